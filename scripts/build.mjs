@@ -1,0 +1,30 @@
+// Builds the page (Vite) and the background bundles (esbuild) into dist/.
+import { build as viteBuild } from 'vite';
+import { build as esbuild } from 'esbuild';
+import { existsSync } from 'node:fs';
+
+const quiet = process.argv.includes('--quiet');
+
+await viteBuild({ configFile: 'vite.config.ts', logLevel: quiet ? 'error' : 'warn' });
+
+const entries = [
+  { in: 'src/main/index.ts', out: 'dist/main/index.mjs', format: 'esm' },
+  { in: 'src/main/hid/discovery-process.ts', out: 'dist/main/hid-discovery.mjs', format: 'esm' },
+  { in: 'src/main/shell/electron/main.ts', out: 'dist/electron/main.cjs', format: 'cjs' },
+  { in: 'src/main/shell/electron/preload.ts', out: 'dist/electron/preload.cjs', format: 'cjs' },
+].filter((e) => existsSync(e.in));
+
+for (const e of entries) {
+  await esbuild({
+    entryPoints: [e.in],
+    outfile: e.out,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: e.format,
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+  });
+}
+if (!quiet) console.log(`built page and ${entries.length} background bundle(s)`);

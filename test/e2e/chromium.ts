@@ -1,0 +1,23 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** Finds a Chromium on PATH, or the one named by QIV_CHROMIUM. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.QIV_CHROMIUM;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {}
+    }
+  }
+  return null;
+}
+
+export const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.warn('[e2e] chromium not found on PATH: browser tests are skipped (apt-get install chromium)');
+}
