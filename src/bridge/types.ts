@@ -1,0 +1,255 @@
+// Payload types that cross the bridge. Plain data only: numbers, texts, booleans, absent values,
+// arrays, records and byte arrays (Uint8Array, sent as bytes).
+
+export type Bytes = Uint8Array;
+export type Priority = 'high' | 'normal';
+
+/** One listing scope entry for `listDevices`. */
+export interface HidDeviceFilter {
+  vendorId: number;
+  productId: number;
+  usagePage?: number;
+  usage?: number;
+}
+
+/** One HID interface as discovery lists it and as the service returns it for an open handle. */
+export interface HidInterfaceRecord {
+  path: string;
+  vendorId: number;
+  productId: number;
+  product: string;
+  serialNumber?: string;
+  usagePage: number;
+  usage: number;
+  [extra: string]: unknown;
+}
+
+/** The three bytes a reply must echo (report id first: bytes 1-3, else bytes 0-2). */
+export interface ReplyMatch {
+  cmdId: number;
+  addrLow: number;
+  addrHigh: number;
+}
+
+/** One logical read or write of a device block, sent whole to the background. */
+export interface HidCommandRequest {
+  commandId: number;
+  payload: Bytes;
+  totalSize: number;
+  frameLength: number;
+  reportId?: number;
+  timeoutMs?: number;
+  writeRetries?: number;
+  priority?: Priority;
+  kind?: 'control' | 'preview';
+}
+
+export interface HidOpenResult {
+  path: string;
+  deviceInfo: HidInterfaceRecord;
+}
+export interface HidDataEvent {
+  path: string;
+  data: Bytes;
+}
+export interface HidDisconnectEvent {
+  path: string;
+  deviceInfo: HidInterfaceRecord | undefined;
+}
+export interface HidDeviceChangedEvent {
+  type: 'attach' | 'detach';
+  vendorId: number;
+  productId: number;
+}
+
+// updater
+export interface UpdateInfo {
+  version: string;
+  releaseDate?: string;
+  releaseName?: string | null;
+  releaseNotes?: unknown;
+  [extra: string]: unknown;
+}
+export interface DownloadProgress {
+  percent: number;
+  bytesPerSecond: number;
+  transferred: number;
+  total: number;
+}
+export interface UpdateErrorInfo {
+  message: string;
+  stack?: string;
+}
+
+// results with a success flag are results, not failures
+export interface SuccessResult {
+  success: boolean;
+  error?: string;
+}
+export interface FileSaveResult {
+  success: boolean;
+  canceled?: boolean;
+  filePath?: string;
+  error?: string;
+}
+export interface FileOpenResult {
+  success: boolean;
+  canceled?: boolean;
+  filePath?: string;
+  fileName?: string;
+  content?: string;
+  error?: string;
+}
+export interface MatrixExportRequest {
+  title?: string;
+  defaultFileName?: string;
+  content: string;
+}
+export interface LegacyPackRequest {
+  url: string;
+  defaultFileName?: string;
+}
+
+// recognition (contents belong to the recognition service)
+export interface RecognitionStartOptions {
+  enableAI?: boolean;
+  enableOCR?: boolean;
+  enableTemplateMatch?: boolean;
+  lowHealthThreshold?: number;
+  showCroppedImages?: boolean;
+  heroSignificanceZ?: number;
+  fps?: number;
+  enableForegroundGate?: boolean;
+}
+export interface CaptureRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  [extra: string]: unknown;
+}
+export interface RecognitionStartResult {
+  success: boolean;
+  error?: string;
+  loadedModels?: string[];
+  captureRects?: CaptureRect[];
+  captureWidth?: number;
+  captureHeight?: number;
+}
+export type RecognitionState = Record<string, unknown>;
+export interface RoiFrame {
+  width: number;
+  height: number;
+  rois: { x: number; y: number; width: number; height: number; buffer: Bytes }[];
+}
+export interface AbilityReleasedEvent {
+  heroId: string;
+  key: string;
+}
+
+// screen capture
+export interface ScreenSamplerOptions {
+  width?: number;
+  height?: number;
+  fps?: number;
+  [extra: string]: unknown;
+}
+export interface DisplayInfo {
+  id: number;
+  isPrimary: boolean;
+  width: number;
+  height: number;
+  thumbnailDataUrl: string;
+}
+export interface ScreenFrameData {
+  data: Bytes;
+  width: number;
+  height: number;
+}
+
+// light engine (scene and device contents belong to the light engine)
+export interface LightEngineScene {
+  mode: 'keyframe' | 'imperative' | 'music-compute' | 'screen-capture';
+  canvasWidth: number;
+  canvasHeight: number;
+  shapes?: unknown[];
+  timeline?: unknown;
+  [extra: string]: unknown;
+}
+export interface LightEngineDevice {
+  deviceId: string;
+  actualDeviceId?: string;
+  path: string;
+  dataLength: number;
+  maxIndex: number;
+  keyPositions: unknown;
+}
+export interface AudioData {
+  bass: number;
+  mid: number;
+  treble: number;
+  average: number;
+  peakDetected: boolean;
+  peakValue: number;
+  spectrum: number[] | Bytes;
+  timestamp: number;
+}
+/** Flat RGB bytes, LED i at 3i..3i+2. */
+export type LightFrame = Bytes;
+export type LogoSideLightFrame = Bytes;
+export interface LightEngineStatus {
+  running: boolean;
+  mode: string | null;
+  fps: number;
+  deviceCount: number;
+}
+
+// desktop apps
+export interface AppEntry {
+  id: string;
+  name: string;
+  shortcutPath: string;
+  targetPath: string;
+  icon?: string | null;
+}
+export interface StartMenuScanResult {
+  success: boolean;
+  items: AppEntry[];
+  error?: string;
+}
+export interface PickFileResult {
+  success: boolean;
+  canceled?: boolean;
+  entry?: AppEntry | null;
+}
+export interface IconResult {
+  success: boolean;
+  icon?: string | null;
+}
+
+// raw channel payloads
+export interface LoopbackPcmMessage {
+  pcm: Bytes;
+  sampleRate: number;
+  channels: number;
+  rms: number;
+}
+export interface LoopbackStatus {
+  kind: 'running' | 'rebuilding' | 'stalled' | 'silence' | 'error' | 'failed' | 'stopped';
+  running: boolean;
+  deviceId?: string | null;
+  deviceName?: string | null;
+  sampleRate?: number;
+  channels?: number;
+  defaultRole?: string | null;
+  retryCount: number;
+  maxRetries: number;
+  pcmReceiving: boolean;
+  [extra: string]: unknown;
+}
+
+/** A log line sent by the page into the background log. */
+export interface PageLogMessage {
+  level: 'error' | 'warn' | 'info' | 'debug';
+  data: unknown[];
+}
