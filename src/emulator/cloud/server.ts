@@ -1,0 +1,218 @@
+// The cloud stand-in: a small HTTP server on 127.0.0.1 that answers the cloud REST paths
+// the app calls, in the same envelope, from fixture data. Tests can expire tokens, hold the
+// token renewal and script one-off replies to provoke the client's error paths.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { detailFixture, registryRecords, sameProject, REGISTRY_PRODUCT_IDS } from './fixtures';
+
+export const CONNECT_LIST_PATH = '/device/connect/list';
+export const CONNECT_DETAIL_PATH = '/device/connect/detail';
+export const SAME_PROJECT_PATH = '/device/sameProject/pids';
+export const TOKEN_REFRESH_PATH = '/electronUsers/refresh';
+
+const MAX_BODY_BYTES = 1 << 20;
+
+export interface ScriptedReply {
+  status?: number;
+  /** Sent as JSON; a string is sent as it stands (for replies that are no JSON). */
+  body: unknown;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  authorization: string | undefined;
+}
+
+export interface CloudStandInOptions {
+  /** Products the registry lists; every product of the fixture list by default. */
+  productIds?: readonly number[];
+  log?: (line: string) => void;
+}
+
+type TokenState = 'valid' | 'expired';
+
+function envelope(data: unknown, code = 200, msg = 'success') {
+  return { code, data, msg };
+}
+
+export class CloudStandIn {
+  readonly requests: RecordedRequest[] = [];
+  private readonly server: Server;
+  private readonly productIds: readonly number[];
+  private readonly log: (line: string) => void;
+  private readonly tokens = new Map<string, TokenState>();
+  private readonly scripted = new Map<string, ScriptedReply[]>();
+  private refreshGate: Promise<void> | null = null;
+  private tokenSeq = 0;
+  private address = '';
+
+  constructor(options: CloudStandInOptions = {}) {
+    this.productIds = options.productIds ?? REGISTRY_PRODUCT_IDS;
+    this.log = options.log ?? (() => {});
+    this.server = createServer((req, res) => {
+      this.handle(req, res).catch((error) => {
+        this.log(`[CloudStandIn] handler failed: ${String(error)}`);
+        if (!res.headersSent) this.sendJson(req, res, 500, envelope(null, 500, 'internal error'));
+        else res.destroy();
+      });
+    });
+  }
+
+  /** Base address of the stand-in, e.g. "http://127.0.0.1:40123"; empty before `listen`. */
+  get url(): string {
+    return this.address;
+  }
+
+  async listen(port = 0): Promise<string> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', () => {
+        this.server.off('error', reject);
+        resolve();
+      });
+    });
+    const { port: bound } = this.server.address() as AddressInfo;
+    this.address = `http://127.0.0.1:${bound}`;
+    return this.address;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.server.closeAllConnections?.();
+      this.server.close(() => resolve());
+    });
+  }
+
+  /** A fresh valid access token, as a sign-in would hand out. */
+  issueToken(): string {
+    const token = `standin-token-${++this.tokenSeq}`;
+    this.tokens.set(token, 'valid');
+    return token;
+  }
+
+  /** From now on calls bearing this token get HTTP 401; the token can still be renewed. */
+  expireToken(token: string): void {
+    if (this.tokens.has(token)) this.tokens.set(token, 'expired');
+  }
+
+  /** Queues a one-off reply for the next request to `path` (query ignored). */
+  scriptReply(path: string, reply: ScriptedReply): void {
+    const queue = this.scripted.get(path) ?? [];
+    queue.push(reply);
+    this.scripted.set(path, queue);
+  }
+
+  /** Holds token renewals until the returned release is called. */
+  holdRefresh(): () => void {
+    let release!: () => void;
+    this.refreshGate = new Promise<void>((resolve) => {
+      release = () => {
+        this.refreshGate = null;
+        resolve();
+      };
+    });
+    return release;
+  }
+
+  /** Number of requests seen for `path`. */
+  count(path: string): number {
+    return this.requests.filter((r) => r.path === path).length;
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (req.method === 'OPTIONS') {
+      this.cors(req, res);
+      res.writeHead(204).end();
+      return;
+    }
+    await this.drain(req);
+    const authorization = req.headers.authorization;
+    const query = Object.fromEntries(url.searchParams);
+    this.requests.push({ method: req.method ?? 'GET', path: url.pathname, query, authorization });
+    this.log(`[CloudStandIn] ${req.method} ${url.pathname}${url.search}`);
+
+    const scripted = this.scripted.get(url.pathname)?.shift();
+    if (scripted) {
+      this.sendJson(req, res, scripted.status ?? 200, scripted.body);
+      return;
+    }
+
+    const bearer = authorization?.startsWith('Bearer ') ? authorization.slice(7) : undefined;
+    if (url.pathname === TOKEN_REFRESH_PATH && req.method === 'POST') {
+      if (this.refreshGate) await this.refreshGate;
+      if (!bearer || !this.tokens.has(bearer)) {
+        this.sendJson(req, res, 401, envelope(null, 401, '登录已失效'));
+        return;
+      }
+      this.tokens.set(bearer, 'expired');
+      this.sendJson(req, res, 200, envelope({ accessToken: this.issueToken() }));
+      return;
+    }
+    if (bearer !== undefined && this.tokens.get(bearer) !== 'valid') {
+      this.sendJson(req, res, 401, envelope(null, 401, 'token 已过期'));
+      return;
+    }
+
+    if (req.method === 'GET' && url.pathname === CONNECT_LIST_PATH) {
+      this.sendJson(req, res, 200, envelope(registryRecords(this.productIds)));
+      return;
+    }
+    if (req.method === 'GET' && url.pathname === CONNECT_DETAIL_PATH) {
+      const pid = Number(query.productId);
+      if (!this.productIds.includes(pid)) {
+        this.sendJson(req, res, 200, envelope(null, 500, '设备不存在'));
+        return;
+      }
+      this.sendJson(req, res, 200, envelope(detailFixture(pid)));
+      return;
+    }
+    if (req.method === 'GET' && url.pathname === SAME_PROJECT_PATH) {
+      this.sendJson(req, res, 200, envelope(sameProject(Number(query.pid))));
+      return;
+    }
+    this.sendJson(req, res, 404, envelope(null, 404, 'Not Found'));
+  }
+
+  private cors(req: IncomingMessage, res: ServerResponse): void {
+    // The page calls from its own origin (the node host's port, or a file page); the
+    // stand-in holds only fixture data, so any origin may read it.
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    res.setHeader('Access-Control-Max-Age', '600');
+  }
+
+  private sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
+    this.cors(req, res);
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    res.writeHead(status, {
+      'Content-Type':
+        typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+    });
+    res.end(text);
+  }
+
+  private drain(req: IncomingMessage): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let size = 0;
+      req.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > MAX_BODY_BYTES) req.destroy(new Error('request body too large'));
+      });
+      req.on('end', () => resolve());
+      req.on('error', reject);
+    });
+  }
+}
+
+/** Starts a stand-in on a free port of 127.0.0.1. */
+export async function startCloudStandIn(options: CloudStandInOptions = {}): Promise<CloudStandIn> {
+  const standIn = new CloudStandIn(options);
+  await standIn.listen(0);
+  return standIn;
+}
