@@ -1,0 +1,118 @@
+/** Label of one Fn function, with labels for products that name it differently. */
+export interface FnLabel {
+  default?: string;
+  [productId: number]: string;
+}
+
+/** Fn function labels by function code (byte 1 + 256 × byte 2 of a 0x60 or 0x62 triplet). */
+export const fnMap: Readonly<Record<number, Readonly<FnLabel>>> = {
+  2: { default: '按键智能按键' },
+  3: { default: '电脑快捷键' },
+  4: { default: '锁WIN' },
+  5: { default: '按键复位' },
+  6: { default: '锁键' },
+  7: { default: 'WASD改成方向键' },
+  32: { default: '背光亮度设置' },
+  33: { default: '背光亮度+' },
+  34: { default: '背光亮度-' },
+  35: { default: '背光速度设置' },
+  36: { default: '背光速度+' },
+  37: { default: '背光速度-' },
+  38: { default: '背光方向设置' },
+  39: { default: '背光方向左' },
+  40: { default: '背光方向右' },
+  41: { default: '色板设置颜色' },
+  42: {
+    default: '七色+幻彩颜色循环切换',
+    12946: '下一个灯光颜色',
+    12947: '下一个灯光颜色',
+    12988: '下一个灯光颜色',
+  },
+  43: { default: '背光关闭' },
+  44: { default: '背光模式循环切换' },
+  45: { default: '背光切换1' },
+  46: { default: '背光切换2' },
+  47: { default: '背光切换3' },
+  48: { default: '背光切换4' },
+  49: { default: '背光切换5' },
+  50: { default: '背光切换6' },
+  51: { default: '背光自定义' },
+  52: { default: '自定义切换1' },
+  53: { default: '自定义切换2' },
+  54: { default: '自定义切换3' },
+  55: { default: '自定义切换4' },
+  56: { default: '自定义切换5' },
+  57: { default: '自定义切换6' },
+  58: { default: 'LOGO灯效设置' },
+  59: { default: 'LOGO灯七色+幻彩颜色循环切换' },
+  60: { default: 'LOGO灯背光亮度+' },
+  61: { default: 'LOGO灯背光亮度-' },
+  62: { default: 'LOGO灯背光速度+' },
+  63: { default: 'LOGO灯背光速度-' },
+  64: { default: 'SIDE灯效设置' },
+  65: { default: 'SIDE灯七色+幻彩颜色循环切换' },
+  66: { default: 'SIDE灯背光亮度+' },
+  67: { default: 'SIDE灯背光亮度-' },
+  68: { default: 'SIDE灯背光速度+' },
+  69: { default: 'SIDE灯背光速度-' },
+  70: { default: 'logo背光关闭' },
+  96: { default: '开关切换到蓝牙模式' },
+  97: { default: '开关切换到2.4G模式' },
+  98: { default: '配对键' },
+  99: { default: '按键切换到蓝牙1' },
+  100: { default: '按键切换到蓝牙2' },
+  101: { default: '按键切换到蓝牙3' },
+  102: { default: '按键切换到2.4G模式' },
+  103: { default: '按键切换到USB模式' },
+  104: { default: '电池电量显示' },
+  105: { default: '切换WIN' },
+  106: { default: '切换MAC' },
+  107: { default: '切换win/mac' },
+  108: { default: '一键打开驱动链接' },
+  109: { default: '切换板载配置1' },
+  110: { default: '切换板载配置2' },
+  111: { default: '切换板载配置3' },
+  112: { default: '切换到用户自定义层' },
+  113: { default: '切换到办公配置层' },
+  114: { default: '切换到游戏配置层' },
+  115: { default: '切换上一个灯效' },
+  116: {
+    default: '切换上一个颜色',
+    12946: '上一个灯光颜色',
+    12947: '上一个灯光颜色',
+    12988: '上一个灯光颜色',
+    13043: '上一个灯光颜色',
+  },
+  117: { default: '切换FN和数字键' },
+  118: { default: '全键无冲切换' },
+  119: { default: '启动台' },
+  120: {
+    default: '爆闪模式开/关',
+    12946: '上一个灯光效果',
+    12947: '上一个灯光效果',
+    12988: '上一个灯光效果',
+    13043: '上一个灯光效果',
+  },
+  121: {
+    default: '开启RT切换至0.5mm',
+    12946: '下一个灯光效果',
+    12947: '下一个灯光效果',
+    12988: '下一个灯光效果',
+    13043: '下一个灯光效果',
+  },
+  122: { default: '开启RT切换至0.8mm' },
+  123: { default: '开启RT切换至1.25mm' },
+  124: { default: '开启RT切换至1.75mm' },
+  125: { default: '开启RT切换至2.0mm' },
+  145: { default: 'mac多任务窗口' },
+  157: { default: '重新配对2.4G' },
+};
+
+/** The label of an Fn function for a product; empty when the code has no label. */
+export function getFnText(code: number, productId?: number): string {
+  const entry = Object.prototype.hasOwnProperty.call(fnMap, code) ? fnMap[code] : undefined;
+  if (!entry) return '';
+  if (productId !== undefined && Object.prototype.hasOwnProperty.call(entry, productId))
+    return entry[productId];
+  return entry.default ?? '';
+}
