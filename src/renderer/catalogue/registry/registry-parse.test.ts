@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildFeatures,
+  buildRuntimeOverlay,
+  mergeDeviceConfigWithRuntimeOverlay,
+  parseSleepMode,
+  unwrapList,
+} from './registry-parse';
+
+describe('registry replies', () => {
+  it.each([
+    [[{ productId: 1 }], [{ productId: 1 }]],
+    [{ list: [{ productId: 2 }] }, [{ productId: 2 }]],
+    [{ list: null }, []],
+    [{ records: [1] }, []],
+    ['text', []],
+    [null, []],
+  ])('unwrapList(%j) gives %j', (data, expected) => {
+    expect(unwrapList(data)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      ['2.4g-sleep', 'deep-sleep', 3, 'wired-backlight', '2.4g-sleep'],
+      ['2.4g-sleep', 'wired-backlight', '2.4g-sleep'],
+    ],
+    ['2.4g-sleep', undefined],
+    [null, undefined],
+    [[], []],
+  ])('parseSleepMode(%j) gives %j', (value, expected) => {
+    expect(parseSleepMode(value)).toEqual(expected);
+  });
+
+  it('builds features: magnetic axis from keyboardType 1, absent fields stay absent, false and 0 count', () => {
+    expect(buildFeatures({ keyboardType: 1 })).toEqual({ keyboardType: 1, supportMagneticAxis: true });
+    expect(buildFeatures({ keyboardType: 2, supportOnboard: false, sleepMode: 'x' })).toEqual({
+      keyboardType: 2,
+      supportOnboard: false,
+      supportMagneticAxis: false,
+    });
+  });
+
+  it('always carries features and lightEffect, and drops a data length no frame could carry', () => {
+    const empty = buildRuntimeOverlay({});
+    expect(empty).toEqual({
+      features: { supportMagneticAxis: false },
+      lightEffect: {
+        effect: { backLightEffect: undefined, logoLightEffect: undefined, sideLightEffect: undefined },
+        tabList: undefined,
+      },
+    });
+    for (const dataLength of [0, 7, 64, 1024, 31.5, -1]) {
+      expect(buildRuntimeOverlay({ dataLength }).dataLength).toBeUndefined();
+    }
+    expect(buildRuntimeOverlay({ dataLength: 31 }).dataLength).toBe(31);
+    expect(buildRuntimeOverlay({ dataLength: 63, type: 0 })).toMatchObject({ dataLength: 63, type: 0 });
+  });
+
+  it('view merge: overlay over base, base type wins, features merged field by field', () => {
+    const base = {
+      productId: 12753,
+      type: 1,
+      features: { supportOnboard: true, usbTransferRate: '1k' },
+      onboardConfigList: [{ id: 0, name: 'a', key: 'U' }],
+      keyboardLayout: 'L',
+    };
+    const overlay = buildRuntimeOverlay({
+      type: 2,
+      dataLength: 31,
+      usbTransferRate: '8k',
+      tabList: [{ value: 1, label: 't' }],
+    });
+    const merged = mergeDeviceConfigWithRuntimeOverlay(base, overlay);
+    expect(merged).toMatchObject({
+      productId: 12753,
+      type: 1,
+      dataLength: 31,
+      keyboardLayout: 'L',
+      features: { supportOnboard: true, usbTransferRate: '8k', supportMagneticAxis: false },
+      onboardConfigList: base.onboardConfigList,
+      lightEffect: { tabList: [{ value: 1, label: 't' }] },
+    });
+    expect(
+      mergeDeviceConfigWithRuntimeOverlay({ productId: 1 }, { ...overlay, type: undefined }).type,
+    ).toBeUndefined();
+  });
+});

@@ -1,0 +1,99 @@
+// Records of the cloud device registry as the app reads them.
+
+/** One entry of the connect list, kept as the cloud sends it; also used whole as a HID filter. */
+export interface DeviceRegistryRecord {
+  productId: number;
+  vendorId: number;
+  usagePage?: number;
+  /** The usage of the command interface. */
+  usageType?: number;
+  is24G?: boolean;
+  [key: string]: unknown;
+}
+
+export interface LightEffectOption {
+  value: number;
+  effect?: string[];
+  label?: string;
+  group?: string;
+  [key: string]: unknown;
+}
+
+export interface LightEffectTab {
+  value: string | number;
+  label: string;
+  [key: string]: unknown;
+}
+
+export interface OnboardConfig {
+  id: number;
+  name: string;
+  key: string;
+}
+
+/** The detail of one product; the cloud may leave out any field. */
+export interface DeviceDetailReply {
+  productId?: number;
+  vendorId?: number;
+  type?: number;
+  usagePage?: number;
+  usageType?: number;
+  dataLength?: number;
+  supportScreen?: boolean;
+  supportKeyboardVoltageIndicator?: boolean;
+  supportMusicRhythm?: boolean;
+  supportOnboard?: boolean;
+  usbTransferRate?: string;
+  /** 1 magnetic switches, 2 mechanical switches. */
+  keyboardType?: number;
+  is24G?: boolean;
+  sleepMode?: unknown;
+  backLightEffect?: LightEffectOption[];
+  logoLightEffect?: LightEffectOption[];
+  sideLightEffect?: LightEffectOption[];
+  tabList?: LightEffectTab[];
+  onboardConfigList?: OnboardConfig[];
+  [key: string]: unknown;
+}
+
+export const SLEEP_MODES = [
+  'wired-backlight',
+  '2.4g-backlight',
+  '2.4g-sleep',
+  'bluetooth-backlight',
+  'bluetooth-sleep',
+] as const;
+export type SleepMode = (typeof SLEEP_MODES)[number];
+
+export interface DeviceFeatures {
+  supportScreen?: boolean;
+  supportKeyboardVoltageIndicator?: boolean;
+  supportMusicRhythm?: boolean;
+  supportOnboard?: boolean;
+  usbTransferRate?: string;
+  keyboardType?: number;
+  supportMagneticAxis?: boolean;
+  is24G?: boolean;
+  sleepMode?: SleepMode[];
+}
+
+export interface DeviceLightEffect {
+  effect: {
+    backLightEffect?: LightEffectOption[];
+    logoLightEffect?: LightEffectOption[];
+    sideLightEffect?: LightEffectOption[];
+  };
+  tabList?: LightEffectTab[];
+}
+
+/** What the cloud adds to a product's local configuration record. */
+export interface DeviceRuntimeOverlay {
+  type?: number;
+  vendorId?: number;
+  usagePage?: number;
+  usageType?: number;
+  dataLength?: number;
+  onboardConfigList?: OnboardConfig[];
+  features: DeviceFeatures;
+  lightEffect: DeviceLightEffect;
+}
