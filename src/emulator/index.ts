@@ -1,0 +1,20 @@
+// Device emulator: virtual keyboards and mice that answer the command protocol.
+//
+//   const kb = new VirtualDevice(12819, { paceMs: 0 });   // from a registered profile
+//   kb.handleOutputReport(bytes)          // an output report, report id first
+//   kb.onInputReport((report, role) => …) // replies ('command'), sync reports ('sync'); returns removal
+//   kb.onConnectionChange((up) => …)      // unplug()/plug(); returns removal
+//   kb.injectFault({ type: 'no-reply' }, { type: 'result', code: 0x0f, commandId: 0x18 })
+//   kb.paceMs = 1                         // each report answered 1 ms after it arrives, one at a time
+//   kb.block('macro')                     // live bytes of a block; addBlock / setCommandHandler extend it
+//   executeHidCommand(request, createVirtualPacketIo(kb))   // or runVirtualCommand / virtualProtocolDevice
+//
+// Profiles live in profiles.ts (registerProfile/getProfile); a profile's device-information
+// fields size its blocks. Adapters for the HID boundaries build on VirtualDevice alone.
+export * from './device-info';
+export * from './faults';
+export * from './keyboard-blocks';
+export * from './link';
+export * from './packet-exchange';
+export * from './profiles';
+export * from './virtual-device';

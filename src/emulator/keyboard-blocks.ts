@@ -1,0 +1,69 @@
+// The blocks a keyboard's firmware keeps, with their commands. Sizes follow the
+// device-information block, as the app sizes its reads from it.
+import { keyboardCommands as K } from '../shared/commands/gaming-product2';
+import { defaultKeyboardDeviceInfo, encodeKeyboardDeviceInfo, DEVICE_INFO_SIZE } from './device-info';
+import type { BlockSpec, DeviceProfile } from './profiles';
+
+export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
+  const info = { ...defaultKeyboardDeviceInfo, productId: profile.productId, ...profile.info };
+  const layer = info.key_rect_size;
+  return [
+    {
+      name: 'deviceInfo',
+      size: DEVICE_INFO_SIZE,
+      read: K.getDeviceMessage,
+      initial: encodeKeyboardDeviceInfo(info),
+    },
+    {
+      name: 'functionalArea',
+      size: info.lightDataLength || 64,
+      read: K.getdData,
+      write: K.setData,
+      readDefault: K.getDefaultFunctionAreaInfo,
+    },
+    {
+      name: 'keyLayer',
+      size: layer,
+      read: K.getkeyMessage,
+      write: K.setkeyMessage,
+      readDefault: K.getKeyboard,
+    },
+    {
+      name: 'fnLayer',
+      size: layer,
+      read: K.getFnMessage,
+      write: K.setFnMessage,
+      readDefault: K.getFnDefaultMessage,
+    },
+    {
+      name: 'macLayer',
+      size: layer,
+      read: K.getMacMessage,
+      write: K.setMacMessage,
+      readDefault: K.getMacDefaultMessage,
+    },
+    {
+      name: 'macFnLayer',
+      size: layer,
+      read: K.getMacFnMessage,
+      write: K.setMacFnMessage,
+      readDefault: K.getMacDefaultFnMessage,
+    },
+    { name: 'macro', size: info.hong_space_size, read: K.gethongMessage, write: K.sethongMessage },
+    {
+      name: 'keyTravel',
+      size: info.keyTraveSize,
+      read: K.magneticAxisReadButtonTravelArea,
+      write: K.magneticAxisWriteButtonTravelArea,
+    },
+    {
+      name: 'advancedKeys',
+      size: info.advancedKeyStorageAreasSize,
+      read: K.magneticAxisReadAdvancedKeyStorageArea,
+      write: K.magneticAxisWriteAdvancedKeyStorageArea,
+    },
+    { name: 'onboardProfile', size: 1, read: K.getProFile, write: K.setProFile },
+    { name: 'fnLockList', size: 256, read: K.setFnLockList },
+    { name: 'voltage', size: 56, read: K.getKeyboardVoltage },
+  ];
+}

@@ -1,0 +1,90 @@
+// Product profiles the emulator can build a virtual device from, keyed by USB product id.
+// A profile is deliberately small: identity, frame length, the device-information fields
+// (from which the block sizes follow) and any extra blocks a product carries.
+import { DEFAULT_DATA_LENGTH, standardVendorId } from '../shared/hid-constants';
+import type { KeyboardDeviceInfo } from './device-info';
+
+export type VirtualDeviceKind = 'keyboard' | 'mouse' | 'receiver';
+
+/** A block the firmware keeps, addressed by chunk offset. */
+export interface BlockSpec {
+  name: string;
+  size: number;
+  /** Command that reads the current contents. */
+  read?: number;
+  /** Command that writes the block. */
+  write?: number;
+  /** Command that reads the factory contents (the block as it was built). */
+  readDefault?: number;
+  /** Factory contents; zeros when absent (shorter data is zero-padded). */
+  initial?: ArrayLike<number>;
+}
+
+export interface DeviceProfile {
+  productId: number;
+  vendorId: number;
+  productName: string;
+  kind: VirtualDeviceKind;
+  /** Data bytes per frame after the report id: 63 on USB, 31 behind a 2.4G receiver. */
+  dataLength: number;
+  /** Keyboard device-information fields; `productId` defaults to the profile's. */
+  info: Partial<KeyboardDeviceInfo>;
+  /** Factory contents by block name (see keyboardBlocks). */
+  blockData?: Record<string, ArrayLike<number>>;
+  /** Blocks beyond the kind's standard set, or replacing one of the same name. */
+  extraBlocks?: BlockSpec[];
+}
+
+const profiles = new Map<number, DeviceProfile>();
+
+export function registerProfile(profile: DeviceProfile): DeviceProfile {
+  profiles.set(profile.productId, profile);
+  return profile;
+}
+
+export function getProfile(productId: number): DeviceProfile {
+  const p = profiles.get(productId);
+  if (!p) throw new Error(`No emulator profile for product id ${productId}`);
+  return p;
+}
+
+export const hasProfile = (productId: number): boolean => profiles.has(productId);
+export const listProfiles = (): DeviceProfile[] => [...profiles.values()];
+
+/** A full-size magnetic keyboard on USB. */
+export const KEYBOARD_12819 = registerProfile({
+  productId: 12819,
+  vendorId: standardVendorId.STANDARD,
+  productName: 'Virtual magnetic keyboard 12819',
+  kind: 'keyboard',
+  dataLength: DEFAULT_DATA_LENGTH,
+  info: {
+    key_rect_size: 128 * 3,
+    hong_space_size: 4096,
+    keySize: 104,
+    keyTravelStep: 10,
+    keyTraveSize: 104 * 10,
+    advancedKeyStorageAreasSize: 16 * 64,
+    deviceType: 1,
+    version: '1.05',
+    lightRankMax: 4,
+    speedRankMax: 4,
+    keyStepMarker: 0.01,
+    keyMaxMarker: 400,
+    setPrMax: 380,
+    setPrMin: 10,
+    setFastPrMax: 200,
+    setFastPrMin: 1,
+    setBaseDeadZoneMax: 50,
+    defaultPressMarker: 150,
+    defaultReleaseMarker: 150,
+    defaultFastTiggerEn: 0,
+    defaultFastPressMarker: 30,
+    defaultFastReleaseMarker: 30,
+    defaultBaseDeadZone: 10,
+    defaultAxis: 1,
+    defaultTopDeadZone: 10,
+    lightDataLength: 64,
+    customLightDataLength: 3,
+  },
+});

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { VirtualDevice } from './virtual-device';
+import { encodeKeyboardDeviceInfo } from './device-info';
+import { getProfile, KEYBOARD_12819 } from './profiles';
+import { buildPacket, parseResponse, type CommandResponse } from '../shared/protocol';
+
+/** Writes one frame and resolves with the parsed reply. */
+function exchange(kb: VirtualDevice, frame: Uint8Array): Promise<CommandResponse> {
+  return new Promise((resolve) => {
+    const off = kb.onInputReport((report, role) => {
+      if (role !== 'command') return;
+      off();
+      resolve(parseResponse(report));
+    });
+    kb.handleOutputReport([6, ...frame]);
+  });
+}
+
+describe('VirtualDevice firmware', () => {
+  it.each([
+    ['a bad checksum', () => Object.assign(buildPacket(0x17, [], [0, 0], 8), { 4: 0 })],
+    ['an unknown command', () => buildPacket(0x13, [1])],
+    ['a read past the block end', () => buildPacket(0x30, [], [1, 0], 1)],
+    ['a chunk longer than the frame holds', () => buildPacket(0x17, [], [0, 0], 57)],
+    ['a write with fewer data bytes than its len', () => buildPacket(0x15, [1], [0, 0], 4)],
+  ])('answers %s with 0x0F and the echoed header', async (_, frame) => {
+    const kb = new VirtualDevice(12819);
+    const f = frame();
+    const r = await exchange(kb, f);
+    expect([r.commandId, r.addr16.low, r.addr16.high, r.length]).toEqual([f[0], f[1], f[2], f[3]]);
+    expect(r.result.code).toBe(0x0f);
+    expect(kb.block('functionalArea')[0]).toBe(0);
+  });
+
+  it('answers a read from its block at the chunk offset with a valid checksum', async () => {
+    const kb = new VirtualDevice(12819);
+    kb.block('keyLayer').set([9, 8, 7], 60);
+    const r = await exchange(kb, buildPacket(0x17, [], [60, 0], 3));
+    expect(r.result.code).toBe(0x55);
+    expect(Array.from(r.data.subarray(0, 3))).toEqual([9, 8, 7]);
+    const reply = kb.traffic.at(-1)!.bytes;
+    expect(reply).toHaveLength(64);
+    const sum = reply.reduce((s, b, i) => (i === 0 || (i >= 5 && i <= 7) ? s : s + b), 0) & 0xffff;
+    expect(r.crc16.value).toBe(sum);
+  });
+
+  it('keeps factory contents apart from writes and restores them on reset with a sync message', async () => {
+    const kb = new VirtualDevice({ ...KEYBOARD_12819, blockData: { keyLayer: [0x10, 0, 0x04] } });
+    await exchange(kb, buildPacket(0x18, [0x10, 0, 0x05]));
+    expect((await exchange(kb, buildPacket(0x17, [], [0, 0], 3))).data.subarray(0, 3)).toEqual(
+      Uint8Array.of(0x10, 0, 5),
+    );
+    expect((await exchange(kb, buildPacket(0x16, [], [0, 0], 3))).data.subarray(0, 3)).toEqual(
+      Uint8Array.of(0x10, 0, 4),
+    );
+    const sync: number[][] = [];
+    kb.onInputReport((r, role) => role === 'sync' && sync.push(Array.from(r.subarray(0, 3))));
+    expect((await exchange(kb, buildPacket(0x20, [], [0, 0], 0))).result.success).toBe(true);
+    expect(kb.block('keyLayer').subarray(0, 3)).toEqual(Uint8Array.of(0x10, 0, 4));
+    await Promise.resolve();
+    expect(sync).toEqual([[7, 2, 0x10]]);
+  });
+
+  it('refuses writes while unplugged, answers again once plugged back', async () => {
+    const kb = new VirtualDevice(12819);
+    const seen: boolean[] = [];
+    const off = kb.onConnectionChange((c) => seen.push(c));
+    kb.unplug();
+    expect(() => kb.handleOutputReport([6, ...buildPacket(0x12, [], [0, 0], 56)])).toThrow(
+      'Virtual device unplugged',
+    );
+    kb.plug();
+    off();
+    kb.unplug();
+    expect(seen).toEqual([false, true]);
+    kb.plug();
+    expect((await exchange(kb, buildPacket(0x12, [], [0, 0], 56))).result.success).toBe(true);
+  });
+
+  it('paces answers one report at a time', async () => {
+    const kb = new VirtualDevice(12819, { paceMs: 5 });
+    const t0 = performance.now();
+    await exchange(kb, buildPacket(0x12, [], [0, 0], 56));
+    await exchange(kb, buildPacket(0x12, [], [56, 0], 8));
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(10);
+  });
+});
+
+describe('device-information block', () => {
+  it('lays out the profile fields at their offsets', () => {
+    const b = encodeKeyboardDeviceInfo({
+      productId: 12819,
+      ...getProfile(12819).info,
+      keyTravelStep: 12,
+      keyTraveSize: 120,
+    });
+    expect([b[0], b[1], b[2] | (b[3] << 8)]).toEqual([0, 0, 12819]);
+    expect([b[4], b[5], b[6], b[7], b[8], b[9]]).toEqual([128, 16, 104, 10, 16, 1]);
+    expect([b[11], b[10], b[16], b[17] | (b[18] << 8), b[44], b[47]]).toEqual([1, 5, 1, 400, 12, 64]);
+  });
+
+  it.each([
+    [{ keyStepMarker: 0.005 }, 16, 0x85],
+    [{ keyStepMarker: 0.1 }, 16, 0x0a],
+    [{ version: '1a.0b' }, 11, 0x1a],
+    [{ version: '1.0' }, 11, 0],
+    [{ valid_data: false }, 0, 0xff],
+  ])('encodes %j', (fields, at, value) => expect(encodeKeyboardDeviceInfo(fields)[at]).toBe(value));
+
+  it('refuses sizes the block cannot carry', () => {
+    expect(() => encodeKeyboardDeviceInfo({ key_rect_size: 100 })).toThrow(/key_rect_size=100/);
+    expect(() => encodeKeyboardDeviceInfo({ hong_space_size: 300 })).toThrow(/hong_space_size/);
+    expect(() => encodeKeyboardDeviceInfo({ keyStepMarker: 0.0005 })).toThrow(/keyStepMarker/);
+  });
+});

@@ -1,0 +1,310 @@
+// A virtual keyboard or mouse: firmware that answers the command protocol.
+//   out: 06 cmd addrLow addrHigh len sumLow sumHigh 00 data...
+//   in:  06 cmd addrLow addrHigh len sumLow sumHigh 55|0F data...
+// It checks the checksum as firmware does, keeps each block as bytes addressed by
+// chunk offset, and refuses what firmware refuses (bad checksum, unknown command,
+// a chunk outside its block) with result 0x0F.
+import {
+  RESULT_FAIL,
+  RESULT_SUCCESS,
+  DEFAULT_REPORT_ID,
+  COMMAND_HEADER_OVERHEAD,
+} from '../shared/protocol/constants';
+import { crc16 } from '../shared/protocol/crc16';
+import { SYNC_REPORT_ID, SYNC_TYPE_MARKER, standardUsage, standardUsagePage } from '../shared/hid-constants';
+import { keyboardCommands } from '../shared/commands/gaming-product2';
+import { DeviceSyncMessageType } from '../shared/protocol/sync';
+import { FaultQueue, type Fault } from './faults';
+import { LinkClock } from './link';
+import { getProfile, type BlockSpec, type DeviceProfile } from './profiles';
+import { keyboardBlocks } from './keyboard-blocks';
+
+/** The HID interfaces a device exposes; input reports name the one they arrive on. */
+export type InterfaceRole = 'command' | 'sync' | 'consumer' | 'bootloader' | (string & {});
+
+export interface VirtualInterface {
+  role: InterfaceRole;
+  usagePage: number;
+  usage: number;
+}
+
+export type InputListener = (report: Uint8Array, role: InterfaceRole) => void;
+
+/** One command packet as the firmware sees it. */
+export interface CommandPacket {
+  reportId: number;
+  commandId: number;
+  offset: number;
+  /** The frame's len byte. */
+  length: number;
+  /** The data bytes that follow the header (up to len, as far as the report holds them). */
+  data: Uint8Array;
+  /** The whole output report, report id first. */
+  report: Uint8Array;
+}
+
+/** What a command handler answers; null sends no reply at all. */
+export type CommandOutcome = { result?: number; data?: ArrayLike<number> } | null;
+export type CommandHandler = (packet: CommandPacket, device: VirtualDevice) => CommandOutcome;
+export type ReportHandler = (report: Uint8Array, device: VirtualDevice) => void;
+
+export interface TrafficEntry {
+  direction: 'out' | 'in';
+  at: number;
+  bytes: Uint8Array;
+}
+
+export interface VirtualDeviceOptions {
+  /** Milliseconds each report takes on the link (0: answered on the next microtask). */
+  paceMs?: number;
+  /** Kept newest-last; older entries are dropped past this many. */
+  trafficLimit?: number;
+}
+
+interface Block {
+  spec: BlockSpec;
+  bytes: Uint8Array;
+  factory: Uint8Array;
+}
+
+export class VirtualDevice {
+  readonly profile: DeviceProfile;
+  readonly faults = new FaultQueue();
+  readonly traffic: TrafficEntry[] = [];
+  private readonly clock: LinkClock;
+  private readonly trafficLimit: number;
+  private readonly blocks = new Map<string, Block>();
+  private readonly commands = new Map<number, CommandHandler>();
+  private readonly reportHandlers = new Map<number, ReportHandler>();
+  private readonly inputListeners = new Set<InputListener>();
+  private readonly connectionListeners = new Set<(connected: boolean) => void>();
+  private connected = true;
+
+  constructor(profile: DeviceProfile | number, options: VirtualDeviceOptions = {}) {
+    this.profile = typeof profile === 'number' ? getProfile(profile) : profile;
+    this.clock = new LinkClock(options.paceMs ?? 0);
+    this.trafficLimit = options.trafficLimit ?? 2048;
+    const standard = this.profile.kind === 'keyboard' ? keyboardBlocks(this.profile) : [];
+    const extra = this.profile.extraBlocks ?? [];
+    const byName = new Map<string, BlockSpec>();
+    for (const spec of [...standard, ...extra]) byName.set(spec.name, spec);
+    for (const spec of byName.values()) this.addBlock(spec);
+    if (this.profile.kind === 'keyboard') {
+      this.setCommandHandler(keyboardCommands.restKeyBoard, () => {
+        this.factoryReset();
+        return { result: RESULT_SUCCESS };
+      });
+    }
+  }
+
+  get productId(): number {
+    return this.profile.productId;
+  }
+  get vendorId(): number {
+    return this.profile.vendorId;
+  }
+  get dataLength(): number {
+    return this.profile.dataLength;
+  }
+  get isConnected(): boolean {
+    return this.connected;
+  }
+
+  /** Milliseconds each report takes on the link. */
+  get paceMs(): number {
+    return this.clock.paceMs;
+  }
+  set paceMs(ms: number) {
+    this.clock.paceMs = Math.max(0, ms);
+  }
+
+  /** Queues faults for the next command packets (see FaultSpec). */
+  injectFault(...faults: Fault[]): void {
+    this.faults.push(...faults);
+  }
+
+  interfaces(): VirtualInterface[] {
+    const command = { role: 'command', usagePage: standardUsagePage.STANDARD, usage: standardUsage.STANDARD };
+    if (this.profile.kind !== 'keyboard') return [command];
+    return [command, { role: 'sync', usagePage: standardUsagePage.SYNC, usage: standardUsage.SYNC }];
+  }
+
+  // ---- blocks ----
+
+  /** Adds or replaces a block and routes its commands to it. */
+  addBlock(spec: BlockSpec): void {
+    const factory = new Uint8Array(spec.size);
+    const initial = this.profile.blockData?.[spec.name] ?? spec.initial;
+    if (initial) factory.set(Array.from(initial).slice(0, spec.size));
+    const block: Block = { spec, bytes: factory.slice(), factory };
+    this.blocks.set(spec.name, block);
+    if (spec.read !== undefined) this.setCommandHandler(spec.read, (p) => this.readChunk(block.bytes, p));
+    if (spec.readDefault !== undefined)
+      this.setCommandHandler(spec.readDefault, (p) => this.readChunk(block.factory, p));
+    if (spec.write !== undefined) this.setCommandHandler(spec.write, (p) => this.writeChunk(block.bytes, p));
+  }
+
+  /** The live contents of a block (edits show on the device). */
+  block(name: string): Uint8Array {
+    const b = this.blocks.get(name);
+    if (!b) throw new Error(`Virtual device ${this.productId} has no block "${name}"`);
+    return b.bytes;
+  }
+
+  hasBlock(name: string): boolean {
+    return this.blocks.has(name);
+  }
+
+  /** Restores every block to its factory contents and announces it, as firmware does. */
+  factoryReset(): void {
+    for (const b of this.blocks.values()) b.bytes.set(b.factory);
+    this.emitSyncMessage(DeviceSyncMessageType.RESET_COMPLETE);
+  }
+
+  setCommandHandler(commandId: number, handler: CommandHandler): void {
+    this.commands.set(commandId, handler);
+  }
+
+  /** Handles output reports with another report id than the command frame's. */
+  setReportHandler(reportId: number, handler: ReportHandler): void {
+    this.reportHandlers.set(reportId, handler);
+  }
+
+  // ---- reports ----
+
+  /** An output report as the host writes it, report id first. Throws when unplugged. */
+  handleOutputReport(input: ArrayLike<number>): void {
+    if (!this.connected) throw new Error('Virtual device unplugged');
+    const report = Uint8Array.from(input);
+    if (report.length > 1 + this.dataLength) {
+      throw new Error(
+        `Output report of ${report.length} bytes exceeds the report length ${1 + this.dataLength}`,
+      );
+    }
+    this.log('out', report);
+    const handler = this.reportHandlers.get(report[0]);
+    if (handler) return handler(report, this);
+    if (report[0] !== DEFAULT_REPORT_ID || report.length < 1 + COMMAND_HEADER_OVERHEAD) return;
+    this.handleCommand(report);
+  }
+
+  /** Subscribes to input reports of every interface; returns the removal. */
+  onInputReport(listener: InputListener): () => void {
+    this.inputListeners.add(listener);
+    return () => this.inputListeners.delete(listener);
+  }
+
+  onConnectionChange(listener: (connected: boolean) => void): () => void {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
+  }
+
+  /** Sends an input report on one interface, on the next microtask. */
+  emitInputReport(bytes: ArrayLike<number>, role: InterfaceRole = 'command'): void {
+    const report = Uint8Array.from(bytes);
+    queueMicrotask(() => this.deliver(report, role));
+  }
+
+  /** A sync message 07 type 10 on the sync interface. */
+  emitSyncMessage(type: number): void {
+    const report = new Uint8Array(1 + this.dataLength);
+    report.set([SYNC_REPORT_ID, type, SYNC_TYPE_MARKER]);
+    this.emitInputReport(report, 'sync');
+  }
+
+  unplug(): void {
+    if (!this.connected) return;
+    this.connected = false;
+    this.clock.cancelAll();
+    for (const l of [...this.connectionListeners]) l(false);
+  }
+
+  plug(): void {
+    if (this.connected) return;
+    this.connected = true;
+    for (const l of [...this.connectionListeners]) l(true);
+  }
+
+  // ---- firmware ----
+
+  private handleCommand(report: Uint8Array): void {
+    const commandId = report[1];
+    const length = report[4];
+    const packet: CommandPacket = {
+      reportId: report[0],
+      commandId,
+      offset: report[2] | (report[3] << 8),
+      length,
+      data: report.slice(8, 8 + length),
+      report,
+    };
+    const fault = this.faults.take(commandId);
+    if (fault?.type === 'unplug') return this.unplug();
+    const due = this.clock.reserve();
+    if (fault?.type === 'no-reply') return;
+
+    let outcome: CommandOutcome;
+    const sum = crc16(report.subarray(1));
+    if (sum.low !== report[5] || sum.high !== report[6]) outcome = { result: RESULT_FAIL };
+    else if (fault?.type === 'result') outcome = { result: fault.code };
+    else {
+      const handler = this.commands.get(commandId);
+      outcome = handler ? handler(packet, this) : { result: RESULT_FAIL };
+    }
+    if (!outcome) return;
+
+    let reply = this.buildReply(packet, outcome);
+    if (fault?.type === 'extra-data') {
+      reply.fill(fault.fill ?? 0xee, 8 + Math.min(length, reply.length - 8));
+      reply[4] = reply.length - 8;
+      this.sealReply(reply);
+    }
+    if (fault?.type === 'wrong-checksum') reply[5] ^= 0xff;
+    if (fault?.type === 'no-report-id') reply = reply.slice(1);
+    const at = due + (fault?.type === 'late' ? fault.delayMs : 0);
+    this.clock.at(at, () => this.deliver(reply, 'command'));
+  }
+
+  private buildReply(packet: CommandPacket, outcome: NonNullable<CommandOutcome>): Uint8Array {
+    const reply = new Uint8Array(1 + this.dataLength);
+    reply.set(packet.report.subarray(0, 5));
+    reply[7] = outcome.result ?? RESULT_SUCCESS;
+    if (outcome.data) reply.set(Array.from(outcome.data).slice(0, reply.length - 8), 8);
+    this.sealReply(reply);
+    return reply;
+  }
+
+  private sealReply(reply: Uint8Array): void {
+    const sum = crc16(reply.subarray(1));
+    reply[5] = sum.low;
+    reply[6] = sum.high;
+  }
+
+  private chunkFits(bytes: Uint8Array, p: CommandPacket): boolean {
+    return p.length <= this.dataLength - COMMAND_HEADER_OVERHEAD && p.offset + p.length <= bytes.length;
+  }
+
+  private readChunk(bytes: Uint8Array, p: CommandPacket): CommandOutcome {
+    if (!this.chunkFits(bytes, p) || p.length === 0) return { result: RESULT_FAIL };
+    return { data: bytes.subarray(p.offset, p.offset + p.length) };
+  }
+
+  private writeChunk(bytes: Uint8Array, p: CommandPacket): CommandOutcome {
+    if (!this.chunkFits(bytes, p) || p.length === 0 || p.data.length < p.length)
+      return { result: RESULT_FAIL };
+    bytes.set(p.data, p.offset);
+    return { data: p.data };
+  }
+
+  private deliver(report: Uint8Array, role: InterfaceRole): void {
+    if (!this.connected) return;
+    this.log('in', report);
+    for (const l of [...this.inputListeners]) l(report, role);
+  }
+
+  private log(direction: 'out' | 'in', bytes: Uint8Array): void {
+    this.traffic.push({ direction, at: performance.now(), bytes });
+    if (this.traffic.length > this.trafficLimit)
+      this.traffic.splice(0, this.traffic.length - this.trafficLimit);
+  }
+}

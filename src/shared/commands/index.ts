@@ -1,0 +1,2 @@
+export * from './gaming-product2';
+export * from './telemetry';

@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import { executeHidCommand, type HidCommandRequest } from './executor';
+import { createVirtualPacketIo, runVirtualCommand, VirtualDevice, type DeviceProfile } from '../../emulator';
+import { KEYBOARD_12819 } from '../../emulator/profiles';
+
+const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+const sent = (d: VirtualDevice) => d.traffic.filter((t) => t.direction === 'out').map((t) => t.bytes);
+const read = (commandId: number, totalSize: number, frameLength = 63): HidCommandRequest => ({
+  commandId,
+  payload: new Uint8Array(0),
+  totalSize,
+  frameLength,
+});
+const write = (
+  commandId: number,
+  payload: Uint8Array,
+  extra: Partial<HidCommandRequest> = {},
+): HidCommandRequest => ({
+  commandId,
+  payload,
+  totalSize: payload.length,
+  frameLength: 63,
+  ...extra,
+});
+const dongle: DeviceProfile = { ...KEYBOARD_12819, dataLength: 31 };
+
+describe('executeHidCommand against the virtual keyboard', () => {
+  it('reads the device-information block in two frames at data length 63', async () => {
+    const kb = new VirtualDevice(12819);
+    const info = await runVirtualCommand(kb, read(0x12, 64));
+    expect(sent(kb).map(hex)).toEqual(['06 12 00 00 38 4A 00 00', '06 12 38 00 08 52 00 00']);
+    expect(info).toEqual(kb.block('deviceInfo'));
+    expect(info[2] | (info[3] << 8)).toBe(12819);
+  });
+
+  it.each([
+    [31, [0, 24, 48], [24, 24, 16]],
+    [63, [0, 56], [56, 8]],
+  ])(
+    'at data length %i splits a 64-byte read at offsets %j with len %j',
+    async (dataLength, offsets, lens) => {
+      const kb = new VirtualDevice({ ...dongle, dataLength });
+      const info = await runVirtualCommand(kb, read(0x12, 64, dataLength));
+      expect(sent(kb).map((f) => f[2] | (f[3] << 8))).toEqual(offsets);
+      expect(sent(kb).map((f) => f[4])).toEqual(lens);
+      expect(info).toEqual(kb.block('deviceInfo'));
+    },
+  );
+
+  it('writes a block in chunks and reads the same bytes back', async () => {
+    const kb = new VirtualDevice(12819);
+    const macro = Uint8Array.from({ length: 4096 }, (_, i) => (i * 7 + 3) & 0xff);
+    const echoed = await runVirtualCommand(kb, write(0x1c, macro));
+    expect(echoed).toEqual(macro);
+    expect(kb.block('macro')).toEqual(macro);
+    expect(await runVirtualCommand(kb, read(0x1b, 4096))).toEqual(macro);
+    const frames = sent(kb);
+    // 4096 / 56 = 74 chunks each way; the last chunk at 73 × 56 = 0x0FF8.
+    expect(frames).toHaveLength(148);
+    expect([frames[73][2], frames[73][3], frames[73][4]]).toEqual([0xf8, 0x0f, 8]);
+  });
+
+  it('sends nothing for an empty request and refuses frame lengths of 7 or less first', async () => {
+    const kb = new VirtualDevice(12819);
+    expect(await runVirtualCommand(kb, read(0x12, 0))).toEqual(new Uint8Array(0));
+    await expect(runVirtualCommand(kb, read(0x12, 0, 7))).rejects.toThrow(/^Invalid HID frame length: 7$/);
+    await expect(runVirtualCommand(kb, read(0x12, 64, 3))).rejects.toThrow('Invalid HID frame length: 3');
+    expect(sent(kb)).toHaveLength(0);
+  });
+
+  it('refuses a block beyond the 16-bit address space before sending anything', async () => {
+    const kb = new VirtualDevice(12819);
+    await expect(runVirtualCommand(kb, write(0x1c, new Uint8Array(65537)))).rejects.toThrow(
+      /65537 bytes exceeds/,
+    );
+    await expect(runVirtualCommand(kb, read(0x1b, 70000))).rejects.toThrow(/70000 bytes exceeds/);
+    expect(sent(kb)).toHaveLength(0);
+  });
+
+  it.each([
+    [0x0f, 'Fail'],
+    [0x00, 'Unknown'],
+    [0x42, 'Unknown'],
+  ])('fails a read at once on result %i with "%s"', async (code, message) => {
+    const kb = new VirtualDevice(12819);
+    kb.injectFault({ type: 'result', code });
+    await expect(runVirtualCommand(kb, read(0x12, 64))).rejects.toThrow(new RegExp(`^${message}$`));
+    expect(sent(kb)).toHaveLength(1);
+  });
+
+  it('retries a write packet with the identical frame until it succeeds', async () => {
+    const kb = new VirtualDevice(12819);
+    kb.injectFault({ type: 'no-reply' }, { type: 'no-reply' });
+    const layer = Uint8Array.from({ length: 30 }, (_, i) => i + 1);
+    await runVirtualCommand(kb, write(0x18, layer, { timeoutMs: 20 }));
+    const frames = sent(kb).map(hex);
+    expect(frames).toHaveLength(3);
+    expect(new Set(frames).size).toBe(1);
+    expect(kb.block('keyLayer').subarray(0, 30)).toEqual(layer);
+  });
+
+  it('gives up a write after three attempts with the last error and sends no further chunk', async () => {
+    const kb = new VirtualDevice(12819);
+    kb.injectFault({ type: 'result', code: 0x0f }, { type: 'result', code: 0x0f }, { type: 'no-reply' });
+    await expect(
+      runVirtualCommand(kb, write(0x18, new Uint8Array(100).fill(9), { timeoutMs: 15 })),
+    ).rejects.toThrow(/^writeAndWaitResponse timeout after 15ms$/);
+    expect(sent(kb)).toHaveLength(3);
+    expect(kb.block('keyLayer')[0]).toBe(0);
+  });
+
+  it('does not retry a read that times out', async () => {
+    const kb = new VirtualDevice(12819);
+    kb.injectFault({ type: 'no-reply' });
+    await expect(runVirtualCommand(kb, { ...read(0x12, 64), timeoutMs: 10 })).rejects.toThrow(
+      'timeout after 10ms',
+    );
+    expect(sent(kb)).toHaveLength(1);
+  });
+
+  it('names the command and packet when the failure has no message', async () => {
+    const kb = new VirtualDevice(12819);
+    const io = createVirtualPacketIo(kb);
+    const silent = { ...io, sendPacketAndWait: () => Promise.reject(new Error('')) };
+    await expect(executeHidCommand(read(0x3a, 100), silent)).rejects.toThrow(
+      /^HID command 0x3a packet 1\/2 failed$/,
+    );
+  });
+
+  it('accepts replies without report id, with extra data bytes or with a wrong checksum', async () => {
+    const kb = new VirtualDevice(12819);
+    kb.block('functionalArea').set([1, 2, 3, 4, 5]);
+    kb.injectFault({ type: 'no-report-id' });
+    expect(await runVirtualCommand(kb, read(0x14, 5))).toEqual(Uint8Array.from([1, 2, 3, 4, 5]));
+    kb.injectFault({ type: 'extra-data' });
+    expect(await runVirtualCommand(kb, read(0x14, 5))).toEqual(Uint8Array.from([1, 2, 3, 4, 5]));
+    kb.injectFault({ type: 'wrong-checksum' });
+    expect(await runVirtualCommand(kb, read(0x14, 5))).toEqual(Uint8Array.from([1, 2, 3, 4, 5]));
+  });
+
+  it('sends the second frame only after the first reply has arrived', async () => {
+    const kb = new VirtualDevice(12819);
+    kb.injectFault({ type: 'late', delayMs: 30 });
+    await runVirtualCommand(kb, read(0x12, 64));
+    expect(kb.traffic.map((t) => `${t.direction}:${t.bytes[2]}`)).toEqual([
+      'out:0',
+      'in:0',
+      'out:56',
+      'in:56',
+    ]);
+    expect(kb.traffic[2].at - kb.traffic[0].at).toBeGreaterThanOrEqual(29);
+  });
+
+  it('takes a late reply to a timed-out attempt as the answer to its retry', async () => {
+    const kb = new VirtualDevice(12819);
+    kb.injectFault({ type: 'late', delayMs: 40 });
+    await runVirtualCommand(kb, write(0x15, Uint8Array.of(7), { timeoutMs: 25 }));
+    expect(sent(kb)).toHaveLength(2);
+    expect(kb.block('functionalArea')[0]).toBe(7);
+  });
+
+  it('fails the running packet and sends no more when the device is pulled out', async () => {
+    const kb = new VirtualDevice(12819);
+    kb.injectFault({ type: 'unplug', commandId: 0x1c });
+    await expect(runVirtualCommand(kb, write(0x1c, new Uint8Array(300).fill(1)))).rejects.toThrow(
+      'Virtual device unplugged',
+    );
+    expect(kb.isConnected).toBe(false);
+    expect(sent(kb)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,104 @@
+// Runs one logical command: splits the block into chunks of (frame length − 7) bytes,
+// each addressed by its byte offset, sends them strictly one at a time, and assembles
+// the replies. Write packets are retried with the very same frame; reads never are.
+import {
+  COMMAND_HEADER_OVERHEAD,
+  DEFAULT_CONTROL_TIMEOUT_MS,
+  DEFAULT_REPORT_ID,
+  DEFAULT_WRITE_RETRIES,
+  MAX_BLOCK_SIZE,
+} from './constants';
+import {
+  normalizeResponse,
+  type ByteLike,
+  type BytesInput,
+  type CommandResponse,
+  type ReplyMatch,
+} from './frame';
+
+export type CommandPriority = 'high' | 'normal';
+export type CommandKind = 'control' | 'preview';
+
+/** One logical command; plain data, so it can cross between processes whole. */
+export interface HidCommandRequest {
+  commandId: number;
+  /** The whole block to write; empty for a read. */
+  payload: Uint8Array;
+  totalSize: number;
+  /** The device's data length: 63, or 31 behind a 2.4G receiver. */
+  frameLength: number;
+  reportId?: number;
+  timeoutMs?: number;
+  writeRetries?: number;
+  priority?: CommandPriority;
+  kind?: CommandKind;
+}
+
+/** The packet exchange a process offers the executor. */
+export interface HidPacketIo {
+  buildPacket(
+    commandId: ByteLike,
+    data?: ArrayLike<ByteLike>,
+    address?: readonly [ByteLike, ByteLike],
+    length?: number,
+  ): Uint8Array;
+  parseResponse(reply: BytesInput): CommandResponse;
+  /** Writes the frame behind its report id and resolves with the first matching input report. */
+  sendPacketAndWait(frame: Uint8Array, expected: ReplyMatch, timeoutMs: number): Promise<BytesInput>;
+}
+
+const errorMessage = (e: unknown): string =>
+  e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+
+export async function executeHidCommand(request: HidCommandRequest, io: HidPacketIo): Promise<Uint8Array> {
+  const reportId = request.reportId ?? DEFAULT_REPORT_ID;
+  const timeoutMs = request.timeoutMs ?? DEFAULT_CONTROL_TIMEOUT_MS;
+  const payload = request.payload ?? new Uint8Array(0);
+  const isWrite = payload.length > 0;
+  const retries = isWrite ? Math.max(0, request.writeRetries ?? DEFAULT_WRITE_RETRIES) : 0;
+  const attempts = 1 + retries;
+  const { commandId, totalSize, frameLength } = request;
+
+  const chunkSize = frameLength - COMMAND_HEADER_OVERHEAD;
+  if (!(chunkSize > 0)) throw new Error(`Invalid HID frame length: ${frameLength}`);
+  // Beyond 64 KiB the 16-bit address would wrap and overwrite the block's start.
+  if (totalSize > MAX_BLOCK_SIZE) {
+    throw new Error(`HID block of ${totalSize} bytes exceeds the ${MAX_BLOCK_SIZE}-byte address space`);
+  }
+  if (isWrite && payload.length < totalSize) {
+    throw new Error(`HID write payload of ${payload.length} bytes is shorter than totalSize ${totalSize}`);
+  }
+
+  const count = Math.ceil(totalSize / chunkSize);
+  if (!(count > 0)) return new Uint8Array(0);
+
+  const result = new Uint8Array(totalSize);
+  for (let i = 0; i < count; i++) {
+    const offset = i * chunkSize;
+    const length = i === count - 1 ? totalSize - offset : chunkSize;
+    const address: [number, number] = [offset & 0xff, (offset >> 8) & 0xff];
+    const data = isWrite ? payload.subarray(offset, offset + length) : undefined;
+    const frame = io.buildPacket(commandId, data, address, length);
+    const expected: ReplyMatch = { cmdId: commandId, addrLow: address[0], addrHigh: address[1] };
+
+    let reply: CommandResponse | undefined;
+    let lastError: unknown;
+    for (let attempt = 0; attempt < attempts && !reply; attempt++) {
+      try {
+        const raw = await io.sendPacketAndWait(frame, expected, timeoutMs);
+        const parsed = io.parseResponse(normalizeResponse(raw, expected, reportId));
+        if (!parsed.result.success) throw new Error(parsed.result.message);
+        reply = parsed;
+      } catch (e) {
+        lastError = e;
+      }
+    }
+    if (!reply) {
+      const message = errorMessage(lastError);
+      if (message) throw lastError instanceof Error ? lastError : new Error(message);
+      throw new Error(`HID command 0x${commandId.toString(16)} packet ${i + 1}/${count} failed`);
+    }
+    result.set(reply.data.subarray(0, Math.min(length, reply.data.length)), offset);
+  }
+  return result;
+}

@@ -1,0 +1,100 @@
+// The command frame on output report 6 and the reply that answers it:
+//   06 cmd addrLow addrHigh len sumLow sumHigh result data...
+// e.g. the first chunk of the 64-byte device-information read: 06 12 00 00 38 4A 00 00.
+import { toByte } from './bytes';
+import { crc16, type Crc16 } from './crc16';
+import { DEFAULT_REPORT_ID, RESULT_FAIL, RESULT_SUCCESS } from './constants';
+
+export type ByteLike = number | string;
+export type BytesInput = Uint8Array | ArrayBuffer | DataView | ArrayLike<number>;
+
+/** The three bytes a reply must echo. */
+export interface ReplyMatch {
+  cmdId: number;
+  addrLow: number;
+  addrHigh: number;
+}
+
+export interface CommandResponse {
+  commandId: number;
+  addr16: { low: number; high: number; value: number };
+  length: number;
+  result: { code: number; success: boolean; message: 'Success' | 'Fail' | 'Unknown' };
+  /** Bytes 8 to 63 of the reply. */
+  data: Uint8Array;
+  /** The reply's own checksum bytes; carried for diagnostics, never verified. */
+  crc16: Crc16;
+}
+
+/**
+ * Builds a frame without its report id: cmd, addrLow, addrHigh, len, sumLow, sumHigh, 0, data.
+ * `length` defaults to the number of data bytes (a read passes the wanted count and no data).
+ */
+export function buildPacket(
+  commandId: ByteLike,
+  data: ArrayLike<ByteLike> = [],
+  address: readonly [ByteLike, ByteLike] = [0, 0],
+  length?: number,
+): Uint8Array {
+  const frame = new Uint8Array(7 + data.length);
+  frame[0] = toByte(commandId);
+  frame[1] = toByte(address[0]);
+  frame[2] = toByte(address[1]);
+  frame[3] = toByte(length ?? data.length);
+  for (let i = 0; i < data.length; i++) frame[7 + i] = toByte(data[i]);
+  const sum = crc16(frame);
+  frame[4] = sum.low;
+  frame[5] = sum.high;
+  return frame;
+}
+
+export function toBytes(input: BytesInput): Uint8Array {
+  if (input instanceof Uint8Array) return input;
+  if (input instanceof ArrayBuffer) return new Uint8Array(input);
+  if (ArrayBuffer.isView(input)) return new Uint8Array(input.buffer, input.byteOffset, input.byteLength);
+  return Uint8Array.from(input as ArrayLike<number>);
+}
+
+const resultMessage = (code: number): CommandResponse['result']['message'] =>
+  code === RESULT_SUCCESS ? 'Success' : code === RESULT_FAIL ? 'Fail' : 'Unknown';
+
+/** Parses a reply that has its report id at offset 0. */
+export function parseResponse(input: BytesInput): CommandResponse {
+  const b = toBytes(input);
+  const at = (i: number) => b[i] ?? 0;
+  const code = at(7);
+  const crc = at(5) | (at(6) << 8);
+  return {
+    commandId: at(1),
+    addr16: { low: at(2), high: at(3), value: at(3) * 256 + at(2) },
+    length: at(4),
+    result: { code, success: code === RESULT_SUCCESS, message: resultMessage(code) },
+    data: b.slice(8, 64),
+    crc16: { low: at(5), high: at(6), value: crc },
+  };
+}
+
+const echoes = (b: ArrayLike<number>, at: number, m: ReplyMatch) =>
+  b.length >= at + 3 && b[at] === m.cmdId && b[at + 1] === m.addrLow && b[at + 2] === m.addrHigh;
+
+/** True when a report answers the frame: bytes 1-3 echo it, or bytes 0-2 when the report id is missing. */
+export function matchesReply(report: ArrayLike<number>, match: ReplyMatch): boolean {
+  return echoes(report, 1, match) || echoes(report, 0, match);
+}
+
+/**
+ * Some HID layers drop the report id, so cmd stands at offset 0; put it back so that
+ * every reply parses the same way.
+ */
+export function normalizeResponse(
+  input: BytesInput,
+  match: ReplyMatch,
+  reportId: number = DEFAULT_REPORT_ID,
+): Uint8Array {
+  const b = toBytes(input);
+  if (!echoes(b, 0, match)) return b;
+  const out = new Uint8Array(b.length + 1);
+  out[0] = reportId;
+  out.set(b, 1);
+  return out;
+}

@@ -1,0 +1,11 @@
+// The command protocol, one module for both processes.
+export * from './constants';
+export * from './bytes';
+export * from './crc16';
+export * from './frame';
+export * from './executor';
+export * from './builders';
+export * from './light';
+export * from './sync';
+export * from '../hid-constants';
+export * from '../commands';
