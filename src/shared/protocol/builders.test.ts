@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readProtocolCommand, toCommandId, writeProtocolCommand, type ProtocolDevice } from './builders';
-import type { HidCommandRequest } from './executor';
+import { resolveCommandPriority, type HidCommandRequest } from './executor';
 import { syncLightMain } from './light';
 import {
   isDeviceSyncMessage,
@@ -77,6 +77,15 @@ describe('request builders', () => {
     await readProtocolCommand(device, 0x12, 64, { frameLength: 31 });
     expect(kb.traffic.filter((t) => t.direction === 'out').map((t) => t.bytes[4])).toEqual([24, 24, 16]);
   });
+});
+
+it.each([
+  [{}, 'high'],
+  [{ kind: 'preview' }, 'normal'],
+  [{ kind: 'preview', priority: 'high' }, 'high'],
+  [{ kind: 'control', priority: 'normal' }, 'normal'],
+] as const)('a request %j queues at %s priority', (request, expected) => {
+  expect(resolveCommandPriority(request)).toBe(expected);
 });
 
 describe('syncLightMain', () => {

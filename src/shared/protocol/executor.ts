@@ -34,6 +34,17 @@ export interface HidCommandRequest {
   kind?: CommandKind;
 }
 
+/**
+ * Queue priority of a request: its own when "normal" or "high", else "normal" for a
+ * preview and "high" for everything else.
+ */
+export function resolveCommandPriority(
+  request: Pick<HidCommandRequest, 'priority' | 'kind'>,
+): CommandPriority {
+  if (request.priority === 'normal' || request.priority === 'high') return request.priority;
+  return request.kind === 'preview' ? 'normal' : 'high';
+}
+
 /** The packet exchange a process offers the executor. */
 export interface HidPacketIo {
   buildPacket(
