@@ -1,0 +1,85 @@
+// Settings and file operations of the page: launch at login, prompt and animation files.
+import { readFile, stat, writeFile } from 'node:fs/promises';
+import { basename } from 'node:path';
+import { channelOf } from '../../bridge/contract';
+import type { MainContext } from '../app';
+
+/** Animation files are at most 32 MiB; a larger file is refused before it is read. */
+export const MAX_ANIMATION_FILE_BYTES = 32 * 1024 * 1024;
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export function setupSettingsHandlers(ctx: MainContext): void {
+  const { shell, log } = ctx;
+  const { router } = shell;
+
+  router.handle(channelOf('desktopSettings', 'getAutoLaunch'), () => {
+    try {
+      return shell.getLoginItem();
+    } catch (e) {
+      log.warn('[Settings] 读取开机自启失败:', e);
+      return false;
+    }
+  });
+  router.handle(channelOf('desktopSettings', 'setAutoLaunch'), (enabled: unknown) => {
+    shell.setLoginItem(Boolean(enabled));
+    return { success: true };
+  });
+
+  const saveText = async (
+    defaultPath: string,
+    text: unknown,
+    filters: { name: string; extensions: string[] }[],
+  ) => {
+    if (typeof text !== 'string') return { success: false, error: 'invalid content' };
+    try {
+      const result = await shell.showSaveDialog(ctx.getWindow(), { defaultPath, filters });
+      if (result.canceled || !result.filePath) return { success: false, canceled: true };
+      await writeFile(result.filePath, text, 'utf8');
+      return { success: true, canceled: false, filePath: result.filePath };
+    } catch (e) {
+      log.error('[Settings] 保存文件失败:', e);
+      return { success: false, error: message(e) };
+    }
+  };
+
+  router.handle(channelOf('matrixAi', 'savePrompt'), (prompt: unknown) =>
+    saveText('matrix-ai-context.md', prompt, [{ name: 'Markdown', extensions: ['md'] }]),
+  );
+  router.handle(channelOf('matrixAi', 'copyPrompt'), (prompt: unknown) => {
+    if (typeof prompt !== 'string') return { success: false };
+    shell.writeClipboardText(prompt);
+    return { success: true };
+  });
+  router.handle(channelOf('matrixAnimationFile', 'exportToFile'), (request: any) =>
+    saveText(
+      typeof request?.defaultFileName === 'string'
+        ? basename(request.defaultFileName)
+        : 'matrix-animation.json',
+      request?.content,
+      [{ name: 'JSON', extensions: ['json'] }],
+    ),
+  );
+  router.handle(channelOf('matrixAnimationFile', 'importFromFile'), async () => {
+    try {
+      const result = await shell.showOpenDialog(ctx.getWindow(), {
+        filters: [{ name: 'JSON', extensions: ['json'] }],
+      });
+      const filePath = result.filePaths[0];
+      if (result.canceled || !filePath) return { success: false, canceled: true };
+      if ((await stat(filePath)).size > MAX_ANIMATION_FILE_BYTES)
+        return { success: false, error: '文件过大' };
+      const content = await readFile(filePath, 'utf8');
+      return { success: true, canceled: false, filePath, fileName: basename(filePath), content };
+    } catch (e) {
+      log.error('[Settings] 读取文件失败:', e);
+      return { success: false, error: message(e) };
+    }
+  });
+  // The pack comes from the maker's cloud, which this build cannot reach.
+  router.handle(channelOf('legacyUpgrade', 'downloadPack'), () => ({
+    success: false,
+    error: '升级包下载不可用',
+  }));
+  router.handle('docs:open-canvas2d-guide', () => ({ success: false, error: '预设指南不可用' }));
+}

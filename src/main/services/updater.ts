@@ -1,0 +1,48 @@
+// The updater: this build has no release feed, so checks find nothing and say so.
+import { channelOf } from '../../bridge/contract';
+import type { MainContext } from '../app';
+import type { ShellWindow } from '../shell/desktop-shell';
+
+export const FIRST_CHECK_DELAY_MS = 5000;
+export const CHECK_INTERVAL_MS = 2 * 60 * 60 * 1000;
+export const APP_VERSION = '0.1.0';
+
+let rendererReady = false;
+
+export function setupUpdaterHandlers(ctx: MainContext): void {
+  const { router } = ctx.shell;
+  router.handle(channelOf('updater', 'checkForUpdates'), () => undefined);
+  router.handle(channelOf('updater', 'downloadUpdate'), () => {
+    throw new Error('No update available');
+  });
+  router.handle(channelOf('updater', 'quitAndInstall'), () => undefined);
+  router.handle(channelOf('updater', 'getVersion'), () => APP_VERSION);
+  router.handle(channelOf('updater', 'getFeedUrl'), () => ({ url: 'Not configured' }));
+  router.handle(channelOf('updater', 'fetchAppReleases'), () => {
+    throw new Error('获取应用发布历史失败: 503');
+  });
+  router.handle(channelOf('updater', 'rendererReady'), () => {
+    rendererReady = true;
+    return { success: true };
+  });
+}
+
+/** Starts the periodic checks; answers the function that stops them. */
+export function setupAutoUpdater(ctx: MainContext, window: ShellWindow): () => void {
+  let checking = false;
+  const check = () => {
+    if (checking || window.isDestroyed()) return;
+    checking = true;
+    ctx.log.info('[AutoUpdater] 未配置更新源，跳过检查', { rendererReady });
+    checking = false;
+  };
+  let interval: ReturnType<typeof setInterval> | undefined;
+  const first = setTimeout(() => {
+    check();
+    interval = setInterval(check, CHECK_INTERVAL_MS);
+  }, FIRST_CHECK_DELAY_MS);
+  return () => {
+    clearTimeout(first);
+    if (interval) clearInterval(interval);
+  };
+}

@@ -1,0 +1,191 @@
+// The desktop shell port: everything the background process needs of the platform it runs on.
+// Two adapters implement it: the node host (runs here, serves the page over HTTP and the bridge
+// over a WebSocket) and Electron (the packaged app).
+import type { BridgeRouter } from '../../bridge/router';
+
+export type Unsubscribe = () => void;
+
+/** One keyboard input to the window, as the platform reports it before the page sees it. */
+export interface KeyInput {
+  type: 'keyDown' | 'keyUp' | string;
+  key: string;
+  code: string;
+  isAutoRepeat: boolean;
+  control: boolean;
+  meta: boolean;
+  shift: boolean;
+  alt: boolean;
+}
+
+export interface Cancellable {
+  preventDefault(): void;
+}
+
+export interface ShellWindowEvents {
+  'ready-to-show': () => void;
+  close: (event: Cancellable) => void;
+  closed: () => void;
+  maximize: () => void;
+  unmaximize: () => void;
+  minimize: () => void;
+  restore: () => void;
+  'before-input': (input: KeyInput, event: Cancellable) => void;
+}
+
+export interface ShellWindow {
+  isDestroyed(): boolean;
+  isVisible(): boolean;
+  isMinimized(): boolean;
+  isMaximized(): boolean;
+  show(): void;
+  hide(): void;
+  focus(): void;
+  restore(): void;
+  maximize(): void;
+  unmaximize(): void;
+  /** Asks the window to close; its 'close' listeners may cancel. */
+  close(): void;
+  /** True when the windowing system can tell the window is fully covered; undefined when it cannot. */
+  isOccluded(): boolean | undefined;
+  /** Sends one event to the window's page. */
+  send(channel: string, payload?: unknown): void;
+  on<E extends keyof ShellWindowEvents>(event: E, listener: ShellWindowEvents[E]): Unsubscribe;
+}
+
+export interface WindowOptions {
+  width: number;
+  height: number;
+  minWidth: number;
+  minHeight: number;
+  title: string;
+  iconPath: string;
+  frame: false;
+  show: false;
+  backgroundThrottling: false;
+}
+
+/** What the window's page may do, decided by start-up and enforced by the adapter. Permissions
+ * (granted only to the app's own page) are the adapter's, since it alone knows the page's origin. */
+export interface PagePolicies {
+  /** A page request to open a new window: opened outside, never as a window. */
+  openExternally(url: string): void;
+  /** Chooses a HID device among candidates (no chooser is shown). */
+  selectHidDevice<T>(candidates: T[]): T | undefined;
+  /** Answers a display-media request: the screen source and loopback audio, or nothing. */
+  chooseDisplayMedia<S extends { id: string; display_id?: string }>(
+    sources: () => Promise<S[]>,
+  ): Promise<S | undefined>;
+}
+
+export interface TrayMenuItem {
+  label?: string;
+  type?: 'separator';
+  click?: () => void;
+}
+
+export interface TrayOptions {
+  iconPath: string;
+  iconSize: number;
+  tooltip: string;
+  menu: TrayMenuItem[];
+  onClick(): void;
+  onDoubleClick(): void;
+}
+
+export interface MessageBoxOptions {
+  type: 'warning' | 'info' | 'error' | 'question';
+  title: string;
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId: number;
+  cancelId: number;
+  noLink?: boolean;
+}
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface SaveDialogOptions {
+  title?: string;
+  defaultPath: string;
+  filters?: FileFilter[];
+}
+export interface OpenDialogOptions {
+  title?: string;
+  filters?: FileFilter[];
+}
+
+export type ShellPath = 'appData' | 'userData' | 'downloads' | 'resources';
+
+export interface DesktopShell {
+  /** The platform name, as process.platform reports it. */
+  readonly platform: string;
+  /** False in a development run. */
+  readonly isPackaged: boolean;
+  /** Where requests and messages from the page are served. */
+  readonly router: BridgeRouter;
+
+  getPath(name: ShellPath): string;
+  appendSwitch(name: string, value?: string): void;
+  /** True for the first instance; a later start has asked the first to show its window. */
+  requestSingleInstanceLock(): Promise<boolean>;
+  onSecondInstance(listener: () => void): Unsubscribe;
+  whenReady(): Promise<void>;
+
+  setAppUserModelId(id: string): void;
+  startPowerSaveBlocker(kind: 'prevent-app-suspension'): number;
+  stopPowerSaveBlocker(id: number): void;
+  isPowerSaveBlockerStarted(id: number): boolean;
+
+  createWindow(options: WindowOptions): ShellWindow;
+  /** The standard window shortcuts of the toolkit (developer tools in development, no reload when packaged). */
+  watchWindowShortcuts(window: ShellWindow): void;
+  setPagePolicies(window: ShellWindow, policies: PagePolicies): void;
+  /** Loads the page: the development server in a development run, else the packaged page. */
+  loadPage(window: ShellWindow): Promise<void>;
+
+  createTray(options: TrayOptions): void;
+  showMessageBox(window: ShellWindow | undefined, options: MessageBoxOptions): Promise<{ response: number }>;
+  showSaveDialog(
+    window: ShellWindow | undefined,
+    options: SaveDialogOptions,
+  ): Promise<{ canceled: boolean; filePath?: string }>;
+  showOpenDialog(
+    window: ShellWindow | undefined,
+    options: OpenDialogOptions,
+  ): Promise<{ canceled: boolean; filePaths: string[] }>;
+  writeClipboardText(text: string): void;
+  openExternal(url: string): Promise<void>;
+  openPath(path: string): Promise<string>;
+  getLoginItem(): boolean;
+  setLoginItem(openAtLogin: boolean): void;
+
+  onPowerResume(listener: () => void): Unsubscribe;
+  onWindowAllClosed(listener: () => void): Unsubscribe;
+  onActivate(listener: () => void): Unsubscribe;
+  onBeforeQuit(listener: () => void): Unsubscribe;
+  onWillQuit(listener: () => void): Unsubscribe;
+  relaunch(): void;
+  quit(): void;
+}
+
+/** Small listener registry used by the adapters. */
+export class Listeners<F extends (...args: any[]) => void> {
+  private readonly set = new Set<{ fn: F }>();
+  add(fn: F): Unsubscribe {
+    const entry = { fn };
+    this.set.add(entry);
+    return () => {
+      this.set.delete(entry);
+    };
+  }
+  emit(...args: Parameters<F>): void {
+    for (const entry of [...this.set]) entry.fn(...args);
+  }
+  get size(): number {
+    return this.set.size;
+  }
+}
