@@ -1,12 +1,47 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath } from 'node:url';
+import { randomBytes } from 'node:crypto';
+import { buildContentSecurityPolicy, parseHostList } from './src/renderer/app/csp';
+
+// The start page's policy and the deployment version that the web-update notifier compares.
+function startPage(): Plugin {
+  let csp = '';
+  return {
+    name: 'qiv-start-page',
+    config(_config, { command }) {
+      const hosts = {
+        cloudConnect: parseHostList(process.env.QIV_CSP_CLOUD_CONNECT),
+        cloudImages: parseHostList(process.env.QIV_CSP_CLOUD_IMAGES),
+        cloudFrames: parseHostList(process.env.QIV_CSP_CLOUD_FRAMES),
+      };
+      const defined = Object.fromEntries(Object.entries(hosts).filter(([, v]) => v !== undefined));
+      if (command === 'serve') {
+        const nonce = randomBytes(16).toString('base64');
+        csp = buildContentSecurityPolicy({
+          hosts: defined,
+          dev: { origins: ['http://localhost:*', 'ws://localhost:*'], nonce },
+        });
+        return { html: { cspNonce: nonce } };
+      }
+      csp = buildContentSecurityPolicy({ hosts: defined });
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('%QIV_CSP%', csp.replaceAll("'", '&#39;')),
+    },
+    generateBundle() {
+      const version = `${process.env.npm_package_version ?? '0.0.0'}+${Date.now().toString(36)}`;
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ version }) });
+    },
+  };
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('./src/renderer', import.meta.url)),
   base: './',
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), startPage()],
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),
     emptyOutDir: true,

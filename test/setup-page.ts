@@ -9,3 +9,19 @@ if (!('ResizeObserver' in globalThis)) {
   }
   (globalThis as any).ResizeObserver = ResizeObserverStub;
 }
+
+// jsdom lacks IntersectionObserver, which motion's in-view animations use; nothing ever intersects.
+if (!('IntersectionObserver' in globalThis)) {
+  class IntersectionObserverStub {
+    readonly root = null;
+    readonly rootMargin = '';
+    readonly thresholds = [];
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  (globalThis as any).IntersectionObserver = IntersectionObserverStub;
+}

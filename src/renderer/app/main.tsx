@@ -1,8 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { tracker } from '../cloud/tracker';
+import { App } from './App';
+import { applyStoredTheme } from './theme';
 import './styles.css';
 
-function Placeholder() {
-  return <div className="p-6 text-sm">QIV-HUB</div>;
-}
-
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+document.title = 'QIV-HUB';
+// Started before the first render so device commands are recorded from the start.
+tracker.start();
+applyStoredTheme();
+createRoot(document.getElementById('root')!).render(<App />);

@@ -1,0 +1,30 @@
+import { useState } from 'react';
+import { RouterProvider } from 'react-router';
+import * as Tooltip from '@radix-ui/react-tooltip';
+import { AppErrorBoundary } from './errors/AppErrorBoundary';
+import { FirmwareBootloaderResumeWatcher, FirmwareUpgradeNotifier } from './notices/FirmwareNotices';
+import { UpdateNotification } from './notices/UpdateNotification';
+import { WebDeployNotice } from './notices/WebDeployNotice';
+import { createAppRouter } from './routes';
+import { ThemeProvider } from './theme';
+import { Toaster2 } from './Toaster2';
+
+/** The root: theme, toasts, the global error boundary around the router and the global notifiers. */
+export function App() {
+  // Created once: the root is never re-created.
+  const [router] = useState(createAppRouter);
+  return (
+    <ThemeProvider>
+      <Toaster2 />
+      <AppErrorBoundary mode="global">
+        <Tooltip.Provider delayDuration={200}>
+          <RouterProvider router={router} />
+        </Tooltip.Provider>
+        <UpdateNotification />
+        <FirmwareUpgradeNotifier />
+        <WebDeployNotice />
+        <FirmwareBootloaderResumeWatcher />
+      </AppErrorBoundary>
+    </ThemeProvider>
+  );
+}

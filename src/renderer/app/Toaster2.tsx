@@ -1,0 +1,31 @@
+import { Toaster } from 'sonner';
+import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from 'lucide-react';
+import { useTheme } from './theme';
+
+export const TOAST_ID_NEW = 'firmware-new';
+export const TOAST_ID_RESUME = 'firmware-resume';
+
+/** Style of a toast's action button (the firmware notices share it). */
+export const PRIMARY_ACTION_BUTTON_STYLE = {
+  background: 'var(--primary)',
+  color: 'var(--primary-foreground)',
+  border: '1px solid var(--primary)',
+} as const;
+
+export function Toaster2() {
+  const { resolvedTheme } = useTheme();
+  return (
+    <Toaster
+      position="top-center"
+      richColors
+      theme={resolvedTheme}
+      icons={{
+        success: <CircleCheck className="size-4" />,
+        info: <Info className="size-4" />,
+        warning: <TriangleAlert className="size-4" />,
+        error: <OctagonX className="size-4" />,
+        loading: <LoaderCircle className="size-4 animate-spin motion-reduce:animate-none" />,
+      }}
+    />
+  );
+}

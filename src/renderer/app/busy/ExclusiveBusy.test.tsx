@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { DeviceExclusiveBusyOverlayView, ExclusiveBusyShellView } from './ExclusiveBusy';
+import type { ExclusiveBusyReason } from './exclusive-busy-copy';
+
+let setReason: (r: ExclusiveBusyReason | null) => void = () => {};
+
+function Harness() {
+  const [reason, set] = useState<ExclusiveBusyReason | null>(null);
+  setReason = set;
+  return (
+    <>
+      <ExclusiveBusyShellView reason={reason}>
+        <button type="button">重置</button>
+      </ExclusiveBusyShellView>
+      <DeviceExclusiveBusyOverlayView reason={reason} />
+    </>
+  );
+}
+
+afterEach(cleanup);
+
+describe('exclusive busy overlay', () => {
+  it.each([
+    ['factory', '正在恢复出厂设置'],
+    ['onboard', '正在切换板载配置'],
+    ['device-switch', '正在切换设备'],
+  ] as const)('names the %s operation and is labelled by it', (reason, title) => {
+    render(<DeviceExclusiveBusyOverlayView reason={reason} />);
+    const dialog = screen.getByRole('alertdialog', { name: title });
+    expect(dialog.getAttribute('aria-busy')).toBe('true');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('renders nothing while idle', () => {
+    render(<DeviceExclusiveBusyOverlayView reason={null} />);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('freezes the page, keeps the focus through Escape and Tab, and gives it back at the end', () => {
+    render(<Harness />);
+    const starter = screen.getByRole('button', { name: '重置' });
+    starter.focus();
+    act(() => setReason('factory'));
+
+    const dialog = screen.getByRole('alertdialog', { name: '正在恢复出厂设置' });
+    expect(document.activeElement).toBe(dialog);
+    const shell = screen.getByTestId('exclusive-busy-shell');
+    expect(shell.getAttribute('aria-hidden')).toBe('true');
+    expect(shell.className).toContain('pointer-events-none');
+
+    for (const key of ['Escape', 'Tab']) {
+      const notCancelled = fireEvent.keyDown(document.activeElement!, { key });
+      expect(notCancelled).toBe(false);
+      expect(document.activeElement).toBe(dialog);
+    }
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+
+    act(() => setReason(null));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(shell.getAttribute('aria-hidden')).toBeNull();
+    expect(document.activeElement).toBe(starter);
+  });
+});

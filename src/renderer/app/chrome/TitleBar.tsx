@@ -1,0 +1,159 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { Copy, Minus, Settings, Square, X } from 'lucide-react';
+import { TITLE_BAR_HEIGHT } from '../busy/ExclusiveBusy';
+import { ThemeMenu } from './ThemeMenu';
+
+/** The window operations of the `desktopWindow` bridge object that the title bar uses. */
+export interface WindowControls {
+  minimize(): void;
+  maximize(): void;
+  close(): void;
+  isMaximized(): Promise<boolean>;
+  onMaximize(callback: () => void): () => void;
+  onUnmaximize(callback: () => void): () => void;
+}
+
+function getWindowControls(): WindowControls | undefined {
+  return (globalThis as { desktopWindow?: WindowControls }).desktopWindow;
+}
+
+export function BrandMark() {
+  return (
+    <div className="flex items-center gap-2 pl-3">
+      <span aria-hidden="true" className="relative flex size-4 items-center justify-center">
+        <span className="absolute inset-0 rotate-45 rounded-[3px] border border-brand shadow-[0_0_8px_var(--brand)]" />
+        <span className="size-1.5 rounded-full bg-primary" />
+      </span>
+      <span className="text-[11px] font-semibold tracking-[0.25em] text-foreground">QIV-HUB</span>
+    </div>
+  );
+}
+
+/** The frameless window's title bar: drag region, theme and settings, and the window controls. */
+export function TitleBar() {
+  const navigate = useNavigate();
+  const controls = getWindowControls();
+  const [maximized, setMaximized] = useState(false);
+  const [askClose, setAskClose] = useState(false);
+
+  useEffect(() => {
+    if (!controls) return;
+    let live = true;
+    controls.isMaximized().then(
+      (value) => live && setMaximized(value),
+      () => {},
+    );
+    const offMax = controls.onMaximize(() => setMaximized(true));
+    const offUnmax = controls.onUnmaximize(() => setMaximized(false));
+    return () => {
+      live = false;
+      offMax();
+      offUnmax();
+    };
+  }, [controls]);
+
+  return (
+    <header
+      data-testid="title-bar"
+      className="app-drag relative z-[70] flex shrink-0 items-center justify-between border-b border-border bg-titlebar select-none"
+      style={{ height: TITLE_BAR_HEIGHT }}
+    >
+      <BrandMark />
+      <div className="flex h-full items-center">
+        <ThemeMenu />
+        <button
+          type="button"
+          aria-label="设置"
+          title="设置"
+          onClick={() => navigate('/settings')}
+          className="app-no-drag title-bar-button"
+        >
+          <Settings className="size-4" aria-hidden="true" />
+        </button>
+        {controls && (
+          <>
+            <span aria-hidden="true" className="mx-1 h-4 w-px bg-border" />
+            <button
+              type="button"
+              aria-label="最小化"
+              onClick={() => controls.minimize()}
+              className="app-no-drag title-bar-button"
+            >
+              <Minus className="size-4" aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              aria-label={maximized ? '还原' : '最大化'}
+              onClick={() => controls.maximize()}
+              className="app-no-drag title-bar-button"
+            >
+              {maximized ? (
+                <Copy className="size-3.5" aria-hidden="true" />
+              ) : (
+                <Square className="size-3.5" aria-hidden="true" />
+              )}
+            </button>
+            <button
+              type="button"
+              aria-label="关闭"
+              onClick={() => setAskClose(true)}
+              className="app-no-drag title-bar-button hover:!bg-danger hover:!text-white"
+            >
+              <X className="size-4" aria-hidden="true" />
+            </button>
+            <CloseDialog open={askClose} onOpenChange={setAskClose} controls={controls} />
+          </>
+        )}
+      </div>
+    </header>
+  );
+}
+
+function CloseDialog({
+  open,
+  onOpenChange,
+  controls,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  controls: WindowControls;
+}) {
+  const choose = (action: () => void) => {
+    onOpenChange(false);
+    action();
+  };
+  return (
+    <Dialog.Root open={open} onOpenChange={onOpenChange}>
+      <Dialog.Portal>
+        <Dialog.Overlay className="fixed inset-0 z-[90] bg-black/50 backdrop-blur-sm animate-fade-in motion-reduce:animate-none" />
+        <Dialog.Content className="fixed top-1/2 left-1/2 z-[91] w-[22rem] -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-6 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none">
+          <Dialog.Title className="text-base font-semibold">关闭应用</Dialog.Title>
+          <Dialog.Description className="mt-2 text-sm text-muted-foreground">
+            请选择关闭方式
+          </Dialog.Description>
+          <div className="mt-6 flex justify-end gap-2">
+            <Dialog.Close className="rounded-lg border border-border px-3 py-1.5 text-sm hover:bg-muted">
+              取消
+            </Dialog.Close>
+            <button
+              type="button"
+              onClick={() => choose(() => controls.minimize())}
+              className="rounded-lg border border-border px-3 py-1.5 text-sm hover:bg-muted"
+            >
+              最小化到托盘
+            </button>
+            <button
+              type="button"
+              onClick={() => choose(() => controls.close())}
+              className="rounded-lg border border-danger bg-danger px-3 py-1.5 text-sm text-white hover:opacity-90"
+            >
+              退出应用
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

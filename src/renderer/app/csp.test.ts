@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { buildContentSecurityPolicy } from './csp';
+
+function directive(policy: string, name: string): string[] {
+  const found = policy.split('; ').find((d) => d.startsWith(`${name} `));
+  return found ? found.split(' ').slice(1) : [];
+}
+
+describe('start page policy', () => {
+  it('runs only our own scripts and the login widget in a production build', () => {
+    const policy = buildContentSecurityPolicy({ hosts: { cloudConnect: ['https://api.example.com'] } });
+    const scripts = directive(policy, 'script-src');
+    expect(scripts).toEqual(["'self'", 'https://res.wx.qq.com']);
+    expect(policy).not.toMatch(/unsafe-eval|localhost|cdn/);
+    expect(directive(policy, 'connect-src')).toContain('https://api.example.com');
+    expect(directive(policy, 'form-action')).toEqual(["'self'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+  });
+
+  it('allows the dev server and its nonce in development builds only', () => {
+    const dev = buildContentSecurityPolicy({ dev: { origins: ['http://localhost:*'], nonce: 'abc' } });
+    expect(directive(dev, 'script-src')).toEqual([
+      "'self'",
+      'https://res.wx.qq.com',
+      "'nonce-abc'",
+      'http://localhost:*',
+    ]);
+    expect(directive(dev, 'script-src')).not.toContain("'unsafe-inline'");
+  });
+
+  it.each(["'unsafe-inline'", '*', 'https://a.example.com; script-src *', 'javascript:'])(
+    'refuses the host setting %s',
+    (bad) => {
+      expect(() => buildContentSecurityPolicy({ hosts: { cloudConnect: [bad] } })).toThrow(
+        /invalid content security policy source/,
+      );
+    },
+  );
+});

@@ -1,0 +1,85 @@
+// The start page's content security policy. Only our own scripts (and the WeChat login widget)
+// may run: no inline or evaluated script, no public script CDN. Development servers are allowed
+// in development builds only.
+
+export interface CspHosts {
+  /** Host of the WeChat login widget's script. */
+  wechatScript: string[];
+  /** WeChat login pages shown in a frame. */
+  wechatFrames: string[];
+  /** WeChat picture hosts (avatars, QR codes). */
+  wechatImages: string[];
+  /** WeChat login services (status polling). */
+  wechatConnect: string[];
+  /** The maker's API, administration, WebSocket, content network and storage hosts. */
+  cloudConnect: string[];
+  /** The maker's object storage and content network for pictures. */
+  cloudImages: string[];
+  /** Administration pages shown in a frame. */
+  cloudFrames: string[];
+}
+
+export const DEFAULT_CSP_HOSTS: CspHosts = {
+  wechatScript: ['https://res.wx.qq.com'],
+  wechatFrames: ['https://open.weixin.qq.com'],
+  wechatImages: ['https://wx.qlogo.cn', 'https://thirdwx.qlogo.cn', 'https://open.weixin.qq.com'],
+  wechatConnect: [
+    'https://open.weixin.qq.com',
+    'https://lp.open.weixin.qq.com',
+    'https://long.open.weixin.qq.com',
+  ],
+  cloudConnect: [],
+  cloudImages: [],
+  cloudFrames: [],
+};
+
+// The node host and the cloud stand-in listen on loopback ports chosen at start.
+const LOOPBACK = ['http://127.0.0.1:*', 'ws://127.0.0.1:*'];
+
+export interface CspOptions {
+  hosts?: Partial<CspHosts>;
+  /** Development build: the given dev-server origins and the per-server nonce of its injected scripts. */
+  dev?: { origins: string[]; nonce: string };
+}
+
+function checkSource(source: string): string {
+  // A host list comes from build settings; refuse anything that would widen the policy.
+  if (!/^(https?|wss?):\/\/[A-Za-z0-9.*-]+(:(\d+|\*))?$/.test(source)) {
+    throw new Error(`invalid content security policy source: ${source}`);
+  }
+  return source;
+}
+
+export function buildContentSecurityPolicy({ hosts: given = {}, dev }: CspOptions = {}): string {
+  const hosts: CspHosts = { ...DEFAULT_CSP_HOSTS, ...given };
+  const list = (...groups: string[][]) => groups.flat().map(checkSource);
+  const devOrigins = dev ? list(dev.origins) : [];
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    [
+      'script-src',
+      ["'self'", ...list(hosts.wechatScript), ...(dev ? [`'nonce-${dev.nonce}'`, ...devOrigins] : [])],
+    ],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...list(hosts.wechatImages, hosts.cloudImages)]],
+    ['font-src', ["'self'", 'data:']],
+    ['connect-src', ["'self'", ...list(hosts.wechatConnect, hosts.cloudConnect), ...LOOPBACK, ...devOrigins]],
+    ['frame-src', list(hosts.wechatFrames, hosts.cloudFrames)],
+    ['worker-src', ["'self'", 'blob:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+  return directives
+    .map(([name, sources]) => `${name} ${sources.length ? sources.join(' ') : "'none'"}`)
+    .join('; ');
+}
+
+/** Reads a comma-separated host list of a build setting. */
+export function parseHostList(value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}

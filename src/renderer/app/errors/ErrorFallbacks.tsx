@@ -1,0 +1,99 @@
+import { useEffect } from 'react';
+import { isRouteErrorResponse, useNavigate, useRouteError } from 'react-router';
+import { House, OctagonX, RotateCw, TriangleAlert } from 'lucide-react';
+
+function describe(error: unknown): string {
+  if (isRouteErrorResponse(error)) return `${error.status} ${error.statusText}`;
+  if (error instanceof Error) return error.message;
+  return String(error ?? '');
+}
+
+function reloadPage() {
+  window.location.reload();
+}
+
+/** The full-window error screen of the global boundary. */
+export function GlobalErrorFallback({ error }: { error: unknown }) {
+  return (
+    <div role="alert" className="flex h-full w-full items-center justify-center bg-background p-8">
+      <div className="flex max-w-lg flex-col items-center gap-4 rounded-2xl border border-border bg-card p-10 text-center shadow-glow">
+        <OctagonX className="size-12 text-danger" aria-hidden="true" />
+        <h1 className="text-lg font-semibold text-card-foreground">应用出现异常</h1>
+        <p className="text-sm text-muted-foreground">界面遇到了意外错误，请重新加载后再试。</p>
+        <pre className="max-h-32 w-full overflow-auto rounded-lg bg-muted px-3 py-2 text-left text-xs text-muted-foreground">
+          {describe(error)}
+        </pre>
+        <button
+          type="button"
+          onClick={reloadPage}
+          className="inline-flex items-center gap-2 rounded-lg border border-primary bg-primary px-4 py-2 text-sm font-medium text-primary-foreground hover:opacity-90"
+        >
+          <RotateCw className="size-4" aria-hidden="true" />
+          重新加载
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The in-place error screen of one part of the page. */
+export function ComponentErrorFallback({
+  error,
+  onRetry,
+  onHome,
+}: {
+  error: unknown;
+  onRetry?: () => void;
+  onHome?: () => void;
+}) {
+  return (
+    <div role="alert" className="flex h-full w-full flex-1 items-center justify-center p-8">
+      <div className="flex max-w-md flex-col items-center gap-3 rounded-2xl border border-border bg-card p-8 text-center">
+        <TriangleAlert className="size-10 text-danger" aria-hidden="true" />
+        <h2 className="text-base font-semibold text-card-foreground">页面出现异常</h2>
+        <p className="text-sm text-muted-foreground">{describe(error) || '页面加载失败'}</p>
+        <div className="mt-2 flex gap-2">
+          <button
+            type="button"
+            onClick={onRetry ?? reloadPage}
+            className="inline-flex items-center gap-2 rounded-lg border border-primary bg-primary px-3 py-1.5 text-sm text-primary-foreground hover:opacity-90"
+          >
+            <RotateCw className="size-4" aria-hidden="true" />
+            重试
+          </button>
+          {onHome && (
+            <button
+              type="button"
+              onClick={onHome}
+              className="inline-flex items-center gap-2 rounded-lg border border-border px-3 py-1.5 text-sm text-card-foreground hover:bg-muted"
+            >
+              <House className="size-4" aria-hidden="true" />
+              返回主页
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function useLoggedRouteError(): unknown {
+  const error = useRouteError();
+  useEffect(() => {
+    console.error('[Router]', error);
+  }, [error]);
+  return error;
+}
+
+/** Error screen of the top route: covers everything below the title bar. */
+export function RouteGlobalErrorFallback() {
+  const error = useLoggedRouteError();
+  return <GlobalErrorFallback error={error} />;
+}
+
+/** Error screen of a page route: the shell around it stays usable. */
+export function RouteComponentErrorFallback() {
+  const error = useLoggedRouteError();
+  const navigate = useNavigate();
+  return <ComponentErrorFallback error={error} onHome={() => navigate('/hub')} />;
+}

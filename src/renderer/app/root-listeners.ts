@@ -1,0 +1,14 @@
+// Listeners that live as long as the page. Each is filled in by the subsystem that owns it.
+
+/** Follows the connected device's own sync reports. */
+export function useDeviceSyncListener(_connectedDeviceId: string | null): void {}
+
+/** Launches the URL or program bound to a custom key when the device reports it. */
+export function useCustomKeyHidDispatcher(): void {}
+
+/** Plays the selected matrix animation on the connected device. */
+export function useMatrixAnimationPlayer(): void {}
+
+export function useConnectedDeviceId(): string | null {
+  return null;
+}
