@@ -11,8 +11,12 @@ function startPage(): Plugin {
   return {
     name: 'qiv-start-page',
     config(_config, { command }) {
+      const cloudBase = process.env.VITE_QIV_CLOUD_API_BASE?.trim();
       const hosts = {
-        cloudConnect: parseHostList(process.env.QIV_CSP_CLOUD_CONNECT),
+        cloudConnect: [
+          ...(parseHostList(process.env.QIV_CSP_CLOUD_CONNECT) ?? []),
+          ...(cloudBase ? [new URL(cloudBase).origin] : []),
+        ],
         cloudImages: parseHostList(process.env.QIV_CSP_CLOUD_IMAGES),
         cloudFrames: parseHostList(process.env.QIV_CSP_CLOUD_FRAMES),
       };
