@@ -9,11 +9,18 @@
 //   kb.block('macro')                     // live bytes of a block; addBlock / setCommandHandler extend it
 //   executeHidCommand(request, createVirtualPacketIo(kb))   // or runVirtualCommand / virtualProtocolDevice
 //
+//   new VirtualDevice(12945)              // a mouse: its own 0x12 layout and 0x14-0x20 commands
+//   const rx = new VirtualDevice(12324)   // a 2.4G receiver: 31-byte frames, keyboard 12946 behind it
+//   rx.linked = false                     // the keyboard sleeps: 0x55 answers 0, the rest goes unanswered
+//   kb.emitSyncMessage(5)                 // 07 05 10 … on the sync interface
+//
 // Profiles live in profiles.ts (registerProfile/getProfile); a profile's device-information
 // fields size its blocks. Adapters for the HID boundaries build on VirtualDevice alone.
 export * from './device-info';
 export * from './faults';
+export * from './firmware-kinds';
 export * from './keyboard-blocks';
+export * from './mouse-blocks';
 export * from './link';
 export * from './packet-exchange';
 export * from './profiles';

@@ -62,7 +62,8 @@ export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
       read: K.magneticAxisReadAdvancedKeyStorageArea,
       write: K.magneticAxisWriteAdvancedKeyStorageArea,
     },
-    { name: 'onboardProfile', size: 1, read: K.getProFile, write: K.setProFile },
+    // The app reads 64 bytes (byte 0 is the index) and writes one.
+    { name: 'onboardProfile', size: 64, read: K.getProFile, write: K.setProFile },
     { name: 'fnLockList', size: 256, read: K.setFnLockList },
     { name: 'voltage', size: 56, read: K.getKeyboardVoltage },
   ];

@@ -1,8 +1,9 @@
 // Product profiles the emulator can build a virtual device from, keyed by USB product id.
 // A profile is deliberately small: identity, frame length, the device-information fields
 // (from which the block sizes follow) and any extra blocks a product carries.
-import { DEFAULT_DATA_LENGTH, standardVendorId } from '../shared/hid-constants';
+import { DEFAULT_DATA_LENGTH, DONGLE_DATA_LENGTH, standardVendorId } from '../shared/hid-constants';
 import type { KeyboardDeviceInfo } from './device-info';
+import type { MouseDeviceInfo } from './mouse-blocks';
 
 export type VirtualDeviceKind = 'keyboard' | 'mouse' | 'receiver';
 
@@ -29,6 +30,10 @@ export interface DeviceProfile {
   dataLength: number;
   /** Keyboard device-information fields; `productId` defaults to the profile's. */
   info: Partial<KeyboardDeviceInfo>;
+  /** Mouse device-information fields (mouse layout of 0x12). */
+  mouseInfo?: Partial<MouseDeviceInfo>;
+  /** Receivers: the product linked behind it, whose firmware answers through it. */
+  linkedProductId?: number;
   /** Factory contents by block name (see keyboardBlocks). */
   blockData?: Record<string, ArrayLike<number>>;
   /** Blocks beyond the kind's standard set, or replacing one of the same name. */
@@ -87,4 +92,64 @@ export const KEYBOARD_12819 = registerProfile({
     lightDataLength: 64,
     customLightDataLength: 3,
   },
+});
+
+/** A wired mouse. */
+export const MOUSE_12945 = registerProfile({
+  productId: 12945,
+  vendorId: standardVendorId.STANDARD,
+  productName: 'Virtual mouse 12945',
+  kind: 'mouse',
+  dataLength: DEFAULT_DATA_LENGTH,
+  info: {},
+  mouseInfo: {
+    version: '1.03',
+    key_rect_size: 8 * 3,
+    hong_space_size: 512,
+    keySize: 8,
+    deviceType: 4,
+    sensorModel: 3395,
+    dpiMin: 50,
+    dpiStep: 50,
+    dpiMax: 26000,
+    dpiLevelMax: 8,
+    functionalAreaSize: 40,
+  },
+});
+
+/** A compact keyboard that also links to a 2.4G receiver. */
+export const KEYBOARD_12946 = registerProfile({
+  productId: 12946,
+  vendorId: standardVendorId.STANDARD,
+  productName: 'Virtual 2.4G keyboard 12946',
+  kind: 'keyboard',
+  dataLength: DEFAULT_DATA_LENGTH,
+  info: {
+    key_rect_size: 84 * 3,
+    hong_space_size: 2048,
+    keySize: 68,
+    keyTravelStep: 10,
+    keyTraveSize: 68 * 10,
+    advancedKeyStorageAreasSize: 8 * 64,
+    deviceType: 2,
+    version: '1.02',
+    keyStepMarker: 0.005,
+    keyMaxMarker: 800,
+    setPrMax: 760,
+    setPrMin: 20,
+    defaultPressMarker: 300,
+    defaultReleaseMarker: 300,
+    lightDataLength: 64,
+  },
+});
+
+/** The 2.4G receiver of keyboard 12946: 31 data bytes a frame, the keyboard answering behind it. */
+export const RECEIVER_12324 = registerProfile({
+  productId: 12324,
+  vendorId: standardVendorId.STANDARD,
+  productName: 'Virtual 2.4G receiver 12324',
+  kind: 'receiver',
+  dataLength: DONGLE_DATA_LENGTH,
+  info: {},
+  linkedProductId: 12946,
 });

@@ -20,7 +20,7 @@ describe('VirtualDevice firmware', () => {
   it.each([
     ['a bad checksum', () => Object.assign(buildPacket(0x17, [], [0, 0], 8), { 4: 0 })],
     ['an unknown command', () => buildPacket(0x13, [1])],
-    ['a read past the block end', () => buildPacket(0x30, [], [1, 0], 1)],
+    ['a read past the block end', () => buildPacket(0x30, [], [64, 0], 1)],
     ['a chunk longer than the frame holds', () => buildPacket(0x17, [], [0, 0], 57)],
     ['a write with fewer data bytes than its len', () => buildPacket(0x15, [1], [0, 0], 4)],
   ])('answers %s with 0x0F and the echoed header', async (_, frame) => {

@@ -12,12 +12,12 @@ import {
 } from '../shared/protocol/constants';
 import { crc16 } from '../shared/protocol/crc16';
 import { SYNC_REPORT_ID, SYNC_TYPE_MARKER, standardUsage, standardUsagePage } from '../shared/hid-constants';
-import { keyboardCommands } from '../shared/commands/gaming-product2';
+import { mouseCommands } from '../shared/commands/gaming-product2';
 import { DeviceSyncMessageType } from '../shared/protocol/sync';
 import { FaultQueue, type Fault } from './faults';
 import { LinkClock } from './link';
 import { getProfile, type BlockSpec, type DeviceProfile } from './profiles';
-import { keyboardBlocks } from './keyboard-blocks';
+import { firmwareProfile, installKindCommands, standardBlocks } from './firmware-kinds';
 
 /** The HID interfaces a device exposes; input reports name the one they arrive on. */
 export type InterfaceRole = 'command' | 'sync' | 'consumer' | 'bootloader' | (string & {});
@@ -79,22 +79,19 @@ export class VirtualDevice {
   private readonly inputListeners = new Set<InputListener>();
   private readonly connectionListeners = new Set<(connected: boolean) => void>();
   private connected = true;
+  /** Receivers only: false while the device behind sleeps; then only 0x55 is answered. */
+  linked = true;
 
   constructor(profile: DeviceProfile | number, options: VirtualDeviceOptions = {}) {
     this.profile = typeof profile === 'number' ? getProfile(profile) : profile;
     this.clock = new LinkClock(options.paceMs ?? 0);
     this.trafficLimit = options.trafficLimit ?? 2048;
-    const standard = this.profile.kind === 'keyboard' ? keyboardBlocks(this.profile) : [];
+    const standard = standardBlocks(this.profile);
     const extra = this.profile.extraBlocks ?? [];
     const byName = new Map<string, BlockSpec>();
     for (const spec of [...standard, ...extra]) byName.set(spec.name, spec);
     for (const spec of byName.values()) this.addBlock(spec);
-    if (this.profile.kind === 'keyboard') {
-      this.setCommandHandler(keyboardCommands.restKeyBoard, () => {
-        this.factoryReset();
-        return { result: RESULT_SUCCESS };
-      });
-    }
+    installKindCommands(this);
   }
 
   get productId(): number {
@@ -125,7 +122,8 @@ export class VirtualDevice {
 
   interfaces(): VirtualInterface[] {
     const command = { role: 'command', usagePage: standardUsagePage.STANDARD, usage: standardUsage.STANDARD };
-    if (this.profile.kind !== 'keyboard') return [command];
+    // A keyboard behind a receiver still reports on a sync interface of the receiver.
+    if (firmwareProfile(this.profile).kind !== 'keyboard') return [command];
     return [command, { role: 'sync', usagePage: standardUsagePage.SYNC, usage: standardUsage.SYNC }];
   }
 
@@ -242,6 +240,7 @@ export class VirtualDevice {
     if (fault?.type === 'unplug') return this.unplug();
     const due = this.clock.reserve();
     if (fault?.type === 'no-reply') return;
+    if (!this.linked && commandId !== mouseCommands.mouseGetDongleStatus) return;
 
     let outcome: CommandOutcome;
     const sum = crc16(report.subarray(1));
