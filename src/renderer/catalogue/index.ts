@@ -3,3 +3,8 @@ export * from './all-keys';
 export * from './key-codes';
 export * from './fn-map';
 export * from './remap-palette';
+export * from './device-config-rows';
+export * from './device-config-list';
+export * from './device-config-manager';
+export * from './discovery-scope';
+export * from '../../shared/hid-scope';

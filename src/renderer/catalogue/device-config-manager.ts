@@ -1,0 +1,88 @@
+import { DEFAULT_DATA_LENGTH } from '../../shared/hid-constants';
+import { GamingProduct2 } from '../../shared/commands';
+import { deviceConfigList, type CommandTable, type DeviceConfig } from './device-config-list';
+import type { KeyLegendLocale } from './key-codes';
+import type { DeviceFeatures } from './registry/registry-types';
+
+/** The current configuration record of every known product, keyed by product id. */
+export class DeviceConfigManager {
+  // A Map keeps first-insertion order, so a replaced record keeps its list position.
+  private readonly configs = new Map<number, DeviceConfig>();
+
+  constructor(list: readonly DeviceConfig[]) {
+    for (const config of list) this.configs.set(config.productId, config);
+  }
+
+  getConfig(productId: number): DeviceConfig | undefined {
+    return this.configs.get(productId);
+  }
+
+  getProtocol(productId: number): CommandTable {
+    return this.configs.get(productId)?.protocol ?? GamingProduct2;
+  }
+
+  getFeatures(productId: number): DeviceFeatures {
+    return this.configs.get(productId)?.features ?? {};
+  }
+
+  getAllDevices(): DeviceConfig[] {
+    return [...this.configs.values()];
+  }
+
+  /** Replaces the product's record whole; only the cloud overlay calls this. */
+  addOrUpdateConfig(config: DeviceConfig): void {
+    this.configs.set(config.productId, config);
+  }
+
+  getDataLength(productId: number): number {
+    const length = this.configs.get(productId)?.dataLength;
+    return length ? length : DEFAULT_DATA_LENGTH;
+  }
+}
+
+export const deviceConfigManager = new DeviceConfigManager(deviceConfigList);
+
+/** The fields of a device information record read here. */
+export interface ProductIdentity {
+  /** HID product id (behind a 2.4G receiver, the receiver's). */
+  productId?: number;
+  /** The real product id read from the device behind a receiver. */
+  extra?: { productId?: number } | null;
+}
+
+// Command table and data length follow the HID product id: the receiver is what we talk to.
+export function getDeviceProtocol(info: ProductIdentity | null | undefined): CommandTable {
+  return info?.productId ? deviceConfigManager.getProtocol(info.productId) : GamingProduct2;
+}
+
+export function getDataLength(info: ProductIdentity | null | undefined): number {
+  return info?.productId ? deviceConfigManager.getDataLength(info.productId) : DEFAULT_DATA_LENGTH;
+}
+
+// Features belong to the product itself: behind a receiver, the real product id decides.
+function featuresOf(info: ProductIdentity | null | undefined): DeviceFeatures {
+  const real = info?.extra?.productId;
+  const productId = real && real > 0 ? real : info?.productId;
+  return productId ? deviceConfigManager.getFeatures(productId) : {};
+}
+
+export function getIs8kKeyboard(info: ProductIdentity | null | undefined): boolean {
+  return featuresOf(info).usbTransferRate === '8k';
+}
+
+export function getIsOnboardSupported(info: ProductIdentity | null | undefined): boolean {
+  return featuresOf(info).supportOnboard === true;
+}
+
+export function getIsMagneticAxisSupported(info: ProductIdentity | null | undefined): boolean {
+  return featuresOf(info).supportMagneticAxis === true;
+}
+
+export function getDeviceConfigByProductId(productId: number | null | undefined): DeviceConfig | undefined {
+  return productId == null ? undefined : deviceConfigManager.getConfig(productId);
+}
+
+export function getKeyLegendLocale(productId: number | null | undefined): KeyLegendLocale {
+  if (!productId) return 'en';
+  return deviceConfigManager.getConfig(productId)?.keyLegendLocale ?? 'en';
+}

@@ -1,0 +1,67 @@
+// Shapes of the per-product tables that product configurations name. The tables themselves
+// are data modules of their product groups; the catalogue only resolves them by name.
+import type { KeyCatalogEntry } from '../all-keys';
+
+/** One key cap: the key's catalogue entry, its triplet and its position string. */
+export interface KeyFaceItem extends KeyCatalogEntry {
+  /** The key's triplet as "0x" and two hexadecimal digits each. */
+  codeValue: readonly string[];
+  /** Position string: "left-[Nrem] top-[Nrem]" with optional "w-[Nrem]" and "h-[Nrem]". */
+  class: string;
+  /** Byte offset of the key's slot in the key layers; added at run time. */
+  index?: number;
+}
+
+export interface KeyFaceLayout {
+  width: string;
+  height: string;
+  layout: KeyFaceItem[][];
+  /** Caps of the ISO (UK) variant. */
+  layout_uk?: KeyFaceItem[][];
+}
+
+/** A key code (one LED), nothing (no key, no LED), or a code followed by "-undefined" (no LED). */
+export type MusicLayoutCell = string | null | undefined;
+export type MusicLayoutRows = MusicLayoutCell[][];
+export type MusicLayoutGrid = MusicLayoutRows | { musicLayOut: MusicLayoutRows; musicLayOut_uk?: MusicLayoutRows };
+
+export interface AxisTypeOption {
+  /** 4-bit switch type as decimal text. */
+  value: string;
+  textValue: string;
+  color: string;
+}
+
+export interface FirmwareLedTables {
+  matrixColSize: number;
+  matrixRowSize: number;
+  matrix: (string | null | undefined)[][];
+  rotate: (string | null | undefined)[];
+  ring: (string | null | undefined)[][];
+  randomRotateIndex: number[];
+}
+
+export type FirmwareTables = FirmwareLedTables | { us: FirmwareLedTables; uk?: FirmwareLedTables };
+
+export interface MouseLayoutButton extends KeyCatalogEntry {
+  codeValue: readonly string[];
+  side: 'left' | 'right';
+  anchor: { x: number; y: number };
+  highlight?: { x: number; y: number; width: number; height: number; borderRadius?: number };
+  index?: number;
+}
+
+export interface MouseLayout {
+  buttons: MouseLayoutButton[];
+}
+
+/** What one product group contributes, each table under the name configurations give it. */
+export interface LayoutTableSource {
+  keyboardLayouts?: Record<string, KeyFaceLayout>;
+  musicLayouts?: Record<string, MusicLayoutGrid>;
+  axisTypeLists?: Record<string, AxisTypeOption[]>;
+  firmwareTables?: Record<string, FirmwareLedTables>;
+  mouseLayouts?: Record<string, MouseLayout>;
+  /** Picture addresses by picture name. */
+  pictures?: Record<string, string>;
+}
