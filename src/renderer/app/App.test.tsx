@@ -37,9 +37,11 @@ describe('root', () => {
   it('keeps the title bar when a page fails to load', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { routes } = await import('./routes');
-        // The hub page throws while rendering.
+    // The hub page throws while rendering.
     const [root] = routes;
-    const children = root.children!.map((c): RouteObject => (c.path === '/hub' ? { ...c, element: <Broken /> } : c));
+    const children = root.children!.map((c): RouteObject =>
+      c.path === '/hub' ? { ...c, element: <Broken /> } : c,
+    );
     const failing: RouteObject[] = [{ ...root, children } as RouteObject];
     render(
       <ThemeProvider>

@@ -3,21 +3,11 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Copy, Minus, Settings, Square, X } from 'lucide-react';
 import { TITLE_BAR_HEIGHT } from '../busy/ExclusiveBusy';
+import type { DesktopWindowBridge } from '../../../bridge/contract';
+import { getBridgeObject } from '../environment';
 import { ThemeMenu } from './ThemeMenu';
 
-/** The window operations of the `desktopWindow` bridge object that the title bar uses. */
-export interface WindowControls {
-  minimize(): void;
-  maximize(): void;
-  close(): void;
-  isMaximized(): Promise<boolean>;
-  onMaximize(callback: () => void): () => void;
-  onUnmaximize(callback: () => void): () => void;
-}
-
-function getWindowControls(): WindowControls | undefined {
-  return (globalThis as { desktopWindow?: WindowControls }).desktopWindow;
-}
+type WindowControls = DesktopWindowBridge;
 
 export function BrandMark() {
   return (
@@ -34,7 +24,7 @@ export function BrandMark() {
 /** The frameless window's title bar: drag region, theme and settings, and the window controls. */
 export function TitleBar() {
   const navigate = useNavigate();
-  const controls = getWindowControls();
+  const controls = getBridgeObject('desktopWindow');
   const [maximized, setMaximized] = useState(false);
   const [askClose, setAskClose] = useState(false);
 
