@@ -1,0 +1,446 @@
+import {
+  DEFAULT_DATA_LENGTH,
+  DEFAULT_REPORT_ID,
+  PREVIEW_DROPPED_ERROR,
+  buildPacket,
+  executeHidCommand,
+  parseResponse,
+  resolveCommandPriority,
+  type HidCommandRequest,
+  type ReplyMatch,
+} from '../../shared/protocol';
+import type {
+  DeviceInfo,
+  DeviceProtocol,
+  DeviceQueueStatus,
+  DeviceReconnectStatus,
+  HIDDeviceConfig,
+  QueueLane,
+  QueuePriority,
+  ReplyFilter,
+  ResolvedHIDDeviceConfig,
+} from './device-types';
+import { trackDeviceOperationAfterSend } from './device-tracking';
+import { productLookup } from './product-lookup';
+
+export const MSG_NOT_CONNECTED = '设备未连接';
+export const MSG_CONNECT_TIMEOUT = '连接设备超时';
+export const MSG_QUEUE_CLEARED = '设备已断开，发送队列已清空';
+export const MSG_SEND_TIMEOUT = '发送数据超时';
+export const MSG_REPLY_MISMATCH = '响应数据不匹配';
+export const MSG_NO_RECONNECT_INFO = '没有设备信息可用于重连';
+export const MSG_PROTOCOL_UNSET = '协议配置未初始化，请先连接设备';
+
+const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
+const DEFAULT_SEND_TIMEOUT_MS = 5_000;
+const DEFAULT_REPLY_TIMEOUT_MS = 5_000;
+const DEFAULT_RECONNECT_ATTEMPTS = 5;
+const DEFAULT_RECONNECT_DELAY_MS = 1_000;
+
+interface QueueItem {
+  priority: QueuePriority;
+  run: (lane: QueueLane) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+class ItemLane implements QueueLane {
+  active = true;
+}
+
+export function toError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+function previewDropped(): Error {
+  return new Error(PREVIEW_DROPPED_ERROR);
+}
+
+export function mergeDeviceConfig(config: HIDDeviceConfig = {}): ResolvedHIDDeviceConfig {
+  const reconnect = config.reconnect ?? {};
+  const timeout = config.timeout ?? {};
+  return {
+    ...config,
+    filters: config.filters ?? [],
+    // 0 counts as "not given" for the reconnect numbers.
+    reconnect: {
+      ...reconnect,
+      enabled: reconnect.enabled ?? false,
+      maxAttempts: reconnect.maxAttempts || DEFAULT_RECONNECT_ATTEMPTS,
+      delay: reconnect.delay || DEFAULT_RECONNECT_DELAY_MS,
+    },
+    timeout: {
+      connect: timeout.connect ?? DEFAULT_CONNECT_TIMEOUT_MS,
+      send: timeout.send ?? DEFAULT_SEND_TIMEOUT_MS,
+    },
+    enableQueue: config.enableQueue !== false,
+    defaultDataLength: config.defaultDataLength ?? DEFAULT_DATA_LENGTH,
+  };
+}
+
+/**
+ * One open HID interface of one device, as the page sees it. Runs one queue item at a time,
+ * keeps at most the newest preview waiting, and leaves the wire work to a transport.
+ */
+export abstract class BaseHIDDevice {
+  deviceInfo: DeviceInfo | undefined = undefined;
+  config: ResolvedHIDDeviceConfig;
+  isConnected = false;
+  protocol: DeviceProtocol | undefined;
+  dataLength: number;
+  reconnectAttempts = 0;
+  reconnectTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  isReconnecting = false;
+  lastDeviceInfo: Partial<DeviceInfo> | undefined = undefined;
+  sendQueue: QueueItem[] = [];
+  isProcessingQueue = false;
+  runningCommand = false;
+  _suppressNormal = false;
+  activeNormalCount = 0;
+  normalIdleResolvers: Array<() => void> = [];
+  private runningLane: ItemLane | undefined;
+
+  constructor(config: HIDDeviceConfig = {}) {
+    this.config = mergeDeviceConfig(config);
+    this.protocol = this.config.defaultProtocol;
+    this.dataLength = this.config.defaultDataLength;
+  }
+
+  // --- transport hooks ---
+
+  abstract isDeviceValid(): boolean;
+  abstract connect(): Promise<DeviceInfo>;
+  abstract connectToAuthorizedDevice(info?: Partial<DeviceInfo>): Promise<DeviceInfo>;
+  /** Releases the interface; never touches the queue. */
+  protected abstract closeDevice(): Promise<void>;
+  /** Writes one output report, bounded by the send time-out. */
+  protected abstract directSend(reportId: number, data: Uint8Array): Promise<void>;
+  /** One packet and its matching reply (report id first), outside this object's queue. */
+  protected abstract sendPacketAndWaitDirect(
+    packet: Uint8Array,
+    reportId: number,
+    match: ReplyMatch,
+    timeoutMs: number,
+  ): Promise<Uint8Array>;
+  protected abstract setupDataListener(): void;
+  protected abstract removeDataListener(): void;
+  protected abstract setupDisconnectListener(): void;
+  protected abstract removeDisconnectListener(): void;
+
+  // --- shared behaviour ---
+
+  /** Races an operation with a timer; the operation itself goes on. */
+  async withTimeout<T>(operation: Promise<T>, timeoutMs: number, message: string): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(message)), timeoutMs);
+    });
+    try {
+      return await Promise.race([operation, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async disconnect(disableAutoReconnect = true): Promise<void> {
+    if (!this.isDeviceValid()) return;
+    if (disableAutoReconnect) this.clearReconnectTimer();
+    this.removeDataListener();
+    this.removeDisconnectListener();
+    this.clearQueue();
+    const info = this.deviceInfo;
+    let failure: Error | undefined;
+    try {
+      await this.closeDevice();
+    } catch (e) {
+      failure = toError(e);
+      this.config.onError?.(failure);
+    }
+    this.deviceInfo = undefined;
+    this.isConnected = false;
+    this.protocol = this.config.defaultProtocol;
+    if (info) this.config.onDisconnect?.(info);
+    if (failure) throw failure;
+  }
+
+  async sendData(
+    data: Uint8Array | ArrayLike<number>,
+    reportId = DEFAULT_REPORT_ID,
+    priority: QueuePriority = 'high',
+  ): Promise<void> {
+    const bytes = this.preprocessSendData(data, reportId);
+    await this.withNormalTracking(priority, () =>
+      this.config.enableQueue
+        ? this.queueCommand(priority, () => this.directSend(reportId, bytes))
+        : this.directSend(reportId, bytes),
+    );
+  }
+
+  async withNormalTracking<T>(priority: QueuePriority, work: () => Promise<T>): Promise<T> {
+    if (priority !== 'normal') return work();
+    this.activeNormalCount += 1;
+    try {
+      return await work();
+    } finally {
+      this.releaseNormalOperation();
+    }
+  }
+
+  trackDeviceOperationAfterSendWaitResponse(request: ArrayLike<number>, reply: ArrayLike<number>): void {
+    const info = this.deviceInfo;
+    if (!request || request.length === 0 || !info) return;
+    try {
+      trackDeviceOperationAfterSend(
+        { vendorId: info.vendorId, productId: info.productId, productName: info.productName },
+        Uint8Array.from(request),
+        Uint8Array.from(reply),
+      );
+    } catch {}
+  }
+
+  /** Normalises outgoing bytes; the report id travels apart unless a transport says otherwise. */
+  preprocessSendData(data: Uint8Array | ArrayLike<number>, _reportId: number): Uint8Array {
+    return data instanceof Uint8Array ? data : Uint8Array.from(data);
+  }
+
+  /**
+   * One packet (command byte first, no report id) and its matching reply, report id first.
+   * Pass the lane of the queue item you are running in to send without waiting behind it.
+   */
+  async sendDataAndWaitResponse(
+    packet: Uint8Array | ArrayLike<number>,
+    reportId = DEFAULT_REPORT_ID,
+    timeoutMs = DEFAULT_REPLY_TIMEOUT_MS,
+    filter?: ReplyFilter,
+    priority: QueuePriority = 'high',
+    lane?: QueueLane,
+  ): Promise<Uint8Array> {
+    const bytes = packet instanceof Uint8Array ? packet : Uint8Array.from(packet);
+    const exchange = async () => {
+      const match = this.expectedMatchFromPacket(bytes);
+      const reply = await this.sendPacketAndWaitDirect(bytes, reportId, match, timeoutMs);
+      if (filter && !filter(Uint8Array.from(reply))) throw new Error(MSG_REPLY_MISMATCH);
+      this.trackDeviceOperationAfterSendWaitResponse(bytes, reply);
+      return reply;
+    };
+    return this.withNormalTracking(priority, () =>
+      this.isRunningLane(lane) ? exchange() : this.queueCommand(priority, exchange),
+    );
+  }
+
+  /** One whole command: framed and executed in this process by default. */
+  async sendCommand(request: HidCommandRequest): Promise<Uint8Array> {
+    const priority = resolveCommandPriority(request);
+    return this.withNormalTracking(priority, () =>
+      this.queueCommand(priority, () => this.executeLocalCommand(request)),
+    );
+  }
+
+  /**
+   * Runs work while it holds the device. The work gets the lane to pass to
+   * `sendDataAndWaitResponse`; every other command waits until it ends.
+   */
+  async runUpgradeSession<T>(work: (lane: QueueLane) => Promise<T>, lane?: QueueLane): Promise<T> {
+    if (lane && this.isRunningLane(lane)) return work(lane);
+    return this.queueCommand('high', work);
+  }
+
+  async executeLocalCommand(request: HidCommandRequest): Promise<Uint8Array> {
+    const reportId = request.reportId ?? DEFAULT_REPORT_ID;
+    const result = await executeHidCommand(request, {
+      buildPacket,
+      parseResponse,
+      sendPacketAndWait: (frame, expected, timeoutMs) =>
+        this.sendPacketAndWaitDirect(Uint8Array.from(frame), reportId, expected, timeoutMs),
+    });
+    const commandId = request.commandId & 0xff;
+    this.trackDeviceOperationAfterSendWaitResponse([commandId], [reportId, commandId]);
+    return result;
+  }
+
+  expectedMatchFromPacket(packet: ArrayLike<number>): ReplyMatch {
+    return { cmdId: packet[0] ?? 0, addrLow: packet[1] ?? 0, addrHigh: packet[2] ?? 0 };
+  }
+
+  queueSend(reportId: number, data: Uint8Array, priority: QueuePriority = 'high'): Promise<void> {
+    return this.queueCommand(priority, () => this.directSend(reportId, data));
+  }
+
+  queueCommand<T>(priority: QueuePriority, work: (lane: QueueLane) => Promise<T>): Promise<T> {
+    if (this._suppressNormal && priority === 'normal') return Promise.reject(previewDropped());
+    this.dropQueuedPreviewLocked();
+    return new Promise<T>((resolve, reject) => {
+      const item: QueueItem = { priority, run: work, resolve: resolve as (v: unknown) => void, reject };
+      if (priority === 'high') {
+        const at = this.sendQueue.findIndex((waiting) => waiting.priority !== 'high');
+        if (at < 0) this.sendQueue.push(item);
+        else this.sendQueue.splice(at, 0, item);
+      } else {
+        this.sendQueue.push(item);
+      }
+      void this.processQueue();
+    });
+  }
+
+  dropQueuedPreviewLocked(): void {
+    const kept: QueueItem[] = [];
+    for (const item of this.sendQueue) {
+      if (item.priority === 'normal') item.reject(previewDropped());
+      else kept.push(item);
+    }
+    this.sendQueue = kept;
+  }
+
+  async processQueue(): Promise<void> {
+    if (this.isProcessingQueue || this.sendQueue.length === 0) return;
+    this.isProcessingQueue = true;
+    try {
+      while (this.sendQueue.length > 0) {
+        const item = this.sendQueue.shift()!;
+        const lane = new ItemLane();
+        this.runningLane = lane;
+        this.runningCommand = true;
+        try {
+          item.resolve(await item.run(lane));
+        } catch (e) {
+          item.reject(toError(e));
+        } finally {
+          lane.active = false;
+          this.runningLane = undefined;
+          this.runningCommand = false;
+        }
+      }
+    } finally {
+      this.isProcessingQueue = false;
+    }
+  }
+
+  clearQueue(): void {
+    const waiting = this.sendQueue;
+    this.sendQueue = [];
+    for (const item of waiting) item.reject(new Error(MSG_QUEUE_CLEARED));
+    this.flushNormalIdleResolvers();
+  }
+
+  setSuppressNormal(on: boolean): void {
+    this._suppressNormal = on;
+    if (on) this.dropQueuedPreviewLocked();
+  }
+
+  releaseNormalOperation(): void {
+    this.activeNormalCount = Math.max(0, this.activeNormalCount - 1);
+    if (this.activeNormalCount === 0) this.flushNormalIdleResolvers();
+  }
+
+  flushNormalIdleResolvers(): void {
+    const waiters = this.normalIdleResolvers;
+    this.normalIdleResolvers = [];
+    for (const done of waiters) done();
+  }
+
+  waitForNormalIdle(): Promise<void> {
+    if (this.activeNormalCount === 0) return Promise.resolve();
+    return new Promise((resolve) => this.normalIdleResolvers.push(resolve));
+  }
+
+  attemptReconnect(): void {
+    const { reconnect } = this.config;
+    if (!reconnect.enabled || !this.lastDeviceInfo) return;
+    this.isReconnecting = true;
+    const target = this.lastDeviceInfo;
+    const attempt = async () => {
+      this.reconnectTimer = undefined;
+      if (!this.isReconnecting) return;
+      this.reconnectAttempts += 1;
+      reconnect.onReconnecting?.(this.reconnectAttempts, reconnect.maxAttempts);
+      try {
+        await this.connectToAuthorizedDevice(target);
+        if (!this.isReconnecting) return;
+        this.isReconnecting = false;
+        this.reconnectAttempts = 0;
+        reconnect.onReconnectSuccess?.();
+      } catch {
+        if (!this.isReconnecting) return;
+        if (this.reconnectAttempts < reconnect.maxAttempts) {
+          this.reconnectTimer = setTimeout(attempt, reconnect.delay);
+        } else {
+          this.isReconnecting = false;
+          this.reconnectAttempts = 0;
+          reconnect.onReconnectFailed?.();
+        }
+      }
+    };
+    this.reconnectTimer = setTimeout(attempt, reconnect.delay);
+  }
+
+  clearReconnectTimer(): void {
+    if (this.reconnectTimer !== undefined) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.isReconnecting = false;
+    this.reconnectAttempts = 0;
+  }
+
+  async manualReconnect(): Promise<void> {
+    if (!this.lastDeviceInfo) throw new Error(MSG_NO_RECONNECT_INFO);
+    this.clearReconnectTimer();
+    await this.connectToAuthorizedDevice(this.lastDeviceInfo);
+  }
+
+  /** Called by a transport when it sees its interface vanish. */
+  handleDeviceDisconnect(): void {
+    this.isConnected = false;
+    this.clearQueue();
+    this.removeDataListener();
+    if (this.config.reconnect.enabled && !this.isReconnecting) this.attemptReconnect();
+  }
+
+  getDeviceInfo(): DeviceInfo | undefined {
+    return this.deviceInfo;
+  }
+
+  getConnectionStatus(): boolean {
+    return this.isConnected && this.isDeviceValid();
+  }
+
+  getProtocol(): DeviceProtocol {
+    if (!this.protocol) throw new Error(MSG_PROTOCOL_UNSET);
+    return this.protocol;
+  }
+
+  /**
+   * Looked up on every call: a receiver's shorter length can arrive with the cloud detail
+   * after the connect, and every later command must use it.
+   */
+  getDataLength(): number {
+    const info = this.deviceInfo;
+    if (info?.productId) return productLookup.getDataLength(info);
+    return this.dataLength;
+  }
+
+  getReconnectStatus(): DeviceReconnectStatus {
+    return {
+      isReconnecting: this.isReconnecting,
+      attempts: this.reconnectAttempts,
+      maxAttempts: this.config.reconnect.maxAttempts,
+    };
+  }
+
+  getQueueStatus(): DeviceQueueStatus {
+    return { queueLength: this.sendQueue.length, isProcessing: this.isProcessingQueue };
+  }
+
+  async destroy(): Promise<void> {
+    this.clearReconnectTimer();
+    await this.disconnect(true);
+  }
+
+  /** Fills the product-dependent fields at connect. */
+  protected applyProductConfig(info: DeviceInfo): void {
+    this.protocol = productLookup.getDeviceProtocol(info);
+    this.dataLength = productLookup.getDataLength(info);
+  }
+
+  private isRunningLane(lane: QueueLane | undefined): boolean {
+    return lane !== undefined && lane === this.runningLane && lane.active;
+  }
+}

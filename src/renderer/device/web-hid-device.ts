@@ -1,0 +1,348 @@
+import type { ReplyMatch } from '../../shared/protocol';
+import type {
+  HidConnectionEventLike,
+  HidDeviceLike,
+  HidInputReportEventLike,
+} from '../../shared/webhid-types';
+import {
+  BaseHIDDevice,
+  MSG_CONNECT_TIMEOUT,
+  MSG_NOT_CONNECTED,
+  MSG_SEND_TIMEOUT,
+  toError,
+} from './base-hid-device';
+import type { DeviceInfo } from './device-types';
+import { getBrowserHid, isDesktopEnvironment } from './environment';
+
+export const MSG_NO_WEBHID = '当前浏览器不支持 WebHID API';
+export const MSG_NONE_CHOSEN = '未选择任何设备';
+export const MSG_NO_GRANTED = '没有已授权的设备，请先调用 connect() 方法';
+export const MSG_NO_GRANTED_MATCH = '未找到匹配的已授权设备';
+export const MSG_NOT_OPEN = '设备未打开';
+export const MSG_GONE_WHILE_SENDING = '设备在发送过程中断开';
+export const MSG_CHOOSER_ON_DESKTOP =
+  'WebHIDDevice.connect() 不能在桌面环境中调用：桌面外壳会直接以列出的第一台设备应答浏览器的设备选择框，' +
+  '不会让用户选择；桌面环境的设备对象由 createHIDDevice 自动选用 DesktopHIDAdapter';
+
+export const replyTimeoutMessage = (ms: number) => `等待响应超时 (${ms}ms)`;
+export const indexOutOfRangeMessage = (index: number, count: number) =>
+  `设备索引 ${index} 超出范围（共 ${count} 个匹配设备）`;
+
+type DeviceCallback = (info: DeviceInfo) => void;
+type HidEventListener = (event: Event) => void;
+
+/** The report as the page hands it on: report id, then the report's bytes. */
+function withReportId(event: HidInputReportEventLike): Uint8Array {
+  const { data } = event;
+  const out = new Uint8Array(data.byteLength + 1);
+  out[0] = event.reportId;
+  out.set(new Uint8Array(data.buffer, data.byteOffset, data.byteLength), 1);
+  return out;
+}
+
+function eventInfo(device: HidDeviceLike): DeviceInfo {
+  return {
+    vendorId: device.vendorId,
+    productId: device.productId,
+    productName: device.productName,
+    opened: device.opened,
+    collections: device.collections,
+  };
+}
+
+function objectInfo(device: HidDeviceLike): DeviceInfo {
+  return { ...eventInfo(device), deviceObject: device };
+}
+
+/** The device object of the web build: the page frames and sends every packet itself. */
+export class WebHIDDevice extends BaseHIDDevice {
+  device: HidDeviceLike | undefined = undefined;
+  eventListeners = new Map<string, HidEventListener>();
+  globalDisconnectListener: HidEventListener | undefined = undefined;
+  private listenedDevice: HidDeviceLike | undefined;
+
+  static connectCallbackMap = new Map<DeviceCallback, HidEventListener>();
+  static disconnectCallbackMap = new Map<DeviceCallback, HidEventListener>();
+
+  isDeviceValid(): boolean {
+    return this.device !== undefined;
+  }
+
+  getDevice(): HidDeviceLike | undefined {
+    return this.device;
+  }
+
+  async connect(): Promise<DeviceInfo> {
+    return this.guardedConnect(async () => {
+      if (isDesktopEnvironment()) throw new Error(MSG_CHOOSER_ON_DESKTOP);
+      const hid = getBrowserHid();
+      if (!hid) throw new Error(MSG_NO_WEBHID);
+      const chosen = await hid.requestDevice({ filters: this.chooserFilters() });
+      if (!chosen || chosen.length === 0) throw new Error(MSG_NONE_CHOSEN);
+      return chosen[0];
+    });
+  }
+
+  async connectToAuthorizedDevice(record?: Partial<DeviceInfo>): Promise<DeviceInfo> {
+    return this.guardedConnect(async () => {
+      const hid = getBrowserHid();
+      if (!hid) throw new Error(MSG_NO_WEBHID);
+      if (record?.deviceObject) return record.deviceObject;
+      const granted = await hid.getDevices();
+      if (granted.length === 0) throw new Error(MSG_NO_GRANTED);
+      if (!record) return granted[0];
+      const matches = granted.filter((d) => {
+        if (record.vendorId !== undefined && d.vendorId !== record.vendorId) return false;
+        if (record.productId !== undefined && d.productId !== record.productId) return false;
+        if (record.usagePage !== undefined && record.usage !== undefined) {
+          return d.collections.some((c) => c.usagePage === record.usagePage && c.usage === record.usage);
+        }
+        return true;
+      });
+      if (matches.length === 0) throw new Error(MSG_NO_GRANTED_MATCH);
+      if (record.deviceIndex !== undefined) {
+        if (record.deviceIndex >= matches.length) {
+          throw new Error(indexOutOfRangeMessage(record.deviceIndex, matches.length));
+        }
+        return matches[record.deviceIndex];
+      }
+      return matches[0];
+    });
+  }
+
+  protected async closeDevice(): Promise<void> {
+    const device = this.device;
+    this.device = undefined;
+    if (device?.opened) await device.close();
+  }
+
+  protected async directSend(reportId: number, data: Uint8Array): Promise<void> {
+    try {
+      const device = this.device;
+      if (!device) throw new Error(MSG_NOT_CONNECTED);
+      if (!device.opened) throw new Error(MSG_NOT_OPEN);
+      await this.withTimeout(
+        device.sendReport(reportId, data as Uint8Array<ArrayBuffer>),
+        this.config.timeout.send,
+        MSG_SEND_TIMEOUT,
+      );
+    } catch (e) {
+      const error = toError(e);
+      this.config.onError?.(error);
+      throw error;
+    }
+  }
+
+  protected sendPacketAndWaitDirect(
+    packet: Uint8Array,
+    reportId: number,
+    match: ReplyMatch,
+    timeoutMs: number,
+  ): Promise<Uint8Array> {
+    const device = this.device;
+    if (!device) return Promise.reject(new Error(MSG_NOT_CONNECTED));
+    if (!device.opened) return Promise.reject(new Error(MSG_NOT_OPEN));
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const finish = () => {
+        clearTimeout(timer);
+        device.removeEventListener('inputreport', onReport);
+      };
+      const timer = setTimeout(() => {
+        finish();
+        reject(new Error(replyTimeoutMessage(timeoutMs)));
+      }, timeoutMs);
+      const onReport = (event: Event) => {
+        const reply = withReportId(event as HidInputReportEventLike);
+        if (reply[1] === match.cmdId && reply[2] === match.addrLow && reply[3] === match.addrHigh) {
+          finish();
+          resolve(reply);
+        }
+      };
+      device.addEventListener('inputreport', onReport);
+      if (!this.device) {
+        finish();
+        reject(new Error(MSG_GONE_WHILE_SENDING));
+        return;
+      }
+      this.directSend(reportId, packet).catch((e) => {
+        finish();
+        reject(toError(e));
+      });
+    });
+  }
+
+  protected setupDataListener(): void {
+    const device = this.device;
+    if (!device) return;
+    this.removeDataListener();
+    const listener = (event: Event) => {
+      this.config.onDataReceived?.(withReportId(event as HidInputReportEventLike));
+    };
+    device.addEventListener('inputreport', listener);
+    this.eventListeners.set('inputreport', listener);
+    this.listenedDevice = device;
+  }
+
+  protected removeDataListener(): void {
+    const listener = this.eventListeners.get('inputreport');
+    if (listener && this.listenedDevice) this.listenedDevice.removeEventListener('inputreport', listener);
+    this.eventListeners.delete('inputreport');
+    this.listenedDevice = undefined;
+  }
+
+  protected setupDisconnectListener(): void {
+    const hid = getBrowserHid();
+    if (!hid) return;
+    this.removeDisconnectListener();
+    const listener = (event: Event) => {
+      const gone = (event as HidConnectionEventLike).device;
+      if (!this.device || gone !== this.device) return;
+      this.device = undefined;
+      this.handleDeviceDisconnect();
+      if (this.deviceInfo) this.config.onDisconnect?.(this.deviceInfo);
+    };
+    hid.addEventListener('disconnect', listener);
+    this.globalDisconnectListener = listener;
+  }
+
+  protected removeDisconnectListener(): void {
+    if (this.globalDisconnectListener)
+      getBrowserHid()?.removeEventListener('disconnect', this.globalDisconnectListener);
+    this.globalDisconnectListener = undefined;
+  }
+
+  override async destroy(): Promise<void> {
+    this.removeDataListener();
+    this.removeDisconnectListener();
+    this.eventListeners.clear();
+    await super.destroy();
+  }
+
+  static async getAuthorizedDevices(): Promise<DeviceInfo[]> {
+    const hid = getBrowserHid();
+    if (!hid) throw new Error(MSG_NO_WEBHID);
+    return (await hid.getDevices()).map(objectInfo);
+  }
+
+  static onDeviceConnect(callback: DeviceCallback): void {
+    WebHIDDevice.listen('connect', WebHIDDevice.connectCallbackMap, callback);
+  }
+
+  static onDeviceDisconnect(callback: DeviceCallback): void {
+    WebHIDDevice.listen('disconnect', WebHIDDevice.disconnectCallbackMap, callback);
+  }
+
+  static removeDeviceConnectListener(callback: DeviceCallback): void {
+    WebHIDDevice.unlisten('connect', WebHIDDevice.connectCallbackMap, callback);
+  }
+
+  static removeDeviceDisconnectListener(callback: DeviceCallback): void {
+    WebHIDDevice.unlisten('disconnect', WebHIDDevice.disconnectCallbackMap, callback);
+  }
+
+  static cleanupAllListeners(): void {
+    for (const callback of [...WebHIDDevice.connectCallbackMap.keys()])
+      WebHIDDevice.removeDeviceConnectListener(callback);
+    for (const callback of [...WebHIDDevice.disconnectCallbackMap.keys()]) {
+      WebHIDDevice.removeDeviceDisconnectListener(callback);
+    }
+  }
+
+  private static listen(
+    type: string,
+    map: Map<DeviceCallback, HidEventListener>,
+    callback: DeviceCallback,
+  ): void {
+    const hid = getBrowserHid();
+    if (!hid) return;
+    WebHIDDevice.unlisten(type, map, callback);
+    const listener = (event: Event) => callback(eventInfo((event as HidConnectionEventLike).device));
+    hid.addEventListener(type, listener);
+    map.set(callback, listener);
+  }
+
+  private static unlisten(
+    type: string,
+    map: Map<DeviceCallback, HidEventListener>,
+    callback: DeviceCallback,
+  ): void {
+    const listener = map.get(callback);
+    if (!listener) return;
+    getBrowserHid()?.removeEventListener(type, listener);
+    map.delete(callback);
+  }
+
+  private chooserFilters() {
+    return this.config.filters.map((f) => {
+      const filter: { vendorId?: number; productId?: number; usagePage?: number; usage?: number } = {};
+      if (f.vendorId !== undefined) filter.vendorId = f.vendorId;
+      if (f.productId !== undefined) filter.productId = f.productId;
+      if (f.usagePage !== undefined) filter.usagePage = f.usagePage;
+      if (f.usage !== undefined) filter.usage = f.usage;
+      return filter;
+    });
+  }
+
+  /**
+   * Picks a device object, then opens and binds it under the connect time-out. A connect that
+   * fails or times out after opening the device closes it again, so no stray open handle stays.
+   */
+  private async guardedConnect(pick: () => Promise<HidDeviceLike>): Promise<DeviceInfo> {
+    let abandoned = false;
+    let openedHere: HidDeviceLike | undefined;
+    const undo = async (device: HidDeviceLike) => {
+      if (this.device === device) {
+        this.removeDataListener();
+        this.removeDisconnectListener();
+        this.device = undefined;
+        this.deviceInfo = undefined;
+        this.isConnected = false;
+      }
+      if (openedHere === device && device.opened) await device.close().catch(() => {});
+    };
+    const attempt = async () => {
+      const device = await pick();
+      if (abandoned) throw new Error(MSG_CONNECT_TIMEOUT);
+      this.lastDeviceInfo = { vendorId: device.vendorId, productId: device.productId };
+      try {
+        if (!device.opened) {
+          await device.open();
+          openedHere = device;
+        }
+        if (abandoned) throw new Error(MSG_CONNECT_TIMEOUT);
+        return this.bind(device);
+      } catch (e) {
+        await undo(device);
+        throw e;
+      }
+    };
+    const attempted = attempt();
+    try {
+      return await this.withTimeout(attempted, this.config.timeout.connect, MSG_CONNECT_TIMEOUT);
+    } catch (e) {
+      abandoned = true;
+      // A bind that slipped in after the time-out fired is undone as well.
+      attempted.then(
+        (info) => info.deviceObject && undo(info.deviceObject),
+        () => {},
+      );
+      const error = toError(e);
+      this.config.onError?.(error);
+      throw error;
+    }
+  }
+
+  private bind(device: HidDeviceLike): DeviceInfo {
+    this.removeDataListener();
+    this.device = device;
+    this.isConnected = true;
+    this.reconnectAttempts = 0;
+    const info = objectInfo(device);
+    this.deviceInfo = info;
+    this.applyProductConfig(info);
+    this.setupDataListener();
+    if (this.config.reconnect.enabled) this.setupDisconnectListener();
+    this.config.onConnect?.(info);
+    return info;
+  }
+}
