@@ -12,7 +12,7 @@ import {
 import type { KeyLegendLocale } from './key-codes';
 import type { DeviceFeatures, DeviceLightEffect, OnboardConfig } from './registry/registry-types';
 
-export type CommandTable = typeof GamingProduct2;
+export type ProductCommandTable = typeof GamingProduct2;
 
 export interface ShowcaseImageVariant {
   /** Colour word; also what the user's showcase choice stores. */
@@ -28,7 +28,7 @@ export interface ShowcaseImageVariant {
 export interface DeviceConfig {
   productId: number;
   vendorId: number;
-  protocol?: CommandTable;
+  protocol?: ProductCommandTable;
   rectBackgroundImageMap?: { light: string; dark: string };
   showcaseImageVariants?: ShowcaseImageVariant[];
   keyboardLayout?: KeyFaceLayout;

@@ -1,6 +1,6 @@
 import { DEFAULT_DATA_LENGTH } from '../../shared/hid-constants';
 import { GamingProduct2 } from '../../shared/commands';
-import { deviceConfigList, type CommandTable, type DeviceConfig } from './device-config-list';
+import { deviceConfigList, type ProductCommandTable, type DeviceConfig } from './device-config-list';
 import type { KeyLegendLocale } from './key-codes';
 import type { DeviceFeatures } from './registry/registry-types';
 
@@ -17,7 +17,7 @@ export class DeviceConfigManager {
     return this.configs.get(productId);
   }
 
-  getProtocol(productId: number): CommandTable {
+  getProtocol(productId: number): ProductCommandTable {
     return this.configs.get(productId)?.protocol ?? GamingProduct2;
   }
 
@@ -51,7 +51,7 @@ export interface ProductIdentity {
 }
 
 // Command table and data length follow the HID product id: the receiver is what we talk to.
-export function getDeviceProtocol(info: ProductIdentity | null | undefined): CommandTable {
+export function getDeviceProtocol(info: ProductIdentity | null | undefined): ProductCommandTable {
   return info?.productId ? deviceConfigManager.getProtocol(info.productId) : GamingProduct2;
 }
 
