@@ -27,7 +27,9 @@ describe('product configuration list', () => {
     expect(ids).toHaveLength(68);
     expect(new Set(ids).size).toBe(68);
     expect(ids.slice(0, 3)).toEqual([12819, 12753, 12797]);
-    expect(ids.slice(56)).toEqual([12971, 12972, 12976, 12945, 12324, 12932, 23854, 77485148, 77484851, 23599, 4640, 4832]);
+    expect(ids.slice(56)).toEqual([
+      12971, 12972, 12976, 12945, 12324, 12932, 23854, 77485148, 77484851, 23599, 4640, 4832,
+    ]);
     expect(deviceConfigList.map((c) => c.productId)).toEqual(ids);
   });
 
@@ -59,7 +61,12 @@ describe('product configuration list', () => {
     [12954, 'KeyboardLayout_12954_ZT308', 'musicLayout_12954', 'firmwareTables_12954'],
     [12932, 'keyboardLayout_12932_zt314', 'musicLayout_12932_zt314', undefined],
     [13043, 'keyboardLayout_13043_ZT305', 'musicLayout_13043', 'firmwareTables_13043'],
-    [13053, 'keyboardLayout_13053_ZT312', 'musicLayout_13053', { us: 'firmwareTables_13053', uk: 'firmwareTables_13053_uk' }],
+    [
+      13053,
+      'keyboardLayout_13053_ZT312',
+      'musicLayout_13053',
+      { us: 'firmwareTables_13053', uk: 'firmwareTables_13053_uk' },
+    ],
     [12988, 'keyboardLayout_12988_ZT303', 'musicLayout_12988', 'firmwareTables_12988'],
   ])('row %i names its tables', (pid, layout, music, firmware) => {
     const row = rowOf(pid);
@@ -68,16 +75,60 @@ describe('product configuration list', () => {
   });
 
   it('carries the legend locales', () => {
-    const locales = deviceConfigRows.filter((r) => r.keyLegendLocale).map((r) => [r.productId, r.keyLegendLocale]);
-    expect(Object.fromEntries(locales)).toEqual({ 13017: 'fr', 13018: 'de', 13019: 'es', 13032: 'pt', 13064: 'pt' });
+    const locales = deviceConfigRows
+      .filter((r) => r.keyLegendLocale)
+      .map((r) => [r.productId, r.keyLegendLocale]);
+    expect(Object.fromEntries(locales)).toEqual({
+      13017: 'fr',
+      13018: 'de',
+      13019: 'es',
+      13032: 'pt',
+      13064: 'pt',
+    });
   });
 
   it.each([
-    [12866, [['white', 'bg-white'], ['pink', 'bg-pink-200'], ['black', 'bg-black']]],
-    [12901, [['pink', 'bg-pink-200'], ['black', 'bg-black'], ['white', 'bg-white']]],
-    [12946, [['green', '#3ebbaf'], ['pink', '#deabad'], ['white', 'bg-white'], ['black_green', '#009401']]],
-    [77485148, [['white', 'bg-zinc-300'], ['purple', 'bg-purple-500'], ['red', 'bg-red-600']]],
-    [4832, [['white', 'bg-zinc-100'], ['pink', 'bg-pink-500'], ['black', 'bg-black']]],
+    [
+      12866,
+      [
+        ['white', 'bg-white'],
+        ['pink', 'bg-pink-200'],
+        ['black', 'bg-black'],
+      ],
+    ],
+    [
+      12901,
+      [
+        ['pink', 'bg-pink-200'],
+        ['black', 'bg-black'],
+        ['white', 'bg-white'],
+      ],
+    ],
+    [
+      12946,
+      [
+        ['green', '#3ebbaf'],
+        ['pink', '#deabad'],
+        ['white', 'bg-white'],
+        ['black_green', '#009401'],
+      ],
+    ],
+    [
+      77485148,
+      [
+        ['white', 'bg-zinc-300'],
+        ['purple', 'bg-purple-500'],
+        ['red', 'bg-red-600'],
+      ],
+    ],
+    [
+      4832,
+      [
+        ['white', 'bg-zinc-100'],
+        ['pink', 'bg-pink-500'],
+        ['black', 'bg-black'],
+      ],
+    ],
   ])('colour variants of %i', (pid, variants) => {
     expect(rowOf(pid).showcaseImageVariants!.map((v) => [v.id, v.swatchClass])).toEqual(variants);
   });
@@ -166,7 +217,10 @@ describe('configuration manager', () => {
     const real = deviceConfigManager.getConfig(12946)!;
     const receiver = deviceConfigManager.getConfig(12324)!;
     try {
-      deviceConfigManager.addOrUpdateConfig({ ...real, features: { usbTransferRate: '8k', supportMagneticAxis: true } });
+      deviceConfigManager.addOrUpdateConfig({
+        ...real,
+        features: { usbTransferRate: '8k', supportMagneticAxis: true },
+      });
       deviceConfigManager.addOrUpdateConfig({ ...receiver, dataLength: 31 });
       const info = { productId: 12324, extra: { productId: 12946 } };
       expect(getIs8kKeyboard(info)).toBe(true);
