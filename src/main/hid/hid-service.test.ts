@@ -1,0 +1,331 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EmulatedHidBus } from '../../emulator/hid-backend';
+import { VirtualDevice, type DeviceProfile } from '../../emulator';
+import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
+import type { HidCommandRequest } from '../../shared/protocol';
+import type { HidLog } from './backend';
+import { HIDService } from './hid-service';
+
+const LIGHT = 0x1d;
+const KEY_LAYER = 384;
+
+const read = (commandId: number, totalSize: number, extra: Partial<HidCommandRequest> = {}): HidCommandRequest => ({
+  commandId,
+  payload: new Uint8Array(0),
+  totalSize,
+  frameLength: 63,
+  ...extra,
+});
+const write = (commandId: number, payload: Uint8Array, extra: Partial<HidCommandRequest> = {}): HidCommandRequest => ({
+  commandId,
+  payload,
+  totalSize: payload.length,
+  frameLength: 63,
+  ...extra,
+});
+const preview = (n: number) => write(LIGHT, new Uint8Array(48).fill(n), { kind: 'preview', timeoutMs: 200, writeRetries: 0 });
+
+const services: HIDService[] = [];
+afterEach(async () => {
+  vi.useRealTimers();
+  await Promise.all(services.splice(0).map((s) => s.closeAll()));
+});
+
+function keyboard(paceMs = 0) {
+  const kb = new VirtualDevice(12819, { paceMs });
+  // Live light frames: taken and acknowledged, as the firmware does.
+  kb.setCommandHandler(LIGHT, (p) => ({ data: p.data }));
+  return kb;
+}
+
+function setup(options: { paceMs?: number; errorOnUnplug?: boolean } = {}) {
+  const bus = new EmulatedHidBus();
+  const kb = bus.add(keyboard(options.paceMs), { errorOnUnplug: options.errorOnUnplug });
+  const lines: string[] = [];
+  const log: HidLog = { info: (m) => lines.push(String(m)), warn: (m) => lines.push(String(m)), error: (m) => lines.push(String(m)) };
+  const service = new HIDService({ backend: bus.backend, usbMonitor: bus.usbMonitor, log });
+  services.push(service);
+  const events = { data: [] as { path: string; data: Uint8Array }[], disconnect: [] as string[], changed: [] as string[], discovery: 0 };
+  service.onData((e) => events.data.push(e));
+  service.onDisconnect((e) => events.disconnect.push(e.path));
+  service.onDeviceChanged((e) => events.changed.push(`${e.type} ${e.vendorId}:${e.productId}`));
+  service.onDiscoveryChanged(() => events.discovery++);
+  const paths = bus.paths(kb);
+  /** Command ids of the packets the keyboard received, in order. */
+  const sent = () => kb.traffic.filter((t) => t.direction === 'out').map((t) => t.bytes[1]);
+  return { bus, kb, service, lines, events, cmd: paths.command, sync: paths.sync, sent };
+}
+
+const settle = <T>(p: Promise<T>) => p.then((v) => ({ ok: true as const, v }), (e: Error) => ({ ok: false as const, e: e.message }));
+
+describe('opening and closing', () => {
+  it('shares one handle between opens and closes it with the last close', async () => {
+    const { service, cmd, lines, kb } = setup();
+    const [a, b] = await Promise.all([service.openDevice(cmd), service.openDevice(cmd)]);
+    expect(a.deviceInfo).toEqual(b.deviceInfo);
+    expect(a.deviceInfo).toMatchObject({ vendorId: kb.vendorId, productId: kb.productId, usagePage: 0xff87, usage: 0x20 });
+    await service.openDevice(cmd);
+    expect(lines).toContain('[HIDService] openDevice reuses existing handle');
+    expect(service.getOpenedDevices()).toHaveLength(1);
+
+    await service.closeDevice(cmd);
+    await service.closeDevice(cmd);
+    expect(lines.filter((l) => l === '[HIDService] closeDevice deferred (refcount)')).toHaveLength(2);
+    expect(await service.sendCommand(cmd, read(K.getDeviceMessage, 64))).toHaveLength(64);
+
+    await service.closeDevice(cmd);
+    expect(lines).toContain('[HIDService] closeDevice done');
+    expect(service.getOpenedDevices()).toEqual([]);
+    await expect(service.write(cmd, new Uint8Array([6]))).rejects.toThrow(`Device not opened: ${cmd}`);
+    await service.closeDevice(cmd); // nothing left: skipped
+    expect(lines).toContain('[HIDService] closeDevice skipped, handle not found');
+  });
+
+  it('opens only the maker\'s devices and the listed foreign products', async () => {
+    const { bus, service } = setup();
+    const other: DeviceProfile = { productId: 0x5678, vendorId: 0x1234, productName: 'Other mouse', kind: 'mouse', dataLength: 63, info: {} };
+    const foreign: DeviceProfile = { ...other, vendorId: 9354, productId: 23854, productName: 'VR41' };
+    const stranger = bus.add(new VirtualDevice(other));
+    const vr41 = bus.add(new VirtualDevice(foreign));
+    const path = bus.paths(stranger).command;
+    await expect(service.openDevice(path)).rejects.toThrow(`无法找到路径为 ${path} 的设备信息`);
+    await expect(service.openDevice(bus.paths(vr41).command)).resolves.toMatchObject({ deviceInfo: { productId: 23854 } });
+  });
+
+  it('lists interfaces per product and usage across several devices', async () => {
+    const { bus, service, kb, cmd, sync } = setup();
+    const second = bus.add(keyboard());
+    const id = { vendorId: kb.vendorId, productId: kb.productId };
+    expect((await service.listDevices(id)).map((r) => r.path)).toEqual([cmd, sync, ...Object.values(bus.paths(second))]);
+    const syncs = await service.listDevices([{ ...id, usagePage: 0xff88, usage: 0x21 }]);
+    expect(syncs.map((r) => r.serialNumber)).toEqual(['EMU1', 'EMU2']);
+    await expect(service.listDevices([{ vendorId: 70000, productId: 1 }])).rejects.toThrow('explicit valid 16-bit VID/PID');
+  });
+});
+
+describe('the queue of a handle', () => {
+  it('lets a control command displace waiting previews; the last preview is sent after it', async () => {
+    const { service, cmd, sent } = setup({ paceMs: 2 });
+    await service.openDevice(cmd);
+    const running = settle(service.sendCommand(cmd, read(K.getkeyMessage, KEY_LAYER)));
+    const previews = [1, 2, 3].map((n) => settle(service.sendCommand(cmd, preview(n))));
+    // Three previews during one control command: only the newest survives.
+    const [p1, p2, p3] = await Promise.all(previews);
+    expect([p1, p2]).toEqual([
+      { ok: false, e: 'PREVIEW_DROPPED' },
+      { ok: false, e: 'PREVIEW_DROPPED' },
+    ]);
+    expect(p3.ok).toBe(true);
+    expect((await running).ok).toBe(true);
+    expect(sent()).toEqual([...Array(7).fill(K.getkeyMessage), LIGHT]);
+  });
+
+  it('runs a high operation after the running one, before any preview, and highs in arrival order', async () => {
+    const { service, cmd, sent } = setup({ paceMs: 2 });
+    await service.openDevice(cmd);
+    const a = settle(service.sendCommand(cmd, read(K.getkeyMessage, KEY_LAYER)));
+    const p = settle(service.sendCommand(cmd, preview(1)));
+    const h1 = settle(service.sendCommand(cmd, read(K.getDeviceMessage, 64)));
+    const h2 = settle(service.sendCommand(cmd, read(K.getFnMessage, 56, { priority: 'high', kind: 'preview' })));
+    expect(await p).toEqual({ ok: false, e: 'PREVIEW_DROPPED' });
+    await Promise.all([a, h1, h2]);
+    expect(sent()).toEqual([...Array(7).fill(K.getkeyMessage), K.getDeviceMessage, K.getDeviceMessage, K.getFnMessage]);
+  });
+
+  it('never drops a preview that is already running, nor on dropQueuedPreview', async () => {
+    const { service, cmd, sent } = setup({ paceMs: 3 });
+    await service.openDevice(cmd);
+    const running = settle(service.sendCommand(cmd, preview(1)));
+    await Promise.resolve();
+    const waiting = settle(service.sendCommand(cmd, preview(2)));
+    service.dropQueuedPreview(cmd);
+    const control = settle(service.sendCommand(cmd, read(K.getDeviceMessage, 64)));
+    expect(await running).toMatchObject({ ok: true });
+    expect(await waiting).toEqual({ ok: false, e: 'PREVIEW_DROPPED' });
+    expect(await control).toMatchObject({ ok: true });
+    expect(sent()).toEqual([LIGHT, K.getDeviceMessage, K.getDeviceMessage]);
+  });
+
+  it('keeps a failing handle from touching another', async () => {
+    const { bus, service, cmd, kb } = setup();
+    const other = bus.add(keyboard());
+    const otherCmd = bus.paths(other).command;
+    await service.openDevice(cmd);
+    await service.openDevice(otherCmd);
+    kb.injectFault({ type: 'no-reply' });
+    const stuck = settle(service.sendCommand(cmd, read(K.getDeviceMessage, 56, { timeoutMs: 100 })));
+    expect(await service.sendCommand(otherCmd, read(K.getDeviceMessage, 64))).toHaveLength(64);
+    expect(await stuck).toEqual({ ok: false, e: 'writeAndWaitResponse timeout after 100ms' });
+  });
+});
+
+describe('reply routing', () => {
+  it('hands a late reply to onData instead of the next packet that waits', async () => {
+    const { service, cmd, kb, events } = setup();
+    await service.openDevice(cmd);
+    kb.injectFault({ type: 'late', delayMs: 80 }, { type: 'late', delayMs: 200 });
+    const first = await settle(service.sendCommand(cmd, read(K.getDeviceMessage, 56, { timeoutMs: 30 })));
+    expect(first).toEqual({ ok: false, e: 'writeAndWaitResponse timeout after 30ms' });
+    const next = await service.sendCommand(cmd, read(K.getkeyMessage, 56));
+    expect(Array.from(next)).toEqual(Array.from(kb.block('keyLayer').subarray(0, 56)));
+    expect(events.data.map((e) => [e.path, e.data[0], e.data[1]])).toEqual([[cmd, 6, K.getDeviceMessage]]);
+  });
+
+  it('forwards unsolicited reports with their report id, and consumes the replies it waited for', async () => {
+    const { service, cmd, sync, kb, events } = setup();
+    await service.openDevice(cmd);
+    await service.openDevice(sync);
+    kb.emitSyncMessage(5);
+    const reply = await service.writeAndWaitResponse(cmd, new Uint8Array([6, 0x12, 0, 0, 8, 0x1a, 0, 0]), { cmdId: 0x12, addrLow: 0, addrHigh: 0 }, 1000);
+    expect(reply[7]).toBe(0x55);
+    await vi.waitFor(() => expect(events.data).toHaveLength(1));
+    expect(events.data[0].path).toBe(sync);
+    expect(Array.from(events.data[0].data.subarray(0, 3))).toEqual([7, 5, 0x10]);
+  });
+
+  it('accepts a reply without its report id', async () => {
+    const { service, cmd, kb } = setup();
+    await service.openDevice(cmd);
+    kb.injectFault({ type: 'no-report-id' });
+    expect(await service.sendCommand(cmd, read(K.getDeviceMessage, 64))).toEqual(kb.block('deviceInfo').slice(0, 64));
+  });
+});
+
+describe('upgrade sessions', () => {
+  it('holds the queue: its packets go at once, other commands wait for the last end', async () => {
+    const { service, cmd, sent } = setup({ paceMs: 2 });
+    await service.openDevice(cmd);
+    const before = service.sendCommand(cmd, read(K.getkeyMessage, 112));
+    await service.beginUpgradeSession(cmd);
+    expect(sent()).toEqual([K.getkeyMessage, K.getkeyMessage]);
+    await before;
+    await service.beginUpgradeSession(cmd);
+    let waiting = false;
+    const queued = service.sendCommand(cmd, read(K.getFnMessage, 56)).then(() => (waiting = true));
+    const info = await service.writeAndWaitResponse(cmd, new Uint8Array([6, 0x12, 0, 0, 8, 0x1a, 0, 0]), { cmdId: 0x12, addrLow: 0, addrHigh: 0 });
+    expect(info[1]).toBe(0x12);
+    service.endUpgradeSession(cmd);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(waiting).toBe(false);
+    service.endUpgradeSession(cmd);
+    await queued;
+    expect(sent().slice(2)).toEqual([0x12, K.getFnMessage]);
+    await expect(service.beginUpgradeSession('nowhere')).rejects.toThrow('Device not opened: nowhere');
+  });
+
+  it('ends with its handle: waiting commands fail with "Device closed"', async () => {
+    const { service, cmd } = setup();
+    await service.openDevice(cmd);
+    await service.beginUpgradeSession(cmd);
+    const queued = settle(service.sendCommand(cmd, read(K.getFnMessage, 56)));
+    await service.closeDevice(cmd);
+    expect(await queued).toEqual({ ok: false, e: 'Device closed' });
+    service.endUpgradeSession(cmd);
+    await service.openDevice(cmd);
+    expect(await service.sendCommand(cmd, read(K.getFnMessage, 56))).toHaveLength(56);
+  });
+});
+
+describe('lost devices', () => {
+  /** Answers the first packets of a key-layer write, then the keyboard is pulled. */
+  function pullDuringWrite(kb: VirtualDevice, afterPackets: number) {
+    let n = 0;
+    kb.setCommandHandler(K.setkeyMessage, (p, d) => {
+      if (++n > afterPackets) {
+        d.unplug();
+        return null;
+      }
+      return { data: p.data };
+    });
+  }
+
+  it('fails the running command and everything queued, releases the handle and tells once', async () => {
+    const { service, cmd, kb, events, sent } = setup();
+    await service.openDevice(cmd);
+    pullDuringWrite(kb, 2);
+    const command = settle(service.sendCommand(cmd, write(K.setkeyMessage, new Uint8Array(5 * 56))));
+    const queued = settle(service.sendCommand(cmd, read(K.getDeviceMessage, 64)));
+    const [c, q] = await Promise.all([command, queued]);
+    // The retries of the cut packet fail at once on the closed handle.
+    expect(c).toEqual({ ok: false, e: 'Cannot write to a closed HID device' });
+    expect(q).toEqual({ ok: false, e: 'Device disconnected' });
+    expect(sent()).toEqual([K.setkeyMessage, K.setkeyMessage, K.setkeyMessage]);
+    expect(events.disconnect).toEqual([cmd]);
+    expect(events.changed).toEqual([`detach ${kb.vendorId}:${kb.productId}`]);
+    await expect(service.sendCommand(cmd, read(K.getDeviceMessage, 64))).rejects.toThrow(`Device not opened: ${cmd}`);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(events.disconnect).toEqual([cmd]);
+  });
+
+  it('closes a handle whose device vanished without an error, 500 ms after the detach', async () => {
+    const { bus, service, cmd, kb, events } = setup({ errorOnUnplug: false });
+    const twin = bus.add(keyboard());
+    const twinCmd = bus.paths(twin).command;
+    await service.openDevice(cmd);
+    await service.openDevice(twinCmd);
+    pullDuringWrite(kb, 1);
+    const started = Date.now();
+    const command = await settle(service.sendCommand(cmd, write(K.setkeyMessage, new Uint8Array(3 * 56))));
+    expect(command.ok).toBe(false);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(events.disconnect).toEqual([cmd]);
+    // The twin of the same product is still listed, so its handle stays open.
+    expect(service.getOpenedDevices().map((r) => r.path)).toEqual([twinCmd]);
+    expect(await service.sendCommand(twinCmd, read(K.getDeviceMessage, 64))).toHaveLength(64);
+  });
+});
+
+describe('USB changes and refreshes', () => {
+  it('sees a newly attached device at once, past the listing cache', async () => {
+    const { bus, service, kb, events } = setup();
+    const id = { vendorId: kb.vendorId, productId: kb.productId };
+    expect(await service.listDevices(id)).toHaveLength(2);
+    bus.add(keyboard());
+    expect(events.changed).toEqual([`attach ${kb.vendorId}:${kb.productId}`]);
+    expect(await service.listDevices(id)).toHaveLength(4);
+  });
+
+  it('refreshes 1, 2 and 4 s after incomplete scans, then waits for the next USB change', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { bus, service, kb, events } = setup();
+    const id = { vendorId: kb.vendorId, productId: kb.productId };
+    bus.failingListings = 100;
+    const incompleteScan = () => expect(service.listDevices(id)).rejects.toThrow('HID candidate discovery failed; retry scanning');
+
+    for (const delay of [1000, 2000, 4000]) {
+      await incompleteScan();
+      await vi.advanceTimersByTimeAsync(delay - 1);
+      const before = events.discovery;
+      await vi.advanceTimersByTimeAsync(1);
+      expect(events.discovery).toBe(before + 1);
+    }
+    await incompleteScan();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(events.discovery).toBe(3);
+
+    // An attach starts a new series.
+    bus.add(keyboard());
+    await incompleteScan();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events.discovery).toBe(4);
+    bus.failingListings = 0;
+    expect(await service.listDevices(id)).toHaveLength(4);
+  });
+
+  it('closes everything and stops listening on closeAll', async () => {
+    const { bus, service, cmd, sync, kb, events } = setup();
+    await service.openDevice(cmd);
+    await service.openDevice(sync);
+    await service.openDevice(sync);
+    kb.injectFault({ type: 'no-reply' });
+    const pending = settle(service.sendCommand(cmd, read(K.getDeviceMessage, 56)));
+    await service.closeAll();
+    expect(await pending).toEqual({ ok: false, e: 'Device closed' });
+    expect(service.getOpenedDevices()).toEqual([]);
+    expect(events.disconnect).toEqual([]);
+    bus.add(keyboard());
+    expect(events.changed).toEqual([]);
+    await expect(service.listDevices({ vendorId: kb.vendorId, productId: kb.productId })).rejects.toThrow('HID discovery disposed');
+  });
+});
