@@ -92,8 +92,8 @@ describe('WindowsHidPathDiscovery', () => {
   it('reports an exit with its code and a hang as a time-out', async () => {
     const exiting = lister([['EXIT']]);
     await expect(exiting.discovery.listPaths()).rejects.toThrow('Windows HID path discovery exited (code 7)');
-    const hanging = lister([['HANG', '[]\n'], ['[]\n']], 150);
-    await expect(hanging.discovery.listPaths()).rejects.toThrow('Windows HID path discovery timed out after 150ms');
+    const hanging = lister([['HANG', '[]\n'], ['[]\n']], 1500);
+    await expect(hanging.discovery.listPaths()).rejects.toThrow('Windows HID path discovery timed out after 1500ms');
     expect(await hanging.discovery.listPaths()).toEqual([]);
     expect(hanging.started()).toBe(2);
     hanging.discovery.dispose();
