@@ -1,0 +1,36 @@
+// Channels of the node host's own page helpers: what a native shell would show itself
+// (question boxes, file choosers, the clipboard) the node host asks its page to show.
+export const HOST_CHANNELS = {
+  /** event: {id, title, message, detail, buttons, defaultId, cancelId} */
+  messageBox: 'host:message-box',
+  /** request: (id, response index) */
+  messageBoxResult: 'host:message-box-result',
+  /** event: {id, title, accept} */
+  chooseFile: 'host:choose-file',
+  /** request: (id, {name, data: bytes} | null) */
+  fileChosen: 'host:file-chosen',
+  /** event: text */
+  clipboard: 'host:clipboard',
+} as const;
+
+export interface HostMessageBoxRequest {
+  id: number;
+  title: string;
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId: number;
+  cancelId: number;
+}
+
+export interface HostChooseFileRequest {
+  id: number;
+  title?: string;
+  /** For the file input's accept attribute, e.g. ".json". */
+  accept: string;
+}
+
+export interface HostChosenFile {
+  name: string;
+  data: Uint8Array;
+}

@@ -1,0 +1,118 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { allowedInboundChannels } from '../../../bridge/contract';
+import { createBridgeObjects } from '../../../bridge/create-bridge-objects';
+import { BridgeRouter } from '../../../bridge/router';
+import { createWebSocketTransport } from '../../../bridge/transports/websocket';
+import { HostServer } from './host-server';
+
+const quiet = { info() {}, warn() {} };
+const servers: HostServer[] = [];
+const sockets: WebSocket[] = [];
+
+async function startServer() {
+  const pageDir = mkdtempSync(join(tmpdir(), 'qiv-page-'));
+  writeFileSync(join(pageDir, 'index.html'), '<!doctype html><title>QIV-HUB</title>');
+  mkdirSync(join(pageDir, 'assets'));
+  writeFileSync(join(pageDir, 'assets', 'a.js'), 'export {}');
+  const router = new BridgeRouter({ error() {} });
+  const server = new HostServer({ router, pageDir, allowed: allowedInboundChannels(), log: quiet });
+  await server.listen();
+  servers.push(server);
+  return { server, router, pageDir };
+}
+
+function connect(url: string, origin?: string): Promise<{ ws: WebSocket; status: number | 'open' }> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(url, origin ? { origin } : {});
+    sockets.push(ws);
+    ws.on('open', () => resolve({ ws, status: 'open' }));
+    ws.on('unexpected-response', (_req, res) => resolve({ ws, status: res.statusCode ?? 0 }));
+    ws.on('error', () => {});
+  });
+}
+
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.terminate();
+  for (const s of servers.splice(0)) await s.close();
+});
+
+describe('node host server', () => {
+  it('serves the page and refuses paths outside it and foreign host names', async () => {
+    const { server } = await startServer();
+    const page = await fetch(`${server.origin}/`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect((await fetch(`${server.origin}/assets/a.js`)).headers.get('content-type')).toContain('javascript');
+    expect((await fetch(`${server.origin}/%2e%2e/%2e%2e/etc/passwd`)).status).not.toBe(200);
+    expect((await fetch(`${server.origin}/missing.js`)).status).toBe(404);
+    const rebound = await new Promise<number>((resolve) => {
+      import('node:http').then(({ get }) =>
+        get(
+          { host: '127.0.0.1', port: server.port, path: '/', headers: { host: 'evil.example:80' } },
+          (res) => resolve(res.statusCode ?? 0),
+        ),
+      );
+    });
+    expect(rebound).toBe(421);
+  });
+
+  it('admits a bridge socket only with the token and the page origin', async () => {
+    const { server } = await startServer();
+    const url = `ws://127.0.0.1:${server.port}/bridge`;
+    expect((await connect(url, server.origin)).status).toBe(401);
+    expect((await connect(`${url}?token=wrong`, server.origin)).status).toBe(401);
+    expect((await connect(`${url}?token=${server.token}`, 'http://evil.example')).status).toBe(403);
+    expect((await connect(`${url}?token=${server.token}`)).status).toBe(403);
+    expect((await connect(`${url}?token=${server.token}`, server.origin)).status).toBe('open');
+  });
+
+  it('carries requests, bytes, absent arguments, failures and events over the socket', async () => {
+    const { server, router } = await startServer();
+    router.handle('hid:write', (path, data, priority) => ({
+      path,
+      isBytes: data instanceof Uint8Array,
+      len: data.length,
+      priority,
+    }));
+    router.handle('hid:close-device', () => undefined);
+    router.handle('hid:open-device', (path) => {
+      throw new Error(`Device not opened: ${path}`);
+    });
+    const { ws } = await connect(`ws://127.0.0.1:${server.port}/bridge?token=${server.token}`, server.origin);
+    const bridge = createBridgeObjects(createWebSocketTransport(ws as unknown as globalThis.WebSocket), {
+      platform: 'linux',
+    });
+    const written: any = await bridge.desktopHID.write('/p', new Uint8Array(64), undefined);
+    expect(written).toEqual({ path: '/p', isBytes: true, len: 64, priority: undefined });
+    await expect(bridge.desktopHID.closeDevice('/p')).resolves.toBeUndefined();
+    await expect(bridge.desktopHID.openDevice('/x')).rejects.toThrow('Device not opened: /x');
+    await expect(bridge.desktopGame.getProcessList()).rejects.toThrow(/No handler/);
+    await expect((bridge.desktop as any).invoke('hid:write')).rejects.toThrow(/not allowed/);
+
+    const got = new Promise((resolve) => bridge.desktopHID.onData(resolve));
+    server.events.emit('hid:data', { path: '/p', data: new Uint8Array([7, 8]) });
+    const data: any = await got;
+    expect(data.data).toBeInstanceOf(Uint8Array);
+    expect([...data.data]).toEqual([7, 8]);
+  });
+
+  it('offers the emulator control only when set, behind the token', async () => {
+    const { server } = await startServer();
+    const post = (token?: string, body = '{}') =>
+      fetch(`${server.origin}/emulator/unplug`, {
+        method: 'POST',
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+        body,
+      });
+    expect((await post(server.token)).status).toBe(404);
+    server.setControl((action, body) => ({ action, body }));
+    expect((await post()).status).toBe(401);
+    const ok = await post(server.token, '{"productId":12753}');
+    expect(await ok.json()).toEqual({ ok: true, result: { action: 'unplug', body: { productId: 12753 } } });
+    expect((await post(server.token, '{bad')).status).toBe(400);
+  });
+});

@@ -1,0 +1,155 @@
+// The node host's "window": the page wherever it is open (a Chromium app window when one is
+// found, else a browser tab at the printed address). Its state is kept here; events go to
+// every connected page.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Listeners, type Cancellable, type ShellWindow, type ShellWindowEvents } from '../desktop-shell';
+
+export interface AppWindowLauncher {
+  /** Starts the app window; calls onExit when the user closes it. Undefined when none can be started. */
+  launch(onExit: () => void): { stop(): void } | undefined;
+}
+
+export class HostWindow implements ShellWindow {
+  private visible = false;
+  private maximized = false;
+  private destroyed = false;
+  private app: { stop(): void } | undefined;
+  private readonly listeners: { [E in keyof ShellWindowEvents]: Listeners<ShellWindowEvents[E]> } = {
+    'ready-to-show': new Listeners(),
+    close: new Listeners(),
+    closed: new Listeners(),
+    maximize: new Listeners(),
+    unmaximize: new Listeners(),
+    minimize: new Listeners(),
+    restore: new Listeners(),
+    'before-input': new Listeners(),
+  };
+
+  constructor(
+    private readonly emit: (channel: string, payload?: unknown) => void,
+    private readonly launcher: AppWindowLauncher | undefined,
+    private readonly log: { info(...a: unknown[]): void },
+  ) {}
+
+  on<E extends keyof ShellWindowEvents>(event: E, listener: ShellWindowEvents[E]) {
+    return (this.listeners[event] as Listeners<ShellWindowEvents[E]>).add(listener);
+  }
+
+  pageReady(): void {
+    this.listeners['ready-to-show'].emit();
+  }
+
+  isDestroyed = () => this.destroyed;
+  isVisible = () => this.visible && !this.destroyed;
+  isMinimized = () => false;
+  isMaximized = () => this.maximized;
+  // Nothing here can tell whether another window covers the app window.
+  isOccluded = () => undefined;
+
+  show(): void {
+    if (this.destroyed) return;
+    this.visible = true;
+    if (!this.app && this.launcher) this.app = this.launcher.launch(() => this.appExited());
+  }
+
+  hide(): void {
+    // The page must keep running (live lighting is driven from it), so the window stays open.
+    this.visible = false;
+    this.log.info('[NodeHost] 窗口已隐藏到托盘（此平台无托盘，窗口保持打开）');
+  }
+
+  focus(): void {}
+  restore(): void {}
+
+  maximize(): void {
+    if (this.maximized) return;
+    this.maximized = true;
+    this.listeners.maximize.emit();
+  }
+
+  unmaximize(): void {
+    if (!this.maximized) return;
+    this.maximized = false;
+    this.listeners.unmaximize.emit();
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    let cancelled = false;
+    const event: Cancellable = { preventDefault: () => (cancelled = true) };
+    this.listeners.close.emit(event);
+    if (cancelled) return;
+    this.destroy();
+  }
+
+  /** Closes without asking (the application is quitting). */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    const app = this.app;
+    this.app = undefined;
+    app?.stop();
+    this.listeners.closed.emit();
+  }
+
+  send(channel: string, payload?: unknown): void {
+    if (!this.destroyed) this.emit(channel, payload);
+  }
+
+  private appExited(): void {
+    this.app = undefined;
+    if (this.destroyed) return;
+    // The user closed the app window: a close that the exit guard may refuse, in which case
+    // the window comes back.
+    let cancelled = false;
+    this.listeners.close.emit({ preventDefault: () => (cancelled = true) });
+    if (cancelled) {
+      if (this.visible && this.launcher) this.app = this.launcher.launch(() => this.appExited());
+      return;
+    }
+    this.destroy();
+  }
+}
+
+/** Chromium started as an app window with its own profile folder in the user-data directory. */
+export function chromiumLauncher(
+  chromium: string,
+  url: () => string,
+  profileDir: string,
+  log: { info(...a: unknown[]): void; warn(...a: unknown[]): void },
+): AppWindowLauncher {
+  return {
+    launch(onExit) {
+      let child: ChildProcess;
+      try {
+        child = spawn(
+          chromium,
+          [
+            `--app=${url()}`,
+            `--user-data-dir=${profileDir}`,
+            '--no-first-run',
+            '--no-default-browser-check',
+            '--window-size=1540,900',
+          ],
+          { stdio: 'ignore' },
+        );
+      } catch (e) {
+        log.warn('[NodeHost] 无法启动 Chromium:', e);
+        return undefined;
+      }
+      let stopping = false;
+      child.on('error', (e) => log.warn('[NodeHost] Chromium 启动失败:', e));
+      child.on('exit', () => {
+        if (!stopping) onExit();
+      });
+      log.info(`[NodeHost] 已打开应用窗口 (${chromium})`);
+      return {
+        stop() {
+          stopping = true;
+          child.kill();
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,132 @@
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createBridgeObjects } from '../../../bridge/create-bridge-objects';
+import { HOST_CHANNELS } from '../../../bridge/host-channels';
+import { createWebSocketTransport } from '../../../bridge/transports/websocket';
+import { reserveDownloadPath } from './dialogs';
+import { NodeHostShell } from './node-host-shell';
+import { acquireInstanceLock } from './single-instance';
+
+const quiet = { info() {}, warn() {}, error() {} };
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+describe('single instance', () => {
+  it('lets one start hold the lock; a later start asks it to show, also past a stale socket file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qiv-lock-'));
+    const path = join(dir, 'lock.sock');
+    writeFileSync(path, 'left by a crash');
+    let shown = 0;
+    const first = await acquireInstanceLock(path, () => shown++);
+    cleanups.push(() => first.release());
+    expect(first.first).toBe(true);
+    const second = await acquireInstanceLock(path, () => {});
+    expect(second.first).toBe(false);
+    expect(shown).toBe(1);
+  });
+});
+
+describe('downloads', () => {
+  it('never picks a taken name', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qiv-dl-'));
+    writeFileSync(join(dir, 'matrix-ai-context.md'), 'mine');
+    expect(reserveDownloadPath(dir, 'matrix-ai-context.md')).toBe(join(dir, 'matrix-ai-context (1).md'));
+    expect(reserveDownloadPath(dir, 'matrix-ai-context.md')).toBe(join(dir, 'matrix-ai-context (2).md'));
+    expect(reserveDownloadPath(dir, '../../escape')).toBe(join(dir, 'escape'));
+    expect(readFileSync(join(dir, 'matrix-ai-context.md'), 'utf8')).toBe('mine');
+  });
+});
+
+describe('node host shell', () => {
+  async function withPage() {
+    const userData = mkdtempSync(join(tmpdir(), 'qiv-ud-'));
+    const lines: string[] = [];
+    const shell = new NodeHostShell({
+      env: { QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1', QIV_HUB_DOWNLOADS: join(userData, 'dl') },
+      pageDir: userData,
+      resourcesDir: userData,
+      log: quiet,
+      print: (l) => lines.push(l),
+      exit: () => {},
+    });
+    await shell.whenReady();
+    cleanups.push(() => shell.server.close());
+    const ws = new WebSocket(`ws://127.0.0.1:${shell.server.port}/bridge?token=${shell.server.token}`, {
+      origin: shell.server.origin,
+    });
+    cleanups.push(() => ws.terminate());
+    await new Promise((r) => ws.once('open', r));
+    const transport = createWebSocketTransport(ws as unknown as globalThis.WebSocket);
+    createBridgeObjects(transport, { platform: 'linux' });
+    return { shell, lines, transport, userData };
+  }
+
+  it('prints the one listening line with the token', async () => {
+    const { shell, lines } = await withPage();
+    expect(lines).toEqual([
+      `QIV-HUB listening on http://127.0.0.1:${shell.server.port}/?token=${shell.server.token}`,
+    ]);
+  });
+
+  it('asks its questions on the page and keeps the chosen file', async () => {
+    const { shell, transport, userData } = await withPage();
+    transport.on(
+      HOST_CHANNELS.messageBox,
+      (box: any) => void transport.invoke(HOST_CHANNELS.messageBoxResult, box.id, 1).catch(() => {}),
+    );
+    transport.on(
+      HOST_CHANNELS.chooseFile,
+      (req: any) =>
+        void transport
+          .invoke(HOST_CHANNELS.fileChosen, req.id, {
+            name: 'anim.json',
+            data: new TextEncoder().encode('{}'),
+          })
+          .catch(() => {}),
+    );
+    const box = {
+      type: 'warning' as const,
+      title: 't',
+      message: 'm',
+      buttons: ['a', 'b'],
+      defaultId: 0,
+      cancelId: 0,
+    };
+    expect(await shell.showMessageBox(undefined, box)).toEqual({ response: 1 });
+    const opened = await shell.showOpenDialog(undefined, {
+      filters: [{ name: 'JSON', extensions: ['json'] }],
+    });
+    expect(opened.canceled).toBe(false);
+    expect(opened.filePaths[0].startsWith(userData)).toBe(true);
+    expect(readFileSync(opened.filePaths[0], 'utf8')).toBe('{}');
+    const saved = await shell.showSaveDialog(undefined, { defaultPath: 'x.md' });
+    expect(saved.filePath).toBe(join(userData, 'dl', 'x.md'));
+    expect(existsSync(saved.filePath!)).toBe(true);
+  });
+
+  it('answers with the cancel button when no page is connected', async () => {
+    const userData = mkdtempSync(join(tmpdir(), 'qiv-ud-'));
+    const shell = new NodeHostShell({
+      env: { QIV_HUB_USER_DATA: userData },
+      pageDir: userData,
+      resourcesDir: userData,
+      log: quiet,
+      print: () => {},
+    });
+    const box = {
+      type: 'warning' as const,
+      title: 't',
+      message: 'm',
+      buttons: ['继续升级', '仍要退出'],
+      defaultId: 0,
+      cancelId: 0,
+    };
+    expect(await shell.showMessageBox(undefined, box)).toEqual({ response: 0 });
+    expect(await shell.showOpenDialog(undefined, {})).toEqual({ canceled: true, filePaths: [] });
+  });
+});

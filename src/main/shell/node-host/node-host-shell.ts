@@ -1,0 +1,368 @@
+// The node host: the desktop shell that runs here and in CI. The page is served over HTTP on
+// 127.0.0.1 and the bridge travels over a WebSocket on the same port.
+import { spawn } from 'node:child_process';
+import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { allowedInboundChannels } from '../../../bridge/contract';
+import { HOST_CHANNELS, type HostChosenFile } from '../../../bridge/host-channels';
+import { BridgeRouter } from '../../../bridge/router';
+import {
+  Listeners,
+  type DesktopShell,
+  type MessageBoxOptions,
+  type OpenDialogOptions,
+  type SaveDialogOptions,
+  type ShellPath,
+  type ShellWindow,
+  type TrayOptions,
+  type WindowOptions,
+} from '../desktop-shell';
+import { reserveDownloadPath } from './dialogs';
+import { chromiumLauncher, HostWindow } from './host-window';
+import { HostServer, type ControlHandler } from './host-server';
+import { acquireInstanceLock, lockSocketPath, type InstanceLock } from './single-instance';
+import { appDataDir, downloadsDir, userDataDir } from './paths';
+
+type Env = Record<string, string | undefined>;
+type Log = { info(...a: unknown[]): void; warn(...a: unknown[]): void; error(...a: unknown[]): void };
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** A Chromium named by the `QIV_HUB_CHROMIUM` setting, else the first one found on PATH. */
+export function findChromium(env: Env = process.env): string | undefined {
+  if (env.QIV_HUB_CHROMIUM) return env.QIV_HUB_CHROMIUM;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of CHROMIUM_NAMES) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {}
+    }
+  }
+  return undefined;
+}
+
+export interface NodeHostOptions {
+  env?: Env;
+  pageDir: string;
+  resourcesDir: string;
+  log?: Log;
+  /** Where the listening line goes (stdout). */
+  print?: (line: string) => void;
+  exit?: (code: number) => void;
+  /** Fixed port, else a free one. */
+  port?: number;
+}
+
+/** Runs a system opener (xdg-open, open, start) on a target; rejects when none can run. */
+function openWithSystem(target: string, platform: string): Promise<void> {
+  const [cmd, args] =
+    platform === 'win32'
+      ? ['cmd', ['/c', 'start', '""', target]]
+      : platform === 'darwin'
+        ? ['open', [target]]
+        : ['xdg-open', [target]];
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args as string[], { stdio: 'ignore', detached: true });
+    child.once('error', reject);
+    child.once('spawn', () => {
+      child.unref();
+      resolve();
+    });
+  });
+}
+
+export class NodeHostShell implements DesktopShell {
+  readonly platform = process.platform;
+  readonly isPackaged: boolean;
+  readonly router: BridgeRouter;
+  readonly server: HostServer;
+  private readonly env: Env;
+  private readonly log: Log;
+  private readonly print: (line: string) => void;
+  private readonly exit: (code: number) => void;
+  private lock: InstanceLock | undefined;
+  private window: HostWindow | undefined;
+  private readonly secondInstance = new Listeners<() => void>();
+  private readonly powerResume = new Listeners<() => void>();
+  private readonly allClosed = new Listeners<() => void>();
+  private readonly activate = new Listeners<() => void>();
+  private readonly beforeQuit = new Listeners<() => void>();
+  private readonly willQuit = new Listeners<() => void>();
+  private readonly blockers = new Set<number>();
+  private nextBlocker = 1;
+  private nextRequest = 1;
+  private readonly pendingBoxes = new Map<number, (response: number) => void>();
+  private readonly pendingFiles = new Map<number, (file: HostChosenFile | null) => void>();
+  private powerTimer: ReturnType<typeof setInterval> | undefined;
+  private quitting = false;
+  private relaunchRequested = false;
+  readonly switches: [string, string?][] = [];
+
+  constructor(private readonly options: NodeHostOptions) {
+    this.env = options.env ?? process.env;
+    this.log = options.log ?? console;
+    this.print = options.print ?? ((line) => process.stdout.write(`${line}\n`));
+    this.exit = options.exit ?? ((code) => process.exit(code));
+    this.isPackaged = !this.env.QIV_HUB_DEV_SERVER;
+    this.router = new BridgeRouter(this.log);
+    const allowed = allowedInboundChannels();
+    allowed.request.add(HOST_CHANNELS.messageBoxResult);
+    allowed.request.add(HOST_CHANNELS.fileChosen);
+    this.server = new HostServer({
+      router: this.router,
+      pageDir: options.pageDir,
+      allowed,
+      port: options.port,
+      log: this.log,
+    });
+    this.router.handle(HOST_CHANNELS.messageBoxResult, (id: number, response: number) => {
+      this.pendingBoxes.get(id)?.(Number.isInteger(response) ? response : -1);
+      this.pendingBoxes.delete(id);
+    });
+    this.router.handle(HOST_CHANNELS.fileChosen, (id: number, file: HostChosenFile | null) => {
+      const ok = file && typeof file.name === 'string' && file.data instanceof Uint8Array;
+      this.pendingFiles.get(id)?.(ok ? file : null);
+      this.pendingFiles.delete(id);
+    });
+    // A page that goes away cannot answer what it was asked.
+    this.server.onConnectionsChanged((count) => {
+      if (count > 0) return;
+      for (const [id, answer] of this.pendingBoxes) {
+        this.pendingBoxes.delete(id);
+        answer(-1);
+      }
+      for (const [id, answer] of this.pendingFiles) {
+        this.pendingFiles.delete(id);
+        answer(null);
+      }
+    });
+  }
+
+  setEmulatorControl(handler: ControlHandler | undefined): void {
+    this.server.setControl(handler);
+  }
+
+  getPath(name: ShellPath): string {
+    switch (name) {
+      case 'appData':
+        return appDataDir(this.env);
+      case 'userData':
+        return userDataDir(this.env);
+      case 'downloads':
+        return downloadsDir(this.env);
+      case 'resources':
+        return this.options.resourcesDir;
+    }
+  }
+
+  appendSwitch(name: string, value?: string): void {
+    // Chromium switches only matter to Electron's own page; recorded for the log.
+    this.switches.push([name, value]);
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    const userData = this.getPath('userData');
+    this.lock = await acquireInstanceLock(lockSocketPath(userData), () => this.secondInstance.emit());
+    return this.lock.first;
+  }
+
+  onSecondInstance(listener: () => void) {
+    return this.secondInstance.add(listener);
+  }
+
+  async whenReady(): Promise<void> {
+    await this.server.listen();
+    this.print(`QIV-HUB listening on ${this.server.address}`);
+    this.startPowerWatch();
+  }
+
+  setAppUserModelId(): void {}
+
+  startPowerSaveBlocker(): number {
+    const id = this.nextBlocker++;
+    this.blockers.add(id);
+    return id;
+  }
+  stopPowerSaveBlocker(id: number): void {
+    this.blockers.delete(id);
+  }
+  isPowerSaveBlockerStarted(id: number): boolean {
+    return this.blockers.has(id);
+  }
+
+  createWindow(_options: WindowOptions): ShellWindow {
+    const noWindow = this.env.QIV_HUB_NO_WINDOW === '1';
+    const chromium = noWindow ? undefined : findChromium(this.env);
+    if (!noWindow && !chromium) this.log.info('[NodeHost] 未找到 Chromium，请在浏览器中打开上面的地址');
+    const launcher = chromium
+      ? chromiumLauncher(
+          chromium,
+          () => this.server.address,
+          join(this.getPath('userData'), 'chromium-profile'),
+          this.log,
+        )
+      : undefined;
+    const window = new HostWindow(
+      (channel, payload) => this.server.events.emit(channel, payload),
+      launcher,
+      this.log,
+    );
+    this.window = window;
+    window.on('closed', () => {
+      if (this.window === window) this.window = undefined;
+      queueMicrotask(() => this.allClosed.emit());
+    });
+    return window;
+  }
+
+  watchWindowShortcuts(): void {}
+  setPagePolicies(): void {
+    // New windows, navigation and permissions belong to the browser that shows the page.
+  }
+
+  async loadPage(window: ShellWindow): Promise<void> {
+    (window as HostWindow).pageReady();
+  }
+
+  createTray(options: TrayOptions): void {
+    this.log.info(`[Tray] 此平台无托盘图标: ${options.tooltip}`);
+  }
+
+  /** Asked on the page; answered with the cancel button when no page can answer. */
+  async showMessageBox(
+    _window: ShellWindow | undefined,
+    options: MessageBoxOptions,
+  ): Promise<{ response: number }> {
+    if (this.server.connectedPages === 0) return { response: options.cancelId };
+    const id = this.nextRequest++;
+    const response = await new Promise<number>((resolve) => {
+      this.pendingBoxes.set(id, resolve);
+      this.server.events.emit(HOST_CHANNELS.messageBox, {
+        id,
+        title: options.title,
+        message: options.message,
+        detail: options.detail,
+        buttons: options.buttons,
+        defaultId: options.defaultId,
+        cancelId: options.cancelId,
+      });
+    });
+    return { response: response >= 0 && response < options.buttons.length ? response : options.cancelId };
+  }
+
+  async showSaveDialog(_window: ShellWindow | undefined, options: SaveDialogOptions) {
+    const filePath = reserveDownloadPath(this.getPath('downloads'), options.defaultPath);
+    this.log.info('[NodeHost] 文件将保存到:', filePath);
+    return { canceled: false, filePath };
+  }
+
+  /** Answered by a file chooser on the page; the chosen file is kept in the user-data directory. */
+  async showOpenDialog(_window: ShellWindow | undefined, options: OpenDialogOptions) {
+    if (this.server.connectedPages === 0) return { canceled: true, filePaths: [] };
+    const id = this.nextRequest++;
+    const accept = (options.filters ?? [])
+      .flatMap((f) => f.extensions.filter((e) => e !== '*').map((e) => `.${e}`))
+      .join(',');
+    const file = await new Promise<HostChosenFile | null>((resolve) => {
+      this.pendingFiles.set(id, resolve);
+      this.server.events.emit(HOST_CHANNELS.chooseFile, { id, title: options.title, accept });
+    });
+    if (!file) return { canceled: true, filePaths: [] };
+    const dir = join(this.getPath('userData'), 'chosen-files', String(id));
+    mkdirSync(dir, { recursive: true });
+    const name = file.name.split(/[\\/]/).pop() || 'file';
+    const filePath = join(dir, name);
+    writeFileSync(filePath, file.data);
+    return { canceled: false, filePaths: [filePath] };
+  }
+
+  writeClipboardText(text: string): void {
+    this.server.events.emit(HOST_CHANNELS.clipboard, text);
+  }
+
+  openExternal(url: string): Promise<void> {
+    return openWithSystem(url, this.platform);
+  }
+
+  async openPath(path: string): Promise<string> {
+    try {
+      await openWithSystem(path, this.platform);
+      return '';
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+  }
+
+  private get loginItemFile(): string {
+    return join(this.getPath('userData'), 'login-item.json');
+  }
+  getLoginItem(): boolean {
+    try {
+      return JSON.parse(readFileSync(this.loginItemFile, 'utf8')).openAtLogin === true;
+    } catch {
+      return false;
+    }
+  }
+  setLoginItem(openAtLogin: boolean): void {
+    mkdirSync(this.getPath('userData'), { recursive: true });
+    writeFileSync(this.loginItemFile, JSON.stringify({ openAtLogin }));
+  }
+
+  // No power events reach a plain process; a long gap between timer ticks means the machine slept.
+  private startPowerWatch(): void {
+    let last = Date.now();
+    this.powerTimer = setInterval(() => {
+      const now = Date.now();
+      if (now - last > 30_000) this.powerResume.emit();
+      last = now;
+    }, 5000);
+    this.powerTimer.unref();
+  }
+
+  onPowerResume(listener: () => void) {
+    return this.powerResume.add(listener);
+  }
+  onWindowAllClosed(listener: () => void) {
+    return this.allClosed.add(listener);
+  }
+  onActivate(listener: () => void) {
+    return this.activate.add(listener);
+  }
+  onBeforeQuit(listener: () => void) {
+    return this.beforeQuit.add(listener);
+  }
+  onWillQuit(listener: () => void) {
+    return this.willQuit.add(listener);
+  }
+
+  relaunch(): void {
+    this.relaunchRequested = true;
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    this.beforeQuit.emit();
+    const window = this.window;
+    if (window && !window.isDestroyed()) window.destroy();
+    this.willQuit.emit();
+    void this.shutdown();
+  }
+
+  private async shutdown(): Promise<void> {
+    if (this.powerTimer) clearInterval(this.powerTimer);
+    this.lock?.release();
+    await this.server.close();
+    if (this.relaunchRequested) {
+      const child = spawn(process.execPath, process.argv.slice(1), {
+        stdio: 'inherit',
+        detached: true,
+        env: process.env,
+      });
+      child.unref();
+    }
+    this.exit(0);
+  }
+}
