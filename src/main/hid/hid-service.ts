@@ -19,6 +19,7 @@ import {
   matchesReply,
   parseResponse,
   PREVIEW_DROPPED_ERROR,
+  resolveCommandPriority,
   type HidCommandRequest,
   type ReplyMatch,
 } from '../../shared/protocol';
@@ -267,6 +268,13 @@ export class HIDService {
     }
   }
 
+  /** What a handle's queue holds right now (diagnostics and benchmarks). */
+  queueState(path: string): { running: boolean; waiting: HidPriority[] } | undefined {
+    const handle = this.handles.get(path);
+    if (!handle) return undefined;
+    return { running: handle.isProcessingQueue, waiting: handle.operationQueue.map((o) => o.priority) };
+  }
+
   getOpenedDevices(): HidInterfaceRecord[] {
     return [...this.handles.values()].map((h) => h.info);
   }
@@ -302,7 +310,7 @@ export class HIDService {
 
   async sendCommand(path: string, request: HidCommandRequest): Promise<Uint8Array> {
     const handle = this.requireHandle(path);
-    const priority = request.priority ?? (request.kind === 'preview' ? 'normal' : 'high');
+    const priority = resolveCommandPriority(request);
     const reportId = request.reportId ?? DEFAULT_REPORT_ID;
     return this.enqueueOperation(handle, priority, () =>
       executeHidCommand(request, {
