@@ -90,6 +90,9 @@ describe('opening and closing', () => {
     const path = bus.paths(stranger).command;
     await expect(service.openDevice(path)).rejects.toThrow(`无法找到路径为 ${path} 的设备信息`);
     await expect(service.openDevice(bus.paths(vr41).command)).resolves.toMatchObject({ deviceInfo: { productId: 23854 } });
+    // A path that names another product is refused before anything inspects it.
+    const windowsPath = '\\\\?\\hid#vid_1234&pid_5678#7&1c&0&0000#{4d1e55b2-f16f-11cf-88cb-001111000030}';
+    await expect(service.openDevice(windowsPath)).rejects.toThrow(`无法找到路径为 ${windowsPath} 的设备信息`);
   });
 
   it('lists interfaces per product and usage across several devices', async () => {

@@ -26,6 +26,7 @@ import {
 import { consoleLog, noUsbMonitor, type HidBackend, type HidDeviceHandle, type HidIdPair, type HidLog, type HidOpenOptions, type UsbChange, type UsbMonitor } from './backend';
 import { createHidDiscovery, type HidDiscovery } from './discovery';
 import { inProcessCompanion, type CompanionLauncher } from './discovery-worker';
+import { parseWindowsHidPath } from './windows-path';
 
 export type HidPriority = 'high' | 'normal';
 export type ReportFilter = (report: Uint8Array) => boolean;
@@ -196,10 +197,14 @@ export class HIDService {
   }
 
   private async openNew(path: string, options?: HidOpenOptions): Promise<HidHandle> {
+    const notFound = () => new Error(`无法找到路径为 ${path} 的设备信息`);
+    // A Windows path names its ids: refuse other products before anything inspects them.
+    const named = parseWindowsHidPath(path);
+    if (named && !this.inOpenScope(named)) throw notFound();
     let info = this.discovery.getInfo(path) ?? (await this.discovery.resolve(path));
     // Only the maker's devices and the listed foreign products are ever opened.
     if (info && !this.inOpenScope(info)) info = undefined;
-    if (!info) throw new Error(`无法找到路径为 ${path} 的设备信息`);
+    if (!info) throw notFound();
     const again = this.handles.get(path);
     if (again) {
       again.refCount++;

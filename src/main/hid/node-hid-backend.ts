@@ -20,10 +20,14 @@ export function toInterfaceRecord(d: NodeHidDevice): HidInterfaceRecord | undefi
   return record;
 }
 
-export function createNodeHidBackend(log: HidLog = consoleLog, platform = process.platform): HidBackend {
+export function createNodeHidBackend(
+  log: HidLog = consoleLog,
+  platform = process.platform,
+  loadLibrary: () => Promise<unknown> = () => import('node-hid'),
+): HidBackend {
   let loading: Promise<NodeHid | undefined> | undefined;
   const load = () =>
-    (loading ??= import('node-hid').then(
+    (loading ??= loadLibrary().then(
       (m) => ((m as { default?: NodeHid }).default ?? m) as NodeHid,
       (error: unknown) => {
         log.warn('[HID] node-hid unavailable, running without real devices:', error instanceof Error ? error.message : error);
