@@ -3,7 +3,7 @@ import type { ReplyMatch } from '../../shared/protocol';
 import { BaseHIDDevice } from './base-hid-device';
 import type { DeviceInfo, HIDDeviceConfig, QueueLane } from './device-types';
 import { setDeviceOperationTracker } from './device-tracking';
-import { productLookup, setDeviceProductLookup } from './product-lookup';
+import { deviceConfigManager } from '../catalogue/device-config-manager';
 
 interface Exchange {
   packet: Uint8Array;
@@ -98,7 +98,6 @@ const control = (d: WireDevice, cmd: number) => d.sendDataAndWaitResponse(packet
 
 afterEach(() => {
   setDeviceOperationTracker();
-  setDeviceProductLookup({ getDeviceProtocol: () => undefined, getDataLength: () => 63 });
   vi.useRealTimers();
 });
 
@@ -347,17 +346,21 @@ describe('disconnect', () => {
 });
 
 describe('product configuration', () => {
-  it('data length: the default before connect, then a live look-up that follows later changes', async () => {
+  it('data length: the default before connect, then the product configuration, live', async () => {
     expect(new WireDevice().getDataLength()).toBe(63);
     const d = new WireDevice({ defaultDataLength: 31 });
     expect(d.getDataLength()).toBe(31);
-    let configured = 63;
-    setDeviceProductLookup({ getDeviceProtocol: () => ({ x: 1 }), getDataLength: () => configured });
-    await d.connect();
+    await d.connectToAuthorizedDevice({ vendorId: 0x28e9, productId: 12819 });
     expect(d.getDataLength()).toBe(63);
-    configured = 31;
-    expect(d.getDataLength()).toBe(31);
-    expect(productLookup.getDataLength({ productId: 1 })).toBe(31);
+    expect(d.getProtocol()).toBe(deviceConfigManager.getProtocol(12819));
+    // A cloud detail that lands after the connect changes the length of every later command.
+    const row = deviceConfigManager.getConfig(12819)!;
+    deviceConfigManager.addOrUpdateConfig({ ...row, dataLength: 31 });
+    try {
+      expect(d.getDataLength()).toBe(31);
+    } finally {
+      deviceConfigManager.addOrUpdateConfig(row);
+    }
   });
 
   it('protocol: refused before connect unless a default is configured', () => {

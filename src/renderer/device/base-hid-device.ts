@@ -21,7 +21,7 @@ import type {
   ResolvedHIDDeviceConfig,
 } from './device-types';
 import { trackDeviceOperationAfterSend } from './device-tracking';
-import { productLookup } from './product-lookup';
+import { getDataLength as configuredDataLength, getDeviceProtocol } from '../catalogue/device-config-manager';
 
 export const MSG_NOT_CONNECTED = '设备未连接';
 export const MSG_CONNECT_TIMEOUT = '连接设备超时';
@@ -413,7 +413,7 @@ export abstract class BaseHIDDevice {
    */
   getDataLength(): number {
     const info = this.deviceInfo;
-    if (info?.productId) return productLookup.getDataLength(info);
+    if (info?.productId) return configuredDataLength(info);
     return this.dataLength;
   }
 
@@ -436,8 +436,8 @@ export abstract class BaseHIDDevice {
 
   /** Fills the product-dependent fields at connect. */
   protected applyProductConfig(info: DeviceInfo): void {
-    this.protocol = productLookup.getDeviceProtocol(info);
-    this.dataLength = productLookup.getDataLength(info);
+    this.protocol = getDeviceProtocol(info);
+    this.dataLength = configuredDataLength(info);
   }
 
   private isRunningLane(lane: QueueLane | undefined): boolean {

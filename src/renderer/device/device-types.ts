@@ -1,3 +1,4 @@
+import type { CommandTable } from '../../shared/commands';
 import type { HidCollectionInfoLike, HidDeviceLike } from '../../shared/webhid-types';
 
 // Records shared by the device objects, the sessions, the stores and the device lists.
@@ -46,7 +47,7 @@ export interface HIDTimeoutConfig {
 }
 
 /** A product's command table: command name to command id. */
-export type DeviceProtocol = Readonly<Record<string, number | string>>;
+export type DeviceProtocol = CommandTable;
 
 export interface HIDDeviceConfig {
   filters?: HIDDeviceFilter[];

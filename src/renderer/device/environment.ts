@@ -1,13 +1,11 @@
 import type { HidLike } from '../../shared/webhid-types';
+import { getBridgeObject, isDesktopEnvironment } from '../app/environment';
+
+export { isDesktopEnvironment };
 
 /** The desktop bridge's HID object, present only inside the desktop app. */
 export function getDesktopHIDBridge(): unknown {
-  return (globalThis as { desktopHID?: unknown }).desktopHID;
-}
-
-/** True inside the desktop app: its bridge hands the page a `desktopHID` object. */
-export function isDesktopEnvironment(): boolean {
-  return getDesktopHIDBridge() != null;
+  return getBridgeObject('desktopHID');
 }
 
 /** The browser's HID interface, when this browser has one. */

@@ -1,0 +1,411 @@
+import type { DesktopHIDBridge, HidInterfaceRecord, HidOpenResult } from '../../bridge';
+import { getDesktopDiscoveryScope } from '../catalogue/discovery-scope';
+import { buildHidDiscoveryScope } from '../../shared/hid-scope';
+import {
+  DEFAULT_REPORT_ID,
+  PREVIEW_DROPPED_ERROR,
+  resolveCommandPriority,
+  standardUsage,
+  standardUsagePage,
+  type HidCommandRequest,
+  type ReplyMatch,
+} from '../../shared/protocol';
+import {
+  BaseHIDDevice,
+  MSG_CONNECT_TIMEOUT,
+  MSG_NOT_CONNECTED,
+  MSG_SEND_TIMEOUT,
+  toError,
+} from './base-hid-device';
+import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter, QueueLane } from './device-types';
+import { getDesktopHIDBridge } from './environment';
+
+export const MSG_NO_INTERFACES = '未找到任何设备';
+export const MSG_NO_FILTER_MATCH = '未找到匹配的设备';
+export const MSG_NO_PATH = '设备路径不可用';
+export const MSG_NO_CANDIDATE = '没有可用的设备';
+export const MSG_LOST_WHILE_BINDING = '连接过程中设备已断开';
+export const MSG_NO_REPLY_EXCHANGE = 'writeAndWaitResponse 不可用';
+export const MSG_NEEDS_DESKTOP = 'DesktopHIDAdapter 只能在桌面环境中使用：缺少 desktopHID 桥接对象';
+
+type DeviceCallback = (info: DeviceInfo) => void;
+
+/** Older shells may lack some operations; each is checked before use. */
+type DesktopHID = Partial<DesktopHIDBridge> &
+  Pick<DesktopHIDBridge, 'listDevices' | 'openDevice' | 'closeDevice' | 'write' | 'onData' | 'onDisconnect'>;
+
+function bridge(): DesktopHID {
+  const hid = getDesktopHIDBridge() as DesktopHID | undefined;
+  if (!hid) throw new Error(MSG_NEEDS_DESKTOP);
+  return hid;
+}
+
+// A lane that never matches a running item: on the desktop the background holds the handle.
+const BACKGROUND_LANE: QueueLane = { active: false };
+
+const hasIds = (f: HIDDeviceFilter) => f.vendorId !== undefined && f.productId !== undefined;
+
+/** A filter field constrains only when it is present and not 0. */
+function matchesFilter(record: HidInterfaceRecord, filter: HIDDeviceFilter): boolean {
+  for (const key of ['vendorId', 'productId', 'usagePage', 'usage'] as const) {
+    const want = filter[key];
+    if (want && record[key] !== want) return false;
+  }
+  return true;
+}
+
+const withReportId = (reportId: number, bytes: ArrayLike<number>) => {
+  const out = new Uint8Array(bytes.length + 1);
+  out[0] = reportId;
+  out.set(bytes, 1);
+  return out;
+};
+
+/** The device object of the desktop build: the background owns the handle and the wire. */
+export class DesktopHIDAdapter extends BaseHIDDevice {
+  devicePath: string | undefined = undefined;
+  dataCleanup: (() => void) | undefined = undefined;
+  disconnectCleanup: (() => void) | undefined = undefined;
+
+  static deviceChangeCleanup: (() => void) | undefined = undefined;
+  static connectCallbacks = new Set<DeviceCallback>();
+  static disconnectCallbacks = new Set<DeviceCallback>();
+
+  constructor(config: HIDDeviceConfig = {}) {
+    super(config);
+    bridge();
+  }
+
+  private get hid(): DesktopHID {
+    return bridge();
+  }
+
+  isDeviceValid(): boolean {
+    return this.devicePath !== undefined;
+  }
+
+  async connect(): Promise<DeviceInfo> {
+    try {
+      const opened = await this.openWithTimeout(async () => {
+        const filters = this.config.filters;
+        // Filters without both ids add nothing to the scope but widen it to the desktop one.
+        const scoped = filters.length > 0 && filters.every(hasIds);
+        const scope = scoped
+          ? buildHidDiscoveryScope(filters)
+          : buildHidDiscoveryScope(filters, getDesktopDiscoveryScope());
+        const listed = await this.hid.listDevices(scope);
+        if (listed.length === 0) throw new Error(MSG_NO_INTERFACES);
+        const candidates =
+          filters.length > 0 ? listed.filter((r) => filters.some((f) => matchesFilter(r, f))) : listed;
+        if (candidates.length === 0) throw new Error(MSG_NO_FILTER_MATCH);
+        const chosen = candidates[0];
+        if (candidates.length > 1) {
+          console.warn(
+            '[DesktopHIDAdapter] 匹配到多台设备，按枚举顺序取第一台（同型号多台时可能不是用户想要的那台）',
+            {
+              count: candidates.length,
+              chosen: chosen.path,
+              candidates: candidates.map((c) => c.path),
+            },
+          );
+        }
+        if (!chosen.path) throw new Error(MSG_NO_PATH);
+        return chosen.path;
+      });
+      return await this.bindOpenedDevice(opened);
+    } catch (e) {
+      const error = toError(e);
+      this.config.onError?.(error);
+      throw error;
+    }
+  }
+
+  async connectToAuthorizedDevice(record: Partial<DeviceInfo> = {}): Promise<DeviceInfo> {
+    try {
+      const opened = await this.openWithTimeout(() => this.resolveAuthorizedPath(record));
+      return await this.bindOpenedDevice(opened);
+    } catch (e) {
+      const error = toError(e);
+      this.config.onError?.(error);
+      throw error;
+    }
+  }
+
+  async resolveAuthorizedPath(record: Partial<DeviceInfo>): Promise<string> {
+    if (record.path) return record.path;
+    const { vendorId, productId } = record;
+    const scope =
+      vendorId !== undefined && productId !== undefined
+        ? buildHidDiscoveryScope([{ vendorId, productId }])
+        : getDesktopDiscoveryScope();
+    const listed = await this.hid.listDevices(scope);
+    const candidates = listed.filter(
+      (r) =>
+        !!r.path &&
+        (vendorId === undefined || r.vendorId === vendorId) &&
+        (productId === undefined || r.productId === productId),
+    );
+    // By ids alone, prefer the command interface over its siblings (such as the sync one).
+    const command = candidates.find(
+      (r) => r.usagePage === standardUsagePage.STANDARD && r.usage === standardUsage.STANDARD,
+    );
+    const chosen = command ?? candidates[0];
+    if (!chosen) throw new Error(MSG_NO_CANDIDATE);
+    return chosen.path;
+  }
+
+  /**
+   * Opens under the connect time-out. The open is not cancelled by a time-out, so a late
+   * success hands its reference straight back; otherwise the handle would stay open for ever.
+   */
+  async openWithTimeout(pathStep: () => Promise<string>): Promise<HidOpenResult> {
+    const hid = this.hid;
+    const opening = (async () => hid.openDevice(await pathStep()))();
+    try {
+      return await this.withTimeout(opening, this.config.timeout.connect, MSG_CONNECT_TIMEOUT);
+    } catch (e) {
+      opening.then(
+        (late) => hid.closeDevice(late.path).catch(() => {}),
+        () => {},
+      );
+      throw e;
+    }
+  }
+
+  async bindOpenedDevice(opened: HidOpenResult): Promise<DeviceInfo> {
+    const previous = this.devicePath;
+    const record = opened.deviceInfo;
+    const path = opened.path;
+    const info: DeviceInfo = {
+      vendorId: record.vendorId,
+      productId: record.productId,
+      productName: record.product,
+      opened: true,
+      path,
+    };
+    let failure: Error | undefined;
+    try {
+      this.devicePath = path;
+      this.removeDataListener();
+      this.removeDisconnectListener();
+      this.deviceInfo = info;
+      this.lastDeviceInfo = {
+        vendorId: info.vendorId,
+        productId: info.productId,
+        path,
+      };
+      this.applyProductConfig(info);
+      this.setupDataListener();
+      this.setupDisconnectListener();
+      this.isConnected = true;
+      this.reconnectAttempts = 0;
+    } catch (e) {
+      failure = toError(e);
+      this.removeDataListener();
+      this.removeDisconnectListener();
+      this.isConnected = false;
+      this.deviceInfo = undefined;
+      await this.closeDevice().catch(() => {});
+    }
+    // Reopening the same path took a second reference; giving back the first leaves one.
+    if (previous) await this.hid.closeDevice(previous).catch(() => {});
+    if (failure) throw failure;
+    if (this.devicePath !== path) throw new Error(MSG_LOST_WHILE_BINDING);
+    this.config.onConnect?.(info);
+    return info;
+  }
+
+  protected async closeDevice(): Promise<void> {
+    const path = this.devicePath;
+    if (!path) return;
+    this.devicePath = undefined;
+    this.protocol = this.config.defaultProtocol;
+    console.info('[DesktopHIDAdapter] before closeDevice IPC', path);
+    await this.hid.closeDevice(path);
+    console.info('[DesktopHIDAdapter] after closeDevice IPC', path);
+  }
+
+  override preprocessSendData(data: Uint8Array | ArrayLike<number>, reportId: number): Uint8Array {
+    return withReportId(reportId, data);
+  }
+
+  /** The bytes already carry the report id in front. */
+  protected async directSend(_reportId: number, data: Uint8Array): Promise<void> {
+    try {
+      const path = this.devicePath;
+      if (!path) throw new Error(MSG_NOT_CONNECTED);
+      await this.withTimeout(this.hid.write(path, data), this.config.timeout.send, MSG_SEND_TIMEOUT);
+    } catch (e) {
+      const error = toError(e);
+      this.config.onError?.(error);
+      throw error;
+    }
+  }
+
+  protected async sendPacketAndWaitDirect(
+    packet: Uint8Array,
+    reportId: number,
+    match: ReplyMatch,
+    timeoutMs: number,
+  ): Promise<Uint8Array> {
+    const path = this.devicePath;
+    if (!path) throw new Error(MSG_NOT_CONNECTED);
+    const exchange = this.hid.writeAndWaitResponse;
+    if (typeof exchange !== 'function') throw new Error(MSG_NO_REPLY_EXCHANGE);
+    const reply = Uint8Array.from(
+      await exchange.call(this.hid, path, withReportId(reportId, packet), match, timeoutMs, 'high'),
+    );
+    // Some HID layers deliver the reply without its report id.
+    if (reply[0] === match.cmdId && reply[1] === match.addrLow && reply[2] === match.addrHigh) {
+      return withReportId(reportId, reply);
+    }
+    return reply;
+  }
+
+  /** Whole commands go to the background, which queues, frames and retries them per handle. */
+  override async sendCommand(request: HidCommandRequest): Promise<Uint8Array> {
+    const path = this.devicePath;
+    if (!path) throw new Error(MSG_NOT_CONNECTED);
+    const priority = resolveCommandPriority(request);
+    if (this._suppressNormal && priority === 'normal') throw new Error(PREVIEW_DROPPED_ERROR);
+    const send = this.hid.sendCommand;
+    if (typeof send !== 'function') return super.sendCommand(request);
+    const result = await this.withNormalTracking(priority, () => send.call(this.hid, path, request));
+    const reportId = request.reportId ?? DEFAULT_REPORT_ID;
+    const commandId = request.commandId & 0xff;
+    this.trackDeviceOperationAfterSendWaitResponse([commandId], [reportId, commandId]);
+    return Uint8Array.from(result);
+  }
+
+  /**
+   * The background's session holds the handle: the work's single-packet exchanges are written
+   * at once there, while whole commands and light frames wait until it ends.
+   */
+  override async runUpgradeSession<T>(work: (lane: QueueLane) => Promise<T>, lane?: QueueLane): Promise<T> {
+    const path = this.devicePath;
+    const hid = this.hid;
+    if (!path || typeof hid.beginUpgradeSession !== 'function') return super.runUpgradeSession(work, lane);
+    await hid.beginUpgradeSession(path);
+    try {
+      return await work(lane ?? BACKGROUND_LANE);
+    } finally {
+      await hid.endUpgradeSession?.(path);
+    }
+  }
+
+  override setSuppressNormal(on: boolean): void {
+    super.setSuppressNormal(on);
+    const path = this.devicePath;
+    const hid = getDesktopHIDBridge() as DesktopHID | undefined;
+    if (on && path && typeof hid?.dropQueuedPreview === 'function') {
+      hid.dropQueuedPreview(path).catch(() => {});
+    }
+  }
+
+  protected setupDataListener(): void {
+    const path = this.devicePath;
+    this.dataCleanup = this.hid.onData((event) => {
+      if (event.path !== path) return;
+      this.config.onDataReceived?.(Uint8Array.from(event.data));
+    });
+  }
+
+  protected removeDataListener(): void {
+    this.dataCleanup?.();
+    this.dataCleanup = undefined;
+  }
+
+  protected setupDisconnectListener(): void {
+    this.disconnectCleanup = this.hid.onDisconnect((event) => {
+      if (!this.devicePath || event.path !== this.devicePath) return;
+      this.devicePath = undefined;
+      this.handleDeviceDisconnect();
+      this.removeDisconnectListener();
+      const record = event.deviceInfo;
+      const lost: DeviceInfo = record
+        ? { ...record, productName: record.product }
+        : {
+            ...(this.deviceInfo ?? { vendorId: 0, productId: 0 }),
+            path: event.path,
+          };
+      this.config.onDisconnect?.(lost);
+    });
+  }
+
+  protected removeDisconnectListener(): void {
+    this.disconnectCleanup?.();
+    this.disconnectCleanup = undefined;
+  }
+
+  override async destroy(): Promise<void> {
+    this.removeDataListener();
+    this.removeDisconnectListener();
+    await super.destroy();
+  }
+
+  /** Every interface of the products in scope; the desktop has no permission step. */
+  static async getAuthorizedDevices(
+    registryRecords: Array<{ vendorId: number; productId: number }> = [],
+  ): Promise<DeviceInfo[]> {
+    const listed = await bridge().listDevices(getDesktopDiscoveryScope(registryRecords));
+    return listed.map((r) => ({
+      vendorId: r.vendorId,
+      productId: r.productId,
+      productName: r.product,
+      path: r.path,
+      usagePage: r.usagePage,
+      usage: r.usage,
+    }));
+  }
+
+  static initDeviceChangeMonitoring(): void {
+    if (DesktopHIDAdapter.deviceChangeCleanup) return;
+    const hid = getDesktopHIDBridge() as DesktopHID | undefined;
+    if (typeof hid?.onDeviceChanged !== 'function') {
+      console.warn('[DesktopHIDAdapter] desktopHID.onDeviceChanged 不可用，无法监听设备插拔，请重启应用');
+      return;
+    }
+    DesktopHIDAdapter.deviceChangeCleanup = hid.onDeviceChanged((event) => {
+      const info: DeviceInfo = {
+        vendorId: event.vendorId,
+        productId: event.productId,
+        opened: false,
+      };
+      const callbacks =
+        event.type === 'attach' ? DesktopHIDAdapter.connectCallbacks : DesktopHIDAdapter.disconnectCallbacks;
+      for (const callback of [...callbacks]) callback(info);
+    });
+  }
+
+  static onDeviceConnect(callback: DeviceCallback): void {
+    DesktopHIDAdapter.initDeviceChangeMonitoring();
+    DesktopHIDAdapter.connectCallbacks.add(callback);
+  }
+
+  static onDeviceDisconnect(callback: DeviceCallback): void {
+    DesktopHIDAdapter.initDeviceChangeMonitoring();
+    DesktopHIDAdapter.disconnectCallbacks.add(callback);
+  }
+
+  static removeDeviceConnectListener(callback: DeviceCallback): void {
+    DesktopHIDAdapter.connectCallbacks.delete(callback);
+    DesktopHIDAdapter.checkAndStopMonitoring();
+  }
+
+  static removeDeviceDisconnectListener(callback: DeviceCallback): void {
+    DesktopHIDAdapter.disconnectCallbacks.delete(callback);
+    DesktopHIDAdapter.checkAndStopMonitoring();
+  }
+
+  static checkAndStopMonitoring(): void {
+    if (DesktopHIDAdapter.connectCallbacks.size > 0 || DesktopHIDAdapter.disconnectCallbacks.size > 0) return;
+    DesktopHIDAdapter.deviceChangeCleanup?.();
+    DesktopHIDAdapter.deviceChangeCleanup = undefined;
+  }
+
+  static cleanupAllListeners(): void {
+    DesktopHIDAdapter.connectCallbacks.clear();
+    DesktopHIDAdapter.disconnectCallbacks.clear();
+    DesktopHIDAdapter.checkAndStopMonitoring();
+  }
+}
