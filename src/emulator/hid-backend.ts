@@ -9,7 +9,8 @@
 //   bus.add(device, { errorOnUnplug: false })           // a pull that raises no error on the handle
 import type { HidInterfaceRecord } from '../bridge/types';
 import type { HidBackend, HidDeviceHandle, HidIdPair, UsbChange, UsbMonitor } from '../main/hid/backend';
-import type { InterfaceRole, VirtualDevice } from './virtual-device';
+import { hasProfile } from './profiles';
+import { VirtualDevice, type InterfaceRole } from './virtual-device';
 
 export interface EmulatedDeviceOptions {
   /** Open handles receive an error event when the device is pulled (as hidraw reads fail). */
@@ -186,4 +187,20 @@ export class EmulatedHidBus {
     const change: UsbChange = { type, vendorId: device.vendorId, productId: device.productId };
     for (const l of [...this.usbListeners]) l(change);
   }
+}
+
+/**
+ * A bus with one virtual device per listed product id ("12819, 0x3214"), as QIV_EMULATED_DEVICES
+ * gives them. Every id must have an emulator profile.
+ */
+export function createEmulatedHidBus(list: string, paceMs = 1): EmulatedHidBus {
+  const bus = new EmulatedHidBus();
+  for (const item of list.split(/[\s,]+/).filter(Boolean)) {
+    const productId = /^0x/i.test(item) ? parseInt(item.slice(2), 16) : Number(item);
+    if (!Number.isInteger(productId) || !hasProfile(productId)) {
+      throw new Error(`No emulated device for product id "${item}"`);
+    }
+    bus.add(new VirtualDevice(productId, { paceMs }));
+  }
+  return bus;
 }
