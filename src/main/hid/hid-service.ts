@@ -166,7 +166,8 @@ export class HIDService {
     }
   }
 
-  async openDevice(path: string, options?: HidOpenOptions): Promise<HidOpenResult> {
+  /** `_options` is accepted for the page's sake; one handle serves every opener of a path. */
+  async openDevice(path: string, _options?: HidOpenOptions): Promise<HidOpenResult> {
     const existing = this.handles.get(path);
     if (existing) {
       existing.refCount++;
@@ -182,7 +183,7 @@ export class HIDService {
         handle.refCount++;
         return { path, deviceInfo: handle.info };
       }
-      const opening = this.openNew(path, options);
+      const opening = this.openNew(path);
       this.opening.set(path, opening);
       try {
         const handle = await opening;
@@ -196,7 +197,7 @@ export class HIDService {
     }
   }
 
-  private async openNew(path: string, options?: HidOpenOptions): Promise<HidHandle> {
+  private async openNew(path: string): Promise<HidHandle> {
     const notFound = () => new Error(`无法找到路径为 ${path} 的设备信息`);
     // A Windows path names its ids: refuse other products before anything inspects them.
     const named = parseWindowsHidPath(path);
@@ -210,7 +211,7 @@ export class HIDService {
       again.refCount++;
       return again;
     }
-    const device = await this.backend.open(path, options);
+    const device = await this.backend.open(path);
     if (this.closed) {
       await device.close().catch(() => {});
       throw new Error('Device closed');
