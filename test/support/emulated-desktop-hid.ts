@@ -9,6 +9,7 @@ import {
 } from '../../src/bridge';
 import { EmulatedHidBus } from '../../src/emulator/hid-backend';
 import type { HidLog } from '../../src/main/hid/backend';
+import { createDesktopHidHandlers } from '../../src/main/hid/desktop-hid-handlers';
 import { HIDService } from '../../src/main/hid/hid-service';
 
 export interface EmulatedDesktopHID {
@@ -29,10 +30,13 @@ export function createEmulatedDesktopHID(): EmulatedDesktopHID {
   const router = new BridgeRouter({ error: () => {} });
   const { transport, events } = createMemoryBridge(router);
   const removers: Array<() => void> = [];
+  const requests = createDesktopHidHandlers(() => service, log) as unknown as Record<
+    string,
+    (...args: unknown[]) => unknown
+  >;
   for (const [name, op] of Object.entries(BRIDGE_CONTRACT.desktopHID)) {
     if (op.kind === 'request') {
-      const method = (service as unknown as Record<string, (...args: unknown[]) => unknown>)[name];
-      router.handle(op.channel, (...args: unknown[]) => method.apply(service, args));
+      router.handle(op.channel, (...args: unknown[]) => requests[name](...args));
     } else if (op.kind === 'event') {
       const subscribe = (service as unknown as Record<string, (l: (p: unknown) => void) => () => void>)[name];
       removers.push(subscribe.call(service, (payload) => events.emit(op.channel, payload)));
