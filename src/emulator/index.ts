@@ -23,5 +23,6 @@ export * from './keyboard-blocks';
 export * from './mouse-blocks';
 export * from './link';
 export * from './packet-exchange';
+export * from './power';
 export * from './profiles';
 export * from './virtual-device';

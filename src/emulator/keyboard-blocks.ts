@@ -65,6 +65,7 @@ export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
     // The app reads 64 bytes (byte 0 is the index) and writes one.
     { name: 'onboardProfile', size: 64, read: K.getProFile, write: K.setProFile },
     { name: 'fnLockList', size: 256, read: K.setFnLockList },
-    { name: 'voltage', size: 56, read: K.getKeyboardVoltage },
+    // Byte 0 is the input-voltage state; 1 (normal) out of the box.
+    { name: 'voltage', size: 56, read: K.getKeyboardVoltage, initial: [1] },
   ];
 }
