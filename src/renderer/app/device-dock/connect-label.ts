@@ -1,3 +1,5 @@
+import { isDesktopEnvironment } from '../environment';
+
 export type ConnectButtonVariant = 'cta' | 'icon' | 'ghost';
 
 /** The connect button's text, which is also the icon variant's tooltip and accessible name. */
@@ -5,7 +7,7 @@ export function resolveLabel(
   variant: ConnectButtonVariant,
   hasAuthorizedDevices: boolean,
   isConnecting: boolean,
-  isDesktop: boolean,
+  isDesktop: boolean = isDesktopEnvironment(),
 ): string {
   if (isConnecting) return variant === 'cta' ? '正在连接…' : '连接中…';
   if (variant === 'ghost') return hasAuthorizedDevices ? '添加更多设备' : '连接设备';
