@@ -52,8 +52,19 @@ describe('keyboard-devices database', () => {
     const old = new KeyboardDatabase(name, 5);
     await old.open();
     expect(old.tables.map((t) => t.name).sort()).toEqual(Object.keys(schemaForVersion(5)).sort());
-    await old.musicSettings.put({ productId: 12753, musicMode: 2, musicModeSettings: { 2: { gain: 0.5 } }, updatedAt: 1 });
-    await old.userPreferences.put({ id: 'last_material', materialType: 'imperative', presetId: 'p', params: { a: [1, 2] }, updatedAt: 2 });
+    await old.musicSettings.put({
+      productId: 12753,
+      musicMode: 2,
+      musicModeSettings: { 2: { gain: 0.5 } },
+      updatedAt: 1,
+    });
+    await old.userPreferences.put({
+      id: 'last_material',
+      materialType: 'imperative',
+      presetId: 'p',
+      params: { a: [1, 2] },
+      updatedAt: 2,
+    });
     await old.devicePositions.put({ deviceId: 'd1', x: 1, y: 2, scaleX: 1, scaleY: 1, updatedAt: 3 });
     await old.presetParams.put({ presetId: 'p', params: { speed: 3 }, updatedAt: 4 });
     old.close();
@@ -61,7 +72,12 @@ describe('keyboard-devices database', () => {
     const d = track(new KeyboardDatabase(name));
     await d.open();
     expect(d.verno).toBe(9);
-    expect(await d.musicSettings.get(12753)).toEqual({ productId: 12753, musicMode: 2, musicModeSettings: { 2: { gain: 0.5 } }, updatedAt: 1 });
+    expect(await d.musicSettings.get(12753)).toEqual({
+      productId: 12753,
+      musicMode: 2,
+      musicModeSettings: { 2: { gain: 0.5 } },
+      updatedAt: 1,
+    });
     expect((await d.userPreferences.get('last_material'))?.params).toEqual({ a: [1, 2] });
     expect(await d.devicePositions.count()).toBe(1);
     expect(await d.presetParams.count()).toBe(1);
@@ -77,10 +93,20 @@ describe('keyboard-devices database', () => {
     expect(await d.hongKeysSettings.get(1)).toEqual({ productId: 1, items: [], updatedAt: 2 });
 
     const anim = (id: string, productId: number) => ({
-      id, name: id, productId, deviceType: 0, duration: 1000, keyframes: [{ time: 0, colors: { 3: '#ff0000' } }], createdAt: 1, updatedAt: 1,
+      id,
+      name: id,
+      productId,
+      deviceType: 0,
+      duration: 1000,
+      keyframes: [{ time: 0, colors: { 3: '#ff0000' } }],
+      createdAt: 1,
+      updatedAt: 1,
     });
     await d.matrixAnimations.bulkPut([anim('a', 12753), anim('b', 12753), anim('c', 13043)]);
-    expect((await d.matrixAnimations.where('productId').equals(12753).toArray()).map((r) => r.id)).toEqual(['a', 'b']);
+    expect((await d.matrixAnimations.where('productId').equals(12753).toArray()).map((r) => r.id)).toEqual([
+      'a',
+      'b',
+    ]);
     expect(await d.matrixAnimations.where('productId').equals(13043).count()).toBe(1);
     expect((await d.matrixAnimations.get('a'))?.keyframes).toEqual([{ time: 0, colors: { 3: '#ff0000' } }]);
 

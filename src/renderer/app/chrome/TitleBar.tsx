@@ -50,6 +50,10 @@ export function TitleBar() {
       className="app-drag relative z-[70] flex shrink-0 items-center justify-between border-b border-border bg-titlebar select-none"
       style={{ height: TITLE_BAR_HEIGHT }}
     >
+      <span
+        aria-hidden="true"
+        className="pointer-events-none absolute inset-x-0 -bottom-px h-px bg-gradient-to-r from-transparent via-brand/50 to-transparent"
+      />
       <BrandMark />
       <div className="flex h-full items-center">
         <ThemeMenu />

@@ -21,6 +21,14 @@ export function HubPage() {
           aria-hidden="true"
           className="pointer-events-none absolute inset-0 opacity-[0.15] [background-image:linear-gradient(var(--border)_1px,transparent_1px),linear-gradient(90deg,var(--border)_1px,transparent_1px)] [background-size:32px_32px]"
         />
+        <div
+          aria-hidden="true"
+          className="pointer-events-none absolute top-1/2 right-[12%] size-72 -translate-y-1/2"
+        >
+          <span className="absolute inset-0 rotate-45 rounded-[2.5rem] border border-brand/40 shadow-[0_0_60px_rgb(34_227_255/0.15)]" />
+          <span className="absolute inset-10 rotate-45 rounded-[2rem] border border-primary/40 shadow-[0_0_40px_rgb(139_108_255/0.2)]" />
+          <span className="absolute inset-[7.5rem] rounded-full bg-primary/70 blur-[2px] shadow-[0_0_40px_var(--primary)]" />
+        </div>
         <div className="relative flex flex-col gap-6">
           <div>
             <p className="text-xs font-semibold tracking-[0.3em] text-brand">QIV-HUB</p>
