@@ -1,12 +1,8 @@
 import { Outlet } from 'react-router';
 import { DeviceExclusiveBusyOverlay, ExclusiveBusyShell } from './busy/connected';
 import { TitleBar } from './chrome/TitleBar';
-import {
-  useConnectedDeviceId,
-  useCustomKeyHidDispatcher,
-  useDeviceSyncListener,
-  useMatrixAnimationPlayer,
-} from './root-listeners';
+import { useConnectedDeviceId } from './device-seams';
+import { useCustomKeyHidDispatcher, useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
 
 function RootListeners() {
   useDeviceSyncListener(useConnectedDeviceId());

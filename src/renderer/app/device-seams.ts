@@ -1,6 +1,8 @@
 // The few device facts the shell reads, in one place, so the shell does not depend on how the
 // device layer spells them.
-import type { ExclusiveBusyReason } from './busy/exclusive-busy-copy';
+import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active-device-store';
+import { usePreviewDeviceStore } from '../device/preview-device-store';
+import { resumeAllPreviewCommands } from '../keyboard/resume-preview-commands';
 
 export interface ProductConfigLike {
   type?: number;
@@ -20,11 +22,18 @@ export function isMechanicalConfig(config: ProductConfigLike | null | undefined)
 }
 
 export function useExclusiveBusyReason(): ExclusiveBusyReason | null {
-  return null;
+  return useActiveDeviceStore((s) => s.exclusiveBusyReason);
+}
+
+export function useConnectedDeviceId(): string | null {
+  return useActiveDeviceStore((s) => s.connectedDeviceId);
 }
 
 /** Kept mounted while the sidebar is shown: connects an authorised device when none is. */
 export function useAutoConnectWhileSidebarShown(): void {}
 
 /** Entering the lighting pages allows live preview traffic again, whatever a driver page paused. */
-export function resumePreviewTraffic(): void {}
+export function resumePreviewTraffic(): void {
+  usePreviewDeviceStore.getState().setPausePreviewSync(false);
+  resumeAllPreviewCommands();
+}

@@ -8,7 +8,3 @@ export function useCustomKeyHidDispatcher(): void {}
 
 /** Plays the selected matrix animation on the connected device. */
 export function useMatrixAnimationPlayer(): void {}
-
-export function useConnectedDeviceId(): string | null {
-  return null;
-}

@@ -64,3 +64,31 @@ describe('exclusive busy overlay', () => {
     expect(document.activeElement).toBe(starter);
   });
 });
+
+describe('busy overlay over the active device store', () => {
+  it('keeps the outer operation title through a nested one and leaves with the outermost', async () => {
+    const { DeviceExclusiveBusyOverlay } = await import('./connected');
+    const { useActiveDeviceStore } = await import('../../device/active-device-store');
+    render(<DeviceExclusiveBusyOverlay />);
+    const { runExclusiveDeviceBusy } = useActiveDeviceStore.getState();
+    let releaseInner!: () => void;
+    let releaseOuter!: () => void;
+    let outer!: Promise<unknown>;
+    let inner!: Promise<unknown>;
+    await act(async () => {
+      outer = runExclusiveDeviceBusy('device-switch', () => new Promise<void>((r) => (releaseOuter = r)));
+      inner = runExclusiveDeviceBusy('factory', () => new Promise<void>((r) => (releaseInner = r)));
+    });
+    expect(screen.getByRole('alertdialog', { name: '正在切换设备' })).toBeTruthy();
+    await act(async () => {
+      releaseInner();
+      await inner;
+    });
+    expect(screen.getByRole('alertdialog', { name: '正在切换设备' })).toBeTruthy();
+    await act(async () => {
+      releaseOuter();
+      await outer;
+    });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});

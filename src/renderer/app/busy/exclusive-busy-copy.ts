@@ -1,4 +1,6 @@
-export type ExclusiveBusyReason = 'onboard' | 'factory' | 'device-switch';
+import type { ExclusiveBusyReason } from '../../device/active-device-store';
+
+export type { ExclusiveBusyReason };
 
 export const EXCLUSIVE_BUSY_COPY: Record<ExclusiveBusyReason, string> = {
   onboard: '正在切换板载配置',

@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { LightSyncLayout } from './LightSyncLayout';
 
 function mount(path: string) {
@@ -20,7 +21,10 @@ function mount(path: string) {
   return router;
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  delete (globalThis as any).lightEngine;
+});
 
 describe('sidebar layout', () => {
   it('lists the lighting tools, highlights the current one and navigates', () => {
@@ -48,5 +52,30 @@ describe('sidebar layout', () => {
     const router = mount('/light-sync/library');
     fireEvent.click(screen.getByRole('button', { name: '返回主页' }));
     expect(router.state.location.pathname).toBe('/hub');
+  });
+});
+
+describe('entering the lighting pages', () => {
+  it('lets preview traffic flow again, in the page and in the light engine', () => {
+    const resumed: string[] = [];
+    (globalThis as any).lightEngine = {
+      resumeDeviceSync: async (id: string) => {
+        resumed.push(id);
+        return { success: true };
+      },
+    };
+    const store = usePreviewDeviceStore.getState();
+    store.setPausePreviewSync(true);
+    store.pauseDevicePreviewSync('a');
+    store.pauseDevicePreviewSync('b');
+
+    const router = mount('/keyboard-driver/pressKey');
+    expect(usePreviewDeviceStore.getState().pausePreviewSync).toBe(true);
+    act(() => {
+      router.navigate('/light-sync/library');
+    });
+    expect(usePreviewDeviceStore.getState().pausePreviewSync).toBe(false);
+    expect([...usePreviewDeviceStore.getState().pausedSyncDeviceIds]).toEqual([]);
+    expect(resumed.sort()).toEqual(['a', 'b']);
   });
 });
