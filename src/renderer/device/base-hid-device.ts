@@ -153,8 +153,7 @@ export abstract class BaseHIDDevice {
     try {
       await this.closeDevice();
     } catch (e) {
-      failure = toError(e);
-      this.config.onError?.(failure);
+      failure = this.reportError(e);
     }
     this.deviceInfo = undefined;
     this.isConnected = false;
@@ -438,6 +437,13 @@ export abstract class BaseHIDDevice {
   protected applyProductConfig(info: DeviceInfo): void {
     this.protocol = getDeviceProtocol(info);
     this.dataLength = configuredDataLength(info);
+  }
+
+  /** Hands a transport failure to `onError` and gives it back to be raised. */
+  protected reportError(e: unknown): Error {
+    const error = toError(e);
+    this.config.onError?.(error);
+    return error;
   }
 
   private isRunningLane(lane: QueueLane | undefined): boolean {

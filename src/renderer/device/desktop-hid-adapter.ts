@@ -114,9 +114,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
       });
       return await this.bindOpenedDevice(opened);
     } catch (e) {
-      const error = toError(e);
-      this.config.onError?.(error);
-      throw error;
+      throw this.reportError(e);
     }
   }
 
@@ -125,9 +123,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
       const opened = await this.openWithTimeout(() => this.resolveAuthorizedPath(record));
       return await this.bindOpenedDevice(opened);
     } catch (e) {
-      const error = toError(e);
-      this.config.onError?.(error);
-      throw error;
+      throw this.reportError(e);
     }
   }
 
@@ -236,9 +232,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
       if (!path) throw new Error(MSG_NOT_CONNECTED);
       await this.withTimeout(this.hid.write(path, data), this.config.timeout.send, MSG_SEND_TIMEOUT);
     } catch (e) {
-      const error = toError(e);
-      this.config.onError?.(error);
-      throw error;
+      throw this.reportError(e);
     }
   }
 

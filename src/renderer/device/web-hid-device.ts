@@ -127,9 +127,7 @@ export class WebHIDDevice extends BaseHIDDevice {
         MSG_SEND_TIMEOUT,
       );
     } catch (e) {
-      const error = toError(e);
-      this.config.onError?.(error);
-      throw error;
+      throw this.reportError(e);
     }
   }
 
@@ -326,9 +324,7 @@ export class WebHIDDevice extends BaseHIDDevice {
         (info) => info.deviceObject && undo(info.deviceObject),
         () => {},
       );
-      const error = toError(e);
-      this.config.onError?.(error);
-      throw error;
+      throw this.reportError(e);
     }
   }
 
