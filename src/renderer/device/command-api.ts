@@ -1,0 +1,110 @@
+import { readProtocolCommand, writeProtocolCommand, type BytesInput } from '../../shared/protocol';
+import type { BaseHIDDevice } from './base-hid-device';
+import { getDongleAndKeyboardStatus, useDeviceInfoStore, type DongleStatus } from './device-info-store';
+import { isMouseDevice, resolveDevice } from './device-selection';
+
+// Named device operations. Each resolves the device, looks its command up by name in the
+// device's own table, and sends one control request. Callers wrap them in a device batch.
+
+/** One byte, 0x01: the payload of a factory reset on keyboards and mice alike. */
+export const FACTORY_RESET_PAYLOAD: readonly number[] = Object.freeze([0x01]);
+
+type Device = BaseHIDDevice | null | undefined;
+
+function command(device: BaseHIDDevice, name: string): number | string {
+  const id = device.getProtocol()[name];
+  if (id === undefined) throw new Error(`命令 ${name} 未定义`);
+  return id;
+}
+
+async function read(name: string, size: number, device: Device, frameLength?: number): Promise<number[]> {
+  const target = resolveDevice(device);
+  const bytes = await readProtocolCommand(target, command(target, name), size, frameLength ? { frameLength } : {});
+  return Array.from(bytes);
+}
+
+async function write(name: string, data: BytesInput, device: Device): Promise<void> {
+  const target = resolveDevice(device);
+  await writeProtocolCommand(target, command(target, name), data);
+}
+
+/** Key layer size, taken at call time: 0 (nothing read yet) gives an empty read. */
+const layerSize = () => useDeviceInfoStore.getState().deviceInfoData.key_rect_size;
+
+const FN_LOCK_LIST_SIZE = 256;
+
+interface LayerCommands {
+  getDefault: string;
+  getCurrent: string;
+  setCurrent: string;
+  reset: string;
+}
+
+function makeApi(names: LayerCommands) {
+  return {
+    getDefaultKeyRect: (device?: Device) => read(names.getDefault, layerSize(), device),
+    getCurrentKeyRect: (device?: Device) => read(names.getCurrent, layerSize(), device),
+    setCurrentKeyRect: (data: BytesInput, device?: Device) => write(names.setCurrent, data, device),
+    getDefaultFnKeyRect: (device?: Device) => read('getFnDefaultMessage', layerSize(), device),
+    getCurrentFnKeyRect: (device?: Device) => read('getFnMessage', layerSize(), device),
+    setCurrentFnKeyRect: (data: BytesInput, device?: Device) => write('setFnMessage', data, device),
+    getMacDefaultKeyRect: (device?: Device) => read('getMacDefaultMessage', layerSize(), device),
+    getMacCurrentKeyRect: (device?: Device) => read('getMacMessage', layerSize(), device),
+    setMacCurrentKeyRect: (data: BytesInput, device?: Device) => write('setMacMessage', data, device),
+    getMacFnDefaultKeyRect: (device?: Device) => read('getMacDefaultFnMessage', layerSize(), device),
+    getCurrentFnMacKeyRect: (device?: Device) => read('getMacFnMessage', layerSize(), device),
+    setCurrentFnMacKeyRect: (data: BytesInput, device?: Device) => write('setMacFnMessage', data, device),
+    // Named "set" in the table, but it is only ever read: 64 locked Fn combinations of 4 bytes.
+    getFnLockList: (device?: Device) => read('setFnLockList', FN_LOCK_LIST_SIZE, device),
+    resetFactorySettings: (data: BytesInput, device?: Device) => write(names.reset, data, device),
+    // Only the length of `data` matters: it is the read size (callers pass 56 bytes).
+    getKeyboardVoltage: (data: ArrayLike<unknown>, device?: Device) => read('getKeyboardVoltage', data.length, device),
+    FACTORY_RESET_PAYLOAD,
+  };
+}
+
+export const keyboardApi = makeApi({
+  getDefault: 'getKeyboard',
+  getCurrent: 'getkeyMessage',
+  setCurrent: 'setkeyMessage',
+  reset: 'restKeyBoard',
+});
+
+// The mouse firmware numbers 0x14-0x20 differently, so its own names are used there.
+export const mouseApi = {
+  ...makeApi({
+    getDefault: 'mouseGetKeyboard',
+    getCurrent: 'mouseGetKeyMessage',
+    setCurrent: 'mouseSetKeyMessage',
+    reset: 'mouseRest',
+  }),
+  /** Battery state; callers read 2 bytes. */
+  getPoorMum: (data: ArrayLike<unknown>, device?: Device) => read('mouseGetPoorNum', data.length, device),
+  getDongleAndKeyboardStatus: (device?: Device, timeout?: number): Promise<DongleStatus> =>
+    getDongleAndKeyboardStatus(device, timeout),
+};
+
+export type KeyboardApi = typeof keyboardApi;
+export type MouseApi = typeof mouseApi;
+
+export function getDeviceApi(device?: Device): KeyboardApi | MouseApi {
+  return isMouseDevice(device) ? mouseApi : keyboardApi;
+}
+
+const SN_AND_PROFILE_READ_SIZE = 64;
+
+export function getSNCode(device?: Device, reqLen?: number): Promise<number[]> {
+  const name = isMouseDevice(resolveDevice(device)) ? 'mouseGetSNCode' : 'getSNCode';
+  return read(name, SN_AND_PROFILE_READ_SIZE, device, reqLen);
+}
+
+export function getCurrentOnboardIndex(device?: Device, reqLen?: number): Promise<number[]> {
+  const name = isMouseDevice(resolveDevice(device)) ? 'mouseGetProFile' : 'getProFile';
+  return read(name, SN_AND_PROFILE_READ_SIZE, device, reqLen);
+}
+
+/** One byte: the profile index. */
+export function setOnboardIndex(data: BytesInput, device?: Device): Promise<void> {
+  const name = isMouseDevice(resolveDevice(device)) ? 'mouseSetProFile' : 'setProFile';
+  return write(name, data, device);
+}

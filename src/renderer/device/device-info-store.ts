@@ -1,0 +1,82 @@
+import { create } from 'zustand';
+import { buildPacket, DEFAULT_REPORT_ID, parseResponse, readProtocolCommand } from '../../shared/protocol';
+import type { BaseHIDDevice } from './base-hid-device';
+import {
+  DEVICE_INFO_BLOCK_SIZE,
+  decodeKeyboardDeviceInfo,
+  decodeMouseDeviceInfo,
+  defaultDeviceInfoData,
+  type DeviceInfoData,
+} from './device-info-data';
+import { isMouseDevice, resolveDevice } from './device-selection';
+
+export const DONGLE_STATUS_TIMEOUT_MS = 3000;
+
+function commandOf(device: BaseHIDDevice, name: string): number | string {
+  const id = device.getProtocol()[name];
+  if (id === undefined) throw new Error(`命令 ${name} 未定义`);
+  return id;
+}
+
+async function readDeviceInfoBlock(device?: BaseHIDDevice | null, reqLen?: number): Promise<Uint8Array> {
+  const target = resolveDevice(device);
+  return readProtocolCommand(target, commandOf(target, 'getDeviceMessage'), DEVICE_INFO_BLOCK_SIZE, reqLen ? { frameLength: reqLen } : {});
+}
+
+/** A fresh 0x12 read decoded with the keyboard layout. */
+export async function fetchDeviceInfoData(device?: BaseHIDDevice | null, reqLen?: number): Promise<DeviceInfoData> {
+  return decodeKeyboardDeviceInfo(await readDeviceInfoBlock(device, reqLen));
+}
+
+/** A fresh 0x12 read decoded with the mouse layout. */
+export async function fetchMouseDeviceInfoData(device?: BaseHIDDevice | null, reqLen?: number): Promise<DeviceInfoData> {
+  return decodeMouseDeviceInfo(await readDeviceInfoBlock(device, reqLen));
+}
+
+export interface DeviceInfoState {
+  deviceInfoData: DeviceInfoData;
+  /** Reads and stores the block; gives nothing when the read failed (the old record stays). */
+  getDeviceInfoData(device?: BaseHIDDevice | null): Promise<DeviceInfoData | undefined>;
+}
+
+export const useDeviceInfoStore = create<DeviceInfoState>()((set) => ({
+  deviceInfoData: defaultDeviceInfoData(),
+  getDeviceInfoData: async (device) => {
+    try {
+      const target = resolveDevice(device);
+      const data = isMouseDevice(target) ? await fetchMouseDeviceInfoData(target) : await fetchDeviceInfoData(target);
+      set({ deviceInfoData: data });
+      return data;
+    } catch (error) {
+      console.error('获取设备信息失败:', error);
+      return undefined;
+    }
+  },
+}));
+
+export interface DongleStatus {
+  online: boolean;
+}
+
+/**
+ * Whether the keyboard or mouse behind a 2.4G receiver is awake and linked (0x55).
+ * Every problem after the command is known reads as offline.
+ */
+export async function getDongleAndKeyboardStatus(
+  device?: BaseHIDDevice | null,
+  timeout: number = DONGLE_STATUS_TIMEOUT_MS,
+): Promise<DongleStatus> {
+  const target = resolveDevice(device);
+  const protocol = target.getProtocol();
+  const command = protocol.mouseGetDongleStatus ?? protocol.getDongleAndKeyboardStatus;
+  if (command === undefined) return { online: false };
+  try {
+    // The length byte carries the data length (63 or 31), not 0: the receiver expects it.
+    const packet = buildPacket(command, [], [0, 0], target.getDataLength());
+    const reply = await target.sendDataAndWaitResponse(packet, DEFAULT_REPORT_ID, timeout);
+    const data = parseResponse(reply).data;
+    return { online: data.length > 0 && data[0] !== 0 };
+  } catch {
+    return { online: false };
+  }
+}

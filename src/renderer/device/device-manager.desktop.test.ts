@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VirtualDevice } from '../../emulator';
+import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../test/support/emulated-desktop-hid';
+import { DeviceSyncMessageType } from '../../shared/protocol';
+import { HIDDeviceManager } from './device-manager';
+
+// The desktop build: sessions over DesktopHIDAdapter, the in-memory bridge and the real
+// background HID service on the emulator's bus.
+
+let desktop: EmulatedDesktopHID;
+let manager: HIDDeviceManager;
+let logs: string[];
+
+beforeEach(() => {
+  desktop = createEmulatedDesktopHID();
+  (globalThis as { desktopHID?: unknown }).desktopHID = desktop.desktopHID;
+  manager = new HIDDeviceManager({ defaultDeviceConfig: { filters: [] } });
+  logs = [];
+  const record = (...args: unknown[]) => logs.push(args.map(String).join(' '));
+  for (const m of ['log', 'info', 'warn'] as const) vi.spyOn(console, m).mockImplementation(record);
+});
+
+afterEach(async () => {
+  await manager.destroy();
+  await desktop.close();
+  delete (globalThis as { desktopHID?: unknown }).desktopHID;
+  vi.restoreAllMocks();
+});
+
+function plug(productId: number, serialNumber?: string) {
+  const virtual = desktop.bus.add(new VirtualDevice(productId), serialNumber === undefined ? {} : { serialNumber });
+  const paths = desktop.bus.paths(virtual);
+  return { virtual, paths, info: { vendorId: virtual.vendorId, productId: virtual.productId, path: paths.command } };
+}
+
+const nextTurn = () => new Promise((r) => setTimeout(r, 5));
+
+describe('desktop sessions', () => {
+  it('pairs the sync companion and delivers its sync reports as data of the main session', async () => {
+    const kb = plug(12819);
+    const id = await manager.connectDevice(kb.info);
+    expect(id).toBe(kb.paths.command);
+    expect(manager.devices.get(id)?.syncDevice?.getDeviceInfo()?.path).toBe(kb.paths.sync);
+
+    const reports: Array<[string, number[]]> = [];
+    manager.onDeviceData((deviceId, report) => reports.push([deviceId, Array.from(report.subarray(0, 3))]));
+    kb.virtual.emitSyncMessage(DeviceSyncMessageType.PROFILE_SWITCH_SYNC);
+    await nextTurn();
+    expect(reports).toEqual([[id, [7, 5, 0x10]]]);
+
+    // Disconnecting ends the companion with the session.
+    await manager.disconnectDevice(id);
+    kb.virtual.emitSyncMessage(DeviceSyncMessageType.FUNCTION_SYNC);
+    await nextTurn();
+    expect(reports).toHaveLength(1);
+    expect(await desktop.desktopHID.getOpenedDevices()).toEqual([]);
+  });
+
+  it('gives two keyboards of one model each its own companion, never one twice', async () => {
+    const a = plug(12819, 'SN-A');
+    const b = plug(12819, 'SN-B');
+    const [idA, idB] = await Promise.all([manager.connectDevice(a.info), manager.connectDevice(b.info)]);
+    expect(manager.devices.get(idA)?.syncDevice?.getDeviceInfo()?.path).toBe(a.paths.sync);
+    expect(manager.devices.get(idB)?.syncDevice?.getDeviceInfo()?.path).toBe(b.paths.sync);
+  });
+
+  it('opens without a companion when nothing tells two candidates apart, or there is no sync interface', async () => {
+    const a = plug(12819, '');
+    plug(12819, '');
+    const id = await manager.connectDevice(a.info);
+    expect(manager.isDeviceConnected(id)).toBe(true);
+    expect(manager.devices.get(id)?.syncDevice).toBeUndefined();
+    expect(logs.some((l) => l.startsWith('[HIDDeviceManager] sync companion not found'))).toBe(true);
+
+    const mouse = plug(12945);
+    const mouseId = await manager.connectDevice(mouse.info);
+    expect(manager.devices.get(mouseId)?.syncDevice).toBeUndefined();
+    // Sessions that ask for none get none.
+    const rx = plug(12324);
+    const rxId = await manager.connectDevice(rx.info, { skipSyncCompanion: true });
+    expect(manager.devices.get(rxId)?.syncDevice).toBeUndefined();
+  });
+
+  it('refuses a record without a path before opening anything', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(manager.connectDevice({ vendorId: 0x28e9, productId: 12819 })).rejects.toThrow('path');
+    expect(errors).toHaveBeenCalledWith('连接设备失败:', expect.any(Error));
+    expect(await desktop.desktopHID.getOpenedDevices()).toEqual([]);
+  });
+
+  it('drops a session whose keyboard is pulled out, telling the disconnect listeners', async () => {
+    const kb = plug(12819);
+    const id = await manager.connectDevice(kb.info);
+    const gone = vi.fn();
+    manager.onDeviceDisconnect(gone);
+    kb.virtual.unplug();
+    await vi.waitFor(() => expect(gone).toHaveBeenCalledWith(id, expect.objectContaining({ path: kb.paths.command })));
+    expect(manager.isDeviceConnected(id)).toBe(false);
+    expect(gone).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,518 @@
+import { standardUsage, standardUsagePage } from '../../shared/hid-constants';
+import { pickSameCompositeHidInterface } from '../../shared/hid-scope';
+import type { BaseHIDDevice } from './base-hid-device';
+import { createHIDDevice } from './create-hid-device';
+import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter } from './device-types';
+import { getBridgeObject } from '../app/environment';
+import { isDesktopEnvironment } from './environment';
+import { useActiveDeviceStore } from './active-device-store';
+import { usePreviewDeviceStore } from './preview-device-store';
+
+export { createHIDDevice, isDesktopEnvironment };
+
+/** Taken once at load; the bridge objects are installed before the page's code runs. */
+export const IS_DESKTOP = isDesktopEnvironment();
+
+const TAG = '[HIDDeviceManager]';
+
+/** One open session. */
+export interface DeviceItem {
+  id: string;
+  device: BaseHIDDevice;
+  info: DeviceInfo;
+  connectedAt: number;
+  /** Browser: the platform device object the session was opened from. */
+  deviceObjectRef?: WeakRef<object>;
+  /** Desktop: the sync interface of the same physical device. */
+  syncDevice?: BaseHIDDevice;
+}
+
+export interface DeviceManagerConfig {
+  defaultDeviceConfig?: HIDDeviceConfig;
+  onDeviceConnected?: (deviceId: string, info: DeviceInfo) => void;
+  onDeviceDisconnected?: (deviceId: string, info: DeviceInfo) => void;
+  onError?: (deviceId: string, error: Error) => void;
+}
+
+export type DeviceConnectListener = (deviceId: string, info: DeviceInfo) => void;
+export type DeviceDataListener = (deviceId: string, report: Uint8Array) => void;
+
+function toError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+function randomSuffix(): string {
+  let s = '';
+  while (s.length < 6) s += Math.random().toString(36).slice(2);
+  return s.slice(0, 6);
+}
+
+/** The registry of open device sessions. */
+export class HIDDeviceManager {
+  devices = new Map<string, DeviceItem>();
+  pendingConnects = new Map<string, Promise<string>>();
+  deviceBatchDepth = new Map<string, number>();
+  normalDrainTasks = new Map<string, Promise<void>>();
+  config: DeviceManagerConfig;
+  webDeviceToId = new WeakMap<object, string>();
+  globalConnectListeners = new Set<DeviceConnectListener>();
+  globalDisconnectListeners = new Set<DeviceConnectListener>();
+  globalDataListeners = new Set<DeviceDataListener>();
+  /** Closes asked for while the open was still in flight; done once it settles. */
+  private closeWhenOpened = new Set<string>();
+
+  constructor(config: DeviceManagerConfig = {}) {
+    this.config = config;
+  }
+
+  updateDefaultDeviceFilters(filters: HIDDeviceFilter[]): void {
+    this.config.defaultDeviceConfig = { filters };
+  }
+
+  generateDeviceId(deviceInfo: DeviceInfo, deviceObject?: object): string {
+    if (isDesktopEnvironment()) {
+      if (!deviceInfo.path) throw new Error('桌面环境下设备信息必须包含 path 字段');
+      return deviceInfo.path;
+    }
+    const object = deviceObject ?? deviceInfo.deviceObject;
+    if (object) {
+      const known = this.webDeviceToId.get(object);
+      if (known) return known;
+    }
+    const id = `${deviceInfo.vendorId}-${deviceInfo.productId}-${Date.now()}-${randomSuffix()}`;
+    if (object) this.webDeviceToId.set(object, id);
+    return id;
+  }
+
+  async connectDevice(deviceInfo: DeviceInfo, customConfig?: HIDDeviceConfig): Promise<string> {
+    let deviceId: string;
+    try {
+      deviceId = this.generateDeviceId(deviceInfo);
+    } catch (error) {
+      console.error('连接设备失败:', error);
+      throw toError(error);
+    }
+    if (this.devices.has(deviceId)) {
+      console.warn(`设备 ${deviceId} 已连接，返回现有实例`);
+      return deviceId;
+    }
+    const pending = this.pendingConnects.get(deviceId);
+    if (pending) {
+      console.warn(`设备 ${deviceId} 正在连接，复用进行中的连接`);
+      return pending;
+    }
+    const open = this.openDeviceSession(deviceId, deviceInfo, customConfig).then(
+      async (id) => {
+        if (this.closeWhenOpened.delete(id)) {
+          await this.disconnectDevice(id).catch(() => undefined);
+          throw new Error(`设备 ${id} 在连接完成前已被断开`);
+        }
+        return id;
+      },
+      (error) => {
+        this.closeWhenOpened.delete(deviceId);
+        throw error;
+      },
+    );
+    this.pendingConnects.set(deviceId, open);
+    const settle = () => {
+      if (this.pendingConnects.get(deviceId) === open) this.pendingConnects.delete(deviceId);
+    };
+    open.then(settle, settle);
+    return open;
+  }
+
+  async openDeviceSession(deviceId: string, deviceInfo: DeviceInfo, customConfig?: HIDDeviceConfig): Promise<string> {
+    let device: BaseHIDDevice | undefined;
+    let item: DeviceItem | undefined;
+    try {
+      const defaults = this.config.defaultDeviceConfig ?? {};
+      const merged: HIDDeviceConfig = { ...defaults, ...customConfig };
+      const config: HIDDeviceConfig = {
+        ...merged,
+        onConnect: (info) => {
+          this.config.onDeviceConnected?.(deviceId, info);
+          this.notifyConnect(deviceId, info);
+          merged.onConnect?.(info);
+        },
+        onDisconnect: (info) => {
+          // Only this session's own loss removes it, never a newer one under the same id.
+          if (!item || this.devices.get(deviceId) === item) this.removeDevice(deviceId);
+          this.notifyDisconnect(deviceId, info);
+          this.config.onDeviceDisconnected?.(deviceId, info);
+          merged.onDisconnect?.(info);
+        },
+        onDataReceived: (report) => {
+          this.notifyData(deviceId, report);
+          customConfig?.onDataReceived?.(report);
+          defaults.onDataReceived?.(report);
+        },
+        onError: (error) => {
+          this.config.onError?.(deviceId, error);
+          merged.onError?.(error);
+        },
+      };
+      device = createHIDDevice(config);
+
+      const target: Partial<DeviceInfo> = isDesktopEnvironment()
+        ? { vendorId: deviceInfo.vendorId, productId: deviceInfo.productId, path: deviceInfo.path }
+        : deviceInfo.deviceObject
+          ? { vendorId: deviceInfo.vendorId, productId: deviceInfo.productId, deviceObject: deviceInfo.deviceObject }
+          : {
+              vendorId: deviceInfo.vendorId,
+              productId: deviceInfo.productId,
+              usagePage: deviceInfo.usagePage,
+              usage: deviceInfo.usage,
+              ...(deviceInfo.deviceIndex !== undefined ? { deviceIndex: deviceInfo.deviceIndex } : {}),
+            };
+      const info = await device.connectToAuthorizedDevice(target);
+
+      item = { id: deviceId, device, info, connectedAt: Date.now() };
+      if (!isDesktopEnvironment() && deviceInfo.deviceObject) item.deviceObjectRef = new WeakRef(deviceInfo.deviceObject);
+      this.devices.set(deviceId, item);
+      console.log('设备已连接: ', deviceId, info);
+    } catch (error) {
+      console.error('连接设备失败:', error);
+      // Nothing is registered, so nobody else would ever release what the object holds.
+      await device?.destroy().catch(() => undefined);
+      throw toError(error);
+    }
+    if (!customConfig?.skipSyncCompanion) await this.connectSyncCompanion(deviceId, item.info);
+    return deviceId;
+  }
+
+  async requestAndConnectDevice(customConfig?: HIDDeviceConfig): Promise<string> {
+    try {
+      const merged: HIDDeviceConfig = { ...this.config.defaultDeviceConfig, ...customConfig };
+      const temp = createHIDDevice(merged);
+      let info: DeviceInfo;
+      try {
+        info = await temp.connect();
+      } finally {
+        await temp.destroy().catch(() => undefined);
+      }
+      const { filters: _filters, ...rest } = merged;
+      return await this.connectDevice(info, rest);
+    } catch (error) {
+      console.error('请求设备失败:', error);
+      throw toError(error);
+    }
+  }
+
+  async disconnectDevice(deviceId: string): Promise<void> {
+    console.log(`${TAG} disconnectDevice start`, deviceId);
+    const item = this.devices.get(deviceId);
+    if (!item) {
+      const pending = this.pendingConnects.get(deviceId);
+      if (pending) {
+        // Closing now would race the open; close it the moment the open settles instead.
+        console.warn(`设备 ${deviceId} 正在连接，连接完成后断开`);
+        this.closeWhenOpened.add(deviceId);
+        await pending.catch(() => undefined);
+        return;
+      }
+      console.warn(`设备 ${deviceId} 不存在`);
+      return;
+    }
+    try {
+      if (item.syncDevice) {
+        const sync = item.syncDevice;
+        item.syncDevice = undefined;
+        try {
+          await sync.destroy();
+        } catch (error) {
+          console.warn('清理同步伴侣设备失败:', error);
+        }
+      }
+      try {
+        await item.device.disconnect(true);
+        console.log('设备已断开: ', deviceId);
+      } catch (error) {
+        console.error(`断开设备 ${deviceId} 失败:`, error);
+        throw toError(error);
+      }
+    } finally {
+      if (this.devices.get(deviceId) === item) this.devices.delete(deviceId);
+    }
+  }
+
+  removeDevice(deviceId: string): void {
+    const item = this.devices.get(deviceId);
+    if (item?.syncDevice) {
+      const sync = item.syncDevice;
+      item.syncDevice = undefined;
+      sync.destroy().catch((error) => console.warn('清理同步伴侣设备失败:', error));
+    }
+    this.devices.delete(deviceId);
+    console.log('设备已移除: ', deviceId);
+  }
+
+  async connectSyncCompanion(mainDeviceId: string, mainDeviceInfo: DeviceInfo): Promise<void> {
+    if (!isDesktopEnvironment()) return;
+    let sync: BaseHIDDevice | undefined;
+    try {
+      console.log(`${TAG} connectSyncCompanion start`, mainDeviceId, mainDeviceInfo.vendorId, mainDeviceInfo.productId, mainDeviceInfo.path);
+      sync = createHIDDevice({ onDataReceived: (report) => this.notifyData(mainDeviceId, report) });
+      const bridge = getBridgeObject('desktopHID');
+      if (!bridge) throw new Error('desktopHID 不可用');
+      const listed = await bridge.listDevices({ vendorId: mainDeviceInfo.vendorId, productId: mainDeviceInfo.productId });
+      const claimed = new Set<string>();
+      for (const other of this.devices.values()) {
+        const path = other.syncDevice?.getDeviceInfo()?.path;
+        if (path) claimed.add(path);
+      }
+      const candidates = listed.filter(
+        (r) =>
+          !!r.path &&
+          r.path !== mainDeviceInfo.path &&
+          !claimed.has(r.path) &&
+          r.usagePage === standardUsagePage.SYNC &&
+          r.usage === standardUsage.SYNC,
+      );
+      const serial = listed.find((r) => r.path === mainDeviceInfo.path)?.serialNumber;
+      const picked = pickSameCompositeHidInterface(mainDeviceInfo.path ?? '', candidates, serial);
+      if (!picked?.path) {
+        console.log(`${TAG} sync companion not found`, mainDeviceId, mainDeviceInfo.path, candidates.length);
+        await sync.destroy().catch(() => undefined);
+        return;
+      }
+      await sync.connectToAuthorizedDevice({ vendorId: mainDeviceInfo.vendorId, productId: mainDeviceInfo.productId, path: picked.path });
+      const item = this.devices.get(mainDeviceId);
+      if (item) {
+        item.syncDevice = sync;
+        console.log('同步伴侣设备已连接: ', mainDeviceId);
+      } else {
+        console.log(`${TAG} main device missing after sync connected, destroy sync`);
+        await sync.destroy().catch(() => undefined);
+      }
+    } catch (error) {
+      console.warn('连接同步伴侣设备失败（降级运行）:', error);
+      if (sync && this.devices.get(mainDeviceId)?.syncDevice !== sync) await sync.destroy().catch(() => undefined);
+    }
+  }
+
+  async disconnectAll(): Promise<void> {
+    await Promise.all(
+      [...this.devices.keys()].map((id) =>
+        this.disconnectDevice(id).catch((error) => console.error(`断开设备 ${id} 失败:`, error)),
+      ),
+    );
+  }
+
+  async sendToDevice(deviceId: string, data: Uint8Array | ArrayLike<number>, reportId: number): Promise<void> {
+    const item = this.devices.get(deviceId);
+    if (!item) throw new Error(`设备 ${deviceId} 未连接`);
+    await item.device.sendData(data, reportId, 'high');
+  }
+
+  async sendToDevices(deviceIds: string[], data: Uint8Array | ArrayLike<number>, reportId: number): Promise<void> {
+    await Promise.all(
+      deviceIds.map(async (id) => {
+        const item = this.devices.get(id);
+        if (!item) {
+          console.warn(`设备 ${id} 未连接，跳过`);
+          return;
+        }
+        try {
+          await item.device.sendData(data, reportId, 'high');
+        } catch (error) {
+          console.error(`向设备 ${id} 发送数据失败:`, error);
+        }
+      }),
+    );
+  }
+
+  getDevice(deviceId: string): BaseHIDDevice | undefined {
+    return this.devices.get(deviceId)?.device;
+  }
+
+  enterDeviceBatch(deviceId: string): boolean {
+    const depth = this.deviceBatchDepth.get(deviceId) ?? 0;
+    this.deviceBatchDepth.set(deviceId, depth + 1);
+    return depth === 0;
+  }
+
+  exitDeviceBatch(deviceId: string): boolean {
+    const depth = Math.max(0, (this.deviceBatchDepth.get(deviceId) ?? 0) - 1);
+    if (depth === 0) this.deviceBatchDepth.delete(deviceId);
+    else this.deviceBatchDepth.set(deviceId, depth);
+    return depth === 0;
+  }
+
+  async runWithDeviceBatch<T>(deviceId: string, fn: () => Promise<T> | T): Promise<T> {
+    const outermost = this.enterDeviceBatch(deviceId);
+    try {
+      const device = this.getDevice(deviceId);
+      if (outermost && device) {
+        device.setSuppressNormal(true);
+        const drain = device.waitForNormalIdle().finally(() => {
+          if (this.normalDrainTasks.get(deviceId) === drain) this.normalDrainTasks.delete(deviceId);
+        });
+        this.normalDrainTasks.set(deviceId, drain);
+      }
+      // Nested batches wait for the same drain rather than writing past a preview on the wire.
+      const drain = this.normalDrainTasks.get(deviceId);
+      if (drain) await drain;
+      return await fn();
+    } finally {
+      if (this.exitDeviceBatch(deviceId)) this.getDevice(deviceId)?.setSuppressNormal(false);
+    }
+  }
+
+  getDeviceInfo(deviceId: string): DeviceInfo | undefined {
+    return this.devices.get(deviceId)?.info;
+  }
+
+  getConnectedDevices(): Map<string, DeviceInfo> {
+    return new Map([...this.devices].map(([id, item]) => [id, item.info]));
+  }
+
+  getConnectedDeviceIds(): string[] {
+    return [...this.devices.keys()];
+  }
+
+  isDeviceConnected(deviceId: string): boolean {
+    return this.devices.has(deviceId);
+  }
+
+  getDeviceCount(): number {
+    return this.devices.size;
+  }
+
+  async destroy(): Promise<void> {
+    await this.disconnectAll();
+    this.devices.clear();
+    this.globalConnectListeners.clear();
+    this.globalDisconnectListeners.clear();
+    this.globalDataListeners.clear();
+  }
+
+  /** Returns the listener's removal as well. */
+  onDeviceConnect(listener: DeviceConnectListener): () => void {
+    this.globalConnectListeners.add(listener);
+    return () => this.offDeviceConnect(listener);
+  }
+  offDeviceConnect(listener: DeviceConnectListener): void {
+    this.globalConnectListeners.delete(listener);
+  }
+  onDeviceDisconnect(listener: DeviceConnectListener): () => void {
+    this.globalDisconnectListeners.add(listener);
+    return () => this.offDeviceDisconnect(listener);
+  }
+  offDeviceDisconnect(listener: DeviceConnectListener): void {
+    this.globalDisconnectListeners.delete(listener);
+  }
+  onDeviceData(listener: DeviceDataListener): () => void {
+    this.globalDataListeners.add(listener);
+    return () => this.offDeviceData(listener);
+  }
+  offDeviceData(listener: DeviceDataListener): void {
+    this.globalDataListeners.delete(listener);
+  }
+
+  notifyConnect(deviceId: string, info: DeviceInfo): void {
+    for (const listener of [...this.globalConnectListeners]) {
+      try {
+        listener(deviceId, info);
+      } catch (error) {
+        console.error(`${TAG} 连接监听器异常:`, error);
+      }
+    }
+  }
+  notifyDisconnect(deviceId: string, info: DeviceInfo): void {
+    for (const listener of [...this.globalDisconnectListeners]) {
+      try {
+        listener(deviceId, info);
+      } catch (error) {
+        console.error(`${TAG} 断开监听器异常:`, error);
+      }
+    }
+  }
+  notifyData(deviceId: string, report: Uint8Array): void {
+    for (const listener of [...this.globalDataListeners]) {
+      try {
+        listener(deviceId, report);
+      } catch (error) {
+        console.error(`${TAG} 数据监听器异常:`, error);
+      }
+    }
+  }
+}
+
+let instance: HIDDeviceManager | undefined;
+
+export function getDeviceManager(config?: DeviceManagerConfig): HIDDeviceManager {
+  if (!instance) instance = new HIDDeviceManager(config);
+  return instance;
+}
+
+export const deviceManager = getDeviceManager({ defaultDeviceConfig: { filters: [] } });
+
+// --- session lock ---
+
+let sessionChain: Promise<unknown> = Promise.resolve();
+
+/** Runs fn after every earlier locked fn has settled. Not re-entrant. */
+export function withDeviceSessionLock<T>(fn: () => Promise<T> | T): Promise<T> {
+  const run = sessionChain.then(() => fn());
+  sessionChain = run.catch(() => undefined);
+  return run;
+}
+
+// --- high-priority batches ---
+
+let globalBatchDepth = 0;
+
+export function enterGlobalBatch(): boolean {
+  globalBatchDepth += 1;
+  return globalBatchDepth === 1;
+}
+
+export function exitGlobalBatch(): boolean {
+  globalBatchDepth = Math.max(0, globalBatchDepth - 1);
+  return globalBatchDepth === 0;
+}
+
+export function isGlobalDeviceBatchActive(): boolean {
+  return globalBatchDepth > 0;
+}
+
+// Whether the outermost batch set the preview pause, so it only undoes its own.
+let previewPauseSetByBatch = false;
+
+/**
+ * Runs fn as one batch on the device. The outermost batch of the whole page also stops the
+ * material preview's frames and the background light engine until it ends.
+ */
+export async function withHighPriorityBatch<T>(connectedDeviceId: string, fn: () => Promise<T> | T): Promise<T> {
+  const outermost = enterGlobalBatch();
+  try {
+    if (outermost) {
+      const preview = usePreviewDeviceStore.getState();
+      if (preview.previewDeviceIds.size > 0 && !preview.pausePreviewSync) {
+        preview.setPausePreviewSync(true);
+        previewPauseSetByBatch = true;
+      }
+      // Absent in a browser: there is no background light engine to pause.
+      await getBridgeObject('lightEngine')?.pauseSync();
+    }
+    return await deviceManager.runWithDeviceBatch(connectedDeviceId, fn);
+  } finally {
+    if (exitGlobalBatch()) {
+      if (previewPauseSetByBatch) {
+        previewPauseSetByBatch = false;
+        usePreviewDeviceStore.getState().setPausePreviewSync(false);
+      }
+      getBridgeObject('lightEngine')
+        ?.resumeSync()
+        .catch((error) => console.warn(`${TAG} resumeSync failed:`, error));
+    }
+  }
+}
+
+/** `withHighPriorityBatch` on the active device's session. */
+export async function withActiveDeviceBatch<T>(fn: () => Promise<T> | T): Promise<T> {
+  const id = useActiveDeviceStore.getState().connectedDeviceId;
+  if (!id) throw new Error('未连接设备');
+  return withHighPriorityBatch(id, fn);
+}

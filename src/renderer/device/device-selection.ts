@@ -1,0 +1,182 @@
+import { deviceConfigManager } from '../catalogue/device-config-manager';
+import type { BaseHIDDevice } from './base-hid-device';
+import type { DeviceInfo } from './device-types';
+import { deviceManager, isDesktopEnvironment } from './device-manager';
+import { useActiveDeviceStore } from './active-device-store';
+
+// --- identity of list entries ---
+
+/** Whether two records name the same physical device. */
+export function samePhysicalDevice(a: DeviceInfo | null | undefined, b: DeviceInfo | null | undefined): boolean {
+  if (!a || !b) return false;
+  if (a.vendorId !== b.vendorId || a.productId !== b.productId) return false;
+  if (a.deviceObject && b.deviceObject) return a.deviceObject === b.deviceObject;
+  if (a.path && b.path) return a.path === b.path;
+  if (isDesktopEnvironment() && !!a.path !== !!b.path) return false;
+  return (a.usagePage ?? 0) === (b.usagePage ?? 0) && (a.usage ?? 0) === (b.usage ?? 0);
+}
+
+/** The list position that keeps the previous selection. */
+export function findBestDeviceIndex(devices: readonly DeviceInfo[], anchor: DeviceInfo | null | undefined, prevIdx: number): number {
+  if (devices.length === 0) return 0;
+  const prev = Number.isFinite(prevIdx) ? Math.trunc(prevIdx) : 0;
+  const clamped = Math.min(Math.max(prev, 0), devices.length - 1);
+  if (!anchor) return clamped;
+  const candidates: number[] = [];
+  devices.forEach((d, i) => {
+    if (samePhysicalDevice(d, anchor)) candidates.push(i);
+  });
+  if (candidates.length === 0) return clamped;
+  // Two of one model: the one nearest the old place; on a tie the lower position.
+  let best = candidates[0];
+  for (const i of candidates) {
+    if (Math.abs(i - prevIdx) < Math.abs(best - prevIdx)) best = i;
+  }
+  return best;
+}
+
+/** Moves the active selection after the authorised device list changed. */
+export function syncActiveDeviceWithDeviceList(devices: readonly DeviceInfo[]): void {
+  const store = useActiveDeviceStore.getState();
+  if (devices.length === 0) {
+    store.reset();
+    return;
+  }
+  const parsed = store.activeDeviceIndex === null || store.activeDeviceIndex === '' ? 0 : Number(store.activeDeviceIndex);
+  const previous = Number.isFinite(parsed) ? parsed : 0;
+  const nextIndex = findBestDeviceIndex(devices, store.activeDeviceInfo, previous);
+  const next = devices[nextIndex];
+  const sameDevice = !!store.activeDeviceInfo && samePhysicalDevice(store.activeDeviceInfo, next);
+  const indexText = String(nextIndex);
+  if (indexText === store.activeDeviceIndex && sameDevice && next === store.activeDeviceInfo) return;
+  // The session of a device that left stays open; auto-connect opens one for the new pick.
+  useActiveDeviceStore.setState({
+    activeDeviceIndex: indexText,
+    activeDeviceInfo: next,
+    connectedDeviceId: sameDevice ? store.connectedDeviceId : null,
+  });
+}
+
+// --- the active session ---
+
+export function getActiveDevice(): BaseHIDDevice | undefined {
+  const id = useActiveDeviceStore.getState().connectedDeviceId;
+  return id ? deviceManager.getDevice(id) : undefined;
+}
+
+/** The device given, else the active one; every device operation starts here. */
+export function resolveDevice(device?: BaseHIDDevice | null): BaseHIDDevice {
+  const resolved = device ?? getActiveDevice();
+  if (!resolved) throw new Error('No active device');
+  return resolved;
+}
+
+export function findConnectedDeviceId(device: BaseHIDDevice | null | undefined): string | undefined {
+  if (!device) return undefined;
+  for (const [id, item] of deviceManager.devices) {
+    if (item.device === device) return id;
+  }
+  const path = device.getDeviceInfo()?.path;
+  if (path) {
+    for (const [id, item] of deviceManager.devices) {
+      if (item.info.path === path) return id;
+    }
+  }
+  return undefined;
+}
+
+/** Multi-step reads check this between steps and stop quietly after a switch. */
+export function isStillActiveDeviceSession(targetDeviceId: string | null | undefined): boolean {
+  return !!targetDeviceId && targetDeviceId === useActiveDeviceStore.getState().connectedDeviceId;
+}
+
+// --- device kind and driver routes ---
+
+export const DEVICE_TYPE = { MOUSE: 2 } as const;
+
+interface KindConfig {
+  type?: number;
+  mouseLayout?: { buttons?: readonly unknown[] } | null;
+}
+
+export function isMouseDeviceType(type: number | null | undefined): boolean {
+  return type === DEVICE_TYPE.MOUSE;
+}
+
+export function isMouseProductConfig(config: KindConfig | null | undefined): boolean {
+  if (!config) return false;
+  return isMouseDeviceType(config.type) || (config.mouseLayout?.buttons?.length ?? 0) > 0;
+}
+
+function productConfig(productId: number | undefined): KindConfig | undefined {
+  if (!productId) return undefined;
+  return deviceConfigManager.getConfig(productId) as KindConfig | undefined;
+}
+
+/** Mouse test of a session, by its USB product id (not a real id behind a receiver). */
+export function isMouseDevice(device?: BaseHIDDevice | null): boolean {
+  const target = device ?? getActiveDevice();
+  const productId = target?.getDeviceInfo()?.productId;
+  return isMouseProductConfig(productConfig(productId));
+}
+
+/** The real product id behind a 2.4G receiver when known, else the HID product id. */
+export function getDeviceConfigProductId(device: Pick<DeviceInfo, 'productId' | 'extra'> | null | undefined): number {
+  const real = device?.extra?.productId;
+  if (typeof real === 'number' && real > 0) return real;
+  return device?.productId ?? 0;
+}
+
+export type DeviceDriverSegment = 'mouse-driver' | 'keyboard-driver';
+
+export function getDeviceDriverSegment(productId: number): DeviceDriverSegment {
+  return isMouseProductConfig(productConfig(productId)) ? 'mouse-driver' : 'keyboard-driver';
+}
+
+export function getDeviceDriverEntryPath(productId: number): string {
+  return getDeviceDriverSegment(productId) === 'mouse-driver' ? '/mouse-driver/dpi' : '/keyboard-driver/light-effect';
+}
+
+export function getDeviceDriverEntryPathForDevice(device: Pick<DeviceInfo, 'productId' | 'extra'>): string {
+  return getDeviceDriverEntryPath(getDeviceConfigProductId(device));
+}
+
+export function isDeviceDriverPathname(pathname: string): boolean {
+  return pathname.startsWith('/keyboard-driver') || pathname.startsWith('/mouse-driver');
+}
+
+export function getDeviceDriverSegmentFromPathname(pathname: string): DeviceDriverSegment | undefined {
+  if (pathname.startsWith('/mouse-driver')) return 'mouse-driver';
+  if (pathname.startsWith('/keyboard-driver')) return 'keyboard-driver';
+  return undefined;
+}
+
+/** The entry path of the device's kind when the current driver page is of the other kind. */
+export function getCorrectedDeviceDriverPath(pathname: string, device: Pick<DeviceInfo, 'productId' | 'extra'>): string | undefined {
+  const segment = getDeviceDriverSegmentFromPathname(pathname);
+  if (!segment) return undefined;
+  const productId = getDeviceConfigProductId(device);
+  if (getDeviceDriverSegment(productId) === segment) return undefined;
+  return getDeviceDriverEntryPath(productId);
+}
+
+// --- keys for device lists ---
+
+const webDeviceUids = new WeakMap<object, string>();
+let webDeviceCounter = 0;
+
+export function webDeviceUid(deviceObject: object): string {
+  let uid = webDeviceUids.get(deviceObject);
+  if (!uid) {
+    webDeviceCounter += 1;
+    uid = `w${webDeviceCounter}`;
+    webDeviceUids.set(deviceObject, uid);
+  }
+  return uid;
+}
+
+export function stableDeviceKey(device: DeviceInfo, index: number): string {
+  if (device.path) return device.path;
+  if (device.deviceObject) return `web:${webDeviceUid(device.deviceObject)}`;
+  return `${device.vendorId}-${device.productId}-${index}`;
+}
