@@ -267,7 +267,7 @@ describe('start-up', () => {
     window.minimized = true;
     calls.length = 0;
     lifecycle.secondInstance.emit();
-    expect(calls).toEqual(['window.show', 'window.restore', 'window.focus']);
+    expect(calls.filter((c) => !c.startsWith('log '))).toEqual(['window.show', 'window.restore', 'window.focus']);
   });
 });
 

@@ -168,6 +168,7 @@ export class BackgroundApp {
 
   private bringWindowForward(): void {
     const w = this.mainWindow;
+    this.log.info('[App] 再次启动：显示已有窗口');
     if (!w || w.isDestroyed()) return;
     if (!w.isVisible()) w.show();
     if (w.isMinimized()) w.restore();

@@ -50,6 +50,8 @@ export class HostServer {
   private readonly connectionListeners = new Set<(count: number) => void>();
   readonly events: BridgeEventSink;
   port = 0;
+  /** The cloud stand-in's address, handed to the page in its own address. */
+  cloudApiBase: string | undefined;
 
   constructor(private readonly options: HostServerOptions) {
     this.events = broadcastSink(() => this.sockets);
@@ -61,7 +63,8 @@ export class HostServer {
 
   /** The page's address, with the token the page presents to the bridge. */
   get address(): string {
-    return `${this.origin}/?token=${this.token}`;
+    const cloud = this.cloudApiBase ? `&cloud=${encodeURIComponent(this.cloudApiBase)}` : '';
+    return `${this.origin}/?token=${this.token}&platform=${process.platform}${cloud}`;
   }
 
   get connectedPages(): number {

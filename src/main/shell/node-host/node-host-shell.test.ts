@@ -69,7 +69,7 @@ describe('node host shell', () => {
   it('prints the one listening line with the token', async () => {
     const { shell, lines } = await withPage();
     expect(lines).toEqual([
-      `QIV-HUB listening on http://127.0.0.1:${shell.server.port}/?token=${shell.server.token}`,
+      `QIV-HUB listening on http://127.0.0.1:${shell.server.port}/?token=${shell.server.token}&platform=${process.platform}`,
     ]);
   });
 

@@ -1,0 +1,98 @@
+// Emulated devices in the host (`QIV_EMULATED_DEVICES`, a list of product ids), and the
+// control that tests and demos drive them with: plug, unplug, faults, device reports.
+import { EmulatedHidBus } from '../emulator/hid-backend';
+import { getProfile, hasProfile, KEYBOARD_12819, registerProfile } from '../emulator/profiles';
+import type { Fault } from '../emulator/faults';
+import { VirtualDevice } from '../emulator/virtual-device';
+
+// The demo keyboard; its profile is the full-size magnetic keyboard's under its own id.
+if (!hasProfile(12753)) {
+  registerProfile({ ...KEYBOARD_12819, productId: 12753, productName: 'Virtual magnetic keyboard 12753' });
+}
+
+/** Parses "12753, 12945" into product ids; anything else is refused with a clear message. */
+export function parseEmulatedDevices(value: string | undefined): number[] {
+  if (!value || !value.trim()) return [];
+  return value
+    .split(/[\s,;]+/)
+    .filter(Boolean)
+    .map((item) => {
+      const id = Number(item);
+      if (!Number.isInteger(id) || id < 0 || id > 0xffff)
+        throw new Error(`QIV_EMULATED_DEVICES: not a product id: "${item}"`);
+      if (!hasProfile(id)) throw new Error(`QIV_EMULATED_DEVICES: no emulator profile for product id ${id}`);
+      return id;
+    });
+}
+
+interface ControlBody {
+  productId?: number;
+  /** Which of several devices of one product id (0 first). */
+  index?: number;
+  faults?: Fault[];
+  bytes?: number[];
+  role?: string;
+  type?: number;
+}
+
+export class EmulatedDevices {
+  readonly bus = new EmulatedHidBus();
+
+  constructor(productIds: number[], paceMs = 1) {
+    for (const id of productIds) this.bus.add(new VirtualDevice(getProfile(id), { paceMs }));
+  }
+
+  private find(body: ControlBody): VirtualDevice {
+    const matching = this.bus.devices.filter(
+      (d) => body.productId === undefined || d.productId === body.productId,
+    );
+    const device = matching[body.index ?? 0];
+    if (!device) throw new Error(`no emulated device ${body.productId ?? ''}`.trim());
+    return device;
+  }
+
+  list() {
+    return this.bus.devices.map((d) => ({
+      productId: d.productId,
+      vendorId: d.vendorId,
+      connected: d.isConnected,
+      paths: this.bus.paths(d),
+    }));
+  }
+
+  /** Serves one control action. */
+  control(action: string, raw: unknown): unknown {
+    const body = (raw && typeof raw === 'object' ? raw : {}) as ControlBody;
+    switch (action) {
+      case 'list':
+        return this.list();
+      case 'plug': {
+        const existing = this.bus.devices.find((d) => d.productId === body.productId && !d.isConnected);
+        if (existing) existing.plug();
+        else if (typeof body.productId === 'number' && hasProfile(body.productId))
+          this.bus.add(new VirtualDevice(getProfile(body.productId), { paceMs: 1 }));
+        else throw new Error(`no emulator profile for product id ${String(body.productId)}`);
+        return this.list();
+      }
+      case 'unplug':
+        this.find(body).unplug();
+        return this.list();
+      case 'fault':
+        if (!Array.isArray(body.faults) || body.faults.length === 0)
+          throw new Error('faults: a non-empty list is required');
+        this.find(body).injectFault(...body.faults);
+        return null;
+      case 'report':
+        if (!Array.isArray(body.bytes) || !body.bytes.every((b) => Number.isInteger(b) && b >= 0 && b <= 255))
+          throw new Error('bytes: a list of byte values is required');
+        this.find(body).emitInputReport(body.bytes, body.role ?? 'command');
+        return null;
+      case 'sync':
+        if (!Number.isInteger(body.type)) throw new Error('type: a sync message type is required');
+        this.find(body).emitSyncMessage(body.type!);
+        return null;
+      default:
+        throw new Error(`unknown emulator action: ${action}`);
+    }
+  }
+}

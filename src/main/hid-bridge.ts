@@ -1,0 +1,45 @@
+// Wires the HID service to the bridge: the requests of `desktopHID` go to the service the
+// window currently owns; each window's service sends its events to that window.
+import { BRIDGE_CONTRACT, channelOf } from '../bridge/contract';
+import type { MainContext, WindowHidService } from './app';
+import { createDesktopHidHandlers, createDesktopHidService } from './hid/desktop-hid-handlers';
+import type { HidBackend, UsbMonitor } from './hid/backend';
+import type { HIDService } from './hid/hid-service';
+import type { ShellWindow } from './shell/desktop-shell';
+
+export interface HidHardware {
+  backend: HidBackend;
+  usbMonitor: UsbMonitor;
+}
+
+export function setupHIDHandlers(ctx: MainContext): void {
+  const handlers = createDesktopHidHandlers(() => ctx.getHidService() as HIDService | undefined, ctx.log);
+  for (const [op, spec] of Object.entries(BRIDGE_CONTRACT.desktopHID)) {
+    if (spec.kind !== 'request') continue;
+    const handler = (handlers as unknown as Record<string, (...args: unknown[]) => unknown>)[op];
+    ctx.shell.router.handle(spec.channel, (...args: unknown[]) => handler(...args));
+  }
+}
+
+/** Creates the HID service of a window (real devices, or the given stand-in hardware). */
+export function createWindowHidService(
+  ctx: MainContext,
+  window: ShellWindow,
+  hardware?: HidHardware,
+): WindowHidService {
+  const service = createDesktopHidService({ hardware, log: ctx.log });
+  const forward = (op: 'onData' | 'onDisconnect' | 'onDeviceChanged' | 'onDiscoveryChanged') => {
+    const channel = channelOf('desktopHID', op);
+    return (payload?: unknown) => window.send(channel, payload);
+  };
+  const removals = [
+    service.onData(forward('onData')),
+    service.onDisconnect(forward('onDisconnect')),
+    service.onDeviceChanged(forward('onDeviceChanged')),
+    service.onDiscoveryChanged(forward('onDiscoveryChanged')),
+  ];
+  window.on('closed', () => {
+    for (const remove of removals) remove();
+  });
+  return service;
+}

@@ -1,0 +1,47 @@
+// The background services in the shape start-up drives them.
+import type { MainServices } from './app';
+import { setupAppsHandlers } from './apps/apps-service';
+import { setupAudioHandlers, teardownWasapiLoopback } from './audio/audio-handlers';
+import {
+  pickTargetSource,
+  setupScreenCaptureHandlers,
+  setupTargetDisplayHandlers,
+  stopScreenCapture,
+} from './capture/screen-capture';
+import { createWindowHidService, setupHIDHandlers, type HidHardware } from './hid-bridge';
+import { setupLightEngineHandlers } from './light-engine/light-engine-handlers';
+import {
+  setupValorantRecognitionHandlers,
+  teardownValorantRecognition,
+} from './recognition/recognition-host';
+import { setupSettingsHandlers } from './services/settings';
+import { setupAutoUpdater, setupUpdaterHandlers } from './services/updater';
+
+export interface MainServicesOptions {
+  /** Stand-in HID hardware (the emulator); real devices when absent. */
+  hardware?: HidHardware;
+}
+
+export function createMainServices(options: MainServicesOptions = {}): MainServices {
+  let log: Parameters<typeof pickTargetSource>[1];
+  return {
+    setupHIDHandlers: (ctx) => {
+      log = ctx.log;
+      setupHIDHandlers(ctx);
+    },
+    setupAudioHandlers,
+    setupSettingsHandlers,
+    setupUpdaterHandlers,
+    setupAppsHandlers,
+    createHidService: (ctx, window) => createWindowHidService(ctx, window, options.hardware),
+    setupLightEngineHandlers: (ctx, getHid) => void setupLightEngineHandlers(ctx, getHid),
+    setupScreenCaptureHandlers,
+    setupTargetDisplayHandlers,
+    setupValorantRecognitionHandlers,
+    setupAutoUpdater,
+    pickTargetSource: (sources) => pickTargetSource(sources, log),
+    teardownValorantRecognition,
+    stopScreenCapture: () => stopScreenCapture(log ? { log } : undefined),
+    teardownWasapiLoopback,
+  };
+}

@@ -1,0 +1,155 @@
+// The node host with one emulated keyboard, driven from a real page in Chromium.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { chromiumPath } from './chromium';
+
+const KEYBOARD = 12753;
+const VENDOR = 0x28e9;
+
+interface Host {
+  child: ChildProcess;
+  output: string[];
+  address: string;
+}
+
+function startHost(userData: string): Promise<Host> {
+  const child = spawn(process.execPath, ['dist/main/index.mjs'], {
+    env: {
+      ...process.env,
+      QIV_HUB_USER_DATA: userData,
+      QIV_HUB_NO_WINDOW: '1',
+      QIV_EMULATED_DEVICES: String(KEYBOARD),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`host did not start:\n${output.join('')}`)), 20_000);
+    const onData = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      const m = /QIV-HUB listening on (\S+)/.exec(output.join(''));
+      if (m) {
+        clearTimeout(timer);
+        resolve({ child, output, address: m[1] });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (c: Buffer) => output.push(c.toString()));
+    child.once('exit', (code) => reject(new Error(`host exited (${code}):\n${output.join('')}`)));
+  });
+}
+
+async function waitFor<T>(probe: () => T | Promise<T>, what: string, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await probe();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe.skipIf(!chromiumPath)('node host in a browser', () => {
+  let host: Host;
+  let userData: string;
+  let browser: Browser;
+  let page: Page;
+  let origin: string;
+  let token: string;
+
+  beforeAll(async () => {
+    userData = mkdtempSync(join(tmpdir(), 'qiv-e2e-host-'));
+    host = await startHost(userData);
+    const url = new URL(host.address);
+    origin = url.origin;
+    token = url.searchParams.get('token')!;
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage();
+    await page.goto(host.address);
+    await page.waitForFunction(() => 'desktopHID' in window);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    if (host?.child.exitCode === null) {
+      const exited = new Promise((r) => host.child.once('exit', r));
+      host.child.kill('SIGTERM');
+      await exited;
+    }
+  });
+
+  it('lists, opens and reads the keyboard through desktopHID, and hears it unplugged', async () => {
+    const result = await page.evaluate(
+      async ({ vendorId, productId }) => {
+        const w = window as any;
+        w.__changes = [];
+        w.desktopHID.onDeviceChanged((e: unknown) => w.__changes.push(e));
+        const list = await w.desktopHID.listDevices([{ vendorId, productId }]);
+        const command = list.find((d: any) => d.usagePage === 0xff87 && d.usage === 0x20);
+        const opened = await w.desktopHID.openDevice(command.path);
+        const info: Uint8Array = await w.desktopHID.sendCommand(command.path, {
+          commandId: 0x12,
+          payload: new Uint8Array(0),
+          totalSize: 64,
+          frameLength: 63,
+        });
+        return {
+          count: list.length,
+          opened: opened.path === command.path,
+          isBytes: info instanceof Uint8Array,
+          length: info.length,
+        };
+      },
+      { vendorId: VENDOR, productId: KEYBOARD },
+    );
+    expect(result).toEqual({ count: 2, opened: true, isBytes: true, length: 64 });
+
+    const res = await fetch(`${origin}/emulator/unplug`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ productId: KEYBOARD }),
+    });
+    expect(res.status).toBe(200);
+    const changes = await waitFor(
+      () =>
+        page.evaluate(() => ((window as any).__changes as unknown[]).length > 0 && (window as any).__changes),
+      'the detach event',
+    );
+    expect(changes[0]).toEqual({ type: 'detach', vendorId: VENDOR, productId: KEYBOARD });
+  });
+
+  it('refuses a bridge socket without the token or from a foreign origin', async () => {
+    const status = (url: string, o?: string) =>
+      new Promise<number | 'open'>((resolve) => {
+        const ws = new WebSocket(url, o ? { origin: o } : {});
+        ws.on('open', () => (ws.close(), resolve('open')));
+        ws.on('unexpected-response', (_q, r) => resolve(r.statusCode ?? 0));
+        ws.on('error', () => {});
+      });
+    const base = `${origin.replace('http', 'ws')}/bridge`;
+    expect(await status(base, origin)).toBe(401);
+    expect(await status(`${base}?token=${token}`, 'http://evil.example')).toBe(403);
+    expect(await status(`${base}?token=${token}`, origin)).toBe('open');
+    // The emulator control wants the token too.
+    expect((await fetch(`${origin}/emulator/list`, { method: 'POST' })).status).toBe(401);
+  });
+
+  it('a second start asks the running host to show its window and exits', async () => {
+    const second = spawn(process.execPath, ['dist/main/index.mjs'], {
+      env: { ...process.env, QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    second.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+    const code = await new Promise<number | null>((r) => second.once('exit', r));
+    expect(code).toBe(0);
+    expect(out).not.toContain('listening on');
+    await waitFor(() => host.output.join('').includes('[App] 再次启动：显示已有窗口'), 'the show request');
+    expect(host.child.exitCode).toBeNull();
+  });
+});
