@@ -1,6 +1,6 @@
 import { readProtocolCommand, writeProtocolCommand, type BytesInput } from '../../shared/protocol';
 import type { BaseHIDDevice } from './base-hid-device';
-import { getDongleAndKeyboardStatus, useDeviceInfoStore, type DongleStatus } from './device-info-store';
+import { getDongleAndKeyboardStatus, protocolCommand, useDeviceInfoStore, type DongleStatus } from './device-info-store';
 import { isMouseDevice, resolveDevice } from './device-selection';
 
 // Named device operations. Each resolves the device, looks its command up by name in the
@@ -11,21 +11,15 @@ export const FACTORY_RESET_PAYLOAD: readonly number[] = Object.freeze([0x01]);
 
 type Device = BaseHIDDevice | null | undefined;
 
-function command(device: BaseHIDDevice, name: string): number | string {
-  const id = device.getProtocol()[name];
-  if (id === undefined) throw new Error(`命令 ${name} 未定义`);
-  return id;
-}
-
 async function read(name: string, size: number, device: Device, frameLength?: number): Promise<number[]> {
   const target = resolveDevice(device);
-  const bytes = await readProtocolCommand(target, command(target, name), size, frameLength ? { frameLength } : {});
+  const bytes = await readProtocolCommand(target, protocolCommand(target, name), size, frameLength ? { frameLength } : {});
   return Array.from(bytes);
 }
 
 async function write(name: string, data: BytesInput, device: Device): Promise<void> {
   const target = resolveDevice(device);
-  await writeProtocolCommand(target, command(target, name), data);
+  await writeProtocolCommand(target, protocolCommand(target, name), data);
 }
 
 /** Key layer size, taken at call time: 0 (nothing read yet) gives an empty read. */

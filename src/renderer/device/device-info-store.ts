@@ -12,7 +12,8 @@ import { isMouseDevice, resolveDevice } from './device-selection';
 
 export const DONGLE_STATUS_TIMEOUT_MS = 3000;
 
-function commandOf(device: BaseHIDDevice, name: string): number | string {
+/** The id of a named command in the device's own table. */
+export function protocolCommand(device: BaseHIDDevice, name: string): number | string {
   const id = device.getProtocol()[name];
   if (id === undefined) throw new Error(`命令 ${name} 未定义`);
   return id;
@@ -20,7 +21,7 @@ function commandOf(device: BaseHIDDevice, name: string): number | string {
 
 async function readDeviceInfoBlock(device?: BaseHIDDevice | null, reqLen?: number): Promise<Uint8Array> {
   const target = resolveDevice(device);
-  return readProtocolCommand(target, commandOf(target, 'getDeviceMessage'), DEVICE_INFO_BLOCK_SIZE, reqLen ? { frameLength: reqLen } : {});
+  return readProtocolCommand(target, protocolCommand(target, 'getDeviceMessage'), DEVICE_INFO_BLOCK_SIZE, reqLen ? { frameLength: reqLen } : {});
 }
 
 /** A fresh 0x12 read decoded with the keyboard layout. */

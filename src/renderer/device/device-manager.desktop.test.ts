@@ -3,6 +3,8 @@ import { VirtualDevice } from '../../emulator';
 import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../test/support/emulated-desktop-hid';
 import { DeviceSyncMessageType } from '../../shared/protocol';
 import { HIDDeviceManager } from './device-manager';
+import { fetchDeviceInfoData, getDongleAndKeyboardStatus } from './device-info-store';
+import { applyEmulatedProductOverlay } from './test-support/product-overlay';
 
 // The desktop build: sessions over DesktopHIDAdapter, the in-memory bridge and the real
 // background HID service on the emulator's bus.
@@ -97,5 +99,24 @@ describe('desktop sessions', () => {
     await vi.waitFor(() => expect(gone).toHaveBeenCalledWith(id, expect.objectContaining({ path: kb.paths.command })));
     expect(manager.isDeviceConnected(id)).toBe(false);
     expect(gone).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the real product behind a 2.4G receiver in 31-byte frames through the background', async () => {
+    const removeOverlay = applyEmulatedProductOverlay();
+    try {
+      const rx = plug(12324);
+      const id = await manager.connectDevice(rx.info, { skipSyncCompanion: true });
+      const device = manager.getDevice(id)!;
+      expect(device.getDataLength()).toBe(31);
+      expect(await getDongleAndKeyboardStatus(device)).toEqual({ online: true });
+      const info = await fetchDeviceInfoData(device);
+      expect(info).toMatchObject({ _productId: 12946, version: '1.02', keyStepMarker: 0.005 });
+      const reads = rx.virtual.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === 0x12);
+      expect(reads.map((t) => t.bytes[4])).toEqual([24, 24, 16]);
+      rx.virtual.linked = false;
+      expect(await getDongleAndKeyboardStatus(device, 50)).toEqual({ online: false });
+    } finally {
+      removeOverlay();
+    }
   });
 });

@@ -41,6 +41,17 @@ function toError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
 }
 
+/** Calls every listener in insertion order; one that throws is logged and the rest still run. */
+function callEach<A extends unknown[]>(listeners: Set<(...args: A) => void>, failure: string, ...args: A): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(...args);
+    } catch (error) {
+      console.error(`${TAG} ${failure}`, error);
+    }
+  }
+}
+
 function randomSuffix(): string {
   let s = '';
   while (s.length < 6) s += Math.random().toString(36).slice(2);
@@ -411,31 +422,13 @@ export class HIDDeviceManager {
   }
 
   notifyConnect(deviceId: string, info: DeviceInfo): void {
-    for (const listener of [...this.globalConnectListeners]) {
-      try {
-        listener(deviceId, info);
-      } catch (error) {
-        console.error(`${TAG} 连接监听器异常:`, error);
-      }
-    }
+    callEach(this.globalConnectListeners, '连接监听器异常:', deviceId, info);
   }
   notifyDisconnect(deviceId: string, info: DeviceInfo): void {
-    for (const listener of [...this.globalDisconnectListeners]) {
-      try {
-        listener(deviceId, info);
-      } catch (error) {
-        console.error(`${TAG} 断开监听器异常:`, error);
-      }
-    }
+    callEach(this.globalDisconnectListeners, '断开监听器异常:', deviceId, info);
   }
   notifyData(deviceId: string, report: Uint8Array): void {
-    for (const listener of [...this.globalDataListeners]) {
-      try {
-        listener(deviceId, report);
-      } catch (error) {
-        console.error(`${TAG} 数据监听器异常:`, error);
-      }
-    }
+    callEach(this.globalDataListeners, '数据监听器异常:', deviceId, report);
   }
 }
 
