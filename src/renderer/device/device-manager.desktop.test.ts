@@ -83,6 +83,17 @@ describe('desktop sessions', () => {
     expect(manager.devices.get(rxId)?.syncDevice).toBeUndefined();
   });
 
+  it('connects the device the filters pick and lets the picking object go', async () => {
+    plug(12945);
+    const kb = plug(12819);
+    const id = await manager.requestAndConnectDevice({ filters: [{ vendorId: 0x28e9, productId: 12819 }] });
+    expect(id).toBe(kb.paths.command);
+    const opened = (await desktop.desktopHID.getOpenedDevices()).map((r) => r.path).sort();
+    expect(opened).toEqual([kb.paths.command, kb.paths.sync].sort());
+    await manager.disconnectDevice(id);
+    expect(await desktop.desktopHID.getOpenedDevices()).toEqual([]);
+  });
+
   it('refuses a record without a path before opening anything', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(manager.connectDevice({ vendorId: 0x28e9, productId: 12819 })).rejects.toThrow('path');
