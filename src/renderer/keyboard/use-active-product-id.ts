@@ -1,0 +1,12 @@
+import { useActiveDeviceStore } from '../device/active-device-store';
+import { useDeviceInfoStore } from '../device/device-info-store';
+
+/**
+ * The active product id: the active list entry's product id, else the one the last
+ * device-information block reported, else 0.
+ */
+export function useActiveProductId(): number {
+  const fromEntry = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
+  const fromBlock = useDeviceInfoStore((s) => s.deviceInfoData._productId ?? 0);
+  return fromEntry || fromBlock || 0;
+}
