@@ -11,7 +11,7 @@ import {
   COMMAND_HEADER_OVERHEAD,
 } from '../shared/protocol/constants';
 import { crc16 } from '../shared/protocol/crc16';
-import { SYNC_REPORT_ID, SYNC_TYPE_MARKER, standardUsage, standardUsagePage } from '../shared/hid-constants';
+import { BOOTLOADER_USAGE, SYNC_REPORT_ID, SYNC_TYPE_MARKER, standardUsage, standardUsagePage } from '../shared/hid-constants';
 import { mouseCommands } from '../shared/commands/gaming-product2';
 import { DeviceSyncMessageType } from '../shared/protocol/sync';
 import { FaultQueue, type Fault } from './faults';
@@ -81,6 +81,8 @@ export class VirtualDevice {
   private connected = true;
   /** Receivers only: false while the device behind sleeps; then only 0x55 is answered. */
   linked = true;
+  /** A keyboard left in its bootloader shows only the bootloader interface. */
+  inBootloader = false;
 
   constructor(profile: DeviceProfile | number, options: VirtualDeviceOptions = {}) {
     this.profile = typeof profile === 'number' ? getProfile(profile) : profile;
@@ -121,6 +123,7 @@ export class VirtualDevice {
   }
 
   interfaces(): VirtualInterface[] {
+    if (this.inBootloader) return [{ role: 'bootloader', usagePage: standardUsagePage.STANDARD, usage: BOOTLOADER_USAGE }];
     const command = { role: 'command', usagePage: standardUsagePage.STANDARD, usage: standardUsage.STANDARD };
     // A keyboard behind a receiver still reports on a sync interface of the receiver.
     if (firmwareProfile(this.profile).kind !== 'keyboard') return [command];

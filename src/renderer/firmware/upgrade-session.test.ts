@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFirmwareUpgradeSession, type FetchUpgradePackage } from './upgrade-session';
+
+const initial = useFirmwareUpgradeSession.getState();
+const target = { vendorId: 0x28e9, productId: 12753, path: '/dev/hidraw3' };
+
+function withFetch(fetchUpgradePackage: FetchUpgradePackage) {
+  useFirmwareUpgradeSession.setState({ ...initial, fetchUpgradePackage }, true);
+}
+
+beforeEach(() => useFirmwareUpgradeSession.setState(initial, true));
+
+describe('resuming an upgrade for a target', () => {
+  it('fetches the package, keeps it with the target and opens the overlay', async () => {
+    const fetch = vi.fn<FetchUpgradePackage>(async () => ({
+      url: 'https://fw.test/12753.bin',
+      version: '1.08',
+    }));
+    withFetch(fetch);
+    await useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target);
+    expect(fetch).toHaveBeenCalledWith(12753);
+    expect(useFirmwareUpgradeSession.getState()).toMatchObject({
+      firmwareUrl: 'https://fw.test/12753.bin',
+      newVersion: '1.08',
+      explainText: '',
+      upgradeTargetMeta: target,
+      showUploadOverlay: true,
+    });
+  });
+
+  it('a package already known for the same product only takes the new target', async () => {
+    const fetch = vi.fn<FetchUpgradePackage>(async () => ({ url: 'x' }));
+    withFetch(fetch);
+    useFirmwareUpgradeSession.setState({
+      firmwareUrl: 'https://fw.test/a.bin',
+      upgradeTargetMeta: { ...target, path: '/old' },
+    });
+    await useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(useFirmwareUpgradeSession.getState()).toMatchObject({
+      firmwareUrl: 'https://fw.test/a.bin',
+      upgradeTargetMeta: target,
+      showUploadOverlay: true,
+    });
+  });
+
+  it.each([
+    ['no package address', async () => ({ version: '1.0' }), '未获取到该设备的固件升级包'],
+    ['an API error', async () => Promise.reject(new Error('服务繁忙')), '服务繁忙'],
+    ['an API error without text', async () => Promise.reject(new Error('')), '请求失败'],
+  ])('%s rejects and opens nothing', async (_name, fetch, message) => {
+    withFetch(fetch as FetchUpgradePackage);
+    await expect(useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target)).rejects.toThrow(
+      message,
+    );
+    expect(useFirmwareUpgradeSession.getState().showUploadOverlay).toBe(false);
+  });
+
+  it('does nothing while an upload runs or the overlay is open, also when one started meanwhile', async () => {
+    const fetch = vi.fn<FetchUpgradePackage>(async () => ({ url: 'u' }));
+    withFetch(fetch);
+    useFirmwareUpgradeSession.setState({ isUploading: true });
+    await useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target);
+    expect(fetch).not.toHaveBeenCalled();
+
+    useFirmwareUpgradeSession.setState({ isUploading: false });
+    withFetch(async () => {
+      useFirmwareUpgradeSession.setState({ showUploadOverlay: true });
+      return { url: 'late' };
+    });
+    await useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target);
+    expect(useFirmwareUpgradeSession.getState().firmwareUrl).toBe('');
+  });
+});
