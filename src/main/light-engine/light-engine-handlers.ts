@@ -2,10 +2,12 @@
 // per-device pauses, and live frames relayed to the device as preview commands, newest only.
 import { channelOf } from '../../bridge/contract';
 import type { HidCommandRequest, LightEngineDevice } from '../../bridge/types';
+import { GamingKeyboard2 } from '../../shared/commands/gaming-product2';
+import { syncLightMain } from '../../shared/protocol/light';
 import type { MainContext, WindowHidService } from '../app';
 
-const SYNC_LIGHT = 0x1d;
-const SYNC_LOGO_SIDE_LIGHT = 0x2e;
+const SYNC_LIGHT = GamingKeyboard2.syncLightSetting;
+const SYNC_LOGO_SIDE_LIGHT = GamingKeyboard2.syncLogoSideLightSetting;
 
 export interface LightEngineHid extends WindowHidService {
   sendCommand(path: string, request: HidCommandRequest): Promise<Uint8Array>;
@@ -14,7 +16,7 @@ export interface LightEngineHid extends WindowHidService {
 interface EngineDevice {
   info: LightEngineDevice;
   paused: boolean;
-  pending: Map<number, Uint8Array>;
+  pending: Map<string, Uint8Array>;
   inFlight: Promise<void> | undefined;
 }
 
@@ -32,6 +34,7 @@ export class LightEngine {
   }
 
   removeDevice(id: string): void {
+    this.devices.get(id)?.pending.clear();
     this.devices.delete(id);
     this.log.info(`[LightEngine] 设备已移除 id=${id}`);
   }
@@ -76,38 +79,50 @@ export class LightEngine {
   }
 
   /** Keeps only the newest frame per device and command; sends when the previous send is done. */
-  offer(commandId: number, frame: unknown, deviceId?: unknown): void {
+  offer(commandId: string, frame: unknown, deviceId?: unknown): void {
     if (this.globalPause || !(frame instanceof Uint8Array)) return;
     const targets = typeof deviceId === 'string' ? [this.devices.get(deviceId)] : [...this.devices.values()];
     for (const d of targets) {
       if (!d || d.paused) continue;
       d.pending.set(commandId, frame);
-      if (!d.inFlight) d.inFlight = this.drain(d);
+      this.kick(d);
     }
+  }
+
+  private kick(d: EngineDevice): void {
+    if (d.inFlight) return;
+    // Cleared once settled, never from inside: a drain can finish before it is assigned.
+    d.inFlight = this.drain(d).finally(() => {
+      d.inFlight = undefined;
+      if (d.pending.size > 0 && !d.paused && !this.globalPause) this.kick(d);
+    });
   }
 
   private async drain(d: EngineDevice): Promise<void> {
     while (d.pending.size > 0 && !this.globalPause && !d.paused) {
-      const [commandId, frame] = d.pending.entries().next().value as [number, Uint8Array];
+      const [commandId, frame] = d.pending.entries().next().value as [string, Uint8Array];
       d.pending.delete(commandId);
+      // The service of the window that exists now: a re-created window has a new one.
       const hid = this.getHid() as LightEngineHid | undefined;
-      if (!hid?.sendCommand) break;
+      if (!hid?.sendCommand) {
+        d.pending.clear(); // no window: nothing to show the frame on
+        break;
+      }
+      const path = d.info.path;
       try {
-        await hid.sendCommand(d.info.path, {
-          commandId,
-          payload: frame,
-          totalSize: frame.length,
-          frameLength: d.info.dataLength,
-          kind: 'preview',
-          priority: 'normal',
-          timeoutMs: 200,
-          writeRetries: 0,
-        });
+        await syncLightMain(
+          frame,
+          {
+            dataLength: d.info.dataLength,
+            protocol: GamingKeyboard2,
+            sendCommand: (request) => hid.sendCommand(path, request),
+          },
+          { commandId },
+        );
       } catch {
         // A dropped or failed preview is replaced by the next frame.
       }
     }
-    d.inFlight = undefined;
   }
 }
 
