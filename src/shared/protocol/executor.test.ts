@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { executeHidCommand, type HidCommandRequest } from './executor';
+import { chunkSize, executeHidCommand, splitAddr16, type HidCommandRequest } from './executor';
 import { createVirtualPacketIo, runVirtualCommand, VirtualDevice, type DeviceProfile } from '../../emulator';
 import { KEYBOARD_12819 } from '../../emulator/profiles';
 
@@ -167,5 +167,14 @@ describe('executeHidCommand against the virtual keyboard', () => {
     );
     expect(kb.isConnected).toBe(false);
     expect(sent(kb)).toHaveLength(1);
+  });
+});
+
+describe('chunk arithmetic', () => {
+  it('gives the block bytes per packet, refusing frames with no room for data', () => {
+    expect(() => chunkSize(7)).toThrow('Invalid HID frame length: 7');
+    expect([chunkSize(8), chunkSize(31), chunkSize(63)]).toEqual([1, 24, 56]);
+    expect(splitAddr16(0x1234)).toEqual([0x34, 0x12]);
+    expect(splitAddr16(0x10038)).toEqual([0x38, 0x00]);
   });
 });

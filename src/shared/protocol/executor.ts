@@ -61,6 +61,18 @@ export interface HidPacketIo {
 const errorMessage = (e: unknown): string =>
   e instanceof Error ? e.message : typeof e === 'string' ? e : '';
 
+/** Block bytes one packet carries: the data length less the 7-byte header. */
+export function chunkSize(frameLength: number): number {
+  const size = frameLength - COMMAND_HEADER_OVERHEAD;
+  if (!(size > 0)) throw new Error(`Invalid HID frame length: ${frameLength}`);
+  return size;
+}
+
+/** A chunk's byte offset as the frame's address pair, low byte first. */
+export function splitAddr16(offset: number): [number, number] {
+  return [offset & 0xff, (offset >> 8) & 0xff];
+}
+
 export async function executeHidCommand(request: HidCommandRequest, io: HidPacketIo): Promise<Uint8Array> {
   const reportId = request.reportId ?? DEFAULT_REPORT_ID;
   const timeoutMs = request.timeoutMs ?? DEFAULT_CONTROL_TIMEOUT_MS;
@@ -70,8 +82,7 @@ export async function executeHidCommand(request: HidCommandRequest, io: HidPacke
   const attempts = 1 + retries;
   const { commandId, totalSize, frameLength } = request;
 
-  const chunkSize = frameLength - COMMAND_HEADER_OVERHEAD;
-  if (!(chunkSize > 0)) throw new Error(`Invalid HID frame length: ${frameLength}`);
+  const chunk = chunkSize(frameLength);
   // Beyond 64 KiB the 16-bit address would wrap and overwrite the block's start.
   if (totalSize > MAX_BLOCK_SIZE) {
     throw new Error(`HID block of ${totalSize} bytes exceeds the ${MAX_BLOCK_SIZE}-byte address space`);
@@ -80,14 +91,14 @@ export async function executeHidCommand(request: HidCommandRequest, io: HidPacke
     throw new Error(`HID write payload of ${payload.length} bytes is shorter than totalSize ${totalSize}`);
   }
 
-  const count = Math.ceil(totalSize / chunkSize);
+  const count = Math.ceil(totalSize / chunk);
   if (!(count > 0)) return new Uint8Array(0);
 
   const result = new Uint8Array(totalSize);
   for (let i = 0; i < count; i++) {
-    const offset = i * chunkSize;
-    const length = i === count - 1 ? totalSize - offset : chunkSize;
-    const address: [number, number] = [offset & 0xff, (offset >> 8) & 0xff];
+    const offset = i * chunk;
+    const length = i === count - 1 ? totalSize - offset : chunk;
+    const address = splitAddr16(offset);
     const data = isWrite ? payload.subarray(offset, offset + length) : undefined;
     const frame = io.buildPacket(commandId, data, address, length);
     const expected: ReplyMatch = { cmdId: commandId, addrLow: address[0], addrHigh: address[1] };
