@@ -1,6 +1,7 @@
 // In-memory transport for tests: page and background in one process, with values cloned
 // on the way as a real transport would (functions cannot cross; bytes stay bytes).
 import { BridgeRouter, errorMessage } from '../router';
+import { ChannelListeners } from '../channel-listeners';
 import type { BridgeEventSink, BridgeTransport } from '../transport';
 
 export interface MemoryBridge {
@@ -9,7 +10,7 @@ export interface MemoryBridge {
 }
 
 export function createMemoryBridge(router: BridgeRouter): MemoryBridge {
-  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  const listeners = new ChannelListeners();
   const transport: BridgeTransport = {
     async invoke(channel, ...args) {
       const cloned = structuredClone(args);
@@ -27,22 +28,11 @@ export function createMemoryBridge(router: BridgeRouter): MemoryBridge {
       const cloned = structuredClone(args);
       queueMicrotask(() => router.dispatch(channel, cloned));
     },
-    on(channel, listener) {
-      let set = listeners.get(channel);
-      if (!set) listeners.set(channel, (set = new Set()));
-      const entry = (payload: unknown) => listener(payload);
-      set.add(entry);
-      return () => {
-        set.delete(entry);
-      };
-    },
+    on: (channel, listener) => listeners.on(channel, listener),
   };
   const events: BridgeEventSink = {
     emit(channel, payload) {
-      const set = listeners.get(channel);
-      if (!set) return;
-      const cloned = structuredClone(payload);
-      for (const listener of [...set]) listener(cloned);
+      if (listeners.has(channel)) listeners.emit(channel, structuredClone(payload));
     },
   };
   return { transport, events };

@@ -4,6 +4,7 @@
 import { decode, encode } from '@msgpack/msgpack';
 import type { BridgeRouter } from '../router';
 import { errorMessage } from '../router';
+import { ChannelListeners } from '../channel-listeners';
 import type { BridgeEventSink, BridgeTransport } from '../transport';
 
 type Args = { args: unknown[]; undef?: number[] };
@@ -47,7 +48,7 @@ export function createWebSocketTransport(socket: WebSocket): BridgeTransport {
   socket.binaryType = 'arraybuffer';
   let nextId = 1;
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
-  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  const listeners = new ChannelListeners();
   const queue: Uint8Array[] = [];
   let closed = false;
 
@@ -80,7 +81,7 @@ export function createWebSocketTransport(socket: WebSocket): BridgeTransport {
       else p.reject(new Error(m.error));
     } else if (m?.t === 'event') {
       const payload = m.void ? undefined : m.payload;
-      for (const l of [...(listeners.get(m.ch) ?? [])]) l(payload);
+      listeners.emit(m.ch, payload);
     }
   });
 
@@ -104,15 +105,7 @@ export function createWebSocketTransport(socket: WebSocket): BridgeTransport {
         post({ t: 'send', ch: channel, ...packArgs(args) });
       } catch {}
     },
-    on(channel, listener) {
-      let set = listeners.get(channel);
-      if (!set) listeners.set(channel, (set = new Set()));
-      const entry = (payload: unknown) => listener(payload);
-      set.add(entry);
-      return () => {
-        set.delete(entry);
-      };
-    },
+    on: (channel, listener) => listeners.on(channel, listener),
   };
 }
 

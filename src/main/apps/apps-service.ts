@@ -25,7 +25,7 @@ export function setupAppsHandlers(ctx: MainContext): void {
   });
   router.handle(channelOf('desktopApps', 'getIcon'), () => ({ success: false, icon: null }));
   router.handle(channelOf('desktopApps', 'launchUrl'), async (url: unknown) => {
-    if (typeof url !== 'string' || url.trim() === '') return { success: false, error: 'invalid url' };
+    if (typeof url !== 'string' || url === '') return { success: false, error: 'invalid url' };
     const address = /^https?:\/\//i.test(url) ? url : `https://${url}`;
     try {
       await shell.openExternal(address);
