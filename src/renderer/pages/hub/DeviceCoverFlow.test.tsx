@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DeviceInfo } from '../../device/device-types';
+import { DeviceCoverFlow } from './DeviceCoverFlow';
+import type { HubDeviceItem } from './hub-items';
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
+
+function card(
+  n: number,
+  extra: Partial<HubDeviceItem> = {},
+  device: Partial<DeviceInfo> = {},
+): HubDeviceItem {
+  return {
+    device: { vendorId: 0x28e9, productId: 12819, productName: `KB${n}`, path: `/dev/hidraw${n}`, ...device },
+    key: `/dev/hidraw${n}`,
+    index: n,
+    ordinal: 1,
+    bootloader: false,
+    ...extra,
+  };
+}
+
+function Harness({ items, onSelect }: { items: HubDeviceItem[]; onSelect: (item: HubDeviceItem) => void }) {
+  const [active, setActive] = useState(0);
+  return (
+    <DeviceCoverFlow items={items} activeIndex={active} onActiveIndexChange={setActive} onSelect={onSelect} />
+  );
+}
+
+function setup(items: HubDeviceItem[]) {
+  const onSelect = vi.fn();
+  render(<Harness items={items} onSelect={onSelect} />);
+  const region = screen.getByRole('region', { name: '已授权设备' });
+  const slots = () => Array.from(region.querySelectorAll<HTMLElement>('[data-slot-offset]'));
+  const offsets = () => slots().map((s) => Number(s.dataset.slotOffset));
+  const cardOf = (key: string) => region.querySelector<HTMLElement>(`[data-card-key="${key}"]`)!;
+  return { onSelect, region, slots, offsets, cardOf };
+}
+
+describe('device cover flow', () => {
+  it('one card: no arrows, no counter, arrow keys do nothing', () => {
+    const { region, offsets } = setup([card(0)]);
+    expect(screen.queryByRole('button', { name: '上一台设备' })).toBeNull();
+    expect(screen.queryByTestId('cover-flow-counter')).toBeNull();
+    fireEvent.keyDown(region, { key: 'ArrowRight' });
+    expect(offsets()).toEqual([0]);
+    expect(region.getAttribute('aria-roledescription')).toBe('carousel');
+  });
+
+  it('three cards from the first: left disabled, neighbour on the right, the third hidden', () => {
+    const { slots } = setup([card(0), card(1), card(2)]);
+    expect((screen.getByRole('button', { name: '上一台设备' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: '下一台设备' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.getByTestId('cover-flow-counter').textContent).toBe('1 / 3');
+    const [, second, third] = slots();
+    expect(second.style.transform).toContain('translateX(56%)');
+    expect(second.style.opacity).toBe('0.58');
+    expect(third.style.pointerEvents).toBe('none');
+    expect(third.style.opacity).toBe('0');
+    expect(third.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('a neighbour click centres it, a second click opens it', () => {
+    const { onSelect, offsets, cardOf } = setup([card(0), card(1), card(2)]);
+    fireEvent.click(cardOf('/dev/hidraw1'));
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(offsets()).toEqual([-1, 0, 1]);
+    expect(screen.getByTestId('cover-flow-counter').textContent).toBe('2 / 3');
+    fireEvent.click(cardOf('/dev/hidraw1'));
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ key: '/dev/hidraw1' }));
+    fireEvent.keyDown(cardOf('/dev/hidraw1'), { key: 'Enter' });
+    expect(onSelect).toHaveBeenCalledTimes(2);
+  });
+
+  it('arrow keys and buttons move by one and stop at the ends', () => {
+    const { region, offsets } = setup([card(0), card(1), card(2)]);
+    fireEvent.keyDown(region, { key: 'ArrowLeft' });
+    expect(offsets()).toEqual([0, 1, 2]);
+    expect(fireEvent.keyDown(region, { key: 'ArrowRight' })).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: '下一台设备' }));
+    expect(offsets()).toEqual([-2, -1, 0]);
+    expect((screen.getByRole('button', { name: '下一台设备' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.keyDown(region, { key: 'ArrowRight' });
+    expect(offsets()).toEqual([-2, -1, 0]);
+  });
+
+  it('an identifying card is reached by the arrows only and is never chosen', () => {
+    const identifying = card(1, { identifying: true, busy: true, index: -1 }, { productName: '' });
+    const { onSelect, region, offsets, cardOf } = setup([card(0), identifying]);
+    const el = cardOf('/dev/hidraw1');
+    expect(el.getAttribute('aria-label')).toBe('无线接收器，接收器已插入，正在识别');
+    expect(el.tabIndex).toBe(-1);
+    fireEvent.click(el);
+    expect(offsets()).toEqual([0, 1]);
+    fireEvent.keyDown(region, { key: 'ArrowRight' });
+    expect(offsets()).toEqual([-1, 0]);
+    fireEvent.click(el);
+    fireEvent.keyDown(el, { key: 'Enter' });
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(within(el).getByRole('status').textContent).toContain('接收器已插入，正在识别…');
+  });
+
+  it.each([
+    [card(0, { bootloader: true, index: -1 }), '继续 KB0 的固件升级', 'BootLoader 模式'],
+    [card(0, { busy: true, bootloader: true, index: -1 }), '继续 KB0 的固件升级', '正在准备升级…'],
+    [card(0), '进入 KB0 的设备控制', 'USB 有线'],
+  ])('card %# reads %s with badge %s', (item, name, badge) => {
+    const { cardOf } = setup([item]);
+    const el = cardOf(item.key);
+    expect(el.getAttribute('aria-label')).toBe(name);
+    expect(el.textContent).toContain(badge);
+  });
+});
+
+describe('showcase variants', () => {
+  it('Enter on a swatch locks the variant for every card of the product and opens nothing', () => {
+    const { onSelect, region, offsets, cardOf } = setup([card(0), card(1)]);
+    const first = cardOf('/dev/hidraw0');
+    const white = within(first).getAllByRole('button', { name: '预览并锁定设备款式' })[1];
+    fireEvent.keyDown(white, { key: 'ArrowRight' });
+    expect(offsets()).toEqual([0, 1]);
+    fireEvent.keyDown(white, { key: 'Enter' });
+    fireEvent.click(white);
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(localStorage.getItem('lv_hub_showcase_12819')).toBe('{"locked":true,"variantId":"white"}');
+    for (const key of ['/dev/hidraw0', '/dev/hidraw1']) {
+      const unlock = within(cardOf(key)).getByRole('button', { name: '解锁设备款式预览' });
+      expect(unlock.dataset.variant).toBe('white');
+    }
+    fireEvent.click(within(cardOf('/dev/hidraw1')).getByRole('button', { name: '解锁设备款式预览' }));
+    expect(localStorage.getItem('lv_hub_showcase_12819')).toBe('{"locked":false,"variantId":"white"}');
+    expect(region.querySelectorAll('[aria-label="预览并锁定设备款式"]')).toHaveLength(4);
+  });
+
+  it('hovering previews a variant while unlocked; an unknown stored id shows the first, keeping its lock', () => {
+    const { cardOf } = setup([card(0)]);
+    const shown = () =>
+      cardOf('/dev/hidraw0').querySelector<HTMLElement>('[data-variant-shown]')!.dataset.variantShown;
+    expect(shown()).toBe('red');
+    fireEvent.pointerEnter(
+      within(cardOf('/dev/hidraw0')).getAllByRole('button', { name: '预览并锁定设备款式' })[1],
+    );
+    expect(shown()).toBe('white');
+    cleanup();
+
+    localStorage.setItem('lv_hub_showcase_12819', '{"locked":true,"variantId":"gold"}');
+    const again = setup([card(0)]);
+    const unlock = within(again.cardOf('/dev/hidraw0')).getByRole('button', { name: '解锁设备款式预览' });
+    expect(unlock.dataset.variant).toBe('red');
+  });
+});
