@@ -1,6 +1,7 @@
 import { Outlet } from 'react-router';
 import { DeviceExclusiveBusyOverlay, ExclusiveBusyShell } from './busy/connected';
 import { TitleBar } from './chrome/TitleBar';
+import { AuthorizedDevicesProvider } from '../device/authorized/AuthorizedDevicesProvider';
 import { useConnectedDeviceId } from './device-seams';
 import { useCustomKeyHidDispatcher, useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
 
@@ -13,14 +14,17 @@ function RootListeners() {
 
 /** Above every route: the title bar, the busy shell around the routed content and the busy overlay below the title bar. */
 export function RootLayout() {
+  // One authorised-device list for every page and shell below.
   return (
-    <div className="flex h-full w-full flex-col overflow-hidden bg-background text-foreground">
-      <TitleBar />
-      <ExclusiveBusyShell>
-        <Outlet />
-      </ExclusiveBusyShell>
-      <DeviceExclusiveBusyOverlay />
-      <RootListeners />
-    </div>
+    <AuthorizedDevicesProvider>
+      <div className="flex h-full w-full flex-col overflow-hidden bg-background text-foreground">
+        <TitleBar />
+        <ExclusiveBusyShell>
+          <Outlet />
+        </ExclusiveBusyShell>
+        <DeviceExclusiveBusyOverlay />
+        <RootListeners />
+      </div>
+    </AuthorizedDevicesProvider>
   );
 }

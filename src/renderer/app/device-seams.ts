@@ -30,7 +30,7 @@ export function useConnectedDeviceId(): string | null {
 }
 
 /** Kept mounted while the sidebar is shown: connects an authorised device when none is. */
-export function useAutoConnectWhileSidebarShown(): void {}
+export { useAutoConnectAuthorizedDevice as useAutoConnectWhileSidebarShown } from '../device/switching/auto-connect';
 
 /** Entering the lighting pages allows live preview traffic again, whatever a driver page paused. */
 export function resumePreviewTraffic(): void {

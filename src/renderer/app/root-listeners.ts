@@ -1,7 +1,7 @@
 // Listeners that live as long as the page. Each is filled in by the subsystem that owns it.
 
 /** Follows the connected device's own sync reports. */
-export function useDeviceSyncListener(_connectedDeviceId: string | null): void {}
+export { useDeviceSyncListener } from '../keyboard/device-sync-listener';
 
 /** Launches the URL or program bound to a custom key when the device reports it. */
 export function useCustomKeyHidDispatcher(): void {}

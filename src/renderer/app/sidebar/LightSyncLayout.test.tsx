@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AuthorizedDevicesContext } from '../../device/authorized/AuthorizedDevicesProvider';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { LightSyncLayout } from './LightSyncLayout';
 
@@ -13,10 +14,20 @@ function mount(path: string) {
     ],
     { initialEntries: [path] },
   );
+  const noDevices = {
+    devices: [],
+    pendingDevices: [],
+    bootloaderDevices: [],
+    foreignDevices: [],
+    loading: false,
+    refresh: async () => [],
+  };
   render(
-    <Tooltip.Provider>
-      <RouterProvider router={router} />
-    </Tooltip.Provider>,
+    <AuthorizedDevicesContext.Provider value={noDevices}>
+      <Tooltip.Provider>
+        <RouterProvider router={router} />
+      </Tooltip.Provider>
+    </AuthorizedDevicesContext.Provider>,
   );
   return router;
 }
