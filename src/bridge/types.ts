@@ -24,25 +24,9 @@ export interface HidInterfaceRecord {
   [extra: string]: unknown;
 }
 
-/** The three bytes a reply must echo (report id first: bytes 1-3, else bytes 0-2). */
-export interface ReplyMatch {
-  cmdId: number;
-  addrLow: number;
-  addrHigh: number;
-}
-
-/** One logical read or write of a device block, sent whole to the background. */
-export interface HidCommandRequest {
-  commandId: number;
-  payload: Bytes;
-  totalSize: number;
-  frameLength: number;
-  reportId?: number;
-  timeoutMs?: number;
-  writeRetries?: number;
-  priority?: Priority;
-  kind?: 'control' | 'preview';
-}
+// One definition of the command request and reply match, shared with both processes' executor.
+export type { ReplyMatch } from '../shared/protocol/frame';
+export type { HidCommandRequest } from '../shared/protocol/executor';
 
 export interface HidOpenResult {
   path: string;
