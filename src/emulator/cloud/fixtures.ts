@@ -43,14 +43,14 @@ export const REGISTRY_PRODUCT_IDS: readonly number[] = [
   12324, 12932,
 ];
 
-export interface RegistryRecord {
+export type RegistryRecord = {
   productId: number;
   vendorId: number;
   usagePage: number;
   usageType: number;
   is24G: boolean;
   productName: string;
-}
+};
 
 export interface LightEffectMode {
   value: number;

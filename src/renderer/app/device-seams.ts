@@ -1,5 +1,6 @@
 // The few device facts the shell reads, in one place, so the shell does not depend on how the
 // device layer spells them.
+import { useDeviceConfig } from '../catalogue/registry/device-hooks';
 import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active-device-store';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { resumeAllPreviewCommands } from '../keyboard/resume-preview-commands';
@@ -10,7 +11,7 @@ export interface ProductConfigLike {
 }
 
 export function useActiveProductConfig(): ProductConfigLike | null {
-  return null;
+  return useDeviceConfig() ?? null;
 }
 
 export function isMouseConfig(config: ProductConfigLike | null | undefined): boolean {
