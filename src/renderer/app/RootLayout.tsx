@@ -2,7 +2,6 @@ import { Outlet } from 'react-router';
 import { AuthorizedDevicesProvider } from '../device/authorized/AuthorizedDevicesProvider';
 import { DeviceExclusiveBusyOverlay, ExclusiveBusyShell } from './busy/connected';
 import { TitleBar } from './chrome/TitleBar';
-import { AuthorizedDevicesProvider } from '../device/authorized/AuthorizedDevicesProvider';
 import { useConnectedDeviceId } from './device-seams';
 import { useCustomKeyHidDispatcher, useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
 
