@@ -1,24 +1,23 @@
-// The few device facts the shell reads, in one place, so the shell does not depend on how the
-// device layer spells them.
+// The few device facts the shell reads, in one place.
 import { useDeviceConfig } from '../catalogue/registry/device-hooks';
 import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active-device-store';
+import { isMouseProductConfig } from '../device/device-selection';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { resumeAllPreviewCommands } from '../keyboard/resume-preview-commands';
 
-export interface ProductConfigLike {
-  type?: number;
-  features?: { keyboardType?: number } | null;
+export type ActiveProductConfig = ReturnType<typeof useDeviceConfig>;
+
+/** The active product's configuration with its registry overlay, or none. */
+export function useActiveProductConfig(): ActiveProductConfig {
+  return useDeviceConfig();
 }
 
-export function useActiveProductConfig(): ProductConfigLike | null {
-  return useDeviceConfig() ?? null;
+export function isMouseConfig(config: ActiveProductConfig | undefined): boolean {
+  return isMouseProductConfig(config);
 }
 
-export function isMouseConfig(config: ProductConfigLike | null | undefined): boolean {
-  return config?.type === 2;
-}
-
-export function isMechanicalConfig(config: ProductConfigLike | null | undefined): boolean {
+/** The registry marks keyboards with mechanical switches by `keyboardType` 2. */
+export function isMechanicalConfig(config: ActiveProductConfig | undefined): boolean {
   return config?.features?.keyboardType === 2;
 }
 

@@ -3,6 +3,8 @@ import * as Tooltip from '@radix-ui/react-tooltip';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthorizedDevicesContext } from '../../device/authorized/AuthorizedDevicesProvider';
+import { useDesktopDeviceRegistryStore } from '../../catalogue/registry/registry-store';
+import { useActiveDeviceStore } from '../../device/active-device-store';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { LightSyncLayout } from './LightSyncLayout';
 
@@ -32,8 +34,29 @@ function mount(path: string) {
   return router;
 }
 
+// The registry overlay says what kind of product it is, as the cloud would.
+function activate(productId: number, overlay: { type?: number; keyboardType?: number }) {
+  useActiveDeviceStore.getState().selectDevice(0, { vendorId: 0x28e9, productId, path: `emu-${productId}` });
+  useDesktopDeviceRegistryStore.setState({
+    runtimeConfigByProductId: {
+      [productId]: {
+        type: overlay.type,
+        features: { keyboardType: overlay.keyboardType },
+        lightEffect: {} as never,
+      },
+    },
+  });
+}
+
+const menuTitles = () =>
+  within(screen.getByRole('navigation', { name: '侧边栏' }))
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+
 afterEach(() => {
   cleanup();
+  useActiveDeviceStore.getState().reset();
+  useDesktopDeviceRegistryStore.setState({ runtimeConfigByProductId: {} });
   delete (globalThis as any).lightEngine;
 });
 
@@ -88,5 +111,50 @@ describe('entering the lighting pages', () => {
     expect(usePreviewDeviceStore.getState().pausePreviewSync).toBe(false);
     expect([...usePreviewDeviceStore.getState().pausedSyncDeviceIds]).toEqual([]);
     expect(resumed.sort()).toEqual(['a', 'b']);
+  });
+});
+
+describe('device scope', () => {
+  it('shows the keyboard pages and the dock for an active keyboard', () => {
+    activate(12753, { keyboardType: 1 });
+    mount('/keyboard-driver/light-effect');
+    expect(menuTitles()).toContain('内置灯效设置');
+    expect(menuTitles()).toContain('轴体及校准');
+    expect(screen.getByTestId('sidebar-device-dock')).toBeTruthy();
+  });
+
+  it('shows the mouse pages for an active mouse', () => {
+    activate(12945, { type: 2 });
+    mount('/mouse-driver/dpi');
+    expect(menuTitles()).toEqual(['DPI 设置', '按键设置', '模式设置', '性能设置', '其他设置']);
+  });
+
+  it('shows nothing but the back button on a driver path without a product', () => {
+    mount('/keyboard-driver/pressKey');
+    expect(within(screen.getByRole('navigation', { name: '侧边栏' })).queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByTestId('sidebar-device-dock')).toBeNull();
+    expect(screen.getByRole('button', { name: '返回主页' })).toBeTruthy();
+  });
+
+  it('moves a mechanical keyboard off a travel page, replacing the history entry', () => {
+    activate(12932, { keyboardType: 2 });
+    const router = mount('/keyboard-driver/light-effect');
+    act(() => {
+      router.navigate('/keyboard-driver/keyTravel');
+    });
+    expect(router.state.location.pathname).toBe('/keyboard-driver/pressKey');
+    expect(menuTitles()).not.toContain('触发设置');
+    act(() => {
+      router.navigate(-1);
+    });
+    expect(router.state.location.pathname).toBe('/keyboard-driver/light-effect');
+  });
+
+  it('collapsed, shows only the connect button in place of the dock', () => {
+    activate(12753, { keyboardType: 1 });
+    mount('/keyboard-driver/light-effect');
+    fireEvent.click(screen.getByRole('button', { name: '收起侧边栏' }));
+    expect(screen.queryByTestId('sidebar-device-dock')).toBeNull();
+    expect(screen.getByRole('button', { name: '连接设备' })).toBeTruthy();
   });
 });

@@ -14,6 +14,7 @@ import {
   Zap,
   type LucideIcon,
 } from 'lucide-react';
+import { isDeviceDriverPathname } from '../../device/device-selection';
 import { isDesktopEnvironment } from '../environment';
 
 export type SidebarScope = 'light-sync' | 'device-driver';
@@ -101,12 +102,8 @@ export const menuGroupsMouse: MenuGroup[] = [
   },
 ];
 
-export function isDeviceDriverPath(pathname: string): boolean {
-  return pathname.startsWith('/keyboard-driver') || pathname.startsWith('/mouse-driver');
-}
-
 export function deriveScope(pathname: string): SidebarScope {
-  return pathname.startsWith('/game-interaction') || isDeviceDriverPath(pathname)
+  return pathname.startsWith('/game-interaction') || isDeviceDriverPathname(pathname)
     ? 'device-driver'
     : 'light-sync';
 }
