@@ -16,8 +16,9 @@ function mount(path: string) {
     ],
     { initialEntries: [path] },
   );
-  const noDevices = {
-    devices: [],
+  const active = useActiveDeviceStore.getState().activeDeviceInfo;
+  const authorized = {
+    devices: active ? [active] : [],
     pendingDevices: [],
     bootloaderDevices: [],
     foreignDevices: [],
@@ -25,7 +26,7 @@ function mount(path: string) {
     refresh: async () => [],
   };
   render(
-    <AuthorizedDevicesContext.Provider value={noDevices}>
+    <AuthorizedDevicesContext.Provider value={authorized}>
       <Tooltip.Provider>
         <RouterProvider router={router} />
       </Tooltip.Provider>
@@ -34,9 +35,11 @@ function mount(path: string) {
   return router;
 }
 
-// The registry overlay says what kind of product it is, as the cloud would.
+// An authorised device with an open session; the registry overlay says what kind of product it
+// is, as the cloud would.
 function activate(productId: number, overlay: { type?: number; keyboardType?: number }) {
-  useActiveDeviceStore.getState().selectDevice(0, { vendorId: 0x28e9, productId, path: `emu-${productId}` });
+  const info = { vendorId: 0x28e9, productId, path: `emu-${productId}` };
+  useActiveDeviceStore.getState().commitConnection(0, info, `session-${productId}`);
   useDesktopDeviceRegistryStore.setState({
     runtimeConfigByProductId: {
       [productId]: {
@@ -155,6 +158,6 @@ describe('device scope', () => {
     mount('/keyboard-driver/light-effect');
     fireEvent.click(screen.getByRole('button', { name: '收起侧边栏' }));
     expect(screen.queryByTestId('sidebar-device-dock')).toBeNull();
-    expect(screen.getByRole('button', { name: '连接设备' })).toBeTruthy();
+    expect(screen.getByTestId('connect-device-button')).toBeTruthy();
   });
 });
