@@ -121,7 +121,10 @@ export class ElectronShell implements DesktopShell {
 
   private isAppOrigin(origin: string | undefined): boolean {
     if (!origin) return false;
-    return this.appOrigin === 'file://' ? origin === 'file://' : origin === this.appOrigin;
+    // File pages report their origin as "file://" or "file:///" depending on the caller.
+    return this.appOrigin === 'file://'
+      ? origin === 'file://' || origin === 'file:///'
+      : origin === this.appOrigin;
   }
 
   getPath(name: ShellPath): string {

@@ -5,8 +5,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { Listeners, type Cancellable, type ShellWindow, type ShellWindowEvents } from '../desktop-shell';
 
 export interface AppWindowLauncher {
-  /** Starts the app window; calls onExit when the user closes it. Undefined when none can be started. */
-  launch(onExit: () => void): { stop(): void } | undefined;
+  /**
+   * Starts the app window; calls onExit when it ends, with `failed` when it never came up.
+   * Undefined when none can be started.
+   */
+  launch(onExit: (failed: boolean) => void): { stop(): void } | undefined;
 }
 
 export class HostWindow implements ShellWindow {
@@ -49,7 +52,7 @@ export class HostWindow implements ShellWindow {
   show(): void {
     if (this.destroyed) return;
     this.visible = true;
-    if (!this.app && this.launcher) this.app = this.launcher.launch(() => this.appExited());
+    if (!this.app && this.launcher) this.app = this.launcher.launch((failed) => this.appExited(failed));
   }
 
   hide(): void {
@@ -97,15 +100,20 @@ export class HostWindow implements ShellWindow {
     if (!this.destroyed) this.emit(channel, payload);
   }
 
-  private appExited(): void {
+  private appExited(failed: boolean): void {
     this.app = undefined;
     if (this.destroyed) return;
+    if (failed) {
+      // No window could be shown: the page is still reachable at the printed address.
+      this.log.info('[NodeHost] 应用窗口未能打开，请在浏览器中打开上面的地址');
+      return;
+    }
     // The user closed the app window: a close that the exit guard may refuse, in which case
     // the window comes back.
     let cancelled = false;
     this.listeners.close.emit({ preventDefault: () => (cancelled = true) });
     if (cancelled) {
-      if (this.visible && this.launcher) this.app = this.launcher.launch(() => this.appExited());
+      if (this.visible && this.launcher) this.app = this.launcher.launch((f) => this.appExited(f));
       return;
     }
     this.destroy();
@@ -122,26 +130,27 @@ export function chromiumLauncher(
   return {
     launch(onExit) {
       let child: ChildProcess;
+      const args = [
+        `--app=${url()}`,
+        `--user-data-dir=${profileDir}`,
+        '--no-first-run',
+        '--no-default-browser-check',
+        '--window-size=1540,900',
+        '--disable-features=Translate',
+      ];
+      // Chromium refuses to start as root with its sandbox; the window shows only our own page.
+      if (process.getuid?.() === 0) args.push('--no-sandbox');
+      const started = Date.now();
       try {
-        child = spawn(
-          chromium,
-          [
-            `--app=${url()}`,
-            `--user-data-dir=${profileDir}`,
-            '--no-first-run',
-            '--no-default-browser-check',
-            '--window-size=1540,900',
-          ],
-          { stdio: 'ignore' },
-        );
+        child = spawn(chromium, args, { stdio: 'ignore' });
       } catch (e) {
         log.warn('[NodeHost] 无法启动 Chromium:', e);
         return undefined;
       }
       let stopping = false;
       child.on('error', (e) => log.warn('[NodeHost] Chromium 启动失败:', e));
-      child.on('exit', () => {
-        if (!stopping) onExit();
+      child.on('exit', (code) => {
+        if (!stopping) onExit(code !== 0 && Date.now() - started < 5000);
       });
       log.info(`[NodeHost] 已打开应用窗口 (${chromium})`);
       return {

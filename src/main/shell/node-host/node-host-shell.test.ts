@@ -7,6 +7,7 @@ import { createBridgeObjects } from '../../../bridge/create-bridge-objects';
 import { HOST_CHANNELS } from '../../../bridge/host-channels';
 import { createWebSocketTransport } from '../../../bridge/transports/websocket';
 import { reserveDownloadPath } from './dialogs';
+import { HostWindow } from './host-window';
 import { NodeHostShell } from './node-host-shell';
 import { acquireInstanceLock } from './single-instance';
 
@@ -128,5 +129,35 @@ describe('node host shell', () => {
     };
     expect(await shell.showMessageBox(undefined, box)).toEqual({ response: 0 });
     expect(await shell.showOpenDialog(undefined, {})).toEqual({ canceled: true, filePaths: [] });
+  });
+});
+
+describe('host window', () => {
+  function rig() {
+    const exits: ((failed: boolean) => void)[] = [];
+    const launcher = { launch: (onExit: (failed: boolean) => void) => (exits.push(onExit), { stop() {} }) };
+    const window = new HostWindow(() => {}, launcher, quiet);
+    let closed = 0;
+    window.on('closed', () => closed++);
+    window.show();
+    return { window, exits, closed: () => closed };
+  }
+
+  it('keeps running when the app window never came up, and closes when the user closes it', () => {
+    const r = rig();
+    r.exits[0](true);
+    expect(r.window.isDestroyed()).toBe(false);
+    r.window.show();
+    r.exits[1](false);
+    expect(r.window.isDestroyed()).toBe(true);
+    expect(r.closed()).toBe(1);
+  });
+
+  it('opens the app window again when the close is refused', () => {
+    const r = rig();
+    r.window.on('close', (e) => e.preventDefault());
+    r.exits[0](false);
+    expect(r.window.isDestroyed()).toBe(false);
+    expect(r.exits).toHaveLength(2);
   });
 });
