@@ -153,3 +153,39 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
     expect(host.child.exitCode).toBeNull();
   });
 });
+
+describe.skipIf(!chromiumPath)('closing the node host during a firmware upgrade', () => {
+  let host: Host;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-guard-')));
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    if (host?.child.exitCode === null) host.child.kill('SIGTERM');
+  });
+
+  it('asks on the page; "继续升级" keeps the host, "仍要退出" ends it', async () => {
+    const page = await browser.newPage();
+    await page.goto(host.address);
+    await page.waitForFunction(() => 'desktopWindow' in window);
+    const exited = new Promise<number | null>((r) => host.child.once('exit', r));
+    await page.evaluate(() => {
+      const w = window as any;
+      w.desktopFirmware.setUpgrading(true);
+      w.desktopWindow.close();
+    });
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('正在向键盘写入固件，现在退出会让键盘停留在升级模式。').waitFor();
+    await dialog.getByRole('button', { name: '继续升级' }).click();
+    await page.waitForTimeout(300);
+    expect(host.child.exitCode).toBeNull();
+
+    await page.evaluate(() => (window as any).desktopWindow.close());
+    await page.getByRole('dialog').getByRole('button', { name: '仍要退出' }).click();
+    expect(await exited).toBe(0);
+  });
+});
