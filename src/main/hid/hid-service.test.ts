@@ -269,9 +269,9 @@ describe('lost devices', () => {
     pullDuringWrite(kb, 1);
     const started = Date.now();
     const command = await settle(service.sendCommand(cmd, write(K.setkeyMessage, new Uint8Array(3 * 56))));
-    expect(command.ok).toBe(false);
+    // Cut by the detach check, not by the packet's 5 s time-out: the retries met a closed handle.
+    expect(command).toEqual({ ok: false, e: 'Cannot write to a closed HID device' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(450);
-    expect(Date.now() - started).toBeLessThan(2000);
     expect(events.disconnect).toEqual([cmd]);
     // The twin of the same product is still listed, so its handle stays open.
     expect(service.getOpenedDevices().map((r) => r.path)).toEqual([twinCmd]);

@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { afterEach, describe, expect, it } from 'vitest';
 import { parseWindowsHidPath, WindowsHidPathDiscovery } from './windows-path';
 
 const GUID = '{4d1e55b2-f16f-11cf-88cb-001111000030}';
@@ -53,21 +53,32 @@ process.stdin.on('data', (c) => {
 `;
 
 type Output = string | string[];
-/** One list of outputs per started lister process. */
-function lister(perProcess: Output[][], timeoutMs = 2000) {
+const standIns: ChildProcess[] = [];
+afterEach(() => standIns.splice(0).forEach((c) => c.kill()));
+
+/**
+ * One list of outputs per started lister process. Every stand-in is started up front, so that a
+ * slow process start on a loaded machine is not taken for a hang.
+ */
+function lister(perProcess: Output[][], timeoutMs = 10_000) {
+  const children = perProcess.map((outputs) =>
+    spawn(process.execPath, ['-e', STAND_IN, JSON.stringify(outputs)], { stdio: ['pipe', 'pipe', 'pipe'] }),
+  );
+  standIns.push(...children);
   let started = 0;
   const discovery = new WindowsHidPathDiscovery({
     platform: 'win32',
     timeoutMs,
     spawnLister: () => {
-      const outputs = perProcess[started++] ?? [];
-      return spawn(process.execPath, ['-e', STAND_IN, JSON.stringify(outputs)], { stdio: ['pipe', 'pipe', 'pipe'] });
+      const child = children[started++];
+      if (!child) throw new Error('no stand-in lister left');
+      return child;
     },
   });
   return { discovery, started: () => started };
 }
 
-describe('WindowsHidPathDiscovery', () => {
+describe('WindowsHidPathDiscovery', { timeout: 30_000 }, () => {
   const a = `\\\\?\\hid#vid_28e9&pid_0001#1&a&0&0000#${GUID}`;
   const b = `\\\\?\\hid#vid_28e9&pid_0002#1&b&0&0000#${GUID}`;
 
@@ -92,8 +103,8 @@ describe('WindowsHidPathDiscovery', () => {
   it('reports an exit with its code and a hang as a time-out', async () => {
     const exiting = lister([['EXIT']]);
     await expect(exiting.discovery.listPaths()).rejects.toThrow('Windows HID path discovery exited (code 7)');
-    const hanging = lister([['HANG', '[]\n'], ['[]\n']], 1500);
-    await expect(hanging.discovery.listPaths()).rejects.toThrow('Windows HID path discovery timed out after 1500ms');
+    const hanging = lister([['HANG', '[]\n'], ['[]\n']], 2000);
+    await expect(hanging.discovery.listPaths()).rejects.toThrow('Windows HID path discovery timed out after 2000ms');
     expect(await hanging.discovery.listPaths()).toEqual([]);
     expect(hanging.started()).toBe(2);
     hanging.discovery.dispose();
