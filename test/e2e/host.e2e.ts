@@ -1,5 +1,5 @@
 // The node host with one emulated keyboard, driven from a real page in Chromium.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,52 +7,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { chromiumPath } from './chromium';
+import { startHost, stopHost, waitFor, type Host } from './host-process';
 
 const KEYBOARD = 12753;
 const VENDOR = 0x28e9;
-
-interface Host {
-  child: ChildProcess;
-  output: string[];
-  address: string;
-}
-
-function startHost(userData: string): Promise<Host> {
-  const child = spawn(process.execPath, ['dist/main/index.mjs'], {
-    env: {
-      ...process.env,
-      QIV_HUB_USER_DATA: userData,
-      QIV_HUB_NO_WINDOW: '1',
-      QIV_EMULATED_DEVICES: String(KEYBOARD),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: string[] = [];
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`host did not start:\n${output.join('')}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      output.push(chunk.toString());
-      const m = /QIV-HUB listening on (\S+)/.exec(output.join(''));
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, output, address: m[1] });
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (c: Buffer) => output.push(c.toString()));
-    child.once('exit', (code) => reject(new Error(`host exited (${code}):\n${output.join('')}`)));
-  });
-}
-
-async function waitFor<T>(probe: () => T | Promise<T>, what: string, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await probe();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 describe.skipIf(!chromiumPath)('node host in a browser', () => {
   let host: Host;
@@ -64,7 +22,7 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
 
   beforeAll(async () => {
     userData = mkdtempSync(join(tmpdir(), 'qiv-e2e-host-'));
-    host = await startHost(userData);
+    host = await startHost(userData, { QIV_EMULATED_DEVICES: String(KEYBOARD) });
     const url = new URL(host.address);
     origin = url.origin;
     token = url.searchParams.get('token')!;
@@ -76,11 +34,7 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
 
   afterAll(async () => {
     await browser?.close();
-    if (host?.child.exitCode === null) {
-      const exited = new Promise((r) => host.child.once('exit', r));
-      host.child.kill('SIGTERM');
-      await exited;
-    }
+    await stopHost(host);
   });
 
   it('lists, opens and reads the keyboard through desktopHID, and hears it unplugged', async () => {

@@ -1,53 +1,49 @@
-import { Link } from 'react-router';
-import { Eye, FolderOpen, Palette } from 'lucide-react';
-import { PagePlaceholder } from '../PagePlaceholder';
+import { motion, useReducedMotion } from 'motion/react';
+import { ConnectDeviceButton } from '../../app/device-dock/ConnectDeviceButton';
+import { HubDesktopInstallerLink, HubPerformanceLink } from '../hub/HubLinks';
+import { HubTabs, useHubActiveTab } from '../hub/HubTabs';
+import { LightSyncPanel } from '../hub/QuickEntries';
+import { MyDevicesPanel } from '../hub/MyDevicesPanel';
 
-const ENTRIES = [
-  { to: '/light-sync/library', title: '素材库', icon: FolderOpen },
-  { to: '/light-sync/editor', title: '编辑器', icon: Palette },
-  { to: '/light-sync/preview', title: '素材预览', icon: Eye },
-];
-
-/** The device centre, the landing page; its device panel and showcase come with the hub. */
-export function HubPage() {
+function DeviceTab() {
   return (
-    <PagePlaceholder name="HubPage" title="设备中心">
-      <div className="relative flex flex-1 flex-col justify-end overflow-hidden rounded-3xl border border-border bg-card p-10">
-        <div
-          aria-hidden="true"
-          className="pointer-events-none absolute inset-0 bg-[radial-gradient(ellipse_at_top_right,rgb(139_108_255/0.28),transparent_55%),radial-gradient(ellipse_at_bottom_left,rgb(34_227_255/0.18),transparent_50%)]"
-        />
-        <div
-          aria-hidden="true"
-          className="pointer-events-none absolute inset-0 opacity-[0.15] [background-image:linear-gradient(var(--border)_1px,transparent_1px),linear-gradient(90deg,var(--border)_1px,transparent_1px)] [background-size:32px_32px]"
-        />
-        <div
-          aria-hidden="true"
-          className="pointer-events-none absolute top-1/2 right-[12%] size-72 -translate-y-1/2"
-        >
-          <span className="absolute inset-0 rotate-45 rounded-[2.5rem] border border-brand/40 shadow-[0_0_60px_rgb(34_227_255/0.15)]" />
-          <span className="absolute inset-10 rotate-45 rounded-[2rem] border border-primary/40 shadow-[0_0_40px_rgb(139_108_255/0.2)]" />
-          <span className="absolute inset-[7.5rem] rounded-full bg-primary/70 blur-[2px] shadow-[0_0_40px_var(--primary)]" />
-        </div>
-        <div className="relative flex flex-col gap-6">
-          <div>
-            <p className="text-xs font-semibold tracking-[0.3em] text-brand">QIV-HUB</p>
-            <h2 className="mt-2 text-3xl font-bold text-card-foreground">连接你的设备，点亮每一个按键</h2>
-          </div>
-          <nav aria-label="快捷入口" className="flex flex-wrap gap-3">
-            {ENTRIES.map(({ to, title, icon: Icon }) => (
-              <Link
-                key={to}
-                to={to}
-                className="flex items-center gap-2 rounded-xl border border-border bg-background/60 px-4 py-2.5 text-sm text-foreground backdrop-blur transition-colors hover:border-brand/50 hover:text-brand"
-              >
-                <Icon className="size-4" aria-hidden="true" />
-                {title}
-              </Link>
-            ))}
-          </nav>
-        </div>
+    <div className="flex w-full flex-col items-center gap-6">
+      <MyDevicesPanel />
+      <div className="flex flex-col items-center gap-3">
+        <ConnectDeviceButton variant="cta" />
+        <HubDesktopInstallerLink />
+        <HubPerformanceLink />
       </div>
-    </PagePlaceholder>
+    </div>
+  );
+}
+
+/** The device centre, the landing page: the user's devices and, on the desktop, the lighting shortcuts. */
+export function HubPage() {
+  const [tab, setTab] = useHubActiveTab();
+  const reduced = useReducedMotion();
+  return (
+    <section data-page="HubPage" className="relative h-full w-full overflow-y-auto">
+      <div
+        aria-hidden="true"
+        className="pointer-events-none fixed inset-0 bg-[radial-gradient(ellipse_at_top,rgb(139_108_255/0.12),transparent_60%)] dark:bg-[radial-gradient(ellipse_at_top,rgb(139_108_255/0.18),transparent_60%)]"
+      />
+      <div className="relative mx-auto flex min-h-full w-full max-w-6xl flex-col items-center justify-center gap-8 px-6 py-10">
+        <h1 className="sr-only">设备中心</h1>
+        <HubTabs value={tab} onChange={setTab} />
+        <motion.div
+          key={tab}
+          id={`hub-panel-${tab}`}
+          role="tabpanel"
+          aria-labelledby={`hub-tab-${tab}`}
+          className="flex w-full flex-col items-center"
+          initial={reduced ? false : { opacity: 0, y: 12 }}
+          animate={{ opacity: 1, y: 0 }}
+          transition={{ duration: 0.25, ease: 'easeOut' }}
+        >
+          {tab === 'light-sync' ? <LightSyncPanel /> : <DeviceTab />}
+        </motion.div>
+      </div>
+    </section>
   );
 }

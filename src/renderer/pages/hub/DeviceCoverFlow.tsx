@@ -59,47 +59,40 @@ export function DeviceCoverFlow({ items, activeIndex, onActiveIndexChange, onSel
       onKeyDown={onKeyDown}
       className="relative mx-auto w-full max-w-[60rem] rounded-3xl outline-none focus-visible:ring-2 focus-visible:ring-brand/50"
     >
-      <div
-        className="relative h-[min(420px,58vh)] w-full [perspective:1400px] [perspective-origin:50%_45%]"
-        data-testid="cover-flow-stage"
-      >
+      <div className="relative h-[min(420px,58vh)] w-full" data-testid="cover-flow-stage">
         <StageAtmosphere />
-        {items.map((item, i) => {
-          const offset = i - activeIndex;
-          const visual = getSlotVisual(offset);
-          const far = Math.abs(offset) > 1;
-          return (
-            <div
-              key={item.key}
-              data-slot-offset={offset}
-              aria-hidden={far || undefined}
-              className="absolute left-1/2 top-1/2 w-full max-w-[26rem] sm:w-[26rem]"
-              style={{
-                transform: visual.transform,
-                opacity: visual.opacity,
-                zIndex: visual.zIndex,
-                pointerEvents: visual.pointerEvents,
-                filter: visual.filter,
-                transition: `transform 300ms ${SLOT_EASE}, opacity 300ms ${SLOT_EASE}, filter 300ms ${SLOT_EASE}`,
-                willChange: 'transform, opacity, filter',
-              }}
-            >
-              <DeviceShowcaseCard
-                item={item}
-                centred={offset === 0}
-                onSelect={(chosen) => (offset === 0 ? onSelect(chosen) : onActiveIndexChange(i))}
-              />
-            </div>
-          );
-        })}
-        <span
-          aria-hidden="true"
-          className="pointer-events-none absolute inset-y-0 left-0 z-40 w-[12%] bg-linear-to-r from-background to-transparent sm:w-[16%]"
-        />
-        <span
-          aria-hidden="true"
-          className="pointer-events-none absolute inset-y-0 right-0 z-40 w-[12%] bg-linear-to-l from-background to-transparent sm:w-[16%]"
-        />
+        {/* Both edges fade into the page (12 %, 16 % from 40rem on) through a mask over the cards, so
+            the page's own background shows through; the mask takes no pointer events of its own. */}
+        <div className="absolute inset-x-0 -inset-y-10 [mask-image:linear-gradient(to_right,transparent,black_12%,black_88%,transparent)] [perspective-origin:50%_45%] [perspective:1400px] sm:[mask-image:linear-gradient(to_right,transparent,black_16%,black_84%,transparent)]">
+          {items.map((item, i) => {
+            const offset = i - activeIndex;
+            const visual = getSlotVisual(offset);
+            const far = Math.abs(offset) > 1;
+            return (
+              <div
+                key={item.key}
+                data-slot-offset={offset}
+                aria-hidden={far || undefined}
+                className="absolute left-1/2 top-1/2 w-full max-w-[26rem] sm:w-[26rem]"
+                style={{
+                  transform: visual.transform,
+                  opacity: visual.opacity,
+                  zIndex: visual.zIndex,
+                  pointerEvents: visual.pointerEvents,
+                  filter: visual.filter,
+                  transition: `transform 300ms ${SLOT_EASE}, opacity 300ms ${SLOT_EASE}, filter 300ms ${SLOT_EASE}`,
+                  willChange: 'transform, opacity, filter',
+                }}
+              >
+                <DeviceShowcaseCard
+                  item={item}
+                  centred={offset === 0}
+                  onSelect={(chosen) => (offset === 0 ? onSelect(chosen) : onActiveIndexChange(i))}
+                />
+              </div>
+            );
+          })}
+        </div>
         {several && (
           <>
             <NavArrow side="left" label="上一台设备" disabled={activeIndex <= 0} onClick={() => move(-1)} />
@@ -114,7 +107,7 @@ export function DeviceCoverFlow({ items, activeIndex, onActiveIndexChange, onSel
       </div>
       {several && (
         <p
-          className="mt-3 text-center font-mono text-xs tracking-widest text-muted-foreground"
+          className="mt-6 text-center font-mono text-xs tracking-widest text-muted-foreground"
           data-testid="cover-flow-counter"
         >
           {activeIndex + 1} / {count}

@@ -1,0 +1,180 @@
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { toast } from 'sonner';
+import { Cpu } from 'lucide-react';
+import { useDesktopDeviceRegistryStore } from '../../catalogue/registry/registry-store';
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { useAuthorizedDevicesContext } from '../../device/authorized';
+import { withDeviceSessionLock } from '../../device/device-manager';
+import { getDeviceDriverEntryPathForDevice } from '../../device/device-selection';
+import {
+  DEVICE_CONNECT_FAILED_TOAST,
+  DEVICE_NOT_REGISTERED,
+  isSameAuthorizedDeviceAsActiveSession,
+  requestAuthorizedDeviceSwitch,
+} from '../../device/switching/device-switch';
+import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { BootloaderRescueEntry } from './BootloaderRescueEntry';
+import { DeviceCoverFlow } from './DeviceCoverFlow';
+import { handOffForeignDevice } from './foreign-handoff';
+import { buildHubDeviceItems, clampActiveIndex, type HubDeviceItem } from './hub-items';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+/** The device tab's list: every reachable device as a card, and what choosing one does. */
+export function MyDevicesPanel() {
+  const { devices, pendingDevices, bootloaderDevices, foreignDevices, loading, refresh } =
+    useAuthorizedDevicesContext();
+  const loadDeviceDetail = useDesktopDeviceRegistryStore((s) => s.loadDeviceDetail);
+  const resumeUpgradeForTarget = useFirmwareUpgradeSession((s) => s.resumeUpgradeForTarget);
+  const navigate = useNavigate();
+  const [activeIndex, setActiveIndex] = useState(0);
+  const [resumingKey, setResumingKey] = useState<string | null>(null);
+  const [handingOffKey, setHandingOffKey] = useState<string | null>(null);
+  // The marks are read by the handlers before React re-renders with them.
+  const resuming = useRef(false);
+  const handingOff = useRef(false);
+
+  const items = useMemo(
+    () =>
+      buildHubDeviceItems({
+        devices,
+        pendingDevices,
+        foreignDevices,
+        bootloaderDevices,
+        resumingKey,
+        handingOffKey,
+      }),
+    [devices, pendingDevices, foreignDevices, bootloaderDevices, resumingKey, handingOffKey],
+  );
+
+  const count = items.length;
+  useEffect(() => {
+    setActiveIndex((index) => clampActiveIndex(index, count));
+  }, [count]);
+
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
+  useEffect(() => {
+    void refreshRef.current().catch(() => undefined);
+  }, []);
+
+  const openDriver = (item: HubDeviceItem) => {
+    const path = getDeviceDriverEntryPathForDevice(item.device);
+    startTransition(() => navigate(path));
+  };
+
+  const resume = async (item: HubDeviceItem) => {
+    if (resuming.current) return;
+    resuming.current = true;
+    setResumingKey(item.key);
+    try {
+      const { vendorId, productId, path, deviceObject } = item.device;
+      await resumeUpgradeForTarget({ vendorId, productId, path, deviceObject });
+    } catch (error) {
+      console.error('[Hub] 恢复固件升级失败:', error);
+      toast.error(messageOf(error) || '获取固件升级包失败，请稍后重试');
+    } finally {
+      resuming.current = false;
+      setResumingKey(null);
+    }
+  };
+
+  const handOff = async (item: HubDeviceItem) => {
+    const entry = foreignDevices.find((e) => e.product === item.foreign);
+    if (handingOff.current || !entry) return;
+    handingOff.current = true;
+    setHandingOffKey(item.key);
+    try {
+      await handOffForeignDevice(entry);
+    } catch (error) {
+      console.error('[Hub] 外籍设备移交失败:', error);
+      toast.error(messageOf(error) || '无法打开该设备的专属驱动');
+    } finally {
+      handingOff.current = false;
+      setHandingOffKey(null);
+    }
+  };
+
+  const open = async (item: HubDeviceItem) => {
+    const store = useActiveDeviceStore.getState();
+    if (store.isSwitchingDevice || store.exclusiveBusyReason) return;
+    const indexText = String(item.index);
+    if (isSameAuthorizedDeviceAsActiveSession(indexText, item.device)) {
+      await withDeviceSessionLock(async () => {
+        const { setSwitchingDevice } = useActiveDeviceStore.getState();
+        setSwitchingDevice(true);
+        try {
+          const productId = await loadDeviceDetail(item.device);
+          if (!productId) {
+            toast.error(DEVICE_NOT_REGISTERED);
+            return;
+          }
+          openDriver(item);
+        } catch (error) {
+          console.error('[Hub] 切换设备失败:', error);
+          toast.error(DEVICE_CONNECT_FAILED_TOAST);
+        } finally {
+          setSwitchingDevice(false);
+        }
+      });
+      return;
+    }
+    // The busy state is raised before the session lock is awaited.
+    if (await requestAuthorizedDeviceSwitch(indexText, item.device, item.index, '[Hub] 切换设备失败:')) {
+      openDriver(item);
+    }
+  };
+
+  const choose = (item: HubDeviceItem) => {
+    if (item.identifying) return;
+    if (item.bootloader) void resume(item);
+    else if (item.foreign) void handOff(item);
+    else void open(item);
+  };
+
+  if (count === 0 && loading) {
+    return (
+      <div
+        aria-hidden="true"
+        data-testid="hub-placeholder"
+        className="mx-auto h-[388px] w-full max-w-[26rem] animate-pulse rounded-3xl border border-border bg-card/50"
+      />
+    );
+  }
+
+  if (count === 0) {
+    return (
+      <div className="mx-auto flex w-full max-w-xl flex-col items-center gap-5">
+        <div className="relative flex w-full flex-col items-center gap-3 overflow-hidden rounded-3xl border border-border bg-card/70 px-8 py-10 text-center shadow-[0_18px_48px_-28px_rgb(0_0_0/0.35)] backdrop-blur">
+          <span
+            aria-hidden="true"
+            className="pointer-events-none absolute left-1/2 top-0 h-40 w-2/3 -translate-x-1/2 rounded-full bg-brand/10 blur-3xl"
+          />
+          <span className="relative flex size-14 items-center justify-center rounded-2xl border border-brand/30 bg-brand/10 text-brand shadow-glow">
+            <Cpu className="size-7" aria-hidden="true" />
+          </span>
+          <h2 className="relative text-lg font-semibold text-card-foreground">还没有授权设备</h2>
+          <p className="relative max-w-sm text-sm leading-relaxed text-muted-foreground">
+            连接键盘后即可在此进入设备控制台，调节灯效、按键、性能等参数。
+          </p>
+        </div>
+        <BootloaderRescueEntry variant="card" className="w-full" />
+      </div>
+    );
+  }
+
+  return (
+    <div className="flex w-full flex-col items-center gap-2">
+      <DeviceCoverFlow
+        items={items}
+        activeIndex={clampActiveIndex(activeIndex, count)}
+        onActiveIndexChange={setActiveIndex}
+        onSelect={choose}
+      />
+      <BootloaderRescueEntry variant="inline" />
+    </div>
+  );
+}

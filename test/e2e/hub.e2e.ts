@@ -1,0 +1,94 @@
+// The hub page of the node host with two emulated keyboards and a mouse, in Chromium.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath } from './chromium';
+import { startHost, stopHost, type Host } from './host-process';
+
+const DEVICES = '12819,12753,12945';
+
+describe.skipIf(!chromiumPath)('hub page', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+
+  const region = () => page.getByRole('region', { name: '已授权设备' });
+  const counter = () => page.getByTestId('cover-flow-counter');
+  const centreCard = () => page.locator('[data-slot-offset="0"] [data-card-key]');
+
+  beforeAll(async () => {
+    const userData = mkdtempSync(join(tmpdir(), 'qiv-e2e-hub-'));
+    host = await startHost(userData, { QIV_EMULATED_DEVICES: DEVICES, QIV_HUB_CLOUD_STAND_IN: '1' });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 868 } });
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"]');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('lists the two keyboards and the mouse as cards', async () => {
+    await expect.poll(() => counter().textContent(), { timeout: 15_000 }).toBe('1 / 3');
+    const names = await page
+      .locator('[data-card-key]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+    expect(names).toHaveLength(3);
+    for (const id of ['12819', '12753', '12945']) expect(names.join('|')).toContain(id);
+    for (const name of names) expect(name).toMatch(/^进入 .+ 的设备控制$/);
+    // Accent presets: 12819 takes the amber one, 12753 the fuchsia one.
+    const titleOf = (id: string) =>
+      page.locator(`[data-card-key]:has-text("${id}") h3`).first().getAttribute('class');
+    expect(await titleOf('12819')).toContain('from-amber-500');
+    expect(await titleOf('12753')).toContain('from-fuchsia-500');
+  });
+
+  it('moves with the arrow buttons and the arrow keys, and stops at the ends', async () => {
+    await page.getByRole('button', { name: '下一台设备' }).click();
+    await expect.poll(() => counter().textContent()).toBe('2 / 3');
+    await region().focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => counter().textContent()).toBe('3 / 3');
+    expect(await page.getByRole('button', { name: '下一台设备' }).isDisabled()).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => counter().textContent()).toBe('1 / 3');
+    expect(await page.getByRole('button', { name: '上一台设备' }).isDisabled()).toBe(true);
+  });
+
+  it('choosing the mouse card makes it the active device and opens its pages', async () => {
+    const mouse = page.locator('[data-card-key]:has-text("12945")');
+    // A neighbour click only centres the card; the centre card opens.
+    while (
+      !(await mouse.evaluate(
+        (el) => el.closest('[data-slot-offset]')?.getAttribute('data-slot-offset') === '0',
+      ))
+    ) {
+      await page.getByRole('button', { name: '下一台设备' }).click();
+    }
+    await centreCard().click();
+    await page.waitForURL(/#\/mouse-driver\/dpi$/, { timeout: 20_000 });
+    const active = await page.evaluate(() =>
+      (window as { __qivActiveDevice?: () => unknown }).__qivActiveDevice?.(),
+    );
+    if (active !== undefined) expect(active).toMatchObject({ productId: 12945 });
+  });
+
+  it('remembers the chosen tab across a reload', async () => {
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"]');
+    await page.getByRole('tab', { name: '素材预览' }).click();
+    await page.getByRole('button', { name: '进入素材库' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('lumivane-hub-active-tab'))).toBe('"light-sync"');
+    await page.reload();
+    await page.getByRole('button', { name: '进入素材库' }).waitFor();
+    expect(await page.getByRole('tab', { name: '素材预览' }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('tab', { name: '我的设备' }).click();
+    await region().waitFor();
+  });
+});
