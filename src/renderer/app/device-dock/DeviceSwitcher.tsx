@@ -41,18 +41,13 @@ export function DeviceSwitcherThumbnail({
   return (
     <span
       data-testid="device-thumbnail"
+      data-variant={variant?.id}
       aria-hidden="true"
       className="flex shrink-0 items-center justify-center overflow-hidden rounded-md bg-muted/60"
       style={{ width: px, height: px }}
     >
       {variant?.img ? (
-        <img
-          src={variant.img}
-          alt=""
-          draggable={false}
-          data-variant={variant.id}
-          className="size-full object-contain"
-        />
+        <img src={variant.img} alt="" draggable={false} className="size-full object-contain" />
       ) : (
         <Keyboard className="size-1/2 text-muted-foreground" />
       )}
