@@ -4,9 +4,12 @@ import { createRoot } from 'react-dom/client';
 import { tracker } from '../cloud/tracker';
 import { App } from './App';
 import { applyStoredTheme } from './theme';
+import { installRequestedEmulatedWebHid } from '../dev/install-emulated-webhid';
 import './styles.css';
 
 document.title = 'QIV-HUB';
+// Development builds only, when the address asks for it: emulated devices behind navigator.hid.
+await installRequestedEmulatedWebHid();
 // Started before the first render so device commands are recorded from the start.
 tracker.start();
 applyStoredTheme();

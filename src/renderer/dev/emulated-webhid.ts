@@ -1,0 +1,69 @@
+// Loaded only by development builds that were asked for emulated devices (see
+// install-emulated-webhid.ts).
+import { hasProfile } from '../../emulator/profiles';
+import { VirtualDevice } from '../../emulator/virtual-device';
+import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';
+import { readProtocolCommand } from '../../shared/protocol';
+import { createHIDDevice } from '../device/create-hid-device';
+import { WebHIDDevice } from '../device/web-hid-device';
+
+/** What a browser test or a developer's console reaches as `window.__qivEmulatedHid`. */
+export interface EmulatedWebHidHook {
+  hid: EmulatedHid;
+  devices: VirtualDevice[];
+  /**
+   * Connects a fresh device object through the page's own factory (the chooser of the stand-in
+   * picks the first match), reads the 64-byte device-message block and closes the object again.
+   */
+  readDeviceMessage(productId?: number): Promise<{ transport: string; productId: number; block: number[] }>;
+}
+
+declare global {
+  interface Window {
+    __qivEmulatedHid?: EmulatedWebHidHook;
+  }
+}
+
+function parseProductIds(list: string): number[] {
+  return list
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((item) => {
+      const productId = /^0x/i.test(item) ? parseInt(item.slice(2), 16) : Number(item);
+      if (!Number.isInteger(productId) || !hasProfile(productId)) {
+        throw new Error(`No emulated device for product id "${item}"`);
+      }
+      return productId;
+    });
+}
+
+export function installEmulatedWebHid(list: string, options: { granted?: boolean } = {}): EmulatedWebHidHook {
+  const hid = new EmulatedHid();
+  const devices = parseProductIds(list).map((productId) => new VirtualDevice(productId, { paceMs: 1 }));
+  for (const device of devices) hid.attach(device, { granted: options.granted });
+  installEmulatedHid(hid, navigator);
+
+  const readDeviceMessage: EmulatedWebHidHook['readDeviceMessage'] = async (productId) => {
+    const target = devices.find((d) => productId === undefined || d.productId === productId);
+    if (!target) throw new Error(`No emulated device ${productId}`);
+    const device = createHIDDevice({
+      filters: [{ vendorId: target.vendorId, productId: target.productId, usagePage: 0xff87, usage: 0x20 }],
+    });
+    try {
+      const info = await device.connect();
+      const block = await readProtocolCommand(device, device.getProtocol().getDeviceMessage, 64);
+      return {
+        transport: device instanceof WebHIDDevice ? 'WebHIDDevice' : device.constructor.name,
+        productId: info.productId,
+        block: [...block],
+      };
+    } finally {
+      await device.destroy();
+    }
+  };
+
+  const hook: EmulatedWebHidHook = { hid, devices, readDeviceMessage };
+  window.__qivEmulatedHid = hook;
+  console.info(`[EmulatedWebHID] navigator.hid stand-in with ${devices.map((d) => d.productId).join(', ')}`);
+  return hook;
+}
