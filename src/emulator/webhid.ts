@@ -71,7 +71,8 @@ export class EmulatedHidDevice extends EventTarget implements HidDeviceLike {
 
   async open(): Promise<void> {
     if (!this.attached) throw domError('Failed to open the device.', 'NotAllowedError');
-    if (this.isOpen) return;
+    // As in the browser: opening twice is an error, so callers must check `opened` first.
+    if (this.isOpen) throw domError('The device is already open.', 'InvalidStateError');
     this.isOpen = true;
     this.offInput = this.virtual.onInputReport((report, role) => {
       if (!this.isOpen || role !== this.iface.role || report.length === 0) return;
