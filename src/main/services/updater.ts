@@ -1,11 +1,12 @@
 // The updater: this build has no release feed, so checks find nothing and say so.
+import packageJson from '../../../package.json';
 import { channelOf } from '../../bridge/contract';
 import type { MainContext } from '../app';
 import type { ShellWindow } from '../shell/desktop-shell';
 
 export const FIRST_CHECK_DELAY_MS = 5000;
 export const CHECK_INTERVAL_MS = 2 * 60 * 60 * 1000;
-export const APP_VERSION = '0.1.0';
+export const APP_VERSION: string = packageJson.version;
 
 let rendererReady = false;
 
