@@ -53,3 +53,9 @@ export class ForeignMouse extends VirtualDevice {
     ];
   }
 }
+
+/** A virtual device for a product id: the foreign mouse where it is one, else the maker's firmware. */
+export function createEmulatedDevice(productId: number, options: VirtualDeviceOptions = {}): VirtualDevice {
+  if (productId === FOREIGN_MOUSE_23854.productId) return new ForeignMouse(productId, options);
+  return new VirtualDevice(productId, options);
+}

@@ -4,6 +4,7 @@ import { EmulatedHidBus } from '../emulator/hid-backend';
 import { getProfile, hasProfile, KEYBOARD_12819, registerProfile } from '../emulator/profiles';
 import type { Fault } from '../emulator/faults';
 import { VirtualDevice } from '../emulator/virtual-device';
+import { createEmulatedDevice } from '../emulator/foreign-mouse';
 
 // The demo keyboard; its profile is the full-size magnetic keyboard's under its own id.
 if (!hasProfile(12753)) {
@@ -39,7 +40,7 @@ export class EmulatedDevices {
   readonly bus = new EmulatedHidBus();
 
   constructor(productIds: number[], paceMs = 1) {
-    for (const id of productIds) this.bus.add(new VirtualDevice(getProfile(id), { paceMs }));
+    for (const id of productIds) this.bus.add(createEmulatedDevice(getProfile(id).productId, { paceMs }));
   }
 
   private find(body: ControlBody): VirtualDevice {
@@ -70,7 +71,7 @@ export class EmulatedDevices {
         const existing = this.bus.devices.find((d) => d.productId === body.productId && !d.isConnected);
         if (existing) existing.plug();
         else if (typeof body.productId === 'number' && hasProfile(body.productId))
-          this.bus.add(new VirtualDevice(getProfile(body.productId), { paceMs: 1 }));
+          this.bus.add(createEmulatedDevice(body.productId, { paceMs: 1 }));
         else throw new Error(`no emulator profile for product id ${String(body.productId)}`);
         return this.list();
       }
