@@ -277,6 +277,17 @@ describe('lost devices', () => {
     expect(service.getOpenedDevices().map((r) => r.path)).toEqual([twinCmd]);
     expect(await service.sendCommand(twinCmd, read(K.getDeviceMessage, 64))).toHaveLength(64);
   });
+  it('leaves the handles open when the listing after a detach fails', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { bus, service, cmd, kb, events, lines } = setup({ errorOnUnplug: false });
+    await service.openDevice(cmd);
+    bus.failingListings = 100;
+    kb.unplug();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(lines).toContain('[HIDService] detach verification skipped, discovery failed');
+    expect(events.disconnect).toEqual([]);
+    expect(service.getOpenedDevices().map((r) => r.path)).toEqual([cmd]);
+  });
 });
 
 describe('USB changes and refreshes', () => {
