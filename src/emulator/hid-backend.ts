@@ -9,7 +9,7 @@
 //   bus.add(device, { errorOnUnplug: false })           // a pull that raises no error on the handle
 import type { HidInterfaceRecord } from '../bridge/types';
 import type { HidBackend, HidDeviceHandle, HidIdPair, UsbChange, UsbMonitor } from '../main/hid/backend';
-import { hasProfile } from './profiles';
+import { parseEmulatedProductIds } from './profiles';
 import { VirtualDevice, type InterfaceRole } from './virtual-device';
 
 export interface EmulatedDeviceOptions {
@@ -195,12 +195,6 @@ export class EmulatedHidBus {
  */
 export function createEmulatedHidBus(list: string, paceMs = 1): EmulatedHidBus {
   const bus = new EmulatedHidBus();
-  for (const item of list.split(/[\s,]+/).filter(Boolean)) {
-    const productId = /^0x/i.test(item) ? parseInt(item.slice(2), 16) : Number(item);
-    if (!Number.isInteger(productId) || !hasProfile(productId)) {
-      throw new Error(`No emulated device for product id "${item}"`);
-    }
-    bus.add(new VirtualDevice(productId, { paceMs }));
-  }
+  for (const productId of parseEmulatedProductIds(list)) bus.add(new VirtualDevice(productId, { paceMs }));
   return bus;
 }

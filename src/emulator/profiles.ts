@@ -56,6 +56,23 @@ export function getProfile(productId: number): DeviceProfile {
 export const hasProfile = (productId: number): boolean => profiles.has(productId);
 export const listProfiles = (): DeviceProfile[] => [...profiles.values()];
 
+/**
+ * Product ids from a list such as "12819, 0x3214" (commas or blanks between them); every id
+ * must have a profile.
+ */
+export function parseEmulatedProductIds(list: string): number[] {
+  return list
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((item) => {
+      const productId = /^0x/i.test(item) ? parseInt(item.slice(2), 16) : Number(item);
+      if (!Number.isInteger(productId) || !hasProfile(productId)) {
+        throw new Error(`No emulated device for product id "${item}"`);
+      }
+      return productId;
+    });
+}
+
 /** A full-size magnetic keyboard on USB. */
 export const KEYBOARD_12819 = registerProfile({
   productId: 12819,

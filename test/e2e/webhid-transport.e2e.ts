@@ -17,7 +17,12 @@ async function buildPage(mode: 'development' | 'production', outDir: string): Pr
   process.env.VITE_QIV_EMULATE_WEBHID = '1';
   process.env.NODE_ENV = mode;
   try {
-    await build({ configFile: 'vite.config.ts', mode, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await build({
+      configFile: 'vite.config.ts',
+      mode,
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
   } finally {
     for (const [key, value] of [
       ['VITE_QIV_EMULATE_WEBHID', saved.flag],
@@ -110,7 +115,12 @@ describe.skipIf(!chromiumPath)('WebHID transport on the app page in Chromium', (
       };
     });
     expect(errors).toEqual([]);
-    expect(result).toMatchObject({ transport: 'WebHIDDevice', standIn: true, desktop: false, productId: 12819 });
+    expect(result).toMatchObject({
+      transport: 'WebHIDDevice',
+      standIn: true,
+      desktop: false,
+      productId: 12819,
+    });
     expect(result.block).toHaveLength(64);
     expect(result.block).toEqual(result.expected);
     // 64 bytes at a data length of 63: two frames, 56 then 8 bytes.

@@ -1,6 +1,6 @@
 // Loaded only by development builds that were asked for emulated devices (see
 // install-emulated-webhid.ts).
-import { hasProfile } from '../../emulator/profiles';
+import { parseEmulatedProductIds } from '../../emulator/profiles';
 import { VirtualDevice } from '../../emulator/virtual-device';
 import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';
 import { readProtocolCommand } from '../../shared/protocol';
@@ -24,22 +24,11 @@ declare global {
   }
 }
 
-function parseProductIds(list: string): number[] {
-  return list
-    .split(/[\s,]+/)
-    .filter(Boolean)
-    .map((item) => {
-      const productId = /^0x/i.test(item) ? parseInt(item.slice(2), 16) : Number(item);
-      if (!Number.isInteger(productId) || !hasProfile(productId)) {
-        throw new Error(`No emulated device for product id "${item}"`);
-      }
-      return productId;
-    });
-}
-
 export function installEmulatedWebHid(list: string, options: { granted?: boolean } = {}): EmulatedWebHidHook {
   const hid = new EmulatedHid();
-  const devices = parseProductIds(list).map((productId) => new VirtualDevice(productId, { paceMs: 1 }));
+  const devices = parseEmulatedProductIds(list).map(
+    (productId) => new VirtualDevice(productId, { paceMs: 1 }),
+  );
   for (const device of devices) hid.attach(device, { granted: options.granted });
   installEmulatedHid(hid, navigator);
 
