@@ -21,8 +21,10 @@ interface UpgradePackageReply {
 
 export type FetchUpgradePackage = (productId: number) => Promise<UpgradePackageReply | null | undefined>;
 
+export const UPGRADE_PACKAGE_PATH = '/device/upgrade';
+
 const fetchFromCloud: FetchUpgradePackage = (productId) =>
-  cloudGet<UpgradePackageReply>('device/upgrade', { pid: String(productId), version: '0', type: 1 });
+  cloudGet<UpgradePackageReply>(UPGRADE_PACKAGE_PATH, { pid: String(productId), version: '0', type: 1 });
 
 export interface FirmwareUpgradeSessionState {
   firmwareUrl: string;
