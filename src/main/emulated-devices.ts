@@ -10,6 +10,10 @@ import { createEmulatedDevice } from '../emulator/foreign-mouse';
 if (!hasProfile(12753)) {
   registerProfile({ ...KEYBOARD_12819, productId: 12753, productName: 'Virtual magnetic keyboard 12753' });
 }
+// A keyboard the cloud stand-in calls mechanical, so the pages it may not show can be tried.
+if (!hasProfile(12932)) {
+  registerProfile({ ...KEYBOARD_12819, productId: 12932, productName: 'Virtual mechanical keyboard 12932' });
+}
 
 /** Parses "12753, 12945" into product ids; anything else is refused with a clear message. */
 export function parseEmulatedDevices(value: string | undefined): number[] {
