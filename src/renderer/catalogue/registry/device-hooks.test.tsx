@@ -1,19 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
+import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useDeviceConfig } from './device-hooks';
 import { loadDeviceDetail } from './registry-store';
 
-let cloud: CloudStandIn;
-beforeAll(async () => {
-  cloud = await startCloudStandIn();
-  window.__QIV_CLOUD_API_BASE__ = cloud.url;
+useCloudStandIn();
+beforeAll(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
-afterAll(async () => {
-  delete window.__QIV_CLOUD_API_BASE__;
-  await cloud.close();
+afterAll(() => {
   vi.restoreAllMocks();
 });
 

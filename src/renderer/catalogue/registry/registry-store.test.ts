@@ -1,10 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CONNECT_DETAIL_PATH,
-  CONNECT_LIST_PATH,
-  startCloudStandIn,
-  type CloudStandIn,
-} from '../../../emulator/cloud/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CONNECT_DETAIL_PATH, CONNECT_LIST_PATH, type CloudStandIn } from '../../../emulator/cloud/server';
+import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 import { REGISTRY_PRODUCT_IDS } from '../../../emulator/cloud/fixtures';
 import { foreignDeviceFilters } from '../../../shared/hid-scope';
 
@@ -19,16 +15,11 @@ async function load() {
   return { ...registry, deviceConfigManager, filters };
 }
 
-let cloud: CloudStandIn;
 const UNKNOWN_PID = 65000;
-
-beforeAll(async () => {
-  cloud = await startCloudStandIn({ productIds: [...REGISTRY_PRODUCT_IDS, UNKNOWN_PID] });
-  window.__QIV_CLOUD_API_BASE__ = cloud.url;
-});
-afterAll(async () => {
-  delete window.__QIV_CLOUD_API_BASE__;
-  await cloud.close();
+const standIn = useCloudStandIn({ productIds: [...REGISTRY_PRODUCT_IDS, UNKNOWN_PID] });
+let cloud: CloudStandIn;
+beforeAll(() => {
+  cloud = standIn.current;
 });
 beforeEach(() => {
   cloud.requests.length = 0;

@@ -1,35 +1,20 @@
 // The authorised-device list of the web build, end to end: the cloud stand-in serves the
 // registry, the navigator.hid stand-in serves virtual devices.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
+import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
-import { VirtualDevice, type VirtualInterface } from '../../../emulator/virtual-device';
+import { VirtualDevice } from '../../../emulator/virtual-device';
 import { ForeignMouse } from '../../../emulator/foreign-mouse';
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { deviceManager } from '../device-manager';
-import { AuthorizedDevicesProvider, useAuthorizedDevicesContext } from './AuthorizedDevicesProvider';
-import type { AuthorizedDevicesResult } from './use-authorized-devices';
+import { useAuthorizedDevicesContext } from './AuthorizedDevicesProvider';
+import { BootloaderKeyboard, listedIds, mountAuthorizedDevices } from './test-support';
 
-/** A keyboard whose bootloader runs: only the bootloader interface is there. */
-class BootloaderKeyboard extends VirtualDevice {
-  override interfaces(): VirtualInterface[] {
-    return [{ role: 'bootloader', usagePage: 0xff87, usage: 0x30 }];
-  }
-}
-
-let cloud: CloudStandIn;
 let hid: EmulatedHid;
 let uninstall: () => void;
 
-beforeAll(async () => {
-  cloud = await startCloudStandIn();
-  window.__QIV_CLOUD_API_BASE__ = cloud.url;
-});
-afterAll(async () => {
-  delete window.__QIV_CLOUD_API_BASE__;
-  await cloud.close();
-});
+useCloudStandIn();
 beforeEach(() => {
   hid = new EmulatedHid();
   uninstall = installEmulatedHid(hid, navigator);
@@ -41,23 +26,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function mount() {
-  const seen: { current: AuthorizedDevicesResult | null } = { current: null };
-  function Probe() {
-    seen.current = useAuthorizedDevicesContext();
-    return null;
-  }
-  const view = render(
-    <AuthorizedDevicesProvider>
-      <Probe />
-    </AuthorizedDevicesProvider>,
-  );
-  return { seen, view };
-}
-
-const ids = (list: { productId: number; extra?: { productId?: number } }[]) =>
-  list.map((d) => (d.extra?.productId ? `${d.productId}->${d.extra.productId}` : String(d.productId)));
-
 describe('authorised devices in the web build', () => {
   it('sorts a wired keyboard, a 2.4G keyboard, a bootloader and a foreign mouse into their lists', async () => {
     const wired = new VirtualDevice(12819);
@@ -68,11 +36,11 @@ describe('authorised devices in the web build', () => {
     hid.attach(new BootloaderKeyboard(12819), { granted: true });
     hid.attach(foreign, { granted: true });
 
-    const { seen, view } = mount();
+    const { seen, view } = mountAuthorizedDevices();
     await waitFor(() => expect(seen.current!.loading).toBe(false), { timeout: 10_000 });
     const r = seen.current!;
     // The receiver is listed under the keyboard it reached (0x55, then 0x12 through it).
-    expect(ids(r.devices)).toEqual(['12819', '12324->12946']);
+    expect(listedIds(r.devices)).toEqual(['12819', '12324->12946']);
     expect(r.pendingDevices).toEqual([]);
     expect(r.bootloaderDevices.map((d) => d.productId)).toEqual([12819]);
     expect(r.foreignDevices).toHaveLength(1);
@@ -94,16 +62,16 @@ describe('authorised devices in the web build', () => {
     receiver.linked = false;
     hid.attach(wired, { granted: true });
     hid.attach(receiver, { granted: true });
-    const { seen, view } = mount();
+    const { seen, view } = mountAuthorizedDevices();
     await waitFor(() => expect(seen.current!.loading).toBe(false), { timeout: 10_000 });
-    expect(ids(seen.current!.devices)).toEqual(['12819']);
+    expect(listedIds(seen.current!.devices)).toEqual(['12819']);
     expect(seen.current!.pendingDevices).toEqual([]);
 
     act(() => wired.unplug());
     await waitFor(() => expect(seen.current!.devices).toEqual([]), { timeout: 5000 });
     receiver.linked = true;
     act(() => wired.plug());
-    await waitFor(() => expect(ids(seen.current!.devices)).toEqual(['12819', '12324->12946']), {
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12819', '12324->12946']), {
       timeout: 10_000,
     });
     view.unmount();
@@ -111,13 +79,13 @@ describe('authorised devices in the web build', () => {
 
   it('keeps the last lists when one refresh fails', async () => {
     hid.attach(new VirtualDevice(12819), { granted: true });
-    const { seen, view } = mount();
-    await waitFor(() => expect(ids(seen.current!.devices)).toEqual(['12819']), { timeout: 10_000 });
+    const { seen, view } = mountAuthorizedDevices();
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12819']), { timeout: 10_000 });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const getDevices = vi.spyOn(hid, 'getDevices').mockRejectedValueOnce(new Error('busy'));
     await act(() => seen.current!.refresh());
     expect(getDevices).toHaveBeenCalled();
-    expect(ids(seen.current!.devices)).toEqual(['12819']);
+    expect(listedIds(seen.current!.devices)).toEqual(['12819']);
     view.unmount();
   });
 

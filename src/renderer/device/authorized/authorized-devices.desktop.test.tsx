@@ -1,36 +1,21 @@
 // The authorised-device list of the desktop build, end to end: the cloud stand-in serves the
 // registry; the background HID service runs on the emulator's bus behind the in-memory bridge.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, waitFor } from '@testing-library/react';
 import {
   createEmulatedDesktopHID,
   type EmulatedDesktopHID,
 } from '../../../../test/support/emulated-desktop-hid';
-import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
-import { VirtualDevice, type VirtualInterface } from '../../../emulator/virtual-device';
+import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
+import { VirtualDevice } from '../../../emulator/virtual-device';
 import { ForeignMouse } from '../../../emulator/foreign-mouse';
 import { DesktopHIDAdapter } from '../desktop-hid-adapter';
 import { deviceManager } from '../device-manager';
-import { AuthorizedDevicesProvider, useAuthorizedDevicesContext } from './AuthorizedDevicesProvider';
-import type { AuthorizedDevicesResult } from './use-authorized-devices';
+import { BootloaderKeyboard, listedIds, mountAuthorizedDevices } from './test-support';
 
-class BootloaderKeyboard extends VirtualDevice {
-  override interfaces(): VirtualInterface[] {
-    return [{ role: 'bootloader', usagePage: 0xff87, usage: 0x30 }];
-  }
-}
-
-let cloud: CloudStandIn;
 let host: EmulatedDesktopHID;
 
-beforeAll(async () => {
-  cloud = await startCloudStandIn();
-  window.__QIV_CLOUD_API_BASE__ = cloud.url;
-});
-afterAll(async () => {
-  delete window.__QIV_CLOUD_API_BASE__;
-  await cloud.close();
-});
+useCloudStandIn();
 beforeEach(() => {
   host = createEmulatedDesktopHID();
   (globalThis as { desktopHID?: unknown }).desktopHID = host.desktopHID;
@@ -44,23 +29,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function mount() {
-  const seen: { current: AuthorizedDevicesResult | null } = { current: null };
-  function Probe() {
-    seen.current = useAuthorizedDevicesContext();
-    return null;
-  }
-  const view = render(
-    <AuthorizedDevicesProvider>
-      <Probe />
-    </AuthorizedDevicesProvider>,
-  );
-  return { seen, view };
-}
-
-const ids = (list: { productId: number; extra?: { productId?: number } }[]) =>
-  list.map((d) => (d.extra?.productId ? `${d.productId}->${d.extra.productId}` : String(d.productId)));
-
 describe('authorised devices in the desktop build', () => {
   it('lists the command interfaces, identifies the 2.4G keyboard and follows unplug and replug', async () => {
     const wired = host.bus.add(new VirtualDevice(12819));
@@ -72,10 +40,10 @@ describe('authorised devices in the desktop build', () => {
     const foreign = new ForeignMouse();
     host.bus.add(foreign);
 
-    const { seen, view } = mount();
+    const { seen, view } = mountAuthorizedDevices();
     // Ready devices come first; the receiver waits while the keyboard behind it is asked.
-    await waitFor(() => expect(ids(seen.current!.devices)).toContain('12819'), { timeout: 10_000 });
-    await waitFor(() => expect(ids(seen.current!.devices)).toEqual(['12819', '12324->12946']), {
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toContain('12819'), { timeout: 10_000 });
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12819', '12324->12946']), {
       timeout: 10_000,
     });
     const r = seen.current!;
@@ -88,13 +56,15 @@ describe('authorised devices in the desktop build', () => {
     expect(r.foreignDevices[0].realProductId).toBeUndefined();
 
     act(() => receiver.unplug());
-    await waitFor(() => expect(ids(seen.current!.devices)).toEqual(['12819']), { timeout: 5000 });
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12819']), { timeout: 5000 });
     act(() => receiver.plug());
-    await waitFor(() => expect(ids(seen.current!.devices)).toEqual(['12819', '12324->12946']), {
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12819', '12324->12946']), {
       timeout: 10_000,
     });
     act(() => wired.unplug());
-    await waitFor(() => expect(ids(seen.current!.devices)).toEqual(['12324->12946']), { timeout: 5000 });
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12324->12946']), {
+      timeout: 5000,
+    });
     view.unmount();
   }, 40_000);
 
@@ -102,7 +72,7 @@ describe('authorised devices in the desktop build', () => {
     const receiver = new VirtualDevice(12324);
     receiver.linked = false;
     host.bus.add(receiver);
-    const { seen, view } = mount();
+    const { seen, view } = mountAuthorizedDevices();
     await waitFor(() => expect(seen.current!.pendingDevices).toHaveLength(1), { timeout: 10_000 });
     await waitFor(() => expect(seen.current!.pendingDevices).toEqual([]), { timeout: 10_000 });
     expect(seen.current!.devices).toEqual([]);

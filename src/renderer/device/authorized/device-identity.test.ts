@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createEmulatedDesktopHID,
   type EmulatedDesktopHID,
 } from '../../../../test/support/emulated-desktop-hid';
-import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
+import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 import { registryRecords } from '../../../emulator/cloud/fixtures';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { VirtualDevice } from '../../../emulator/virtual-device';
@@ -18,15 +18,7 @@ import {
   pickBootloaderDevices,
 } from './device-identity';
 
-let cloud: CloudStandIn;
-beforeAll(async () => {
-  cloud = await startCloudStandIn();
-  window.__QIV_CLOUD_API_BASE__ = cloud.url;
-});
-afterAll(async () => {
-  delete window.__QIV_CLOUD_API_BASE__;
-  await cloud.close();
-});
+useCloudStandIn();
 beforeEach(() => {
   for (const level of ['info', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
