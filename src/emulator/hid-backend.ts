@@ -26,7 +26,11 @@ interface Entry {
   removeConnection: () => void;
 }
 
-export function emulatedPath(device: Pick<VirtualDevice, 'vendorId' | 'productId'>, index: number, role: InterfaceRole): string {
+export function emulatedPath(
+  device: Pick<VirtualDevice, 'vendorId' | 'productId'>,
+  index: number,
+  role: InterfaceRole,
+): string {
   const hex = (n: number) => n.toString(16).padStart(4, '0');
   return `emulated:${hex(device.vendorId)}:${hex(device.productId)}:${index}:${role}`;
 }
@@ -44,7 +48,8 @@ class EmulatedHandle implements HidDeviceHandle {
     readonly role: InterfaceRole,
   ) {
     this.removeInput = entry.device.onInputReport((report, from) => {
-      if (from === role && !this.closed && !this.gone) for (const l of [...this.dataListeners]) l(report.slice());
+      if (from === role && !this.closed && !this.gone)
+        for (const l of [...this.dataListeners]) l(report.slice());
     });
   }
 
@@ -109,7 +114,10 @@ export class EmulatedHidBus {
     const entry: Entry = {
       device,
       index,
-      options: { errorOnUnplug: options.errorOnUnplug ?? true, serialNumber: options.serialNumber ?? `EMU${index}` },
+      options: {
+        errorOnUnplug: options.errorOnUnplug ?? true,
+        serialNumber: options.serialNumber ?? `EMU${index}`,
+      },
       handles: new Set(),
       removeConnection: () => {},
     };
@@ -136,7 +144,18 @@ export class EmulatedHidBus {
   paths(device: VirtualDevice): Record<string, string> {
     const entry = this.entries.find((e) => e.device === device);
     if (!entry) throw new Error('Device is not on this bus');
-    return Object.fromEntries(device.interfaces().map((i) => [i.role, emulatedPath(device, entry.index, i.role)]));
+    return Object.fromEntries(
+      device.interfaces().map((i) => [i.role, emulatedPath(device, entry.index, i.role)]),
+    );
+  }
+
+  /** How many handles are open on each of a device's interfaces, by role. */
+  openHandles(device: VirtualDevice): Record<string, number> {
+    const entry = this.entries.find((e) => e.device === device);
+    if (!entry) throw new Error('Device is not on this bus');
+    const counts: Record<string, number> = {};
+    for (const h of entry.handles) counts[h.role] = (counts[h.role] ?? 0) + 1;
+    return counts;
   }
 
   /** Every interface of every connected device. */
@@ -167,7 +186,9 @@ export class EmulatedHidBus {
   private open(path: string): HidDeviceHandle {
     for (const entry of this.entries) {
       if (!entry.device.isConnected) continue;
-      const iface = entry.device.interfaces().find((i) => emulatedPath(entry.device, entry.index, i.role) === path);
+      const iface = entry.device
+        .interfaces()
+        .find((i) => emulatedPath(entry.device, entry.index, i.role) === path);
       if (!iface) continue;
       const handle = new EmulatedHandle(entry, iface.role);
       entry.handles.add(handle);

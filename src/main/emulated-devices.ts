@@ -62,6 +62,7 @@ export class EmulatedDevices {
       vendorId: d.vendorId,
       connected: d.isConnected,
       paths: this.bus.paths(d),
+      open: this.bus.openHandles(d),
     }));
   }
 
@@ -96,6 +97,15 @@ export class EmulatedDevices {
         if (!Number.isInteger(body.type)) throw new Error('type: a sync message type is required');
         this.find(body).emitSyncMessage(body.type!);
         return null;
+      case 'traffic': {
+        // Command packets the device received so far, counted by command id.
+        const counts: Record<string, number> = {};
+        for (const t of this.find(body).traffic) {
+          if (t.direction !== 'out' || t.bytes[0] !== 6) continue;
+          counts[t.bytes[1]] = (counts[t.bytes[1]] ?? 0) + 1;
+        }
+        return counts;
+      }
       default:
         throw new Error(`unknown emulator action: ${action}`);
     }

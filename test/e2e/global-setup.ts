@@ -5,5 +5,9 @@ import { findChromium } from './chromium';
 export default function setup() {
   if (!findChromium()) return;
   if (process.env.QIV_E2E_SKIP_BUILD === '1') return;
-  execFileSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' });
+  // The test build carries the page's test handles (see VITE_QIV_TEST_HOOKS in the page).
+  execFileSync(process.execPath, ['scripts/build.mjs'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_QIV_TEST_HOOKS: '1' },
+  });
 }

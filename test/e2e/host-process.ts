@@ -46,3 +46,15 @@ export async function waitFor<T>(probe: () => T | Promise<T>, what: string, ms =
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** One action of the host's emulator control (POST /emulator/<action> with the page token); its result. */
+export async function emulatorControl(address: string, action: string, body: unknown = {}): Promise<any> {
+  const url = new URL(address);
+  const res = await fetch(`${url.origin}/emulator/${action}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${url.searchParams.get('token')}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`emulator ${action}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { result: unknown }).result;
+}

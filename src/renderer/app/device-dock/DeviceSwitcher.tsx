@@ -20,7 +20,7 @@ import { usePersistedValue } from '../../lib/persisted-value';
 
 export const NO_DEVICE_LABEL = '未连接设备';
 
-const THUMBNAIL_SIZES = { option: 40, trigger: 24 } as const;
+const THUMBNAIL_SIZES = { option: 40 } as const;
 
 /** A listed device's picture in the variant its product's showcase preference names. */
 export function DeviceSwitcherThumbnail({
@@ -116,7 +116,6 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
           docked ? 'hover:bg-muted' : 'border border-border bg-card hover:bg-muted'
         }`}
       >
-        {current && <DeviceSwitcherThumbnail device={current} size="trigger" />}
         <span className="min-w-0 flex-1 truncate text-foreground">
           <Select.Value placeholder={NO_DEVICE_LABEL}>{label}</Select.Value>
         </span>

@@ -134,3 +134,8 @@ export async function exitSyncLightingForDevice(
   }
   return true;
 }
+
+// Browser tests start live sources through this handle; only a build made for them has it.
+if (import.meta.env?.VITE_QIV_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as { __qivLiveLight?: typeof useLiveLightStore }).__qivLiveLight = useLiveLightStore;
+}

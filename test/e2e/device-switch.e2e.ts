@@ -1,0 +1,101 @@
+// Two emulated keyboards of one model behind the node host, switched in a real page.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath } from './chromium';
+import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+
+const KEYBOARD = 12753;
+const NAME = 'Virtual magnetic keyboard 12753';
+const SYNC_LIGHT = 0x1d;
+
+interface ListedDevice {
+  productId: number;
+  connected: boolean;
+  paths: Record<string, string>;
+  open: Record<string, number>;
+}
+
+describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  const devices = (): Promise<ListedDevice[]> => emulatorControl(host.address, 'list');
+  const liveFrames = async (index: number): Promise<number> =>
+    (
+      (await emulatorControl(host.address, 'traffic', { productId: KEYBOARD, index })) as Record<
+        string,
+        number
+      >
+    )[SYNC_LIGHT] ?? 0;
+  const switcherText = () => page.getByTestId('device-switcher').textContent();
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-switch-')), {
+      QIV_EMULATED_DEVICES: `${KEYBOARD},${KEYBOARD}`,
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('switches to the second keyboard after stopping the live output, then falls back when it is unplugged', async () => {
+    // Auto-connect opens the first keyboard.
+    await waitFor(async () => (await devices())[0].open.command === 1, 'the first keyboard to open');
+    await waitFor(async () => (await switcherText())?.includes(NAME), 'the switcher to name it');
+    expect(await switcherText()).not.toContain('(#2)');
+    const [first] = await devices();
+
+    // Live lighting on the first keyboard: music on, frames relayed by the background engine.
+    await page.evaluate((path) => {
+      const w = window as any;
+      w.__qivLiveLight.getState().setMusicEnabled(true);
+      void w.lightEngine.addDevice({ deviceId: path, path, dataLength: 63, maxIndex: 10, keyPositions: [] });
+      w.__frames = setInterval(() => w.lightEngine.syncLightData(new Uint8Array(33), path), 30);
+    }, first.paths.command);
+    await waitFor(async () => (await liveFrames(0)) > 3, 'live frames on the first keyboard');
+
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: `${NAME} (#2)` }).click();
+
+    await waitFor(async () => (await switcherText())?.includes('(#2)'), 'the second keyboard to be active');
+    await page.getByText('切换设备已停止音乐律动').first().waitFor();
+    await waitFor(async () => {
+      const [a, b] = await devices();
+      return !a.open.command && b.open.command === 1;
+    }, 'the first keyboard released and the second open');
+
+    // The page still sends frames for the first keyboard, but the engine dropped it first.
+    const log = host.output.join('');
+    const removed = log.indexOf(`[LightEngine] 设备已移除 id=${first.paths.command}`);
+    expect(removed).toBeGreaterThan(-1);
+    expect(removed).toBeLessThan(log.indexOf(`[HIDService] closeDevice start ${first.paths.command}`));
+    const frozen = await liveFrames(0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await liveFrames(0)).toBe(frozen);
+    await page.evaluate(() => clearInterval((window as any).__frames));
+
+    await emulatorControl(host.address, 'unplug', { productId: KEYBOARD, index: 1 });
+    await waitFor(
+      async () => (await devices())[0].open.command === 1,
+      'the first keyboard to be opened again',
+    );
+    await waitFor(async () => {
+      const text = await switcherText();
+      return text?.includes(NAME) && !text.includes('(#2)');
+    }, 'the switcher to name the first keyboard');
+    expect(pageErrors).toEqual([]);
+  });
+});
