@@ -12,10 +12,12 @@ import { useActiveDeviceStore } from '../active-device-store';
 import { DesktopHIDAdapter } from '../desktop-hid-adapter';
 import { deviceManager } from '../device-manager';
 import type { DeviceInfo } from '../device-types';
+import { foreignProducts, type ForeignProduct } from '../../../shared/hid-scope';
 import {
   attachWirelessRealProductIds,
   connectAuthorizedDeviceByIndex,
   pickBootloaderDevices,
+  resolveForeignRealProductId,
 } from './device-identity';
 
 useCloudStandIn();
@@ -144,5 +146,26 @@ describe('pickBootloaderDevices', () => {
     ['a product without configuration', [iface(4242, 0x30, 'a')], []],
   ])('%s', (_name, raw, offered) => {
     expect(pickBootloaderDevices(raw).map((d) => d.path)).toEqual(offered);
+  });
+});
+
+describe('resolveForeignRealProductId', () => {
+  const vr41 = foreignProducts[0];
+  const vr42 = foreignProducts[1];
+  const entry = (product: ForeignProduct, extra?: DeviceInfo['extra']) => ({
+    product,
+    device: { vendorId: product.ids[0].vendorId, productId: product.ids[0].productId, extra },
+  });
+
+  it('answers what is known without asking, and nothing on the desktop or without a probe interface', async () => {
+    expect(await resolveForeignRealProductId({ ...entry(vr41), realProductId: '77484851' })).toBe('77484851');
+    expect(await resolveForeignRealProductId(entry(vr41, { productId: 77485148 }))).toBe('77485148');
+    expect(await resolveForeignRealProductId(entry(vr42))).toBeUndefined();
+    (globalThis as { desktopHID?: unknown }).desktopHID = {};
+    try {
+      expect(await resolveForeignRealProductId(entry(vr41))).toBeUndefined();
+    } finally {
+      delete (globalThis as { desktopHID?: unknown }).desktopHID;
+    }
   });
 });
