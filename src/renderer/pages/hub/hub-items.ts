@@ -2,6 +2,9 @@ import type { ForeignProduct } from '../../../shared/hid-scope';
 import type { DeviceInfo } from '../../device/device-types';
 import type { ForeignDeviceEntry } from '../../device/authorized';
 import { stableDeviceKey } from '../../device/device-selection';
+import { buildDuplicateOrdinals } from '../../device/switching/device-label';
+
+export { buildDuplicateOrdinals };
 
 /** One card of the cover flow. */
 export interface HubDeviceItem {
@@ -28,23 +31,6 @@ export interface HubCardSources {
   resumingKey?: string | null;
   /** Key of the foreign card whose hand-off runs. */
   handingOffKey?: string | null;
-}
-
-function baseName(device: Pick<DeviceInfo, 'productName' | 'productId'>): string {
-  return device.productName || `设备 ${device.productId}`;
-}
-
-/** For each device, how many devices of its name came before it, plus one. */
-export function buildDuplicateOrdinals(
-  devices: readonly Pick<DeviceInfo, 'productName' | 'productId'>[],
-): number[] {
-  const seen = new Map<string, number>();
-  return devices.map((device) => {
-    const name = baseName(device);
-    const n = (seen.get(name) ?? 0) + 1;
-    seen.set(name, n);
-    return n;
-  });
 }
 
 export function foreignCardKey(product: ForeignProduct): string {

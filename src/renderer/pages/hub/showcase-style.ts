@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { DeviceInfo } from '../../device/device-types';
+import { formatDeviceLabel } from '../../device/switching/device-label';
 
 export interface HubAccentPreset {
   /** Three-colour gradient drawn into the title's letters, lighter in the dark theme. */
@@ -53,8 +54,7 @@ export function getDeviceLabel(
   ordinal: number,
   fallbackName?: string,
 ): string {
-  const base = device.productName || fallbackName || `设备 ${device.productId}`;
-  return ordinal > 1 ? `${base} (#${ordinal})` : base;
+  return formatDeviceLabel(device.productName || fallbackName || `设备 ${device.productId}`, ordinal);
 }
 
 export interface SlotVisual {
