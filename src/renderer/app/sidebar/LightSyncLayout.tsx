@@ -71,7 +71,7 @@ export function SidebarLayoutContent() {
         className="relative flex h-full shrink-0 flex-col border-r border-border bg-sidebar transition-[width] duration-200 ease-out"
         style={{ width: open ? SIDEBAR_WIDTH : SIDEBAR_WIDTH_ICON }}
       >
-        <div className="flex flex-col gap-3 p-3">
+        <div className="flex flex-col gap-3 px-2 py-3">
           <CollapsedTooltip label="返回主页">
             <button
               type="button"

@@ -10,7 +10,7 @@ export function SidebarDeviceDock() {
   return (
     <div
       data-testid="sidebar-device-dock"
-      className="flex items-center gap-1.5 rounded-xl border border-border bg-card/70 p-1.5 shadow-[0_0_0_1px_rgb(255_255_255/0.02)]"
+      className="flex items-center gap-1 rounded-xl border border-border bg-card/70 p-1"
     >
       <div className="min-w-0 flex-1">
         <DeviceSwitcher docked />
