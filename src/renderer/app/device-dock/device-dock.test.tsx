@@ -211,4 +211,25 @@ describe('power indicators', () => {
     expect(indicator.querySelector('[data-glyph]')?.getAttribute('data-glyph')).toBe('charging');
     expect(screen.queryByTestId('keyboard-voltage-indicator')).toBeNull();
   });
+
+  it('a switch from the mouse to a keyboard stops the poll and clears the battery', async () => {
+    const intervals = vi.spyOn(window, 'setInterval');
+    const cleared = vi.spyOn(window, 'clearInterval');
+    plug(12945);
+    plug(12819);
+    mountDock();
+    await connected();
+    await act(() =>
+      loadDeviceDetail(useActiveDeviceStore.getState().activeDeviceInfo!).then(() => undefined),
+    );
+    await waitFor(() => expect(useKeyboardStore.getState().mouseBatteryKnown).toBe(true));
+    const timer = intervals.mock.results[intervals.mock.calls.findIndex(([, ms]) => ms === 60_000)].value;
+
+    within(openSwitcher()).getAllByRole('option')[1].focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    await waitFor(() => expect(useActiveDeviceStore.getState().activeDeviceIndex).toBe('1'));
+    await waitFor(() => expect(screen.queryByTestId('mouse-battery-indicator')).toBeNull());
+    expect(cleared).toHaveBeenCalledWith(timer);
+    expect(useKeyboardStore.getState()).toMatchObject({ mouseBatteryKnown: false, mouseBatteryPercent: 0 });
+  });
 });

@@ -3,12 +3,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { toast } from 'sonner';
 import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
+import { ForeignMouse } from '../../../emulator/foreign-mouse';
 import { VirtualDevice } from '../../../emulator/virtual-device';
 import { useActiveDeviceStore } from '../active-device-store';
 import { deviceManager } from '../device-manager';
 import type { DeviceInfo } from '../device-types';
 import { usePreviewDeviceStore } from '../preview-device-store';
 import { autoConnectAuthorizedDevice } from './auto-connect';
+import { runConnectAction } from './connect-device';
 import { performAuthorizedDeviceSwitch, requestAuthorizedDeviceSwitch } from './device-switch';
 import { setMusicSinkReset, useLiveLightStore } from './light-output';
 
@@ -246,5 +248,32 @@ describe('auto-connect', () => {
     });
     expect(error).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith('[AutoConnect] 自动连接设备失败:', expect.anything());
+  });
+});
+
+describe('connect action', () => {
+  it('closes a foreign mouse picked in the chooser again and refreshes the list', async () => {
+    hid.attach(new ForeignMouse());
+    const refresh = vi.fn(async () => []);
+    const error = vi.spyOn(toast, 'error');
+    await runConnectAction(refresh);
+    // Opened through the chooser, then closed: only its own driver drives it.
+    expect(events).toHaveLength(2);
+    expect(events[0]).toMatch(/^open /);
+    expect(events[1]).toBe(events[0].replace('open', 'close'));
+    expect(deviceManager.getDeviceCount()).toBe(0);
+    expect(error).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
+  });
+
+  it('reports a chooser failure that is no dismissal', async () => {
+    hid.setChooser(() => {
+      throw new Error('chooser broke');
+    });
+    hid.attach(new VirtualDevice(12819));
+    const error = vi.spyOn(toast, 'error');
+    await runConnectAction(async () => []);
+    expect(error).toHaveBeenCalledWith('设备连接失败');
+    expect(console.error).toHaveBeenCalledWith('设备连接失败:', expect.any(Error));
   });
 });
