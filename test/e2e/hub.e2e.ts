@@ -73,10 +73,10 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     }
     await centreCard().click();
     await page.waitForURL(/#\/mouse-driver\/dpi$/, { timeout: 20_000 });
-    const active = await page.evaluate(() =>
-      (window as { __qivActiveDevice?: () => unknown }).__qivActiveDevice?.(),
-    );
-    if (active !== undefined) expect(active).toMatchObject({ productId: 12945 });
+    // The sidebar's switcher names the active device.
+    await expect
+      .poll(() => page.getByRole('combobox', { name: '切换设备' }).textContent(), { timeout: 10_000 })
+      .toContain('12945');
   });
 
   it('remembers the chosen tab across a reload', async () => {

@@ -1,65 +1,21 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
+import { buildPage, serveStatic } from './web-build';
 
 // A string that only the navigator.hid stand-in carries.
 const STAND_IN_MARK = 'required member filters is undefined';
-
-async function buildPage(mode: 'development' | 'production', outDir: string): Promise<void> {
-  const saved = { flag: process.env.VITE_QIV_EMULATE_WEBHID, nodeEnv: process.env.NODE_ENV };
-  // The flag is set for both builds: a production build must leave the stand-in out all the same.
-  process.env.VITE_QIV_EMULATE_WEBHID = '1';
-  process.env.NODE_ENV = mode;
-  try {
-    await build({
-      configFile: 'vite.config.ts',
-      mode,
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    for (const [key, value] of [
-      ['VITE_QIV_EMULATE_WEBHID', saved.flag],
-      ['NODE_ENV', saved.nodeEnv],
-    ] as const) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
-  }
-}
 
 function bundleText(dir: string): string {
   return readdirSync(join(dir, 'assets'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(dir, 'assets', name), 'utf8'))
     .join('\n');
-}
-
-function serveStatic(root: string): Server {
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.json': 'application/json',
-    '.svg': 'image/svg+xml',
-  };
-  return createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, pathname === '/' ? 'index.html' : pathname));
-    if (!file.startsWith(root + sep)) return void res.writeHead(404).end();
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
 }
 
 // The app's own page, built in development mode and served as plain files: no background

@@ -63,7 +63,7 @@ export function DeviceCoverFlow({ items, activeIndex, onActiveIndexChange, onSel
         <StageAtmosphere />
         {/* Both edges fade into the page (12 %, 16 % from 40rem on) through a mask over the cards, so
             the page's own background shows through; the mask takes no pointer events of its own. */}
-        <div className="absolute inset-x-0 -inset-y-10 [mask-image:linear-gradient(to_right,transparent,black_12%,black_88%,transparent)] [perspective-origin:50%_45%] [perspective:1400px] sm:[mask-image:linear-gradient(to_right,transparent,black_16%,black_84%,transparent)]">
+        <div className="pointer-events-none absolute inset-x-0 -inset-y-10 [mask-image:linear-gradient(to_right,transparent,black_12%,black_88%,transparent)] [perspective-origin:50%_45%] [perspective:1400px] sm:[mask-image:linear-gradient(to_right,transparent,black_16%,black_84%,transparent)]">
           {items.map((item, i) => {
             const offset = i - activeIndex;
             const visual = getSlotVisual(offset);

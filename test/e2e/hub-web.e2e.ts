@@ -1,0 +1,77 @@
+// The hub page of the web build: plain files, the emulator's navigator.hid stand-in, the cloud
+// stand-in for the registry and a release feed beside the page.
+import type { Server } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
+import { chromiumPath } from './chromium';
+import { buildPage, serveStatic } from './web-build';
+
+const FEED =
+  'version: 1.4.2\nfiles:\n  - url: QIV-HUB Setup 1.4.2.exe\n    size: 91234567\npath: QIV-HUB Setup 1.4.2.exe\n';
+
+describe.skipIf(!chromiumPath)('hub page of the web build', () => {
+  let dir: string;
+  let server: Server;
+  let cloud: CloudStandIn;
+  let browser: Browser;
+  let page: Page;
+  let origin: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qiv-hub-web-'));
+    server = serveStatic(dir);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    cloud = await startCloudStandIn();
+    await buildPage('development', dir, {
+      VITE_QIV_CLOUD_API_BASE: cloud.url,
+      VITE_QIV_RELEASE_STORAGE_URL: `${origin}/releases`,
+    });
+    // After the build, which empties its folder.
+    mkdirSync(join(dir, 'releases'));
+    writeFileSync(join(dir, 'releases', 'latest.yml'), FEED);
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
+    await page.goto(`${origin}/?emulate=12819&granted=1`);
+    await page.waitForSelector('[data-page="HubPage"]');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server?.close(resolve));
+    await cloud?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('has the device tab alone and lists the granted keyboard', async () => {
+    expect(await page.getByRole('tab').allTextContents()).toEqual(['我的设备']);
+    await page.getByRole('button', { name: /^进入 .*12819.* 的设备控制$/ }).waitFor({ timeout: 15_000 });
+    // One card: no arrows, no counter.
+    expect(await page.getByTestId('cover-flow-counter').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '下一台设备' }).count()).toBe(0);
+  });
+
+  it('links the desktop installer of the release feed in a new tab, without opener or referrer', async () => {
+    const link = page.getByRole('link', { name: '下载桌面版 1.4.2' });
+    await link.waitFor();
+    expect(await link.getAttribute('href')).toBe(`${origin}/releases/QIV-HUB%20Setup%201.4.2.exe`);
+    expect(await link.getAttribute('target')).toBe('_blank');
+    expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(await page.getByRole('link', { name: '跳转旧驱动' }).getAttribute('href')).toContain(
+      '#/performance',
+    );
+  });
+
+  it('the rescue entry under the cards says so when no bootloader interface is granted', async () => {
+    const rescue = page.getByRole('button', { name: '键盘卡在升级模式？授权 BootLoader 设备并继续固件升级' });
+    await rescue.click();
+    await page.getByText('未选择 BootLoader 设备').waitFor();
+    await page.getByText('若弹窗中没有候选，请重新插拔键盘后再试一次。').waitFor();
+    expect(await rescue.isEnabled()).toBe(true);
+  });
+});
