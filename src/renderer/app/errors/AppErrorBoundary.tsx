@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { pageLog } from '../../bridge-client';
 import { ComponentErrorFallback, GlobalErrorFallback } from './ErrorFallbacks';
 
 export type ErrorBoundaryMode = 'global' | 'component';
@@ -22,8 +23,8 @@ export class AppErrorBoundary extends Component<Props, State> {
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    // The console is routed into the application log.
-    console.error('[AppErrorBoundary]', error, info.componentStack);
+    // Into the application log on the desktop, the console in a browser.
+    pageLog.error('[AppErrorBoundary]', error.message, error.stack ?? '', info.componentStack ?? '');
   }
 
   private reset = () => {

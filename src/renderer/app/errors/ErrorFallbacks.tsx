@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { isRouteErrorResponse, useNavigate, useRouteError } from 'react-router';
+import { pageLog } from '../../bridge-client';
 import { House, OctagonX, RotateCw, TriangleAlert } from 'lucide-react';
 
 function describe(error: unknown): string {
@@ -80,7 +81,7 @@ export function ComponentErrorFallback({
 function useLoggedRouteError(): unknown {
   const error = useRouteError();
   useEffect(() => {
-    console.error('[Router]', error);
+    pageLog.error('[Router]', describe(error), error instanceof Error ? (error.stack ?? '') : '');
   }, [error]);
   return error;
 }
