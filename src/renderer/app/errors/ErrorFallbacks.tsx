@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { isRouteErrorResponse, useNavigate, useRouteError } from 'react-router';
 import { pageLog } from '../../bridge-client';
-import { House, OctagonX, RotateCw, TriangleAlert } from 'lucide-react';
+import { House, OctagonX, RotateCw, TriangleAlert, type LucideIcon } from 'lucide-react';
 
 function describe(error: unknown): string {
   if (isRouteErrorResponse(error)) return `${error.status} ${error.statusText}`;
@@ -11,6 +11,33 @@ function describe(error: unknown): string {
 
 function reloadPage() {
   window.location.reload();
+}
+
+function FallbackButton({
+  icon: Icon,
+  label,
+  onClick,
+  primary = false,
+}: {
+  icon: LucideIcon;
+  label: string;
+  onClick: () => void;
+  primary?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className={`inline-flex items-center gap-2 rounded-lg border px-3.5 py-1.5 text-sm ${
+        primary
+          ? 'border-primary bg-primary font-medium text-primary-foreground hover:opacity-90'
+          : 'border-border text-card-foreground hover:bg-muted'
+      }`}
+    >
+      <Icon className="size-4" aria-hidden="true" />
+      {label}
+    </button>
+  );
 }
 
 /** The full-window error screen of the global boundary. */
@@ -24,14 +51,7 @@ export function GlobalErrorFallback({ error }: { error: unknown }) {
         <pre className="max-h-32 w-full overflow-auto rounded-lg bg-muted px-3 py-2 text-left text-xs text-muted-foreground">
           {describe(error)}
         </pre>
-        <button
-          type="button"
-          onClick={reloadPage}
-          className="inline-flex items-center gap-2 rounded-lg border border-primary bg-primary px-4 py-2 text-sm font-medium text-primary-foreground hover:opacity-90"
-        >
-          <RotateCw className="size-4" aria-hidden="true" />
-          重新加载
-        </button>
+        <FallbackButton primary icon={RotateCw} label="重新加载" onClick={reloadPage} />
       </div>
     </div>
   );
@@ -54,24 +74,8 @@ export function ComponentErrorFallback({
         <h2 className="text-base font-semibold text-card-foreground">页面出现异常</h2>
         <p className="text-sm text-muted-foreground">{describe(error) || '页面加载失败'}</p>
         <div className="mt-2 flex gap-2">
-          <button
-            type="button"
-            onClick={onRetry ?? reloadPage}
-            className="inline-flex items-center gap-2 rounded-lg border border-primary bg-primary px-3 py-1.5 text-sm text-primary-foreground hover:opacity-90"
-          >
-            <RotateCw className="size-4" aria-hidden="true" />
-            重试
-          </button>
-          {onHome && (
-            <button
-              type="button"
-              onClick={onHome}
-              className="inline-flex items-center gap-2 rounded-lg border border-border px-3 py-1.5 text-sm text-card-foreground hover:bg-muted"
-            >
-              <House className="size-4" aria-hidden="true" />
-              返回主页
-            </button>
-          )}
+          <FallbackButton primary icon={RotateCw} label="重试" onClick={onRetry ?? reloadPage} />
+          {onHome && <FallbackButton icon={House} label="返回主页" onClick={onHome} />}
         </div>
       </div>
     </div>
