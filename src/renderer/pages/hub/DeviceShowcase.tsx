@@ -260,29 +260,52 @@ export function ConnectionStatusBadge({ is24G }: { is24G: boolean }) {
   );
 }
 
-export function ForeignStatusBadge({ busy }: { busy: boolean }) {
+function ActionBadge({
+  busy,
+  tone,
+  icon,
+  idle,
+  working,
+}: {
+  busy: boolean;
+  tone: string;
+  icon: ReactNode;
+  idle: string;
+  working: string;
+}) {
   return (
-    <span className={`${badge} border-sky-400/50 bg-sky-500/10 text-sky-700 dark:text-sky-300`}>
+    <span className={`${badge} ${tone}`}>
       {busy ? (
         <LoaderCircle className="size-3.5 animate-spin motion-reduce:animate-none" aria-hidden="true" />
       ) : (
-        <ExternalLink className="size-3.5" aria-hidden="true" />
+        icon
       )}
-      {busy ? '正在识别设备…' : '专属驱动'}
+      {busy ? working : idle}
     </span>
+  );
+}
+
+export function ForeignStatusBadge({ busy }: { busy: boolean }) {
+  return (
+    <ActionBadge
+      busy={busy}
+      tone="border-sky-400/50 bg-sky-500/10 text-sky-700 dark:text-sky-300"
+      icon={<ExternalLink className="size-3.5" aria-hidden="true" />}
+      idle="专属驱动"
+      working="正在识别设备…"
+    />
   );
 }
 
 export function BootloaderStatusBadge({ busy }: { busy: boolean }) {
   return (
-    <span className={`${badge} border-amber-400/50 bg-amber-500/10 text-amber-700 dark:text-amber-300`}>
-      {busy ? (
-        <LoaderCircle className="size-3.5 animate-spin motion-reduce:animate-none" aria-hidden="true" />
-      ) : (
-        <Wrench className="size-3.5" aria-hidden="true" />
-      )}
-      {busy ? '正在准备升级…' : 'BootLoader 模式'}
-    </span>
+    <ActionBadge
+      busy={busy}
+      tone="border-amber-400/50 bg-amber-500/10 text-amber-700 dark:text-amber-300"
+      icon={<Wrench className="size-3.5" aria-hidden="true" />}
+      idle="BootLoader 模式"
+      working="正在准备升级…"
+    />
   );
 }
 

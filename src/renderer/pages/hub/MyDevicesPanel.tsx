@@ -66,36 +66,52 @@ export function MyDevicesPanel() {
     startTransition(() => navigate(path));
   };
 
-  const resume = async (item: HubDeviceItem) => {
-    if (resuming.current) return;
-    resuming.current = true;
-    setResumingKey(item.key);
+  /** One run at a time per kind of action; the card's key marks it busy until the run ends. */
+  const runMarked = async (
+    running: { current: boolean },
+    setKey: (key: string | null) => void,
+    item: HubDeviceItem,
+    work: () => Promise<void>,
+    logLabel: string,
+    fallbackText: string,
+  ) => {
+    if (running.current) return;
+    running.current = true;
+    setKey(item.key);
     try {
-      const { vendorId, productId, path, deviceObject } = item.device;
-      await resumeUpgradeForTarget({ vendorId, productId, path, deviceObject });
+      await work();
     } catch (error) {
-      console.error('[Hub] 恢复固件升级失败:', error);
-      toast.error(messageOf(error) || '获取固件升级包失败，请稍后重试');
+      console.error(logLabel, error);
+      toast.error(messageOf(error) || fallbackText);
     } finally {
-      resuming.current = false;
-      setResumingKey(null);
+      running.current = false;
+      setKey(null);
     }
   };
 
-  const handOff = async (item: HubDeviceItem) => {
+  const resume = (item: HubDeviceItem) => {
+    const { vendorId, productId, path, deviceObject } = item.device;
+    return runMarked(
+      resuming,
+      setResumingKey,
+      item,
+      () => resumeUpgradeForTarget({ vendorId, productId, path, deviceObject }),
+      '[Hub] 恢复固件升级失败:',
+      '获取固件升级包失败，请稍后重试',
+    );
+  };
+
+  const handOff = (item: HubDeviceItem) => {
     const entry = foreignDevices.find((e) => e.product === item.foreign);
-    if (handingOff.current || !entry) return;
-    handingOff.current = true;
-    setHandingOffKey(item.key);
-    try {
-      await handOffForeignDevice(entry);
-    } catch (error) {
-      console.error('[Hub] 外籍设备移交失败:', error);
-      toast.error(messageOf(error) || '无法打开该设备的专属驱动');
-    } finally {
-      handingOff.current = false;
-      setHandingOffKey(null);
-    }
+    if (!entry) return;
+    return runMarked(
+      handingOff,
+      setHandingOffKey,
+      item,
+      () => handOffForeignDevice(entry),
+      '[Hub] 外籍设备移交失败:',
+      '无法打开该设备的专属驱动',
+    );
   };
 
   const open = async (item: HubDeviceItem) => {
