@@ -1,9 +1,9 @@
 import { LoaderCircle, RefreshCw, Usb } from 'lucide-react';
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { useAuthorizedDevicesContext } from '../../device/authorized/AuthorizedDevicesProvider';
 import { isDesktopEnvironment } from '../../device/environment';
 import { useConnectDevice } from '../../device/switching/connect-device';
 import { resolveLabel, type ConnectButtonVariant } from './connect-label';
+import { DockTooltip } from './DockTooltip';
 
 /** Runs the connect action; disabled while it runs. */
 export function ConnectDeviceButton({
@@ -25,34 +25,23 @@ export function ConnectDeviceButton({
   if (variant === 'icon') {
     const Glyph = isConnecting ? LoaderCircle : desktop && listed ? RefreshCw : Usb;
     return (
-      <Tooltip.Root delayDuration={200}>
-        <Tooltip.Trigger asChild>
-          <button
-            type="button"
-            onClick={onClick}
-            disabled={isConnecting}
-            aria-label={label}
-            data-testid="connect-device-button"
-            className={`group flex size-8 shrink-0 items-center justify-center rounded-lg text-muted-foreground transition-colors hover:bg-muted hover:text-foreground disabled:opacity-60 ${
-              docked ? '' : 'border border-border bg-card'
-            } ${className}`}
-          >
-            <Glyph
-              className={`size-4 ${isConnecting ? 'animate-spin' : docked ? 'transition-transform group-hover:rotate-12' : ''}`}
-              aria-hidden="true"
-            />
-          </button>
-        </Tooltip.Trigger>
-        <Tooltip.Portal>
-          <Tooltip.Content
-            side="top"
-            sideOffset={6}
-            className="z-[70] rounded-md border border-border bg-card px-2.5 py-1 text-xs text-card-foreground shadow-lg"
-          >
-            {label}
-          </Tooltip.Content>
-        </Tooltip.Portal>
-      </Tooltip.Root>
+      <DockTooltip tip={label}>
+        <button
+          type="button"
+          onClick={onClick}
+          disabled={isConnecting}
+          aria-label={label}
+          data-testid="connect-device-button"
+          className={`group flex size-8 shrink-0 items-center justify-center rounded-lg text-muted-foreground transition-colors hover:bg-muted hover:text-foreground disabled:opacity-60 ${
+            docked ? '' : 'border border-border bg-card'
+          } ${className}`}
+        >
+          <Glyph
+            className={`size-4 ${isConnecting ? 'animate-spin' : docked ? 'transition-transform group-hover:rotate-12' : ''}`}
+            aria-hidden="true"
+          />
+        </button>
+      </DockTooltip>
     );
   }
 

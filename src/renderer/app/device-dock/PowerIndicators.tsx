@@ -1,4 +1,3 @@
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { Battery, BatteryCharging, BatteryFull, BatteryLow, BatteryMedium, Zap } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useDesktopDeviceRegistryStore } from '../../catalogue/registry/registry-store';
@@ -14,6 +13,7 @@ import {
   type VoltageVariant,
 } from '../../device/power/levels';
 import { useKeyboardStore } from '../../keyboard/keyboard-store';
+import { DockTooltip } from './DockTooltip';
 import { useMouseBattery } from './use-mouse-battery';
 
 const TONE: Record<VoltageVariant | BatteryVariant, string> = {
@@ -42,30 +42,19 @@ function StatusGlyph({
   children: ReactNode;
 }) {
   return (
-    <Tooltip.Root delayDuration={200}>
-      <Tooltip.Trigger asChild>
-        {/* No action: the glyph only reports. */}
-        <button
-          type="button"
-          aria-label={status}
-          data-testid={testId}
-          className={`flex h-7 min-w-7 shrink-0 cursor-default items-center justify-center gap-1 rounded-md px-1 text-[11px] ${tone} ${
-            docked ? '' : 'border border-border bg-card'
-          }`}
-        >
-          {children}
-        </button>
-      </Tooltip.Trigger>
-      <Tooltip.Portal>
-        <Tooltip.Content
-          side="top"
-          sideOffset={6}
-          className="z-[70] max-w-64 rounded-md border border-border bg-card px-2.5 py-1 text-xs text-card-foreground shadow-lg"
-        >
-          {tip}
-        </Tooltip.Content>
-      </Tooltip.Portal>
-    </Tooltip.Root>
+    <DockTooltip tip={tip}>
+      {/* No action: the glyph only reports. */}
+      <button
+        type="button"
+        aria-label={status}
+        data-testid={testId}
+        className={`flex h-7 min-w-7 shrink-0 cursor-default items-center justify-center gap-1 rounded-md px-1 text-[11px] ${tone} ${
+          docked ? '' : 'border border-border bg-card'
+        }`}
+      >
+        {children}
+      </button>
+    </DockTooltip>
   );
 }
 
