@@ -1,6 +1,5 @@
 // The offer of the Windows installer that the web build links to. Loaded once per page and
 // shared: every caller and subscriber sees the same records.
-import { isDesktopEnvironment } from '../environment';
 
 export type DesktopInstallerDownload =
   | { status: 'unavailable' }
@@ -91,7 +90,6 @@ async function fetchText(url: string): Promise<string> {
 export function loadDesktopInstallerDownload(
   fetcher: (url: string) => Promise<string> = fetchText,
 ): Promise<DesktopInstallerDownload> {
-  if (isDesktopEnvironment()) return Promise.resolve(publish({ status: 'unavailable' }));
   loading ??= load(fetcher);
   return loading;
 }
