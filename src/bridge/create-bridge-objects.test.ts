@@ -89,6 +89,20 @@ describe('bridge objects', () => {
     expect(cb).toHaveBeenCalledTimes(3);
   });
 
+  it('still tells the other listeners of an event when one of them throws', () => {
+    const { events, bridge } = setup();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const later = vi.fn();
+    bridge.desktopHID.onDisconnect(() => {
+      throw new Error('listener fault');
+    });
+    bridge.desktopHID.onDisconnect(later);
+    events.emit('hid:disconnect', { path: 'p' });
+    expect(later).toHaveBeenCalledWith({ path: 'p' });
+    expect(quiet).toHaveBeenCalledWith('[Bridge] hid:disconnect listener failed:', expect.any(Error));
+    quiet.mockRestore();
+  });
+
   it('passes only the payload to event callbacks', () => {
     const { events, bridge } = setup();
     const cb = vi.fn();

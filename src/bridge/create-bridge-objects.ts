@@ -15,8 +15,15 @@ export interface BridgeObjectOptions {
 
 function subscribe(transport: BridgeTransport, channel: string, cb: (payload: any) => void): Unsubscribe {
   if (typeof cb !== 'function') throw new TypeError(`Listener for ${channel} must be a function`);
-  // A fresh wrapper per call: the same callback subscribed twice is two registrations.
-  const remove = transport.on(channel, (payload) => cb(payload));
+  // A fresh wrapper per call: the same callback subscribed twice is two registrations. A callback
+  // that throws must not keep the event from the others (every device object hears every report).
+  const remove = transport.on(channel, (payload) => {
+    try {
+      cb(payload);
+    } catch (e) {
+      console.error(`[Bridge] ${channel} listener failed:`, e);
+    }
+  });
   let removed = false;
   return () => {
     if (removed) return;
