@@ -84,6 +84,7 @@ export class ElectronShell implements DesktopShell {
   private readonly windows = new Set<ElectronWindow>();
   private readonly secondInstance = new Listeners<() => void>();
   private tray: Tray | undefined;
+  private readonly sessionsWithPolicies = new WeakSet<Electron.Session>();
 
   constructor(private readonly options: ElectronShellOptions) {
     this.log = options.log ?? console;
@@ -212,6 +213,10 @@ export class ElectronShell implements DesktopShell {
     contents.on('will-navigate', (event, url) => {
       if (url !== contents.getURL()) event.preventDefault();
     });
+    // Every window shares the session: a window created again (macOS activation) must not add a
+    // second chooser listener, which would answer one request twice.
+    if (this.sessionsWithPolicies.has(session)) return;
+    this.sessionsWithPolicies.add(session);
     session.setDisplayMediaRequestHandler((request, callback) => {
       if (!this.isAppUrl(request.frame?.url)) return callback({});
       void policies
