@@ -11,6 +11,8 @@ export const HOST_CHANNELS = {
   fileChosen: 'host:file-chosen',
   /** event: text */
   clipboard: 'host:clipboard',
+  /** message: a KeyInput the page swallowed as a window shortcut (no native key hook here) */
+  keyInput: 'host:key-input',
 } as const;
 
 export interface HostMessageBoxRequest {

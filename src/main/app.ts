@@ -2,7 +2,10 @@
 import { channelOf, LOG_CHANNEL, POWER_RESUME_CHANNEL } from '../bridge/contract';
 import { writePageLog, type AppLogger } from './log';
 import { migrateLegacyUserData } from './migration';
-import type { DesktopShell, KeyInput, ShellWindow } from './shell/desktop-shell';
+import { isGameDevModeShortcut } from '../shared/key-input';
+import type { DesktopShell, ShellWindow } from './shell/desktop-shell';
+
+export { isGameDevModeShortcut };
 
 export const APP_USER_MODEL_ID = 'com.qiv.hub';
 export const APP_DISPLAY_NAME = 'QIV-HUB';
@@ -68,15 +71,6 @@ export interface StartOptions {
   setupLog(userDataDir: string): AppLogger;
   env?: Record<string, string | undefined>;
   iconPath: string;
-}
-
-/** Control or the command key, with exactly one of Shift and Alt, and D, pressed (not repeated). */
-export function isGameDevModeShortcut(input: KeyInput): boolean {
-  if (input.type !== 'keyDown' || input.isAutoRepeat) return false;
-  const isD = input.code === 'KeyD' || (typeof input.key === 'string' && input.key.toLowerCase() === 'd');
-  if (!isD) return false;
-  if (!input.control && !input.meta) return false;
-  return input.shift !== input.alt;
 }
 
 const FIRMWARE_GUARD = {

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HOST_CHANNELS } from '../bridge/host-channels';
+import type { BridgeTransport } from '../bridge/transport';
 import { connectNodeHost } from './bridge-client';
-import { showMessageBox } from './host-dialogs';
+import { installHostDialogs, showMessageBox } from './host-dialogs';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -27,6 +29,34 @@ describe('host dialogs', () => {
     const escaped = showMessageBox(document, { ...box, cancelId: 0, defaultId: 1 });
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(await escaped).toBe(0);
+  });
+});
+
+describe('window shortcuts on the host page', () => {
+  it('swallows the developer-mode shortcut and tells the host; other keys reach the page', () => {
+    const send = vi.fn();
+    const transport: BridgeTransport = { invoke: vi.fn(), send, on: () => () => {} };
+    const remove = installHostDialogs(transport, document);
+    const reached = vi.fn();
+    document.body.addEventListener('keydown', reached);
+    const press = (init: KeyboardEventInit) => {
+      const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+      document.body.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(press({ key: 'D', code: 'KeyD', ctrlKey: true, shiftKey: true })).toBe(true);
+    expect(press({ key: 'd', code: 'KeyD', metaKey: true, altKey: true })).toBe(true);
+    expect(press({ key: 'D', code: 'KeyD', ctrlKey: true, shiftKey: true, altKey: true })).toBe(false);
+    expect(press({ key: 'D', code: 'KeyD', ctrlKey: true, shiftKey: true, repeat: true })).toBe(false);
+    expect(press({ key: 'd', code: 'KeyD' })).toBe(false);
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(send).toHaveBeenCalledWith(
+      HOST_CHANNELS.keyInput,
+      expect.objectContaining({ code: 'KeyD', control: true, shift: true }),
+    );
+    expect(reached).toHaveBeenCalledTimes(3);
+    remove();
+    document.body.removeEventListener('keydown', reached);
   });
 });
 

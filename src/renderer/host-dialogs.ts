@@ -6,6 +6,7 @@ import {
   type HostMessageBoxRequest,
 } from '../bridge/host-channels';
 import type { BridgeTransport } from '../bridge/transport';
+import { isGameDevModeShortcut, type KeyInput } from '../shared/key-input';
 
 function overlay(doc: Document): { root: HTMLDivElement; panel: HTMLDivElement; close(): void } {
   const root = doc.createElement('div');
@@ -85,8 +86,34 @@ export function chooseFile(doc: Document, req: HostChooseFileRequest): Promise<F
   });
 }
 
+/**
+ * Window shortcuts: a native window sees keys before its page and swallows its own; here the
+ * page swallows them and tells the host, which decides as it would for a native window.
+ */
+function forwardWindowShortcuts(transport: BridgeTransport, doc: Document): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    const input: KeyInput = {
+      type: 'keyDown',
+      key: e.key,
+      code: e.code,
+      isAutoRepeat: e.repeat,
+      control: e.ctrlKey,
+      meta: e.metaKey,
+      shift: e.shiftKey,
+      alt: e.altKey,
+    };
+    if (!isGameDevModeShortcut(input)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    transport.send(HOST_CHANNELS.keyInput, input);
+  };
+  doc.addEventListener('keydown', onKey, true);
+  return () => doc.removeEventListener('keydown', onKey, true);
+}
+
 export function installHostDialogs(transport: BridgeTransport, doc: Document): () => void {
   const removals = [
+    forwardWindowShortcuts(transport, doc),
     transport.on(HOST_CHANNELS.messageBox, (payload) => {
       const box = payload as HostMessageBoxRequest;
       void showMessageBox(doc, box).then((response) =>

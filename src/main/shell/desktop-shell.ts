@@ -2,20 +2,11 @@
 // Two adapters implement it: the node host (runs here, serves the page over HTTP and the bridge
 // over a WebSocket) and Electron (the packaged app).
 import type { BridgeRouter } from '../../bridge/router';
+import type { KeyInput } from '../../shared/key-input';
+
+export type { KeyInput };
 
 export type Unsubscribe = () => void;
-
-/** One keyboard input to the window, as the platform reports it before the page sees it. */
-export interface KeyInput {
-  type: 'keyDown' | 'keyUp' | string;
-  key: string;
-  code: string;
-  isAutoRepeat: boolean;
-  control: boolean;
-  meta: boolean;
-  shift: boolean;
-  alt: boolean;
-}
 
 export interface Cancellable {
   preventDefault(): void;

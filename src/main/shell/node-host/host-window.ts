@@ -2,7 +2,13 @@
 // found, else a browser tab at the printed address). Its state is kept here; events go to
 // every connected page.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { Listeners, type Cancellable, type ShellWindow, type ShellWindowEvents } from '../desktop-shell';
+import {
+  Listeners,
+  type Cancellable,
+  type KeyInput,
+  type ShellWindow,
+  type ShellWindowEvents,
+} from '../desktop-shell';
 
 export interface AppWindowLauncher {
   /**
@@ -40,6 +46,12 @@ export class HostWindow implements ShellWindow {
 
   pageReady(): void {
     this.listeners['ready-to-show'].emit();
+  }
+
+  /** A key input of the page, as a native window would report it before the page sees it. */
+  input(input: KeyInput): void {
+    if (this.destroyed) return;
+    this.listeners['before-input'].emit(input, { preventDefault() {} });
   }
 
   isDestroyed = () => this.destroyed;

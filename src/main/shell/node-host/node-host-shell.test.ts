@@ -110,6 +110,27 @@ describe('node host shell', () => {
     expect(existsSync(saved.filePath!)).toBe(true);
   });
 
+  it('hands a key the page swallowed to the window key watch, and drops a malformed one', async () => {
+    const { shell, transport } = await withPage();
+    const window = shell.createWindow({} as Parameters<NodeHostShell['createWindow']>[0]);
+    const seen: unknown[] = [];
+    window.on('before-input', (input) => seen.push(input));
+    const input = {
+      type: 'keyDown',
+      key: 'D',
+      code: 'KeyD',
+      isAutoRepeat: false,
+      control: true,
+      meta: false,
+      shift: true,
+      alt: false,
+    };
+    transport.send(HOST_CHANNELS.keyInput, { ...input, control: 'yes' });
+    transport.send(HOST_CHANNELS.keyInput, input);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual([input]);
+  });
+
   it('answers with the cancel button when no page is connected', async () => {
     const userData = mkdtempSync(join(tmpdir(), 'qiv-ud-'));
     const shell = new NodeHostShell({

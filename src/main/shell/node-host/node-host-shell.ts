@@ -6,6 +6,7 @@ import { delimiter, join } from 'node:path';
 import { allowedInboundChannels } from '../../../bridge/contract';
 import { HOST_CHANNELS, type HostChosenFile } from '../../../bridge/host-channels';
 import { BridgeRouter } from '../../../bridge/router';
+import { toKeyInput } from '../../../shared/key-input';
 import {
   Listeners,
   type DesktopShell,
@@ -110,6 +111,7 @@ export class NodeHostShell implements DesktopShell {
     const allowed = allowedInboundChannels();
     allowed.request.add(HOST_CHANNELS.messageBoxResult);
     allowed.request.add(HOST_CHANNELS.fileChosen);
+    allowed.send.add(HOST_CHANNELS.keyInput);
     this.server = new HostServer({
       router: this.router,
       pageDir: options.pageDir,
@@ -125,6 +127,10 @@ export class NodeHostShell implements DesktopShell {
       const ok = file && typeof file.name === 'string' && file.data instanceof Uint8Array;
       this.pendingFiles.get(id)?.(ok ? file : null);
       this.pendingFiles.delete(id);
+    });
+    this.router.on(HOST_CHANNELS.keyInput, (value: unknown) => {
+      const input = toKeyInput(value);
+      if (input) this.window?.input(input);
     });
     // A page that goes away cannot answer what it was asked.
     this.server.onConnectionsChanged((count) => {
