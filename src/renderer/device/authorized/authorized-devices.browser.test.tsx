@@ -77,6 +77,21 @@ describe('authorised devices in the web build', () => {
     view.unmount();
   }, 30_000);
 
+  it('shows nothing of a refresh overtaken by an unplug while it identified a receiver', async () => {
+    const wired = new VirtualDevice(12819);
+    hid.attach(wired, { granted: true });
+    hid.attach(new VirtualDevice(12324), { granted: true });
+    const { seen, view } = mountAuthorizedDevices();
+    // The receiver's short session is open: the walk is under way.
+    await waitFor(() => expect(deviceManager.getDeviceCount()).toBe(1), { timeout: 10_000 });
+    act(() => wired.unplug());
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12324->12946']), {
+      timeout: 10_000,
+    });
+    expect(seen.shown.map(listedIds).filter((ids) => ids.includes('12819'))).toEqual([]);
+    view.unmount();
+  }, 20_000);
+
   it('keeps the last lists when one refresh fails', async () => {
     hid.attach(new VirtualDevice(12819), { granted: true });
     const { seen, view } = mountAuthorizedDevices();

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import { VirtualDevice, type VirtualInterface } from '../../../emulator/virtual-device';
 import { AuthorizedDevicesProvider, useAuthorizedDevicesContext } from './AuthorizedDevicesProvider';
 import type { AuthorizedDevicesResult } from './use-authorized-devices';
+import type { DeviceInfo } from '../device-types';
 
 /** A keyboard whose bootloader runs: only the bootloader interface is there. */
 export class BootloaderKeyboard extends VirtualDevice {
@@ -13,9 +14,15 @@ export class BootloaderKeyboard extends VirtualDevice {
 }
 
 export function mountAuthorizedDevices() {
-  const seen: { current: AuthorizedDevicesResult | null } = { current: null };
+  /** `shown`: every `devices` list the provider rendered, in order. */
+  const seen: { current: AuthorizedDevicesResult | null; shown: DeviceInfo[][] } = {
+    current: null,
+    shown: [],
+  };
   function Probe() {
-    seen.current = useAuthorizedDevicesContext();
+    const value = useAuthorizedDevicesContext();
+    if (value.devices !== seen.current?.devices) seen.shown.push(value.devices);
+    seen.current = value;
     return null;
   }
   const view = render(

@@ -132,16 +132,22 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
       const raw = desktop
         ? dropLostPaths(await DesktopHIDAdapter.getAuthorizedDevices(records), holds.current)
         : await WebHIDDevice.getAuthorizedDevices();
-      if (changeCounter.current !== startedWith) return [];
+      // A change since the run began makes its results stale; a newer refresh follows.
+      const isCurrent = () => changeCounter.current === startedWith;
+      if (!isCurrent()) return [];
       const matched = raw.filter((d) => matchesDevice(d));
       setBootloaderDevices(pickBootloaderDevices(raw));
       if (desktop) await runDesktopStages(matched, records);
       else {
-        setDevices(await attachWirelessRealProductIds(matched, records));
-        setPendingDevices([]);
+        const ready = await attachWirelessRealProductIds(matched, records, { isCurrent });
+        if (isCurrent()) {
+          setDevices(ready);
+          setPendingDevices([]);
+        }
       }
       const foreign = foldForeignDevices(raw.filter((d) => isForeignDevice(d)));
-      setForeignDevices(await attachForeignRealProductIds(foreign));
+      const foreignEntries = await attachForeignRealProductIds(foreign);
+      if (isCurrent()) setForeignDevices(foreignEntries);
       failedInARow.current = 0;
       return matched;
     } catch (error) {
