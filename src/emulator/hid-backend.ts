@@ -158,6 +158,16 @@ export class EmulatedHidBus {
     return counts;
   }
 
+  /**
+   * The open handles of a device fail as a read error fails them (a device resetting, a
+   * flaky hub), while the device itself stays on the bus and in the listing.
+   */
+  failOpenHandles(device: VirtualDevice): void {
+    const entry = this.entries.find((e) => e.device === device);
+    if (!entry) throw new Error('Device is not on this bus');
+    for (const h of [...entry.handles]) h.unplugged(true);
+  }
+
   /** Every interface of every connected device. */
   records(): HidInterfaceRecord[] {
     return this.entries

@@ -11,6 +11,7 @@ import { VirtualDevice } from '../../../emulator/virtual-device';
 import { ForeignMouse } from '../../../emulator/foreign-mouse';
 import { DesktopHIDAdapter } from '../desktop-hid-adapter';
 import { deviceManager } from '../device-manager';
+import { LOST_PATH_HOLD_MS } from './lost-paths';
 import { BootloaderKeyboard, listedIds, mountAuthorizedDevices } from './test-support';
 
 let host: EmulatedDesktopHID;
@@ -78,4 +79,32 @@ describe('authorised devices in the desktop build', () => {
     expect(seen.current!.devices).toEqual([]);
     view.unmount();
   }, 20_000);
+  it('hides a path whose open handle was lost until the hold ends, or until the next attach', async () => {
+    const wired = host.bus.add(new VirtualDevice(12819));
+    const { seen, view } = mountAuthorizedDevices();
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12819']), { timeout: 10_000 });
+    // The handle fails while the interface is still listed, as the system can lag behind.
+    const loseHandle = async () => {
+      await deviceManager.connectDevice(seen.current!.devices[0], { skipSyncCompanion: true });
+      const lostAt = Date.now();
+      act(() => host.bus.failOpenHandles(wired));
+      await waitFor(() => expect(seen.current!.devices).toEqual([]));
+      return lostAt;
+    };
+
+    const lostAt = await loseHandle();
+    expect(await act(() => seen.current!.refresh())).toEqual([]);
+    expect(seen.current!.devices).toEqual([]);
+    expect(Date.now() - lostAt).toBeLessThan(LOST_PATH_HOLD_MS);
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12819']), {
+      timeout: LOST_PATH_HOLD_MS + 3000,
+    });
+    expect(Date.now() - lostAt).toBeGreaterThanOrEqual(LOST_PATH_HOLD_MS);
+
+    const lostAgainAt = await loseHandle();
+    act(() => void host.bus.add(new VirtualDevice(12819)));
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12819', '12819']));
+    expect(Date.now() - lostAgainAt).toBeLessThan(LOST_PATH_HOLD_MS);
+    view.unmount();
+  }, 30_000);
 });
