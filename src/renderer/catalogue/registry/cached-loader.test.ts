@@ -84,4 +84,21 @@ describe('createCachedLoader', () => {
     h.pending[1].resolve();
     await Promise.all([forced, joined]);
   });
+
+  it('a loader that throws before returning its promise is retried by the next call', async () => {
+    let calls = 0;
+    const errors: unknown[] = [];
+    const load = createCachedLoader(
+      () => {
+        calls++;
+        if (calls === 1) throw new Error('no address');
+        return Promise.resolve();
+      },
+      (e) => errors.push(e),
+    );
+    await load();
+    expect(errors).toHaveLength(1);
+    await load();
+    expect(calls).toBe(2);
+  });
 });

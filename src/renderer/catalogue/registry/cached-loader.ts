@@ -19,20 +19,22 @@ export function createCachedLoader(
   let lastSuccessAt: number | null = null;
   let inFlight: Promise<void> | null = null;
 
+  const run = async (): Promise<void> => {
+    try {
+      await fetchAndApply();
+      lastSuccessAt = now();
+    } catch (error) {
+      onError(error);
+    }
+  };
+
   const start = (): Promise<void> => {
-    if (inFlight) return inFlight;
-    const run = (async () => {
-      try {
-        await fetchAndApply();
-        lastSuccessAt = now();
-      } catch (error) {
-        onError(error);
-      } finally {
-        inFlight = null;
-      }
-    })();
-    inFlight = run;
-    return run;
+    // Cleared in a later turn even when fetchAndApply throws before it returns a promise,
+    // so a failed request never stays "in flight" for good.
+    inFlight ??= run().finally(() => {
+      inFlight = null;
+    });
+    return inFlight;
   };
 
   return async (options) => {
