@@ -9,6 +9,7 @@ import { ForeignMouse } from '../../../emulator/foreign-mouse';
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { deviceManager } from '../device-manager';
 import { useAuthorizedDevicesContext } from './AuthorizedDevicesProvider';
+import { DEVICE_CHANGE_DEBOUNCE_MS } from './use-authorized-devices';
 import { BootloaderKeyboard, listedIds, mountAuthorizedDevices } from './test-support';
 
 let hid: EmulatedHid;
@@ -91,6 +92,28 @@ describe('authorised devices in the web build', () => {
     expect(seen.shown.map(listedIds).filter((ids) => ids.includes('12819'))).toEqual([]);
     view.unmount();
   }, 20_000);
+
+  it('refreshes once, a debounce after the last change of a burst', async () => {
+    hid.attach(new VirtualDevice(12819), { granted: true });
+    const other = new VirtualDevice(12819);
+    hid.attach(other, { granted: true });
+    const { seen, view } = mountAuthorizedDevices();
+    await waitFor(() => expect(seen.current!.devices).toHaveLength(2), { timeout: 10_000 });
+    const listings = vi.spyOn(hid, 'getDevices');
+
+    const burstAt = Date.now();
+    act(() => {
+      other.unplug();
+      other.plug();
+      other.unplug();
+    });
+    await waitFor(() => expect(listings).toHaveBeenCalledTimes(1), { interval: 5 });
+    expect(Date.now() - burstAt).toBeGreaterThanOrEqual(DEVICE_CHANGE_DEBOUNCE_MS);
+    await waitFor(() => expect(seen.current!.devices).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 2 * DEVICE_CHANGE_DEBOUNCE_MS));
+    expect(listings).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
 
   it('keeps the last lists when one refresh fails', async () => {
     hid.attach(new VirtualDevice(12819), { granted: true });

@@ -12,6 +12,7 @@ import { ForeignMouse } from '../../../emulator/foreign-mouse';
 import { DesktopHIDAdapter } from '../desktop-hid-adapter';
 import { deviceManager } from '../device-manager';
 import { LOST_PATH_HOLD_MS } from './lost-paths';
+import { DEVICE_CHANGE_DEBOUNCE_MS } from './use-authorized-devices';
 import { BootloaderKeyboard, listedIds, mountAuthorizedDevices } from './test-support';
 
 let host: EmulatedDesktopHID;
@@ -107,4 +108,23 @@ describe('authorised devices in the desktop build', () => {
     expect(Date.now() - lostAgainAt).toBeLessThan(LOST_PATH_HOLD_MS);
     view.unmount();
   }, 30_000);
+  it('acts on the first change at once and on the rest of a burst once more', async () => {
+    host.bus.add(new VirtualDevice(12819));
+    const { seen, view } = mountAuthorizedDevices();
+    await waitFor(() => expect(seen.current!.devices).toHaveLength(1), { timeout: 10_000 });
+    await new Promise((r) => setTimeout(r, 2 * DEVICE_CHANGE_DEBOUNCE_MS));
+    const listings = () => host.logLines.filter((l) => l === '[HIDService] listDevices start').length;
+    const before = listings();
+
+    const burstAt = Date.now();
+    act(() => {
+      for (let i = 0; i < 3; i++) host.bus.add(new VirtualDevice(12819));
+    });
+    await waitFor(() => expect(listings()).toBe(before + 1), { interval: 5 });
+    expect(Date.now() - burstAt).toBeLessThan(DEVICE_CHANGE_DEBOUNCE_MS);
+    await waitFor(() => expect(seen.current!.devices).toHaveLength(4));
+    await new Promise((r) => setTimeout(r, 2 * DEVICE_CHANGE_DEBOUNCE_MS));
+    expect(listings()).toBe(before + 2);
+    view.unmount();
+  }, 20_000);
 });
