@@ -30,10 +30,15 @@ export function setupSettingsHandlers(ctx: MainContext): void {
     defaultPath: string,
     text: unknown,
     filters: { name: string; extensions: string[] }[],
+    title?: unknown,
   ) => {
     if (typeof text !== 'string') return { success: false, error: 'invalid content' };
     try {
-      const result = await shell.showSaveDialog(ctx.getWindow(), { defaultPath, filters });
+      const result = await shell.showSaveDialog(ctx.getWindow(), {
+        defaultPath,
+        filters,
+        ...(typeof title === 'string' ? { title } : {}),
+      });
       if (result.canceled || !result.filePath) return { success: false, canceled: true };
       await writeFile(result.filePath, text, 'utf8');
       return { success: true, canceled: false, filePath: result.filePath };
@@ -58,6 +63,7 @@ export function setupSettingsHandlers(ctx: MainContext): void {
         : 'matrix-animation.json',
       request?.content,
       [{ name: 'JSON', extensions: ['json'] }],
+      request?.title,
     ),
   );
   router.handle(channelOf('matrixAnimationFile', 'importFromFile'), async () => {
