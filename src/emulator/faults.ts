@@ -12,6 +12,8 @@ export type FaultSpec =
   | { type: 'no-report-id' }
   /** The reply's data area is filled past the chunk with these bytes (0xEE by default). */
   | { type: 'extra-data'; fill?: number }
+  /** The reply report is cut to `length` bytes, report id included (a shorter report than the frame). */
+  | { type: 'short-report'; length: number }
   /** The reply's own checksum is wrong. */
   | { type: 'wrong-checksum' }
   /** The device is pulled out when this packet arrives. */

@@ -262,6 +262,7 @@ export class VirtualDevice {
       this.sealReply(reply);
     }
     if (fault?.type === 'wrong-checksum') reply[5] ^= 0xff;
+    if (fault?.type === 'short-report') reply = reply.slice(0, fault.length);
     if (fault?.type === 'no-report-id') reply = reply.slice(1);
     const at = due + (fault?.type === 'late' ? fault.delayMs : 0);
     this.clock.at(at, () => this.deliver(reply, 'command'));

@@ -65,6 +65,23 @@ describe('device information through the sessions', () => {
     expect(useDeviceInfoStore.getState().deviceInfoData).toEqual(defaultDeviceInfoData());
   });
 
+  it('fails a read whose reply report is shorter than the frame, instead of decoding zeros', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // A receiver's 32-byte report read with 63-byte frames: 24 of the 56 data bytes arrive.
+    const { virtual } = await activate(12819);
+    const read = await useDeviceInfoStore.getState().getDeviceInfoData();
+    virtual.injectFault({ type: 'short-report', length: 32, commandId: 0x12 });
+    expect(await useDeviceInfoStore.getState().getDeviceInfoData()).toBeUndefined();
+    expect(errors).toHaveBeenLastCalledWith(
+      '获取设备信息失败:',
+      expect.objectContaining({ message: expect.stringContaining('reply carries 24 of 56 data bytes') }),
+    );
+    expect(useDeviceInfoStore.getState().deviceInfoData).toBe(read);
+    // Other reads keep the zero fill of the command protocol.
+    virtual.injectFault({ type: 'short-report', length: 32 });
+    expect(await keyboardApi.getFnLockList()).toHaveLength(256);
+  });
+
   it('reads the receiver status: online, asleep, and no answer', async () => {
     const { virtual } = await activate(12324);
     expect(await getDongleAndKeyboardStatus()).toEqual({ online: true });

@@ -21,7 +21,11 @@ export function protocolCommand(device: BaseHIDDevice, name: string): number | s
 
 async function readDeviceInfoBlock(device?: BaseHIDDevice | null, reqLen?: number): Promise<Uint8Array> {
   const target = resolveDevice(device);
-  return readProtocolCommand(target, protocolCommand(target, 'getDeviceMessage'), DEVICE_INFO_BLOCK_SIZE, reqLen ? { frameLength: reqLen } : {});
+  // Zeros are valid values in this block, so a short reply must fail rather than be zero-filled.
+  return readProtocolCommand(target, protocolCommand(target, 'getDeviceMessage'), DEVICE_INFO_BLOCK_SIZE, {
+    requireFullReply: true,
+    ...(reqLen ? { frameLength: reqLen } : {}),
+  });
 }
 
 /** A fresh 0x12 read decoded with the keyboard layout. */

@@ -124,6 +124,9 @@ describe('desktop sessions', () => {
       expect(info).toMatchObject({ _productId: 12946, version: '1.02', keyStepMarker: 0.005 });
       const reads = rx.virtual.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === 0x12);
       expect(reads.map((t) => t.bytes[4])).toEqual([24, 24, 16]);
+      // A cut-off reply fails the read in the background instead of coming back padded with zeros.
+      rx.virtual.injectFault({ type: 'short-report', length: 20, commandId: 0x12 });
+      await expect(fetchDeviceInfoData(device)).rejects.toThrow('reply carries 12 of 24 data bytes');
       rx.virtual.linked = false;
       expect(await getDongleAndKeyboardStatus(device, 50)).toEqual({ online: false });
     } finally {

@@ -16,6 +16,8 @@ export interface ProtocolCommandOptions {
   timeoutMs?: number;
   priority?: CommandPriority;
   kind?: CommandKind;
+  /** Reads only: a short reply fails instead of leaving zeros. */
+  requireFullReply?: boolean;
 }
 
 /** Command ids arrive as numbers or as hexadecimal texts ("0x1D", "1D"). */
@@ -39,6 +41,7 @@ export async function readProtocolCommand(
     priority: options.priority ?? 'high',
     kind: options.kind ?? 'control',
     writeRetries: 0,
+    ...(options.requireFullReply ? { requireFullReply: true } : {}),
   });
 }
 

@@ -32,6 +32,11 @@ export interface HidCommandRequest {
   writeRetries?: number;
   priority?: CommandPriority;
   kind?: CommandKind;
+  /**
+   * A reply that carries fewer data bytes than its packet asked fails the command instead of
+   * leaving zeros: for blocks where zeros read as valid values (the device-information block).
+   */
+  requireFullReply?: boolean;
 }
 
 /**
@@ -110,6 +115,11 @@ export async function executeHidCommand(request: HidCommandRequest, io: HidPacke
         const raw = await io.sendPacketAndWait(frame, expected, timeoutMs);
         const parsed = io.parseResponse(normalizeResponse(raw, expected, reportId));
         if (!parsed.result.success) throw new Error(parsed.result.message);
+        if (request.requireFullReply && parsed.data.length < length) {
+          throw new Error(
+            `HID command 0x${commandId.toString(16)} packet ${i + 1}/${count}: reply carries ${parsed.data.length} of ${length} data bytes`,
+          );
+        }
         reply = parsed;
       } catch (e) {
         lastError = e;
