@@ -1,6 +1,30 @@
-import { Outlet } from 'react-router';
+import { useEffect } from 'react';
+import { Outlet, useNavigate } from 'react-router';
+import { useAuthorizedDevicesContext } from '../../device/authorized/AuthorizedDevicesProvider';
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 
-/** The driver shell around every keyboard and mouse page; for now it shows the nested page as it is. */
+/**
+ * Whether the driver pages have lost their device for good: nothing is connected, and no listed
+ * device is about to be (auto-connect opens the first listed one while the list loads or holds any).
+ */
+function useNoDeviceToDrive(): boolean {
+  const connected = useActiveDeviceStore((s) => s.connectedDeviceId !== null);
+  const { devices, loading } = useAuthorizedDevicesContext();
+  return !connected && !loading && devices.length === 0;
+}
+
+/** The driver shell around every keyboard and mouse page. */
 export function DeviceDriverPage() {
+  const navigate = useNavigate();
+  const noDevice = useNoDeviceToDrive();
+  // A keyboard in its bootloader is gone from the list while its upgrade runs; the upgrade keeps the page.
+  const upgrading = useFirmwareUpgradeSession((s) => s.showUploadOverlay || s.isUploading);
+
+  useEffect(() => {
+    // Replace, so Back does not lead to a driver page without its device.
+    if (noDevice && !upgrading) navigate('/hub', { replace: true });
+  }, [noDevice, upgrading, navigate]);
+
   return <Outlet />;
 }
