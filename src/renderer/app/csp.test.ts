@@ -13,6 +13,12 @@ describe('start page policy', () => {
     expect(scripts).toEqual(["'self'", 'https://res.wx.qq.com']);
     expect(policy).not.toMatch(/unsafe-eval|localhost|cdn/);
     expect(directive(policy, 'connect-src')).toContain('https://api.example.com');
+    expect(
+      directive(
+        buildContentSecurityPolicy({ hosts: { cloudImages: ['https://*.cdn.example.com'] } }),
+        'img-src',
+      ),
+    ).toContain('https://*.cdn.example.com');
     expect(directive(policy, 'form-action')).toEqual(["'self'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });
@@ -28,12 +34,16 @@ describe('start page policy', () => {
     expect(directive(dev, 'script-src')).not.toContain("'unsafe-inline'");
   });
 
-  it.each(["'unsafe-inline'", '*', 'https://a.example.com; script-src *', 'javascript:'])(
-    'refuses the host setting %s',
-    (bad) => {
-      expect(() => buildContentSecurityPolicy({ hosts: { cloudConnect: [bad] } })).toThrow(
-        /invalid content security policy source/,
-      );
-    },
-  );
+  it.each([
+    "'unsafe-inline'",
+    '*',
+    'https://*',
+    'https://*.com.*',
+    'https://a.example.com; script-src *',
+    'javascript:',
+  ])('refuses the host setting %s', (bad) => {
+    expect(() => buildContentSecurityPolicy({ hosts: { cloudConnect: [bad] } })).toThrow(
+      /invalid content security policy source/,
+    );
+  });
 });

@@ -44,7 +44,8 @@ export interface CspOptions {
 
 function checkSource(source: string): string {
   // A host list comes from build settings; refuse anything that would widen the policy.
-  if (!/^(https?|wss?):\/\/[A-Za-z0-9.*-]+(:(\d+|\*))?$/.test(source)) {
+  // A wildcard may only stand for the leftmost label: "https://*" would admit every host.
+  if (!/^(https?|wss?):\/\/(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:(\d+|\*))?$/.test(source)) {
     throw new Error(`invalid content security policy source: ${source}`);
   }
   return source;
