@@ -34,6 +34,20 @@ describe('root', () => {
     expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
   });
 
+  it('keeps the title bar, and so the window controls, when the root layout fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { routes } = await import('./routes');
+    const failing: RouteObject[] = [{ ...routes[0], element: <Broken /> } as RouteObject];
+    render(
+      <ThemeProvider>
+        <RouterProvider router={createMemoryRouter(failing, { initialEntries: ['/hub'] })} />
+      </ThemeProvider>,
+    );
+    expect((await screen.findByRole('alert')).textContent).toContain('boom');
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(screen.getByTestId('title-bar')).toBeTruthy();
+  });
+
   it('keeps the title bar when a page fails to load', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { routes } = await import('./routes');

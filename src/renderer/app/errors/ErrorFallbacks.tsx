@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { isRouteErrorResponse, useNavigate, useRouteError } from 'react-router';
 import { pageLog } from '../../bridge-client';
+import { TitleBar } from '../chrome/TitleBar';
 import { House, OctagonX, RotateCw, TriangleAlert, type LucideIcon } from 'lucide-react';
 
 function describe(error: unknown): string {
@@ -90,10 +91,17 @@ function useLoggedRouteError(): unknown {
   return error;
 }
 
-/** Error screen of the top route: covers everything below the title bar. */
+/** Error screen of the top route: the window has no frame of its own, so its title bar stays. */
 export function RouteGlobalErrorFallback() {
   const error = useLoggedRouteError();
-  return <GlobalErrorFallback error={error} />;
+  return (
+    <div className="flex h-full w-full flex-col overflow-hidden bg-background text-foreground">
+      <TitleBar />
+      <div className="min-h-0 flex-1">
+        <GlobalErrorFallback error={error} />
+      </div>
+    </div>
+  );
 }
 
 /** Error screen of a page route: the shell around it stays usable. */
