@@ -81,7 +81,11 @@ export class HostServer {
     this.control = handler;
   }
 
-  async listen(): Promise<void> {
+  /**
+   * Listens on `port` (the fixed one, else a free one). With `fallBackToFree`, a port that is
+   * taken gives way to a free one.
+   */
+  async listen(port: number = this.options.port ?? 0, fallBackToFree = false): Promise<void> {
     const server = createServer((req, res) => {
       this.request(req, res).catch((e) => {
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
@@ -89,10 +93,21 @@ export class HostServer {
       });
     });
     server.on('upgrade', (req, socket, head) => this.upgrade(req, socket, head));
-    await new Promise<void>((ok, fail) => {
-      server.once('error', fail);
-      server.listen(this.options.port ?? 0, this.options.host ?? '127.0.0.1', () => ok());
-    });
+    const host = this.options.host ?? '127.0.0.1';
+    const attempt = (p: number) =>
+      new Promise<void>((ok, fail) => {
+        server.once('error', fail);
+        server.listen(p, host, () => {
+          server.off('error', fail);
+          ok();
+        });
+      });
+    try {
+      await attempt(port);
+    } catch (e) {
+      if (!fallBackToFree || port === 0 || (e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+      await attempt(0);
+    }
     this.server = server;
     this.port = (server.address() as AddressInfo).port;
   }

@@ -131,6 +131,33 @@ describe('node host shell', () => {
     expect(seen).toEqual([input]);
   });
 
+  it('starts again on the port of its first start, so the page keeps its storage origin', async () => {
+    const userData = mkdtempSync(join(tmpdir(), 'qiv-ud-'));
+    const warnings: unknown[][] = [];
+    const start = async () => {
+      const shell = new NodeHostShell({
+        env: { QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1' },
+        pageDir: userData,
+        resourcesDir: userData,
+        log: { ...quiet, warn: (...a: unknown[]) => warnings.push(a) },
+        print: () => {},
+        exit: () => {},
+      });
+      await shell.whenReady();
+      cleanups.push(() => shell.server.close());
+      return shell.server;
+    };
+    const first = await start();
+    const port = first.port;
+    await first.close();
+    const again = await start();
+    expect(again.port).toBe(port);
+    // Taken (here by the running one): a free port, and a warning that the data is elsewhere.
+    const meanwhile = await start();
+    expect(meanwhile.port).not.toBe(port);
+    expect(String(warnings.at(-1)?.[0])).toContain(`端口 ${port} 已被占用`);
+  });
+
   it('answers with the cancel button when no page is connected', async () => {
     const userData = mkdtempSync(join(tmpdir(), 'qiv-ud-'));
     const shell = new NodeHostShell({

@@ -178,8 +178,41 @@ export class NodeHostShell implements DesktopShell {
     return this.secondInstance.add(listener);
   }
 
+  private get portFile(): string {
+    return join(this.getPath('userData'), 'node-host.json');
+  }
+
+  private rememberedPort(): number | undefined {
+    try {
+      const port = JSON.parse(readFileSync(this.portFile, 'utf8')).port;
+      return Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // The page's storage (local database, settings) belongs to its origin, port included, so
+  // every start uses the port of the first one; only a fixed port setting overrides it.
+  private async listenOnStablePort(): Promise<void> {
+    if (this.options.port !== undefined) return this.server.listen(this.options.port);
+    const remembered = this.rememberedPort();
+    await this.server.listen(remembered ?? 0, true);
+    if (remembered === undefined) {
+      try {
+        mkdirSync(this.getPath('userData'), { recursive: true });
+        writeFileSync(this.portFile, JSON.stringify({ port: this.server.port }));
+      } catch (e) {
+        this.log.warn('[NodeHost] 无法记住端口:', e);
+      }
+    } else if (this.server.port !== remembered) {
+      this.log.warn(
+        `[NodeHost] 端口 ${remembered} 已被占用，本次改用 ${this.server.port}：页面的本地数据与设置不会出现在这次启动中`,
+      );
+    }
+  }
+
   async whenReady(): Promise<void> {
-    await this.server.listen();
+    await this.listenOnStablePort();
     this.print(`QIV-HUB listening on ${this.server.address}`);
     this.startPowerWatch();
   }
