@@ -14,7 +14,7 @@ const ANSWER_LENGTH = 32;
 export const FOREIGN_MOUSE_23854 = registerProfile({
   productId: 23854,
   vendorId: 9354,
-  productName: 'Virtual VR41 mouse',
+  productName: 'VR41 Wired Gaming Mouse',
   kind: 'mouse',
   dataLength: 63,
   info: {},

@@ -24,6 +24,7 @@ export interface BlockSpec {
 export interface DeviceProfile {
   productId: number;
   vendorId: number;
+  /** The interface's product string, as the device reports it (the hub titles its cards with it). */
   productName: string;
   kind: VirtualDeviceKind;
   /** Data bytes per frame after the report id: 63 on USB, 31 behind a 2.4G receiver. */
@@ -77,7 +78,7 @@ export function parseEmulatedProductIds(list: string): number[] {
 export const KEYBOARD_12819 = registerProfile({
   productId: 12819,
   vendorId: standardVendorId.STANDARD,
-  productName: 'Virtual magnetic keyboard 12819',
+  productName: 'QIV HE104 Magnetic Keyboard',
   kind: 'keyboard',
   dataLength: DEFAULT_DATA_LENGTH,
   info: {
@@ -115,7 +116,7 @@ export const KEYBOARD_12819 = registerProfile({
 export const MOUSE_12945 = registerProfile({
   productId: 12945,
   vendorId: standardVendorId.STANDARD,
-  productName: 'Virtual mouse 12945',
+  productName: 'QIV Gaming Mouse',
   kind: 'mouse',
   dataLength: DEFAULT_DATA_LENGTH,
   info: {},
@@ -138,7 +139,7 @@ export const MOUSE_12945 = registerProfile({
 export const KEYBOARD_12946 = registerProfile({
   productId: 12946,
   vendorId: standardVendorId.STANDARD,
-  productName: 'Virtual 2.4G keyboard 12946',
+  productName: 'QIV ZT305 Mini Wireless Keyboard',
   kind: 'keyboard',
   dataLength: DEFAULT_DATA_LENGTH,
   info: {
@@ -164,7 +165,7 @@ export const KEYBOARD_12946 = registerProfile({
 export const RECEIVER_12324 = registerProfile({
   productId: 12324,
   vendorId: standardVendorId.STANDARD,
-  productName: 'Virtual 2.4G receiver 12324',
+  productName: 'QIV 2.4G Receiver',
   kind: 'receiver',
   dataLength: DONGLE_DATA_LENGTH,
   info: {},

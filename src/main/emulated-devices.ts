@@ -8,11 +8,11 @@ import { createEmulatedDevice } from '../emulator/foreign-mouse';
 
 // The demo keyboard; its profile is the full-size magnetic keyboard's under its own id.
 if (!hasProfile(12753)) {
-  registerProfile({ ...KEYBOARD_12819, productId: 12753, productName: 'Virtual magnetic keyboard 12753' });
+  registerProfile({ ...KEYBOARD_12819, productId: 12753, productName: 'QIV ZT305 Magnetic Keyboard' });
 }
 // A keyboard the cloud stand-in calls mechanical, so the pages it may not show can be tried.
 if (!hasProfile(12932)) {
-  registerProfile({ ...KEYBOARD_12819, productId: 12932, productName: 'Virtual mechanical keyboard 12932' });
+  registerProfile({ ...KEYBOARD_12819, productId: 12932, productName: 'QIV ZT314 Mechanical Keyboard' });
 }
 
 /** Parses "12753, 12945" into product ids; anything else is refused with a clear message. */

@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
-import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const KEYBOARD = 12753;
-const NAME = 'Virtual magnetic keyboard 12753';
+const NAME = emulatedName(KEYBOARD);
 const SYNC_LIGHT = 0x1d;
 
 interface ListedDevice {

@@ -1,5 +1,8 @@
 // Starting the built node host for browser tests, and waiting on what it shows.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { getProfile } from '../../src/emulator/profiles';
+// Registers the demo's extra keyboards (12753, 12932) beside the emulator's own profiles.
+import '../../src/main/emulated-devices';
 
 export interface Host {
   child: ChildProcess;
@@ -57,4 +60,9 @@ export async function emulatorControl(address: string, action: string, body: unk
   });
   if (res.status !== 200) throw new Error(`emulator ${action}: ${res.status} ${await res.text()}`);
   return ((await res.json()) as { result: unknown }).result;
+}
+
+/** The product string an emulated device of `productId` reports, which titles its cards and options. */
+export function emulatedName(productId: number): string {
+  return getProfile(productId).productName;
 }

@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
 import { chromiumPath } from './chromium';
+import { emulatedName } from './host-process';
 import { buildPage, serveStatic } from './web-build';
 
 const FEED =
@@ -50,7 +51,9 @@ describe.skipIf(!chromiumPath)('hub page of the web build', () => {
 
   it('has the device tab alone and lists the granted keyboard', async () => {
     expect(await page.getByRole('tab').allTextContents()).toEqual(['我的设备']);
-    await page.getByRole('button', { name: /^进入 .*12819.* 的设备控制$/ }).waitFor({ timeout: 15_000 });
+    await page
+      .getByRole('button', { name: `进入 ${emulatedName(12819)} 的设备控制` })
+      .waitFor({ timeout: 15_000 });
     // One card: no arrows, no counter.
     expect(await page.getByTestId('cover-flow-counter').count()).toBe(0);
     expect(await page.getByRole('button', { name: '下一台设备' }).count()).toBe(0);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
+import { emulatedName } from './host-process';
 
 const MAGNETIC = 12753;
 const MECHANICAL = 12932;
@@ -75,7 +76,7 @@ async function recordBusyOverlays(page: Page) {
 
 async function switchTo(page: Page, productId: number) {
   await page.getByTestId('device-switcher').click();
-  await page.getByRole('option', { name: new RegExp(String(productId)) }).click();
+  await page.getByRole('option', { name: emulatedName(productId) }).click();
 }
 
 describe.skipIf(!chromiumPath)('page shell against the demo', () => {
@@ -137,7 +138,9 @@ describe.skipIf(!chromiumPath)('page shell against the demo', () => {
       '其他设置',
       '游戏交互',
     ]);
-    await expect.poll(() => page.getByTestId('device-switcher').textContent()).toContain(String(MAGNETIC));
+    await expect
+      .poll(() => page.getByTestId('device-switcher').textContent())
+      .toContain(emulatedName(MAGNETIC));
   });
 
   it('freezes the page under the busy overlay while a switch runs; a mechanical keyboard loses three pages and is sent back from them', async () => {

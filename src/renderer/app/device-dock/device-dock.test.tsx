@@ -6,6 +6,7 @@ import { toast } from 'sonner';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
 import { setKeyboardVoltage, setMouseBattery } from '../../../emulator/power';
+import { KEYBOARD_12819 } from '../../../emulator/profiles';
 import { VirtualDevice } from '../../../emulator/virtual-device';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { loadDeviceDetail } from '../../catalogue/registry/registry-store';
@@ -88,13 +89,13 @@ describe('device switcher', () => {
     mountDock();
     await connected();
     const trigger = screen.getByTestId('device-switcher');
-    await waitFor(() => expect(trigger.textContent).toContain('Virtual magnetic keyboard 12819'));
+    await waitFor(() => expect(trigger.textContent).toContain(KEYBOARD_12819.productName));
     const first = useActiveDeviceStore.getState().connectedDeviceId;
 
     const options = within(openSwitcher()).getAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual([
-      'Virtual magnetic keyboard 12819USB 有线',
-      'Virtual magnetic keyboard 12819 (#2)USB 有线',
+      `${KEYBOARD_12819.productName}USB 有线`,
+      `${KEYBOARD_12819.productName} (#2)USB 有线`,
     ]);
     expect(options.map((o) => o.dataset.state)).toEqual(['checked', 'unchecked']);
 

@@ -10,6 +10,7 @@ import {
 } from '../../../../test/support/emulated-desktop-hid';
 import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
 import { ForeignMouse } from '../../../emulator/foreign-mouse';
+import { MOUSE_12945 } from '../../../emulator/profiles';
 import { VirtualDevice } from '../../../emulator/virtual-device';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { AuthorizedDevicesProvider } from '../../device/authorized/AuthorizedDevicesProvider';
@@ -92,8 +93,9 @@ describe('my devices', () => {
     });
 
     // The mouse is the right neighbour: a click centres it, a second one opens it.
-    fireEvent.click(card(/^进入 .*12945.* 的设备控制$/));
-    expect(centre().getAttribute('aria-label')).toMatch(/12945/);
+    const mouseCard = `进入 ${MOUSE_12945.productName} 的设备控制`;
+    fireEvent.click(screen.getByRole('button', { name: mouseCard }));
+    expect(centre().getAttribute('aria-label')).toBe(mouseCard);
     await act(async () => fireEvent.click(centre()));
     await screen.findByText('mouse pages', {}, { timeout: 10_000 });
     const store = useActiveDeviceStore.getState();
@@ -107,7 +109,7 @@ describe('my devices', () => {
     await waitFor(() => expect(screen.getByTestId('cover-flow-counter')).toBeTruthy(), { timeout: 10_000 });
     const reasons: unknown[] = [];
     const stop = useActiveDeviceStore.subscribe((s) => reasons.push(s.exclusiveBusyReason));
-    fireEvent.click(card(/12945/));
+    fireEvent.click(screen.getByRole('button', { name: mouseCard }));
     await act(async () => fireEvent.click(centre()));
     await screen.findByText('mouse pages', {}, { timeout: 10_000 });
     stop();
