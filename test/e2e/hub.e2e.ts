@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
-import { startHost, stopHost, type Host } from './host-process';
+import { emulatedName, startHost, stopHost, type Host } from './host-process';
 
 const DEVICES = '12819,12753,12945';
 
@@ -38,13 +38,15 @@ describe.skipIf(!chromiumPath)('hub page', () => {
       .locator('[data-card-key]')
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
     expect(names).toHaveLength(3);
-    for (const id of ['12819', '12753', '12945']) expect(names.join('|')).toContain(id);
-    for (const name of names) expect(name).toMatch(/^进入 .+ 的设备控制$/);
+    expect(names).toEqual([12819, 12753, 12945].map((id) => `进入 ${emulatedName(id)} 的设备控制`));
     // Accent presets: 12819 takes the amber one, 12753 the fuchsia one.
-    const titleOf = (id: string) =>
-      page.locator(`[data-card-key]:has-text("${id}") h3`).first().getAttribute('class');
-    expect(await titleOf('12819')).toContain('from-amber-500');
-    expect(await titleOf('12753')).toContain('from-fuchsia-500');
+    const titleOf = (id: number) =>
+      page
+        .locator(`[data-card-key]:has-text("${emulatedName(id)}") h3`)
+        .first()
+        .getAttribute('class');
+    expect(await titleOf(12819)).toContain('from-amber-500');
+    expect(await titleOf(12753)).toContain('from-fuchsia-500');
   });
 
   it('moves with the arrow buttons and the arrow keys, and stops at the ends', async () => {
@@ -61,8 +63,23 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     expect(await page.getByRole('button', { name: '上一台设备' }).isDisabled()).toBe(true);
   });
 
+  it('tabbing through the cover flow never lands on a hidden card', async () => {
+    await region().focus();
+    const offsets: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      offsets.push(
+        await page.evaluate(
+          () => document.activeElement?.closest('[data-slot-offset]')?.getAttribute('data-slot-offset') ?? '',
+        ),
+      );
+    }
+    expect(offsets).toContain('1');
+    expect(offsets).not.toContain('2');
+  });
+
   it('choosing the mouse card makes it the active device and opens its pages', async () => {
-    const mouse = page.locator('[data-card-key]:has-text("12945")');
+    const mouse = page.locator(`[data-card-key]:has-text("${emulatedName(12945)}")`);
     // A neighbour click only centres the card; the centre card opens.
     while (
       !(await mouse.evaluate(
@@ -76,7 +93,7 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     // The sidebar's switcher names the active device.
     await expect
       .poll(() => page.getByRole('combobox', { name: '切换设备' }).textContent(), { timeout: 10_000 })
-      .toContain('12945');
+      .toContain(emulatedName(12945));
   });
 
   it('remembers the chosen tab across a reload', async () => {

@@ -73,6 +73,8 @@ export function DeviceCoverFlow({ items, activeIndex, onActiveIndexChange, onSel
                 key={item.key}
                 data-slot-offset={offset}
                 aria-hidden={far || undefined}
+                // Hidden slots leave the tab order too, so focus never lands on an unseen card.
+                inert={far || undefined}
                 className="absolute left-1/2 top-1/2 w-full max-w-[26rem] sm:w-[26rem]"
                 style={{
                   transform: visual.transform,

@@ -318,7 +318,8 @@ export function ShowcaseAtmosphere() {
     >
       <span className="absolute -left-1/4 -top-1/4 size-2/3 rounded-full bg-primary/10 blur-3xl dark:bg-primary/15" />
       <span className="absolute -right-1/4 top-1/4 size-1/2 rounded-full bg-brand/10 blur-3xl dark:bg-brand/12" />
-      <span className="absolute left-[12%] right-[12%] top-[4.6rem] h-px bg-linear-to-r from-transparent via-border to-transparent" />
+      {/* Halfway between the two-line title box (1.75rem padding + 3.5rem) and the picture. */}
+      <span className="absolute left-[12%] right-[12%] top-[5.75rem] h-px bg-linear-to-r from-transparent via-border to-transparent" />
       <span className="absolute -bottom-10 left-1/2 h-24 w-3/4 -translate-x-1/2 rounded-full bg-brand/10 blur-2xl transition-transform duration-500 group-hover/card:scale-125 dark:bg-brand/15" />
     </span>
   );
@@ -426,7 +427,7 @@ export function DeviceShowcaseCard({ item, onSelect, centred = true }: DeviceSho
       initial={reduced ? false : { opacity: 0, y: 8, scale: 0.98 }}
       animate={{ opacity: 1, y: 0, scale: 1 }}
       transition={{ duration: 0.3, ease: 'easeOut' }}
-      className={`group/card relative flex min-h-[360px] w-full select-none flex-col items-center gap-4 rounded-3xl border bg-card/90 px-6 pb-6 pt-7 text-center shadow-[0_18px_48px_-28px_rgb(0_0_0/0.35)] outline-none backdrop-blur-md transition-[translate,box-shadow,border-color,scale] duration-150 focus-visible:ring-2 active:scale-[0.97] ${frame} ${lift} ${item.identifying ? 'cursor-wait' : 'cursor-pointer'}`}
+      className={`group/card relative flex min-h-[360px] w-full select-none flex-col items-center gap-4 rounded-3xl border bg-card px-6 pb-6 pt-7 text-center shadow-[0_18px_48px_-28px_rgb(0_0_0/0.35)] outline-none transition-[translate,box-shadow,border-color,scale] duration-150 focus-visible:ring-2 active:scale-[0.97] ${frame} ${lift} ${item.identifying ? 'cursor-wait' : 'cursor-pointer'}`}
     >
       <ShowcaseAtmosphere />
       <h3

@@ -173,7 +173,7 @@ export function MyDevicesPanel() {
             <Cpu className="size-7" aria-hidden="true" />
           </span>
           <h2 className="relative text-lg font-semibold text-card-foreground">还没有授权设备</h2>
-          <p className="relative max-w-sm text-sm leading-relaxed text-muted-foreground">
+          <p className="relative max-w-lg text-sm leading-relaxed text-muted-foreground">
             连接键盘后即可在此进入设备控制台，调节灯效、按键、性能等参数。
           </p>
         </div>
