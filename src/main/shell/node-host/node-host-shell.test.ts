@@ -8,7 +8,7 @@ import { HOST_CHANNELS } from '../../../bridge/host-channels';
 import { createWebSocketTransport } from '../../../bridge/transports/websocket';
 import { reserveDownloadPath } from './dialogs';
 import { HostWindow } from './host-window';
-import { NodeHostShell } from './node-host-shell';
+import { NodeHostShell, systemOpener } from './node-host-shell';
 import { acquireInstanceLock } from './single-instance';
 
 const quiet = { info() {}, warn() {}, error() {} };
@@ -29,6 +29,17 @@ describe('single instance', () => {
     const second = await acquireInstanceLock(path, () => {});
     expect(second.first).toBe(false);
     expect(shown).toBe(1);
+  });
+});
+
+describe('system opener', () => {
+  it('hands an address with a query to the opener whole, never through a shell', () => {
+    const url = 'https://example.com/driver?pid=12945&real=77485148';
+    for (const platform of ['win32', 'darwin', 'linux']) {
+      const [cmd, args] = systemOpener(url, platform);
+      expect(cmd).not.toMatch(/^cmd/i);
+      expect(args.at(-1)).toBe(url);
+    }
   });
 });
 

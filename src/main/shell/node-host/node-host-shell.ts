@@ -56,14 +56,18 @@ export interface NodeHostOptions {
   port?: number;
 }
 
-/** Runs a system opener (xdg-open, open, start) on a target; rejects when none can run. */
+/**
+ * The system opener of an address or path. Never cmd on Windows: it would read "&" in an
+ * address's query as a second command.
+ */
+export function systemOpener(target: string, platform: string): [string, string[]] {
+  if (platform === 'win32') return ['rundll32.exe', ['url.dll,FileProtocolHandler', target]];
+  return platform === 'darwin' ? ['open', [target]] : ['xdg-open', [target]];
+}
+
+/** Runs the system opener on a target; rejects when none can run. */
 function openWithSystem(target: string, platform: string): Promise<void> {
-  const [cmd, args] =
-    platform === 'win32'
-      ? ['cmd', ['/c', 'start', '""', target]]
-      : platform === 'darwin'
-        ? ['open', [target]]
-        : ['xdg-open', [target]];
+  const [cmd, args] = systemOpener(target, platform);
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args as string[], { stdio: 'ignore', detached: true });
     child.once('error', reject);
