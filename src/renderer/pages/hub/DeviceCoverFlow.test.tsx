@@ -89,6 +89,17 @@ describe('device cover flow', () => {
     expect(offsets()).toEqual([-2, -1, 0]);
   });
 
+  it('arrow keys on a focused card carry the focus to the new centre, so Enter opens that one', () => {
+    const { onSelect, cardOf } = setup([card(0), card(1), card(2)]);
+    cardOf('/dev/hidraw0').focus();
+    fireEvent.keyDown(cardOf('/dev/hidraw0'), { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(cardOf('/dev/hidraw1'));
+    fireEvent.keyDown(cardOf('/dev/hidraw1'), { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(cardOf('/dev/hidraw2'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ key: '/dev/hidraw2' }));
+  });
+
   it('an identifying card is reached by the arrows only and is never chosen', () => {
     const identifying = card(1, { identifying: true, busy: true, index: -1 }, { productName: '' });
     const { onSelect, region, offsets, cardOf } = setup([card(0), identifying]);

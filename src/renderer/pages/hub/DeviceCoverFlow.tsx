@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { DeviceShowcaseCard, StageAtmosphere } from './DeviceShowcase';
 import type { HubDeviceItem } from './hub-items';
@@ -38,6 +38,17 @@ const SLOT_EASE = 'cubic-bezier(0.22, 1, 0.36, 1)';
 /** The user's devices as a cover flow: one card in the centre, a neighbour each side. */
 export function DeviceCoverFlow({ items, activeIndex, onActiveIndexChange, onSelect }: DeviceCoverFlowProps) {
   const count = items.length;
+  const regionRef = useRef<HTMLDivElement>(null);
+  // Focus on a card that left the centre follows the centre, so Enter opens what is shown there and
+  // a card hidden beyond the neighbours does not take the focus away with it.
+  useEffect(() => {
+    const region = regionRef.current;
+    const focused = document.activeElement;
+    if (!region || !focused || !region.contains(focused)) return;
+    const slot = focused.closest<HTMLElement>('[data-slot-offset]');
+    if (!slot || slot.dataset.slotOffset === '0') return;
+    region.querySelector<HTMLElement>('[data-slot-offset="0"] [data-card-key]')?.focus();
+  }, [activeIndex]);
   const move = (delta: number) => {
     const next = activeIndex + delta;
     if (next < 0 || next >= count) return;
@@ -52,6 +63,7 @@ export function DeviceCoverFlow({ items, activeIndex, onActiveIndexChange, onSel
 
   return (
     <div
+      ref={regionRef}
       role="region"
       aria-roledescription="carousel"
       aria-label="已授权设备"
