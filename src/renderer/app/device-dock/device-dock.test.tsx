@@ -9,7 +9,6 @@ import { setKeyboardVoltage, setMouseBattery } from '../../../emulator/power';
 import { KEYBOARD_12819 } from '../../../emulator/profiles';
 import { VirtualDevice } from '../../../emulator/virtual-device';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
-import { loadDeviceDetail } from '../../catalogue/registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { AuthorizedDevicesProvider } from '../../device/authorized/AuthorizedDevicesProvider';
 import { deviceManager } from '../../device/device-manager';
@@ -170,10 +169,6 @@ describe('power indicators', () => {
     const kb = plug(12819);
     mountDock();
     await connected();
-    // Features come with the registry detail.
-    await act(() =>
-      loadDeviceDetail(useActiveDeviceStore.getState().activeDeviceInfo!).then(() => undefined),
-    );
     const indicator = await screen.findByTestId('keyboard-voltage-indicator');
     await waitFor(() => expect(indicator.getAttribute('aria-label')).toBe('输入电压状态：正常'));
     // This keyboard reports on its command interface, which the web build has open.
@@ -190,13 +185,9 @@ describe('power indicators', () => {
     const mouse = plug(12945);
     setMouseBattery(mouse, 150, 0);
     const reads = () => mouse.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === 0x1c).length;
+    // The mouse kind comes with the registry detail, which the start-up connect loads.
     mountDock();
     await connected();
-    expect(screen.queryByTestId('mouse-battery-indicator')).toBeNull();
-    // The mouse kind comes with the registry detail.
-    await act(() =>
-      loadDeviceDetail(useActiveDeviceStore.getState().activeDeviceInfo!).then(() => undefined),
-    );
     const indicator = await screen.findByTestId('mouse-battery-indicator');
     await waitFor(() => expect(indicator.textContent).toBe('100%'));
     expect(indicator.getAttribute('aria-label')).toBe('电池电量充足');
@@ -220,9 +211,6 @@ describe('power indicators', () => {
     plug(12819);
     mountDock();
     await connected();
-    await act(() =>
-      loadDeviceDetail(useActiveDeviceStore.getState().activeDeviceInfo!).then(() => undefined),
-    );
     await waitFor(() => expect(useKeyboardStore.getState().mouseBatteryKnown).toBe(true));
     const timer = intervals.mock.results[intervals.mock.calls.findIndex(([, ms]) => ms === 60_000)].value;
 

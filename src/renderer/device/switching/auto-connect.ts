@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { loadDeviceDetail } from '../../catalogue/registry/registry-store';
 import { useActiveDeviceStore } from '../active-device-store';
 import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
 import { useAuthorizedDevicesContext } from '../authorized/AuthorizedDevicesProvider';
@@ -21,6 +22,12 @@ export async function autoConnectAuthorizedDevice(devices: readonly DeviceInfo[]
     await withDeviceSessionLock(async () => {
       // A switch or another connect that ran first wins.
       if (useActiveDeviceStore.getState().connectedDeviceId) return;
+      // The product's features (voltage report, mouse kind, travel pages) come with its
+      // registry detail; loading it first lets the session start with its true state, as a
+      // switch does. A device listed here is registered, so a failure only costs the features.
+      await loadDeviceDetail(target).catch((error: unknown) =>
+        console.warn('[AutoConnect] 加载设备详情失败:', error),
+      );
       const id = await connectAuthorizedDeviceByIndex(target, position);
       if (!useActiveDeviceStore.getState().connectedDeviceId) {
         useActiveDeviceStore.getState().setConnectedDeviceId(id);

@@ -5,6 +5,7 @@ import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/se
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { ForeignMouse } from '../../../emulator/foreign-mouse';
 import { VirtualDevice } from '../../../emulator/virtual-device';
+import { useDesktopDeviceRegistryStore } from '../../catalogue/registry/registry-store';
 import { useActiveDeviceStore } from '../active-device-store';
 import { deviceManager } from '../device-manager';
 import type { DeviceInfo } from '../device-types';
@@ -205,7 +206,16 @@ describe('device switch', () => {
 describe('auto-connect', () => {
   it('connects the first device after start-up and the other one after the active one is unplugged', async () => {
     const { virtual, list } = plug(12819, 12819);
+    // The session starts with its product's features known: the detail is in before the commit.
+    useDesktopDeviceRegistryStore.setState({ runtimeConfigByProductId: {} });
+    let detailAtCommit: unknown;
+    const off = useActiveDeviceStore.subscribe((s, p) => {
+      if (s.connectedDeviceId && !p.connectedDeviceId)
+        detailAtCommit = useDesktopDeviceRegistryStore.getState().runtimeConfigByProductId[12819];
+    });
     await autoConnectAuthorizedDevice(list);
+    off();
+    expect(detailAtCommit).toBeDefined();
     expect(useActiveDeviceStore.getState()).toMatchObject({
       activeDeviceIndex: '0',
       connectedDeviceId: sessionOf(list[0]),
