@@ -32,8 +32,8 @@ export function ConnectDeviceButton({
           disabled={isConnecting}
           aria-label={label}
           data-testid="connect-device-button"
-          className={`group flex size-8 shrink-0 items-center justify-center rounded-lg text-muted-foreground transition-colors hover:bg-muted hover:text-foreground disabled:opacity-60 ${
-            docked ? '' : 'border border-border bg-card'
+          className={`group flex shrink-0 items-center justify-center rounded-lg text-muted-foreground transition-colors hover:bg-muted hover:text-foreground disabled:opacity-60 ${
+            docked ? 'size-7' : 'size-8 border border-border bg-card'
           } ${className}`}
         >
           <Glyph

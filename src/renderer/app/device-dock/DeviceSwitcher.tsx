@@ -112,11 +112,16 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
       <Select.Trigger
         aria-label="切换设备"
         data-testid="device-switcher"
-        className={`flex h-8 w-full min-w-0 items-center gap-2 rounded-lg px-2 text-left text-xs outline-none transition-colors focus-visible:ring-1 focus-visible:ring-brand disabled:cursor-not-allowed disabled:opacity-60 ${
-          docked ? 'hover:bg-muted' : 'border border-border bg-card hover:bg-muted'
+        className={`flex h-8 w-full min-w-0 items-center rounded-lg text-left outline-none transition-colors focus-visible:ring-1 focus-visible:ring-brand disabled:cursor-not-allowed disabled:opacity-60 ${
+          docked
+            ? 'gap-0.5 px-1.5 text-[11px] leading-tight hover:bg-muted'
+            : 'gap-2 px-2 text-xs border border-border bg-card hover:bg-muted'
         }`}
       >
-        <span className="min-w-0 flex-1 truncate text-foreground">
+        {/* The dock is narrow: there the name may take two lines before it is cut. */}
+        <span
+          className={`min-w-0 flex-1 text-foreground ${docked ? 'line-clamp-2 break-words' : 'truncate'}`}
+        >
           <Select.Value placeholder={NO_DEVICE_LABEL}>{label}</Select.Value>
         </span>
         {isSwitchingDevice ? (
@@ -126,7 +131,10 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
             aria-hidden="true"
           />
         ) : (
-          <ChevronDown className="size-3.5 shrink-0 text-muted-foreground" aria-hidden="true" />
+          <ChevronDown
+            className={`${docked ? 'size-3' : 'size-3.5'} shrink-0 text-muted-foreground`}
+            aria-hidden="true"
+          />
         )}
       </Select.Trigger>
       <Select.Portal>

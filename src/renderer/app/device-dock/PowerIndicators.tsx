@@ -23,7 +23,8 @@ const TONE: Record<VoltageVariant | BatteryVariant, string> = {
   medium: 'text-amber-600/70 dark:text-amber-300/70',
   low: 'text-amber-500',
   critical: 'text-danger',
-  unknown: 'text-muted-foreground ring-1 ring-dashed ring-muted-foreground/50',
+  // A ring cannot be dashed; an inset outline can.
+  unknown: 'text-muted-foreground outline-1 outline-dashed -outline-offset-1 outline-muted-foreground/50',
 };
 
 function StatusGlyph({
@@ -48,7 +49,7 @@ function StatusGlyph({
         type="button"
         aria-label={status}
         data-testid={testId}
-        className={`flex h-7 min-w-7 shrink-0 cursor-default items-center justify-center gap-1 rounded-md px-1 text-[11px] ${tone} ${
+        className={`flex h-7 min-w-7 shrink-0 cursor-default items-center justify-center gap-0.5 rounded-md px-0.5 text-[10px] ${tone} ${
           docked ? '' : 'border border-border bg-card'
         }`}
       >
