@@ -5,6 +5,7 @@ import { getProfile, hasProfile, KEYBOARD_12819, registerProfile } from '../emul
 import type { Fault } from '../emulator/faults';
 import { VirtualDevice } from '../emulator/virtual-device';
 import { createEmulatedDevice } from '../emulator/foreign-mouse';
+import { setKeyboardVoltage, setMouseBattery } from '../emulator/power';
 
 // The demo keyboard; its profile is the full-size magnetic keyboard's under its own id.
 if (!hasProfile(12753)) {
@@ -38,7 +39,14 @@ interface ControlBody {
   bytes?: number[];
   role?: string;
   type?: number;
+  /** Keyboard voltage state (1 normal, 2 low, 3 too low), announced with its sync report. */
+  voltage?: number;
+  /** Mouse battery answer: percent as the firmware gives it, and the charging byte. */
+  battery?: { percent: number; charging?: number };
 }
+
+const isByte = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
 
 export class EmulatedDevices {
   readonly bus = new EmulatedHidBus();
@@ -97,6 +105,18 @@ export class EmulatedDevices {
         if (!Number.isInteger(body.type)) throw new Error('type: a sync message type is required');
         this.find(body).emitSyncMessage(body.type!);
         return null;
+      case 'power': {
+        const device = this.find(body);
+        const { voltage, battery } = body;
+        if (voltage === undefined && battery === undefined)
+          throw new Error('power: a voltage or a battery is required');
+        if (voltage !== undefined && !isByte(voltage)) throw new Error('voltage: a byte value is required');
+        if (battery !== undefined && (!isByte(battery?.percent) || !isByte(battery.charging ?? 0)))
+          throw new Error('battery: percent and charging must be byte values');
+        if (voltage !== undefined) setKeyboardVoltage(device, voltage);
+        if (battery !== undefined) setMouseBattery(device, battery.percent, battery.charging ?? 0);
+        return null;
+      }
       case 'traffic': {
         // Command packets the device received so far, counted by command id.
         const counts: Record<string, number> = {};
