@@ -51,6 +51,22 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     await stopHost(host);
   });
 
+  it('shows the voltage state of the keyboard connected at start-up and follows its report', async () => {
+    const voltage = page.getByTestId('keyboard-voltage-indicator');
+    await waitFor(
+      async () =>
+        (await voltage.getAttribute('aria-label', { timeout: 200 }).catch(() => null)) ===
+        '输入电压状态：正常',
+      'the auto-connected keyboard to show its voltage',
+    );
+    await emulatorControl(host.address, 'power', { productId: KEYBOARD, index: 0, voltage: 3 });
+    await waitFor(
+      async () => (await voltage.getAttribute('aria-label')) === '输入电压状态：不足',
+      'the indicator to follow the voltage report',
+    );
+    await emulatorControl(host.address, 'power', { productId: KEYBOARD, index: 0, voltage: 1 });
+  });
+
   it('switches to the second keyboard after stopping the live output, then falls back when it is unplugged', async () => {
     // Auto-connect opens the first keyboard.
     await waitFor(async () => (await devices())[0].open.command === 1, 'the first keyboard to open');
