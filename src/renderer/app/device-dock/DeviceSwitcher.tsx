@@ -141,7 +141,7 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
         <Select.Content
           position="popper"
           sideOffset={6}
-          className="z-[80] max-h-80 min-w-[var(--radix-select-trigger-width)] overflow-hidden rounded-lg border border-border bg-card p-1 shadow-xl"
+          className="z-[80] max-h-80 min-w-[var(--radix-select-trigger-width)] max-w-80 overflow-hidden rounded-lg border border-border bg-card p-1 shadow-xl"
         >
           <Select.Viewport>
             {devices.map((device, index) => {
