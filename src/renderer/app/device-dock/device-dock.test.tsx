@@ -204,6 +204,31 @@ describe('power indicators', () => {
     expect(screen.queryByTestId('keyboard-voltage-indicator')).toBeNull();
   });
 
+  it('waits with "—" while the battery read fails, silently, and the next tick reads again', async () => {
+    const intervals = vi.spyOn(window, 'setInterval');
+    const error = vi.spyOn(toast, 'error');
+    const mouse = plug(12945);
+    setMouseBattery(mouse, 60, 0);
+    mouse.injectFault({ type: 'result', code: 0x0f, commandId: 0x1c });
+    mountDock();
+    await connected();
+    const indicator = await screen.findByTestId('mouse-battery-indicator');
+    // The refused answer has come back and been handled.
+    await waitFor(() =>
+      expect(mouse.traffic.some((t) => t.direction === 'in' && t.bytes[1] === 0x1c)).toBe(true),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(indicator.textContent).toBe('—');
+    expect(indicator.getAttribute('aria-label')).toBe('电池电量：等待上报');
+    expect(indicator.querySelector('[data-glyph]')?.getAttribute('data-glyph')).toBe('unknown');
+    expect(error).not.toHaveBeenCalled();
+
+    const poll = intervals.mock.calls.find(([, ms]) => ms === 60_000);
+    await act(async () => (poll![0] as () => void)());
+    await waitFor(() => expect(indicator.textContent).toBe('60%'));
+    expect(indicator.getAttribute('aria-label')).toBe('电池电量中等');
+  });
+
   it('a switch from the mouse to a keyboard stops the poll and clears the battery', async () => {
     const intervals = vi.spyOn(window, 'setInterval');
     const cleared = vi.spyOn(window, 'clearInterval');
