@@ -38,6 +38,12 @@ export function createWindowHidService(
     service.onDeviceChanged(forward('onDeviceChanged')),
     service.onDiscoveryChanged(forward('onDiscoveryChanged')),
   ];
+  // A reloaded page starts without sessions: the handles the old one opened would stay counted.
+  removals.push(
+    window.on('page-gone', () => {
+      service.releaseAll().catch((e) => ctx.log.error('[HIDService] releaseAll failed:', e));
+    }),
+  );
   window.on('closed', () => {
     for (const remove of removals) remove();
   });

@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { chromiumPath } from './chromium';
-import { startHost, stopHost, waitFor, type Host } from './host-process';
+import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const KEYBOARD = 12753;
 const VENDOR = 0x28e9;
@@ -75,6 +75,38 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
       'the detach event',
     );
     expect(changes[0]).toEqual({ type: 'detach', vendorId: VENDOR, productId: KEYBOARD });
+  });
+
+  it('releases what a page held open once it reloads, however often it opened it', async () => {
+    await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
+    const openCount = async () =>
+      ((await emulatorControl(host.address, 'list')) as { open: Record<string, number> }[])[0].open.command ?? 0;
+    await page.evaluate(
+      async ({ vendorId, productId }) => {
+        const hid = (window as any).desktopHID;
+        const list = await hid.listDevices([{ vendorId, productId }]);
+        const command = list.find((d: any) => d.usagePage === 0xff87 && d.usage === 0x20);
+        await hid.openDevice(command.path);
+        await hid.openDevice(command.path);
+      },
+      { vendorId: VENDOR, productId: KEYBOARD },
+    );
+    expect(await openCount()).toBe(1);
+    await page.reload();
+    await page.waitForFunction(() => 'desktopHID' in window);
+    await waitFor(async () => (await openCount()) === 0, 'the old page\'s handle to be closed');
+    // The service goes on serving the new page.
+    const reopened = await page.evaluate(
+      async ({ vendorId, productId }) => {
+        const hid = (window as any).desktopHID;
+        const list = await hid.listDevices([{ vendorId, productId }]);
+        const command = list.find((d: any) => d.usagePage === 0xff87 && d.usage === 0x20);
+        return (await hid.openDevice(command.path)).path === command.path;
+      },
+      { vendorId: VENDOR, productId: KEYBOARD },
+    );
+    expect(reopened).toBe(true);
+    expect(await openCount()).toBe(1);
   });
 
   it('refuses a bridge socket without the token or from a foreign origin', async () => {

@@ -377,6 +377,11 @@ export class HIDService {
     this.detachTimers.clear();
     this.removeUsb();
     this.discovery.dispose();
+    await this.releaseAll();
+  }
+
+  /** Closes every handle whatever its count; the service keeps running (the page that held them is gone). */
+  async releaseAll(): Promise<void> {
     for (const path of [...this.handles.keys()]) {
       const handle = this.handles.get(path);
       if (!handle) continue;

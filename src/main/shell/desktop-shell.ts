@@ -21,6 +21,8 @@ export interface ShellWindowEvents {
   minimize: () => void;
   restore: () => void;
   'before-input': (input: KeyInput, event: Cancellable) => void;
+  /** The page went away while the window stays (reloaded, or its renderer gone): its sessions are lost. */
+  'page-gone': () => void;
 }
 
 export interface ShellWindow {

@@ -71,6 +71,11 @@ class ElectronWindow implements ShellWindow {
       this.win.webContents.on('before-input-event', wrapped);
       return () => this.win.webContents.off('before-input-event', wrapped);
     }
+    if (event === 'page-gone') {
+      const gone = () => l();
+      this.win.webContents.on('render-process-gone', gone);
+      return () => this.win.webContents.off('render-process-gone', gone);
+    }
     this.win.on(event as any, l);
     return () => this.win.off(event as any, l);
   }

@@ -32,6 +32,7 @@ export class HostWindow implements ShellWindow {
     minimize: new Listeners(),
     restore: new Listeners(),
     'before-input': new Listeners(),
+    'page-gone': new Listeners(),
   };
 
   constructor(
@@ -46,6 +47,11 @@ export class HostWindow implements ShellWindow {
 
   pageReady(): void {
     this.listeners['ready-to-show'].emit();
+  }
+
+  /** No page is connected any more (closed or reloading): what the pages had open is theirs no longer. */
+  pageGone(): void {
+    if (!this.destroyed) this.listeners['page-gone'].emit();
   }
 
   /** A key input of the page, as a native window would report it before the page sees it. */

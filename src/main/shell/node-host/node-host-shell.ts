@@ -139,6 +139,7 @@ export class NodeHostShell implements DesktopShell {
     // A page that goes away cannot answer what it was asked.
     this.server.onConnectionsChanged((count) => {
       if (count > 0) return;
+      this.window?.pageGone();
       for (const [id, answer] of this.pendingBoxes) {
         this.pendingBoxes.delete(id);
         answer(-1);
