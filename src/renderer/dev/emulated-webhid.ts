@@ -1,7 +1,8 @@
 // Loaded only by development builds that were asked for emulated devices (see
 // install-emulated-webhid.ts).
+import { createEmulatedDevice } from '../../emulator/foreign-mouse';
 import { parseEmulatedProductIds } from '../../emulator/profiles';
-import { VirtualDevice } from '../../emulator/virtual-device';
+import type { VirtualDevice } from '../../emulator/virtual-device';
 import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';
 import { readProtocolCommand } from '../../shared/protocol';
 import { createHIDDevice } from '../device/create-hid-device';
@@ -27,7 +28,7 @@ declare global {
 export function installEmulatedWebHid(list: string, options: { granted?: boolean } = {}): EmulatedWebHidHook {
   const hid = new EmulatedHid();
   const devices = parseEmulatedProductIds(list).map(
-    (productId) => new VirtualDevice(productId, { paceMs: 1 }),
+    (productId) => createEmulatedDevice(productId, { paceMs: 1 }),
   );
   for (const device of devices) hid.attach(device, { granted: options.granted });
   installEmulatedHid(hid, navigator);

@@ -1,0 +1,21 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { installEmulatedWebHid } from './emulated-webhid';
+
+describe('installEmulatedWebHid', () => {
+  afterEach(() => {
+    delete (navigator as { hid?: unknown }).hid;
+    delete window.__qivEmulatedHid;
+  });
+
+  it('builds every listed kind, the foreign mouse with its probe interface', async () => {
+    const hook = installEmulatedWebHid('12819,23854', { granted: true });
+    const granted = await navigator.hid!.getDevices();
+    expect(granted.map((d) => [d.productId, d.collections[0].usagePage])).toEqual([
+      [12819, 0xff87],
+      [12819, 0xff88],
+      [23854, 0x0001],
+      [23854, 0xff01],
+    ]);
+    expect(hook.devices.map((d) => d.constructor.name)).toEqual(['VirtualDevice', 'ForeignMouse']);
+  });
+});
