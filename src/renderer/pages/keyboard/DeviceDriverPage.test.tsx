@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { AuthorizedDevicesContext } from '../../device/authorized/AuthorizedDevicesProvider';
 import type { AuthorizedDevicesResult } from '../../device/authorized/use-authorized-devices';
 import { useActiveDeviceStore } from '../../device/active-device-store';
@@ -9,6 +10,7 @@ import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { DeviceDriverPage } from './DeviceDriverPage';
 
 const keyboard: DeviceInfo = { vendorId: 0x28e9, productId: 12753, path: 'emu-12753' } as DeviceInfo;
+const mouse: DeviceInfo = { vendorId: 0x28e9, productId: 12945, path: 'emu-12945' } as DeviceInfo;
 
 function listed(devices: DeviceInfo[], loading = false): AuthorizedDevicesResult {
   return {
@@ -28,7 +30,10 @@ function mount(authorized: AuthorizedDevicesResult) {
       { path: '/light-sync/library', element: <p>library</p> },
       {
         element: <DeviceDriverPage />,
-        children: [{ path: '/keyboard-driver/*', element: <p>driver page</p> }],
+        children: [
+          { path: '/keyboard-driver/*', element: <p>driver page</p> },
+          { path: '/mouse-driver/*', element: <p>mouse page</p> },
+        ],
       },
     ],
     { initialEntries: ['/light-sync/library', '/keyboard-driver/pressKey'], initialIndex: 1 },
@@ -83,5 +88,25 @@ describe('driver shell without a device', () => {
     expect(path()).toBe('/keyboard-driver/pressKey');
     act(() => useFirmwareUpgradeSession.setState({ showUploadOverlay: false, isUploading: false }));
     expect(path()).toBe('/hub');
+  });
+});
+
+describe('driver shell with a device of the other kind', () => {
+  // The registry's detail is what marks the product a mouse (type 2).
+  const seed = deviceConfigManager.getConfig(12945)!;
+  beforeEach(() => deviceConfigManager.addOrUpdateConfig({ ...seed, type: 2 }));
+  afterEach(() => deviceConfigManager.addOrUpdateConfig(seed));
+
+  it('replaces a keyboard page with the mouse entry once the mouse is connected, and back again', async () => {
+    const { router, path } = mount(listed([keyboard, mouse]));
+    act(() => useActiveDeviceStore.getState().commitConnection(0, keyboard, 'session-1'));
+    expect(path()).toBe('/keyboard-driver/pressKey');
+    act(() => useActiveDeviceStore.getState().commitConnection(1, mouse, 'session-2'));
+    expect(path()).toBe('/mouse-driver/dpi');
+    act(() => useActiveDeviceStore.getState().commitConnection(0, keyboard, 'session-3'));
+    expect(path()).toBe('/keyboard-driver/light-effect');
+    // Replaced each time: Back leaves the driver pages.
+    await act(() => router.navigate(-1));
+    expect(path()).toBe('/light-sync/library');
   });
 });

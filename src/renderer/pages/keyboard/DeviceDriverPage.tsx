@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
-import { Outlet, useNavigate } from 'react-router';
+import { Outlet, useLocation, useNavigate } from 'react-router';
+import { useActiveProductConfig } from '../../app/device-seams';
 import { useAuthorizedDevicesContext } from '../../device/authorized/AuthorizedDevicesProvider';
 import { useActiveDeviceStore } from '../../device/active-device-store';
+import { getCorrectedDeviceDriverPath } from '../../device/device-selection';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 
 /**
@@ -17,7 +19,14 @@ function useNoDeviceToDrive(): boolean {
 /** The driver shell around every keyboard and mouse page. */
 export function DeviceDriverPage() {
   const navigate = useNavigate();
+  const { pathname } = useLocation();
   const noDevice = useNoDeviceToDrive();
+  const connected = useActiveDeviceStore((s) => s.connectedDeviceId !== null);
+  const activeInfo = useActiveDeviceStore((s) => s.activeDeviceInfo);
+  // The kind is judged by the product's registry record, which may arrive after the session.
+  const config = useActiveProductConfig();
+  const corrected =
+    connected && activeInfo && config ? getCorrectedDeviceDriverPath(pathname, activeInfo) : undefined;
   // A keyboard in its bootloader is gone from the list while its upgrade runs; the upgrade keeps the page.
   const upgrading = useFirmwareUpgradeSession((s) => s.showUploadOverlay || s.isUploading);
 
@@ -25,6 +34,11 @@ export function DeviceDriverPage() {
     // Replace, so Back does not lead to a driver page without its device.
     if (noDevice && !upgrading) navigate('/hub', { replace: true });
   }, [noDevice, upgrading, navigate]);
+
+  useEffect(() => {
+    // A switch to a device of the other kind (a mouse on a keyboard page) leads to its own entry page.
+    if (corrected) navigate(corrected, { replace: true });
+  }, [corrected, navigate]);
 
   return <Outlet />;
 }
