@@ -9,7 +9,8 @@ describe('installEmulatedWebHid', () => {
 
   it('builds every listed kind, the foreign mouse with its probe interface', async () => {
     const hook = installEmulatedWebHid('12819,23854', { granted: true });
-    const granted = await navigator.hid!.getDevices();
+    const granted = await hook.hid.getDevices();
+    expect((navigator as { hid?: unknown }).hid).toBe(hook.hid);
     expect(granted.map((d) => [d.productId, d.collections[0].usagePage])).toEqual([
       [12819, 0xff87],
       [12819, 0xff88],
