@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFirmwareUpgradeSession, type FetchUpgradePackage } from './upgrade-session';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startCloudStandIn, type CloudStandIn } from '../../emulator/cloud/server';
+import { UPGRADE_PACKAGE_PATH, useFirmwareUpgradeSession, type FetchUpgradePackage } from './upgrade-session';
 
 const initial = useFirmwareUpgradeSession.getState();
 const target = { vendorId: 0x28e9, productId: 12753, path: '/dev/hidraw3' };
@@ -70,5 +71,33 @@ describe('resuming an upgrade for a target', () => {
     });
     await useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target);
     expect(useFirmwareUpgradeSession.getState().firmwareUrl).toBe('');
+  });
+});
+
+describe('resuming an upgrade against the cloud', () => {
+  let cloud: CloudStandIn;
+  beforeAll(async () => {
+    cloud = await startCloudStandIn();
+    window.__QIV_CLOUD_API_BASE__ = cloud.url;
+  });
+  afterAll(async () => {
+    delete window.__QIV_CLOUD_API_BASE__;
+    await cloud.close();
+  });
+
+  // The toast shows this text: the transport's own wording ("Request failed with status code 404") is no message for the user.
+  it.each([
+    ['an HTTP failure without an envelope', { status: 404, body: 'Not Found' }, '请求失败'],
+    [
+      'an HTTP failure with the API message',
+      { status: 500, body: { code: 500, msg: '服务繁忙', data: null } },
+      '服务繁忙',
+    ],
+  ])('%s rejects with the text the toast shows', async (_name, reply, message) => {
+    cloud.scriptReply(UPGRADE_PACKAGE_PATH, reply);
+    await expect(useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target)).rejects.toThrow(
+      new Error(message),
+    );
+    expect(useFirmwareUpgradeSession.getState().showUploadOverlay).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 // The firmware upgrade session, as far as the hub needs it: resuming an unfinished upgrade
 // for a named target. The overlay that runs the upgrade reads this store.
+import { isAxiosError } from 'axios';
 import { create } from 'zustand';
-import { get as cloudGet } from '../cloud/request';
+import { get as cloudGet, REQUEST_FAILED_TEXT } from '../cloud/request';
 import type { HidDeviceLike } from '../../shared/webhid-types';
 
 /** Names the interface to upgrade: a path on the desktop, the device object in a browser. */
@@ -38,9 +39,14 @@ export interface FirmwareUpgradeSessionState {
   closeUploadOverlay(): void;
 }
 
+/** The API's own message; a transport failure (HTTP status, network) has none to show. */
 function messageOf(error: unknown): string {
+  if (isAxiosError(error)) {
+    const msg = (error.response?.data as { msg?: unknown } | undefined)?.msg;
+    return typeof msg === 'string' && msg ? msg : REQUEST_FAILED_TEXT;
+  }
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return text || '请求失败';
+  return text || REQUEST_FAILED_TEXT;
 }
 
 export const useFirmwareUpgradeSession = create<FirmwareUpgradeSessionState>()((set, get) => ({
