@@ -31,6 +31,7 @@ export function isChooserDismissal(error: unknown): boolean {
  * the chooser. Always completes; failures end in toasts.
  */
 export async function runConnectAction(refresh: () => Promise<DeviceInfo[]>): Promise<void> {
+  let opened: string | undefined;
   try {
     await loadDeviceList();
     const found = await refresh();
@@ -46,6 +47,7 @@ export async function runConnectAction(refresh: () => Promise<DeviceInfo[]>): Pr
       ...foreignDeviceFilters.map((p) => ({ ...p })),
     ];
     const id = await deviceManager.requestAndConnectDevice({ filters, skipSyncCompanion: true });
+    opened = id;
     const info = deviceManager.getDeviceInfo(id);
     if (info && isForeignDevice(info)) {
       // Only granted here; the hub hands such a mouse to its own driver.
@@ -53,8 +55,11 @@ export async function runConnectAction(refresh: () => Promise<DeviceInfo[]>): Pr
     } else if (info) {
       await loadDeviceDetail(info);
     }
+    opened = undefined;
     setTimeout(() => void refresh().catch(() => undefined), 0);
   } catch (error) {
+    // A connect reported as failed leaves no session open behind the toast.
+    if (opened) await deviceManager.disconnectDevice(opened).catch(() => undefined);
     if (isChooserDismissal(error)) return;
     console.error('设备连接失败:', error);
     toast.error(DEVICE_CONNECT_FAILED_TOAST);

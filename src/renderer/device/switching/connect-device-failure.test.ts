@@ -1,0 +1,39 @@
+// The connect action when the chooser's device opens but a later step fails.
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { toast } from 'sonner';
+import { CONNECT_DETAIL_PATH, startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
+import { VirtualDevice } from '../../../emulator/virtual-device';
+import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
+import { deviceManager } from '../device-manager';
+import { runConnectAction } from './connect-device';
+
+let cloud: CloudStandIn;
+
+beforeAll(async () => {
+  cloud = await startCloudStandIn();
+  window.__QIV_CLOUD_API_BASE__ = cloud.url;
+});
+afterAll(async () => {
+  delete window.__QIV_CLOUD_API_BASE__;
+  await cloud.close();
+});
+
+it('closes the chosen device again when its registry detail cannot be loaded', async () => {
+  const hid = new EmulatedHid();
+  const uninstall = installEmulatedHid(hid, navigator);
+  const [command] = hid.attach(new VirtualDevice(12819));
+  const error = vi.spyOn(toast, 'error');
+  for (const method of ['info', 'log', 'warn', 'error'] as const) {
+    vi.spyOn(console, method).mockImplementation(() => {});
+  }
+  cloud.scriptReply(CONNECT_DETAIL_PATH, { status: 500, body: 'boom' });
+  try {
+    await runConnectAction(async () => []);
+    expect(error).toHaveBeenCalledWith('设备连接失败');
+    expect(command.opened).toBe(false);
+    expect(deviceManager.getDeviceCount()).toBe(0);
+  } finally {
+    uninstall();
+    vi.restoreAllMocks();
+  }
+});
