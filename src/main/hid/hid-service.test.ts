@@ -81,6 +81,21 @@ describe('opening and closing', () => {
     expect(lines).toContain('[HIDService] closeDevice skipped, handle not found');
   });
 
+  it('releases every handle whatever its count, and an open still under way when it does', async () => {
+    const { service, cmd, sync, bus, kb } = setup();
+    await service.openDevice(cmd);
+    await service.openDevice(cmd);
+    // Begun before the release (its interface still being resolved), done after it.
+    const late = settle(service.openDevice(sync));
+    await service.releaseAll();
+    expect(await late).toEqual({ ok: false, e: 'Device closed' });
+    expect(service.getOpenedDevices()).toEqual([]);
+    expect(bus.openHandles(kb)).toEqual({});
+    // The service goes on: a later open is served as usual.
+    await service.openDevice(cmd);
+    expect(await service.sendCommand(cmd, read(K.getDeviceMessage, 64))).toHaveLength(64);
+  });
+
   it('opens only the maker\'s devices and the listed foreign products', async () => {
     const { bus, service } = setup();
     const other: DeviceProfile = { productId: 0x5678, vendorId: 0x1234, productName: 'Other mouse', kind: 'mouse', dataLength: 63, info: {} };

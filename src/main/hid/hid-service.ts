@@ -119,6 +119,8 @@ export class HIDService {
   private readonly detachTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly removeUsb: () => void;
   private closed = false;
+  /** Raised by each `releaseAll`: an open begun before it must not leave a handle behind. */
+  private releases = 0;
 
   private readonly dataEvents = new Emitter<HidDataEvent>();
   private readonly disconnectEvents = new Emitter<HidDisconnectEvent>();
@@ -189,7 +191,7 @@ export class HIDService {
         const handle = await opening;
         return { path, deviceInfo: handle.info };
       } finally {
-        this.opening.delete(path);
+        if (this.opening.get(path) === opening) this.opening.delete(path);
       }
     } catch (error) {
       this.log.error('Failed to open HID device:', error);
@@ -199,6 +201,8 @@ export class HIDService {
 
   private async openNew(path: string): Promise<HidHandle> {
     const notFound = () => new Error(`无法找到路径为 ${path} 的设备信息`);
+    const releases = this.releases;
+    const released = () => this.closed || this.releases !== releases;
     // A Windows path names its ids: refuse other products before anything inspects them.
     const named = parseWindowsHidPath(path);
     if (named && !this.inOpenScope(named)) throw notFound();
@@ -206,13 +210,14 @@ export class HIDService {
     // Only the maker's devices and the listed foreign products are ever opened.
     if (info && !this.inOpenScope(info)) info = undefined;
     if (!info) throw notFound();
+    if (released()) throw new Error('Device closed');
     const again = this.handles.get(path);
     if (again) {
       again.refCount++;
       return again;
     }
     const device = await this.backend.open(path);
-    if (this.closed) {
+    if (released()) {
       await device.close().catch(() => {});
       throw new Error('Device closed');
     }
@@ -382,6 +387,9 @@ export class HIDService {
 
   /** Closes every handle whatever its count; the service keeps running (the page that held them is gone). */
   async releaseAll(): Promise<void> {
+    this.releases++;
+    // Opens under way fail on their own; later opens must not wait for them.
+    this.opening.clear();
     for (const path of [...this.handles.keys()]) {
       const handle = this.handles.get(path);
       if (!handle) continue;
