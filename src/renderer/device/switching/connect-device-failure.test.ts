@@ -28,10 +28,13 @@ it('closes the chosen device again when its registry detail cannot be loaded', a
   }
   cloud.scriptReply(CONNECT_DETAIL_PATH, { status: 500, body: 'boom' });
   try {
-    await runConnectAction(async () => []);
+    const refresh = vi.fn(async () => []);
+    await runConnectAction(refresh);
     expect(error).toHaveBeenCalledWith('设备连接失败');
     expect(command.opened).toBe(false);
     expect(deviceManager.getDeviceCount()).toBe(0);
+    // Granted by the chooser, so listed again once the failure is shown.
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
   } finally {
     uninstall();
     vi.restoreAllMocks();

@@ -63,6 +63,8 @@ export async function runConnectAction(refresh: () => Promise<DeviceInfo[]>): Pr
     if (isChooserDismissal(error)) return;
     console.error('设备连接失败:', error);
     toast.error(DEVICE_CONNECT_FAILED_TOAST);
+    // The chooser may have granted the device before it failed: the list shows it all the same.
+    setTimeout(() => void refresh().catch(() => undefined), 0);
   }
 }
 
