@@ -5,7 +5,7 @@ import { BRIDGE_OBJECT_NAMES, LOG_CHANNEL, type BridgeObjects } from '../bridge/
 import { createBridgeObjects } from '../bridge/create-bridge-objects';
 import type { BridgeTransport } from '../bridge/transport';
 import { createWebSocketTransport } from '../bridge/transports/websocket';
-import { installHostDialogs } from './host-dialogs';
+import { installHostDialogs, showHostGone } from './host-dialogs';
 
 export interface PageLog {
   error(...data: unknown[]): void;
@@ -27,6 +27,12 @@ export function connectNodeHost(
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
   const socket = new WebSocket(`${scheme}//${location.host}/bridge?token=${encodeURIComponent(token)}`);
   const transport = createWebSocketTransport(socket);
+  // A page that is going away (reload, close) loses its socket too; only a living page says so.
+  let leaving = false;
+  window.addEventListener('pagehide', () => (leaving = true));
+  socket.addEventListener('close', () => {
+    if (!leaving) showHostGone(document);
+  });
   const objects = createBridgeObjects(transport, { platform: params.get('platform') ?? 'linux' });
   for (const name of BRIDGE_OBJECT_NAMES) (page as Record<string, unknown>)[name] = objects[name];
   page.qivLog = {

@@ -87,6 +87,20 @@ export function chooseFile(doc: Document, req: HostChooseFileRequest): Promise<F
 }
 
 /**
+ * The page lost its host (it quit, or restarted with a new token this old address lacks):
+ * nothing the page shows about devices is true any more, so it says so and stays covered.
+ */
+export function showHostGone(doc: Document): void {
+  if (doc.querySelector('[data-host-gone]')) return;
+  const { root, panel } = overlay(doc);
+  root.dataset.hostGone = '';
+  panel.append(
+    text(doc, 'h2', '已与 QIV-HUB 后台断开连接', 'margin:0 0 8px;font-size:16px'),
+    text(doc, 'p', '后台已退出，或此页面的地址已失效。请启动 QIV-HUB，并打开它给出的新地址。', 'margin:0'),
+  );
+}
+
+/**
  * Window shortcuts: a native window sees keys before its page and swallows its own; here the
  * page swallows them and tells the host, which decides as it would for a native window.
  */

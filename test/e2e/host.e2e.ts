@@ -109,6 +109,21 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
     expect(await openCount()).toBe(1);
   });
 
+  it('a page whose address lost its token (an earlier start) says it has no host instead of showing no devices', async () => {
+    const stale = await browser.newPage();
+    try {
+      await stale.goto(`${origin}/?token=from-an-earlier-start&platform=linux`);
+      await stale.getByText('已与 QIV-HUB 后台断开连接').waitFor({ timeout: 10_000 });
+      // A reload of a page with its right token shows nothing of the kind.
+      await page.reload();
+      await page.waitForFunction(() => 'desktopHID' in window);
+      await page.waitForTimeout(300);
+      expect(await page.getByText('已与 QIV-HUB 后台断开连接').count()).toBe(0);
+    } finally {
+      await stale.close();
+    }
+  });
+
   it('refuses a bridge socket without the token or from a foreign origin', async () => {
     const status = (url: string, o?: string) =>
       new Promise<number | 'open'>((resolve) => {
