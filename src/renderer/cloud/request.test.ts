@@ -1,23 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
-import { startCloudStandIn, type CloudStandIn, TOKEN_REFRESH_PATH } from '../../emulator/cloud/server';
+import { startCloudStandIn, TOKEN_REFRESH_PATH } from '../../emulator/cloud/server';
 import { get, post, TOKEN_REFRESHED_EVENT } from './request';
 import { ACCESS_TOKEN_KEY } from './token';
+import { useCloudStandIn } from '../../../test/support/cloud-stand-in';
 
-let cloud: CloudStandIn;
+const cloud = useCloudStandIn();
 let toastError: ReturnType<typeof vi.spyOn>;
 
-beforeAll(async () => {
-  cloud = await startCloudStandIn();
-  window.__QIV_CLOUD_API_BASE__ = cloud.url;
-});
-afterAll(async () => {
-  delete window.__QIV_CLOUD_API_BASE__;
-  await cloud.close();
-});
 beforeEach(() => {
   localStorage.clear();
-  cloud.requests.length = 0;
+  cloud.current.requests.length = 0;
   toastError = vi.spyOn(toast, 'error');
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
@@ -27,12 +20,12 @@ describe('cloud client', () => {
   it('unwraps the envelope and sends the stored token as Bearer, or no header without one', async () => {
     const pids = await get('/device/sameProject/pids', { pid: 12846 });
     expect(pids).toMatchObject({ projectName: 'ZT305' });
-    expect(cloud.requests[0]).toMatchObject({ query: { pid: '12846' }, authorization: undefined });
+    expect(cloud.current.requests[0]).toMatchObject({ query: { pid: '12846' }, authorization: undefined });
 
-    const token = cloud.issueToken();
+    const token = cloud.current.issueToken();
     localStorage.setItem(ACCESS_TOKEN_KEY, token);
     await get('/device/connect/list');
-    expect(cloud.requests[1].authorization).toBe(`Bearer ${token}`);
+    expect(cloud.current.requests[1].authorization).toBe(`Bearer ${token}`);
   });
 
   it.each([
@@ -41,7 +34,7 @@ describe('cloud client', () => {
   ])('a business error $body.code in a 2xx reply toasts and fails with "$text"', async ({ body, text }) => {
     const token = 'kept-token';
     localStorage.setItem(ACCESS_TOKEN_KEY, token);
-    cloud.scriptReply('/device/connect/detail', { status: 200, body });
+    cloud.current.scriptReply('/device/connect/detail', { status: 200, body });
     await expect(get('/device/connect/detail', { productId: 1 })).rejects.toThrow(text);
     expect(toastError).toHaveBeenCalledWith(text);
     // Not signed out: only error replies carry the sign-out codes.
@@ -49,7 +42,7 @@ describe('cloud client', () => {
   });
 
   it('gives a reply that is no envelope as the raw response', async () => {
-    cloud.scriptReply('/device/connect/list', { status: 200, body: { list: [1, 2] } });
+    cloud.current.scriptReply('/device/connect/list', { status: 200, body: { list: [1, 2] } });
     const reply: any = await get('/device/connect/list');
     expect(reply.status).toBe(200);
     expect(reply.data).toEqual({ list: [1, 2] });
@@ -60,21 +53,21 @@ describe('cloud client', () => {
     { code: 40104, text: '账号已在其他设备登录，请重新登录' },
     { code: 40301, text: '账号已被禁用' },
   ])('an error reply with $code signs out with its toast', async ({ code, text }) => {
-    localStorage.setItem(ACCESS_TOKEN_KEY, cloud.issueToken());
-    cloud.scriptReply('/device/connect/list', { status: 403, body: { code, msg: 'x', data: null } });
+    localStorage.setItem(ACCESS_TOKEN_KEY, cloud.current.issueToken());
+    cloud.current.scriptReply('/device/connect/list', { status: 403, body: { code, msg: 'x', data: null } });
     await expect(get('/device/connect/list')).rejects.toMatchObject({ response: { status: 403 } });
     expect(toastError).toHaveBeenCalledWith(text);
     expect(localStorage.getItem(ACCESS_TOKEN_KEY)).toBeNull();
   });
 
   it('three calls meeting 401 at once share exactly one renewal and are replayed with the new token', async () => {
-    const old = cloud.issueToken();
-    cloud.expireToken(old);
+    const old = cloud.current.issueToken();
+    cloud.current.expireToken(old);
     localStorage.setItem(ACCESS_TOKEN_KEY, old);
     const refreshed: string[] = [];
     const onRefreshed = (e: Event) => refreshed.push((e as CustomEvent).detail.accessToken);
     window.addEventListener(TOKEN_REFRESHED_EVENT, onRefreshed);
-    const release = cloud.holdRefresh();
+    const release = cloud.current.holdRefresh();
     try {
       const calls = [
         get('/device/connect/list'),
@@ -82,8 +75,8 @@ describe('cloud client', () => {
         get('/device/sameProject/pids', { pid: 12753 }),
       ];
       await vi.waitFor(() => {
-        expect(cloud.count(TOKEN_REFRESH_PATH)).toBe(1);
-        expect(cloud.requests.filter((r) => r.authorization === `Bearer ${old}`)).toHaveLength(4);
+        expect(cloud.current.count(TOKEN_REFRESH_PATH)).toBe(1);
+        expect(cloud.current.requests.filter((r) => r.authorization === `Bearer ${old}`)).toHaveLength(4);
       });
       await new Promise((r) => setTimeout(r, 50)); // let the other two 401s park
       release();
@@ -92,11 +85,11 @@ describe('cloud client', () => {
       expect(detail).toMatchObject({ productId: 12753 });
       expect(project).toMatchObject({ projectName: 'ZT305' });
 
-      expect(cloud.count(TOKEN_REFRESH_PATH)).toBe(1);
+      expect(cloud.current.count(TOKEN_REFRESH_PATH)).toBe(1);
       const fresh = localStorage.getItem(ACCESS_TOKEN_KEY)!;
       expect(fresh).not.toBe(old);
       expect(refreshed).toEqual([fresh]);
-      const replays = cloud.requests.filter((r) => r.authorization === `Bearer ${fresh}`);
+      const replays = cloud.current.requests.filter((r) => r.authorization === `Bearer ${fresh}`);
       expect(replays.map((r) => r.path).sort()).toEqual(
         ['/device/connect/detail', '/device/connect/list', '/device/sameProject/pids'].sort(),
       );
@@ -126,16 +119,16 @@ describe('cloud client', () => {
       toast: null,
     },
   ])('$name fails every waiting call and signs out', async ({ reply, error, toast: shown }) => {
-    const old = cloud.issueToken();
-    cloud.expireToken(old);
+    const old = cloud.current.issueToken();
+    cloud.current.expireToken(old);
     localStorage.setItem(ACCESS_TOKEN_KEY, old);
-    cloud.scriptReply(TOKEN_REFRESH_PATH, reply);
+    cloud.current.scriptReply(TOKEN_REFRESH_PATH, reply);
     const results = await Promise.allSettled([get('/device/connect/list'), get('/device/connect/list')]);
     for (const r of results) {
       expect(r.status).toBe('rejected');
       expect(String((r as PromiseRejectedResult).reason.message)).toContain(error);
     }
-    expect(cloud.count(TOKEN_REFRESH_PATH)).toBe(1);
+    expect(cloud.current.count(TOKEN_REFRESH_PATH)).toBe(1);
     expect(localStorage.getItem(ACCESS_TOKEN_KEY)).toBeNull();
     if (shown) expect(toastError).toHaveBeenCalledWith(shown);
     else expect(toastError).not.toHaveBeenCalled();
@@ -149,7 +142,7 @@ describe('cloud client', () => {
       await expect(post('/electronUsers/userInfo')).rejects.toBeTruthy();
       expect(toastError).not.toHaveBeenCalled();
     } finally {
-      window.__QIV_CLOUD_API_BASE__ = cloud.url;
+      window.__QIV_CLOUD_API_BASE__ = cloud.current.url;
     }
   });
 });

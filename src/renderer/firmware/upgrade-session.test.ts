@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloudStandIn, type CloudStandIn } from '../../emulator/cloud/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { UPGRADE_PACKAGE_PATH, useFirmwareUpgradeSession, type FetchUpgradePackage } from './upgrade-session';
+import { useCloudStandIn } from '../../../test/support/cloud-stand-in';
 
 const initial = useFirmwareUpgradeSession.getState();
 const target = { vendorId: 0x28e9, productId: 12753, path: '/dev/hidraw3' };
@@ -75,15 +76,7 @@ describe('resuming an upgrade for a target', () => {
 });
 
 describe('resuming an upgrade against the cloud', () => {
-  let cloud: CloudStandIn;
-  beforeAll(async () => {
-    cloud = await startCloudStandIn();
-    window.__QIV_CLOUD_API_BASE__ = cloud.url;
-  });
-  afterAll(async () => {
-    delete window.__QIV_CLOUD_API_BASE__;
-    await cloud.close();
-  });
+  const cloud = useCloudStandIn();
 
   // The toast shows this text: the transport's own wording ("Request failed with status code 404") is no message for the user.
   it.each([
@@ -94,7 +87,7 @@ describe('resuming an upgrade against the cloud', () => {
       '服务繁忙',
     ],
   ])('%s rejects with the text the toast shows', async (_name, reply, message) => {
-    cloud.scriptReply(UPGRADE_PACKAGE_PATH, reply);
+    cloud.current.scriptReply(UPGRADE_PACKAGE_PATH, reply);
     await expect(useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target)).rejects.toThrow(
       new Error(message),
     );

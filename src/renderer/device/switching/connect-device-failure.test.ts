@@ -1,22 +1,14 @@
 // The connect action when the chooser's device opens but a later step fails.
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
-import { CONNECT_DETAIL_PATH, startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
+import { CONNECT_DETAIL_PATH } from '../../../emulator/cloud/server';
 import { VirtualDevice } from '../../../emulator/virtual-device';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { deviceManager } from '../device-manager';
 import { runConnectAction } from './connect-device';
+import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 
-let cloud: CloudStandIn;
-
-beforeAll(async () => {
-  cloud = await startCloudStandIn();
-  window.__QIV_CLOUD_API_BASE__ = cloud.url;
-});
-afterAll(async () => {
-  delete window.__QIV_CLOUD_API_BASE__;
-  await cloud.close();
-});
+const cloud = useCloudStandIn();
 
 it('closes the chosen device again when its registry detail cannot be loaded', async () => {
   const hid = new EmulatedHid();
@@ -26,7 +18,7 @@ it('closes the chosen device again when its registry detail cannot be loaded', a
   for (const method of ['info', 'log', 'warn', 'error'] as const) {
     vi.spyOn(console, method).mockImplementation(() => {});
   }
-  cloud.scriptReply(CONNECT_DETAIL_PATH, { status: 500, body: 'boom' });
+  cloud.current.scriptReply(CONNECT_DETAIL_PATH, { status: 500, body: 'boom' });
   try {
     const refresh = vi.fn(async () => []);
     await runConnectAction(refresh);

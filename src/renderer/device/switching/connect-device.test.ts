@@ -1,22 +1,13 @@
 // The connect action against a registry that lists no product at all.
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { toast } from 'sonner';
-import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
 import { VirtualDevice } from '../../../emulator/virtual-device';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { deviceManager } from '../device-manager';
 import { runConnectAction } from './connect-device';
+import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 
-let cloud: CloudStandIn;
-
-beforeAll(async () => {
-  cloud = await startCloudStandIn({ productIds: [] });
-  window.__QIV_CLOUD_API_BASE__ = cloud.url;
-});
-afterAll(async () => {
-  delete window.__QIV_CLOUD_API_BASE__;
-  await cloud.close();
-});
+useCloudStandIn({ productIds: [] });
 
 it('asks to check the network when the registry holds no product, and opens no chooser', async () => {
   const hid = new EmulatedHid();

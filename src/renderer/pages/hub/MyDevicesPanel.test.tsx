@@ -3,12 +3,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { Toaster } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createEmulatedDesktopHID,
   type EmulatedDesktopHID,
 } from '../../../../test/support/emulated-desktop-hid';
-import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
+
 import { ForeignMouse } from '../../../emulator/foreign-mouse';
 import { MOUSE_12945 } from '../../../emulator/profiles';
 import { VirtualDevice } from '../../../emulator/virtual-device';
@@ -18,19 +18,12 @@ import { DesktopHIDAdapter } from '../../device/desktop-hid-adapter';
 import { deviceManager } from '../../device/device-manager';
 import { UPGRADE_PACKAGE_PATH, useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { MyDevicesPanel } from './MyDevicesPanel';
+import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 
-let cloud: CloudStandIn;
+const cloud = useCloudStandIn();
 let host: EmulatedDesktopHID;
 const initialSession = useFirmwareUpgradeSession.getState();
 
-beforeAll(async () => {
-  cloud = await startCloudStandIn();
-  window.__QIV_CLOUD_API_BASE__ = cloud.url;
-});
-afterAll(async () => {
-  delete window.__QIV_CLOUD_API_BASE__;
-  await cloud.close();
-});
 beforeEach(() => {
   host = createEmulatedDesktopHID();
   (globalThis as { desktopHID?: unknown }).desktopHID = host.desktopHID;
@@ -133,14 +126,14 @@ describe('my devices', () => {
     host.bus.add(bootloaderKeyboard(12819));
     mount();
     const boot = await waitFor(() => card(/^继续 .* 的固件升级$/), { timeout: 10_000 });
-    cloud.scriptReply(UPGRADE_PACKAGE_PATH, { body: { code: 200, data: {}, msg: 'success' } });
+    cloud.current.scriptReply(UPGRADE_PACKAGE_PATH, { body: { code: 200, data: {}, msg: 'success' } });
     fireEvent.click(boot);
     fireEvent.click(boot);
     expect(await screen.findByText('未获取到该设备的固件升级包')).toBeTruthy();
-    expect(cloud.count(UPGRADE_PACKAGE_PATH)).toBe(1);
+    expect(cloud.current.count(UPGRADE_PACKAGE_PATH)).toBe(1);
     expect(console.error).toHaveBeenCalledWith('[Hub] 恢复固件升级失败:', expect.any(Error));
 
-    cloud.scriptReply(UPGRADE_PACKAGE_PATH, {
+    cloud.current.scriptReply(UPGRADE_PACKAGE_PATH, {
       body: { code: 200, data: { url: 'https://fw.test/12819.bin', version: '1.09' }, msg: 'success' },
     });
     await act(async () => fireEvent.click(boot));
