@@ -150,6 +150,17 @@ describe('the queue of a handle', () => {
     expect(sent()).toEqual([...Array(7).fill(K.getkeyMessage), K.getDeviceMessage, K.getDeviceMessage, K.getFnMessage]);
   });
 
+  it('runs a request whose priority is neither "normal" nor "high" as high, even a preview', async () => {
+    const { service, cmd, sent } = setup({ paceMs: 2 });
+    await service.openDevice(cmd);
+    const running = settle(service.sendCommand(cmd, read(K.getDeviceMessage, 64)));
+    const low = settle(service.sendCommand(cmd, { ...preview(1), priority: 'low' as never }));
+    const next = settle(service.sendCommand(cmd, read(K.getFnMessage, 56)));
+    expect(await low).toMatchObject({ ok: true });
+    await Promise.all([running, next]);
+    expect(sent()).toEqual([K.getDeviceMessage, K.getDeviceMessage, LIGHT, K.getFnMessage]);
+  });
+
   it('never drops a preview that is already running, nor on dropQueuedPreview', async () => {
     const { service, cmd, sent } = setup({ paceMs: 3 });
     await service.openDevice(cmd);

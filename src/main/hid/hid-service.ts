@@ -18,8 +18,9 @@ import {
   executeHidCommand,
   matchesReply,
   parseResponse,
-  PREVIEW_DROPPED_ERROR,
+  CommandQueue,
   resolveCommandPriority,
+  type QueuePriority,
   type HidCommandRequest,
   type ReplyMatch,
 } from '../../shared/protocol';
@@ -28,19 +29,12 @@ import { createHidDiscovery, type HidDiscovery } from './discovery';
 import { inProcessCompanion, type CompanionLauncher } from './discovery-worker';
 import { parseWindowsHidPath } from './windows-path';
 
-export type HidPriority = 'high' | 'normal';
+export type HidPriority = QueuePriority;
 export type ReportFilter = (report: Uint8Array) => boolean;
 
 export const DISCOVERY_RETRY_BASE_MS = 1000;
 export const DETACH_VERIFY_DELAY_MS = 500;
 const MAX_REFRESHES = 3;
-
-interface QueuedOperation {
-  priority: HidPriority;
-  run: () => Promise<unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: Error) => void;
-}
 
 interface ReplyWait {
   filter: ReportFilter;
@@ -54,8 +48,8 @@ export interface HidHandle {
   path: string;
   info: HidInterfaceRecord;
   refCount: number;
-  operationQueue: QueuedOperation[];
-  isProcessingQueue: boolean;
+  /** Every write on the handle, in the shared queue order. */
+  operationQueue: CommandQueue;
   upgradeSessionDepth: number;
   upgradeSessionRelease?: () => void;
   responseCallbacks: ReplyWait[];
@@ -85,7 +79,6 @@ export interface HIDServiceOptions {
 }
 
 const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
-const normalisePriority = (p: unknown): HidPriority => (p === 'normal' ? 'normal' : 'high');
 
 type Listener<T> = (payload: T) => void;
 
@@ -226,8 +219,7 @@ export class HIDService {
       path,
       info,
       refCount: 1,
-      operationQueue: [],
-      isProcessingQueue: false,
+      operationQueue: new CommandQueue(),
       upgradeSessionDepth: 0,
       responseCallbacks: [],
       removeListeners: () => {},
@@ -283,7 +275,7 @@ export class HIDService {
   queueState(path: string): { running: boolean; waiting: HidPriority[] } | undefined {
     const handle = this.handles.get(path);
     if (!handle) return undefined;
-    return { running: handle.isProcessingQueue, waiting: handle.operationQueue.map((o) => o.priority) };
+    return { running: handle.operationQueue.isProcessing, waiting: handle.operationQueue.waiting };
   }
 
   getOpenedDevices(): HidInterfaceRecord[] {
@@ -339,7 +331,7 @@ export class HIDService {
 
   dropQueuedPreview(path: string): void {
     const handle = this.handles.get(path);
-    if (handle) this.dropQueuedPreviewLocked(handle);
+    handle?.operationQueue.dropPreviews();
   }
 
   // ---- upgrade sessions ----
@@ -410,41 +402,9 @@ export class HIDService {
     return handle;
   }
 
+  /** Every new operation displaces the waiting previews: only the newest frame may wait. */
   private enqueueOperation<T>(handle: HidHandle, priority: unknown, run: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      // Every new operation displaces the waiting previews: only the newest frame may wait.
-      this.dropQueuedPreviewLocked(handle);
-      const op: QueuedOperation = { priority: normalisePriority(priority), run, resolve: resolve as (v: unknown) => void, reject };
-      const queue = handle.operationQueue;
-      const firstNormal = op.priority === 'high' ? queue.findIndex((o) => o.priority !== 'high') : -1;
-      if (firstNormal < 0) queue.push(op);
-      else queue.splice(firstNormal, 0, op);
-      void this.processQueue(handle);
-    });
-  }
-
-  private dropQueuedPreviewLocked(handle: HidHandle): void {
-    const dropped = handle.operationQueue.filter((o) => o.priority === 'normal');
-    if (!dropped.length) return;
-    handle.operationQueue = handle.operationQueue.filter((o) => o.priority !== 'normal');
-    for (const op of dropped) op.reject(new Error(PREVIEW_DROPPED_ERROR));
-  }
-
-  private async processQueue(handle: HidHandle): Promise<void> {
-    if (handle.isProcessingQueue) return;
-    handle.isProcessingQueue = true;
-    try {
-      let op: QueuedOperation | undefined;
-      while ((op = handle.operationQueue.shift())) {
-        try {
-          op.resolve(await op.run());
-        } catch (error) {
-          op.reject(asError(error));
-        }
-      }
-    } finally {
-      handle.isProcessingQueue = false;
-    }
+    return handle.operationQueue.enqueue(priority, run);
   }
 
   private writeAndWaitDirect(handle: HidHandle, data: Uint8Array, filter: ReportFilter, timeoutMs: number): Promise<Uint8Array> {
@@ -496,8 +456,7 @@ export class HIDService {
       clearTimeout(w.timer);
       w.reject(new Error(message));
     }
-    const queued = handle.operationQueue.splice(0);
-    for (const op of queued) op.reject(new Error(message));
+    handle.operationQueue.clear(message);
     // The session lives in its handle; its hold must not keep the dead queue running.
     handle.upgradeSessionDepth = 0;
     this.releaseUpgradeSession(handle);

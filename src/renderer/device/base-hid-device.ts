@@ -2,6 +2,7 @@ import {
   DEFAULT_DATA_LENGTH,
   DEFAULT_REPORT_ID,
   PREVIEW_DROPPED_ERROR,
+  CommandQueue,
   buildPacket,
   executeHidCommand,
   parseResponse,
@@ -36,13 +37,6 @@ const DEFAULT_SEND_TIMEOUT_MS = 5_000;
 const DEFAULT_REPLY_TIMEOUT_MS = 5_000;
 const DEFAULT_RECONNECT_ATTEMPTS = 5;
 const DEFAULT_RECONNECT_DELAY_MS = 1_000;
-
-interface QueueItem {
-  priority: QueuePriority;
-  run: (lane: QueueLane) => Promise<unknown>;
-  resolve: (value: unknown) => void;
-  reject: (error: Error) => void;
-}
 
 class ItemLane implements QueueLane {
   active = true;
@@ -92,8 +86,8 @@ export abstract class BaseHIDDevice {
   reconnectTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   isReconnecting = false;
   lastDeviceInfo: Partial<DeviceInfo> | undefined = undefined;
-  sendQueue: QueueItem[] = [];
-  isProcessingQueue = false;
+  /** Waiting commands, in the queue order both processes share. */
+  readonly sendQueue = new CommandQueue();
   runningCommand = false;
   _suppressNormal = false;
   activeNormalCount = 0;
@@ -267,57 +261,31 @@ export abstract class BaseHIDDevice {
 
   queueCommand<T>(priority: QueuePriority, work: (lane: QueueLane) => Promise<T>): Promise<T> {
     if (this._suppressNormal && priority === 'normal') return Promise.reject(previewDropped());
-    this.dropQueuedPreviewLocked();
-    return new Promise<T>((resolve, reject) => {
-      const item: QueueItem = { priority, run: work, resolve: resolve as (v: unknown) => void, reject };
-      if (priority === 'high') {
-        const at = this.sendQueue.findIndex((waiting) => waiting.priority !== 'high');
-        if (at < 0) this.sendQueue.push(item);
-        else this.sendQueue.splice(at, 0, item);
-      } else {
-        this.sendQueue.push(item);
+    return this.sendQueue.enqueue(priority, async () => {
+      const lane = new ItemLane();
+      this.runningLane = lane;
+      this.runningCommand = true;
+      try {
+        return await work(lane);
+      } finally {
+        lane.active = false;
+        this.runningLane = undefined;
+        this.runningCommand = false;
       }
-      void this.processQueue();
     });
   }
 
   dropQueuedPreviewLocked(): void {
-    const kept: QueueItem[] = [];
-    for (const item of this.sendQueue) {
-      if (item.priority === 'normal') item.reject(previewDropped());
-      else kept.push(item);
-    }
-    this.sendQueue = kept;
+    this.sendQueue.dropPreviews();
   }
 
-  async processQueue(): Promise<void> {
-    if (this.isProcessingQueue || this.sendQueue.length === 0) return;
-    this.isProcessingQueue = true;
-    try {
-      while (this.sendQueue.length > 0) {
-        const item = this.sendQueue.shift()!;
-        const lane = new ItemLane();
-        this.runningLane = lane;
-        this.runningCommand = true;
-        try {
-          item.resolve(await item.run(lane));
-        } catch (e) {
-          item.reject(toError(e));
-        } finally {
-          lane.active = false;
-          this.runningLane = undefined;
-          this.runningCommand = false;
-        }
-      }
-    } finally {
-      this.isProcessingQueue = false;
-    }
+  /** True while a drain loop works the queue off. */
+  get isProcessingQueue(): boolean {
+    return this.sendQueue.isProcessing;
   }
 
   clearQueue(): void {
-    const waiting = this.sendQueue;
-    this.sendQueue = [];
-    for (const item of waiting) item.reject(new Error(MSG_QUEUE_CLEARED));
+    this.sendQueue.clear(MSG_QUEUE_CLEARED);
     this.flushNormalIdleResolvers();
   }
 
@@ -425,7 +393,7 @@ export abstract class BaseHIDDevice {
   }
 
   getQueueStatus(): DeviceQueueStatus {
-    return { queueLength: this.sendQueue.length, isProcessing: this.isProcessingQueue };
+    return { queueLength: this.sendQueue.length, isProcessing: this.sendQueue.isProcessing };
   }
 
   async destroy(): Promise<void> {

@@ -84,8 +84,11 @@ it.each([
   [{ kind: 'preview' }, 'normal'],
   [{ kind: 'preview', priority: 'high' }, 'high'],
   [{ kind: 'control', priority: 'normal' }, 'normal'],
+  // A priority outside the two is taken as given and runs "high", whatever the kind.
+  [{ kind: 'preview', priority: 'low' }, 'high'],
+  [{ kind: 'preview', priority: null }, 'normal'],
 ] as const)('a request %j queues at %s priority', (request, expected) => {
-  expect(resolveCommandPriority(request)).toBe(expected);
+  expect(resolveCommandPriority(request as Parameters<typeof resolveCommandPriority>[0])).toBe(expected);
 });
 
 describe('syncLightMain', () => {

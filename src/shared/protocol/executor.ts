@@ -15,8 +15,9 @@ import {
   type CommandResponse,
   type ReplyMatch,
 } from './frame';
+import { normaliseQueuePriority, type QueuePriority } from './command-queue';
 
-export type CommandPriority = 'high' | 'normal';
+export type CommandPriority = QueuePriority;
 export type CommandKind = 'control' | 'preview';
 
 /** One logical command; plain data, so it can cross between processes whole. */
@@ -40,14 +41,16 @@ export interface HidCommandRequest {
 }
 
 /**
- * Queue priority of a request: its own when "normal" or "high", else "normal" for a
- * preview and "high" for everything else.
+ * Queue priority of a request: its own when it names one ("normal" stays "normal", any other
+ * value runs "high"), else "normal" for a preview and "high" for everything else.
  */
 export function resolveCommandPriority(
   request: Pick<HidCommandRequest, 'priority' | 'kind'>,
 ): CommandPriority {
-  if (request.priority === 'normal' || request.priority === 'high') return request.priority;
-  return request.kind === 'preview' ? 'normal' : 'high';
+  if (request.priority === undefined || request.priority === null) {
+    return request.kind === 'preview' ? 'normal' : 'high';
+  }
+  return normaliseQueuePriority(request.priority);
 }
 
 /** The packet exchange a process offers the executor. */
