@@ -12,17 +12,9 @@ export interface HidDeviceFilter {
   usage?: number;
 }
 
-/** One HID interface as discovery lists it and as the service returns it for an open handle. */
-export interface HidInterfaceRecord {
-  path: string;
-  vendorId: number;
-  productId: number;
-  product: string;
-  serialNumber?: string;
-  usagePage: number;
-  usage: number;
-  [extra: string]: unknown;
-}
+// The interface record is the hardware port's own.
+export type { HidInterfaceRecord } from '../shared/hid-backend';
+import type { HidInterfaceRecord } from '../shared/hid-backend';
 
 // One definition of the command request and reply match, shared with both processes' executor.
 export type { ReplyMatch } from '../shared/protocol/frame';

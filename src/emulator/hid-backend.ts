@@ -8,8 +8,14 @@
 //   kb.unplug()                                         // detach; open handles get an error event
 //   bus.add(device, { errorOnUnplug: false })           // a pull that raises no error on the handle
 //   bus.failOpenHandles(kb)                             // open handles fail, the device stays listed
-import type { HidInterfaceRecord } from '../bridge/types';
-import type { HidBackend, HidDeviceHandle, HidIdPair, UsbChange, UsbMonitor } from '../main/hid/backend';
+import type {
+  HidBackend,
+  HidDeviceHandle,
+  HidIdPair,
+  HidInterfaceRecord,
+  UsbChange,
+  UsbMonitor,
+} from '../shared/hid-backend';
 import { parseEmulatedProductIds } from './profiles';
 import { VirtualDevice, type InterfaceRole } from './virtual-device';
 

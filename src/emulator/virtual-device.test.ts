@@ -3,7 +3,6 @@ import { VirtualDevice } from './virtual-device';
 import { encodeKeyboardDeviceInfo } from './device-info';
 import { getProfile, KEYBOARD_12819 } from './profiles';
 import { buildPacket, parseResponse, type CommandResponse } from '../shared/protocol';
-import { decodeKeyboardDeviceInfo } from '../renderer/device/device-info-data';
 
 /** Writes one frame and resolves with the parsed reply. */
 function exchange(kb: VirtualDevice, frame: Uint8Array): Promise<CommandResponse> {
@@ -98,12 +97,6 @@ describe('device-information block', () => {
     expect([b[0], b[1], b[2] | (b[3] << 8)]).toEqual([0, 0, 12819]);
     expect([b[4], b[5], b[6], b[7], b[8], b[9]]).toEqual([128, 16, 104, 10, 16, 1]);
     expect([b[11], b[10], b[16], b[17] | (b[18] << 8), b[44], b[47]]).toEqual([1, 5, 1, 400, 12, 64]);
-  });
-
-  it("reads back as the profile through the app's decoder", () => {
-    const { info, productId } = getProfile(12819);
-    const decoded = decodeKeyboardDeviceInfo(new VirtualDevice(12819).block('deviceInfo'));
-    expect(decoded).toMatchObject({ ...info, _productId: productId, valid_data: true });
   });
 
   it.each([

@@ -5,6 +5,8 @@ import {
   decodeMouseDeviceInfo,
   formatFirmwareVersion,
 } from './device-info-data';
+import { VirtualDevice } from '../../emulator/virtual-device';
+import { getProfile } from '../../emulator/profiles';
 
 function block(fill: Record<number, number>): number[] {
   const b = new Array(64).fill(0);
@@ -192,4 +194,10 @@ describe('device-information decoders', () => {
     expect(() => decodeKeyboardDeviceInfo(new Array(56).fill(0))).toThrow('设备信息数据长度不足: 56/64');
     expect(() => decodeMouseDeviceInfo([])).toThrow('0/64');
   });
+});
+
+it("reads the emulated keyboard's block back as its profile", () => {
+  const { info, productId } = getProfile(12819);
+  const decoded = decodeKeyboardDeviceInfo(new VirtualDevice(12819).block('deviceInfo'));
+  expect(decoded).toMatchObject({ ...info, _productId: productId, valid_data: true });
 });
