@@ -242,6 +242,27 @@ describe('upgrade sessions', () => {
     await expect(service.beginUpgradeSession('nowhere')).rejects.toThrow('Device not opened: nowhere');
   });
 
+  it('lets a session that ended before it got the queue release its own hold, not a later session\'s', async () => {
+    const { service, cmd, sent } = setup({ paceMs: 2 });
+    await service.openDevice(cmd);
+    const running = service.sendCommand(cmd, read(K.getkeyMessage, 112));
+    // A begins behind the running command and ends before it gets the queue; B begins meanwhile.
+    const a = settle(service.beginUpgradeSession(cmd));
+    service.endUpgradeSession(cmd);
+    const b = settle(service.beginUpgradeSession(cmd));
+    await running;
+    expect(await a).toEqual({ ok: true, v: undefined });
+    expect(await b).toEqual({ ok: true, v: undefined });
+    // B holds now: its packets go at once, a command waits for B's end.
+    let done = false;
+    const queued = service.sendCommand(cmd, read(K.getFnMessage, 56)).then(() => (done = true));
+    await service.writeAndWaitResponse(cmd, new Uint8Array([6, 0x12, 0, 0, 8, 0x1a, 0, 0]), { cmdId: 0x12, addrLow: 0, addrHigh: 0 });
+    expect(done).toBe(false);
+    service.endUpgradeSession(cmd);
+    await queued;
+    expect(sent().slice(2)).toEqual([0x12, K.getFnMessage]);
+  });
+
   it('ends with its handle: waiting commands fail with "Device closed"', async () => {
     const { service, cmd } = setup();
     await service.openDevice(cmd);

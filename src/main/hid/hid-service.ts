@@ -52,6 +52,8 @@ export interface HidHandle {
   operationQueue: CommandQueue;
   upgradeSessionDepth: number;
   upgradeSessionRelease?: () => void;
+  /** Present while a session waits for the queue: ending it there marks that session alone. */
+  upgradeSessionCancel?: () => void;
   responseCallbacks: ReplyWait[];
   removeListeners: () => void;
 }
@@ -343,14 +345,21 @@ export class HIDService {
       return;
     }
     handle.upgradeSessionDepth = 1;
+    // This session's own flag: an end that comes before its hold started must release this
+    // hold when it starts, whatever later sessions did to the depth meanwhile.
+    let ended = false;
+    const cancel = () => {
+      ended = true;
+    };
+    handle.upgradeSessionCancel = cancel;
     await new Promise<void>((started, failed) => {
       this.enqueueOperation(
         handle,
         'high',
         () =>
           new Promise<void>((release) => {
-            // Ended before it got the queue: nothing to hold.
-            if (handle.upgradeSessionDepth === 0) release();
+            if (handle.upgradeSessionCancel === cancel) handle.upgradeSessionCancel = undefined;
+            if (ended) release();
             else handle.upgradeSessionRelease = release;
             started();
           }),
@@ -463,6 +472,9 @@ export class HIDService {
   }
 
   private releaseUpgradeSession(handle: HidHandle): void {
+    const cancel = handle.upgradeSessionCancel;
+    handle.upgradeSessionCancel = undefined;
+    cancel?.();
     const release = handle.upgradeSessionRelease;
     handle.upgradeSessionRelease = undefined;
     release?.();
