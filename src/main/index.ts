@@ -9,6 +9,7 @@ import { EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
 import { createAppLogger, routeConsole } from './log';
 import { createMainServices } from './main-services';
 import { NodeHostShell } from './shell/node-host/node-host-shell';
+import { npmStartCommand } from './shell/node-host/start-command';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // Bundled: dist/main/index.mjs; from source (tsx): src/main/index.ts.
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     pageDir,
     resourcesDir,
     port: process.env.QIV_HUB_PORT ? Number(process.env.QIV_HUB_PORT) : undefined,
+    loginCommand: npmStartCommand(root),
   });
   if (emulated) shell.setEmulatorControl((action, body) => emulated.control(action, body));
 

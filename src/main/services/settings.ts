@@ -13,16 +13,23 @@ export function setupSettingsHandlers(ctx: MainContext): void {
   const { shell, log } = ctx;
   const { router } = shell;
 
-  router.handle(channelOf('desktopSettings', 'getAutoLaunch'), () => {
+  router.handle(channelOf('desktopSettings', 'getAutoLaunch'), async () => {
     try {
-      return shell.getLoginItem();
+      return await shell.getLoginItem();
     } catch (e) {
-      log.warn('[Settings] 读取开机自启失败:', e);
+      log.warn('获取开机自启状态失败:', e);
       return false;
     }
   });
-  router.handle(channelOf('desktopSettings', 'setAutoLaunch'), (enabled: unknown) => {
-    shell.setLoginItem(Boolean(enabled));
+  router.handle(channelOf('desktopSettings', 'setAutoLaunch'), async (enabled: unknown) => {
+    // Anything but a boolean is refused: a truthy text must not switch the login item on.
+    if (typeof enabled !== 'boolean') throw new Error('setAutoLaunch: enabled must be true or false');
+    try {
+      await shell.setLoginItem(enabled);
+    } catch (e) {
+      log.error('设置开机自启失败:', e);
+      throw e;
+    }
     return { success: true };
   });
 

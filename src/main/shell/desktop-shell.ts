@@ -153,8 +153,10 @@ export interface DesktopShell {
   writeClipboardText(text: string): void;
   openExternal(url: string): Promise<void>;
   openPath(path: string): Promise<string>;
-  getLoginItem(): boolean;
-  setLoginItem(openAtLogin: boolean): void;
+  /** Whether the app opens at login; rejects when that cannot be read. */
+  getLoginItem(): Promise<boolean>;
+  /** Makes the app open at login, or not; rejects when the login item cannot be changed. */
+  setLoginItem(openAtLogin: boolean): Promise<void>;
 
   onPowerResume(listener: () => void): Unsubscribe;
   onWindowAllClosed(listener: () => void): Unsubscribe;

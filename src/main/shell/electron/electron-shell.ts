@@ -33,6 +33,7 @@ import {
   type TrayOptions,
   type WindowOptions,
 } from '../desktop-shell';
+import { AUTOSTART_FILE_NAME, autostartDir, XdgAutostart } from '../xdg-autostart';
 
 type Log = { info(...a: unknown[]): void; warn(...a: unknown[]): void; error(...a: unknown[]): void };
 
@@ -304,10 +305,29 @@ export class ElectronShell implements DesktopShell {
   openPath(path: string): Promise<string> {
     return electronShell.openPath(path);
   }
-  getLoginItem(): boolean {
+  // Electron's login item exists on Windows and macOS only; elsewhere it would answer false and
+  // take every change silently, so Linux gets the desktop's autostart entry instead.
+  private readonly autostart =
+    process.platform === 'linux'
+      ? new XdgAutostart({
+          dir: autostartDir(),
+          fileName: AUTOSTART_FILE_NAME,
+          name: 'QIV-HUB',
+          command: {
+            // An AppImage runs from a temporary mount; the session must start the image itself.
+            argv: app.isPackaged
+              ? [process.env.APPIMAGE || process.execPath]
+              : [process.execPath, app.getAppPath()],
+          },
+        })
+      : undefined;
+
+  async getLoginItem(): Promise<boolean> {
+    if (this.autostart) return this.autostart.isEnabled();
     return app.getLoginItemSettings().openAtLogin;
   }
-  setLoginItem(openAtLogin: boolean): void {
+  async setLoginItem(openAtLogin: boolean): Promise<void> {
+    if (this.autostart) return this.autostart.setEnabled(openAtLogin);
     app.setLoginItemSettings({ openAtLogin });
   }
 

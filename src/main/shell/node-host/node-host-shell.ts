@@ -23,6 +23,7 @@ import { chromiumLauncher, HostWindow } from './host-window';
 import { HostServer, type ControlHandler } from './host-server';
 import { acquireInstanceLock, lockSocketPath, type InstanceLock } from './single-instance';
 import { appDataDir, downloadsDir, userDataDir } from './paths';
+import { AUTOSTART_FILE_NAME, autostartDir, XdgAutostart, type AutostartCommand } from '../xdg-autostart';
 
 type Env = Record<string, string | undefined>;
 type Log = { info(...a: unknown[]): void; warn(...a: unknown[]): void; error(...a: unknown[]): void };
@@ -54,6 +55,8 @@ export interface NodeHostOptions {
   exit?: (code: number) => void;
   /** Fixed port, else a free one. */
   port?: number;
+  /** How the session starts this install at login (Linux); without it the login item cannot be set. */
+  loginCommand?: AutostartCommand;
 }
 
 /**
@@ -339,19 +342,26 @@ export class NodeHostShell implements DesktopShell {
     }
   }
 
-  private get loginItemFile(): string {
-    return join(this.getPath('userData'), 'login-item.json');
+  private autostart(): XdgAutostart | undefined {
+    const command = this.options.loginCommand;
+    if (this.platform !== 'linux' || !command) return undefined;
+    return new XdgAutostart({
+      dir: autostartDir(this.env),
+      fileName: AUTOSTART_FILE_NAME,
+      name: 'QIV-HUB',
+      command,
+    });
   }
-  getLoginItem(): boolean {
-    try {
-      return JSON.parse(readFileSync(this.loginItemFile, 'utf8')).openAtLogin === true;
-    } catch {
-      return false;
-    }
+
+  /** Linux only: nothing else can start a plain process at login, so elsewhere it is never on. */
+  async getLoginItem(): Promise<boolean> {
+    return this.autostart()?.isEnabled() ?? false;
   }
-  setLoginItem(openAtLogin: boolean): void {
-    mkdirSync(this.getPath('userData'), { recursive: true });
-    writeFileSync(this.loginItemFile, JSON.stringify({ openAtLogin }));
+
+  async setLoginItem(openAtLogin: boolean): Promise<void> {
+    const autostart = this.autostart();
+    if (!autostart) throw new Error('此运行方式不支持开机自启');
+    autostart.setEnabled(openAtLogin);
   }
 
   // No power events reach a plain process; a long gap between timer ticks means the machine slept.

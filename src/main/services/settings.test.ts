@@ -1,0 +1,118 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { channelOf } from '../../bridge/contract';
+import { createBridgeObjects } from '../../bridge/create-bridge-objects';
+import { createWebSocketTransport } from '../../bridge/transports/websocket';
+import type { AppLogger } from '../log';
+import { NodeHostShell } from '../shell/node-host/node-host-shell';
+import { npmStartCommand } from '../shell/node-host/start-command';
+import { setupSettingsHandlers } from './settings';
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+});
+
+/** The node host with the settings handlers, a temporary home, and the app's page connected. */
+async function hostWithPage(env: Record<string, string> = {}, options = { loginCommand: true }) {
+  const home = mkdtempSync(join(tmpdir(), 'qiv-home-'));
+  const install = join(home, 'qiv hub');
+  const logged: unknown[][] = [];
+  const record = (...a: unknown[]) => void logged.push(a);
+  const log: AppLogger = { error: record, warn: record, info() {}, debug() {} };
+  const shell = new NodeHostShell({
+    env: { HOME: home, QIV_HUB_USER_DATA: join(home, 'data'), QIV_HUB_NO_WINDOW: '1', ...env },
+    pageDir: home,
+    resourcesDir: home,
+    log,
+    print: () => {},
+    exit: () => {},
+    loginCommand: options.loginCommand ? npmStartCommand(install, '/usr/bin/node') : undefined,
+  });
+  setupSettingsHandlers({ shell, log, getWindow: () => undefined, getHidService: () => undefined });
+  await shell.whenReady();
+  cleanups.push(() => shell.server.close());
+  const socket = await connect(shell, shell.server.origin);
+  const transport = createWebSocketTransport(socket as unknown as globalThis.WebSocket);
+  const { desktopSettings } = createBridgeObjects(transport, { platform: 'linux' });
+  return { home, install, shell, logged, transport, desktopSettings };
+}
+
+function connect(shell: NodeHostShell, origin: string): Promise<WebSocket> {
+  const ws = new WebSocket(`ws://127.0.0.1:${shell.server.port}/bridge?token=${shell.server.token}`, {
+    origin,
+  });
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => {
+      cleanups.push(() => ws.terminate());
+      resolve(ws);
+    });
+    ws.once('unexpected-response', (req, res) => {
+      req.destroy();
+      reject(new Error(`refused ${res.statusCode}`));
+    });
+  });
+}
+
+describe.runIf(process.platform === 'linux')('auto-launch on the node host', () => {
+  it('switching on writes the autostart entry that starts this install, switching off removes it', async () => {
+    const { home, install, desktopSettings } = await hostWithPage();
+    const entry = join(home, '.config', 'autostart', 'qiv-hub.desktop');
+    expect(await desktopSettings.getAutoLaunch()).toBe(false);
+
+    expect(await desktopSettings.setAutoLaunch(true)).toEqual({ success: true });
+    const text = readFileSync(entry, 'utf8');
+    expect(text).toContain(`\nExec="/usr/bin/node" "${install}/scripts/start.mjs"\n`);
+    expect(text).toContain(`\nPath=${install}\n`);
+    expect(await desktopSettings.getAutoLaunch()).toBe(true);
+    // Switching on again leaves one entry, not a second.
+    await desktopSettings.setAutoLaunch(true);
+    expect(readFileSync(entry, 'utf8')).toBe(text);
+
+    await desktopSettings.setAutoLaunch(false);
+    expect(existsSync(entry)).toBe(false);
+    expect(await desktopSettings.getAutoLaunch()).toBe(false);
+    // Off when already off is no failure.
+    expect(await desktopSettings.setAutoLaunch(false)).toEqual({ success: true });
+  });
+
+  it('follows XDG_CONFIG_HOME, and reads an entry of another install as off', async () => {
+    const config = mkdtempSync(join(tmpdir(), 'qiv-config-'));
+    const { home, desktopSettings } = await hostWithPage({ XDG_CONFIG_HOME: config });
+    await desktopSettings.setAutoLaunch(true);
+    const entry = join(config, 'autostart', 'qiv-hub.desktop');
+    expect(existsSync(entry)).toBe(true);
+    expect(existsSync(join(home, '.config', 'autostart'))).toBe(false);
+
+    writeFileSync(entry, readFileSync(entry, 'utf8').replace('qiv hub', 'moved away'));
+    expect(await desktopSettings.getAutoLaunch()).toBe(false);
+  });
+
+  it('takes only true or false, and only from the app page', async () => {
+    const { home, shell, transport } = await hostWithPage();
+    const channel = channelOf('desktopSettings', 'setAutoLaunch');
+    for (const bad of ['true', 1, null, undefined, { enabled: true }])
+      await expect(transport.invoke(channel, bad)).rejects.toThrow('true or false');
+    await expect(connect(shell, 'http://evil.example')).rejects.toThrow('refused');
+    expect(existsSync(join(home, '.config', 'autostart'))).toBe(false);
+  });
+
+  it('fails a change it cannot make, and answers off when the entry cannot be read', async () => {
+    const { home, desktopSettings, logged } = await hostWithPage();
+    mkdirSync(join(home, '.config'), { recursive: true });
+    writeFileSync(join(home, '.config', 'autostart'), 'a file where the folder belongs');
+    await expect(desktopSettings.setAutoLaunch(true)).rejects.toThrow();
+    expect(logged.map((l) => l[0])).toEqual(['设置开机自启失败:']);
+    expect(await desktopSettings.getAutoLaunch()).toBe(false);
+    expect(logged.map((l) => l[0])).toEqual(['设置开机自启失败:', '获取开机自启状态失败:']);
+  });
+
+  it('fails the change when this run has no way to start at login', async () => {
+    const { desktopSettings } = await hostWithPage({}, { loginCommand: false });
+    await expect(desktopSettings.setAutoLaunch(true)).rejects.toThrow('此运行方式不支持开机自启');
+    expect(await desktopSettings.getAutoLaunch()).toBe(false);
+  });
+});
