@@ -83,7 +83,7 @@ describe('autostart folder', () => {
 });
 
 describe('autostart entry', () => {
-  it('reads back, under the format\'s strict rules, as exactly the arguments it was given', () => {
+  it("reads back, under the format's strict rules, as exactly the arguments it was given", () => {
     const argv = ['/usr/bin/node', '/opt/QIV "hub" $HOME `id` 100% it\'s; a\\b & c|d~#*?()<>/start.mjs', ''];
     const text = desktopEntry('QIV-HUB', { argv, workingDir: '/opt/a\\b c' });
     expect(readExec(text.match(/^Exec=(.*)$/m)![1])).toEqual(argv);

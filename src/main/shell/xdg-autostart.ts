@@ -24,7 +24,8 @@ export function autostartDir(env: Env = process.env): string {
 
 // A control character cannot be written into a one-line key at all.
 function refuseControlCharacters(text: string): void {
-  if ([...text].some((c) => c < ' ' || c === '\x7f')) throw new Error(`开机自启命令含有控制字符: ${JSON.stringify(text)}`);
+  if ([...text].some((c) => c < ' ' || c === '\x7f'))
+    throw new Error(`开机自启命令含有控制字符: ${JSON.stringify(text)}`);
 }
 
 /** A string value of a desktop entry: the only escape a value needs besides \n and friends is "\\". */
