@@ -24,10 +24,6 @@ function isFilter(v: unknown): v is HidDeviceFilter {
   return typeof v === 'object' && v !== null && typeof (v as HidDeviceFilter).vendorId === 'number' && typeof (v as HidDeviceFilter).productId === 'number';
 }
 
-function matchesUsage(record: HidInterfaceRecord, filter: HidDeviceFilter): boolean {
-  return (filter.usagePage === undefined || record.usagePage === filter.usagePage) && (filter.usage === undefined || record.usage === filter.usage);
-}
-
 async function enumerate(backend: HidBackend, filters: HidDeviceFilter[]): Promise<HidInterfaceRecord[]> {
   const out: HidInterfaceRecord[] = [];
   const seen = new Set<string>();
@@ -37,7 +33,8 @@ async function enumerate(backend: HidBackend, filters: HidDeviceFilter[]): Promi
     seen.add(key);
     out.push(...(await backend.list({ vendorId: f.vendorId, productId: f.productId })));
   }
-  return out.filter((r) => filters.some((f) => f.vendorId === r.vendorId && f.productId === r.productId && matchesUsage(r, f)));
+  // Every interface of the asked products: discovery caches them whole and filters per request.
+  return out.filter((r) => seen.has(`${r.vendorId}:${r.productId}`));
 }
 
 export async function handleDiscoveryRequest(backend: HidBackend, message: unknown): Promise<DiscoveryReply> {

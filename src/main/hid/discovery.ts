@@ -88,8 +88,9 @@ export class HidDiscovery {
     }
     let scan = this.inFlight.get(key);
     if (!scan) {
-      // One scan per product: the last filter given for an id pair stands for it.
-      const distinct = [...new Map(wanted.map((f) => [idKey(f), f] as const)).values()];
+      // One scan per product, for the whole product: the snapshot serves every later request
+      // of this scope, and each request filters it by its own usage page and usage.
+      const distinct = [...new Map(wanted.map((f) => [idKey(f), { vendorId: f.vendorId, productId: f.productId }] as const)).values()];
       const started: Promise<HidInterfaceRecord[]> = this.scanCurrent(distinct).then(
         (records) => {
           this.snapshots.set(key, { time: this.now(), records });

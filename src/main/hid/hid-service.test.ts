@@ -119,6 +119,15 @@ describe('opening and closing', () => {
     expect(syncs.map((r) => r.serialNumber)).toEqual(['EMU1', 'EMU2']);
     await expect(service.listDevices([{ vendorId: 70000, productId: 1 }])).rejects.toThrow('explicit valid 16-bit VID/PID');
   });
+
+  it('keeps the whole product in the listing cache when a listing asked for one usage', async () => {
+    const { service, kb, cmd, sync } = setup();
+    const id = { vendorId: kb.vendorId, productId: kb.productId };
+    expect((await service.listDevices({ ...id, usagePage: 0xff88, usage: 0x21 })).map((r) => r.path)).toEqual([sync]);
+    // Within the cache's second: served from the same scan, filtered for this request.
+    expect((await service.listDevices(id)).map((r) => r.path)).toEqual([cmd, sync]);
+    expect((await service.listDevices({ ...id, usagePage: 0xff87 })).map((r) => r.path)).toEqual([cmd]);
+  });
 });
 
 describe('the queue of a handle', () => {
