@@ -45,8 +45,11 @@ export interface DesktopHidServiceOptions extends Partial<Pick<HIDServiceOptions
 export function createDesktopHidService(options: DesktopHidServiceOptions = {}): HIDService {
   const log = options.log ?? consoleLog;
   if (options.hardware) return new HIDService({ ...options.hardware, openScope: options.openScope, log });
+  // Said once here, at start: the discovery companion lists nothing, quietly, without the library.
+  const backend = createNodeHidBackend(log);
+  void backend.available();
   return new HIDService({
-    backend: createNodeHidBackend(log),
+    backend,
     usbMonitor: createUsbMonitor(log),
     companion: defaultCompanionLauncher(log),
     openScope: options.openScope,

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { hidLibraryMissing } from '../../../test/support/hid-library';
 import { silentLog, type HidLog } from './backend';
 import { createHidDiscovery } from './discovery';
 import { defaultCompanionLauncher, forkCompanion, TimedDiscoveryWorker, type CompanionLauncher } from './discovery-worker';
@@ -61,7 +62,7 @@ describe('TimedDiscoveryWorker', { timeout: 30_000 }, () => {
 });
 
 describe('the hid-discovery companion process', () => {
-  it('answers enumeration and inspection through the HID library', async () => {
+  it.skipIf(hidLibraryMissing)('answers enumeration and inspection through the HID library', async () => {
     const warnings: unknown[][] = [];
     const log: HidLog = { ...silentLog, warn: (...a) => warnings.push(a) };
     const discovery = createHidDiscovery({ platform: 'linux', log, companion: defaultCompanionLauncher(log) });

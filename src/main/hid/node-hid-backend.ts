@@ -20,25 +20,47 @@ export function toInterfaceRecord(d: NodeHidDevice): HidInterfaceRecord | undefi
   return record;
 }
 
+/**
+ * Loads node-hid and its native part. The module itself loads without libusb; only its
+ * first call opens the binding, so the version query makes a missing library show here.
+ */
+export async function loadHidLibrary(loadLibrary: () => Promise<unknown> = () => import('node-hid')): Promise<NodeHid> {
+  const m = await loadLibrary();
+  const hid = ((m as { default?: NodeHid }).default ?? m) as NodeHid;
+  hid.getHidapiVersion();
+  return hid;
+}
+
+/** Why the HID library is missing, naming the Debian package where libusb is what failed. */
+export function describeHidLibraryFailure(error: unknown, platform = process.platform): string {
+  const reason = error instanceof Error ? error.message : String(error);
+  const hint = platform === 'linux' && /libusb/i.test(reason) ? "; install Debian's libusb-1.0-0 (apt-get install libusb-1.0-0)" : '';
+  return `the HID library could not load (${reason})${hint}`;
+}
+
+export interface NodeHidBackend extends HidBackend {
+  /** Loads the library now; false (said once in the log) when real devices are off. */
+  available(): Promise<boolean>;
+}
+
 export function createNodeHidBackend(
   log: HidLog = consoleLog,
   platform = process.platform,
   loadLibrary: () => Promise<unknown> = () => import('node-hid'),
-): HidBackend {
+): NodeHidBackend {
   let loading: Promise<NodeHid | undefined> | undefined;
   const load = () =>
-    (loading ??= loadLibrary().then(
-      (m) => ((m as { default?: NodeHid }).default ?? m) as NodeHid,
-      (error: unknown) => {
-        log.warn('[HID] node-hid unavailable, running without real devices:', error instanceof Error ? error.message : error);
-        return undefined;
-      },
-    ));
+    (loading ??= loadHidLibrary(loadLibrary).catch((error: unknown) => {
+      log.warn(`[HID] real devices are off: ${describeHidLibraryFailure(error, platform)}`);
+      return undefined;
+    }));
 
   const records = (list: NodeHidDevice[]) =>
     list.map(toInterfaceRecord).filter((r): r is HidInterfaceRecord => r !== undefined);
 
   return {
+    available: async () => (await load()) !== undefined,
+
     async list(ids: HidIdPair) {
       const hid = await load();
       if (!hid) return [];
