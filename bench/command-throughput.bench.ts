@@ -1,45 +1,68 @@
 // Command throughput at the link's pace: write a 4 KiB block, read it back, and compare
-// the elapsed time with packets × 1 ms, the most a 1 kHz link allows.
+// the elapsed time with packets × 1 ms, the most a 1 kHz link allows. Measured on a fresh
+// device and again on one that has already exchanged 10,000 packets (a full traffic log).
 import { VirtualDevice, runVirtualCommand } from '../src/emulator';
 import { GamingProduct2 } from '../src/shared/protocol';
 
 const PACE_MS = 1;
 const SIZE = 4096;
+const AIM = 1.05;
 
 const kb = new VirtualDevice(12819, { paceMs: PACE_MS });
 const block = Uint8Array.from({ length: SIZE }, (_, i) => (i * 31 + 7) & 0xff);
 const frameLength = kb.dataLength;
 
-// One warm-up round so the timing measures the link, not module loading and JIT.
-await runVirtualCommand(kb, {
-  commandId: GamingProduct2.sethongMessage,
-  payload: block,
-  totalSize: SIZE,
-  frameLength,
-});
+const write = () =>
+  runVirtualCommand(kb, { commandId: GamingProduct2.sethongMessage, payload: block, totalSize: SIZE, frameLength });
+const read = () =>
+  runVirtualCommand(kb, { commandId: GamingProduct2.gethongMessage, payload: new Uint8Array(0), totalSize: SIZE, frameLength });
 
-kb.traffic.length = 0;
-const t0 = performance.now();
-await runVirtualCommand(kb, {
-  commandId: GamingProduct2.sethongMessage,
-  payload: block,
-  totalSize: SIZE,
-  frameLength,
-});
-const back = await runVirtualCommand(kb, {
-  commandId: GamingProduct2.gethongMessage,
-  payload: new Uint8Array(0),
-  totalSize: SIZE,
-  frameLength,
-});
-const elapsed = performance.now() - t0;
+/** Packets the device has received so far. */
+let received = 0;
+kb.onInputReport(() => received++);
 
-if (back.length !== SIZE || back.some((b, i) => b !== block[i])) {
-  console.error('read-back differs from the written block');
-  process.exit(1);
+const ROUNDS = 5;
+
+/** One round: the ratio of its elapsed time to packets × pace. */
+async function round(): Promise<{ ratio: number; packets: number; elapsed: number }> {
+  const before = received;
+  const t0 = performance.now();
+  await write();
+  const back = await read();
+  const elapsed = performance.now() - t0;
+  if (back.length !== SIZE || back.some((b, i) => b !== block[i])) {
+    console.error('read-back differs from the written block');
+    process.exit(1);
+  }
+  const packets = received - before;
+  return { ratio: elapsed / (packets * PACE_MS), packets, elapsed };
 }
-const packets = kb.traffic.filter((t) => t.direction === 'out').length;
-const ratio = elapsed / (packets * PACE_MS);
+
+/** The median of a few rounds, so one descheduled moment of a busy machine does not decide. */
+async function measure(label: string): Promise<number> {
+  const rounds = [];
+  for (let i = 0; i < ROUNDS; i++) rounds.push(await round());
+  rounds.sort((a, b) => a.ratio - b.ratio);
+  const median = rounds[ROUNDS >> 1];
+  console.log(
+    `  ${label}: ${median.packets} packets a round, median ${median.elapsed.toFixed(1)} ms, ` +
+      `ratio median ${median.ratio.toFixed(3)} (best ${rounds[0].ratio.toFixed(3)}, worst ${rounds[ROUNDS - 1].ratio.toFixed(3)})`,
+  );
+  return median.ratio;
+}
+
 console.log(`command throughput: ${SIZE} B written and read back at ${PACE_MS} ms a report`);
-console.log(`  packets ${packets}, elapsed ${elapsed.toFixed(1)} ms`);
-console.log(`  ratio elapsed / (packets × ${PACE_MS} ms) = ${ratio.toFixed(3)} (aim ≤ 1.10)`);
+// One warm-up round so the timing measures the link, not module loading and JIT.
+await write();
+const fresh = await measure('fresh device');
+
+// 10,000 more packets without the pace, then the same round again.
+kb.paceMs = 0;
+const before10k = received;
+const target = received + 10_000;
+while (received < target) await write();
+kb.paceMs = PACE_MS;
+const worn = await measure(`after ${(received - before10k).toLocaleString('en')} more packets`);
+
+const worst = Math.max(fresh, worn);
+console.log(`  ratio elapsed / (packets × ${PACE_MS} ms) = ${worst.toFixed(3)}, the higher median (aim ≤ ${AIM})`);

@@ -25,4 +25,5 @@ export * from './link';
 export * from './packet-exchange';
 export * from './power';
 export * from './profiles';
+export * from './traffic-log';
 export * from './virtual-device';

@@ -18,6 +18,7 @@ import { FaultQueue, type Fault } from './faults';
 import { LinkClock } from './link';
 import { getProfile, type BlockSpec, type DeviceProfile } from './profiles';
 import { firmwareProfile, installKindCommands, standardBlocks } from './firmware-kinds';
+import { TrafficLog } from './traffic-log';
 
 /** The HID interfaces a device exposes; input reports name the one they arrive on. */
 export type InterfaceRole = 'command' | 'sync' | 'consumer' | 'bootloader' | (string & {});
@@ -48,12 +49,6 @@ export type CommandOutcome = { result?: number; data?: ArrayLike<number> } | nul
 export type CommandHandler = (packet: CommandPacket, device: VirtualDevice) => CommandOutcome;
 export type ReportHandler = (report: Uint8Array, device: VirtualDevice) => void;
 
-export interface TrafficEntry {
-  direction: 'out' | 'in';
-  at: number;
-  bytes: Uint8Array;
-}
-
 export interface VirtualDeviceOptions {
   /** Milliseconds each report takes on the link (0: answered on the next microtask). */
   paceMs?: number;
@@ -70,9 +65,8 @@ interface Block {
 export class VirtualDevice {
   readonly profile: DeviceProfile;
   readonly faults = new FaultQueue();
-  readonly traffic: TrafficEntry[] = [];
+  readonly traffic: TrafficLog;
   private readonly clock: LinkClock;
-  private readonly trafficLimit: number;
   private readonly blocks = new Map<string, Block>();
   private readonly commands = new Map<number, CommandHandler>();
   private readonly reportHandlers = new Map<number, ReportHandler>();
@@ -87,7 +81,7 @@ export class VirtualDevice {
   constructor(profile: DeviceProfile | number, options: VirtualDeviceOptions = {}) {
     this.profile = typeof profile === 'number' ? getProfile(profile) : profile;
     this.clock = new LinkClock(options.paceMs ?? 0);
-    this.trafficLimit = options.trafficLimit ?? 2048;
+    this.traffic = new TrafficLog(options.trafficLimit ?? 2048);
     const standard = standardBlocks(this.profile);
     const extra = this.profile.extraBlocks ?? [];
     const byName = new Map<string, BlockSpec>();
@@ -136,7 +130,7 @@ export class VirtualDevice {
   addBlock(spec: BlockSpec): void {
     const factory = new Uint8Array(spec.size);
     const initial = this.profile.blockData?.[spec.name] ?? spec.initial;
-    if (initial) factory.set(Array.from(initial).slice(0, spec.size));
+    if (initial) copyInto(factory, 0, initial);
     const block: Block = { spec, bytes: factory.slice(), factory };
     this.blocks.set(spec.name, block);
     if (spec.read !== undefined) this.setCommandHandler(spec.read, (p) => this.readChunk(block.bytes, p));
@@ -176,7 +170,8 @@ export class VirtualDevice {
   /** An output report as the host writes it, report id first. Throws when unplugged. */
   handleOutputReport(input: ArrayLike<number>): void {
     if (!this.connected) throw new Error('Virtual device unplugged');
-    const report = Uint8Array.from(input);
+    // A copy: the host may reuse its buffer for the next report.
+    const report = input instanceof Uint8Array ? input.slice() : Uint8Array.from(input);
     if (report.length > 1 + this.dataLength) {
       throw new Error(
         `Output report of ${report.length} bytes exceeds the report length ${1 + this.dataLength}`,
@@ -202,7 +197,7 @@ export class VirtualDevice {
 
   /** Sends an input report on one interface, on the next microtask. */
   emitInputReport(bytes: ArrayLike<number>, role: InterfaceRole = 'command'): void {
-    const report = Uint8Array.from(bytes);
+    const report = bytes instanceof Uint8Array ? bytes.slice() : Uint8Array.from(bytes);
     queueMicrotask(() => this.deliver(report, role));
   }
 
@@ -272,7 +267,7 @@ export class VirtualDevice {
     const reply = new Uint8Array(1 + this.dataLength);
     reply.set(packet.report.subarray(0, 5));
     reply[7] = outcome.result ?? RESULT_SUCCESS;
-    if (outcome.data) reply.set(Array.from(outcome.data).slice(0, reply.length - 8), 8);
+    if (outcome.data) copyInto(reply, 8, outcome.data);
     this.sealReply(reply);
     return reply;
   }
@@ -307,7 +302,16 @@ export class VirtualDevice {
 
   private log(direction: 'out' | 'in', bytes: Uint8Array): void {
     this.traffic.push({ direction, at: performance.now(), bytes });
-    if (this.traffic.length > this.trafficLimit)
-      this.traffic.splice(0, this.traffic.length - this.trafficLimit);
   }
+}
+
+/** Copies as much of `source` as fits into `target` from `offset`. */
+function copyInto(target: Uint8Array, offset: number, source: ArrayLike<number>): void {
+  const room = Math.max(0, target.length - offset);
+  if (source instanceof Uint8Array) {
+    target.set(source.length > room ? source.subarray(0, room) : source, offset);
+    return;
+  }
+  const n = Math.min(room, source.length);
+  for (let i = 0; i < n; i++) target[offset + i] = source[i];
 }

@@ -142,13 +142,13 @@ describe('executeHidCommand against the virtual keyboard', () => {
     const kb = new VirtualDevice(12819);
     kb.injectFault({ type: 'late', delayMs: 30 });
     await runVirtualCommand(kb, read(0x12, 64));
-    expect(kb.traffic.map((t) => `${t.direction}:${t.bytes[2]}`)).toEqual([
+    expect(kb.traffic.toArray().map((t) => `${t.direction}:${t.bytes[2]}`)).toEqual([
       'out:0',
       'in:0',
       'out:56',
       'in:56',
     ]);
-    expect(kb.traffic[2].at - kb.traffic[0].at).toBeGreaterThanOrEqual(29);
+    expect(kb.traffic.at(2)!.at - kb.traffic.at(0)!.at).toBeGreaterThanOrEqual(29);
   });
 
   it('takes a late reply to a timed-out attempt as the answer to its retry', async () => {
