@@ -38,6 +38,9 @@ function startPage(): Plugin {
     generateBundle() {
       const version = `${process.env.npm_package_version ?? '0.0.0'}+${Date.now().toString(36)}`;
       this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ version }) });
+      // Tells the node host whether this build names a cloud; without one it runs the stand-in.
+      const cloudApiBase = process.env.VITE_QIV_CLOUD_API_BASE?.trim() ?? '';
+      this.emitFile({ type: 'asset', fileName: 'build-settings.json', source: JSON.stringify({ cloudApiBase }) });
     },
   };
 }

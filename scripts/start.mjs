@@ -1,7 +1,8 @@
 // npm start / npm run demo: builds when the build is missing or older than the sources, then
-// runs the node host. --demo adds one emulated keyboard and the cloud stand-in.
+// runs the node host. --demo adds one emulated keyboard and the cloud stand-in (which the host
+// also runs by itself when the build names no cloud).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const demo = process.argv.includes('--demo');
@@ -16,9 +17,19 @@ function newest(dir) {
   return latest;
 }
 
+// The cloud address is baked into the page: a build made for another one is stale too.
+function builtCloud() {
+  try {
+    return JSON.parse(readFileSync('dist/renderer/build-settings.json', 'utf8')).cloudApiBase ?? '';
+  } catch {
+    return undefined;
+  }
+}
+
 const built = outputs.every((f) => existsSync(f));
 const stale =
   !built ||
+  builtCloud() !== (process.env.VITE_QIV_CLOUD_API_BASE?.trim() ?? '') ||
   Math.min(...outputs.map((f) => statSync(f).mtimeMs)) <
     Math.max(newest('src'), statSync('package.json').mtimeMs);
 if (stale) {

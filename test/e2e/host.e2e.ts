@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { chromiumPath } from './chromium';
-import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const KEYBOARD = 12753;
 const VENDOR = 0x28e9;
@@ -35,6 +35,13 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
   afterAll(async () => {
     await browser?.close();
     await stopHost(host);
+  });
+
+  it('lists the keyboard on the hub without any cloud setting, the registry served by the stand-in', async () => {
+    await page.getByRole('button', { name: `进入 ${emulatedName(KEYBOARD)} 的设备控制` }).waitFor({ timeout: 15_000 });
+    const said = host.output.join('').match(/未配置云服务地址.*云服务替身提供: (\S+)/g) ?? [];
+    expect(said).toHaveLength(1);
+    expect(new URL(page.url()).searchParams.get('cloud')).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
   });
 
   it('lists, opens and reads the keyboard through desktopHID, and hears it unplugged', async () => {
