@@ -1,7 +1,6 @@
 // The few device facts the shell reads, in one place.
 import { useDeviceConfig } from '../catalogue/registry/device-hooks';
 import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active-device-store';
-import { isMouseProductConfig } from '../device/device-selection';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { resumeAllPreviewCommands } from '../keyboard/resume-preview-commands';
 
@@ -10,15 +9,6 @@ export type ActiveProductConfig = ReturnType<typeof useDeviceConfig>;
 /** The active product's configuration with its registry overlay, or none. */
 export function useActiveProductConfig(): ActiveProductConfig {
   return useDeviceConfig();
-}
-
-export function isMouseConfig(config: ActiveProductConfig | undefined): boolean {
-  return isMouseProductConfig(config);
-}
-
-/** The registry marks keyboards with mechanical switches by `keyboardType` 2. */
-export function isMechanicalConfig(config: ActiveProductConfig | undefined): boolean {
-  return config?.features?.keyboardType === 2;
 }
 
 export function useExclusiveBusyReason(): ExclusiveBusyReason | null {

@@ -2,6 +2,7 @@ import { DEFAULT_DATA_LENGTH } from '../../shared/hid-constants';
 import { GamingProduct2 } from '../../shared/commands';
 import { deviceConfigList, type ProductCommandTable, type DeviceConfig } from './device-config-list';
 import type { KeyLegendLocale } from './key-codes';
+import { getDeviceConfigProductId, type ProductIdentity } from './product-id';
 import type { DeviceFeatures } from './registry/registry-types';
 
 /** The current configuration record of every known product, keyed by product id. */
@@ -42,14 +43,6 @@ export class DeviceConfigManager {
 
 export const deviceConfigManager = new DeviceConfigManager(deviceConfigList);
 
-/** The fields of a device information record read here. */
-export interface ProductIdentity {
-  /** HID product id (behind a 2.4G receiver, the receiver's). */
-  productId?: number;
-  /** The real product id read from the device behind a receiver. */
-  extra?: { productId?: number } | null;
-}
-
 // Command table and data length follow the HID product id: the receiver is what we talk to.
 export function getDeviceProtocol(info: ProductIdentity | null | undefined): ProductCommandTable {
   return info?.productId ? deviceConfigManager.getProtocol(info.productId) : GamingProduct2;
@@ -61,8 +54,7 @@ export function getDataLength(info: ProductIdentity | null | undefined): number 
 
 // Features belong to the product itself: behind a receiver, the real product id decides.
 function featuresOf(info: ProductIdentity | null | undefined): DeviceFeatures {
-  const real = info?.extra?.productId;
-  const productId = real && real > 0 ? real : info?.productId;
+  const productId = getDeviceConfigProductId(info);
   return productId ? deviceConfigManager.getFeatures(productId) : {};
 }
 

@@ -93,8 +93,8 @@ function track(log: string[], label: string, op: Promise<unknown>) {
 
 const packet = (cmd: number) => [cmd, 0, 0, 0, 0, 0, 0];
 const preview = (d: WireDevice, cmd: number) =>
-  d.sendDataAndWaitResponse(packet(cmd), 6, 200, undefined, 'normal');
-const control = (d: WireDevice, cmd: number) => d.sendDataAndWaitResponse(packet(cmd), 6, 5000);
+  d.sendDataAndWaitResponse(packet(cmd), { reportId: 6, timeoutMs: 200, priority: 'normal' });
+const control = (d: WireDevice, cmd: number) => d.sendDataAndWaitResponse(packet(cmd), { reportId: 6, timeoutMs: 5000 });
 
 afterEach(() => {
   setDeviceOperationTracker();
@@ -227,7 +227,7 @@ describe('running items and their lane', () => {
     const log: string[] = [];
     let inner: Promise<unknown> | undefined;
     const outer = d.queueCommand('high', async (lane: QueueLane) => {
-      inner = track(log, 'inline', d.sendDataAndWaitResponse(packet(0x40), 6, 5000, undefined, 'high', lane));
+      inner = track(log, 'inline', d.sendDataAndWaitResponse(packet(0x40), { reportId: 6, timeoutMs: 5000, priority: 'high', lane }));
       await inner;
       return 'outer';
     });
@@ -249,7 +249,7 @@ describe('running items and their lane', () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const session = d.runUpgradeSession(async (lane) => {
-      await track(log, 'own', d.sendDataAndWaitResponse(packet(0x50), 6, 8000, undefined, 'high', lane));
+      await track(log, 'own', d.sendDataAndWaitResponse(packet(0x50), { reportId: 6, timeoutMs: 8000, priority: 'high', lane }));
       await held;
       // A nested session started by the holder runs at once.
       return d.runUpgradeSession(async () => 'nested', lane);
@@ -275,14 +275,14 @@ describe('single packet with a reply', () => {
     const seen: number[][] = [];
     setDeviceOperationTracker((_dev, req, rep) => seen.push([...req, ...rep]));
     const call = expect(
-      d.sendDataAndWaitResponse(packet(0x12), 6, 5000, (r) => r[4] === 0xaa),
+      d.sendDataAndWaitResponse(packet(0x12), { reportId: 6, timeoutMs: 5000, filter: (r) => r[4] === 0xaa }),
     ).rejects.toThrow('响应数据不匹配');
     await flush();
     await d.answer([0x00]);
     await call;
     expect(seen).toEqual([]);
 
-    const ok = d.sendDataAndWaitResponse(packet(0x12), 6, 5000, (r) => r[4] === 0xaa);
+    const ok = d.sendDataAndWaitResponse(packet(0x12), { reportId: 6, timeoutMs: 5000, filter: (r) => r[4] === 0xaa });
     await flush();
     await d.answer([0xaa]);
     await expect(ok).resolves.toEqual(Uint8Array.of(6, 0x12, 0, 0, 0xaa));

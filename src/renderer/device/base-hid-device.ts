@@ -72,6 +72,16 @@ export function mergeDeviceConfig(config: HIDDeviceConfig = {}): ResolvedHIDDevi
   };
 }
 
+export interface SendAndWaitOptions {
+  reportId?: number;
+  timeoutMs?: number;
+  /** A reply it refuses fails the call as a mismatch. */
+  filter?: ReplyFilter;
+  priority?: QueuePriority;
+  /** The lane of the queue item you are running in: the packet goes without waiting behind it. */
+  lane?: QueueLane;
+}
+
 /**
  * One open HID interface of one device, as the page sees it. Runs one queue item at a time,
  * keeps at most the newest preview waiting, and leaves the wire work to a transport.
@@ -196,17 +206,16 @@ export abstract class BaseHIDDevice {
     return data instanceof Uint8Array ? data : Uint8Array.from(data);
   }
 
-  /**
-   * One packet (command byte first, no report id) and its matching reply, report id first.
-   * Pass the lane of the queue item you are running in to send without waiting behind it.
-   */
+  /** One packet (command byte first, no report id) and its matching reply, report id first. */
   async sendDataAndWaitResponse(
     packet: Uint8Array | ArrayLike<number>,
-    reportId = DEFAULT_REPORT_ID,
-    timeoutMs = DEFAULT_REPLY_TIMEOUT_MS,
-    filter?: ReplyFilter,
-    priority: QueuePriority = 'high',
-    lane?: QueueLane,
+    {
+      reportId = DEFAULT_REPORT_ID,
+      timeoutMs = DEFAULT_REPLY_TIMEOUT_MS,
+      filter,
+      priority = 'high',
+      lane,
+    }: SendAndWaitOptions = {},
   ): Promise<Uint8Array> {
     const bytes = packet instanceof Uint8Array ? packet : Uint8Array.from(packet);
     const exchange = async () => {

@@ -110,7 +110,7 @@ describe('command wrappers', () => {
     expect(await keyboardApi.getDefaultFnKeyRect()).toEqual(new Array(384).fill(0));
     await keyboardApi.setCurrentKeyRect([]);
     expect((await keyboardApi.getFnLockList()).length).toBe(256);
-    expect((await keyboardApi.getKeyboardVoltage(new Array(56).fill(0))).length).toBe(56);
+    expect((await keyboardApi.getKeyboardVoltage(56)).length).toBe(56);
     expect(new Set(sentCommands(virtual))).toEqual(new Set([0x12, 0x34, 0x33, 0x32, 0x35, 0x3c]));
   });
 
@@ -127,7 +127,7 @@ describe('command wrappers', () => {
     await getDeviceApi().getDefaultKeyRect();
     await mouseApi.setCurrentKeyRect(new Array(24).fill(0x40));
     expect(await mouseApi.getCurrentKeyRect()).toEqual(new Array(24).fill(0x40));
-    expect(await mouseApi.getPoorMum([0, 0])).toEqual([87, 0]);
+    expect(await mouseApi.getPoorMum(2)).toEqual([87, 0]);
     expect(sentCommands(mouse.virtual).slice(-4)).toEqual([0x17, 0x19, 0x18, 0x1c]);
   });
 

@@ -1,4 +1,5 @@
 import { readProtocolCommand, writeProtocolCommand, type BytesInput } from '../../shared/protocol';
+import type { GamingProduct2Name } from '../../shared/commands';
 import type { BaseHIDDevice } from './base-hid-device';
 import { getDongleAndKeyboardStatus, protocolCommand, useDeviceInfoStore, type DongleStatus } from './device-info-store';
 import { isMouseDevice, resolveDevice } from './device-selection';
@@ -11,13 +12,13 @@ export const FACTORY_RESET_PAYLOAD: readonly number[] = Object.freeze([0x01]);
 
 type Device = BaseHIDDevice | null | undefined;
 
-async function read(name: string, size: number, device: Device, frameLength?: number): Promise<number[]> {
+async function read(name: GamingProduct2Name, size: number, device: Device, frameLength?: number): Promise<number[]> {
   const target = resolveDevice(device);
   const bytes = await readProtocolCommand(target, protocolCommand(target, name), size, frameLength ? { frameLength } : {});
   return Array.from(bytes);
 }
 
-async function write(name: string, data: BytesInput, device: Device): Promise<void> {
+async function write(name: GamingProduct2Name, data: BytesInput, device: Device): Promise<void> {
   const target = resolveDevice(device);
   await writeProtocolCommand(target, protocolCommand(target, name), data);
 }
@@ -26,12 +27,16 @@ async function write(name: string, data: BytesInput, device: Device): Promise<vo
 const layerSize = () => useDeviceInfoStore.getState().deviceInfoData.key_rect_size;
 
 const FN_LOCK_LIST_SIZE = 256;
+/** The 0x3C voltage block; byte 0 is the state. */
+export const KEYBOARD_VOLTAGE_READ_SIZE = 56;
+/** Level and charging flag. */
+export const MOUSE_BATTERY_READ_SIZE = 2;
 
 interface LayerCommands {
-  getDefault: string;
-  getCurrent: string;
-  setCurrent: string;
-  reset: string;
+  getDefault: GamingProduct2Name;
+  getCurrent: GamingProduct2Name;
+  setCurrent: GamingProduct2Name;
+  reset: GamingProduct2Name;
 }
 
 function makeApi(names: LayerCommands) {
@@ -51,8 +56,8 @@ function makeApi(names: LayerCommands) {
     // Named "set" in the table, but it is only ever read: 64 locked Fn combinations of 4 bytes.
     getFnLockList: (device?: Device) => read('setFnLockList', FN_LOCK_LIST_SIZE, device),
     resetFactorySettings: (data: BytesInput, device?: Device) => write(names.reset, data, device),
-    // Only the length of `data` matters: it is the read size (callers pass 56 bytes).
-    getKeyboardVoltage: (data: ArrayLike<unknown>, device?: Device) => read('getKeyboardVoltage', data.length, device),
+    getKeyboardVoltage: (size: number = KEYBOARD_VOLTAGE_READ_SIZE, device?: Device) =>
+      read('getKeyboardVoltage', size, device),
     FACTORY_RESET_PAYLOAD,
   };
 }
@@ -72,8 +77,8 @@ export const mouseApi = {
     setCurrent: 'mouseSetKeyMessage',
     reset: 'mouseRest',
   }),
-  /** Battery state; callers read 2 bytes. */
-  getPoorMum: (data: ArrayLike<unknown>, device?: Device) => read('mouseGetPoorNum', data.length, device),
+  /** Battery state: level and charging. */
+  getPoorMum: (size: number = MOUSE_BATTERY_READ_SIZE, device?: Device) => read('mouseGetPoorNum', size, device),
   getDongleAndKeyboardStatus: (device?: Device, timeout?: number): Promise<DongleStatus> =>
     getDongleAndKeyboardStatus(device, timeout),
 };

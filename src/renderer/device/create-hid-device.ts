@@ -1,7 +1,7 @@
 import type { BaseHIDDevice } from './base-hid-device';
 import { DesktopHIDAdapter } from './desktop-hid-adapter';
 import type { HIDDeviceConfig } from './device-types';
-import { isDesktopEnvironment } from './environment';
+import { isDesktopEnvironment } from '../platform/environment';
 import { WebHIDDevice } from './web-hid-device';
 
 /** The desktop transport where the bridge exists, the browser's HID interface otherwise. */

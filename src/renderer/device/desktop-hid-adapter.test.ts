@@ -249,7 +249,7 @@ describe('DesktopHIDAdapter through the bridge and the background HID service', 
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
       const session = device.runUpgradeSession(async (lane) => {
-        await device.sendDataAndWaitResponse([0x12, 0, 0, 8, 0x1a, 0, 0], 6, 8000, undefined, 'high', lane);
+        await device.sendDataAndWaitResponse([0x12, 0, 0, 8, 0x1a, 0, 0], { reportId: 6, timeoutMs: 8000, priority: 'high', lane });
         log.push('own packet');
         await held;
         log.push('end');
@@ -273,10 +273,10 @@ describe('DesktopHIDAdapter through the bridge and the background HID service', 
       await device.connectToAuthorizedDevice(ids);
       virtual.setCommandHandler(0x12, () => null);
       const inFlight = device
-        .sendDataAndWaitResponse([0x12, 0, 0, 8, 0x1a, 0, 0], 6, 1000)
+        .sendDataAndWaitResponse([0x12, 0, 0, 8, 0x1a, 0, 0], { reportId: 6, timeoutMs: 1000 })
         .catch((e: Error) => e.message);
       const waiting = device
-        .sendDataAndWaitResponse([0x12, 0, 0, 8, 0x1a, 0, 0], 6, 1000)
+        .sendDataAndWaitResponse([0x12, 0, 0, 8, 0x1a, 0, 0], { reportId: 6, timeoutMs: 1000 })
         .catch((e: Error) => e.message);
       await tick();
       virtual.unplug();
@@ -306,16 +306,16 @@ describe('DesktopHIDAdapter through the bridge and the background HID service', 
       const detached: DeviceInfo[] = [];
       const onAttach = (i: DeviceInfo) => attached.push(i);
       const onDetach = (i: DeviceInfo) => detached.push(i);
+      const offAttach = DesktopHIDAdapter.onDeviceConnect(onAttach);
       DesktopHIDAdapter.onDeviceConnect(onAttach);
-      DesktopHIDAdapter.onDeviceConnect(onAttach);
-      DesktopHIDAdapter.onDeviceDisconnect(onDetach);
+      const offDetach = DesktopHIDAdapter.onDeviceDisconnect(onDetach);
       const mouse = host.bus.add(new VirtualDevice(12324));
       mouse.unplug();
       await tick();
       expect(attached).toEqual([{ vendorId: mouse.vendorId, productId: 12324, opened: false }]);
       expect(detached).toEqual([{ vendorId: mouse.vendorId, productId: 12324, opened: false }]);
-      DesktopHIDAdapter.removeDeviceConnectListener(onAttach);
-      DesktopHIDAdapter.removeDeviceDisconnectListener(onDetach);
+      offAttach();
+      offDetach();
       expect(DesktopHIDAdapter.deviceChangeCleanup).toBeUndefined();
       mouse.plug();
       DesktopHIDAdapter.onDeviceConnect(onAttach);

@@ -18,7 +18,7 @@ import {
   toError,
 } from './base-hid-device';
 import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter, QueueLane } from './device-types';
-import { getDesktopHIDBridge } from './environment';
+import { getDesktopHIDBridge } from '../platform/environment';
 
 export const MSG_NO_INTERFACES = '未找到任何设备';
 export const MSG_NO_FILTER_MATCH = '未找到匹配的设备';
@@ -371,14 +371,18 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     });
   }
 
-  static onDeviceConnect(callback: DeviceCallback): void {
+  /** Returns the listener's removal. */
+  static onDeviceConnect(callback: DeviceCallback): () => void {
     DesktopHIDAdapter.initDeviceChangeMonitoring();
     DesktopHIDAdapter.connectCallbacks.add(callback);
+    return () => DesktopHIDAdapter.removeDeviceConnectListener(callback);
   }
 
-  static onDeviceDisconnect(callback: DeviceCallback): void {
+  /** Returns the listener's removal. */
+  static onDeviceDisconnect(callback: DeviceCallback): () => void {
     DesktopHIDAdapter.initDeviceChangeMonitoring();
     DesktopHIDAdapter.disconnectCallbacks.add(callback);
+    return () => DesktopHIDAdapter.removeDeviceDisconnectListener(callback);
   }
 
   static removeDeviceConnectListener(callback: DeviceCallback): void {

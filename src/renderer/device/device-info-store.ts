@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { buildPacket, DEFAULT_REPORT_ID, parseResponse, readProtocolCommand } from '../../shared/protocol';
+import type { GamingProduct2Name } from '../../shared/commands';
 import type { BaseHIDDevice } from './base-hid-device';
 import {
   DEVICE_INFO_BLOCK_SIZE,
@@ -13,7 +14,7 @@ import { isMouseDevice, resolveDevice } from './device-selection';
 export const DONGLE_STATUS_TIMEOUT_MS = 3000;
 
 /** The id of a named command in the device's own table. */
-export function protocolCommand(device: BaseHIDDevice, name: string): number | string {
+export function protocolCommand(device: BaseHIDDevice, name: GamingProduct2Name): number | string {
   const id = device.getProtocol()[name];
   if (id === undefined) throw new Error(`命令 ${name} 未定义`);
   return id;
@@ -78,7 +79,7 @@ export async function getDongleAndKeyboardStatus(
   try {
     // The length byte carries the data length (63 or 31), not 0: the receiver expects it.
     const packet = buildPacket(command, [], [0, 0], target.getDataLength());
-    const reply = await target.sendDataAndWaitResponse(packet, DEFAULT_REPORT_ID, timeout);
+    const reply = await target.sendDataAndWaitResponse(packet, { reportId: DEFAULT_REPORT_ID, timeoutMs: timeout });
     const data = parseResponse(reply).data;
     return { online: data.length > 0 && data[0] !== 0 };
   } catch {

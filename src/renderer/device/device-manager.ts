@@ -3,15 +3,9 @@ import { pickSameCompositeHidInterface } from '../../shared/hid-scope';
 import type { BaseHIDDevice } from './base-hid-device';
 import { createHIDDevice } from './create-hid-device';
 import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter } from './device-types';
-import { getBridgeObject } from '../app/environment';
-import { isDesktopEnvironment } from './environment';
+import { getBridgeObject, isDesktopEnvironment } from '../platform/environment';
 import { useActiveDeviceStore } from './active-device-store';
 import { usePreviewDeviceStore } from './preview-device-store';
-
-export { createHIDDevice, isDesktopEnvironment };
-
-/** Taken once at load; the bridge objects are installed before the page's code runs. */
-export const IS_DESKTOP = isDesktopEnvironment();
 
 const TAG = '[HIDDeviceManager]';
 

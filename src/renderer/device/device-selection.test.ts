@@ -4,9 +4,7 @@ import type { DeviceInfo } from './device-types';
 import {
   findBestDeviceIndex,
   getCorrectedDeviceDriverPath,
-  getDeviceConfigProductId,
   getDeviceDriverSegmentFromPathname,
-  isMouseProductConfig,
   resolveDevice,
   samePhysicalDevice,
   stableDeviceKey,
@@ -109,17 +107,7 @@ describe('syncActiveDeviceWithDeviceList', () => {
 });
 
 describe('device kind, routes and keys', () => {
-  it('tells a mouse configuration by type 2 or by a mouse layout with buttons', () => {
-    expect(isMouseProductConfig(undefined)).toBe(false);
-    expect(isMouseProductConfig({ type: 2 })).toBe(true);
-    expect(isMouseProductConfig({ mouseLayout: { buttons: [{}] } })).toBe(true);
-    expect(isMouseProductConfig({ mouseLayout: { buttons: [] } })).toBe(false);
-    expect(isMouseProductConfig({ type: 1 })).toBe(false);
-  });
-
   it('routes by the configuration product id, the real one behind a receiver', () => {
-    expect(getDeviceConfigProductId({ productId: 12324, extra: { productId: 12819 } })).toBe(12819);
-    expect(getDeviceConfigProductId({ productId: 12324, extra: { productId: 0 } })).toBe(12324);
     const mouse = { productId: MOUSE };
     expect(getCorrectedDeviceDriverPath('/keyboard-driver/pressKey', mouse)).toBe('/mouse-driver/dpi');
     expect(getCorrectedDeviceDriverPath('/mouse-driver/dpi', mouse)).toBeUndefined();

@@ -1,7 +1,9 @@
-import { deviceConfigManager } from '../catalogue/device-config-manager';
+import { isMouseProduct } from '../catalogue/device-kind';
+import { getDeviceConfigProductId } from '../catalogue/product-id';
 import type { BaseHIDDevice } from './base-hid-device';
 import type { DeviceInfo } from './device-types';
-import { deviceManager, isDesktopEnvironment } from './device-manager';
+import { deviceManager } from './device-manager';
+import { isDesktopEnvironment } from '../platform/environment';
 import { useActiveDeviceStore } from './active-device-store';
 
 // --- identity of list entries ---
@@ -92,45 +94,16 @@ export function isStillActiveDeviceSession(targetDeviceId: string | null | undef
 
 // --- device kind and driver routes ---
 
-export const DEVICE_TYPE = { MOUSE: 2 } as const;
-
-interface KindConfig {
-  type?: number;
-  mouseLayout?: { buttons?: readonly unknown[] } | null;
-}
-
-export function isMouseDeviceType(type: number | null | undefined): boolean {
-  return type === DEVICE_TYPE.MOUSE;
-}
-
-export function isMouseProductConfig(config: KindConfig | null | undefined): boolean {
-  if (!config) return false;
-  return isMouseDeviceType(config.type) || (config.mouseLayout?.buttons?.length ?? 0) > 0;
-}
-
-function productConfig(productId: number | undefined): KindConfig | undefined {
-  if (!productId) return undefined;
-  return deviceConfigManager.getConfig(productId) as KindConfig | undefined;
-}
-
 /** Mouse test of a session, by its USB product id (not a real id behind a receiver). */
 export function isMouseDevice(device?: BaseHIDDevice | null): boolean {
   const target = device ?? getActiveDevice();
-  const productId = target?.getDeviceInfo()?.productId;
-  return isMouseProductConfig(productConfig(productId));
-}
-
-/** The real product id behind a 2.4G receiver when known, else the HID product id. */
-export function getDeviceConfigProductId(device: Pick<DeviceInfo, 'productId' | 'extra'> | null | undefined): number {
-  const real = device?.extra?.productId;
-  if (typeof real === 'number' && real > 0) return real;
-  return device?.productId ?? 0;
+  return isMouseProduct(target?.getDeviceInfo()?.productId);
 }
 
 export type DeviceDriverSegment = 'mouse-driver' | 'keyboard-driver';
 
 export function getDeviceDriverSegment(productId: number): DeviceDriverSegment {
-  return isMouseProductConfig(productConfig(productId)) ? 'mouse-driver' : 'keyboard-driver';
+  return isMouseProduct(productId) ? 'mouse-driver' : 'keyboard-driver';
 }
 
 export function getDeviceDriverEntryPath(productId: number): string {

@@ -186,7 +186,7 @@ describe('WebHIDDevice over the navigator.hid stand-in', () => {
       virtual.setCommandHandler(0x12, () => null);
       const device = new WebHIDDevice();
       await device.connectToAuthorizedDevice({ deviceObject: command });
-      const wait = device.sendDataAndWaitResponse([0x12, 0, 0, 8, 0x1a, 0, 0], 6, 40);
+      const wait = device.sendDataAndWaitResponse([0x12, 0, 0, 8, 0x1a, 0, 0], { reportId: 6, timeoutMs: 40 });
       virtual.emitInputReport([6, 0x12, 0x38, 0, 8, 0, 0, 0x55]);
       await expect(wait).rejects.toThrow('等待响应超时 (40ms)');
     });
@@ -214,10 +214,10 @@ describe('WebHIDDevice over the navigator.hid stand-in', () => {
       const onDetach = (i: { productId: number; opened?: boolean }) =>
         events.push(`detach ${i.productId} ${i.opened}`);
       WebHIDDevice.onDeviceConnect(onAttach);
-      WebHIDDevice.onDeviceDisconnect(onDetach);
+      const offDetach = WebHIDDevice.onDeviceDisconnect(onDetach);
       virtual.unplug();
       virtual.plug();
-      WebHIDDevice.removeDeviceDisconnectListener(onDetach);
+      offDetach();
       virtual.unplug();
       expect(events).toEqual(['detach 12819 false', 'detach 12819 false', 'attach 12819', 'attach 12819']);
     });
@@ -231,8 +231,8 @@ describe('WebHIDDevice over the navigator.hid stand-in', () => {
         onDisconnect,
       });
       await device.connectToAuthorizedDevice({ deviceObject: command });
-      const waiting = device.sendDataAndWaitResponse([0x12, 0, 0, 8, 0, 0, 0], 6, 200);
-      const queued = device.sendDataAndWaitResponse([0x12, 0, 0, 8, 0, 0, 0], 6, 200);
+      const waiting = device.sendDataAndWaitResponse([0x12, 0, 0, 8, 0, 0, 0], { reportId: 6, timeoutMs: 200 });
+      const queued = device.sendDataAndWaitResponse([0x12, 0, 0, 8, 0, 0, 0], { reportId: 6, timeoutMs: 200 });
       virtual.unplug();
       await expect(queued).rejects.toThrow('设备已断开，发送队列已清空');
       expect(onDisconnect).toHaveBeenCalledWith(expect.objectContaining({ productId: 12819 }));

@@ -12,7 +12,7 @@ import {
   toError,
 } from './base-hid-device';
 import type { DeviceInfo } from './device-types';
-import { getBrowserHid, isDesktopEnvironment } from './environment';
+import { getBrowserHid, isDesktopEnvironment } from '../platform/environment';
 
 export const MSG_NO_WEBHID = '当前浏览器不支持 WebHID API';
 export const MSG_NONE_CHOSEN = '未选择任何设备';
@@ -222,12 +222,16 @@ export class WebHIDDevice extends BaseHIDDevice {
     return (await hid.getDevices()).map(objectInfo);
   }
 
-  static onDeviceConnect(callback: DeviceCallback): void {
+  /** Returns the listener's removal. */
+  static onDeviceConnect(callback: DeviceCallback): () => void {
     WebHIDDevice.listen('connect', WebHIDDevice.connectCallbackMap, callback);
+    return () => WebHIDDevice.removeDeviceConnectListener(callback);
   }
 
-  static onDeviceDisconnect(callback: DeviceCallback): void {
+  /** Returns the listener's removal. */
+  static onDeviceDisconnect(callback: DeviceCallback): () => void {
     WebHIDDevice.listen('disconnect', WebHIDDevice.disconnectCallbackMap, callback);
+    return () => WebHIDDevice.removeDeviceDisconnectListener(callback);
   }
 
   static removeDeviceConnectListener(callback: DeviceCallback): void {

@@ -1,7 +1,7 @@
 import { deviceConfigList } from '../catalogue/device-config-list';
 import { BOOTLOADER_USAGE, standardUsagePage } from '../../shared/hid-constants';
 import type { HidDeviceLike, HidDeviceRequestFilter, HidLike } from '../../shared/webhid-types';
-import { getBrowserHid, isDesktopEnvironment } from '../device/environment';
+import { getBrowserHid, isDesktopEnvironment } from '../platform/environment';
 import type { UpgradeTargetMeta } from './upgrade-session';
 
 function hasBootloaderCollection(device: HidDeviceLike): boolean {

@@ -7,7 +7,7 @@ import { deviceConfigManager } from '../catalogue/device-config-manager';
 import { useDesktopDeviceRegistryStore } from '../catalogue/registry/registry-store';
 import { deviceManager } from '../device/device-manager';
 import { isMouseDevice } from '../device/device-selection';
-import { KEYBOARD_VOLTAGE_PAYLOAD, useKeyboardStore } from './keyboard-store';
+import { useKeyboardStore } from './keyboard-store';
 
 export const SYNC_DEBOUNCE_MS = 300;
 
@@ -28,7 +28,7 @@ function enqueueSerialRead(work: () => Promise<unknown>): Promise<void> {
 }
 
 function readVoltage(): Promise<void> {
-  return enqueueSerialRead(() => useKeyboardStore.getState().getKeyboardVoltage(KEYBOARD_VOLTAGE_PAYLOAD));
+  return enqueueSerialRead(() => useKeyboardStore.getState().getKeyboardVoltage());
 }
 
 export function useDeviceSyncListener(connectedDeviceId: string | null): void {

@@ -3,7 +3,7 @@
 // keyboard driver pages.
 import { create } from 'zustand';
 import { useActiveDeviceStore } from '../device/active-device-store';
-import { keyboardApi, mouseApi } from '../device/command-api';
+import { KEYBOARD_VOLTAGE_READ_SIZE, keyboardApi, MOUSE_BATTERY_READ_SIZE, mouseApi } from '../device/command-api';
 import { withActiveDeviceBatch } from '../device/device-manager';
 import { isMouseDevice } from '../device/device-selection';
 import { parseMouseBatteryStatus } from '../device/power/levels';
@@ -14,15 +14,12 @@ export interface KeyboardPowerState {
   mouseBatteryPercent: number;
   mouseBatteryCharging: boolean;
   mouseBatteryKnown: boolean;
-  /** Reads 0x3C for as many bytes as `payload` is long (callers pass 56) and keeps byte 0. */
-  getKeyboardVoltage(payload: ArrayLike<number>): Promise<number>;
+  /** Reads the 0x3C block and keeps byte 0. */
+  getKeyboardVoltage(): Promise<number>;
   /** Reads the battery of the active mouse; nothing for any other device. */
   getMouseBattery(): Promise<void>;
   clearPowerReadings(): void;
 }
-
-export const KEYBOARD_VOLTAGE_PAYLOAD: readonly number[] = Object.freeze(new Array(56).fill(0));
-const BATTERY_READ_PAYLOAD: readonly number[] = Object.freeze([0, 0]);
 
 const clearedPower = {
   keyboardVoltage: 0,
@@ -34,8 +31,8 @@ const clearedPower = {
 export const useKeyboardStore = create<KeyboardPowerState>()((set) => ({
   ...clearedPower,
 
-  async getKeyboardVoltage(payload) {
-    const answer = await withActiveDeviceBatch(() => keyboardApi.getKeyboardVoltage(payload));
+  async getKeyboardVoltage() {
+    const answer = await withActiveDeviceBatch(() => keyboardApi.getKeyboardVoltage(KEYBOARD_VOLTAGE_READ_SIZE));
     const voltage = answer[0] ?? 0;
     set({ keyboardVoltage: voltage });
     return voltage;
@@ -43,7 +40,7 @@ export const useKeyboardStore = create<KeyboardPowerState>()((set) => ({
 
   async getMouseBattery() {
     if (!isMouseDevice()) return;
-    const answer = await withActiveDeviceBatch(() => mouseApi.getPoorMum(BATTERY_READ_PAYLOAD));
+    const answer = await withActiveDeviceBatch(() => mouseApi.getPoorMum(MOUSE_BATTERY_READ_SIZE));
     const status = parseMouseBatteryStatus(answer);
     set({
       mouseBatteryPercent: status.percent,

@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { Copy, Minus, Settings, Square, X } from 'lucide-react';
 import { TITLE_BAR_HEIGHT } from '../busy/ExclusiveBusy';
 import type { DesktopWindowBridge } from '../../../bridge/contract';
-import { getBridgeObject } from '../environment';
+import { getBridgeObject } from '../../platform/environment';
 import { ThemeMenu } from './ThemeMenu';
 
 type WindowControls = DesktopWindowBridge;

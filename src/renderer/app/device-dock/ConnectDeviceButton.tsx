@@ -1,6 +1,6 @@
 import { LoaderCircle, RefreshCw, Usb } from 'lucide-react';
 import { useAuthorizedDevicesContext } from '../../device/authorized/AuthorizedDevicesProvider';
-import { isDesktopEnvironment } from '../../device/environment';
+import { isDesktopEnvironment } from '../../platform/environment';
 import { useConnectDevice } from '../../device/switching/connect-device';
 import { resolveLabel, type ConnectButtonVariant } from './connect-label';
 import { DockTooltip } from './DockTooltip';

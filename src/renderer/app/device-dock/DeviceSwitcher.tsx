@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useAuthorizedDevicesContext } from '../../device/authorized/AuthorizedDevicesProvider';
-import { getDeviceConfigProductId, syncActiveDeviceWithDeviceList } from '../../device/device-selection';
+import { getDeviceConfigProductId } from '../../catalogue/product-id';
+import { syncActiveDeviceWithDeviceList } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
 import { getPreviewDeviceLabel } from '../../device/switching/device-label';
 import {

@@ -1,9 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { ArrowLeft, ChevronLeft, ChevronRight } from 'lucide-react';
+import { isMechanicalKeyboardConfig, isMouseProductConfig } from '../../catalogue/device-kind';
 import {
-  isMechanicalConfig,
-  isMouseConfig,
   resumePreviewTraffic,
   useActiveProductConfig,
   useAutoConnectWhileSidebarShown,
@@ -21,7 +20,7 @@ import { SidebarDeviceDock } from './SidebarDeviceDock';
 
 /** Whether the active product is a mouse; the remapping pages and the battery indicator ask it. */
 export function useIsMouseDevice(): boolean {
-  return isMouseConfig(useActiveProductConfig());
+  return isMouseProductConfig(useActiveProductConfig());
 }
 
 /** The layout of every lighting, driver and game page: the sidebar beside the routed page. */
@@ -38,13 +37,13 @@ export function SidebarLayoutContent() {
   const navigate = useNavigate();
   const { open, toggle } = useSidebar();
   const config = useActiveProductConfig();
-  const mechanical = isMechanicalConfig(config);
+  const mechanical = isMechanicalKeyboardConfig(config);
   const model = useMemo(
     () =>
       computeSidebarModel({
         pathname,
         hasConfig: config != null,
-        isMouse: isMouseConfig(config),
+        isMouse: isMouseProductConfig(config),
         mechanical,
       }),
     [pathname, config, mechanical],

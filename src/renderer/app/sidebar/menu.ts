@@ -15,7 +15,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { isDeviceDriverPathname } from '../../device/device-selection';
-import { isDesktopEnvironment } from '../environment';
+import { isDesktopEnvironment } from '../../platform/environment';
 
 export type SidebarScope = 'light-sync' | 'device-driver';
 
@@ -34,7 +34,7 @@ export interface MenuGroup {
 }
 
 /** Decided once at load: the bridge is in place before the page's modules are evaluated. */
-export const IS_DESKTOP = isDesktopEnvironment();
+const IS_DESKTOP = isDesktopEnvironment();
 
 export const MECHANICAL_HIDDEN_PATHS = [
   '/keyboard-driver/advancedKey',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { isDesktopEnvironment } from '../environment';
+import { isDesktopEnvironment } from '../../platform/environment';
 import {
   loadDesktopInstallerDownload,
   peekDesktopInstallerDownload,

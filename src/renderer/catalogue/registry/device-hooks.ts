@@ -5,7 +5,8 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { deviceManager } from '../../device/device-manager';
 import { useActiveProductId } from '../../keyboard/use-active-product-id';
 import { mergeDeviceConfigWithRuntimeOverlay } from './registry-parse';
-import { useDesktopDeviceRegistryStore, useDeviceConfigProductId } from './registry-store';
+import { getDeviceConfigProductId } from '../product-id';
+import { useDesktopDeviceRegistryStore } from './registry-store';
 
 /** The device object of the connected session, or none. */
 export function useDevice() {
@@ -21,7 +22,7 @@ export function useDeviceConfig() {
   const activeDeviceInfo = useActiveDeviceStore((s) => s.activeDeviceInfo);
   const connectedDeviceId = useActiveDeviceStore((s) => s.connectedDeviceId);
   const activeProductId = useActiveProductId();
-  const productId = activeDeviceInfo ? useDeviceConfigProductId(activeDeviceInfo) : activeProductId;
+  const productId = activeDeviceInfo ? getDeviceConfigProductId(activeDeviceInfo) : activeProductId;
   // The manager is not observable; the stored overlay tells when its record changed.
   const overlay = useDesktopDeviceRegistryStore((s) =>
     productId ? s.runtimeConfigByProductId[productId] : undefined,

@@ -5,7 +5,9 @@ import { create } from 'zustand';
 import { foreignDeviceFilters, isForeignDevice } from '../../../shared/hid-scope';
 import type { DeviceConfig } from '../device-config-list';
 import { deviceConfigManager } from '../device-config-manager';
-import { getDeviceManager, isDesktopEnvironment } from '../../device/device-manager';
+import { getDeviceConfigProductId } from '../product-id';
+import { getDeviceManager } from '../../device/device-manager';
+import { isDesktopEnvironment } from '../../platform/environment';
 import type { DeviceInfo } from '../../device/device-types';
 import { createCachedLoader, type CachedLoaderOptions } from './cached-loader';
 import { fetchDesktopDeviceConnectList, fetchDesktopDeviceDetail } from './registry-api';
@@ -23,13 +25,6 @@ export interface DesktopDeviceRegistryState {
   loadDeviceList(options?: CachedLoaderOptions): Promise<void>;
   loadDeviceDetail(device: DeviceInfo, options?: LoadDeviceDetailOptions): Promise<number | null>;
   matchesDevice(device: DeviceInfo): boolean;
-}
-
-/** The configuration product id: the real product behind a 2.4G receiver, else the HID one. */
-export function useDeviceConfigProductId(device: Pick<DeviceInfo, 'productId' | 'extra'> | null | undefined) {
-  if (!device) return null;
-  const real = device.extra?.productId;
-  return typeof real === 'number' && real > 0 ? real : device.productId;
 }
 
 function setDefaultFilters(records: DeviceRegistryRecord[]): void {
@@ -122,7 +117,7 @@ export const useDesktopDeviceRegistryStore = create<DesktopDeviceRegistryState>(
 
     async loadDeviceDetail(device, options) {
       const receiverProductId = device.productId;
-      const realProductId = useDeviceConfigProductId(device) ?? receiverProductId;
+      const realProductId = getDeviceConfigProductId(device);
       const wireless = realProductId !== receiverProductId;
       if (!options?.force && get().runtimeConfigByProductId[realProductId]) return realProductId;
 

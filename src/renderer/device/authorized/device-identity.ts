@@ -3,12 +3,14 @@
 import { isForeignDevice, isProbeInterface, type ForeignProduct } from '../../../shared/hid-scope';
 import { standardUsage, standardUsagePage } from '../../../shared/hid-constants';
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
+import { is24GDevice } from '../../catalogue/device-kind';
 import { ensureReceiverDetail } from '../../catalogue/registry/registry-store';
 import type { DeviceRegistryRecord } from '../../catalogue/registry/registry-types';
 import { useActiveDeviceStore } from '../active-device-store';
 import type { BaseHIDDevice } from '../base-hid-device';
 import { isBootloaderDeviceInfo } from '../bootloader-info';
-import { deviceManager, isDesktopEnvironment, withDeviceSessionLock } from '../device-manager';
+import { deviceManager, withDeviceSessionLock } from '../device-manager';
+import { isDesktopEnvironment } from '../../platform/environment';
 import {
   fetchDeviceInfoData,
   fetchMouseDeviceInfoData,
@@ -124,14 +126,6 @@ export async function resolveRealProductId(
       return block._productId > 0 ? block._productId : undefined;
     });
   });
-}
-
-export function is24GDevice(
-  device: Pick<DeviceInfo, 'productId' | 'vendorId'>,
-  records: readonly DeviceRegistryRecord[],
-) {
-  const record = records.find((r) => r.productId === device.productId && r.vendorId === device.vendorId);
-  return record?.is24G === true;
 }
 
 export interface AttachWirelessOptions {

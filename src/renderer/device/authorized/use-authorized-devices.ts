@@ -9,15 +9,16 @@ import {
   useDesktopDeviceRegistryStore,
 } from '../../catalogue/registry/registry-store';
 import type { DeviceRegistryRecord } from '../../catalogue/registry/registry-types';
+import { is24GDevice } from '../../catalogue/device-kind';
+import { getRealProductId } from '../../catalogue/product-id';
 import { DesktopHIDAdapter } from '../desktop-hid-adapter';
 import { samePhysicalDevice } from '../device-selection';
 import type { DeviceInfo } from '../device-types';
-import { getDesktopHIDBridge, isDesktopEnvironment } from '../environment';
+import { getDesktopHIDBridge, isDesktopEnvironment } from '../../platform/environment';
 import { WebHIDDevice } from '../web-hid-device';
 import {
   attachForeignRealProductIds,
   attachWirelessRealProductIds,
-  is24GDevice,
   pickBootloaderDevices,
   type ForeignDeviceEntry,
 } from './device-identity';
@@ -37,10 +38,6 @@ export interface AuthorizedDevicesResult {
   refresh: () => Promise<DeviceInfo[]>;
 }
 
-function hasRealProductId(d: DeviceInfo): boolean {
-  return typeof d.extra?.productId === 'number' && d.extra.productId > 0;
-}
-
 export function useAuthorizedDevices(): AuthorizedDevicesResult {
   const [devices, setDevices] = useState<DeviceInfo[]>([]);
   const [pendingDevices, setPendingDevices] = useState<DeviceInfo[]>([]);
@@ -58,7 +55,7 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
   const refreshRef = useRef<() => Promise<DeviceInfo[]>>(async () => []);
 
   const knownFromDisplayed = (device: DeviceInfo): DeviceInfo | undefined => {
-    const known = displayed.current.find((d) => hasRealProductId(d) && samePhysicalDevice(d, device));
+    const known = displayed.current.find((d) => getRealProductId(d) !== undefined && samePhysicalDevice(d, device));
     return known ? { ...device, extra: known.extra } : undefined;
   };
 
@@ -237,10 +234,8 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
         holds.current.clear();
         onChange();
       };
-      DesktopHIDAdapter.onDeviceConnect(onAttach);
-      DesktopHIDAdapter.onDeviceDisconnect(onChange);
-      cleanups.push(() => DesktopHIDAdapter.removeDeviceConnectListener(onAttach));
-      cleanups.push(() => DesktopHIDAdapter.removeDeviceDisconnectListener(onChange));
+      cleanups.push(DesktopHIDAdapter.onDeviceConnect(onAttach));
+      cleanups.push(DesktopHIDAdapter.onDeviceDisconnect(onChange));
       const bridge = getDesktopHIDBridge() as Partial<DesktopHIDBridge> | undefined;
       const offDiscovery = bridge?.onDiscoveryChanged?.(onChange);
       if (offDiscovery) cleanups.push(offDiscovery);
@@ -269,10 +264,8 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
         }),
       );
     } else {
-      WebHIDDevice.onDeviceConnect(onChange);
-      WebHIDDevice.onDeviceDisconnect(onChange);
-      cleanups.push(() => WebHIDDevice.removeDeviceConnectListener(onChange));
-      cleanups.push(() => WebHIDDevice.removeDeviceDisconnectListener(onChange));
+      cleanups.push(WebHIDDevice.onDeviceConnect(onChange));
+      cleanups.push(WebHIDDevice.onDeviceDisconnect(onChange));
     }
 
     void refreshRef.current();

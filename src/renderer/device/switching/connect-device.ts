@@ -7,7 +7,8 @@ import {
   useDesktopDeviceRegistryStore,
 } from '../../catalogue/registry/registry-store';
 import { useAuthorizedDevicesContext } from '../authorized/AuthorizedDevicesProvider';
-import { deviceManager, isDesktopEnvironment } from '../device-manager';
+import { deviceManager } from '../device-manager';
+import { isDesktopEnvironment } from '../../platform/environment';
 import type { DeviceInfo, HIDDeviceFilter } from '../device-types';
 import { MSG_NONE_CHOSEN } from '../web-hid-device';
 import { DEVICE_CONNECT_FAILED_TOAST } from './device-switch';

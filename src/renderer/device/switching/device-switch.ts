@@ -1,6 +1,6 @@
 // Moving the active session from one authorised device to another.
 import { toast } from 'sonner';
-import { getBridgeObject } from '../../app/environment';
+import { getBridgeObject } from '../../platform/environment';
 import { loadDeviceDetail } from '../../catalogue/registry/registry-store';
 import { useActiveDeviceStore } from '../active-device-store';
 import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';

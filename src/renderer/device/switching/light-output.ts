@@ -4,7 +4,7 @@
 // are set by whoever starts such a source.
 import { create } from 'zustand';
 import { readProtocolCommand } from '../../../shared/protocol';
-import { getBridgeObject } from '../../app/environment';
+import { getBridgeObject } from '../../platform/environment';
 import { useActiveDeviceStore } from '../active-device-store';
 import { deviceManager, withHighPriorityBatch } from '../device-manager';
 import { usePreviewDeviceStore } from '../preview-device-store';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { toast } from 'sonner';
 import { LoaderCircle, ShieldAlert } from 'lucide-react';
-import { getBrowserHid, isDesktopEnvironment } from '../../device/environment';
+import { getBrowserHid, isDesktopEnvironment } from '../../platform/environment';
 import { requestAnyBootloaderAuthorization } from '../../firmware/bootloader-authorization';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 

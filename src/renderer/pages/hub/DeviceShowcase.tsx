@@ -5,9 +5,9 @@ import { ExternalLink, LoaderCircle, Lock, LockOpen, Usb, Wifi, Wrench } from 'l
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import type { ShowcaseImageVariant } from '../../catalogue/device-config-list';
 import { useDesktopDeviceRegistryStore } from '../../catalogue/registry/registry-store';
-import { isDesktopEnvironment } from '../../app/environment';
-import { getDeviceConfigProductId } from '../../device/device-selection';
-import type { DeviceInfo } from '../../device/device-types';
+import { isDesktopEnvironment } from '../../platform/environment';
+import { is24GDevice } from '../../catalogue/device-kind';
+import { getDeviceConfigProductId } from '../../catalogue/product-id';
 import { useShowcaseVariantPrefs } from './showcase-prefs';
 import type { HubDeviceItem } from './hub-items';
 import { getDeviceLabel, getHubShowcaseStyle, swatchAppearance } from './showcase-style';
@@ -333,13 +333,6 @@ export function StageAtmosphere() {
       className="pointer-events-none absolute left-1/2 top-[45%] h-[70%] w-[80%] -translate-x-1/2 -translate-y-1/2 rounded-[50%] bg-[radial-gradient(ellipse_at_center,rgb(139_108_255/0.16),rgb(34_227_255/0.06)_45%,transparent_70%)]"
     />
   );
-}
-
-function is24GDevice(
-  device: DeviceInfo,
-  records: readonly { productId?: number; is24G?: boolean }[],
-): boolean {
-  return records.find((r) => r.productId === device.productId)?.is24G === true;
 }
 
 export interface DeviceShowcaseCardProps {

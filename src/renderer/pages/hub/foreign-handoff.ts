@@ -1,4 +1,4 @@
-import { getBridgeObject, isDesktopEnvironment } from '../../app/environment';
+import { getBridgeObject, isDesktopEnvironment } from '../../platform/environment';
 import { resolveForeignRealProductId } from '../../device/authorized';
 import type { HubForeignEntry } from './hub-items';
 import { WEB_APP_URL } from './hub-links';

@@ -1,4 +1,4 @@
-import { isDesktopEnvironment } from '../../app/environment';
+import { isDesktopEnvironment } from '../../platform/environment';
 
 export type HubTabValue = 'device-driver' | 'light-sync';
 
