@@ -2,7 +2,7 @@
 // The launch-at-login flag mirrors the operating system's login item, set by the background.
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
-import { getBridgeObject } from '../app/environment';
+import { getBridgeObject } from '../platform/environment';
 import {
   DEFAULT_SPLASH_CURSOR_CONFIG,
   sanitizeSplashCursorConfig,
