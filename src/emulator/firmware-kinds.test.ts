@@ -25,7 +25,7 @@ describe('mouse firmware', () => {
     const io = virtualProtocolDevice(mouse);
     const info = await readProtocolCommand(io, 0x12, 64);
     expect(Array.from(info.subarray(0, 10))).toEqual([0xaa, 0xbb, 12945 & 0xff, 12945 >> 8, 0x03, 0x01, 0, 8, 2, 8]);
-    expect([info[12], info[15] | (info[16] << 8), info[21] | (info[22] << 8), info[23], info[25]]).toEqual([4, 3395, 26000, 8, 40]);
+    expect([info[12], info[15] | (info[16] << 8), info[21] | (info[22] << 8), info[23], info[25]]).toEqual([4, 3395, 26000, 8, 128]);
 
     // 0x17 is the mouse's factory button layer, 0x19 writes the live one read back by 0x18.
     await writeProtocolCommand(io, 0x19, new Array(24).fill(0x40));

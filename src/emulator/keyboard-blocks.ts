@@ -2,6 +2,7 @@
 // device-information block, as the app sizes its reads from it.
 import { keyboardCommands as K } from '../shared/commands/gaming-product2';
 import { defaultKeyboardDeviceInfo, encodeKeyboardDeviceInfo, DEVICE_INFO_SIZE } from './device-info';
+import { keyboardFunctionalAreaBlock } from './functional-area-block';
 import type { BlockSpec, DeviceProfile } from './profiles';
 
 export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
@@ -14,13 +15,7 @@ export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
       read: K.getDeviceMessage,
       initial: encodeKeyboardDeviceInfo(info),
     },
-    {
-      name: 'functionalArea',
-      size: info.lightDataLength || 64,
-      read: K.getdData,
-      write: K.setData,
-      readDefault: K.getDefaultFunctionAreaInfo,
-    },
+    keyboardFunctionalAreaBlock(info),
     {
       name: 'keyLayer',
       size: layer,
@@ -64,7 +59,8 @@ export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
     },
     // The app reads 64 bytes (byte 0 is the index) and writes one.
     { name: 'onboardProfile', size: 64, read: K.getProFile, write: K.setProFile },
-    { name: 'fnLockList', size: 256, read: K.setFnLockList },
+    // 64 records of slot and triplet; four 0xFF bytes mark an empty record.
+    { name: 'fnLockList', size: 256, read: K.setFnLockList, initial: new Array(256).fill(0xff) },
     // Byte 0 is the input-voltage state; 1 (normal) out of the box.
     { name: 'voltage', size: 56, read: K.getKeyboardVoltage, initial: [1] },
   ];

@@ -4,6 +4,7 @@
 //   sensorLo sensorHi dpiMinLo dpiMinHi stepLo stepHi dpiMaxLo dpiMaxHi levels 00 functionalArea
 import { keyboardCommands as K, mouseCommands as M } from '../shared/commands/gaming-product2';
 import { DEVICE_INFO_SIZE } from './device-info';
+import { mouseFunctionalAreaBlock } from './functional-area-block';
 import type { BlockSpec, DeviceProfile } from './profiles';
 
 export interface MouseDeviceInfo {
@@ -37,7 +38,7 @@ export const defaultMouseDeviceInfo: MouseDeviceInfo = {
   dpiStep: 50,
   dpiMax: 26000,
   dpiLevelMax: 8,
-  functionalAreaSize: 40,
+  functionalAreaSize: 128,
 };
 
 /** Battery block: level in percent, then 1 while charging. */
@@ -89,13 +90,7 @@ export function mouseBlocks(profile: DeviceProfile): BlockSpec[] {
   const layer = info.key_rect_size;
   return [
     { name: 'deviceInfo', size: DEVICE_INFO_SIZE, read: K.getDeviceMessage, initial: encodeMouseDeviceInfo(info) },
-    {
-      name: 'functionalArea',
-      size: info.functionalAreaSize,
-      read: M.mouseGetData,
-      write: M.mouseSetData,
-      readDefault: M.mouseGetDefaultData,
-    },
+    mouseFunctionalAreaBlock(info),
     {
       name: 'keyLayer',
       size: layer,

@@ -131,7 +131,7 @@ export const MOUSE_12945 = registerProfile({
     dpiStep: 50,
     dpiMax: 26000,
     dpiLevelMax: 8,
-    functionalAreaSize: 40,
+    functionalAreaSize: 128,
   },
 });
 

@@ -45,7 +45,7 @@ const sentCommands = (virtual: VirtualDevice) =>
 describe('device information through the sessions', () => {
   it.each([
     ['a wired keyboard', 12819, { _productId: 12819, version: '1.05', key_rect_size: 384, keyStepMarker: 0.01, keyTravelStep: 10, valid_data: true }, 2],
-    ['a mouse (its own layout)', 12945, { _productId: 12945, version: '1.03', key_rect_size: 24, dpiMax: 26000, lightDataLength: 40, keyTravelStep: 0, valid_data: true }, 2],
+    ['a mouse (its own layout)', 12945, { _productId: 12945, version: '1.03', key_rect_size: 24, dpiMax: 26000, lightDataLength: 128, keyTravelStep: 0, valid_data: true }, 2],
     ['a keyboard behind a 2.4G receiver (real product id, 31-byte frames)', 12324, { _productId: 12946, version: '1.02', keyStepMarker: 0.005, key_rect_size: 252 }, 3],
   ])('decodes %s', async (_name, productId, expected, packets) => {
     const { virtual } = await activate(productId);

@@ -37,6 +37,11 @@ interface LayerCommands {
   getCurrent: GamingProduct2Name;
   setCurrent: GamingProduct2Name;
   reset: GamingProduct2Name;
+  // The functional area: the two kinds number these differently (0x14 reads a keyboard's
+  // current block and a mouse's factory one).
+  getArea: GamingProduct2Name;
+  getDefaultArea: GamingProduct2Name;
+  setArea: GamingProduct2Name;
 }
 
 function makeApi(names: LayerCommands) {
@@ -56,6 +61,13 @@ function makeApi(names: LayerCommands) {
     // Named "set" in the table, but it is only ever read: 64 locked Fn combinations of 4 bytes.
     getFnLockList: (device?: Device) => read('setFnLockList', FN_LOCK_LIST_SIZE, device),
     resetFactorySettings: (data: BytesInput, device?: Device) => write(names.reset, data, device),
+    /** The current functional area, `length` bytes; 0 or less reads nothing. */
+    getCurrentFunctionAreaInfo: (length: number, device?: Device, frameLength?: number) =>
+      read(names.getArea, length, device, frameLength),
+    getDefaultFunctionAreaInfo: (length: number, device?: Device, frameLength?: number) =>
+      read(names.getDefaultArea, length, device, frameLength),
+    /** Writes the whole block; an empty one sends nothing. */
+    setFunctionAreaInfo: (data: BytesInput, device?: Device) => write(names.setArea, data, device),
     getKeyboardVoltage: (size: number = KEYBOARD_VOLTAGE_READ_SIZE, device?: Device) =>
       read('getKeyboardVoltage', size, device),
     FACTORY_RESET_PAYLOAD,
@@ -67,6 +79,9 @@ export const keyboardApi = makeApi({
   getCurrent: 'getkeyMessage',
   setCurrent: 'setkeyMessage',
   reset: 'restKeyBoard',
+  getArea: 'getdData',
+  getDefaultArea: 'getDefaultFunctionAreaInfo',
+  setArea: 'setData',
 });
 
 // The mouse firmware numbers 0x14-0x20 differently, so its own names are used there.
@@ -76,6 +91,9 @@ export const mouseApi = {
     getCurrent: 'mouseGetKeyMessage',
     setCurrent: 'mouseSetKeyMessage',
     reset: 'mouseRest',
+    getArea: 'mouseGetData',
+    getDefaultArea: 'mouseGetDefaultData',
+    setArea: 'mouseSetData',
   }),
   /** Battery state: level and charging. */
   getPoorMum: (size: number = MOUSE_BATTERY_READ_SIZE, device?: Device) => read('mouseGetPoorNum', size, device),

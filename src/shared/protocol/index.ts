@@ -8,5 +8,6 @@ export * from './command-queue';
 export * from './builders';
 export * from './light';
 export * from './sync';
+export * from './functional-area';
 export * from '../hid-constants';
 export * from '../commands';

@@ -56,6 +56,13 @@ describe('registry replies', () => {
     expect(buildRuntimeOverlay({ dataLength: 63, type: 0 })).toMatchObject({ dataLength: 63, type: 0 });
   });
 
+  it('keeps only effects whose value can be a settings byte', () => {
+    const options = [0, 17, 255, 256, -1, 1.5, '18', null, undefined, Number.NaN].map((value) => ({ value, label: String(value) }));
+    const { effect } = buildRuntimeOverlay({ backLightEffect: options as never, logoLightEffect: 'x' as never }).lightEffect;
+    expect(effect.backLightEffect!.map((o) => o.value)).toEqual([0, 17, 255]);
+    expect(effect.logoLightEffect).toBeUndefined();
+  });
+
   it('view merge: overlay over base, base type wins, features merged field by field', () => {
     const base = {
       productId: 12753,

@@ -5,6 +5,7 @@ import {
   type DeviceFeatures,
   type DeviceLightEffect,
   type DeviceRuntimeOverlay,
+  type LightEffectOption,
   type SleepMode,
 } from './registry-types';
 
@@ -52,12 +53,23 @@ export function buildFeatures(reply: DeviceDetailReply): DeviceFeatures {
   return features;
 }
 
+const isByte = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xff;
+
+/**
+ * An effect's value is written as a functional-area byte (the mode bytes 1, 25 and 34), so an
+ * entry whose value is no whole number 0-255 is dropped here, before any screen can offer it.
+ */
+export function keepByteValuedEffects(list: unknown): LightEffectOption[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return list.filter((option): option is LightEffectOption => isByte((option as { value?: unknown } | null)?.value));
+}
+
 export function buildLightEffect(reply: DeviceDetailReply): DeviceLightEffect {
   return {
     effect: {
-      backLightEffect: reply.backLightEffect,
-      logoLightEffect: reply.logoLightEffect,
-      sideLightEffect: reply.sideLightEffect,
+      backLightEffect: keepByteValuedEffects(reply.backLightEffect),
+      logoLightEffect: keepByteValuedEffects(reply.logoLightEffect),
+      sideLightEffect: keepByteValuedEffects(reply.sideLightEffect),
     },
     tabList: reply.tabList,
   };

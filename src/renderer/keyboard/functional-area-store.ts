@@ -1,0 +1,140 @@
+// The functional area of the active device: the only code that reads or writes that block.
+// Every block is tagged with the session it came from, so no screen ever writes one device's
+// settings to another device.
+import { create } from 'zustand';
+import { toByte, type BytesInput } from '../../shared/protocol';
+import type { BaseHIDDevice } from '../device/base-hid-device';
+import { useActiveDeviceStore } from '../device/active-device-store';
+import { getDeviceApi } from '../device/command-api';
+import { useDeviceInfoStore } from '../device/device-info-store';
+import { deviceManager, withActiveDeviceBatch } from '../device/device-manager';
+import { isMouseDevice, resolveDevice } from '../device/device-selection';
+
+type Device = BaseHIDDevice | null | undefined;
+
+// ---- command wrappers: the device given or the active one, the command of its kind ----
+
+export function getCurrentFunctionAreaInfo(
+  length: number,
+  device?: Device,
+  frameLength?: number,
+): Promise<number[]> {
+  const target = resolveDevice(device);
+  return getDeviceApi(target).getCurrentFunctionAreaInfo(length, target, frameLength);
+}
+
+export function getDefaultFunctionAreaInfo(
+  length: number,
+  device?: Device,
+  frameLength?: number,
+): Promise<number[]> {
+  const target = resolveDevice(device);
+  return getDeviceApi(target).getDefaultFunctionAreaInfo(length, target, frameLength);
+}
+
+export function setFunctionAreaInfo(data: BytesInput, device?: Device): Promise<void> {
+  const target = resolveDevice(device);
+  return getDeviceApi(target).setFunctionAreaInfo(data, target);
+}
+
+// ---- block lengths, from the device-information block ----
+
+function currentAreaLength(): number {
+  const info = useDeviceInfoStore.getState().deviceInfoData;
+  return (isMouseDevice() ? info.functionalAreaSize : info.lightDataLength) ?? 0;
+}
+
+function defaultAreaLength(): number {
+  const info = useDeviceInfoStore.getState().deviceInfoData;
+  return (isMouseDevice() ? (info.functionalAreaSize ?? info.lightDataLength) : info.lightDataLength) ?? 0;
+}
+
+// ---- the store ----
+
+export interface FunctionalAreaState {
+  /** The current block as last read, or as last written and acknowledged. */
+  currentFunctionalAreaData: number[];
+  /** The factory block as last read (keyboards only). */
+  defaultFunctionalAreaData: number[];
+  /** The session each block came from; null before the first. */
+  currentFunctionalAreaDeviceId: string | null;
+  defaultFunctionalAreaDeviceId: string | null;
+  /** Replaces the block; it is taken as the connected session's unless a session is named. */
+  setCurrentFunctionalAreaData(data: readonly number[], deviceId?: string | null): void;
+  setDefaultFunctionalAreaData(data: readonly number[], deviceId?: string | null): void;
+  /** Never fails: a failed read is logged and the last block stays. Tells whether it read. */
+  getCurrentFunctionalAreaData(): Promise<boolean>;
+  getDefaultFunctionalAreaData(): Promise<void>;
+  /** Writes `data` whole to the connected device; fails with the write's error. */
+  setFunctionalAreaInfo(data: BytesInput): Promise<void>;
+  setFunctionalAreaInfoAndRefresh(data: BytesInput): Promise<void>;
+}
+
+const connectedId = () => useActiveDeviceStore.getState().connectedDeviceId;
+
+/** Runs on the session connected now, handing it the session's id for the tag. */
+function onConnected<T>(work: (device: BaseHIDDevice, id: string) => Promise<T>): Promise<T> {
+  const id = connectedId();
+  return withActiveDeviceBatch(() => work(resolveDevice(id ? deviceManager.getDevice(id) : undefined), id!));
+}
+
+export const useFunctionalAreaStore = create<FunctionalAreaState>()((set, get) => ({
+  currentFunctionalAreaData: [],
+  defaultFunctionalAreaData: [],
+  currentFunctionalAreaDeviceId: null,
+  defaultFunctionalAreaDeviceId: null,
+
+  setCurrentFunctionalAreaData: (data, deviceId = connectedId()) =>
+    set({ currentFunctionalAreaData: [...data], currentFunctionalAreaDeviceId: deviceId }),
+  setDefaultFunctionalAreaData: (data, deviceId = connectedId()) =>
+    set({ defaultFunctionalAreaData: [...data], defaultFunctionalAreaDeviceId: deviceId }),
+
+  async getCurrentFunctionalAreaData() {
+    try {
+      const [data, id] = await onConnected(
+        async (device, id) => [await getCurrentFunctionAreaInfo(currentAreaLength(), device), id] as const,
+      );
+      set({ currentFunctionalAreaData: data, currentFunctionalAreaDeviceId: id });
+      return true;
+    } catch (error) {
+      console.error('获取当前功能区信息失败:', error);
+      return false;
+    }
+  },
+
+  async getDefaultFunctionalAreaData() {
+    try {
+      const [data, id] = await onConnected(
+        async (device, id) => [await getDefaultFunctionAreaInfo(defaultAreaLength(), device), id] as const,
+      );
+      set({ defaultFunctionalAreaData: data, defaultFunctionalAreaDeviceId: id });
+    } catch (error) {
+      console.error('获取默认功能区信息失败:', error);
+    }
+  },
+
+  async setFunctionalAreaInfo(data) {
+    try {
+      const bytes = Array.from(data as ArrayLike<number | string>, (v) => toByte(v));
+      if (bytes.length === 0) return;
+      const id = await onConnected(async (device, id) => {
+        // The device's block has exactly this many bytes; a longer copy would spill past it.
+        const length = currentAreaLength();
+        if (bytes.length !== length)
+          throw new Error(`功能区长度不符：设备为 ${length} 字节，写入 ${bytes.length} 字节`);
+        await setFunctionAreaInfo(bytes, device);
+        return id;
+      });
+      // Acknowledged: this is what the device holds now, even if the read-back fails.
+      set({ currentFunctionalAreaData: bytes, currentFunctionalAreaDeviceId: id });
+    } catch (error) {
+      console.error('设置功能区信息失败:', error);
+      throw error;
+    }
+  },
+
+  async setFunctionalAreaInfoAndRefresh(data) {
+    await get().setFunctionalAreaInfo(data);
+    await get().getCurrentFunctionalAreaData();
+  },
+}));
