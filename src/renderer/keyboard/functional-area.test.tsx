@@ -58,7 +58,7 @@ async function activate(plugged: ReturnType<typeof plug>) {
   const id = await deviceManager.connectDevice(plugged.info);
   useActiveDeviceStore.getState().commitConnection(0, plugged.info, id);
   await useDeviceInfoStore.getState().getDeviceInfoData();
-  plugged.virtual.traffic.length = 0;
+  plugged.virtual.traffic.clear();
   return id;
 }
 
@@ -67,7 +67,7 @@ async function loaded(profile: number | DeviceProfile) {
   const plugged = plug(profile);
   const id = await activate(plugged);
   await useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
-  plugged.virtual.traffic.length = 0;
+  plugged.virtual.traffic.clear();
   return { ...plugged, id };
 }
 
@@ -108,7 +108,7 @@ describe('reading the block', () => {
   it('mice read with 0x15 and their factory block with 0x14, sized by byte 25', async () => {
     const { virtual } = await loaded(12945);
     expect(store().currentFunctionalAreaData).toHaveLength(MOUSE_12945.mouseInfo!.functionalAreaSize!);
-    virtual.traffic.length = 0;
+    virtual.traffic.clear();
     await store().getDefaultFunctionalAreaData();
     expect(outCommands(virtual)).toEqual([
       M.mouseGetDefaultData,
@@ -211,7 +211,7 @@ describe('the patch', () => {
     expect(toast.error).not.toHaveBeenCalled();
 
     await store().getCurrentFunctionalAreaData();
-    virtual.traffic.length = 0;
+    virtual.traffic.clear();
     await expect(patchFunctionalArea((block) => void block.push(1))).rejects.toThrow(/长度不可改变/);
     await expect(patchFunctionalArea((block) => void (keyboardArea(block).flashMode = 1))).rejects.toThrow(
       /no byte 65/,
@@ -230,7 +230,7 @@ describe('the patch', () => {
     second.virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.getdData });
     await store().getCurrentFunctionalAreaData();
     expect(store().currentFunctionalAreaDeviceId).toBe(first.id);
-    second.virtual.traffic.length = 0;
+    second.virtual.traffic.clear();
 
     await expect(usePatch()((block) => void (block[12] = 1))).rejects.toThrow(/不属于当前设备/);
     expect(outCommands(second.virtual)).toEqual([]);
@@ -281,7 +281,7 @@ describe('the patch expecting a restart', () => {
     await patchFunctionalArea(dynamicLightingOn, { expectDisconnect: true });
     expect(store().currentFunctionalAreaData[57]).toBe(1);
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalledTimes(2));
-    stubborn.virtual.traffic.length = 0;
+    stubborn.virtual.traffic.clear();
     await vi.advanceTimersByTimeAsync(EXPECT_DISCONNECT_GRACE_MS);
     expect(toast.error).toHaveBeenCalledWith('保存失败');
     await vi.waitFor(() => expect(store().currentFunctionalAreaData[57]).toBe(0));
@@ -292,6 +292,6 @@ describe('the patch expecting a restart', () => {
 it('a patch without a session does nothing', async () => {
   const kb = plug(KEYBOARD_12819);
   await patchFunctionalArea((block) => void (block[12] = 1));
-  expect(kb.virtual.traffic).toEqual([]);
+  expect(kb.virtual.traffic.toArray()).toEqual([]);
   await expect(store().setFunctionalAreaInfo([1])).rejects.toThrow('未连接设备');
 });

@@ -40,7 +40,7 @@ async function activate(profile: number | DeviceProfile) {
   const id = await deviceManager.connectDevice(info);
   useActiveDeviceStore.getState().commitConnection(0, info, id);
   await useDeviceInfoStore.getState().getDeviceInfoData();
-  virtual.traffic.length = 0;
+  virtual.traffic.clear();
   return virtual;
 }
 
@@ -73,7 +73,7 @@ describe('key layers', () => {
       ['getCurrentMacFnKeyRect', K.getMacFnMessage, 'macCurrentFnKeyRect'],
     ] as const;
     for (const [action, command, field] of cases) {
-      virtual.traffic.length = 0;
+      virtual.traffic.clear();
       const rect = await store()[action]();
       expect(outCommands(virtual)).toEqual([command]);
       expect(rect).toHaveLength(size);
@@ -89,7 +89,7 @@ describe('key layers', () => {
     expect(await store().getCurrentFnKeyRect()).toEqual([]);
     await store().getMacCurrentKeyRect();
     await store().getCurrentMacFnKeyRect();
-    expect(virtual.traffic).toEqual([]);
+    expect(virtual.traffic.toArray()).toEqual([]);
     expect(store()).toMatchObject({ showFnLayer: false, showMacLayer: false, showMacFnLayer: false });
   });
 
@@ -165,7 +165,7 @@ describe('mouse battery', () => {
     const virtual = await activate(12819);
     useKeyboardStore.setState({ mouseBatteryPercent: 55, mouseBatteryKnown: true });
     await store().getMouseBattery();
-    expect(virtual.traffic).toEqual([]);
+    expect(virtual.traffic.toArray()).toEqual([]);
     expect(store()).toMatchObject({ mouseBatteryPercent: 55, mouseBatteryKnown: true });
   });
 });
