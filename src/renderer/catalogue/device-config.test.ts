@@ -15,7 +15,7 @@ import {
   getKeyLegendLocale,
 } from './device-config-manager';
 import { getDesktopDiscoveryScope } from './discovery-scope';
-import { firstGroupTables } from './layouts/first-group';
+import { keyboardLayout_12753_ZT305 } from './layouts/boards/board-12753';
 import { thirdGroupTables } from './layouts/third-group';
 import type { KeyFaceLayout } from './layouts';
 
@@ -145,14 +145,20 @@ describe('product configuration list', () => {
 
 describe('name resolution', () => {
   afterEach(() => {
-    delete firstGroupTables.keyboardLayouts;
+    delete thirdGroupTables.keyboardLayouts;
     delete thirdGroupTables.pictures;
   });
 
   it('leaves tables out and pictures empty until they are registered', () => {
     const config = deviceConfigList.find((c) => c.productId === 12753)!;
-    expect(config.keyboardLayout).toBeUndefined();
-    expect(config.firmwareTables).toBeUndefined();
+    expect(config.keyboardLayout).toBe(keyboardLayout_12753_ZT305);
+    const unregistered = resolveDeviceConfigRow({
+      ...rowOf(12753),
+      keyboardLayout: 'keyboardLayout_0',
+      firmwareTables: 'firmwareTables_0',
+    });
+    expect(unregistered.keyboardLayout).toBeUndefined();
+    expect(unregistered.firmwareTables).toBeUndefined();
     expect(config.protocol).toBe(GamingProduct2);
     expect(config.performanceModeList).toBe(defaultPerformanceModeList);
     expect(config.showcaseImageVariants).toEqual([{ id: 'black', img: '', swatchClass: 'bg-black' }]);
@@ -160,12 +166,11 @@ describe('name resolution', () => {
 
   it('resolves a registered table and picture by the row name', () => {
     const face: KeyFaceLayout = { width: '1rem', height: '1rem', layout: [] };
-    firstGroupTables.keyboardLayouts = { keyboardLayout_12753_ZT305: face };
+    thirdGroupTables.keyboardLayouts = { keyboardLayout_0: face };
     thirdGroupTables.pictures = { keyboardImage_12753_black: '/img/12753-black.png' };
-    const config = resolveDeviceConfigRow(rowOf(12753));
+    const config = resolveDeviceConfigRow({ ...rowOf(12753), keyboardLayout: 'keyboardLayout_0' });
     expect(config.keyboardLayout).toBe(face);
     expect(config.showcaseImageVariants![0].img).toBe('/img/12753-black.png');
-    expect(resolveDeviceConfigRow(rowOf(12776)).keyboardLayout).toBeUndefined();
   });
 });
 

@@ -1,13 +1,17 @@
 import { firmwareEffectTables } from './firmware-effects';
-import { firstGroupTables } from './first-group';
+import { firstGroupBoards } from './first-group';
 import { secondGroupTables } from './second-group';
 import { thirdGroupTables } from './third-group';
 import type { LayoutTableSource } from './types';
 
 export * from './types';
+export * from './key-face';
+export * from './music-grid';
+export * from './switch-list';
 
-const sources: readonly LayoutTableSource[] = [
-  firstGroupTables,
+/** Every registered source, board by board where a group lists its boards. */
+export const layoutTableSources: readonly LayoutTableSource[] = [
+  ...firstGroupBoards,
   secondGroupTables,
   thirdGroupTables,
   firmwareEffectTables,
@@ -18,9 +22,10 @@ type TableOf<K extends TableKind> = NonNullable<LayoutTableSource[K]>[string];
 
 /** The table registered under the name, or undefined while no product group provides it. */
 export function resolveLayoutTable<K extends TableKind>(kind: K, name: string): TableOf<K> | undefined {
-  for (const source of sources) {
+  for (const source of layoutTableSources) {
     const tables = source[kind] as Record<string, TableOf<K>> | undefined;
     if (tables && Object.prototype.hasOwnProperty.call(tables, name)) return tables[name];
   }
   return undefined;
 }
+export * from './default-mouse-layout';

@@ -1,0 +1,105 @@
+// 68-key board 12776: key face, music grid and switch list.
+// Data only, every value exactly as the board's layout gives it.
+import { keyFace } from '../key-face';
+import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+
+export const keyboardLayout_12776_ZT305: KeyFaceLayout = keyFace('55.286rem', '20.857rem', [
+  [
+    ['Escape', 'left-[1.048rem] top-[3.429rem]'],
+    ['Digit1', 'left-[4.384rem] top-[3.429rem]'],
+    ['Digit2', 'left-[7.720rem] top-[3.429rem]'],
+    ['Digit3', 'left-[11.056rem] top-[3.429rem]'],
+    ['Digit4', 'left-[14.392rem] top-[3.429rem]'],
+    ['Digit5', 'left-[17.729rem] top-[3.429rem]'],
+    ['Digit6', 'left-[21.065rem] top-[3.429rem]'],
+    ['Digit7', 'left-[24.401rem] top-[3.429rem]'],
+    ['Digit8', 'left-[27.737rem] top-[3.429rem]'],
+    ['Digit9', 'left-[31.073rem] top-[3.429rem]'],
+    ['Digit0', 'left-[34.410rem] top-[3.429rem]'],
+    ['Minus', 'left-[37.746rem] top-[3.429rem]'],
+    ['Equal', 'left-[41.082rem] top-[3.429rem]'],
+    ['Backspace', 'left-[44.418rem] top-[3.429rem] w-[6.381rem]'],
+    ['Insert', 'left-[50.945rem] top-[3.429rem]'],
+  ],
+  [
+    ['Tab', 'left-[1.095rem] top-[6.738rem] w-[4.861rem]'],
+    ['KeyQ', 'left-[6.054rem] top-[6.738rem]'],
+    ['KeyW', 'left-[9.390rem] top-[6.738rem]'],
+    ['KeyE', 'left-[12.727rem] top-[6.738rem]'],
+    ['KeyR', 'left-[16.063rem] top-[6.738rem]'],
+    ['KeyT', 'left-[19.399rem] top-[6.738rem]'],
+    ['KeyY', 'left-[22.735rem] top-[6.738rem]'],
+    ['KeyU', 'left-[26.071rem] top-[6.738rem]'],
+    ['KeyI', 'left-[29.408rem] top-[6.738rem]'],
+    ['KeyO', 'left-[32.744rem] top-[6.738rem]'],
+    ['KeyP', 'left-[36.080rem] top-[6.738rem]'],
+    ['BracketLeft', 'left-[39.416rem] top-[6.738rem]'],
+    ['BracketRight', 'left-[42.752rem] top-[6.738rem]'],
+    ['Backslash', 'left-[46.089rem] top-[6.738rem] w-[4.861rem]'],
+    ['Delete', 'left-[50.945rem] top-[6.738rem]'],
+  ],
+  [
+    ['CapsLock', 'left-[1.048rem] top-[10.048rem] w-[5.810rem]'],
+    ['KeyA', 'left-[7.003rem] top-[10.048rem]'],
+    ['KeyS', 'left-[10.339rem] top-[10.048rem]'],
+    ['KeyD', 'left-[13.675rem] top-[10.048rem]'],
+    ['KeyF', 'left-[17.011rem] top-[10.048rem]'],
+    ['KeyG', 'left-[20.348rem] top-[10.048rem]'],
+    ['KeyH', 'left-[23.684rem] top-[10.048rem]'],
+    ['KeyJ', 'left-[27.020rem] top-[10.048rem]'],
+    ['KeyK', 'left-[30.356rem] top-[10.048rem]'],
+    ['KeyL', 'left-[33.692rem] top-[10.048rem]'],
+    ['Semicolon', 'left-[37.029rem] top-[10.048rem]'],
+    ['Quote', 'left-[40.365rem] top-[10.048rem]'],
+    ['Enter', 'left-[43.701rem] top-[10.048rem] w-[7.050rem]'],
+    ['PageUp', 'left-[50.897rem] top-[10.048rem]'],
+  ],
+  [
+    ['ShiftLeft', 'left-[1.048rem] top-[13.357rem] w-[7.429rem]'],
+    ['KeyZ', 'left-[8.622rem] top-[13.357rem]'],
+    ['KeyX', 'left-[11.958rem] top-[13.357rem]'],
+    ['KeyC', 'left-[15.294rem] top-[13.357rem]'],
+    ['KeyV', 'left-[18.630rem] top-[13.357rem]'],
+    ['KeyB', 'left-[21.967rem] top-[13.357rem]'],
+    ['KeyN', 'left-[25.303rem] top-[13.357rem]'],
+    ['KeyM', 'left-[28.639rem] top-[13.357rem]'],
+    ['Comma', 'left-[31.975rem] top-[13.357rem]'],
+    ['Period', 'left-[35.311rem] top-[13.357rem]'],
+    ['Slash', 'left-[38.648rem] top-[13.357rem]'],
+    ['ShiftRight', 'left-[41.984rem] top-[13.357rem] w-[5.431rem]'],
+    ['ArrowUp', 'left-[47.561rem] top-[13.357rem]'],
+    ['PageDown', 'left-[50.897rem] top-[13.357rem]'],
+  ],
+  [
+    ['ControlLeft', 'left-[1.048rem] top-[16.667rem] w-[4.000rem]'],
+    ['MetaLeft', 'left-[5.146rem] top-[16.667rem] w-[4.000rem]'],
+    ['AltLeft', 'left-[9.291rem] top-[16.667rem] w-[4.000rem]'],
+    ['Space', 'left-[13.437rem] top-[16.667rem] w-[20.784rem]'],
+    ['AltRight', 'left-[34.367rem] top-[16.667rem]'],
+    ['WakeUp', 'left-[37.552rem] top-[16.667rem]'],
+    ['ControlRight', 'left-[40.889rem] top-[16.667rem]'],
+    ['ArrowLeft', 'left-[44.225rem] top-[16.667rem]'],
+    ['ArrowDown', 'left-[47.561rem] top-[16.667rem]'],
+    ['ArrowRight', 'left-[50.897rem] top-[16.667rem]'],
+  ],
+]);
+
+// Empty cells (null) hold neither key nor LED.
+export const musicLayout_12776: MusicLayoutRows = [
+  [null, 'Escape', 'Digit1', 'Digit2', 'Digit3', 'Digit4', 'Digit5', 'Digit6', 'Digit7', 'Digit8', 'Digit9', 'Digit0', 'Minus', 'Equal', 'Backspace', 'Insert'],
+  [null, 'Tab', 'KeyQ', 'KeyW', 'KeyE', 'KeyR', 'KeyT', 'KeyY', 'KeyU', 'KeyI', 'KeyO', 'KeyP', 'BracketLeft', 'BracketRight', 'Backslash', 'Delete'],
+  [null, 'CapsLock', 'KeyA', 'KeyS', 'KeyD', 'KeyF', 'KeyG', 'KeyH', 'KeyJ', 'KeyK', 'KeyL', 'Semicolon', 'Quote', 'Enter', 'PageUp', null],
+  [null, 'ShiftLeft', 'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period', 'Slash', null, 'ShiftRight', 'ArrowUp', 'PageDown'],
+  ['ControlLeft', 'MetaLeft', 'AltLeft', 'Space', 'Space', 'Space', 'Space', 'Space', null, 'AltRight', 'WakeUp', null, 'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight'],
+];
+
+export const axisTypeList_12776: AxisTypeOption[] = [
+  { value: '0', textValue: '浮光轴', color: 'bg-red-500' },
+  { value: '1', textValue: '雪曜轴', color: 'bg-black' },
+];
+
+export const board12776Tables: LayoutTableSource = {
+  keyboardLayouts: { keyboardLayout_12776_ZT305 },
+  musicLayouts: { musicLayout_12776 },
+  axisTypeLists: { axisTypeList_12776 },
+};

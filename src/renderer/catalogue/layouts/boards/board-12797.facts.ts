@@ -1,0 +1,10 @@
+import type { LayoutFacts } from '../layout-check';
+import { grid68Facts } from './board-12753.facts';
+
+export const facts: LayoutFacts = {
+  productId: 12797,
+  canvas: { width: 55.286, height: 20.857 },
+  capsPerRow: [15, 15, 14, 14, 10],
+  grid: grid68Facts,
+  switchCount: 11,
+};

@@ -1,0 +1,53 @@
+// Every board's tables through the one data check: adding a board's data module (and its
+// facts file) adds it here without further test code.
+import { describe, expect, it } from 'vitest';
+import { deviceConfigRows } from '../device-config-rows';
+import { deviceConfigList } from '../device-config-list';
+import { layoutTableSources } from './index';
+import { checkProductLayoutTables, type LayoutFacts } from './layout-check';
+
+const factsModules = import.meta.glob<{ facts: LayoutFacts }>('./boards/*.facts.ts', { eager: true });
+const factsByProduct = new Map(Object.values(factsModules).map((m) => [m.facts.productId, m.facts]));
+
+const boards = deviceConfigList.filter(
+  (c) => c.keyboardLayout || c.musicLayout || c.axisTypeList || c.firmwareTables,
+);
+
+describe('layout data', () => {
+  it.each(boards.map((c) => [c.productId, c] as const))(
+    'board %i passes the data check',
+    (productId, config) => {
+      expect(checkProductLayoutTables(config, factsByProduct.get(productId))).toEqual([]);
+    },
+  );
+
+  it('has a registered board behind every facts file', () => {
+    const registered = new Set(boards.map((c) => c.productId));
+    expect([...factsByProduct.keys()].filter((id) => !registered.has(id))).toEqual([]);
+  });
+
+  it('registers each table under one name, and only names a product row gives', () => {
+    const named = new Set<string>();
+    for (const row of deviceConfigRows) {
+      for (const name of [row.keyboardLayout, row.musicLayout, row.axisTypeList, row.mouseLayout])
+        if (name) named.add(name);
+      if (typeof row.firmwareTables === 'string') named.add(row.firmwareTables);
+      else if (row.firmwareTables) named.add(row.firmwareTables.us).add(row.firmwareTables.uk);
+      if (row.rectBackgroundImageMap)
+        named.add(row.rectBackgroundImageMap.light).add(row.rectBackgroundImageMap.dark);
+      for (const v of row.showcaseImageVariants ?? []) named.add(v.img);
+    }
+    const seen = new Set<string>();
+    const faults: string[] = [];
+    for (const source of layoutTableSources) {
+      for (const [kind, tables] of Object.entries(source)) {
+        for (const name of Object.keys(tables ?? {})) {
+          if (seen.has(name)) faults.push(`${kind}/${name} registered twice`);
+          if (!named.has(name)) faults.push(`${kind}/${name} is named by no product`);
+          seen.add(name);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+});

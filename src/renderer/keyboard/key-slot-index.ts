@@ -1,0 +1,148 @@
+// The key slot index: where each key of a face or a mouse layout sits in the device's key
+// layers. Products order their slots differently, so every key is found by searching the
+// factory "default" layer for its triplet, at slot boundaries only.
+import { create } from 'zustand';
+import { codeValueToBytes, getCodeValue } from '../catalogue/key-codes';
+
+export const KEY_RECT_SLOT_BYTES = 3;
+
+/** Triplet start by map key ("0x10:0x00:0x04"). */
+export type KeyIndexRecord = Record<string, number>;
+
+interface KeyItem {
+  codeValue?: readonly string[];
+  code?: string;
+}
+
+/** The map key of a triplet: its texts joined by ":"; none for a missing or empty one. */
+export function codeValueMapKey(codeValue: readonly string[] | undefined): string | undefined {
+  return codeValue && codeValue.length > 0 ? codeValue.join(':') : undefined;
+}
+
+/** A triplet's texts as bytes, each read in base 16 with an optional "0x". */
+export function toSearchList(codeValue: readonly string[]): number[] {
+  return codeValueToBytes(codeValue);
+}
+
+/**
+ * The triplet start of the first slot equal to the search list, lengths included. A triplet
+ * that straddles two slots is never found, nor is a short last slot by a three-byte list.
+ */
+export function findValidKeyRectIndex(
+  keyRect: ArrayLike<number>,
+  search: readonly number[],
+): number | undefined {
+  for (let i = 0; i < keyRect.length; i += KEY_RECT_SLOT_BYTES) {
+    const end = Math.min(i + KEY_RECT_SLOT_BYTES, keyRect.length);
+    if (end - i !== search.length) continue;
+    let equal = true;
+    for (let j = 0; j < search.length && equal; j++) equal = keyRect[i + j] === search[j];
+    if (equal) return i;
+  }
+  return undefined;
+}
+
+/** By the given triplet first, then by the key name's own triplet. */
+export function findTripletIndexInKeyRect(
+  keyRect: ArrayLike<number>,
+  codeValue?: readonly string[],
+  code?: string,
+): number | undefined {
+  if (keyRect.length === 0) return undefined;
+  if (codeValue && codeValue.length > 0) {
+    const hit = findValidKeyRectIndex(keyRect, toSearchList(codeValue));
+    if (hit !== undefined) return hit;
+  }
+  const own = code ? getCodeValue(code) : undefined;
+  return own ? findValidKeyRectIndex(keyRect, toSearchList(own)) : undefined;
+}
+
+/** A key cap's slot: the recorded one, else a search of the default layer. */
+export function resolveKeyTripletStart(
+  item: KeyItem,
+  indices: KeyIndexRecord,
+  defaultKeyRect: ArrayLike<number>,
+): number | undefined {
+  const mapKey = codeValueMapKey(item.codeValue);
+  if (mapKey !== undefined && Object.prototype.hasOwnProperty.call(indices, mapKey)) return indices[mapKey];
+  if (defaultKeyRect.length === 0) return undefined;
+  return findTripletIndexInKeyRect(defaultKeyRect, item.codeValue, item.code);
+}
+
+/** The slot of every face key found in the default layer; keys of one triplet share the first slot. */
+export function computeKeyIndicesFromDefaultKeyRect(
+  defaultKeyRect: ArrayLike<number>,
+  rows: readonly (readonly KeyItem[])[],
+): KeyIndexRecord {
+  const record: KeyIndexRecord = {};
+  for (const row of rows) {
+    for (const item of row) {
+      const mapKey = codeValueMapKey(item.codeValue);
+      if (mapKey === undefined || mapKey in record) continue;
+      const hit = findValidKeyRectIndex(defaultKeyRect, toSearchList(item.codeValue!));
+      if (hit !== undefined) record[mapKey] = hit;
+    }
+  }
+  return record;
+}
+
+/**
+ * A mouse button's slot: recorded, else in the default layer, else in the alternates (the
+ * current layer, where the user may have bound a button the factory layer lacks).
+ */
+export function resolveMouseButtonIndex(
+  button: KeyItem,
+  indices: KeyIndexRecord,
+  defaultKeyRect: ArrayLike<number>,
+  alternates: readonly ArrayLike<number>[] = [],
+): number | undefined {
+  const mapKey = codeValueMapKey(button.codeValue);
+  if (mapKey !== undefined && Object.prototype.hasOwnProperty.call(indices, mapKey)) return indices[mapKey];
+  for (const keyRect of [defaultKeyRect, ...alternates]) {
+    const hit = findTripletIndexInKeyRect(keyRect, button.codeValue, button.code);
+    if (hit !== undefined) return hit;
+  }
+  return undefined;
+}
+
+export function computeMouseButtonIndicesFromDefaultKeyRect(
+  defaultKeyRect: ArrayLike<number>,
+  buttons: readonly KeyItem[],
+): KeyIndexRecord {
+  const record: KeyIndexRecord = {};
+  for (const button of buttons) {
+    const mapKey = codeValueMapKey(button.codeValue);
+    if (mapKey === undefined) continue;
+    const hit = resolveMouseButtonIndex(button, record, defaultKeyRect);
+    if (hit !== undefined) record[mapKey] = hit;
+  }
+  return record;
+}
+
+export interface KeyRectIndexState {
+  indices: KeyIndexRecord;
+  setIndices(indices: KeyIndexRecord): void;
+  clearIndices(): void;
+}
+
+export const useKeyRectIndexStore = create<KeyRectIndexState>()((set) => ({
+  indices: {},
+  setIndices: (indices) => set({ indices: { ...indices } }),
+  clearIndices: () => set({ indices: {} }),
+}));
+
+export function assignKeyIndicesFromDefaultKeyRect(
+  defaultKeyRect: ArrayLike<number>,
+  rows: readonly (readonly KeyItem[])[],
+): void {
+  useKeyRectIndexStore.getState().setIndices(computeKeyIndicesFromDefaultKeyRect(defaultKeyRect, rows));
+}
+
+export function assignMouseButtonIndicesFromDefaultKeyRect(
+  defaultKeyRect: ArrayLike<number>,
+  buttons: readonly KeyItem[],
+): void {
+  useKeyRectIndexStore
+    .getState()
+    .setIndices(computeMouseButtonIndicesFromDefaultKeyRect(defaultKeyRect, buttons));
+}
