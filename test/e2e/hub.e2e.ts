@@ -13,6 +13,8 @@ describe.skipIf(!chromiumPath)('hub page', () => {
   let host: Host;
   let browser: Browser;
   let page: Page;
+  /** The font files the first load fetched. */
+  const fontFiles: string[] = [];
 
   const region = () => page.getByRole('region', { name: '已授权设备' });
   const counter = () => page.getByTestId('cover-flow-counter');
@@ -23,6 +25,9 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     host = await startHost(userData, { QIV_EMULATED_DEVICES: DEVICES, QIV_HUB_CLOUD_STAND_IN: '1' });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 1540, height: 868 } });
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fontFiles.push(r.url());
+    });
     await page.goto(host.address);
     await page.waitForSelector('[data-page="HubPage"]');
   });
@@ -47,6 +52,31 @@ describe.skipIf(!chromiumPath)('hub page', () => {
         .getAttribute('class');
     expect(await titleOf(12819)).toContain('from-amber-500');
     expect(await titleOf(12753)).toContain('from-fuchsia-500');
+  });
+
+  // This machine has no CJK font of its own: without the bundled one every Chinese text is boxes.
+  it('draws the Chinese texts in the bundled font, fetching only the slices they need', async () => {
+    await page.getByRole('tab', { name: '我的设备' }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const loaded = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.status === 'loaded' && f.family === 'Noto Sans SC Variable').length,
+    );
+    expect(loaded).toBeGreaterThan(0);
+    // The fonts Chromium drew the tab's text with.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[role="tab"][aria-selected="true"]' });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.every((f) => f.isCustomFont && f.familyName.startsWith('Noto Sans SC'))).toBe(true);
+    await cdp.detach();
+    // A handful of the font's 101 slices, all from the app itself.
+    const origin = new URL(host.address).origin;
+    expect(fontFiles.length).toBeGreaterThan(0);
+    expect(fontFiles.length).toBeLessThan(15);
+    expect(fontFiles.every((url) => url.startsWith(`${origin}/assets/`) && url.endsWith('.woff2'))).toBe(true);
   });
 
   it('moves with the arrow buttons and the arrow keys, and stops at the ends', async () => {

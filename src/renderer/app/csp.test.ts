@@ -19,6 +19,7 @@ describe('start page policy', () => {
         'img-src',
       ),
     ).toContain('https://*.cdn.example.com');
+    expect(directive(policy, 'font-src')).toEqual(["'self'"]);
     expect(directive(policy, 'form-action')).toEqual(["'self'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });

@@ -63,7 +63,8 @@ export function buildContentSecurityPolicy({ hosts: given = {}, dev }: CspOption
     ],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...list(hosts.wechatImages, hosts.cloudImages)]],
-    ['font-src', ["'self'", 'data:']],
+    // The bundled UI font's own files only: no public font host, no inlined font data.
+    ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...list(hosts.wechatConnect, hosts.cloudConnect), ...LOOPBACK, ...devOrigins]],
     ['frame-src', list(hosts.wechatFrames, hosts.cloudFrames)],
     ['worker-src', ["'self'", 'blob:']],

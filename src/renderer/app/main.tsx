@@ -5,6 +5,8 @@ import { tracker } from '../cloud/tracker';
 import { App } from './App';
 import { applyStoredTheme } from './theme';
 import { installRequestedEmulatedWebHid } from '../dev/install-emulated-webhid';
+// The UI font travels with the app, sliced by unicode range: a page loads the slices its texts use.
+import '@fontsource-variable/noto-sans-sc';
 import './styles.css';
 
 document.title = 'QIV-HUB';
