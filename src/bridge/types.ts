@@ -1,6 +1,9 @@
 // Payload types that cross the bridge. Plain data only: numbers, texts, booleans, absent values,
 // arrays, records and byte arrays (Uint8Array, sent as bytes).
 
+import type { KeyPosition, SceneShape, SceneTimeline } from '../shared/scene-rules';
+export type { KeyPosition, SceneShape, SceneTimeline, ShapeKeyframe } from '../shared/scene-rules';
+
 export type Bytes = Uint8Array;
 export type Priority = 'high' | 'normal';
 
@@ -143,22 +146,29 @@ export interface ScreenFrameData {
   height: number;
 }
 
-// light engine (scene and device contents belong to the light engine)
+// light engine: what it holds of a scene and of a registered keyboard
 export interface LightEngineScene {
-  mode: 'keyframe' | 'imperative' | 'music-compute' | 'screen-capture';
-  canvasWidth: number;
-  canvasHeight: number;
-  shapes?: unknown[];
-  timeline?: unknown;
+  /** The engine renders only "keyframe"; other modes send finished frames. */
+  mode: 'keyframe' | 'imperative' | 'music-compute' | 'game-sync' | 'screen-capture' | (string & {});
+  /** 0 or absent: 430 × 275. */
+  canvasWidth?: number;
+  canvasHeight?: number;
+  shapes?: SceneShape[];
+  timeline?: SceneTimeline;
+  imperativeParams?: Record<string, unknown>;
+  imperativePresetId?: unknown;
   [extra: string]: unknown;
 }
 export interface LightEngineDevice {
   deviceId: string;
+  /** The device session behind the entry; absent: `deviceId`. */
   actualDeviceId?: string;
   path: string;
+  /** 63, or 31 behind a 2.4G receiver. */
   dataLength: number;
+  /** Length of a sampled frame in bytes; 0 for an entry that only relays frames. */
   maxIndex: number;
-  keyPositions: unknown;
+  keyPositions: KeyPosition[];
 }
 export interface AudioData {
   bass: number;

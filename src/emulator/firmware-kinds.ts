@@ -5,6 +5,7 @@
 import { keyboardCommands as K, mouseCommands as M } from '../shared/commands/gaming-product2';
 import { RESULT_SUCCESS } from '../shared/protocol/constants';
 import { keyboardBlocks } from './keyboard-blocks';
+import { installLightFrameCommands } from './light-frames';
 import { defaultSerialNumber, mouseBlocks, SERIAL_NUMBER_SIZE } from './mouse-blocks';
 import { getProfile, type BlockSpec, type DeviceProfile } from './profiles';
 import type { VirtualDevice } from './virtual-device';
@@ -27,7 +28,7 @@ export function standardBlocks(profile: DeviceProfile): BlockSpec[] {
   ];
 }
 
-/** Reset on its kind's command; the receiver's link status. */
+/** Reset on its kind's command; a keyboard's live light frames; the receiver's link status. */
 export function installKindCommands(device: VirtualDevice): void {
   const firmware = firmwareProfile(device.profile);
   const reset = firmware.kind === 'mouse' ? M.mouseRest : K.restKeyBoard;
@@ -35,6 +36,7 @@ export function installKindCommands(device: VirtualDevice): void {
     device.factoryReset();
     return { result: RESULT_SUCCESS };
   });
+  if (firmware.kind !== 'mouse') installLightFrameCommands(device);
   if (device.profile.kind === 'receiver') {
     // Data byte 0 is 1 while the keyboard or mouse behind the receiver is awake and linked.
     device.setCommandHandler(M.mouseGetDongleStatus, () => ({ data: [device.linked ? 1 : 0] }));

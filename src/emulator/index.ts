@@ -6,6 +6,7 @@
 //   kb.onConnectionChange((up) => …)      // unplug()/plug(); returns removal
 //   kb.injectFault({ type: 'no-reply' }, { type: 'result', code: 0x0f, commandId: 0x18 })
 //   kb.paceMs = 1                         // each report answered 1 ms after it arrives, one at a time
+//   kb.lightFrames.frames(0x1d)          // live light frames received, reassembled, with arrival times
 //   kb.block('macro')                     // live bytes of a block; addBlock / setCommandHandler extend it
 //   executeHidCommand(request, createVirtualPacketIo(kb))   // or runVirtualCommand / virtualProtocolDevice
 //
@@ -21,6 +22,7 @@ export * from './faults';
 export * from './firmware-kinds';
 export * from './keyboard-blocks';
 export * from './mouse-blocks';
+export * from './light-frames';
 export * from './link';
 export * from './packet-exchange';
 export * from './power';

@@ -18,6 +18,7 @@ import { FaultQueue, type Fault } from './faults';
 import { LinkClock } from './link';
 import { getProfile, type BlockSpec, type DeviceProfile } from './profiles';
 import { firmwareProfile, installKindCommands, standardBlocks } from './firmware-kinds';
+import { LightFrameLog } from './light-frames';
 import { TrafficLog } from './traffic-log';
 
 /** The HID interfaces a device exposes; input reports name the one they arrive on. */
@@ -66,6 +67,8 @@ export class VirtualDevice {
   readonly profile: DeviceProfile;
   readonly faults = new FaultQueue();
   readonly traffic: TrafficLog;
+  /** Live light frames (0x1D, 0x2E) a keyboard received, reassembled, with arrival times. */
+  readonly lightFrames = new LightFrameLog();
   private readonly clock: LinkClock;
   private readonly blocks = new Map<string, Block>();
   private readonly commands = new Map<number, CommandHandler>();

@@ -71,7 +71,8 @@ describe('keyframe rule', () => {
 describe('key sampling rule', () => {
   function canvas(width: number, height: number, paint: (x: number, y: number) => number[]): CanvasPixels {
     const data = new Uint8ClampedArray(width * height * 4);
-    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(paint(x, y), 4 * (y * width + x));
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) data.set(paint(x, y), 4 * (y * width + x));
     return { data, width, height };
   }
 

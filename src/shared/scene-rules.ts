@@ -74,7 +74,10 @@ function channels(colour: string): [number, number, number] | undefined {
   return [1, 3, 5].map((i) => parseInt(text.slice(i, i + 2), 16)) as [number, number, number];
 }
 
-const hex2 = (n: number) => Math.min(255, Math.max(0, Math.round(n))).toString(16).padStart(2, '0');
+const hex2 = (n: number) =>
+  Math.min(255, Math.max(0, Math.round(n)))
+    .toString(16)
+    .padStart(2, '0');
 
 /**
  * Blends two "#rrggbb" colours (a trailing alpha pair is ignored). A colour that is no such
@@ -87,7 +90,11 @@ export function interpolateColor(a: string, b: string, p: number): string {
   return `#${from.map((c, i) => hex2(c + (to[i] - c) * p)).join('')}`;
 }
 
-export function interpolateProperties(from: ShapeProperties, to: ShapeProperties, p: number): ShapeProperties {
+export function interpolateProperties(
+  from: ShapeProperties,
+  to: ShapeProperties,
+  p: number,
+): ShapeProperties {
   const result: ShapeProperties = { ...from };
   for (const key of Object.keys(from)) {
     const a = from[key];
@@ -104,7 +111,10 @@ export function interpolateProperties(from: ShapeProperties, to: ShapeProperties
  * A shape's properties at time t: the first keyframe before the first, the last from the last
  * on, and between two an eased blend. None for an empty list.
  */
-export function resolveKeyframeAt(keyframes: readonly ShapeKeyframe[], t: number): ShapeProperties | undefined {
+export function resolveKeyframeAt(
+  keyframes: readonly ShapeKeyframe[],
+  t: number,
+): ShapeProperties | undefined {
   if (keyframes.length === 0) return undefined;
   let previous: ShapeKeyframe | undefined;
   let next: ShapeKeyframe | undefined;

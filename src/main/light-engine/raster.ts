@@ -34,7 +34,12 @@ export interface RasterContext {
   stroke(path?: any): void;
   drawImage(image: any, x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
-  getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray; width: number; height: number };
+  getImageData(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): { data: Uint8ClampedArray; width: number; height: number };
 }
 
 export interface RasterBackend {

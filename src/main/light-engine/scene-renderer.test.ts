@@ -15,7 +15,8 @@ function draw(shapes: Array<[string, ShapeProperties]>, log = logSink().log) {
   const r = new SceneRenderer(430, 275, log);
   r.renderShapes(shapes.map(([type, properties], i) => ({ id: `s${i}`, type, properties })));
   const { data, width } = r.getImageData();
-  const at = (x: number, y: number) => Array.from(data.subarray(4 * (y * width + x), 4 * (y * width + x) + 4));
+  const at = (x: number, y: number) =>
+    Array.from(data.subarray(4 * (y * width + x), 4 * (y * width + x) + 4));
   const lit = (x: number, y: number) => at(x, y)[3] > 0;
   return { at, lit, renderer: r };
 }
@@ -61,7 +62,9 @@ describe('scene renderer shapes', () => {
   });
 
   it('fills a partial ellipse up to the chord between its ends', () => {
-    const { lit } = draw([['ellipse', { x: 0, y: 0, width: 100, height: 100, startAngle: 0, endAngle: 90, fill: RED }]]);
+    const { lit } = draw([
+      ['ellipse', { x: 0, y: 0, width: 100, height: 100, startAngle: 0, endAngle: 90, fill: RED }],
+    ]);
     expect(lit(80, 80)).toBe(true); // between arc and chord
     expect(lit(60, 60)).toBe(false); // on the centre's side of the chord (a pie would fill it)
     expect(lit(50, 25)).toBe(false);
@@ -86,14 +89,16 @@ describe('scene renderer shapes', () => {
 
   it('samples a red shape at opacity 0.5 over the empty canvas as full red', () => {
     const { renderer } = draw([['rect', { x: 0, y: 0, width: 20, height: 20, fill: RED, opacity: 0.5 }]]);
-    expect([...sampleKeyColors(renderer.getImageData(), [{ rgbIndex: 0, centerX: 10, centerY: 10 }], 3)]).toEqual([
-      255, 0, 0,
-    ]);
+    expect([
+      ...sampleKeyColors(renderer.getImageData(), [{ rgbIndex: 0, centerX: 10, centerY: 10 }], 3),
+    ]).toEqual([255, 0, 0]);
   });
 
   it('rotates and scales about the box centre, scaling first', () => {
     // 100 × 20 at (0, 0), centre (50, 10): scaled to 50 wide, then stood upright.
-    const { lit } = draw([['rect', { x: 0, y: 0, width: 100, height: 20, rotation: 90, scaleX: 0.5, fill: RED }]]);
+    const { lit } = draw([
+      ['rect', { x: 0, y: 0, width: 100, height: 20, rotation: 90, scaleX: 0.5, fill: RED }],
+    ]);
     expect([lit(50, 30), lit(50, 2)]).toEqual([true, true]);
     expect([lit(50, 40), lit(20, 10), lit(80, 10)]).toEqual([false, false, false]);
   });
@@ -101,7 +106,12 @@ describe('scene renderer shapes', () => {
   it('draws path data in canvas coordinates, in zIndex order, and skips unknown kinds', () => {
     const r = new SceneRenderer(430, 275, logSink().log);
     const shapes: SceneShape[] = [
-      { id: 'top', type: 'rect', zIndex: 2, properties: { x: 0, y: 0, width: 50, height: 50, fill: '#0000ff' } },
+      {
+        id: 'top',
+        type: 'rect',
+        zIndex: 2,
+        properties: { x: 0, y: 0, width: 50, height: 50, fill: '#0000ff' },
+      },
       { id: 'odd', type: 'hexagram', zIndex: 1, properties: { fill: RED } },
       { id: 'tri', type: 'path', zIndex: 1, properties: { path: 'M 0 0 L 100 0 L 100 100 Z', fill: RED } },
     ];
@@ -144,9 +154,12 @@ describe('scene images', () => {
     await SceneRenderer.preloadImage(url, console, counting);
     await SceneRenderer.preloadImage(url, console, counting);
     const r = new SceneRenderer(430, 275, console, counting);
-    for (let i = 0; i < 3; i++) r.renderShapes([{ id: 'i', type: 'image', properties: { url, x: 10, y: 10, width: 100, height: 50 } }]);
+    for (let i = 0; i < 3; i++)
+      r.renderShapes([{ id: 'i', type: 'image', properties: { url, x: 10, y: 10, width: 100, height: 50 } }]);
     const px = r.getImageData();
-    expect(Array.from(px.data.subarray(4 * (30 * 430 + 50), 4 * (30 * 430 + 50) + 4))).toEqual([0, 255, 0, 255]);
+    expect(Array.from(px.data.subarray(4 * (30 * 430 + 50), 4 * (30 * 430 + 50) + 4))).toEqual([
+      0, 255, 0, 255,
+    ]);
     expect(px.data[4 * (70 * 430 + 50) + 3]).toBe(0);
     expect(decodes).toBe(1);
   });

@@ -2,7 +2,13 @@
 // as straight-alpha pixels for key sampling. Images are decoded when a scene loads, never during
 // a tick; a shape that fails to draw is skipped (and logged once) so the others still show.
 import type { CanvasPixels, SceneShape, ShapeProperties } from '../../shared/scene-rules';
-import { napiRaster, type RasterBackend, type RasterContext, type RasterImage, type RasterPath } from './raster';
+import {
+  napiRaster,
+  type RasterBackend,
+  type RasterContext,
+  type RasterImage,
+  type RasterPath,
+} from './raster';
 import { describeImageUrl, readSceneImageUrl } from './scene-image';
 
 export interface RendererLog {
@@ -48,7 +54,11 @@ export class SceneRenderer {
     this.ctx = raster.createContext(width, height);
   }
 
-  static async preloadImage(url: string, log: RendererLog = console, raster: RasterBackend = napiRaster): Promise<void> {
+  static async preloadImage(
+    url: string,
+    log: RendererLog = console,
+    raster: RasterBackend = napiRaster,
+  ): Promise<void> {
     if (imageCache.has(url)) return;
     try {
       const picture = readSceneImageUrl(url);
@@ -226,7 +236,8 @@ export class SceneRenderer {
   drawPath(p: ShapeProperties): void {
     const d = p.path;
     if (typeof d !== 'string' || d === '') return;
-    if (d.length > MAX_PATH_TEXT) throw new Error(`Path text of ${d.length} characters exceeds ${MAX_PATH_TEXT}`);
+    if (d.length > MAX_PATH_TEXT)
+      throw new Error(`Path text of ${d.length} characters exceeds ${MAX_PATH_TEXT}`);
     let path = this.paths.get(d);
     if (!path) {
       path = this.raster.createPath(d);

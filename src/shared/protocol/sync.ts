@@ -33,3 +33,10 @@ export const isPreviewDroppedError = (error: unknown): boolean =>
   typeof error === 'object' &&
   error !== null &&
   (error as { message?: unknown }).message === PREVIEW_DROPPED_ERROR;
+
+/** The HID service's refusal of a path without an open handle ("Device not opened: <path>"). */
+export const isDeviceNotOpenedError = (error: unknown): boolean =>
+  typeof error === 'object' &&
+  error !== null &&
+  typeof (error as { message?: unknown }).message === 'string' &&
+  (error as { message: string }).message.startsWith('Device not opened:');

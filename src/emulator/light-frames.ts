@@ -1,0 +1,87 @@
+// A keyboard's live light frames: 0x1D (backlight, R G B per LED) and 0x2E (logo and side
+// lights). The firmware shows each frame and answers 0x55; the emulator also keeps every frame
+// it received, reassembled from its chunks, with the time its first packet arrived, so tests
+// and benchmarks can read back exactly what reached the device and when.
+//   out: 06 1D 38 00 38 sum sum 00 <56 colour bytes from offset 0x38>
+import { keyboardCommands as K } from '../shared/commands/gaming-product2';
+import { COMMAND_HEADER_OVERHEAD, RESULT_FAIL } from '../shared/protocol/constants';
+import type { CommandPacket, VirtualDevice } from './virtual-device';
+
+export const LIVE_LIGHT_COMMANDS = [K.syncLightSetting, K.syncLogoSideLightSetting] as const;
+
+export interface ReceivedLightFrame {
+  commandId: number;
+  /** performance.now() when the frame's first packet arrived. */
+  at: number;
+  /** performance.now() when its latest packet arrived. */
+  lastAt: number;
+  bytes: Uint8Array;
+  packets: number;
+}
+
+export class LightFrameLog {
+  private readonly kept: ReceivedLightFrame[] = [];
+  private readonly totals = new Map<number, number>();
+
+  /** Older frames are dropped past this many (down to three quarters); `received` still counts them. */
+  constructor(private readonly limit = 10_000) {}
+
+  /** Frames kept, oldest first; of one command when given. */
+  frames(commandId?: number): ReceivedLightFrame[] {
+    return commandId === undefined ? [...this.kept] : this.kept.filter((f) => f.commandId === commandId);
+  }
+
+  /** Frames received since the last clear, of one command when given. */
+  received(commandId?: number): number {
+    if (commandId !== undefined) return this.totals.get(commandId) ?? 0;
+    let sum = 0;
+    for (const n of this.totals.values()) sum += n;
+    return sum;
+  }
+
+  clear(): void {
+    this.kept.length = 0;
+    this.totals.clear();
+  }
+
+  /** A chunk at offset 0 opens a frame; the chunk right after the open frame's end extends it. */
+  record(packet: CommandPacket, at: number): void {
+    const { commandId, offset, data } = packet;
+    let open: ReceivedLightFrame | undefined;
+    for (let i = this.kept.length - 1; i >= 0; i--) {
+      if (this.kept[i].commandId === commandId) {
+        open = this.kept[i];
+        break;
+      }
+    }
+    if (offset > 0 && open && open.bytes.length === offset) {
+      const bytes = new Uint8Array(offset + data.length);
+      bytes.set(open.bytes);
+      bytes.set(data, offset);
+      open.bytes = bytes;
+      open.lastAt = at;
+      open.packets++;
+      return;
+    }
+    this.kept.push({ commandId, at, lastAt: at, bytes: data.slice(), packets: 1 });
+    this.totals.set(commandId, (this.totals.get(commandId) ?? 0) + 1);
+    // Trimmed by a quarter at a time, so a long flood does not move every entry on each frame.
+    if (this.kept.length > this.limit) this.kept.splice(0, this.kept.length - Math.floor(this.limit * 0.75));
+  }
+}
+
+/** Answers the live light commands and records their frames in `device.lightFrames`. */
+export function installLightFrameCommands(device: VirtualDevice): void {
+  for (const commandId of LIVE_LIGHT_COMMANDS) {
+    device.setCommandHandler(commandId, (p) => {
+      if (
+        p.length === 0 ||
+        p.length > device.dataLength - COMMAND_HEADER_OVERHEAD ||
+        p.data.length < p.length
+      )
+        return { result: RESULT_FAIL };
+      device.lightFrames.record(p, performance.now());
+      return { data: p.data };
+    });
+  }
+}

@@ -1,0 +1,312 @@
+// The engine over the real HID service and the emulated bus; its tick clock is driven by hand.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LightEngineDevice, LightEngineScene } from '../../bridge/types';
+import { EmulatedHidBus } from '../../emulator/hid-backend';
+import { VirtualDevice } from '../../emulator/virtual-device';
+import { silentLog } from '../hid/backend';
+import { HIDService } from '../hid/hid-service';
+import { LightEngine, type EngineTimers } from './light-engine';
+
+const services: HIDService[] = [];
+afterEach(async () => {
+  await Promise.all(services.splice(0).map((s) => s.closeAll()));
+});
+
+function clock() {
+  let now = 1000;
+  const timers: Array<() => void> = [];
+  const fake: EngineTimers = {
+    now: () => now,
+    setInterval: (fn) => timers.push(fn),
+    clearInterval: () => {},
+  };
+  return { fake, timers, advance: (ms: number) => (now += ms) };
+}
+
+async function rig(paceMs = 0) {
+  const bus = new EmulatedHidBus();
+  const kb = bus.add(new VirtualDevice(12819, { paceMs }));
+  const service = new HIDService({ backend: bus.backend, usbMonitor: bus.usbMonitor, log: silentLog });
+  services.push(service);
+  const path = bus.paths(kb).command;
+  await service.openDevice(path);
+  const lines: string[] = [];
+  const log = {
+    info: (m: unknown) => lines.push(String(m)),
+    warn: (m: unknown) => lines.push(String(m)),
+    error: (m: unknown) => lines.push(String(m)),
+  };
+  const time = clock();
+  const engine = new LightEngine(log, time.fake);
+  engine.setHIDService(service);
+  const device = (extra: Partial<LightEngineDevice> = {}): LightEngineDevice => ({
+    deviceId: 'kb',
+    path,
+    dataLength: 63,
+    maxIndex: 6,
+    keyPositions: [
+      { rgbIndex: 0, centerX: 10, centerY: 10 },
+      { rgbIndex: 3, centerX: 400, centerY: 250 },
+    ],
+    ...extra,
+  });
+  const backlight = () => kb.lightFrames.frames(0x1d).map((f) => [...f.bytes]);
+  /** One executed tick `ms` after the previous one. */
+  const tick = async (ms = 90) => {
+    time.advance(ms);
+    await engine.tick();
+  };
+  return { bus, kb, service, path, engine, lines, time, device, backlight, tick };
+}
+
+const redToBlue: LightEngineScene = {
+  mode: 'keyframe',
+  canvasWidth: 430,
+  canvasHeight: 275,
+  shapes: [{ id: 'r', type: 'rect', properties: { x: 0, y: 0, width: 50, height: 50, fill: '#ff0000' } }],
+  timeline: {
+    duration: 1000,
+    isLooping: false,
+    keyframes: {
+      r: [
+        { time: 0, properties: { x: 0, y: 0, width: 50, height: 50, fill: '#ff0000' } },
+        { time: 1000, properties: { x: 0, y: 0, width: 50, height: 50, fill: '#0000ff' } },
+      ],
+    },
+  },
+};
+
+describe('light engine: start, stop and status', () => {
+  it('refuses to start without a scene, runs one timer, and reports fps once a tick ran', async () => {
+    const r = await rig();
+    r.engine.start();
+    expect(r.engine.isRunning()).toBe(false);
+    expect(r.lines).toContain('[LightEngine] 没有加载场景，无法启动');
+
+    await r.engine.loadScene({ mode: 'imperative', canvasWidth: 0, canvasHeight: 0 });
+    r.engine.addDevice(r.device());
+    r.engine.start();
+    r.engine.start();
+    expect(r.time.timers).toHaveLength(1);
+    expect(r.engine.getStatus()).toEqual({ running: true, mode: 'imperative', fps: 0, deviceCount: 1 });
+    await r.tick();
+    expect(r.engine.getStatus().fps).toBe(11);
+    r.engine.stop();
+    expect(r.engine.getStatus()).toMatchObject({ running: false, fps: 11 });
+
+    r.engine.start();
+    await r.engine.loadScene(redToBlue);
+    expect(r.engine.isRunning()).toBe(false);
+  });
+
+  it.each(['game-sync', 'music-compute', 'imperative'])(
+    'a started %s scene counts ticks and writes nothing',
+    async (mode) => {
+      const r = await rig();
+      await r.engine.loadScene({ ...redToBlue, mode });
+      r.engine.addDevice(r.device());
+      r.engine.start();
+      await r.tick();
+      await r.tick();
+      expect(r.engine.getStatus().fps).toBe(11);
+      expect(r.backlight()).toEqual([]);
+    },
+  );
+});
+
+describe('light engine: keyframe scenes', () => {
+  it('samples the keyframed colours under each key and writes them as 0x1D', async () => {
+    const r = await rig();
+    await r.engine.loadScene(redToBlue);
+    r.engine.addDevice(r.device());
+    r.engine.start();
+    await r.tick(100);
+    await r.tick(100); // scene time 200: still mostly red
+    await r.engine.loadScene(redToBlue); // keeps scene time
+    r.engine.start(); // …but start resets it
+    for (let i = 0; i < 11; i++) await r.tick(100);
+    const frames = r.backlight();
+    expect(frames[0]).toEqual([254, 0, 1, 0, 0, 0]); // 100 ms of 1000, eased: a hint of blue
+    expect(frames.at(-1)).toEqual([0, 0, 255, 0, 0, 0]); // held at the end
+  });
+
+  it('does not advance scene time while no device is registered', async () => {
+    const r = await rig();
+    await r.engine.loadScene(redToBlue);
+    r.engine.start();
+    await r.tick();
+    expect([r.engine.sceneTime, r.engine.getStatus().fps]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [true, 3000, 40],
+    [false, 3000, 3000],
+    [true, 0, 0],
+    [false, Number.NaN, 0],
+    [true, Number.POSITIVE_INFINITY, 0],
+  ])('looping %s, duration %d: at 2950 ms plus 90 the time is %d', async (isLooping, duration, expected) => {
+    const r = await rig();
+    await r.engine.loadScene({ ...redToBlue, timeline: { ...redToBlue.timeline!, duration, isLooping } });
+    r.engine.addDevice(r.device({ maxIndex: 0, keyPositions: [] }));
+    r.engine.start();
+    for (let i = 0; i < 29; i++) await r.tick(100);
+    await r.tick(50);
+    await r.tick(90);
+    expect(r.engine.sceneTime).toBe(expected);
+  });
+
+  it('caps one tick at 100 ms of scene time and skips a tick while one is still writing', async () => {
+    const r = await rig(30);
+    await r.engine.loadScene(redToBlue);
+    r.engine.addDevice(r.device());
+    r.engine.start();
+    r.time.advance(500);
+    const first = r.engine.tick();
+    await r.engine.tick(); // skipped: the first is still writing
+    await first;
+    expect(r.engine.sceneTime).toBe(100);
+    expect(r.backlight()).toHaveLength(1);
+  });
+
+  it('logs a keyframe write to an unopened device once, keeps it registered, and says so again after a success', async () => {
+    const r = await rig();
+    await r.engine.loadScene(redToBlue);
+    r.engine.addDevice(r.device());
+    r.engine.start();
+    await r.service.closeDevice(r.path);
+    await r.tick();
+    await r.tick();
+    await r.service.openDevice(r.path);
+    await r.tick();
+    await r.service.closeDevice(r.path);
+    await r.tick();
+    await r.tick();
+    expect(r.lines.filter((l) => l.startsWith('[LightEngine] sync 失败 device=kb:'))).toHaveLength(2);
+    expect(r.engine.getStatus().deviceCount).toBe(1);
+  });
+
+  it('fails to load a scene whose shape has no properties', async () => {
+    const r = await rig();
+    await expect(
+      r.engine.loadScene({
+        mode: 'keyframe',
+        canvasWidth: 0,
+        canvasHeight: 0,
+        shapes: [{ id: 'x' } as never],
+      }),
+    ).rejects.toThrow(/properties/);
+  });
+});
+
+describe('light engine: audio response', () => {
+  const audio = {
+    bass: 0.5,
+    mid: 1,
+    treble: 0,
+    average: 0.25,
+    peakDetected: false,
+    peakValue: 0,
+    spectrum: [],
+    timestamp: 0,
+  };
+  const base = { enabled: true, frequencyBand: 'mid', sensitivity: 1, minValue: 0, maxValue: 2 } as const;
+
+  it.each([
+    ['scale', {}, { scaleX: 2, scaleY: 2 }],
+    ['opacity', {}, { opacity: 1 }],
+    ['rotation', { rotation: 10 }, { rotation: 12 }],
+    ['position', {}, { y: 2 }],
+    ['none', { x: 1 }, { x: 1 }],
+  ])('type %s moves the record', async (type, props, expected) => {
+    const r = await rig();
+    r.engine.updateAudio(audio);
+    const record: Record<string, unknown> = { ...props };
+    r.engine.applyAudioResponse('s', record, { ...base, type });
+    expect(record).toEqual({ ...props, ...expected });
+  });
+
+  it('blends the colour at the smoothed value, smoothing 0.8 moving a fifth of the way per tick', async () => {
+    const r = await rig();
+    const settings = {
+      ...base,
+      type: 'color',
+      smoothing: 0.8,
+      colorMapping: { lowColor: '#000000', highColor: '#ff0000' },
+    };
+    const record: Record<string, unknown> = {};
+    r.engine.applyAudioResponse('s', record, settings);
+    expect(record).toEqual({}); // no audio yet
+    r.engine.updateAudio(audio);
+    const fills = [1, 2, 3].map(() => {
+      r.engine.applyAudioResponse('s', record, settings);
+      return record.fill;
+    });
+    // 0.2, 0.36, 0.488 of the way to energy 1
+    expect(fills).toEqual(['#330000', '#5c0000', '#7c0000']);
+  });
+});
+
+describe('light engine: direct relay', () => {
+  it('writes a pending backlight and logo frame in one turn, backlight first', async () => {
+    const r = await rig(5);
+    r.engine.addDevice(r.device());
+    r.engine.syncLightData(new Uint8Array([1, 1, 1]), 'kb');
+    r.engine.syncLightData(new Uint8Array([2, 2, 2]), 'kb');
+    r.engine.syncLogoSideLightData(new Uint8Array([9, 9, 9]), 'kb');
+    await vi.waitFor(() => expect(r.kb.lightFrames.received()).toBe(3));
+    expect(r.kb.lightFrames.frames().map((f) => [f.commandId, f.bytes[0]])).toEqual([
+      [0x1d, 1],
+      [0x1d, 2],
+      [0x2e, 9],
+    ]);
+  });
+
+  it('drops the device whose handle is gone, and its later frames', async () => {
+    const r = await rig();
+    r.engine.addDevice(r.device());
+    await r.service.closeDevice(r.path);
+    r.engine.syncLightData(new Uint8Array([1, 2, 3]));
+    await vi.waitFor(() => expect(r.engine.getStatus().deviceCount).toBe(0));
+    await r.service.openDevice(r.path);
+    r.engine.syncLightData(new Uint8Array([1, 2, 3]), 'kb');
+    await new Promise((done) => setTimeout(done, 20));
+    expect(r.backlight()).toEqual([]);
+    expect(r.lines).toContain('[LightEngine] 设备已移除 id=kb');
+  });
+
+  it('does not write the logo frame of a turn once a pause has completed during its backlight write', async () => {
+    const r = await rig(100);
+    r.engine.addDevice(r.device({ actualDeviceId: 'session' }));
+    r.engine.syncLightData(new Uint8Array([1, 1, 1]), 'kb');
+    // Both wait behind the write in flight; the drain's next turn takes them together.
+    r.engine.syncLightData(new Uint8Array([2, 2, 2]), 'kb');
+    r.engine.syncLogoSideLightData(new Uint8Array([3, 3, 3]), 'kb');
+    await vi.waitFor(() => expect(r.kb.lightFrames.received()).toBe(2), { interval: 1 });
+    await Promise.all([r.engine.pauseSync(), r.engine.pauseDeviceSync('session')]);
+    await new Promise((done) => setTimeout(done, 150));
+    expect(r.kb.lightFrames.frames().map((f) => f.commandId)).toEqual([0x1d, 0x1d]);
+  });
+
+  it('completes device pauses at once for an unknown session and lets one resume end any number of global pauses', async () => {
+    const r = await rig();
+    r.engine.addDevice(r.device());
+    await r.engine.pauseDeviceSync('nobody');
+    await r.engine.pauseSync();
+    await r.engine.pauseSync();
+    r.engine.resumeSync();
+    r.engine.syncLightData(new Uint8Array([5, 5, 5]));
+    await vi.waitFor(() => expect(r.backlight()).toEqual([[5, 5, 5]]));
+  });
+
+  it('lets a global pause waiting on a write complete when the pause is lifted first', async () => {
+    const r = await rig(40);
+    r.engine.addDevice(r.device());
+    r.engine.syncLightData(new Uint8Array([1, 1, 1]));
+    let done = false;
+    const paused = r.engine.pauseSync().then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    r.engine.resumeSync();
+    await paused;
+  });
+});
