@@ -135,6 +135,13 @@ export const SAMPLE_ALPHA_FLOOR = 10;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+/** The pixel a key reads: its centre clamped to the canvas and rounded; none for a centre that is no number. */
+export function samplePoint(key: KeyPosition, width: number, height: number): [number, number] | undefined {
+  const { centerX, centerY } = key;
+  if (!Number.isFinite(centerX) || !Number.isFinite(centerY)) return undefined;
+  return [Math.round(clamp(centerX, 0, width - 1)), Math.round(clamp(centerY, 0, height - 1))];
+}
+
 /**
  * Reads the pixel under each key centre (clamped to the canvas) into a frame of `maxIndex`
  * bytes. Colours are taken as stored, not weighted by alpha. Keys whose offset does not fit
@@ -149,11 +156,11 @@ export function sampleKeyColors(
   const { data, width, height } = pixels;
   if (width <= 0 || height <= 0) return frame;
   for (const key of keyPositions) {
-    const { rgbIndex, centerX, centerY } = key;
+    const { rgbIndex } = key;
     if (!Number.isInteger(rgbIndex) || rgbIndex < 0 || rgbIndex > maxIndex - 3) continue;
-    if (!Number.isFinite(centerX) || !Number.isFinite(centerY)) continue;
-    const px = Math.round(clamp(centerX, 0, width - 1));
-    const py = Math.round(clamp(centerY, 0, height - 1));
+    const point = samplePoint(key, width, height);
+    if (!point) continue;
+    const [px, py] = point;
     const at = 4 * (py * width + px);
     const lit = data[at + 3] > SAMPLE_ALPHA_FLOOR;
     frame[rgbIndex] = lit ? data[at] : 0;

@@ -11,6 +11,7 @@ import {
   interpolateColor,
   resolveKeyframeAt,
   sampleKeyColors,
+  samplePoint,
   type AudioResponseConfig,
   type CanvasPixels,
   type SceneShape,
@@ -269,7 +270,14 @@ export class LightEngine {
       records.set(shape.id, props);
     }
     renderer.renderShapes(scene.shapes as SceneShape[], records);
-    await this.syncToDevices(renderer.getImageData());
+    // Only the rows the registered keys read are taken back from the canvas.
+    const rows = new Set<number>();
+    for (const entry of this.devices.values())
+      for (const key of entry.keyPositions) {
+        const point = samplePoint(key, renderer.width, renderer.height);
+        if (point) rows.add(point[1]);
+      }
+    await this.syncToDevices(renderer.getRows(rows));
   }
 
   getEnergyForBand(audio: AudioData, band: unknown): number {

@@ -78,6 +78,22 @@ describe('scene renderer shapes', () => {
     expect(draw([['line', { points: [0, 0], stroke: RED }]]).lit(0, 0)).toBe(false);
   });
 
+  it.each(['rect', 'ellipse', 'polygon', 'star'])(
+    'outlines a %s with both stroke and strokeWidth',
+    (type) => {
+      const { at, lit } = draw([
+        [type, { x: 100, y: 100, width: 80, height: 80, stroke: '#0000ff', strokeWidth: 6 }],
+      ]);
+      expect(at(140, 100)).toEqual([0, 0, 255, 255]); // top edge or vertex
+      expect(lit(140, 140)).toBe(false); // not filled
+    },
+  );
+
+  it('outlines path data with both stroke and strokeWidth', () => {
+    const { at } = draw([['path', { path: 'M 10 10 L 200 10', stroke: '#0000ff', strokeWidth: 4 }]]);
+    expect(at(100, 10)).toEqual([0, 0, 255, 255]);
+  });
+
   it('outlines with stroke but no width only a line (1 px), not a rect', () => {
     const { lit } = draw([
       ['line', { points: [0, 200, 300, 200], stroke: RED }],

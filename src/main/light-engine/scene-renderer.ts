@@ -42,6 +42,7 @@ export class SceneRenderer {
   private readonly ctx: RasterContext;
   private readonly paths = new Map<string, RasterPath>();
   private readonly reported = new Set<string>();
+  private rowBuffer: Uint8ClampedArray | undefined;
 
   constructor(
     width: number,
@@ -93,6 +94,27 @@ export class SceneRenderer {
     return { data, width, height };
   }
 
+  /**
+   * The pixels of the given rows only, in a full-size buffer reused between calls (other rows
+   * hold stale bytes). Key sampling reads a few rows, and reading back the whole canvas costs
+   * more than drawing it.
+   */
+  getRows(rows: Iterable<number>): CanvasPixels & { data: Uint8ClampedArray } {
+    const { width, height } = this;
+    this.rowBuffer ??= new Uint8ClampedArray(width * height * 4);
+    const sorted = [...new Set(rows)]
+      .filter((y) => Number.isInteger(y) && y >= 0 && y < height)
+      .sort((a, b) => a - b);
+    for (let i = 0; i < sorted.length;) {
+      let j = i + 1;
+      while (j < sorted.length && sorted[j] === sorted[j - 1] + 1) j++;
+      const band = this.ctx.getImageData(0, sorted[i], width, j - i);
+      this.rowBuffer.set(band.data, 4 * sorted[i] * width);
+      i = j;
+    }
+    return { data: this.rowBuffer, width, height };
+  }
+
   /** Draws in ascending zIndex (a stable order); `records` overrides a shape's own properties. */
   renderShapes(shapes: readonly SceneShape[], records?: ReadonlyMap<string, ShapeProperties>): void {
     const ordered = shapes
@@ -117,13 +139,18 @@ export class SceneRenderer {
     try {
       const cx = (num(p.x) ?? 0) + (num(p.width) ?? 0) / 2;
       const cy = (num(p.y) ?? 0) + (num(p.height) ?? 0) / 2;
-      ctx.translate(cx, cy);
       const rotation = num(p.rotation) ?? 0;
-      if (rotation !== 0) ctx.rotate(rotation * DEG);
-      ctx.scale(num(p.scaleX) ?? 1, num(p.scaleY) ?? 1);
-      ctx.translate(-cx, -cy);
+      const sx = num(p.scaleX) ?? 1;
+      const sy = num(p.scaleY) ?? 1;
+      // Each call crosses into the rasteriser: an untransformed shape makes none.
+      if (rotation !== 0 || sx !== 1 || sy !== 1) {
+        ctx.translate(cx, cy);
+        if (rotation !== 0) ctx.rotate(rotation * DEG);
+        ctx.scale(sx, sy);
+        ctx.translate(-cx, -cy);
+      }
       const opacity = num(p.opacity);
-      if (opacity !== undefined) ctx.globalAlpha = Math.min(1, Math.max(0, opacity));
+      if (opacity !== undefined && opacity !== 1) ctx.globalAlpha = Math.min(1, Math.max(0, opacity));
       if (text(p.fill)) ctx.fillStyle = p.fill;
       if (text(p.stroke)) ctx.strokeStyle = p.stroke;
       const strokeWidth = num(p.strokeWidth);
@@ -158,8 +185,15 @@ export class SceneRenderer {
 
   /** Fills when there is a fill; outlines a closed shape only with both a colour and a width. */
   private paint(p: ShapeProperties, path?: RasterPath): void {
-    if (text(p.fill)) this.ctx.fill(path);
-    if (text(p.stroke) && num(p.strokeWidth)) this.ctx.stroke(path);
+    // The rasteriser refuses an explicit undefined in place of a path.
+    if (text(p.fill)) {
+      if (path) this.ctx.fill(path);
+      else this.ctx.fill();
+    }
+    if (text(p.stroke) && num(p.strokeWidth)) {
+      if (path) this.ctx.stroke(path);
+      else this.ctx.stroke();
+    }
   }
 
   drawRect(p: ShapeProperties): void {
