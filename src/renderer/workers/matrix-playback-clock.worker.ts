@@ -1,0 +1,9 @@
+// Worker program: the clock's core on this worker's own timers, fed by the page's messages.
+import { createMatrixPlaybackClock } from './matrix-playback-clock';
+
+const scope = self as unknown as {
+  postMessage(message: unknown): void;
+  onmessage: ((e: MessageEvent) => void) | null;
+};
+const clock = createMatrixPlaybackClock((message) => scope.postMessage(message));
+scope.onmessage = (e) => clock.handle(e.data);
