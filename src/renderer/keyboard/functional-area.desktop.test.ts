@@ -1,0 +1,69 @@
+// The patch on the desktop build: sessions over the in-memory bridge and the real background
+// HID service on the emulator's bus, where a session is named by its HID path and so keeps its
+// id when a restarted keyboard comes back.
+import { toast } from 'sonner';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import {
+  createEmulatedDesktopHID,
+  type EmulatedDesktopHID,
+} from '../../../test/support/emulated-desktop-hid';
+import { VirtualDevice } from '../../emulator';
+import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
+import { useActiveDeviceStore } from '../device/active-device-store';
+import { defaultDeviceInfoData } from '../device/device-info-data';
+import { useDeviceInfoStore } from '../device/device-info-store';
+import { deviceManager } from '../device/device-manager';
+import { EXPECT_DISCONNECT_GRACE_MS, patchFunctionalArea } from './functional-area-patch';
+import { useFunctionalAreaStore } from './functional-area-store';
+
+let desktop: EmulatedDesktopHID;
+
+beforeEach(() => {
+  desktop = createEmulatedDesktopHID();
+  (globalThis as { desktopHID?: unknown }).desktopHID = desktop.desktopHID;
+  useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
+  useDeviceInfoStore.setState({ deviceInfoData: defaultDeviceInfoData() });
+  useFunctionalAreaStore.setState(useFunctionalAreaStore.getInitialState(), true);
+  for (const m of ['log', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, m).mockImplementation(() => {});
+  vi.spyOn(toast, 'error');
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await deviceManager.disconnectAll();
+  await desktop.close();
+  delete (globalThis as { desktopHID?: unknown }).desktopHID;
+  vi.restoreAllMocks();
+});
+
+async function connect(virtual: VirtualDevice) {
+  const info = {
+    vendorId: virtual.vendorId,
+    productId: virtual.productId,
+    path: desktop.bus.paths(virtual).command,
+  };
+  const id = await deviceManager.connectDevice(info);
+  useActiveDeviceStore.getState().commitConnection(0, info, id);
+  return id;
+}
+
+it('a keyboard that restarts on the write and is reconnected under the same id shows no failure', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const virtual = desktop.bus.add(new VirtualDevice(12819));
+  const id = await connect(virtual);
+  await useDeviceInfoStore.getState().getDeviceInfoData();
+  await useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
+
+  virtual.injectFault({ type: 'unplug', commandId: K.setData });
+  await patchFunctionalArea((block) => void (block[57] = 1), { expectDisconnect: true });
+  await vi.waitFor(() => expect(deviceManager.isDeviceConnected(id)).toBe(false));
+  virtual.plug();
+  expect(await connect(virtual)).toBe(id);
+
+  await vi.advanceTimersByTimeAsync(20_000 + EXPECT_DISCONNECT_GRACE_MS);
+  expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('expectDisconnect'), expect.any(Error));
+  expect(toast.error).not.toHaveBeenCalled();
+  // The store keeps the new value until the reconnection's read-back.
+  expect(useFunctionalAreaStore.getState().currentFunctionalAreaData[57]).toBe(1);
+});
