@@ -3,8 +3,7 @@
 // factory "default" layer for its triplet, at slot boundaries only.
 import { create } from 'zustand';
 import { codeValueToBytes, getCodeValue } from '../catalogue/key-codes';
-
-export const KEY_RECT_SLOT_BYTES = 3;
+import { KEY_RECT_SLOT_BYTES } from './keyboard-store';
 
 /** Triplet start by map key ("0x10:0x00:0x04"). */
 export type KeyIndexRecord = Record<string, number>;

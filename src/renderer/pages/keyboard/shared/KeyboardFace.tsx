@@ -1,0 +1,206 @@
+// The keyboard drawn key by key from its face: every keyboard page shows its board through this.
+// Caps are placed in percent of the canvas, so the board scales with the space it is given
+// and keeps its proportions; legends scale with it through container units.
+import type { CSSProperties, ReactNode } from 'react';
+import { getKeyId, parsePosition, parseRem, type CapPosition } from '../../../catalogue/layouts/key-face';
+import type { KeyFaceItem, KeyFaceLayout } from '../../../catalogue/layouts/types';
+
+export interface KeyboardFaceProps {
+  /** The product's face (canvas size); none or no caps shows "暂无键盘布局". */
+  layout: KeyFaceLayout | undefined;
+  /** The caps to draw: the chosen rows with legends and slot offsets; `layout.layout` by default. */
+  rows?: readonly (readonly KeyFaceItem[])[];
+  /** Face pictures by theme; without them nothing is drawn. Empty texts draw a plain plate. */
+  background: { light: string; dark: string } | undefined;
+  /** Until the device's first read-back has finished: blank caps and the sync hint. */
+  loading?: boolean;
+  /** What stands on a cap; the legends by default. */
+  renderCap?: (cap: KeyFaceItem, keyId: string) => ReactNode;
+  /** Makes the caps that have a key slot selectable. */
+  onCapClick?: (cap: KeyFaceItem, keyId: string) => void;
+  selectedKeyIds?: ReadonlySet<string>;
+  /** Accessible name of the board. */
+  label?: string;
+  className?: string;
+}
+
+interface PlacedCap {
+  cap: KeyFaceItem;
+  keyId: string;
+  position: CapPosition;
+}
+
+function placeCaps(rows: readonly (readonly KeyFaceItem[])[]): PlacedCap[] {
+  const placed: PlacedCap[] = [];
+  rows.forEach((row, rowIndex) =>
+    row.forEach((cap) => {
+      const position = parsePosition(cap.class);
+      if (position) placed.push({ cap, keyId: getKeyId(cap, rowIndex), position });
+    }),
+  );
+  return placed;
+}
+
+function capBox(position: CapPosition, width: number, height: number): CSSProperties {
+  return {
+    left: `${(position.left / width) * 100}%`,
+    top: `${(position.top / height) * 100}%`,
+    width: `${(position.width / width) * 100}%`,
+    height: `${(position.height / height) * 100}%`,
+  };
+}
+
+/** The printed legends: a shifted symbol stands above the unshifted one, as on the cap itself. */
+export function CapLegend({ cap }: { cap: KeyFaceItem }) {
+  const legends = cap.key.length > 0 ? cap.key : [cap.code];
+  if (legends.length === 2 && legends.every((l) => l.length === 1)) {
+    return (
+      <span className="flex flex-col items-center leading-tight">
+        <span className="opacity-70">{legends[1]}</span>
+        <span>{legends[0]}</span>
+      </span>
+    );
+  }
+  return <span className="line-clamp-2 break-words leading-tight">{legends.join('')}</span>;
+}
+
+function FaceCanvas({
+  width,
+  height,
+  background,
+  label,
+  busy,
+  className,
+  children,
+}: {
+  width: number;
+  height: number;
+  background: { light: string; dark: string };
+  label: string;
+  busy?: boolean;
+  className?: string;
+  children: ReactNode;
+}) {
+  const picture = (url: string): CSSProperties | undefined =>
+    url ? { backgroundImage: `url("${url}")`, backgroundSize: '100% 100%' } : undefined;
+  return (
+    <div
+      role="group"
+      aria-label={label}
+      aria-busy={busy || undefined}
+      className={`relative w-full select-none overflow-hidden rounded-[1.5%/4%] border border-border bg-gradient-to-b from-zinc-200 to-zinc-300 shadow-lg [container-type:inline-size] dark:from-zinc-800 dark:to-zinc-900 ${className ?? ''}`}
+      style={{ aspectRatio: `${width} / ${height}`, maxWidth: `${width}rem` }}
+    >
+      {/* Both pictures are laid out; the theme shows one. */}
+      <div aria-hidden="true" className="absolute inset-0 dark:hidden" style={picture(background.light)} />
+      <div
+        aria-hidden="true"
+        className="absolute inset-0 hidden dark:block"
+        style={picture(background.dark)}
+      />
+      {children}
+    </div>
+  );
+}
+
+/** One blank cap per cap at its place, with the hint that the device is being read. */
+export function KeyboardLayoutSkeleton({
+  layout,
+  rows,
+  background,
+}: {
+  layout: KeyFaceLayout;
+  rows?: readonly (readonly KeyFaceItem[])[];
+  background: { light: string; dark: string };
+}) {
+  const width = parseRem(layout.width);
+  const height = parseRem(layout.height);
+  return (
+    <div role="status" aria-label="键盘布局加载中" className="flex w-full flex-col items-center gap-3">
+      <FaceCanvas width={width} height={height} background={background} label="键盘布局加载中" busy>
+        {placeCaps(rows ?? layout.layout).map(({ keyId, position }) => (
+          <div
+            key={keyId}
+            aria-hidden="true"
+            className="absolute animate-pulse rounded-md bg-foreground/10"
+            style={capBox(position, width, height)}
+          />
+        ))}
+      </FaceCanvas>
+      <p className="text-sm text-muted-foreground">正在同步设备数据</p>
+    </div>
+  );
+}
+
+export function KeyboardFace({
+  layout,
+  rows,
+  background,
+  loading,
+  renderCap,
+  onCapClick,
+  selectedKeyIds,
+  label = '键盘布局',
+  className,
+}: KeyboardFaceProps) {
+  const caps = rows ?? layout?.layout ?? [];
+  const width = parseRem(layout?.width);
+  const height = parseRem(layout?.height);
+  if (!layout || caps.every((row) => row.length === 0) || !(width > 0) || !(height > 0)) {
+    return (
+      <div className="flex w-full items-center justify-center rounded-2xl border border-dashed border-border p-10 text-sm text-muted-foreground">
+        暂无键盘布局
+      </div>
+    );
+  }
+  if (!background) return null;
+  if (loading) return <KeyboardLayoutSkeleton layout={layout} rows={caps} background={background} />;
+
+  // Legends at about 0.75 rem on a full-size board, scaled with it.
+  const fontSize = `${(0.75 / width) * 100}cqw`;
+  return (
+    <FaceCanvas width={width} height={height} background={background} label={label} className={className}>
+      {placeCaps(caps).map(({ cap, keyId, position }) => {
+        const content = renderCap ? renderCap(cap, keyId) : <CapLegend cap={cap} />;
+        const style = { ...capBox(position, width, height), fontSize };
+        const look =
+          'absolute flex items-center justify-center overflow-hidden rounded-[0.45em] border p-[0.2em] text-center font-medium shadow-[inset_0_-0.18em_0_rgb(0_0_0/0.14)] transition-colors';
+        const tone = selectedKeyIds?.has(keyId)
+          ? 'border-brand bg-brand/20 text-foreground'
+          : 'border-black/10 bg-white text-zinc-800 dark:border-white/10 dark:bg-zinc-950 dark:text-zinc-100';
+        if (!onCapClick) {
+          return (
+            <div
+              key={keyId}
+              role="img"
+              aria-label={cap.code}
+              title={cap.code}
+              data-key-id={keyId}
+              className={`${look} ${tone}`}
+              style={style}
+            >
+              {content}
+            </div>
+          );
+        }
+        const selectable = cap.index !== undefined;
+        return (
+          <button
+            key={keyId}
+            type="button"
+            aria-label={cap.code}
+            title={cap.code}
+            aria-pressed={selectable ? selectedKeyIds?.has(keyId) === true : undefined}
+            disabled={!selectable}
+            data-key-id={keyId}
+            onClick={() => onCapClick(cap, keyId)}
+            className={`${look} ${tone} cursor-pointer hover:border-brand focus-visible:outline-2 focus-visible:outline-brand disabled:cursor-default disabled:opacity-60`}
+            style={style}
+          >
+            {content}
+          </button>
+        );
+      })}
+    </FaceCanvas>
+  );
+}

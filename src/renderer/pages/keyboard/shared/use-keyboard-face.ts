@@ -1,0 +1,32 @@
+import { useMemo } from 'react';
+import { useDeviceConfig } from '../../../catalogue/registry/device-hooks';
+import { applyKeyLegendsToLayout } from '../../../catalogue/key-codes';
+import type { KeyFaceItem, KeyFaceLayout } from '../../../catalogue/layouts/types';
+import { useKeyboardStore } from '../../../keyboard/keyboard-store';
+import { resolveKeyTripletStart, useKeyRectIndexStore } from '../../../keyboard/key-slot-index';
+
+export interface ActiveKeyboardFace {
+  layout: KeyFaceLayout | undefined;
+  /** The face's caps with the product's legends, each with its slot offset where the layer has it. */
+  rows: KeyFaceItem[][];
+  background: { light: string; dark: string } | undefined;
+}
+
+/** The active keyboard's face as the pages draw it. */
+export function useKeyboardFace(): ActiveKeyboardFace {
+  const config = useDeviceConfig();
+  const defaultKeyRect = useKeyboardStore((s) => s.defaultKeyRect);
+  const indices = useKeyRectIndexStore((s) => s.indices);
+  const layout = config?.keyboardLayout;
+  const locale = config?.keyLegendLocale ?? 'en';
+  const rows = useMemo(() => {
+    const legends = applyKeyLegendsToLayout(layout?.layout, locale) ?? [];
+    return legends.map((row) =>
+      row.map((cap) => {
+        const index = resolveKeyTripletStart(cap, indices, defaultKeyRect);
+        return index === undefined || index === cap.index ? cap : { ...cap, index };
+      }),
+    );
+  }, [layout, locale, indices, defaultKeyRect]);
+  return { layout, rows, background: config?.rectBackgroundImageMap };
+}
