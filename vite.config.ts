@@ -19,6 +19,7 @@ function startPage(): Plugin {
         ],
         cloudImages: parseHostList(process.env.QIV_CSP_CLOUD_IMAGES),
         cloudFrames: parseHostList(process.env.QIV_CSP_CLOUD_FRAMES),
+        localService: parseHostList(process.env.QIV_CSP_LOCAL_SERVICE),
       };
       const defined = Object.fromEntries(Object.entries(hosts).filter(([, v]) => v !== undefined));
       if (command === 'serve') {

@@ -1,5 +1,7 @@
 // The hub page of the node host with two emulated keyboards and a mouse, in Chromium.
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -124,6 +126,55 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     await expect
       .poll(() => page.getByRole('combobox', { name: '切换设备' }).textContent(), { timeout: 10_000 })
       .toContain(emulatedName(12945));
+  });
+
+  it('sends a page policy that connects only to this host and its cloud stand-in', async () => {
+    const address = new URL(host.address);
+    const cloud = new URL(address.searchParams.get('cloud')!).origin;
+    const res = await fetch(address);
+    const html = await res.text();
+    const meta = /http-equiv="Content-Security-Policy" content="([^"]*)"/
+      .exec(html)?.[1]
+      .replaceAll('&#39;', "'");
+    const connectSrc = (policy: string | null | undefined) =>
+      policy
+        ?.split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .find(([name]) => name === 'connect-src')
+        ?.slice(1) ?? [];
+    for (const policy of [res.headers.get('content-security-policy'), meta]) {
+      const sources = connectSrc(policy);
+      expect(sources).toEqual(
+        expect.arrayContaining([
+          address.origin,
+          `ws://${address.host}`,
+          cloud,
+          cloud.replace('http:', 'ws:'),
+        ]),
+      );
+      expect(sources.filter((s) => s.endsWith(':*'))).toEqual([]);
+    }
+    // Any other loopback service stays out of reach of the page.
+    const other = createServer((_req, r) =>
+      r.writeHead(200, { 'access-control-allow-origin': '*' }).end('x'),
+    );
+    await new Promise<void>((ok) => other.listen(0, '127.0.0.1', ok));
+    try {
+      const port = (other.address() as AddressInfo).port;
+      const outcome = (url: string) =>
+        page.evaluate(
+          (u) =>
+            fetch(u).then(
+              () => 'fetched',
+              () => 'refused',
+            ),
+          url,
+        );
+      expect(await outcome(`http://127.0.0.1:${port}/`)).toBe('refused');
+      expect(await outcome(`${cloud}/`)).toBe('fetched');
+    } finally {
+      other.close();
+    }
   });
 
   it('remembers the chosen tab across a reload', async () => {

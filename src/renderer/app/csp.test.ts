@@ -24,6 +24,22 @@ describe('start page policy', () => {
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });
 
+  it('lets the page connect only to the hosts it is built with, and to no other loopback port', () => {
+    const policy = buildContentSecurityPolicy({ hosts: { cloudConnect: ['http://127.0.0.1:40123'] } });
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'",
+      'https://open.weixin.qq.com',
+      'https://lp.open.weixin.qq.com',
+      'https://long.open.weixin.qq.com',
+      'http://127.0.0.1:40123',
+      'http://127.0.0.1:8081',
+      'ws://127.0.0.1:8081',
+    ]);
+    expect(
+      directive(buildContentSecurityPolicy({ hosts: { localService: [] } }), 'connect-src'),
+    ).not.toContain('http://127.0.0.1:8081');
+  });
+
   it('allows the dev server and its nonce in development builds only', () => {
     const dev = buildContentSecurityPolicy({ dev: { origins: ['http://localhost:*'], nonce: 'abc' } });
     expect(directive(dev, 'script-src')).toEqual([

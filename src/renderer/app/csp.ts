@@ -17,6 +17,8 @@ export interface CspHosts {
   cloudImages: string[];
   /** Administration pages shown in a frame. */
   cloudFrames: string[];
+  /** The local service on the loopback address (HTTP and WebSocket). */
+  localService: string[];
 }
 
 export const DEFAULT_CSP_HOSTS: CspHosts = {
@@ -31,10 +33,11 @@ export const DEFAULT_CSP_HOSTS: CspHosts = {
   cloudConnect: [],
   cloudImages: [],
   cloudFrames: [],
+  localService: ['http://127.0.0.1:8081', 'ws://127.0.0.1:8081'],
 };
 
-// The node host and the cloud stand-in listen on loopback ports chosen at start.
-const LOOPBACK = ['http://127.0.0.1:*', 'ws://127.0.0.1:*'];
+// No loopback port beyond the ones listed: the node host adds its own origins and its cloud
+// stand-in's to the page it serves, since those ports are chosen at start.
 
 export interface CspOptions {
   hosts?: Partial<CspHosts>;
@@ -65,7 +68,10 @@ export function buildContentSecurityPolicy({ hosts: given = {}, dev }: CspOption
     ['img-src', ["'self'", 'data:', 'blob:', ...list(hosts.wechatImages, hosts.cloudImages)]],
     // The bundled UI font's own files only: no public font host, no inlined font data.
     ['font-src', ["'self'"]],
-    ['connect-src', ["'self'", ...list(hosts.wechatConnect, hosts.cloudConnect), ...LOOPBACK, ...devOrigins]],
+    [
+      'connect-src',
+      ["'self'", ...list(hosts.wechatConnect, hosts.cloudConnect, hosts.localService), ...devOrigins],
+    ],
     ['frame-src', list(hosts.wechatFrames, hosts.cloudFrames)],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],

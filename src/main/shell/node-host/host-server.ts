@@ -2,7 +2,7 @@
 // emulated devices, the emulator control. Only the app's own page reaches the bridge: the
 // WebSocket must carry this launch's token and come from this server's own origin.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -11,6 +11,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { BridgeRouter } from '../../../bridge/router';
 import { broadcastSink, createHostSession, type HostSocket } from '../../../bridge/transports/websocket';
 import type { BridgeEventSink } from '../../../bridge/transport';
+import { applyPagePolicy, originsOf } from './page-policy';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -194,10 +195,15 @@ export class HostServer {
       res.writeHead(405).end();
       return;
     }
-    this.serveFile(url.pathname, res);
+    this.serveFile(url.pathname, res, req.headers.host!);
   }
 
-  private serveFile(pathname: string, res: ServerResponse): void {
+  /** What the page may connect to beyond the build's hosts: this server and the cloud stand-in. */
+  private connectSources(host: string): string[] {
+    return [...originsOf(`http://${host}`), ...(this.cloudApiBase ? originsOf(this.cloudApiBase) : [])];
+  }
+
+  private serveFile(pathname: string, res: ServerResponse, host: string): void {
     const root = resolve(this.options.pageDir);
     let rel: string;
     try {
@@ -221,11 +227,18 @@ export class HostServer {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, {
+    const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',
-    });
+    };
+    if (file === join(root, 'index.html')) {
+      const page = applyPagePolicy(readFileSync(file, 'utf8'), this.connectSources(host));
+      if (page.policy) headers['content-security-policy'] = page.policy;
+      res.writeHead(200, headers).end(page.html);
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   }
 
