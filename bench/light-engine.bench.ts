@@ -88,17 +88,24 @@ function renderAndSample(time: number): Uint8Array {
 for (let i = 0; i < 40; i++) renderAndSample(i * 90);
 const TICKS = 400;
 const costs: number[] = [];
+const cpu0 = process.cpuUsage();
 for (let i = 0; i < TICKS; i++) {
   const t0 = performance.now();
   renderAndSample((i * 90) % 3000);
   costs.push(performance.now() - t0);
 }
+const cpu = process.cpuUsage(cpu0);
+const cpuPerTick = (cpu.user + cpu.system) / 1000 / TICKS;
 costs.sort((a, b) => a - b);
 const mean = costs.reduce((a, b) => a + b, 0) / costs.length;
 const p95 = costs[Math.floor(costs.length * 0.95)];
 console.log(`render + sample per tick / ${SYNC_INTERVAL_MS} ms (20 shapes, 2400x1600 image, 104 keys):`);
 console.log(
   `  mean ${(mean / SYNC_INTERVAL_MS).toFixed(4)}  p95 ${(p95 / SYNC_INTERVAL_MS).toFixed(4)}  (goal <= 0.02)`,
+);
+// On a busy machine the wall clock also counts time spent waiting for a core.
+console.log(
+  `  process CPU time per tick / ${SYNC_INTERVAL_MS} ms: ${(cpuPerTick / SYNC_INTERVAL_MS).toFixed(4)}`,
 );
 
 // ---- relay pace ----
