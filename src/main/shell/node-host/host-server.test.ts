@@ -7,7 +7,8 @@ import { allowedInboundChannels } from '../../../bridge/contract';
 import { createBridgeObjects } from '../../../bridge/create-bridge-objects';
 import { BridgeRouter } from '../../../bridge/router';
 import { createWebSocketTransport } from '../../../bridge/transports/websocket';
-import { HostServer } from './host-server';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { HostServer, pickEncoding } from './host-server';
 
 const quiet = { info() {}, warn() {} };
 const servers: HostServer[] = [];
@@ -58,6 +59,57 @@ describe('node host server', () => {
       );
     });
     expect(rebound).toBe(421);
+  });
+
+  it('sends text files compressed as the browser accepts, keeps hashed assets for good and the rest never', async () => {
+    const { server, pageDir } = await startServer();
+    const script = `export const table = ${JSON.stringify(Array.from({ length: 2000 }, (_, i) => i % 7))};\n`;
+    writeFileSync(join(pageDir, 'assets', 'index-Go51oQwc.js'), script);
+    writeFileSync(join(pageDir, 'assets', 'font-DDW8mKAR.woff2'), 'wOF2 already compressed');
+    const get = (path: string, accept?: string) =>
+      new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        import('node:http').then(({ get }) =>
+          get({ host: '127.0.0.1', port: server.port, path, headers: accept ? { 'accept-encoding': accept } : {} }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+          }).on('error', reject),
+        );
+      });
+
+    const br = await get('/assets/index-Go51oQwc.js', 'gzip, deflate, br, zstd');
+    expect(br.headers).toMatchObject({ 'content-encoding': 'br', vary: 'Accept-Encoding', 'cache-control': 'public, max-age=31536000, immutable' });
+    expect(Number(br.headers['content-length'])).toBe(br.body.length);
+    expect(br.body.length).toBeLessThan(script.length / 10);
+    expect(brotliDecompressSync(br.body).toString()).toBe(script);
+    const gz = await get('/assets/index-Go51oQwc.js', 'gzip');
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.body).toString()).toBe(script);
+    const plain = await get('/assets/index-Go51oQwc.js');
+    expect([plain.headers['content-encoding'], plain.body.toString()]).toEqual([undefined, script]);
+
+    // The start page and unhashed files are never kept; a changed one is sent as it is now.
+    const page = await get('/', 'br');
+    expect(page.headers['cache-control']).toBe('no-store');
+    expect(brotliDecompressSync(page.body).toString()).toContain('QIV-HUB');
+    writeFileSync(join(pageDir, 'index.html'), '<!doctype html><title>rebuilt</title>');
+    expect(brotliDecompressSync((await get('/', 'br')).body).toString()).toContain('rebuilt');
+    expect((await get('/assets/a.js', 'br')).headers['cache-control']).toBe('no-store');
+
+    const font = await get('/assets/font-DDW8mKAR.woff2', 'br');
+    expect(font.headers).toMatchObject({ 'content-type': 'font/woff2', 'cache-control': 'public, max-age=31536000, immutable' });
+    expect(font.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['GZIP;q=0.5', 'gzip'],
+    ['identity', undefined],
+    ['gzip;q=0', undefined],
+    [undefined, undefined],
+  ])('Accept-Encoding %s is answered in %s', (accept, encoding) => {
+    expect(pickEncoding(accept)).toBe(encoding);
   });
 
   it('admits a bridge socket only with the token and the page origin', async () => {

@@ -2,11 +2,14 @@
 // emulated devices, the emulator control. Only the app's own page reaches the bridge: the
 // WebSocket must carry this launch's token and come from this server's own origin.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BridgeRouter } from '../../../bridge/router';
 import { broadcastSink, createHostSession, type HostSocket } from '../../../bridge/transports/websocket';
@@ -31,6 +34,37 @@ const CONTENT_TYPES: Record<string, string> = {
   '.md': 'text/markdown; charset=utf-8',
 };
 
+// Text files are sent compressed; fonts and pictures are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.map', '.md', '.wasm']);
+// The build names its assets name-<hash>.ext: such a file never changes under its name.
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Each file is compressed once per encoding (the page's files change only with a new build).
+const COMPRESSED_CACHE_BYTES = 64 * 1024 * 1024;
+
+type Encoding = 'br' | 'gzip';
+const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  // Quality 5 keeps a cold start quick and still beats gzip's best by far on the page's script.
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    }),
+  gzip: (data) => promisify(gzip)(data, { level: 6 }),
+};
+
+/** The encoding to send in, from the request's Accept-Encoding: brotli, else gzip, else none. */
+export function pickEncoding(accept: string | undefined): Encoding | undefined {
+  const accepted = new Set<string>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return undefined;
+}
+
 export type ControlHandler = (action: string, body: unknown) => Promise<unknown> | unknown;
 
 export interface HostServerOptions {
@@ -48,6 +82,8 @@ export class HostServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   private readonly sockets = new Set<HostSocket>();
   private control: ControlHandler | undefined;
+  private readonly compressed = new Map<string, { stamp: string; body: Promise<Buffer>; size: number }>();
+  private compressedBytes = 0;
   private readonly connectionListeners = new Set<(count: number) => void>();
   readonly events: BridgeEventSink;
   port = 0;
@@ -195,7 +231,7 @@ export class HostServer {
       res.writeHead(405).end();
       return;
     }
-    this.serveFile(url.pathname, res, req.headers.host!);
+    await this.serveFile(req, url.pathname, res, req.headers.host!);
   }
 
   /** What the page may connect to beyond the build's hosts: this server and the cloud stand-in. */
@@ -203,7 +239,7 @@ export class HostServer {
     return [...originsOf(`http://${host}`), ...(this.cloudApiBase ? originsOf(this.cloudApiBase) : [])];
   }
 
-  private serveFile(pathname: string, res: ServerResponse, host: string): void {
+  private async serveFile(req: IncomingMessage, pathname: string, res: ServerResponse, host: string): Promise<void> {
     const root = resolve(this.options.pageDir);
     let rel: string;
     try {
@@ -227,19 +263,63 @@ export class HostServer {
       res.writeHead(404).end();
       return;
     }
-    const headers: Record<string, string> = {
-      'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+    const stat = statSync(file);
+    const ext = extname(file).toLowerCase();
+    const headers: Record<string, string | number> = {
+      'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+      // The start page and the unhashed files are read afresh each time; hashed assets are kept.
+      'cache-control': HASHED_ASSET.test(rel) ? IMMUTABLE : 'no-store',
       'x-content-type-options': 'nosniff',
     };
+    const head = req.method === 'HEAD';
+    const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    if (COMPRESSIBLE.has(ext)) headers.vary = 'Accept-Encoding';
     if (file === join(root, 'index.html')) {
+      // Written per request (its policy names this server's address): compressed as it goes.
       const page = applyPagePolicy(readFileSync(file, 'utf8'), this.connectSources(host));
       if (page.policy) headers['content-security-policy'] = page.policy;
-      res.writeHead(200, headers).end(page.html);
+      const html = Buffer.from(page.html);
+      const body = encoding ? await compressors[encoding](html) : html;
+      if (encoding) headers['content-encoding'] = encoding;
+      res.writeHead(200, { ...headers, 'content-length': body.length });
+      res.end(head ? undefined : body);
       return;
     }
-    res.writeHead(200, headers);
-    createReadStream(file).pipe(res);
+    if (!encoding) {
+      res.writeHead(200, { ...headers, 'content-length': stat.size });
+      if (head) res.end();
+      else createReadStream(file).pipe(res);
+      return;
+    }
+    const body = await this.compressedFile(file, stat, encoding);
+    res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
+    res.end(head ? undefined : body);
+  }
+
+  private compressedFile(file: string, stat: Stats, encoding: Encoding): Promise<Buffer> {
+    const key = `${encoding}:${file}`;
+    const stamp = `${stat.mtimeMs}:${stat.size}`;
+    const cached = this.compressed.get(key);
+    if (cached?.stamp === stamp) return cached.body;
+    if (cached) this.forget(key);
+    const body = readFile(file).then((data) => compressors[encoding](data));
+    const entry = { stamp, body, size: stat.size };
+    this.compressed.set(key, entry);
+    this.compressedBytes += stat.size;
+    // A failed read is not kept; the oldest entries give way past the cache's size.
+    body.catch(() => this.compressed.get(key) === entry && this.forget(key));
+    for (const oldest of this.compressed.keys()) {
+      if (this.compressedBytes <= COMPRESSED_CACHE_BYTES || oldest === key) break;
+      this.forget(oldest);
+    }
+    return body;
+  }
+
+  private forget(key: string): void {
+    const entry = this.compressed.get(key);
+    if (!entry) return;
+    this.compressed.delete(key);
+    this.compressedBytes -= entry.size;
   }
 
   private async controlRequest(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {

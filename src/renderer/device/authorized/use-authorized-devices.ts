@@ -10,6 +10,7 @@ import {
 } from '../../catalogue/registry/registry-store';
 import type { DeviceRegistryRecord } from '../../catalogue/registry/registry-types';
 import { is24GDevice } from '../../catalogue/device-kind';
+import { getDesktopDiscoveryScope } from '../../catalogue/discovery-scope';
 import { getRealProductId } from '../../catalogue/product-id';
 import { DesktopHIDAdapter } from '../desktop-hid-adapter';
 import { samePhysicalDevice } from '../device-selection';
@@ -53,6 +54,8 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
   const displayed = useRef<DeviceInfo[]>([]);
   const failedInARow = useRef(0);
   const refreshRef = useRef<() => Promise<DeviceInfo[]>>(async () => []);
+  /** Registry loads a refresh runs itself: the records they bring are read by that refresh. */
+  const ownRegistryLoads = useRef(0);
 
   const knownFromDisplayed = (device: DeviceInfo): DeviceInfo | undefined => {
     const known = displayed.current.find((d) => getRealProductId(d) !== undefined && samePhysicalDevice(d, device));
@@ -124,11 +127,24 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
   const runRefresh = async (startedWith: number): Promise<DeviceInfo[]> => {
     const desktop = isDesktopEnvironment();
     try {
-      await loadDeviceList();
+      // The registry and the device listing start together. The desktop lists the products
+      // known so far (the local table and any records already in), and once more only when
+      // the registry's answer widens that scope.
+      const known = useDesktopDeviceRegistryStore.getState().records;
+      ownRegistryLoads.current++;
+      const registry = loadDeviceList().finally(() => ownRegistryLoads.current--);
+      const [, listed] = await Promise.all([
+        registry,
+        desktop ? DesktopHIDAdapter.getAuthorizedDevices(known) : WebHIDDevice.getAuthorizedDevices(),
+      ]);
       const records = useDesktopDeviceRegistryStore.getState().records;
-      const raw = desktop
-        ? dropLostPaths(await DesktopHIDAdapter.getAuthorizedDevices(records), holds.current)
-        : await WebHIDDevice.getAuthorizedDevices();
+      let raw = listed;
+      if (desktop) {
+        const listedIds = new Set(getDesktopDiscoveryScope(known).map((p) => `${p.vendorId}:${p.productId}`));
+        const widened = getDesktopDiscoveryScope(records).some((p) => !listedIds.has(`${p.vendorId}:${p.productId}`));
+        if (widened) raw = await DesktopHIDAdapter.getAuthorizedDevices(records);
+        raw = dropLostPaths(raw, holds.current);
+      }
       // A change since the run began makes its results stale; a newer refresh follows.
       const isCurrent = () => changeCounter.current === startedWith;
       if (!isCurrent()) return [];
@@ -260,7 +276,7 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
       if (offLost) cleanups.push(offLost);
       cleanups.push(
         useDesktopDeviceRegistryStore.subscribe((state, previous) => {
-          if (state.records !== previous.records) onChange();
+          if (state.records !== previous.records && ownRegistryLoads.current === 0) onChange();
         }),
       );
     } else {

@@ -1,0 +1,152 @@
+// The hub's first load: the node host with three emulated devices, opened in Chromium. Prints
+// the script bytes fetched before the first device card (gzipped, and as sent) and the time to
+// that card against the time to DOMContentLoaded, the median of a few cold loads.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { decodeMessage } from '../src/bridge/transports/websocket';
+import { findChromium } from '../test/e2e/chromium';
+
+const DEVICES = '12819,12753,12945';
+const LOADS = 5;
+const AIM_KB = 150;
+const waterfall = process.argv.includes('--waterfall');
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.log('first load: skipped, no chromium on PATH (apt-get install chromium)');
+  process.exit(0);
+}
+
+// Measures the sources as they are now.
+const built = spawnSync(process.execPath, ['scripts/build.mjs', '--quiet'], { stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+function startHost(userData: string): Promise<{ child: ChildProcess; address: string }> {
+  const child = spawn(process.execPath, ['dist/main/index.mjs'], {
+    env: {
+      ...process.env,
+      QIV_HUB_USER_DATA: userData,
+      QIV_HUB_NO_WINDOW: '1',
+      QIV_EMULATED_DEVICES: DEVICES,
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /QIV-HUB listening on (\S+)/.exec(output);
+      if (m) resolve({ child, address: m[1] });
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`host exited (${code}):\n${output}`)));
+  });
+}
+
+interface Load {
+  scripts: number;
+  gzipped: number;
+  sent: number;
+  decoded: number;
+  dcl: number;
+  card: number;
+  lines: string[];
+}
+
+async function coldLoad(browser: Browser, address: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 1540, height: 868 } });
+  const page = await context.newPage();
+  // The moment the first card is in the page, on the page's own clock.
+  // (A string: the page gets no helpers of the TypeScript runner.)
+  await page.addInitScript(`
+    const observer = new MutationObserver(() => {
+      if (window.__firstCard === undefined && document.querySelector('[data-card-key]')) {
+        window.__firstCard = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  `);
+  const start = Date.now();
+  const scripts: { url: string; at: number; done: Promise<{ gz: number; sent: number; decoded: number }> }[] = [];
+  const lines: string[] = [];
+  page.on('request', (request) => {
+    const at = Date.now() - start;
+    if (waterfall) lines.push(`${String(at).padStart(5)} ms  ${request.resourceType().padEnd(10)} ${request.url().replace(/\?.*/, '')}`);
+    if (request.resourceType() !== 'script') return;
+    scripts.push({
+      url: request.url(),
+      at,
+      done: (async () => {
+        const response = await request.response();
+        const body = response ? await response.body() : Buffer.alloc(0);
+        const sizes = await request.sizes().catch(() => ({ responseBodySize: body.length }));
+        return { gz: gzipSync(body, { level: 9 }).length, sent: sizes.responseBodySize, decoded: body.length };
+      })(),
+    });
+  });
+  if (waterfall)
+    page.on('requestfinished', (request) => {
+      if (['xhr', 'fetch'].includes(request.resourceType()))
+        lines.push(`${String(Date.now() - start).padStart(5)} ms  done       ${request.url().replace(/\?.*/, '')}`);
+    });
+  if (waterfall)
+    page.on('websocket', (ws) => {
+      const note = (dir: string) => (frame: { payload: string | Buffer }) => {
+        const m = typeof frame.payload === 'string' ? {} : (decodeMessage(frame.payload) as { t?: string; ch?: string; id?: number });
+        lines.push(`${String(Date.now() - start).padStart(5)} ms  bridge ${dir} ${m.t ?? ''} ${m.ch ?? ''} ${m.id ?? ''} ${JSON.stringify((m as {args?: unknown}).args ?? '').slice(0, 120)}`);
+      };
+      ws.on('framesent', note('→'));
+      ws.on('framereceived', note('←'));
+    });
+  await page.goto(address);
+  await page.waitForSelector('[data-card-key]', { state: 'attached', timeout: 30_000 });
+  const cardWall = Date.now() - start;
+  const { dcl, card } = (await page.evaluate(`({
+    dcl: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+    card: window.__firstCard,
+  })`)) as { dcl: number; card: number };
+  const before = scripts.filter((s) => s.at <= cardWall);
+  const sizes = await Promise.all(before.map((s) => s.done));
+  await context.close();
+  return {
+    scripts: before.length,
+    gzipped: sizes.reduce((a, s) => a + s.gz, 0),
+    sent: sizes.reduce((a, s) => a + s.sent, 0),
+    decoded: sizes.reduce((a, s) => a + s.decoded, 0),
+    dcl,
+    card,
+    lines,
+  };
+}
+
+const userData = mkdtempSync(join(tmpdir(), 'qiv-bench-first-load-'));
+const host = await startHost(userData);
+const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+try {
+  await coldLoad(browser, host.address); // warms the host's caches and the disk
+  const loads: Load[] = [];
+  for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, host.address));
+  const median = <T>(pick: (l: Load) => number) => [...loads].sort((a, b) => pick(a) - pick(b))[LOADS >> 1];
+  const byRatio = median((l) => l.card / l.dcl);
+  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  console.log(`first load of the hub (${DEVICES.split(',').length} emulated devices), median of ${LOADS} cold loads`);
+  console.log(
+    `  script before the first card: ${byRatio.scripts} files, ${kb(byRatio.decoded)}, ${kb(byRatio.gzipped)} gzipped ` +
+      `(aim ≤ ${AIM_KB} KB), ${kb(byRatio.sent)} sent`,
+  );
+  console.log(
+    `  first card ${byRatio.card.toFixed(0)} ms, DOMContentLoaded ${byRatio.dcl.toFixed(0)} ms: ` +
+      `ratio first card / DOMContentLoaded = ${(byRatio.card / byRatio.dcl).toFixed(2)}`,
+  );
+  if (waterfall) console.log(byRatio.lines.join('\n'));
+} finally {
+  await browser.close();
+  host.child.kill('SIGTERM');
+  rmSync(userData, { recursive: true, force: true });
+}
