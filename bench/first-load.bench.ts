@@ -73,11 +73,15 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
     observer.observe(document, { childList: true, subtree: true });
   `);
   const start = Date.now();
-  const scripts: { url: string; at: number; done: Promise<{ gz: number; sent: number; decoded: number }> }[] = [];
+  const scripts: { url: string; at: number; done: Promise<{ gz: number; sent: number; decoded: number }> }[] =
+    [];
   const lines: string[] = [];
   page.on('request', (request) => {
     const at = Date.now() - start;
-    if (waterfall) lines.push(`${String(at).padStart(5)} ms  ${request.resourceType().padEnd(10)} ${request.url().replace(/\?.*/, '')}`);
+    if (waterfall)
+      lines.push(
+        `${String(at).padStart(5)} ms  ${request.resourceType().padEnd(10)} ${request.url().replace(/\?.*/, '')}`,
+      );
     if (request.resourceType() !== 'script') return;
     scripts.push({
       url: request.url(),
@@ -86,20 +90,31 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
         const response = await request.response();
         const body = response ? await response.body() : Buffer.alloc(0);
         const sizes = await request.sizes().catch(() => ({ responseBodySize: body.length }));
-        return { gz: gzipSync(body, { level: 9 }).length, sent: sizes.responseBodySize, decoded: body.length };
+        return {
+          gz: gzipSync(body, { level: 9 }).length,
+          sent: sizes.responseBodySize,
+          decoded: body.length,
+        };
       })(),
     });
   });
   if (waterfall)
     page.on('requestfinished', (request) => {
       if (['xhr', 'fetch'].includes(request.resourceType()))
-        lines.push(`${String(Date.now() - start).padStart(5)} ms  done       ${request.url().replace(/\?.*/, '')}`);
+        lines.push(
+          `${String(Date.now() - start).padStart(5)} ms  done       ${request.url().replace(/\?.*/, '')}`,
+        );
     });
   if (waterfall)
     page.on('websocket', (ws) => {
       const note = (dir: string) => (frame: { payload: string | Buffer }) => {
-        const m = typeof frame.payload === 'string' ? {} : (decodeMessage(frame.payload) as { t?: string; ch?: string; id?: number });
-        lines.push(`${String(Date.now() - start).padStart(5)} ms  bridge ${dir} ${m.t ?? ''} ${m.ch ?? ''} ${m.id ?? ''} ${JSON.stringify((m as {args?: unknown}).args ?? '').slice(0, 120)}`);
+        const m =
+          typeof frame.payload === 'string'
+            ? {}
+            : (decodeMessage(frame.payload) as { t?: string; ch?: string; id?: number });
+        lines.push(
+          `${String(Date.now() - start).padStart(5)} ms  bridge ${dir} ${m.t ?? ''} ${m.ch ?? ''} ${m.id ?? ''} ${JSON.stringify((m as { args?: unknown }).args ?? '').slice(0, 120)}`,
+        );
       };
       ws.on('framesent', note('→'));
       ws.on('framereceived', note('←'));
@@ -132,10 +147,12 @@ try {
   await coldLoad(browser, host.address); // warms the host's caches and the disk
   const loads: Load[] = [];
   for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, host.address));
-  const median = <T>(pick: (l: Load) => number) => [...loads].sort((a, b) => pick(a) - pick(b))[LOADS >> 1];
+  const median = (pick: (l: Load) => number) => [...loads].sort((a, b) => pick(a) - pick(b))[LOADS >> 1];
   const byRatio = median((l) => l.card / l.dcl);
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  console.log(`first load of the hub (${DEVICES.split(',').length} emulated devices), median of ${LOADS} cold loads`);
+  console.log(
+    `first load of the hub (${DEVICES.split(',').length} emulated devices), median of ${LOADS} cold loads`,
+  );
   console.log(
     `  script before the first card: ${byRatio.scripts} files, ${kb(byRatio.decoded)}, ${kb(byRatio.gzipped)} gzipped ` +
       `(aim ≤ ${AIM_KB} KB), ${kb(byRatio.sent)} sent`,
