@@ -9,6 +9,62 @@ const nodeBuiltins = [
 const nativeAndHost = ['node-hid', 'usb', 'electron', 'electron/*', 'electron-log', 'electron-log/*', 'ws', '@napi-rs/canvas'];
 const pageOnly = ['react', 'react-dom', 'react-dom/*', 'react-router', 'zustand', 'zustand/*', 'dexie', 'sonner', 'motion', 'motion/*', 'lucide-react', '@radix-ui/*', 'konva', 'react-konva'];
 
+// The page's layers, from the ground up; a folder imports only the folders listed for it.
+// Folders not named here may import anything but the app shell.
+const ground = ['platform', 'lib', 'catalogue'];
+const deviceLayer = [...ground, 'cloud', 'device', 'firmware'];
+const joinLayer = [...deviceLayer, 'registry', 'connection', 'keyboard'];
+const pageFolderRules = {
+  platform: [],
+  lib: [],
+  catalogue: [],
+  cloud: ['platform', 'lib'],
+  device: [...ground, 'cloud'],
+  firmware: [...ground, 'cloud', 'device'],
+  registry: joinLayer,
+  connection: joinLayer,
+  keyboard: joinLayer,
+  pages: [...joinLayer, 'pages'],
+  dev: [...ground, 'device'],
+  app: [],
+};
+const pageFolders = Object.keys(pageFolderRules);
+pageFolderRules.app = pageFolders;
+const pageBase = { group: [...nodeBuiltins, ...nativeAndHost, '**/main/**'], message: 'The page imports no Node or background code.' };
+const noToastsNoRoutes = {
+  group: ['sonner', 'react-router', 'react-router/*'],
+  message: 'The device layer shows no toasts and reads no route: return the result and let the caller speak.',
+};
+const MAX_DEPTH = 6;
+
+/** One no-restricted-imports rule per page folder; relative specifiers are matched at each depth. */
+function pageLayers() {
+  const blocks = [];
+  const folderRule = (folder, forbidden, extra = []) => {
+    for (let depth = 0; depth < MAX_DEPTH; depth++) {
+      const up = `(\\.\\./){${depth + 1}}`;
+      const names = forbidden.join('|');
+      const patterns = [pageBase, ...extra];
+      if (forbidden.length > 0) {
+        patterns.push({
+          regex: `^(${up}|(\\.\\./)+renderer/)(${names})(/|$)`,
+          message: `${folder}/ sits below ${forbidden.join(', ')}: move the code down or the caller up.`,
+        });
+      }
+      blocks.push({
+        files: [`src/renderer/${folder === '*' ? '*' : folder}/${'*/'.repeat(depth)}*.{ts,tsx}`],
+        rules: { 'no-restricted-imports': ['error', { patterns }] },
+      });
+    }
+  };
+  folderRule('*', ['app']);
+  for (const [folder, allowed] of Object.entries(pageFolderRules)) {
+    const forbidden = pageFolders.filter((f) => f !== folder && !allowed.includes(f));
+    folderRule(folder, forbidden, folder === 'device' ? [noToastsNoRoutes] : []);
+  }
+  return blocks;
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
   js.configs.recommended,
@@ -28,13 +84,30 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [...nodeBuiltins, ...nativeAndHost, ...pageOnly, '**/main/**', '**/renderer/**'] }],
     },
   },
-  {
-    files: ['src/renderer/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...nodeBuiltins, ...nativeAndHost, '**/main/**'] }] },
-  },
+  ...pageLayers(),
   {
     files: ['src/main/**'],
     ignores: ['src/main/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...pageOnly, '**/renderer/**'] }] },
+  },
+  // The emulator stands in for the hardware on both sides: it imports only shared code and the
+  // catalogue's data.
+  {
+    files: ['src/emulator/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: [...pageOnly, '**/main/**', '**/bridge/**'], message: 'The emulator imports only src/shared and the catalogue data.' },
+        { regex: '(^|/)renderer/(?!catalogue/)', message: 'The emulator imports only src/shared and the catalogue data.' },
+      ] }],
+    },
+  },
+  // The bridge contract is the meeting point of the two processes, so it imports neither side.
+  {
+    files: ['src/bridge/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: [...pageOnly, '**/main/**', '**/renderer/**', '**/emulator/**'], message: 'The bridge imports neither process.' },
+      ] }],
+    },
   },
 );

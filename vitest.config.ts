@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/{shared,bridge,main,emulator}/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['src/{shared,bridge,main,emulator}/**/*.test.ts', 'bench/**/*.test.ts', 'test/lint/**/*.test.ts'],
         },
       },
       {

@@ -1,5 +1,5 @@
 import { Outlet } from 'react-router';
-import { AuthorizedDevicesProvider } from '../device/authorized/AuthorizedDevicesProvider';
+import { AuthorizedDevicesProvider } from '../connection/authorized/AuthorizedDevicesProvider';
 import { DeviceExclusiveBusyOverlay, ExclusiveBusyShell } from './busy/connected';
 import { TitleBar } from './chrome/TitleBar';
 import { useConnectedDeviceId } from './device-seams';

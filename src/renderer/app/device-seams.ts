@@ -1,5 +1,5 @@
 // The few device facts the shell reads, in one place.
-import { useDeviceConfig } from '../catalogue/registry/device-hooks';
+import { useDeviceConfig } from '../registry/device-hooks';
 import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active-device-store';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { resumeAllPreviewCommands } from '../keyboard/resume-preview-commands';
@@ -20,7 +20,7 @@ export function useConnectedDeviceId(): string | null {
 }
 
 /** Kept mounted while the sidebar is shown: connects an authorised device when none is. */
-export { useAutoConnectAuthorizedDevice as useAutoConnectWhileSidebarShown } from '../device/switching/auto-connect';
+export { useAutoConnectAuthorizedDevice as useAutoConnectWhileSidebarShown } from '../connection/switching/auto-connect';
 
 /** Entering the lighting pages allows live preview traffic again, whatever a driver page paused. */
 export function resumePreviewTraffic(): void {

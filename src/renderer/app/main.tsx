@@ -1,5 +1,5 @@
 // Bridge objects first: the page's modules look for them when they load.
-import '../bridge-client';
+import '../platform/bridge-client';
 import { createRoot } from 'react-dom/client';
 import { tracker } from '../cloud/tracker';
 import { App } from './App';

@@ -27,7 +27,7 @@ const GameInteractionPage = lazyNamed(
   () => import('../pages/game/GameInteractionPage'),
   'GameInteractionPage',
 );
-const DeviceDriverPage = lazyNamed(() => import('../pages/keyboard/DeviceDriverPage'), 'DeviceDriverPage');
+const DeviceDriverPage = lazyNamed(() => import('./driver/DeviceDriverPage'), 'DeviceDriverPage');
 const LightEffectPage = lazyNamed(() => import('../pages/keyboard/LightEffectPage'), 'LightEffectPage');
 const PressKeyPage = lazyNamed(() => import('../pages/keyboard/PressKeyPage'), 'PressKeyPage');
 const CustomKeyPage = lazyNamed(() => import('../pages/keyboard/CustomKeyPage'), 'CustomKeyPage');

@@ -10,7 +10,7 @@ import {
   type MusicLayoutGrid,
 } from './layouts';
 import type { KeyLegendLocale } from './key-codes';
-import type { DeviceFeatures, DeviceLightEffect, OnboardConfig } from './registry/registry-types';
+import type { DeviceFeatures, DeviceLightEffect, OnboardConfig } from './registry-types';
 
 export type ProductCommandTable = typeof GamingProduct2;
 

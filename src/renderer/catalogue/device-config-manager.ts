@@ -3,7 +3,7 @@ import { GamingProduct2 } from '../../shared/commands';
 import { deviceConfigList, type ProductCommandTable, type DeviceConfig } from './device-config-list';
 import type { KeyLegendLocale } from './key-codes';
 import { getDeviceConfigProductId, type ProductIdentity } from './product-id';
-import type { DeviceFeatures } from './registry/registry-types';
+import type { DeviceFeatures } from './registry-types';
 
 /** The current configuration record of every known product, keyed by product id. */
 export class DeviceConfigManager {

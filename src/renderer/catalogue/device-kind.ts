@@ -1,6 +1,6 @@
 // What kind of product a configuration or a registry record describes.
 import { deviceConfigManager } from './device-config-manager';
-import type { DeviceRegistryRecord } from './registry/registry-types';
+import type { DeviceRegistryRecord } from './registry-types';
 
 export const DEVICE_TYPE = { MOUSE: 2 } as const;
 

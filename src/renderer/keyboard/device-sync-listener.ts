@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { DeviceSyncMessageType, parseDeviceSyncMessage } from '../../shared/protocol/sync';
 import { deviceConfigManager } from '../catalogue/device-config-manager';
-import { useDesktopDeviceRegistryStore } from '../catalogue/registry/registry-store';
+import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
 import { deviceManager } from '../device/device-manager';
 import { isMouseDevice } from '../device/device-selection';
 import { useKeyboardStore } from './keyboard-store';

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { pageLog } from '../../bridge-client';
+import { pageLog } from '../../platform/bridge-client';
 import { ComponentErrorFallback, GlobalErrorFallback } from './ErrorFallbacks';
 
 export type ErrorBoundaryMode = 'global' | 'component';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { isRouteErrorResponse, useNavigate, useRouteError } from 'react-router';
-import { pageLog } from '../../bridge-client';
+import { pageLog } from '../../platform/bridge-client';
 import { TitleBar } from '../chrome/TitleBar';
 import { House, OctagonX, RotateCw, TriangleAlert, type LucideIcon } from 'lucide-react';
 

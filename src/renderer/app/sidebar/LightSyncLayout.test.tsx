@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthorizedDevicesContext } from '../../device/authorized/AuthorizedDevicesProvider';
-import { useDesktopDeviceRegistryStore } from '../../catalogue/registry/registry-store';
+import { AuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
+import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { LightSyncLayout } from './LightSyncLayout';

@@ -1,5 +1,5 @@
 import { motion, useReducedMotion } from 'motion/react';
-import { ConnectDeviceButton } from '../../app/device-dock/ConnectDeviceButton';
+import { ConnectDeviceButton } from '../device-dock/ConnectDeviceButton';
 import { HubDesktopInstallerLink, HubPerformanceLink } from '../hub/HubLinks';
 import { HubTabs, useHubActiveTab } from '../hub/HubTabs';
 import { LightSyncPanel } from '../hub/QuickEntries';

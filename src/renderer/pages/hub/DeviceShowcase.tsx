@@ -4,7 +4,7 @@ import * as Tooltip from '@radix-ui/react-tooltip';
 import { ExternalLink, LoaderCircle, Lock, LockOpen, Usb, Wifi, Wrench } from 'lucide-react';
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import type { ShowcaseImageVariant } from '../../catalogue/device-config-list';
-import { useDesktopDeviceRegistryStore } from '../../catalogue/registry/registry-store';
+import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { is24GDevice } from '../../catalogue/device-kind';
 import { getDeviceConfigProductId } from '../../catalogue/product-id';

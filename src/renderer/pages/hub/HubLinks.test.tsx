@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetDesktopInstallerDownloadForTests } from '../../app/updates/installer-download';
+import { resetDesktopInstallerDownloadForTests } from './installer-download';
 import { HubDesktopInstallerLink, HubPerformanceLink } from './HubLinks';
 
 afterEach(() => {

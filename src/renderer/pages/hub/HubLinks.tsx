@@ -1,5 +1,5 @@
 import { ArrowUpRight, MonitorDown } from 'lucide-react';
-import { useDesktopInstallerDownload } from '../../app/updates/use-desktop-installer-download';
+import { useDesktopInstallerDownload } from './use-desktop-installer-download';
 import { QIV_PERFORMANCE_URL } from './hub-links';
 
 /** Web build: the desktop installer, while one is offered. */

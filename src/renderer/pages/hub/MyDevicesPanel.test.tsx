@@ -13,7 +13,7 @@ import { ForeignMouse } from '../../../emulator/foreign-mouse';
 import { MOUSE_12945 } from '../../../emulator/profiles';
 import { VirtualDevice } from '../../../emulator/virtual-device';
 import { useActiveDeviceStore } from '../../device/active-device-store';
-import { AuthorizedDevicesProvider } from '../../device/authorized/AuthorizedDevicesProvider';
+import { AuthorizedDevicesProvider } from '../../connection/authorized/AuthorizedDevicesProvider';
 import { DesktopHIDAdapter } from '../../device/desktop-hid-adapter';
 import { deviceManager } from '../../device/device-manager';
 import { UPGRADE_PACKAGE_PATH, useFirmwareUpgradeSession } from '../../firmware/upgrade-session';

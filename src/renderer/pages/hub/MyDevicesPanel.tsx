@@ -2,9 +2,9 @@ import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { toast } from 'sonner';
 import { Cpu } from 'lucide-react';
-import { useDesktopDeviceRegistryStore } from '../../catalogue/registry/registry-store';
+import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';
-import { useAuthorizedDevicesContext } from '../../device/authorized';
+import { useAuthorizedDevicesContext } from '../../connection/authorized';
 import { withDeviceSessionLock } from '../../device/device-manager';
 import { getDeviceDriverEntryPathForDevice } from '../../device/device-selection';
 import {
@@ -12,7 +12,7 @@ import {
   DEVICE_NOT_REGISTERED,
   isSameAuthorizedDeviceAsActiveSession,
   requestAuthorizedDeviceSwitch,
-} from '../../device/switching/device-switch';
+} from '../../connection/switching/device-switch';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { BootloaderRescueEntry } from './BootloaderRescueEntry';
 import { DeviceCoverFlow } from './DeviceCoverFlow';

@@ -1,5 +1,5 @@
 import { getBridgeObject, isDesktopEnvironment } from '../../platform/environment';
-import { resolveForeignRealProductId } from '../../device/authorized';
+import { resolveForeignRealProductId } from '../../connection/authorized';
 import type { HubForeignEntry } from './hub-items';
 import { WEB_APP_URL } from './hub-links';
 

@@ -1,8 +1,8 @@
 import type { ForeignProduct } from '../../../shared/hid-scope';
 import type { DeviceInfo } from '../../device/device-types';
-import type { ForeignDeviceEntry } from '../../device/authorized';
+import type { ForeignDeviceEntry } from '../../connection/authorized';
 import { stableDeviceKey } from '../../device/device-selection';
-import { buildDuplicateOrdinals } from '../../device/switching/device-label';
+import { buildDuplicateOrdinals } from '../../connection/switching/device-label';
 
 export { buildDuplicateOrdinals };
 

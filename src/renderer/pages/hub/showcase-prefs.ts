@@ -7,7 +7,7 @@ import {
   normalizeDeviceShowcaseVariantPrefs,
   resolveDeviceShowcaseVariant,
   type ShowcaseVariantPrefs,
-} from '../../device/switching/showcase-prefs';
+} from '../../connection/switching/showcase-prefs';
 
 /** One product's stored variant choice, shared with every other view of the product. */
 export function useShowcaseVariantPrefs(productId: number, variants: readonly ShowcaseImageVariant[]) {

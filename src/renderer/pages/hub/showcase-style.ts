@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { DeviceInfo } from '../../device/device-types';
-import { formatDeviceLabel } from '../../device/switching/device-label';
+import { formatDeviceLabel } from '../../connection/switching/device-label';
 
 export interface HubAccentPreset {
   /** Three-colour gradient drawn into the title's letters, lighter in the dark theme. */

@@ -1,5 +1,0 @@
-export { ConnectDeviceButton } from './ConnectDeviceButton';
-export { DeviceSwitcher, DeviceSwitcherOption, DeviceSwitcherThumbnail } from './DeviceSwitcher';
-export { BatteryIcon, KeyboardVoltageIndicator, MouseBatteryIndicator } from './PowerIndicators';
-export { resolveLabel } from './connect-label';
-export { useMouseBattery } from './use-mouse-battery';

@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import { loadDeviceDetail } from '../../registry/registry-store';
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
+import { useAuthorizedDevicesContext } from '../authorized/AuthorizedDevicesProvider';
+import { withDeviceSessionLock } from '../../device/device-manager';
+import { syncActiveDeviceWithDeviceList } from '../../device/device-selection';
+import type { DeviceInfo } from '../../device/device-types';
+
+/** One auto-connect pass over a new authorised list. */
+export async function autoConnectAuthorizedDevice(devices: readonly DeviceInfo[]): Promise<void> {
+  syncActiveDeviceWithDeviceList(devices);
+  const store = useActiveDeviceStore.getState();
+  if (devices.length === 0 || store.connectedDeviceId) return;
+
+  const parsed = Number(store.activeDeviceIndex);
+  const position = Number.isInteger(parsed) && parsed >= 0 && parsed < devices.length ? parsed : 0;
+  const target = devices[position];
+  store.selectDevice(position, target);
+
+  try {
+    await withDeviceSessionLock(async () => {
+      // A switch or another connect that ran first wins.
+      if (useActiveDeviceStore.getState().connectedDeviceId) return;
+      // The product's features (voltage report, mouse kind, travel pages) come with its
+      // registry detail; loading it first lets the session start with its true state, as a
+      // switch does. A device listed here is registered, so a failure only costs the features.
+      await loadDeviceDetail(target).catch((error: unknown) =>
+        console.warn('[AutoConnect] 加载设备详情失败:', error),
+      );
+      const id = await connectAuthorizedDeviceByIndex(target, position);
+      if (!useActiveDeviceStore.getState().connectedDeviceId) {
+        useActiveDeviceStore.getState().setConnectedDeviceId(id);
+      }
+    });
+  } catch (error) {
+    console.error('[AutoConnect] 自动连接设备失败:', error);
+    useActiveDeviceStore.getState().setConnectedDeviceId(null);
+  }
+}
+
+/** Mounted once by the sidebar layout: connects a listed device whenever none is connected. */
+export function useAutoConnectAuthorizedDevice(): void {
+  const { devices } = useAuthorizedDevicesContext();
+  useEffect(() => {
+    void autoConnectAuthorizedDevice(devices);
+  }, [devices]);
+}

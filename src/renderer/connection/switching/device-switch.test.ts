@@ -1,0 +1,289 @@
+// The switch and auto-connect over the navigator.hid stand-in and the cloud stand-in.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toast } from 'sonner';
+import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
+import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
+import { ForeignMouse } from '../../../emulator/foreign-mouse';
+import { VirtualDevice } from '../../../emulator/virtual-device';
+import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { deviceManager } from '../../device/device-manager';
+import type { DeviceInfo } from '../../device/device-types';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { autoConnectAuthorizedDevice } from './auto-connect';
+import { runConnectAction } from './connect-device';
+import { performAuthorizedDeviceSwitch, requestAuthorizedDeviceSwitch } from './device-switch';
+import { setMusicSinkReset, useLiveLightStore } from './light-output';
+
+let cloud: CloudStandIn;
+let hid: EmulatedHid;
+let uninstall: () => void;
+let events: string[];
+
+beforeAll(async () => {
+  // 12946 is left out of the registry: it stands for a device the cloud does not know.
+  cloud = await startCloudStandIn({ productIds: [12819] });
+  window.__QIV_CLOUD_API_BASE__ = cloud.url;
+});
+afterAll(async () => {
+  delete window.__QIV_CLOUD_API_BASE__;
+  await cloud.close();
+});
+
+beforeEach(() => {
+  hid = new EmulatedHid();
+  uninstall = installEmulatedHid(hid, navigator);
+  useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
+  usePreviewDeviceStore.setState(usePreviewDeviceStore.getInitialState(), true);
+  useLiveLightStore.setState(useLiveLightStore.getInitialState(), true);
+  events = [];
+  deviceManager.onDeviceConnect((id) => events.push(`open ${id}`));
+  deviceManager.onDeviceDisconnect((id) => events.push(`close ${id}`));
+  for (const level of ['info', 'log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
+});
+afterEach(async () => {
+  await deviceManager.disconnectAll();
+  deviceManager.globalConnectListeners.clear();
+  deviceManager.globalDisconnectListeners.clear();
+  uninstall();
+  delete (globalThis as { lightEngine?: unknown }).lightEngine;
+  vi.restoreAllMocks();
+});
+
+/** Plugs keyboards in and answers the list as the authorised list gives it. */
+function plug(...productIds: number[]): { virtual: VirtualDevice[]; list: DeviceInfo[] } {
+  const virtual = productIds.map((pid) => new VirtualDevice(pid));
+  const list = virtual.map((v) => {
+    const [command] = hid.attach(v, { granted: true });
+    return {
+      vendorId: command.vendorId,
+      productId: command.productId,
+      productName: command.productName,
+      collections: command.collections,
+      deviceObject: command,
+    };
+  });
+  return { virtual, list };
+}
+
+function sessionOf(info: DeviceInfo): string | undefined {
+  for (const [id, item] of deviceManager.devices) if (item.info.deviceObject === info.deviceObject) return id;
+  return undefined;
+}
+
+describe('device switch', () => {
+  it('stops live output, opens the target, releases the old session, then commits', async () => {
+    const { list } = plug(12819, 12819);
+    await autoConnectAuthorizedDevice(list);
+    const oldId = useActiveDeviceStore.getState().connectedDeviceId!;
+    expect(oldId).toBe(sessionOf(list[0]));
+
+    useLiveLightStore.getState().setMusicEnabled(true);
+    setMusicSinkReset(() => void events.push('music stopped'));
+    const info = vi.spyOn(toast, 'info');
+    const committed: (string | null)[] = [];
+    const off = useActiveDeviceStore.subscribe((s, p) => {
+      if (s.connectedDeviceId !== p.connectedDeviceId) committed.push(s.connectedDeviceId);
+    });
+
+    expect(await requestAuthorizedDeviceSwitch('1', list[1], 1)).toBe(true);
+    off();
+    const newId = sessionOf(list[1])!;
+    expect(events.slice(1)).toEqual(['music stopped', `open ${newId}`, `close ${oldId}`]);
+    expect(info).toHaveBeenCalledWith('切换设备已停止音乐律动');
+    expect(committed).toEqual([newId]);
+    expect(useActiveDeviceStore.getState()).toMatchObject({
+      activeDeviceIndex: '1',
+      activeDeviceInfo: list[1],
+      connectedDeviceId: newId,
+      isSwitchingDevice: false,
+      exclusiveBusyReason: null,
+    });
+    expect(deviceManager.isDeviceConnected(oldId)).toBe(false);
+    expect(useLiveLightStore.getState().musicEnabled).toBe(false);
+  });
+
+  it('names both stopped sources, music first', async () => {
+    const { list } = plug(12819, 12819);
+    await autoConnectAuthorizedDevice(list);
+    useLiveLightStore.setState({ musicEnabled: true, selectedMatrixAnimationId: 'wave' });
+    const info = vi.spyOn(toast, 'info');
+    await requestAuthorizedDeviceSwitch('1', list[1], 1);
+    expect(info).toHaveBeenCalledWith('切换设备已停止音乐律动、矩阵背光动画');
+    expect(useLiveLightStore.getState().selectedMatrixAnimationId).toBeNull();
+  });
+
+  it('picking the active session does nothing: no busy state, no toast, no traffic', async () => {
+    const { list } = plug(12819, 12819);
+    await autoConnectAuthorizedDevice(list);
+    const before = useActiveDeviceStore.getState();
+    const busy = vi.fn();
+    const off = useActiveDeviceStore.subscribe(busy);
+    const error = vi.spyOn(toast, 'error');
+    expect(await requestAuthorizedDeviceSwitch('0', list[0], 0)).toBe(true);
+    off();
+    expect(busy).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(useActiveDeviceStore.getState().connectedDeviceId).toBe(before.connectedDeviceId);
+  });
+
+  it('a device the registry does not know fails before anything is stopped', async () => {
+    const { list } = plug(12819, 12946);
+    await autoConnectAuthorizedDevice(list);
+    const oldId = useActiveDeviceStore.getState().connectedDeviceId;
+    useLiveLightStore.getState().setMusicEnabled(true);
+    const error = vi.spyOn(toast, 'error');
+
+    await expect(performAuthorizedDeviceSwitch('1', list[1], 1)).rejects.toThrow('该设备未在服务端登记');
+    expect(await requestAuthorizedDeviceSwitch('1', list[1], 1)).toBe(false);
+    expect(error).toHaveBeenCalledWith('设备连接失败');
+    expect(useLiveLightStore.getState().musicEnabled).toBe(true);
+    expect(useActiveDeviceStore.getState()).toMatchObject({
+      activeDeviceIndex: '0',
+      connectedDeviceId: oldId,
+    });
+    expect(deviceManager.getDeviceCount()).toBe(1);
+  });
+
+  it('a target that cannot be opened leaves the old session committed', async () => {
+    const { virtual, list } = plug(12819, 12819);
+    await autoConnectAuthorizedDevice(list);
+    const oldId = useActiveDeviceStore.getState().connectedDeviceId;
+    virtual[1].unplug();
+    expect(await requestAuthorizedDeviceSwitch('1', list[1], 1)).toBe(false);
+    expect(useActiveDeviceStore.getState()).toMatchObject({
+      activeDeviceIndex: '0',
+      connectedDeviceId: oldId,
+    });
+    expect(deviceManager.isDeviceConnected(oldId!)).toBe(true);
+  });
+
+  it('keeps an old device that the material preview still drives open', async () => {
+    const { list } = plug(12819, 12819);
+    await autoConnectAuthorizedDevice(list);
+    const oldId = useActiveDeviceStore.getState().connectedDeviceId!;
+    usePreviewDeviceStore.getState().registerPreviewDevice(oldId);
+    await requestAuthorizedDeviceSwitch('1', list[1], 1);
+    expect(deviceManager.isDeviceConnected(oldId)).toBe(true);
+    expect(useActiveDeviceStore.getState().connectedDeviceId).toBe(sessionOf(list[1]));
+  });
+
+  it('commits the new session even when releasing the old one fails', async () => {
+    const { list } = plug(12819, 12819);
+    await autoConnectAuthorizedDevice(list);
+    // The background light engine refuses to drop the old device.
+    const ok = async () => ({ success: true as const });
+    (globalThis as { lightEngine?: unknown }).lightEngine = {
+      stop: ok,
+      unloadScene: ok,
+      pauseSync: ok,
+      resumeSync: ok,
+      pauseDeviceSync: ok,
+      resumeDeviceSync: ok,
+      removeDevice: async () => {
+        throw new Error('engine gone');
+      },
+    };
+    const error = vi.spyOn(toast, 'error');
+    expect(await requestAuthorizedDeviceSwitch('1', list[1], 1)).toBe(true);
+    expect(error).not.toHaveBeenCalled();
+    expect(useActiveDeviceStore.getState()).toMatchObject({
+      activeDeviceIndex: '1',
+      connectedDeviceId: sessionOf(list[1]),
+    });
+    expect(console.error).toHaveBeenCalledWith('[DeviceSwitch] release old device failed', expect.any(Error));
+  });
+
+  it('a pick while nothing is open opens and commits the target, releasing nothing', async () => {
+    const { list } = plug(12819, 12819);
+    await requestAuthorizedDeviceSwitch('1', list[1], 1);
+    expect(events).toEqual([`open ${sessionOf(list[1])}`]);
+    expect(useActiveDeviceStore.getState().activeDeviceIndex).toBe('1');
+  });
+});
+
+describe('auto-connect', () => {
+  it('connects the first device after start-up and the other one after the active one is unplugged', async () => {
+    const { virtual, list } = plug(12819, 12819);
+    // The session starts with its product's features known: the detail is in before the commit.
+    useDesktopDeviceRegistryStore.setState({ runtimeConfigByProductId: {} });
+    let detailAtCommit: unknown;
+    const off = useActiveDeviceStore.subscribe((s, p) => {
+      if (s.connectedDeviceId && !p.connectedDeviceId)
+        detailAtCommit = useDesktopDeviceRegistryStore.getState().runtimeConfigByProductId[12819];
+    });
+    await autoConnectAuthorizedDevice(list);
+    off();
+    expect(detailAtCommit).toBeDefined();
+    expect(useActiveDeviceStore.getState()).toMatchObject({
+      activeDeviceIndex: '0',
+      connectedDeviceId: sessionOf(list[0]),
+    });
+
+    virtual[0].unplug();
+    await autoConnectAuthorizedDevice([list[1]]);
+    expect(useActiveDeviceStore.getState()).toMatchObject({
+      activeDeviceIndex: '0',
+      activeDeviceInfo: list[1],
+      connectedDeviceId: sessionOf(list[1]),
+    });
+  });
+
+  it('clamps a vanished selection to the list and resets the store on an empty list', async () => {
+    const { list } = plug(12819, 12819, 12819, 12819);
+    useActiveDeviceStore.getState().selectDevice(3, list[3]);
+    await autoConnectAuthorizedDevice([list[0], list[1]]);
+    expect(useActiveDeviceStore.getState()).toMatchObject({
+      activeDeviceIndex: '1',
+      connectedDeviceId: sessionOf(list[1]),
+    });
+
+    await autoConnectAuthorizedDevice([]);
+    expect(useActiveDeviceStore.getState()).toMatchObject({
+      activeDeviceIndex: null,
+      activeDeviceInfo: null,
+      connectedDeviceId: null,
+    });
+  });
+
+  it('a failed open leaves no session id and shows no toast', async () => {
+    const { virtual, list } = plug(12819);
+    virtual[0].unplug();
+    const error = vi.spyOn(toast, 'error');
+    await autoConnectAuthorizedDevice(list);
+    expect(useActiveDeviceStore.getState()).toMatchObject({
+      activeDeviceIndex: '0',
+      connectedDeviceId: null,
+    });
+    expect(error).not.toHaveBeenCalled();
+    expect(console.error).toHaveBeenCalledWith('[AutoConnect] 自动连接设备失败:', expect.anything());
+  });
+});
+
+describe('connect action', () => {
+  it('closes a foreign mouse picked in the chooser again and refreshes the list', async () => {
+    hid.attach(new ForeignMouse());
+    const refresh = vi.fn(async () => []);
+    const error = vi.spyOn(toast, 'error');
+    await runConnectAction(refresh);
+    // Opened through the chooser, then closed: only its own driver drives it.
+    expect(events).toHaveLength(2);
+    expect(events[0]).toMatch(/^open /);
+    expect(events[1]).toBe(events[0].replace('open', 'close'));
+    expect(deviceManager.getDeviceCount()).toBe(0);
+    expect(error).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
+  });
+
+  it('reports a chooser failure that is no dismissal', async () => {
+    hid.setChooser(() => {
+      throw new Error('chooser broke');
+    });
+    hid.attach(new VirtualDevice(12819));
+    const error = vi.spyOn(toast, 'error');
+    await runConnectAction(async () => []);
+    expect(error).toHaveBeenCalledWith('设备连接失败');
+    expect(console.error).toHaveBeenCalledWith('设备连接失败:', expect.any(Error));
+  });
+});

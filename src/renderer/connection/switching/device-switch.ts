@@ -1,0 +1,110 @@
+// Moving the active session from one authorised device to another.
+import { toast } from 'sonner';
+import { getBridgeObject } from '../../platform/environment';
+import { loadDeviceDetail } from '../../registry/registry-store';
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
+import { deviceManager, withDeviceSessionLock } from '../../device/device-manager';
+import { samePhysicalDevice } from '../../device/device-selection';
+import type { DeviceInfo } from '../../device/device-types';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import {
+  describeStoppedLightOutput,
+  exitSyncLightingForDevice,
+  stopDeviceLightOutput,
+  stopLiveSourcesOnActiveDevice,
+} from './light-output';
+
+export const DEVICE_NOT_REGISTERED = '该设备未在服务端登记';
+export const DEVICE_CONNECT_FAILED_TOAST = '设备连接失败';
+
+/** Whether picking `info` at `indexStr` would change nothing. */
+export function isSameAuthorizedDeviceAsActiveSession(indexStr: string, info: DeviceInfo): boolean {
+  const { activeDeviceIndex, connectedDeviceId } = useActiveDeviceStore.getState();
+  if (activeDeviceIndex !== indexStr || !connectedDeviceId) return false;
+  const sessionInfo = deviceManager.getDeviceInfo(connectedDeviceId);
+  return !!sessionInfo && samePhysicalDevice(sessionInfo, info);
+}
+
+async function releaseOldSession(oldId: string): Promise<void> {
+  if (usePreviewDeviceStore.getState().isDeviceInPreview(oldId)) {
+    await stopLiveSourcesOnActiveDevice(oldId);
+    console.info('[DeviceSwitch] skip disconnect old device, still needed for preview', { oldId });
+    return;
+  }
+  await exitSyncLightingForDevice(oldId, { keepPaused: false });
+  await getBridgeObject('lightEngine')?.removeDevice(oldId);
+  console.info('[DeviceSwitch] before disconnect old device', { oldId });
+  await deviceManager.disconnectDevice(oldId);
+  console.info('[DeviceSwitch] after disconnect old device', { oldId });
+}
+
+/**
+ * Makes the listed device `info` (list position `index`, `indexStr` the same as text) the
+ * committed active session. Callers hold the busy state and the session lock.
+ */
+export async function performAuthorizedDeviceSwitch(
+  indexStr: string,
+  info: DeviceInfo,
+  index: number,
+): Promise<void> {
+  const detail = await loadDeviceDetail(info);
+  if (detail === null || detail === undefined) throw new Error(DEVICE_NOT_REGISTERED);
+  console.info('[DeviceSwitch] start', {
+    index: indexStr,
+    vendorId: info.vendorId,
+    productId: info.productId,
+    path: info.path,
+  });
+  const oldId = useActiveDeviceStore.getState().connectedDeviceId;
+
+  const stopped = await stopDeviceLightOutput(oldId);
+  const labels = describeStoppedLightOutput(stopped);
+  if (labels.length > 0) {
+    console.info('[DeviceSwitch] stopped light output', stopped);
+    toast.info(`切换设备已停止${labels.join('、')}`);
+  }
+
+  console.info('[DeviceSwitch] before connect target');
+  const newId = await connectAuthorizedDeviceByIndex(info, index);
+  console.info('[DeviceSwitch] after connect target', { newId });
+
+  if (oldId && oldId !== newId) {
+    try {
+      await releaseOldSession(oldId);
+    } catch (error) {
+      // The new session is open either way; committing it keeps the store off a closed one.
+      console.error('[DeviceSwitch] release old device failed', error);
+    }
+  }
+
+  console.info('[DeviceSwitch] before commit connection');
+  useActiveDeviceStore.getState().commitConnection(indexStr, info, newId);
+  console.info('[DeviceSwitch] done');
+}
+
+/**
+ * A pick from the switcher or the hub: nothing when it names the active session; otherwise the
+ * switch under the busy state and the session lock. Answers whether the switch succeeded; a
+ * failure is logged under `logLabel` and shown as a toast.
+ */
+export async function requestAuthorizedDeviceSwitch(
+  indexStr: string,
+  info: DeviceInfo,
+  index: number,
+  logLabel = '[DeviceSwitch] 切换设备失败:',
+): Promise<boolean> {
+  if (isSameAuthorizedDeviceAsActiveSession(indexStr, info)) return true;
+  try {
+    await useActiveDeviceStore
+      .getState()
+      .runExclusiveDeviceBusy('device-switch', () =>
+        withDeviceSessionLock(() => performAuthorizedDeviceSwitch(indexStr, info, index)),
+      );
+    return true;
+  } catch (error) {
+    console.error(logLabel, error);
+    toast.error(DEVICE_CONNECT_FAILED_TOAST);
+    return false;
+  }
+}

@@ -1,0 +1,169 @@
+import * as Select from '@radix-ui/react-select';
+import { Check, ChevronDown, Keyboard, LoaderCircle } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { deviceConfigManager } from '../../catalogue/device-config-manager';
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { useAuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
+import { getDeviceConfigProductId } from '../../catalogue/product-id';
+import { syncActiveDeviceWithDeviceList } from '../../device/device-selection';
+import type { DeviceInfo } from '../../device/device-types';
+import { getPreviewDeviceLabel } from '../../connection/switching/device-label';
+import {
+  isSameAuthorizedDeviceAsActiveSession,
+  requestAuthorizedDeviceSwitch,
+} from '../../connection/switching/device-switch';
+import {
+  getDeviceShowcaseVariantPrefsKey,
+  getDeviceShowcaseVariantPrefsStorageOptions,
+  resolveDeviceShowcaseVariant,
+} from '../../connection/switching/showcase-prefs';
+import { usePersistedValue } from '../../lib/persisted-value';
+
+export const NO_DEVICE_LABEL = '未连接设备';
+
+const THUMBNAIL_SIZES = { option: 40 } as const;
+
+/** A listed device's picture in the variant its product's showcase preference names. */
+export function DeviceSwitcherThumbnail({
+  device,
+  size = 'option',
+}: {
+  device: DeviceInfo | null | undefined;
+  size?: keyof typeof THUMBNAIL_SIZES;
+}) {
+  const productId = device ? getDeviceConfigProductId(device) : 0;
+  const variants = productId ? deviceConfigManager.getConfig(productId)?.showcaseImageVariants : undefined;
+  const [prefs] = usePersistedValue(
+    getDeviceShowcaseVariantPrefsKey(productId),
+    getDeviceShowcaseVariantPrefsStorageOptions(productId, variants?.[0]?.id ?? ''),
+  );
+  const variant = resolveDeviceShowcaseVariant(variants, prefs);
+  const px = THUMBNAIL_SIZES[size];
+  return (
+    <span
+      data-testid="device-thumbnail"
+      data-variant={variant?.id}
+      aria-hidden="true"
+      className="flex shrink-0 items-center justify-center overflow-hidden rounded-md bg-muted/60"
+      style={{ width: px, height: px }}
+    >
+      {variant?.img ? (
+        <img src={variant.img} alt="" draggable={false} className="size-full object-contain" />
+      ) : (
+        <Keyboard className="size-1/2 text-muted-foreground" />
+      )}
+    </span>
+  );
+}
+
+export function connectionKindLabel(device: Pick<DeviceInfo, 'productId'>): string {
+  return deviceConfigManager.getFeatures(device.productId).is24G === true ? '2.4G 无线' : 'USB 有线';
+}
+
+/** One entry of the open switcher: picture, label and connection kind. */
+export function DeviceSwitcherOption({ device, label }: { device: DeviceInfo; label: string }) {
+  return (
+    <span className="flex min-w-0 items-center gap-2.5">
+      <DeviceSwitcherThumbnail device={device} size="option" />
+      <span className="flex min-w-0 flex-col">
+        <span className="truncate text-sm text-foreground">{label}</span>
+        <span className="text-[11px] text-muted-foreground">{connectionKindLabel(device)}</span>
+      </span>
+    </span>
+  );
+}
+
+/** The select of authorised devices; a pick switches the active session. */
+export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
+  const { devices } = useAuthorizedDevicesContext();
+  const activeDeviceIndex = useActiveDeviceStore((s) => s.activeDeviceIndex);
+  const isSwitchingDevice = useActiveDeviceStore((s) => s.isSwitchingDevice);
+  const busy = useActiveDeviceStore((s) => s.exclusiveBusyReason !== null);
+  const [pendingIndex, setPendingIndex] = useState<string | null>(null);
+
+  useEffect(() => {
+    syncActiveDeviceWithDeviceList(devices);
+  }, [devices]);
+
+  const shown = pendingIndex ?? activeDeviceIndex ?? (devices.length > 0 ? '0' : null);
+  const current = shown !== null ? devices[Number(shown)] : undefined;
+  const label = current ? getPreviewDeviceLabel(current, Number(shown), devices) : NO_DEVICE_LABEL;
+  const disabled = devices.length === 0 || isSwitchingDevice || busy;
+
+  const pick = async (value: string) => {
+    const index = Number(value);
+    const info = devices[index];
+    if (!info || isSameAuthorizedDeviceAsActiveSession(value, info)) return;
+    setPendingIndex(value);
+    try {
+      await requestAuthorizedDeviceSwitch(value, info, index, '自动连接设备失败:');
+    } finally {
+      setPendingIndex(null);
+    }
+  };
+
+  return (
+    <Select.Root
+      // Rebuilt when the list turns empty or non-empty, so no stale value lingers in the control.
+      key={devices.length > 0 ? 'listed' : 'empty'}
+      value={current ? shown! : undefined}
+      onValueChange={(value) => void pick(value)}
+      disabled={disabled}
+    >
+      <Select.Trigger
+        aria-label="切换设备"
+        data-testid="device-switcher"
+        className={`flex h-8 w-full min-w-0 items-center rounded-lg text-left outline-none transition-colors focus-visible:ring-1 focus-visible:ring-brand disabled:cursor-not-allowed disabled:opacity-60 ${
+          docked
+            ? 'gap-0.5 px-1.5 text-[11px] leading-tight hover:bg-muted'
+            : 'gap-2 px-2 text-xs border border-border bg-card hover:bg-muted'
+        }`}
+      >
+        {/* The dock is narrow: there the name may take two lines before it is cut. */}
+        <span
+          className={`min-w-0 flex-1 text-foreground ${docked ? 'line-clamp-2 break-words' : 'truncate'}`}
+        >
+          <Select.Value placeholder={NO_DEVICE_LABEL}>{label}</Select.Value>
+        </span>
+        {isSwitchingDevice ? (
+          <LoaderCircle
+            data-testid="device-switcher-spinner"
+            className="size-3.5 shrink-0 animate-spin text-brand"
+            aria-hidden="true"
+          />
+        ) : (
+          <ChevronDown
+            className={`${docked ? 'size-3' : 'size-3.5'} shrink-0 text-muted-foreground`}
+            aria-hidden="true"
+          />
+        )}
+      </Select.Trigger>
+      <Select.Portal>
+        <Select.Content
+          position="popper"
+          sideOffset={6}
+          className="z-[80] max-h-80 min-w-[var(--radix-select-trigger-width)] max-w-80 overflow-hidden rounded-lg border border-border bg-card p-1 shadow-xl"
+        >
+          <Select.Viewport>
+            {devices.map((device, index) => {
+              const itemLabel = getPreviewDeviceLabel(device, index, devices);
+              return (
+                <Select.Item
+                  key={String(index)}
+                  value={String(index)}
+                  textValue={itemLabel}
+                  className="relative flex cursor-pointer select-none items-center rounded-md py-1.5 pl-2 pr-7 outline-none data-[highlighted]:bg-muted"
+                >
+                  <DeviceSwitcherOption device={device} label={itemLabel} />
+                  <Select.ItemIndicator className="absolute right-2 text-brand">
+                    <Check className="size-3.5" aria-hidden="true" />
+                  </Select.ItemIndicator>
+                </Select.Item>
+              );
+            })}
+          </Select.Viewport>
+        </Select.Content>
+      </Select.Portal>
+    </Select.Root>
+  );
+}

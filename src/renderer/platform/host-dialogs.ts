@@ -1,0 +1,149 @@
+// What the node host asks its page to show in place of native dialogs: a question with
+// buttons, a file chooser, and text for the clipboard. Plain DOM, so it works on any page.
+import {
+  HOST_CHANNELS,
+  type HostChooseFileRequest,
+  type HostMessageBoxRequest,
+} from '../../bridge/host-channels';
+import type { BridgeTransport } from '../../bridge/transport';
+import { isGameDevModeShortcut, type KeyInput } from '../../shared/key-input';
+
+function overlay(doc: Document): { root: HTMLDivElement; panel: HTMLDivElement; close(): void } {
+  const root = doc.createElement('div');
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.55)';
+  const panel = doc.createElement('div');
+  panel.style.cssText =
+    'min-width:320px;max-width:480px;padding:20px;border-radius:10px;background:#1f2026;color:#eee;font:14px system-ui,sans-serif;box-shadow:0 8px 32px rgba(0,0,0,.5)';
+  root.appendChild(panel);
+  doc.body.appendChild(root);
+  return { root, panel, close: () => root.remove() };
+}
+
+function text(doc: Document, tag: string, content: string, css: string): HTMLElement {
+  const el = doc.createElement(tag);
+  el.textContent = content;
+  el.style.cssText = css;
+  return el;
+}
+
+function button(doc: Document, label: string, onClick: () => void): HTMLButtonElement {
+  const b = doc.createElement('button');
+  b.type = 'button';
+  b.textContent = label;
+  b.style.cssText =
+    'margin-left:8px;padding:6px 14px;border-radius:6px;border:1px solid #555;background:#2c2d35;color:#eee;cursor:pointer';
+  b.addEventListener('click', onClick);
+  return b;
+}
+
+export function showMessageBox(doc: Document, box: HostMessageBoxRequest): Promise<number> {
+  return new Promise((resolve) => {
+    const { panel, close } = overlay(doc);
+    panel.append(
+      text(doc, 'h2', box.title, 'margin:0 0 8px;font-size:16px'),
+      text(doc, 'p', box.message, 'margin:0 0 6px'),
+    );
+    if (box.detail) panel.append(text(doc, 'p', box.detail, 'margin:0 0 12px;opacity:.75'));
+    const row = doc.createElement('div');
+    row.style.cssText = 'display:flex;justify-content:flex-end;margin-top:12px';
+    const answer = (i: number) => {
+      doc.removeEventListener('keydown', onKey, true);
+      close();
+      resolve(i);
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') answer(box.cancelId);
+      else if (e.key === 'Enter') answer(box.defaultId);
+      else return;
+      e.preventDefault();
+    };
+    doc.addEventListener('keydown', onKey, true);
+    box.buttons.forEach((label, i) => row.append(button(doc, label, () => answer(i))));
+    panel.append(row);
+  });
+}
+
+/** A file input needs the user's click, so the chooser is a small panel with one. */
+export function chooseFile(doc: Document, req: HostChooseFileRequest): Promise<File | null> {
+  return new Promise((resolve) => {
+    const { panel, close } = overlay(doc);
+    panel.append(text(doc, 'h2', req.title ?? '选择文件', 'margin:0 0 12px;font-size:16px'));
+    const input = doc.createElement('input');
+    input.type = 'file';
+    if (req.accept) input.accept = req.accept;
+    const done = (file: File | null) => {
+      close();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    const row = doc.createElement('div');
+    row.style.cssText = 'display:flex;justify-content:flex-end;margin-top:12px';
+    row.append(button(doc, '取消', () => done(null)));
+    panel.append(input, row);
+  });
+}
+
+/**
+ * The page lost its host (it quit, or restarted with a new token this old address lacks):
+ * nothing the page shows about devices is true any more, so it says so and stays covered.
+ */
+export function showHostGone(doc: Document): void {
+  if (doc.querySelector('[data-host-gone]')) return;
+  const { root, panel } = overlay(doc);
+  root.dataset.hostGone = '';
+  panel.append(
+    text(doc, 'h2', '已与 QIV-HUB 后台断开连接', 'margin:0 0 8px;font-size:16px'),
+    text(doc, 'p', '后台已退出，或此页面的地址已失效。请启动 QIV-HUB，并打开它给出的新地址。', 'margin:0'),
+  );
+}
+
+/**
+ * Window shortcuts: a native window sees keys before its page and swallows its own; here the
+ * page swallows them and tells the host, which decides as it would for a native window.
+ */
+function forwardWindowShortcuts(transport: BridgeTransport, doc: Document): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    const input: KeyInput = {
+      type: 'keyDown',
+      key: e.key,
+      code: e.code,
+      isAutoRepeat: e.repeat,
+      control: e.ctrlKey,
+      meta: e.metaKey,
+      shift: e.shiftKey,
+      alt: e.altKey,
+    };
+    if (!isGameDevModeShortcut(input)) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    transport.send(HOST_CHANNELS.keyInput, input);
+  };
+  doc.addEventListener('keydown', onKey, true);
+  return () => doc.removeEventListener('keydown', onKey, true);
+}
+
+export function installHostDialogs(transport: BridgeTransport, doc: Document): () => void {
+  const removals = [
+    forwardWindowShortcuts(transport, doc),
+    transport.on(HOST_CHANNELS.messageBox, (payload) => {
+      const box = payload as HostMessageBoxRequest;
+      void showMessageBox(doc, box).then((response) =>
+        transport.invoke(HOST_CHANNELS.messageBoxResult, box.id, response).catch(() => {}),
+      );
+    }),
+    transport.on(HOST_CHANNELS.chooseFile, (payload) => {
+      const req = payload as HostChooseFileRequest;
+      void chooseFile(doc, req).then(async (file) => {
+        const chosen = file ? { name: file.name, data: new Uint8Array(await file.arrayBuffer()) } : null;
+        await transport.invoke(HOST_CHANNELS.fileChosen, req.id, chosen).catch(() => {});
+      });
+    }),
+    transport.on(HOST_CHANNELS.clipboard, (payload) => {
+      if (typeof payload === 'string') void navigator.clipboard?.writeText(payload).catch(() => {});
+    }),
+  ];
+  return () => removals.forEach((r) => r());
+}

@@ -1,0 +1,37 @@
+// The two hooks through which pages reach the active device and its merged configuration.
+import { useMemo } from 'react';
+import { deviceConfigManager } from '../catalogue/device-config-manager';
+import { useActiveDeviceStore } from '../device/active-device-store';
+import { deviceManager } from '../device/device-manager';
+import { useActiveProductId } from '../keyboard/use-active-product-id';
+import { mergeDeviceConfigWithRuntimeOverlay } from '../catalogue/registry-parse';
+import { getDeviceConfigProductId } from '../catalogue/product-id';
+import { useDesktopDeviceRegistryStore } from './registry-store';
+
+/** The device object of the connected session, or none. */
+export function useDevice() {
+  const connectedDeviceId = useActiveDeviceStore((s) => s.connectedDeviceId);
+  return useMemo(
+    () => (connectedDeviceId ? (deviceManager.getDevice(connectedDeviceId) ?? null) : null),
+    [connectedDeviceId],
+  );
+}
+
+/** The active product's configuration record with its cloud overlay over it, or none. */
+export function useDeviceConfig() {
+  const activeDeviceInfo = useActiveDeviceStore((s) => s.activeDeviceInfo);
+  const connectedDeviceId = useActiveDeviceStore((s) => s.connectedDeviceId);
+  const activeProductId = useActiveProductId();
+  const productId = activeDeviceInfo ? getDeviceConfigProductId(activeDeviceInfo) : activeProductId;
+  // The manager is not observable; the stored overlay tells when its record changed.
+  const overlay = useDesktopDeviceRegistryStore((s) =>
+    productId ? s.runtimeConfigByProductId[productId] : undefined,
+  );
+  return useMemo(() => {
+    if (!productId || productId <= 0) return null;
+    const record = deviceConfigManager.getConfig(productId);
+    if (!record) return null;
+    return overlay ? mergeDeviceConfigWithRuntimeOverlay(record, overlay) : record;
+    // connectedDeviceId: a new session re-reads the manager.
+  }, [productId, overlay, connectedDeviceId]);
+}

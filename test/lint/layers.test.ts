@@ -1,0 +1,65 @@
+// The layer rules of eslint.config.js, tried on planted imports in each folder.
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+let eslint: ESLint;
+beforeAll(() => {
+  eslint = new ESLint({ cwd: root });
+});
+
+async function restrictedIn(filePath: string, specifier: string): Promise<string[]> {
+  const text = `import { planted } from '${specifier}';\nexport const kept = planted;\n`;
+  const [result] = await eslint.lintText(text, { filePath: `${root}/${filePath}` });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('import layers', () => {
+  it.each([
+    ['src/renderer/platform/planted.ts', '../device/device-manager'],
+    ['src/renderer/lib/planted.ts', '../catalogue/device-kind'],
+    ['src/renderer/catalogue/planted.ts', '../device/device-types'],
+    ['src/renderer/catalogue/layouts/planted.ts', '../../registry/registry-store'],
+    ['src/renderer/cloud/planted.ts', '../catalogue/key-codes'],
+    ['src/renderer/device/planted.ts', '../registry/registry-store'],
+    ['src/renderer/device/power/planted.ts', '../../keyboard/keyboard-store'],
+    ['src/renderer/device/planted.ts', '../firmware/upgrade-session'],
+    ['src/renderer/firmware/planted.ts', '../connection/authorized'],
+    ['src/renderer/registry/planted.ts', '../pages/hub/hub-items'],
+    ['src/renderer/connection/switching/planted.ts', '../../pages/hub/hub-items'],
+    ['src/renderer/keyboard/planted.ts', '../app/routes'],
+    ['src/renderer/pages/hub/planted.ts', '../../app/routes'],
+    ['src/renderer/dev/planted.ts', '../pages/hub/hub-items'],
+    // A folder without its own rule still stays below the shell.
+    ['src/renderer/later-folder/planted.ts', '../app/routes'],
+    ['src/emulator/planted.ts', '../renderer/device/device-manager'],
+    ['src/emulator/planted.ts', '../main/hid/hid-service'],
+    ['src/emulator/planted.ts', '../bridge/contract'],
+    ['src/bridge/planted.ts', '../renderer/platform/environment'],
+    ['src/bridge/transports/planted.ts', '../../main/hid/hid-service'],
+  ])('refuses %s importing %s', async (file, specifier) => {
+    expect(await restrictedIn(file, specifier)).toHaveLength(1);
+  });
+
+  it.each(['sonner', 'react-router'])('keeps %s out of the device layer', async (specifier) => {
+    const [message] = await restrictedIn('src/renderer/device/planted.ts', specifier);
+    expect(message).toContain('no toasts and reads no route');
+    expect(await restrictedIn('src/renderer/connection/planted.ts', specifier)).toEqual([]);
+  });
+
+  it.each([
+    ['src/renderer/device/planted.ts', '../catalogue/device-kind'],
+    ['src/renderer/device/authorized-like/planted.ts', '../../platform/environment'],
+    ['src/renderer/pages/hub/planted.ts', '../../connection/authorized'],
+    // A sub-folder that shares a layer's name is not that layer.
+    ['src/renderer/catalogue/layouts/planted.ts', '../registry-types'],
+    ['src/renderer/pages/keyboard/planted.ts', '../hub/hub-items'],
+    ['src/renderer/app/driver/planted.ts', '../../pages/hub/hub-items'],
+    ['src/emulator/planted.ts', '../renderer/catalogue/device-config-rows'],
+    ['src/emulator/planted.ts', '../shared/protocol'],
+    ['src/bridge/planted.ts', '../shared/commands'],
+  ])('lets %s import %s', async (file, specifier) => {
+    expect(await restrictedIn(file, specifier)).toEqual([]);
+  });
+});
