@@ -20,6 +20,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/renderer/**/*.test.{ts,tsx}'],
           setupFiles: ['test/setup-page.ts'],
+          // A test's first render also pays the cold import of the page's modules, which on a
+          // loaded machine takes longer than the default 5 s.
+          testTimeout: 15_000,
         },
       },
       {
