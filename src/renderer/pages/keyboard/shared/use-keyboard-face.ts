@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useDeviceConfig } from '../../../catalogue/registry/device-hooks';
+import { useDeviceConfig } from '../../../registry/device-hooks';
 import { applyKeyLegendsToLayout } from '../../../catalogue/key-codes';
 import type { KeyFaceItem, KeyFaceLayout } from '../../../catalogue/layouts/types';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
