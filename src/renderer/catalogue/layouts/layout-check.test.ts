@@ -8,6 +8,8 @@ import {
   keyboardLayout_12753_ZT305,
   musicLayout_12753,
 } from './boards/board-12753';
+import { axisTypeList_12819, keyboardLayout_12819, musicLayout_12819 } from './boards/board-12819';
+import { facts as facts12819 } from './boards/board-12819.facts';
 
 // A deep copy of a sound board, for planting one fault at a time.
 function board12753(): ProductLayoutTables & Required<Omit<ProductLayoutTables, 'productId'>> {
@@ -96,5 +98,44 @@ describe('layout data check', () => {
       'axisTypeList: none registered',
       'firmwareTables: none registered',
     ]);
+  });
+});
+
+describe('layout data check, per-key facts', () => {
+  // A board with two LED cells per key as a rule and one cell without LED.
+  const sound = (): ProductLayoutTables & { musicLayout: (string | null)[][] } =>
+    structuredClone({
+      productId: 12819,
+      keyboardLayout: keyboardLayout_12819,
+      musicLayout: musicLayout_12819 as (string | null)[][],
+      axisTypeList: axisTypeList_12819,
+    });
+
+  it('finds nothing in a sound board', () => {
+    expect(checkProductLayoutTables(sound(), facts12819)).toEqual([]);
+  });
+
+  it.each<[string, (grid: (string | null)[][]) => void, string[]]>([
+    [
+      'a lost LED cell',
+      (grid) => (grid[8][10] = null),
+      ['empty cells 17, the sheet says 16', 'LED cells of Space 23, the sheet says 24'],
+    ],
+    ['a key with a cell too many', (grid) => (grid[0][1] = 'Digit1'), ['LED cells of Digit1 5, the sheet says 4']],
+    [
+      'a grid code without a cap',
+      (grid) => (grid[0][0] = 'F1'),
+      ['"F1" has no cap on the face', 'LED cells of F1 1, the sheet says 4'],
+    ],
+    [
+      'a face key without a cell',
+      (grid) => grid.forEach((row) => row.forEach((c, i) => c === 'App' && (row[i] = null))),
+      ['the face\'s "App" has no cell'],
+    ],
+  ])('reports %s', (_name, plant, findings) => {
+    const tables = sound();
+    plant(tables.musicLayout);
+    const found = checkProductLayoutTables(tables, facts12819).join('\n');
+    for (const finding of findings) expect(found).toContain(finding);
   });
 });

@@ -44,6 +44,12 @@ export interface GridFacts {
   columns?: number;
   /** Cells of a key position without LED. */
   noLedCells?: number;
+  /** Cells that hold neither key nor LED. */
+  emptyCells?: number;
+  /** LED cells of a key over the whole grid, by code. */
+  ledsPerKey?: Record<string, number>;
+  /** LED cells of every grid code that `ledsPerKey` does not name. */
+  ledsPerOtherKey?: number;
 }
 
 /** The facts a board's sheet states, checked against its tables. */
@@ -56,6 +62,8 @@ export interface LayoutFacts {
   grid?: GridFacts;
   gridUk?: GridFacts;
   switchCount?: number;
+  /** Set where the sheet says each grid holds exactly the codes of its face. */
+  gridCodesAreFaceCodes?: true;
   /** Firmware tables present: one set, or a us/uk pair. */
   firmware?: 'set' | 'pair';
   /** Codes the firmware tables name more than once where the sheet says so. */
@@ -130,6 +138,7 @@ function checkGrid(where: string, grid: MusicLayoutRows, facts: GridFacts | unde
     return;
   }
   let noLed = 0;
+  let empty = 0;
   grid.forEach((cells, r) =>
     cells.forEach((cell, c) => {
       if (cell !== null && cell !== undefined && typeof cell !== 'string') {
@@ -137,7 +146,10 @@ function checkGrid(where: string, grid: MusicLayoutRows, facts: GridFacts | unde
         return;
       }
       const read = readGridCell(cell);
-      if (read.kind === 'empty') return;
+      if (read.kind === 'empty') {
+        empty++;
+        return;
+      }
       if (read.kind === 'no-led') {
         noLed++;
         if (cell !== `${read.code}-undefined`)
@@ -163,8 +175,27 @@ function checkGrid(where: string, grid: MusicLayoutRows, facts: GridFacts | unde
   expect('LED count', numbering.ledCount, facts.ledCount);
   expect('music columns', musicGridColumnCount(grid), facts.columns);
   expect('cells without LED', noLed, facts.noLedCells);
+  expect('empty cells', empty, facts.emptyCells);
   for (const [code, leds] of Object.entries(facts.leds ?? {}))
     expect(`LEDs of ${code}`, ledsOfKey(numbering, code), leds);
+  if (facts.ledsPerKey || facts.ledsPerOtherKey !== undefined) {
+    const perKey = facts.ledsPerKey ?? {};
+    for (const code of new Set([...numbering.byCode.keys(), ...Object.keys(perKey)]))
+      expect(`LED cells of ${code}`, ledsOfKey(numbering, code).length, perKey[code] ?? facts.ledsPerOtherKey);
+  }
+}
+
+/** Codes a grid holds that its face lacks, and face codes without a cell. */
+function checkGridCodesAgainstFace(
+  where: string,
+  grid: MusicLayoutRows,
+  rows: readonly (readonly KeyFaceItem[])[] | undefined,
+  out: string[],
+): void {
+  const onFace = new Set(faceCodes(rows));
+  const inGrid = new Set(numberGridLeds(grid).byCode.keys());
+  for (const code of inGrid) if (!onFace.has(code)) out.push(`${where}: "${code}" has no cap on the face`);
+  for (const code of onFace) if (!inGrid.has(code)) out.push(`${where}: the face's "${code}" has no cell`);
 }
 
 function checkSwitchList(
@@ -255,12 +286,19 @@ export function checkProductLayoutTables(tables: ProductLayoutTables, facts?: La
   } else if (facts?.capsPerRow) out.push('face: none registered');
 
   const music = tables.musicLayout;
+  const againstFace = facts?.gridCodesAreFaceCodes;
   if (music !== undefined) {
-    if (isMusicLayoutGrid(music)) checkGrid('musicLayout', music, facts?.grid, out);
-    else if (music && typeof music === 'object' && 'musicLayOut' in music) {
+    if (isMusicLayoutGrid(music)) {
+      checkGrid('musicLayout', music, facts?.grid, out);
+      if (againstFace) checkGridCodesAgainstFace('musicLayout', music, face?.layout, out);
+    } else if (music && typeof music === 'object' && 'musicLayOut' in music) {
       checkGrid('musicLayOut', music.musicLayOut, facts?.grid, out);
-      if (music.musicLayOut_uk) checkGrid('musicLayOut_uk', music.musicLayOut_uk, facts?.gridUk, out);
-      else if (facts?.gridUk) out.push('musicLayout: the sheet gives a UK grid, the data has none');
+      if (againstFace) checkGridCodesAgainstFace('musicLayOut', music.musicLayOut, face?.layout, out);
+      if (music.musicLayOut_uk) {
+        checkGrid('musicLayOut_uk', music.musicLayOut_uk, facts?.gridUk, out);
+        if (againstFace)
+          checkGridCodesAgainstFace('musicLayOut_uk', music.musicLayOut_uk, face?.layout_uk ?? face?.layout, out);
+      } else if (facts?.gridUk) out.push('musicLayout: the sheet gives a UK grid, the data has none');
     } else out.push('musicLayout: neither a grid nor a variants record');
   } else if (facts?.grid) out.push('musicLayout: none registered');
 
