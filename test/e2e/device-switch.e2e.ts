@@ -114,4 +114,44 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     }, 'the switcher to name the first keyboard');
     expect(pageErrors).toEqual([]);
   });
+
+  it('during a switch a title-bar menu still closes with Escape, and the switcher has the focus after it', async () => {
+    await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
+    const switcher = page.getByTestId('device-switcher');
+    await switcher.click();
+    const second = page.getByRole('option', { name: `${NAME} (#2)` });
+    await second.waitFor({ timeout: 15_000 });
+    // A slow open keeps the switch busy a while.
+    await page.evaluate(() => {
+      const hid = (window as any).desktopHID;
+      const open = hid.openDevice;
+      hid.openDevice = (...args: unknown[]) =>
+        new Promise((r) => setTimeout(r, 2500)).then(() => open.apply(hid, args));
+      (window as any).__restoreOpen = () => (hid.openDevice = open);
+    });
+    await second.click();
+    const overlay = page.getByRole('alertdialog', { name: '正在切换设备' });
+    await overlay.waitFor();
+
+    await page.getByRole('button', { name: '主题' }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'hidden', timeout: 2000 });
+    // Inside the overlay Escape changes nothing.
+    await overlay.focus();
+    await page.keyboard.press('Escape');
+    expect(await overlay.isVisible()).toBe(true);
+
+    await overlay.waitFor({ state: 'hidden', timeout: 20_000 });
+    await page.evaluate(() => (window as any).__restoreOpen());
+    await waitFor(async () => (await switcherText())?.includes('(#2)'), 'the second keyboard to be active');
+    // The picked option is gone with its list: the focus goes back to the switcher that opened it.
+    await waitFor(
+      () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'device-switcher'),
+      'the focus to return to the switcher',
+      3000,
+    );
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -4,6 +4,9 @@ import { EXCLUSIVE_BUSY_COPY, type ExclusiveBusyReason } from './exclusive-busy-
 
 export const TITLE_BAR_HEIGHT = 32;
 
+/** Marks the routed content while it is frozen: keys there belong to the overlay. */
+const FROZEN_ATTRIBUTE = 'data-exclusive-busy-frozen';
+
 /** Holds the routed content; while an exclusive operation runs it takes no pointer input and is hidden from assistive technology. */
 export function ExclusiveBusyShellView({
   reason,
@@ -19,10 +22,53 @@ export function ExclusiveBusyShellView({
       className={`flex w-full flex-col ${busy ? 'pointer-events-none select-none' : ''}`}
       style={{ height: `calc(100vh - ${TITLE_BAR_HEIGHT}px)` }}
       aria-hidden={busy || undefined}
+      {...(busy ? { [FROZEN_ATTRIBUTE]: '' } : {})}
     >
       {children}
     </div>
   );
+}
+
+/**
+ * The control that opened the popup holding `element` (a select's trigger for its option): the
+ * element whose aria-controls names an ancestor of `element`. Read while the popup is open,
+ * since a trigger names its popup only then.
+ */
+function openerOf(element: Element): HTMLElement | null {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (!node.id) continue;
+    for (const candidate of document.querySelectorAll<HTMLElement>('[aria-controls]')) {
+      if (candidate !== element && candidate.getAttribute('aria-controls')!.split(/\s+/).includes(node.id)) {
+        return candidate;
+      }
+    }
+  }
+  return null;
+}
+
+interface FocusMemory {
+  element: HTMLElement;
+  opener: HTMLElement | null;
+}
+
+/** Where the keyboard focus last was, and what opened it, tracked while the overlay is mounted. */
+function useLastFocus() {
+  const last = useRef<FocusMemory | null>(null);
+  useEffect(() => {
+    const note = (event: FocusEvent) => {
+      const target = event.target;
+      if (target instanceof HTMLElement) last.current = { element: target, opener: openerOf(target) };
+    };
+    document.addEventListener('focusin', note, true);
+    return () => document.removeEventListener('focusin', note, true);
+  }, []);
+  return last;
+}
+
+function focusTaken(element: HTMLElement | null | undefined): boolean {
+  if (!element?.isConnected) return false;
+  element.focus();
+  return document.activeElement === element;
 }
 
 /** The modal overlay of an exclusive operation: no close control, it leaves only when the operation ends. */
@@ -30,14 +76,29 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
   const busy = reason != null;
   const dialogRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
+  const lastFocus = useLastFocus();
 
   useEffect(() => {
     if (!busy) return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // A pick in a popup may already have closed it (and taken its option away) by now: then the
+    // focus to give back is the one noted before, with the control that opened the popup.
+    const active = document.activeElement;
+    const remembered =
+      active instanceof HTMLElement && active !== document.body
+        ? lastFocus.current?.element === active
+          ? lastFocus.current
+          : { element: active, opener: openerOf(active) }
+        : lastFocus.current;
     dialogRef.current?.focus();
-    // Swallowed at the document so neither the dialog nor anything behind it can react.
+    // Keys are swallowed only where the overlay covers: in it, in the frozen content, or with
+    // nothing focused. The title bar stays usable, so its menus still close with Escape.
+    const covered = (target: EventTarget | null) =>
+      !(target instanceof Element) ||
+      target === document.body ||
+      !!dialogRef.current?.contains(target) ||
+      !!target.closest(`[${FROZEN_ATTRIBUTE}]`);
     const swallow = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' || event.key === 'Tab') {
+      if ((event.key === 'Escape' || event.key === 'Tab') && covered(event.target)) {
         event.preventDefault();
         event.stopPropagation();
         dialogRef.current?.focus();
@@ -46,9 +107,9 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
     document.addEventListener('keydown', swallow, true);
     return () => {
       document.removeEventListener('keydown', swallow, true);
-      if (previous && previous.isConnected) previous.focus();
+      if (!focusTaken(remembered?.element)) focusTaken(remembered?.opener);
     };
-  }, [busy]);
+  }, [busy, lastFocus]);
 
   if (!busy) return null;
   return (
