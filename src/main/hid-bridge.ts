@@ -1,8 +1,8 @@
 // Wires the HID service to the bridge: the requests of `desktopHID` go to the service the
 // window currently owns; each window's service sends its events to that window.
-import { BRIDGE_CONTRACT, channelOf } from '../bridge/contract';
+import { channelOf } from '../bridge/contract';
 import type { MainContext, WindowHidService } from './app';
-import { createDesktopHidHandlers, createDesktopHidService } from './hid/desktop-hid-handlers';
+import { createDesktopHidService, serveDesktopHid } from './hid/desktop-hid-handlers';
 import type { HidBackend, UsbMonitor } from './hid/backend';
 import type { HIDService } from './hid/hid-service';
 import type { ShellWindow } from './shell/desktop-shell';
@@ -13,12 +13,7 @@ export interface HidHardware {
 }
 
 export function setupHIDHandlers(ctx: MainContext): void {
-  const handlers = createDesktopHidHandlers(() => ctx.getHidService() as HIDService | undefined, ctx.log);
-  for (const [op, spec] of Object.entries(BRIDGE_CONTRACT.desktopHID)) {
-    if (spec.kind !== 'request') continue;
-    const handler = (handlers as unknown as Record<string, (...args: unknown[]) => unknown>)[op];
-    ctx.shell.router.handle(spec.channel, (...args: unknown[]) => handler(...args));
-  }
+  serveDesktopHid(ctx.shell.router, () => ctx.getHidService() as HIDService | undefined, ctx.log);
 }
 
 /** Creates the HID service of a window (real devices, or the given stand-in hardware). */

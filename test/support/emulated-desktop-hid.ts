@@ -1,7 +1,7 @@
 // The page's `desktopHID` object as the desktop build gets it, here over the in-memory bridge:
 // the real background HID service on the emulator's HID bus, with nothing mocked in between.
 import {
-  BRIDGE_CONTRACT,
+  channelOf,
   createBridgeObjects,
   createMemoryBridge,
   BridgeRouter,
@@ -9,7 +9,7 @@ import {
 } from '../../src/bridge';
 import { EmulatedHidBus } from '../../src/emulator/hid-backend';
 import type { HidLog } from '../../src/main/hid/backend';
-import { createDesktopHidHandlers } from '../../src/main/hid/desktop-hid-handlers';
+import { serveDesktopHid } from '../../src/main/hid/desktop-hid-handlers';
 import { HIDService } from '../../src/main/hid/hid-service';
 
 export interface EmulatedDesktopHID {
@@ -29,19 +29,17 @@ export function createEmulatedDesktopHID(): EmulatedDesktopHID {
   const service = new HIDService({ backend: bus.backend, usbMonitor: bus.usbMonitor, log });
   const router = new BridgeRouter({ error: () => {} });
   const { transport, events } = createMemoryBridge(router);
-  const removers: Array<() => void> = [];
-  const requests = createDesktopHidHandlers(() => service, log) as unknown as Record<
-    string,
-    (...args: unknown[]) => unknown
-  >;
-  for (const [name, op] of Object.entries(BRIDGE_CONTRACT.desktopHID)) {
-    if (op.kind === 'request') {
-      router.handle(op.channel, (...args: unknown[]) => requests[name](...args));
-    } else if (op.kind === 'event') {
-      const subscribe = (service as unknown as Record<string, (l: (p: unknown) => void) => () => void>)[name];
-      removers.push(subscribe.call(service, (payload) => events.emit(op.channel, payload)));
-    }
-  }
+  const forward = (op: 'onData' | 'onDisconnect' | 'onDeviceChanged' | 'onDiscoveryChanged') => {
+    const channel = channelOf('desktopHID', op);
+    return (payload?: unknown) => events.emit(channel, payload);
+  };
+  const removers = [
+    serveDesktopHid(router, () => service, log),
+    service.onData(forward('onData')),
+    service.onDisconnect(forward('onDisconnect')),
+    service.onDeviceChanged(forward('onDeviceChanged')),
+    service.onDiscoveryChanged(forward('onDiscoveryChanged')),
+  ];
   const { desktopHID } = createBridgeObjects(transport, { platform: 'linux' });
   return {
     bus,

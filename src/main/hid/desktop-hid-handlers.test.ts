@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { BridgeRouter, createBridgeObjects, createMemoryBridge, type DesktopHIDBridge } from '../../bridge';
 import { EmulatedHidBus } from '../../emulator/hid-backend';
 import { VirtualDevice } from '../../emulator';
 import { silentLog, type HidLog } from './backend';
-import { createDesktopHidHandlers, createDesktopHidService } from './desktop-hid-handlers';
+import { createDesktopHidService, serveDesktopHid } from './desktop-hid-handlers';
 import type { HIDService } from './hid-service';
 
 let service: HIDService | undefined;
@@ -11,36 +12,77 @@ afterEach(async () => {
   service = undefined;
 });
 
+/** The page's `desktopHID` over the in-memory bridge, served by whatever `getService` gives. */
+function pageHid(getService: () => HIDService | undefined, log: HidLog = silentLog): DesktopHIDBridge {
+  const router = new BridgeRouter({ error() {} });
+  serveDesktopHid(router, getService, log);
+  return createBridgeObjects(createMemoryBridge(router).transport, { platform: 'linux' }).desktopHID;
+}
+
+function emulated(log: HidLog = silentLog) {
+  const bus = new EmulatedHidBus();
+  const kb = bus.add(new VirtualDevice(12819));
+  service = createDesktopHidService({ hardware: bus, log });
+  return { kb, command: bus.paths(kb).command, hid: pageHid(() => service, log) };
+}
+
+const read = { commandId: 0x12, payload: new Uint8Array(0), totalSize: 64, frameLength: 63 };
+
 describe('desktopHID request handlers', () => {
   it('fail with "HID service not initialized" while no service exists', async () => {
-    const handlers = createDesktopHidHandlers(() => undefined, silentLog);
-    const calls: [string, Promise<unknown>][] = [
-      ['listDevices', handlers.listDevices([])],
-      ['openDevice', handlers.openDevice('p')],
-      ['write', handlers.write('p', new Uint8Array([6]))],
-      ['sendCommand', handlers.sendCommand('p', { commandId: 0x12, payload: new Uint8Array(0), totalSize: 64, frameLength: 63 })],
-      ['endUpgradeSession', handlers.endUpgradeSession('p')],
-      ['getOpenedDevices', handlers.getOpenedDevices()],
+    const hid = pageHid(() => undefined);
+    const calls = [
+      hid.listDevices([]),
+      hid.openDevice('p'),
+      hid.write('p', new Uint8Array([6])),
+      hid.sendCommand('p', read),
+      hid.endUpgradeSession('p'),
+      hid.getOpenedDevices(),
     ];
-    for (const [, call] of calls) await expect(call).rejects.toThrow('HID service not initialized');
+    for (const call of calls) await expect(call).rejects.toThrow('HID service not initialized');
   });
 
-  it('serve the window\'s service, matching replies by the echoed bytes', async () => {
-    const bus = new EmulatedHidBus();
-    const kb = bus.add(new VirtualDevice(12819));
+  it("serve the window's service, matching replies by the echoed bytes", async () => {
     const lines: string[] = [];
-    const log: HidLog = { ...silentLog, info: (m) => lines.push(String(m)) };
-    service = createDesktopHidService({ hardware: bus, log });
-    const handlers = createDesktopHidHandlers(() => service, log);
-
-    const [command] = await handlers.listDevices({ vendorId: kb.vendorId, productId: kb.productId, usagePage: 0xff87 });
+    const { kb, hid } = emulated({ ...silentLog, info: (m) => lines.push(String(m)) });
+    const [command] = await hid.listDevices({ vendorId: kb.vendorId, productId: kb.productId, usagePage: 0xff87 });
     expect(lines.filter((l) => l.startsWith('[HID IPC] listDevices'))).toEqual(['[HID IPC] listDevices start', '[HID IPC] listDevices done']);
-    await handlers.openDevice(command.path, { nonExclusive: true });
+    await hid.openDevice(command.path, { nonExclusive: true });
     // 06 12 00 00 08 1a 00 00: the first 8 bytes of the device-information block.
-    const reply = await handlers.writeAndWaitResponse(command.path, new Uint8Array([6, 0x12, 0, 0, 8, 0x1a, 0, 0]), { cmdId: 0x12, addrLow: 0, addrHigh: 0 });
+    const reply = await hid.writeAndWaitResponse(command.path, new Uint8Array([6, 0x12, 0, 0, 8, 0x1a, 0, 0]), { cmdId: 0x12, addrLow: 0, addrHigh: 0 });
     expect(reply).toBeInstanceOf(Uint8Array);
     expect(Array.from(reply.subarray(0, 5))).toEqual([6, 0x12, 0, 0, 8]);
     expect(Array.from(reply.subarray(8, 16))).toEqual(Array.from(kb.block('deviceInfo').subarray(0, 8)));
-    expect(await handlers.getOpenedDevices()).toEqual([command]);
+    expect(await hid.getOpenedDevices()).toEqual([command]);
+  });
+});
+
+describe('arguments outside the contract', () => {
+  // Each call names its operation and argument, and not one packet reaches the keyboard.
+  it.each<[string, (hid: DesktopHIDBridge, path: string) => Promise<unknown>, string]>([
+    ['a number as path', (hid) => hid.openDevice(42 as never), 'desktopHID.openDevice: argument path must be a text'],
+    ['a negative totalSize', (hid, p) => hid.sendCommand(p, { ...read, totalSize: -5 }), 'desktopHID.sendCommand: argument request.totalSize must be a whole number from 0 to 65536, got the number -5'],
+    ['a totalSize of 10^9', (hid, p) => hid.sendCommand(p, { ...read, totalSize: 1e9 }), 'argument request.totalSize must be'],
+    ['a totalSize as text', (hid, p) => hid.sendCommand(p, { ...read, totalSize: 'abc' as never }), 'argument request.totalSize must be a whole number'],
+    ['a payload that is not bytes', (hid, p) => hid.sendCommand(p, { ...read, payload: [1, 2, 3] as never, totalSize: 3 }), 'desktopHID.sendCommand: argument request.payload must be bytes'],
+    ['10^6 writeRetries', (hid, p) => hid.sendCommand(p, { ...read, payload: new Uint8Array(8), totalSize: 8, writeRetries: 1e6 }), 'argument request.writeRetries must be a whole number from 0 to 10'],
+    ['writeRetries as text', (hid, p) => hid.sendCommand(p, { ...read, payload: new Uint8Array(8), totalSize: 8, writeRetries: 'x' as never }), 'argument request.writeRetries'],
+    ['a time-out the timer cannot hold', (hid, p) => hid.sendCommand(p, { ...read, timeoutMs: 1e12 }), 'argument request.timeoutMs must be a whole number from 1 to 60000'],
+    ['a command id beyond a byte', (hid, p) => hid.sendCommand(p, { ...read, commandId: 0x112 }), 'argument request.commandId'],
+    ['a write of a number', (hid, p) => hid.write(p, 7 as never), 'desktopHID.write: argument data must be bytes (1 to 1025), got the number 7'],
+    ['a reply match without its address', (hid, p) => hid.writeAndWaitResponse(p, new Uint8Array([6, 0x12]), { cmdId: 0x12 } as never), 'argument match.addrLow'],
+    ['a wait of 1e12 ms', (hid, p) => hid.writeAndWaitResponse(p, new Uint8Array([6, 0x12]), { cmdId: 0x12, addrLow: 0, addrHigh: 0 }, 1e12), 'argument timeoutMs'],
+    ['a listing filter with an id beyond 16 bits', (hid) => hid.listDevices([{ vendorId: 70000, productId: 1 }]), 'argument filters[0].vendorId'],
+  ])('%s is refused before the device', async (_name, call, message) => {
+    const { kb, command, hid } = emulated();
+    await hid.openDevice(command);
+    await expect(call(hid, command)).rejects.toThrow(message);
+    expect(kb.traffic.filter((t) => t.direction === 'out')).toEqual([]);
+  });
+
+  it('keeps the background priority rule: an unknown priority runs high', async () => {
+    const { command, hid } = emulated();
+    await hid.openDevice(command);
+    expect(await hid.sendCommand(command, { ...read, priority: 'low' as never })).toHaveLength(64);
   });
 });

@@ -1,40 +1,68 @@
 // The request half of the page's `desktopHID` object, served by whichever HID service the
-// window currently owns, and the factory of the service itself.
-import type { DesktopHIDBridge } from '../../bridge/contract';
+// window currently owns with every argument checked first, and the factory of the service.
+import { param, serveChecked, type CheckedOperations } from '../../bridge/checked-handlers';
+import { hidArg } from '../../bridge/hid-arguments';
+import type { BridgeRouter } from '../../bridge/router';
 import { consoleLog, type HidBackend, type HidLog, type UsbMonitor } from './backend';
 import { defaultCompanionLauncher } from './discovery-worker';
 import { HIDService, type HIDServiceOptions } from './hid-service';
 import { createNodeHidBackend } from './node-hid-backend';
 import { createUsbMonitor } from './usb-monitor';
 
-type EventOps = 'onData' | 'onDisconnect' | 'onDeviceChanged' | 'onDiscoveryChanged';
-export type DesktopHidRequests = Omit<DesktopHIDBridge, EventOps>;
-
-export function createDesktopHidHandlers(getService: () => HIDService | undefined, log: HidLog = consoleLog): DesktopHidRequests {
+export function createDesktopHidHandlers(
+  getService: () => HIDService | undefined,
+  log: HidLog = consoleLog,
+): CheckedOperations<'desktopHID'> {
   const service = () => {
     const s = getService();
     if (!s) throw new Error('HID service not initialized');
     return s;
   };
+  const path = param('path', hidArg.path);
   return {
-    async listDevices(filters) {
-      log.info('[HID IPC] listDevices start', filters);
-      const records = await service().listDevices(filters);
-      log.info('[HID IPC] listDevices done', filters, records.length);
-      return records;
+    listDevices: {
+      args: [param('filters', hidArg.filters)],
+      async run(filters) {
+        log.info('[HID IPC] listDevices start', filters);
+        const records = await service().listDevices(filters);
+        log.info('[HID IPC] listDevices done', filters, records.length);
+        return records;
+      },
     },
-    openDevice: async (path, options) => service().openDevice(path, options),
-    closeDevice: async (path) => service().closeDevice(path),
-    write: async (path, data, priority) => service().write(path, data, priority),
+    openDevice: {
+      args: [path, param('options', hidArg.openOptions)],
+      run: async (p, options) => service().openDevice(p, options),
+    },
+    closeDevice: { args: [path], run: async (p) => service().closeDevice(p) },
+    write: {
+      args: [path, param('data', hidArg.report), param('priority', hidArg.priority)],
+      run: async (p, data, priority) => service().write(p, data, priority),
+    },
     // The page sends the three bytes a reply must echo; functions never cross the bridge.
-    writeAndWaitResponse: async (path, data, match, timeoutMs, priority) =>
-      service().writeAndWaitResponse(path, data, { cmdId: match.cmdId, addrLow: match.addrLow, addrHigh: match.addrHigh }, timeoutMs, priority),
-    sendCommand: async (path, request) => service().sendCommand(path, request),
-    dropQueuedPreview: async (path) => service().dropQueuedPreview(path),
-    beginUpgradeSession: async (path) => service().beginUpgradeSession(path),
-    endUpgradeSession: async (path) => service().endUpgradeSession(path),
-    getOpenedDevices: async () => service().getOpenedDevices(),
+    writeAndWaitResponse: {
+      args: [
+        path,
+        param('data', hidArg.report),
+        param('match', hidArg.replyMatch),
+        param('timeoutMs', hidArg.timeoutMs),
+        param('priority', hidArg.priority),
+      ],
+      run: async (p, data, match, timeoutMs, priority) => service().writeAndWaitResponse(p, data, match, timeoutMs, priority),
+    },
+    sendCommand: {
+      args: [path, param('request', hidArg.commandRequest)],
+      run: async (p, request) => service().sendCommand(p, request),
+    },
+    dropQueuedPreview: { args: [path], run: async (p) => service().dropQueuedPreview(p) },
+    beginUpgradeSession: { args: [path], run: async (p) => service().beginUpgradeSession(p) },
+    endUpgradeSession: { args: [path], run: async (p) => service().endUpgradeSession(p) },
+    getOpenedDevices: { args: [], run: async () => service().getOpenedDevices() },
   };
+}
+
+/** Serves the requests of `desktopHID` on the router; returns their removal. */
+export function serveDesktopHid(router: BridgeRouter, getService: () => HIDService | undefined, log: HidLog = consoleLog): () => void {
+  return serveChecked(router, 'desktopHID', createDesktopHidHandlers(getService, log), { log });
 }
 
 export interface DesktopHidServiceOptions extends Partial<Pick<HIDServiceOptions, 'openScope' | 'log'>> {

@@ -25,17 +25,15 @@ export const MSG_NO_FILTER_MATCH = '未找到匹配的设备';
 export const MSG_NO_PATH = '设备路径不可用';
 export const MSG_NO_CANDIDATE = '没有可用的设备';
 export const MSG_LOST_WHILE_BINDING = '连接过程中设备已断开';
-export const MSG_NO_REPLY_EXCHANGE = 'writeAndWaitResponse 不可用';
 export const MSG_NEEDS_DESKTOP = 'DesktopHIDAdapter 只能在桌面环境中使用：缺少 desktopHID 桥接对象';
 
 type DeviceCallback = (info: DeviceInfo) => void;
 
-/** Older shells may lack some operations; each is checked before use. */
-type DesktopHID = Partial<DesktopHIDBridge> &
-  Pick<DesktopHIDBridge, 'listDevices' | 'openDevice' | 'closeDevice' | 'write' | 'onData' | 'onDisconnect'>;
+/** The bridge object carries every operation of the contract. */
+type DesktopHID = DesktopHIDBridge;
 
 function bridge(): DesktopHID {
-  const hid = getDesktopHIDBridge() as DesktopHID | undefined;
+  const hid = getDesktopHIDBridge();
   if (!hid) throw new Error(MSG_NEEDS_DESKTOP);
   return hid;
 }
@@ -244,10 +242,8 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   ): Promise<Uint8Array> {
     const path = this.devicePath;
     if (!path) throw new Error(MSG_NOT_CONNECTED);
-    const exchange = this.hid.writeAndWaitResponse;
-    if (typeof exchange !== 'function') throw new Error(MSG_NO_REPLY_EXCHANGE);
     const reply = Uint8Array.from(
-      await exchange.call(this.hid, path, withReportId(reportId, packet), match, timeoutMs, 'high'),
+      await this.hid.writeAndWaitResponse(path, withReportId(reportId, packet), match, timeoutMs, 'high'),
     );
     // Some HID layers deliver the reply without its report id.
     if (reply[0] === match.cmdId && reply[1] === match.addrLow && reply[2] === match.addrHigh) {
@@ -262,9 +258,8 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     if (!path) throw new Error(MSG_NOT_CONNECTED);
     const priority = resolveCommandPriority(request);
     if (this._suppressNormal && priority === 'normal') throw new Error(PREVIEW_DROPPED_ERROR);
-    const send = this.hid.sendCommand;
-    if (typeof send !== 'function') return super.sendCommand(request);
-    const result = await this.withNormalTracking(priority, () => send.call(this.hid, path, request));
+    const hid = this.hid;
+    const result = await this.withNormalTracking(priority, () => hid.sendCommand(path, request));
     const reportId = request.reportId ?? DEFAULT_REPORT_ID;
     const commandId = request.commandId & 0xff;
     this.trackDeviceOperationAfterSendWaitResponse([commandId], [reportId, commandId]);
@@ -278,20 +273,20 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   override async runUpgradeSession<T>(work: (lane: QueueLane) => Promise<T>, lane?: QueueLane): Promise<T> {
     const path = this.devicePath;
     const hid = this.hid;
-    if (!path || typeof hid.beginUpgradeSession !== 'function') return super.runUpgradeSession(work, lane);
+    if (!path) return super.runUpgradeSession(work, lane);
     await hid.beginUpgradeSession(path);
     try {
       return await work(lane ?? BACKGROUND_LANE);
     } finally {
-      await hid.endUpgradeSession?.(path);
+      await hid.endUpgradeSession(path);
     }
   }
 
   override setSuppressNormal(on: boolean): void {
     super.setSuppressNormal(on);
     const path = this.devicePath;
-    const hid = getDesktopHIDBridge() as DesktopHID | undefined;
-    if (on && path && typeof hid?.dropQueuedPreview === 'function') {
+    const hid = getDesktopHIDBridge();
+    if (on && path && hid) {
       hid.dropQueuedPreview(path).catch(() => {});
     }
   }
@@ -354,11 +349,8 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
 
   static initDeviceChangeMonitoring(): void {
     if (DesktopHIDAdapter.deviceChangeCleanup) return;
-    const hid = getDesktopHIDBridge() as DesktopHID | undefined;
-    if (typeof hid?.onDeviceChanged !== 'function') {
-      console.warn('[DesktopHIDAdapter] desktopHID.onDeviceChanged 不可用，无法监听设备插拔，请重启应用');
-      return;
-    }
+    const hid = getDesktopHIDBridge();
+    if (!hid) return;
     DesktopHIDAdapter.deviceChangeCleanup = hid.onDeviceChanged((event) => {
       const info: DeviceInfo = {
         vendorId: event.vendorId,

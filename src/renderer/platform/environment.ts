@@ -12,7 +12,7 @@ export function isDesktopEnvironment(): boolean {
 }
 
 /** The desktop bridge's HID object, present only inside the desktop app. */
-export function getDesktopHIDBridge(): unknown {
+export function getDesktopHIDBridge(): BridgeObjects['desktopHID'] | undefined {
   return getBridgeObject('desktopHID');
 }
 

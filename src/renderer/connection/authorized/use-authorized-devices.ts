@@ -2,7 +2,6 @@
 // being identified, devices waiting in their bootloader, and foreign mice.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { foldForeignDevices, isForeignDevice } from '../../../shared/hid-scope';
-import type { DesktopHIDBridge } from '../../../bridge/contract';
 import {
   loadDeviceList,
   matchesDevice,
@@ -252,10 +251,10 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
       };
       cleanups.push(DesktopHIDAdapter.onDeviceConnect(onAttach));
       cleanups.push(DesktopHIDAdapter.onDeviceDisconnect(onChange));
-      const bridge = getDesktopHIDBridge() as Partial<DesktopHIDBridge> | undefined;
-      const offDiscovery = bridge?.onDiscoveryChanged?.(onChange);
+      const bridge = getDesktopHIDBridge();
+      const offDiscovery = bridge?.onDiscoveryChanged(onChange);
       if (offDiscovery) cleanups.push(offDiscovery);
-      const offLost = bridge?.onDisconnect?.(({ path }) => {
+      const offLost = bridge?.onDisconnect(({ path }) => {
         if (!path) return;
         changeCounter.current++;
         staged.current.invalidate();

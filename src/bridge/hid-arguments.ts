@@ -1,0 +1,53 @@
+// What the contract allows in the arguments of `desktopHID`, as checks for its handlers.
+import { MAX_BLOCK_SIZE } from '../shared/protocol/constants';
+import type { HidCommandRequest } from '../shared/protocol/executor';
+import { arg, type ArgCheck } from './checked-handlers';
+import type { HidDeviceFilter, ReplyMatch } from './types';
+
+/** Longer than any platform's HID path. */
+export const MAX_PATH_LENGTH = 4096;
+/** One output report with its report id: at most a high-speed report and the id. */
+export const MAX_REPORT_BYTES = 1025;
+/** The longest wait the device road asks for is 15 s (firmware transfer packets). */
+export const MAX_TIMEOUT_MS = 60_000;
+/** Control writes retry twice; more only stretches a failure. */
+export const MAX_WRITE_RETRIES = 10;
+/** The frame's data length: 63, or 31 behind a 2.4G receiver; at most 64. */
+export const MAX_FRAME_LENGTH = 64;
+/** The registry's products and the foreign ones, with room to grow. */
+export const MAX_LISTING_FILTERS = 4096;
+
+const byte = arg.number({ min: 0, max: 0xff });
+const usbId = arg.number({ min: 0, max: 0xffff });
+
+export const hidArg = {
+  path: arg.text(MAX_PATH_LENGTH, 1),
+  report: arg.bytes(MAX_REPORT_BYTES, 1),
+  timeoutMs: arg.optional(arg.number({ min: 1, max: MAX_TIMEOUT_MS })),
+  /** Any priority passes: the handle's queue runs every value but "normal" as "high". */
+  priority: arg.any as ArgCheck<HidCommandRequest['priority']>,
+  openOptions: arg.optional(arg.record({ nonExclusive: arg.optional(arg.boolean) })),
+  replyMatch: arg.record({ cmdId: byte, addrLow: byte, addrHigh: byte }) satisfies ArgCheck<ReplyMatch>,
+  filters: (() => {
+    const one = arg.record({
+      vendorId: usbId,
+      productId: usbId,
+      usagePage: arg.optional(usbId),
+      usage: arg.optional(usbId),
+    }) satisfies ArgCheck<HidDeviceFilter>;
+    return arg.oneOrList(one, MAX_LISTING_FILTERS);
+  })(),
+  commandRequest: arg.record({
+    commandId: byte,
+    payload: arg.bytes(MAX_BLOCK_SIZE),
+    totalSize: arg.number({ min: 0, max: MAX_BLOCK_SIZE }),
+    // Lengths of 7 or less reach the executor, which names them itself.
+    frameLength: arg.number({ min: 0, max: MAX_FRAME_LENGTH }),
+    reportId: arg.optional(byte),
+    timeoutMs: arg.optional(arg.number({ min: 1, max: MAX_TIMEOUT_MS })),
+    writeRetries: arg.optional(arg.number({ min: 0, max: MAX_WRITE_RETRIES })),
+    priority: arg.any as ArgCheck<HidCommandRequest['priority']>,
+    kind: arg.optional(arg.oneOf('control', 'preview')),
+    requireFullReply: arg.optional(arg.boolean),
+  }) as ArgCheck<HidCommandRequest>,
+};
