@@ -1,5 +1,5 @@
 // What the contract allows in the arguments of `desktopHID`, as checks for its handlers.
-import { MAX_BLOCK_SIZE } from '../shared/protocol/constants';
+import { MAX_BLOCK_SIZE, MAX_WRITE_RETRIES } from '../shared/protocol/constants';
 import type { HidCommandRequest } from '../shared/protocol/executor';
 import { arg, type ArgCheck } from './checked-handlers';
 import type { HidDeviceFilter, ReplyMatch } from './types';
@@ -10,8 +10,6 @@ export const MAX_PATH_LENGTH = 4096;
 export const MAX_REPORT_BYTES = 1025;
 /** The longest wait the device road asks for is 15 s (firmware transfer packets). */
 export const MAX_TIMEOUT_MS = 60_000;
-/** Control writes retry twice; more only stretches a failure. */
-export const MAX_WRITE_RETRIES = 10;
 /** The frame's data length: 63, or 31 behind a 2.4G receiver; at most 64. */
 export const MAX_FRAME_LENGTH = 64;
 /** The registry's products and the foreign ones, with room to grow. */

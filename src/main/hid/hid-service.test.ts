@@ -305,8 +305,8 @@ describe('lost devices', () => {
     const command = settle(service.sendCommand(cmd, write(K.setkeyMessage, new Uint8Array(5 * 56))));
     const queued = settle(service.sendCommand(cmd, read(K.getDeviceMessage, 64)));
     const [c, q] = await Promise.all([command, queued]);
-    // The retries of the cut packet fail at once on the closed handle.
-    expect(c).toEqual({ ok: false, e: 'Cannot write to a closed HID device' });
+    // The cut packet is not retried on the dead handle: the write fails as a read would.
+    expect(c).toEqual({ ok: false, e: 'Device disconnected' });
     expect(q).toEqual({ ok: false, e: 'Device disconnected' });
     expect(sent()).toEqual([K.setkeyMessage, K.setkeyMessage, K.setkeyMessage]);
     expect(events.disconnect).toEqual([cmd]);
@@ -325,8 +325,8 @@ describe('lost devices', () => {
     pullDuringWrite(kb, 1);
     const started = Date.now();
     const command = await settle(service.sendCommand(cmd, write(K.setkeyMessage, new Uint8Array(3 * 56))));
-    // Cut by the detach check, not by the packet's 5 s time-out: the retries met a closed handle.
-    expect(command).toEqual({ ok: false, e: 'Cannot write to a closed HID device' });
+    // Cut by the detach check, not by the packet's 5 s time-out, and not retried on the dead handle.
+    expect(command).toEqual({ ok: false, e: 'Device disconnected' });
     expect(Date.now() - started).toBeGreaterThanOrEqual(450);
     expect(events.disconnect).toEqual([cmd]);
     // The twin of the same product is still listed, so its handle stays open.

@@ -19,6 +19,7 @@ import {
   matchesReply,
   parseResponse,
   CommandQueue,
+  DeviceGoneError,
   resolveCommandPriority,
   type QueuePriority,
   type HidCommandRequest,
@@ -56,6 +57,8 @@ export interface HidHandle {
   upgradeSessionCancel?: () => void;
   responseCallbacks: ReplyWait[];
   removeListeners: () => void;
+  /** Why the handle ended ("Device closed", "Device disconnected"); set once it has. */
+  ended?: string;
 }
 
 /** Which interfaces may be opened: any product of these vendors, and these exact products. */
@@ -417,6 +420,8 @@ export class HIDService {
   }
 
   private writeAndWaitDirect(handle: HidHandle, data: Uint8Array, filter: ReportFilter, timeoutMs: number): Promise<Uint8Array> {
+    // A packet for a handle that has ended (a retry of a cut write) fails as a read would, at once.
+    if (handle.ended) return Promise.reject(new DeviceGoneError(handle.ended));
     return new Promise<Uint8Array>((resolve, reject) => {
       const remove = () => {
         const i = handle.responseCallbacks.indexOf(wait);
@@ -460,6 +465,7 @@ export class HIDService {
   }
 
   private rejectPending(handle: HidHandle, message: string): void {
+    handle.ended = message;
     const waits = handle.responseCallbacks.splice(0);
     for (const w of waits) {
       clearTimeout(w.timer);

@@ -3,6 +3,8 @@ export const DEFAULT_REPORT_ID = 6;
 export const DEFAULT_CONTROL_TIMEOUT_MS = 5000;
 export const DEFAULT_PREVIEW_TIMEOUT_MS = 200;
 export const DEFAULT_WRITE_RETRIES = 2;
+/** More retries only stretch a failure; any larger ask is held to this. */
+export const MAX_WRITE_RETRIES = 10;
 export const PREVIEW_DROPPED_ERROR = 'PREVIEW_DROPPED';
 
 /** The chunk address is 16 bits, so a block holds at most this many bytes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkSize, executeHidCommand, splitAddr16, type HidCommandRequest } from './executor';
+import { chunkSize, DeviceGoneError, executeHidCommand, splitAddr16, type HidCommandRequest } from './executor';
 import { createVirtualPacketIo, runVirtualCommand, VirtualDevice, type DeviceProfile } from '../../emulator';
 import { KEYBOARD_12819 } from '../../emulator/profiles';
 
@@ -107,6 +107,17 @@ describe('executeHidCommand against the virtual keyboard', () => {
     ).rejects.toThrow(/^writeAndWaitResponse timeout after 15ms$/);
     expect(sent(kb)).toHaveLength(3);
     expect(kb.block('keyLayer')[0]).toBe(0);
+  });
+
+  it.each([
+    ['a gone device is not retried', () => Promise.reject(new DeviceGoneError()), 1, 'Device disconnected'],
+    // 10^6 retries asked for: held to ten, so a failing handle cannot hold its queue for long.
+    ['retries are held to ten', () => Promise.reject(new Error('Cannot write to HID device')), 11, 'Cannot write to HID device'],
+  ])('%s', async (_name, fails, attempts, message) => {
+    let calls = 0;
+    const io = { ...createVirtualPacketIo(new VirtualDevice(12819)), sendPacketAndWait: () => (calls++, fails()) };
+    await expect(executeHidCommand(write(0x18, new Uint8Array(8), { writeRetries: 1e6 }), io)).rejects.toThrow(message);
+    expect(calls).toBe(attempts);
   });
 
   it('does not retry a read that times out', async () => {

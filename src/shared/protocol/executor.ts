@@ -7,6 +7,7 @@ import {
   DEFAULT_REPORT_ID,
   DEFAULT_WRITE_RETRIES,
   MAX_BLOCK_SIZE,
+  MAX_WRITE_RETRIES,
 } from './constants';
 import {
   normalizeResponse,
@@ -66,6 +67,14 @@ export interface HidPacketIo {
   sendPacketAndWait(frame: Uint8Array, expected: ReplyMatch, timeoutMs: number): Promise<BytesInput>;
 }
 
+/** The device is gone: a retry cannot succeed, so the command fails at once with this error. */
+export class DeviceGoneError extends Error {
+  constructor(message = 'Device disconnected') {
+    super(message);
+    this.name = 'DeviceGoneError';
+  }
+}
+
 const errorMessage = (e: unknown): string =>
   e instanceof Error ? e.message : typeof e === 'string' ? e : '';
 
@@ -86,7 +95,8 @@ export async function executeHidCommand(request: HidCommandRequest, io: HidPacke
   const timeoutMs = request.timeoutMs ?? DEFAULT_CONTROL_TIMEOUT_MS;
   const payload = request.payload ?? new Uint8Array(0);
   const isWrite = payload.length > 0;
-  const retries = isWrite ? Math.max(0, request.writeRetries ?? DEFAULT_WRITE_RETRIES) : 0;
+  const asked = Number(request.writeRetries ?? DEFAULT_WRITE_RETRIES);
+  const retries = isWrite ? Math.min(MAX_WRITE_RETRIES, Math.max(0, Math.floor(asked) || 0)) : 0;
   const attempts = 1 + retries;
   const { commandId, totalSize, frameLength } = request;
 
@@ -126,6 +136,7 @@ export async function executeHidCommand(request: HidCommandRequest, io: HidPacke
         reply = parsed;
       } catch (e) {
         lastError = e;
+        if (e instanceof DeviceGoneError) break;
       }
     }
     if (!reply) {
