@@ -32,7 +32,12 @@ export interface HostChooseFileRequest {
   accept: string;
 }
 
+/** The largest file a page hands the host; a larger one is refused, not sent. */
+export const MAX_CHOSEN_FILE_BYTES = 32 * 1024 * 1024;
+
 export interface HostChosenFile {
   name: string;
   data: Uint8Array;
+  /** Set instead of the data when the file is larger than `MAX_CHOSEN_FILE_BYTES`. */
+  tooLarge?: boolean;
 }

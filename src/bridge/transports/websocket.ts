@@ -6,6 +6,7 @@ import type { BridgeRouter } from '../router';
 import { errorMessage } from '../router';
 import { ChannelListeners } from '../channel-listeners';
 import type { BridgeEventSink, BridgeTransport } from '../transport';
+import { BRIDGE_MESSAGE_LIMITS, messageProblem } from './message-limits';
 
 type Args = { args: unknown[]; undef?: number[] };
 export type ClientMessage =
@@ -35,6 +36,18 @@ export function encodeMessage(message: ClientMessage | HostMessage): Uint8Array 
 export function decodeMessage(data: Uint8Array | ArrayBuffer): unknown {
   return decode(data instanceof ArrayBuffer ? new Uint8Array(data) : data);
 }
+
+const { maxItems, maxLength } = BRIDGE_MESSAGE_LIMITS;
+const pageDecodeLimits = {
+  maxStrLength: maxLength,
+  maxBinLength: maxLength,
+  maxExtLength: maxLength,
+  maxArrayLength: maxItems,
+  maxMapLength: maxItems,
+};
+
+/** WebSocket close code for a message the host will not read (too big, too deep, too many values). */
+export const CLOSE_MESSAGE_REFUSED = 1009;
 
 export class BridgeConnectionError extends Error {
   constructor(message = 'Bridge connection closed') {
@@ -113,6 +126,8 @@ export function createWebSocketTransport(socket: WebSocket): BridgeTransport {
 export interface HostSocket {
   send(data: Uint8Array): void;
   isOpen(): boolean;
+  /** Ends this page's connection; other pages are not touched. */
+  close(code: number, reason: string): void;
 }
 
 export interface HostSessionOptions {
@@ -128,9 +143,15 @@ export function createHostSession(socket: HostSocket, router: BridgeRouter, opti
   };
   return {
     async receive(data: Uint8Array): Promise<void> {
+      const problem = messageProblem(data);
+      if (problem) {
+        options.log?.warn('[Bridge] 拒绝的消息，连接已关闭:', problem);
+        socket.close(CLOSE_MESSAGE_REFUSED, 'message refused');
+        return;
+      }
       let m: ClientMessage;
       try {
-        m = decodeMessage(data) as ClientMessage;
+        m = decode(data, pageDecodeLimits) as ClientMessage;
       } catch {
         options.log?.warn('[Bridge] 无法解码的消息');
         return;

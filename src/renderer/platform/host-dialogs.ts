@@ -2,6 +2,8 @@
 // buttons, a file chooser, and text for the clipboard. Plain DOM, so it works on any page.
 import {
   HOST_CHANNELS,
+  MAX_CHOSEN_FILE_BYTES,
+  type HostChosenFile,
   type HostChooseFileRequest,
   type HostMessageBoxRequest,
 } from '../../bridge/host-channels';
@@ -137,7 +139,12 @@ export function installHostDialogs(transport: BridgeTransport, doc: Document): (
     transport.on(HOST_CHANNELS.chooseFile, (payload) => {
       const req = payload as HostChooseFileRequest;
       void chooseFile(doc, req).then(async (file) => {
-        const chosen = file ? { name: file.name, data: new Uint8Array(await file.arrayBuffer()) } : null;
+        // A file the bridge cannot carry is named, not sent: the host says it is too large.
+        const chosen: HostChosenFile | null = !file
+          ? null
+          : file.size > MAX_CHOSEN_FILE_BYTES
+            ? { name: file.name, data: new Uint8Array(0), tooLarge: true }
+            : { name: file.name, data: new Uint8Array(await file.arrayBuffer()) };
         await transport.invoke(HOST_CHANNELS.fileChosen, req.id, chosen).catch(() => {});
       });
     }),

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { encode } from '@msgpack/msgpack';
 import { allowedInboundChannels } from '../../../bridge/contract';
 import { createBridgeObjects } from '../../../bridge/create-bridge-objects';
 import { BridgeRouter } from '../../../bridge/router';
@@ -150,6 +151,28 @@ describe('node host server', () => {
     const data: any = await got;
     expect(data.data).toBeInstanceOf(Uint8Array);
     expect([...data.data]).toEqual([7, 8]);
+  });
+
+  it('closes the socket of a page whose message is too big, too deep or too many, and only that one', async () => {
+    const { server, router } = await startServer();
+    router.handle('hid:close-device', () => 'closed');
+    const url = `ws://127.0.0.1:${server.port}/bridge?token=${server.token}`;
+    const bad = [
+      // 64 MB of empty maps: refused by its length before it is read.
+      new Uint8Array(64 * 1024 * 1024).fill(0x80),
+      encode({ t: 'invoke', id: 1, ch: 'hid:close-device', args: [Array.from({ length: 1_100_000 }, () => ({}))] }),
+      // A list in a list, 100 000 deep.
+      Uint8Array.from([...new Array(100_000).fill(0x91), 0xc0]),
+    ];
+    const { ws: other } = await connect(url, server.origin);
+    const bridge = createBridgeObjects(createWebSocketTransport(other as unknown as globalThis.WebSocket), { platform: 'linux' });
+    for (const message of bad) {
+      const { ws } = await connect(url, server.origin);
+      const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+      ws.send(message);
+      expect(await closed).toBe(1009);
+      expect(await bridge.desktopHID.closeDevice('/p')).toBe('closed');
+    }
   });
 
   it('offers the emulator control only when set, behind the token', async () => {

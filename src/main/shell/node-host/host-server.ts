@@ -13,6 +13,7 @@ import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { BridgeRouter } from '../../../bridge/router';
 import { broadcastSink, createHostSession, type HostSocket } from '../../../bridge/transports/websocket';
+import { BRIDGE_MESSAGE_LIMITS } from '../../../bridge/transports/message-limits';
 import type { BridgeEventSink } from '../../../bridge/transport';
 import { applyPagePolicy, originsOf } from './page-policy';
 
@@ -79,7 +80,7 @@ export interface HostServerOptions {
 export class HostServer {
   readonly token = randomBytes(24).toString('base64url');
   private server: Server | undefined;
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: BRIDGE_MESSAGE_LIMITS.maxBytes });
   private readonly sockets = new Set<HostSocket>();
   private control: ControlHandler | undefined;
   private readonly compressed = new Map<string, { stamp: string; body: Promise<Buffer>; size: number }>();
@@ -197,6 +198,7 @@ export class HostServer {
     const hostSocket: HostSocket = {
       send: (data) => ws.send(data),
       isOpen: () => ws.readyState === ws.OPEN,
+      close: (code, reason) => ws.close(code, reason),
     };
     const session = createHostSession(hostSocket, this.options.router, {
       allowed: this.options.allowed,

@@ -131,7 +131,7 @@ export class NodeHostShell implements DesktopShell {
       this.pendingBoxes.delete(id);
     });
     this.router.handle(HOST_CHANNELS.fileChosen, (id: number, file: HostChosenFile | null) => {
-      const ok = file && typeof file.name === 'string' && file.data instanceof Uint8Array;
+      const ok = file && typeof file.name === 'string' && (file.data instanceof Uint8Array || file.tooLarge === true);
       this.pendingFiles.get(id)?.(ok ? file : null);
       this.pendingFiles.delete(id);
     });
@@ -317,6 +317,7 @@ export class NodeHostShell implements DesktopShell {
       this.server.events.emit(HOST_CHANNELS.chooseFile, { id, title: options.title, accept });
     });
     if (!file) return { canceled: true, filePaths: [] };
+    if (file.tooLarge) throw new Error('文件过大');
     const dir = join(this.getPath('userData'), 'chosen-files', String(id));
     mkdirSync(dir, { recursive: true });
     const name = file.name.split(/[\\/]/).pop() || 'file';
