@@ -2,7 +2,7 @@
 // control that tests and demos drive them with: plug, unplug, faults, device reports.
 import { EmulatedHidBus } from '../emulator/hid-backend';
 import { getProfile, hasProfile, KEYBOARD_12819, registerProfile } from '../emulator/profiles';
-import type { Fault } from '../emulator/faults';
+import { parseFaults } from '../emulator/faults';
 import { VirtualDevice } from '../emulator/virtual-device';
 import { createEmulatedDevice } from '../emulator/foreign-mouse';
 import { setKeyboardVoltage, setMouseBattery } from '../emulator/power';
@@ -35,7 +35,7 @@ interface ControlBody {
   productId?: number;
   /** Which of several devices of one product id (0 first). */
   index?: number;
-  faults?: Fault[];
+  faults?: unknown;
   bytes?: number[];
   role?: string;
   type?: number;
@@ -91,11 +91,12 @@ export class EmulatedDevices {
       case 'unplug':
         this.find(body).unplug();
         return this.list();
-      case 'fault':
-        if (!Array.isArray(body.faults) || body.faults.length === 0)
-          throw new Error('faults: a non-empty list is required');
-        this.find(body).injectFault(...body.faults);
+      case 'fault': {
+        // Checked whole before any is queued: a bad entry must not poison the device.
+        const faults = parseFaults(body.faults);
+        this.find(body).injectFault(...faults);
         return null;
+      }
       case 'report':
         if (!Array.isArray(body.bytes) || !body.bytes.every((b) => Number.isInteger(b) && b >= 0 && b <= 255))
           throw new Error('bytes: a list of byte values is required');

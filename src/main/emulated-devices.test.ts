@@ -1,0 +1,52 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allowedInboundChannels } from '../bridge/contract';
+import { BridgeRouter } from '../bridge/router';
+import { EmulatedDevices } from './emulated-devices';
+import { HostServer } from './shell/node-host/host-server';
+
+describe('emulator control of the node host', () => {
+  const devices = new EmulatedDevices([12753]);
+  const server = new HostServer({
+    router: new BridgeRouter({ error() {} }),
+    pageDir: mkdtempSync(join(tmpdir(), 'qiv-control-')),
+    allowed: allowedInboundChannels(),
+    log: { info() {}, warn() {} },
+  });
+  server.setControl((action, body) => devices.control(action, body));
+  beforeAll(() => server.listen());
+  afterAll(() => server.close());
+
+  const fault = async (faults: unknown) => {
+    const res = await fetch(`${server.origin}/emulator/fault`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${server.token}` },
+      body: JSON.stringify({ productId: 12753, faults }),
+    });
+    return { status: res.status, body: (await res.json()) as { error?: string } };
+  };
+
+  it.each<[string, unknown, string]>([
+    ['a null entry', [null], 'faults[0]: a fault record is required'],
+    ['an unknown kind', [{ type: 'bogus' }], 'faults[0].type: one of no-reply, result, late'],
+    ['a delay that is text', [{ type: 'late', delayMs: 'x' }], 'faults[0].delayMs: whole milliseconds from 0 to 60000'],
+    ['a delay past a minute', [{ type: 'late', delayMs: 1e9 }], 'faults[0].delayMs'],
+    ['a result code beyond a byte', [{ type: 'no-reply' }, { type: 'result', code: 300 }], 'faults[1].code: a byte value'],
+    ['a command id that is text', [{ type: 'unplug', commandId: '0x12' }], 'faults[0].commandId'],
+    ['no list', { type: 'no-reply' }, 'faults: a list of 1 to 256 faults is required'],
+    ['a list too long', Array.from({ length: 257 }, () => ({ type: 'no-reply' })), 'faults: a list of 1 to 256'],
+  ])('refuses %s with 400 and the reason, and queues nothing', async (_name, faults, reason) => {
+    const { status, body } = await fault(faults);
+    expect(status).toBe(400);
+    expect(body.error).toContain(reason);
+    expect(devices.bus.devices[0].faults.size).toBe(0);
+  });
+
+  it('queues valid entries with only the fields of their kind', async () => {
+    expect((await fault([{ type: 'late', delayMs: 20, commandId: 0x12, extra: 'x' }, { type: 'no-reply' }])).status).toBe(200);
+    const queue = devices.bus.devices[0].faults;
+    expect([queue.take(0x12), queue.take(0x12)]).toEqual([{ type: 'late', delayMs: 20, commandId: 0x12 }, { type: 'no-reply' }]);
+  });
+});
