@@ -53,8 +53,21 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),
     emptyOutDir: true,
-    chunkSizeWarningLimit: 4096,
     // Font slices stay files: the start page's policy takes fonts from the app's own files only.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        // The libraries change far less often than the app: each keeps its own long-cached file,
+        // and none rides along in a chunk of the app's own code.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 30 },
+            { name: 'router', test: /[\\/]node_modules[\\/]react-router[\\/]/, priority: 20 },
+            { name: 'http', test: /[\\/]node_modules[\\/](axios|form-data|proxy-from-env)[\\/]/, priority: 20 },
+            { name: 'toast', test: /[\\/]node_modules[\\/]sonner[\\/]/, priority: 20 },
+          ],
+        },
+      },
+    },
   },
 });

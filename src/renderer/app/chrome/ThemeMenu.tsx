@@ -1,46 +1,42 @@
-import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
-import { Check, Monitor, Moon, Sun } from 'lucide-react';
-import { useTheme, type ThemeChoice } from '../theme';
+import { forwardRef, lazy, Suspense, useState, type ComponentPropsWithoutRef } from 'react';
+import { Moon, Sun } from 'lucide-react';
+import { useTheme } from '../theme';
 
-const CHOICES: { value: ThemeChoice; label: string; icon: typeof Sun }[] = [
-  { value: 'dark', label: '深色', icon: Moon },
-  { value: 'light', label: '浅色', icon: Sun },
-  { value: 'system', label: '跟随系统', icon: Monitor },
-];
+const loadDropdown = () => import('./ThemeMenuDropdown');
+// The menu's code waits for the first ask (a hover or focus fetches it ahead).
+const ThemeMenuDropdown = lazy(async () => ({ default: (await loadDropdown()).ThemeMenuDropdown }));
+
+/** The title bar's theme button, showing the theme in use. */
+export const ThemeButton = forwardRef<HTMLButtonElement, ComponentPropsWithoutRef<'button'>>(
+  function ThemeButton(props, ref) {
+    const { resolvedTheme } = useTheme();
+    const CurrentIcon = resolvedTheme === 'dark' ? Moon : Sun;
+    return (
+      <button ref={ref} type="button" aria-label="主题" title="主题" className="app-no-drag title-bar-button" {...props}>
+        <CurrentIcon className="size-4" aria-hidden="true" />
+      </button>
+    );
+  },
+);
 
 export function ThemeMenu() {
-  const { theme, resolvedTheme, setTheme } = useTheme();
-  const CurrentIcon = resolvedTheme === 'dark' ? Moon : Sun;
+  const [asked, setAsked] = useState(false);
+  if (asked)
+    return (
+      <Suspense fallback={<ThemeButton aria-busy="true" />}>
+        <ThemeMenuDropdown />
+      </Suspense>
+    );
+  const ask = () => setAsked(true);
   return (
-    <DropdownMenu.Root>
-      <DropdownMenu.Trigger asChild>
-        <button type="button" aria-label="主题" title="主题" className="app-no-drag title-bar-button">
-          <CurrentIcon className="size-4" aria-hidden="true" />
-        </button>
-      </DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
-        <DropdownMenu.Content
-          align="end"
-          sideOffset={6}
-          className="z-[80] min-w-36 rounded-xl border border-border bg-card p-1 text-sm text-card-foreground shadow-xl"
-        >
-          <DropdownMenu.RadioGroup value={theme} onValueChange={(v) => setTheme(v as ThemeChoice)}>
-            {CHOICES.map(({ value, label, icon: Icon }) => (
-              <DropdownMenu.RadioItem
-                key={value}
-                value={value}
-                className="flex cursor-pointer items-center gap-2 rounded-lg px-2.5 py-1.5 outline-none data-[highlighted]:bg-muted"
-              >
-                <Icon className="size-4 text-muted-foreground" aria-hidden="true" />
-                <span className="flex-1">{label}</span>
-                <DropdownMenu.ItemIndicator>
-                  <Check className="size-4 text-brand" aria-hidden="true" />
-                </DropdownMenu.ItemIndicator>
-              </DropdownMenu.RadioItem>
-            ))}
-          </DropdownMenu.RadioGroup>
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
-    </DropdownMenu.Root>
+    <ThemeButton
+      aria-haspopup="menu"
+      onPointerEnter={() => void loadDropdown()}
+      onFocus={() => void loadDropdown()}
+      onClick={ask}
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowDown') ask();
+      }}
+    />
   );
 }

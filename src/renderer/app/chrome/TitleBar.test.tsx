@@ -42,14 +42,16 @@ describe('title bar', () => {
     const win = installWindow();
     mount();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    expect(screen.getByRole('dialog', { name: '关闭应用' }).textContent).toContain('请选择关闭方式');
+    // The dialog's code loads on this first ask.
+    expect((await screen.findByRole('dialog', { name: '关闭应用' })).textContent).toContain('请选择关闭方式');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(win.calls).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    fireEvent.click(screen.getByRole('button', { name: '最小化到托盘' }));
+    fireEvent.click(await screen.findByRole('button', { name: '最小化到托盘' }));
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    fireEvent.click(screen.getByRole('button', { name: '退出应用' }));
+    fireEvent.click(await screen.findByRole('button', { name: '退出应用' }));
     expect(win.calls).toEqual(['minimize', 'close']);
   });
 
@@ -62,6 +64,16 @@ describe('title bar', () => {
     expect(screen.getByRole('button', { name: '还原' })).toBeTruthy();
     act(() => win.emit('unmax'));
     expect(screen.getByRole('button', { name: '最大化' })).toBeTruthy();
+  });
+
+  it('opens the theme menu on the first click, although its code comes only then, and switches the theme', async () => {
+    mount();
+    fireEvent.click(screen.getByRole('button', { name: '主题' }));
+    fireEvent.click(await screen.findByRole('menuitemradio', { name: '浅色' }));
+    expect(document.documentElement.classList.contains('light')).toBe(true);
+    expect(screen.queryByRole('menu')).toBeNull();
+    fireEvent.pointerDown(screen.getByRole('button', { name: '主题' }), { button: 0, pointerType: 'mouse' });
+    expect((await screen.findByRole('menuitemradio', { name: '浅色' })).getAttribute('aria-checked')).toBe('true');
   });
 
   it('has no window controls in the web build, and opens the settings', () => {

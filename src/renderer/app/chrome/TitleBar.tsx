@@ -1,13 +1,12 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Copy, Minus, Settings, Square, X } from 'lucide-react';
 import { TITLE_BAR_HEIGHT } from '../busy/ExclusiveBusy';
-import type { DesktopWindowBridge } from '../../../bridge/contract';
 import { getBridgeObject } from '../../platform/environment';
 import { ThemeMenu } from './ThemeMenu';
 
-type WindowControls = DesktopWindowBridge;
+// Loaded when first asked for: the page's first load carries no dialog.
+const CloseDialog = lazy(async () => ({ default: (await import('./CloseDialog')).CloseDialog }));
 
 export function BrandMark() {
   return (
@@ -97,57 +96,14 @@ export function TitleBar() {
             >
               <X className="size-4" aria-hidden="true" />
             </button>
-            <CloseDialog open={askClose} onOpenChange={setAskClose} controls={controls} />
+            {askClose && (
+              <Suspense fallback={null}>
+                <CloseDialog open onOpenChange={setAskClose} controls={controls} />
+              </Suspense>
+            )}
           </>
         )}
       </div>
     </header>
-  );
-}
-
-function CloseDialog({
-  open,
-  onOpenChange,
-  controls,
-}: {
-  open: boolean;
-  onOpenChange: (open: boolean) => void;
-  controls: WindowControls;
-}) {
-  const choose = (action: () => void) => {
-    onOpenChange(false);
-    action();
-  };
-  return (
-    <Dialog.Root open={open} onOpenChange={onOpenChange}>
-      <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-[90] bg-black/50 backdrop-blur-sm animate-fade-in motion-reduce:animate-none" />
-        <Dialog.Content className="fixed top-1/2 left-1/2 z-[91] w-[22rem] -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-6 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none">
-          <Dialog.Title className="text-base font-semibold">关闭应用</Dialog.Title>
-          <Dialog.Description className="mt-2 text-sm text-muted-foreground">
-            请选择关闭方式
-          </Dialog.Description>
-          <div className="mt-6 flex justify-end gap-2">
-            <Dialog.Close className="rounded-lg border border-border px-3 py-1.5 text-sm hover:bg-muted">
-              取消
-            </Dialog.Close>
-            <button
-              type="button"
-              onClick={() => choose(() => controls.minimize())}
-              className="rounded-lg border border-border px-3 py-1.5 text-sm hover:bg-muted"
-            >
-              最小化到托盘
-            </button>
-            <button
-              type="button"
-              onClick={() => choose(() => controls.close())}
-              className="rounded-lg border border-danger bg-danger px-3 py-1.5 text-sm text-white hover:opacity-90"
-            >
-              退出应用
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
   );
 }
