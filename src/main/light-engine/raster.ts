@@ -49,6 +49,8 @@ export interface RasterBackend {
   decodeImage(bytes: Uint8Array): Promise<RasterImage>;
   /** A copy of the image at another size, decoded like any other image. */
   resizeImage(image: RasterImage, width: number, height: number): Promise<RasterImage>;
+  /** A copy at another size on a surface of its own, made at once (cheap to draw 1:1 when small). */
+  resample(image: RasterImage, width: number, height: number): RasterImage;
 }
 
 function decode(bytes: Uint8Array): RasterImage {
@@ -68,6 +70,11 @@ export const napiRaster: RasterBackend = {
   },
   async decodeImage(bytes) {
     return decode(bytes);
+  },
+  resample(image, width, height) {
+    const canvas = createCanvas(width, height);
+    canvas.getContext('2d').drawImage(image as Image, 0, 0, width, height);
+    return canvas;
   },
   async resizeImage(image, width, height) {
     const canvas = createCanvas(width, height);

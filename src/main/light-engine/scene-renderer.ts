@@ -43,6 +43,8 @@ export class SceneRenderer {
   private readonly paths = new Map<string, RasterPath>();
   private readonly reported = new Set<string>();
   private rowBuffer: Uint8ClampedArray | undefined;
+  /** Per image: the size it was last drawn at and, once that size held, a copy at that size. */
+  private readonly drawn = new Map<string, { w: number; h: number; copy?: RasterImage }>();
 
   constructor(
     width: number,
@@ -295,6 +297,24 @@ export class SceneRenderer {
     const needH = Math.abs(h * (num(p.scaleY) ?? 1));
     let source = image.levels[0];
     for (const level of image.levels) if (level.width >= needW && level.height >= needH) source = level;
+    // A picture drawn at the same size tick after tick is resampled once, then copied 1:1.
+    const rw = Math.round(needW);
+    const rh = Math.round(needH);
+    const last = this.drawn.get(url as string);
+    if (
+      last &&
+      last.w === rw &&
+      last.h === rh &&
+      rw > 0 &&
+      rh > 0 &&
+      rw <= this.width * 2 &&
+      rh <= this.height * 2
+    ) {
+      last.copy ??= this.raster.resample(source, rw, rh);
+      source = last.copy;
+    } else {
+      this.drawn.set(url as string, { w: rw, h: rh });
+    }
     this.ctx.drawImage(source, x, y, w, h);
   }
 }
