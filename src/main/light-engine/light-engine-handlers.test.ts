@@ -122,13 +122,6 @@ describe('light engine channels: relay through the HID service', () => {
     expect(r.kbs[0].lightFrames.frames(0x2e)).toHaveLength(1);
   });
 
-  it('takes a frame given as a list of numbers by their integer parts', async () => {
-    const r = await rig();
-    await r.lightEngine.addDevice(r.entry(0));
-    r.lightEngine.syncLightData([12.9, 300, -4] as unknown as Uint8Array, 'kb0');
-    await vi.waitFor(() => expect([...r.kbs[0].lightFrames.frames(0x1d)[0].bytes]).toEqual([12, 255, 0]));
-  });
-
   it('keeps working through the HID service of a re-created window', async () => {
     const r = await rig();
     await r.lightEngine.addDevice(r.entry(0));
@@ -182,6 +175,7 @@ describe('light engine channels: scenes, status and checks', () => {
     await r.lightEngine.addDevice(r.entry(0));
     r.lightEngine.syncLightData(new Uint8Array(MAX_LIGHT_FRAME_BYTES + 1));
     r.lightEngine.syncLightData('ff00ff' as unknown as Uint8Array);
+    r.lightEngine.syncLightData([255, 0, 255] as unknown as Uint8Array); // bytes cross as bytes
     r.lightEngine.syncLightData(frame(1), 42 as unknown as string);
     r.lightEngine.syncLightData(frame(2), 'kb0');
     await vi.waitFor(() => expect(r.written(0)).toEqual([2]));

@@ -1,23 +1,21 @@
-// The "light-engine:" channels: the page reaches the one engine only through these. Records
-// are checked before the engine sees them; one-way messages that fail a check are dropped.
-import { BRIDGE_CONTRACT, channelOf } from '../../bridge/contract';
+// The "light-engine:" channels: the page reaches the one engine only through these, every
+// argument checked before the engine sees it. A request with a bad argument fails; a one-way
+// message with one is dropped. A scene is checked inside its handler instead, as load-scene
+// answers every failure with a reply.
+import { ArgumentProblem, arg, param, serveChecked, type ArgCheck } from '../../bridge/checked-handlers';
 import { errorMessage } from '../../bridge/router';
+import type { AudioData, LightEngineDevice } from '../../bridge/types';
 import type { MainContext, WindowHidService } from '../app';
 import { LightEngine, type LightEngineHid } from './light-engine';
-import {
-  checkAudio,
-  checkDevice,
-  checkFrame,
-  checkFrameTarget,
-  checkId,
-  checkParams,
-  checkScene,
-} from './light-engine-records';
+import { MAX_LIGHT_FRAME_BYTES, checkDevice, checkScene } from './light-engine-records';
 
 /** What the engine's channels need of the window's HID service. */
 export interface LightEngineWindowHid extends WindowHidService, LightEngineHid {
   getOpenedDevices(): { path: string }[];
 }
+
+/** Device and session ids: a text of a sensible length. */
+const MAX_ID_LENGTH = 1024;
 
 /** The one engine of the process, once start-up has made it. */
 export let engine: LightEngine | undefined;
@@ -33,53 +31,64 @@ export function setupLightEngineHandlers(
   engine = created;
   created.setHIDService(hid);
   const ok = { success: true } as const;
-  type Op = keyof typeof BRIDGE_CONTRACT.lightEngine;
-  const on = (op: Op, fn: (...args: unknown[]) => unknown) => router.handle(channelOf('lightEngine', op), fn);
-  const listen = (op: Op, fn: (...args: unknown[]) => void) => router.on(channelOf('lightEngine', op), fn);
 
-  on('loadScene', async (scene) => {
-    try {
-      await created.loadScene(checkScene(scene));
-      return ok;
-    } catch (e) {
-      log.error('[LightEngine IPC] load-scene failed:', e);
-      return { success: false, error: errorMessage(e) };
-    }
-  });
-  on('unloadScene', () => (created.unloadScene(), ok));
-  on('start', () => (created.start(), ok));
-  on('stop', () => (created.stop(), ok));
-  on('addDevice', (device) => {
+  // Only a path the window has open: the entry's frames go to that handle.
+  const device: ArgCheck<LightEngineDevice> = (value, name) => {
     const opened = new Set((hid()?.getOpenedDevices() ?? []).map((d) => d.path));
-    created.addDevice(checkDevice(device, opened));
-    return ok;
-  });
-  on('removeDevice', (id) => (created.removeDevice(checkId(id, 'deviceId')), ok));
-  on('clearDevices', () => (created.clearDevices(), ok));
-  on('getStatus', () => created.getStatus());
-  on('pauseSync', async () => (await created.pauseSync(), ok));
-  on('resumeSync', () => (created.resumeSync(), ok));
-  on('pauseDeviceSync', async (id) => (await created.pauseDeviceSync(checkId(id, 'deviceId')), ok));
-  on('resumeDeviceSync', (id) => (created.resumeDeviceSync(checkId(id, 'deviceId')), ok));
+    try {
+      return checkDevice(value, opened);
+    } catch (e) {
+      throw new ArgumentProblem(name, errorMessage(e));
+    }
+  };
+  const frame = param('frame', arg.bytes(MAX_LIGHT_FRAME_BYTES));
+  const target = param('deviceId', arg.optional(arg.text(MAX_ID_LENGTH)));
+  const id = param('deviceId', arg.text(MAX_ID_LENGTH));
+  const record = arg.record({}, 'keep');
 
-  listen('updateAudio', (data) => {
-    const audio = checkAudio(data);
-    if (audio) created.updateAudio(audio);
-  });
-  listen('updateParams', (params) => {
-    const record = checkParams(params);
-    if (record) created.updateParams(record);
-  });
-  listen('syncLightData', (frame, deviceId) => {
-    const bytes = checkFrame(frame);
-    const target = checkFrameTarget(deviceId);
-    if (bytes && target.ok) created.syncLightData(bytes, target.deviceId);
-  });
-  listen('syncLogoSideLightData', (frame, deviceId) => {
-    const bytes = checkFrame(frame);
-    const target = checkFrameTarget(deviceId);
-    if (bytes && target.ok) created.syncLogoSideLightData(bytes, target.deviceId);
-  });
+  serveChecked(
+    router,
+    'lightEngine',
+    {
+      loadScene: {
+        args: [param('scene', arg.any as ArgCheck<never>)],
+        async run(scene) {
+          try {
+            await created.loadScene(checkScene(scene));
+            return ok;
+          } catch (e) {
+            log.error('[LightEngine IPC] load-scene failed:', e);
+            return { success: false, error: errorMessage(e) };
+          }
+        },
+      },
+      unloadScene: { args: [], run: () => (created.unloadScene(), ok) },
+      start: { args: [], run: () => (created.start(), ok) },
+      stop: { args: [], run: () => (created.stop(), ok) },
+      addDevice: { args: [param('device', device)], run: (d) => (created.addDevice(d), ok) },
+      removeDevice: { args: [id], run: (deviceId) => (created.removeDevice(deviceId), ok) },
+      clearDevices: { args: [], run: () => (created.clearDevices(), ok) },
+      getStatus: { args: [], run: () => created.getStatus() },
+      pauseSync: { args: [], run: async () => (await created.pauseSync(), ok) },
+      resumeSync: { args: [], run: () => (created.resumeSync(), ok) },
+      pauseDeviceSync: {
+        args: [id],
+        run: async (sessionId) => (await created.pauseDeviceSync(sessionId), ok),
+      },
+      resumeDeviceSync: { args: [id], run: (sessionId) => (created.resumeDeviceSync(sessionId), ok) },
+      updateAudio: {
+        args: [param('data', record as ArgCheck<unknown> as ArgCheck<AudioData>)],
+        run: (data) => created.updateAudio(data),
+      },
+      updateParams: { args: [param('params', record)], run: (params) => created.updateParams(params) },
+      syncLightData: { args: [frame, target], run: (f, deviceId) => created.syncLightData(f, deviceId) },
+      syncLogoSideLightData: {
+        args: [frame, target],
+        run: (f, deviceId) => created.syncLogoSideLightData(f, deviceId),
+      },
+    },
+    { log },
+  );
   log.info('[LightEngine] IPC 处理器已注册');
   return created;
 }

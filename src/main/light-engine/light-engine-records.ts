@@ -1,7 +1,7 @@
 // Checks of the records the page sends the light engine, run before anything is stored or
 // allocated: a scene may come from another user's shared material, and a device entry sizes
 // the frames the engine allocates on every tick.
-import type { AudioData, LightEngineDevice, LightEngineScene } from '../../bridge/types';
+import type { LightEngineDevice, LightEngineScene } from '../../bridge/types';
 
 /** Longest frame the engine relays or samples: 2730 LEDs, far beyond any keyboard. */
 export const MAX_LIGHT_FRAME_BYTES = 8192;
@@ -62,34 +62,4 @@ export function checkDevice(value: unknown, openedPaths: ReadonlySet<string>): L
   };
   if (isText(actualDeviceId)) entry.actualDeviceId = actualDeviceId;
   return entry;
-}
-
-/**
- * A live frame as bytes. A list of numbers (as a worker computes it) is taken by the integer
- * part of each value; anything else, or a frame over the cap, is refused (undefined).
- */
-export function checkFrame(value: unknown): Uint8Array | undefined {
-  if (value instanceof Uint8Array) return value.length <= MAX_LIGHT_FRAME_BYTES ? value : undefined;
-  if (!Array.isArray(value) || value.length > MAX_LIGHT_FRAME_BYTES) return undefined;
-  if (!value.every((v) => typeof v === 'number' && Number.isFinite(v))) return undefined;
-  return Uint8Array.from(value as number[], (v) => Math.min(255, Math.max(0, Math.trunc(v))));
-}
-
-/** A frame's optional target: a device id, or none for every registered device. */
-export function checkFrameTarget(value: unknown): { ok: true; deviceId?: string } | { ok: false } {
-  if (value === undefined || value === null || value === '') return { ok: true };
-  return isText(value) ? { ok: true, deviceId: value } : { ok: false };
-}
-
-export function checkId(value: unknown, name: string): string {
-  if (!isText(value)) throw new Error(`${name} must be text`);
-  return value;
-}
-
-export function checkAudio(value: unknown): AudioData | undefined {
-  return isRecord(value) ? (value as unknown as AudioData) : undefined;
-}
-
-export function checkParams(value: unknown): Record<string, unknown> | undefined {
-  return isRecord(value) ? value : undefined;
 }
