@@ -3,8 +3,6 @@ import { useActiveDeviceStore } from './active-device-store';
 import type { DeviceInfo } from './device-types';
 import {
   findBestDeviceIndex,
-  getCorrectedDeviceDriverPath,
-  getDeviceDriverSegmentFromPathname,
   resolveDevice,
   samePhysicalDevice,
   stableDeviceKey,
@@ -12,7 +10,6 @@ import {
 } from './device-selection';
 import { applyEmulatedProductOverlay } from './test-support/product-overlay';
 
-const MOUSE = 12945;
 type DeviceObject = NonNullable<DeviceInfo['deviceObject']>;
 const newObject = () => ({}) as DeviceObject;
 const entry = (name: string, extra: Partial<DeviceInfo> = {}): DeviceInfo => ({
@@ -106,19 +103,7 @@ describe('syncActiveDeviceWithDeviceList', () => {
   });
 });
 
-describe('device kind, routes and keys', () => {
-  it('routes by the configuration product id, the real one behind a receiver', () => {
-    const mouse = { productId: MOUSE };
-    expect(getCorrectedDeviceDriverPath('/keyboard-driver/pressKey', mouse)).toBe('/mouse-driver/dpi');
-    expect(getCorrectedDeviceDriverPath('/mouse-driver/dpi', mouse)).toBeUndefined();
-    expect(getCorrectedDeviceDriverPath('/hub', mouse)).toBeUndefined();
-    // A mouse behind a receiver: the receiver's own id would say keyboard.
-    expect(getCorrectedDeviceDriverPath('/keyboard-driver/setting', { productId: 12324, extra: { productId: MOUSE } })).toBe('/mouse-driver/dpi');
-    expect(getCorrectedDeviceDriverPath('/mouse-driver/mode', { productId: 12819 })).toBe('/keyboard-driver/light-effect');
-    expect(getDeviceDriverSegmentFromPathname('/mouse-driver/x')).toBe('mouse-driver');
-    expect(getDeviceDriverSegmentFromPathname('/settings')).toBeUndefined();
-  });
-
+describe('device keys', () => {
   it('gives stable list keys: path, then device object, then ids and position', () => {
     const obj = newObject();
     expect(stableDeviceKey(entry('\\\\?\\hid#1'), 0)).toBe('\\\\?\\hid#1');

@@ -1,5 +1,4 @@
 import { isMouseProduct } from '../catalogue/device-kind';
-import { getDeviceConfigProductId } from '../catalogue/product-id';
 import type { BaseHIDDevice } from './base-hid-device';
 import type { DeviceInfo } from './device-types';
 import { deviceManager } from './device-manager';
@@ -92,45 +91,12 @@ export function isStillActiveDeviceSession(targetDeviceId: string | null | undef
   return !!targetDeviceId && targetDeviceId === useActiveDeviceStore.getState().connectedDeviceId;
 }
 
-// --- device kind and driver routes ---
+// --- device kind ---
 
 /** Mouse test of a session, by its USB product id (not a real id behind a receiver). */
 export function isMouseDevice(device?: BaseHIDDevice | null): boolean {
   const target = device ?? getActiveDevice();
   return isMouseProduct(target?.getDeviceInfo()?.productId);
-}
-
-export type DeviceDriverSegment = 'mouse-driver' | 'keyboard-driver';
-
-export function getDeviceDriverSegment(productId: number): DeviceDriverSegment {
-  return isMouseProduct(productId) ? 'mouse-driver' : 'keyboard-driver';
-}
-
-export function getDeviceDriverEntryPath(productId: number): string {
-  return getDeviceDriverSegment(productId) === 'mouse-driver' ? '/mouse-driver/dpi' : '/keyboard-driver/light-effect';
-}
-
-export function getDeviceDriverEntryPathForDevice(device: Pick<DeviceInfo, 'productId' | 'extra'>): string {
-  return getDeviceDriverEntryPath(getDeviceConfigProductId(device));
-}
-
-export function isDeviceDriverPathname(pathname: string): boolean {
-  return pathname.startsWith('/keyboard-driver') || pathname.startsWith('/mouse-driver');
-}
-
-export function getDeviceDriverSegmentFromPathname(pathname: string): DeviceDriverSegment | undefined {
-  if (pathname.startsWith('/mouse-driver')) return 'mouse-driver';
-  if (pathname.startsWith('/keyboard-driver')) return 'keyboard-driver';
-  return undefined;
-}
-
-/** The entry path of the device's kind when the current driver page is of the other kind. */
-export function getCorrectedDeviceDriverPath(pathname: string, device: Pick<DeviceInfo, 'productId' | 'extra'>): string | undefined {
-  const segment = getDeviceDriverSegmentFromPathname(pathname);
-  if (!segment) return undefined;
-  const productId = getDeviceConfigProductId(device);
-  if (getDeviceDriverSegment(productId) === segment) return undefined;
-  return getDeviceDriverEntryPath(productId);
 }
 
 // --- keys for device lists ---

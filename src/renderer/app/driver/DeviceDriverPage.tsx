@@ -3,7 +3,7 @@ import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useActiveProductConfig } from '../device-seams';
 import { useAuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
 import { useActiveDeviceStore } from '../../device/active-device-store';
-import { getCorrectedDeviceDriverPath } from '../../device/device-selection';
+import { getCorrectedDeviceDriverPath } from '../../navigation/driver-paths';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 
 /**

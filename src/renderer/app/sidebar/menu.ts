@@ -1,23 +1,17 @@
-import {
-  AppWindow,
-  Crosshair,
-  Eye,
-  FolderOpen,
-  Gamepad2,
-  Gauge,
-  Keyboard,
-  Lightbulb,
-  MousePointer2,
-  Palette,
-  Settings2,
-  WandSparkles,
-  Zap,
-  type LucideIcon,
-} from 'lucide-react';
-import { isDeviceDriverPathname } from '../../device/device-selection';
+import type { LucideIcon } from 'lucide-react';
 import { isDesktopEnvironment } from '../../platform/environment';
+import { isDeviceDriverPathname } from '../../navigation/driver-paths';
+import {
+  KEYBOARD_MENU_GROUPS,
+  MENU_GROUPS,
+  MOUSE_MENU_GROUPS,
+  ROUTE_TABLE,
+  routeEntriesFor,
+  type MenuGroupKey,
+  type SidebarScope,
+} from '../route-table';
 
-export type SidebarScope = 'light-sync' | 'device-driver';
+export type { SidebarScope };
 
 export interface MenuItem {
   title: string;
@@ -36,76 +30,38 @@ export interface MenuGroup {
 /** Decided once at load: the bridge is in place before the page's modules are evaluated. */
 const IS_DESKTOP = isDesktopEnvironment();
 
-export const MECHANICAL_HIDDEN_PATHS = [
-  '/keyboard-driver/advancedKey',
-  '/keyboard-driver/keyTravel',
-  '/keyboard-driver/axis',
-] as const;
+export const MECHANICAL_HIDDEN_PATHS: readonly string[] = ROUTE_TABLE.filter((e) => e.magneticOnly).map((e) => e.path);
 
 export const MECHANICAL_FALLBACK_PATH = '/keyboard-driver/pressKey';
 
+/** The groups in order with the build's items; a group left without items is dropped. */
+function buildMenu(keys: readonly MenuGroupKey[], isDesktop: boolean): MenuGroup[] {
+  const entries = routeEntriesFor(isDesktop);
+  return keys.flatMap((key) => {
+    const items = entries
+      .filter((e) => e.menu === key)
+      .map((e) => ({ title: e.title ?? e.path, icon: e.icon ?? MENU_GROUPS[key].icon, path: e.path }));
+    return items.length > 0 ? [{ ...MENU_GROUPS[key], items }] : [];
+  });
+}
+
 export function buildKeyboardMenu(isDesktop: boolean): MenuGroup[] {
-  const groups: MenuGroup[] = [
-    {
-      title: '灯效创作',
-      icon: Palette,
-      scope: 'light-sync',
-      items: [
-        { title: '素材库', path: '/light-sync/library', icon: FolderOpen },
-        { title: '编辑器', path: '/light-sync/editor', icon: Palette },
-        { title: '素材预览', path: '/light-sync/preview', icon: Eye },
-      ],
-    },
-    {
-      title: '设备功能',
-      icon: Keyboard,
-      scope: 'device-driver',
-      showDeviceSwitcher: true,
-      items: [
-        { title: '内置灯效设置', path: '/keyboard-driver/light-effect', icon: Lightbulb },
-        { title: '按键设置', path: '/keyboard-driver/pressKey', icon: Keyboard },
-        ...(isDesktop ? [{ title: '自定义按键', path: '/keyboard-driver/customKey', icon: AppWindow }] : []),
-        { title: '高级按键', path: '/keyboard-driver/advancedKey', icon: WandSparkles },
-        { title: '触发设置', path: '/keyboard-driver/keyTravel', icon: Crosshair },
-        { title: '轴体及校准', path: '/keyboard-driver/axis', icon: Gauge },
-        { title: '性能设置', path: '/keyboard-driver/performance', icon: Zap },
-        { title: '其他设置', path: '/keyboard-driver/setting', icon: Settings2 },
-      ],
-    },
-  ];
-  if (isDesktop) {
-    groups.push({
-      title: '游戏交互',
-      icon: Gamepad2,
-      scope: 'device-driver',
-      items: [{ title: '游戏交互', path: '/game-interaction', icon: Gamepad2 }],
-    });
-  }
-  return groups;
+  return buildMenu(KEYBOARD_MENU_GROUPS, isDesktop);
+}
+
+export function buildMouseMenu(isDesktop: boolean): MenuGroup[] {
+  return buildMenu(MOUSE_MENU_GROUPS, isDesktop);
 }
 
 export const menuGroups: MenuGroup[] = buildKeyboardMenu(IS_DESKTOP);
 
-export const menuGroupsMouse: MenuGroup[] = [
-  {
-    title: '设备功能',
-    icon: MousePointer2,
-    scope: 'device-driver',
-    showDeviceSwitcher: true,
-    items: [
-      { title: 'DPI 设置', path: '/mouse-driver/dpi', icon: MousePointer2 },
-      { title: '按键设置', path: '/mouse-driver/pressKey', icon: Keyboard },
-      { title: '模式设置', path: '/mouse-driver/mode', icon: Zap },
-      { title: '性能设置', path: '/mouse-driver/performance', icon: Zap },
-      { title: '其他设置', path: '/mouse-driver/setting', icon: Settings2 },
-    ],
-  },
-];
+export const menuGroupsMouse: MenuGroup[] = buildMouseMenu(IS_DESKTOP);
 
+/** Driver pages and the pages the device menus list have the device scope; the rest the lighting scope. */
 export function deriveScope(pathname: string): SidebarScope {
-  return pathname.startsWith('/game-interaction') || isDeviceDriverPathname(pathname)
-    ? 'device-driver'
-    : 'light-sync';
+  if (isDeviceDriverPathname(pathname)) return 'device-driver';
+  const entry = ROUTE_TABLE.find((e) => e.menu && isMenuPathActive(pathname, e.path));
+  return entry?.menu ? MENU_GROUPS[entry.menu].scope : 'light-sync';
 }
 
 export function isMenuPathActive(pathname: string, itemPath: string): boolean {

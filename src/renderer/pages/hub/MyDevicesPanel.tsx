@@ -6,7 +6,7 @@ import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useAuthorizedDevicesContext } from '../../connection/authorized';
 import { withDeviceSessionLock } from '../../device/device-manager';
-import { getDeviceDriverEntryPathForDevice } from '../../device/device-selection';
+import { getDeviceDriverEntryPathForDevice } from '../../navigation/driver-paths';
 import {
   DEVICE_CONNECT_FAILED_TOAST,
   DEVICE_NOT_REGISTERED,
