@@ -1,9 +1,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { AuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
 import type { AuthorizedDevicesResult } from '../../connection/authorized/use-authorized-devices';
+import { useAutoConnectAuthorizedDevice } from '../../connection/switching/auto-connect';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import type { DeviceInfo } from '../../device/device-types';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
@@ -23,13 +24,23 @@ function listed(devices: DeviceInfo[], loading = false): AuthorizedDevicesResult
   };
 }
 
-function mount(authorized: AuthorizedDevicesResult) {
+function AutoConnect() {
+  useAutoConnectAuthorizedDevice();
+  return null;
+}
+
+function mount(authorized: AuthorizedDevicesResult, options: { autoConnect?: boolean } = {}) {
   const router = createMemoryRouter(
     [
       { path: '/hub', element: <p>hub</p> },
       { path: '/light-sync/library', element: <p>library</p> },
       {
-        element: <DeviceDriverPage />,
+        element: (
+          <>
+            {options.autoConnect && <AutoConnect />}
+            <DeviceDriverPage />
+          </>
+        ),
         children: [
           { path: '/keyboard-driver/*', element: <p>driver page</p> },
           { path: '/mouse-driver/*', element: <p>mouse page</p> },
@@ -77,6 +88,14 @@ describe('driver shell without a device', () => {
     act(() => useActiveDeviceStore.getState().reset());
     update(listed([]));
     expect(path()).toBe('/hub');
+  });
+
+  it('waits while auto-connect opens the listed device, and leaves once it has given up', async () => {
+    // No HID here: the connect of the listed keyboard fails.
+    const { path } = mount(listed([keyboard]), { autoConnect: true });
+    expect(path()).toBe('/keyboard-driver/pressKey');
+    await vi.waitFor(() => expect(path()).toBe('/hub'));
+    expect(useActiveDeviceStore.getState().connectedDeviceId).toBeNull();
   });
 
   it.each([

@@ -2,18 +2,21 @@ import { useEffect } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useActiveProductConfig } from '../device-seams';
 import { useAuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
+import { useAutoConnectSettled } from '../../connection/switching/auto-connect';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { getCorrectedDeviceDriverPath } from '../../navigation/driver-paths';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 
 /**
- * Whether the driver pages have lost their device for good: nothing is connected, and no listed
- * device is about to be (auto-connect opens the first listed one while the list loads or holds any).
+ * Whether the driver pages have lost their device for good: nothing is connected, the authorised
+ * list has loaded, and auto-connect has finished its pass over it (so a reload keeps the page
+ * while the listed device is being opened, and leaves when it could not be).
  */
 function useNoDeviceToDrive(): boolean {
   const connected = useActiveDeviceStore((s) => s.connectedDeviceId !== null);
   const { devices, loading } = useAuthorizedDevicesContext();
-  return !connected && !loading && devices.length === 0;
+  const settled = useAutoConnectSettled(devices);
+  return !connected && !loading && (devices.length === 0 || settled);
 }
 
 /** The driver shell around every keyboard and mouse page. */

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { create } from 'zustand';
 import { loadDeviceDetail } from '../../registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
@@ -7,8 +8,27 @@ import { withDeviceSessionLock } from '../../device/device-manager';
 import { syncActiveDeviceWithDeviceList } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
 
+/** The authorised list that the last finished auto-connect pass went over. */
+const useAutoConnectPass = create<{ settled: readonly DeviceInfo[] | null }>(() => ({ settled: null }));
+
+/**
+ * Whether auto-connect has finished its pass over `devices` (the authorised list as it stands):
+ * until then a listed device may still become the session.
+ */
+export function useAutoConnectSettled(devices: readonly DeviceInfo[]): boolean {
+  return useAutoConnectPass((s) => s.settled === devices);
+}
+
 /** One auto-connect pass over a new authorised list. */
 export async function autoConnectAuthorizedDevice(devices: readonly DeviceInfo[]): Promise<void> {
+  try {
+    await connectFirstListed(devices);
+  } finally {
+    useAutoConnectPass.setState({ settled: devices });
+  }
+}
+
+async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<void> {
   syncActiveDeviceWithDeviceList(devices);
   const store = useActiveDeviceStore.getState();
   if (devices.length === 0 || store.connectedDeviceId) return;
