@@ -14,9 +14,8 @@ export type RasterPath = object;
 export interface RasterContext {
   save(): void;
   restore(): void;
-  translate(x: number, y: number): void;
-  rotate(radians: number): void;
-  scale(x: number, y: number): void;
+  /** Multiplies the current transform by [a c e; b d f]. */
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   globalAlpha: number;
   fillStyle: unknown;
   strokeStyle: unknown;

@@ -144,12 +144,16 @@ export class SceneRenderer {
       const rotation = num(p.rotation) ?? 0;
       const sx = num(p.scaleX) ?? 1;
       const sy = num(p.scaleY) ?? 1;
-      // Each call crosses into the rasteriser: an untransformed shape makes none.
+      // About the centre, scaling along the shape's own axes first: p → c + R·S·(p − c).
+      // One call, as each crosses into the rasteriser; an untransformed shape makes none.
       if (rotation !== 0 || sx !== 1 || sy !== 1) {
-        ctx.translate(cx, cy);
-        if (rotation !== 0) ctx.rotate(rotation * DEG);
-        ctx.scale(sx, sy);
-        ctx.translate(-cx, -cy);
+        const cos = rotation !== 0 ? Math.cos(rotation * DEG) : 1;
+        const sin = rotation !== 0 ? Math.sin(rotation * DEG) : 0;
+        const a = cos * sx;
+        const b = sin * sx;
+        const c = -sin * sy;
+        const d = cos * sy;
+        ctx.transform(a, b, c, d, cx - (a * cx + c * cy), cy - (b * cx + d * cy));
       }
       const opacity = num(p.opacity);
       if (opacity !== undefined && opacity !== 1) ctx.globalAlpha = Math.min(1, Math.max(0, opacity));
