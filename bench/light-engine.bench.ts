@@ -142,7 +142,9 @@ async function relay(offerEveryMs: number, durationMs: number) {
       }
     }, offerEveryMs);
   });
-  await engine.pauseSync(); // waits for the writes in flight
+  // The newest frame still goes out after the source stops; then nothing is in flight.
+  await new Promise((done) => setTimeout(done, 150));
+  await engine.pauseSync();
   for (const b of boards) {
     const frames = b.device.lightFrames.frames(0x1d);
     const last = frames.at(-1)!.bytes;
