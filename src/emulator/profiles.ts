@@ -2,6 +2,8 @@
 // A profile is deliberately small: identity, frame length, the device-information fields
 // (from which the block sizes follow) and any extra blocks a product carries.
 import { DEFAULT_DATA_LENGTH, DONGLE_DATA_LENGTH, standardVendorId } from '../shared/hid-constants';
+import { catalogueBoard, catalogueConfig } from './catalogue-boards';
+import { detailFixture, PROJECT_FAMILIES } from './cloud/fixtures';
 import type { KeyboardDeviceInfo } from './device-info';
 import type { MouseDeviceInfo } from './mouse-blocks';
 
@@ -39,22 +41,82 @@ export interface DeviceProfile {
   blockData?: Record<string, ArrayLike<number>>;
   /** Blocks beyond the kind's standard set, or replacing one of the same name. */
   extraBlocks?: BlockSpec[];
+  /** LEDs of the board (keyboards): its music grid's LED cells, else one per key. */
+  ledCount?: number;
 }
 
 const profiles = new Map<number, DeviceProfile>();
 
+const KEY_LAYERS = ['keyLayer', 'fnLayer', 'macLayer', 'macFnLayer'] as const;
+
+/**
+ * A keyboard profile sized by its product's face where the catalogue has one: a key slot per
+ * key, factory layers holding each key's triplet, and the LED count of its music grid (a board
+ * with several LEDs per key reports the multi-LED device type 4 with that count).
+ */
+export function withCatalogueLayout(profile: DeviceProfile): DeviceProfile {
+  const board = profile.kind === 'keyboard' ? catalogueBoard(profile.productId) : undefined;
+  if (!board) return profile;
+  const step = profile.info.keyTravelStep ?? 10;
+  const info: Partial<KeyboardDeviceInfo> = {
+    ...profile.info,
+    key_rect_size: board.keyCount * 3,
+    keySize: board.keyCount,
+    keyTraveSize: board.keyCount * step,
+  };
+  if (board.multiLed) Object.assign(info, { deviceType: 4, fourLightDataLength: board.ledCount });
+  const layers = Object.fromEntries(KEY_LAYERS.map((name) => [name, board.defaultLayer]));
+  return { ...profile, info, ledCount: board.ledCount, blockData: { ...layers, ...profile.blockData } };
+}
+
 export function registerProfile(profile: DeviceProfile): DeviceProfile {
-  profiles.set(profile.productId, profile);
-  return profile;
+  const sized = withCatalogueLayout(profile);
+  profiles.set(sized.productId, sized);
+  return sized;
+}
+
+/** The emulator's own product string for a catalogue product without a profile of its own. */
+function emulatedProductName(productId: number, kind: VirtualDeviceKind): string {
+  if (kind === 'mouse') return `QIV Gaming Mouse ${productId}`;
+  const family = Object.entries(PROJECT_FAMILIES).find(([, ids]) => ids.includes(productId))?.[0];
+  return `QIV ${family ? `${family} ` : ''}Keyboard ${productId}`;
+}
+
+/**
+ * A profile for any keyboard or mouse of the maker's catalogue: its kind and data length as
+ * the emulated registry gives them, a keyboard's sizes and factory layers from its face. None
+ * for foreign products and receivers, which need a profile of their own.
+ */
+function catalogueProfile(productId: number): DeviceProfile | undefined {
+  const config = catalogueConfig(productId);
+  if (!config?.protocol) return undefined;
+  const detail = detailFixture(productId);
+  if (detail.is24G) return undefined;
+  const kind: VirtualDeviceKind = config.mouseLayout || detail.type === 2 ? 'mouse' : 'keyboard';
+  const template = kind === 'mouse' ? MOUSE_12945 : KEYBOARD_12819;
+  return {
+    ...template,
+    productId,
+    vendorId: config.vendorId,
+    productName: EMULATED_PRODUCT_NAMES[productId] ?? emulatedProductName(productId, kind),
+    kind,
+    dataLength: detail.dataLength,
+    // A keyboard whose face has not landed keeps the sizes of 12819 until it does.
+    info: kind === 'mouse' ? {} : { ...KEYBOARD_12819.info },
+    blockData: undefined,
+  };
 }
 
 export function getProfile(productId: number): DeviceProfile {
-  const p = profiles.get(productId);
-  if (!p) throw new Error(`No emulator profile for product id ${productId}`);
-  return p;
+  const known = profiles.get(productId);
+  if (known) return known;
+  const made = catalogueProfile(productId);
+  if (!made) throw new Error(`No emulator profile for product id ${productId}`);
+  return registerProfile(made);
 }
 
-export const hasProfile = (productId: number): boolean => profiles.has(productId);
+export const hasProfile = (productId: number): boolean =>
+  profiles.has(productId) || catalogueProfile(productId) !== undefined;
 export const listProfiles = (): DeviceProfile[] => [...profiles.values()];
 
 /**
@@ -74,7 +136,45 @@ export function parseEmulatedProductIds(list: string): number[] {
     });
 }
 
-/** A full-size magnetic keyboard on USB. */
+/** Product strings of catalogue products the demos and tests name. */
+const EMULATED_PRODUCT_NAMES: Readonly<Record<number, string>> = {
+  12753: 'QIV ZT305 Magnetic Keyboard',
+  // The cloud stand-in calls it mechanical, so the pages it may not show can be tried.
+  12932: 'QIV ZT314 Mechanical Keyboard',
+};
+
+/** The device-information fields of a magnetic keyboard, apart from its sizes. */
+const MAGNETIC_KEYBOARD_INFO: Partial<KeyboardDeviceInfo> = {
+  hong_space_size: 4096,
+  keyTravelStep: 10,
+  advancedKeyStorageAreasSize: 16 * 64,
+  deviceType: 1,
+  version: '1.05',
+  lightRankMax: 4,
+  speedRankMax: 4,
+  keyStepMarker: 0.01,
+  keyMaxMarker: 400,
+  setPrMax: 380,
+  setPrMin: 10,
+  setFastPrMax: 200,
+  setFastPrMin: 1,
+  setBaseDeadZoneMax: 50,
+  defaultPressMarker: 150,
+  defaultReleaseMarker: 150,
+  defaultFastTiggerEn: 0,
+  defaultFastPressMarker: 30,
+  defaultFastReleaseMarker: 30,
+  defaultBaseDeadZone: 10,
+  defaultAxis: 1,
+  defaultTopDeadZone: 10,
+  lightDataLength: 64,
+  customLightDataLength: 3,
+};
+
+/**
+ * A magnetic keyboard on USB. Until the catalogue holds its face it keeps 128 key slots for
+ * 104 keys; with its face it follows that.
+ */
 export const KEYBOARD_12819 = registerProfile({
   productId: 12819,
   vendorId: standardVendorId.STANDARD,
@@ -82,33 +182,10 @@ export const KEYBOARD_12819 = registerProfile({
   kind: 'keyboard',
   dataLength: DEFAULT_DATA_LENGTH,
   info: {
+    ...MAGNETIC_KEYBOARD_INFO,
     key_rect_size: 128 * 3,
-    hong_space_size: 4096,
     keySize: 104,
-    keyTravelStep: 10,
     keyTraveSize: 104 * 10,
-    advancedKeyStorageAreasSize: 16 * 64,
-    deviceType: 1,
-    version: '1.05',
-    lightRankMax: 4,
-    speedRankMax: 4,
-    keyStepMarker: 0.01,
-    keyMaxMarker: 400,
-    setPrMax: 380,
-    setPrMin: 10,
-    setFastPrMax: 200,
-    setFastPrMin: 1,
-    setBaseDeadZoneMax: 50,
-    defaultPressMarker: 150,
-    defaultReleaseMarker: 150,
-    defaultFastTiggerEn: 0,
-    defaultFastPressMarker: 30,
-    defaultFastReleaseMarker: 30,
-    defaultBaseDeadZone: 10,
-    defaultAxis: 1,
-    defaultTopDeadZone: 10,
-    lightDataLength: 64,
-    customLightDataLength: 3,
   },
 });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allowedInboundChannels } from '../bridge/contract';
 import { BridgeRouter } from '../bridge/router';
-import { EmulatedDevices } from './emulated-devices';
+import { EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
 import { HostServer } from './shell/node-host/host-server';
 
 describe('emulator control of the node host', () => {
@@ -48,5 +48,24 @@ describe('emulator control of the node host', () => {
     expect((await fault([{ type: 'late', delayMs: 20, commandId: 0x12, extra: 'x' }, { type: 'no-reply' }])).status).toBe(200);
     const queue = devices.bus.devices[0].faults;
     expect([queue.take(0x12), queue.take(0x12)]).toEqual([{ type: 'late', delayMs: 20, commandId: 0x12 }, { type: 'no-reply' }]);
+  });
+});
+
+describe('emulated devices of the host', () => {
+  it('emulates catalogue boards with their own sizes', () => {
+    const host = new EmulatedDevices(parseEmulatedDevices('12797,12887'), 0);
+    const [a, b] = host.bus.devices;
+    expect([a.productId, b.productId]).toEqual([12797, 12887]);
+    expect([a.block('keyLayer').length, b.block('keyLayer').length]).toEqual([204, 204]);
+    expect([a.profile.ledCount, b.profile.ledCount]).toEqual([72, 144]);
+    expect([a.profile.info.deviceType, b.profile.info.deviceType]).toEqual([1, 4]);
+  });
+
+  it('plugs in any catalogue product, and refuses an id without one', () => {
+    const host = new EmulatedDevices([], 0);
+    host.control('plug', { productId: 12776 });
+    expect(host.list().map((d) => d.productId)).toEqual([12776]);
+    expect(() => host.control('plug', { productId: 4242 })).toThrow('no emulator profile for product id 4242');
+    expect(() => parseEmulatedDevices('12753, 4242')).toThrow('no emulator profile for product id 4242');
   });
 });

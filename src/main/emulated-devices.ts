@@ -1,20 +1,14 @@
 // Emulated devices in the host (`QIV_EMULATED_DEVICES`, a list of product ids), and the
 // control that tests and demos drive them with: plug, unplug, faults, device reports.
 import { EmulatedHidBus } from '../emulator/hid-backend';
-import { getProfile, hasProfile, KEYBOARD_12819, registerProfile } from '../emulator/profiles';
+import { getProfile, hasProfile } from '../emulator/profiles';
 import { parseFaults } from '../emulator/faults';
 import { VirtualDevice } from '../emulator/virtual-device';
 import { createEmulatedDevice } from '../emulator/foreign-mouse';
 import { setKeyboardVoltage, setMouseBattery } from '../emulator/power';
 
-// The demo keyboard; its profile is the full-size magnetic keyboard's under its own id.
-if (!hasProfile(12753)) {
-  registerProfile({ ...KEYBOARD_12819, productId: 12753, productName: 'QIV ZT305 Magnetic Keyboard' });
-}
-// A keyboard the cloud stand-in calls mechanical, so the pages it may not show can be tried.
-if (!hasProfile(12932)) {
-  registerProfile({ ...KEYBOARD_12819, productId: 12932, productName: 'QIV ZT314 Mechanical Keyboard' });
-}
+// Any keyboard or mouse of the catalogue can be emulated: its profile follows its configuration
+// and face (see the emulator's profiles).
 
 /** Parses "12753, 12945" into product ids; anything else is refused with a clear message. */
 export function parseEmulatedDevices(value: string | undefined): number[] {

@@ -1,8 +1,6 @@
 // Starting the built node host for browser tests, and waiting on what it shows.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { getProfile } from '../../src/emulator/profiles';
-// Registers the demo's extra keyboards (12753, 12932) beside the emulator's own profiles.
-import '../../src/main/emulated-devices';
 
 export interface Host {
   child: ChildProcess;

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmulatedHidBus } from '../../emulator/hid-backend';
-import { VirtualDevice, type DeviceProfile } from '../../emulator';
+import { KEYBOARD_12819, VirtualDevice, type DeviceProfile } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import type { HidCommandRequest } from '../../shared/protocol';
 import type { HidLog } from './backend';
 import { HIDService } from './hid-service';
 
 const LIGHT = 0x1d;
-const KEY_LAYER = 384;
+const KEY_LAYER = KEYBOARD_12819.info.key_rect_size!;
 
 const read = (commandId: number, totalSize: number, extra: Partial<HidCommandRequest> = {}): HidCommandRequest => ({
   commandId,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VirtualDevice } from '../../emulator';
+import { KEYBOARD_12819, VirtualDevice } from '../../emulator';
 import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';
 import { useActiveDeviceStore } from './active-device-store';
 import { FACTORY_RESET_PAYLOAD, getDeviceApi, getSNCode, keyboardApi, mouseApi } from './command-api';
@@ -44,7 +44,7 @@ const sentCommands = (virtual: VirtualDevice) =>
 
 describe('device information through the sessions', () => {
   it.each([
-    ['a wired keyboard', 12819, { _productId: 12819, version: '1.05', key_rect_size: 384, keyStepMarker: 0.01, keyTravelStep: 10, valid_data: true }, 2],
+    ['a wired keyboard', 12819, { _productId: 12819, version: '1.05', key_rect_size: KEYBOARD_12819.info.key_rect_size, keyStepMarker: 0.01, keyTravelStep: 10, valid_data: true }, 2],
     ['a mouse (its own layout)', 12945, { _productId: 12945, version: '1.03', key_rect_size: 24, dpiMax: 26000, lightDataLength: 128, keyTravelStep: 0, valid_data: true }, 2],
     ['a keyboard behind a 2.4G receiver (real product id, 31-byte frames)', 12324, { _productId: 12946, version: '1.02', keyStepMarker: 0.005, key_rect_size: 252 }, 3],
   ])('decodes %s', async (_name, productId, expected, packets) => {
@@ -103,11 +103,14 @@ describe('command wrappers', () => {
     expect(sentCommands(virtual)).toEqual([]);
     await useDeviceInfoStore.getState().getDeviceInfoData();
 
-    const layer = Array.from({ length: 384 }, (_, i) => i & 0xff);
+    // The layer size follows the board's face; the factory copy stays as built.
+    const size = KEYBOARD_12819.info.key_rect_size!;
+    const factory = Array.from(virtual.block('fnLayer'));
+    const layer = Array.from({ length: size }, (_, i) => i & 0xff);
     await keyboardApi.setCurrentFnKeyRect(layer);
     expect(await keyboardApi.getCurrentFnKeyRect()).toEqual(layer);
     expect(Array.from(virtual.block('fnLayer'))).toEqual(layer);
-    expect(await keyboardApi.getDefaultFnKeyRect()).toEqual(new Array(384).fill(0));
+    expect(await keyboardApi.getDefaultFnKeyRect()).toEqual(factory);
     await keyboardApi.setCurrentKeyRect([]);
     expect((await keyboardApi.getFnLockList()).length).toBe(256);
     expect((await keyboardApi.getKeyboardVoltage(56)).length).toBe(56);

@@ -1,0 +1,106 @@
+// The keyboard drawn from its face, in Chromium against emulated catalogue boards.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath } from './chromium';
+import { emulatedName, startHost, stopHost, waitFor, type Host } from './host-process';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+describe.skipIf(!chromiumPath)('drawn keyboard', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const board = () => page.getByRole('group', { name: '键盘布局' });
+
+  /** The canvas and every cap, in page pixels. */
+  const geometry = () =>
+    board().evaluate((el) => {
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      };
+      const caps = [...el.querySelectorAll('[data-key-id]')].map((c) => ({
+        code: c.getAttribute('aria-label')!,
+        box: box(c),
+        background: getComputedStyle(c).backgroundColor,
+      }));
+      return { canvas: box(el), caps };
+    });
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-face-')), {
+      QIV_EMULATED_DEVICES: '12753,12887',
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+  });
+
+  /** Opens the performance page, where the sidebar connects the first keyboard. */
+  async function openPerformancePage(): Promise<void> {
+    // A reload on a driver page may lead to the hub first; the driver pages connect the keyboard.
+    await page.waitForSelector('[data-page="HubPage"], [data-page="PerformancePage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/performance'));
+    await board().waitFor();
+  }
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('draws the 68 caps of 12753 inside the board, none over another, in both themes', async () => {
+    const backgrounds: string[] = [];
+    for (const theme of ['dark', 'light']) {
+      await page.evaluate((t) => localStorage.setItem('lumivane-theme', t), theme);
+      await page.reload();
+      await openPerformancePage();
+      const { canvas, caps } = await geometry();
+      expect(caps).toHaveLength(68);
+      const inside = (b: Box) =>
+        b.x >= canvas.x &&
+        b.y >= canvas.y &&
+        b.x + b.width <= canvas.x + canvas.width + 0.5 &&
+        b.y + b.height <= canvas.y + canvas.height + 0.5;
+      expect(caps.filter((c) => !inside(c.box)).map((c) => c.code)).toEqual([]);
+      const overlaps: string[] = [];
+      caps.forEach((a, i) =>
+        caps.slice(i + 1).forEach((b) => {
+          const w = Math.min(a.box.x + a.box.width, b.box.x + b.box.width) - Math.max(a.box.x, b.box.x);
+          const h = Math.min(a.box.y + a.box.height, b.box.y + b.box.height) - Math.max(a.box.y, b.box.y);
+          if (w > 0.5 && h > 0.5) overlaps.push(`${a.code}/${b.code}`);
+        }),
+      );
+      expect(overlaps).toEqual([]);
+      // The canvas keeps its proportions, and the space bar its share of it.
+      expect(canvas.width / canvas.height).toBeCloseTo(56.5 / 20.857, 1);
+      const space = caps.find((c) => c.code === 'Space')!;
+      expect(space.box.width / canvas.width).toBeCloseTo(19.56 / 56.5, 2);
+      backgrounds.push(caps[0].background);
+    }
+    expect(backgrounds[0]).not.toBe(backgrounds[1]);
+  });
+
+  it('draws the other board after a switch, with its own face', async () => {
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: emulatedName(12887) }).click();
+    await waitFor(async () => {
+      const { canvas, caps } = await geometry();
+      const insert = caps.find((c) => c.code === 'Insert');
+      // 12887 sets Insert at 50.945 of 55.286 rem; 12753 at 52.150 of 56.500.
+      return insert && Math.abs((insert.box.x - canvas.x) / canvas.width - 50.945 / 55.286) < 0.002;
+    }, 'the face of 12887');
+    expect(pageErrors).toEqual([]);
+  });
+});
