@@ -101,8 +101,7 @@ function catalogueProfile(productId: number): DeviceProfile | undefined {
     productName: EMULATED_PRODUCT_NAMES[productId] ?? emulatedProductName(productId, kind),
     kind,
     dataLength: detail.dataLength,
-    // A keyboard whose face has not landed keeps the sizes of 12819 until it does.
-    info: kind === 'mouse' ? {} : { ...KEYBOARD_12819.info },
+    info: kind === 'mouse' ? {} : { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES },
     blockData: undefined,
   };
 }
@@ -171,22 +170,21 @@ const MAGNETIC_KEYBOARD_INFO: Partial<KeyboardDeviceInfo> = {
   customLightDataLength: 3,
 };
 
-/**
- * A magnetic keyboard on USB. Until the catalogue holds its face it keeps 128 key slots for
- * 104 keys; with its face it follows that.
- */
+/** The sizes of a keyboard whose face the catalogue lacks: 128 key slots for 104 keys. */
+const FACELESS_KEYBOARD_SIZES: Partial<KeyboardDeviceInfo> = {
+  key_rect_size: 128 * 3,
+  keySize: 104,
+  keyTraveSize: 104 * 10,
+};
+
+/** A magnetic keyboard on USB, sized by its face. */
 export const KEYBOARD_12819 = registerProfile({
   productId: 12819,
   vendorId: standardVendorId.STANDARD,
   productName: 'QIV HE104 Magnetic Keyboard',
   kind: 'keyboard',
   dataLength: DEFAULT_DATA_LENGTH,
-  info: {
-    ...MAGNETIC_KEYBOARD_INFO,
-    key_rect_size: 128 * 3,
-    keySize: 104,
-    keyTraveSize: 104 * 10,
-  },
+  info: { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES },
 });
 
 /** A wired mouse. */

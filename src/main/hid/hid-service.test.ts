@@ -7,7 +7,9 @@ import type { HidLog } from './backend';
 import { HIDService } from './hid-service';
 
 const LIGHT = 0x1d;
-const KEY_LAYER = KEYBOARD_12819.info.key_rect_size!;
+// A layer long enough to take several packets, whatever the catalogue's face of 12819 holds.
+const KEY_LAYER = 384;
+const KEYBOARD: DeviceProfile = { ...KEYBOARD_12819, info: { ...KEYBOARD_12819.info, key_rect_size: KEY_LAYER } };
 
 const read = (commandId: number, totalSize: number, extra: Partial<HidCommandRequest> = {}): HidCommandRequest => ({
   commandId,
@@ -32,7 +34,7 @@ afterEach(async () => {
 });
 
 function keyboard(paceMs = 0) {
-  const kb = new VirtualDevice(12819, { paceMs });
+  const kb = new VirtualDevice(KEYBOARD, { paceMs });
   // Live light frames: taken and acknowledged, as the firmware does.
   kb.setCommandHandler(LIGHT, (p) => ({ data: p.data }));
   return kb;
