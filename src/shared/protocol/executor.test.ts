@@ -101,12 +101,13 @@ describe('executeHidCommand against the virtual keyboard', () => {
 
   it('gives up a write after three attempts with the last error and sends no further chunk', async () => {
     const kb = new VirtualDevice(12819);
+    const before = Array.from(kb.block('keyLayer'));
     kb.injectFault({ type: 'result', code: 0x0f }, { type: 'result', code: 0x0f }, { type: 'no-reply' });
     await expect(
       runVirtualCommand(kb, write(0x18, new Uint8Array(100).fill(9), { timeoutMs: 15 })),
     ).rejects.toThrow(/^writeAndWaitResponse timeout after 15ms$/);
     expect(sent(kb)).toHaveLength(3);
-    expect(kb.block('keyLayer')[0]).toBe(0);
+    expect(Array.from(kb.block('keyLayer'))).toEqual(before);
   });
 
   it.each([
