@@ -60,8 +60,10 @@ describe.skipIf(!chromiumPath)('hub page', () => {
   it('draws the Chinese texts in the bundled font, fetching only the slices they need', async () => {
     await page.getByRole('tab', { name: '我的设备' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
-    const loaded = await page.evaluate(() =>
-      [...document.fonts].filter((f) => f.status === 'loaded' && f.family === 'Noto Sans SC Variable').length,
+    const loaded = await page.evaluate(
+      () =>
+        [...document.fonts].filter((f) => f.status === 'loaded' && f.family === 'Noto Sans SC Variable')
+          .length,
     );
     expect(loaded).toBeGreaterThan(0);
     // The fonts Chromium drew the tab's text with.
@@ -69,7 +71,10 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[role="tab"][aria-selected="true"]' });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[role="tab"][aria-selected="true"]',
+    });
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.every((f) => f.isCustomFont && f.familyName.startsWith('Noto Sans SC'))).toBe(true);
@@ -78,7 +83,9 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     const origin = new URL(host.address).origin;
     expect(fontFiles.length).toBeGreaterThan(0);
     expect(fontFiles.length).toBeLessThan(15);
-    expect(fontFiles.every((url) => url.startsWith(`${origin}/assets/`) && url.endsWith('.woff2'))).toBe(true);
+    expect(fontFiles.every((url) => url.startsWith(`${origin}/assets/`) && url.endsWith('.woff2'))).toBe(
+      true,
+    );
   });
 
   it('moves with the arrow buttons and the arrow keys, and stops at the ends', async () => {
@@ -93,6 +100,24 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => counter().textContent()).toBe('1 / 3');
     expect(await page.getByRole('button', { name: '上一台设备' }).isDisabled()).toBe(true);
+  });
+
+  it('after arrow-key moves the centre card comes first in the tab order', async () => {
+    const focusedSlot = () =>
+      page.evaluate(() => ({
+        offset: document.activeElement?.closest('[data-slot-offset]')?.getAttribute('data-slot-offset'),
+        card: document.activeElement?.hasAttribute('data-card-key'),
+      }));
+    for (const moves of [1, 2]) {
+      await region().focus();
+      for (let i = 0; i < moves; i++) await page.keyboard.press('ArrowRight');
+      await expect.poll(() => counter().textContent()).toBe(`${1 + moves} / 3`);
+      await page.keyboard.press('Tab');
+      expect(await focusedSlot()).toEqual({ offset: '0', card: true });
+      await region().focus();
+      for (let i = 0; i < moves; i++) await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => counter().textContent()).toBe('1 / 3');
+    }
   });
 
   it('tabbing through the cover flow never lands on a hidden card', async () => {

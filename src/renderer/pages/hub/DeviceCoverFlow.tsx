@@ -74,8 +74,13 @@ export function DeviceCoverFlow({ items, activeIndex, onActiveIndexChange, onSel
       <div className="relative h-[min(420px,58vh)] w-full" data-testid="cover-flow-stage">
         <StageAtmosphere />
         {/* Both edges fade into the page (12 %, 16 % from 40rem on) through a mask over the cards, so
-            the page's own background shows through; the mask takes no pointer events of its own. */}
-        <div className="pointer-events-none absolute inset-x-0 -inset-y-10 [mask-image:linear-gradient(to_right,transparent,black_12%,black_88%,transparent)] [perspective-origin:50%_45%] [perspective:1400px] sm:[mask-image:linear-gradient(to_right,transparent,black_16%,black_84%,transparent)]">
+            the page's own background shows through; the mask takes no pointer events of its own.
+            The tab order starts at the centre card (reading order), while the slots keep their
+            DOM order so their moves still animate. */}
+        <div
+          style={{ readingFlow: 'source-order' }}
+          className="pointer-events-none absolute inset-x-0 -inset-y-10 [mask-image:linear-gradient(to_right,transparent,black_12%,black_88%,transparent)] [perspective-origin:50%_45%] [perspective:1400px] sm:[mask-image:linear-gradient(to_right,transparent,black_16%,black_84%,transparent)]"
+        >
           {items.map((item, i) => {
             const offset = i - activeIndex;
             const visual = getSlotVisual(offset);
@@ -89,6 +94,7 @@ export function DeviceCoverFlow({ items, activeIndex, onActiveIndexChange, onSel
                 inert={far || undefined}
                 className="absolute left-1/2 top-1/2 w-full max-w-[26rem] sm:w-[26rem]"
                 style={{
+                  readingOrder: offset === 0 ? '-1' : '0',
                   transform: visual.transform,
                   opacity: visual.opacity,
                   zIndex: visual.zIndex,
