@@ -1,6 +1,7 @@
 // Command throughput at the link's pace: write a 4 KiB block, read it back, and compare
 // the elapsed time with packets × 1 ms, the most a 1 kHz link allows. Measured on a fresh
 // device and again on one that has already exchanged 10,000 packets (a full traffic log).
+import { cpus, loadavg } from 'node:os';
 import { VirtualDevice, runVirtualCommand } from '../src/emulator';
 import { GamingProduct2 } from '../src/shared/protocol';
 
@@ -52,6 +53,8 @@ async function measure(label: string): Promise<number> {
 }
 
 console.log(`command throughput: ${SIZE} B written and read back at ${PACE_MS} ms a report`);
+// The ratio counts every microsecond between packets, so a busy machine shows in it.
+console.log(`  machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
 // One warm-up round so the timing measures the link, not module loading and JIT.
 await write();
 const fresh = await measure('fresh device');
