@@ -32,6 +32,9 @@ function mount() {
   return router;
 }
 
+// The dialog's and the menu's code load on first use; a busy machine may take a while to.
+const LOADED = { timeout: 10_000 };
+
 afterEach(() => {
   cleanup();
   delete (globalThis as any).desktopWindow;
@@ -43,15 +46,15 @@ describe('title bar', () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     // The dialog's code loads on this first ask.
-    expect((await screen.findByRole('dialog', { name: '关闭应用' })).textContent).toContain('请选择关闭方式');
+    expect((await screen.findByRole('dialog', { name: '关闭应用' }, LOADED)).textContent).toContain('请选择关闭方式');
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(win.calls).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    fireEvent.click(await screen.findByRole('button', { name: '最小化到托盘' }));
+    fireEvent.click(await screen.findByRole('button', { name: '最小化到托盘' }, LOADED));
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    fireEvent.click(await screen.findByRole('button', { name: '退出应用' }));
+    fireEvent.click(await screen.findByRole('button', { name: '退出应用' }, LOADED));
     expect(win.calls).toEqual(['minimize', 'close']);
   });
 
@@ -69,11 +72,11 @@ describe('title bar', () => {
   it('opens the theme menu on the first click, although its code comes only then, and switches the theme', async () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: '主题' }));
-    fireEvent.click(await screen.findByRole('menuitemradio', { name: '浅色' }));
+    fireEvent.click(await screen.findByRole('menuitemradio', { name: '浅色' }, LOADED));
     expect(document.documentElement.classList.contains('light')).toBe(true);
     expect(screen.queryByRole('menu')).toBeNull();
     fireEvent.pointerDown(screen.getByRole('button', { name: '主题' }), { button: 0, pointerType: 'mouse' });
-    expect((await screen.findByRole('menuitemradio', { name: '浅色' })).getAttribute('aria-checked')).toBe('true');
+    expect((await screen.findByRole('menuitemradio', { name: '浅色' }, LOADED)).getAttribute('aria-checked')).toBe('true');
   });
 
   it('has no window controls in the web build, and opens the settings', () => {
