@@ -68,6 +68,16 @@ describe('layout data check', () => {
       (t) => (t.musicLayout as (string | null)[][])[0].splice(1, 0, 'F1'),
       'LEDs of Insert [15], the sheet says [14]',
     ],
+    [
+      'a grid key the face lacks',
+      (t) => ((t.musicLayout as (string | null)[][])[0][1] = 'F1'),
+      'musicLayout: "F1" has no cap on the face',
+    ],
+    [
+      'a face key without a grid cell',
+      (t) => ((t.musicLayout as (string | null)[][])[0][1] = null),
+      'musicLayout: the face\'s "Escape" has no cell',
+    ],
     ['a switch type beyond 4 bits', (t) => (t.axisTypeList[0].value = '16'), 'no 4-bit switch type'],
     [
       'a firmware code twice in matrix',

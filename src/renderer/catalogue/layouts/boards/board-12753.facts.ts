@@ -24,6 +24,7 @@ export const facts: LayoutFacts = {
   productId: 12753,
   canvas: { width: 56.5, height: 20.857 },
   capsPerRow: [15, 15, 14, 14, 10],
+  gridCodesAreFaceCodes: true,
   grid: grid68Facts,
   switchCount: 11,
   firmware: 'set',

@@ -5,6 +5,7 @@ export const facts: LayoutFacts = {
   productId: 12776,
   canvas: { width: 55.286, height: 20.857 },
   capsPerRow: [15, 15, 14, 14, 10],
+  gridCodesAreFaceCodes: true,
   grid: grid68Facts,
   switchCount: 2,
 };

@@ -5,6 +5,7 @@ export const facts: LayoutFacts = {
   productId: 12887,
   canvas: { width: 55.286, height: 20.857 },
   capsPerRow: [15, 15, 14, 14, 10],
+  gridCodesAreFaceCodes: true,
   grid: {
     rows: 10,
     cellsPerRow: [16, 16, 16, 16, 16, 16, 16, 16, 16, 17],
