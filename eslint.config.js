@@ -13,7 +13,7 @@ const pageOnly = ['react', 'react-dom', 'react-dom/*', 'react-router', 'zustand'
 // Folders not named here may import anything but the app shell.
 const ground = ['platform', 'lib', 'catalogue'];
 const deviceLayer = [...ground, 'cloud', 'device', 'firmware'];
-const joinLayer = [...deviceLayer, 'registry', 'connection', 'keyboard'];
+const joinLayer = [...deviceLayer, 'registry', 'connection', 'keyboard', 'navigation'];
 const pageFolderRules = {
   platform: [],
   lib: [],
@@ -24,6 +24,7 @@ const pageFolderRules = {
   registry: joinLayer,
   connection: joinLayer,
   keyboard: joinLayer,
+  navigation: joinLayer,
   pages: [...joinLayer, 'pages'],
   dev: [...ground, 'device'],
   app: [],

@@ -29,6 +29,8 @@ describe('import layers', () => {
     ['src/renderer/registry/planted.ts', '../pages/hub/hub-items'],
     ['src/renderer/connection/switching/planted.ts', '../../pages/hub/hub-items'],
     ['src/renderer/keyboard/planted.ts', '../app/routes'],
+    ['src/renderer/navigation/planted.ts', '../pages/hub/hub-items'],
+    ['src/renderer/device/planted.ts', '../navigation/driver-paths'],
     ['src/renderer/pages/hub/planted.ts', '../../app/routes'],
     ['src/renderer/dev/planted.ts', '../pages/hub/hub-items'],
     // A folder without its own rule still stays below the shell.

@@ -1,6 +1,6 @@
 import type { DesktopHIDBridge, HidInterfaceRecord, HidOpenResult } from '../../bridge';
 import { getDesktopDiscoveryScope } from '../catalogue/discovery-scope';
-import { buildHidDiscoveryScope } from '../../shared/hid-scope';
+import { buildHidDiscoveryScope, pickSameCompositeHidInterface } from '../../shared/hid-scope';
 import {
   DEFAULT_REPORT_ID,
   PREVIEW_DROPPED_ERROR,
@@ -397,5 +397,43 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     DesktopHIDAdapter.connectCallbacks.clear();
     DesktopHIDAdapter.disconnectCallbacks.clear();
     DesktopHIDAdapter.checkAndStopMonitoring();
+  }
+}
+
+/** What the search for a sync companion found: the opened interface, or how many were looked at. */
+export type SyncCompanionResult = { device: BaseHIDDevice } | { device?: undefined; candidates: number };
+
+/**
+ * Opens the sync interface of the same physical device as the command interface `main`, leaving
+ * out the paths other sessions already hold. An interface it opened and could not hand over is
+ * closed again before a failure is raised.
+ */
+export async function openDesktopSyncCompanion(
+  main: DeviceInfo,
+  claimedPaths: ReadonlySet<string>,
+  onData: (report: Uint8Array) => void,
+): Promise<SyncCompanionResult> {
+  const sync = new DesktopHIDAdapter({ onDataReceived: onData });
+  try {
+    const listed = await bridge().listDevices({ vendorId: main.vendorId, productId: main.productId });
+    const candidates = listed.filter(
+      (r) =>
+        !!r.path &&
+        r.path !== main.path &&
+        !claimedPaths.has(r.path) &&
+        r.usagePage === standardUsagePage.SYNC &&
+        r.usage === standardUsage.SYNC,
+    );
+    const serial = listed.find((r) => r.path === main.path)?.serialNumber;
+    const picked = pickSameCompositeHidInterface(main.path ?? '', candidates, serial);
+    if (!picked?.path) {
+      await sync.destroy().catch(() => undefined);
+      return { candidates: candidates.length };
+    }
+    await sync.connectToAuthorizedDevice({ vendorId: main.vendorId, productId: main.productId, path: picked.path });
+    return { device: sync };
+  } catch (error) {
+    await sync.destroy().catch(() => undefined);
+    throw error;
   }
 }

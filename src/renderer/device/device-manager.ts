@@ -1,11 +1,8 @@
-import { standardUsage, standardUsagePage } from '../../shared/hid-constants';
-import { pickSameCompositeHidInterface } from '../../shared/hid-scope';
 import type { BaseHIDDevice } from './base-hid-device';
 import { createHIDDevice } from './create-hid-device';
+import { openDesktopSyncCompanion } from './desktop-hid-adapter';
 import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter } from './device-types';
-import { getBridgeObject, isDesktopEnvironment } from '../platform/environment';
-import { useActiveDeviceStore } from './active-device-store';
-import { usePreviewDeviceStore } from './preview-device-store';
+import { isDesktopEnvironment } from '../platform/environment';
 
 const TAG = '[HIDDeviceManager]';
 
@@ -56,8 +53,6 @@ function randomSuffix(): string {
 export class HIDDeviceManager {
   devices = new Map<string, DeviceItem>();
   pendingConnects = new Map<string, Promise<string>>();
-  deviceBatchDepth = new Map<string, number>();
-  normalDrainTasks = new Map<string, Promise<void>>();
   config: DeviceManagerConfig;
   webDeviceToId = new WeakMap<object, string>();
   globalConnectListeners = new Set<DeviceConnectListener>();
@@ -252,47 +247,31 @@ export class HIDDeviceManager {
     console.log('设备已移除: ', deviceId);
   }
 
+  /** Pairs the desktop sync interface of the same device with the session; never fails. */
   async connectSyncCompanion(mainDeviceId: string, mainDeviceInfo: DeviceInfo): Promise<void> {
     if (!isDesktopEnvironment()) return;
-    let sync: BaseHIDDevice | undefined;
+    console.log(`${TAG} connectSyncCompanion start`, mainDeviceId, mainDeviceInfo.vendorId, mainDeviceInfo.productId, mainDeviceInfo.path);
+    const claimed = new Set<string>();
+    for (const other of this.devices.values()) {
+      const path = other.syncDevice?.getDeviceInfo()?.path;
+      if (path) claimed.add(path);
+    }
     try {
-      console.log(`${TAG} connectSyncCompanion start`, mainDeviceId, mainDeviceInfo.vendorId, mainDeviceInfo.productId, mainDeviceInfo.path);
-      sync = createHIDDevice({ onDataReceived: (report) => this.notifyData(mainDeviceId, report) });
-      const bridge = getBridgeObject('desktopHID');
-      if (!bridge) throw new Error('desktopHID 不可用');
-      const listed = await bridge.listDevices({ vendorId: mainDeviceInfo.vendorId, productId: mainDeviceInfo.productId });
-      const claimed = new Set<string>();
-      for (const other of this.devices.values()) {
-        const path = other.syncDevice?.getDeviceInfo()?.path;
-        if (path) claimed.add(path);
-      }
-      const candidates = listed.filter(
-        (r) =>
-          !!r.path &&
-          r.path !== mainDeviceInfo.path &&
-          !claimed.has(r.path) &&
-          r.usagePage === standardUsagePage.SYNC &&
-          r.usage === standardUsage.SYNC,
-      );
-      const serial = listed.find((r) => r.path === mainDeviceInfo.path)?.serialNumber;
-      const picked = pickSameCompositeHidInterface(mainDeviceInfo.path ?? '', candidates, serial);
-      if (!picked?.path) {
-        console.log(`${TAG} sync companion not found`, mainDeviceId, mainDeviceInfo.path, candidates.length);
-        await sync.destroy().catch(() => undefined);
+      const found = await openDesktopSyncCompanion(mainDeviceInfo, claimed, (report) => this.notifyData(mainDeviceId, report));
+      if (!found.device) {
+        console.log(`${TAG} sync companion not found`, mainDeviceId, mainDeviceInfo.path, found.candidates);
         return;
       }
-      await sync.connectToAuthorizedDevice({ vendorId: mainDeviceInfo.vendorId, productId: mainDeviceInfo.productId, path: picked.path });
       const item = this.devices.get(mainDeviceId);
       if (item) {
-        item.syncDevice = sync;
+        item.syncDevice = found.device;
         console.log('同步伴侣设备已连接: ', mainDeviceId);
       } else {
         console.log(`${TAG} main device missing after sync connected, destroy sync`);
-        await sync.destroy().catch(() => undefined);
+        await found.device.destroy().catch(() => undefined);
       }
     } catch (error) {
       console.warn('连接同步伴侣设备失败（降级运行）:', error);
-      if (sync && this.devices.get(mainDeviceId)?.syncDevice !== sync) await sync.destroy().catch(() => undefined);
     }
   }
 
@@ -329,39 +308,6 @@ export class HIDDeviceManager {
 
   getDevice(deviceId: string): BaseHIDDevice | undefined {
     return this.devices.get(deviceId)?.device;
-  }
-
-  enterDeviceBatch(deviceId: string): boolean {
-    const depth = this.deviceBatchDepth.get(deviceId) ?? 0;
-    this.deviceBatchDepth.set(deviceId, depth + 1);
-    return depth === 0;
-  }
-
-  exitDeviceBatch(deviceId: string): boolean {
-    const depth = Math.max(0, (this.deviceBatchDepth.get(deviceId) ?? 0) - 1);
-    if (depth === 0) this.deviceBatchDepth.delete(deviceId);
-    else this.deviceBatchDepth.set(deviceId, depth);
-    return depth === 0;
-  }
-
-  async runWithDeviceBatch<T>(deviceId: string, fn: () => Promise<T> | T): Promise<T> {
-    const outermost = this.enterDeviceBatch(deviceId);
-    try {
-      const device = this.getDevice(deviceId);
-      if (outermost && device) {
-        device.setSuppressNormal(true);
-        const drain = device.waitForNormalIdle().finally(() => {
-          if (this.normalDrainTasks.get(deviceId) === drain) this.normalDrainTasks.delete(deviceId);
-        });
-        this.normalDrainTasks.set(deviceId, drain);
-      }
-      // Nested batches wait for the same drain rather than writing past a preview on the wire.
-      const drain = this.normalDrainTasks.get(deviceId);
-      if (drain) await drain;
-      return await fn();
-    } finally {
-      if (this.exitDeviceBatch(deviceId)) this.getDevice(deviceId)?.setSuppressNormal(false);
-    }
   }
 
   getDeviceInfo(deviceId: string): DeviceInfo | undefined {
@@ -434,72 +380,3 @@ export function getDeviceManager(config?: DeviceManagerConfig): HIDDeviceManager
 }
 
 export const deviceManager = getDeviceManager({ defaultDeviceConfig: { filters: [] } });
-
-// --- session lock ---
-
-let sessionChain: Promise<unknown> = Promise.resolve();
-
-/** Runs fn after every earlier locked fn has settled. Not re-entrant. */
-export function withDeviceSessionLock<T>(fn: () => Promise<T> | T): Promise<T> {
-  const run = sessionChain.then(() => fn());
-  sessionChain = run.catch(() => undefined);
-  return run;
-}
-
-// --- high-priority batches ---
-
-let globalBatchDepth = 0;
-
-export function enterGlobalBatch(): boolean {
-  globalBatchDepth += 1;
-  return globalBatchDepth === 1;
-}
-
-export function exitGlobalBatch(): boolean {
-  globalBatchDepth = Math.max(0, globalBatchDepth - 1);
-  return globalBatchDepth === 0;
-}
-
-export function isGlobalDeviceBatchActive(): boolean {
-  return globalBatchDepth > 0;
-}
-
-// Whether the outermost batch set the preview pause, so it only undoes its own.
-let previewPauseSetByBatch = false;
-
-/**
- * Runs fn as one batch on the device. The outermost batch of the whole page also stops the
- * material preview's frames and the background light engine until it ends.
- */
-export async function withHighPriorityBatch<T>(connectedDeviceId: string, fn: () => Promise<T> | T): Promise<T> {
-  const outermost = enterGlobalBatch();
-  try {
-    if (outermost) {
-      const preview = usePreviewDeviceStore.getState();
-      if (preview.previewDeviceIds.size > 0 && !preview.pausePreviewSync) {
-        preview.setPausePreviewSync(true);
-        previewPauseSetByBatch = true;
-      }
-      // Absent in a browser: there is no background light engine to pause.
-      await getBridgeObject('lightEngine')?.pauseSync();
-    }
-    return await deviceManager.runWithDeviceBatch(connectedDeviceId, fn);
-  } finally {
-    if (exitGlobalBatch()) {
-      if (previewPauseSetByBatch) {
-        previewPauseSetByBatch = false;
-        usePreviewDeviceStore.getState().setPausePreviewSync(false);
-      }
-      getBridgeObject('lightEngine')
-        ?.resumeSync()
-        .catch((error) => console.warn(`${TAG} resumeSync failed:`, error));
-    }
-  }
-}
-
-/** `withHighPriorityBatch` on the active device's session. */
-export async function withActiveDeviceBatch<T>(fn: () => Promise<T> | T): Promise<T> {
-  const id = useActiveDeviceStore.getState().connectedDeviceId;
-  if (!id) throw new Error('未连接设备');
-  return withHighPriorityBatch(id, fn);
-}

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 import type { BytesInput } from '../../shared/protocol';
 import { getCurrentOnboardIndex, getDeviceApi, getSNCode, setOnboardIndex } from './command-api';
-import { withActiveDeviceBatch } from './device-manager';
+import { withActiveDeviceBatch } from './device-batches';
 
 export interface OnBoardState {
   /** Current onboard profile (byte 0 of the profile read). */

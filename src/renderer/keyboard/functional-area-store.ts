@@ -7,7 +7,8 @@ import type { BaseHIDDevice } from '../device/base-hid-device';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { getDeviceApi } from '../device/command-api';
 import { useDeviceInfoStore } from '../device/device-info-store';
-import { deviceManager, withActiveDeviceBatch } from '../device/device-manager';
+import { deviceManager } from '../device/device-manager';
+import { withActiveDeviceBatch } from '../device/device-batches';
 import { isMouseDevice, resolveDevice } from '../device/device-selection';
 
 type Device = BaseHIDDevice | null | undefined;

@@ -11,7 +11,7 @@ import {
   mouseApi,
   type KeyboardApi,
 } from '../device/command-api';
-import { withActiveDeviceBatch } from '../device/device-manager';
+import { withActiveDeviceBatch } from '../device/device-batches';
 import { isMouseDevice } from '../device/device-selection';
 import { parseMouseBatteryStatus } from '../device/power/levels';
 

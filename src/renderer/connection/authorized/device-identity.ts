@@ -9,7 +9,8 @@ import type { DeviceRegistryRecord } from '../../catalogue/registry-types';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import type { BaseHIDDevice } from '../../device/base-hid-device';
 import { isBootloaderDeviceInfo } from '../../device/bootloader-info';
-import { deviceManager, withDeviceSessionLock } from '../../device/device-manager';
+import { deviceManager } from '../../device/device-manager';
+import { withDeviceSessionLock } from '../../device/device-batches';
 import { isDesktopEnvironment } from '../../platform/environment';
 import {
   fetchDeviceInfoData,

@@ -4,7 +4,7 @@ import { loadDeviceDetail } from '../../registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
 import { useAuthorizedDevicesContext } from '../authorized/AuthorizedDevicesProvider';
-import { withDeviceSessionLock } from '../../device/device-manager';
+import { withDeviceSessionLock } from '../../device/device-batches';
 import { syncActiveDeviceWithDeviceList } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
 

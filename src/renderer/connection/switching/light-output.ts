@@ -6,7 +6,8 @@ import { create } from 'zustand';
 import { readProtocolCommand } from '../../../shared/protocol';
 import { getBridgeObject } from '../../platform/environment';
 import { useActiveDeviceStore } from '../../device/active-device-store';
-import { deviceManager, withHighPriorityBatch } from '../../device/device-manager';
+import { deviceManager } from '../../device/device-manager';
+import { withHighPriorityBatch } from '../../device/device-batches';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 
 export interface LiveLightState {

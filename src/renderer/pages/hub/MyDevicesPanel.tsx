@@ -5,7 +5,7 @@ import { Cpu } from 'lucide-react';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useAuthorizedDevicesContext } from '../../connection/authorized';
-import { withDeviceSessionLock } from '../../device/device-manager';
+import { withDeviceSessionLock } from '../../device/device-batches';
 import { getDeviceDriverEntryPathForDevice } from '../../navigation/driver-paths';
 import {
   DEVICE_CONNECT_FAILED_TOAST,
