@@ -1,4 +1,9 @@
 import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/react';
+
+// Every routed page is fetched lazily; on a loaded machine its first import outlasts the default
+// one second that findBy and waitFor wait.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks ResizeObserver, which Radix sliders and our layout hooks use.
 if (!('ResizeObserver' in globalThis)) {
