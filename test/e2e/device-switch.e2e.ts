@@ -126,7 +126,7 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
       const hid = (window as any).desktopHID;
       const open = hid.openDevice;
       hid.openDevice = (...args: unknown[]) =>
-        new Promise((r) => setTimeout(r, 2500)).then(() => open.apply(hid, args));
+        new Promise((r) => setTimeout(r, 4000)).then(() => open.apply(hid, args));
       (window as any).__restoreOpen = () => (hid.openDevice = open);
     });
     await second.click();
@@ -138,6 +138,13 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     await menu.waitFor();
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'hidden', timeout: 2000 });
+    // Tab from the title bar never reaches the frozen content under the overlay.
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(
+        await page.evaluate(() => !!document.activeElement?.closest('[data-testid="exclusive-busy-shell"]')),
+      ).toBe(false);
+    }
     // Inside the overlay Escape changes nothing.
     await overlay.focus();
     await page.keyboard.press('Escape');

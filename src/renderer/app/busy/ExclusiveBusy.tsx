@@ -104,9 +104,17 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
         dialogRef.current?.focus();
       }
     };
+    // Nor may the focus reach the frozen content from the title bar.
+    const keepOut = (event: FocusEvent) => {
+      if (event.target instanceof Element && event.target.closest(`[${FROZEN_ATTRIBUTE}]`)) {
+        dialogRef.current?.focus();
+      }
+    };
     document.addEventListener('keydown', swallow, true);
+    document.addEventListener('focusin', keepOut, true);
     return () => {
       document.removeEventListener('keydown', swallow, true);
+      document.removeEventListener('focusin', keepOut, true);
       if (!focusTaken(remembered?.element)) focusTaken(remembered?.opener);
     };
   }, [busy, lastFocus]);
