@@ -13,7 +13,7 @@ const pageOnly = ['react', 'react-dom', 'react-dom/*', 'react-router', 'zustand'
 // Folders not named here may import anything but the app shell.
 const ground = ['platform', 'lib', 'catalogue'];
 const deviceLayer = [...ground, 'cloud', 'device', 'firmware'];
-const joinLayer = [...deviceLayer, 'registry', 'connection', 'keyboard', 'navigation'];
+const joinLayer = [...deviceLayer, 'registry', 'connection', 'keyboard', 'navigation', 'lighting'];
 const pageFolderRules = {
   platform: [],
   lib: [],
@@ -25,6 +25,7 @@ const pageFolderRules = {
   connection: joinLayer,
   keyboard: joinLayer,
   navigation: joinLayer,
+  lighting: joinLayer,
   pages: [...joinLayer, 'pages'],
   dev: [...ground, 'device'],
   app: [],

@@ -3,6 +3,7 @@
 import { keyboardCommands as K } from '../shared/commands/gaming-product2';
 import { defaultKeyboardDeviceInfo, encodeKeyboardDeviceInfo, DEVICE_INFO_SIZE } from './device-info';
 import { keyboardFunctionalAreaBlock } from './functional-area-block';
+import { keyboardLightBlocks } from './light-blocks';
 import type { BlockSpec, DeviceProfile } from './profiles';
 
 export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
@@ -16,6 +17,7 @@ export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
       initial: encodeKeyboardDeviceInfo(info),
     },
     keyboardFunctionalAreaBlock(info),
+    ...keyboardLightBlocks(info),
     {
       name: 'keyLayer',
       size: layer,

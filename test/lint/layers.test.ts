@@ -31,6 +31,8 @@ describe('import layers', () => {
     ['src/renderer/keyboard/planted.ts', '../app/routes'],
     ['src/renderer/navigation/planted.ts', '../pages/hub/hub-items'],
     ['src/renderer/device/planted.ts', '../navigation/driver-paths'],
+    ['src/renderer/lighting/planted.ts', '../pages/hub/hub-items'],
+    ['src/renderer/device/planted.ts', '../lighting/light-store'],
     ['src/renderer/pages/hub/planted.ts', '../../app/routes'],
     ['src/renderer/dev/planted.ts', '../pages/hub/hub-items'],
     // A folder without its own rule still stays below the shell.
@@ -54,6 +56,8 @@ describe('import layers', () => {
     ['src/renderer/device/planted.ts', '../catalogue/device-kind'],
     ['src/renderer/device/authorized-like/planted.ts', '../../platform/environment'],
     ['src/renderer/pages/hub/planted.ts', '../../connection/authorized'],
+    ['src/renderer/keyboard/planted.ts', '../lighting/light-store'],
+    ['src/renderer/lighting/planted.ts', '../keyboard/functional-area-store'],
     // A sub-folder that shares a layer's name is not that layer.
     ['src/renderer/catalogue/layouts/planted.ts', '../registry-types'],
     ['src/renderer/pages/keyboard/planted.ts', '../hub/hub-items'],

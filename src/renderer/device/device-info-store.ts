@@ -9,7 +9,7 @@ import {
   defaultDeviceInfoData,
   type DeviceInfoData,
 } from './device-info-data';
-import { isMouseDevice, resolveDevice } from './device-selection';
+import { findConnectedDeviceId, isMouseDevice, resolveDevice } from './device-selection';
 
 export const DONGLE_STATUS_TIMEOUT_MS = 3000;
 
@@ -41,17 +41,20 @@ export async function fetchMouseDeviceInfoData(device?: BaseHIDDevice | null, re
 
 export interface DeviceInfoState {
   deviceInfoData: DeviceInfoData;
+  /** The session the stored block was read from; null before the first read and after a reset. */
+  deviceInfoDeviceId: string | null;
   /** Reads and stores the block; gives nothing when the read failed (the old record stays). */
   getDeviceInfoData(device?: BaseHIDDevice | null): Promise<DeviceInfoData | undefined>;
 }
 
 export const useDeviceInfoStore = create<DeviceInfoState>()((set) => ({
   deviceInfoData: defaultDeviceInfoData(),
+  deviceInfoDeviceId: null,
   getDeviceInfoData: async (device) => {
     try {
       const target = resolveDevice(device);
       const data = isMouseDevice(target) ? await fetchMouseDeviceInfoData(target) : await fetchDeviceInfoData(target);
-      set({ deviceInfoData: data });
+      set({ deviceInfoData: data, deviceInfoDeviceId: findConnectedDeviceId(target) ?? null });
       return data;
     } catch (error) {
       console.error('获取设备信息失败:', error);

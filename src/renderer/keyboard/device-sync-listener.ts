@@ -8,6 +8,7 @@ import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
 import { deviceManager } from '../device/device-manager';
 import { isMouseDevice } from '../device/device-selection';
 import { useKeyboardStore } from './keyboard-store';
+import { enqueueSerialRead } from './serial-chain';
 
 export const SYNC_DEBOUNCE_MS = 300;
 
@@ -18,17 +19,10 @@ function supportsVoltage(deviceId: string): boolean {
   return deviceConfigManager.getFeatures(productId).supportKeyboardVoltageIndicator === true;
 }
 
-let readChain: Promise<unknown> = Promise.resolve();
-
-/** Reads run one after another, as the driver's serial read chain does. */
-function enqueueSerialRead(work: () => Promise<unknown>): Promise<void> {
-  const run = readChain.then(work);
-  readChain = run.catch(() => undefined);
-  return run.then(() => undefined);
-}
-
 function readVoltage(): Promise<void> {
-  return enqueueSerialRead(() => useKeyboardStore.getState().getKeyboardVoltage());
+  return enqueueSerialRead(async () => {
+    await useKeyboardStore.getState().getKeyboardVoltage();
+  });
 }
 
 export function useDeviceSyncListener(connectedDeviceId: string | null): void {

@@ -9,6 +9,7 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { deviceManager } from '../../device/device-manager';
 import { withHighPriorityBatch } from '../../device/device-batches';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from '../../keyboard/preview-commands';
 
 export interface LiveLightState {
   /** The matrix animation playing on the connected device, or none. */
@@ -115,9 +116,7 @@ export async function exitSyncLightingForDevice(
   const activeSource = isActive && (live.musicEnabled || live.selectedMatrixAnimationId !== null);
   if (!preview.isDeviceInPreview(deviceId) && !activeSource) return false;
 
-  const engine = getBridgeObject('lightEngine');
-  preview.pauseDevicePreviewSync(deviceId);
-  await engine?.pauseDeviceSync(deviceId).catch(() => undefined);
+  await pausePreviewCommandsForDevice(deviceId);
   const device = deviceManager.getDevice(deviceId);
   if (device) {
     try {
@@ -129,10 +128,7 @@ export async function exitSyncLightingForDevice(
     }
   }
   if (isActive) await stopLiveSourcesOnActiveDevice(deviceId);
-  if (!options.keepPaused) {
-    usePreviewDeviceStore.getState().resumeDevicePreviewSync(deviceId);
-    await engine?.resumeDeviceSync(deviceId).catch(() => undefined);
-  }
+  if (!options.keepPaused) resumePreviewCommandsForDevice(deviceId);
   return true;
 }
 

@@ -1,0 +1,33 @@
+// A keyboard's lighting blocks, sized as its device-information block announces:
+//   light rect (0x21): boards of type 4 and 5 count their LEDs apart (fourLightDataLength × 3),
+//     the others keep one entry per key slot (key_rect_size);
+//   custom colours (0x19 / 0x1A): types 4-7 fourLightDataLength × customLightDataLength, else key_rect_size;
+//   top-bar colours (0x46 / 0x47): topBarLedCount × 3 (none without a top bar);
+//   logo/side light rect (0x2D): always 128 bytes.
+import { keyboardCommands as K } from '../shared/commands/gaming-product2';
+import type { KeyboardDeviceInfo } from './device-info';
+import type { BlockSpec } from './profiles';
+
+export const LOGO_SIDE_RECT_SIZE = 128;
+
+type LightInfo = Pick<
+  KeyboardDeviceInfo,
+  'deviceType' | 'key_rect_size' | 'fourLightDataLength' | 'customLightDataLength' | 'topBarLedCount'
+>;
+
+export function keyboardLightBlocks(info: LightInfo): BlockSpec[] {
+  const type = info.deviceType;
+  const rect = type === 4 || type === 5 ? info.fourLightDataLength * 3 : info.key_rect_size;
+  const custom = type >= 4 && type <= 7 ? info.fourLightDataLength * info.customLightDataLength : info.key_rect_size;
+  return [
+    { name: 'lightRect', size: rect, read: K.getLightRect },
+    { name: 'customLight', size: custom, read: K.getCustomLightMessage, write: K.setCustomLightMessage },
+    {
+      name: 'topBarCustomLight',
+      size: info.topBarLedCount * 3,
+      read: K.getTopBarCustomLight,
+      write: K.setTopBarCustomLight,
+    },
+    { name: 'logoSideLightRect', size: LOGO_SIDE_RECT_SIZE, read: K.getLogoSideLightRect },
+  ];
+}

@@ -1,0 +1,210 @@
+// The full read-back: every block of a device read into the stores in one fixed order, after a
+// connect, a retry, a factory reset or a profile switch. Around it, the driver-sync gate
+// keeps the driver pages behind the sync overlay until the read-back of the current attempt
+// has completed.
+//   keyboard: 12 16 14 23 21 19 46 17 26 33 29 38 3A 30 [3C]
+//   mouse:    12 17 15 18 1F 1C
+import { deviceConfigManager } from '../catalogue/device-config-manager';
+import { defaultMouseLayout } from '../catalogue/layouts/default-mouse-layout';
+import { getDeviceConfigProductId } from '../catalogue/product-id';
+import { useDeviceInfoStore } from '../device/device-info-store';
+import { deviceManager, withHighPriorityBatch } from '../device/device-manager';
+import { isMouseDevice, isStillActiveDeviceSession } from '../device/device-selection';
+import { useOnBoardStore } from '../device/onboard-store';
+import { useLightStore } from '../lighting/light-store';
+import { readAdvancedKeyMatrixUnlocked } from './advanced-key-store';
+import { useKeyboardDriverSyncStore } from './driver-sync-store';
+import { useFunctionalAreaStore } from './functional-area-store';
+import {
+  assignKeyIndicesFromDefaultKeyRect,
+  assignMouseButtonIndicesFromDefaultKeyRect,
+  useKeyRectIndexStore,
+} from './key-slot-index';
+import { readKeyTravelAreaUnlocked } from './key-travel-store';
+import { useKeyboardStore } from './keyboard-store';
+import { resolveKeyboardLayout } from './layout-selection';
+import { enqueueSerialRead } from './serial-chain';
+
+/** A read-back asked for with `dedup` within this long of the last one is skipped. */
+export const RECENT_REFRESH_WINDOW_MS = 800;
+export const DEFAULT_SYNC_ERROR = '设备数据同步失败，请重试';
+/** The read-back cannot go on: the stored block is another device's, so every size would be wrong. */
+export const DEVICE_INFO_READ_FAILED = '获取设备信息失败，请重试';
+
+export interface FullRefreshOptions {
+  /** Skip when a read-back runs or the last one completed less than the window ago. */
+  dedup?: boolean;
+  /** Close the gate while reading and report the outcome to it (default true). */
+  claimGate?: boolean;
+  /**
+   * When the device's report that asks for this read-back arrived (Date.now()). A report that
+   * arrived while the last read-back was already reading is not covered by it.
+   */
+  reportedAt?: number;
+}
+
+// One set for the whole page, not per device.
+let lastFullRefreshAt = 0;
+/** When the last completed read-back began. */
+let lastFullRefreshStartedAt = 0;
+let isFullRefreshInFlight = false;
+
+export function getLastFullRefreshAt(): number {
+  return lastFullRefreshAt;
+}
+
+export function isFullRefreshRunning(): boolean {
+  return isFullRefreshInFlight;
+}
+
+/** Forgets the last read-back (a new window, a test). */
+export function resetFullRefreshState(): void {
+  lastFullRefreshAt = 0;
+  lastFullRefreshStartedAt = 0;
+  isFullRefreshInFlight = false;
+}
+
+/** The current functional area and, on a keyboard, its factory copy; never fails. */
+export async function refreshFunctionalArea(): Promise<void> {
+  const store = useFunctionalAreaStore.getState();
+  await store.getCurrentFunctionalAreaData();
+  if (!isMouseDevice()) await store.getDefaultFunctionalAreaData();
+}
+
+/** The keyboard's light rect, custom colours and top-bar colours; the first failure ends it. */
+export async function refreshLightData(): Promise<void> {
+  if (isMouseDevice()) return;
+  const light = useLightStore.getState();
+  await light.getLightRectData();
+  await light.getCustomLightData();
+  await light.getTopBarCustomLightData();
+}
+
+/** Whether the stored device-information block was read from this session. */
+function holdsBlockOf(deviceId: string): boolean {
+  const { deviceInfoData, deviceInfoDeviceId } = useDeviceInfoStore.getState();
+  return deviceInfoDeviceId === deviceId && deviceInfoData._productId !== 0;
+}
+
+/**
+ * Reads every block of the connected device. Stops quietly once the device is no longer the
+ * connected session; fails with the first failing read.
+ */
+export async function fullRefresh(connectedDeviceId: string): Promise<void> {
+  const current = () => isStillActiveDeviceSession(connectedDeviceId);
+  if (!current()) return;
+  const device = deviceManager.getDevice(connectedDeviceId);
+  if (!device) return;
+  // One batch for everything: previews and the light engine pause once, not around each read.
+  await withHighPriorityBatch(connectedDeviceId, async () => {
+    if (!current()) return;
+    // Layouts and features follow the product itself, the real one behind a receiver.
+    const productId = getDeviceConfigProductId(deviceManager.getDeviceInfo(connectedDeviceId) ?? device.getDeviceInfo());
+    const mouse = isMouseDevice(device);
+
+    const info = await useDeviceInfoStore.getState().getDeviceInfoData(device);
+    if (!info && !holdsBlockOf(connectedDeviceId)) throw new Error(DEVICE_INFO_READ_FAILED);
+
+    if (!current()) return;
+    const keyboard = useKeyboardStore.getState();
+    const defaultKeyRect = await keyboard.getDefaultKeyRect();
+
+    if (!current()) return;
+    const config = deviceConfigManager.getConfig(productId);
+    if (config?.keyboardLayout) {
+      const rows = resolveKeyboardLayout(config.keyboardLayout, defaultKeyRect);
+      if (rows && rows.length > 0) assignKeyIndicesFromDefaultKeyRect(defaultKeyRect, rows);
+    }
+    if (config?.mouseLayout || mouse) {
+      const buttons = config?.mouseLayout?.buttons ?? defaultMouseLayout.buttons;
+      assignMouseButtonIndicesFromDefaultKeyRect(defaultKeyRect, buttons);
+    }
+
+    await refreshFunctionalArea();
+
+    if (!current()) return;
+    if (!mouse) await refreshLightData();
+
+    if (!current()) return;
+    await keyboard.getCurrentKeyRect();
+    if (!mouse) {
+      await keyboard.getMacCurrentKeyRect();
+      await keyboard.getCurrentFnKeyRect();
+      await keyboard.getCurrentMacFnKeyRect();
+    }
+
+    if (!current()) return;
+    const { keyTraveSize, advancedKeyStorageAreasSize } = useDeviceInfoStore.getState().deviceInfoData;
+    if (keyTraveSize > 0 && !mouse) await readKeyTravelAreaUnlocked(device);
+
+    if (!current()) return;
+    if (advancedKeyStorageAreasSize > 0 && !mouse) await readAdvancedKeyMatrixUnlocked();
+
+    if (!current()) return;
+    await useOnBoardStore.getState().getOnboardIndex();
+
+    if (config?.features?.supportKeyboardVoltageIndicator && !mouse) await keyboard.getKeyboardVoltage();
+    if (mouse) await keyboard.getMouseBattery();
+  });
+}
+
+function isDuplicate(options: FullRefreshOptions, now: number): boolean {
+  if (isFullRefreshInFlight) return true;
+  if (now - lastFullRefreshAt >= RECENT_REFRESH_WINDOW_MS) return false;
+  // A report that came in while the last read-back was reading may tell of a change it missed.
+  const { reportedAt } = options;
+  const arrivedDuringLast = reportedAt !== undefined && reportedAt >= lastFullRefreshStartedAt && reportedAt <= lastFullRefreshAt;
+  return !arrivedDuringLast;
+}
+
+/**
+ * The read-back with de-duplication and the gate, for code already on the serial chain.
+ * `isStale` answers whether the caller's attempt is out of date.
+ */
+export async function runFullRefreshWithDriverSyncUnlocked(
+  connectedDeviceId: string,
+  isStale: () => boolean,
+  options: FullRefreshOptions = {},
+): Promise<void> {
+  if (options.dedup && isDuplicate(options, Date.now())) {
+    console.info('[DriverSync] fullRefresh 去重跳过（在途或距上次刷新不足窗口）');
+    return;
+  }
+  const current = () => !isStale() && isStillActiveDeviceSession(connectedDeviceId);
+  if (!current() || !deviceManager.getDevice(connectedDeviceId)) return;
+  const gate = useKeyboardDriverSyncStore.getState();
+  const epoch = gate.syncEpoch;
+  const claimGate = options.claimGate ?? true;
+
+  isFullRefreshInFlight = true;
+  const startedAt = Date.now();
+  try {
+    if (claimGate && gate.initialSyncDone) gate.setInitialSyncDone(false);
+    useKeyRectIndexStore.getState().clearIndices();
+    try {
+      await fullRefresh(connectedDeviceId);
+    } catch (error) {
+      if (claimGate && current()) {
+        const text = error instanceof Error ? error.message.trim() : '';
+        useKeyboardDriverSyncStore.getState().failResync(epoch, text || DEFAULT_SYNC_ERROR);
+      }
+      throw error;
+    }
+    // Overtaken: the newer attempt decides.
+    if (!current()) return;
+    lastFullRefreshAt = Date.now();
+    lastFullRefreshStartedAt = startedAt;
+    if (claimGate) useKeyboardDriverSyncStore.getState().completeResync(epoch);
+  } finally {
+    isFullRefreshInFlight = false;
+  }
+}
+
+/** The same, as one step of the serial chain. */
+export function runFullRefreshWithDriverSync(
+  connectedDeviceId: string,
+  isStale: () => boolean,
+  options: FullRefreshOptions = {},
+): Promise<void> {
+  return enqueueSerialRead(() => runFullRefreshWithDriverSyncUnlocked(connectedDeviceId, isStale, options));
+}

@@ -1,0 +1,33 @@
+// Pausing and resuming one device's live frames, in the page (live sources skip a paused
+// device) and in the background light engine.
+import { usePreviewDeviceStore } from '../device/preview-device-store';
+import { getBridgeObject } from '../platform/environment';
+
+/** Completes once the light engine has dropped the device's pending frames and ended its sends. */
+export async function pausePreviewCommandsForDevice(deviceId: string): Promise<void> {
+  usePreviewDeviceStore.getState().pauseDevicePreviewSync(deviceId);
+  await getBridgeObject('lightEngine')
+    ?.pauseDeviceSync(deviceId)
+    .catch((error) => console.warn('[PreviewCommands] pauseDeviceSync failed:', error));
+}
+
+/** Does not wait for the light engine's answer. */
+export function resumePreviewCommandsForDevice(deviceId: string): void {
+  usePreviewDeviceStore.getState().resumeDevicePreviewSync(deviceId);
+  getBridgeObject('lightEngine')
+    ?.resumeDeviceSync(deviceId)
+    .catch(() => {});
+}
+
+/**
+ * Lets every device whose live frames were paused one by one receive them again. Never fails:
+ * the engine's answer is not waited for.
+ */
+export function resumeAllPreviewCommands(): void {
+  const store = usePreviewDeviceStore.getState();
+  const paused = [...store.pausedSyncDeviceIds];
+  store.resumeAllDevicePreviewSync();
+  const lightEngine = getBridgeObject('lightEngine');
+  if (!lightEngine) return;
+  for (const id of paused) lightEngine.resumeDeviceSync(id).catch(() => {});
+}
