@@ -58,7 +58,7 @@ describe('key travel area', () => {
     const { virtual } = await connect(KEYBOARD_12819);
     virtual.block('keyTravel').fill(3);
     const read = await readKeyTravelAreaUnlocked();
-    expect(read).toEqual(new Array(1040).fill(3));
+    expect(read).toEqual(new Array(virtual.block('keyTravel').length).fill(3));
     failTravelReads(virtual);
     await expect(readKeyTravelAreaUnlocked()).resolves.toEqual(read);
     expect(console.warn).toHaveBeenCalledTimes(1);
@@ -89,7 +89,7 @@ describe('key travel area', () => {
     virtual.onInputReport((report) => {
       if (report[1] === K.magneticAxisWriteButtonTravelArea) useActiveDeviceStore.getState().setConnectedDeviceId(other.id);
     });
-    const bytes = new Array(1040).fill(5);
+    const bytes = new Array(virtual.block('keyTravel').length).fill(5);
     await writeKeyTravelAreaUnlocked(bytes);
     expect([...virtual.block('keyTravel')]).toEqual(bytes);
     expect(useKeyTravelStore.getState().keyTravelArea).toEqual([]);
@@ -110,7 +110,7 @@ describe('key travel area', () => {
 
   it('queued actions write and then read back', async () => {
     const { virtual } = await connect(KEYBOARD_12819);
-    const bytes = new Array(1040).fill(0).map((_, i) => i & 0xff);
+    const bytes = Array.from(virtual.block('keyTravel'), (_, i) => i & 0xff);
     await useKeyTravelStore.getState().setKeyTravelAreaAndRefresh(bytes);
     expect([...virtual.block('keyTravel')]).toEqual(bytes);
     expect(new Set(sent(virtual))).toEqual(new Set([K.magneticAxisWriteButtonTravelArea, K.magneticAxisReadButtonTravelArea]));
@@ -130,12 +130,13 @@ describe('advanced-key storage area', () => {
 
   it('writes the whole area and keeps what was written; a refused write keeps the old copy', async () => {
     const { virtual } = await connect(KEYBOARD_12819);
-    const area = new Array(1024).fill(0).map((_, i) => (i * 3) & 0xff);
+    const size = virtual.block('advancedKeys').length;
+    const area = Array.from({ length: size }, (_, i) => (i * 3) & 0xff);
     await useAdvancedKeyStore.getState().setAdvancedKeyMatrix(area);
     expect([...virtual.block('advancedKeys')]).toEqual(area);
     expect(useAdvancedKeyStore.getState().advancedKeyMatrix).toEqual(area);
     virtual.setCommandHandler(K.magneticAxisWriteAdvancedKeyStorageArea, () => ({ result: 0x0f }));
-    await expect(useAdvancedKeyStore.getState().setAdvancedKeyMatrix(new Array(1024).fill(1))).rejects.toThrow();
+    await expect(useAdvancedKeyStore.getState().setAdvancedKeyMatrix(new Array(size).fill(1))).rejects.toThrow();
     expect(useAdvancedKeyStore.getState().advancedKeyMatrix).toEqual(area);
   });
 

@@ -119,14 +119,17 @@ describe('fullRefresh', () => {
     virtual.block('topBarCustomLight').fill(0x22);
     virtual.block('onboardProfile')[0] = 2;
     await fullRefresh(id);
-    expect(useDeviceInfoStore.getState().deviceInfoData.keyTraveSize).toBe(1040);
-    expect(useKeyTravelStore.getState().keyTravelArea).toEqual(new Array(1040).fill(7));
-    expect(useAdvancedKeyStore.getState().advancedKeyMatrix).toHaveLength(1024);
+    const travel = virtual.block('keyTravel').length;
+    const layer = virtual.block('keyLayer').length;
+    expect(travel).toBeGreaterThan(0);
+    expect(useDeviceInfoStore.getState().deviceInfoData.keyTraveSize).toBe(travel);
+    expect(useKeyTravelStore.getState().keyTravelArea).toEqual(new Array(travel).fill(7));
+    expect(useAdvancedKeyStore.getState().advancedKeyMatrix).toEqual([...virtual.block('advancedKeys')]);
     expect(useAdvancedKeyStore.getState().advancedKeyMatrix[0]).toBe(0x81);
     expect(useLightStore.getState().topBarCustomLightData).toEqual(new Array(54).fill(0x22));
-    expect(useLightStore.getState().lightRectData).toHaveLength(128 * 3);
-    expect(useFunctionalAreaStore.getState().defaultFunctionalAreaData).toHaveLength(64);
-    expect(useKeyboardStore.getState().defaultKeyRect).toHaveLength(128 * 3);
+    expect(useLightStore.getState().lightRectData).toEqual([...virtual.block('lightRect')]);
+    expect(useFunctionalAreaStore.getState().defaultFunctionalAreaData).toEqual([...virtual.block('functionalArea')]);
+    expect(useKeyboardStore.getState().defaultKeyRect).toHaveLength(layer);
   });
 
   it('reads through a 2.4G receiver in 31-byte frames, in the same order', async () => {
