@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { readProtocolCommand, writeProtocolCommand } from '../../shared/protocol';
 import type { BaseHIDDevice } from '../device/base-hid-device';
 import { protocolCommand, useDeviceInfoStore } from '../device/device-info-store';
-import { withActiveDeviceBatch } from '../device/device-manager';
+import { withActiveDeviceBatch } from '../device/device-batches';
 import { resolveDevice } from '../device/device-selection';
 import { enqueueSerialRead } from './serial-chain';
 

@@ -6,7 +6,8 @@ import { readProtocolCommand, writeProtocolCommand } from '../../shared/protocol
 import type { BaseHIDDevice } from '../device/base-hid-device';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { protocolCommand, useDeviceInfoStore } from '../device/device-info-store';
-import { deviceManager, withHighPriorityBatch } from '../device/device-manager';
+import { withHighPriorityBatch } from '../device/device-batches';
+import { deviceManager } from '../device/device-manager';
 import {
   findConnectedDeviceId,
   getActiveDevice,

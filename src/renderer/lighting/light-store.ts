@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { readProtocolCommand } from '../../shared/protocol';
 import type { GamingProduct2Name } from '../../shared/commands';
 import { protocolCommand, useDeviceInfoStore } from '../device/device-info-store';
-import { withActiveDeviceBatch } from '../device/device-manager';
+import { withActiveDeviceBatch } from '../device/device-batches';
 import { resolveDevice } from '../device/device-selection';
 import type { DeviceInfoData } from '../device/device-info-data';
 
