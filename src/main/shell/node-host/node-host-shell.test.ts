@@ -121,6 +121,18 @@ describe('node host shell', () => {
     expect(existsSync(saved.filePath!)).toBe(true);
   });
 
+  it('refuses a file the page could not send for its size, as a file dialog would', async () => {
+    const { shell, transport } = await withPage();
+    transport.on(
+      HOST_CHANNELS.chooseFile,
+      (req: any) =>
+        void transport
+          .invoke(HOST_CHANNELS.fileChosen, req.id, { name: 'huge.json', data: new Uint8Array(0), tooLarge: true })
+          .catch(() => {}),
+    );
+    await expect(shell.showOpenDialog(undefined, { filters: [] })).rejects.toThrow('文件过大');
+  });
+
   it('hands a key the page swallowed to the window key watch, and drops a malformed one', async () => {
     const { shell, transport } = await withPage();
     const window = shell.createWindow({} as Parameters<NodeHostShell['createWindow']>[0]);
