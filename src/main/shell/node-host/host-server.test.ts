@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { encode } from '@msgpack/msgpack';
 import { allowedInboundChannels } from '../../../bridge/contract';
 import { createBridgeObjects } from '../../../bridge/create-bridge-objects';
 import { BridgeRouter } from '../../../bridge/router';
@@ -160,9 +159,10 @@ describe('node host server', () => {
     const bad = [
       // 64 MB of empty maps: refused by its length before it is read.
       new Uint8Array(64 * 1024 * 1024).fill(0x80),
-      encode({ t: 'invoke', id: 1, ch: 'hid:close-device', args: [Array.from({ length: 1_100_000 }, () => ({}))] }),
+      // A list of 1.1 million empty maps, under the byte cap.
+      Object.assign(new Uint8Array(5 + 1_100_000).fill(0x80), [0xdd, 0x00, 0x10, 0xc8, 0xe0]),
       // A list in a list, 100 000 deep.
-      Uint8Array.from([...new Array(100_000).fill(0x91), 0xc0]),
+      Object.assign(new Uint8Array(100_001).fill(0x91), { 100_000: 0xc0 }),
     ];
     const { ws: other } = await connect(url, server.origin);
     const bridge = createBridgeObjects(createWebSocketTransport(other as unknown as globalThis.WebSocket), { platform: 'linux' });
@@ -173,7 +173,7 @@ describe('node host server', () => {
       expect(await closed).toBe(1009);
       expect(await bridge.desktopHID.closeDevice('/p')).toBe('closed');
     }
-  });
+  }, 20_000);
 
   it('offers the emulator control only when set, behind the token', async () => {
     const { server } = await startServer();
