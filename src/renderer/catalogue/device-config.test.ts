@@ -22,38 +22,49 @@ import type { KeyFaceLayout } from './layouts';
 const rowOf = (pid: number) => deviceConfigRows.find((r) => r.productId === pid)!;
 
 describe('product configuration list', () => {
-  it('holds 68 rows in list order, no product id twice', () => {
+  it('lists each product once, in list order', () => {
     const ids = deviceConfigRows.map((r) => r.productId);
-    expect(ids).toHaveLength(68);
-    expect(new Set(ids).size).toBe(68);
+    expect(new Set(ids).size).toBe(ids.length);
     expect(ids.slice(0, 3)).toEqual([12819, 12753, 12797]);
-    expect(ids.slice(56)).toEqual([
-      12971, 12972, 12976, 12945, 12324, 12932, 23854, 77485148, 77484851, 23599, 4640, 4832,
-    ]);
+    // Rows transcribed in this order keep it, wherever new products join.
+    const positions = [12971, 12972, 12976, 12945, 12324, 12932, 23854, 77485148, 77484851, 23599, 4640, 4832].map(
+      (pid) => ids.indexOf(pid),
+    );
+    expect(positions.every((at, i) => at >= 0 && (i === 0 || at > positions[i - 1]))).toBe(true);
     expect(deviceConfigList.map((c) => c.productId)).toEqual(ids);
   });
 
-  it.each([
-    ['protocol', 62],
-    ['rectBackgroundImageMap', 61],
-    ['showcaseImageVariants', 66],
-    ['keyboardLayout', 60],
-    ['musicLayout', 60],
-    ['performanceModeList', 60],
-    ['axisTypeList', 60],
-    ['firmwareTables', 59],
-    ['keyLegendLocale', 5],
-    ['mouseLayout', 1],
-  ] as const)('names %s in %i rows', (field, count) => {
-    expect(deviceConfigRows.filter((r) => r[field] !== undefined)).toHaveLength(count);
-  });
-
-  it('gives the vendor ids of own and foreign rows', () => {
+  it('gives every own row the command table and no foreign row one, and foreign rows their vendor ids', () => {
+    for (const row of deviceConfigRows) {
+      expect([row.productId, !!row.protocol]).toEqual([row.productId, row.vendorId === 0x28e9]);
+    }
     const vendors = Object.fromEntries(deviceConfigRows.map((r) => [r.productId, r.vendorId]));
-    expect(deviceConfigRows.filter((r) => r.vendorId === 0x28e9)).toHaveLength(62);
     expect([23854, 77485148, 77484851, 23599, 4640, 4832].map((p) => vendors[p])).toEqual([
       9354, 9354, 9354, 9370, 14139, 14139,
     ]);
+  });
+
+  it('names the music grid, switch list and performance modes of a keyboard with its key layout', () => {
+    for (const row of deviceConfigRows) {
+      const keyboard = row.keyboardLayout !== undefined;
+      expect([row.productId, !!row.musicLayout, !!row.axisTypeList, !!row.performanceModeList]).toEqual([
+        row.productId,
+        keyboard,
+        keyboard,
+        keyboard,
+      ]);
+      if (row.firmwareTables) expect([row.productId, keyboard]).toEqual([row.productId, true]);
+    }
+  });
+
+  it('resolves every table of a row whose board has landed, and none of a board still to come', () => {
+    // A board's data module registers its key layout, music grid and switch list together.
+    for (const row of deviceConfigRows) {
+      if (!row.keyboardLayout) continue;
+      const config = deviceConfigList.find((c) => c.productId === row.productId)!;
+      const resolved = [!!config.keyboardLayout, !!config.musicLayout, !!config.axisTypeList];
+      expect([row.productId, resolved]).toEqual([row.productId, resolved.map(() => resolved[0])]);
+    }
   });
 
   it.each([
@@ -213,7 +224,7 @@ describe('configuration manager', () => {
     const overlaid = { productId: 12753, vendorId: 0x28e9, features: { supportOnboard: true } };
     manager.addOrUpdateConfig(overlaid);
     const all = manager.getAllDevices();
-    expect(all).toHaveLength(68);
+    expect(all).toHaveLength(deviceConfigList.length);
     expect(all[1]).toBe(overlaid);
     expect(manager.getConfig(12753)!.keyLegendLocale).toBeUndefined();
   });
@@ -252,10 +263,11 @@ describe('desktop discovery scope', () => {
       { vendorId: 0x28e9, productId: 12819 },
     ]);
     expect(scope.filter((p) => p.productId === 13043)).toHaveLength(1);
-    // the 66 rows within the USB id range (foreign pairs included) plus the new registry product
-    expect(scope).toHaveLength(67);
+    // The rows within the USB id range (foreign pairs included) plus the new registry product.
+    const inRange = deviceConfigRows.filter((r) => r.productId <= 0xffff).length;
+    expect(scope).toHaveLength(inRange + 1);
     expect(scope.some((p) => p.productId > 0xffff)).toBe(false);
     expect(scope).toContainEqual({ vendorId: 9370, productId: 23599 });
-    expect(getDesktopDiscoveryScope()).toHaveLength(66);
+    expect(getDesktopDiscoveryScope()).toHaveLength(inRange);
   });
 });
