@@ -1,18 +1,27 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
-import { buildContentSecurityPolicy, parseHostList } from './src/renderer/app/csp';
+import { buildContentSecurityPolicy, parseHostList, type CspOptions } from './src/renderer/app/csp';
 
 // The start page's policy and the deployment version that the web-update notifier compares.
 function startPage(): Plugin {
   let csp = '';
+  let hosts: CspOptions['hosts'] = {};
+  let devNonce: string | undefined;
+  let devServer: ViteDevServer | undefined;
+  // The dev server's own addresses (page, scripts and its update socket), exactly as it listens.
+  const devOrigins = () =>
+    (devServer?.resolvedUrls?.local ?? []).flatMap((url) => {
+      const { protocol, host } = new URL(url);
+      return [`${protocol}//${host}`, `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}`];
+    });
   return {
     name: 'qiv-start-page',
     config(_config, { command }) {
       const cloudBase = process.env.VITE_QIV_CLOUD_API_BASE?.trim();
-      const hosts = {
+      const given = {
         cloudConnect: [
           ...(parseHostList(process.env.QIV_CSP_CLOUD_CONNECT) ?? []),
           ...(cloudBase ? [new URL(cloudBase).origin] : []),
@@ -21,20 +30,24 @@ function startPage(): Plugin {
         cloudFrames: parseHostList(process.env.QIV_CSP_CLOUD_FRAMES),
         localService: parseHostList(process.env.QIV_CSP_LOCAL_SERVICE),
       };
-      const defined = Object.fromEntries(Object.entries(hosts).filter(([, v]) => v !== undefined));
+      hosts = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
       if (command === 'serve') {
-        const nonce = randomBytes(16).toString('base64');
-        csp = buildContentSecurityPolicy({
-          hosts: defined,
-          dev: { origins: ['http://localhost:*', 'ws://localhost:*'], nonce },
-        });
-        return { html: { cspNonce: nonce } };
+        devNonce = randomBytes(16).toString('base64');
+        return { html: { cspNonce: devNonce } };
       }
-      csp = buildContentSecurityPolicy({ hosts: defined });
+      csp = buildContentSecurityPolicy({ hosts });
+    },
+    configureServer(server) {
+      devServer = server;
     },
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace('%QIV_CSP%', csp.replaceAll("'", '&#39;')),
+      handler: (html) => {
+        const policy = devNonce
+          ? buildContentSecurityPolicy({ hosts, dev: { origins: devOrigins(), nonce: devNonce } })
+          : csp;
+        return html.replace('%QIV_CSP%', policy.replaceAll("'", '&#39;'));
+      },
     },
     generateBundle() {
       const version = `${process.env.npm_package_version ?? '0.0.0'}+${Date.now().toString(36)}`;
@@ -63,7 +76,11 @@ export default defineConfig({
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 30 },
             { name: 'router', test: /[\\/]node_modules[\\/]react-router[\\/]/, priority: 20 },
-            { name: 'http', test: /[\\/]node_modules[\\/](axios|form-data|proxy-from-env)[\\/]/, priority: 20 },
+            {
+              name: 'http',
+              test: /[\\/]node_modules[\\/](axios|form-data|proxy-from-env)[\\/]/,
+              priority: 20,
+            },
             { name: 'toast', test: /[\\/]node_modules[\\/]sonner[\\/]/, priority: 20 },
           ],
         },
