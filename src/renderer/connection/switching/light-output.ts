@@ -10,6 +10,7 @@ import { deviceManager } from '../../device/device-manager';
 import { withHighPriorityBatch } from '../../device/device-batches';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from '../../keyboard/preview-commands';
+import { resetMusicFrameSink } from '../../lighting/music-frame-sink';
 
 export interface LiveLightState {
   /** The matrix animation playing on the connected device, or none. */
@@ -58,6 +59,8 @@ async function stopMatrixPlayback(): Promise<void> {
 
 async function stopMusic(): Promise<void> {
   useLiveLightStore.getState().setMusicEnabled(false);
+  // No frame of the stopped effect may go out later, and the next start reads the layout anew.
+  resetMusicFrameSink();
   await musicSinkReset?.();
 }
 
