@@ -22,17 +22,36 @@ export function catalogueConfig(productId: number): DeviceConfig | undefined {
   return configByProduct.get(productId);
 }
 
-/** The board behind a product id, or none when the catalogue has no face for it. */
-export function catalogueBoard(productId: number): CatalogueBoard | undefined {
-  const config = configByProduct.get(productId);
-  const caps = config?.keyboardLayout?.layout.flat() ?? [];
+/** A board's US (ANSI) form, or its UK (ISO) form where the face has one. */
+export type LayoutVariant = 'us' | 'uk';
+
+export function hasUkFace(productId: number): boolean {
+  return (configByProduct.get(productId)?.keyboardLayout?.layout_uk?.length ?? 0) > 0;
+}
+
+/** The board behind a product id, or none when the catalogue has no face (of that form) for it. */
+export function catalogueBoard(productId: number, variant: LayoutVariant = 'us'): CatalogueBoard | undefined {
+  return boardFromConfig(configByProduct.get(productId), variant);
+}
+
+export function boardFromConfig(
+  config: Pick<DeviceConfig, 'keyboardLayout' | 'musicLayout'> | undefined,
+  variant: LayoutVariant = 'us',
+): CatalogueBoard | undefined {
+  const face = config?.keyboardLayout;
+  const caps = (variant === 'uk' ? face?.layout_uk : face?.layout)?.flat() ?? [];
   if (caps.length === 0) return undefined;
   const defaultLayer = caps.flatMap((cap) => {
     const bytes = codeValueToBytes(cap.codeValue);
     return bytes.length === 3 && bytes.every((b) => b >= 0) ? bytes : [0, 0, 0];
   });
   const music = config?.musicLayout;
-  const grid = isMusicLayoutGrid(music) ? music : music?.musicLayOut;
+  // The UK grid where the record has one, as the music page would pick it.
+  const grid = isMusicLayoutGrid(music)
+    ? music
+    : variant === 'uk' && isMusicLayoutGrid(music?.musicLayOut_uk)
+      ? music.musicLayOut_uk
+      : music?.musicLayOut;
   const numbering = grid && grid.length > 0 ? numberGridLeds(grid) : undefined;
   const multiLed = numbering
     ? [...numbering.byCode].some(

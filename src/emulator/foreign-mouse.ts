@@ -3,7 +3,7 @@
 // (usage page 0xFF01, usage 0x10) that answers the identity probe:
 //   out: 00 | 10 00 .. 00            (report id 0, 32 bytes)
 //   in:  00 | 10 00 00 00 a b c d ..  (data bytes 4..7: the real product id, one decimal part each)
-import { registerProfile, type DeviceProfile } from './profiles';
+import { getProfileVariant, registerProfile, type DeviceProfile, type LayoutVariant } from './profiles';
 import { VirtualDevice, type VirtualDeviceOptions, type VirtualInterface } from './virtual-device';
 
 export const PROBE_REPORT_ID = 0;
@@ -54,8 +54,15 @@ export class ForeignMouse extends VirtualDevice {
   }
 }
 
-/** A virtual device for a product id: the foreign mouse where it is one, else the maker's firmware. */
-export function createEmulatedDevice(productId: number, options: VirtualDeviceOptions = {}): VirtualDevice {
+/**
+ * A virtual device for a product id: the foreign mouse where it is one, else the maker's
+ * firmware, in the board's UK form when asked for.
+ */
+export function createEmulatedDevice(
+  productId: number,
+  options: VirtualDeviceOptions & { variant?: LayoutVariant } = {},
+): VirtualDevice {
   if (productId === FOREIGN_MOUSE_23854.productId) return new ForeignMouse(productId, options);
-  return new VirtualDevice(productId, options);
+  const { variant = 'us', ...rest } = options;
+  return new VirtualDevice(variant === 'uk' ? getProfileVariant(productId, 'uk') : productId, rest);
 }

@@ -16,7 +16,7 @@ import type {
   UsbChange,
   UsbMonitor,
 } from '../shared/hid-backend';
-import { parseEmulatedProductIds } from './profiles';
+import { getProfileVariant, parseEmulatedDeviceSpecs } from './profiles';
 import { VirtualDevice, type InterfaceRole } from './virtual-device';
 
 export interface EmulatedDeviceOptions {
@@ -228,11 +228,12 @@ export class EmulatedHidBus {
 }
 
 /**
- * A bus with one virtual device per listed product id ("12819, 0x3214"), as QIV_EMULATED_DEVICES
- * gives them. Every id must have an emulator profile.
+ * A bus with one virtual device per listed product id ("12819, 0x3214, 12897:uk"), as
+ * QIV_EMULATED_DEVICES gives them. Every id must have an emulator profile.
  */
 export function createEmulatedHidBus(list: string, paceMs = 1): EmulatedHidBus {
   const bus = new EmulatedHidBus();
-  for (const productId of parseEmulatedProductIds(list)) bus.add(new VirtualDevice(productId, { paceMs }));
+  for (const { productId, variant } of parseEmulatedDeviceSpecs(list))
+    bus.add(new VirtualDevice(getProfileVariant(productId, variant), { paceMs }));
   return bus;
 }

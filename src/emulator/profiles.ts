@@ -2,7 +2,7 @@
 // A profile is deliberately small: identity, frame length, the device-information fields
 // (from which the block sizes follow) and any extra blocks a product carries.
 import { DEFAULT_DATA_LENGTH, DONGLE_DATA_LENGTH, standardVendorId } from '../shared/hid-constants';
-import { catalogueBoard, catalogueConfig } from './catalogue-boards';
+import { catalogueBoard, catalogueConfig, hasUkFace, type LayoutVariant } from './catalogue-boards';
 import { detailFixture, PROJECT_FAMILIES } from './cloud/fixtures';
 import type { KeyboardDeviceInfo } from './device-info';
 import type { MouseDeviceInfo } from './mouse-blocks';
@@ -43,9 +43,15 @@ export interface DeviceProfile {
   extraBlocks?: BlockSpec[];
   /** LEDs of the board (keyboards): its music grid's LED cells, else one per key. */
   ledCount?: number;
+  /** Set on the UK (ISO) form of a board, whose factory layer holds the K45 key. */
+  layoutVariant?: 'uk';
 }
 
+export type { LayoutVariant };
+
 const profiles = new Map<number, DeviceProfile>();
+// Profiles as registered, before the catalogue sized them: the UK form is sized from these.
+const baseProfiles = new Map<number, DeviceProfile>();
 
 const KEY_LAYERS = ['keyLayer', 'fnLayer', 'macLayer', 'macFnLayer'] as const;
 
@@ -54,8 +60,8 @@ const KEY_LAYERS = ['keyLayer', 'fnLayer', 'macLayer', 'macFnLayer'] as const;
  * key, factory layers holding each key's triplet, and the LED count of its music grid (a board
  * with several LEDs per key reports the multi-LED device type 4 with that count).
  */
-export function withCatalogueLayout(profile: DeviceProfile): DeviceProfile {
-  const board = profile.kind === 'keyboard' ? catalogueBoard(profile.productId) : undefined;
+export function withCatalogueLayout(profile: DeviceProfile, variant: LayoutVariant = 'us'): DeviceProfile {
+  const board = profile.kind === 'keyboard' ? catalogueBoard(profile.productId, variant) : undefined;
   if (!board) return profile;
   const step = profile.info.keyTravelStep ?? 10;
   const info: Partial<KeyboardDeviceInfo> = {
@@ -66,11 +72,13 @@ export function withCatalogueLayout(profile: DeviceProfile): DeviceProfile {
   };
   if (board.multiLed) Object.assign(info, { deviceType: 4, fourLightDataLength: board.ledCount });
   const layers = Object.fromEntries(KEY_LAYERS.map((name) => [name, board.defaultLayer]));
-  return { ...profile, info, ledCount: board.ledCount, blockData: { ...layers, ...profile.blockData } };
+  const sized = { ...profile, info, ledCount: board.ledCount, blockData: { ...layers, ...profile.blockData } };
+  return variant === 'uk' ? { ...sized, layoutVariant: 'uk' } : sized;
 }
 
 export function registerProfile(profile: DeviceProfile): DeviceProfile {
   const sized = withCatalogueLayout(profile);
+  baseProfiles.set(profile.productId, profile);
   profiles.set(sized.productId, sized);
   return sized;
 }
@@ -116,6 +124,41 @@ export function getProfile(productId: number): DeviceProfile {
 
 export const hasProfile = (productId: number): boolean =>
   profiles.has(productId) || catalogueProfile(productId) !== undefined;
+
+/** The profile of a board's US form (the registered one) or of its UK form. */
+export function getProfileVariant(productId: number, variant: LayoutVariant): DeviceProfile {
+  const profile = getProfile(productId);
+  if (variant === 'us') return profile;
+  if (profile.kind !== 'keyboard' || !hasUkFace(productId))
+    throw new Error(`No UK form of product id ${productId}`);
+  return withCatalogueLayout(baseProfiles.get(productId)!, 'uk');
+}
+
+/** One emulated device asked for: "12897", or "12897:uk" for its UK form. */
+export interface EmulatedDeviceSpec {
+  productId: number;
+  variant: LayoutVariant;
+}
+
+/**
+ * Devices from a list such as "12819, 0x3214, 12897:uk" (commas or blanks between them); every
+ * id must have a profile, and a UK form a UK face.
+ */
+export function parseEmulatedDeviceSpecs(list: string): EmulatedDeviceSpec[] {
+  return list
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((item) => {
+      const [id, form, ...rest] = item.split(':');
+      const productId = /^0x/i.test(id) ? parseInt(id.slice(2), 16) : Number(id);
+      if (!Number.isInteger(productId) || !hasProfile(productId) || rest.length > 0) {
+        throw new Error(`No emulated device for product id "${item}"`);
+      }
+      if (form === undefined || form === 'us') return { productId, variant: 'us' as const };
+      if (form !== 'uk' || !hasUkFace(productId)) throw new Error(`No emulated form "${form}" of product id ${productId}`);
+      return { productId, variant: 'uk' as const };
+    });
+}
 export const listProfiles = (): DeviceProfile[] => [...profiles.values()];
 
 /**
@@ -123,16 +166,7 @@ export const listProfiles = (): DeviceProfile[] => [...profiles.values()];
  * must have a profile.
  */
 export function parseEmulatedProductIds(list: string): number[] {
-  return list
-    .split(/[\s,]+/)
-    .filter(Boolean)
-    .map((item) => {
-      const productId = /^0x/i.test(item) ? parseInt(item.slice(2), 16) : Number(item);
-      if (!Number.isInteger(productId) || !hasProfile(productId)) {
-        throw new Error(`No emulated device for product id "${item}"`);
-      }
-      return productId;
-    });
+  return parseEmulatedDeviceSpecs(list).map((spec) => spec.productId);
 }
 
 /** Product strings of catalogue products the demos and tests name. */

@@ -67,5 +67,9 @@ describe('emulated devices of the host', () => {
     expect(host.list().map((d) => d.productId)).toEqual([12776]);
     expect(() => host.control('plug', { productId: 4242 })).toThrow('no emulator profile for product id 4242');
     expect(() => parseEmulatedDevices('12753, 4242')).toThrow('no emulator profile for product id 4242');
+    // A UK form only where the board has a UK face.
+    expect(() => host.control('plug', { productId: 12753, variant: 'uk' })).toThrow('no emulated form "uk" of product id 12753');
+    expect(() => parseEmulatedDevices('12753:uk')).toThrow('no emulated form "uk" of product id 12753');
+    expect(parseEmulatedDevices('12753:us')).toEqual([{ productId: 12753, variant: 'us' }]);
   });
 });

@@ -1,7 +1,8 @@
 // Emulated devices in the host (`QIV_EMULATED_DEVICES`, a list of product ids), and the
 // control that tests and demos drive them with: plug, unplug, faults, device reports.
 import { EmulatedHidBus } from '../emulator/hid-backend';
-import { getProfile, hasProfile } from '../emulator/profiles';
+import { hasUkFace } from '../emulator/catalogue-boards';
+import { hasProfile, type EmulatedDeviceSpec, type LayoutVariant } from '../emulator/profiles';
 import { parseFaults } from '../emulator/faults';
 import { VirtualDevice } from '../emulator/virtual-device';
 import { createEmulatedDevice } from '../emulator/foreign-mouse';
@@ -10,23 +11,35 @@ import { setKeyboardVoltage, setMouseBattery } from '../emulator/power';
 // Any keyboard or mouse of the catalogue can be emulated: its profile follows its configuration
 // and face (see the emulator's profiles).
 
-/** Parses "12753, 12945" into product ids; anything else is refused with a clear message. */
-export function parseEmulatedDevices(value: string | undefined): number[] {
+/**
+ * Parses "12753, 12945, 12897:uk" into the devices to emulate (":uk" asks for a board's UK
+ * form); anything else is refused with a clear message.
+ */
+export function parseEmulatedDevices(value: string | undefined): EmulatedDeviceSpec[] {
   if (!value || !value.trim()) return [];
   return value
     .split(/[\s,;]+/)
     .filter(Boolean)
     .map((item) => {
-      const id = Number(item);
-      if (!Number.isInteger(id) || id < 0 || id > 0xffff)
+      const [text, form] = item.split(':', 2);
+      const id = Number(text);
+      if (!Number.isInteger(id) || id < 0 || id > 0xffff || item.split(':').length > 2)
         throw new Error(`QIV_EMULATED_DEVICES: not a product id: "${item}"`);
       if (!hasProfile(id)) throw new Error(`QIV_EMULATED_DEVICES: no emulator profile for product id ${id}`);
-      return id;
+      return { productId: id, variant: parseVariant(form, id) };
     });
+}
+
+function parseVariant(form: unknown, productId: number): LayoutVariant {
+  if (form === undefined || form === 'us') return 'us';
+  if (form === 'uk' && hasUkFace(productId)) return 'uk';
+  throw new Error(`no emulated form ${JSON.stringify(form)} of product id ${productId}`);
 }
 
 interface ControlBody {
   productId?: number;
+  /** plug: "uk" for a board's UK form. */
+  variant?: unknown;
   /** Which of several devices of one product id (0 first). */
   index?: number;
   faults?: unknown;
@@ -45,8 +58,11 @@ const isByte = (value: unknown): value is number =>
 export class EmulatedDevices {
   readonly bus = new EmulatedHidBus();
 
-  constructor(productIds: number[], paceMs = 1) {
-    for (const id of productIds) this.bus.add(createEmulatedDevice(getProfile(id).productId, { paceMs }));
+  constructor(devices: readonly (number | EmulatedDeviceSpec)[], paceMs = 1) {
+    for (const device of devices) {
+      const { productId, variant } = typeof device === 'number' ? { productId: device, variant: 'us' as const } : device;
+      this.bus.add(createEmulatedDevice(productId, { paceMs, variant }));
+    }
   }
 
   private find(body: ControlBody): VirtualDevice {
@@ -63,6 +79,7 @@ export class EmulatedDevices {
       productId: d.productId,
       vendorId: d.vendorId,
       connected: d.isConnected,
+      ...(d.profile.layoutVariant ? { variant: d.profile.layoutVariant } : {}),
       paths: this.bus.paths(d),
       open: this.bus.openHandles(d),
     }));
@@ -75,11 +92,14 @@ export class EmulatedDevices {
       case 'list':
         return this.list();
       case 'plug': {
-        const existing = this.bus.devices.find((d) => d.productId === body.productId && !d.isConnected);
+        if (typeof body.productId !== 'number' || !hasProfile(body.productId))
+          throw new Error(`no emulator profile for product id ${String(body.productId)}`);
+        const variant = parseVariant(body.variant, body.productId);
+        const existing = this.bus.devices.find(
+          (d) => d.productId === body.productId && !d.isConnected && (d.profile.layoutVariant ?? 'us') === variant,
+        );
         if (existing) existing.plug();
-        else if (typeof body.productId === 'number' && hasProfile(body.productId))
-          this.bus.add(createEmulatedDevice(body.productId, { paceMs: 1 }));
-        else throw new Error(`no emulator profile for product id ${String(body.productId)}`);
+        else this.bus.add(createEmulatedDevice(body.productId, { paceMs: 1, variant }));
         return this.list();
       }
       case 'unplug':

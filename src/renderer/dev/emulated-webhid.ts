@@ -1,7 +1,7 @@
 // Loaded only by development builds that were asked for emulated devices (see
 // install-emulated-webhid.ts).
 import { createEmulatedDevice } from '../../emulator/foreign-mouse';
-import { parseEmulatedProductIds } from '../../emulator/profiles';
+import { parseEmulatedDeviceSpecs } from '../../emulator/profiles';
 import type { VirtualDevice } from '../../emulator/virtual-device';
 import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';
 import { readProtocolCommand } from '../../shared/protocol';
@@ -27,8 +27,8 @@ declare global {
 
 export function installEmulatedWebHid(list: string, options: { granted?: boolean } = {}): EmulatedWebHidHook {
   const hid = new EmulatedHid();
-  const devices = parseEmulatedProductIds(list).map(
-    (productId) => createEmulatedDevice(productId, { paceMs: 1 }),
+  const devices = parseEmulatedDeviceSpecs(list).map(({ productId, variant }) =>
+    createEmulatedDevice(productId, { paceMs: 1, variant }),
   );
   for (const device of devices) hid.attach(device, { granted: options.granted });
   installEmulatedHid(hid, navigator);

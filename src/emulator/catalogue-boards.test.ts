@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { deviceConfigList } from '../renderer/catalogue/device-config-list';
+import { faceCap } from '../renderer/catalogue/layouts/key-face';
+import { keyboardLayout_12753_ZT305, musicLayout_12753 } from '../renderer/catalogue/layouts/boards/board-12753';
+import { boardFromConfig } from './catalogue-boards';
+import { getProfileVariant, parseEmulatedDeviceSpecs } from './profiles';
+
+// 12753 with an ISO form: the K45 key beside a shorter left Shift, and a grid of its own.
+const iso = {
+  keyboardLayout: {
+    ...keyboardLayout_12753_ZT305,
+    layout_uk: keyboardLayout_12753_ZT305.layout.map((row, r) =>
+      r === 3 ? [row[0], faceCap('K45', 'left-[5rem] top-[13.36rem]'), ...row.slice(1)] : row,
+    ),
+  },
+  musicLayout: { musicLayOut: musicLayout_12753, musicLayOut_uk: [...musicLayout_12753, ['K45']] },
+};
+const K45 = [0x10, 0x00, 0x64];
+const holdsK45 = (layer: readonly number[]) =>
+  layer.some((_, i) => i % 3 === 0 && layer.slice(i, i + 3).join() === K45.join());
+
+describe('boards from the catalogue', () => {
+  it('builds the UK form from the UK face and grid, the US form from the others', () => {
+    const us = boardFromConfig(iso, 'us')!;
+    const uk = boardFromConfig(iso, 'uk')!;
+    expect([us.keyCount, us.ledCount, holdsK45(us.defaultLayer)]).toEqual([68, 72, false]);
+    expect([uk.keyCount, uk.ledCount, holdsK45(uk.defaultLayer)]).toEqual([69, 73, true]);
+    expect(boardFromConfig({ keyboardLayout: keyboardLayout_12753_ZT305 }, 'uk')).toBeUndefined();
+  });
+
+  it('counts one LED per key without a grid, and a multi-LED board by a key other than Space', () => {
+    expect(boardFromConfig({ keyboardLayout: keyboardLayout_12753_ZT305 })).toMatchObject({ ledCount: 68, multiLed: false });
+    expect(boardFromConfig({ ...iso, musicLayout: [['Escape', 'Escape']] })).toMatchObject({ ledCount: 2, multiLed: true });
+  });
+
+  const ukProducts = deviceConfigList.filter((c) => (c.keyboardLayout?.layout_uk?.length ?? 0) > 0);
+  it.each(ukProducts.map((c) => [c.productId, c.keyboardLayout!.layout_uk!.flat().length] as const))(
+    '%i:uk has a slot per UK cap and the K45 key in its factory layer',
+    (productId, caps) => {
+      const [spec] = parseEmulatedDeviceSpecs(`${productId}:uk`);
+      const profile = getProfileVariant(spec.productId, spec.variant);
+      expect(profile).toMatchObject({ layoutVariant: 'uk', info: { key_rect_size: caps * 3 } });
+      expect(holdsK45(Array.from(profile.blockData!.keyLayer))).toBe(true);
+    },
+  );
+
+  it('refuses a UK form of a board that has none', () => {
+    expect(() => parseEmulatedDeviceSpecs('12753:uk')).toThrow('No emulated form "uk" of product id 12753');
+    expect(() => getProfileVariant(12945, 'uk')).toThrow('No UK form of product id 12945');
+  });
+});
