@@ -4,7 +4,9 @@ import { createServer } from 'vite';
 import { startCloudStandIn } from '../src/emulator/cloud/server';
 import { parseEmulatedDevices } from '../src/main/emulated-devices';
 
-const ids = parseEmulatedDevices(process.env.QIV_EMULATED_DEVICES ?? '12819,12945');
+const ids = parseEmulatedDevices(process.env.QIV_EMULATED_DEVICES ?? '12819,12945').map(({ productId, variant }) =>
+  variant === 'uk' ? `${productId}:uk` : String(productId),
+);
 const cloud = await startCloudStandIn();
 
 // Build settings of the page: read by vite.config.ts and the page while the server runs.
