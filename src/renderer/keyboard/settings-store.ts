@@ -40,6 +40,10 @@ export function sanitizePartialSplashCursor(partial: unknown): SplashCursorConfi
   return sanitizeSplashCursorConfig({ ...DEFAULT_SPLASH_CURSOR_CONFIG, ...fields });
 }
 
+/** The complete, safe record the fluid cursor overlay is fed. */
+export const mergeSplashCursorConfig = (partial: Partial<SplashCursorConfig>): SplashCursorConfig =>
+  sanitizePartialSplashCursor(partial);
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
