@@ -95,7 +95,9 @@ describe.runIf(process.platform === 'linux')('auto-launch on the node host', () 
     const { home, shell, transport } = await hostWithPage();
     const channel = channelOf('desktopSettings', 'setAutoLaunch');
     for (const bad of ['true', 1, null, undefined, { enabled: true }])
-      await expect(transport.invoke(channel, bad)).rejects.toThrow('true or false');
+      await expect(transport.invoke(channel, bad)).rejects.toThrow(
+        'desktopSettings.setAutoLaunch: argument enabled must be true or false',
+      );
     await expect(connect(shell, 'http://evil.example')).rejects.toThrow('refused');
     expect(existsSync(join(home, '.config', 'autostart'))).toBe(false);
   });

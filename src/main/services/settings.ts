@@ -1,6 +1,7 @@
 // Settings and file operations of the page: launch at login, prompt and animation files.
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { basename } from 'node:path';
+import { arg, param, serveChecked } from '../../bridge/checked-handlers';
 import { channelOf } from '../../bridge/contract';
 import type { MainContext } from '../app';
 
@@ -13,24 +14,31 @@ export function setupSettingsHandlers(ctx: MainContext): void {
   const { shell, log } = ctx;
   const { router } = shell;
 
-  router.handle(channelOf('desktopSettings', 'getAutoLaunch'), async () => {
-    try {
-      return await shell.getLoginItem();
-    } catch (e) {
-      log.warn('获取开机自启状态失败:', e);
-      return false;
-    }
-  });
-  router.handle(channelOf('desktopSettings', 'setAutoLaunch'), async (enabled: unknown) => {
-    // Anything but a boolean is refused: a truthy text must not switch the login item on.
-    if (typeof enabled !== 'boolean') throw new Error('setAutoLaunch: enabled must be true or false');
-    try {
-      await shell.setLoginItem(enabled);
-    } catch (e) {
-      log.error('设置开机自启失败:', e);
-      throw e;
-    }
-    return { success: true };
+  serveChecked(router, 'desktopSettings', {
+    getAutoLaunch: {
+      args: [],
+      async run() {
+        try {
+          return await shell.getLoginItem();
+        } catch (e) {
+          log.warn('获取开机自启状态失败:', e);
+          return false;
+        }
+      },
+    },
+    // Only a boolean: a truthy text must not switch the login item on.
+    setAutoLaunch: {
+      args: [param('enabled', arg.boolean)],
+      async run(enabled) {
+        try {
+          await shell.setLoginItem(enabled);
+        } catch (e) {
+          log.error('设置开机自启失败:', e);
+          throw e;
+        }
+        return { success: true as const };
+      },
+    },
   });
 
   const saveText = async (
