@@ -164,6 +164,8 @@ try {
   if (waterfall) console.log(byRatio.lines.join('\n'));
 } finally {
   await browser.close();
+  const exited = new Promise((resolve) => host.child.once('exit', resolve));
   host.child.kill('SIGTERM');
+  await exited;
   rmSync(userData, { recursive: true, force: true });
 }

@@ -2,6 +2,7 @@
 import '../platform/bridge-client';
 import { createRoot } from 'react-dom/client';
 import { tracker } from '../cloud/tracker';
+import { loadDeviceList } from '../registry/registry-store';
 import { App } from './App';
 import { applyStoredTheme } from './theme';
 import { installRequestedEmulatedWebHid } from '../dev/install-emulated-webhid';
@@ -15,4 +16,6 @@ await installRequestedEmulatedWebHid();
 // Started before the first render so device commands are recorded from the start.
 tracker.start();
 applyStoredTheme();
+// The device registry is asked for while the page renders; the first device listing joins it.
+void loadDeviceList();
 createRoot(document.getElementById('root')!).render(<App />);

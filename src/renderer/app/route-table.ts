@@ -18,6 +18,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { DeviceKind } from '../navigation/driver-paths';
+import { HubPage } from '../pages/account/HubPage';
 
 export type SidebarScope = 'light-sync' | 'device-driver';
 
@@ -26,7 +27,7 @@ export type RouteLayout = 'root' | 'sidebar' | 'driver';
 
 export type MenuGroupKey = 'light-sync' | 'keyboard-driver' | 'game' | 'mouse-driver';
 
-/** Loads a page's module; every page is fetched when first shown. */
+/** Loads a page's module; every page but the landing one is fetched when first shown. */
 export type PageLoader = () => Promise<ComponentType>;
 
 export interface RouteEntry {
@@ -35,6 +36,8 @@ export interface RouteEntry {
   title?: string;
   icon?: LucideIcon;
   page: PageLoader;
+  /** The page itself, for the one that comes with the page's own script. */
+  component?: ComponentType;
   layout: RouteLayout;
   /** The device kind a driver page serves. */
   kind?: DeviceKind;
@@ -70,7 +73,8 @@ function named<M>(load: () => Promise<M>, name: keyof M): PageLoader {
 }
 
 export const ROUTE_TABLE: readonly RouteEntry[] = [
-  { path: '/hub', page: named(() => import('../pages/account/HubPage'), 'HubPage'), layout: 'root' },
+  // The landing page comes with the page's own script: it is what the first load draws.
+  { path: '/hub', page: async () => HubPage, component: HubPage, layout: 'root' },
   { path: '/login', page: named(() => import('../pages/account/LoginPage'), 'LoginPage'), layout: 'root' },
   { path: '/profile', page: named(() => import('../pages/account/ProfilePage'), 'ProfilePage'), layout: 'root' },
   { path: '/my-uploads', page: named(() => import('../pages/account/MyUploadsPage'), 'MyUploadsPage'), layout: 'root' },
