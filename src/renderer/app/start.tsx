@@ -1,0 +1,18 @@
+// The page's start, once the bridge objects are in place (see main.tsx).
+import { createRoot } from 'react-dom/client';
+import { tracker } from '../cloud/tracker';
+import { installRequestedEmulatedWebHid } from '../dev/install-emulated-webhid';
+import { loadDeviceList } from '../registry/registry-store';
+import { App } from './App';
+import { applyStoredTheme } from './theme';
+
+export async function start(): Promise<void> {
+  // Development builds only, when the address asks for it: emulated devices behind navigator.hid.
+  await installRequestedEmulatedWebHid();
+  // Started before the first render so device commands are recorded from the start.
+  tracker.start();
+  applyStoredTheme();
+  // The device registry is asked for while the page renders; the first device listing joins it.
+  void loadDeviceList();
+  createRoot(document.getElementById('root')!).render(<App />);
+}
