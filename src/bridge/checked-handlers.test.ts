@@ -12,8 +12,19 @@ function served() {
     router,
     'lightEngine',
     {
-      removeDevice: { args: [param('deviceId', arg.text(64, 1))], run: (id) => (seen.push(id), { success: true as const }) },
-      updateParams: { args: [param('params', arg.record({ speed: arg.optional(arg.number({ min: 0, max: 10, integer: false })) }))], run: (p) => void seen.push(p) },
+      removeDevice: {
+        args: [param('deviceId', arg.text(64, 1))],
+        run: (id) => (seen.push(id), { success: true as const }),
+      },
+      updateParams: {
+        args: [
+          param(
+            'params',
+            arg.record({ speed: arg.optional(arg.number({ min: 0, max: 10, integer: false })) }),
+          ),
+        ],
+        run: (p) => void seen.push(p),
+      },
     },
     { log: { warn: (...a) => warnings.push(a.join(' ')) } },
   );
@@ -27,7 +38,9 @@ describe('checked handlers', () => {
   it('run a request with its checked arguments and refuse one that fails, naming both', async () => {
     const { lightEngine, seen } = served();
     expect(await lightEngine.removeDevice('kb-1')).toEqual({ success: true });
-    await expect(lightEngine.removeDevice(7 as never)).rejects.toThrow('lightEngine.removeDevice: argument deviceId must be a text of 1 to 64 characters, got the number 7');
+    await expect(lightEngine.removeDevice(7 as never)).rejects.toThrow(
+      'lightEngine.removeDevice: argument deviceId must be a text of 1 to 64 characters, got the number 7',
+    );
     expect(seen).toEqual(['kb-1']);
   });
 
@@ -37,7 +50,9 @@ describe('checked handlers', () => {
     lightEngine.updateParams({ speed: 2.5, other: 'x' });
     await tick();
     expect(seen).toEqual([{ speed: 2.5 }]);
-    expect(warnings).toEqual(['[Bridge] message dropped: lightEngine.updateParams: argument params.speed must be a number from 0 to 10, got the text "fast"']);
+    expect(warnings).toEqual([
+      '[Bridge] message dropped: lightEngine.updateParams: argument params.speed must be a number from 0 to 10, got the text "fast"',
+    ]);
     remove();
     expect(router.hasHandler('light-engine:remove-device')).toBe(false);
   });

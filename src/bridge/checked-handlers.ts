@@ -75,14 +75,21 @@ export interface NumberRange {
 export const arg = {
   any: ((value: unknown) => value) as ArgCheck<unknown>,
 
-  boolean: ((value, name) => (typeof value === 'boolean' ? value : fail(name, 'true or false', value))) as ArgCheck<boolean>,
+  boolean: ((value, name) =>
+    typeof value === 'boolean' ? value : fail(name, 'true or false', value)) as ArgCheck<boolean>,
 
   /** A text of at most `maxLength` characters (`minLength` 0 unless given). */
   text(maxLength: number, minLength = 0): ArgCheck<string> {
     return (value, name) =>
       typeof value === 'string' && value.length >= minLength && value.length <= maxLength
         ? value
-        : fail(name, minLength > 0 ? `a text of ${minLength} to ${maxLength} characters` : `a text of at most ${maxLength} characters`, value);
+        : fail(
+            name,
+            minLength > 0
+              ? `a text of ${minLength} to ${maxLength} characters`
+              : `a text of at most ${maxLength} characters`,
+            value,
+          );
   },
 
   /** A finite number within the range, whole unless `integer` is false. */
@@ -144,7 +151,8 @@ export const arg = {
   /** A list of at most `maxLength` items, each checked. */
   list<T>(item: ArgCheck<T>, maxLength: number): ArgCheck<T[]> {
     return (value, name) => {
-      if (!Array.isArray(value) || value.length > maxLength) return fail(name, `a list of at most ${maxLength}`, value);
+      if (!Array.isArray(value) || value.length > maxLength)
+        return fail(name, `a list of at most ${maxLength}`, value);
       return value.map((v, i) => item(v, `${name}[${i}]`));
     };
   },
@@ -176,7 +184,9 @@ export function param<T>(name: string, check: ArgCheck<T>): Param<T> {
 }
 
 /** One parameter per argument of the operation; an optional argument's check must accept its absence. */
-export type ArgChecks<P extends readonly unknown[]> = { [I in keyof P]-?: Param<P[I] | (undefined extends P[I] ? undefined : never)> };
+export type ArgChecks<P extends readonly unknown[]> = {
+  [I in keyof P]-?: Param<P[I] | (undefined extends P[I] ? undefined : never)>;
+};
 
 export interface CheckedOperation<F> {
   args: ArgChecks<ParamsOf<F>>;
@@ -193,7 +203,11 @@ export interface ServeOptions {
 }
 
 /** Checks `raw` against `params`; throws a `BridgeArgumentError` naming the operation and the argument. */
-export function checkArguments(operation: string, params: readonly Param<unknown>[], raw: readonly unknown[]): unknown[] {
+export function checkArguments(
+  operation: string,
+  params: readonly Param<unknown>[],
+  raw: readonly unknown[],
+): unknown[] {
   return params.map(({ name, check }, i) => {
     try {
       return check(raw[i], name);
@@ -223,7 +237,9 @@ export function serveChecked<O extends CheckedObject>(
     const params = served.args as readonly Param<unknown>[];
     const run = served.run as (...args: unknown[]) => unknown;
     if (spec.kind === 'request') {
-      removals.push(router.handle(spec.channel, (...raw: unknown[]) => run(...checkArguments(name, params, raw))));
+      removals.push(
+        router.handle(spec.channel, (...raw: unknown[]) => run(...checkArguments(name, params, raw))),
+      );
     } else if (spec.kind === 'send') {
       removals.push(
         router.on(spec.channel, (...raw: unknown[]) => {

@@ -25,7 +25,16 @@ export type Fault = FaultSpec & { commandId?: number };
 export const MAX_FAULTS = 256;
 export const MAX_FAULT_DELAY_MS = 60_000;
 
-const FAULT_TYPES = ['no-reply', 'result', 'late', 'no-report-id', 'extra-data', 'short-report', 'wrong-checksum', 'unplug'] as const satisfies readonly FaultSpec['type'][];
+const FAULT_TYPES = [
+  'no-reply',
+  'result',
+  'late',
+  'no-report-id',
+  'extra-data',
+  'short-report',
+  'wrong-checksum',
+  'unplug',
+] as const satisfies readonly FaultSpec['type'][];
 
 const isInt = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
@@ -35,11 +44,14 @@ const isInt = (v: unknown, min: number, max: number): v is number =>
  * Only the fields of its kind are kept.
  */
 export function parseFault(value: unknown, at = 'fault'): Fault {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error(`${at}: a fault record is required`);
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new Error(`${at}: a fault record is required`);
   const raw = value as Record<string, unknown>;
   const type = raw.type;
   if (!(FAULT_TYPES as readonly unknown[]).includes(type))
-    throw new Error(`${at}.type: one of ${FAULT_TYPES.join(', ')} is required, got ${JSON.stringify(type) ?? 'nothing'}`);
+    throw new Error(
+      `${at}.type: one of ${FAULT_TYPES.join(', ')} is required, got ${JSON.stringify(type) ?? 'nothing'}`,
+    );
   const byte = (field: string, optional = false): number | undefined => {
     const v = raw[field];
     if (optional && v === undefined) return undefined;
@@ -60,7 +72,8 @@ export function parseFault(value: unknown, at = 'fault'): Fault {
       return { type: 'extra-data', ...(fill === undefined ? {} : { fill }), ...scope };
     }
     case 'short-report':
-      if (!isInt(raw.length, 0, 64)) throw new Error(`${at}.length: a report length from 0 to 64 is required`);
+      if (!isInt(raw.length, 0, 64))
+        throw new Error(`${at}.length: a report length from 0 to 64 is required`);
       return { type: 'short-report', length: raw.length, ...scope };
     default:
       return { type: type as 'no-reply' | 'no-report-id' | 'wrong-checksum' | 'unplug', ...scope };

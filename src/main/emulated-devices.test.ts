@@ -31,12 +31,24 @@ describe('emulator control of the node host', () => {
   it.each<[string, unknown, string]>([
     ['a null entry', [null], 'faults[0]: a fault record is required'],
     ['an unknown kind', [{ type: 'bogus' }], 'faults[0].type: one of no-reply, result, late'],
-    ['a delay that is text', [{ type: 'late', delayMs: 'x' }], 'faults[0].delayMs: whole milliseconds from 0 to 60000'],
+    [
+      'a delay that is text',
+      [{ type: 'late', delayMs: 'x' }],
+      'faults[0].delayMs: whole milliseconds from 0 to 60000',
+    ],
     ['a delay past a minute', [{ type: 'late', delayMs: 1e9 }], 'faults[0].delayMs'],
-    ['a result code beyond a byte', [{ type: 'no-reply' }, { type: 'result', code: 300 }], 'faults[1].code: a byte value'],
+    [
+      'a result code beyond a byte',
+      [{ type: 'no-reply' }, { type: 'result', code: 300 }],
+      'faults[1].code: a byte value',
+    ],
     ['a command id that is text', [{ type: 'unplug', commandId: '0x12' }], 'faults[0].commandId'],
     ['no list', { type: 'no-reply' }, 'faults: a list of 1 to 256 faults is required'],
-    ['a list too long', Array.from({ length: 257 }, () => ({ type: 'no-reply' })), 'faults: a list of 1 to 256'],
+    [
+      'a list too long',
+      Array.from({ length: 257 }, () => ({ type: 'no-reply' })),
+      'faults: a list of 1 to 256',
+    ],
   ])('refuses %s with 400 and the reason, and queues nothing', async (_name, faults, reason) => {
     const { status, body } = await fault(faults);
     expect(status).toBe(400);
@@ -45,9 +57,15 @@ describe('emulator control of the node host', () => {
   });
 
   it('queues valid entries with only the fields of their kind', async () => {
-    expect((await fault([{ type: 'late', delayMs: 20, commandId: 0x12, extra: 'x' }, { type: 'no-reply' }])).status).toBe(200);
+    expect(
+      (await fault([{ type: 'late', delayMs: 20, commandId: 0x12, extra: 'x' }, { type: 'no-reply' }]))
+        .status,
+    ).toBe(200);
     const queue = devices.bus.devices[0].faults;
-    expect([queue.take(0x12), queue.take(0x12)]).toEqual([{ type: 'late', delayMs: 20, commandId: 0x12 }, { type: 'no-reply' }]);
+    expect([queue.take(0x12), queue.take(0x12)]).toEqual([
+      { type: 'late', delayMs: 20, commandId: 0x12 },
+      { type: 'no-reply' },
+    ]);
   });
 });
 
@@ -65,7 +83,9 @@ describe('emulated devices of the host', () => {
     const host = new EmulatedDevices([], 0);
     host.control('plug', { productId: 12776 });
     expect(host.list().map((d) => d.productId)).toEqual([12776]);
-    expect(() => host.control('plug', { productId: 4242 })).toThrow('no emulator profile for product id 4242');
+    expect(() => host.control('plug', { productId: 4242 })).toThrow(
+      'no emulator profile for product id 4242',
+    );
     expect(() => parseEmulatedDevices('12753, 4242')).toThrow('no emulator profile for product id 4242');
     // A UK form only where the board has a UK face.
     expect(() => host.control('plug', { productId: 12753, variant: 'uk' })).toThrow('no emulated form "uk" of product id 12753');

@@ -35,10 +35,14 @@ describe.skipIf(!chromiumPath || process.platform !== 'linux')('node host under 
       ws.once('error', reject);
     });
   const objects = (ws: WebSocket): BridgeObjects =>
-    createBridgeObjects(createWebSocketTransport(ws as unknown as globalThis.WebSocket), { platform: 'linux' });
+    createBridgeObjects(createWebSocketTransport(ws as unknown as globalThis.WebSocket), {
+      platform: 'linux',
+    });
 
   beforeAll(async () => {
-    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-abuse-')), { QIV_EMULATED_DEVICES: String(KEYBOARD) });
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-abuse-')), {
+      QIV_EMULATED_DEVICES: String(KEYBOARD),
+    });
     const url = new URL(host.address);
     origin = url.origin;
     bridgeUrl = `ws://${url.host}/bridge?token=${url.searchParams.get('token')}`;
@@ -65,7 +69,12 @@ describe.skipIf(!chromiumPath || process.platform !== 'linux')('node host under 
         attacker.sendCommand(command.path, { ...read, payload: [1, 2, 3] as never, totalSize: 3 }),
         attacker.sendCommand(command.path, { ...write, writeRetries: 1e6 }),
         attacker.write(command.path, 5 as never),
-      ].map((call) => call.then(() => 'answered ok', (e: Error) => e.message)),
+      ].map((call) =>
+        call.then(
+          () => 'answered ok',
+          (e: Error) => e.message,
+        ),
+      ),
     );
     expect(refusals).toEqual([
       expect.stringMatching(/^desktopHID\.openDevice: argument path must be a text/),

@@ -11,7 +11,18 @@ describe('bridge message limits', () => {
       t: 'invoke',
       id: 7,
       ch: 'hid:send-command',
-      args: ['\\\\?\\hid#vid_28e9', { commandId: 0x18, payload: new Uint8Array(300), totalSize: 300, frameLength: 63, kind: 'control', retry: null, ok: true }],
+      args: [
+        '\\\\?\\hid#vid_28e9',
+        {
+          commandId: 0x18,
+          payload: new Uint8Array(300),
+          totalSize: 300,
+          frameLength: 63,
+          kind: 'control',
+          retry: null,
+          ok: true,
+        },
+      ],
       numbers: [-1, -200, 300, -70000, 2 ** 40, 1.5, Math.PI, 'x'.repeat(40), 'y'.repeat(300)],
       undef: [2],
     };
@@ -21,7 +32,11 @@ describe('bridge message limits', () => {
   it.each<[string, Uint8Array, RegExp]>([
     ['a flood of empty maps', encode(Array.from({ length: 500 }, () => ({}))), /more than 100 values/],
     ['a deep nest', encode(nested(20)), /nested deeper than 8/],
-    ['an array that claims more than it carries', Uint8Array.of(0xdd, 0xff, 0xff, 0xff, 0xff, 0xc0), /declares more values/],
+    [
+      'an array that claims more than it carries',
+      Uint8Array.of(0xdd, 0xff, 0xff, 0xff, 0xff, 0xc0),
+      /declares more values/,
+    ],
     ['a text longer than a value may be', encode('z'.repeat(2000)), /value of 2000 bytes exceeds 1024/],
     ['a message past the byte limit', encode(new Uint8Array(5000)), /message of \d+ bytes exceeds 4096/],
     ['a value cut short', encode('abcdef').subarray(0, 4), /ends inside a value/],

@@ -45,11 +45,22 @@ describe('desktopHID request handlers', () => {
   it("serve the window's service, matching replies by the echoed bytes", async () => {
     const lines: string[] = [];
     const { kb, hid } = emulated({ ...silentLog, info: (m) => lines.push(String(m)) });
-    const [command] = await hid.listDevices({ vendorId: kb.vendorId, productId: kb.productId, usagePage: 0xff87 });
-    expect(lines.filter((l) => l.startsWith('[HID IPC] listDevices'))).toEqual(['[HID IPC] listDevices start', '[HID IPC] listDevices done']);
+    const [command] = await hid.listDevices({
+      vendorId: kb.vendorId,
+      productId: kb.productId,
+      usagePage: 0xff87,
+    });
+    expect(lines.filter((l) => l.startsWith('[HID IPC] listDevices'))).toEqual([
+      '[HID IPC] listDevices start',
+      '[HID IPC] listDevices done',
+    ]);
     await hid.openDevice(command.path, { nonExclusive: true });
     // 06 12 00 00 08 1a 00 00: the first 8 bytes of the device-information block.
-    const reply = await hid.writeAndWaitResponse(command.path, new Uint8Array([6, 0x12, 0, 0, 8, 0x1a, 0, 0]), { cmdId: 0x12, addrLow: 0, addrHigh: 0 });
+    const reply = await hid.writeAndWaitResponse(
+      command.path,
+      new Uint8Array([6, 0x12, 0, 0, 8, 0x1a, 0, 0]),
+      { cmdId: 0x12, addrLow: 0, addrHigh: 0 },
+    );
     expect(reply).toBeInstanceOf(Uint8Array);
     expect(Array.from(reply.subarray(0, 5))).toEqual([6, 0x12, 0, 0, 8]);
     expect(Array.from(reply.subarray(8, 16))).toEqual(Array.from(kb.block('deviceInfo').subarray(0, 8)));
@@ -60,19 +71,79 @@ describe('desktopHID request handlers', () => {
 describe('arguments outside the contract', () => {
   // Each call names its operation and argument, and not one packet reaches the keyboard.
   it.each<[string, (hid: DesktopHIDBridge, path: string) => Promise<unknown>, string]>([
-    ['a number as path', (hid) => hid.openDevice(42 as never), 'desktopHID.openDevice: argument path must be a text'],
-    ['a negative totalSize', (hid, p) => hid.sendCommand(p, { ...read, totalSize: -5 }), 'desktopHID.sendCommand: argument request.totalSize must be a whole number from 0 to 65536, got the number -5'],
-    ['a totalSize of 10^9', (hid, p) => hid.sendCommand(p, { ...read, totalSize: 1e9 }), 'argument request.totalSize must be'],
-    ['a totalSize as text', (hid, p) => hid.sendCommand(p, { ...read, totalSize: 'abc' as never }), 'argument request.totalSize must be a whole number'],
-    ['a payload that is not bytes', (hid, p) => hid.sendCommand(p, { ...read, payload: [1, 2, 3] as never, totalSize: 3 }), 'desktopHID.sendCommand: argument request.payload must be bytes'],
-    ['10^6 writeRetries', (hid, p) => hid.sendCommand(p, { ...read, payload: new Uint8Array(8), totalSize: 8, writeRetries: 1e6 }), 'argument request.writeRetries must be a whole number from 0 to 10'],
-    ['writeRetries as text', (hid, p) => hid.sendCommand(p, { ...read, payload: new Uint8Array(8), totalSize: 8, writeRetries: 'x' as never }), 'argument request.writeRetries'],
-    ['a time-out the timer cannot hold', (hid, p) => hid.sendCommand(p, { ...read, timeoutMs: 1e12 }), 'argument request.timeoutMs must be a whole number from 1 to 60000'],
-    ['a command id beyond a byte', (hid, p) => hid.sendCommand(p, { ...read, commandId: 0x112 }), 'argument request.commandId'],
-    ['a write of a number', (hid, p) => hid.write(p, 7 as never), 'desktopHID.write: argument data must be bytes (1 to 1025), got the number 7'],
-    ['a reply match without its address', (hid, p) => hid.writeAndWaitResponse(p, new Uint8Array([6, 0x12]), { cmdId: 0x12 } as never), 'argument match.addrLow'],
-    ['a wait of 1e12 ms', (hid, p) => hid.writeAndWaitResponse(p, new Uint8Array([6, 0x12]), { cmdId: 0x12, addrLow: 0, addrHigh: 0 }, 1e12), 'argument timeoutMs'],
-    ['a listing filter with an id beyond 16 bits', (hid) => hid.listDevices([{ vendorId: 70000, productId: 1 }]), 'argument filters[0].vendorId'],
+    [
+      'a number as path',
+      (hid) => hid.openDevice(42 as never),
+      'desktopHID.openDevice: argument path must be a text',
+    ],
+    [
+      'a negative totalSize',
+      (hid, p) => hid.sendCommand(p, { ...read, totalSize: -5 }),
+      'desktopHID.sendCommand: argument request.totalSize must be a whole number from 0 to 65536, got the number -5',
+    ],
+    [
+      'a totalSize of 10^9',
+      (hid, p) => hid.sendCommand(p, { ...read, totalSize: 1e9 }),
+      'argument request.totalSize must be',
+    ],
+    [
+      'a totalSize as text',
+      (hid, p) => hid.sendCommand(p, { ...read, totalSize: 'abc' as never }),
+      'argument request.totalSize must be a whole number',
+    ],
+    [
+      'a payload that is not bytes',
+      (hid, p) => hid.sendCommand(p, { ...read, payload: [1, 2, 3] as never, totalSize: 3 }),
+      'desktopHID.sendCommand: argument request.payload must be bytes',
+    ],
+    [
+      '10^6 writeRetries',
+      (hid, p) =>
+        hid.sendCommand(p, { ...read, payload: new Uint8Array(8), totalSize: 8, writeRetries: 1e6 }),
+      'argument request.writeRetries must be a whole number from 0 to 10',
+    ],
+    [
+      'writeRetries as text',
+      (hid, p) =>
+        hid.sendCommand(p, { ...read, payload: new Uint8Array(8), totalSize: 8, writeRetries: 'x' as never }),
+      'argument request.writeRetries',
+    ],
+    [
+      'a time-out the timer cannot hold',
+      (hid, p) => hid.sendCommand(p, { ...read, timeoutMs: 1e12 }),
+      'argument request.timeoutMs must be a whole number from 1 to 60000',
+    ],
+    [
+      'a command id beyond a byte',
+      (hid, p) => hid.sendCommand(p, { ...read, commandId: 0x112 }),
+      'argument request.commandId',
+    ],
+    [
+      'a write of a number',
+      (hid, p) => hid.write(p, 7 as never),
+      'desktopHID.write: argument data must be bytes (1 to 1025), got the number 7',
+    ],
+    [
+      'a reply match without its address',
+      (hid, p) => hid.writeAndWaitResponse(p, new Uint8Array([6, 0x12]), { cmdId: 0x12 } as never),
+      'argument match.addrLow',
+    ],
+    [
+      'a wait of 1e12 ms',
+      (hid, p) =>
+        hid.writeAndWaitResponse(
+          p,
+          new Uint8Array([6, 0x12]),
+          { cmdId: 0x12, addrLow: 0, addrHigh: 0 },
+          1e12,
+        ),
+      'argument timeoutMs',
+    ],
+    [
+      'a listing filter with an id beyond 16 bits',
+      (hid) => hid.listDevices([{ vendorId: 70000, productId: 1 }]),
+      'argument filters[0].vendorId',
+    ],
   ])('%s is refused before the device', async (_name, call, message) => {
     const { kb, command, hid } = emulated();
     await hid.openDevice(command);

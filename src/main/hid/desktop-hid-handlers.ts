@@ -47,7 +47,8 @@ export function createDesktopHidHandlers(
         param('timeoutMs', hidArg.timeoutMs),
         param('priority', hidArg.priority),
       ],
-      run: async (p, data, match, timeoutMs, priority) => service().writeAndWaitResponse(p, data, match, timeoutMs, priority),
+      run: async (p, data, match, timeoutMs, priority) =>
+        service().writeAndWaitResponse(p, data, match, timeoutMs, priority),
     },
     sendCommand: {
       args: [path, param('request', hidArg.commandRequest)],
@@ -61,7 +62,11 @@ export function createDesktopHidHandlers(
 }
 
 /** Serves the requests of `desktopHID` on the router; returns their removal. */
-export function serveDesktopHid(router: BridgeRouter, getService: () => HIDService | undefined, log: HidLog = consoleLog): () => void {
+export function serveDesktopHid(
+  router: BridgeRouter,
+  getService: () => HIDService | undefined,
+  log: HidLog = consoleLog,
+): () => void {
   return serveChecked(router, 'desktopHID', createDesktopHidHandlers(getService, log), { log });
 }
 

@@ -13,7 +13,9 @@ async function runWhileBusy(steps: Step[]): Promise<string[]> {
   let release!: () => void;
   const running = queue.enqueue('high', () => new Promise<void>((r) => (release = r)));
   const queued = steps.map(([label, priority]) =>
-    queue.enqueue(priority, async () => void outcome.push(label)).catch((e: Error) => void outcome.push(`${label} ✗ ${e.message}`)),
+    queue
+      .enqueue(priority, async () => void outcome.push(label))
+      .catch((e: Error) => void outcome.push(`${label} ✗ ${e.message}`)),
   );
   release();
   await Promise.all([running, ...queued]);
@@ -24,15 +26,55 @@ describe('one queue for both processes', () => {
   it.each<[string, Step[], string[]]>([
     [
       'three previews behind a running command: only the newest is sent',
-      [['p1', 'normal'], ['p2', 'normal'], ['p3', 'normal']],
+      [
+        ['p1', 'normal'],
+        ['p2', 'normal'],
+        ['p3', 'normal'],
+      ],
       ['p1 ✗ PREVIEW_DROPPED', 'p2 ✗ PREVIEW_DROPPED', 'p3'],
     ],
-    ['a control command drops the waiting preview', [['p', 'normal'], ['c', 'high']], ['p ✗ PREVIEW_DROPPED', 'c']],
-    ['controls keep their order; the preview after them runs last', [['c1', 'high'], ['c2', 'high'], ['p', 'normal']], ['c1', 'c2', 'p']],
+    [
+      'a control command drops the waiting preview',
+      [
+        ['p', 'normal'],
+        ['c', 'high'],
+      ],
+      ['p ✗ PREVIEW_DROPPED', 'c'],
+    ],
+    [
+      'controls keep their order; the preview after them runs last',
+      [
+        ['c1', 'high'],
+        ['c2', 'high'],
+        ['p', 'normal'],
+      ],
+      ['c1', 'c2', 'p'],
+    ],
     // Anything but "normal" is a control command, so nothing else is ever dropped.
-    ['an unknown priority runs high and is never dropped', [['x', 'low'], ['c', 'high']], ['x', 'c']],
-    ['an absent priority runs high', [['x', undefined], ['p', 'normal']], ['x', 'p']],
-    ['a preview dropped by a later unknown priority', [['p', 'normal'], ['x', 42]], ['p ✗ PREVIEW_DROPPED', 'x']],
+    [
+      'an unknown priority runs high and is never dropped',
+      [
+        ['x', 'low'],
+        ['c', 'high'],
+      ],
+      ['x', 'c'],
+    ],
+    [
+      'an absent priority runs high',
+      [
+        ['x', undefined],
+        ['p', 'normal'],
+      ],
+      ['x', 'p'],
+    ],
+    [
+      'a preview dropped by a later unknown priority',
+      [
+        ['p', 'normal'],
+        ['x', 42],
+      ],
+      ['p ✗ PREVIEW_DROPPED', 'x'],
+    ],
   ])('%s', async (_name, steps, expected) => {
     expect(await runWhileBusy(steps)).toEqual(expected);
   });
@@ -48,7 +90,11 @@ describe('one queue for both processes', () => {
     expect(queue.waiting).toEqual(['high']);
     queue.clear('Device closed');
     release();
-    expect(await Promise.all([running, waitingPreview, control])).toEqual(['sent', 'PREVIEW_DROPPED', 'Device closed']);
+    expect(await Promise.all([running, waitingPreview, control])).toEqual([
+      'sent',
+      'PREVIEW_DROPPED',
+      'Device closed',
+    ]);
     expect(queue.isProcessing).toBe(false);
   });
 
