@@ -26,3 +26,29 @@ export const KeyType = {
 } as const;
 
 export type KeyType = (typeof KeyType)[keyof typeof KeyType];
+
+/** Three bytes that bind one key slot: type, value byte 1, value byte 2. */
+export type KeyTriplet = readonly [number, number, number];
+
+/** Type bytes whose value bytes point into the advanced-key storage area (low byte first). */
+export const ADVANCED_KEY_TYPES: ReadonlySet<number> = new Set([
+  KeyType.ADV_DKS,
+  KeyType.ADV_MT,
+  KeyType.ADV_TGL,
+  KeyType.ADV_SOCD,
+  KeyType.ADV_RS,
+  KeyType.ADV_END,
+]);
+
+/** Advanced kinds whose one record binds two key slots. */
+export const PAIR_MODES: readonly number[] = [KeyType.ADV_SOCD, KeyType.ADV_RS];
+
+/** Long press of an Fn function: value bytes as for `FUNCTION`. */
+export const FN_WIRELESS_LONG_PRESS_TYPE = 0x62;
+
+/** Type bytes whose value bytes hold an Fn function number (low byte first). */
+export const FN_WIRELESS_MAP_TYPES: ReadonlySet<number> = new Set([KeyType.FUNCTION, FN_WIRELESS_LONG_PRESS_TYPE]);
+
+/** A macro triplet: byte 1 is the macro slot in the device macro buffer. */
+export const isMacroKeyFirstByte = (type: number): boolean =>
+  type === KeyType.MACRO_NO_COUNT || type === KeyType.MACRO_WITH_COUNT;
