@@ -26,8 +26,7 @@ installEmulatedHid(hid, nav);
 function prepareConfigs(): void {
   const receiver = deviceConfigManager.getConfig(RECEIVER_12324.productId)!;
   deviceConfigManager.addOrUpdateConfig({ ...receiver, dataLength: RECEIVER_12324.dataLength });
-  // Behind the receiver the session's record names the receiver, whose config the read-back asks.
-  for (const id of [KEYBOARD_12819.productId, RECEIVER_12324.productId, KEYBOARD_12946.productId]) {
+  for (const id of [KEYBOARD_12819.productId, KEYBOARD_12946.productId]) {
     const config = deviceConfigManager.getConfig(id)!;
     deviceConfigManager.addOrUpdateConfig({
       ...config,
@@ -39,7 +38,9 @@ function prepareConfigs(): void {
 async function measure(label: string, profile: DeviceProfile): Promise<number> {
   const virtual = new VirtualDevice(profile, { paceMs: PACE_MS, trafficLimit: 100_000 });
   const [command] = hid.attach(virtual, { granted: true });
-  const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command };
+  // As the authorised list records it: behind a receiver, the real product is known.
+  const extra = profile.linkedProductId ? { productId: profile.linkedProductId } : undefined;
+  const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command, extra };
   const id = await deviceManager.connectDevice(info);
   useActiveDeviceStore.getState().commitConnection(0, info, id);
   // Warm-up: module code and JIT, not the link.

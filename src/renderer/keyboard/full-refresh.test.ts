@@ -78,10 +78,10 @@ function withVoltageFeature(productId: number) {
 }
 
 /** Plugs a device in and makes it the connected session; nothing read yet. */
-async function connect(profile: number | DeviceProfile) {
+async function connect(profile: number | DeviceProfile, extra?: { productId: number }) {
   const virtual = new VirtualDevice(profile);
   const [command] = hid.attach(virtual, { granted: true });
-  const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command };
+  const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command, extra };
   const id = await deviceManager.connectDevice(info);
   useActiveDeviceStore.getState().commitConnection(0, info, id);
   return { virtual, id };
@@ -132,11 +132,13 @@ describe('fullRefresh', () => {
     expect(useKeyboardStore.getState().defaultKeyRect).toHaveLength(layer);
   });
 
-  it('reads through a 2.4G receiver in 31-byte frames, in the same order', async () => {
-    const { virtual, id } = await connect(RECEIVER_12324);
+  it('reads through a 2.4G receiver in 31-byte frames, with the features of the board behind it', async () => {
+    withVoltageFeature(12946);
+    // The authorised list records the real product behind the receiver.
+    const { virtual, id } = await connect(RECEIVER_12324, { productId: 12946 });
     await fullRefresh(id);
-    // The board behind this receiver has no top bar, so 0x46 is never sent.
-    expect(reads(virtual)).toEqual(KEYBOARD_ORDER.filter((c) => c !== 0x46));
+    // That board has no top bar, so 0x46 is never sent; its voltage feature asks for 0x3C.
+    expect(reads(virtual)).toEqual([...KEYBOARD_ORDER.filter((c) => c !== 0x46), 0x3c]);
     expect(useDeviceInfoStore.getState().deviceInfoData._productId).toBe(12946);
     expect(virtual.traffic.toArray().every((t) => t.bytes.length <= 32)).toBe(true);
   });

@@ -7,6 +7,7 @@
 import { deviceConfigManager } from '../catalogue/device-config-manager';
 import { defaultMouseLayout } from '../catalogue/layouts/default-mouse-layout';
 import { getDeviceConfigProductId } from '../catalogue/product-id';
+import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { withHighPriorityBatch } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
@@ -99,8 +100,10 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
   // One batch for everything: previews and the light engine pause once, not around each read.
   await withHighPriorityBatch(connectedDeviceId, async () => {
     if (!current()) return;
-    // Layouts and features follow the product itself, the real one behind a receiver.
-    const productId = getDeviceConfigProductId(deviceManager.getDeviceInfo(connectedDeviceId) ?? device.getDeviceInfo());
+    // Layouts and features follow the product itself: behind a receiver the real one, which
+    // the active device's record carries (the session's own record names the receiver).
+    const record = useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(connectedDeviceId);
+    const productId = getDeviceConfigProductId(record ?? device.getDeviceInfo());
     const mouse = isMouseDevice(device);
 
     const info = await useDeviceInfoStore.getState().getDeviceInfoData(device);
