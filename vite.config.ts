@@ -59,10 +59,50 @@ function startPage(): Plugin {
   };
 }
 
+// main.tsx imports the app only once the bridge objects are in place; its chunks are fetched
+// beside the entry all the same, so that the second step waits for no download.
+function preloadApp(): Plugin {
+  return {
+    name: 'qiv-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith('/app/start.tsx'));
+        if (!start) return html;
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          if (files.has(file)) return;
+          files.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk') return;
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        visit(start.fileName);
+        const link = (rel: string, file: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        });
+        const absent = (file: string) => !html.includes(`/${file}"`);
+        return [
+          ...[...styles].filter(absent).map((file) => link('stylesheet', file)),
+          ...[...files].filter(absent).map((file) => link('modulepreload', file)),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('./src/renderer', import.meta.url)),
   base: './',
-  plugins: [react(), tailwindcss(), startPage()],
+  plugins: [react(), tailwindcss(), startPage(), preloadApp()],
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),
     emptyOutDir: true,
