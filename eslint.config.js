@@ -50,7 +50,10 @@ function pageLayers() {
       if (forbidden.length > 0) {
         patterns.push({
           regex: `^(${up}|(\\.\\./)+renderer/)(${names})(/|$)`,
-          message: `${folder}/ sits below ${forbidden.join(', ')}: move the code down or the caller up.`,
+          message:
+            folder === '*'
+              ? 'Only the app shell imports app/: move the code down or the caller up.'
+              : `${folder}/ sits below ${forbidden.join(', ')}: move the code down or the caller up.`,
         });
       }
       blocks.push({
