@@ -38,9 +38,16 @@ export function useEmulatedSession(): void {
   });
 }
 
-/** Connects the device and reads what the driver pages need; the traffic log starts empty. */
-export async function connectEmulated(profile: number | DeviceProfile): Promise<VirtualDevice> {
+/**
+ * Connects the device (`prepare` may edit its live blocks first) and reads what the driver pages
+ * need; the traffic log starts empty.
+ */
+export async function connectEmulated(
+  profile: number | DeviceProfile,
+  prepare?: (virtual: VirtualDevice) => void,
+): Promise<VirtualDevice> {
   const virtual = new VirtualDevice(profile);
+  prepare?.(virtual);
   const [command] = hid.attach(virtual, { granted: true });
   const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command };
   const id = await deviceManager.connectDevice(info);
