@@ -9,12 +9,24 @@ const PACE_MS = 1;
 const SIZE = 4096;
 const AIM = 1.05;
 
-const kb = new VirtualDevice(12819, { paceMs: PACE_MS });
 const block = Uint8Array.from({ length: SIZE }, (_, i) => (i * 31 + 7) & 0xff);
-const frameLength = kb.dataLength;
 
-const write = () =>
-  runVirtualCommand(kb, { commandId: GamingProduct2.sethongMessage, payload: block, totalSize: SIZE, frameLength });
+const writeTo = (device: VirtualDevice) =>
+  runVirtualCommand(device, {
+    commandId: GamingProduct2.sethongMessage,
+    payload: block,
+    totalSize: SIZE,
+    frameLength: device.dataLength,
+  });
+
+// The code is warmed up on another device first, so the fresh device's rounds measure the link,
+// not module loading and the JIT.
+const spare = new VirtualDevice(12819, { paceMs: 0 });
+for (let i = 0; i < 30; i++) await writeTo(spare);
+
+const kb = new VirtualDevice(12819, { paceMs: PACE_MS });
+const frameLength = kb.dataLength;
+const write = () => writeTo(kb);
 const read = () =>
   runVirtualCommand(kb, { commandId: GamingProduct2.gethongMessage, payload: new Uint8Array(0), totalSize: SIZE, frameLength });
 
@@ -55,8 +67,6 @@ async function measure(label: string): Promise<number> {
 console.log(`command throughput: ${SIZE} B written and read back at ${PACE_MS} ms a report`);
 // The ratio counts every microsecond between packets, so a busy machine shows in it.
 console.log(`  machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
-// One warm-up round so the timing measures the link, not module loading and JIT.
-await write();
 const fresh = await measure('fresh device');
 
 // 10,000 more packets without the pace, then the same round again.
