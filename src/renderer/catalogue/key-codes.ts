@@ -29,8 +29,12 @@ const codeValueNames = Object.keys(codeValues);
 const codeValueBytes = codeValueNames.map((name) => codeValueToBytes(codeValues[name]));
 
 // First-match maps, built once: the table order decides which of two equal triplets wins.
+// Keyed by the bytes joined with commas ("16,0,4"); short entries never match a triplet.
 const nameByBytes = new Map<string, string>();
 const nameByThirdByte = new Map<number, string>();
+export const TRIPLET_TO_CODE_VALUE_KEY: ReadonlyMap<string, string> = nameByBytes;
+/** Byte 2 → the first key name with it: a usage resolves to its keyboard key before a shortcut. */
+export const THIRD_BYTE_TO_CODE_VALUE_KEY: ReadonlyMap<number, string> = nameByThirdByte;
 codeValueNames.forEach((name, i) => {
   const bytes = codeValueBytes[i];
   const key = bytes.join(',');
