@@ -70,7 +70,13 @@ export function withCatalogueLayout(profile: DeviceProfile, variant: LayoutVaria
     keySize: board.keyCount,
     keyTraveSize: board.keyCount * step,
   };
-  if (board.multiLed) Object.assign(info, { deviceType: 4, fourLightDataLength: board.ledCount });
+  // Custom colours of a multi-LED board are kept per LED, three bytes each unless the profile says.
+  if (board.multiLed)
+    Object.assign(info, {
+      deviceType: 4,
+      fourLightDataLength: board.ledCount,
+      customLightDataLength: profile.info.customLightDataLength || 3,
+    });
   const layers = Object.fromEntries(KEY_LAYERS.map((name) => [name, board.defaultLayer]));
   const sized = { ...profile, info, ledCount: board.ledCount, blockData: { ...layers, ...profile.blockData } };
   return variant === 'uk' ? { ...sized, layoutVariant: 'uk' } : sized;

@@ -8,6 +8,13 @@ import { board12899Tables } from './boards/board-12899';
 import { board12901Tables } from './boards/board-12901';
 import { board12907Tables } from './boards/board-12907';
 import { board12916Tables } from './boards/board-12916';
+import { board12889Tables } from './boards/board-12889';
+import { board12846Tables } from './boards/board-12846';
+import { board12850Tables } from './boards/board-12850';
+import { board12866Tables } from './boards/board-12866';
+import { board12927Tables } from './boards/board-12927';
+import { board12946Tables } from './boards/board-12946';
+import { board12947Tables } from './boards/board-12947';
 import type { LayoutTableSource } from './types';
 
 /** The boards of the first group, one data module each; a new board's tables join this list. */
@@ -22,4 +29,11 @@ export const firstGroupBoards: readonly LayoutTableSource[] = [
   board12916Tables,
   board12901Tables,
   board12907Tables,
+  board12889Tables,
+  board12846Tables,
+  board12850Tables,
+  board12866Tables,
+  board12927Tables,
+  board12946Tables,
+  board12947Tables,
 ];

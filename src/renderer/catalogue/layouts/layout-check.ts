@@ -64,6 +64,11 @@ export interface LayoutFacts {
   switchCount?: number;
   /** Set where the sheet says each grid holds exactly the codes of its face. */
   gridCodesAreFaceCodes?: true;
+  /**
+   * Where the sheet says the UK grid of a board with one face departs from that face: the grid
+   * codes without a cap and the caps without a cell, exactly (needs `gridCodesAreFaceCodes`).
+   */
+  gridUkOffFace?: { withoutCap: string[]; withoutCell: string[] };
   /** Firmware tables present: one set, or a us/uk pair. */
   firmware?: 'set' | 'pair';
   /** Codes the firmware tables name more than once where the sheet says so. */
@@ -191,11 +196,22 @@ function checkGridCodesAgainstFace(
   grid: MusicLayoutRows,
   rows: readonly (readonly KeyFaceItem[])[] | undefined,
   out: string[],
+  offFace: { withoutCap: string[]; withoutCell: string[] } = { withoutCap: [], withoutCell: [] },
 ): void {
   const onFace = new Set(faceCodes(rows));
   const inGrid = new Set(numberGridLeds(grid).byCode.keys());
-  for (const code of inGrid) if (!onFace.has(code)) out.push(`${where}: "${code}" has no cap on the face`);
-  for (const code of onFace) if (!inGrid.has(code)) out.push(`${where}: the face's "${code}" has no cell`);
+  const withoutCap = new Set(offFace.withoutCap);
+  const withoutCell = new Set(offFace.withoutCell);
+  for (const code of inGrid)
+    if (!onFace.has(code) && !withoutCap.has(code)) out.push(`${where}: "${code}" has no cap on the face`);
+  for (const code of onFace)
+    if (!inGrid.has(code) && !withoutCell.has(code)) out.push(`${where}: the face's "${code}" has no cell`);
+  for (const code of withoutCap)
+    if (!inGrid.has(code) || onFace.has(code))
+      out.push(`${where}: "${code}" should be a grid code without a cap`);
+  for (const code of withoutCell)
+    if (!onFace.has(code) || inGrid.has(code))
+      out.push(`${where}: the face's "${code}" should have no cell`);
 }
 
 function checkSwitchList(
@@ -297,7 +313,13 @@ export function checkProductLayoutTables(tables: ProductLayoutTables, facts?: La
       if (music.musicLayOut_uk) {
         checkGrid('musicLayOut_uk', music.musicLayOut_uk, facts?.gridUk, out);
         if (againstFace)
-          checkGridCodesAgainstFace('musicLayOut_uk', music.musicLayOut_uk, face?.layout_uk ?? face?.layout, out);
+          checkGridCodesAgainstFace(
+            'musicLayOut_uk',
+            music.musicLayOut_uk,
+            face?.layout_uk ?? face?.layout,
+            out,
+            facts?.gridUkOffFace,
+          );
       } else if (facts?.gridUk) out.push('musicLayout: the sheet gives a UK grid, the data has none');
     } else out.push('musicLayout: neither a grid nor a variants record');
   } else if (facts?.grid) out.push('musicLayout: none registered');

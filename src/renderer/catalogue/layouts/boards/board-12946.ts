@@ -1,0 +1,131 @@
+// 84-key board 12946: key face, music grid and switch list (12947 shares the codes, lefts and
+// widths, not the tops).
+// Data only, every value exactly as the board's layout gives it.
+import { keyFace } from '../key-face';
+import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+
+export const keyboardLayout_12946_ZT305: KeyFaceLayout = keyFace('59.134rem', '26.279rem', [
+  [
+    ['Escape', 'left-[2.030rem] top-[1.755rem]'],
+    ['F1', 'left-[5.550rem] top-[1.755rem]'],
+    ['F2', 'left-[9.059rem] top-[1.755rem]'],
+    ['F3', 'left-[12.568rem] top-[1.755rem]'],
+    ['F4', 'left-[16.077rem] top-[1.755rem]'],
+    ['F5', 'left-[19.586rem] top-[1.755rem]'],
+    ['F6', 'left-[23.095rem] top-[1.755rem]'],
+    ['F7', 'left-[26.604rem] top-[1.755rem]'],
+    ['F8', 'left-[30.113rem] top-[1.755rem]'],
+    ['F9', 'left-[33.622rem] top-[1.755rem]'],
+    ['F10', 'left-[37.131rem] top-[1.755rem]'],
+    ['F11', 'left-[40.640rem] top-[1.755rem]'],
+    ['F12', 'left-[44.149rem] top-[1.755rem]'],
+    ['PrintScreen', 'left-[47.658rem] top-[1.755rem] w-[3.350rem]'],
+    ['ScrollLock', 'left-[51.151rem] top-[1.755rem]'],
+    ['Home', 'left-[54.636rem] top-[1.755rem] w-[3.350rem]'],
+  ],
+  [
+    ['Backquote', 'left-[2.030rem] top-[5.799rem]'],
+    ['Digit1', 'left-[5.539rem] top-[5.799rem]'],
+    ['Digit2', 'left-[9.048rem] top-[5.799rem]'],
+    ['Digit3', 'left-[12.557rem] top-[5.799rem]'],
+    ['Digit4', 'left-[16.066rem] top-[5.799rem]'],
+    ['Digit5', 'left-[19.575rem] top-[5.799rem]'],
+    ['Digit6', 'left-[23.084rem] top-[5.799rem]'],
+    ['Digit7', 'left-[26.593rem] top-[5.799rem]'],
+    ['Digit8', 'left-[30.102rem] top-[5.799rem]'],
+    ['Digit9', 'left-[33.611rem] top-[5.799rem]'],
+    ['Digit0', 'left-[37.120rem] top-[5.799rem]'],
+    ['Minus', 'left-[40.629rem] top-[5.799rem]'],
+    ['Equal', 'left-[44.125rem] top-[5.799rem]'],
+    ['Backspace', 'left-[47.634rem] top-[5.799rem] w-[6.873rem]'],
+    ['Delete', 'left-[54.673rem] top-[5.799rem]'],
+  ],
+  [
+    ['Tab', 'left-[2.030rem] top-[9.298rem] w-[5.110rem]'],
+    ['KeyQ', 'left-[7.306rem] top-[9.298rem]'],
+    ['KeyW', 'left-[10.815rem] top-[9.298rem]'],
+    ['KeyE', 'left-[14.324rem] top-[9.298rem]'],
+    ['KeyR', 'left-[17.833rem] top-[9.298rem]'],
+    ['KeyT', 'left-[21.342rem] top-[9.298rem]'],
+    ['KeyY', 'left-[24.851rem] top-[9.298rem]'],
+    ['KeyU', 'left-[28.360rem] top-[9.298rem]'],
+    ['KeyI', 'left-[31.869rem] top-[9.298rem]'],
+    ['KeyO', 'left-[35.378rem] top-[9.298rem]'],
+    ['KeyP', 'left-[38.887rem] top-[9.298rem]'],
+    ['BracketLeft', 'left-[42.396rem] top-[9.298rem]'],
+    ['BracketRight', 'left-[45.905rem] top-[9.298rem]'],
+    ['Backslash', 'left-[49.414rem] top-[9.298rem] w-[5.107rem]'],
+    ['End', 'left-[54.688rem] top-[9.298rem]'],
+  ],
+  [
+    ['CapsLock', 'left-[2.030rem] top-[12.830rem] w-[5.996rem]'],
+    ['KeyA', 'left-[8.122rem] top-[12.830rem]'],
+    ['KeyS', 'left-[11.631rem] top-[12.830rem]'],
+    ['KeyD', 'left-[15.140rem] top-[12.830rem]'],
+    ['KeyF', 'left-[18.649rem] top-[12.830rem]'],
+    ['KeyG', 'left-[22.158rem] top-[12.830rem]'],
+    ['KeyH', 'left-[25.667rem] top-[12.830rem]'],
+    ['KeyJ', 'left-[29.176rem] top-[12.830rem]'],
+    ['KeyK', 'left-[32.685rem] top-[12.830rem]'],
+    ['KeyL', 'left-[36.194rem] top-[12.830rem]'],
+    ['Semicolon', 'left-[39.703rem] top-[12.830rem]'],
+    ['Quote', 'left-[43.212rem] top-[12.830rem]'],
+    ['Enter', 'left-[46.866rem] top-[12.830rem] w-[7.758rem]'],
+    ['PageUp', 'left-[54.790rem] top-[12.830rem]'],
+  ],
+  [
+    ['ShiftLeft', 'left-[2.030rem] top-[16.362rem] w-[7.758rem]'],
+    ['KeyZ', 'left-[9.955rem] top-[16.362rem]'],
+    ['KeyX', 'left-[13.464rem] top-[16.362rem]'],
+    ['KeyC', 'left-[16.973rem] top-[16.362rem]'],
+    ['KeyV', 'left-[20.482rem] top-[16.362rem]'],
+    ['KeyB', 'left-[23.991rem] top-[16.362rem]'],
+    ['KeyN', 'left-[27.500rem] top-[16.362rem]'],
+    ['KeyM', 'left-[31.009rem] top-[16.362rem]'],
+    ['Comma', 'left-[34.518rem] top-[16.362rem]'],
+    ['Period', 'left-[38.027rem] top-[16.362rem]'],
+    ['Slash', 'left-[41.536rem] top-[16.362rem]'],
+    ['ShiftRight', 'left-[45.045rem] top-[16.362rem] w-[5.953rem]'],
+    ['ArrowUp', 'left-[51.164rem] top-[16.362rem]'],
+    ['PageDown', 'left-[54.673rem] top-[16.362rem]'],
+  ],
+  [
+    ['ControlLeft', 'left-[2.030rem] top-[19.894rem] w-[4.232rem]'],
+    ['MetaLeft', 'left-[6.437rem] top-[19.894rem] w-[4.200rem]'],
+    ['AltLeft', 'left-[10.835rem] top-[19.894rem] w-[4.200rem]'],
+    ['Space', 'left-[15.233rem] top-[19.894rem] w-[21.816rem]'],
+    ['AltRight', 'left-[37.215rem] top-[19.894rem]'],
+    ['WakeUp', 'left-[40.724rem] top-[19.894rem]'],
+    ['ControlRight', 'left-[44.233rem] top-[19.894rem]'],
+    ['ArrowLeft', 'left-[47.742rem] top-[19.894rem]'],
+    ['ArrowDown', 'left-[51.251rem] top-[19.894rem]'],
+    ['ArrowRight', 'left-[54.760rem] top-[19.894rem]'],
+  ],
+]);
+
+// Two grid rows per key row, one cell per key in each; Space fills five cells of each of the
+// last two rows.
+export const musicLayout_12946: MusicLayoutRows = [
+  [null, null, 'Escape', 'F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7', 'F8', 'F9', 'F10', 'F11', 'F12', 'PrintScreen', 'ScrollLock', 'Home', null, null],
+  [null, null, 'Escape', 'F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7', 'F8', 'F9', 'F10', 'F11', 'F12', 'PrintScreen', 'ScrollLock', 'Home', null, null],
+  [null, null, 'Backquote', 'Digit1', 'Digit2', 'Digit3', 'Digit4', 'Digit5', 'Digit6', 'Digit7', 'Digit8', 'Digit9', 'Digit0', 'Minus', 'Equal', 'Backspace', null, 'Delete', null, null],
+  [null, null, 'Backquote', 'Digit1', 'Digit2', 'Digit3', 'Digit4', 'Digit5', 'Digit6', 'Digit7', 'Digit8', 'Digit9', 'Digit0', 'Minus', 'Equal', 'Backspace', null, 'Delete', null, null],
+  [null, null, 'Tab', 'KeyQ', 'KeyW', 'KeyE', 'KeyR', 'KeyT', 'KeyY', 'KeyU', 'KeyI', 'KeyO', 'KeyP', 'BracketLeft', 'BracketRight', null, 'Backslash', 'End', null, null],
+  [null, null, 'Tab', 'KeyQ', 'KeyW', 'KeyE', 'KeyR', 'KeyT', 'KeyY', 'KeyU', 'KeyI', 'KeyO', 'KeyP', 'BracketLeft', 'BracketRight', null, 'Backslash', 'End', null, null],
+  [null, null, 'CapsLock', 'KeyA', 'KeyS', 'KeyD', 'KeyF', 'KeyG', 'KeyH', 'KeyJ', 'KeyK', 'KeyL', 'Semicolon', 'Quote', null, 'Enter', null, 'PageUp', null, null],
+  [null, null, 'CapsLock', 'KeyA', 'KeyS', 'KeyD', 'KeyF', 'KeyG', 'KeyH', 'KeyJ', 'KeyK', 'KeyL', 'Semicolon', 'Quote', null, 'Enter', null, 'PageUp', null, null],
+  [null, null, 'ShiftLeft', null, 'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period', 'Slash', 'ShiftRight', null, 'ArrowUp', 'PageDown', null, null],
+  [null, null, 'ShiftLeft', null, 'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period', 'Slash', 'ShiftRight', null, 'ArrowUp', 'PageDown', null, null],
+  [null, null, 'ControlLeft', 'MetaLeft', 'AltLeft', null, 'Space', 'Space', 'Space', 'Space', 'Space', null, 'AltRight', 'WakeUp', 'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', null, null],
+  [null, null, 'ControlLeft', 'MetaLeft', 'AltLeft', null, 'Space', 'Space', 'Space', 'Space', 'Space', null, 'AltRight', 'WakeUp', 'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', null, null],
+];
+
+export const axisTypeList_12946: AxisTypeOption[] = [
+  { value: '0', textValue: '雪曜轴', color: 'bg-red-500' },
+];
+
+export const board12946Tables: LayoutTableSource = {
+  keyboardLayouts: { keyboardLayout_12946_ZT305 },
+  musicLayouts: { musicLayout_12946 },
+  axisTypeLists: { axisTypeList_12946 },
+};

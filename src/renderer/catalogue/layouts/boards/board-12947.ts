@@ -1,0 +1,135 @@
+// 84-key board 12947: key face, music grids and switch list. One face for both forms of the
+// board; the UK grid has Pause, Insert, K42 and K45 cells that no cap draws.
+// Data only, every value exactly as the board's layout gives it.
+import { keyFace } from '../key-face';
+import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
+
+export const keyboardLayout_12947_ZT303: KeyFaceLayout = keyFace('59.134rem', '24.279rem', [
+  [
+    ['Escape', 'left-[2.030rem] top-[1.255rem]'],
+    ['F1', 'left-[5.550rem] top-[1.255rem]'],
+    ['F2', 'left-[9.059rem] top-[1.255rem]'],
+    ['F3', 'left-[12.568rem] top-[1.255rem]'],
+    ['F4', 'left-[16.077rem] top-[1.255rem]'],
+    ['F5', 'left-[19.586rem] top-[1.255rem]'],
+    ['F6', 'left-[23.095rem] top-[1.255rem]'],
+    ['F7', 'left-[26.604rem] top-[1.255rem]'],
+    ['F8', 'left-[30.113rem] top-[1.255rem]'],
+    ['F9', 'left-[33.622rem] top-[1.255rem]'],
+    ['F10', 'left-[37.131rem] top-[1.255rem]'],
+    ['F11', 'left-[40.640rem] top-[1.255rem]'],
+    ['F12', 'left-[44.149rem] top-[1.255rem]'],
+    ['PrintScreen', 'left-[47.658rem] top-[1.255rem] w-[3.350rem]'],
+    ['ScrollLock', 'left-[51.151rem] top-[1.255rem]'],
+    ['Home', 'left-[54.636rem] top-[1.255rem] w-[3.350rem]'],
+  ],
+  [
+    ['Backquote', 'left-[2.030rem] top-[4.685rem]'],
+    ['Digit1', 'left-[5.539rem] top-[4.685rem]'],
+    ['Digit2', 'left-[9.048rem] top-[4.685rem]'],
+    ['Digit3', 'left-[12.557rem] top-[4.685rem]'],
+    ['Digit4', 'left-[16.066rem] top-[4.685rem]'],
+    ['Digit5', 'left-[19.575rem] top-[4.685rem]'],
+    ['Digit6', 'left-[23.084rem] top-[4.685rem]'],
+    ['Digit7', 'left-[26.593rem] top-[4.685rem]'],
+    ['Digit8', 'left-[30.102rem] top-[4.685rem]'],
+    ['Digit9', 'left-[33.611rem] top-[4.685rem]'],
+    ['Digit0', 'left-[37.120rem] top-[4.685rem]'],
+    ['Minus', 'left-[40.629rem] top-[4.685rem]'],
+    ['Equal', 'left-[44.125rem] top-[4.685rem]'],
+    ['Backspace', 'left-[47.634rem] top-[4.685rem] w-[6.873rem]'],
+    ['Delete', 'left-[54.673rem] top-[4.685rem]'],
+  ],
+  [
+    ['Tab', 'left-[2.030rem] top-[8.198rem] w-[5.110rem]'],
+    ['KeyQ', 'left-[7.306rem] top-[8.198rem]'],
+    ['KeyW', 'left-[10.815rem] top-[8.198rem]'],
+    ['KeyE', 'left-[14.324rem] top-[8.198rem]'],
+    ['KeyR', 'left-[17.833rem] top-[8.198rem]'],
+    ['KeyT', 'left-[21.342rem] top-[8.198rem]'],
+    ['KeyY', 'left-[24.851rem] top-[8.198rem]'],
+    ['KeyU', 'left-[28.360rem] top-[8.198rem]'],
+    ['KeyI', 'left-[31.869rem] top-[8.198rem]'],
+    ['KeyO', 'left-[35.378rem] top-[8.198rem]'],
+    ['KeyP', 'left-[38.887rem] top-[8.198rem]'],
+    ['BracketLeft', 'left-[42.396rem] top-[8.198rem]'],
+    ['BracketRight', 'left-[45.905rem] top-[8.198rem]'],
+    ['Backslash', 'left-[49.414rem] top-[8.198rem] w-[5.107rem]'],
+    ['End', 'left-[54.688rem] top-[8.198rem]'],
+  ],
+  [
+    ['CapsLock', 'left-[2.030rem] top-[11.630rem] w-[5.996rem]'],
+    ['KeyA', 'left-[8.122rem] top-[11.630rem]'],
+    ['KeyS', 'left-[11.631rem] top-[11.630rem]'],
+    ['KeyD', 'left-[15.140rem] top-[11.630rem]'],
+    ['KeyF', 'left-[18.649rem] top-[11.630rem]'],
+    ['KeyG', 'left-[22.158rem] top-[11.630rem]'],
+    ['KeyH', 'left-[25.667rem] top-[11.630rem]'],
+    ['KeyJ', 'left-[29.176rem] top-[11.630rem]'],
+    ['KeyK', 'left-[32.685rem] top-[11.630rem]'],
+    ['KeyL', 'left-[36.194rem] top-[11.630rem]'],
+    ['Semicolon', 'left-[39.703rem] top-[11.630rem]'],
+    ['Quote', 'left-[43.212rem] top-[11.630rem]'],
+    ['Enter', 'left-[46.866rem] top-[11.630rem] w-[7.758rem]'],
+    ['PageUp', 'left-[54.790rem] top-[11.630rem]'],
+  ],
+  [
+    ['ShiftLeft', 'left-[2.030rem] top-[15.062rem] w-[7.758rem]'],
+    ['KeyZ', 'left-[9.955rem] top-[15.062rem]'],
+    ['KeyX', 'left-[13.464rem] top-[15.062rem]'],
+    ['KeyC', 'left-[16.973rem] top-[15.062rem]'],
+    ['KeyV', 'left-[20.482rem] top-[15.062rem]'],
+    ['KeyB', 'left-[23.991rem] top-[15.062rem]'],
+    ['KeyN', 'left-[27.500rem] top-[15.062rem]'],
+    ['KeyM', 'left-[31.009rem] top-[15.062rem]'],
+    ['Comma', 'left-[34.518rem] top-[15.062rem]'],
+    ['Period', 'left-[38.027rem] top-[15.062rem]'],
+    ['Slash', 'left-[41.536rem] top-[15.062rem]'],
+    ['ShiftRight', 'left-[45.045rem] top-[15.062rem] w-[5.953rem]'],
+    ['ArrowUp', 'left-[51.164rem] top-[15.062rem]'],
+    ['PageDown', 'left-[54.673rem] top-[15.062rem]'],
+  ],
+  [
+    ['ControlLeft', 'left-[2.030rem] top-[18.494rem] w-[4.232rem]'],
+    ['MetaLeft', 'left-[6.437rem] top-[18.494rem] w-[4.200rem]'],
+    ['AltLeft', 'left-[10.835rem] top-[18.494rem] w-[4.200rem]'],
+    ['Space', 'left-[15.233rem] top-[18.494rem] w-[21.816rem]'],
+    ['AltRight', 'left-[37.215rem] top-[18.494rem]'],
+    ['WakeUp', 'left-[40.724rem] top-[18.494rem]'],
+    ['ControlRight', 'left-[44.233rem] top-[18.494rem]'],
+    ['ArrowLeft', 'left-[47.742rem] top-[18.494rem]'],
+    ['ArrowDown', 'left-[51.251rem] top-[18.494rem]'],
+    ['ArrowRight', 'left-[54.760rem] top-[18.494rem]'],
+  ],
+]);
+
+// One cell per key but Space, which fills five cells of the last row.
+export const musicLayout_12947: MusicLayoutGrid = {
+  musicLayOut: [
+    [null, null, 'Escape', 'F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7', 'F8', 'F9', 'F10', 'F11', 'F12', 'PrintScreen', 'ScrollLock', 'Home', null, null],
+    [null, null, 'Backquote', 'Digit1', 'Digit2', 'Digit3', 'Digit4', 'Digit5', 'Digit6', 'Digit7', 'Digit8', 'Digit9', 'Digit0', 'Minus', 'Equal', 'Backspace', null, 'Delete', null, null],
+    [null, null, 'Tab', 'KeyQ', 'KeyW', 'KeyE', 'KeyR', 'KeyT', 'KeyY', 'KeyU', 'KeyI', 'KeyO', 'KeyP', 'BracketLeft', 'BracketRight', null, 'Backslash', 'End', null, null],
+    [null, null, 'CapsLock', 'KeyA', 'KeyS', 'KeyD', 'KeyF', 'KeyG', 'KeyH', 'KeyJ', 'KeyK', 'KeyL', 'Semicolon', 'Quote', null, 'Enter', null, 'PageUp', null, null],
+    [null, null, 'ShiftLeft', null, 'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period', 'Slash', 'ShiftRight', null, 'ArrowUp', 'PageDown', null, null],
+    [null, null, 'ControlLeft', 'MetaLeft', 'AltLeft', null, 'Space', 'Space', 'Space', 'Space', 'Space', null, 'AltRight', 'WakeUp', 'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', null, null],
+  ],
+  musicLayOut_uk: [
+    [null, null, 'Escape', 'F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7', 'F8', 'F9', 'F10', 'F11', 'F12', 'PrintScreen', 'ScrollLock', 'Pause', null, null],
+    [null, null, 'Backquote', 'Digit1', 'Digit2', 'Digit3', 'Digit4', 'Digit5', 'Digit6', 'Digit7', 'Digit8', 'Digit9', 'Digit0', 'Minus', 'Equal', 'Backspace', null, 'Insert', null, null],
+    [null, null, 'Tab', 'KeyQ', 'KeyW', 'KeyE', 'KeyR', 'KeyT', 'KeyY', 'KeyU', 'KeyI', 'KeyO', 'KeyP', 'BracketLeft', 'BracketRight', null, null, 'Delete', null, null],
+    [null, null, 'CapsLock', 'KeyA', 'KeyS', 'KeyD', 'KeyF', 'KeyG', 'KeyH', 'KeyJ', 'KeyK', 'KeyL', 'Semicolon', 'Quote', 'K42', 'Enter', null, 'PageUp', null, null],
+    [null, null, 'ShiftLeft', 'K45', 'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period', 'Slash', 'ShiftRight', null, 'ArrowUp', 'PageDown', null, null],
+    [null, null, 'ControlLeft', 'MetaLeft', 'AltLeft', null, 'Space', 'Space', 'Space', 'Space', 'Space', null, 'AltRight', 'WakeUp', 'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', null, null],
+  ],
+};
+
+export const axisTypeList_12947: AxisTypeOption[] = [
+  { value: '0', textValue: '白马轴', color: 'bg-gray-500' },
+  { value: '1', textValue: '青柠磁轴', color: 'bg-green-500' },
+];
+
+export const board12947Tables: LayoutTableSource = {
+  keyboardLayouts: { keyboardLayout_12947_ZT303 },
+  musicLayouts: { musicLayout_12947 },
+  axisTypeLists: { axisTypeList_12947 },
+};
