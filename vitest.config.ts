@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/{shared,bridge,main,emulator}/**/*.test.ts', 'bench/**/*.test.ts', 'test/lint/**/*.test.ts'],
+          globalSetup: ['test/support/hid-library-setup.ts'],
         },
       },
       {
