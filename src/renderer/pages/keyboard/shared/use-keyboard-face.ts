@@ -1,11 +1,7 @@
-import { useMemo } from 'react';
 import { useDeviceConfig } from '../../../registry/device-hooks';
-import { applyKeyLegendsToLayout } from '../../../catalogue/key-codes';
 import type { KeyFaceItem, KeyFaceLayout } from '../../../catalogue/layouts/types';
-import { useKeyboardStore } from '../../../keyboard/keyboard-store';
-import { resolveKeyTripletStart, useKeyRectIndexStore } from '../../../keyboard/key-slot-index';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
-import { resolveKeyboardLayout } from '../../../keyboard/layout-selection';
+import { useResolvedKeyboardLayout, useResolvedKeyboardLayoutItems } from '../../../keyboard/resolved-layout';
 
 export interface ActiveKeyboardFace {
   layout: KeyFaceLayout | undefined;
@@ -16,24 +12,11 @@ export interface ActiveKeyboardFace {
   syncing: boolean;
 }
 
-/** The active keyboard's face as the pages draw it. */
+/** The active keyboard's face as the pages draw it; a UK board shows the UK caps where the product has them. */
 export function useKeyboardFace(): ActiveKeyboardFace {
   const config = useDeviceConfig();
-  const defaultKeyRect = useKeyboardStore((s) => s.defaultKeyRect);
-  const indices = useKeyRectIndexStore((s) => s.indices);
   const syncing = useKeyboardDriverSyncStore((s) => !s.initialSyncDone);
   const layout = config?.keyboardLayout;
-  const locale = config?.keyLegendLocale ?? 'en';
-  const rows = useMemo(() => {
-    // A UK board (its factory layer holds K45) shows the UK caps where the product has them.
-    const chosen = resolveKeyboardLayout(layout, defaultKeyRect);
-    const legends = applyKeyLegendsToLayout(chosen, locale) ?? [];
-    return legends.map((row) =>
-      row.map((cap) => {
-        const index = resolveKeyTripletStart(cap, indices, defaultKeyRect);
-        return index === undefined || index === cap.index ? cap : { ...cap, index };
-      }),
-    );
-  }, [layout, locale, indices, defaultKeyRect]);
+  const rows = useResolvedKeyboardLayout(useResolvedKeyboardLayoutItems(layout));
   return { layout, rows, background: config?.rectBackgroundImageMap, syncing };
 }

@@ -1,0 +1,85 @@
+// One key of the board palette: click it to bind the picked slot, or drag it onto a slot.
+import type { CSSProperties } from 'react';
+import { useDraggable } from '@dnd-kit/core';
+import { applyBoardKeyMapping } from '../../../keyboard/board-key-mapping';
+import {
+  boardKeyDragId,
+  getBoardKeyColSpan,
+  useCompareKeysPickOptional,
+  WIDE_KEY_COL_SPAN,
+  type BoardKey,
+  type BoardKeyDragData,
+} from '../../../keyboard/board-keys';
+import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
+
+const labelSize = (key: BoardKey) => (getBoardKeyColSpan(key) >= WIDE_KEY_COL_SPAN ? '10px' : '11.5px');
+
+function gridPlace(key: BoardKey): { className?: string; style?: CSSProperties } {
+  const place = key.class;
+  if (typeof place === 'string') return { className: place };
+  if (!place) return {};
+  const column = place.colStart ? `${place.colStart} / span ${getBoardKeyColSpan(key)}` : `span ${getBoardKeyColSpan(key)}`;
+  return { style: { gridColumn: column, gridRow: `${place.rowStart} / span ${place.rowSpan}` } };
+}
+
+const keyLook =
+  'flex items-center justify-center rounded-md border border-border bg-card px-1 text-center font-medium text-foreground shadow-sm';
+
+export function BoardKeyButton({ item, onKeyClick }: { item: BoardKey; onKeyClick?: (code: string) => void }) {
+  const label = item.Pointer[0];
+  const comparePick = useCompareKeysPickOptional();
+  const remap = useOptionalPressKeyRemap();
+  const data: BoardKeyDragData = { kind: 'boardSource', code: item.code, label, item, surface: 'boardKey' };
+  const { attributes, listeners, setNodeRef, transform, isDragging } = useDraggable({
+    id: boardKeyDragId(item.code),
+    data,
+  });
+
+  const onClick = () => {
+    if (comparePick) return comparePick.onPickKeydownCode(item.code);
+    if (onKeyClick) return onKeyClick(item.code);
+    const target = remap?.selectedTargetIndex;
+    if (remap && target !== undefined) {
+      void applyBoardKeyMapping(target, item.code).then((bound) => {
+        if (bound) remap.clearTarget();
+      });
+    }
+  };
+
+  const place = gridPlace(item);
+  const style: CSSProperties = {
+    ...place.style,
+    fontSize: labelSize(item),
+    // The page's drag overlay shows the preview while the key itself stays in place, unseen.
+    opacity: isDragging ? 0 : undefined,
+    transform: !isDragging && transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
+  };
+  return (
+    <button
+      ref={setNodeRef}
+      type="button"
+      aria-label={label}
+      {...attributes}
+      {...listeners}
+      onClick={onClick}
+      className={`${keyLook} min-h-8 cursor-grab hover:border-brand focus-visible:outline-2 focus-visible:outline-brand ${place.className ?? ''}`}
+      style={style}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The drag image: the key's label in a key as wide as its span of the board, within bounds. */
+export function BoardKeyDragPreview({ item }: { item: BoardKey }) {
+  const span = getBoardKeyColSpan(item);
+  return (
+    <div
+      aria-hidden="true"
+      className={`${keyLook} h-10 cursor-grabbing`}
+      style={{ width: `clamp(3.5rem, ${(span / 100) * 80}vw, 42rem)`, fontSize: labelSize(item) }}
+    >
+      {item.Pointer[0]}
+    </div>
+  );
+}
