@@ -12,7 +12,8 @@
 //
 //   new VirtualDevice(12945)              // a mouse: its own 0x12 layout and 0x14-0x20 commands
 //   const rx = new VirtualDevice(12324)   // a 2.4G receiver: 31-byte frames, keyboard 12946 behind it
-//   rx.linked = false                     // the keyboard sleeps: 0x55 answers 0, the rest goes unanswered
+//   rx.sleep() / rx.wake()                // the keyboard sleeps: 0x55 answers 0, the rest goes unanswered
+//   kb.holdReplies() / kb.releaseReplies() // every reply 4 s late: a read-back runs past any overall limit
 //   kb.emitSyncMessage(5)                 // 07 05 10 … on the sync interface
 //
 // Profiles live in profiles.ts (registerProfile/getProfile); a profile's device-information

@@ -86,6 +86,37 @@ describe('VirtualDevice firmware', () => {
   });
 });
 
+describe('held replies and a sleeping 2.4G device', () => {
+  it('answers every packet late while held, and at once on release', async () => {
+    const kb = new VirtualDevice(12819);
+    kb.holdReplies(40);
+    const t0 = performance.now();
+    expect((await exchange(kb, buildPacket(0x12, [], [0, 0], 56))).result.success).toBe(true);
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(39);
+    kb.holdReplies(60_000);
+    const pending = exchange(kb, buildPacket(0x12, [], [0, 0], 56));
+    await new Promise((r) => setTimeout(r, 5));
+    kb.releaseReplies();
+    expect((await pending).result.success).toBe(true);
+    expect(performance.now() - t0).toBeLessThan(1000);
+    expect(kb.holdingReplies).toBe(false);
+  });
+
+  it('lets the receiver answer only its link status while the device behind sleeps', async () => {
+    const rx = new VirtualDevice(12324);
+    rx.sleep();
+    expect((await exchange(rx, buildPacket(0x55, [], [0, 0], 31))).data[0]).toBe(0);
+    let answered = false;
+    rx.onInputReport(() => (answered = true));
+    rx.handleOutputReport([6, ...buildPacket(0x12, [], [0, 0], 24)]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answered).toBe(false);
+    rx.wake();
+    expect((await exchange(rx, buildPacket(0x55, [], [0, 0], 31))).data[0]).toBe(1);
+    expect(() => new VirtualDevice(12819).sleep()).toThrow('not a 2.4G receiver');
+  });
+});
+
 describe('device-information block', () => {
   it('lays out the profile fields at their offsets', () => {
     const info = getProfile(12819).info;

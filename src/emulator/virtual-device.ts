@@ -50,6 +50,12 @@ export type CommandOutcome = { result?: number; data?: ArrayLike<number> } | nul
 export type CommandHandler = (packet: CommandPacket, device: VirtualDevice) => CommandOutcome;
 export type ReportHandler = (report: Uint8Array, device: VirtualDevice) => void;
 
+/**
+ * How late each reply goes out while replies are held: just inside the host's 5 s limit per
+ * packet, so a read-back neither fails nor ends while the hold lasts.
+ */
+export const HOLD_REPLY_DELAY_MS = 4000;
+
 export interface VirtualDeviceOptions {
   /** Milliseconds each report takes on the link (0: answered on the next microtask). */
   paceMs?: number;
@@ -80,6 +86,8 @@ export class VirtualDevice {
   linked = true;
   /** A keyboard left in its bootloader shows only the bootloader interface. */
   inBootloader = false;
+  private holdDelayMs: number | undefined;
+  private readonly heldReplies = new Set<{ reply: Uint8Array }>();
 
   constructor(profile: DeviceProfile | number, options: VirtualDeviceOptions = {}) {
     this.profile = typeof profile === 'number' ? getProfile(profile) : profile;
@@ -112,6 +120,42 @@ export class VirtualDevice {
   }
   set paceMs(ms: number) {
     this.clock.paceMs = Math.max(0, ms);
+  }
+
+  /** True while replies are held (see holdReplies). */
+  get holdingReplies(): boolean {
+    return this.holdDelayMs !== undefined;
+  }
+
+  /**
+   * Slows every reply to `delayMs` after its packet until released, so a read-back runs on past
+   * any time limit of the whole operation while each packet is still answered in time.
+   */
+  holdReplies(delayMs = HOLD_REPLY_DELAY_MS): void {
+    this.holdDelayMs = Math.max(0, delayMs);
+  }
+
+  /** Ends the hold; replies still held go out at once. */
+  releaseReplies(): void {
+    this.holdDelayMs = undefined;
+    const held = [...this.heldReplies];
+    this.heldReplies.clear();
+    for (const h of held) this.deliver(h.reply, 'command');
+  }
+
+  /** A 2.4G receiver's device falls asleep: 0x55 answers 0 and every other command goes unanswered. */
+  sleep(): void {
+    this.requireReceiver();
+    this.linked = false;
+  }
+
+  wake(): void {
+    this.requireReceiver();
+    this.linked = true;
+  }
+
+  private requireReceiver(): void {
+    if (this.profile.kind !== 'receiver') throw new Error(`Virtual device ${this.productId} is not a 2.4G receiver`);
   }
 
   /** Queues faults for the next command packets (see FaultSpec). */
@@ -215,6 +259,7 @@ export class VirtualDevice {
     if (!this.connected) return;
     this.connected = false;
     this.clock.cancelAll();
+    this.heldReplies.clear();
     for (const l of [...this.connectionListeners]) l(false);
   }
 
@@ -263,7 +308,17 @@ export class VirtualDevice {
     if (fault?.type === 'short-report') reply = reply.slice(0, fault.length);
     if (fault?.type === 'no-report-id') reply = reply.slice(1);
     const at = due + (fault?.type === 'late' ? fault.delayMs : 0);
+    if (this.holdDelayMs !== undefined) return this.holdReply(reply, at + this.holdDelayMs);
     this.clock.at(at, () => this.deliver(reply, 'command'));
+  }
+
+  private holdReply(reply: Uint8Array, at: number): void {
+    const held = { reply };
+    this.heldReplies.add(held);
+    this.clock.at(at, () => {
+      // Gone already when the hold was released.
+      if (this.heldReplies.delete(held)) this.deliver(reply, 'command');
+    });
   }
 
   private buildReply(packet: CommandPacket, outcome: NonNullable<CommandOutcome>): Uint8Array {

@@ -70,6 +70,29 @@ describe('emulator control of the node host', () => {
 });
 
 describe('emulated devices of the host', () => {
+  it('sends sync messages, holds replies and puts a receiver to sleep on demand', async () => {
+    const host = new EmulatedDevices([12753, 12324], 0);
+    const [kb, rx] = host.bus.devices;
+    const sync: number[][] = [];
+    kb.onInputReport((r, role) => role === 'sync' && sync.push([...r.subarray(0, 3)]));
+    for (const type of [1, 2, 3, 4, 5, 6, 7]) host.control('sync', { productId: 12753, type });
+    await Promise.resolve();
+    expect(sync).toEqual([1, 2, 3, 4, 5, 6, 7].map((t) => [7, t, 0x10]));
+    expect(() => host.control('sync', { productId: 12753, type: 256 })).toThrow('type: a sync message type (0-255)');
+
+    host.control('hold', { productId: 12753, replyDelayMs: 1000 });
+    expect(kb.holdingReplies).toBe(true);
+    expect(() => host.control('hold', { productId: 12753, replyDelayMs: 6000 })).toThrow('replyDelayMs');
+    host.control('release', { productId: 12753 });
+    expect(kb.holdingReplies).toBe(false);
+
+    host.control('sleep', { productId: 12324 });
+    expect(rx.linked).toBe(false);
+    host.control('wake', { productId: 12324 });
+    expect(rx.linked).toBe(true);
+    expect(() => host.control('sleep', { productId: 12753 })).toThrow('not a 2.4G receiver');
+  });
+
   it('emulates catalogue boards with their own sizes', () => {
     const host = new EmulatedDevices(parseEmulatedDevices('12797,12887'), 0);
     const [a, b] = host.bus.devices;

@@ -1,5 +1,6 @@
 // Emulated devices in the host (`QIV_EMULATED_DEVICES`, a list of product ids), and the
-// control that tests and demos drive them with: plug, unplug, faults, device reports.
+// control that tests and demos drive them with: plug, unplug, faults, device reports, sync
+// messages, held replies, and a 2.4G device's sleep.
 import { EmulatedHidBus } from '../emulator/hid-backend';
 import { hasUkFace } from '../emulator/catalogue-boards';
 import { hasProfile, type EmulatedDeviceSpec, type LayoutVariant } from '../emulator/profiles';
@@ -50,7 +51,12 @@ interface ControlBody {
   voltage?: number;
   /** Mouse battery answer: percent as the firmware gives it, and the charging byte. */
   battery?: { percent: number; charging?: number };
+  /** hold: how late each reply goes out, in ms. */
+  replyDelayMs?: number;
 }
+
+/** A hold slows replies; past the host's per-packet limit it would fail the reads instead. */
+const MAX_HOLD_REPLY_DELAY_MS = 4500;
 
 const isByte = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
@@ -117,8 +123,24 @@ export class EmulatedDevices {
         this.find(body).emitInputReport(body.bytes, body.role ?? 'command');
         return null;
       case 'sync':
-        if (!Number.isInteger(body.type)) throw new Error('type: a sync message type is required');
-        this.find(body).emitSyncMessage(body.type!);
+        if (!isByte(body.type)) throw new Error('type: a sync message type (0-255) is required');
+        this.find(body).emitSyncMessage(body.type);
+        return null;
+      case 'hold': {
+        const delay = body.replyDelayMs;
+        if (delay !== undefined && !(Number.isInteger(delay) && delay >= 0 && delay <= MAX_HOLD_REPLY_DELAY_MS))
+          throw new Error(`replyDelayMs: whole milliseconds from 0 to ${MAX_HOLD_REPLY_DELAY_MS} are required`);
+        this.find(body).holdReplies(delay);
+        return null;
+      }
+      case 'release':
+        this.find(body).releaseReplies();
+        return null;
+      case 'sleep':
+        this.find(body).sleep();
+        return null;
+      case 'wake':
+        this.find(body).wake();
         return null;
       case 'power': {
         const device = this.find(body);

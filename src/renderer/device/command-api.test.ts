@@ -84,15 +84,15 @@ describe('device information through the sessions', () => {
 
   it('reads the receiver status: online, asleep, and no answer', async () => {
     const { virtual } = await activate(12324);
-    expect(await getDongleAndKeyboardStatus()).toEqual({ online: true });
+    expect(await getDongleAndKeyboardStatus()).toEqual({ online: true, answered: true });
     // The length byte carries the data length, not 0.
     const sent = virtual.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === 0x55).at(-1)!;
     expect(sent.bytes[4]).toBe(31);
     virtual.linked = false;
-    expect(await getDongleAndKeyboardStatus()).toEqual({ online: false });
+    expect(await getDongleAndKeyboardStatus()).toEqual({ online: false, answered: true });
     virtual.injectFault({ type: 'no-reply' });
-    expect(await getDongleAndKeyboardStatus(undefined, 30)).toEqual({ online: false });
-    expect(await mouseApi.getDongleAndKeyboardStatus()).toEqual({ online: false });
+    expect(await getDongleAndKeyboardStatus(undefined, 30)).toEqual({ online: false, answered: false });
+    expect(await mouseApi.getDongleAndKeyboardStatus()).toEqual({ online: false, answered: true });
   });
 });
 

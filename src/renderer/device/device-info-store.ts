@@ -65,6 +65,8 @@ export const useDeviceInfoStore = create<DeviceInfoState>()((set) => ({
 
 export interface DongleStatus {
   online: boolean;
+  /** The receiver replied (online or not); false after a time-out or a transport failure. */
+  answered: boolean;
 }
 
 /**
@@ -78,14 +80,14 @@ export async function getDongleAndKeyboardStatus(
   const target = resolveDevice(device);
   const protocol = target.getProtocol();
   const command = protocol.mouseGetDongleStatus ?? protocol.getDongleAndKeyboardStatus;
-  if (command === undefined) return { online: false };
+  if (command === undefined) return { online: false, answered: false };
   try {
     // The length byte carries the data length (63 or 31), not 0: the receiver expects it.
     const packet = buildPacket(command, [], [0, 0], target.getDataLength());
     const reply = await target.sendDataAndWaitResponse(packet, { reportId: DEFAULT_REPORT_ID, timeoutMs: timeout });
     const data = parseResponse(reply).data;
-    return { online: data.length > 0 && data[0] !== 0 };
+    return { online: data.length > 0 && data[0] !== 0, answered: true };
   } catch {
-    return { online: false };
+    return { online: false, answered: false };
   }
 }

@@ -119,7 +119,7 @@ describe('desktop sessions', () => {
       const id = await manager.connectDevice(rx.info, { skipSyncCompanion: true });
       const device = manager.getDevice(id)!;
       expect(device.getDataLength()).toBe(31);
-      expect(await getDongleAndKeyboardStatus(device)).toEqual({ online: true });
+      expect(await getDongleAndKeyboardStatus(device)).toEqual({ online: true, answered: true });
       const info = await fetchDeviceInfoData(device);
       expect(info).toMatchObject({ _productId: 12946, version: '1.02', keyStepMarker: 0.005 });
       const reads = rx.virtual.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === 0x12);
@@ -128,7 +128,7 @@ describe('desktop sessions', () => {
       rx.virtual.injectFault({ type: 'short-report', length: 20, commandId: 0x12 });
       await expect(fetchDeviceInfoData(device)).rejects.toThrow('reply carries 12 of 24 data bytes');
       rx.virtual.linked = false;
-      expect(await getDongleAndKeyboardStatus(device, 50)).toEqual({ online: false });
+      expect(await getDongleAndKeyboardStatus(device, 50)).toEqual({ online: false, answered: true });
     } finally {
       removeOverlay();
     }

@@ -1,16 +1,109 @@
-// The device's own reports as far as the dock needs them: the voltage state, read when a
-// supporting keyboard becomes the session and re-read on its voltage sync message. The other
-// sync messages belong to the driver state and join here with it.
+// Reports a keyboard sends by itself on its sync interface (07 type 10 …): each one makes us
+// re-read exactly the blocks it names, as one step of the serial chain, so a handler never
+// overlaps a page's own reads and writes. A burst of one type is handled once, after it settles.
 import { useEffect } from 'react';
-import { DeviceSyncMessageType, parseDeviceSyncMessage } from '../../shared/protocol/sync';
+import { DeviceSyncMessageType, isDeviceSyncMessage } from '../../shared/protocol/sync';
 import { deviceConfigManager } from '../catalogue/device-config-manager';
-import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
+import { exitSyncLightingForDevice } from '../connection/switching/light-output';
+import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active-device-store';
+import { withHighPriorityBatch } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
 import { isMouseDevice } from '../device/device-selection';
+import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
+import { useKeyboardDriverSyncStore } from './driver-sync-store';
+import { refreshFunctionalArea, refreshLightData, runFullRefreshWithDriverSyncUnlocked } from './full-refresh';
+import { refreshKeyTravelAreaUnlocked } from './key-travel-store';
 import { useKeyboardStore } from './keyboard-store';
 import { enqueueSerialRead } from './serial-chain';
 
+export { DeviceSyncMessageType };
+
 export const SYNC_DEBOUNCE_MS = 300;
+
+/** A sync message: at least 07 type 10. Key events on report id 7 (07 xx 23 …) are not. */
+export function isSyncMessage(report: ArrayLike<number>): boolean {
+  return isDeviceSyncMessage(report);
+}
+
+/** Device-wide re-reads lock the interface behind the busy overlay. */
+export function exclusiveReasonForSync(type: number): ExclusiveBusyReason | undefined {
+  if (type === DeviceSyncMessageType.PROFILE_SWITCH_SYNC) return 'onboard';
+  if (type === DeviceSyncMessageType.RESET_COMPLETE) return 'factory';
+  return undefined;
+}
+
+export interface SyncMessageOptions {
+  /** When the report arrived (Date.now()); a profile switch reported during the last read-back is not covered by it. */
+  reportedAt?: number;
+}
+
+const neverStale = () => false;
+
+/** The whole device again, under the gate only when its first sync had completed. */
+async function fullResyncUnlocked(deviceId: string, dedup: boolean, reportedAt?: number): Promise<void> {
+  await exitSyncLightingForDevice(deviceId);
+  const claimGate = useKeyboardDriverSyncStore.getState().initialSyncDone;
+  await runFullRefreshWithDriverSyncUnlocked(deviceId, neverStale, {
+    claimGate,
+    ...(dedup ? { dedup: true, reportedAt } : {}),
+  });
+}
+
+function workFor(type: number, deviceId: string, options: SyncMessageOptions): (() => Promise<void>) | undefined {
+  switch (type) {
+    case DeviceSyncMessageType.FUNCTION_SYNC:
+      return () => {
+        console.info('[DeviceSync] 功能同步');
+        return withHighPriorityBatch(deviceId, refreshFunctionalArea);
+      };
+    case DeviceSyncMessageType.RESET_COMPLETE:
+      return () => {
+        console.info('[DeviceSync] 复位完成，执行全量刷新');
+        return fullResyncUnlocked(deviceId, false);
+      };
+    case DeviceSyncMessageType.CUSTOM_LIGHT_MATRIX_SYNC:
+      return () => {
+        console.info('[DeviceSync] 自定义灯光矩阵同步');
+        return withHighPriorityBatch(deviceId, refreshLightData);
+      };
+    case DeviceSyncMessageType.MAGNETIC_KEY_TRAVEL_SYNC:
+      return () => {
+        console.info('[DeviceSync] 磁轴键盘按键行程同步');
+        return withHighPriorityBatch(deviceId, () => refreshKeyTravelAreaUnlocked(deviceId));
+      };
+    case DeviceSyncMessageType.PROFILE_SWITCH_SYNC:
+      return () => fullResyncUnlocked(deviceId, true, options.reportedAt);
+    case DeviceSyncMessageType.KEYBOARD_VOLTAGE_SYNC:
+      return () => {
+        console.info('[DeviceSync] 键盘电压同步');
+        return withHighPriorityBatch(deviceId, async () => {
+          const device = deviceManager.getDevice(deviceId);
+          if (!device || isMouseDevice(device)) return;
+          await useKeyboardStore.getState().getKeyboardVoltage();
+        });
+      };
+    default:
+      return undefined;
+  }
+}
+
+/** Handles one message for the connected device; completes when its chain step has ended. */
+export async function handleSyncMessage(type: number, deviceId: string, options: SyncMessageOptions = {}): Promise<void> {
+  console.info('messageType', type);
+  const work = workFor(type, deviceId, options);
+  if (!work) {
+    console.warn(`[DeviceSync] 未知同步消息类型: 0x${type.toString(16)}`);
+    return;
+  }
+  await enqueueSerialRead(work);
+}
+
+function runSyncMessage(type: number, deviceId: string, reportedAt: number): void {
+  const reason = exclusiveReasonForSync(type);
+  const handle = () => handleSyncMessage(type, deviceId, { reportedAt });
+  const run = reason ? useActiveDeviceStore.getState().runExclusiveDeviceBusy(reason, handle) : handle();
+  run.catch((error) => console.error('[DeviceSync] 处理同步消息失败:', error));
+}
 
 function supportsVoltage(deviceId: string): boolean {
   const device = deviceManager.getDevice(deviceId);
@@ -19,41 +112,41 @@ function supportsVoltage(deviceId: string): boolean {
   return deviceConfigManager.getFeatures(productId).supportKeyboardVoltageIndicator === true;
 }
 
-function readVoltage(): Promise<void> {
-  return enqueueSerialRead(async () => {
-    await useKeyboardStore.getState().getKeyboardVoltage();
-  });
-}
-
+/** Follows the sync reports of the connected device; mount it once, for the life of the window. */
 export function useDeviceSyncListener(connectedDeviceId: string | null): void {
   // A product's features arrive with its registry detail, possibly after the session opened.
   useDesktopDeviceRegistryStore((s) => s.runtimeConfigByProductId);
   const voltage = !!connectedDeviceId && supportsVoltage(connectedDeviceId);
 
   useEffect(() => {
+    // The dock shows the voltage on every page, also where no read-back runs.
     if (!connectedDeviceId || !voltage) return;
-    readVoltage().catch((error) => console.error('[DeviceSync] 处理同步消息失败:', error));
+    enqueueSerialRead(() => useKeyboardStore.getState().getKeyboardVoltage()).catch((error) =>
+      console.error('[DeviceSync] 处理同步消息失败:', error),
+    );
   }, [connectedDeviceId, voltage]);
 
   useEffect(() => {
     if (!connectedDeviceId) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timers = new Map<number, ReturnType<typeof setTimeout>>();
     const off = deviceManager.onDeviceData((id, report) => {
-      if (id !== connectedDeviceId) return;
-      const message = parseDeviceSyncMessage(report);
-      if (message?.type !== DeviceSyncMessageType.KEYBOARD_VOLTAGE_SYNC) return;
-      // A burst of the same message is handled once, after it settles.
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        const device = deviceManager.getDevice(connectedDeviceId);
-        if (!device || isMouseDevice(device)) return;
-        console.info('[DeviceSync] 键盘电压同步');
-        readVoltage().catch((error) => console.error('[DeviceSync] 处理同步消息失败:', error));
-      }, SYNC_DEBOUNCE_MS);
+      if (id !== connectedDeviceId || !isSyncMessage(report)) return;
+      const type = report[1];
+      const reportedAt = Date.now();
+      clearTimeout(timers.get(type));
+      timers.set(
+        type,
+        setTimeout(() => {
+          timers.delete(type);
+          runSyncMessage(type, connectedDeviceId, reportedAt);
+        }, SYNC_DEBOUNCE_MS),
+      );
     });
     return () => {
       off();
-      clearTimeout(timer);
+      // A message still waiting for its quiet period belongs to the device that left.
+      for (const timer of timers.values()) clearTimeout(timer);
+      timers.clear();
     };
   }, [connectedDeviceId]);
 }

@@ -1,11 +1,21 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router';
 import { useActiveProductConfig } from '../device-seams';
 import { useAuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
 import { useAutoConnectSettled } from '../../connection/switching/auto-connect';
 import { useActiveDeviceStore } from '../../device/active-device-store';
+import { deviceManager } from '../../device/device-manager';
+import { isStillActiveDeviceSession } from '../../device/device-selection';
+import { beginDriverFullResync } from '../../keyboard/driver-resync';
+import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { getCorrectedDeviceDriverPath } from '../../navigation/driver-paths';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { runDriverSyncAttempt } from './driver-sync-attempt';
+import { DriverSyncOverlay } from './DriverSyncOverlay';
+import { NoDeviceView } from './NoDeviceView';
+import { useWireless24GSleepPoll } from './use-wireless-24g-sleep-poll';
+
+export { beginDriverFullResync };
 
 /**
  * Whether the driver pages have lost their device for good: nothing is connected, the authorised
@@ -19,29 +29,94 @@ function useNoDeviceToDrive(): boolean {
   return !connected && !loading && (devices.length === 0 || settled);
 }
 
-/** The driver shell around every keyboard and mouse page. */
-export function DeviceDriverPage() {
+/** The driver pages of the other kind send the device to its own entry page. */
+function useRouteCorrection(connectedId: string | null): void {
   const navigate = useNavigate();
   const { pathname } = useLocation();
-  const noDevice = useNoDeviceToDrive();
-  const connected = useActiveDeviceStore((s) => s.connectedDeviceId !== null);
   const activeInfo = useActiveDeviceStore((s) => s.activeDeviceInfo);
   // The kind is judged by the product's registry record, which may arrive after the session.
   const config = useActiveProductConfig();
-  const corrected =
-    connected && activeInfo && config ? getCorrectedDeviceDriverPath(pathname, activeInfo) : undefined;
+  const info = connectedId ? (activeInfo ?? deviceManager.getDeviceInfo(connectedId)) : undefined;
+  const corrected = info && config ? getCorrectedDeviceDriverPath(pathname, info) : undefined;
+  useEffect(() => {
+    if (corrected && corrected !== pathname) navigate(corrected, { replace: true });
+  }, [corrected, pathname, navigate]);
+}
+
+/**
+ * The driver shell around every keyboard and mouse page: it reads the whole device behind the
+ * sync overlay before any page shows, and leaves for the hub when there is no device to drive.
+ */
+export function DeviceDriverPage() {
+  const navigate = useNavigate();
+  const connectedId = useActiveDeviceStore((s) => s.connectedDeviceId);
+  const noDevice = useNoDeviceToDrive();
+  const { refresh } = useAuthorizedDevicesContext();
   // A keyboard in its bootloader is gone from the list while its upgrade runs; the upgrade keeps the page.
-  const upgrading = useFirmwareUpgradeSession((s) => s.showUploadOverlay || s.isUploading);
+  const held = useFirmwareUpgradeSession((s) => s.showUploadOverlay || s.isUploading);
+  const initialSyncDone = useKeyboardDriverSyncStore((s) => s.initialSyncDone);
+  const syncError = useKeyboardDriverSyncStore((s) => s.syncError);
+  const attempt = useRef(0);
+  const [retry, setRetry] = useState(0);
+  // The device whose read-back this shell started; the gate of any other says nothing about it.
+  const [resyncedFor, setResyncedFor] = useState<string | null>(null);
+  const [mountedFor, setMountedFor] = useState<string | null>(null);
+
+  useRouteCorrection(connectedId);
+  useWireless24GSleepPoll(() => void refresh());
+
+  // Both before the screen is drawn, so no page shows the last device's stores.
+  useLayoutEffect(() => {
+    if (!connectedId) beginDriverFullResync();
+  }, [connectedId, held]);
+  useLayoutEffect(() => {
+    if (connectedId) beginDriverFullResync();
+    setResyncedFor(connectedId);
+    setMountedFor(null);
+  }, [connectedId]);
 
   useEffect(() => {
     // Replace, so Back does not lead to a driver page without its device.
-    if (noDevice && !upgrading) navigate('/hub', { replace: true });
-  }, [noDevice, upgrading, navigate]);
+    if (noDevice && !held) navigate('/hub', { replace: true });
+  }, [noDevice, held, navigate]);
 
   useEffect(() => {
-    // A switch to a device of the other kind (a mouse on a keyboard page) leads to its own entry page.
-    if (corrected) navigate(corrected, { replace: true });
-  }, [corrected, navigate]);
+    if (!connectedId) return;
+    const mine = ++attempt.current;
+    const epoch = beginDriverFullResync();
+    void runDriverSyncAttempt({
+      deviceId: connectedId,
+      epoch,
+      isStale: () => attempt.current !== mine || !isStillActiveDeviceSession(connectedId),
+      abandon: () => {
+        attempt.current += 1;
+      },
+    });
+    return () => {
+      // The running attempt can no longer open or fail the gate.
+      attempt.current += 1;
+      useKeyboardDriverSyncStore.getState().invalidateSyncEpoch();
+    };
+  }, [connectedId, retry]);
 
-  return <Outlet />;
+  const synced = connectedId !== null && resyncedFor === connectedId && initialSyncDone;
+  // Once shown, the pages stay mounted (hidden) through a later re-read, and keep their state.
+  if (synced && mountedFor !== connectedId) setMountedFor(connectedId);
+  const mounted = connectedId !== null && (synced || mountedFor === connectedId);
+
+  if (!connectedId) {
+    if (held) return <NoDeviceView />;
+    // Waiting for the listed device to open (a reload); the navigation to the hub follows otherwise.
+    return noDevice ? null : <DriverSyncOverlay error={null} onRetry={() => undefined} />;
+  }
+  return (
+    <div className="relative flex h-full w-full min-w-0 flex-1">
+      {mounted && (
+        <div className="flex h-full w-full min-w-0 flex-1" hidden={!synced} inert={!synced}>
+          <Outlet />
+        </div>
+      )}
+      {!synced && <DriverSyncOverlay error={syncError} onRetry={() => setRetry((n) => n + 1)} />}
+    </div>
+  );
 }

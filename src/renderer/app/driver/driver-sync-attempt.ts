@@ -1,0 +1,63 @@
+// One driver sync attempt: the device's registry detail, then the full read-back, raced
+// against a time limit. Only the newest attempt may open or fail the gate.
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { deviceManager } from '../../device/device-manager';
+import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
+import { runFullRefreshWithDriverSync } from '../../keyboard/full-refresh';
+import { loadDeviceDetail } from '../../registry/registry-store';
+
+export const DRIVER_INITIAL_SYNC_TIMEOUT_MS = 90_000;
+export const SYNC_TIMEOUT_MESSAGE = '设备数据同步超时，请重试';
+export const SYNC_INCOMPLETE_MESSAGE = '设备数据同步未完成，请重试';
+export const SYNC_FAILED_MESSAGE = '设备数据同步失败，请重试';
+
+/** Settles as the work does, or fails with `message` once `ms` passed first. The work goes on either way. */
+export async function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function driverSyncFailureMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message.trim() : '';
+  return text || SYNC_FAILED_MESSAGE;
+}
+
+export interface DriverSyncAttempt {
+  deviceId: string;
+  epoch: number;
+  isStale(): boolean;
+  /** Makes this attempt stale, so a read-back it left running can no longer touch the gate. */
+  abandon(): void;
+}
+
+export async function runDriverSyncAttempt({ deviceId, epoch, isStale, abandon }: DriverSyncAttempt): Promise<void> {
+  const gate = useKeyboardDriverSyncStore;
+  const sync = async () => {
+    const info = useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(deviceId);
+    if (info) {
+      // The read-back can go on with the local configuration.
+      await loadDeviceDetail(info).catch((error: unknown) => console.error('[DeviceDriver] 设备详情加载失败:', error));
+    }
+    if (isStale()) return;
+    await runFullRefreshWithDriverSync(deviceId, isStale, { claimGate: true });
+  };
+  try {
+    await withTimeout(sync(), DRIVER_INITIAL_SYNC_TIMEOUT_MS, SYNC_TIMEOUT_MESSAGE);
+    if (isStale()) return;
+    const { initialSyncDone, syncError } = gate.getState();
+    if (!initialSyncDone && !syncError) gate.getState().failResync(epoch, SYNC_INCOMPLETE_MESSAGE);
+  } catch (error) {
+    if (isStale()) return;
+    gate.getState().failResync(epoch, driverSyncFailureMessage(error));
+    gate.getState().invalidateSyncEpoch();
+    abandon();
+    console.error('[KeyboardDriver] 初始化失败:', error);
+  }
+}
