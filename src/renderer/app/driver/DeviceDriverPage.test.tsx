@@ -1,13 +1,24 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
+import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VirtualDevice } from '../../../emulator/virtual-device';
+import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { AuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
 import type { AuthorizedDevicesResult } from '../../connection/authorized/use-authorized-devices';
 import { useAutoConnectAuthorizedDevice } from '../../connection/switching/auto-connect';
 import { useActiveDeviceStore } from '../../device/active-device-store';
+import { deviceManager } from '../../device/device-manager';
 import type { DeviceInfo } from '../../device/device-types';
+import { applyEmulatedProductOverlay } from '../../device/test-support/product-overlay';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { useDeviceSyncListener } from '../../keyboard/device-sync-listener';
+import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
+import { resetFullRefreshState } from '../../keyboard/full-refresh';
+import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
+import { DeviceExclusiveBusyOverlay } from '../busy/connected';
 import { DeviceDriverPage } from './DeviceDriverPage';
 
 const keyboard: DeviceInfo = { vendorId: 0x28e9, productId: 12753, path: 'emu-12753' } as DeviceInfo;
@@ -105,6 +116,8 @@ describe('driver shell without a device', () => {
     useFirmwareUpgradeSession.setState(upgrade);
     const { path } = mount(listed([]));
     expect(path()).toBe('/keyboard-driver/pressKey');
+    expect(screen.getByTestId('no-device-view').textContent).toContain('设备离线');
+    expect(screen.getByRole('heading', { name: '未连接设备' })).toBeTruthy();
     act(() => useFirmwareUpgradeSession.setState({ showUploadOverlay: false, isUploading: false }));
     expect(path()).toBe('/hub');
   });
@@ -127,5 +140,212 @@ describe('driver shell with a device of the other kind', () => {
     // Replaced each time: Back leaves the driver pages.
     await act(() => router.navigate(-1));
     expect(path()).toBe('/light-sync/library');
+  });
+});
+
+// --- with an emulated device, through the page's own device objects ---
+
+/** A driver page with state of its own, to see that a re-read keeps it. */
+function CountingPage() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((n) => n + 1)}>
+      clicked {count}
+    </button>
+  );
+}
+
+function Listeners() {
+  useDeviceSyncListener(useActiveDeviceStore((s) => s.connectedDeviceId));
+  return <DeviceExclusiveBusyOverlay />;
+}
+
+describe('driver shell with an emulated device', () => {
+  let hid: EmulatedHid;
+  let uninstall: () => void;
+  let removeOverlay: () => void;
+  const refresh = vi.fn(async () => []);
+
+  beforeEach(() => {
+    hid = new EmulatedHid();
+    uninstall = installEmulatedHid(hid, navigator);
+    removeOverlay = applyEmulatedProductOverlay();
+    resetFullRefreshState();
+    useKeyboardDriverSyncStore.setState(useKeyboardDriverSyncStore.getInitialState(), true);
+    refresh.mockClear();
+    for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    cleanup();
+    vi.useRealTimers();
+    await deviceManager.disconnectAll();
+    uninstall();
+    removeOverlay();
+    useDesktopDeviceRegistryStore.setState({ records: [] });
+    vi.restoreAllMocks();
+  });
+
+  async function open(productId: number, path = '/keyboard-driver/pressKey') {
+    const virtual = new VirtualDevice(productId);
+    const [command] = hid.attach(virtual, { granted: true });
+    const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command } as DeviceInfo;
+    const id = await deviceManager.connectDevice(info);
+    const router = createMemoryRouter(
+      [
+        { path: '/hub', element: <p>hub</p> },
+        {
+          element: (
+            <>
+              <DeviceDriverPage />
+              <Listeners />
+            </>
+          ),
+          children: [
+            { path: '/keyboard-driver/*', element: <CountingPage /> },
+            { path: '/mouse-driver/*', element: <p>mouse page</p> },
+          ],
+        },
+      ],
+      { initialEntries: [path] },
+    );
+    const provide = (devices: DeviceInfo[]) => (
+      <AuthorizedDevicesContext.Provider value={{ ...listed(devices), refresh }}>
+        <RouterProvider router={router} />
+      </AuthorizedDevicesContext.Provider>
+    );
+    const view = render(provide([info]));
+    // A refresh after the session was dropped no longer lists the sleeping device.
+    refresh.mockImplementation(async () => {
+      view.rerender(provide([]));
+      return [];
+    });
+    act(() => useActiveDeviceStore.getState().commitConnection(0, info, id));
+    return { virtual, id, router, info };
+  }
+
+  /** Command of each read, once per read. */
+  const reads = (virtual: VirtualDevice) =>
+    virtual.traffic.filter((t) => t.direction === 'out' && (t.bytes[2] | (t.bytes[3] << 8)) === 0).map((t) => t.bytes[1]);
+  const page = () => screen.queryByRole('button', { name: /clicked/ });
+  const overlay = () => screen.queryByTestId('driver-sync-overlay');
+
+  it('shows the sync overlay until the read-back has completed, then the page', async () => {
+    const { virtual } = await open(12819);
+    expect(screen.getByRole('status', { name: '正在同步设备数据' })).toBeTruthy();
+    expect(page()).toBeNull();
+    await vi.waitFor(() => expect(page()).not.toBeNull());
+    expect(overlay()).toBeNull();
+    expect(reads(virtual)[0]).toBe(0x12);
+  });
+
+  it('a factory reset after the first sync hides the page behind the overlay and shows it again with its state', async () => {
+    const { virtual } = await open(12819);
+    await vi.waitFor(() => expect(page()).not.toBeNull());
+    fireEvent.click(page()!);
+    virtual.holdReplies(30);
+    virtual.emitInputReport([7, 2, 0x10], 'command');
+    await screen.findByText('正在恢复出厂设置');
+    expect(screen.getByRole('status', { name: '正在同步设备数据' })).toBeTruthy();
+    expect(page()).toBeNull(); // hidden, not gone
+    expect(screen.getByText('clicked 1', { selector: 'button' }).closest('[hidden]')).not.toBeNull();
+    virtual.releaseReplies();
+    await vi.waitFor(() => expect(screen.queryByText('正在恢复出厂设置')).toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(page()?.textContent).toBe('clicked 1'));
+  });
+
+  it('times out a read-back past 90 s, and a retry reads once the old read-back has ended', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'performance'] });
+    const virtual = new VirtualDevice(12819);
+    virtual.holdReplies(); // each reply 4 s late: in time for its packet, far too slow for the whole
+    const [command] = hid.attach(virtual, { granted: true });
+    const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command } as DeviceInfo;
+    const connecting = deviceManager.connectDevice(info);
+    await vi.advanceTimersByTimeAsync(100);
+    const id = await connecting;
+    const router = createMemoryRouter(
+      [{ element: <DeviceDriverPage />, children: [{ path: '/keyboard-driver/*', element: <CountingPage /> }] }],
+      { initialEntries: ['/keyboard-driver/pressKey'] },
+    );
+    render(
+      <AuthorizedDevicesContext.Provider value={{ ...listed([info]), refresh }}>
+        <RouterProvider router={router} />
+      </AuthorizedDevicesContext.Provider>,
+    );
+    act(() => useActiveDeviceStore.getState().commitConnection(0, info, id));
+    await act(() => vi.advanceTimersByTimeAsync(89_000));
+    expect(screen.queryByText('设备数据同步超时，请重试')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1_100));
+    const status = screen.getByRole('status', { name: '设备数据同步超时，请重试' });
+    expect(status.getAttribute('aria-live')).toBe('assertive');
+    expect(console.error).toHaveBeenCalledWith('[KeyboardDriver] 初始化失败:', expect.any(Error));
+    const firstRun = reads(virtual).length;
+    expect(firstRun).toBeGreaterThan(0);
+
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByRole('status', { name: '正在同步设备数据' })).toBeTruthy();
+    virtual.releaseReplies();
+    for (let i = 0; i < 50 && !page(); i++) await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(page()).not.toBeNull();
+    // The retry's read-back came after the whole of the old one, never interleaved with it.
+    const all = reads(virtual);
+    const order = all.slice(all.length / 2);
+    expect(all).toEqual([...order, ...order]);
+  });
+
+  it('moves a mouse opened on a keyboard page to the mouse entry, replacing the entry', async () => {
+    const { router } = await open(12945, '/keyboard-driver/light-effect');
+    expect(router.state.location.pathname).toBe('/mouse-driver/dpi');
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  describe('a 2.4G keyboard that falls asleep', () => {
+    beforeEach(() => {
+      useDesktopDeviceRegistryStore.setState({
+        records: [{ productId: 12324, vendorId: 0x28e9, is24G: true } as never],
+      });
+    });
+
+    it('is dropped after two offline answers in a row, with one toast, and the user lands on the hub', async () => {
+      const error = vi.spyOn(toast, 'error');
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const { virtual, router, id } = await open(12324);
+      await vi.waitFor(() => expect(page()).not.toBeNull(), { timeout: 10_000 });
+      virtual.sleep();
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(deviceManager.isDeviceConnected(id)).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      await vi.waitFor(() => expect(deviceManager.isDeviceConnected(id)).toBe(false));
+      expect(useActiveDeviceStore.getState().connectedDeviceId).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(6_000));
+      expect(error.mock.calls).toEqual([['请唤醒设备']]);
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(router.state.location.pathname).toBe('/hub');
+    });
+
+    it('does not count an unanswered check while other commands held the link', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const { virtual, id } = await open(12324);
+      await vi.waitFor(() => expect(page()).not.toBeNull(), { timeout: 10_000 });
+      const device = deviceManager.getDevice(id)!;
+      // A slow command in flight, and the one check that waits behind it gets no answer.
+      virtual.holdReplies(2_500);
+      virtual.injectFault({ type: 'no-reply', commandId: 0x55 });
+      const slow = device.sendDataAndWaitResponse([0x12, 0, 0, 24, 0, 0, 0]).catch(() => undefined);
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      await vi.waitFor(async () => {
+        await slow;
+        expect(virtual.faults.size).toBe(0);
+      }, { timeout: 10_000 });
+      virtual.releaseReplies();
+      await new Promise((r) => setTimeout(r, 2_100));
+      // Asleep now: one offline answer is not yet enough.
+      virtual.sleep();
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(deviceManager.isDeviceConnected(id)).toBe(true);
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      await vi.waitFor(() => expect(deviceManager.isDeviceConnected(id)).toBe(false));
+    });
   });
 });
