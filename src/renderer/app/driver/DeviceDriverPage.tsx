@@ -110,9 +110,9 @@ export function DeviceDriverPage() {
     return noDevice ? null : <DriverSyncOverlay error={null} onRetry={() => undefined} />;
   }
   return (
-    <div className="relative flex h-full w-full min-w-0 flex-1">
+    <div className="relative h-full w-full">
       {mounted && (
-        <div className="flex h-full w-full min-w-0 flex-1" hidden={!synced} inert={!synced}>
+        <div className="h-full w-full" hidden={!synced} inert={!synced}>
           <Outlet />
         </div>
       )}
