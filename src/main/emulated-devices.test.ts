@@ -91,6 +91,10 @@ describe('emulated devices of the host', () => {
     host.control('wake', { productId: 12324 });
     expect(rx.linked).toBe(true);
     expect(() => host.control('sleep', { productId: 12753 })).toThrow('not a 2.4G receiver');
+
+    kb.block('functionalArea')[3] = 9;
+    expect((host.control('block', { productId: 12753, name: 'functionalArea' }) as number[])[3]).toBe(9);
+    expect(() => host.control('block', { productId: 12753, name: '__proto__' })).toThrow('name: a block of the device');
   });
 
   it('emulates catalogue boards with their own sizes', () => {

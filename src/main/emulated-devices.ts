@@ -53,6 +53,8 @@ interface ControlBody {
   battery?: { percent: number; charging?: number };
   /** hold: how late each reply goes out, in ms. */
   replyDelayMs?: number;
+  /** block: which block's live bytes to give. */
+  name?: unknown;
 }
 
 /** A hold slows replies; past the host's per-packet limit it would fail the reads instead. */
@@ -153,6 +155,12 @@ export class EmulatedDevices {
         if (voltage !== undefined) setKeyboardVoltage(device, voltage);
         if (battery !== undefined) setMouseBattery(device, battery.percent, battery.charging ?? 0);
         return null;
+      }
+      case 'block': {
+        const device = this.find(body);
+        if (typeof body.name !== 'string' || !device.hasBlock(body.name))
+          throw new Error(`name: a block of the device is required, got ${JSON.stringify(body.name) ?? 'nothing'}`);
+        return [...device.block(body.name)];
       }
       case 'traffic': {
         // Command packets the device received so far, counted by command id.

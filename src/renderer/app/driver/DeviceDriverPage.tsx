@@ -10,6 +10,8 @@ import { beginDriverFullResync } from '../../keyboard/driver-resync';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { getCorrectedDeviceDriverPath } from '../../navigation/driver-paths';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { useFunctionalAreaStore } from '../../keyboard/functional-area-store';
+import { useKeyboardStore } from '../../keyboard/keyboard-store';
 import { runDriverSyncAttempt } from './driver-sync-attempt';
 import { DriverSyncOverlay } from './DriverSyncOverlay';
 import { NoDeviceView } from './NoDeviceView';
@@ -119,4 +121,13 @@ export function DeviceDriverPage() {
       {!synced && <DriverSyncOverlay error={syncError} onRetry={() => setRetry((n) => n + 1)} />}
     </div>
   );
+}
+
+// Browser tests compare what the shell read with the emulated device; only a build made for them has it.
+if (import.meta.env?.VITE_QIV_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as { __qivDriverState?: () => unknown }).__qivDriverState = () => ({
+    initialSyncDone: useKeyboardDriverSyncStore.getState().initialSyncDone,
+    functionalArea: useFunctionalAreaStore.getState().currentFunctionalAreaData,
+    keyLayer: useKeyboardStore.getState().currentKeyRect,
+  });
 }
