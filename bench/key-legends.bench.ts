@@ -1,17 +1,25 @@
 // A 100-key face re-rendered after a layer read-back: every key works out its label again from
-// the new layer. Prints the re-render time against one 16 ms frame (React on jsdom, whose DOM
-// is far slower than a browser's, so this bounds it from above), the labels' own share of it,
+// the new layer. Prints the re-render time against one 16 ms frame (React's production build on
+// jsdom, whose DOM is slower than a browser's), the labels' own share of it,
 // and checks that the key table's reverse maps are the ones built at load.
 import { loadavg } from 'node:os';
-import { JSDOM } from 'jsdom';
+
+// jsdom ships without typings; only its constructor is needed here.
+const jsdomModule: string = 'jsdom';
+const { JSDOM } = (await import(jsdomModule)) as { JSDOM: new (html: string) => { window: any } };
 
 const dom = new JSDOM('<!doctype html><div id="root"></div>');
-Object.assign(globalThis, { window: dom.window, document: dom.window.document, IS_REACT_ACT_ENVIRONMENT: true });
+Object.assign(globalThis, { window: dom.window, document: dom.window.document });
 Object.defineProperty(globalThis, 'navigator', { value: dom.window.navigator, configurable: true });
 
+// The production build of React, as the packaged page runs it (its development build checks
+// every render several times over).
+process.env.NODE_ENV = 'production';
 const React = await import('react');
-const { act } = React;
 const { createRoot } = await import('react-dom/client');
+const { flushSync } = await import('react-dom');
+// Renders synchronously, so the time measured is the whole re-render.
+const act = async (fn: () => void) => flushSync(fn);
 const { codeValues, TRIPLET_TO_CODE_VALUE_KEY, THIRD_BYTE_TO_CODE_VALUE_KEY } = await import('../src/renderer/catalogue/key-codes');
 const { computeKeyButtonText, keyButtonResultToLabel, useKeyButtonText } = await import('../src/renderer/keyboard/key-legends');
 const { useKeyboardStore } = await import('../src/renderer/keyboard/keyboard-store');
