@@ -3,12 +3,14 @@
 //     the others keep one entry per key slot (key_rect_size);
 //   custom colours (0x19 / 0x1A): types 4-7 fourLightDataLength × customLightDataLength, else key_rect_size;
 //   top-bar colours (0x46 / 0x47): topBarLedCount × 3 (none without a top bar);
-//   logo/side light rect (0x2D): always 128 bytes.
+//   logo/side light rect (0x2D): always 128 bytes;
+//   colour calibration (0x80): the last 4-byte packet taken.
 import { keyboardCommands as K } from '../shared/commands/gaming-product2';
 import type { KeyboardDeviceInfo } from './device-info';
 import type { BlockSpec } from './profiles';
 
 export const LOGO_SIDE_RECT_SIZE = 128;
+export const COLOR_CALIBRATION_SIZE = 4;
 
 type LightInfo = Pick<
   KeyboardDeviceInfo,
@@ -29,5 +31,11 @@ export function keyboardLightBlocks(info: LightInfo): BlockSpec[] {
       write: K.setTopBarCustomLight,
     },
     { name: 'logoSideLightRect', size: LOGO_SIDE_RECT_SIZE, read: K.getLogoSideLightRect },
+    { name: 'colorCalibration', size: COLOR_CALIBRATION_SIZE, write: K.syncLedColorCalibration },
   ];
+}
+
+/** A logo/side light rect naming these LEDs in strip order (16-bit, low byte first). */
+export function logoSideLightRect(ledIndices: readonly number[]): number[] {
+  return ledIndices.flatMap((led) => [led & 0xff, led >> 8]);
 }

@@ -41,3 +41,19 @@ describe('live light frame log', () => {
     expect(mouse.lightFrames.received()).toBe(0);
   });
 });
+
+describe('end of host-driven lighting and colour calibration', () => {
+  it('answers the 64-byte 0x1E read and keeps the last 0x80 packet', async () => {
+    const kb = new VirtualDevice(12887);
+    const answer = await runVirtualCommand(kb, {
+      commandId: 0x1e,
+      payload: new Uint8Array(0),
+      totalSize: 64,
+      frameLength: kb.dataLength,
+    });
+    expect(answer).toEqual(new Uint8Array(64));
+    expect(kb.lightFrames.closed).toBe(1);
+    await send(kb, 0x80, Uint8Array.of(1, 255, 128, 0));
+    expect(kb.block('colorCalibration')).toEqual(Uint8Array.of(1, 255, 128, 0));
+  });
+});

@@ -1,10 +1,12 @@
 // A keyboard's live light frames: 0x1D (backlight, R G B per LED) and 0x2E (logo and side
-// lights). The firmware shows each frame and answers 0x55; the emulator also keeps every frame
+// lights), and 0x1E, a 64-byte read that ends host-driven lighting (counted in `closed`). The firmware shows each frame and answers 0x55; the emulator also keeps every frame
 // it received, reassembled from its chunks, with the time its first packet arrived, so tests
 // and benchmarks can read back exactly what reached the device and when.
 //   out: 06 1D 38 00 38 sum sum 00 <56 colour bytes from offset 0x38>
 import { keyboardCommands as K } from '../shared/commands/gaming-product2';
 import { COMMAND_HEADER_OVERHEAD, RESULT_FAIL } from '../shared/protocol/constants';
+
+const CLOSE_SYNC_LIGHT_SIZE = 64;
 import type { CommandPacket, VirtualDevice } from './virtual-device';
 
 export const LIVE_LIGHT_COMMANDS = [K.syncLightSetting, K.syncLogoSideLightSetting] as const;
@@ -39,9 +41,13 @@ export class LightFrameLog {
     return sum;
   }
 
+  /** Times host-driven lighting was ended (0x1E) since the last clear. */
+  closed = 0;
+
   clear(): void {
     this.kept.length = 0;
     this.totals.clear();
+    this.closed = 0;
   }
 
   /** A chunk at offset 0 opens a frame; the chunk right after the open frame's end extends it. */
@@ -84,4 +90,11 @@ export function installLightFrameCommands(device: VirtualDevice): void {
       return { data: p.data };
     });
   }
+  // Answered with zeros; the chunk at offset 0 counts as one close.
+  device.setCommandHandler(K.closetbLightSetting, (p) => {
+    if (p.length === 0 || p.length > device.dataLength - COMMAND_HEADER_OVERHEAD || p.offset + p.length > CLOSE_SYNC_LIGHT_SIZE)
+      return { result: RESULT_FAIL };
+    if (p.offset === 0) device.lightFrames.closed++;
+    return { data: new Uint8Array(p.length) };
+  });
 }

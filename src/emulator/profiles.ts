@@ -5,6 +5,7 @@ import { DEFAULT_DATA_LENGTH, DONGLE_DATA_LENGTH, standardVendorId } from '../sh
 import { catalogueBoard, catalogueConfig, hasUkFace, type LayoutVariant } from './catalogue-boards';
 import { detailFixture, PROJECT_FAMILIES } from './cloud/fixtures';
 import type { KeyboardDeviceInfo } from './device-info';
+import { logoSideLightRect } from './light-blocks';
 import type { MouseDeviceInfo } from './mouse-blocks';
 
 export type VirtualDeviceKind = 'keyboard' | 'mouse' | 'receiver';
@@ -217,14 +218,41 @@ const FACELESS_KEYBOARD_SIZES: Partial<KeyboardDeviceInfo> = {
   keyTraveSize: 104 * 10,
 };
 
-/** A magnetic keyboard on USB, sized by its face. */
+/**
+ * A magnetic keyboard on USB, sized by its face: several LEDs a key, custom colours in 4-byte
+ * records (breath flag, R, G, B), a 128-byte functional area (the logo/side follow switch at 76).
+ */
 export const KEYBOARD_12819 = registerProfile({
   productId: 12819,
   vendorId: standardVendorId.STANDARD,
   productName: 'QIV HE104 Magnetic Keyboard',
   kind: 'keyboard',
   dataLength: DEFAULT_DATA_LENGTH,
+  info: { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES, lightDataLength: 128, customLightDataLength: 4 },
+});
+
+/** A single-light board: one colour per key slot. */
+export const KEYBOARD_12753 = registerProfile({
+  productId: 12753,
+  vendorId: standardVendorId.STANDARD,
+  productName: EMULATED_PRODUCT_NAMES[12753],
+  kind: 'keyboard',
+  dataLength: DEFAULT_DATA_LENGTH,
   info: { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES },
+});
+
+/** Logo and side LEDs of board 12887, in strip order. */
+export const LOGO_SIDE_STRIP_12887: readonly number[] = Object.freeze(Array.from({ length: 12 }, (_, i) => i));
+
+/** A multi-light board with 3-byte colour records, a 10-LED top bar and a logo/side strip. */
+export const KEYBOARD_12887 = registerProfile({
+  productId: 12887,
+  vendorId: standardVendorId.STANDARD,
+  productName: emulatedProductName(12887, 'keyboard'),
+  kind: 'keyboard',
+  dataLength: DEFAULT_DATA_LENGTH,
+  info: { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES, topBarLedCount: 10 },
+  blockData: { logoSideLightRect: logoSideLightRect(LOGO_SIDE_STRIP_12887) },
 });
 
 /** A wired mouse. */

@@ -64,6 +64,6 @@ describe('read-back blocks', () => {
       customLightDataLength: 4,
       topBarLedCount: 0,
     });
-    expect(blocks.map((b) => b.size)).toEqual([rect, custom, 0, 128]);
+    expect(blocks.map((b) => b.size)).toEqual([rect, custom, 0, 128, 4]);
   });
 });

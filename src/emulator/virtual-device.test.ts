@@ -124,7 +124,7 @@ describe('device-information block', () => {
     expect([b[0], b[1], b[2] | (b[3] << 8)]).toEqual([0, 0, 12819]);
     // Slots, macro pages, keys, travel and advanced-key units as the board's face sizes them.
     expect([b[4], b[5], b[6], b[7], b[8], b[9]]).toEqual([info.key_rect_size! / 3, 16, info.keySize, 10, 16, info.deviceType]);
-    expect([b[11], b[10], b[16], b[17] | (b[18] << 8), b[44], b[47]]).toEqual([1, 5, 1, 400, 12, 64]);
+    expect([b[11], b[10], b[16], b[17] | (b[18] << 8), b[44], b[47]]).toEqual([1, 5, 1, 400, 12, 128]);
   });
 
   it.each([

@@ -77,7 +77,7 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     // Live lighting on the first keyboard: music on, frames relayed by the background engine.
     await page.evaluate((path) => {
       const w = window as any;
-      w.__qivLiveLight.getState().setMusicEnabled(true);
+      w.__qivLiveLight.getState().setOpenMusicService(true);
       void w.lightEngine.addDevice({ deviceId: path, path, dataLength: 63, maxIndex: 10, keyPositions: [] });
       w.__frames = setInterval(() => w.lightEngine.syncLightData(new Uint8Array(33), path), 30);
     }, first.paths.command);

@@ -2,7 +2,7 @@
 import { useDeviceConfig } from '../registry/device-hooks';
 import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active-device-store';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
-import { resumeAllPreviewCommands } from '../keyboard/preview-commands';
+import { resumeAllPreviewCommands } from '../lighting/preview-commands';
 
 export type ActiveProductConfig = ReturnType<typeof useDeviceConfig>;
 

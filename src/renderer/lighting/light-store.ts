@@ -1,56 +1,172 @@
-// The keyboard's lighting blocks as the read-back and the sync handlers keep them: the light
-// rect (which LED each key drives), the custom per-key colours and the top-bar colours.
+// The lighting state of the page: the blocks last read from the active keyboard, the handles of
+// a running music effect, and which matrix animation plays. Music and matrix playback never run
+// together: starting either one stops the other.
 import { create } from 'zustand';
-import { readProtocolCommand } from '../../shared/protocol';
-import type { GamingProduct2Name } from '../../shared/commands';
-import { protocolCommand, useDeviceInfoStore } from '../device/device-info-store';
-import { withActiveDeviceBatch } from '../device/device-batches';
-import { resolveDevice } from '../device/device-selection';
+import type { BaseHIDDevice } from '../device/base-hid-device';
+import { withActiveDeviceBatch, withHighPriorityBatch } from '../device/device-batches';
 import type { DeviceInfoData } from '../device/device-info-data';
+import * as commands from './light-commands';
+import { stopMatrixPlayback } from './matrix-frame-sink';
+import { stopSystemLoopback } from './system-loopback';
 
-/** Boards whose LEDs are counted apart from their keys. */
-const usesFourLightRect = (type: number) => type === 4 || type === 5;
-const isMultiLight = (type: number) => type >= 4 && type <= 7;
+export type MatrixPlaybackStatus = 'idle' | 'pending' | 'playing' | 'failed' | 'blocked';
 
-export function lightRectLength(info: DeviceInfoData): number {
-  return usesFourLightRect(info.deviceType) ? info.fourLightDataLength * 3 : info.key_rect_size;
+export interface MatrixPlaybackIssue {
+  kind: string;
+  message: string;
+  animationId: string | null;
+  ownerLabel: string | null;
+  time: number;
 }
 
-export function customLightLength(info: DeviceInfoData): number {
-  return isMultiLight(info.deviceType) ? info.fourLightDataLength * info.customLightDataLength : info.key_rect_size;
+/** What the store needs of the music worker and the audio graph it ends. */
+export interface MusicWorkerHandle {
+  terminate(): void;
+  postMessage(message: unknown): void;
 }
-
-export function topBarCustomLightLength(info: DeviceInfoData): number {
-  return info.topBarLedCount * 3;
+export interface MusicStreamHandle {
+  getTracks(): { stop(): void }[];
+}
+export interface AudioContextHandle {
+  close(): Promise<void> | void;
 }
 
 export interface LightState {
   lightRectData: number[];
   customLightData: number[];
   topBarCustomLightData: number[];
-  getLightRectData(): Promise<number[]>;
+  openMusicService: boolean;
+  musicStream: MusicStreamHandle | null;
+  audioContext: AudioContextHandle | null;
+  musicAnalyser: unknown;
+  musicWorker: MusicWorkerHandle | null;
+  selectedMatrixAnimationId: string | null;
+  matrixAnimationPlaybackStatus: MatrixPlaybackStatus;
+  matrixAnimationPlaybackIssue: MatrixPlaybackIssue | null;
+
+  getLightRectData(
+    device?: BaseHIDDevice | null,
+    deviceInfoSnapshot?: Partial<DeviceInfoData> | null,
+    connectedDeviceId?: string | null,
+  ): Promise<number[]>;
   getCustomLightData(): Promise<number[]>;
+  setCustomLightData<T extends commands.LightPayload>(data: T): Promise<T>;
   getTopBarCustomLightData(): Promise<number[]>;
+  setTopBarCustomLightData(data: commands.LightPayload): Promise<number[]>;
+  closetbLightSetting(device?: BaseHIDDevice | null): Promise<number[]>;
+
+  setMusicStream(stream: MusicStreamHandle | null): void;
+  setAudioContext(context: AudioContextHandle | null): void;
+  setMusicAnalyser(analyser: unknown): void;
+  setMusicWorker(worker: MusicWorkerHandle | null): void;
+  setOpenMusicService(open: boolean): void;
+  closeMusicService(): void;
+
+  setSelectedMatrixAnimationId(id: string | null): void;
+  setMatrixAnimationPlaybackStatus(status: MatrixPlaybackStatus): void;
+  setMatrixAnimationPlaybackIssue(issue: MatrixPlaybackIssue | null): void;
 }
 
-type Field = 'lightRectData' | 'customLightData' | 'topBarCustomLightData';
+export const useLightStore = create<LightState>()((set, get) => ({
+  lightRectData: [],
+  customLightData: [],
+  topBarCustomLightData: [],
+  openMusicService: false,
+  musicStream: null,
+  audioContext: null,
+  musicAnalyser: null,
+  musicWorker: null,
+  selectedMatrixAnimationId: null,
+  matrixAnimationPlaybackStatus: 'idle',
+  matrixAnimationPlaybackIssue: null,
 
-export const useLightStore = create<LightState>()((set) => {
-  // A length of 0 reads nothing and keeps the block empty.
-  const reader = (field: Field, name: GamingProduct2Name, length: (info: DeviceInfoData) => number) => () =>
-    withActiveDeviceBatch(async () => {
-      const size = length(useDeviceInfoStore.getState().deviceInfoData);
-      const device = resolveDevice();
-      const bytes = Array.from(await readProtocolCommand(device, protocolCommand(device, name), size));
-      set({ [field]: bytes });
+  getLightRectData: (device, deviceInfoSnapshot, connectedDeviceId) => {
+    const work = async () => {
+      const bytes = await commands.getLightRect(device, { deviceInfoSnapshot });
+      set({ lightRectData: bytes });
       return bytes;
-    });
-  return {
-    lightRectData: [],
-    customLightData: [],
-    topBarCustomLightData: [],
-    getLightRectData: reader('lightRectData', 'getLightRect', lightRectLength),
-    getCustomLightData: reader('customLightData', 'getCustomLightMessage', customLightLength),
-    getTopBarCustomLightData: reader('topBarCustomLightData', 'getTopBarCustomLight', topBarCustomLightLength),
-  };
-});
+    };
+    return connectedDeviceId ? withHighPriorityBatch(connectedDeviceId, work) : withActiveDeviceBatch(work);
+  },
+  getCustomLightData: () =>
+    withActiveDeviceBatch(async () => {
+      const bytes = await commands.getCustomLightData();
+      set({ customLightData: bytes });
+      return bytes;
+    }),
+  // Leaves `customLightData` alone: every writer reads the block back.
+  setCustomLightData: (data) => withActiveDeviceBatch(() => commands.setCustomLightData(data)),
+  getTopBarCustomLightData: () =>
+    withActiveDeviceBatch(async () => {
+      const bytes = await commands.getTopBarCustomLight();
+      set({ topBarCustomLightData: bytes });
+      return bytes;
+    }),
+  setTopBarCustomLightData: (data) =>
+    withActiveDeviceBatch(async () => {
+      await commands.setTopBarCustomLight(data);
+      const bytes = await commands.getTopBarCustomLight();
+      set({ topBarCustomLightData: bytes });
+      return bytes;
+    }),
+  closetbLightSetting: (device) => withActiveDeviceBatch(() => commands.closetbLightSetting(device)),
+
+  setMusicStream: (stream) => set({ musicStream: stream }),
+  setAudioContext: (context) => set({ audioContext: context }),
+  setMusicAnalyser: (analyser) => set({ musicAnalyser: analyser }),
+  setMusicWorker: (worker) => set({ musicWorker: worker }),
+  setOpenMusicService: (open) => {
+    if (!open) return get().closeMusicService();
+    get().setSelectedMatrixAnimationId(null);
+    set({ openMusicService: true });
+  },
+  closeMusicService: () => {
+    void stopSystemLoopback('music');
+    const { musicWorker, audioContext, musicStream } = get();
+    if (musicWorker) {
+      musicWorker.terminate();
+      set({ musicWorker: null });
+    }
+    if (audioContext) {
+      try {
+        void Promise.resolve(audioContext.close()).catch(() => {});
+      } catch {
+        // A context already closed; nothing is left to end.
+      }
+      set({ audioContext: null });
+    }
+    if (musicStream) {
+      for (const track of musicStream.getTracks()) track.stop();
+      set({ musicStream: null });
+    }
+    set({ openMusicService: false, musicAnalyser: null });
+  },
+
+  setSelectedMatrixAnimationId: (id) => {
+    const previous = get().selectedMatrixAnimationId;
+    if (id === previous) return;
+    if (id !== null && get().openMusicService) get().closeMusicService();
+    set(
+      id !== null
+        ? {
+            selectedMatrixAnimationId: id,
+            matrixAnimationPlaybackStatus: 'pending',
+            matrixAnimationPlaybackIssue: null,
+          }
+        : { selectedMatrixAnimationId: null, matrixAnimationPlaybackStatus: 'idle' },
+    );
+    if (id === null && previous !== null) stopMatrixPlayback();
+  },
+  setMatrixAnimationPlaybackStatus: (status) =>
+    set(
+      status === 'playing'
+        ? { matrixAnimationPlaybackStatus: status, matrixAnimationPlaybackIssue: null }
+        : { matrixAnimationPlaybackStatus: status },
+    ),
+  setMatrixAnimationPlaybackIssue: (issue) => set({ matrixAnimationPlaybackIssue: issue }),
+}));
+
+// Browser tests start live sources through this handle; only a build made for them has it.
+if (import.meta.env?.VITE_QIV_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as { __qivLiveLight?: typeof useLightStore }).__qivLiveLight = useLightStore;
+}

@@ -10,7 +10,6 @@ import {
   ensureLogoSideLayout,
   LOGO_SIDE_SYNC_MUSIC_INDEX,
   musicFrameSink,
-  parseLightRectLedIndices,
   resetMusicFrameSink,
   resolveLogoSideWorkerConfig,
   type LogoSideBaseParams,
@@ -24,7 +23,8 @@ beforeEach(() => {
   uninstall = installEmulatedHid(hid, navigator);
   useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
   resetMusicFrameSink();
-  for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+  for (const m of ['log', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, m).mockImplementation(() => {});
 });
 
 afterEach(async () => {
@@ -44,7 +44,8 @@ async function connect() {
 }
 
 const rectReads = (v: VirtualDevice) =>
-  v.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === K.getLogoSideLightRect && t.bytes[2] === 0).length;
+  v.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === K.getLogoSideLightRect && t.bytes[2] === 0)
+    .length;
 
 const params: LogoSideBaseParams = {
   musicMode: 1,
@@ -59,19 +60,6 @@ function followMusic(on: boolean) {
   area[LOGO_SIDE_SYNC_MUSIC_INDEX] = on ? 1 : 0;
   useFunctionalAreaStore.getState().setCurrentFunctionalAreaData(area);
 }
-
-describe('logo/side LED indices', () => {
-  it.each([
-    ['pairs low byte first, trailing zeros dropped', [5, 0, 7, 1, 0, 0, 0, 0], [5, 263]],
-    ['zeros before the last LED kept', [0, 0, 3, 0], [0, 3]],
-    ['stops at the first value above 512 (512 kept)', [0, 2, 1, 2, 9, 0], [512]],
-    ['an all-zero rect counts from 0, at least 8', [0, 0, 0, 0], [0, 1, 2, 3, 4, 5, 6, 7]],
-    ['a full zero block gives 32', new Array(128).fill(0), Array.from({ length: 32 }, (_, i) => i)],
-    ['nothing taken', [1, 3], []],
-  ])('%s', (_name, bytes, leds) => {
-    expect(parseLightRectLedIndices(bytes)).toEqual(leds);
-  });
-});
 
 describe('logo/side layout and worker configuration', () => {
   it('reads the layout once for concurrent callers, and again after a reset', async () => {
@@ -90,7 +78,7 @@ describe('logo/side layout and worker configuration', () => {
   it('gives no configuration and drops the pending frame while the lights do not follow the music', async () => {
     const virtual = await connect();
     followMusic(false);
-    musicFrameSink.pendingLogoSideFrame = [1, 2, 3];
+    musicFrameSink.pendingLogoSideFrame = Uint8Array.of(1, 2, 3);
     expect(await resolveLogoSideWorkerConfig(params)).toBeNull();
     expect(musicFrameSink.pendingLogoSideFrame).toBeNull();
     expect(rectReads(virtual)).toBe(0);

@@ -1,24 +1,33 @@
-// The state of the music frame sink for the logo and side lights: which layout their LEDs
-// have (read from the keyboard once), the newest frames waiting for the direct send loop, and
-// the music parameters last given. The send loop itself belongs to music lighting.
-import { readProtocolCommand } from '../../shared/protocol';
-import { protocolCommand } from '../device/device-info-store';
-import { resolveDevice } from '../device/device-selection';
+// The music frame sink: the frames the music worker computes go to the active keyboard, the
+// backlight frame and, while the logo and side lights follow the music, a frame for their strip.
+// On the desktop both go to the background light engine; in a browser one slot per kind holds the
+// newest frame and one drain sends them. The sink also reads the strip's LED layout once and keeps
+// the worker's logo/side configuration in step with the follow switch (functional-area byte 76).
+import { useActiveDeviceStore } from '../device/active-device-store';
+import { withActiveDeviceBatch } from '../device/device-batches';
+import { deviceManager } from '../device/device-manager';
+import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { getBridgeObject } from '../platform/environment';
 import { useFunctionalAreaStore } from '../keyboard/functional-area-store';
+import { isPreviewDroppedError } from '../../shared/protocol';
+import {
+  getLogoSideLightRect,
+  resolveLogoSideLedLayout,
+  syncLight,
+  syncLogoSideLight,
+  type LogoSideLedLayout,
+} from './light-commands';
+import { useLightStore } from './light-store';
+import type { LightFrame } from './matrix-frame-sink';
+
+export { isUkKeyboardLayout, resolveKeyboardLayout, resolveMusicLayout } from '../keyboard/layout-selection';
+export type { LogoSideLedLayout };
 
 /** Functional-area byte: 1 while the logo and side lights follow the backlight (and so the music). */
 export const LOGO_SIDE_SYNC_MUSIC_INDEX = 76;
-/** The logo/side light rect (0x2D): up to 64 LED indices of 16 bits, low byte first. */
-export const DEFAULT_LOGO_SIDE_RECT_SIZE = 128;
-const MAX_LED_INDEX = 512;
 
-export interface LogoSideLedLayout {
-  /** LED indices in strip order. */
-  ledIndices: number[];
-  /** Bytes of one logo/side colour frame: (largest index + 1) × 3, 0 without LEDs. */
-  rgbLength: number;
-}
+/** R, G, B per logo/side LED at 3 × its index: the payload of one 0x2E. */
+export type LogoSideLightFrame = Uint8Array;
 
 export interface LogoSideLightParams {
   lowAmplitude: number;
@@ -45,16 +54,18 @@ export interface LogoSideWorkerConfig extends Omit<LogoSideBaseParams, 'lightPar
 }
 
 interface SinkState {
-  pendingKeyFrame: Uint8Array | number[] | null;
-  pendingLogoSideFrame: Uint8Array | number[] | null;
+  pendingKeyFrame: LightFrame | null;
+  pendingLogoSideFrame: LogoSideLightFrame | null;
   draining: boolean;
   layout: LogoSideLedLayout | null;
   layoutRead: Promise<LogoSideLedLayout | null> | null;
   lastBaseParams: LogoSideBaseParams | null;
   flagSubscription: (() => void) | null;
+  /** Counts resets; a layout read that lands after one is discarded. */
+  generation: number;
 }
 
-/** One set for the page; the send loop of music lighting reads and fills the frame slots. */
+/** One set for the page. */
 export const musicFrameSink: SinkState = {
   pendingKeyFrame: null,
   pendingLogoSideFrame: null,
@@ -63,32 +74,8 @@ export const musicFrameSink: SinkState = {
   layoutRead: null,
   lastBaseParams: null,
   flagSubscription: null,
+  generation: 0,
 };
-
-/** The LED indices of a logo/side light rect. */
-export function parseLightRectLedIndices(bytes: ArrayLike<number>): number[] {
-  const values: number[] = [];
-  for (let i = 0; i + 1 < bytes.length; i += 2) {
-    const value = bytes[i] + 256 * bytes[i + 1];
-    if (value > MAX_LED_INDEX) break;
-    values.push(value);
-  }
-  if (values.length === 0) return [];
-  // A block of zeros names no LED: the strip counts from 0, at least 8 and at most 32 LEDs.
-  if (values.every((v) => v === 0)) {
-    const n = Math.min(32, Math.max(8, values.length));
-    return Array.from({ length: n }, (_, i) => i);
-  }
-  let end = values.length;
-  while (end > 1 && values[end - 1] === 0) end--;
-  return values.slice(0, end);
-}
-
-export function resolveLogoSideLedLayout(bytes: ArrayLike<number>): LogoSideLedLayout {
-  const ledIndices = parseLightRectLedIndices(bytes);
-  if (ledIndices.length === 0) return { ledIndices: [], rgbLength: 0 };
-  return { ledIndices, rgbLength: (Math.max(...ledIndices) + 1) * 3 };
-}
 
 export function isLogoSideSyncEnabled(): boolean {
   return useFunctionalAreaStore.getState().currentFunctionalAreaData[LOGO_SIDE_SYNC_MUSIC_INDEX] === 1;
@@ -98,30 +85,25 @@ export function rememberLogoSideBaseParams(params: LogoSideBaseParams): void {
   musicFrameSink.lastBaseParams = { ...params, lightParams: { ...params.lightParams } };
 }
 
+// Inside a device batch: the outermost batch is what pauses the light engine, so a read made
+// during another batch (the read-back) leaves the engine paused for that one.
 async function readLogoSideLayout(): Promise<LogoSideLedLayout | null> {
-  const engine = getBridgeObject('lightEngine');
-  let paused = false;
+  const generation = musicFrameSink.generation;
   try {
-    if (engine?.pauseSync) {
-      await engine.pauseSync();
-      paused = true;
-    }
-    const device = resolveDevice();
-    const bytes = await readProtocolCommand(
-      device,
-      protocolCommand(device, 'getLogoSideLightRect'),
-      DEFAULT_LOGO_SIDE_RECT_SIZE,
-    );
+    const bytes = await withActiveDeviceBatch(() => getLogoSideLightRect());
     const layout = resolveLogoSideLedLayout(bytes);
-    if (layout.ledIndices.length === 0) return null;
+    if (layout.ledIndices.length === 0 || generation !== musicFrameSink.generation) return null;
     musicFrameSink.layout = layout;
-    console.info('[MusicFrameSink] LOGO/侧灯布局', layout.ledIndices.length, layout.rgbLength, layout.ledIndices.slice(0, 16));
+    console.info(
+      '[MusicFrameSink] LOGO/侧灯布局',
+      layout.ledIndices.length,
+      layout.rgbLength,
+      layout.ledIndices.slice(0, 16),
+    );
     return layout;
   } catch (error) {
     console.warn('[MusicFrameSink] 读取 LOGO/侧灯矩阵失败', error);
     return null;
-  } finally {
-    if (paused) engine?.resumeSync().catch(() => {});
   }
 }
 
@@ -140,7 +122,10 @@ export function prefetchLogoSideLayout(): void {
   void ensureLogoSideLayout();
 }
 
-export function buildLogoSideConfig(layout: LogoSideLedLayout, params: LogoSideBaseParams): LogoSideWorkerConfig | null {
+export function buildLogoSideConfig(
+  layout: LogoSideLedLayout,
+  params: LogoSideBaseParams,
+): LogoSideWorkerConfig | null {
   if (layout.ledIndices.length === 0 || layout.rgbLength <= 0) return null;
   return {
     keyPosition: [layout.ledIndices.map((led, col) => ({ index: led * 3, col, code: `LogoLed${col}` }))],
@@ -156,7 +141,9 @@ export function buildLogoSideConfig(layout: LogoSideLedLayout, params: LogoSideB
 }
 
 /** The worker's logo/side configuration, or none while the lights do not follow the music. */
-export async function resolveLogoSideWorkerConfig(params: LogoSideBaseParams): Promise<LogoSideWorkerConfig | null> {
+export async function resolveLogoSideWorkerConfig(
+  params: LogoSideBaseParams,
+): Promise<LogoSideWorkerConfig | null> {
   if (!isLogoSideSyncEnabled()) {
     musicFrameSink.pendingLogoSideFrame = null;
     return null;
@@ -165,11 +152,96 @@ export async function resolveLogoSideWorkerConfig(params: LogoSideBaseParams): P
   return layout ? buildLogoSideConfig(layout, params) : null;
 }
 
-/** Forgets every frame and layout of the old source; a running send loop and the flag subscription stay. */
+/** Forgets every frame and layout of the old run; a running drain and the flag subscription stay. */
 export function resetMusicFrameSink(): void {
+  musicFrameSink.generation++;
   musicFrameSink.pendingKeyFrame = null;
   musicFrameSink.pendingLogoSideFrame = null;
   musicFrameSink.layout = null;
   musicFrameSink.layoutRead = null;
   musicFrameSink.lastBaseParams = null;
+}
+
+/** Posts the worker's logo/side configuration (or none) to the running music worker. */
+export async function syncLogoSideConfigToActiveWorker(params?: LogoSideBaseParams): Promise<void> {
+  if (params) rememberLogoSideBaseParams(params);
+  const { openMusicService, musicWorker } = useLightStore.getState();
+  const base = musicFrameSink.lastBaseParams;
+  if (!openMusicService || !musicWorker || !base) return;
+  const config = await resolveLogoSideWorkerConfig(base);
+  musicWorker.postMessage({ type: 'update-logo-side-config', config });
+}
+
+/** Once per page: a change of the follow switch posts the configuration anew. */
+export function ensureLogoSideSyncFlagBridge(): void {
+  if (musicFrameSink.flagSubscription) return;
+  let on = isLogoSideSyncEnabled();
+  musicFrameSink.flagSubscription = useFunctionalAreaStore.subscribe(() => {
+    const now = isLogoSideSyncEnabled();
+    if (now === on) return;
+    on = now;
+    void syncLogoSideConfigToActiveWorker();
+  });
+}
+
+// --- frames ---
+
+/** The active device when it may take a frame now; otherwise none. */
+function liveTarget(): string | null {
+  const id = useActiveDeviceStore.getState().connectedDeviceId;
+  if (!id || usePreviewDeviceStore.getState().isDevicePreviewSyncPaused(id)) return null;
+  return id;
+}
+
+export function pushMusicFrame(frame: LightFrame): void {
+  const deviceId = liveTarget();
+  if (!deviceId) return;
+  const engine = getBridgeObject('lightEngine');
+  if (engine) {
+    engine.syncLightData(frame, deviceId);
+    return;
+  }
+  musicFrameSink.pendingKeyFrame = frame;
+  startDrain();
+}
+
+export function pushLogoSideMusicFrame(frame: LogoSideLightFrame): void {
+  if (!isLogoSideSyncEnabled() || frame.length === 0) return;
+  const deviceId = liveTarget();
+  if (!deviceId) return;
+  const engine = getBridgeObject('lightEngine');
+  if (engine?.syncLogoSideLightData) {
+    engine.syncLogoSideLightData(frame, deviceId);
+    return;
+  }
+  musicFrameSink.pendingLogoSideFrame = frame;
+  startDrain();
+}
+
+function startDrain(): void {
+  if (!musicFrameSink.draining) void drainWebHid();
+}
+
+async function drainWebHid(): Promise<void> {
+  musicFrameSink.draining = true;
+  try {
+    while (musicFrameSink.pendingKeyFrame || musicFrameSink.pendingLogoSideFrame) {
+      const key = musicFrameSink.pendingKeyFrame;
+      const logoSide = musicFrameSink.pendingLogoSideFrame;
+      musicFrameSink.pendingKeyFrame = null;
+      musicFrameSink.pendingLogoSideFrame = null;
+      const deviceId = liveTarget();
+      const device = deviceId ? deviceManager.getDevice(deviceId) : undefined;
+      if (!device) continue;
+      // The backlight always goes first; a failure of it skips the strip's frame of this pass.
+      try {
+        if (key) await syncLight(key, device, 'normal');
+        if (logoSide && logoSide.length > 0) await syncLogoSideLight(logoSide, device, 'normal');
+      } catch (error) {
+        if (!isPreviewDroppedError(error)) console.warn('[MusicFrameSink] WebHID 下发失败', error);
+      }
+    }
+  } finally {
+    musicFrameSink.draining = false;
+  }
 }

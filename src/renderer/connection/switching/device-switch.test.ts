@@ -13,7 +13,7 @@ import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { autoConnectAuthorizedDevice } from './auto-connect';
 import { runConnectAction } from './connect-device';
 import { performAuthorizedDeviceSwitch, requestAuthorizedDeviceSwitch } from './device-switch';
-import { setMusicSinkReset, useLiveLightStore } from './light-output';
+import { useLightStore } from '../../lighting/light-store';
 
 let cloud: CloudStandIn;
 let hid: EmulatedHid;
@@ -35,7 +35,7 @@ beforeEach(() => {
   uninstall = installEmulatedHid(hid, navigator);
   useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
   usePreviewDeviceStore.setState(usePreviewDeviceStore.getInitialState(), true);
-  useLiveLightStore.setState(useLiveLightStore.getInitialState(), true);
+  useLightStore.setState(useLightStore.getInitialState(), true);
   events = [];
   deviceManager.onDeviceConnect((id) => events.push(`open ${id}`));
   deviceManager.onDeviceDisconnect((id) => events.push(`close ${id}`));
@@ -79,8 +79,9 @@ describe('device switch', () => {
     const oldId = useActiveDeviceStore.getState().connectedDeviceId!;
     expect(oldId).toBe(sessionOf(list[0]));
 
-    useLiveLightStore.getState().setMusicEnabled(true);
-    setMusicSinkReset(() => void events.push('music stopped'));
+    // The music effect as its page leaves it: the store ends the worker.
+    useLightStore.getState().setMusicWorker({ terminate: () => void events.push('music stopped'), postMessage() {} });
+    useLightStore.getState().setOpenMusicService(true);
     const info = vi.spyOn(toast, 'info');
     const committed: (string | null)[] = [];
     const off = useActiveDeviceStore.subscribe((s, p) => {
@@ -101,17 +102,17 @@ describe('device switch', () => {
       exclusiveBusyReason: null,
     });
     expect(deviceManager.isDeviceConnected(oldId)).toBe(false);
-    expect(useLiveLightStore.getState().musicEnabled).toBe(false);
+    expect(useLightStore.getState().openMusicService).toBe(false);
   });
 
   it('names both stopped sources, music first', async () => {
     const { list } = plug(12819, 12819);
     await autoConnectAuthorizedDevice(list);
-    useLiveLightStore.setState({ musicEnabled: true, selectedMatrixAnimationId: 'wave' });
+    useLightStore.setState({ openMusicService: true, selectedMatrixAnimationId: 'wave' });
     const info = vi.spyOn(toast, 'info');
     await requestAuthorizedDeviceSwitch('1', list[1], 1);
     expect(info).toHaveBeenCalledWith('切换设备已停止音乐律动、矩阵背光动画');
-    expect(useLiveLightStore.getState().selectedMatrixAnimationId).toBeNull();
+    expect(useLightStore.getState()).toMatchObject({ selectedMatrixAnimationId: null, openMusicService: false });
   });
 
   it('picking the active session does nothing: no busy state, no toast, no traffic', async () => {
@@ -132,13 +133,13 @@ describe('device switch', () => {
     const { list } = plug(12819, 12946);
     await autoConnectAuthorizedDevice(list);
     const oldId = useActiveDeviceStore.getState().connectedDeviceId;
-    useLiveLightStore.getState().setMusicEnabled(true);
+    useLightStore.getState().setOpenMusicService(true);
     const error = vi.spyOn(toast, 'error');
 
     await expect(performAuthorizedDeviceSwitch('1', list[1], 1)).rejects.toThrow('该设备未在服务端登记');
     expect(await requestAuthorizedDeviceSwitch('1', list[1], 1)).toBe(false);
     expect(error).toHaveBeenCalledWith('设备连接失败');
-    expect(useLiveLightStore.getState().musicEnabled).toBe(true);
+    expect(useLightStore.getState().openMusicService).toBe(true);
     expect(useActiveDeviceStore.getState()).toMatchObject({
       activeDeviceIndex: '0',
       connectedDeviceId: oldId,

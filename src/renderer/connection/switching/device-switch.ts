@@ -9,12 +9,8 @@ import { withDeviceSessionLock } from '../../device/device-batches';
 import { samePhysicalDevice } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
-import {
-  describeStoppedLightOutput,
-  exitSyncLightingForDevice,
-  stopDeviceLightOutput,
-  stopLiveSourcesOnActiveDevice,
-} from './light-output';
+import { exitSyncLightingForDevice, stopLiveSourcesOnActiveDevice } from '../../lighting/live-source-stop';
+import { describeStoppedLightOutput, stopDeviceLightOutput } from './light-output';
 
 export const DEVICE_NOT_REGISTERED = '该设备未在服务端登记';
 export const DEVICE_CONNECT_FAILED_TOAST = '设备连接失败';

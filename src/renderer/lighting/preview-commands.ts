@@ -3,12 +3,13 @@
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { getBridgeObject } from '../platform/environment';
 
-/** Completes once the light engine has dropped the device's pending frames and ended its sends. */
+/**
+ * Completes once the light engine has dropped the device's pending frames and ended its sends.
+ * A failure of the engine is the caller's: a stop must not go on as if the device were quiet.
+ */
 export async function pausePreviewCommandsForDevice(deviceId: string): Promise<void> {
   usePreviewDeviceStore.getState().pauseDevicePreviewSync(deviceId);
-  await getBridgeObject('lightEngine')
-    ?.pauseDeviceSync(deviceId)
-    .catch((error) => console.warn('[PreviewCommands] pauseDeviceSync failed:', error));
+  await getBridgeObject('lightEngine')?.pauseDeviceSync(deviceId);
 }
 
 /** Does not wait for the light engine's answer. */
