@@ -44,6 +44,9 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+// A board with the 64-byte block most keyboards have: two packets each way.
+const BOARD: DeviceProfile = { ...KEYBOARD_12819, info: { ...KEYBOARD_12819.info, lightDataLength: 64 } };
+
 function plug(profile: number | DeviceProfile) {
   const virtual = new VirtualDevice(profile);
   const [command] = hid.attach(virtual, { granted: true });
@@ -90,7 +93,7 @@ const usePatch = () => renderHook(() => useFunctionalAreaPatch()).result.current
 
 describe('reading the block', () => {
   it('keyboards read the current block with 0x14 and the factory one with 0x23, sized by byte 47', async () => {
-    const { virtual } = await loaded(12819);
+    const { virtual } = await loaded(BOARD);
     virtual.block('functionalArea')[45] = 2;
     await store().getCurrentFunctionalAreaData();
     await store().getDefaultFunctionalAreaData();
@@ -120,7 +123,7 @@ describe('reading the block', () => {
 
   it('a mouse announcing no block gets an empty one without traffic; a failed read keeps the last block', async () => {
     const mouse = plug({ ...MOUSE_12945, mouseInfo: { ...MOUSE_12945.mouseInfo, functionalAreaSize: 0 } });
-    const keyboard = await loaded(12819);
+    const keyboard = await loaded(BOARD);
     const kept = store().currentFunctionalAreaData;
     keyboard.virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.getdData });
     await store().getCurrentFunctionalAreaData();
@@ -136,7 +139,7 @@ describe('reading the block', () => {
 
 describe('the patch', () => {
   it('writes the whole 64-byte block once with only byte 12 changed, then reads it back', async () => {
-    const { virtual } = await loaded(12819);
+    const { virtual } = await loaded(BOARD);
     const before = store().currentFunctionalAreaData;
     await usePatch()((block) => {
       keyboardArea(block).winKeyLock = 1;
@@ -169,7 +172,7 @@ describe('the patch', () => {
   ])(
     'a write failing on its third attempt leaves the store as read and shows one "保存失败" (%s)',
     async (_name, options) => {
-      const { virtual } = await loaded(12819);
+      const { virtual } = await loaded(BOARD);
       const before = [...store().currentFunctionalAreaData];
       const fail = { type: 'result', code: 0x0f, commandId: K.setData } as const;
       virtual.injectFault(fail, fail, fail);
@@ -183,7 +186,7 @@ describe('the patch', () => {
   );
 
   it('ten patches asked for at once all reach the device, each copy taken after the last read-back', async () => {
-    const { virtual } = await loaded(12819);
+    const { virtual } = await loaded(BOARD);
     virtual.paceMs = 1;
     const patch = usePatch();
     const bytes = [12, 13, 14, 45, 46, 47, 48, 59, 61, 62];
@@ -194,7 +197,7 @@ describe('the patch', () => {
   });
 
   it('keeps an acknowledged write when the read-back fails, so the next patch carries it', async () => {
-    const { virtual } = await loaded(12819);
+    const { virtual } = await loaded(BOARD);
     virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.getdData });
     await patchFunctionalArea((block) => void (block[13] = 1));
     expect(store().currentFunctionalAreaData[13]).toBe(1);
@@ -203,7 +206,7 @@ describe('the patch', () => {
   });
 
   it('never writes an empty block, and never lets one grow', async () => {
-    const plugged = plug(12819);
+    const plugged = plug(BOARD);
     const { virtual } = plugged;
     await activate(plugged);
     await patchFunctionalArea((block) => void (block[12] = 1));
@@ -223,8 +226,8 @@ describe('the patch', () => {
   });
 
   it("refuses to write one keyboard's block to another keyboard", async () => {
-    const first = await loaded(12819);
-    const second = plug(12819);
+    const first = await loaded(BOARD);
+    const second = plug(BOARD);
     const secondId = await activate(second);
     // The second keyboard's first read fails: the store still holds the first one's block.
     second.virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.getdData });
@@ -245,7 +248,7 @@ describe('the patch', () => {
   });
 
   it('skipRefresh writes without the read', async () => {
-    const { virtual } = await loaded(12819);
+    const { virtual } = await loaded(BOARD);
     await patchFunctionalArea((block) => void (block[12] = 1), { skipRefresh: true });
     expect(outCommands(virtual)).toEqual([K.setData, K.setData]);
     expect(store().currentFunctionalAreaData[12]).toBe(1);
@@ -256,7 +259,7 @@ describe('the patch expecting a restart', () => {
   const dynamicLightingOn = (block: number[]) => void (keyboardArea(block).dynamicLighting = 1);
 
   it('shows the new byte 57 before anything is sent and completes before any reply', async () => {
-    const { virtual } = await loaded(12819);
+    const { virtual } = await loaded(BOARD);
     const patching = patchFunctionalArea(dynamicLightingOn, { expectDisconnect: true });
     await patching;
     expect(store().currentFunctionalAreaData[KEYBOARD_AREA.dynamicLighting.at]).toBe(1);
@@ -266,7 +269,7 @@ describe('the patch expecting a restart', () => {
 
   it('a keyboard that drops off with the write shows nothing; one that stays up is read again and the user told', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const restarting = await loaded(12819);
+    const restarting = await loaded(BOARD);
     restarting.virtual.injectFault({ type: 'unplug', commandId: K.setData });
     await patchFunctionalArea(dynamicLightingOn, { expectDisconnect: true });
     // The lost write fails by its time-out, then the grace period passes.
@@ -275,7 +278,7 @@ describe('the patch expecting a restart', () => {
     expect(toast.error).not.toHaveBeenCalled();
 
     useFunctionalAreaStore.setState(useFunctionalAreaStore.getInitialState(), true);
-    const stubborn = await loaded(12819);
+    const stubborn = await loaded(BOARD);
     const fail = { type: 'result', code: 0x0f, commandId: K.setData } as const;
     stubborn.virtual.injectFault(fail, fail, fail);
     await patchFunctionalArea(dynamicLightingOn, { expectDisconnect: true });
@@ -290,7 +293,7 @@ describe('the patch expecting a restart', () => {
 });
 
 it('a patch without a session does nothing', async () => {
-  const kb = plug(KEYBOARD_12819);
+  const kb = plug(BOARD);
   await patchFunctionalArea((block) => void (block[12] = 1));
   expect(kb.virtual.traffic.toArray()).toEqual([]);
   await expect(store().setFunctionalAreaInfo([1])).rejects.toThrow('未连接设备');
