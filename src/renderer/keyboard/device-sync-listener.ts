@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { DeviceSyncMessageType, isDeviceSyncMessage } from '../../shared/protocol/sync';
 import { deviceConfigManager } from '../catalogue/device-config-manager';
-import { exitSyncLightingForDevice } from '../connection/switching/light-output';
+import { exitSyncLightingForDevice } from '../lighting/live-source-stop';
 import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active-device-store';
 import { withHighPriorityBatch } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
