@@ -292,6 +292,26 @@ describe('driver shell with an emulated device', () => {
     expect(all).toEqual([...order, ...order]);
   });
 
+  it("switching devices during a sync shows the page only once the new device's own read-back has completed", async () => {
+    const { virtual: first } = await open(12819);
+    first.holdReplies(20);
+    await vi.waitFor(() => expect(reads(first).length).toBeGreaterThan(2));
+    const second = new VirtualDevice(12753);
+    second.holdReplies(20);
+    const [command] = hid.attach(second, { granted: true });
+    const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command } as DeviceInfo;
+    const id = await deviceManager.connectDevice(info);
+    second.traffic.clear();
+    act(() => useActiveDeviceStore.getState().commitConnection(1, info, id));
+    first.releaseReplies();
+    // The first board's read-back ends (stale) while the second one's is still running.
+    await vi.waitFor(() => expect(reads(second)).toContain(0x17), { timeout: 10_000 });
+    expect(page()).toBeNull();
+    second.releaseReplies();
+    await vi.waitFor(() => expect(page()).not.toBeNull(), { timeout: 10_000 });
+    expect(reads(second)).toContain(0x12);
+  });
+
   it('moves a mouse opened on a keyboard page to the mouse entry, replacing the entry', async () => {
     const { router } = await open(12945, '/keyboard-driver/light-effect');
     expect(router.state.location.pathname).toBe('/mouse-driver/dpi');
@@ -311,6 +331,12 @@ describe('driver shell with an emulated device', () => {
       const { virtual, router, id } = await open(12324);
       await vi.waitFor(() => expect(page()).not.toBeNull(), { timeout: 10_000 });
       virtual.sleep();
+      // No checks while firmware uploads.
+      useFirmwareUpgradeSession.setState({ isUploading: true });
+      await act(() => vi.advanceTimersByTimeAsync(6_000));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(virtual.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === 0x55)).toEqual([]);
+      act(() => useFirmwareUpgradeSession.setState({ isUploading: false }));
       await act(() => vi.advanceTimersByTimeAsync(2_000));
       await new Promise((r) => setTimeout(r, 30));
       expect(deviceManager.isDeviceConnected(id)).toBe(true);
