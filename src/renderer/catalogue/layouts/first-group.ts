@@ -15,6 +15,10 @@ import { board12866Tables } from './boards/board-12866';
 import { board12927Tables } from './boards/board-12927';
 import { board12946Tables } from './boards/board-12946';
 import { board12947Tables } from './boards/board-12947';
+import { board12886Tables } from './boards/board-12886';
+import { board12837Tables } from './boards/board-12837';
+import { board12897Tables } from './boards/board-12897';
+import { board12900Tables } from './boards/board-12900';
 import type { LayoutTableSource } from './types';
 
 /** The boards of the first group, one data module each; a new board's tables join this list. */
@@ -36,4 +40,8 @@ export const firstGroupBoards: readonly LayoutTableSource[] = [
   board12927Tables,
   board12946Tables,
   board12947Tables,
+  board12886Tables,
+  board12837Tables,
+  board12897Tables,
+  board12900Tables,
 ];

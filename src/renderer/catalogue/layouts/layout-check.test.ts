@@ -10,6 +10,14 @@ import {
 } from './boards/board-12753';
 import { axisTypeList_12819, keyboardLayout_12819, musicLayout_12819 } from './boards/board-12819';
 import { facts as facts12819 } from './boards/board-12819.facts';
+import {
+  axisTypeList_12837,
+  firmwareTables_12837,
+  firmwareTables_12837_uk,
+  keyboardLayout_12837_ZT301,
+  musicLayout_12837,
+} from './boards/board-12837';
+import { facts as facts12837 } from './boards/board-12837.facts';
 
 // A deep copy of a sound board, for planting one fault at a time.
 function board12753(): ProductLayoutTables & Required<Omit<ProductLayoutTables, 'productId'>> {
@@ -147,5 +155,62 @@ describe('layout data check, per-key facts', () => {
     plant(tables.musicLayout);
     const found = checkProductLayoutTables(tables, facts12819).join('\n');
     for (const finding of findings) expect(found).toContain(finding);
+  });
+});
+
+describe('layout data check, UK tables that leave a face key out', () => {
+  // 12837: the UK face's Backslash has no UK cell, no UK firmware place, and the UK shuffle
+  // leaves the last rotate position unnamed.
+  const sound = () =>
+    structuredClone({
+      productId: 12837,
+      keyboardLayout: keyboardLayout_12837_ZT301,
+      axisTypeList: axisTypeList_12837,
+      musicLayout: musicLayout_12837 as { musicLayOut: (string | null)[][]; musicLayOut_uk: (string | null)[][] },
+      firmwareTables: { us: firmwareTables_12837, uk: firmwareTables_12837_uk },
+    });
+
+  it('finds nothing in a sound board', () => {
+    expect(checkProductLayoutTables(sound(), facts12837)).toEqual([]);
+  });
+
+  it.each<[string, (t: ReturnType<typeof sound>) => void, string]>([
+    [
+      'the left-out key given a cell',
+      (t) => (t.musicLayout.musicLayOut_uk[1][13] = 'Backslash'),
+      'musicLayOut_uk: the face\'s "Backslash" should have no cell',
+    ],
+    [
+      'the left-out key given a ring slot',
+      (t) => (t.firmwareTables.uk.ring[7][6] = 'Backslash'),
+      'firmwareTables.uk: ring names "Backslash", the sheet says it has no place',
+    ],
+    [
+      'another key of the UK face lost from rotate',
+      (t) => t.firmwareTables.uk.rotate.splice(26, 1),
+      'firmwareTables.uk: rotate lacks "K42"',
+    ],
+    [
+      'the unnamed position named',
+      (t) => (t.firmwareTables.uk.randomRotateIndex[0] = 61),
+      'randomRotateIndex does not name each of 0 to 61 once except 61',
+    ],
+    [
+      'the US shuffle short of a position',
+      (t) => t.firmwareTables.us.randomRotateIndex.pop(),
+      'firmwareTables.us: randomRotateIndex is not a permutation of 0 to 60',
+    ],
+    [
+      'a matrix of another size than quoted',
+      (t) => {
+        t.firmwareTables.uk.matrix.pop();
+        t.firmwareTables.uk.matrixColSize = 14;
+      },
+      'firmwareTables.uk: matrix 14 × 5, the sheet says 15 × 5',
+    ],
+  ])('reports %s', (_name, plant, finding) => {
+    const tables = sound();
+    plant(tables);
+    expect(checkProductLayoutTables(tables, facts12837).join('\n')).toContain(finding);
   });
 });

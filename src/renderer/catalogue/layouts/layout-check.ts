@@ -75,7 +75,18 @@ export interface LayoutFacts {
   firmwareRepeats?: string[];
   /** Set where the sheet says `randomRotateIndex` is not a permutation of `rotate`'s positions. */
   randomRotateNotPermutation?: true;
+  /**
+   * Positions of `rotate` that the sheet says no `randomRotateIndex` entry names, by set ("set"
+   * for a single set); the others must each be named once.
+   */
+  randomRotateUnnamed?: Partial<Record<FirmwareSetName, number[]>>;
+  /** The firmware matrix's quoted size, for every set. */
+  firmwareMatrix?: { columns: number; rows: number };
+  /** Codes of the UK face that the sheet says the UK firmware tables leave out: they must be absent there. */
+  firmwareUkLacks?: string[];
 }
+
+type FirmwareSetName = 'set' | 'us' | 'uk';
 
 // Lengths are given to three decimals, so a cap may overhang the canvas by rounding only.
 const EDGE_TOLERANCE = 0.0005;
@@ -186,7 +197,11 @@ function checkGrid(where: string, grid: MusicLayoutRows, facts: GridFacts | unde
   if (facts.ledsPerKey || facts.ledsPerOtherKey !== undefined) {
     const perKey = facts.ledsPerKey ?? {};
     for (const code of new Set([...numbering.byCode.keys(), ...Object.keys(perKey)]))
-      expect(`LED cells of ${code}`, ledsOfKey(numbering, code).length, perKey[code] ?? facts.ledsPerOtherKey);
+      expect(
+        `LED cells of ${code}`,
+        ledsOfKey(numbering, code).length,
+        perKey[code] ?? facts.ledsPerOtherKey,
+      );
   }
 }
 
@@ -241,12 +256,14 @@ function faceCodes(rows: readonly (readonly KeyFaceItem[])[] | undefined): strin
 }
 
 function checkFirmwareSet(
-  where: string,
+  name: FirmwareSetName,
   set: FirmwareLedTables,
   codes: readonly string[],
   facts: LayoutFacts | undefined,
   out: string[],
+  leftOut: readonly string[] = [],
 ): void {
+  const where = name === 'set' ? 'firmwareTables' : `firmwareTables.${name}`;
   if (!Array.isArray(set.matrix) || !Array.isArray(set.rotate) || !Array.isArray(set.ring)) {
     out.push(`${where}: matrix, rotate and ring must be lists`);
     return;
@@ -259,10 +276,15 @@ function checkFirmwareSet(
         `${where}: matrix column ${c} holds ${column.length} rows, matrixRowSize ${set.matrixRowSize}`,
       );
   });
+  const quoted = facts?.firmwareMatrix;
+  if (quoted && (set.matrixColSize !== quoted.columns || set.matrixRowSize !== quoted.rows))
+    out.push(
+      `${where}: matrix ${set.matrixColSize} × ${set.matrixRowSize}, the sheet says ${quoted.columns} × ${quoted.rows}`,
+    );
   if (set.ring.length !== 12 || set.ring.some((ring) => ring.length !== 12))
     out.push(`${where}: ring is not 12 rings of 12 slots`);
   const repeats = new Set(facts?.firmwareRepeats ?? []);
-  const onFace = new Set(codes);
+  const onFace = new Set(codes.filter((code) => !leftOut.includes(code)));
   const parts: [string, readonly (string | null | undefined)[]][] = [
     ['matrix', set.matrix.flat()],
     ['rotate', set.rotate],
@@ -272,15 +294,23 @@ function checkFirmwareSet(
     const times = new Map<string, number>();
     for (const cell of cells) if (cell) times.set(cell, (times.get(cell) ?? 0) + 1);
     for (const [code, n] of times) {
-      if (!onFace.has(code)) out.push(`${where}: ${part} names "${code}", which the face lacks`);
+      if (leftOut.includes(code))
+        out.push(`${where}: ${part} names "${code}", the sheet says it has no place`);
+      else if (!onFace.has(code)) out.push(`${where}: ${part} names "${code}", which the face lacks`);
       else if (n > 1 && !repeats.has(code)) out.push(`${where}: ${part} names "${code}" ${n} times`);
     }
-    for (const code of codes) if (!times.has(code)) out.push(`${where}: ${part} lacks "${code}"`);
+    for (const code of onFace) if (!times.has(code)) out.push(`${where}: ${part} lacks "${code}"`);
   }
   if (!facts?.randomRotateNotPermutation) {
+    const unnamed = new Set(facts?.randomRotateUnnamed?.[name] ?? []);
+    const expected = set.rotate.map((_, i) => i).filter((i) => !unnamed.has(i));
     const indexes = [...(set.randomRotateIndex ?? [])].sort((a, b) => a - b);
-    if (!indexes.every((v, i) => v === i) || indexes.length !== set.rotate.length)
-      out.push(`${where}: randomRotateIndex is not a permutation of 0 to ${set.rotate.length - 1}`);
+    if (!sameList(indexes, expected))
+      out.push(
+        unnamed.size > 0
+          ? `${where}: randomRotateIndex does not name each of 0 to ${set.rotate.length - 1} once except ${[...unnamed].join(', ')}`
+          : `${where}: randomRotateIndex is not a permutation of 0 to ${set.rotate.length - 1}`,
+      );
   }
 }
 
@@ -332,16 +362,17 @@ export function checkProductLayoutTables(tables: ProductLayoutTables, facts?: La
     const isSet = 'matrix' in firmware;
     if (facts?.firmware && facts.firmware !== (isSet ? 'set' : 'pair'))
       out.push(`firmwareTables: a ${isSet ? 'set' : 'pair'}, the sheet says a ${facts.firmware}`);
-    if (isSet) checkFirmwareSet('firmwareTables', firmware, faceCodes(face?.layout), facts, out);
+    if (isSet) checkFirmwareSet('set', firmware, faceCodes(face?.layout), facts, out);
     else {
-      checkFirmwareSet('firmwareTables.us', firmware.us, faceCodes(face?.layout), facts, out);
+      checkFirmwareSet('us', firmware.us, faceCodes(face?.layout), facts, out);
       if (firmware.uk)
         checkFirmwareSet(
-          'firmwareTables.uk',
+          'uk',
           firmware.uk,
           faceCodes(face?.layout_uk ?? face?.layout),
           facts,
           out,
+          facts?.firmwareUkLacks,
         );
     }
   } else if (facts?.firmware) out.push('firmwareTables: none registered');

@@ -1,0 +1,52 @@
+import type { LayoutFacts } from '../layout-check';
+
+/**
+ * One LED per key. The UK face keeps a Backslash cap that its grid and firmware tables leave
+ * out, and the UK shuffle (the US one) never names the UK rotate's last position.
+ */
+export const facts: LayoutFacts = {
+  productId: 12837,
+  canvas: { width: 54.506, height: 22.879 },
+  capsPerRow: [14, 14, 13, 12, 8],
+  capsPerRowUk: [14, 14, 14, 13, 8],
+  grid: {
+    rows: 5,
+    cellsPerRow: [14, 14, 14, 13, 14],
+    ledsPerRow: [14, 14, 13, 12, 8],
+    ledCount: 61,
+    noLedCells: 0,
+    ledsPerOtherKey: 1,
+    leds: {
+      Escape: [0],
+      Backslash: [27],
+      Enter: [40],
+      ShiftRight: [52],
+      WakeUp: [59],
+      ControlRight: [60],
+    },
+  },
+  gridUk: {
+    rows: 5,
+    cellsPerRow: [14, 14, 14, 14, 14],
+    ledsPerRow: [14, 13, 14, 13, 8],
+    ledCount: 62,
+    noLedCells: 0,
+    ledsPerOtherKey: 1,
+    leds: {
+      Tab: [14],
+      BracketRight: [26],
+      K42: [39],
+      Enter: [40],
+      K45: [42],
+      ControlRight: [60],
+      WakeUp: [61],
+    },
+  },
+  gridCodesAreFaceCodes: true,
+  gridUkOffFace: { withoutCap: [], withoutCell: ['Backslash'] },
+  firmwareUkLacks: ['Backslash'],
+  switchCount: 1,
+  firmware: 'pair',
+  firmwareMatrix: { columns: 15, rows: 5 },
+  randomRotateUnnamed: { uk: [61] },
+};
