@@ -6,7 +6,10 @@ import {
   createMemoryBridge,
   BridgeRouter,
   type DesktopHIDBridge,
+  type LightEngineBridge,
 } from '../../src/bridge';
+import type { MainContext, WindowHidService } from '../../src/main/app';
+import { setupLightEngineHandlers } from '../../src/main/light-engine/light-engine-handlers';
 import { EmulatedHidBus } from '../../src/emulator/hid-backend';
 import type { HidLog } from '../../src/main/hid/backend';
 import { serveDesktopHid } from '../../src/main/hid/desktop-hid-handlers';
@@ -16,12 +19,14 @@ export interface EmulatedDesktopHID {
   bus: EmulatedHidBus;
   service: HIDService;
   desktopHID: DesktopHIDBridge;
+  /** The page's `lightEngine`, served by the real engine writing through `service`, when asked for. */
+  lightEngine?: LightEngineBridge;
   /** Log lines of the background, message text only. */
   logLines: string[];
   close(): Promise<void>;
 }
 
-export function createEmulatedDesktopHID(): EmulatedDesktopHID {
+export function createEmulatedDesktopHID(options: { lightEngine?: boolean } = {}): EmulatedDesktopHID {
   const logLines: string[] = [];
   const record = (first: unknown) => logLines.push(String(first));
   const log: HidLog = { info: record, warn: record, error: record };
@@ -40,11 +45,16 @@ export function createEmulatedDesktopHID(): EmulatedDesktopHID {
     service.onDeviceChanged(forward('onDeviceChanged')),
     service.onDiscoveryChanged(forward('onDiscoveryChanged')),
   ];
-  const { desktopHID } = createBridgeObjects(transport, { platform: 'linux' });
+  if (options.lightEngine) {
+    const ctx = { shell: { router }, log: { ...log, debug() {} } } as unknown as MainContext;
+    setupLightEngineHandlers(ctx, () => service as unknown as WindowHidService);
+  }
+  const { desktopHID, lightEngine } = createBridgeObjects(transport, { platform: 'linux' });
   return {
     bus,
     service,
     desktopHID,
+    ...(options.lightEngine ? { lightEngine } : {}),
     logLines,
     async close() {
       for (const remove of removers) remove();
