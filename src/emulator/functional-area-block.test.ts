@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { keyboardCommands as K, mouseCommands as M } from '../shared/commands/gaming-product2';
 import {
   isSwitchOn,
@@ -10,6 +10,7 @@ import {
   writeProtocolCommand,
 } from '../shared/protocol';
 import { virtualProtocolDevice } from './packet-exchange';
+import { KEYBOARD_RESTART_MS } from './functional-area-block';
 import { KEYBOARD_12819, MOUSE_12945 } from './profiles';
 import { VirtualDevice } from './virtual-device';
 
@@ -49,6 +50,37 @@ describe('functional area of a virtual device', () => {
     expect(Array.from(await readProtocolCommand(io, K.getdData, 64))).toEqual(factory);
     // Nothing past its end is taken.
     await expect(writeProtocolCommand(io, K.setData, new Array(70).fill(0))).rejects.toThrow();
+  });
+
+  it('a keyboard restarts when it takes a new Dynamic Lighting byte, and only then', async () => {
+    vi.useFakeTimers();
+    try {
+      const kb = keyboard(64);
+      const io = virtualProtocolDevice(kb);
+      const changes: boolean[] = [];
+      kb.onConnectionChange((up) => changes.push(up));
+      const block = Array.from(kb.block('functionalArea'));
+      const write = (dynamicLighting: number, other = 0) =>
+        writeProtocolCommand(io, K.setData, block.map((b, i) => (i === 57 ? dynamicLighting : i === 12 ? other : b)));
+
+      // Another byte changes nothing.
+      const same = write(0, 1);
+      await vi.runAllTimersAsync();
+      await same;
+      expect(changes).toEqual([]);
+
+      // The write is acknowledged before the link drops.
+      const on = write(1);
+      await vi.advanceTimersByTimeAsync(0);
+      await on;
+      await vi.advanceTimersByTimeAsync(5);
+      expect(changes).toEqual([false]);
+      await vi.advanceTimersByTimeAsync(KEYBOARD_RESTART_MS);
+      expect(changes).toEqual([false, true]);
+      expect(kb.block('functionalArea')[57]).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a mouse keeps its block on its own ids with eight DPI stages, and a mouse announcing 0 bytes has none', async () => {

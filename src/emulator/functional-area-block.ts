@@ -17,6 +17,7 @@ import {
 import type { KeyboardDeviceInfo } from './device-info';
 import type { MouseDeviceInfo } from './mouse-blocks';
 import type { BlockSpec } from './profiles';
+import type { VirtualDevice } from './virtual-device';
 
 /** Writes what fits: a short block simply lacks the later settings. */
 function fill(block: number[], entries: Array<[AreaField, number]>): number[] {
@@ -75,7 +76,25 @@ export function keyboardFunctionalAreaBlock(info: KeyboardDeviceInfo): BlockSpec
     write: K.setData,
     readDefault: K.getDefaultFunctionAreaInfo,
     initial: keyboardFunctionalAreaDefaults(info),
+    afterWrite: restartOnDynamicLightingChange,
   };
+}
+
+/** How long a keyboard is gone while it restarts. */
+export const KEYBOARD_RESTART_MS = 400;
+
+/**
+ * A keyboard hands its lighting to the system or takes it back by restarting as soon as it
+ * takes a new Dynamic Lighting byte: the acknowledgement goes out, the link drops, and the
+ * keyboard comes back a moment later.
+ */
+function restartOnDynamicLightingChange(before: Uint8Array, after: Uint8Array, device: VirtualDevice): void {
+  const at = KEYBOARD_AREA.dynamicLighting.at;
+  if (at >= after.length || before[at] === after[at]) return;
+  setTimeout(() => {
+    device.unplug();
+    setTimeout(() => device.plug(), KEYBOARD_RESTART_MS);
+  }, device.paceMs + 1);
 }
 
 const DEFAULT_DPI = [400, 800, 1600, 3200, 6400, 12800, 25600, 30000];

@@ -7,6 +7,7 @@ import { detailFixture, PROJECT_FAMILIES } from './cloud/fixtures';
 import type { KeyboardDeviceInfo } from './device-info';
 import { logoSideLightRect } from './light-blocks';
 import type { MouseDeviceInfo } from './mouse-blocks';
+import type { VirtualDevice } from './virtual-device';
 
 export type VirtualDeviceKind = 'keyboard' | 'mouse' | 'receiver';
 
@@ -22,6 +23,8 @@ export interface BlockSpec {
   readDefault?: number;
   /** Factory contents; zeros when absent (shorter data is zero-padded). */
   initial?: ArrayLike<number>;
+  /** Runs after each chunk the host wrote, with the block's bytes before and after it. */
+  afterWrite?: (before: Uint8Array, after: Uint8Array, device: VirtualDevice) => void;
 }
 
 export interface DeviceProfile {

@@ -183,7 +183,13 @@ export class VirtualDevice {
     if (spec.read !== undefined) this.setCommandHandler(spec.read, (p) => this.readChunk(block.bytes, p));
     if (spec.readDefault !== undefined)
       this.setCommandHandler(spec.readDefault, (p) => this.readChunk(block.factory, p));
-    if (spec.write !== undefined) this.setCommandHandler(spec.write, (p) => this.writeChunk(block.bytes, p));
+    if (spec.write !== undefined)
+      this.setCommandHandler(spec.write, (p) => {
+        const before = spec.afterWrite ? block.bytes.slice() : undefined;
+        const outcome = this.writeChunk(block.bytes, p);
+        if (before && outcome?.result === undefined) spec.afterWrite!(before, block.bytes, this);
+        return outcome;
+      });
   }
 
   /** The live contents of a block (edits show on the device). */

@@ -47,11 +47,11 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
     await page.goto(host.address);
   });
 
-  /** Opens the performance page, where the sidebar connects the first keyboard. */
-  async function openPerformancePage(): Promise<void> {
+  /** Opens the key settings page, where the sidebar connects the first keyboard. */
+  async function openKeyPage(): Promise<void> {
     // A reload on a driver page may lead to the hub first; the driver pages connect the keyboard.
-    await page.waitForSelector('[data-page="HubPage"], [data-page="PerformancePage"]');
-    await page.evaluate(() => (location.hash = '#/keyboard-driver/performance'));
+    await page.waitForSelector('[data-page="HubPage"], [data-page="PressKeyPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
     await board().waitFor();
   }
 
@@ -65,7 +65,7 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
     for (const theme of ['dark', 'light']) {
       await page.evaluate((t) => localStorage.setItem('lumivane-theme', t), theme);
       await page.reload();
-      await openPerformancePage();
+      await openKeyPage();
       const { canvas, caps } = await geometry();
       expect(caps).toHaveLength(68);
       const inside = (b: Box) =>

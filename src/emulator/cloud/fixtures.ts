@@ -12,7 +12,7 @@ export const MOUSE_PRODUCT_IDS: readonly number[] = [12945];
 /** Keyboards the fixture calls mechanical (keyboardType 2); every other keyboard is magnetic. */
 export const MECHANICAL_PRODUCT_IDS: readonly number[] = [12932];
 /** Keyboards the fixture gives an 8K polling rate. */
-export const EIGHT_K_PRODUCT_IDS: readonly number[] = [12753, 12946];
+export const EIGHT_K_PRODUCT_IDS: readonly number[] = [12753, 12819, 12946];
 
 // Keyboards grouped by the layout family they share; a family stands for one project.
 export const PROJECT_FAMILIES: Readonly<Record<string, readonly number[]>> = {

@@ -1,5 +1,20 @@
-import { PagePlaceholder } from '../PagePlaceholder';
+import { useEffect } from 'react';
+import { useFunctionalAreaStore } from '../../keyboard/functional-area-store';
+import { sectionSuspenseFallback } from '../keyboard/performance/performance-ui';
+import { MousePerformancePowerCard } from './performance/MousePerformancePowerCard';
 
 export function MousePerformancePage() {
-  return <PagePlaceholder name="MousePerformancePage" title="性能设置" />;
+  const loaded = useFunctionalAreaStore((s) => s.currentFunctionalAreaData.length > 0);
+  useEffect(() => {
+    void useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
+  }, []);
+  return (
+    <div
+      data-page="MousePerformancePage"
+      className="h-full w-full overflow-y-auto bg-[radial-gradient(ellipse_at_top_left,rgb(106_75_255/0.10),transparent_55%)] p-6 dark:bg-[radial-gradient(ellipse_at_top_left,rgb(139_108_255/0.16),transparent_55%)]"
+    >
+      <h1 className="sr-only">性能设置</h1>
+      <div className="mx-auto w-full max-w-3xl">{loaded ? <MousePerformancePowerCard /> : sectionSuspenseFallback()}</div>
+    </div>
+  );
 }
