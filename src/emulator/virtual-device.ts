@@ -199,6 +199,13 @@ export class VirtualDevice {
     return b.bytes;
   }
 
+  /** The factory contents of a block. */
+  factoryBlock(name: string): Uint8Array {
+    const b = this.blocks.get(name);
+    if (!b) throw new Error(`Virtual device ${this.productId} has no block "${name}"`);
+    return b.factory;
+  }
+
   hasBlock(name: string): boolean {
     return this.blocks.has(name);
   }

@@ -119,4 +119,15 @@ describe('emulated devices of the host', () => {
     expect(() => parseEmulatedDevices('12753:uk')).toThrow('no emulated form "uk" of product id 12753');
     expect(parseEmulatedDevices('12753:us')).toEqual([{ productId: 12753, variant: 'us' }]);
   });
+
+  it('shows and sets a block, its factory copy apart, and refuses bytes that do not fit', () => {
+    const host = new EmulatedDevices([12819], 0);
+    const area = (extra: object = {}) => host.control('block', { productId: 12819, name: 'functionalArea', ...extra }) as number[];
+    const factory = area({ factory: true });
+    expect(area({ at: 23, bytes: [90, 0] }).slice(23, 25)).toEqual([90, 0]);
+    expect(area({ factory: true })).toEqual(factory);
+    expect(() => area({ at: 63, bytes: [1, 2] })).toThrow('the bytes must fit the block of 64 bytes');
+    expect(() => area({ at: 0, bytes: [256] })).toThrow('a list of byte values');
+    expect(() => host.control('block', { productId: 12819, name: 'nope' })).toThrow('name: a block of the device is required, got "nope"');
+  });
 });

@@ -45,6 +45,9 @@ interface ControlBody {
   index?: number;
   faults?: unknown;
   bytes?: number[];
+  /** block: where `bytes` are written from, and whether the factory copy is meant. */
+  at?: unknown;
+  factory?: unknown;
   role?: string;
   type?: number;
   /** Keyboard voltage state (1 normal, 2 low, 3 too low), announced with its sync report. */
@@ -53,7 +56,7 @@ interface ControlBody {
   battery?: { percent: number; charging?: number };
   /** hold: how late each reply goes out, in ms. */
   replyDelayMs?: number;
-  /** block: which block's live bytes to give. */
+  /** block: which block's bytes to give (and set). */
   name?: unknown;
 }
 
@@ -157,10 +160,20 @@ export class EmulatedDevices {
         return null;
       }
       case 'block': {
+        // A block's bytes, after writing `bytes` at `at` when given, as the firmware would hold them.
         const device = this.find(body);
         if (typeof body.name !== 'string' || !device.hasBlock(body.name))
           throw new Error(`name: a block of the device is required, got ${JSON.stringify(body.name) ?? 'nothing'}`);
-        return [...device.block(body.name)];
+        const bytes = body.factory === true ? device.factoryBlock(body.name) : device.block(body.name);
+        if (body.bytes !== undefined) {
+          const at = body.at ?? 0;
+          if (!Array.isArray(body.bytes) || !body.bytes.every(isByte))
+            throw new Error('bytes: a list of byte values is required');
+          if (typeof at !== 'number' || !Number.isInteger(at) || at < 0 || at + body.bytes.length > bytes.length)
+            throw new Error(`at: the bytes must fit the block of ${bytes.length} bytes`);
+          bytes.set(body.bytes, at);
+        }
+        return [...bytes];
       }
       case 'traffic': {
         // Command packets the device received so far, counted by command id.

@@ -1,13 +1,9 @@
-import { useEffect } from 'react';
-import { useFunctionalAreaStore } from '../../keyboard/functional-area-store';
 import { sectionSuspenseFallback } from '../keyboard/performance/performance-ui';
+import { useFunctionalAreaForPage } from '../keyboard/performance/use-area-setting';
 import { MousePerformancePowerCard } from './performance/MousePerformancePowerCard';
 
 export function MousePerformancePage() {
-  const loaded = useFunctionalAreaStore((s) => s.currentFunctionalAreaData.length > 0);
-  useEffect(() => {
-    void useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
-  }, []);
+  const loaded = useFunctionalAreaForPage();
   return (
     <div
       data-page="MousePerformancePage"

@@ -17,13 +17,13 @@ import {
   type MutableRefObject,
   type ReactNode,
 } from 'react';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
 import { KeyboardLayoutCard } from './KeyboardLayoutCard';
 import { KeySettingCard } from './KeySettingCard';
 import { PerformancePowerCard } from './PerformancePowerCard';
 import { hasTiltSensor, isFast8kKeyboard, useProductFacts } from './performance-rules';
 import { sectionSuspenseFallback } from './performance-ui';
 import { scrollSectionIntoPane, watchScrollSpy } from './scroll-spy';
+import { useFunctionalAreaForPage } from './use-area-setting';
 
 export const SECTION_IDS_BASE = ['keyboardLayout', 'keySetting', 'performance'] as const;
 export type SectionId = (typeof SECTION_IDS_BASE)[number] | 'keyGyroscopeMode';
@@ -97,15 +97,11 @@ function PerformanceSettingsProvider({ children }: { children: ReactNode }) {
   const facts = useProductFacts();
   const showPerformanceSection = isFast8kKeyboard(facts);
   const showGyroSection = hasTiltSensor(facts);
-  const isDataReady = useFunctionalAreaStore((s) => s.currentFunctionalAreaData.length > 0);
+  const isDataReady = useFunctionalAreaForPage();
   const [activeSection, setActiveSection] = useState<SectionId>('keyboardLayout');
   const sectionRefs = useRef<Partial<Record<SectionId, HTMLElement | null>>>({});
   const visibleSectionIdsRef = useRef<SectionId[]>([...SECTION_IDS_BASE]);
   const reducedMotion = useReducedMotion() ?? false;
-
-  useEffect(() => {
-    void useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
-  }, []);
 
   // Also once the cards replace the placeholders: only then does the pane have anything to scroll.
   useEffect(() => {

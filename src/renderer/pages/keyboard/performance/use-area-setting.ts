@@ -1,5 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isSwitchOn, writeSwitch, type AreaField } from '../../../../shared/protocol';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { useFunctionalAreaPatch, type FunctionalAreaPatchOptions } from '../../../keyboard/functional-area-patch';
 import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
 
@@ -51,3 +52,21 @@ export function useAreaSwitch(field: AreaField): [boolean, (on: boolean) => Prom
 
 /** Drops a failed patch: it has told the user, and the store still holds the device's bytes. */
 export const quietly = (work: Promise<unknown>): void => void work.catch(() => undefined);
+
+/**
+ * Reads the connected session's block when a page opens and whenever another session connects
+ * (a page opened before its device gets it once the device is there). Tells whether the store
+ * holds that session's block, so no page shows one device's settings for another.
+ */
+export function useFunctionalAreaForPage(): boolean {
+  const connectedDeviceId = useActiveDeviceStore((s) => s.connectedDeviceId);
+  useEffect(() => {
+    if (connectedDeviceId) void useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
+  }, [connectedDeviceId]);
+  return useFunctionalAreaStore(
+    (s) =>
+      connectedDeviceId !== null &&
+      s.currentFunctionalAreaDeviceId === connectedDeviceId &&
+      s.currentFunctionalAreaData.length > 0,
+  );
+}
