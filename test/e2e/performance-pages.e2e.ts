@@ -18,7 +18,6 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
   let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
-  const consoleLines: string[] = [];
 
   const area = (productId: number, extra: object = {}): Promise<number[]> =>
     emulatorControl(host.address, 'block', { productId, name: 'functionalArea', ...extra });
@@ -42,13 +41,15 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     await openPerformance(hash);
   }
 
-  async function switchTo(productId: number): Promise<void> {
+  /** Switches the device; a switch to another kind ends on that kind's entry page. */
+  async function switchTo(productId: number, landing?: string): Promise<void> {
     await page.getByTestId('device-switcher').click();
     await page.getByRole('option', { name: emulatedName(productId) }).click();
     await waitFor(
       async () => (await page.getByTestId('device-switcher').textContent())?.includes(emulatedName(productId)),
       `the switch to ${productId}`,
     );
+    if (landing) await waitFor(async () => (await page.evaluate(() => location.hash)) === landing, landing);
   }
 
   beforeAll(async () => {
@@ -61,13 +62,8 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.goto(host.address);
     await page.waitForSelector('[data-page="HubPage"]');
-    page.on('console', (m) => consoleLines.push(m.text()));
     await openPerformance();
-    await page.getByRole('switch', { name: 'Win键锁定' }).waitFor({ timeout: 8000 }).catch(async (e) => {
-      await page.screenshot({ path: '/tmp/perf-debug.png' });
-      console.log(consoleLines.join('\n'));
-      throw e;
-    });
+    await page.getByRole('switch', { name: 'Win键锁定' }).waitFor();
   });
 
   afterAll(async () => {
@@ -81,7 +77,16 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     await page.getByRole('switch', { name: '姿态控制开/关' }).waitFor();
     await navItems().nth(2).click();
     await waitFor(async () => (await navItems().nth(2).getAttribute('aria-current')) === 'location', 'the clicked item');
-    await page.locator('#performance-settings-main').evaluate((el) => el.scrollTo({ top: 0 }));
+    // The smooth scroll ends where the pane can go; a scroll back up is followed by the spy.
+    const pane = page.locator('#performance-settings-main');
+    let last = -1;
+    await waitFor(async () => {
+      const top = await pane.evaluate((el) => el.scrollTop);
+      const settled = top > 0 && top === last;
+      last = top;
+      return settled;
+    }, 'the smooth scroll to end');
+    await pane.evaluate((el) => el.scrollTo({ top: 0 }));
     await waitFor(async () => (await navItems().nth(0).getAttribute('aria-current')) === 'location', 'the spy at the top');
   });
 
@@ -181,6 +186,7 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
   });
 
   it('looks finished in both themes', async () => {
+    await area(MAGNETIC_8K, { at: 46, bytes: [1] });
     for (const theme of ['dark', 'light']) {
       await page.evaluate((t) => localStorage.setItem('lumivane-theme', t), theme);
       await page.reload();
@@ -188,6 +194,9 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
       await page.getByRole('switch', { name: '姿态控制开/关' }).waitFor();
       await page.waitForTimeout(600);
       await page.screenshot({ path: `/tmp/perf-keyboard-${theme}.png` });
+      await page.locator('#performance-settings-main').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `/tmp/perf-keyboard-${theme}-end.png` });
     }
   });
 
@@ -201,17 +210,19 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
   });
 
   it("writes a mouse's sleep times to bytes 4-5 and 8-9", async () => {
-    await switchTo(MOUSE);
+    await switchTo(MOUSE, '#/mouse-driver/dpi');
     await openPerformance('#/mouse-driver/performance');
     await timer('2.4G进入睡眠时间').getByRole('button', { name: '30分钟' }).click();
     await waitFor(async () => (await area(MOUSE)).slice(4, 6).join() === '8,7', '1800 s in bytes 4/5');
     await timer('蓝牙进入睡眠时间').getByRole('button', { name: '5分钟' }).click();
     await waitFor(async () => (await area(MOUSE)).slice(8, 10).join() === '44,1', '300 s in bytes 8/9');
+    // A reload would connect the first keyboard again; the theme is the class on <html>.
     for (const theme of ['dark', 'light']) {
-      await page.evaluate((t) => localStorage.setItem('lumivane-theme', t), theme);
-      await page.reload();
-      await timer('2.4G进入睡眠时间').waitFor();
-      await page.waitForTimeout(400);
+      await page.evaluate((t) => {
+        document.documentElement.classList.remove('dark', 'light');
+        document.documentElement.classList.add(t);
+      }, theme);
+      await page.waitForTimeout(300);
       await page.screenshot({ path: `/tmp/perf-mouse-${theme}.png` });
     }
     expect(pageErrors).toEqual([]);
