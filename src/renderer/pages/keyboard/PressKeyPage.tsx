@@ -3,8 +3,8 @@ import { KeyboardFace } from './shared/KeyboardFace';
 import { useKeyboardFace } from './shared/use-keyboard-face';
 
 export function PressKeyPage() {
-  // The face is drawn at once here: no driver page runs the device's read-back yet, so its
-  // gate (face.syncing, for the skeleton) would never open on this page.
+  // The face is drawn at once: the driver shell shows this page only once the device's
+  // read-back has completed.
   const face = useKeyboardFace();
   return (
     <PagePlaceholder name="PressKeyPage" title="按键设置">
