@@ -126,7 +126,9 @@ describe('emulated devices of the host', () => {
     const factory = area({ factory: true });
     expect(area({ at: 23, bytes: [90, 0] }).slice(23, 25)).toEqual([90, 0]);
     expect(area({ factory: true })).toEqual(factory);
-    expect(() => area({ at: 63, bytes: [1, 2] })).toThrow('the bytes must fit the block of 64 bytes');
+    expect(() => area({ at: factory.length - 1, bytes: [1, 2] })).toThrow(
+      `the bytes must fit the block of ${factory.length} bytes`,
+    );
     expect(() => area({ at: 0, bytes: [256] })).toThrow('a list of byte values');
     expect(() => host.control('block', { productId: 12819, name: 'nope' })).toThrow('name: a block of the device is required, got "nope"');
   });

@@ -160,8 +160,9 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     await page.mouse.up();
     await byteBecomes(MAGNETIC_8K, 48, 3);
     await new Promise((r) => setTimeout(r, 300));
-    // One write of the 64-byte block: two chunks.
-    expect((await writePackets(MAGNETIC_8K)) - before).toBe(2);
+    // One write of the whole block, in chunks of 56 bytes.
+    const chunks = Math.ceil((await area(MAGNETIC_8K)).length / 56);
+    expect((await writePackets(MAGNETIC_8K)) - before).toBe(chunks);
 
     await page.getByRole('button', { name: '恢复默认' }).click();
     await page.getByRole('dialog', { name: '恢复默认' }).getByRole('button', { name: '确认' }).click();
