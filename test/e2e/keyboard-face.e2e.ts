@@ -38,7 +38,7 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
 
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-face-')), {
-      QIV_EMULATED_DEVICES: '12753,12887',
+      QIV_EMULATED_DEVICES: '12753,12887,12837:uk',
       QIV_HUB_CLOUD_STAND_IN: '1',
     });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
@@ -101,6 +101,25 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
       // 12887 sets Insert at 50.945 of 55.286 rem; 12753 at 52.150 of 56.500.
       return insert && Math.abs((insert.box.x - canvas.x) / canvas.width - 50.945 / 55.286) < 0.002;
     }, 'the face of 12887');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('draws the UK face of a board whose factory layer holds K45', async () => {
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: emulatedName(12837) }).click();
+    // 12837's UK face: 63 caps, K42 and K45 added, a Backslash cap kept at the end of row 2.
+    const { canvas, caps } = await waitFor(async () => {
+      const g = await geometry();
+      return g.caps.length === 63 && g;
+    }, 'the UK face of 12837');
+    const cap = (code: string) => caps.find((c) => c.code === code)!.box;
+    expect(['K42', 'K45', 'Backslash'].filter((code) => !caps.some((c) => c.code === code))).toEqual([]);
+    // The UK Enter is one row high and stands right of K42, under the Backslash cap.
+    const enter = cap('Enter');
+    expect(enter.height).toBeCloseTo(cap('K42').height, 0);
+    expect(enter.x).toBeGreaterThan(cap('K42').x);
+    expect(cap('Backslash').y).toBeLessThan(enter.y);
+    expect(canvas.width / canvas.height).toBeCloseTo(54.506 / 22.879, 1);
     expect(pageErrors).toEqual([]);
   });
 });
