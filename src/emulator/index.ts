@@ -24,6 +24,7 @@ export * from './firmware-kinds';
 export * from './keyboard-blocks';
 export * from './mouse-blocks';
 export * from './light-frames';
+export * from './macro-block';
 export * from './link';
 export * from './packet-exchange';
 export * from './power';

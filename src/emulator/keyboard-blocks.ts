@@ -4,6 +4,7 @@ import { keyboardCommands as K } from '../shared/commands/gaming-product2';
 import { defaultKeyboardDeviceInfo, encodeKeyboardDeviceInfo, DEVICE_INFO_SIZE } from './device-info';
 import { keyboardFunctionalAreaBlock } from './functional-area-block';
 import { keyboardLightBlocks } from './light-blocks';
+import { macroBlock } from './macro-block';
 import type { BlockSpec, DeviceProfile } from './profiles';
 
 export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
@@ -46,7 +47,7 @@ export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
       write: K.setMacFnMessage,
       readDefault: K.getMacDefaultFnMessage,
     },
-    { name: 'macro', size: info.hong_space_size, read: K.gethongMessage, write: K.sethongMessage },
+    macroBlock(info.hong_space_size, K.gethongMessage, K.sethongMessage),
     {
       name: 'keyTravel',
       size: info.keyTraveSize,

@@ -5,6 +5,7 @@
 import { keyboardCommands as K, mouseCommands as M } from '../shared/commands/gaming-product2';
 import { DEVICE_INFO_SIZE } from './device-info';
 import { mouseFunctionalAreaBlock } from './functional-area-block';
+import { macroBlock } from './macro-block';
 import type { BlockSpec, DeviceProfile } from './profiles';
 
 export interface MouseDeviceInfo {
@@ -108,7 +109,7 @@ export function mouseBlocks(profile: DeviceProfile): BlockSpec[] {
       write: K.setMacFnMessage,
       readDefault: K.getMacDefaultFnMessage,
     },
-    { name: 'macro', size: info.hong_space_size, read: M.mouseGetHongMessage, write: M.mouseSetHongMessage },
+    macroBlock(info.hong_space_size, M.mouseGetHongMessage, M.mouseSetHongMessage),
     { name: 'battery', size: MOUSE_BATTERY_SIZE, read: M.mouseGetPoorNum, initial: [87, 0] },
     { name: 'serialNumber', size: SERIAL_NUMBER_SIZE, read: M.mouseGetSNCode, initial: defaultSerialNumber(profile.productId) },
     { name: 'onboardProfile', size: 64, read: M.mouseGetProFile, write: M.mouseSetProFile },

@@ -26,6 +26,9 @@ async function write(name: GamingProduct2Name, data: BytesInput, device: Device)
 /** Key layer size, taken at call time: 0 (nothing read yet) gives an empty read. */
 const layerSize = () => useDeviceInfoStore.getState().deviceInfoData.key_rect_size;
 
+/** Macro buffer size, taken at call time: 0 (a device without one) gives an empty read. */
+const hongSize = () => useDeviceInfoStore.getState().deviceInfoData.hong_space_size;
+
 const FN_LOCK_LIST_SIZE = 256;
 /** The 0x3C voltage block; byte 0 is the state. */
 export const KEYBOARD_VOLTAGE_READ_SIZE = 56;
@@ -42,6 +45,18 @@ interface LayerCommands {
   getArea: GamingProduct2Name;
   getDefaultArea: GamingProduct2Name;
   setArea: GamingProduct2Name;
+  getHong: GamingProduct2Name;
+  setHong: GamingProduct2Name;
+}
+
+/**
+ * The macro buffer is written whole or not at all: a buffer of another length than the device
+ * announces would be refused part-way through and leave a torn buffer behind.
+ */
+function checkedHongRect(data: ArrayLike<number>): ArrayLike<number> {
+  const size = hongSize();
+  if (data.length !== size) throw new Error(`宏数据长度 ${data.length} 字节与设备宏空间 ${size} 字节不符`);
+  return data;
 }
 
 function makeApi(names: LayerCommands) {
@@ -70,6 +85,9 @@ function makeApi(names: LayerCommands) {
     setFunctionAreaInfo: (data: BytesInput, device?: Device) => write(names.setArea, data, device),
     getKeyboardVoltage: (size: number = KEYBOARD_VOLTAGE_READ_SIZE, device?: Device) =>
       read('getKeyboardVoltage', size, device),
+    /** The whole macro buffer (`hong_space_size` bytes). */
+    getHongRect: (device?: Device) => read(names.getHong, hongSize(), device),
+    setHongRect: async (data: ArrayLike<number>, device?: Device) => write(names.setHong, checkedHongRect(data), device),
     FACTORY_RESET_PAYLOAD,
   };
 }
@@ -82,6 +100,8 @@ export const keyboardApi = makeApi({
   getArea: 'getdData',
   getDefaultArea: 'getDefaultFunctionAreaInfo',
   setArea: 'setData',
+  getHong: 'gethongMessage',
+  setHong: 'sethongMessage',
 });
 
 // The mouse firmware numbers 0x14-0x20 differently, so its own names are used there.
@@ -94,6 +114,8 @@ export const mouseApi = {
     getArea: 'mouseGetData',
     getDefaultArea: 'mouseGetDefaultData',
     setArea: 'mouseSetData',
+    getHong: 'mouseGetHongMessage',
+    setHong: 'mouseSetHongMessage',
   }),
   /** Battery state: level and charging. */
   getPoorMum: (size: number = MOUSE_BATTERY_READ_SIZE, device?: Device) => read('mouseGetPoorNum', size, device),
@@ -106,6 +128,18 @@ export type MouseApi = typeof mouseApi;
 
 export function getDeviceApi(device?: Device): KeyboardApi | MouseApi {
   return isMouseDevice(device) ? mouseApi : keyboardApi;
+}
+
+/** Reads the macro buffer of the given or active device with its kind's command. */
+export async function getHongRect(device?: Device): Promise<number[]> {
+  const target = resolveDevice(device);
+  return getDeviceApi(target).getHongRect(target);
+}
+
+/** Writes the whole macro buffer of the given or active device with its kind's command. */
+export async function setHongRect(data: ArrayLike<number>, device?: Device): Promise<void> {
+  const target = resolveDevice(device);
+  return getDeviceApi(target).setHongRect(data, target);
 }
 
 const SN_AND_PROFILE_READ_SIZE = 64;
