@@ -108,10 +108,9 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
     await page.getByTestId('device-switcher').click();
     await page.getByRole('option', { name: emulatedName(12837) }).click();
     // 12837's UK face: 63 caps, K42 and K45 added, a Backslash cap kept at the end of row 2.
-    const { canvas, caps } = await waitFor(async () => {
-      const g = await geometry();
-      return g.caps.length === 63 && g;
-    }, 'the UK face of 12837');
+    let shown: Awaited<ReturnType<typeof geometry>> | undefined;
+    await waitFor(async () => (shown = await geometry()).caps.length === 63, 'the UK face of 12837');
+    const { canvas, caps } = shown!;
     const cap = (code: string) => caps.find((c) => c.code === code)!.box;
     expect(['K42', 'K45', 'Backslash'].filter((code) => !caps.some((c) => c.code === code))).toEqual([]);
     // The UK Enter is one row high and stands right of K42, under the Backslash cap.
