@@ -19,4 +19,14 @@ describe('installEmulatedWebHid', () => {
     ]);
     expect(hook.devices.map((d) => d.constructor.name)).toEqual(['VirtualDevice', 'ForeignMouse']);
   });
+
+  it('sends a sync report on the command interface, where the web build reads it', async () => {
+    const hook = installEmulatedWebHid('12819', { granted: true });
+    const seen: Array<[number[], string]> = [];
+    hook.devices[0].onInputReport((r, role) => seen.push([[...r.subarray(0, 3)], role]));
+    hook.sync(5);
+    await Promise.resolve();
+    expect(seen).toEqual([[[7, 5, 0x10], 'command']]);
+    expect(() => hook.sync(300)).toThrow('type: a sync message type');
+  });
 });

@@ -4,6 +4,7 @@ import { createEmulatedDevice } from '../../emulator/foreign-mouse';
 import { parseEmulatedDeviceSpecs } from '../../emulator/profiles';
 import type { VirtualDevice } from '../../emulator/virtual-device';
 import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';
+import { SYNC_REPORT_ID, SYNC_TYPE_MARKER } from '../../shared/hid-constants';
 import { readProtocolCommand } from '../../shared/protocol';
 import { createHIDDevice } from '../device/create-hid-device';
 import { WebHIDDevice } from '../device/web-hid-device';
@@ -17,6 +18,8 @@ export interface EmulatedWebHidHook {
    * picks the first match), reads the 64-byte device-message block and closes the object again.
    */
   readDeviceMessage(productId?: number): Promise<{ transport: string; productId: number; block: number[] }>;
+  /** The keyboard sends sync report `type` (07 type 10 …) where the web build reads it: on its command interface. */
+  sync(type: number, productId?: number): void;
 }
 
 declare global {
@@ -52,7 +55,16 @@ export function installEmulatedWebHid(list: string, options: { granted?: boolean
     }
   };
 
-  const hook: EmulatedWebHidHook = { hid, devices, readDeviceMessage };
+  const sync: EmulatedWebHidHook['sync'] = (type, productId) => {
+    const target = devices.find((d) => productId === undefined || d.productId === productId);
+    if (!target) throw new Error(`No emulated device ${productId}`);
+    if (!Number.isInteger(type) || type < 0 || type > 0xff) throw new Error('type: a sync message type (0-255) is required');
+    const report = new Uint8Array(1 + target.dataLength);
+    report.set([SYNC_REPORT_ID, type, SYNC_TYPE_MARKER]);
+    target.emitInputReport(report, 'command');
+  };
+
+  const hook: EmulatedWebHidHook = { hid, devices, readDeviceMessage, sync };
   window.__qivEmulatedHid = hook;
   console.info(`[EmulatedWebHID] navigator.hid stand-in with ${devices.map((d) => d.productId).join(', ')}`);
   return hook;
