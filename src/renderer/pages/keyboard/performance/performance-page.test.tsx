@@ -213,6 +213,23 @@ describe('Dynamic Lighting', () => {
     expect(toast.error).not.toHaveBeenCalled();
   });
 
+  it('a write the keyboard refused while staying connected is read back and told once', async () => {
+    const kb = await connect(12819);
+    await renderKeyboardPage(true);
+    const refused = { type: 'result', code: 0x0f, commandId: K.setData } as const;
+    kb.injectFault(refused, refused, refused);
+    fireEvent.click(switchNamed('Dynamic Lighting（动态光效）'));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '确定打开' }));
+    const toggle = document.getElementById('performance-dynamic-lighting')!;
+    // Shown as taken while the keyboard should be restarting …
+    await waitFor(() => expect(toggle.getAttribute('aria-checked')).toBe('true'));
+    // … and as the device has it once the grace period shows it did not restart.
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('保存失败'), { timeout: 8000 });
+    await waitFor(() => expect(toggle.getAttribute('aria-checked')).toBe('false'));
+    expect(toast.error).toHaveBeenCalledTimes(1);
+    expect(area(kb)[57]).toBe(0);
+  }, 15_000);
+
   it('shows the picture of the feature', async () => {
     await connect(12819);
     await renderKeyboardPage(true);
