@@ -26,7 +26,8 @@ const pageFolderRules = {
   keyboard: joinLayer,
   navigation: joinLayer,
   lighting: joinLayer,
-  pages: [...joinLayer, 'pages'],
+  'custom-keys': joinLayer,
+  pages: [...joinLayer, 'custom-keys', 'pages'],
   dev: [...ground, 'device'],
   app: [],
 };

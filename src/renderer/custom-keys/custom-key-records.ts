@@ -1,0 +1,162 @@
+// Custom keys live only on the computer: the keyboard stores the slot's triplet, and this row
+// per product tells which address or program each slot opens.
+import { useEffect, useState } from 'react';
+import { liveQuery } from 'dexie';
+import { db as defaultDb, type KeyboardDatabase } from '../device/keyboard-database';
+import { nextAvailableSlot } from '../keyboard/custom-key-slots';
+
+export type CustomKeyType = 'url' | 'app';
+export type CustomKeyCoverMode = 'cover' | 'icon';
+
+export interface CustomKeyItem {
+  key: string;
+  slot: number;
+  name: string;
+  type: CustomKeyType;
+  target: string;
+  coverImage?: string;
+  coverMode?: CustomKeyCoverMode;
+  updatedAt: number;
+}
+
+export interface CustomKeysSettingsRecord {
+  productId: number;
+  items: CustomKeyItem[];
+  updatedAt: number;
+}
+
+export interface CustomKeyInput {
+  name: string;
+  type: CustomKeyType;
+  target: string;
+  coverImage?: string;
+  coverMode?: CustomKeyCoverMode;
+}
+
+/** Null for a cover field removes it. */
+export interface CustomKeyPatch {
+  name?: string | null;
+  type?: CustomKeyType | null;
+  target?: string | null;
+  coverImage?: string | null;
+  coverMode?: CustomKeyCoverMode | null;
+}
+
+const validProductId = (productId: number) => Number.isFinite(productId) && productId > 0;
+
+/**
+ * The one writer of the table: the updater runs inside the read-write transaction, so concurrent
+ * changes of one product are applied one after the other and never lose each other.
+ */
+export async function applyCustomKeysUpdate(
+  productId: number,
+  updater: (items: CustomKeyItem[]) => CustomKeyItem[],
+  database: KeyboardDatabase = defaultDb,
+): Promise<void> {
+  if (!validProductId(productId)) return;
+  await database.transaction('rw', database.customKeysSettings, async () => {
+    const row = await database.customKeysSettings.get(productId);
+    const items = ((row?.items ?? []) as CustomKeyItem[]).slice();
+    // Exactly the three fields, whatever an older row carried.
+    await database.customKeysSettings.put({ productId, items: updater(items), updatedAt: Date.now() });
+  });
+}
+
+export async function createCustomKey(
+  productId: number,
+  input: CustomKeyInput,
+  database: KeyboardDatabase = defaultDb,
+): Promise<CustomKeyItem | null> {
+  let created: CustomKeyItem | null = null;
+  await applyCustomKeysUpdate(
+    productId,
+    (items) => {
+      // Chosen inside the transaction, so two creations never share a slot.
+      const slot = nextAvailableSlot(items);
+      if (slot === undefined) return items;
+      const now = Date.now();
+      const item: CustomKeyItem = {
+        key: `custom-${productId}-${slot}-${now}`,
+        slot,
+        name: input.name,
+        type: input.type,
+        target: input.target,
+        updatedAt: now,
+      };
+      if (input.coverImage !== undefined) item.coverImage = input.coverImage;
+      if (input.coverMode !== undefined) item.coverMode = input.coverMode;
+      created = item;
+      return [...items, item];
+    },
+    database,
+  );
+  return created;
+}
+
+export async function updateCustomKey(
+  productId: number,
+  slot: number,
+  patch: CustomKeyPatch,
+  database: KeyboardDatabase = defaultDb,
+): Promise<void> {
+  await applyCustomKeysUpdate(
+    productId,
+    (items) =>
+      items.map((item) => {
+        if (item.slot !== slot) return item;
+        const next: CustomKeyItem = {
+          ...item,
+          name: patch.name ?? item.name,
+          type: patch.type ?? item.type,
+          target: patch.target ?? item.target,
+          updatedAt: Date.now(),
+        };
+        for (const field of ['coverImage', 'coverMode'] as const) {
+          if (patch[field] === null) delete next[field];
+          else if (patch[field] !== undefined)
+            (next as unknown as Record<string, unknown>)[field] = patch[field];
+        }
+        return next;
+      }),
+    database,
+  );
+}
+
+/** Only the record: rebinding the keys that used the slot is the caller's first step. */
+export async function deleteCustomKey(
+  productId: number,
+  slot: number,
+  database: KeyboardDatabase = defaultDb,
+): Promise<void> {
+  await applyCustomKeysUpdate(productId, (items) => items.filter((item) => item.slot !== slot), database);
+}
+
+/** Follows the product's row: evaluated again after every write of the table. */
+export function watchCustomKeys(
+  productId: number,
+  onRow: (row: CustomKeysSettingsRecord | undefined) => void,
+  database: KeyboardDatabase = defaultDb,
+): () => void {
+  const subscription = liveQuery(
+    () => database.customKeysSettings.get(productId) as Promise<CustomKeysSettingsRecord | undefined>,
+  ).subscribe({
+    next: onRow,
+    error: (e) => console.warn('[customKey] custom key query failed', e),
+  });
+  return () => subscription.unsubscribe();
+}
+
+/** The product's custom keys, live; empty for product 0 or while disabled. */
+export function useCustomKeyItems(productId: number, enabled = true): CustomKeyItem[] {
+  const [state, setState] = useState<{ productId: number; items: CustomKeyItem[] }>({
+    productId: 0,
+    items: [],
+  });
+  useEffect(() => {
+    if (!enabled || !validProductId(productId)) return;
+    return watchCustomKeys(productId, (row) => setState({ productId, items: row?.items ?? [] }));
+  }, [productId, enabled]);
+  return enabled && state.productId === productId ? state.items : EMPTY;
+}
+
+const EMPTY: CustomKeyItem[] = [];
