@@ -4,6 +4,10 @@ import { useEffect, useState } from 'react';
 import { liveQuery } from 'dexie';
 import { db as defaultDb, type KeyboardDatabase } from '../device/keyboard-database';
 import { nextAvailableSlot } from '../keyboard/custom-key-slots';
+import { applyCustomKeysUpdate, deleteCustomKey } from '../keyboard/custom-keys-settings';
+
+// The table's one writer and the delete live beside the slot codes; the records build on them.
+export { applyCustomKeysUpdate, deleteCustomKey };
 
 export type CustomKeyType = 'url' | 'app';
 export type CustomKeyCoverMode = 'cover' | 'icon';
@@ -44,31 +48,13 @@ export interface CustomKeyPatch {
 
 const validProductId = (productId: number) => Number.isFinite(productId) && productId > 0;
 
-/**
- * The one writer of the table: the updater runs inside the read-write transaction, so concurrent
- * changes of one product are applied one after the other and never lose each other.
- */
-export async function applyCustomKeysUpdate(
-  productId: number,
-  updater: (items: CustomKeyItem[]) => CustomKeyItem[],
-  database: KeyboardDatabase = defaultDb,
-): Promise<void> {
-  if (!validProductId(productId)) return;
-  await database.transaction('rw', database.customKeysSettings, async () => {
-    const row = await database.customKeysSettings.get(productId);
-    const items = ((row?.items ?? []) as CustomKeyItem[]).slice();
-    // Exactly the three fields, whatever an older row carried.
-    await database.customKeysSettings.put({ productId, items: updater(items), updatedAt: Date.now() });
-  });
-}
-
 export async function createCustomKey(
   productId: number,
   input: CustomKeyInput,
   database: KeyboardDatabase = defaultDb,
 ): Promise<CustomKeyItem | null> {
   let created: CustomKeyItem | null = null;
-  await applyCustomKeysUpdate(
+  await applyCustomKeysUpdate<CustomKeyItem>(
     productId,
     (items) => {
       // Chosen inside the transaction, so two creations never share a slot.
@@ -99,7 +85,7 @@ export async function updateCustomKey(
   patch: CustomKeyPatch,
   database: KeyboardDatabase = defaultDb,
 ): Promise<void> {
-  await applyCustomKeysUpdate(
+  await applyCustomKeysUpdate<CustomKeyItem>(
     productId,
     (items) =>
       items.map((item) => {
@@ -120,15 +106,6 @@ export async function updateCustomKey(
       }),
     database,
   );
-}
-
-/** Only the record: rebinding the keys that used the slot is the caller's first step. */
-export async function deleteCustomKey(
-  productId: number,
-  slot: number,
-  database: KeyboardDatabase = defaultDb,
-): Promise<void> {
-  await applyCustomKeysUpdate(productId, (items) => items.filter((item) => item.slot !== slot), database);
 }
 
 /** Follows the product's row: evaluated again after every write of the table. */
