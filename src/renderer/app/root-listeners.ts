@@ -4,7 +4,7 @@
 export { useDeviceSyncListener } from '../keyboard/device-sync-listener';
 
 /** Launches the URL or program bound to a custom key when the device reports it. */
-export function useCustomKeyHidDispatcher(): void {}
+export { useCustomKeyHidDispatcher } from '../custom-keys/custom-key-dispatcher';
 
 /** Plays the selected matrix animation on the connected device. */
 export function useMatrixAnimationPlayer(): void {}
