@@ -61,7 +61,7 @@ describe('2.4G receiver', () => {
     expect(info[4] * 3).toBe(252);
     // A chunk longer than 24 bytes does not fit a 31-byte frame.
     await expect(readProtocolCommand(io, 0x12, 64, { frameLength: 63 })).rejects.toThrow('Fail');
-    expect(rx.interfaces().map((i) => i.role)).toEqual(['command', 'sync']);
+    expect(rx.interfaces().map((i) => i.role)).toEqual(['command', 'sync', 'consumer']);
     expect(Array.from((await readProtocolCommand(io, 0x22, 64)).subarray(2, 4))).toEqual([12946 & 0xff, 12946 >> 8]);
   });
 

@@ -9,8 +9,10 @@ describe('createEmulatedHidBus', () => {
     expect(records.map((r) => [r.usagePage, r.usage, r.serialNumber])).toEqual([
       [0xff87, 0x20, 'EMU1'],
       [0xff88, 0x21, 'EMU1'],
+      [0x0c, 1, 'EMU1'],
       [0xff87, 0x20, 'EMU2'],
       [0xff88, 0x21, 'EMU2'],
+      [0x0c, 1, 'EMU2'],
     ]);
   });
 

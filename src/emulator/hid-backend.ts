@@ -23,6 +23,11 @@ export interface EmulatedDeviceOptions {
   /** Open handles receive an error event when the device is pulled (as hidraw reads fail). */
   errorOnUnplug?: boolean;
   serialNumber?: string;
+  /**
+   * Paths as Windows names HID collections: one composite identity for all interfaces of the
+   * device, and an instance part that tells two devices of one model apart.
+   */
+  windowsPaths?: boolean;
 }
 
 interface Entry {
@@ -33,12 +38,22 @@ interface Entry {
   removeConnection: () => void;
 }
 
+const ROLE_COLLECTIONS: Record<string, number> = { command: 1, sync: 2, consumer: 3, bootloader: 1 };
+
 export function emulatedPath(
   device: Pick<VirtualDevice, 'vendorId' | 'productId'>,
   index: number,
   role: InterfaceRole,
+  windows = false,
 ): string {
   const hex = (n: number) => n.toString(16).padStart(4, '0');
+  if (windows) {
+    //   \\?\hid#vid_05ac&pid_31d1&mi_02&col03#7&2a1f&0&0002#{4d1e55b2-f16f-11cf-88cb-001111000030}
+    const col = ROLE_COLLECTIONS[role] ?? 9;
+    const ids = `vid_${hex(device.vendorId)}&pid_${hex(device.productId)}&mi_02&col${String(col).padStart(2, '0')}`;
+    const instance = `7&${index.toString(16)}a1f&0&${String(col - 1).padStart(4, '0')}`;
+    return `\\\\?\\hid#${ids}#${instance}#{4d1e55b2-f16f-11cf-88cb-001111000030}`;
+  }
   return `emulated:${hex(device.vendorId)}:${hex(device.productId)}:${index}:${role}`;
 }
 
@@ -124,6 +139,7 @@ export class EmulatedHidBus {
       options: {
         errorOnUnplug: options.errorOnUnplug ?? true,
         serialNumber: options.serialNumber ?? `EMU${index}`,
+        windowsPaths: options.windowsPaths ?? false,
       },
       handles: new Set(),
       removeConnection: () => {},
@@ -152,7 +168,9 @@ export class EmulatedHidBus {
     const entry = this.entries.find((e) => e.device === device);
     if (!entry) throw new Error('Device is not on this bus');
     return Object.fromEntries(
-      device.interfaces().map((i) => [i.role, emulatedPath(device, entry.index, i.role)]),
+      device
+        .interfaces()
+        .map((i) => [i.role, emulatedPath(device, entry.index, i.role, entry.options.windowsPaths)]),
     );
   }
 
@@ -181,7 +199,7 @@ export class EmulatedHidBus {
       .filter((e) => e.device.isConnected)
       .flatMap((e) =>
         e.device.interfaces().map((i) => ({
-          path: emulatedPath(e.device, e.index, i.role),
+          path: emulatedPath(e.device, e.index, i.role, e.options.windowsPaths),
           vendorId: e.device.vendorId,
           productId: e.device.productId,
           product: e.device.profile.productName,
@@ -205,7 +223,7 @@ export class EmulatedHidBus {
       if (!entry.device.isConnected) continue;
       const iface = entry.device
         .interfaces()
-        .find((i) => emulatedPath(entry.device, entry.index, i.role) === path);
+        .find((i) => emulatedPath(entry.device, entry.index, i.role, entry.options.windowsPaths) === path);
       if (!iface) continue;
       const handle = new EmulatedHandle(entry, iface.role);
       entry.handles.add(handle);

@@ -11,7 +11,13 @@ import {
   COMMAND_HEADER_OVERHEAD,
 } from '../shared/protocol/constants';
 import { crc16 } from '../shared/protocol/crc16';
-import { BOOTLOADER_USAGE, SYNC_REPORT_ID, SYNC_TYPE_MARKER, standardUsage, standardUsagePage } from '../shared/hid-constants';
+import {
+  BOOTLOADER_USAGE,
+  SYNC_REPORT_ID,
+  SYNC_TYPE_MARKER,
+  standardUsage,
+  standardUsagePage,
+} from '../shared/hid-constants';
 import { mouseCommands } from '../shared/commands/gaming-product2';
 import { DeviceSyncMessageType } from '../shared/protocol/sync';
 import { FaultQueue, type Fault } from './faults';
@@ -20,6 +26,12 @@ import { getProfile, type BlockSpec, type DeviceProfile } from './profiles';
 import { firmwareProfile, installKindCommands, standardBlocks } from './firmware-kinds';
 import { LightFrameLog } from './light-frames';
 import { TrafficLog } from './traffic-log';
+
+// The keyboard's consumer collection: media keys and custom launch keys, report 03 lo hi.
+const CONSUMER_USAGE_PAGE = 0x0c;
+const CONSUMER_USAGE = 1;
+const CONSUMER_REPORT_ID = 3;
+const CONSUMER_KEY_TYPE = 0x20;
 
 /** The HID interfaces a device exposes; input reports name the one they arrive on. */
 export type InterfaceRole = 'command' | 'sync' | 'consumer' | 'bootloader' | (string & {});
@@ -155,7 +167,8 @@ export class VirtualDevice {
   }
 
   private requireReceiver(): void {
-    if (this.profile.kind !== 'receiver') throw new Error(`Virtual device ${this.productId} is not a 2.4G receiver`);
+    if (this.profile.kind !== 'receiver')
+      throw new Error(`Virtual device ${this.productId} is not a 2.4G receiver`);
   }
 
   /** Queues faults for the next command packets (see FaultSpec). */
@@ -164,11 +177,16 @@ export class VirtualDevice {
   }
 
   interfaces(): VirtualInterface[] {
-    if (this.inBootloader) return [{ role: 'bootloader', usagePage: standardUsagePage.STANDARD, usage: BOOTLOADER_USAGE }];
+    if (this.inBootloader)
+      return [{ role: 'bootloader', usagePage: standardUsagePage.STANDARD, usage: BOOTLOADER_USAGE }];
     const command = { role: 'command', usagePage: standardUsagePage.STANDARD, usage: standardUsage.STANDARD };
     // A keyboard behind a receiver still reports on a sync interface of the receiver.
     if (firmwareProfile(this.profile).kind !== 'keyboard') return [command];
-    return [command, { role: 'sync', usagePage: standardUsagePage.SYNC, usage: standardUsage.SYNC }];
+    return [
+      command,
+      { role: 'sync', usagePage: standardUsagePage.SYNC, usage: standardUsage.SYNC },
+      { role: 'consumer', usagePage: CONSUMER_USAGE_PAGE, usage: CONSUMER_USAGE },
+    ];
   }
 
   // ---- blocks ----
@@ -259,6 +277,21 @@ export class VirtualDevice {
   emitInputReport(bytes: ArrayLike<number>, role: InterfaceRole = 'command'): void {
     const report = bytes instanceof Uint8Array ? bytes.slice() : Uint8Array.from(bytes);
     queueMicrotask(() => this.deliver(report, role));
+  }
+
+  /**
+   * A press and release of the key at byte offset `keyOffset` of the layer in force (functional
+   * area byte 26: 0 Windows, 1 Mac). A consumer binding 20 lo hi reports 03 lo hi, then the
+   * release 03 00 00, on the consumer interface; other bindings report nothing there.
+   */
+  pressKey(keyOffset: number): void {
+    const mac = this.hasBlock('functionalArea') && this.block('functionalArea')[26] === 1;
+    const layer = this.block(mac ? 'macLayer' : 'keyLayer');
+    if (keyOffset < 0 || keyOffset + 3 > layer.length) throw new Error(`No key at offset ${keyOffset}`);
+    const [type, low, high] = layer.subarray(keyOffset, keyOffset + 3);
+    if (type !== CONSUMER_KEY_TYPE) return;
+    this.emitInputReport([CONSUMER_REPORT_ID, low, high], 'consumer');
+    this.emitInputReport([CONSUMER_REPORT_ID, 0, 0], 'consumer');
   }
 
   /** A sync message 07 type 10 on the sync interface. */

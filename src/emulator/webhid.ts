@@ -18,6 +18,9 @@ import type {
 } from '../shared/webhid-types';
 import type { InterfaceRole, VirtualDevice, VirtualInterface } from './virtual-device';
 
+/** Custom launch keys are a desktop feature: the browser build never asks for the consumer collection. */
+const pageInterfaces = (virtual: VirtualDevice) => virtual.interfaces().filter((i) => i.role !== 'consumer');
+
 export class EmulatedHidInputReportEvent extends Event {
   constructor(
     readonly device: EmulatedHidDevice,
@@ -143,7 +146,7 @@ export class EmulatedHid extends EventTarget implements HidLike {
   attach(virtual: VirtualDevice, options: { granted?: boolean } = {}): EmulatedHidDevice[] {
     const entry: Entry = {
       virtual,
-      devices: virtual.interfaces().map((i) => new EmulatedHidDevice(virtual, i)),
+      devices: pageInterfaces(virtual).map((i) => new EmulatedHidDevice(virtual, i)),
       granted: options.granted ?? false,
       offConnection: () => {},
     };
@@ -203,7 +206,7 @@ export class EmulatedHid extends EventTarget implements HidLike {
         for (const d of entry.devices) this.dispatchEvent(new EmulatedHidConnectionEvent('disconnect', d));
       return;
     }
-    entry.devices = entry.virtual.interfaces().map((i) => new EmulatedHidDevice(entry.virtual, i));
+    entry.devices = pageInterfaces(entry.virtual).map((i) => new EmulatedHidDevice(entry.virtual, i));
     if (entry.granted)
       for (const d of entry.devices) this.dispatchEvent(new EmulatedHidConnectionEvent('connect', d));
   }

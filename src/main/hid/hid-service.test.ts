@@ -113,21 +113,21 @@ describe('opening and closing', () => {
   });
 
   it('lists interfaces per product and usage across several devices', async () => {
-    const { bus, service, kb, cmd, sync } = setup();
+    const { bus, service, kb } = setup();
     const second = bus.add(keyboard());
     const id = { vendorId: kb.vendorId, productId: kb.productId };
-    expect((await service.listDevices(id)).map((r) => r.path)).toEqual([cmd, sync, ...Object.values(bus.paths(second))]);
+    expect((await service.listDevices(id)).map((r) => r.path)).toEqual([...Object.values(bus.paths(kb)), ...Object.values(bus.paths(second))]);
     const syncs = await service.listDevices([{ ...id, usagePage: 0xff88, usage: 0x21 }]);
     expect(syncs.map((r) => r.serialNumber)).toEqual(['EMU1', 'EMU2']);
     await expect(service.listDevices([{ vendorId: 70000, productId: 1 }])).rejects.toThrow('explicit valid 16-bit VID/PID');
   });
 
   it('keeps the whole product in the listing cache when a listing asked for one usage', async () => {
-    const { service, kb, cmd, sync } = setup();
+    const { bus, service, kb, cmd, sync } = setup();
     const id = { vendorId: kb.vendorId, productId: kb.productId };
     expect((await service.listDevices({ ...id, usagePage: 0xff88, usage: 0x21 })).map((r) => r.path)).toEqual([sync]);
     // Within the cache's second: served from the same scan, filtered for this request.
-    expect((await service.listDevices(id)).map((r) => r.path)).toEqual([cmd, sync]);
+    expect((await service.listDevices(id)).map((r) => r.path)).toEqual([cmd, sync, bus.paths(kb).consumer]);
     expect((await service.listDevices({ ...id, usagePage: 0xff87 })).map((r) => r.path)).toEqual([cmd]);
   });
 });
@@ -352,10 +352,10 @@ describe('USB changes and refreshes', () => {
   it('sees a newly attached device at once, past the listing cache', async () => {
     const { bus, service, kb, events } = setup();
     const id = { vendorId: kb.vendorId, productId: kb.productId };
-    expect(await service.listDevices(id)).toHaveLength(2);
+    expect(await service.listDevices(id)).toHaveLength(3);
     bus.add(keyboard());
     expect(events.changed).toEqual([`attach ${kb.vendorId}:${kb.productId}`]);
-    expect(await service.listDevices(id)).toHaveLength(4);
+    expect(await service.listDevices(id)).toHaveLength(6);
   });
 
   it('refreshes 1, 2 and 4 s after incomplete scans, then waits for the next USB change', async () => {
@@ -382,7 +382,7 @@ describe('USB changes and refreshes', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(events.discovery).toBe(4);
     bus.failingListings = 0;
-    expect(await service.listDevices(id)).toHaveLength(4);
+    expect(await service.listDevices(id)).toHaveLength(6);
   });
 
   it('closes everything and stops listening on closeAll', async () => {

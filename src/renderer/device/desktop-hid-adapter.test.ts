@@ -301,6 +301,7 @@ describe('DesktopHIDAdapter through the bridge and the background HID service', 
           usage: 0x20,
         },
         { ...ids, productName: KEYBOARD_12819.productName, path: paths.sync, usagePage: 0xff88, usage: 0x21 },
+        { ...ids, productName: KEYBOARD_12819.productName, path: paths.consumer, usagePage: 0x0c, usage: 1 },
       ]);
       const attached: DeviceInfo[] = [];
       const detached: DeviceInfo[] = [];
