@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { deviceConfigList } from '../renderer/catalogue/device-config-list';
+import { findKeyNameByBytes } from '../renderer/catalogue/key-codes';
 import { faceCap } from '../renderer/catalogue/layouts/key-face';
-import { keyboardLayout_12753_ZT305, musicLayout_12753 } from '../renderer/catalogue/layouts/boards/board-12753';
+import {
+  keyboardLayout_12753_ZT305,
+  musicLayout_12753,
+} from '../renderer/catalogue/layouts/boards/board-12753';
 import { boardFromConfig } from './catalogue-boards';
 import { getProfileVariant, parseEmulatedDeviceSpecs } from './profiles';
 
@@ -29,8 +33,14 @@ describe('boards from the catalogue', () => {
   });
 
   it('counts one LED per key without a grid, and a multi-LED board by a key other than Space', () => {
-    expect(boardFromConfig({ keyboardLayout: keyboardLayout_12753_ZT305 })).toMatchObject({ ledCount: 68, multiLed: false });
-    expect(boardFromConfig({ ...iso, musicLayout: [['Escape', 'Escape']] })).toMatchObject({ ledCount: 2, multiLed: true });
+    expect(boardFromConfig({ keyboardLayout: keyboardLayout_12753_ZT305 })).toMatchObject({
+      ledCount: 68,
+      multiLed: false,
+    });
+    expect(boardFromConfig({ ...iso, musicLayout: [['Escape', 'Escape']] })).toMatchObject({
+      ledCount: 2,
+      multiLed: true,
+    });
   });
 
   const ukProducts = deviceConfigList.filter((c) => (c.keyboardLayout?.layout_uk?.length ?? 0) > 0);
@@ -43,6 +53,24 @@ describe('boards from the catalogue', () => {
       expect(holdsK45(Array.from(profile.blockData!.keyLayer))).toBe(true);
     },
   );
+
+  it('builds the UK form of a one-face board from its UK grid: its keys in LED order', () => {
+    const profile = getProfileVariant(12947, 'uk');
+    const layer = Array.from(profile.blockData!.keyLayer);
+    const codes = Array.from({ length: layer.length / 3 }, (_, i) =>
+      findKeyNameByBytes(layer.slice(3 * i, 3 * i + 3)),
+    );
+    expect(profile).toMatchObject({
+      layoutVariant: 'uk',
+      ledCount: 89,
+      info: { key_rect_size: 85 * 3, keySize: 85 },
+    });
+    expect(['K45', 'K42', 'Insert', 'Pause'].every((c) => codes.includes(c))).toBe(true);
+    expect(codes.filter((c) => ['Home', 'Backslash', 'End'].includes(c!))).toEqual([]);
+    expect(parseEmulatedDeviceSpecs('12947:uk')).toEqual([{ productId: 12947, variant: 'uk' }]);
+    // The US form stays the face's.
+    expect(getProfileVariant(12947, 'us')).toMatchObject({ ledCount: 88, info: { keySize: 84 } });
+  });
 
   it('refuses a UK form of a board that has none', () => {
     expect(() => parseEmulatedDeviceSpecs('12753:uk')).toThrow('No emulated form "uk" of product id 12753');

@@ -2,7 +2,7 @@
 // A profile is deliberately small: identity, frame length, the device-information fields
 // (from which the block sizes follow) and any extra blocks a product carries.
 import { DEFAULT_DATA_LENGTH, DONGLE_DATA_LENGTH, standardVendorId } from '../shared/hid-constants';
-import { catalogueBoard, catalogueConfig, hasUkFace, type LayoutVariant } from './catalogue-boards';
+import { catalogueBoard, catalogueConfig, hasUkForm, type LayoutVariant } from './catalogue-boards';
 import { detailFixture, PROJECT_FAMILIES } from './cloud/fixtures';
 import type { KeyboardDeviceInfo } from './device-info';
 import { logoSideLightRect } from './light-blocks';
@@ -139,7 +139,7 @@ export const hasProfile = (productId: number): boolean =>
 export function getProfileVariant(productId: number, variant: LayoutVariant): DeviceProfile {
   const profile = getProfile(productId);
   if (variant === 'us') return profile;
-  if (profile.kind !== 'keyboard' || !hasUkFace(productId))
+  if (profile.kind !== 'keyboard' || !hasUkForm(productId))
     throw new Error(`No UK form of product id ${productId}`);
   return withCatalogueLayout(baseProfiles.get(productId)!, 'uk');
 }
@@ -152,7 +152,7 @@ export interface EmulatedDeviceSpec {
 
 /**
  * Devices from a list such as "12819, 0x3214, 12897:uk" (commas or blanks between them); every
- * id must have a profile, and a UK form a UK face.
+ * id must have a profile, and a UK form a UK face or a UK grid.
  */
 export function parseEmulatedDeviceSpecs(list: string): EmulatedDeviceSpec[] {
   return list
@@ -165,7 +165,7 @@ export function parseEmulatedDeviceSpecs(list: string): EmulatedDeviceSpec[] {
         throw new Error(`No emulated device for product id "${item}"`);
       }
       if (form === undefined || form === 'us') return { productId, variant: 'us' as const };
-      if (form !== 'uk' || !hasUkFace(productId)) throw new Error(`No emulated form "${form}" of product id ${productId}`);
+      if (form !== 'uk' || !hasUkForm(productId)) throw new Error(`No emulated form "${form}" of product id ${productId}`);
       return { productId, variant: 'uk' as const };
     });
 }

@@ -194,7 +194,9 @@ export class VirtualDevice {
   /** Adds or replaces a block and routes its commands to it. */
   addBlock(spec: BlockSpec): void {
     const factory = new Uint8Array(spec.size);
-    const initial = this.profile.blockData?.[spec.name] ?? spec.initial;
+    // Behind a receiver the linked device's factory contents answer, unless the receiver sets its own.
+    const initial =
+      this.profile.blockData?.[spec.name] ?? firmwareProfile(this.profile).blockData?.[spec.name] ?? spec.initial;
     if (initial) copyInto(factory, 0, initial);
     const block: Block = { spec, bytes: factory.slice(), factory };
     this.blocks.set(spec.name, block);

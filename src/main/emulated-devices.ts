@@ -2,7 +2,7 @@
 // control that tests and demos drive them with: plug, unplug, faults, device reports, sync
 // messages, held replies, and a 2.4G device's sleep.
 import { EmulatedHidBus } from '../emulator/hid-backend';
-import { hasUkFace } from '../emulator/catalogue-boards';
+import { hasUkForm } from '../emulator/catalogue-boards';
 import { hasProfile, type EmulatedDeviceSpec, type LayoutVariant } from '../emulator/profiles';
 import { parseFaults } from '../emulator/faults';
 import { VirtualDevice } from '../emulator/virtual-device';
@@ -33,7 +33,7 @@ export function parseEmulatedDevices(value: string | undefined): EmulatedDeviceS
 
 function parseVariant(form: unknown, productId: number): LayoutVariant {
   if (form === undefined || form === 'us') return 'us';
-  if (form === 'uk' && hasUkFace(productId)) return 'uk';
+  if (form === 'uk' && hasUkForm(productId)) return 'uk';
   throw new Error(`no emulated form ${JSON.stringify(form)} of product id ${productId}`);
 }
 

@@ -7,11 +7,12 @@ import { virtualProtocolDevice } from '../../emulator/packet-exchange';
 import { VirtualDevice } from '../../emulator/virtual-device';
 import { readProtocolCommand } from '../../shared/protocol';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
-import { computeKeyIndicesFromDefaultKeyRect } from './key-slot-index';
+import { computeKeyIndicesFromDefaultKeyRect, resolveKeyTripletStart } from './key-slot-index';
 import { isUkKeyboardLayout, resolveKeyboardLayout, resolveMusicLayout } from './layout-selection';
 import { resolveFirmwareTables } from '../catalogue/layouts/firmware-tables';
 import { filterAxisTypeList } from '../catalogue/layouts/switch-list';
-import type { MusicLayoutRows } from '../catalogue/layouts/types';
+import type { KeyFaceItem, MusicLayoutRows } from '../catalogue/layouts/types';
+import { computeMusicKeyLayout, ledRecordsOfFace, numberGridLeds } from '../catalogue/layouts/music-grid';
 import { firmwareTables_12837, firmwareTables_12837_uk } from '../catalogue/layouts/boards/board-12837';
 import { firmwareTables_12897, firmwareTables_12897_uk } from '../catalogue/layouts/boards/board-12897';
 
@@ -25,20 +26,25 @@ async function readBoard(productId: number | DeviceProfile) {
 
 describe('emulated catalogue boards', () => {
   it.each([
-    [12753, 63, 1, 0],
-    [12797, 63, 1, 0],
-    [12887, 63, 4, 144],
+    [12753, 63, 68, 1, 0],
+    [12797, 63, 68, 1, 0],
+    [12887, 63, 68, 4, 144],
+    [12889, 63, 82, 1, 0],
+    [12866, 63, 82, 1, 0],
+    [12927, 63, 82, 4, 172],
+    [12946, 63, 84, 4, 176],
+    [12947, 63, 84, 1, 0],
   ])(
     '%i: a key slot per cap, each cap found at its place in face order',
-    async (productId, dataLength, deviceType, leds) => {
+    async (productId, dataLength, keys, deviceType, leds) => {
       const face = deviceConfigList.find((c) => c.productId === productId)!.keyboardLayout!;
       const { info, defaultLayer, fnDefault } = await readBoard(productId);
       expect(getProfile(productId)).toMatchObject({ kind: 'keyboard', dataLength });
       expect(info).toMatchObject({
         _productId: productId,
-        key_rect_size: 68 * 3,
-        keySize: 68,
-        keyTraveSize: 680,
+        key_rect_size: keys * 3,
+        keySize: keys,
+        keyTraveSize: keys * 10,
       });
       expect(info).toMatchObject({ deviceType, fourLightDataLength: leds });
       const slots = computeKeyIndicesFromDefaultKeyRect(defaultLayer, face.layout);
@@ -95,5 +101,81 @@ describe('emulated catalogue boards', () => {
     expect(getProfile(12797).productName).toBe('QIV ZT305 Keyboard 12797');
     // A foreign product's real id, and an id nobody makes.
     expect([hasProfile(77485148), hasProfile(4242)]).toEqual([false, false]);
+  });
+  it("leaves 12889's K42 cap without a slot on a board that has only the Backslash key", async () => {
+    const face = deviceConfigList.find((c) => c.productId === 12889)!.keyboardLayout!;
+    const { defaultLayer } = await readBoard(12889);
+    const at = face.layout.flat().findIndex((cap) => cap.code === 'K42');
+    expect(defaultLayer.slice(3 * at, 3 * at + 3)).toEqual([0x10, 0x00, 0x32]);
+    const backslashBoard = [...defaultLayer];
+    backslashBoard[3 * at + 2] = 0x31;
+    const slots = computeKeyIndicesFromDefaultKeyRect(backslashBoard, face.layout);
+    const found = face.layout
+      .flat()
+      .map((cap) => [cap.code, resolveKeyTripletStart(cap, slots, backslashBoard)]);
+    expect(found.filter(([, slot]) => slot === undefined)).toEqual([['K42', undefined]]);
+  });
+
+  it('places the 172 lit cells of 12927 by light-rect entries 0 to 171, whatever the device type', async () => {
+    const config = deviceConfigList.find((c) => c.productId === 12927)!;
+    const { info, defaultLayer } = await readBoard(12927);
+    const grid = resolveMusicLayout(config.musicLayout, defaultLayer);
+    // Entry k names LED 200 + k, so each position shows which entry it took.
+    const lightRect = Array.from({ length: 172 }, (_, k) => [(200 + k) & 0xff, (200 + k) >> 8]).flat();
+    const entries = (rect: number[], deviceType: number) =>
+      computeMusicKeyLayout(grid, {
+        productId: 12927,
+        deviceType,
+        firmwareVersion: info.version,
+        lightRect: rect,
+        defaultKeyRect: defaultLayer,
+      })
+        .rows.flat()
+        .map((p) => p.offset / 3 - 200);
+    const all = Array.from({ length: 172 }, (_, k) => k);
+    expect(entries(lightRect, info.deviceType)).toEqual(all);
+    expect(entries(lightRect, 1)).toEqual(all);
+    // A light rect one entry short leaves the last lit cell (ArrowRight) without a position.
+    expect(entries(lightRect.slice(0, -2), 1)).toEqual(all.slice(0, -1));
+  });
+
+  it('keeps the one face of 12947 on a UK board, with the UK grid: its extra cells counted, not drawn', async () => {
+    const config = deviceConfigList.find((c) => c.productId === 12947)!;
+    const leds = (records: ReturnType<typeof ledRecordsOfFace>) =>
+      records.flat(2).filter((r) => r.led !== null).length;
+    const capsWithout = (records: ReturnType<typeof ledRecordsOfFace>, rows: KeyFaceItem[][]) =>
+      rows
+        .flat()
+        .filter((_, i) => records.flat()[i].length === 0)
+        .map((cap) => cap.code);
+
+    const us = await readBoard(12947);
+    expect(isUkKeyboardLayout(us.defaultLayer)).toBe(false);
+    const usGrid = resolveMusicLayout(config.musicLayout, us.defaultLayer);
+    const usRows = resolveKeyboardLayout(config.keyboardLayout, us.defaultLayer)!;
+    expect([numberGridLeds(usGrid).ledCount, leds(ledRecordsOfFace(usGrid, usRows))]).toEqual([88, 88]);
+
+    const uk = await readBoard(getProfileVariant(12947, 'uk'));
+    expect(isUkKeyboardLayout(uk.defaultLayer)).toBe(true);
+    const rows = resolveKeyboardLayout(config.keyboardLayout, uk.defaultLayer)!;
+    expect(rows).toBe(config.keyboardLayout!.layout);
+    const grid = resolveMusicLayout(config.musicLayout, uk.defaultLayer);
+    const numbering = numberGridLeds(grid);
+    const records = ledRecordsOfFace(grid, rows);
+    // 89 LEDs counted; K45, K42, Insert and Pause have no cap, so the face shows 85 of them.
+    expect(numbering.ledCount).toBe(89);
+    expect(['K45', 'K42', 'Insert', 'Pause'].map((c) => numbering.byCode.get(c)?.[0].led)).toEqual([
+      61, 57, 30, 15,
+    ]);
+    expect(leds(records)).toBe(85);
+    expect(capsWithout(records, rows)).toEqual(['Home', 'Backslash', 'End']);
+    // Nor do those three caps find a slot on the UK board.
+    const slots = computeKeyIndicesFromDefaultKeyRect(uk.defaultLayer, rows);
+    expect(
+      rows
+        .flat()
+        .filter((cap) => resolveKeyTripletStart(cap, slots, uk.defaultLayer) === undefined)
+        .map((c) => c.code),
+    ).toEqual(['Home', 'Backslash', 'End']);
   });
 });

@@ -141,6 +141,10 @@ describe('fullRefresh', () => {
     expect(reads(virtual)).toEqual([...KEYBOARD_ORDER.filter((c) => c !== 0x46), 0x3c]);
     expect(useDeviceInfoStore.getState().deviceInfoData._productId).toBe(12946);
     expect(virtual.traffic.toArray().every((t) => t.bytes.length <= 32)).toBe(true);
+    // The keyboard's own face: every one of its 84 caps found at its slot.
+    const caps = deviceConfigManager.getConfig(12946)!.keyboardLayout!.layout.flat();
+    const { indices } = useKeyRectIndexStore.getState();
+    expect(caps.map((cap) => indices[cap.codeValue.join(':')])).toEqual(caps.map((_, i) => 3 * i));
   });
 
   it('keeps live previews paused for the whole read-back', async () => {
