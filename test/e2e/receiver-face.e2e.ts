@@ -32,10 +32,9 @@ describe.skipIf(!chromiumPath)('face behind a receiver', () => {
     await page.getByTestId('device-switcher').click();
     await page.getByRole('option', { name: emulatedName(productId) }).click();
     await page.getByTestId('device-switcher').filter({ hasText: emulatedName(productId).slice(0, 12) }).waitFor();
-    return waitFor(async () => {
-      const caps = await capsInCanvas();
-      return caps.length === count && caps;
-    }, `the ${count} caps of ${productId}`);
+    let caps: Awaited<ReturnType<typeof capsInCanvas>> = [];
+    await waitFor(async () => (caps = await capsInCanvas()).length === count, `the ${count} caps of ${productId}`);
+    return caps;
   }
 
   beforeAll(async () => {
