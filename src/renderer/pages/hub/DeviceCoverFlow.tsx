@@ -47,7 +47,7 @@ export function DeviceCoverFlow({ items, activeIndex, onActiveIndexChange, onSel
     if (!region || !focused || !region.contains(focused)) return;
     const slot = focused.closest<HTMLElement>('[data-slot-offset]');
     if (!slot || slot.dataset.slotOffset === '0') return;
-    region.querySelector<HTMLElement>('[data-slot-offset="0"] [data-card-key]')?.focus();
+    region.querySelector<HTMLElement>('[data-slot-offset="0"] [data-card-action]')?.focus();
   }, [activeIndex]);
   const move = (delta: number) => {
     const next = activeIndex + delta;

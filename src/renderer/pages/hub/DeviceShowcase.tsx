@@ -1,5 +1,5 @@
 // The showcase card of one listed device: its name, picture and status.
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { motion, useReducedMotion } from 'motion/react';
 import { LoaderCircle } from 'lucide-react';
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
@@ -74,9 +74,7 @@ export function DeviceShowcaseCard({ item, onSelect, centred = true }: DeviceSho
     footer = (
       <>
         <BootloaderStatusBadge busy={busy} />
-        <span className="text-xs text-amber-700/80 dark:text-amber-200/70">
-          固件升级未完成，点击卡片继续升级
-        </span>
+        <span className="text-xs text-amber-800 dark:text-amber-200">固件升级未完成，点击卡片继续升级</span>
       </>
     );
   } else if (item.foreign) {
@@ -98,39 +96,38 @@ export function DeviceShowcaseCard({ item, onSelect, centred = true }: DeviceSho
     if (item.identifying) return;
     onSelect(item);
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    activate();
-  };
   const lift =
     centred && !item.identifying
       ? 'hover:-translate-y-1 hover:shadow-[0_24px_60px_-24px_rgb(0_0_0/0.45)]'
       : '';
   const frame = item.bootloader
-    ? 'border-amber-400/60 shadow-[0_0_0_1px_rgb(251_191_36/0.25)]'
-    : `border-border ${centred ? accent.interactiveClass : ''}`;
+    ? 'border-amber-400/60 shadow-[0_0_0_1px_rgb(251_191_36/0.25)] has-[[data-card-action]:focus-visible]:ring-amber-400'
+    : `border-border ${centred ? accent.interactiveClass : 'has-[[data-card-action]:focus-visible]:ring-brand'}`;
 
+  // The whole card takes the click, but only its title is the button: the swatches are controls of
+  // their own and may not sit inside another, and the button's name holds the text it shows.
   return (
     <motion.div
-      role="button"
-      aria-label={name}
-      aria-disabled={item.identifying || undefined}
-      aria-busy={item.identifying || busy || undefined}
-      tabIndex={item.identifying ? -1 : 0}
       data-card-key={item.key}
       onClick={activate}
-      onKeyDown={onKeyDown}
       initial={reduced ? false : { opacity: 0, y: 8, scale: 0.98 }}
       animate={{ opacity: 1, y: 0, scale: 1 }}
       transition={{ duration: 0.3, ease: 'easeOut' }}
-      className={`group/card relative flex min-h-[360px] w-full select-none flex-col items-center gap-4 rounded-3xl border bg-card px-6 pb-6 pt-7 text-center shadow-[0_18px_48px_-28px_rgb(0_0_0/0.35)] outline-none transition-[translate,box-shadow,border-color,scale] duration-150 focus-visible:ring-2 active:scale-[0.97] ${frame} ${lift} ${item.identifying ? 'cursor-wait' : 'cursor-pointer'}`}
+      className={`group/card relative flex min-h-[360px] w-full select-none flex-col items-center gap-4 rounded-3xl border bg-card px-6 pb-6 pt-7 text-center shadow-[0_18px_48px_-28px_rgb(0_0_0/0.35)] transition-[translate,box-shadow,border-color,scale] duration-150 has-[[data-card-action]:focus-visible]:ring-2 active:scale-[0.97] ${frame} ${lift} ${item.identifying ? 'cursor-wait' : 'cursor-pointer'}`}
     >
       <ShowcaseAtmosphere />
-      <h3
-        className={`relative line-clamp-2 min-h-[3.5rem] content-center bg-clip-text text-xl font-bold leading-7 tracking-wide text-transparent ${accent.titleClass}`}
-      >
-        {label}
+      <h3 className="relative flex min-h-[3.5rem] items-center text-xl font-bold leading-7 tracking-wide">
+        <button
+          type="button"
+          data-card-action=""
+          aria-label={name}
+          aria-disabled={item.identifying || undefined}
+          aria-busy={item.identifying || busy || undefined}
+          tabIndex={item.identifying ? -1 : 0}
+          className={`line-clamp-2 bg-clip-text text-transparent outline-none ${item.identifying ? 'cursor-wait' : 'cursor-pointer'} ${accent.titleClass}`}
+        >
+          {label}
+        </button>
       </h3>
       <div className={`relative w-full ${item.bootloader ? 'opacity-70 saturate-50' : ''}`}>
         <DeviceShowcaseImageBlock

@@ -31,7 +31,7 @@ export function HubPerformanceLink({ className = '' }: { className?: string }) {
       rel="noopener noreferrer"
       referrerPolicy="no-referrer"
       aria-label="跳转旧驱动"
-      className={`inline-flex items-center gap-1 text-xs text-muted-foreground/80 underline-offset-4 transition-colors hover:text-foreground hover:underline focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand ${className}`}
+      className={`inline-flex items-center gap-1 text-xs text-muted-foreground underline-offset-4 transition-colors hover:text-foreground hover:underline focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand ${className}`}
     >
       跳转旧驱动
       <ArrowUpRight className="size-3" aria-hidden="true" />

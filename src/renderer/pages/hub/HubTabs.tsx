@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from 'react';
 import { Cpu, Lightbulb } from 'lucide-react';
 import { usePersistedValue, type PersistedValueOptions } from '../../lib/persisted-value';
 import {
@@ -27,8 +28,25 @@ export interface HubTabsProps {
 }
 
 export function HubTabs({ value, onChange }: HubTabsProps) {
+  // One tab in the tab order; the arrow keys, Home and End move between them and show the panel.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const at = HUB_TABS.findIndex((t) => t.value === value);
+    const n = HUB_TABS.length;
+    const targets: Record<string, number> = {
+      ArrowRight: (at + 1) % n,
+      ArrowLeft: (at + n - 1) % n,
+      Home: 0,
+      End: n - 1,
+    };
+    const to = Object.hasOwn(targets, event.key) ? targets[event.key] : -1;
+    if (to < 0) return;
+    event.preventDefault();
+    onChange(HUB_TABS[to].value);
+    event.currentTarget.querySelector<HTMLElement>(`#hub-tab-${HUB_TABS[to].value}`)?.focus();
+  };
   return (
     <div
+      onKeyDown={onKeyDown}
       role="tablist"
       aria-label="设备中心"
       className="inline-flex items-center gap-1 rounded-full border border-border bg-card/70 p-1 shadow-sm backdrop-blur"
@@ -43,6 +61,7 @@ export function HubTabs({ value, onChange }: HubTabsProps) {
             role="tab"
             id={`hub-tab-${tab.value}`}
             aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
             aria-controls={`hub-panel-${tab.value}`}
             onClick={() => onChange(tab.value)}
             className={`inline-flex items-center gap-2 rounded-full px-4 py-1.5 text-sm font-medium transition-colors focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand ${

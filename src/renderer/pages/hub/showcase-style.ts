@@ -13,22 +13,22 @@ export const HUB_ACCENT_PRESETS: readonly HubAccentPreset[] = [
   {
     titleClass:
       'bg-linear-to-r from-sky-500 via-blue-600 to-indigo-600 dark:from-sky-300 dark:via-blue-400 dark:to-indigo-400',
-    interactiveClass: 'hover:border-sky-400/70 focus-visible:ring-sky-400/70',
+    interactiveClass: 'hover:border-sky-400/70 has-[[data-card-action]:focus-visible]:ring-sky-400',
   },
   {
     titleClass:
       'bg-linear-to-r from-fuchsia-500 via-purple-600 to-indigo-600 dark:from-fuchsia-300 dark:via-purple-400 dark:to-indigo-400',
-    interactiveClass: 'hover:border-fuchsia-400/70 focus-visible:ring-fuchsia-400/70',
+    interactiveClass: 'hover:border-fuchsia-400/70 has-[[data-card-action]:focus-visible]:ring-fuchsia-400',
   },
   {
     titleClass:
       'bg-linear-to-r from-teal-500 via-cyan-600 to-blue-600 dark:from-teal-300 dark:via-cyan-300 dark:to-blue-400',
-    interactiveClass: 'hover:border-teal-400/70 focus-visible:ring-teal-400/70',
+    interactiveClass: 'hover:border-teal-400/70 has-[[data-card-action]:focus-visible]:ring-teal-400',
   },
   {
     titleClass:
       'bg-linear-to-r from-amber-500 via-orange-500 to-rose-600 dark:from-amber-300 dark:via-orange-400 dark:to-rose-400',
-    interactiveClass: 'hover:border-amber-400/70 focus-visible:ring-amber-400/70',
+    interactiveClass: 'hover:border-amber-400/70 has-[[data-card-action]:focus-visible]:ring-amber-400',
   },
 ];
 
