@@ -49,7 +49,7 @@ describe.skipIf(!chromiumPath)('npm run demo:web', () => {
     await page.goto(address);
     for (const id of [12819, 12945]) {
       await page
-        .locator(`[data-card-key][aria-label="进入 ${emulatedName(id)} 的设备控制"]`)
+        .locator(`[data-card-action][aria-label="进入 ${emulatedName(id)} 的设备控制"]`)
         .waitFor({ state: 'attached', timeout: 30_000 });
     }
   });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { emulatedName, emulatorControl, startHost, stopHost, type Host } from './host-process';
 
@@ -48,6 +49,7 @@ describe.skipIf(!chromiumPath)('driver sync', () => {
     await card.click();
     await syncing().waitFor({ timeout: 20_000 });
     expect(await firstPage().count()).toBe(0);
+    await expectAccessible(page);
     await shot('driver-sync-overlay');
     await control('release');
     await firstPage().waitFor({ timeout: 30_000 });
@@ -83,6 +85,7 @@ describe.skipIf(!chromiumPath)('driver sync', () => {
     await page.evaluate(() => location.reload());
     const retry = page.getByRole('button', { name: '重试' });
     await retry.waitFor({ timeout: 20_000 });
+    await expectAccessible(page);
     const status = page.getByTestId('driver-sync-overlay');
     expect(await status.getAttribute('aria-live')).toBe('assertive');
     expect((await status.textContent())?.replace('重试', '').trim()).not.toBe('');

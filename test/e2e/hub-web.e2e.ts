@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
+import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { emulatedName } from './host-process';
 import { buildPage, serveStatic } from './web-build';
@@ -57,6 +58,7 @@ describe.skipIf(!chromiumPath)('hub page of the web build', () => {
     // One card: no arrows, no counter.
     expect(await page.getByTestId('cover-flow-counter').count()).toBe(0);
     expect(await page.getByRole('button', { name: '下一台设备' }).count()).toBe(0);
+    await expectAccessible(page);
   });
 
   it('links the desktop installer of the release feed in a new tab, without opener or referrer', async () => {
@@ -71,7 +73,7 @@ describe.skipIf(!chromiumPath)('hub page of the web build', () => {
   });
 
   it('the rescue entry under the cards says so when no bootloader interface is granted', async () => {
-    const rescue = page.getByRole('button', { name: '键盘卡在升级模式？授权 BootLoader 设备并继续固件升级' });
+    const rescue = page.getByRole('button', { name: '键盘卡在升级模式？点此重新授权' });
     await rescue.click();
     await page.getByText('未选择 BootLoader 设备').waitFor();
     await page.getByText('若弹窗中没有候选，请重新插拔键盘后再试一次。').waitFor();

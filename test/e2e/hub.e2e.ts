@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeFindings, expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { emulatedName, startHost, stopHost, type Host } from './host-process';
 
@@ -42,14 +43,14 @@ describe.skipIf(!chromiumPath)('hub page', () => {
   it('lists the two keyboards and the mouse as cards', async () => {
     await expect.poll(() => counter().textContent(), { timeout: 15_000 }).toBe('1 / 3');
     const names = await page
-      .locator('[data-card-key]')
+      .locator('[data-card-action]')
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
     expect(names).toHaveLength(3);
     expect(names).toEqual([12819, 12753, 12945].map((id) => `进入 ${emulatedName(id)} 的设备控制`));
     // Accent presets: 12819 takes the amber one, 12753 the fuchsia one.
     const titleOf = (id: number) =>
       page
-        .locator(`[data-card-key]:has-text("${emulatedName(id)}") h3`)
+        .locator(`[data-card-key]:has-text("${emulatedName(id)}") [data-card-action]`)
         .first()
         .getAttribute('class');
     expect(await titleOf(12819)).toContain('from-amber-500');
@@ -106,7 +107,7 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     const focusedSlot = () =>
       page.evaluate(() => ({
         offset: document.activeElement?.closest('[data-slot-offset]')?.getAttribute('data-slot-offset'),
-        card: document.activeElement?.hasAttribute('data-card-key'),
+        card: document.activeElement?.hasAttribute('data-card-action'),
       }));
     for (const moves of [1, 2]) {
       await region().focus();
@@ -133,6 +134,74 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     }
     expect(offsets).toContain('1');
     expect(offsets).not.toContain('2');
+  });
+
+  it('has no serious accessibility finding in either theme, whichever card is in the centre', async () => {
+    // With the variant tooltip open on a focused swatch of the centre card.
+    await page
+      .locator('[data-slot-offset="0"]')
+      .getByRole('button', { name: '预览并锁定设备款式' })
+      .first()
+      .focus();
+    await page.getByRole('tooltip').waitFor();
+    await expectAccessible(page);
+    for (const at of ['2 / 3', '3 / 3']) {
+      await page.getByRole('button', { name: '下一台设备' }).click();
+      await expect.poll(() => counter().textContent()).toBe(at);
+      await expectAccessible(page);
+    }
+    await region().focus();
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => counter().textContent()).toBe('1 / 3');
+  });
+
+  it('the check fails on a control planted inside another', async () => {
+    await page.evaluate(() => {
+      const outer = document.createElement('div');
+      outer.id = 'planted';
+      outer.setAttribute('role', 'button');
+      outer.tabIndex = 0;
+      outer.textContent = 'outer';
+      const inner = document.createElement('button');
+      inner.textContent = 'inner';
+      outer.append(inner);
+      document.querySelector('[data-page="HubPage"]')!.append(outer);
+    });
+    try {
+      const found = await axeFindings(page);
+      expect(found.map((f) => `${f.theme} ${f.rule} ${f.targets.join(' ')}`)).toEqual([
+        'dark nested-interactive #planted',
+        'light nested-interactive #planted',
+      ]);
+      await expect(expectAccessible(page)).rejects.toThrow(/nested-interactive/);
+    } finally {
+      await page.evaluate(() => document.getElementById('planted')?.remove());
+    }
+  });
+
+  it('from the keyboard alone: Tab to the cover flow, the arrows move it, Enter opens the centre card', async () => {
+    await page.goto(host.address);
+    await expect.poll(() => counter().textContent(), { timeout: 15_000 }).toBe('1 / 3');
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+      });
+    let steps = 0;
+    while ((await focused()) !== '已授权设备') {
+      await page.keyboard.press('Tab');
+      expect(++steps).toBeLessThan(12);
+    }
+    // The region shows where the focus is.
+    expect(await region().evaluate((el) => getComputedStyle(el).boxShadow)).not.toBe('none');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => counter().textContent()).toBe('2 / 3');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(`进入 ${emulatedName(12753)} 的设备控制`);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/#\/keyboard-driver\//, { timeout: 20_000 });
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"]');
   });
 
   it('choosing the mouse card makes it the active device and opens its pages', async () => {
@@ -200,6 +269,19 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     } finally {
       other.close();
     }
+  });
+
+  it('the tabs are one tab stop, and the arrow keys switch them', async () => {
+    const tab = (name: string) => page.getByRole('tab', { name });
+    expect(await tab('素材预览').getAttribute('tabindex')).toBe('-1');
+    await tab('我的设备').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('button', { name: '进入素材库' }).waitFor();
+    expect(await tab('素材预览').evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await tab('我的设备').getAttribute('tabindex')).toBe('-1');
+    await page.keyboard.press('ArrowLeft');
+    await region().waitFor();
+    expect(await tab('我的设备').evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
   it('remembers the chosen tab across a reload', async () => {

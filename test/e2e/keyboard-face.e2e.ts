@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { emulatedName, startHost, stopHost, waitFor, type Host } from './host-process';
 
@@ -90,6 +91,7 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
       backgrounds.push(caps[0].background);
     }
     expect(backgrounds[0]).not.toBe(backgrounds[1]);
+    await expectAccessible(page);
   });
 
   it('draws the other board after a switch, with its own face', async () => {

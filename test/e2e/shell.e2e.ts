@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { emulatedName } from './host-process';
 
@@ -74,6 +75,17 @@ async function recordBusyOverlays(page: Page) {
   });
 }
 
+/** Opens every entry of the sidebar's menu in turn and checks the page it shows. */
+async function expectEveryMenuPageAccessible(page: Page) {
+  for (const title of await menuTitles(page)) {
+    const entry = menu(page).filter({ hasText: title }).first();
+    await entry.click();
+    await expect.poll(() => entry.getAttribute('aria-current')).toBe('page');
+    await page.locator('[data-page]').last().waitFor();
+    await expectAccessible(page);
+  }
+}
+
 async function switchTo(page: Page, productId: number) {
   await page.getByTestId('device-switcher').click();
   await page.getByRole('option', { name: emulatedName(productId) }).click();
@@ -108,6 +120,9 @@ describe.skipIf(!chromiumPath)('page shell against the demo', () => {
     await page.getByRole('heading', { name: '设备中心' }).waitFor();
     expect(new URL(page.url()).hash).toBe('#/hub');
     expect(await page.title()).toBe('QIV-HUB');
+    // Toasts are read out as they come.
+    expect(await page.getByRole('region', { name: /^通知/ }).getAttribute('aria-live')).toBe('polite');
+    await expectAccessible(page);
   });
 
   it('runs no inline script, and its own scripts break no policy', async () => {
@@ -141,6 +156,40 @@ describe.skipIf(!chromiumPath)('page shell against the demo', () => {
     await expect
       .poll(() => page.getByTestId('device-switcher').textContent())
       .toContain(emulatedName(MAGNETIC));
+  });
+
+  it('every page of the keyboard menu passes the accessibility check in both themes', async () => {
+    await expectEveryMenuPageAccessible(page);
+    await goTo(page, '/keyboard-driver/light-effect');
+    await page.locator('[data-page="LightEffectPage"]').waitFor();
+  });
+
+  it('the title-bar menu and the close dialog work from the keyboard, and Escape gives the focus back', async () => {
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    const theme = page.getByRole('button', { name: '主题' });
+    await theme.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('menuitemradio');
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await expect.poll(focusedName).toBe('主题');
+
+    const close = page.getByRole('button', { name: '关闭', exact: true });
+    await close.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: '关闭应用' });
+    await dialog.waitFor();
+    await expectAccessible(page);
+    // The focus stays inside the dialog however far it is tabbed.
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(focusedName).toBe('关闭');
   });
 
   it('freezes the page under the busy overlay while a switch runs; a mechanical keyboard loses three pages and is sent back from them', async () => {
@@ -187,6 +236,7 @@ describe.skipIf(!chromiumPath)('page shell against the demo', () => {
     await expect
       .poll(() => menuTitles(page), { timeout: 20_000 })
       .toEqual(['DPI 设置', '按键设置', '模式设置', '性能设置', '其他设置']);
+    await expectEveryMenuPageAccessible(page);
     await goTo(page, '/light-sync/library');
     await expect.poll(() => menuTitles(page)).toEqual(['素材库', '编辑器', '素材预览']);
   });

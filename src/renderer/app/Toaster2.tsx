@@ -17,6 +17,8 @@ export function Toaster2() {
   return (
     <Toaster
       position="top-center"
+      // The toasts' live region, named in the app's language.
+      containerAriaLabel="通知"
       richColors
       theme={resolvedTheme}
       icons={{

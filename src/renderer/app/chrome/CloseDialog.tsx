@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import type { DesktopWindowBridge } from '../../../bridge/contract';
 
@@ -11,6 +12,8 @@ export function CloseDialog({
   onOpenChange: (open: boolean) => void;
   controls: DesktopWindowBridge;
 }) {
+  // Opened from the title bar's button, not from a trigger of its own: the focus goes back there.
+  const opener = useRef(document.activeElement instanceof HTMLElement ? document.activeElement : null);
   const choose = (action: () => void) => {
     onOpenChange(false);
     action();
@@ -19,7 +22,13 @@ export function CloseDialog({
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
         <Dialog.Overlay className="fixed inset-0 z-[90] bg-black/50 backdrop-blur-sm animate-fade-in motion-reduce:animate-none" />
-        <Dialog.Content className="fixed top-1/2 left-1/2 z-[91] w-[22rem] -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-6 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none">
+        <Dialog.Content
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            opener.current?.focus();
+          }}
+          className="fixed top-1/2 left-1/2 z-[91] w-[22rem] -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-6 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none"
+        >
           <Dialog.Title className="text-base font-semibold">关闭应用</Dialog.Title>
           <Dialog.Description className="mt-2 text-sm text-muted-foreground">
             请选择关闭方式
@@ -38,7 +47,7 @@ export function CloseDialog({
             <button
               type="button"
               onClick={() => choose(() => controls.close())}
-              className="rounded-lg border border-danger bg-danger px-3 py-1.5 text-sm text-white hover:opacity-90"
+              className="rounded-lg border border-red-700 bg-red-700 px-3 py-1.5 text-sm text-white hover:bg-red-800"
             >
               退出应用
             </button>

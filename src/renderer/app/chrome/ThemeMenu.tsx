@@ -12,7 +12,14 @@ export const ThemeButton = forwardRef<HTMLButtonElement, ComponentPropsWithoutRe
     const { resolvedTheme } = useTheme();
     const CurrentIcon = resolvedTheme === 'dark' ? Moon : Sun;
     return (
-      <button ref={ref} type="button" aria-label="主题" title="主题" className="app-no-drag title-bar-button" {...props}>
+      <button
+        ref={ref}
+        type="button"
+        aria-label="主题"
+        title="主题"
+        className="app-no-drag title-bar-button"
+        {...props}
+      >
         <CurrentIcon className="size-4" aria-hidden="true" />
       </button>
     );
@@ -20,22 +27,23 @@ export const ThemeButton = forwardRef<HTMLButtonElement, ComponentPropsWithoutRe
 );
 
 export function ThemeMenu() {
-  const [asked, setAsked] = useState(false);
+  // Asked from the keyboard, the menu opens with its first item focused, as a menu opened by key does.
+  const [asked, setAsked] = useState<false | 'pointer' | 'keyboard'>(false);
   if (asked)
     return (
       <Suspense fallback={<ThemeButton aria-busy="true" />}>
-        <ThemeMenuDropdown />
+        <ThemeMenuDropdown focusFirstItem={asked === 'keyboard'} />
       </Suspense>
     );
-  const ask = () => setAsked(true);
   return (
     <ThemeButton
       aria-haspopup="menu"
       onPointerEnter={() => void loadDropdown()}
       onFocus={() => void loadDropdown()}
-      onClick={ask}
+      // Enter and Space click with no pointer behind it.
+      onClick={(e) => setAsked(e.detail === 0 ? 'keyboard' : 'pointer')}
       onKeyDown={(e) => {
-        if (e.key === 'ArrowDown') ask();
+        if (e.key === 'ArrowDown') setAsked('keyboard');
       }}
     />
   );

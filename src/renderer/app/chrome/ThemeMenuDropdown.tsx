@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { Check, Monitor, Moon, Sun } from 'lucide-react';
 import { useTheme, type ThemeChoice } from '../theme';
@@ -10,10 +11,12 @@ const CHOICES: { value: ThemeChoice; label: string; icon: typeof Sun }[] = [
 ];
 
 /** The theme menu itself, open from the start: it is mounted by the click that asked for it. */
-export function ThemeMenuDropdown() {
+export function ThemeMenuDropdown({ focusFirstItem = false }: { focusFirstItem?: boolean }) {
   const { theme, setTheme } = useTheme();
+  const firstItemPending = useRef(focusFirstItem);
   return (
-    <DropdownMenu.Root defaultOpen>
+    // Not modal: the page stays as it is (no aria-hidden over it), and a focus that leaves closes the menu.
+    <DropdownMenu.Root defaultOpen modal={false}>
       <DropdownMenu.Trigger asChild>
         <ThemeButton />
       </DropdownMenu.Trigger>
@@ -21,6 +24,12 @@ export function ThemeMenuDropdown() {
         <DropdownMenu.Content
           align="end"
           sideOffset={6}
+          // The menu focuses itself when it mounts; a keyboard ask moves on to the first item.
+          onFocus={(event) => {
+            if (!firstItemPending.current || event.target !== event.currentTarget) return;
+            firstItemPending.current = false;
+            event.currentTarget.querySelector<HTMLElement>('[role="menuitemradio"]')?.focus();
+          }}
           className="z-[80] min-w-36 rounded-xl border border-border bg-card p-1 text-sm text-card-foreground shadow-xl"
         >
           <DropdownMenu.RadioGroup value={theme} onValueChange={(v) => setTheme(v as ThemeChoice)}>

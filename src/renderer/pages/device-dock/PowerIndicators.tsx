@@ -17,12 +17,13 @@ import { DockTooltip } from './DockTooltip';
 import { useMouseBattery } from './use-mouse-battery';
 
 const TONE: Record<VoltageVariant | BatteryVariant, string> = {
-  optimal: 'text-teal-600 dark:text-cyan-300',
-  full: 'text-teal-600 dark:text-cyan-300',
-  caution: 'text-amber-600/70 dark:text-amber-300/70',
-  medium: 'text-amber-600/70 dark:text-amber-300/70',
-  low: 'text-amber-500',
-  critical: 'text-danger',
+  // The light theme's tones are the darker shades: the percent beside the glyph is text.
+  optimal: 'text-teal-700 dark:text-cyan-300',
+  full: 'text-teal-700 dark:text-cyan-300',
+  caution: 'text-amber-700 dark:text-amber-300/70',
+  medium: 'text-amber-700 dark:text-amber-300/70',
+  low: 'text-orange-700 dark:text-amber-500',
+  critical: 'text-red-700 dark:text-danger',
   // A ring cannot be dashed; an inset outline can.
   unknown: 'text-muted-foreground outline-1 outline-dashed -outline-offset-1 outline-muted-foreground/50',
 };
@@ -120,16 +121,22 @@ export function MouseBatteryIndicator({
   const { visible, level } = useMouseBattery();
   if (!visible) return null;
   const withLabel = showLabel ?? docked;
+  const shown = batteryShortText(level);
   return (
     <StatusGlyph
-      status={BATTERY_STATUS_TEXT[level.variant]}
+      // The name holds the percent it shows ("—" while unknown says nothing of its own).
+      status={
+        withLabel && level.variant !== 'unknown'
+          ? `${BATTERY_STATUS_TEXT[level.variant]} ${shown}`
+          : BATTERY_STATUS_TEXT[level.variant]
+      }
       tip={level.tip}
       tone={TONE[level.variant]}
       docked={docked}
       testId="mouse-battery-indicator"
     >
       <BatteryIcon variant={level.variant} charging={level.charging} />
-      {withLabel && <span className="tabular-nums">{batteryShortText(level)}</span>}
+      {withLabel && <span className="tabular-nums">{shown}</span>}
     </StatusGlyph>
   );
 }

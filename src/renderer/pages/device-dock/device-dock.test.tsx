@@ -190,7 +190,7 @@ describe('power indicators', () => {
     await connected();
     const indicator = await screen.findByTestId('mouse-battery-indicator');
     await waitFor(() => expect(indicator.textContent).toBe('100%'));
-    expect(indicator.getAttribute('aria-label')).toBe('电池电量充足');
+    expect(indicator.getAttribute('aria-label')).toBe('电池电量充足 100%');
     expect(reads()).toBe(1);
 
     setMouseBattery(mouse, 25, 1);
@@ -199,7 +199,7 @@ describe('power indicators', () => {
     await act(async () => (poll![0] as () => void)());
     await waitFor(() => expect(indicator.textContent).toBe('25%'));
     expect(reads()).toBe(2);
-    expect(indicator.getAttribute('aria-label')).toBe('电池电量偏低');
+    expect(indicator.getAttribute('aria-label')).toBe('电池电量偏低 25%');
     expect(indicator.querySelector('[data-glyph]')?.getAttribute('data-glyph')).toBe('charging');
     expect(screen.queryByTestId('keyboard-voltage-indicator')).toBeNull();
   });
@@ -226,7 +226,7 @@ describe('power indicators', () => {
     const poll = intervals.mock.calls.find(([, ms]) => ms === 60_000);
     await act(async () => (poll![0] as () => void)());
     await waitFor(() => expect(indicator.textContent).toBe('60%'));
-    expect(indicator.getAttribute('aria-label')).toBe('电池电量中等');
+    expect(indicator.getAttribute('aria-label')).toBe('电池电量中等 60%');
   });
 
   it('a switch from the mouse to a keyboard stops the poll and clears the battery', async () => {

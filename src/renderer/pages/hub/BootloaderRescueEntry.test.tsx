@@ -74,7 +74,10 @@ describe('bootloader rescue entry', () => {
   it('nothing granted: tells how to retry and is usable again', async () => {
     hid.setChooser(() => []);
     renderEntry();
-    const button = screen.getByRole('button', { name: '授权 BootLoader 设备并继续固件升级' });
+    const button = screen.getByRole('button', {
+      name: '授权并继续升级',
+      description: '授权 BootLoader 设备并继续固件升级',
+    });
     fireEvent.click(button);
     expect(await screen.findByText('未选择 BootLoader 设备')).toBeTruthy();
     expect(screen.getByText('若弹窗中没有候选，请重新插拔键盘后再试一次。')).toBeTruthy();
@@ -87,7 +90,8 @@ describe('bootloader rescue entry', () => {
     useFirmwareUpgradeSession.setState({ fetchUpgradePackage: fetch });
     renderEntry('inline');
     const button = screen.getByRole('button', {
-      name: '键盘卡在升级模式？授权 BootLoader 设备并继续固件升级',
+      name: '键盘卡在升级模式？点此重新授权',
+      description: '键盘卡在升级模式？授权 BootLoader 设备并继续固件升级',
     });
     await act(async () => fireEvent.click(button));
     await waitFor(() => expect(useFirmwareUpgradeSession.getState().showUploadOverlay).toBe(true));

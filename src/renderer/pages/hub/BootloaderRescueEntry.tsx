@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { toast } from 'sonner';
 import { LoaderCircle, ShieldAlert } from 'lucide-react';
 import { getBrowserHid, isDesktopEnvironment } from '../../platform/environment';
@@ -20,6 +20,7 @@ function errorText(error: unknown): string {
  */
 export function BootloaderRescueEntry({ className = '', variant = 'card' }: BootloaderRescueEntryProps) {
   const [busy, setBusy] = useState(false);
+  const describedBy = useId();
   const resumeUpgradeForTarget = useFirmwareUpgradeSession((s) => s.resumeUpgradeForTarget);
   if (isDesktopEnvironment() || !getBrowserHid()) return null;
 
@@ -46,7 +47,7 @@ export function BootloaderRescueEntry({ className = '', variant = 'card' }: Boot
         type="button"
         onClick={rescue}
         disabled={busy}
-        aria-label="键盘卡在升级模式？授权 BootLoader 设备并继续固件升级"
+        aria-describedby={describedBy}
         className={`inline-flex items-center gap-1.5 rounded-md px-2 py-1 text-xs text-muted-foreground transition-colors hover:text-amber-600 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-amber-400/60 disabled:opacity-60 dark:hover:text-amber-300 ${className}`}
       >
         {busy ? (
@@ -55,6 +56,10 @@ export function BootloaderRescueEntry({ className = '', variant = 'card' }: Boot
           <ShieldAlert className="size-3.5" aria-hidden="true" />
         )}
         {busy ? '等待授权…' : '键盘卡在升级模式？点此重新授权'}
+        {/* The button's name is the text it shows; what it does is read after it. */}
+        <span id={describedBy} hidden>
+          键盘卡在升级模式？授权 BootLoader 设备并继续固件升级
+        </span>
       </button>
     );
   }
@@ -75,13 +80,16 @@ export function BootloaderRescueEntry({ className = '', variant = 'card' }: Boot
         type="button"
         onClick={rescue}
         disabled={busy}
-        aria-label="授权 BootLoader 设备并继续固件升级"
+        aria-describedby={describedBy}
         className="inline-flex items-center gap-2 rounded-full border border-amber-400/60 px-4 py-1.5 text-sm text-amber-700 transition-colors hover:bg-amber-500/10 focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-amber-400/60 disabled:opacity-60 dark:text-amber-200"
       >
         {busy && (
           <LoaderCircle className="size-4 animate-spin motion-reduce:animate-none" aria-hidden="true" />
         )}
         {busy ? '等待授权…' : '授权并继续升级'}
+        <span id={describedBy} hidden>
+          授权 BootLoader 设备并继续固件升级
+        </span>
       </button>
     </div>
   );

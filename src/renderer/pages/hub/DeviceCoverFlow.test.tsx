@@ -39,7 +39,9 @@ function setup(items: HubDeviceItem[]) {
   const slots = () => Array.from(region.querySelectorAll<HTMLElement>('[data-slot-offset]'));
   const offsets = () => slots().map((s) => Number(s.dataset.slotOffset));
   const cardOf = (key: string) => region.querySelector<HTMLElement>(`[data-card-key="${key}"]`)!;
-  return { onSelect, region, slots, offsets, cardOf };
+  // The card's button: its title, the focus and key target.
+  const actionOf = (key: string) => cardOf(key).querySelector<HTMLButtonElement>('[data-card-action]')!;
+  return { onSelect, region, slots, offsets, cardOf, actionOf };
 }
 
 describe('device cover flow', () => {
@@ -66,14 +68,15 @@ describe('device cover flow', () => {
   });
 
   it('a neighbour click centres it, a second click opens it', () => {
-    const { onSelect, offsets, cardOf } = setup([card(0), card(1), card(2)]);
+    const { onSelect, offsets, cardOf, actionOf } = setup([card(0), card(1), card(2)]);
     fireEvent.click(cardOf('/dev/hidraw1'));
     expect(onSelect).not.toHaveBeenCalled();
     expect(offsets()).toEqual([-1, 0, 1]);
     expect(screen.getByTestId('cover-flow-counter').textContent).toBe('2 / 3');
     fireEvent.click(cardOf('/dev/hidraw1'));
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ key: '/dev/hidraw1' }));
-    fireEvent.keyDown(cardOf('/dev/hidraw1'), { key: 'Enter' });
+    // Enter and Space on the button click it.
+    fireEvent.click(actionOf('/dev/hidraw1'));
     expect(onSelect).toHaveBeenCalledTimes(2);
   });
 
@@ -90,20 +93,20 @@ describe('device cover flow', () => {
   });
 
   it('arrow keys on a focused card carry the focus to the new centre, so Enter opens that one', () => {
-    const { onSelect, cardOf } = setup([card(0), card(1), card(2)]);
-    cardOf('/dev/hidraw0').focus();
-    fireEvent.keyDown(cardOf('/dev/hidraw0'), { key: 'ArrowRight' });
-    expect(document.activeElement).toBe(cardOf('/dev/hidraw1'));
-    fireEvent.keyDown(cardOf('/dev/hidraw1'), { key: 'ArrowRight' });
-    expect(document.activeElement).toBe(cardOf('/dev/hidraw2'));
-    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    const { onSelect, actionOf } = setup([card(0), card(1), card(2)]);
+    actionOf('/dev/hidraw0').focus();
+    fireEvent.keyDown(actionOf('/dev/hidraw0'), { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(actionOf('/dev/hidraw1'));
+    fireEvent.keyDown(actionOf('/dev/hidraw1'), { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(actionOf('/dev/hidraw2'));
+    fireEvent.click(document.activeElement!);
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ key: '/dev/hidraw2' }));
   });
 
   it('an identifying card is reached by the arrows only and is never chosen', () => {
     const identifying = card(1, { identifying: true, busy: true, index: -1 }, { productName: '' });
-    const { onSelect, region, offsets, cardOf } = setup([card(0), identifying]);
-    const el = cardOf('/dev/hidraw1');
+    const { onSelect, region, offsets, cardOf, actionOf } = setup([card(0), identifying]);
+    const el = actionOf('/dev/hidraw1');
     expect(el.getAttribute('aria-label')).toBe('无线接收器，接收器已插入，正在识别');
     expect(el.tabIndex).toBe(-1);
     fireEvent.click(el);
@@ -111,9 +114,11 @@ describe('device cover flow', () => {
     fireEvent.keyDown(region, { key: 'ArrowRight' });
     expect(offsets()).toEqual([-1, 0]);
     fireEvent.click(el);
-    fireEvent.keyDown(el, { key: 'Enter' });
+    fireEvent.click(cardOf('/dev/hidraw1'));
     expect(onSelect).not.toHaveBeenCalled();
-    expect(within(el).getByRole('status').textContent).toContain('接收器已插入，正在识别…');
+    expect(within(cardOf('/dev/hidraw1')).getByRole('status').textContent).toContain(
+      '接收器已插入，正在识别…',
+    );
   });
 
   it.each([
@@ -121,10 +126,9 @@ describe('device cover flow', () => {
     [card(0, { busy: true, bootloader: true, index: -1 }), '继续 KB0 的固件升级', '正在准备升级…'],
     [card(0), '进入 KB0 的设备控制', 'USB 有线'],
   ])('card %# reads %s with badge %s', (item, name, badge) => {
-    const { cardOf } = setup([item]);
-    const el = cardOf(item.key);
-    expect(el.getAttribute('aria-label')).toBe(name);
-    expect(el.textContent).toContain(badge);
+    const { cardOf, actionOf } = setup([item]);
+    expect(actionOf(item.key).getAttribute('aria-label')).toBe(name);
+    expect(cardOf(item.key).textContent).toContain(badge);
   });
 });
 

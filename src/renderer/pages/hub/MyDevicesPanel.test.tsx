@@ -66,7 +66,7 @@ function mount() {
 }
 
 const card = (name: RegExp) => screen.getByRole('button', { name });
-const centre = () => document.querySelector<HTMLElement>('[data-slot-offset="0"] [data-card-key]')!;
+const centre = () => document.querySelector<HTMLElement>('[data-slot-offset="0"] [data-card-action]')!;
 
 describe('my devices', () => {
   it('shows the empty state once the first list is in', async () => {
@@ -147,7 +147,9 @@ describe('my devices', () => {
     host.bus.add(new ForeignMouse());
     mount();
     const foreign = await waitFor(() => card(/^前往 .*VR41.* 的专属驱动$/), { timeout: 10_000 });
-    expect(foreign.textContent).toContain('该设备需在网页版设置，点击用浏览器打开');
+    expect(foreign.closest('[data-card-key]')!.textContent).toContain(
+      '该设备需在网页版设置，点击用浏览器打开',
+    );
     fireEvent.click(foreign);
     expect(await screen.findByText('未配置 WEB_APP_URL，无法打开网页版')).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith('[Hub] 外籍设备移交失败:', expect.any(Error));
