@@ -273,6 +273,8 @@ describe.skipIf(!chromiumPath)('hub page', () => {
 
   it('the tabs are one tab stop, and the arrow keys switch them', async () => {
     const tab = (name: string) => page.getByRole('tab', { name });
+    await page.goto(host.address);
+    await tab('我的设备').waitFor();
     expect(await tab('素材预览').getAttribute('tabindex')).toBe('-1');
     await tab('我的设备').focus();
     await page.keyboard.press('ArrowRight');
