@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
@@ -73,6 +74,7 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
 
   it('shows four sections for the 8K magnetic board, and the navigation follows clicks and scrolling', async () => {
     await waitFor(async () => (await sections().count()) === 4, 'four sections');
+    await expectAccessible(page);
     expect(await navItems().allTextContents()).toEqual(['键位布局', '按键冲突/误触', '性能/功耗', '姿态控制']);
     await page.getByRole('switch', { name: '姿态控制开/关' }).waitFor();
     await navItems().nth(2).click();
@@ -208,6 +210,7 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     await waitFor(async () => (await sections().count()) === 2, 'two sections');
     expect(await navItems().allTextContents()).toEqual(['键位布局', '按键冲突/误触']);
     expect(await page.getByRole('switch', { name: '防误触模式' }).count()).toBe(0);
+    await expectAccessible(page);
   });
 
   it("writes a mouse's sleep times to bytes 4-5 and 8-9", async () => {
@@ -217,6 +220,7 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     await waitFor(async () => (await area(MOUSE)).slice(4, 6).join() === '8,7', '1800 s in bytes 4/5');
     await timer('蓝牙进入睡眠时间').getByRole('button', { name: '5分钟' }).click();
     await waitFor(async () => (await area(MOUSE)).slice(8, 10).join() === '44,1', '300 s in bytes 8/9');
+    await expectAccessible(page);
     // A reload would connect the first keyboard again; the theme is the class on <html>.
     for (const theme of ['dark', 'light']) {
       await page.evaluate((t) => {
