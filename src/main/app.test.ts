@@ -139,6 +139,9 @@ function makeShell(opts: { first?: boolean; platform?: string } = {}) {
     writeClipboardText: () => {},
     openExternal: async (url) => void calls.push(`openExternal ${url}`),
     openPath: async () => '',
+    readShortcutLink: async () => ({ target: '' }),
+    getFileThumbnail: async () => undefined,
+    getFileIcon: async () => undefined,
     getLoginItem: async () => false,
     setLoginItem: async () => {},
     onPowerResume: (l) => lifecycle.powerResume.add(l),
@@ -267,7 +270,11 @@ describe('start-up', () => {
     window.minimized = true;
     calls.length = 0;
     lifecycle.secondInstance.emit();
-    expect(calls.filter((c) => !c.startsWith('log '))).toEqual(['window.show', 'window.restore', 'window.focus']);
+    expect(calls.filter((c) => !c.startsWith('log '))).toEqual([
+      'window.show',
+      'window.restore',
+      'window.focus',
+    ]);
   });
 });
 

@@ -44,6 +44,8 @@ interface ControlBody {
   /** Which of several devices of one product id (0 first). */
   index?: number;
   faults?: unknown;
+  /** press: the key's byte offset in the layer in force. */
+  key?: unknown;
   bytes?: number[];
   /** block: where `bytes` are written from, and whether the factory copy is meant. */
   at?: unknown;
@@ -71,7 +73,8 @@ export class EmulatedDevices {
 
   constructor(devices: readonly (number | EmulatedDeviceSpec)[], paceMs = 1) {
     for (const device of devices) {
-      const { productId, variant } = typeof device === 'number' ? { productId: device, variant: 'us' as const } : device;
+      const { productId, variant } =
+        typeof device === 'number' ? { productId: device, variant: 'us' as const } : device;
       this.bus.add(createEmulatedDevice(productId, { paceMs, variant }));
     }
   }
@@ -107,7 +110,8 @@ export class EmulatedDevices {
           throw new Error(`no emulator profile for product id ${String(body.productId)}`);
         const variant = parseVariant(body.variant, body.productId);
         const existing = this.bus.devices.find(
-          (d) => d.productId === body.productId && !d.isConnected && (d.profile.layoutVariant ?? 'us') === variant,
+          (d) =>
+            d.productId === body.productId && !d.isConnected && (d.profile.layoutVariant ?? 'us') === variant,
         );
         if (existing) existing.plug();
         else this.bus.add(createEmulatedDevice(body.productId, { paceMs: 1, variant }));
@@ -127,14 +131,25 @@ export class EmulatedDevices {
           throw new Error('bytes: a list of byte values is required');
         this.find(body).emitInputReport(body.bytes, body.role ?? 'command');
         return null;
+      case 'press':
+        // A press and release of one key, as the keyboard reports its consumer binding.
+        if (typeof body.key !== 'number' || !Number.isInteger(body.key))
+          throw new Error('key: the byte offset of a key slot is required');
+        this.find(body).pressKey(body.key);
+        return null;
       case 'sync':
         if (!isByte(body.type)) throw new Error('type: a sync message type (0-255) is required');
         this.find(body).emitSyncMessage(body.type);
         return null;
       case 'hold': {
         const delay = body.replyDelayMs;
-        if (delay !== undefined && !(Number.isInteger(delay) && delay >= 0 && delay <= MAX_HOLD_REPLY_DELAY_MS))
-          throw new Error(`replyDelayMs: whole milliseconds from 0 to ${MAX_HOLD_REPLY_DELAY_MS} are required`);
+        if (
+          delay !== undefined &&
+          !(Number.isInteger(delay) && delay >= 0 && delay <= MAX_HOLD_REPLY_DELAY_MS)
+        )
+          throw new Error(
+            `replyDelayMs: whole milliseconds from 0 to ${MAX_HOLD_REPLY_DELAY_MS} are required`,
+          );
         this.find(body).holdReplies(delay);
         return null;
       }
@@ -163,13 +178,20 @@ export class EmulatedDevices {
         // A block's bytes, after writing `bytes` at `at` when given, as the firmware would hold them.
         const device = this.find(body);
         if (typeof body.name !== 'string' || !device.hasBlock(body.name))
-          throw new Error(`name: a block of the device is required, got ${JSON.stringify(body.name) ?? 'nothing'}`);
+          throw new Error(
+            `name: a block of the device is required, got ${JSON.stringify(body.name) ?? 'nothing'}`,
+          );
         const bytes = body.factory === true ? device.factoryBlock(body.name) : device.block(body.name);
         if (body.bytes !== undefined) {
           const at = body.at ?? 0;
           if (!Array.isArray(body.bytes) || !body.bytes.every(isByte))
             throw new Error('bytes: a list of byte values is required');
-          if (typeof at !== 'number' || !Number.isInteger(at) || at < 0 || at + body.bytes.length > bytes.length)
+          if (
+            typeof at !== 'number' ||
+            !Number.isInteger(at) ||
+            at < 0 ||
+            at + body.bytes.length > bytes.length
+          )
             throw new Error(`at: the bytes must fit the block of ${bytes.length} bytes`);
           bytes.set(body.bytes, at);
         }

@@ -1,10 +1,30 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BridgeRouter } from '../../bridge/router';
 import type { MainContext } from '../app';
 import { setupAppsHandlers } from './apps-service';
 
-function rig(openExternal: (url: string) => Promise<void>) {
+const dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+function tempDir(): string {
+  const d = mkdtempSync(join(tmpdir(), 'apps-'));
+  dirs.push(d);
+  return d;
+}
+
+/** A shortcut here is a JSON file with its target and icon location. */
+function lnk(path: string, target: string, icon?: string) {
+  mkdirSync(join(path, '..'), { recursive: true });
+  writeFileSync(path, JSON.stringify({ target, icon }));
+}
+
+function rig(platform: string, env: Record<string, string | undefined> = {}, answer = 1) {
   const router = new BridgeRouter();
+  const calls: string[] = [];
   const logged: string[] = [];
   const log = {
     info() {},
@@ -12,41 +32,152 @@ function rig(openExternal: (url: string) => Promise<void>) {
     debug() {},
     error: (...a: unknown[]) => logged.push(a.map(String).join(' ')),
   };
+  const userData = tempDir();
+  let picked: string[] = [];
   const shell = {
     router,
-    platform: 'linux',
-    openExternal,
-    openPath: async () => '',
-    showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
+    platform,
+    getPath: () => userData,
+    readShortcutLink: async (path: string) =>
+      JSON.parse((await import('node:fs')).readFileSync(path, 'utf8')),
+    getFileThumbnail: async (path: string) => `data:image/png;base64,${Buffer.from(path).toString('base64')}`,
+    getFileIcon: async () => undefined,
+    openExternal: async (url: string) => void calls.push(`url ${url}`),
+    openPath: async (path: string) => (calls.push(`path ${path}`), ''),
+    showOpenDialog: async () => ({ canceled: picked.length === 0, filePaths: picked }),
+    showMessageBox: async (_w: unknown, o: { detail?: string }) => (
+      calls.push(`ask ${o.detail}`),
+      { response: answer }
+    ),
   };
-  setupAppsHandlers({
-    shell,
-    log,
-    getWindow: () => undefined,
-    getHidService: () => undefined,
-  } as unknown as MainContext);
-  return { launch: (url: unknown) => router.invoke('apps:launch-url', [url]), logged };
+  setupAppsHandlers({ shell, log, getWindow: () => undefined } as unknown as MainContext, env);
+  const invoke = (channel: string, ...args: unknown[]) => router.invoke(channel, args) as Promise<any>;
+  return { invoke, calls, logged, pick: (files: string[]) => (picked = files) };
 }
 
-describe('launchUrl', () => {
+const programs = (root: string) => join(root, 'Microsoft', 'Windows', 'Start Menu', 'Programs');
+
+describe('apps:scan-start-menu', () => {
+  it('walks both menus six levels deep, skips help and uninstallers, keeps the user’s entry of a name, sorts in zh-CN', async () => {
+    const user = tempDir();
+    const all = tempDir();
+    const deep = (n: number) => Array.from({ length: n }, (_, i) => `d${i}`);
+    lnk(join(programs(user), ...deep(6), 'Six.lnk'), 'C:\\six.exe');
+    lnk(join(programs(user), ...deep(7), 'Seven.lnk'), 'C:\\seven.exe');
+    lnk(join(programs(user), 'Tool Helper.lnk'), 'C:\\helper.exe');
+    lnk(join(programs(user), 'UNINSTALL Tool.LNK'), 'C:\\u.exe');
+    lnk(join(programs(user), 'Editor.lnk'), 'C:\\user\\editor.exe', 'C:\\icons\\editor.ico');
+    lnk(join(programs(all), 'editor.lnk'), 'C:\\all\\editor.exe');
+    lnk(join(programs(all), '浏览器.lnk'), '   ');
+    writeFileSync(join(programs(all), 'notes.txt'), '');
+    const { invoke } = rig('win32', { APPDATA: user, PROGRAMDATA: all });
+    const reply = await invoke('apps:scan-start-menu');
+    expect(reply.success).toBe(true);
+    expect(reply.items.map((i: { name: string }) => i.name)).toEqual(['浏览器', 'Editor', 'Six']);
+    const [browser, editor] = reply.items;
+    expect(editor.targetPath).toBe('C:\\user\\editor.exe');
+    expect(Buffer.from(editor.icon.split(',')[1], 'base64').toString()).toBe('C:\\icons\\editor.ico');
+    expect(browser.targetPath).toBe(browser.shortcutPath); // a shortcut without a target
+  });
+
+  it('lists nothing, successfully, off Windows or without the menu variables', async () => {
+    const user = tempDir();
+    lnk(join(programs(user), 'App.lnk'), 'C:\\app.exe');
+    expect(await rig('linux', { APPDATA: user }).invoke('apps:scan-start-menu')).toEqual({
+      success: true,
+      items: [],
+    });
+    expect(await rig('win32', {}).invoke('apps:scan-start-menu')).toEqual({ success: true, items: [] });
+  });
+});
+
+describe('apps:launch-url', () => {
   it.each([
     ['example.com/x', 'https://example.com/x'],
     ['HTTP://example.com', 'HTTP://example.com'],
-    ['https://example.com', 'https://example.com'],
+    ['https://example.com/a?b=c', 'https://example.com/a?b=c'],
   ])('opens %s as %s', async (given, opened) => {
-    const seen: string[] = [];
-    const { launch } = rig(async (url) => void seen.push(url));
-    expect(await launch(given)).toEqual({ success: true });
-    expect(seen).toEqual([opened]);
+    const r = rig('linux');
+    expect(await r.invoke('apps:launch-url', given)).toEqual({ success: true });
+    expect(r.calls).toEqual([`url ${opened}`]);
   });
 
-  it('refuses what is not a non-empty text, and reports a failing opener', async () => {
-    const { launch, logged } = rig(async () => {
-      throw new Error('no opener');
+  it.each([
+    '',
+    42,
+    'https://user:pw@example.com',
+    'https://exa\nmple.com',
+    'https://',
+    'https://exa mple.com:x',
+  ])('refuses %j', async (given) => {
+    const r = rig('linux');
+    expect(await r.invoke('apps:launch-url', given)).toEqual({ success: false, error: 'invalid url' });
+    expect(r.calls).toEqual([]);
+  });
+});
+
+describe('apps:launch-path and apps:get-icon', () => {
+  it.each([
+    '',
+    '\\\\server\\share\\app.exe',
+    '\\\\?\\UNC\\server\\share\\app.exe',
+    '//server/share/app',
+    'file:///usr/bin/true',
+    'bin/true',
+  ])('refuses %j without asking or opening', async (given) => {
+    const r = rig('linux');
+    expect(await r.invoke('apps:launch-path', given)).toEqual({ success: false, error: 'invalid path' });
+    expect(await r.invoke('apps:get-icon', given)).toEqual({ success: false, icon: null });
+    expect(r.calls).toEqual([]);
+  });
+
+  it('gives the system’s message for a missing file and refuses a folder', async () => {
+    const r = rig('linux');
+    const dir = tempDir();
+    expect(await r.invoke('apps:launch-path', join(dir, 'gone'))).toMatchObject({
+      success: false,
+      error: expect.stringContaining('ENOENT'),
     });
-    expect(await launch('')).toEqual({ success: false, error: 'invalid url' });
-    expect(await launch(42)).toEqual({ success: false, error: 'invalid url' });
-    expect(await launch('example.com')).toEqual({ success: false, error: 'no opener' });
-    expect(logged[0]).toMatch(/^\[apps-service\] launch-url failed:/);
+    expect(await r.invoke('apps:launch-path', dir)).toEqual({ success: false, error: 'not a regular file' });
+  });
+
+  it('opens a picked file at once; any other file only after the user agrees, and then without asking again', async () => {
+    const dir = tempDir();
+    const picked = join(dir, 'Picked.SH');
+    const other = join(dir, 'other');
+    writeFileSync(picked, '');
+    writeFileSync(other, '');
+    const declined = rig('linux');
+    expect(await declined.invoke('apps:launch-path', other)).toEqual({
+      success: false,
+      error: 'launch declined',
+    });
+    expect(declined.calls).toEqual([`ask ${other}`]);
+
+    const r = rig('linux', {}, 0);
+    r.pick([picked]);
+    const reply = await r.invoke('apps:pick-file');
+    expect(reply.entry).toMatchObject({
+      id: picked,
+      name: 'Picked',
+      shortcutPath: picked,
+      targetPath: picked,
+    });
+    expect(await r.invoke('apps:launch-path', picked)).toEqual({ success: true });
+    expect(await r.invoke('apps:launch-path', other)).toEqual({ success: true });
+    expect(await r.invoke('apps:launch-path', other)).toEqual({ success: true });
+    expect(r.calls).toEqual([`path ${picked}`, `ask ${other}`, `path ${other}`, `path ${other}`]);
+  });
+
+  it('a picked Windows shortcut gives its target and its own icon; a cancelled dialog the cancel reply', async () => {
+    const dir = tempDir();
+    const shortcut = join(dir, 'Game.lnk');
+    lnk(shortcut, 'C:\\Games\\game.exe');
+    const r = rig('win32');
+    expect(await r.invoke('apps:pick-file')).toEqual({ success: false, canceled: true, entry: null });
+    r.pick([shortcut]);
+    const { entry } = await r.invoke('apps:pick-file');
+    expect(entry).toMatchObject({ name: 'Game', targetPath: 'C:\\Games\\game.exe', shortcutPath: shortcut });
+    expect(Buffer.from(entry.icon.split(',')[1], 'base64').toString()).toBe(shortcut);
   });
 });

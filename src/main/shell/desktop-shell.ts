@@ -153,6 +153,12 @@ export interface DesktopShell {
   writeClipboardText(text: string): void;
   openExternal(url: string): Promise<void>;
   openPath(path: string): Promise<string>;
+  /** Target and icon location of a Windows shortcut; rejects where shortcuts cannot be read. */
+  readShortcutLink(path: string): Promise<{ target: string; icon?: string }>;
+  /** The file's thumbnail at size × size as an image data URL; nothing when there is none. */
+  getFileThumbnail(path: string, size: number): Promise<string | undefined>;
+  /** The file's large system icon as an image data URL; nothing when there is none. */
+  getFileIcon(path: string): Promise<string | undefined>;
   /** Whether the app opens at login; rejects when that cannot be read. */
   getLoginItem(): Promise<boolean>;
   /** Makes the app open at login, or not; rejects when the login item cannot be changed. */

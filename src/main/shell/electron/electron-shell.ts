@@ -305,6 +305,18 @@ export class ElectronShell implements DesktopShell {
   openPath(path: string): Promise<string> {
     return electronShell.openPath(path);
   }
+  async readShortcutLink(path: string): Promise<{ target: string; icon?: string }> {
+    const link = electronShell.readShortcutLink(path);
+    return { target: link.target, icon: link.icon };
+  }
+  async getFileThumbnail(path: string, size: number): Promise<string | undefined> {
+    const image = await nativeImage.createThumbnailFromPath(path, { width: size, height: size });
+    return image.isEmpty() ? undefined : image.toDataURL();
+  }
+  async getFileIcon(path: string): Promise<string | undefined> {
+    const image = await app.getFileIcon(path, { size: 'large' });
+    return image.isEmpty() ? undefined : image.toDataURL();
+  }
   // Electron's login item exists on Windows and macOS only; elsewhere it would answer false and
   // take every change silently, so Linux gets the desktop's autostart entry instead.
   private readonly autostart =

@@ -69,16 +69,30 @@ describe('node host server', () => {
     const get = (path: string, accept?: string) =>
       new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
         import('node:http').then(({ get }) =>
-          get({ host: '127.0.0.1', port: server.port, path, headers: accept ? { 'accept-encoding': accept } : {} }, (res) => {
-            const chunks: Buffer[] = [];
-            res.on('data', (c: Buffer) => chunks.push(c));
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-          }).on('error', reject),
+          get(
+            {
+              host: '127.0.0.1',
+              port: server.port,
+              path,
+              headers: accept ? { 'accept-encoding': accept } : {},
+            },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () =>
+                resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+              );
+            },
+          ).on('error', reject),
         );
       });
 
     const br = await get('/assets/index-Go51oQwc.js', 'gzip, deflate, br, zstd');
-    expect(br.headers).toMatchObject({ 'content-encoding': 'br', vary: 'Accept-Encoding', 'cache-control': 'public, max-age=31536000, immutable' });
+    expect(br.headers).toMatchObject({
+      'content-encoding': 'br',
+      vary: 'Accept-Encoding',
+      'cache-control': 'public, max-age=31536000, immutable',
+    });
     expect(Number(br.headers['content-length'])).toBe(br.body.length);
     expect(br.body.length).toBeLessThan(script.length / 10);
     expect(brotliDecompressSync(br.body).toString()).toBe(script);
@@ -97,7 +111,10 @@ describe('node host server', () => {
     expect((await get('/assets/a.js', 'br')).headers['cache-control']).toBe('no-store');
 
     const font = await get('/assets/font-DDW8mKAR.woff2', 'br');
-    expect(font.headers).toMatchObject({ 'content-type': 'font/woff2', 'cache-control': 'public, max-age=31536000, immutable' });
+    expect(font.headers).toMatchObject({
+      'content-type': 'font/woff2',
+      'cache-control': 'public, max-age=31536000, immutable',
+    });
     expect(font.headers['content-encoding']).toBeUndefined();
   });
 
@@ -165,7 +182,9 @@ describe('node host server', () => {
       Object.assign(new Uint8Array(100_001).fill(0x91), { 100_000: 0xc0 }),
     ];
     const { ws: other } = await connect(url, server.origin);
-    const bridge = createBridgeObjects(createWebSocketTransport(other as unknown as globalThis.WebSocket), { platform: 'linux' });
+    const bridge = createBridgeObjects(createWebSocketTransport(other as unknown as globalThis.WebSocket), {
+      platform: 'linux',
+    });
     for (const message of bad) {
       const { ws } = await connect(url, server.origin);
       const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));

@@ -48,7 +48,10 @@ const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
   // Quality 5 keeps a cold start quick and still beats gzip's best by far on the page's script.
   br: (data) =>
     promisify(brotliCompress)(data, {
-      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length },
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 5,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
     }),
   gzip: (data) => promisify(gzip)(data, { level: 6 }),
 };
@@ -241,7 +244,12 @@ export class HostServer {
     return [...originsOf(`http://${host}`), ...(this.cloudApiBase ? originsOf(this.cloudApiBase) : [])];
   }
 
-  private async serveFile(req: IncomingMessage, pathname: string, res: ServerResponse, host: string): Promise<void> {
+  private async serveFile(
+    req: IncomingMessage,
+    pathname: string,
+    res: ServerResponse,
+    host: string,
+  ): Promise<void> {
     const root = resolve(this.options.pageDir);
     let rel: string;
     try {

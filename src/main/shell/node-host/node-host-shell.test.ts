@@ -127,7 +127,11 @@ describe('node host shell', () => {
       HOST_CHANNELS.chooseFile,
       (req: any) =>
         void transport
-          .invoke(HOST_CHANNELS.fileChosen, req.id, { name: 'huge.json', data: new Uint8Array(0), tooLarge: true })
+          .invoke(HOST_CHANNELS.fileChosen, req.id, {
+            name: 'huge.json',
+            data: new Uint8Array(0),
+            tooLarge: true,
+          })
           .catch(() => {}),
     );
     await expect(shell.showOpenDialog(undefined, { filters: [] })).rejects.toThrow('文件过大');
@@ -230,5 +234,29 @@ describe('host window', () => {
     r.exits[0](false);
     expect(r.window.isDestroyed()).toBe(false);
     expect(r.exits).toHaveLength(2);
+  });
+});
+
+describe('opening paths and addresses', () => {
+  it('starts a program itself, with no arguments, and hands documents and addresses to the system opener', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qiv-open-'));
+    const program = join(dir, 'tool');
+    const document = join(dir, 'notes.txt');
+    writeFileSync(program, '#!/bin/sh\n', { mode: 0o755 });
+    writeFileSync(document, '');
+    const opened: string[][] = [];
+    const shell = new NodeHostShell({
+      env: { QIV_HUB_USER_DATA: dir },
+      pageDir: dir,
+      resourcesDir: dir,
+      log: quiet,
+      print: () => {},
+      opener: async (command, args) => void opened.push([command, ...args]),
+    });
+    expect(await shell.openPath(program)).toBe('');
+    expect(await shell.openPath(document)).toBe('');
+    await shell.openExternal('https://example.com/?a=1&b=2');
+    const [open] = systemOpener('', shell.platform);
+    expect(opened).toEqual([[program], [open, document], [open, 'https://example.com/?a=1&b=2']]);
   });
 });

@@ -1,7 +1,7 @@
 // The node host: the desktop shell that runs here and in CI. The page is served over HTTP on
 // 127.0.0.1 and the bridge travels over a WebSocket on the same port.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { allowedInboundChannels } from '../../../bridge/contract';
 import { HOST_CHANNELS, type HostChosenFile } from '../../../bridge/host-channels';
@@ -45,8 +45,13 @@ export function findChromium(env: Env = process.env): string | undefined {
   return undefined;
 }
 
+/** Starts a program: the command itself, its arguments, never through a shell. */
+export type Opener = (command: string, args: string[]) => Promise<void>;
+
 export interface NodeHostOptions {
   env?: Env;
+  /** How addresses and files are opened and programs started (tests record them). */
+  opener?: Opener;
   pageDir: string;
   resourcesDir: string;
   log?: Log;
@@ -68,10 +73,9 @@ export function systemOpener(target: string, platform: string): [string, string[
   return platform === 'darwin' ? ['open', [target]] : ['xdg-open', [target]];
 }
 
-/** Runs the system opener on a target; rejects when none can run. */
-function openWithSystem(target: string, platform: string): Promise<void> {
-  const [cmd, args] = systemOpener(target, platform);
-  return new Promise((resolve, reject) => {
+/** Runs a program detached, without a shell; rejects when it cannot start. */
+const spawnDetached: Opener = (cmd, args) =>
+  new Promise((resolve, reject) => {
     const child = spawn(cmd, args as string[], { stdio: 'ignore', detached: true });
     child.once('error', reject);
     child.once('spawn', () => {
@@ -79,6 +83,15 @@ function openWithSystem(target: string, platform: string): Promise<void> {
       resolve();
     });
   });
+
+/** Whether a file is a program to start itself (no shell, no arguments) rather than a document to open. */
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
 }
 
 export class NodeHostShell implements DesktopShell {
@@ -131,7 +144,8 @@ export class NodeHostShell implements DesktopShell {
       this.pendingBoxes.delete(id);
     });
     this.router.handle(HOST_CHANNELS.fileChosen, (id: number, file: HostChosenFile | null) => {
-      const ok = file && typeof file.name === 'string' && (file.data instanceof Uint8Array || file.tooLarge === true);
+      const ok =
+        file && typeof file.name === 'string' && (file.data instanceof Uint8Array || file.tooLarge === true);
       this.pendingFiles.get(id)?.(ok ? file : null);
       this.pendingFiles.delete(id);
     });
@@ -330,17 +344,35 @@ export class NodeHostShell implements DesktopShell {
     this.server.events.emit(HOST_CHANNELS.clipboard, text);
   }
 
+  private get opener(): Opener {
+    return this.options.opener ?? spawnDetached;
+  }
+
   openExternal(url: string): Promise<void> {
-    return openWithSystem(url, this.platform);
+    return this.opener(...systemOpener(url, this.platform));
   }
 
   async openPath(path: string): Promise<string> {
     try {
-      await openWithSystem(path, this.platform);
+      if (this.platform !== 'win32' && isExecutableFile(path)) await this.opener(path, []);
+      else await this.opener(...systemOpener(path, this.platform));
       return '';
     } catch (e) {
       return e instanceof Error ? e.message : String(e);
     }
+  }
+
+  // Shortcuts, thumbnails and system icons are the Windows shell's; this host has none of them.
+  async readShortcutLink(): Promise<{ target: string; icon?: string }> {
+    throw new Error('shortcuts cannot be read on this system');
+  }
+
+  async getFileThumbnail(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  async getFileIcon(): Promise<string | undefined> {
+    return undefined;
   }
 
   private autostart(): XdgAutostart | undefined {
