@@ -68,7 +68,8 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
       },
       { vendorId: VENDOR, productId: KEYBOARD },
     );
-    expect(result).toEqual({ count: 2, opened: true, isBytes: true, length: 64 });
+    // command, sync and consumer-control interfaces
+    expect(result).toEqual({ count: 3, opened: true, isBytes: true, length: 64 });
 
     const res = await fetch(`${origin}/emulator/unplug`, {
       method: 'POST',
