@@ -78,7 +78,9 @@ describe('emulated devices of the host', () => {
     for (const type of [1, 2, 3, 4, 5, 6, 7]) host.control('sync', { productId: 12753, type });
     await Promise.resolve();
     expect(sync).toEqual([1, 2, 3, 4, 5, 6, 7].map((t) => [7, t, 0x10]));
-    expect(() => host.control('sync', { productId: 12753, type: 256 })).toThrow('type: a sync message type (0-255)');
+    expect(() => host.control('sync', { productId: 12753, type: 256 })).toThrow(
+      'type: a sync message type (0-255)',
+    );
 
     host.control('hold', { productId: 12753, replyDelayMs: 1000 });
     expect(kb.holdingReplies).toBe(true);
@@ -94,7 +96,29 @@ describe('emulated devices of the host', () => {
 
     kb.block('functionalArea')[3] = 9;
     expect((host.control('block', { productId: 12753, name: 'functionalArea' }) as number[])[3]).toBe(9);
-    expect(() => host.control('block', { productId: 12753, name: '__proto__' })).toThrow('name: a block of the device');
+    expect(() => host.control('block', { productId: 12753, name: '__proto__' })).toThrow(
+      'name: a block of the device',
+    );
+  });
+
+  it('a pressed key reports its consumer binding of the layer in force, then the release', async () => {
+    const host = new EmulatedDevices([12753], 0);
+    const [kb] = host.bus.devices;
+    const reports: number[][] = [];
+    kb.onInputReport((r, role) => role === 'consumer' && reports.push([...r]));
+    host.control('block', { productId: 12753, name: 'keyLayer', at: 6, bytes: [0x20, 5, 0x20] });
+    host.control('block', { productId: 12753, name: 'macLayer', at: 6, bytes: [0x20, 0xe9, 0x00] });
+    host.control('press', { productId: 12753, key: 6 });
+    kb.block('functionalArea')[26] = 1;
+    host.control('press', { productId: 12753, key: 6 });
+    await Promise.resolve();
+    expect(reports).toEqual([
+      [3, 5, 0x20],
+      [3, 0, 0],
+      [3, 0xe9, 0],
+      [3, 0, 0],
+    ]);
+    expect(() => host.control('press', { productId: 12753, key: 'a' })).toThrow('key: the byte offset');
   });
 
   it('emulates catalogue boards with their own sizes', () => {
@@ -115,14 +139,17 @@ describe('emulated devices of the host', () => {
     );
     expect(() => parseEmulatedDevices('12753, 4242')).toThrow('no emulator profile for product id 4242');
     // A UK form only where the board has a UK face.
-    expect(() => host.control('plug', { productId: 12753, variant: 'uk' })).toThrow('no emulated form "uk" of product id 12753');
+    expect(() => host.control('plug', { productId: 12753, variant: 'uk' })).toThrow(
+      'no emulated form "uk" of product id 12753',
+    );
     expect(() => parseEmulatedDevices('12753:uk')).toThrow('no emulated form "uk" of product id 12753');
     expect(parseEmulatedDevices('12753:us')).toEqual([{ productId: 12753, variant: 'us' }]);
   });
 
   it('shows and sets a block, its factory copy apart, and refuses bytes that do not fit', () => {
     const host = new EmulatedDevices([12819], 0);
-    const area = (extra: object = {}) => host.control('block', { productId: 12819, name: 'functionalArea', ...extra }) as number[];
+    const area = (extra: object = {}) =>
+      host.control('block', { productId: 12819, name: 'functionalArea', ...extra }) as number[];
     const factory = area({ factory: true });
     expect(area({ at: 23, bytes: [90, 0] }).slice(23, 25)).toEqual([90, 0]);
     expect(area({ factory: true })).toEqual(factory);
@@ -130,6 +157,8 @@ describe('emulated devices of the host', () => {
       `the bytes must fit the block of ${factory.length} bytes`,
     );
     expect(() => area({ at: 0, bytes: [256] })).toThrow('a list of byte values');
-    expect(() => host.control('block', { productId: 12819, name: 'nope' })).toThrow('name: a block of the device is required, got "nope"');
+    expect(() => host.control('block', { productId: 12819, name: 'nope' })).toThrow(
+      'name: a block of the device is required, got "nope"',
+    );
   });
 });
