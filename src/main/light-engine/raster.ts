@@ -16,6 +16,8 @@ export interface RasterContext {
   restore(): void;
   /** Multiplies the current transform by [a c e; b d f]. */
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  /** Replaces the current transform with [a c e; b d f]. */
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   globalAlpha: number;
   fillStyle: unknown;
   strokeStyle: unknown;

@@ -141,6 +141,37 @@ describe('scene renderer shapes', () => {
     ]);
   });
 
+  it('gives each shape a fresh drawing state, whatever the shape before it set', () => {
+    // The first shape sets every value; the second sets none or ones the rasteriser refuses.
+    const styled: ShapeProperties = {
+      x: 0,
+      y: 0,
+      width: 100,
+      height: 100,
+      rotation: 45,
+      opacity: 0.5,
+      fill: RED,
+      stroke: '#00ff00',
+      strokeWidth: 9,
+      dashPattern: [2, 2],
+    };
+    const { at } = draw([
+      ['rect', styled],
+      [
+        'rect',
+        { x: 200, y: 0, width: 100, height: 100, fill: 'no colour', stroke: 'no colour', strokeWidth: -3 },
+      ],
+    ]);
+    // Unrotated, opaque, black default fill, no outline beyond the box.
+    expect([at(201, 1), at(299, 99), at(250, 50)]).toEqual([
+      [0, 0, 0, 255],
+      [0, 0, 0, 255],
+      [0, 0, 0, 255],
+    ]);
+    expect(at(305, 50)[3]).toBe(0);
+    expect(at(198, 50)[3]).toBe(0);
+  });
+
   it('skips a shape that fails to draw, logs it once, and draws the rest', () => {
     const sink = logSink();
     const r = new SceneRenderer(430, 275, sink.log);

@@ -22,6 +22,21 @@ export const MAX_VERTEX_COUNT = 1024;
 
 const DEG = Math.PI / 180;
 
+/** A fresh context's drawing state, for the values a shape sets. */
+const DEFAULT_STATE: {
+  globalAlpha: number;
+  fillStyle: string;
+  strokeStyle: string;
+  lineWidth: number;
+  lineCap: string;
+} = {
+  globalAlpha: 1,
+  fillStyle: '#000000',
+  strokeStyle: '#000000',
+  lineWidth: 1,
+  lineCap: 'butt',
+};
+
 /** A decoded image with halved copies, so a large picture drawn small is not resampled whole. */
 interface CachedImage {
   width: number;
@@ -43,6 +58,15 @@ export class SceneRenderer {
   private readonly paths = new Map<string, RasterPath>();
   private readonly reported = new Set<string>();
   private rowBuffer: Uint8ClampedArray | undefined;
+  /**
+   * The drawing state last set on the context. Each shape sets the values it needs and only
+   * changed ones cross into the rasteriser, in place of a save/restore pair per shape.
+   */
+  private readonly state: { -readonly [K in keyof typeof DEFAULT_STATE]: (typeof DEFAULT_STATE)[K] } = {
+    ...DEFAULT_STATE,
+  };
+  private dashKey = '';
+  private transformed = false;
   /** Per image: the size it was last drawn at and, once that size held, a copy at that size. */
   private readonly drawn = new Map<string, { w: number; h: number; copy?: RasterImage }>();
 
@@ -88,6 +112,7 @@ export class SceneRenderer {
   }
 
   clear(): void {
+    this.resetTransform();
     this.ctx.clearRect(0, 0, this.width, this.height);
   }
 
@@ -136,53 +161,77 @@ export class SceneRenderer {
   }
 
   drawShape(type: string, p: ShapeProperties): void {
-    const { ctx } = this;
-    ctx.save();
-    try {
-      const cx = (num(p.x) ?? 0) + (num(p.width) ?? 0) / 2;
-      const cy = (num(p.y) ?? 0) + (num(p.height) ?? 0) / 2;
-      const rotation = num(p.rotation) ?? 0;
-      const sx = num(p.scaleX) ?? 1;
-      const sy = num(p.scaleY) ?? 1;
-      // About the centre, scaling along the shape's own axes first: p → c + R·S·(p − c).
-      // One call, as each crosses into the rasteriser; an untransformed shape makes none.
-      if (rotation !== 0 || sx !== 1 || sy !== 1) {
-        const cos = rotation !== 0 ? Math.cos(rotation * DEG) : 1;
-        const sin = rotation !== 0 ? Math.sin(rotation * DEG) : 0;
-        const a = cos * sx;
-        const b = sin * sx;
-        const c = -sin * sy;
-        const d = cos * sy;
-        ctx.transform(a, b, c, d, cx - (a * cx + c * cy), cy - (b * cx + d * cy));
-      }
-      const opacity = num(p.opacity);
-      if (opacity !== undefined && opacity !== 1) ctx.globalAlpha = Math.min(1, Math.max(0, opacity));
-      if (text(p.fill)) ctx.fillStyle = p.fill;
-      if (text(p.stroke)) ctx.strokeStyle = p.stroke;
-      const strokeWidth = num(p.strokeWidth);
-      if (strokeWidth) ctx.lineWidth = strokeWidth;
-      if (text(p.strokeCap)) ctx.lineCap = p.strokeCap as string;
-      if (Array.isArray(p.dashPattern) && p.dashPattern.length > 0)
-        ctx.setLineDash(p.dashPattern.filter((d): d is number => num(d) !== undefined && d >= 0));
-      switch (type) {
-        case 'rect':
-          return this.drawRect(p);
-        case 'ellipse':
-          return this.drawEllipse(p);
-        case 'polygon':
-          return this.drawPolygon(p);
-        case 'star':
-          return this.drawStar(p);
-        case 'line':
-          return this.drawLine(p);
-        case 'path':
-          return this.drawPath(p);
-        case 'image':
-          return this.drawImage(p);
-      }
-    } finally {
-      ctx.restore();
+    const cx = (num(p.x) ?? 0) + (num(p.width) ?? 0) / 2;
+    const cy = (num(p.y) ?? 0) + (num(p.height) ?? 0) / 2;
+    const rotation = num(p.rotation) ?? 0;
+    const sx = num(p.scaleX) ?? 1;
+    const sy = num(p.scaleY) ?? 1;
+    // About the centre, scaling along the shape's own axes first: p → c + R·S·(p − c).
+    if (rotation !== 0 || sx !== 1 || sy !== 1) {
+      const cos = rotation !== 0 ? Math.cos(rotation * DEG) : 1;
+      const sin = rotation !== 0 ? Math.sin(rotation * DEG) : 0;
+      const a = cos * sx;
+      const b = sin * sx;
+      const c = -sin * sy;
+      const d = cos * sy;
+      this.ctx.setTransform(a, b, c, d, cx - (a * cx + c * cy), cy - (b * cx + d * cy));
+      this.transformed = true;
+    } else {
+      this.resetTransform();
     }
+    const opacity = num(p.opacity);
+    this.setState(
+      'globalAlpha',
+      opacity !== undefined && opacity !== 1 ? Math.min(1, Math.max(0, opacity)) : DEFAULT_STATE.globalAlpha,
+    );
+    this.setState('fillStyle', text(p.fill) ?? DEFAULT_STATE.fillStyle);
+    this.setState('strokeStyle', text(p.stroke) ?? DEFAULT_STATE.strokeStyle);
+    this.setState('lineWidth', num(p.strokeWidth) || DEFAULT_STATE.lineWidth);
+    this.setState('lineCap', text(p.strokeCap) ?? DEFAULT_STATE.lineCap);
+    const dash =
+      Array.isArray(p.dashPattern) && p.dashPattern.length > 0
+        ? p.dashPattern.filter((d): d is number => num(d) !== undefined && d >= 0)
+        : [];
+    const dashKey = dash.join(',');
+    if (dashKey !== this.dashKey) {
+      this.ctx.setLineDash(dash);
+      this.dashKey = dashKey;
+    }
+    switch (type) {
+      case 'rect':
+        return this.drawRect(p);
+      case 'ellipse':
+        return this.drawEllipse(p);
+      case 'polygon':
+        return this.drawPolygon(p);
+      case 'star':
+        return this.drawStar(p);
+      case 'line':
+        return this.drawLine(p);
+      case 'path':
+        return this.drawPath(p);
+      case 'image':
+        return this.drawImage(p);
+    }
+  }
+
+  private resetTransform(): void {
+    if (!this.transformed) return;
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.transformed = false;
+  }
+
+  /**
+   * Sets a drawing-state value only when it differs from the one last set. A value the
+   * rasteriser refuses (an unknown colour, a negative width) leaves the default in place, as a
+   * fresh state per shape would, rather than the previous shape's value.
+   */
+  private setState<K extends keyof typeof DEFAULT_STATE>(key: K, value: (typeof DEFAULT_STATE)[K]): void {
+    if (this.state[key] === value) return;
+    const ctx = this.ctx as unknown as Record<K, unknown>;
+    if (value !== DEFAULT_STATE[key]) ctx[key] = DEFAULT_STATE[key];
+    ctx[key] = value;
+    this.state[key] = value;
   }
 
   private box(p: ShapeProperties) {
