@@ -1,0 +1,103 @@
+// Starting the whole background process in the node host: emulated devices, the cloud
+// stand-in where the build names no cloud, the shell and the app. The process entry calls it,
+// and so do tests that need the whole host with a recording opener.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startCloudStandIn } from '../emulator/cloud/server';
+import { BackgroundApp } from './app';
+import { EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
+import { createAppLogger, routeConsole } from './log';
+import { createMainServices } from './main-services';
+import { NodeHostShell, type Opener } from './shell/node-host/node-host-shell';
+import { npmStartCommand } from './shell/node-host/start-command';
+
+type Env = Record<string, string | undefined>;
+
+export interface NodeHostMainOptions {
+  /** The checkout: dist/renderer and resources/ are found under it. */
+  root: string;
+  env?: Env;
+  opener?: Opener;
+  print?: (line: string) => void;
+  exit?: (code: number) => void;
+  /** Devices already built (tests); otherwise those `QIV_EMULATED_DEVICES` names. */
+  emulated?: EmulatedDevices;
+  /**
+   * Where the log's console lines go in place of the console (tests); the process's console
+   * then stays its own instead of feeding the log.
+   */
+  consoleWrite?: (level: string, text: string) => void;
+}
+
+export interface RunningNodeHost {
+  shell: NodeHostShell;
+  emulated: EmulatedDevices | undefined;
+  /** False for a second instance, which hands over to the first and quits. */
+  first: boolean;
+}
+
+/** The cloud address the built page names (a build setting), or '' when it names none. */
+function builtCloudApiBase(pageDir: string): string {
+  try {
+    const settings = JSON.parse(readFileSync(join(pageDir, 'build-settings.json'), 'utf8')) as {
+      cloudApiBase?: unknown;
+    };
+    return typeof settings.cloudApiBase === 'string' ? settings.cloudApiBase : '';
+  } catch {
+    return '';
+  }
+}
+
+export async function startNodeHost(options: NodeHostMainOptions): Promise<RunningNodeHost> {
+  const env = options.env ?? process.env;
+  const pageDir = env.QIV_HUB_PAGE_DIR ?? join(options.root, 'dist', 'renderer');
+  const resourcesDir = join(options.root, 'resources');
+  let emulated = options.emulated;
+  const ids = emulated ? [] : parseEmulatedDevices(env.QIV_EMULATED_DEVICES);
+  if (ids.length > 0) emulated = new EmulatedDevices(ids);
+
+  const shell = new NodeHostShell({
+    env,
+    opener: options.opener,
+    print: options.print,
+    exit: options.exit,
+    pageDir,
+    resourcesDir,
+    port: env.QIV_HUB_PORT ? Number(env.QIV_HUB_PORT) : undefined,
+    loginCommand: npmStartCommand(options.root),
+  });
+  if (emulated) shell.setEmulatorControl((action, body) => emulated.control(action, body));
+
+  const app = new BackgroundApp({
+    shell,
+    env,
+    services: createMainServices({ hardware: emulated?.bus }),
+    setupLog: (userDataDir) => {
+      const log = createAppLogger({ userDataDir, consoleWrite: options.consoleWrite });
+      if (!options.consoleWrite) routeConsole(log);
+      return log;
+    },
+    iconPath: join(resourcesDir, 'logo.png'),
+  });
+  // The maker's cloud is out of reach here: a build that names none is served the registry by
+  // the stand-in, whose address the page learns from its own. A configured address wins.
+  const demoCloud = env.QIV_HUB_CLOUD_STAND_IN === '1';
+  const noCloud = !demoCloud && !builtCloudApiBase(pageDir);
+  const cloud = demoCloud || noCloud ? await startCloudStandIn() : undefined;
+  if (cloud) {
+    shell.server.cloudApiBase = cloud.url;
+    shell.onBeforeQuit(() => void cloud.close());
+  }
+  const first = await app.start();
+  if (!first) return { shell, emulated, first };
+  if (cloud && noCloud)
+    console.info(
+      '[CloudStandIn] 未配置云服务地址 (VITE_QIV_CLOUD_API_BASE), 设备注册表由项目自带的云服务替身提供:',
+      cloud.url,
+    );
+  else if (cloud) console.info('[CloudStandIn] 云服务替身:', cloud.url);
+  if (emulated && ids.length > 0) console.info('[Emulator] 已接入模拟设备:', ids.join(', '));
+  if (!existsSync(join(pageDir, 'index.html')))
+    console.warn('[NodeHost] 页面尚未构建: 请先运行 npm run build');
+  return { shell, emulated, first };
+}
