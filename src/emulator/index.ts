@@ -7,6 +7,7 @@
 //   kb.injectFault({ type: 'no-reply' }, { type: 'result', code: 0x0f, commandId: 0x18 })
 //   kb.paceMs = 1                         // each report answered 1 ms after it arrives, one at a time
 //   kb.lightFrames.frames(0x1d)          // live light frames received, reassembled, with arrival times
+//   kb.calibration.showing                // the calibration's test colour on the LEDs, or null
 //   kb.block('macro')                     // live bytes of a block; addBlock / setCommandHandler extend it
 //   executeHidCommand(request, createVirtualPacketIo(kb))   // or runVirtualCommand / virtualProtocolDevice
 //
@@ -18,6 +19,7 @@
 //
 // Profiles live in profiles.ts (registerProfile/getProfile); a profile's device-information
 // fields size its blocks. Adapters for the HID boundaries build on VirtualDevice alone.
+export * from './color-calibration';
 export * from './device-info';
 export * from './faults';
 export * from './firmware-kinds';

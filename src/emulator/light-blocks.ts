@@ -4,13 +4,13 @@
 //   custom colours (0x19 / 0x1A): types 4-7 fourLightDataLength × customLightDataLength, else key_rect_size;
 //   top-bar colours (0x46 / 0x47): topBarLedCount × 3 (none without a top bar);
 //   logo/side light rect (0x2D): always 128 bytes;
-//   colour calibration (0x80): the last 4-byte packet taken.
+//   colour calibration (0x80): see color-calibration.ts.
 import { keyboardCommands as K } from '../shared/commands/gaming-product2';
+import { colorCalibrationBlock } from './color-calibration';
 import type { KeyboardDeviceInfo } from './device-info';
 import type { BlockSpec } from './profiles';
 
 export const LOGO_SIDE_RECT_SIZE = 128;
-export const COLOR_CALIBRATION_SIZE = 4;
 
 type LightInfo = Pick<
   KeyboardDeviceInfo,
@@ -31,7 +31,7 @@ export function keyboardLightBlocks(info: LightInfo): BlockSpec[] {
       write: K.setTopBarCustomLight,
     },
     { name: 'logoSideLightRect', size: LOGO_SIDE_RECT_SIZE, read: K.getLogoSideLightRect },
-    { name: 'colorCalibration', size: COLOR_CALIBRATION_SIZE, write: K.syncLedColorCalibration },
+    colorCalibrationBlock(),
   ];
 }
 

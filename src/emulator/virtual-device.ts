@@ -24,6 +24,7 @@ import { FaultQueue, type Fault } from './faults';
 import { LinkClock } from './link';
 import { getProfile, type BlockSpec, type DeviceProfile } from './profiles';
 import { firmwareProfile, installKindCommands, standardBlocks } from './firmware-kinds';
+import { ColorCalibrationState } from './color-calibration';
 import { LightFrameLog } from './light-frames';
 import { TrafficLog } from './traffic-log';
 
@@ -87,6 +88,8 @@ export class VirtualDevice {
   readonly traffic: TrafficLog;
   /** Live light frames (0x1D, 0x2E) a keyboard received, reassembled, with arrival times. */
   readonly lightFrames = new LightFrameLog();
+  /** What the colour calibration (0x80) shows now, and every packet it took. */
+  readonly calibration = new ColorCalibrationState();
   private readonly clock: LinkClock;
   private readonly blocks = new Map<string, Block>();
   private readonly commands = new Map<number, CommandHandler>();
