@@ -1,0 +1,307 @@
+// The colour calibration wizard's state and steps. The keyboard shows a test colour from the
+// start step until a finish or cancel packet reaches it, so every way out of the wizard while
+// it does (a dismissed dialog, leaving the page, closing the window) sends one of the two.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { toast } from 'sonner';
+import { KEYBOARD_AREA, readField } from '../../../../../shared/protocol/functional-area';
+import { useActiveDeviceStore } from '../../../../device/active-device-store';
+import { deviceManager } from '../../../../device/device-manager';
+import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
+import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-store';
+import { patchFunctionalArea } from '../../../../keyboard/functional-area-patch';
+import { syncLedColorCalibration } from '../../../../lighting/light-commands';
+import { useLightStore } from '../../../../lighting/light-store';
+import { stopSelectedMatrixPlayback } from '../../../../lighting/matrix-frame-sink';
+import {
+  addMarks,
+  CALIBRATION_COLORS,
+  cancelPacket,
+  finishPacket,
+  freshBiasOptions,
+  freshChannelSums,
+  LAST_STEP,
+  loweredPacket,
+  optionsForColor,
+  showPacket,
+  type BiasOption,
+  type ChannelIndex,
+  type ChannelSums,
+} from './calibration-model';
+
+export const CLOSE_SYNC_FAILED_TOAST = '关闭同步灯光失败，请重试';
+export const CALIBRATION_SEND_FAILED_TOAST = '色彩校准指令发送失败，请检查设备连接';
+
+const TIPS_AFTER_CONFLICT_MS = 100;
+const DIALOG_SWITCH_MS = 200;
+
+export type RunningService = '矩阵动画' | '音乐律动' | '素材预览';
+
+export interface CalibrationView {
+  conflictOpen: boolean;
+  tipsOpen: boolean;
+  calibrationOpen: boolean;
+  doneOpen: boolean;
+  step: number;
+  biasShown: boolean;
+  options: BiasOption[];
+  sums: ChannelSums;
+  /** The last packet built; empty at start and after a finish. */
+  packet: number[];
+  /** The keyboard is on a test colour (a show packet went out, no end packet since). */
+  showing: boolean;
+  autoCalibration: boolean;
+}
+
+const initialView = (): CalibrationView => ({
+  conflictOpen: false,
+  tipsOpen: false,
+  calibrationOpen: false,
+  doneOpen: false,
+  step: 0,
+  biasShown: false,
+  options: freshBiasOptions(),
+  sums: freshChannelSums(),
+  packet: [],
+  showing: false,
+  autoCalibration: false,
+});
+
+const hasSession = (): boolean => {
+  const id = useActiveDeviceStore.getState().connectedDeviceId;
+  return !!id && !!deviceManager.getDevice(id);
+};
+
+/** The live sources that would fight the test colours, in the order the conflict dialog lists them. */
+export function runningServices(): RunningService[] {
+  const light = useLightStore.getState();
+  const running: RunningService[] = [];
+  if (light.selectedMatrixAnimationId) running.push('矩阵动画');
+  if (light.openMusicService) running.push('音乐律动');
+  if (usePreviewDeviceStore.getState().previewDeviceIds.size > 0) running.push('素材预览');
+  return running;
+}
+
+export function useColorCalibration() {
+  const [view, setView] = useState(initialView);
+  const [services, setServices] = useState<RunningService[]>([]);
+  // Steps read and change the latest state synchronously, so two quick clicks build on each other.
+  const latest = useRef(view);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const update = useCallback((change: Partial<CalibrationView>) => {
+    latest.current = { ...latest.current, ...change };
+    setView(latest.current);
+  }, []);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      run();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const send = useCallback((packet: number[]) => {
+    if (packet.length === 0 || !hasSession()) return;
+    syncLedColorCalibration(packet).catch((error) => {
+      console.error('[ColorCalibration] 校准指令发送失败', error);
+      toast.error(CALIBRATION_SEND_FAILED_TOAST);
+    });
+  }, []);
+
+  const showColor = useCallback(
+    (step = latest.current.step) => {
+      const color = CALIBRATION_COLORS[step];
+      const packet = showPacket(latest.current.packet, color.rgb);
+      update({ packet, options: optionsForColor(color), showing: true });
+      send(packet);
+    },
+    [send, update],
+  );
+
+  const openEntry = useCallback(() => {
+    const running = runningServices();
+    if (running.length > 0) {
+      setServices(running);
+      update({ conflictOpen: true });
+    } else update({ tipsOpen: true });
+  }, [update]);
+
+  const resolveConflictAndProceed = useCallback(async () => {
+    update({ conflictOpen: false });
+    const light = useLightStore.getState();
+    if (light.selectedMatrixAnimationId) await stopSelectedMatrixPlayback();
+    if (useLightStore.getState().openMusicService) useLightStore.getState().setOpenMusicService(false);
+    const preview = usePreviewDeviceStore.getState();
+    if (preview.previewDeviceIds.size > 0) preview.setPausePreviewSync(true);
+    try {
+      await useLightStore.getState().closetbLightSetting();
+    } catch (error) {
+      console.error('[ColorCalibration] 关闭同步灯光失败', error);
+      toast.error(CLOSE_SYNC_FAILED_TOAST);
+      return;
+    }
+    later(TIPS_AFTER_CONFLICT_MS, () => update({ tipsOpen: true }));
+  }, [later, update]);
+
+  const start = useCallback(() => {
+    update({ tipsOpen: false });
+    later(DIALOG_SWITCH_MS, () => update({ calibrationOpen: true }));
+    const packet = showPacket(latest.current.packet, CALIBRATION_COLORS[0].rgb);
+    update({ packet, showing: true });
+    send(packet);
+  }, [later, send, update]);
+
+  const colorWrong = useCallback(() => {
+    update({ biasShown: true });
+    showColor();
+  }, [showColor, update]);
+
+  const hideBias = useCallback(() => update({ biasShown: false }), [update]);
+
+  const toggleOption = useCallback(
+    (channel: ChannelIndex) =>
+      update({
+        options: latest.current.options.map((o) => (o.channel === channel ? { ...o, chosen: !o.chosen } : o)),
+      }),
+    [update],
+  );
+
+  /** Slider moved: only the shown value changes. */
+  const changeOptionValue = useCallback(
+    (channel: ChannelIndex, value: number) =>
+      update({ options: latest.current.options.map((o) => (o.channel === channel ? { ...o, value } : o)) }),
+    [update],
+  );
+
+  /** Slider released: the keyboard shows the colour with that channel lowered. */
+  const commitOptionValue = useCallback(
+    (channel: ChannelIndex, value: number) => {
+      changeOptionValue(channel, value);
+      const packet = loweredPacket(latest.current.packet, channel, value);
+      update({ packet, showing: true });
+      send(packet);
+    },
+    [changeOptionValue, send, update],
+  );
+
+  const advance = useCallback(() => {
+    const { step, options, sums } = latest.current;
+    update({ sums: addMarks(sums, options, CALIBRATION_COLORS[step]) });
+    if (step < LAST_STEP) {
+      update({ step: step + 1, biasShown: false });
+      showColor(step + 1);
+      return;
+    }
+    // The keyboard stays on the last colour until the user finishes.
+    update({ calibrationOpen: false, step: 0, biasShown: false });
+    later(DIALOG_SWITCH_MS, () => update({ doneOpen: true }));
+  }, [later, showColor, update]);
+
+  const recalibrate = useCallback(
+    () => update({ biasShown: false, doneOpen: false, step: 0, tipsOpen: true }),
+    [update],
+  );
+
+  const finish = useCallback(() => {
+    const { packet: working, sums } = latest.current;
+    const packet = finishPacket(working, sums);
+    update({
+      doneOpen: false,
+      packet: [],
+      sums: freshChannelSums(),
+      options: freshBiasOptions(),
+      calibrationOpen: false,
+      step: 0,
+      showing: false,
+    });
+    send(packet);
+  }, [send, update]);
+
+  const cancel = useCallback(() => {
+    update({
+      calibrationOpen: false,
+      step: 0,
+      biasShown: false,
+      sums: freshChannelSums(),
+      options: freshBiasOptions(),
+      showing: false,
+    });
+    send(cancelPacket(latest.current.packet));
+  }, [send, update]);
+
+  /** Whatever closes the wizard while a test colour is on ends it as the window's unload does. */
+  const endIfShowing = useCallback(() => {
+    if (!latest.current.showing) return;
+    if (latest.current.doneOpen) finish();
+    else cancel();
+  }, [cancel, finish]);
+
+  /** A dialog dismissed (Escape, a click outside, its own cancel button). */
+  const dismiss = useCallback(
+    (dialog: 'conflictOpen' | 'tipsOpen' | 'calibrationOpen' | 'doneOpen') => {
+      // A dialog of the next step may still be on its way: it must not open over a closed wizard.
+      for (const timer of timers.current) clearTimeout(timer);
+      timers.current.clear();
+      endIfShowing();
+      update({ conflictOpen: false, tipsOpen: false, calibrationOpen: false, doneOpen: false, [dialog]: false });
+    },
+    [endIfShowing, update],
+  );
+
+  const setAutoCalibration = useCallback(
+    (on: boolean) => {
+      update({ autoCalibration: on });
+      // The store's patch logs and tells a failed write; the switch keeps the user's position.
+      patchFunctionalArea((block) => {
+        block[KEYBOARD_AREA.colorCalibration.at] = on ? 1 : 0;
+      }).catch(() => {});
+    },
+    [update],
+  );
+
+  // The switch follows byte 53 of every block the store takes; a block without it leaves it be.
+  const area = useFunctionalAreaStore((s) => s.currentFunctionalAreaData);
+  useEffect(() => {
+    const value = readField(area, KEYBOARD_AREA.colorCalibration);
+    if (value !== undefined) update({ autoCalibration: value === 1 });
+  }, [area, update]);
+
+  const endRef = useRef(endIfShowing);
+  useLayoutEffect(() => {
+    endRef.current = endIfShowing;
+  }, [endIfShowing]);
+  useEffect(() => {
+    const onUnload = () => endRef.current();
+    window.addEventListener('beforeunload', onUnload);
+    const pending = timers.current;
+    return () => {
+      window.removeEventListener('beforeunload', onUnload);
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+      // Leaving the page with a test colour on.
+      endRef.current();
+    };
+  }, []);
+
+  return {
+    view,
+    services,
+    openEntry,
+    resolveConflictAndProceed,
+    start,
+    colorWrong,
+    hideBias,
+    toggleOption,
+    changeOptionValue,
+    commitOptionValue,
+    advance,
+    recalibrate,
+    finish,
+    cancel,
+    dismiss,
+    setAutoCalibration,
+  };
+}
+
+export type ColorCalibrationControls = ReturnType<typeof useColorCalibration>;
