@@ -84,12 +84,22 @@ async function runPatch(
   try {
     await store.setFunctionalAreaInfo(copy);
   } catch (error) {
-    // An optimistic copy the device refused would show a state it does not have.
-    if (options.optimistic) await store.getCurrentFunctionalAreaData();
+    // An optimistic copy the device refused would show a state it does not have, and the next
+    // whole-block write would carry it: the block as it was goes back, unless the store took a
+    // newer one meanwhile, then the device is asked.
+    if (options.optimistic) {
+      const now = useFunctionalAreaStore.getState();
+      if (now.currentFunctionalAreaDeviceId === deviceId && sameBytes(now.currentFunctionalAreaData, copy))
+        now.setCurrentFunctionalAreaData(current, deviceId);
+      await now.getCurrentFunctionalAreaData();
+    }
     throw failed(error);
   }
   if (!options.skipRefresh) await useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
 }
+
+const sameBytes = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
 
 /**
  * The device restarts as it takes the block, so the write usually fails with the dropped link.

@@ -185,6 +185,15 @@ describe('the patch', () => {
     },
   );
 
+  it('an optimistic copy the device refused goes back to the block as it was when the read fails too', async () => {
+    const { virtual } = await loaded(BOARD);
+    const before = [...store().currentFunctionalAreaData];
+    const fail = { type: 'result', code: 0x0f, commandId: K.setData } as const;
+    virtual.injectFault(fail, fail, fail, { type: 'result', code: 0x0f, commandId: K.getdData });
+    await expect(usePatch()((block) => void (block[12] = 1), { optimistic: true })).rejects.toThrow();
+    expect(store().currentFunctionalAreaData).toEqual(before);
+  });
+
   it('ten patches asked for at once all reach the device, each copy taken after the last read-back', async () => {
     const { virtual } = await loaded(BOARD);
     virtual.paceMs = 1;
