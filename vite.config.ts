@@ -54,7 +54,11 @@ function startPage(): Plugin {
       this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ version }) });
       // Tells the node host whether this build names a cloud; without one it runs the stand-in.
       const cloudApiBase = process.env.VITE_QIV_CLOUD_API_BASE?.trim() ?? '';
-      this.emitFile({ type: 'asset', fileName: 'build-settings.json', source: JSON.stringify({ cloudApiBase }) });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build-settings.json',
+        source: JSON.stringify({ cloudApiBase }),
+      });
     },
   };
 }
@@ -107,7 +111,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),
     emptyOutDir: true,
     // Font slices stay files: the start page's policy takes fonts from the app's own files only.
-    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    // Product pictures stay files too: the first load fetches only those its cards show.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('.png') ? false : undefined),
     rolldownOptions: {
       output: {
         // The libraries change far less often than the app: each keeps its own long-cached file,

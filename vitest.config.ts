@@ -10,7 +10,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/{shared,bridge,main,emulator}/**/*.test.ts', 'bench/**/*.test.ts', 'test/lint/**/*.test.ts'],
+          include: [
+            'src/{shared,bridge,main,emulator}/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'test/lint/**/*.test.ts',
+          ],
           globalSetup: ['test/support/hid-library-setup.ts'],
         },
       },

@@ -16,6 +16,7 @@ import {
 } from './device-config-manager';
 import { getDesktopDiscoveryScope } from './discovery-scope';
 import { keyboardLayout_12753_ZT305 } from './layouts/boards/board-12753';
+import { keyboardImage_12753_black } from './layouts/pictures';
 import { thirdGroupTables } from './layouts/third-group';
 import type { KeyFaceLayout } from './layouts';
 
@@ -157,7 +158,6 @@ describe('product configuration list', () => {
 describe('name resolution', () => {
   afterEach(() => {
     delete thirdGroupTables.keyboardLayouts;
-    delete thirdGroupTables.pictures;
   });
 
   it('leaves tables out and pictures empty until they are registered', () => {
@@ -167,21 +167,21 @@ describe('name resolution', () => {
       ...rowOf(12753),
       keyboardLayout: 'keyboardLayout_0',
       firmwareTables: 'firmwareTables_0',
+      showcaseImageVariants: [{ id: 'black', img: 'keyboardImage_0', swatchClass: 'bg-black' }],
     });
     expect(unregistered.keyboardLayout).toBeUndefined();
     expect(unregistered.firmwareTables).toBeUndefined();
+    expect(unregistered.showcaseImageVariants).toEqual([{ id: 'black', img: '', swatchClass: 'bg-black' }]);
     expect(config.protocol).toBe(GamingProduct2);
     expect(config.performanceModeList).toBe(defaultPerformanceModeList);
-    expect(config.showcaseImageVariants).toEqual([{ id: 'black', img: '', swatchClass: 'bg-black' }]);
   });
 
   it('resolves a registered table and picture by the row name', () => {
     const face: KeyFaceLayout = { width: '1rem', height: '1rem', layout: [] };
     thirdGroupTables.keyboardLayouts = { keyboardLayout_0: face };
-    thirdGroupTables.pictures = { keyboardImage_12753_black: '/img/12753-black.png' };
     const config = resolveDeviceConfigRow({ ...rowOf(12753), keyboardLayout: 'keyboardLayout_0' });
     expect(config.keyboardLayout).toBe(face);
-    expect(config.showcaseImageVariants![0].img).toBe('/img/12753-black.png');
+    expect(config.showcaseImageVariants![0].img).toBe(keyboardImage_12753_black);
   });
 });
 
