@@ -1,0 +1,123 @@
+// Each product's macro list as the local database keeps it: one row per product. The device is
+// the truth; the row is what the macro tab draws between reads.
+import { useEffect, useState } from 'react';
+import { liveQuery } from 'dexie';
+import { db as defaultDb, type KeyboardDatabase } from '../../../device/keyboard-database';
+import { readPersistedText } from '../../../lib/persisted-value';
+import type { HongMacroItem, HongMacroOptionItem } from './hong-macro-codec';
+
+export interface HongKeysSettingsRecord {
+  productId: number;
+  items: HongMacroItem[];
+  updatedAt: number;
+}
+
+/** Where older versions kept the list: the key-value store, under "<productId>_createdHongKeys". */
+export const legacyHongKeysStorageKey = (productId: number) => `${productId}_createdHongKeys`;
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+export function isHongMacroOptionItem(v: unknown): v is HongMacroOptionItem {
+  return isObject(v) && typeof v.key === 'string' && typeof v.option === 'string' && typeof v.time === 'number';
+}
+
+export function isHongMacroItem(v: unknown): v is HongMacroItem {
+  return (
+    isObject(v) &&
+    typeof v.key === 'string' &&
+    typeof v.name === 'string' &&
+    typeof v.index === 'number' &&
+    typeof v.isDelete === 'boolean' &&
+    Array.isArray(v.indexArray) &&
+    v.indexArray.every((n) => typeof n === 'number') &&
+    Array.isArray(v.option) &&
+    v.option.every(isHongMacroOptionItem)
+  );
+}
+
+const copyItem = (item: HongMacroItem): HongMacroItem => ({
+  key: item.key,
+  name: item.name,
+  option: item.option.map((a) => ({ key: a.key, option: a.option, time: a.time })),
+  indexArray: [...item.indexArray],
+  index: item.index,
+  isDelete: item.isDelete,
+});
+
+const validProductId = (productId: number) => Number.isFinite(productId) && productId > 0;
+
+function removeLegacyEntry(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // Storage switched off: nothing to remove, and the row now wins anyway.
+  }
+}
+
+/**
+ * Moves a legacy list into the table once: when the product has no row and the key-value store
+ * holds an array for it. Entries without the legacy shape are dropped; the legacy entry goes.
+ */
+export async function ensureHongKeysMigrated(productId: number, database: KeyboardDatabase = defaultDb): Promise<void> {
+  if (!validProductId(productId)) return;
+  await database.transaction('rw', database.hongKeysSettings, () => migrateInTransaction(productId, database));
+}
+
+async function migrateInTransaction(productId: number, database: KeyboardDatabase): Promise<void> {
+  if (await database.hongKeysSettings.get(productId)) return;
+  const storageKey = legacyHongKeysStorageKey(productId);
+  const text = readPersistedText(storageKey);
+  if (text === null) return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (!Array.isArray(parsed)) return;
+  const items = parsed.filter(isHongMacroItem).map(copyItem);
+  await database.hongKeysSettings.put({ productId, items, updatedAt: Date.now() });
+  removeLegacyEntry(storageKey);
+}
+
+/**
+ * Reads the product's list (moving a legacy one in first when there is no row), applies `update`
+ * and stores the result, all in one read-write transaction.
+ */
+export async function applyHongKeysUpdate(
+  productId: number,
+  update: (items: HongMacroItem[]) => HongMacroItem[],
+  database: KeyboardDatabase = defaultDb,
+): Promise<void> {
+  if (!validProductId(productId)) return;
+  await database.transaction('rw', database.hongKeysSettings, async () => {
+    let row = await database.hongKeysSettings.get(productId);
+    if (!row) {
+      await migrateInTransaction(productId, database);
+      row = await database.hongKeysSettings.get(productId);
+    }
+    const items = update(((row?.items ?? []) as HongMacroItem[]).slice());
+    await database.hongKeysSettings.put({ productId, items, updatedAt: Date.now() });
+  });
+}
+
+export async function readHongKeys(productId: number, database: KeyboardDatabase = defaultDb): Promise<HongMacroItem[]> {
+  const row = await database.hongKeysSettings.get(productId);
+  return (row?.items ?? []) as HongMacroItem[];
+}
+
+/** The product's macro list, live; empty while there is no row. */
+export function useHongKeyItems(productId: number, database: KeyboardDatabase = defaultDb): HongMacroItem[] {
+  const [state, setState] = useState<{ productId: number; items: HongMacroItem[] }>({ productId: 0, items: [] });
+  useEffect(() => {
+    if (!validProductId(productId)) return;
+    const subscription = liveQuery(() => database.hongKeysSettings.get(productId)).subscribe({
+      next: (row) => setState({ productId, items: (row?.items ?? []) as HongMacroItem[] }),
+      error: (e) => console.warn('[HongKeys] 宏列表查询失败', e),
+    });
+    return () => subscription.unsubscribe();
+  }, [productId, database]);
+  return state.productId === productId ? state.items : EMPTY;
+}
+
+const EMPTY: HongMacroItem[] = [];

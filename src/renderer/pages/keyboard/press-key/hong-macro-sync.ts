@@ -1,0 +1,105 @@
+// Bringing the device's macro buffer and the stored list into step. The device goes first: a
+// list is stored only once the device took the buffer made from it.
+import { toast } from 'sonner';
+import { useDeviceInfoStore } from '../../../device/device-info-store';
+import { applyHongKeysUpdate, ensureHongKeysMigrated, readHongKeys } from './hong-keys-settings';
+import { RECORD_FIRST_TOAST, macroSlotFromItem, restoreMacroSlotBindingsToDefault } from './hong-macro-bind';
+import {
+  decodeHongRect,
+  formatHongRect,
+  HongRectError,
+  withHongIndexes,
+  type HongMacroItem,
+  type HongMacroOptionItem,
+} from './hong-macro-codec';
+import { usePressKeyStore } from './press-key-store';
+
+export const SYNC_FAILED_TOAST = '同步设备失败';
+export const CLEARED_TOAST = '已清空并同步设备';
+
+const hongSpaceSize = () => useDeviceInfoStore.getState().deviceInfoData.hong_space_size;
+
+const deepCopy = (list: readonly HongMacroItem[]): HongMacroItem[] =>
+  list.map((item) => ({
+    ...item,
+    option: (item.option ?? []).map((a) => ({ ...a })),
+    indexArray: [...(item.indexArray ?? [])],
+  }));
+
+/** Replaces the stored list with the device's 20 slots; a failed read keeps what is stored. */
+export async function loadHongKeys(productId: number): Promise<void> {
+  await ensureHongKeysMigrated(productId);
+  let bytes: number[];
+  try {
+    bytes = await usePressKeyStore.getState().getHongRect();
+  } catch (error) {
+    console.warn('[HongKeys] 读取宏数据失败:', error);
+    return;
+  }
+  const list = decodeHongRect(bytes, productId);
+  if (list) await applyHongKeysUpdate(productId, () => deepCopy(list));
+}
+
+/** Encodes the list for this device; a refusal tells the user why, and nothing is written. */
+function encode(list: readonly HongMacroItem[]): { bytes: number[]; list: HongMacroItem[] } | undefined {
+  try {
+    const bytes = formatHongRect(list, hongSpaceSize());
+    return { bytes, list: withHongIndexes(list, bytes) };
+  } catch (error) {
+    if (!(error instanceof HongRectError)) throw error;
+    toast.error(error.message);
+    return undefined;
+  }
+}
+
+/**
+ * Gives the entry at `position` the drawer's actions, writes the whole buffer and then stores the
+ * list. True once both happened; false leaves the device and the stored list as they were.
+ */
+export async function saveHongMacro(
+  productId: number,
+  list: readonly HongMacroItem[],
+  position: number,
+  actions: readonly HongMacroOptionItem[],
+): Promise<boolean> {
+  if (actions.length === 0) {
+    toast.error(RECORD_FIRST_TOAST);
+    return false;
+  }
+  const copy = deepCopy(list);
+  if (!copy[position]) return false;
+  copy[position] = { ...copy[position], option: actions.map((a) => ({ ...a })) };
+  const encoded = encode(copy);
+  if (!encoded) return false;
+  try {
+    await usePressKeyStore.getState().setHongRect(encoded.bytes);
+  } catch (error) {
+    console.warn('[HongKeys] 写入宏数据失败:', error);
+    toast.error(SYNC_FAILED_TOAST);
+    return false;
+  }
+  await applyHongKeysUpdate(productId, () => encoded.list);
+  return true;
+}
+
+/**
+ * Empties the macro: keys of the shown layer that play it get their factory keys back, then the
+ * emptied list is written and, once the device took it, stored.
+ */
+export async function clearHongMacro(productId: number, item: HongMacroItem): Promise<boolean> {
+  const slot = macroSlotFromItem(item);
+  if (slot !== undefined) await restoreMacroSlotBindingsToDefault(slot);
+  const empty = (items: readonly HongMacroItem[]) =>
+    items.map((entry) => (entry.key === item.key ? { ...entry, option: [] } : entry));
+  try {
+    const bytes = formatHongRect(empty(await readHongKeys(productId)), hongSpaceSize());
+    await usePressKeyStore.getState().setHongRect(bytes);
+    await applyHongKeysUpdate(productId, (items) => withHongIndexes(empty(items), bytes));
+  } catch (error) {
+    console.warn('[HongKeys] 清空宏失败:', error);
+    toast.error(SYNC_FAILED_TOAST);
+    return false;
+  }
+  toast.success(CLEARED_TOAST);
+  return true;
+}
