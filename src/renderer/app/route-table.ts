@@ -108,7 +108,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: '/keyboard-driver/customKey', title: '自定义按键', icon: AppWindow, menu: 'keyboard-driver',
     layout: 'driver', kind: 'keyboard', desktopOnly: true,
-    page: named(() => import('../pages/keyboard/CustomKeyPage'), 'CustomKeyPage'),
+    page: named(() => import('../pages/keyboard/custom-key/CustomKeyPage'), 'CustomKeyPage'),
   },
   {
     path: '/keyboard-driver/advancedKey', title: '高级按键', icon: WandSparkles, menu: 'keyboard-driver',
