@@ -10,6 +10,7 @@ import { startNodeHost } from '../../src/main/node-host-main';
 import type { NodeHostShell } from '../../src/main/shell/node-host/node-host-shell';
 import { createEmulatedDevice } from '../../src/emulator/foreign-mouse';
 import { chromiumPath } from './chromium';
+import { storeCustomKeys } from './custom-keys';
 import { emulatorControl, waitFor } from './host-process';
 
 const KEYBOARD = 12753;
@@ -87,56 +88,6 @@ async function startRig(emulated: EmulatedDevices, label: string): Promise<Rig> 
   };
 }
 
-/** Stores the product's custom keys in the page's database and reloads, as a later start finds them. */
-async function storeCustomKey(page: Page, slot: number, target: string): Promise<void> {
-  // The page creates its database on start; the row goes into that one, never a new empty one.
-  await waitFor(
-    () =>
-      page.evaluate(
-        () =>
-          new Promise<boolean>((resolve) => {
-            const open = indexedDB.open('keyboard-devices');
-            open.onsuccess = () => {
-              const ok = open.result.objectStoreNames.contains('customKeysSettings');
-              open.result.close();
-              resolve(ok);
-            };
-            open.onerror = () => resolve(false);
-          }),
-      ),
-    'the page to create its database',
-  );
-  await page.evaluate(
-    ({ productId, slot, target }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('keyboard-devices');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('customKeysSettings', 'readwrite');
-          const now = Date.now();
-          tx.objectStore('customKeysSettings').put({
-            productId,
-            items: [
-              {
-                key: `custom-${productId}-${slot}-${now}`,
-                slot,
-                name: '示例',
-                type: 'url',
-                target,
-                updatedAt: now,
-              },
-            ],
-            updatedAt: now,
-          });
-          tx.oncomplete = () => (open.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    { productId: KEYBOARD, slot, target },
-  );
-  await page.reload();
-}
-
 const devices = (rig: Rig): Promise<ListedDevice[]> => emulatorControl(rig.address, 'list');
 const press = (rig: Rig, key: number, index = 0) =>
   emulatorControl(rig.address, 'press', { productId: KEYBOARD, index, key });
@@ -154,7 +105,7 @@ describe.skipIf(!chromiumPath)('custom key launches in the node host', () => {
   it('launches once per press, drops a repeat within the debounce, and ignores other consumer keys', async () => {
     const emulated = new EmulatedDevices([KEYBOARD]);
     rig = await startRig(emulated, 'custom-key');
-    await storeCustomKey(rig.page, SLOT, TARGET);
+    await storeCustomKeys(rig.page, KEYBOARD, [{ slot: SLOT, name: '示例', type: 'url', target: TARGET }]);
     bind(rig, 0, KEY, [0x20, SLOT, 0x20]);
     bind(rig, 0, VOLUME_KEY, [0x20, 0xe9, 0x00]);
     await waitFor(
@@ -188,7 +139,7 @@ describe.skipIf(!chromiumPath)('custom key launches in the node host', () => {
     for (let i = 0; i < 2; i++)
       emulated.bus.add(createEmulatedDevice(KEYBOARD, { paceMs: 1 }), { windowsPaths: true });
     rig = await startRig(emulated, 'custom-key-win');
-    await storeCustomKey(rig.page, SLOT, TARGET);
+    await storeCustomKeys(rig.page, KEYBOARD, [{ slot: SLOT, name: '示例', type: 'url', target: TARGET }]);
     for (const index of [0, 1]) bind(rig, index, KEY, [0x20, SLOT, 0x20]);
 
     const active =

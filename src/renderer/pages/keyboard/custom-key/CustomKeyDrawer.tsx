@@ -295,17 +295,10 @@ export function CustomKeyDrawer({
             </Section>
 
             <Section title="封面图" hint="推荐正方形图片">
+              {/* The whole area takes clicks and drops; its button is the keyboard's way in. */}
               <div
-                role="button"
-                tabIndex={0}
-                aria-label="点击或拖拽上传封面图"
                 data-drag-over={dragOver || undefined}
                 onClick={() => fileInput.current?.click()}
-                onKeyDown={(e) => {
-                  if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
-                  e.preventDefault();
-                  fileInput.current?.click();
-                }}
                 onDragOver={(e) => {
                   e.preventDefault();
                   e.dataTransfer.dropEffect = 'copy';
@@ -313,7 +306,7 @@ export function CustomKeyDrawer({
                 }}
                 onDragLeave={() => setDragOver(false)}
                 onDrop={onDrop}
-                className="flex cursor-pointer items-center gap-4 rounded-xl border border-dashed border-border p-3 transition-colors hover:bg-muted/60 focus-visible:outline-2 focus-visible:outline-brand data-[drag-over]:border-brand data-[drag-over]:bg-brand/10"
+                className="flex cursor-pointer items-center gap-4 rounded-xl border border-dashed border-border p-3 transition-colors hover:bg-muted/60 has-[:focus-visible]:outline-2 has-[:focus-visible]:outline-brand data-[drag-over]:border-brand data-[drag-over]:bg-brand/10"
               >
                 <div className="relative size-24 shrink-0 overflow-hidden rounded-xl border border-border">
                   {coverImage && coverMode === 'icon' ? (
@@ -339,10 +332,23 @@ export function CustomKeyDrawer({
                   )}
                 </div>
                 <div className="flex min-w-0 flex-1 flex-col gap-1.5">
-                  <span className="flex items-center gap-1.5 text-sm text-foreground">
+                  <div
+                    role="button"
+                    tabIndex={0}
+                    aria-label="点击或拖拽上传封面图"
+                    onKeyDown={(e) => {
+                      if (e.key !== 'Enter' && e.key !== ' ') return;
+                      e.preventDefault();
+                      fileInput.current?.click();
+                    }}
+                    className="flex items-center gap-1.5 self-start rounded text-sm text-foreground outline-none"
+                  >
                     <Upload className="size-4" aria-hidden="true" />
-                    {dragOver ? '松开即可上传' : coverImage ? '替换封面图' : '上传封面图'}
-                  </span>
+                    {/* Named by its label; the changing line is only what the eye reads. */}
+                    <span aria-hidden="true">
+                      {dragOver ? '松开即可上传' : coverImage ? '替换封面图' : '上传封面图'}
+                    </span>
+                  </div>
                   <span className="text-[11px] text-muted-foreground">
                     点击区域或拖拽图片到此处 · 单张 ≤ 5MB · 推荐正方形
                   </span>

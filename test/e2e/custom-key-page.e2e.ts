@@ -1,0 +1,185 @@
+// The custom key page in Chromium behind the node host with an emulated keyboard: the card grid,
+// the drawer with its application picker, and a cover picture coded by the browser itself.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { readCustomKeys, storeCustomKeys, type StoredCustomKey } from './custom-keys';
+import { startHost, stopHost, type Host } from './host-process';
+
+const KEYBOARD = 12753;
+const SHOTS = process.env.QIV_E2E_SHOTS; // a folder to keep screenshots in, when looking at them
+
+/** A picture drawn in the page, as a PNG data URL. */
+const picture = (page: Page, width: number, height: number, hue: number) =>
+  page.evaluate(
+    ({ width, height, hue }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d')!;
+      const grad = g.createLinearGradient(0, 0, width, height);
+      grad.addColorStop(0, `hsl(${hue} 80% 55%)`);
+      grad.addColorStop(1, `hsl(${hue + 60} 80% 35%)`);
+      g.fillStyle = grad;
+      g.fillRect(0, 0, width, height);
+      g.fillStyle = 'white';
+      g.beginPath();
+      g.arc(width / 2, height / 2, Math.min(width, height) / 3, 0, Math.PI * 2);
+      g.fill();
+      return canvas.toDataURL('image/png');
+    },
+    { width, height, hue },
+  );
+
+async function theme(page: Page, name: 'dark' | 'light') {
+  await page.emulateMedia({ colorScheme: name, reducedMotion: 'reduce' });
+  await page.evaluate((t) => {
+    document.documentElement.classList.remove('dark', 'light');
+    document.documentElement.classList.add(t);
+  }, name);
+}
+
+async function shoot(page: Page, name: string) {
+  if (!SHOTS) return;
+  for (const t of ['dark', 'light'] as const) {
+    await theme(page, t);
+    await page.screenshot({ path: join(SHOTS, `${name}-${t}.png`) });
+  }
+  await theme(page, 'dark');
+}
+
+describe.skipIf(!chromiumPath)('custom key page in the desktop build', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-custom-key-')), {
+      QIV_EMULATED_DEVICES: String(KEYBOARD),
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/customKey'));
+    await page.locator('[data-page="CustomKeyPage"]').waitFor({ timeout: 20_000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('lists a dozen keys as cards of at least 112 px, with covers, icons and letters', async () => {
+    const cover = await picture(page, 640, 640, 200);
+    const icon = await picture(page, 96, 96, 20);
+    const names = [
+      '哔哩哔哩',
+      'Steam',
+      'GitHub',
+      '网易云音乐',
+      'Discord',
+      'OBS',
+      '知乎',
+      'Spotify',
+      '微信',
+      'Notion',
+      'VS Code',
+      '',
+    ];
+    const items: StoredCustomKey[] = names.map((name, slot) => ({
+      slot,
+      name,
+      type: slot % 3 === 1 ? 'app' : 'url',
+      target: slot % 3 === 1 ? `C:\\Program Files\\${name || 'x'}\\app.exe` : `www.site${slot}.com`,
+      ...(slot % 4 === 0 ? { coverImage: cover, coverMode: 'cover' as const } : {}),
+      // No stored mode: a picture narrower than 320 px shows as an icon by itself.
+      ...(slot % 4 === 1 ? { coverImage: icon } : {}),
+    }));
+    await storeCustomKeys(page, KEYBOARD, items);
+    const cards = page.getByTestId('custom-key-card');
+    await cards.nth(11).waitFor();
+    expect(await cards.count()).toBe(12);
+    expect(await page.getByTestId('custom-key-counter').textContent()).toBe('12/256');
+    const widths = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+    expect(Math.min(...widths)).toBeGreaterThanOrEqual(112);
+    // The unnamed key shows "#", the icon-sized picture is drawn whole at 60 %.
+    expect(await cards.nth(11).textContent()).toContain('#');
+    const iconWidth = await page
+      .getByRole('group', { name: 'Steam' })
+      .locator('img')
+      .evaluate(
+        (img) => img.getBoundingClientRect().width / img.parentElement!.getBoundingClientRect().width,
+      );
+    expect(iconWidth).toBeCloseTo(0.6, 1);
+    await page.mouse.move(5, 5);
+    await expectAccessible(page);
+    await shoot(page, 'custom-key-page');
+  });
+
+  it('stores a chosen 4000 × 1000 picture as a 512 × 128 WebP cover', async () => {
+    const big = await picture(page, 4000, 1000, 120);
+    await page.getByRole('button', { name: '新建按键' }).first().click();
+    const drawer = page.getByRole('dialog');
+    await drawer.getByLabel('名称').fill('Wide');
+    await drawer.getByRole('textbox', { name: 'URL' }).fill('wide.example.com');
+    await page.getByTestId('cover-file-input').setInputFiles({
+      name: 'wide.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(big.split(',')[1], 'base64'),
+    });
+    await drawer.getByText('替换封面图').waitFor();
+    await drawer.getByRole('button', { name: '创建' }).click();
+    await drawer.waitFor({ state: 'hidden' });
+    const stored = (await readCustomKeys(page, KEYBOARD)).find((i) => i.name === 'Wide')!;
+    expect(stored).toMatchObject({ slot: 12, coverMode: 'cover' });
+    expect(stored.coverImage).toMatch(/^data:image\/webp/);
+    const size = await page.evaluate(
+      (src) =>
+        new Promise<number[]>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
+          img.src = src;
+        }),
+      stored.coverImage!,
+    );
+    expect(size).toEqual([512, 128]);
+  });
+
+  it('the drawer picks an application from the scan and takes its icon', async () => {
+    const icon = await picture(page, 64, 64, 280);
+    // This host scans no Start Menu; the page is handed one as Windows would list it.
+    await page.evaluate((icon) => {
+      const apps = (window as any).desktopApps;
+      apps.scanStartMenu = async () => ({
+        success: true,
+        items: ['Steam', 'Spotify', 'Visual Studio Code', 'OBS Studio', '微信'].map((name, i) => ({
+          id: String(i),
+          name,
+          shortcutPath: `C:\\ProgramData\\Microsoft\\Windows\\Start Menu\\Programs\\${name}.lnk`,
+          targetPath: `C:\\Program Files\\${name}\\${name}.exe`,
+          icon: i % 2 === 0 ? icon : null,
+        })),
+      });
+    }, icon);
+    await page.getByRole('button', { name: '新建按键' }).first().click();
+    const drawer = page.getByRole('dialog');
+    await drawer.getByRole('tab', { name: '本机应用' }).click();
+    await drawer.getByRole('button', { name: '选择本机应用…' }).click();
+    await page.getByText('已扫描 · 5').waitFor();
+    await expectAccessible(page);
+    await shoot(page, 'custom-key-drawer-picker');
+    await page.getByRole('button', { name: 'Steam' }).click();
+    expect(await drawer.getByLabel('名称').inputValue()).toBe('Steam');
+    expect(await drawer.getByAltText('cover preview').getAttribute('src')).toBe(icon);
+    await shoot(page, 'custom-key-drawer');
+    await drawer.getByRole('button', { name: '取消' }).click();
+    expect(pageErrors).toEqual([]);
+  });
+});
