@@ -17,13 +17,29 @@ export type FaultSpec =
   /** The reply's own checksum is wrong. */
   | { type: 'wrong-checksum' }
   /** The device is pulled out when this packet arrives. */
-  | { type: 'unplug' };
+  | { type: 'unplug' }
+  /** The reply is replaced by random bytes: some echo the packet's header, some carry 0x55. */
+  | ({ type: 'random-frame' } & GarbageSpan)
+  /** A random report goes out on the sync interface beside the reply. */
+  | ({ type: 'random-sync' } & GarbageSpan);
+
+/**
+ * Garbage faults may span many packets: of the next `count` packets they apply to (1 when
+ * absent), every `every`-th is hit (1: each). `seed` makes the garbage repeatable.
+ */
+export interface GarbageSpan {
+  every?: number;
+  count?: number;
+  seed?: number;
+}
 
 export type Fault = FaultSpec & { commandId?: number };
 
 /** Faults one control request may queue, and the longest late reply. */
 export const MAX_FAULTS = 256;
 export const MAX_FAULT_DELAY_MS = 60_000;
+/** Packets one garbage fault may span. */
+export const MAX_FAULT_SPAN = 10_000_000;
 
 const FAULT_TYPES = [
   'no-reply',
@@ -34,6 +50,8 @@ const FAULT_TYPES = [
   'short-report',
   'wrong-checksum',
   'unplug',
+  'random-frame',
+  'random-sync',
 ] as const satisfies readonly FaultSpec['type'][];
 
 const isInt = (v: unknown, min: number, max: number): v is number =>
@@ -71,6 +89,22 @@ export function parseFault(value: unknown, at = 'fault'): Fault {
       const fill = byte('fill', true);
       return { type: 'extra-data', ...(fill === undefined ? {} : { fill }), ...scope };
     }
+    case 'random-frame':
+    case 'random-sync': {
+      const span: GarbageSpan = {};
+      for (const field of ['every', 'count'] as const) {
+        const v = raw[field];
+        if (v === undefined) continue;
+        if (!isInt(v, 1, MAX_FAULT_SPAN))
+          throw new Error(`${at}.${field}: a whole number of packets from 1 to ${MAX_FAULT_SPAN} is required`);
+        span[field] = v;
+      }
+      if (raw.seed !== undefined) {
+        if (!isInt(raw.seed, 0, 0xffffffff)) throw new Error(`${at}.seed: a whole number from 0 to 2^32-1 is required`);
+        span.seed = raw.seed;
+      }
+      return { type: type as 'random-frame' | 'random-sync', ...span, ...scope };
+    }
     case 'short-report':
       if (!isInt(raw.length, 0, 64))
         throw new Error(`${at}.length: a report length from 0 to 64 is required`);
@@ -87,17 +121,37 @@ export function parseFaults(value: unknown): Fault[] {
   return value.map((f, i) => parseFault(f, `faults[${i}]`));
 }
 
+interface QueuedFault {
+  fault: Fault;
+  /** Packets it applied to so far. */
+  seen: number;
+}
+
 export class FaultQueue {
-  private queue: Fault[] = [];
+  private queue: QueuedFault[] = [];
 
   push(...faults: Fault[]): void {
-    this.queue.push(...faults);
+    this.queue.push(...faults.map((fault) => ({ fault, seen: 0 })));
   }
 
-  /** Takes the first fault that applies to a packet of this command. */
+  /**
+   * Takes the first fault that applies to a packet of this command. A garbage fault between
+   * its hits lets the faults behind it apply.
+   */
   take(commandId: number): Fault | undefined {
-    const i = this.queue.findIndex((f) => f.commandId === undefined || f.commandId === commandId);
-    return i < 0 ? undefined : this.queue.splice(i, 1)[0];
+    for (let i = 0; i < this.queue.length; i++) {
+      const entry = this.queue[i];
+      const f = entry.fault;
+      if (f.commandId !== undefined && f.commandId !== commandId) continue;
+      if (f.type !== 'random-frame' && f.type !== 'random-sync') return this.queue.splice(i, 1)[0].fault;
+      entry.seen++;
+      if (entry.seen >= (f.count ?? 1)) {
+        this.queue.splice(i, 1);
+        i--;
+      }
+      if (entry.seen % (f.every ?? 1) === 0) return f;
+    }
+    return undefined;
   }
 
   get size(): number {

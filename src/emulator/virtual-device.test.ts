@@ -86,6 +86,44 @@ describe('VirtualDevice firmware', () => {
   });
 });
 
+describe('garbage on demand', () => {
+  /** Every report of the next `n` packets, by interface. */
+  async function answers(kb: VirtualDevice, n: number) {
+    const seen: { role: string; bytes: number[] }[] = [];
+    const off = kb.onInputReport((r, role) => seen.push({ role, bytes: [...r] }));
+    for (let i = 0; i < n; i++) kb.handleOutputReport([6, ...buildPacket(0x12, [], [0, 0], 56)]);
+    await new Promise((r) => setTimeout(r, 5));
+    off();
+    return seen;
+  }
+  const proper = (r: { bytes: number[] }) => r.bytes.length === 64 && r.bytes[1] === 0x12 && r.bytes[7] === 0x55;
+
+  it('replaces one reply in `every` of `count` packets, the same for the same seed, then answers properly', async () => {
+    const run = async () => {
+      const kb = new VirtualDevice(12819);
+      kb.injectFault({ type: 'random-frame', every: 3, count: 9, seed: 42 });
+      return answers(kb, 12);
+    };
+    const first = await run();
+    expect(first.map((r) => (proper(r) ? 'ok' : 'garbage'))).toEqual([
+      ...['ok', 'ok', 'garbage', 'ok', 'ok', 'garbage', 'ok', 'ok', 'garbage'],
+      ...['ok', 'ok', 'ok'],
+    ]);
+    expect(await run()).toEqual(first);
+  });
+
+  it('sends random sync reports beside proper replies, and lets one-shot faults behind it apply', async () => {
+    const kb = new VirtualDevice(12819);
+    kb.injectFault({ type: 'random-sync', every: 2, count: 100, seed: 7 }, { type: 'result', code: 0x0f });
+    const seen = await answers(kb, 4);
+    const replies = seen.filter((r) => r.role === 'command');
+    expect(replies.map((r) => r.bytes[7])).toEqual([0x0f, 0x55, 0x55, 0x55]);
+    expect(seen.filter((r) => r.role === 'sync')).toHaveLength(2);
+    kb.clearFaults();
+    expect((await answers(kb, 2)).every((r) => r.role === 'command' && proper(r))).toBe(true);
+  });
+});
+
 describe('held replies and a sleeping 2.4G device', () => {
   it('answers every packet late while held, and at once on release', async () => {
     const kb = new VirtualDevice(12819);

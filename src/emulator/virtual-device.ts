@@ -20,7 +20,8 @@ import {
 } from '../shared/hid-constants';
 import { mouseCommands } from '../shared/commands/gaming-product2';
 import { DeviceSyncMessageType } from '../shared/protocol/sync';
-import { FaultQueue, type Fault } from './faults';
+import { FaultQueue, type Fault, type GarbageSpan } from './faults';
+import { garbageFrame, garbageSyncReport, seededRandom, type Random } from './garbage';
 import { LinkClock } from './link';
 import { getProfile, type BlockSpec, type DeviceProfile } from './profiles';
 import { firmwareProfile, installKindCommands, standardBlocks } from './firmware-kinds';
@@ -103,6 +104,8 @@ export class VirtualDevice {
   inBootloader = false;
   private holdDelayMs: number | undefined;
   private readonly heldReplies = new Set<{ reply: Uint8Array }>();
+  /** One stream per garbage fault, so a seeded one repeats across all the packets it spans. */
+  private readonly garbageStreams = new WeakMap<Fault, Random>();
 
   constructor(profile: DeviceProfile | number, options: VirtualDeviceOptions = {}) {
     this.profile = typeof profile === 'number' ? getProfile(profile) : profile;
@@ -177,6 +180,11 @@ export class VirtualDevice {
   /** Queues faults for the next command packets (see FaultSpec). */
   injectFault(...faults: Fault[]): void {
     this.faults.push(...faults);
+  }
+
+  /** Drops every queued fault. */
+  clearFaults(): void {
+    this.faults.clear();
   }
 
   interfaces(): VirtualInterface[] {
@@ -358,9 +366,18 @@ export class VirtualDevice {
     if (fault?.type === 'wrong-checksum') reply[5] ^= 0xff;
     if (fault?.type === 'short-report') reply = reply.slice(0, fault.length);
     if (fault?.type === 'no-report-id') reply = reply.slice(1);
+    if (fault?.type === 'random-frame') reply = garbageFrame(this.garbageRandom(fault), reply);
+    if (fault?.type === 'random-sync' && this.interfaces().some((i) => i.role === 'sync'))
+      this.emitInputReport(garbageSyncReport(this.garbageRandom(fault), this.dataLength), 'sync');
     const at = due + (fault?.type === 'late' ? fault.delayMs : 0);
     if (this.holdDelayMs !== undefined) return this.holdReply(reply, at + this.holdDelayMs);
     this.clock.at(at, () => this.deliver(reply, 'command'));
+  }
+
+  private garbageRandom(fault: Fault & GarbageSpan): Random {
+    let random = this.garbageStreams.get(fault);
+    if (!random) this.garbageStreams.set(fault, (random = seededRandom(fault.seed ?? (Math.random() * 2 ** 32) >>> 0)));
+    return random;
   }
 
   private holdReply(reply: Uint8Array, at: number): void {

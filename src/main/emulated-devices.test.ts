@@ -44,6 +44,9 @@ describe('emulator control of the node host', () => {
     ],
     ['a command id that is text', [{ type: 'unplug', commandId: '0x12' }], 'faults[0].commandId'],
     ['no list', { type: 'no-reply' }, 'faults: a list of 1 to 256 faults is required'],
+    ['garbage on every 0th packet', [{ type: 'random-frame', every: 0 }], 'faults[0].every: a whole number of packets'],
+    ['garbage spanning 1e12 packets', [{ type: 'random-sync', count: 1e12 }], 'faults[0].count'],
+    ['a seed that is text', [{ type: 'random-frame', seed: '7' }], 'faults[0].seed'],
     [
       'a list too long',
       Array.from({ length: 257 }, () => ({ type: 'no-reply' })),
@@ -66,6 +69,18 @@ describe('emulator control of the node host', () => {
       { type: 'late', delayMs: 20, commandId: 0x12 },
       { type: 'no-reply' },
     ]);
+  });
+
+  it('answers garbage until the faults are cleared', async () => {
+    const res = await fetch(`${server.origin}/emulator/fault`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${server.token}` },
+      body: JSON.stringify({ productId: 12753, faults: [{ type: 'random-frame', every: 10, count: 1e6, seed: 1 }] }),
+    });
+    expect(res.status).toBe(200);
+    expect(devices.bus.devices[0].faults.size).toBe(1);
+    devices.control('clear-faults', { productId: 12753 });
+    expect(devices.bus.devices[0].faults.size).toBe(0);
   });
 });
 

@@ -126,6 +126,10 @@ export class EmulatedDevices {
         this.find(body).injectFault(...faults);
         return null;
       }
+      case 'clear-faults':
+        // Ends spanning faults (random frames) early: the device answers properly again.
+        this.find(body).clearFaults();
+        return null;
       case 'report':
         if (!Array.isArray(body.bytes) || !body.bytes.every((b) => Number.isInteger(b) && b >= 0 && b <= 255))
           throw new Error('bytes: a list of byte values is required');

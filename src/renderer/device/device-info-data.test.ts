@@ -4,7 +4,11 @@ import {
   decodeKeyboardDeviceInfo,
   decodeMouseDeviceInfo,
   formatFirmwareVersion,
+  type DeviceInfoData,
 } from './device-info-data';
+import { encodeKeyboardDeviceInfo } from '../../emulator/device-info';
+import { encodeMouseDeviceInfo, type MouseDeviceInfo } from '../../emulator/mouse-blocks';
+import { boundary, fc } from '../../../test/support/fuzz';
 import { VirtualDevice } from '../../emulator/virtual-device';
 import { getProfile } from '../../emulator/profiles';
 
@@ -200,4 +204,31 @@ it("reads the emulated keyboard's block back as its profile", () => {
   const { info, productId } = getProfile(12819);
   const decoded = decodeKeyboardDeviceInfo(new VirtualDevice(12819).block('deviceInfo'));
   expect(decoded).toMatchObject({ ...info, _productId: productId, valid_data: true });
+});
+
+describe('device-information blocks from any device', () => {
+  const decoders = [
+    ['keyboard', decodeKeyboardDeviceInfo, (r: DeviceInfoData) => encodeKeyboardDeviceInfo({ ...r, productId: r._productId })],
+    [
+      'mouse',
+      decodeMouseDeviceInfo,
+      (r: DeviceInfoData) => encodeMouseDeviceInfo({ ...r, productId: r._productId } as Partial<MouseDeviceInfo>),
+    ],
+  ] as const;
+
+  for (const [kind, decode, encode] of decoders) {
+    boundary(`${kind} device information`, [fc.uint8Array({ maxLength: 90 })], (bytes) => {
+      if (bytes.length < 64) {
+        expect(() => decode(bytes)).toThrow(`设备信息数据长度不足: ${bytes.length}/64`);
+        return;
+      }
+      const record = decode(bytes);
+      for (const [field, value] of Object.entries(record)) {
+        if (typeof value === 'number') expect(Number.isFinite(value) && value >= 0, field).toBe(true);
+      }
+      expect(record.version).toMatch(/^[0-9a-f]{1,2}\.[0-9a-f]{1,2}$/);
+      // What the firmware's encoder writes for the record reads back as the same record.
+      expect(decode(encode(record))).toEqual(record);
+    });
+  }
 });

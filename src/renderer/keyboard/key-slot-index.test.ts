@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { boundary, fc } from '../../../test/support/fuzz';
+import { findKeyByIndex, findTripleStartIndex } from './key-lookups';
 import { defaultMouseLayout } from '../catalogue/layouts/default-mouse-layout';
 import {
   assignKeyIndicesFromDefaultKeyRect,
@@ -77,5 +79,28 @@ describe('key slot index', () => {
     assignMouseButtonIndicesFromDefaultKeyRect([0x44, 0x03, 0x00], defaultMouseLayout.buttons);
     stop();
     expect(seen).toEqual([{ '0x10:0x00:0x29': 3 }, { '0x44:0x03:0x00': 0 }]);
+  });
+});
+
+describe('key layers from any device', () => {
+  const byte = fc.integer({ min: 0, max: 255 });
+  const triplet = fc.tuple(byte, byte, byte);
+  // Layers of any length, often holding the triplet looked for at or off a slot boundary.
+  const layerWith = fc
+    .tuple(fc.array(byte, { maxLength: 60 }), triplet, fc.nat(60))
+    .map(([layer, t, at]) => {
+      const out = layer.slice();
+      if (at < out.length) out.splice(at, 0, ...t);
+      return [out, t] as const;
+    });
+
+  boundary('key layer slot lookup', [layerWith, fc.nat(70)], ([layer, t], start) => {
+    const found = findValidKeyRectIndex(layer, t);
+    const slots = Array.from({ length: Math.floor(layer.length / 3) }, (_, i) => i * 3);
+    const first = slots.find((i) => layer[i] === t[0] && layer[i + 1] === t[1] && layer[i + 2] === t[2]);
+    // The first whole slot holding the triplet: never a triplet across two slots.
+    expect(found).toBe(first);
+    expect(findTripleStartIndex(layer, t)).toBe(first);
+    expect(typeof findKeyByIndex(start, layer)).toBe('string');
   });
 });

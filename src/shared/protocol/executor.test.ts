@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chunkSize, DeviceGoneError, executeHidCommand, splitAddr16, type HidCommandRequest } from './executor';
 import { createVirtualPacketIo, runVirtualCommand, VirtualDevice, type DeviceProfile } from '../../emulator';
+import { boundary, fc } from '../../../test/support/fuzz';
 import { KEYBOARD_12819 } from '../../emulator/profiles';
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -189,4 +190,50 @@ describe('chunk arithmetic', () => {
     expect(splitAddr16(0x1234)).toEqual([0x34, 0x12]);
     expect(splitAddr16(0x10038)).toEqual([0x38, 0x00]);
   });
+});
+
+describe('executeHidCommand against a device answering garbage', () => {
+  // [read, write, block] of blocks a write may fill from offset 0.
+  const blocks = [
+    [0x14, 0x15, 'functionalArea'],
+    [0x1b, 0x1c, 'macro'],
+  ] as const;
+  const garbage = fc.record({
+    type: fc.constantFrom('random-frame' as const, 'random-sync' as const),
+    every: fc.integer({ min: 1, max: 4 }),
+    count: fc.integer({ min: 1, max: 12 }),
+    seed: fc.nat(),
+  });
+
+  boundary(
+    'executor over random frames',
+    [
+      fc.constantFrom(63, 31),
+      fc.constantFrom(...blocks),
+      fc.uint8Array({ minLength: 1, maxLength: 120 }),
+      fc.boolean(),
+      fc.array(garbage, { minLength: 1, maxLength: 3 }),
+    ],
+    async (frameLength, [readId, writeId, name], payload, isWrite, faults) => {
+      const kb = new VirtualDevice({ ...KEYBOARD_12819, dataLength: frameLength });
+      const size = Math.min(payload.length, kb.block(name).length);
+      const request = isWrite
+        ? write(writeId, payload.slice(0, size), { frameLength, timeoutMs: 3 })
+        : { ...read(readId, size, frameLength), timeoutMs: 3 };
+      kb.injectFault(...faults);
+      const outcome = await runVirtualCommand(kb, request).then(
+        (bytes) => ({ bytes }),
+        (error: unknown) => ({ error }),
+      );
+      // A block of exactly the size asked for, or an error that says something.
+      if ('bytes' in outcome) expect(outcome.bytes).toHaveLength(size);
+      else expect((outcome.error as Error).message).toMatch(/\S/);
+      kb.clearFaults();
+      // Garbage replies change nothing on the device: a clean read gives the block as stored.
+      const clean = await runVirtualCommand(kb, { ...read(readId, size, frameLength), timeoutMs: 50 });
+      expect(clean).toEqual(kb.block(name).slice(0, size));
+      if (isWrite && 'bytes' in outcome) expect(clean).toEqual(payload.slice(0, size));
+    },
+    { runs: 200 },
+  );
 });

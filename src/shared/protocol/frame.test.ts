@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { boundary, fc } from '../../../test/support/fuzz';
 import { buildPacket, matchesReply, normalizeResponse, parseResponse } from './frame';
 import {
   calcByteLH,
@@ -103,5 +104,48 @@ describe('byte helpers', () => {
     expect(tenToBin(5)).toBe('00000101');
     expect(parseBinaryRows('10100101')).toEqual([5, 10]);
     expect(reverseFromBytes(0x01, 0x80)).toBe('1000000000000001');
+  });
+});
+
+describe('replies from any device', () => {
+  const byte = fc.integer({ min: 0, max: 255 });
+  const report = fc.uint8Array({ maxLength: 80 });
+  // No command uses the report id's value, so a report that starts with it is never headless.
+  const match = fc.record({ cmdId: byte.filter((b) => b !== 6), addrLow: byte, addrHigh: byte });
+
+  boundary(
+    'command reply parse',
+    [fc.tuple(byte, byte, byte, byte, byte, byte, byte, byte), fc.uint8Array({ maxLength: 56 })],
+    ([reportId, cmd, low, high, len, sumLow, sumHigh, code], data) => {
+      const r = parseResponse(Uint8Array.of(reportId, cmd, low, high, len, sumLow, sumHigh, code, ...data));
+      expect(r).toEqual({
+        commandId: cmd,
+        addr16: { low, high, value: high * 256 + low },
+        length: len,
+        result: { code, success: code === 0x55, message: code === 0x55 ? 'Success' : code === 0x0f ? 'Fail' : 'Unknown' },
+        data,
+        crc16: { low: sumLow, high: sumHigh, value: sumHigh * 256 + sumLow },
+      });
+    },
+  );
+
+  boundary('command reply parse of any bytes', [report], (bytes) => {
+    const r = parseResponse(bytes);
+    for (const v of [r.commandId, r.addr16.low, r.addr16.high, r.length, r.result.code, r.crc16.low, r.crc16.high])
+      expect(v >= 0 && v <= 255 && Number.isInteger(v)).toBe(true);
+    expect(r.data).toEqual(bytes.slice(8, 64));
+    // The reply is copied: a later write to the report must not change what was read.
+    if (r.data.length) expect(r.data.buffer).not.toBe(bytes.buffer);
+  });
+
+  boundary('command reply normalise', [report, match], (bytes, m) => {
+    const out = normalizeResponse(bytes, m);
+    const headless = out.length === bytes.length + 1;
+    expect(Array.from(headless ? out.subarray(1) : out)).toEqual(Array.from(bytes));
+    if (headless) expect(out[0]).toBe(6);
+    if (matchesReply(bytes, m)) {
+      const r = parseResponse(out);
+      expect([r.commandId, r.addr16.low, r.addr16.high]).toEqual([m.cmdId, m.addrLow, m.addrHigh]);
+    } else expect(out).toBe(bytes);
   });
 });

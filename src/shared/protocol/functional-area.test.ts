@@ -12,13 +12,16 @@ import {
   rapidTriggerPrecisionByte,
   rapidTriggerPrecisionPosition,
   readDpiStages,
+  readField,
   restoreTiltDefaults,
   secondsToMinutes,
   writeDpiStages,
+  writeField,
   writeSwitch,
   writeTimerMinutes,
   type DpiStage,
 } from './functional-area';
+import { boundary, fc } from '../../../test/support/fuzz';
 
 const zeros = (n: number) => new Array<number>(n).fill(0);
 
@@ -208,4 +211,60 @@ it('checkAreaBytes names the first element that is no byte', () => {
   expect(() => checkAreaBytes([0, 255, 1])).not.toThrow();
   expect(() => checkAreaBytes([0, 256])).toThrow(/byte 1: 256/);
   expect(() => checkAreaBytes([0, 1, 'ff'])).toThrow(/byte 2: "ff"/);
+});
+
+describe('functional-area blocks from any device', () => {
+  const block = fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 140 });
+  const fields = [...Object.values(KB), ...Object.values(MS)];
+
+  boundary('functional area fields', [block, fc.constantFrom(...fields), fc.nat(0xffff), fc.boolean()], (bytes, field, raw, on) => {
+    const value = readField(bytes, field);
+    if (field.at + field.size > bytes.length) {
+      // A field the block lacks reads as nothing, and writing it changes nothing.
+      expect(value).toBeUndefined();
+      expect(isSwitchOn(bytes, field)).toBe(false);
+      const copy = bytes.slice();
+      expect(() => writeField(copy, field, 0)).toThrow(RangeError);
+      expect(copy).toEqual(bytes);
+      return;
+    }
+    // Writing back what was read changes nothing; a new value reads back and touches only its bytes.
+    const same = bytes.slice();
+    writeField(same, field, value!);
+    expect(same).toEqual(bytes);
+    const v = field.size === 1 ? raw & 0xff : raw;
+    const next = bytes.slice();
+    writeField(next, field, v);
+    expect(readField(next, field)).toBe(v);
+    next.forEach((b, i) => (i < field.at || i >= field.at + field.size) && expect(b).toBe(bytes[i]));
+    writeSwitch(next, field, on);
+    expect(isSwitchOn(next, field)).toBe(on);
+    expect(next).toHaveLength(bytes.length);
+  });
+
+  const dpi = fc.integer({ min: 1, max: 600 }).map((n) => n * 50);
+  const stage = fc.record({
+    enabled: fc.boolean(),
+    x: dpi,
+    y: dpi,
+    color: fc.tuple(fc.nat(255), fc.nat(255), fc.nat(255)),
+  });
+
+  boundary('mouse dpi stages', [block, fc.array(stage, { minLength: 8, maxLength: 8 }), fc.boolean()], (bytes, stages, xy) => {
+    const read = readDpiStages(bytes);
+    expect(read.activeStage >= 0 && read.activeStage <= 7).toBe(true);
+    expect(read.stages.length).toBe(Math.max(0, Math.min(8, Math.floor((bytes.length - 27) / 9))));
+    const next = bytes.slice();
+    if (bytes.length < 27 + 72) {
+      expect(() => writeDpiStages(next, stages, xy)).toThrow(RangeError);
+      expect(next).toEqual(bytes);
+      return;
+    }
+    writeDpiStages(next, stages, xy);
+    const back = readDpiStages(next);
+    expect(back.stages).toEqual(stages);
+    expect(back.independentXY).toBe(xy);
+    expect(readField(next, MS.enabledDpiStages)).toBe(stages.filter((s) => s.enabled).length);
+    expect(next).toHaveLength(bytes.length);
+  });
 });

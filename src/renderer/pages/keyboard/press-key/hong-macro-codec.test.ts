@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   decodeHongRect,
   formatHongRect,
+  hongActionCode,
   hongActionKey,
   HongRectError,
   hongSlotItem,
@@ -9,6 +10,8 @@ import {
   type HongMacroItem,
   type HongMacroOptionItem,
 } from './hong-macro-codec';
+import { codeValues } from '../../../catalogue/key-codes';
+import { boundary, fc } from '../../../../../test/support/fuzz';
 
 const PID = 12753;
 const act = (key: string, option: 'down' | 'up', time: number): HongMacroOptionItem => ({ key, option, time });
@@ -158,5 +161,63 @@ describe('decodeHongRect', () => {
     const claims = bytes.slice();
     claims.splice(48, 2, 0xff, 0xff);
     expect(decodeHongRect(claims, PID)!.every((i) => i.option.length === 0)).toBe(true);
+  });
+});
+
+describe('macro buffers from any device', () => {
+  // Every name of the vocabulary: a key a macro cannot play must be refused, not changed.
+  const keys = Object.keys(codeValues).filter((k) => codeValues[k].length === 3);
+  const action = fc.record({
+    key: fc.constantFrom(...keys),
+    option: fc.constantFrom('down', 'up', ''),
+    time: fc.nat(0xffff),
+  });
+  const list = fc.array(fc.array(action, { maxLength: 12 }), { maxLength: 20 });
+
+  const codeBytes = (key: string) => codeValues[key].map((t) => parseInt(t, 16));
+  // What the firmware plays for an action: kind 1 a keyboard usage, 2 modifier bits, 3 mouse buttons.
+  const played = (kind: number, code: number) =>
+    kind === 1 ? [0x10, 0, code] : kind === 2 ? [0x10, code, 0] : [0x40, code, 0];
+
+  boundary('macro buffer round trip', [list, fc.integer({ min: 1, max: 8 })], (slots, pages) => {
+    const items = slots.map((actions, slot) => hongSlotItem(PID, slot, actions));
+    let bytes: number[];
+    try {
+      bytes = formatHongRect(items, pages * 256);
+    } catch (e) {
+      // Refused only when the buffer cannot hold the list or a key has no single action.
+      expect(['no-space', 'unknown-key']).toContain((e as HongRectError).reason);
+      if ((e as HongRectError).reason === 'unknown-key')
+        expect(slots.flat().some((a) => !hongActionCode(a.key))).toBe(true);
+      return;
+    }
+    const decoded = decodeHongRect(bytes, PID)!;
+    expect(decoded).toHaveLength(20);
+    decoded.forEach((item, slot) => {
+      const sent = slots[slot] ?? [];
+      expect(item.option.map((a) => [a.option, a.time])).toEqual(
+        sent.map((a) => [a.option === 'down' ? 'down' : 'up', a.time]),
+      );
+      // The device plays the very key that was recorded, and the list names a key of those bytes.
+      sent.forEach((a, i) => {
+        const { kind, code } = hongActionCode(a.key)!;
+        expect(played(kind, code)).toEqual(codeBytes(a.key));
+        expect(codeBytes(item.option[i].key)).toEqual(codeBytes(a.key));
+      });
+    });
+  });
+
+  boundary('macro buffer of any bytes', [fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 700 })], (bytes) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const decoded = decodeHongRect(bytes, PID);
+    if (bytes.length === 0) {
+      expect(decoded).toBeUndefined();
+      return;
+    }
+    expect(decoded!.map((item) => item.name)).toEqual(Array.from({ length: 20 }, (_, i) => `M${i + 1}`));
+    const actions = decoded!.flatMap((item) => item.option);
+    // Every action takes four bytes of the buffer: nothing is made up past its end.
+    expect(actions.length * 4).toBeLessThanOrEqual(Math.max(0, bytes.length - 48));
+    for (const a of actions) expect(Number.isInteger(a.time) && a.time >= 0 && a.time <= 0xffff).toBe(true);
   });
 });

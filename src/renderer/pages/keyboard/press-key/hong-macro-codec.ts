@@ -33,6 +33,7 @@ const BLOCK_HEADER_SIZE = 4;
 const ACTION_SIZE = 4;
 const PRESS_FLAG = 0x80;
 const MOUSE_BASIC_TYPE = 0x40;
+const KEYBOARD_BASIC_TYPE = 0x10;
 
 /** Code kinds of an action's flag byte. */
 export const HongCodeKind = { Key: 1, Modifier: 2, Mouse: 3 } as const;
@@ -92,8 +93,12 @@ export function hongActionCode(key: string): { kind: HongCodeKind; code: number 
   // Short table entries (the macro marker, two-byte shortcuts) name no single key.
   if (![type, b1, b2].every((b) => Number.isInteger(b))) return undefined;
   if (type === MOUSE_BASIC_TYPE) return { kind: HongCodeKind.Mouse, code: b1 };
-  if (b2 !== 0) return { kind: HongCodeKind.Key, code: b2 };
-  return { kind: HongCodeKind.Modifier, code: b1 };
+  // A macro plays keyboard keys only, each by its usage or as one modifier byte: a media key
+  // (VOL_ADD 20 E9 00) or a combination (Ctrl+C 70 01 06) would play some other key.
+  if (type !== KEYBOARD_BASIC_TYPE) return undefined;
+  if (b1 === 0 && b2 !== 0) return { kind: HongCodeKind.Key, code: b2 };
+  if (b2 === 0 && b1 !== 0) return { kind: HongCodeKind.Modifier, code: b1 };
+  return undefined;
 }
 
 /** The key name of a decoded (kind, code); "" when no key has it. */
