@@ -46,7 +46,8 @@ describe('mouse firmware', () => {
     await writeProtocolCommand(io, 0x19, [1, 2, 3]);
     await writeProtocolCommand(io, 0x1d, [1]);
     await new Promise((r) => setTimeout(r, 0));
-    expect(mouse.block('keyLayer')[0]).toBe(0);
+    // Back to the factory layer, whose first slot is the left button (40 01 00).
+    expect([...mouse.block('keyLayer').subarray(0, 3)]).toEqual([0x40, 0x01, 0x00]);
     expect(sync).toEqual([[7, 2, 0x10]]);
   });
 });

@@ -2,6 +2,7 @@
 // A profile is deliberately small: identity, frame length, the device-information fields
 // (from which the block sizes follow) and any extra blocks a product carries.
 import { DEFAULT_DATA_LENGTH, DONGLE_DATA_LENGTH, standardVendorId } from '../shared/hid-constants';
+import { factoryKeyLayers } from './factory-layers';
 import { catalogueBoard, catalogueConfig, hasUkForm, type LayoutVariant } from './catalogue-boards';
 import { detailFixture, PROJECT_FAMILIES } from './cloud/fixtures';
 import type { KeyboardDeviceInfo } from './device-info';
@@ -47,6 +48,8 @@ export interface DeviceProfile {
   extraBlocks?: BlockSpec[];
   /** LEDs of the board (keyboards): its music grid's LED cells, else one per key. */
   ledCount?: number;
+  /** False for a board sold without Mac layers: they read back all zero. */
+  macLayers?: boolean;
   /** Set on the UK (ISO) form of a board, whose factory layer holds the K45 key. */
   layoutVariant?: 'uk';
 }
@@ -56,8 +59,6 @@ export type { LayoutVariant };
 const profiles = new Map<number, DeviceProfile>();
 // Profiles as registered, before the catalogue sized them: the UK form is sized from these.
 const baseProfiles = new Map<number, DeviceProfile>();
-
-const KEY_LAYERS = ['keyLayer', 'fnLayer', 'macLayer', 'macFnLayer'] as const;
 
 /**
  * A keyboard profile sized by its product's face where the catalogue has one: a key slot per
@@ -81,7 +82,7 @@ export function withCatalogueLayout(profile: DeviceProfile, variant: LayoutVaria
       fourLightDataLength: board.ledCount,
       customLightDataLength: profile.info.customLightDataLength || 3,
     });
-  const layers = Object.fromEntries(KEY_LAYERS.map((name) => [name, board.defaultLayer]));
+  const layers: Record<string, number[]> = { ...factoryKeyLayers(board.defaultLayer, { macLayers: profile.macLayers }) };
   const sized = { ...profile, info, ledCount: board.ledCount, blockData: { ...layers, ...profile.blockData } };
   return variant === 'uk' ? { ...sized, layoutVariant: 'uk' } : sized;
 }
@@ -120,7 +121,8 @@ function catalogueProfile(productId: number): DeviceProfile | undefined {
     kind,
     dataLength: detail.dataLength,
     info: kind === 'mouse' ? {} : { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES },
-    blockData: undefined,
+    blockData: kind === 'mouse' ? template.blockData : undefined,
+    macLayers: undefined,
   };
 }
 
@@ -232,6 +234,7 @@ export const KEYBOARD_12819 = registerProfile({
   kind: 'keyboard',
   dataLength: DEFAULT_DATA_LENGTH,
   info: { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES, lightDataLength: 128, customLightDataLength: 4 },
+  macLayers: false,
 });
 
 /** A single-light board: one colour per key slot. */
@@ -258,6 +261,17 @@ export const KEYBOARD_12887 = registerProfile({
   blockData: { logoSideLightRect: logoSideLightRect(LOGO_SIDE_STRIP_12887) },
 });
 
+/** A mouse's factory layer: left, right, middle, back, forward and DPI cycle, then two free slots. */
+const MOUSE_BUTTON_LAYER: readonly number[] = Object.freeze([
+  ...[0x40, 0x01, 0x00],
+  ...[0x40, 0x02, 0x00],
+  ...[0x40, 0x04, 0x00],
+  ...[0x40, 0x08, 0x00],
+  ...[0x40, 0x10, 0x00],
+  ...[0x44, 0x03, 0x00],
+  ...[0, 0, 0, 0, 0, 0],
+]);
+
 /** A wired mouse. */
 export const MOUSE_12945 = registerProfile({
   productId: 12945,
@@ -279,6 +293,7 @@ export const MOUSE_12945 = registerProfile({
     dpiLevelMax: 8,
     functionalAreaSize: 128,
   },
+  blockData: { keyLayer: MOUSE_BUTTON_LAYER },
 });
 
 /** A compact keyboard that also links to a 2.4G receiver. */

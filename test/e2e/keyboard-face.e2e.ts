@@ -20,7 +20,7 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
   let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
-  const board = () => page.getByRole('group', { name: '键盘布局' });
+  const board = () => page.getByRole('group', { name: '键盘布局预览' });
 
   /** The canvas and every cap, in page pixels. */
   const geometry = () =>
@@ -30,7 +30,7 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
         return { x: r.x, y: r.y, width: r.width, height: r.height };
       };
       const caps = [...el.querySelectorAll('[data-key-id]')].map((c) => ({
-        code: c.getAttribute('aria-label')!,
+        code: c.getAttribute('data-code')!,
         box: box(c),
         background: getComputedStyle(c).backgroundColor,
       }));

@@ -12,7 +12,7 @@ describe.skipIf(!chromiumPath)('face behind a receiver', () => {
   let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
-  const board = () => page.getByRole('group', { name: '键盘布局' });
+  const board = () => page.getByRole('group', { name: '键盘布局预览' });
 
   /** Each cap's code and box in fractions of the canvas. */
   const capsInCanvas = () =>
@@ -22,7 +22,7 @@ describe.skipIf(!chromiumPath)('face behind a receiver', () => {
         const r = cap.getBoundingClientRect();
         const f = (v: number) => Math.round(v * 1000) / 1000;
         return {
-          code: cap.getAttribute('aria-label'),
+          code: cap.getAttribute('data-code'),
           box: [f((r.x - c.x) / c.width), f((r.y - c.y) / c.height), f(r.width / c.width), f(r.height / c.height)],
         };
       });

@@ -103,7 +103,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: '/keyboard-driver/pressKey', title: '按键设置', icon: Keyboard, menu: 'keyboard-driver',
     layout: 'driver', kind: 'keyboard',
-    page: named(() => import('../pages/keyboard/PressKeyPage'), 'PressKeyPage'),
+    page: named(() => import('../pages/keyboard/press-key/PressKeyPage'), 'PressKeyPage'),
   },
   {
     path: '/keyboard-driver/customKey', title: '自定义按键', icon: AppWindow, menu: 'keyboard-driver',
@@ -143,7 +143,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: '/mouse-driver/pressKey', title: '按键设置', icon: Keyboard, menu: 'mouse-driver',
     layout: 'driver', kind: 'mouse',
-    page: named(() => import('../pages/keyboard/PressKeyPage'), 'PressKeyPage'),
+    page: named(() => import('../pages/keyboard/press-key/PressKeyPage'), 'PressKeyPage'),
   },
   {
     path: '/mouse-driver/mode', title: '模式设置', icon: Zap, menu: 'mouse-driver', layout: 'driver', kind: 'mouse',

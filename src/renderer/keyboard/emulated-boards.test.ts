@@ -50,7 +50,10 @@ describe('emulated catalogue boards', () => {
       const slots = computeKeyIndicesFromDefaultKeyRect(defaultLayer, face.layout);
       const caps = face.layout.flat();
       expect(caps.map((cap) => slots[cap.codeValue.join(':')])).toEqual(caps.map((_, i) => 3 * i));
-      expect(fnDefault).toEqual(defaultLayer);
+      // The Fn layer is the board's own keys but where it carries an Fn function (60 or 62).
+      const differs = caps.map((_, i) => 3 * i).filter((at) => fnDefault[at] !== defaultLayer[at]);
+      expect(differs.length).toBeGreaterThan(0);
+      expect(differs.filter((at) => fnDefault[at] !== 0x60 && fnDefault[at] !== 0x62)).toEqual([]);
     },
   );
 

@@ -27,11 +27,12 @@ describe('binding a board key', () => {
     ['mac', K.setMacMessage, K.getMacMessage, 'macLayer', 'macCurrentKeyRect'],
     ['macFn', K.setMacFnMessage, K.getMacFnMessage, 'macFnLayer', 'macCurrentFnKeyRect'],
   ] as const)('KeyA on the %s layer writes 10 00 04 at the slot and reads the layer back', async (layer, write, read, block, field) => {
-    const virtual = await connectEmulated(12819);
+    const virtual = await connectEmulated(12753);
+    const before = [...virtual.block(block)];
     store().setCurrentLayer(layer as KeyLayer);
     expect(await applyBoardKeyMapping(9, 'KeyA')).toBe(true);
     expect(sentCommands(virtual)).toEqual([write, read]);
-    expect([...virtual.block(block)]).toEqual(withBytes(factory(), 9, 0x10, 0x00, 0x04));
+    expect([...virtual.block(block)]).toEqual(withBytes(before, 9, 0x10, 0x00, 0x04));
     expect(store()[field].slice(9, 12)).toEqual([0x10, 0x00, 0x04]);
     expect(toast.success).toHaveBeenCalledWith('按键已更新');
   });
@@ -132,9 +133,9 @@ describe('the layer commit', () => {
   });
 
   it('a Mac layer read back as zeros hides the Mac layer', async () => {
-    await connectEmulated(12819);
+    await connectEmulated(12753);
     expect(store().showMacLayer).toBe(true);
-    expect(await commitLayerKeyRectWrite('mac', new Array(SIZE).fill(0), store())).toBe(true);
+    expect(await commitLayerKeyRectWrite('mac', new Array(store().macCurrentKeyRect.length).fill(0), store())).toBe(true);
     expect(store().showMacLayer).toBe(false);
   });
 });

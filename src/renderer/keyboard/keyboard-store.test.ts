@@ -144,8 +144,8 @@ describe('Fn lock list', () => {
     expect(getFnLockMap(store().fnLockList)).toBe(map);
   });
 
-  it('a fresh keyboard locks nothing, and a trailing part record is ignored', async () => {
-    await activate(12819);
+  it('an empty list locks nothing, and a trailing part record is ignored', async () => {
+    await activate({ ...KEYBOARD_12819, blockData: { ...KEYBOARD_12819.blockData, fnLockList: new Array(256).fill(0xff) } });
     expect(getFnLockMap(await store().getFnLockList()).size).toBe(0);
     expect(getFnLockMap([...new Array(256).fill(0xff), 1, 2]).size).toBe(0);
   });

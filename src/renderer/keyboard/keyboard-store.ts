@@ -63,6 +63,8 @@ export interface KeyboardState {
   /** Reads the battery of the active mouse; nothing for any other device. */
   getMouseBattery(): Promise<void>;
   clearPowerReadings(): void;
+  /** Forgets the factory layers and the Fn lock list, which belong to the device they came from. */
+  clearDeviceDefaults(): void;
 }
 
 const clearedPower = {
@@ -71,6 +73,11 @@ const clearedPower = {
   mouseBatteryCharging: false,
   mouseBatteryKnown: false,
 } as const;
+
+const clearedDefaults = (): Pick<
+  KeyboardState,
+  'defaultKeyRect' | 'defaultFnKeyRect' | 'macDefaultKeyRect' | 'macFnDefaultKeyRect' | 'fnLockList'
+> => ({ defaultKeyRect: [], defaultFnKeyRect: [], macDefaultKeyRect: [], macFnDefaultKeyRect: [], fnLockList: [] });
 
 type RectField =
   | 'defaultKeyRect'
@@ -91,9 +98,13 @@ export const useKeyboardStore = create<KeyboardState>()((set) => {
   // The wrapper is picked inside the batch, for the device that is connected when it runs.
   const onDevice = <T>(op: (api: Api) => Promise<T>) => withActiveDeviceBatch(() => op(getDeviceApi()));
 
+  // An answer that arrives after the device changed is that device's, not the connected one's.
+  const connected = () => useActiveDeviceStore.getState().connectedDeviceId;
+
   const reader = (field: RectField, read: (api: Api) => Promise<number[]>, flag?: ShowFlag) => async () => {
+    const from = connected();
     const rect = await onDevice(read);
-    set(flag ? { [flag]: hasContent(rect), [field]: rect } : { [field]: rect });
+    if (connected() === from) set(flag ? { [flag]: hasContent(rect), [field]: rect } : { [field]: rect });
     return rect;
   };
 
@@ -103,8 +114,9 @@ export const useKeyboardStore = create<KeyboardState>()((set) => {
     (field: RectField, write: (api: Api, bytes: number[]) => Promise<void>) =>
     async (bytes: ArrayLike<number>) => {
       const rect = Array.from(bytes);
+      const from = connected();
       await onDevice((api) => write(api, rect));
-      set({ [field]: rect });
+      if (connected() === from) set({ [field]: rect });
     };
 
   return {
@@ -143,8 +155,9 @@ export const useKeyboardStore = create<KeyboardState>()((set) => {
     setCurrentFnMacKeyRect: writer('macCurrentFnKeyRect', (api, b) => api.setCurrentFnMacKeyRect(b)),
 
     async getFnLockList() {
+      const from = connected();
       const list = await onDevice((api) => api.getFnLockList());
-      set({ fnLockList: list });
+      if (connected() === from) set({ fnLockList: list });
       return list;
     },
 
@@ -169,12 +182,16 @@ export const useKeyboardStore = create<KeyboardState>()((set) => {
     },
 
     clearPowerReadings: () => set(clearedPower),
+    clearDeviceDefaults: () => set(clearedDefaults()),
   };
 });
 
 // The readings belong to the session that answered them: a new session starts blank, so the
 // dock never shows one device's voltage or battery for another.
 useActiveDeviceStore.subscribe((state, previous) => {
-  if (state.connectedDeviceId !== previous.connectedDeviceId)
+  if (state.connectedDeviceId !== previous.connectedDeviceId) {
     useKeyboardStore.getState().clearPowerReadings();
+    // Another device's factory layers would reserve, lock and restore the wrong slots.
+    useKeyboardStore.getState().clearDeviceDefaults();
+  }
 });

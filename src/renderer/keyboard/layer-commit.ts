@@ -2,6 +2,7 @@
 // is written and read straight back, so the store always shows what the device holds.
 import { toast } from 'sonner';
 import { KeyType, type KeyTriplet } from '../catalogue/key-type';
+import { useActiveDeviceStore } from '../device/active-device-store';
 import { withActiveDeviceBatch } from '../device/device-batches';
 import { isMouseDevice } from '../device/device-selection';
 import { findValidKeyRectIndex } from './key-slot-index';
@@ -73,19 +74,22 @@ export async function commitLayerKeyRectWrite(
 const editChains = new Map<string, Promise<unknown>>();
 
 /**
- * Runs one edit of a layer after the previous edit of that layer has ended, so that each edit
- * takes its copy of the layer only once the previous commit has read it back or failed.
+ * Runs one edit of a layer after every earlier edit of the same device has ended, so that each
+ * edit takes its copy of the layer only once the previous commit has read it back or failed.
+ * Edits of one device run one at a time whatever layer they touch: a whole-layer restore and a
+ * slot binding must not interleave their writes and reads either.
  */
-export function editLayer<T>(layer: string, edit: () => Promise<T> | T): Promise<T> {
-  const previous = editChains.get(layer) ?? Promise.resolve();
+export function editLayer<T>(_layer: string, edit: () => Promise<T> | T): Promise<T> {
+  const device = useActiveDeviceStore.getState().connectedDeviceId ?? '';
+  const previous = editChains.get(device) ?? Promise.resolve();
   const run = previous.then(edit, edit);
   const settled = run.then(
     () => undefined,
     () => undefined,
   );
-  editChains.set(layer, settled);
+  editChains.set(device, settled);
   void settled.then(() => {
-    if (editChains.get(layer) === settled) editChains.delete(layer);
+    if (editChains.get(device) === settled) editChains.delete(device);
   });
   return run;
 }

@@ -1,7 +1,7 @@
 // The keyboard drawn key by key from its face: every keyboard page shows its board through this.
 // Caps are placed in percent of the canvas, so the board scales with the space it is given
 // and keeps its proportions; legends scale with it through container units.
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { getKeyId, parsePosition, parseRem, type CapPosition } from '../../../catalogue/layouts/key-face';
 import type { KeyFaceItem, KeyFaceLayout } from '../../../catalogue/layouts/types';
 
@@ -16,6 +16,11 @@ export interface KeyboardFaceProps {
   loading?: boolean;
   /** What stands on a cap; the legends by default. */
   renderCap?: (cap: KeyFaceItem, keyId: string) => ReactNode;
+  /**
+   * Draws each cap whole, placed by `style` (its box and the board's legend size); the editors
+   * whose caps are drop targets and buttons of their own use it.
+   */
+  renderKey?: (cap: KeyFaceItem, keyId: string, style: CSSProperties) => ReactNode;
   /** Makes the caps that have a key slot selectable. */
   onCapClick?: (cap: KeyFaceItem, keyId: string) => void;
   selectedKeyIds?: ReadonlySet<string>;
@@ -103,6 +108,10 @@ function FaceCanvas({
   );
 }
 
+/** The shape of a cap; its colours are the caller's. */
+export const CAP_LOOK =
+  'absolute flex items-center justify-center overflow-hidden rounded-[0.45em] border p-[0.2em] text-center font-medium shadow-[inset_0_-0.18em_0_rgb(0_0_0/0.14)] transition-colors';
+
 /** One blank cap per cap at its place, with the hint that the device is being read. */
 export function KeyboardLayoutSkeleton({
   layout,
@@ -138,6 +147,7 @@ export function KeyboardFace({
   background,
   loading,
   renderCap,
+  renderKey,
   onCapClick,
   selectedKeyIds,
   label = '键盘布局',
@@ -161,10 +171,10 @@ export function KeyboardFace({
   return (
     <FaceCanvas width={width} height={height} background={background} label={label} className={className}>
       {placeCaps(caps).map(({ cap, keyId, position }) => {
-        const content = renderCap ? renderCap(cap, keyId) : <CapLegend cap={cap} />;
         const style = { ...capBox(position, width, height), fontSize };
-        const look =
-          'absolute flex items-center justify-center overflow-hidden rounded-[0.45em] border p-[0.2em] text-center font-medium shadow-[inset_0_-0.18em_0_rgb(0_0_0/0.14)] transition-colors';
+        if (renderKey) return <Fragment key={keyId}>{renderKey(cap, keyId, style)}</Fragment>;
+        const content = renderCap ? renderCap(cap, keyId) : <CapLegend cap={cap} />;
+        const look = CAP_LOOK;
         const tone = selectedKeyIds?.has(keyId)
           ? 'border-brand bg-brand/20 text-foreground'
           : 'border-black/10 bg-white text-zinc-800 dark:border-white/10 dark:bg-zinc-950 dark:text-zinc-100';

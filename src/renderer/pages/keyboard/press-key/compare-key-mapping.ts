@@ -1,0 +1,81 @@
+// Combination keys: modifiers and one main key sent by one key, as a 0x70 triplet
+// (70 <modifier mask> <main key usage>; LCtrl+LShift+A is 70 03 04).
+import { toast } from 'sonner';
+import { getCodeValue } from '../../../catalogue/key-codes';
+import { KeyType } from '../../../catalogue/key-type';
+import { writeSlotTriplet } from '../../../keyboard/board-key-mapping';
+import { useKeyboardStore } from '../../../keyboard/keyboard-store';
+
+export interface CompareKeyItem {
+  /** The main key's name in the key table. */
+  keydownCode: string;
+  /** The modifiers' names, in the order they were picked. */
+  currentKey: string[];
+}
+
+export const MAIN_KEY_CODE_MISSING_TOAST = '未找到主键编码';
+export const MODIFIER_CODE_MISSING_TOAST = '未找到修饰键编码';
+export const MAIN_KEY_CODE_INVALID_TOAST = '主键编码无效';
+
+/** Keys that are modifiers themselves and so cannot be the main key. */
+export const IGNORE_MAIN_KEY_PICK_CODES: ReadonlySet<string> = new Set([
+  'ControlLeft',
+  'ControlRight',
+  'ShiftLeft',
+  'ShiftRight',
+  'AltLeft',
+  'AltRight',
+  'MetaLeft',
+  'MetaRight',
+]);
+
+const hexByte = (text: string | undefined): number | undefined => {
+  if (text === undefined) return undefined;
+  const value = parseInt(text, 16);
+  return Number.isInteger(value) && value >= 0 && value <= 0xff ? value : undefined;
+};
+
+export type CompareTripletResult = { triplet: [number, number, number] } | { error: string };
+
+/** The item's triplet, or the first reason it has none. */
+export function compareKeyTriplet(item: CompareKeyItem): CompareTripletResult {
+  const main = getCodeValue(item.keydownCode);
+  if (!main || main[2] === undefined) return { error: MAIN_KEY_CODE_MISSING_TOAST };
+  let mask = 0;
+  for (const name of item.currentKey) {
+    const bit = hexByte(getCodeValue(name)?.[1]);
+    if (bit === undefined) return { error: MODIFIER_CODE_MISSING_TOAST };
+    mask |= bit;
+  }
+  // Keys whose usage sits in byte 1 (a zero third byte) give that byte instead.
+  const usage = hexByte(main[2] === '0x00' ? main[1] : main[2]);
+  if (usage === undefined) return { error: MAIN_KEY_CODE_INVALID_TOAST };
+  return { triplet: [KeyType.FN_COMBO, mask, usage] };
+}
+
+export function applyCompareKeyMapping(target: number, item: CompareKeyItem): Promise<boolean> {
+  const layer = useKeyboardStore.getState().currentLayer;
+  return writeSlotTriplet(
+    layer,
+    target,
+    () => {
+      const result = compareKeyTriplet(item);
+      if ('error' in result) {
+        toast.error(result.error);
+        return undefined;
+      }
+      return result.triplet;
+    },
+    '按键已更新',
+  );
+}
+
+/** Order-free: the modifiers sorted as texts and joined. */
+export const sortedModifiersSignature = (names: readonly string[]): string => [...names].sort().join(',');
+
+/** The very same stored item: main key and modifiers in their stored order. */
+export const sameStoredItem = (a: CompareKeyItem, b: CompareKeyItem): boolean =>
+  a.keydownCode === b.keydownCode && a.currentKey.join(',') === b.currentKey.join(',');
+
+export const compareKeyDragId = (item: CompareKeyItem): string =>
+  `compare-key-${item.keydownCode}-${sortedModifiersSignature(item.currentKey)}`;

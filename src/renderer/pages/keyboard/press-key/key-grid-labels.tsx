@@ -1,0 +1,64 @@
+// What a cell of the layer grid says: its face and its texts, from the label of the triplet its
+// slot holds.
+import { Command } from 'lucide-react';
+import type { KeyFaceItem } from '../../../catalogue/layouts/types';
+import type { KeyButtonResult } from '../../../keyboard/key-legends';
+
+/** The item's legends joined, else its key name. */
+export function getKeyLabel(item: Pick<KeyFaceItem, 'key' | 'code'>): string {
+  const joined = (item.key ?? []).join('');
+  return joined || item.code || '';
+}
+
+export function getKeyButtonDisplayText(result: KeyButtonResult, fallback: string): string {
+  if (!result) return fallback;
+  switch (result.type) {
+    case 'text':
+      return result.text;
+    case 'fn':
+      return result.isLongPress ? `${result.text}-长按` : result.text;
+    case 'icon':
+      return result.text || fallback;
+    case 'command':
+      return result.label || fallback;
+  }
+}
+
+/** Display text, key name and hint joined by " · "; the key name is left out when it says the same. */
+export function composeKeyTitle(display: string, keyName: string, hint?: string): string {
+  const parts = [display, keyName !== display ? keyName : '', hint ?? ''];
+  return parts.filter((part) => part !== '').join(' · ');
+}
+
+/** A text face: centred, two lines at most, broken anywhere. */
+export function keycapLabel(text: string, small = false) {
+  return (
+    <span className={`line-clamp-2 break-all leading-tight ${small ? 'text-[0.75em]' : ''}`}>{text}</span>
+  );
+}
+
+export function renderKeyButton(result: KeyButtonResult, fallback: string) {
+  if (!result) return keycapLabel(fallback);
+  switch (result.type) {
+    case 'text':
+      return keycapLabel(result.text);
+    case 'fn':
+      return keycapLabel(result.isLongPress ? `${result.text}-长按` : result.text, true);
+    case 'icon': {
+      const Icon = result.icon;
+      return (
+        <span className="flex flex-col items-center gap-[0.1em]">
+          {Icon && <Icon aria-hidden="true" className="size-[1.3em]" />}
+          {result.text && keycapLabel(result.text, true)}
+        </span>
+      );
+    }
+    case 'command':
+      return (
+        <span className="flex flex-col items-center gap-[0.1em]">
+          <Command aria-hidden="true" className="size-[1.2em]" />
+          {result.label && keycapLabel(result.label, true)}
+        </span>
+      );
+  }
+}
