@@ -48,6 +48,9 @@ export function delayFromText(text: string): number {
 
 const stop = (e: SyntheticEvent) => e.stopPropagation();
 
+const recordingButtonClass =
+  'rounded-lg bg-red-600 px-3 py-1.5 text-sm text-white hover:bg-red-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand';
+
 export function HongRecordButton({
   action,
   index,
@@ -73,7 +76,7 @@ export function HongRecordButton({
   const legend = getCatalogEntry(action.key)?.key[0] ?? action.key;
   const down = action.option === 'down';
   const switchClass = (on: boolean) =>
-    `px-2.5 py-1 text-xs focus-visible:outline-2 focus-visible:outline-brand ${on ? 'bg-brand text-white' : 'text-muted-foreground hover:text-foreground'}`;
+    `px-2.5 py-1 text-xs focus-visible:outline-2 focus-visible:outline-brand ${on ? 'bg-brand text-brand-foreground' : 'text-muted-foreground hover:text-foreground'}`;
   const transform = drag.transform ? `translate3d(0, ${drag.transform.y}px, 0)` : undefined;
   return (
     <li
@@ -105,10 +108,20 @@ export function HongRecordButton({
         onPointerDown={stop}
         onClick={stop}
       >
-        <button type="button" aria-pressed={!down} className={switchClass(!down)} onClick={() => onOption(index, 'up')}>
+        <button
+          type="button"
+          aria-pressed={!down}
+          className={switchClass(!down)}
+          onClick={() => onOption(index, 'up')}
+        >
           抬起
         </button>
-        <button type="button" aria-pressed={down} className={switchClass(down)} onClick={() => onOption(index, 'down')}>
+        <button
+          type="button"
+          aria-pressed={down}
+          className={switchClass(down)}
+          onClick={() => onOption(index, 'down')}
+        >
           按下
         </button>
       </div>
@@ -149,7 +162,7 @@ export function HongRecordButton({
           stop(e);
           onDelete(index);
         }}
-        className="rounded p-1 text-muted-foreground hover:text-destructive focus-visible:outline-2 focus-visible:outline-brand"
+        className="rounded p-1 text-muted-foreground hover:text-red-500 focus-visible:outline-2 focus-visible:outline-brand"
       >
         <Trash2 className="size-4" aria-hidden="true" />
       </button>
@@ -171,7 +184,16 @@ export interface HongDrawerProps {
   setIsEdit(edit: boolean): void;
 }
 
-export function HongDrawer({ productId, hongList, position, actions, setActions, open, setOpen, setIsEdit }: HongDrawerProps) {
+export function HongDrawer({
+  productId,
+  hongList,
+  position,
+  actions,
+  setActions,
+  open,
+  setOpen,
+  setIsEdit,
+}: HongDrawerProps) {
   const isMouse = isMouseProductConfig(useDeviceConfig());
   const [startState, setStartState] = useState(false);
   const [intervalTime, setIntervalTime] = useState<HongIntervalMode>('1');
@@ -287,7 +309,7 @@ export function HongDrawer({ productId, hongList, position, actions, setActions,
           <div className="flex flex-wrap gap-2">
             <button
               type="button"
-              className={startState ? `${primaryButtonClass} bg-destructive` : primaryButtonClass}
+              className={startState ? recordingButtonClass : primaryButtonClass}
               onClick={toggleRecording}
             >
               {startState ? '停止录制' : '开始录制'}
@@ -314,7 +336,12 @@ export function HongDrawer({ productId, hongList, position, actions, setActions,
               tabIndex={-1}
               onChange={(e) => void onImport(e)}
             />
-            <button type="button" className={secondaryButtonClass} disabled={saving} onClick={() => void onSave()}>
+            <button
+              type="button"
+              className={secondaryButtonClass}
+              disabled={saving}
+              onClick={() => void onSave()}
+            >
               保存
             </button>
           </div>

@@ -7,8 +7,16 @@ import { MOUSE_12945, type VirtualDevice } from '../../../../emulator';
 import { keyboardCommands as K, mouseCommands as M } from '../../../../shared/commands/gaming-product2';
 import { db } from '../../../device/keyboard-database';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
-import { PressKeyRemapProvider, usePressKeyRemap, type PressKeyRemapValue } from '../../../keyboard/remap-context';
-import { connectEmulated, sentCommands, useEmulatedSession } from '../../../keyboard/test-support/emulated-session';
+import {
+  PressKeyRemapProvider,
+  usePressKeyRemap,
+  type PressKeyRemapValue,
+} from '../../../keyboard/remap-context';
+import {
+  connectEmulated,
+  sentCommands,
+  useEmulatedSession,
+} from '../../../keyboard/test-support/emulated-session';
 import { legacyHongKeysStorageKey, readHongKeys } from './hong-keys-settings';
 import { decodeHongRect, formatHongRect, hongSlotItem, type HongMacroOptionItem } from './hong-macro-codec';
 import { HongKeys } from './HongKeys';
@@ -54,10 +62,12 @@ const A_TAP: HongMacroOptionItem[] = [
 ];
 
 /** Puts actions into one slot of the device's buffer before it connects. */
-const withMacro = (productId: number, slot: number, actions = A_TAP) => (v: VirtualDevice) => {
-  const list = Array.from({ length: 20 }, (_, s) => hongSlotItem(productId, s, s === slot ? actions : []));
-  v.block('macro').set(formatHongRect(list, v.block('macro').length));
-};
+const withMacro =
+  (productId: number, slot: number, actions = A_TAP) =>
+  (v: VirtualDevice) => {
+    const list = Array.from({ length: 20 }, (_, s) => hongSlotItem(productId, s, s === slot ? actions : []));
+    v.block('macro').set(formatHongRect(list, v.block('macro').length));
+  };
 
 async function showTab(productId: number, prepare?: (v: VirtualDevice) => void) {
   const virtual = await connectEmulated(productId, prepare);
@@ -73,7 +83,8 @@ const press = (code: string) => {
   fireEvent.keyUp(window, { code });
 };
 const drawerRows = () => within(screen.getByRole('list', { name: '宏动作' })).getAllByRole('listitem');
-const openMenu = (name = '更多操作') => fireEvent.keyDown(screen.getByRole('button', { name }), { key: 'Enter' });
+const openMenu = (name = '更多操作') =>
+  fireEvent.keyDown(screen.getByRole('button', { name }), { key: 'Enter' });
 
 describe.each([
   ['keyboard 12753', 12753, K.gethongMessage, K.sethongMessage],
@@ -85,10 +96,14 @@ describe.each([
     renderTab();
     await waitFor(() => expect(screen.getByRole('button', { name: 'M3（已录制）' })).toBeTruthy());
     expect(sentCommands(virtual)).toEqual([read]);
-    expect(tileNames()).toEqual(Array.from({ length: 20 }, (_, i) => (i === 2 ? 'M3（已录制）' : `M${i + 1}`)));
+    expect(tileNames()).toEqual(
+      Array.from({ length: 20 }, (_, i) => (i === 2 ? 'M3（已录制）' : `M${i + 1}`)),
+    );
     expect(screen.getAllByRole('button', { name: '更多操作' })).toHaveLength(1);
     const stored = await readHongKeys(productId);
-    expect(stored.map((i) => i.option.length)).toEqual(Array.from({ length: 20 }, (_, i) => (i === 2 ? 2 : 0)));
+    expect(stored.map((i) => i.option.length)).toEqual(
+      Array.from({ length: 20 }, (_, i) => (i === 2 ? 2 : 0)),
+    );
   });
 
   it('records into M4 and saves: the buffer goes to the device and the list into the database', async () => {
@@ -103,7 +118,12 @@ describe.each([
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(sentCommands(virtual)).toEqual([write]);
     const onDevice = decodeHongRect(virtual.block('macro'), productId)!;
-    expect(onDevice[3].option.map((a) => `${a.key} ${a.option}`)).toEqual(['KeyA down', 'KeyA up', 'KeyB down', 'KeyB up']);
+    expect(onDevice[3].option.map((a) => `${a.key} ${a.option}`)).toEqual([
+      'KeyA down',
+      'KeyA up',
+      'KeyB down',
+      'KeyB up',
+    ]);
     await waitFor(() => expect(screen.getByRole('button', { name: 'M4（已录制）' })).toBeTruthy());
     const stored = await readHongKeys(productId);
     expect(stored[3].option).toEqual(onDevice[3].option);
@@ -128,7 +148,11 @@ describe.each([
 describe('saving a macro that does not fit', () => {
   it('shows why and writes nothing', async () => {
     // M20 fills all but 44 bytes of the 4096; twelve more actions need 52.
-    const fill = Array.from({ length: 1000 }, (_, i) => ({ key: 'KeyA', option: i % 2 ? 'up' : 'down', time: 1 }));
+    const fill = Array.from({ length: 1000 }, (_, i) => ({
+      key: 'KeyA',
+      option: i % 2 ? 'up' : 'down',
+      time: 1,
+    }));
     const virtual = await showTab(12753, withMacro(12753, 19, fill));
     fireEvent.click(screen.getByRole('button', { name: 'M1' }));
     fireEvent.click(await screen.findByRole('button', { name: '开始录制' }));
@@ -167,13 +191,20 @@ describe('a tile', () => {
 
   it('bind dialog: the count tab holds its field to 1-255; a refused save keeps the dialog open', async () => {
     const virtual = await showTab(12753, withMacro(12753, 4));
-    const wake = useKeyboardStore.getState().defaultKeyRect.findIndex((_, i, r) => i % 3 === 0 && r[i] === 0x60 && r[i + 1] === 1);
+    const wake = useKeyboardStore
+      .getState()
+      .defaultKeyRect.findIndex((_, i, r) => i % 3 === 0 && r[i] === 0x60 && r[i + 1] === 1);
     act(() => remap.selectTarget(33));
     fireEvent.click(screen.getByRole('button', { name: 'M5（已录制）' }));
     const dialog = await screen.findByRole('dialog');
     fireEvent.mouseDown(within(dialog).getByRole('tab', { name: '宏播放次数' }));
     const field = (await within(dialog).findByRole('spinbutton', { name: '宏播放次数' })) as HTMLInputElement;
-    for (const [typed, shown] of [['300', '255'], ['0', '1'], ['', '1'], ['10', '10']]) {
+    for (const [typed, shown] of [
+      ['300', '255'],
+      ['0', '1'],
+      ['', '1'],
+      ['10', '10'],
+    ]) {
       fireEvent.change(field, { target: { value: typed } });
       expect(field.value).toBe(shown);
     }
@@ -205,7 +236,9 @@ describe('a tile', () => {
     URL.createObjectURL = vi.fn((b: Blob) => (blobs.push(b), 'blob:macro'));
     URL.revokeObjectURL = vi.fn();
     let downloaded = '';
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       downloaded = this.download;
     });
     openMenu();
@@ -224,7 +257,7 @@ describe('clearing a macro', () => {
     return copy;
   };
 
-  it('restores the shown layer\'s keys, writes the emptied buffer, then stores it', async () => {
+  it("restores the shown layer's keys, writes the emptied buffer, then stores it", async () => {
     const virtual = await showTab(12753, (v) => {
       withMacro(12753, 1)(v);
       v.block('keyLayer').set(bindAt(Array.from(v.block('keyLayer')), 30, [0x50, 0x01, 0x00]));
@@ -268,7 +301,11 @@ describe('a legacy list', () => {
   });
 
   it('stays shown when the device cannot be read; a hidden entry keeps its place', async () => {
-    const legacy = [hongSlotItem(12753, 0), { ...hongSlotItem(12753, 1), isDelete: true }, hongSlotItem(12753, 2, A_TAP)];
+    const legacy = [
+      hongSlotItem(12753, 0),
+      { ...hongSlotItem(12753, 1), isDelete: true },
+      hongSlotItem(12753, 2, A_TAP),
+    ];
     localStorage.setItem(legacyHongKeysStorageKey(12753), JSON.stringify(legacy));
     await connectEmulated(12753, (v) => v.setCommandHandler(K.gethongMessage, () => ({ result: 0x0f })));
     renderTab();
@@ -304,7 +341,12 @@ describe('the drawer', () => {
     fireEvent.click(screen.getByRole('button', { name: 'M1（已录制）' }));
     const row = (await screen.findAllByRole('listitem')).find((li) => li.closest('[aria-label="宏动作"]'))!;
     const delay = within(row).getByRole('textbox', { name: '延时 1' }) as HTMLInputElement;
-    for (const [typed, shown] of [['abc', '1'], ['0', '1'], ['99999', '65535'], ['1x2', '12']]) {
+    for (const [typed, shown] of [
+      ['abc', '1'],
+      ['0', '1'],
+      ['99999', '65535'],
+      ['1x2', '12'],
+    ]) {
       fireEvent.change(delay, { target: { value: typed } });
       expect(delay.value).toBe(shown);
     }

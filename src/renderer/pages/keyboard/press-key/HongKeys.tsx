@@ -38,9 +38,9 @@ export function hongMacroDragId(item: HongMacroItem, position: number): string {
 }
 
 const tileLook =
-  'relative flex size-20 items-center justify-center rounded-xl border border-border bg-card p-2 text-center text-sm font-medium text-foreground shadow-sm';
+  'relative flex size-[4.5rem] items-center justify-center rounded-xl border border-border bg-card p-2 text-center text-sm font-medium text-foreground shadow-sm';
 
-export function HongMacroDragPreview({ item }: { item: HongMacroItem }) {
+export function HongMacroDragPreview({ item }: { item: Pick<HongMacroItem, 'name'> }) {
   return (
     <div aria-hidden="true" className={`${tileLook} cursor-grabbing border-brand`}>
       <span className="line-clamp-2 break-all">{item.name}</span>
@@ -68,7 +68,8 @@ export function HongDleteAlertDialog({
         <Dialog.Content className={`${dialogContentClass} max-w-sm`} onPointerDown={stop} onClick={stop}>
           <Dialog.Title className="text-base font-semibold">清空智能按键</Dialog.Title>
           <Dialog.Description className="mt-3 text-sm">
-            确定清空<span className="mx-1 font-bold text-red-600 dark:text-red-400">{item.name}</span>智能按键吗?
+            确定清空<span className="mx-1 font-bold text-red-600 dark:text-red-400">{item.name}</span>
+            智能按键吗?
           </Dialog.Description>
           <div className="mt-6 flex justify-end gap-2">
             <Dialog.Close className={secondaryButtonClass}>取消</Dialog.Close>
@@ -105,7 +106,10 @@ export function HongButton({
   const bind = useContextOptional();
   const [confirmOpen, setConfirmOpen] = useState(false);
   const data: HongMacroDragData = { kind: 'hongMacroSource', item };
-  const { attributes, listeners, setNodeRef, isDragging } = useDraggable({ id: hongMacroDragId(item, position), data });
+  const { attributes, listeners, setNodeRef, isDragging } = useDraggable({
+    id: hongMacroDragId(item, position),
+    data,
+  });
   const recorded = hasHongActions(item);
 
   const onClick = () => {

@@ -218,4 +218,3 @@ export function HongMacroBindDialog() {
     </Dialog.Root>
   );
 }
-

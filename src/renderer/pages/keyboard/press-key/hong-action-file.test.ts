@@ -13,7 +13,11 @@ const action = (patch: Record<string, unknown> = {}) => ({ key: 'KeyA', option: 
 
 describe('importing a macro action file', () => {
   it('takes an array of playable actions, delays held to 1-65535', () => {
-    const text = JSON.stringify([action(), action({ option: 'up', time: 0 }), action({ key: 'MS_LEFT', time: 70000 })]);
+    const text = JSON.stringify([
+      action(),
+      action({ option: 'up', time: 0 }),
+      action({ key: 'MS_LEFT', time: 70000 }),
+    ]);
     expect(parseHongActionFile(text)).toEqual([
       { key: 'KeyA', option: 'down', time: 20 },
       { key: 'KeyA', option: 'up', time: 1 },
@@ -48,7 +52,9 @@ describe('exporting', () => {
     const item = hongSlotItem(12753, 0, [action()]);
     expect(hongActionFileName(item)).toBe('M1_12753-hong-slot-0.json');
     expect(hongActionFileName(hongSlotItem(12753, 1))).toBe('M2_12753-hong-slot-1.json');
-    expect(hongActionFileText(item.option)).toBe('[\n  {\n    "key": "KeyA",\n    "option": "down",\n    "time": 20\n  }\n]');
+    expect(hongActionFileText(item.option)).toBe(
+      '[\n  {\n    "key": "KeyA",\n    "option": "down",\n    "time": 20\n  }\n]',
+    );
     expect(parseHongActionFile(hongActionFileText(item.option))).toEqual(item.option);
   });
 });

@@ -40,9 +40,11 @@ export function parseHongActionFile(text: string): HongMacroOptionItem[] {
   return actions as HongMacroOptionItem[];
 }
 
-export const hongActionFileName = (item: Pick<HongMacroItem, 'name' | 'key'>) => `${item.name}_${item.key}.json`;
+export const hongActionFileName = (item: Pick<HongMacroItem, 'name' | 'key'>) =>
+  `${item.name}_${item.key}.json`;
 
-export const hongActionFileText = (actions: readonly HongMacroOptionItem[]) => JSON.stringify(actions, null, 2);
+export const hongActionFileText = (actions: readonly HongMacroOptionItem[]) =>
+  JSON.stringify(actions, null, 2);
 
 /** Offers the macro's actions for download. */
 export function exportHongActionFile(item: HongMacroItem): void {

@@ -45,15 +45,16 @@ describe('moving a legacy list', () => {
     expect(localStorage.getItem(legacyKey)).toBeNull();
   });
 
-  it.each([['missing', null], ['not JSON', '[{'], ['not an array', '{"a":1}']])(
-    'a legacy entry %s leaves the table and the entry as they are',
-    async (_, text) => {
-      if (text !== null) localStorage.setItem(legacyKey, text);
-      await ensureHongKeysMigrated(PID, database);
-      expect(await database.hongKeysSettings.count()).toBe(0);
-      expect(localStorage.getItem(legacyKey)).toBe(text);
-    },
-  );
+  it.each([
+    ['missing', null],
+    ['not JSON', '[{'],
+    ['not an array', '{"a":1}'],
+  ])('a legacy entry %s leaves the table and the entry as they are', async (_, text) => {
+    if (text !== null) localStorage.setItem(legacyKey, text);
+    await ensureHongKeysMigrated(PID, database);
+    expect(await database.hongKeysSettings.count()).toBe(0);
+    expect(localStorage.getItem(legacyKey)).toBe(text);
+  });
 });
 
 describe('updating the list', () => {
@@ -69,12 +70,16 @@ describe('updating the list', () => {
       database,
     );
     expect(seen).toEqual(['M1']);
-    expect((await readHongKeys(PID, database)).map((i) => i.key)).toEqual(['12753-hong-slot-0', '12753-hong-slot-1']);
+    expect((await readHongKeys(PID, database)).map((i) => i.key)).toEqual([
+      '12753-hong-slot-0',
+      '12753-hong-slot-1',
+    ]);
     expect(localStorage.getItem(legacyKey)).toBeNull();
   });
 
   it('two updates at once both land', async () => {
-    const add = (slot: number) => applyHongKeysUpdate(PID, (items) => [...items, hongSlotItem(PID, slot)], database);
+    const add = (slot: number) =>
+      applyHongKeysUpdate(PID, (items) => [...items, hongSlotItem(PID, slot)], database);
     await Promise.all([add(0), add(1)]);
     expect((await readHongKeys(PID, database)).map((i) => i.name).sort()).toEqual(['M1', 'M2']);
   });

@@ -18,7 +18,9 @@ export const legacyHongKeysStorageKey = (productId: number) => `${productId}_cre
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 export function isHongMacroOptionItem(v: unknown): v is HongMacroOptionItem {
-  return isObject(v) && typeof v.key === 'string' && typeof v.option === 'string' && typeof v.time === 'number';
+  return (
+    isObject(v) && typeof v.key === 'string' && typeof v.option === 'string' && typeof v.time === 'number'
+  );
 }
 
 export function isHongMacroItem(v: unknown): v is HongMacroItem {
@@ -58,9 +60,14 @@ function removeLegacyEntry(key: string): void {
  * Moves a legacy list into the table once: when the product has no row and the key-value store
  * holds an array for it. Entries without the legacy shape are dropped; the legacy entry goes.
  */
-export async function ensureHongKeysMigrated(productId: number, database: KeyboardDatabase = defaultDb): Promise<void> {
+export async function ensureHongKeysMigrated(
+  productId: number,
+  database: KeyboardDatabase = defaultDb,
+): Promise<void> {
   if (!validProductId(productId)) return;
-  await database.transaction('rw', database.hongKeysSettings, () => migrateInTransaction(productId, database));
+  await database.transaction('rw', database.hongKeysSettings, () =>
+    migrateInTransaction(productId, database),
+  );
 }
 
 async function migrateInTransaction(productId: number, database: KeyboardDatabase): Promise<void> {
@@ -101,14 +108,20 @@ export async function applyHongKeysUpdate(
   });
 }
 
-export async function readHongKeys(productId: number, database: KeyboardDatabase = defaultDb): Promise<HongMacroItem[]> {
+export async function readHongKeys(
+  productId: number,
+  database: KeyboardDatabase = defaultDb,
+): Promise<HongMacroItem[]> {
   const row = await database.hongKeysSettings.get(productId);
   return (row?.items ?? []) as HongMacroItem[];
 }
 
 /** The product's macro list, live; empty while there is no row. */
 export function useHongKeyItems(productId: number, database: KeyboardDatabase = defaultDb): HongMacroItem[] {
-  const [state, setState] = useState<{ productId: number; items: HongMacroItem[] }>({ productId: 0, items: [] });
+  const [state, setState] = useState<{ productId: number; items: HongMacroItem[] }>({
+    productId: 0,
+    items: [],
+  });
   useEffect(() => {
     if (!validProductId(productId)) return;
     const subscription = liveQuery(() => database.hongKeysSettings.get(productId)).subscribe({

@@ -4,7 +4,11 @@ import { toast } from 'sonner';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
 import { useKeyboardStore, type KeyLayer } from '../../../keyboard/keyboard-store';
 import { getReservedWakeFnSlotIndex } from '../../../keyboard/slot-guards';
-import { connectEmulated, sentCommands, useEmulatedSession } from '../../../keyboard/test-support/emulated-session';
+import {
+  connectEmulated,
+  sentCommands,
+  useEmulatedSession,
+} from '../../../keyboard/test-support/emulated-session';
 import {
   applyHongMacroMapping,
   clampPlayCount,
@@ -45,18 +49,31 @@ describe('binding a macro to a key', () => {
     const virtual = await connectEmulated(12753);
     const wake = getReservedWakeFnSlotIndex(store())!;
     expect(wake).toBeDefined();
-    const cases: Array<[string, number, HongMacroItem, Parameters<typeof applyHongMacroMapping>[2], string]> = [
-      ['no actions', 30, hongSlotItem(12753, 0), undefined, '请先录制宏按键'],
-      ['indexArray [9, 10]', 30, { ...recorded(0), indexArray: [9, 10] }, undefined, '宏槽位无效'],
-      ['indexArray too short', 30, { ...recorded(0), indexArray: [8] }, undefined, '宏槽位无效'],
-      ['a negative offset', -3, recorded(0), undefined, '按键索引无效'],
-      ['an offset past the layer', store().currentKeyRect.length - 2, recorded(0), undefined, '按键索引无效'],
-      ['the Fn key', wake, recorded(0), undefined, '该键为系统保留键，不可修改'],
-      ['stop mode 4', 30, recorded(0), { mode: 'stop', stopMode: 4 }, '宏停止方式无效'],
-      ['play count 0', 30, recorded(0), { mode: 'count', playCount: 0 }, '宏播放次数须在 1–255 之间'],
-      ['play count 256', 30, recorded(0), { mode: 'count', playCount: 256 }, '宏播放次数须在 1–255 之间'],
-      ['play count NaN', 30, recorded(0), { mode: 'count', playCount: Number.NaN }, '宏播放次数须在 1–255 之间'],
-    ];
+    const cases: Array<[string, number, HongMacroItem, Parameters<typeof applyHongMacroMapping>[2], string]> =
+      [
+        ['no actions', 30, hongSlotItem(12753, 0), undefined, '请先录制宏按键'],
+        ['indexArray [9, 10]', 30, { ...recorded(0), indexArray: [9, 10] }, undefined, '宏槽位无效'],
+        ['indexArray too short', 30, { ...recorded(0), indexArray: [8] }, undefined, '宏槽位无效'],
+        ['a negative offset', -3, recorded(0), undefined, '按键索引无效'],
+        [
+          'an offset past the layer',
+          store().currentKeyRect.length - 2,
+          recorded(0),
+          undefined,
+          '按键索引无效',
+        ],
+        ['the Fn key', wake, recorded(0), undefined, '该键为系统保留键，不可修改'],
+        ['stop mode 4', 30, recorded(0), { mode: 'stop', stopMode: 4 }, '宏停止方式无效'],
+        ['play count 0', 30, recorded(0), { mode: 'count', playCount: 0 }, '宏播放次数须在 1–255 之间'],
+        ['play count 256', 30, recorded(0), { mode: 'count', playCount: 256 }, '宏播放次数须在 1–255 之间'],
+        [
+          'play count NaN',
+          30,
+          recorded(0),
+          { mode: 'count', playCount: Number.NaN },
+          '宏播放次数须在 1–255 之间',
+        ],
+      ];
     for (const [what, target, item, choice, message] of cases) {
       expect(await applyHongMacroMapping(target, item, choice), what).toBe(false);
       expect(toast.error, what).toHaveBeenLastCalledWith(message);
@@ -67,7 +84,9 @@ describe('binding a macro to a key', () => {
   it('a refused write shows "写入设备失败" and the layer stays as read', async () => {
     const virtual = await connectEmulated(12753);
     const before = Array.from(virtual.block('keyLayer'));
-    virtual.injectFault(...[0, 1, 2].map(() => ({ type: 'result' as const, code: 0x0f, commandId: K.setkeyMessage })));
+    virtual.injectFault(
+      ...[0, 1, 2].map(() => ({ type: 'result' as const, code: 0x0f, commandId: K.setkeyMessage })),
+    );
     expect(await applyHongMacroMapping(30, recorded(0))).toBe(false);
     expect(toast.error).toHaveBeenLastCalledWith('写入设备失败');
     expect(Array.from(virtual.block('keyLayer'))).toEqual(before);
@@ -125,7 +144,9 @@ describe('restoring the keys of a cleared macro', () => {
     expect(virtual.traffic.toArray()).toEqual([]);
 
     useKeyboardStore.setState({ currentKeyRect: put(store().currentKeyRect, 30, 0x50, 0x07, 0x00) });
-    virtual.injectFault(...[0, 1, 2].map(() => ({ type: 'result' as const, code: 0x0f, commandId: K.setkeyMessage })));
+    virtual.injectFault(
+      ...[0, 1, 2].map(() => ({ type: 'result' as const, code: 0x0f, commandId: K.setkeyMessage })),
+    );
     expect(await restoreMacroSlotBindingsToDefault(7)).toBe(false);
     expect(toast.error).not.toHaveBeenCalled();
     useKeyboardStore.setState({ currentLayer: 'other' as KeyLayer });

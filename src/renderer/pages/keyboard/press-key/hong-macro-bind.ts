@@ -100,7 +100,11 @@ export function patchRectTripletForMacroSlot(
   const end = Math.min(current.length, factory.length);
   for (let i = 0; i + 2 < end; i += 3) {
     if (!isMacroKeyFirstByte(current[i]) || current[i + 1] !== slot) continue;
-    if ((layer === 'fn' || layer === 'macFn') && fnDefault && isFnLayerTargetLocked(layer, i, current, fnDefault, fnLockList))
+    if (
+      (layer === 'fn' || layer === 'macFn') &&
+      fnDefault &&
+      isFnLayerTargetLocked(layer, i, current, fnDefault, fnLockList)
+    )
       continue;
     next.splice(i, 3, factory[i], factory[i + 1], factory[i + 2]);
     changed = true;

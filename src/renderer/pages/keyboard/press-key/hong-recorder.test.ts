@@ -1,7 +1,13 @@
 // The recorder on the window's own events, with the clock under the test's control.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HongMacroOptionItem } from './hong-macro-codec';
-import { bindHongRecorder, optionStore, setOptionStore, startRecordingRun, type RecordTiming } from './hong-recorder';
+import {
+  bindHongRecorder,
+  optionStore,
+  setOptionStore,
+  startRecordingRun,
+  type RecordTiming,
+} from './hong-recorder';
 
 const measured: RecordTiming = { mode: '1', fixed: 1 };
 let removals: Array<() => void> = [];
@@ -20,7 +26,11 @@ const key = (type: 'keydown' | 'keyup', code: string, target: EventTarget = wind
   target.dispatchEvent(e);
   return e;
 };
-const mouse = (type: 'mousedown' | 'mouseup' | 'contextmenu', button: number, target: EventTarget = document.body) => {
+const mouse = (
+  type: 'mousedown' | 'mouseup' | 'contextmenu',
+  button: number,
+  target: EventTarget = document.body,
+) => {
   const e = new MouseEvent(type, { button, bubbles: true, cancelable: true });
   target.dispatchEvent(e);
   return e;

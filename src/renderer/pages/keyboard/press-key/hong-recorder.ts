@@ -33,7 +33,8 @@ export function startRecordingRun(now: number = Date.now()): void {
   listenTime = now;
 }
 
-export const clampHongDelay = (n: number) => Math.min(MAX_HONG_DELAY, Math.max(MIN_HONG_DELAY, Math.trunc(n)));
+export const clampHongDelay = (n: number) =>
+  Math.min(MAX_HONG_DELAY, Math.max(MIN_HONG_DELAY, Math.trunc(n)));
 
 export interface RecordTiming {
   mode: HongIntervalMode;
@@ -62,7 +63,9 @@ export function appendHongAction(
 /** Controls of the drawer itself: clicks on them are the user working the drawer, not a macro. */
 export function isHongDrawerUiTarget(target: EventTarget | null): boolean {
   if (!target || typeof (target as Element).closest !== 'function') return false;
-  return !!(target as Element).closest('button, input, select, textarea, [role="button"], [data-hong-drawer-ui]');
+  return !!(target as Element).closest(
+    'button, input, select, textarea, [role="button"], [data-hong-drawer-ui]',
+  );
 }
 
 /**
