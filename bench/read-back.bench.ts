@@ -12,6 +12,7 @@ import { fullRefresh } from '../src/renderer/keyboard/full-refresh';
 
 const PACE_MS = 1;
 const ROUNDS = 5;
+const WARM_UPS = 30;
 const AIM = 1.1;
 
 // The page's device layer logs every connect and disconnect; keep the output to the figures.
@@ -43,8 +44,9 @@ async function measure(label: string, profile: DeviceProfile): Promise<number> {
   const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command, extra };
   const id = await deviceManager.connectDevice(info);
   useActiveDeviceStore.getState().commitConnection(0, info, id);
-  // Warm-up: module code and JIT, not the link.
-  await fullRefresh(id);
+  // Warm-up: module code and JIT, not the link. After a single read-back most of the path still
+  // runs in V8's lower tiers and the figure swings by 0.05 between runs; after thirty it holds.
+  for (let i = 0; i < WARM_UPS; i++) await fullRefresh(id);
 
   // The same reads sent bare, one after another: what the link and transport cost by themselves.
   virtual.traffic.clear();
@@ -59,6 +61,7 @@ async function measure(label: string, profile: DeviceProfile): Promise<number> {
   const bare = async () => {
     for (const [commandId, size] of plan) await readProtocolCommand(device, commandId, size);
   };
+  for (let i = 0; i < WARM_UPS / 3; i++) await bare();
 
   const run = async (work: () => Promise<void>) => {
     const rounds: Array<{ ratio: number; packets: number; elapsed: number; reads: number }> = [];

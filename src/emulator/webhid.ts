@@ -47,6 +47,8 @@ export class EmulatedHidDevice extends EventTarget implements HidDeviceLike {
   private isOpen = false;
   private attached = true;
   private offInput: (() => void) | undefined;
+  /** While set, sendReport never settles, as a write to an endpoint that stopped taking reports. */
+  writesStalled = false;
 
   constructor(
     readonly virtual: VirtualDevice,
@@ -95,6 +97,7 @@ export class EmulatedHidDevice extends EventTarget implements HidDeviceLike {
 
   async sendReport(reportId: number, data: BufferSource): Promise<void> {
     if (!this.isOpen) throw domError('The device must be opened first.', 'InvalidStateError');
+    if (this.writesStalled) return new Promise(() => {});
     const bytes = ArrayBuffer.isView(data)
       ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
       : new Uint8Array(data);

@@ -252,8 +252,9 @@ export abstract class BaseHIDDevice {
     const result = await executeHidCommand(request, {
       buildPacket,
       parseResponse,
+      // buildPacket's frame is fresh and never reused by the caller: sent as it is.
       sendPacketAndWait: (frame, expected, timeoutMs) =>
-        this.sendPacketAndWaitDirect(Uint8Array.from(frame), reportId, expected, timeoutMs),
+        this.sendPacketAndWaitDirect(frame, reportId, expected, timeoutMs),
     });
     const commandId = request.commandId & 0xff;
     this.trackDeviceOperationAfterSendWaitResponse([commandId], [reportId, commandId]);

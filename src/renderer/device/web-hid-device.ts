@@ -9,7 +9,6 @@ import {
   MSG_CONNECT_TIMEOUT,
   MSG_NOT_CONNECTED,
   MSG_SEND_TIMEOUT,
-  toError,
 } from './base-hid-device';
 import type { DeviceInfo } from './device-types';
 import { getBrowserHid, isDesktopEnvironment } from '../platform/environment';
@@ -54,12 +53,99 @@ function objectInfo(device: HidDeviceLike): DeviceInfo {
   return { ...eventInfo(device), deviceObject: device };
 }
 
+type ExchangePart = 'reply' | 'send';
+
+/**
+ * One output report and, given a match, its reply, under the transport's two limits: the reply
+ * wait and the write's send time-out. They share one timer, set for whichever ends first (the
+ * reply wait on a tie) and moved on to the other's end when that part is still open, so most
+ * packets cost a single timer. The object is its own input-report listener, so a packet makes
+ * no closures.
+ */
+class Exchange implements EventListenerObject {
+  private pending = true;
+  private writing = true;
+  private readonly started = performance.now();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly device: HidDeviceLike,
+    private readonly match: ReplyMatch | undefined,
+    private readonly replyMs: number,
+    private readonly sendMs: number,
+    private readonly reportFailure: (e: unknown) => Error,
+    private readonly resolve: (reply: Uint8Array) => void,
+    private readonly reject: (e: Error) => void,
+  ) {
+    if (match) device.addEventListener('inputreport', this);
+    const part: ExchangePart = match && replyMs <= sendMs ? 'reply' : 'send';
+    this.timer = setTimeout(expireExchange, part === 'reply' ? replyMs : sendMs, this, part);
+  }
+
+  handleEvent(event: Event): void {
+    const reply = withReportId(event as HidInputReportEventLike);
+    const m = this.match!;
+    if (reply[1] === m.cmdId && reply[2] === m.addrLow && reply[3] === m.addrHigh) this.settle(undefined, reply);
+  }
+
+  async write(reportId: number, data: Uint8Array): Promise<void> {
+    try {
+      await this.device.sendReport(reportId, data as Uint8Array<ArrayBuffer>);
+      if (this.endWrite() && !this.match) this.settle(undefined, data);
+    } catch (e) {
+      if (this.endWrite()) this.settle(this.reportFailure(e));
+    }
+  }
+
+  /** Ends the exchange before anything was written. */
+  abandon(error: Error): void {
+    this.writing = false;
+    this.settle(error);
+  }
+
+  expired(part: ExchangePart): void {
+    if (part === 'reply' && this.pending) this.settle(new Error(replyTimeoutMessage(this.replyMs)));
+    else if (part === 'send' && this.writing) {
+      this.writing = false;
+      // Reported even when the reply wait gave up first: the write itself failed.
+      this.settle(this.reportFailure(new Error(MSG_SEND_TIMEOUT)));
+    }
+    const next: ExchangePart | undefined = this.match && this.pending ? 'reply' : this.writing ? 'send' : undefined;
+    if (!next) return;
+    const left = (next === 'reply' ? this.replyMs : this.sendMs) - (performance.now() - this.started);
+    this.timer = setTimeout(expireExchange, Math.max(0, Math.ceil(left)), this, next);
+  }
+
+  /** Settles once; the timer lives on only while the write is still open. */
+  private settle(error?: Error, reply?: Uint8Array): void {
+    if (!this.pending) return;
+    this.pending = false;
+    if (this.match) this.device.removeEventListener('inputreport', this);
+    if (!this.writing) clearTimeout(this.timer);
+    if (error) this.reject(error);
+    else this.resolve(reply!);
+  }
+
+  /** False when the write had already timed out. */
+  private endWrite(): boolean {
+    if (!this.writing) return false;
+    this.writing = false;
+    if (!this.pending) clearTimeout(this.timer);
+    return true;
+  }
+}
+
+function expireExchange(exchange: Exchange, part: ExchangePart): void {
+  exchange.expired(part);
+}
+
 /** The device object of the web build: the page frames and sends every packet itself. */
 export class WebHIDDevice extends BaseHIDDevice {
   device: HidDeviceLike | undefined = undefined;
   eventListeners = new Map<string, HidEventListener>();
   globalDisconnectListener: HidEventListener | undefined = undefined;
   private listenedDevice: HidDeviceLike | undefined;
+  private readonly reportFailure = (e: unknown) => this.reportError(e);
 
   static connectCallbackMap = new Map<DeviceCallback, HidEventListener>();
   static disconnectCallbackMap = new Map<DeviceCallback, HidEventListener>();
@@ -117,18 +203,13 @@ export class WebHIDDevice extends BaseHIDDevice {
   }
 
   protected async directSend(reportId: number, data: Uint8Array): Promise<void> {
-    try {
-      const device = this.device;
-      if (!device) throw new Error(MSG_NOT_CONNECTED);
-      if (!device.opened) throw new Error(MSG_NOT_OPEN);
-      await this.withTimeout(
-        device.sendReport(reportId, data as Uint8Array<ArrayBuffer>),
-        this.config.timeout.send,
-        MSG_SEND_TIMEOUT,
-      );
-    } catch (e) {
-      throw this.reportError(e);
-    }
+    const device = this.device;
+    if (!device) throw this.reportError(new Error(MSG_NOT_CONNECTED));
+    if (!device.opened) throw this.reportError(new Error(MSG_NOT_OPEN));
+    const sendMs = this.config.timeout.send;
+    await new Promise<Uint8Array>((resolve, reject) => {
+      void new Exchange(device, undefined, 0, sendMs, this.reportFailure, resolve, reject).write(reportId, data);
+    });
   }
 
   protected sendPacketAndWaitDirect(
@@ -140,32 +221,11 @@ export class WebHIDDevice extends BaseHIDDevice {
     const device = this.device;
     if (!device) return Promise.reject(new Error(MSG_NOT_CONNECTED));
     if (!device.opened) return Promise.reject(new Error(MSG_NOT_OPEN));
+    const sendMs = this.config.timeout.send;
     return new Promise<Uint8Array>((resolve, reject) => {
-      const finish = () => {
-        clearTimeout(timer);
-        device.removeEventListener('inputreport', onReport);
-      };
-      const timer = setTimeout(() => {
-        finish();
-        reject(new Error(replyTimeoutMessage(timeoutMs)));
-      }, timeoutMs);
-      const onReport = (event: Event) => {
-        const reply = withReportId(event as HidInputReportEventLike);
-        if (reply[1] === match.cmdId && reply[2] === match.addrLow && reply[3] === match.addrHigh) {
-          finish();
-          resolve(reply);
-        }
-      };
-      device.addEventListener('inputreport', onReport);
-      if (!this.device) {
-        finish();
-        reject(new Error(MSG_GONE_WHILE_SENDING));
-        return;
-      }
-      this.directSend(reportId, packet).catch((e) => {
-        finish();
-        reject(toError(e));
-      });
+      const exchange = new Exchange(device, match, timeoutMs, sendMs, this.reportFailure, resolve, reject);
+      if (!this.device) exchange.abandon(new Error(MSG_GONE_WHILE_SENDING));
+      else void exchange.write(reportId, packet);
     });
   }
 

@@ -58,19 +58,20 @@ export function toBytes(input: BytesInput): Uint8Array {
 const resultMessage = (code: number): CommandResponse['result']['message'] =>
   code === RESULT_SUCCESS ? 'Success' : code === RESULT_FAIL ? 'Fail' : 'Unknown';
 
+const byteAt = (b: Uint8Array, i: number): number => b[i] ?? 0;
+
 /** Parses a reply that has its report id at offset 0. */
 export function parseResponse(input: BytesInput): CommandResponse {
   const b = toBytes(input);
-  const at = (i: number) => b[i] ?? 0;
-  const code = at(7);
-  const crc = at(5) | (at(6) << 8);
+  const code = byteAt(b, 7);
+  const crc = byteAt(b, 5) | (byteAt(b, 6) << 8);
   return {
-    commandId: at(1),
-    addr16: { low: at(2), high: at(3), value: at(3) * 256 + at(2) },
-    length: at(4),
+    commandId: byteAt(b, 1),
+    addr16: { low: byteAt(b, 2), high: byteAt(b, 3), value: byteAt(b, 3) * 256 + byteAt(b, 2) },
+    length: byteAt(b, 4),
     result: { code, success: code === RESULT_SUCCESS, message: resultMessage(code) },
     data: b.slice(8, 64),
-    crc16: { low: at(5), high: at(6), value: crc },
+    crc16: { low: byteAt(b, 5), high: byteAt(b, 6), value: crc },
   };
 }
 
