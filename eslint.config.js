@@ -35,7 +35,7 @@ const pageFolders = Object.keys(pageFolderRules);
 pageFolderRules.app = pageFolders;
 const pageBase = { group: [...nodeBuiltins, ...nativeAndHost, '**/main/**'], message: 'The page imports no Node or background code.' };
 const noToastsNoRoutes = {
-  group: ['sonner', 'react-router', 'react-router/*'],
+  group: ['sonner', '**/lib/toast', 'react-router', 'react-router/*'],
   message: 'The device layer shows no toasts and reads no route: return the result and let the caller speak.',
 };
 const MAX_DEPTH = 6;

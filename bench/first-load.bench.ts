@@ -73,8 +73,10 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
     observer.observe(document, { childList: true, subtree: true });
   `);
   const start = Date.now();
-  const scripts: { url: string; at: number; done: Promise<{ gz: number; sent: number; decoded: number }> }[] =
-    [];
+  const scripts: {
+    url: string;
+    done: Promise<{ gz: number; sent: number; decoded: number; startedAt: number }>;
+  }[] = [];
   const lines: string[] = [];
   page.on('request', (request) => {
     const at = Date.now() - start;
@@ -85,7 +87,6 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
     if (request.resourceType() !== 'script') return;
     scripts.push({
       url: request.url(),
-      at,
       done: (async () => {
         const response = await request.response();
         const body = response ? await response.body() : Buffer.alloc(0);
@@ -94,6 +95,8 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
           gz: gzipSync(body, { level: 9 }).length,
           sent: sizes.responseBodySize,
           decoded: body.length,
+          // The browser's own clock (ms since the epoch), as the card's time below.
+          startedAt: request.timing().startTime,
         };
       })(),
     });
@@ -121,16 +124,16 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
     });
   await page.goto(address);
   await page.waitForSelector('[data-card-key]', { state: 'attached', timeout: 30_000 });
-  const cardWall = Date.now() - start;
-  const { dcl, card } = (await page.evaluate(`({
+  const { dcl, card, origin } = (await page.evaluate(`({
     dcl: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
     card: window.__firstCard,
-  })`)) as { dcl: number; card: number };
-  const before = scripts.filter((s) => s.at <= cardWall);
-  const sizes = await Promise.all(before.map((s) => s.done));
+    origin: performance.timeOrigin,
+  })`)) as { dcl: number; card: number; origin: number };
+  // What was asked for before the card was in the page; not what came while the wait returned.
+  const sizes = (await Promise.all(scripts.map((s) => s.done))).filter((s) => s.startedAt <= origin + card);
   await context.close();
   return {
-    scripts: before.length,
+    scripts: sizes.length,
     gzipped: sizes.reduce((a, s) => a + s.gz, 0),
     sent: sizes.reduce((a, s) => a + s.sent, 0),
     decoded: sizes.reduce((a, s) => a + s.decoded, 0),

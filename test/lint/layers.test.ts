@@ -46,7 +46,7 @@ describe('import layers', () => {
     expect(await restrictedIn(file, specifier)).toHaveLength(1);
   });
 
-  it.each(['sonner', 'react-router'])('keeps %s out of the device layer', async (specifier) => {
+  it.each(['sonner', '../lib/toast', 'react-router'])('keeps %s out of the device layer', async (specifier) => {
     const [message] = await restrictedIn('src/renderer/device/planted.ts', specifier);
     expect(message).toContain('no toasts and reads no route');
     expect(await restrictedIn('src/renderer/connection/planted.ts', specifier)).toEqual([]);

@@ -1,15 +1,29 @@
+import { lazy, Suspense, useEffect } from 'react';
 import { Outlet } from 'react-router';
 import { AuthorizedDevicesProvider } from '../connection/authorized/AuthorizedDevicesProvider';
 import { DeviceExclusiveBusyOverlay, ExclusiveBusyShell } from './busy/connected';
 import { TitleBar } from './chrome/TitleBar';
 import { useConnectedDeviceId } from './device-seams';
-import { useCustomKeyHidDispatcher, useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
+import { isDesktopEnvironment } from '../platform/environment';
+import { preloadToaster } from '../lib/toast';
+import { useAfterStart } from './after-start';
+import { useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
+
+// Custom keys launch only on the desktop; their listener and its database load after the start.
+const CustomKeyListener = lazy(() => import('./CustomKeyListener'));
 
 function RootListeners() {
   useDeviceSyncListener(useConnectedDeviceId());
-  useCustomKeyHidDispatcher();
   useMatrixAnimationPlayer();
-  return null;
+  const afterStart = useAfterStart();
+  useEffect(() => {
+    if (afterStart) void preloadToaster().catch(() => {});
+  }, [afterStart]);
+  return afterStart && isDesktopEnvironment() ? (
+    <Suspense fallback={null}>
+      <CustomKeyListener />
+    </Suspense>
+  ) : null;
 }
 
 /** Above every route: the title bar, the busy shell around the routed content and the busy overlay below the title bar. */

@@ -1,5 +1,6 @@
-import { Toaster } from 'sonner';
+import { useEffect, useState } from 'react';
 import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from 'lucide-react';
+import { loadedToaster, onToasterLoaded } from '../lib/toast';
 import { useTheme } from './theme';
 
 export const TOAST_ID_NEW = 'firmware-new';
@@ -12,8 +13,13 @@ export const PRIMARY_ACTION_BUTTON_STYLE = {
   border: '1px solid var(--primary)',
 } as const;
 
+/** The toaster, mounted once its code is in (see lib/toast). */
 export function Toaster2() {
   const { resolvedTheme } = useTheme();
+  const [sonner, setSonner] = useState(loadedToaster);
+  useEffect(() => onToasterLoaded(setSonner), []);
+  if (!sonner) return null;
+  const { Toaster } = sonner;
   return (
     <Toaster
       position="top-center"

@@ -3,8 +3,7 @@
 /** Follows the connected device's own sync reports. */
 export { useDeviceSyncListener } from '../keyboard/device-sync-listener';
 
-/** Launches the URL or program bound to a custom key when the device reports it. */
-export { useCustomKeyHidDispatcher } from '../custom-keys/custom-key-dispatcher';
+// The custom-key launcher is CustomKeyListener.tsx, loaded once the start is over.
 
 /** Plays the selected matrix animation on the connected device. */
 export function useMatrixAnimationPlayer(): void {}

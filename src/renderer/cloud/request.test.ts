@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toast } from 'sonner';
+import { toast } from '../lib/toast';
 import { startCloudStandIn, TOKEN_REFRESH_PATH } from '../../emulator/cloud/server';
 import { get, post, TOKEN_REFRESHED_EVENT } from './request';
 import { ACCESS_TOKEN_KEY } from './token';

@@ -2,7 +2,7 @@
 // every reply comes in the envelope {code, data, msg} and callers get `data` alone. HTTP 401
 // renews the token once for every call failing meanwhile and replays them.
 import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { toast } from 'sonner';
+import { toast } from '../lib/toast';
 import { getCloudApiBase } from './config';
 import { clearLoginState } from './login-state';
 import { getAccessToken, setAccessToken } from './token';

@@ -1,5 +1,5 @@
 // Binds one slot of the shown layer to a key of the key table: the board keys' writer.
-import { toast } from 'sonner';
+import { toast } from '../lib/toast';
 import { codeValueToBytes, getCodeValue } from '../catalogue/key-codes';
 import { getLayerRects } from './key-lookups';
 import { useKeyboardStore } from './keyboard-store';

@@ -3,7 +3,7 @@
 // either was read back would undo each other: patches run one at a time, app-wide, each taking
 // its copy only after the previous one finished.
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../lib/toast';
 import { checkAreaBytes } from '../../shared/protocol';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';

@@ -1,7 +1,7 @@
 // The patch on the desktop build: sessions over the in-memory bridge and the real background
 // HID service on the emulator's bus, where a session is named by its HID path and so keeps its
 // id when a restarted keyboard comes back.
-import { toast } from 'sonner';
+import { toast } from '../lib/toast';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import {
   createEmulatedDesktopHID,

@@ -1,7 +1,7 @@
 // The functional-area store and patch against emulated keyboards and mice, through the page's
 // own device objects over the navigator.hid stand-in.
 import { cleanup, renderHook } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYBOARD_12819, MOUSE_12945, VirtualDevice, type DeviceProfile } from '../../emulator';
 import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';

@@ -1,6 +1,6 @@
 // Binding one slot through the guards and the single layer writer, against emulated devices.
 import { describe, expect, it } from 'vitest';
-import { toast } from 'sonner';
+import { toast } from '../lib/toast';
 import { KEYBOARD_12819, MOUSE_12945 } from '../../emulator';
 import { keyboardCommands as K, mouseCommands as M } from '../../shared/commands/gaming-product2';
 import { applyBoardKeyMapping } from './board-key-mapping';

@@ -1,7 +1,7 @@
 // Restoring a slot to its factory binding, against an emulated keyboard, and the confirm gesture.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../lib/toast';
 import { KEYBOARD_12819, type VirtualDevice } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { useAdvancedKeyStore } from './advanced-key-store';

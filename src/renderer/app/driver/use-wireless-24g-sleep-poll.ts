@@ -2,7 +2,7 @@
 // the receiver's link status tells. Once the device is asleep the session is dropped, so the
 // pages do not sit on a device that answers nothing.
 import { useEffect, useRef } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../lib/toast';
 import { is24GDevice } from '../../catalogue/device-kind';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import type { BaseHIDDevice } from '../../device/base-hid-device';

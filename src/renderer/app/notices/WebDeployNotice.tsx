@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../lib/toast';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { PRIMARY_ACTION_BUTTON_STYLE } from '../Toaster2';
 import { WEB_UPDATE_DISMISS_EVENT, WEB_UPDATE_EVENT } from './web-update-events';

@@ -1,6 +1,6 @@
 // The connect action when the chooser's device opens but a later step fails.
 import { expect, it, vi } from 'vitest';
-import { toast } from 'sonner';
+import { toast } from '../../lib/toast';
 import { CONNECT_DETAIL_PATH } from '../../../emulator/cloud/server';
 import { VirtualDevice } from '../../../emulator/virtual-device';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';

@@ -1,6 +1,6 @@
 // The connect action against a registry that lists no product at all.
 import { expect, it, vi } from 'vitest';
-import { toast } from 'sonner';
+import { toast } from '../../lib/toast';
 import { VirtualDevice } from '../../../emulator/virtual-device';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { deviceManager } from '../../device/device-manager';

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../lib/toast';
 import { foreignDeviceFilters, isForeignDevice } from '../../../shared/hid-scope';
 import {
   loadDeviceDetail,

@@ -1,6 +1,6 @@
 // The switch and auto-connect over the navigator.hid stand-in and the cloud stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { toast } from 'sonner';
+import { toast } from '../../lib/toast';
 import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { ForeignMouse } from '../../../emulator/foreign-mouse';

@@ -1,5 +1,5 @@
 // Moving the active session from one authorised device to another.
-import { toast } from 'sonner';
+import { toast } from '../../lib/toast';
 import { getBridgeObject } from '../../platform/environment';
 import { loadDeviceDetail } from '../../registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';

@@ -1,6 +1,6 @@
 // Restoring one key of an RS or SOCD pair: its record binds two keys, so the record goes and
 // both keys return to their factory bindings; the other records are packed again.
-import { toast } from 'sonner';
+import { toast } from '../../lib/toast';
 import { ADVANCED_KEY_TYPES, PAIR_MODES } from '../../catalogue/key-type';
 import { useDeviceInfoStore } from '../../device/device-info-store';
 import { useAdvancedKeyStore } from '../advanced-key-store';

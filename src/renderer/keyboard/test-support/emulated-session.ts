@@ -1,7 +1,7 @@
 // An emulated device behind the page's own device objects, with the key layers read into the
 // store as the read-back leaves them. For the key editors' tests.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { toast } from 'sonner';
+import { toast } from '../../lib/toast';
 import { VirtualDevice, type DeviceProfile } from '../../../emulator';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { useActiveDeviceStore } from '../../device/active-device-store';

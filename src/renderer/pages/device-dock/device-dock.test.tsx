@@ -2,7 +2,7 @@
 // sidebar mounts them.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import * as Tooltip from '@radix-ui/react-tooltip';
-import { toast } from 'sonner';
+import { toast } from '../../lib/toast';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
 import { setKeyboardVoltage, setMouseBattery } from '../../../emulator/power';

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../lib/toast';
 import { LoaderCircle, ShieldAlert } from 'lucide-react';
 import { getBrowserHid, isDesktopEnvironment } from '../../platform/environment';
 import { requestAnyBootloaderAuthorization } from '../../firmware/bootloader-authorization';

@@ -5,7 +5,7 @@ import * as Slider from '@radix-ui/react-slider';
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { Check, ChevronDown, Info, RotateCcw } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import {
   KEYBOARD_AREA,
   TRIGGER_OPTIONS,

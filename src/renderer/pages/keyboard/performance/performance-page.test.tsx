@@ -1,7 +1,7 @@
 // The performance pages in the page's own stores against emulated devices over the
 // navigator.hid stand-in: which cards and rows a product gets, and what they write.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYBOARD_12819, MOUSE_12945, VirtualDevice, type DeviceProfile } from '../../../../emulator';
 import { EmulatedHid, installEmulatedHid } from '../../../../emulator/webhid';
