@@ -38,6 +38,12 @@ const noToastsNoRoutes = {
   group: ['sonner', '**/lib/toast', 'react-router', 'react-router/*'],
   message: 'The device layer shows no toasts and reads no route: return the result and let the caller speak.',
 };
+// The toaster's code loads after the first screen; the page's code reaches it through the front.
+const toastFront = {
+  group: ['sonner'],
+  importNames: ['toast'],
+  message: "Toasts go through lib/toast, which fetches the toaster after the first screen.",
+};
 const MAX_DEPTH = 6;
 
 /** One no-restricted-imports rule per page folder; relative specifiers are matched at each depth. */
@@ -59,8 +65,11 @@ function pageLayers() {
       }
       blocks.push({
         files: [`src/renderer/${folder === '*' ? '*' : folder}/${'*/'.repeat(depth)}*.{ts,tsx}`],
-        rules: { 'no-restricted-imports': ['error', { patterns }] },
+        rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, toastFront] }] },
       });
+      // The front itself is the one place that reaches the toaster.
+      if (folder === 'lib' && depth === 0)
+        blocks.push({ files: ['src/renderer/lib/toast.ts'], rules: { 'no-restricted-imports': ['error', { patterns }] } });
     }
   };
   folderRule('*', ['app']);

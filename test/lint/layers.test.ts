@@ -52,6 +52,18 @@ describe('import layers', () => {
     expect(await restrictedIn('src/renderer/connection/planted.ts', specifier)).toEqual([]);
   });
 
+  it('sends toasts through the front, which alone imports the toaster', async () => {
+    const lint = async (filePath: string, text: string) => {
+      const [result] = await eslint.lintText(text, { filePath: `${root}/${filePath}` });
+      return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+    };
+    const [message] = await lint('src/renderer/pages/hub/planted.ts', "import { toast } from 'sonner';\nexport const t = toast;\n");
+    expect(message).toContain('lib/toast');
+    expect(await lint('src/renderer/lib/toast.ts', "import { toast } from 'sonner';\nexport const t = toast;\n")).toEqual([]);
+    // A test may still mount the toaster itself.
+    expect(await lint('src/renderer/pages/hub/planted.test.tsx', "import { Toaster } from 'sonner';\nexport const t = Toaster;\n")).toEqual([]);
+  });
+
   it.each([
     ['src/renderer/device/planted.ts', '../catalogue/device-kind'],
     ['src/renderer/device/authorized-like/planted.ts', '../../platform/environment'],

@@ -4,12 +4,7 @@ import type {
   HidDeviceLike,
   HidInputReportEventLike,
 } from '../../shared/webhid-types';
-import {
-  BaseHIDDevice,
-  MSG_CONNECT_TIMEOUT,
-  MSG_NOT_CONNECTED,
-  MSG_SEND_TIMEOUT,
-} from './base-hid-device';
+import { BaseHIDDevice, MSG_CONNECT_TIMEOUT, MSG_NOT_CONNECTED, MSG_SEND_TIMEOUT } from './base-hid-device';
 import type { DeviceInfo } from './device-types';
 import { getBrowserHid, isDesktopEnvironment } from '../platform/environment';
 
@@ -85,7 +80,8 @@ class Exchange implements EventListenerObject {
   handleEvent(event: Event): void {
     const reply = withReportId(event as HidInputReportEventLike);
     const m = this.match!;
-    if (reply[1] === m.cmdId && reply[2] === m.addrLow && reply[3] === m.addrHigh) this.settle(undefined, reply);
+    if (reply[1] === m.cmdId && reply[2] === m.addrLow && reply[3] === m.addrHigh)
+      this.settle(undefined, reply);
   }
 
   async write(reportId: number, data: Uint8Array): Promise<void> {
@@ -110,7 +106,8 @@ class Exchange implements EventListenerObject {
       // Reported even when the reply wait gave up first: the write itself failed.
       this.settle(this.reportFailure(new Error(MSG_SEND_TIMEOUT)));
     }
-    const next: ExchangePart | undefined = this.match && this.pending ? 'reply' : this.writing ? 'send' : undefined;
+    const next: ExchangePart | undefined =
+      this.match && this.pending ? 'reply' : this.writing ? 'send' : undefined;
     if (!next) return;
     const left = (next === 'reply' ? this.replyMs : this.sendMs) - (performance.now() - this.started);
     this.timer = setTimeout(expireExchange, Math.max(0, Math.ceil(left)), this, next);
@@ -208,7 +205,10 @@ export class WebHIDDevice extends BaseHIDDevice {
     if (!device.opened) throw this.reportError(new Error(MSG_NOT_OPEN));
     const sendMs = this.config.timeout.send;
     await new Promise<Uint8Array>((resolve, reject) => {
-      void new Exchange(device, undefined, 0, sendMs, this.reportFailure, resolve, reject).write(reportId, data);
+      void new Exchange(device, undefined, 0, sendMs, this.reportFailure, resolve, reject).write(
+        reportId,
+        data,
+      );
     });
   }
 

@@ -52,5 +52,6 @@ export const toast = Object.assign((message: Message, data?: Options) => call((a
   error: (message: Message, data?: Options) => call((api) => api.error(message, data)),
   message: (message: Message, data?: Options) => call((api) => api.message(message, data)),
   // Before the code is in, only a toast still waiting can be there to dismiss.
-  dismiss: (id?: string | number) => (sonner || waiting.length > 0 ? call((api) => api.dismiss(id)) : undefined),
+  dismiss: (id?: string | number) =>
+    sonner || waiting.length > 0 ? call((api) => api.dismiss(id)) : undefined,
 });

@@ -22,7 +22,7 @@ import {
   type DragEndEvent,
 } from '@dnd-kit/core';
 import { Check, ChevronDown, ChevronUp, GripVertical, Trash2, X } from 'lucide-react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { getCatalogEntry } from '../../../catalogue/all-keys';
 import { isMouseProductConfig } from '../../../catalogue/device-kind';
 import { useDeviceConfig } from '../../../registry/device-hooks';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { DndContext } from '@dnd-kit/core';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { MOUSE_12945, type VirtualDevice } from '../../../../emulator';
 import { keyboardCommands as K, mouseCommands as M } from '../../../../shared/commands/gaming-product2';
 import { db } from '../../../device/keyboard-database';

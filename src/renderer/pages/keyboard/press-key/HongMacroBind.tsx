@@ -4,7 +4,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import * as Tabs from '@radix-ui/react-tabs';
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { Info } from 'lucide-react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { getCurrentLayerKeyRect } from '../../../keyboard/key-lookups';
 import { usePressKeyRemap } from '../../../keyboard/remap-context';
 import { ensureRemapTargetNotAdvancedKey } from '../../../keyboard/slot-guards';

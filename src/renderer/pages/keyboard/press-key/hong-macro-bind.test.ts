@@ -1,6 +1,6 @@
 // Macro triplets written into key layers, and put back when a macro is cleared, on emulated boards.
 import { describe, expect, it } from 'vitest';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
 import { useKeyboardStore, type KeyLayer } from '../../../keyboard/keyboard-store';
 import { getReservedWakeFnSlotIndex } from '../../../keyboard/slot-guards';

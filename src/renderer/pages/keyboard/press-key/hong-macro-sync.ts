@@ -1,6 +1,6 @@
 // Bringing the device's macro buffer and the stored list into step. The device goes first: a
 // list is stored only once the device took the buffer made from it.
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { applyHongKeysUpdate, ensureHongKeysMigrated, readHongKeys } from './hong-keys-settings';
 import { RECORD_FIRST_TOAST, macroSlotFromItem, restoreMacroSlotBindingsToDefault } from './hong-macro-bind';

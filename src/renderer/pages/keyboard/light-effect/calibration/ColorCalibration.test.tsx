@@ -2,7 +2,7 @@
 // no way out of the wizard leaves the keyboard on a test colour.
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyboardCommands as K } from '../../../../../shared/commands/gaming-product2';
 import { usePreviewDeviceStore } from '../../../../device/preview-device-store';

@@ -2,7 +2,7 @@
 // start step until a finish or cancel packet reaches it, so every way out of the wizard while
 // it does (a dismissed dialog, leaving the page, closing the window) sends one of the two.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../../lib/toast';
 import { KEYBOARD_AREA, readField } from '../../../../../shared/protocol/functional-area';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { deviceManager } from '../../../../device/device-manager';

@@ -2,7 +2,7 @@
 // what each writes to its functional area.
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyboardCommands as K } from '../../../../../shared/commands/gaming-product2';
 import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-store';
