@@ -3,7 +3,7 @@
 import * as Popover from '@radix-ui/react-popover';
 import { Check, ChevronsUpDown, FolderOpen, Search } from 'lucide-react';
 import { useId, useMemo, useRef, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import type { AppEntry } from '../../../../bridge/types';
 import { getBridgeObject } from '../../../platform/environment';
 

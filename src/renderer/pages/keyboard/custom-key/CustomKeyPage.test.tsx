@@ -2,7 +2,7 @@
 // channels are a stand-in object, as the desktop bridge would hand them over.
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DesktopAppsBridge } from '../../../../bridge/contract';
 import type { AppEntry } from '../../../../bridge/types';

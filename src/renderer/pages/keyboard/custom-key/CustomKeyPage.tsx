@@ -3,7 +3,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import * as Select from '@radix-ui/react-select';
 import { AppWindow, Check, ChevronDown, Plus, SearchX } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { countCustomKeyTypes, type CustomKeyTypeFilter } from '../../../custom-keys/custom-key-filter';
 import {
   createCustomKey,

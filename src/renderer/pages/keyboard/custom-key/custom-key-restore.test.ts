@@ -1,6 +1,6 @@
 // Deleting a custom key gives its bound keys their factory binding first, against an emulated keyboard.
 import { afterEach, describe, expect, it } from 'vitest';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { db } from '../../../device/keyboard-database';
 import { createCustomKey, type CustomKeyItem } from '../../../custom-keys/custom-key-records';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';

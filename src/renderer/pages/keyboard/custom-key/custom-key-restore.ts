@@ -1,7 +1,7 @@
 // Deleting a custom key frees its slot for the next key made, so every key bound to it on the
 // four layers gets its factory binding back first; otherwise that key would launch the next
 // key's target. A failed restore keeps the record.
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { deleteCustomKey, type CustomKeyItem } from '../../../custom-keys/custom-key-records';
 import { CUSTOM_KEY_HIGH_BYTE, CUSTOM_KEY_TYPE_BYTE } from '../../../keyboard/custom-key-slots';
 import { getLayerRects } from '../../../keyboard/key-lookups';
