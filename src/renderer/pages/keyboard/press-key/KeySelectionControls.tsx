@@ -2,7 +2,7 @@
 // puts in force), and the restore of one layer or of all of them.
 import { useState, type ReactNode } from 'react';
 import { Apple, RefreshCw } from 'lucide-react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
 import { useKeyboardStore, type KeyLayer } from '../../../keyboard/keyboard-store';
 import { ConfirmDialog } from '../shared/ConfirmDialog';

@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import { useDroppable } from '@dnd-kit/core';
 import { RefreshCw } from 'lucide-react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { defaultMouseLayout } from '../../../catalogue/layouts/default-mouse-layout';
 import type { MouseLayout, MouseLayoutButton } from '../../../catalogue/layouts/types';
 import { withActiveDeviceBatch } from '../../../device/device-batches';

@@ -1,7 +1,7 @@
 // The press-key page against the emulated 12753 and 12945 in the page's own stores: the entry
 // read, the two ways of binding, the slots no binding may touch, and the layer panel.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { KEYBOARD_12753 } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';

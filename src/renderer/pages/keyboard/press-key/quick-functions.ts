@@ -6,7 +6,7 @@ import { KEY_RECT_SLOT_BYTES } from '../../../keyboard/keyboard-store';
 import { writeSlotTriplet } from '../../../keyboard/board-key-mapping';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { formatToHex, highLowToDecimal } from '../../../../shared/protocol/bytes';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import type { QuickFunctionItem } from './palette-sources';
 
 export const QUICK_FUNCTION_FALLBACK_NAME = '快捷功能';
