@@ -20,6 +20,19 @@ export const FOREIGN_MOUSE_23854 = registerProfile({
   info: {},
 });
 
+/**
+ * The VR41's 2.4G receiver: listed under its own USB id, with no identity interface, so the hub
+ * shows the receiver's own pictures.
+ */
+export const FOREIGN_RECEIVER_23599 = registerProfile({
+  productId: 23599,
+  vendorId: 9370,
+  productName: 'VR41 2.4G Receiver',
+  kind: 'mouse',
+  dataLength: 63,
+  info: {},
+});
+
 export interface ForeignMouseOptions extends VirtualDeviceOptions {
   /** The four identity bytes of the answer. */
   identity?: readonly [number, number, number, number];
@@ -47,10 +60,9 @@ export class ForeignMouse extends VirtualDevice {
   }
 
   override interfaces(): VirtualInterface[] {
-    return [
-      { role: 'pointer', usagePage: 0x0001, usage: 0x0002 },
-      { role: 'probe', usagePage: 0xff01, usage: 0x10 },
-    ];
+    const pointer: VirtualInterface = { role: 'pointer', usagePage: 0x0001, usage: 0x0002 };
+    if (this.profile.productId === FOREIGN_RECEIVER_23599.productId) return [pointer];
+    return [pointer, { role: 'probe', usagePage: 0xff01, usage: 0x10 }];
   }
 }
 
@@ -62,7 +74,8 @@ export function createEmulatedDevice(
   productId: number,
   options: VirtualDeviceOptions & { variant?: LayoutVariant } = {},
 ): VirtualDevice {
-  if (productId === FOREIGN_MOUSE_23854.productId) return new ForeignMouse(productId, options);
+  if (productId === FOREIGN_MOUSE_23854.productId || productId === FOREIGN_RECEIVER_23599.productId)
+    return new ForeignMouse(productId, options);
   const { variant = 'us', ...rest } = options;
   return new VirtualDevice(variant === 'uk' ? getProfileVariant(productId, 'uk') : productId, rest);
 }

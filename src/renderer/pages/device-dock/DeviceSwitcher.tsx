@@ -38,6 +38,9 @@ export function DeviceSwitcherThumbnail({
     getDeviceShowcaseVariantPrefsStorageOptions(productId, variants?.[0]?.id ?? ''),
   );
   const variant = resolveDeviceShowcaseVariant(variants, prefs);
+  // The picture that failed; another picture gets its own try.
+  const [failedImg, setFailedImg] = useState<string | undefined>();
+  const img = variant?.img && variant.img !== failedImg ? variant.img : undefined;
   const px = THUMBNAIL_SIZES[size];
   return (
     <span
@@ -47,8 +50,14 @@ export function DeviceSwitcherThumbnail({
       className="flex shrink-0 items-center justify-center overflow-hidden rounded-md bg-muted/60"
       style={{ width: px, height: px }}
     >
-      {variant?.img ? (
-        <img src={variant.img} alt="" draggable={false} className="size-full object-contain" />
+      {img ? (
+        <img
+          src={img}
+          alt=""
+          draggable={false}
+          onError={() => setFailedImg(img)}
+          className="size-full object-contain"
+        />
       ) : (
         <Keyboard className="size-1/2 text-muted-foreground" />
       )}

@@ -140,6 +140,14 @@ describe('thumbnail', () => {
     render(<DeviceSwitcherThumbnail device={device} />);
     expect(screen.getByTestId('device-thumbnail').dataset.variant).toBe(expected);
   });
+
+  it('shows the keyboard icon when the picture does not load', () => {
+    render(<DeviceSwitcherThumbnail device={device} />);
+    const thumbnail = screen.getByTestId('device-thumbnail');
+    fireEvent.error(thumbnail.querySelector('img')!);
+    expect(thumbnail.querySelector('img')).toBeNull();
+    expect(thumbnail.querySelector('svg.lucide-keyboard')).not.toBeNull();
+  });
 });
 
 describe('connect button', () => {

@@ -2,6 +2,17 @@ import { useState } from 'react';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo } from '../../device/device-types';
+import { getDeviceConfigProductId } from '../../catalogue/product-id';
+import {
+  keyboardImage_Zt302_blue,
+  keyboardImage_Zt302_pink,
+  keyboardImage_ZT304_black,
+  mouseImage_23854_silver,
+} from '../../catalogue/layouts/pictures';
+import {
+  getDeviceShowcaseVariantPrefsKey,
+  serializeDeviceShowcaseVariantPrefs,
+} from '../../connection/switching/showcase-prefs';
 import { DeviceCoverFlow } from './DeviceCoverFlow';
 import type { HubDeviceItem } from './hub-items';
 
@@ -167,5 +178,76 @@ describe('showcase variants', () => {
     const again = setup([card(0)]);
     const unlock = within(again.cardOf('/dev/hidraw0')).getByRole('button', { name: '解锁设备款式预览' });
     expect(unlock.dataset.variant).toBe('red');
+  });
+});
+
+describe('showcase pictures of the real products', () => {
+  const lockedOn = (variantId: string) => ({ locked: true, variantId });
+  const shows = (view: HTMLElement) => ({
+    img: view.querySelector('img')?.getAttribute('src') ?? null,
+    dots: within(view)
+      .queryAllByRole('button', { name: /设备款式/ })
+      .map((b) => b.dataset.variant),
+    fallback: view.querySelector('[data-testid="image-fallback"]') !== null,
+  });
+
+  it.each([
+    {
+      case: '13043 shows black first, with eight dots',
+      device: { productId: 13043 },
+      shown: {
+        img: keyboardImage_ZT304_black,
+        dots: ['black', 'green', 'pink', 'white', 'red', 'black_green', 'orange', 'purple'],
+      },
+    },
+    {
+      case: '"white" on 12901 is the blue-accented picture',
+      device: { productId: 12901 },
+      stored: lockedOn('white'),
+      shown: { img: keyboardImage_Zt302_blue, dots: ['white'] },
+    },
+    {
+      case: '"white" on 13037 is the blue-accented picture',
+      device: { productId: 13037 },
+      stored: lockedOn('white'),
+      shown: { img: keyboardImage_Zt302_blue, dots: ['white'] },
+    },
+    {
+      case: '"white" on the wired mouse 77485148 is its silver picture',
+      device: { vendorId: 9354, productId: 23854, extra: { productId: 77485148 } },
+      stored: lockedOn('white'),
+      shown: { img: mouseImage_23854_silver, dots: ['white'] },
+    },
+    {
+      case: 'a stored id no longer listed shows the first variant',
+      device: { productId: 12901 },
+      stored: { locked: false, variantId: 'gold' },
+      shown: { img: keyboardImage_Zt302_pink, dots: ['pink', 'black', 'white'] },
+    },
+    {
+      case: 'a failed load shows the icon and keeps the dots',
+      device: { productId: 12819 },
+      failLoad: true,
+      shown: { img: null, dots: ['red', 'white'], fallback: true },
+    },
+    {
+      case: '12324 has no picture',
+      device: { productId: 12324 },
+      shown: { img: null, dots: [] },
+      text: '暂无设备图',
+    },
+  ])('$case', ({ device, stored, failLoad, shown, text }) => {
+    const info = { vendorId: 0x28e9, productName: 'P', path: '/dev/hidraw0', ...device } as DeviceInfo;
+    const pid = getDeviceConfigProductId(info);
+    if (stored)
+      localStorage.setItem(
+        getDeviceShowcaseVariantPrefsKey(pid),
+        serializeDeviceShowcaseVariantPrefs(pid, stored),
+      );
+    const { cardOf } = setup([card(0, {}, info)]);
+    const view = cardOf('/dev/hidraw0');
+    if (failLoad) fireEvent.error(view.querySelector('img')!);
+    expect(shows(view)).toEqual({ fallback: false, ...shown });
+    if (text) expect(view.textContent).toContain(text);
   });
 });

@@ -88,15 +88,20 @@ function FaceCanvas({
 }) {
   const picture = (url: string): CSSProperties | undefined =>
     url ? { backgroundImage: `url("${url}")`, backgroundSize: '100% 100%' } : undefined;
+  // The picture is the board's case; without one a plain plate stands in for it.
+  const plate =
+    background.light || background.dark
+      ? ''
+      : 'border border-border bg-gradient-to-b from-zinc-200 to-zinc-300 dark:from-zinc-800 dark:to-zinc-900';
   return (
     <div
       role="group"
       aria-label={label}
       aria-busy={busy || undefined}
-      className={`relative w-full select-none overflow-hidden rounded-[1.5%/4%] border border-border bg-gradient-to-b from-zinc-200 to-zinc-300 shadow-lg [container-type:inline-size] dark:from-zinc-800 dark:to-zinc-900 ${className ?? ''}`}
+      className={`relative w-full select-none overflow-hidden rounded-[1.5%/4%] shadow-lg [container-type:inline-size] ${plate} ${className ?? ''}`}
       style={{ aspectRatio: `${width} / ${height}`, maxWidth: `${width}rem` }}
     >
-      {/* Both pictures are laid out; the theme shows one. */}
+      {/* Both pictures are laid out; the resolved theme shows one, and only the shown one is fetched. */}
       <div aria-hidden="true" className="absolute inset-0 dark:hidden" style={picture(background.light)} />
       <div
         aria-hidden="true"
