@@ -42,7 +42,8 @@ describe('picture files', () => {
     const stale = drawn.filter((p) => !fileOf(p.name).equals(p.png)).map((p) => p.name);
     expect(stale, 'run `npm run pictures`').toEqual([]);
     expect(readFileSync(MANIFEST_FILE, 'utf8')).toBe(manifestText(manifestOf(drawn)));
-  });
+    // Drawing all 69 takes a few seconds, more on a loaded machine.
+  }, 60_000);
 
   it('keep every cap of every face on the plate of the background it is drawn over', () => {
     const faults: string[] = [];
