@@ -101,6 +101,14 @@ describe('key layers from any device', () => {
     // The first whole slot holding the triplet: never a triplet across two slots.
     expect(found).toBe(first);
     expect(findTripleStartIndex(layer, t)).toBe(first);
+    // The whole-face search finds the same slot, and a short last slot only by its own bytes.
+    const hex = (bytes: readonly number[]) => bytes.map((b) => `0x${b.toString(16)}`);
+    const tail = layer.slice(layer.length - (layer.length % 3));
+    const indices = computeKeyIndicesFromDefaultKeyRect(layer, [
+      [{ codeValue: hex(t) }, { codeValue: hex(tail) }],
+    ]);
+    expect(indices[hex(t).join(':')]).toBe(first);
+    if (tail.length > 0) expect(indices[hex(tail).join(':')]).toBe(findValidKeyRectIndex(layer, tail));
     expect(typeof findKeyByIndex(start, layer)).toBe('string');
   });
 });

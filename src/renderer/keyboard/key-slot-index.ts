@@ -73,12 +73,19 @@ export function computeKeyIndicesFromDefaultKeyRect(
   defaultKeyRect: ArrayLike<number>,
   rows: readonly (readonly KeyItem[])[],
 ): KeyIndexRecord {
+  // The same search as findValidKeyRectIndex, for a whole face at once: each slot's bytes (a
+  // short last slot included) lead to the first slot that holds them.
+  const firstSlot = new Map<string, number>();
+  for (let i = 0; i < defaultKeyRect.length; i += KEY_RECT_SLOT_BYTES) {
+    const slot = Array.prototype.slice.call(defaultKeyRect, i, i + KEY_RECT_SLOT_BYTES).join(',');
+    if (!firstSlot.has(slot)) firstSlot.set(slot, i);
+  }
   const record: KeyIndexRecord = {};
   for (const row of rows) {
     for (const item of row) {
       const mapKey = codeValueMapKey(item.codeValue);
       if (mapKey === undefined || mapKey in record) continue;
-      const hit = findValidKeyRectIndex(defaultKeyRect, toSearchList(item.codeValue!));
+      const hit = firstSlot.get(toSearchList(item.codeValue!).join(','));
       if (hit !== undefined) record[mapKey] = hit;
     }
   }
