@@ -1,4 +1,5 @@
-import { encode } from '@msgpack/msgpack';
+import { decode, encode } from '@msgpack/msgpack';
+import { boundary, fc } from '../../../test/support/fuzz';
 import { describe, expect, it } from 'vitest';
 import { messageProblem, type MessageLimits } from './message-limits';
 
@@ -44,5 +45,59 @@ describe('bridge message limits', () => {
     ['the unused type byte', Uint8Array.of(0xc1), /unused type byte 0xc1/],
   ])('refuse %s', (_name, bytes, reason) => {
     expect(messageProblem(bytes, small)).toMatch(reason);
+  });
+});
+
+describe('bridge message limits on any bytes', () => {
+  const decodeLimits = {
+    maxStrLength: small.maxLength,
+    maxBinLength: small.maxLength,
+    maxExtLength: small.maxLength,
+    maxArrayLength: small.maxItems,
+    maxMapLength: small.maxItems,
+  };
+  const measure = (v: unknown, depth = 0): { items: number; depth: number } => {
+    const children = Array.isArray(v) ? v : v && typeof v === 'object' && !(v instanceof Uint8Array) ? Object.entries(v).flat() : [];
+    let items = 1;
+    let deepest = depth;
+    for (const c of children) {
+      const m = measure(c, depth + 1);
+      items += m.items;
+      deepest = Math.max(deepest, m.depth);
+    }
+    return { items, depth: deepest };
+  };
+  const value = fc.oneof(fc.jsonValue({ maxDepth: 10 }), fc.uint8Array({ maxLength: 1100 }), fc.string({ maxLength: 1100 }));
+  const bytes = fc.oneof(
+    value.map((v) => encode(v)),
+    fc.tuple(value, fc.nat(), fc.nat(255)).map(([v, at, b]) => {
+      const out = encode(v).slice();
+      out[at % out.length] = b;
+      return out;
+    }),
+    fc.uint8Array({ maxLength: 64 }),
+  );
+
+  // A message the scan lets through decodes, if at all, within the limits it promised.
+  boundary('bridge message scan', [bytes], (data) => {
+    const problem = messageProblem(data, small);
+    if (problem !== undefined) return;
+    let decoded: unknown;
+    try {
+      decoded = decode(data, decodeLimits);
+    } catch {
+      return;
+    }
+    const { items, depth } = measure(decoded);
+    expect(items).toBeLessThanOrEqual(small.maxItems);
+    expect(depth).toBeLessThanOrEqual(small.maxDepth);
+  });
+
+  // And what a page may send within the limits is never refused.
+  boundary('bridge message scan of real messages', [fc.jsonValue({ maxDepth: 6 })], (v) => {
+    const data = encode(v);
+    const { items, depth } = measure(v);
+    if (items <= small.maxItems && depth < small.maxDepth && data.length <= small.maxBytes)
+      expect(messageProblem(data, small)).toBeUndefined();
   });
 });

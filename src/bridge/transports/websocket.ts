@@ -91,7 +91,8 @@ export function createWebSocketTransport(socket: WebSocket): BridgeTransport {
       if (!p) return;
       pending.delete(m.id);
       if (m.ok) p.resolve(m.void ? undefined : m.value);
-      else p.reject(new Error(m.error));
+      // The host always sends text; anything else must not throw inside this handler.
+      else p.reject(new Error(typeof m.error === 'string' ? m.error : 'Bridge request failed'));
     } else if (m?.t === 'event') {
       const payload = m.void ? undefined : m.payload;
       listeners.emit(m.ch, payload);

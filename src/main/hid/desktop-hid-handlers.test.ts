@@ -1,5 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { BridgeRouter, createBridgeObjects, createMemoryBridge, type DesktopHIDBridge } from '../../bridge';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { attachIpcRouter } from '../../bridge/transports/ipc';
+import {
+  BRIDGE_CONTRACT,
+  BridgeRouter,
+  channelOf,
+  createBridgeObjects,
+  createMemoryBridge,
+  type DesktopHIDBridge,
+} from '../../bridge';
+import { boundary, fc } from '../../../test/support/fuzz';
 import { EmulatedHidBus } from '../../emulator/hid-backend';
 import { VirtualDevice } from '../../emulator';
 import { silentLog, type HidLog } from './backend';
@@ -156,4 +165,77 @@ describe('arguments outside the contract', () => {
     await hid.openDevice(command);
     expect(await hid.sendCommand(command, { ...read, priority: 'low' as never })).toHaveLength(64);
   });
+});
+
+describe('requests with any arguments', () => {
+  // One keyboard and one service for all runs, reached as Electron would reach it: the IPC
+  // handler of each channel, called with the page's arguments.
+  const handlers = new Map<string, (event: unknown, ...args: unknown[]) => unknown>();
+  const bus = new EmulatedHidBus();
+  const kb = bus.add(new VirtualDevice(12819));
+  const own = createDesktopHidService({ hardware: bus, log: silentLog });
+  const router = new BridgeRouter({ error() {} });
+  serveDesktopHid(router, () => own, silentLog);
+  const channels = Object.keys(BRIDGE_CONTRACT.desktopHID)
+    .map((op) => channelOf('desktopHID', op as never))
+    .filter((ch) => router.hasHandler(ch));
+  attachIpcRouter(
+    { handle: (ch, h) => void handlers.set(ch, h), on() {} },
+    router,
+    { request: channels, send: [] },
+    () => true,
+    silentLog,
+  );
+  afterAll(() => own.closeAll());
+
+  const path = fc.oneof(fc.constant(bus.paths(kb).command), fc.string({ maxLength: 6 }));
+  const request = fc.record(
+    {
+      commandId: fc.oneof(fc.constantFrom(0x12, 0x14, 0x1b), fc.jsonValue()),
+      payload: fc.oneof(fc.uint8Array({ maxLength: 70 }), fc.jsonValue()),
+      totalSize: fc.oneof(fc.nat(130), fc.jsonValue()),
+      frameLength: fc.oneof(fc.constantFrom(63, 31, 7), fc.jsonValue()),
+      timeoutMs: fc.oneof(fc.integer({ min: -1, max: 30 }), fc.string()),
+      writeRetries: fc.oneof(fc.nat(3), fc.jsonValue()),
+      priority: fc.jsonValue(),
+      kind: fc.constantFrom('control', 'preview', 'x'),
+    },
+    // Every request names its time-out, so that a run waits for milliseconds, not the 5 s default.
+    { requiredKeys: ['timeoutMs'] },
+  );
+  const byte = fc.nat(255);
+  const match = fc.oneof(fc.record({ cmdId: byte, addrLow: byte, addrHigh: byte }), fc.jsonValue());
+  const anything = fc.oneof(fc.jsonValue(), fc.uint8Array({ maxLength: 70 }), fc.constant(undefined));
+  // In the places of path, bytes or request, reply match, time-out and priority.
+  const args = fc.tuple(
+    fc.oneof(path, anything),
+    fc.oneof(request, fc.uint8Array({ maxLength: 70 }), anything),
+    fc.oneof(match, anything),
+    fc.oneof(fc.integer({ min: -1, max: 30 }), fc.string(), fc.constant(null)),
+    anything,
+  ).chain((all) => fc.nat(5).map((n) => all.slice(0, n)));
+
+  boundary(
+    'desktopHID request',
+    [fc.constantFrom(...channels), args],
+    async (channel, args) => {
+      if (channel === channelOf('desktopHID', 'openDevice') && args[0] !== bus.paths(kb).command) args[0] = 'x';
+      const outcome = await Promise.resolve()
+        .then(() => handlers.get(channel)!({}, ...args))
+        .then(
+          () => 'done',
+          (e: unknown) => e,
+        );
+      if (outcome !== 'done') {
+        expect(outcome).toBeInstanceOf(Error);
+        expect((outcome as Error).message).toMatch(/\S/);
+      }
+      // Whatever came in, the service still answers a proper read of the keyboard.
+      await own.endUpgradeSession(bus.paths(kb).command);
+      await own.openDevice(bus.paths(kb).command, { nonExclusive: true }).catch(() => {});
+      const info = await own.sendCommand(bus.paths(kb).command, { ...read, timeoutMs: 500 });
+      expect(Array.from(info)).toEqual(Array.from(kb.block('deviceInfo')));
+    },
+    { runs: 200 },
+  );
 });

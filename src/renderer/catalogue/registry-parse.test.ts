@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   buildFeatures,
   buildRuntimeOverlay,
+  keepRegistryRecords,
   mergeDeviceConfigWithRuntimeOverlay,
   parseSleepMode,
   unwrapList,
 } from './registry-parse';
+import type { DeviceDetailReply } from './registry-types';
+import { boundary, fc } from '../../../test/support/fuzz';
 
 describe('registry replies', () => {
   it.each([
@@ -92,3 +95,63 @@ describe('registry replies', () => {
     ).toBeUndefined();
   });
 });
+
+describe('registry replies of any shape', () => {
+  const anything = fc.oneof(fc.jsonValue(), fc.constant(undefined));
+  const int = fc.oneof(fc.nat(70000), anything);
+  const record = fc.record(
+    { productId: int, vendorId: int, usagePage: int, usageType: int, is24G: fc.oneof(fc.boolean(), anything) },
+    { requiredKeys: [] },
+  );
+  const list = fc.oneof(fc.array(fc.oneof(record, anything), { maxLength: 5 }), anything);
+  const reply = fc.oneof(list, fc.record({ list }, { requiredKeys: [] }));
+  const isUint = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
+
+  // The records become discovery filters: each names a product by whole numbers, or is left out.
+  boundary('registry device list', [reply], (data) => {
+    for (const r of keepRegistryRecords(unwrapList(data))) {
+      expect(isUint(r.productId) && isUint(r.vendorId)).toBe(true);
+      for (const field of ['usagePage', 'usageType'] as const) if (r[field] !== undefined) expect(isUint(r[field])).toBe(true);
+    }
+  });
+
+  const detail = fc.record(
+    {
+      productId: int,
+      vendorId: int,
+      type: int,
+      usagePage: int,
+      usageType: int,
+      dataLength: int,
+      supportScreen: fc.oneof(fc.boolean(), anything),
+      supportKeyboardVoltageIndicator: fc.oneof(fc.boolean(), anything),
+      supportMusicRhythm: fc.oneof(fc.boolean(), anything),
+      supportOnboard: fc.oneof(fc.boolean(), anything),
+      usbTransferRate: fc.oneof(fc.string(), anything),
+      keyboardType: int,
+      is24G: fc.oneof(fc.boolean(), anything),
+      sleepMode: anything,
+      onboardConfigList: fc.oneof(fc.array(fc.record({ id: int, name: anything, key: anything }), { maxLength: 3 }), anything),
+    },
+    { requiredKeys: [] },
+  );
+
+  // What the detail lays over a product holds the types the rest of the app reads.
+  boundary('registry device detail', [detail], (data) => {
+    const overlay = buildRuntimeOverlay(data as DeviceDetailReply);
+    for (const field of ['type', 'vendorId', 'usagePage', 'usageType', 'dataLength'] as const)
+      if (field in overlay) expect(isUint(overlay[field])).toBe(true);
+    const f = overlay.features;
+    for (const flag of ['supportScreen', 'supportKeyboardVoltageIndicator', 'supportMusicRhythm', 'supportOnboard', 'is24G'] as const)
+      if (field(f, flag)) expect(typeof f[flag]).toBe('boolean');
+    if (field(f, 'usbTransferRate')) expect(typeof f.usbTransferRate).toBe('string');
+    if (field(f, 'keyboardType')) expect(isUint(f.keyboardType)).toBe(true);
+    if ('onboardConfigList' in overlay) {
+      expect(Array.isArray(overlay.onboardConfigList)).toBe(true);
+      for (const c of overlay.onboardConfigList!)
+        expect(isUint(c.id) && typeof c.name === 'string' && typeof c.key === 'string').toBe(true);
+    }
+  });
+});
+
+const field = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);

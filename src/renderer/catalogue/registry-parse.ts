@@ -4,8 +4,10 @@ import {
   type DeviceDetailReply,
   type DeviceFeatures,
   type DeviceLightEffect,
+  type DeviceRegistryRecord,
   type DeviceRuntimeOverlay,
   type LightEffectOption,
+  type OnboardConfig,
   type SleepMode,
 } from './registry-types';
 
@@ -25,6 +27,24 @@ export function unwrapList<T = unknown>(data: unknown): T[] {
   return Array.isArray(list) ? (list as T[]) : [];
 }
 
+const isUint = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/**
+ * The records of the connect list that name a product by whole numbers. They become discovery
+ * filters, and one filter of another type would make the whole listing refuse.
+ */
+export function keepRegistryRecords(list: readonly unknown[]): DeviceRegistryRecord[] {
+  return list.filter(
+    (r): r is DeviceRegistryRecord =>
+      isRecord(r) &&
+      isUint(r.productId) &&
+      isUint(r.vendorId) &&
+      (r.usagePage === undefined || isUint(r.usagePage)) &&
+      (r.usageType === undefined || isUint(r.usageType)),
+  );
+}
+
 /** The known sleep mode names of a list, in its order; nothing for a value that is no list. */
 export function parseSleepMode(value: unknown): SleepMode[] | undefined {
   if (!Array.isArray(value)) return undefined;
@@ -33,25 +53,31 @@ export function parseSleepMode(value: unknown): SleepMode[] | undefined {
   );
 }
 
+// Each copied feature with the type its readers take; a value of another type is left out.
+const FEATURE_TYPES = {
+  supportScreen: 'boolean',
+  supportKeyboardVoltageIndicator: 'boolean',
+  supportMusicRhythm: 'boolean',
+  supportOnboard: 'boolean',
+  usbTransferRate: 'string',
+  keyboardType: 'number',
+  is24G: 'boolean',
+} as const;
+
 export function buildFeatures(reply: DeviceDetailReply): DeviceFeatures {
   const features: DeviceFeatures = {};
-  const copied = [
-    'supportScreen',
-    'supportKeyboardVoltageIndicator',
-    'supportMusicRhythm',
-    'supportOnboard',
-    'usbTransferRate',
-    'keyboardType',
-    'is24G',
-  ] as const;
-  for (const key of copied) {
-    if (isPresent(reply[key])) (features as Record<string, unknown>)[key] = reply[key];
+  for (const [key, type] of Object.entries(FEATURE_TYPES)) {
+    const value = reply[key];
+    if (type === 'number' ? isUint(value) : typeof value === type) (features as Record<string, unknown>)[key] = value;
   }
   features.supportMagneticAxis = reply.keyboardType === 1;
   const sleepMode = parseSleepMode(reply.sleepMode);
   if (sleepMode) features.sleepMode = sleepMode;
   return features;
 }
+
+const isOnboardConfig = (v: unknown): v is OnboardConfig =>
+  isRecord(v) && isUint(v.id) && typeof v.name === 'string' && typeof v.key === 'string';
 
 const isByte = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xff;
 
@@ -86,13 +112,12 @@ export function buildRuntimeOverlay(reply: DeviceDetailReply): DeviceRuntimeOver
     features: buildFeatures(reply),
     lightEffect: buildLightEffect(reply),
   };
-  if (isPresent(reply.type)) overlay.type = reply.type;
-  if (isPresent(reply.vendorId)) overlay.vendorId = reply.vendorId;
-  if (isPresent(reply.usagePage)) overlay.usagePage = reply.usagePage;
-  if (isPresent(reply.usageType)) overlay.usageType = reply.usageType;
+  // A field of another type is left out, so the product keeps its own value.
+  for (const key of ['type', 'vendorId', 'usagePage', 'usageType'] as const)
+    if (isUint(reply[key])) overlay[key] = reply[key];
   // A data length no frame could carry is left out, so the product keeps its own.
   if (isUsableDataLength(reply.dataLength)) overlay.dataLength = reply.dataLength;
-  if (isPresent(reply.onboardConfigList)) overlay.onboardConfigList = reply.onboardConfigList;
+  if (Array.isArray(reply.onboardConfigList)) overlay.onboardConfigList = reply.onboardConfigList.filter(isOnboardConfig);
   return overlay;
 }
 

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { boundary, fc } from '../../../test/support/fuzz';
 import { VirtualDevice } from '../../emulator/virtual-device';
 import {
   createEmulatedDesktopHID,
@@ -126,4 +127,80 @@ describe('CustomKeyDispatcher over the emulated keyboard', () => {
     const lookup = await s.dispatcher.findConsumerPath({ vendorId: s.boards[0].vendorId, productId: 12753 });
     expect(lookup).toBeNull();
   });
+});
+
+describe('consumer reports of any content', () => {
+  // One keyboard for all runs: a run costs its reports, not a new background.
+  let rigOfRuns: EmulatedDesktopHID | undefined;
+  let made: Promise<{ s: ReturnType<typeof setup>; board: VirtualDevice; own: EmulatedDesktopHID }> | undefined;
+  const shared = () =>
+    (made ??= (async () => {
+      const s = setup();
+      const [board] = s.boards;
+      await s.follow(board);
+      rigOfRuns = rig!;
+      rig = undefined;
+      return { s, board, own: rigOfRuns };
+    })());
+  afterAll(async () => {
+    const done = await made;
+    await done?.s.dispatcher.dispose();
+    await rigOfRuns?.close();
+  });
+  // Reports reach the page through microtasks only; one turn of the event loop delivers each.
+  const arrive = () => new Promise((r) => setImmediate(r));
+
+  const slotUsage = fc.nat(255).map((s) => [3, s, 0x20]);
+  const report = fc.oneof(
+    slotUsage,
+    fc.constant([3, 0, 0]),
+    fc.uint8Array({ maxLength: 6 }).map((b) => [...b]),
+    fc.tuple(fc.constant(3), fc.nat(255), fc.nat(255)),
+  );
+  const step = fc.record({ report, wait: fc.constantFrom(0, 100, 300) });
+  const bound = fc.uniqueArray(
+    fc.record({ slot: fc.nat(255), type: fc.constantFrom('url' as const, 'app' as const), target: fc.constantFrom('x.example', ' ', '/bin/true') }),
+    { selector: (b) => b.slot, maxLength: 4 },
+  );
+
+  boundary(
+    'custom key consumer reports',
+    [bound, fc.array(step, { maxLength: 12 })],
+    async (bindings, steps) => {
+      const { s, board, own } = await shared();
+      s.launched.length = 0;
+      // A release, and time enough that no earlier press is still within its 250 ms.
+      board.emitInputReport([3, 0, 0], 'consumer');
+      await arrive();
+      s.advance(1000);
+      s.dispatcher.setBindings(bindings.map((b) => item(b.slot, b.type, b.target)));
+      // What a user expects: a press of a bound key with a target launches it, once per press and
+      // not again within 250 ms; releases and other reports launch nothing.
+      const expected: string[] = [];
+      let held: number | null = null;
+      const last = new Map<number, number>();
+      let clock = s.advance(0);
+      for (const { report: r, wait } of steps) {
+        clock = s.advance(wait);
+        board.emitInputReport(r, 'consumer');
+        await arrive();
+        if (r[0] !== 3 || r.length < 1) continue;
+        const usage = r.length >= 3 ? r[1] + 256 * r[2] : -1;
+        const slot = usage >= 0x2000 && usage < 0x2100 ? usage - 0x2000 : null;
+        if (slot === null) {
+          held = null;
+          continue;
+        }
+        if (slot === held) continue;
+        held = slot;
+        const b = bindings.find((x) => x.slot === slot);
+        if (!b || clock - (last.get(slot) ?? 0) < 250) continue;
+        last.set(slot, clock);
+        if (b.target.trim()) expected.push(`${b.type === 'url' ? 'url' : 'path'} ${b.target.trim()}`);
+      }
+      expect(s.launched).toEqual(expected);
+      expect(own.service).toBeDefined();
+    },
+    { runs: 100 },
+  );
 });

@@ -5,11 +5,13 @@ import {
   applyCustomKeysUpdate,
   createCustomKey,
   deleteCustomKey,
+  isCustomKeyItem,
   updateCustomKey,
   watchCustomKeys,
   type CustomKeyItem,
   type CustomKeysSettingsRecord,
 } from './custom-key-records';
+import { boundary, fc } from '../../../test/support/fuzz';
 
 const opened: KeyboardDatabase[] = [];
 let n = 0;
@@ -126,4 +128,40 @@ describe('custom key records', () => {
     await vi.waitFor(() => expect(seen.at(-1)).toEqual([0, 1, 2]));
     stop();
   });
+});
+
+describe('stored custom keys of any shape', () => {
+  const item = fc.record({
+    key: fc.string({ maxLength: 8 }),
+    slot: fc.nat(255),
+    name: fc.string({ maxLength: 8 }),
+    type: fc.constantFrom('url' as const, 'app' as const),
+    target: fc.string({ maxLength: 12 }),
+    updatedAt: fc.nat(),
+  });
+  const entries = fc.array(fc.oneof(item, fc.jsonValue(), item.map((i) => ({ ...i, target: 5 }))), { maxLength: 6 });
+  const stored = fc.record({ items: fc.oneof(entries, fc.jsonValue()) }, { requiredKeys: [] });
+
+  boundary(
+    'stored custom keys',
+    [stored],
+    async (record) => {
+      const d = freshDb();
+      await d.customKeysSettings.put({ productId: 7, updatedAt: 1, ...record } as never);
+      const wellFormed = (Array.isArray(record.items) ? record.items : []).filter(
+        (v): v is CustomKeyItem => isCustomKeyItem(v),
+      );
+      // Readers get the well-formed keys only.
+      const seen = await new Promise<CustomKeysSettingsRecord | undefined>((resolve) => {
+        const stop = watchCustomKeys(7, (r) => (stop(), resolve(r)), d);
+      });
+      expect(seen?.items).toEqual(wellFormed);
+      // A new key never takes a slot a stored key holds, and every stored key stays.
+      const created = await createCustomKey(7, url('new'), d);
+      const after = (await row(d))!.items;
+      for (const k of wellFormed) expect(after).toContainEqual(k);
+      if (created) expect(wellFormed.map((k) => k.slot)).not.toContain(created.slot);
+    },
+    { runs: 100 },
+  );
 });

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { liveQuery } from 'dexie';
 import { db as defaultDb, type KeyboardDatabase } from '../device/keyboard-database';
-import { nextAvailableSlot } from '../keyboard/custom-key-slots';
+import { CUSTOM_KEY_MAX_SLOT, nextAvailableSlot } from '../keyboard/custom-key-slots';
 import { applyCustomKeysUpdate, deleteCustomKey } from '../keyboard/custom-keys-settings';
 
 // The table's one writer and the delete live beside the slot codes; the records build on them.
@@ -44,6 +44,27 @@ export interface CustomKeyPatch {
   target?: string | null;
   coverImage?: string | null;
   coverMode?: CustomKeyCoverMode | null;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const optional = (v: unknown, ...allowed: readonly string[]) =>
+  v === undefined || (typeof v === 'string' && (allowed.length === 0 || allowed.includes(v)));
+
+/** A key as this version writes it; a stored entry of another shape is left out by the readers. */
+export function isCustomKeyItem(v: unknown): v is CustomKeyItem {
+  return (
+    isRecord(v) &&
+    typeof v.key === 'string' &&
+    Number.isInteger(v.slot) &&
+    (v.slot as number) >= 0 &&
+    (v.slot as number) <= CUSTOM_KEY_MAX_SLOT &&
+    typeof v.name === 'string' &&
+    (v.type === 'url' || v.type === 'app') &&
+    typeof v.target === 'string' &&
+    typeof v.updatedAt === 'number' &&
+    optional(v.coverImage) &&
+    optional(v.coverMode, 'cover', 'icon')
+  );
 }
 
 const validProductId = (productId: number) => Number.isFinite(productId) && productId > 0;
@@ -115,9 +136,16 @@ export function watchCustomKeys(
   database: KeyboardDatabase = defaultDb,
 ): () => void {
   const subscription = liveQuery(
-    () => database.customKeysSettings.get(productId) as Promise<CustomKeysSettingsRecord | undefined>,
+    () => database.customKeysSettings.get(productId) as Promise<Partial<CustomKeysSettingsRecord> | undefined>,
   ).subscribe({
-    next: onRow,
+    next: (row) =>
+      onRow(
+        row && {
+          productId,
+          items: Array.isArray(row.items) ? row.items.filter(isCustomKeyItem) : [],
+          updatedAt: typeof row.updatedAt === 'number' ? row.updatedAt : 0,
+        },
+      ),
     error: (e) => console.warn('[customKey] custom key query failed', e),
   });
   return () => subscription.unsubscribe();

@@ -1,6 +1,19 @@
 // Each product's custom launch keys as the local database keeps them: one row per product.
 import { db, type KeyboardDatabase } from '../device/keyboard-database';
-import type { CustomKeySlotItem } from './custom-key-slots';
+import { CUSTOM_KEY_MAX_SLOT, type CustomKeySlotItem } from './custom-key-slots';
+
+/** Entries of a stored row that name a slot; a row of another shape holds none. */
+function slotItems<T extends CustomKeySlotItem>(row: { items?: unknown } | undefined): T[] {
+  if (!Array.isArray(row?.items)) return [];
+  return row.items.filter(
+    (item): item is T =>
+      typeof item === 'object' &&
+      item !== null &&
+      Number.isInteger((item as CustomKeySlotItem).slot) &&
+      (item as CustomKeySlotItem).slot >= 0 &&
+      (item as CustomKeySlotItem).slot <= CUSTOM_KEY_MAX_SLOT,
+  );
+}
 
 /**
  * Reads the product's list, applies `update` and stores the result, in one read-write
@@ -14,7 +27,7 @@ export async function applyCustomKeysUpdate<T extends CustomKeySlotItem>(
   if (!Number.isFinite(productId) || productId <= 0) return;
   await database.transaction('rw', database.customKeysSettings, async () => {
     const row = await database.customKeysSettings.get(productId);
-    const items = update(((row?.items ?? []) as T[]).slice());
+    const items = update(slotItems<T>(row));
     await database.customKeysSettings.put({ productId, items, updatedAt: Date.now() });
   });
 }

@@ -4,7 +4,8 @@ import { createBridgeObjects } from '../../bridge/create-bridge-objects';
 import { BridgeRouter } from '../../bridge/router';
 import { createMemoryBridge } from '../../bridge/transports/memory';
 import { cloneSplashCursorDefaults, SETTINGS_STORAGE_KEY, useSettingsStore } from './settings-store';
-import { DEFAULT_SPLASH_CURSOR_CONFIG } from './splash-cursor-config';
+import { DEFAULT_SPLASH_CURSOR_CONFIG, sanitizeSplashCursorConfig } from './splash-cursor-config';
+import { boundary, fc } from '../../../test/support/fuzz';
 
 const initial = useSettingsStore.getInitialState();
 const stored = () => JSON.parse(localStorage.getItem(SETTINGS_STORAGE_KEY) ?? 'null');
@@ -190,5 +191,51 @@ describe('launch at login', () => {
     await useSettingsStore.getState().setAutoLaunch(false);
     await useSettingsStore.getState().initializeSettings();
     expect(useSettingsStore.getState().autoLaunch).toBe(false);
+  });
+});
+
+describe('stored records of any shape', () => {
+  const anything = fc.jsonValue();
+  const field = fc.oneof(fc.boolean(), anything);
+  const cursor = fc.oneof(
+    anything,
+    fc.record(
+      Object.fromEntries(Object.keys(DEFAULT_SPLASH_CURSOR_CONFIG).map((k) => [k, fc.oneof(fc.double(), anything)])),
+      { requiredKeys: [] },
+    ),
+  );
+  const record = fc.record(
+    {
+      state: fc.oneof(
+        anything,
+        fc.record(
+          { autoLaunch: field, closeToTray: field, splashCursorEnabled: field, splashCursor: cursor },
+          { requiredKeys: [] },
+        ),
+      ),
+      version: fc.oneof(fc.integer({ min: -1, max: 6 }), anything),
+    },
+    { requiredKeys: [] },
+  );
+  // What the key-value store may hold: a record of any version, any JSON, or broken text.
+  const text = fc.oneof(record.map((r) => JSON.stringify(r)), anything.map((v) => JSON.stringify(v)), fc.string());
+
+  boundary('persisted settings', [text, fc.boolean()], async (raw, closeToTray) => {
+    const state = await load(raw);
+    for (const flag of ['autoLaunch', 'closeToTray', 'splashCursorEnabled'] as const)
+      expect(typeof state[flag]).toBe('boolean');
+    // The effect gets a record already within its limits.
+    expect(sanitizeSplashCursorConfig(state.splashCursor)).toEqual(state.splashCursor);
+    // The next change stores a whole version-4 record, whatever was there before.
+    state.setCloseToTray(closeToTray);
+    expect(stored()).toEqual({
+      state: {
+        autoLaunch: state.autoLaunch,
+        closeToTray,
+        splashCursorEnabled: state.splashCursorEnabled,
+        splashCursor: state.splashCursor,
+      },
+      version: 4,
+    });
   });
 });

@@ -1,6 +1,6 @@
 // The three registry requests; each fails as the cloud client fails.
 import { get } from '../cloud/request';
-import { unwrapList } from '../catalogue/registry-parse';
+import { keepRegistryRecords, unwrapList } from '../catalogue/registry-parse';
 import type { DeviceDetailReply, DeviceRegistryRecord } from '../catalogue/registry-types';
 
 export const CONNECT_LIST_PATH = '/device/connect/list';
@@ -8,7 +8,7 @@ export const CONNECT_DETAIL_PATH = '/device/connect/detail';
 export const SAME_PROJECT_PATH = '/device/sameProject/pids';
 
 export async function fetchDesktopDeviceConnectList(): Promise<DeviceRegistryRecord[]> {
-  return unwrapList<DeviceRegistryRecord>(await get(CONNECT_LIST_PATH));
+  return keepRegistryRecords(unwrapList(await get(CONNECT_LIST_PATH)));
 }
 
 export async function fetchDesktopDeviceDetail(productId: number): Promise<DeviceDetailReply> {

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   deserializeDeviceShowcaseVariantPrefs,
   getDeviceShowcaseVariantPrefsKey,
+  LEGACY_MOUSE_SHOWCASE_PRODUCT_IDS,
   resolveDeviceShowcaseVariant,
   serializeDeviceShowcaseVariantPrefs,
 } from './showcase-prefs';
 import { getPreviewDeviceLabel } from './device-label';
+import { boundary, fc } from '../../../../test/support/fuzz';
 
 const variants = [
   { id: 'red', img: 'r.png', swatchClass: '' },
@@ -67,5 +69,29 @@ describe('device label', () => {
       '设备 12753 (#2)',
       '设备 12753 (#3)',
     ]);
+  });
+});
+
+describe('stored showcase choices of any shape', () => {
+  const productId = fc.oneof(fc.constantFrom(...LEGACY_MOUSE_SHOWCASE_PRODUCT_IDS), fc.integer({ min: 1, max: 99999 }));
+  const prefs = fc.record({ locked: fc.boolean(), variantId: fc.string() });
+
+  boundary('showcase choice round trip', [productId, prefs], (id, p) => {
+    expect(deserializeDeviceShowcaseVariantPrefs(id, serializeDeviceShowcaseVariantPrefs(id, p))).toEqual(p);
+  });
+
+  // Either form may sit under a legacy mouse's key (its own web driver writes the old one).
+  const legacyOrNew = fc.oneof(
+    fc.record({ isImgLock: fc.jsonValue(), ImgColor: fc.jsonValue() }, { requiredKeys: [] }),
+    fc.record({ locked: fc.jsonValue(), variantId: fc.jsonValue() }, { requiredKeys: [] }),
+    fc.jsonValue(),
+  );
+  const text = fc.oneof(legacyOrNew.map((v) => JSON.stringify(v)), fc.string());
+
+  boundary('showcase choice of any text', [productId, text], (id, raw) => {
+    const p = deserializeDeviceShowcaseVariantPrefs(id, raw);
+    expect(Object.keys(p).sort()).toEqual(['locked', 'variantId']);
+    expect(typeof p.locked).toBe('boolean');
+    expect(typeof p.variantId).toBe('string');
   });
 });

@@ -4,10 +4,12 @@ import { KeyboardDatabase } from '../../../device/keyboard-database';
 import {
   applyHongKeysUpdate,
   ensureHongKeysMigrated,
+  isHongMacroItem,
   legacyHongKeysStorageKey,
   readHongKeys,
 } from './hong-keys-settings';
 import { hongSlotItem } from './hong-macro-codec';
+import { boundary, fc } from '../../../../../test/support/fuzz';
 
 let database: KeyboardDatabase;
 let n = 0;
@@ -83,4 +85,36 @@ describe('updating the list', () => {
     await Promise.all([add(0), add(1)]);
     expect((await readHongKeys(PID, database)).map((i) => i.name).sort()).toEqual(['M1', 'M2']);
   });
+});
+
+describe('stored macro lists of any shape', () => {
+  const action = fc.record({ key: fc.constantFrom('KeyA', 'ShiftLeft', ''), option: fc.constantFrom('down', 'up'), time: fc.nat(0xffff) });
+  const item = fc
+    .tuple(fc.nat(19), fc.array(action, { maxLength: 3 }))
+    .map(([slot, actions]) => hongSlotItem(PID, slot, actions));
+  const entries = fc.array(fc.oneof(item, fc.jsonValue()), { maxLength: 6 });
+  const items = fc.oneof(entries, fc.jsonValue());
+  // No row, or a row whose list may hold anything; a legacy entry of any text beside it.
+  const row = fc.option(fc.record({ items }, { requiredKeys: [] }), { nil: undefined });
+  const legacy = fc.option(fc.oneof(entries.map((e) => JSON.stringify(e)), fc.string()), { nil: undefined });
+
+  boundary(
+    'stored macro list',
+    [row, legacy],
+    async (stored, text) => {
+      if (stored) await database.hongKeysSettings.put({ productId: PID, updatedAt: 1, ...stored } as never);
+      if (text !== undefined) localStorage.setItem(legacyKey, text);
+      await ensureHongKeysMigrated(PID, database);
+      const list = await readHongKeys(PID, database);
+      // Only well-formed macros come out, in their stored order.
+      expect(list.every(isHongMacroItem)).toBe(true);
+      const source = stored ? stored.items : text === undefined ? [] : (() => { try { return JSON.parse(text); } catch { return []; } })();
+      expect(list).toEqual(Array.isArray(source) ? source.filter(isHongMacroItem) : []);
+      // An edit starts from that same list.
+      let seen: unknown;
+      await applyHongKeysUpdate(PID, (current) => ((seen = current), current), database);
+      expect(seen).toEqual(list);
+    },
+    { runs: 100 },
+  );
 });

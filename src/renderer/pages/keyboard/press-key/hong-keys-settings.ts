@@ -46,6 +46,11 @@ const copyItem = (item: HongMacroItem): HongMacroItem => ({
   isDelete: item.isDelete,
 });
 
+/** The well-formed macros of a row as stored: a row of another version or a broken one loses only its bad entries. */
+function storedItems(row: { items?: unknown } | undefined): HongMacroItem[] {
+  return Array.isArray(row?.items) ? row.items.filter(isHongMacroItem).map(copyItem) : [];
+}
+
 const validProductId = (productId: number) => Number.isFinite(productId) && productId > 0;
 
 function removeLegacyEntry(key: string): void {
@@ -103,7 +108,7 @@ export async function applyHongKeysUpdate(
       await migrateInTransaction(productId, database);
       row = await database.hongKeysSettings.get(productId);
     }
-    const items = update(((row?.items ?? []) as HongMacroItem[]).slice());
+    const items = update(storedItems(row));
     await database.hongKeysSettings.put({ productId, items, updatedAt: Date.now() });
   });
 }
@@ -112,8 +117,7 @@ export async function readHongKeys(
   productId: number,
   database: KeyboardDatabase = defaultDb,
 ): Promise<HongMacroItem[]> {
-  const row = await database.hongKeysSettings.get(productId);
-  return (row?.items ?? []) as HongMacroItem[];
+  return storedItems(await database.hongKeysSettings.get(productId));
 }
 
 /** The product's macro list, live; empty while there is no row. */
@@ -125,7 +129,7 @@ export function useHongKeyItems(productId: number, database: KeyboardDatabase = 
   useEffect(() => {
     if (!validProductId(productId)) return;
     const subscription = liveQuery(() => database.hongKeysSettings.get(productId)).subscribe({
-      next: (row) => setState({ productId, items: (row?.items ?? []) as HongMacroItem[] }),
+      next: (row) => setState({ productId, items: storedItems(row) }),
       error: (e) => console.warn('[HongKeys] 宏列表查询失败', e),
     });
     return () => subscription.unsubscribe();
