@@ -34,10 +34,27 @@ if (files.length === 0) {
 console.log(`fuzz: seed ${seed}, ${runs} runs per boundary, ${files.length} files`);
 const vitest = spawnSync(
   'npx',
-  ['vitest', 'run', '--project', 'node', '--project', 'page', '--maxWorkers', workers, '-t', 'boundary: ', ...files],
+  [
+    'vitest',
+    'run',
+    '--project',
+    'node',
+    '--project',
+    'page',
+    '--maxWorkers',
+    workers,
+    '-t',
+    'boundary: ',
+    ...files,
+  ],
   {
     stdio: 'inherit',
-    env: { ...process.env, QIV_FUZZ_RUNS: String(runs), QIV_FUZZ_SEED: String(seed), QIV_FUZZ_REPORT_DIR: reportDir },
+    env: {
+      ...process.env,
+      QIV_FUZZ_RUNS: String(runs),
+      QIV_FUZZ_SEED: String(seed),
+      QIV_FUZZ_REPORT_DIR: reportDir,
+    },
   },
 );
 

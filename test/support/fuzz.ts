@@ -54,7 +54,8 @@ function encodeCase(value: unknown): unknown {
 // defineProperty keeps a "__proto__" key a key, as the generator made it.
 function ownRecord(entries: readonly (readonly [string, unknown])[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of entries) Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+  for (const [k, v] of entries)
+    Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
   return out;
 }
 
@@ -62,7 +63,8 @@ function decodeCase(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeCase);
   if (!value || typeof value !== 'object') return value;
   const tagged = value as { $: unknown; v: unknown };
-  if (typeof tagged.$ !== 'string') return ownRecord(Object.entries(value).map(([k, v]) => [k, decodeCase(v)]));
+  if (typeof tagged.$ !== 'string')
+    return ownRecord(Object.entries(value).map(([k, v]) => [k, decodeCase(v)]));
   switch (tagged.$) {
     case 'undefined':
       return undefined;
@@ -87,7 +89,11 @@ interface FixtureFile {
 function fixturePath(boundary: string): string {
   const testPath = expect.getState().testPath;
   if (!testPath) throw new Error('fuzz boundary declared outside a test file');
-  return join(dirname(testPath), 'fuzz-fixtures', `${basename(testPath).replace(/\.test\.tsx?$/, '')}.${slug(boundary)}.json`);
+  return join(
+    dirname(testPath),
+    'fuzz-fixtures',
+    `${basename(testPath).replace(/\.test\.tsx?$/, '')}.${slug(boundary)}.json`,
+  );
 }
 
 function readFixtures(path: string): unknown[][] {

@@ -2,7 +2,12 @@ import { encode } from '@msgpack/msgpack';
 import { expect } from 'vitest';
 import { boundary, fc } from '../../../test/support/fuzz';
 import { BridgeRouter } from '../router';
-import { CLOSE_MESSAGE_REFUSED, createHostSession, createWebSocketTransport, decodeMessage } from './websocket';
+import {
+  CLOSE_MESSAGE_REFUSED,
+  createHostSession,
+  createWebSocketTransport,
+  decodeMessage,
+} from './websocket';
 
 // Messages of the shapes the two sides speak, with every field free to hold anything, beside
 // plain noise and valid messages cut or flipped.
@@ -13,22 +18,35 @@ const anything = fc.oneof(fc.jsonValue(), trap, fc.uint8Array({ maxLength: 8 }),
 const channel = fc.constantFrom('echo', 'fail', 'throw-text', 'nobody', 'not-allowed', '__proto__');
 const shaped = fc.oneof(
   fc.record(
-    { t: fc.constantFrom('invoke', 'send', 'result', 'event', 'x'), id: fc.oneof(fc.nat(5), anything), ch: fc.oneof(channel, anything), args: fc.oneof(fc.array(anything, { maxLength: 3 }), anything), undef: fc.oneof(fc.array(fc.integer({ min: -2, max: 4 }), { maxLength: 3 }), anything), ok: fc.oneof(fc.boolean(), anything), value: anything, error: anything, payload: anything, void: anything },
+    {
+      t: fc.constantFrom('invoke', 'send', 'result', 'event', 'x'),
+      id: fc.oneof(fc.nat(5), anything),
+      ch: fc.oneof(channel, anything),
+      args: fc.oneof(fc.array(anything, { maxLength: 3 }), anything),
+      undef: fc.oneof(fc.array(fc.integer({ min: -2, max: 4 }), { maxLength: 3 }), anything),
+      ok: fc.oneof(fc.boolean(), anything),
+      value: anything,
+      error: anything,
+      payload: anything,
+      void: anything,
+    },
     { requiredKeys: [] },
   ),
   anything,
 );
-const damaged = fc
-  .tuple(shaped, fc.nat(), fc.nat(255), fc.boolean())
-  .map(([m, at, b, cut]) => {
-    const bytes = encode(m);
-    if (bytes.length === 0) return bytes;
-    if (cut) return bytes.subarray(0, at % bytes.length);
-    const out = bytes.slice();
-    out[at % out.length] = b;
-    return out;
-  });
-const message = fc.oneof(shaped.map((m) => encode(m)), damaged, fc.uint8Array({ maxLength: 40 }));
+const damaged = fc.tuple(shaped, fc.nat(), fc.nat(255), fc.boolean()).map(([m, at, b, cut]) => {
+  const bytes = encode(m);
+  if (bytes.length === 0) return bytes;
+  if (cut) return bytes.subarray(0, at % bytes.length);
+  const out = bytes.slice();
+  out[at % out.length] = b;
+  return out;
+});
+const message = fc.oneof(
+  shaped.map((m) => encode(m)),
+  damaged,
+  fc.uint8Array({ maxLength: 40 }),
+);
 
 function hostRig() {
   const router = new BridgeRouter({ error() {} });
@@ -41,26 +59,39 @@ function hostRig() {
   const sent: unknown[] = [];
   const closed: number[] = [];
   const session = createHostSession(
-    { send: (d) => sent.push(decodeMessage(d)), isOpen: () => closed.length === 0, close: (code) => closed.push(code) },
+    {
+      send: (d) => sent.push(decodeMessage(d)),
+      isOpen: () => closed.length === 0,
+      close: (code) => closed.push(code),
+    },
     router,
-    { allowed: { request: new Set(['echo', 'fail', 'throw-text', 'nobody', '__proto__']), send: new Set(['echo']) } },
+    {
+      allowed: {
+        request: new Set(['echo', 'fail', 'throw-text', 'nobody', '__proto__']),
+        send: new Set(['echo']),
+      },
+    },
   );
   return { session, sent, closed };
 }
 
-boundary('bridge message to the host', [fc.array(message, { minLength: 1, maxLength: 4 })], async (messages) => {
-  const { session, sent, closed } = hostRig();
-  for (const data of messages) await session.receive(data);
-  // Every answer is a result for a request that carried a whole-number id, and refusals close
-  // the socket with the code for a message the host will not read.
-  for (const reply of sent as { t: string; id: unknown; ok: unknown; error?: unknown }[]) {
-    expect(reply.t).toBe('result');
-    expect(Number.isInteger(reply.id)).toBe(true);
-    if (reply.ok === false) expect(typeof reply.error).toBe('string');
-    expect(reply).not.toMatchObject({ value: 'secret' });
-  }
-  for (const code of closed) expect(code).toBe(CLOSE_MESSAGE_REFUSED);
-});
+boundary(
+  'bridge message to the host',
+  [fc.array(message, { minLength: 1, maxLength: 4 })],
+  async (messages) => {
+    const { session, sent, closed } = hostRig();
+    for (const data of messages) await session.receive(data);
+    // Every answer is a result for a request that carried a whole-number id, and refusals close
+    // the socket with the code for a message the host will not read.
+    for (const reply of sent as { t: string; id: unknown; ok: unknown; error?: unknown }[]) {
+      expect(reply.t).toBe('result');
+      expect(Number.isInteger(reply.id)).toBe(true);
+      if (reply.ok === false) expect(typeof reply.error).toBe('string');
+      expect(reply).not.toMatchObject({ value: 'secret' });
+    }
+    for (const code of closed) expect(code).toBe(CLOSE_MESSAGE_REFUSED);
+  },
+);
 
 /** Calls the transport's listeners directly, so whatever one throws reaches the test. */
 class FakeSocket {
@@ -79,20 +110,25 @@ class FakeSocket {
   }
 }
 
-boundary('bridge message to the page', [fc.array(message, { minLength: 1, maxLength: 4 })], async (messages) => {
-  const socket = new FakeSocket();
-  const transport = createWebSocketTransport(socket as unknown as WebSocket);
-  const events: unknown[] = [];
-  transport.on('echo', (p) => events.push(p));
-  const calls = [0, 1].map(() =>
-    transport.invoke('echo').then(
-      (value) => ({ value }),
-      (error: unknown) => ({ error }),
-    ),
-  );
-  for (const data of messages) expect(() => socket.fire('message', { data: data.slice().buffer })).not.toThrow();
-  socket.fire('close');
-  // Every call ends: with what a result carried, or with an Error.
-  for (const outcome of await Promise.all(calls))
-    if ('error' in outcome) expect(outcome.error).toBeInstanceOf(Error);
-});
+boundary(
+  'bridge message to the page',
+  [fc.array(message, { minLength: 1, maxLength: 4 })],
+  async (messages) => {
+    const socket = new FakeSocket();
+    const transport = createWebSocketTransport(socket as unknown as WebSocket);
+    const events: unknown[] = [];
+    transport.on('echo', (p) => events.push(p));
+    const calls = [0, 1].map(() =>
+      transport.invoke('echo').then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      ),
+    );
+    for (const data of messages)
+      expect(() => socket.fire('message', { data: data.slice().buffer })).not.toThrow();
+    socket.fire('close');
+    // Every call ends: with what a result carried, or with an Error.
+    for (const outcome of await Promise.all(calls))
+      if ('error' in outcome) expect(outcome.error).toBeInstanceOf(Error);
+  },
+);

@@ -6,7 +6,12 @@ const byte = fc.integer({ min: 0, max: 255 });
 
 boundary(
   'fn lock list',
-  [fc.uniqueArray(fc.tuple(fc.integer({ min: 0, max: 254 }), byte, byte, byte), { selector: (r) => r[0], maxLength: 64 })],
+  [
+    fc.uniqueArray(fc.tuple(fc.integer({ min: 0, max: 254 }), byte, byte, byte), {
+      selector: (r) => r[0],
+      maxLength: 64,
+    }),
+  ],
   (records) => {
     // The firmware's form: one record per locked slot, the rest of the 256 bytes FF.
     const list = new Array<number>(256).fill(0xff);
