@@ -220,12 +220,23 @@ describe('requests with any arguments', () => {
     [fc.constantFrom(...channels), args],
     async (channel, args) => {
       if (channel === channelOf('desktopHID', 'openDevice') && args[0] !== bus.paths(kb).command) args[0] = 'x';
-      const outcome = await Promise.resolve()
-        .then(() => handlers.get(channel)!({}, ...args))
-        .then(
-          () => 'done',
-          (e: unknown) => e,
-        );
+      // Without one, a reply wait takes the 5 s default: give it milliseconds instead.
+      if (channel === channelOf('desktopHID', 'writeAndWaitResponse') && (args[3] ?? null) === null)
+        args = [...args.slice(0, 3), ...Array(Math.max(0, 3 - args.length)).fill(undefined), 5, ...args.slice(4)];
+      // Every request settles, within the time-outs it names (30 ms at most) and the reply's pace.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const hung = new Promise((resolve) => (timer = setTimeout(() => resolve('hung'), 1000)));
+      const outcome = await Promise.race([
+        Promise.resolve()
+          .then(() => handlers.get(channel)!({}, ...args))
+          .then(
+            () => 'done',
+            (e: unknown) => e,
+          ),
+        hung,
+      ]);
+      clearTimeout(timer);
+      expect(outcome).not.toBe('hung');
       if (outcome !== 'done') {
         expect(outcome).toBeInstanceOf(Error);
         expect((outcome as Error).message).toMatch(/\S/);
