@@ -39,3 +39,29 @@ export function keyboardLightBlocks(info: LightInfo): BlockSpec[] {
 export function logoSideLightRect(ledIndices: readonly number[]): number[] {
   return ledIndices.flatMap((led) => [led & 0xff, led >> 8]);
 }
+
+/** A light rect naming LEDs 0 … n − 1 for the first n keys, as a board wired key by key reports. */
+export function sequentialLightRect(ledCount: number): number[] {
+  return logoSideLightRect(Array.from({ length: ledCount }, (_, i) => i));
+}
+
+/**
+ * Custom colours as a board leaves the factory with them: a hue wheel across the LEDs, no LED
+ * breathing. Records of 4 bytes are [breath, r, g, b], of 3 bytes [r, g, b].
+ */
+export function hueWheelCustomLight(ledCount: number, recordLength: 3 | 4): number[] {
+  const bytes: number[] = [];
+  for (let i = 0; i < ledCount; i++) {
+    const [r, g, b] = hueToRgb((i / Math.max(1, ledCount)) * 360);
+    if (recordLength === 4) bytes.push(0);
+    bytes.push(r, g, b);
+  }
+  return bytes;
+}
+
+function hueToRgb(hue: number): [number, number, number] {
+  const x = 1 - Math.abs(((hue / 60) % 2) - 1);
+  const [r, g, b] =
+    hue < 60 ? [1, x, 0] : hue < 120 ? [x, 1, 0] : hue < 180 ? [0, 1, x] : hue < 240 ? [0, x, 1] : hue < 300 ? [x, 0, 1] : [1, 0, x];
+  return [Math.round(r * 255), Math.round(g * 255), Math.round(b * 255)];
+}

@@ -6,7 +6,7 @@ import { factoryKeyLayers } from './factory-layers';
 import { catalogueBoard, catalogueConfig, hasUkForm, type LayoutVariant } from './catalogue-boards';
 import { detailFixture, PROJECT_FAMILIES } from './cloud/fixtures';
 import type { KeyboardDeviceInfo } from './device-info';
-import { logoSideLightRect } from './light-blocks';
+import { hueWheelCustomLight, logoSideLightRect, sequentialLightRect } from './light-blocks';
 import type { MouseDeviceInfo } from './mouse-blocks';
 import type { VirtualDevice } from './virtual-device';
 
@@ -223,9 +223,12 @@ const FACELESS_KEYBOARD_SIZES: Partial<KeyboardDeviceInfo> = {
   keyTraveSize: 104 * 10,
 };
 
+const LEDS_12819 = catalogueBoard(12819)?.ledCount ?? 0;
+
 /**
  * A magnetic keyboard on USB, sized by its face: several LEDs a key, custom colours in 4-byte
  * records (breath flag, R, G, B), a 128-byte functional area (the logo/side follow switch at 76).
+ * Its light rect and custom colours hold data from the start, as a board out of its box does.
  */
 export const KEYBOARD_12819 = registerProfile({
   productId: 12819,
@@ -235,6 +238,20 @@ export const KEYBOARD_12819 = registerProfile({
   dataLength: DEFAULT_DATA_LENGTH,
   info: { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES, lightDataLength: 128, customLightDataLength: 4 },
   macLayers: false,
+  blockData: {
+    lightRect: sequentialLightRect(LEDS_12819),
+    customLight: hueWheelCustomLight(LEDS_12819, 4),
+  },
+});
+
+/** A board whose logo and side lights can follow the backlight: its area holds byte 76. */
+export const KEYBOARD_12904 = registerProfile({
+  productId: 12904,
+  vendorId: standardVendorId.STANDARD,
+  productName: emulatedProductName(12904, 'keyboard'),
+  kind: 'keyboard',
+  dataLength: DEFAULT_DATA_LENGTH,
+  info: { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES, lightDataLength: 128 },
 });
 
 /** A single-light board: one colour per key slot. */

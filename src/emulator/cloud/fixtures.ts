@@ -52,11 +52,18 @@ export type RegistryRecord = {
   productName: string;
 };
 
+/** A lighting mode: the byte written as the mode, its button text, its group and its parameter words. */
 export interface LightEffectMode {
   value: number;
   label: string;
-  group: string;
+  /** The `value` of the mode group the page lists it under. */
+  type: number;
   effect: string[];
+}
+
+export interface LightEffectTabFixture {
+  value: number;
+  label: string;
 }
 
 export interface DetailFixture {
@@ -77,26 +84,42 @@ export interface DetailFixture {
   backLightEffect: LightEffectMode[];
   logoLightEffect: LightEffectMode[];
   sideLightEffect: LightEffectMode[];
-  tabList: { value: string; label: string }[];
+  tabList: LightEffectTabFixture[];
   onboardConfigList: { id: number; name: string; key: string }[];
 }
 
+// The page's mode groups are 1 static, 2 dynamic, 3 reactive, 4 custom and off.
 const BACKLIGHT_MODES: LightEffectMode[] = [
-  { value: 0, label: '关闭', group: 'basic', effect: [] },
-  { value: 1, label: '常亮', group: 'basic', effect: ['brightness', 'color'] },
-  { value: 2, label: '呼吸', group: 'basic', effect: ['brightness', 'speed', 'color'] },
-  { value: 3, label: '波浪', group: 'dynamic', effect: ['brightness', 'speed', 'direction'] },
-  { value: 4, label: '自定义', group: 'custom', effect: ['brightness'] },
+  { value: 1, label: '常亮', type: 1, effect: ['light_level', 'light_RGB', 'single_multi_light'] },
+  { value: 2, label: '呼吸', type: 1, effect: ['light_level', 'light_speed', 'light_RGB', 'single_multi_light'] },
+  { value: 3, label: '光波', type: 2, effect: ['light_level', 'light_speed', 'light_trend', 'light_RGB'] },
+  { value: 4, label: '彩虹轮盘', type: 2, effect: ['light_level', 'light_speed', 'light_trend'] },
+  { value: 5, label: '渐变', type: 2, effect: ['light_level', 'light_speed', 'changeColor'] },
+  { value: 6, label: '跑马灯', type: 2, effect: ['light_level', 'light_speed', 'light_trend', 'light_RGB'] },
+  { value: 7, label: '涟漪', type: 3, effect: ['light_level', 'light_speed', 'light_RGB'] },
+  { value: 8, label: '按键触发', type: 3, effect: ['light_level', 'light_speed', 'light_RGB', 'single_multi_light'] },
+  { value: 17, label: '自定义', type: 4, effect: ['light_level', 'light_custom_breath_speed'] },
+  { value: 18, label: '关闭', type: 4, effect: [] },
 ];
 const LOGO_MODES: LightEffectMode[] = [
-  { value: 0, label: '关闭', group: 'basic', effect: [] },
-  { value: 1, label: '常亮', group: 'basic', effect: ['brightness', 'color'] },
-  { value: 2, label: '呼吸', group: 'basic', effect: ['brightness', 'speed', 'color'] },
+  { value: 1, label: '常亮', type: 1, effect: ['light_level', 'light_RGB'] },
+  { value: 2, label: '呼吸', type: 1, effect: ['light_level', 'light_speed', 'light_RGB'] },
+  { value: 3, label: '幻彩流动', type: 2, effect: ['light_level', 'light_speed'] },
+  { value: 4, label: '自定义', type: 4, effect: ['light_level'] },
+  { value: 0, label: '关闭', type: 4, effect: [] },
 ];
-const KEYBOARD_TABS = [
-  { value: 'backLight', label: '背光' },
-  { value: 'logoLight', label: 'Logo 灯' },
-  { value: 'custom', label: '自定义灯效' },
+const SIDE_MODES: LightEffectMode[] = [
+  { value: 1, label: '常亮', type: 1, effect: ['light_level', 'light_RGB'] },
+  { value: 2, label: '呼吸', type: 1, effect: ['light_level', 'light_speed', 'light_RGB'] },
+  { value: 3, label: '幻彩流动', type: 2, effect: ['light_level', 'light_speed'] },
+  { value: 0, label: '关闭', type: 4, effect: [] },
+];
+const KEYBOARD_TABS: LightEffectTabFixture[] = [
+  { value: 0, label: '背光' },
+  { value: 1, label: 'Logo灯' },
+  { value: 2, label: '侧灯' },
+  { value: 3, label: '音乐律动' },
+  { value: 4, label: '矩阵动画' },
 ];
 const ONBOARD_PROFILES = [
   { id: 0, name: '板载配置1', key: 'U' },
@@ -150,7 +173,7 @@ export function detailFixture(pid: number): DetailFixture {
     sleepMode: receiver ? [] : ['wired-backlight', '2.4g-backlight', '2.4g-sleep'],
     backLightEffect: keyboard ? BACKLIGHT_MODES : [],
     logoLightEffect: keyboard ? LOGO_MODES : [],
-    sideLightEffect: [],
+    sideLightEffect: keyboard ? SIDE_MODES : [],
     tabList: keyboard ? KEYBOARD_TABS : [],
     onboardConfigList: receiver ? [] : ONBOARD_PROFILES,
   };

@@ -98,7 +98,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: '/keyboard-driver/light-effect', title: '内置灯效设置', icon: Lightbulb, menu: 'keyboard-driver',
     layout: 'driver', kind: 'keyboard',
-    page: named(() => import('../pages/keyboard/LightEffectPage'), 'LightEffectPage'),
+    page: named(() => import('../pages/keyboard/light-effect/LightEffectPage'), 'LightEffectPage'),
   },
   {
     path: '/keyboard-driver/pressKey', title: '按键设置', icon: Keyboard, menu: 'keyboard-driver',

@@ -11,19 +11,26 @@ export interface DeviceRegistryRecord {
   [key: string]: unknown;
 }
 
+/**
+ * A lighting mode (`LightModeItem`): the mode byte, its button text, the `value` of the mode
+ * group it is listed under, and the parameter words that pick its controls.
+ */
 export interface LightEffectOption {
   value: number;
-  effect?: string[];
   label?: string;
-  group?: string;
+  type?: number;
+  effect?: string[];
   [key: string]: unknown;
 }
+export type LightModeItem = LightEffectOption;
 
+/** A tab of the light-effect page (`LightTabItem`); its value picks the tab's content. */
 export interface LightEffectTab {
-  value: string | number;
+  value: number;
   label: string;
   [key: string]: unknown;
 }
+export type LightTabItem = LightEffectTab;
 
 export interface OnboardConfig {
   id: number;

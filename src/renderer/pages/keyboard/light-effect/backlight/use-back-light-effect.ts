@@ -1,0 +1,358 @@
+// The backlight tab's logic: the screen state derived from the functional area, one-byte
+// writes, the debounced mode switch with its three questions, and the colours.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { toast } from 'sonner';
+import { useActiveDeviceStore } from '../../../../device/active-device-store';
+import { deviceManager } from '../../../../device/device-manager';
+import { useDeviceInfoStore } from '../../../../device/device-info-store';
+import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
+import { PATCH_FAILED_TOAST, useFunctionalAreaPatch } from '../../../../keyboard/functional-area-patch';
+import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-store';
+import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
+import { isMultiLightDeviceType } from '../../../../lighting/light-commands';
+import { useLightStore } from '../../../../lighting/light-store';
+import { stopSelectedMatrixPlayback } from '../../../../lighting/matrix-frame-sink';
+import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
+import { useDeviceConfig } from '../../../../registry/device-hooks';
+import { BACKLIGHT_CUSTOM_MODE, BACKLIGHT_OFF_MODE, hexToRGB, reverseLookup, rgbToHex, type RGB } from '../light-effect-shared';
+import { breatheSpeedMap, lightSpeedMap } from '../light-options';
+import type { SelectionMapProps } from '../selection-map';
+import type { RgbChannel } from '../panels/EffectColorPanel';
+import { paintCustomColor } from './custom-colors';
+
+export const MODE_DEBOUNCE_MS = 400;
+export const COLOR_DEBOUNCE_MS = 300;
+
+/** Bytes of the functional area the tab sets. */
+export const BACKLIGHT_BYTES = {
+  mode: 1,
+  brightness: 2,
+  speed: 3,
+  direction: 4,
+  rainbow: 5,
+  red: 6,
+  gradient: 10,
+  ledSync: 64,
+  breathing: 68,
+  breathSpeed: 69,
+  follow: 76,
+} as const;
+const B = BACKLIGHT_BYTES;
+
+export type ModeQuestion = 'preview' | 'music' | 'matrix';
+
+export const MODE_QUESTIONS: Readonly<Record<ModeQuestion, { title: string; description: string }>> = {
+  preview: {
+    title: '设备正在预览素材',
+    description: '当前设备正在灯光同步预览中，切换灯效模式将中断预览。是否继续？',
+  },
+  music: {
+    title: '音乐律动正在运行',
+    description: '当前正在使用音乐律动模式，切换灯效模式将停止音乐律动。是否继续？',
+  },
+  matrix: {
+    title: '矩阵背光动画正在运行',
+    description: '当前正在使用矩阵背光动画，切换灯效模式将停止动画播放。是否继续？',
+  },
+};
+
+const hasSession = () => {
+  const id = useActiveDeviceStore.getState().connectedDeviceId;
+  return !!id && !!deviceManager.getDevice(id);
+};
+
+export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: SelectionMapProps) {
+  const area = useFunctionalAreaStore((s) => s.currentFunctionalAreaData);
+  const lightRankMax = useDeviceInfoStore((s) => s.deviceInfoData.lightRankMax ?? 0);
+  const speedRankMax = useDeviceInfoStore((s) => s.deviceInfoData.speedRankMax ?? 0);
+  const recordLength = useDeviceInfoStore((s) => s.deviceInfoData.customLightDataLength ?? 0);
+  const modes = useDeviceConfig()?.lightEffect?.effect?.backLightEffect ?? [];
+  const patch = useFunctionalAreaPatch();
+
+  const [selectedMode, setSelectedMode] = useState<number | undefined>(area.length > 0 ? area[B.mode] : undefined);
+  const [brightness, setBrightness] = useState(0);
+  const [speed, setSpeed] = useState(0);
+  const [direction, setDirection] = useState(0);
+  const [rainbow, setRainbow] = useState(false);
+  const [color, setColor] = useState('');
+  const [rgb, setRgb] = useState<RGB | undefined>(undefined);
+  const [ledSync, setLedSync] = useState(false);
+  const [follow, setFollow] = useState(false);
+  const [breathing, setBreathing] = useState(false);
+  const [breathSpeed, setBreathSpeed] = useState(0);
+  const [question, setQuestion] = useState<ModeQuestion | null>(null);
+  const pendingMode = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (area.length === 0) return;
+    const at = (i: number) => area[i] ?? 0;
+    setSelectedMode(at(B.mode));
+    setBrightness(at(B.brightness));
+    setSpeed(reverseLookup(lightSpeedMap, at(B.speed)));
+    setDirection(at(B.direction));
+    setRainbow(at(B.rainbow) !== 0);
+    const shown = { r: at(B.red), g: at(B.red + 1), b: at(B.red + 2) };
+    setRgb(shown);
+    setColor(rgbToHex(shown));
+    setLedSync(at(B.ledSync) === 0);
+    setFollow(at(B.follow) === 1);
+    setBreathing(at(B.breathing) === 1);
+    setBreathSpeed(reverseLookup(breatheSpeedMap, at(B.breathSpeed)));
+  }, [area]);
+
+  // Read at the moment of each change, not from an earlier drawing.
+  const latest = useRef({ selectedMode, customSelectedKey, rgb });
+  useLayoutEffect(() => {
+    latest.current = { selectedMode, customSelectedKey, rgb };
+  });
+
+  /** Bytes into a copy of the block, written whole and read back; the block never grows. */
+  const updateFunctionalArea = useCallback(
+    (changes: Readonly<Record<number, number>>, undo?: () => void): Promise<void> => {
+      const length = useFunctionalAreaStore.getState().currentFunctionalAreaData.length;
+      if (Object.keys(changes).some((at) => Number(at) >= length)) return Promise.resolve();
+      return patch((block) => {
+        for (const [at, value] of Object.entries(changes)) block[Number(at)] = value;
+      }).catch((error: unknown) => {
+        console.error('[BackLightEffect] 写入功能区失败:', error);
+        undo?.();
+      });
+    },
+    [patch],
+  );
+
+  // ---- mode ----
+  const modeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const colorTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(
+    () => () => {
+      // Leaving the tab drops what has not been written yet.
+      clearTimeout(modeTimer.current);
+      clearTimeout(colorTimer.current);
+    },
+    [],
+  );
+
+  const applyModeSwitch = useCallback(
+    (v: number) => {
+      setSelectedMode(v);
+      setCustomSelectedKey({});
+      clearTimeout(modeTimer.current);
+      modeTimer.current = setTimeout(async () => {
+        try {
+          await patch((block) => {
+            block[B.mode] = v;
+          });
+          if (v === BACKLIGHT_CUSTOM_MODE && hasSession()) await useLightStore.getState().getCustomLightData();
+        } catch (error) {
+          console.error('[BackLightEffect] 切换灯效模式失败:', error);
+        }
+      }, MODE_DEBOUNCE_MS);
+    },
+    [patch, setCustomSelectedKey],
+  );
+
+  const handleCurrentModeClick = useCallback(
+    (v: number) => {
+      const id = useActiveDeviceStore.getState().connectedDeviceId;
+      const light = useLightStore.getState();
+      const ask: ModeQuestion | null =
+        id && usePreviewDeviceStore.getState().isDeviceInPreview(id)
+          ? 'preview'
+          : light.openMusicService
+            ? 'music'
+            : light.selectedMatrixAnimationId
+              ? 'matrix'
+              : null;
+      if (!ask) return applyModeSwitch(v);
+      pendingMode.current = v;
+      setQuestion(ask);
+    },
+    [applyModeSwitch],
+  );
+
+  const confirmQuestion = useCallback(async () => {
+    const v = pendingMode.current;
+    const asked = question;
+    pendingMode.current = null;
+    setQuestion(null);
+    if (v === null || !asked) return;
+    if (asked === 'preview') {
+      const id = useActiveDeviceStore.getState().connectedDeviceId;
+      if (id) usePreviewDeviceStore.getState().requestRemoveFromPreview(id);
+    } else if (asked === 'music') {
+      useLightStore.getState().closeMusicService();
+    } else {
+      await stopSelectedMatrixPlayback();
+    }
+    applyModeSwitch(v);
+  }, [question, applyModeSwitch]);
+
+  const cancelQuestion = useCallback(() => {
+    pendingMode.current = null;
+    setQuestion(null);
+  }, []);
+
+  // ---- colours ----
+  const handleCustomSetLightRect = useCallback(
+    async (c: string) => {
+      const next = hexToRGB(c);
+      setRgb(next);
+      const { selectedMode: mode, customSelectedKey: selection } = latest.current;
+      if (mode !== BACKLIGHT_CUSTOM_MODE) {
+        await patch((block) => {
+          block[B.red] = next.r;
+          block[B.red + 1] = next.g;
+          block[B.red + 2] = next.b;
+        }).catch((error: unknown) => console.error('handleCustomSetLightRect error:', error));
+        return;
+      }
+      const info = useDeviceInfoStore.getState().deviceInfoData;
+      const light = useLightStore.getState();
+      const data = paintCustomColor(light.customLightData, selection, next, {
+        multiLight: isMultiLightDeviceType(info.deviceType),
+        recordLength: info.customLightDataLength ?? 0,
+        breathing: (useFunctionalAreaStore.getState().currentFunctionalAreaData[B.breathing] ?? 0) === 1,
+        defaultKeyRect: useKeyboardStore.getState().defaultKeyRect,
+      });
+      if (!hasSession()) return;
+      try {
+        await light.setCustomLightData(data);
+        await useLightStore.getState().getCustomLightData();
+      } catch (error) {
+        console.error('handleCustomSetLightRect error:', error);
+        toast.error(PATCH_FAILED_TOAST);
+      }
+    },
+    [patch],
+  );
+
+  const onColorChange = useCallback(
+    (c: string) => {
+      clearTimeout(colorTimer.current);
+      colorTimer.current = setTimeout(() => {
+        setColor(c);
+        void handleCustomSetLightRect(c);
+      }, COLOR_DEBOUNCE_MS);
+    },
+    [handleCustomSetLightRect],
+  );
+
+  const onRgbChange = useCallback((channel: RgbChannel, value: number) => {
+    setRgb((prev) => ({ ...(prev ?? { r: 0, g: 0, b: 0 }), [channel]: value }));
+  }, []);
+
+  const onRgbBlur = useCallback(
+    (value: number, channel: RgbChannel) => {
+      if (!Number.isInteger(value) || value < 0 || value > 255) return;
+      const next = { ...(latest.current.rgb ?? { r: 0, g: 0, b: 0 }), [channel]: value };
+      const hex = rgbToHex(next);
+      setColor(hex);
+      void handleCustomSetLightRect(hex);
+    },
+    [handleCustomSetLightRect],
+  );
+
+  const onQuickColorClick = useCallback(
+    async (c: string) => {
+      if (latest.current.selectedMode === BACKLIGHT_CUSTOM_MODE) {
+        await handleCustomSetLightRect(c);
+        setColor(c);
+        return;
+      }
+      const next = hexToRGB(c);
+      setRgb(next);
+      setColor(rgbToHex(next));
+      await updateFunctionalArea({ [B.red]: next.r, [B.red + 1]: next.g, [B.red + 2]: next.b });
+    },
+    [handleCustomSetLightRect, updateFunctionalArea],
+  );
+
+  // ---- switches and sliders ----
+  const onFollowChange = useCallback(
+    async (on: boolean) => {
+      const store = useFunctionalAreaStore.getState();
+      const before = store.currentFunctionalAreaData;
+      setFollow(on);
+      if (before.length > B.follow) {
+        const copy = before.slice();
+        copy[B.follow] = on ? 1 : 0;
+        store.setCurrentFunctionalAreaData(copy);
+      }
+      void syncLogoSideConfigToActiveWorker();
+      try {
+        await patch((block) => {
+          if (block.length > B.follow) block[B.follow] = on ? 1 : 0;
+        });
+      } catch (error) {
+        console.error('[BackLightEffect] 联动开关写入失败:', error);
+        setFollow(!on);
+        useFunctionalAreaStore.getState().setCurrentFunctionalAreaData(before);
+        void syncLogoSideConfigToActiveWorker();
+      }
+    },
+    [patch],
+  );
+
+  const words = (() => {
+    if (selectedMode === BACKLIGHT_OFF_MODE) return ['light_level', 'light_speed'];
+    return modes.find((m) => m.value === selectedMode)?.effect ?? [];
+  })();
+  const anySelected = Object.values(customSelectedKey).some((v) => v === true);
+  const holds = (at: number) => area.length > at;
+
+  return {
+    modes,
+    activeMode: area.length > 0 ? area[B.mode] : undefined,
+    selectedMode,
+    handleCurrentModeClick,
+    question,
+    confirmQuestion,
+    cancelQuestion,
+    params: {
+      hasParams: words.length > 0,
+      disabled: selectedMode === BACKLIGHT_OFF_MODE,
+      currentModeEffect: words,
+      lightLevel: brightness,
+      lightLevelMax: lightRankMax,
+      onLightLevelChange: setBrightness,
+      onLightLevelCommit: (v: number) => void updateFunctionalArea({ [B.brightness]: v }),
+      lightSpeed: speed,
+      lightSpeedMax: speedRankMax,
+      onLightSpeedChange: setSpeed,
+      onLightSpeedCommit: (p: number) => void updateFunctionalArea({ [B.speed]: lightSpeedMap[p] ?? 0 }),
+      lightTrend: direction,
+      onLightTrendChange: (v: number) => void updateFunctionalArea({ [B.direction]: v }),
+      showCustomBreathSpeed: recordLength === 4 && breathing && holds(B.breathSpeed),
+      customLightBreathSpeed: breathSpeed,
+      onCustomLightBreathSpeedChange: setBreathSpeed,
+      onCustomLightBreathSpeedCommit: (p: number) => void updateFunctionalArea({ [B.breathSpeed]: breatheSpeedMap[p] ?? 0 }),
+      lightRGB: rainbow,
+      onLightRGBCheckedChange: (on: boolean) => {
+        setRainbow(on);
+        void updateFunctionalArea({ [B.rainbow]: on ? 1 : 0 }, () => setRainbow(!on));
+      },
+      singleMultiLight: ledSync,
+      onSingleMultiLightCheckedChange: holds(B.ledSync)
+        ? (on: boolean) => {
+            setLedSync(on);
+            void updateFunctionalArea({ [B.ledSync]: on ? 0 : 1 }, () => setLedSync(!on));
+          }
+        : undefined,
+      logoSideLightSyncMusic: follow,
+      onLogoSideLightSyncMusicCheckedChange: holds(B.follow) ? (on: boolean) => void onFollowChange(on) : undefined,
+      onGradientColorClick: (id: number) => void updateFunctionalArea({ [B.gradient]: id }),
+    },
+    colors: {
+      disabled:
+        selectedMode === BACKLIGHT_CUSTOM_MODE ? !anySelected : !words.includes('light_RGB') || rainbow,
+      displayColor: color || '#000000',
+      rgb,
+      onColorChange,
+      onQuickColorClick: (c: string) => void onQuickColorClick(c),
+      onRgbChange,
+      onRgbBlur,
+    },
+  };
+}
+
