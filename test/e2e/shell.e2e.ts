@@ -176,7 +176,8 @@ describe.skipIf(!chromiumPath)('page shell against the demo', () => {
     await page.getByRole('menu').waitFor({ state: 'detached' });
     await expect.poll(focusedName).toBe('主题');
 
-    const close = page.getByRole('button', { name: '关闭', exact: true });
+    // The title bar's own button: a page may hold another "关闭" (a lighting mode is called so).
+    const close = page.getByTestId('title-bar').getByRole('button', { name: '关闭', exact: true });
     await close.focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: '关闭应用' });
