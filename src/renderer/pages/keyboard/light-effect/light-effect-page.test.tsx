@@ -1,6 +1,6 @@
 // The light-effect page against emulated keyboards over the navigator.hid stand-in.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { describe, expect, it } from 'vitest';
 import { getProfile, type DeviceProfile } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';

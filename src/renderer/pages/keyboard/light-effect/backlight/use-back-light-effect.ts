@@ -1,7 +1,7 @@
 // The backlight tab's logic: the screen state derived from the functional area, one-byte
 // writes, the debounced mode switch with its three questions, and the colours.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../../lib/toast';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { deviceManager } from '../../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';

@@ -1,7 +1,7 @@
 // The light-effect page's bench: an emulated keyboard connected and read back as the driver
 // shell leaves it, with its lighting record from the cloud stand-in's detail.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { toast } from 'sonner';
+import { toast } from '../../../../lib/toast';
 import { cleanup } from '@testing-library/react';
 import type { DeviceProfile } from '../../../../../emulator';
 import { detailFixture } from '../../../../../emulator/cloud/fixtures';
