@@ -1,6 +1,6 @@
 // Custom keys live only on the computer: the keyboard stores the slot's triplet, and this row
 // per product tells which address or program each slot opens.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { liveQuery } from 'dexie';
 import { db as defaultDb, type KeyboardDatabase } from '../device/keyboard-database';
 import { CUSTOM_KEY_MAX_SLOT, nextAvailableSlot } from '../keyboard/custom-key-slots';
@@ -165,3 +165,43 @@ export function useCustomKeyItems(productId: number, enabled = true): CustomKeyI
 }
 
 const EMPTY: CustomKeyItem[] = [];
+
+interface SharedRow {
+  items: CustomKeyItem[];
+  listeners: Set<() => void>;
+  stop: () => void;
+}
+const sharedRows = new Map<number, SharedRow>();
+
+function subscribeShared(productId: number, listener: () => void): () => void {
+  let row = sharedRows.get(productId);
+  if (!row) {
+    const created: SharedRow = { items: EMPTY, listeners: new Set(), stop: () => {} };
+    created.stop = watchCustomKeys(productId, (next) => {
+      created.items = (next?.items as CustomKeyItem[] | undefined) ?? EMPTY;
+      for (const l of [...created.listeners]) l();
+    });
+    sharedRows.set(productId, (row = created));
+  }
+  row.listeners.add(listener);
+  return () => {
+    row.listeners.delete(listener);
+    if (row.listeners.size > 0) return;
+    row.stop();
+    sharedRows.delete(productId);
+  };
+}
+
+/**
+ * The product's custom keys for many readers at once (one per key of a grid): they share one
+ * live query of the row instead of one each.
+ */
+export function useSharedCustomKeyItems(productId: number, enabled = true): CustomKeyItem[] {
+  const on = enabled && validProductId(productId);
+  // Stable per product: a new subscribe on every render would drop and remake the query.
+  const subscribe = useCallback(
+    (listener: () => void) => (on ? subscribeShared(productId, listener) : () => {}),
+    [on, productId],
+  );
+  return useSyncExternalStore(subscribe, () => (on ? (sharedRows.get(productId)?.items ?? EMPTY) : EMPTY));
+}
