@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { readCustomKeys, storeCustomKeys, type StoredCustomKey } from './custom-keys';
-import { startHost, stopHost, type Host } from './host-process';
+import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const KEYBOARD = 12753;
 const SHOTS = process.env.QIV_E2E_SHOTS; // a folder to keep screenshots in, when looking at them
@@ -47,6 +47,8 @@ async function shoot(page: Page, name: string) {
   if (!SHOTS) return;
   for (const t of ['dark', 'light'] as const) {
     await theme(page, t);
+    // Colours ease over to the new theme.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS, `${name}-${t}.png`) });
   }
   await theme(page, 'dark');
@@ -180,6 +182,45 @@ describe.skipIf(!chromiumPath)('custom key page in the desktop build', () => {
     expect(await drawer.getByAltText('cover preview').getAttribute('src')).toBe(icon);
     await shoot(page, 'custom-key-drawer');
     await drawer.getByRole('button', { name: '取消' }).click();
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('the press-key page lists the keys in its tab; a tile dropped on a key binds it and the key shows its cover', async () => {
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
+    await page.getByRole('tab', { name: '自定义按键' }).click();
+    const tile = page.getByRole('button', { name: '哔哩哔哩', exact: true });
+    await tile.waitFor();
+    expect(await page.getByTestId('custom-key-palette-count').textContent()).toBe('13');
+    const key = page.locator('button[data-code="KeyA"]');
+    const from = (await tile.boundingBox())!;
+    const to = (await key.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(
+        from.x + ((to.x + to.width / 2 - from.x) * i) / 10,
+        from.y + ((to.y + to.height / 2 - from.y) * i) / 10,
+      );
+    await page.mouse.up();
+    // 哔哩哔哩 is slot 0: the key holds 20 00 20 in the Windows layer.
+    const offset = await waitFor(async () => {
+      const layer: number[] = await emulatorControl(host.address, 'block', {
+        productId: KEYBOARD,
+        name: 'keyLayer',
+      });
+      for (let i = 0; i + 2 < layer.length; i += 3)
+        if (layer[i] === 0x20 && layer[i + 1] === 0 && layer[i + 2] === 0x20) return i + 1;
+      return 0;
+    }, 'the key to hold the custom key');
+    expect(offset - 1).toBe(Number(await key.getAttribute('data-key-id')));
+    await waitFor(
+      async () => (await key.getAttribute('aria-label'))?.startsWith('哔哩哔哩'),
+      'the key to name its custom key',
+    );
+    expect(await key.locator('img').getAttribute('alt')).toBe('哔哩哔哩');
+    await page.mouse.move(5, 5);
+    await expectAccessible(page);
+    await shoot(page, 'press-key-custom-tab');
     expect(pageErrors).toEqual([]);
   });
 });
