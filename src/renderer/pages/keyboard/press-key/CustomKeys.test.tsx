@@ -2,7 +2,7 @@
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { afterEach, describe, expect, it } from 'vitest';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
 import { createCustomKey, type CustomKeyItem } from '../../../custom-keys/custom-key-records';
