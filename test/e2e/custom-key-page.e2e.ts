@@ -192,6 +192,8 @@ describe.skipIf(!chromiumPath)('custom key page in the desktop build', () => {
     await tile.waitFor();
     expect(await page.getByTestId('custom-key-palette-count').textContent()).toBe('13');
     const key = page.locator('button[data-code="KeyA"]');
+    // The grid replaces its placeholder once the keyboard's first read has ended.
+    await key.waitFor();
     const from = (await tile.boundingBox())!;
     const to = (await key.boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
