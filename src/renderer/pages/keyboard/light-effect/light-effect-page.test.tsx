@@ -37,14 +37,14 @@ describe('light-effect page', () => {
 
   it('three quick mode clicks write byte 1 once, with the last mode, and empty the selection', async () => {
     const board = await openPage(12753, { 1: 17 });
-    fireEvent.mouseDown(screen.getByRole('button', { name: 'KeyA' }));
+    fireEvent.mouseDown(screen.getByTitle('KeyA'));
     fireEvent.mouseUp(window);
-    expect(screen.getByRole('button', { name: 'KeyA' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTitle('KeyA').getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(modeButton('光波'));
     fireEvent.click(modeButton('涟漪'));
     fireEvent.click(modeButton('自定义'));
     // Still in mode 17, and nothing selected any more.
-    expect(screen.getByRole('button', { name: 'KeyA' }).getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByTitle('KeyA').getAttribute('aria-pressed')).toBe('false');
     await waitFor(() => expect(board.commands()).toEqual([K.setData, K.getdData, K.getCustomLightMessage]));
     expect(board.virtual.block('functionalArea')[1]).toBe(17);
     await sleep(500);
@@ -92,7 +92,7 @@ describe('mode 17 colours', () => {
     const spare = layer.length - 3;
     layer.splice(spare, 3, ...a);
     const board = await openPage({ ...base, blockData: { ...base.blockData, keyLayer: layer } }, { 1: 17 });
-    const capA = screen.getByRole('button', { name: 'KeyA' });
+    const capA = screen.getByTitle('KeyA');
     fireEvent.mouseDown(capA);
     fireEvent.mouseUp(window);
     expect(capA.getAttribute('aria-pressed')).toBe('true');
@@ -105,7 +105,7 @@ describe('mode 17 colours', () => {
 
   it('a colour whose write fails shows "保存失败"', async () => {
     const board = await openPage(12753, { 1: 17 });
-    fireEvent.mouseDown(screen.getByRole('button', { name: 'KeyA' }));
+    fireEvent.mouseDown(screen.getByTitle('KeyA'));
     fireEvent.mouseUp(window);
     board.virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.setCustomLightMessage });
     board.virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.setCustomLightMessage });

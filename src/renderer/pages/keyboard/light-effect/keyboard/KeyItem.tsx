@@ -90,6 +90,13 @@ function LedCell({ position, onBreathWrite }: { position: KeyLedPosition; onBrea
   );
 }
 
+/** The code names the key; the legend is added where it differs, so the name holds what is shown. */
+function capName(item: KeyFaceItem): string {
+  const name = item.code || getKeyLabel(item);
+  const shown = getKeyDisplayLabel(item);
+  return shown && shown !== name ? `${shown} ${name}` : name;
+}
+
 export function KeyItem({ keyId, item, positions, onBreathWrite }: KeyItemProps) {
   const sel = useKeyboardSelection();
   const position = parsePosition(item.class);
@@ -110,7 +117,13 @@ export function KeyItem({ keyId, item, positions, onBreathWrite }: KeyItemProps)
   const cells = sel.customMode && !single ? positions : [];
   const first = cells[0];
   const labelColor = single ? fill : first ? getSubKeyColor(first, sel.customLightData, sel.hasBreathCustomLight) : undefined;
-  const labelTone = !sel.customMode || !labelColor ? 'text-zinc-800 dark:text-zinc-100' : isDark(labelColor) ? 'text-white' : 'text-zinc-900';
+  // On a colour the legend sits on a small plate of the opposite tone, so it reads on any colour.
+  const coloured = sel.customMode && (fill !== undefined || cells.length > 0);
+  const labelTone = !coloured
+    ? 'text-zinc-800 dark:text-zinc-100'
+    : isDark(labelColor)
+      ? 'rounded bg-black/70 text-white'
+      : 'rounded bg-white/85 text-zinc-900';
 
   const style: CSSProperties = {
     left: `${position.left}rem`,
@@ -122,14 +135,14 @@ export function KeyItem({ keyId, item, positions, onBreathWrite }: KeyItemProps)
   return (
     <div
       ref={ref}
-      role={selectable ? 'button' : 'img'}
-      aria-label={item.code || getKeyLabel(item)}
+      role={selectable ? 'button' : cells.length > 0 ? 'group' : 'img'}
+      aria-label={capName(item)}
       aria-pressed={selectable ? selected : undefined}
       title={item.code}
       data-key-id={keyId}
       className={`absolute flex items-center justify-center overflow-hidden rounded-lg border text-xs font-medium shadow-[inset_0_-0.18em_0_rgb(0_0_0/0.14)] ${
         selected ? 'border-brand outline-2 outline-offset-1 outline-brand' : 'border-black/10 dark:border-white/10'
-      } ${fill ? '' : 'bg-white dark:bg-zinc-950'} ${labelTone} ${
+      } ${fill ? '' : 'bg-white text-zinc-800 dark:bg-zinc-950 dark:text-zinc-100'} ${
         selectable ? 'cursor-pointer' : ''
       }`}
       style={style}
@@ -148,7 +161,7 @@ export function KeyItem({ keyId, item, positions, onBreathWrite }: KeyItemProps)
           ))}
         </span>
       ) : null}
-      <span className="pointer-events-none relative truncate px-1">
+      <span className={`pointer-events-none relative truncate px-1 ${labelTone}`}>
         {getKeyDisplayLabel(item)}
       </span>
     </div>

@@ -74,7 +74,8 @@ export function EffectColorPanel(props: EffectColorPanelProps) {
     <section
       aria-labelledby={titleId}
       aria-disabled={props.disabled || undefined}
-      className={`flex min-w-56 flex-col gap-3 ${props.disabled ? 'pointer-events-none opacity-50' : ''}`}
+      inert={props.disabled || undefined}
+      className={`flex min-w-56 flex-col gap-3 ${props.disabled ? 'opacity-50' : ''}`}
     >
       <h3 id={titleId} className="text-sm font-semibold">
         自定义颜色

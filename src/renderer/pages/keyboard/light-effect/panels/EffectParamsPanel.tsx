@@ -131,7 +131,8 @@ export function EffectParamsPanel(props: EffectParamsPanelProps) {
     <section
       aria-labelledby={rowId('title')}
       aria-disabled={disabled || undefined}
-      className={`flex min-w-72 flex-col gap-4 ${disabled ? 'pointer-events-none opacity-50' : ''}`}
+      inert={disabled || undefined}
+      className={`flex min-w-72 flex-col gap-4 ${disabled ? 'opacity-50' : ''}`}
     >
       <h3 id={rowId('title')} className="text-sm font-semibold">
         参数
