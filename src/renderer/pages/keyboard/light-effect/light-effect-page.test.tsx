@@ -1,11 +1,12 @@
 // The light-effect page against emulated keyboards over the navigator.hid stand-in.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { toast } from '../../../lib/toast';
 import { describe, expect, it } from 'vitest';
 import { getProfile, type DeviceProfile } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
 import { getCodeBytes } from '../../../catalogue/key-codes';
 import { usePreviewDeviceStore } from '../../../device/preview-device-store';
+import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
 import { useLightStore } from '../../../lighting/light-store';
 import { LightEffectPage } from './LightEffectPage';
@@ -133,5 +134,103 @@ describe('mode 17 colours', () => {
       if (i === 2 || i === 5) expect(record).toEqual([1, 0, 0, 255]);
       else expect(record).toEqual([0, ...before.slice(4 * i + 1, 4 * i + 4)]);
     }
+  });
+});
+
+describe('selection on a single-light board', () => {
+  it('a stroke A → S → D → S leaves A and S painted; after the release entering a key paints nothing', async () => {
+    await openPage(12753, { 1: 17 });
+    const grid = screen.getByRole('region', { name: '键盘布局预览' });
+    const pressed = () => within(grid).queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('title'));
+    fireEvent.mouseDown(screen.getByTitle('KeyA'));
+    for (const code of ['KeyS', 'KeyD', 'KeyS']) fireEvent.mouseEnter(screen.getByTitle(code));
+    fireEvent.mouseUp(document.body);
+    fireEvent.mouseEnter(screen.getByTitle('KeyF'));
+    expect(pressed()).toEqual(['KeyA', 'KeyS']);
+    // Invert after heart: keys of the face flip, heart keys it lacks are dropped.
+    fireEvent.click(screen.getByRole('button', { name: '爱心按键' }));
+    expect(pressed()).toContain('KeyK');
+    fireEvent.click(screen.getByRole('button', { name: '反选按键' }));
+    expect(pressed()).toContain('KeyA');
+    expect(pressed()).not.toContain('KeyK');
+  });
+});
+
+describe('controls the block must hold', () => {
+  it('12819 with a 64-byte area offers no LED sync switch; with 128 bytes it writes byte 64', async () => {
+    const base = getProfile(12819);
+    await openPage({ ...base, info: { ...base.info, lightDataLength: 64 } }, { 1: 1 });
+    expect(screen.queryByRole('switch', { name: '四灯同步' })).toBeNull();
+    cleanup();
+    const board = await openPage(12819, { 1: 1, 64: 1 });
+    const sync = screen.getByRole('switch', { name: '四灯同步' });
+    expect(sync.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(sync);
+    await waitFor(() => expect(board.virtual.block('functionalArea')[64]).toBe(0));
+    expect(board.virtual.block('functionalArea')).toHaveLength(128);
+  });
+
+  it('the follow switch on 12904 shows at once and writes byte 76', async () => {
+    const board = await bench.open(12904, { 1: 1 });
+    render(<LightEffectPage />);
+    // Its face is not in the catalogue yet.
+    await screen.findByText('暂无键盘布局');
+    const follow = screen.getByRole('switch', { name: 'Logo/侧灯联动背光灯' });
+    expect(follow.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(follow);
+    expect(follow.getAttribute('aria-checked')).toBe('false');
+    expect(useFunctionalAreaStore.getState().currentFunctionalAreaData[76]).toBe(0);
+    await waitFor(() => expect(board.virtual.block('functionalArea')[76]).toBe(0));
+    expect(follow.getAttribute('aria-checked')).toBe('false');
+    // Refused: the switch and the block go back, with the tab's toast.
+    for (let i = 0; i < 3; i++) board.virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.setData });
+    fireEvent.click(follow);
+    expect(useFunctionalAreaStore.getState().currentFunctionalAreaData[76]).toBe(1);
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('保存失败'));
+    await waitFor(() => expect(follow.getAttribute('aria-checked')).toBe('false'));
+    expect(useFunctionalAreaStore.getState().currentFunctionalAreaData[76]).toBe(0);
+    expect(board.virtual.block('functionalArea')[76]).toBe(0);
+  });
+});
+
+describe('selection on a multi-light board', () => {
+  const flags = (board: { virtual: { block(n: string): Uint8Array } }) =>
+    [...board.virtual.block('customLight')].filter((_, i) => i % 4 === 0);
+
+  it('with breathing on, select all makes every LED of the face breathe and cancel stops them all', async () => {
+    const board = await openPage(12819, { 1: 17, 68: 1 });
+    fireEvent.click(screen.getByRole('button', { name: '全选按键' }));
+    const leds = screen.getAllByRole('checkbox').map((c) => Number(c.getAttribute('data-led')));
+    await waitFor(() => expect(board.commands()).toEqual([K.setCustomLightMessage, K.getCustomLightMessage]));
+    const on = new Set(leds);
+    expect(flags(board).map((f, i) => [i, f]).filter(([i, f]) => f !== (on.has(i) ? 1 : 0))).toEqual([]);
+    // The selection now mirrors the device's breath flags.
+    await waitFor(() => expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(on.size));
+    fireEvent.click(screen.getByRole('button', { name: '取消选中' }));
+    await waitFor(() => expect(flags(board).every((f) => f === 0)).toBe(true));
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
+  });
+
+  it('with breathing off, select all writes the data unchanged, and leaving mode 17 empties the selection', async () => {
+    const board = await openPage(12819, { 1: 17 });
+    const before = [...board.virtual.block('customLight')];
+    fireEvent.click(screen.getByRole('button', { name: '全选按键' }));
+    await waitFor(() => expect(board.commands()).toEqual([K.setCustomLightMessage, K.getCustomLightMessage]));
+    expect([...board.virtual.block('customLight')]).toEqual(before);
+    expect(screen.getAllByRole('checkbox', { checked: true }).length).toBeGreaterThan(100);
+    fireEvent.click(screen.getByRole('button', { name: '常亮' }));
+    await waitFor(() => expect(screen.queryAllByRole('checkbox')).toHaveLength(0));
+    await waitFor(() => expect(board.virtual.block('functionalArea')[1]).toBe(1));
+    fireEvent.click(screen.getByRole('button', { name: '自定义' }));
+    await waitFor(() => expect(screen.getAllByRole('checkbox').length).toBeGreaterThan(100));
+    expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
+  });
+
+  it('before the first sync only the skeleton shows, without buttons', async () => {
+    await bench.open(12819, { 1: 17 });
+    useKeyboardDriverSyncStore.getState().setInitialSyncDone(false);
+    render(<LightEffectPage />);
+    await screen.findByRole('status', { name: '键盘布局加载中' });
+    expect(screen.queryByRole('button', { name: '全选按键' })).toBeNull();
   });
 });

@@ -294,12 +294,16 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
     [patch],
   );
 
+  const holds = (at: number) => area.length > at;
   const words = (() => {
     if (selectedMode === BACKLIGHT_OFF_MODE) return ['light_level', 'light_speed'];
-    return modes.find((m) => m.value === selectedMode)?.effect ?? [];
+    // A control whose byte lies past this keyboard's block is not offered: no write may lengthen it.
+    const missing = new Set<string>();
+    if (!holds(B.ledSync)) missing.add('single_multi_light');
+    if (!holds(B.breathSpeed)) missing.add('light_custom_breath_speed');
+    return (modes.find((m) => m.value === selectedMode)?.effect ?? []).filter((w) => !missing.has(w));
   })();
   const anySelected = Object.values(customSelectedKey).some((v) => v === true);
-  const holds = (at: number) => area.length > at;
 
   return {
     modes,
@@ -323,7 +327,7 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
       onLightSpeedCommit: (p: number) => void updateFunctionalArea({ [B.speed]: lightSpeedMap[p] ?? 0 }),
       lightTrend: direction,
       onLightTrendChange: (v: number) => void updateFunctionalArea({ [B.direction]: v }),
-      showCustomBreathSpeed: recordLength === 4 && breathing && holds(B.breathSpeed),
+      showCustomBreathSpeed: recordLength === 4 && breathing,
       customLightBreathSpeed: breathSpeed,
       onCustomLightBreathSpeedChange: setBreathSpeed,
       onCustomLightBreathSpeedCommit: (p: number) => void updateFunctionalArea({ [B.breathSpeed]: breatheSpeedMap[p] ?? 0 }),
@@ -333,12 +337,10 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
         void updateFunctionalArea({ [B.rainbow]: on ? 1 : 0 }, () => setRainbow(!on));
       },
       singleMultiLight: ledSync,
-      onSingleMultiLightCheckedChange: holds(B.ledSync)
-        ? (on: boolean) => {
-            setLedSync(on);
-            void updateFunctionalArea({ [B.ledSync]: on ? 0 : 1 }, () => setLedSync(!on));
-          }
-        : undefined,
+      onSingleMultiLightCheckedChange: (on: boolean) => {
+        setLedSync(on);
+        void updateFunctionalArea({ [B.ledSync]: on ? 0 : 1 }, () => setLedSync(!on));
+      },
       logoSideLightSyncMusic: follow,
       onLogoSideLightSyncMusicCheckedChange: holds(B.follow) ? (on: boolean) => void onFollowChange(on) : undefined,
       onGradientColorClick: (id: number) => void updateFunctionalArea({ [B.gradient]: id }),
