@@ -11,7 +11,6 @@ import {
   MANIFEST_FILE,
   manifestOf,
   manifestText,
-  MOUSE_12945_BUTTONS,
   PICTURES_DIR,
   type Manifest,
 } from './plan';
@@ -70,6 +69,7 @@ describe('picture files', () => {
 
   it("fills the mouse view's picture box and has a button under each highlight box", async () => {
     const { width, height } = manifest.mouseTopdown;
+    expect(manifest.mouseTopdown.buttons).toHaveLength(6);
     // The picture box of a 920 × 420 stage: 46 % by 78 %.
     expect(width / height).toBeCloseTo((0.46 * 920) / (0.78 * 420), 2);
     const image = await loadImage(fileOf('mouseTopdown'));
@@ -77,7 +77,7 @@ describe('picture files', () => {
     ctx.drawImage(image, 0, 0);
     const opaqueAt = (x: number, y: number) =>
       ctx.getImageData(Math.round((x / 100) * width), Math.round((y / 100) * height), 1, 1).data[3] === 255;
-    for (const { code, highlight: b } of MOUSE_12945_BUTTONS) {
+    for (const { code, highlight: b } of manifest.mouseTopdown.buttons!) {
       const corners = [
         [b.x + 1, b.y + 1],
         [b.x + b.width - 1, b.y + b.height - 1],

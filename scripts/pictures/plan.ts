@@ -76,8 +76,11 @@ const STAND_IN_FACES: Readonly<Record<number, { productId: number; form: FaceFor
   13019: { productId: 12886, form: 'uk' },
 };
 
-/** The highlight boxes of mouse 12945's buttons, in percent of the mouse view's picture box. */
-export const MOUSE_12945_BUTTONS: readonly MouseButton[] = [
+/**
+ * The highlight boxes of mouse 12945's buttons, in percent of the mouse view's picture box, while
+ * its button layout is not registered; once it is, the pictures follow the registered one.
+ */
+const MOUSE_12945_BOXES: readonly MouseButton[] = [
   { code: 'MS_LEFT', highlight: { x: 30, y: 15, width: 14, height: 22, borderRadius: 8 } },
   { code: 'MS_FORWARD', highlight: { x: 22, y: 32, width: 8, height: 15, borderRadius: 4 } },
   { code: 'MS_BACKWARD', highlight: { x: 22, y: 47, width: 8, height: 15, borderRadius: 4 } },
@@ -85,6 +88,14 @@ export const MOUSE_12945_BUTTONS: readonly MouseButton[] = [
   { code: 'MS_MIDDLE', highlight: { x: 46, y: 10, width: 8, height: 18, borderRadius: 4 } },
   { code: 'DPI_LOOP', highlight: { x: 52, y: 48, width: 10, height: 8, borderRadius: 4 } },
 ];
+
+/** The buttons the mouse pictures put under the highlight boxes. */
+export function mouse12945Buttons(): readonly MouseButton[] {
+  const name = rowOf(12945)?.mouseLayout;
+  const layout = name ? resolveLayoutTable('mouseLayouts', name) : undefined;
+  if (!layout) return MOUSE_12945_BOXES;
+  return layout.buttons.flatMap((b) => (b.highlight ? [{ code: b.code, highlight: b.highlight }] : []));
+}
 
 type FaceForm = 'us' | 'uk';
 
@@ -108,6 +119,8 @@ export interface ManifestEntry {
   provisionalFor?: number;
   /** A background: the plate's insets in shares of the picture. */
   plate?: PlateInsets;
+  /** A picture of mouse 12945: the highlight boxes its buttons were drawn under. */
+  buttons?: readonly MouseButton[];
 }
 
 export type Manifest = Record<string, ManifestEntry>;
@@ -318,9 +331,10 @@ function drawMouseShowcase(name: string, swatchClass: string): DrawnPicture {
     ? boxHeight * (MOUSE_TOPDOWN_SIZE.width / MOUSE_TOPDOWN_SIZE.height)
     : boxHeight * 0.62;
   const box = { x: (width - boxWidth) / 2, y: (height - boxHeight) / 2, width: boxWidth, height: boxHeight };
+  const buttons = mouse12945Buttons();
   const png = picture(width, height, (ctx) =>
     own
-      ? drawOwnMouse(ctx, box, OWN_MOUSE_BLACK, MOUSE_12945_BUTTONS)
+      ? drawOwnMouse(ctx, box, OWN_MOUSE_BLACK, buttons)
       : drawForeignMouse(ctx, box, foreignLook(name, swatchClass)),
   );
   return {
@@ -334,14 +348,16 @@ function drawMouseShowcase(name: string, swatchClass: string): DrawnPicture {
       source: own ? { productId: 12945, shape: 'own mouse' } : { shape: 'foreign mouse' },
       caps: 0,
       rows: 0,
+      ...(own ? { buttons } : {}),
     },
   };
 }
 
 function drawMouseTopdown(): DrawnPicture {
   const { width, height } = MOUSE_TOPDOWN_SIZE;
+  const buttons = mouse12945Buttons();
   const png = picture(width, height, (ctx) =>
-    drawOwnMouse(ctx, { x: 0, y: 0, width, height }, OWN_MOUSE_TOPDOWN, MOUSE_12945_BUTTONS),
+    drawOwnMouse(ctx, { x: 0, y: 0, width, height }, OWN_MOUSE_TOPDOWN, buttons),
   );
   return {
     name: 'mouseTopdown',
@@ -354,6 +370,7 @@ function drawMouseTopdown(): DrawnPicture {
       source: { productId: 12945, shape: 'own mouse' },
       caps: 0,
       rows: 0,
+      buttons,
     },
   };
 }
