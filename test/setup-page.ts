@@ -1,5 +1,7 @@
 import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react';
+import { registerBoardTables } from '../src/renderer/catalogue/layouts';
+import { firstGroupBoards } from '../src/renderer/catalogue/layouts/first-group';
 
 // Every routed page is fetched lazily; on a loaded machine its first import outlasts the default
 // one second that findBy and waitFor wait.
@@ -30,3 +32,7 @@ if (!('IntersectionObserver' in globalThis)) {
   }
   (globalThis as any).IntersectionObserver = IntersectionObserverStub;
 }
+
+// The page fetches the boards' tables after its start; tests have them from the first import on,
+// as the emulator does.
+registerBoardTables(firstGroupBoards);

@@ -2,7 +2,10 @@
 // and the factory key layers (each cap's triplet, in face order), its music grid the LED
 // count. A board sold with one face but a UK grid takes its UK keys from that grid. Only the
 // catalogue's pure data is read here.
-import { deviceConfigList, type DeviceConfig } from '../renderer/catalogue/device-config-list';
+import { resolveDeviceConfigRow, type DeviceConfig } from '../renderer/catalogue/device-config-list';
+import { deviceConfigRows } from '../renderer/catalogue/device-config-rows';
+import { registerBoardTables } from '../renderer/catalogue/layouts';
+import { firstGroupBoards } from '../renderer/catalogue/layouts/first-group';
 import { codeValueToBytes, getCodeValue } from '../renderer/catalogue/key-codes';
 import { isMusicLayoutGrid, numberGridLeds } from '../renderer/catalogue/layouts/music-grid';
 import type { MusicLayoutGrid, MusicLayoutRows } from '../renderer/catalogue/layouts/types';
@@ -18,7 +21,9 @@ export interface CatalogueBoard {
   multiLed: boolean;
 }
 
-const configByProduct = new Map(deviceConfigList.map((c) => [c.productId, c]));
+// The device knows its own board: its tables are registered here at once, not fetched later.
+registerBoardTables(firstGroupBoards);
+const configByProduct = new Map(deviceConfigRows.map((row) => [row.productId, resolveDeviceConfigRow(row)]));
 
 export function catalogueConfig(productId: number): DeviceConfig | undefined {
   return configByProduct.get(productId);

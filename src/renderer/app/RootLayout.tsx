@@ -6,6 +6,7 @@ import { TitleBar } from './chrome/TitleBar';
 import { useConnectedDeviceId } from './device-seams';
 import { isDesktopEnvironment } from '../platform/environment';
 import { preloadToaster } from '../lib/toast';
+import { loadBoardTables } from '../catalogue/layouts';
 import { useAfterStart } from './after-start';
 import { useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
 
@@ -17,7 +18,9 @@ function RootListeners() {
   useMatrixAnimationPlayer();
   const afterStart = useAfterStart();
   useEffect(() => {
-    if (afterStart) void preloadToaster().catch(() => {});
+    if (!afterStart) return;
+    void preloadToaster().catch(() => {});
+    void loadBoardTables().catch(() => {});
   }, [afterStart]);
   return afterStart && isDesktopEnvironment() ? (
     <Suspense fallback={null}>

@@ -95,4 +95,7 @@ export function resolveDeviceConfigRow(row: DeviceConfigRow): DeviceConfig {
   return config;
 }
 
+/** The fields that come from the boards' own tables, filled in once those are registered. */
+export const BOARD_TABLE_FIELDS = ['keyboardLayout', 'musicLayout', 'axisTypeList', 'firmwareTables', 'mouseLayout'] as const;
+
 export const deviceConfigList: readonly DeviceConfig[] = deviceConfigRows.map(resolveDeviceConfigRow);

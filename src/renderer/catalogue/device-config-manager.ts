@@ -1,6 +1,14 @@
 import { DEFAULT_DATA_LENGTH } from '../../shared/hid-constants';
 import { GamingProduct2 } from '../../shared/commands';
-import { deviceConfigList, type ProductCommandTable, type DeviceConfig } from './device-config-list';
+import {
+  BOARD_TABLE_FIELDS,
+  deviceConfigList,
+  resolveDeviceConfigRow,
+  type ProductCommandTable,
+  type DeviceConfig,
+} from './device-config-list';
+import { deviceConfigRows } from './device-config-rows';
+import { boardTablesRegistered, onBoardTables } from './layouts';
 import type { KeyLegendLocale } from './key-codes';
 import { getDeviceConfigProductId, type ProductIdentity } from './product-id';
 import type { DeviceFeatures } from './registry-types';
@@ -39,9 +47,27 @@ export class DeviceConfigManager {
     const length = this.configs.get(productId)?.dataLength;
     return length ? length : DEFAULT_DATA_LENGTH;
   }
+
+  /** Fills in the boards' tables, once they are registered, on every record held. */
+  fillBoardTables(): void {
+    const rows = new Map(deviceConfigRows.map((row) => [row.productId, row]));
+    const records = new Set([...deviceConfigList, ...this.configs.values()]);
+    for (const record of records) {
+      const row = rows.get(record.productId);
+      if (!row) continue;
+      const resolved = resolveDeviceConfigRow(row);
+      for (const field of BOARD_TABLE_FIELDS) {
+        if (resolved[field] !== undefined && record[field] === undefined)
+          Object.assign(record, { [field]: resolved[field] });
+      }
+    }
+  }
 }
 
 export const deviceConfigManager = new DeviceConfigManager(deviceConfigList);
+// Records resolved before the boards' tables were registered gain them now, or once they are.
+if (boardTablesRegistered()) deviceConfigManager.fillBoardTables();
+else onBoardTables(() => deviceConfigManager.fillBoardTables());
 
 // Command table and data length follow the HID product id: the receiver is what we talk to.
 export function getDeviceProtocol(info: ProductIdentity | null | undefined): ProductCommandTable {

@@ -5,6 +5,7 @@
 //   keyboard: 12 16 14 23 21 19 46 17 26 33 29 38 3A 30 [3C]
 //   mouse:    12 17 15 18 1F 1C
 import { deviceConfigManager } from '../catalogue/device-config-manager';
+import { loadBoardTables } from '../catalogue/layouts';
 import { defaultMouseLayout } from '../catalogue/layouts/default-mouse-layout';
 import { getDeviceConfigProductId } from '../catalogue/product-id';
 import { useActiveDeviceStore } from '../device/active-device-store';
@@ -113,6 +114,8 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
     const keyboard = useKeyboardStore.getState();
     const defaultKeyRect = await keyboard.getDefaultKeyRect();
 
+    // The key indices come from the board's face.
+    await loadBoardTables();
     if (!current()) return;
     const config = deviceConfigManager.getConfig(productId);
     if (config?.keyboardLayout) {

@@ -5,7 +5,7 @@ import { getDeviceConfigByProductId } from '../catalogue/device-config-manager';
 import { applyKeyLegendsToLayout } from '../catalogue/key-codes';
 import type { KeyFaceItem, KeyFaceLayout } from '../catalogue/layouts/types';
 import { useDeviceInfoStore } from '../device/device-info-store';
-import { useDeviceConfig } from '../registry/device-hooks';
+import { useBoardTables, useDeviceConfig } from '../registry/device-hooks';
 import { resolveKeyTripletStart, useKeyRectIndexStore } from './key-slot-index';
 import { useKeyboardStore } from './keyboard-store';
 import { isUkKeyboardLayout, resolveKeyboardLayout } from './layout-selection';
@@ -45,6 +45,8 @@ export function useGetKeys(): { keys: KeyFaceItem[] } {
   const active = useActiveProductId();
   const fromBlock = useDeviceInfoStore((s) => s.deviceInfoData._productId ?? 0);
   const productId = active || fromBlock;
+  // Read again once the boards' tables are in.
+  useBoardTables(true);
   const layout = productId > 0 ? getDeviceConfigByProductId(productId)?.keyboardLayout : undefined;
   const rows = useResolvedKeyboardLayout(useResolvedKeyboardLayoutItems(layout));
   return useMemo(() => ({ keys: rows.flat() }), [rows]);

@@ -1,6 +1,7 @@
 // The two hooks through which pages reach the active device and its merged configuration.
-import { useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { deviceConfigManager } from '../catalogue/device-config-manager';
+import { boardTablesRegistered, loadBoardTables, onBoardTables } from '../catalogue/layouts';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
 import { useActiveProductId } from '../keyboard/use-active-product-id';
@@ -17,6 +18,19 @@ export function useDevice() {
   );
 }
 
+/**
+ * True once the boards' tables (faces, music grids) are in; a caller that draws them passes
+ * `fetch` so they are fetched if the start has not done so yet.
+ */
+export function useBoardTables(fetch = false): boolean {
+  const registered = useSyncExternalStore(onBoardTables, boardTablesRegistered);
+  useEffect(() => {
+    if (fetch && !registered)
+      loadBoardTables().catch((e: unknown) => console.warn('[Catalogue] 键盘布局表加载失败:', e));
+  }, [fetch, registered]);
+  return registered;
+}
+
 /** The active product's configuration record with its cloud overlay over it, or none. */
 export function useDeviceConfig() {
   const activeDeviceInfo = useActiveDeviceStore((s) => s.activeDeviceInfo);
@@ -27,11 +41,13 @@ export function useDeviceConfig() {
   const overlay = useDesktopDeviceRegistryStore((s) =>
     productId ? s.runtimeConfigByProductId[productId] : undefined,
   );
+  // The records gain their board tables in place once those are in.
+  const boards = useBoardTables();
   return useMemo(() => {
     if (!productId || productId <= 0) return null;
     const record = deviceConfigManager.getConfig(productId);
     if (!record) return null;
     return overlay ? mergeDeviceConfigWithRuntimeOverlay(record, overlay) : record;
-    // connectedDeviceId: a new session re-reads the manager.
-  }, [productId, overlay, connectedDeviceId]);
+    // connectedDeviceId: a new session re-reads the manager; boards: the record was filled in.
+  }, [productId, overlay, connectedDeviceId, boards]);
 }

@@ -1,5 +1,4 @@
 import { firmwareEffectTables } from './firmware-effects';
-import { firstGroupBoards } from './first-group';
 import { secondGroupTables } from './second-group';
 import { thirdGroupTables } from './third-group';
 import type { LayoutTableSource } from './types';
@@ -9,13 +8,50 @@ export * from './key-face';
 export * from './music-grid';
 export * from './switch-list';
 
+const sources: LayoutTableSource[] = [secondGroupTables, thirdGroupTables, firmwareEffectTables];
+
 /** Every registered source, board by board where a group lists its boards. */
-export const layoutTableSources: readonly LayoutTableSource[] = [
-  ...firstGroupBoards,
-  secondGroupTables,
-  thirdGroupTables,
-  firmwareEffectTables,
-];
+export const layoutTableSources: readonly LayoutTableSource[] = sources;
+
+// The boards' own tables (faces, music grids, switch lists, LED tables) are most of the
+// catalogue's weight and no hub card draws them: the page fetches them after the start, or
+// when a face or a read-back first needs them. Code that runs beside the hardware (the
+// emulator, tests) registers them at once.
+let boardsRegistered = false;
+let boardsLoading: Promise<void> | undefined;
+const boardListeners = new Set<() => void>();
+
+/** Adds the boards' tables, ahead of the other sources as they always stood; once. */
+export function registerBoardTables(boards: readonly LayoutTableSource[]): void {
+  if (boardsRegistered) return;
+  boardsRegistered = true;
+  sources.unshift(...boards);
+  for (const listener of [...boardListeners]) listener();
+}
+
+export function boardTablesRegistered(): boolean {
+  return boardsRegistered;
+}
+
+/** Calls back once the boards' tables are in; returns the removal. */
+export function onBoardTables(listener: () => void): () => void {
+  boardListeners.add(listener);
+  return () => boardListeners.delete(listener);
+}
+
+/** Fetches the boards' tables once; resolves when they are registered. */
+export function loadBoardTables(): Promise<void> {
+  if (boardsRegistered) return Promise.resolve();
+  boardsLoading ??= import('./first-group').then(
+    (group) => registerBoardTables(group.firstGroupBoards),
+    (error: unknown) => {
+      // The next caller tries again.
+      boardsLoading = undefined;
+      throw error;
+    },
+  );
+  return boardsLoading;
+}
 
 type TableKind = keyof LayoutTableSource;
 type TableOf<K extends TableKind> = NonNullable<LayoutTableSource[K]>[string];

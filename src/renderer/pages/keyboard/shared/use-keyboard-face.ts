@@ -1,4 +1,4 @@
-import { useDeviceConfig } from '../../../registry/device-hooks';
+import { useBoardTables, useDeviceConfig } from '../../../registry/device-hooks';
 import type { KeyFaceItem, KeyFaceLayout } from '../../../catalogue/layouts/types';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { useResolvedKeyboardLayout, useResolvedKeyboardLayoutItems } from '../../../keyboard/resolved-layout';
@@ -14,6 +14,7 @@ export interface ActiveKeyboardFace {
 
 /** The active keyboard's face as the pages draw it; a UK board shows the UK caps where the product has them. */
 export function useKeyboardFace(): ActiveKeyboardFace {
+  useBoardTables(true);
   const config = useDeviceConfig();
   const syncing = useKeyboardDriverSyncStore((s) => !s.initialSyncDone);
   const layout = config?.keyboardLayout;
