@@ -2,7 +2,8 @@
 // manifest that records it. `npm run pictures` writes what `drawProductPictures` returns.
 import { createCanvas } from '@napi-rs/canvas';
 import { deviceConfigRows, type DeviceConfigRow } from '../../src/renderer/catalogue/device-config-rows';
-import { resolveLayoutTable } from '../../src/renderer/catalogue/layouts';
+import { registerBoardTables, resolveLayoutTable } from '../../src/renderer/catalogue/layouts';
+import { firstGroupBoards } from '../../src/renderer/catalogue/layouts/first-group';
 import { parsePosition, parseRem } from '../../src/renderer/catalogue/layouts/key-face';
 import type { KeyFaceItem, KeyFaceLayout } from '../../src/renderer/catalogue/layouts/types';
 import { dotColour, lightness, mix } from './colours';
@@ -17,6 +18,9 @@ import {
   type MouseButton,
   type PlateInsets,
 } from './draw';
+
+// Pictures are drawn from the boards' faces.
+registerBoardTables(firstGroupBoards);
 
 export const PICTURES_DIR = 'src/renderer/catalogue/layouts/pictures';
 export const MANIFEST_FILE = `${PICTURES_DIR}/manifest.json`;
