@@ -12,7 +12,7 @@ import type {
 import { getBridgeObject } from '../../../platform/environment';
 import { AppPickerCombobox, type AppPickerValue } from './AppPickerCombobox';
 import { CoverGradient, coverLetter } from './CoverGradient';
-import { browserCoverCodec, readCoverFile, type CoverImageCodec } from './cover-image';
+import { browserCoverCodec, readCoverFile } from './cover-image';
 import { CUSTOM_KEY_CAPACITY } from './custom-key-list';
 import { isValidCustomKeyName, isValidCustomKeyUrl, NAME_MAX_LENGTH } from './custom-key-rules';
 
@@ -32,8 +32,6 @@ export interface CustomKeyDrawerProps {
   usedSlotCount: number;
   /** Rejects when the page could not store it; the drawer then stays open with the entries. */
   onSubmit: (payload: CustomKeySubmit) => Promise<void>;
-  /** How pictures are decoded and drawn (tests give their own). */
-  coverCodec?: CoverImageCodec<any>;
 }
 
 export function Section({
@@ -89,7 +87,6 @@ export function CustomKeyDrawer({
   initial,
   usedSlotCount,
   onSubmit,
-  coverCodec = browserCoverCodec,
 }: CustomKeyDrawerProps) {
   const [name, setName] = useState('');
   const [type, setType] = useState<CustomKeyType>('url');
@@ -142,7 +139,7 @@ export function CustomKeyDrawer({
 
   const takePicture = async (file: File) => {
     try {
-      const cover = await readCoverFile(file, coverCodec);
+      const cover = await readCoverFile(file, browserCoverCodec);
       setCoverImage(cover);
       setCoverMode('cover');
     } catch (error) {

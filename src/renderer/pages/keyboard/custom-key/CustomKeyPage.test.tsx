@@ -169,6 +169,16 @@ describe('custom key page', () => {
     ]);
   });
 
+  it('refuses a picture one byte over 5 MiB and keeps the cover as it was', async () => {
+    renderPage();
+    await screen.findByText('还没有自定义按键');
+    fireEvent.click(screen.getAllByRole('button', { name: '新建按键' })[0]);
+    const big = new File([new Uint8Array(5_242_881)], 'big.png', { type: 'image/png' });
+    fireEvent.change(screen.getByTestId('cover-file-input'), { target: { files: [big] } });
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('图片不能超过 5MB'));
+    expect(within(drawer()).queryByAltText('cover preview')).toBeNull();
+  });
+
   it('edits a key: removing its cover removes both cover fields', async () => {
     await store([{ ...item(0, 'Alpha'), coverImage: ICON, coverMode: 'cover' }]);
     renderPage();
