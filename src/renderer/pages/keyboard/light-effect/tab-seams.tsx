@@ -1,23 +1,20 @@
 // Where the logo, side, flash and calibration pieces plug into the page. Each export is the one
-// place its piece goes: replace the stand-in with the piece and keep the props.
+// place its piece goes.
+import { ColorCalibration } from './calibration/ColorCalibration';
+import { FlashLightSwitches } from './flash/FlashLightSwitches';
+import { LogoLightEffect } from './logo/LogoLightEffect';
+import { TopLightBarRow as TopLightBarStrip } from './logo/TopLightBarRow';
+import { SideLightEffect } from './side/SideLightEffect';
 import type { SelectionMapProps } from './selection-map';
 
-function TabStandIn({ title }: { title: string }) {
-  return (
-    <div className="flex h-full items-center justify-center rounded-xl border border-dashed border-border text-sm text-muted-foreground">
-      {title}设置即将推出
-    </div>
-  );
-}
-
 /** Tab "1": the logo light and the top light bar's colours. */
-export function LogoLightTab(_props: SelectionMapProps) {
-  return <TabStandIn title="Logo灯" />;
+export function LogoLightTab(props: SelectionMapProps) {
+  return <LogoLightEffect customSelectedKey={props.customSelectedKey} />;
 }
 
 /** Tab "2": the side light. */
 export function SideLightTab() {
-  return <TabStandIn title="侧灯" />;
+  return <SideLightEffect />;
 }
 
 export interface KeyboardSeamProps extends SelectionMapProps {
@@ -25,8 +22,8 @@ export interface KeyboardSeamProps extends SelectionMapProps {
 }
 
 /** Above the key grid, on boards whose device information counts top-bar LEDs. */
-export function TopLightBarRow(_props: KeyboardSeamProps) {
-  return null;
+export function TopLightBarRow(props: KeyboardSeamProps) {
+  return <TopLightBarStrip {...props} />;
 }
 
 export interface FlashRowProps {
@@ -36,11 +33,11 @@ export interface FlashRowProps {
 }
 
 /** Under the keyboard: the flash, timed-restore and breathing switches. */
-export function FlashLightRow(_props: FlashRowProps) {
-  return null;
+export function FlashLightRow({ tabValue, onCustomLightBreathKeys }: FlashRowProps) {
+  return <FlashLightSwitches tabValue={tabValue} handleCustomLightBreathKeys={onCustomLightBreathKeys} />;
 }
 
 /** Under the selection buttons, on the products and firmware the calibration gate lets through. */
 export function ColorCalibrationEntry() {
-  return null;
+  return <ColorCalibration />;
 }

@@ -195,7 +195,9 @@ describe('colour calibration wizard', () => {
   });
 
   it('a failed 0x80 write is told', async () => {
-    board.virtual.injectFault(...Array.from({ length: 3 }, () => ({ type: 'result' as const, code: 0x0f, commandId: 0x80 })));
+    board.virtual.injectFault(
+      ...Array.from({ length: 3 }, () => ({ type: 'result' as const, code: 0x0f, commandId: 0x80 })),
+    );
     renderWizard();
     click('色彩校准');
     fireEvent.click(await screen.findByRole('button', { name: '开始校准' }));
@@ -235,7 +237,11 @@ describe('colour calibration wizard', () => {
     it('a failing 0x1E stops the wizard with its toast', async () => {
       useLightStore.setState({ openMusicService: true });
       board.virtual.injectFault(
-        ...Array.from({ length: 3 }, () => ({ type: 'result' as const, code: 0x0f, commandId: K.closetbLightSetting })),
+        ...Array.from({ length: 3 }, () => ({
+          type: 'result' as const,
+          code: 0x0f,
+          commandId: K.closetbLightSetting,
+        })),
       );
       renderWizard();
       click('色彩校准');

@@ -69,7 +69,9 @@ function WizardDialog({
           aria-label={label}
           // The step's own button takes the focus, not the hint mark, whose tooltip would open over it.
           onOpenAutoFocus={(event) => {
-            const target = (event.currentTarget as HTMLElement).querySelector<HTMLElement>('[data-autofocus]');
+            const target = (event.currentTarget as HTMLElement).querySelector<HTMLElement>(
+              '[data-autofocus]',
+            );
             if (!target) return;
             event.preventDefault();
             target.focus();
@@ -117,7 +119,7 @@ function ConflictDialog({ wizard }: Props) {
 
 function ColorStrip() {
   return (
-    <div className="-mx-6 -mt-6 mb-5 flex h-2" aria-hidden>
+    <div className="-mx-6 -mt-6 mb-5 flex h-2 border-b border-border" aria-hidden>
       {CALIBRATION_COLORS.map((c) => (
         <span key={c.name} className="flex-1" style={{ background: c.swatch }} />
       ))}
@@ -293,8 +295,6 @@ function CalibrationDialog({ wizard }: Props) {
       <div
         className="relative -mx-6 -mt-6 mb-5 h-36 border-b border-border"
         style={{ background: color.swatch }}
-        role="img"
-        aria-label={`当前校准色：${color.name}`}
       >
         <span className="absolute bottom-2 left-3 rounded bg-black/55 px-2 py-0.5 text-xs text-white">
           {color.name}
@@ -360,14 +360,23 @@ function DoneDialog({ wizard }: Props) {
       <ColorStrip />
       <WizardHeader wizard={wizard} />
       <div className="mt-5 flex flex-col items-center gap-2 text-center">
-        <span className="flex size-10 items-center justify-center rounded-full bg-primary/15 text-primary" aria-hidden>
+        <span
+          className="flex size-10 items-center justify-center rounded-full bg-primary/15 text-primary"
+          aria-hidden
+        >
           <Check className="size-5" />
         </span>
         <p className="text-base font-semibold">校准完成</p>
         <p className="text-sm text-muted-foreground">颜色优化已应用到所有灯效</p>
         <ul className="mt-2 flex gap-2" aria-label="校准色">
           {CALIBRATION_COLORS.map((c) => (
-            <li key={c.name} title={c.name} aria-label={c.name} className="size-4 rounded-full border border-border" style={{ background: c.swatch }} />
+            <li
+              key={c.name}
+              title={c.name}
+              aria-label={c.name}
+              className="size-4 rounded-full border border-border"
+              style={{ background: c.swatch }}
+            />
           ))}
         </ul>
       </div>

@@ -51,7 +51,8 @@ export const freshChannelSums = (): ChannelSums => ({
 
 export const BIAS_SLIDER = Object.freeze({ min: 25, max: 255, step: 2 });
 
-export const channelValue = (color: CalibrationColor, channel: ChannelIndex): number => color.rgb[channel - 1];
+export const channelValue = (color: CalibrationColor, channel: ChannelIndex): number =>
+  color.rgb[channel - 1];
 
 /** The working packet with byte 0 = 1 and the colour's channels. */
 export function showPacket(working: readonly number[], rgb: Rgb): number[] {
@@ -74,7 +75,11 @@ export const optionsForColor = (color: CalibrationColor): BiasOption[] =>
   freshBiasOptions().map((o) => ({ ...o, value: channelValue(color, o.channel) }));
 
 /** A chosen option counts only when it moved off the colour's own level. */
-export function addMarks(sums: ChannelSums, options: readonly BiasOption[], color: CalibrationColor): ChannelSums {
+export function addMarks(
+  sums: ChannelSums,
+  options: readonly BiasOption[],
+  color: CalibrationColor,
+): ChannelSums {
   const next = freshChannelSums();
   for (const channel of [1, 2, 3] as const) {
     next[channel] = { ...sums[channel] };
@@ -98,6 +103,7 @@ export function finishPacket(working: readonly number[], sums: ChannelSums): num
   return packet;
 }
 
-export const cancelPacket = (working: readonly number[]): number[] => new Array<number>(working.length).fill(0);
+export const cancelPacket = (working: readonly number[]): number[] =>
+  new Array<number>(working.length).fill(0);
 
 export const biasPercent = (value: number): string => `${Math.round((value / 255) * 100)}%`;

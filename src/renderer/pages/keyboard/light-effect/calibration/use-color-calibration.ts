@@ -244,7 +244,13 @@ export function useColorCalibration() {
       for (const timer of timers.current) clearTimeout(timer);
       timers.current.clear();
       endIfShowing();
-      update({ conflictOpen: false, tipsOpen: false, calibrationOpen: false, doneOpen: false, [dialog]: false });
+      update({
+        conflictOpen: false,
+        tipsOpen: false,
+        calibrationOpen: false,
+        doneOpen: false,
+        [dialog]: false,
+      });
     },
     [endIfShowing, update],
   );

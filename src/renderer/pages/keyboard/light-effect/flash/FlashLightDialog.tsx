@@ -38,7 +38,9 @@ export function FlashLightDialog({
         <Dialog.Overlay className={dialogOverlayClass} />
         <Dialog.Content className={`${dialogContentClass} max-w-md`}>
           <Dialog.Title className="text-base font-semibold">{copy.title}</Dialog.Title>
-          <Dialog.Description className="mt-3 text-sm leading-6 text-muted-foreground">{copy.text}</Dialog.Description>
+          <Dialog.Description className="mt-3 text-sm leading-6 text-muted-foreground">
+            {copy.text}
+          </Dialog.Description>
           <div className="mt-6 flex justify-end gap-2">
             <button type="button" className={secondaryButtonClass} onClick={onCancel}>
               取消

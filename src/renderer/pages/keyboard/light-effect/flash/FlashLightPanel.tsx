@@ -70,7 +70,12 @@ function SwitchItem({
           </Tooltip.Portal>
         </Tooltip.Root>
       )}
-      <AreaSwitch id={id} aria-labelledby={`${id}-label`} checked={checked} onCheckedChange={onCheckedChange} />
+      <AreaSwitch
+        id={id}
+        aria-labelledby={`${id}-label`}
+        checked={checked}
+        onCheckedChange={onCheckedChange}
+      />
     </div>
   );
 }
@@ -78,8 +83,17 @@ function SwitchItem({
 export function FlashLightPanel(props: FlashLightPanelProps) {
   if (!props.showFlashLight) return null;
   return (
-    <div className="flex flex-wrap items-center justify-center gap-x-8 gap-y-2" role="group" aria-label="灯光模式开关">
-      <SwitchItem id="flash-mode" label="爆闪模式" checked={props.flashMode} onCheckedChange={props.onFlashModeChange} />
+    <div
+      className="flex flex-wrap items-center justify-center gap-x-8 gap-y-2"
+      role="group"
+      aria-label="灯光模式开关"
+    >
+      <SwitchItem
+        id="flash-mode"
+        label="爆闪模式"
+        checked={props.flashMode}
+        onCheckedChange={props.onFlashModeChange}
+      />
       {props.flashMode && (
         <SwitchItem
           id="flash-timer"

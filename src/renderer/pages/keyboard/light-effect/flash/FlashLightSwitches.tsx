@@ -60,7 +60,9 @@ export function FlashLightSwitches({
         onFlashModeChange={(on) =>
           on ? ask(false) : void updateFunctionalArea({ [A.flashMode.at]: 0, [A.flashModeTimer.at]: 0 })
         }
-        onFlashTimerChange={(on) => (on ? void updateFunctionalArea({ [A.flashModeTimer.at]: 1 }) : ask(true))}
+        onFlashTimerChange={(on) =>
+          on ? void updateFunctionalArea({ [A.flashModeTimer.at]: 1 }) : ask(true)
+        }
         onBreathingChange={(on) => {
           void updateFunctionalArea({ [A.perKeyBreathing.at]: on ? 1 : 0 });
           handleCustomLightBreathKeys(on);
