@@ -177,6 +177,14 @@ describe('colour calibration wizard', () => {
     await sent([0, 0, 0, 0]);
   });
 
+  it('ends the calibration on the keyboard that shows the colour, whichever is active then', async () => {
+    await startCalibration();
+    const other = await bench.connect(12887);
+    cleanup();
+    await sent([0, 0, 0, 0]);
+    expect(other.virtual.calibration.packets).toEqual([]);
+  });
+
   it('closing the window with the done dialog open finishes', async () => {
     await startCalibration();
     for (let i = 0; i < 4; i++) await lookRight();

@@ -66,11 +66,6 @@ const initialView = (): CalibrationView => ({
   autoCalibration: false,
 });
 
-const hasSession = (): boolean => {
-  const id = useActiveDeviceStore.getState().connectedDeviceId;
-  return !!id && !!deviceManager.getDevice(id);
-};
-
 /** The live sources that would fight the test colours, in the order the conflict dialog lists them. */
 export function runningServices(): RunningService[] {
   const light = useLightStore.getState();
@@ -101,9 +96,21 @@ export function useColorCalibration() {
     timers.current.add(timer);
   }, []);
 
+  // The keyboard that shows the test colour is the one an end packet goes to, even when another
+  // became the active one meanwhile.
+  const showingOn = useRef<string | null>(null);
   const send = useCallback((packet: number[]) => {
-    if (packet.length === 0 || !hasSession()) return;
-    syncLedColorCalibration(packet).catch((error) => {
+    if (packet.length === 0) return;
+    const active = useActiveDeviceStore.getState().connectedDeviceId;
+    let target = active;
+    if (packet[0] === 1) showingOn.current = active;
+    else {
+      target = showingOn.current ?? active;
+      showingOn.current = null;
+    }
+    const device = target ? deviceManager.getDevice(target) : undefined;
+    if (!device) return;
+    syncLedColorCalibration(packet, device).catch((error) => {
       console.error('[ColorCalibration] 校准指令发送失败', error);
       toast.error(CALIBRATION_SEND_FAILED_TOAST);
     });
