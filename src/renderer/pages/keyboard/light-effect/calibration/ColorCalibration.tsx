@@ -2,9 +2,9 @@
 // test colours, done).
 import * as Dialog from '@radix-ui/react-dialog';
 import * as Slider from '@radix-ui/react-slider';
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { Blend, Check, Info, X } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { HintTooltip } from '../hint-tooltip';
 import { AreaSwitch } from '../../performance/performance-ui';
 import {
   dialogContentClass,
@@ -130,26 +130,15 @@ function ColorStrip() {
 function CalibrationSwitchRow({ wizard }: Props) {
   return (
     <div className="flex items-center gap-2">
-      <Tooltip.Root delayDuration={200}>
-        <Tooltip.Trigger asChild>
-          <button
-            type="button"
-            aria-label={SWITCH_HINT}
-            className="rounded-full text-muted-foreground focus-visible:outline-2 focus-visible:outline-brand"
-          >
-            <Info className="size-4" aria-hidden />
-          </button>
-        </Tooltip.Trigger>
-        <Tooltip.Portal>
-          <Tooltip.Content
-            side="top"
-            sideOffset={6}
-            className="z-[95] max-w-64 rounded-md border border-border bg-card px-2.5 py-1 text-xs text-card-foreground shadow-lg"
-          >
-            {SWITCH_HINT}
-          </Tooltip.Content>
-        </Tooltip.Portal>
-      </Tooltip.Root>
+      <HintTooltip tip={SWITCH_HINT}>
+        <button
+          type="button"
+          aria-label={SWITCH_HINT}
+          className="rounded-full text-muted-foreground focus-visible:outline-2 focus-visible:outline-brand"
+        >
+          <Info className="size-4" aria-hidden />
+        </button>
+      </HintTooltip>
       <AreaSwitch
         id="color-calibration-auto"
         aria-label="自动色彩校准"
@@ -238,22 +227,11 @@ function BiasCard({ wizard, option }: Props & { option: BiasOption }) {
   if (!unavailable) return card;
   // A disabled button gets no pointer events; the tooltip hangs on its wrapper.
   return (
-    <Tooltip.Root delayDuration={200}>
-      <Tooltip.Trigger asChild>
-        <span className="block flex-1" tabIndex={-1}>
-          {card}
-        </span>
-      </Tooltip.Trigger>
-      <Tooltip.Portal>
-        <Tooltip.Content
-          side="top"
-          sideOffset={6}
-          className="z-[95] max-w-64 rounded-md border border-border bg-card px-2.5 py-1 text-xs text-card-foreground shadow-lg"
-        >
-          {NO_CHANNEL_HINT}
-        </Tooltip.Content>
-      </Tooltip.Portal>
-    </Tooltip.Root>
+    <HintTooltip tip={NO_CHANNEL_HINT}>
+      <span className="block flex-1" tabIndex={-1}>
+        {card}
+      </span>
+    </HintTooltip>
   );
 }
 

@@ -1,7 +1,7 @@
 // The switch row under the lighting keyboard: flash mode, its timed restore, and breathing of
 // the custom colours.
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { Info } from 'lucide-react';
+import { HintTooltip } from '../hint-tooltip';
 import { AreaSwitch } from '../../performance/performance-ui';
 
 export const FLASH_LIGHT_PRODUCT_ID = 12819;
@@ -49,26 +49,15 @@ function SwitchItem({
         {label}
       </label>
       {hint && (
-        <Tooltip.Root delayDuration={200}>
-          <Tooltip.Trigger asChild>
-            <button
-              type="button"
-              aria-label={hint}
-              className="rounded-full text-muted-foreground focus-visible:outline-2 focus-visible:outline-brand"
-            >
-              <Info className="size-4" aria-hidden />
-            </button>
-          </Tooltip.Trigger>
-          <Tooltip.Portal>
-            <Tooltip.Content
-              side="top"
-              sideOffset={6}
-              className="z-[70] max-w-64 rounded-md border border-border bg-card px-2.5 py-1 text-xs text-card-foreground shadow-lg"
-            >
-              {hint}
-            </Tooltip.Content>
-          </Tooltip.Portal>
-        </Tooltip.Root>
+        <HintTooltip tip={hint}>
+          <button
+            type="button"
+            aria-label={hint}
+            className="rounded-full text-muted-foreground focus-visible:outline-2 focus-visible:outline-brand"
+          >
+            <Info className="size-4" aria-hidden />
+          </button>
+        </HintTooltip>
       )}
       <AreaSwitch
         id={id}

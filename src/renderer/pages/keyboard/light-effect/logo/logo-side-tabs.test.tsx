@@ -1,7 +1,7 @@
 // The logo and side tabs of the light-effect page against emulated keyboards: 12887 has a
 // 10-LED top bar, 12753 none.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../../../../lib/toast';
 import { describe, expect, it } from 'vitest';
 import { keyboardCommands as K } from '../../../../../shared/commands/gaming-product2';
 import { useLightStore } from '../../../../lighting/light-store';

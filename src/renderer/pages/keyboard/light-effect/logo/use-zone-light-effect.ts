@@ -2,7 +2,7 @@
 // logo tab's custom mode on a board with a top light bar sends its colour to the selected
 // top-bar LEDs instead.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../../../../lib/toast';
 import { KEYBOARD_AREA } from '../../../../../shared/protocol/functional-area';
 import type { LightModeItem } from '../../../../catalogue/registry-types';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
