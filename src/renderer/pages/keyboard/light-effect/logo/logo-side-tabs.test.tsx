@@ -44,14 +44,14 @@ describe.each([
 ] as const)('the %s tab', (tab, { mode: modeByte, rainbow, speed }) => {
   it('writes the mode once for three clicks within 300 ms, and nothing when left within 300 ms', async () => {
     const board = await openTab(12753, tab, { [modeByte]: 1 });
+    // Clicks of one task: no timer can run between them.
     fireEvent.click(mode('呼吸'));
     fireEvent.click(mode('幻彩流动'));
-    fireEvent.click(mode('常亮'));
-    expect(mode('常亮').getAttribute('aria-pressed')).toBe('true');
-    await sleep(200);
     fireEvent.click(mode('呼吸'));
+    expect(mode('呼吸').getAttribute('aria-pressed')).toBe('true');
+    expect(board.commands()).toEqual([]);
     await waitFor(() => expect(area(board)[modeByte]).toBe(2));
-    await sleep(50);
+    await sleep(350);
     expect(board.commands().filter((c) => c === K.setData)).toHaveLength(1);
 
     fireEvent.click(mode('幻彩流动'));
