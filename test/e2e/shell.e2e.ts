@@ -204,7 +204,16 @@ describe.skipIf(!chromiumPath)('page shell against the demo', () => {
       frozen: true,
     });
 
-    await expect.poll(() => menuTitles(page), { timeout: 20_000 }).not.toContain('触发设置');
+    // The menu is empty for a moment during the switch; wait for the mechanical board's own.
+    await expect
+      .poll(
+        async () => {
+          const shown = await menuTitles(page);
+          return shown.includes('按键设置') && !shown.includes('触发设置');
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     const titles = await menuTitles(page);
     expect(titles).toContain('按键设置');
     expect(titles).not.toContain('高级按键');
