@@ -87,6 +87,7 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
     if (request.resourceType() !== 'script') return;
     scripts.push({
       url: request.url(),
+      // A script asked for while the page closes has no body left to read; it came after the card.
       done: (async () => {
         const response = await request.response();
         const body = response ? await response.body() : Buffer.alloc(0);
@@ -98,7 +99,7 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
           // The browser's own clock (ms since the epoch), as the card's time below.
           startedAt: request.timing().startTime,
         };
-      })(),
+      })().catch(() => ({ gz: 0, sent: 0, decoded: 0, startedAt: Infinity })),
     });
   });
   if (waterfall)
