@@ -155,3 +155,48 @@ describe('registry replies of any shape', () => {
 });
 
 const field = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name);
+
+describe('lighting records of any shape', () => {
+  const anything = fc.oneof(fc.jsonValue(), fc.constant(undefined));
+  const mode = fc.record(
+    {
+      value: fc.oneof(fc.nat(300), anything),
+      label: fc.oneof(fc.string(), anything),
+      type: fc.oneof(fc.nat(5), anything),
+      effect: fc.oneof(fc.array(fc.constantFrom('speed', 'brightness', 'color'), { maxLength: 3 }), anything),
+    },
+    { requiredKeys: [] },
+  );
+  const modes = fc.oneof(fc.array(fc.oneof(mode, anything), { maxLength: 4 }), anything);
+  const tab = fc.record({ value: fc.oneof(fc.nat(5), anything), label: fc.oneof(fc.string(), anything) }, { requiredKeys: [] });
+  const detail = fc.record(
+    {
+      backLightEffect: modes,
+      logoLightEffect: modes,
+      sideLightEffect: modes,
+      tabList: fc.oneof(fc.array(fc.oneof(tab, anything), { maxLength: 4 }), anything),
+    },
+    { requiredKeys: [] },
+  );
+  const optional = (v: unknown, ok: (v: unknown) => boolean) => v === undefined || ok(v);
+  const isTexts = (v: unknown) => Array.isArray(v) && v.every((t) => typeof t === 'string');
+
+  // The page draws these as they come: tab and mode labels as text, mode words as a list.
+  boundary('cloud lighting record', [detail], (data) => {
+    const { effect, tabList } = buildRuntimeOverlay(data as DeviceDetailReply).lightEffect;
+    for (const list of [effect.backLightEffect, effect.logoLightEffect, effect.sideLightEffect]) {
+      if (list === undefined) continue;
+      expect(Array.isArray(list)).toBe(true);
+      for (const m of list) {
+        expect(Number.isInteger(m.value) && m.value >= 0 && m.value <= 255).toBe(true);
+        expect(optional(m.label, (v) => typeof v === 'string')).toBe(true);
+        expect(optional(m.type, Number.isInteger)).toBe(true);
+        expect(optional(m.effect, isTexts)).toBe(true);
+      }
+    }
+    if (tabList !== undefined) {
+      expect(Array.isArray(tabList)).toBe(true);
+      for (const t of tabList) expect(Number.isInteger(t.value) && typeof t.label === 'string').toBe(true);
+    }
+  });
+});

@@ -7,6 +7,7 @@ import {
   type DeviceRegistryRecord,
   type DeviceRuntimeOverlay,
   type LightEffectOption,
+  type LightEffectTab,
   type OnboardConfig,
   type SleepMode,
 } from './registry-types';
@@ -84,10 +85,28 @@ const isByte = (v: unknown): v is number => Number.isInteger(v) && (v as number)
 /**
  * An effect's value is written as a functional-area byte (the mode bytes 1, 25 and 34), so an
  * entry whose value is no whole number 0-255 is dropped here, before any screen can offer it.
+ * Its label, group and parameter words are drawn as they come: one of another type is left out.
  */
 export function keepByteValuedEffects(list: unknown): LightEffectOption[] | undefined {
   if (!Array.isArray(list)) return undefined;
-  return list.filter((option): option is LightEffectOption => isByte((option as { value?: unknown } | null)?.value));
+  return list
+    .filter((option): option is LightEffectOption => isByte((option as { value?: unknown } | null)?.value))
+    .map((option) => {
+      const kept = { ...option };
+      if (kept.label !== undefined && typeof kept.label !== 'string') delete kept.label;
+      if (kept.type !== undefined && !Number.isInteger(kept.type)) delete kept.type;
+      if (kept.effect !== undefined && !(Array.isArray(kept.effect) && kept.effect.every((w) => typeof w === 'string')))
+        delete kept.effect;
+      return kept;
+    });
+}
+
+/** The tabs that name a whole-number value and a text label; nothing for a value that is no list. */
+export function keepLightTabs(list: unknown): LightEffectTab[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  return list.filter(
+    (tab): tab is LightEffectTab => isRecord(tab) && Number.isInteger(tab.value) && typeof tab.label === 'string',
+  );
 }
 
 export function buildLightEffect(reply: DeviceDetailReply): DeviceLightEffect {
@@ -97,7 +116,7 @@ export function buildLightEffect(reply: DeviceDetailReply): DeviceLightEffect {
       logoLightEffect: keepByteValuedEffects(reply.logoLightEffect),
       sideLightEffect: keepByteValuedEffects(reply.sideLightEffect),
     },
-    tabList: reply.tabList,
+    tabList: keepLightTabs(reply.tabList),
   };
 }
 
