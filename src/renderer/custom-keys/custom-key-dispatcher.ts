@@ -16,7 +16,7 @@ import { useActiveProductId } from '../keyboard/use-active-product-id';
 import { getBridgeObject, isDesktopEnvironment } from '../platform/environment';
 import { pageLog, type PageLog } from '../platform/bridge-client';
 import { CustomKeyConsumerConnection, type ConsumerConnectionTarget } from './consumer-connection';
-import { useCustomKeyItems, type CustomKeyItem } from './custom-key-records';
+import { useCustomKeyItemsRead, type CustomKeyItem } from './custom-key-records';
 
 export interface CustomKeyDispatcherDeps {
   hid: DesktopHIDBridge;
@@ -189,7 +189,9 @@ export function useCustomKeyHidDispatcher(): void {
   const vendorId = useActiveDeviceStore((s) => s.activeDeviceInfo?.vendorId ?? 0);
   const deviceProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
   const connectedDeviceId = useActiveDeviceStore((s) => s.connectedDeviceId);
-  const items = useCustomKeyItems(productId, desktop);
+  const { items, read } = useCustomKeyItemsRead(productId, desktop);
+  // A press is only heard once the bindings are in: the keyboard is followed after they are read.
+  const bindingsKnown = read || !(productId > 0);
   const dispatcher = useRef<CustomKeyDispatcher | null>(null);
 
   useEffect(() => {
@@ -209,7 +211,7 @@ export function useCustomKeyHidDispatcher(): void {
   }, [items]);
 
   useEffect(() => {
-    if (!desktop) return;
+    if (!desktop || !bindingsKnown) return;
     dispatcher.current?.follow({ vendorId, productId: deviceProductId, connectedDeviceId });
-  }, [desktop, vendorId, deviceProductId, connectedDeviceId]);
+  }, [desktop, bindingsKnown, vendorId, deviceProductId, connectedDeviceId]);
 }

@@ -153,6 +153,14 @@ export function watchCustomKeys(
 
 /** The product's custom keys, live; empty for product 0 or while disabled. */
 export function useCustomKeyItems(productId: number, enabled = true): CustomKeyItem[] {
+  return useCustomKeyItemsRead(productId, enabled).items;
+}
+
+/** The product's items, and whether they have been read from the database yet. */
+export function useCustomKeyItemsRead(
+  productId: number,
+  enabled = true,
+): { items: CustomKeyItem[]; read: boolean } {
   const [state, setState] = useState<{ productId: number; items: CustomKeyItem[] }>({
     productId: 0,
     items: [],
@@ -161,7 +169,8 @@ export function useCustomKeyItems(productId: number, enabled = true): CustomKeyI
     if (!enabled || !validProductId(productId)) return;
     return watchCustomKeys(productId, (row) => setState({ productId, items: row?.items ?? [] }));
   }, [productId, enabled]);
-  return enabled && state.productId === productId ? state.items : EMPTY;
+  const read = enabled && state.productId === productId;
+  return { items: read ? state.items : EMPTY, read };
 }
 
 const EMPTY: CustomKeyItem[] = [];
