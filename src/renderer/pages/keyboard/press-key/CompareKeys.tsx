@@ -1,6 +1,273 @@
-export function CompareKeys() {
-  return null;
+// The tab "组合按键": the user's combination keys as tiles, their create/edit drawer with a
+// virtual keyboard to pick the main key, and their delete.
+import { useMemo, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useDraggable } from '@dnd-kit/core';
+import * as Dialog from '@radix-ui/react-dialog';
+import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
+import { MoreHorizontal, Plus, Trash2 } from 'lucide-react';
+import { toast } from 'sonner';
+import { getCatalogEntry } from '../../../catalogue/all-keys';
+import { getCodeValue } from '../../../catalogue/key-codes';
+import { pressKeyAllkeys } from '../../../catalogue/remap-palette';
+import { CompareKeysPickProvider } from '../../../keyboard/board-keys';
+import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
+import { useActiveProductId } from '../../../keyboard/use-active-product-id';
+import { BoardKeys } from '../shared/BoardKeys';
+import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { dialogOverlayClass, primaryButtonClass } from '../performance/DynamicLightingModeDialog';
+import {
+  applyCompareKeyMapping,
+  compareKeyDragId,
+  deleteCompareKey,
+  IGNORE_MAIN_KEY_PICK_CODES,
+  sameStoredItem,
+  sortedModifiersSignature,
+  type CompareKeyItem,
+} from './compare-key-mapping';
+import { applyCompareKeysUpdate, useCompareKeyItems } from './compare-keys-settings';
+import type { CompareKeySourceData } from './palette-sources';
+import { tileLook } from './PressKeyButton';
+
+/** The main key's first legend, else its name. */
+export const mainKeyText = (code: string): string => getCatalogEntry(code)?.key[0] ?? code;
+
+const stop = (event: PointerEvent | MouseEvent) => event.stopPropagation();
+
+export function CompareKeyDragPreview({ item }: { item: CompareKeyItem }) {
+  return (
+    <div aria-hidden="true" className={`${tileLook} cursor-grabbing border-brand shadow-lg`}>
+      <span className="line-clamp-2 break-all">{mainKeyText(item.keydownCode)}</span>
+    </div>
+  );
 }
-export function CompareKeyDragPreview({ item }: { item: { keydownCode: string } }) {
-  return <div aria-hidden="true">{item.keydownCode}</div>;
+
+export function CompareKeyButtonDropdownMenu({ onDelete }: { onDelete: () => void }) {
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  return (
+    <>
+      <DropdownMenu.Root modal={false}>
+        <DropdownMenu.Trigger
+          aria-label="更多操作"
+          onPointerDown={stop}
+          onClick={stop}
+          className="absolute top-1 right-1 rounded-md p-0.5 text-muted-foreground hover:bg-muted hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand"
+        >
+          <MoreHorizontal className="size-4" aria-hidden="true" />
+        </DropdownMenu.Trigger>
+        <DropdownMenu.Portal>
+          <DropdownMenu.Content
+            align="end"
+            sideOffset={4}
+            onPointerDown={stop}
+            onClick={stop}
+            className="z-[80] min-w-32 rounded-xl border border-border bg-card p-1 text-sm text-card-foreground shadow-xl"
+          >
+            <DropdownMenu.Item
+              onSelect={() => setConfirmOpen(true)}
+              className="flex cursor-pointer items-center gap-2 rounded-lg px-2.5 py-1.5 text-red-600 outline-none data-[highlighted]:bg-muted dark:text-red-400"
+            >
+              <Trash2 aria-hidden="true" className="size-4" />
+              删除
+            </DropdownMenu.Item>
+          </DropdownMenu.Content>
+        </DropdownMenu.Portal>
+      </DropdownMenu.Root>
+      <ConfirmDialog
+        open={confirmOpen}
+        onOpenChange={setConfirmOpen}
+        title="确定删除该组合按键？"
+        description="删除后将无法恢复"
+        confirmLabel="确定"
+        onConfirm={onDelete}
+      />
+    </>
+  );
+}
+
+export function CompareKeyButton({
+  item,
+  onEdit,
+  onDelete,
+}: {
+  item: CompareKeyItem;
+  onEdit: (item: CompareKeyItem) => void;
+  onDelete: (item: CompareKeyItem) => void;
+}) {
+  const remap = useOptionalPressKeyRemap();
+  const data: CompareKeySourceData = { kind: 'compareKeySource', item };
+  const { attributes, listeners, setNodeRef, isDragging } = useDraggable({ id: compareKeyDragId(item), data });
+  const text = mainKeyText(item.keydownCode);
+  const onClick = () => {
+    const target = remap?.selectedTargetIndex;
+    if (remap && target !== undefined) {
+      void applyCompareKeyMapping(target, item).then((bound) => {
+        if (bound) remap.clearTarget();
+      });
+      return;
+    }
+    onEdit(item);
+  };
+  return (
+    <div className="relative" style={{ opacity: isDragging ? 0 : undefined }}>
+      <button
+        ref={setNodeRef}
+        type="button"
+        {...attributes}
+        {...listeners}
+        aria-label={text}
+        title={[...item.currentKey.map(modifierLabel), text].join(' + ')}
+        onClick={onClick}
+        className={`${tileLook} cursor-grab hover:border-brand focus-visible:outline-2 focus-visible:outline-brand`}
+      >
+        <span className="line-clamp-2 break-all">{text}</span>
+      </button>
+      <CompareKeyButtonDropdownMenu onDelete={() => onDelete(item)} />
+    </div>
+  );
+}
+
+const modifierLabel = (code: string) => pressKeyAllkeys.compare.find((m) => m.code === code)?.Pointer[0] ?? code;
+
+export function CompareKeysDrawer({
+  open,
+  onOpenChange,
+  editing,
+  onSave,
+}: {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** The item being edited; none for a new one. */
+  editing: CompareKeyItem | null;
+  onSave: (item: CompareKeyItem, editing: CompareKeyItem | null) => void;
+}) {
+  const [modifiers, setModifiers] = useState<string[]>(() => (editing ? [...editing.currentKey] : []));
+  const [mainKey, setMainKey] = useState<string | null>(() => editing?.keydownCode ?? null);
+  const pick = useMemo(
+    () => ({
+      onPickKeydownCode(code: string) {
+        if (!getCodeValue(code)) return void toast.error('不支持的按键');
+        if (IGNORE_MAIN_KEY_PICK_CODES.has(code)) return void toast.error('请选主键（非纯修饰键）');
+        setMainKey(code);
+      },
+    }),
+    [],
+  );
+  const toggle = (code: string) =>
+    setModifiers((list) => (list.includes(code) ? list.filter((c) => c !== code) : [...list, code]));
+  const ready = modifiers.length > 0 && mainKey !== null;
+  const save = () => {
+    if (!ready) return void toast.error('请选择至少一个修饰键和主键');
+    onSave({ keydownCode: mainKey, currentKey: [...modifiers] }, editing);
+    onOpenChange(false);
+  };
+  return (
+    <Dialog.Root open={open} onOpenChange={onOpenChange}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={dialogOverlayClass} />
+        <Dialog.Content className="fixed inset-x-0 bottom-0 z-[91] max-h-[85vh] overflow-y-auto rounded-t-2xl border-t border-border bg-card p-6 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none">
+          <Dialog.Title className="text-base font-semibold">{editing ? '编辑组合按键' : '新建组合按键'}</Dialog.Title>
+          <Dialog.Description className="mt-1 text-sm text-muted-foreground">
+            选择修饰键与主键后保存；主键请在下方键盘图中点击选择。
+          </Dialog.Description>
+          <div className="mt-4 flex flex-wrap items-center gap-4">
+            <div className="grid grid-cols-2 gap-1.5">
+              {pressKeyAllkeys.compare.map((m) => {
+                const pressed = modifiers.includes(m.code);
+                return (
+                  <button
+                    key={m.key}
+                    type="button"
+                    aria-pressed={pressed}
+                    aria-label={`${pressed ? '取消' : '选择'}修饰键 ${m.Pointer[0]}`}
+                    onClick={() => toggle(m.code)}
+                    className={`w-20 rounded-md border px-2 py-1 text-sm focus-visible:outline-2 focus-visible:outline-brand ${pressed ? 'border-brand bg-brand/20 font-semibold' : 'border-border hover:bg-muted'}`}
+                  >
+                    {m.Pointer[0]}
+                  </button>
+                );
+              })}
+            </div>
+            <span aria-hidden="true" className="text-xl text-muted-foreground">
+              +
+            </span>
+            <div
+              role="status"
+              aria-label="主键"
+              className={`flex h-14 min-w-32 items-center justify-center rounded-lg border-2 px-3 text-sm ${mainKey ? 'border-solid border-brand font-semibold' : 'border-dashed border-border text-muted-foreground'}`}
+            >
+              {mainKey ? mainKeyText(mainKey) : '点击下方键盘选择主键'}
+            </div>
+            <button type="button" disabled={!ready} onClick={save} className={primaryButtonClass}>
+              保存
+            </button>
+          </div>
+          <div className="mt-4">
+            <CompareKeysPickProvider value={pick}>
+              <BoardKeys maxWidthPx={null} />
+            </CompareKeysPickProvider>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+export function CompareKeys() {
+  const productId = useActiveProductId();
+  const items = useCompareKeyItems(productId);
+  // One drawer per opening, so its picks start from the item (or from nothing).
+  const [drawer, setDrawer] = useState<{ key: number; editing: CompareKeyItem | null } | null>(null);
+  const openDrawer = (editing: CompareKeyItem | null) => setDrawer((d) => ({ key: (d?.key ?? 0) + 1, editing }));
+
+  const save = (next: CompareKeyItem, editing: CompareKeyItem | null) => {
+    void applyCompareKeysUpdate(productId, (list) => {
+      const signature = sortedModifiersSignature(next.currentKey);
+      const duplicate = list.some(
+        (it) =>
+          it.keydownCode === next.keydownCode &&
+          sortedModifiersSignature(it.currentKey) === signature &&
+          !(editing && sameStoredItem(it, editing)),
+      );
+      if (duplicate) {
+        toast.error('该组合已存在');
+        return list;
+      }
+      return editing ? list.map((it) => (sameStoredItem(it, editing) ? next : it)) : [...list, next];
+    }).catch((error) => console.error('[CompareKeys] 保存失败', error));
+  };
+
+  const remove = (item: CompareKeyItem) =>
+    void deleteCompareKey(item, () =>
+      applyCompareKeysUpdate(productId, (list) => list.filter((it) => !sameStoredItem(it, item))),
+    ).catch((error) => console.error('[CompareKeys] 删除失败', error));
+
+  return (
+    <div className="flex flex-col gap-3">
+      <div>
+        <button
+          type="button"
+          onClick={() => openDrawer(null)}
+          className="flex items-center gap-1.5 rounded-lg border border-border px-3 py-1.5 text-sm hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand"
+        >
+          <Plus aria-hidden="true" className="size-4" />
+          新建组合按键
+        </button>
+      </div>
+      <p className="text-sm text-muted-foreground">已添加的组合按键:</p>
+      <div className="flex flex-wrap gap-2">
+        {items.map((item, i) => (
+          <CompareKeyButton key={`${i}-${compareKeyDragId(item)}`} item={item} onEdit={openDrawer} onDelete={remove} />
+        ))}
+      </div>
+      {drawer && (
+        <CompareKeysDrawer
+          key={drawer.key}
+          open
+          onOpenChange={(open) => !open && setDrawer(null)}
+          editing={drawer.editing}
+          onSave={save}
+        />
+      )}
+    </div>
+  );
 }

@@ -123,6 +123,7 @@ export function KeyItem({ item, cellId, style }: { item: KeyFaceItem; cellId: st
   const baseTitle = composeKeyTitle(display, keyName);
   const title = composeKeyTitle(display, keyName, tooltipHint(cell, confirm.isArmed));
   const selected = index !== undefined && remap?.selectedTargetIndex === index;
+  const badge = cell.advancedKind !== undefined ? SPECIAL_MODE_LABELS[cell.advancedKind] : undefined;
 
   const onClick = (event: { detail: number }) => {
     if (!cell.canClick || index === undefined) return;
@@ -150,7 +151,7 @@ export function KeyItem({ item, cellId, style }: { item: KeyFaceItem; cellId: st
         <span
           className={`rounded-full px-[0.4em] text-[0.65em] leading-[1.4] font-semibold ${MODE_BADGE_COLORS[cell.advancedKind] ?? NEUTRAL_BADGE_COLOR}`}
         >
-          {SPECIAL_MODE_LABELS[cell.advancedKind]}
+          {badge}
         </span>
       )}
     </span>
@@ -158,7 +159,8 @@ export function KeyItem({ item, cellId, style }: { item: KeyFaceItem; cellId: st
   const common = {
     ref: setNodeRef,
     title,
-    'aria-label': baseTitle || keyName,
+    // The badge is read right after the key's text, as it is seen under it.
+    'aria-label': badge ? composeKeyTitle(`${display} ${badge}`, keyName) : baseTitle || keyName,
     'data-key-id': cellId,
     'data-code': item.code,
     style,

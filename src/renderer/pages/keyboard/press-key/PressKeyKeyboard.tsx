@@ -34,7 +34,7 @@ export function PressKeyKeyboard() {
   }
   return (
     <div className="flex w-full items-center justify-center gap-6">
-      <div className="min-w-0 flex-1">
+      <div className="min-w-0 flex-1" style={{ maxWidth: face.layout.width }}>
         <KeyboardGrid rows={face.rows} layout={face.layout} background={face.background} />
       </div>
       <KeySelectionControls />

@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { toast } from '../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { KEYBOARD_12753 } from '../../../../emulator';
+import { KEYBOARD_12753, MOUSE_12945 } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
 import { deviceConfigManager } from '../../../catalogue/device-config-manager';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
@@ -151,5 +151,22 @@ describe('layer panel', () => {
     fireEvent.click(within(panel).getByRole('button', { name: '恢复默认' }));
     fireEvent.click(await screen.findByRole('button', { name: '确认' }));
     await waitFor(() => expect(toast.warning).toHaveBeenCalledWith('部分恢复失败：Windows Fn 层、Mac Fn 层'));
+  });
+});
+
+describe('press-key page on a mouse', () => {
+  it('shows the mouse, reads nothing more, and stays on the default layer whatever byte 26 holds', async () => {
+    const before = deviceConfigManager.getConfig(12945)!;
+    deviceConfigManager.addOrUpdateConfig({ ...before, features: { ...before.features, supportOnboard: true } });
+    onTestFinished(() => deviceConfigManager.addOrUpdateConfig(before));
+    const mouse = await connectEmulated(MOUSE_12945, (v) => (v.block('functionalArea')[26] = 1));
+    await useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
+    mouse.traffic.clear();
+    render(<PressKeyPage />);
+    await screen.findAllByRole('button', { name: '中键：中键' });
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['键盘按键', '鼠标按键', '组合按键', '智能按键', '其他按键']);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(store().currentLayer).toBe('default');
+    expect(sentCommands(mouse)).toEqual([]);
   });
 });

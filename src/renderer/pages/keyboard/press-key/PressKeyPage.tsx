@@ -68,7 +68,7 @@ export function PressKeyPageInner() {
   const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 8 } }));
 
   usePressKeyEntryRead(mouse);
-  useLayerFollow();
+  useLayerFollow(mouse);
 
   useEffect(
     () => () => {
@@ -135,7 +135,7 @@ export function PressKeyPageInner() {
               <Tabs.Content
                 key={value}
                 value={value}
-                className={`min-h-0 flex-1 overflow-y-auto p-4 ${fill ? 'flex items-center justify-center' : ''}`}
+                className={`min-h-0 flex-1 overflow-y-auto p-4 ${fill ? 'flex justify-center' : ''}`}
               >
                 <Content />
               </Tabs.Content>

@@ -4,7 +4,9 @@ import { toast } from '../../../lib/toast';
 import { getCodeValue } from '../../../catalogue/key-codes';
 import { KeyType } from '../../../catalogue/key-type';
 import { writeSlotTriplet } from '../../../keyboard/board-key-mapping';
+import { getLayerRects } from '../../../keyboard/key-lookups';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
+import { commitLayerKeyRectWrite, editLayer } from '../../../keyboard/layer-commit';
 
 export interface CompareKeyItem {
   /** The main key's name in the key table. */
@@ -79,3 +81,46 @@ export const sameStoredItem = (a: CompareKeyItem, b: CompareKeyItem): boolean =>
 
 export const compareKeyDragId = (item: CompareKeyItem): string =>
   `compare-key-${item.keydownCode}-${sortedModifiersSignature(item.currentKey)}`;
+
+export const COMPARE_DELETE_WRITE_FAILED_TOAST = '写入设备失败';
+
+/**
+ * Gives every key of the Windows default and Fn layers that holds the item's triplet its factory
+ * binding back, then removes the item from the list. A layer is written once however many of its
+ * keys held it. A failed write ends the delete with "写入设备失败" and keeps the definition.
+ */
+export async function deleteCompareKey(
+  item: CompareKeyItem,
+  removeFromList: () => Promise<void>,
+): Promise<boolean> {
+  const result = compareKeyTriplet(item);
+  if ('triplet' in result) {
+    const [t0, t1, t2] = result.triplet;
+    for (const layer of ['default', 'fn'] as const) {
+      const restored = await editLayer(layer, async () => {
+        const state = useKeyboardStore.getState();
+        const { current, factory } = getLayerRects(state, layer);
+        const next = [...current];
+        let changed = false;
+        for (let i = 0; i + 2 < next.length; i += 3) {
+          if (next[i] !== t0 || next[i + 1] !== t1 || next[i + 2] !== t2) continue;
+          // A key without a factory copy of its own (another device's, or not read) cannot be put back.
+          if (i + 2 >= factory.length) return false;
+          next.splice(i, 3, factory[i], factory[i + 1], factory[i + 2]);
+          changed = true;
+        }
+        if (!changed) return true;
+        return commitLayerKeyRectWrite(layer, next, state);
+      }).catch((error) => {
+        console.error('[CompareKeys] restore of bound keys failed:', error);
+        return false;
+      });
+      if (!restored) {
+        toast.error(COMPARE_DELETE_WRITE_FAILED_TOAST);
+        return false;
+      }
+    }
+  }
+  await removeFromList();
+  return true;
+}

@@ -79,16 +79,23 @@ export function followedLayer(current: KeyLayer, onboard: boolean, osMode: numbe
   return undefined;
 }
 
-/** Moves the shown layer to the side that functional-area byte 26 puts in force, each time the block is replaced. */
-export function useLayerFollow(): void {
+/**
+ * Moves the shown layer to the side that functional-area byte 26 puts in force, each time the
+ * block is replaced. A mouse has only its default layer, and its byte 26 means something else.
+ */
+export function useLayerFollow(mouse: boolean): void {
   const block = useFunctionalAreaStore((s) => s.currentFunctionalAreaData);
   const activeDeviceInfo = useActiveDeviceStore((s) => s.activeDeviceInfo);
   useEffect(() => {
     if (block === lastFollowedBlock) return;
     lastFollowedBlock = block;
     const store = useKeyboardStore.getState();
+    if (mouse) {
+      if (store.currentLayer !== 'default') store.setCurrentLayer('default');
+      return;
+    }
     const onboard = getIsOnboardSupported(activeDeviceInfo);
     const next = followedLayer(store.currentLayer, onboard, block.length > OS_MODE_BYTE ? block[OS_MODE_BYTE] : undefined);
     if (next && next !== store.currentLayer) store.setCurrentLayer(next);
-  }, [block, activeDeviceInfo]);
+  }, [block, activeDeviceInfo, mouse]);
 }

@@ -1,0 +1,135 @@
+// The press-key page in Chromium against the emulated 12753 and mouse 12945: the entry read,
+// a drag onto a key, the slots that take nothing, and the mouse preview's binding and restore.
+// With QIV_E2E_SHOTS set to a folder, it also leaves screenshots of each view in both themes there.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+
+const SHOTS = process.env.QIV_E2E_SHOTS;
+
+describe.skipIf(!chromiumPath)('press-key page', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const control = (action: string, body: unknown) => emulatorControl(host.address, action, body);
+  const traffic = async (productId: number): Promise<Record<string, number>> => control('traffic', { productId });
+  const block = async (productId: number, name: string): Promise<number[]> => control('block', { productId, name });
+  const cell = (code: string) => page.locator(`[data-code="${code}"]`).first();
+
+  async function shoot(name: string) {
+    if (!SHOTS) return;
+    for (const theme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
+      await page.evaluate((t) => {
+        document.documentElement.classList.remove('dark', 'light');
+        document.documentElement.classList.add(t);
+      }, theme);
+      await page.waitForTimeout(150);
+      await page.screenshot({ path: join(SHOTS, `press-key-${name}-${theme}.png`) });
+    }
+  }
+
+  /** Drags from one element to another in steps, past the 8 px the page waits for. */
+  async function drag(from: ReturnType<Page['locator']>, to: ReturnType<Page['locator']>) {
+    const a = (await from.boundingBox())!;
+    const b = (await to.boundingBox())!;
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(a.x + a.width / 2 + 12, a.y + a.height / 2, { steps: 4 });
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 12 });
+    await page.mouse.up();
+  }
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-press-key-')), {
+      QIV_EMULATED_DEVICES: '12753,12945',
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    // An advanced key (DKS) on slot 1, for its badge; the full read-back on connect brings it in.
+    await control('block', { productId: 12753, name: 'keyLayer', at: 3, bytes: [0x80, 0x00, 0x00] });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="PressKeyPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
+    await page.getByRole('group', { name: '键盘布局预览' }).waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('reads the factory layers and the lock list once, and a key dragged onto a slot is written', async () => {
+    await waitFor(async () => (await traffic(12753))[0x35] >= 1, 'the Fn lock list read');
+    const counts = await traffic(12753);
+    // 204-byte layers in 56-byte chunks: four packets each; the lock list's 256 bytes take five.
+    expect([counts[0x32], counts[0x25], counts[0x28], counts[0x35]]).toEqual([4, 4, 4, 5]);
+
+    const slot = Number(await cell('KeyA').getAttribute('data-key-id'));
+    await drag(page.getByRole('group', { name: '虚拟键盘' }).getByRole('button', { name: 'B', exact: true }), cell('KeyA'));
+    await page.getByText('按键已更新').first().waitFor();
+    expect((await block(12753, 'keyLayer')).slice(slot, slot + 3)).toEqual([0x10, 0x00, 0x05]);
+    await expect.poll(() => cell('KeyA').textContent()).toContain('B');
+  });
+
+  it('the Fn key takes neither click nor drop; the advanced key carries its badge', async () => {
+    expect(await cell('WakeUp').evaluate((e) => e.tagName)).toBe('DIV');
+    const before = await block(12753, 'keyLayer');
+    await drag(page.getByRole('group', { name: '虚拟键盘' }).getByRole('button', { name: 'C', exact: true }), cell('WakeUp'));
+    await page.waitForTimeout(300);
+    expect(await block(12753, 'keyLayer')).toEqual(before);
+    await expect.poll(() => page.locator('[data-key-id="3"]').textContent()).toContain('DKS');
+    await shoot('grid');
+    await expectAccessible(page);
+  });
+
+  it('the combination drawer and the other keys', async () => {
+    await page.getByRole('tab', { name: '组合按键' }).click();
+    await page.getByRole('button', { name: '新建组合按键' }).click();
+    const drawer = page.getByRole('dialog', { name: '新建组合按键' });
+    await drawer.getByRole('button', { name: '选择修饰键 LCtrl' }).click();
+    await drawer.getByRole('group', { name: '虚拟键盘' }).getByRole('button', { name: 'A', exact: true }).click();
+    await shoot('compare-drawer');
+    await drawer.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('tab', { name: '其他按键' }).click();
+    await page.getByRole('region', { name: '多媒体按键' }).waitFor();
+    await shoot('other-keys');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('mouse 12945: six callouts; a tile binds through 0x19 and 0x18; the restore puts the factory layer back', async () => {
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: emulatedName(12945) }).click();
+    // A switch to a mouse opens its first page; its key page is the next entry.
+    await page.getByRole('link', { name: '按键设置' }).or(page.getByRole('button', { name: '按键设置' })).first().click();
+    const preview = page.getByRole('region', { name: '按键预览' });
+    await preview.getByRole('button', { name: /^中键：/ }).first().waitFor();
+    await expect.poll(() => preview.locator('polyline').count()).toBe(6);
+    await shoot('mouse');
+    await expectAccessible(page);
+
+    const before = await traffic(12945);
+    // A tab change forgets the pick, so the tab comes first.
+    await page.getByRole('tab', { name: '鼠标按键' }).click();
+    await preview.getByRole('button', { name: '中键：中键', exact: true }).last().click();
+    await page.getByRole('button', { name: '后退', exact: true }).click();
+    await page.getByText('按键已更新').first().waitFor();
+    const after = await traffic(12945);
+    expect([after[0x19] - (before[0x19] ?? 0) > 0, after[0x18] - (before[0x18] ?? 0) > 0]).toEqual([true, true]);
+    expect((await block(12945, 'keyLayer')).slice(6, 9)).toEqual([0x40, 0x08, 0x00]);
+
+    await preview.getByRole('button', { name: '恢复默认' }).click();
+    await page.getByRole('dialog', { name: '恢复默认按键' }).getByRole('button', { name: '确认' }).click();
+    await page.getByText('已恢复为默认按键').waitFor();
+    expect((await block(12945, 'keyLayer')).slice(6, 9)).toEqual([0x40, 0x04, 0x00]);
+    expect(pageErrors).toEqual([]);
+  });
+});
