@@ -5,7 +5,7 @@ import { useDraggable } from '@dnd-kit/core';
 import * as Dialog from '@radix-ui/react-dialog';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { MoreHorizontal, Plus, Trash2 } from 'lucide-react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { getCatalogEntry } from '../../../catalogue/all-keys';
 import { getCodeValue } from '../../../catalogue/key-codes';
 import { pressKeyAllkeys } from '../../../catalogue/remap-palette';

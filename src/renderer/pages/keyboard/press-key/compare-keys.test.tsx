@@ -1,7 +1,7 @@
 // Combination keys: their triplet, the stored list with its one-time move, the drawer's save and
 // the delete that gives bound keys their factory binding back, against the emulated 12753.
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KEYBOARD_12753 } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';

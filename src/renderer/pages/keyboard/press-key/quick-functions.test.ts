@@ -1,6 +1,6 @@
 // The quick functions of a factory Fn layer, and their binding, against the emulated 12753.
 import { describe, expect, it } from 'vitest';
-import { toast } from 'sonner';
+import { toast } from '../../../lib/toast';
 import { KEYBOARD_12753 } from '../../../../emulator';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { connectEmulated, useEmulatedSession } from '../../../keyboard/test-support/emulated-session';
