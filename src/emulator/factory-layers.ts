@@ -8,9 +8,18 @@ const SLOT = 3;
 
 /** Fn-layer functions by the key that carries them; the first key of a list that the board has. */
 const FN_FUNCTIONS: ReadonlyArray<[keys: readonly string[], triplet: readonly number[]]> = [
-  [['F1', 'Digit1'], [0x60, 0x2d, 0x00]], // 背光切换1
-  [['F2', 'Digit2'], [0x60, 0x2e, 0x00]], // 背光切换2
-  [['F3', 'Digit3'], [0x60, 0x2f, 0x00]], // 背光切换3
+  [
+    ['F1', 'Digit1'],
+    [0x60, 0x2d, 0x00],
+  ], // 背光切换1
+  [
+    ['F2', 'Digit2'],
+    [0x60, 0x2e, 0x00],
+  ], // 背光切换2
+  [
+    ['F3', 'Digit3'],
+    [0x60, 0x2f, 0x00],
+  ], // 背光切换3
   [['Equal'], [0x60, 0x21, 0x00]], // 背光亮度+
   [['Minus'], [0x60, 0x22, 0x00]], // 背光亮度-
   [['BracketRight'], [0x60, 0x24, 0x00]], // 背光速度+
@@ -18,7 +27,10 @@ const FN_FUNCTIONS: ReadonlyArray<[keys: readonly string[], triplet: readonly nu
   // One function on two keys.
   [['Backslash'], [0x60, 0x2c, 0x00]], // 背光模式循环切换
   [['KeyQ'], [0x60, 0x2c, 0x00]],
-  [['Escape', 'Backquote'], [0x62, 0x05, 0x00]], // 按键复位, held
+  [
+    ['Escape', 'Backquote'],
+    [0x62, 0x05, 0x00],
+  ], // 按键复位, held
   [['KeyW'], [0x60, 0x07, 0x00]], // WASD改成方向键
   [['MetaLeft'], [0x60, 0x04, 0x00]], // 锁WIN
 ];
@@ -53,7 +65,10 @@ export interface FactoryKeyLayers {
   fnLockList: number[];
 }
 
-export function factoryKeyLayers(windows: readonly number[], options: { macLayers?: boolean } = {}): FactoryKeyLayers {
+export function factoryKeyLayers(
+  windows: readonly number[],
+  options: { macLayers?: boolean } = {},
+): FactoryKeyLayers {
   const fn = [...windows];
   const placed = new Map<string, number>();
   for (const [keys, triplet] of FN_FUNCTIONS) {

@@ -18,8 +18,10 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
   let page: Page;
   const pageErrors: string[] = [];
   const control = (action: string, body: unknown) => emulatorControl(host.address, action, body);
-  const traffic = async (productId: number): Promise<Record<string, number>> => control('traffic', { productId });
-  const block = async (productId: number, name: string): Promise<number[]> => control('block', { productId, name });
+  const traffic = async (productId: number): Promise<Record<string, number>> =>
+    control('traffic', { productId });
+  const block = async (productId: number, name: string): Promise<number[]> =>
+    control('block', { productId, name });
   const cell = (code: string) => page.locator(`[data-code="${code}"]`).first();
 
   async function shoot(name: string) {
@@ -74,7 +76,10 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
     expect([counts[0x32], counts[0x25], counts[0x28], counts[0x35]]).toEqual([4, 4, 4, 5]);
 
     const slot = Number(await cell('KeyA').getAttribute('data-key-id'));
-    await drag(page.getByRole('group', { name: '虚拟键盘' }).getByRole('button', { name: 'B', exact: true }), cell('KeyA'));
+    await drag(
+      page.getByRole('group', { name: '虚拟键盘' }).getByRole('button', { name: 'B', exact: true }),
+      cell('KeyA'),
+    );
     await page.getByText('按键已更新').first().waitFor();
     expect((await block(12753, 'keyLayer')).slice(slot, slot + 3)).toEqual([0x10, 0x00, 0x05]);
     await expect.poll(() => cell('KeyA').textContent()).toContain('B');
@@ -83,7 +88,10 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
   it('the Fn key takes neither click nor drop; the advanced key carries its badge', async () => {
     expect(await cell('WakeUp').evaluate((e) => e.tagName)).toBe('DIV');
     const before = await block(12753, 'keyLayer');
-    await drag(page.getByRole('group', { name: '虚拟键盘' }).getByRole('button', { name: 'C', exact: true }), cell('WakeUp'));
+    await drag(
+      page.getByRole('group', { name: '虚拟键盘' }).getByRole('button', { name: 'C', exact: true }),
+      cell('WakeUp'),
+    );
     await page.waitForTimeout(300);
     expect(await block(12753, 'keyLayer')).toEqual(before);
     await expect.poll(() => page.locator('[data-key-id="3"]').textContent()).toContain('DKS');
@@ -96,7 +104,10 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
     await page.getByRole('button', { name: '新建组合按键' }).click();
     const drawer = page.getByRole('dialog', { name: '新建组合按键' });
     await drawer.getByRole('button', { name: '选择修饰键 LCtrl' }).click();
-    await drawer.getByRole('group', { name: '虚拟键盘' }).getByRole('button', { name: 'A', exact: true }).click();
+    await drawer
+      .getByRole('group', { name: '虚拟键盘' })
+      .getByRole('button', { name: 'A', exact: true })
+      .click();
     await shoot('compare-drawer');
     await drawer.getByRole('button', { name: '保存' }).click();
     await page.getByRole('tab', { name: '其他按键' }).click();
@@ -109,9 +120,16 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
     await page.getByTestId('device-switcher').click();
     await page.getByRole('option', { name: emulatedName(12945) }).click();
     // A switch to a mouse opens its first page; its key page is the next entry.
-    await page.getByRole('link', { name: '按键设置' }).or(page.getByRole('button', { name: '按键设置' })).first().click();
+    await page
+      .getByRole('link', { name: '按键设置' })
+      .or(page.getByRole('button', { name: '按键设置' }))
+      .first()
+      .click();
     const preview = page.getByRole('region', { name: '按键预览' });
-    await preview.getByRole('button', { name: /^中键：/ }).first().waitFor();
+    await preview
+      .getByRole('button', { name: /^中键：/ })
+      .first()
+      .waitFor();
     await expect.poll(() => preview.locator('polyline').count()).toBe(6);
     await shoot('mouse');
     await expectAccessible(page);
@@ -123,7 +141,10 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
     await page.getByRole('button', { name: '后退', exact: true }).click();
     await page.getByText('按键已更新').first().waitFor();
     const after = await traffic(12945);
-    expect([after[0x19] - (before[0x19] ?? 0) > 0, after[0x18] - (before[0x18] ?? 0) > 0]).toEqual([true, true]);
+    expect([after[0x19] - (before[0x19] ?? 0) > 0, after[0x18] - (before[0x18] ?? 0) > 0]).toEqual([
+      true,
+      true,
+    ]);
     expect((await block(12945, 'keyLayer')).slice(6, 9)).toEqual([0x40, 0x08, 0x00]);
 
     await preview.getByRole('button', { name: '恢复默认' }).click();

@@ -95,7 +95,10 @@ export function CompareKeyButton({
 }) {
   const remap = useOptionalPressKeyRemap();
   const data: CompareKeySourceData = { kind: 'compareKeySource', item };
-  const { attributes, listeners, setNodeRef, isDragging } = useDraggable({ id: compareKeyDragId(item), data });
+  const { attributes, listeners, setNodeRef, isDragging } = useDraggable({
+    id: compareKeyDragId(item),
+    data,
+  });
   const text = mainKeyText(item.keydownCode);
   const onClick = () => {
     const target = remap?.selectedTargetIndex;
@@ -126,7 +129,8 @@ export function CompareKeyButton({
   );
 }
 
-const modifierLabel = (code: string) => pressKeyAllkeys.compare.find((m) => m.code === code)?.Pointer[0] ?? code;
+const modifierLabel = (code: string) =>
+  pressKeyAllkeys.compare.find((m) => m.code === code)?.Pointer[0] ?? code;
 
 export function CompareKeysDrawer({
   open,
@@ -165,7 +169,9 @@ export function CompareKeysDrawer({
       <Dialog.Portal>
         <Dialog.Overlay className={dialogOverlayClass} />
         <Dialog.Content className="fixed inset-x-0 bottom-0 z-[91] max-h-[85vh] overflow-y-auto rounded-t-2xl border-t border-border bg-card p-6 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none">
-          <Dialog.Title className="text-base font-semibold">{editing ? '编辑组合按键' : '新建组合按键'}</Dialog.Title>
+          <Dialog.Title className="text-base font-semibold">
+            {editing ? '编辑组合按键' : '新建组合按键'}
+          </Dialog.Title>
           <Dialog.Description className="mt-1 text-sm text-muted-foreground">
             选择修饰键与主键后保存；主键请在下方键盘图中点击选择。
           </Dialog.Description>
@@ -217,7 +223,8 @@ export function CompareKeys() {
   const items = useCompareKeyItems(productId);
   // One drawer per opening, so its picks start from the item (or from nothing).
   const [drawer, setDrawer] = useState<{ key: number; editing: CompareKeyItem | null } | null>(null);
-  const openDrawer = (editing: CompareKeyItem | null) => setDrawer((d) => ({ key: (d?.key ?? 0) + 1, editing }));
+  const openDrawer = (editing: CompareKeyItem | null) =>
+    setDrawer((d) => ({ key: (d?.key ?? 0) + 1, editing }));
 
   const save = (next: CompareKeyItem, editing: CompareKeyItem | null) => {
     void applyCompareKeysUpdate(productId, (list) => {
@@ -256,7 +263,12 @@ export function CompareKeys() {
       <p className="text-sm text-muted-foreground">已添加的组合按键:</p>
       <div className="flex flex-wrap gap-2">
         {items.map((item, i) => (
-          <CompareKeyButton key={`${i}-${compareKeyDragId(item)}`} item={item} onEdit={openDrawer} onDelete={remove} />
+          <CompareKeyButton
+            key={`${i}-${compareKeyDragId(item)}`}
+            item={item}
+            onEdit={openDrawer}
+            onDelete={remove}
+          />
         ))}
       </div>
       {drawer && (

@@ -102,7 +102,15 @@ function tooltipHint(cell: CellState, armed: boolean): string | undefined {
   return undefined;
 }
 
-export function KeyItem({ item, cellId, style }: { item: KeyFaceItem; cellId: string; style: CSSProperties }) {
+export function KeyItem({
+  item,
+  cellId,
+  style,
+}: {
+  item: KeyFaceItem;
+  cellId: string;
+  style: CSSProperties;
+}) {
   const index = item.index;
   const cell = useCellState(index);
   const remap = useOptionalPressKeyRemap();
@@ -136,13 +144,14 @@ export function KeyItem({ item, cellId, style }: { item: KeyFaceItem; cellId: st
     confirm.onTriggerClick(event);
   };
 
-  const tone = !cell.canClick && index !== undefined
-    ? 'pointer-events-none border-red-500/60 bg-red-100 text-red-900 dark:bg-red-950 dark:text-red-100'
-    : selected
-      ? 'border-brand bg-brand/20 text-foreground ring-2 ring-brand'
-      : isOver && cell.canRemap
-        ? 'border-brand bg-brand/10 text-foreground'
-        : 'border-black/10 bg-white text-zinc-800 dark:border-white/10 dark:bg-zinc-950 dark:text-zinc-100';
+  const tone =
+    !cell.canClick && index !== undefined
+      ? 'pointer-events-none border-red-500/60 bg-red-100 text-red-900 dark:bg-red-950 dark:text-red-100'
+      : selected
+        ? 'border-brand bg-brand/20 text-foreground ring-2 ring-brand'
+        : isOver && cell.canRemap
+          ? 'border-brand bg-brand/10 text-foreground'
+          : 'border-black/10 bg-white text-zinc-800 dark:border-white/10 dark:bg-zinc-950 dark:text-zinc-100';
   const edge = cell.advancedSlot ? 'border-amber-500 border-2' : '';
   const face = (
     <span className="flex flex-col items-center gap-[0.15em]">

@@ -125,7 +125,12 @@ export function KeySelectionControls() {
       return;
     }
     const { showFnLayer, showMacLayer, showMacFnLayer } = store();
-    const flags: Record<KeyLayer, boolean> = { default: true, fn: showFnLayer, mac: showMacLayer, macFn: showMacFnLayer };
+    const flags: Record<KeyLayer, boolean> = {
+      default: true,
+      fn: showFnLayer,
+      mac: showMacLayer,
+      macFn: showMacFnLayer,
+    };
     void restoreAllLayers(
       LAYER_ORDER.filter((layer) => flags[layer]),
       store,

@@ -49,7 +49,10 @@ export interface CalloutPlacement {
 }
 
 /** One side's callouts, evenly from 14 % to 86 % (a lone one at 14 %). */
-export function distributeSide(buttons: readonly MouseLayoutButton[], side: 'left' | 'right'): CalloutPlacement[] {
+export function distributeSide(
+  buttons: readonly MouseLayoutButton[],
+  side: 'left' | 'right',
+): CalloutPlacement[] {
   const own = buttons.filter((b) => b.side === side);
   const labelX = side === 'left' ? 4 : 96;
   return own.map((button, i) => ({
@@ -113,7 +116,8 @@ export function MouseHighlightButton({
 }) {
   const text = useCalloutText(button, interactive);
   const box = button.highlight!;
-  const data: TargetKeyData | undefined = button.index !== undefined ? { kind: 'targetKey', index: button.index } : undefined;
+  const data: TargetKeyData | undefined =
+    button.index !== undefined ? { kind: 'targetKey', index: button.index } : undefined;
   const { setNodeRef, isOver } = useDroppable({
     id: `mouse-target-${button.id}`,
     data,
@@ -146,7 +150,8 @@ export function restoreMouseDefaultLayer(): Promise<void> {
     withActiveDeviceBatch(async () => {
       const store = useKeyboardStore.getState();
       const factory = await store.getDefaultKeyRect();
-      if (factory.length === 0) throw new Error(MOUSE_DEFAULT_EMPTY);
+      // An all-zero layer would take every button away, the left one with it.
+      if (factory.every((b) => b === 0)) throw new Error(MOUSE_DEFAULT_EMPTY);
       await store.setCurrentKeyRect([...factory]);
       await store.getCurrentKeyRect();
     }),
@@ -178,7 +183,10 @@ export function MouseRestoreDefaultButton() {
         onClick={() => setOpen(true)}
         className="flex items-center gap-2 rounded-lg border border-border px-3 py-2 text-sm hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand disabled:opacity-50"
       >
-        <RefreshCw aria-hidden="true" className={`size-4 ${running ? 'animate-spin motion-reduce:animate-none' : ''}`} />
+        <RefreshCw
+          aria-hidden="true"
+          className={`size-4 ${running ? 'animate-spin motion-reduce:animate-none' : ''}`}
+        />
         恢复默认
       </button>
       <ConfirmDialog
@@ -192,7 +200,13 @@ export function MouseRestoreDefaultButton() {
   );
 }
 
-export function MousePreview({ interactive = false, className }: { interactive?: boolean; className?: string }) {
+export function MousePreview({
+  interactive = false,
+  className,
+}: {
+  interactive?: boolean;
+  className?: string;
+}) {
   const buttons = useResolvedMouseLayoutItems();
   const remap = useOptionalPressKeyRemap();
   const pictures = useDeviceConfig()?.rectBackgroundImageMap;
@@ -228,13 +242,21 @@ export function MousePreview({ interactive = false, className }: { interactive?:
             );
           })}
         </svg>
-        <div
-          className="absolute top-1/2 left-1/2 h-[78%] max-h-[360px] w-[46%] min-w-[180px] -translate-x-1/2 -translate-y-1/2"
-        >
+        <div className="absolute top-1/2 left-1/2 h-[78%] max-h-[360px] w-[46%] min-w-[180px] -translate-x-1/2 -translate-y-1/2">
           {pictures && (
             <>
-              <img src={pictures.light} alt="鼠标预览" draggable={false} className="size-full object-contain dark:hidden" />
-              <img src={pictures.dark} alt="鼠标预览" draggable={false} className="hidden size-full object-contain dark:block" />
+              <img
+                src={pictures.light}
+                alt="鼠标预览"
+                draggable={false}
+                className="size-full object-contain dark:hidden"
+              />
+              <img
+                src={pictures.dark}
+                alt="鼠标预览"
+                draggable={false}
+                className="hidden size-full object-contain dark:block"
+              />
             </>
           )}
           {buttons

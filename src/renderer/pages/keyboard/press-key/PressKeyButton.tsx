@@ -48,11 +48,20 @@ export function PressKeyButton({ item }: { item: PressKeyTileItem }) {
 }
 
 /** One fixed key of the palettes. */
-export function RemapPressKeySourceButton({ item, className }: { item: PressKeyTileItem; className?: string }) {
+export function RemapPressKeySourceButton({
+  item,
+  className,
+}: {
+  item: PressKeyTileItem;
+  className?: string;
+}) {
   const remap = useOptionalPressKeyRemap();
   const label = item.Pointer[0] ?? '';
   const data: BoardSourceData = { kind: 'boardSource', code: item.code, label, item, surface: 'iconTile' };
-  const { attributes, listeners, setNodeRef, isDragging } = useDraggable({ id: boardKeyDragId(item.code), data });
+  const { attributes, listeners, setNodeRef, isDragging } = useDraggable({
+    id: boardKeyDragId(item.code),
+    data,
+  });
   const onClick = () => {
     const target = remap?.selectedTargetIndex;
     if (!remap || target === undefined) return;

@@ -30,7 +30,14 @@ export function PressKeyKeyboard() {
   const face = useKeyboardFace();
   if (!face.layout || face.rows.every((row) => row.length === 0) || !face.background || face.syncing) {
     // The face draws the empty box, nothing, or the placeholder.
-    return <KeyboardFace layout={face.layout} rows={face.rows} background={face.background} loading={face.syncing} />;
+    return (
+      <KeyboardFace
+        layout={face.layout}
+        rows={face.rows}
+        background={face.background}
+        loading={face.syncing}
+      />
+    );
   }
   return (
     <div className="flex w-full items-center justify-center gap-6">

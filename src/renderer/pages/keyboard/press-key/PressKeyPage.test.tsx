@@ -9,7 +9,11 @@ import { deviceConfigManager } from '../../../catalogue/device-config-manager';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
-import { connectEmulated, sentCommands, useEmulatedSession } from '../../../keyboard/test-support/emulated-session';
+import {
+  connectEmulated,
+  sentCommands,
+  useEmulatedSession,
+} from '../../../keyboard/test-support/emulated-session';
 import { PressKeyPage } from './PressKeyPage';
 import { bindPaletteSource } from './palette-sources';
 import { resetPressKeyEntryState } from './use-press-key-entry';
@@ -31,7 +35,12 @@ afterEach(() => cleanup());
 async function openBoard(prepare?: Parameters<typeof connectEmulated>[1]) {
   const board = await connectEmulated(KEYBOARD_12753, prepare);
   await useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
-  useKeyboardStore.setState({ defaultFnKeyRect: [], macDefaultKeyRect: [], macFnDefaultKeyRect: [], fnLockList: [] });
+  useKeyboardStore.setState({
+    defaultFnKeyRect: [],
+    macDefaultKeyRect: [],
+    macFnDefaultKeyRect: [],
+    fnLockList: [],
+  });
   board.traffic.clear();
   return board;
 }
@@ -50,7 +59,12 @@ describe('press-key page on a keyboard', () => {
   it('reads the Fn, Mac and Mac Fn factory layers and the lock list once, in that order', async () => {
     const board = await openBoard();
     const first = await renderPage();
-    expect(sentCommands(board)).toEqual([K.getFnDefaultMessage, K.getMacDefaultMessage, K.getMacDefaultFnMessage, K.setFnLockList]);
+    expect(sentCommands(board)).toEqual([
+      K.getFnDefaultMessage,
+      K.getMacDefaultMessage,
+      K.getMacDefaultFnMessage,
+      K.setFnLockList,
+    ]);
     first.unmount();
     board.traffic.clear();
     await renderPage();
@@ -87,7 +101,13 @@ describe('press-key page on a keyboard', () => {
     expect(cell('WakeUp').tagName).toBe('DIV');
     expect(document.querySelector(`[data-key-id="${lock[0] * 3}"]`)!.tagName).toBe('DIV');
     board.traffic.clear();
-    const tile = { kind: 'boardSource', code: 'KeyB', label: 'B', item: { Pointer: ['B'] }, surface: 'iconTile' };
+    const tile = {
+      kind: 'boardSource',
+      code: 'KeyB',
+      label: 'B',
+      item: { Pointer: ['B'] },
+      surface: 'iconTile',
+    };
     for (const [target, message] of [
       [wake, '该键为系统保留键，不可修改'],
       [lock[0] * 3, '该键在 Fn 层已锁定，无法修改'],
@@ -102,18 +122,32 @@ describe('press-key page on a keyboard', () => {
   it('two drops in quick succession both reach the device', async () => {
     const board = await openBoard();
     await renderPage();
-    const tile = (code: string) => ({ kind: 'boardSource', code, label: code, item: { Pointer: [code] }, surface: 'boardKey' });
+    const tile = (code: string) => ({
+      kind: 'boardSource',
+      code,
+      label: code,
+      item: { Pointer: [code] },
+      surface: 'boardKey',
+    });
     const [a, b] = [slotOf('KeyA'), slotOf('KeyS')];
-    await Promise.all([bindPaletteSource(tile('KeyZ'), a, noMacro), bindPaletteSource(tile('KeyX'), b, noMacro)]);
+    await Promise.all([
+      bindPaletteSource(tile('KeyZ'), a, noMacro),
+      bindPaletteSource(tile('KeyX'), b, noMacro),
+    ]);
     const layer = board.block('keyLayer');
-    expect([...layer.subarray(a, a + 3), ...layer.subarray(b, b + 3)]).toEqual([0x10, 0, 0x1d, 0x10, 0, 0x1b]);
+    expect([...layer.subarray(a, a + 3), ...layer.subarray(b, b + 3)]).toEqual([
+      0x10, 0, 0x1d, 0x10, 0, 0x1b,
+    ]);
   });
 });
 
 describe('layer panel', () => {
   it('a layer choice writes byte 26 each time and the page follows it to the Mac side', async () => {
     const before = deviceConfigManager.getConfig(12753)!;
-    deviceConfigManager.addOrUpdateConfig({ ...before, features: { ...before.features, supportOnboard: true } });
+    deviceConfigManager.addOrUpdateConfig({
+      ...before,
+      features: { ...before.features, supportOnboard: true },
+    });
     onTestFinished(() => deviceConfigManager.addOrUpdateConfig(before));
     const board = await openBoard();
     await renderPage();
@@ -142,11 +176,17 @@ describe('layer panel', () => {
     fireEvent.click(await screen.findByRole('button', { name: '确认' }));
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith('已恢复所有层为默认映射'));
     const factory = board.factoryBlock('keyLayer');
-    expect([...board.block('keyLayer').subarray(0, 6)]).toEqual([0x80, 0x00, 0x00, ...factory.subarray(3, 6)]);
+    expect([...board.block('keyLayer').subarray(0, 6)]).toEqual([
+      0x80,
+      0x00,
+      0x00,
+      ...factory.subarray(3, 6),
+    ]);
     expect([...board.block('fnLayer')]).toEqual([...board.factoryBlock('fnLayer')]);
 
     // The Fn and Mac Fn writes fail three times each (their retries included).
-    const fail = (commandId: number) => Array.from({ length: 3 }, () => ({ type: 'result', code: 0x0f, commandId }) as const);
+    const fail = (commandId: number) =>
+      Array.from({ length: 3 }, () => ({ type: 'result', code: 0x0f, commandId }) as const);
     board.injectFault(...fail(K.setFnMessage), ...fail(K.setMacFnMessage));
     fireEvent.click(within(panel).getByRole('button', { name: '恢复默认' }));
     fireEvent.click(await screen.findByRole('button', { name: '确认' }));
@@ -157,14 +197,23 @@ describe('layer panel', () => {
 describe('press-key page on a mouse', () => {
   it('shows the mouse, reads nothing more, and stays on the default layer whatever byte 26 holds', async () => {
     const before = deviceConfigManager.getConfig(12945)!;
-    deviceConfigManager.addOrUpdateConfig({ ...before, features: { ...before.features, supportOnboard: true } });
+    deviceConfigManager.addOrUpdateConfig({
+      ...before,
+      features: { ...before.features, supportOnboard: true },
+    });
     onTestFinished(() => deviceConfigManager.addOrUpdateConfig(before));
     const mouse = await connectEmulated(MOUSE_12945, (v) => (v.block('functionalArea')[26] = 1));
     await useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
     mouse.traffic.clear();
     render(<PressKeyPage />);
     await screen.findAllByRole('button', { name: '中键：中键' });
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['键盘按键', '鼠标按键', '组合按键', '智能按键', '其他按键']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      '键盘按键',
+      '鼠标按键',
+      '组合按键',
+      '智能按键',
+      '其他按键',
+    ]);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(store().currentLayer).toBe('default');
     expect(sentCommands(mouse)).toEqual([]);

@@ -21,9 +21,19 @@ import { useDeviceConfig } from '../../../registry/device-hooks';
 import { BoardKeyDragPreview } from '../shared/BoardKeyButton';
 import { CompareKeyDragPreview } from './CompareKeys';
 import { CustomKeyDragPreview } from './custom-key-seam';
-import { HongMacroBindDialog, HongMacroBindProvider, HongMacroDragPreview, useHongMacroBind } from './hong-seam';
+import {
+  HongMacroBindDialog,
+  HongMacroBindProvider,
+  HongMacroDragPreview,
+  useHongMacroBind,
+} from './hong-seam';
 import { MousePreview } from './MousePreview';
-import { bindPaletteSource, matchPaletteSource, targetKeyIndex, type PaletteSourceData } from './palette-sources';
+import {
+  bindPaletteSource,
+  matchPaletteSource,
+  targetKeyIndex,
+  type PaletteSourceData,
+} from './palette-sources';
 import { PressKeyButton, type PressKeyTileItem } from './PressKeyButton';
 import { PRESS_KEY_TABS } from './press-key-tabs';
 import { PressKeyKeyboard } from './PressKeyKeyboard';
@@ -92,9 +102,11 @@ export function PressKeyPageInner() {
     endDrag();
     const index = targetKeyIndex(event.over?.data.current);
     if (index === undefined) return;
-    void bindPaletteSource(event.active.data.current, index, { beginHongBind: hong.beginBind }).then((bound) => {
-      if (bound) remap.clearTarget();
-    });
+    void bindPaletteSource(event.active.data.current, index, { beginHongBind: hong.beginBind }).then(
+      (bound) => {
+        if (bound) remap.clearTarget();
+      },
+    );
   };
 
   const chooseTab = (value: string) => {
@@ -112,7 +124,10 @@ export function PressKeyPageInner() {
         onDragEnd={onDragEnd}
         onDragCancel={endDrag}
       >
-        <section aria-label="按键预览" className="flex min-h-0 flex-1 items-center justify-center overflow-auto">
+        <section
+          aria-label="按键预览"
+          className="flex min-h-0 flex-1 items-center justify-center overflow-auto"
+        >
           {mouse ? <MousePreview interactive /> : <PressKeyKeyboard />}
         </section>
         <section

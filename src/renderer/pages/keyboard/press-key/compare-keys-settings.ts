@@ -54,9 +54,14 @@ async function migrateInTransaction(productId: number, database: KeyboardDatabas
 }
 
 /** Moves a legacy list into the table once, when the product has no row yet. */
-export async function ensureCompareKeysMigrated(productId: number, database: KeyboardDatabase = defaultDb): Promise<void> {
+export async function ensureCompareKeysMigrated(
+  productId: number,
+  database: KeyboardDatabase = defaultDb,
+): Promise<void> {
   if (!validProductId(productId)) return;
-  await database.transaction('rw', database.compareKeysSettings, () => migrateInTransaction(productId, database));
+  await database.transaction('rw', database.compareKeysSettings, () =>
+    migrateInTransaction(productId, database),
+  );
 }
 
 /** Reads the product's list (moving a legacy one in first), applies `update` and stores the result. */
@@ -80,11 +85,19 @@ export async function applyCompareKeysUpdate(
 const EMPTY: CompareKeyItem[] = [];
 
 /** The product's combination keys, live; empty while there is no row. */
-export function useCompareKeyItems(productId: number, database: KeyboardDatabase = defaultDb): CompareKeyItem[] {
-  const [state, setState] = useState<{ productId: number; items: CompareKeyItem[] }>({ productId: 0, items: EMPTY });
+export function useCompareKeyItems(
+  productId: number,
+  database: KeyboardDatabase = defaultDb,
+): CompareKeyItem[] {
+  const [state, setState] = useState<{ productId: number; items: CompareKeyItem[] }>({
+    productId: 0,
+    items: EMPTY,
+  });
   useEffect(() => {
     if (!validProductId(productId)) return;
-    void ensureCompareKeysMigrated(productId, database).catch((e) => console.warn('[CompareKeys] 迁移失败', e));
+    void ensureCompareKeysMigrated(productId, database).catch((e) =>
+      console.warn('[CompareKeys] 迁移失败', e),
+    );
     const subscription = liveQuery(() => database.compareKeysSettings.get(productId)).subscribe({
       next: (row) => setState({ productId, items: (row?.items ?? []) as CompareKeyItem[] }),
       error: (e) => console.warn('[CompareKeys] 组合键列表查询失败', e),

@@ -7,9 +7,18 @@ import { KEYBOARD_12753 } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
 import { db } from '../../../device/keyboard-database';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
-import { connectEmulated, sentCommands, useEmulatedSession } from '../../../keyboard/test-support/emulated-session';
+import {
+  connectEmulated,
+  sentCommands,
+  useEmulatedSession,
+} from '../../../keyboard/test-support/emulated-session';
 import { PressKeyRemapProvider } from '../../../keyboard/remap-context';
-import { applyCompareKeyMapping, compareKeyTriplet, deleteCompareKey, type CompareKeyItem } from './compare-key-mapping';
+import {
+  applyCompareKeyMapping,
+  compareKeyTriplet,
+  deleteCompareKey,
+  type CompareKeyItem,
+} from './compare-key-mapping';
 import {
   applyCompareKeysUpdate,
   ensureCompareKeysMigrated,
@@ -45,7 +54,10 @@ describe('stored list', () => {
   it('moves a legacy list once, keeping only well-formed items, and removes the entry', async () => {
     const key = legacyCompareKeysStorageKey(PID);
     expect(key).toBe('12753_createdCompareKeys');
-    localStorage.setItem(key, JSON.stringify([ctrlShiftA, { keydownCode: 'KeyB' }, { keydownCode: 'KeyC', currentKey: [1] }]));
+    localStorage.setItem(
+      key,
+      JSON.stringify([ctrlShiftA, { keydownCode: 'KeyB' }, { keydownCode: 'KeyC', currentKey: [1] }]),
+    );
     await ensureCompareKeysMigrated(PID);
     expect(await rowOf()).toEqual([ctrlShiftA]);
     expect(localStorage.getItem(key)).toBeNull();
@@ -98,7 +110,12 @@ describe('binding and deleting', () => {
     const board = await openBoard();
     await applyCompareKeyMapping(6, ctrlShiftA);
     await applyCompareKeysUpdate(PID, () => [ctrlShiftA]);
-    board.injectFault(...Array.from({ length: 3 }, () => ({ type: 'result', code: 0x0f, commandId: K.setkeyMessage }) as const));
+    board.injectFault(
+      ...Array.from(
+        { length: 3 },
+        () => ({ type: 'result', code: 0x0f, commandId: K.setkeyMessage }) as const,
+      ),
+    );
     expect(await deleteCompareKey(ctrlShiftA, () => applyCompareKeysUpdate(PID, () => []))).toBe(false);
     expect(toast.error).toHaveBeenLastCalledWith('写入设备失败');
     expect(await rowOf()).toEqual([ctrlShiftA]);
@@ -116,9 +133,14 @@ describe('drawer', () => {
     const create = (modifiers: string[]) => {
       fireEvent.click(screen.getByRole('button', { name: '新建组合按键' }));
       const drawer = screen.getByRole('dialog', { name: '新建组合按键' });
-      for (const m of modifiers) fireEvent.click(within(drawer).getByRole('button', { name: `选择修饰键 ${m}` }));
+      for (const m of modifiers)
+        fireEvent.click(within(drawer).getByRole('button', { name: `选择修饰键 ${m}` }));
       // A modifier is no main key.
-      fireEvent.click(within(within(drawer).getByRole('group', { name: '虚拟键盘' })).getByRole('button', { name: 'LShift' }));
+      fireEvent.click(
+        within(within(drawer).getByRole('group', { name: '虚拟键盘' })).getByRole('button', {
+          name: 'LShift',
+        }),
+      );
       expect(toast.error).toHaveBeenLastCalledWith('请选主键（非纯修饰键）');
       fireEvent.click(within(drawer).getByRole('button', { name: 'A' }));
       fireEvent.click(within(drawer).getByRole('button', { name: '保存' }));

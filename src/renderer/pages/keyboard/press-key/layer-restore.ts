@@ -14,7 +14,8 @@ export function mergeDefaultKeyRectPreservingAdvancedSlots(
   const merged = Array.from(defaultRect);
   for (let i = 0; i < merged.length; i += KEY_RECT_SLOT_BYTES) {
     if (i < currentRect.length && ADVANCED_KEY_TYPES.has(currentRect[i])) {
-      for (let j = i; j < i + KEY_RECT_SLOT_BYTES && j < merged.length; j++) merged[j] = currentRect[j] ?? 0;
+      for (let j = i; j < i + KEY_RECT_SLOT_BYTES && j < merged.length && j < currentRect.length; j++)
+        merged[j] = currentRect[j];
     }
   }
   return merged;
@@ -73,10 +74,14 @@ export function restoreDialogCopy(target: RestoreTarget): { title: string; text:
   return { title: `恢复${label}`, text: `将把${label}的按键映射恢复为出厂默认。是否继续？` };
 }
 
-export type RestoreAllOutcome = { kind: 'success' } | { kind: 'failed' } | { kind: 'partial'; failed: string[] };
+export type RestoreAllOutcome =
+  { kind: 'success' } | { kind: 'failed' } | { kind: 'partial'; failed: string[] };
 
 /** Restores the listed layers one after another; a failure does not stop the others. */
-export async function restoreAllLayers(layers: readonly KeyLayer[], store: StoreAccess): Promise<RestoreAllOutcome> {
+export async function restoreAllLayers(
+  layers: readonly KeyLayer[],
+  store: StoreAccess,
+): Promise<RestoreAllOutcome> {
   const failed: string[] = [];
   for (const layer of layers) {
     try {

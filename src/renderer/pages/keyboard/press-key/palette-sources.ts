@@ -7,7 +7,8 @@ import type { CompareKeyItem } from './compare-key-mapping';
 import { applyQuickFunctionTripletMapping, quickFunctionDisplayName } from './quick-functions';
 import { applyCustomKeyMapping } from './custom-key-seam';
 
-export type PaletteSourceKind = 'boardSource' | 'quickFnSource' | 'compareKeySource' | 'hongMacroSource' | 'customKeySource';
+export type PaletteSourceKind =
+  'boardSource' | 'quickFnSource' | 'compareKeySource' | 'hongMacroSource' | 'customKeySource';
 
 /** A fixed key: a palette tile, or a key of the virtual keyboard. */
 export interface BoardSourceData {
@@ -59,11 +60,7 @@ export interface CustomKeySourceData {
 }
 
 export type PaletteSourceData =
-  | BoardSourceData
-  | QuickFnSourceData
-  | CompareKeySourceData
-  | HongMacroSourceData
-  | CustomKeySourceData;
+  BoardSourceData | QuickFnSourceData | CompareKeySourceData | HongMacroSourceData | CustomKeySourceData;
 
 /** What a binding needs beyond the source: the page's pending macro binding. */
 export interface BindContext {
@@ -107,7 +104,9 @@ export const PALETTE_SOURCES: readonly PaletteSourceRow[] = [
     kind: 'quickFnSource',
     accepts: (d) => {
       const item = itemOf(d);
-      return !!item && isList(item.Pointer) && isList(item.arr) && item.arr.length === 3 && item.arr.every(isText);
+      return (
+        !!item && isList(item.Pointer) && isList(item.arr) && item.arr.length === 3 && item.arr.every(isText)
+      );
     },
     binder: (d) => {
       const item = itemOf(d);
@@ -134,7 +133,9 @@ export const PALETTE_SOURCES: readonly PaletteSourceRow[] = [
     kind: 'hongMacroSource',
     accepts: (d) => {
       const item = itemOf(d);
-      return !!item && isText(item.key) && isText(item.name) && isList(item.option) && isList(item.indexArray);
+      return (
+        !!item && isText(item.key) && isText(item.name) && isList(item.option) && isList(item.indexArray)
+      );
     },
     binder: (d) => {
       const item = itemOf(d);
@@ -184,7 +185,11 @@ export interface TargetKeyData {
  * Binds the source to the slot through its kind's writer. False when the record is no source
  * or lacks what its writer needs, and when the writer refused or failed.
  */
-export async function bindPaletteSource(data: unknown, target: number, context: BindContext): Promise<boolean> {
+export async function bindPaletteSource(
+  data: unknown,
+  target: number,
+  context: BindContext,
+): Promise<boolean> {
   const row = kindRow(data);
   const bind = row?.binder(data as Rec);
   return bind ? bind(target, context) : false;

@@ -9,7 +9,11 @@ import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 import { RemapPressKeySourceButton, tileLook, type PressKeyTileItem } from './PressKeyButton';
 import type { QuickFnSourceData, QuickFunctionItem } from './palette-sources';
-import { applyQuickFunctionTripletMapping, listQuickFunctions, quickFunctionDisplayName } from './quick-functions';
+import {
+  applyQuickFunctionTripletMapping,
+  listQuickFunctions,
+  quickFunctionDisplayName,
+} from './quick-functions';
 
 function TileRow({ items }: { items: readonly PressKeyTileItem[] }) {
   return (
@@ -41,7 +45,13 @@ export const LOCALE_KEYS: readonly PressKeyTileItem[] = [
 export const quickFunctionDragId = (item: QuickFunctionItem): string =>
   item.arr.length === 3 ? `quick-fn-${item.arr.join('-')}` : `quick-fn-slot-${item.key}`;
 
-export function QuickFunctionRemapButton({ item, className }: { item: QuickFunctionItem; className?: string }) {
+export function QuickFunctionRemapButton({
+  item,
+  className,
+}: {
+  item: QuickFunctionItem;
+  className?: string;
+}) {
   const remap = useOptionalPressKeyRemap();
   const name = quickFunctionDisplayName(item.Pointer[0]);
   const whole = item.arr.length === 3;
@@ -103,7 +113,12 @@ const SECTIONS: readonly Section[] = [
   { id: 'media', title: '多媒体按键', icon: <Music className="size-4" />, body: () => <MediaKeys /> },
   { id: 'system', title: '系统按键', icon: <Monitor className="size-4" />, body: () => <SystemKeys /> },
   { id: 'office', title: '办公按键', icon: <Briefcase className="size-4" />, body: () => <OfficeKeys /> },
-  { id: 'locale', title: '其他按键', icon: <Globe className="size-4" />, body: () => <TileRow items={LOCALE_KEYS} /> },
+  {
+    id: 'locale',
+    title: '其他按键',
+    icon: <Globe className="size-4" />,
+    body: () => <TileRow items={LOCALE_KEYS} />,
+  },
 ];
 const QUICK_SECTION: Section = {
   id: 'quick',

@@ -32,7 +32,9 @@ describe('binding a quick function', () => {
   it('writes its three bytes and names it; an unlabelled one is "快捷功能"', async () => {
     const board = await connectEmulated(KEYBOARD_12753);
     useKeyboardStore.getState().setCurrentLayer('fn');
-    expect(await applyQuickFunctionTripletMapping(6, ['0x60', '0x2c', '0x00'], ' 背光模式循环切换 ')).toBe(true);
+    expect(await applyQuickFunctionTripletMapping(6, ['0x60', '0x2c', '0x00'], ' 背光模式循环切换 ')).toBe(
+      true,
+    );
     expect(toast.success).toHaveBeenLastCalledWith('已绑定「背光模式循环切换」');
     expect(await applyQuickFunctionTripletMapping(9, ['0x62', '0x7f', '0x00'], '  ')).toBe(true);
     expect(toast.success).toHaveBeenLastCalledWith('已绑定「快捷功能」');

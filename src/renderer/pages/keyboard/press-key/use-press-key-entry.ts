@@ -71,7 +71,11 @@ export function usePressKeyEntryRead(mouse: boolean): void {
 }
 
 /** The layer to show for an OS-mode byte; none leaves the current layer as it is. */
-export function followedLayer(current: KeyLayer, onboard: boolean, osMode: number | undefined): KeyLayer | undefined {
+export function followedLayer(
+  current: KeyLayer,
+  onboard: boolean,
+  osMode: number | undefined,
+): KeyLayer | undefined {
   const onFn = current === 'fn' || current === 'macFn';
   if (!onboard) return 'default';
   if (osMode === 0) return onFn ? 'fn' : 'default';
@@ -95,7 +99,11 @@ export function useLayerFollow(mouse: boolean): void {
       return;
     }
     const onboard = getIsOnboardSupported(activeDeviceInfo);
-    const next = followedLayer(store.currentLayer, onboard, block.length > OS_MODE_BYTE ? block[OS_MODE_BYTE] : undefined);
+    const next = followedLayer(
+      store.currentLayer,
+      onboard,
+      block.length > OS_MODE_BYTE ? block[OS_MODE_BYTE] : undefined,
+    );
     if (next && next !== store.currentLayer) store.setCurrentLayer(next);
   }, [block, activeDeviceInfo, mouse]);
 }

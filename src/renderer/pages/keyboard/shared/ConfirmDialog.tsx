@@ -32,7 +32,9 @@ export function ConfirmDialog({
         <Dialog.Overlay className={dialogOverlayClass} />
         <Dialog.Content className={`${dialogContentClass} max-w-sm`}>
           <Dialog.Title className="text-base font-semibold">{title}</Dialog.Title>
-          <Dialog.Description className="mt-3 text-sm text-muted-foreground">{description}</Dialog.Description>
+          <Dialog.Description className="mt-3 text-sm text-muted-foreground">
+            {description}
+          </Dialog.Description>
           <div className="mt-6 flex justify-end gap-2">
             <Dialog.Close className={secondaryButtonClass}>{cancelLabel}</Dialog.Close>
             <button
