@@ -20,7 +20,8 @@ type LightInfo = Pick<
 export function keyboardLightBlocks(info: LightInfo): BlockSpec[] {
   const type = info.deviceType;
   const rect = type === 4 || type === 5 ? info.fourLightDataLength * 3 : info.key_rect_size;
-  const custom = type >= 4 && type <= 7 ? info.fourLightDataLength * info.customLightDataLength : info.key_rect_size;
+  const custom =
+    type >= 4 && type <= 7 ? info.fourLightDataLength * info.customLightDataLength : info.key_rect_size;
   return [
     { name: 'lightRect', size: rect, read: K.getLightRect },
     { name: 'customLight', size: custom, read: K.getCustomLightMessage, write: K.setCustomLightMessage },
@@ -62,6 +63,16 @@ export function hueWheelCustomLight(ledCount: number, recordLength: 3 | 4): numb
 function hueToRgb(hue: number): [number, number, number] {
   const x = 1 - Math.abs(((hue / 60) % 2) - 1);
   const [r, g, b] =
-    hue < 60 ? [1, x, 0] : hue < 120 ? [x, 1, 0] : hue < 180 ? [0, 1, x] : hue < 240 ? [0, x, 1] : hue < 300 ? [x, 0, 1] : [1, 0, x];
+    hue < 60
+      ? [1, x, 0]
+      : hue < 120
+        ? [x, 1, 0]
+        : hue < 180
+          ? [0, 1, x]
+          : hue < 240
+            ? [0, x, 1]
+            : hue < 300
+              ? [x, 0, 1]
+              : [1, 0, x];
   return [Math.round(r * 255), Math.round(g * 255), Math.round(b * 255)];
 }

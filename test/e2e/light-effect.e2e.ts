@@ -47,7 +47,8 @@ describe.skipIf(!chromiumPath)('light-effect page', () => {
 
   async function switchTo(productId: number): Promise<void> {
     current = productId;
-    const shown = async () => (await page.getByTestId('device-switcher').textContent())?.includes(emulatedName(productId));
+    const shown = async () =>
+      (await page.getByTestId('device-switcher').textContent())?.includes(emulatedName(productId));
     if (await shown()) return;
     await page.getByTestId('device-switcher').click();
     await page.getByRole('option', { name: emulatedName(productId) }).click();
@@ -76,7 +77,13 @@ describe.skipIf(!chromiumPath)('light-effect page', () => {
   });
 
   it('shows the backlight tab; a mode click writes byte 1 once the clicks settle', async () => {
-    expect(await page.getByRole('tab').allTextContents()).toEqual(['背光', 'Logo灯', '侧灯', '音乐律动', '矩阵动画']);
+    expect(await page.getByRole('tab').allTextContents()).toEqual([
+      '背光',
+      'Logo灯',
+      '侧灯',
+      '音乐律动',
+      '矩阵动画',
+    ]);
     await page.getByRole('button', { name: '光波' }).click();
     await waitFor(async () => (await block(SINGLE, 'functionalArea'))[1] === 3, 'mode 3 on the device');
     await waitFor(
@@ -105,10 +112,12 @@ describe.skipIf(!chromiumPath)('light-effect page', () => {
     await page.mouse.move(s.x, s.y, { steps: 4 });
     await page.mouse.move(d.x, d.y, { steps: 4 });
     await page.mouse.up();
-    for (const code of ['KeyA', 'KeyS', 'KeyD']) expect(await cap(code).getAttribute('aria-pressed')).toBe('true');
+    for (const code of ['KeyA', 'KeyS', 'KeyD'])
+      expect(await cap(code).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: '选择颜色 #00ffff' }).click();
     await waitFor(
-      async () => (await cap('KeyS').evaluate((el) => getComputedStyle(el).backgroundColor)) === 'rgb(0, 255, 255)',
+      async () =>
+        (await cap('KeyS').evaluate((el) => getComputedStyle(el).backgroundColor)) === 'rgb(0, 255, 255)',
       'KeyS painted from the device’s data',
     );
     await expectAccessible(page);
@@ -128,11 +137,16 @@ describe.skipIf(!chromiumPath)('light-effect page', () => {
     await waitFor(async () => (await leds.count()) > 200, 'the LED cells');
     // LED 0 shows the first record of the device's custom colours.
     const data = await block(MULTI, 'customLight');
-    expect(await grid().locator('[data-led="0"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      `rgb(${data[1]}, ${data[2]}, ${data[3]})`,
-    );
+    expect(
+      await grid()
+        .locator('[data-led="0"]')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe(`rgb(${data[1]}, ${data[2]}, ${data[3]})`);
     await page.getByRole('button', { name: '爱心按键' }).click();
-    await waitFor(async () => (await grid().locator('[aria-checked="true"]').count()) > 20, 'the heart selected');
+    await waitFor(
+      async () => (await grid().locator('[aria-checked="true"]').count()) > 20,
+      'the heart selected',
+    );
     await expectAccessible(page);
     for (const theme of ['dark', 'light'] as const) {
       await setTheme(theme);

@@ -74,13 +74,11 @@ describe('light-effect page', () => {
     await waitFor(() => expect(board.virtual.block('functionalArea')[4]).toBe(1));
     fireEvent.click(screen.getByRole('radio', { name: '幻彩' }));
     await waitFor(() => expect(board.virtual.block('functionalArea')[5]).toBe(1));
-    await waitFor(() =>
-      expect(board.commands()).toEqual([K.setData, K.getdData, K.setData, K.getdData]),
-    );
+    await waitFor(() => expect(board.commands()).toEqual([K.setData, K.getdData, K.setData, K.getdData]));
     const length = useFunctionalAreaStore.getState().currentFunctionalAreaData.length;
-    expect(board.virtual.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === K.setData).length).toBe(
-      2 * Math.ceil(length / 56),
-    );
+    expect(
+      board.virtual.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === K.setData).length,
+    ).toBe(2 * Math.ceil(length / 56));
   });
 });
 
@@ -89,7 +87,9 @@ describe('mode 17 colours', () => {
     const base = getProfile(12753);
     const layer = Array.from(base.blockData!.keyLayer);
     const a = getCodeBytes('KeyA')!;
-    const at = layer.findIndex((_, i) => i % 3 === 0 && layer[i] === a[0] && layer[i + 1] === a[1] && layer[i + 2] === a[2]);
+    const at = layer.findIndex(
+      (_, i) => i % 3 === 0 && layer[i] === a[0] && layer[i + 1] === a[1] && layer[i + 2] === a[2],
+    );
     const spare = layer.length - 3;
     layer.splice(spare, 3, ...a);
     const board = await openPage({ ...base, blockData: { ...base.blockData, keyLayer: layer } }, { 1: 17 });
@@ -125,7 +125,9 @@ describe('mode 17 colours', () => {
       fireEvent.mouseDown(screen.getByRole('checkbox', { name: '灯珠 5' }));
       fireEvent.mouseUp(window);
     });
-    await waitFor(() => expect(screen.getByRole('checkbox', { name: '灯珠 5' }).getAttribute('aria-checked')).toBe('true'));
+    await waitFor(() =>
+      expect(screen.getByRole('checkbox', { name: '灯珠 5' }).getAttribute('aria-checked')).toBe('true'),
+    );
     fireEvent.click(screen.getByRole('button', { name: '选择颜色 #0000ff' }));
     await waitFor(() => expect(board.virtual.block('customLight')[4 * 5]).toBe(1));
     const after = board.virtual.block('customLight');
@@ -141,7 +143,10 @@ describe('selection on a single-light board', () => {
   it('a stroke A → S → D → S leaves A and S painted; after the release entering a key paints nothing', async () => {
     await openPage(12753, { 1: 17 });
     const grid = screen.getByRole('region', { name: '键盘布局预览' });
-    const pressed = () => within(grid).queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('title'));
+    const pressed = () =>
+      within(grid)
+        .queryAllByRole('button', { pressed: true })
+        .map((b) => b.getAttribute('title'));
     fireEvent.mouseDown(screen.getByTitle('KeyA'));
     for (const code of ['KeyS', 'KeyD', 'KeyS']) fireEvent.mouseEnter(screen.getByTitle(code));
     fireEvent.mouseUp(document.body);
@@ -183,7 +188,8 @@ describe('controls the block must hold', () => {
     await waitFor(() => expect(board.virtual.block('functionalArea')[76]).toBe(0));
     expect(follow.getAttribute('aria-checked')).toBe('false');
     // Refused: the switch and the block go back, with the tab's toast.
-    for (let i = 0; i < 3; i++) board.virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.setData });
+    for (let i = 0; i < 3; i++)
+      board.virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.setData });
     fireEvent.click(follow);
     expect(useFunctionalAreaStore.getState().currentFunctionalAreaData[76]).toBe(1);
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('保存失败'));
@@ -203,7 +209,11 @@ describe('selection on a multi-light board', () => {
     const leds = screen.getAllByRole('checkbox').map((c) => Number(c.getAttribute('data-led')));
     await waitFor(() => expect(board.commands()).toEqual([K.setCustomLightMessage, K.getCustomLightMessage]));
     const on = new Set(leds);
-    expect(flags(board).map((f, i) => [i, f]).filter(([i, f]) => f !== (on.has(i) ? 1 : 0))).toEqual([]);
+    expect(
+      flags(board)
+        .map((f, i) => [i, f])
+        .filter(([i, f]) => f !== (on.has(i) ? 1 : 0)),
+    ).toEqual([]);
     // The selection now mirrors the device's breath flags.
     await waitFor(() => expect(screen.getAllByRole('checkbox', { checked: true })).toHaveLength(on.size));
     fireEvent.click(screen.getByRole('button', { name: '取消选中' }));

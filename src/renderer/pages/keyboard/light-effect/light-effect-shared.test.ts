@@ -28,7 +28,8 @@ describe('page helpers', () => {
 
   it('top-bar keys round-trip; negatives, fractions and key codes are not top-bar keys', () => {
     expect(parseTopBarLedSelectionKey(topBarLedSelectionKey(3))).toBe(3);
-    for (const key of ['bar:-1', 'bar:1.5', 'bar:', 'KeyA', '3']) expect(parseTopBarLedSelectionKey(key)).toBeUndefined();
+    for (const key of ['bar:-1', 'bar:1.5', 'bar:', 'KeyA', '3'])
+      expect(parseTopBarLedSelectionKey(key)).toBeUndefined();
   });
 
   it('the custom mode is the listed mode labelled "自定义", matched by number', () => {

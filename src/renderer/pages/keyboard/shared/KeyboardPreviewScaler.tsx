@@ -43,7 +43,11 @@ export function KeyboardPreviewScaler({ margin = 16, children }: { margin?: numb
 
   return (
     <div ref={outer} className="relative flex h-full w-full items-center justify-center overflow-hidden">
-      <div ref={inner} className="shrink-0" style={{ transform: `scale(${scale})`, transformOrigin: 'center' }}>
+      <div
+        ref={inner}
+        className="shrink-0"
+        style={{ transform: `scale(${scale})`, transformOrigin: 'center' }}
+      >
         {children}
       </div>
     </div>

@@ -15,7 +15,14 @@ export interface ConfirmDialogProps {
   onCancel(): void;
 }
 
-export function ConfirmDialog({ open, onOpenChange, title, description, onConfirm, onCancel }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  open,
+  onOpenChange,
+  title,
+  description,
+  onConfirm,
+  onCancel,
+}: ConfirmDialogProps) {
   return (
     <Dialog.Root
       open={open}
@@ -29,7 +36,9 @@ export function ConfirmDialog({ open, onOpenChange, title, description, onConfir
         <Dialog.Overlay className={dialogOverlayClass} />
         <Dialog.Content className={`${dialogContentClass} max-w-md`}>
           <Dialog.Title className="text-base font-semibold">{title}</Dialog.Title>
-          <Dialog.Description className="mt-3 text-sm leading-6 text-muted-foreground">{description}</Dialog.Description>
+          <Dialog.Description className="mt-3 text-sm leading-6 text-muted-foreground">
+            {description}
+          </Dialog.Description>
           <div className="mt-6 flex justify-end gap-2">
             <button type="button" className={secondaryButtonClass} onClick={onCancel}>
               取消

@@ -3,7 +3,12 @@ import { getCodeBytes } from '../../../../catalogue/key-codes';
 import { paintCustomColor } from './custom-colors';
 
 const red = { r: 255, g: 0, b: 0 };
-const multi = (recordLength: number, breathing = false) => ({ multiLight: true, recordLength, breathing, defaultKeyRect: [] });
+const multi = (recordLength: number, breathing = false) => ({
+  multiLight: true,
+  recordLength,
+  breathing,
+  defaultKeyRect: [],
+});
 
 describe('mode-17 colours', () => {
   it('a single-light key colours every slot whose factory triplet is its own', () => {
@@ -32,8 +37,12 @@ describe('mode-17 colours', () => {
   });
 
   it('writes at the record stride only for 3 or 4 bytes, and never past the block read', () => {
-    expect(paintCustomColor([0, 0, 0, 0, 0, 0], { '1': true, '2': true }, red, multi(3))).toEqual([0, 0, 0, 255, 0, 0]);
-    expect(paintCustomColor([0, 0, 0, 0, 0], { '0': true, '1': true }, red, multi(4))).toEqual([0, 255, 0, 0, 0]);
+    expect(paintCustomColor([0, 0, 0, 0, 0, 0], { '1': true, '2': true }, red, multi(3))).toEqual([
+      0, 0, 0, 255, 0, 0,
+    ]);
+    expect(paintCustomColor([0, 0, 0, 0, 0], { '0': true, '1': true }, red, multi(4))).toEqual([
+      0, 255, 0, 0, 0,
+    ]);
     expect(paintCustomColor([0, 0, 0, 0, 0, 0], { '0': true }, red, multi(2))).toEqual([0, 0, 0, 0, 0, 0]);
     expect(paintCustomColor([], { '0': true }, red, multi(0))).toEqual([]);
   });

@@ -24,7 +24,11 @@ function slotsOf(defaultKeyRect: readonly number[], code: string): number[] {
   if (!triplet || triplet.length < 3) return [];
   const slots: number[] = [];
   for (let o = 0; o + 2 < defaultKeyRect.length; o += 3)
-    if (defaultKeyRect[o] === triplet[0] && defaultKeyRect[o + 1] === triplet[1] && defaultKeyRect[o + 2] === triplet[2])
+    if (
+      defaultKeyRect[o] === triplet[0] &&
+      defaultKeyRect[o + 1] === triplet[1] &&
+      defaultKeyRect[o + 2] === triplet[2]
+    )
       slots.push(o);
   return slots;
 }
@@ -46,7 +50,10 @@ export function paintCustomColor(
   if (recordLength !== 3 && recordLength !== 4) return copy;
   const entries: [string, boolean][] =
     recordLength === 4 && breathing
-      ? Array.from({ length: Math.floor(copy.length / 4) }, (_, i) => [String(i), selection[String(i)] === true])
+      ? Array.from({ length: Math.floor(copy.length / 4) }, (_, i) => [
+          String(i),
+          selection[String(i)] === true,
+        ])
       : Object.entries(selection);
   for (const [key, on] of entries) {
     if (!/^\d+$/.test(key)) continue;

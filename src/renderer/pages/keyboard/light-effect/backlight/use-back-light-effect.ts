@@ -1,5 +1,6 @@
 // The backlight tab's logic: the screen state derived from the functional area, one-byte
 // writes, the debounced mode switch with its three questions, and the colours.
+import { KEYBOARD_AREA } from '../../../../../shared/protocol/functional-area';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toast } from '../../../../lib/toast';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
@@ -14,7 +15,14 @@ import { useLightStore } from '../../../../lighting/light-store';
 import { stopSelectedMatrixPlayback } from '../../../../lighting/matrix-frame-sink';
 import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
 import { useDeviceConfig } from '../../../../registry/device-hooks';
-import { BACKLIGHT_CUSTOM_MODE, BACKLIGHT_OFF_MODE, hexToRGB, reverseLookup, rgbToHex, type RGB } from '../light-effect-shared';
+import {
+  BACKLIGHT_CUSTOM_MODE,
+  BACKLIGHT_OFF_MODE,
+  hexToRGB,
+  reverseLookup,
+  rgbToHex,
+  type RGB,
+} from '../light-effect-shared';
 import { breatheSpeedMap, lightSpeedMap } from '../light-options';
 import type { SelectionMapProps } from '../selection-map';
 import type { RgbChannel } from '../panels/EffectColorPanel';
@@ -23,19 +31,20 @@ import { paintCustomColor } from './custom-colors';
 export const MODE_DEBOUNCE_MS = 400;
 export const COLOR_DEBOUNCE_MS = 300;
 
-/** Bytes of the functional area the tab sets. */
+const F = KEYBOARD_AREA;
+/** Bytes of the functional area the tab sets, from the area's one byte map. */
 export const BACKLIGHT_BYTES = {
-  mode: 1,
-  brightness: 2,
-  speed: 3,
-  direction: 4,
-  rainbow: 5,
-  red: 6,
-  gradient: 10,
-  ledSync: 64,
-  breathing: 68,
-  breathSpeed: 69,
-  follow: 76,
+  mode: F.backlightMode.at,
+  brightness: F.backlightBrightness.at,
+  speed: F.backlightSpeed.at,
+  direction: F.backlightDirection.at,
+  rainbow: F.backlightColorMode.at,
+  red: F.backlightRed.at,
+  gradient: F.gradientScheme.at,
+  ledSync: F.multiLightSync.at,
+  breathing: F.perKeyBreathing.at,
+  breathSpeed: F.breathingSpeed.at,
+  follow: F.logoSideLinked.at,
 } as const;
 const B = BACKLIGHT_BYTES;
 
@@ -69,7 +78,9 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
   const modes = useDeviceConfig()?.lightEffect?.effect?.backLightEffect ?? [];
   const patch = useFunctionalAreaPatch();
 
-  const [selectedMode, setSelectedMode] = useState<number | undefined>(area.length > 0 ? area[B.mode] : undefined);
+  const [selectedMode, setSelectedMode] = useState<number | undefined>(
+    area.length > 0 ? area[B.mode] : undefined,
+  );
   const [brightness, setBrightness] = useState(0);
   const [speed, setSpeed] = useState(0);
   const [direction, setDirection] = useState(0);
@@ -143,7 +154,8 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
           await patch((block) => {
             block[B.mode] = v;
           });
-          if (v === BACKLIGHT_CUSTOM_MODE && hasSession()) await useLightStore.getState().getCustomLightData();
+          if (v === BACKLIGHT_CUSTOM_MODE && hasSession())
+            await useLightStore.getState().getCustomLightData();
         } catch (error) {
           console.error('[BackLightEffect] 切换灯效模式失败:', error);
         }
@@ -330,7 +342,8 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
       showCustomBreathSpeed: recordLength === 4 && breathing,
       customLightBreathSpeed: breathSpeed,
       onCustomLightBreathSpeedChange: setBreathSpeed,
-      onCustomLightBreathSpeedCommit: (p: number) => void updateFunctionalArea({ [B.breathSpeed]: breatheSpeedMap[p] ?? 0 }),
+      onCustomLightBreathSpeedCommit: (p: number) =>
+        void updateFunctionalArea({ [B.breathSpeed]: breatheSpeedMap[p] ?? 0 }),
       lightRGB: rainbow,
       onLightRGBCheckedChange: (on: boolean) => {
         setRainbow(on);
@@ -342,7 +355,9 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
         void updateFunctionalArea({ [B.ledSync]: on ? 0 : 1 }, () => setLedSync(!on));
       },
       logoSideLightSyncMusic: follow,
-      onLogoSideLightSyncMusicCheckedChange: holds(B.follow) ? (on: boolean) => void onFollowChange(on) : undefined,
+      onLogoSideLightSyncMusicCheckedChange: holds(B.follow)
+        ? (on: boolean) => void onFollowChange(on)
+        : undefined,
       onGradientColorClick: (id: number) => void updateFunctionalArea({ [B.gradient]: id }),
     },
     colors: {
@@ -357,4 +372,3 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
     },
   };
 }
-

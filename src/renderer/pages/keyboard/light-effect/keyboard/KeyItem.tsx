@@ -1,6 +1,14 @@
 // One cap of the lighting keyboard: its stored colour in custom mode, and on boards with several
 // LEDs a cell per place of the key, each selectable on its own.
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { parsePosition } from '../../../../catalogue/layouts/key-face';
 import type { KeyFaceItem } from '../../../../catalogue/layouts/types';
 import {
@@ -30,7 +38,13 @@ function toggleByKey(e: KeyboardEvent, toggle: () => void) {
   toggle();
 }
 
-function LedCell({ position, onBreathWrite }: { position: KeyLedPosition; onBreathWrite: KeyItemProps['onBreathWrite'] }) {
+function LedCell({
+  position,
+  onBreathWrite,
+}: {
+  position: KeyLedPosition;
+  onBreathWrite: KeyItemProps['onBreathWrite'];
+}) {
   const sel = useKeyboardSelection();
   const [hint, setHint] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -51,7 +65,7 @@ function LedCell({ position, onBreathWrite }: { position: KeyLedPosition; onBrea
         data-led="none"
         className="relative rounded-[3px] border border-dashed border-current/30"
         onMouseDown={down}
-        onMouseUp={() => onBreathWrite(sel.customSelectedKey)}
+        onMouseUp={() => onBreathWrite()}
         onMouseEnter={() => {
           clearTimeout(timer.current);
           timer.current = setTimeout(() => setHint(true), NO_LED_HINT_DELAY_MS);
@@ -62,7 +76,10 @@ function LedCell({ position, onBreathWrite }: { position: KeyLedPosition; onBrea
         }}
       >
         {hint && (
-          <span role="tooltip" className="absolute -top-7 left-1/2 z-10 -translate-x-1/2 whitespace-nowrap rounded bg-popover px-1.5 py-0.5 text-[0.65rem] text-popover-foreground shadow">
+          <span
+            role="tooltip"
+            className="absolute -top-7 left-1/2 z-10 -translate-x-1/2 whitespace-nowrap rounded bg-popover px-1.5 py-0.5 text-[0.65rem] text-popover-foreground shadow"
+          >
             无灯位
           </span>
         )}
@@ -78,14 +95,17 @@ function LedCell({ position, onBreathWrite }: { position: KeyLedPosition; onBrea
       className={`rounded-[3px] border ${selected ? 'border-brand outline-2 outline-brand' : 'border-black/15 dark:border-white/15'}`}
       style={{ background: color }}
       tabIndex={0}
-      onKeyDown={(e) => toggleByKey(e, () => {
-        e.stopPropagation();
-        sel.onToggle(key);
-        onBreathWrite();
-      })}
+      onKeyDown={(e) =>
+        toggleByKey(e, () => {
+          e.stopPropagation();
+          sel.onToggle(key);
+          onBreathWrite();
+        })
+      }
       onMouseDown={down}
       onMouseEnter={() => sel.onDragMove(key)}
-      onMouseUp={() => onBreathWrite(sel.customSelectedKey)}
+      // Without a map the write takes the keyboard's latest one, which may not be drawn yet.
+      onMouseUp={() => onBreathWrite()}
     />
   );
 }
@@ -116,7 +136,11 @@ export function KeyItem({ keyId, item, positions, onBreathWrite }: KeyItemProps)
   const fill = sel.customMode && single ? getSingleKeyColor(item.index, sel.customLightData) : undefined;
   const cells = sel.customMode && !single ? positions : [];
   const first = cells[0];
-  const labelColor = single ? fill : first ? getSubKeyColor(first, sel.customLightData, sel.hasBreathCustomLight) : undefined;
+  const labelColor = single
+    ? fill
+    : first
+      ? getSubKeyColor(first, sel.customLightData, sel.hasBreathCustomLight)
+      : undefined;
   // On a colour the legend sits on a small plate of the opposite tone, so it reads on any colour.
   const coloured = sel.customMode && (fill !== undefined || cells.length > 0);
   const labelTone = !coloured
@@ -141,7 +165,9 @@ export function KeyItem({ keyId, item, positions, onBreathWrite }: KeyItemProps)
       title={item.code}
       data-key-id={keyId}
       className={`absolute flex items-center justify-center overflow-hidden rounded-lg border text-xs font-medium shadow-[inset_0_-0.18em_0_rgb(0_0_0/0.14)] ${
-        selected ? 'border-brand outline-2 outline-offset-1 outline-brand' : 'border-black/10 dark:border-white/10'
+        selected
+          ? 'border-brand outline-2 outline-offset-1 outline-brand'
+          : 'border-black/10 dark:border-white/10'
       } ${fill ? '' : 'bg-white text-zinc-800 dark:bg-zinc-950 dark:text-zinc-100'} ${
         selectable ? 'cursor-pointer' : ''
       }`}

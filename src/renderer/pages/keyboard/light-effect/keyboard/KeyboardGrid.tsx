@@ -21,7 +21,14 @@ const NO_POSITIONS: never[] = [];
 const picture = (url: string): CSSProperties | undefined =>
   url ? { backgroundImage: `url("${url}")`, backgroundSize: '100% 100%' } : undefined;
 
-export function KeyboardGrid({ rows, width, height, background, positions, onBreathWrite }: KeyboardGridProps) {
+export function KeyboardGrid({
+  rows,
+  width,
+  height,
+  background,
+  positions,
+  onBreathWrite,
+}: KeyboardGridProps) {
   return (
     <div
       role="region"
@@ -35,8 +42,16 @@ export function KeyboardGrid({ rows, width, height, background, positions, onBre
       onMouseDown={(e) => e.preventDefault()}
     >
       {/* Both pictures are laid out; the theme shows one. */}
-      <div aria-hidden="true" className="absolute inset-0 rounded-2xl dark:hidden" style={picture(background.light)} />
-      <div aria-hidden="true" className="absolute inset-0 hidden rounded-2xl dark:block" style={picture(background.dark)} />
+      <div
+        aria-hidden="true"
+        className="absolute inset-0 rounded-2xl dark:hidden"
+        style={picture(background.light)}
+      />
+      <div
+        aria-hidden="true"
+        className="absolute inset-0 hidden rounded-2xl dark:block"
+        style={picture(background.dark)}
+      />
       {rows.map((row, rowIndex) =>
         row.map((item) => {
           const keyId = getKeyId(item, rowIndex);

@@ -1,6 +1,7 @@
 // The keyboard area of the light-effect page: the board with its caps (and LED cells on boards
 // with several LEDs a key), the selection buttons beside it and the switch row under it. It owns
 // the selection's drag and buttons, and the breath flags written from the selection.
+import { KEYBOARD_AREA } from '../../../../../shared/protocol/functional-area';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { getHeartCodes } from '../../../../catalogue/heart-codes';
 import { parseRem } from '../../../../catalogue/layouts/key-face';
@@ -11,7 +12,10 @@ import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-sto
 import { useKeyboardDriverSyncStore } from '../../../../keyboard/driver-sync-store';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
-import { useResolvedKeyboardLayout, useResolvedKeyboardLayoutItems } from '../../../../keyboard/resolved-layout';
+import {
+  useResolvedKeyboardLayout,
+  useResolvedKeyboardLayoutItems,
+} from '../../../../keyboard/resolved-layout';
 import { isMultiLightDeviceType } from '../../../../lighting/light-commands';
 import { useLightStore } from '../../../../lighting/light-store';
 import { useDeviceConfig } from '../../../../registry/device-hooks';
@@ -45,7 +49,12 @@ export interface LightEffectKeyboardProps extends SelectionMapProps {
   tabValue: string;
 }
 
-const AREA = { mode: 1, logoMode: 25, dynamicLighting: 57, breathing: 68 } as const;
+const AREA = {
+  mode: KEYBOARD_AREA.backlightMode.at,
+  logoMode: KEYBOARD_AREA.logoMode.at,
+  dynamicLighting: KEYBOARD_AREA.dynamicLighting.at,
+  breathing: KEYBOARD_AREA.perKeyBreathing.at,
+} as const;
 const byteOf = (area: readonly number[], at: number) => area[at] ?? 0;
 
 /** Writes the custom light data with the breath flags the selection gives, then reads it back. */
@@ -68,7 +77,11 @@ async function writeBreathFlags(selection: CustomSelectedKey): Promise<void> {
   }
 }
 
-export function LightEffectKeyboard({ tabValue, customSelectedKey, setCustomSelectedKey }: LightEffectKeyboardProps) {
+export function LightEffectKeyboard({
+  tabValue,
+  customSelectedKey,
+  setCustomSelectedKey,
+}: LightEffectKeyboardProps) {
   const config = useDeviceConfig();
   const syncDone = useKeyboardDriverSyncStore((s) => s.initialSyncDone);
   const area = useFunctionalAreaStore((s) => s.currentFunctionalAreaData);
@@ -82,7 +95,10 @@ export function LightEffectKeyboard({ tabValue, customSelectedKey, setCustomSele
 
   const face = config?.keyboardLayout;
   const rows = useResolvedKeyboardLayout(useResolvedKeyboardLayoutItems(face));
-  const grid = useMemo(() => resolveMusicLayout(config?.musicLayout, defaultKeyRect), [config?.musicLayout, defaultKeyRect]);
+  const grid = useMemo(
+    () => resolveMusicLayout(config?.musicLayout, defaultKeyRect),
+    [config?.musicLayout, defaultKeyRect],
+  );
   const positions = useMemo(() => computePositions(grid, rows, multiLight), [grid, rows, multiLight]);
 
   const mode = byteOf(area, AREA.mode);
@@ -154,7 +170,11 @@ export function LightEffectKeyboard({ tabValue, customSelectedKey, setCustomSele
       const info = useDeviceInfoStore.getState().deviceInfoData;
       const lockedByDynamicLighting =
         byteOf(useFunctionalAreaStore.getState().currentFunctionalAreaData, AREA.dynamicLighting) !== 0;
-      if (isMultiLightDeviceType(info.deviceType) && info.customLightDataLength === 4 && !lockedByDynamicLighting)
+      if (
+        isMultiLightDeviceType(info.deviceType) &&
+        info.customLightDataLength === 4 &&
+        !lockedByDynamicLighting
+      )
         replace(selectionFromBreathFlags(useLightStore.getState().customLightData));
     },
     [replace],
@@ -169,7 +189,13 @@ export function LightEffectKeyboard({ tabValue, customSelectedKey, setCustomSele
 
   // While breathing is on, the selection is the LEDs the device marks as breathing.
   useEffect(() => {
-    if (customMode && breathing !== 0 && hasBreathCustomLight && dynamicLighting === 0 && customLightData.length > 0)
+    if (
+      customMode &&
+      breathing !== 0 &&
+      hasBreathCustomLight &&
+      dynamicLighting === 0 &&
+      customLightData.length > 0
+    )
       replace(selectionFromBreathFlags(customLightData));
   }, [customLightData, customMode, breathing, dynamicLighting, hasBreathCustomLight, replace]);
 
@@ -217,7 +243,11 @@ export function LightEffectKeyboard({ tabValue, customSelectedKey, setCustomSele
   const width = parseRem(face?.width);
   const height = parseRem(face?.height);
   if (!face || rows.length === 0 || !(width > 0) || !(height > 0))
-    return <div className="flex h-full items-center justify-center text-sm text-muted-foreground">暂无键盘布局</div>;
+    return (
+      <div className="flex h-full items-center justify-center text-sm text-muted-foreground">
+        暂无键盘布局
+      </div>
+    );
   const background = config?.rectBackgroundImageMap;
   if (!background) return null;
   if (!syncDone)

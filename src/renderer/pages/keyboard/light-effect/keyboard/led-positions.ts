@@ -78,6 +78,8 @@ export function buildLayoutKeys(
 ): { keyId: string; code: string }[] {
   if (!rows) return [];
   return rows.flatMap((row, rowIndex) =>
-    row.filter((item) => parsePosition(item.class)).map((item) => ({ keyId: getKeyId(item, rowIndex), code: item.code })),
+    row
+      .filter((item) => parsePosition(item.class))
+      .map((item) => ({ keyId: getKeyId(item, rowIndex), code: item.code })),
   );
 }

@@ -13,7 +13,13 @@ import {
   withBreathFlags,
 } from './selection';
 
-const cap = (code: string, cls = 'left-[1rem] top-[1rem]') => ({ code, key: [code], id: 0, codeValue: [], class: cls });
+const cap = (code: string, cls = 'left-[1rem] top-[1rem]') => ({
+  code,
+  key: [code],
+  id: 0,
+  codeValue: [],
+  class: cls,
+});
 const grid = [
   ['KeyA', 'KeyA-undefined', 'KeyB'],
   [null, '', 'KeyA', 'KeyZ'],
@@ -73,7 +79,11 @@ describe('selection', () => {
   it('buttons never select a place without LED; invert after heart drops keys the face lacks', () => {
     const positions = computePositions(grid, face, true);
     expect(selectAll({ kind: 'leds', positions })).toEqual({ '0': true, '2': true, '1': true });
-    expect(invertSelection({ '0': true }, { kind: 'leds', positions })).toEqual({ '0': false, '2': true, '1': true });
+    expect(invertSelection({ '0': true }, { kind: 'leds', positions })).toEqual({
+      '0': false,
+      '2': true,
+      '1': true,
+    });
     expect(selectAll({ kind: 'topBar', topBarLedCount: 2 })).toEqual({ 'bar:0': true, 'bar:1': true });
     const heart = heartSelection(['KeyA', 'KeyQ'], null);
     expect(invertSelection(heart, { kind: 'keys', rows: face })).toEqual({ KeyA: false, KeyB: true });
@@ -89,7 +99,9 @@ describe('selection', () => {
   it('breath flags follow the selection only with 4-byte records and breathing on', () => {
     const data = [1, 9, 9, 9, 0, 8, 8, 8, 1, 7, 7, 7];
     const board = { multiLight: true, recordLength: 4, breathing: true };
-    expect(withBreathFlags(data, { '1': true, '2': false }, board)).toEqual([0, 9, 9, 9, 1, 8, 8, 8, 0, 7, 7, 7]);
+    expect(withBreathFlags(data, { '1': true, '2': false }, board)).toEqual([
+      0, 9, 9, 9, 1, 8, 8, 8, 0, 7, 7, 7,
+    ]);
     expect(withBreathFlags(data, { '1': true }, { ...board, breathing: false })).toEqual(data);
     expect(withBreathFlags(data, { '1': true }, { ...board, recordLength: 3 })).toEqual(data);
     expect(selectionFromBreathFlags(data)).toEqual({ '0': true, '2': true });

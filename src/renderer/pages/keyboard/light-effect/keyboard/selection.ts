@@ -45,7 +45,8 @@ const inverted = (map: CustomSelectedKey, keys: readonly string[]): CustomSelect
 const faceCodes = (rows: readonly (readonly KeyFaceItem[])[]): string[] =>
   rows.flatMap((row) => row.map((item) => item.code).filter((code) => !!code));
 
-const topBarKeys = (count: number): string[] => Array.from({ length: Math.max(0, count) }, (_, n) => topBarLedSelectionKey(n));
+const topBarKeys = (count: number): string[] =>
+  Array.from({ length: Math.max(0, count) }, (_, n) => topBarLedSelectionKey(n));
 
 /** Which set the buttons act on. */
 export type SelectionScope =
@@ -69,7 +70,10 @@ export const invertSelection = (map: CustomSelectedKey, scope: SelectionScope): 
   inverted(map, scopeKeys(scope));
 
 /** The heart: its keys' LEDs on a multi-light board, else the codes themselves (also absent ones). */
-export function heartSelection(heartCodes: readonly string[], positions: KeyLedPositions | null): CustomSelectedKey {
+export function heartSelection(
+  heartCodes: readonly string[],
+  positions: KeyLedPositions | null,
+): CustomSelectedKey {
   return allTrue(positions ? ledIndicesOf(positions, heartCodes).map(String) : heartCodes);
 }
 
@@ -97,8 +101,8 @@ export function selectionFromBreathFlags(data: readonly number[]): CustomSelecte
 
 // Products whose firmware has the colour calibration; two more have it from firmware 1.21 on.
 const CALIBRATION_PRODUCTS: ReadonlySet<number> = new Set([
-  12819, 12887, 12776, 12899, 12897, 12901, 12886, 12972, 12977, 12989, 12990, 12991, 12999, 13008, 13012, 13016,
-  13024, 13037, 13039, 13040, 13042, 13047, 13048, 12850, 12846, 12866, 12992,
+  12819, 12887, 12776, 12899, 12897, 12901, 12886, 12972, 12977, 12989, 12990, 12991, 12999, 13008, 13012,
+  13016, 13024, 13037, 13039, 13040, 13042, 13047, 13048, 12850, 12846, 12866, 12992,
 ]);
 const CALIBRATION_FROM_VERSION: Readonly<Record<number, string>> = { 12753: '1.21', 12797: '1.21' };
 

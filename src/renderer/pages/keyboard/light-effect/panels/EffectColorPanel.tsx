@@ -81,7 +81,12 @@ export function EffectColorPanel(props: EffectColorPanelProps) {
         自定义颜色
       </h3>
       {/* The picker reports once, when it is let go. */}
-      <div onPointerUp={report} onKeyUp={report} onBlur={report} className="[&_.react-colorful]:h-32 [&_.react-colorful]:w-56">
+      <div
+        onPointerUp={report}
+        onKeyUp={report}
+        onBlur={report}
+        className="[&_.react-colorful]:h-32 [&_.react-colorful]:w-56"
+      >
         <HexColorPicker color={picked} onChange={setPicked} aria-label="颜色选择器" />
       </div>
       <div className="flex flex-wrap gap-2">

@@ -50,7 +50,15 @@ export interface EffectParamsPanelProps {
   onGradientColorClick?(id: number): void;
 }
 
-function ParamRow({ label, labelId, children }: { label: string; labelId: string; children: React.ReactNode }) {
+function ParamRow({
+  label,
+  labelId,
+  children,
+}: {
+  label: string;
+  labelId: string;
+  children: React.ReactNode;
+}) {
   return (
     <div className="flex items-center gap-4">
       <span id={labelId} className="w-24 shrink-0 text-sm text-muted-foreground">
@@ -82,7 +90,9 @@ function ParamSlider({
   const rounded = Math.round(shown);
   return (
     <>
-      <span aria-hidden="true" className="text-muted-foreground">-</span>
+      <span aria-hidden="true" className="text-muted-foreground">
+        -
+      </span>
       <Slider.Root
         min={0}
         max={Math.max(max, 0)}
@@ -108,7 +118,9 @@ function ParamSlider({
           className="block size-4 rounded-full border-2 border-primary bg-white shadow focus-visible:ring-2 focus-visible:ring-brand focus-visible:outline-none"
         />
       </Slider.Root>
-      <span aria-hidden="true" className="text-muted-foreground">+</span>
+      <span aria-hidden="true" className="text-muted-foreground">
+        +
+      </span>
       <span className="w-6 text-right text-sm tabular-nums">{rounded}</span>
     </>
   );
@@ -124,7 +136,9 @@ export function EffectParamsPanel(props: EffectParamsPanelProps) {
   const rowId = (name: string) => `${id}-${name}`;
   const choice = (active: boolean) =>
     `rounded-lg border px-3 py-1.5 text-sm transition-colors focus-visible:outline-2 focus-visible:outline-brand disabled:cursor-not-allowed ${
-      active ? 'border-brand bg-brand/15 text-foreground' : 'border-border text-muted-foreground hover:text-foreground'
+      active
+        ? 'border-brand bg-brand/15 text-foreground'
+        : 'border-border text-muted-foreground hover:text-foreground'
     }`;
 
   return (

@@ -44,25 +44,37 @@ describe('parameter panel', () => {
     onProduct(productId);
     render(<EffectParamsPanel {...params()} />);
     const switches = screen.queryAllByRole('switch');
-    expect(switches.map((s) => s.getAttribute('aria-labelledby') && document.getElementById(s.getAttribute('aria-labelledby')!)?.textContent)).toEqual(
-      label ? [label] : [],
-    );
+    expect(
+      switches.map(
+        (s) =>
+          s.getAttribute('aria-labelledby') &&
+          document.getElementById(s.getAttribute('aria-labelledby')!)?.textContent,
+      ),
+    ).toEqual(label ? [label] : []);
   });
 
   it('the follow row needs a listed product and a handler', () => {
     onProduct(12904);
     const { rerender } = render(<EffectParamsPanel {...params({ currentModeEffect: ['light_level'] })} />);
     expect(screen.getByText('Logo/侧灯联动背光灯')).toBeTruthy();
-    rerender(<EffectParamsPanel {...params({ currentModeEffect: ['light_level'], onLogoSideLightSyncMusicCheckedChange: undefined })} />);
+    rerender(
+      <EffectParamsPanel
+        {...params({ currentModeEffect: ['light_level'], onLogoSideLightSyncMusicCheckedChange: undefined })}
+      />,
+    );
     expect(screen.queryByText('Logo/侧灯联动背光灯')).toBeNull();
   });
 
   it('shows nothing without words unless disabled; the colour-mode row alone for "light_RGB"', () => {
     onProduct(12819);
-    const { container, rerender } = render(<EffectParamsPanel {...params({ hasParams: false, currentModeEffect: [] })} />);
+    const { container, rerender } = render(
+      <EffectParamsPanel {...params({ hasParams: false, currentModeEffect: [] })} />,
+    );
     expect(container.textContent).toBe('');
     rerender(<EffectParamsPanel {...params({ currentModeEffect: ['light_RGB'] })} />);
-    expect(screen.getAllByText(/亮度|速度|方向|色彩模式|四灯同步|渐变/).map((e) => e.textContent)).toEqual(['色彩模式']);
+    expect(screen.getAllByText(/亮度|速度|方向|色彩模式|四灯同步|渐变/).map((e) => e.textContent)).toEqual([
+      '色彩模式',
+    ]);
   });
 
   it('a slider reports whole numbers while dragged and on release', () => {

@@ -12,7 +12,11 @@ import { useKeyboardDriverSyncStore } from '../../../../keyboard/driver-sync-sto
 import { fullRefresh } from '../../../../keyboard/full-refresh';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { applyDesktopDeviceDetail } from '../../../../registry/registry-store';
-import { startLightingBench, type EmulatedBoard, type LightingBench } from '../../../../lighting/test-support/emulated-board';
+import {
+  startLightingBench,
+  type EmulatedBoard,
+  type LightingBench,
+} from '../../../../lighting/test-support/emulated-board';
 
 export interface LightEffectBench {
   /** Connects the board, reads it back and marks the driver's first sync done. */
