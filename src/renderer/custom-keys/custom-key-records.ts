@@ -5,6 +5,7 @@ import { liveQuery } from 'dexie';
 import { db as defaultDb, type KeyboardDatabase } from '../device/keyboard-database';
 import { CUSTOM_KEY_MAX_SLOT, nextAvailableSlot } from '../keyboard/custom-key-slots';
 import { applyCustomKeysUpdate, deleteCustomKey } from '../keyboard/custom-keys-settings';
+import { validProductId } from '../keyboard/product-item-rows';
 
 // The table's one writer and the delete live beside the slot codes; the records build on them.
 export { applyCustomKeysUpdate, deleteCustomKey };
@@ -66,8 +67,6 @@ export function isCustomKeyItem(v: unknown): v is CustomKeyItem {
     optional(v.coverMode, 'cover', 'icon')
   );
 }
-
-const validProductId = (productId: number) => Number.isFinite(productId) && productId > 0;
 
 export async function createCustomKey(
   productId: number,

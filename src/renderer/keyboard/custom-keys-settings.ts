@@ -1,5 +1,6 @@
 // Each product's custom launch keys as the local database keeps them: one row per product.
 import { db, type KeyboardDatabase } from '../device/keyboard-database';
+import { applyProductItemsUpdate, type ProductItemRows } from './product-item-rows';
 import { CUSTOM_KEY_MAX_SLOT, type CustomKeySlotItem } from './custom-key-slots';
 
 /** Entries of a stored row that name a slot; a row of another shape holds none. */
@@ -24,12 +25,8 @@ export async function applyCustomKeysUpdate<T extends CustomKeySlotItem>(
   update: (items: T[]) => T[],
   database: KeyboardDatabase = db,
 ): Promise<void> {
-  if (!Number.isFinite(productId) || productId <= 0) return;
-  await database.transaction('rw', database.customKeysSettings, async () => {
-    const row = await database.customKeysSettings.get(productId);
-    const items = update(slotItems<T>(row));
-    await database.customKeysSettings.put({ productId, items, updatedAt: Date.now() });
-  });
+  const rows: ProductItemRows<T> = { table: (d) => d.customKeysSettings, items: slotItems<T> };
+  await applyProductItemsUpdate(rows, productId, update, database);
 }
 
 /** Removes the item of that slot; the others keep their order. */

@@ -3,7 +3,12 @@
 import { useEffect, useState } from 'react';
 import { liveQuery } from 'dexie';
 import { db as defaultDb, type KeyboardDatabase } from '../../../device/keyboard-database';
-import { readPersistedText } from '../../../lib/persisted-value';
+import {
+  applyProductItemsUpdate,
+  migrateProductItems,
+  validProductId,
+  type ProductItemRows,
+} from '../../../keyboard/product-item-rows';
 import type { CompareKeyItem } from './compare-key-mapping';
 
 export interface CompareKeysSettingsRecord {
@@ -14,8 +19,6 @@ export interface CompareKeysSettingsRecord {
 
 /** Where older versions kept the list: the key-value store, under "<productId>_createdCompareKeys". */
 export const legacyCompareKeysStorageKey = (productId: number) => `${productId}_createdCompareKeys`;
-
-const validProductId = (productId: number) => Number.isFinite(productId) && productId > 0;
 
 function legacyItems(value: unknown): CompareKeyItem[] | undefined {
   if (!Array.isArray(value)) return undefined;
@@ -31,37 +34,18 @@ function legacyItems(value: unknown): CompareKeyItem[] | undefined {
     .map((v) => ({ keydownCode: v.keydownCode, currentKey: [...v.currentKey] }));
 }
 
-async function migrateInTransaction(productId: number, database: KeyboardDatabase): Promise<void> {
-  if (await database.compareKeysSettings.get(productId)) return;
-  const storageKey = legacyCompareKeysStorageKey(productId);
-  const text = readPersistedText(storageKey);
-  if (text === null) return;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    // Not JSON: left where it is, and the first save makes the row.
-    return;
-  }
-  const items = legacyItems(parsed);
-  if (!items) return;
-  await database.compareKeysSettings.put({ productId, items, updatedAt: Date.now() });
-  try {
-    localStorage.removeItem(storageKey);
-  } catch {
-    // Storage switched off: the row wins from now on anyway.
-  }
-}
+const rows: ProductItemRows<CompareKeyItem> = {
+  table: (database) => database.compareKeysSettings,
+  items: (row) => ((row?.items ?? []) as CompareKeyItem[]).slice(),
+  legacy: { storageKey: legacyCompareKeysStorageKey, items: legacyItems },
+};
 
 /** Moves a legacy list into the table once, when the product has no row yet. */
 export async function ensureCompareKeysMigrated(
   productId: number,
   database: KeyboardDatabase = defaultDb,
 ): Promise<void> {
-  if (!validProductId(productId)) return;
-  await database.transaction('rw', database.compareKeysSettings, () =>
-    migrateInTransaction(productId, database),
-  );
+  await migrateProductItems(rows, productId, database);
 }
 
 /** Reads the product's list (moving a legacy one in first), applies `update` and stores the result. */
@@ -70,16 +54,7 @@ export async function applyCompareKeysUpdate(
   update: (items: CompareKeyItem[]) => CompareKeyItem[],
   database: KeyboardDatabase = defaultDb,
 ): Promise<void> {
-  if (!validProductId(productId)) return;
-  await database.transaction('rw', database.compareKeysSettings, async () => {
-    let row = await database.compareKeysSettings.get(productId);
-    if (!row) {
-      await migrateInTransaction(productId, database);
-      row = await database.compareKeysSettings.get(productId);
-    }
-    const items = update(((row?.items ?? []) as CompareKeyItem[]).slice());
-    await database.compareKeysSettings.put({ productId, items, updatedAt: Date.now() });
-  });
+  await applyProductItemsUpdate(rows, productId, update, database);
 }
 
 const EMPTY: CompareKeyItem[] = [];

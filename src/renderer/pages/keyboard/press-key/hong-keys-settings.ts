@@ -3,7 +3,12 @@
 import { useEffect, useState } from 'react';
 import { liveQuery } from 'dexie';
 import { db as defaultDb, type KeyboardDatabase } from '../../../device/keyboard-database';
-import { readPersistedText } from '../../../lib/persisted-value';
+import {
+  applyProductItemsUpdate,
+  migrateProductItems,
+  validProductId,
+  type ProductItemRows,
+} from '../../../keyboard/product-item-rows';
 import type { HongMacroItem, HongMacroOptionItem } from './hong-macro-codec';
 
 export interface HongKeysSettingsRecord {
@@ -51,15 +56,14 @@ function storedItems(row: { items?: unknown } | undefined): HongMacroItem[] {
   return Array.isArray(row?.items) ? row.items.filter(isHongMacroItem).map(copyItem) : [];
 }
 
-const validProductId = (productId: number) => Number.isFinite(productId) && productId > 0;
-
-function removeLegacyEntry(key: string): void {
-  try {
-    localStorage.removeItem(key);
-  } catch {
-    // Storage switched off: nothing to remove, and the row now wins anyway.
-  }
-}
+const rows: ProductItemRows<HongMacroItem> = {
+  table: (database) => database.hongKeysSettings,
+  items: storedItems,
+  legacy: {
+    storageKey: legacyHongKeysStorageKey,
+    items: (parsed) => (Array.isArray(parsed) ? parsed.filter(isHongMacroItem).map(copyItem) : undefined),
+  },
+};
 
 /**
  * Moves a legacy list into the table once: when the product has no row and the key-value store
@@ -69,27 +73,7 @@ export async function ensureHongKeysMigrated(
   productId: number,
   database: KeyboardDatabase = defaultDb,
 ): Promise<void> {
-  if (!validProductId(productId)) return;
-  await database.transaction('rw', database.hongKeysSettings, () =>
-    migrateInTransaction(productId, database),
-  );
-}
-
-async function migrateInTransaction(productId: number, database: KeyboardDatabase): Promise<void> {
-  if (await database.hongKeysSettings.get(productId)) return;
-  const storageKey = legacyHongKeysStorageKey(productId);
-  const text = readPersistedText(storageKey);
-  if (text === null) return;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return;
-  }
-  if (!Array.isArray(parsed)) return;
-  const items = parsed.filter(isHongMacroItem).map(copyItem);
-  await database.hongKeysSettings.put({ productId, items, updatedAt: Date.now() });
-  removeLegacyEntry(storageKey);
+  await migrateProductItems(rows, productId, database);
 }
 
 /**
@@ -101,16 +85,7 @@ export async function applyHongKeysUpdate(
   update: (items: HongMacroItem[]) => HongMacroItem[],
   database: KeyboardDatabase = defaultDb,
 ): Promise<void> {
-  if (!validProductId(productId)) return;
-  await database.transaction('rw', database.hongKeysSettings, async () => {
-    let row = await database.hongKeysSettings.get(productId);
-    if (!row) {
-      await migrateInTransaction(productId, database);
-      row = await database.hongKeysSettings.get(productId);
-    }
-    const items = update(storedItems(row));
-    await database.hongKeysSettings.put({ productId, items, updatedAt: Date.now() });
-  });
+  await applyProductItemsUpdate(rows, productId, update, database);
 }
 
 export async function readHongKeys(
