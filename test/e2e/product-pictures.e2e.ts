@@ -125,9 +125,11 @@ describe.skipIf(!chromiumPath)('product pictures', () => {
     await board.waitFor();
     const drawn = () =>
       board.evaluate((el) => {
+        // Caps are measured against the board: the page's entrance motion may still be moving the board itself.
+        const origin = el.getBoundingClientRect();
         const rect = (e: Element) => {
           const r = e.getBoundingClientRect();
-          return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10);
+          return [r.x - origin.x, r.y - origin.y, r.width, r.height].map((v) => Math.round(v * 10) / 10);
         };
         const layers = [...el.children].filter(
           (c) => getComputedStyle(c).backgroundImage !== 'none' && getComputedStyle(c).display !== 'none',
@@ -150,10 +152,10 @@ describe.skipIf(!chromiumPath)('product pictures', () => {
         async () => picture.test((await drawn()).backgrounds[0]?.image ?? ''),
         `the ${theme} background`,
       );
+      await page.evaluate(() => document.fonts.ready);
       seen[theme] = await drawn();
       // The theme not shown costs no download.
       if (theme === 'light') expect(pictureRequests.filter((u) => DARK_12753.test(u))).toEqual([]);
-      await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: join(SHOTS, `pictures-keyboard-12753-${theme}.png`) });
     }
     const { dark, light } = seen;
