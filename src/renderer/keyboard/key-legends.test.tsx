@@ -59,6 +59,7 @@ describe('key legends', () => {
   it('flattens a result to text', () => {
     expect(keyButtonResultToLabel({ type: 'fn', text: '锁WIN', isLongPress: true }, '?')).toBe('锁WIN-长按');
     expect(keyButtonResultToLabel({ type: 'command', label: undefined }, '?')).toBe('?');
+    expect(keyButtonResultToLabel({ type: 'icon', icon: undefined, text: '' }, '?')).toBe('?');
     expect(keyButtonResultToLabel(undefined, 'Esc')).toBe('Esc');
     expect(computeKeyButtonText({ index: 0, key: [] }, [0x99, 0, 0], undefined, en)).toBeUndefined();
   });

@@ -138,7 +138,7 @@ export function useKeyButtonText(
   );
 }
 
-/** The label as plain text; the fallback where the result gives none. */
+/** The label as plain text; the fallback where the result gives none (an empty name counts as none). */
 export function keyButtonResultToLabel(result: KeyButtonResult, fallback: string): string {
   if (!result) return fallback;
   switch (result.type) {
@@ -147,8 +147,8 @@ export function keyButtonResultToLabel(result: KeyButtonResult, fallback: string
     case 'fn':
       return result.isLongPress ? `${result.text}-长按` : result.text;
     case 'command':
-      return result.label ?? fallback;
+      return result.label || fallback;
     case 'icon':
-      return result.text ?? fallback;
+      return result.text || fallback;
   }
 }

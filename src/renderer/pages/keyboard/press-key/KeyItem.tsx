@@ -5,7 +5,7 @@ import { useDroppable } from '@dnd-kit/core';
 import { ADVANCED_KEY_TYPES } from '../../../catalogue/key-type';
 import type { KeyFaceItem } from '../../../catalogue/layouts/types';
 import { getLayerRects } from '../../../keyboard/key-lookups';
-import { useKeyButtonText } from '../../../keyboard/key-legends';
+import { keyButtonResultToLabel, useKeyButtonText } from '../../../keyboard/key-legends';
 import { useKeyboardStore, type KeyboardState, type KeyLayer } from '../../../keyboard/keyboard-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 import { restoreKeySlotToDefault, useSequentialClickConfirm } from '../../../keyboard/restore-slot';
@@ -19,7 +19,7 @@ import { MODE_BADGE_COLORS, NEUTRAL_BADGE_COLOR, SPECIAL_MODE_LABELS } from '../
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { CAP_LOOK } from '../shared/KeyboardFace';
 import { useCellCustomKey } from './custom-key-seam';
-import { composeKeyTitle, getKeyButtonDisplayText, getKeyLabel, renderKeyButton } from './key-grid-labels';
+import { composeKeyTitle, getKeyLabel, renderKeyButton } from './key-grid-labels';
 import { LAYER_LABEL } from './layers';
 import type { TargetKeyData } from './palette-sources';
 
@@ -127,7 +127,7 @@ export function KeyItem({
 
   const fallback = getKeyLabel(item);
   const keyName = item.code || fallback;
-  const display = customKey?.name ?? getKeyButtonDisplayText(result, fallback);
+  const display = customKey?.name ?? keyButtonResultToLabel(result, fallback);
   const baseTitle = composeKeyTitle(display, keyName);
   const title = composeKeyTitle(display, keyName, tooltipHint(cell, confirm.isArmed));
   const selected = index !== undefined && remap?.selectedTargetIndex === index;

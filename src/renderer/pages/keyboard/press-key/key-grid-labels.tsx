@@ -2,26 +2,12 @@
 // slot holds.
 import { Command } from 'lucide-react';
 import type { KeyFaceItem } from '../../../catalogue/layouts/types';
-import type { KeyButtonResult } from '../../../keyboard/key-legends';
+import { keyButtonResultToLabel, type KeyButtonResult } from '../../../keyboard/key-legends';
 
 /** The item's legends joined, else its key name. */
 export function getKeyLabel(item: Pick<KeyFaceItem, 'key' | 'code'>): string {
   const joined = (item.key ?? []).join('');
   return joined || item.code || '';
-}
-
-export function getKeyButtonDisplayText(result: KeyButtonResult, fallback: string): string {
-  if (!result) return fallback;
-  switch (result.type) {
-    case 'text':
-      return result.text;
-    case 'fn':
-      return result.isLongPress ? `${result.text}-长按` : result.text;
-    case 'icon':
-      return result.text || fallback;
-    case 'command':
-      return result.label || fallback;
-  }
 }
 
 /** Display text, key name and hint joined by " · "; the key name is left out when it says the same. */
@@ -43,7 +29,7 @@ export function renderKeyButton(result: KeyButtonResult, fallback: string) {
     case 'text':
       return keycapLabel(result.text);
     case 'fn':
-      return keycapLabel(result.isLongPress ? `${result.text}-长按` : result.text, true);
+      return keycapLabel(keyButtonResultToLabel(result, fallback), true);
     case 'icon': {
       const Icon = result.icon;
       return (
