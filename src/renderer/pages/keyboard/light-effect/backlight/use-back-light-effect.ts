@@ -4,7 +4,6 @@ import { KEYBOARD_AREA } from '../../../../../shared/protocol/functional-area';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toast } from '../../../../lib/toast';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
-import { deviceManager } from '../../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
 import { PATCH_FAILED_TOAST, useFunctionalAreaPatch } from '../../../../keyboard/functional-area-patch';
@@ -26,6 +25,7 @@ import {
 import { breatheSpeedMap, lightSpeedMap } from '../light-options';
 import type { SelectionMapProps } from '../selection-map';
 import type { RgbChannel } from '../panels/EffectColorPanel';
+import { hasSession, useDebouncedRun } from '../tab-writes';
 import { paintCustomColor } from './custom-colors';
 
 export const MODE_DEBOUNCE_MS = 400;
@@ -63,11 +63,6 @@ export const MODE_QUESTIONS: Readonly<Record<ModeQuestion, { title: string; desc
     title: '矩阵背光动画正在运行',
     description: '当前正在使用矩阵背光动画，切换灯效模式将停止动画播放。是否继续？',
   },
-};
-
-const hasSession = () => {
-  const id = useActiveDeviceStore.getState().connectedDeviceId;
-  return !!id && !!deviceManager.getDevice(id);
 };
 
 export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: SelectionMapProps) {
@@ -133,23 +128,14 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
   );
 
   // ---- mode ----
-  const modeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const colorTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(
-    () => () => {
-      // Leaving the tab drops what has not been written yet.
-      clearTimeout(modeTimer.current);
-      clearTimeout(colorTimer.current);
-    },
-    [],
-  );
+  const debounceMode = useDebouncedRun(MODE_DEBOUNCE_MS);
+  const debounceColor = useDebouncedRun(COLOR_DEBOUNCE_MS);
 
   const applyModeSwitch = useCallback(
     (v: number) => {
       setSelectedMode(v);
       setCustomSelectedKey({});
-      clearTimeout(modeTimer.current);
-      modeTimer.current = setTimeout(async () => {
+      debounceMode(async () => {
         try {
           await patch((block) => {
             block[B.mode] = v;
@@ -159,9 +145,9 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
         } catch (error) {
           console.error('[BackLightEffect] 切换灯效模式失败:', error);
         }
-      }, MODE_DEBOUNCE_MS);
+      });
     },
-    [patch, setCustomSelectedKey],
+    [patch, setCustomSelectedKey, debounceMode],
   );
 
   const handleCurrentModeClick = useCallback(
@@ -241,13 +227,12 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
 
   const onColorChange = useCallback(
     (c: string) => {
-      clearTimeout(colorTimer.current);
-      colorTimer.current = setTimeout(() => {
+      debounceColor(() => {
         setColor(c);
         void handleCustomSetLightRect(c);
-      }, COLOR_DEBOUNCE_MS);
+      });
     },
-    [handleCustomSetLightRect],
+    [handleCustomSetLightRect, debounceColor],
   );
 
   const onRgbChange = useCallback((channel: RgbChannel, value: number) => {

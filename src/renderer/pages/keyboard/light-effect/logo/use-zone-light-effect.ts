@@ -5,8 +5,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { toast } from '../../../../lib/toast';
 import { KEYBOARD_AREA } from '../../../../../shared/protocol/functional-area';
 import type { LightModeItem } from '../../../../catalogue/registry-types';
-import { useActiveDeviceStore } from '../../../../device/active-device-store';
-import { deviceManager } from '../../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { PATCH_FAILED_TOAST, useFunctionalAreaPatch } from '../../../../keyboard/functional-area-patch';
 import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-store';
@@ -23,6 +21,7 @@ import {
 import { lightSpeedMap } from '../light-options';
 import type { RgbChannel } from '../panels/EffectColorPanel';
 import type { CustomSelectedKey } from '../selection-map';
+import { hasSession, useDebouncedRun } from '../tab-writes';
 
 export const ZONE_DEBOUNCE_MS = 300;
 
@@ -53,11 +52,6 @@ export const SIDE_BYTES: ZoneBytes = {
 
 const OFF_MODE_PARAMS: readonly string[] = ['light_level', 'light_speed'];
 const EMPTY_SELECTION: CustomSelectedKey = {};
-
-const hasSession = () => {
-  const id = useActiveDeviceStore.getState().connectedDeviceId;
-  return !!id && !!deviceManager.getDevice(id);
-};
 
 /** The top-bar LEDs the map selects, below the bar's count. */
 export function selectedTopBarLeds(selection: CustomSelectedKey, count: number): number[] {
@@ -144,22 +138,13 @@ export function useZoneLightEffect({ bytes: Z, modes, topBarSelection }: ZoneOpt
     [patch],
   );
 
-  // Leaving the tab drops what has not been written yet.
-  const modeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const colorTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(
-    () => () => {
-      clearTimeout(modeTimer.current);
-      clearTimeout(colorTimer.current);
-    },
-    [],
-  );
+  const debounceMode = useDebouncedRun(ZONE_DEBOUNCE_MS);
+  const debounceColor = useDebouncedRun(ZONE_DEBOUNCE_MS);
 
   const onModeClick = useCallback(
     (v: number) => {
       setSelectedMode(v);
-      clearTimeout(modeTimer.current);
-      modeTimer.current = setTimeout(async () => {
+      debounceMode(async () => {
         if (!(await write({ [Z.mode]: v }))) return;
         // The bar's colours are what the custom mode shows and edits.
         if (latest.current.topBarLedCount > 0 && isCustomLightEffectMode(v, modes) && hasSession())
@@ -167,9 +152,9 @@ export function useZoneLightEffect({ bytes: Z, modes, topBarSelection }: ZoneOpt
             .getState()
             .getTopBarCustomLightData()
             .catch((error: unknown) => console.error('[ZoneLightEffect] 读取顶部灯条失败:', error));
-      }, ZONE_DEBOUNCE_MS);
+      });
     },
-    [write, modes, Z],
+    [write, modes, Z, debounceMode],
   );
 
   const handleCustomSetLightRect = useCallback(
@@ -197,13 +182,12 @@ export function useZoneLightEffect({ bytes: Z, modes, topBarSelection }: ZoneOpt
 
   const onColorChange = useCallback(
     (c: string) => {
-      clearTimeout(colorTimer.current);
-      colorTimer.current = setTimeout(() => {
+      debounceColor(() => {
         setColor(c);
         void handleCustomSetLightRect(c);
-      }, ZONE_DEBOUNCE_MS);
+      });
     },
-    [handleCustomSetLightRect],
+    [handleCustomSetLightRect, debounceColor],
   );
 
   const onQuickColorClick = useCallback(
