@@ -1,5 +1,5 @@
-import * as Tooltip from '@radix-ui/react-tooltip';
 import type { ReactNode } from 'react';
+import { Tip } from '../../lib/tip';
 import type { MenuItem } from './menu';
 import { useSidebar } from './sidebar-state';
 
@@ -8,18 +8,9 @@ export function CollapsedTooltip({ label, children }: { label: string; children:
   const { open } = useSidebar();
   if (open) return <>{children}</>;
   return (
-    <Tooltip.Root delayDuration={150}>
-      <Tooltip.Trigger asChild>{children}</Tooltip.Trigger>
-      <Tooltip.Portal>
-        <Tooltip.Content
-          side="right"
-          sideOffset={10}
-          className="z-[70] rounded-md border border-border bg-card px-2.5 py-1 text-xs text-card-foreground shadow-lg"
-        >
-          {label}
-        </Tooltip.Content>
-      </Tooltip.Portal>
-    </Tooltip.Root>
+    <Tip tip={label} side="right" sideOffset={10} delayDuration={150} layerClassName="z-[70]">
+      {children}
+    </Tip>
   );
 }
 

@@ -2,22 +2,14 @@
 // so the lighting page's pieces show it wherever they are drawn.
 import * as Tooltip from '@radix-ui/react-tooltip';
 import type { ReactElement, ReactNode } from 'react';
+import { Tip } from '../../../lib/tip';
 
 export function HintTooltip({ tip, children }: { tip: ReactNode; children: ReactElement }) {
   return (
     <Tooltip.Provider delayDuration={200}>
-      <Tooltip.Root>
-        <Tooltip.Trigger asChild>{children}</Tooltip.Trigger>
-        <Tooltip.Portal>
-          <Tooltip.Content
-            side="top"
-            sideOffset={6}
-            className="z-[95] max-w-64 rounded-md border border-border bg-card px-2.5 py-1 text-xs text-card-foreground shadow-lg"
-          >
-            {tip}
-          </Tooltip.Content>
-        </Tooltip.Portal>
-      </Tooltip.Root>
+      <Tip tip={tip} layerClassName="z-[95] max-w-64">
+        {children}
+      </Tip>
     </Tooltip.Provider>
   );
 }

@@ -4,6 +4,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import * as Tabs from '@radix-ui/react-tabs';
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { Info } from 'lucide-react';
+import { Tip } from '../../../lib/tip';
 import { toast } from '../../../lib/toast';
 import { getCurrentLayerKeyRect } from '../../../keyboard/key-lookups';
 import { usePressKeyRemap } from '../../../keyboard/remap-context';
@@ -86,26 +87,15 @@ function StopModeRadioRow({
       <label htmlFor={id} className="flex-1 cursor-pointer text-sm">
         {label}
       </label>
-      <Tooltip.Root delayDuration={150}>
-        <Tooltip.Trigger asChild>
-          <button
-            type="button"
-            aria-label="说明"
-            className="rounded-full p-0.5 text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand"
-          >
-            <Info className="size-4" aria-hidden="true" />
-          </button>
-        </Tooltip.Trigger>
-        <Tooltip.Portal>
-          <Tooltip.Content
-            side="right"
-            sideOffset={6}
-            className="z-[95] max-w-64 rounded-md border border-border bg-card px-2.5 py-1 text-xs text-card-foreground shadow-lg"
-          >
-            {tooltip}
-          </Tooltip.Content>
-        </Tooltip.Portal>
-      </Tooltip.Root>
+      <Tip tip={tooltip} side="right" delayDuration={150} layerClassName="z-[95] max-w-64">
+        <button
+          type="button"
+          aria-label="说明"
+          className="rounded-full p-0.5 text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand"
+        >
+          <Info className="size-4" aria-hidden="true" />
+        </button>
+      </Tip>
     </div>
   );
 }
