@@ -119,6 +119,18 @@ describe.skipIf(!chromiumPath)('product pictures', () => {
     expect(missing).toEqual([]);
   });
 
+  /** Reads until two reads a frame apart agree: the page's entrance motion has ended. */
+  async function settled<T>(read: () => Promise<T>): Promise<T> {
+    let last = await read();
+    for (let i = 0; i < 50; i++) {
+      await page.waitForTimeout(50);
+      const next = await read();
+      if (JSON.stringify(next) === JSON.stringify(last)) return next;
+      last = next;
+    }
+    return last;
+  }
+
   it("swaps the keyboard page's background with the theme and leaves every cap in place", async () => {
     await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
     const board = page.getByRole('group', { name: '键盘布局' });
@@ -153,14 +165,18 @@ describe.skipIf(!chromiumPath)('product pictures', () => {
         `the ${theme} background`,
       );
       await page.evaluate(() => document.fonts.ready);
-      seen[theme] = await drawn();
+      seen[theme] = await settled(drawn);
       // The theme not shown costs no download.
       if (theme === 'light') expect(pictureRequests.filter((u) => DARK_12753.test(u))).toEqual([]);
       await page.screenshot({ path: join(SHOTS, `pictures-keyboard-12753-${theme}.png`) });
     }
     const { dark, light } = seen;
     expect(dark.caps).toHaveLength(68);
-    expect(light.caps).toEqual(dark.caps);
+    // Sub-pixel rounding of the board's own offset may differ by a tenth between two draws.
+    expect(light.caps.map((c) => c[0])).toEqual(dark.caps.map((c) => c[0]));
+    light.caps.forEach((cap, i) =>
+      cap.slice(1).forEach((v, j) => expect(Math.abs(Number(v) - Number(dark.caps[i][j + 1]))).toBeLessThan(0.5)),
+    );
     for (const view of [dark, light]) {
       // One picture, stretched over exactly the face.
       expect(view.backgrounds).toHaveLength(1);
