@@ -121,11 +121,6 @@ export default defineConfig({
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 30 },
             { name: 'router', test: /[\\/]node_modules[\\/]react-router[\\/]/, priority: 20 },
-            {
-              name: 'http',
-              test: /[\\/]node_modules[\\/](axios|form-data|proxy-from-env)[\\/]/,
-              priority: 20,
-            },
             { name: 'toast', test: /[\\/]node_modules[\\/]sonner[\\/]/, priority: 20 },
           ],
         },

@@ -1,11 +1,18 @@
 // The one cloud REST client. Every call carries the stored token as a Bearer credential,
 // every reply comes in the envelope {code, data, msg} and callers get `data` alone. HTTP 401
 // renews the token once for every call failing meanwhile and replays them.
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { toast } from '../lib/toast';
 import { getCloudApiBase } from './config';
 import { clearLoginState } from './login-state';
 import { getAccessToken, setAccessToken } from './token';
+import {
+  createHttpClient,
+  isHttpError,
+  requestUri,
+  type HttpRequestConfig,
+  type HttpResponse,
+  type QueryValue,
+} from './http-client';
 
 export interface ApiEnvelope<T = unknown> {
   code: number;
@@ -19,10 +26,8 @@ export const TOKEN_REFRESHED_EVENT = 'token-refreshed';
 const SESSION_EXPIRED_TEXT = '登录已失效';
 const REQUEST_TIMEOUT_MS = 15_000;
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
-
 interface ParkedCall {
-  config: RetriableConfig;
+  config: HttpRequestConfig;
   resolve: (value: unknown) => void;
   reject: (reason: unknown) => void;
 }
@@ -39,15 +44,11 @@ function isFormData(body: unknown): boolean {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
-function prepare(
-  tag: string,
-  config: InternalAxiosRequestConfig,
-  client: typeof request,
-): InternalAxiosRequestConfig {
+function prepare(tag: string, config: HttpRequestConfig): HttpRequestConfig {
   config.baseURL = getCloudApiBase();
-  const headers = AxiosHeaders.from(config.headers);
-  const method = (config.method ?? 'get').toUpperCase();
-  console.info(`[${tag}] ${method} ${client.getUri(config)}`);
+  const headers = new Headers(config.headers);
+  const method = config.method.toUpperCase();
+  console.info(`[${tag}] ${method} ${requestUri(config)}`);
   const token = getAccessToken();
   if (tag === 'Request' && isRefreshTokenRequestUrl(config.url)) headers.delete('Authorization');
   else if (token) headers.set('Authorization', `Bearer ${token}`);
@@ -58,18 +59,18 @@ function prepare(
   return config;
 }
 
-export const request = axios.create({ timeout: REQUEST_TIMEOUT_MS });
+export const request = createHttpClient({ timeout: REQUEST_TIMEOUT_MS });
 /** Sends only the token renewal; it has no reply handling of its own. */
-export const refreshClient = axios.create({ timeout: REQUEST_TIMEOUT_MS });
+export const refreshClient = createHttpClient({ timeout: REQUEST_TIMEOUT_MS });
 
-request.interceptors.request.use((config) => prepare('Request', config, request));
-refreshClient.interceptors.request.use((config) => prepare('RefreshRequest', config, refreshClient));
+request.interceptors.request.use((config) => prepare('Request', config));
+refreshClient.interceptors.request.use((config) => prepare('RefreshRequest', config));
 
 let isRefreshing = false;
 let refreshQueue: ParkedCall[] = [];
 
 /** Reads the new token out of the renewal's raw reply, or throws (with a toast unless silent). */
-export function parseRefreshResponse(reply: AxiosResponse, silent = false): string {
+export function parseRefreshResponse(reply: HttpResponse, silent = false): string {
   const body = reply?.data;
   const fail = (shown: string, thrown = shown): never => {
     if (!silent) toast.error(shown);
@@ -82,14 +83,14 @@ export function parseRefreshResponse(reply: AxiosResponse, silent = false): stri
   return token;
 }
 
-function withBearer(config: RetriableConfig, token: string): RetriableConfig {
-  const headers = AxiosHeaders.from(config.headers);
+function withBearer(config: HttpRequestConfig, token: string): HttpRequestConfig {
+  const headers = new Headers(config.headers);
   headers.set('Authorization', `Bearer ${token}`);
   config.headers = headers;
   return config;
 }
 
-async function renewAndReplay(config: RetriableConfig): Promise<unknown> {
+async function renewAndReplay(config: HttpRequestConfig): Promise<unknown> {
   if (isRefreshing) {
     return new Promise((resolve, reject) => refreshQueue.push({ config, resolve, reject }));
   }
@@ -97,7 +98,7 @@ async function renewAndReplay(config: RetriableConfig): Promise<unknown> {
   config._retry = true;
   let token: string;
   try {
-    const reply = await refreshClient.post(TOKEN_REFRESH_PATH);
+    const reply = await refreshClient.post<HttpResponse>(TOKEN_REFRESH_PATH);
     token = parseRefreshResponse(reply);
     setAccessToken(token);
     window.dispatchEvent(new CustomEvent(TOKEN_REFRESHED_EVENT, { detail: { accessToken: token } }));
@@ -115,21 +116,21 @@ async function renewAndReplay(config: RetriableConfig): Promise<unknown> {
   const parked = refreshQueue;
   refreshQueue = [];
   isRefreshing = false;
-  for (const call of parked) request(withBearer(call.config, token)).then(call.resolve, call.reject);
-  return request(withBearer(config, token));
+  for (const call of parked) request.request(withBearer(call.config, token)).then(call.resolve, call.reject);
+  return request.request(withBearer(config, token));
 }
 
 request.interceptors.response.use(
-  (response) => {
+  (response: HttpResponse) => {
     const body = response.data;
     if (!isEnvelope(body)) return response;
-    if (body.code === 200) return body.data as any;
+    if (body.code === 200) return body.data;
     const text = body.msg || REQUEST_FAILED_TEXT;
     toast.error(text);
     return Promise.reject(new Error(text));
   },
   async (error: unknown) => {
-    if (!(error instanceof AxiosError)) throw error;
+    if (!isHttpError(error)) throw error;
     const body = error.response?.data;
     const code = isEnvelope(body) ? body.code : undefined;
     if (code === 40104) {
@@ -142,18 +143,18 @@ request.interceptors.response.use(
       toast.error('账号已被禁用');
       throw error;
     }
-    const config = error.config as RetriableConfig | undefined;
-    if (error.response?.status === 401 && config && !config._retry) return renewAndReplay(config);
+    const config = error.config;
+    if (error.response?.status === 401 && !config._retry) return renewAndReplay(config);
     throw error;
   },
 );
 
 /** GET on the cloud client; `params` become the query string. Yields the envelope's `data`. */
-export function get<T = any>(path: string, params?: Record<string, unknown>): Promise<T> {
-  return request.get(path, { params }) as unknown as Promise<T>;
+export function get<T = any>(path: string, params?: Record<string, QueryValue>): Promise<T> {
+  return request.get<T>(path, { params });
 }
 
 /** POST on the cloud client; the body goes as JSON, or as multipart when it is a form. */
 export function post<T = any>(path: string, body?: unknown): Promise<T> {
-  return request.post(path, body) as unknown as Promise<T>;
+  return request.post<T>(path, body);
 }

@@ -1,7 +1,7 @@
 // The firmware upgrade session, as far as the hub needs it: resuming an unfinished upgrade
 // for a named target. The overlay that runs the upgrade reads this store.
-import { isAxiosError } from 'axios';
 import { create } from 'zustand';
+import { isHttpError } from '../cloud/http-client';
 import { get as cloudGet, REQUEST_FAILED_TEXT } from '../cloud/request';
 import type { HidDeviceLike } from '../../shared/webhid-types';
 
@@ -41,7 +41,7 @@ export interface FirmwareUpgradeSessionState {
 
 /** The API's own message; a transport failure (HTTP status, network) has none to show. */
 function messageOf(error: unknown): string {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const msg = (error.response?.data as { msg?: unknown } | undefined)?.msg;
     return typeof msg === 'string' && msg ? msg : REQUEST_FAILED_TEXT;
   }
