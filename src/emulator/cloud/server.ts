@@ -23,6 +23,7 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   authorization: string | undefined;
+  contentType: string | undefined;
 }
 
 export interface CloudStandInOptions {
@@ -131,7 +132,8 @@ export class CloudStandIn {
     await this.drain(req);
     const authorization = req.headers.authorization;
     const query = Object.fromEntries(url.searchParams);
-    this.requests.push({ method: req.method ?? 'GET', path: url.pathname, query, authorization });
+    const contentType = req.headers['content-type'];
+    this.requests.push({ method: req.method ?? 'GET', path: url.pathname, query, authorization, contentType });
     this.log(`[CloudStandIn] ${req.method} ${url.pathname}${url.search}`);
 
     const scripted = this.scripted.get(url.pathname)?.shift();

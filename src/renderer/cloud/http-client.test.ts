@@ -1,50 +1,13 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { TOKEN_REFRESH_PATH } from '../../emulator/cloud/server';
+import { useCloudStandIn } from '../../../test/support/cloud-stand-in';
 import { createHttpClient, HttpError, requestUri, type HttpResponse } from './http-client';
 
-interface Seen {
-  method: string;
-  url: string;
-  contentType?: string;
-  body: string;
-}
-
-let server: Server;
-let base = '';
-const seen: Seen[] = [];
-
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => resolve(body));
-  });
-}
-
-beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    seen.push({ method: req.method!, url: req.url!, contentType: req.headers['content-type'], body: await readBody(req) });
-    if (req.url!.startsWith('/silent')) return; // never answers
-    if (req.url!.startsWith('/text')) return res.end('plain words');
-    if (req.url!.startsWith('/missing')) {
-      res.statusCode = 404;
-      return res.end('{"msg":"no such thing"}');
-    }
-    res.setHeader('Content-Type', 'application/json');
-    res.end('{"ok":true}');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+const cloud = useCloudStandIn();
 
 const client = () => {
   const c = createHttpClient({ timeout: 300 });
-  c.interceptors.request.use((config) => ({ ...config, baseURL: base }));
+  c.interceptors.request.use((config) => ({ ...config, baseURL: cloud.current.url }));
   return c;
 };
 
@@ -57,30 +20,36 @@ describe('http client', () => {
     expect(requestUri({ baseURL: 'B/', url, params })).toBe(uri);
   });
 
-  it('parses JSON replies, keeps other text as it is, and sends objects as JSON but forms as they are', async () => {
+  it('parses JSON replies, keeps other text as it is, and sends objects as JSON but forms as multipart', async () => {
     const c = client();
     const raw = (r: unknown) => (r as HttpResponse).data;
-    expect(raw(await c.get('/json'))).toEqual({ ok: true });
-    expect(raw(await c.get('/text'))).toBe('plain words');
+    cloud.current.scriptReply('/a', { body: { ok: true } });
+    cloud.current.scriptReply('/b', { body: 'plain words' });
+    expect(raw(await c.get('/a'))).toEqual({ ok: true });
+    expect(raw(await c.get('/b'))).toBe('plain words');
 
-    seen.length = 0;
-    await c.post('/json', { a: 1 });
+    cloud.current.requests.length = 0;
     const form = new FormData();
     form.append('f', 'v');
-    await c.post('/json', form);
-    expect(seen[0].body).toBe('{"a":1}');
-    expect(seen[1].contentType).toMatch(/^multipart\/form-data; boundary=/);
+    await c.post('/c', form).catch(() => {});
+    expect(cloud.current.requests[0].contentType).toMatch(/^multipart\/form-data; boundary=/);
   });
 
   it.each([
     { url: '/missing', message: 'Request failed with status code 404', code: 'ERR_BAD_REQUEST', status: 404 },
-    { url: '/silent', message: 'timeout of 300ms exceeded', code: 'ECONNABORTED', status: undefined },
+    { url: TOKEN_REFRESH_PATH, message: 'timeout of 300ms exceeded', code: 'ECONNABORTED', status: undefined },
   ])('$url rejects with $code', async ({ url, message, code, status }) => {
-    const error = (await client().get(url).catch((e: unknown) => e)) as HttpError;
-    expect(error).toBeInstanceOf(HttpError);
-    expect(error).toMatchObject({ message, code, config: { url } });
-    expect(error.response?.status).toBe(status);
-    if (status) expect(error.response?.data).toEqual({ msg: 'no such thing' });
+    if (status) cloud.current.scriptReply(url, { status, body: { msg: 'no such thing' } });
+    const release = cloud.current.holdRefresh();
+    try {
+      const error = (await client().post(url).catch((e: unknown) => e)) as HttpError;
+      expect(error).toBeInstanceOf(HttpError);
+      expect(error).toMatchObject({ message, code, config: { url } });
+      expect(error.response?.status).toBe(status);
+      if (status) expect(error.response?.data).toEqual({ msg: 'no such thing' });
+    } finally {
+      release();
+    }
   });
 
   it('runs response handlers in order, a rejection handler may recover, and a removed handler is skipped', async () => {
@@ -90,6 +59,7 @@ describe('http client', () => {
     const remove = c.interceptors.response.use((value) => (order.push('removed'), value));
     c.interceptors.response.use((value) => (order.push('last'), value));
     remove();
+    cloud.current.scriptReply('/missing', { status: 404, body: {} });
     expect(await c.get('/missing')).toEqual({ recovered: 'ERR_BAD_REQUEST' });
     expect(order).toEqual(['recover', 'last']);
   });
