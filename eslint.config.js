@@ -7,7 +7,7 @@ const nodeBuiltins = [
   'stream', 'url', 'util', 'worker_threads', 'zlib', 'readline', 'process', 'buffer', 'timers',
 ];
 const nativeAndHost = ['node-hid', 'usb', 'electron', 'electron/*', 'electron-log', 'electron-log/*', 'ws', '@napi-rs/canvas'];
-const pageOnly = ['react', 'react-dom', 'react-dom/*', 'react-router', 'zustand', 'zustand/*', 'dexie', 'sonner', 'motion', 'motion/*', 'lucide-react', '@radix-ui/*', 'konva', 'react-konva'];
+const pageOnly = ['react', 'react-dom', 'react-dom/*', 'zustand', 'zustand/*', 'dexie', 'sonner', 'motion', 'motion/*', 'lucide-react', '@radix-ui/*', 'konva', 'react-konva'];
 
 // The page's layers, from the ground up; a folder imports only the folders listed for it.
 // Folders not named here may import anything but the app shell.
@@ -34,9 +34,9 @@ const pageFolderRules = {
 const pageFolders = Object.keys(pageFolderRules);
 pageFolderRules.app = pageFolders;
 const pageBase = { group: [...nodeBuiltins, ...nativeAndHost, '**/main/**'], message: 'The page imports no Node or background code.' };
-const noToastsNoRoutes = {
-  group: ['sonner', '**/lib/toast', 'react-router', 'react-router/*'],
-  message: 'The device layer shows no toasts and reads no route: return the result and let the caller speak.',
+const noToasts = {
+  group: ['sonner', '**/lib/toast'],
+  message: 'The device layer shows no toasts: return the result and let the caller speak.',
 };
 // The toaster's code loads after the first screen; the page's code reaches it through the front.
 const toastFront = {
@@ -75,7 +75,7 @@ function pageLayers() {
   folderRule('*', ['app']);
   for (const [folder, allowed] of Object.entries(pageFolderRules)) {
     const forbidden = pageFolders.filter((f) => f !== folder && !allowed.includes(f));
-    folderRule(folder, forbidden, folder === 'device' ? [noToastsNoRoutes] : []);
+    folderRule(folder, forbidden, folder === 'device' ? [noToasts] : []);
   }
   return blocks;
 }

@@ -31,6 +31,7 @@ describe('import layers', () => {
     ['src/renderer/keyboard/planted.ts', '../app/routes'],
     ['src/renderer/navigation/planted.ts', '../pages/hub/hub-items'],
     ['src/renderer/device/planted.ts', '../navigation/driver-paths'],
+    ['src/renderer/device/planted.ts', '../navigation/router'],
     ['src/renderer/lighting/planted.ts', '../pages/hub/hub-items'],
     ['src/renderer/device/planted.ts', '../lighting/light-store'],
     ['src/renderer/pages/hub/planted.ts', '../../app/routes'],
@@ -46,9 +47,9 @@ describe('import layers', () => {
     expect(await restrictedIn(file, specifier)).toHaveLength(1);
   });
 
-  it.each(['sonner', '../lib/toast', 'react-router'])('keeps %s out of the device layer', async (specifier) => {
+  it.each(['sonner', '../lib/toast'])('keeps %s out of the device layer', async (specifier) => {
     const [message] = await restrictedIn('src/renderer/device/planted.ts', specifier);
-    expect(message).toContain('no toasts and reads no route');
+    expect(message).toContain('shows no toasts');
     expect(await restrictedIn('src/renderer/connection/planted.ts', specifier)).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RouterProvider } from 'react-router';
+import { RouterProvider } from '../navigation/router';
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { AppErrorBoundary } from './errors/AppErrorBoundary';
 import { FirmwareBootloaderResumeWatcher, FirmwareUpgradeNotifier } from './notices/FirmwareNotices';

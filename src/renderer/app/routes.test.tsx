@@ -1,5 +1,5 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import { createMemoryRouter, RouterProvider, type RouteObject } from '../navigation/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROUTE_TABLE } from './route-table';
 import { buildRoutes } from './routes';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { createHashRouter, Navigate, type RouteObject } from 'react-router';
+import { createHashRouter, Navigate, type RouteObject } from '../navigation/router';
 import { isDesktopEnvironment } from '../platform/environment';
 import { AnimatedPage } from './AnimatedPage';
 import { CyberRouteLoading } from './busy/CyberLoader';

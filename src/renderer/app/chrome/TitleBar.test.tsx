@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider } from '../../navigation/router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ThemeProvider } from '../theme';
 import { TitleBar } from './TitleBar';

@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
-import { isRouteErrorResponse, useNavigate, useRouteError } from 'react-router';
+import { useNavigate, useRouteError } from '../../navigation/router';
 import { pageLog } from '../../platform/bridge-client';
 import { TitleBar } from '../chrome/TitleBar';
 import { House, OctagonX, RotateCw, TriangleAlert, type LucideIcon } from 'lucide-react';
 
 function describe(error: unknown): string {
-  if (isRouteErrorResponse(error)) return `${error.status} ${error.statusText}`;
   if (error instanceof Error) return error.message;
   return String(error ?? '');
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import * as Tooltip from '@radix-ui/react-tooltip';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider } from '../../navigation/router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';

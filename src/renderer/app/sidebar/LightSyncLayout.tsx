@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { Outlet, useLocation, useNavigate } from 'react-router';
+import { Outlet, useLocation, useNavigate } from '../../navigation/router';
 import { ArrowLeft, ChevronLeft, ChevronRight } from 'lucide-react';
 import { isMechanicalKeyboardConfig, isMouseProductConfig } from '../../catalogue/device-kind';
 import {

@@ -1,7 +1,7 @@
 // The my-devices panel of the desktop build end to end: the real authorised-device list over the
 // background HID service on the emulator's bus, the cloud stand-in serving the registry.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider } from '../../navigation/router';
 import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../navigation/router';
 import { toast } from '../../lib/toast';
 import { Cpu } from 'lucide-react';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { createMemoryRouter, RouterProvider } from '../../navigation/router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LightSyncPanel, LIGHT_SYNC_QUICK_ENTRIES } from './QuickEntries';
 

@@ -1,5 +1,5 @@
 import { startTransition, type KeyboardEvent, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../navigation/router';
 import { motion, useReducedMotion } from 'motion/react';
 import { ArrowUpRight, Eye, FolderOpen, Palette } from 'lucide-react';
 import './hub.css';

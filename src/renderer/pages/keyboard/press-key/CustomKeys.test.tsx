@@ -1,7 +1,7 @@
 // The custom keys tab of the press-key page and its writer, against emulated keyboards.
 import * as Tooltip from '@radix-ui/react-tooltip';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { createMemoryRouter, Outlet, RouterProvider } from '../../../navigation/router';
 import { toast } from '../../../lib/toast';
 import { afterEach, describe, expect, it } from 'vitest';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
@@ -43,27 +43,34 @@ function PickTarget({ index }: { index: number }) {
 }
 
 function renderTab(extra?: React.ReactNode) {
-  return render(
-    <MemoryRouter initialEntries={['/keyboard-driver/pressKey']}>
-      <Tooltip.Provider>
-        <PressKeyRemapProvider>
-          <Routes>
-            <Route
-              path="/keyboard-driver/pressKey"
-              element={
-                <>
-                  <PickTarget index={12} />
-                  {extra}
-                  <CustomKeys />
-                </>
-              }
-            />
-            <Route path="/keyboard-driver/customKey" element={<p>custom key page</p>} />
-          </Routes>
-        </PressKeyRemapProvider>
-      </Tooltip.Provider>
-    </MemoryRouter>,
+  const router = createMemoryRouter(
+    [
+      {
+        element: (
+          <Tooltip.Provider>
+            <PressKeyRemapProvider>
+              <Outlet />
+            </PressKeyRemapProvider>
+          </Tooltip.Provider>
+        ),
+        children: [
+          {
+            path: '/keyboard-driver/pressKey',
+            element: (
+              <>
+                <PickTarget index={12} />
+                {extra}
+                <CustomKeys />
+              </>
+            ),
+          },
+          { path: '/keyboard-driver/customKey', element: <p>custom key page</p> },
+        ],
+      },
+    ],
+    { initialEntries: ['/keyboard-driver/pressKey'] },
   );
+  return render(<RouterProvider router={router} />);
 }
 
 describe('binding a custom key to a key', () => {

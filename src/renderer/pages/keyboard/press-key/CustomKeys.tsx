@@ -3,7 +3,7 @@
 import { useDraggable } from '@dnd-kit/core';
 import { AppWindow, Plus } from 'lucide-react';
 import { useMemo, useState, type CSSProperties } from 'react';
-import { useNavigate } from 'react-router';
+import { useNavigate } from '../../../navigation/router';
 import {
   countCustomKeyTypes,
   isCustomKeyFilterActive,

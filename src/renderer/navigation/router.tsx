@@ -1,0 +1,275 @@
+// The page's router: absolute paths after the "#" (or in memory, for tests), nested layouts
+// through <Outlet />, and an error screen per route. The app's route tree is static and has no
+// path parameters, so a route matches its path exactly and "*" matches any other.
+import {
+  Component,
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+
+export interface Location {
+  pathname: string;
+  search: string;
+  hash: string;
+}
+
+export interface NavigateOptions {
+  replace?: boolean;
+}
+
+/** A path, or a step through the history (-1 is Back). */
+export type NavigateFunction = (to: string | number, options?: NavigateOptions) => void;
+
+export type HistoryAction = 'PUSH' | 'REPLACE' | 'POP';
+
+export interface RouteObject {
+  /** An absolute path, one ending in "/*" for every path below it, or "*" for any address no other route takes. */
+  path?: string;
+  /** Takes "/" under its parent. */
+  index?: boolean;
+  element?: ReactNode;
+  /** Shown in place of this route's element when it, or a route below without one, fails to render. */
+  errorElement?: ReactNode;
+  children?: RouteObject[];
+}
+
+export interface Router {
+  readonly routes: RouteObject[];
+  readonly state: { readonly location: Location; readonly historyAction: HistoryAction };
+  navigate: NavigateFunction;
+  /** Calls `listener` after each change of location; returns its removal. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** "/a?b#c" → its parts; a path without a leading slash is taken from the root. */
+export function parsePath(path: string): Location {
+  const hashAt = path.indexOf('#');
+  const hash = hashAt >= 0 ? path.slice(hashAt) : '';
+  const rest = hashAt >= 0 ? path.slice(0, hashAt) : path;
+  const searchAt = rest.indexOf('?');
+  const search = searchAt >= 0 ? rest.slice(searchAt) : '';
+  const pathname = searchAt >= 0 ? rest.slice(0, searchAt) : rest;
+  return { pathname: pathname.startsWith('/') ? pathname : `/${pathname}`, search, hash };
+}
+
+interface History {
+  read(): Location;
+  write(to: string, replace: boolean): void;
+  /** Moves through the entries; the change is reported through `listen`. */
+  go(delta: number): void;
+  /** Calls `listener` when the location changes from outside (back, forward, a typed address). */
+  listen(listener: () => void): () => void;
+}
+
+function createRouter(routes: RouteObject[], history: History): Router {
+  const listeners = new Set<() => void>();
+  const state: { location: Location; historyAction: HistoryAction } = { location: history.read(), historyAction: 'POP' };
+  let stopListening = () => {};
+  // Keeps the same object while the address stays, so nothing re-renders for a read alone.
+  const reread = () => {
+    const next = history.read();
+    const { location } = state;
+    if (next.pathname !== location.pathname || next.search !== location.search || next.hash !== location.hash)
+      state.location = next;
+  };
+  const update = () => {
+    state.historyAction = 'POP';
+    reread();
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    routes,
+    state,
+    navigate(to, options = {}) {
+      if (typeof to === 'number') return history.go(to);
+      history.write(to, options.replace === true);
+      state.historyAction = options.replace === true ? 'REPLACE' : 'PUSH';
+      // Each navigation is a new location, even to the same address (it leaves an error screen).
+      state.location = history.read();
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      if (listeners.size === 0) {
+        stopListening = history.listen(update);
+        reread();
+      }
+      listeners.add(listener);
+      return () => {
+        if (listeners.delete(listener) && listeners.size === 0) stopListening();
+      };
+    },
+  };
+}
+
+/** Paths after the address's "#", so the page's own file is never asked for another path. */
+export function createHashRouter(routes: RouteObject[]): Router {
+  let known = '';
+  return createRouter(routes, {
+    read() {
+      known = window.location.hash;
+      return parsePath(known.replace(/^#/, '') || '/');
+    },
+    write(to, replace) {
+      const { pathname, search } = window.location;
+      const location = parsePath(to);
+      const url = `${pathname}${search}#${location.pathname}${location.search}${location.hash}`;
+      if (replace) window.history.replaceState(window.history.state, '', url);
+      else window.history.pushState(null, '', url);
+    },
+    go: (delta) => window.history.go(delta),
+    listen(listener) {
+      // A typed address fires both events; only a change of the hash is a new location.
+      const changed = () => {
+        if (window.location.hash !== known) listener();
+      };
+      window.addEventListener('popstate', changed);
+      window.addEventListener('hashchange', changed);
+      return () => {
+        window.removeEventListener('popstate', changed);
+        window.removeEventListener('hashchange', changed);
+      };
+    },
+  });
+}
+
+/** Keeps its history in memory; for tests, which start at `initialIndex` (the last entry by default). */
+export function createMemoryRouter(
+  routes: RouteObject[],
+  options: { initialEntries?: string[]; initialIndex?: number } = {},
+): Router {
+  const entries = [...(options.initialEntries ?? ['/'])];
+  let index = Math.min(Math.max(options.initialIndex ?? entries.length - 1, 0), entries.length - 1);
+  let listener = () => {};
+  return createRouter(routes, {
+    read: () => parsePath(entries[index]),
+    write(to, replace) {
+      if (!replace) entries.splice(++index);
+      entries[index] = to;
+    },
+    go(delta) {
+      const next = Math.min(Math.max(index + delta, 0), entries.length - 1);
+      if (next === index) return;
+      index = next;
+      listener();
+    },
+    listen(next) {
+      listener = next;
+      return () => (listener = () => {});
+    },
+  });
+}
+
+/** The routes from the root to the one that takes `pathname`, or none. */
+export function matchRoutes(routes: RouteObject[], pathname: string): RouteObject[] | null {
+  const normal = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  const find = (list: RouteObject[], test: (route: RouteObject) => boolean): RouteObject[] | null => {
+    for (const route of list) {
+      if (test(route)) return [route];
+      const below = route.children ? find(route.children, test) : null;
+      if (below) return [route, ...below];
+    }
+    return null;
+  };
+  const below = (path: string | undefined) =>
+    path !== undefined && path.endsWith('/*') && `${normal}/`.startsWith(path.slice(0, -1));
+  return (
+    find(routes, (r) => r.path === normal || (r.index === true && normal === '/')) ??
+    find(routes, (r) => below(r.path)) ??
+    find(routes, (r) => r.path === '*')
+  );
+}
+
+const RouterContext = createContext<{ location: Location; navigate: NavigateFunction } | null>(null);
+const OutletContext = createContext<ReactNode>(null);
+const RouteErrorContext = createContext<unknown>(undefined);
+
+function useRouterContext() {
+  const context = useContext(RouterContext);
+  if (!context) throw new Error('used outside a router');
+  return context;
+}
+
+export function useLocation(): Location {
+  return useRouterContext().location;
+}
+
+export function useNavigate(): NavigateFunction {
+  return useRouterContext().navigate;
+}
+
+/** Inside an error element: what the route failed with. */
+export function useRouteError(): unknown {
+  return useContext(RouteErrorContext);
+}
+
+/** Where a layout shows the route below it. */
+export function Outlet() {
+  return <>{useContext(OutletContext)}</>;
+}
+
+/** Goes to `to` once rendered. */
+export function Navigate({ to, replace = false }: { to: string; replace?: boolean }) {
+  const navigate = useNavigate();
+  useLayoutEffect(() => navigate(to, { replace }), [navigate, to, replace]);
+  return null;
+}
+
+interface BoundaryProps {
+  location: Location;
+  fallback: ReactNode;
+  children: ReactNode;
+}
+
+/** A route's error screen; the next location tries the route again. */
+class RouteErrorBoundary extends Component<BoundaryProps, { location: Location; error: unknown; failed: boolean }> {
+  constructor(props: BoundaryProps) {
+    super(props);
+    this.state = { location: props.location, error: undefined, failed: false };
+  }
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: { location: Location; failed: boolean }) {
+    return props.location === state.location ? null : { location: props.location, error: undefined, failed: false };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return <RouteErrorContext.Provider value={this.state.error}>{this.props.fallback}</RouteErrorContext.Provider>;
+  }
+}
+
+function renderBranch(branch: RouteObject[], location: Location): ReactNode {
+  return branch.reduceRight<ReactNode>((outlet, route) => {
+    const element = <OutletContext.Provider value={outlet}>{route.element ?? <Outlet />}</OutletContext.Provider>;
+    return route.errorElement ? (
+      <RouteErrorBoundary location={location} fallback={route.errorElement}>
+        {element}
+      </RouteErrorBoundary>
+    ) : (
+      element
+    );
+  }, null);
+}
+
+/** Renders the routes that take the router's location, and follows it as it changes. */
+export function RouterProvider({ router }: { router: Router }) {
+  const [location, setLocation] = useState(router.state.location);
+  useEffect(() => {
+    // A change made before this effect ran would otherwise be missed.
+    setLocation(router.state.location);
+    // Like any state update, the next page renders beside the current one until it is ready.
+    return router.subscribe(() => startTransition(() => setLocation(router.state.location)));
+  }, [router]);
+  const context = useMemo(() => ({ location, navigate: router.navigate }), [location, router]);
+  const branch = matchRoutes(router.routes, location.pathname);
+  return <RouterContext.Provider value={context}>{branch ? renderBranch(branch, location) : null}</RouterContext.Provider>;
+}
