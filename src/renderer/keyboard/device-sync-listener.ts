@@ -1,18 +1,14 @@
 // Reports a keyboard sends by itself on its sync interface (07 type 10 …): each one makes us
-// re-read exactly the blocks it names, as one step of the serial chain, so a handler never
-// overlaps a page's own reads and writes. A burst of one type is handled once, after it settles.
+// re-read exactly the blocks it names (device-sync-work.ts), as one step of the serial chain, so
+// a handler never overlaps a page's own reads and writes. A burst of one type is handled once,
+// after it settles.
 import { useEffect } from 'react';
 import { DeviceSyncMessageType, isDeviceSyncMessage } from '../../shared/protocol/sync';
 import { deviceConfigManager } from '../catalogue/device-config-manager';
-import { exitSyncLightingForDevice } from '../lighting/live-source-stop';
 import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active-device-store';
-import { withHighPriorityBatch } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
 import { isMouseDevice } from '../device/device-selection';
 import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
-import { useKeyboardDriverSyncStore } from './driver-sync-store';
-import { refreshFunctionalArea, refreshLightData, runFullRefreshWithDriverSyncUnlocked } from './full-refresh';
-import { refreshKeyTravelAreaUnlocked } from './key-travel-store';
 import { useKeyboardStore } from './keyboard-store';
 import { enqueueSerialRead } from './serial-chain';
 
@@ -32,75 +28,9 @@ export function exclusiveReasonForSync(type: number): ExclusiveBusyReason | unde
   return undefined;
 }
 
-export interface SyncMessageOptions {
-  /** When the report arrived (Date.now()); a profile switch reported during the last read-back is not covered by it. */
-  reportedAt?: number;
-}
-
-const neverStale = () => false;
-
-/** The whole device again, under the gate only when its first sync had completed. */
-async function fullResyncUnlocked(deviceId: string, dedup: boolean, reportedAt?: number): Promise<void> {
-  await exitSyncLightingForDevice(deviceId);
-  const claimGate = useKeyboardDriverSyncStore.getState().initialSyncDone;
-  await runFullRefreshWithDriverSyncUnlocked(deviceId, neverStale, {
-    claimGate,
-    ...(dedup ? { dedup: true, reportedAt } : {}),
-  });
-}
-
-function workFor(type: number, deviceId: string, options: SyncMessageOptions): (() => Promise<void>) | undefined {
-  switch (type) {
-    case DeviceSyncMessageType.FUNCTION_SYNC:
-      return () => {
-        console.info('[DeviceSync] 功能同步');
-        return withHighPriorityBatch(deviceId, refreshFunctionalArea);
-      };
-    case DeviceSyncMessageType.RESET_COMPLETE:
-      return () => {
-        console.info('[DeviceSync] 复位完成，执行全量刷新');
-        return fullResyncUnlocked(deviceId, false);
-      };
-    case DeviceSyncMessageType.CUSTOM_LIGHT_MATRIX_SYNC:
-      return () => {
-        console.info('[DeviceSync] 自定义灯光矩阵同步');
-        return withHighPriorityBatch(deviceId, refreshLightData);
-      };
-    case DeviceSyncMessageType.MAGNETIC_KEY_TRAVEL_SYNC:
-      return () => {
-        console.info('[DeviceSync] 磁轴键盘按键行程同步');
-        return withHighPriorityBatch(deviceId, () => refreshKeyTravelAreaUnlocked(deviceId));
-      };
-    case DeviceSyncMessageType.PROFILE_SWITCH_SYNC:
-      return () => fullResyncUnlocked(deviceId, true, options.reportedAt);
-    case DeviceSyncMessageType.KEYBOARD_VOLTAGE_SYNC:
-      return () => {
-        console.info('[DeviceSync] 键盘电压同步');
-        return withHighPriorityBatch(deviceId, async () => {
-          const device = deviceManager.getDevice(deviceId);
-          if (!device || isMouseDevice(device)) return;
-          await useKeyboardStore.getState().getKeyboardVoltage();
-        });
-      };
-    default:
-      return undefined;
-  }
-}
-
-/** Handles one message for the connected device; completes when its chain step has ended. */
-export async function handleSyncMessage(type: number, deviceId: string, options: SyncMessageOptions = {}): Promise<void> {
-  console.info('messageType', type);
-  const work = workFor(type, deviceId, options);
-  if (!work) {
-    console.warn(`[DeviceSync] 未知同步消息类型: 0x${type.toString(16)}`);
-    return;
-  }
-  await enqueueSerialRead(work);
-}
-
 function runSyncMessage(type: number, deviceId: string, reportedAt: number): void {
   const reason = exclusiveReasonForSync(type);
-  const handle = () => handleSyncMessage(type, deviceId, { reportedAt });
+  const handle = async () => (await import('./device-sync-work')).handleSyncMessage(type, deviceId, { reportedAt });
   const run = reason ? useActiveDeviceStore.getState().runExclusiveDeviceBusy(reason, handle) : handle();
   run.catch((error) => console.error('[DeviceSync] 处理同步消息失败:', error));
 }

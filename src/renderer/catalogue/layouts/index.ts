@@ -64,5 +64,4 @@ export function resolveLayoutTable<K extends TableKind>(kind: K, name: string): 
   }
   return undefined;
 }
-export * from './default-mouse-layout';
 export * from './firmware-tables';
