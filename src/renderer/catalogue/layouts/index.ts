@@ -4,9 +4,6 @@ import { thirdGroupTables } from './third-group';
 import type { LayoutTableSource } from './types';
 
 export * from './types';
-export * from './key-face';
-export * from './music-grid';
-export * from './switch-list';
 
 const sources: LayoutTableSource[] = [secondGroupTables, thirdGroupTables, firmwareEffectTables];
 
