@@ -8,7 +8,7 @@ import { isDesktopEnvironment } from '../platform/environment';
 import { preloadToaster } from '../lib/toast';
 import { loadBoardTables } from '../catalogue/layouts';
 import { useAfterStart } from './after-start';
-import { useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
+import { loadSyncWork, useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
 
 // Custom keys launch only on the desktop; their listener and its database load after the start.
 const CustomKeyListener = lazy(() => import('./CustomKeyListener'));
@@ -21,6 +21,7 @@ function RootListeners() {
     if (!afterStart) return;
     void preloadToaster().catch(() => {});
     void loadBoardTables().catch(() => {});
+    void loadSyncWork().catch(() => {});
   }, [afterStart]);
   return afterStart && isDesktopEnvironment() ? (
     <Suspense fallback={null}>

@@ -1,7 +1,7 @@
 // Sync reports of emulated keyboards and mice, through the page's own device objects over the
 // navigator.hid stand-in (the web build reads them on the command interface).
 import { renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYBOARD_12819, VirtualDevice, type DeviceProfile } from '../../emulator';
 import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
@@ -10,7 +10,7 @@ import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { applyEmulatedProductOverlay } from '../device/test-support/product-overlay';
-import { useDeviceSyncListener } from './device-sync-listener';
+import { loadSyncWork, useDeviceSyncListener } from './device-sync-listener';
 import { useKeyboardDriverSyncStore } from './driver-sync-store';
 import { fullRefresh, resetFullRefreshState } from './full-refresh';
 import { useFunctionalAreaStore } from './functional-area-store';
@@ -22,6 +22,9 @@ let removeOverlay: () => void;
 let restoreConfig: (() => void) | undefined;
 
 const KEYBOARD_ORDER = [0x12, 0x16, 0x14, 0x23, 0x21, 0x19, 0x17, 0x26, 0x33, 0x29, 0x38, 0x3a, 0x30, 0x3c];
+
+// The handlers load with the first report; here they are in before the timings are measured.
+beforeAll(() => loadSyncWork());
 
 beforeEach(() => {
   hid = new EmulatedHid();

@@ -28,9 +28,29 @@ export function exclusiveReasonForSync(type: number): ExclusiveBusyReason | unde
   return undefined;
 }
 
+type SyncWork = typeof import('./device-sync-work');
+let syncWork: SyncWork | undefined;
+let syncWorkLoading: Promise<SyncWork> | undefined;
+
+/** Fetches the handlers once (the page does so after its start); a failed fetch is tried again. */
+export function loadSyncWork(): Promise<SyncWork> {
+  syncWorkLoading ??= import('./device-sync-work').then(
+    (work) => (syncWork = work),
+    (error: unknown) => {
+      syncWorkLoading = undefined;
+      throw error;
+    },
+  );
+  return syncWorkLoading;
+}
+
 function runSyncMessage(type: number, deviceId: string, reportedAt: number): void {
   const reason = exclusiveReasonForSync(type);
-  const handle = async () => (await import('./device-sync-work')).handleSyncMessage(type, deviceId, { reportedAt });
+  // Once loaded, a report's work starts in the same turn as its busy overlay.
+  const handle = () =>
+    syncWork
+      ? syncWork.handleSyncMessage(type, deviceId, { reportedAt })
+      : loadSyncWork().then((work) => work.handleSyncMessage(type, deviceId, { reportedAt }));
   const run = reason ? useActiveDeviceStore.getState().runExclusiveDeviceBusy(reason, handle) : handle();
   run.catch((error) => console.error('[DeviceSync] 处理同步消息失败:', error));
 }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { createMemoryRouter, RouterProvider } from '../../navigation/router';
 import { toast } from '../../lib/toast';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualDevice } from '../../../emulator/virtual-device';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
@@ -14,7 +14,7 @@ import { deviceManager } from '../../device/device-manager';
 import type { DeviceInfo } from '../../device/device-types';
 import { applyEmulatedProductOverlay } from '../../device/test-support/product-overlay';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
-import { useDeviceSyncListener } from '../../keyboard/device-sync-listener';
+import { loadSyncWork, useDeviceSyncListener } from '../../keyboard/device-sync-listener';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { resetFullRefreshState } from '../../keyboard/full-refresh';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
@@ -73,6 +73,9 @@ function mount(authorized: AuthorizedDevicesResult, options: { autoConnect?: boo
     );
   return { router, update, path: () => router.state.location.pathname };
 }
+
+// The page loads the sync handlers after its start.
+beforeAll(() => loadSyncWork());
 
 afterEach(() => {
   cleanup();
