@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { RouterProvider } from '../navigation/router';
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { AppErrorBoundary } from './errors/AppErrorBoundary';
 import { FirmwareBootloaderResumeWatcher, FirmwareUpgradeNotifier } from './notices/FirmwareNotices';
 import { UpdateNotification } from './notices/UpdateNotification';
@@ -17,9 +16,7 @@ export function App() {
     <ThemeProvider>
       <Toaster2 />
       <AppErrorBoundary mode="global">
-        <Tooltip.Provider delayDuration={200}>
-          <RouterProvider router={router} />
-        </Tooltip.Provider>
+        <RouterProvider router={router} />
         <UpdateNotification />
         <FirmwareUpgradeNotifier />
         <WebDeployNotice />

@@ -1,17 +1,96 @@
-// The app's one tooltip look: a small card beside a control, shown on hover or focus. It needs a
-// tooltip provider above it.
-import * as Tooltip from '@radix-ui/react-tooltip';
-import type { ReactNode } from 'react';
+// The app's one tooltip: a small card beside a control, shown after a short hover or at once on
+// keyboard focus. Our own, so the hub's first screen carries no popper library; it wraps the
+// control in place (no extra parent), so showing it never remounts the control.
+import {
+  cloneElement,
+  isValidElement,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
+import { createPortal } from 'react-dom';
+
+export type TipSide = 'top' | 'right' | 'bottom' | 'left';
 
 export interface TipProps {
   tip: ReactNode;
-  /** The control; it becomes the trigger itself. */
+  /** The control; it becomes the trigger itself and must pass pointer and focus handlers on. */
   children: ReactNode;
   side?: 'top' | 'right';
   sideOffset?: number;
   delayDuration?: number;
-  /** Stacking and width: a tip from inside a dialog must stand above it. */
+  /** Within this long after a tip closes, the next one opens without the delay. */
+  skipDelayDuration?: number;
+  /** Stacking, width and layout: a tip from inside a dialog must stand above it. */
   layerClassName?: string;
+  boxClassName?: string;
+}
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where the tip goes: on the asked side of the anchor, on the opposite one when the asked side
+ * has no room and the other has more, centred along the anchor and moved inside the viewport.
+ */
+export function placeTip(
+  anchor: Box,
+  size: { width: number; height: number },
+  side: TipSide,
+  offset: number,
+  viewport: { width: number; height: number },
+): { left: number; top: number; side: TipSide } {
+  const room: Record<TipSide, number> = {
+    top: anchor.top - offset,
+    bottom: viewport.height - (anchor.top + anchor.height) - offset,
+    left: anchor.left - offset,
+    right: viewport.width - (anchor.left + anchor.width) - offset,
+  };
+  const opposite: Record<TipSide, TipSide> = { top: 'bottom', bottom: 'top', left: 'right', right: 'left' };
+  const vertical = side === 'top' || side === 'bottom';
+  const need = vertical ? size.height : size.width;
+  const placed = room[side] < need && room[opposite[side]] > room[side] ? opposite[side] : side;
+  const clamp = (value: number, length: number, limit: number) =>
+    Math.max(0, Math.min(value, limit - length));
+  if (vertical) {
+    return {
+      side: placed,
+      top: placed === 'top' ? anchor.top - offset - size.height : anchor.top + anchor.height + offset,
+      left: clamp(anchor.left + anchor.width / 2 - size.width / 2, size.width, viewport.width),
+    };
+  }
+  return {
+    side: placed,
+    left: placed === 'left' ? anchor.left - offset - size.width : anchor.left + anchor.width + offset,
+    top: clamp(anchor.top + anchor.height / 2 - size.height / 2, size.height, viewport.height),
+  };
+}
+
+// One tip open at a time, app-wide; a tip opened soon after another closed skips its delay.
+let closeOpenTip: (() => void) | undefined;
+let lastClosedAt = Number.NEGATIVE_INFINITY;
+// The pointer's way from the control onto its tip.
+const HOVER_GRACE_MS = 100;
+
+type Handler<E> = ((event: E) => void) | undefined;
+/** The control's own handler first; ours unless it prevented the default. */
+function compose<E extends SyntheticEvent>(theirs: Handler<E>, ours: (event: E) => void) {
+  return (event: E) => {
+    theirs?.(event);
+    if (!event.defaultPrevented) ours(event);
+  };
 }
 
 export function Tip({
@@ -20,20 +99,149 @@ export function Tip({
   side = 'top',
   sideOffset = 6,
   delayDuration = 200,
+  skipDelayDuration = 300,
   layerClassName = 'z-[70] max-w-64',
+  boxClassName = 'px-2.5 py-1',
 }: TipProps) {
+  const id = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  const tipRef = useRef<HTMLDivElement>(null);
+  const openTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const pointerDown = useRef(false);
+  const pointerOpened = useRef(false);
+  const anchorRef = useRef<HTMLElement | null>(null);
+
+  const clearTimers = () => {
+    clearTimeout(openTimer.current);
+    clearTimeout(closeTimer.current);
+  };
+  const close = useCallback(() => {
+    clearTimeout(openTimer.current);
+    clearTimeout(closeTimer.current);
+    if (!anchorRef.current) return;
+    anchorRef.current = null;
+    if (closeOpenTip === close) closeOpenTip = undefined;
+    lastClosedAt = performance.now();
+    setAnchor(null);
+    setPlace(null);
+  }, []);
+  const open = (element: HTMLElement) => {
+    clearTimers();
+    if (anchorRef.current === element) return;
+    if (closeOpenTip !== close) closeOpenTip?.();
+    closeOpenTip = close;
+    anchorRef.current = element;
+    setAnchor(element);
+  };
+
+  // Closed for good when the control goes away.
+  useEffect(() => close, [close]);
+
+  useLayoutEffect(() => {
+    if (!anchor || !tipRef.current) return;
+    const measure = () => {
+      if (!tipRef.current) return;
+      const at = placeTip(
+        anchor.getBoundingClientRect(),
+        { width: tipRef.current.offsetWidth, height: tipRef.current.offsetHeight },
+        side,
+        sideOffset,
+        { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight },
+      );
+      setPlace({ left: at.left, top: at.top });
+    };
+    measure();
+    // A scrolled container would leave the tip behind; it closes instead, a resize moves it.
+    const onScroll = (event: Event) => {
+      if (event.target instanceof Node && event.target.contains(anchor)) close();
+    };
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      // Before any dialog's own listener: the first Escape hides the tip, the dialog stays.
+      event.preventDefault();
+      close();
+    };
+    window.addEventListener('resize', measure);
+    window.addEventListener('scroll', onScroll, { capture: true });
+    window.addEventListener('keydown', onEscape, { capture: true });
+    return () => {
+      window.removeEventListener('resize', measure);
+      window.removeEventListener('scroll', onScroll, { capture: true });
+      window.removeEventListener('keydown', onEscape, { capture: true });
+    };
+  }, [anchor, side, sideOffset, close]);
+
+  if (!isValidElement<Record<string, unknown>>(children)) return <>{children}</>;
+  const own = children.props as {
+    onPointerMove?: Handler<PointerEvent<HTMLElement>>;
+    onPointerLeave?: Handler<PointerEvent<HTMLElement>>;
+    onPointerDown?: Handler<PointerEvent<HTMLElement>>;
+    onFocus?: Handler<FocusEvent<HTMLElement>>;
+    onBlur?: Handler<FocusEvent<HTMLElement>>;
+    onClick?: Handler<SyntheticEvent<HTMLElement>>;
+    'aria-describedby'?: string;
+  };
+
+  const trigger = cloneElement(children as ReactElement<Record<string, unknown>>, {
+    'aria-describedby': anchor
+      ? [own['aria-describedby'], id].filter(Boolean).join(' ')
+      : own['aria-describedby'],
+    // Moving, not entering: a control that appears under a resting pointer shows nothing.
+    onPointerMove: compose(own.onPointerMove, (event: PointerEvent<HTMLElement>) => {
+      if (event.pointerType === 'touch' || pointerOpened.current) return;
+      pointerOpened.current = true;
+      clearTimeout(closeTimer.current);
+      if (anchorRef.current) return;
+      const element = event.currentTarget;
+      const instant = closeOpenTip !== undefined || performance.now() - lastClosedAt < skipDelayDuration;
+      if (instant) open(element);
+      else openTimer.current = setTimeout(() => open(element), delayDuration);
+    }),
+    onPointerLeave: compose(own.onPointerLeave, () => {
+      pointerOpened.current = false;
+      clearTimeout(openTimer.current);
+      if (anchorRef.current) closeTimer.current = setTimeout(close, HOVER_GRACE_MS);
+    }),
+    onPointerDown: compose(own.onPointerDown, () => {
+      close();
+      // The focus that follows a press is the pointer's, not the keyboard's.
+      pointerDown.current = true;
+      document.addEventListener('pointerup', () => (pointerDown.current = false), { once: true });
+    }),
+    onFocus: compose(own.onFocus, (event: FocusEvent<HTMLElement>) => {
+      if (!pointerDown.current) open(event.currentTarget);
+    }),
+    onBlur: compose(own.onBlur, close),
+    onClick: compose(own.onClick, close),
+  });
+
   return (
-    <Tooltip.Root delayDuration={delayDuration}>
-      <Tooltip.Trigger asChild>{children}</Tooltip.Trigger>
-      <Tooltip.Portal>
-        <Tooltip.Content
-          side={side}
-          sideOffset={sideOffset}
-          className={`${layerClassName} rounded-md border border-border bg-card px-2.5 py-1 text-xs text-card-foreground shadow-lg`}
-        >
-          {tip}
-        </Tooltip.Content>
-      </Tooltip.Portal>
-    </Tooltip.Root>
+    <>
+      {trigger}
+      {anchor &&
+        createPortal(
+          <div
+            ref={tipRef}
+            id={id}
+            role="tooltip"
+            onPointerEnter={() => clearTimeout(closeTimer.current)}
+            onPointerLeave={close}
+            style={{
+              position: 'fixed',
+              width: 'max-content',
+              left: place?.left ?? 0,
+              top: place?.top ?? 0,
+              // Measured before it shows, so it never flashes in the corner.
+              visibility: place ? undefined : 'hidden',
+            }}
+            className={`${layerClassName} rounded-md border border-border bg-card ${boxClassName} text-xs text-card-foreground shadow-lg`}
+          >
+            {tip}
+          </div>,
+          document.body,
+        )}
+    </>
   );
 }

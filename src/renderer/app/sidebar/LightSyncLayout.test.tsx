@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { createMemoryRouter, RouterProvider } from '../../navigation/router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
@@ -27,9 +26,7 @@ function mount(path: string) {
   };
   render(
     <AuthorizedDevicesContext.Provider value={authorized}>
-      <Tooltip.Provider>
         <RouterProvider router={router} />
-      </Tooltip.Provider>
     </AuthorizedDevicesContext.Provider>,
   );
   return router;

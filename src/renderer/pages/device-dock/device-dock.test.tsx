@@ -1,7 +1,6 @@
 // The dock's controls over the navigator.hid stand-in and the cloud stand-in, mounted as the
 // sidebar mounts them.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { toast } from '../../lib/toast';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
@@ -59,9 +58,7 @@ function Sidebar() {
 function mountDock() {
   render(
     <AuthorizedDevicesProvider>
-      <Tooltip.Provider>
-        <Sidebar />
-      </Tooltip.Provider>
+      <Sidebar />
     </AuthorizedDevicesProvider>,
   );
 }

@@ -1,10 +1,10 @@
 // The product picture of a showcase card: the backdrop picture, or the colour variants with
 // their swatch bar, and the fallback when a picture does not load.
 import { useEffect, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { Lock, LockOpen } from 'lucide-react';
 import type { ShowcaseImageVariant } from '../../catalogue/device-config-list';
 import { useShowcaseVariantPrefs } from './showcase-prefs';
+import { Tip } from '../../lib/tip';
 import { swatchAppearance } from './showcase-style';
 
 /** The keyboard outline that stands in for a picture that could not be loaded. */
@@ -121,37 +121,36 @@ function Swatch({
 }) {
   const look = swatchAppearance(variant.swatchClass);
   return (
-    <Tooltip.Root>
-      <Tooltip.Trigger asChild>
-        <button
-          type="button"
-          aria-label={label}
-          data-variant={variant.id}
-          onClick={(e) => {
-            e.stopPropagation();
-            onPick();
-          }}
-          onKeyDown={stopHere}
-          onPointerEnter={onHover}
-          className={`size-4 rounded-full border border-black/15 shadow-inner outline-none transition-transform hover:scale-110 focus-visible:ring-2 focus-visible:ring-brand dark:border-white/25 ${look.className ?? ''} ${ringed ? 'ring-2 ring-brand ring-offset-2 ring-offset-card' : ''}`}
-          style={look.style}
-        />
-      </Tooltip.Trigger>
-      <Tooltip.Portal>
-        <Tooltip.Content
-          side="top"
-          sideOffset={6}
-          className="z-50 flex items-center gap-1.5 rounded-md border border-border bg-card px-2 py-1 text-xs text-card-foreground shadow-lg"
-        >
+    <Tip
+      tip={
+        <>
           {locked ? (
             <LockOpen className="size-3" aria-hidden="true" />
           ) : (
             <Lock className="size-3" aria-hidden="true" />
           )}
           {hint}
-        </Tooltip.Content>
-      </Tooltip.Portal>
-    </Tooltip.Root>
+        </>
+      }
+      delayDuration={280}
+      skipDelayDuration={200}
+      layerClassName="z-50 flex items-center gap-1.5"
+      boxClassName="px-2 py-1"
+    >
+      <button
+        type="button"
+        aria-label={label}
+        data-variant={variant.id}
+        onClick={(e) => {
+          e.stopPropagation();
+          onPick();
+        }}
+        onKeyDown={stopHere}
+        onPointerEnter={onHover}
+        className={`size-4 rounded-full border border-black/15 shadow-inner outline-none transition-transform hover:scale-110 focus-visible:ring-2 focus-visible:ring-brand dark:border-white/25 ${look.className ?? ''} ${ringed ? 'ring-2 ring-brand ring-offset-2 ring-offset-card' : ''}`}
+        style={look.style}
+      />
+    </Tip>
   );
 }
 
@@ -168,41 +167,39 @@ export function DeviceShowcaseVariantImage({ productId, label, variants }: Devic
   const visible = prefs.locked ? shown : (variants.find((v) => v.id === hoverId) ?? shown);
   return (
     <ProductImageStage>
-      <Tooltip.Provider delayDuration={280} skipDelayDuration={200}>
-        <div
-          className="absolute left-1/2 top-2 z-10 flex -translate-x-1/2 items-center gap-2 rounded-full border border-border bg-card/80 px-2.5 py-1.5 opacity-80 shadow-sm backdrop-blur transition-opacity group-hover/card:opacity-100"
-          onPointerLeave={() => setHoverId(undefined)}
-          onClick={stopHere}
-          onKeyDown={stopHere}
-        >
-          {prefs.locked ? (
+      <div
+        className="absolute left-1/2 top-2 z-10 flex -translate-x-1/2 items-center gap-2 rounded-full border border-border bg-card/80 px-2.5 py-1.5 opacity-80 shadow-sm backdrop-blur transition-opacity group-hover/card:opacity-100"
+        onPointerLeave={() => setHoverId(undefined)}
+        onClick={stopHere}
+        onKeyDown={stopHere}
+      >
+        {prefs.locked ? (
+          <Swatch
+            variant={shown}
+            ringed
+            locked
+            label="解锁设备款式预览"
+            hint="点击解锁换色"
+            onPick={() => setPrefs({ locked: false, variantId: stored.variantId })}
+          />
+        ) : (
+          variants.map((variant) => (
             <Swatch
-              variant={shown}
-              ringed
-              locked
-              label="解锁设备款式预览"
-              hint="点击解锁换色"
-              onPick={() => setPrefs({ locked: false, variantId: stored.variantId })}
+              key={variant.id}
+              variant={variant}
+              ringed={variant.id === visible.id}
+              locked={false}
+              label="预览并锁定设备款式"
+              hint="点击锁定款式"
+              onHover={() => setHoverId(variant.id)}
+              onPick={() => {
+                setHoverId(undefined);
+                setPrefs({ locked: true, variantId: variant.id });
+              }}
             />
-          ) : (
-            variants.map((variant) => (
-              <Swatch
-                key={variant.id}
-                variant={variant}
-                ringed={variant.id === visible.id}
-                locked={false}
-                label="预览并锁定设备款式"
-                hint="点击锁定款式"
-                onHover={() => setHoverId(variant.id)}
-                onPick={() => {
-                  setHoverId(undefined);
-                  setPrefs({ locked: true, variantId: variant.id });
-                }}
-              />
-            ))
-          )}
-        </div>
-      </Tooltip.Provider>
+          ))
+        )}
+      </div>
       <div className="px-4 pb-2 pt-11" data-variant-shown={visible.id}>
         {/* Keyed by variant: a failure is forgotten when another variant shows. */}
         <PictureBox key={visible.id} src={visible.img} alt={label} />

@@ -1,9 +1,9 @@
 // One custom key on the page: its picture, name, type badge and the actions shown on hover or focus.
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { AppWindow, FolderOpen, Link2, Pencil, Trash2 } from 'lucide-react';
 import { motion, useReducedMotion } from 'motion/react';
 import { memo, useState, type KeyboardEvent } from 'react';
 import type { CustomKeyItem } from '../../../custom-keys/custom-key-records';
+import { Tip } from '../../../lib/tip';
 import { CoverGradient, coverLetter } from './CoverGradient';
 
 /** Below this natural width a picture without a stored mode is a program icon, shown whole. */
@@ -86,26 +86,15 @@ function CustomKeyCardView({ item, index, onEdit, onDelete }: CustomKeyCardProps
           <span className="sr-only">{isUrl ? 'URL' : '应用'}</span>
         </span>
         <div className="absolute inset-x-0 bottom-0 flex items-end justify-center gap-1.5 bg-gradient-to-t from-black/60 to-transparent px-1.5 pt-6 pb-1.5 opacity-0 transition-opacity group-hover:opacity-100 group-focus-within:opacity-100">
-          <Tooltip.Root>
-            <Tooltip.Trigger asChild>
-              <button type="button" aria-label={isUrl ? '查看 URL' : '查看应用路径'} className={actionClass}>
-                {isUrl ? (
-                  <Link2 className="size-3.5" aria-hidden="true" />
-                ) : (
-                  <FolderOpen className="size-3.5" aria-hidden="true" />
-                )}
-              </button>
-            </Tooltip.Trigger>
-            <Tooltip.Portal>
-              <Tooltip.Content
-                side="top"
-                sideOffset={6}
-                className="z-[95] max-w-[260px] rounded-md border border-border bg-card px-2 py-1 text-xs break-all text-card-foreground shadow-lg"
-              >
-                {item.target}
-              </Tooltip.Content>
-            </Tooltip.Portal>
-          </Tooltip.Root>
+          <Tip tip={item.target} layerClassName="z-[95] max-w-[260px] break-all" boxClassName="px-2 py-1">
+            <button type="button" aria-label={isUrl ? '查看 URL' : '查看应用路径'} className={actionClass}>
+              {isUrl ? (
+                <Link2 className="size-3.5" aria-hidden="true" />
+              ) : (
+                <FolderOpen className="size-3.5" aria-hidden="true" />
+              )}
+            </button>
+          </Tip>
           <button
             type="button"
             aria-label={`编辑 ${item.name}`}

@@ -1,6 +1,5 @@
 // The custom key page and its drawer over the page's own database; the background's application
 // channels are a stand-in object, as the desktop bridge would hand them over.
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { toast } from '../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -45,11 +44,7 @@ const store = (items: CustomKeyItem[]) =>
 const stored = async () => (await db.customKeysSettings.get(PRODUCT))?.items as CustomKeyItem[] | undefined;
 
 function renderPage() {
-  return render(
-    <Tooltip.Provider>
-      <CustomKeyPage />
-    </Tooltip.Provider>,
-  );
+  return render(<CustomKeyPage />);
 }
 
 function fakeApps(overrides: Partial<DesktopAppsBridge> = {}) {

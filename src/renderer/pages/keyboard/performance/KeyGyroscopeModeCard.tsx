@@ -2,9 +2,9 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import * as Select from '@radix-ui/react-select';
 import * as Slider from '@radix-ui/react-slider';
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { Check, ChevronDown, Info, RotateCcw } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { Tip } from '../../../lib/tip';
 import { toast } from '../../../lib/toast';
 import {
   KEYBOARD_AREA,
@@ -135,28 +135,15 @@ function Sensitivity() {
     <div className="flex flex-col gap-3">
       <div className="flex items-center gap-1.5 text-sm font-medium">
         <span id="performance-gyro-sensitivity">陀螺仪灵敏度</span>
-        <Tooltip.Provider>
-          <Tooltip.Root delayDuration={150}>
-            <Tooltip.Trigger asChild>
-              <button
-                type="button"
-                aria-label="灵敏度说明"
-                className="rounded-full text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand"
-              >
-                <Info className="size-3.5" aria-hidden="true" />
-              </button>
-            </Tooltip.Trigger>
-            <Tooltip.Portal>
-              <Tooltip.Content
-                side="top"
-                sideOffset={6}
-                className="z-[70] max-w-64 rounded-md border border-border bg-card px-2.5 py-1.5 text-xs text-card-foreground shadow-lg"
-              >
-                灵敏模式下，倾斜更小角度即可触发对应功能。
-              </Tooltip.Content>
-            </Tooltip.Portal>
-          </Tooltip.Root>
-        </Tooltip.Provider>
+        <Tip tip="灵敏模式下，倾斜更小角度即可触发对应功能。" delayDuration={150} boxClassName="px-2.5 py-1.5">
+          <button
+            type="button"
+            aria-label="灵敏度说明"
+            className="rounded-full text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand"
+          >
+            <Info className="size-3.5" aria-hidden="true" />
+          </button>
+        </Tip>
       </div>
       <div role="radiogroup" aria-labelledby="performance-gyro-sensitivity" className="flex gap-2">
         {GYROSCOPE_MODE_OPTIONS.map((option) => (

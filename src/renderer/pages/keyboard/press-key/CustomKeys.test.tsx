@@ -1,5 +1,4 @@
 // The custom keys tab of the press-key page and its writer, against emulated keyboards.
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, Outlet, RouterProvider } from '../../../navigation/router';
 import { toast } from '../../../lib/toast';
@@ -47,11 +46,9 @@ function renderTab(extra?: React.ReactNode) {
     [
       {
         element: (
-          <Tooltip.Provider>
-            <PressKeyRemapProvider>
-              <Outlet />
-            </PressKeyRemapProvider>
-          </Tooltip.Provider>
+          <PressKeyRemapProvider>
+            <Outlet />
+          </PressKeyRemapProvider>
         ),
         children: [
           {

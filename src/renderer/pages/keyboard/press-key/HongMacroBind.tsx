@@ -2,7 +2,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import * as Dialog from '@radix-ui/react-dialog';
 import * as Tabs from '@radix-ui/react-tabs';
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { Info } from 'lucide-react';
 import { Tip } from '../../../lib/tip';
 import { toast } from '../../../lib/toast';
@@ -149,50 +148,48 @@ export function HongMacroBindDialog() {
           <Dialog.Description className="mt-2 text-sm text-muted-foreground">
             选择宏停止方式或设定播放次数后保存，将写入当前选中键位。
           </Dialog.Description>
-          <Tooltip.Provider>
-            <Tabs.Root value={tab} onValueChange={(v) => setTab(v as 'stop' | 'count')} className="mt-4">
-              <Tabs.List aria-label="绑定方式" className="flex gap-1 rounded-lg bg-muted p-1">
-                <Tabs.Trigger value="stop" className={tabClass}>
-                  宏停止方式
-                </Tabs.Trigger>
-                <Tabs.Trigger value="count" className={tabClass}>
-                  宏播放次数
-                </Tabs.Trigger>
-              </Tabs.List>
-              <Tabs.Content value="stop" className="mt-3">
-                <fieldset>
-                  <legend className="mb-1 text-sm font-medium">宏停止方式</legend>
-                  <div className="flex flex-col gap-0.5">
-                    {stopRadioItems.map((mode) => (
-                      <StopModeRadioRow
-                        key={mode.value}
-                        {...mode}
-                        checked={stopMode === `0x0${mode.value}`}
-                        onSelect={() => setStopMode(`0x0${mode.value}`)}
-                      />
-                    ))}
-                  </div>
-                </fieldset>
-              </Tabs.Content>
-              <Tabs.Content value="count" className="mt-3 flex flex-col gap-2">
-                <label htmlFor="hong-macro-play-count" className="text-sm font-medium">
-                  宏播放次数
-                </label>
-                <input
-                  id="hong-macro-play-count"
-                  type="number"
-                  inputMode="numeric"
-                  min={MIN_PLAY_COUNT}
-                  max={MAX_PLAY_COUNT}
-                  step={1}
-                  placeholder={`${MIN_PLAY_COUNT}-${MAX_PLAY_COUNT}`}
-                  value={playCount}
-                  onChange={(e) => setPlayCount(clampPlayCount(e.target.value))}
-                  className="h-9 rounded-lg border border-border bg-background px-3 text-sm focus-visible:outline-2 focus-visible:outline-brand"
-                />
-              </Tabs.Content>
-            </Tabs.Root>
-          </Tooltip.Provider>
+          <Tabs.Root value={tab} onValueChange={(v) => setTab(v as 'stop' | 'count')} className="mt-4">
+            <Tabs.List aria-label="绑定方式" className="flex gap-1 rounded-lg bg-muted p-1">
+              <Tabs.Trigger value="stop" className={tabClass}>
+                宏停止方式
+              </Tabs.Trigger>
+              <Tabs.Trigger value="count" className={tabClass}>
+                宏播放次数
+              </Tabs.Trigger>
+            </Tabs.List>
+            <Tabs.Content value="stop" className="mt-3">
+              <fieldset>
+                <legend className="mb-1 text-sm font-medium">宏停止方式</legend>
+                <div className="flex flex-col gap-0.5">
+                  {stopRadioItems.map((mode) => (
+                    <StopModeRadioRow
+                      key={mode.value}
+                      {...mode}
+                      checked={stopMode === `0x0${mode.value}`}
+                      onSelect={() => setStopMode(`0x0${mode.value}`)}
+                    />
+                  ))}
+                </div>
+              </fieldset>
+            </Tabs.Content>
+            <Tabs.Content value="count" className="mt-3 flex flex-col gap-2">
+              <label htmlFor="hong-macro-play-count" className="text-sm font-medium">
+                宏播放次数
+              </label>
+              <input
+                id="hong-macro-play-count"
+                type="number"
+                inputMode="numeric"
+                min={MIN_PLAY_COUNT}
+                max={MAX_PLAY_COUNT}
+                step={1}
+                placeholder={`${MIN_PLAY_COUNT}-${MAX_PLAY_COUNT}`}
+                value={playCount}
+                onChange={(e) => setPlayCount(clampPlayCount(e.target.value))}
+                className="h-9 rounded-lg border border-border bg-background px-3 text-sm focus-visible:outline-2 focus-visible:outline-brand"
+              />
+            </Tabs.Content>
+          </Tabs.Root>
           <div className="mt-6 flex justify-end">
             <button
               type="button"

@@ -1,6 +1,5 @@
 // The calibration wizard against an emulated keyboard: what each step sends on 0x80, and that
 // no way out of the wizard leaves the keyboard on a test colour.
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { toast } from '../../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -38,11 +37,7 @@ const lastPacket = () => packets().at(-1);
 const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 
 function renderWizard() {
-  return render(
-    <Tooltip.Provider>
-      <ColorCalibration />
-    </Tooltip.Provider>,
-  );
+  return render(<ColorCalibration />);
 }
 
 async function startCalibration() {

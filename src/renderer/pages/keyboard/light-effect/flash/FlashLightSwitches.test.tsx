@@ -1,6 +1,5 @@
 // The flash and breathing switches against emulated keyboards: which switches a board gets, and
 // what each writes to its functional area.
-import * as Tooltip from '@radix-ui/react-tooltip';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { toast } from '../../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -38,11 +37,7 @@ const breathKeys = vi.fn();
 
 function show(tabValue = '0') {
   breathKeys.mockReset();
-  return render(
-    <Tooltip.Provider>
-      <FlashLightSwitches tabValue={tabValue} handleCustomLightBreathKeys={breathKeys} />
-    </Tooltip.Provider>,
-  );
+  return render(<FlashLightSwitches tabValue={tabValue} handleCustomLightBreathKeys={breathKeys} />);
 }
 
 const toggle = (name: string) => screen.getByRole('switch', { name });
