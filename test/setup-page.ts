@@ -17,7 +17,7 @@ if (!('ResizeObserver' in globalThis)) {
   (globalThis as any).ResizeObserver = ResizeObserverStub;
 }
 
-// jsdom lacks IntersectionObserver, which motion's in-view animations use; nothing ever intersects.
+// jsdom lacks IntersectionObserver, which in-view entrances use; nothing ever intersects.
 if (!('IntersectionObserver' in globalThis)) {
   class IntersectionObserverStub {
     readonly root = null;

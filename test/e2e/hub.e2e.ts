@@ -89,6 +89,46 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     );
   });
 
+  it('the page, its panel and its cards rise in as they mount, and simply show with reduced motion', async () => {
+    // What each piece is doing as the first card enters the page.
+    const entrance = async (reducedMotion: 'reduce' | 'no-preference') => {
+      const fresh = await browser.newPage({ viewport: { width: 1540, height: 868 }, reducedMotion });
+      await fresh.addInitScript(`
+        new MutationObserver((_, observer) => {
+          const card = document.querySelector('[data-card-key]');
+          if (!card) return;
+          observer.disconnect();
+          const motion = (el) => el.getAnimations().map((a) => {
+            const t = a.effect.getTiming();
+            return { from: a.effect.getKeyframes()[0].transform, duration: t.duration, easing: t.easing };
+          });
+          window.__entrance = {
+            card: motion(card),
+            panel: motion(document.querySelector('[role="tabpanel"]')),
+            page: getComputedStyle(document.querySelector('.page-rise')).transition,
+          };
+        }).observe(document, { childList: true, subtree: true });
+      `);
+      await fresh.goto(host.address);
+      await fresh.waitForFunction(() => '__entrance' in window, undefined, { timeout: 15_000 });
+      const seen = await fresh.evaluate(() => (window as unknown as { __entrance: unknown }).__entrance);
+      // Once settled, everything stands fully shown.
+      await fresh.waitForFunction(() =>
+        [...document.querySelectorAll('[data-card-key], [role="tabpanel"], .page-rise')].every(
+          (el) => getComputedStyle(el).opacity === '1',
+        ),
+      );
+      await fresh.close();
+      return seen;
+    };
+    expect(await entrance('no-preference')).toMatchObject({
+      card: [{ from: 'translateY(8px) scale(0.98)', duration: 300, easing: 'ease-out' }],
+      page: expect.stringContaining('opacity 0.5s'),
+    });
+    // The panel started before the listing came, so it may have ended by the first card.
+    expect(await entrance('reduce')).toMatchObject({ card: [], panel: [] });
+  });
+
   it('moves with the arrow buttons and the arrow keys, and stops at the ends', async () => {
     await page.getByRole('button', { name: '下一台设备' }).click();
     await expect.poll(() => counter().textContent()).toBe('2 / 3');

@@ -1,19 +1,30 @@
-import type { ReactNode } from 'react';
-import { motion } from 'motion/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
-/** A routed page rises 30 px into place while fading in, once, as soon as it enters the view. */
+/**
+ * A routed page rises 30 px into place while fading in, once, as soon as it enters the view
+ * (its top tenth past the bottom edge). Drawn by the style sheet, so the first screen needs no
+ * animation library.
+ */
 export function AnimatedPage({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || entered) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        setEntered(true);
+      },
+      { rootMargin: '0px 0px -10% 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [entered]);
   return (
-    <motion.div
-      className="h-full"
-      initial={{ opacity: 0, y: 30 }}
-      whileInView={{ opacity: 1, y: 0 }}
-      viewport={{ once: true, margin: '0px 0px -10% 0px' }}
-      transition={{ duration: 0.5, ease: easeOutCubic }}
-    >
+    <div ref={ref} className="page-rise h-full" data-entered={entered || undefined}>
       {children}
-    </motion.div>
+    </div>
   );
 }

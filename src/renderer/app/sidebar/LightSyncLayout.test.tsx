@@ -26,7 +26,7 @@ function mount(path: string) {
   };
   render(
     <AuthorizedDevicesContext.Provider value={authorized}>
-        <RouterProvider router={router} />
+      <RouterProvider router={router} />
     </AuthorizedDevicesContext.Provider>,
   );
   return router;

@@ -1,7 +1,8 @@
-import { motion, useReducedMotion } from 'motion/react';
+import { useRiseIn } from '../../lib/use-rise-in';
 import { ConnectDeviceButton } from '../device-dock/ConnectDeviceButton';
 import { HubDesktopInstallerLink, HubPerformanceLink } from '../hub/HubLinks';
 import { HubTabs, useHubActiveTab } from '../hub/HubTabs';
+import type { HubTabValue } from '../hub/hub-tabs';
 import { LightSyncPanel } from '../hub/QuickEntries';
 import { MyDevicesPanel } from '../hub/MyDevicesPanel';
 
@@ -18,10 +19,25 @@ function DeviceTab() {
   );
 }
 
+/** Keyed by tab: each tab's panel rises in as it shows. */
+function HubTabPanel({ tab }: { tab: HubTabValue }) {
+  const rise = useRiseIn<HTMLDivElement>({ y: 12, duration: 250 });
+  return (
+    <div
+      ref={rise}
+      id={`hub-panel-${tab}`}
+      role="tabpanel"
+      aria-labelledby={`hub-tab-${tab}`}
+      className="flex w-full flex-col items-center"
+    >
+      {tab === 'light-sync' ? <LightSyncPanel /> : <DeviceTab />}
+    </div>
+  );
+}
+
 /** The device centre, the landing page: the user's devices and, on the desktop, the lighting shortcuts. */
 export function HubPage() {
   const [tab, setTab] = useHubActiveTab();
-  const reduced = useReducedMotion();
   return (
     <section data-page="HubPage" className="relative h-full w-full overflow-y-auto">
       <div
@@ -31,18 +47,7 @@ export function HubPage() {
       <div className="relative mx-auto flex min-h-full w-full max-w-6xl flex-col items-center justify-center gap-8 px-6 py-10">
         <h1 className="sr-only">设备中心</h1>
         <HubTabs value={tab} onChange={setTab} />
-        <motion.div
-          key={tab}
-          id={`hub-panel-${tab}`}
-          role="tabpanel"
-          aria-labelledby={`hub-tab-${tab}`}
-          className="flex w-full flex-col items-center"
-          initial={reduced ? false : { opacity: 0, y: 12 }}
-          animate={{ opacity: 1, y: 0 }}
-          transition={{ duration: 0.25, ease: 'easeOut' }}
-        >
-          {tab === 'light-sync' ? <LightSyncPanel /> : <DeviceTab />}
-        </motion.div>
+        <HubTabPanel key={tab} tab={tab} />
       </div>
     </section>
   );

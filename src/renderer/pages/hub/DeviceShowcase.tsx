@@ -1,10 +1,10 @@
 // The showcase card of one listed device: its name, picture and status.
 import type { ReactNode } from 'react';
-import { motion, useReducedMotion } from 'motion/react';
 import { LoaderCircle } from 'lucide-react';
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { is24GDevice } from '../../catalogue/device-kind';
 import { getDeviceConfigProductId } from '../../catalogue/product-id';
+import { useRiseIn } from '../../lib/use-rise-in';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import type { HubDeviceItem } from './hub-items';
@@ -47,7 +47,7 @@ export interface DeviceShowcaseCardProps {
 }
 
 export function DeviceShowcaseCard({ item, onSelect, centred = true }: DeviceShowcaseCardProps) {
-  const reduced = useReducedMotion();
+  const rise = useRiseIn<HTMLDivElement>({ y: 8, scale: 0.98, duration: 300 });
   const records = useDesktopDeviceRegistryStore((s) => s.records);
   const productId = getDeviceConfigProductId(item.device);
   const config = deviceConfigManager.getConfig(productId);
@@ -107,12 +107,10 @@ export function DeviceShowcaseCard({ item, onSelect, centred = true }: DeviceSho
   // The whole card takes the click, but only its title is the button: the swatches are controls of
   // their own and may not sit inside another, and the button's name holds the text it shows.
   return (
-    <motion.div
+    <div
       data-card-key={item.key}
+      ref={rise}
       onClick={activate}
-      initial={reduced ? false : { opacity: 0, y: 8, scale: 0.98 }}
-      animate={{ opacity: 1, y: 0, scale: 1 }}
-      transition={{ duration: 0.3, ease: 'easeOut' }}
       className={`group/card relative flex min-h-[360px] w-full select-none flex-col items-center gap-4 rounded-3xl border bg-card px-6 pb-6 pt-7 text-center shadow-[0_18px_48px_-28px_rgb(0_0_0/0.35)] transition-[translate,box-shadow,border-color,scale] duration-150 has-[[data-card-action]:focus-visible]:ring-2 active:scale-[0.97] ${frame} ${lift} ${item.identifying ? 'cursor-wait' : 'cursor-pointer'}`}
     >
       <ShowcaseAtmosphere />
@@ -139,6 +137,6 @@ export function DeviceShowcaseCard({ item, onSelect, centred = true }: DeviceSho
         />
       </div>
       <div className="relative mt-auto flex flex-col items-center gap-1.5">{footer}</div>
-    </motion.div>
+    </div>
   );
 }

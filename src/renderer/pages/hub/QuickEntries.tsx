@@ -1,7 +1,7 @@
 import { startTransition, type KeyboardEvent, type ReactNode } from 'react';
 import { useNavigate } from '../../navigation/router';
-import { motion, useReducedMotion } from 'motion/react';
 import { ArrowUpRight, Eye, FolderOpen, Palette } from 'lucide-react';
+import { useRiseIn } from '../../lib/use-rise-in';
 import './hub.css';
 
 export type QuickEntryKey = 'library' | 'editor' | 'preview';
@@ -111,7 +111,7 @@ export function QuickEntryCard({
   staggerIndex = 0,
   onSelect,
 }: QuickEntryCardProps) {
-  const reduced = useReducedMotion();
+  const rise = useRiseIn<HTMLDivElement>({ y: 10, duration: 300, delay: staggerIndex * 72 });
   const style = VARIANT_STYLES[variant];
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
@@ -120,16 +120,14 @@ export function QuickEntryCard({
     onSelect();
   };
   return (
-    <motion.div
+    <div
       role="button"
       tabIndex={0}
       aria-label={`进入${title}`}
       data-entry={variant}
       onClick={onSelect}
       onKeyDown={onKeyDown}
-      initial={reduced ? false : { opacity: 0, y: 10 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ duration: 0.3, delay: reduced ? 0 : staggerIndex * 0.072, ease: 'easeOut' }}
+      ref={rise}
       className={`group relative flex cursor-pointer flex-col gap-2 overflow-hidden rounded-2xl border border-border bg-card/80 p-5 pl-6 text-left shadow-sm outline-none backdrop-blur transition-[transform,border-color,box-shadow] duration-200 hover:-translate-y-0.5 active:scale-[0.97] focus-visible:ring-2 ${style.hoverBorder} ${style.hoverShadow} ${style.focusRing} ${variant === 'preview' ? 'lg:min-h-[212px]' : ''}`}
     >
       <span aria-hidden="true" className={`absolute inset-y-0 left-0 w-[3px] ${style.rail}`} />
@@ -159,7 +157,7 @@ export function QuickEntryCard({
       </span>
       <span className="relative text-lg font-semibold text-card-foreground">{title}</span>
       <span className="relative text-sm leading-relaxed text-muted-foreground">{description}</span>
-    </motion.div>
+    </div>
   );
 }
 
