@@ -1,16 +1,46 @@
 // Timing of the virtual link. A report is answered `paceMs` after it arrives and the
 // link serves one report at a time, like an interrupt endpoint polled every paceMs.
 // Timers only resolve to whole milliseconds, so the last stretch before a deadline is
-// polled on the next turn of the event loop.
+// waited out on the event loop's turns. In Node each turn also spins for a short slice:
+// a bare turn leaves about 400 bytes of garbage, and polling a millisecond turn by turn
+// made enough of it that the collections landed as late answers.
 
 const now = (): number => performance.now();
 
 const nextTurn: (fn: () => void) => unknown =
   typeof setImmediate === 'function' ? (fn) => setImmediate(fn) : (fn) => setTimeout(fn, 0);
 
+/** The longest a turn spins, so that other work still gets its turns. */
+const SPIN_SLICE_MS = 0.1;
+
+/** Spins until `ms` from now; the high-resolution counter makes no garbage once optimised. */
+const spin: ((ms: number) => void) | undefined =
+  typeof process === 'object' && typeof process.hrtime?.bigint === 'function'
+    ? (ms) => {
+        const end = process.hrtime.bigint() + BigInt(Math.round(ms * 1e6));
+        while (process.hrtime.bigint() < end) {
+          // nothing: the turn holds the core until the slice ends
+        }
+      }
+    : undefined;
+
+interface Answer {
+  deadline: number;
+  cancelled: boolean;
+}
+
+/** Every answer on its way, over all links: no spin runs past the earliest. */
+const waiting = new Set<Answer>();
+
+function earliestDeadline(): number {
+  let first = Infinity;
+  for (const a of waiting) if (a.deadline < first) first = a.deadline;
+  return first;
+}
+
 export class LinkClock {
   private freeAt = 0;
-  private readonly pending = new Set<{ cancelled: boolean }>();
+  private readonly pending = new Set<Answer>();
 
   constructor(public paceMs = 0) {}
 
@@ -23,27 +53,37 @@ export class LinkClock {
 
   /** Runs fn at `deadline` (performance.now() time), never synchronously. */
   at(deadline: number, fn: () => void): void {
-    const token = { cancelled: false };
-    this.pending.add(token);
-    const tick = () => {
-      if (token.cancelled) return;
-      const left = deadline - now();
-      if (left <= 0) {
-        this.pending.delete(token);
-        fn();
-      } else if (left > 2) {
-        setTimeout(tick, left - 1.5);
-      } else {
-        nextTurn(tick);
+    const answer: Answer = { deadline, cancelled: false };
+    this.pending.add(answer);
+    waiting.add(answer);
+    const fire = () => {
+      this.pending.delete(answer);
+      waiting.delete(answer);
+      fn();
+    };
+    // The first look runs inside the sender's write, which must not be held up.
+    const tick = (mayBlock = true) => {
+      if (answer.cancelled) return;
+      let left = deadline - now();
+      if (left <= 0) return fire();
+      if (left > 2) return void setTimeout(tick, left - 1.5);
+      if (spin && mayBlock) {
+        spin(Math.min(earliestDeadline() - now(), SPIN_SLICE_MS));
+        left = deadline - now();
+        if (left <= 0) return fire();
       }
+      nextTurn(tick);
     };
     if (deadline <= now()) queueMicrotask(tick);
-    else tick();
+    else tick(false);
   }
 
   /** Drops every answer still on its way (the device went away). */
   cancelAll(): void {
-    for (const t of this.pending) t.cancelled = true;
+    for (const a of this.pending) {
+      a.cancelled = true;
+      waiting.delete(a);
+    }
     this.pending.clear();
     this.freeAt = 0;
   }

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { LinkClock } from './link';
+
+/** Runs `at` for each deadline and resolves with the order and times the answers came. */
+function answers(clocks: Array<[LinkClock, number]>): Promise<Array<{ index: number; at: number; due: number }>> {
+  return new Promise((resolve) => {
+    const seen: Array<{ index: number; at: number; due: number }> = [];
+    clocks.forEach(([clock, due], index) =>
+      clock.at(due, () => {
+        seen.push({ index, at: performance.now(), due });
+        if (seen.length === clocks.length) resolve(seen);
+      }),
+    );
+  });
+}
+
+describe('LinkClock', () => {
+  it('serves one report at a time: each answer is due a pace after the previous one', () => {
+    const clock = new LinkClock(2);
+    const t0 = performance.now();
+    const [a, b, c] = [clock.reserve(), clock.reserve(), clock.reserve()];
+    expect(a).toBeGreaterThanOrEqual(t0 + 2);
+    expect(b - a).toBeCloseTo(2, 6);
+    expect(c - b).toBeCloseTo(2, 6);
+  });
+
+  it('never answers early, nor inside the call that asks, and answers in deadline order across links', async () => {
+    const near = new LinkClock(1);
+    const far = new LinkClock(1);
+    const t0 = performance.now();
+    let synchronous = false;
+    // Short and long waits (the timer path and the turn-by-turn path), and one already due.
+    const order = answers([
+      [far, t0 + 4.5],
+      [near, t0 + 0.6],
+      [far, t0 + 1.2],
+      [near, t0 - 1],
+    ]);
+    near.at(t0 - 1, () => (synchronous = true));
+    expect(synchronous).toBe(false);
+    const seen = await order;
+    expect(seen.map((s) => s.index)).toEqual([3, 1, 2, 0]);
+    for (const s of seen) expect(s.at).toBeGreaterThanOrEqual(s.due);
+  });
+
+  it('drops the answers of a link that went away and frees it, leaving other links alone', async () => {
+    const gone = new LinkClock(1);
+    const other = new LinkClock(1);
+    let dropped = false;
+    gone.at(gone.reserve(), () => (dropped = true));
+    gone.reserve();
+    const kept = answers([[other, other.reserve()]]);
+    gone.cancelAll();
+    const t = performance.now();
+    expect(gone.reserve()).toBeLessThan(t + 1.5);
+    await kept;
+    await new Promise((r) => setTimeout(r, 3));
+    expect(dropped).toBe(false);
+  });
+});
