@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { isDeviceDriverPathname } from '../../navigation/driver-paths';
+import { MENU_ICONS } from './menu-icons';
 import {
   KEYBOARD_MENU_GROUPS,
   MENU_GROUPS,
@@ -40,8 +41,13 @@ function buildMenu(keys: readonly MenuGroupKey[], isDesktop: boolean): MenuGroup
   return keys.flatMap((key) => {
     const items = entries
       .filter((e) => e.menu === key)
-      .map((e) => ({ title: e.title ?? e.path, icon: e.icon ?? MENU_GROUPS[key].icon, path: e.path }));
-    return items.length > 0 ? [{ ...MENU_GROUPS[key], items }] : [];
+      .map((e) => ({
+        title: e.title ?? e.path,
+        icon: MENU_ICONS[e.icon ?? MENU_GROUPS[key].icon],
+        path: e.path,
+      }));
+    const group = MENU_GROUPS[key];
+    return items.length > 0 ? [{ ...group, icon: MENU_ICONS[group.icon], items }] : [];
   });
 }
 
