@@ -39,7 +39,7 @@ export function installEmulatedWebHid(list: string, options: { granted?: boolean
   const readDeviceMessage: EmulatedWebHidHook['readDeviceMessage'] = async (productId) => {
     const target = devices.find((d) => productId === undefined || d.productId === productId);
     if (!target) throw new Error(`No emulated device ${productId}`);
-    const device = createHIDDevice({
+    const device = await createHIDDevice({
       filters: [{ vendorId: target.vendorId, productId: target.productId, usagePage: 0xff87, usage: 0x20 }],
     });
     try {

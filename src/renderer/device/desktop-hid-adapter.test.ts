@@ -6,6 +6,7 @@ import {
 import { KEYBOARD_12819, VirtualDevice } from '../../emulator';
 import { readProtocolCommand, writeProtocolCommand } from '../../shared/protocol';
 import { DesktopHIDAdapter } from './desktop-hid-adapter';
+import { followingDesktopPlugging } from './hid-listing';
 import type { DeviceInfo } from './device-types';
 import { recordLightFrames, transportScenarios } from './test-support/transport-scenarios';
 
@@ -317,10 +318,10 @@ describe('DesktopHIDAdapter through the bridge and the background HID service', 
       expect(detached).toEqual([{ vendorId: mouse.vendorId, productId: 12324, opened: false }]);
       offAttach();
       offDetach();
-      expect(DesktopHIDAdapter.deviceChangeCleanup).toBeUndefined();
+      expect(followingDesktopPlugging()).toBe(false);
       mouse.plug();
       DesktopHIDAdapter.onDeviceConnect(onAttach);
-      expect(DesktopHIDAdapter.deviceChangeCleanup).toBeDefined();
+      expect(followingDesktopPlugging()).toBe(true);
       mouse.unplug();
       mouse.plug();
       await tick();

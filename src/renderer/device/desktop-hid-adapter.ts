@@ -19,24 +19,23 @@ import {
 } from './base-hid-device';
 import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter, QueueLane } from './device-types';
 import { getDesktopHIDBridge } from '../platform/environment';
+import {
+  desktopBridge,
+  listDesktopDevices,
+  MSG_NEEDS_DESKTOP,
+  onDesktopPlug,
+  stopFollowingDesktopPlugging,
+  type DeviceCallback,
+} from './hid-listing';
 
 export const MSG_NO_INTERFACES = '未找到任何设备';
 export const MSG_NO_FILTER_MATCH = '未找到匹配的设备';
 export const MSG_NO_PATH = '设备路径不可用';
 export const MSG_NO_CANDIDATE = '没有可用的设备';
 export const MSG_LOST_WHILE_BINDING = '连接过程中设备已断开';
-export const MSG_NEEDS_DESKTOP = 'DesktopHIDAdapter 只能在桌面环境中使用：缺少 desktopHID 桥接对象';
+export { MSG_NEEDS_DESKTOP };
 
-type DeviceCallback = (info: DeviceInfo) => void;
-
-/** The bridge object carries every operation of the contract. */
-type DesktopHID = DesktopHIDBridge;
-
-function bridge(): DesktopHID {
-  const hid = getDesktopHIDBridge();
-  if (!hid) throw new Error(MSG_NEEDS_DESKTOP);
-  return hid;
-}
+const bridge = desktopBridge;
 
 // A lane that never matches a running item: on the desktop the background holds the handle.
 const BACKGROUND_LANE: QueueLane = { active: false };
@@ -65,16 +64,12 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   dataCleanup: (() => void) | undefined = undefined;
   disconnectCleanup: (() => void) | undefined = undefined;
 
-  static deviceChangeCleanup: (() => void) | undefined = undefined;
-  static connectCallbacks = new Set<DeviceCallback>();
-  static disconnectCallbacks = new Set<DeviceCallback>();
-
   constructor(config: HIDDeviceConfig = {}) {
     super(config);
     bridge();
   }
 
-  private get hid(): DesktopHID {
+  private get hid(): DesktopHIDBridge {
     return bridge();
   }
 
@@ -332,71 +327,21 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     await super.destroy();
   }
 
-  /** Every interface of the products in scope; the desktop has no permission step. */
-  static async getAuthorizedDevices(
-    registryRecords: Array<{ vendorId: number; productId: number }> = [],
-  ): Promise<DeviceInfo[]> {
-    const listed = await bridge().listDevices(getDesktopDiscoveryScope(registryRecords));
-    return listed.map((r) => ({
-      vendorId: r.vendorId,
-      productId: r.productId,
-      productName: r.product,
-      path: r.path,
-      usagePage: r.usagePage,
-      usage: r.usage,
-    }));
-  }
-
-  static initDeviceChangeMonitoring(): void {
-    if (DesktopHIDAdapter.deviceChangeCleanup) return;
-    const hid = getDesktopHIDBridge();
-    if (!hid) return;
-    DesktopHIDAdapter.deviceChangeCleanup = hid.onDeviceChanged((event) => {
-      const info: DeviceInfo = {
-        vendorId: event.vendorId,
-        productId: event.productId,
-        opened: false,
-      };
-      const callbacks =
-        event.type === 'attach' ? DesktopHIDAdapter.connectCallbacks : DesktopHIDAdapter.disconnectCallbacks;
-      for (const callback of [...callbacks]) callback(info);
-    });
-  }
+  // Listing and plugging live in hid-listing.ts, which the hub uses without this class.
+  static getAuthorizedDevices = listDesktopDevices;
 
   /** Returns the listener's removal. */
   static onDeviceConnect(callback: DeviceCallback): () => void {
-    DesktopHIDAdapter.initDeviceChangeMonitoring();
-    DesktopHIDAdapter.connectCallbacks.add(callback);
-    return () => DesktopHIDAdapter.removeDeviceConnectListener(callback);
+    return onDesktopPlug('attach', callback);
   }
 
   /** Returns the listener's removal. */
   static onDeviceDisconnect(callback: DeviceCallback): () => void {
-    DesktopHIDAdapter.initDeviceChangeMonitoring();
-    DesktopHIDAdapter.disconnectCallbacks.add(callback);
-    return () => DesktopHIDAdapter.removeDeviceDisconnectListener(callback);
-  }
-
-  static removeDeviceConnectListener(callback: DeviceCallback): void {
-    DesktopHIDAdapter.connectCallbacks.delete(callback);
-    DesktopHIDAdapter.checkAndStopMonitoring();
-  }
-
-  static removeDeviceDisconnectListener(callback: DeviceCallback): void {
-    DesktopHIDAdapter.disconnectCallbacks.delete(callback);
-    DesktopHIDAdapter.checkAndStopMonitoring();
-  }
-
-  static checkAndStopMonitoring(): void {
-    if (DesktopHIDAdapter.connectCallbacks.size > 0 || DesktopHIDAdapter.disconnectCallbacks.size > 0) return;
-    DesktopHIDAdapter.deviceChangeCleanup?.();
-    DesktopHIDAdapter.deviceChangeCleanup = undefined;
+    return onDesktopPlug('detach', callback);
   }
 
   static cleanupAllListeners(): void {
-    DesktopHIDAdapter.connectCallbacks.clear();
-    DesktopHIDAdapter.disconnectCallbacks.clear();
-    DesktopHIDAdapter.checkAndStopMonitoring();
+    stopFollowingDesktopPlugging();
   }
 }
 

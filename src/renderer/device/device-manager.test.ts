@@ -88,7 +88,7 @@ describe('HIDDeviceManager sessions (browser transport)', () => {
     vi.spyOn(command, 'open').mockImplementation(() => new Promise<void>((r) => (release = r)).then(realOpen));
     const connecting = manager.connectDevice(info);
     const id = manager.generateDeviceId(info);
-    await Promise.resolve();
+    await vi.waitFor(() => expect(command.open).toHaveBeenCalled());
     const disconnecting = manager.disconnectDevice(id);
     release();
     await expect(connecting).rejects.toThrow(`设备 ${id} 在连接完成前已被断开`);

@@ -1,6 +1,5 @@
 import type { BaseHIDDevice } from './base-hid-device';
 import { createHIDDevice } from './create-hid-device';
-import { openDesktopSyncCompanion } from './desktop-hid-adapter';
 import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter } from './device-types';
 import { isDesktopEnvironment } from '../platform/environment';
 
@@ -152,7 +151,7 @@ export class HIDDeviceManager {
           merged.onError?.(error);
         },
       };
-      device = createHIDDevice(config);
+      device = await createHIDDevice(config);
 
       const target: Partial<DeviceInfo> = isDesktopEnvironment()
         ? { vendorId: deviceInfo.vendorId, productId: deviceInfo.productId, path: deviceInfo.path }
@@ -184,7 +183,7 @@ export class HIDDeviceManager {
   async requestAndConnectDevice(customConfig?: HIDDeviceConfig): Promise<string> {
     try {
       const merged: HIDDeviceConfig = { ...this.config.defaultDeviceConfig, ...customConfig };
-      const temp = createHIDDevice(merged);
+      const temp = await createHIDDevice(merged);
       let info: DeviceInfo;
       try {
         info = await temp.connect();
@@ -257,6 +256,7 @@ export class HIDDeviceManager {
       if (path) claimed.add(path);
     }
     try {
+      const { openDesktopSyncCompanion } = await import('./desktop-hid-adapter');
       const found = await openDesktopSyncCompanion(mainDeviceInfo, claimed, (report) => this.notifyData(mainDeviceId, report));
       if (!found.device) {
         console.log(`${TAG} sync companion not found`, mainDeviceId, mainDeviceInfo.path, found.candidates);

@@ -7,9 +7,17 @@ import type {
 import { BaseHIDDevice, MSG_CONNECT_TIMEOUT, MSG_NOT_CONNECTED, MSG_SEND_TIMEOUT } from './base-hid-device';
 import type { DeviceInfo } from './device-types';
 import { getBrowserHid, isDesktopEnvironment } from '../platform/environment';
+import {
+  listWebDevices,
+  MSG_NO_WEBHID,
+  MSG_NONE_CHOSEN,
+  onWebPlug,
+  stopFollowingWebPlugging,
+  webDeviceInfo,
+  type DeviceCallback,
+} from './hid-listing';
 
-export const MSG_NO_WEBHID = '当前浏览器不支持 WebHID API';
-export const MSG_NONE_CHOSEN = '未选择任何设备';
+export { MSG_NO_WEBHID, MSG_NONE_CHOSEN };
 export const MSG_NO_GRANTED = '没有已授权的设备，请先调用 connect() 方法';
 export const MSG_NO_GRANTED_MATCH = '未找到匹配的已授权设备';
 export const MSG_NOT_OPEN = '设备未打开';
@@ -22,8 +30,6 @@ export const replyTimeoutMessage = (ms: number) => `等待响应超时 (${ms}ms)
 export const indexOutOfRangeMessage = (index: number, count: number) =>
   `设备索引 ${index} 超出范围（共 ${count} 个匹配设备）`;
 
-type DeviceCallback = (info: DeviceInfo) => void;
-type HidEventListener = (event: Event) => void;
 
 /** The report as the page hands it on: report id, then the report's bytes. */
 function withReportId(event: HidInputReportEventLike): Uint8Array {
@@ -34,18 +40,8 @@ function withReportId(event: HidInputReportEventLike): Uint8Array {
   return out;
 }
 
-function eventInfo(device: HidDeviceLike): DeviceInfo {
-  return {
-    vendorId: device.vendorId,
-    productId: device.productId,
-    productName: device.productName,
-    opened: device.opened,
-    collections: device.collections,
-  };
-}
-
 function objectInfo(device: HidDeviceLike): DeviceInfo {
-  return { ...eventInfo(device), deviceObject: device };
+  return { ...webDeviceInfo(device), deviceObject: device };
 }
 
 type ExchangePart = 'reply' | 'send';
@@ -132,6 +128,8 @@ class Exchange implements EventListenerObject {
   }
 }
 
+type HidEventListener = (event: Event) => void;
+
 function expireExchange(exchange: Exchange, part: ExchangePart): void {
   exchange.expired(part);
 }
@@ -143,9 +141,6 @@ export class WebHIDDevice extends BaseHIDDevice {
   globalDisconnectListener: HidEventListener | undefined = undefined;
   private listenedDevice: HidDeviceLike | undefined;
   private readonly reportFailure = (e: unknown) => this.reportError(e);
-
-  static connectCallbackMap = new Map<DeviceCallback, HidEventListener>();
-  static disconnectCallbackMap = new Map<DeviceCallback, HidEventListener>();
 
   isDeviceValid(): boolean {
     return this.device !== undefined;
@@ -276,62 +271,21 @@ export class WebHIDDevice extends BaseHIDDevice {
     await super.destroy();
   }
 
-  static async getAuthorizedDevices(): Promise<DeviceInfo[]> {
-    const hid = getBrowserHid();
-    if (!hid) throw new Error(MSG_NO_WEBHID);
-    return (await hid.getDevices()).map(objectInfo);
-  }
+  // Listing and plugging live in hid-listing.ts, which the hub uses without this class.
+  static getAuthorizedDevices = listWebDevices;
 
   /** Returns the listener's removal. */
   static onDeviceConnect(callback: DeviceCallback): () => void {
-    WebHIDDevice.listen('connect', WebHIDDevice.connectCallbackMap, callback);
-    return () => WebHIDDevice.removeDeviceConnectListener(callback);
+    return onWebPlug('connect', callback);
   }
 
   /** Returns the listener's removal. */
   static onDeviceDisconnect(callback: DeviceCallback): () => void {
-    WebHIDDevice.listen('disconnect', WebHIDDevice.disconnectCallbackMap, callback);
-    return () => WebHIDDevice.removeDeviceDisconnectListener(callback);
-  }
-
-  static removeDeviceConnectListener(callback: DeviceCallback): void {
-    WebHIDDevice.unlisten('connect', WebHIDDevice.connectCallbackMap, callback);
-  }
-
-  static removeDeviceDisconnectListener(callback: DeviceCallback): void {
-    WebHIDDevice.unlisten('disconnect', WebHIDDevice.disconnectCallbackMap, callback);
+    return onWebPlug('disconnect', callback);
   }
 
   static cleanupAllListeners(): void {
-    for (const callback of [...WebHIDDevice.connectCallbackMap.keys()])
-      WebHIDDevice.removeDeviceConnectListener(callback);
-    for (const callback of [...WebHIDDevice.disconnectCallbackMap.keys()]) {
-      WebHIDDevice.removeDeviceDisconnectListener(callback);
-    }
-  }
-
-  private static listen(
-    type: string,
-    map: Map<DeviceCallback, HidEventListener>,
-    callback: DeviceCallback,
-  ): void {
-    const hid = getBrowserHid();
-    if (!hid) return;
-    WebHIDDevice.unlisten(type, map, callback);
-    const listener = (event: Event) => callback(eventInfo((event as HidConnectionEventLike).device));
-    hid.addEventListener(type, listener);
-    map.set(callback, listener);
-  }
-
-  private static unlisten(
-    type: string,
-    map: Map<DeviceCallback, HidEventListener>,
-    callback: DeviceCallback,
-  ): void {
-    const listener = map.get(callback);
-    if (!listener) return;
-    getBrowserHid()?.removeEventListener(type, listener);
-    map.delete(callback);
+    stopFollowingWebPlugging();
   }
 
   private chooserFilters() {

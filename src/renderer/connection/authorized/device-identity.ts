@@ -20,7 +20,7 @@ import {
 import { isMouseDevice, samePhysicalDevice } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
-import { WebHIDDevice } from '../../device/web-hid-device';
+import { listWebDevices } from '../../device/hid-listing';
 import { buildProbeReport, parseRealProductId, PROBE_REPORT_ID, PROBE_TIMEOUT_MS } from './probe-parse';
 
 export const WIRELESS_LINK_SETTLE_MS = 1200;
@@ -44,7 +44,7 @@ export async function connectAuthorizedDeviceByIndex(
 ): Promise<string> {
   const config = { skipSyncCompanion: options.skipSyncCompanion };
   if (isDesktopEnvironment() || info.deviceObject) return deviceManager.connectDevice(info, config);
-  const granted = await WebHIDDevice.getAuthorizedDevices();
+  const granted = await listWebDevices();
   const matches = granted.filter(
     (d) => d.vendorId === info.vendorId && d.productId === info.productId && hasCommandCollection(d),
   );

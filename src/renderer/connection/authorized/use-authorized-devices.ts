@@ -11,11 +11,10 @@ import type { DeviceRegistryRecord } from '../../catalogue/registry-types';
 import { is24GDevice } from '../../catalogue/device-kind';
 import { getDesktopDiscoveryScope } from '../../catalogue/discovery-scope';
 import { getRealProductId } from '../../catalogue/product-id';
-import { DesktopHIDAdapter } from '../../device/desktop-hid-adapter';
 import { samePhysicalDevice } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
 import { getDesktopHIDBridge, isDesktopEnvironment } from '../../platform/environment';
-import { WebHIDDevice } from '../../device/web-hid-device';
+import { listDesktopDevices, listWebDevices, onDesktopPlug, onWebPlug } from '../../device/hid-listing';
 import {
   attachForeignRealProductIds,
   attachWirelessRealProductIds,
@@ -134,14 +133,14 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
       const registry = loadDeviceList().finally(() => ownRegistryLoads.current--);
       const [, listed] = await Promise.all([
         registry,
-        desktop ? DesktopHIDAdapter.getAuthorizedDevices(known) : WebHIDDevice.getAuthorizedDevices(),
+        desktop ? listDesktopDevices(known) : listWebDevices(),
       ]);
       const records = useDesktopDeviceRegistryStore.getState().records;
       let raw = listed;
       if (desktop) {
         const listedIds = new Set(getDesktopDiscoveryScope(known).map((p) => `${p.vendorId}:${p.productId}`));
         const widened = getDesktopDiscoveryScope(records).some((p) => !listedIds.has(`${p.vendorId}:${p.productId}`));
-        if (widened) raw = await DesktopHIDAdapter.getAuthorizedDevices(records);
+        if (widened) raw = await listDesktopDevices(records);
         raw = dropLostPaths(raw, holds.current);
       }
       // A change since the run began makes its results stale; a newer refresh follows.
@@ -249,8 +248,8 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
         holds.current.clear();
         onChange();
       };
-      cleanups.push(DesktopHIDAdapter.onDeviceConnect(onAttach));
-      cleanups.push(DesktopHIDAdapter.onDeviceDisconnect(onChange));
+      cleanups.push(onDesktopPlug('attach', onAttach));
+      cleanups.push(onDesktopPlug('detach', onChange));
       const bridge = getDesktopHIDBridge();
       const offDiscovery = bridge?.onDiscoveryChanged(onChange);
       if (offDiscovery) cleanups.push(offDiscovery);
@@ -279,8 +278,8 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
         }),
       );
     } else {
-      cleanups.push(WebHIDDevice.onDeviceConnect(onChange));
-      cleanups.push(WebHIDDevice.onDeviceDisconnect(onChange));
+      cleanups.push(onWebPlug('connect', onChange));
+      cleanups.push(onWebPlug('disconnect', onChange));
     }
 
     void refreshRef.current();

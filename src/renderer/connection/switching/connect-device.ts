@@ -10,7 +10,7 @@ import { useAuthorizedDevicesContext } from '../authorized/AuthorizedDevicesProv
 import { deviceManager } from '../../device/device-manager';
 import { isDesktopEnvironment } from '../../platform/environment';
 import type { DeviceInfo, HIDDeviceFilter } from '../../device/device-types';
-import { MSG_NONE_CHOSEN } from '../../device/web-hid-device';
+import { MSG_NONE_CHOSEN } from '../../device/hid-listing';
 import { DEVICE_CONNECT_FAILED_TOAST } from './device-switch';
 
 export const NO_DEVICE_MODELS_TOAST = '暂无可连接的设备型号，请检查网络后重试';
