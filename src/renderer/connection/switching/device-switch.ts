@@ -9,8 +9,10 @@ import { withDeviceSessionLock } from '../../device/device-batches';
 import { samePhysicalDevice } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
-import { exitSyncLightingForDevice, stopLiveSourcesOnActiveDevice } from '../../lighting/live-source-stop';
-import { describeStoppedLightOutput, stopDeviceLightOutput } from './light-output';
+
+// The lighting code a switch stops comes with the first switch: the hub draws none of it.
+const lightStopping = () => import('../../lighting/live-source-stop');
+const lightOutput = () => import('./light-output');
 
 export const DEVICE_NOT_REGISTERED = '该设备未在服务端登记';
 export const DEVICE_CONNECT_FAILED_TOAST = '设备连接失败';
@@ -24,6 +26,7 @@ export function isSameAuthorizedDeviceAsActiveSession(indexStr: string, info: De
 }
 
 async function releaseOldSession(oldId: string): Promise<void> {
+  const { exitSyncLightingForDevice, stopLiveSourcesOnActiveDevice } = await lightStopping();
   if (usePreviewDeviceStore.getState().isDeviceInPreview(oldId)) {
     await stopLiveSourcesOnActiveDevice(oldId);
     console.info('[DeviceSwitch] skip disconnect old device, still needed for preview', { oldId });
@@ -55,6 +58,7 @@ export async function performAuthorizedDeviceSwitch(
   });
   const oldId = useActiveDeviceStore.getState().connectedDeviceId;
 
+  const { describeStoppedLightOutput, stopDeviceLightOutput } = await lightOutput();
   const stopped = await stopDeviceLightOutput(oldId);
   const labels = describeStoppedLightOutput(stopped);
   if (labels.length > 0) {
