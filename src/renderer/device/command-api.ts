@@ -1,4 +1,5 @@
-import { readProtocolCommand, writeProtocolCommand, type BytesInput } from '../../shared/protocol';
+import { readProtocolCommand, writeProtocolCommand } from '../../shared/protocol/builders';
+import type { BytesInput } from '../../shared/protocol/frame';
 import type { GamingProduct2Name } from '../../shared/commands';
 import type { BaseHIDDevice } from './base-hid-device';
 import { getDongleAndKeyboardStatus, protocolCommand, useDeviceInfoStore, type DongleStatus } from './device-info-store';

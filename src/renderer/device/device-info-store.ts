@@ -1,5 +1,8 @@
 import { create } from 'zustand';
-import { buildPacket, DEFAULT_REPORT_ID, parseResponse, readProtocolCommand } from '../../shared/protocol';
+// From the protocol's own files: its index also brings the function-area tables.
+import { readProtocolCommand } from '../../shared/protocol/builders';
+import { DEFAULT_REPORT_ID } from '../../shared/protocol/constants';
+import { buildPacket, parseResponse } from '../../shared/protocol/frame';
 import type { GamingProduct2Name } from '../../shared/commands';
 import type { BaseHIDDevice } from './base-hid-device';
 import {
