@@ -7,6 +7,7 @@ import { useConnectedDeviceId } from './device-seams';
 import { isDesktopEnvironment } from '../platform/environment';
 import { preloadToaster } from '../lib/toast';
 import { loadBoardTables } from '../catalogue/layouts';
+import { loadHidTransport } from '../device/create-hid-device';
 import { useAfterStart } from './after-start';
 import { loadSyncWork, useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
 
@@ -22,6 +23,7 @@ function RootListeners() {
     void preloadToaster().catch(() => {});
     void loadBoardTables().catch(() => {});
     void loadSyncWork().catch(() => {});
+    void loadHidTransport().catch(() => {});
   }, [afterStart]);
   return afterStart && isDesktopEnvironment() ? (
     <Suspense fallback={null}>
