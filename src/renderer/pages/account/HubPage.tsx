@@ -1,10 +1,15 @@
+import { lazy, Suspense } from 'react';
 import { useRiseIn } from '../../lib/use-rise-in';
 import { ConnectDeviceButton } from '../device-dock/ConnectDeviceButton';
 import { HubDesktopInstallerLink, HubPerformanceLink } from '../hub/HubLinks';
 import { HubTabs, useHubActiveTab } from '../hub/HubTabs';
 import type { HubTabValue } from '../hub/hub-tabs';
-import { LightSyncPanel } from '../hub/QuickEntries';
 import { MyDevicesPanel } from '../hub/MyDevicesPanel';
+
+// The lighting shortcuts come with their tab, fetched ahead once the pointer or the focus nears the tabs.
+const loadLightSyncPanel = () => import('../hub/QuickEntries');
+const LightSyncPanel = lazy(async () => ({ default: (await loadLightSyncPanel()).LightSyncPanel }));
+const fetchLightSyncPanel = () => void loadLightSyncPanel().catch(() => {}); // the panel's own load reports it
 
 function DeviceTab() {
   return (
@@ -30,7 +35,13 @@ function HubTabPanel({ tab }: { tab: HubTabValue }) {
       aria-labelledby={`hub-tab-${tab}`}
       className="flex w-full flex-col items-center"
     >
-      {tab === 'light-sync' ? <LightSyncPanel /> : <DeviceTab />}
+      {tab === 'light-sync' ? (
+        <Suspense fallback={null}>
+          <LightSyncPanel />
+        </Suspense>
+      ) : (
+        <DeviceTab />
+      )}
     </div>
   );
 }
@@ -46,7 +57,7 @@ export function HubPage() {
       />
       <div className="relative mx-auto flex min-h-full w-full max-w-6xl flex-col items-center justify-center gap-8 px-6 py-10">
         <h1 className="sr-only">设备中心</h1>
-        <HubTabs value={tab} onChange={setTab} />
+        <HubTabs value={tab} onChange={setTab} onNear={fetchLightSyncPanel} />
         <HubTabPanel key={tab} tab={tab} />
       </div>
     </section>

@@ -25,9 +25,11 @@ export function useHubActiveTab(): [HubTabValue, (tab: unknown) => void] {
 export interface HubTabsProps {
   value: HubTabValue;
   onChange: (tab: HubTabValue) => void;
+  /** The pointer or the focus came to the tabs: a panel's code may be fetched ahead. */
+  onNear?: () => void;
 }
 
-export function HubTabs({ value, onChange }: HubTabsProps) {
+export function HubTabs({ value, onChange, onNear }: HubTabsProps) {
   // One tab in the tab order; the arrow keys, Home and End move between them and show the panel.
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const at = HUB_TABS.findIndex((t) => t.value === value);
@@ -47,6 +49,8 @@ export function HubTabs({ value, onChange }: HubTabsProps) {
   return (
     <div
       onKeyDown={onKeyDown}
+      onPointerEnter={onNear}
+      onFocus={onNear}
       role="tablist"
       aria-label="设备中心"
       className="inline-flex items-center gap-1 rounded-full border border-border bg-card/70 p-1 shadow-sm backdrop-blur"
