@@ -1,10 +1,11 @@
 import { lazy, Suspense } from 'react';
 import { useRiseIn } from '../../lib/use-rise-in';
 import { ConnectDeviceButton } from '../device-dock/ConnectDeviceButton';
-import { HubDesktopInstallerLink, HubPerformanceLink } from '../hub/HubLinks';
+import { HubPerformanceLink } from '../hub/HubLinks';
 import { HubTabs, useHubActiveTab } from '../hub/HubTabs';
 import type { HubTabValue } from '../hub/hub-tabs';
 import { MyDevicesPanel } from '../hub/MyDevicesPanel';
+import { WebDesktopInstallerLink } from '../hub/web-only';
 
 // The lighting shortcuts come with their tab, fetched ahead once the pointer or the focus nears the tabs.
 const loadLightSyncPanel = () => import('../hub/QuickEntries');
@@ -17,7 +18,7 @@ function DeviceTab() {
       <MyDevicesPanel />
       <div className="flex flex-col items-center gap-3">
         <ConnectDeviceButton variant="cta" />
-        <HubDesktopInstallerLink />
+        <WebDesktopInstallerLink />
         <HubPerformanceLink />
       </div>
     </div>

@@ -1,7 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetDesktopInstallerDownloadForTests } from './installer-download';
-import { HubDesktopInstallerLink, HubPerformanceLink } from './HubLinks';
+import { HubDesktopInstallerLink } from './DesktopInstallerLink';
+import { HubPerformanceLink } from './HubLinks';
 
 afterEach(() => {
   cleanup();

@@ -14,10 +14,10 @@ import {
   requestAuthorizedDeviceSwitch,
 } from '../../connection/switching/device-switch';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
-import { BootloaderRescueEntry } from './BootloaderRescueEntry';
 import { DeviceCoverFlow } from './DeviceCoverFlow';
 import { handOffForeignDevice } from './foreign-handoff';
 import { buildHubDeviceItems, clampActiveIndex, type HubDeviceItem } from './hub-items';
+import { WebBootloaderRescueEntry } from './web-only';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
@@ -177,7 +177,7 @@ export function MyDevicesPanel() {
             连接键盘后即可在此进入设备控制台，调节灯效、按键、性能等参数。
           </p>
         </div>
-        <BootloaderRescueEntry variant="card" className="w-full" />
+        <WebBootloaderRescueEntry variant="card" className="w-full" />
       </div>
     );
   }
@@ -190,7 +190,7 @@ export function MyDevicesPanel() {
         onActiveIndexChange={setActiveIndex}
         onSelect={choose}
       />
-      <BootloaderRescueEntry variant="inline" />
+      <WebBootloaderRescueEntry variant="inline" />
     </div>
   );
 }
