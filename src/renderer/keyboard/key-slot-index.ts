@@ -68,6 +68,18 @@ export function resolveKeyTripletStart(
   return findTripletIndexInKeyRect(defaultKeyRect, item.codeValue, item.code);
 }
 
+/** A run of bytes as one number, its length included; undefined when one of them is no byte. */
+function slotKey(bytes: ArrayLike<number>, start: number, end: number): number | undefined {
+  // The length leads, so runs of different lengths never share a key.
+  let key = end - start;
+  for (let j = start; j < end; j++) {
+    const b = bytes[j];
+    if (!Number.isInteger(b) || b < 0 || b > 255) return undefined;
+    key = key * 256 + b;
+  }
+  return key;
+}
+
 /** The slot of every face key found in the default layer; keys of one triplet share the first slot. */
 export function computeKeyIndicesFromDefaultKeyRect(
   defaultKeyRect: ArrayLike<number>,
@@ -75,21 +87,37 @@ export function computeKeyIndicesFromDefaultKeyRect(
 ): KeyIndexRecord {
   // The same search as findValidKeyRectIndex, for a whole face at once: each slot's bytes (a
   // short last slot included) lead to the first slot that holds them.
-  const firstSlot = new Map<string, number>();
+  const firstSlot = new Map<number, number>();
   for (let i = 0; i < defaultKeyRect.length; i += KEY_RECT_SLOT_BYTES) {
-    const slot = Array.prototype.slice.call(defaultKeyRect, i, i + KEY_RECT_SLOT_BYTES).join(',');
-    if (!firstSlot.has(slot)) firstSlot.set(slot, i);
+    const key = slotKey(defaultKeyRect, i, Math.min(i + KEY_RECT_SLOT_BYTES, defaultKeyRect.length));
+    if (key !== undefined && !firstSlot.has(key)) firstSlot.set(key, i);
   }
   const record: KeyIndexRecord = {};
   for (const row of rows) {
     for (const item of row) {
-      const mapKey = codeValueMapKey(item.codeValue);
-      if (mapKey === undefined || mapKey in record) continue;
-      const hit = firstSlot.get(toSearchList(item.codeValue!).join(','));
-      if (hit !== undefined) record[mapKey] = hit;
+      const keys = item.codeValue && tripletKeys(item.codeValue);
+      if (!keys || keys.mapKey in record) continue;
+      const hit = keys.slot === undefined ? undefined : firstSlot.get(keys.slot);
+      if (hit !== undefined) record[keys.mapKey] = hit;
     }
   }
   return record;
+}
+
+// Faces are fixed tables, searched again at every read-back: each triplet is parsed once.
+const tripletKeyCache = new WeakMap<readonly string[], { mapKey: string; slot: number | undefined } | null>();
+
+/** A face key's record key and the slot key its bytes would have; null for an empty triplet. */
+function tripletKeys(codeValue: readonly string[]): { mapKey: string; slot: number | undefined } | null {
+  let keys = tripletKeyCache.get(codeValue);
+  if (keys === undefined) {
+    const mapKey = codeValueMapKey(codeValue);
+    const search = toSearchList(codeValue);
+    const slot = search.length <= KEY_RECT_SLOT_BYTES ? slotKey(search, 0, search.length) : undefined;
+    keys = mapKey === undefined ? null : { mapKey, slot };
+    tripletKeyCache.set(codeValue, keys);
+  }
+  return keys;
 }
 
 /**
