@@ -1,4 +1,5 @@
 import { readProtocolCommand, writeProtocolCommand } from '../../shared/protocol/builders';
+import { toByteList } from '../../shared/protocol/bytes';
 import type { BytesInput } from '../../shared/protocol/frame';
 import type { GamingProduct2Name } from '../../shared/commands';
 import type { BaseHIDDevice } from './base-hid-device';
@@ -16,7 +17,7 @@ type Device = BaseHIDDevice | null | undefined;
 async function read(name: GamingProduct2Name, size: number, device: Device, frameLength?: number): Promise<number[]> {
   const target = resolveDevice(device);
   const bytes = await readProtocolCommand(target, protocolCommand(target, name), size, frameLength ? { frameLength } : {});
-  return Array.from(bytes);
+  return toByteList(bytes);
 }
 
 async function write(name: GamingProduct2Name, data: BytesInput, device: Device): Promise<void> {

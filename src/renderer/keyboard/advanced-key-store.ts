@@ -1,7 +1,7 @@
 // The advanced-key storage area of a magnetic keyboard, read and written whole. Its records
 // belong to the advanced-key editor; here the area is opaque bytes.
 import { create } from 'zustand';
-import { readProtocolCommand, writeProtocolCommand } from '../../shared/protocol';
+import { readProtocolCommand, toByteList, writeProtocolCommand } from '../../shared/protocol';
 import type { BaseHIDDevice } from '../device/base-hid-device';
 import { protocolCommand, useDeviceInfoStore } from '../device/device-info-store';
 import { withActiveDeviceBatch } from '../device/device-batches';
@@ -15,7 +15,7 @@ export async function getAdvancedKeyMatrix(length: number, device?: Device, fram
   if (!(length > 0)) return [];
   const target = resolveDevice(device);
   const command = protocolCommand(target, 'magneticAxisReadAdvancedKeyStorageArea');
-  return Array.from(await readProtocolCommand(target, command, length, frameLength ? { frameLength } : {}));
+  return toByteList(await readProtocolCommand(target, command, length, frameLength ? { frameLength } : {}));
 }
 
 /** Writes the whole area (0x3B); an empty array sends nothing. */

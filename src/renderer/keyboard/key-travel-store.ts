@@ -2,7 +2,7 @@
 // written whole. A step may have waited on the serial chain while the user switched devices,
 // so every read and write tests the session before and after its traffic.
 import { create } from 'zustand';
-import { readProtocolCommand, writeProtocolCommand } from '../../shared/protocol';
+import { readProtocolCommand, toByteList, writeProtocolCommand } from '../../shared/protocol';
 import type { BaseHIDDevice } from '../device/base-hid-device';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { protocolCommand, useDeviceInfoStore } from '../device/device-info-store';
@@ -33,7 +33,7 @@ export async function getTravelArea(
   const target = resolveDevice(device);
   try {
     const command = protocolCommand(target, 'magneticAxisReadButtonTravelArea');
-    return Array.from(await readProtocolCommand(target, command, length, frameLength ? { frameLength } : {}));
+    return toByteList(await readProtocolCommand(target, command, length, frameLength ? { frameLength } : {}));
   } catch (error) {
     if (!fallback || fallback.length !== length) throw error;
     console.warn('[KeyTravel] 读取键程失败，沿用已存的键程数据:', error);

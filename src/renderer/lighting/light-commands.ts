@@ -6,6 +6,7 @@ import type { BaseHIDDevice } from '../device/base-hid-device';
 import type { DeviceInfoData } from '../device/device-info-data';
 import {
   readProtocolCommand,
+  toByteList,
   writeProtocolCommand,
   type BytesInput,
   type CommandPriority,
@@ -82,7 +83,7 @@ async function read(
     size,
     reqLen ? { frameLength: reqLen } : {},
   );
-  return Array.from(bytes);
+  return toByteList(bytes);
 }
 
 async function write<T extends LightPayload>(name: GamingProduct2Name, data: T, device: Device): Promise<T> {

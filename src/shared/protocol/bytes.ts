@@ -60,3 +60,10 @@ export const parseBinaryRows = (bits: string): [number, number] => [
 /** Sixteen binary digits of high × 256 + low, most significant first. */
 export const reverseFromBytes = (low: number, high: number): string =>
   (((high & 0xff) << 8) | (low & 0xff)).toString(2).padStart(16, '0');
+
+/** A block's bytes as a plain array; a counted loop, several times faster than Array.from on a typed array. */
+export function toByteList(bytes: ArrayLike<number>): number[] {
+  const list = new Array<number>(bytes.length);
+  for (let i = 0; i < bytes.length; i++) list[i] = bytes[i];
+  return list;
+}
