@@ -1,6 +1,7 @@
 // Accessibility check for the browser tests: axe-core on the page as it stands, in both themes.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { untilSettled } from './settled';
 
 export type ThemeName = 'dark' | 'light';
 
@@ -48,13 +49,13 @@ export async function axeFindings(page: Page, options: { within?: string } = {})
     dark: matchMedia('(prefers-color-scheme: dark)').matches,
     reduced: matchMedia('(prefers-reduced-motion: reduce)').matches,
   }));
-  // Let entrance animations settle: a card caught half-faded-in reads as low contrast.
+  // Motion that honours the setting stays still; the rest is waited out below.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const findings: AxeFinding[] = [];
   try {
     for (const theme of ['dark', 'light'] as const) {
       await applyTheme(page, theme);
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await untilSettled(page);
       // Legacy mode runs axe inside the page itself: the tests' pages come from browser.newPage(),
       // whose context cannot open the extra page the default mode wants.
       let builder = new AxeBuilder({ page }).setLegacyMode(true);

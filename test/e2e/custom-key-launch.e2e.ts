@@ -94,6 +94,7 @@ const press = (rig: Rig, key: number, index = 0) =>
 const bind = (rig: Rig, index: number, key: number, triplet: number[]) =>
   rig.emulated.bus.devices[index].block('keyLayer').set(triplet, key);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const debounced = (rig: Rig) => rig.output.join('\n').split('[customKey] report debounced').length - 1;
 
 describe.skipIf(!chromiumPath)('custom key launches in the node host', () => {
   let rig: Rig | undefined;
@@ -117,20 +118,22 @@ describe.skipIf(!chromiumPath)('custom key launches in the node host', () => {
     await waitFor(() => rig!.launches.length === 1, 'the first launch');
     expect(rig.launches[0]).toMatchObject({ command: 'xdg-open', args: [TARGET] });
 
-    // Press, release and press again at once: still the same launch.
-    await Promise.all([press(rig, KEY), press(rig, KEY)]);
-    await sleep(150);
-    expect(rig.launches).toHaveLength(1);
-    expect(rig.output.join('\n')).toContain('[customKey] report debounced');
-
-    // 300 ms after the launch a press is a new one.
+    // Press, release and press again at once: still the same launch. The presses leave the
+    // keyboard in one go, so that they land within the debounce however slow the way here is.
+    const keyboard = rig.emulated.bus.devices[0];
     await sleep(Math.max(0, rig.launches[0].at + 300 - Date.now()));
-    await press(rig, KEY);
+    for (let i = 0; i < 3; i++) keyboard.pressKey(KEY);
     await waitFor(() => rig!.launches.length === 2, 'the second launch');
-
-    await press(rig, VOLUME_KEY);
-    await sleep(400);
+    await waitFor(() => debounced(rig!) === 2, 'both repeats to be debounced');
     expect(rig.launches).toHaveLength(2);
+
+    // Another consumer key launches nothing: the press behind it is the next launch.
+    await sleep(Math.max(0, rig.launches[1].at + 300 - Date.now()));
+    keyboard.pressKey(VOLUME_KEY);
+    keyboard.pressKey(KEY);
+    await waitFor(() => rig!.launches.length === 3, 'the third launch');
+    expect(rig.launches.map((l) => l.args)).toEqual([[TARGET], [TARGET], [TARGET]]);
+    expect(debounced(rig)).toBe(2);
     expect(rig.pageErrors).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { untilSettled } from './settled';
 import { readCustomKeys, storeCustomKeys, type StoredCustomKey } from './custom-keys';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
@@ -194,6 +195,7 @@ describe.skipIf(!chromiumPath)('custom key page in the desktop build', () => {
     const key = page.locator('button[data-code="KeyA"]');
     // The grid replaces its placeholder once the keyboard's first read has ended.
     await key.waitFor();
+    await untilSettled(page);
     const from = (await tile.boundingBox())!;
     const to = (await key.boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);

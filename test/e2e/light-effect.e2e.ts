@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const SINGLE = 12753;
@@ -106,6 +107,7 @@ describe.skipIf(!chromiumPath)('light-effect page', () => {
       const box = (await cap(code).boundingBox())!;
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
+    await untilSettled(page);
     const [a, s, d] = [await centre('KeyA'), await centre('KeyS'), await centre('KeyD')];
     await page.mouse.move(a.x, a.y);
     await page.mouse.down();

@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const TOP_BAR = 12887;
@@ -79,6 +80,7 @@ describe.skipIf(!chromiumPath)('logo tab, flash row and colour calibration', () 
     await openTab('Logo灯');
     await page.getByRole('tabpanel').getByRole('button', { name: '自定义', exact: true }).click();
     await led(0).waitFor();
+    await untilSettled(page);
 
     // Between two LEDs nothing starts.
     const [a, b] = [await centre(0), await centre(1)];

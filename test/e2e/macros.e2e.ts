@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeHongRect } from '../../src/renderer/pages/keyboard/press-key/hong-macro-codec';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const KEYBOARD = 12753;
@@ -27,14 +28,6 @@ describe.skipIf(!chromiumPath)('macros on the press-key page', () => {
   const drawer = () => page.getByRole('dialog', { name: '编辑智能按键' });
   const rows = () => drawer().getByRole('list', { name: '宏动作' }).getByRole('listitem');
   const rowKeys = async () => (await rows().allTextContents()).map((t) => t.slice(0, 1));
-
-  /** Dialogs fade in; contrast is judged once they stand. */
-  const settled = () =>
-    page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
 
   async function shoot(name: string): Promise<void> {
     if (!shots) return;
@@ -97,12 +90,12 @@ describe.skipIf(!chromiumPath)('macros on the press-key page', () => {
       await page.keyboard.up(key);
     }
     await waitFor(async () => (await rows().count()) === 6, 'six recorded actions');
-    await settled();
     await expectAccessible(page);
     await shoot('macro-drawer-recording');
     await drawer().getByRole('button', { name: '停止录制' }).click();
 
     // The fifth row (C down) dragged onto the first takes its place.
+    await untilSettled(page);
     const from = await rows().nth(4).locator('span').first().boundingBox();
     const to = await rows().nth(0).boundingBox();
     await page.mouse.move(from!.x + 5, from!.y + 5);
@@ -137,7 +130,6 @@ describe.skipIf(!chromiumPath)('macros on the press-key page', () => {
     await dialog.getByLabel('触发停止').check();
     await dialog.getByRole('button', { name: '说明' }).nth(2).hover();
     await page.getByRole('tooltip').getByText('按一下循环播放，再按一下停止').waitFor();
-    await settled();
     await expectAccessible(page);
     await shoot('macro-bind-dialog');
     await dialog.getByRole('button', { name: '保存' }).click();
@@ -152,6 +144,7 @@ describe.skipIf(!chromiumPath)('macros on the press-key page', () => {
 
   it('a tile dragged onto a key opens the same dialog; a play count of 10 binds 51 00 0A', async () => {
     const keyB = page.locator('[aria-label="按键预览"] button[data-code="KeyB"]');
+    await untilSettled(page);
     const tile = await page.getByRole('button', { name: 'M1（已录制）' }).boundingBox();
     const target = await keyB.boundingBox();
     await page.mouse.move(tile!.x + tile!.width / 2, tile!.y + tile!.height / 2);
@@ -176,7 +169,6 @@ describe.skipIf(!chromiumPath)('macros on the press-key page', () => {
     await page.getByRole('menuitem', { name: '清空已录制按键' }).click();
     const confirm = page.getByRole('dialog', { name: '清空智能按键' });
     await confirm.waitFor();
-    await settled();
     await expectAccessible(page);
     await confirm.getByRole('button', { name: '确认' }).click();
     await page.getByRole('button', { name: 'M1', exact: true }).waitFor();

@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const MAGNETIC_8K = 12819;
@@ -153,6 +154,7 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     const thumb = page.getByRole('slider', { name: '陀螺仪功能触发时间' });
     await thumb.scrollIntoViewIfNeeded();
     expect(await thumb.getAttribute('aria-valuenow')).toBe('1');
+    await untilSettled(page);
     const track = await thumb.locator('xpath=..').locator('xpath=..').boundingBox();
     const box = (await thumb.boundingBox())!;
     const before = await writePackets(MAGNETIC_8K);
@@ -161,9 +163,11 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     for (const step of [0.5, 0.6, 0.7, 0.75]) await page.mouse.move(track!.x + track!.width * step, box.y + box.height / 2);
     await page.mouse.up();
     await byteBecomes(MAGNETIC_8K, 48, 3);
-    await new Promise((r) => setTimeout(r, 300));
-    // One write of the whole block, in chunks of 56 bytes.
+    // One write of the whole block, in chunks of 56 bytes: the first chunk carries byte 48, so
+    // the last one is waited for, and then a while longer for any write that should not come.
     const chunks = Math.ceil((await area(MAGNETIC_8K)).length / 56);
+    await waitFor(async () => (await writePackets(MAGNETIC_8K)) - before >= chunks, 'the last chunk');
+    await new Promise((r) => setTimeout(r, 300));
     expect((await writePackets(MAGNETIC_8K)) - before).toBe(chunks);
 
     await page.getByRole('button', { name: '恢复默认' }).click();

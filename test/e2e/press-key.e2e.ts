@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const SHOTS = process.env.QIV_E2E_SHOTS;
@@ -39,6 +40,7 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
 
   /** Drags from one element to another in steps, past the 8 px the page waits for. */
   async function drag(from: ReturnType<Page['locator']>, to: ReturnType<Page['locator']>) {
+    await untilSettled(page);
     const a = (await from.boundingBox())!;
     const b = (await to.boundingBox())!;
     await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);

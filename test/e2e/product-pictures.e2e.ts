@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deviceConfigRows } from '../../src/renderer/catalogue/device-config-rows';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { untilSettled } from './settled';
 import { emulatedName, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const SHOTS = process.env.QIV_E2E_SHOTS ?? tmpdir();
@@ -119,18 +120,6 @@ describe.skipIf(!chromiumPath)('product pictures', () => {
     expect(missing).toEqual([]);
   });
 
-  /** Reads until two reads a frame apart agree: the page's entrance motion has ended. */
-  async function settled<T>(read: () => Promise<T>): Promise<T> {
-    let last = await read();
-    for (let i = 0; i < 50; i++) {
-      await page.waitForTimeout(50);
-      const next = await read();
-      if (JSON.stringify(next) === JSON.stringify(last)) return next;
-      last = next;
-    }
-    return last;
-  }
-
   it("swaps the keyboard page's background with the theme and leaves every cap in place", async () => {
     await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
     const board = page.getByRole('group', { name: '键盘布局' });
@@ -165,7 +154,8 @@ describe.skipIf(!chromiumPath)('product pictures', () => {
         `the ${theme} background`,
       );
       await page.evaluate(() => document.fonts.ready);
-      seen[theme] = await settled(drawn);
+      await untilSettled(page);
+      seen[theme] = await drawn();
       // The theme not shown costs no download.
       if (theme === 'light') expect(pictureRequests.filter((u) => DARK_12753.test(u))).toEqual([]);
       await page.screenshot({ path: join(SHOTS, `pictures-keyboard-12753-${theme}.png`) });
