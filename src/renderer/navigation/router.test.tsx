@@ -124,4 +124,12 @@ describe('router', () => {
     await vi.waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/new?x=1'));
     expect(router.state.historyAction).toBe('POP');
   });
+
+  it('follows an address changed between its making and its first render', async () => {
+    window.history.replaceState(null, '', '/#/a');
+    const router = createHashRouter([{ path: '*', element: <Where /> }]);
+    window.location.hash = '#/b';
+    render(<RouterProvider router={router} />);
+    await vi.waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/b'));
+  });
 });

@@ -264,10 +264,12 @@ function renderBranch(branch: RouteObject[], location: Location): ReactNode {
 export function RouterProvider({ router }: { router: Router }) {
   const [location, setLocation] = useState(router.state.location);
   useEffect(() => {
-    // A change made before this effect ran would otherwise be missed.
-    setLocation(router.state.location);
     // Like any state update, the next page renders beside the current one until it is ready.
-    return router.subscribe(() => startTransition(() => setLocation(router.state.location)));
+    const stop = router.subscribe(() => startTransition(() => setLocation(router.state.location)));
+    // The first subscription reads the address again: a change made before this effect ran
+    // would otherwise be missed (its hashchange then finds the address already known).
+    setLocation(router.state.location);
+    return stop;
   }, [router]);
   const context = useMemo(() => ({ location, navigate: router.navigate }), [location, router]);
   const branch = matchRoutes(router.routes, location.pathname);
