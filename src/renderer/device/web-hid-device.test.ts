@@ -194,22 +194,27 @@ describe('WebHIDDevice over the navigator.hid stand-in', () => {
     // A write that never completes ends the exchange at whichever limit comes first; the send
     // time-out reaches onError even when the reply wait gave up before it.
     it.each([
-      { send: 40, reply: 400, rejects: '发送数据超时', within: [40, 300] },
-      { send: 300, reply: 40, rejects: '等待响应超时 (40ms)', within: [40, 250] },
+      { send: 40, reply: 400, rejects: '发送数据超时' },
+      { send: 300, reply: 40, rejects: '等待响应超时 (40ms)' },
     ])('a stalled write, send limit $send ms and reply limit $reply ms, fails with $rejects', async (c) => {
       const { command } = keyboard();
       const onError = vi.fn();
       const device = new WebHIDDevice({ timeout: { send: c.send }, onError });
       await device.connectToAuthorizedDevice({ deviceObject: command });
       command.writesStalled = true;
+      // Due with the later limit, and set before it: it runs after the failure however late the
+      // timers run, unless the exchange waited for that limit too.
+      let laterLimitReached = false;
+      const later = setTimeout(() => (laterLimitReached = true), Math.max(c.send, c.reply));
       const started = performance.now();
       const failure = await device
         .sendDataAndWaitResponse([0x12, 0, 0, 8, 0x1a, 0, 0], { reportId: 6, timeoutMs: c.reply })
         .catch((e: Error) => e);
       const took = performance.now() - started;
       expect((failure as Error).message).toBe(c.rejects);
-      expect(took).toBeGreaterThanOrEqual(c.within[0] - 1);
-      expect(took).toBeLessThan(c.within[1]);
+      expect(took).toBeGreaterThanOrEqual(Math.min(c.send, c.reply) - 1);
+      expect(laterLimitReached).toBe(false);
+      clearTimeout(later);
       await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1), { timeout: 1000 });
       expect(onError.mock.calls[0][0].message).toBe('发送数据超时');
       expect(performance.now() - started).toBeGreaterThanOrEqual(c.send - 1);
