@@ -50,10 +50,11 @@ type ExchangePart = 'reply' | 'send';
  * One output report and, given a match, its reply, under the transport's two limits: the reply
  * wait and the write's send time-out. They share one timer, set for whichever ends first (the
  * reply wait on a tie) and moved on to the other's end when that part is still open, so most
- * packets cost a single timer. The object is its own input-report listener, so a packet makes
- * no closures.
+ * packets cost a single timer. While it waits for its reply the exchange sits in its device
+ * object's `awaiting` set, and that object's one input listener offers it every report: a
+ * packet adds and removes no listener and makes no closures.
  */
-class Exchange implements EventListenerObject {
+class Exchange {
   private pending = true;
   private writing = true;
   private readonly started = performance.now();
@@ -61,6 +62,7 @@ class Exchange implements EventListenerObject {
 
   constructor(
     private readonly device: HidDeviceLike,
+    private readonly awaiting: Set<Exchange>,
     private readonly match: ReplyMatch | undefined,
     private readonly replyMs: number,
     private readonly sendMs: number,
@@ -68,13 +70,15 @@ class Exchange implements EventListenerObject {
     private readonly resolve: (reply: Uint8Array) => void,
     private readonly reject: (e: Error) => void,
   ) {
-    if (match) device.addEventListener('inputreport', this);
+    if (match) awaiting.add(this);
     const part: ExchangePart = match && replyMs <= sendMs ? 'reply' : 'send';
     this.timer = setTimeout(expireExchange, part === 'reply' ? replyMs : sendMs, this, part);
   }
 
-  handleEvent(event: Event): void {
-    const reply = withReportId(event as HidInputReportEventLike);
+  /** A report from `from`; the matching reply settles the exchange. */
+  offer(event: HidInputReportEventLike, from: HidDeviceLike): void {
+    if (from !== this.device) return;
+    const reply = withReportId(event);
     const m = this.match!;
     if (reply[1] === m.cmdId && reply[2] === m.addrLow && reply[3] === m.addrHigh)
       this.settle(undefined, reply);
@@ -113,7 +117,7 @@ class Exchange implements EventListenerObject {
   private settle(error?: Error, reply?: Uint8Array): void {
     if (!this.pending) return;
     this.pending = false;
-    if (this.match) this.device.removeEventListener('inputreport', this);
+    if (this.match) this.awaiting.delete(this);
     if (!this.writing) clearTimeout(this.timer);
     if (error) this.reject(error);
     else this.resolve(reply!);
@@ -140,6 +144,8 @@ export class WebHIDDevice extends BaseHIDDevice {
   eventListeners = new Map<string, HidEventListener>();
   globalDisconnectListener: HidEventListener | undefined = undefined;
   private listenedDevice: HidDeviceLike | undefined;
+  /** Exchanges waiting for their reply, in the order they were sent. */
+  private readonly awaiting = new Set<Exchange>();
   private readonly reportFailure = (e: unknown) => this.reportError(e);
 
   isDeviceValid(): boolean {
@@ -200,7 +206,7 @@ export class WebHIDDevice extends BaseHIDDevice {
     if (!device.opened) throw this.reportError(new Error(MSG_NOT_OPEN));
     const sendMs = this.config.timeout.send;
     await new Promise<Uint8Array>((resolve, reject) => {
-      void new Exchange(device, undefined, 0, sendMs, this.reportFailure, resolve, reject).write(
+      void new Exchange(device, this.awaiting, undefined, 0, sendMs, this.reportFailure, resolve, reject).write(
         reportId,
         data,
       );
@@ -218,7 +224,7 @@ export class WebHIDDevice extends BaseHIDDevice {
     if (!device.opened) return Promise.reject(new Error(MSG_NOT_OPEN));
     const sendMs = this.config.timeout.send;
     return new Promise<Uint8Array>((resolve, reject) => {
-      const exchange = new Exchange(device, match, timeoutMs, sendMs, this.reportFailure, resolve, reject);
+      const exchange = new Exchange(device, this.awaiting, match, timeoutMs, sendMs, this.reportFailure, resolve, reject);
       if (!this.device) exchange.abandon(new Error(MSG_GONE_WHILE_SENDING));
       else void exchange.write(reportId, packet);
     });
@@ -229,7 +235,9 @@ export class WebHIDDevice extends BaseHIDDevice {
     if (!device) return;
     this.removeDataListener();
     const listener = (event: Event) => {
-      this.config.onDataReceived?.(withReportId(event as HidInputReportEventLike));
+      const report = event as HidInputReportEventLike;
+      this.config.onDataReceived?.(withReportId(report));
+      for (const exchange of this.awaiting) exchange.offer(report, device);
     };
     device.addEventListener('inputreport', listener);
     this.eventListeners.set('inputreport', listener);
