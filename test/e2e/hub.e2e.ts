@@ -103,6 +103,7 @@ describe.skipIf(!chromiumPath)('hub page', () => {
             return { from: a.effect.getKeyframes()[0].transform, duration: t.duration, easing: t.easing };
           });
           window.__entrance = {
+            shown: getComputedStyle(card).opacity,
             card: motion(card),
             panel: motion(document.querySelector('[role="tabpanel"]')),
             page: getComputedStyle(document.querySelector('.page-rise')).transition,
@@ -122,11 +123,12 @@ describe.skipIf(!chromiumPath)('hub page', () => {
       return seen;
     };
     expect(await entrance('no-preference')).toMatchObject({
+      shown: '0',
       card: [{ from: 'translateY(8px) scale(0.98)', duration: 300, easing: 'ease-out' }],
       page: expect.stringContaining('opacity 0.5s'),
     });
     // The panel started before the listing came, so it may have ended by the first card.
-    expect(await entrance('reduce')).toMatchObject({ card: [], panel: [] });
+    expect(await entrance('reduce')).toMatchObject({ shown: '1', card: [], panel: [] });
   });
 
   it('moves with the arrow buttons and the arrow keys, and stops at the ends', async () => {

@@ -8,6 +8,7 @@ import { isDesktopEnvironment } from '../platform/environment';
 import { preloadToaster } from '../lib/toast';
 import { loadBoardTables } from '../catalogue/layouts';
 import { loadHidTransport } from '../device/create-hid-device';
+import { preloadHubTabs } from '../pages/account/HubPage';
 import { useAfterStart } from './after-start';
 import { loadSyncWork, useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
 
@@ -24,6 +25,7 @@ function RootListeners() {
     void loadBoardTables().catch(() => {});
     void loadSyncWork().catch(() => {});
     void loadHidTransport().catch(() => {});
+    preloadHubTabs();
   }, [afterStart]);
   return afterStart && isDesktopEnvironment() ? (
     <Suspense fallback={null}>

@@ -16,8 +16,9 @@ export function useRiseIn<T extends HTMLElement>({ y, scale = 1, duration, delay
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element?.animate || matchMedia('(prefers-reduced-motion: reduce)').matches) return;
-    // One keyframe: it ends on the element's own look. Waiting out its delay it stays hidden.
-    const animation = element.animate([{ opacity: 0, transform: `translateY(${y}px) scale(${scale})` }], {
+    // Only the start is given: it ends on the element's own look. Waiting out its delay it stays hidden.
+    const start = { offset: 0, opacity: 0, transform: `translateY(${y}px) scale(${scale})` };
+    const animation = element.animate([start], {
       duration,
       delay,
       easing: 'ease-out',

@@ -1,16 +1,21 @@
-import { lazy, Suspense } from 'react';
+import { lazyComponent } from '../../lib/lazy-component';
 import { useRiseIn } from '../../lib/use-rise-in';
 import { ConnectDeviceButton } from '../device-dock/ConnectDeviceButton';
 import { HubPerformanceLink } from '../hub/HubLinks';
 import { HubTabs, useHubActiveTab } from '../hub/HubTabs';
-import type { HubTabValue } from '../hub/hub-tabs';
+import { HUB_TABS, type HubTabValue } from '../hub/hub-tabs';
 import { MyDevicesPanel } from '../hub/MyDevicesPanel';
 import { WebDesktopInstallerLink } from '../hub/web-only';
 
-// The lighting shortcuts come with their tab, fetched ahead once the pointer or the focus nears the tabs.
-const loadLightSyncPanel = () => import('../hub/QuickEntries');
-const LightSyncPanel = lazy(async () => ({ default: (await loadLightSyncPanel()).LightSyncPanel }));
-const fetchLightSyncPanel = () => void loadLightSyncPanel().catch(() => {}); // the panel's own load reports it
+// The lighting shortcuts come with their tab: fetched once the start is over, or sooner when the
+// pointer or the focus comes to the tabs.
+const LightSyncPanel = lazyComponent(async () => (await import('../hub/QuickEntries')).LightSyncPanel);
+const fetchLightSyncPanel = () => void LightSyncPanel.preload().catch(() => {}); // the panel's own load reports it
+
+/** Fetches the code of the hub's other tabs, where this build has them. */
+export function preloadHubTabs(): void {
+  if (HUB_TABS.some((t) => t.value === 'light-sync')) fetchLightSyncPanel();
+}
 
 function DeviceTab() {
   return (
@@ -36,13 +41,7 @@ function HubTabPanel({ tab }: { tab: HubTabValue }) {
       aria-labelledby={`hub-tab-${tab}`}
       className="flex w-full flex-col items-center"
     >
-      {tab === 'light-sync' ? (
-        <Suspense fallback={null}>
-          <LightSyncPanel />
-        </Suspense>
-      ) : (
-        <DeviceTab />
-      )}
+      {tab === 'light-sync' ? <LightSyncPanel /> : <DeviceTab />}
     </div>
   );
 }

@@ -1,17 +1,13 @@
 // Hub pieces that only the web build draws. The desktop application never fetches their code; in
 // the web build each comes as the hub first draws it.
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyComponent } from '../../lib/lazy-component';
 import { isDesktopEnvironment } from '../../platform/environment';
 
 function webOnly<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  const Lazy = lazyComponent(load);
   return function WebOnly(props: P) {
-    if (isDesktopEnvironment()) return null;
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    return isDesktopEnvironment() ? null : <Lazy {...props} />;
   };
 }
 
