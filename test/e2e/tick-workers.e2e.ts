@@ -16,22 +16,42 @@ async function bundle(program: string): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-/** Starts the program in a worker, posts the messages (with pauses), and returns what it posted. */
-function run(
-  page: Page,
-  code: string,
-  steps: Array<{ post?: unknown; waitMs?: number }>,
-): Promise<unknown[]> {
+interface Step {
+  post?: unknown;
+  /** Waits until the worker has posted `count` (default 1) messages with these fields. */
+  until?: Record<string, unknown> & { count?: number };
+  /** Then a while longer, for what should not come. */
+  waitMs?: number;
+}
+
+/** Starts the program in a worker, posts the messages (waiting as asked), and returns what it posted. */
+function run(page: Page, code: string, steps: Step[]): Promise<unknown[]> {
   return page.evaluate(
     async ({ code, steps }) => {
       const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
-      const posted: unknown[] = [];
+      const posted: Record<string, unknown>[] = [];
       worker.onmessage = (e) => posted.push(e.data);
-      for (const step of steps) {
-        if (step.post !== undefined) worker.postMessage(step.post);
-        if (step.waitMs) await new Promise((r) => setTimeout(r, step.waitMs));
+      const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      try {
+        for (const step of steps) {
+          if (step.post !== undefined) worker.postMessage(step.post);
+          if (step.until) {
+            const { count = 1, ...fields } = step.until;
+            const matching = () =>
+              posted.filter((m) => Object.entries(fields).every(([k, v]) => m[k] === v)).length;
+            // A worker starts late on a loaded machine: its ticks are counted, not its time.
+            const end = performance.now() + 10_000;
+            while (matching() < count) {
+              if (performance.now() > end)
+                throw new Error(`waited for ${count} of ${JSON.stringify(fields)}; got ${JSON.stringify(posted)}`);
+              await pause(5);
+            }
+          }
+          if (step.waitMs) await pause(step.waitMs);
+        }
+      } finally {
+        worker.terminate();
       }
-      worker.terminate();
       return posted;
     },
     { code, steps },
@@ -55,9 +75,10 @@ describe.skipIf(!chromiumPath)('tick workers in Chromium', () => {
     const posted = (await run(page, await bundle('light-sync'), [
       { post: { type: 'set-interval', interval: 10 } },
       { post: { type: 'start' } },
-      { post: { type: 'start', timer: 'animation' }, waitMs: 120 },
+      { post: { type: 'start', timer: 'animation' }, until: { type: 'light-sync-tick', count: 3 } },
+      { until: { type: 'animation-tick', count: 2 } },
       { post: { type: 'stop' } },
-      { post: { type: 'stop', timer: 'animation' }, waitMs: 30 },
+      { post: { type: 'stop', timer: 'animation' }, until: { type: 'stopped', timer: 'animation' } },
     ])) as Array<{ type: string; timer: string; timestamp?: number; delta?: number }>;
     expect(posted[0]).toEqual({ type: 'started', timer: 'light-sync' });
     const sync = posted.filter((m) => m.type === 'light-sync-tick');
@@ -75,15 +96,15 @@ describe.skipIf(!chromiumPath)('tick workers in Chromium', () => {
   it('the matrix playback clock and the camera timer tick until stopped', async () => {
     const matrix = await run(page, await bundle('matrix-playback-clock'), [
       { post: { type: 'set-interval', interval: 10 } },
-      { post: { type: 'start' }, waitMs: 80 },
+      { post: { type: 'start' }, until: { type: 'tick', count: 3 } },
       { post: { type: 'stop' } },
     ]);
     expect(matrix.length).toBeGreaterThan(2);
     expect(new Set(matrix.map((m) => JSON.stringify(m)))).toEqual(new Set(['{"type":"tick"}']));
 
     const camera = (await run(page, await bundle('camera-timer'), [
-      { post: { type: 'start', payload: { frameInterval: 10 } }, waitMs: 80 },
-      { post: { type: 'stop' }, waitMs: 20 },
+      { post: { type: 'start', payload: { frameInterval: 10 } }, until: { type: 'tick', count: 3 } },
+      { post: { type: 'stop' }, until: { type: 'stopped' }, waitMs: 20 },
     ])) as Array<{ type: string }>;
     expect(camera[0]).toEqual({ type: 'started' });
     expect(camera.filter((m) => m.type === 'tick').length).toBeGreaterThan(2);
