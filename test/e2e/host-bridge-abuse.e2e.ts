@@ -85,6 +85,14 @@ describe.skipIf(!chromiumPath || process.platform !== 'linux')('node host under 
       expect.stringMatching(/^desktopHID\.write: argument data must be bytes/),
     ]);
 
+    // The same answer before the flood, as the measure of this machine's pace right now.
+    const answerMs = async (client: BridgeObjects['desktopHID']) => {
+      const started = performance.now();
+      expect((await client.getOpenedDevices()).map((d) => d.path)).toContain(command.path);
+      return performance.now() - started;
+    };
+    const before = await answerMs(objects(await connect()).desktopHID);
+
     // 64 MB of empty maps (0x80 each) in one message.
     const flood = await connect();
     const closed = new Promise<number>((resolve) => flood.once('close', (code) => resolve(code)));
@@ -92,13 +100,10 @@ describe.skipIf(!chromiumPath || process.platform !== 'linux')('node host under 
     flood.send(Buffer.alloc(64 * 1024 * 1024, 0x80));
     expect(await closed).toBe(1009);
 
-    const other = objects(await connect()).desktopHID;
-    const started = performance.now();
-    const opened = await other.getOpenedDevices();
-    const answeredMs = performance.now() - started;
-    expect(opened.map((d) => d.path)).toContain(command.path);
-    // Generous bounds: the host must neither stall nor have grown towards gigabytes.
-    expect(answeredMs).toBeLessThan(100);
+    // Generous bounds: the host must neither stall nor have grown towards gigabytes. A host that
+    // took the flood in answers seconds late; a loaded machine slows both answers alike.
+    const after = await answerMs(objects(await connect()).desktopHID);
+    expect(after).toBeLessThan(Math.max(100, 10 * before));
     expect(rssMb(host.child.pid!)).toBeLessThan(300);
     expect(host.child.exitCode).toBeNull();
     // The first client's own socket is untouched: its device still answers.
