@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { LinkClock } from './link';
 
 /** Runs `at` for each deadline and resolves with the order and times the answers came. */
-function answers(clocks: Array<[LinkClock, number]>): Promise<Array<{ index: number; at: number; due: number }>> {
+function answers(
+  clocks: Array<[LinkClock, number]>,
+): Promise<Array<{ index: number; at: number; due: number }>> {
   return new Promise((resolve) => {
     const seen: Array<{ index: number; at: number; due: number }> = [];
     clocks.forEach(([clock, due], index) =>
@@ -12,6 +14,14 @@ function answers(clocks: Array<[LinkClock, number]>): Promise<Array<{ index: num
       }),
     );
   });
+}
+
+/** Holds the thread for `ms`, as a stalled event loop does. */
+function busy(ms: number): void {
+  const end = performance.now() + ms;
+  while (performance.now() < end) {
+    // nothing: nothing else may run meanwhile
+  }
 }
 
 describe('LinkClock', () => {
@@ -24,24 +34,35 @@ describe('LinkClock', () => {
     expect(c - b).toBeCloseTo(2, 6);
   });
 
-  it('never answers early, nor inside the call that asks, and answers in deadline order across links', async () => {
-    const near = new LinkClock(1);
-    const far = new LinkClock(1);
-    const t0 = performance.now();
-    let synchronous = false;
-    // Short and long waits (the timer path and the turn-by-turn path), and one already due.
-    const order = answers([
-      [far, t0 + 4.5],
-      [near, t0 + 0.6],
-      [far, t0 + 1.2],
-      [near, t0 - 1],
-    ]);
-    near.at(t0 - 1, () => (synchronous = true));
-    expect(synchronous).toBe(false);
-    const seen = await order;
-    expect(seen.map((s) => s.index)).toEqual([3, 1, 2, 0]);
-    for (const s of seen) expect(s.at).toBeGreaterThanOrEqual(s.due);
-  });
+  // A stall (a collection, a loaded machine) while the answers are asked for makes them all due
+  // at once; one after leaves the timer path's answer and the turn-by-turn ones due together.
+  it.each([
+    { stall: 'none', whileAsking: 0, afterAsking: 0 },
+    { stall: 'while asking', whileAsking: 6, afterAsking: 0 },
+    { stall: 'after asking', whileAsking: 0, afterAsking: 6 },
+  ])(
+    'never answers early, nor inside the call that asks, and answers in deadline order across links (stall: $stall)',
+    async (c) => {
+      const near = new LinkClock(1);
+      const far = new LinkClock(1);
+      const t0 = performance.now();
+      busy(c.whileAsking);
+      let synchronous = false;
+      // Short and long waits (the timer path and the turn-by-turn path), and one already due.
+      const order = answers([
+        [far, t0 + 4.5],
+        [near, t0 + 0.6],
+        [far, t0 + 1.2],
+        [near, t0 - 1],
+      ]);
+      near.at(t0 - 1, () => (synchronous = true));
+      expect(synchronous).toBe(false);
+      busy(c.afterAsking);
+      const seen = await order;
+      expect(seen.map((s) => s.index)).toEqual([3, 1, 2, 0]);
+      for (const s of seen) expect(s.at).toBeGreaterThanOrEqual(s.due);
+    },
+  );
 
   it('drops the answers of a link that went away and frees it, leaving other links alone', async () => {
     const gone = new LinkClock(1);

@@ -26,7 +26,9 @@ const spin: ((ms: number) => void) | undefined =
 
 interface Answer {
   deadline: number;
-  cancelled: boolean;
+  /** Answered or dropped. */
+  done: boolean;
+  run: () => void;
 }
 
 /** Every answer on its way, over all links: no spin runs past the earliest. */
@@ -36,6 +38,19 @@ function earliestDeadline(): number {
   let first = Infinity;
   for (const a of waiting) if (a.deadline < first) first = a.deadline;
   return first;
+}
+
+/**
+ * Gives `answer`, and first every answer due before it. After a stall of the event loop several
+ * are overdue at once, and their own turns would run them in the loop's order (timers before
+ * turns, registration order among the already due), not in the order they were due.
+ */
+function answerDue(answer: Answer): void {
+  while (!answer.done) {
+    let first = answer;
+    for (const a of waiting) if (a.deadline < first.deadline) first = a;
+    first.run();
+  }
 }
 
 export class LinkClock {
@@ -53,24 +68,28 @@ export class LinkClock {
 
   /** Runs fn at `deadline` (performance.now() time), never synchronously. */
   at(deadline: number, fn: () => void): void {
-    const answer: Answer = { deadline, cancelled: false };
+    const answer: Answer = {
+      deadline,
+      done: false,
+      run: () => {
+        answer.done = true;
+        this.pending.delete(answer);
+        waiting.delete(answer);
+        fn();
+      },
+    };
     this.pending.add(answer);
     waiting.add(answer);
-    const fire = () => {
-      this.pending.delete(answer);
-      waiting.delete(answer);
-      fn();
-    };
-    // The first look runs inside the sender's write, which must not be held up.
+    // The first look runs inside the sender's write, which must neither be held up nor answered.
     const tick = (mayBlock = true) => {
-      if (answer.cancelled) return;
+      if (answer.done) return;
       let left = deadline - now();
-      if (left <= 0) return fire();
+      if (left <= 0) return mayBlock ? answerDue(answer) : void queueMicrotask(tick);
       if (left > 2) return void setTimeout(tick, left - 1.5);
       if (spin && mayBlock) {
         spin(Math.min(earliestDeadline() - now(), SPIN_SLICE_MS));
         left = deadline - now();
-        if (left <= 0) return fire();
+        if (left <= 0) return answerDue(answer);
       }
       nextTurn(tick);
     };
@@ -81,7 +100,7 @@ export class LinkClock {
   /** Drops every answer still on its way (the device went away). */
   cancelAll(): void {
     for (const a of this.pending) {
-      a.cancelled = true;
+      a.done = true;
       waiting.delete(a);
     }
     this.pending.clear();
