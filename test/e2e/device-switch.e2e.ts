@@ -121,13 +121,17 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     await switcher.click();
     const second = page.getByRole('option', { name: `${NAME} (#2)` });
     await second.waitFor({ timeout: 15_000 });
-    // A slow open keeps the switch busy a while.
+    // An open held until the checks below are done keeps the switch busy, however slow they are.
     await page.evaluate(() => {
       const hid = (window as any).desktopHID;
       const open = hid.openDevice;
-      hid.openDevice = (...args: unknown[]) =>
-        new Promise((r) => setTimeout(r, 4000)).then(() => open.apply(hid, args));
-      (window as any).__restoreOpen = () => (hid.openDevice = open);
+      let release!: () => void;
+      const released = new Promise<void>((r) => (release = r));
+      hid.openDevice = (...args: unknown[]) => released.then(() => open.apply(hid, args));
+      (window as any).__releaseOpen = () => {
+        hid.openDevice = open;
+        release();
+      };
     });
     await second.click();
     const overlay = page.getByRole('alertdialog', { name: '正在切换设备' });
@@ -150,8 +154,8 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     await page.keyboard.press('Escape');
     expect(await overlay.isVisible()).toBe(true);
 
+    await page.evaluate(() => (window as any).__releaseOpen());
     await overlay.waitFor({ state: 'hidden', timeout: 20_000 });
-    await page.evaluate(() => (window as any).__restoreOpen());
     await waitFor(async () => (await switcherText())?.includes('(#2)'), 'the second keyboard to be active');
     // The picked option is gone with its list: the focus goes back to the switcher that opened it.
     await waitFor(
