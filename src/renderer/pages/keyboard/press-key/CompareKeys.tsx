@@ -1,10 +1,10 @@
 // The tab "组合按键": the user's combination keys as tiles, their create/edit drawer with a
 // virtual keyboard to pick the main key, and their delete.
-import { useMemo, useState, type MouseEvent, type PointerEvent } from 'react';
+import { useMemo, useState } from 'react';
 import { useDraggable } from '@dnd-kit/core';
 import * as Dialog from '@radix-ui/react-dialog';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
-import { MoreHorizontal, Plus, Trash2 } from 'lucide-react';
+import { Plus, Trash2 } from 'lucide-react';
 import { toast } from '../../../lib/toast';
 import { getCatalogEntry } from '../../../catalogue/all-keys';
 import { getCodeValue } from '../../../catalogue/key-codes';
@@ -14,6 +14,7 @@ import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 import { useActiveProductId } from '../../../keyboard/use-active-product-id';
 import { BoardKeys } from '../shared/BoardKeys';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { TileActionsMenu } from '../shared/TileActionsMenu';
 import { dialogOverlayClass, primaryButtonClass } from '../performance/DynamicLightingModeDialog';
 import {
   applyCompareKeyMapping,
@@ -31,8 +32,6 @@ import { tileLook } from './PressKeyButton';
 /** The main key's first legend, else its name. */
 export const mainKeyText = (code: string): string => getCatalogEntry(code)?.key[0] ?? code;
 
-const stop = (event: PointerEvent | MouseEvent) => event.stopPropagation();
-
 export function CompareKeyDragPreview({ item }: { item: CompareKeyItem }) {
   return (
     <div aria-hidden="true" className={`${tileLook} cursor-grabbing border-brand shadow-lg`}>
@@ -45,33 +44,15 @@ export function CompareKeyButtonDropdownMenu({ onDelete }: { onDelete: () => voi
   const [confirmOpen, setConfirmOpen] = useState(false);
   return (
     <>
-      <DropdownMenu.Root modal={false}>
-        <DropdownMenu.Trigger
-          aria-label="更多操作"
-          onPointerDown={stop}
-          onClick={stop}
-          className="absolute top-1 right-1 rounded-md p-0.5 text-muted-foreground hover:bg-muted hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand"
+      <TileActionsMenu>
+        <DropdownMenu.Item
+          onSelect={() => setConfirmOpen(true)}
+          className="flex cursor-pointer items-center gap-2 rounded-lg px-2.5 py-1.5 text-red-600 outline-none data-[highlighted]:bg-muted dark:text-red-400"
         >
-          <MoreHorizontal className="size-4" aria-hidden="true" />
-        </DropdownMenu.Trigger>
-        <DropdownMenu.Portal>
-          <DropdownMenu.Content
-            align="end"
-            sideOffset={4}
-            onPointerDown={stop}
-            onClick={stop}
-            className="z-[80] min-w-32 rounded-xl border border-border bg-card p-1 text-sm text-card-foreground shadow-xl"
-          >
-            <DropdownMenu.Item
-              onSelect={() => setConfirmOpen(true)}
-              className="flex cursor-pointer items-center gap-2 rounded-lg px-2.5 py-1.5 text-red-600 outline-none data-[highlighted]:bg-muted dark:text-red-400"
-            >
-              <Trash2 aria-hidden="true" className="size-4" />
-              删除
-            </DropdownMenu.Item>
-          </DropdownMenu.Content>
-        </DropdownMenu.Portal>
-      </DropdownMenu.Root>
+          <Trash2 aria-hidden="true" className="size-4" />
+          删除
+        </DropdownMenu.Item>
+      </TileActionsMenu>
       <ConfirmDialog
         open={confirmOpen}
         onOpenChange={setConfirmOpen}

@@ -3,11 +3,11 @@ import { useCallback, useContext, useEffect, useState, type SyntheticEvent } fro
 import * as Dialog from '@radix-ui/react-dialog';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { useDraggable } from '@dnd-kit/core';
-import { MoreHorizontal } from 'lucide-react';
 import { isMouseProductConfig } from '../../../catalogue/device-kind';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 import { useDeviceConfig } from '../../../registry/device-hooks';
+import { TileActionsMenu } from '../shared/TileActionsMenu';
 import {
   dialogContentClass,
   dialogOverlayClass,
@@ -135,37 +135,20 @@ export function HongButton({
         <span className="line-clamp-2 break-all">{item.name}</span>
       </button>
       {recorded && (
-        <DropdownMenu.Root modal={false}>
-          <DropdownMenu.Trigger
-            aria-label="更多操作"
-            onPointerDown={stop}
-            className="absolute top-1 right-1 rounded-md p-0.5 text-muted-foreground hover:bg-muted hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand"
+        <TileActionsMenu minWidthClass="min-w-36">
+          <DropdownMenu.Item
+            onSelect={() => exportHongActionFile(item)}
+            className="cursor-pointer rounded-lg px-2.5 py-1.5 outline-none data-[highlighted]:bg-muted"
           >
-            <MoreHorizontal className="size-4" aria-hidden="true" />
-          </DropdownMenu.Trigger>
-          <DropdownMenu.Portal>
-            <DropdownMenu.Content
-              align="end"
-              sideOffset={4}
-              onPointerDown={stop}
-              onClick={stop}
-              className="z-[80] min-w-36 rounded-xl border border-border bg-card p-1 text-sm text-card-foreground shadow-xl"
-            >
-              <DropdownMenu.Item
-                onSelect={() => exportHongActionFile(item)}
-                className="cursor-pointer rounded-lg px-2.5 py-1.5 outline-none data-[highlighted]:bg-muted"
-              >
-                导出
-              </DropdownMenu.Item>
-              <DropdownMenu.Item
-                onSelect={() => setConfirmOpen(true)}
-                className="cursor-pointer rounded-lg px-2.5 py-1.5 text-red-600 outline-none data-[highlighted]:bg-muted dark:text-red-400"
-              >
-                清空已录制按键
-              </DropdownMenu.Item>
-            </DropdownMenu.Content>
-          </DropdownMenu.Portal>
-        </DropdownMenu.Root>
+            导出
+          </DropdownMenu.Item>
+          <DropdownMenu.Item
+            onSelect={() => setConfirmOpen(true)}
+            className="cursor-pointer rounded-lg px-2.5 py-1.5 text-red-600 outline-none data-[highlighted]:bg-muted dark:text-red-400"
+          >
+            清空已录制按键
+          </DropdownMenu.Item>
+        </TileActionsMenu>
       )}
       <HongDleteAlertDialog
         open={confirmOpen}
