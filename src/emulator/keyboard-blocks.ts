@@ -1,6 +1,7 @@
 // The blocks a keyboard's firmware keeps, with their commands. Sizes follow the
 // device-information block, as the app sizes its reads from it.
 import { keyboardCommands as K } from '../shared/commands/gaming-product2';
+import { buildDefaultKeyTravelTemplate } from '../shared/protocol/key-travel';
 import { defaultKeyboardDeviceInfo, encodeKeyboardDeviceInfo, DEVICE_INFO_SIZE } from './device-info';
 import { keyboardFunctionalAreaBlock } from './functional-area-block';
 import { keyboardLightBlocks } from './light-blocks';
@@ -53,6 +54,8 @@ export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
       size: info.keyTraveSize,
       read: K.magneticAxisReadButtonTravelArea,
       write: K.magneticAxisWriteButtonTravelArea,
+      // Out of the box every key holds the defaults the device information states.
+      initial: buildDefaultKeyTravelTemplate(info),
     },
     {
       name: 'advancedKeys',

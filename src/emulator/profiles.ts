@@ -4,7 +4,7 @@
 import { DEFAULT_DATA_LENGTH, DONGLE_DATA_LENGTH, standardVendorId } from '../shared/hid-constants';
 import { factoryKeyLayers } from './factory-layers';
 import { catalogueBoard, catalogueConfig, hasUkForm, type LayoutVariant } from './catalogue-boards';
-import { detailFixture, PROJECT_FAMILIES } from './cloud/fixtures';
+import { detailFixture, MECHANICAL_PRODUCT_IDS, PROJECT_FAMILIES } from './cloud/fixtures';
 import type { KeyboardDeviceInfo } from './device-info';
 import { hueWheelCustomLight, logoSideLightRect, sequentialLightRect } from './light-blocks';
 import type { MouseDeviceInfo } from './mouse-blocks';
@@ -68,12 +68,13 @@ const baseProfiles = new Map<number, DeviceProfile>();
 export function withCatalogueLayout(profile: DeviceProfile, variant: LayoutVariant = 'us'): DeviceProfile {
   const board = profile.kind === 'keyboard' ? catalogueBoard(profile.productId, variant) : undefined;
   if (!board) return profile;
-  const step = profile.info.keyTravelStep ?? 10;
+  const step = profile.info.keyTravelStep || 10;
   const info: Partial<KeyboardDeviceInfo> = {
     ...profile.info,
     key_rect_size: board.keyCount * 3,
     keySize: board.keyCount,
-    keyTraveSize: board.keyCount * step,
+    // A travel record per key on a magnetic board; a mechanical one has no area.
+    keyTraveSize: profile.info.keyTraveSize === 0 ? 0 : board.keyCount * step,
   };
   // Custom colours of a multi-LED board are kept per LED, three bytes each unless the profile says.
   if (board.multiLed)
@@ -120,7 +121,12 @@ function catalogueProfile(productId: number): DeviceProfile | undefined {
     productName: EMULATED_PRODUCT_NAMES[productId] ?? emulatedProductName(productId, kind),
     kind,
     dataLength: detail.dataLength,
-    info: kind === 'mouse' ? {} : { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES },
+    info:
+      kind === 'mouse'
+        ? {}
+        : MECHANICAL_PRODUCT_IDS.includes(productId)
+          ? { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES, ...NO_KEY_TRAVEL }
+          : { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES },
     blockData: kind === 'mouse' ? template.blockData : undefined,
     macLayers: undefined,
   };
@@ -214,6 +220,26 @@ const MAGNETIC_KEYBOARD_INFO: Partial<KeyboardDeviceInfo> = {
   defaultTopDeadZone: 10,
   lightDataLength: 64,
   customLightDataLength: 3,
+};
+
+/** A mechanical board states no travel: no area, no unit, no limits, no defaults. */
+const NO_KEY_TRAVEL: Partial<KeyboardDeviceInfo> = {
+  keyTraveSize: 0,
+  keyStepMarker: 0,
+  keyMaxMarker: 0,
+  setPrMax: 0,
+  setPrMin: 0,
+  setFastPrMax: 0,
+  setFastPrMin: 0,
+  setBaseDeadZoneMax: 0,
+  defaultPressMarker: 0,
+  defaultReleaseMarker: 0,
+  defaultFastTiggerEn: 0,
+  defaultFastPressMarker: 0,
+  defaultFastReleaseMarker: 0,
+  defaultBaseDeadZone: 0,
+  defaultAxis: 0,
+  defaultTopDeadZone: 0,
 };
 
 /** The sizes of a keyboard whose face the catalogue lacks: 128 key slots for 104 keys. */

@@ -11,3 +11,4 @@ export * from './sync';
 export * from './functional-area';
 export * from '../hid-constants';
 export * from '../commands';
+export * from './key-travel';
