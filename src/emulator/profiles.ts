@@ -222,8 +222,9 @@ const MAGNETIC_KEYBOARD_INFO: Partial<KeyboardDeviceInfo> = {
   customLightDataLength: 3,
 };
 
-/** A mechanical board states no travel: no area, no unit, no limits, no defaults. */
+/** A mechanical board states no travel: no area, no unit, no limits, no defaults, no advanced keys. */
 const NO_KEY_TRAVEL: Partial<KeyboardDeviceInfo> = {
+  advancedKeyStorageAreasSize: 0,
   keyTraveSize: 0,
   keyStepMarker: 0,
   keyMaxMarker: 0,

@@ -164,7 +164,8 @@ export const codeValues: Readonly<Record<string, readonly string[]>> = {
   MS_BACK_KEY: ['0x40', '0x08', '0x00'],
   MS_DPI_UP: ['0x46', '0x01', '0x00'],
   MS_DPI_DOWN: ['0x46', '0x02', '0x00'],
-  MS_DPI_LOOP: ['0x46', '0x03', '0x00'],
+  // Spelt with a trailing blank: no catalogue entry or palette tile carries this name.
+  'MS_DPI_LOOP ': ['0x46', '0x03', '0x00'],
   OFFICE_LCTRL: ['0x70', '0x01'],
   OFFICE_RCTRL: ['0x70', '0x10'],
   OFFICE_LSHIFT: ['0x70', '0x02'],

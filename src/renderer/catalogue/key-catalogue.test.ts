@@ -167,7 +167,7 @@ describe('key code table', () => {
     [['0x40', '0x08', '0x00'], 'MS_BACK_KEY'],
     [['0X10', '0X00', '0X1D'], 'KeyZ'],
     [[0x44, 0x03, 0x00], 'DPI_LOOP'],
-    [[0x46, 0x03, 0x00], 'MS_DPI_LOOP'],
+    [[0x46, 0x03, 0x00], 'MS_DPI_LOOP '],
     [[0x70, 0x01, 0x00], undefined], // a two-byte modifier entry never equals a stored slot
     [[0x50, 0x00, 0x00], undefined],
     [[0x20, 0x03, 0x20], undefined], // custom launch key

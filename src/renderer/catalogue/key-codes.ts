@@ -37,12 +37,13 @@ export const TRIPLET_TO_CODE_VALUE_KEY: ReadonlyMap<string, string> = nameByByte
 export const THIRD_BYTE_TO_CODE_VALUE_KEY: ReadonlyMap<number, string> = nameByThirdByte;
 codeValueNames.forEach((name, i) => {
   const bytes = codeValueBytes[i];
+  if (bytes.length !== 3) return;
   const key = bytes.join(',');
   if (!nameByBytes.has(key)) nameByBytes.set(key, name);
-  if (bytes.length === 3 && !nameByThirdByte.has(bytes[2])) nameByThirdByte.set(bytes[2], name);
+  if (!nameByThirdByte.has(bytes[2])) nameByThirdByte.set(bytes[2], name);
 });
 
-/** The first key name, in table order, whose bytes equal the given ones (same length). */
+/** The first key name, in table order, whose triplet equals the given three bytes. */
 export function findKeyNameByBytes(bytes: ArrayLike<ByteLike>): string | undefined {
   const key = Array.from(bytes, toByte).join(',');
   return nameByBytes.get(key);

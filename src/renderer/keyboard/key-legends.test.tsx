@@ -4,7 +4,14 @@ import { getCodeBytes, THIRD_BYTE_TO_CODE_VALUE_KEY, TRIPLET_TO_CODE_VALUE_KEY }
 import { findPaletteTile } from '../catalogue/remap-palette';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { defaultDeviceInfoData } from '../device/device-info-data';
-import { computeKeyButtonText, keyButtonResultToLabel, useKeyButtonText, type KeyButtonContext } from './key-legends';
+import {
+  computeKeyButtonText,
+  FN_PRODUCT_IDS,
+  keyButtonResultToLabel,
+  SPECIAL_KEYS,
+  useKeyButtonText,
+  type KeyButtonContext,
+} from './key-legends';
 import { useKeyboardStore } from './keyboard-store';
 
 const en: KeyButtonContext = { productId: 12753, currentLayer: 'default', currentKeyRect: [], locale: 'en' };
@@ -43,6 +50,33 @@ describe('key legends', () => {
     const mac = { currentLayer: 'mac', currentKeyRect: [0x80, 0, 0] };
     const win = computeKeyButtonText({ index: 0, key: ['WIN'] }, [0x10, 0x08, 0x00], undefined, { ...en, ...mac });
     expect(win).toEqual({ type: 'text', text: 'ALT' });
+  });
+
+  it('the tables hold 162 triplets, 109 third bytes, 55 products and 10 international keys', () => {
+    expect([TRIPLET_TO_CODE_VALUE_KEY.size, THIRD_BYTE_TO_CODE_VALUE_KEY.size, FN_PRODUCT_IDS.size, SPECIAL_KEYS.size]).toEqual([
+      162, 109, 55, 10,
+    ]);
+    expect(THIRD_BYTE_TO_CODE_VALUE_KEY.get(0x04)).toBe('KeyA');
+    expect(THIRD_BYTE_TO_CODE_VALUE_KEY.get(0x2e)).toBe('Equal');
+    expect(TRIPLET_TO_CODE_VALUE_KEY.get('70,3,0')).toBe('MS_DPI_LOOP ');
+  });
+
+  const back = findPaletteTile('mouse', 'MS_BACK_KEY')!;
+  const forward = findPaletteTile('mouse', 'MS_FORWORD_KEY')!;
+  const copy = findPaletteTile('office', 'OFFICE_COPY')!;
+  it.each([
+    ['mouse back, which the catalogue lacks', [0x40, 0x08, 0x00], {}, { type: 'icon', icon: back.icon, text: '后退' }],
+    ['mouse forward', [0x40, 0x10, 0x00], {}, { type: 'icon', icon: forward.icon, text: '前进' }],
+    ['a combination that is a table entry', [0x70, 0x01, 0x06], {}, { type: 'icon', icon: copy.icon, text: copy.Pointer[0] }],
+    ['a combination that is none', [0x70, 0x03, 0x06], {}, { type: 'command', label: 'C' }],
+    ['a two-byte entry never matches', [0x70, 0x01, 0x00], {}, { type: 'command', label: 'SHIFT' }],
+    // Found, but nothing labels it: no result, so the cap keeps its printed legend.
+    ['the DPI loop, named with its blank', [0x46, 0x03, 0x00], {}, undefined],
+    ['the ISO key', [0x10, 0x00, 0x64], {}, { type: 'text', text: 'NUBS' }],
+    ['the ISO key in French', [0x10, 0x00, 0x64], { locale: 'fr' }, { type: 'text', text: '<>' }],
+    ['an Fn function off the Fn list', [0x60, 0x04, 0x00], { productId: 1 }, { type: 'text', text: 'Esc' }],
+  ])('labels %s', (_, triplet, context, expected) => {
+    expect(label(triplet, context as Partial<KeyButtonContext>, [0x60, 0x04, 0x00])).toEqual(expected);
   });
 
   it('the reverse tables keep the first names of the table order', () => {

@@ -36,6 +36,20 @@ export const FN_PRODUCT_IDS: ReadonlySet<number> = new Set([
   13040, 13042, 13043, 13045, 13047, 13048, 13053, 13055, 13057, 13064,
 ]);
 
+/** International keys of the ISO, JIS and Korean boards, shown by name where no legend is known. */
+export const SPECIAL_KEYS: ReadonlySet<string> = new Set([
+  'K14',
+  'K42',
+  'K45',
+  'K56',
+  'K107',
+  'K133',
+  'K131',
+  'K132',
+  'K150',
+  'K151',
+]);
+
 const iconOf = (tile: PaletteTile): KeyButtonResult => ({ type: 'icon', icon: tile.icon, text: tile.Pointer[0] });
 
 /** The label of a key name found in the key table for a slot. */
@@ -61,6 +75,7 @@ export function resolveMatchedCodeValueKey(
     }
     return { type: 'text', text: resolveKeyLegends(entry, locale)[0] };
   }
+  if (SPECIAL_KEYS.has(name)) return { type: 'text', text: name };
   const tile = findPaletteTileByCode(name);
   return tile ? iconOf(tile) : undefined;
 }

@@ -14,7 +14,7 @@ useEmulatedSession();
 const store = () => useKeyboardStore.getState();
 const factory = Array.from(KEYBOARD_12819.blockData!.keyLayer);
 const RS = [0x84, 6, 4, 1, 0x04, 7, 1, 0x05]; // slots 4 and 7
-const DKS = [0x80, 2, 0xaa, 0xbb];
+const DKS = [0x80, 6, 0, 0, 0x32, 0, 0x5e, 1];
 
 /** Slots 4 and 7 share the RS record at 0, slot 9 points at the DKS record behind it. */
 function withPairOnLayer(block: string) {
@@ -28,7 +28,8 @@ function withPairOnLayer(block: string) {
 
 describe('restore a slot', () => {
   it('one key of an RS pair on the default layer takes its pair and record with it', async () => {
-    const virtual = await connectEmulated(12819, withPairOnLayer('keyLayer'));
+    const virtual = await connectEmulated(12753, withPairOnLayer('keyLayer'));
+    const factory = [...virtual.factoryBlock('keyLayer')];
     expect(await restoreKeySlotToDefault(21)).toBe(true);
     expect(sentCommands(virtual)).toEqual([
       K.magneticAxisWriteAdvancedKeyStorageArea,
@@ -40,7 +41,7 @@ describe('restore a slot', () => {
     expect(layer.slice(21, 24)).toEqual(factory.slice(21, 24));
     expect(layer.slice(27, 30)).toEqual([0x80, 0, 0]); // the DKS record moved to the front
     const area = [...virtual.block('advancedKeys')];
-    expect(area.slice(0, 8)).toEqual([...DKS, 0, 0, 0, 0]);
+    expect(area.slice(0, 12)).toEqual([...DKS, 0, 0, 0, 0]);
     expect(useAdvancedKeyStore.getState().advancedKeyMatrix).toHaveLength(area.length);
     expect(toast.success).toHaveBeenCalledWith('已恢复为默认映射');
   });
@@ -59,12 +60,12 @@ describe('restore a slot', () => {
     virtual.injectFault(...[0, 1, 2].map(() => ({ type: 'result' as const, code: 0x0f, commandId: K.setkeyMessage })));
     expect(await restoreKeySlotToDefault(12)).toBe(false);
     expect(toast.error).toHaveBeenLastCalledWith('写入设备失败');
-    expect([...virtual.block('advancedKeys')].slice(0, 12)).toEqual([...RS, ...DKS]);
+    expect([...virtual.block('advancedKeys')].slice(0, 16)).toEqual([...RS, ...DKS]);
     expect([...virtual.block('keyLayer')].slice(12, 15)).toEqual([0x84, 0, 0]);
     expect(sentCommands(virtual)).toEqual(
       expect.arrayContaining([K.magneticAxisReadAdvancedKeyStorageArea, K.getkeyMessage]),
     );
-    expect(useAdvancedKeyStore.getState().advancedKeyMatrix.slice(0, 12)).toEqual([...RS, ...DKS]);
+    expect(useAdvancedKeyStore.getState().advancedKeyMatrix.slice(0, 16)).toEqual([...RS, ...DKS]);
   });
 
   it('writes the factory triplet even over an identical one', async () => {
