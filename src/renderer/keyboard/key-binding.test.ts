@@ -77,6 +77,26 @@ describe('binding a board key', () => {
     expect(toast.error).toHaveBeenLastCalledWith('该键在 Fn 层已锁定，无法修改');
   });
 
+  it('a board whose Mac factory layer holds the Fn key elsewhere keeps it reserved on both families', async () => {
+    // Mac factory layer: the Fn key and right Control swapped (Fn at 177, not 180).
+    const mac = withBytes(factory(), WAKE_AT - 3, ...factory().slice(WAKE_AT, WAKE_AT + 3), ...factory().slice(WAKE_AT - 3, WAKE_AT));
+    await connectEmulated({ ...KEYBOARD_12819, blockData: { ...KEYBOARD_12819.blockData, macLayer: mac } });
+    await store().getMacDefaultKeyRect();
+    const cases: Array<[KeyLayer, number, boolean]> = [
+      ['default', WAKE_AT, false],
+      ['fn', WAKE_AT, false],
+      ['mac', WAKE_AT - 3, false],
+      ['macFn', WAKE_AT - 3, false],
+      ['mac', WAKE_AT, true],
+      ['default', WAKE_AT - 3, true],
+    ];
+    for (const [layer, start, written] of cases) {
+      store().setCurrentLayer(layer);
+      expect(await applyBoardKeyMapping(start, 'KeyA'), `${layer} at ${start}`).toBe(written);
+      if (!written) expect(toast.error).toHaveBeenLastCalledWith('该键为系统保留键，不可修改');
+    }
+  });
+
   it('a key without a whole triplet is refused with "未找到该按键编码"', async () => {
     const virtual = await connectEmulated(12819);
     for (const code of ['HONG', 'OFFICE_LCTRL', 'NoSuchKey']) {

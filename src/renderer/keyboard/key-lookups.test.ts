@@ -69,16 +69,16 @@ describe('key lookups', () => {
 describe('slot tests', () => {
   const withWake = (at: number) => Object.assign(new Array(60).fill(0), { [at]: 0x60, [at + 1]: 1 });
   it.each([
-    [30, 30, 30],
-    [30, 33, undefined],
-    [30, undefined, 30],
-    [undefined, 33, 33],
-  ])('Fn key at %s (Windows) and %s (Mac) reserves %s', (windows, mac, reserved) => {
+    [30, 30, { default: 30, fn: 30, mac: 30, macFn: 30 }],
+    [30, 33, { default: 30, fn: 30, mac: 33, macFn: 33 }],
+    [30, undefined, { default: 30, fn: 30, mac: 30, macFn: 30 }],
+    [undefined, 33, { default: 33, fn: 33, mac: 33, macFn: 33 }],
+  ])('Fn key at %s (Windows) and %s (Mac) reserves %o per layer', (windows, mac, reserved) => {
     const state = {
       defaultKeyRect: windows === undefined ? new Array(60).fill(0) : withWake(windows),
       macDefaultKeyRect: mac === undefined ? [] : withWake(mac),
     };
-    expect(getReservedWakeFnSlotIndex(state)).toBe(reserved);
+    for (const [layer, slot] of Object.entries(reserved)) expect(getReservedWakeFnSlotIndex(state, layer)).toBe(slot);
   });
 
   it('a lock holds on the Fn layers while its triplet is anywhere in the layer', () => {

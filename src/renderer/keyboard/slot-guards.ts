@@ -32,14 +32,19 @@ export function isFnLayerTargetLocked(
   return false;
 }
 
-/** The Fn key's slot: where both default layers hold it, or the one that does; none if they disagree. */
+/**
+ * The Fn key's slot on a layer. The Windows and Fn layers take it from the default factory
+ * layer, the Mac and Mac-Fn layers from the Mac one, so boards whose two factory layers put the
+ * Fn key at different slots still keep it on both; a family whose factory layer lacks it takes
+ * the other's. Without a layer it is the Windows family's.
+ */
 export function getReservedWakeFnSlotIndex(
   state: Pick<KeyboardState, 'defaultKeyRect' | 'macDefaultKeyRect'>,
+  layer: string = 'default',
 ): number | undefined {
   const windows = findTripleStartIndex(state.defaultKeyRect, WAKEUP_TRIPLE);
   const mac = findTripleStartIndex(state.macDefaultKeyRect, WAKEUP_TRIPLE);
-  if (windows !== undefined && mac !== undefined) return windows === mac ? windows : undefined;
-  return windows ?? mac;
+  return layer === 'mac' || layer === 'macFn' ? (mac ?? windows) : (windows ?? mac);
 }
 
 export function isAdvancedKeyTriplet(rect: ArrayLike<number>, start: number): boolean {
@@ -92,7 +97,7 @@ export function guardSlotWrite(
   };
   if (!Number.isInteger(start) || start < 0 || start + 2 >= rect.length) return refuse(SLOT_INDEX_INVALID_TOAST);
   if (factoryRect && start + 2 >= factoryRect.length) return refuse(FACTORY_RECT_INCOMPLETE_TOAST);
-  if (start === getReservedWakeFnSlotIndex(state)) return refuse(RESERVED_SLOT_TOAST);
+  if (start === getReservedWakeFnSlotIndex(state, layer)) return refuse(RESERVED_SLOT_TOAST);
   if (isFnLayerTargetLocked(layer, start, rect, fnDefaultRectOf(state, layer), state.fnLockList))
     return refuse(FN_LOCKED_TOAST);
   if (checkAdvanced && !ensureRemapTargetNotAdvancedKey(rect, start)) return false;

@@ -55,7 +55,7 @@ export function cellState(state: KeyboardState, index: number | undefined): Cell
   const type = has ? badgeRect[index] : undefined;
   const advancedKind = type !== undefined && ADVANCED_KEY_TYPES.has(type) ? type : undefined;
   const fnLocked = has && isFnLayerTargetLocked(layer, index, layerRect, labelDefaultRect, state.fnLockList);
-  const reserved = has && index === getReservedWakeFnSlotIndex(state);
+  const reserved = has && index === getReservedWakeFnSlotIndex(state, layer);
   const advancedSlot = has && isAdvancedKeyTriplet(badgeRect, index);
   const editable = !fnLocked && !reserved;
   return {
