@@ -1,5 +1,7 @@
 // The recorder on the window's own events, with the clock under the test's control.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toast } from '../../../lib/toast';
+import { formatHongRect } from './hong-macro-codec';
 import type { HongMacroOptionItem } from './hong-macro-codec';
 import {
   bindHongRecorder,
@@ -91,6 +93,40 @@ describe('recording delays', () => {
     expect(key('keydown', 'Digit5', field).defaultPrevented).toBe(true);
     expect(key('keydown', '').defaultPrevented).toBe(true);
     expect(actions()).toEqual(['Digit5 down 1']);
+  });
+});
+
+describe('keys of ISO, JIS and Korean boards', () => {
+  it.each([
+    ['ContextMenu', 'App'],
+    ['IntlBackslash', 'K45'],
+    ['IntlRo', 'K56'],
+    ['IntlYen', 'K14'],
+    ['NonConvert', 'K131'],
+    ['Convert', 'K132'],
+    ['KanaMode', 'K133'],
+    ['Lang1', 'K151'],
+    ['Lang2', 'K150'],
+  ])('%s is recorded as %s and the macro saves', (code, name) => {
+    record();
+    key('keydown', code);
+    key('keyup', code);
+    expect(shown.map((a) => `${a.key} ${a.option}`)).toEqual([`${name} down`, `${name} up`]);
+    const macro = { key: 'M1', name: 'M1', indexArray: [8, 9], index: 0, isDelete: false, option: shown };
+    expect(() => formatHongRect([macro], 4096)).not.toThrow();
+  });
+
+  it('a key without a code is refused as it is pressed, once however long it is held', () => {
+    const error = vi.spyOn(toast, 'error');
+    record();
+    key('keydown', 'KeyA');
+    for (let i = 0; i < 3; i++)
+      window.dispatchEvent(new KeyboardEvent('keydown', { code: 'BrowserSearch', repeat: i > 0, cancelable: true }));
+    key('keyup', 'BrowserSearch');
+    key('keyup', 'KeyA');
+    expect(shown.map((a) => `${a.key} ${a.option}`)).toEqual(['KeyA down', 'KeyA up']);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error).toHaveBeenCalledWith('按键 "BrowserSearch" 没有按键编码，无法录制');
   });
 });
 

@@ -1,6 +1,7 @@
 // The macro recorder: window-wide key (and, on a mouse, button) events become actions, each
 // action's delay being the time to the next one. Its state is module-wide: one drawer uses it.
-import type { HongMacroOptionItem } from './hong-macro-codec';
+import { toast } from '../../../lib/toast';
+import { hongActionCode, type HongMacroOptionItem } from './hong-macro-codec';
 
 export const MAX_HONG_DELAY = 65535;
 export const MIN_HONG_DELAY = 1;
@@ -15,6 +16,27 @@ export const MOUSE_BUTTON_TO_CODE: Readonly<Record<number, string>> = {
   3: 'MS_BACKWARD',
   4: 'MS_FORWARD',
 };
+
+/** Browser key names that the key table knows under its own names (ISO, JIS and Korean keys). */
+export const BROWSER_CODE_TO_KEY: Readonly<Record<string, string>> = {
+  ContextMenu: 'App',
+  IntlBackslash: 'K45',
+  IntlRo: 'K56',
+  IntlYen: 'K14',
+  NonConvert: 'K131',
+  Convert: 'K132',
+  KanaMode: 'K133',
+  Lang1: 'K151',
+  Lang2: 'K150',
+};
+
+/** The key name a macro stores for a browser key name; none for a key a macro cannot play. */
+export function recordedKeyName(code: string): string | undefined {
+  const name = Object.prototype.hasOwnProperty.call(BROWSER_CODE_TO_KEY, code) ? BROWSER_CODE_TO_KEY[code] : code;
+  return hongActionCode(name) ? name : undefined;
+}
+
+export const unrecordableKeyToast = (code: string) => `按键 "${code}" 没有按键编码，无法录制`;
 
 /** Always the drawer's list, so that recording continues what is shown. */
 export let optionStore: HongMacroOptionItem[] = [];
@@ -78,15 +100,23 @@ export function bindHongRecorder(
   withMouse: boolean,
   onList: (list: HongMacroOptionItem[]) => void,
 ): () => void {
+  // A key the macro cannot play is refused as it is pressed, not later when the list will not save.
   const onKeyDown = (e: KeyboardEvent) => {
     e.preventDefault();
-    if (!e.code || downStatus.get(e.code)) return;
-    onList(appendHongAction(e.code, 'down', timing));
+    if (!e.code) return;
+    const name = recordedKeyName(e.code);
+    if (!name) {
+      if (!e.repeat) toast.error(unrecordableKeyToast(e.code));
+      return;
+    }
+    if (downStatus.get(name)) return;
+    onList(appendHongAction(name, 'down', timing));
   };
   const onKeyUp = (e: KeyboardEvent) => {
     e.preventDefault();
-    if (!e.code) return;
-    onList(appendHongAction(e.code, 'up', timing));
+    const name = e.code ? recordedKeyName(e.code) : undefined;
+    if (!name) return;
+    onList(appendHongAction(name, 'up', timing));
   };
   const onMouseDown = (e: MouseEvent) => {
     const name = MOUSE_BUTTON_TO_CODE[e.button];
