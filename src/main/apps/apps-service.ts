@@ -6,6 +6,7 @@ import { mkdir, stat, writeFile } from 'node:fs/promises';
 import { dirname, extname, join, posix } from 'node:path';
 import { param, serveChecked, type ArgCheck } from '../../bridge/checked-handlers';
 import type { AppEntry } from '../../bridge/types';
+import { launchableAddress } from '../../shared/launch-address';
 import type { MainContext } from '../app';
 import { nameOf, readShortcutEntry, scanStartMenu, tryGetIconDataUrl } from './start-menu';
 
@@ -14,21 +15,6 @@ const anyText: ArgCheck<string> = (value) => (typeof value === 'string' ? value 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const hasControlCharacters = (text: string) =>
   [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
-
-/** An address the browser may open: http or https with a host, no credentials, no control characters. */
-export function launchableAddress(raw: string): string | undefined {
-  if (hasControlCharacters(raw)) return undefined;
-  const address = /^https?:\/\//i.test(raw) ? raw : `https://${raw}`;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-  if (!url.hostname || url.username || url.password) return undefined;
-  return address;
-}
 
 /**
  * Why a path is not an absolute local path, or nothing when it is one. No network share (it

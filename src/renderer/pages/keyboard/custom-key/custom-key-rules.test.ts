@@ -24,6 +24,10 @@ describe('custom key name and address', () => {
     ['https://例子.com', true],
     ['a..com', false],
     ['', false],
+    // What the launcher would refuse: saved, the key would open nothing.
+    ['https://user:pw@site.com/', false],
+    ['https://exa mple.com', false],
+    ['https://site.com/\u0007', false],
   ])('address %j → %s', (text, ok) => expect(isValidCustomKeyUrl(text)).toBe(ok));
 });
 

@@ -1,3 +1,5 @@
+import { launchableAddress } from '../../../../shared/launch-address';
+
 // What the drawer accepts as a custom key's name and address, and the limits of its cover.
 
 export const NAME_MAX_LENGTH = 32;
@@ -16,10 +18,13 @@ const WITH_SCHEME = /^https?:\/\/.+/i;
 // Two or more dot-separated ASCII labels, optionally a path; no port, no scheme-less colon.
 const BARE_DOMAIN = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+(\/[\s\S]*)?$/;
 
-/** The trimmed text is stored as typed: "https://" is put in front only when it is launched. */
+/**
+ * The trimmed text is stored as typed: "https://" is put in front only when it is launched. It
+ * must also pass the launcher's own rule, or the key would save and open nothing.
+ */
 export const isValidCustomKeyUrl = (text: string): boolean => {
   const trimmed = text.trim();
-  return WITH_SCHEME.test(trimmed) || BARE_DOMAIN.test(trimmed);
+  return (WITH_SCHEME.test(trimmed) || BARE_DOMAIN.test(trimmed)) && launchableAddress(trimmed) !== undefined;
 };
 
 /** The stored size of a cover: the long edge at most 512, each side rounded and at least 1. */
