@@ -116,6 +116,23 @@ export function getLayerRects(state: KeyboardState, layer: string): LayerRects {
   }
 }
 
+/**
+ * Reads the layer's factory copy into the store. Past the default layer those copies reach the
+ * store only on the press-key page, so a writer that needs one reads it rather than guessing.
+ */
+export function readFactoryLayer(state: KeyboardState, layer: string): Promise<KeyRect> {
+  switch (layer) {
+    case 'default':
+      return state.getDefaultKeyRect();
+    case 'fn':
+      return state.getDefaultFnKeyRect();
+    case 'mac':
+      return state.getMacDefaultKeyRect();
+    default:
+      return state.getMacFnDefaultKeyRect();
+  }
+}
+
 /** The current rect of the shown layer. */
 export function getCurrentLayerKeyRect(): KeyRect {
   const state = useKeyboardStore.getState();

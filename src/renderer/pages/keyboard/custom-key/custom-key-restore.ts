@@ -4,7 +4,7 @@
 import { toast } from '../../../lib/toast';
 import { deleteCustomKey, type CustomKeyItem } from '../../../custom-keys/custom-key-records';
 import { CUSTOM_KEY_HIGH_BYTE, CUSTOM_KEY_TYPE_BYTE } from '../../../keyboard/custom-key-slots';
-import { getLayerRects } from '../../../keyboard/key-lookups';
+import { getLayerRects, readFactoryLayer } from '../../../keyboard/key-lookups';
 import {
   useKeyboardStore,
   type KeyboardState,
@@ -27,14 +27,6 @@ export interface LayerView {
 }
 
 const LAYERS: readonly KeyLayer[] = ['default', 'fn', 'mac', 'macFn'];
-
-/** The factory copy's read of each layer. */
-const READ_FACTORY: Record<KeyLayer, (s: KeyboardState) => Promise<unknown>> = {
-  default: (s) => s.getDefaultKeyRect(),
-  fn: (s) => s.getDefaultFnKeyRect(),
-  mac: (s) => s.getMacDefaultKeyRect(),
-  macFn: (s) => s.getMacFnDefaultKeyRect(),
-};
 
 export function collectLayerViews(state: KeyboardState): LayerView[] {
   return LAYERS.map((layer) => {
@@ -89,9 +81,8 @@ async function restoreLayer(layer: KeyLayer, slot: number): Promise<boolean> {
   let state = useKeyboardStore.getState();
   const view = () => collectLayerViews(state).find((v) => v.layer === layer)!;
   if (!holdsSlot(view().current, slot)) return false;
-  // The factory copies past the default layer and the lock list reach the store only on the
-  // press-key page; what the store lacks is read from the keyboard rather than guessed.
-  if (view().factory.length === 0) await READ_FACTORY[layer](state);
+  // The lock list, like the factory copies, reaches the store only on the press-key page.
+  if (view().factory.length === 0) await readFactoryLayer(state, layer);
   if (view().checkFnLock && state.fnLockList.length === 0) await state.getFnLockList();
   state = useKeyboardStore.getState();
   const patch = patchRectForCustomSlot(view(), slot, state.fnLockList);

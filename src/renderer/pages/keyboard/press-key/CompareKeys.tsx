@@ -10,8 +10,9 @@ import { getCatalogEntry } from '../../../catalogue/all-keys';
 import { getCodeValue } from '../../../catalogue/key-codes';
 import { pressKeyAllkeys } from '../../../catalogue/remap-palette';
 import { CompareKeysPickProvider } from '../../../keyboard/board-keys';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
-import { useActiveProductId } from '../../../keyboard/use-active-product-id';
 import { BoardKeys } from '../shared/BoardKeys';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import { TileActionsMenu } from '../shared/TileActionsMenu';
@@ -200,33 +201,40 @@ export function CompareKeysDrawer({
 }
 
 export function CompareKeys() {
-  const productId = useActiveProductId();
-  const items = useCompareKeyItems(productId);
+  // Kept per product under the device-information block's id, as the macros are.
+  const productId = useDeviceInfoStore((s) => s.deviceInfoData._productId ?? 0);
+  const formerProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
+  const stored = { formerProductId };
+  const items = useCompareKeyItems(productId, stored);
   // One drawer per opening, so its picks start from the item (or from nothing).
   const [drawer, setDrawer] = useState<{ key: number; editing: CompareKeyItem | null } | null>(null);
   const openDrawer = (editing: CompareKeyItem | null) =>
     setDrawer((d) => ({ key: (d?.key ?? 0) + 1, editing }));
 
   const save = (next: CompareKeyItem, editing: CompareKeyItem | null) => {
-    void applyCompareKeysUpdate(productId, (list) => {
-      const signature = sortedModifiersSignature(next.currentKey);
-      const duplicate = list.some(
-        (it) =>
-          it.keydownCode === next.keydownCode &&
-          sortedModifiersSignature(it.currentKey) === signature &&
-          !(editing && sameStoredItem(it, editing)),
-      );
-      if (duplicate) {
-        toast.error('该组合已存在');
-        return list;
-      }
-      return editing ? list.map((it) => (sameStoredItem(it, editing) ? next : it)) : [...list, next];
-    }).catch((error) => console.error('[CompareKeys] 保存失败', error));
+    void applyCompareKeysUpdate(
+      productId,
+      (list) => {
+        const signature = sortedModifiersSignature(next.currentKey);
+        const duplicate = list.some(
+          (it) =>
+            it.keydownCode === next.keydownCode &&
+            sortedModifiersSignature(it.currentKey) === signature &&
+            !(editing && sameStoredItem(it, editing)),
+        );
+        if (duplicate) {
+          toast.error('该组合已存在');
+          return list;
+        }
+        return editing ? list.map((it) => (sameStoredItem(it, editing) ? next : it)) : [...list, next];
+      },
+      stored,
+    ).catch((error) => console.error('[CompareKeys] 保存失败', error));
   };
 
   const remove = (item: CompareKeyItem) =>
     void deleteCompareKey(item, () =>
-      applyCompareKeysUpdate(productId, (list) => list.filter((it) => !sameStoredItem(it, item))),
+      applyCompareKeysUpdate(productId, (list) => list.filter((it) => !sameStoredItem(it, item)), stored),
     ).catch((error) => console.error('[CompareKeys] 删除失败', error));
 
   return (

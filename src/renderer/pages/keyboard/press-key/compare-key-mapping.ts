@@ -4,7 +4,7 @@ import { toast } from '../../../lib/toast';
 import { getCodeValue } from '../../../catalogue/key-codes';
 import { KeyType } from '../../../catalogue/key-type';
 import { writeSlotTriplet } from '../../../keyboard/board-key-mapping';
-import { getLayerRects } from '../../../keyboard/key-lookups';
+import { getLayerRects, readFactoryLayer } from '../../../keyboard/key-lookups';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { commitLayerKeyRectWrite, editLayer } from '../../../keyboard/layer-commit';
 
@@ -98,13 +98,20 @@ export async function deleteCompareKey(
     const [t0, t1, t2] = result.triplet;
     for (const layer of ['default', 'fn'] as const) {
       const restored = await editLayer(layer, async () => {
-        const state = useKeyboardStore.getState();
+        let state = useKeyboardStore.getState();
+        const holds = (rect: readonly number[]) =>
+          rect.some((_, i) => i % 3 === 0 && rect[i] === t0 && rect[i + 1] === t1 && rect[i + 2] === t2);
+        if (!holds(getLayerRects(state, layer).current)) return true;
+        if (getLayerRects(state, layer).factory.length === 0) {
+          await readFactoryLayer(state, layer);
+          state = useKeyboardStore.getState();
+        }
         const { current, factory } = getLayerRects(state, layer);
         const next = [...current];
         let changed = false;
         for (let i = 0; i + 2 < next.length; i += 3) {
           if (next[i] !== t0 || next[i + 1] !== t1 || next[i + 2] !== t2) continue;
-          // A key without a factory copy of its own (another device's, or not read) cannot be put back.
+          // A factory copy shorter than the layer cannot put this key back.
           if (i + 2 >= factory.length) return false;
           next.splice(i, 3, factory[i], factory[i + 1], factory[i + 2]);
           changed = true;

@@ -40,20 +40,53 @@ const rows: ProductItemRows<CompareKeyItem> = {
   legacy: { storageKey: legacyCompareKeysStorageKey, items: legacyItems },
 };
 
-/** Moves a legacy list into the table once, when the product has no row yet. */
+export interface CompareKeysStoreOptions {
+  database?: KeyboardDatabase;
+  /**
+   * Earlier versions kept the list under the active device record's product id, which behind a
+   * receiver names the receiver: a row found there is moved once under the product's own id.
+   */
+  formerProductId?: number;
+}
+
+async function moveFormerRow(
+  productId: number,
+  formerProductId: number | undefined,
+  database: KeyboardDatabase,
+) {
+  if (
+    !validProductId(productId) ||
+    !formerProductId ||
+    !validProductId(formerProductId) ||
+    formerProductId === productId
+  )
+    return;
+  const table = database.compareKeysSettings;
+  await database.transaction('rw', table, async () => {
+    if (await table.get(productId)) return;
+    const former = await table.get(formerProductId);
+    if (!former) return;
+    await table.put({ productId, items: former.items, updatedAt: Date.now() });
+    await table.delete(formerProductId);
+  });
+}
+
+/** Moves a former or legacy list into the table once, when the product has no row yet. */
 export async function ensureCompareKeysMigrated(
   productId: number,
-  database: KeyboardDatabase = defaultDb,
+  { database = defaultDb, formerProductId }: CompareKeysStoreOptions = {},
 ): Promise<void> {
+  await moveFormerRow(productId, formerProductId, database);
   await migrateProductItems(rows, productId, database);
 }
 
-/** Reads the product's list (moving a legacy one in first), applies `update` and stores the result. */
+/** Reads the product's list (moving a former or legacy one in first), applies `update` and stores the result. */
 export async function applyCompareKeysUpdate(
   productId: number,
   update: (items: CompareKeyItem[]) => CompareKeyItem[],
-  database: KeyboardDatabase = defaultDb,
+  { database = defaultDb, formerProductId }: CompareKeysStoreOptions = {},
 ): Promise<void> {
+  await moveFormerRow(productId, formerProductId, database);
   await applyProductItemsUpdate(rows, productId, update, database);
 }
 
@@ -62,7 +95,7 @@ const EMPTY: CompareKeyItem[] = [];
 /** The product's combination keys, live; empty while there is no row. */
 export function useCompareKeyItems(
   productId: number,
-  database: KeyboardDatabase = defaultDb,
+  { database = defaultDb, formerProductId }: CompareKeysStoreOptions = {},
 ): CompareKeyItem[] {
   const [state, setState] = useState<{ productId: number; items: CompareKeyItem[] }>({
     productId: 0,
@@ -70,7 +103,7 @@ export function useCompareKeyItems(
   });
   useEffect(() => {
     if (!validProductId(productId)) return;
-    void ensureCompareKeysMigrated(productId, database).catch((e) =>
+    void ensureCompareKeysMigrated(productId, { database, formerProductId }).catch((e) =>
       console.warn('[CompareKeys] 迁移失败', e),
     );
     const subscription = liveQuery(() => database.compareKeysSettings.get(productId)).subscribe({
@@ -78,6 +111,6 @@ export function useCompareKeyItems(
       error: (e) => console.warn('[CompareKeys] 组合键列表查询失败', e),
     });
     return () => subscription.unsubscribe();
-  }, [productId, database]);
+  }, [productId, database, formerProductId]);
   return state.productId === productId ? state.items : EMPTY;
 }

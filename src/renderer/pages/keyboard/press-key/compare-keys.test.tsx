@@ -3,7 +3,7 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { toast } from '../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KEYBOARD_12753 } from '../../../../emulator';
+import { KEYBOARD_12753, RECEIVER_12324 } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
 import { db } from '../../../device/keyboard-database';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
@@ -106,6 +106,19 @@ describe('binding and deleting', () => {
     expect(await rowOf()).toEqual([]);
   });
 
+  it('a delete reads a factory copy the store lacks before it puts the key back', async () => {
+    const board = await openBoard();
+    useKeyboardStore.getState().setCurrentLayer('fn');
+    await applyCompareKeyMapping(6, ctrlShiftA);
+    // Outside the press-key page the store holds no factory copy of the Fn layer.
+    useKeyboardStore.setState({ defaultFnKeyRect: [] });
+    board.traffic.clear();
+    expect(await deleteCompareKey(ctrlShiftA, () => applyCompareKeysUpdate(PID, () => []))).toBe(true);
+    expect(sentCommands(board)).toEqual([K.getFnDefaultMessage, K.setFnMessage, K.getFnMessage]);
+    expect([...board.block('fnLayer')]).toEqual([...board.factoryBlock('fnLayer')]);
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
   it('a delete whose layer write fails shows "写入设备失败" and keeps the definition', async () => {
     const board = await openBoard();
     await applyCompareKeyMapping(6, ctrlShiftA);
@@ -123,6 +136,19 @@ describe('binding and deleting', () => {
 });
 
 describe('drawer', () => {
+  it("behind a receiver keeps the list under the keyboard's own id, moving one kept under the receiver's", async () => {
+    await db.compareKeysSettings.put({ productId: 12324, items: [ctrlShiftA], updatedAt: 1 });
+    await connectEmulated(RECEIVER_12324);
+    render(
+      <PressKeyRemapProvider>
+        <CompareKeys />
+      </PressKeyRemapProvider>,
+    );
+    await screen.findByRole('button', { name: 'A' });
+    expect((await db.compareKeysSettings.get(12946))?.items).toEqual([ctrlShiftA]);
+    expect(await db.compareKeysSettings.get(12324)).toBeUndefined();
+  });
+
   it('saves LCtrl+LShift+A, then refuses LShift+LCtrl+A as a duplicate', async () => {
     await openBoard();
     render(
