@@ -1,7 +1,7 @@
 // Turns custom key presses into launches, on every page, for the life of the window: keeps the
 // active keyboard's consumer collection open, decodes its reports into slots and opens what the
 // slot is bound to through the background process.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { DesktopAppsBridge, DesktopHIDBridge } from '../../bridge/contract';
 import { hidCompositeIdentity } from '../../shared/hid-scope';
 import { useActiveDeviceStore } from '../device/active-device-store';
@@ -185,7 +185,13 @@ export class CustomKeyDispatcher {
 
 export function useCustomKeyHidDispatcher(): void {
   const desktop = isDesktopEnvironment();
-  const productId = useActiveProductId();
+  const activeProductId = useActiveProductId();
+  // The bindings are those of the keyboard the consumer connection follows: once the device is
+  // gone the connection keeps its target and reopens the same keyboard when it is back, so its
+  // bindings stay until another keyboard is followed.
+  const [followedProductId, setFollowedProductId] = useState(activeProductId);
+  if (activeProductId > 0 && activeProductId !== followedProductId) setFollowedProductId(activeProductId);
+  const productId = activeProductId > 0 ? activeProductId : followedProductId;
   const vendorId = useActiveDeviceStore((s) => s.activeDeviceInfo?.vendorId ?? 0);
   const deviceProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
   const connectedDeviceId = useActiveDeviceStore((s) => s.connectedDeviceId);
