@@ -24,6 +24,12 @@ export type FetchUpgradePackage = (productId: number) => Promise<UpgradePackageR
 
 export const UPGRADE_PACKAGE_PATH = '/device/upgrade';
 
+/**
+ * Whether a component draws the upgrade overlay. None does yet, so a resumed upgrade would show
+ * nothing: the hub offers no resume entry until one does.
+ */
+export const UPGRADE_OVERLAY_DRAWN = false;
+
 const fetchFromCloud: FetchUpgradePackage = (productId) =>
   cloudGet<UpgradePackageReply>(UPGRADE_PACKAGE_PATH, { pid: String(productId), version: '0', type: 1 });
 

@@ -16,11 +16,11 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { AuthorizedDevicesProvider } from '../../connection/authorized/AuthorizedDevicesProvider';
 import { DesktopHIDAdapter } from '../../device/desktop-hid-adapter';
 import { deviceManager } from '../../device/device-manager';
-import { UPGRADE_PACKAGE_PATH, useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { MyDevicesPanel } from './MyDevicesPanel';
 import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 
-const cloud = useCloudStandIn();
+useCloudStandIn();
 let host: EmulatedDesktopHID;
 const initialSession = useFirmwareUpgradeSession.getState();
 
@@ -122,25 +122,14 @@ describe('my devices', () => {
     useActiveDeviceStore.getState().endExclusiveBusy();
   }, 20_000);
 
-  it('a bootloader card resumes once at a time and shows why it failed', async () => {
+  it('offers no resume of an upgrade while no upgrade overlay is drawn', async () => {
     host.bus.add(bootloaderKeyboard(12819));
+    host.bus.add(new VirtualDevice(12945));
     mount();
-    const boot = await waitFor(() => card(/^继续 .* 的固件升级$/), { timeout: 10_000 });
-    cloud.current.scriptReply(UPGRADE_PACKAGE_PATH, { body: { code: 200, data: {}, msg: 'success' } });
-    fireEvent.click(boot);
-    fireEvent.click(boot);
-    expect(await screen.findByText('未获取到该设备的固件升级包')).toBeTruthy();
-    expect(cloud.current.count(UPGRADE_PACKAGE_PATH)).toBe(1);
-    expect(console.error).toHaveBeenCalledWith('[Hub] 恢复固件升级失败:', expect.any(Error));
-
-    cloud.current.scriptReply(UPGRADE_PACKAGE_PATH, {
-      body: { code: 200, data: { url: 'https://fw.test/12819.bin', version: '1.09' }, msg: 'success' },
-    });
-    await act(async () => fireEvent.click(boot));
-    await waitFor(() => expect(useFirmwareUpgradeSession.getState().showUploadOverlay).toBe(true));
-    const target = useFirmwareUpgradeSession.getState().upgradeTargetMeta!;
-    expect(target).toMatchObject({ vendorId: 0x28e9, productId: 12819 });
-    expect(target.path).toBeTruthy();
+    await waitFor(() => expect(centre()).toBeTruthy(), { timeout: 10_000 });
+    expect(document.querySelectorAll('[data-card-key]')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /^继续 .* 的固件升级$/ })).toBeNull();
+    expect(screen.queryByText(/重新授权/)).toBeNull();
   }, 20_000);
 
   it('a foreign mouse without a web edition address says so', async () => {

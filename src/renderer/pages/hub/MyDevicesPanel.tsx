@@ -13,7 +13,7 @@ import {
   isSameAuthorizedDeviceAsActiveSession,
   requestAuthorizedDeviceSwitch,
 } from '../../connection/switching/device-switch';
-import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { UPGRADE_OVERLAY_DRAWN, useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { DeviceCoverFlow } from './DeviceCoverFlow';
 import { handOffForeignDevice } from './foreign-handoff';
 import { buildHubDeviceItems, clampActiveIndex, type HubDeviceItem } from './hub-items';
@@ -43,7 +43,7 @@ export function MyDevicesPanel() {
         devices,
         pendingDevices,
         foreignDevices,
-        bootloaderDevices,
+        bootloaderDevices: UPGRADE_OVERLAY_DRAWN ? bootloaderDevices : [],
         resumingKey,
         handingOffKey,
       }),
@@ -177,7 +177,7 @@ export function MyDevicesPanel() {
             连接键盘后即可在此进入设备控制台，调节灯效、按键、性能等参数。
           </p>
         </div>
-        <WebBootloaderRescueEntry variant="card" className="w-full" />
+        {UPGRADE_OVERLAY_DRAWN && <WebBootloaderRescueEntry variant="card" className="w-full" />}
       </div>
     );
   }
@@ -190,7 +190,7 @@ export function MyDevicesPanel() {
         onActiveIndexChange={setActiveIndex}
         onSelect={choose}
       />
-      <WebBootloaderRescueEntry variant="inline" />
+      {UPGRADE_OVERLAY_DRAWN && <WebBootloaderRescueEntry variant="inline" />}
     </div>
   );
 }

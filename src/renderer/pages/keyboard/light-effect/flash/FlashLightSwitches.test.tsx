@@ -50,6 +50,11 @@ describe('flash mode', () => {
     show();
     fireEvent.click(toggle('爆闪模式'));
     expect(await screen.findByText('确定开启?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        '开启后，键盘灯光会突破限制，设备功率会瞬间提升。请确保键盘连接的USB端口有较强的供电能力或者外接了加强供电HUB，否则键盘可能会无法正常使用，甚至导致电脑主机重启或其他不可预知现象。',
+      ),
+    ).toBeTruthy();
     expect(wholeWrites(b)).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await waitFor(() => expect([area(b)[65], area(b)[66]]).toEqual([1, 1]));
