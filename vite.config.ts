@@ -4,6 +4,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { buildContentSecurityPolicy, parseHostList, type CspOptions } from './src/renderer/app/csp';
+import { appFont } from './scripts/app-font';
 
 // The start page's policy and the deployment version that the web-update notifier compares.
 function startPage(): Plugin {
@@ -106,7 +107,13 @@ function preloadApp(): Plugin {
 export default defineConfig({
   root: fileURLToPath(new URL('./src/renderer', import.meta.url)),
   base: './',
-  plugins: [react(), tailwindcss(), startPage(), preloadApp()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    startPage(),
+    preloadApp(),
+    appFont(fileURLToPath(new URL('.', import.meta.url))),
+  ],
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),
     emptyOutDir: true,

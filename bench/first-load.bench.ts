@@ -1,6 +1,7 @@
 // The hub's first load: the node host with three emulated devices, opened in Chromium. Prints
-// the script bytes fetched before the first device card (gzipped, and as sent) and the time to
-// that card against the time to DOMContentLoaded, the median of a few cold loads.
+// the script bytes fetched before the first device card (gzipped, and as sent), the stylesheet
+// and font bytes fetched before the first frame that draws it, and the time to that card against
+// the time to DOMContentLoaded, the median of a few cold loads.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { findChromium } from '../test/e2e/chromium';
 const DEVICES = '12819,12753,12945';
 const LOADS = 5;
 const AIM_KB = 150;
+const FONT_AIM_KB = 60;
 const waterfall = process.argv.includes('--waterfall');
 
 const chromiumPath = findChromium();
@@ -49,6 +51,10 @@ function startHost(userData: string): Promise<{ child: ChildProcess; address: st
 }
 
 interface Load {
+  styles: number;
+  styleBytes: number;
+  fonts: number;
+  fontBytes: number;
   scripts: number;
   gzipped: number;
   sent: number;
@@ -68,6 +74,8 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
       if (window.__firstCard === undefined && document.querySelector('[data-card-key]')) {
         window.__firstCard = performance.now();
         observer.disconnect();
+        // The frame after the one that draws the card: its text has asked for its fonts by then.
+        requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstCardDrawn = performance.now())));
       }
     });
     observer.observe(document, { childList: true, subtree: true });
@@ -78,7 +86,20 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
     done: Promise<{ gz: number; sent: number; decoded: number; startedAt: number }>;
   }[] = [];
   const lines: string[] = [];
+  // Stylesheets and fonts: what they weigh on the wire, and when they were asked for.
+  const others: { kind: string; done: Promise<{ sent: number; startedAt: number }> }[] = [];
   page.on('request', (request) => {
+    const kind = request.resourceType();
+    if (kind === 'stylesheet' || kind === 'font')
+      others.push({
+        kind,
+        done: (async () => {
+          const response = await request.response();
+          const body = response ? await response.body() : Buffer.alloc(0);
+          const sizes = await request.sizes().catch(() => ({ responseBodySize: body.length }));
+          return { sent: sizes.responseBodySize, startedAt: request.timing().startTime };
+        })().catch(() => ({ sent: 0, startedAt: Infinity })),
+      });
     const at = Date.now() - start;
     if (waterfall)
       lines.push(
@@ -125,15 +146,26 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
     });
   await page.goto(address);
   await page.waitForSelector('[data-card-key]', { state: 'attached', timeout: 30_000 });
-  const { dcl, card, origin } = (await page.evaluate(`({
+  await page.waitForFunction('window.__firstCardDrawn !== undefined');
+  const { dcl, card, drawn, origin } = (await page.evaluate(`({
     dcl: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
     card: window.__firstCard,
+    drawn: window.__firstCardDrawn,
     origin: performance.timeOrigin,
-  })`)) as { dcl: number; card: number; origin: number };
+  })`)) as { dcl: number; card: number; drawn: number; origin: number };
+  const before = await Promise.all(others.map(async (o) => ({ kind: o.kind, ...(await o.done) }))).then(
+    (all) => all.filter((o) => o.startedAt <= origin + drawn),
+  );
+  const styles = before.filter((o) => o.kind === 'stylesheet');
+  const fonts = before.filter((o) => o.kind === 'font');
   // What was asked for before the card was in the page; not what came while the wait returned.
   const sizes = (await Promise.all(scripts.map((s) => s.done))).filter((s) => s.startedAt <= origin + card);
   await context.close();
   return {
+    styles: styles.length,
+    styleBytes: styles.reduce((a, s) => a + s.sent, 0),
+    fonts: fonts.length,
+    fontBytes: fonts.reduce((a, s) => a + s.sent, 0),
     scripts: sizes.length,
     gzipped: sizes.reduce((a, s) => a + s.gz, 0),
     sent: sizes.reduce((a, s) => a + s.sent, 0),
@@ -160,6 +192,10 @@ try {
   console.log(
     `  script before the first card: ${byRatio.scripts} files, ${kb(byRatio.decoded)}, ${kb(byRatio.gzipped)} gzipped ` +
       `(aim ≤ ${AIM_KB} KB), ${kb(byRatio.sent)} sent`,
+  );
+  console.log(
+    `  before the frame that draws it: stylesheets ${byRatio.styles} files, ${kb(byRatio.styleBytes)} sent; ` +
+      `fonts ${byRatio.fonts} files, ${kb(byRatio.fontBytes)} (aim ≤ ${FONT_AIM_KB} KB)`,
   );
   console.log(
     `  first card ${byRatio.card.toFixed(0)} ms, DOMContentLoaded ${byRatio.dcl.toFixed(0)} ms: ` +

@@ -58,15 +58,20 @@ describe.skipIf(!chromiumPath)('hub page', () => {
   });
 
   // This machine has no CJK font of its own: without the bundled one every Chinese text is boxes.
-  it('draws the Chinese texts in the bundled font, fetching only the slices they need', async () => {
+  it("draws the Chinese texts in the app's own cut of the bundled font, fetching only that cut", async () => {
     await page.getByRole('tab', { name: '我的设备' }).waitFor();
     await page.evaluate(() => document.fonts.ready);
-    const loaded = await page.evaluate(
-      () =>
-        [...document.fonts].filter((f) => f.status === 'loaded' && f.family === 'Noto Sans SC Variable')
+    const tabText = await page.getByRole('tab', { name: '我的设备' }).innerText();
+    const drawn = await page.evaluate(
+      (text) => ({
+        loaded: [...document.fonts].filter((f) => f.status === 'loaded' && f.family === 'QIV-HUB Sans')
           .length,
+        check: document.fonts.check(`16px "QIV-HUB Sans"`, text),
+      }),
+      tabText,
     );
-    expect(loaded).toBeGreaterThan(0);
+    expect(drawn.loaded).toBeGreaterThan(0);
+    expect(drawn.check).toBe(true);
     // The fonts Chromium drew the tab's text with.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('DOM.enable');
@@ -80,13 +85,12 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.every((f) => f.isCustomFont && f.familyName.startsWith('Noto Sans SC'))).toBe(true);
     await cdp.detach();
-    // A handful of the font's 101 slices, all from the app itself.
+    // Files of the app's cut only, all from the app itself: none of the whole font's slices.
     const origin = new URL(host.address).origin;
     expect(fontFiles.length).toBeGreaterThan(0);
-    expect(fontFiles.length).toBeLessThan(15);
-    expect(fontFiles.every((url) => url.startsWith(`${origin}/assets/`) && url.endsWith('.woff2'))).toBe(
-      true,
-    );
+    expect(
+      fontFiles.every((url) => url.startsWith(`${origin}/assets/app-font-`) && url.endsWith('.woff2')),
+    ).toBe(true);
   });
 
   it('the page, its panel and its cards rise in as they mount, and simply show with reduced motion', async () => {

@@ -2,9 +2,11 @@
 // its own import, because chunks the entry shares with lazy pages would otherwise run before
 // this module's own code, and so before the bridge is in place.
 import '../platform/bridge-client';
-// The UI font travels with the app, sliced by unicode range: a page loads the slices its texts use.
-import '@fontsource-variable/noto-sans-sc';
 import './styles.css';
 
 document.title = 'QIV-HUB';
 await (await import('./start')).start();
+// The app's own texts draw with its cut of the UI font, declared in the start page. The whole
+// font, sliced by unicode range, is the fallback for other texts (device names, user input): its
+// hundred rules come after the first render, so that they hold up no stylesheet.
+void import('@fontsource-variable/noto-sans-sc');

@@ -1,0 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { collectTiers, readSlices, unicodeRange } from './app-font';
+
+describe('app font cut', () => {
+  it.each([
+    { points: [0x4e2d], range: 'U+4e2d' },
+    { points: [0x41, 0x43, 0x42, 0x45], range: 'U+41-43,U+45' },
+    { points: [0x5fc3, 0x5fc4, 0x5fc3, 0x20], range: 'U+20,U+5fc3-5fc4' },
+  ])('writes $range', ({ points, range }) => expect(unicodeRange(points)).toBe(range));
+
+  // A character of the app's texts that no slice holds would be cut out silently.
+  it("finds every character of the app's texts in a slice of the font, each in one tier", () => {
+    const css = readFileSync(
+      createRequire(import.meta.url).resolve('@fontsource-variable/noto-sans-sc/index.css'),
+      'utf8',
+    );
+    const slices = readSlices(css);
+    expect(slices.length).toBeGreaterThan(100);
+    const { start, rest } = collectTiers(process.cwd());
+    expect([...start].filter((cp) => rest.has(cp))).toEqual([]);
+    for (const text of ['设备中心', '我的设备', '重新扫描设备', 'QIV-HUB'])
+      for (const ch of text) expect(start.has(ch.codePointAt(0)!)).toBe(true);
+    const cjk = [...start, ...rest].filter((cp) => cp >= 0x4e00 && cp <= 0x9fff);
+    const missing = cjk.filter((cp) => !slices.some((s) => s.ranges.some(([a, b]) => cp >= a && cp <= b)));
+    expect(missing.map((cp) => String.fromCodePoint(cp))).toEqual([]);
+  });
+});

@@ -1,0 +1,157 @@
+// The app's own cut of its UI font, made at build time. The full font comes in about a hundred
+// unicode-range slices of Google's frequency order; the hub's twenty-odd characters alone pulled
+// in eight of them (almost half a megabyte). This cuts the slices down to the characters the
+// app's sources hold and declares them as one face ahead of the slices, which stay as the
+// fallback for texts from outside (device names, user input) and load only for those.
+//
+// The cut is in two tiers: the texts of the start screen (hub, title bar, device labels) and the
+// rest. Each tier keeps one file per source slice it touches, since the slices cannot be joined
+// back into one font; the browser fetches only the files whose characters a page draws.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
+
+export const APP_FONT_FAMILY = 'QIV-HUB Sans';
+
+const SOURCES = 'src/renderer';
+/**
+ * Modules under src/renderer whose texts the hub's first view draws (its dialogs and rescue
+ * entry come later). Only a split: whatever is missing here is still in the other tier.
+ */
+const START_TIER = [
+  'app/chrome/TitleBar.tsx',
+  'pages/device-dock/connect-label.ts',
+  'pages/hub/DeviceCoverFlow.tsx',
+  'pages/hub/DeviceShowcase.tsx',
+  'pages/hub/HubLinks.tsx',
+  'pages/hub/HubTabs.tsx',
+  'pages/hub/hub-tabs.ts',
+  'pages/hub/MyDevicesPanel.tsx',
+  'pages/hub/ShowcaseBadges.tsx',
+  'pages/hub/ShowcasePicture.tsx',
+];
+
+/** Below this, scripts and signs of few glyphs; from it, the CJK blocks. */
+const CJK_START = 0x2e80;
+/** The app draws regular to bold only; the cut keeps just that stretch of the weight axis. */
+const WEIGHTS = { min: 400, max: 700 };
+
+interface Slice {
+  file: string;
+  ranges: Array<[number, number]>;
+}
+
+function sliceDirectory(): string {
+  const require = createRequire(import.meta.url);
+  return dirname(require.resolve('@fontsource-variable/noto-sans-sc/index.css'));
+}
+
+/** The font's slices with their unicode ranges, as its own stylesheet declares them. */
+export function readSlices(css: string): Slice[] {
+  return [...css.matchAll(/url\(\.\/files\/([^)]+\.woff2)\)[^;]*;\s*unicode-range:\s*([^;]+);/g)].map(
+    ([, file, ranges]) => ({
+      file,
+      ranges: ranges.split(',').map((part) => {
+        const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+        return [parseInt(from, 16), parseInt(to ?? from, 16)] as [number, number];
+      }),
+    }),
+  );
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/** Code points of the app's texts, per tier; the start tier's are not repeated in the rest. */
+export function collectTiers(root: string): { start: Set<number>; rest: Set<number> } {
+  const start = new Set<number>();
+  const rest = new Set<number>();
+  const base = join(root, SOURCES);
+  for (const file of sourceFiles(base)) {
+    const module = relative(base, file).split(sep).join('/');
+    const first = START_TIER.includes(module);
+    for (const ch of readFileSync(file, 'utf8')) {
+      const cp = ch.codePointAt(0)!;
+      // Latin, digits and signs are few and drawn everywhere: they all come first.
+      if (cp >= 0x20 && cp !== 0x7f) (first || cp < CJK_START ? start : rest).add(cp);
+    }
+  }
+  for (const cp of start) rest.delete(cp);
+  return { start, rest };
+}
+
+/** `U+4e2d,U+5fc3-5fc4`: consecutive code points joined into ranges. */
+export function unicodeRange(codePoints: Iterable<number>): string {
+  const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
+  const parts: string[] = [];
+  for (let i = 0; i < sorted.length;) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    const hex = (n: number) => n.toString(16);
+    parts.push(j === i ? `U+${hex(sorted[i])}` : `U+${hex(sorted[i])}-${hex(sorted[j])}`);
+    i = j + 1;
+  }
+  return parts.join(',');
+}
+
+interface Cut {
+  name: string;
+  bytes: Uint8Array;
+  range: string;
+}
+
+async function cutFont(root: string): Promise<Cut[]> {
+  const { default: subsetFont } = await import('subset-font');
+  const dir = sliceDirectory();
+  const slices = readSlices(readFileSync(join(dir, 'index.css'), 'utf8'));
+  const tiers = collectTiers(root);
+  const cuts: Cut[] = [];
+  for (const [tier, codePoints] of Object.entries(tiers)) {
+    for (const slice of slices) {
+      const mine = [...codePoints].filter((cp) => slice.ranges.some(([a, b]) => cp >= a && cp <= b));
+      if (!mine.length) continue;
+      const source = readFileSync(join(dir, 'files', slice.file));
+      const text = String.fromCodePoint(...mine);
+      const bytes = await subsetFont(source, text, {
+        targetFormat: 'woff2',
+        variationAxes: { wght: WEIGHTS },
+      });
+      const label = slice.file.replace(/^noto-sans-sc-|-wght-normal\.woff2$/g, '');
+      cuts.push({ name: `app-font-${tier}-${label}.woff2`, bytes, range: unicodeRange(mine) });
+    }
+  }
+  return cuts;
+}
+
+/**
+ * Emits the cut and writes its rules into the start page as a small inline style, so that no
+ * stylesheet waits on it. Build only: the development server draws with the slices.
+ */
+export function appFont(root: string): Plugin {
+  return {
+    name: 'qiv-app-font',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const html = bundle['index.html'];
+        if (html?.type !== 'asset') return;
+        const cuts = await cutFont(root);
+        const rules = cuts.map((cut) => {
+          const file = this.getFileName(this.emitFile({ type: 'asset', name: cut.name, source: cut.bytes }));
+          return (
+            `@font-face{font-family:'${APP_FONT_FAMILY}';font-style:normal;font-display:swap;` +
+            `font-weight:${WEIGHTS.min} ${WEIGHTS.max};src:url(./${file}) format('woff2-variations');unicode-range:${cut.range}}`
+          );
+        });
+        html.source = String(html.source).replace('</head>', `<style>${rules.join('')}</style>\n  </head>`);
+      },
+    },
+  };
+}
