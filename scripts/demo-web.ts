@@ -4,8 +4,8 @@ import { createServer } from 'vite';
 import { startCloudStandIn } from '../src/emulator/cloud/server';
 import { parseEmulatedDevices } from '../src/main/emulated-devices';
 
-const ids = parseEmulatedDevices(process.env.QIV_EMULATED_DEVICES ?? '12819,12945').map(
-  ({ productId, variant }) => (variant === 'uk' ? `${productId}:uk` : String(productId)),
+const ids = parseEmulatedDevices(process.env.QIV_EMULATED_DEVICES ?? '12819,12945').map(({ productId, variant }) =>
+  variant === 'uk' ? `${productId}:uk` : String(productId),
 );
 const cloud = await startCloudStandIn();
 
