@@ -24,7 +24,7 @@ const writeTo = (device: VirtualDevice) =>
 const spare = new VirtualDevice(12819, { paceMs: 0 });
 for (let i = 0; i < 30; i++) await writeTo(spare);
 
-const kb = new VirtualDevice(12819, { paceMs: PACE_MS });
+const kb = new VirtualDevice(12819, { paceMs: PACE_MS, spin: true });
 const frameLength = kb.dataLength;
 const write = () => writeTo(kb);
 const read = () =>

@@ -34,6 +34,7 @@ function startHost(userData: string): Promise<{ child: ChildProcess; address: st
       QIV_HUB_USER_DATA: userData,
       QIV_HUB_NO_WINDOW: '1',
       QIV_EMULATED_DEVICES: DEVICES,
+      QIV_EMULATOR_SPIN: '1',
       QIV_HUB_CLOUD_STAND_IN: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -113,8 +113,8 @@ console.log(
 async function relay(offerEveryMs: number, durationMs: number) {
   const bus = new EmulatedHidBus();
   const boards = [
-    { leds: 104, device: bus.add(new VirtualDevice(12819, { paceMs: 1 })) },
-    { leds: 520, device: bus.add(new VirtualDevice(12819, { paceMs: 1 })) },
+    { leds: 104, device: bus.add(new VirtualDevice(12819, { paceMs: 1, spin: true })) },
+    { leds: 520, device: bus.add(new VirtualDevice(12819, { paceMs: 1, spin: true })) },
   ];
   const service = new HIDService({ backend: bus.backend, usbMonitor: bus.usbMonitor, log: silentLog });
   const engine = new LightEngine(quiet);

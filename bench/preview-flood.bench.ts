@@ -15,7 +15,7 @@ const READ_SIZE = 3 * 56; // three packets
 const READ_PACKETS = 3;
 
 const bus = new EmulatedHidBus();
-const kb = bus.add(new VirtualDevice(12819, { paceMs: PACE_MS, trafficLimit: 1_000_000 }));
+const kb = bus.add(new VirtualDevice(12819, { paceMs: PACE_MS, spin: true, trafficLimit: 1_000_000 }));
 kb.setCommandHandler(K.syncLightSetting, (p) => ({ data: p.data }));
 const service = new HIDService({ backend: bus.backend, usbMonitor: bus.usbMonitor, log: silentLog });
 const path = bus.paths(kb).command;

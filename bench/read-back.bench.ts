@@ -37,7 +37,7 @@ function prepareConfigs(): void {
 }
 
 async function measure(label: string, profile: DeviceProfile): Promise<number> {
-  const virtual = new VirtualDevice(profile, { paceMs: PACE_MS, trafficLimit: 100_000 });
+  const virtual = new VirtualDevice(profile, { paceMs: PACE_MS, spin: true, trafficLimit: 100_000 });
   const [command] = hid.attach(virtual, { granted: true });
   // As the authorised list records it: behind a receiver, the real product is known.
   const extra = profile.linkedProductId ? { productId: profile.linkedProductId } : undefined;

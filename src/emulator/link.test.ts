@@ -24,9 +24,12 @@ function busy(ms: number): void {
   }
 }
 
-describe('LinkClock', () => {
+describe.each([
+  { mode: 'on timers', spin: false },
+  { mode: 'spinning', spin: true },
+])('LinkClock $mode', ({ spin }) => {
   it('serves one report at a time: each answer is due a pace after the previous one', () => {
-    const clock = new LinkClock(2);
+    const clock = new LinkClock(2, spin);
     const t0 = performance.now();
     const [a, b, c] = [clock.reserve(), clock.reserve(), clock.reserve()];
     expect(a).toBeGreaterThanOrEqual(t0 + 2);
@@ -43,8 +46,8 @@ describe('LinkClock', () => {
   ])(
     'never answers early, nor inside the call that asks, and answers in deadline order across links (stall: $stall)',
     async (c) => {
-      const near = new LinkClock(1);
-      const far = new LinkClock(1);
+      const near = new LinkClock(1, spin);
+      const far = new LinkClock(1, spin);
       const t0 = performance.now();
       busy(c.whileAsking);
       let synchronous = false;
@@ -65,8 +68,8 @@ describe('LinkClock', () => {
   );
 
   it('drops the answers of a link that went away and frees it, leaving other links alone', async () => {
-    const gone = new LinkClock(1);
-    const other = new LinkClock(1);
+    const gone = new LinkClock(1, spin);
+    const other = new LinkClock(1, spin);
     let dropped = false;
     gone.at(gone.reserve(), () => (dropped = true));
     gone.reserve();

@@ -1,9 +1,12 @@
 // Timing of the virtual link. A report is answered `paceMs` after it arrives and the
 // link serves one report at a time, like an interrupt endpoint polled every paceMs.
-// Timers only resolve to whole milliseconds, so the last stretch before a deadline is
-// waited out on the event loop's turns. In Node each turn also spins for a short slice:
-// a bare turn leaves about 400 bytes of garbage, and polling a millisecond turn by turn
-// made enough of it that the collections landed as late answers.
+// By default the answers wait on timers, which resolve to whole milliseconds: an answer comes
+// up to a millisecond or so late, and an idle link costs nothing. Benchmarks that measure
+// against the link's floor ask for `spin`: then the last stretch before a deadline is waited
+// out on the event loop's turns, and in Node each turn also spins for a short slice (a bare
+// turn leaves about 400 bytes of garbage, and polling a millisecond turn by turn made enough
+// of it that the collections landed as late answers). Spinning holds a core while answers are
+// on their way, so the demo and the tests leave it off.
 
 const now = (): number => performance.now();
 
@@ -14,7 +17,7 @@ const nextTurn: (fn: () => void) => unknown =
 const SPIN_SLICE_MS = 0.1;
 
 /** Spins until `ms` from now; the high-resolution counter makes no garbage once optimised. */
-const spin: ((ms: number) => void) | undefined =
+const spinFor: ((ms: number) => void) | undefined =
   typeof process === 'object' && typeof process.hrtime?.bigint === 'function'
     ? (ms) => {
         const end = process.hrtime.bigint() + BigInt(Math.round(ms * 1e6));
@@ -57,7 +60,11 @@ export class LinkClock {
   private freeAt = 0;
   private readonly pending = new Set<Answer>();
 
-  constructor(public paceMs = 0) {}
+  constructor(
+    public paceMs = 0,
+    /** Waits out the last stretch turn by turn (and spinning, in Node): exact, but holds a core. */
+    readonly spin = false,
+  ) {}
 
   /** Reserves the link for one report arriving now; returns when its answer is due. */
   reserve(): number {
@@ -85,9 +92,10 @@ export class LinkClock {
       if (answer.done) return;
       let left = deadline - now();
       if (left <= 0) return mayBlock ? answerDue(answer) : void queueMicrotask(tick);
+      if (!this.spin) return void setTimeout(tick, left);
       if (left > 2) return void setTimeout(tick, left - 1.5);
-      if (spin && mayBlock) {
-        spin(Math.min(earliestDeadline() - now(), SPIN_SLICE_MS));
+      if (spinFor && mayBlock) {
+        spinFor(Math.min(earliestDeadline() - now(), SPIN_SLICE_MS));
         left = deadline - now();
         if (left <= 0) return answerDue(answer);
       }

@@ -73,6 +73,8 @@ export const HOLD_REPLY_DELAY_MS = 4000;
 export interface VirtualDeviceOptions {
   /** Milliseconds each report takes on the link (0: answered on the next microtask). */
   paceMs?: number;
+  /** Paces exactly, by spinning before each answer (benchmarks only: it holds a core). */
+  spin?: boolean;
   /** Kept newest-last; older entries are dropped past this many. */
   trafficLimit?: number;
 }
@@ -109,7 +111,7 @@ export class VirtualDevice {
 
   constructor(profile: DeviceProfile | number, options: VirtualDeviceOptions = {}) {
     this.profile = typeof profile === 'number' ? getProfile(profile) : profile;
-    this.clock = new LinkClock(options.paceMs ?? 0);
+    this.clock = new LinkClock(options.paceMs ?? 0, options.spin ?? false);
     this.traffic = new TrafficLog(options.trafficLimit ?? 2048);
     const standard = standardBlocks(this.profile);
     const extra = this.profile.extraBlocks ?? [];

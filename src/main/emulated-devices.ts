@@ -71,11 +71,16 @@ const isByte = (value: unknown): value is number =>
 export class EmulatedDevices {
   readonly bus = new EmulatedHidBus();
 
-  constructor(devices: readonly (number | EmulatedDeviceSpec)[], paceMs = 1) {
+  constructor(
+    devices: readonly (number | EmulatedDeviceSpec)[],
+    private readonly paceMs = 1,
+    /** Exact link pacing by spinning: benchmarks only, since it holds a core. */
+    private readonly spin = false,
+  ) {
     for (const device of devices) {
       const { productId, variant } =
         typeof device === 'number' ? { productId: device, variant: 'us' as const } : device;
-      this.bus.add(createEmulatedDevice(productId, { paceMs, variant }));
+      this.bus.add(createEmulatedDevice(productId, { paceMs, spin, variant }));
     }
   }
 
@@ -114,7 +119,10 @@ export class EmulatedDevices {
             d.productId === body.productId && !d.isConnected && (d.profile.layoutVariant ?? 'us') === variant,
         );
         if (existing) existing.plug();
-        else this.bus.add(createEmulatedDevice(body.productId, { paceMs: 1, variant }));
+        else
+          this.bus.add(
+            createEmulatedDevice(body.productId, { paceMs: this.paceMs, spin: this.spin, variant }),
+          );
         return this.list();
       }
       case 'unplug':

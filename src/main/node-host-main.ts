@@ -54,7 +54,8 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
   const resourcesDir = join(options.root, 'resources');
   let emulated = options.emulated;
   const ids = emulated ? [] : parseEmulatedDevices(env.QIV_EMULATED_DEVICES);
-  if (ids.length > 0) emulated = new EmulatedDevices(ids);
+  // QIV_EMULATOR_SPIN=1: the benchmarks' exact link pacing.
+  if (ids.length > 0) emulated = new EmulatedDevices(ids, 1, env.QIV_EMULATOR_SPIN === '1');
 
   const shell = new NodeHostShell({
     env,
