@@ -136,6 +136,7 @@ function makeShell(opts: { first?: boolean; platform?: string } = {}) {
     ),
     showSaveDialog: async () => ({ canceled: true }),
     showOpenDialog: async () => ({ canceled: true, filePaths: [] }),
+    releaseOpenedFile: () => {},
     writeClipboardText: () => {},
     openExternal: async (url) => void calls.push(`openExternal ${url}`),
     openPath: async () => '',
@@ -410,6 +411,21 @@ describe('exit guard and quit', () => {
     expect(app.forceCloseDuringUpgrade).toBe(true);
     shell.router.dispatch('firmware:set-upgrading', [false]);
     expect(app.forceCloseDuringUpgrade).toBe(false);
+  });
+
+  it('takes only a boolean as the upgrade flag: the text "false" leaves the guard off', async () => {
+    const { window, shell, calls } = await started();
+    for (const flag of ['false', 'true', 1, null]) shell.router.dispatch('firmware:set-upgrading', [flag]);
+    window.close();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(window.destroyed).toBe(true);
+    expect(calls.filter((c) => c.startsWith('messageBox'))).toEqual([]);
+  });
+
+  it('answers the game window calls with a clear "unavailable"', async () => {
+    const { shell } = await started();
+    for (const channel of ['game:get-foreground-window', 'game:get-process-list'])
+      await expect(shell.router.invoke(channel, [])).rejects.toThrow(/^unavailable/);
   });
 
   it('tray "退出" during an upgrade asks once although the window close follows', async () => {

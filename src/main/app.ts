@@ -1,4 +1,5 @@
 // Background process start-up, window, tray, exit guard and quit sequence, over the shell port.
+import { arg, param, serveChecked } from '../bridge/checked-handlers';
 import { channelOf, LOG_CHANNEL, POWER_RESUME_CHANNEL } from '../bridge/contract';
 import { writePageLog, type AppLogger } from './log';
 import { migrateLegacyUserData } from './migration';
@@ -13,6 +14,7 @@ export const WINDOW_WIDTH = 1540;
 export const WINDOW_HEIGHT = 900;
 export const OCCLUSION_POLL_MS = 500;
 export const TRAY_ICON_SIZE = 16;
+export const GAME_WINDOW_UNAVAILABLE = 'unavailable: windows and processes cannot be read here';
 
 /** Keeps the page's timers, workers and drawing at full rate while hidden, covered or minimised. */
 export const PROCESS_SWITCHES: readonly [string, string?][] = [
@@ -184,9 +186,25 @@ export class BackgroundApp {
     });
     router.on(channelOf('desktopWindow', 'close'), () => current()?.close());
     router.handle(channelOf('desktopWindow', 'isMaximized'), () => current()?.isMaximized() ?? false);
-    router.on(channelOf('desktopFirmware', 'setUpgrading'), (flag: unknown) => {
-      this.firmwareUpgrading = Boolean(flag);
-      if (!this.firmwareUpgrading) this.forceCloseDuringUpgrade = false;
+    // Only a true boolean: the text "false" would turn the exit guard on.
+    serveChecked(
+      router,
+      'desktopFirmware',
+      {
+        setUpgrading: {
+          args: [param('flag', arg.boolean)],
+          run: (flag) => {
+            this.firmwareUpgrading = flag;
+            if (!flag) this.forceCloseDuringUpgrade = false;
+          },
+        },
+      },
+      { log: this.log },
+    );
+    // Nothing here reads the foreground window or the process list yet: a clear refusal.
+    serveChecked(router, 'desktopGame', {
+      getForegroundWindow: { args: [], run: () => Promise.reject(new Error(GAME_WINDOW_UNAVAILABLE)) },
+      getProcessList: { args: [], run: () => Promise.reject(new Error(GAME_WINDOW_UNAVAILABLE)) },
     });
   }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allowedInboundChannels } from '../bridge/contract';
 import { BridgeRouter } from '../bridge/router';
-import { EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
+import { describeEmulatedDevices, EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
 import { HostServer } from './shell/node-host/host-server';
 
 describe('emulator control of the node host', () => {
@@ -44,7 +44,11 @@ describe('emulator control of the node host', () => {
     ],
     ['a command id that is text', [{ type: 'unplug', commandId: '0x12' }], 'faults[0].commandId'],
     ['no list', { type: 'no-reply' }, 'faults: a list of 1 to 256 faults is required'],
-    ['garbage on every 0th packet', [{ type: 'random-frame', every: 0 }], 'faults[0].every: a whole number of packets'],
+    [
+      'garbage on every 0th packet',
+      [{ type: 'random-frame', every: 0 }],
+      'faults[0].every: a whole number of packets',
+    ],
     ['garbage spanning 1e12 packets', [{ type: 'random-sync', count: 1e12 }], 'faults[0].count'],
     ['a seed that is text', [{ type: 'random-frame', seed: '7' }], 'faults[0].seed'],
     [
@@ -75,7 +79,10 @@ describe('emulator control of the node host', () => {
     const res = await fetch(`${server.origin}/emulator/fault`, {
       method: 'POST',
       headers: { authorization: `Bearer ${server.token}` },
-      body: JSON.stringify({ productId: 12753, faults: [{ type: 'random-frame', every: 10, count: 1e6, seed: 1 }] }),
+      body: JSON.stringify({
+        productId: 12753,
+        faults: [{ type: 'random-frame', every: 10, count: 1e6, seed: 1 }],
+      }),
     });
     expect(res.status).toBe(200);
     expect(devices.bus.devices[0].faults.size).toBe(1);
@@ -159,6 +166,10 @@ describe('emulated devices of the host', () => {
     );
     expect(() => parseEmulatedDevices('12753:uk')).toThrow('no emulated form "uk" of product id 12753');
     expect(parseEmulatedDevices('12753:us')).toEqual([{ productId: 12753, variant: 'us' }]);
+    // The start log names them as the list does.
+    expect(
+      describeEmulatedDevices([...parseEmulatedDevices('12753 12819'), { productId: 12897, variant: 'uk' }]),
+    ).toBe('12753, 12819, 12897:uk');
   });
 
   it('shows and sets a block, its factory copy apart, and refuses bytes that do not fit', () => {

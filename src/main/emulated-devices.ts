@@ -31,6 +31,13 @@ export function parseEmulatedDevices(value: string | undefined): EmulatedDeviceS
     });
 }
 
+/** The devices as the list names them ("12753, 12897:uk"), for the start log. */
+export function describeEmulatedDevices(specs: readonly EmulatedDeviceSpec[]): string {
+  return specs
+    .map((s) => (s.variant === 'us' ? String(s.productId) : `${s.productId}:${s.variant}`))
+    .join(', ');
+}
+
 function parseVariant(form: unknown, productId: number): LayoutVariant {
   if (form === undefined || form === 'us') return 'us';
   if (form === 'uk' && hasUkForm(productId)) return 'uk';

@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startCloudStandIn } from '../emulator/cloud/server';
 import { BackgroundApp } from './app';
-import { EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
+import { describeEmulatedDevices, EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
 import { createAppLogger, routeConsole } from './log';
 import { createMainServices } from './main-services';
 import { NodeHostShell, type Opener } from './shell/node-host/node-host-shell';
@@ -97,7 +97,7 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
       cloud.url,
     );
   else if (cloud) console.info('[CloudStandIn] 云服务替身:', cloud.url);
-  if (emulated && ids.length > 0) console.info('[Emulator] 已接入模拟设备:', ids.join(', '));
+  if (emulated && ids.length > 0) console.info('[Emulator] 已接入模拟设备:', describeEmulatedDevices(ids));
   if (!existsSync(join(pageDir, 'index.html')))
     console.warn('[NodeHost] 页面尚未构建: 请先运行 npm run build');
   return { shell, emulated, first };

@@ -5,8 +5,9 @@ const hasControlCharacters = (text: string) =>
   [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 
 /**
- * The address to open: http or https with a host, no credentials, no control characters; a text
- * without a scheme gets "https://" in front. None when it cannot be opened.
+ * The address to open, as parsed (the opener never sees the raw text): http or https with a host,
+ * no credentials, no control characters; a text without a scheme gets "https://" in front. None
+ * when it cannot be opened.
  */
 export function launchableAddress(raw: string): string | undefined {
   if (hasControlCharacters(raw)) return undefined;
@@ -19,5 +20,5 @@ export function launchableAddress(raw: string): string | undefined {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
   if (!url.hostname || url.username || url.password) return undefined;
-  return address;
+  return url.href;
 }

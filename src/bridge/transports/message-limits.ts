@@ -30,10 +30,59 @@ export function messageProblem(
   limits: MessageLimits = BRIDGE_MESSAGE_LIMITS,
 ): string | undefined {
   if (bytes.length > limits.maxBytes) return `message of ${bytes.length} bytes exceeds ${limits.maxBytes}`;
+  const walked = walkValue(bytes, 0, limits);
+  if (typeof walked === 'string') return walked;
+  if (walked !== bytes.length) return 'message carries bytes after its value';
+  return undefined;
+}
+
+/**
+ * The request id of a message that is well formed but cannot be decoded whole (a key the
+ * decoder refuses, such as "__proto__"): read from the top-level map alone, so the page's
+ * call gets its error answer instead of waiting for its time-out.
+ */
+export function readableMessageId(
+  bytes: Uint8Array,
+  decodeValue: (b: Uint8Array) => unknown,
+): number | undefined {
+  const b = bytes[0];
+  let entries: number;
+  let at = 1;
+  if (b >= 0x80 && b <= 0x8f) entries = b & 0x0f;
+  else if (b === 0xde && bytes.length >= 3) {
+    entries = (bytes[1] << 8) | bytes[2];
+    at = 3;
+  } else return undefined;
+  for (let i = 0; i < entries; i++) {
+    const keyEnd = walkValue(bytes, at, BRIDGE_MESSAGE_LIMITS);
+    if (typeof keyEnd === 'string') return undefined;
+    const valueEnd = walkValue(bytes, keyEnd, BRIDGE_MESSAGE_LIMITS);
+    if (typeof valueEnd === 'string') return undefined;
+    let key: unknown;
+    try {
+      key = decodeValue(bytes.subarray(at, keyEnd));
+    } catch {
+      return undefined;
+    }
+    if (key === 'id') {
+      try {
+        const id = decodeValue(bytes.subarray(keyEnd, valueEnd));
+        return Number.isInteger(id) ? (id as number) : undefined;
+      } catch {
+        return undefined;
+      }
+    }
+    at = valueEnd;
+  }
+  return undefined;
+}
+
+/** Walks one value from `start` without building it: where it ends, or why it may not be read. */
+function walkValue(bytes: Uint8Array, start: number, limits: MessageLimits): number | string {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  // Values still to read in each open container; the message itself is one value.
+  // Values still to read in each open container; the value itself is one.
   const pending: number[] = [1];
-  let at = 0;
+  let at = start;
   let items = 0;
   const need = (n: number) => at + n <= bytes.length;
   while (pending.length) {
@@ -157,6 +206,5 @@ export function messageProblem(
     if (!need(skip)) return 'message ends inside a value';
     at += skip;
   }
-  if (at !== bytes.length) return 'message carries bytes after its value';
-  return undefined;
+  return at;
 }

@@ -1,9 +1,10 @@
 import { encode } from '@msgpack/msgpack';
-import { expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { boundary, fc } from '../../../test/support/fuzz';
 import { BridgeRouter } from '../router';
 import {
   CLOSE_MESSAGE_REFUSED,
+  CLOSE_NOT_DECODABLE,
   createHostSession,
   createWebSocketTransport,
   decodeMessage,
@@ -89,7 +90,7 @@ boundary(
       if (reply.ok === false) expect(typeof reply.error).toBe('string');
       expect(reply).not.toMatchObject({ value: 'secret' });
     }
-    for (const code of closed) expect(code).toBe(CLOSE_MESSAGE_REFUSED);
+    for (const code of closed) expect([CLOSE_MESSAGE_REFUSED, CLOSE_NOT_DECODABLE]).toContain(code);
   },
 );
 
@@ -132,3 +133,30 @@ boundary(
       if ('error' in outcome) expect(outcome.error).toBeInstanceOf(Error);
   },
 );
+
+describe('a message the host cannot decode', () => {
+  // MessagePack refuses a "__proto__" key anywhere in a message; the bytes themselves are sound.
+  const withProtoKey = (head: Record<string, unknown>) => {
+    const marker = encode('__proto_X');
+    const bytes = encode({ ...head, args: [{ __proto_X: 1 }] });
+    const at = bytes.findIndex((_, i) => marker.every((m, j) => bytes[i + j] === m));
+    bytes.set(encode('__proto__'), at);
+    return bytes;
+  };
+
+  it('answers the call with an error when its id can be read', async () => {
+    const { session, sent, closed } = hostRig();
+    await session.receive(withProtoKey({ t: 'invoke', id: 7, ch: 'echo' }));
+    expect(sent).toEqual([
+      { t: 'result', id: 7, ok: false, error: expect.stringMatching(/not decodable.*__proto__/) },
+    ]);
+    expect(closed).toEqual([]);
+  });
+
+  it('closes the socket with a reason when no id can be read', async () => {
+    const { session, sent, closed } = hostRig();
+    await session.receive(withProtoKey({ t: 'send', ch: 'echo' }));
+    expect(sent).toEqual([]);
+    expect(closed).toEqual([CLOSE_NOT_DECODABLE]);
+  });
+});

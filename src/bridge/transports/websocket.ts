@@ -6,7 +6,7 @@ import type { BridgeRouter } from '../router';
 import { errorMessage } from '../router';
 import { ChannelListeners } from '../channel-listeners';
 import type { BridgeEventSink, BridgeTransport } from '../transport';
-import { BRIDGE_MESSAGE_LIMITS, messageProblem } from './message-limits';
+import { BRIDGE_MESSAGE_LIMITS, messageProblem, readableMessageId } from './message-limits';
 
 type Args = { args: unknown[]; undef?: number[] };
 export type ClientMessage =
@@ -48,6 +48,8 @@ const pageDecodeLimits = {
 
 /** WebSocket close code for a message the host will not read (too big, too deep, too many values). */
 export const CLOSE_MESSAGE_REFUSED = 1009;
+/** WebSocket close code for a message that cannot be decoded and names no request to answer. */
+export const CLOSE_NOT_DECODABLE = 1007;
 
 export class BridgeConnectionError extends Error {
   constructor(message = 'Bridge connection closed') {
@@ -153,8 +155,14 @@ export function createHostSession(socket: HostSocket, router: BridgeRouter, opti
       let m: ClientMessage;
       try {
         m = decode(data, pageDecodeLimits) as ClientMessage;
-      } catch {
-        options.log?.warn('[Bridge] 无法解码的消息');
+      } catch (e) {
+        const reason = errorMessage(e);
+        options.log?.warn('[Bridge] 无法解码的消息:', reason);
+        const id = readableMessageId(data, (b) => decode(b, pageDecodeLimits));
+        // A call that cannot be answered would wait out its time-out on the page.
+        if (id !== undefined)
+          reply({ t: 'result', id, ok: false, error: `Message not decodable: ${reason}` });
+        else socket.close(CLOSE_NOT_DECODABLE, 'message not decodable');
         return;
       }
       if (!m || typeof m !== 'object' || typeof m.ch !== 'string') return;

@@ -94,8 +94,11 @@ describe('apps:scan-start-menu', () => {
 describe('apps:launch-url', () => {
   it.each([
     ['example.com/x', 'https://example.com/x'],
-    ['HTTP://example.com', 'HTTP://example.com'],
+    ['HTTP://example.com', 'http://example.com/'],
     ['https://example.com/a?b=c', 'https://example.com/a?b=c'],
+    // The opener gets the address as parsed, never the raw text that a handler may read otherwise.
+    ['https://example.com/a b?q="x"', 'https://example.com/a%20b?q=%22x%22'],
+    ['https://EXAMPLE.com\\..\\x', 'https://example.com/x'],
   ])('opens %s as %s', async (given, opened) => {
     const r = rig('linux');
     expect(await r.invoke('apps:launch-url', given)).toEqual({ success: true });

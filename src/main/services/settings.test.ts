@@ -1,9 +1,10 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { channelOf } from '../../bridge/contract';
+import { HOST_CHANNELS } from '../../bridge/host-channels';
 import { createBridgeObjects } from '../../bridge/create-bridge-objects';
 import { createWebSocketTransport } from '../../bridge/transports/websocket';
 import type { AppLogger } from '../log';
@@ -116,5 +117,32 @@ describe.runIf(process.platform === 'linux')('auto-launch on the node host', () 
     const { desktopSettings } = await hostWithPage({}, { loginCommand: false });
     await expect(desktopSettings.setAutoLaunch(true)).rejects.toThrow('此运行方式不支持开机自启');
     expect(await desktopSettings.getAutoLaunch()).toBe(false);
+  });
+});
+
+describe('importing a matrix animation file on the node host', () => {
+  it('hands the content over and keeps no copy of the file', async () => {
+    const { home, shell, transport } = await hostWithPage();
+    transport.on(
+      HOST_CHANNELS.chooseFile,
+      (req: any) =>
+        void transport
+          .invoke(HOST_CHANNELS.fileChosen, req.id, {
+            name: 'anim.json',
+            data: new TextEncoder().encode('{"v":1}'),
+          })
+          .catch(() => {}),
+    );
+    const { matrixAnimationFile } = createBridgeObjects(transport, { platform: 'linux' });
+    const imported: any = await matrixAnimationFile.importFromFile();
+    expect(imported).toMatchObject({ success: true, fileName: 'anim.json', content: '{"v":1}' });
+    expect(readdirSync(join(home, 'data', 'chosen-files'))).toEqual([]);
+    // A copy that a killed run left is gone with the next start.
+    const left = join(home, 'data', 'chosen-files', '3');
+    mkdirSync(left, { recursive: true });
+    writeFileSync(join(left, 'old.json'), '{}');
+    await shell.requestSingleInstanceLock();
+    cleanups.push(() => shell.quit());
+    expect(existsSync(join(home, 'data', 'chosen-files'))).toBe(false);
   });
 });

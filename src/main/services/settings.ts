@@ -88,10 +88,14 @@ export function setupSettingsHandlers(ctx: MainContext): void {
       });
       const filePath = result.filePaths[0];
       if (result.canceled || !filePath) return { success: false, canceled: true };
-      if ((await stat(filePath)).size > MAX_ANIMATION_FILE_BYTES)
-        return { success: false, error: '文件过大' };
-      const content = await readFile(filePath, 'utf8');
-      return { success: true, canceled: false, filePath, fileName: basename(filePath), content };
+      try {
+        if ((await stat(filePath)).size > MAX_ANIMATION_FILE_BYTES)
+          return { success: false, error: '文件过大' };
+        const content = await readFile(filePath, 'utf8');
+        return { success: true, canceled: false, filePath, fileName: basename(filePath), content };
+      } finally {
+        shell.releaseOpenedFile(filePath);
+      }
     } catch (e) {
       log.error('[Settings] 读取文件失败:', e);
       return { success: false, error: message(e) };

@@ -150,6 +150,11 @@ export interface DesktopShell {
     window: ShellWindow | undefined,
     options: OpenDialogOptions,
   ): Promise<{ canceled: boolean; filePaths: string[] }>;
+  /**
+   * The caller has read a file the open dialog gave: a shell that handed over a copy of its own
+   * removes it. Never the user's file itself.
+   */
+  releaseOpenedFile(path: string): void;
   writeClipboardText(text: string): void;
   openExternal(url: string): Promise<void>;
   openPath(path: string): Promise<string>;

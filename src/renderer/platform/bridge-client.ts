@@ -1,6 +1,7 @@
 // Gives the page its bridge objects before the page's own code runs. Under Electron the
 // preload script has already set them; under the node host this connects the WebSocket with
-// the token from the page's address; in a plain browser there is no bridge at all.
+// the token from the page's address (or, for the app window, the host's HttpOnly cookie that the
+// socket carries by itself); in a plain browser there is no bridge at all.
 import { BRIDGE_OBJECT_NAMES, LOG_CHANNEL, type BridgeObjects } from '../../bridge/contract';
 import { createBridgeObjects } from '../../bridge/create-bridge-objects';
 import type { BridgeTransport } from '../../bridge/transport';
@@ -15,7 +16,7 @@ export interface PageLog {
 
 type PageGlobals = Partial<BridgeObjects> & { qivLog?: PageLog };
 
-/** Connects to the node host when the address carries its token; answers the transport or nothing. */
+/** Connects to the node host when the address carries its token or names its cookie; answers the transport or nothing. */
 export function connectNodeHost(
   location: Location,
   page: PageGlobals = globalThis as PageGlobals,
@@ -23,9 +24,10 @@ export function connectNodeHost(
   if (page.desktopHID) return undefined; // the preload was first
   const params = new URLSearchParams(location.search);
   const token = params.get('token');
-  if (!token) return undefined;
+  if (!token && params.get('bridge') !== 'cookie') return undefined;
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  const socket = new WebSocket(`${scheme}//${location.host}/bridge?token=${encodeURIComponent(token)}`);
+  const query = token ? `?token=${encodeURIComponent(token)}` : '';
+  const socket = new WebSocket(`${scheme}//${location.host}/bridge${query}`);
   const transport = createWebSocketTransport(socket);
   // A page that is going away (reload, close) loses its socket too; only a living page says so.
   let leaving = false;

@@ -296,6 +296,9 @@ export class ElectronShell implements DesktopShell {
     return { canceled: result.canceled, filePaths: result.filePaths };
   }
 
+  // The dialog gave the user's own file: nothing to remove.
+  releaseOpenedFile(): void {}
+
   writeClipboardText(text: string): void {
     clipboard.writeText(text);
   }

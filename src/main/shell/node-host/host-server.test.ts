@@ -8,7 +8,7 @@ import { createBridgeObjects } from '../../../bridge/create-bridge-objects';
 import { BridgeRouter } from '../../../bridge/router';
 import { createWebSocketTransport } from '../../../bridge/transports/websocket';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { HostServer, pickEncoding } from './host-server';
+import { HostServer, LAUNCH_CODE_LIFETIME_MS, pickEncoding } from './host-server';
 
 const quiet = { info() {}, warn() {} };
 const servers: HostServer[] = [];
@@ -26,9 +26,13 @@ async function startServer() {
   return { server, router, pageDir };
 }
 
-function connect(url: string, origin?: string): Promise<{ ws: WebSocket; status: number | 'open' }> {
+function connect(
+  url: string,
+  origin?: string,
+  cookie?: string,
+): Promise<{ ws: WebSocket; status: number | 'open' }> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(url, origin ? { origin } : {});
+    const ws = new WebSocket(url, { ...(origin ? { origin } : {}), headers: cookie ? { cookie } : {} });
     sockets.push(ws);
     ws.on('open', () => resolve({ ws, status: 'open' }));
     ws.on('unexpected-response', (_req, res) => resolve({ ws, status: res.statusCode ?? 0 }));
@@ -137,6 +141,40 @@ describe('node host server', () => {
     expect((await connect(`${url}?token=${server.token}`, 'http://evil.example')).status).toBe(403);
     expect((await connect(`${url}?token=${server.token}`)).status).toBe(403);
     expect((await connect(`${url}?token=${server.token}`, server.origin)).status).toBe('open');
+  });
+
+  it('opens the page once for a launch code, swapping it for an HttpOnly cookie that admits the socket', async () => {
+    const { server } = await startServer();
+    const launch = new URL(server.launchAddress());
+    expect(launch.href).not.toContain(server.token);
+    const open = () => fetch(launch, { redirect: 'manual' });
+    const first = await open();
+    expect(first.status).toBe(303);
+    const location = new URL(first.headers.get('location')!, server.origin);
+    expect(location.searchParams.get('code')).toBeNull();
+    expect(location.searchParams.get('bridge')).toBe('cookie');
+    expect(location.searchParams.get('platform')).toBe(process.platform);
+    const cookie = first.headers.get('set-cookie')!;
+    expect(cookie).toMatch(/; HttpOnly; SameSite=Strict; Path=\/$/);
+    // The code is spent: a second use (someone who read the command line) gets no cookie.
+    const second = await open();
+    expect(second.status).toBe(403);
+    expect(second.headers.get('set-cookie')).toBeNull();
+    const url = `ws://127.0.0.1:${server.port}/bridge`;
+    const pair = cookie.split(';')[0];
+    expect((await connect(url, server.origin, pair)).status).toBe('open');
+    expect((await connect(url, server.origin, `${server.cookieName}=wrong`)).status).toBe(401);
+    expect((await connect(url, 'http://evil.example', pair)).status).toBe(403);
+    // A code past its lifetime opens nothing.
+    const old = new URL(server.launchAddress(Date.now() - LAUNCH_CODE_LIFETIME_MS - 1));
+    expect((await fetch(old, { redirect: 'manual' })).status).toBe(403);
+  });
+
+  it('forbids framing the page', async () => {
+    const { server } = await startServer();
+    const page = await fetch(`${server.origin}/`);
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
   });
 
   it('carries requests, bytes, absent arguments, failures and events over the socket', async () => {

@@ -1,6 +1,12 @@
 // The node host's HTTP server on 127.0.0.1: the built page, the bridge WebSocket and, with
 // emulated devices, the emulator control. Only the app's own page reaches the bridge: the
-// WebSocket must carry this launch's token and come from this server's own origin.
+// WebSocket must carry this launch's token (in its address, or in the page's cookie) and come
+// from this server's own origin.
+//
+// The app window is opened with a one-time launch code, not the token: every local user can
+// read a process's command line. The code's first use swaps it for an HttpOnly cookie that
+// carries the token; a second use is refused.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -42,6 +48,10 @@ const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Each file is compressed once per encoding (the page's files change only with a new build).
 const COMPRESSED_CACHE_BYTES = 64 * 1024 * 1024;
+/** A launch code not used within this time is void: the window comes up in a few seconds. */
+export const LAUNCH_CODE_LIFETIME_MS = 60_000;
+/** The page is never framed: another page could lay its own controls over ours. */
+const NO_FRAMING = "frame-ancestors 'none'";
 
 type Encoding = 'br' | 'gzip';
 const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
@@ -82,6 +92,10 @@ export interface HostServerOptions {
 
 export class HostServer {
   readonly token = randomBytes(24).toString('base64url');
+  private readonly launchCodes = new Map<string, number>();
+  /** The page socket whose message is being served, through every await of its handler. */
+  private readonly caller = new AsyncLocalStorage<HostSocket>();
+  private readonly socketClosed = new Set<(socket: HostSocket) => void>();
   private server: Server | undefined;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: BRIDGE_MESSAGE_LIMITS.maxBytes });
   private readonly sockets = new Set<HostSocket>();
@@ -102,10 +116,43 @@ export class HostServer {
     return `http://127.0.0.1:${this.port}`;
   }
 
-  /** The page's address, with the token the page presents to the bridge. */
-  get address(): string {
+  private get pageQuery(): string {
     const cloud = this.cloudApiBase ? `&cloud=${encodeURIComponent(this.cloudApiBase)}` : '';
-    return `${this.origin}/?token=${this.token}&platform=${process.platform}${cloud}`;
+    return `platform=${process.platform}${cloud}`;
+  }
+
+  /** The page's address, with the token the page presents to the bridge (printed, never passed on). */
+  get address(): string {
+    return `${this.origin}/?token=${this.token}&${this.pageQuery}`;
+  }
+
+  /** An address for the app window's command line: a fresh code that opens the page once. */
+  launchAddress(now = Date.now()): string {
+    for (const [code, expires] of this.launchCodes) if (expires <= now) this.launchCodes.delete(code);
+    const code = randomBytes(24).toString('base64url');
+    this.launchCodes.set(code, now + LAUNCH_CODE_LIFETIME_MS);
+    return `${this.origin}/?code=${code}&${this.pageQuery}`;
+  }
+
+  /** The cookie that carries the token: per port, as cookies of 127.0.0.1 are shared by all ports. */
+  get cookieName(): string {
+    return `qiv-hub-${this.port}`;
+  }
+
+  /** The socket of the page whose request is being served, if the call came from a page. */
+  currentCaller(): HostSocket | undefined {
+    return this.caller.getStore();
+  }
+
+  /** Sends one event to one page only. */
+  emitTo(socket: HostSocket, channel: string, payload?: unknown): void {
+    broadcastSink(() => [socket]).emit(channel, payload);
+  }
+
+  /** Tells when a page's socket has gone. */
+  onSocketClosed(listener: (socket: HostSocket) => void): () => void {
+    this.socketClosed.add(listener);
+    return () => this.socketClosed.delete(listener);
   }
 
   get connectedPages(): number {
@@ -163,6 +210,14 @@ export class HostServer {
     await new Promise<void>((ok) => server.close(() => ok()));
   }
 
+  private cookieToken(req: IncomingMessage): string | undefined {
+    for (const part of (req.headers.cookie ?? '').split(';')) {
+      const at = part.indexOf('=');
+      if (at > 0 && part.slice(0, at).trim() === this.cookieName) return part.slice(at + 1).trim();
+    }
+    return undefined;
+  }
+
   private tokenMatches(candidate: string | null | undefined): boolean {
     if (!candidate) return false;
     const a = Buffer.from(candidate);
@@ -186,7 +241,7 @@ export class HostServer {
     };
     const url = new URL(req.url ?? '/', this.origin);
     if (url.pathname !== '/bridge' || !this.hostAllowed(req)) return refuse(404, 'Not Found');
-    if (!this.tokenMatches(url.searchParams.get('token'))) {
+    if (!this.tokenMatches(url.searchParams.get('token') ?? this.cookieToken(req))) {
       this.options.log.warn('[NodeHost] 拒绝无令牌的桥接连接');
       return refuse(401, 'Unauthorized');
     }
@@ -212,10 +267,13 @@ export class HostServer {
     ws.on('message', (data, isBinary) => {
       if (!isBinary) return;
       const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-      void session.receive(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      void this.caller.run(hostSocket, () =>
+        session.receive(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)),
+      );
     });
     ws.on('close', () => {
       this.sockets.delete(hostSocket);
+      for (const l of [...this.socketClosed]) l(hostSocket);
       this.notifyConnections();
     });
     ws.on('error', () => {});
@@ -236,7 +294,31 @@ export class HostServer {
       res.writeHead(405).end();
       return;
     }
+    if (url.searchParams.has('code')) return this.redeemLaunchCode(url, res);
     await this.serveFile(req, url.pathname, res, req.headers.host!);
+  }
+
+  /** The first use of a launch code sets the token cookie and sends the page on without the code. */
+  private redeemLaunchCode(url: URL, res: ServerResponse): void {
+    const code = url.searchParams.get('code') ?? '';
+    const expires = this.launchCodes.get(code);
+    this.launchCodes.delete(code);
+    if (expires === undefined || expires <= Date.now()) {
+      this.options.log.warn('[NodeHost] 拒绝已用过或无效的启动码');
+      res
+        .writeHead(403, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
+        .end('This launch code was used already or is not valid: start QIV-HUB again.');
+      return;
+    }
+    url.searchParams.delete('code');
+    url.searchParams.set('bridge', 'cookie');
+    res
+      .writeHead(303, {
+        location: `/${url.search}`,
+        'set-cookie': `${this.cookieName}=${this.token}; HttpOnly; SameSite=Strict; Path=/`,
+        'cache-control': 'no-store',
+      })
+      .end();
   }
 
   /** What the page may connect to beyond the build's hosts: this server and the cloud stand-in. */
@@ -287,7 +369,8 @@ export class HostServer {
     if (file === join(root, 'index.html')) {
       // Written per request (its policy names this server's address): compressed as it goes.
       const page = applyPagePolicy(readFileSync(file, 'utf8'), this.connectSources(host));
-      if (page.policy) headers['content-security-policy'] = page.policy;
+      headers['content-security-policy'] = page.policy ? `${page.policy}; ${NO_FRAMING}` : NO_FRAMING;
+      headers['x-frame-options'] = 'DENY';
       const html = Buffer.from(page.html);
       const body = encoding ? await compressors[encoding](html) : html;
       if (encoding) headers['content-encoding'] = encoding;

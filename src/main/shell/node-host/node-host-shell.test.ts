@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -8,10 +16,22 @@ import { HOST_CHANNELS } from '../../../bridge/host-channels';
 import { createWebSocketTransport } from '../../../bridge/transports/websocket';
 import { reserveDownloadPath } from './dialogs';
 import { HostWindow } from './host-window';
-import { NodeHostShell, systemOpener } from './node-host-shell';
+import { NodeHostShell, systemOpener, type Opener } from './node-host-shell';
+import { setupAppsHandlers } from '../../apps/apps-service';
+import type { MainContext } from '../../app';
 import { acquireInstanceLock } from './single-instance';
 
 const quiet = { info() {}, warn() {}, error() {} };
+
+async function waitFor<T>(probe: () => T, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
@@ -55,28 +75,85 @@ describe('downloads', () => {
 });
 
 describe('node host shell', () => {
-  async function withPage() {
-    const userData = mkdtempSync(join(tmpdir(), 'qiv-ud-'));
-    const lines: string[] = [];
-    const shell = new NodeHostShell({
-      env: { QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1', QIV_HUB_DOWNLOADS: join(userData, 'dl') },
-      pageDir: userData,
-      resourcesDir: userData,
-      log: quiet,
-      print: (l) => lines.push(l),
-      exit: () => {},
-    });
-    await shell.whenReady();
-    cleanups.push(() => shell.server.close());
+  async function pageOf(shell: NodeHostShell) {
     const ws = new WebSocket(`ws://127.0.0.1:${shell.server.port}/bridge?token=${shell.server.token}`, {
       origin: shell.server.origin,
     });
     cleanups.push(() => ws.terminate());
     await new Promise((r) => ws.once('open', r));
     const transport = createWebSocketTransport(ws as unknown as globalThis.WebSocket);
-    createBridgeObjects(transport, { platform: 'linux' });
+    return { transport, bridge: createBridgeObjects(transport, { platform: 'linux' }) };
+  }
+
+  async function withPage(env: Record<string, string> = {}, opener?: Opener) {
+    const userData = mkdtempSync(join(tmpdir(), 'qiv-ud-'));
+    const lines: string[] = [];
+    const shell = new NodeHostShell({
+      env: {
+        QIV_HUB_USER_DATA: userData,
+        QIV_HUB_NO_WINDOW: '1',
+        QIV_HUB_DOWNLOADS: join(userData, 'dl'),
+        ...env,
+      },
+      pageDir: userData,
+      resourcesDir: userData,
+      log: quiet,
+      print: (l) => lines.push(l),
+      exit: () => {},
+      opener,
+    });
+    await shell.whenReady();
+    cleanups.push(() => shell.server.close());
+    const { transport } = await pageOf(shell);
     return { shell, lines, transport, userData };
   }
+
+  it("asks a launch confirmation of the asking page only, and takes no other page's answer", async () => {
+    const opened: string[][] = [];
+    const { shell, userData } = await withPage(
+      {},
+      async (command, args) => void opened.push([command, ...args]),
+    );
+    setupAppsHandlers({ shell, log: quiet, getWindow: () => undefined } as unknown as MainContext);
+    const target = join(userData, 'tool');
+    writeFileSync(target, '#!/bin/sh\n', { mode: 0o755 });
+    const asker = await pageOf(shell);
+    const other = await pageOf(shell);
+    const otherSaw: unknown[] = [];
+    other.transport.on(HOST_CHANNELS.messageBox, (box) => otherSaw.push(box));
+    const asked = new Promise<{ id: number; detail: string }>((resolve) =>
+      asker.transport.on(HOST_CHANNELS.messageBox, (box: any) => resolve(box)),
+    );
+    const launch = asker.bridge.desktopApps.launchPath(target);
+    const box = await asked;
+    expect(box.detail).toBe(target);
+    // The other page says "打开" to every question it might guess: nothing opens, the box stays.
+    for (const id of [box.id - 1, box.id, box.id + 1])
+      await other.transport.invoke(HOST_CHANNELS.messageBoxResult, id, 0);
+    await asker.transport.invoke(HOST_CHANNELS.messageBoxResult, box.id, 1);
+    expect(await launch).toEqual({ success: false, error: 'launch declined' });
+    expect(otherSaw).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+
+  it('opens the app window with a one-time code: no command line carries the token', async () => {
+    const bin = mkdtempSync(join(tmpdir(), 'qiv-bin-'));
+    const argsFile = join(bin, 'args');
+    const fakeChromium = join(bin, 'chromium');
+    writeFileSync(fakeChromium, `#!/bin/sh\nprintf '%s\\n' "$@" > ${argsFile}\nexec sleep 30\n`, {
+      mode: 0o755,
+    });
+    const { shell } = await withPage({ QIV_HUB_NO_WINDOW: '0', QIV_HUB_CHROMIUM: fakeChromium });
+    const window = shell.createWindow({} as Parameters<NodeHostShell['createWindow']>[0]);
+    cleanups.push(() => (window as HostWindow).destroy());
+    window.show();
+    const args = await waitFor(() => (existsSync(argsFile) ? readFileSync(argsFile, 'utf8') : ''));
+    expect(args).not.toContain(shell.server.token);
+    const app = new URL(/^--app=(.*)$/m.exec(args)![1]);
+    expect(app.searchParams.get('token')).toBeNull();
+    expect((await fetch(app, { redirect: 'manual' })).status).toBe(303);
+    expect((await fetch(app, { redirect: 'manual' })).status).toBe(403);
+  });
 
   it('prints the one listening line with the token', async () => {
     const { shell, lines } = await withPage();
@@ -85,7 +162,7 @@ describe('node host shell', () => {
     ]);
   });
 
-  it('asks its questions on the page and keeps the chosen file', async () => {
+  it('asks its questions on the page and keeps the chosen file until its reader lets it go', async () => {
     const { shell, transport, userData } = await withPage();
     transport.on(
       HOST_CHANNELS.messageBox,
@@ -116,6 +193,12 @@ describe('node host shell', () => {
     expect(opened.canceled).toBe(false);
     expect(opened.filePaths[0].startsWith(userData)).toBe(true);
     expect(readFileSync(opened.filePaths[0], 'utf8')).toBe('{}');
+    shell.releaseOpenedFile(opened.filePaths[0]);
+    expect(readdirSync(join(userData, 'chosen-files'))).toEqual([]);
+    // Only its own copies: a file elsewhere stays.
+    writeFileSync(join(userData, 'mine.json'), '{}');
+    shell.releaseOpenedFile(join(userData, 'mine.json'));
+    expect(existsSync(join(userData, 'mine.json'))).toBe(true);
     const saved = await shell.showSaveDialog(undefined, { defaultPath: 'x.md' });
     expect(saved.filePath).toBe(join(userData, 'dl', 'x.md'));
     expect(existsSync(saved.filePath!)).toBe(true);
@@ -241,9 +324,15 @@ describe('opening paths and addresses', () => {
   it('starts a program itself, with no arguments, and hands documents and addresses to the system opener', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qiv-open-'));
     const program = join(dir, 'tool');
+    const binary = join(dir, 'true');
     const document = join(dir, 'notes.txt');
+    // A text file with the execute bit (as every file has on vfat) is a document, not a script.
+    const executableText = join(dir, 'readme');
     writeFileSync(program, '#!/bin/sh\n', { mode: 0o755 });
+    copyFileSync(process.execPath, binary);
+    chmodSync(binary, 0o755);
     writeFileSync(document, '');
+    writeFileSync(executableText, 'touch pwned\n', { mode: 0o755 });
     const opened: string[][] = [];
     const shell = new NodeHostShell({
       env: { QIV_HUB_USER_DATA: dir },
@@ -253,10 +342,16 @@ describe('opening paths and addresses', () => {
       print: () => {},
       opener: async (command, args) => void opened.push([command, ...args]),
     });
-    expect(await shell.openPath(program)).toBe('');
-    expect(await shell.openPath(document)).toBe('');
+    for (const path of [program, binary, document, executableText])
+      expect(await shell.openPath(path)).toBe('');
     await shell.openExternal('https://example.com/?a=1&b=2');
     const [open] = systemOpener('', shell.platform);
-    expect(opened).toEqual([[program], [open, document], [open, 'https://example.com/?a=1&b=2']]);
+    expect(opened).toEqual([
+      [program],
+      [binary],
+      [open, document],
+      [open, executableText],
+      [open, 'https://example.com/?a=1&b=2'],
+    ]);
   });
 });

@@ -1,8 +1,19 @@
 // The node host: the desktop shell that runs here and in CI. The page is served over HTTP on
 // 127.0.0.1 and the bridge travels over a WebSocket on the same port.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { delimiter, dirname, join, relative, sep } from 'node:path';
 import { allowedInboundChannels } from '../../../bridge/contract';
 import { HOST_CHANNELS, type HostChosenFile } from '../../../bridge/host-channels';
 import { BridgeRouter } from '../../../bridge/router';
@@ -21,11 +32,14 @@ import {
 import { reserveDownloadPath } from './dialogs';
 import { chromiumLauncher, HostWindow } from './host-window';
 import { HostServer, type ControlHandler } from './host-server';
+import type { HostSocket } from '../../../bridge/transports/websocket';
 import { acquireInstanceLock, lockSocketPath, type InstanceLock } from './single-instance';
 import { appDataDir, downloadsDir, userDataDir } from './paths';
 import { AUTOSTART_FILE_NAME, autostartDir, XdgAutostart, type AutostartCommand } from '../xdg-autostart';
 
 type Env = Record<string, string | undefined>;
+/** A question on the page: who was asked (nobody in particular for the background's own). */
+type Pending<T> = { answer: (value: T) => void; asked: HostSocket | undefined };
 type Log = { info(...a: unknown[]): void; warn(...a: unknown[]): void; error(...a: unknown[]): void };
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -84,13 +98,26 @@ const spawnDetached: Opener = (cmd, args) =>
     });
   });
 
-/** Whether a file is a program to start itself (no shell, no arguments) rather than a document to open. */
-function isExecutableFile(path: string): boolean {
+/**
+ * Whether a file is a program to start itself (no shell, no arguments) rather than a document
+ * to open: a binary (ELF) or a script that names its interpreter ("#!"), with the execute bit.
+ * The bit alone says nothing: on vfat, NTFS or exFAT every file has it, and a text file started
+ * that way runs through /bin/sh.
+ */
+export function isProgramFile(path: string): boolean {
+  let fd: number | undefined;
   try {
     accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
+    if (!statSync(path).isFile()) return false;
+    fd = openSync(path, 'r');
+    const head = Buffer.alloc(4);
+    const read = readSync(fd, head, 0, 4, 0);
+    const elf = read === 4 && head[0] === 0x7f && head.toString('latin1', 1, 4) === 'ELF';
+    return elf || (read >= 2 && head[0] === 0x23 && head[1] === 0x21);
   } catch {
     return false;
+  } finally {
+    if (fd !== undefined) closeSync(fd);
   }
 }
 
@@ -114,8 +141,8 @@ export class NodeHostShell implements DesktopShell {
   private readonly blockers = new Set<number>();
   private nextBlocker = 1;
   private nextRequest = 1;
-  private readonly pendingBoxes = new Map<number, (response: number) => void>();
-  private readonly pendingFiles = new Map<number, (file: HostChosenFile | null) => void>();
+  private readonly pendingBoxes = new Map<number, Pending<number>>();
+  private readonly pendingFiles = new Map<number, Pending<HostChosenFile | null>>();
   private powerTimer: ReturnType<typeof setInterval> | undefined;
   private quitting = false;
   private relaunchRequested = false;
@@ -140,14 +167,25 @@ export class NodeHostShell implements DesktopShell {
       log: this.log,
     });
     this.router.handle(HOST_CHANNELS.messageBoxResult, (id: number, response: number) => {
-      this.pendingBoxes.get(id)?.(Number.isInteger(response) ? response : -1);
-      this.pendingBoxes.delete(id);
+      this.takeAnswer(this.pendingBoxes, id)?.(Number.isInteger(response) ? response : -1);
     });
     this.router.handle(HOST_CHANNELS.fileChosen, (id: number, file: HostChosenFile | null) => {
       const ok =
         file && typeof file.name === 'string' && (file.data instanceof Uint8Array || file.tooLarge === true);
-      this.pendingFiles.get(id)?.(ok ? file : null);
-      this.pendingFiles.delete(id);
+      this.takeAnswer(this.pendingFiles, id)?.(ok ? file : null);
+    });
+    // A question asked of one page is void once that page has gone.
+    this.server.onSocketClosed((socket) => {
+      for (const [id, p] of this.pendingBoxes) {
+        if (p.asked !== socket) continue;
+        this.pendingBoxes.delete(id);
+        p.answer(-1);
+      }
+      for (const [id, p] of this.pendingFiles) {
+        if (p.asked !== socket) continue;
+        this.pendingFiles.delete(id);
+        p.answer(null);
+      }
     });
     this.router.on(HOST_CHANNELS.keyInput, (value: unknown) => {
       const input = toKeyInput(value);
@@ -157,15 +195,45 @@ export class NodeHostShell implements DesktopShell {
     this.server.onConnectionsChanged((count) => {
       if (count > 0) return;
       this.window?.pageGone();
-      for (const [id, answer] of this.pendingBoxes) {
+      for (const [id, p] of this.pendingBoxes) {
         this.pendingBoxes.delete(id);
-        answer(-1);
+        p.answer(-1);
       }
-      for (const [id, answer] of this.pendingFiles) {
+      for (const [id, p] of this.pendingFiles) {
         this.pendingFiles.delete(id);
-        answer(null);
+        p.answer(null);
       }
     });
+  }
+
+  /**
+   * Puts a question to the page that asked for it (to every page when the background itself
+   * asks); the answer counts only from that page, so another client cannot confirm it.
+   */
+  private ask<T>(
+    pending: Map<number, Pending<T>>,
+    channel: string,
+    payload: (id: number) => object,
+  ): Promise<T> {
+    const id = this.nextRequest++;
+    const asked = this.server.currentCaller();
+    return new Promise<T>((answer) => {
+      pending.set(id, { answer, asked });
+      if (asked) this.server.emitTo(asked, channel, payload(id));
+      else this.server.events.emit(channel, payload(id));
+    });
+  }
+
+  private takeAnswer<T>(pending: Map<number, Pending<T>>, id: number): ((value: T) => void) | undefined {
+    const p = pending.get(id);
+    if (!p) return undefined;
+    const from = this.server.currentCaller();
+    if (p.asked && from !== p.asked) {
+      this.log.warn('[NodeHost] 忽略来自其他页面的回答:', id);
+      return undefined;
+    }
+    pending.delete(id);
+    return p.answer;
   }
 
   setEmulatorControl(handler: ControlHandler | undefined): void {
@@ -193,6 +261,8 @@ export class NodeHostShell implements DesktopShell {
   async requestSingleInstanceLock(): Promise<boolean> {
     const userData = this.getPath('userData');
     this.lock = await acquireInstanceLock(lockSocketPath(userData), () => this.secondInstance.emit());
+    // Copies a crashed or killed run left behind (the folder's numbers start again each run).
+    if (this.lock.first) rmSync(this.chosenFilesDir, { recursive: true, force: true });
     return this.lock.first;
   }
 
@@ -260,7 +330,7 @@ export class NodeHostShell implements DesktopShell {
     const launcher = chromium
       ? chromiumLauncher(
           chromium,
-          () => this.server.address,
+          () => this.server.launchAddress(),
           join(this.getPath('userData'), 'chromium-profile'),
           this.log,
         )
@@ -297,19 +367,15 @@ export class NodeHostShell implements DesktopShell {
     options: MessageBoxOptions,
   ): Promise<{ response: number }> {
     if (this.server.connectedPages === 0) return { response: options.cancelId };
-    const id = this.nextRequest++;
-    const response = await new Promise<number>((resolve) => {
-      this.pendingBoxes.set(id, resolve);
-      this.server.events.emit(HOST_CHANNELS.messageBox, {
-        id,
-        title: options.title,
-        message: options.message,
-        detail: options.detail,
-        buttons: options.buttons,
-        defaultId: options.defaultId,
-        cancelId: options.cancelId,
-      });
-    });
+    const response = await this.ask(this.pendingBoxes, HOST_CHANNELS.messageBox, (id) => ({
+      id,
+      title: options.title,
+      message: options.message,
+      detail: options.detail,
+      buttons: options.buttons,
+      defaultId: options.defaultId,
+      cancelId: options.cancelId,
+    }));
     return { response: response >= 0 && response < options.buttons.length ? response : options.cancelId };
   }
 
@@ -322,22 +388,38 @@ export class NodeHostShell implements DesktopShell {
   /** Answered by a file chooser on the page; the chosen file is kept in the user-data directory. */
   async showOpenDialog(_window: ShellWindow | undefined, options: OpenDialogOptions) {
     if (this.server.connectedPages === 0) return { canceled: true, filePaths: [] };
-    const id = this.nextRequest++;
     const accept = (options.filters ?? [])
       .flatMap((f) => f.extensions.filter((e) => e !== '*').map((e) => `.${e}`))
       .join(',');
-    const file = await new Promise<HostChosenFile | null>((resolve) => {
-      this.pendingFiles.set(id, resolve);
-      this.server.events.emit(HOST_CHANNELS.chooseFile, { id, title: options.title, accept });
-    });
+    const id = this.nextRequest;
+    const file = await this.ask(this.pendingFiles, HOST_CHANNELS.chooseFile, (n) => ({
+      id: n,
+      title: options.title,
+      accept,
+    }));
     if (!file) return { canceled: true, filePaths: [] };
     if (file.tooLarge) throw new Error('文件过大');
-    const dir = join(this.getPath('userData'), 'chosen-files', String(id));
+    const dir = join(this.chosenFilesDir, String(id));
     mkdirSync(dir, { recursive: true });
     const name = file.name.split(/[\\/]/).pop() || 'file';
     const filePath = join(dir, name);
     writeFileSync(filePath, file.data);
     return { canceled: false, filePaths: [filePath] };
+  }
+
+  /** Where the page's chosen files are copied until their reader is done with them. */
+  private get chosenFilesDir(): string {
+    return join(this.getPath('userData'), 'chosen-files');
+  }
+
+  releaseOpenedFile(path: string): void {
+    const inside = relative(this.chosenFilesDir, path);
+    if (!inside || inside.startsWith('..') || !inside.includes(sep)) return;
+    try {
+      rmSync(dirname(path), { recursive: true, force: true });
+    } catch (e) {
+      this.log.warn('[NodeHost] 无法删除已读取的文件副本:', e);
+    }
   }
 
   writeClipboardText(text: string): void {
@@ -354,7 +436,7 @@ export class NodeHostShell implements DesktopShell {
 
   async openPath(path: string): Promise<string> {
     try {
-      if (this.platform !== 'win32' && isExecutableFile(path)) await this.opener(path, []);
+      if (this.platform !== 'win32' && isProgramFile(path)) await this.opener(path, []);
       else await this.opener(...systemOpener(path, this.platform));
       return '';
     } catch (e) {
