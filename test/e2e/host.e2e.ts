@@ -1,6 +1,6 @@
 // The node host with one emulated keyboard, driven from a real page in Chromium.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -38,7 +38,9 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
   });
 
   it('lists the keyboard on the hub without any cloud setting, the registry served by the stand-in', async () => {
-    await page.getByRole('button', { name: `进入 ${emulatedName(KEYBOARD)} 的设备控制` }).waitFor({ timeout: 15_000 });
+    await page
+      .getByRole('button', { name: `进入 ${emulatedName(KEYBOARD)} 的设备控制` })
+      .waitFor({ timeout: 15_000 });
     const said = host.output.join('').match(/未配置云服务地址.*云服务替身提供: (\S+)/g) ?? [];
     expect(said).toHaveLength(1);
     expect(new URL(page.url()).searchParams.get('cloud')).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
@@ -88,7 +90,8 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
   it('releases what a page held open once it reloads, however often it opened it', async () => {
     await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
     const openCount = async () =>
-      ((await emulatorControl(host.address, 'list')) as { open: Record<string, number> }[])[0].open.command ?? 0;
+      ((await emulatorControl(host.address, 'list')) as { open: Record<string, number> }[])[0].open.command ??
+      0;
     await page.evaluate(
       async ({ vendorId, productId }) => {
         const hid = (window as any).desktopHID;
@@ -102,7 +105,7 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
     expect(await openCount()).toBe(1);
     await page.reload();
     await page.waitForFunction(() => 'desktopHID' in window);
-    await waitFor(async () => (await openCount()) === 0, 'the old page\'s handle to be closed');
+    await waitFor(async () => (await openCount()) === 0, "the old page's handle to be closed");
     // The service goes on serving the new page.
     const reopened = await page.evaluate(
       async ({ vendorId, productId }) => {
@@ -158,8 +161,64 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
     const code = await new Promise<number | null>((r) => second.once('exit', r));
     expect(code).toBe(0);
     expect(out).not.toContain('listening on');
+    expect(out).toContain('QIV-HUB is already running: its window was brought forward');
     await waitFor(() => host.output.join('').includes('[App] 再次启动：显示已有窗口'), 'the show request');
     expect(host.child.exitCode).toBeNull();
+  });
+});
+
+describe.skipIf(!chromiumPath || process.platform !== 'linux')('the app window of the node host', () => {
+  let host: Host;
+  let browser: Browser;
+  let argsFile: string;
+
+  beforeAll(async () => {
+    const userData = mkdtempSync(join(tmpdir(), 'qiv-e2e-window-'));
+    // Stands in for the Chromium the host would open: it notes its command line and waits.
+    argsFile = join(userData, 'window-args');
+    const window = join(userData, 'chromium');
+    writeFileSync(window, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\nexec sleep 120\n`, {
+      mode: 0o755,
+    });
+    host = await startHost(userData, {
+      QIV_HUB_NO_WINDOW: '0',
+      QIV_HUB_CHROMIUM: window,
+      QIV_EMULATED_DEVICES: String(KEYBOARD),
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('carries no usable token on any command line; its one-time code opens the page once, reloads included', async () => {
+    const token = new URL(host.address).searchParams.get('token')!;
+    const args = await waitFor(
+      () => (existsSync(argsFile) ? readFileSync(argsFile, 'utf8') : ''),
+      'the window to start',
+    );
+    expect(args).not.toContain(token);
+    expect(readFileSync(`/proc/${host.child.pid}/cmdline`, 'utf8')).not.toContain(token);
+    const app = /^--app=(.*)$/m.exec(args)![1];
+    const page = await browser.newPage();
+    await page.goto(app);
+    await page.waitForFunction(() => 'desktopHID' in window);
+    expect(page.url()).not.toContain('code=');
+    const count = () =>
+      page.evaluate(async (filter) => (await (window as any).desktopHID.listDevices([filter])).length, {
+        vendorId: VENDOR,
+        productId: KEYBOARD,
+      });
+    expect(await count()).toBe(3);
+    await page.reload();
+    await page.waitForFunction(() => 'desktopHID' in window);
+    expect(await count()).toBe(3);
+    // Someone who read the code off the command line afterwards gets nothing.
+    const late = await fetch(app, { redirect: 'manual' });
+    expect(late.status).toBe(403);
+    expect(late.headers.get('set-cookie')).toBeNull();
   });
 });
 

@@ -1,11 +1,15 @@
 // The engine over the real HID service and the emulated bus; its tick clock is driven by hand.
+import { crc32, deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LightEngineDevice, LightEngineScene } from '../../bridge/types';
 import { EmulatedHidBus } from '../../emulator/hid-backend';
 import { VirtualDevice } from '../../emulator/virtual-device';
 import { silentLog } from '../hid/backend';
 import { HIDService } from '../hid/hid-service';
+import { PixelLru } from './image-cache';
 import { LightEngine, type EngineTimers } from './light-engine';
+import { MAX_SCENE_IMAGES, MAX_SCENE_PIXELS } from './scene-image';
+import { SceneRenderer } from './scene-renderer';
 
 const services: HIDService[] = [];
 afterEach(async () => {
@@ -308,5 +312,87 @@ describe('light engine: direct relay', () => {
     expect(done).toBe(false);
     r.engine.resumeSync();
     await paused;
+  });
+});
+
+const deflatedRows: Record<string, Buffer> = {};
+
+/** A real, decodable PNG of one colour at width × height, a few kilobytes; `note` makes each one distinct. */
+function bigPngUrl(width: number, height: number, note: string): string {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const size = `${width}x${height}`;
+  const rows = (deflatedRows[size] ??= deflateSync(Buffer.alloc(height * (1 + width * 3)), { level: 9 }));
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('tEXt', Buffer.from(`Comment\0${note}`, 'latin1')),
+    chunk('IDAT', rows),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+describe('light engine: scene image budget', () => {
+  afterEach(() => SceneRenderer.clearImageCache());
+
+  it('refuses a scene of eight 4096 × 4096 pictures from their headers, decoding none and keeping the one playing', async () => {
+    const r = await rig();
+    await r.engine.loadScene(redToBlue);
+    const urls = Array.from({ length: 8 }, (_, i) => bigPngUrl(4096, 4096, `picture ${i}`));
+    const scene: LightEngineScene = {
+      mode: 'keyframe',
+      canvasWidth: 430,
+      canvasHeight: 275,
+      shapes: urls.map((url, i) => ({ id: `i${i}`, type: 'image', properties: { url, x: 0, y: 0 } })),
+    };
+    const before = process.memoryUsage().rss;
+    await expect(r.engine.loadScene(scene)).rejects.toThrow(
+      `Scene images hold ${8 * 4096 * 4096} pixels together; at most ${MAX_SCENE_PIXELS} are allowed`,
+    );
+    expect(process.memoryUsage().rss - before).toBeLessThan(50 * 1024 * 1024);
+    expect(SceneRenderer.cachedImagePixels()).toBe(0);
+    expect(r.engine.getStatus().mode).toBe('keyframe');
+    // One such picture is within the budget, as are a few small ones.
+    await r.engine.loadScene({ ...scene, shapes: scene.shapes!.slice(0, 1) });
+    expect(SceneRenderer.hasImage(urls[0])).toBe(true);
+  });
+
+  it('refuses more pictures than a scene may hold', async () => {
+    const r = await rig();
+    const shapes = Array.from({ length: MAX_SCENE_IMAGES + 1 }, (_, i) => ({
+      id: `i${i}`,
+      type: 'image' as const,
+      properties: { url: bigPngUrl(2, 2, `${i}`) },
+    }));
+    await expect(r.engine.loadScene({ mode: 'keyframe', shapes })).rejects.toThrow(
+      `Scene has ${MAX_SCENE_IMAGES + 1} images; at most ${MAX_SCENE_IMAGES} are allowed`,
+    );
+  });
+});
+
+describe('decoded image cache', () => {
+  it('holds at most its pixels, and lets the image used longest ago go first', () => {
+    const cache = new PixelLru<string>(100);
+    cache.set('a', 'A', 40);
+    cache.set('b', 'B', 40);
+    cache.touch('a');
+    cache.set('c', 'C', 40);
+    expect(['a', 'b', 'c'].filter((k) => cache.has(k))).toEqual(['a', 'c']);
+    expect(cache.pixels).toBe(80);
+    // One entry beyond the whole limit is still kept, alone.
+    cache.set('huge', 'H', 500);
+    expect(['a', 'c', 'huge'].filter((k) => cache.has(k))).toEqual(['huge']);
+    expect(cache.pixels).toBe(500);
   });
 });

@@ -19,6 +19,7 @@ import {
   type ShapeProperties,
 } from '../../shared/scene-rules';
 import { SceneRenderer } from './scene-renderer';
+import { checkSceneImageBudget } from './scene-image';
 
 export const SYNC_INTERVAL_MS = 90;
 export const MAX_DELTA = 100;
@@ -118,6 +119,16 @@ export class LightEngine {
 
   /** Stops the tick, takes the scene, makes its canvas and decodes its images. */
   async loadScene(scene: LightEngineScene): Promise<void> {
+    // A scene is refused before anything changes: the one playing goes on.
+    const shapes = Array.isArray(scene.shapes) ? scene.shapes : [];
+    const urls = new Set<string>();
+    for (const [i, shape] of shapes.entries()) {
+      if (!isRecord(shape) || !isRecord(shape.properties))
+        throw new Error(`Scene shape ${i} has no properties record`);
+      const url = shape.properties.url;
+      if (typeof url === 'string' && url !== '') urls.add(url);
+    }
+    checkSceneImageBudget(urls);
     this.stop();
     this.scene = scene;
     this.renderer = new SceneRenderer(
@@ -125,13 +136,7 @@ export class LightEngine {
       scene.canvasHeight || DEFAULT_CANVAS_HEIGHT,
       this.log,
     );
-    const shapes = Array.isArray(scene.shapes) ? scene.shapes : [];
-    for (const [i, shape] of shapes.entries()) {
-      if (!isRecord(shape) || !isRecord(shape.properties))
-        throw new Error(`Scene shape ${i} has no properties record`);
-      const url = shape.properties.url;
-      if (typeof url === 'string' && url !== '') await SceneRenderer.preloadImage(url, this.log);
-    }
+    for (const url of urls) await SceneRenderer.preloadImage(url, this.log);
     this.log.info(`[LightEngine] 场景已加载 mode=${scene.mode} shapes=${shapes.length}`);
   }
 

@@ -9,7 +9,8 @@ import {
   type RasterImage,
   type RasterPath,
 } from './raster';
-import { describeImageUrl, readSceneImageUrl } from './scene-image';
+import { PixelLru } from './image-cache';
+import { describeImageUrl, MAX_SCENE_PIXELS, readSceneImageUrl } from './scene-image';
 
 export interface RendererLog {
   error(...args: unknown[]): void;
@@ -44,7 +45,12 @@ interface CachedImage {
   levels: RasterImage[];
 }
 
-const imageCache = new Map<string, CachedImage>();
+/**
+ * Room for a scene at its full image budget (with its halved copies, a third more) and as much
+ * again of the scenes before it.
+ */
+export const IMAGE_CACHE_PIXELS = 3 * MAX_SCENE_PIXELS;
+const imageCache = new PixelLru<CachedImage>(IMAGE_CACHE_PIXELS);
 /** Halved copies stop at this side. */
 const SMALLEST_LEVEL = 128;
 
@@ -86,7 +92,7 @@ export class SceneRenderer {
     log: RendererLog = console,
     raster: RasterBackend = napiRaster,
   ): Promise<void> {
-    if (imageCache.has(url)) return;
+    if (imageCache.touch(url)) return;
     try {
       const picture = readSceneImageUrl(url);
       const image = await raster.decodeImage(picture.bytes);
@@ -97,7 +103,8 @@ export class SceneRenderer {
         height = Math.max(1, Math.round(height / 2));
         levels.push(await raster.resizeImage(levels[levels.length - 1], width, height));
       }
-      imageCache.set(url, { width: image.width, height: image.height, levels });
+      const pixels = levels.reduce((sum, level) => sum + level.width * level.height, 0);
+      imageCache.set(url, { width: image.width, height: image.height, levels }, pixels);
     } catch (e) {
       log.error('[LightEngine] 图片加载失败:', describeImageUrl(url), e);
     }
@@ -109,6 +116,11 @@ export class SceneRenderer {
 
   static hasImage(url: string): boolean {
     return imageCache.has(url);
+  }
+
+  /** Pixels the decoded images hold, halved copies included. */
+  static cachedImagePixels(): number {
+    return imageCache.pixels;
   }
 
   clear(): void {
@@ -339,7 +351,7 @@ export class SceneRenderer {
 
   drawImage(p: ShapeProperties): void {
     const url = p.url;
-    const image = typeof url === 'string' ? imageCache.get(url) : undefined;
+    const image = typeof url === 'string' ? imageCache.peek(url) : undefined;
     if (!image) return;
     const x = num(p.x) ?? 0;
     const y = num(p.y) ?? 0;

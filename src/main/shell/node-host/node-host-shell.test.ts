@@ -1,12 +1,16 @@
 import {
   chmodSync,
+  chownSync,
   copyFileSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -19,7 +23,7 @@ import { HostWindow } from './host-window';
 import { NodeHostShell, systemOpener, type Opener } from './node-host-shell';
 import { setupAppsHandlers } from '../../apps/apps-service';
 import type { MainContext } from '../../app';
-import { acquireInstanceLock } from './single-instance';
+import { acquireInstanceLock, lockSocketPath } from './single-instance';
 
 const quiet = { info() {}, warn() {}, error() {} };
 
@@ -50,6 +54,60 @@ describe('single instance', () => {
     expect(second.first).toBe(false);
     expect(shown).toBe(1);
   });
+});
+
+describe('single instance of the node host', () => {
+  function shellFor(userData: string, runtime: string, lines: string[]) {
+    const shell = new NodeHostShell({
+      env: { QIV_HUB_USER_DATA: userData, XDG_RUNTIME_DIR: runtime },
+      pageDir: userData,
+      resourcesDir: userData,
+      log: quiet,
+      print: (l) => lines.push(l),
+      exit: () => {},
+    });
+    cleanups.push(() => shell.quit());
+    return shell;
+  }
+
+  it.runIf(process.platform === 'linux')(
+    'keeps its socket in a private folder, takes no notice of one squatted in /tmp, and says when it hands over',
+    async () => {
+      const userData = mkdtempSync(join(tmpdir(), 'qiv-ud-'));
+      const runtime = mkdtempSync(join(tmpdir(), 'qiv-run-'));
+      // Another user's silent socket under the name an earlier version used.
+      const key = lockSocketPath(userData).split('/').pop()!.replace('.sock', '');
+      const squat = createServer(() => {});
+      await new Promise<void>((r) => squat.listen(join(tmpdir(), `qiv-hub-${key}.sock`), r));
+      cleanups.push(() => squat.close());
+      const lines: string[] = [];
+      const first = shellFor(userData, runtime, lines);
+      expect(await first.requestSingleInstanceLock()).toBe(true);
+      const socket = lockSocketPath(userData, { XDG_RUNTIME_DIR: runtime });
+      expect(socket.startsWith(join(runtime, 'qiv-hub') + '/')).toBe(true);
+      expect(statSync(join(runtime, 'qiv-hub')).mode & 0o777).toBe(0o700);
+      const second = shellFor(userData, runtime, lines);
+      expect(await second.requestSingleInstanceLock()).toBe(false);
+      expect(lines).toEqual(['QIV-HUB is already running: its window was brought forward']);
+      first.quit();
+      expect(existsSync(socket)).toBe(false);
+    },
+  );
+
+  it.runIf(process.getuid?.() === 0)(
+    "starts, with a line that says why, when the lock folder is another user's",
+    async () => {
+      const userData = mkdtempSync(join(tmpdir(), 'qiv-ud-'));
+      const runtime = mkdtempSync(join(tmpdir(), 'qiv-run-'));
+      mkdirSync(join(runtime, 'qiv-hub'), { mode: 0o777 });
+      chownSync(join(runtime, 'qiv-hub'), 65534, 65534);
+      const lines: string[] = [];
+      expect(await shellFor(userData, runtime, lines).requestSingleInstanceLock()).toBe(true);
+      expect(lines).toEqual([
+        expect.stringMatching(/^QIV-HUB: starting without the single-instance lock: .*another user/),
+      ]);
+    },
+  );
 });
 
 describe('system opener', () => {

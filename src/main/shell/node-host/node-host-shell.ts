@@ -33,7 +33,13 @@ import { reserveDownloadPath } from './dialogs';
 import { chromiumLauncher, HostWindow } from './host-window';
 import { HostServer, type ControlHandler } from './host-server';
 import type { HostSocket } from '../../../bridge/transports/websocket';
-import { acquireInstanceLock, lockSocketPath, type InstanceLock } from './single-instance';
+import {
+  acquireInstanceLock,
+  lockSocketDir,
+  lockSocketPath,
+  preparePrivateDir,
+  type InstanceLock,
+} from './single-instance';
 import { appDataDir, downloadsDir, userDataDir } from './paths';
 import { AUTOSTART_FILE_NAME, autostartDir, XdgAutostart, type AutostartCommand } from '../xdg-autostart';
 
@@ -260,10 +266,26 @@ export class NodeHostShell implements DesktopShell {
 
   async requestSingleInstanceLock(): Promise<boolean> {
     const userData = this.getPath('userData');
-    this.lock = await acquireInstanceLock(lockSocketPath(userData), () => this.secondInstance.emit());
+    const socketPath = lockSocketPath(userData, this.env, this.platform);
+    try {
+      if (this.platform !== 'win32') preparePrivateDir(lockSocketDir(userData, this.env, this.platform));
+      this.lock = await acquireInstanceLock(socketPath, () => this.secondInstance.emit());
+    } catch (e) {
+      // Better two windows than none: this start goes on, and says why it has no lock.
+      this.print(`QIV-HUB: starting without the single-instance lock: ${e instanceof Error ? e.message : e}`);
+      this.lock = { first: true, release: () => {} };
+    }
+    if (!this.lock.first) {
+      this.print(
+        this.lock.answered
+          ? 'QIV-HUB is already running: its window was brought forward'
+          : `QIV-HUB is already running but does not answer (${socketPath}): end it, then start again`,
+      );
+      return false;
+    }
     // Copies a crashed or killed run left behind (the folder's numbers start again each run).
-    if (this.lock.first) rmSync(this.chosenFilesDir, { recursive: true, force: true });
-    return this.lock.first;
+    rmSync(this.chosenFilesDir, { recursive: true, force: true });
+    return true;
   }
 
   onSecondInstance(listener: () => void) {
