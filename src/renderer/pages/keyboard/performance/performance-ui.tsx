@@ -1,6 +1,5 @@
 // Pieces every card of the performance pages shares: the translucent card, the setting row,
 // the switch, and the loading placeholder.
-import * as Switch from '@radix-ui/react-switch';
 import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 
 export function PerformanceCard({
@@ -73,34 +72,8 @@ export function PerformanceSettingRow({
   );
 }
 
-export function AreaSwitch({
-  id,
-  checked,
-  onCheckedChange,
-  disabled,
-  ...aria
-}: {
-  id: string;
-  checked: boolean;
-  onCheckedChange: (on: boolean) => void;
-  disabled?: boolean;
-  'aria-label'?: string;
-  'aria-labelledby'?: string;
-  'aria-describedby'?: string;
-}) {
-  return (
-    <Switch.Root
-      id={id}
-      checked={checked}
-      onCheckedChange={onCheckedChange}
-      disabled={disabled}
-      {...aria}
-      className="relative inline-flex h-6 w-11 shrink-0 cursor-pointer items-center rounded-full border border-border bg-muted transition-colors outline-none focus-visible:ring-2 focus-visible:ring-brand focus-visible:ring-offset-2 focus-visible:ring-offset-card disabled:cursor-not-allowed disabled:opacity-50 data-[state=unchecked]:bg-muted-foreground/25 data-[state=checked]:border-transparent data-[state=checked]:bg-primary motion-reduce:transition-none"
-    >
-      <Switch.Thumb className="block size-5 translate-x-0.5 rounded-full bg-white shadow transition-transform data-[state=checked]:translate-x-[1.3rem] motion-reduce:transition-none" />
-    </Switch.Root>
-  );
-}
+/** The settings rows' switch is the app's one switch. */
+export { Switch as AreaSwitch } from '../../../ui/Switch';
 
 /** A card's shape while its data or code is on the way. */
 export function sectionSuspenseFallback(): ReactElement {
