@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 const nodeBuiltins = [
   'node:*', 'fs', 'fs/promises', 'path', 'os', 'child_process', 'net', 'http', 'https', 'crypto', 'events',
@@ -13,7 +14,11 @@ const pageOnly = ['react', 'react-dom', 'react-dom/*', 'zustand', 'zustand/*', '
 // Folders not named here may import anything but the app shell.
 const ground = ['platform', 'lib', 'catalogue'];
 const deviceLayer = [...ground, 'cloud', 'device', 'firmware'];
-const joinLayer = [...deviceLayer, 'registry', 'connection', 'keyboard', 'navigation', 'lighting'];
+// Stores that join devices with the catalogue; keyboard/ and lighting/ are siblings, neither sees the other.
+const storeLayer = [...deviceLayer, 'registry', 'navigation'];
+const joinLayer = [...storeLayer, 'keyboard', 'lighting'];
+// The read-back and the device-initiated sync know every block, so they sit above all the stores.
+const syncLayer = [...joinLayer, 'connection', 'custom-keys', 'sync'];
 const pageFolderRules = {
   platform: [],
   lib: [],
@@ -21,13 +26,14 @@ const pageFolderRules = {
   cloud: ['platform', 'lib'],
   device: [...ground, 'cloud'],
   firmware: [...ground, 'cloud', 'device'],
-  registry: joinLayer,
+  registry: deviceLayer,
+  navigation: [...deviceLayer, 'registry'],
+  keyboard: storeLayer,
+  lighting: storeLayer,
   connection: joinLayer,
-  keyboard: joinLayer,
-  navigation: joinLayer,
-  lighting: joinLayer,
   'custom-keys': joinLayer,
-  pages: [...joinLayer, 'custom-keys', 'pages'],
+  sync: joinLayer,
+  pages: [...syncLayer, 'pages'],
   dev: [...ground, 'device'],
   app: [],
 };
@@ -124,5 +130,16 @@ export default tseslint.config(
         { group: [...pageOnly, '**/main/**', '**/renderer/**', '**/emulator/**'], message: 'The bridge imports neither process.' },
       ] }],
     },
+  },
+  // No import cycles, type-only ones included: a cycle means two modules are one, or one sits on the wrong floor.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
   },
 );

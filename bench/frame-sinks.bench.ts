@@ -9,7 +9,7 @@ import { EmulatedHid, installEmulatedHid } from '../src/emulator/webhid';
 import { keyboardCommands as K } from '../src/shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../src/renderer/device/active-device-store';
 import { deviceManager } from '../src/renderer/device/device-manager';
-import { useFunctionalAreaStore } from '../src/renderer/keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../src/renderer/device/functional-area-store';
 import { pushMatrixFrame, waitForMatrixFrameDrain } from '../src/renderer/lighting/matrix-frame-sink';
 import {
   LOGO_SIDE_SYNC_MUSIC_INDEX,

@@ -8,7 +8,7 @@ import { EmulatedHid, installEmulatedHid } from '../src/emulator/webhid';
 import { deviceConfigManager } from '../src/renderer/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../src/renderer/device/active-device-store';
 import { deviceManager } from '../src/renderer/device/device-manager';
-import { fullRefresh } from '../src/renderer/keyboard/full-refresh';
+import { fullRefresh } from '../src/renderer/sync/full-refresh';
 
 const PACE_MS = 1;
 const ROUNDS = 5;

@@ -3,7 +3,7 @@
 // zeros when the user cancelled) and the keyboard goes back to its own lighting.
 //   out: 06 80 00 00 04 sum sum 00 01 FF FF FF
 import { keyboardCommands as K } from '../shared/commands/gaming-product2';
-import type { BlockSpec } from './profiles';
+import type { BlockSpec } from './device-types';
 
 export const COLOR_CALIBRATION_SIZE = 4;
 

@@ -7,8 +7,8 @@ import { RESULT_SUCCESS } from '../shared/protocol/constants';
 import { keyboardBlocks } from './keyboard-blocks';
 import { installLightFrameCommands } from './light-frames';
 import { defaultSerialNumber, mouseBlocks, SERIAL_NUMBER_SIZE } from './mouse-blocks';
-import { getProfile, type BlockSpec, type DeviceProfile } from './profiles';
-import type { VirtualDevice } from './virtual-device';
+import type { BlockSpec, DeviceProfile, FirmwareDevice } from './device-types';
+import { getProfile } from './profiles';
 
 /** The device whose firmware answers: the profile itself, or the one behind a receiver. */
 export function firmwareProfile(profile: DeviceProfile): DeviceProfile {
@@ -29,7 +29,7 @@ export function standardBlocks(profile: DeviceProfile): BlockSpec[] {
 }
 
 /** Reset on its kind's command; a keyboard's live light frames; the receiver's link status. */
-export function installKindCommands(device: VirtualDevice): void {
+export function installKindCommands(device: FirmwareDevice): void {
   const firmware = firmwareProfile(device.profile);
   const reset = firmware.kind === 'mouse' ? M.mouseRest : K.restKeyBoard;
   device.setCommandHandler(reset, () => {

@@ -3,7 +3,8 @@
 // (usage page 0xFF01, usage 0x10) that answers the identity probe:
 //   out: 00 | 10 00 .. 00            (report id 0, 32 bytes)
 //   in:  00 | 10 00 00 00 a b c d ..  (data bytes 4..7: the real product id, one decimal part each)
-import { getProfileVariant, registerProfile, type DeviceProfile, type LayoutVariant } from './profiles';
+import type { DeviceProfile } from './device-types';
+import { getProfileVariant, registerProfile, type LayoutVariant } from './profiles';
 import { VirtualDevice, type VirtualDeviceOptions, type VirtualInterface } from './virtual-device';
 
 export const PROBE_REPORT_ID = 0;

@@ -15,9 +15,7 @@ import {
   type DpiStage,
 } from '../shared/protocol/functional-area';
 import type { KeyboardDeviceInfo } from './device-info';
-import type { MouseDeviceInfo } from './mouse-blocks';
-import type { BlockSpec } from './profiles';
-import type { VirtualDevice } from './virtual-device';
+import type { BlockSpec, FirmwareDevice, MouseDeviceInfo } from './device-types';
 
 /** Writes what fits: a short block simply lacks the later settings. */
 function fill(block: number[], entries: Array<[AreaField, number]>): number[] {
@@ -88,7 +86,7 @@ export const KEYBOARD_RESTART_MS = 400;
  * takes a new Dynamic Lighting byte: the acknowledgement goes out, the link drops, and the
  * keyboard comes back a moment later.
  */
-function restartOnDynamicLightingChange(before: Uint8Array, after: Uint8Array, device: VirtualDevice): void {
+function restartOnDynamicLightingChange(before: Uint8Array, after: Uint8Array, device: FirmwareDevice): void {
   const at = KEYBOARD_AREA.dynamicLighting.at;
   if (at >= after.length || before[at] === after[at]) return;
   setTimeout(() => {

@@ -21,6 +21,7 @@
 // fields size its blocks. Adapters for the HID boundaries build on VirtualDevice alone.
 export * from './color-calibration';
 export * from './device-info';
+export * from './device-types';
 export * from './faults';
 export * from './firmware-kinds';
 export * from './keyboard-blocks';

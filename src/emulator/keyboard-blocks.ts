@@ -6,7 +6,7 @@ import { defaultKeyboardDeviceInfo, encodeKeyboardDeviceInfo, DEVICE_INFO_SIZE }
 import { keyboardFunctionalAreaBlock } from './functional-area-block';
 import { keyboardLightBlocks } from './light-blocks';
 import { macroBlock } from './macro-block';
-import type { BlockSpec, DeviceProfile } from './profiles';
+import type { BlockSpec, DeviceProfile } from './device-types';
 
 export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
   const info = { ...defaultKeyboardDeviceInfo, productId: profile.productId, ...profile.info };

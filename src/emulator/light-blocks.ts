@@ -8,7 +8,7 @@
 import { keyboardCommands as K } from '../shared/commands/gaming-product2';
 import { colorCalibrationBlock } from './color-calibration';
 import type { KeyboardDeviceInfo } from './device-info';
-import type { BlockSpec } from './profiles';
+import type { BlockSpec } from './device-types';
 
 export const LOGO_SIDE_RECT_SIZE = 128;
 

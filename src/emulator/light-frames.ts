@@ -7,7 +7,7 @@ import { keyboardCommands as K } from '../shared/commands/gaming-product2';
 import { COMMAND_HEADER_OVERHEAD, RESULT_FAIL } from '../shared/protocol/constants';
 
 const CLOSE_SYNC_LIGHT_SIZE = 64;
-import type { CommandPacket, VirtualDevice } from './virtual-device';
+import type { CommandPacket, FirmwareDevice } from './device-types';
 
 export const LIVE_LIGHT_COMMANDS = [K.syncLightSetting, K.syncLogoSideLightSetting] as const;
 
@@ -77,7 +77,7 @@ export class LightFrameLog {
 }
 
 /** Answers the live light commands and records their frames in `device.lightFrames`. */
-export function installLightFrameCommands(device: VirtualDevice): void {
+export function installLightFrameCommands(device: FirmwareDevice): void {
   for (const commandId of LIVE_LIGHT_COMMANDS) {
     device.setCommandHandler(commandId, (p) => {
       if (

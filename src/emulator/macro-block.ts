@@ -1,7 +1,7 @@
 // The macro buffer a virtual keyboard or mouse keeps: as long as its device-information block
 // announces, and out of the box in the empty form firmware ships with (AA 55, the length, a
 // count of 20 slots, every offset 0), so a fresh device decodes to 20 empty macros.
-import type { BlockSpec } from './profiles';
+import type { BlockSpec } from './device-types';
 
 export const MACRO_SLOT_COUNT = 20;
 

@@ -6,25 +6,7 @@ import { keyboardCommands as K, mouseCommands as M } from '../shared/commands/ga
 import { DEVICE_INFO_SIZE } from './device-info';
 import { mouseFunctionalAreaBlock } from './functional-area-block';
 import { macroBlock } from './macro-block';
-import type { BlockSpec, DeviceProfile } from './profiles';
-
-export interface MouseDeviceInfo {
-  productId: number;
-  valid_data: boolean;
-  /** "1.03": high byte in hex, a dot, low byte in two hex digits. */
-  version: string;
-  key_rect_size: number;
-  hong_space_size: number;
-  keySize: number;
-  /** 0 (USB, 1 kHz) to 4 (USB, BLE and 2.4G, 8 kHz). */
-  deviceType: number;
-  sensorModel: number;
-  dpiMin: number;
-  dpiStep: number;
-  dpiMax: number;
-  dpiLevelMax: number;
-  functionalAreaSize: number;
-}
+import type { BlockSpec, DeviceProfile, MouseDeviceInfo } from './device-types';
 
 export const defaultMouseDeviceInfo: MouseDeviceInfo = {
   productId: 0,

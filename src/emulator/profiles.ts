@@ -6,53 +6,8 @@ import { factoryKeyLayers } from './factory-layers';
 import { catalogueBoard, catalogueConfig, hasUkForm, type LayoutVariant } from './catalogue-boards';
 import { detailFixture, MECHANICAL_PRODUCT_IDS, PROJECT_FAMILIES } from './cloud/fixtures';
 import type { KeyboardDeviceInfo } from './device-info';
+import type { DeviceProfile, VirtualDeviceKind } from './device-types';
 import { hueWheelCustomLight, logoSideLightRect, sequentialLightRect } from './light-blocks';
-import type { MouseDeviceInfo } from './mouse-blocks';
-import type { VirtualDevice } from './virtual-device';
-
-export type VirtualDeviceKind = 'keyboard' | 'mouse' | 'receiver';
-
-/** A block the firmware keeps, addressed by chunk offset. */
-export interface BlockSpec {
-  name: string;
-  size: number;
-  /** Command that reads the current contents. */
-  read?: number;
-  /** Command that writes the block. */
-  write?: number;
-  /** Command that reads the factory contents (the block as it was built). */
-  readDefault?: number;
-  /** Factory contents; zeros when absent (shorter data is zero-padded). */
-  initial?: ArrayLike<number>;
-  /** Runs after each chunk the host wrote, with the block's bytes before and after it. */
-  afterWrite?: (before: Uint8Array, after: Uint8Array, device: VirtualDevice) => void;
-}
-
-export interface DeviceProfile {
-  productId: number;
-  vendorId: number;
-  /** The interface's product string, as the device reports it (the hub titles its cards with it). */
-  productName: string;
-  kind: VirtualDeviceKind;
-  /** Data bytes per frame after the report id: 63 on USB, 31 behind a 2.4G receiver. */
-  dataLength: number;
-  /** Keyboard device-information fields; `productId` defaults to the profile's. */
-  info: Partial<KeyboardDeviceInfo>;
-  /** Mouse device-information fields (mouse layout of 0x12). */
-  mouseInfo?: Partial<MouseDeviceInfo>;
-  /** Receivers: the product linked behind it, whose firmware answers through it. */
-  linkedProductId?: number;
-  /** Factory contents by block name (see keyboardBlocks). */
-  blockData?: Record<string, ArrayLike<number>>;
-  /** Blocks beyond the kind's standard set, or replacing one of the same name. */
-  extraBlocks?: BlockSpec[];
-  /** LEDs of the board (keyboards): its music grid's LED cells, else one per key. */
-  ledCount?: number;
-  /** False for a board sold without Mac layers: they read back all zero. */
-  macLayers?: boolean;
-  /** Set on the UK (ISO) form of a board, whose factory layer holds the K45 key. */
-  layoutVariant?: 'uk';
-}
 
 export type { LayoutVariant };
 

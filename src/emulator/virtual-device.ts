@@ -23,7 +23,8 @@ import { DeviceSyncMessageType } from '../shared/protocol/sync';
 import { FaultQueue, type Fault, type GarbageSpan } from './faults';
 import { garbageFrame, garbageSyncReport, seededRandom, type Random } from './garbage';
 import { LinkClock } from './link';
-import { getProfile, type BlockSpec, type DeviceProfile } from './profiles';
+import type { BlockSpec, CommandOutcome, CommandPacket, DeviceProfile, FirmwareDevice } from './device-types';
+import { getProfile } from './profiles';
 import { firmwareProfile, installKindCommands, standardBlocks } from './firmware-kinds';
 import { ColorCalibrationState } from './color-calibration';
 import { LightFrameLog } from './light-frames';
@@ -46,21 +47,6 @@ export interface VirtualInterface {
 
 export type InputListener = (report: Uint8Array, role: InterfaceRole) => void;
 
-/** One command packet as the firmware sees it. */
-export interface CommandPacket {
-  reportId: number;
-  commandId: number;
-  offset: number;
-  /** The frame's len byte. */
-  length: number;
-  /** The data bytes that follow the header (up to len, as far as the report holds them). */
-  data: Uint8Array;
-  /** The whole output report, report id first. */
-  report: Uint8Array;
-}
-
-/** What a command handler answers; null sends no reply at all. */
-export type CommandOutcome = { result?: number; data?: ArrayLike<number> } | null;
 export type CommandHandler = (packet: CommandPacket, device: VirtualDevice) => CommandOutcome;
 export type ReportHandler = (report: Uint8Array, device: VirtualDevice) => void;
 
@@ -85,7 +71,7 @@ interface Block {
   factory: Uint8Array;
 }
 
-export class VirtualDevice {
+export class VirtualDevice implements FirmwareDevice {
   readonly profile: DeviceProfile;
   readonly faults = new FaultQueue();
   readonly traffic: TrafficLog;

@@ -5,13 +5,16 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 let eslint: ESLint;
+// The layer cases leave the cycle rule out: it walks all that a planted import reaches.
+let layers: ESLint;
 beforeAll(() => {
   eslint = new ESLint({ cwd: root });
+  layers = new ESLint({ cwd: root, overrideConfig: { rules: { 'import-x/no-cycle': 'off' } } });
 });
 
 async function restrictedIn(filePath: string, specifier: string): Promise<string[]> {
   const text = `import { planted } from '${specifier}';\nexport const kept = planted;\n`;
-  const [result] = await eslint.lintText(text, { filePath: `${root}/${filePath}` });
+  const [result] = await layers.lintText(text, { filePath: `${root}/${filePath}` });
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
 }
 
@@ -34,6 +37,16 @@ describe('import layers', () => {
     ['src/renderer/device/planted.ts', '../navigation/router'],
     ['src/renderer/lighting/planted.ts', '../pages/hub/hub-items'],
     ['src/renderer/device/planted.ts', '../lighting/light-store'],
+    ['src/renderer/keyboard/planted.ts', '../lighting/light-store'],
+    ['src/renderer/keyboard/advanced-keys/planted.ts', '../../lighting/music-frame-sink'],
+    ['src/renderer/lighting/planted.ts', '../keyboard/keyboard-store'],
+    ['src/renderer/keyboard/planted.ts', '../sync/full-refresh'],
+    ['src/renderer/lighting/planted.ts', '../sync/device-sync-work'],
+    ['src/renderer/keyboard/planted.ts', '../connection/authorized'],
+    ['src/renderer/registry/planted.ts', '../keyboard/keyboard-store'],
+    ['src/renderer/navigation/planted.ts', '../keyboard/keyboard-store'],
+    ['src/renderer/connection/planted.ts', '../sync/full-refresh'],
+    ['src/renderer/sync/planted.ts', '../pages/hub/hub-items'],
     ['src/renderer/pages/hub/planted.ts', '../../app/routes'],
     ['src/renderer/dev/planted.ts', '../pages/hub/hub-items'],
     // A folder without its own rule still stays below the shell.
@@ -55,7 +68,7 @@ describe('import layers', () => {
 
   it('sends toasts through the front, which alone imports the toaster', async () => {
     const lint = async (filePath: string, text: string) => {
-      const [result] = await eslint.lintText(text, { filePath: `${root}/${filePath}` });
+      const [result] = await layers.lintText(text, { filePath: `${root}/${filePath}` });
       return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
     };
     const [message] = await lint('src/renderer/pages/hub/planted.ts', "import { toast } from 'sonner';\nexport const t = toast;\n");
@@ -69,8 +82,10 @@ describe('import layers', () => {
     ['src/renderer/device/planted.ts', '../catalogue/device-kind'],
     ['src/renderer/device/authorized-like/planted.ts', '../../platform/environment'],
     ['src/renderer/pages/hub/planted.ts', '../../connection/authorized'],
-    ['src/renderer/keyboard/planted.ts', '../lighting/light-store'],
-    ['src/renderer/lighting/planted.ts', '../keyboard/functional-area-store'],
+    ['src/renderer/lighting/planted.ts', '../device/functional-area-store'],
+    ['src/renderer/sync/planted.ts', '../keyboard/keyboard-store'],
+    ['src/renderer/sync/planted.ts', '../lighting/light-store'],
+    ['src/renderer/pages/hub/planted.ts', '../../sync/full-refresh'],
     // A sub-folder that shares a layer's name is not that layer.
     ['src/renderer/catalogue/layouts/planted.ts', '../registry-types'],
     ['src/renderer/pages/keyboard/planted.ts', '../hub/hub-items'],
@@ -80,5 +95,20 @@ describe('import layers', () => {
     ['src/bridge/planted.ts', '../shared/commands'],
   ])('lets %s import %s', async (file, specifier) => {
     expect(await restrictedIn(file, specifier)).toEqual([]);
+  });
+
+  // Linted as color-calibration.ts, which light-blocks.ts imports: the planted import closes a cycle.
+  it.each([
+    ['a value', "import { LOGO_SIDE_RECT_SIZE } from './light-blocks';\nexport const kept = LOGO_SIDE_RECT_SIZE;\n"],
+    ['a type', "import type { keyboardLightBlocks } from './light-blocks';\nexport type Kept = typeof keyboardLightBlocks;\n"],
+  ])('refuses an import cycle through %s', async (_kind, text) => {
+    const [result] = await eslint.lintText(text, { filePath: `${root}/src/emulator/color-calibration.ts` });
+    expect(result.messages.filter((m) => m.ruleId === 'import-x/no-cycle')).toHaveLength(1);
+  });
+
+  it('lets a module import one that does not import it back', async () => {
+    const text = "import { LOGO_SIDE_RECT_SIZE } from './light-blocks';\nexport const kept = LOGO_SIDE_RECT_SIZE;\n";
+    const [result] = await eslint.lintText(text, { filePath: `${root}/src/emulator/planted.ts` });
+    expect(result.messages.filter((m) => m.ruleId === 'import-x/no-cycle')).toEqual([]);
   });
 });

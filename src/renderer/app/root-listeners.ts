@@ -1,7 +1,7 @@
 // Listeners that live as long as the page. Each is filled in by the subsystem that owns it.
 
 /** Follows the connected device's own sync reports. */
-export { loadSyncWork, useDeviceSyncListener } from '../keyboard/device-sync-listener';
+export { loadSyncWork, useDeviceSyncListener } from '../sync/device-sync-listener';
 
 // The custom-key launcher is CustomKeyListener.tsx, loaded once the start is over.
 

@@ -12,7 +12,7 @@ import {
   CUSTOM_KEY_DEBOUNCE_MS,
   parseCustomKeySlot,
 } from '../keyboard/custom-key-slots';
-import { useActiveProductId } from '../keyboard/use-active-product-id';
+import { useActiveProductId } from '../device/use-active-product-id';
 import { getBridgeObject, isDesktopEnvironment } from '../platform/environment';
 import { pageLog, type PageLog } from '../platform/bridge-client';
 import { CustomKeyConsumerConnection, type ConsumerConnectionTarget } from './consumer-connection';

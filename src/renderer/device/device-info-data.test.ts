@@ -7,7 +7,8 @@ import {
   type DeviceInfoData,
 } from './device-info-data';
 import { encodeKeyboardDeviceInfo } from '../../emulator/device-info';
-import { encodeMouseDeviceInfo, type MouseDeviceInfo } from '../../emulator/mouse-blocks';
+import type { MouseDeviceInfo } from '../../emulator/device-types';
+import { encodeMouseDeviceInfo } from '../../emulator/mouse-blocks';
 import { boundary, fc } from '../../../test/support/fuzz';
 import { VirtualDevice } from '../../emulator/virtual-device';
 import { getProfile } from '../../emulator/profiles';

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { deviceConfigList } from '../catalogue/device-config-list';
 import { decodeKeyboardDeviceInfo } from '../device/device-info-data';
-import { getProfile, getProfileVariant, hasProfile, type DeviceProfile } from '../../emulator/profiles';
+import type { DeviceProfile } from '../../emulator/device-types';
+import { getProfile, getProfileVariant, hasProfile } from '../../emulator/profiles';
 import { virtualProtocolDevice } from '../../emulator/packet-exchange';
 import { VirtualDevice } from '../../emulator/virtual-device';
 import { readProtocolCommand } from '../../shared/protocol';

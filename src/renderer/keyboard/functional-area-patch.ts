@@ -7,7 +7,7 @@ import { toast } from '../lib/toast';
 import { checkAreaBytes } from '../../shared/protocol';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
-import { useFunctionalAreaStore } from './functional-area-store';
+import { useFunctionalAreaStore } from '../device/functional-area-store';
 
 export interface FunctionalAreaPatchOptions {
   /** The store takes the patched copy before the write starts. */

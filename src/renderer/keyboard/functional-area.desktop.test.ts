@@ -14,7 +14,7 @@ import { defaultDeviceInfoData } from '../device/device-info-data';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { EXPECT_DISCONNECT_GRACE_MS, patchFunctionalArea } from './functional-area-patch';
-import { useFunctionalAreaStore } from './functional-area-store';
+import { useFunctionalAreaStore } from '../device/functional-area-store';
 
 let desktop: EmulatedDesktopHID;
 

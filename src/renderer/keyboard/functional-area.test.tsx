@@ -17,7 +17,7 @@ import {
   patchFunctionalArea,
   useFunctionalAreaPatch,
 } from './functional-area-patch';
-import { useFunctionalAreaStore } from './functional-area-store';
+import { useFunctionalAreaStore } from '../device/functional-area-store';
 
 let hid: EmulatedHid;
 let uninstall: () => void;

@@ -9,7 +9,7 @@ import { useBoardTables, useDeviceConfig } from '../registry/device-hooks';
 import { resolveKeyTripletStart, useKeyRectIndexStore } from './key-slot-index';
 import { useKeyboardStore } from './keyboard-store';
 import { isUkKeyboardLayout, resolveKeyboardLayout } from './layout-selection';
-import { useActiveProductId } from './use-active-product-id';
+import { useActiveProductId } from '../device/use-active-product-id';
 
 /** The rows of the face the board takes, with the product's legends; none without a layout. */
 export function useResolvedKeyboardLayoutItems(layout: KeyFaceLayout | null | undefined): KeyFaceItem[][] | undefined {

@@ -10,7 +10,7 @@ import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
-import { useFunctionalAreaStore } from '../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../device/functional-area-store';
 import { pushMatrixFrame } from './matrix-frame-sink';
 import { LOGO_SIDE_SYNC_MUSIC_INDEX, pushLogoSideMusicFrame, pushMusicFrame } from './music-frame-sink';
 

@@ -6,7 +6,7 @@ import type { BaseHIDDevice } from '../device/base-hid-device';
 import { withActiveDeviceBatch, withHighPriorityBatch } from '../device/device-batches';
 import type { DeviceInfoData } from '../device/device-info-data';
 import * as commands from './light-commands';
-import { stopMatrixPlayback } from './matrix-frame-sink';
+import { stopMatrixPlayback, waitForMatrixPlaybackStop } from './matrix-frame-sink';
 import { stopSystemLoopback } from './system-loopback';
 
 export type MatrixPlaybackStatus = 'idle' | 'pending' | 'playing' | 'failed' | 'blocked';
@@ -165,6 +165,16 @@ export const useLightStore = create<LightState>()((set, get) => ({
     ),
   setMatrixAnimationPlaybackIssue: (issue) => set({ matrixAnimationPlaybackIssue: issue }),
 }));
+
+/**
+ * Clears the selected matrix animation (the store then stops its playback) and waits until no
+ * matrix frame of the direct path is in flight. Frames the light engine holds stay there.
+ */
+export async function stopSelectedMatrixPlayback(): Promise<void> {
+  const store = useLightStore.getState();
+  if (store.selectedMatrixAnimationId !== null) store.setSelectedMatrixAnimationId(null);
+  await waitForMatrixPlaybackStop();
+}
 
 // Browser tests start live sources through this handle; only a build made for them has it.
 if (import.meta.env?.VITE_QIV_TEST_HOOKS === '1' && typeof window !== 'undefined') {

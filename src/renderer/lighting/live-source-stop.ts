@@ -8,8 +8,7 @@ import { deviceManager } from '../device/device-manager';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { getBridgeObject } from '../platform/environment';
 import { closetbLightSetting } from './light-commands';
-import { useLightStore } from './light-store';
-import { stopSelectedMatrixPlayback } from './matrix-frame-sink';
+import { stopSelectedMatrixPlayback, useLightStore } from './light-store';
 import { resetMusicFrameSink } from './music-frame-sink';
 import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from './preview-commands';
 

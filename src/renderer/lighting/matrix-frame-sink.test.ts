@@ -7,14 +7,13 @@ import { useActiveDeviceStore } from '../device/active-device-store';
 import { withActiveDeviceBatch } from '../device/device-batches';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { closetbLightSetting } from './light-commands';
-import { useLightStore } from './light-store';
+import { stopSelectedMatrixPlayback, useLightStore } from './light-store';
 import {
   acquireFrameOwner,
   getFrameOwnerLabel,
   pushMatrixFrame,
   releaseFrameOwner,
   resetMatrixFrameSink,
-  stopSelectedMatrixPlayback,
   waitForMatrixFrameDrain,
 } from './matrix-frame-sink';
 import { startLightingBench, type EmulatedBoard, type LightingBench } from './test-support/emulated-board';

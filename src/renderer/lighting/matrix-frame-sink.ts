@@ -8,7 +8,6 @@ import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { getBridgeObject } from '../platform/environment';
 import { isPreviewDroppedError } from '../../shared/protocol';
 import { syncLight } from './light-commands';
-import { useLightStore } from './light-store';
 
 /** R, G, B per LED at 3 × its index; uncoloured LEDs are 0. The payload of one 0x1D. */
 export type LightFrame = Uint8Array;
@@ -114,13 +113,3 @@ export function stopMatrixPlayback(): void {
 }
 
 export const waitForMatrixPlaybackStop = waitForMatrixFrameDrain;
-
-/**
- * Clears the selected matrix animation (the store then stops its playback) and waits until no
- * matrix frame of the direct path is in flight. Frames the light engine holds stay there.
- */
-export async function stopSelectedMatrixPlayback(): Promise<void> {
-  const store = useLightStore.getState();
-  if (store.selectedMatrixAnimationId !== null) store.setSelectedMatrixAnimationId(null);
-  await waitForMatrixPlaybackStop();
-}

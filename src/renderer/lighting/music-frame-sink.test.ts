@@ -6,7 +6,7 @@ import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { withActiveDeviceBatch } from '../device/device-batches';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
-import { useFunctionalAreaStore } from '../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../device/functional-area-store';
 import { useLightStore } from './light-store';
 import {
   ensureLogoSideLayout,

@@ -8,7 +8,7 @@ import { withActiveDeviceBatch } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { getBridgeObject } from '../platform/environment';
-import { useFunctionalAreaStore } from '../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../device/functional-area-store';
 import { isPreviewDroppedError } from '../../shared/protocol';
 import {
   getLogoSideLightRect,
@@ -20,7 +20,6 @@ import {
 import { useLightStore } from './light-store';
 import type { LightFrame } from './matrix-frame-sink';
 
-export { isUkKeyboardLayout, resolveKeyboardLayout, resolveMusicLayout } from '../keyboard/layout-selection';
 export type { LogoSideLedLayout };
 
 /** Functional-area byte: 1 while the logo and side lights follow the backlight (and so the music). */

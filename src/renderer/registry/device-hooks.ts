@@ -4,7 +4,7 @@ import { deviceConfigManager } from '../catalogue/device-config-manager';
 import { boardTablesRegistered, loadBoardTables, onBoardTables } from '../catalogue/layouts';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
-import { useActiveProductId } from '../keyboard/use-active-product-id';
+import { useActiveProductId } from '../device/use-active-product-id';
 import { mergeDeviceConfigWithRuntimeOverlay } from '../catalogue/registry-parse';
 import { getDeviceConfigProductId } from '../catalogue/product-id';
 import { useDesktopDeviceRegistryStore } from './registry-store';

@@ -1,30 +1,9 @@
-import { forwardRef, lazy, Suspense, useState, type ComponentPropsWithoutRef } from 'react';
-import { Moon, Sun } from 'lucide-react';
-import { useTheme } from '../theme';
+import { lazy, Suspense, useState } from 'react';
+import { ThemeButton } from './ThemeButton';
 
 const loadDropdown = () => import('./ThemeMenuDropdown');
 // The menu's code waits for the first ask (a hover or focus fetches it ahead).
 const ThemeMenuDropdown = lazy(async () => ({ default: (await loadDropdown()).ThemeMenuDropdown }));
-
-/** The title bar's theme button, showing the theme in use. */
-export const ThemeButton = forwardRef<HTMLButtonElement, ComponentPropsWithoutRef<'button'>>(
-  function ThemeButton(props, ref) {
-    const { resolvedTheme } = useTheme();
-    const CurrentIcon = resolvedTheme === 'dark' ? Moon : Sun;
-    return (
-      <button
-        ref={ref}
-        type="button"
-        aria-label="主题"
-        title="主题"
-        className="app-no-drag title-bar-button"
-        {...props}
-      >
-        <CurrentIcon className="size-4" aria-hidden="true" />
-      </button>
-    );
-  },
-);
 
 export function ThemeMenu() {
   // Asked from the keyboard, the menu opens with its first item focused, as a menu opened by key does.

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { Check, Monitor, Moon, Sun } from 'lucide-react';
 import { useTheme, type ThemeChoice } from '../theme';
-import { ThemeButton } from './ThemeMenu';
+import { ThemeButton } from './ThemeButton';
 
 const CHOICES: { value: ThemeChoice; label: string; icon: typeof Sun }[] = [
   { value: 'dark', label: '深色', icon: Moon },

@@ -10,7 +10,7 @@ import { beginDriverFullResync } from '../../keyboard/driver-resync';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { getCorrectedDeviceDriverPath } from '../../navigation/driver-paths';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
-import { useFunctionalAreaStore } from '../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../device/functional-area-store';
 import { useKeyboardStore } from '../../keyboard/keyboard-store';
 import { runDriverSyncAttempt } from './driver-sync-attempt';
 import { DriverSyncOverlay } from './DriverSyncOverlay';

@@ -3,7 +3,7 @@
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { deviceManager } from '../../device/device-manager';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
-import { runFullRefreshWithDriverSync } from '../../keyboard/full-refresh';
+import { runFullRefreshWithDriverSync } from '../../sync/full-refresh';
 import { loadDeviceDetail } from '../../registry/registry-store';
 
 export const DRIVER_INITIAL_SYNC_TIMEOUT_MS = 90_000;

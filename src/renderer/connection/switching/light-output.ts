@@ -2,8 +2,7 @@
 // animation, then the music effect, then the device's place in the background light engine.
 import { getBridgeObject } from '../../platform/environment';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
-import { useLightStore } from '../../lighting/light-store';
-import { stopSelectedMatrixPlayback } from '../../lighting/matrix-frame-sink';
+import { stopSelectedMatrixPlayback, useLightStore } from '../../lighting/light-store';
 import { resetMusicFrameSink } from '../../lighting/music-frame-sink';
 
 export interface StoppedLightOutput {

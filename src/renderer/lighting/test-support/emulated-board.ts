@@ -8,7 +8,7 @@ import { resetDeviceBatchesForTests } from '../../device/device-batches';
 import { useDeviceInfoStore } from '../../device/device-info-store';
 import { deviceManager } from '../../device/device-manager';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
-import { useFunctionalAreaStore } from '../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../device/functional-area-store';
 import { useLightStore } from '../light-store';
 
 type Resettable = { setState(s: unknown, replace: true): void; getInitialState(): unknown };

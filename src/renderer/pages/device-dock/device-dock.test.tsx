@@ -12,7 +12,7 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { AuthorizedDevicesProvider } from '../../connection/authorized/AuthorizedDevicesProvider';
 import { deviceManager } from '../../device/device-manager';
 import { useAutoConnectAuthorizedDevice } from '../../connection/switching/auto-connect';
-import { useDeviceSyncListener } from '../../keyboard/device-sync-listener';
+import { useDeviceSyncListener } from '../../sync/device-sync-listener';
 import { useKeyboardStore } from '../../keyboard/keyboard-store';
 import { SidebarDeviceDock } from './SidebarDeviceDock';
 import { DeviceSwitcherThumbnail } from './DeviceSwitcher';

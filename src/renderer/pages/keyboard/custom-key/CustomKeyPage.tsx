@@ -12,7 +12,7 @@ import {
   type CustomKeyItem,
 } from '../../../custom-keys/custom-key-records';
 import { CUSTOM_KEY_MAX_SLOT } from '../../../keyboard/custom-key-slots';
-import { useActiveProductId } from '../../../keyboard/use-active-product-id';
+import { useActiveProductId } from '../../../device/use-active-product-id';
 import {
   dialogContentClass,
   dialogOverlayClass,

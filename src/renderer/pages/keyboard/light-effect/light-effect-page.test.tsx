@@ -7,7 +7,7 @@ import { keyboardCommands as K } from '../../../../shared/commands/gaming-produc
 import { getCodeBytes } from '../../../catalogue/key-codes';
 import { usePreviewDeviceStore } from '../../../device/preview-device-store';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useLightStore } from '../../../lighting/light-store';
 import { LightEffectPage } from './LightEffectPage';
 import { useLightEffectBench } from './test-support/light-effect-bench';

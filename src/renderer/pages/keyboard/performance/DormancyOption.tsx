@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import type { SleepMode } from '../../../catalogue/registry-types';
 import { minutesToSeconds, secondsToMinutes, writeField } from '../../../../shared/protocol';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 
 /** Keyboard timer rows in their order: positions of the low and high byte of the second count. */
 export const DORMANCY_LO_HI: Record<SleepMode, { lo: number; hi: number }> = {

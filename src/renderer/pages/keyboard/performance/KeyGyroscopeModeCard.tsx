@@ -15,7 +15,7 @@ import {
   type AreaField,
 } from '../../../../shared/protocol';
 import { useFunctionalAreaPatch } from '../../../keyboard/functional-area-patch';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import {
   dialogContentClass,
   dialogOverlayClass,

@@ -2,7 +2,7 @@ import { ImageIcon } from 'lucide-react';
 import { useState } from 'react';
 import { KEYBOARD_AREA, isSwitchOn, writeSwitch } from '../../../../shared/protocol';
 import { useFunctionalAreaPatch } from '../../../keyboard/functional-area-patch';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { AreaSwitchRow } from './KeyboardLayoutCard';
 import { DynamicLightingIllustrationDialog, DynamicLightingModeDialog } from './DynamicLightingModeDialog';
 import { AreaSwitch, PerformanceCard, PerformanceSettingRow } from './performance-ui';

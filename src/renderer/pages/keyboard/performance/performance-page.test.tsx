@@ -13,7 +13,7 @@ import { defaultDeviceInfoData } from '../../../device/device-info-data';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { deviceManager } from '../../../device/device-manager';
 import { applyEmulatedProductOverlay } from '../../../device/test-support/product-overlay';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { MousePerformancePage } from '../../mouse/MousePerformancePage';
 import { PerformancePage } from '../PerformancePage';
 import { WindowsPlatformContext } from './performance-rules';

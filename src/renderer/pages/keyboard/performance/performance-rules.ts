@@ -7,7 +7,7 @@ import type { DeviceFeatures } from '../../../catalogue/registry-types';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { isWindowsPlatform } from '../../../platform/os-platform';
 import { useDeviceConfig } from '../../../registry/device-hooks';
-import { useActiveProductId } from '../../../keyboard/use-active-product-id';
+import { useActiveProductId } from '../../../device/use-active-product-id';
 
 /** Products with the tilt sensor. */
 export const GYRO_FEATURE_PRODUCT_IDS: readonly number[] = [12819];

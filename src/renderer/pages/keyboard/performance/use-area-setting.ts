@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { isSwitchOn, writeSwitch, type AreaField } from '../../../../shared/protocol';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { useFunctionalAreaPatch, type FunctionalAreaPatchOptions } from '../../../keyboard/functional-area-patch';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 
 /**
  * A setting shown from the store's block, and the user's choice while its patch is in flight.

@@ -12,7 +12,7 @@ import {
 } from '../../../custom-keys/custom-key-filter';
 import { useCustomKeyItems, type CustomKeyItem } from '../../../custom-keys/custom-key-records';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
-import { useActiveProductId } from '../../../keyboard/use-active-product-id';
+import { useActiveProductId } from '../../../device/use-active-product-id';
 import { isDesktopEnvironment } from '../../../platform/environment';
 import { CustomKeySearchField, CustomKeyTypeTabs } from '../custom-key/CustomKeyFilters';
 import { applyCustomKeyMapping, type CustomKeyBinding } from './custom-key-mapping';

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Apple, RefreshCw } from 'lucide-react';
 import { toast } from '../../../lib/toast';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useKeyboardStore, type KeyLayer } from '../../../keyboard/keyboard-store';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
 import {

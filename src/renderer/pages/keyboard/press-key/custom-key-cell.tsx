@@ -2,7 +2,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { useSharedCustomKeyItems } from '../../../custom-keys/custom-key-records';
 import { CUSTOM_KEY_HIGH_BYTE, CUSTOM_KEY_TYPE_BYTE } from '../../../keyboard/custom-key-slots';
-import { useActiveProductId } from '../../../keyboard/use-active-product-id';
+import { useActiveProductId } from '../../../device/use-active-product-id';
 import { isDesktopEnvironment } from '../../../platform/environment';
 import { CoverOrFallback } from './CustomKeys';
 

@@ -4,8 +4,10 @@
 import { applyBoardKeyMapping } from '../../../keyboard/board-key-mapping';
 import { applyCompareKeyMapping } from './compare-key-mapping';
 import type { CompareKeyItem } from './compare-key-mapping';
-import { applyQuickFunctionTripletMapping, quickFunctionDisplayName } from './quick-functions';
+import { applyQuickFunctionTripletMapping, quickFunctionDisplayName, type QuickFunctionItem } from './quick-functions';
 import { applyCustomKeyMapping } from './custom-key-seam';
+
+export type { QuickFunctionItem };
 
 export type PaletteSourceKind =
   'boardSource' | 'quickFnSource' | 'compareKeySource' | 'hongMacroSource' | 'customKeySource';
@@ -17,13 +19,6 @@ export interface BoardSourceData {
   label: string;
   item: { Pointer: readonly string[]; icon?: unknown; class?: unknown; code?: string };
   surface: 'iconTile' | 'boardKey';
-}
-
-export interface QuickFunctionItem {
-  key: number;
-  Pointer: string[];
-  code: '';
-  arr: string[];
 }
 
 export interface QuickFnSourceData {

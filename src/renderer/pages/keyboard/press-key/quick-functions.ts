@@ -7,7 +7,6 @@ import { writeSlotTriplet } from '../../../keyboard/board-key-mapping';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { formatToHex, highLowToDecimal } from '../../../../shared/protocol/bytes';
 import { toast } from '../../../lib/toast';
-import type { QuickFunctionItem } from './palette-sources';
 
 export const QUICK_FUNCTION_FALLBACK_NAME = '快捷功能';
 export const QUICK_FUNCTION_CODE_INVALID_TOAST = '快捷功能编码无效';
@@ -16,6 +15,13 @@ export const QUICK_FUNCTION_CODE_INVALID_TOAST = '快捷功能编码无效';
 export function quickFunctionDisplayName(label: string | undefined): string {
   const trimmed = (label ?? '').trim();
   return trimmed === '' ? QUICK_FUNCTION_FALLBACK_NAME : trimmed;
+}
+
+export interface QuickFunctionItem {
+  key: number;
+  Pointer: string[];
+  code: '';
+  arr: string[];
 }
 
 /**

@@ -4,7 +4,7 @@ import { getIsOnboardSupported } from '../../../catalogue/device-config-manager'
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { withActiveDeviceBatch } from '../../../device/device-batches';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useKeyboardStore, type KeyLayer } from '../../../keyboard/keyboard-store';
 import { enqueueSerialRead } from '../../../keyboard/serial-chain';
 

@@ -7,11 +7,10 @@ import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
 import { PATCH_FAILED_TOAST, useFunctionalAreaPatch } from '../../../../keyboard/functional-area-patch';
-import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { isMultiLightDeviceType } from '../../../../lighting/light-commands';
-import { useLightStore } from '../../../../lighting/light-store';
-import { stopSelectedMatrixPlayback } from '../../../../lighting/matrix-frame-sink';
+import { stopSelectedMatrixPlayback, useLightStore } from '../../../../lighting/light-store';
 import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
 import { useDeviceConfig } from '../../../../registry/device-hooks';
 import {

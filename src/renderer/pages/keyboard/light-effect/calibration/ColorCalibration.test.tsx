@@ -5,7 +5,7 @@ import { toast } from '../../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyboardCommands as K } from '../../../../../shared/commands/gaming-product2';
 import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
-import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
 import { useLightStore } from '../../../../lighting/light-store';
 import {
   startLightingBench,

@@ -7,11 +7,10 @@ import { KEYBOARD_AREA, readField } from '../../../../../shared/protocol/functio
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { deviceManager } from '../../../../device/device-manager';
 import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
-import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
 import { patchFunctionalArea } from '../../../../keyboard/functional-area-patch';
 import { syncLedColorCalibration } from '../../../../lighting/light-commands';
-import { useLightStore } from '../../../../lighting/light-store';
-import { stopSelectedMatrixPlayback } from '../../../../lighting/matrix-frame-sink';
+import { stopSelectedMatrixPlayback, useLightStore } from '../../../../lighting/light-store';
 import {
   addMarks,
   CALIBRATION_COLORS,

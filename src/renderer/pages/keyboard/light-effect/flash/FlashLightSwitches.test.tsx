@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { toast } from '../../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyboardCommands as K } from '../../../../../shared/commands/gaming-product2';
-import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
 import {
   startLightingBench,
   type EmulatedBoard,

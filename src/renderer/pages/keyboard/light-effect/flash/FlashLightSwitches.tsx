@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { KEYBOARD_AREA, isSwitchOn, readField } from '../../../../../shared/protocol/functional-area';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { patchFunctionalArea } from '../../../../keyboard/functional-area-patch';
-import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
 import { FlashLightDialog } from './FlashLightDialog';
 import { FLASH_LIGHT_PRODUCT_ID, FlashLightPanel } from './FlashLightPanel';
 

@@ -8,7 +8,7 @@ import { parseRem } from '../../../../catalogue/layouts/key-face';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { deviceManager } from '../../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
-import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
 import { useKeyboardDriverSyncStore } from '../../../../keyboard/driver-sync-store';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { resolveMusicLayout } from '../../../../keyboard/layout-selection';

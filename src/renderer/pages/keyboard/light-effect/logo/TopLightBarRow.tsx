@@ -4,7 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { parseRem } from '../../../../catalogue/layouts/key-face';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
-import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
 import { useLightStore } from '../../../../lighting/light-store';
 import { useDeviceConfig } from '../../../../registry/device-hooks';
 import { isCustomLightEffectMode, TOP_BAR_TAB_VALUE } from '../light-effect-shared';

@@ -7,7 +7,7 @@ import { KEYBOARD_AREA } from '../../../../../shared/protocol/functional-area';
 import type { LightModeItem } from '../../../../catalogue/registry-types';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { PATCH_FAILED_TOAST, useFunctionalAreaPatch } from '../../../../keyboard/functional-area-patch';
-import { useFunctionalAreaStore } from '../../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
 import { useLightStore } from '../../../../lighting/light-store';
 import {
   hexToRGB,

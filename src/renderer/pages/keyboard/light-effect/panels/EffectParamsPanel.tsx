@@ -3,7 +3,7 @@
 import * as Slider from '@radix-ui/react-slider';
 import { RotateCcw, RotateCw } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
-import { useActiveProductId } from '../../../../keyboard/use-active-product-id';
+import { useActiveProductId } from '../../../../device/use-active-product-id';
 import { AreaSwitch } from '../../performance/performance-ui';
 import { BREATH_SPEED_MAX, type GradientItem, type LightTrendItem } from '../light-options';
 

@@ -9,7 +9,7 @@ import { deviceConfigManager } from '../../../../catalogue/device-config-manager
 import type { DeviceConfig } from '../../../../catalogue/device-config-list';
 import type { DeviceDetailReply } from '../../../../catalogue/registry-types';
 import { useKeyboardDriverSyncStore } from '../../../../keyboard/driver-sync-store';
-import { fullRefresh } from '../../../../keyboard/full-refresh';
+import { fullRefresh } from '../../../../sync/full-refresh';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { applyDesktopDeviceDetail } from '../../../../registry/registry-store';
 import {

@@ -3,13 +3,13 @@
 // settings to another device.
 import { create } from 'zustand';
 import { toByte, type BytesInput } from '../../shared/protocol';
-import type { BaseHIDDevice } from '../device/base-hid-device';
-import { useActiveDeviceStore } from '../device/active-device-store';
-import { getDeviceApi } from '../device/command-api';
-import { useDeviceInfoStore } from '../device/device-info-store';
-import { deviceManager } from '../device/device-manager';
-import { withActiveDeviceBatch } from '../device/device-batches';
-import { isMouseDevice, resolveDevice } from '../device/device-selection';
+import type { BaseHIDDevice } from './base-hid-device';
+import { useActiveDeviceStore } from './active-device-store';
+import { getDeviceApi } from './command-api';
+import { useDeviceInfoStore } from './device-info-store';
+import { deviceManager } from './device-manager';
+import { withActiveDeviceBatch } from './device-batches';
+import { isMouseDevice, resolveDevice } from './device-selection';
 
 type Device = BaseHIDDevice | null | undefined;
 

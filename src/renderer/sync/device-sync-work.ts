@@ -5,11 +5,11 @@ import { exitSyncLightingForDevice } from '../lighting/live-source-stop';
 import { withHighPriorityBatch } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
 import { isMouseDevice } from '../device/device-selection';
-import { useKeyboardDriverSyncStore } from './driver-sync-store';
+import { useKeyboardDriverSyncStore } from '../keyboard/driver-sync-store';
 import { refreshFunctionalArea, refreshLightData, runFullRefreshWithDriverSyncUnlocked } from './full-refresh';
-import { refreshKeyTravelAreaUnlocked } from './key-travel-store';
-import { useKeyboardStore } from './keyboard-store';
-import { enqueueSerialRead } from './serial-chain';
+import { refreshKeyTravelAreaUnlocked } from '../keyboard/key-travel-store';
+import { useKeyboardStore } from '../keyboard/keyboard-store';
+import { enqueueSerialRead } from '../keyboard/serial-chain';
 
 export interface SyncMessageOptions {
   /** When the report arrived (Date.now()); a profile switch reported during the last read-back is not covered by it. */

@@ -11,8 +11,8 @@ import { deviceManager } from '../device/device-manager';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { applyEmulatedProductOverlay } from '../device/test-support/product-overlay';
 import { useLightStore } from '../lighting/light-store';
-import { useAdvancedKeyStore } from './advanced-key-store';
-import { useKeyboardDriverSyncStore } from './driver-sync-store';
+import { useAdvancedKeyStore } from '../keyboard/advanced-key-store';
+import { useKeyboardDriverSyncStore } from '../keyboard/driver-sync-store';
 import {
   DEFAULT_SYNC_ERROR,
   DEVICE_INFO_READ_FAILED,
@@ -22,10 +22,10 @@ import {
   runFullRefreshWithDriverSync,
   runFullRefreshWithDriverSyncUnlocked,
 } from './full-refresh';
-import { useFunctionalAreaStore } from './functional-area-store';
-import { useKeyRectIndexStore } from './key-slot-index';
-import { useKeyTravelStore } from './key-travel-store';
-import { useKeyboardStore } from './keyboard-store';
+import { useFunctionalAreaStore } from '../device/functional-area-store';
+import { useKeyRectIndexStore } from '../keyboard/key-slot-index';
+import { useKeyTravelStore } from '../keyboard/key-travel-store';
+import { useKeyboardStore } from '../keyboard/keyboard-store';
 
 let hid: EmulatedHid;
 let uninstall: () => void;

@@ -15,18 +15,18 @@ import { deviceManager } from '../device/device-manager';
 import { isMouseDevice, isStillActiveDeviceSession } from '../device/device-selection';
 import { useOnBoardStore } from '../device/onboard-store';
 import { useLightStore } from '../lighting/light-store';
-import { readAdvancedKeyMatrixUnlocked } from './advanced-key-store';
-import { useKeyboardDriverSyncStore } from './driver-sync-store';
-import { useFunctionalAreaStore } from './functional-area-store';
+import { readAdvancedKeyMatrixUnlocked } from '../keyboard/advanced-key-store';
+import { useKeyboardDriverSyncStore } from '../keyboard/driver-sync-store';
+import { useFunctionalAreaStore } from '../device/functional-area-store';
 import {
   assignKeyIndicesFromDefaultKeyRect,
   assignMouseButtonIndicesFromDefaultKeyRect,
   useKeyRectIndexStore,
-} from './key-slot-index';
-import { readKeyTravelAreaUnlocked } from './key-travel-store';
-import { useKeyboardStore } from './keyboard-store';
-import { resolveKeyboardLayout } from './layout-selection';
-import { enqueueSerialRead } from './serial-chain';
+} from '../keyboard/key-slot-index';
+import { readKeyTravelAreaUnlocked } from '../keyboard/key-travel-store';
+import { useKeyboardStore } from '../keyboard/keyboard-store';
+import { resolveKeyboardLayout } from '../keyboard/layout-selection';
+import { enqueueSerialRead } from '../keyboard/serial-chain';
 
 /** A read-back asked for with `dedup` within this long of the last one is skipped. */
 export const RECENT_REFRESH_WINDOW_MS = 800;

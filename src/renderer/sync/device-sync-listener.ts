@@ -9,8 +9,8 @@ import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active
 import { deviceManager } from '../device/device-manager';
 import { isMouseDevice } from '../device/device-selection';
 import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
-import { useKeyboardStore } from './keyboard-store';
-import { enqueueSerialRead } from './serial-chain';
+import { useKeyboardStore } from '../keyboard/keyboard-store';
+import { enqueueSerialRead } from '../keyboard/serial-chain';
 
 export { DeviceSyncMessageType };
 

@@ -1,5 +1,5 @@
-import { useActiveDeviceStore } from '../device/active-device-store';
-import { useDeviceInfoStore } from '../device/device-info-store';
+import { useActiveDeviceStore } from './active-device-store';
+import { useDeviceInfoStore } from './device-info-store';
 
 /**
  * The active product id: the active list entry's product id, else the one the last

@@ -11,10 +11,10 @@ import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { applyEmulatedProductOverlay } from '../device/test-support/product-overlay';
 import { loadSyncWork, useDeviceSyncListener } from './device-sync-listener';
-import { useKeyboardDriverSyncStore } from './driver-sync-store';
+import { useKeyboardDriverSyncStore } from '../keyboard/driver-sync-store';
 import { fullRefresh, resetFullRefreshState } from './full-refresh';
-import { useFunctionalAreaStore } from './functional-area-store';
-import { useKeyTravelStore } from './key-travel-store';
+import { useFunctionalAreaStore } from '../device/functional-area-store';
+import { useKeyTravelStore } from '../keyboard/key-travel-store';
 
 let hid: EmulatedHid;
 let uninstall: () => void;
