@@ -7,10 +7,12 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 let eslint: ESLint;
 // The layer cases leave the cycle rule out: it walks all that a planted import reaches.
 let layers: ESLint;
-beforeAll(() => {
+// Loading the config and its plugins is slow on a busy machine, so it is done before the cases.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: root });
   layers = new ESLint({ cwd: root, overrideConfig: { rules: { 'import-x/no-cycle': 'off' } } });
-});
+  await Promise.all([eslint, layers].map((e) => e.lintText('', { filePath: `${root}/src/renderer/lib/planted.ts` })));
+}, 60_000);
 
 async function restrictedIn(filePath: string, specifier: string): Promise<string[]> {
   const text = `import { planted } from '${specifier}';\nexport const kept = planted;\n`;
