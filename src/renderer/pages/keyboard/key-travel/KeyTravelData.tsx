@@ -8,11 +8,11 @@ import { KeyTravelOffset, roundTo, stepDecimals } from '../../../../shared/proto
 import { getIs8kKeyboard } from '../../../catalogue/device-config-manager';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { rebuildDefaultKeyTravelArea } from '../../../keyboard/key-travel-template';
 import { useKeyTravelStore, writeKeyTravelAreaAndRefreshUnlocked } from '../../../keyboard/key-travel-store';
 import { enqueueSerialRead } from '../../../keyboard/serial-chain';
-import { useActiveProductId } from '../../../keyboard/use-active-product-id';
+import { useActiveProductId } from '../../../device/use-active-product-id';
 import { usePersistedValue } from '../../../lib/persisted-value';
 import { toast } from '../../../lib/toast';
 import { useDeviceConfig } from '../../../registry/device-hooks';

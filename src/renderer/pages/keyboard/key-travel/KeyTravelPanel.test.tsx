@@ -6,7 +6,7 @@ import { KEYBOARD_12753, type DeviceProfile, type VirtualDevice } from '../../..
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
 import { KeyTravelOffset } from '../../../../shared/protocol/key-travel';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useKeyTravelStore } from '../../../keyboard/key-travel-store';
 import { connectEmulated, sentCommands, useEmulatedSession } from '../../../keyboard/test-support/emulated-session';
 import { deviceConfigManager } from '../../../catalogue/device-config-manager';

@@ -2,8 +2,8 @@
 import { Settings } from 'lucide-react';
 import { useState } from 'react';
 import { getIs8kKeyboard } from '../../../catalogue/device-config-manager';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
-import { useActiveProductId } from '../../../keyboard/use-active-product-id';
+import { useFunctionalAreaStore } from '../../../device/functional-area-store';
+import { useActiveProductId } from '../../../device/use-active-product-id';
 import { toast } from '../../../lib/toast';
 import { Switch } from '../../../ui/Switch';
 import { ConfirmDialog } from '../shared/ConfirmDialog';

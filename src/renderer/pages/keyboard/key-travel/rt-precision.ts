@@ -1,7 +1,7 @@
 // The keyboard-wide RT precision: functional-area byte 63, and every key's travel re-snapped
 // to the new grid, as one job of the serial chain so nothing comes between the two writes.
 import { useDeviceInfoStore } from '../../../device/device-info-store';
-import { useFunctionalAreaStore } from '../../../keyboard/functional-area-store';
+import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useKeyTravelStore, writeKeyTravelAreaAndRefreshUnlocked } from '../../../keyboard/key-travel-store';
 import { enqueueSerialRead } from '../../../keyboard/serial-chain';
 import { RT_PRECISION_BYTE, type ResolvedPerformanceMode } from './KeyTravelData';
