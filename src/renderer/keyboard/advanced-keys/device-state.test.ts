@@ -19,7 +19,11 @@ const withTriplets = (triplets: Record<number, number[]>) => {
   return rect;
 };
 const point = (maps: AdvancedKeyMaps, current = factory) =>
-  applyAdvancedMapsToKeyRect(factory, current, PACK_ORDER.map((k) => maps[k]));
+  applyAdvancedMapsToKeyRect(
+    factory,
+    current,
+    PACK_ORDER.map((k) => maps[k]),
+  );
 const slotTriplet = (rect: number[], slot: number) => rect.slice(slot * 3, slot * 3 + 3);
 
 const TGL = [0x82, 4, 0, 0, 1, 4];
@@ -58,11 +62,14 @@ describe('advanced-key area and pointers', () => {
   it('uses the high byte for offsets of 256 and more', () => {
     const filler: Record<string, number[]> = {};
     for (let s = 0; s < 50; s++) filler[s] = TGL;
-    const rect = applyAdvancedMapsToKeyRect(
-      factory,
-      factory,
-      [filler, {}, {}, {}, {}, { 0: [0x85, 6, 0, 0, 1, 4, 1, 5] }],
-    );
+    const rect = applyAdvancedMapsToKeyRect(factory, factory, [
+      filler,
+      {},
+      {},
+      {},
+      {},
+      { 0: [0x85, 6, 0, 0, 1, 4, 1, 5] },
+    ]);
     // 50 TGL records take 300 bytes, so the END record sits at 300 = 0x012C; slot 0 is claimed last.
     expect(slotTriplet(rect, 0)).toEqual([0x85, 0x2c, 0x01]);
   });
@@ -83,7 +90,10 @@ describe('advanced-key area and pointers', () => {
     expect(maps.socd).toEqual({ 3: SOCD, 4: SOCD });
     expect(maps.rs).toEqual({ 7: area.slice(8, 16), 40: area.slice(8, 16) });
     expect(Object.keys(advancedKeysAddedBySlot)).toEqual(['3', '4', '7', '40']);
-    expect(parseKeyRectToAdvancedDeviceState(factory, area)).toEqual({ maps: emptyMaps(), advancedKeysAddedBySlot: {} });
+    expect(parseKeyRectToAdvancedDeviceState(factory, area)).toEqual({
+      maps: emptyMaps(),
+      advancedKeysAddedBySlot: {},
+    });
   });
 
   it('skips pointers past the area, cuts records at its end, and drops records whose indices cannot be trusted', () => {

@@ -96,7 +96,9 @@ export function parseKeyRectToAdvancedDeviceState(
 
 const entriesInPackOrder = (maps: AdvancedKeyMaps | readonly RecordsBySlot[]): [string, number[]][] => {
   const list = Array.isArray(maps) ? maps : PACK_ORDER.map((kind) => (maps as AdvancedKeyMaps)[kind]);
-  return list.flatMap((map: RecordsBySlot) => slotsAscending(map).map((slot): [string, number[]] => [slot, map[slot]]));
+  return list.flatMap((map: RecordsBySlot) =>
+    slotsAscending(map).map((slot): [string, number[]] => [slot, map[slot]]),
+  );
 };
 
 /** The records packed in the area's order; a pair held under two slots is packed twice. */
@@ -135,7 +137,8 @@ export function applyAdvancedMapsToKeyRect(
   return rect;
 }
 
-const sameBytes = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+const sameBytes = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
 
 /** The maps without the record of `slot`; a pair goes from under both of its slots. */
 export function deleteAdvancedKeySlot(maps: AdvancedKeyMaps, slot: string): AdvancedKeyMaps {
@@ -157,7 +160,11 @@ export const AREA_TOO_LARGE_TOAST = '已储存高级键大小超过最大值';
  * copy's length, or the device's size where that copy was never read). None when the records do
  * not fit in `limit` bytes.
  */
-export function buildAreaBytes(packed: readonly number[], limit: number, areaCopyLength: number): number[] | undefined {
+export function buildAreaBytes(
+  packed: readonly number[],
+  limit: number,
+  areaCopyLength: number,
+): number[] | undefined {
   if (packed.length > limit) return undefined;
   const size = Math.max(areaCopyLength, limit);
   return [...packed, ...new Array<number>(Math.max(0, size - packed.length)).fill(0)];

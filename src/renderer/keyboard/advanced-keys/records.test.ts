@@ -47,17 +47,40 @@ const emptyRow = () => row();
 describe('advanced-key records', () => {
   it.each([
     ['TGL time 0 KeyA', encodeTglRecord({ time: 0, key: 'KeyA' }), '82 04 00 00 01 04'],
-    ['MT hold ShiftLeft, click KeyA, 200 ms', encodeMtRecord({ time: 200, first: 'ShiftLeft', second: 'KeyA' }), '81 06 C8 00 02 02 01 04'],
-    ['END 1000 ms', encodeEndRecord({ time: 1000, first: 'KeyW', second: 'Space' }), '85 06 E8 03 01 1A 01 2C'],
-    ['RS slots 20 and 21', encodeRsRecord({ key1: { index: 60, key: 'KeyA' }, key2: { index: 63, key: 'KeyD' } }), '84 06 14 01 04 15 01 07'],
-    ['SOCD priority 2', encodeSocdRecord({ key1: { index: 60, key: 'KeyA' }, key2: { index: 63, key: 'KeyD' } }, 2), '83 26 14 01 04 15 01 07'],
-    ['SOCD priority 3', encodeSocdRecord({ key1: { index: 0, key: 'KeyA' }, key2: { index: 3, key: 'KeyD' } }, 3), '83 36 00 01 04 01 01 07'],
+    [
+      'MT hold ShiftLeft, click KeyA, 200 ms',
+      encodeMtRecord({ time: 200, first: 'ShiftLeft', second: 'KeyA' }),
+      '81 06 C8 00 02 02 01 04',
+    ],
+    [
+      'END 1000 ms',
+      encodeEndRecord({ time: 1000, first: 'KeyW', second: 'Space' }),
+      '85 06 E8 03 01 1A 01 2C',
+    ],
+    [
+      'RS slots 20 and 21',
+      encodeRsRecord({ key1: { index: 60, key: 'KeyA' }, key2: { index: 63, key: 'KeyD' } }),
+      '84 06 14 01 04 15 01 07',
+    ],
+    [
+      'SOCD priority 2',
+      encodeSocdRecord({ key1: { index: 60, key: 'KeyA' }, key2: { index: 63, key: 'KeyD' } }, 2),
+      '83 26 14 01 04 15 01 07',
+    ],
+    [
+      'SOCD priority 3',
+      encodeSocdRecord({ key1: { index: 0, key: 'KeyA' }, key2: { index: 3, key: 'KeyD' } }, 3),
+      '83 36 00 01 04 01 01 07',
+    ],
   ])('%s', (_, bytes, expected) => {
     expect(hex(bytes)).toBe(expected);
   });
 
   it('reads every record back into the fields it was made from', () => {
-    expect(decodeTglRecord(encodeTglRecord({ time: 300, key: 'ControlLeft' }))).toEqual({ time: 300, key: 'ControlLeft' });
+    expect(decodeTglRecord(encodeTglRecord({ time: 300, key: 'ControlLeft' }))).toEqual({
+      time: 300,
+      key: 'ControlLeft',
+    });
     const mt = { time: 200, first: 'ShiftLeft', second: 'KeyA' };
     expect(decodeTwoKeyTimeRecord(encodeMtRecord(mt))).toEqual(mt);
     const pair = { key1: { index: 60, key: 'KeyA' }, key2: { index: 63, key: 'KeyD' } };
@@ -75,12 +98,12 @@ describe('advanced-key records', () => {
     expect(getKeyCodeAndType(codeValues.Mute)).toBeUndefined();
     expect(() => advancedKeyCodeOf('Mute')).toThrow();
     expect(() => advancedKeyCodeOf('')).toThrow();
-    expect([keyNameAt([1, 0x04], 0), keyNameAt([2, 0x01], 0), keyNameAt([1, 0xee], 0), keyNameAt([3, 0x08], 0)]).toEqual([
-      'KeyA',
-      'ControlLeft',
-      '',
-      'MS_BACK_KEY',
-    ]);
+    expect([
+      keyNameAt([1, 0x04], 0),
+      keyNameAt([2, 0x01], 0),
+      keyNameAt([1, 0xee], 0),
+      keyNameAt([3, 0x08], 0),
+    ]).toEqual(['KeyA', 'ControlLeft', '', 'MS_BACK_KEY']);
   });
 });
 
@@ -120,7 +143,12 @@ describe('DKS records', () => {
   });
 
   it('a bound row with no shown cell is written without entries', () => {
-    const record = encodeDksRecord({ cells: [emptyRow(), emptyRow(), emptyRow(), emptyRow()], keys: ['KeyA', '', '', ''], travels, unit });
+    const record = encodeDksRecord({
+      cells: [emptyRow(), emptyRow(), emptyRow(), emptyRow()],
+      keys: ['KeyA', '', '', ''],
+      travels,
+      unit,
+    });
     expect(hex(record)).toBe('80 06 00 00 32 00 5E 01');
   });
 

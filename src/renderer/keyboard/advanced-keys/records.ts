@@ -37,11 +37,19 @@ export function getKeyCodeAndType(entry: readonly string[] | undefined): Advance
   return undefined;
 }
 
+/** A key that no record can name: neither a keyboard nor a mouse key. */
+export class UnencodableKeyError extends Error {
+  constructor(readonly keyName: string) {
+    super(`该按键不能用于高级键: ${keyName || '(空)'}`);
+    this.name = 'UnencodableKeyError';
+  }
+}
+
 /** The record code of a key name; throws for a name a record cannot carry. */
 export function advancedKeyCodeOf(name: string): AdvancedKeyCode {
   const entry = Object.prototype.hasOwnProperty.call(codeValues, name) ? codeValues[name] : undefined;
   const code = getKeyCodeAndType(entry);
-  if (!code) throw new Error(`按键 "${name}" 不能用于高级键`);
+  if (!code) throw new UnencodableKeyError(name);
   return code;
 }
 
@@ -55,7 +63,8 @@ const codeBytes = (name: string): number[] => {
 };
 
 const u16 = (value: number): [number, number] => [value & 0xff, (value >> 8) & 0xff];
-const readU16 = (record: ArrayLike<number>, at: number): number => (record[at] ?? 0) | ((record[at + 1] ?? 0) << 8);
+const readU16 = (record: ArrayLike<number>, at: number): number =>
+  (record[at] ?? 0) | ((record[at + 1] ?? 0) << 8);
 
 /** Whole milliseconds in 0 to 65535. */
 const timeBytes = (ms: number) => u16(Math.min(0xffff, Math.max(0, Math.round(ms))));
@@ -289,7 +298,15 @@ export const dksTravelCounts = (record: ArrayLike<number>): [number, number] => 
 export function pointWordColumn(word: number, a1: number, a2: number): number | undefined {
   const down = (word & 0x8000) !== 0;
   const counts = word & 0x7fff;
-  const columns = down ? [[0, a1], [1, a2]] : [[2, a2], [3, a1]];
+  const columns = down
+    ? [
+        [0, a1],
+        [1, a2],
+      ]
+    : [
+        [2, a2],
+        [3, a1],
+      ];
   return columns.find(([, c]) => c === counts)?.[0];
 }
 

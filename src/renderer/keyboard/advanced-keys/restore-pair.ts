@@ -78,5 +78,8 @@ async function rollBack(previousArea: number[]): Promise<void> {
   } catch (error) {
     console.error('[KeyBinding] restoring the previous advanced-key area failed:', error);
   }
-  await Promise.allSettled([advanced.getAdvancedKeyMatrix(), useKeyboardStore.getState().getCurrentKeyRect()]);
+  await Promise.allSettled([
+    advanced.getAdvancedKeyMatrix(),
+    useKeyboardStore.getState().getCurrentKeyRect(),
+  ]);
 }
