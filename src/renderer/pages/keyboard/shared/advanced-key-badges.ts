@@ -18,7 +18,8 @@ export const MODE_BADGE_COLORS: Readonly<Record<number, string>> = {
   [KeyType.ADV_TGL]: 'bg-violet-700 text-white',
   [KeyType.ADV_SOCD]: 'bg-rose-700 text-white',
   [KeyType.ADV_RS]: 'bg-emerald-700 text-white',
-  [KeyType.ADV_END]: 'bg-amber-700 text-white',
+  // One shade darker than the others: amber is the lightest hue.
+  [KeyType.ADV_END]: 'bg-amber-800 text-white',
 };
 
 export const NEUTRAL_BADGE_COLOR = 'bg-zinc-600 text-white';
