@@ -1,6 +1,6 @@
-// The background process's owner of every open HID handle: reference-counted opens, one
-// priority queue per handle, replies routed to the packet that waits for them, whole
-// commands, the firmware upgrade's exclusive hold, and the clean-up of devices that went.
+// The background process's owner of every open HID handle: reference-counted opens, whole
+// commands, and the events of the handles. Each handle's queue, reply routing and upgrade hold
+// are its channel's (hid-channel.ts); what USB changes set off is the hot-plug policy's.
 import type {
   HidDataEvent,
   HidDeviceChangedEvent,
@@ -18,48 +18,16 @@ import {
   executeHidCommand,
   matchesReply,
   parseResponse,
-  CommandQueue,
-  DeviceGoneError,
   resolveCommandPriority,
-  type QueuePriority,
   type HidCommandRequest,
   type ReplyMatch,
 } from '../../shared/protocol';
-import { consoleLog, noUsbMonitor, type HidBackend, type HidDeviceHandle, type HidIdPair, type HidLog, type HidOpenOptions, type UsbChange, type UsbMonitor } from './backend';
+import { consoleLog, noUsbMonitor, type HidBackend, type HidIdPair, type HidLog, type HidOpenOptions, type UsbMonitor } from './backend';
 import { createHidDiscovery, type HidDiscovery } from './discovery';
 import { inProcessCompanion, type CompanionLauncher } from './discovery-worker';
+import { HidChannel, type HidPriority, type ReportFilter } from './hid-channel';
+import { HotPlugPolicy } from './hot-plug';
 import { parseWindowsHidPath } from './windows-path';
-
-export type HidPriority = QueuePriority;
-export type ReportFilter = (report: Uint8Array) => boolean;
-
-export const DISCOVERY_RETRY_BASE_MS = 1000;
-export const DETACH_VERIFY_DELAY_MS = 500;
-const MAX_REFRESHES = 3;
-
-interface ReplyWait {
-  filter: ReportFilter;
-  resolve: (report: Uint8Array) => void;
-  reject: (error: Error) => void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
-export interface HidHandle {
-  device: HidDeviceHandle;
-  path: string;
-  info: HidInterfaceRecord;
-  refCount: number;
-  /** Every write on the handle, in the shared queue order. */
-  operationQueue: CommandQueue;
-  upgradeSessionDepth: number;
-  upgradeSessionRelease?: () => void;
-  /** Present while a session waits for the queue: ending it there marks that session alone. */
-  upgradeSessionCancel?: () => void;
-  responseCallbacks: ReplyWait[];
-  removeListeners: () => void;
-  /** Why the handle ended ("Device closed", "Device disconnected"); set once it has. */
-  ended?: string;
-}
 
 /** Which interfaces may be opened: any product of these vendors, and these exact products. */
 export interface HidOpenScope {
@@ -83,8 +51,6 @@ export interface HIDServiceOptions {
   log?: HidLog;
 }
 
-const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
-
 type Listener<T> = (payload: T) => void;
 
 class Emitter<T> {
@@ -106,15 +72,13 @@ class Emitter<T> {
 }
 
 export class HIDService {
-  private readonly handles = new Map<string, HidHandle>();
-  private readonly opening = new Map<string, Promise<HidHandle>>();
+  private readonly handles = new Map<string, HidChannel>();
+  private readonly opening = new Map<string, Promise<HidChannel>>();
   private readonly backend: HidBackend;
   private readonly log: HidLog;
   private readonly openScope: HidOpenScope;
   readonly discovery: HidDiscovery;
-  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  private refreshAttempts = 0;
-  private readonly detachTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly hotPlug: HotPlugPolicy;
   private readonly removeUsb: () => void;
   private closed = false;
   /** Raised by each `releaseAll`: an open begun before it must not leave a handle behind. */
@@ -129,11 +93,22 @@ export class HIDService {
     this.backend = options.backend;
     this.log = options.log ?? consoleLog;
     this.openScope = options.openScope ?? defaultOpenScope;
-    const onIncomplete = () => this.scheduleDiscoveryRefresh();
+    this.hotPlug = new HotPlugPolicy({
+      discovery: () => this.discovery,
+      log: this.log,
+      openChannels: () => [...this.handles.values()],
+      isOpen: (channel) => this.handles.get(channel.path) === channel,
+      disconnect: (channel) => this.handleDisconnect(channel),
+      getOpenedDevices: () => this.getOpenedDevices(),
+      deviceChanged: ({ type, vendorId, productId }) =>
+        this.deviceChangedEvents.emit({ type, vendorId, productId }, this.log),
+      discoveryChanged: () => this.discoveryChangedEvents.emit(undefined, this.log),
+    });
+    const onIncomplete = () => this.hotPlug.scheduleDiscoveryRefresh();
     this.discovery = options.createDiscovery
       ? options.createDiscovery(onIncomplete)
       : createHidDiscovery({ onIncomplete, log: this.log, companion: options.companion ?? inProcessCompanion(this.backend) });
-    this.removeUsb = (options.usbMonitor ?? noUsbMonitor).subscribe((change) => this.onUsbChange(change));
+    this.removeUsb = (options.usbMonitor ?? noUsbMonitor).subscribe((change) => this.hotPlug.onUsbChange(change));
   }
 
   // ---- events (each returns its removal) ----
@@ -197,7 +172,7 @@ export class HIDService {
     }
   }
 
-  private async openNew(path: string): Promise<HidHandle> {
+  private async openNew(path: string): Promise<HidChannel> {
     const notFound = () => new Error(`无法找到路径为 ${path} 的设备信息`);
     const releases = this.releases;
     const released = () => this.closed || this.releases !== releases;
@@ -219,16 +194,7 @@ export class HIDService {
       await device.close().catch(() => {});
       throw new Error('Device closed');
     }
-    const handle: HidHandle = {
-      device,
-      path,
-      info,
-      refCount: 1,
-      operationQueue: new CommandQueue(),
-      upgradeSessionDepth: 0,
-      responseCallbacks: [],
-      removeListeners: () => {},
-    };
+    const handle = new HidChannel(device, path, info);
     const offData = device.onData((report) => this.routeInput(handle, report));
     const offError = device.onError((error) => {
       this.log.error(`HID device error (${path}):`, error);
@@ -263,7 +229,7 @@ export class HIDService {
     }
     try {
       this.log.info('[HIDService] before reject pending operations', path);
-      this.rejectPending(handle, 'Device closed');
+      handle.end('Device closed');
       this.log.info('[HIDService] after reject pending operations', path);
       if (this.handles.get(path) === handle) this.handles.delete(path);
       this.log.info('[HIDService] before native device.close', path);
@@ -280,7 +246,7 @@ export class HIDService {
   queueState(path: string): { running: boolean; waiting: HidPriority[] } | undefined {
     const handle = this.handles.get(path);
     if (!handle) return undefined;
-    return { running: handle.operationQueue.isProcessing, waiting: handle.operationQueue.waiting };
+    return { running: handle.queue.isProcessing, waiting: handle.queue.waiting };
   }
 
   getOpenedDevices(): HidInterfaceRecord[] {
@@ -291,7 +257,7 @@ export class HIDService {
 
   async write(path: string, data: Uint8Array, priority: HidPriority = 'high'): Promise<number> {
     const handle = this.requireHandle(path);
-    return this.enqueueOperation(handle, priority, async () => {
+    return handle.enqueue(priority, async () => {
       try {
         return await handle.device.write(data);
       } catch (error) {
@@ -312,15 +278,15 @@ export class HIDService {
     const handle = this.requireHandle(path);
     const filter: ReportFilter = typeof match === 'function' ? match : (report) => matchesReply(report, match);
     // The upgrade's own packets bypass the queue that its session holds.
-    if (handle.upgradeSessionRelease) return this.writeAndWaitDirect(handle, data, filter, timeoutMs);
-    return this.enqueueOperation(handle, priority, () => this.writeAndWaitDirect(handle, data, filter, timeoutMs));
+    if (handle.upgradeHeld) return handle.writeAndWait(data, filter, timeoutMs);
+    return handle.enqueue(priority, () => handle.writeAndWait(data, filter, timeoutMs));
   }
 
   async sendCommand(path: string, request: HidCommandRequest): Promise<Uint8Array> {
     const handle = this.requireHandle(path);
     const priority = resolveCommandPriority(request);
     const reportId = request.reportId ?? DEFAULT_REPORT_ID;
-    return this.enqueueOperation(handle, priority, () =>
+    return handle.enqueue(priority, () =>
       executeHidCommand(request, {
         buildPacket,
         parseResponse,
@@ -328,7 +294,7 @@ export class HIDService {
           const report = new Uint8Array(frame.length + 1);
           report[0] = reportId;
           report.set(frame, 1);
-          return this.writeAndWaitDirect(handle, report, (r) => matchesReply(r, expected), timeoutMs);
+          return handle.writeAndWait(report, (r) => matchesReply(r, expected), timeoutMs);
         },
       }),
     );
@@ -336,54 +302,24 @@ export class HIDService {
 
   dropQueuedPreview(path: string): void {
     const handle = this.handles.get(path);
-    handle?.operationQueue.dropPreviews();
+    handle?.queue.dropPreviews();
   }
 
   // ---- upgrade sessions ----
 
   async beginUpgradeSession(path: string): Promise<void> {
-    const handle = this.requireHandle(path);
-    if (handle.upgradeSessionDepth > 0) {
-      handle.upgradeSessionDepth++;
-      return;
-    }
-    handle.upgradeSessionDepth = 1;
-    // This session's own flag: an end that comes before its hold started must release this
-    // hold when it starts, whatever later sessions did to the depth meanwhile.
-    let ended = false;
-    const cancel = () => {
-      ended = true;
-    };
-    handle.upgradeSessionCancel = cancel;
-    await new Promise<void>((started, failed) => {
-      this.enqueueOperation(
-        handle,
-        'high',
-        () =>
-          new Promise<void>((release) => {
-            if (handle.upgradeSessionCancel === cancel) handle.upgradeSessionCancel = undefined;
-            if (ended) release();
-            else handle.upgradeSessionRelease = release;
-            started();
-          }),
-      ).catch(failed);
-    });
+    return this.requireHandle(path).beginUpgradeSession();
   }
 
   endUpgradeSession(path: string): void {
-    const handle = this.handles.get(path);
-    if (!handle) return;
-    handle.upgradeSessionDepth = Math.max(0, handle.upgradeSessionDepth - 1);
-    if (handle.upgradeSessionDepth === 0) this.releaseUpgradeSession(handle);
+    this.handles.get(path)?.endUpgradeSession();
   }
 
   // ---- shut-down ----
 
   async closeAll(): Promise<void> {
     this.closed = true;
-    this.clearRefreshTimer();
-    for (const t of this.detachTimers) clearTimeout(t);
-    this.detachTimers.clear();
+    this.hotPlug.dispose();
     this.removeUsb();
     this.discovery.dispose();
     await this.releaseAll();
@@ -406,155 +342,28 @@ export class HIDService {
     }
   }
 
-  // ---- the queue ----
+  // ---- handles and their input ----
 
-  private requireHandle(path: string): HidHandle {
+  private requireHandle(path: string): HidChannel {
     const handle = this.handles.get(path);
     if (!handle) throw new Error(`Device not opened: ${path}`);
     return handle;
   }
 
-  /** Every new operation displaces the waiting previews: only the newest frame may wait. */
-  private enqueueOperation<T>(handle: HidHandle, priority: unknown, run: () => Promise<T>): Promise<T> {
-    return handle.operationQueue.enqueue(priority, run);
-  }
-
-  private writeAndWaitDirect(handle: HidHandle, data: Uint8Array, filter: ReportFilter, timeoutMs: number): Promise<Uint8Array> {
-    // A packet for a handle that has ended (a retry of a cut write) fails as a read would, at once.
-    if (handle.ended) return Promise.reject(new DeviceGoneError(handle.ended));
-    return new Promise<Uint8Array>((resolve, reject) => {
-      const remove = () => {
-        const i = handle.responseCallbacks.indexOf(wait);
-        if (i >= 0) handle.responseCallbacks.splice(i, 1);
-      };
-      // Registered before the write, so that a fast reply cannot be missed.
-      const wait: ReplyWait = {
-        filter,
-        resolve,
-        reject,
-        timer: setTimeout(() => {
-          remove();
-          reject(new Error(`writeAndWaitResponse timeout after ${timeoutMs}ms`));
-        }, timeoutMs),
-      };
-      handle.responseCallbacks.push(wait);
-      const failWrite = (error: unknown) => {
-        clearTimeout(wait.timer);
-        remove();
-        reject(asError(error));
-      };
-      try {
-        handle.device.write(data).catch(failWrite);
-      } catch (error) {
-        failWrite(error);
-      }
-    });
-  }
-
-  private routeInput(handle: HidHandle, report: Uint8Array): void {
-    const waits = handle.responseCallbacks;
-    for (let i = waits.length - 1; i >= 0; i--) {
-      const wait = waits[i];
-      if (!wait.filter(report)) continue;
-      waits.splice(i, 1);
-      clearTimeout(wait.timer);
-      wait.resolve(report);
-      return;
-    }
+  private routeInput(handle: HidChannel, report: Uint8Array): void {
+    if (handle.takeReply(report)) return;
     this.dataEvents.emit({ path: handle.path, data: report }, this.log);
   }
 
-  private rejectPending(handle: HidHandle, message: string): void {
-    handle.ended = message;
-    const waits = handle.responseCallbacks.splice(0);
-    for (const w of waits) {
-      clearTimeout(w.timer);
-      w.reject(new Error(message));
-    }
-    handle.operationQueue.clear(message);
-    // The session lives in its handle; its hold must not keep the dead queue running.
-    handle.upgradeSessionDepth = 0;
-    this.releaseUpgradeSession(handle);
-  }
+  // ---- lost devices ----
 
-  private releaseUpgradeSession(handle: HidHandle): void {
-    const cancel = handle.upgradeSessionCancel;
-    handle.upgradeSessionCancel = undefined;
-    cancel?.();
-    const release = handle.upgradeSessionRelease;
-    handle.upgradeSessionRelease = undefined;
-    release?.();
-  }
-
-  // ---- lost devices and USB changes ----
-
-  private async handleDisconnect(handle: HidHandle): Promise<void> {
+  private async handleDisconnect(handle: HidChannel): Promise<void> {
     if (this.handles.get(handle.path) === handle) this.handles.delete(handle.path);
-    this.rejectPending(handle, 'Device disconnected');
+    handle.end('Device disconnected');
     handle.removeListeners();
     try {
       await handle.device.close();
     } catch {}
     this.disconnectEvents.emit({ path: handle.path, deviceInfo: handle.info }, this.log);
-  }
-
-  private onUsbChange(change: UsbChange): void {
-    if (this.closed) return;
-    const { vendorId, productId } = change;
-    if (change.type === 'detach') this.log.info('USB device detached:', vendorId, productId);
-    this.notifyChange(change);
-    if (change.type !== 'detach') return;
-    const timer = setTimeout(() => {
-      this.detachTimers.delete(timer);
-      void this.closeVanishedHandles(vendorId, productId);
-    }, DETACH_VERIFY_DELAY_MS);
-    timer.unref?.();
-    this.detachTimers.add(timer);
-  }
-
-  private notifyChange(change: UsbChange): void {
-    this.refreshAttempts = 0;
-    this.clearRefreshTimer();
-    this.discovery.invalidate({ vendorId: change.vendorId, productId: change.productId });
-    this.deviceChangedEvents.emit({ type: change.type, vendorId: change.vendorId, productId: change.productId }, this.log);
-  }
-
-  /** Covers platforms on which a pulled device raises no error on its open handle. */
-  private async closeVanishedHandles(vendorId: number, productId: number): Promise<void> {
-    if (this.closed) return;
-    const affected = [...this.handles.values()].filter((h) => h.info.vendorId === vendorId && h.info.productId === productId);
-    if (!affected.length) return;
-    this.discovery.rememberOpened(this.getOpenedDevices());
-    let listed: HidInterfaceRecord[];
-    try {
-      listed = await this.discovery.list([{ vendorId, productId }]);
-    } catch (error) {
-      this.log.warn('[HIDService] detach verification skipped, discovery failed', error);
-      return;
-    }
-    const present = new Set(listed.map((r) => r.path));
-    for (const handle of affected) {
-      if (this.handles.get(handle.path) !== handle || present.has(handle.path)) continue;
-      this.log.warn('[HIDService] opened handle vanished after detach', handle.path);
-      await this.handleDisconnect(handle);
-    }
-  }
-
-  /** Discovery's callback for a scan that missed something: refresh after 1 s, 2 s, 4 s. */
-  private scheduleDiscoveryRefresh(): void {
-    if (this.closed || this.refreshTimer || this.refreshAttempts >= MAX_REFRESHES) return;
-    const delay = DISCOVERY_RETRY_BASE_MS * 2 ** this.refreshAttempts;
-    this.refreshAttempts++;
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = undefined;
-      this.discovery.retryFailed();
-      this.discoveryChangedEvents.emit(undefined, this.log);
-    }, delay);
-    this.refreshTimer.unref?.();
-  }
-
-  private clearRefreshTimer(): void {
-    if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.refreshTimer = undefined;
   }
 }

@@ -1,0 +1,151 @@
+// One open HID handle's channel: the priority queue every write on it goes through, the replies
+// routed to the packet that waits for them, and the firmware upgrade's exclusive hold.
+import type { HidInterfaceRecord } from '../../bridge/types';
+import { CommandQueue, DeviceGoneError, type QueuePriority } from '../../shared/protocol';
+import type { HidDeviceHandle } from './backend';
+
+export type HidPriority = QueuePriority;
+export type ReportFilter = (report: Uint8Array) => boolean;
+
+interface ReplyWait {
+  filter: ReportFilter;
+  resolve: (report: Uint8Array) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const asError = (e: unknown) => (e instanceof Error ? e : new Error(String(e)));
+
+export class HidChannel {
+  refCount = 1;
+  /** Every write on the handle, in the shared queue order. */
+  readonly queue = new CommandQueue();
+  removeListeners: () => void = () => {};
+  /** Why the handle ended ("Device closed", "Device disconnected"); set once it has. */
+  ended?: string;
+  private readonly replyWaits: ReplyWait[] = [];
+  private upgradeSessionDepth = 0;
+  private upgradeSessionRelease?: () => void;
+  /** Present while a session waits for the queue: ending it there marks that session alone. */
+  private upgradeSessionCancel?: () => void;
+
+  constructor(
+    readonly device: HidDeviceHandle,
+    readonly path: string,
+    readonly info: HidInterfaceRecord,
+  ) {}
+
+  /** Every new operation displaces the waiting previews: only the newest frame may wait. */
+  enqueue<T>(priority: unknown, run: () => Promise<T>): Promise<T> {
+    return this.queue.enqueue(priority, run);
+  }
+
+  /** True while an upgrade session holds the queue: its own packets go straight to the device. */
+  get upgradeHeld(): boolean {
+    return this.upgradeSessionRelease !== undefined;
+  }
+
+  /** Writes one packet and waits for the first report the filter takes, outside the queue. */
+  writeAndWait(data: Uint8Array, filter: ReportFilter, timeoutMs: number): Promise<Uint8Array> {
+    // A packet for a handle that has ended (a retry of a cut write) fails as a read would, at once.
+    if (this.ended) return Promise.reject(new DeviceGoneError(this.ended));
+    return new Promise<Uint8Array>((resolve, reject) => {
+      const remove = () => {
+        const i = this.replyWaits.indexOf(wait);
+        if (i >= 0) this.replyWaits.splice(i, 1);
+      };
+      // Registered before the write, so that a fast reply cannot be missed.
+      const wait: ReplyWait = {
+        filter,
+        resolve,
+        reject,
+        timer: setTimeout(() => {
+          remove();
+          reject(new Error(`writeAndWaitResponse timeout after ${timeoutMs}ms`));
+        }, timeoutMs),
+      };
+      this.replyWaits.push(wait);
+      const failWrite = (error: unknown) => {
+        clearTimeout(wait.timer);
+        remove();
+        reject(asError(error));
+      };
+      try {
+        this.device.write(data).catch(failWrite);
+      } catch (error) {
+        failWrite(error);
+      }
+    });
+  }
+
+  /** Hands the report to the newest packet waiting for it; false when none was. */
+  takeReply(report: Uint8Array): boolean {
+    const waits = this.replyWaits;
+    for (let i = waits.length - 1; i >= 0; i--) {
+      const wait = waits[i];
+      if (!wait.filter(report)) continue;
+      waits.splice(i, 1);
+      clearTimeout(wait.timer);
+      wait.resolve(report);
+      return true;
+    }
+    return false;
+  }
+
+  /** The handle is gone: every waiting packet and queued operation fails with `message`. */
+  end(message: string): void {
+    this.ended = message;
+    const waits = this.replyWaits.splice(0);
+    for (const w of waits) {
+      clearTimeout(w.timer);
+      w.reject(new Error(message));
+    }
+    this.queue.clear(message);
+    // The session lives in its handle; its hold must not keep the dead queue running.
+    this.upgradeSessionDepth = 0;
+    this.releaseUpgradeSession();
+  }
+
+  // ---- upgrade sessions ----
+
+  async beginUpgradeSession(): Promise<void> {
+    if (this.upgradeSessionDepth > 0) {
+      this.upgradeSessionDepth++;
+      return;
+    }
+    this.upgradeSessionDepth = 1;
+    // This session's own flag: an end that comes before its hold started must release this
+    // hold when it starts, whatever later sessions did to the depth meanwhile.
+    let ended = false;
+    const cancel = () => {
+      ended = true;
+    };
+    this.upgradeSessionCancel = cancel;
+    await new Promise<void>((started, failed) => {
+      this.enqueue(
+        'high',
+        () =>
+          new Promise<void>((release) => {
+            if (this.upgradeSessionCancel === cancel) this.upgradeSessionCancel = undefined;
+            if (ended) release();
+            else this.upgradeSessionRelease = release;
+            started();
+          }),
+      ).catch(failed);
+    });
+  }
+
+  endUpgradeSession(): void {
+    this.upgradeSessionDepth = Math.max(0, this.upgradeSessionDepth - 1);
+    if (this.upgradeSessionDepth === 0) this.releaseUpgradeSession();
+  }
+
+  private releaseUpgradeSession(): void {
+    const cancel = this.upgradeSessionCancel;
+    this.upgradeSessionCancel = undefined;
+    cancel?.();
+    const release = this.upgradeSessionRelease;
+    this.upgradeSessionRelease = undefined;
+    release?.();
+  }
+}
