@@ -9,11 +9,25 @@ import { preloadToaster } from '../lib/toast';
 import { loadBoardTables } from '../catalogue/layouts';
 import { loadHidTransport } from '../device/create-hid-device';
 import { preloadHubTabs } from '../pages/account/HubPage';
+import { useHongEditorStore } from '../pages/keyboard/press-key/hong-editor-store';
 import { useAfterStart } from './after-start';
 import { loadSyncWork, useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
 
 // Custom keys launch only on the desktop; their listener and its database load after the start.
 const CustomKeyListener = lazy(() => import('./CustomKeyListener'));
+// The macro editor sits above the routes, so a device that drops takes its pages but not the recording.
+const HongEditorHost = lazy(() =>
+  import('../pages/keyboard/press-key/HongDrawer').then((m) => ({ default: m.HongEditorHost })),
+);
+
+function Editors() {
+  const macro = useHongEditorStore((s) => s.session !== null);
+  return macro ? (
+    <Suspense fallback={null}>
+      <HongEditorHost />
+    </Suspense>
+  ) : null;
+}
 
 function RootListeners() {
   useDeviceSyncListener(useConnectedDeviceId());
@@ -46,6 +60,7 @@ export function RootLayout() {
         </ExclusiveBusyShell>
         <DeviceExclusiveBusyOverlay />
         <RootListeners />
+        <Editors />
       </div>
     </AuthorizedDevicesProvider>
   );

@@ -82,9 +82,10 @@ export function CustomKeyPage() {
   };
 
   const submit = async ({ name, type: kind, target, coverImage, coverMode }: CustomKeySubmit) => {
+    // Each refusal throws, so the drawer keeps what the user entered.
     if (!productId) {
       toast.error('未检测到已连接设备');
-      return;
+      throw new Error('未检测到已连接设备');
     }
     try {
       if (editing) {
@@ -99,7 +100,7 @@ export function CustomKeyPage() {
         coverImage: coverImage ?? undefined,
         coverMode: coverMode ?? undefined,
       });
-      if (!created) toast.error('按键数量已达上限');
+      if (!created) throw new Error('按键数量已达上限');
     } catch (error) {
       toast.error((error instanceof Error && error.message) || '保存失败');
       throw error;

@@ -33,6 +33,13 @@ import { tileLook } from './PressKeyButton';
 /** The main key's first legend, else its name. */
 export const mainKeyText = (code: string): string => getCatalogEntry(code)?.key[0] ?? code;
 
+const modifierLabel = (code: string) =>
+  pressKeyAllkeys.compare.find((m) => m.code === code)?.Pointer[0] ?? code;
+
+/** The whole combination, modifiers first: "LCtrl + C". */
+export const compareKeyName = (item: CompareKeyItem): string =>
+  [...item.currentKey.map(modifierLabel), mainKeyText(item.keydownCode)].join(' + ');
+
 export function CompareKeyDragPreview({ item }: { item: CompareKeyItem }) {
   return (
     <div aria-hidden="true" className={`${tileLook} cursor-grabbing border-brand shadow-lg`}>
@@ -82,6 +89,8 @@ export function CompareKeyButton({
     data,
   });
   const text = mainKeyText(item.keydownCode);
+  const modifiers = item.currentKey.map(modifierLabel);
+  const name = compareKeyName(item);
   const onClick = () => {
     const target = remap?.selectedTargetIndex;
     if (remap && target !== undefined) {
@@ -99,20 +108,24 @@ export function CompareKeyButton({
         type="button"
         {...attributes}
         {...listeners}
-        aria-label={text}
-        title={[...item.currentKey.map(modifierLabel), text].join(' + ')}
+        aria-label={name}
+        title={name}
         onClick={onClick}
         className={`${tileLook} cursor-grab hover:border-brand focus-visible:outline-2 focus-visible:outline-brand`}
       >
-        <span className="line-clamp-2 break-all">{text}</span>
+        {modifiers.length > 0 && (
+          <span aria-hidden="true" className="line-clamp-2 text-[10px] leading-tight text-muted-foreground">
+            {modifiers.join('+')}+
+          </span>
+        )}
+        <span aria-hidden="true" className="line-clamp-1 break-all">
+          {text}
+        </span>
       </button>
       <CompareKeyButtonDropdownMenu onDelete={() => onDelete(item)} />
     </div>
   );
 }
-
-const modifierLabel = (code: string) =>
-  pressKeyAllkeys.compare.find((m) => m.code === code)?.Pointer[0] ?? code;
 
 export function CompareKeysDrawer({
   open,
@@ -124,7 +137,8 @@ export function CompareKeysDrawer({
   onOpenChange: (open: boolean) => void;
   /** The item being edited; none for a new one. */
   editing: CompareKeyItem | null;
-  onSave: (item: CompareKeyItem, editing: CompareKeyItem | null) => void;
+  /** True once stored; the drawer stays with its picks otherwise. */
+  onSave: (item: CompareKeyItem, editing: CompareKeyItem | null) => Promise<boolean>;
 }) {
   const [modifiers, setModifiers] = useState<string[]>(() => (editing ? [...editing.currentKey] : []));
   const [mainKey, setMainKey] = useState<string | null>(() => editing?.keydownCode ?? null);
@@ -141,10 +155,9 @@ export function CompareKeysDrawer({
   const toggle = (code: string) =>
     setModifiers((list) => (list.includes(code) ? list.filter((c) => c !== code) : [...list, code]));
   const ready = modifiers.length > 0 && mainKey !== null;
-  const save = () => {
+  const save = async () => {
     if (!ready) return void toast.error('请选择至少一个修饰键和主键');
-    onSave({ keydownCode: mainKey, currentKey: [...modifiers] }, editing);
-    onOpenChange(false);
+    if (await onSave({ keydownCode: mainKey, currentKey: [...modifiers] }, editing)) onOpenChange(false);
   };
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
@@ -185,7 +198,12 @@ export function CompareKeysDrawer({
             >
               {mainKey ? mainKeyText(mainKey) : '点击下方键盘选择主键'}
             </div>
-            <button type="button" disabled={!ready} onClick={save} className={primaryButtonClass}>
+            <button
+              type="button"
+              disabled={!ready}
+              onClick={() => void save()}
+              className={primaryButtonClass}
+            >
               保存
             </button>
           </div>
@@ -211,25 +229,31 @@ export function CompareKeys() {
   const openDrawer = (editing: CompareKeyItem | null) =>
     setDrawer((d) => ({ key: (d?.key ?? 0) + 1, editing }));
 
-  const save = (next: CompareKeyItem, editing: CompareKeyItem | null) => {
-    void applyCompareKeysUpdate(
-      productId,
-      (list) => {
-        const signature = sortedModifiersSignature(next.currentKey);
-        const duplicate = list.some(
-          (it) =>
-            it.keydownCode === next.keydownCode &&
-            sortedModifiersSignature(it.currentKey) === signature &&
-            !(editing && sameStoredItem(it, editing)),
-        );
-        if (duplicate) {
-          toast.error('该组合已存在');
-          return list;
-        }
-        return editing ? list.map((it) => (sameStoredItem(it, editing) ? next : it)) : [...list, next];
-      },
-      stored,
-    ).catch((error) => console.error('[CompareKeys] 保存失败', error));
+  const save = async (next: CompareKeyItem, editing: CompareKeyItem | null): Promise<boolean> => {
+    let duplicate = false;
+    try {
+      await applyCompareKeysUpdate(
+        productId,
+        (list) => {
+          const signature = sortedModifiersSignature(next.currentKey);
+          duplicate = list.some(
+            (it) =>
+              it.keydownCode === next.keydownCode &&
+              sortedModifiersSignature(it.currentKey) === signature &&
+              !(editing && sameStoredItem(it, editing)),
+          );
+          if (duplicate) return list;
+          return editing ? list.map((it) => (sameStoredItem(it, editing) ? next : it)) : [...list, next];
+        },
+        stored,
+      );
+    } catch (error) {
+      console.error('[CompareKeys] 保存失败', error);
+      toast.error('保存失败');
+      return false;
+    }
+    if (duplicate) toast.error('该组合已存在');
+    return !duplicate;
   };
 
   const remove = (item: CompareKeyItem) =>

@@ -24,12 +24,18 @@ import {
 import { Check, ChevronDown, ChevronUp, GripVertical, Trash2, X } from 'lucide-react';
 import { toast } from '../../../lib/toast';
 import { getCatalogEntry } from '../../../catalogue/all-keys';
-import { isMouseProductConfig } from '../../../catalogue/device-kind';
-import { useDeviceConfig } from '../../../registry/device-hooks';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { primaryButtonClass, secondaryButtonClass } from '../performance/DynamicLightingModeDialog';
 import { HongActionFileError, parseHongActionFile, READ_FAILED_TOAST } from './hong-action-file';
-import type { HongMacroItem, HongMacroOptionItem } from './hong-macro-codec';
-import { saveHongMacro } from './hong-macro-sync';
+import { useHongEditorStore, type HongEditorSession } from './hong-editor-store';
+import { useHongKeyItems } from './hong-keys-settings';
+import type { HongMacroOptionItem } from './hong-macro-codec';
+import {
+  DISCONNECTED_TOAST,
+  isEditedDeviceConnected,
+  saveHongMacro,
+  SYNC_FAILED_TOAST,
+} from './hong-macro-sync';
 import {
   bindHongRecorder,
   clampHongDelay,
@@ -170,31 +176,17 @@ export function HongRecordButton({
   );
 }
 
-export interface HongDrawerProps {
-  productId: number;
-  /** The product's whole macro list, hidden entries included. */
-  hongList: readonly HongMacroItem[];
-  /** Position of the edited entry in `hongList`. */
-  position: number;
-  actions: HongMacroOptionItem[];
-  setActions(actions: HongMacroOptionItem[]): void;
-  open: boolean;
-  setOpen(open: boolean): void;
-  isEdit: boolean;
-  setIsEdit(edit: boolean): void;
+/** The open editor, wherever the user is: it stays when the device and its pages go. */
+export function HongEditorHost() {
+  const session = useHongEditorStore((s) => s.session);
+  return session ? <HongDrawer session={session} /> : null;
 }
 
-export function HongDrawer({
-  productId,
-  hongList,
-  position,
-  actions,
-  setActions,
-  open,
-  setOpen,
-  setIsEdit,
-}: HongDrawerProps) {
-  const isMouse = isMouseProductConfig(useDeviceConfig());
+function HongDrawer({ session }: { session: HongEditorSession }) {
+  const { productId, isMouse, position, actions, entryProductId, saveFailed } = session;
+  const { setActions, setSaveFailed, close } = useHongEditorStore.getState();
+  const hongList = useHongKeyItems(productId);
+  const connected = useActiveDeviceStore((s) => isEditedDeviceConnected(s, entryProductId));
   const [startState, setStartState] = useState(false);
   const [intervalTime, setIntervalTime] = useState<HongIntervalMode>('1');
   const [intervalTimeNumber, setIntervalTimeNumber] = useState(1);
@@ -205,12 +197,6 @@ export function HongDrawer({
 
   // Recording continues whatever list is shown, however it got there.
   useLayoutEffect(() => setOptionStore(actions), [actions]);
-
-  useEffect(() => {
-    if (!open) return;
-    setIntervalTime('1');
-    setIntervalTimeNumber(1);
-  }, [open]);
 
   useEffect(() => {
     if (!startState) return;
@@ -231,9 +217,8 @@ export function HongDrawer({
 
   const finish = () => {
     setStartState(false);
-    replace([]);
-    setIsEdit(false);
-    setOpen(false);
+    setOptionStore([]);
+    close();
   };
 
   const toggleRecording = () => {
@@ -264,12 +249,18 @@ export function HongDrawer({
   const onSave = async () => {
     if (saving) return;
     setSaving(true);
+    setSaveFailed(false);
     try {
-      if (await saveHongMacro(productId, hongList, position, actions)) finish();
+      // A failed save keeps the drawer and its actions for another try.
+      if (await saveHongMacro(productId, hongList, position, actions, entryProductId)) finish();
+      else setSaveFailed(true);
     } finally {
       setSaving(false);
     }
   };
+  // A failure of the device that went says nothing about the device that came back.
+  useEffect(() => setSaveFailed(false), [connected, setSaveFailed]);
+  const notice = !connected ? DISCONNECTED_TOAST : saveFailed ? SYNC_FAILED_TOAST : null;
 
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 5 } }),
@@ -286,13 +277,18 @@ export function HongDrawer({
   };
 
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => !next && finish()}>
+    // With its device gone the drawer lets the rest of the app be used, so the user can open the
+    // device again, and nothing outside closes it.
+    <Dialog.Root open modal={connected} onOpenChange={(next) => !next && finish()}>
       <Dialog.Portal>
-        <Dialog.Overlay className="fixed inset-0 z-[90] bg-black/40 animate-fade-in motion-reduce:animate-none" />
+        {connected && (
+          <Dialog.Overlay className="fixed inset-0 z-[90] bg-black/40 animate-fade-in motion-reduce:animate-none" />
+        )}
         <Dialog.Content
           // While recording, Escape and clicks beside the drawer are part of the macro.
           onEscapeKeyDown={(e) => startState && e.preventDefault()}
           onPointerDownOutside={(e) => startState && e.preventDefault()}
+          onInteractOutside={(e) => !connected && e.preventDefault()}
           className="fixed top-0 right-0 z-[91] flex h-full w-[min(34rem,100vw)] flex-col gap-4 border-l border-border bg-card p-5 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none"
         >
           <div className="flex items-start justify-between">
@@ -345,6 +341,15 @@ export function HongDrawer({
               保存
             </button>
           </div>
+
+          {notice && (
+            <p
+              role="alert"
+              className="rounded-lg border border-red-500/40 bg-red-500/10 px-3 py-2 text-sm text-red-700 dark:text-red-300"
+            >
+              {notice}
+            </p>
+          )}
 
           <div className="flex flex-wrap items-center gap-2 text-sm">
             <span id="hong-interval-label">间隔时间：</span>

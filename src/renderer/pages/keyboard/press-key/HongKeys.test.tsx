@@ -5,6 +5,7 @@ import { DndContext } from '@dnd-kit/core';
 import { toast } from '../../../lib/toast';
 import { MOUSE_12945, type VirtualDevice } from '../../../../emulator';
 import { keyboardCommands as K, mouseCommands as M } from '../../../../shared/commands/gaming-product2';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { db } from '../../../device/keyboard-database';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import {
@@ -19,6 +20,8 @@ import {
 } from '../../../keyboard/test-support/emulated-session';
 import { legacyHongKeysStorageKey, readHongKeys } from './hong-keys-settings';
 import { decodeHongRect, formatHongRect, hongSlotItem, type HongMacroOptionItem } from './hong-macro-codec';
+import { HongEditorHost } from './HongDrawer';
+import { useHongEditorStore } from './hong-editor-store';
 import { HongKeys } from './HongKeys';
 import { HongMacroBindDialog, HongMacroBindProvider } from './HongMacroBind';
 import { usePressKeyStore } from './press-key-store';
@@ -28,6 +31,7 @@ beforeEach(async () => {
   await db.hongKeysSettings.clear();
   localStorage.clear();
   usePressKeyStore.setState({ hongRect: [] });
+  useHongEditorStore.getState().close();
 });
 afterEach(cleanup);
 
@@ -45,6 +49,7 @@ const renderTab = () =>
         <DndContext>
           <HongKeys />
         </DndContext>
+        <HongEditorHost />
         <HongMacroBindDialog />
       </HongMacroBindProvider>
     </PressKeyRemapProvider>,
@@ -139,9 +144,27 @@ describe.each([
     press('KeyC');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('同步设备失败'));
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('同步设备失败');
     expect(drawerRows()).toHaveLength(2);
     expect(await readHongKeys(productId)).toEqual(before);
+  });
+
+  it('with its device gone the drawer stays with its actions and says so; a save writes nothing', async () => {
+    const virtual = await showTab(productId);
+    fireEvent.click(screen.getByRole('button', { name: 'M2' }));
+    fireEvent.click(await screen.findByRole('button', { name: '开始录制' }));
+    press('KeyD');
+    fireEvent.click(screen.getByRole('button', { name: '停止录制' }));
+    // The driver pages go with the device; the editor does not.
+    cleanup();
+    act(() => useActiveDeviceStore.getState().reset());
+    render(<HongEditorHost />);
+    expect(screen.getByRole('alert').textContent).toBe('设备已断开，宏未保存');
+    expect(drawerRows()).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('设备已断开，宏未保存'));
+    expect(screen.getByRole('dialog', { name: '编辑智能按键' })).toBeTruthy();
+    expect(virtual.traffic.toArray()).toEqual([]);
   });
 });
 

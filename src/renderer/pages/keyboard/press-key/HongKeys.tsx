@@ -4,6 +4,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { useDraggable } from '@dnd-kit/core';
 import { isMouseProductConfig } from '../../../catalogue/device-kind';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 import { useDeviceConfig } from '../../../registry/device-hooks';
@@ -17,9 +18,9 @@ import {
 import { exportHongActionFile } from './hong-action-file';
 import { ensureHongKeysMigrated, useHongKeyItems } from './hong-keys-settings';
 import { hasHongActions } from './hong-macro-bind';
-import type { HongMacroItem, HongMacroOptionItem } from './hong-macro-codec';
+import type { HongMacroItem } from './hong-macro-codec';
 import { clearHongMacro, loadHongKeys } from './hong-macro-sync';
-import { HongDrawer } from './HongDrawer';
+import { useHongEditorStore } from './hong-editor-store';
 import { HongMacroBindContext } from './HongMacroBind';
 
 export interface HongMacroDragData {
@@ -166,10 +167,7 @@ export function HongKeys() {
   const productId = useDeviceInfoStore((s) => s.deviceInfoData._productId);
   const isMouse = isMouseProductConfig(useDeviceConfig());
   const hongList = useHongKeyItems(productId);
-  const [actions, setActions] = useState<HongMacroOptionItem[]>([]);
-  const [open, setOpen] = useState(false);
-  const [isEdit, setIsEdit] = useState(false);
-  const [position, setPosition] = useState(0);
+  const entryProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
 
   useEffect(() => {
     void ensureHongKeysMigrated(productId);
@@ -181,27 +179,21 @@ export function HongKeys() {
     void loadHongKeys(loadFor);
   }, [loadFor]);
 
-  const openDrawer = useCallback((item: HongMacroItem, at: number) => {
-    setActions(item.option.map((a) => ({ ...a })));
-    setPosition(at);
-    setIsEdit(true);
-    setOpen(true);
-  }, []);
+  const openDrawer = useCallback(
+    (item: HongMacroItem, at: number) =>
+      useHongEditorStore.getState().open({
+        productId,
+        entryProductId,
+        isMouse,
+        position: at,
+        actions: item.option.map((a) => ({ ...a })),
+      }),
+    [productId, entryProductId, isMouse],
+  );
   const clear = useCallback((item: HongMacroItem) => void clearHongMacro(productId, item), [productId]);
 
   return (
     <div className="flex flex-col gap-4 p-1">
-      <HongDrawer
-        productId={productId}
-        hongList={hongList}
-        position={position}
-        actions={actions}
-        setActions={setActions}
-        open={open}
-        setOpen={setOpen}
-        isEdit={isEdit}
-        setIsEdit={setIsEdit}
-      />
       <section aria-labelledby="hong-guide-title" className="flex flex-col gap-1 text-sm">
         <h3 id="hong-guide-title" className="font-semibold">
           使用宏按键指南

@@ -173,9 +173,14 @@ describe('drawer', () => {
     };
     create(['LCtrl', 'LShift']);
     await waitFor(async () => expect(await rowOf()).toEqual([ctrlShiftA]));
-    await screen.findByRole('button', { name: 'A' });
+    // The tile names the whole combination, in what it shows and to a screen reader.
+    const tile = await screen.findByRole('button', { name: 'LCtrl + LShift + A' });
+    expect(tile.textContent).toBe('LCtrl+LShift+A');
     create(['LShift', 'LCtrl']);
     await waitFor(() => expect(toast.error).toHaveBeenLastCalledWith('该组合已存在'));
     expect(await rowOf()).toEqual([ctrlShiftA]);
+    // The refused pick stays in the drawer for the user to change.
+    const drawer = screen.getByRole('dialog', { name: '新建组合按键' });
+    expect(within(drawer).getByRole('status', { name: '主键' }).textContent).toBe('A');
   });
 });

@@ -88,7 +88,11 @@ describe('updating the list', () => {
 });
 
 describe('stored macro lists of any shape', () => {
-  const action = fc.record({ key: fc.constantFrom('KeyA', 'ShiftLeft', ''), option: fc.constantFrom('down', 'up'), time: fc.nat(0xffff) });
+  const action = fc.record({
+    key: fc.constantFrom('KeyA', 'ShiftLeft', ''),
+    option: fc.constantFrom('down', 'up'),
+    time: fc.nat(0xffff),
+  });
   const item = fc
     .tuple(fc.nat(19), fc.array(action, { maxLength: 3 }))
     .map(([slot, actions]) => hongSlotItem(PID, slot, actions));
@@ -96,7 +100,13 @@ describe('stored macro lists of any shape', () => {
   const items = fc.oneof(entries, fc.jsonValue());
   // No row, or a row whose list may hold anything; a legacy entry of any text beside it.
   const row = fc.option(fc.record({ items }, { requiredKeys: [] }), { nil: undefined });
-  const legacy = fc.option(fc.oneof(entries.map((e) => JSON.stringify(e)), fc.string()), { nil: undefined });
+  const legacy = fc.option(
+    fc.oneof(
+      entries.map((e) => JSON.stringify(e)),
+      fc.string(),
+    ),
+    { nil: undefined },
+  );
 
   boundary(
     'stored macro list',
@@ -108,7 +118,17 @@ describe('stored macro lists of any shape', () => {
       const list = await readHongKeys(PID, database);
       // Only well-formed macros come out, in their stored order.
       expect(list.every(isHongMacroItem)).toBe(true);
-      const source = stored ? stored.items : text === undefined ? [] : (() => { try { return JSON.parse(text); } catch { return []; } })();
+      const source = stored
+        ? stored.items
+        : text === undefined
+          ? []
+          : (() => {
+              try {
+                return JSON.parse(text);
+              } catch {
+                return [];
+              }
+            })();
       expect(list).toEqual(Array.isArray(source) ? source.filter(isHongMacroItem) : []);
       // An edit starts from that same list.
       let seen: unknown;

@@ -14,7 +14,11 @@ import { codeValues } from '../../../catalogue/key-codes';
 import { boundary, fc } from '../../../../../test/support/fuzz';
 
 const PID = 12753;
-const act = (key: string, option: 'down' | 'up', time: number): HongMacroOptionItem => ({ key, option, time });
+const act = (key: string, option: 'down' | 'up', time: number): HongMacroOptionItem => ({
+  key,
+  option,
+  time,
+});
 const hex = (bytes: ArrayLike<number>, from: number, to: number) =>
   Array.from(bytes)
     .slice(from, to)
@@ -47,7 +51,12 @@ describe('formatHongRect', () => {
   it('packs modifiers, keys and mouse buttons one block after another', () => {
     const bytes = formatHongRect(
       slots({
-        0: [act('ShiftLeft', 'down', 30), act('KeyA', 'down', 40), act('KeyA', 'up', 20), act('ShiftLeft', 'up', 1)],
+        0: [
+          act('ShiftLeft', 'down', 30),
+          act('KeyA', 'down', 40),
+          act('KeyA', 'up', 20),
+          act('ShiftLeft', 'up', 1),
+        ],
         1: [act('MS_MIDDLE', 'down', 100), act('MS_MIDDLE', 'up', 1)],
       }),
       256,
@@ -58,7 +67,10 @@ describe('formatHongRect', () => {
   });
 
   it('keeps delays to the full 16 bits and counts any option other than "down" as a release', () => {
-    const bytes = formatHongRect([hongSlotItem(PID, 0, [act('Enter', 'down', 65535), { key: 'F1', option: 'x', time: 0 }])], 256);
+    const bytes = formatHongRect(
+      [hongSlotItem(PID, 0, [act('Enter', 'down', 65535), { key: 'F1', option: 'x', time: 0 }])],
+      256,
+    );
     expect(hex(bytes, 52, 60)).toBe('ff ff 28 81 00 00 3a 01');
   });
 
@@ -116,10 +128,24 @@ describe('decodeHongRect', () => {
   });
 
   it('round-trips 20 used slots of keys, modifiers and buttons', () => {
-    const names = ['KeyA', 'ControlLeft', 'MetaRight', 'MS_LEFT', 'MS_FORWARD', 'MS_BACKWARD', 'Numpad1', 'Digit1', 'F12', 'Enter'];
+    const names = [
+      'KeyA',
+      'ControlLeft',
+      'MetaRight',
+      'MS_LEFT',
+      'MS_FORWARD',
+      'MS_BACKWARD',
+      'Numpad1',
+      'Digit1',
+      'F12',
+      'Enter',
+    ];
     const list = slots(
       Object.fromEntries(
-        Array.from({ length: 20 }, (_, s) => [s, [act(names[s % 10], 'down', s * 100 + 1), act(names[s % 10], 'up', 65535)]]),
+        Array.from({ length: 20 }, (_, s) => [
+          s,
+          [act(names[s % 10], 'down', s * 100 + 1), act(names[s % 10], 'up', 65535)],
+        ]),
       ),
     );
     expect(decodeHongRect(formatHongRect(list, 4096), PID)).toEqual(list);
@@ -150,7 +176,10 @@ describe('decodeHongRect', () => {
 
   it('stops at the end of the bytes and drops, with a log line, a slot cut short', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const bytes = formatHongRect(slots({ 0: [act('KeyA', 'down', 1)], 1: [act('KeyB', 'down', 1), act('KeyB', 'up', 1)] }), 256);
+    const bytes = formatHongRect(
+      slots({ 0: [act('KeyA', 'down', 1)], 1: [act('KeyB', 'down', 1), act('KeyB', 'up', 1)] }),
+      256,
+    );
     const cut = bytes.slice(0, 48 + 8 + 10); // slot 1's second action is missing
     const list = decodeHongRect(cut, PID)!;
     expect(list[0].option).toEqual([act('KeyA', 'down', 1)]);
@@ -207,17 +236,21 @@ describe('macro buffers from any device', () => {
     });
   });
 
-  boundary('macro buffer of any bytes', [fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 700 })], (bytes) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const decoded = decodeHongRect(bytes, PID);
-    if (bytes.length === 0) {
-      expect(decoded).toBeUndefined();
-      return;
-    }
-    expect(decoded!.map((item) => item.name)).toEqual(Array.from({ length: 20 }, (_, i) => `M${i + 1}`));
-    const actions = decoded!.flatMap((item) => item.option);
-    // Every action takes four bytes of the buffer: nothing is made up past its end.
-    expect(actions.length * 4).toBeLessThanOrEqual(Math.max(0, bytes.length - 48));
-    for (const a of actions) expect(Number.isInteger(a.time) && a.time >= 0 && a.time <= 0xffff).toBe(true);
-  });
+  boundary(
+    'macro buffer of any bytes',
+    [fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 700 })],
+    (bytes) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const decoded = decodeHongRect(bytes, PID);
+      if (bytes.length === 0) {
+        expect(decoded).toBeUndefined();
+        return;
+      }
+      expect(decoded!.map((item) => item.name)).toEqual(Array.from({ length: 20 }, (_, i) => `M${i + 1}`));
+      const actions = decoded!.flatMap((item) => item.option);
+      // Every action takes four bytes of the buffer: nothing is made up past its end.
+      expect(actions.length * 4).toBeLessThanOrEqual(Math.max(0, bytes.length - 48));
+      for (const a of actions) expect(Number.isInteger(a.time) && a.time >= 0 && a.time <= 0xffff).toBe(true);
+    },
+  );
 });

@@ -65,7 +65,11 @@ export const hongSlotKey = (productId: number, slot: number) => `${productId}-ho
 export const hongIndexArray = (slot: number) => [HEADER_SIZE + 2 * slot, HEADER_SIZE + 2 * slot + 1];
 
 /** An entry for one slot as the device list holds it. */
-export function hongSlotItem(productId: number, slot: number, option: HongMacroOptionItem[] = []): HongMacroItem {
+export function hongSlotItem(
+  productId: number,
+  slot: number,
+  option: HongMacroOptionItem[] = [],
+): HongMacroItem {
   return {
     key: hongSlotKey(productId, slot),
     name: hongSlotName(slot),
@@ -77,12 +81,15 @@ export function hongSlotItem(productId: number, slot: number, option: HongMacroO
 }
 
 // Code lookups, built once from the key table (table order decides between equal bytes).
-const tableEntries = Object.keys(codeValues).map((name) => [name, codeValueToBytes(codeValues[name])] as const);
+const tableEntries = Object.keys(codeValues).map(
+  (name) => [name, codeValueToBytes(codeValues[name])] as const,
+);
 const keyByUsage = new Map<number, string>();
 const modifierByBit = new Map<number, string>();
 for (const [name, [type, b1, b2]] of tableEntries) {
   if (b1 === 0 && b2 !== undefined && !keyByUsage.has(b2)) keyByUsage.set(b2, name);
-  if (type !== MOUSE_BASIC_TYPE && b2 === 0 && b1 !== undefined && !modifierByBit.has(b1)) modifierByBit.set(b1, name);
+  if (type !== MOUSE_BASIC_TYPE && b2 === 0 && b1 !== undefined && !modifierByBit.has(b1))
+    modifierByBit.set(b1, name);
 }
 const mouseByBit = new Map(MOUSE_BUTTON_BITS.map(([name, bit]) => [bit, name]));
 
@@ -127,7 +134,10 @@ export function hongRectLength(list: readonly HongMacroItem[]): number {
  */
 export function formatHongRect(list: readonly HongMacroItem[], size: number): number[] {
   if (list.length > HONG_SLOT_COUNT)
-    throw new HongRectError('too-many-slots', `宏列表有 ${list.length} 个槽位，设备只有 ${HONG_SLOT_COUNT} 个`);
+    throw new HongRectError(
+      'too-many-slots',
+      `宏列表有 ${list.length} 个槽位，设备只有 ${HONG_SLOT_COUNT} 个`,
+    );
   const needed = hongRectLength(list);
   if (needed > size)
     throw new HongRectError('no-space', `宏数据需要 ${needed} 字节，超出设备宏空间 ${size} 字节`);
@@ -152,9 +162,15 @@ export function formatHongRect(list: readonly HongMacroItem[], size: number): nu
     for (const action of actions) {
       const code = hongActionCode(action.key);
       if (!code)
-        throw new HongRectError('unknown-key', `${item.name} 中的按键 "${action.key}" 没有按键编码，无法写入设备`);
+        throw new HongRectError(
+          'unknown-key',
+          `${item.name} 中的按键 "${action.key}" 没有按键编码，无法写入设备`,
+        );
       if (!Number.isInteger(action.time) || action.time < 0 || action.time > 0xffff)
-        throw new HongRectError('bad-time', `${item.name} 中的延时 ${action.time} 不是 0 到 65535 的整数毫秒`);
+        throw new HongRectError(
+          'bad-time',
+          `${item.name} 中的延时 ${action.time} 不是 0 到 65535 的整数毫秒`,
+        );
       put16(p, action.time);
       bytes[p + 2] = code.code;
       bytes[p + 3] = code.kind | (action.option === 'down' ? PRESS_FLAG : 0);

@@ -1,6 +1,7 @@
 // Bringing the device's macro buffer and the stored list into step. The device goes first: a
 // list is stored only once the device took the buffer made from it.
 import { toast } from '../../../lib/toast';
+import { useActiveDeviceStore, type ActiveDeviceState } from '../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { applyHongKeysUpdate, ensureHongKeysMigrated, readHongKeys } from './hong-keys-settings';
 import { RECORD_FIRST_TOAST, macroSlotFromItem, restoreMacroSlotBindingsToDefault } from './hong-macro-bind';
@@ -16,6 +17,14 @@ import { usePressKeyStore } from './press-key-store';
 
 export const SYNC_FAILED_TOAST = '同步设备失败';
 export const CLEARED_TOAST = '已清空并同步设备';
+export const DISCONNECTED_TOAST = '设备已断开，宏未保存';
+
+/**
+ * Whether the device an editor was opened on is the connected one: judged by its list entry's
+ * product id, which a replugged device keeps and another device (or none) does not.
+ */
+export const isEditedDeviceConnected = (state: ActiveDeviceState, entryProductId: number): boolean =>
+  state.connectedDeviceId !== null && (state.activeDeviceInfo?.productId ?? 0) === entryProductId;
 
 const hongSpaceSize = () => useDeviceInfoStore.getState().deviceInfoData.hong_space_size;
 
@@ -54,16 +63,23 @@ function encode(list: readonly HongMacroItem[]): { bytes: number[]; list: HongMa
 
 /**
  * Gives the entry at `position` the drawer's actions, writes the whole buffer and then stores the
- * list. True once both happened; false leaves the device and the stored list as they were.
+ * list. True once both happened; false leaves the device and the stored list as they were. A device
+ * that is gone, or went during the write, is named as such, so the user saves again once it is back.
  */
 export async function saveHongMacro(
   productId: number,
   list: readonly HongMacroItem[],
   position: number,
   actions: readonly HongMacroOptionItem[],
+  entryProductId: number,
 ): Promise<boolean> {
   if (actions.length === 0) {
     toast.error(RECORD_FIRST_TOAST);
+    return false;
+  }
+  const connected = () => isEditedDeviceConnected(useActiveDeviceStore.getState(), entryProductId);
+  if (!connected()) {
+    toast.error(DISCONNECTED_TOAST);
     return false;
   }
   const copy = deepCopy(list);
@@ -75,7 +91,7 @@ export async function saveHongMacro(
     await usePressKeyStore.getState().setHongRect(encoded.bytes);
   } catch (error) {
     console.warn('[HongKeys] 写入宏数据失败:', error);
-    toast.error(SYNC_FAILED_TOAST);
+    toast.error(connected() ? SYNC_FAILED_TOAST : DISCONNECTED_TOAST);
     return false;
   }
   await applyHongKeysUpdate(productId, () => encoded.list);

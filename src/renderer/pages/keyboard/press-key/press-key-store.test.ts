@@ -1,7 +1,11 @@
 // The macro buffer against emulated devices: a keyboard and a mouse, whose commands differ.
 import { describe, expect, it } from 'vitest';
 import { MOUSE_12945, type VirtualDevice } from '../../../../emulator';
-import { connectEmulated, sentCommands, useEmulatedSession } from '../../../keyboard/test-support/emulated-session';
+import {
+  connectEmulated,
+  sentCommands,
+  useEmulatedSession,
+} from '../../../keyboard/test-support/emulated-session';
 import { setHongRect } from '../../../device/command-api';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { decodeHongRect, formatHongRect, HongRectError, hongSlotItem } from './hong-macro-codec';
@@ -64,7 +68,9 @@ describe.each(devices)('macro buffer of the %s', (_, productId, commands) => {
     const { virtual, size } = await connect(productId);
     const tooLong = Array.from({ length: size / 4 }, () => ({ key: 'KeyA', option: 'down', time: 1 }));
     expect(() => formatHongRect([hongSlotItem(productId, 0, tooLong)], size)).toThrow(HongRectError);
-    await expect(usePressKeyStore.getState().setHongRect(new Array(size + 4).fill(0))).rejects.toThrow(/长度/);
+    await expect(usePressKeyStore.getState().setHongRect(new Array(size + 4).fill(0))).rejects.toThrow(
+      /长度/,
+    );
     await expect(setHongRect(new Array(size - 1).fill(0))).rejects.toThrow(/长度/);
     expect(sentCommands(virtual)).toEqual([]);
     expect(usePressKeyStore.getState().hongRect).toEqual([]);
@@ -75,7 +81,9 @@ describe.each(devices)('macro buffer of the %s', (_, productId, commands) => {
     const before = await usePressKeyStore.getState().getHongRect();
     const onDevice = Array.from(virtual.block('macro'));
     virtual.setCommandHandler(commands.write, () => ({ result: 0x0f }));
-    await expect(usePressKeyStore.getState().setHongRect(formatHongRect(recorded(productId), size))).rejects.toThrow();
+    await expect(
+      usePressKeyStore.getState().setHongRect(formatHongRect(recorded(productId), size)),
+    ).rejects.toThrow();
     expect(usePressKeyStore.getState().hongRect).toEqual(before);
     expect(Array.from(virtual.block('macro'))).toEqual(onDevice);
   });

@@ -1,0 +1,93 @@
+// A keyboard that drops while its macro is being saved: the drawer and the recording stay, and the
+// same save goes through once the keyboard is back.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeHongRect } from '../../src/renderer/pages/keyboard/press-key/hong-macro-codec';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+
+const KEYBOARD = 12753;
+
+describe.skipIf(!chromiumPath)('a macro saved while its keyboard drops', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const drawer = () => page.getByRole('dialog', { name: '编辑智能按键' });
+  const rows = () => drawer().getByRole('list', { name: '宏动作' }).getByRole('listitem');
+  const opened = async () => {
+    const [device] = await emulatorControl(host.address, 'list');
+    return device?.open.command === 1;
+  };
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-macro-unplug-')), {
+      QIV_EMULATED_DEVICES: String(KEYBOARD),
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
+    await page.locator('[data-page="PressKeyPage"]').waitFor();
+    await page.getByRole('tab', { name: '智能按键' }).click();
+    await page.getByRole('button', { name: 'M3', exact: true }).waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('keeps the drawer, its actions and the reason, and saves them once the keyboard is back', async () => {
+    await page.getByRole('button', { name: 'M3', exact: true }).click();
+    await drawer().getByRole('button', { name: '开始录制' }).click();
+    for (const key of ['KeyQ', 'KeyW']) {
+      await page.keyboard.down(key);
+      await page.keyboard.up(key);
+    }
+    await waitFor(async () => (await rows().count()) === 4, 'four recorded actions');
+    await drawer().getByRole('button', { name: '停止录制' }).click();
+
+    await emulatorControl(host.address, 'hold', { productId: KEYBOARD });
+    await drawer().getByRole('button', { name: '保存' }).click();
+    await emulatorControl(host.address, 'unplug', { productId: KEYBOARD });
+
+    await drawer().getByRole('alert').filter({ hasText: '设备已断开，宏未保存' }).waitFor();
+    // The driver pages went with the device; the editor did not.
+    await page.locator('[data-page="HubPage"]').waitFor({ state: 'attached' });
+    expect(await rows().count()).toBe(4);
+    expect(await drawer().getByRole('button', { name: '保存' }).isEnabled()).toBe(true);
+    await expectAccessible(page);
+
+    await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
+    // The same keyboard comes back, and answers at its pace again.
+    await emulatorControl(host.address, 'release', { productId: KEYBOARD });
+    // Beside the drawer the hub stays usable: its card opens the keyboard again.
+    await page.locator('[data-slot-offset="0"] [data-card-key]').click();
+    await waitFor(opened, 'the keyboard opened again', 20_000);
+    await waitFor(
+      async () => (await drawer().getByRole('alert').count()) === 0,
+      'the reason to go with the device back',
+    );
+    await drawer().getByRole('button', { name: '保存' }).click();
+    await waitFor(async () => (await drawer().count()) === 0, 'the drawer to close after the save');
+    const onDevice = decodeHongRect(
+      await emulatorControl(host.address, 'block', { productId: KEYBOARD, name: 'macro' }),
+      KEYBOARD,
+    )!;
+    expect(onDevice[2].option.map((a) => `${a.key} ${a.option}`)).toEqual([
+      'KeyQ down',
+      'KeyQ up',
+      'KeyW down',
+      'KeyW up',
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+});
