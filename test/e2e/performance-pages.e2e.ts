@@ -134,7 +134,7 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     await waitFor(async () => (await area(MAGNETIC_8K)).slice(23, 25).join() === '8,7', '1800 s in bytes 23/24');
 
     const field = wired.getByLabel('自定义时间（分钟）');
-    const set = wired.getByRole('button', { name: '设置' });
+    const set = wired.getByRole('button', { name: '设置有线关闭背光时间' });
     for (const text of ['1001', '0', '-5']) {
       await field.fill(text);
       expect(await set.isDisabled()).toBe(true);

@@ -26,6 +26,9 @@ export function parseCustomMinutes(text: string): number {
   return Number.isNaN(value) ? 0 : value;
 }
 
+// Said beside the field, so a 设置 that will not take the number says why.
+const CUSTOM_SLEEP_RANGE_TEXT = `1–${MAX_CUSTOM_SLEEP_MINUTES} 分钟`;
+
 export const isValidCustomMinutes = (minutes: number): boolean =>
   Number.isInteger(minutes) && minutes >= 1 && minutes <= MAX_CUSTOM_SLEEP_MINUTES;
 
@@ -57,6 +60,8 @@ export function DormancyOption({
   useEffect(() => setCustomValue(stored), [low, high, stored]);
   const fieldId = useId();
   const headingId = useId();
+  const rangeId = useId();
+  const valid = isValidCustomMinutes(customValue);
 
   return (
     <div role="group" aria-labelledby={headingId} className="flex flex-col gap-3">
@@ -95,12 +100,21 @@ export function DormancyOption({
             max={MAX_CUSTOM_SLEEP_MINUTES}
             step={1}
             value={customValue === 0 ? '' : String(customValue)}
+            aria-invalid={!valid}
+            aria-describedby={rangeId}
             onChange={(e) => setCustomValue(parseCustomMinutes(e.target.value))}
-            className="h-8 w-24 rounded-lg border border-border bg-background/60 px-2 text-sm tabular-nums outline-none focus-visible:border-brand focus-visible:ring-2 focus-visible:ring-brand/40"
+            className="h-8 w-24 aria-invalid:border-red-500 rounded-lg border border-border bg-background/60 px-2 text-sm tabular-nums outline-none focus-visible:border-brand focus-visible:ring-2 focus-visible:ring-brand/40"
           />
+          <span
+            id={rangeId}
+            className={`text-xs ${valid ? 'text-muted-foreground' : 'text-red-600 dark:text-red-400'}`}
+          >
+            {CUSTOM_SLEEP_RANGE_TEXT}
+          </span>
           <button
             type="button"
-            disabled={!isValidCustomMinutes(customValue)}
+            aria-label={`设置${title}`}
+            disabled={!valid}
             onClick={() => onSelect(customValue)}
             className="h-8 rounded-lg bg-primary px-3 text-sm text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-40"
           >

@@ -30,7 +30,8 @@ beforeEach(() => {
   useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
   useDeviceInfoStore.setState({ deviceInfoData: defaultDeviceInfoData() });
   useFunctionalAreaStore.setState(useFunctionalAreaStore.getInitialState(), true);
-  for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+  for (const m of ['log', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, m).mockImplementation(() => {});
   vi.spyOn(toast, 'error');
 });
 
@@ -49,7 +50,12 @@ function withFeatures(productId: number, features: DeviceFeatures) {
   restores.push(() => deviceConfigManager.addOrUpdateConfig(before));
 }
 
-const MAGNETIC_8K: DeviceFeatures = { usbTransferRate: '8k', keyboardType: 1, supportOnboard: true, sleepMode: [] };
+const MAGNETIC_8K: DeviceFeatures = {
+  usbTransferRate: '8k',
+  keyboardType: 1,
+  supportOnboard: true,
+  sleepMode: [],
+};
 
 /** A device that is the connected session, with its information block read. */
 async function connect(profile: number | DeviceProfile) {
@@ -77,8 +83,16 @@ const area = (v: VirtualDevice) => v.block('functionalArea');
 describe('keyboard performance page', () => {
   it.each([
     ['an 8K magnetic board', MAGNETIC_8K, ['键位布局', '按键冲突/误触', '性能/功耗', '姿态控制']],
-    ['an 8K mechanical board', { ...MAGNETIC_8K, keyboardType: 2 }, ['键位布局', '按键冲突/误触', '姿态控制']],
-    ['a 1K magnetic board', { ...MAGNETIC_8K, usbTransferRate: '1k' }, ['键位布局', '按键冲突/误触', '姿态控制']],
+    [
+      'an 8K mechanical board',
+      { ...MAGNETIC_8K, keyboardType: 2 },
+      ['键位布局', '按键冲突/误触', '姿态控制'],
+    ],
+    [
+      'a 1K magnetic board',
+      { ...MAGNETIC_8K, usbTransferRate: '1k' },
+      ['键位布局', '按键冲突/误触', '姿态控制'],
+    ],
   ])('%s gets its sections, and the rows that go with them', async (_, features, nav) => {
     withFeatures(12819, features);
     await connect(12819);
@@ -98,7 +112,11 @@ describe('keyboard performance page', () => {
     await connect(12819);
     await renderKeyboardPage();
     const layout = screen.getByRole('region', { name: '键位布局' });
-    expect(within(layout).getAllByRole('switch').map((s) => s.id)).toEqual(['performance-wasd-swap']);
+    expect(
+      within(layout)
+        .getAllByRole('switch')
+        .map((s) => s.id),
+    ).toEqual(['performance-wasd-swap']);
   });
 
   it('two switches clicked one after the other both end on the device', async () => {
@@ -124,7 +142,9 @@ describe('keyboard performance page', () => {
     kb.injectFault(refused, refused, refused);
     fireEvent.click(screen.getByRole('radio', { name: '2K' }));
     expect((screen.getByRole('radio', { name: '2K' }) as HTMLInputElement).checked).toBe(true);
-    await waitFor(() => expect((screen.getByRole('radio', { name: '1K' }) as HTMLInputElement).checked).toBe(true));
+    await waitFor(() =>
+      expect((screen.getByRole('radio', { name: '1K' }) as HTMLInputElement).checked).toBe(true),
+    );
     expect(toast.error).toHaveBeenCalledTimes(1);
     expect(toast.error).toHaveBeenCalledWith('保存失败');
     expect(area(kb)[45]).toBe(3);
@@ -149,7 +169,13 @@ describe('keyboard performance page', () => {
     // A timer stored as 0 shows an empty field and a disabled set button.
     const bluetooth = screen.getByRole('group', { name: '蓝牙休眠时间' });
     expect((within(bluetooth).getByLabelText('自定义时间（分钟）') as HTMLInputElement).value).toBe('');
-    expect((within(bluetooth).getByRole('button', { name: '设置' }) as HTMLButtonElement).disabled).toBe(true);
+    // The set button is named by its timer, and the field says the range it takes.
+    expect(
+      (within(bluetooth).getByRole('button', { name: '设置蓝牙休眠时间' }) as HTMLButtonElement).disabled,
+    ).toBe(true);
+    const field = within(bluetooth).getByLabelText('自定义时间（分钟）');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(field.getAttribute('aria-describedby')!)?.textContent).toBe('1–1000 分钟');
     cleanup();
 
     withFeatures(12819, { ...MAGNETIC_8K, sleepMode: [] });
@@ -166,7 +192,9 @@ describe('keyboard performance page', () => {
     const enable = await screen.findByRole('switch', { name: '姿态控制开/关' });
     expect(enable.getAttribute('aria-checked')).toBe('true');
     // Bytes 49-52 lie past the 48-byte block.
-    expect(within(screen.getByText('左倾感应触发').parentElement!).getByRole('combobox').textContent).toContain('无功能');
+    expect(
+      within(screen.getByText('左倾感应触发').parentElement!).getByRole('combobox').textContent,
+    ).toContain('无功能');
     fireEvent.click(enable);
     expect(screen.queryByText('陀螺仪灵敏度')).toBeNull();
     await waitFor(() => expect(area(kb)[46]).toBe(0));
@@ -247,9 +275,7 @@ describe('mouse performance page', () => {
     [5, false],
   ])('a mouse of device type %i shows the sleep block: %s', async (deviceType, shown) => {
     const mouse = await connect(MOUSE_12945);
-    act(() =>
-      useDeviceInfoStore.setState((s) => ({ deviceInfoData: { ...s.deviceInfoData, deviceType } })),
-    );
+    act(() => useDeviceInfoStore.setState((s) => ({ deviceInfoData: { ...s.deviceInfoData, deviceType } })));
     render(<MousePerformancePage />);
     await screen.findByRole('heading', { name: '性能/功耗' });
     expect(screen.queryByRole('group', { name: '2.4G进入睡眠时间' }) !== null).toBe(shown);
@@ -257,7 +283,7 @@ describe('mouse performance page', () => {
     if (!shown) return;
     const bluetooth = screen.getByRole('group', { name: '蓝牙进入睡眠时间' });
     fireEvent.change(within(bluetooth).getByLabelText('自定义时间（分钟）'), { target: { value: '1000' } });
-    fireEvent.click(within(bluetooth).getByRole('button', { name: '设置' }));
+    fireEvent.click(within(bluetooth).getByRole('button', { name: '设置蓝牙进入睡眠时间' }));
     await waitFor(() => expect([...mouse.block('functionalArea').subarray(8, 10)]).toEqual([0x60, 0xea]));
   });
 });
@@ -267,5 +293,7 @@ it('the page context refuses a caller outside its provider', () => {
     usePerformanceSettings();
     return null;
   };
-  expect(() => render(<Probe />)).toThrow('usePerformanceSettings must be used within PerformanceSettings.Provider');
+  expect(() => render(<Probe />)).toThrow(
+    'usePerformanceSettings must be used within PerformanceSettings.Provider',
+  );
 });
