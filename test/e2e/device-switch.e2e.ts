@@ -87,6 +87,23 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     await page.getByRole('option', { name: `${NAME} (#2)` }).click();
 
     await waitFor(async () => (await switcherText())?.includes('(#2)'), 'the second keyboard to be active');
+    // However narrow the sidebar, the name is cut and "(#2)" is seen whole; the full label is the
+    // title and in the accessible name.
+    const switcher = page.getByTestId('device-switcher');
+    const seen = await switcher.evaluate((trigger) => {
+      const suffix = [...trigger.querySelectorAll('span')].find((s) => s.textContent === ' (#2)')!;
+      const box = trigger.getBoundingClientRect();
+      const own = suffix.getBoundingClientRect();
+      return (
+        own.width > 0 &&
+        own.left >= box.left &&
+        own.right <= box.right &&
+        suffix.scrollWidth <= suffix.clientWidth
+      );
+    });
+    expect(seen).toBe(true);
+    expect(await switcher.getAttribute('title')).toBe(`${NAME} (#2)`);
+    expect(await switcher.getAttribute('aria-label')).toContain(`${NAME} (#2)`);
     await page.getByText('切换设备已停止音乐律动').first().waitFor();
     await waitFor(async () => {
       const [a, b] = await devices();

@@ -23,8 +23,22 @@ export function formatDeviceLabel(base: string, ordinal: number): string {
   return ordinal > 1 ? `${base} (#${ordinal})` : base;
 }
 
+/**
+ * The label of `all[index]` (which is `info`) within `all`, in its two parts: a narrow place cuts
+ * the name, never the " (#n)" that tells two of one model apart.
+ */
+export function getPreviewDeviceLabelParts(
+  info: Labelled,
+  index: number,
+  all: readonly Labelled[],
+): { name: string; suffix: string } {
+  const ordinal = buildDuplicateOrdinals([...all.slice(0, index), info])[Math.min(index, all.length)];
+  const name = deviceBaseLabel(info);
+  return { name, suffix: formatDeviceLabel(name, ordinal).slice(name.length) };
+}
+
 /** The label of `all[index]` (which is `info`) within `all`. */
 export function getPreviewDeviceLabel(info: Labelled, index: number, all: readonly Labelled[]): string {
-  const ordinal = buildDuplicateOrdinals([...all.slice(0, index), info])[Math.min(index, all.length)];
-  return formatDeviceLabel(deviceBaseLabel(info), ordinal);
+  const { name, suffix } = getPreviewDeviceLabelParts(info, index, all);
+  return name + suffix;
 }

@@ -7,7 +7,7 @@ import { useAuthorizedDevicesContext } from '../../connection/authorized/Authori
 import { getDeviceConfigProductId } from '../../catalogue/product-id';
 import { syncActiveDeviceWithDeviceList } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
-import { getPreviewDeviceLabel } from '../../connection/switching/device-label';
+import { getPreviewDeviceLabelParts } from '../../connection/switching/device-label';
 import {
   isSameAuthorizedDeviceAsActiveSession,
   requestAuthorizedDeviceSwitch,
@@ -69,13 +69,27 @@ export function connectionKindLabel(device: Pick<DeviceInfo, 'productId'>): stri
   return deviceConfigManager.getFeatures(device.productId).is24G === true ? '2.4G 无线' : 'USB 有线';
 }
 
+type LabelParts = { name: string; suffix: string };
+
+/** A device's name cut to its room, with its " (#n)" always whole after it. */
+function DeviceLabel({ parts, lines = 1 }: { parts: LabelParts; lines?: 1 | 2 }) {
+  return (
+    <span className="flex min-w-0 items-baseline">
+      <span className={`min-w-0 ${lines === 2 ? 'line-clamp-2 break-words' : 'truncate'}`}>{parts.name}</span>
+      {parts.suffix && <span className="shrink-0 whitespace-pre">{parts.suffix}</span>}
+    </span>
+  );
+}
+
 /** One entry of the open switcher: picture, label and connection kind. */
-export function DeviceSwitcherOption({ device, label }: { device: DeviceInfo; label: string }) {
+export function DeviceSwitcherOption({ device, label }: { device: DeviceInfo; label: LabelParts }) {
   return (
     <span className="flex min-w-0 items-center gap-2.5">
       <DeviceSwitcherThumbnail device={device} size="option" />
       <span className="flex min-w-0 flex-col">
-        <span className="truncate text-sm text-foreground">{label}</span>
+        <span className="text-sm text-foreground" title={label.name + label.suffix}>
+          <DeviceLabel parts={label} />
+        </span>
         <span className="text-[11px] text-muted-foreground">{connectionKindLabel(device)}</span>
       </span>
     </span>
@@ -96,7 +110,10 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
 
   const shown = pendingIndex ?? activeDeviceIndex ?? (devices.length > 0 ? '0' : null);
   const current = shown !== null ? devices[Number(shown)] : undefined;
-  const label = current ? getPreviewDeviceLabel(current, Number(shown), devices) : NO_DEVICE_LABEL;
+  const parts = current
+    ? getPreviewDeviceLabelParts(current, Number(shown), devices)
+    : { name: NO_DEVICE_LABEL, suffix: '' };
+  const label = parts.name + parts.suffix;
   const disabled = devices.length === 0 || isSwitchingDevice || busy;
 
   const pick = async (value: string) => {
@@ -120,7 +137,8 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
       disabled={disabled}
     >
       <Select.Trigger
-        aria-label="切换设备"
+        aria-label={`切换设备：${label}`}
+        title={label}
         data-testid="device-switcher"
         className={`flex h-8 w-full min-w-0 items-center rounded-lg text-left outline-none transition-colors focus-visible:ring-1 focus-visible:ring-brand disabled:cursor-not-allowed disabled:opacity-60 ${
           docked
@@ -129,10 +147,10 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
         }`}
       >
         {/* The dock is narrow: there the name may take two lines before it is cut. */}
-        <span
-          className={`min-w-0 flex-1 text-foreground ${docked ? 'line-clamp-2 break-words' : 'truncate'}`}
-        >
-          <Select.Value placeholder={NO_DEVICE_LABEL}>{label}</Select.Value>
+        <span className="min-w-0 flex-1 text-foreground">
+          <Select.Value placeholder={NO_DEVICE_LABEL}>
+            <DeviceLabel parts={parts} lines={docked ? 2 : 1} />
+          </Select.Value>
         </span>
         {isSwitchingDevice ? (
           <LoaderCircle
@@ -155,12 +173,12 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
         >
           <Select.Viewport>
             {devices.map((device, index) => {
-              const itemLabel = getPreviewDeviceLabel(device, index, devices);
+              const itemLabel = getPreviewDeviceLabelParts(device, index, devices);
               return (
                 <Select.Item
                   key={String(index)}
                   value={String(index)}
-                  textValue={itemLabel}
+                  textValue={itemLabel.name + itemLabel.suffix}
                   className="relative flex cursor-pointer select-none items-center rounded-md py-1.5 pl-2 pr-7 outline-none data-[highlighted]:bg-muted"
                 >
                   <DeviceSwitcherOption device={device} label={itemLabel} />
