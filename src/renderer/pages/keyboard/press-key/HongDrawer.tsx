@@ -185,7 +185,9 @@ export function HongEditorHost() {
 function HongDrawer({ session }: { session: HongEditorSession }) {
   const { productId, isMouse, position, actions, entryProductId, saveFailed } = session;
   const { setActions, setSaveFailed, close } = useHongEditorStore.getState();
-  const hongList = useHongKeyItems(productId);
+  // The stored list as it stands now, once its query answered; until then the one of the opening.
+  const live = useHongKeyItems(productId);
+  const hongList = live.length > 0 ? live : session.hongList;
   const connected = useActiveDeviceStore((s) => isEditedDeviceConnected(s, entryProductId));
   const [startState, setStartState] = useState(false);
   const [intervalTime, setIntervalTime] = useState<HongIntervalMode>('1');

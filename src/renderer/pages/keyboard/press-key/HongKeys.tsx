@@ -185,10 +185,11 @@ export function HongKeys() {
         productId,
         entryProductId,
         isMouse,
+        hongList,
         position: at,
         actions: item.option.map((a) => ({ ...a })),
       }),
-    [productId, entryProductId, isMouse],
+    [productId, entryProductId, isMouse, hongList],
   );
   const clear = useCallback((item: HongMacroItem) => void clearHongMacro(productId, item), [productId]);
 

@@ -144,7 +144,7 @@ describe('drawer', () => {
         <CompareKeys />
       </PressKeyRemapProvider>,
     );
-    await screen.findByRole('button', { name: 'A' });
+    await screen.findByRole('button', { name: 'LCtrl + LShift + A' });
     expect((await db.compareKeysSettings.get(12946))?.items).toEqual([ctrlShiftA]);
     expect(await db.compareKeysSettings.get(12324)).toBeUndefined();
   });

@@ -121,7 +121,9 @@ describe('keys of ISO, JIS and Korean boards', () => {
     record();
     key('keydown', 'KeyA');
     for (let i = 0; i < 3; i++)
-      window.dispatchEvent(new KeyboardEvent('keydown', { code: 'BrowserSearch', repeat: i > 0, cancelable: true }));
+      window.dispatchEvent(
+        new KeyboardEvent('keydown', { code: 'BrowserSearch', repeat: i > 0, cancelable: true }),
+      );
     key('keyup', 'BrowserSearch');
     key('keyup', 'KeyA');
     expect(shown.map((a) => `${a.key} ${a.option}`)).toEqual(['KeyA down', 'KeyA up']);

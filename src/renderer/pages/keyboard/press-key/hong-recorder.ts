@@ -32,7 +32,9 @@ export const BROWSER_CODE_TO_KEY: Readonly<Record<string, string>> = {
 
 /** The key name a macro stores for a browser key name; none for a key a macro cannot play. */
 export function recordedKeyName(code: string): string | undefined {
-  const name = Object.prototype.hasOwnProperty.call(BROWSER_CODE_TO_KEY, code) ? BROWSER_CODE_TO_KEY[code] : code;
+  const name = Object.prototype.hasOwnProperty.call(BROWSER_CODE_TO_KEY, code)
+    ? BROWSER_CODE_TO_KEY[code]
+    : code;
   return hongActionCode(name) ? name : undefined;
 }
 
