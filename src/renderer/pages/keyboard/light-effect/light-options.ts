@@ -16,8 +16,20 @@ export const lightType: readonly LightModeGroup[] = [
 ];
 
 // The firmware counts speed down: 0 is the fastest. Slider position 0 is the slowest.
-/** Speed slider position → byte 3 (also the logo and side speed bytes). */
-export const lightSpeedMap: Readonly<Record<number, number>> = { 0: 4, 1: 3, 2: 2, 3: 1, 4: 0 };
+const speedMaps = new Map<number, Readonly<Record<number, number>>>();
+/**
+ * Speed slider position → byte 3 (also the logo and side speed bytes), one to one over the
+ * positions 0 to the device's `speedRankMax`: position p is byte `speedRankMax` − p.
+ */
+export function lightSpeedMap(speedRankMax: number): Readonly<Record<number, number>> {
+  const max = Number.isInteger(speedRankMax) && speedRankMax > 0 ? speedRankMax : 4;
+  let map = speedMaps.get(max);
+  if (!map) {
+    map = Object.fromEntries(Array.from({ length: max + 1 }, (_, p) => [p, max - p]));
+    speedMaps.set(max, map);
+  }
+  return map;
+}
 /** Breath speed slider position → byte 69. */
 export const breatheSpeedMap: Readonly<Record<number, number>> = { 0: 4, 1: 3, 2: 2, 3: 1, 4: 0 };
 export const BREATH_SPEED_MAX = 4;

@@ -93,7 +93,7 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
     const at = (i: number) => area[i] ?? 0;
     setSelectedMode(at(B.mode));
     setBrightness(at(B.brightness));
-    setSpeed(reverseLookup(lightSpeedMap, at(B.speed)));
+    setSpeed(reverseLookup(lightSpeedMap(speedRankMax), at(B.speed)));
     setDirection(at(B.direction));
     setRainbow(at(B.rainbow) !== 0);
     const shown = { r: at(B.red), g: at(B.red + 1), b: at(B.red + 2) };
@@ -103,7 +103,7 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
     setFollow(at(B.follow) === 1);
     setBreathing(at(B.breathing) === 1);
     setBreathSpeed(reverseLookup(breatheSpeedMap, at(B.breathSpeed)));
-  }, [area]);
+  }, [area, speedRankMax]);
 
   // Read at the moment of each change, not from an earlier drawing.
   const latest = useRef({ selectedMode, customSelectedKey, rgb });
@@ -320,7 +320,7 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
       lightSpeed: speed,
       lightSpeedMax: speedRankMax,
       onLightSpeedChange: setSpeed,
-      onLightSpeedCommit: (p: number) => void updateFunctionalArea({ [B.speed]: lightSpeedMap[p] ?? 0 }),
+      onLightSpeedCommit: (p: number) => void updateFunctionalArea({ [B.speed]: lightSpeedMap(speedRankMax)[p] ?? 0 }),
       lightTrend: direction,
       onLightTrendChange: (v: number) => void updateFunctionalArea({ [B.direction]: v }),
       showCustomBreathSpeed: recordLength === 4 && breathing,

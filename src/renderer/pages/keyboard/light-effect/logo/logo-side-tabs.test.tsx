@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { toast } from '../../../../lib/toast';
 import { describe, expect, it } from 'vitest';
+import { KEYBOARD_12753, type DeviceProfile } from '../../../../../emulator';
 import { keyboardCommands as K } from '../../../../../shared/commands/gaming-product2';
 import { useLightStore } from '../../../../lighting/light-store';
 import type { EmulatedBoard } from '../../../../lighting/test-support/emulated-board';
@@ -16,7 +17,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const SINGLE_COLOUR = { 27: 0, 35: 0 };
 const TOP_BAR = 12887;
 
-async function openTab(productId: number, tab: 'Logo灯' | '侧灯', area: Record<number, number> = {}) {
+async function openTab(productId: number | DeviceProfile, tab: 'Logo灯' | '侧灯', area: Record<number, number> = {}) {
   const board = await bench.open(productId, { ...SINGLE_COLOUR, ...area });
   render(<LightEffectPage />);
   await screen.findByRole('region', { name: '键盘布局预览' });
@@ -76,6 +77,16 @@ describe.each([
     await openTab(12753, tab, { [modeByte]: 2, [speed]: 0x77, [rainbow]: 1 });
     expect(within(panel()).getByRole('slider', { name: '速度' }).getAttribute('aria-valuenow')).toBe('0');
     expect(colourPanelDisabled()).toBe(true);
+  });
+
+  it('on a board of nine speed levels maps every level one to one, the slowest to byte 8', async () => {
+    const nineLevels = { ...KEYBOARD_12753, info: { ...KEYBOARD_12753.info, speedRankMax: 8 } };
+    const board = await openTab(nineLevels, tab, { [modeByte]: 2, [speed]: 3 });
+    const slider = within(panel()).getByRole('slider', { name: '速度' });
+    expect(slider.getAttribute('aria-valuemax')).toBe('8');
+    expect(slider.getAttribute('aria-valuenow')).toBe('5');
+    fireEvent.keyDown(slider, { key: 'Home' });
+    await waitFor(() => expect(area(board)[speed]).toBe(8));
   });
 
   it('ignores a channel box left with 300 or with text, and a failed write says "保存失败"', async () => {

@@ -105,12 +105,12 @@ export function useZoneLightEffect({ bytes: Z, modes, topBarSelection }: ZoneOpt
     const at = (i: number) => area[i] ?? 0;
     setSelectedMode(at(Z.mode));
     setBrightness(at(Z.brightness));
-    setSpeed(reverseLookup(lightSpeedMap, at(Z.speed)));
+    setSpeed(reverseLookup(lightSpeedMap(speedRankMax), at(Z.speed)));
     setRainbow(at(Z.rainbow) !== 0);
     const shown = { r: at(Z.red), g: at(Z.red + 1), b: at(Z.red + 2) };
     setRgb(shown);
     setColor(rgbToHex(shown));
-  }, [area, Z]);
+  }, [area, Z, speedRankMax]);
 
   const params = modes.find((m) => Number(m.value) === selectedMode)?.effect ?? [];
   const off = selectedMode !== undefined && params.length === 0;
@@ -227,7 +227,7 @@ export function useZoneLightEffect({ bytes: Z, modes, topBarSelection }: ZoneOpt
       lightSpeed: speed,
       lightSpeedMax: speedRankMax,
       onLightSpeedChange: setSpeed,
-      onLightSpeedCommit: (p: number) => void write({ [Z.speed]: lightSpeedMap[p] ?? 0 }),
+      onLightSpeedCommit: (p: number) => void write({ [Z.speed]: lightSpeedMap(speedRankMax)[p] ?? 0 }),
       lightRGB: rainbow,
       onLightRGBCheckedChange: (on: boolean) => {
         setRainbow(on);
