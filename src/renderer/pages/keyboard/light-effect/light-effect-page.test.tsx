@@ -221,6 +221,17 @@ describe('selection on a multi-light board', () => {
     expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
   });
 
+  it('with breathing on, a refused breath write says "保存失败" and the selection shows the flags the device kept', async () => {
+    const board = await openPage(12819, { 1: 17, 68: 1 });
+    const breathing = flags(board).filter((f) => f === 1).length;
+    for (let i = 0; i < 3; i++)
+      board.virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.setCustomLightMessage });
+    fireEvent.click(screen.getByRole('button', { name: '全选按键' }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('保存失败'));
+    await waitFor(() => expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(breathing));
+    expect(flags(board).filter((f) => f === 1)).toHaveLength(breathing);
+  });
+
   it('with breathing off, select all writes the data unchanged, and leaving mode 17 empties the selection', async () => {
     const board = await openPage(12819, { 1: 17 });
     const before = [...board.virtual.block('customLight')];

@@ -3,6 +3,7 @@
 // the selection's drag and buttons, and the breath flags written from the selection.
 import { KEYBOARD_AREA } from '../../../../../shared/protocol/functional-area';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { toast } from '../../../../lib/toast';
 import { getHeartCodes } from '../../../../catalogue/heart-codes';
 import { parseRem } from '../../../../catalogue/layouts/key-face';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
@@ -57,8 +58,13 @@ const AREA = {
 } as const;
 const byteOf = (area: readonly number[], at: number) => area[at] ?? 0;
 
-/** Writes the custom light data with the breath flags the selection gives, then reads it back. */
-async function writeBreathFlags(selection: CustomSelectedKey): Promise<void> {
+export const BREATH_WRITE_FAILED_TOAST = '保存失败';
+
+/**
+ * Writes the custom light data with the breath flags the selection gives, then reads it back.
+ * False when the device did not take it.
+ */
+async function writeBreathFlags(selection: CustomSelectedKey): Promise<boolean> {
   const info = useDeviceInfoStore.getState().deviceInfoData;
   const breathing = byteOf(useFunctionalAreaStore.getState().currentFunctionalAreaData, AREA.breathing) !== 0;
   const light = useLightStore.getState();
@@ -68,12 +74,14 @@ async function writeBreathFlags(selection: CustomSelectedKey): Promise<void> {
     breathing,
   });
   const id = useActiveDeviceStore.getState().connectedDeviceId;
-  if (!id || !deviceManager.getDevice(id)) return;
+  if (!id || !deviceManager.getDevice(id)) return true;
   try {
     await light.setCustomLightData(copy);
     await useLightStore.getState().getCustomLightData();
+    return true;
   } catch (error) {
     console.error('[LightEffectKeyboard] 写入呼吸灯位失败:', error);
+    return false;
   }
 }
 
@@ -134,10 +142,6 @@ export function LightEffectKeyboard({
     return () => window.removeEventListener('mouseup', end);
   }, []);
 
-  const handleCustomLightBreathSetLightRect = useCallback((selection?: CustomSelectedKey) => {
-    void writeBreathFlags(selection ?? latest.current);
-  }, []);
-
   const onDragStart = useCallback(
     (key: string) => {
       if (!customModeRef.current) return;
@@ -178,6 +182,20 @@ export function LightEffectKeyboard({
         replace(selectionFromBreathFlags(useLightStore.getState().customLightData));
     },
     [replace],
+  );
+
+  // A refused write leaves the device's flags as they were: the selection shows them again
+  // rather than LEDs that do not breathe.
+  const handleCustomLightBreathSetLightRect = useCallback(
+    (selection?: CustomSelectedKey) => {
+      void writeBreathFlags(selection ?? latest.current).then((written) => {
+        if (written) return;
+        toast.error(BREATH_WRITE_FAILED_TOAST);
+        if (byteOf(useFunctionalAreaStore.getState().currentFunctionalAreaData, AREA.breathing) !== 0)
+          handleCustomLightBreathKeys(true);
+      });
+    },
+    [handleCustomLightBreathKeys],
   );
 
   // Leaving both selectable states empties the selection.
