@@ -197,6 +197,24 @@ describe('colour calibration wizard', () => {
     expect(packets()).toEqual([]);
   });
 
+  it('tells the colours are applied only once the keyboard took them; a refused finish stays on the last colour', async () => {
+    await startCalibration();
+    for (let i = 0; i < 3; i++) await lookRight();
+    await waitFor(() => expect(packets()).toHaveLength(4)); // purple is on
+    board.virtual.injectFault(
+      ...Array.from({ length: 3 }, () => ({ type: 'result' as const, code: 0x0f, commandId: 0x80 })),
+    );
+    await lookRight();
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(CALIBRATION_SEND_FAILED_TOAST));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.queryByText('颜色优化已应用到所有灯效')).toBeNull();
+    expect(screen.getByText('键盘上显示的颜色看起来准确吗？')).toBeTruthy();
+    await lookRight();
+    await screen.findByText('颜色优化已应用到所有灯效');
+    expect(lastPacket()).toEqual([0, 255, 255, 255]);
+    expect(board.virtual.calibration.showing).toBeNull();
+  });
+
   it('a failed 0x80 write is told', async () => {
     board.virtual.injectFault(
       ...Array.from({ length: 3 }, () => ({ type: 'result' as const, code: 0x0f, commandId: 0x80 })),

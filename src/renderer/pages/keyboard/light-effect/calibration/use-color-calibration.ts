@@ -98,21 +98,29 @@ export function useColorCalibration() {
   // The keyboard that shows the test colour is the one an end packet goes to, even when another
   // became the active one meanwhile.
   const showingOn = useRef<string | null>(null);
-  const send = useCallback((packet: number[]) => {
-    if (packet.length === 0) return;
+  /** Sends the packet; answers whether the keyboard took it (true without a device: nothing to send to). */
+  const send = useCallback((packet: number[]): Promise<boolean> => {
+    if (packet.length === 0) return Promise.resolve(true);
     const active = useActiveDeviceStore.getState().connectedDeviceId;
     let target = active;
-    if (packet[0] === 1) showingOn.current = active;
+    const ending = packet[0] !== 1;
+    if (!ending) showingOn.current = active;
     else {
       target = showingOn.current ?? active;
       showingOn.current = null;
     }
     const device = target ? deviceManager.getDevice(target) : undefined;
-    if (!device) return;
-    syncLedColorCalibration(packet, device).catch((error) => {
-      console.error('[ColorCalibration] 校准指令发送失败', error);
-      toast.error(CALIBRATION_SEND_FAILED_TOAST);
-    });
+    if (!device) return Promise.resolve(true);
+    return syncLedColorCalibration(packet, device).then(
+      () => true,
+      (error: unknown) => {
+        console.error('[ColorCalibration] 校准指令发送失败', error);
+        toast.error(CALIBRATION_SEND_FAILED_TOAST);
+        // The keyboard still shows the test colour: a later end packet goes to it.
+        if (ending && showingOn.current === null) showingOn.current = target;
+        return false;
+      },
+    );
   }, []);
 
   const showColor = useCallback(
@@ -120,7 +128,7 @@ export function useColorCalibration() {
       const color = CALIBRATION_COLORS[step];
       const packet = showPacket(latest.current.packet, color.rgb);
       update({ packet, options: optionsForColor(color), showing: true });
-      send(packet);
+      void send(packet);
     },
     [send, update],
   );
@@ -155,7 +163,7 @@ export function useColorCalibration() {
     later(DIALOG_SWITCH_MS, () => update({ calibrationOpen: true }));
     const packet = showPacket(latest.current.packet, CALIBRATION_COLORS[0].rgb);
     update({ packet, showing: true });
-    send(packet);
+    void send(packet);
   }, [later, send, update]);
 
   const colorWrong = useCallback(() => {
@@ -186,32 +194,39 @@ export function useColorCalibration() {
       changeOptionValue(channel, value);
       const packet = loweredPacket(latest.current.packet, channel, value);
       update({ packet, showing: true });
-      send(packet);
+      void send(packet);
     },
     [changeOptionValue, send, update],
   );
 
-  const advance = useCallback(() => {
+  const finishing = useRef(false);
+  const advance = useCallback(async () => {
     const { step, options, sums } = latest.current;
-    update({ sums: addMarks(sums, options, CALIBRATION_COLORS[step]) });
+    const marked = addMarks(sums, options, CALIBRATION_COLORS[step]);
     if (step < LAST_STEP) {
-      update({ step: step + 1, biasShown: false });
+      update({ sums: marked, step: step + 1, biasShown: false });
       showColor(step + 1);
       return;
     }
-    // The keyboard stays on the last colour until the user finishes.
-    update({ calibrationOpen: false, step: 0, biasShown: false });
+    // The done dialog says the colours are applied, so it opens only once the keyboard took
+    // them; a refused packet leaves the wizard on the last colour, its toast saying why.
+    if (finishing.current) return;
+    finishing.current = true;
+    const taken = await send(finishPacket(latest.current.packet, marked)).finally(() => {
+      finishing.current = false;
+    });
+    if (!taken) return;
+    update({ sums: marked, calibrationOpen: false, step: 0, biasShown: false, showing: false });
     later(DIALOG_SWITCH_MS, () => update({ doneOpen: true }));
-  }, [later, showColor, update]);
+  }, [later, send, showColor, update]);
 
   const recalibrate = useCallback(
     () => update({ biasShown: false, doneOpen: false, step: 0, tipsOpen: true }),
     [update],
   );
 
+  /** Closes the done dialog; the keyboard took the levels as the last colour was passed. */
   const finish = useCallback(() => {
-    const { packet: working, sums } = latest.current;
-    const packet = finishPacket(working, sums);
     update({
       doneOpen: false,
       packet: [],
@@ -221,8 +236,7 @@ export function useColorCalibration() {
       step: 0,
       showing: false,
     });
-    send(packet);
-  }, [send, update]);
+  }, [update]);
 
   const cancel = useCallback(() => {
     update({
@@ -233,7 +247,7 @@ export function useColorCalibration() {
       options: freshBiasOptions(),
       showing: false,
     });
-    send(cancelPacket(latest.current.packet));
+    void send(cancelPacket(latest.current.packet));
   }, [send, update]);
 
   /** Whatever closes the wizard while a test colour is on ends it as the window's unload does. */
