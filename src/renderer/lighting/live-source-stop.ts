@@ -49,13 +49,14 @@ export const stopLiveSourcesOnActiveDevice = stopLiveSourcesIfActive;
 /**
  * The full stop. Answers false, sending nothing, when no live source drives the device. The
  * device stays paused afterwards unless `keepPaused` is false; a live source that starts on it
- * resumes it.
+ * resumes it. A caller that already stopped the device's sources says so with `sourceStopped`:
+ * the device still drives its lights from the host until it gets 0x1E.
  */
 export async function exitSyncLightingForDevice(
   deviceId: string,
-  options: { keepPaused?: boolean } = {},
+  options: { keepPaused?: boolean; sourceStopped?: boolean } = {},
 ): Promise<boolean> {
-  if (!deviceHasSyncLightingSource(deviceId)) return false;
+  if (!options.sourceStopped && !deviceHasSyncLightingSource(deviceId)) return false;
   await pausePreviewCommandsForDevice(deviceId);
   const device = deviceManager.getDevice(deviceId);
   if (device) {

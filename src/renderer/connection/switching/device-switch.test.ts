@@ -105,6 +105,25 @@ describe('device switch', () => {
     expect(useLightStore.getState().openMusicService).toBe(false);
   });
 
+  it.each([
+    ['music', { openMusicService: true }, '切换设备已停止音乐律动'],
+    ['a matrix animation', { selectedMatrixAnimationId: 'wave' }, '切换设备已停止矩阵背光动画'],
+  ])('with %s on the old keyboard, sends it 0x1E once before its session closes', async (_what, live, text) => {
+    const { virtual, list } = plug(12819, 12819);
+    await autoConnectAuthorizedDevice(list);
+    useLightStore.setState(live);
+    const info = vi.spyOn(toast, 'info');
+    virtual[0].traffic.clear();
+    await requestAuthorizedDeviceSwitch('1', list[1], 1);
+    // One request; a long answer comes in chunks, each asked for by its address (bytes 2-3).
+    const requests = (v: VirtualDevice) =>
+      v.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === 0x1e && t.bytes[2] === 0 && t.bytes[3] === 0);
+    const ends = requests(virtual[0]);
+    expect(ends).toHaveLength(1);
+    expect(requests(virtual[1])).toHaveLength(0);
+    expect(info).toHaveBeenCalledWith(text);
+  });
+
   it('names both stopped sources, music first', async () => {
     const { list } = plug(12819, 12819);
     await autoConnectAuthorizedDevice(list);

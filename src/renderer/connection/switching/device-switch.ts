@@ -25,14 +25,15 @@ export function isSameAuthorizedDeviceAsActiveSession(indexStr: string, info: De
   return !!sessionInfo && samePhysicalDevice(sessionInfo, info);
 }
 
-async function releaseOldSession(oldId: string): Promise<void> {
+/** `sourceStopped`: the switch stopped a live source that drove the old device. */
+async function releaseOldSession(oldId: string, sourceStopped: boolean): Promise<void> {
   const { exitSyncLightingForDevice, stopLiveSourcesOnActiveDevice } = await lightStopping();
   if (usePreviewDeviceStore.getState().isDeviceInPreview(oldId)) {
     await stopLiveSourcesOnActiveDevice(oldId);
     console.info('[DeviceSwitch] skip disconnect old device, still needed for preview', { oldId });
     return;
   }
-  await exitSyncLightingForDevice(oldId, { keepPaused: false });
+  await exitSyncLightingForDevice(oldId, { keepPaused: false, sourceStopped });
   await getBridgeObject('lightEngine')?.removeDevice(oldId);
   console.info('[DeviceSwitch] before disconnect old device', { oldId });
   await deviceManager.disconnectDevice(oldId);
@@ -72,7 +73,7 @@ export async function performAuthorizedDeviceSwitch(
 
   if (oldId && oldId !== newId) {
     try {
-      await releaseOldSession(oldId);
+      await releaseOldSession(oldId, stopped.matrix || stopped.music);
     } catch (error) {
       // The new session is open either way; committing it keeps the store off a closed one.
       console.error('[DeviceSwitch] release old device failed', error);
