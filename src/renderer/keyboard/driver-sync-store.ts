@@ -4,6 +4,18 @@
 // opens (or fails) the gate of a newer one.
 import { create } from 'zustand';
 
+export const SYNC_FAILED_TEXT = '设备数据同步失败，请重试';
+
+/**
+ * What the sync overlay says for a failed attempt: the error's own text when it is one of ours,
+ * never the transport's protocol words ("Fail", "Unknown", "Device disconnected"), which tell
+ * the user nothing.
+ */
+export function syncFailureText(error: unknown): string {
+  const text = error instanceof Error ? error.message.trim() : '';
+  return /[\u3400-\u9fff]/.test(text) ? text : SYNC_FAILED_TEXT;
+}
+
 export interface KeyboardDriverSyncState {
   initialSyncDone: boolean;
   /** What the sync overlay shows after a failed attempt. */

@@ -209,19 +209,28 @@ describe('the driver-sync gate', () => {
     expect(getLastFullRefreshAt()).toBe(lastAt);
   });
 
-  it('closes an open gate while it reads, and a failed read shows its message', async () => {
-    withVoltageFeature(BOARD.productId);
+  it('closes an open gate while it reads; a failed light read fails it with our text, never the transport word', async () => {
     const { virtual, id } = await connect(BOARD);
     useKeyboardDriverSyncStore.getState().setInitialSyncDone(true);
     const seen: boolean[] = [];
     virtual.onInputReport(() => seen.push(useKeyboardDriverSyncStore.getState().initialSyncDone));
-    virtual.setCommandHandler(K.getKeyboardVoltage, () => ({ result: 0x0f }));
-    await expect(runFullRefreshWithDriverSyncUnlocked(id, notStale)).rejects.toThrow();
+    virtual.setCommandHandler(K.getLightRect, () => ({ result: 0x0f }));
+    await expect(runFullRefreshWithDriverSyncUnlocked(id, notStale)).rejects.toThrow('Fail');
     expect(seen.every((open) => !open)).toBe(true);
-    const { initialSyncDone, syncError } = useKeyboardDriverSyncStore.getState();
-    expect(initialSyncDone).toBe(false);
-    expect(syncError).toMatch(/\S/);
-    expect(syncError).not.toBe(DEFAULT_SYNC_ERROR);
+    expect(useKeyboardDriverSyncStore.getState()).toMatchObject({
+      initialSyncDone: false,
+      syncError: DEFAULT_SYNC_ERROR,
+    });
+  });
+
+  it('a failed voltage read is logged and the read-back completes', async () => {
+    withVoltageFeature(BOARD.productId);
+    const { virtual, id } = await connect(BOARD);
+    virtual.setCommandHandler(K.getKeyboardVoltage, () => ({ result: 0x0f }));
+    await runFullRefreshWithDriverSyncUnlocked(id, notStale);
+    expect(reads(virtual).slice(-1)).toEqual([0x3c]);
+    expect(useKeyboardDriverSyncStore.getState()).toMatchObject({ initialSyncDone: true, syncError: null });
+    expect(console.warn).toHaveBeenCalledWith('[DriverSync] 读取键盘电压失败:', expect.any(Error));
   });
 
   it('leaves the gate to the shell when the caller does not claim it', async () => {

@@ -16,7 +16,7 @@ import { isMouseDevice, isStillActiveDeviceSession } from '../device/device-sele
 import { useOnBoardStore } from '../device/onboard-store';
 import { useLightStore } from '../lighting/light-store';
 import { readAdvancedKeyMatrixUnlocked } from '../keyboard/advanced-key-store';
-import { useKeyboardDriverSyncStore } from '../keyboard/driver-sync-store';
+import { SYNC_FAILED_TEXT, syncFailureText, useKeyboardDriverSyncStore } from '../keyboard/driver-sync-store';
 import { useFunctionalAreaStore } from '../device/functional-area-store';
 import {
   assignKeyIndicesFromDefaultKeyRect,
@@ -30,7 +30,7 @@ import { enqueueSerialRead } from '../keyboard/serial-chain';
 
 /** A read-back asked for with `dedup` within this long of the last one is skipped. */
 export const RECENT_REFRESH_WINDOW_MS = 800;
-export const DEFAULT_SYNC_ERROR = '设备数据同步失败，请重试';
+export const DEFAULT_SYNC_ERROR = SYNC_FAILED_TEXT;
 /** The read-back cannot go on: the stored block is another device's, so every size would be wrong. */
 export const DEVICE_INFO_READ_FAILED = '获取设备信息失败，请重试';
 
@@ -150,7 +150,9 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
     if (!current()) return;
     await useOnBoardStore.getState().getOnboardIndex();
 
-    if (config?.features?.supportKeyboardVoltageIndicator && !mouse) await keyboard.getKeyboardVoltage();
+    // The voltage only feeds the dock's indicator: a failed read must not lock every driver page.
+    if (config?.features?.supportKeyboardVoltageIndicator && !mouse)
+      await keyboard.getKeyboardVoltage().catch((error: unknown) => console.warn('[DriverSync] 读取键盘电压失败:', error));
     if (mouse) await keyboard.getMouseBattery();
   });
 }
@@ -191,10 +193,7 @@ export async function runFullRefreshWithDriverSyncUnlocked(
     try {
       await fullRefresh(connectedDeviceId);
     } catch (error) {
-      if (claimGate && current()) {
-        const text = error instanceof Error ? error.message.trim() : '';
-        useKeyboardDriverSyncStore.getState().failResync(epoch, text || DEFAULT_SYNC_ERROR);
-      }
+      if (claimGate && current()) useKeyboardDriverSyncStore.getState().failResync(epoch, syncFailureText(error));
       throw error;
     }
     // Overtaken: the newer attempt decides.

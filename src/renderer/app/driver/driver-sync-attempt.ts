@@ -2,14 +2,13 @@
 // against a time limit. Only the newest attempt may open or fail the gate.
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { deviceManager } from '../../device/device-manager';
-import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
+import { syncFailureText, useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { runFullRefreshWithDriverSync } from '../../sync/full-refresh';
 import { loadDeviceDetail } from '../../registry/registry-store';
 
 export const DRIVER_INITIAL_SYNC_TIMEOUT_MS = 90_000;
 export const SYNC_TIMEOUT_MESSAGE = '设备数据同步超时，请重试';
 export const SYNC_INCOMPLETE_MESSAGE = '设备数据同步未完成，请重试';
-export const SYNC_FAILED_MESSAGE = '设备数据同步失败，请重试';
 
 /** Settles as the work does, or fails with `message` once `ms` passed first. The work goes on either way. */
 export async function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
@@ -22,11 +21,6 @@ export async function withTimeout<T>(work: Promise<T>, ms: number, message: stri
   } finally {
     clearTimeout(timer);
   }
-}
-
-export function driverSyncFailureMessage(error: unknown): string {
-  const text = error instanceof Error ? error.message.trim() : '';
-  return text || SYNC_FAILED_MESSAGE;
 }
 
 export interface DriverSyncAttempt {
@@ -55,7 +49,7 @@ export async function runDriverSyncAttempt({ deviceId, epoch, isStale, abandon }
     if (!initialSyncDone && !syncError) gate.getState().failResync(epoch, SYNC_INCOMPLETE_MESSAGE);
   } catch (error) {
     if (isStale()) return;
-    gate.getState().failResync(epoch, driverSyncFailureMessage(error));
+    gate.getState().failResync(epoch, syncFailureText(error));
     gate.getState().invalidateSyncEpoch();
     abandon();
     console.error('[KeyboardDriver] 初始化失败:', error);
