@@ -266,19 +266,25 @@ describe('the driver-sync gate', () => {
 });
 
 describe('de-duplication', () => {
-  it('skips a read-back 500 ms after the last one and runs one 900 ms after', async () => {
+  it('skips, within 800 ms, only a report from before the last read-back began', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { virtual, id } = await connect(BOARD);
+    const before = Date.now() - 1;
     await runFullRefreshWithDriverSyncUnlocked(id, notStale);
     virtual.traffic.clear();
 
     vi.setSystemTime(Date.now() + 500);
-    await runFullRefreshWithDriverSyncUnlocked(id, notStale, { dedup: true, reportedAt: Date.now() });
+    await runFullRefreshWithDriverSyncUnlocked(id, notStale, { dedup: true, reportedAt: before });
     expect(reads(virtual)).toEqual([]);
     expect(console.info).toHaveBeenCalledWith('[DriverSync] fullRefresh 去重跳过（在途或距上次刷新不足窗口）');
 
-    vi.setSystemTime(Date.now() + 400);
+    // A profile switch reported after the last read-back ended tells of a state it never read.
     await runFullRefreshWithDriverSyncUnlocked(id, notStale, { dedup: true, reportedAt: Date.now() });
+    expect(reads(virtual)).toEqual(KEYBOARD_ORDER);
+
+    virtual.traffic.clear();
+    vi.setSystemTime(Date.now() + 900);
+    await runFullRefreshWithDriverSyncUnlocked(id, notStale, { dedup: true, reportedAt: before });
     expect(reads(virtual)).toEqual(KEYBOARD_ORDER);
 
     // Without dedup (a factory reset) it always runs.

@@ -40,8 +40,8 @@ export interface FullRefreshOptions {
   /** Close the gate while reading and report the outcome to it (default true). */
   claimGate?: boolean;
   /**
-   * When the device's report that asks for this read-back arrived (Date.now()). A report that
-   * arrived while the last read-back was already reading is not covered by it.
+   * When the device's report that asks for this read-back arrived (Date.now()). Only a report
+   * that arrived before the last read-back began is covered by it.
    */
   reportedAt?: number;
 }
@@ -160,10 +160,10 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
 function isDuplicate(options: FullRefreshOptions, now: number): boolean {
   if (isFullRefreshInFlight) return true;
   if (now - lastFullRefreshAt >= RECENT_REFRESH_WINDOW_MS) return false;
-  // A report that came in while the last read-back was reading may tell of a change it missed.
+  // Only a report from before the last read-back began reading is covered by it: one that came
+  // later (the keyboard switched profiles again) tells of a state it never read.
   const { reportedAt } = options;
-  const arrivedDuringLast = reportedAt !== undefined && reportedAt >= lastFullRefreshStartedAt && reportedAt <= lastFullRefreshAt;
-  return !arrivedDuringLast;
+  return reportedAt === undefined || reportedAt < lastFullRefreshStartedAt;
 }
 
 /**
