@@ -66,12 +66,17 @@ export interface FunctionalAreaState {
   /** Never fails: a failed read is logged and the last block stays. Tells whether it read. */
   getCurrentFunctionalAreaData(): Promise<boolean>;
   getDefaultFunctionalAreaData(): Promise<void>;
-  /** Writes `data` whole to the connected device; fails with the write's error. */
+  /**
+   * Writes `data` whole to the connected device; fails with the write's error, and without a
+   * write when the stored block is not the connected session's.
+   */
   setFunctionalAreaInfo(data: BytesInput): Promise<void>;
   setFunctionalAreaInfoAndRefresh(data: BytesInput): Promise<void>;
 }
 
 const connectedId = () => useActiveDeviceStore.getState().connectedDeviceId;
+
+export const FOREIGN_BLOCK_MESSAGE = '功能区数据不属于当前设备，未写入';
 
 /** Runs on the session connected now, handing it the session's id for the tag. */
 function onConnected<T>(work: (device: BaseHIDDevice, id: string) => Promise<T>): Promise<T> {
@@ -99,6 +104,9 @@ export const useFunctionalAreaStore = create<FunctionalAreaState>()((set, get) =
       return true;
     } catch (error) {
       console.error('获取当前功能区信息失败:', error);
+      // Another session's block must not stand in for this one's, neither on screen nor as a copy.
+      if (get().currentFunctionalAreaDeviceId !== connectedId())
+        set({ currentFunctionalAreaData: [], currentFunctionalAreaDeviceId: null });
       return false;
     }
   },
@@ -111,6 +119,8 @@ export const useFunctionalAreaStore = create<FunctionalAreaState>()((set, get) =
       set({ defaultFunctionalAreaData: data, defaultFunctionalAreaDeviceId: id });
     } catch (error) {
       console.error('获取默认功能区信息失败:', error);
+      if (get().defaultFunctionalAreaDeviceId !== connectedId())
+        set({ defaultFunctionalAreaData: [], defaultFunctionalAreaDeviceId: null });
     }
   },
 
@@ -119,6 +129,9 @@ export const useFunctionalAreaStore = create<FunctionalAreaState>()((set, get) =
       const bytes = Array.from(data as ArrayLike<number | string>, (v) => toByte(v));
       if (bytes.length === 0) return;
       const id = await onConnected(async (device, id) => {
+        // Every whole-block write is a copy of the stored block: one of another session would
+        // carry that device's settings into this one.
+        if (get().currentFunctionalAreaDeviceId !== id) throw new Error(FOREIGN_BLOCK_MESSAGE);
         // The device's block has exactly this many bytes; a longer copy would spill past it.
         const length = currentAreaLength();
         if (bytes.length !== length)
@@ -139,3 +152,16 @@ export const useFunctionalAreaStore = create<FunctionalAreaState>()((set, get) =
     await get().getCurrentFunctionalAreaData();
   },
 }));
+
+const NO_BLOCK: readonly number[] = [];
+
+/**
+ * What a screen shows of the current block: `pick` of the block when it is the connected
+ * session's, else of an empty one, so no screen shows (or builds a change on) another device's.
+ */
+export function useSessionFunctionalArea<T>(pick: (block: readonly number[]) => T): T {
+  const connected = useActiveDeviceStore((s) => s.connectedDeviceId);
+  return useFunctionalAreaStore((s) =>
+    pick(connected && s.currentFunctionalAreaDeviceId === connected ? s.currentFunctionalAreaData : NO_BLOCK),
+  );
+}

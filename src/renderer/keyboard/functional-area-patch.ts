@@ -7,7 +7,7 @@ import { toast } from '../lib/toast';
 import { checkAreaBytes } from '../../shared/protocol';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
-import { useFunctionalAreaStore } from '../device/functional-area-store';
+import { FOREIGN_BLOCK_MESSAGE, useFunctionalAreaStore } from '../device/functional-area-store';
 
 export interface FunctionalAreaPatchOptions {
   /** The store takes the patched copy before the write starts. */
@@ -64,7 +64,7 @@ async function runPatch(
       store.currentFunctionalAreaDeviceId !== deviceId ||
       useActiveDeviceStore.getState().connectedDeviceId !== deviceId
     )
-      throw new Error('功能区数据不属于当前设备，未写入');
+      throw new Error(FOREIGN_BLOCK_MESSAGE);
     copy = current.slice();
     apply(copy);
     if (copy.length !== current.length)

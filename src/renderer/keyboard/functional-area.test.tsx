@@ -238,16 +238,19 @@ describe('the patch', () => {
     const first = await loaded(BOARD);
     const second = plug(BOARD);
     const secondId = await activate(second);
-    // The second keyboard's first read fails: the store still holds the first one's block.
+    const firstBlock = [...store().currentFunctionalAreaData];
+    second.virtual.traffic.clear();
+    // The store still holds the first keyboard's block: a whole-block write of it is refused.
+    await expect(store().setFunctionalAreaInfo(firstBlock)).rejects.toThrow(/不属于当前设备/);
+    await expect(usePatch()((block) => void (block[12] = 1))).rejects.toThrow(/不属于当前设备/);
+    expect(toast.error).toHaveBeenCalledWith('保存失败');
+    // The second keyboard's first read fails: the first one's block goes, rather than stand in.
     second.virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.getdData });
     await store().getCurrentFunctionalAreaData();
-    expect(store().currentFunctionalAreaDeviceId).toBe(first.id);
-    second.virtual.traffic.clear();
-
-    await expect(usePatch()((block) => void (block[12] = 1))).rejects.toThrow(/不属于当前设备/);
-    expect(outCommands(second.virtual)).toEqual([]);
+    expect(store()).toMatchObject({ currentFunctionalAreaData: [], currentFunctionalAreaDeviceId: null });
+    await usePatch()((block) => void (block[12] = 1));
+    expect(outCommands(second.virtual)).toEqual([K.getdData]);
     expect(outCommands(first.virtual)).toEqual([]);
-    expect(toast.error).toHaveBeenCalledWith('保存失败');
 
     await store().getCurrentFunctionalAreaData();
     expect(store().currentFunctionalAreaDeviceId).toBe(secondId);

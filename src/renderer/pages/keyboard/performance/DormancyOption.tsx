@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import type { SleepMode } from '../../../catalogue/registry-types';
 import { minutesToSeconds, secondsToMinutes, writeField } from '../../../../shared/protocol';
-import { useFunctionalAreaStore } from '../../../device/functional-area-store';
+import { useSessionFunctionalArea } from '../../../device/functional-area-store';
 
 /** Keyboard timer rows in their order: positions of the low and high byte of the second count. */
 export const DORMANCY_LO_HI: Record<SleepMode, { lo: number; hi: number }> = {
@@ -52,8 +52,8 @@ export function DormancyOption({
   hiIdx?: number;
 }) {
   const own = loIdx !== undefined && hiIdx !== undefined ? { lo: loIdx, hi: hiIdx } : DORMANCY_LO_HI[kind];
-  const low = useFunctionalAreaStore((s) => s.currentFunctionalAreaData[own.lo] ?? 0);
-  const high = useFunctionalAreaStore((s) => s.currentFunctionalAreaData[own.hi] ?? 0);
+  const low = useSessionFunctionalArea((block) => block[own.lo] ?? 0);
+  const high = useSessionFunctionalArea((block) => block[own.hi] ?? 0);
   const stored = secondsToMinutes(high * 256 + low);
   const [customValue, setCustomValue] = useState(stored);
   // A new read of the bytes shows again; the user's choice stays until then.

@@ -15,7 +15,7 @@ import {
   type AreaField,
 } from '../../../../shared/protocol';
 import { useFunctionalAreaPatch } from '../../../keyboard/functional-area-patch';
-import { useFunctionalAreaStore } from '../../../device/functional-area-store';
+import { useFunctionalAreaStore, useSessionFunctionalArea } from '../../../device/functional-area-store';
 import {
   dialogContentClass,
   dialogOverlayClass,
@@ -168,7 +168,7 @@ function Sensitivity() {
 }
 
 function TriggerTime() {
-  const stored = useFunctionalAreaStore((s) => byteOf(s.currentFunctionalAreaData, KEYBOARD_AREA.tiltTriggerTime));
+  const stored = useSessionFunctionalArea((block) => byteOf(block, KEYBOARD_AREA.tiltTriggerTime));
   const patch = useFunctionalAreaPatch();
   const [value, setValue] = useState(stored);
   useEffect(() => setValue(stored), [stored]);

@@ -2,7 +2,7 @@ import { ImageIcon } from 'lucide-react';
 import { useState } from 'react';
 import { KEYBOARD_AREA, isSwitchOn, writeSwitch } from '../../../../shared/protocol';
 import { useFunctionalAreaPatch } from '../../../keyboard/functional-area-patch';
-import { useFunctionalAreaStore } from '../../../device/functional-area-store';
+import { useSessionFunctionalArea } from '../../../device/functional-area-store';
 import { AreaSwitchRow } from './KeyboardLayoutCard';
 import { DynamicLightingIllustrationDialog, DynamicLightingModeDialog } from './DynamicLightingModeDialog';
 import { AreaSwitch, PerformanceCard, PerformanceSettingRow } from './performance-ui';
@@ -52,7 +52,7 @@ export function KeySettingCard() {
  * first, and the read-back after the reconnect shows what the keyboard took.
  */
 function DynamicLightingRow() {
-  const on = useFunctionalAreaStore((s) => isSwitchOn(s.currentFunctionalAreaData, KEYBOARD_AREA.dynamicLighting));
+  const on = useSessionFunctionalArea((block) => isSwitchOn(block, KEYBOARD_AREA.dynamicLighting));
   const patch = useFunctionalAreaPatch();
   const [target, setTarget] = useState<boolean | null>(null);
   const [showPicture, setShowPicture] = useState(false);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { isSwitchOn, writeSwitch, type AreaField } from '../../../../shared/protocol';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { useFunctionalAreaPatch, type FunctionalAreaPatchOptions } from '../../../keyboard/functional-area-patch';
-import { useFunctionalAreaStore } from '../../../device/functional-area-store';
+import { useFunctionalAreaStore, useSessionFunctionalArea } from '../../../device/functional-area-store';
 
 /**
  * A setting shown from the store's block, and the user's choice while its patch is in flight.
@@ -14,7 +14,7 @@ export function useAreaSetting<T>(
   write: (block: number[], value: T) => void,
   options?: FunctionalAreaPatchOptions,
 ): [T, (value: T) => Promise<boolean>] {
-  const stored = useFunctionalAreaStore((s) => read(s.currentFunctionalAreaData));
+  const stored = useSessionFunctionalArea(read);
   const patch = useFunctionalAreaPatch();
   const [pending, setPending] = useState<{ value: T } | null>(null);
   const latest = useRef(0);

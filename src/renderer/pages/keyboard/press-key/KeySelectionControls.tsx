@@ -3,6 +3,8 @@
 import { useState, type ReactNode } from 'react';
 import { Apple, RefreshCw } from 'lucide-react';
 import { toast } from '../../../lib/toast';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import { patchFunctionalArea } from '../../../keyboard/functional-area-patch';
 import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useKeyboardStore, type KeyLayer } from '../../../keyboard/keyboard-store';
 import { ConfirmDialog } from '../shared/ConfirmDialog';
@@ -42,18 +44,19 @@ const ROWS: Readonly<Record<KeyLayer, LayerRow>> = {
  */
 export async function chooseLayer(layer: KeyLayer): Promise<void> {
   useKeyboardStore.getState().setCurrentLayer(layer);
+  const id = useActiveDeviceStore.getState().connectedDeviceId;
   const area = useFunctionalAreaStore.getState();
   try {
-    if (area.currentFunctionalAreaData.length <= OS_MODE_BYTE) {
+    // The patch copies only this session's block; one not read yet (or another device's) is read first.
+    if (area.currentFunctionalAreaDeviceId !== id || area.currentFunctionalAreaData.length <= OS_MODE_BYTE) {
       const read = await area.getCurrentFunctionalAreaData();
       if (!read || useFunctionalAreaStore.getState().currentFunctionalAreaData.length <= OS_MODE_BYTE) return;
     }
-    const next = [...useFunctionalAreaStore.getState().currentFunctionalAreaData];
-    next[OS_MODE_BYTE] = layerOsMode(layer);
-    await area.setFunctionalAreaInfo(next);
-    await area.getCurrentFunctionalAreaData();
+    await patchFunctionalArea((block) => {
+      block[OS_MODE_BYTE] = layerOsMode(layer);
+    }, {}, id);
   } catch {
-    // The store has logged it; the page stays on the chosen layer.
+    // The patch has told it; the page stays on the chosen layer.
   }
 }
 

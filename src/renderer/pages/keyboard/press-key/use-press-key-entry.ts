@@ -4,7 +4,7 @@ import { getIsOnboardSupported } from '../../../catalogue/device-config-manager'
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { withActiveDeviceBatch } from '../../../device/device-batches';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
-import { useFunctionalAreaStore } from '../../../device/functional-area-store';
+import { useSessionFunctionalArea } from '../../../device/functional-area-store';
 import { useKeyboardStore, type KeyLayer } from '../../../keyboard/keyboard-store';
 import { enqueueSerialRead } from '../../../keyboard/serial-chain';
 
@@ -88,7 +88,7 @@ export function followedLayer(
  * block is replaced. A mouse has only its default layer, and its byte 26 means something else.
  */
 export function useLayerFollow(mouse: boolean): void {
-  const block = useFunctionalAreaStore((s) => s.currentFunctionalAreaData);
+  const block = useSessionFunctionalArea((block) => block);
   const activeDeviceInfo = useActiveDeviceStore((s) => s.activeDeviceInfo);
   useEffect(() => {
     if (block === lastFollowedBlock) return;

@@ -7,7 +7,7 @@ import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
 import { PATCH_FAILED_TOAST, useFunctionalAreaPatch } from '../../../../keyboard/functional-area-patch';
-import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
+import { useFunctionalAreaStore, useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { isMultiLightDeviceType } from '../../../../lighting/light-commands';
 import { stopSelectedMatrixPlayback, useLightStore } from '../../../../lighting/light-store';
@@ -65,7 +65,7 @@ export const MODE_QUESTIONS: Readonly<Record<ModeQuestion, { title: string; desc
 };
 
 export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: SelectionMapProps) {
-  const area = useFunctionalAreaStore((s) => s.currentFunctionalAreaData);
+  const area = useSessionFunctionalArea((block) => block);
   const lightRankMax = useDeviceInfoStore((s) => s.deviceInfoData.lightRankMax ?? 0);
   const speedRankMax = useDeviceInfoStore((s) => s.deviceInfoData.speedRankMax ?? 0);
   const recordLength = useDeviceInfoStore((s) => s.deviceInfoData.customLightDataLength ?? 0);

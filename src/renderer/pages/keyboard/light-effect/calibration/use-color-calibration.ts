@@ -7,7 +7,7 @@ import { KEYBOARD_AREA, readField } from '../../../../../shared/protocol/functio
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { deviceManager } from '../../../../device/device-manager';
 import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
-import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
+import { useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { patchFunctionalArea } from '../../../../keyboard/functional-area-patch';
 import { syncLedColorCalibration } from '../../../../lighting/light-commands';
 import { stopSelectedMatrixPlayback, useLightStore } from '../../../../lighting/light-store';
@@ -287,7 +287,7 @@ export function useColorCalibration() {
   );
 
   // The switch follows byte 53 of every block the store takes; a block without it leaves it be.
-  const area = useFunctionalAreaStore((s) => s.currentFunctionalAreaData);
+  const area = useSessionFunctionalArea((block) => block);
   useEffect(() => {
     const value = readField(area, KEYBOARD_AREA.colorCalibration);
     if (value !== undefined) update({ autoCalibration: value === 1 });

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { KEYBOARD_AREA, isSwitchOn, readField } from '../../../../../shared/protocol/functional-area';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { patchFunctionalArea } from '../../../../keyboard/functional-area-patch';
-import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
+import { useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { FlashLightDialog } from './FlashLightDialog';
 import { FLASH_LIGHT_PRODUCT_ID, FlashLightPanel } from './FlashLightPanel';
 
@@ -29,7 +29,7 @@ export function FlashLightSwitches({
   /** Rebuilds the selection from the breath flags (on) or empties it (off). */
   handleCustomLightBreathKeys: (on: boolean) => void;
 }) {
-  const area = useFunctionalAreaStore((s) => s.currentFunctionalAreaData);
+  const area = useSessionFunctionalArea((block) => block);
   const productId = useDeviceInfoStore((s) => s.deviceInfoData._productId ?? 0);
   const customLightDataLength = useDeviceInfoStore((s) => s.deviceInfoData.customLightDataLength ?? 0);
   const [open, setOpen] = useState(false);

@@ -9,7 +9,7 @@ import { parseRem } from '../../../../catalogue/layouts/key-face';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { deviceManager } from '../../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
-import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
+import { useFunctionalAreaStore, useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { useKeyboardDriverSyncStore } from '../../../../keyboard/driver-sync-store';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
@@ -92,7 +92,7 @@ export function LightEffectKeyboard({
 }: LightEffectKeyboardProps) {
   const config = useDeviceConfig();
   const syncDone = useKeyboardDriverSyncStore((s) => s.initialSyncDone);
-  const area = useFunctionalAreaStore((s) => s.currentFunctionalAreaData);
+  const area = useSessionFunctionalArea((block) => block);
   const productId = useDeviceInfoStore((s) => s.deviceInfoData._productId ?? 0);
   const version = useDeviceInfoStore((s) => s.deviceInfoData.version ?? '');
   const recordLength = useDeviceInfoStore((s) => s.deviceInfoData.customLightDataLength ?? 0);

@@ -4,7 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { parseRem } from '../../../../catalogue/layouts/key-face';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
-import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
+import { useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { useLightStore } from '../../../../lighting/light-store';
 import { useDeviceConfig } from '../../../../registry/device-hooks';
 import { isCustomLightEffectMode, TOP_BAR_TAB_VALUE } from '../light-effect-shared';
@@ -21,7 +21,7 @@ export function TopLightBarRow({
 }: SelectionMapProps & { tabValue: string }) {
   const config = useDeviceConfig();
   const ledCount = useDeviceInfoStore((s) => s.deviceInfoData.topBarLedCount ?? 0);
-  const logoMode = useFunctionalAreaStore((s) => s.currentFunctionalAreaData[LOGO_BYTES.mode] ?? 0);
+  const logoMode = useSessionFunctionalArea((block) => block[LOGO_BYTES.mode] ?? 0);
   const colors = useLightStore((s) => s.topBarCustomLightData);
   const connectedDeviceId = useActiveDeviceStore((s) => s.connectedDeviceId);
   const selectable =

@@ -7,7 +7,7 @@ import { KEYBOARD_AREA } from '../../../../../shared/protocol/functional-area';
 import type { LightModeItem } from '../../../../catalogue/registry-types';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { PATCH_FAILED_TOAST, useFunctionalAreaPatch } from '../../../../keyboard/functional-area-patch';
-import { useFunctionalAreaStore } from '../../../../device/functional-area-store';
+import { useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { useLightStore } from '../../../../lighting/light-store';
 import {
   hexToRGB,
@@ -84,7 +84,7 @@ export interface ZoneOptions {
 }
 
 export function useZoneLightEffect({ bytes: Z, modes, topBarSelection }: ZoneOptions) {
-  const area = useFunctionalAreaStore((s) => s.currentFunctionalAreaData);
+  const area = useSessionFunctionalArea((block) => block);
   const lightRankMax = useDeviceInfoStore((s) => s.deviceInfoData.lightRankMax ?? 0);
   const speedRankMax = useDeviceInfoStore((s) => s.deviceInfoData.speedRankMax ?? 0);
   const barCount = useDeviceInfoStore((s) => s.deviceInfoData.topBarLedCount ?? 0);
