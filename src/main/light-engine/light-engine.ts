@@ -7,7 +7,13 @@ import { FrameRelay, type EngineLog, type LightEngineHid } from './frame-relay';
 import { ScenePlayer, SYNC_INTERVAL_MS, type EngineTimers } from './scene-player';
 
 export type { EngineLog, LightEngineHid } from './frame-relay';
-export { DEFAULT_CANVAS_HEIGHT, DEFAULT_CANVAS_WIDTH, MAX_DELTA, SYNC_INTERVAL_MS, type EngineTimers } from './scene-player';
+export {
+  DEFAULT_CANVAS_HEIGHT,
+  DEFAULT_CANVAS_WIDTH,
+  MAX_DELTA,
+  SYNC_INTERVAL_MS,
+  type EngineTimers,
+} from './scene-player';
 
 export class LightEngine {
   private readonly relay: FrameRelay;
@@ -40,7 +46,11 @@ export class LightEngine {
   updateAudio(data: AudioData): void {
     this.player.updateAudio(data);
   }
-  applyAudioResponse(shapeId: string, props: ShapeProperties, settings: AudioResponseConfig | undefined): void {
+  applyAudioResponse(
+    shapeId: string,
+    props: ShapeProperties,
+    settings: AudioResponseConfig | undefined,
+  ): void {
     this.player.applyAudioResponse(shapeId, props, settings);
   }
 

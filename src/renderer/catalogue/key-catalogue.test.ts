@@ -13,7 +13,6 @@ import { fnMap, getFnText } from './fn-map';
 import {
   findPaletteTile,
   findPaletteTileByCode,
-  getPressKeysTabsList,
   pressKeyAllkeys,
 } from './remap-palette';
 
@@ -235,24 +234,6 @@ describe('Fn labels', () => {
 });
 
 describe('remap palette', () => {
-  it('offers the custom-key tab only on the desktop', () => {
-    expect(getPressKeysTabsList(true).map((t) => t.value)).toEqual([
-      'boardKeys',
-      'mousekeys',
-      'compareKeys',
-      'hongKeys',
-      'customKeys',
-      'otherKeys',
-    ]);
-    expect(getPressKeysTabsList(false).map((t) => t.label)).toEqual([
-      '键盘按键',
-      '鼠标按键',
-      '组合按键',
-      '智能按键',
-      '其他按键',
-    ]);
-  });
-
   it('has the group sizes, unique keys and names that all exist in the key code table', () => {
     const sizes = Object.fromEntries(Object.entries(pressKeyAllkeys).map(([g, tiles]) => [g, tiles.length]));
     expect(sizes).toEqual({ keyBoard: 104, mouse: 5, media: 22, system: 3, office: 11, compare: 8 });

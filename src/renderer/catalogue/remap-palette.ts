@@ -1,67 +1,46 @@
-import {
-  AppWindow,
-  AppWindowMac,
-  ArrowLeft,
-  ArrowRight,
-  Bookmark,
-  Calculator,
-  CheckCheck,
-  CircleStop,
-  ClipboardPaste,
-  Copy,
-  FilePlus,
-  FileSearch,
-  FileX,
-  FolderOpen,
-  LampWallDown,
-  LampWallUp,
-  Laptop,
-  Mail,
-  Monitor,
-  MonitorOff,
-  MonitorPlay,
-  Mouse,
-  MouseLeft,
-  MouseRight,
-  Play,
-  Power,
-  RefreshCw,
-  Rocket,
-  Save,
-  Scissors,
-  Search,
-  SkipBack,
-  SkipForward,
-  Undo2,
-  Volume1,
-  Volume2,
-  VolumeX,
-  ZoomIn,
-  ZoomOut,
-  type LucideIcon,
-} from 'lucide-react';
-
-export interface PressKeysTab {
-  value: string;
-  label: string;
-}
-
-/** Picker tabs of the key remapping page; custom launch keys need the desktop's background process. */
-export function getPressKeysTabsList(isDesktop: boolean): PressKeysTab[] {
-  return [
-    { value: 'boardKeys', label: '键盘按键' },
-    { value: 'mousekeys', label: '鼠标按键' },
-    { value: 'compareKeys', label: '组合按键' },
-    { value: 'hongKeys', label: '智能按键' },
-    ...(isDesktop ? [{ value: 'customKeys', label: '自定义按键' }] : []),
-    { value: 'otherKeys', label: '其他按键' },
-  ];
-}
-
-// Decided once at load: the desktop shell puts its bridge objects on the window before the page runs.
-export const pressKeysTabsList: readonly PressKeysTab[] = getPressKeysTabsList(
-  typeof window !== 'undefined' && 'desktopHID' in window && (window as any).desktopHID != null,
-);
+// The remap palette's tiles: each key's name, its place on the keyboard palette's grid, and the
+// name of the picture a tile shows. Data only: the pages draw the pictures.
+/** The pictures the palette's tiles name. */
+export type PaletteIconName =
+  | 'AppWindow'
+  | 'AppWindowMac'
+  | 'ArrowLeft'
+  | 'ArrowRight'
+  | 'Bookmark'
+  | 'Calculator'
+  | 'CheckCheck'
+  | 'CircleStop'
+  | 'ClipboardPaste'
+  | 'Copy'
+  | 'FilePlus'
+  | 'FileSearch'
+  | 'FileX'
+  | 'FolderOpen'
+  | 'LampWallDown'
+  | 'LampWallUp'
+  | 'Laptop'
+  | 'Mail'
+  | 'Monitor'
+  | 'MonitorOff'
+  | 'MonitorPlay'
+  | 'Mouse'
+  | 'MouseLeft'
+  | 'MouseRight'
+  | 'Play'
+  | 'Power'
+  | 'RefreshCw'
+  | 'Rocket'
+  | 'Save'
+  | 'Scissors'
+  | 'Search'
+  | 'SkipBack'
+  | 'SkipForward'
+  | 'Undo2'
+  | 'Volume1'
+  | 'Volume2'
+  | 'VolumeX'
+  | 'ZoomIn'
+  | 'ZoomOut';
 
 /** Place of a keyboard tile on the 100 × 81 palette grid (1-based grid lines). */
 export interface PaletteGridPlace {
@@ -78,7 +57,8 @@ export interface PaletteTile {
   /** Name of the tile's entry in the key code table. */
   code: string;
   class?: PaletteGridPlace;
-  icon?: LucideIcon;
+  /** The picture's name; the page draws it. */
+  icon?: PaletteIconName;
 }
 
 export type PaletteGroupName = 'keyBoard' | 'mouse' | 'media' | 'system' | 'office' | 'compare';
@@ -517,54 +497,54 @@ export const pressKeyAllkeys: Readonly<Record<PaletteGroupName, readonly Palette
     },
   ],
   mouse: [
-    { key: 1, Pointer: ['左键'], code: 'MS_LEFT', icon: MouseLeft },
-    { key: 2, Pointer: ['右键'], code: 'MS_RIGHT', icon: MouseRight },
-    { key: 3, Pointer: ['中键'], code: 'MS_MIDDLE', icon: Mouse },
-    { key: 4, Pointer: ['前进'], code: 'MS_FORWORD_KEY', icon: ArrowRight },
-    { key: 5, Pointer: ['后退'], code: 'MS_BACK_KEY', icon: ArrowLeft },
+    { key: 1, Pointer: ['左键'], code: 'MS_LEFT', icon: 'MouseLeft' },
+    { key: 2, Pointer: ['右键'], code: 'MS_RIGHT', icon: 'MouseRight' },
+    { key: 3, Pointer: ['中键'], code: 'MS_MIDDLE', icon: 'Mouse' },
+    { key: 4, Pointer: ['前进'], code: 'MS_FORWORD_KEY', icon: 'ArrowRight' },
+    { key: 5, Pointer: ['后退'], code: 'MS_BACK_KEY', icon: 'ArrowLeft' },
   ],
   media: [
-    { key: 1, Pointer: ['多媒体'], code: 'MEDIA', icon: MonitorPlay },
-    { key: 2, Pointer: ['播放'], code: 'PLAY', icon: Play },
-    { key: 3, Pointer: ['停止'], code: 'STOP', icon: CircleStop },
-    { key: 4, Pointer: ['上一首'], code: 'PREV', icon: SkipBack },
-    { key: 5, Pointer: ['下一首'], code: 'NEXT', icon: SkipForward },
-    { key: 6, Pointer: ['音量+'], code: 'VOL_ADD', icon: Volume2 },
-    { key: 7, Pointer: ['音量-'], code: 'VOL_DEC', icon: Volume1 },
-    { key: 8, Pointer: ['静音'], code: 'Mute', icon: VolumeX },
-    { key: 9, Pointer: ['网页'], code: 'WEB', icon: AppWindow },
-    { key: 10, Pointer: ['网页刷新'], code: 'WEB_REFRESH', icon: RefreshCw },
-    { key: 11, Pointer: ['网页停止'], code: 'WEB_STOP', icon: FileX },
-    { key: 12, Pointer: ['网页后退'], code: 'WEB_BACK', icon: ArrowLeft },
-    { key: 13, Pointer: ['网页前进'], code: 'WEB_FORWARD', icon: ArrowRight },
-    { key: 14, Pointer: ['网页收藏'], code: 'WEB_FAVORITE', icon: Bookmark },
-    { key: 15, Pointer: ['网页查询'], code: 'SEARCH', icon: Search },
-    { key: 16, Pointer: ['我的电脑'], code: 'WEB_COMPUTER', icon: Laptop },
-    { key: 17, Pointer: ['计算器'], code: 'Calc', icon: Calculator },
-    { key: 18, Pointer: ['邮箱'], code: 'MAIL', icon: Mail },
-    { key: 19, Pointer: ['mac灯光向下'], code: 'MAC_LIGHT_DOWN', icon: LampWallDown },
-    { key: 20, Pointer: ['mac灯光向上'], code: 'MAC_LIGHT_UP', icon: LampWallUp },
-    { key: 21, Pointer: ['mac多任务控制'], code: 'MAC_CONTROL', icon: AppWindowMac },
-    { key: 22, Pointer: ['mac启动台'], code: 'MAC_LAUNCHPAD', icon: Rocket },
+    { key: 1, Pointer: ['多媒体'], code: 'MEDIA', icon: 'MonitorPlay' },
+    { key: 2, Pointer: ['播放'], code: 'PLAY', icon: 'Play' },
+    { key: 3, Pointer: ['停止'], code: 'STOP', icon: 'CircleStop' },
+    { key: 4, Pointer: ['上一首'], code: 'PREV', icon: 'SkipBack' },
+    { key: 5, Pointer: ['下一首'], code: 'NEXT', icon: 'SkipForward' },
+    { key: 6, Pointer: ['音量+'], code: 'VOL_ADD', icon: 'Volume2' },
+    { key: 7, Pointer: ['音量-'], code: 'VOL_DEC', icon: 'Volume1' },
+    { key: 8, Pointer: ['静音'], code: 'Mute', icon: 'VolumeX' },
+    { key: 9, Pointer: ['网页'], code: 'WEB', icon: 'AppWindow' },
+    { key: 10, Pointer: ['网页刷新'], code: 'WEB_REFRESH', icon: 'RefreshCw' },
+    { key: 11, Pointer: ['网页停止'], code: 'WEB_STOP', icon: 'FileX' },
+    { key: 12, Pointer: ['网页后退'], code: 'WEB_BACK', icon: 'ArrowLeft' },
+    { key: 13, Pointer: ['网页前进'], code: 'WEB_FORWARD', icon: 'ArrowRight' },
+    { key: 14, Pointer: ['网页收藏'], code: 'WEB_FAVORITE', icon: 'Bookmark' },
+    { key: 15, Pointer: ['网页查询'], code: 'SEARCH', icon: 'Search' },
+    { key: 16, Pointer: ['我的电脑'], code: 'WEB_COMPUTER', icon: 'Laptop' },
+    { key: 17, Pointer: ['计算器'], code: 'Calc', icon: 'Calculator' },
+    { key: 18, Pointer: ['邮箱'], code: 'MAIL', icon: 'Mail' },
+    { key: 19, Pointer: ['mac灯光向下'], code: 'MAC_LIGHT_DOWN', icon: 'LampWallDown' },
+    { key: 20, Pointer: ['mac灯光向上'], code: 'MAC_LIGHT_UP', icon: 'LampWallUp' },
+    { key: 21, Pointer: ['mac多任务控制'], code: 'MAC_CONTROL', icon: 'AppWindowMac' },
+    { key: 22, Pointer: ['mac启动台'], code: 'MAC_LAUNCHPAD', icon: 'Rocket' },
   ],
   system: [
-    { key: 1, Pointer: ['电源'], code: 'POWER', icon: Power },
-    { key: 2, Pointer: ['睡眠'], code: 'SLEEP', icon: MonitorOff },
-    { key: 3, Pointer: ['唤醒'], code: 'WAKE', icon: Monitor },
+    { key: 1, Pointer: ['电源'], code: 'POWER', icon: 'Power' },
+    { key: 2, Pointer: ['睡眠'], code: 'SLEEP', icon: 'MonitorOff' },
+    { key: 3, Pointer: ['唤醒'], code: 'WAKE', icon: 'Monitor' },
   ],
   office: [
-    { key: 1, Pointer: ['打开'], code: 'OFFICE_OPEN', icon: FolderOpen },
-    { key: 2, Pointer: ['新建'], code: 'OFFICE_NEW', icon: FilePlus },
+    { key: 1, Pointer: ['打开'], code: 'OFFICE_OPEN', icon: 'FolderOpen' },
+    { key: 2, Pointer: ['新建'], code: 'OFFICE_NEW', icon: 'FilePlus' },
     // Ctrl+Z is undo, so the tile says so; the stored triplet stays [0x70, 0x01, 0x1D].
-    { key: 3, Pointer: ['撤销'], code: 'OFFICE_UNDO', icon: Undo2 },
-    { key: 4, Pointer: ['保存'], code: 'OFFICE_SAVE', icon: Save },
-    { key: 5, Pointer: ['复制'], code: 'OFFICE_COPY', icon: Copy },
-    { key: 6, Pointer: ['剪切'], code: 'OFFICE_CUT', icon: Scissors },
-    { key: 7, Pointer: ['粘贴'], code: 'OFFICE_PASTE', icon: ClipboardPaste },
-    { key: 8, Pointer: ['查找'], code: 'OFFICE_FIND', icon: FileSearch },
-    { key: 9, Pointer: ['全选'], code: 'OFFICE_CHECKED_ALL', icon: CheckCheck },
-    { key: 10, Pointer: ['缩小'], code: 'OFFICE_DEC', icon: ZoomOut },
-    { key: 11, Pointer: ['放大'], code: 'OFFICE_ADD', icon: ZoomIn },
+    { key: 3, Pointer: ['撤销'], code: 'OFFICE_UNDO', icon: 'Undo2' },
+    { key: 4, Pointer: ['保存'], code: 'OFFICE_SAVE', icon: 'Save' },
+    { key: 5, Pointer: ['复制'], code: 'OFFICE_COPY', icon: 'Copy' },
+    { key: 6, Pointer: ['剪切'], code: 'OFFICE_CUT', icon: 'Scissors' },
+    { key: 7, Pointer: ['粘贴'], code: 'OFFICE_PASTE', icon: 'ClipboardPaste' },
+    { key: 8, Pointer: ['查找'], code: 'OFFICE_FIND', icon: 'FileSearch' },
+    { key: 9, Pointer: ['全选'], code: 'OFFICE_CHECKED_ALL', icon: 'CheckCheck' },
+    { key: 10, Pointer: ['缩小'], code: 'OFFICE_DEC', icon: 'ZoomOut' },
+    { key: 11, Pointer: ['放大'], code: 'OFFICE_ADD', icon: 'ZoomIn' },
   ],
   compare: [
     { key: 1, Pointer: ['LCtrl'], code: 'OFFICE_LCTRL' },

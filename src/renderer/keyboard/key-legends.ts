@@ -1,6 +1,5 @@
 // What each key of a grid shows: the key it is bound to now, not the legend printed on it.
 import { useMemo } from 'react';
-import type { LucideIcon } from 'lucide-react';
 import { getCatalogEntry } from '../catalogue/all-keys';
 import { getKeyLegendLocale } from '../catalogue/device-config-manager';
 import { getFnText } from '../catalogue/fn-map';
@@ -17,7 +16,7 @@ import {
   KeyType,
 } from '../catalogue/key-type';
 import type { KeyFaceItem } from '../catalogue/layouts/types';
-import { findPaletteTile, findPaletteTileByCode, type PaletteTile } from '../catalogue/remap-palette';
+import { findPaletteTile, findPaletteTileByCode, type PaletteIconName, type PaletteTile } from '../catalogue/remap-palette';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { useKeyboardStore } from './keyboard-store';
 
@@ -25,7 +24,7 @@ export type KeyButtonResult =
   | { type: 'text'; text: string }
   | { type: 'fn'; text: string; isLongPress: boolean }
   | { type: 'command'; label: string | undefined }
-  | { type: 'icon'; icon: LucideIcon | undefined; text: string | undefined }
+  | { type: 'icon'; icon: PaletteIconName | undefined; text: string | undefined }
   | undefined;
 
 /** Products whose Fn-function triplets are labelled with the function's name. */

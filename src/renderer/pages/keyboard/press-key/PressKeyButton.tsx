@@ -2,10 +2,10 @@
 // any slot. The page's drag overlay draws the same tile under the pointer.
 import type { CSSProperties } from 'react';
 import { useDraggable } from '@dnd-kit/core';
-import type { LucideIcon } from 'lucide-react';
 import { applyBoardKeyMapping } from '../../../keyboard/board-key-mapping';
 import { boardKeyDragId } from '../../../keyboard/board-keys';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
+import { paletteIcon } from '../shared/palette-icons';
 import type { BoardSourceData } from './palette-sources';
 
 /** A palette entry as a tile shows it. */
@@ -13,8 +13,8 @@ export interface PressKeyTileItem {
   key: number;
   Pointer: readonly string[];
   code: string;
-  /** A picture, or a short text standing in for one. */
-  icon?: LucideIcon | string;
+  /** A picture's name, or a short text standing in for one. */
+  icon?: string;
 }
 
 export const tileLook =
@@ -22,16 +22,16 @@ export const tileLook =
 
 function TileFace({ item }: { item: PressKeyTileItem }) {
   const label = item.Pointer[0] ?? '';
-  const Icon = item.icon;
-  if (!Icon) return <span className="line-clamp-3 break-all leading-tight">{label}</span>;
+  const Icon = paletteIcon(item.icon);
+  if (!item.icon) return <span className="line-clamp-3 break-all leading-tight">{label}</span>;
   return (
     <>
-      {typeof Icon === 'string' ? (
-        <span aria-hidden="true" className="text-sm leading-none">
-          {Icon}
-        </span>
-      ) : (
+      {Icon ? (
         <Icon aria-hidden="true" className="size-5" />
+      ) : (
+        <span aria-hidden="true" className="text-sm leading-none">
+          {item.icon}
+        </span>
       )}
       <span className="w-full truncate text-[9px] leading-tight text-muted-foreground">{label}</span>
     </>

@@ -3,6 +3,7 @@
 import { Command } from 'lucide-react';
 import type { KeyFaceItem } from '../../../catalogue/layouts/types';
 import { keyButtonResultToLabel, type KeyButtonResult } from '../../../keyboard/key-legends';
+import { paletteIcon } from '../shared/palette-icons';
 
 /** The item's legends joined, else its key name. */
 export function getKeyLabel(item: Pick<KeyFaceItem, 'key' | 'code'>): string {
@@ -31,7 +32,7 @@ export function renderKeyButton(result: KeyButtonResult, fallback: string) {
     case 'fn':
       return keycapLabel(keyButtonResultToLabel(result, fallback), true);
     case 'icon': {
-      const Icon = result.icon;
+      const Icon = paletteIcon(result.icon);
       return (
         <span className="flex flex-col items-center gap-[0.1em]">
           {Icon && <Icon aria-hidden="true" className="size-[1.3em]" />}

@@ -1,7 +1,7 @@
 // The tabs of the parameter card, one row each: the tab's value (from the palette's tab list),
 // what it shows, and whether it fills the card. A palette plugs in by its row.
 import type { ComponentType } from 'react';
-import { pressKeysTabsList } from '../../../catalogue/remap-palette';
+import { pressKeysTabsList } from './tab-list';
 import { BoardKeys } from '../shared/BoardKeys';
 import { CompareKeys } from './CompareKeys';
 import { CustomKeys } from './custom-key-seam';
