@@ -1,5 +1,215 @@
-import { PagePlaceholder } from '../PagePlaceholder';
+// The key travel page: per-key editing (custom) and whole-board presets, the open view following
+// the preset the keyboard holds in functional-area byte 58.
+import * as Tabs from '@radix-ui/react-tabs';
+import { Eye, EyeOff, Keyboard, Loader2 } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import * as Dialog from '@radix-ui/react-dialog';
+import { CurrentPresetType } from '../../../shared/protocol/functional-area';
+import { getIs8kKeyboard, getIsMagneticAxisSupported } from '../../catalogue/device-config-manager';
+import { useFunctionalAreaStore } from '../../device/functional-area-store';
+import { useActiveProductId } from '../../device/use-active-product-id';
+import { KEY_TRAVEL_VIEW_TAB, type KeyTravelViewTab } from './key-travel/calibration-helpers';
+import { KeyTravelDataProvider, useKeyTravelData } from './key-travel/KeyTravelData';
+import { KeyTravelActionRail, KeyTravelKeyboard } from './key-travel/KeyTravelKeyboard';
+import { KeyTravelPanel } from './key-travel/KeyTravelPanel';
+import { KeyTravelPreset } from './key-travel/KeyTravelPreset';
+import {
+  KeyTravelDerivedProvider,
+  KeyTravelSelectionProvider,
+  useKeyTravelSelection,
+} from './key-travel/KeyTravelSelection';
+import { FUNCTIONAL_AREA_PRESET_TYPE_OFFSET } from './key-travel/presets';
+import {
+  dialogContentClass,
+  dialogOverlayClass,
+  primaryButtonClass,
+  secondaryButtonClass,
+} from './performance/DynamicLightingModeDialog';
+
+const TRIGGER =
+  'rounded-full px-4 py-1.5 text-sm text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand data-[state=active]:bg-card data-[state=active]:font-semibold data-[state=active]:text-foreground data-[state=active]:shadow';
+
+/** Byte 58 of the functional area; none before the block is read. */
+function usePresetType(): number | undefined {
+  return useFunctionalAreaStore((s) =>
+    s.currentFunctionalAreaData.length > FUNCTIONAL_AREA_PRESET_TYPE_OFFSET
+      ? s.currentFunctionalAreaData[FUNCTIONAL_AREA_PRESET_TYPE_OFFSET]
+      : undefined,
+  );
+}
+
+const tabFor = (type: number | undefined): KeyTravelViewTab =>
+  type === undefined || type === CurrentPresetType.CUSTOM ? KEY_TRAVEL_VIEW_TAB.CUSTOM : KEY_TRAVEL_VIEW_TAB.PRESET;
 
 export function KeyTravelPage() {
-  return <PagePlaceholder name="KeyTravelPage" title="触发设置" />;
+  return (
+    <KeyTravelSelectionProvider>
+      <KeyTravelDerivedProvider>
+        <KeyTravelDataProvider>
+          <KeyTravelPageInner />
+        </KeyTravelDataProvider>
+      </KeyTravelDerivedProvider>
+    </KeyTravelSelectionProvider>
+  );
+}
+
+export function KeyTravelPageInner() {
+  const presetType = usePresetType();
+  const productId = useActiveProductId();
+  const offerPreset = productId > 0 && getIsMagneticAxisSupported({ productId }) && getIs8kKeyboard({ productId });
+  const [tab, setTab] = useState<KeyTravelViewTab>(() => tabFor(presetType));
+  const [showQuickTravelData, setShowQuickTravelData] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  // The open view follows the keyboard's preset whenever it changes.
+  useEffect(() => {
+    if (presetType !== undefined) setTab(tabFor(presetType));
+  }, [presetType]);
+
+  const choose = (value: string) => {
+    const next = value as KeyTravelViewTab;
+    if (next === KEY_TRAVEL_VIEW_TAB.CUSTOM && presetType !== undefined && presetType !== CurrentPresetType.CUSTOM) {
+      setAsking(true);
+      return;
+    }
+    setTab(next);
+  };
+
+  const switchToCustom = async () => {
+    setSaving(true);
+    try {
+      const area = [...useFunctionalAreaStore.getState().currentFunctionalAreaData];
+      area[FUNCTIONAL_AREA_PRESET_TYPE_OFFSET] = CurrentPresetType.CUSTOM;
+      await useFunctionalAreaStore.getState().setFunctionalAreaInfoAndRefresh(area);
+      setTab(KEY_TRAVEL_VIEW_TAB.CUSTOM);
+      setAsking(false);
+    } catch (error) {
+      console.error('切换到自定义失败:', error);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <div data-page="KeyTravelPage" className="flex h-full min-h-0 w-full flex-col gap-3 p-6">
+      <h1 className="sr-only">触发设置</h1>
+      <Tabs.Root value={tab} onValueChange={choose} className="flex min-h-0 flex-1 flex-col gap-3">
+        <Tabs.List aria-label="触发设置视图" className="flex shrink-0 justify-center gap-1 self-center rounded-full bg-muted p-1">
+          <Tabs.Trigger value={KEY_TRAVEL_VIEW_TAB.CUSTOM} className={TRIGGER}>
+            自定义
+          </Tabs.Trigger>
+          {offerPreset && (
+            <Tabs.Trigger value={KEY_TRAVEL_VIEW_TAB.PRESET} className={TRIGGER}>
+              预设配置 beta
+            </Tabs.Trigger>
+          )}
+        </Tabs.List>
+        <Tabs.Content value={KEY_TRAVEL_VIEW_TAB.CUSTOM} className="flex min-h-0 flex-1 flex-col gap-3 focus-visible:outline-none">
+          <KeyTravelCustomView
+            showQuickTravelData={showQuickTravelData}
+            onShowQuickTravelChange={setShowQuickTravelData}
+          />
+        </Tabs.Content>
+        <Tabs.Content value={KEY_TRAVEL_VIEW_TAB.PRESET} className="flex min-h-0 flex-1 flex-col gap-3 focus-visible:outline-none">
+          <KeyTravelPresetTabView currentPresetType={presetType} />
+        </Tabs.Content>
+      </Tabs.Root>
+      <Dialog.Root
+        open={asking}
+        onOpenChange={(open) => {
+          if (!saving) setAsking(open);
+        }}
+      >
+        <Dialog.Portal>
+          <Dialog.Overlay className={dialogOverlayClass} />
+          <Dialog.Content className={`${dialogContentClass} max-w-sm`}>
+            <Dialog.Title className="text-base font-semibold">切换到自定义？</Dialog.Title>
+            <Dialog.Description className="mt-3 text-sm text-muted-foreground">
+              当前正在使用预设行程。切换到自定义后，可按单键编辑触发与 RT 参数。
+            </Dialog.Description>
+            <div className="mt-6 flex justify-end gap-2">
+              <button type="button" className={secondaryButtonClass} disabled={saving} onClick={() => setAsking(false)}>
+                取消
+              </button>
+              <button
+                type="button"
+                className={`${primaryButtonClass} inline-flex items-center gap-1.5`}
+                disabled={saving}
+                aria-busy={saving || undefined}
+                onClick={() => void switchToCustom()}
+              >
+                {saving && <Loader2 aria-hidden="true" className="size-3.5 animate-spin motion-reduce:animate-none" />}
+                {saving ? '保存中…' : '确认'}
+              </button>
+            </div>
+          </Dialog.Content>
+        </Dialog.Portal>
+      </Dialog.Root>
+    </div>
+  );
+}
+
+export function KeyTravelCustomView({
+  showQuickTravelData,
+  onShowQuickTravelChange,
+}: {
+  showQuickTravelData: boolean;
+  onShowQuickTravelChange(on: boolean): void;
+}) {
+  const { hasSelection } = useKeyTravelSelection();
+  const Icon = showQuickTravelData ? Eye : EyeOff;
+  return (
+    <>
+      <section aria-label="触发设置键盘预览" className="flex min-h-0 flex-1">
+        <KeyTravelKeyboard
+          showQuickTravelData={showQuickTravelData}
+          actionRail={<KeyTravelActionRail />}
+          footer={
+            <button
+              type="button"
+              aria-pressed={showQuickTravelData}
+              aria-label={showQuickTravelData ? '隐藏快速行程' : '显示快速行程'}
+              onClick={() => onShowQuickTravelChange(!showQuickTravelData)}
+              className={`flex items-center gap-1.5 rounded-full border px-3 py-1 text-xs focus-visible:outline-2 focus-visible:outline-brand ${
+                showQuickTravelData ? 'border-primary bg-primary text-primary-foreground' : 'border-border bg-card'
+              }`}
+            >
+              <Icon aria-hidden="true" className="size-3.5" />
+              快速行程
+            </button>
+          }
+        />
+      </section>
+      <section aria-label="触发参数" className="h-[45%] shrink-0 overflow-auto rounded-2xl border border-border bg-card/60 p-4">
+        {hasSelection ? (
+          <KeyTravelPanel />
+        ) : (
+          <div role="status" aria-live="polite" className="flex h-full flex-col items-center justify-center gap-2 text-center">
+            <Keyboard aria-hidden="true" className="size-8 text-muted-foreground" />
+            <p className="text-sm font-semibold">请选择按键</p>
+            <p className="text-xs text-muted-foreground">点击上方键盘中的按键，编辑触发与 RT 参数</p>
+          </div>
+        )}
+      </section>
+    </>
+  );
+}
+
+export function KeyTravelPresetTabView({ currentPresetType }: { currentPresetType: number | undefined }) {
+  const { preset } = useKeyTravelData();
+  return (
+    <>
+      <section aria-label="预设键程键盘预览" className="flex min-h-0 flex-1">
+        <KeyTravelKeyboard
+          showQuickTravelData
+          keyTravelAreaOverride={preset.presetKeyTravels.length > 0 ? preset.presetKeyTravels : undefined}
+          presetCheckedKey={preset.presetCheckedKey}
+        />
+      </section>
+      <section aria-label="预设配置" className="h-[45%] shrink-0 overflow-auto rounded-2xl border border-border bg-card/60 p-4">
+        <KeyTravelPreset currentPresetType={currentPresetType} />
+      </section>
+    </>
+  );
 }

@@ -7,13 +7,12 @@ export function previewScale(
   content: { width: number; height: number },
   margin: number,
 ): number {
-  if (!(content.width > 0) || !(content.height > 0)) return 1;
-  const scale = Math.min(
-    1,
-    (container.width - 2 * margin) / content.width,
-    (container.height - 2 * margin) / content.height,
-  );
-  return Math.max(0, scale);
+  const availableWidth = container.width - 2 * margin;
+  const availableHeight = container.height - 2 * margin;
+  // Nothing to measure yet (a hidden or collapsed box): leave the picture as it is.
+  if (!(availableWidth > 0) || !(availableHeight > 0) || !(content.width > 0) || !(content.height > 0)) return 1;
+  const scale = Math.min(1, availableWidth / content.width, availableHeight / content.height);
+  return Number.isFinite(scale) ? scale : 1;
 }
 
 export function KeyboardPreviewScaler({ margin = 16, children }: { margin?: number; children: ReactNode }) {

@@ -1,0 +1,457 @@
+// The keyboard picture of the key travel page: each cap shows its binding, actuation travel, RT
+// state and, on demand, its RT travels; caps are selected by click, drag or keyboard.
+import { CheckCircle2, RefreshCw, Repeat2, XCircle } from 'lucide-react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import {
+  deriveBtnDownTravelArr,
+  deriveQuickPressTravelArr,
+  deriveQuickReleaseTravelArr,
+  deriveRtFlagArr,
+  stepDecimals,
+} from '../../../../shared/protocol/key-travel';
+import type { KeyFaceItem } from '../../../catalogue/layouts/types';
+import { useDeviceInfoStore } from '../../../device/device-info-store';
+import { useKeyButtonText } from '../../../keyboard/key-legends';
+import { useKeyboardStore } from '../../../keyboard/keyboard-store';
+import { restoreKeySlotToDefault, useSequentialClickConfirm } from '../../../keyboard/restore-slot';
+import { toast } from '../../../lib/toast';
+import { renderKeyButton } from '../press-key/key-grid-labels';
+import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { CAP_LOOK, KeyboardFace } from '../shared/KeyboardFace';
+import { useKeyboardFace } from '../shared/use-keyboard-face';
+import { SAVE_FAILED } from './KeyTravelData';
+import { useKeyTravelDerived, useKeyTravelSelection } from './KeyTravelSelection';
+import { PRESET_EMPTY_MESSAGE } from './presets';
+import { restoreKeyTravelDefaults } from './restore-defaults';
+import { getKeyLabel } from './selection';
+
+/** Digits the caps show: those of the unit, at least one. */
+export const quickTravelFractionDigits = (unit: number) => Math.max(1, stepDecimals(unit));
+
+export type RtTone = 'red' | 'amber' | 'green';
+/** The RT press colour: red below 0.02 mm, amber below 0.5 mm, green from there (none counts as 1). */
+export function rtTone(quickPressMm: number | undefined): RtTone {
+  const v = quickPressMm ?? 1;
+  if (v < 0.02) return 'red';
+  if (v < 0.5) return 'amber';
+  return 'green';
+}
+const TONE_TEXT: Record<RtTone, string> = {
+  red: 'bg-red-600 text-white',
+  amber: 'bg-amber-400 text-black',
+  green: 'bg-emerald-500 text-black',
+};
+const TONE_BAR: Record<RtTone, string> = { red: 'bg-red-600', amber: 'bg-amber-400', green: 'bg-emerald-500' };
+
+export function RtIcon({ quickPressValue }: { quickPressValue: number | undefined }) {
+  return (
+    <span
+      aria-hidden="true"
+      className={`absolute top-[0.15em] right-[0.15em] rounded-full px-[0.3em] text-[0.55em] leading-[1.3] font-bold ${TONE_TEXT[rtTone(quickPressValue)]}`}
+    >
+      RT
+    </span>
+  );
+}
+
+export function KeyTravelDataFooter({
+  slotDownTravel,
+  showQuickRow,
+  quickPressStr,
+  quickReleaseStr,
+  slotQuickPress,
+  inputValueFixed,
+}: {
+  slotDownTravel: number | undefined;
+  showQuickRow: boolean;
+  quickPressStr: string;
+  quickReleaseStr: string;
+  slotQuickPress: number | undefined;
+  inputValueFixed: number;
+}) {
+  const hasDown = slotDownTravel !== undefined && Number.isFinite(slotDownTravel);
+  if (!hasDown && !showQuickRow) return null;
+  return (
+    <span className="flex flex-col items-center gap-[0.1em] text-[0.7em] leading-none tabular-nums">
+      {hasDown && <span className="opacity-80">{slotDownTravel.toFixed(inputValueFixed)}</span>}
+      {showQuickRow && (
+        <span className="flex overflow-hidden rounded-[0.3em] border border-current/30 text-[0.85em]">
+          <span className={`w-[0.25em] ${TONE_BAR[rtTone(slotQuickPress)]}`} />
+          <span className="flex flex-col px-[0.2em] py-[0.1em] text-left">
+            <span title={`快速按下 ${quickPressStr}`}>↓{quickPressStr}</span>
+            <span title={`快速释放 ${quickReleaseStr}`}>↑{quickReleaseStr}</span>
+          </span>
+        </span>
+      )}
+    </span>
+  );
+}
+
+interface DragHandlers {
+  onDragStart(index: number): void;
+  onDragMove(index: number): void;
+}
+export const KeyTravelKeyboardSelectionContext = createContext<DragHandlers | null>(null);
+
+const finite = (v: number | undefined): v is number => v !== undefined && Number.isFinite(v);
+
+export interface KeyItemProps {
+  item: KeyFaceItem;
+  style: CSSProperties;
+  selected: boolean;
+  onKeySlotToggle(index: number): void;
+  slotDownTravel?: number;
+  showQuickTravelData: boolean;
+  slotQuickPress?: number;
+  slotQuickRelease?: number;
+  slotRtFlag?: number;
+  inputValueFixed?: number;
+}
+
+export const KeyItem = memo(function KeyItem({
+  item,
+  style,
+  selected,
+  onKeySlotToggle,
+  slotDownTravel,
+  showQuickTravelData,
+  slotQuickPress,
+  slotQuickRelease,
+  slotRtFlag,
+  inputValueFixed = 1,
+}: KeyItemProps) {
+  const drag = useContext(KeyTravelKeyboardSelectionContext);
+  const currentKeyRect = useKeyboardStore((s) => s.currentKeyRect);
+  const result = useKeyButtonText(item, currentKeyRect);
+  const [restoreOpen, setRestoreOpen] = useState(false);
+  const confirm = useSequentialClickConfirm(() => setRestoreOpen(true));
+  const index = item.index;
+  const hasSlot = finite(index);
+  const fallback = getKeyLabel(item);
+  const keyName = item.code || fallback;
+  const d = inputValueFixed;
+  const hasQuick = finite(slotQuickPress) && finite(slotQuickRelease);
+  const rtOn = slotRtFlag === 1;
+
+  const { label, title } = useMemo(() => {
+    const parts = [keyName];
+    const lines: string[] = [];
+    if (finite(slotDownTravel)) {
+      parts.push(`，触发行程 ${slotDownTravel.toFixed(d)}`);
+      lines.push(`触发行程：${slotDownTravel.toFixed(d)} mm`);
+    }
+    if (finite(slotQuickPress) && finite(slotQuickRelease)) {
+      parts.push(`，快速按下 ${slotQuickPress.toFixed(d)}，快速释放 ${slotQuickRelease.toFixed(d)}`);
+      lines.push(`快速触发：按下 ${slotQuickPress.toFixed(d)} mm，释放 ${slotQuickRelease.toFixed(d)} mm`);
+    }
+    if (rtOn) {
+      parts.push('，已开启 RT');
+      lines.push('RT 已开启（角标颜色表示快速按下档位）');
+    }
+    return { label: parts.join(''), title: lines.join('\n') };
+  }, [keyName, slotDownTravel, slotQuickPress, slotQuickRelease, rtOn, d]);
+
+  return (
+    <>
+      <button
+        type="button"
+        aria-pressed={selected}
+        aria-label={label}
+        title={title || undefined}
+        data-key-id={hasSlot ? index : undefined}
+        data-code={item.code}
+        style={style}
+        className={`${CAP_LOOK} flex-col justify-between ${
+          selected
+            ? 'border-primary bg-primary/15 text-foreground shadow-[0_0_0.6em_var(--primary)] ring-2 ring-primary'
+            : 'border-black/10 bg-white text-zinc-800 dark:border-white/10 dark:bg-zinc-950 dark:text-zinc-100'
+        } cursor-pointer hover:border-brand focus-visible:outline-2 focus-visible:outline-brand`}
+        onMouseDown={(e) => {
+          // Neither a text selection nor a focus move: the press is the start of a drag.
+          e.preventDefault();
+          if (hasSlot) drag?.onDragStart(index);
+        }}
+        onMouseEnter={() => {
+          if (hasSlot) drag?.onDragMove(index);
+        }}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          if (hasSlot && !e.repeat) onKeySlotToggle(index);
+        }}
+        onKeyUp={(e) => {
+          if (e.key === ' ') e.preventDefault();
+        }}
+        onClick={(e) => {
+          // A click the keyboard makes has no count; Enter and Space only select.
+          if (!hasSlot || e.detail === 0) return;
+          confirm.onTriggerClick(e);
+        }}
+      >
+        {rtOn && <RtIcon quickPressValue={slotQuickPress} />}
+        <span className="flex flex-1 items-center">{renderKeyButton(result, fallback)}</span>
+        <KeyTravelDataFooter
+          slotDownTravel={slotDownTravel}
+          showQuickRow={showQuickTravelData && hasQuick}
+          quickPressStr={hasQuick ? slotQuickPress.toFixed(d) : ''}
+          quickReleaseStr={hasQuick ? slotQuickRelease.toFixed(d) : ''}
+          slotQuickPress={slotQuickPress}
+          inputValueFixed={d}
+        />
+      </button>
+      {restoreOpen && hasSlot && (
+        <ConfirmDialog
+          open={restoreOpen}
+          onOpenChange={setRestoreOpen}
+          title="恢复该键的高级键为默认"
+          description={`将把「${keyName}」高级键恢复为默认。确认前可取消。`}
+          onConfirm={() => void restoreKeySlotToDefault(index)}
+        />
+      )}
+    </>
+  );
+});
+
+interface DragRecord {
+  active: boolean;
+  add: boolean;
+  snapshot: number[];
+  path: number[];
+}
+
+export function KeyboardGrid({
+  layout,
+  rows,
+  background,
+  showQuickTravelData,
+  keyTravelAreaOverride,
+  presetCheckedKey,
+}: {
+  layout: NonNullable<ReturnType<typeof useKeyboardFace>['layout']>;
+  rows: KeyFaceItem[][];
+  background: { light: string; dark: string };
+  showQuickTravelData: boolean;
+  keyTravelAreaOverride?: readonly number[];
+  presetCheckedKey?: Record<string, true>;
+}) {
+  const { selectedKeySlotIndices, setSelection, toggleKeySlot } = useKeyTravelSelection();
+  const shared = useKeyTravelDerived();
+  const step = useDeviceInfoStore((s) => s.deviceInfoData.keyTravelStep);
+  const unit = useDeviceInfoStore((s) => s.deviceInfoData.keyStepMarker);
+  const d = useMemo(() => quickTravelFractionDigits(unit), [unit]);
+  const override = keyTravelAreaOverride && keyTravelAreaOverride.length > 0 ? keyTravelAreaOverride : undefined;
+  const arrays = useMemo(
+    () =>
+      override
+        ? {
+            btnDownTravelArr: deriveBtnDownTravelArr(override, step, unit),
+            quickPressTravelArr: deriveQuickPressTravelArr(override, step),
+            quickReleaseTravelArr: deriveQuickReleaseTravelArr(override, step),
+            rtFlagArr: deriveRtFlagArr(override, step),
+          }
+        : shared,
+    [override, step, unit, shared],
+  );
+  const selected = useMemo(() => new Set(selectedKeySlotIndices), [selectedKeySlotIndices]);
+
+  // Kept outside rendering: moving across caps costs one selection update per cap entered.
+  const latest = useRef(selectedKeySlotIndices);
+  latest.current = selectedKeySlotIndices;
+  const drag = useRef<DragRecord>({ active: false, add: true, snapshot: [], path: [] });
+  const apply = useCallback(() => {
+    const { snapshot, path, add } = drag.current;
+    const next = new Set(snapshot);
+    for (const i of path) {
+      if (add) next.add(i);
+      else next.delete(i);
+    }
+    setSelection(
+      [...next].sort((a, b) => a - b),
+      path.at(-1),
+    );
+  }, [setSelection]);
+  const handlers = useMemo<DragHandlers>(
+    () => ({
+      onDragStart(index) {
+        if (!Number.isFinite(index)) return;
+        drag.current = { active: true, add: !latest.current.includes(index), snapshot: [...latest.current], path: [index] };
+        apply();
+      },
+      onDragMove(index) {
+        const r = drag.current;
+        if (!r.active) return;
+        const at = r.path.indexOf(index);
+        if (at >= 0) r.path = r.path.slice(0, at + 1);
+        else r.path = [...r.path, index];
+        apply();
+      },
+    }),
+    [apply],
+  );
+  useEffect(() => {
+    const end = () => (drag.current.active = false);
+    window.addEventListener('mouseup', end);
+    return () => window.removeEventListener('mouseup', end);
+  }, []);
+
+  const mm = (arr: number[], slot: number) => (slot < arr.length ? arr[slot] * unit : undefined);
+  return (
+    <KeyTravelKeyboardSelectionContext.Provider value={handlers}>
+      <KeyboardFace
+        layout={layout}
+        rows={rows}
+        background={background}
+        label="键盘布局预览"
+        renderKey={(cap, keyId, style) => {
+          const slot = finite(cap.index) ? cap.index / 3 : -1;
+          const has = slot >= 0;
+          return (
+            <KeyItem
+              key={keyId}
+              item={cap}
+              style={style}
+              selected={(has && selected.has(cap.index!)) || presetCheckedKey?.[cap.code] === true}
+              onKeySlotToggle={toggleKeySlot}
+              slotDownTravel={has && slot < arrays.btnDownTravelArr.length ? arrays.btnDownTravelArr[slot] : undefined}
+              showQuickTravelData={showQuickTravelData}
+              slotQuickPress={has ? mm(arrays.quickPressTravelArr, slot) : undefined}
+              slotQuickRelease={has ? mm(arrays.quickReleaseTravelArr, slot) : undefined}
+              slotRtFlag={has && slot < arrays.rtFlagArr.length ? arrays.rtFlagArr[slot] : undefined}
+              inputValueFixed={d}
+            />
+          );
+        }}
+      />
+    </KeyTravelKeyboardSelectionContext.Provider>
+  );
+}
+
+export function KeyTravelKeyboard({
+  showQuickTravelData = false,
+  actionRail,
+  footer,
+  keyTravelAreaOverride,
+  presetCheckedKey,
+}: {
+  showQuickTravelData?: boolean;
+  actionRail?: ReactNode;
+  footer?: ReactNode;
+  keyTravelAreaOverride?: readonly number[];
+  presetCheckedKey?: Record<string, true>;
+}) {
+  const { layout, rows, background, syncing } = useKeyboardFace();
+  const empty = !layout || rows.every((row) => row.length === 0);
+  let board: ReactNode;
+  if (empty) board = <Message text="暂无键盘布局" />;
+  else if (!background) board = <Message text="暂无键盘背景" />;
+  else {
+    const ratio = `${parseFloat(layout.width)} / ${parseFloat(layout.height)}`;
+    board = (
+      <div className="flex h-full w-full items-center justify-center p-1 [container-type:size]">
+        {/* As wide as the box allows at the board's own proportions, never wider than its size. */}
+        <div style={{ width: `min(100cqw, 100cqh * ${ratio})` }}>
+          <KeyboardFaceOrSkeleton
+            syncing={syncing}
+            layout={layout}
+            rows={rows}
+            background={background}
+            showQuickTravelData={showQuickTravelData}
+            keyTravelAreaOverride={keyTravelAreaOverride}
+            presetCheckedKey={presetCheckedKey}
+          />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="flex h-full min-h-0 w-full flex-col items-center gap-3">
+      <div className="relative flex min-h-0 w-full flex-1 items-center justify-center pr-32">
+        {board}
+        {actionRail && <div className="absolute top-1/2 right-0 z-10 -translate-y-1/2">{actionRail}</div>}
+      </div>
+      {footer && <div className="flex justify-center">{footer}</div>}
+    </div>
+  );
+}
+
+function KeyboardFaceOrSkeleton(props: Parameters<typeof KeyboardGrid>[0] & { syncing: boolean }) {
+  const { syncing, ...grid } = props;
+  if (syncing) return <KeyboardFace layout={grid.layout} rows={grid.rows} background={grid.background} loading />;
+  return <KeyboardGrid {...grid} />;
+}
+
+function Message({ text }: { text: string }) {
+  return (
+    <div className="flex w-full max-w-xl items-center justify-center rounded-2xl border border-dashed border-border p-10 text-sm text-muted-foreground">
+      {text}
+    </div>
+  );
+}
+
+const RAIL_BUTTON =
+  'flex items-center gap-1.5 rounded-lg border border-border bg-card px-2.5 py-1.5 text-xs hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-50';
+
+function WasdIcon() {
+  return (
+    <span aria-hidden="true" className="flex flex-col items-center text-[0.45rem] leading-[0.55rem] font-bold">
+      <span>W</span>
+      <span>ASD</span>
+    </span>
+  );
+}
+
+/** Restores the area; the refusal before a full read-back and a failed write each say so. */
+export function runRestoreKeyTravelDefaults(): Promise<void> {
+  return restoreKeyTravelDefaults().catch((error: unknown) => {
+    const message = error instanceof Error && error.message === PRESET_EMPTY_MESSAGE ? PRESET_EMPTY_MESSAGE : SAVE_FAILED;
+    toast.error(message);
+  });
+}
+
+export function KeyTravelActionRail() {
+  const { selectionDisabled, hasSelection, selectAll, selectWasd, invertSelection, clearSelection } =
+    useKeyTravelSelection();
+  const [open, setOpen] = useState(false);
+  return (
+    <div role="group" aria-label="行程键位操作" className="flex flex-col gap-2">
+      <button type="button" className={RAIL_BUTTON} onClick={() => setOpen(true)}>
+        <RefreshCw aria-hidden="true" className="size-3.5" />
+        恢复默认
+      </button>
+      <button type="button" className={RAIL_BUTTON} title="快捷选中 W、A、S、D 键位" disabled={selectionDisabled} onClick={selectWasd}>
+        <WasdIcon />
+        按键
+      </button>
+      <button type="button" className={RAIL_BUTTON} disabled={selectionDisabled} onClick={selectAll}>
+        <CheckCircle2 aria-hidden="true" className="size-3.5" />
+        全选按键
+      </button>
+      <button type="button" className={RAIL_BUTTON} disabled={selectionDisabled || !hasSelection} onClick={invertSelection}>
+        <Repeat2 aria-hidden="true" className="size-3.5" />
+        反选按键
+      </button>
+      <button type="button" className={RAIL_BUTTON} disabled={selectionDisabled || !hasSelection} onClick={clearSelection}>
+        <XCircle aria-hidden="true" className="size-3.5" />
+        取消选中
+      </button>
+      <ConfirmDialog
+        open={open}
+        onOpenChange={setOpen}
+        title="恢复默认"
+        description="将当前键盘的触发行程、连续快速触发与底部死区恢复为设备出厂默认值，此操作会覆盖全部按键的自定义设置。"
+        onConfirm={() => void runRestoreKeyTravelDefaults()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,238 @@
+// The preset cards: hovering one previews its area on the keyboard, choosing one asks, then
+// writes the area and byte 58.
+import { Check, Gamepad2, Loader2, Scale, Zap } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import * as Dialog from '@radix-ui/react-dialog';
+import { CurrentPresetType } from '../../../../shared/protocol/functional-area';
+import { useDeviceInfoStore } from '../../../device/device-info-store';
+import { useActiveProductId } from '../../../device/use-active-product-id';
+import { useGetKeys } from '../../../keyboard/resolved-layout';
+import { useKeyTravelStore } from '../../../keyboard/key-travel-store';
+import { toast } from '../../../lib/toast';
+import {
+  dialogContentClass,
+  dialogOverlayClass,
+  primaryButtonClass,
+  secondaryButtonClass,
+} from '../performance/DynamicLightingModeDialog';
+import { useKeyTravelData } from './KeyTravelData';
+import { applyPreset, applyPresetToDevice, PRESET_LIST, type PresetIcon } from './presets';
+
+const ICONS: Record<PresetIcon, ReactNode> = {
+  balance: <Scale aria-hidden="true" className="size-5" />,
+  gamepad: <Gamepad2 aria-hidden="true" className="size-5" />,
+  zap: <Zap aria-hidden="true" className="size-5" />,
+};
+
+const FINE_POINTER = '(pointer: fine)';
+/** Whether the primary pointer is fine (mouse or pen); true where the query is not known. */
+export function usePointerFine(): boolean {
+  const subscribe = useCallback((change: () => void) => {
+    if (typeof matchMedia !== 'function') return () => {};
+    const query = matchMedia(FINE_POINTER);
+    query.addEventListener('change', change);
+    return () => query.removeEventListener('change', change);
+  }, []);
+  return useSyncExternalStore(
+    subscribe,
+    () => (typeof matchMedia === 'function' ? matchMedia(FINE_POINTER).matches : true),
+    () => true,
+  );
+}
+
+export function PresetCard({
+  title,
+  desc,
+  icon,
+  selected,
+  disabled = false,
+  onPreview,
+  onPreviewLeave,
+  onCommit,
+}: {
+  title: string;
+  desc: string;
+  icon: ReactNode;
+  selected: boolean;
+  disabled?: boolean;
+  onPreview(): void;
+  onPreviewLeave(): void;
+  onCommit(): void;
+}) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      aria-label={`${title}预设：${desc}`}
+      disabled={disabled}
+      onPointerEnter={onPreview}
+      onPointerLeave={onPreviewLeave}
+      onClick={onCommit}
+      className={`relative flex flex-1 items-start gap-3 rounded-xl border bg-card p-4 text-left transition-shadow focus-visible:outline-2 focus-visible:outline-brand disabled:pointer-events-none disabled:opacity-50 ${
+        selected ? 'border-primary ring-2 ring-primary' : 'border-border hover:border-brand'
+      }`}
+    >
+      <span className="flex size-9 shrink-0 items-center justify-center rounded-lg bg-muted">{icon}</span>
+      <span className="flex flex-col gap-1">
+        <span className="text-sm font-semibold">{title}</span>
+        <span className="text-xs text-muted-foreground">{desc}</span>
+      </span>
+      {selected && (
+        <span className="absolute top-2 right-2 flex size-5 items-center justify-center rounded-full bg-primary text-primary-foreground">
+          <Check aria-hidden="true" className="size-3.5" />
+        </span>
+      )}
+    </button>
+  );
+}
+
+export function ConfirmPresetDialog({
+  open,
+  onOpenChange,
+  presetTitle,
+  onCancel,
+  onConfirm,
+}: {
+  open: boolean;
+  onOpenChange(open: boolean): void;
+  presetTitle: string;
+  onCancel(): void;
+  onConfirm(): Promise<void>;
+}) {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const confirm = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await onConfirm();
+      onOpenChange(false);
+    } catch (error) {
+      console.error('应用预设失败:', error);
+      toast.error('应用预设失败，请重试');
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  const cancel = () => {
+    if (running.current) return;
+    onOpenChange(false);
+    onCancel();
+  };
+  return (
+    <Dialog.Root open={open} onOpenChange={(next) => (next ? onOpenChange(true) : cancel())}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={dialogOverlayClass} />
+        <Dialog.Content className={`${dialogContentClass} max-w-sm`}>
+          <Dialog.Title className="text-base font-semibold">确定设置？</Dialog.Title>
+          <Dialog.Description asChild>
+            <div className="mt-3 space-y-2 text-sm text-muted-foreground">
+              <p>
+                确定设置 <strong className="text-foreground">{presetTitle}</strong> 模式预设？
+              </p>
+              <p className="text-amber-700 dark:text-amber-400">应用后您的参数将被覆盖且无法恢复，磁轴行程亦不可调整。</p>
+            </div>
+          </Dialog.Description>
+          <div className="mt-6 flex justify-end gap-2">
+            <button type="button" className={secondaryButtonClass} disabled={busy} onClick={cancel}>
+              取消
+            </button>
+            <button
+              type="button"
+              className={`${primaryButtonClass} inline-flex items-center gap-1.5`}
+              disabled={busy}
+              aria-busy={busy || undefined}
+              onClick={() => void confirm()}
+            >
+              {busy && <Loader2 aria-hidden="true" className="size-3.5 animate-spin motion-reduce:animate-none" />}
+              {busy ? '应用中…' : '确认应用'}
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+export function KeyTravelPreset({ currentPresetType }: { currentPresetType: number | undefined }) {
+  const { preset } = useKeyTravelData();
+  const { setPresetKeyTravels, setPresetCheckedKey } = preset;
+  const { keys } = useGetKeys();
+  const productId = useActiveProductId();
+  const defaultArea = useKeyTravelStore((s) => s.defaultKeyTravelArea);
+  const step = useDeviceInfoStore((s) => s.deviceInfoData.keyTravelStep);
+  const fine = usePointerFine();
+  const ready = keys.length > 0 && defaultArea.length > 0 && step > 0;
+  const [pending, setPending] = useState<(typeof PRESET_LIST)[number] | undefined>();
+  const [open, setOpen] = useState(false);
+
+  // The latest context, read when an action runs.
+  const context = useRef({ keys, productId });
+  context.current = { keys, productId };
+  const show = useCallback(
+    (type: number | undefined) => {
+      if (type === undefined || type === CurrentPresetType.CUSTOM) {
+        setPresetKeyTravels([]);
+        setPresetCheckedKey({});
+        return;
+      }
+      const info = useDeviceInfoStore.getState().deviceInfoData;
+      const travel = useKeyTravelStore.getState();
+      const result = applyPreset(type, {
+        keys: context.current.keys,
+        defaultKeyTravels: travel.defaultKeyTravelArea,
+        keyTravels: travel.keyTravelArea,
+        keyTravelStep: info.keyTravelStep,
+        keyStepMarker: info.keyStepMarker,
+        productId: context.current.productId,
+      });
+      setPresetKeyTravels(result.travels);
+      setPresetCheckedKey(result.travels.length > 0 ? result.selectedKeys : {});
+    },
+    [setPresetKeyTravels, setPresetCheckedKey],
+  );
+  useEffect(() => {
+    if (ready) show(currentPresetType);
+  }, [ready, currentPresetType, show]);
+
+  return (
+    <>
+      <div role="radiogroup" aria-label="键程预设模式" className="flex gap-3">
+        {PRESET_LIST.map((card) => (
+          <PresetCard
+            key={card.type}
+            title={card.title}
+            desc={card.desc}
+            icon={ICONS[card.icon]}
+            selected={currentPresetType === card.type}
+            disabled={!ready}
+            onPreview={() => {
+              if (fine && ready) show(card.type);
+            }}
+            onPreviewLeave={() => {
+              if (!open) show(currentPresetType);
+            }}
+            onCommit={() => {
+              if (!ready) return;
+              setPending(card);
+              setOpen(true);
+            }}
+          />
+        ))}
+      </div>
+      <ConfirmPresetDialog
+        open={open}
+        onOpenChange={setOpen}
+        presetTitle={pending?.title ?? ''}
+        onCancel={() => show(currentPresetType)}
+        onConfirm={async () => {
+          if (!pending) return;
+          await applyPresetToDevice(pending.type, context.current.keys, context.current.productId);
+        }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,125 @@
+// What switch calibration and the travel test are built from: the mode commands (0x37 / 0x36,
+// payload [1] to enter, [0] to leave), the sample payload of report 7, the calibrated marker,
+// and the light-engine pause that keeps the keyboard's HID channel free while a mode runs.
+import { createContext, useContext } from 'react';
+import { writeProtocolCommand } from '../../../../shared/protocol';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import type { BaseHIDDevice } from '../../../device/base-hid-device';
+import { protocolCommand } from '../../../device/device-info-store';
+import { resolveDevice } from '../../../device/device-selection';
+import { usePreviewDeviceStore } from '../../../device/preview-device-store';
+import { useLightStore } from '../../../lighting/light-store';
+import { getBridgeObject } from '../../../platform/environment';
+
+export const TRAVEL_TEST_MAX_MM = 4;
+/** Second byte of a sample chunk that marks its slot calibrated. */
+export const CALIBRATED_MARKER = 0x24;
+export const KEY_TRAVEL_VIEW_TAB = { CUSTOM: 'custom', PRESET: 'preset' } as const;
+export type KeyTravelViewTab = (typeof KEY_TRAVEL_VIEW_TAB)[keyof typeof KEY_TRAVEL_VIEW_TAB];
+
+export type AxisModeKind = 'calibration' | 'simulation';
+
+/** Enters (`[1]`) or leaves (`[0]`) calibration (0x37) or the travel test (0x36), as a control write. */
+export async function sendAxisCalibrationOrTestModeV2(
+  kind: AxisModeKind | string,
+  enter: boolean,
+  device?: BaseHIDDevice | null,
+): Promise<void> {
+  const target = resolveDevice(device);
+  const name =
+    kind === 'calibration' ? 'magneticAxisEnterOrExitButtonCalibrationMode' : 'magneticAxisEnterOrExitButtonSimulationTest';
+  await writeProtocolCommand(target, protocolCommand(target, name), [enter ? 1 : 0]);
+}
+
+export const startButtonCalibrationModeV2 = (device?: BaseHIDDevice | null) =>
+  sendAxisCalibrationOrTestModeV2('calibration', true, device);
+export const stopButtonCalibrationModeV2 = (device?: BaseHIDDevice | null) =>
+  sendAxisCalibrationOrTestModeV2('calibration', false, device);
+export const startButtonSimulationTestV2 = (device?: BaseHIDDevice | null) =>
+  sendAxisCalibrationOrTestModeV2('simulation', true, device);
+export const stopButtonSimulationTestV2 = (device?: BaseHIDDevice | null) =>
+  sendAxisCalibrationOrTestModeV2('simulation', false, device);
+
+/** The reassembly of a value sent as two halves: the slot and low half still waiting. */
+export interface HalfPacketState {
+  preIndex: number;
+  preNum: number;
+}
+
+export const createHalfPacketState = (): HalfPacketState => ({ preIndex: 255, preNum: 4095 });
+
+/** The slot a chunk marks calibrated, or nothing. */
+export function isCalibrationSuccessReport(chunk: ArrayLike<number>): number | undefined {
+  return chunk.length >= 2 && chunk[1] === CALIBRATED_MARKER ? chunk[0] : undefined;
+}
+
+/** The bytes of a report after its report id 7 (a report not starting with 7 keeps all). */
+export function dataViewToReport7Payload(report: ArrayLike<number> | DataView): number[] {
+  const bytes =
+    report instanceof DataView
+      ? Array.from(new Uint8Array(report.buffer, report.byteOffset, report.byteLength))
+      : Array.from(report);
+  if (bytes.length < 2) return [];
+  return bytes[0] === 7 ? bytes.slice(1) : bytes;
+}
+
+export type LightEnginePauseScope = 'device' | 'global' | undefined;
+
+/** Pauses the background light engine (for one device, or all); answers once transfers have ended. */
+export async function pauseLightEngineQueue(deviceId?: string | null): Promise<LightEnginePauseScope> {
+  const engine = getBridgeObject('lightEngine');
+  if (!engine) return undefined;
+  if (deviceId) {
+    await engine.pauseDeviceSync(deviceId);
+    return 'device';
+  }
+  await engine.pauseSync();
+  return 'global';
+}
+
+/** Ends a pause of `pauseLightEngineQueue`; sent, not awaited. */
+export function resumeLightEngineQueue(scope: LightEnginePauseScope, deviceId?: string | null): void {
+  const engine = getBridgeObject('lightEngine');
+  if (!scope || !engine) return;
+  const done =
+    scope === 'device' && deviceId ? engine.resumeDeviceSync(deviceId) : engine.resumeSync();
+  void Promise.resolve(done).catch((error) => console.warn('[LightEngine] 恢复灯效同步失败:', error));
+}
+
+/** The lighting sources that would drive the connected keyboard during calibration. */
+export function buildAxisLightConflictLabels(): string[] {
+  const labels: string[] = [];
+  const { selectedMatrixAnimationId, openMusicService } = useLightStore.getState();
+  const connected = useActiveDeviceStore.getState().connectedDeviceId;
+  if (selectedMatrixAnimationId !== null) labels.push('矩阵动画');
+  if (openMusicService) labels.push('音乐律动');
+  if (connected && usePreviewDeviceStore.getState().isDeviceInPreview(connected)) labels.push('素材预览');
+  return labels;
+}
+
+export const hasAxisLightConflict = (): boolean => buildAxisLightConflictLabels().length > 0;
+
+export type AxisMode = 'idle' | 'calibration' | 'travelTest';
+
+export interface AxisCalibrationValue {
+  state: {
+    mode: AxisMode;
+    adcByKeyIndex: Record<number, number>;
+    calibrationSuccessByKeyIndex: Record<number, number>;
+    travelMmByKeyIndex: Record<number, number>;
+  };
+  actions: {
+    enterCalibration(): Promise<void>;
+    exitCalibration(): Promise<void>;
+    setTravelTestEnabled(on: boolean): Promise<void>;
+  };
+  meta: { isSelectionLocked: boolean; keyStep: number; travelTestMaxMm: number };
+}
+
+export const AxisCalibrationContext = createContext<AxisCalibrationValue | null>(null);
+
+export function useAxisCalibration(): AxisCalibrationValue {
+  const value = useContext(AxisCalibrationContext);
+  if (!value) throw new Error('useAxisCalibration must be used within AxisCalibrationProvider');
+  return value;
+}
