@@ -27,6 +27,7 @@ import type { BlockSpec, CommandOutcome, CommandPacket, DeviceProfile, FirmwareD
 import { getProfile } from './profiles';
 import { firmwareProfile, installKindCommands, standardBlocks } from './firmware-kinds';
 import { ColorCalibrationState } from './color-calibration';
+import { AxisModes } from './axis-modes';
 import { LightFrameLog } from './light-frames';
 import { TrafficLog } from './traffic-log';
 
@@ -79,6 +80,8 @@ export class VirtualDevice implements FirmwareDevice {
   readonly lightFrames = new LightFrameLog();
   /** What the colour calibration (0x80) shows now, and every packet it took. */
   readonly calibration = new ColorCalibrationState();
+  /** Switch calibration and the travel test of a keyboard (none on a mouse). */
+  readonly axis: AxisModes | undefined;
   private readonly clock: LinkClock;
   private readonly blocks = new Map<string, Block>();
   private readonly commands = new Map<number, CommandHandler>();
@@ -105,6 +108,7 @@ export class VirtualDevice implements FirmwareDevice {
     for (const spec of [...standard, ...extra]) byName.set(spec.name, spec);
     for (const spec of byName.values()) this.addBlock(spec);
     installKindCommands(this);
+    this.axis = firmwareProfile(this.profile).kind === 'keyboard' ? new AxisModes(this) : undefined;
   }
 
   get productId(): number {

@@ -67,6 +67,12 @@ interface ControlBody {
   replyDelayMs?: number;
   /** block: which block's bytes to give (and set). */
   name?: unknown;
+  /** axis: the sample stream of calibration and the travel test. */
+  rateMs?: unknown;
+  adc?: unknown;
+  depth?: unknown;
+  calibrated?: unknown;
+  itemsPerReport?: unknown;
 }
 
 /** A hold slows replies; past the host's per-packet limit it would fail the reads instead. */
@@ -215,6 +221,40 @@ export class EmulatedDevices {
           bytes.set(body.bytes, at);
         }
         return [...bytes];
+      }
+      case 'axis': {
+        // Samples the keyboard streams while calibration or the travel test is on.
+        const device = this.find(body);
+        if (!device.axis) throw new Error('axis: the device has no magnetic switches');
+        const whole = (v: unknown, lo: number, hi: number): v is number =>
+          typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi;
+        const slotMap = (name: string, value: unknown, max: number) => {
+          if (value === undefined) return undefined;
+          if (typeof value !== 'object' || value === null || Array.isArray(value))
+            throw new Error(`${name}: an object of slot to value is required`);
+          const out: Record<number, number> = {};
+          for (const [slot, v] of Object.entries(value)) {
+            if (!whole(Number(slot), 0, 254) || !whole(v, 0, max))
+              throw new Error(`${name}: slot ${slot} needs a whole value from 0 to ${max}`);
+            out[Number(slot)] = v;
+          }
+          return out;
+        };
+        const { rateMs, calibrated, itemsPerReport } = body;
+        if (rateMs !== undefined && !whole(rateMs, 1, 10_000))
+          throw new Error('rateMs: whole milliseconds from 1 to 10000 are required');
+        if (calibrated !== undefined && !(Array.isArray(calibrated) && calibrated.every((v) => whole(v, 0, 254))))
+          throw new Error('calibrated: a list of slots is required');
+        if (itemsPerReport !== undefined && !whole(itemsPerReport, 1, 255))
+          throw new Error('itemsPerReport: a whole number from 1 to 255 is required');
+        device.axis.set({
+          rateMs,
+          adc: slotMap('adc', body.adc, 0x3fff),
+          depth: slotMap('depth', body.depth, 0xfff),
+          calibrated,
+          itemsPerReport,
+        });
+        return { mode: device.axis.mode };
       }
       case 'traffic': {
         // Command packets the device received so far, counted by command id.
