@@ -22,7 +22,7 @@ import {
 } from '../../../../shared/protocol/key-travel';
 import type { KeyFaceItem } from '../../../catalogue/layouts/types';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
-import { useKeyButtonText } from '../../../keyboard/key-legends';
+import { keyButtonResultToLabel, useKeyButtonText } from '../../../keyboard/key-legends';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { restoreKeySlotToDefault, useSequentialClickConfirm } from '../../../keyboard/restore-slot';
 import { toast } from '../../../lib/toast';
@@ -83,7 +83,7 @@ export function KeyTravelDataFooter({
   const hasDown = slotDownTravel !== undefined && Number.isFinite(slotDownTravel);
   if (!hasDown && !showQuickRow) return null;
   return (
-    <span className="flex flex-col items-center gap-[0.1em] text-[0.7em] leading-none tabular-nums">
+    <span aria-hidden="true" className="flex flex-col items-center gap-[0.1em] text-[0.7em] leading-none tabular-nums">
       {hasDown && <span className="opacity-80">{slotDownTravel.toFixed(inputValueFixed)}</span>}
       {showQuickRow && (
         <span className="flex overflow-hidden rounded-[0.3em] border border-current/30 text-[0.85em]">
@@ -144,8 +144,10 @@ export const KeyItem = memo(function KeyItem({
   const hasQuick = finite(slotQuickPress) && finite(slotQuickRelease);
   const rtOn = slotRtFlag === 1;
 
-  const { label, title } = useMemo(() => {
-    const parts = [keyName];
+  const shown = keyButtonResultToLabel(result, fallback);
+  const { spoken, title } = useMemo(() => {
+    // The name is what the cap shows, then the key's name and its numbers (read, not drawn).
+    const parts = [shown && shown !== keyName ? ` ${keyName}` : shown ? '' : keyName];
     const lines: string[] = [];
     if (finite(slotDownTravel)) {
       parts.push(`，触发行程 ${slotDownTravel.toFixed(d)}`);
@@ -159,15 +161,14 @@ export const KeyItem = memo(function KeyItem({
       parts.push('，已开启 RT');
       lines.push('RT 已开启（角标颜色表示快速按下档位）');
     }
-    return { label: parts.join(''), title: lines.join('\n') };
-  }, [keyName, slotDownTravel, slotQuickPress, slotQuickRelease, rtOn, d]);
+    return { spoken: parts.join(''), title: lines.join('\n') };
+  }, [shown, keyName, slotDownTravel, slotQuickPress, slotQuickRelease, rtOn, d]);
 
   return (
     <>
       <button
         type="button"
         aria-pressed={selected}
-        aria-label={label}
         title={title || undefined}
         data-key-id={hasSlot ? index : undefined}
         data-code={item.code}
@@ -201,6 +202,7 @@ export const KeyItem = memo(function KeyItem({
       >
         {rtOn && <RtIcon quickPressValue={slotQuickPress} />}
         <span className="flex flex-1 items-center">{renderKeyButton(result, fallback)}</span>
+        <span className="sr-only">{spoken}</span>
         <KeyTravelDataFooter
           slotDownTravel={slotDownTravel}
           showQuickRow={showQuickTravelData && hasQuick}

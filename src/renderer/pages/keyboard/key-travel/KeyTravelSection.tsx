@@ -7,7 +7,7 @@ import { useKeyTravelData } from './KeyTravelData';
 import { RELEASE_RT_HINT, TravelSlider } from './TravelSlider';
 import { useCommitAt } from './use-commit';
 
-export const SLIDER_BOX = 'h-[clamp(120px,32vh,260px)]';
+export const SLIDER_BOX = 'h-[clamp(120px,18vh,260px)]';
 
 export function KeyTravelSection() {
   const { state, disabled, actions } = useKeyTravelData();

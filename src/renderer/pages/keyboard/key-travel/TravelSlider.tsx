@@ -167,7 +167,7 @@ export function TravelSlider({
           <div key={tick.key} className="absolute right-[3px] flex items-center gap-1" style={{ top: `${tick.top}%`, transform: 'translateY(-50%)' }}>
             {tick.label !== undefined && (
               <span
-                className={`text-right tabular-nums text-muted-foreground ${tick.kind === 'end' ? 'text-[0.55rem] opacity-70' : 'text-[0.6rem]'}`}
+                className={`text-right tabular-nums text-muted-foreground ${tick.kind === 'end' ? 'text-[0.55rem]' : 'text-[0.6rem]'}`}
                 style={{ width: `${labelWidth}ch` }}
               >
                 {tick.label}
