@@ -4,8 +4,8 @@ import { createServer } from 'vite';
 import { startCloudStandIn } from '../src/emulator/cloud/server';
 import { parseEmulatedDevices } from '../src/main/emulated-devices';
 
-const ids = parseEmulatedDevices(process.env.QIV_EMULATED_DEVICES ?? '12819,12945').map(({ productId, variant }) =>
-  variant === 'uk' ? `${productId}:uk` : String(productId),
+const ids = parseEmulatedDevices(process.env.QIV_EMULATED_DEVICES ?? '12819,12945').map(
+  ({ productId, variant }) => (variant === 'uk' ? `${productId}:uk` : String(productId)),
 );
 const cloud = await startCloudStandIn();
 
@@ -20,6 +20,7 @@ const server = await createServer({
 });
 await server.listen();
 const base = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.config.server.port}/`;
+cloud.allowOrigin(new URL(base).origin);
 const query = ids.length ? `?emulate=${ids.join(',')}&granted=1` : '';
 console.log(`[CloudStandIn] 云服务替身: ${cloud.url}`);
 console.log(`QIV-HUB web page on ${base}${query}`);

@@ -84,7 +84,9 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
   // the stand-in, whose address the page learns from its own. A configured address wins.
   const demoCloud = env.QIV_HUB_CLOUD_STAND_IN === '1';
   const noCloud = !demoCloud && !builtCloudApiBase(pageDir);
-  const cloud = demoCloud || noCloud ? await startCloudStandIn() : undefined;
+  // Only the page of this host may read it.
+  const hostOrigins = () => [shell.server.origin, `http://localhost:${shell.server.port}`];
+  const cloud = demoCloud || noCloud ? await startCloudStandIn({ allowedOrigins: hostOrigins }) : undefined;
   if (cloud) {
     shell.server.cloudApiBase = cloud.url;
     shell.onBeforeQuit(() => void cloud.close());

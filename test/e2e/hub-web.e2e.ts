@@ -29,7 +29,7 @@ describe.skipIf(!chromiumPath)('hub page of the web build', () => {
     server = serveStatic(dir);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    cloud = await startCloudStandIn();
+    cloud = await startCloudStandIn({ allowedOrigins: [origin] });
     await buildPage('development', dir, {
       VITE_QIV_CLOUD_API_BASE: cloud.url,
       VITE_QIV_RELEASE_STORAGE_URL: `${origin}/releases`,

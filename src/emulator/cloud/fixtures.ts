@@ -91,13 +91,23 @@ export interface DetailFixture {
 // The page's mode groups are 1 static, 2 dynamic, 3 reactive, 4 custom and off.
 const BACKLIGHT_MODES: LightEffectMode[] = [
   { value: 1, label: '常亮', type: 1, effect: ['light_level', 'light_RGB', 'single_multi_light'] },
-  { value: 2, label: '呼吸', type: 1, effect: ['light_level', 'light_speed', 'light_RGB', 'single_multi_light'] },
+  {
+    value: 2,
+    label: '呼吸',
+    type: 1,
+    effect: ['light_level', 'light_speed', 'light_RGB', 'single_multi_light'],
+  },
   { value: 3, label: '光波', type: 2, effect: ['light_level', 'light_speed', 'light_trend', 'light_RGB'] },
   { value: 4, label: '彩虹轮盘', type: 2, effect: ['light_level', 'light_speed', 'light_trend'] },
   { value: 5, label: '渐变', type: 2, effect: ['light_level', 'light_speed', 'changeColor'] },
   { value: 6, label: '跑马灯', type: 2, effect: ['light_level', 'light_speed', 'light_trend', 'light_RGB'] },
   { value: 7, label: '涟漪', type: 3, effect: ['light_level', 'light_speed', 'light_RGB'] },
-  { value: 8, label: '按键触发', type: 3, effect: ['light_level', 'light_speed', 'light_RGB', 'single_multi_light'] },
+  {
+    value: 8,
+    label: '按键触发',
+    type: 3,
+    effect: ['light_level', 'light_speed', 'light_RGB', 'single_multi_light'],
+  },
   { value: 17, label: '自定义', type: 4, effect: ['light_level', 'light_custom_breath_speed'] },
   { value: 18, label: '关闭', type: 4, effect: [] },
 ];

@@ -11,6 +11,8 @@ export const SAME_PROJECT_PATH = '/device/sameProject/pids';
 export const TOKEN_REFRESH_PATH = '/electronUsers/refresh';
 
 const MAX_BODY_BYTES = 1 << 20;
+/** Requests kept for tests to read: the newest ones, so a long run holds no more than these. */
+export const RECORDED_REQUESTS = 256;
 
 export interface ScriptedReply {
   status?: number;
@@ -30,6 +32,12 @@ export interface CloudStandInOptions {
   /** Products the registry lists; every product of the fixture list by default. */
   productIds?: readonly number[];
   log?: (line: string) => void;
+  /**
+   * Page origins that may read the stand-in's answers (CORS), or where to find them once the
+   * page's server has its port; more can be added with `allowOrigin`. No other page may: the
+   * answers carry sign-in tokens.
+   */
+  allowedOrigins?: readonly string[] | (() => readonly string[]);
 }
 
 type TokenState = 'valid' | 'expired';
@@ -48,10 +56,19 @@ export class CloudStandIn {
   private refreshGate: Promise<void> | null = null;
   private tokenSeq = 0;
   private address = '';
+  private port = 0;
+  private readonly origins = new Set<string>();
+  private readonly moreOrigins: () => readonly string[];
 
   constructor(options: CloudStandInOptions = {}) {
     this.productIds = options.productIds ?? REGISTRY_PRODUCT_IDS;
     this.log = options.log ?? (() => {});
+    const allowed = options.allowedOrigins ?? [];
+    if (typeof allowed === 'function') this.moreOrigins = allowed;
+    else {
+      for (const o of allowed) this.origins.add(o);
+      this.moreOrigins = () => [];
+    }
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((error) => {
         this.log(`[CloudStandIn] handler failed: ${String(error)}`);
@@ -75,6 +92,7 @@ export class CloudStandIn {
       });
     });
     const { port: bound } = this.server.address() as AddressInfo;
+    this.port = bound;
     this.address = `http://127.0.0.1:${bound}`;
     return this.address;
   }
@@ -84,6 +102,11 @@ export class CloudStandIn {
       this.server.closeAllConnections?.();
       this.server.close(() => resolve());
     });
+  }
+
+  /** Lets pages of `origin` read the stand-in's answers. */
+  allowOrigin(origin: string): void {
+    this.origins.add(origin);
   }
 
   /** A fresh valid access token, as a sign-in would hand out. */
@@ -123,6 +146,12 @@ export class CloudStandIn {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // A page served under another host name (DNS rebinding) must not reach it as a loopback server.
+    const host = req.headers.host;
+    if (host !== `127.0.0.1:${this.port}` && host !== `localhost:${this.port}`) {
+      res.writeHead(421, { 'content-type': 'text/plain' }).end('Misdirected Request');
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (req.method === 'OPTIONS') {
       this.cors(req, res);
@@ -133,7 +162,15 @@ export class CloudStandIn {
     const authorization = req.headers.authorization;
     const query = Object.fromEntries(url.searchParams);
     const contentType = req.headers['content-type'];
-    this.requests.push({ method: req.method ?? 'GET', path: url.pathname, query, authorization, contentType });
+    this.requests.push({
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query,
+      authorization,
+      contentType,
+    });
+    if (this.requests.length > RECORDED_REQUESTS)
+      this.requests.splice(0, this.requests.length - RECORDED_REQUESTS);
     this.log(`[CloudStandIn] ${req.method} ${url.pathname}${url.search}`);
 
     const scripted = this.scripted.get(url.pathname)?.shift();
@@ -179,10 +216,10 @@ export class CloudStandIn {
   }
 
   private cors(req: IncomingMessage, res: ServerResponse): void {
-    // The page calls from its own origin (the node host's port, or a file page); the
-    // stand-in holds only fixture data, so any origin may read it.
-    res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     res.setHeader('Vary', 'Origin');
+    const origin = req.headers.origin;
+    if (!origin || !(this.origins.has(origin) || this.moreOrigins().includes(origin))) return;
+    res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     res.setHeader('Access-Control-Max-Age', '600');

@@ -1,0 +1,49 @@
+// The cloud stand-in under a long run: 10,000 requests, each with a 15 KB query. Its record
+// keeps only the newest requests, so the process grows by the record's bound at most.
+import { Agent, request } from 'node:http';
+import { CONNECT_LIST_PATH, startCloudStandIn } from '../src/emulator/cloud/server';
+
+const REQUESTS = 10_000;
+const GOAL_MB = 20;
+const query = 'q'.repeat(15 * 1024);
+
+const standIn = await startCloudStandIn();
+const { port } = new URL(standIn.url);
+const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+const get = (i: number) =>
+  new Promise<void>((resolve, reject) => {
+    request({ host: '127.0.0.1', port, agent, path: `${CONNECT_LIST_PATH}?n=${i}&q=${query}` }, (res) => {
+      res.resume();
+      res.on('end', resolve);
+    })
+      .on('error', reject)
+      .end();
+  });
+
+// A collection before each reading, where the run allows one, so garbage is not counted as growth.
+const gc = (globalThis as { gc?: () => void }).gc;
+const settle = async () => {
+  await new Promise((r) => setTimeout(r, 200));
+  gc?.();
+};
+// Warm up the server, the client and the heap before the baseline.
+for (let i = 0; i < 2000; i += 8) await Promise.all(Array.from({ length: 8 }, (_, j) => get(i + j)));
+await settle();
+const before = process.memoryUsage().rss;
+const heapBefore = process.memoryUsage().heapUsed;
+const started = performance.now();
+for (let i = 0; i < REQUESTS; i += 8) await Promise.all(Array.from({ length: 8 }, (_, j) => get(i + j)));
+const ms = performance.now() - started;
+await settle();
+const grownMb = (process.memoryUsage().rss - before) / (1024 * 1024);
+const heapMb = (process.memoryUsage().heapUsed - heapBefore) / (1024 * 1024);
+agent.destroy();
+await standIn.close();
+
+console.log(
+  `${REQUESTS} requests with 15 KB queries in ${ms.toFixed(0)} ms; ${standIn.requests.length} on record`,
+);
+console.log(`heap growth: ${heapMb.toFixed(1)} MB`);
+console.log(
+  `RSS growth: ${grownMb.toFixed(1)} MB (goal < ${GOAL_MB} MB): ratio ${(grownMb / GOAL_MB).toFixed(2)}`,
+);

@@ -1,0 +1,62 @@
+import { request } from 'node:http';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CONNECT_LIST_PATH, RECORDED_REQUESTS, startCloudStandIn, type CloudStandIn } from './server';
+
+const standIns: CloudStandIn[] = [];
+afterEach(async () => {
+  for (const s of standIns.splice(0)) await s.close();
+});
+
+async function standIn(...options: Parameters<typeof startCloudStandIn>) {
+  const s = await startCloudStandIn(...options);
+  standIns.push(s);
+  return s;
+}
+
+/** A GET with the headers given as they stand (fetch would set Host and Origin itself). */
+function get(s: CloudStandIn, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
+    const { port } = new URL(s.url);
+    request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('cloud stand-in', () => {
+  it('lets only the pages it was told of read its answers', async () => {
+    const host = 'http://127.0.0.1:4567';
+    const s = await standIn({ allowedOrigins: () => [host] });
+    s.allowOrigin('http://localhost:5173');
+    for (const [origin, allowed] of [
+      [host, host],
+      ['http://localhost:5173', 'http://localhost:5173'],
+      ['http://evil.example', undefined],
+      ['null', undefined],
+    ]) {
+      const res = await get(s, CONNECT_LIST_PATH, { origin: origin! });
+      expect(res.status).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    }
+  });
+
+  it('answers only under its own host name', async () => {
+    const s = await standIn();
+    const { port } = new URL(s.url);
+    expect((await get(s, CONNECT_LIST_PATH, { host: 'evil.example' })).status).toBe(421);
+    expect((await get(s, CONNECT_LIST_PATH, { host: `localhost:${port}` })).status).toBe(200);
+    expect(s.requests).toHaveLength(1);
+  });
+
+  it('keeps only the newest requests on record', async () => {
+    const s = await standIn();
+    const query = 'x'.repeat(15 * 1024);
+    for (let i = 0; i < RECORDED_REQUESTS + 40; i++) await get(s, `${CONNECT_LIST_PATH}?n=${i}&q=${query}`);
+    expect(s.requests).toHaveLength(RECORDED_REQUESTS);
+    expect(s.requests.at(-1)!.query.n).toBe(String(RECORDED_REQUESTS + 39));
+    expect(s.count(CONNECT_LIST_PATH)).toBe(RECORDED_REQUESTS);
+  });
+});
