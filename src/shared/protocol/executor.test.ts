@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { chunkSize, DeviceGoneError, executeHidCommand, splitAddr16, type HidCommandRequest } from './executor';
+import {
+  chunkSize,
+  DeviceGoneError,
+  executeHidCommand,
+  splitAddr16,
+  type HidCommandRequest,
+} from './executor';
+import { ReplyChecksumTally } from './reply-checksums';
 import { createVirtualPacketIo, runVirtualCommand, VirtualDevice, type DeviceProfile } from '../../emulator';
 import { boundary, fc } from '../../../test/support/fuzz';
 import { KEYBOARD_12819 } from '../../emulator/profiles';
@@ -114,11 +121,21 @@ describe('executeHidCommand against the virtual keyboard', () => {
   it.each([
     ['a gone device is not retried', () => Promise.reject(new DeviceGoneError()), 1, 'Device disconnected'],
     // 10^6 retries asked for: held to ten, so a failing handle cannot hold its queue for long.
-    ['retries are held to ten', () => Promise.reject(new Error('Cannot write to HID device')), 11, 'Cannot write to HID device'],
+    [
+      'retries are held to ten',
+      () => Promise.reject(new Error('Cannot write to HID device')),
+      11,
+      'Cannot write to HID device',
+    ],
   ])('%s', async (_name, fails, attempts, message) => {
     let calls = 0;
-    const io = { ...createVirtualPacketIo(new VirtualDevice(12819)), sendPacketAndWait: () => (calls++, fails()) };
-    await expect(executeHidCommand(write(0x18, new Uint8Array(8), { writeRetries: 1e6 }), io)).rejects.toThrow(message);
+    const io = {
+      ...createVirtualPacketIo(new VirtualDevice(12819)),
+      sendPacketAndWait: () => (calls++, fails()),
+    };
+    await expect(
+      executeHidCommand(write(0x18, new Uint8Array(8), { writeRetries: 1e6 }), io),
+    ).rejects.toThrow(message);
     expect(calls).toBe(attempts);
   });
 
@@ -149,6 +166,31 @@ describe('executeHidCommand against the virtual keyboard', () => {
     expect(await runVirtualCommand(kb, read(0x14, 5))).toEqual(Uint8Array.from([1, 2, 3, 4, 5]));
     kb.injectFault({ type: 'wrong-checksum' });
     expect(await runVirtualCommand(kb, read(0x14, 5))).toEqual(Uint8Array.from([1, 2, 3, 4, 5]));
+  });
+
+  it('counts wrong reply checksums per command and tells the first of each, refusing none', async () => {
+    const kb = new VirtualDevice(12819);
+    const told: string[] = [];
+    const replyChecksums = new ReplyChecksumTally((m) => told.push(m));
+    const io = { ...createVirtualPacketIo(kb), replyChecksums };
+    await executeHidCommand(read(0x12, 64), io);
+    await executeHidCommand(read(0x14, 5), io);
+    expect(replyChecksums.counts()).toEqual({});
+    for (let i = 0; i < 3; i++) {
+      kb.injectFault({ type: 'wrong-checksum' });
+      await executeHidCommand(read(0x14, 5), io);
+    }
+    kb.injectFault({ type: 'wrong-checksum' });
+    expect((await executeHidCommand(read(0x12, 64), io)).length).toBe(64);
+    expect(replyChecksums.counts()).toEqual({ 0x14: 3, 0x12: 1 });
+    expect(told).toEqual([expect.stringContaining('0x14'), expect.stringContaining('0x12')]);
+  });
+
+  it("finds the checksums of a receiver's short replies sound", async () => {
+    const rx = new VirtualDevice(12324);
+    const replyChecksums = new ReplyChecksumTally(() => {});
+    await executeHidCommand(read(0x12, 64, 31), { ...createVirtualPacketIo(rx), replyChecksums });
+    expect(replyChecksums.counts()).toEqual({});
   });
 
   it('sends the second frame only after the first reply has arrived', async () => {

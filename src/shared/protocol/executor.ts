@@ -17,6 +17,7 @@ import {
   type ReplyMatch,
 } from './frame';
 import { normaliseQueuePriority, type QueuePriority } from './command-queue';
+import { replyChecksums, type ReplyChecksumTally } from './reply-checksums';
 
 export type CommandPriority = QueuePriority;
 export type CommandKind = 'control' | 'preview';
@@ -65,6 +66,8 @@ export interface HidPacketIo {
   parseResponse(reply: BytesInput): CommandResponse;
   /** Writes the frame behind its report id and resolves with the first matching input report. */
   sendPacketAndWait(frame: Uint8Array, expected: ReplyMatch, timeoutMs: number): Promise<BytesInput>;
+  /** Where reply checksum mismatches are counted; the process's own tally by default. */
+  replyChecksums?: ReplyChecksumTally;
 }
 
 /** The device is gone: a retry cannot succeed, so the command fails at once with this error. */
@@ -126,7 +129,9 @@ export async function executeHidCommand(request: HidCommandRequest, io: HidPacke
     for (let attempt = 0; attempt < attempts && !reply; attempt++) {
       try {
         const raw = await io.sendPacketAndWait(frame, expected, timeoutMs);
-        const parsed = io.parseResponse(normalizeResponse(raw, expected, reportId));
+        const normalized = normalizeResponse(raw, expected, reportId);
+        (io.replyChecksums ?? replyChecksums).check(normalized);
+        const parsed = io.parseResponse(normalized);
         if (!parsed.result.success) throw new Error(parsed.result.message);
         if (request.requireFullReply && parsed.data.length < length) {
           throw new Error(

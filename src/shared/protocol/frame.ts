@@ -22,7 +22,7 @@ export interface CommandResponse {
   result: { code: number; success: boolean; message: 'Success' | 'Fail' | 'Unknown' };
   /** Bytes 8 to 63 of the reply. */
   data: Uint8Array;
-  /** The reply's own checksum bytes; carried for diagnostics, never verified. */
+  /** The reply's own checksum bytes; a mismatch is counted (see reply-checksums), never refused. */
   crc16: Crc16;
 }
 

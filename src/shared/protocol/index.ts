@@ -4,6 +4,7 @@ export * from './bytes';
 export * from './crc16';
 export * from './frame';
 export * from './executor';
+export * from './reply-checksums';
 export * from './command-queue';
 export * from './builders';
 export * from './light';
