@@ -32,6 +32,7 @@ import { useHongKeyItems } from './hong-keys-settings';
 import type { HongMacroOptionItem } from './hong-macro-codec';
 import {
   DISCONNECTED_TOAST,
+  hongActionsSpaceProblem,
   isEditedDeviceConnected,
   saveHongMacro,
   SYNC_FAILED_TOAST,
@@ -240,12 +241,19 @@ function HongDrawer({ session }: { session: HongEditorSession }) {
       toast.error(READ_FAILED_TOAST);
       return;
     }
+    let imported: HongMacroOptionItem[];
     try {
-      replace(parseHongActionFile(text));
+      imported = parseHongActionFile(text);
     } catch (error) {
       if (error instanceof HongActionFileError) toast.error(error.message);
       else throw error;
+      return;
     }
+    // A file the device's macro space cannot hold would only be refused at save, after
+    // thousands of rows had frozen the page.
+    const noSpace = hongActionsSpaceProblem(hongList, position, imported);
+    if (noSpace) toast.error(noSpace);
+    else replace(imported);
   };
 
   const onSave = async () => {

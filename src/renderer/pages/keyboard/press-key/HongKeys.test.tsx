@@ -359,6 +359,20 @@ describe('the drawer', () => {
     expect(drawerRows()[0].textContent).toContain('Q');
   });
 
+  it('refuses a file the macro space cannot hold, with the save\'s message, before drawing a row', async () => {
+    const virtual = await showTab(12753, withMacro(12753, 0));
+    fireEvent.click(screen.getByRole('button', { name: 'M1（已录制）' }));
+    await screen.findByRole('list', { name: '宏动作' });
+    const huge = Array.from({ length: 20_000 }, (_, i) => ({ key: 'KeyA', option: i % 2 ? 'up' : 'down', time: 1 }));
+    await importText(JSON.stringify(huge));
+    // 48 bytes of header and offsets, 4 of the block's own, 4 an action.
+    await waitFor(() =>
+      expect(toast.error).toHaveBeenLastCalledWith('宏数据需要 80052 字节，超出设备宏空间 4096 字节'),
+    );
+    expect(drawerRows()).toHaveLength(2);
+    expect(virtual.traffic.toArray()).toEqual([]);
+  });
+
   it('edits a row: press or release, the delay field and steppers within 1-65535, delete', async () => {
     await showTab(12753, withMacro(12753, 0));
     fireEvent.click(screen.getByRole('button', { name: 'M1（已录制）' }));

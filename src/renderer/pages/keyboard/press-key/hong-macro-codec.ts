@@ -127,6 +127,12 @@ export function hongRectLength(list: readonly HongMacroItem[]): number {
   return length;
 }
 
+/** Why the list does not fit a buffer of `size` bytes (the message a save shows), or nothing. */
+export function hongSpaceProblem(list: readonly HongMacroItem[], size: number): string | undefined {
+  const needed = hongRectLength(list);
+  return needed > size ? `宏数据需要 ${needed} 字节，超出设备宏空间 ${size} 字节` : undefined;
+}
+
 /**
  * Encodes the list into a buffer of `size` bytes. The buffer always carries 20 slots: a shorter
  * (legacy) list is padded with empty ones. A list the buffer cannot hold, or an action without a
@@ -138,9 +144,8 @@ export function formatHongRect(list: readonly HongMacroItem[], size: number): nu
       'too-many-slots',
       `宏列表有 ${list.length} 个槽位，设备只有 ${HONG_SLOT_COUNT} 个`,
     );
-  const needed = hongRectLength(list);
-  if (needed > size)
-    throw new HongRectError('no-space', `宏数据需要 ${needed} 字节，超出设备宏空间 ${size} 字节`);
+  const noSpace = hongSpaceProblem(list, size);
+  if (noSpace) throw new HongRectError('no-space', noSpace);
 
   const bytes = new Array<number>(size).fill(0);
   const put16 = (at: number, value: number) => {

@@ -9,6 +9,7 @@ import {
   decodeHongRect,
   formatHongRect,
   HongRectError,
+  hongSpaceProblem,
   withHongIndexes,
   type HongMacroItem,
   type HongMacroOptionItem,
@@ -34,6 +35,19 @@ const deepCopy = (list: readonly HongMacroItem[]): HongMacroItem[] =>
     option: (item.option ?? []).map((a) => ({ ...a })),
     indexArray: [...(item.indexArray ?? [])],
   }));
+
+/**
+ * Why the entry at `position` cannot take these actions on this device (the message its save
+ * would show), or nothing: an imported file is refused with it before a row is drawn.
+ */
+export function hongActionsSpaceProblem(
+  list: readonly HongMacroItem[],
+  position: number,
+  actions: readonly HongMacroOptionItem[],
+): string | undefined {
+  const next = list.map((item, i) => (i === position ? { ...item, option: actions as HongMacroOptionItem[] } : item));
+  return hongSpaceProblem(next, hongSpaceSize());
+}
 
 /** Replaces the stored list with the device's 20 slots; a failed read keeps what is stored. */
 export async function loadHongKeys(productId: number): Promise<void> {
