@@ -1,9 +1,15 @@
 // A chosen picture becomes a small cover: decoded, scaled to at most 512 px and encoded again.
 // Decoding and drawing sit behind a codec, the browser's here and a recording one in tests.
+import { pictureSize, pictureType } from '../../../../shared/image-header';
 import { coverSize, JPEG_QUALITY, MAX_COVER_FILE_BYTES, WEBP_QUALITY } from './custom-key-rules';
 
 export const DECODE_FAILED = '图片解码失败';
 export const COVER_TOO_LARGE = '图片不能超过 5MB';
+export const COVER_TOO_MANY_PIXELS = '图片尺寸过大';
+/** Pixels a picture may declare: a few kilobytes of PNG can claim 40000 × 40000, which no page decodes. */
+export const MAX_COVER_PIXELS = 8192 * 8192;
+// Where the size is found in every header but a JPEG's with large metadata, read whole then.
+const HEADER_BYTES = 256 * 1024;
 
 export interface DecodedImage {
   width: number;
@@ -73,11 +79,28 @@ export async function compressImageDataURL<I extends DecodedImage>(
   return webp.startsWith('data:image/webp') ? webp : surface.toDataURL('image/jpeg', JPEG_QUALITY);
 }
 
-/** A picture file as the cover it becomes; refuses one over 5 MiB before reading it. */
+/** Refuses a picture whose header declares more than the cap of pixels, before it is decoded. */
+async function checkDeclaredPixels(file: Blob): Promise<void> {
+  let bytes = new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer());
+  const type = pictureType(bytes);
+  if (!type) return; // another kind: its decoder decides
+  let size = pictureSize(type, bytes);
+  if (!size && file.size > HEADER_BYTES) {
+    bytes = new Uint8Array(await file.arrayBuffer());
+    size = pictureSize(type, bytes);
+  }
+  if (size && size.width * size.height > MAX_COVER_PIXELS) throw new Error(COVER_TOO_MANY_PIXELS);
+}
+
+/**
+ * A picture file as the cover it becomes; refuses one over 5 MiB before reading it, and one that
+ * declares more pixels than the cap before decoding it.
+ */
 export async function readCoverFile<I extends DecodedImage>(
   file: Blob,
   codec: CoverImageCodec<I>,
 ): Promise<string> {
   if (file.size > MAX_COVER_FILE_BYTES) throw new Error(COVER_TOO_LARGE);
+  await checkDeclaredPixels(file);
   return compressImageDataURL(await readFileAsDataURL(file), codec);
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { compressImageDataURL, readCoverFile, type CoverImageCodec, type DecodedImage } from './cover-image';
+import {
+  COVER_TOO_MANY_PIXELS,
+  compressImageDataURL,
+  readCoverFile,
+  type CoverImageCodec,
+  type DecodedImage,
+} from './cover-image';
 import { isValidCustomKeyName, isValidCustomKeyUrl } from './custom-key-rules';
 
 describe('custom key name and address', () => {
@@ -84,5 +90,25 @@ describe('cover pictures', () => {
     await expect(readCoverFile(file(5_242_880), codec)).resolves.toMatch(/^data:image\/webp/);
     await expect(readCoverFile(file(5_242_881), codec)).rejects.toThrow('图片不能超过 5MB');
     expect(drawn).toHaveLength(1);
+  });
+
+  it('refuses a picture whose header declares more pixels than the cap, before decoding it', async () => {
+    const { codec, drawn } = recordingCodec(10, 10);
+    const png = (width: number, height: number) => {
+      const bytes = new Uint8Array(33);
+      bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+      new DataView(bytes.buffer).setUint32(16, width);
+      new DataView(bytes.buffer).setUint32(20, height);
+      return new Blob([bytes], { type: 'image/png' });
+    };
+    // A GIF's logical screen: "GIF89a", width and height little-endian.
+    const gif = new Blob([
+      Uint8Array.from([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x40, 0x9c, 0x40, 0x9c, 0, 0, 0]),
+    ]);
+    await expect(readCoverFile(png(40_000, 40_000), codec)).rejects.toThrow(COVER_TOO_MANY_PIXELS);
+    await expect(readCoverFile(gif, codec)).rejects.toThrow(COVER_TOO_MANY_PIXELS);
+    await expect(readCoverFile(png(8192, 8193), codec)).rejects.toThrow(COVER_TOO_MANY_PIXELS);
+    expect(drawn).toEqual([]);
+    await expect(readCoverFile(png(8192, 8192), codec)).resolves.toMatch(/^data:image\/webp/);
   });
 });
