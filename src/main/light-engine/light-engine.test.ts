@@ -332,7 +332,7 @@ function bigPngUrl(width: number, height: number, note: string): string {
   ihdr.writeUInt32BE(height, 4);
   ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
   const size = `${width}x${height}`;
-  const rows = (deflatedRows[size] ??= deflateSync(Buffer.alloc(height * (1 + width * 3)), { level: 9 }));
+  const rows = (deflatedRows[size] ??= deflateSync(Buffer.alloc(height * (1 + width * 3)), { level: 1 }));
   const png = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -363,9 +363,13 @@ describe('light engine: scene image budget', () => {
     expect(process.memoryUsage().rss - before).toBeLessThan(50 * 1024 * 1024);
     expect(SceneRenderer.cachedImagePixels()).toBe(0);
     expect(r.engine.getStatus().mode).toBe('keyframe');
-    // One such picture is within the budget, as are a few small ones.
-    await r.engine.loadScene({ ...scene, shapes: scene.shapes!.slice(0, 1) });
-    expect(SceneRenderer.hasImage(urls[0])).toBe(true);
+    // Pictures up to the budget together are taken.
+    const within = [0, 1, 2, 3].map((i) => bigPngUrl(2048, 2048, `quarter ${i}`));
+    await r.engine.loadScene({
+      ...scene,
+      shapes: within.map((url, i) => ({ id: `q${i}`, type: 'image', properties: { url } })),
+    });
+    expect(within.every((url) => SceneRenderer.hasImage(url))).toBe(true);
   });
 
   it('refuses more pictures than a scene may hold', async () => {
