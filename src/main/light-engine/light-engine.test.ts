@@ -8,7 +8,7 @@ import { silentLog } from '../hid/backend';
 import { HIDService } from '../hid/hid-service';
 import { PixelLru } from './image-cache';
 import { LightEngine, type EngineTimers } from './light-engine';
-import { MAX_SCENE_IMAGES, MAX_SCENE_PIXELS } from './scene-image';
+import { checkSceneImageBudget, MAX_SCENE_IMAGES, MAX_SCENE_PIXELS } from './scene-image';
 import { SceneRenderer } from './scene-renderer';
 
 const services: HIDService[] = [];
@@ -363,13 +363,25 @@ describe('light engine: scene image budget', () => {
     expect(process.memoryUsage().rss - before).toBeLessThan(50 * 1024 * 1024);
     expect(SceneRenderer.cachedImagePixels()).toBe(0);
     expect(r.engine.getStatus().mode).toBe('keyframe');
-    // Pictures up to the budget together are taken.
-    const within = [0, 1, 2, 3].map((i) => bigPngUrl(2048, 2048, `quarter ${i}`));
-    await r.engine.loadScene({
-      ...scene,
-      shapes: within.map((url, i) => ({ id: `q${i}`, type: 'image', properties: { url } })),
-    });
-    expect(within.every((url) => SceneRenderer.hasImage(url))).toBe(true);
+    const small = bigPngUrl(64, 64, 'small');
+    await r.engine.loadScene({ ...scene, shapes: [{ id: 's', type: 'image', properties: { url: small } }] });
+    expect(SceneRenderer.hasImage(small)).toBe(true);
+  });
+
+  it('takes pictures up to the budget together, read from their headers alone', () => {
+    // Headers only: the budget never looks further.
+    const header = (width: number, height: number, n: number) => {
+      const bytes = Buffer.alloc(33 + n);
+      bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+      bytes.writeUInt32BE(width, 16);
+      bytes.writeUInt32BE(height, 20);
+      return `data:image/png;base64,${bytes.toString('base64')}`;
+    };
+    const quarters = [0, 1, 2, 3].map((i) => header(2048, 2048, i));
+    expect(() => checkSceneImageBudget(new Set(quarters))).not.toThrow();
+    expect(() => checkSceneImageBudget(new Set([...quarters, header(1, 1, 9)]))).toThrow(/at most/);
+    // A picture refused on its own (too large by itself) does not count against the others.
+    expect(() => checkSceneImageBudget(new Set([...quarters, header(40_000, 40_000, 9)]))).not.toThrow();
   });
 
   it('refuses more pictures than a scene may hold', async () => {
