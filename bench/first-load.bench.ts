@@ -147,7 +147,7 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
     });
   await page.goto(address);
   await page.waitForSelector('[data-card-key]', { state: 'attached', timeout: 30_000 });
-  await page.waitForFunction('window.__firstCardDrawn !== undefined');
+  await page.waitForFunction(() => (window as { __firstCardDrawn?: number }).__firstCardDrawn !== undefined);
   const { dcl, card, drawn, origin } = (await page.evaluate(`({
     dcl: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
     card: window.__firstCard,

@@ -1,8 +1,17 @@
+// The WebHID road in Node: the page's device layer and stores over the emulated navigator.hid,
+// without the bridge, the browser or React (bench/read-back-desktop measures the desktop road).
 // A full keyboard read-back (all fifteen reads) at the link's pace, 1 ms a report, against
 // packets × 1 ms, the least a 1 kHz link allows: the stores, batches and session tests between
 // the reads should cost next to nothing. Once for a wired board (63-byte frames) and once for
 // a board behind a 2.4G receiver (31-byte frames, about twice the packets).
-import { KEYBOARD_12819, KEYBOARD_12946, RECEIVER_12324, registerProfile, VirtualDevice, type DeviceProfile } from '../src/emulator';
+import {
+  KEYBOARD_12819,
+  KEYBOARD_12946,
+  RECEIVER_12324,
+  registerProfile,
+  VirtualDevice,
+  type DeviceProfile,
+} from '../src/emulator';
 import { readProtocolCommand } from '../src/shared/protocol';
 import { EmulatedHid, installEmulatedHid } from '../src/emulator/webhid';
 import { deviceConfigManager } from '../src/renderer/catalogue/device-config-manager';
@@ -95,7 +104,9 @@ prepareConfigs();
 const board: DeviceProfile = { ...KEYBOARD_12819, info: { ...KEYBOARD_12819.info, topBarLedCount: 18 } };
 registerProfile({ ...KEYBOARD_12946, info: { ...KEYBOARD_12946.info, topBarLedCount: 18 } });
 const [load] = (await import('node:os')).loadavg();
-print(`full keyboard read-back at ${PACE_MS} ms a report (machine load ${load.toFixed(1)})`);
+print(
+  `full keyboard read-back, WebHID road in Node, at ${PACE_MS} ms a report (machine load ${load.toFixed(1)})`,
+);
 const wired = await measure('wired board', board);
 const wireless = await measure('behind a 2.4G receiver', RECEIVER_12324);
 const worst = Math.max(wired, wireless);

@@ -1,0 +1,99 @@
+// The desktop road for benchmarks: the whole node host in this process over emulated devices
+// that pace their link exactly (they spin), the built page, and Chromium on it.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { EmulatedDevices, parseEmulatedDevices } from '../src/main/emulated-devices';
+import { startNodeHost } from '../src/main/node-host-main';
+import { findChromium } from '../test/e2e/chromium';
+
+export const PACE_MS = 1;
+
+export interface DesktopRig {
+  address: string;
+  emulated: EmulatedDevices;
+  browser: Browser;
+  stop(): Promise<void>;
+}
+
+/** Builds the sources as they are now; null (with a line) where no Chromium is on PATH. */
+export async function startDesktopRig(devices: string, label: string): Promise<DesktopRig | null> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log(`${label}: skipped, no chromium on PATH (apt-get install chromium)`);
+    return null;
+  }
+  const built = spawnSync(process.execPath, ['scripts/build.mjs', '--quiet'], { stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  const userData = mkdtempSync(join(tmpdir(), `qiv-bench-${label}-`));
+  const emulated = new EmulatedDevices(parseEmulatedDevices(devices), PACE_MS, true);
+  let address = '';
+  let exited!: () => void;
+  const exit = new Promise<void>((r) => (exited = r));
+  const { shell } = await startNodeHost({
+    root: resolve(import.meta.dirname, '..'),
+    env: { ...process.env, QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1', QIV_HUB_CLOUD_STAND_IN: '1' },
+    emulated,
+    consoleWrite: () => {},
+    print: (line) => (address = /QIV-HUB listening on (\S+)/.exec(line)?.[1] ?? address),
+    exit: () => exited(),
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+  return {
+    address,
+    emulated,
+    browser,
+    async stop() {
+      await browser.close();
+      shell.quit();
+      await exit;
+      rmSync(userData, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Opens the hub in a fresh context and clicks the card of `name`; resolves with the click and
+ * the first frame that draws a driver page, both on the page's own clock (performance.now()).
+ */
+export async function openFromHub(
+  rig: DesktopRig,
+  name: string,
+  beforeClick: () => void = () => {},
+): Promise<{ clickAt: number; boxAt: number; close(): Promise<void> }> {
+  const context = await rig.browser.newContext({ viewport: { width: 1540, height: 900 } });
+  const page = await context.newPage();
+  // The first frame with a driver page in it (a string: the page gets no helpers of the runner).
+  await page.addInitScript(`
+    document.addEventListener('click', () => { window.__clickAt ??= performance.now(); }, true);
+    const observer = new MutationObserver(() => {
+      if (window.__clickAt === undefined || window.__boxSeen) return;
+      if (!document.querySelector('[data-page]:not([data-page="HubPage"])')) return;
+      window.__boxSeen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__boxAt = performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  `);
+  await page.goto(rig.address);
+  const card = page.locator(`[data-slot-offset="0"] [data-card-key]:has-text("${name}") [data-card-action]`);
+  await card.waitFor({ timeout: 30_000 });
+  // Let the hub settle: its first listing and reads are not part of the open.
+  await page.waitForTimeout(1500);
+  beforeClick();
+  await card.click();
+  await page.waitForFunction(() => (window as { __boxAt?: number }).__boxAt !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  const { clickAt, boxAt } = (await page.evaluate(
+    '({ clickAt: window.__clickAt, boxAt: window.__boxAt })',
+  )) as {
+    clickAt: number;
+    boxAt: number;
+  };
+  return { clickAt, boxAt, close: () => context.close() };
+}
+
+export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1];
