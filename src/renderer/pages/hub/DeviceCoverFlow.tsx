@@ -31,12 +31,20 @@ export interface DeviceCoverFlowProps {
   activeIndex: number;
   onActiveIndexChange: (index: number) => void;
   onSelect: (item: HubDeviceItem) => void;
+  /** The user is about to choose the centre card (pressed, hovered or focused it). */
+  onIntent?: (item: HubDeviceItem) => void;
 }
 
 const SLOT_EASE = 'cubic-bezier(0.22, 1, 0.36, 1)';
 
 /** The user's devices as a cover flow: one card in the centre, a neighbour each side. */
-export function DeviceCoverFlow({ items, activeIndex, onActiveIndexChange, onSelect }: DeviceCoverFlowProps) {
+export function DeviceCoverFlow({
+  items,
+  activeIndex,
+  onActiveIndexChange,
+  onSelect,
+  onIntent,
+}: DeviceCoverFlowProps) {
   const count = items.length;
   const regionRef = useRef<HTMLDivElement>(null);
   // Focus on a card that left the centre follows the centre, so Enter opens what is shown there and
@@ -108,6 +116,7 @@ export function DeviceCoverFlow({ items, activeIndex, onActiveIndexChange, onSel
                   item={item}
                   centred={offset === 0}
                   onSelect={(chosen) => (offset === 0 ? onSelect(chosen) : onActiveIndexChange(i))}
+                  onIntent={offset === 0 ? onIntent : undefined}
                 />
               </div>
             );

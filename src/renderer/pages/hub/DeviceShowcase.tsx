@@ -42,11 +42,13 @@ export function StageAtmosphere() {
 export interface DeviceShowcaseCardProps {
   item: HubDeviceItem;
   onSelect: (item: HubDeviceItem) => void;
+  /** Pressed, hovered or focused: the choice may follow. */
+  onIntent?: (item: HubDeviceItem) => void;
   /** Whether the card sits in the centre; only the centre lifts on hover. */
   centred?: boolean;
 }
 
-export function DeviceShowcaseCard({ item, onSelect, centred = true }: DeviceShowcaseCardProps) {
+export function DeviceShowcaseCard({ item, onSelect, onIntent, centred = true }: DeviceShowcaseCardProps) {
   const rise = useRiseIn<HTMLDivElement>({ y: 8, scale: 0.98, duration: 300 });
   const records = useDesktopDeviceRegistryStore((s) => s.records);
   const productId = getDeviceConfigProductId(item.device);
@@ -96,6 +98,9 @@ export function DeviceShowcaseCard({ item, onSelect, centred = true }: DeviceSho
     if (item.identifying) return;
     onSelect(item);
   };
+  const intend = () => {
+    if (!item.identifying) onIntent?.(item);
+  };
   const lift =
     centred && !item.identifying
       ? 'hover:-translate-y-1 hover:shadow-[0_24px_60px_-24px_rgb(0_0_0/0.45)]'
@@ -111,6 +116,9 @@ export function DeviceShowcaseCard({ item, onSelect, centred = true }: DeviceSho
       data-card-key={item.key}
       ref={rise}
       onClick={activate}
+      onPointerEnter={intend}
+      onPointerDown={intend}
+      onFocus={intend}
       className={`group/card relative flex min-h-[360px] w-full select-none flex-col items-center gap-4 rounded-3xl border bg-card px-6 pb-6 pt-7 text-center shadow-[0_18px_48px_-28px_rgb(0_0_0/0.35)] transition-[translate,box-shadow,border-color,scale] duration-150 has-[[data-card-action]:focus-visible]:ring-2 active:scale-[0.97] ${frame} ${lift} ${item.identifying ? 'cursor-wait' : 'cursor-pointer'}`}
     >
       <ShowcaseAtmosphere />

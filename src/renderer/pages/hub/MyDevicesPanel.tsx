@@ -7,6 +7,7 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useAuthorizedDevicesContext } from '../../connection/authorized';
 import { withDeviceSessionLock } from '../../device/device-batches';
 import { getDeviceDriverEntryPathForDevice } from '../../navigation/driver-paths';
+import { prefetchRoute } from '../../navigation/route-prefetch';
 import {
   DEVICE_CONNECT_FAILED_TOAST,
   DEVICE_NOT_REGISTERED,
@@ -144,6 +145,11 @@ export function MyDevicesPanel() {
     }
   };
 
+  // The driver's code is fetched while the user reaches for the card, not after the click.
+  const intend = (item: HubDeviceItem) => {
+    if (!item.bootloader && !item.foreign) prefetchRoute(getDeviceDriverEntryPathForDevice(item.device));
+  };
+
   const choose = (item: HubDeviceItem) => {
     if (item.identifying) return;
     if (item.bootloader) void resume(item);
@@ -189,6 +195,7 @@ export function MyDevicesPanel() {
         activeIndex={clampActiveIndex(activeIndex, count)}
         onActiveIndexChange={setActiveIndex}
         onSelect={choose}
+        onIntent={intend}
       />
       {UPGRADE_OVERLAY_DRAWN && <WebBootloaderRescueEntry variant="inline" />}
     </div>

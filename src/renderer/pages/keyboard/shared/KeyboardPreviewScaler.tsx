@@ -1,6 +1,6 @@
 // Shrinks a keyboard picture drawn at its natural size (in rem) to fit its container, never
 // enlarging it, and centres it. Measured again whenever the container's size changes.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export function previewScale(
   container: { width: number; height: number },
@@ -18,23 +18,26 @@ export function previewScale(
 export function KeyboardPreviewScaler({ margin = 16, children }: { margin?: number; children: ReactNode }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
 
+  // The sizes come from the resize observer, which reports them after layout: reading them during
+  // the commit instead forced a layout of the whole page (tens of milliseconds on a driver page).
+  // The scale is set on the node in the observer's callback, so it is in place before the paint.
   useLayoutEffect(() => {
     const container = outer.current;
     const content = inner.current;
-    if (!container || !content) return;
-    const measure = () =>
-      setScale(
-        previewScale(
-          { width: container.clientWidth, height: container.clientHeight },
-          { width: content.offsetWidth, height: content.offsetHeight },
-          margin,
-        ),
-      );
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!container || !content || typeof ResizeObserver === 'undefined') return;
+    const size = { container: { width: 0, height: 0 }, content: { width: 0, height: 0 } };
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const box = entry.borderBoxSize?.[0];
+        const measured = box
+          ? { width: box.inlineSize, height: box.blockSize }
+          : { width: entry.contentRect.width, height: entry.contentRect.height };
+        if (entry.target === container) size.container = measured;
+        else size.content = measured;
+      }
+      content.style.transform = `scale(${previewScale(size.container, size.content, margin)})`;
+    });
     observer.observe(container);
     observer.observe(content);
     return () => observer.disconnect();
@@ -42,11 +45,7 @@ export function KeyboardPreviewScaler({ margin = 16, children }: { margin?: numb
 
   return (
     <div ref={outer} className="relative flex h-full w-full items-center justify-center overflow-hidden">
-      <div
-        ref={inner}
-        className="shrink-0"
-        style={{ transform: `scale(${scale})`, transformOrigin: 'center' }}
-      >
+      <div ref={inner} className="shrink-0" style={{ transform: 'scale(1)', transformOrigin: 'center' }}>
         {children}
       </div>
     </div>
