@@ -18,7 +18,8 @@ describe.skipIf(!chromiumPath)('driver sync', () => {
   let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
-  const control = (action: string, body: object = {}) => emulatorControl(host.address, action, { productId: KEYBOARD, ...body });
+  const control = (action: string, body: object = {}) =>
+    emulatorControl(host.address, action, { productId: KEYBOARD, ...body });
   const shot = async (name: string) => {
     if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
   };
@@ -93,5 +94,34 @@ describe.skipIf(!chromiumPath)('driver sync', () => {
     await retry.click();
     await firstPage().waitFor({ timeout: 20_000 });
     expect(pageErrors).toEqual([]);
+  });
+
+  it("opens without a loading placeholder once the hub has fetched the driver code on the card's hover", async () => {
+    const fresh = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    try {
+      // Any loading placeholder of a route that enters the page, from the click on.
+      await fresh.addInitScript(`
+        window.__placeholders = 0;
+        new MutationObserver(() => {
+          if (window.__clicked && document.querySelector('[role="status"][aria-label="加载中"]')) window.__placeholders++;
+        }).observe(document, { childList: true, subtree: true });
+        document.addEventListener('click', () => (window.__clicked = true), true);
+      `);
+      await fresh.goto(host.address);
+      const card = fresh.locator(
+        `[data-slot-offset="0"] [data-card-key]:has-text("${emulatedName(KEYBOARD)}")`,
+      );
+      await card.waitFor({ timeout: 20_000 });
+      const code = ['LightSyncLayout', 'DeviceDriverPage', 'LightEffectPage'].map((name) =>
+        fresh.waitForResponse((r) => new RegExp(`/${name}-[^/]*\\.js$`).test(r.url())),
+      );
+      await card.hover();
+      await Promise.all(code);
+      await card.click();
+      await fresh.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
+      expect(await fresh.evaluate(() => (window as { __placeholders?: number }).__placeholders)).toBe(0);
+    } finally {
+      await fresh.close();
+    }
   });
 });
