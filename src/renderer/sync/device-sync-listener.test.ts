@@ -12,7 +12,7 @@ import { deviceManager } from '../device/device-manager';
 import { applyEmulatedProductOverlay } from '../device/test-support/product-overlay';
 import { loadSyncWork, useDeviceSyncListener } from './device-sync-listener';
 import { useKeyboardDriverSyncStore } from '../keyboard/driver-sync-store';
-import { fullRefresh, resetFullRefreshState } from './full-refresh';
+import { fullRefresh, resetFullRefreshState, runFullRefreshWithDriverSync } from './full-refresh';
 import { useFunctionalAreaStore } from '../device/functional-area-store';
 import { useKeyTravelStore } from '../keyboard/key-travel-store';
 
@@ -32,12 +32,22 @@ beforeEach(() => {
   removeOverlay = applyEmulatedProductOverlay();
   // The board reports its voltage, so type 6 has something to read.
   const before = deviceConfigManager.getConfig(12819)!;
-  deviceConfigManager.addOrUpdateConfig({ ...before, features: { ...before.features, supportKeyboardVoltageIndicator: true } });
+  deviceConfigManager.addOrUpdateConfig({
+    ...before,
+    features: { ...before.features, supportKeyboardVoltageIndicator: true },
+  });
   restoreConfig = () => deviceConfigManager.addOrUpdateConfig(before);
   resetFullRefreshState();
-  for (const store of [useActiveDeviceStore, useDeviceInfoStore, useFunctionalAreaStore, useKeyboardDriverSyncStore, useKeyTravelStore])
+  for (const store of [
+    useActiveDeviceStore,
+    useDeviceInfoStore,
+    useFunctionalAreaStore,
+    useKeyboardDriverSyncStore,
+    useKeyTravelStore,
+  ])
     (store as { setState(s: unknown, replace: true): void }).setState(store.getInitialState(), true);
-  for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+  for (const m of ['log', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, m).mockImplementation(() => {});
 });
 
 afterEach(async () => {
@@ -69,10 +79,13 @@ function reads(virtual: VirtualDevice): number[] {
 async function listening(profile: number | DeviceProfile = KEYBOARD_12819) {
   const { virtual, id } = await connect(profile);
   await fullRefresh(id);
-  const hook = renderHook(({ deviceId }) => useDeviceSyncListener(deviceId), { initialProps: { deviceId: id as string | null } });
-  // The voltage read on connect.
-  await vi.waitFor(() => expect(useActiveDeviceStore.getState().connectedDeviceId).toBe(id));
-  await new Promise((r) => setTimeout(r, 20));
+  const hook = renderHook(({ deviceId }) => useDeviceSyncListener(deviceId), {
+    initialProps: { deviceId: id as string | null },
+  });
+  // The voltage read on connect, after the read-back's own (a board that reports its voltage).
+  const voltage = reads(virtual).includes(0x3c);
+  if (voltage) await vi.waitFor(() => expect(reads(virtual).filter((c) => c === 0x3c)).toHaveLength(2));
+  else await new Promise((r) => setTimeout(r, 60));
   virtual.traffic.clear();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const report = (bytes: number[]) => virtual.emitInputReport(bytes, 'command');
@@ -87,6 +100,20 @@ const settle = async (ms: number) => {
 };
 
 describe('useDeviceSyncListener', () => {
+  it('reads the voltage on connect, unless the driver read-back asked for just then reads it', async () => {
+    const alone = await connect(KEYBOARD_12819);
+    const hook = renderHook(() => useDeviceSyncListener(alone.id));
+    await vi.waitFor(() => expect(reads(alone.virtual)).toEqual([0x3c]));
+    hook.unmount();
+    await deviceManager.disconnectAll();
+
+    const opened = await connect(KEYBOARD_12819);
+    renderHook(() => useDeviceSyncListener(opened.id));
+    await runFullRefreshWithDriverSync(opened.id, () => false);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(reads(opened.virtual)).toEqual(KEYBOARD_ORDER);
+  });
+
   it('handles a burst of one type once, 300 ms after its last report, and each type on its own', async () => {
     const { virtual, report } = await listening();
     for (let i = 0; i < 5; i++) {
@@ -165,7 +192,10 @@ describe('device-wide re-reads', () => {
     const seen: Array<[boolean, string | null]> = [];
     virtual.onInputReport((report) => {
       if (report[0] !== 6) return;
-      seen.push([useKeyboardDriverSyncStore.getState().initialSyncDone, useActiveDeviceStore.getState().exclusiveBusyReason]);
+      seen.push([
+        useKeyboardDriverSyncStore.getState().initialSyncDone,
+        useActiveDeviceStore.getState().exclusiveBusyReason,
+      ]);
     });
     return seen;
   }
@@ -192,7 +222,11 @@ describe('device-wide re-reads', () => {
     await vi.waitFor(() => expect(useActiveDeviceStore.getState().exclusiveBusyReason).toBeNull());
     expect(reads(virtual)).toEqual(KEYBOARD_ORDER);
     expect(seen.every(([, reason]) => reason === 'factory')).toBe(true);
-    expect(useKeyboardDriverSyncStore.getState()).toMatchObject({ initialSyncDone: false, syncError: null, syncEpoch: epoch });
+    expect(useKeyboardDriverSyncStore.getState()).toMatchObject({
+      initialSyncDone: false,
+      syncError: null,
+      syncEpoch: epoch,
+    });
   });
 
   it('a profile switch reads the whole device behind the onboard overlay, once per burst', async () => {

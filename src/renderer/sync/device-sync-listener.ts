@@ -11,10 +11,23 @@ import { isMouseDevice } from '../device/device-selection';
 import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
 import { useKeyboardStore } from '../keyboard/keyboard-store';
 import { enqueueSerialRead } from '../keyboard/serial-chain';
+import { readBackAskedWithin } from './full-refresh';
 
 export { DeviceSyncMessageType };
 
 export const SYNC_DEBOUNCE_MS = 300;
+/** A read-back asked for this recently reads the voltage too. */
+const VOLTAGE_COVERED_MS = 1000;
+
+/** Runs fn after the next two frames (a timer where there are none); returns its cancel. */
+function afterTwoFrames(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(fn, 32);
+    return () => clearTimeout(timer);
+  }
+  let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(fn)));
+  return () => cancelAnimationFrame(frame);
+}
 
 /** A sync message: at least 07 type 10. Key events on report id 7 (07 xx 23 …) are not. */
 export function isSyncMessage(report: ArrayLike<number>): boolean {
@@ -69,11 +82,16 @@ export function useDeviceSyncListener(connectedDeviceId: string | null): void {
   const voltage = !!connectedDeviceId && supportsVoltage(connectedDeviceId);
 
   useEffect(() => {
-    // The dock shows the voltage on every page, also where no read-back runs.
+    // The dock shows the voltage on every page, also where no read-back runs. A driver page's
+    // read-back reads it as well, and opening one takes the device within a frame or two of
+    // the session: the dock's own read waits that long and is left out when one was asked for.
     if (!connectedDeviceId || !voltage) return;
-    enqueueSerialRead(() => useKeyboardStore.getState().getKeyboardVoltage()).catch((error) =>
-      console.error('[DeviceSync] 处理同步消息失败:', error),
-    );
+    return afterTwoFrames(() => {
+      if (readBackAskedWithin(connectedDeviceId, VOLTAGE_COVERED_MS)) return;
+      enqueueSerialRead(() => useKeyboardStore.getState().getKeyboardVoltage()).catch((error) =>
+        console.error('[DeviceSync] 处理同步消息失败:', error),
+      );
+    });
   }, [connectedDeviceId, voltage]);
 
   useEffect(() => {

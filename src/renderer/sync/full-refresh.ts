@@ -62,6 +62,7 @@ export function isFullRefreshRunning(): boolean {
 
 /** Forgets the last read-back (a new window, a test). */
 export function resetFullRefreshState(): void {
+  lastAsked = undefined;
   lastFullRefreshAt = 0;
   lastFullRefreshStartedAt = 0;
   isFullRefreshInFlight = false;
@@ -103,7 +104,8 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
     if (!current()) return;
     // Layouts and features follow the product itself: behind a receiver the real one, which
     // the active device's record carries (the session's own record names the receiver).
-    const record = useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(connectedDeviceId);
+    const record =
+      useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(connectedDeviceId);
     const productId = getDeviceConfigProductId(record ?? device.getDeviceInfo());
     const mouse = isMouseDevice(device);
 
@@ -127,33 +129,43 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
       assignMouseButtonIndicesFromDefaultKeyRect(defaultKeyRect, buttons);
     }
 
-    await refreshFunctionalArea();
-
-    if (!current()) return;
-    if (!mouse) await refreshLightData();
-
-    if (!current()) return;
-    await keyboard.getCurrentKeyRect();
-    if (!mouse) {
-      await keyboard.getMacCurrentKeyRect();
-      await keyboard.getCurrentFnKeyRect();
-      await keyboard.getCurrentMacFnKeyRect();
-    }
-
-    if (!current()) return;
+    // The rest needs nothing but the device information: every read is asked for at once, in
+    // the fixed order, so that the device's queue sends them back to back. Awaited one by one,
+    // each cost a round trip and the page's work on top of the wire's own time.
     const { keyTraveSize, advancedKeyStorageAreasSize } = useDeviceInfoStore.getState().deviceInfoData;
-    if (keyTraveSize > 0 && !mouse) await readKeyTravelAreaUnlocked(device);
-
-    if (!current()) return;
-    if (advancedKeyStorageAreasSize > 0 && !mouse) await readAdvancedKeyMatrixUnlocked();
-
-    if (!current()) return;
-    await useOnBoardStore.getState().getOnboardIndex();
-
+    const functionalArea = useFunctionalAreaStore.getState();
+    const light = useLightStore.getState();
+    const reads: Array<Promise<unknown>> = [functionalArea.getCurrentFunctionalAreaData()];
+    if (!mouse) {
+      reads.push(
+        functionalArea.getDefaultFunctionalAreaData(),
+        light.getLightRectData(),
+        light.getCustomLightData(),
+        light.getTopBarCustomLightData(),
+      );
+    }
+    reads.push(keyboard.getCurrentKeyRect());
+    if (!mouse) {
+      reads.push(
+        keyboard.getMacCurrentKeyRect(),
+        keyboard.getCurrentFnKeyRect(),
+        keyboard.getCurrentMacFnKeyRect(),
+      );
+      if (keyTraveSize > 0) reads.push(readKeyTravelAreaUnlocked(device));
+      if (advancedKeyStorageAreasSize > 0) reads.push(readAdvancedKeyMatrixUnlocked());
+    }
+    reads.push(useOnBoardStore.getState().getOnboardIndex());
     // The voltage only feeds the dock's indicator: a failed read must not lock every driver page.
     if (config?.features?.supportKeyboardVoltageIndicator && !mouse)
-      await keyboard.getKeyboardVoltage().catch((error: unknown) => console.warn('[DriverSync] 读取键盘电压失败:', error));
-    if (mouse) await keyboard.getMouseBattery();
+      reads.push(
+        keyboard.getKeyboardVoltage().catch((error: unknown) => console.warn('[DriverSync] 读取键盘电压失败:', error)),
+      );
+    if (mouse) reads.push(keyboard.getMouseBattery());
+    const settled = await Promise.allSettled(reads);
+    if (!current()) return;
+    // The first failure in the fixed order is the one reported, as when the reads ran one by one.
+    const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   });
 }
 
@@ -207,10 +219,19 @@ export async function runFullRefreshWithDriverSyncUnlocked(
 }
 
 /** The same, as one step of the serial chain. */
+/** The device and time (performance.now()) of the last read-back asked for through the gate. */
+let lastAsked: { deviceId: string; at: number } | undefined;
+
+/** Whether a read-back of the device was asked for within `ms`, and so reads all it holds. */
+export function readBackAskedWithin(deviceId: string, ms: number): boolean {
+  return lastAsked?.deviceId === deviceId && performance.now() - lastAsked.at <= ms;
+}
+
 export function runFullRefreshWithDriverSync(
   connectedDeviceId: string,
   isStale: () => boolean,
   options: FullRefreshOptions = {},
 ): Promise<void> {
+  lastAsked = { deviceId: connectedDeviceId, at: performance.now() };
   return enqueueSerialRead(() => runFullRefreshWithDriverSyncUnlocked(connectedDeviceId, isStale, options));
 }
