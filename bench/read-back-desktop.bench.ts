@@ -30,7 +30,15 @@ try {
     const last = entries.findLastIndex((t) => t.direction === 'in');
     const span = entries[last].at - entries[first].at;
     const reads = out.filter((t) => t.bytes[2] === 0 && t.bytes[3] === 0);
-    if (dump && i === ROUNDS)
+    if (dump && i === ROUNDS) {
+      // Where the link stood idle: from an answer to the next packet out, per command.
+      const idle: string[] = [];
+      for (let k = first + 1; k < entries.length; k++)
+        if (entries[k].direction === 'out' && entries[k - 1].direction === 'in') {
+          const gap = entries[k].at - entries[k - 1].at;
+          if (gap > 0.5) idle.push(`${entries[k].bytes[1].toString(16)}:${gap.toFixed(1)}`);
+        }
+      console.log(`idle before (command:ms): ${idle.join(' ')}`);
       console.log(
         reads.map((t) => t.bytes[1].toString(16).padStart(2, '0')).join(' '),
         `(every command after the click: ${all
@@ -38,6 +46,7 @@ try {
           .map((t) => t.bytes[1].toString(16).padStart(2, '0'))
           .join(' ')})`,
       );
+    }
     // The first open pays the page's cold start; it is not counted.
     if (i > 0)
       rounds.push({ ratio: span / (out.length * PACE_MS), span, packets: out.length, reads: reads.length });

@@ -109,33 +109,23 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
     const productId = getDeviceConfigProductId(record ?? device.getDeviceInfo());
     const mouse = isMouseDevice(device);
 
+    // The board tables are code, fetched while the device answers.
+    const tables = loadBoardTables();
+    tables.catch(() => undefined);
     const info = await useDeviceInfoStore.getState().getDeviceInfoData(device);
     if (!info && !holdsBlockOf(connectedDeviceId)) throw new Error(DEVICE_INFO_READ_FAILED);
 
     if (!current()) return;
     const keyboard = useKeyboardStore.getState();
-    const defaultKeyRect = await keyboard.getDefaultKeyRect();
-
-    // The key indices come from the board's face.
-    await loadBoardTables();
-    if (!current()) return;
     const config = deviceConfigManager.getConfig(productId);
-    if (config?.keyboardLayout) {
-      const rows = resolveKeyboardLayout(config.keyboardLayout, defaultKeyRect);
-      if (rows && rows.length > 0) assignKeyIndicesFromDefaultKeyRect(defaultKeyRect, rows);
-    }
-    if (config?.mouseLayout || mouse) {
-      const buttons = config?.mouseLayout?.buttons ?? defaultMouseLayout.buttons;
-      assignMouseButtonIndicesFromDefaultKeyRect(defaultKeyRect, buttons);
-    }
-
     // The rest needs nothing but the device information: every read is asked for at once, in
     // the fixed order, so that the device's queue sends them back to back. Awaited one by one,
     // each cost a round trip and the page's work on top of the wire's own time.
     const { keyTraveSize, advancedKeyStorageAreasSize } = useDeviceInfoStore.getState().deviceInfoData;
     const functionalArea = useFunctionalAreaStore.getState();
     const light = useLightStore.getState();
-    const reads: Array<Promise<unknown>> = [functionalArea.getCurrentFunctionalAreaData()];
+    const defaultKeyRect = keyboard.getDefaultKeyRect();
+    const reads: Array<Promise<unknown>> = [defaultKeyRect, functionalArea.getCurrentFunctionalAreaData()];
     if (!mouse) {
       reads.push(
         functionalArea.getDefaultFunctionalAreaData(),
@@ -166,6 +156,20 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
     // The first failure in the fixed order is the one reported, as when the reads ran one by one.
     const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
+
+    // The key indices come from the board's face.
+    await tables;
+    if (!current()) return;
+    const rect = await defaultKeyRect;
+    const layouts = deviceConfigManager.getConfig(productId);
+    if (layouts?.keyboardLayout) {
+      const rows = resolveKeyboardLayout(layouts.keyboardLayout, rect);
+      if (rows && rows.length > 0) assignKeyIndicesFromDefaultKeyRect(rect, rows);
+    }
+    if (layouts?.mouseLayout || mouse) {
+      const buttons = layouts?.mouseLayout?.buttons ?? defaultMouseLayout.buttons;
+      assignMouseButtonIndicesFromDefaultKeyRect(rect, buttons);
+    }
   });
 }
 
