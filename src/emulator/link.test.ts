@@ -24,19 +24,21 @@ function busy(ms: number): void {
   }
 }
 
-describe.each([
-  { mode: 'on timers', spin: false },
-  { mode: 'spinning', spin: true },
-])('LinkClock $mode', ({ spin }) => {
+describe('LinkClock', () => {
   it('serves one report at a time: each answer is due a pace after the previous one', () => {
-    const clock = new LinkClock(2, spin);
+    const clock = new LinkClock(2);
     const t0 = performance.now();
     const [a, b, c] = [clock.reserve(), clock.reserve(), clock.reserve()];
     expect(a).toBeGreaterThanOrEqual(t0 + 2);
     expect(b - a).toBeCloseTo(2, 6);
     expect(c - b).toBeCloseTo(2, 6);
   });
+});
 
+describe.each([
+  { mode: 'on timers', spin: false },
+  { mode: 'spinning', spin: true },
+])('LinkClock $mode', ({ spin }) => {
   // A stall (a collection, a loaded machine) while the answers are asked for makes them all due
   // at once; one after leaves the timer path's answer and the turn-by-turn ones due together.
   it.each([

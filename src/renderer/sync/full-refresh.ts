@@ -148,7 +148,9 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
     // The voltage only feeds the dock's indicator: a failed read must not lock every driver page.
     if (config?.features?.supportKeyboardVoltageIndicator && !mouse)
       reads.push(
-        keyboard.getKeyboardVoltage().catch((error: unknown) => console.warn('[DriverSync] 读取键盘电压失败:', error)),
+        keyboard
+          .getKeyboardVoltage()
+          .catch((error: unknown) => console.warn('[DriverSync] 读取键盘电压失败:', error)),
       );
     if (mouse) reads.push(keyboard.getMouseBattery());
     const settled = await Promise.allSettled(reads);
@@ -209,7 +211,8 @@ export async function runFullRefreshWithDriverSyncUnlocked(
     try {
       await fullRefresh(connectedDeviceId);
     } catch (error) {
-      if (claimGate && current()) useKeyboardDriverSyncStore.getState().failResync(epoch, syncFailureText(error));
+      if (claimGate && current())
+        useKeyboardDriverSyncStore.getState().failResync(epoch, syncFailureText(error));
       throw error;
     }
     // Overtaken: the newer attempt decides.
