@@ -1,4 +1,4 @@
-import type { DesktopHIDBridge, HidInterfaceRecord, HidOpenResult } from '../../bridge';
+import type { HidInterfaceRecord, HidOpenResult } from '../../bridge';
 import { getDesktopDiscoveryScope } from '../catalogue/discovery-scope';
 import { buildHidDiscoveryScope, pickSameCompositeHidInterface } from '../../shared/hid-scope';
 import {
@@ -17,8 +17,8 @@ import {
   MSG_SEND_TIMEOUT,
   toError,
 } from './base-hid-device';
+import { DesktopHidTransport } from './desktop-hid-transport';
 import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter, QueueLane } from './device-types';
-import { getDesktopHIDBridge } from '../platform/environment';
 import {
   desktopBridge,
   listDesktopDevices,
@@ -58,23 +58,20 @@ const withReportId = (reportId: number, bytes: ArrayLike<number>) => {
   return out;
 };
 
-/** The device object of the desktop build: the background owns the handle and the wire. */
+/**
+ * The device object of the desktop build. Its wire is a transport to the background, which
+ * owns the handle: whole commands and upgrade holds go there, to the handle's own queue.
+ */
 export class DesktopHIDAdapter extends BaseHIDDevice {
-  devicePath: string | undefined = undefined;
-  dataCleanup: (() => void) | undefined = undefined;
-  disconnectCleanup: (() => void) | undefined = undefined;
+  private readonly transport: DesktopHidTransport;
 
   constructor(config: HIDDeviceConfig = {}) {
     super(config);
-    bridge();
-  }
-
-  private get hid(): DesktopHIDBridge {
-    return bridge();
+    this.transport = new DesktopHidTransport();
   }
 
   isDeviceValid(): boolean {
-    return this.devicePath !== undefined;
+    return this.transport.path !== undefined;
   }
 
   async connect(): Promise<DeviceInfo> {
@@ -86,7 +83,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
         const scope = scoped
           ? buildHidDiscoveryScope(filters)
           : buildHidDiscoveryScope(filters, getDesktopDiscoveryScope());
-        const listed = await this.hid.listDevices(scope);
+        const listed = await this.transport.list(scope);
         if (listed.length === 0) throw new Error(MSG_NO_INTERFACES);
         const candidates =
           filters.length > 0 ? listed.filter((r) => filters.some((f) => matchesFilter(r, f))) : listed;
@@ -127,7 +124,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
       vendorId !== undefined && productId !== undefined
         ? buildHidDiscoveryScope([{ vendorId, productId }])
         : getDesktopDiscoveryScope();
-    const listed = await this.hid.listDevices(scope);
+    const listed = await this.transport.list(scope);
     const candidates = listed.filter(
       (r) =>
         !!r.path &&
@@ -148,13 +145,13 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
    * success hands its reference straight back; otherwise the handle would stay open for ever.
    */
   async openWithTimeout(pathStep: () => Promise<string>): Promise<HidOpenResult> {
-    const hid = this.hid;
-    const opening = (async () => hid.openDevice(await pathStep()))();
+    const transport = this.transport;
+    const opening = (async () => transport.open(await pathStep()))();
     try {
       return await this.withTimeout(opening, this.config.timeout.connect, MSG_CONNECT_TIMEOUT);
     } catch (e) {
       opening.then(
-        (late) => hid.closeDevice(late.path).catch(() => {}),
+        (late) => transport.release(late.path).catch(() => {}),
         () => {},
       );
       throw e;
@@ -162,7 +159,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   }
 
   async bindOpenedDevice(opened: HidOpenResult): Promise<DeviceInfo> {
-    const previous = this.devicePath;
+    const previous = this.transport.path;
     const record = opened.deviceInfo;
     const path = opened.path;
     const info: DeviceInfo = {
@@ -174,7 +171,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     };
     let failure: Error | undefined;
     try {
-      this.devicePath = path;
+      this.transport.path = path;
       this.removeDataListener();
       this.removeDisconnectListener();
       this.deviceInfo = info;
@@ -197,21 +194,17 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
       await this.closeDevice().catch(() => {});
     }
     // Reopening the same path took a second reference; giving back the first leaves one.
-    if (previous) await this.hid.closeDevice(previous).catch(() => {});
+    if (previous) await this.transport.release(previous).catch(() => {});
     if (failure) throw failure;
-    if (this.devicePath !== path) throw new Error(MSG_LOST_WHILE_BINDING);
+    if (this.transport.path !== path) throw new Error(MSG_LOST_WHILE_BINDING);
     this.config.onConnect?.(info);
     return info;
   }
 
   protected async closeDevice(): Promise<void> {
-    const path = this.devicePath;
-    if (!path) return;
-    this.devicePath = undefined;
+    if (!this.transport.path) return;
     this.protocol = this.config.defaultProtocol;
-    console.info('[DesktopHIDAdapter] before closeDevice IPC', path);
-    await this.hid.closeDevice(path);
-    console.info('[DesktopHIDAdapter] after closeDevice IPC', path);
+    await this.transport.close();
   }
 
   override preprocessSendData(data: Uint8Array | ArrayLike<number>, reportId: number): Uint8Array {
@@ -221,9 +214,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   /** The bytes already carry the report id in front. */
   protected async directSend(_reportId: number, data: Uint8Array): Promise<void> {
     try {
-      const path = this.devicePath;
-      if (!path) throw new Error(MSG_NOT_CONNECTED);
-      await this.withTimeout(this.hid.write(path, data), this.config.timeout.send, MSG_SEND_TIMEOUT);
+      await this.withTimeout(this.transport.write(data), this.config.timeout.send, MSG_SEND_TIMEOUT);
     } catch (e) {
       throw this.reportError(e);
     }
@@ -235,11 +226,8 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     match: ReplyMatch,
     timeoutMs: number,
   ): Promise<Uint8Array> {
-    const path = this.devicePath;
-    if (!path) throw new Error(MSG_NOT_CONNECTED);
-    const reply = Uint8Array.from(
-      await this.hid.writeAndWaitResponse(path, withReportId(reportId, packet), match, timeoutMs, 'high'),
-    );
+    if (!this.transport.path) throw new Error(MSG_NOT_CONNECTED);
+    const reply = await this.transport.exchange(withReportId(reportId, packet), match, timeoutMs);
     // Some HID layers deliver the reply without its report id.
     if (reply[0] === match.cmdId && reply[1] === match.addrLow && reply[2] === match.addrHigh) {
       return withReportId(reportId, reply);
@@ -249,12 +237,12 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
 
   /** Whole commands go to the background, which queues, frames and retries them per handle. */
   override async sendCommand(request: HidCommandRequest): Promise<Uint8Array> {
-    const path = this.devicePath;
+    const path = this.transport.path;
     if (!path) throw new Error(MSG_NOT_CONNECTED);
     const priority = resolveCommandPriority(request);
     if (this._suppressNormal && priority === 'normal') throw new Error(PREVIEW_DROPPED_ERROR);
-    const hid = this.hid;
-    const result = await this.withNormalTracking(priority, () => hid.sendCommand(path, request));
+    const transport = this.transport;
+    const result = await this.withNormalTracking(priority, () => transport.sendCommand(path, request));
     const reportId = request.reportId ?? DEFAULT_REPORT_ID;
     const commandId = request.commandId & 0xff;
     this.trackDeviceOperationAfterSendWaitResponse([commandId], [reportId, commandId]);
@@ -266,43 +254,26 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
    * at once there, while whole commands and light frames wait until it ends.
    */
   override async runUpgradeSession<T>(work: (lane: QueueLane) => Promise<T>, lane?: QueueLane): Promise<T> {
-    const path = this.devicePath;
-    const hid = this.hid;
+    const path = this.transport.path;
     if (!path) return super.runUpgradeSession(work, lane);
-    await hid.beginUpgradeSession(path);
-    try {
-      return await work(lane ?? BACKGROUND_LANE);
-    } finally {
-      await hid.endUpgradeSession(path);
-    }
+    return this.transport.holdForUpgrade(path, () => work(lane ?? BACKGROUND_LANE));
   }
 
   override setSuppressNormal(on: boolean): void {
     super.setSuppressNormal(on);
-    const path = this.devicePath;
-    const hid = getDesktopHIDBridge();
-    if (on && path && hid) {
-      hid.dropQueuedPreview(path).catch(() => {});
-    }
+    if (on) this.transport.dropQueuedPreview();
   }
 
   protected setupDataListener(): void {
-    const path = this.devicePath;
-    this.dataCleanup = this.hid.onData((event) => {
-      if (event.path !== path) return;
-      this.config.onDataReceived?.(Uint8Array.from(event.data));
-    });
+    this.transport.listen((event) => this.config.onDataReceived?.(Uint8Array.from(event.data)));
   }
 
   protected removeDataListener(): void {
-    this.dataCleanup?.();
-    this.dataCleanup = undefined;
+    this.transport.unlisten();
   }
 
   protected setupDisconnectListener(): void {
-    this.disconnectCleanup = this.hid.onDisconnect((event) => {
-      if (!this.devicePath || event.path !== this.devicePath) return;
-      this.devicePath = undefined;
+    this.transport.watchLoss((event) => {
       this.handleDeviceDisconnect();
       this.removeDisconnectListener();
       const record = event.deviceInfo;
@@ -317,8 +288,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   }
 
   protected removeDisconnectListener(): void {
-    this.disconnectCleanup?.();
-    this.disconnectCleanup = undefined;
+    this.transport.unwatchLoss();
   }
 
   override async destroy(): Promise<void> {
