@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { buildContentSecurityPolicy, parseHostList, type CspOptions } from './src/renderer/app/csp';
 import { appFont } from './scripts/app-font';
+import { hangulFont } from './scripts/hangul-font';
 
 // The start page's policy and the deployment version that the web-update notifier compares.
 function startPage(): Plugin {
@@ -113,6 +114,7 @@ export default defineConfig({
     startPage(),
     preloadApp(),
     appFont(fileURLToPath(new URL('.', import.meta.url))),
+    hangulFont(fileURLToPath(new URL('.', import.meta.url))),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),

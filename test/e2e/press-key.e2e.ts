@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { boxedGlyphs } from './glyphs';
 import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
@@ -115,6 +116,14 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
     await page.getByRole('tab', { name: '其他按键' }).click();
     await page.getByRole('region', { name: '多媒体按键' }).waitFor();
     await shoot('other-keys');
+    // This machine has no CJK or Korean fonts: every label of the palette (한영, かな, 無变换
+    // among them) draws from the app's own faces.
+    const panel = page.getByRole('tabpanel', { name: '其他按键' });
+    await panel.getByRole('button', { name: '其他按键', exact: true }).click();
+    const locale = panel.getByRole('region', { name: '其他按键' });
+    expect(await locale.textContent()).toContain('한영');
+    await shoot('other-keys-locale');
+    expect(await boxedGlyphs(locale)).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOST_CHANNELS } from '../../bridge/host-channels';
 import type { BridgeTransport } from '../../bridge/transport';
 import { connectNodeHost } from './bridge-client';
-import { installHostDialogs, showMessageBox } from './host-dialogs';
+import { chooseFile, installHostDialogs, showMessageBox } from './host-dialogs';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -29,6 +29,22 @@ describe('host dialogs', () => {
     const escaped = showMessageBox(document, { ...box, cancelId: 0, defaultId: 1 });
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(await escaped).toBe(0);
+  });
+
+  it("names the file chooser by its title and opens the input from a button in the app's words", async () => {
+    const chosen = chooseFile(document, { id: 2, title: '选择应用', accept: '.json' });
+    const dialog = document.querySelector('[role=dialog]')!;
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('选择应用');
+    const input = dialog.querySelector('input[type=file]') as HTMLInputElement;
+    expect(input.hidden).toBe(true);
+    const opened = vi.fn();
+    input.addEventListener('click', opened);
+    const pick = [...dialog.querySelectorAll('button')].find((b) => b.textContent === '选择文件…')!;
+    expect(document.activeElement).toBe(pick);
+    pick.click();
+    expect(opened).toHaveBeenCalledOnce();
+    [...dialog.querySelectorAll('button')].find((b) => b.textContent === '取消')!.click();
+    expect(await chosen).toBeNull();
   });
 });
 

@@ -17,11 +17,24 @@ function overlay(doc: Document): { root: HTMLDivElement; panel: HTMLDivElement; 
   root.style.cssText =
     'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.55)';
   const panel = doc.createElement('div');
+  // The app's font and theme colours, so the panel draws its glyphs as the app does (a system-ui
+  // face has no CJK on many machines); the fallbacks serve a page without the app's styles.
   panel.style.cssText =
-    'min-width:320px;max-width:480px;padding:20px;border-radius:10px;background:#1f2026;color:#eee;font:14px system-ui,sans-serif;box-shadow:0 8px 32px rgba(0,0,0,.5)';
+    'min-width:320px;max-width:480px;padding:20px;border-radius:10px;font-family:inherit;font-size:14px;line-height:1.5;' +
+    'background:var(--card,#1f2026);color:var(--card-foreground,#eee);border:1px solid var(--border,#555);box-shadow:0 8px 32px rgba(0,0,0,.5)';
   root.appendChild(panel);
   doc.body.appendChild(root);
   return { root, panel, close: () => root.remove() };
+}
+
+let titles = 0;
+
+/** The panel's heading, which also names its dialog. */
+function title(doc: Document, root: HTMLElement, content: string, css: string): HTMLElement {
+  const el = text(doc, 'h2', content, css);
+  el.id = `qiv-host-dialog-${++titles}`;
+  root.setAttribute('aria-labelledby', el.id);
+  return el;
 }
 
 function text(doc: Document, tag: string, content: string, css: string): HTMLElement {
@@ -36,16 +49,17 @@ function button(doc: Document, label: string, onClick: () => void): HTMLButtonEl
   b.type = 'button';
   b.textContent = label;
   b.style.cssText =
-    'margin-left:8px;padding:6px 14px;border-radius:6px;border:1px solid #555;background:#2c2d35;color:#eee;cursor:pointer';
+    'margin-left:8px;padding:6px 14px;border-radius:6px;font:inherit;cursor:pointer;' +
+    'border:1px solid var(--border,#555);background:var(--muted,#2c2d35);color:var(--foreground,#eee)';
   b.addEventListener('click', onClick);
   return b;
 }
 
 export function showMessageBox(doc: Document, box: HostMessageBoxRequest): Promise<number> {
   return new Promise((resolve) => {
-    const { panel, close } = overlay(doc);
+    const { root, panel, close } = overlay(doc);
     panel.append(
-      text(doc, 'h2', box.title, 'margin:0 0 8px;font-size:16px'),
+      title(doc, root, box.title, 'margin:0 0 8px;font-size:16px'),
       text(doc, 'p', box.message, 'margin:0 0 6px'),
     );
     if (box.detail) panel.append(text(doc, 'p', box.detail, 'margin:0 0 12px;opacity:.75'));
@@ -71,20 +85,28 @@ export function showMessageBox(doc: Document, box: HostMessageBoxRequest): Promi
 /** A file input needs the user's click, so the chooser is a small panel with one. */
 export function chooseFile(doc: Document, req: HostChooseFileRequest): Promise<File | null> {
   return new Promise((resolve) => {
-    const { panel, close } = overlay(doc);
-    panel.append(text(doc, 'h2', req.title ?? '选择文件', 'margin:0 0 12px;font-size:16px'));
+    const { root, panel, close } = overlay(doc);
+    panel.append(title(doc, root, req.title ?? '选择文件', 'margin:0 0 12px;font-size:16px'));
+    // The input's own button speaks the browser's language; ours speaks the app's, and opens it.
     const input = doc.createElement('input');
     input.type = 'file';
+    input.hidden = true;
     if (req.accept) input.accept = req.accept;
     const done = (file: File | null) => {
       close();
       resolve(file);
     };
     input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    const pick = button(doc, '选择文件…', () => input.click());
+    pick.style.marginLeft = '0';
     const row = doc.createElement('div');
-    row.style.cssText = 'display:flex;justify-content:flex-end;margin-top:12px';
-    row.append(button(doc, '取消', () => done(null)));
+    row.style.cssText = 'display:flex;justify-content:space-between;margin-top:12px';
+    row.append(
+      pick,
+      button(doc, '取消', () => done(null)),
+    );
     panel.append(input, row);
+    pick.focus();
   });
 }
 
@@ -97,7 +119,7 @@ export function showHostGone(doc: Document): void {
   const { root, panel } = overlay(doc);
   root.dataset.hostGone = '';
   panel.append(
-    text(doc, 'h2', '已与 QIV-HUB 后台断开连接', 'margin:0 0 8px;font-size:16px'),
+    title(doc, root, '已与 QIV-HUB 后台断开连接', 'margin:0 0 8px;font-size:16px'),
     text(doc, 'p', '后台已退出，或此页面的地址已失效。请启动 QIV-HUB，并打开它给出的新地址。', 'margin:0'),
   );
 }
