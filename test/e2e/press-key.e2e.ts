@@ -9,10 +9,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { boxedGlyphs } from './glyphs';
+import manifest from '../../src/renderer/catalogue/layouts/pictures/manifest.json';
 import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const SHOTS = process.env.QIV_E2E_SHOTS;
+const mouseButtons = manifest.mouseTopdown.buttons!;
 
 describe.skipIf(!chromiumPath)('press-key page', () => {
   let host: Host;
@@ -163,5 +165,60 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
     await page.getByText('已恢复为默认按键').waitFor();
     expect((await block(12945, 'keyLayer')).slice(6, 9)).toEqual([0x40, 0x04, 0x00]);
     expect(pageErrors).toEqual([]);
+  });
+
+  it('mouse 12945: at every size the picture is drawn, each drawn button is its box, and its line ends on it', async () => {
+    const preview = page.getByRole('region', { name: '按键预览' });
+    const legends: Record<string, string> = {
+      MS_LEFT: '左键',
+      MS_FORWARD: '前进',
+      MS_BACKWARD: '后退',
+      MS_RIGHT: '右键',
+      MS_MIDDLE: '中键',
+      DPI_LOOP: 'DPI循环',
+    };
+    for (const viewport of [
+      { width: 1540, height: 900 },
+      { width: 1280, height: 720 },
+      { width: 1024, height: 640 },
+      { width: 1920, height: 1080 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await untilSettled(page);
+      const misses = await preview.evaluate(
+        (region, { buttons, legends }) => {
+          const img = [...region.querySelectorAll('img')].find((i) => i.getBoundingClientRect().width > 0)!;
+          // Where object-fit: contain draws the picture inside its element.
+          const box = img.getBoundingClientRect();
+          const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+          const w = img.naturalWidth * scale;
+          const h = img.naturalHeight * scale;
+          const drawn = { left: box.left + (box.width - w) / 2, top: box.top + (box.height - h) / 2, w, h };
+          const svg = region.querySelector('svg')!.getBoundingClientRect();
+          const out: string[] = [];
+          for (const { code, highlight: b } of buttons) {
+            const x = drawn.left + ((b.x + b.width / 2) / 100) * drawn.w;
+            const y = drawn.top + ((b.y + b.height / 2) / 100) * drawn.h;
+            const hit = document.elementFromPoint(x, y)?.closest('button');
+            if (!hit?.getAttribute('aria-label')?.startsWith(`${legends[code]}：`))
+              out.push(`${code} hits ${hit?.getAttribute('aria-label') ?? 'no button'}`);
+          }
+          // Each callout line's last point, from the stage's 0-100 frame to the page, lies on a box.
+          for (const line of region.querySelectorAll('polyline')) {
+            const [ex, ey] = line.getAttribute('points')!.trim().split(' ').pop()!.split(',').map(Number);
+            const px = svg.left + (ex / 100) * svg.width;
+            const py = svg.top + (ey / 100) * svg.height;
+            const own = document
+              .elementsFromPoint(px, py)
+              .some((e) => e instanceof HTMLButtonElement && e.dataset.button === line.dataset.button);
+            if (!own) out.push(`line ${line.dataset.button} ends beside its box`);
+          }
+          return out;
+        },
+        { buttons: mouseButtons, legends },
+      );
+      expect(misses, `${viewport.width}×${viewport.height}`).toEqual([]);
+    }
+    await page.setViewportSize({ width: 1540, height: 900 });
   });
 });

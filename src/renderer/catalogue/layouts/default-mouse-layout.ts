@@ -3,7 +3,8 @@ import { getCatalogEntry } from '../all-keys';
 import { getCodeValue } from '../key-codes';
 import type { MouseLayout, MouseLayoutButton } from './types';
 
-function button(
+/** A button from its catalogue entry, callout side, anchor and box. */
+export function mouseLayoutButton(
   code: string,
   side: 'left' | 'right',
   anchor: [number, number],
@@ -22,11 +23,11 @@ function button(
 /** Anchors and boxes in percent of the preview; corner radius in pixels. */
 export const defaultMouseLayout: MouseLayout = {
   buttons: [
-    button('MS_LEFT', 'left', [44, 58], [36, 50, 14, 22, 8]),
-    button('MS_FORWARD', 'left', [40, 44], [34, 38, 8, 12, 4]),
-    button('MS_BACKWARD', 'left', [40, 72], [34, 66, 8, 12, 4]),
-    button('MS_MIDDLE', 'right', [56, 42], [52, 36, 8, 10, 3]),
-    button('MS_RIGHT', 'right', [56, 66], [50, 58, 14, 22, 8]),
-    button('DPI_LOOP', 'right', [54, 78], [49, 74, 10, 8, 4]),
+    mouseLayoutButton('MS_LEFT', 'left', [44, 58], [36, 50, 14, 22, 8]),
+    mouseLayoutButton('MS_FORWARD', 'left', [40, 44], [34, 38, 8, 12, 4]),
+    mouseLayoutButton('MS_BACKWARD', 'left', [40, 72], [34, 66, 8, 12, 4]),
+    mouseLayoutButton('MS_MIDDLE', 'right', [56, 42], [52, 36, 8, 10, 3]),
+    mouseLayoutButton('MS_RIGHT', 'right', [56, 66], [50, 58, 14, 22, 8]),
+    mouseLayoutButton('DPI_LOOP', 'right', [54, 78], [49, 74, 10, 8, 4]),
   ],
 };

@@ -51,3 +51,22 @@ describe('layout data', () => {
     expect(faults).toEqual([]);
   });
 });
+
+describe('mouse 12945 button layout', () => {
+  it('is its own: the right button before the middle one, each box over the drawn picture', () => {
+    const layout = deviceConfigList.find((c) => c.productId === 12945)!.mouseLayout!;
+    expect(layout.buttons.map((b) => `${b.id} ${b.code} ${b.side}`)).toEqual([
+      '1 MS_LEFT left',
+      '2 MS_FORWARD left',
+      '3 MS_BACKWARD left',
+      '5 MS_RIGHT right',
+      '4 MS_MIDDLE right',
+      '6 DPI_LOOP right',
+    ]);
+    expect(layout.buttons[4]).toMatchObject({
+      codeValue: ['0x40', '0x04', '0x00'],
+      anchor: { x: 56, y: 36 },
+      highlight: { x: 46, y: 10, width: 8, height: 18, borderRadius: 4 },
+    });
+  });
+});

@@ -1,6 +1,6 @@
 // The mouse on the press-key page: its picture, a box over each button, and callouts with what
 // each button is bound to, in two columns joined to the buttons by lines.
-import { useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useDroppable } from '@dnd-kit/core';
 import { RefreshCw } from 'lucide-react';
 import { toast } from '../../../lib/toast';
@@ -127,6 +127,7 @@ export function MouseHighlightButton({
     <button
       ref={setNodeRef}
       type="button"
+      data-button={button.id}
       aria-label={interactive ? text : getMouseKeyLabel(button)}
       aria-pressed={interactive && button.index !== undefined ? selected : undefined}
       onClick={onSelect}
@@ -200,6 +201,66 @@ export function MouseRestoreDefaultButton() {
   );
 }
 
+/** Where the drawn picture lies in the stage, in percent of the stage's width and height. */
+export interface PictureFit {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * A button's callout line ends in the middle of its box over the picture, wherever the picture is
+ * drawn; a button without a box ends at its anchor.
+ */
+export function calloutEnd(button: MouseLayoutButton, fit: PictureFit | null): { x: number; y: number } {
+  const box = button.highlight;
+  if (!box || !fit) return button.anchor;
+  return {
+    x: fit.x + ((box.x + box.width / 2) * fit.width) / 100,
+    y: fit.y + ((box.y + box.height / 2) * fit.height) / 100,
+  };
+}
+
+/** The picture's own shape fitted into the picture box, and where that puts it in the stage. */
+function usePictureFit() {
+  const stageRef = useRef<HTMLDivElement>(null);
+  const pictureRef = useRef<HTMLDivElement>(null);
+  const [ratio, setRatio] = useState<number | null>(null);
+  const [fit, setFit] = useState<PictureFit | null>(null);
+  const onPicture = useCallback((img: HTMLImageElement | null) => {
+    if (img?.complete && img.naturalWidth > 0 && img.naturalHeight > 0)
+      setRatio(img.naturalWidth / img.naturalHeight);
+  }, []);
+  useLayoutEffect(() => {
+    const stage = stageRef.current;
+    const picture = pictureRef.current;
+    if (!stage || !picture) return;
+    const measure = () => {
+      const s = stage.getBoundingClientRect();
+      const p = picture.getBoundingClientRect();
+      if (s.width === 0 || s.height === 0) return;
+      setFit({
+        x: ((p.left - s.left) / s.width) * 100,
+        y: ((p.top - s.top) / s.height) * 100,
+        width: (p.width / s.width) * 100,
+        height: (p.height / s.height) * 100,
+      });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(stage);
+    observer.observe(picture);
+    return () => observer.disconnect();
+  }, [ratio]);
+  const fitStyle: CSSProperties =
+    ratio === null
+      ? { width: '100%', height: '100%' }
+      : { width: `min(100cqw, calc(100cqh * ${ratio}))`, aspectRatio: String(ratio) };
+  return { stageRef, pictureRef, fit, fitStyle, onPicture };
+}
+
 export function MousePreview({
   interactive = false,
   className,
@@ -217,9 +278,10 @@ export function MousePreview({
     remap.selectTarget(button.index);
   };
   const callouts = [...distributeSide(buttons, 'left'), ...distributeSide(buttons, 'right')];
+  const { stageRef, pictureRef, fit, fitStyle, onPicture } = usePictureFit();
   return (
     <div className={`flex w-full items-end justify-center gap-4 ${className ?? ''}`}>
-      <div className="relative min-h-[420px] w-full max-w-[920px] flex-1 self-stretch">
+      <div ref={stageRef} className="relative min-h-[420px] w-full max-w-[920px] flex-1 self-stretch">
         <svg
           aria-hidden="true"
           className="pointer-events-none absolute inset-0 size-full text-brand"
@@ -229,10 +291,12 @@ export function MousePreview({
           {callouts.map(({ button, labelX, labelY }) => {
             const elbow = button.side === 'left' ? labelX + 8 : labelX - 8;
             const selected = button.id === selectedId;
+            const end = calloutEnd(button, fit);
             return (
               <polyline
                 key={button.id}
-                points={`${labelX},${labelY} ${elbow},${labelY} ${button.anchor.x},${button.anchor.y}`}
+                data-button={button.id}
+                points={`${labelX},${labelY} ${elbow},${labelY} ${end.x},${end.y}`}
                 fill="none"
                 stroke="currentColor"
                 strokeOpacity={selected ? 1 : 0.55}
@@ -242,34 +306,46 @@ export function MousePreview({
             );
           })}
         </svg>
-        <div className="absolute top-1/2 left-1/2 h-[78%] max-h-[360px] w-[46%] min-w-[180px] -translate-x-1/2 -translate-y-1/2">
-          {pictures && (
-            <>
-              <img
-                src={pictures.light}
-                alt="鼠标预览"
-                draggable={false}
-                className="size-full object-contain dark:hidden"
-              />
-              <img
-                src={pictures.dark}
-                alt="鼠标预览"
-                draggable={false}
-                className="hidden size-full object-contain dark:block"
-              />
-            </>
-          )}
-          {buttons
-            .filter((b) => b.highlight)
-            .map((button) => (
-              <MouseHighlightButton
-                key={button.id}
-                button={button}
-                interactive={interactive}
-                selected={button.id === selectedId}
-                onSelect={() => select(button)}
-              />
-            ))}
+        <div className="absolute top-1/2 left-1/2 h-[78%] max-h-[360px] w-[46%] min-w-[180px] -translate-x-1/2 -translate-y-1/2 [container-type:size]">
+          {/* The picture as drawn, fitted into the box: the boxes are placed over it, not over the
+              box, so they stay on the drawn buttons whatever the box's shape. */}
+          <div
+            ref={pictureRef}
+            className="absolute top-1/2 left-1/2 -translate-x-1/2 -translate-y-1/2"
+            style={fitStyle}
+          >
+            {pictures && (
+              <>
+                <img
+                  ref={onPicture}
+                  onLoad={(e) => onPicture(e.currentTarget)}
+                  src={pictures.light}
+                  alt="鼠标预览"
+                  draggable={false}
+                  className="size-full object-contain dark:hidden"
+                />
+                <img
+                  ref={onPicture}
+                  onLoad={(e) => onPicture(e.currentTarget)}
+                  src={pictures.dark}
+                  alt="鼠标预览"
+                  draggable={false}
+                  className="hidden size-full object-contain dark:block"
+                />
+              </>
+            )}
+            {buttons
+              .filter((b) => b.highlight)
+              .map((button) => (
+                <MouseHighlightButton
+                  key={button.id}
+                  button={button}
+                  interactive={interactive}
+                  selected={button.id === selectedId}
+                  onSelect={() => select(button)}
+                />
+              ))}
+          </div>
         </div>
         {callouts.map((placement) => (
           <MouseCalloutLabel
