@@ -313,7 +313,7 @@ export function pointWordColumn(word: number, a1: number, a2: number): number | 
 export interface DksBar {
   row: number;
   start: number;
-  /** The column the bar ends at; equal to `start` for a tap. */
+  /** The column the bar ends at; equal to `start` for a tap (below it for a release before the press). */
   end: number;
 }
 
@@ -327,7 +327,8 @@ export function dksBarsOf(record: ArrayLike<number>): DksBar[] {
       if (start === undefined) continue;
       const endWord = readU16(bytes, at + 4);
       const end = endWord === readU16(bytes, at + 2) ? start : pointWordColumn(endWord, a1, a2);
-      bars.push({ row, start, end: end !== undefined && end > start ? end : start });
+      // A release left of the press is kept as it is, so a save writes the same stages back.
+      bars.push({ row, start, end: end ?? start });
     }
   });
   return bars;

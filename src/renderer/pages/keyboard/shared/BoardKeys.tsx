@@ -2,9 +2,19 @@
 import { pressKeyAllkeys } from '../../../catalogue/remap-palette';
 import { BOARD_GRID_COLUMNS } from '../../../keyboard/board-keys';
 import { BoardKeyButton } from './BoardKeyButton';
+import { useElementSize } from './use-element-size';
 
 const BOARD_GRID_ROWS = 81;
 export const BOARD_KEYS_DEFAULT_MAX_WIDTH_PX = 1300;
+
+/**
+ * The board's width in a space of `width` × `height`: the smallest of the width, the width the
+ * height allows at 100 : 26, and the cap (null for none).
+ */
+export function boardKeysWidth(width: number, height: number, cap: number | null): number {
+  const byHeight = height > 0 ? (height * 100) / 26 : Infinity;
+  return Math.max(0, Math.min(width, byHeight, cap ?? Infinity));
+}
 
 /**
  * `maxWidthPx` caps the board's width (1300 px when not given; null for no cap). A key click
@@ -17,21 +27,28 @@ export function BoardKeys({
   maxWidthPx?: number | null;
   onKeyClick?: (code: string) => void;
 }) {
+  const [ref, space] = useElementSize<HTMLDivElement>();
+  // Until the space is measured the board takes the width it is given, up to the cap.
+  const width = space.width > 0 ? boardKeysWidth(space.width, space.height, maxWidthPx) : undefined;
   return (
-    <div
-      role="group"
-      aria-label="虚拟键盘"
-      className="mx-auto grid w-full gap-0.5"
-      style={{
-        gridTemplateColumns: `repeat(${BOARD_GRID_COLUMNS}, minmax(0, 1fr))`,
-        gridTemplateRows: `repeat(${BOARD_GRID_ROWS}, minmax(0, 1fr))`,
-        aspectRatio: '100 / 26',
-        maxWidth: maxWidthPx === null ? undefined : `${maxWidthPx}px`,
-      }}
-    >
-      {pressKeyAllkeys.keyBoard.map((item) => (
-        <BoardKeyButton key={item.key} item={item} onKeyClick={onKeyClick} />
-      ))}
+    <div ref={ref} className="flex h-full min-h-0 w-full min-w-0 items-center justify-center overflow-hidden">
+      <div
+        role="group"
+        aria-label="虚拟键盘"
+        data-board-width={width}
+        className="grid shrink-0 gap-[3px] p-4"
+        style={{
+          gridTemplateColumns: `repeat(${BOARD_GRID_COLUMNS}, minmax(0, 1fr))`,
+          gridTemplateRows: `repeat(${BOARD_GRID_ROWS}, minmax(0, 1fr))`,
+          aspectRatio: '100 / 26',
+          width: width === undefined ? '100%' : `${width}px`,
+          maxWidth: maxWidthPx === null ? '100%' : `min(100%, ${maxWidthPx}px)`,
+        }}
+      >
+        {pressKeyAllkeys.keyBoard.map((item) => (
+          <BoardKeyButton key={item.key} item={item} onKeyClick={onKeyClick} />
+        ))}
+      </div>
     </div>
   );
 }
