@@ -50,6 +50,9 @@ const toastFront = {
   importNames: ['toast'],
   message: "Toasts go through lib/toast, which fetches the toaster after the first screen.",
 };
+// The catalogue is data the emulator shares: no React, stores or icons (the pages draw).
+const dataOnly = { group: pageOnly, message: 'The catalogue is data: the pages draw it, so it imports no page library.' };
+const folderExtras = { device: [noToasts], catalogue: [dataOnly] };
 const MAX_DEPTH = 6;
 
 /** One no-restricted-imports rule per page folder; relative specifiers are matched at each depth. */
@@ -81,7 +84,7 @@ function pageLayers() {
   folderRule('*', ['app']);
   for (const [folder, allowed] of Object.entries(pageFolderRules)) {
     const forbidden = pageFolders.filter((f) => f !== folder && !allowed.includes(f));
-    folderRule(folder, forbidden, folder === 'device' ? [noToasts] : []);
+    folderRule(folder, forbidden, folderExtras[folder] ?? []);
   }
   return blocks;
 }

@@ -26,6 +26,8 @@ describe('import layers', () => {
     ['src/renderer/lib/planted.ts', '../catalogue/device-kind'],
     ['src/renderer/catalogue/planted.ts', '../device/device-types'],
     ['src/renderer/catalogue/layouts/planted.ts', '../../registry/registry-store'],
+    ['src/renderer/catalogue/planted.ts', 'lucide-react'],
+    ['src/renderer/catalogue/layouts/planted.ts', 'react'],
     ['src/renderer/cloud/planted.ts', '../catalogue/key-codes'],
     ['src/renderer/device/planted.ts', '../registry/registry-store'],
     ['src/renderer/device/power/planted.ts', '../../keyboard/keyboard-store'],
