@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { lockSocketPath } from '../../src/main/shell/node-host/single-instance';
 import { chromiumPath } from './chromium';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
@@ -171,9 +172,10 @@ describe.skipIf(!chromiumPath || process.platform !== 'linux')('the app window o
   let host: Host;
   let browser: Browser;
   let argsFile: string;
+  let userData: string;
 
   beforeAll(async () => {
-    const userData = mkdtempSync(join(tmpdir(), 'qiv-e2e-window-'));
+    userData = mkdtempSync(join(tmpdir(), 'qiv-e2e-window-'));
     // Stands in for the Chromium the host would open: it notes its command line and waits.
     argsFile = join(userData, 'window-args');
     const window = join(userData, 'chromium');
@@ -219,6 +221,13 @@ describe.skipIf(!chromiumPath || process.platform !== 'linux')('the app window o
     const late = await fetch(app, { redirect: 'manual' });
     expect(late.status).toBe(403);
     expect(late.headers.get('set-cookie')).toBeNull();
+  });
+
+  it('takes its lock socket away when it is ended with SIGTERM', async () => {
+    const socket = lockSocketPath(userData);
+    expect(existsSync(socket)).toBe(true);
+    await stopHost(host);
+    expect(existsSync(socket)).toBe(false);
   });
 });
 
