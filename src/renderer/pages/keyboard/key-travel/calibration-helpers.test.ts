@@ -52,14 +52,15 @@ describe('mode commands', () => {
     await stopButtonSimulationTestV2();
     expect(sync.at(-1)!.slice(0, 7)).toEqual([7, 5, 0x41, 7, 5, 0x42, 7]);
 
-    const modes = board.traffic
+    // 06 cmd, address 00 00, length 01, checksum, 00, the one payload byte.
+    const frames = board.traffic
       .filter((t) => t.direction === 'out' && (t.bytes[1] === 0x36 || t.bytes[1] === 0x37))
-      .map((t) => [t.bytes[1], t.bytes[8]]);
-    expect(modes).toEqual([
-      [K.magneticAxisEnterOrExitButtonCalibrationMode, 1],
-      [K.magneticAxisEnterOrExitButtonCalibrationMode, 0],
-      [K.magneticAxisEnterOrExitButtonSimulationTest, 1],
-      [K.magneticAxisEnterOrExitButtonSimulationTest, 0],
+      .map((t) => [...t.bytes.subarray(0, 9)]);
+    expect(frames).toEqual([
+      [6, K.magneticAxisEnterOrExitButtonCalibrationMode, 0, 0, 1, 0x39, 0, 0, 1],
+      [6, 0x37, 0, 0, 1, 0x38, 0, 0, 0],
+      [6, K.magneticAxisEnterOrExitButtonSimulationTest, 0, 0, 1, 0x38, 0, 0, 1],
+      [6, 0x36, 0, 0, 1, 0x37, 0, 0, 0],
     ]);
   });
 
