@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createHalfPacketState } from '../key-travel/calibration-helpers';
 import { feedCalibrationAdc, feedTravelTestSample, onHidReport, splitChunksByDelimiter7TravelTest } from './axis-samples';
 
+interface Want {
+  adc?: [number, number][];
+  calibrated?: number[];
+  travelMm?: [number, number][];
+}
 const fresh = () => ({ calibration: createHalfPacketState(), travel: createHalfPacketState() });
 const report = (...payload: number[]) => [7, ...payload];
 
@@ -17,7 +22,7 @@ describe('axis sample decoding', () => {
     ['a depth past 4 mm is dropped', 'travelTest', [5, 0x41, 7, 5, 0x7f, 7], {}],
     ['0xC1 counts as a 6-bit half in the test', 'travelTest', [5, 0xc1, 7, 5, 0x40, 7], { travelMm: [[5, 0.01]] }],
     ['the second half decides the width', 'calibration', [5, 0x81, 7, 5, 0x42, 7], { adc: [[5, 129]] }],
-  ] as const)('%s', (_, mode, payload, want) => {
+  ] as [string, 'calibration' | 'travelTest', number[], Want][])('%s', (_, mode, payload, want) => {
     const out = onHidReport(mode, report(...payload), fresh(), 0.01)!;
     expect([...out.adc]).toEqual(want.adc ?? []);
     expect([...out.calibrated]).toEqual(want.calibrated ?? []);
