@@ -58,7 +58,7 @@ export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
       initial: buildDefaultKeyTravelTemplate(info),
     },
     {
-      name: 'advancedKeys',
+      name: 'advancedKeyArea',
       size: info.advancedKeyStorageAreasSize,
       read: K.magneticAxisReadAdvancedKeyStorageArea,
       write: K.magneticAxisWriteAdvancedKeyStorageArea,

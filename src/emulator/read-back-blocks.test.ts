@@ -20,7 +20,7 @@ const KEYBOARD_READS: Array<[number, string]> = [
   [K.getFnMessage, 'fnLayer'],
   [K.getMacFnMessage, 'macFnLayer'],
   [K.magneticAxisReadButtonTravelArea, 'keyTravel'],
-  [K.magneticAxisReadAdvancedKeyStorageArea, 'advancedKeys'],
+  [K.magneticAxisReadAdvancedKeyStorageArea, 'advancedKeyArea'],
   [K.getProFile, 'onboardProfile'],
   [K.getKeyboardVoltage, 'voltage'],
 ];

@@ -64,14 +64,14 @@ describe('VirtualDevice firmware', () => {
   it('sizes the advanced-key area by device-information byte 8 and answers back what was written', async () => {
     const kb = new VirtualDevice(12753);
     expect(kb.block('deviceInfo')[8]).toBe(16);
-    expect(kb.block('advancedKeys')).toHaveLength(16 * 64);
+    expect(kb.block('advancedKeyArea')).toHaveLength(16 * 64);
     expect((await exchange(kb, buildPacket(0x3b, [0x82, 4, 0, 0, 1, 4], [0xfa, 3]))).result.code).toBe(0x55);
     const back = await exchange(kb, buildPacket(0x3a, [], [0xfa, 3], 6));
     expect(Array.from(back.data.subarray(0, 6))).toEqual([0x82, 4, 0, 0, 1, 4]);
     expect((await exchange(kb, buildPacket(0x3b, [1, 2], [0xff, 3]))).result.code).toBe(0x0f); // past the end
     // A mechanical board has no area: byte 8 is 0 and reads and writes are refused.
     const mechanical = new VirtualDevice(12932);
-    expect([mechanical.block('deviceInfo')[8], mechanical.block('advancedKeys').length]).toEqual([0, 0]);
+    expect([mechanical.block('deviceInfo')[8], mechanical.block('advancedKeyArea').length]).toEqual([0, 0]);
     expect((await exchange(mechanical, buildPacket(0x3a, [], [0, 0], 8))).result.code).toBe(0x0f);
     expect((await exchange(mechanical, buildPacket(0x3b, [1], [0, 0]))).result.code).toBe(0x0f);
   });

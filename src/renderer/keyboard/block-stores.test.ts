@@ -130,10 +130,10 @@ describe('advanced-key storage area', () => {
 
   it('writes the whole area and keeps what was written; a refused write keeps the old copy', async () => {
     const { virtual } = await connect(KEYBOARD_12819);
-    const size = virtual.block('advancedKeys').length;
+    const size = virtual.block('advancedKeyArea').length;
     const area = Array.from({ length: size }, (_, i) => (i * 3) & 0xff);
     await useAdvancedKeyStore.getState().setAdvancedKeyMatrix(area);
-    expect([...virtual.block('advancedKeys')]).toEqual(area);
+    expect([...virtual.block('advancedKeyArea')]).toEqual(area);
     expect(useAdvancedKeyStore.getState().advancedKeyMatrix).toEqual(area);
     virtual.setCommandHandler(K.magneticAxisWriteAdvancedKeyStorageArea, () => ({ result: 0x0f }));
     await expect(useAdvancedKeyStore.getState().setAdvancedKeyMatrix(new Array(size).fill(1))).rejects.toThrow();

@@ -22,7 +22,7 @@ function withPairOnLayer(block: string) {
     v.block(block).set([0x84, 0, 0], 12);
     v.block(block).set([0x84, 0, 0], 21);
     v.block(block).set([0x80, RS.length, 0], 27);
-    v.block('advancedKeys').set([...RS, ...DKS]);
+    v.block('advancedKeyArea').set([...RS, ...DKS]);
   };
 }
 
@@ -40,7 +40,7 @@ describe('restore a slot', () => {
     expect(layer.slice(12, 15)).toEqual(factory.slice(12, 15));
     expect(layer.slice(21, 24)).toEqual(factory.slice(21, 24));
     expect(layer.slice(27, 30)).toEqual([0x80, 0, 0]); // the DKS record moved to the front
-    const area = [...virtual.block('advancedKeys')];
+    const area = [...virtual.block('advancedKeyArea')];
     expect(area.slice(0, 12)).toEqual([...DKS, 0, 0, 0, 0]);
     expect(useAdvancedKeyStore.getState().advancedKeyMatrix).toHaveLength(area.length);
     expect(toast.success).toHaveBeenCalledWith('已恢复为默认映射');
@@ -52,7 +52,7 @@ describe('restore a slot', () => {
     expect(await restoreKeySlotToDefault(21)).toBe(true);
     expect(sentCommands(virtual)).toEqual([K.setMacMessage, K.getMacMessage]);
     expect([...virtual.block('macLayer')].slice(12, 15)).toEqual([0x84, 0, 0]);
-    expect([...virtual.block('advancedKeys')].slice(0, 8)).toEqual(RS);
+    expect([...virtual.block('advancedKeyArea')].slice(0, 8)).toEqual(RS);
   });
 
   it('a failed layer commit puts the previous area back and re-reads both blocks', async () => {
@@ -60,7 +60,7 @@ describe('restore a slot', () => {
     virtual.injectFault(...[0, 1, 2].map(() => ({ type: 'result' as const, code: 0x0f, commandId: K.setkeyMessage })));
     expect(await restoreKeySlotToDefault(12)).toBe(false);
     expect(toast.error).toHaveBeenLastCalledWith('写入设备失败');
-    expect([...virtual.block('advancedKeys')].slice(0, 16)).toEqual([...RS, ...DKS]);
+    expect([...virtual.block('advancedKeyArea')].slice(0, 16)).toEqual([...RS, ...DKS]);
     expect([...virtual.block('keyLayer')].slice(12, 15)).toEqual([0x84, 0, 0]);
     expect(sentCommands(virtual)).toEqual(
       expect.arrayContaining([K.magneticAxisReadAdvancedKeyStorageArea, K.getkeyMessage]),

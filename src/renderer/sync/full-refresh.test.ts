@@ -115,7 +115,7 @@ describe('fullRefresh', () => {
   it('fills the stores from the device', async () => {
     const { virtual, id } = await connect(BOARD);
     virtual.block('keyTravel').fill(7);
-    virtual.block('advancedKeys')[0] = 0x81;
+    virtual.block('advancedKeyArea')[0] = 0x81;
     virtual.block('topBarCustomLight').fill(0x22);
     virtual.block('onboardProfile')[0] = 2;
     await fullRefresh(id);
@@ -124,7 +124,7 @@ describe('fullRefresh', () => {
     expect(travel).toBeGreaterThan(0);
     expect(useDeviceInfoStore.getState().deviceInfoData.keyTraveSize).toBe(travel);
     expect(useKeyTravelStore.getState().keyTravelArea).toEqual(new Array(travel).fill(7));
-    expect(useAdvancedKeyStore.getState().advancedKeyMatrix).toEqual([...virtual.block('advancedKeys')]);
+    expect(useAdvancedKeyStore.getState().advancedKeyMatrix).toEqual([...virtual.block('advancedKeyArea')]);
     expect(useAdvancedKeyStore.getState().advancedKeyMatrix[0]).toBe(0x81);
     expect(useLightStore.getState().topBarCustomLightData).toEqual(new Array(54).fill(0x22));
     expect(useLightStore.getState().lightRectData).toEqual([...virtual.block('lightRect')]);

@@ -1,5 +1,325 @@
-import { PagePlaceholder } from '../PagePlaceholder';
+// The advanced-key page: the Windows default layer on top; below it either the mode picker and
+// the configured list, or the drawer of one advanced key. The page reads the storage area when it
+// opens and parses its lists again whenever the default layer or the area copy changes.
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import * as Dialog from '@radix-ui/react-dialog';
+import { DndContext, DragOverlay, pointerWithin } from '@dnd-kit/core';
+import { LoaderCircle } from 'lucide-react';
+import { motion, useReducedMotion } from 'motion/react';
+import { useDeviceInfoStore } from '../../device/device-info-store';
+import { useAdvancedKeyStore } from '../../keyboard/advanced-key-store';
+import { useKeyboardStore } from '../../keyboard/keyboard-store';
+import { PressKeyRemapProvider } from '../../keyboard/remap-context';
+import { useGetKeys } from '../../keyboard/resolved-layout';
+import { AdvancedKeyConfiguredList, buildKeyTypesConfigList } from './advanced-key/AdvancedKeyConfiguredList';
+import { AdvancedKeyKeyboard } from './advanced-key/AdvancedKeyKeyboard';
+import { AdvancedKeyModePicker } from './advanced-key/AdvancedKeyModePicker';
+import {
+  AdvancedKeyConfigDrawerChrome,
+  renderAdvancedKeyDrawerContent,
+} from './advanced-key/AdvancedKeyDrawer';
+import { AdvancedKeyContextsProvider } from './advanced-key/contexts';
+import { keyOptions } from './advanced-key/mode-tables';
+import {
+  advancedKeyPageReducer,
+  createAdvancedKeyDispatchers,
+  createInitialAdvancedKeyState,
+  deviceMapsPayload,
+  type CurrentKeyConfig,
+} from './advanced-key/page-state';
+import { createAdvancedKeySaveHandlers, isDrawerSaveDisabled } from './advanced-key/save-handlers';
+import { useAdvancedKeyDragHandlers, useKeyboardSlotSyncEffect } from './advanced-key/use-key-picking';
+import {
+  dialogContentClass,
+  dialogOverlayClass,
+  secondaryButtonClass,
+} from './performance/DynamicLightingModeDialog';
+import { BoardKeyDragPreview } from './shared/BoardKeyButton';
+
+const dangerButtonClass =
+  'flex items-center gap-1.5 rounded-lg border border-red-700 bg-red-700 px-3 py-1.5 text-sm text-white hover:bg-red-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand disabled:opacity-50';
+
+function DeleteDialog({
+  open,
+  slots,
+  deleting,
+  onClose,
+  onConfirm,
+}: {
+  open: boolean;
+  slots: string[];
+  deleting: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <Dialog.Root open={open} onOpenChange={(next) => !next && onClose()}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={dialogOverlayClass} />
+        <Dialog.Content className={`${dialogContentClass} max-w-sm`}>
+          <Dialog.Title className="text-base font-semibold">确定删除此高级键配置？</Dialog.Title>
+          <Dialog.Description className="mt-3 text-sm text-muted-foreground">
+            {slots.length > 1
+              ? '删除后将同步保存到键盘，并移除这些键位上的高级键（双键联动会一并清除）。'
+              : '删除后将同步保存到键盘，并移除此键位上的高级键。'}
+          </Dialog.Description>
+          <div className="mt-6 flex justify-end gap-2">
+            <Dialog.Close className={secondaryButtonClass} disabled={deleting}>
+              取消
+            </Dialog.Close>
+            <button
+              type="button"
+              className={dangerButtonClass}
+              disabled={deleting || slots.length === 0}
+              aria-busy={deleting || undefined}
+              onClick={onConfirm}
+            >
+              {deleting ? (
+                <>
+                  <LoaderCircle aria-hidden="true" className="size-4 animate-spin" />
+                  删除中…
+                </>
+              ) : (
+                '删除'
+              )}
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+function AdvancedKeyPageInner() {
+  const [state, dispatch] = useReducer(advancedKeyPageReducer, undefined, createInitialAdvancedKeyState);
+  const dispatchers = useMemo(() => createAdvancedKeyDispatchers(dispatch), []);
+  const rsEditBaselinePayloadRef = useRef<number[] | undefined>(undefined);
+  const { keyStepMarker, advancedKeyStorageAreasSize } = useDeviceInfoStore((s) => s.deviceInfoData);
+  const newProductId = useDeviceInfoStore((s) => s.deviceInfoData._productId ?? 0);
+  const currentKeyRect = useKeyboardStore((s) => s.currentKeyRect);
+  const defaultKeyRect = useKeyboardStore((s) => s.defaultKeyRect);
+  const advancedKeyMatrix = useAdvancedKeyStore((s) => s.advancedKeyMatrix);
+  const { keys } = useGetKeys();
+  const keysByProduct = useMemo(
+    () => (newProductId > 0 ? { [String(newProductId)]: keys } : {}),
+    [newProductId, keys],
+  );
+
+  const handleAdvancedKeysAdded = useCallback(
+    (rect: ArrayLike<number>, area: ArrayLike<number>) =>
+      dispatch({ type: 'SET_MAPS_FROM_DEVICE', payload: deviceMapsPayload(rect, area) }),
+    [],
+  );
+  // The area is read once on entry; the serial chain logs a failure and the lists keep the copy.
+  useEffect(() => {
+    useAdvancedKeyStore
+      .getState()
+      .getAdvancedKeyMatrix()
+      .catch(() => {});
+  }, []);
+  useEffect(
+    () => handleAdvancedKeysAdded(currentKeyRect, advancedKeyMatrix),
+    [handleAdvancedKeysAdded, currentKeyRect, advancedKeyMatrix],
+  );
+
+  const kb = useKeyboardStore.getState();
+  const adv = useAdvancedKeyStore.getState();
+  const handlers = createAdvancedKeySaveHandlers({
+    state,
+    dispatchers,
+    newProductId,
+    keyStepMarker,
+    advancedKeyStorageAreasSize,
+    advancedKeyMatrix,
+    currentKeyRect,
+    defaultKeyRect,
+    setAdvancedKeyMatrix: adv.setAdvancedKeyMatrix,
+    getAdvancedKeyMatrix: adv.getAdvancedKeyMatrix,
+    setCurrentKeyRect: kb.setCurrentKeyRect,
+    getCurrentKeyRect: kb.getCurrentKeyRect,
+    rsEditBaselinePayloadRef,
+    applyMapsFromDevice: handleAdvancedKeysAdded,
+    layoutKeys: keys,
+  });
+
+  const cleanupAdvancedKeyState = useCallback(() => {
+    dispatch({ type: 'RESET_DRAWER_UI' });
+    rsEditBaselinePayloadRef.current = undefined;
+  }, []);
+
+  const handleShowDrawer = (config: CurrentKeyConfig, mode: number, edit = false) => {
+    if (!edit) rsEditBaselinePayloadRef.current = undefined;
+    dispatch({
+      type: 'PATCH',
+      patch: {
+        showConfigPanel: true,
+        currentAdvancedMode: mode,
+        currentKeyConfig: config,
+        isDrawerEdit: edit,
+        keyboardSelectedSlotIndex: undefined,
+      },
+    });
+  };
+  const handleModeSelect = (mode: number) => handleShowDrawer({ index: undefined, code: '' }, mode);
+  const echoes: Record<number, (slot: number) => void> = {
+    0x80: handlers.handleEchoDKSMode,
+    0x81: handlers.handleEchoMTMode,
+    0x82: handlers.handleEchoTGLMode,
+    0x83: handlers.handleEchoSOCDMode,
+    0x84: handlers.handleEchoRSMode,
+    0x85: handlers.handleEchoENDMode,
+  };
+  const handleEditKey = (mode: number, slot: number) => {
+    echoes[mode]?.(slot);
+    const key = keys.find((k) => k.index === slot * 3);
+    handleShowDrawer(key ?? { index: slot * 3, code: '' }, mode, true);
+  };
+
+  // A second press while the first save runs is dropped before the state shows it.
+  const saving = useRef(false);
+  const drawerSaveDisabled = isDrawerSaveDisabled(state);
+  const handleDrawerSave = async () => {
+    if (drawerSaveDisabled || state.isSavingDrawer || saving.current) return;
+    saving.current = true;
+    dispatchers.setIsSavingDrawer(true);
+    try {
+      if (await handlers.handleSaveAdvancedKey()) cleanupAdvancedKeyState();
+    } finally {
+      saving.current = false;
+      dispatchers.setIsSavingDrawer(false);
+    }
+  };
+
+  const allowedTripletStarts = useMemo(
+    () =>
+      [
+        state.selectedKeyIndex,
+        state.rsKeyIndex1,
+        state.rsKeyIndex2,
+        state.socdKeyIndex1,
+        state.socdKeyIndex2,
+      ].filter((v): v is number => v !== undefined),
+    [state.selectedKeyIndex, state.rsKeyIndex1, state.rsKeyIndex2, state.socdKeyIndex1, state.socdKeyIndex2],
+  );
+  useKeyboardSlotSyncEffect({
+    ...state,
+    ...dispatchers,
+    newProductId,
+    currentKeyConfigCode: state.currentKeyConfig.code,
+    currentKeyRect,
+    allowedTripletStarts,
+    layoutKeys: keys,
+  });
+  const drag = useAdvancedKeyDragHandlers({
+    ...state,
+    ...dispatchers,
+    currentKeyConfigCode: state.currentKeyConfig.code,
+    layoutKeysForDrop: keys,
+    currentKeyRect,
+    allowedTripletStarts,
+  });
+
+  const { toggleKeys, mtKeys, dksKeys, socdKeys, rsKeys, endKeys } = state;
+  const keyTypesConfigList = useMemo(
+    () => buildKeyTypesConfigList({ toggleKeys, mtKeys, dksKeys, socdKeys, rsKeys, endKeys }, keyStepMarker),
+    [toggleKeys, mtKeys, dksKeys, socdKeys, rsKeys, endKeys, keyStepMarker],
+  );
+  const drawerOpen = state.showConfigPanel && state.currentAdvancedMode !== undefined;
+  const reducedMotion = useReducedMotion() ?? false;
+
+  return (
+    <AdvancedKeyContextsProvider
+      state={state}
+      dispatch={dispatch}
+      dispatchers={dispatchers}
+      keysByProduct={keysByProduct}
+      keyStepMarker={keyStepMarker}
+    >
+      <DndContext
+        sensors={drag.sensors}
+        collisionDetection={pointerWithin}
+        onDragStart={drag.handleAdvancedDragStart}
+        onDragEnd={drag.handleAdvancedDragEnd}
+        onDragCancel={drag.handleAdvancedDragCancel}
+      >
+        <div data-page="AdvancedKeyPage" className="flex h-full min-h-0 w-full flex-col gap-4 p-6">
+          <section
+            aria-label="高级键键盘预览"
+            className="flex min-h-0 flex-1 items-center justify-center overflow-auto"
+          >
+            <AdvancedKeyKeyboard
+              selectedKeySlotIndex={state.keyboardSelectedSlotIndex}
+              onKeySlotSelect={dispatchers.setKeyboardSelectedSlotIndex}
+            />
+          </section>
+          <section
+            aria-label="高级键参数"
+            className="flex h-[45%] shrink-0 flex-col overflow-hidden rounded-2xl border border-border bg-card/60"
+          >
+            {drawerOpen ? (
+              <motion.div
+                className="flex min-h-0 flex-1 flex-col"
+                initial={reducedMotion ? false : { opacity: 0, y: 8 }}
+                animate={{ opacity: 1, y: 0 }}
+                transition={{ duration: 0.2 }}
+              >
+                <AdvancedKeyConfigDrawerChrome
+                  currentAdvancedMode={state.currentAdvancedMode}
+                  onBack={cleanupAdvancedKeyState}
+                  onCancel={cleanupAdvancedKeyState}
+                  onSave={() => void handleDrawerSave()}
+                  drawerSaveDisabled={drawerSaveDisabled}
+                  isSavingDrawer={state.isSavingDrawer}
+                />
+                <div
+                  className={`min-h-[220px] flex-1 p-4 ${state.currentAdvancedMode === 0x80 ? 'overflow-hidden' : 'overflow-y-auto'}`}
+                >
+                  {renderAdvancedKeyDrawerContent({
+                    currentAdvancedMode: state.currentAdvancedMode,
+                    currentKeyConfig: state.currentKeyConfig,
+                    isDrawerEdit: state.isDrawerEdit,
+                    dksSelectedRowIndex: state.dksSelectedRowIndex,
+                    setDksSelectedRowIndex: dispatchers.setDksSelectedRowIndex,
+                  })}
+                </div>
+              </motion.div>
+            ) : (
+              <div className="flex min-h-[220px] flex-1 gap-4 p-4">
+                <AdvancedKeyModePicker options={keyOptions} onSelectMode={handleModeSelect} />
+                <div aria-hidden="true" className="hidden w-px shrink-0 bg-border md:block" />
+                <AdvancedKeyConfiguredList
+                  keyTypesConfigList={keyTypesConfigList}
+                  defaultKeyRect={defaultKeyRect}
+                  onEditKey={handleEditKey}
+                  onRequestDelete={(slots) =>
+                    dispatch({ type: 'OPEN_DELETE_DIALOG', keys: Array.isArray(slots) ? slots : [slots] })
+                  }
+                />
+              </div>
+            )}
+          </section>
+        </div>
+        <DragOverlay dropAnimation={null} zIndex={1000}>
+          {drag.activeBoardDrag ? <BoardKeyDragPreview item={drag.activeBoardDrag.item} /> : null}
+        </DragOverlay>
+      </DndContext>
+      <DeleteDialog
+        open={state.showDeleteConfirmDialog}
+        slots={state.keysToDelete}
+        deleting={state.isDeletingAdvancedKey}
+        onClose={() =>
+          dispatch({ type: 'PATCH', patch: { showDeleteConfirmDialog: false, keysToDelete: [] } })
+        }
+        onConfirm={() => void handlers.handleConfirmDeleteAdvancedKey()}
+      />
+    </AdvancedKeyContextsProvider>
+  );
+}
 
 export function AdvancedKeyPage() {
-  return <PagePlaceholder name="AdvancedKeyPage" title="高级按键" />;
+  return (
+    <PressKeyRemapProvider>
+      <AdvancedKeyPageInner />
+    </PressKeyRemapProvider>
+  );
 }

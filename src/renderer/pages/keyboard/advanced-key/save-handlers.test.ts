@@ -34,7 +34,7 @@ const RS_20_21 = (v: VirtualDevice) => {
 /** MT on slot 5 at 0, the RS pair of slots 20 and 21 at 8 (and again at 16, as the app packs it). */
 function withRecords(v: VirtualDevice) {
   const rs = RS_20_21(v);
-  v.block('advancedKeys').set([...MT, ...rs, ...rs]);
+  v.block('advancedKeyArea').set([...MT, ...rs, ...rs]);
   v.block('keyLayer').set([0x81, 0, 0], 15);
   v.block('keyLayer').set([0x84, 16, 0], 60);
   v.block('keyLayer').set([0x84, 16, 0], 63);
@@ -97,7 +97,7 @@ const factoryTriplet = (v: VirtualDevice, slot: number) => [
   ...v.factoryBlock('keyLayer').subarray(slot * 3, slot * 3 + 3),
 ];
 const factoryName = (v: VirtualDevice, slot: number) => findKeyNameByBytes(factoryTriplet(v, slot))!;
-const area = (v: VirtualDevice, n: number) => [...v.block('advancedKeys').subarray(0, n)];
+const area = (v: VirtualDevice, n: number) => [...v.block('advancedKeyArea').subarray(0, n)];
 
 describe('advanced-key save road', () => {
   it('a new TGL key rewrites the area and every advanced slot follows its moved record', async () => {
@@ -251,7 +251,7 @@ describe('advanced-key save road', () => {
   it('echoes each single-key kind into the form with its slot', async () => {
     const DKS = [0x80, 0x0c, 0x01, 0x00, 0x01, 0x04, 0x32, 0x80, 0x32, 0x00, 0x32, 0x00, 0x5e, 0x01];
     await connectEmulated(12753, (v) => {
-      v.block('advancedKeys').set([...MT, ...DKS]);
+      v.block('advancedKeyArea').set([...MT, ...DKS]);
       v.block('keyLayer').set([0x81, 0, 0], 15);
       v.block('keyLayer').set([0x80, 8, 0], 18);
     });

@@ -52,9 +52,13 @@ export async function chooseLayer(layer: KeyLayer): Promise<void> {
       const read = await area.getCurrentFunctionalAreaData();
       if (!read || useFunctionalAreaStore.getState().currentFunctionalAreaData.length <= OS_MODE_BYTE) return;
     }
-    await patchFunctionalArea((block) => {
-      block[OS_MODE_BYTE] = layerOsMode(layer);
-    }, {}, id);
+    await patchFunctionalArea(
+      (block) => {
+        block[OS_MODE_BYTE] = layerOsMode(layer);
+      },
+      {},
+      id,
+    );
   } catch {
     // The patch has told it; the page stays on the chosen layer.
   }
@@ -67,6 +71,7 @@ export function LayerButtonGroupRow({
   current,
   onSelect,
   onRestore,
+  restoreLabel = `将${rowLabel}恢复为默认映射`,
 }: {
   groupLabel: string;
   rowLabel: string;
@@ -74,6 +79,8 @@ export function LayerButtonGroupRow({
   current: boolean;
   onSelect: () => void;
   onRestore: () => void;
+  /** The restore button's name; the advanced-key page restores only the layer's advanced keys. */
+  restoreLabel?: string;
 }) {
   return (
     <div
@@ -93,8 +100,8 @@ export function LayerButtonGroupRow({
       <span aria-hidden="true" className="w-px bg-border" />
       <button
         type="button"
-        aria-label={`将${rowLabel}恢复为默认映射`}
-        title={`将${rowLabel}恢复为默认映射`}
+        aria-label={restoreLabel}
+        title={restoreLabel}
         onClick={onRestore}
         className="px-2.5 hover:bg-muted focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand"
       >

@@ -1,0 +1,125 @@
+// The advanced-key page in Chromium against the emulated 12753: the area read on entry, a TGL
+// key created through the page and deleted again, and a DKS bar that survives a window resize.
+// With QIV_E2E_SHOTS set to a folder, it also leaves screenshots in both themes there.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { untilSettled } from './settled';
+import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+
+const SHOTS = process.env.QIV_E2E_SHOTS;
+
+describe.skipIf(!chromiumPath)('advanced-key page', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const control = (action: string, body: unknown) => emulatorControl(host.address, action, body);
+  const traffic = async (): Promise<Record<string, number>> => control('traffic', { productId: 12753 });
+  const block = async (name: string): Promise<number[]> => control('block', { productId: 12753, name });
+  const cap = (code: string) =>
+    page.getByRole('group', { name: '键盘布局预览' }).locator(`[data-code="${code}"]`).first();
+  const board = () => page.getByRole('group', { name: '虚拟键盘' });
+
+  async function shoot(name: string) {
+    if (!SHOTS) return;
+    for (const theme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
+      await page.evaluate((t) => {
+        document.documentElement.classList.remove('dark', 'light');
+        document.documentElement.classList.add(t);
+      }, theme);
+      await page.waitForTimeout(150);
+      await page.screenshot({ path: join(SHOTS, `advanced-key-${name}-${theme}.png`) });
+    }
+  }
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-advanced-key-')), {
+      QIV_EMULATED_DEVICES: '12753',
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 960 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="PressKeyPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/advancedKey'));
+    await page.getByRole('group', { name: '键盘布局预览' }).waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('reads the area on entry and shows the empty list and the picker', async () => {
+    await waitFor(async () => (await traffic())[0x3a] >= 1, 'the advanced-key area read');
+    await page.getByText('暂无高级键').waitFor();
+    expect(await page.getByRole('radiogroup', { name: '添加高级键' }).getByRole('radio').count()).toBe(6);
+    await shoot('list');
+    await expectAccessible(page);
+  });
+
+  it('creates a TGL key through the page: physical key, board key, confirm', async () => {
+    await page.getByRole('radio', { name: /^切换开关（TGL）/ }).click();
+    const confirm = page.getByRole('button', { name: '确认' });
+    expect(await confirm.isDisabled()).toBe(true);
+    const slot = Number(await cap('KeyA').getAttribute('data-key-id'));
+    await cap('KeyA').click();
+    await board().getByRole('button', { name: 'B', exact: true }).click();
+    await shoot('tgl');
+    await expectAccessible(page);
+    await confirm.click();
+    await page.getByText('已配置高级键').waitFor();
+    const layer = await block('keyLayer');
+    expect(layer.slice(slot, slot + 3)).toEqual([0x82, 0x00, 0x00]);
+    expect((await block('advancedKeyArea')).slice(0, 6)).toEqual([0x82, 4, 100, 0, 1, 0x05]);
+    await expect.poll(() => cap('KeyA').textContent()).toContain('TGL');
+  });
+
+  it('deletes the TGL key again from the list', async () => {
+    const slot = Number(await cap('KeyA').getAttribute('data-key-id'));
+    await page.getByRole('button', { name: '删除此高级键' }).click();
+    await page
+      .getByRole('dialog', { name: '确定删除此高级键配置？' })
+      .getByRole('button', { name: '删除' })
+      .click();
+    await page.getByText('暂无高级键').waitFor();
+    expect((await block('keyLayer')).slice(slot, slot + 3)).toEqual(
+      (await control('block', { productId: 12753, name: 'keyLayer', factory: true })).slice(slot, slot + 3),
+    );
+  });
+
+  it('keeps an unsaved DKS bar at its stage when the window is resized', async () => {
+    await page.getByRole('radio', { name: /^动态键程（DKS）/ }).click();
+    await cap('KeyS').click();
+    await board().getByRole('button', { name: 'W', exact: true }).click();
+    const bar = page.locator('[data-dks-bar="0-0"]');
+    await bar.waitFor();
+    // Drag the default bar (stage 0 to 3) back to stage 1.
+    const handle = bar.getByRole('slider');
+    await handle.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => bar.getAttribute('data-end-column')).toBe('1');
+    await shoot('dks');
+    await page.setViewportSize({ width: 1200, height: 960 });
+    await untilSettled(page);
+    await page.waitForTimeout(300);
+    expect(await bar.getAttribute('data-end-column')).toBe('1');
+    const [barBox, stripBox] = await Promise.all([
+      bar.boundingBox(),
+      page.locator('[data-dks-strip="0"]').boundingBox(),
+    ]);
+    // Stage 1 lies a third of the way between the first and the last add button.
+    expect(barBox!.width).toBeLessThan(stripBox!.width / 2);
+    await page.getByRole('button', { name: '取消编辑并关闭' }).click();
+    await page.setViewportSize({ width: 1540, height: 960 });
+    expect(pageErrors).toEqual([]);
+  });
+});
