@@ -1,10 +1,11 @@
 // The desktop road for benchmarks: the whole node host in this process over emulated devices
-// that pace their link exactly (they spin), the built page, and Chromium on it.
+// that pace their link exactly (they spin, unless asked not to, as in the demo), the built page,
+// and Chromium on it.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { EmulatedDevices, parseEmulatedDevices } from '../src/main/emulated-devices';
 import { startNodeHost } from '../src/main/node-host-main';
 import { findChromium } from '../test/e2e/chromium';
@@ -19,16 +20,22 @@ export interface DesktopRig {
 }
 
 /** Builds the sources as they are now; null (with a line) where no Chromium is on PATH. */
-export async function startDesktopRig(devices: string, label: string): Promise<DesktopRig | null> {
+export async function startDesktopRig(
+  devices: string,
+  label: string,
+  { spin = true, build = true } = {},
+): Promise<DesktopRig | null> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     console.log(`${label}: skipped, no chromium on PATH (apt-get install chromium)`);
     return null;
   }
-  const built = spawnSync(process.execPath, ['scripts/build.mjs', '--quiet'], { stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  if (build) {
+    const built = spawnSync(process.execPath, ['scripts/build.mjs', '--quiet'], { stdio: 'inherit' });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
   const userData = mkdtempSync(join(tmpdir(), `qiv-bench-${label}-`));
-  const emulated = new EmulatedDevices(parseEmulatedDevices(devices), PACE_MS, true);
+  const emulated = new EmulatedDevices(parseEmulatedDevices(devices), PACE_MS, spin);
   let address = '';
   let exited!: () => void;
   const exit = new Promise<void>((r) => (exited = r));
@@ -62,7 +69,7 @@ export async function openFromHub(
   rig: DesktopRig,
   name: string,
   beforeClick: () => void = () => {},
-): Promise<{ clickAt: number; boxAt: number; close(): Promise<void> }> {
+): Promise<{ clickAt: number; boxAt: number; page: Page; close(): Promise<void> }> {
   const context = await rig.browser.newContext({ viewport: { width: 1540, height: 900 } });
   const page = await context.newPage();
   // The first frame with a driver page in it (a string: the page gets no helpers of the runner).
@@ -93,7 +100,7 @@ export async function openFromHub(
     clickAt: number;
     boxAt: number;
   };
-  return { clickAt, boxAt, close: () => context.close() };
+  return { clickAt, boxAt, page, close: () => context.close() };
 }
 
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1];
