@@ -66,7 +66,7 @@ export async function startDesktopRig(
  * the first frame that draws a driver page, both on the page's own clock (performance.now()).
  */
 export async function openFromHub(
-  rig: DesktopRig,
+  rig: { browser: Browser; address: string },
   name: string,
   beforeClick: () => void = () => {},
 ): Promise<{ clickAt: number; boxAt: number; page: Page; close(): Promise<void> }> {

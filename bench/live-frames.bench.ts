@@ -1,30 +1,60 @@
 // Live lighting on the desktop road: a page streams 30 frames a second of 104 LEDs through the
 // light engine's relay to an emulated keyboard, as the music and matrix players do. Prints the
-// host's CPU time over the stream against its wall time, with the emulator on timers (as in
-// the demo) and spinning (as in the other benches), and whether every frame reached the board.
+// host process's CPU time over the stream against its wall time, with the emulator on timers
+// (as in the demo) and spinning (as in the other benches), and whether every frame reached the
+// board. The host runs in a process of its own, so the test driver's work is not counted.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
 import { getProfile } from '../src/emulator';
-import { openFromHub, startDesktopRig } from './desktop-rig';
+import { findChromium } from '../test/e2e/chromium';
+import { emulatorControl, startHost, stopHost } from '../test/e2e/host-process';
+import { openFromHub } from './desktop-rig';
 
 const BOARD = 12819;
 const FPS = 30;
 const LEDS = 104;
-const SECONDS = 6;
+const SECONDS = 4;
 const AIM = 0.06;
+const FRAME_COMMAND = 0x1d;
 
-async function stream(
-  spin: boolean,
-  build: boolean,
-): Promise<{ cpu: number; sent: number; arrived: number }> {
-  const rig = (await startDesktopRig(String(BOARD), 'live-frames', { spin, build }))!;
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.log('live frames: skipped, no chromium on PATH (apt-get install chromium)');
+  process.exit(0);
+}
+const built = spawnSync(process.execPath, ['scripts/build.mjs', '--quiet'], { stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+/** User and system CPU time of a process so far, in ms (Linux). */
+function cpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
+type Globals = {
+  desktopHID: { getOpenedDevices(): Promise<Array<{ path: string }>> };
+  lightEngine: { addDevice(d: object): Promise<unknown>; syncLightData(f: Uint8Array, id?: string): void };
+};
+
+async function stream(spin: boolean): Promise<{ cpu: number; sent: number; arrived: number }> {
+  const userData = mkdtempSync(join(tmpdir(), 'qiv-bench-live-frames-'));
+  const host = await startHost(userData, {
+    QIV_EMULATED_DEVICES: String(BOARD),
+    QIV_HUB_CLOUD_STAND_IN: '1',
+    ...(spin ? { QIV_EMULATOR_SPIN: '1' } : {}),
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
   try {
-    const virtual = rig.emulated.bus.devices[0];
-    const opened = await openFromHub(rig, getProfile(BOARD).productName);
+    const opened = await openFromHub({ browser, address: host.address }, getProfile(BOARD).productName);
+    const frames = async () =>
+      ((await emulatorControl(host.address, 'traffic', { productId: BOARD })) as Record<string, number>)[
+        FRAME_COMMAND
+      ] ?? 0;
     await opened.page.evaluate(
       async ({ leds }) => {
-        type Globals = {
-          desktopHID: { getOpenedDevices(): Promise<Array<{ path: string }>> };
-          lightEngine: { addDevice(d: object): Promise<unknown> };
-        };
         const g = globalThis as unknown as Globals;
         const [device] = await g.desktopHID.getOpenedDevices();
         await g.lightEngine.addDevice({
@@ -34,23 +64,22 @@ async function stream(
           maxIndex: leds * 3,
           keyPositions: [],
         });
+        g.lightEngine.syncLightData(new Uint8Array(leds * 3), 'bench');
       },
       { leds: LEDS },
     );
     await new Promise((r) => setTimeout(r, 500));
-    virtual.lightFrames.clear();
-    const before = process.cpuUsage();
+    // The packets of one frame, from the one sent above.
+    const perFrame = await frames();
+    const before = cpuMs(host.child.pid!);
     const t0 = performance.now();
     const sent = await opened.page.evaluate(
       ({ fps, leds, seconds }) =>
         new Promise<number>((resolve) => {
-          const engine = (
-            globalThis as unknown as { lightEngine: { syncLightData(f: Uint8Array, id?: string): void } }
-          ).lightEngine;
+          const engine = (globalThis as unknown as Globals).lightEngine;
           let n = 0;
           const timer = setInterval(() => {
-            const frame = new Uint8Array(leds * 3).fill(n & 0xff);
-            engine.syncLightData(frame, 'bench');
+            engine.syncLightData(new Uint8Array(leds * 3).fill(n & 0xff), 'bench');
             if (++n === fps * seconds) {
               clearInterval(timer);
               resolve(n);
@@ -59,19 +88,21 @@ async function stream(
         }),
       { fps: FPS, leds: LEDS, seconds: SECONDS },
     );
-    const used = process.cpuUsage(before);
+    const used = cpuMs(host.child.pid!) - before;
     const wall = performance.now() - t0;
     await new Promise((r) => setTimeout(r, 300));
-    const arrived = virtual.lightFrames.received();
+    const arrived = Math.round((await frames()) / perFrame) - 1;
     await opened.close();
-    return { cpu: (used.user + used.system) / 1000 / wall, sent, arrived };
+    return { cpu: used / wall, sent, arrived };
   } finally {
-    await rig.stop();
+    await browser.close();
+    await stopHost(host);
+    rmSync(userData, { recursive: true, force: true });
   }
 }
 
-const timers = await stream(false, true);
-const spinning = await stream(true, false);
+const timers = await stream(false);
+const spinning = await stream(true);
 const [load] = (await import('node:os')).loadavg();
 console.log(
   `live frames, ${FPS} fps of ${LEDS} LEDs for ${SECONDS} s through the host to ${BOARD} (machine load ${load.toFixed(1)})`,

@@ -1,7 +1,7 @@
 // The bridge over a WebSocket, encoded with MessagePack so byte arrays travel as bytes.
 //   page → host: {t: 'invoke', id, ch, args} | {t: 'send', ch, args}
 //   host → page: {t: 'result', id, ok, value | error} | {t: 'event', ch, payload}
-import { decode, encode } from '@msgpack/msgpack';
+import { Decoder, decode, encode } from '@msgpack/msgpack';
 import type { BridgeRouter } from '../router';
 import { errorMessage } from '../router';
 import { ChannelListeners } from '../channel-listeners';
@@ -45,6 +45,10 @@ const pageDecodeLimits = {
   maxArrayLength: maxItems,
   maxMapLength: maxItems,
 };
+// One decoder for every page message: a fresh one per message sets up its key cache each time,
+// which at 30 live frames a second was a good part of the host's work. Byte arrays come out as
+// views of the received message, never copies.
+const pageDecoder = new Decoder(pageDecodeLimits);
 
 /** WebSocket close code for a message the host will not read (too big, too deep, too many values). */
 export const CLOSE_MESSAGE_REFUSED = 1009;
@@ -154,11 +158,11 @@ export function createHostSession(socket: HostSocket, router: BridgeRouter, opti
       }
       let m: ClientMessage;
       try {
-        m = decode(data, pageDecodeLimits) as ClientMessage;
+        m = pageDecoder.decode(data) as ClientMessage;
       } catch (e) {
         const reason = errorMessage(e);
         options.log?.warn('[Bridge] 无法解码的消息:', reason);
-        const id = readableMessageId(data, (b) => decode(b, pageDecodeLimits));
+        const id = readableMessageId(data, (b) => pageDecoder.decode(b));
         // A call that cannot be answered would wait out its time-out on the page.
         if (id !== undefined)
           reply({ t: 'result', id, ok: false, error: `Message not decodable: ${reason}` });

@@ -266,7 +266,12 @@ export class HostServer {
     this.notifyConnections();
     ws.on('message', (data, isBinary) => {
       if (!isBinary) return;
-      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      // A view of the received bytes: Buffer.from(buffer) would copy every message.
+      const bytes = Array.isArray(data)
+        ? Buffer.concat(data)
+        : data instanceof ArrayBuffer
+          ? new Uint8Array(data)
+          : data;
       void this.caller.run(hostSocket, () =>
         session.receive(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)),
       );
