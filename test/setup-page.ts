@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react';
 import { registerBoardTables } from '../src/renderer/catalogue/layouts';
-import { firstGroupBoards } from '../src/renderer/catalogue/layouts/first-group';
+import { boardTableList } from '../src/renderer/catalogue/layouts/board-list';
 
 // Every routed page is fetched lazily; on a loaded machine its first import outlasts the default
 // one second that findBy and waitFor wait.
@@ -35,4 +35,4 @@ if (!('IntersectionObserver' in globalThis)) {
 
 // The page fetches the boards' tables after its start; tests have them from the first import on,
 // as the emulator does.
-registerBoardTables(firstGroupBoards);
+registerBoardTables(boardTableList);

@@ -3,7 +3,7 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { deviceConfigRows, type DeviceConfigRow } from '../../src/renderer/catalogue/device-config-rows';
 import { registerBoardTables, resolveLayoutTable } from '../../src/renderer/catalogue/layouts';
-import { firstGroupBoards } from '../../src/renderer/catalogue/layouts/first-group';
+import { boardTableList } from '../../src/renderer/catalogue/layouts/board-list';
 import { parsePosition, parseRem } from '../../src/renderer/catalogue/layouts/key-face';
 import type { KeyFaceItem, KeyFaceLayout } from '../../src/renderer/catalogue/layouts/types';
 import { dotColour, lightness, mix } from './colours';
@@ -20,7 +20,7 @@ import {
 } from './draw';
 
 // Pictures are drawn from the boards' faces.
-registerBoardTables(firstGroupBoards);
+registerBoardTables(boardTableList);
 
 export const PICTURES_DIR = 'src/renderer/catalogue/layouts/pictures';
 export const MANIFEST_FILE = `${PICTURES_DIR}/manifest.json`;

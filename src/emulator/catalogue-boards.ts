@@ -5,7 +5,7 @@
 import { resolveDeviceConfigRow, type DeviceConfig } from '../renderer/catalogue/device-config-list';
 import { deviceConfigRows } from '../renderer/catalogue/device-config-rows';
 import { registerBoardTables } from '../renderer/catalogue/layouts';
-import { firstGroupBoards } from '../renderer/catalogue/layouts/first-group';
+import { boardTableList } from '../renderer/catalogue/layouts/board-list';
 import { codeValueToBytes, getCodeValue } from '../renderer/catalogue/key-codes';
 import { isMusicLayoutGrid, numberGridLeds } from '../renderer/catalogue/layouts/music-grid';
 import type { MusicLayoutGrid, MusicLayoutRows } from '../renderer/catalogue/layouts/types';
@@ -22,7 +22,7 @@ export interface CatalogueBoard {
 }
 
 // The device knows its own board: its tables are registered here at once, not fetched later.
-registerBoardTables(firstGroupBoards);
+registerBoardTables(boardTableList);
 const configByProduct = new Map(deviceConfigRows.map((row) => [row.productId, resolveDeviceConfigRow(row)]));
 
 export function catalogueConfig(productId: number): DeviceConfig | undefined {

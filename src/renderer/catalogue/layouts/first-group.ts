@@ -21,7 +21,7 @@ import { board12897Tables } from './boards/board-12897';
 import { board12900Tables } from './boards/board-12900';
 import type { LayoutTableSource } from './types';
 
-/** The boards of the first group, one data module each; a new board's tables join this list. */
+/** The boards of the first group, one data module each; later boards join `board-list.ts`. */
 export const firstGroupBoards: readonly LayoutTableSource[] = [
   board12753Tables,
   board12797Tables,

@@ -39,8 +39,8 @@ export function onBoardTables(listener: () => void): () => void {
 /** Fetches the boards' tables once; resolves when they are registered. */
 export function loadBoardTables(): Promise<void> {
   if (boardsRegistered) return Promise.resolve();
-  boardsLoading ??= import('./first-group').then(
-    (group) => registerBoardTables(group.firstGroupBoards),
+  boardsLoading ??= import('./board-list').then(
+    (list) => registerBoardTables(list.boardTableList),
     (error: unknown) => {
       // The next caller tries again.
       boardsLoading = undefined;
