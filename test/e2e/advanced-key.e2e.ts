@@ -74,8 +74,15 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     await board().getByRole('button', { name: 'B', exact: true }).click();
     await shoot('tgl');
     await expectAccessible(page);
-    await confirm.click();
+    const before = await traffic();
+    await confirm.dblclick();
     await page.getByText('已配置高级键').waitFor();
+    // Two presses, one save: the 1024-byte area and the 204-byte layer go out once each, in
+    // 56-byte chunks (19 and 4 packets).
+    await waitFor(async () => (await traffic())[0x17] > (before[0x17] ?? 0), 'the read-back');
+    await page.waitForTimeout(300);
+    const after = await traffic();
+    expect([after[0x3b] - (before[0x3b] ?? 0), after[0x18] - (before[0x18] ?? 0)]).toEqual([19, 4]);
     const layer = await block('keyLayer');
     expect(layer.slice(slot, slot + 3)).toEqual([0x82, 0x00, 0x00]);
     expect((await block('advancedKeyArea')).slice(0, 6)).toEqual([0x82, 4, 100, 0, 1, 0x05]);
@@ -93,6 +100,93 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     expect((await block('keyLayer')).slice(slot, slot + 3)).toEqual(
       (await control('block', { productId: 12753, name: 'keyLayer', factory: true })).slice(slot, slot + 3),
     );
+  });
+
+  const factory = () =>
+    control('block', { productId: 12753, name: 'keyLayer', factory: true }) as Promise<number[]>;
+  const slotOf = async (code: string) => Number(await cap(code).getAttribute('data-key-id'));
+
+  /** A board key dragged onto a zone, past the 8 px the page waits for. */
+  async function drag(from: ReturnType<Page['locator']>, to: ReturnType<Page['locator']>) {
+    await untilSettled(page);
+    const a = (await from.boundingBox())!;
+    const b = (await to.boundingBox())!;
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(a.x + a.width / 2 + 12, a.y + a.height / 2, { steps: 4 });
+    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 12 });
+    await page.mouse.up();
+  }
+
+  it('MT: a dragged board key fills its zone; a press moved less than 8 px is a click', async () => {
+    await page.getByRole('radio', { name: /^双效点击（MT）/ }).click();
+    await cap('KeyD').click();
+    await drag(
+      board().getByRole('button', { name: 'Q', exact: true }),
+      // An empty zone that takes clicks is a button.
+      page.getByRole('button', { name: '按住，从右方矩阵选择键位' }),
+    );
+    const e = (await board().getByRole('button', { name: 'E', exact: true }).boundingBox())!;
+    await page.mouse.move(e.x + e.width / 2, e.y + e.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(e.x + e.width / 2 + 4, e.y + e.height / 2, { steps: 2 });
+    await page.mouse.up();
+    const zone = (name: string) => page.locator(`[data-drop-id="${name}"]`);
+    await expect.poll(() => zone('advanced-drop-mt-hold').textContent()).toContain('Q');
+    await expect.poll(() => zone('advanced-drop-mt-click').textContent()).toContain('E');
+    await shoot('mt');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('已配置高级键').waitFor();
+    const slot = await slotOf('KeyD');
+    expect((await block('keyLayer'))[slot]).toBe(0x81);
+    expect((await block('advancedKeyArea')).slice(0, 8)).toEqual([0x81, 6, 100, 0, 1, 0x14, 1, 0x08]);
+  });
+
+  it('RS: two keys picked on the keyboard make one pair row; a double click restores the pair', async () => {
+    await page.getByRole('radio', { name: /^迅洁（RS）/ }).click();
+    await cap('KeyZ').click();
+    await cap('KeyX').click();
+    await shoot('rs');
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('已配置高级键').waitFor();
+    const [z, x] = [await slotOf('KeyZ'), await slotOf('KeyX')];
+    const layer = await block('keyLayer');
+    expect(layer[z]).toBe(0x84);
+    expect(layer.slice(z, z + 3)).toEqual(layer.slice(x, x + 3));
+    expect(await page.getByRole('button', { name: '删除此键对' }).count()).toBe(1);
+    await cap('KeyZ').dblclick();
+    await page
+      .getByRole('dialog', { name: '恢复该键的高级键为默认' })
+      .getByRole('button', { name: '确认' })
+      .click();
+    const fac = await factory();
+    await waitFor(async () => (await block('keyLayer'))[z] === fac[z], 'the pair restored');
+    expect((await block('keyLayer')).slice(x, x + 3)).toEqual(fac.slice(x, x + 3));
+  });
+
+  it('the layer button writes byte 26 = 0; restore all sends 0x16, 0x18, 0x17 and a zeroed area', async () => {
+    const before = await traffic();
+    await page
+      .getByRole('group', { name: 'Windows 默认层：选择或恢复' })
+      .getByRole('button', { name: /默认层/ })
+      .first()
+      .click();
+    await waitFor(async () => (await traffic())[0x15] > (before[0x15] ?? 0), 'the functional area write');
+    expect((await block('functionalArea'))[26]).toBe(0);
+    const mt = await slotOf('KeyD');
+    await page.getByRole('button', { name: '将默认层的高级键恢复为默认' }).click();
+    await page
+      .getByRole('dialog', { name: '恢复高级键为默认' })
+      .getByRole('button', { name: '确认' })
+      .click();
+    await page.getByText('高级键已恢复为默认，普通键映射未改变').first().waitFor();
+    const after = await traffic();
+    for (const id of [0x16, 0x18, 0x17, 0x3b])
+      expect(after[id], `command ${id}`).toBeGreaterThan(before[id] ?? 0);
+    expect((await block('advancedKeyArea')).every((b) => b === 0)).toBe(true);
+    expect((await block('keyLayer')).slice(mt, mt + 3)).toEqual((await factory()).slice(mt, mt + 3));
+    await page.getByText('暂无高级键').waitFor();
   });
 
   it('keeps an unsaved DKS bar at its stage when the window is resized', async () => {
