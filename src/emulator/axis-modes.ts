@@ -29,6 +29,8 @@ export interface AxisSampleSettings {
   calibrated?: number[];
   /** Items a report carries (default: as many as fit); an odd count splits pairs across reports. */
   itemsPerReport?: number;
+  /** Each round also sends a 63-byte report and a sync message, which are no samples. */
+  noise?: boolean;
 }
 
 const SAMPLE_REPORT_ID = 7;
@@ -56,6 +58,7 @@ export class AxisModes {
   depth: Record<number, number> = {};
   calibrated: number[] = [];
   itemsPerReport: number | undefined;
+  noise = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly device: AxisFirmware) {
@@ -72,6 +75,7 @@ export class AxisModes {
     if (settings.depth) this.depth = { ...settings.depth };
     if (settings.calibrated) this.calibrated = [...settings.calibrated];
     if (settings.itemsPerReport !== undefined) this.itemsPerReport = Math.max(1, Math.floor(settings.itemsPerReport));
+    if (settings.noise !== undefined) this.noise = settings.noise;
     if (this.mode !== 'idle') this.start();
   }
 
@@ -107,6 +111,15 @@ export class AxisModes {
       report[0] = SAMPLE_REPORT_ID;
       report.set(items.slice(at, at + room), 1);
       this.device.emitInputReport(report, 'sync');
+    }
+    if (this.noise) {
+      // Shaped like samples for slot 8, but 63 bytes long; and a function-sync message.
+      const foreign = new Uint8Array(63);
+      foreign.set([SAMPLE_REPORT_ID, 8, 0x41, DELIMITER, 8, 0x41, DELIMITER]);
+      this.device.emitInputReport(foreign, 'sync');
+      const sync = new Uint8Array(1 + this.device.dataLength);
+      sync.set([SAMPLE_REPORT_ID, 1, 0x10]);
+      this.device.emitInputReport(sync, 'sync');
     }
   }
 }

@@ -73,6 +73,7 @@ interface ControlBody {
   depth?: unknown;
   calibrated?: unknown;
   itemsPerReport?: unknown;
+  noise?: unknown;
 }
 
 /** A hold slows replies; past the host's per-packet limit it would fail the reads instead. */
@@ -240,7 +241,8 @@ export class EmulatedDevices {
           }
           return out;
         };
-        const { rateMs, calibrated, itemsPerReport } = body;
+        const { rateMs, calibrated, itemsPerReport, noise } = body;
+        if (noise !== undefined && typeof noise !== 'boolean') throw new Error('noise: true or false is required');
         if (rateMs !== undefined && !whole(rateMs, 1, 10_000))
           throw new Error('rateMs: whole milliseconds from 1 to 10000 are required');
         if (calibrated !== undefined && !(Array.isArray(calibrated) && calibrated.every((v) => whole(v, 0, 254))))
@@ -253,6 +255,7 @@ export class EmulatedDevices {
           depth: slotMap('depth', body.depth, 0xfff),
           calibrated,
           itemsPerReport,
+          noise,
         });
         return { mode: device.axis.mode };
       }

@@ -1,0 +1,459 @@
+// The switch page's measuring session: idle, switch calibration or the travel test; the mode
+// commands on the serial chain; the sample listener (only while a mode is on, only for the board
+// the mode was entered on); readings merged once per display frame; the lighting gate; and the
+// stop on every way out.
+import * as Dialog from '@radix-ui/react-dialog';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import { deviceManager } from '../../../device/device-manager';
+import { useDeviceInfoStore } from '../../../device/device-info-store';
+import { usePreviewDeviceStore } from '../../../device/preview-device-store';
+import { enqueueSerialRead } from '../../../keyboard/serial-chain';
+import { closetbLightSetting } from '../../../lighting/light-commands';
+import { stopSelectedMatrixPlayback, useLightStore } from '../../../lighting/light-store';
+import { resetMusicFrameSink } from '../../../lighting/music-frame-sink';
+import { toast } from '../../../lib/toast';
+import { isDesktopEnvironment } from '../../../platform/environment';
+import {
+  dialogContentClass,
+  dialogOverlayClass,
+  primaryButtonClass,
+  secondaryButtonClass,
+} from '../performance/DynamicLightingModeDialog';
+import {
+  AxisCalibrationContext,
+  buildAxisLightConflictLabels,
+  createHalfPacketState,
+  hasAxisLightConflict,
+  pauseLightEngineQueue,
+  resumeLightEngineQueue,
+  sendAxisCalibrationOrTestModeV2,
+  startButtonCalibrationModeV2,
+  startButtonSimulationTestV2,
+  stopButtonCalibrationModeV2,
+  stopButtonSimulationTestV2,
+  TRAVEL_TEST_MAX_MM,
+  type AxisCalibrationValue,
+  type AxisMode,
+  type LightEnginePauseScope,
+} from '../key-travel/calibration-helpers';
+import { takeAxisCalibrationEntry, useAxisEntryStore } from './axis-entry';
+import { onHidReport } from './axis-samples';
+
+export const CALIBRATION_ENTER_FAILED = '进入校准失败，请检查设备连接后重试';
+export const CALIBRATION_EXIT_FAILED = '退出校准失败，请重试';
+export const TRAVEL_TEST_START_FAILED = '行程测试开启失败，请重试';
+export const TRAVEL_TEST_STOP_FAILED = '行程测试关闭失败，请重试';
+export const CALIBRATION_NOTICE =
+  '请逐个按压键盘按键，完全按到底并保持触底状态（可轻微晃动），待键帽背景变为绿色后松开。每个按键建议重复 2～3 次，勿过度用力以免影响校准。';
+export const TRAVEL_TEST_NOTICE = '行程测试中…';
+/** The web build opens no sync interface, so no sample reaches it. */
+export const READINGS_NEED_DESKTOP = '校准与行程测试的读数只在桌面版应用中显示';
+const NOTICE_ID = 'axis-mode-notice';
+
+type Readings = Record<number, number>;
+type Request = 'calibration' | 'travelTest';
+
+const nextFrame = (run: () => void): (() => void) => {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run, 16);
+  return () => clearTimeout(id);
+};
+
+export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
+  const keySize = useDeviceInfoStore((s) => s.deviceInfoData.keySize);
+  const unit = useDeviceInfoStore((s) => s.deviceInfoData.keyStepMarker);
+  const setPrMax = useDeviceInfoStore((s) => s.deviceInfoData.setPrMax);
+  const keyStep = unit > 0 && Number.isFinite(unit) ? unit : 1;
+  const travelTestMaxMm = setPrMax * keyStep > 0 ? setPrMax * keyStep : TRAVEL_TEST_MAX_MM;
+
+  const [mode, setModeState] = useState<AxisMode>('idle');
+  const modeRef = useRef<AxisMode>('idle');
+  const setMode = useCallback((next: AxisMode) => {
+    modeRef.current = next;
+    setModeState(next);
+  }, []);
+  const [adcByKeyIndex, setAdc] = useState<Readings>({});
+  const [calibrationSuccessByKeyIndex, setCalibrated] = useState<Readings>({});
+  const [travelMmByKeyIndex, setTravel] = useState<Readings>({});
+  const states = useRef({ calibration: createHalfPacketState(), travel: createHalfPacketState() });
+  // The board the mode command went to: only its reports are readings.
+  const modeDevice = useRef<string | null>(null);
+
+  const pause = useRef<{ scope: LightEnginePauseScope; id: string | null }>({ scope: undefined, id: null });
+  const resumeLight = useCallback(() => {
+    const { scope, id } = pause.current;
+    pause.current = { scope: undefined, id: null };
+    resumeLightEngineQueue(scope, id);
+  }, []);
+
+  const [completeOpen, setCompleteOpen] = useState(false);
+  const continued = useRef(false);
+  const [conflict, setConflict] = useState<{ labels: string[]; request: Request } | null>(null);
+
+  // ---- readings: gathered per report, merged once per display frame ----
+  const pending = useRef<{ adc: Readings; calibrated: Readings; travel: Readings }>({ adc: {}, calibrated: {}, travel: {} });
+  const cancelMerge = useRef<(() => void) | null>(null);
+  const merge = useCallback(() => {
+    cancelMerge.current = null;
+    const { adc, calibrated, travel } = pending.current;
+    pending.current = { adc: {}, calibrated: {}, travel: {} };
+    if (Object.keys(adc).length) setAdc((s) => ({ ...s, ...adc }));
+    if (Object.keys(calibrated).length) setCalibrated((s) => ({ ...s, ...calibrated }));
+    if (Object.keys(travel).length) setTravel((s) => ({ ...s, ...travel }));
+  }, []);
+
+  useEffect(() => {
+    if (mode === 'idle') return;
+    const off = deviceManager.onDeviceData((deviceId, report) => {
+      if (deviceId !== modeDevice.current) return;
+      const out = onHidReport(modeRef.current, report, states.current, keyStep);
+      if (!out) return;
+      const p = pending.current;
+      out.adc.forEach((v, k) => (p.adc[k] = v));
+      out.calibrated.forEach((k) => (p.calibrated[k] = 36));
+      out.travelMm.forEach((v, k) => (p.travel[k] = v));
+      if (out.adc.size + out.calibrated.size + out.travelMm.size > 0 && !cancelMerge.current)
+        cancelMerge.current = nextFrame(merge);
+    });
+    return () => {
+      off();
+      cancelMerge.current?.();
+      merge();
+    };
+  }, [mode, keyStep, merge]);
+
+  // ---- mode changes ----
+  const freshStates = () => (states.current = { calibration: createHalfPacketState(), travel: createHalfPacketState() });
+
+  const enterCalibrationNow = useCallback(async () => {
+    let stoppedTest = false;
+    try {
+      await enqueueSerialRead(async () => {
+        if (modeRef.current === 'travelTest') {
+          await stopButtonSimulationTestV2();
+          stoppedTest = true;
+        }
+        freshStates();
+        setAdc({});
+        setCalibrated({});
+        setTravel({});
+        continued.current = false;
+        setCompleteOpen(false);
+        modeDevice.current = useActiveDeviceStore.getState().connectedDeviceId;
+        await startButtonCalibrationModeV2();
+      });
+      setMode('calibration');
+    } catch (error) {
+      console.error('[AxisCalibration] 进入校准失败:', error);
+      toast.error(CALIBRATION_ENTER_FAILED);
+      // The test is already off on the keyboard: the screen says so too.
+      if (stoppedTest) {
+        setMode('idle');
+        resumeLight();
+      }
+    }
+  }, [setMode, resumeLight]);
+
+  const startTravelTestNow = useCallback(async () => {
+    try {
+      await enqueueSerialRead(async () => {
+        await stopButtonCalibrationModeV2();
+        states.current.travel = createHalfPacketState();
+        setTravel({});
+        modeDevice.current = useActiveDeviceStore.getState().connectedDeviceId;
+        await startButtonSimulationTestV2();
+      });
+      setMode('travelTest');
+    } catch (error) {
+      console.error('[AxisCalibration] 行程测试开启失败:', error);
+      toast.error(TRAVEL_TEST_START_FAILED);
+      setMode('idle');
+      resumeLight();
+    }
+  }, [setMode, resumeLight]);
+
+  const gate = useCallback(
+    (request: Request, enter: () => Promise<void>) => {
+      if (!hasAxisLightConflict()) return enter();
+      setConflict({ labels: buildAxisLightConflictLabels(), request });
+      return Promise.resolve();
+    },
+    [],
+  );
+
+  const enterCalibration = useCallback(() => gate('calibration', enterCalibrationNow), [gate, enterCalibrationNow]);
+
+  const exitCalibration = useCallback(async () => {
+    try {
+      await enqueueSerialRead(() => stopButtonCalibrationModeV2());
+    } catch (error) {
+      console.error('[AxisCalibration] 退出校准失败:', error);
+      toast.error(CALIBRATION_EXIT_FAILED);
+    }
+    setMode('idle');
+    setCompleteOpen(false);
+    continued.current = false;
+    setAdc({});
+    setCalibrated({});
+    states.current.calibration = createHalfPacketState();
+    resumeLight();
+  }, [setMode, resumeLight]);
+
+  const setTravelTestEnabled = useCallback(
+    async (enabled: boolean) => {
+      if (enabled === (modeRef.current === 'travelTest')) return;
+      if (enabled) return gate('travelTest', startTravelTestNow);
+      try {
+        await enqueueSerialRead(() => stopButtonSimulationTestV2());
+        setTravel({});
+        states.current.travel = createHalfPacketState();
+      } catch (error) {
+        console.error('[AxisCalibration] 行程测试关闭失败:', error);
+        toast.error(TRAVEL_TEST_STOP_FAILED);
+      }
+      setMode('idle');
+      resumeLight();
+    },
+    [gate, startTravelTestNow, setMode, resumeLight],
+  );
+
+  /** 继续 on the lighting question: pause the engine, stop the sources, then enter. */
+  const confirmConflict = useCallback(async () => {
+    const request = conflict?.request;
+    setConflict(null);
+    if (!request) return;
+    try {
+      const id = useActiveDeviceStore.getState().connectedDeviceId;
+      const scope = await pauseLightEngineQueue(id ?? undefined);
+      pause.current = { scope, id: scope === 'device' ? id : null };
+      if (useLightStore.getState().selectedMatrixAnimationId !== null) await stopSelectedMatrixPlayback();
+      if (useLightStore.getState().openMusicService) {
+        useLightStore.getState().setOpenMusicService(false);
+        resetMusicFrameSink();
+      }
+      if (id && usePreviewDeviceStore.getState().isDeviceInPreview(id)) usePreviewDeviceStore.getState().setPausePreviewSync(true);
+      await closetbLightSetting();
+    } catch (error) {
+      // Not entered: say so and let the lights go on at once.
+      console.error('[AxisCalibration] 停止灯效失败:', error);
+      toast.error(request === 'calibration' ? CALIBRATION_ENTER_FAILED : TRAVEL_TEST_START_FAILED);
+      resumeLight();
+      return;
+    }
+    await (request === 'calibration' ? enterCalibrationNow() : startTravelTestNow());
+  }, [conflict, enterCalibrationNow, startTravelTestNow, resumeLight]);
+
+  // ---- completion ----
+  useEffect(() => {
+    if (mode !== 'calibration' || !(keySize > 0) || continued.current) return;
+    if (Object.keys(calibrationSuccessByKeyIndex).length === keySize) setCompleteOpen(true);
+  }, [mode, keySize, calibrationSuccessByKeyIndex]);
+
+  // ---- notices ----
+  useEffect(() => {
+    if (mode === 'idle') return;
+    toast.warning(mode === 'calibration' ? CALIBRATION_NOTICE : TRAVEL_TEST_NOTICE, {
+      id: NOTICE_ID,
+      duration: Infinity,
+      position: 'top-center',
+      closeButton: false,
+      dismissible: false,
+      className: mode === 'calibration' ? 'text-xs' : undefined,
+    });
+    return () => void toast.dismiss(NOTICE_ID);
+  }, [mode]);
+
+  // ---- entry from the app's own navigation ----
+  const entryRequested = useAxisEntryStore((s) => s.isExpired);
+  useEffect(() => {
+    if (entryRequested && takeAxisCalibrationEntry()) void enterCalibration();
+  }, [entryRequested, enterCalibration]);
+
+  // ---- every way out ----
+  useEffect(() => {
+    const onUnload = () => {
+      const running = modeRef.current;
+      if (running === 'idle') return;
+      // No time for the chain: straight to the keyboard.
+      void sendAxisCalibrationOrTestModeV2(running === 'calibration' ? 'calibration' : 'simulation', false).catch(() => {});
+      resumeLight();
+    };
+    window.addEventListener('pagehide', onUnload);
+    return () => {
+      window.removeEventListener('pagehide', onUnload);
+      const running = modeRef.current;
+      if (running !== 'idle') {
+        const stop = running === 'calibration' ? stopButtonCalibrationModeV2 : stopButtonSimulationTestV2;
+        void enqueueSerialRead(() => stop()).catch(() => {});
+      }
+      resumeLight();
+    };
+  }, [resumeLight]);
+
+  const value = useMemo<AxisCalibrationValue & { meta: { readingsNeedDesktop: boolean } }>(
+    () => ({
+      state: { mode, adcByKeyIndex, calibrationSuccessByKeyIndex, travelMmByKeyIndex },
+      actions: { enterCalibration, exitCalibration, setTravelTestEnabled },
+      meta: {
+        isSelectionLocked: mode !== 'idle',
+        keyStep,
+        travelTestMaxMm,
+        readingsNeedDesktop: !isDesktopEnvironment(),
+      },
+    }),
+    [mode, adcByKeyIndex, calibrationSuccessByKeyIndex, travelMmByKeyIndex, enterCalibration, exitCalibration, setTravelTestEnabled, keyStep, travelTestMaxMm],
+  );
+
+  return (
+    <AxisCalibrationContext.Provider value={value}>
+      {children}
+      <AxisLightConflictDialog
+        open={conflict !== null}
+        onOpenChange={(open) => {
+          if (!open) setConflict(null);
+        }}
+        conflictLabels={conflict?.labels ?? []}
+        onConfirm={() => void confirmConflict()}
+      />
+      <CalibrationCompleteDialog
+        open={completeOpen}
+        onConfirm={() => void exitCalibration()}
+        onContinue={() => {
+          continued.current = true;
+          setCompleteOpen(false);
+        }}
+      />
+    </AxisCalibrationContext.Provider>
+  );
+}
+
+export function AxisLightConflictDialog({
+  open,
+  onOpenChange,
+  conflictLabels,
+  onConfirm,
+}: {
+  open: boolean;
+  onOpenChange(open: boolean): void;
+  conflictLabels: string[];
+  onConfirm(): void;
+}) {
+  return (
+    <Dialog.Root open={open} onOpenChange={onOpenChange}>
+      <Dialog.Portal>
+        <Dialog.Overlay className={dialogOverlayClass} />
+        <Dialog.Content className={`${dialogContentClass} max-w-sm`}>
+          <Dialog.Title className="text-base font-semibold">确认继续？</Dialog.Title>
+          <Dialog.Description className="mt-3 text-sm text-muted-foreground">
+            当前设备正在使用{conflictLabels.join('、')}，继续将进入轴体校准或行程测试，相关效果会被停止。
+          </Dialog.Description>
+          <div className="mt-6 flex justify-end gap-2">
+            <Dialog.Close className={secondaryButtonClass}>取消</Dialog.Close>
+            <button type="button" className={primaryButtonClass} onClick={onConfirm}>
+              继续
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+const prefersReducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+export function CalibrationCompleteDialog({
+  open,
+  initialSeconds = 5,
+  autoConfirmOnComplete = true,
+  onConfirm,
+  onContinue,
+}: {
+  open: boolean;
+  initialSeconds?: number;
+  autoConfirmOnComplete?: boolean;
+  onConfirm(): void;
+  onContinue(): void;
+}) {
+  const [seconds, setSeconds] = useState(initialSeconds);
+  const [reduced] = useState(prefersReducedMotion);
+  const confirmRef = useRef(onConfirm);
+  confirmRef.current = onConfirm;
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const stop = () => {
+    for (const t of timers.current) {
+      clearTimeout(t);
+      clearInterval(t);
+    }
+    timers.current = [];
+  };
+
+  useEffect(() => {
+    setSeconds(initialSeconds);
+    if (!open || reduced || !autoConfirmOnComplete) return;
+    let left = initialSeconds;
+    const start = setTimeout(() => {
+      const tick = setInterval(() => {
+        if (left <= 1) {
+          clearInterval(tick);
+          setSeconds(0);
+          timers.current.push(setTimeout(() => confirmRef.current(), 100));
+          return;
+        }
+        left -= 1;
+        setSeconds(left);
+      }, 1000);
+      timers.current.push(tick);
+    }, 200);
+    timers.current.push(start);
+    return stop;
+  }, [open, initialSeconds, reduced, autoConfirmOnComplete]);
+
+  return (
+    <Dialog.Root
+      open={open}
+      onOpenChange={(next) => {
+        // A click outside counts as 继续校准.
+        if (!next) {
+          stop();
+          onContinue();
+        }
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className={dialogOverlayClass} />
+        <Dialog.Content className={`${dialogContentClass} max-w-sm`} aria-describedby={undefined}>
+          <Dialog.Title className="text-base font-semibold">
+            校准完成，将<strong className="text-brand">{seconds}秒</strong>后自动退出
+          </Dialog.Title>
+          <div className="mt-6 flex justify-end gap-2">
+            <button
+              type="button"
+              className={secondaryButtonClass}
+              onClick={() => {
+                stop();
+                onContinue();
+              }}
+            >
+              继续校准
+            </button>
+            <button
+              type="button"
+              className={`${primaryButtonClass} !bg-red-700 !text-white`}
+              onClick={() => {
+                stop();
+                onConfirm();
+              }}
+            >
+              {seconds}立即退出
+            </button>
+          </div>
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
