@@ -189,6 +189,63 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     await page.getByText('暂无高级键').waitFor();
   });
 
+  it('SOCD: priority chosen with the arrow keys is stored in the length byte', async () => {
+    await page.getByRole('radio', { name: /^瞬时释放（SOCD）/ }).click();
+    await cap('KeyA').click();
+    await cap('KeyD').click();
+    const priorities = page.getByRole('radiogroup', { name: '优先级设置' });
+    await priorities.getByRole('radio').first().focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    expect(await priorities.getByRole('radio').nth(3).isChecked()).toBe(true);
+    await shoot('socd');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: '确认' }).press('Enter');
+    await page.getByText('已配置高级键').waitFor();
+    const a = await slotOf('KeyA');
+    const layer = await block('keyLayer');
+    const offset = layer[a + 1] | (layer[a + 2] << 8);
+    expect(layer[a]).toBe(0x83);
+    expect((await block('advancedKeyArea')).slice(offset, offset + 2)).toEqual([0x83, 0x36]);
+    await page.getByRole('button', { name: '删除此键对' }).click();
+    await page
+      .getByRole('dialog', { name: '确定删除此高级键配置？' })
+      .getByRole('button', { name: '删除' })
+      .click();
+    await page.getByText('暂无高级键').waitFor();
+  });
+
+  it('END from the keyboard alone: zones by Enter, the time slider by arrows, Enter to confirm', async () => {
+    await page.getByRole('radio', { name: /^松开触发（END）/ }).click();
+    await cap('KeyF').focus();
+    await page.keyboard.press('Enter');
+    await board().getByRole('button', { name: 'J', exact: true }).press('Enter');
+    await board().getByRole('button', { name: 'K', exact: true }).press('Enter');
+    await page.getByRole('slider', { name: '松开触发时间' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.getByText('按键释放后等待').textContent()).toContain('52ms');
+    await shoot('end');
+    await page.getByRole('button', { name: '确认' }).press('Enter');
+    await page.getByText('已配置高级键').waitFor();
+    const f = await slotOf('KeyF');
+    expect((await block('keyLayer'))[f]).toBe(0x85);
+    expect((await block('advancedKeyArea')).slice(0, 8)).toEqual([0x85, 6, 52, 0, 1, 0x0d, 1, 0x0e]);
+  });
+
+  it('edits the END key from the list and saves its new time', async () => {
+    await page.getByRole('list', { name: 'END' }).getByRole('button').first().click();
+    await page.getByRole('heading', { name: '松开触发（END）' }).waitFor();
+    expect(await page.getByRole('group', { name: /松开触发物理键.*（已禁用）/ }).count()).toBe(1);
+    await page.getByRole('slider', { name: '松开触发时间' }).focus();
+    await page.keyboard.press('End');
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('已配置高级键').waitFor();
+    await waitFor(async () => (await block('advancedKeyArea'))[2] === 0xe8, 'the new time');
+    expect((await block('advancedKeyArea')).slice(0, 4)).toEqual([0x85, 6, 0xe8, 0x03]);
+  });
+
   it('keeps an unsaved DKS bar at its stage when the window is resized', async () => {
     await page.getByRole('radio', { name: /^动态键程（DKS）/ }).click();
     await cap('KeyS').click();
@@ -212,8 +269,16 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     ]);
     // Stage 1 lies a third of the way between the first and the last add button.
     expect(barBox!.width).toBeLessThan(stripBox!.width / 2);
-    await page.getByRole('button', { name: '取消编辑并关闭' }).click();
     await page.setViewportSize({ width: 1540, height: 960 });
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('已配置高级键').waitFor();
+    const s = await slotOf('KeyS');
+    const layer = await block('keyLayer');
+    const offset = layer[s + 1] | (layer[s + 2] << 8);
+    // Row 0 bound to W from stage 0 (0.1 mm down) to stage 1 (3.8 mm down), then a1 and a2.
+    expect((await block('advancedKeyArea')).slice(offset, offset + 14)).toEqual([
+      0x80, 0x0c, 0x01, 0x00, 0x01, 0x1a, 0x0a, 0x80, 0x7c, 0x81, 0x0a, 0x00, 0x7c, 0x01,
+    ]);
     expect(pageErrors).toEqual([]);
   });
 });
