@@ -1,7 +1,7 @@
 import { firmwareEffectTables } from './firmware-effects';
 import { secondGroupTables } from './second-group';
 import { thirdGroupTables } from './third-group';
-import type { LayoutTableSource } from './types';
+import type { LayoutTableSource, LedPositionLayout } from './types';
 
 export * from './types';
 
@@ -62,3 +62,18 @@ export function resolveLayoutTable<K extends TableKind>(kind: K, name: string): 
   return undefined;
 }
 export * from './firmware-tables';
+
+let ledTablesLoading: Promise<Readonly<Record<string, LedPositionLayout>>> | undefined;
+
+/** Fetches the LED position layouts once, by table name. */
+export function loadLedPositionTables(): Promise<Readonly<Record<string, LedPositionLayout>>> {
+  ledTablesLoading ??= import('./led-tables').then(
+    (module) => module.singleLedTables,
+    (error: unknown) => {
+      // The next caller tries again.
+      ledTablesLoading = undefined;
+      throw error;
+    },
+  );
+  return ledTablesLoading;
+}

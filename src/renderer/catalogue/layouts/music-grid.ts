@@ -1,6 +1,6 @@
 // Music grids: the LED numbering of boards with several LEDs per key, and the key positions
 // of the music effect.
-import { codeValues } from '../key-codes';
+import { keyNameOfTriplet, lightRectByDevice } from './led-numbering';
 import type { KeyFaceItem, MusicLayoutCell, MusicLayoutRows } from './types';
 
 const NO_LED_SUFFIX = '-undefined';
@@ -108,16 +108,12 @@ export interface MusicMappingInput {
   firmwareVersion: string;
 }
 
-const LIGHT_RECT_BY_FIRMWARE = new Set([12753, 12797]);
-
 /**
- * Whether the light rect places the keys: boards of the multi-LED types 4 and 5, two boards
- * whose newer firmware reports a light rect, and any grid whose space bar has several LEDs.
+ * Whether the light rect places the keys: when the device asks for it, or when the grid's
+ * space bar has several LEDs.
  */
 export function usesLightRectMapping(grid: MusicLayoutRows, input: MusicMappingInput): boolean {
-  if (input.deviceType === 4 || input.deviceType === 5) return true;
-  // The firmware compares its version as text; so do we.
-  if (LIGHT_RECT_BY_FIRMWARE.has(input.productId) && input.firmwareVersion > '1.20') return true;
+  if (lightRectByDevice(input.deviceType, input.productId, input.firmwareVersion)) return true;
   const lastRow = grid.length > 0 ? (grid[grid.length - 1] ?? []) : [];
   return lastRow.filter((cell) => cell === 'Space').length > 1;
 }
@@ -147,20 +143,6 @@ export function musicPositionsByLightRect(
   });
 }
 
-// Triplet text ("0X10,0X00,0X29") to key name; of two names with one triplet the later wins here.
-let nameByTripletText: Map<string, string> | undefined;
-function tripletNames(): Map<string, string> {
-  if (!nameByTripletText) {
-    nameByTripletText = new Map();
-    for (const [name, value] of Object.entries(codeValues)) {
-      nameByTripletText.set(value.map((t) => t.toUpperCase()).join(','), name);
-    }
-  }
-  return nameByTripletText;
-}
-
-const hexText = (byte: number) => `0x${byte.toString(16).padStart(2, '0')}`.toUpperCase();
-
 /**
  * Key-rect mapping: each slot of the default layer names its key by its triplet, and the key
  * takes its last lit cell's row and column, with the slot's offset as its colour offset.
@@ -176,10 +158,8 @@ export function musicPositionsByKeyRect(
     }),
   );
   const rows: MusicKeyPosition[][] = grid.map(() => []);
-  const names = tripletNames();
   for (let i = 0; i + 2 < defaultKeyRect.length; i += 3) {
-    const text = [defaultKeyRect[i], defaultKeyRect[i + 1], defaultKeyRect[i + 2]].map(hexText).join(',');
-    const name = names.get(text);
+    const name = keyNameOfTriplet(defaultKeyRect[i], defaultKeyRect[i + 1], defaultKeyRect[i + 2]);
     const at = name === undefined ? undefined : lastCell.get(name);
     if (name !== undefined && at) rows[at.row].push({ col: at.col, offset: i, code: name });
   }

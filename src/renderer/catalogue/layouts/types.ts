@@ -65,3 +65,31 @@ export interface LayoutTableSource {
   /** Picture addresses by picture name. */
   pictures?: Record<string, string>;
 }
+
+/** One LED on a board's LED canvas: the key it lights and its cell's centre, in canvas pixels. */
+export interface LedPositionSpot {
+  key: string;
+  x: number;
+  y: number;
+}
+
+/** A place in an LED row: an LED, or nothing (no LED at this place). */
+export type LedPositionCell = LedPositionSpot | undefined;
+
+export type LedPositionRows = LedPositionCell[][];
+
+/**
+ * A board's LEDs on a small pixel canvas. The row-major order of the non-empty cells is the
+ * order of the device's light rect, in `rows` and `rowsUk` alike.
+ */
+export interface LedPositionLayout {
+  width: number;
+  height: number;
+  keyWidth: number;
+  keyHeight: number;
+  rows: LedPositionRows;
+  /** The whole board again in its ISO form. */
+  rowsUk?: LedPositionRows;
+  /** The music grid: key names, empty entries, or "<key>-undefined" for a place without an LED. */
+  musicLayout?: MusicLayoutRows;
+}

@@ -1,0 +1,70 @@
+// Every LED position layout through the one data check: a new table's data module and facts
+// file add it here without further test code.
+import { describe, expect, it } from 'vitest';
+import { checkLedPositionLayout, type LedFacts } from './led-check';
+import { ledSequence } from './led-numbering';
+import { singleLedTables } from './led-tables';
+import type { LedPositionRows } from './types';
+
+const factsModules = import.meta.glob<{ facts: LedFacts }>('./leds/*.facts.ts', { eager: true });
+const allFacts = Object.values(factsModules).map((m) => m.facts);
+const tableOf = (productId: number) => {
+  const facts = allFacts.find((f) => f.productId === productId);
+  return facts && singleLedTables[facts.table];
+};
+const keysOf = (rows: LedPositionRows | undefined) => ledSequence(rows ?? []).map((e) => e.cell.key);
+
+describe('LED position layouts', () => {
+  it.each(allFacts.map((f) => [f.productId, f] as const))('table of %i passes the data check', (_, facts) => {
+    const table = singleLedTables[facts.table];
+    expect(table, facts.table).toBeDefined();
+    expect(checkLedPositionLayout(table, facts)).toEqual([]);
+  });
+
+  it('has one facts file per table and one table per product', () => {
+    expect(allFacts.map((f) => f.table).sort()).toEqual(Object.keys(singleLedTables).sort());
+    expect(new Set(allFacts.map((f) => f.productId)).size).toBe(28);
+  });
+
+  it.each([
+    [12886, 12972, 12977, 12989, 12990, 12991, 12999],
+    [12753, 12776, 12797],
+    [12897, 12971],
+    [12904, 12983, 12996],
+    [12846, 12850],
+    [12866, 12992],
+  ])('gives the group of %i equal tables, each a record of its own', (lead, ...others) => {
+    for (const other of others) {
+      expect(tableOf(other)).toEqual(tableOf(lead));
+      expect(tableOf(other)).not.toBe(tableOf(lead));
+      expect(ledSequence(tableOf(other)!.rows)[0].cell).not.toBe(ledSequence(tableOf(lead)!.rows)[0].cell);
+    }
+  });
+
+  it("keeps 13008's rows those of 12897 and its UK rows one cell apart", () => {
+    const own = tableOf(13008)!;
+    const group = tableOf(12897)!;
+    expect(own.rows).toEqual(group.rows);
+    const differ = own.rowsUk!.flatMap((cells, r) =>
+      cells.flatMap((cell, c) => (JSON.stringify(cell) === JSON.stringify(group.rowsUk![r][c]) ? [] : [[r, c]])),
+    );
+    expect(differ).toEqual([[0, 15]]);
+    const uk = keysOf(own.rowsUk);
+    expect([uk[14], keysOf(group.rowsUk)[14]]).toEqual(['Insert', 'Backquote']);
+    expect([uk.indexOf('K42') + 1, uk.indexOf('K45') + 1, uk.indexOf('ArrowRight') + 1]).toEqual([42, 46, 73]);
+  });
+
+  it('keeps the rows of 12947 in 12988, which has no UK rows', () => {
+    expect(tableOf(12988)!.rows).toEqual(tableOf(12947)!.rows);
+    expect(tableOf(12988)!.rowsUk).toBeUndefined();
+  });
+
+  it('numbers the five-LED space bar of 12886 after the 56th LED, one later in its UK rows', () => {
+    const table = tableOf(12886)!;
+    const places = (rows: LedPositionRows, key: string) =>
+      keysOf(rows).flatMap((k, i) => (k === key ? [i + 1] : []));
+    expect(places(table.rows, 'Space')).toEqual([57, 58, 59, 60, 61]);
+    expect(places(table.rowsUk!, 'Space')).toEqual([58, 59, 60, 61, 62]);
+    expect([places(table.rowsUk!, 'BackSlash'), places(table.rowsUk!, 'K45')]).toEqual([[40], [43]]);
+  });
+});

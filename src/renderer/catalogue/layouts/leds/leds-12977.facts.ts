@@ -1,0 +1,5 @@
+import type { LedFacts } from '../led-check';
+import { leds12886Facts } from './leds-12886.facts';
+
+/** The LEDs of 12886. */
+export const facts: LedFacts = { ...leds12886Facts, productId: 12977, table: 'KeyboardLayout_12977_ZT301' };
