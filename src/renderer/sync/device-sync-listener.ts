@@ -11,7 +11,7 @@ import { isMouseDevice } from '../device/device-selection';
 import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
 import { useKeyboardStore } from '../keyboard/keyboard-store';
 import { enqueueSerialRead } from '../keyboard/serial-chain';
-import { readBackAskedWithin } from './full-refresh';
+import { readBackAskedWithin } from './read-back-asked';
 
 export { DeviceSyncMessageType };
 

@@ -27,6 +27,7 @@ import { readKeyTravelAreaUnlocked } from '../keyboard/key-travel-store';
 import { useKeyboardStore } from '../keyboard/keyboard-store';
 import { resolveKeyboardLayout } from '../keyboard/layout-selection';
 import { enqueueSerialRead } from '../keyboard/serial-chain';
+import { forgetReadBackAsked, noteReadBackAsked } from './read-back-asked';
 
 /** A read-back asked for with `dedup` within this long of the last one is skipped. */
 export const RECENT_REFRESH_WINDOW_MS = 800;
@@ -62,7 +63,7 @@ export function isFullRefreshRunning(): boolean {
 
 /** Forgets the last read-back (a new window, a test). */
 export function resetFullRefreshState(): void {
-  lastAsked = undefined;
+  forgetReadBackAsked();
   lastFullRefreshAt = 0;
   lastFullRefreshStartedAt = 0;
   isFullRefreshInFlight = false;
@@ -226,19 +227,11 @@ export async function runFullRefreshWithDriverSyncUnlocked(
 }
 
 /** The same, as one step of the serial chain. */
-/** The device and time (performance.now()) of the last read-back asked for through the gate. */
-let lastAsked: { deviceId: string; at: number } | undefined;
-
-/** Whether a read-back of the device was asked for within `ms`, and so reads all it holds. */
-export function readBackAskedWithin(deviceId: string, ms: number): boolean {
-  return lastAsked?.deviceId === deviceId && performance.now() - lastAsked.at <= ms;
-}
-
 export function runFullRefreshWithDriverSync(
   connectedDeviceId: string,
   isStale: () => boolean,
   options: FullRefreshOptions = {},
 ): Promise<void> {
-  lastAsked = { deviceId: connectedDeviceId, at: performance.now() };
+  noteReadBackAsked(connectedDeviceId);
   return enqueueSerialRead(() => runFullRefreshWithDriverSyncUnlocked(connectedDeviceId, isStale, options));
 }
