@@ -120,6 +120,15 @@ describe.skipIf(!chromiumPath)('driver sync', () => {
       await card.click();
       await fresh.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
       expect(await fresh.evaluate(() => (window as { __placeholders?: number }).__placeholders)).toBe(0);
+      // The driver page's Chinese texts draw in the app's cut of the font too.
+      const drawn = await fresh.evaluate(async () => {
+        await document.fonts.ready;
+        const text = document.querySelector<HTMLElement>('[data-page="LightEffectPage"]')!.innerText;
+        const chinese = [...text].filter((c) => /\p{Script=Han}/u.test(c)).join('');
+        return { chinese, check: document.fonts.check('16px "QIV-HUB Sans"', chinese) };
+      });
+      expect(drawn.chinese.length).toBeGreaterThan(0);
+      expect(drawn.check).toBe(true);
     } finally {
       await fresh.close();
     }
