@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { untilSettled } from './settled';
-import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const SHOTS = process.env.QIV_E2E_SHOTS;
 
@@ -280,5 +280,62 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
       0x80, 0x0c, 0x01, 0x00, 0x01, 0x1a, 0x0a, 0x80, 0x7c, 0x81, 0x0a, 0x00, 0x7c, 0x01,
     ]);
     expect(pageErrors).toEqual([]);
+  });
+});
+
+describe.skipIf(!chromiumPath)('advanced-key page behind a receiver', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const control = (action: string, body: unknown) => emulatorControl(host.address, action, body);
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-advanced-key-rx-')), {
+      QIV_EMULATED_DEVICES: '12753,12324',
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 960 } });
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="PressKeyPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/advancedKey'));
+    await page.getByRole('group', { name: '键盘布局预览' }).waitFor();
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: emulatedName(12324) }).click();
+    await page
+      .getByTestId('device-switcher')
+      .filter({ hasText: emulatedName(12324).slice(0, 12) })
+      .waitFor();
+    await page
+      .getByRole('group', { name: '键盘布局预览' })
+      .locator('[data-code="PrintScreen"]')
+      .first()
+      .waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('keyboard 12946 through receiver 12324: the area is read and a TGL key is written', async () => {
+    await waitFor(
+      async () => ((await control('traffic', { productId: 12324 })) as Record<string, number>)[0x3a] >= 1,
+      'the area read',
+    );
+    const cap = page.getByRole('group', { name: '键盘布局预览' }).locator('[data-code="KeyA"]').first();
+    const slot = Number(await cap.getAttribute('data-key-id'));
+    await page.getByRole('radio', { name: /^切换开关（TGL）/ }).click();
+    await cap.click();
+    await page
+      .getByRole('group', { name: '虚拟键盘' })
+      .getByRole('button', { name: 'B', exact: true })
+      .click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('已配置高级键').waitFor();
+    const layer = (await control('block', { productId: 12324, name: 'keyLayer' })) as number[];
+    expect(layer.slice(slot, slot + 3)).toEqual([0x82, 0, 0]);
+    const area = (await control('block', { productId: 12324, name: 'advancedKeyArea' })) as number[];
+    expect(area.slice(0, 6)).toEqual([0x82, 4, 100, 0, 1, 0x05]);
   });
 });

@@ -10,7 +10,7 @@ import { useDeviceInfoStore } from '../../device/device-info-store';
 import { useAdvancedKeyStore } from '../../keyboard/advanced-key-store';
 import { useKeyboardStore } from '../../keyboard/keyboard-store';
 import { PressKeyRemapProvider } from '../../keyboard/remap-context';
-import { useGetKeys } from '../../keyboard/resolved-layout';
+import { useAdvancedLayoutKeys } from './advanced-key/use-layout-keys';
 import { AdvancedKeyConfiguredList, buildKeyTypesConfigList } from './advanced-key/AdvancedKeyConfiguredList';
 import { AdvancedKeyKeyboard } from './advanced-key/AdvancedKeyKeyboard';
 import { AdvancedKeyModePicker } from './advanced-key/AdvancedKeyModePicker';
@@ -99,7 +99,7 @@ function AdvancedKeyPageInner() {
   const currentKeyRect = useKeyboardStore((s) => s.currentKeyRect);
   const defaultKeyRect = useKeyboardStore((s) => s.defaultKeyRect);
   const advancedKeyMatrix = useAdvancedKeyStore((s) => s.advancedKeyMatrix);
-  const { keys } = useGetKeys();
+  const keys = useAdvancedLayoutKeys();
   const keysByProduct = useMemo(
     () => (newProductId > 0 ? { [String(newProductId)]: keys } : {}),
     [newProductId, keys],

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowDownToLine, ArrowUpToLine, Info } from 'lucide-react';
 import { inputValueFixed } from '../../../keyboard/advanced-keys/records';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
-import { useGetKeys } from '../../../keyboard/resolved-layout';
+import { useAdvancedLayoutKeys } from './use-layout-keys';
 import { BoardKeys } from '../shared/BoardKeys';
 import { useElementSize } from '../shared/use-element-size';
 import { useAdvancedKeyCombinedContext } from './contexts';
@@ -81,7 +81,7 @@ export function DKSContent({
     setPhysicalKeyZoneActive,
     calculateKeyStep,
   } = form;
-  const { keys } = useGetKeys();
+  const keys = useAdvancedLayoutKeys();
   const { setPrMin, setPrMax, keyMaxMarker } = useDeviceInfoStore((s) => s.deviceInfoData);
   const digits = inputValueFixed(calculateKeyStep);
   const prMin = limitInMm(setPrMin, calculateKeyStep, digits);

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import * as Slider from '@radix-ui/react-slider';
 import { Info } from 'lucide-react';
-import { useGetKeys } from '../../../keyboard/resolved-layout';
+import { useAdvancedLayoutKeys } from './use-layout-keys';
 import { BoardKeys } from '../shared/BoardKeys';
 import { useAdvancedKeyCombinedContext, useAdvancedKeyForm } from './contexts';
 import { ADVANCED_KEY_DROP_IDS as IDS } from './drop-ids';
@@ -18,7 +18,7 @@ const PICK_FROM_ABOVE = '请从上方矩阵的按键来添加设置物理键';
 /** The code of the layout key at the physical key's slot; "" without one. */
 function usePhysicalKeyCode(): string {
   const { selectedKeyIndex } = useAdvancedKeyForm();
-  const { keys } = useGetKeys();
+  const keys = useAdvancedLayoutKeys();
   return useMemo(
     () =>
       selectedKeyIndex === undefined ? '' : (keys.find((k) => k.index === selectedKeyIndex)?.code ?? ''),
