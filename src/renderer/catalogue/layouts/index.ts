@@ -68,7 +68,7 @@ let ledTablesLoading: Promise<Readonly<Record<string, LedPositionLayout>>> | und
 /** Fetches the LED position layouts once, by table name. */
 export function loadLedPositionTables(): Promise<Readonly<Record<string, LedPositionLayout>>> {
   ledTablesLoading ??= import('./led-tables').then(
-    (module) => module.singleLedTables,
+    (module) => module.ledPositionTables,
     (error: unknown) => {
       // The next caller tries again.
       ledTablesLoading = undefined;

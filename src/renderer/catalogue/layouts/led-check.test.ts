@@ -2,18 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { checkLedPositionLayout } from './led-check';
 import { facts as facts12837 } from './leds/leds-12837.facts';
 import { facts as facts12886 } from './leds/leds-12886.facts';
+import { facts as facts12887 } from './leds/leds-12887.facts';
 import { facts as facts12900 } from './leds/leds-12900.facts';
 import { KeyboardLayout_12837_ZT301 } from './leds/leds-12837';
 import { KeyboardLayout_12886_ZT301 } from './leds/leds-12886';
+import { KeyboardLayout_12887_ZT305 } from './leds/leds-12887';
 import { KeyboardLayout_12900_ZT307 } from './leds/leds-12900';
 import type { LedPositionLayout, LedPositionSpot } from './types';
 
 // Deep copies of sound tables, for planting one fault at a time: a board with x out of order
-// in one row (12837), five Space cells and "BackSlash" (12886), cells off their row (12900).
+// in one row (12837), five Space cells and "BackSlash" (12886), cells off their row (12900),
+// two LED rows per key row (12887).
 const sound = {
   12837: [KeyboardLayout_12837_ZT301, facts12837],
   12886: [KeyboardLayout_12886_ZT301, facts12886],
   12900: [KeyboardLayout_12900_ZT307, facts12900],
+  12887: [KeyboardLayout_12887_ZT305, facts12887],
 } as const;
 type Board = keyof typeof sound;
 const spot = (t: LedPositionLayout, rows: 'rows' | 'rowsUk', r: number, c: number) =>
@@ -57,6 +61,8 @@ describe('LED layout data check', () => {
     ['UK rows of a table the sheet gives none', 12886, (t) => delete t.rowsUk, 'the sheet gives UK rows, the table has none'],
     ['a row count outside the limits', 12886, (t) => (t.rows = t.rows.slice(0, 4)), 'rows: 4 rows, outside 5 to 15'],
     ['a music grid out of step with the rows', 12886, (t) => (t.musicLayout = t.rows.map((cells) => cells.map((c) => c?.key ?? null)).reverse()), 'musicLayout row 1'],
+    ['a lower LED moved off its upper twin', 12887, (t) => (spot(t, 'rows', 4, 3).x = 47), 'LED row 4 is not row 3 10 px lower'],
+    ['a lower LED row that drops a key', 12887, (t) => (t.rows[9][15] = undefined), 'LED row 10 is not row 9 10 px lower'],
   ])('fails on %s', (_, board, plant, finding) => {
     const [table, facts] = sound[board];
     const copy = structuredClone(table);

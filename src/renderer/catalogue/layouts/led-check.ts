@@ -31,6 +31,8 @@ export interface LedFacts extends LedRowsFacts {
   spaceCells: number;
   /** Rows whose x does not rise from cell to cell, as the sheet says. */
   xOutOfOrder?: { rows: RowsName; row: number }[];
+  /** Two LED rows per key row: row 2k repeats row 2k − 1 cell for cell, 10 px lower. */
+  doubleRows?: true;
   /** Key names outside the key catalogue that the sheet says the table holds. */
   oddKeys?: string[];
   uk?: LedRowsFacts & {
@@ -138,6 +140,16 @@ function checkRowsAgainstFacts(
     if (!getCodeValue(key) && !facts.oddKeys?.includes(key)) out.push(`${name}: "${key}" is no key name`);
 }
 
+function checkDoubleRows(rows: LedPositionRows, out: string[]): void {
+  if (rows.length % 2 !== 0) out.push(`rows: ${rows.length} LED rows, not two per key row`);
+  for (let r = 1; r < rows.length; r += 2) {
+    const upper = rows[r - 1];
+    const lower = rows[r];
+    const lifted = lower.map((cell) => (isLedCell(cell) ? { ...cell, y: cell.y - 10 } : cell));
+    if (!same(lifted, upper)) out.push(`rows: LED row ${r + 1} is not row ${r} 10 px lower`);
+  }
+}
+
 /** Against `rows`, UK rows drop Backslash and add the ISO key left of Enter and K45 right of ShiftLeft. */
 function checkUkRows(rows: LedPositionRows, uk: LedPositionRows, facts: LedFacts, out: string[]): void {
   if (uk.length !== rows.length) out.push(`rowsUk: ${uk.length} rows, rows has ${rows.length}`);
@@ -210,6 +222,7 @@ export function checkLedPositionLayout(layout: LedPositionLayout, facts: LedFact
     checkRowsAgainstFacts('rows', layout.rows, facts, facts, out);
     const leds = ledSequence(layout.rows).length;
     if (!within(leds, LIMITS.leds)) out.push(`rows: ${leds} LEDs, outside 61 to 520`);
+    if (facts.doubleRows) checkDoubleRows(layout.rows, out);
   }
   if (layout.rowsUk !== undefined) {
     if (!facts.uk) out.push('rowsUk: the sheet gives no UK rows');

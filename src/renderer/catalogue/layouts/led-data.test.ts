@@ -3,27 +3,27 @@
 import { describe, expect, it } from 'vitest';
 import { checkLedPositionLayout, type LedFacts } from './led-check';
 import { ledSequence } from './led-numbering';
-import { singleLedTables } from './led-tables';
+import { ledPositionTables } from './led-tables';
 import type { LedPositionRows } from './types';
 
 const factsModules = import.meta.glob<{ facts: LedFacts }>('./leds/*.facts.ts', { eager: true });
 const allFacts = Object.values(factsModules).map((m) => m.facts);
 const tableOf = (productId: number) => {
   const facts = allFacts.find((f) => f.productId === productId);
-  return facts && singleLedTables[facts.table];
+  return facts && ledPositionTables[facts.table];
 };
 const keysOf = (rows: LedPositionRows | undefined) => ledSequence(rows ?? []).map((e) => e.cell.key);
 
 describe('LED position layouts', () => {
   it.each(allFacts.map((f) => [f.productId, f] as const))('table of %i passes the data check', (_, facts) => {
-    const table = singleLedTables[facts.table];
+    const table = ledPositionTables[facts.table];
     expect(table, facts.table).toBeDefined();
     expect(checkLedPositionLayout(table, facts)).toEqual([]);
   });
 
   it('has one facts file per table and one table per product', () => {
-    expect(allFacts.map((f) => f.table).sort()).toEqual(Object.keys(singleLedTables).sort());
-    expect(new Set(allFacts.map((f) => f.productId)).size).toBe(28);
+    expect(allFacts.map((f) => f.table).sort()).toEqual(Object.keys(ledPositionTables).sort());
+    expect(new Set(allFacts.map((f) => f.productId)).size).toBe(allFacts.length);
   });
 
   it.each([
@@ -33,6 +33,8 @@ describe('LED position layouts', () => {
     [12904, 12983, 12996],
     [12846, 12850],
     [12866, 12992],
+    [12887, 12901, 13037],
+    [12927, 12967],
   ])('gives the group of %i equal tables, each a record of its own', (lead, ...others) => {
     for (const other of others) {
       expect(tableOf(other)).toEqual(tableOf(lead));
@@ -52,6 +54,19 @@ describe('LED position layouts', () => {
     const uk = keysOf(own.rowsUk);
     expect([uk[14], keysOf(group.rowsUk)[14]]).toEqual(['Insert', 'Backquote']);
     expect([uk.indexOf('K42') + 1, uk.indexOf('K45') + 1, uk.indexOf('ArrowRight') + 1]).toEqual([42, 46, 73]);
+  });
+
+  it('keeps 12976 the table of 12899 but for MetaRight in place of App, in both LED rows of the key', () => {
+    const own = tableOf(12976)!;
+    const group = tableOf(12899)!;
+    const differ = own.rows.flatMap((cells, r) =>
+      cells.flatMap((cell, c) => (JSON.stringify(cell) === JSON.stringify(group.rows[r][c]) ? [] : [[r + 1, c + 1, cell?.key]])),
+    );
+    expect(differ).toEqual([
+      [9, 12, 'MetaRight'],
+      [10, 12, 'MetaRight'],
+    ]);
+    expect(own.rows[8][11]).toEqual({ ...group.rows[8][11], key: 'MetaRight' });
   });
 
   it('keeps the rows of 12947 in 12988, which has no UK rows', () => {

@@ -1,4 +1,4 @@
-// LED position layouts of the single-LED boards, one record per table under its own name.
+// LED position layouts of the keyboards, one record per table under its own name.
 // Most of their weight is data no first screen draws: pages fetch this module when they need it.
 import { KeyboardLayout_12753_ZT305 } from './leds/leds-12753';
 import { KeyboardLayout_12776_ZT305 } from './leds/leds-12776';
@@ -9,14 +9,21 @@ import { KeyboardLayout_12850_ZT305 } from './leds/leds-12850';
 import { KeyboardLayout_12866_ZT305 } from './leds/leds-12866';
 import { KeyboardLayout_12872 } from './leds/leds-12872';
 import { KeyboardLayout_12886_ZT301 } from './leds/leds-12886';
+import { KeyboardLayout_12887_ZT305 } from './leds/leds-12887';
 import { KeyboardLayout_12889_ZT306 } from './leds/leds-12889';
 import { KeyboardLayout_12897_ZT302 } from './leds/leds-12897';
+import { KeyboardLayout_12899_ZT301 } from './leds/leds-12899';
 import { KeyboardLayout_12900_ZT307 } from './leds/leds-12900';
+import { KeyboardLayout_12901_ZT302 } from './leds/leds-12901';
 import { KeyboardLayout_12904_ZT310 } from './leds/leds-12904';
+import { KeyboardLayout_12927_ZT305 } from './leds/leds-12927';
+import { KeyboardLayout_12946_ZT304 } from './leds/leds-12946';
 import { KeyboardLayout_12947_ZT303 } from './leds/leds-12947';
 import { KeyboardLayout_12954_ZT308 } from './leds/leds-12954';
+import { KeyboardLayout_12967_ZT309 } from './leds/leds-12967';
 import { KeyboardLayout_12971_ZT302 } from './leds/leds-12971';
 import { KeyboardLayout_12972_ZT301 } from './leds/leds-12972';
+import { KeyboardLayout_12976_ZT301 } from './leds/leds-12976';
 import { KeyboardLayout_12977_ZT301 } from './leds/leds-12977';
 import { KeyboardLayout_12983_ZT310 } from './leds/leds-12983';
 import { KeyboardLayout_12988_ZT303 } from './leds/leds-12988';
@@ -28,9 +35,10 @@ import { KeyboardLayout_12996_ZT310 } from './leds/leds-12996';
 import { KeyboardLayout_12999_ZT301 } from './leds/leds-12999';
 import { KeyboardLayout_13008_ZT302 } from './leds/leds-13008';
 import { KeyboardLayout_13012 } from './leds/leds-13012';
+import { KeyboardLayout_13037_ZT302 } from './leds/leds-13037';
 import type { LedPositionLayout } from './types';
 
-export const singleLedTables: Readonly<Record<string, LedPositionLayout>> = {
+export const ledPositionTables: Readonly<Record<string, LedPositionLayout>> = {
   KeyboardLayout_12753_ZT305,
   KeyboardLayout_12776_ZT305,
   KeyboardLayout_12797_ZT305,
@@ -40,14 +48,21 @@ export const singleLedTables: Readonly<Record<string, LedPositionLayout>> = {
   KeyboardLayout_12866_ZT305,
   KeyboardLayout_12872,
   KeyboardLayout_12886_ZT301,
+  KeyboardLayout_12887_ZT305,
   KeyboardLayout_12889_ZT306,
   KeyboardLayout_12897_ZT302,
+  KeyboardLayout_12899_ZT301,
   KeyboardLayout_12900_ZT307,
+  KeyboardLayout_12901_ZT302,
   KeyboardLayout_12904_ZT310,
+  KeyboardLayout_12927_ZT305,
+  KeyboardLayout_12946_ZT304,
   KeyboardLayout_12947_ZT303,
   KeyboardLayout_12954_ZT308,
+  KeyboardLayout_12967_ZT309,
   KeyboardLayout_12971_ZT302,
   KeyboardLayout_12972_ZT301,
+  KeyboardLayout_12976_ZT301,
   KeyboardLayout_12977_ZT301,
   KeyboardLayout_12983_ZT310,
   KeyboardLayout_12988_ZT303,
@@ -59,4 +74,5 @@ export const singleLedTables: Readonly<Record<string, LedPositionLayout>> = {
   KeyboardLayout_12999_ZT301,
   KeyboardLayout_13008_ZT302,
   KeyboardLayout_13012,
+  KeyboardLayout_13037_ZT302,
 };

@@ -1,0 +1,21 @@
+import type { LedFacts } from '../led-check';
+
+/** Two LEDs per key, the lower row 10 px below the upper. */
+export const facts: LedFacts = {
+  productId: 12899,
+  table: 'KeyboardLayout_12899_ZT301',
+  canvas: [300, 137],
+  cell: [10, 10],
+  rowY: [19, 29, 41, 51, 63, 73, 85, 95, 107, 117],
+  spaceCells: 10,
+  doubleRows: true,
+  cellsPerRow: [16, 16, 16, 16, 16, 16, 16, 16, 16, 16],
+  ledsPerRow: [14, 14, 14, 14, 13, 13, 12, 12, 12, 12],
+  ledCount: 130,
+  places: {
+    Escape: [1, 15],
+    WakeUp: [118, 130],
+    App: [116, 128],
+    MetaRight: [],
+  },
+};

@@ -1,0 +1,5 @@
+import type { LedFacts } from '../led-check';
+import { leds12887Facts } from './leds-12887.facts';
+
+/** The LEDs of 12887. */
+export const facts: LedFacts = { ...leds12887Facts, productId: 13037, table: 'KeyboardLayout_13037_ZT302' };
