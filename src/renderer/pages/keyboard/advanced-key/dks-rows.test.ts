@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { boardKeysWidth } from '../shared/BoardKeys';
 import { limitInMm, resolveDksRowAndNextSelection, travelPointsOnBlur } from './dks-rows';
+import { ADVANCED_KEY_DROP_IDS, DKS_DROP_ID_TO_INDEX } from './drop-ids';
+import { keyDropZoneName } from './KeyDropZone';
 
 const rows = (...values: string[]) => values.map((value) => ({ value }));
 
@@ -52,5 +54,28 @@ describe('DKS rows and travel points', () => {
     [1000, 200, 1300, 769.23],
   ])('the board in %i × %i (cap %s) is %f wide', (w, h, cap, width) => {
     expect(boardKeysWidth(w, h, cap)).toBeCloseTo(width, 1);
+  });
+});
+
+describe('key drop zones', () => {
+  it.each([
+    [{ keyCode: '' }, '当前键：未设置'],
+    [{ keyCode: '', disabled: true }, '当前键：未设置（已禁用）'],
+    [{ keyCode: 'KeyA', label: '按键1' }, '按键1，当前键：KeyA'],
+    [
+      { keyCode: 'KeyA', label: '按键1', dropZoneLabel: '按住，从右方矩阵选择键位' },
+      '按住，从右方矩阵选择键位',
+    ],
+    [{ keyCode: 'KeyA', dropZoneLabel: '动态键程物理键', disabled: true }, '动态键程物理键（已禁用）'],
+  ])('%j is named %s', (options, name) => {
+    expect(keyDropZoneName(options)).toBe(name);
+  });
+
+  it('has the 13 drop ids, the four DKS rows mapped to 0 to 3', () => {
+    expect(Object.values(ADVANCED_KEY_DROP_IDS)).toHaveLength(13);
+    expect(new Set(Object.values(ADVANCED_KEY_DROP_IDS)).size).toBe(13);
+    expect(Object.entries(DKS_DROP_ID_TO_INDEX)).toEqual(
+      [0, 1, 2, 3].map((r) => [`advanced-drop-dks-${r}`, r]),
+    );
   });
 });
