@@ -148,6 +148,7 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     await cap('KeyZ').click();
     await cap('KeyX').click();
     await shoot('rs');
+    await expectAccessible(page);
     await page.getByRole('button', { name: '确认' }).click();
     await page.getByText('已配置高级键').waitFor();
     const [z, x] = [await slotOf('KeyZ'), await slotOf('KeyX')];
@@ -227,6 +228,7 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => page.getByText('按键释放后等待').textContent()).toContain('52ms');
     await shoot('end');
+    await expectAccessible(page);
     await page.getByRole('button', { name: '确认' }).press('Enter');
     await page.getByText('已配置高级键').waitFor();
     const f = await slotOf('KeyF');
@@ -259,6 +261,7 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => bar.getAttribute('data-end-column')).toBe('1');
     await shoot('dks');
+    await expectAccessible(page);
     await page.setViewportSize({ width: 1200, height: 960 });
     await untilSettled(page);
     await page.waitForTimeout(300);
@@ -337,5 +340,43 @@ describe.skipIf(!chromiumPath)('advanced-key page behind a receiver', () => {
     expect(layer.slice(slot, slot + 3)).toEqual([0x82, 0, 0]);
     const area = (await control('block', { productId: 12324, name: 'advancedKeyArea' })) as number[];
     expect(area.slice(0, 6)).toEqual([0x82, 4, 100, 0, 1, 0x05]);
+  });
+});
+
+describe.skipIf(!chromiumPath)('advanced-key badges', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-advanced-key-badges-')), {
+      QIV_EMULATED_DEVICES: '12753',
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    // Slots 1 to 6 carry the six kinds; the full read-back on connect brings them in.
+    for (let k = 0; k < 6; k++)
+      await emulatorControl(host.address, 'block', {
+        productId: 12753,
+        name: 'keyLayer',
+        at: 3 * (k + 1),
+        bytes: [0x80 + k, 0, 0],
+      });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 960 } });
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="PressKeyPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/advancedKey'));
+    await page.getByRole('group', { name: '键盘布局预览' }).waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('shows the badge of each kind 0x80 to 0x85 from the layer alone', async () => {
+    const badges = ['DKS', 'MT', 'TGL', 'SOCD', 'RS', 'END'];
+    for (const [k, badge] of badges.entries())
+      await expect.poll(() => page.locator(`[data-key-id="${3 * (k + 1)}"]`).textContent()).toContain(badge);
   });
 });
