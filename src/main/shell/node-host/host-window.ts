@@ -144,6 +144,7 @@ export function chromiumLauncher(
   url: () => string,
   profileDir: string,
   log: { info(...a: unknown[]): void; warn(...a: unknown[]): void },
+  size: { width: number; height: number } = { width: 1540, height: 900 },
 ): AppWindowLauncher {
   return {
     launch(onExit) {
@@ -153,7 +154,9 @@ export function chromiumLauncher(
         `--user-data-dir=${profileDir}`,
         '--no-first-run',
         '--no-default-browser-check',
-        '--window-size=1540,900',
+        // Chromium takes no minimum size for a window: below the layouts' own minimum the page
+        // scrolls instead.
+        `--window-size=${size.width},${size.height}`,
         '--disable-features=Translate',
       ];
       // Chromium refuses to start as root with its sandbox; the window shows only our own page.

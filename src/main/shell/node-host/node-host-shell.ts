@@ -345,7 +345,7 @@ export class NodeHostShell implements DesktopShell {
     return this.blockers.has(id);
   }
 
-  createWindow(_options: WindowOptions): ShellWindow {
+  createWindow(options: WindowOptions): ShellWindow {
     const noWindow = this.env.QIV_HUB_NO_WINDOW === '1';
     const chromium = noWindow ? undefined : findChromium(this.env);
     if (!noWindow && !chromium) this.log.info('[NodeHost] 未找到 Chromium，请在浏览器中打开上面的地址');
@@ -355,6 +355,7 @@ export class NodeHostShell implements DesktopShell {
           () => this.server.launchAddress(),
           join(this.getPath('userData'), 'chromium-profile'),
           this.log,
+          { width: options.width, height: options.height },
         )
       : undefined;
     const window = new HostWindow(
