@@ -33,6 +33,7 @@ describe.skipIf(!chromiumPath)('hub page of the web build', () => {
     await buildPage('development', dir, {
       VITE_QIV_CLOUD_API_BASE: cloud.url,
       VITE_QIV_RELEASE_STORAGE_URL: `${origin}/releases`,
+      VITE_QIV_PERFORMANCE_URL: `${origin}/old-driver/#/performance`,
     });
     // After the build, which empties its folder.
     mkdirSync(join(dir, 'releases'));
@@ -67,8 +68,9 @@ describe.skipIf(!chromiumPath)('hub page of the web build', () => {
     expect(await link.getAttribute('href')).toBe(`${origin}/releases/QIV-HUB%20Setup%201.4.2.exe`);
     expect(await link.getAttribute('target')).toBe('_blank');
     expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
-    expect(await page.getByRole('link', { name: '跳转旧驱动' }).getAttribute('href')).toContain(
-      '#/performance',
+    // The older driver's address is the build's setting.
+    expect(await page.getByRole('link', { name: '跳转旧驱动' }).getAttribute('href')).toBe(
+      `${origin}/old-driver/#/performance`,
     );
   });
 

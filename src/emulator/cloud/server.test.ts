@@ -43,6 +43,21 @@ describe('cloud stand-in', () => {
     }
   });
 
+  it("serves the web build's hand-off page, with the address's values as text", async () => {
+    const s = await standIn();
+    const res = await fetch(
+      `${s.url}/web/vr41/?productId=23599&productName=${encodeURIComponent('<b>鼠标</b>')}`,
+    );
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'");
+    const html = await res.text();
+    expect(html).toContain('QIV-HUB 网页版（演示替身）');
+    expect(html).toContain('<td>/vr41/</td>');
+    expect(html).toContain('<td>23599</td>');
+    expect(html).toContain('&#60;b&#62;鼠标&#60;/b&#62;');
+    expect(html).not.toContain('<b>');
+  });
+
   it('answers only under its own host name', async () => {
     const s = await standIn();
     const { port } = new URL(s.url);

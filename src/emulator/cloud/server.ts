@@ -8,6 +8,8 @@ import { detailFixture, registryRecords, sameProject, REGISTRY_PRODUCT_IDS } fro
 export const CONNECT_LIST_PATH = '/device/connect/list';
 export const CONNECT_DETAIL_PATH = '/device/connect/detail';
 export const SAME_PROJECT_PATH = '/device/sameProject/pids';
+/** Where the stand-in serves the web build's hand-off page. */
+export const WEB_APP_PATH = '/web/';
 export const TOKEN_REFRESH_PATH = '/electronUsers/refresh';
 
 const MAX_BODY_BYTES = 1 << 20;
@@ -212,7 +214,32 @@ export class CloudStandIn {
       this.sendJson(req, res, 200, envelope(sameProject(Number(query.pid))));
       return;
     }
+    if (req.method === 'GET' && url.pathname.startsWith(WEB_APP_PATH)) {
+      this.sendWebAppStandIn(res, url);
+      return;
+    }
     this.sendJson(req, res, 404, envelope(null, 404, 'Not Found'));
+  }
+
+  /**
+   * The web build's place in a hand-off (another maker's mouse opens its driver there): a page
+   * that says what it was asked for. Everything from the address is text, never markup.
+   */
+  private sendWebAppStandIn(res: ServerResponse, url: URL): void {
+    const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    const rows = [['页面', url.pathname.slice(WEB_APP_PATH.length - 1) || '/'], ...url.searchParams]
+      .map(([k, v]) => `<tr><th>${escape(k)}</th><td>${escape(v)}</td></tr>`)
+      .join('');
+    const html =
+      '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>QIV-HUB 网页版（演示替身）</title>' +
+      '<h1>QIV-HUB 网页版（演示替身）</h1><p>此处是网页版驱动的演示替身：构建时设置 VITE_QIV_WEB_APP_URL 后，将打开真正的网页版。</p>' +
+      `<table>${rows}</table></html>`;
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': Buffer.byteLength(html),
+      'Content-Security-Policy': "default-src 'none'",
+    });
+    res.end(html);
   }
 
   private cors(req: IncomingMessage, res: ServerResponse): void {

@@ -37,10 +37,15 @@ describe('hub links', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('the older driver opens its performance page in a new tab', () => {
+  it('the older driver opens the page the build names in a new tab, and is hidden without one', () => {
+    vi.stubEnv('VITE_QIV_PERFORMANCE_URL', '');
+    const { unmount } = render(<HubPerformanceLink />);
+    expect(screen.queryByRole('link')).toBeNull();
+    unmount();
+    vi.stubEnv('VITE_QIV_PERFORMANCE_URL', 'https://old.example/#/performance');
     render(<HubPerformanceLink />);
     const link = screen.getByRole('link', { name: '跳转旧驱动' });
-    expect(link.getAttribute('href')).toMatch(/#\/performance$/);
+    expect(link.getAttribute('href')).toBe('https://old.example/#/performance');
     expect(link.getAttribute('target')).toBe('_blank');
     expect(link.getAttribute('rel')).toBe('noopener noreferrer');
   });

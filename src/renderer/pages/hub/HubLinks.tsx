@@ -1,11 +1,16 @@
 import { ArrowUpRight } from 'lucide-react';
-import { QIV_PERFORMANCE_URL } from './hub-links';
+import { getPerformanceUrl } from './hub-links';
 
-/** The older web driver, in a new tab (the desktop shell sends it to the system browser). */
+/**
+ * The older web driver, in a new tab (the desktop shell sends it to the system browser); none
+ * where the build names no address for it.
+ */
 export function HubPerformanceLink({ className = '' }: { className?: string }) {
+  const href = getPerformanceUrl();
+  if (!href) return null;
   return (
     <a
-      href={QIV_PERFORMANCE_URL}
+      href={href}
       target="_blank"
       rel="noopener noreferrer"
       referrerPolicy="no-referrer"

@@ -139,8 +139,12 @@ describe('my devices', () => {
     expect(foreign.closest('[data-card-key]')!.textContent).toContain(
       '该设备需在网页版设置，点击用浏览器打开',
     );
+    // Neither the build nor a cloud stand-in names the web build.
+    const standIn = window.__QIV_CLOUD_API_BASE__;
+    delete window.__QIV_CLOUD_API_BASE__;
     fireEvent.click(foreign);
     expect(await screen.findByText('未配置 WEB_APP_URL，无法打开网页版')).toBeTruthy();
+    window.__QIV_CLOUD_API_BASE__ = standIn;
     expect(console.error).toHaveBeenCalledWith('[Hub] 外籍设备移交失败:', expect.any(Error));
   }, 20_000);
 

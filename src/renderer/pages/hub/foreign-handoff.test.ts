@@ -45,6 +45,19 @@ describe('desktop hand-off', () => {
     );
   });
 
+  it("without the build's address takes the stand-in page of the host's cloud stand-in", async () => {
+    const launchUrl = bridge({ success: true });
+    window.__QIV_CLOUD_API_BASE__ = 'http://127.0.0.1:4100/';
+    try {
+      await handOffOnDesktop(bare);
+    } finally {
+      delete window.__QIV_CLOUD_API_BASE__;
+    }
+    expect(launchUrl).toHaveBeenCalledWith(
+      'http://127.0.0.1:4100/web/extra/vr41/web/?productId=23854&vendorId=9354&productName=VR41',
+    );
+  });
+
   it.each([
     ['no web address', '', { success: true }, '未配置 WEB_APP_URL，无法打开网页版'],
     ['a refusal with its reason', 'https://web.test', { success: false, error: 'no browser' }, 'no browser'],

@@ -1,7 +1,7 @@
 import { getBridgeObject, isDesktopEnvironment } from '../../platform/environment';
 import { resolveForeignRealProductId } from '../../connection/authorized';
 import type { HubForeignEntry } from './hub-items';
-import { WEB_APP_URL } from './hub-links';
+import { getWebAppUrl } from './hub-links';
 
 /** Site-relative address of a foreign mouse's own web driver. */
 export function buildDriverUrl(entry: HubForeignEntry, realProductId?: string): string {
@@ -16,7 +16,7 @@ export function buildDriverUrl(entry: HubForeignEntry, realProductId?: string): 
 /** Desktop: the web edition's driver page in the system browser; the hub stays as it is. */
 export async function handOffOnDesktop(
   entry: HubForeignEntry,
-  webAppUrl: string = WEB_APP_URL,
+  webAppUrl: string = getWebAppUrl(),
 ): Promise<void> {
   const base = webAppUrl.replace(/\/+$/, '');
   if (!base) throw new Error('未配置 WEB_APP_URL，无法打开网页版');
