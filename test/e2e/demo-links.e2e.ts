@@ -55,7 +55,7 @@ describe.skipIf(!chromiumPath)('the demo hub without the web build', () => {
       'the hand-off',
     );
     const cloud = new URL(new URL(host.address).searchParams.get('cloud')!);
-    const url = new URL(launched);
+    const url = new URL(launched!);
     expect(url.origin).toBe(cloud.origin);
     expect(url.pathname.startsWith('/web/')).toBe(true);
     expect(url.searchParams.get('productId')).toBe('23599');
