@@ -22,6 +22,8 @@ describe.skipIf(!chromiumPath)('a small window', () => {
 
   const problemsOn = async (what: string) => {
     await untilSettled(page);
+    // Text is measured in the faces it is drawn with, not in a fallback shown meanwhile.
+    await page.evaluate(() => document.fonts.ready);
     return { what, problems: await labelProblems(page) };
   };
 

@@ -13,19 +13,30 @@ import {
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 
 const labelSize = (key: BoardKey) => (getBoardKeyColSpan(key) >= WIDE_KEY_COL_SPAN ? '10px' : '11.5px');
+/** On the board the label shrinks with it (the board fits its card's height as well as its width). */
+const boardLabelSize = (key: BoardKey) =>
+  getBoardKeyColSpan(key) >= WIDE_KEY_COL_SPAN ? 'min(10px, 0.95cqw)' : 'min(11.5px, 1.05cqw)';
 
 function gridPlace(key: BoardKey): { className?: string; style?: CSSProperties } {
   const place = key.class;
   if (typeof place === 'string') return { className: place };
   if (!place) return {};
-  const column = place.colStart ? `${place.colStart} / span ${getBoardKeyColSpan(key)}` : `span ${getBoardKeyColSpan(key)}`;
+  const column = place.colStart
+    ? `${place.colStart} / span ${getBoardKeyColSpan(key)}`
+    : `span ${getBoardKeyColSpan(key)}`;
   return { style: { gridColumn: column, gridRow: `${place.rowStart} / span ${place.rowSpan}` } };
 }
 
 const keyLook =
   'flex items-center justify-center rounded-md border border-border bg-card px-1 text-center font-medium text-foreground shadow-sm';
 
-export function BoardKeyButton({ item, onKeyClick }: { item: BoardKey; onKeyClick?: (code: string) => void }) {
+export function BoardKeyButton({
+  item,
+  onKeyClick,
+}: {
+  item: BoardKey;
+  onKeyClick?: (code: string) => void;
+}) {
   const label = item.Pointer[0];
   const comparePick = useCompareKeysPickOptional();
   const remap = useOptionalPressKeyRemap();
@@ -49,7 +60,7 @@ export function BoardKeyButton({ item, onKeyClick }: { item: BoardKey; onKeyClic
   const place = gridPlace(item);
   const style: CSSProperties = {
     ...place.style,
-    fontSize: labelSize(item),
+    fontSize: boardLabelSize(item),
     // The page's drag overlay shows the preview while the key itself stays in place, unseen.
     opacity: isDragging ? 0 : undefined,
     transform: !isDragging && transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
@@ -62,10 +73,12 @@ export function BoardKeyButton({ item, onKeyClick }: { item: BoardKey; onKeyClic
       {...attributes}
       {...listeners}
       onClick={onClick}
-      className={`${keyLook} min-h-8 cursor-grab hover:border-brand focus-visible:outline-2 focus-visible:outline-brand ${place.className ?? ''}`}
+      title={label}
+      className={`${keyLook} min-h-0 min-w-0 cursor-grab !px-[0.25cqw] hover:border-brand focus-visible:outline-2 focus-visible:outline-brand ${place.className ?? ''}`}
       style={style}
     >
-      {label}
+      {/* A board too small for a label cuts it, never lets it run into the next key. */}
+      <span className="min-w-0 truncate">{label}</span>
     </button>
   );
 }

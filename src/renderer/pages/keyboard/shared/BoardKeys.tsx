@@ -36,7 +36,7 @@ export function BoardKeys({
         role="group"
         aria-label="虚拟键盘"
         data-board-width={width}
-        className="grid shrink-0 gap-[3px] p-4"
+        className="grid shrink-0 gap-[3px] p-4 [container-type:inline-size]"
         style={{
           gridTemplateColumns: `repeat(${BOARD_GRID_COLUMNS}, minmax(0, 1fr))`,
           gridTemplateRows: `repeat(${BOARD_GRID_ROWS}, minmax(0, 1fr))`,
