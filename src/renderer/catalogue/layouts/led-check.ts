@@ -33,6 +33,8 @@ export interface LedFacts extends LedRowsFacts {
   xOutOfOrder?: { rows: RowsName; row: number }[];
   /** Two LED rows per key row: row 2k repeats row 2k − 1 cell for cell, 10 px lower. */
   doubleRows?: true;
+  /** Names the music grid gives an LED in place of its cell's key. */
+  musicRenames?: Record<string, string>;
   /** Key names outside the key catalogue that the sheet says the table holds. */
   oddKeys?: string[];
   uk?: LedRowsFacts & {
@@ -187,7 +189,7 @@ function checkUkRows(rows: LedPositionRows, uk: LedPositionRows, facts: LedFacts
   }
 }
 
-function checkMusicGrid(layout: LedPositionLayout, out: string[]): void {
+function checkMusicGrid(layout: LedPositionLayout, facts: LedFacts, out: string[]): void {
   const grid = layout.musicLayout;
   if (grid === undefined) return;
   if (!Array.isArray(grid) || grid.length !== layout.rows.length) {
@@ -197,7 +199,8 @@ function checkMusicGrid(layout: LedPositionLayout, out: string[]): void {
   grid.forEach((entries, r) => {
     const real = (entries ?? []).filter((e) => readGridCell(e).kind === 'led');
     const leds = layout.rows[r].filter(isLedCell);
-    if (real.length !== leds.length || real.some((key, i) => key !== leds[i].key))
+    const name = (key: string) => facts.musicRenames?.[key] ?? key;
+    if (real.length !== leds.length || real.some((key, i) => key !== name(leds[i].key)))
       out.push(`musicLayout row ${r + 1}: its real entries are not the LEDs of the row`);
   });
 }
@@ -231,6 +234,6 @@ export function checkLedPositionLayout(layout: LedPositionLayout, facts: LedFact
       if (Array.isArray(layout.rows)) checkUkRows(layout.rows, layout.rowsUk, facts, out);
     }
   } else if (facts.uk) out.push('rowsUk: the sheet gives UK rows, the table has none');
-  checkMusicGrid(layout, out);
+  checkMusicGrid(layout, facts, out);
   return out;
 }

@@ -2,7 +2,11 @@
 // file add it here without further test code.
 import { describe, expect, it } from 'vitest';
 import { checkLedPositionLayout, type LedFacts } from './led-check';
-import { ledSequence } from './led-numbering';
+import { musicLayout_12819 } from './boards/board-12819';
+import { musicLayout_12907 } from './boards/board-12907';
+import { musicLayout_12916 } from './boards/board-12916';
+import { ledPlacesFromLightRect, ledSequence } from './led-numbering';
+import { numberGridLeds } from './music-grid';
 import { ledPositionTables } from './led-tables';
 import type { LedPositionRows } from './types';
 
@@ -81,5 +85,24 @@ describe('LED position layouts', () => {
     expect(places(table.rows, 'Space')).toEqual([57, 58, 59, 60, 61]);
     expect(places(table.rowsUk!, 'Space')).toEqual([58, 59, 60, 61, 62]);
     expect([places(table.rowsUk!, 'BackSlash'), places(table.rowsUk!, 'K45')]).toEqual([[40], [43]]);
+  });
+
+  it("carries the music grid of 12819's configuration in its LED table", () => {
+    expect(tableOf(12819)!.musicLayout).toEqual(musicLayout_12819);
+  });
+
+  // The music grids of 12907 and 12916 hold "ShiftLeft-undefined" as a place without an LED,
+  // where their LED tables hold a cell that is an LED: the two count one apart from there on.
+  it.each([
+    [12907, musicLayout_12907, 300, 188],
+    [12916, musicLayout_12916, 284, 176],
+  ] as const)('numbers %i through its table, one LED more than its music grid', (id, grid, leds, place) => {
+    const table = tableOf(id)!;
+    expect(numberGridLeds(grid).ledCount).toBe(leds - 1);
+    expect(ledSequence(table.rows)).toHaveLength(leds);
+    const rect = Array.from({ length: leds }, (_, n) => [n & 0xff, n >> 8]).flat();
+    const odd = ledPlacesFromLightRect(table.rows, rect).find((p) => p.code === 'ShiftLeft-undefined');
+    expect(odd?.ledIndex).toBe(place - 1);
+    expect(grid[6][3]).toBe('ShiftLeft-undefined');
   });
 });

@@ -3,6 +3,7 @@
 import { KeyboardLayout_12753_ZT305 } from './leds/leds-12753';
 import { KeyboardLayout_12776_ZT305 } from './leds/leds-12776';
 import { KeyboardLayout_12797_ZT305 } from './leds/leds-12797';
+import { KeyboardLayout_12819_61 } from './leds/leds-12819';
 import { KeyboardLayout_12837_ZT301 } from './leds/leds-12837';
 import { KeyboardLayout_12846_ZT305 } from './leds/leds-12846';
 import { KeyboardLayout_12850_ZT305 } from './leds/leds-12850';
@@ -16,6 +17,8 @@ import { KeyboardLayout_12899_ZT301 } from './leds/leds-12899';
 import { KeyboardLayout_12900_ZT307 } from './leds/leds-12900';
 import { KeyboardLayout_12901_ZT302 } from './leds/leds-12901';
 import { KeyboardLayout_12904_ZT310 } from './leds/leds-12904';
+import { KeyboardLayout_12907_ZT302 } from './leds/leds-12907';
+import { KeyboardLayout_12916_ZT301 } from './leds/leds-12916';
 import { KeyboardLayout_12927_ZT305 } from './leds/leds-12927';
 import { KeyboardLayout_12946_ZT304 } from './leds/leds-12946';
 import { KeyboardLayout_12947_ZT303 } from './leds/leds-12947';
@@ -42,6 +45,7 @@ export const ledPositionTables: Readonly<Record<string, LedPositionLayout>> = {
   KeyboardLayout_12753_ZT305,
   KeyboardLayout_12776_ZT305,
   KeyboardLayout_12797_ZT305,
+  KeyboardLayout_12819_61,
   KeyboardLayout_12837_ZT301,
   KeyboardLayout_12846_ZT305,
   KeyboardLayout_12850_ZT305,
@@ -55,6 +59,8 @@ export const ledPositionTables: Readonly<Record<string, LedPositionLayout>> = {
   KeyboardLayout_12900_ZT307,
   KeyboardLayout_12901_ZT302,
   KeyboardLayout_12904_ZT310,
+  KeyboardLayout_12907_ZT302,
+  KeyboardLayout_12916_ZT301,
   KeyboardLayout_12927_ZT305,
   KeyboardLayout_12946_ZT304,
   KeyboardLayout_12947_ZT303,
