@@ -1,3 +1,15 @@
+import { board12971Tables } from './boards/board-12971';
+import { board12904Tables } from './boards/board-12904';
+import { board12983Tables } from './boards/board-12983';
+import { board12996Tables } from './boards/board-12996';
+import { board13008Tables } from './boards/board-13008';
+import { board13024Tables } from './boards/board-13024';
+import { board13032Tables } from './boards/board-13032';
+import { board13036Tables } from './boards/board-13036';
+import { board13037Tables } from './boards/board-13037';
+import { board13055Tables } from './boards/board-13055';
+import { board13057Tables } from './boards/board-13057';
+import { board13064Tables } from './boards/board-13064';
 import { firstGroupBoards } from './first-group';
 import type { LayoutTableSource } from './types';
 
@@ -5,6 +17,18 @@ import type { LayoutTableSource } from './types';
 // first group's boards, never with the eager group tables, so the first load stays light.
 const laterGroupBoards: readonly LayoutTableSource[] = [
   // 68-key boards
+  board12971Tables,
+  board12904Tables,
+  board12983Tables,
+  board12996Tables,
+  board13008Tables,
+  board13024Tables,
+  board13032Tables,
+  board13036Tables,
+  board13037Tables,
+  board13055Tables,
+  board13057Tables,
+  board13064Tables,
   // 61/62-key boards
 ];
 

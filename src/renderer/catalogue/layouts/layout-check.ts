@@ -52,6 +52,12 @@ export interface GridFacts {
   ledsPerOtherKey?: number;
 }
 
+/** Grid codes without a cap and caps without a cell. */
+export interface OffFace {
+  withoutCap: string[];
+  withoutCell: string[];
+}
+
 /** The facts a board's sheet states, checked against its tables. */
 export interface LayoutFacts {
   productId: number;
@@ -68,7 +74,12 @@ export interface LayoutFacts {
    * Where the sheet says the UK grid of a board with one face departs from that face: the grid
    * codes without a cap and the caps without a cell, exactly (needs `gridCodesAreFaceCodes`).
    */
-  gridUkOffFace?: { withoutCap: string[]; withoutCell: string[] };
+  gridUkOffFace?: OffFace;
+  /**
+   * Where the sheet says a plain grid departs from a face variant it serves: per variant, the
+   * grid codes without a cap and the caps without a cell, exactly (needs `gridCodesAreFaceCodes`).
+   */
+  plainGridOffFace?: Partial<Record<'layout' | 'layout_uk', OffFace>>;
   /** Firmware tables present: one set, or a us/uk pair. */
   firmware?: 'set' | 'pair';
   /** Codes the firmware tables name more than once where the sheet says so. */
@@ -211,7 +222,7 @@ function checkGridCodesAgainstFace(
   grid: MusicLayoutRows,
   rows: readonly (readonly KeyFaceItem[])[] | undefined,
   out: string[],
-  offFace: { withoutCap: string[]; withoutCell: string[] } = { withoutCap: [], withoutCell: [] },
+  offFace: OffFace = { withoutCap: [], withoutCell: [] },
 ): void {
   const onFace = new Set(faceCodes(rows));
   const inGrid = new Set(numberGridLeds(grid).byCode.keys());
@@ -336,7 +347,13 @@ export function checkProductLayoutTables(tables: ProductLayoutTables, facts?: La
   if (music !== undefined) {
     if (isMusicLayoutGrid(music)) {
       checkGrid('musicLayout', music, facts?.grid, out);
-      if (againstFace) checkGridCodesAgainstFace('musicLayout', music, face?.layout, out);
+      // A plain grid serves every face variant, so it is held against each of them.
+      const offFace = facts?.plainGridOffFace;
+      if (againstFace) {
+        checkGridCodesAgainstFace('musicLayout', music, face?.layout, out, offFace?.layout);
+        if (face?.layout_uk)
+          checkGridCodesAgainstFace('musicLayout (UK face)', music, face.layout_uk, out, offFace?.layout_uk);
+      }
     } else if (music && typeof music === 'object' && 'musicLayOut' in music) {
       checkGrid('musicLayOut', music.musicLayOut, facts?.grid, out);
       if (againstFace) checkGridCodesAgainstFace('musicLayOut', music.musicLayOut, face?.layout, out);

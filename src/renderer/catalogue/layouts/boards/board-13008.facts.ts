@@ -1,0 +1,33 @@
+import type { LayoutFacts } from '../layout-check';
+
+/** One LED per key, five for Space; the ISO face and grid add K42 and K45 and move Enter. */
+export const facts: LayoutFacts = {
+  productId: 13008,
+  canvas: { width: 56.586, height: 21.257 },
+  capsPerRow: [15, 15, 14, 14, 10],
+  capsPerRowUk: [15, 15, 14, 15, 10],
+  grid: {
+    rows: 5,
+    cellsPerRow: [16, 16, 16, 16, 16],
+    ledsPerRow: [15, 15, 14, 14, 14],
+    ledCount: 72,
+    columns: 16,
+    noLedCells: 0,
+    ledsPerKey: { Space: 5 },
+    ledsPerOtherKey: 1,
+    leds: { Escape: [0], Insert: [14], Space: [61, 62, 63, 64, 65], ArrowRight: [71] },
+  },
+  gridUk: {
+    rows: 5,
+    cellsPerRow: [16, 16, 16, 16, 16],
+    ledsPerRow: [15, 14, 15, 15, 14],
+    ledCount: 73,
+    columns: 16,
+    noLedCells: 0,
+    ledsPerKey: { Space: 5 },
+    ledsPerOtherKey: 1,
+    leds: { Escape: [0], Insert: [14], K42: [41], Enter: [42], ShiftLeft: [44], K45: [45], Space: [62, 63, 64, 65, 66], ArrowRight: [72] },
+  },
+  gridCodesAreFaceCodes: true,
+  switchCount: 1,
+};
