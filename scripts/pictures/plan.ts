@@ -71,10 +71,7 @@ const FAMILY_SOURCE: Readonly<Record<string, number>> = { ZT301: 12899, Zt302: 1
  * provisional and are redrawn from their own face once it is registered.
  */
 const STAND_IN_FACES: Readonly<Record<number, { productId: number; form: FaceForm }>> = {
-  12904: { productId: 12901, form: 'us' },
-  12996: { productId: 12901, form: 'us' },
   12990: { productId: 12886, form: 'us' },
-  13008: { productId: 12897, form: 'uk' },
   13017: { productId: 12886, form: 'uk' },
   13018: { productId: 12886, form: 'uk' },
   13019: { productId: 12886, form: 'uk' },
