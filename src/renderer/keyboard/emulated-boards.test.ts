@@ -35,6 +35,8 @@ describe('emulated catalogue boards', () => {
     [12927, 63, 82, 4, 172],
     [12946, 63, 84, 4, 176],
     [12947, 63, 84, 1, 0],
+    [13008, 63, 68, 1, 0],
+    [13055, 63, 68, 4, 144],
   ])(
     '%i: a key slot per cap, each cap found at its place in face order',
     async (productId, dataLength, keys, deviceType, leds) => {
@@ -59,7 +61,8 @@ describe('emulated catalogue boards', () => {
   );
 
   // Face, grid, firmware tables and switch tiles as the pages pick them from the board's layer;
-  // 12837's UK Backslash cap has no cell, 12886 and 12900 have no firmware tables of their own yet.
+  // 12837's UK Backslash cap has no cell; 12886, 12900 and 13008 have no firmware tables of their
+  // own yet.
   it.each([
     [12886, 'us', 61, true, 65, undefined, ['青柠磁轴', '白马轴']],
     [12886, 'uk', 62, true, 66, undefined, []],
@@ -69,6 +72,8 @@ describe('emulated catalogue boards', () => {
     [12897, 'uk', 69, false, 73, firmwareTables_12897_uk, ['白马轴']],
     [12900, 'us', 99, true, 99, undefined, ['十字线性磁轴']],
     [12900, 'uk', 100, false, 100, undefined, ['十字线性磁轴']],
+    [13008, 'us', 68, true, 72, undefined, ['磁珀轴Pro']],
+    [13008, 'uk', 69, false, 73, undefined, ['磁珀轴Pro']],
   ] as const)(
     '%i %s: the form its factory layer tells, every table of that form',
     async (productId, variant, capCount, backslash, leds, firmware, switches) => {

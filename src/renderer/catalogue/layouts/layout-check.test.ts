@@ -18,6 +18,8 @@ import {
   musicLayout_12837,
 } from './boards/board-12837';
 import { facts as facts12837 } from './boards/board-12837.facts';
+import { axisTypeList_13064, keyboardLayout_13064_ZT310, musicLayout_13064 } from './boards/board-13064';
+import { facts as facts13064 } from './boards/board-13064.facts';
 
 // A deep copy of a sound board, for planting one fault at a time.
 function board12753(): ProductLayoutTables & Required<Omit<ProductLayoutTables, 'productId'>> {
@@ -212,5 +214,38 @@ describe('layout data check, UK tables that leave a face key out', () => {
     const tables = sound();
     plant(tables);
     expect(checkProductLayoutTables(tables, facts12837).join('\n')).toContain(finding);
+  });
+});
+
+describe('layout data check, one plain grid for two faces', () => {
+  // 13064: the grid is laid out for the ISO face; the US face's Backslash has no cell and the
+  // K42 and K45 cells no US cap.
+  const sound = () =>
+    structuredClone({
+      productId: 13064,
+      keyboardLayout: keyboardLayout_13064_ZT310,
+      musicLayout: musicLayout_13064 as (string | null)[][],
+      axisTypeList: axisTypeList_13064,
+    });
+
+  it('finds nothing in a sound board', () => {
+    expect(checkProductLayoutTables(sound(), facts13064)).toEqual([]);
+  });
+
+  it('holds the grid against the US face without its named exceptions', () => {
+    const found = checkProductLayoutTables(sound(), { ...facts13064, plainGridOffFace: undefined });
+    expect(found).toEqual([
+      'musicLayout: "K42" has no cap on the face',
+      'musicLayout: "K45" has no cap on the face',
+      'musicLayout: the face\'s "Backslash" has no cell',
+    ]);
+  });
+
+  it('holds the grid against the ISO face too', () => {
+    const tables = sound();
+    tables.musicLayout[1][14] = 'Backslash';
+    const found = checkProductLayoutTables(tables, facts13064).join('\n');
+    expect(found).toContain('musicLayout (UK face): "Backslash" has no cap on the face');
+    expect(found).toContain('musicLayout: the face\'s "Backslash" should have no cell');
   });
 });
