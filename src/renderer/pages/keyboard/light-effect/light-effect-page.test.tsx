@@ -176,10 +176,7 @@ describe('controls the block must hold', () => {
   });
 
   it('the follow switch on 12904 shows at once and writes byte 76', async () => {
-    const board = await bench.open(12904, { 1: 1 });
-    render(<LightEffectPage />);
-    // Its face is not in the catalogue yet.
-    await screen.findByText('暂无键盘布局');
+    const board = await openPage(12904, { 1: 1 });
     const follow = screen.getByRole('switch', { name: 'Logo/侧灯联动背光灯' });
     expect(follow.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(follow);
