@@ -33,7 +33,9 @@ const pageFolderRules = {
   connection: joinLayer,
   'custom-keys': joinLayer,
   sync: joinLayer,
-  pages: [...syncLayer, 'pages'],
+  // The matrix animations play through the light store and read layouts, devices and the database.
+  matrix: joinLayer,
+  pages: [...syncLayer, 'matrix', 'pages'],
   dev: [...ground, 'device'],
   app: [],
 };

@@ -53,6 +53,9 @@ describe('import layers', () => {
     ['src/renderer/sync/planted.ts', '../pages/hub/hub-items'],
     ['src/renderer/pages/hub/planted.ts', '../../app/routes'],
     ['src/renderer/dev/planted.ts', '../pages/hub/hub-items'],
+    ['src/renderer/matrix/planted.ts', '../pages/hub/hub-items'],
+    ['src/renderer/matrix/planted.ts', '../sync/full-refresh'],
+    ['src/renderer/lighting/planted.ts', '../matrix/model'],
     // A folder without its own rule still stays below the shell.
     ['src/renderer/later-folder/planted.ts', '../app/routes'],
     ['src/emulator/planted.ts', '../renderer/device/device-manager'],
@@ -90,6 +93,8 @@ describe('import layers', () => {
     ['src/renderer/sync/planted.ts', '../keyboard/keyboard-store'],
     ['src/renderer/sync/planted.ts', '../lighting/light-store'],
     ['src/renderer/pages/hub/planted.ts', '../../sync/full-refresh'],
+    ['src/renderer/matrix/planted.ts', '../lighting/matrix-frame-sink'],
+    ['src/renderer/pages/keyboard/planted.ts', '../../matrix/model'],
     // A sub-folder that shares a layer's name is not that layer.
     ['src/renderer/catalogue/layouts/planted.ts', '../registry-types'],
     ['src/renderer/pages/keyboard/planted.ts', '../hub/hub-items'],
