@@ -294,7 +294,7 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
     };
   }, [resumeLight]);
 
-  const value = useMemo<AxisCalibrationValue & { meta: { readingsNeedDesktop: boolean } }>(
+  const value = useMemo<AxisCalibrationValue>(
     () => ({
       state: { mode, adcByKeyIndex, calibrationSuccessByKeyIndex, travelMmByKeyIndex },
       actions: { enterCalibration, exitCalibration, setTravelTestEnabled },

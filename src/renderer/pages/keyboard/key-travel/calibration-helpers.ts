@@ -113,7 +113,13 @@ export interface AxisCalibrationValue {
     exitCalibration(): Promise<void>;
     setTravelTestEnabled(on: boolean): Promise<void>;
   };
-  meta: { isSelectionLocked: boolean; keyStep: number; travelTestMaxMm: number };
+  meta: {
+    isSelectionLocked: boolean;
+    keyStep: number;
+    travelTestMaxMm: number;
+    /** The web build reads no samples: its controls say so. */
+    readingsNeedDesktop?: boolean;
+  };
 }
 
 export const AxisCalibrationContext = createContext<AxisCalibrationValue | null>(null);
