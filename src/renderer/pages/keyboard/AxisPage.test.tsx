@@ -3,8 +3,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KEYBOARD_12753 } from '../../../emulator';
+import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { filterAxisTypeList } from '../../catalogue/layouts/switch-list';
-import { getDeviceConfigByProductId } from '../../catalogue/device-config-manager';
+import { toast } from '../../lib/toast';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { useKeyTravelStore } from '../../keyboard/key-travel-store';
 import { connectEmulated, sentCommands, useEmulatedSession } from '../../keyboard/test-support/emulated-session';
@@ -94,8 +95,9 @@ describe('switch page', () => {
   it('a tile click writes the selected keys’ switch types and nothing else; without a selection nothing is sent', async () => {
     const board = await open();
     const tiles = screen.getByRole('region', { name: '轴体选择' });
-    const [first, second] = within(tiles).getAllByRole('button');
-    fireEvent.click(second);
+    // The board's keys hold type 1 out of the box; the third tile is type 2.
+    const third = within(tiles).getAllByRole('button')[2];
+    fireEvent.click(third);
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(sentCommands(board)).toEqual([]);
 
@@ -103,13 +105,35 @@ describe('switch page', () => {
     const [a, s] = [Number(cap('KeyA').dataset.keyId) / 3, Number(cap('KeyS').dataset.keyId) / 3];
     fireEvent.keyDown(cap('KeyA'), { key: 'Enter' });
     fireEvent.keyDown(cap('KeyS'), { key: ' ' });
-    fireEvent.click(second);
+    fireEvent.click(third);
     await waitFor(() => expect(sentCommands(board)).toEqual([0x39, 0x38]));
     const after = [...board.block('keyTravel')];
-    const type = Number.parseInt(getDeviceConfigByProductId(12753)!.axisTypeList![1].value, 10);
-    expect(after.flatMap((b, i) => (b === before[i] ? [] : [i]))).toEqual([a * 10 + 9, s * 10 + 9].filter((i) => before[i] >> 4 !== type));
-    expect([after[a * 10 + 9] >> 4, after[s * 10 + 9] >> 4]).toEqual([type, type]);
-    expect(first).toBeTruthy();
+    expect(after.flatMap((b, i) => (b === before[i] ? [] : [i]))).toEqual([a * 10 + 9, s * 10 + 9].sort((x, y) => x - y));
+    expect([after[a * 10 + 9], after[s * 10 + 9]]).toEqual([0x20, 0x20]);
+  });
+
+  it('a refused write says 保存失败 and the keys keep the stored type', async () => {
+    const board = await open();
+    for (let i = 0; i < 3; i++) board.injectFault({ type: 'result', code: 0x0f, commandId: 0x39 });
+    fireEvent.keyDown(cap('KeyA'), { key: 'Enter' });
+    fireEvent.click(within(screen.getByRole('region', { name: '轴体选择' })).getAllByRole('button')[2]);
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('保存失败'));
+    expect(board.block('keyTravel')[Number(cap('KeyA').dataset.keyId) / 3 * 10 + 9] >> 4).toBe(1);
+  });
+
+  it.each([
+    ['keyboardLayout', '暂无键盘布局'],
+    ['rectBackgroundImageMap', '暂无键盘背景'],
+  ] as const)('without %s it says %s', async (field, text) => {
+    const config = deviceConfigManager.getConfig(12753)!;
+    deviceConfigManager.addOrUpdateConfig({ ...config, [field]: undefined });
+    try {
+      await connectEmulated(KEYBOARD_12753);
+      render(<AxisPage />);
+      expect(await screen.findByText(text)).toBeTruthy();
+    } finally {
+      deviceConfigManager.addOrUpdateConfig(config);
+    }
   });
 
   it('locks the rail, the switch and the tiles by mode', async () => {

@@ -12,8 +12,9 @@ import { useAxisCalibration } from './key-travel/calibration-helpers';
 import { SAVE_FAILED } from './key-travel/KeyTravelData';
 import { ConfirmDialog } from './shared/ConfirmDialog';
 
-const RAIL_BUTTON =
-  'flex items-center gap-1.5 rounded-lg border border-border bg-card px-2.5 py-1.5 text-xs hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-50';
+const RAIL_SHAPE =
+  'flex items-center gap-1.5 rounded-lg border px-2.5 py-1.5 text-xs focus-visible:outline-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-50';
+const RAIL_BUTTON = `${RAIL_SHAPE} border-border bg-card hover:bg-muted`;
 
 /** Started without waiting: a failure is logged and said, and the keys keep the stored type. */
 function runSaving(work: Promise<unknown>): void {
@@ -121,7 +122,7 @@ export function AxisActionRail() {
       {mode === 'calibration' ? (
         <button
           type="button"
-          className={`${RAIL_BUTTON} border-primary bg-primary text-primary-foreground hover:bg-primary/90`}
+          className={`${RAIL_SHAPE} border-brand bg-brand/15 font-semibold text-foreground hover:bg-brand/25`}
           onClick={() => {
             blur();
             void actions.exitCalibration();

@@ -1,0 +1,115 @@
+// The switch page in Chromium against the emulated 12753 on the desktop road: a drop sets one
+// key, calibration shows readings and marks, the travel test shows depths. With QIV_E2E_SHOTS
+// set to a folder, it leaves screenshots of idle, calibration and the test in both themes there.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { untilSettled } from './settled';
+import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+
+const SHOTS = process.env.QIV_E2E_SHOTS;
+const PID = 12753;
+
+describe.skipIf(!chromiumPath)('switch page', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const control = (action: string, body: object) => emulatorControl(host.address, action, { productId: PID, ...body });
+  const area = async (): Promise<number[]> => control('block', { name: 'keyTravel' });
+  const cap = (code: string) => page.locator(`[data-code="${code}"]`).first();
+  const slotOf = async (code: string) => Number(await cap(code).getAttribute('data-key-id')) / 3;
+
+  async function shoot(name: string) {
+    if (!SHOTS) return;
+    for (const theme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: theme, reducedMotion: 'reduce' });
+      await page.evaluate((t) => {
+        document.documentElement.classList.remove('dark', 'light');
+        document.documentElement.classList.add(t);
+      }, theme);
+      await page.waitForTimeout(150);
+      await page.screenshot({ path: join(SHOTS, `axis-${name}-${theme}.png`) });
+    }
+  }
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-axis-')), {
+      QIV_EMULATED_DEVICES: String(PID),
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 960 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="AxisPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/axis'));
+    await page.getByRole('group', { name: '键盘布局' }).waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('a tile dropped on a selected key sets only that key', async () => {
+    await untilSettled(page);
+    await cap('KeyA').click();
+    await cap('KeyS').click();
+    const before = await area();
+    const [a, s] = [await slotOf('KeyA'), await slotOf('KeyS')];
+    const tiles = page.getByRole('region', { name: '轴体选择' }).getByRole('button');
+    // The board's keys hold type 1 out of the box; the third tile is type 2.
+    const tile = tiles.nth(2);
+    const from = (await tile.boundingBox())!;
+    const to = (await cap('KeyS').boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2 + 12, from.y + from.height / 2, { steps: 4 });
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await waitFor(async () => (await area())[s * 10 + 9] !== before[s * 10 + 9], 'the dropped key’s type');
+    const after = await area();
+    expect(after.flatMap((b, i) => (b === before[i] ? [] : [i]))).toEqual([s * 10 + 9]);
+    expect(after[a * 10 + 9]).toBe(before[a * 10 + 9]);
+    expect(await cap('KeyA').getAttribute('aria-pressed')).toBe('true');
+    await shoot('idle');
+    await expectAccessible(page);
+  });
+
+  it('calibration shows each key’s reading, red until the keyboard marks it, then green', async () => {
+    const [a, s] = [await slotOf('KeyA'), await slotOf('KeyS')];
+    await control('axis', { rateMs: 20, adc: { [a]: 1234, [s]: 2345 }, calibrated: [s] });
+    await page.getByRole('button', { name: '校准模式' }).click();
+    await expect.poll(() => cap('KeyA').textContent()).toContain('1234');
+    await expect.poll(() => cap('KeyS').textContent()).toContain('已校准');
+    expect(await cap('KeyA').textContent()).toContain('未校准');
+    expect(await cap('KeyA').getAttribute('class')).toContain('bg-red-100');
+    expect(await cap('KeyS').getAttribute('class')).toContain('bg-emerald-200');
+    await untilSettled(page);
+    await shoot('calibration');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: '退出校准' }).click();
+    await page.getByRole('button', { name: '校准模式' }).waitFor();
+  });
+
+  it('the travel test shows depths above 0.001 mm as text and bar', async () => {
+    const [a, s] = [await slotOf('KeyA'), await slotOf('KeyS')];
+    await control('axis', { depth: { [a]: 150, [s]: 0 } });
+    await page.getByRole('switch').click();
+    await expect.poll(() => cap('KeyA').textContent()).toContain('1.500');
+    expect(await cap('KeyS').textContent()).not.toContain('0.000');
+    await untilSettled(page);
+    await shoot('travel-test');
+    await expectAccessible(page);
+    await page.getByRole('switch').click();
+    await expect.poll(() => cap('KeyA').textContent()).not.toContain('1.500');
+    const counts: Record<string, number> = await control('traffic', {});
+    expect([counts[0x36], counts[0x37]].every((n) => n >= 2)).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+});
