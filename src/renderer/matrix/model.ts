@@ -94,14 +94,29 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 
 /** The LED a colour-map key names, or -1 when it names none. */
 export function readLedIndex(key: string): number {
+  // Canonical keys ("0" to "65535"), the whole of any stored map, skip the general reader.
+  if (key.length <= 5) {
+    let n = 0;
+    let i = 0;
+    for (; i < key.length; i++) {
+      const c = key.charCodeAt(i) - 48;
+      if (c < 0 || c > 9) break;
+      n = n * 10 + c;
+    }
+    if (i === key.length && i > 0) return n <= MAX_LED_INDEX ? n : -1;
+  }
   const n = readLooseNumber(key);
   return Number.isInteger(n) && n >= 0 && n <= MAX_LED_INDEX ? n : -1;
 }
 
 // --- normalisers --------------------------------------------------------------------------
 
+const isByte = (v: unknown): v is number => typeof v === 'number' && v >= 0 && v <= 255 && Number.isInteger(v);
+
 export function normalizeRgbTuple(value: unknown): Rgb | null {
   if (!Array.isArray(value) || value.length < 3) return null;
+  const [r, g, b] = value;
+  if (isByte(r) && isByte(g) && isByte(b)) return [r, g, b];
   const out: number[] = [];
   for (let i = 0; i < 3; i++) {
     const n = readLooseNumber(value[i]);
