@@ -320,10 +320,15 @@ export function ENDContent({ config, isDrawerEdit }: { config: CurrentKeyConfig;
     latest.current.setPhysicalKeyZoneActive(!code && !isDrawerEdit);
   }, [code, isDrawerEdit, latest]);
   const { endDownKeyCode: down, endUpKeyCode: up } = f;
+  // The zone that takes the next board key: the empty one, none once both are set.
+  useEffect(() => {
+    latest.current.setEndSelectedIndex(down && !up ? 2 : up && !down ? 1 : undefined);
+  }, [down, up, latest]);
+  // Without a physical key no zone takes board keys.
   useEffect(() => {
     const l = latest.current;
-    if (!physicalKeyCode) return l.setEndSelectedIndex(undefined);
-    if (down && !up) l.setEndSelectedIndex(2);
+    if (!physicalKeyCode) l.setEndSelectedIndex(undefined);
+    else if (down && !up) l.setEndSelectedIndex(2);
     else if (!down) l.setEndSelectedIndex(1);
   }, [physicalKeyCode, down, up, latest]);
   const onKeyClick = (c: string) => {
