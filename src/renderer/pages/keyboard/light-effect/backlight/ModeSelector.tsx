@@ -26,6 +26,8 @@ export function ModeSelector({ modes, activeMode, onModeClick }: ModeSelectorPro
                 key={m.value}
                 type="button"
                 aria-pressed={m.value === activeMode}
+                // A narrow column cuts the name; the tooltip still gives it whole.
+                title={m.label}
                 onClick={() => onModeClick(m.value)}
                 className={`truncate rounded-lg border px-2 py-1.5 text-sm transition-colors focus-visible:outline-2 focus-visible:outline-brand ${
                   m.value === activeMode
