@@ -15,6 +15,8 @@ export interface LedRowsFacts {
   ledCount: number;
   /** 1-based places among the non-empty cells, row-major, by key. */
   places?: Record<string, number[]>;
+  /** The light-rect entry (from 0) of each row's first LED. */
+  firstEntryOfRow?: number[];
   /** [row, column] of a key's first cell, the column counting non-empty cells only. */
   columns?: Record<string, [number, number]>;
 }
@@ -105,6 +107,11 @@ function checkRowsAgainstFacts(
     rowsFacts.ledsPerRow,
   );
   quote('LED count', seq.length, rowsFacts.ledCount);
+  quote(
+    "first entries of the rows",
+    rows.map((_, r) => seq.findIndex((e) => e.row === r + 1)),
+    rowsFacts.firstEntryOfRow,
+  );
   for (const [key, places] of Object.entries(rowsFacts.places ?? {}))
     quote(
       `places of ${key}`,

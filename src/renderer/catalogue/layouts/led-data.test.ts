@@ -105,4 +105,26 @@ describe('LED position layouts', () => {
     expect(odd?.ledIndex).toBe(place - 1);
     expect(grid[6][3]).toBe('ShiftLeft-undefined');
   });
+
+  it('gives 12932 its 520 light-rect entries in row-major order, and a grid entry per place', () => {
+    const table = tableOf(12932)!;
+    const rect = Array.from({ length: 520 }, (_, n) => [n & 0xff, n >> 8]).flat();
+    const places = ledPlacesFromLightRect(table.rows, rect);
+    expect(places).toHaveLength(520);
+    expect(places[2]).toMatchObject({ code: 'Digit1', x: 27, ledIndex: 2 });
+    expect(places[519]).toMatchObject({ code: 'WakeUp', x: 280, y: 91, ledIndex: 519 });
+    expect(ledPlacesFromLightRect(table.rows, rect.slice(0, 1038))).toHaveLength(519);
+
+    const grid = numberGridLeds(table.musicLayout!);
+    expect(grid.ledCount).toBe(520);
+    const entries = table.musicLayout!.flat();
+    expect(entries.filter((e) => e?.endsWith('-undefined'))).toHaveLength(5);
+    expect(entries.filter((e) => e === null)).toHaveLength(135);
+    // The ShiftRight LED at x 249 of LED row 10 stands one column further left in the grid.
+    expect([table.rows[9][38]?.key, table.musicLayout![9][37], table.musicLayout![9][38]]).toEqual([
+      'ShiftRight',
+      'ShiftRight',
+      null,
+    ]);
+  });
 });

@@ -20,6 +20,7 @@ import { KeyboardLayout_12904_ZT310 } from './leds/leds-12904';
 import { KeyboardLayout_12907_ZT302 } from './leds/leds-12907';
 import { KeyboardLayout_12916_ZT301 } from './leds/leds-12916';
 import { KeyboardLayout_12927_ZT305 } from './leds/leds-12927';
+import { KeyboardLayout_12932_61 } from './leds/leds-12932';
 import { KeyboardLayout_12946_ZT304 } from './leds/leds-12946';
 import { KeyboardLayout_12947_ZT303 } from './leds/leds-12947';
 import { KeyboardLayout_12954_ZT308 } from './leds/leds-12954';
@@ -62,6 +63,7 @@ export const ledPositionTables: Readonly<Record<string, LedPositionLayout>> = {
   KeyboardLayout_12907_ZT302,
   KeyboardLayout_12916_ZT301,
   KeyboardLayout_12927_ZT305,
+  KeyboardLayout_12932_61,
   KeyboardLayout_12946_ZT304,
   KeyboardLayout_12947_ZT303,
   KeyboardLayout_12954_ZT308,
