@@ -15,6 +15,16 @@ interface Box {
   height: number;
 }
 
+/** The caps that reach out of the canvas, by code. */
+function outside(canvas: Box, caps: readonly { code: string; box: Box }[]): string[] {
+  const inside = (b: Box) =>
+    b.x >= canvas.x &&
+    b.y >= canvas.y &&
+    b.x + b.width <= canvas.x + canvas.width + 0.5 &&
+    b.y + b.height <= canvas.y + canvas.height + 0.5;
+  return caps.filter((c) => !inside(c.box)).map((c) => c.code);
+}
+
 describe.skipIf(!chromiumPath)('drawn keyboard', () => {
   let host: Host;
   let browser: Browser;
@@ -39,7 +49,7 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
 
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-face-')), {
-      QIV_EMULATED_DEVICES: '12753,12887,12837:uk',
+      QIV_EMULATED_DEVICES: '12753,12887,12837:uk,13008:uk',
       QIV_HUB_CLOUD_STAND_IN: '1',
     });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
@@ -69,12 +79,7 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
       await openKeyPage();
       const { canvas, caps } = await geometry();
       expect(caps).toHaveLength(68);
-      const inside = (b: Box) =>
-        b.x >= canvas.x &&
-        b.y >= canvas.y &&
-        b.x + b.width <= canvas.x + canvas.width + 0.5 &&
-        b.y + b.height <= canvas.y + canvas.height + 0.5;
-      expect(caps.filter((c) => !inside(c.box)).map((c) => c.code)).toEqual([]);
+      expect(outside(canvas, caps)).toEqual([]);
       const overlaps: string[] = [];
       caps.forEach((a, i) =>
         caps.slice(i + 1).forEach((b) => {
@@ -122,5 +127,128 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
     expect(cap('Backslash').y).toBeLessThan(enter.y);
     expect(canvas.width / canvas.height).toBeCloseTo(54.506 / 22.879, 1);
     expect(pageErrors).toEqual([]);
+  });
+
+  it('draws the 69 caps of the ISO face of 13008 inside the board, the tall Enter over two rows', async () => {
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: emulatedName(13008) }).click();
+    let shown: Awaited<ReturnType<typeof geometry>> | undefined;
+    await waitFor(async () => (shown = await geometry()).caps.length === 69, 'the ISO face of 13008');
+    const { canvas, caps } = shown!;
+    expect(outside(canvas, caps)).toEqual([]);
+    const cap = (code: string) => caps.find((c) => c.code === code)!.box;
+    expect(caps.some((c) => c.code === 'Backslash')).toBe(false);
+    expect(cap('Enter').height).toBeCloseTo(cap('K42').height * (6.66 / 3.35), 0);
+    expect(cap('Enter').y).toBeLessThan(cap('K42').y);
+    expect(canvas.width / canvas.height).toBeCloseTo(56.586 / 21.257, 1);
+    await expectAccessible(page);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe.skipIf(!chromiumPath)('drawn 68-key boards of one face and of doubled LED rows', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-face68-')), {
+      QIV_EMULATED_DEVICES: '13008,13055',
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  async function switchTo(productId: number): Promise<void> {
+    const shown = async () =>
+      (await page.getByTestId('device-switcher').textContent())?.includes(emulatedName(productId));
+    if (await shown()) return;
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: emulatedName(productId) }).click();
+    await waitFor(shown, `the switch to ${productId}`);
+  }
+
+  it('draws the 68 caps of the US face of 13008 inside the board', async () => {
+    await page.waitForSelector('[data-page="HubPage"], [data-page="PressKeyPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
+    const board = page.getByRole('group', { name: '键盘布局预览' });
+    await board.waitFor();
+    await switchTo(13008);
+    const read = () =>
+      board.evaluate((el) => {
+        const box = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        };
+        const caps = [...el.querySelectorAll('[data-key-id]')].map((c) => ({
+          code: c.getAttribute('data-code')!,
+          box: box(c),
+        }));
+        return { canvas: box(el), caps };
+      });
+    let shown: Awaited<ReturnType<typeof read>> | undefined;
+    await waitFor(
+      async () => (shown = await read()).caps.some((c) => c.code === 'Backslash') && shown.caps.length === 68,
+      'the US face of 13008',
+    );
+    expect(outside(shown!.canvas, shown!.caps)).toEqual([]);
+    expect(shown!.caps.some((c) => c.code === 'K45')).toBe(false);
+    await expectAccessible(page);
+  });
+
+  it('shows two LED cells in each cap of 13055 in custom mode, the upper grid row on top', async () => {
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    const grid = page.getByRole('region', { name: '键盘布局预览' });
+    await grid.waitFor();
+    await switchTo(13055);
+    await page.getByRole('button', { name: '自定义', exact: true }).click();
+    await waitFor(async () => (await grid.getByRole('checkbox').count()) === 144, 'the 144 LED cells');
+    const caps = await grid.evaluate((el) =>
+      [...el.querySelectorAll('[data-key-id]')].map((cap) => ({
+        code: cap.getAttribute('title')!,
+        cells: [...cap.querySelectorAll('[data-led]')].map((c) => ({
+          led: Number(c.getAttribute('data-led')),
+          y: c.getBoundingClientRect().y,
+        })),
+      })),
+    );
+    expect(caps).toHaveLength(68);
+    // A cap's upper-row LED is its lower number; it must be drawn above the other.
+    const stacked = ([a, b]: { led: number; y: number }[]) => (a.led < b.led ? a.y < b.y : b.y < a.y);
+    const odd = caps.filter(({ code, cells }) =>
+      code === 'Space' ? cells.length !== 10 : cells.length !== 2 || !stacked(cells),
+    );
+    expect(odd.map((c) => c.code)).toEqual([]);
+    const escape = caps.find((c) => c.code === 'Escape')!.cells;
+    expect(escape.map((c) => c.led)).toEqual([0, 15]);
+    expect(escape[0].y).toBeLessThan(escape[1].y);
+    const space = caps.find((c) => c.code === 'Space')!.cells;
+    const upper = space.filter((c) => c.led <= 123);
+    expect(Math.max(...upper.map((c) => c.y))).toBeLessThan(
+      Math.min(...space.filter((c) => c.led >= 133).map((c) => c.y)),
+    );
+    await expectAccessible(page);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('gives the switch colour class "bg-white-500", which the stock palette lacks, its colour', async () => {
+    const colour = await page.evaluate(() => {
+      const dot = document.createElement('span');
+      dot.className = 'bg-white-500';
+      document.body.append(dot);
+      const shown = getComputedStyle(dot).backgroundColor;
+      dot.remove();
+      return shown;
+    });
+    expect(colour).toBe('rgb(236, 232, 223)');
   });
 });
