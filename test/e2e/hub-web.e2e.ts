@@ -74,11 +74,10 @@ describe.skipIf(!chromiumPath)('hub page of the web build', () => {
     );
   });
 
-  it('the rescue entry under the cards says so when no bootloader interface is granted', async () => {
-    const rescue = page.getByRole('button', { name: '键盘卡在升级模式？点此重新授权' });
-    await rescue.click();
-    await page.getByText('未选择 BootLoader 设备').waitFor();
-    await page.getByText('若弹窗中没有候选，请重新插拔键盘后再试一次。').waitFor();
-    expect(await rescue.isEnabled()).toBe(true);
+  // The rescue resumes an upgrade, and no upgrade overlay is drawn yet: it would show nothing.
+  it('offers no bootloader rescue while no upgrade overlay is drawn', async () => {
+    await page.getByRole('link', { name: '跳转旧驱动' }).waitFor();
+    expect(await page.getByRole('button', { name: '键盘卡在升级模式？点此重新授权' }).count()).toBe(0);
+    expect(await page.getByText('键盘卡在升级模式？').count()).toBe(0);
   });
 });
