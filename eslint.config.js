@@ -35,7 +35,9 @@ const pageFolderRules = {
   sync: joinLayer,
   // The matrix animations play through the light store and read layouts, devices and the database.
   matrix: joinLayer,
-  pages: [...syncLayer, 'matrix', 'pages'],
+  // Shared primitives know no store and no device: pages hand them what they show.
+  ui: ['lib'],
+  pages: [...syncLayer, 'matrix', 'pages', 'ui'],
   dev: [...ground, 'device'],
   app: [],
 };

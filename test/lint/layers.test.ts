@@ -56,6 +56,8 @@ describe('import layers', () => {
     ['src/renderer/matrix/planted.ts', '../pages/hub/hub-items'],
     ['src/renderer/matrix/planted.ts', '../sync/full-refresh'],
     ['src/renderer/lighting/planted.ts', '../matrix/model'],
+    ['src/renderer/ui/planted.ts', '../keyboard/keyboard-store'],
+    ['src/renderer/ui/planted.ts', '../device/device-manager'],
     // A folder without its own rule still stays below the shell.
     ['src/renderer/later-folder/planted.ts', '../app/routes'],
     ['src/emulator/planted.ts', '../renderer/device/device-manager'],
@@ -95,6 +97,8 @@ describe('import layers', () => {
     ['src/renderer/pages/hub/planted.ts', '../../sync/full-refresh'],
     ['src/renderer/matrix/planted.ts', '../lighting/matrix-frame-sink'],
     ['src/renderer/pages/keyboard/planted.ts', '../../matrix/model'],
+    ['src/renderer/pages/hub/planted.ts', '../../ui/Select'],
+    ['src/renderer/app/chrome/planted.ts', '../../ui/DialogShell'],
     // A sub-folder that shares a layer's name is not that layer.
     ['src/renderer/catalogue/layouts/planted.ts', '../registry-types'],
     ['src/renderer/pages/keyboard/planted.ts', '../hub/hub-items'],

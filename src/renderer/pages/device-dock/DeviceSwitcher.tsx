@@ -1,6 +1,6 @@
-import * as Select from '@radix-ui/react-select';
-import { Check, ChevronDown, Keyboard, LoaderCircle } from 'lucide-react';
+import { ChevronDown, Keyboard, LoaderCircle } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { SelectMenu, SelectOption, SelectRoot, SelectTrigger, SelectValue } from '../../ui/Select';
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useAuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
@@ -129,14 +129,14 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
   };
 
   return (
-    <Select.Root
+    <SelectRoot
       // Rebuilt when the list turns empty or non-empty, so no stale value lingers in the control.
       key={devices.length > 0 ? 'listed' : 'empty'}
       value={current ? shown! : undefined}
       onValueChange={(value) => void pick(value)}
       disabled={disabled}
     >
-      <Select.Trigger
+      <SelectTrigger
         aria-label={`切换设备：${label}`}
         title={label}
         data-testid="device-switcher"
@@ -148,9 +148,9 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
       >
         {/* The dock is narrow: there the name may take two lines before it is cut. */}
         <span className="min-w-0 flex-1 text-foreground">
-          <Select.Value placeholder={NO_DEVICE_LABEL}>
+          <SelectValue placeholder={NO_DEVICE_LABEL}>
             <DeviceLabel parts={parts} lines={docked ? 2 : 1} />
-          </Select.Value>
+          </SelectValue>
         </span>
         {isSwitchingDevice ? (
           <LoaderCircle
@@ -164,33 +164,22 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
             aria-hidden="true"
           />
         )}
-      </Select.Trigger>
-      <Select.Portal>
-        <Select.Content
-          position="popper"
-          sideOffset={6}
-          className="z-[80] max-h-80 min-w-[var(--radix-select-trigger-width)] max-w-80 overflow-hidden rounded-lg border border-border bg-card p-1 shadow-xl"
-        >
-          <Select.Viewport>
-            {devices.map((device, index) => {
-              const itemLabel = getPreviewDeviceLabelParts(device, index, devices);
-              return (
-                <Select.Item
-                  key={String(index)}
-                  value={String(index)}
-                  textValue={itemLabel.name + itemLabel.suffix}
-                  className="relative flex cursor-pointer select-none items-center rounded-md py-1.5 pl-2 pr-7 outline-none data-[highlighted]:bg-muted"
-                >
-                  <DeviceSwitcherOption device={device} label={itemLabel} />
-                  <Select.ItemIndicator className="absolute right-2 text-brand">
-                    <Check className="size-3.5" aria-hidden="true" />
-                  </Select.ItemIndicator>
-                </Select.Item>
-              );
-            })}
-          </Select.Viewport>
-        </Select.Content>
-      </Select.Portal>
-    </Select.Root>
+      </SelectTrigger>
+      <SelectMenu sideOffset={6} className="z-[80] max-h-80 max-w-80">
+        {devices.map((device, index) => {
+          const itemLabel = getPreviewDeviceLabelParts(device, index, devices);
+          return (
+            <SelectOption
+              key={String(index)}
+              value={String(index)}
+              textValue={itemLabel.name + itemLabel.suffix}
+              className=""
+            >
+              <DeviceSwitcherOption device={device} label={itemLabel} />
+            </SelectOption>
+          );
+        })}
+      </SelectMenu>
+    </SelectRoot>
   );
 }

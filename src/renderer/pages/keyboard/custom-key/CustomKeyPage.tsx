@@ -1,7 +1,5 @@
 // The custom keys of the active keyboard's product: search, filter, sort, create, edit, delete.
-import * as Dialog from '@radix-ui/react-dialog';
-import * as Select from '@radix-ui/react-select';
-import { AppWindow, Check, ChevronDown, Plus, SearchX } from 'lucide-react';
+import { AppWindow, Plus, SearchX } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { toast } from '../../../lib/toast';
 import { countCustomKeyTypes, type CustomKeyTypeFilter } from '../../../custom-keys/custom-key-filter';
@@ -13,11 +11,9 @@ import {
 } from '../../../custom-keys/custom-key-records';
 import { CUSTOM_KEY_MAX_SLOT } from '../../../keyboard/custom-key-slots';
 import { useActiveProductId } from '../../../device/use-active-product-id';
-import {
-  dialogContentClass,
-  dialogOverlayClass,
-  secondaryButtonClass,
-} from '../performance/DynamicLightingModeDialog';
+import { secondaryButtonClass } from '../../../ui/buttons';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
+import { Select } from '../../../ui/Select';
 import { CustomKeyCard } from './CustomKeyCard';
 import { CustomKeyDrawer, type CustomKeySubmit } from './CustomKeyDrawer';
 import { CustomKeySearchField, CustomKeyTypeTabs } from './CustomKeyFilters';
@@ -141,37 +137,13 @@ export function CustomKeyPage() {
             <CustomKeySearchField value={search} onChange={setSearch} className="w-64" />
             <CustomKeyTypeTabs value={type} onChange={setType} counts={counts} />
             <div className="flex-1" />
-            <Select.Root value={sort} onValueChange={(v) => setSort(v as CustomKeySort)}>
-              <Select.Trigger
-                aria-label="排序方式"
-                className="flex h-8 items-center gap-1.5 rounded-lg border border-border bg-card px-2.5 text-xs text-foreground hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand"
-              >
-                <Select.Value />
-                <ChevronDown className="size-3.5 text-muted-foreground" aria-hidden="true" />
-              </Select.Trigger>
-              <Select.Portal>
-                <Select.Content
-                  position="popper"
-                  sideOffset={4}
-                  className="z-[80] min-w-[var(--radix-select-trigger-width)] rounded-lg border border-border bg-card p-1 text-card-foreground shadow-xl"
-                >
-                  <Select.Viewport>
-                    {CUSTOM_KEY_SORTS.map((option) => (
-                      <Select.Item
-                        key={option.value}
-                        value={option.value}
-                        className="relative flex cursor-pointer items-center rounded-md py-1.5 pr-7 pl-2 text-xs outline-none select-none data-[highlighted]:bg-muted"
-                      >
-                        <Select.ItemText>{option.label}</Select.ItemText>
-                        <Select.ItemIndicator className="absolute right-2 text-brand">
-                          <Check className="size-3.5" aria-hidden="true" />
-                        </Select.ItemIndicator>
-                      </Select.Item>
-                    ))}
-                  </Select.Viewport>
-                </Select.Content>
-              </Select.Portal>
-            </Select.Root>
+            <Select
+              aria-label="排序方式"
+              value={sort}
+              onValueChange={setSort}
+              options={CUSTOM_KEY_SORTS}
+              textSize="text-xs"
+            />
           </div>
         )}
 
@@ -214,27 +186,15 @@ export function CustomKeyPage() {
         onSubmit={submit}
       />
 
-      <Dialog.Root open={pendingDelete !== null} onOpenChange={(open) => !open && setPendingDelete(null)}>
-        <Dialog.Portal>
-          <Dialog.Overlay className={dialogOverlayClass} />
-          <Dialog.Content className={`${dialogContentClass} max-w-sm`}>
-            <Dialog.Title className="text-base font-semibold">删除自定义按键</Dialog.Title>
-            <Dialog.Description className="mt-3 text-sm text-muted-foreground">
-              将删除「{pendingDelete?.name}」，已绑定到该按键的键位将自动恢复为默认映射。
-            </Dialog.Description>
-            <div className="mt-6 flex justify-end gap-2">
-              <Dialog.Close className={secondaryButtonClass}>取消</Dialog.Close>
-              <button
-                type="button"
-                onClick={() => void confirmDelete()}
-                className="rounded-lg bg-danger px-3 py-1.5 text-sm text-white hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
-              >
-                删除
-              </button>
-            </div>
-          </Dialog.Content>
-        </Dialog.Portal>
-      </Dialog.Root>
+      <ConfirmDialog
+        open={pendingDelete !== null}
+        onOpenChange={(open) => !open && setPendingDelete(null)}
+        title="删除自定义按键"
+        description={`将删除「${pendingDelete?.name ?? ''}」，已绑定到该按键的键位将自动恢复为默认映射。`}
+        confirmLabel="删除"
+        tone="danger"
+        onConfirm={() => void confirmDelete()}
+      />
     </section>
   );
 }

@@ -1,8 +1,6 @@
 // The tilt control card; loaded in its own chunk, since only one product has the sensor.
-import * as Dialog from '@radix-ui/react-dialog';
-import * as Select from '@radix-ui/react-select';
 import * as Slider from '@radix-ui/react-slider';
-import { Check, ChevronDown, Info, RotateCcw } from 'lucide-react';
+import { Info, RotateCcw } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { Tip } from '../../../lib/tip';
 import { toast } from '../../../lib/toast';
@@ -16,12 +14,9 @@ import {
 } from '../../../../shared/protocol';
 import { useFunctionalAreaPatch } from '../../../keyboard/functional-area-patch';
 import { useFunctionalAreaStore, useSessionFunctionalArea } from '../../../device/functional-area-store';
-import {
-  dialogContentClass,
-  dialogOverlayClass,
-  primaryButtonClass,
-  secondaryButtonClass,
-} from './DynamicLightingModeDialog';
+import { secondaryButtonClass } from '../../../ui/buttons';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
+import { Select } from '../../../ui/Select';
 import { AreaSwitch, PerformanceCard, PerformanceSettingRow } from './performance-ui';
 import { quietly, useAreaSetting, useAreaSwitch } from './use-area-setting';
 
@@ -89,7 +84,11 @@ export function KeyGyroscopeModeCard() {
         title="姿态控制开/关"
         description="打开后可通过倾斜键盘触发预设功能"
         control={
-          <AreaSwitch id="performance-gyro-enable" checked={enabled} onCheckedChange={(on) => void setEnabled(on)} />
+          <AreaSwitch
+            id="performance-gyro-enable"
+            checked={enabled}
+            onCheckedChange={(on) => void setEnabled(on)}
+          />
         }
       />
       {enabled && (
@@ -103,25 +102,14 @@ export function KeyGyroscopeModeCard() {
           </div>
         </>
       )}
-      <Dialog.Root open={confirmOpen} onOpenChange={(open) => !resetting && setConfirmOpen(open)}>
-        <Dialog.Portal>
-          <Dialog.Overlay className={dialogOverlayClass} />
-          <Dialog.Content className={`${dialogContentClass} max-w-sm`}>
-            <Dialog.Title className="text-base font-semibold">恢复默认</Dialog.Title>
-            <Dialog.Description className="mt-3 text-sm text-muted-foreground">
-              将陀螺仪相关设置恢复为默认值，是否确认？
-            </Dialog.Description>
-            <div className="mt-6 flex justify-end gap-2">
-              <Dialog.Close className={secondaryButtonClass} disabled={resetting}>
-                取消
-              </Dialog.Close>
-              <button type="button" className={primaryButtonClass} disabled={resetting} onClick={() => void reset()}>
-                确认
-              </button>
-            </div>
-          </Dialog.Content>
-        </Dialog.Portal>
-      </Dialog.Root>
+      <ConfirmDialog
+        open={confirmOpen}
+        onOpenChange={setConfirmOpen}
+        title="恢复默认"
+        description="将陀螺仪相关设置恢复为默认值，是否确认？"
+        holdOpen
+        onConfirm={reset}
+      />
     </PerformanceCard>
   );
 }
@@ -135,7 +123,11 @@ function Sensitivity() {
     <div className="flex flex-col gap-3">
       <div className="flex items-center gap-1.5 text-sm font-medium">
         <span id="performance-gyro-sensitivity">陀螺仪灵敏度</span>
-        <Tip tip="灵敏模式下，倾斜更小角度即可触发对应功能。" delayDuration={150} boxClassName="px-2.5 py-1.5">
+        <Tip
+          tip="灵敏模式下，倾斜更小角度即可触发对应功能。"
+          delayDuration={150}
+          boxClassName="px-2.5 py-1.5"
+        >
           <button
             type="button"
             aria-label="灵敏度说明"
@@ -205,6 +197,8 @@ function TriggerTime() {
   );
 }
 
+const TILT_ACTION_CHOICES = TRIGGER_OPTIONS.map((label, value) => ({ value: String(value), label }));
+
 function TiltAction({ label, field }: { label: string; field: AreaField }) {
   const [action, setAction] = useAreaSetting(
     (block) => byteOf(block, field),
@@ -216,39 +210,14 @@ function TiltAction({ label, field }: { label: string; field: AreaField }) {
       <span id={labelId} className="text-sm">
         {label}
       </span>
-      <Select.Root value={String(action)} onValueChange={(next) => void setAction(Number(next))}>
-        <Select.Trigger
-          aria-labelledby={labelId}
-          className="inline-flex h-8 min-w-36 items-center justify-between gap-2 rounded-lg border border-border bg-card px-2.5 text-sm outline-none focus-visible:ring-2 focus-visible:ring-brand"
-        >
-          <Select.Value placeholder="选择功能" />
-          <Select.Icon>
-            <ChevronDown className="size-3.5 text-muted-foreground" aria-hidden="true" />
-          </Select.Icon>
-        </Select.Trigger>
-        <Select.Portal>
-          <Select.Content
-            position="popper"
-            sideOffset={4}
-            className="z-[80] max-h-72 min-w-[var(--radix-select-trigger-width)] overflow-hidden rounded-lg border border-border bg-card text-card-foreground shadow-xl"
-          >
-            <Select.Viewport className="p-1">
-              {TRIGGER_OPTIONS.map((name, value) => (
-                <Select.Item
-                  key={value}
-                  value={String(value)}
-                  className="relative flex cursor-pointer items-center rounded-md py-1.5 pr-2 pl-7 text-sm outline-none select-none data-[highlighted]:bg-muted"
-                >
-                  <Select.ItemIndicator className="absolute left-2">
-                    <Check className="size-3.5 text-brand" aria-hidden="true" />
-                  </Select.ItemIndicator>
-                  <Select.ItemText>{name}</Select.ItemText>
-                </Select.Item>
-              ))}
-            </Select.Viewport>
-          </Select.Content>
-        </Select.Portal>
-      </Select.Root>
+      <Select
+        aria-labelledby={labelId}
+        value={String(action)}
+        onValueChange={(next) => void setAction(Number(next))}
+        options={TILT_ACTION_CHOICES}
+        placeholder="选择功能"
+        className="min-w-36"
+      />
     </div>
   );
 }

@@ -2,7 +2,6 @@
 // virtual keyboard to pick the main key, and their delete.
 import { useMemo, useState } from 'react';
 import { useDraggable } from '@dnd-kit/core';
-import * as Dialog from '@radix-ui/react-dialog';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { Plus, Trash2 } from 'lucide-react';
 import { toast } from '../../../lib/toast';
@@ -14,9 +13,10 @@ import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 import { BoardKeys } from '../shared/BoardKeys';
-import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { TileActionsMenu } from '../shared/TileActionsMenu';
-import { dialogOverlayClass, primaryButtonClass } from '../performance/DynamicLightingModeDialog';
+import { primaryButtonClass } from '../../../ui/buttons';
+import { DialogShell } from '../../../ui/DialogShell';
 import {
   applyCompareKeyMapping,
   compareKeyDragId,
@@ -160,61 +160,52 @@ export function CompareKeysDrawer({
     if (await onSave({ keydownCode: mainKey, currentKey: [...modifiers] }, editing)) onOpenChange(false);
   };
   return (
-    <Dialog.Root open={open} onOpenChange={onOpenChange}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={dialogOverlayClass} />
-        <Dialog.Content className="fixed inset-x-0 bottom-0 z-[91] max-h-[85vh] overflow-y-auto rounded-t-2xl border-t border-border bg-card p-6 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none">
-          <Dialog.Title className="text-base font-semibold">
-            {editing ? '编辑组合按键' : '新建组合按键'}
-          </Dialog.Title>
-          <Dialog.Description className="mt-1 text-sm text-muted-foreground">
-            选择修饰键与主键后保存；主键请在下方键盘图中点击选择。
-          </Dialog.Description>
-          <div className="mt-4 flex flex-wrap items-center gap-4">
-            <div className="grid grid-cols-2 gap-1.5">
-              {pressKeyAllkeys.compare.map((m) => {
-                const pressed = modifiers.includes(m.code);
-                return (
-                  <button
-                    key={m.key}
-                    type="button"
-                    aria-pressed={pressed}
-                    aria-label={`${pressed ? '取消' : '选择'}修饰键 ${m.Pointer[0]}`}
-                    onClick={() => toggle(m.code)}
-                    className={`w-20 rounded-md border px-2 py-1 text-sm focus-visible:outline-2 focus-visible:outline-brand ${pressed ? 'border-brand bg-brand/20 font-semibold' : 'border-border hover:bg-muted'}`}
-                  >
-                    {m.Pointer[0]}
-                  </button>
-                );
-              })}
-            </div>
-            <span aria-hidden="true" className="text-xl text-muted-foreground">
-              +
-            </span>
-            <div
-              role="status"
-              aria-label="主键"
-              className={`flex h-14 min-w-32 items-center justify-center rounded-lg border-2 px-3 text-sm ${mainKey ? 'border-solid border-brand font-semibold' : 'border-dashed border-border text-muted-foreground'}`}
-            >
-              {mainKey ? mainKeyText(mainKey) : '点击下方键盘选择主键'}
-            </div>
-            <button
-              type="button"
-              disabled={!ready}
-              onClick={() => void save()}
-              className={primaryButtonClass}
-            >
-              保存
-            </button>
-          </div>
-          <div className="mt-4">
-            <CompareKeysPickProvider value={pick}>
-              <BoardKeys maxWidthPx={null} />
-            </CompareKeysPickProvider>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <DialogShell
+      open={open}
+      onOpenChange={onOpenChange}
+      placement="bottom"
+      title={editing ? '编辑组合按键' : '新建组合按键'}
+      description="选择修饰键与主键后保存；主键请在下方键盘图中点击选择。"
+      descriptionClassName="mt-1 text-sm text-muted-foreground"
+    >
+      <div className="mt-4 flex flex-wrap items-center gap-4">
+        <div className="grid grid-cols-2 gap-1.5">
+          {pressKeyAllkeys.compare.map((m) => {
+            const pressed = modifiers.includes(m.code);
+            return (
+              <button
+                key={m.key}
+                type="button"
+                aria-pressed={pressed}
+                aria-label={`${pressed ? '取消' : '选择'}修饰键 ${m.Pointer[0]}`}
+                onClick={() => toggle(m.code)}
+                className={`w-20 rounded-md border px-2 py-1 text-sm focus-visible:outline-2 focus-visible:outline-brand ${pressed ? 'border-brand bg-brand/20 font-semibold' : 'border-border hover:bg-muted'}`}
+              >
+                {m.Pointer[0]}
+              </button>
+            );
+          })}
+        </div>
+        <span aria-hidden="true" className="text-xl text-muted-foreground">
+          +
+        </span>
+        <div
+          role="status"
+          aria-label="主键"
+          className={`flex h-14 min-w-32 items-center justify-center rounded-lg border-2 px-3 text-sm ${mainKey ? 'border-solid border-brand font-semibold' : 'border-dashed border-border text-muted-foreground'}`}
+        >
+          {mainKey ? mainKeyText(mainKey) : '点击下方键盘选择主键'}
+        </div>
+        <button type="button" disabled={!ready} onClick={() => void save()} className={primaryButtonClass}>
+          保存
+        </button>
+      </div>
+      <div className="mt-4">
+        <CompareKeysPickProvider value={pick}>
+          <BoardKeys maxWidthPx={null} />
+        </CompareKeysPickProvider>
+      </div>
+    </DialogShell>
   );
 }
 

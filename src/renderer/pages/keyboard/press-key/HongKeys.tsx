@@ -1,6 +1,5 @@
 // The macro tab: the device's 20 macro slots as tiles, read from the device each time it is shown.
 import { useCallback, useContext, useEffect, useState, type SyntheticEvent } from 'react';
-import * as Dialog from '@radix-ui/react-dialog';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { useDraggable } from '@dnd-kit/core';
 import { isMouseProductConfig } from '../../../catalogue/device-kind';
@@ -9,12 +8,7 @@ import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 import { useDeviceConfig } from '../../../registry/device-hooks';
 import { TileActionsMenu } from '../shared/TileActionsMenu';
-import {
-  dialogContentClass,
-  dialogOverlayClass,
-  primaryButtonClass,
-  secondaryButtonClass,
-} from '../performance/DynamicLightingModeDialog';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { exportHongActionFile } from './hong-action-file';
 import { ensureHongKeysMigrated, useHongKeyItems } from './hong-keys-settings';
 import { hasHongActions } from './hong-macro-bind';
@@ -63,31 +57,22 @@ export function HongDleteAlertDialog({
   item: HongMacroItem;
 }) {
   return (
-    <Dialog.Root open={open} onOpenChange={onOpenChange}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={dialogOverlayClass} onPointerDown={stop} onClick={stop} />
-        <Dialog.Content className={`${dialogContentClass} max-w-sm`} onPointerDown={stop} onClick={stop}>
-          <Dialog.Title className="text-base font-semibold">清空智能按键</Dialog.Title>
-          <Dialog.Description className="mt-3 text-sm">
-            确定清空<span className="mx-1 font-bold text-red-600 dark:text-red-400">{item.name}</span>
-            智能按键吗?
-          </Dialog.Description>
-          <div className="mt-6 flex justify-end gap-2">
-            <Dialog.Close className={secondaryButtonClass}>取消</Dialog.Close>
-            <button
-              type="button"
-              className={primaryButtonClass}
-              onClick={() => {
-                onConfirm();
-                onOpenChange(false);
-              }}
-            >
-              确认
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <ConfirmDialog
+      open={open}
+      onOpenChange={onOpenChange}
+      title="清空智能按键"
+      description={
+        <>
+          确定清空<span className="mx-1 font-bold text-red-600 dark:text-red-400">{item.name}</span>
+          智能按键吗?
+        </>
+      }
+      descriptionClassName="mt-3 text-sm"
+      // The dialog stands in a tile: its clicks must not reach the tile's own handlers.
+      overlayProps={{ onPointerDown: stop, onClick: stop }}
+      contentProps={{ onPointerDown: stop, onClick: stop }}
+      onConfirm={onConfirm}
+    />
   );
 }
 

@@ -1,6 +1,5 @@
 // The pending binding of a macro to a key, and the dialog that asks how the macro plays.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import * as Dialog from '@radix-ui/react-dialog';
 import * as Tabs from '@radix-ui/react-tabs';
 import { Info } from 'lucide-react';
 import { Tip } from '../../../lib/tip';
@@ -8,11 +7,8 @@ import { toast } from '../../../lib/toast';
 import { getCurrentLayerKeyRect } from '../../../keyboard/key-lookups';
 import { usePressKeyRemap } from '../../../keyboard/remap-context';
 import { ensureRemapTargetNotAdvancedKey } from '../../../keyboard/slot-guards';
-import {
-  dialogContentClass,
-  dialogOverlayClass,
-  primaryButtonClass,
-} from '../performance/DynamicLightingModeDialog';
+import { primaryButtonClass } from '../../../ui/buttons';
+import { DialogShell } from '../../../ui/DialogShell';
 import {
   applyHongMacroMapping,
   clampPlayCount,
@@ -138,70 +134,66 @@ export function HongMacroBindDialog() {
   };
 
   return (
-    <Dialog.Root open={pending !== null} onOpenChange={(open) => !open && cancelBind()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={dialogOverlayClass} />
-        <Dialog.Content className={`${dialogContentClass} max-w-md`}>
-          <Dialog.Title className="text-base font-semibold">
-            {pending ? `绑定宏：${pending.item.name}` : '绑定宏'}
-          </Dialog.Title>
-          <Dialog.Description className="mt-2 text-sm text-muted-foreground">
-            选择宏停止方式或设定播放次数后保存，将写入当前选中键位。
-          </Dialog.Description>
-          <Tabs.Root value={tab} onValueChange={(v) => setTab(v as 'stop' | 'count')} className="mt-4">
-            <Tabs.List aria-label="绑定方式" className="flex gap-1 rounded-lg bg-muted p-1">
-              <Tabs.Trigger value="stop" className={tabClass}>
-                宏停止方式
-              </Tabs.Trigger>
-              <Tabs.Trigger value="count" className={tabClass}>
-                宏播放次数
-              </Tabs.Trigger>
-            </Tabs.List>
-            <Tabs.Content value="stop" className="mt-3">
-              <fieldset>
-                <legend className="mb-1 text-sm font-medium">宏停止方式</legend>
-                <div className="flex flex-col gap-0.5">
-                  {stopRadioItems.map((mode) => (
-                    <StopModeRadioRow
-                      key={mode.value}
-                      {...mode}
-                      checked={stopMode === `0x0${mode.value}`}
-                      onSelect={() => setStopMode(`0x0${mode.value}`)}
-                    />
-                  ))}
-                </div>
-              </fieldset>
-            </Tabs.Content>
-            <Tabs.Content value="count" className="mt-3 flex flex-col gap-2">
-              <label htmlFor="hong-macro-play-count" className="text-sm font-medium">
-                宏播放次数
-              </label>
-              <input
-                id="hong-macro-play-count"
-                type="number"
-                inputMode="numeric"
-                min={MIN_PLAY_COUNT}
-                max={MAX_PLAY_COUNT}
-                step={1}
-                placeholder={`${MIN_PLAY_COUNT}-${MAX_PLAY_COUNT}`}
-                value={playCount}
-                onChange={(e) => setPlayCount(clampPlayCount(e.target.value))}
-                className="h-9 rounded-lg border border-border bg-background px-3 text-sm focus-visible:outline-2 focus-visible:outline-brand"
-              />
-            </Tabs.Content>
-          </Tabs.Root>
-          <div className="mt-6 flex justify-end">
-            <button
-              type="button"
-              className={primaryButtonClass}
-              disabled={!pending || saving}
-              onClick={() => void save()}
-            >
-              {saving ? '保存中…' : '保存'}
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <DialogShell
+      open={pending !== null}
+      onOpenChange={(open) => !open && cancelBind()}
+      title={pending ? `绑定宏：${pending.item.name}` : '绑定宏'}
+      description="选择宏停止方式或设定播放次数后保存，将写入当前选中键位。"
+      descriptionClassName="mt-2 text-sm text-muted-foreground"
+      className="max-w-md"
+    >
+      <Tabs.Root value={tab} onValueChange={(v) => setTab(v as 'stop' | 'count')} className="mt-4">
+        <Tabs.List aria-label="绑定方式" className="flex gap-1 rounded-lg bg-muted p-1">
+          <Tabs.Trigger value="stop" className={tabClass}>
+            宏停止方式
+          </Tabs.Trigger>
+          <Tabs.Trigger value="count" className={tabClass}>
+            宏播放次数
+          </Tabs.Trigger>
+        </Tabs.List>
+        <Tabs.Content value="stop" className="mt-3">
+          <fieldset>
+            <legend className="mb-1 text-sm font-medium">宏停止方式</legend>
+            <div className="flex flex-col gap-0.5">
+              {stopRadioItems.map((mode) => (
+                <StopModeRadioRow
+                  key={mode.value}
+                  {...mode}
+                  checked={stopMode === `0x0${mode.value}`}
+                  onSelect={() => setStopMode(`0x0${mode.value}`)}
+                />
+              ))}
+            </div>
+          </fieldset>
+        </Tabs.Content>
+        <Tabs.Content value="count" className="mt-3 flex flex-col gap-2">
+          <label htmlFor="hong-macro-play-count" className="text-sm font-medium">
+            宏播放次数
+          </label>
+          <input
+            id="hong-macro-play-count"
+            type="number"
+            inputMode="numeric"
+            min={MIN_PLAY_COUNT}
+            max={MAX_PLAY_COUNT}
+            step={1}
+            placeholder={`${MIN_PLAY_COUNT}-${MAX_PLAY_COUNT}`}
+            value={playCount}
+            onChange={(e) => setPlayCount(clampPlayCount(e.target.value))}
+            className="h-9 rounded-lg border border-border bg-background px-3 text-sm focus-visible:outline-2 focus-visible:outline-brand"
+          />
+        </Tabs.Content>
+      </Tabs.Root>
+      <div className="mt-6 flex justify-end">
+        <button
+          type="button"
+          className={primaryButtonClass}
+          disabled={!pending || saving}
+          onClick={() => void save()}
+        >
+          {saving ? '保存中…' : '保存'}
+        </button>
+      </div>
+    </DialogShell>
   );
 }

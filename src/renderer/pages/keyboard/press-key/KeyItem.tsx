@@ -16,7 +16,7 @@ import {
   isFnLayerTargetLocked,
 } from '../../../keyboard/slot-guards';
 import { MODE_BADGE_COLORS, NEUTRAL_BADGE_COLOR, SPECIAL_MODE_LABELS } from '../shared/advanced-key-badges';
-import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { CAP_LOOK } from '../shared/KeyboardFace';
 import { useCellCustomKey } from './custom-key-seam';
 import { composeKeyTitle, getKeyLabel, renderKeyButton } from './key-grid-labels';

@@ -7,7 +7,7 @@ import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { patchFunctionalArea } from '../../../keyboard/functional-area-patch';
 import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useKeyboardStore, type KeyLayer } from '../../../keyboard/keyboard-store';
-import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import {
   restoreAllLayers,
   restoreDialogCopy,

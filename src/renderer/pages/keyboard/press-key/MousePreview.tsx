@@ -13,7 +13,7 @@ import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { editLayer } from '../../../keyboard/layer-commit';
 import { useOptionalPressKeyRemap, usePressKeyRemap } from '../../../keyboard/remap-context';
 import { useDeviceConfig } from '../../../registry/device-hooks';
-import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import type { TargetKeyData } from './palette-sources';
 
 export function useResolvedMouseLayout(): { layout: MouseLayout } {

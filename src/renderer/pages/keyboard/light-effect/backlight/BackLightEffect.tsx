@@ -4,7 +4,7 @@ import { gradientList, lightTrendList, quickColors } from '../light-options';
 import { EffectColorPanel } from '../panels/EffectColorPanel';
 import { EffectParamsPanel } from '../panels/EffectParamsPanel';
 import type { SelectionMapProps } from '../selection-map';
-import { ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from '../../../../ui/ConfirmDialog';
 import { ModeSelector } from './ModeSelector';
 import { MODE_QUESTIONS, useBackLightEffect } from './use-back-light-effect';
 
@@ -25,6 +25,8 @@ export function BackLightEffect(props: SelectionMapProps) {
         onOpenChange={() => undefined}
         title={asked?.title ?? ''}
         description={asked?.description ?? ''}
+        confirmLabel="确认切换"
+        className="max-w-md"
         onConfirm={() => void tab.confirmQuestion()}
         onCancel={tab.cancelQuestion}
       />

@@ -1,17 +1,12 @@
 // The colour calibration wizard: its entry button and four dialogs (conflict, tips, the four
 // test colours, done).
-import * as Dialog from '@radix-ui/react-dialog';
 import * as Slider from '@radix-ui/react-slider';
 import { Blend, Check, Info, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { HintTooltip } from '../hint-tooltip';
 import { AreaSwitch } from '../../performance/performance-ui';
-import {
-  dialogContentClass,
-  dialogOverlayClass,
-  primaryButtonClass,
-  secondaryButtonClass,
-} from '../../performance/DynamicLightingModeDialog';
+import { primaryButtonClass, secondaryButtonClass } from '../../../../ui/buttons';
+import { DialogShell, DialogTitle } from '../../../../ui/DialogShell';
 import {
   BIAS_SLIDER,
   biasPercent,
@@ -61,34 +56,30 @@ function WizardDialog({
   wide?: boolean;
 }) {
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => !next && onDismiss()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={dialogOverlayClass} />
-        <Dialog.Content
-          aria-describedby={undefined}
-          aria-label={label}
-          // The step's own button takes the focus, not the hint mark, whose tooltip would open over it.
-          onOpenAutoFocus={(event) => {
-            const target = (event.currentTarget as HTMLElement).querySelector<HTMLElement>(
-              '[data-autofocus]',
-            );
-            if (!target) return;
-            event.preventDefault();
-            target.focus();
-          }}
-          className={`${dialogContentClass} ${wide ? 'max-w-xl' : 'max-w-md'} overflow-hidden`}
-        >
-          {children}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <DialogShell
+      open={open}
+      onOpenChange={(next) => !next && onDismiss()}
+      className={`${wide ? 'max-w-xl' : 'max-w-md'} overflow-hidden`}
+      contentProps={{
+        'aria-label': label,
+        // The step's own button takes the focus, not the hint mark, whose tooltip would open over it.
+        onOpenAutoFocus: (event) => {
+          const target = (event.currentTarget as HTMLElement).querySelector<HTMLElement>('[data-autofocus]');
+          if (!target) return;
+          event.preventDefault();
+          target.focus();
+        },
+      }}
+    >
+      {children}
+    </DialogShell>
   );
 }
 
 function ConflictDialog({ wizard }: Props) {
   return (
     <WizardDialog open={wizard.view.conflictOpen} onDismiss={() => wizard.dismiss('conflictOpen')}>
-      <Dialog.Title className="text-base font-semibold">{TITLE}</Dialog.Title>
+      <DialogTitle className="text-base font-semibold">{TITLE}</DialogTitle>
       <p className="mt-3 text-sm leading-6">以下服务正在运行，开始色彩校准前需要将其停止：</p>
       <ul className="mt-2 flex flex-wrap gap-2" aria-label="正在运行的服务">
         {wizard.services.map((name) => (
@@ -152,7 +143,7 @@ function CalibrationSwitchRow({ wizard }: Props) {
 function WizardHeader({ wizard, progress }: Props & { progress?: ReactNode }) {
   return (
     <div className="flex items-center justify-between gap-4">
-      <Dialog.Title className="text-base font-semibold">{TITLE}</Dialog.Title>
+      <DialogTitle className="text-base font-semibold">{TITLE}</DialogTitle>
       {progress ?? <CalibrationSwitchRow wizard={wizard} />}
     </div>
   );

@@ -6,7 +6,8 @@ import { KEYBOARD_AREA, isSwitchOn, readField } from '../../../../../shared/prot
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { patchFunctionalArea } from '../../../../keyboard/functional-area-patch';
 import { useSessionFunctionalArea } from '../../../../device/functional-area-store';
-import { FlashLightDialog } from './FlashLightDialog';
+import { ConfirmDialog } from '../../../../ui/ConfirmDialog';
+import { FLASH_LIGHT_QUESTIONS } from './flash-light-questions';
 import { FLASH_LIGHT_PRODUCT_ID, FlashLightPanel } from './FlashLightPanel';
 
 const A = KEYBOARD_AREA;
@@ -34,6 +35,8 @@ export function FlashLightSwitches({
   const customLightDataLength = useDeviceInfoStore((s) => s.deviceInfoData.customLightDataLength ?? 0);
   const [open, setOpen] = useState(false);
   const [isCountdownAction, setIsCountdownAction] = useState(false);
+
+  const question = FLASH_LIGHT_QUESTIONS[isCountdownAction ? 'countdown' : 'on'];
 
   const ask = (countdown: boolean) => {
     setIsCountdownAction(countdown);
@@ -68,12 +71,13 @@ export function FlashLightSwitches({
           handleCustomLightBreathKeys(on);
         }}
       />
-      <FlashLightDialog
+      <ConfirmDialog
         open={open}
         onOpenChange={setOpen}
-        isCountdownAction={isCountdownAction}
+        title={question.title}
+        description={question.text}
+        className="max-w-md"
         onConfirm={confirm}
-        onCancel={() => setOpen(false)}
       />
     </>
   );

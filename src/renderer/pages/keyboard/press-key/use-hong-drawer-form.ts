@@ -1,0 +1,149 @@
+// The state of the macro editor: recording, the interval setting, import, reorder and save.
+import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { KeyboardSensor, PointerSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { toast } from '../../../lib/toast';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import { HongActionFileError, parseHongActionFile, READ_FAILED_TOAST } from './hong-action-file';
+import { useHongEditorStore, type HongEditorSession } from './hong-editor-store';
+import { useHongKeyItems } from './hong-keys-settings';
+import type { HongMacroOptionItem } from './hong-macro-codec';
+import {
+  DISCONNECTED_TOAST,
+  hongActionsSpaceProblem,
+  isEditedDeviceConnected,
+  saveHongMacro,
+  SYNC_FAILED_TOAST,
+} from './hong-macro-sync';
+import { bindHongRecorder, setOptionStore, startRecordingRun, type HongIntervalMode } from './hong-recorder';
+
+export function useHongDrawerForm(session: HongEditorSession) {
+  const { productId, isMouse, position, actions, entryProductId, saveFailed } = session;
+  const { setActions, setSaveFailed, close } = useHongEditorStore.getState();
+  // The stored list as it stands now, once its query answered; until then the one of the opening.
+  const live = useHongKeyItems(productId);
+  const hongList = live.length > 0 ? live : session.hongList;
+  const connected = useActiveDeviceStore((s) => isEditedDeviceConnected(s, entryProductId));
+  const [startState, setStartState] = useState(false);
+  const [intervalTime, setIntervalTime] = useState<HongIntervalMode>('1');
+  const [intervalTimeNumber, setIntervalTimeNumber] = useState(1);
+  const [saving, setSaving] = useState(false);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const listEnd = useRef<HTMLDivElement>(null);
+  const shownLength = useRef(actions.length);
+
+  // Recording continues whatever list is shown, however it got there.
+  useLayoutEffect(() => setOptionStore(actions), [actions]);
+
+  useEffect(() => {
+    if (!startState) return;
+    return bindHongRecorder(window, { mode: intervalTime, fixed: intervalTimeNumber }, isMouse, setActions);
+  }, [startState, intervalTime, intervalTimeNumber, isMouse, setActions]);
+
+  useEffect(() => {
+    if (actions.length > shownLength.current) listEnd.current?.scrollIntoView?.({ block: 'end' });
+    shownLength.current = actions.length;
+  }, [actions.length]);
+
+  const replace = (next: HongMacroOptionItem[]) => {
+    setOptionStore(next);
+    setActions(next);
+  };
+  const edit = (index: number, patch: Partial<HongMacroOptionItem>) =>
+    replace(actions.map((a, i) => (i === index ? { ...a, ...patch } : a)));
+
+  const finish = () => {
+    setStartState(false);
+    setOptionStore([]);
+    close();
+  };
+
+  const toggleRecording = () => {
+    if (!startState) startRecordingRun();
+    setStartState(!startState);
+  };
+
+  const onImport = async (e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.currentTarget;
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) return;
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      toast.error(READ_FAILED_TOAST);
+      return;
+    }
+    let imported: HongMacroOptionItem[];
+    try {
+      imported = parseHongActionFile(text);
+    } catch (error) {
+      if (error instanceof HongActionFileError) toast.error(error.message);
+      else throw error;
+      return;
+    }
+    // A file the device's macro space cannot hold would only be refused at save, after
+    // thousands of rows had frozen the page.
+    const noSpace = hongActionsSpaceProblem(hongList, position, imported);
+    if (noSpace) toast.error(noSpace);
+    else replace(imported);
+  };
+
+  const onSave = async () => {
+    if (saving) return;
+    setSaving(true);
+    setSaveFailed(false);
+    try {
+      // A failed save keeps the drawer and its actions for another try.
+      if (await saveHongMacro(productId, hongList, position, actions, entryProductId)) finish();
+      else setSaveFailed(true);
+    } finally {
+      setSaving(false);
+    }
+  };
+  // A failure of the device that went says nothing about the device that came back.
+  useEffect(() => setSaveFailed(false), [connected, setSaveFailed]);
+  const notice = !connected ? DISCONNECTED_TOAST : saveFailed ? SYNC_FAILED_TOAST : null;
+
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 5 } }),
+    useSensor(KeyboardSensor),
+  );
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    const from = active.data.current?.index as number | undefined;
+    const to = over?.data.current?.index as number | undefined;
+    if (from === undefined || to === undefined || from === to) return;
+    const next = actions.slice();
+    const [moved] = next.splice(from, 1);
+    next.splice(to, 0, moved);
+    replace(next);
+  };
+
+  const clear = () => {
+    setStartState(false);
+    replace([]);
+  };
+
+  return {
+    actions,
+    connected,
+    notice,
+    recording: startState,
+    intervalTime,
+    setIntervalTime: (mode: HongIntervalMode) => setIntervalTime(mode),
+    intervalTimeNumber,
+    setIntervalTimeNumber,
+    saving,
+    fileInput,
+    listEnd,
+    sensors,
+    edit,
+    remove: (index: number) => replace(actions.filter((_, j) => j !== index)),
+    clear,
+    finish,
+    toggleRecording,
+    onImport,
+    onSave,
+    onDragEnd,
+  };
+}

@@ -1,0 +1,57 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfirmDialog } from './ConfirmDialog';
+
+function Harness(props: { onConfirm: () => unknown; onCancel?: () => void; holdOpen?: boolean }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <ConfirmDialog
+      open={open}
+      onOpenChange={setOpen}
+      title="删除"
+      description="删除后将无法恢复"
+      {...props}
+    />
+  );
+}
+
+afterEach(cleanup);
+
+describe('ConfirmDialog', () => {
+  it.each([
+    ['取消', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['Escape', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
+  ])('%s closes it as a cancel, without confirming', (_how, dismiss) => {
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    render(<Harness onConfirm={onConfirm} onCancel={onCancel} />);
+    dismiss(screen.getByRole('dialog', { name: '删除' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('confirms after it has closed', () => {
+    const seen: boolean[] = [];
+    render(<Harness onConfirm={() => seen.push(screen.queryByRole('dialog') === null)} />);
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(seen).toEqual([false]);
+  });
+
+  it('held open, it keeps both buttons and Escape off until the confirmation settles', async () => {
+    let finish!: () => void;
+    const onCancel = vi.fn();
+    render(<Harness holdOpen onCancel={onCancel} onConfirm={() => new Promise<void>((r) => (finish = r))} />);
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    const dialog = screen.getByRole('dialog', { name: '删除' });
+    expect(screen.getByRole('button', { name: '确认' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: '取消' })).toHaveProperty('disabled', true);
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBe(dialog);
+    await act(async () => finish());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+});

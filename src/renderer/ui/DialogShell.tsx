@@ -1,0 +1,118 @@
+// The one modal of the app: overlay, centred card (or a sheet from an edge), title and an
+// optional description, on Radix Dialog for focus trapping, Escape and the screen reader's names.
+import * as Dialog from '@radix-ui/react-dialog';
+import { X } from 'lucide-react';
+import { useRef, type ComponentPropsWithoutRef, type ReactNode } from 'react';
+
+export const dialogOverlayClass =
+  'fixed inset-0 z-[90] bg-black/50 backdrop-blur-sm animate-fade-in motion-reduce:animate-none';
+
+const PLACEMENT = {
+  center:
+    'fixed top-1/2 left-1/2 z-[91] w-[calc(100vw-2rem)] -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-6 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none',
+  bottom:
+    'fixed inset-x-0 bottom-0 z-[91] max-h-[85vh] overflow-y-auto rounded-t-2xl border-t border-border bg-card p-6 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none',
+  // The content brings its own frame (a drawer, a page-sized panel).
+  custom: '',
+} as const;
+
+export type DialogPlacement = keyof typeof PLACEMENT;
+
+export interface DialogShellProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** Left out, the content names the dialog itself (its own `DialogTitle`, or an aria-label). */
+  title?: ReactNode;
+  /** Read out with the title; left out, the dialog has no description. */
+  description?: ReactNode;
+  children?: ReactNode;
+  placement?: DialogPlacement;
+  /** Added to the content's classes: its width (`max-w-sm`) and the like. */
+  className?: string;
+  titleClassName?: string;
+  descriptionClassName?: string;
+  overlayClassName?: string;
+  /**
+   * Gives the focus back, on close, to what had it when the dialog opened: for a dialog opened
+   * from state rather than from a Radix trigger, where Radix leaves the focus on the body.
+   */
+  returnFocus?: boolean;
+  /** Not modal, the rest of the page stays usable beside it and there is no overlay. */
+  modal?: boolean;
+  overlayProps?: Omit<ComponentPropsWithoutRef<typeof Dialog.Overlay>, 'className'>;
+  contentProps?: Omit<ComponentPropsWithoutRef<typeof Dialog.Content>, 'className' | 'children'>;
+}
+
+export function DialogShell({
+  open,
+  onOpenChange,
+  title,
+  description,
+  children,
+  placement = 'center',
+  className = '',
+  titleClassName = 'text-base font-semibold',
+  descriptionClassName = 'mt-3 text-sm leading-6 text-muted-foreground',
+  overlayClassName = dialogOverlayClass,
+  returnFocus = false,
+  modal = true,
+  overlayProps,
+  contentProps,
+}: DialogShellProps) {
+  const described = description !== undefined && description !== null;
+  const opener = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
+  if (open && !wasOpen.current)
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  wasOpen.current = open;
+  return (
+    <Dialog.Root open={open} modal={modal} onOpenChange={onOpenChange}>
+      <Dialog.Portal>
+        {modal && <Dialog.Overlay {...overlayProps} className={overlayClassName} />}
+        <Dialog.Content
+          // Without a description Radix must not point at one that is not there.
+          {...(described ? {} : { 'aria-describedby': undefined })}
+          {...contentProps}
+          onCloseAutoFocus={(event) => {
+            contentProps?.onCloseAutoFocus?.(event);
+            const back = opener.current;
+            if (!returnFocus || event.defaultPrevented || !back?.isConnected || back === document.body)
+              return;
+            event.preventDefault();
+            back.focus();
+          }}
+          className={`${PLACEMENT[placement]} ${className}`.trim()}
+        >
+          {title !== undefined && <Dialog.Title className={titleClassName}>{title}</Dialog.Title>}
+          {described && (
+            <Dialog.Description className={descriptionClassName}>{description}</Dialog.Description>
+          )}
+          {children}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** A button that closes the dialog it stands in. */
+export const DialogClose = Dialog.Close;
+/** The dialog's name, for content that brings its own heading. */
+export const DialogTitle = Dialog.Title;
+export const DialogDescription = Dialog.Description;
+
+/** The row of actions at the foot of a dialog. */
+export function DialogActions({ children, className = 'mt-6' }: { children: ReactNode; className?: string }) {
+  return <div className={`${className} flex justify-end gap-2`}>{children}</div>;
+}
+
+/** The × in a dialog's corner. */
+export function DialogCloseButton({ className = '' }: { className?: string }) {
+  return (
+    <Dialog.Close
+      aria-label="关闭"
+      className={`rounded-md p-1 text-muted-foreground hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand ${className}`}
+    >
+      <X className="size-4" aria-hidden="true" />
+    </Dialog.Close>
+  );
+}

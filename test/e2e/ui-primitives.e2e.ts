@@ -1,0 +1,85 @@
+// The shared UI primitives on a page of their own, opened one by one under axe in both themes.
+import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { serveStatic } from './web-build';
+
+describe.skipIf(!chromiumPath)('shared UI primitives', () => {
+  let dir: string;
+  let server: Server;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qiv-ui-'));
+    await build({
+      configFile: false,
+      root: join(import.meta.dirname, 'ui-fixture'),
+      base: './',
+      logLevel: 'error',
+      plugins: [react(), tailwindcss()],
+      build: { outDir: dir, emptyOutDir: true },
+    });
+    server = serveStatic(dir);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1024, height: 700 } });
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.getByRole('heading', { name: '控件' }).waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server?.close(resolve));
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('the buttons and the closed select', async () => {
+    await expectAccessible(page);
+  });
+
+  it('the dialog shell: named, described, closed by its button with the focus back on the opener', async () => {
+    await page.getByRole('button', { name: '打开对话框' }).click();
+    const dialog = page.getByRole('dialog', { name: '对话框' });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-describedby')).toBeTruthy();
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // Handed back as the content unmounts, which may come a turn after it has left the tree.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('打开对话框');
+  });
+
+  it('the confirm dialog, closed by Escape', async () => {
+    await page.getByRole('button', { name: '打开确认' }).click();
+    const dialog = page.getByRole('dialog', { name: '删除设置' });
+    await dialog.waitFor();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('the select: opened, then chosen from the keyboard', async () => {
+    const trigger = page.getByRole('combobox', { name: '速度' });
+    await trigger.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('listbox').waitFor();
+    // While the list is open the rest of the page is hidden from the screen reader and out of
+    // the focus's reach; it was checked whole, with the control closed, above.
+    await expectAccessible(page, { within: '[role="listbox"]' });
+    await page.getByRole('option', { name: '快' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('speed').textContent()).toBe('fast');
+    expect(await trigger.textContent()).toBe('快');
+  });
+});
