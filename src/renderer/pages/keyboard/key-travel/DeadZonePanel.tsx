@@ -2,7 +2,7 @@
 import { ArrowLeft, TriangleAlert } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { KeyTravelOffset } from '../../../../shared/protocol/key-travel';
-import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { useKeyTravelData } from './KeyTravelData';
 import { SLIDER_BOX } from './KeyTravelSection';
 import { TravelSlider } from './TravelSlider';

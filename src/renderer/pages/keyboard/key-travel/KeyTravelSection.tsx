@@ -2,7 +2,7 @@
 import { TriangleAlert } from 'lucide-react';
 import { useState } from 'react';
 import { KeyTravelOffset } from '../../../../shared/protocol/key-travel';
-import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { useKeyTravelData } from './KeyTravelData';
 import { RELEASE_RT_HINT, TravelSlider } from './TravelSlider';
 import { useCommitAt } from './use-commit';

@@ -6,7 +6,7 @@ import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useActiveProductId } from '../../../device/use-active-product-id';
 import { toast } from '../../../lib/toast';
 import { Switch } from '../../../ui/Switch';
-import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { RT_PRECISION_BYTE, SAVE_FAILED, type ResolvedPerformanceMode } from './KeyTravelData';
 import { useKeyTravelSelection } from './KeyTravelSelection';
 import { applyMode, overclockChoices, RT_PRECISION_WARN_MM } from './rt-precision';
