@@ -218,6 +218,41 @@ export function checkArguments(
   });
 }
 
+const checkedOn = new WeakMap<BridgeRouter, Set<string>>();
+
+/** The channels of `router` served with checked arguments, for tests that hold every channel to it. */
+export function checkedChannels(router: BridgeRouter): ReadonlySet<string> {
+  return checkedOn.get(router) ?? new Set();
+}
+
+type Run = (...args: unknown[]) => unknown;
+
+function serveOne(
+  router: BridgeRouter,
+  kind: 'request' | 'send',
+  channel: string,
+  name: string,
+  params: readonly Param<unknown>[],
+  run: Run,
+  options: ServeOptions,
+): () => void {
+  let checked = checkedOn.get(router);
+  if (!checked) checkedOn.set(router, (checked = new Set()));
+  checked.add(channel);
+  if (kind === 'request')
+    return router.handle(channel, (...raw: unknown[]) => run(...checkArguments(name, params, raw)));
+  return router.on(channel, (...raw: unknown[]) => {
+    let args: unknown[];
+    try {
+      args = checkArguments(name, params, raw);
+    } catch (e) {
+      (options.log ?? console).warn('[Bridge] message dropped:', e instanceof Error ? e.message : e);
+      return;
+    }
+    return run(...args);
+  });
+}
+
 /**
  * Serves the given operations of one bridge object on the router, each with its arguments
  * checked first. Returns the removal of every registration.
@@ -232,29 +267,49 @@ export function serveChecked<O extends CheckedObject>(
   const ops = BRIDGE_CONTRACT[object] as Record<string, OpSpec>;
   for (const [op, served] of Object.entries(operations) as [string, CheckedOperation<Fn> | undefined][]) {
     const spec = ops[op];
-    if (!served || !spec) continue;
-    const name = `${object}.${op}`;
+    if (!served || !spec || spec.kind === 'event') continue;
     const params = served.args as readonly Param<unknown>[];
-    const run = served.run as (...args: unknown[]) => unknown;
-    if (spec.kind === 'request') {
-      removals.push(
-        router.handle(spec.channel, (...raw: unknown[]) => run(...checkArguments(name, params, raw))),
-      );
-    } else if (spec.kind === 'send') {
-      removals.push(
-        router.on(spec.channel, (...raw: unknown[]) => {
-          let args: unknown[];
-          try {
-            args = checkArguments(name, params, raw);
-          } catch (e) {
-            (options.log ?? console).warn('[Bridge] message dropped:', e instanceof Error ? e.message : e);
-            return;
-          }
-          return run(...args);
-        }),
-      );
-    }
+    removals.push(
+      serveOne(router, spec.kind, spec.channel, `${object}.${op}`, params, served.run as Run, options),
+    );
   }
+  return () => {
+    for (const remove of removals.splice(0)) remove();
+  };
+}
+
+type Checked<P extends readonly Param<any>[]> = { [I in keyof P]: P[I] extends Param<infer T> ? T : never };
+
+/** One channel outside the typed objects (the raw allow-list, the log, the host's own helpers). */
+export interface CheckedChannel {
+  kind: 'request' | 'send';
+  args: readonly Param<unknown>[];
+  run: Run;
+}
+
+export function checkedRequest<const P extends readonly Param<any>[]>(
+  args: P,
+  run: (...args: Checked<P>) => unknown,
+): CheckedChannel {
+  return { kind: 'request', args, run: run as Run };
+}
+
+export function checkedMessage<const P extends readonly Param<any>[]>(
+  args: P,
+  run: (...args: Checked<P>) => unknown,
+): CheckedChannel {
+  return { kind: 'send', args, run: run as Run };
+}
+
+/** Serves channels by name, each with its arguments checked as `serveChecked` checks an operation's. */
+export function serveCheckedChannels(
+  router: BridgeRouter,
+  channels: Record<string, CheckedChannel>,
+  options: ServeOptions = {},
+): () => void {
+  const removals = Object.entries(channels).map(([channel, { kind, args, run }]) =>
+    serveOne(router, kind, channel, channel, args, run, options),
+  );
   return () => {
     for (const remove of removals.splice(0)) remove();
   };

@@ -1,5 +1,5 @@
 // Background process start-up, window, tray, exit guard and quit sequence, over the shell port.
-import { arg, param, serveChecked } from '../bridge/checked-handlers';
+import { arg, checkedMessage, param, serveChecked, serveCheckedChannels } from '../bridge/checked-handlers';
 import { channelOf, LOG_CHANNEL, POWER_RESUME_CHANNEL } from '../bridge/contract';
 import { writePageLog, type AppLogger } from './log';
 import { migrateLegacyUserData } from './migration';
@@ -75,6 +75,9 @@ export interface StartOptions {
   iconPath: string;
 }
 
+/** A page's log line: its level, and what it logs (made safe to print where it is written). */
+const pageLogMessage = arg.record({ level: arg.oneOf('error', 'warn', 'info', 'debug'), data: arg.any });
+
 const FIRMWARE_GUARD = {
   title: '固件升级进行中',
   message: '正在向键盘写入固件，现在退出会让键盘停留在升级模式。',
@@ -108,7 +111,11 @@ export class BackgroundApp {
   async start(): Promise<boolean> {
     const { shell } = this;
     this.log = this.options.setupLog(shell.getPath('userData'));
-    shell.router.on(LOG_CHANNEL, (message: unknown) => writePageLog(this.log, message));
+    serveCheckedChannels(
+      shell.router,
+      { [LOG_CHANNEL]: checkedMessage([param('message', pageLogMessage)], (m) => writePageLog(this.log, m)) },
+      { log: this.log },
+    );
     this.ctx = {
       shell,
       log: this.log,
@@ -177,15 +184,25 @@ export class BackgroundApp {
       const w = this.mainWindow;
       return w && !w.isDestroyed() ? w : undefined;
     };
-    router.on(channelOf('desktopWindow', 'minimize'), () => current()?.hide());
-    router.on(channelOf('desktopWindow', 'maximize'), () => {
-      const w = current();
-      if (!w) return;
-      if (w.isMaximized()) w.unmaximize();
-      else w.maximize();
-    });
-    router.on(channelOf('desktopWindow', 'close'), () => current()?.close());
-    router.handle(channelOf('desktopWindow', 'isMaximized'), () => current()?.isMaximized() ?? false);
+    serveChecked(
+      router,
+      'desktopWindow',
+      {
+        minimize: { args: [], run: () => current()?.hide() },
+        maximize: {
+          args: [],
+          run: () => {
+            const w = current();
+            if (!w) return;
+            if (w.isMaximized()) w.unmaximize();
+            else w.maximize();
+          },
+        },
+        close: { args: [], run: () => current()?.close() },
+        isMaximized: { args: [], run: () => current()?.isMaximized() ?? false },
+      },
+      { log: this.log },
+    );
     // Only a true boolean: the text "false" would turn the exit guard on.
     serveChecked(
       router,

@@ -1,14 +1,20 @@
 // System-audio loopback: there is no WASAPI here, so the operations answer that it is unavailable.
+import { checkedMessage, checkedRequest, serveCheckedChannels } from '../../bridge/checked-handlers';
 import type { MainContext } from '../app';
 
 export function setupAudioHandlers(ctx: MainContext): void {
-  const { router } = ctx.shell;
-  router.handle('desktop-capturer:getSources', async () => []);
   const unavailable = () => ({ success: false, error: '系统音频回环不可用' });
-  router.handle('rtaudio:start-loopback', unavailable);
-  router.handle('rtaudio:stop-loopback', () => ({ success: true }));
-  router.handle('rtaudio:retry-loopback', unavailable);
-  router.on('rtaudio:devices-changed', () => {});
+  serveCheckedChannels(
+    ctx.shell.router,
+    {
+      'desktop-capturer:getSources': checkedRequest([], async () => []),
+      'rtaudio:start-loopback': checkedRequest([], unavailable),
+      'rtaudio:stop-loopback': checkedRequest([], () => ({ success: true })),
+      'rtaudio:retry-loopback': checkedRequest([], unavailable),
+      'rtaudio:devices-changed': checkedMessage([], () => {}),
+    },
+    { log: ctx.log },
+  );
 }
 
 export function teardownWasapiLoopback(): void {}

@@ -1,6 +1,6 @@
 // The updater: this build has no release feed, so checks find nothing and say so.
 import packageJson from '../../../package.json';
-import { channelOf } from '../../bridge/contract';
+import { serveChecked } from '../../bridge/checked-handlers';
 import type { MainContext } from '../app';
 import type { ShellWindow } from '../shell/desktop-shell';
 
@@ -11,20 +11,30 @@ export const APP_VERSION: string = packageJson.version;
 let rendererReady = false;
 
 export function setupUpdaterHandlers(ctx: MainContext): void {
-  const { router } = ctx.shell;
-  router.handle(channelOf('updater', 'checkForUpdates'), () => undefined);
-  router.handle(channelOf('updater', 'downloadUpdate'), () => {
-    throw new Error('No update available');
-  });
-  router.handle(channelOf('updater', 'quitAndInstall'), () => undefined);
-  router.handle(channelOf('updater', 'getVersion'), () => APP_VERSION);
-  router.handle(channelOf('updater', 'getFeedUrl'), () => ({ url: 'Not configured' }));
-  router.handle(channelOf('updater', 'fetchAppReleases'), () => {
-    throw new Error('获取应用发布历史失败: 503');
-  });
-  router.handle(channelOf('updater', 'rendererReady'), () => {
-    rendererReady = true;
-    return { success: true };
+  serveChecked(ctx.shell.router, 'updater', {
+    checkForUpdates: { args: [], run: () => undefined },
+    downloadUpdate: {
+      args: [],
+      run: () => {
+        throw new Error('No update available');
+      },
+    },
+    quitAndInstall: { args: [], run: () => undefined },
+    getVersion: { args: [], run: () => APP_VERSION },
+    getFeedUrl: { args: [], run: () => ({ url: 'Not configured' }) },
+    fetchAppReleases: {
+      args: [],
+      run: () => {
+        throw new Error('获取应用发布历史失败: 503');
+      },
+    },
+    rendererReady: {
+      args: [],
+      run: () => {
+        rendererReady = true;
+        return { success: true as const };
+      },
+    },
   });
 }
 

@@ -16,8 +16,17 @@ import {
 import { delimiter, dirname, join, relative, sep } from 'node:path';
 import { allowedInboundChannels } from '../../../bridge/contract';
 import { HOST_CHANNELS, type HostChosenFile } from '../../../bridge/host-channels';
+import {
+  arg,
+  ArgumentProblem,
+  checkedMessage,
+  checkedRequest,
+  param,
+  serveCheckedChannels,
+  type ArgCheck,
+} from '../../../bridge/checked-handlers';
 import { BridgeRouter } from '../../../bridge/router';
-import { toKeyInput } from '../../../shared/key-input';
+import { toKeyInput, type KeyInput } from '../../../shared/key-input';
 import {
   Listeners,
   type DesktopShell,
@@ -51,6 +60,20 @@ type Log = { info(...a: unknown[]): void; warn(...a: unknown[]): void; error(...
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** A Chromium named by the `QIV_HUB_CHROMIUM` setting, else the first one found on PATH. */
+
+const chosenFile: ArgCheck<HostChosenFile | null> = (value) => {
+  const file = value as Partial<HostChosenFile> | null;
+  return file && typeof file.name === 'string' && (file.data instanceof Uint8Array || file.tooLarge === true)
+    ? (file as HostChosenFile)
+    : null;
+};
+
+const keyInput: ArgCheck<KeyInput> = (value, name) => {
+  const input = toKeyInput(value);
+  if (!input) throw new ArgumentProblem(name, 'must be a key input');
+  return input;
+};
+
 export function findChromium(env: Env = process.env): string | undefined {
   if (env.QIV_HUB_CHROMIUM) return env.QIV_HUB_CHROMIUM;
   for (const dir of (env.PATH ?? '').split(delimiter)) {
@@ -172,14 +195,25 @@ export class NodeHostShell implements DesktopShell {
       port: options.port,
       log: this.log,
     });
-    this.router.handle(HOST_CHANNELS.messageBoxResult, (id: number, response: number) => {
-      this.takeAnswer(this.pendingBoxes, id)?.(Number.isInteger(response) ? response : -1);
-    });
-    this.router.handle(HOST_CHANNELS.fileChosen, (id: number, file: HostChosenFile | null) => {
-      const ok =
-        file && typeof file.name === 'string' && (file.data instanceof Uint8Array || file.tooLarge === true);
-      this.takeAnswer(this.pendingFiles, id)?.(ok ? file : null);
-    });
+    const questionId = param('id', arg.number({ min: 0, max: Number.MAX_SAFE_INTEGER }));
+    serveCheckedChannels(
+      this.router,
+      {
+        // An answer that is no button's index counts as no answer, as a box closed unanswered.
+        [HOST_CHANNELS.messageBoxResult]: checkedRequest(
+          [questionId, param('response', (value) => (Number.isInteger(value) ? (value as number) : -1))],
+          (id, response) => this.takeAnswer(this.pendingBoxes, id)?.(response),
+        ),
+        // A file the page could not read counts as none chosen.
+        [HOST_CHANNELS.fileChosen]: checkedRequest([questionId, param('file', chosenFile)], (id, file) =>
+          this.takeAnswer(this.pendingFiles, id)?.(file),
+        ),
+        [HOST_CHANNELS.keyInput]: checkedMessage([param('input', keyInput)], (input) =>
+          this.window?.input(input),
+        ),
+      },
+      { log: this.log },
+    );
     // A question asked of one page is void once that page has gone.
     this.server.onSocketClosed((socket) => {
       for (const [id, p] of this.pendingBoxes) {
@@ -192,10 +226,6 @@ export class NodeHostShell implements DesktopShell {
         this.pendingFiles.delete(id);
         p.answer(null);
       }
-    });
-    this.router.on(HOST_CHANNELS.keyInput, (value: unknown) => {
-      const input = toKeyInput(value);
-      if (input) this.window?.input(input);
     });
     // A page that goes away cannot answer what it was asked.
     this.server.onConnectionsChanged((count) => {
