@@ -3,7 +3,7 @@
 // and so do tests that need the whole host with a recording opener.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startCloudStandIn } from '../emulator/cloud/server';
+import { cloudPortSetting, startCloudStandIn } from '../emulator/cloud/server';
 import { BackgroundApp } from './app';
 import { describeEmulatedDevices, EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
 import { createAppLogger, routeConsole } from './log';
@@ -86,7 +86,13 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
   const noCloud = !demoCloud && !builtCloudApiBase(pageDir);
   // Only the page of this host may read it.
   const hostOrigins = () => [shell.server.origin, `http://localhost:${shell.server.port}`];
-  const cloud = demoCloud || noCloud ? await startCloudStandIn({ allowedOrigins: hostOrigins }) : undefined;
+  const cloud =
+    demoCloud || noCloud
+      ? await startCloudStandIn({
+          allowedOrigins: hostOrigins,
+          port: cloudPortSetting(env.QIV_HUB_CLOUD_PORT),
+        })
+      : undefined;
   if (cloud) {
     shell.server.cloudApiBase = cloud.url;
     shell.onBeforeQuit(() => void cloud.close());

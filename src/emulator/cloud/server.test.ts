@@ -1,6 +1,13 @@
 import { request } from 'node:http';
+import { createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CONNECT_LIST_PATH, RECORDED_REQUESTS, startCloudStandIn, type CloudStandIn } from './server';
+import {
+  cloudPortSetting,
+  CONNECT_LIST_PATH,
+  RECORDED_REQUESTS,
+  startCloudStandIn,
+  type CloudStandIn,
+} from './server';
 
 const standIns: CloudStandIn[] = [];
 afterEach(async () => {
@@ -73,5 +80,45 @@ describe('cloud stand-in', () => {
     expect(s.requests).toHaveLength(RECORDED_REQUESTS);
     expect(s.requests.at(-1)!.query.n).toBe(String(RECORDED_REQUESTS + 39));
     expect(s.count(CONNECT_LIST_PATH)).toBe(RECORDED_REQUESTS);
+  });
+});
+
+/** A port nobody listens on right now. */
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe('the cloud stand-in port', () => {
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    [' 8123 ', 8123],
+    ['65535', 65535],
+  ])('takes %j as %d', (value, port) => {
+    expect(cloudPortSetting(value)).toBe(port);
+  });
+
+  it.each(['0', '65536', '-1', '80.5', '1e3', 'http', '8123x'])('refuses %j by name', (value) => {
+    expect(() => cloudPortSetting(value)).toThrow(
+      `QIV_HUB_CLOUD_PORT must be a port from 1 to 65535, got "${value}"`,
+    );
+  });
+
+  it('listens on the pinned port, and on a free one without', async () => {
+    const port = await freePort();
+    const pinned = await startCloudStandIn({ port });
+    const free = await startCloudStandIn();
+    try {
+      expect(pinned.url).toBe(`http://127.0.0.1:${port}`);
+      expect(free.url).not.toBe(pinned.url);
+      await expect(startCloudStandIn({ port })).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      await pinned.close();
+      await free.close();
+    }
   });
 });

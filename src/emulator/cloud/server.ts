@@ -33,6 +33,8 @@ export interface RecordedRequest {
 export interface CloudStandInOptions {
   /** Products the registry lists; every product of the fixture list by default. */
   productIds?: readonly number[];
+  /** The loopback port to listen on; a free one when absent or 0. */
+  port?: number;
   log?: (line: string) => void;
   /**
    * Page origins that may read the stand-in's answers (CORS), or where to find them once the
@@ -279,6 +281,19 @@ export class CloudStandIn {
 /** Starts a stand-in on a free port of 127.0.0.1. */
 export async function startCloudStandIn(options: CloudStandInOptions = {}): Promise<CloudStandIn> {
   const standIn = new CloudStandIn(options);
-  await standIn.listen(0);
+  await standIn.listen(options.port ?? 0);
   return standIn;
+}
+
+/**
+ * The stand-in's port from `QIV_HUB_CLOUD_PORT`: absent or empty, 0 (a free one). Pinned, tests
+ * and several hosts on one machine each keep to their own.
+ */
+export function cloudPortSetting(value: string | undefined): number {
+  const text = value?.trim() ?? '';
+  if (text === '') return 0;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535)
+    throw new Error(`QIV_HUB_CLOUD_PORT must be a port from 1 to 65535, got "${value}"`);
+  return port;
 }
