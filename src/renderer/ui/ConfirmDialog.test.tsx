@@ -54,4 +54,18 @@ describe('ConfirmDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(onCancel).not.toHaveBeenCalled();
   });
+
+  it('held open, it stays for another try when the confirmation fails', async () => {
+    let fail!: () => void;
+    render(
+      <Harness
+        holdOpen
+        onConfirm={() => new Promise<void>((_, reject) => (fail = () => reject(new Error('x'))))}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await act(async () => fail());
+    expect(screen.getByRole('button', { name: '确认' })).toHaveProperty('disabled', false);
+    expect(screen.getByRole('dialog', { name: '删除' })).toBeTruthy();
+  });
 });

@@ -1,7 +1,8 @@
 // A yes/no question before a change. One behaviour for every such question: Escape, a click
 // outside and 取消 all count as cancel; while a held confirmation runs nothing closes it.
-import { useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
+import { useRef, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 import type * as Dialog from '@radix-ui/react-dialog';
+import { Loader2 } from 'lucide-react';
 import { dangerButtonClass, primaryButtonClass, secondaryButtonClass } from './buttons';
 import { DialogActions, DialogShell } from './DialogShell';
 
@@ -16,12 +17,15 @@ export interface ConfirmDialogProps {
   tone?: 'primary' | 'danger';
   /**
    * Runs after the dialog has closed; with `holdOpen`, while it stays open with its buttons
-   * disabled until the returned promise settles, and closes then.
+   * disabled until the returned promise settles: it closes once the promise resolves, and stays
+   * for another try when it rejects (the caller has told the user why).
    */
   onConfirm: () => unknown;
   /** Told after the dialog has closed without a confirmation. */
   onCancel?: () => void;
   holdOpen?: boolean;
+  /** What the confirm button says, beside a spinner, while a held confirmation runs. */
+  busyLabel?: string;
   /** Width of the card (default `max-w-sm`). */
   className?: string;
   descriptionClassName?: string;
@@ -40,14 +44,17 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
   holdOpen = false,
+  busyLabel,
   className = 'max-w-sm',
   descriptionClassName,
   overlayProps,
   contentProps,
 }: ConfirmDialogProps) {
   const [busy, setBusy] = useState(false);
+  // Ahead of the render that disables the buttons: a double click confirms once.
+  const running = useRef(false);
   const cancel = () => {
-    if (busy) return;
+    if (running.current) return;
     onOpenChange(false);
     onCancel?.();
   };
@@ -57,13 +64,20 @@ export function ConfirmDialog({
       onConfirm();
       return;
     }
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
+    let done = false;
     try {
       await onConfirm();
+      done = true;
+    } catch {
+      // Told by the caller; the dialog stays for another try.
     } finally {
+      running.current = false;
       setBusy(false);
-      onOpenChange(false);
     }
+    if (done) onOpenChange(false);
   };
   return (
     <DialogShell
@@ -82,11 +96,15 @@ export function ConfirmDialog({
         </button>
         <button
           type="button"
-          className={tone === 'danger' ? dangerButtonClass : primaryButtonClass}
+          className={`${tone === 'danger' ? dangerButtonClass : primaryButtonClass} inline-flex items-center gap-1.5`}
           disabled={busy}
+          aria-busy={busy || undefined}
           onClick={() => void confirm()}
         >
-          {confirmLabel}
+          {busy && busyLabel && (
+            <Loader2 aria-hidden="true" className="size-3.5 animate-spin motion-reduce:animate-none" />
+          )}
+          {busy && busyLabel ? busyLabel : confirmLabel}
         </button>
       </DialogActions>
     </DialogShell>

@@ -1,9 +1,8 @@
 // The key travel page: per-key editing (custom) and whole-board presets, the open view following
 // the preset the keyboard holds in functional-area byte 58.
 import * as Tabs from '@radix-ui/react-tabs';
-import { Eye, EyeOff, Keyboard, Loader2 } from 'lucide-react';
+import { Eye, EyeOff, Keyboard } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import * as Dialog from '@radix-ui/react-dialog';
 import { CurrentPresetType } from '../../../shared/protocol/functional-area';
 import { getIs8kKeyboard, getIsMagneticAxisSupported } from '../../catalogue/device-config-manager';
 import { useFunctionalAreaStore } from '../../device/functional-area-store';
@@ -19,12 +18,7 @@ import {
   useKeyTravelSelection,
 } from './key-travel/KeyTravelSelection';
 import { FUNCTIONAL_AREA_PRESET_TYPE_OFFSET } from './key-travel/presets';
-import {
-  dialogContentClass,
-  dialogOverlayClass,
-  primaryButtonClass,
-  secondaryButtonClass,
-} from './performance/DynamicLightingModeDialog';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 
 const TRIGGER =
   'rounded-full px-4 py-1.5 text-sm text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand data-[state=active]:bg-card data-[state=active]:font-semibold data-[state=active]:text-foreground data-[state=active]:shadow';
@@ -60,7 +54,6 @@ export function KeyTravelPageInner() {
   const [tab, setTab] = useState<KeyTravelViewTab>(() => tabFor(presetType));
   const [showQuickTravelData, setShowQuickTravelData] = useState(false);
   const [asking, setAsking] = useState(false);
-  const [saving, setSaving] = useState(false);
 
   // The open view follows the keyboard's preset whenever it changes.
   useEffect(() => {
@@ -76,18 +69,16 @@ export function KeyTravelPageInner() {
     setTab(next);
   };
 
+  // A failed write keeps the question open for another try.
   const switchToCustom = async () => {
-    setSaving(true);
     try {
       const area = [...useFunctionalAreaStore.getState().currentFunctionalAreaData];
       area[FUNCTIONAL_AREA_PRESET_TYPE_OFFSET] = CurrentPresetType.CUSTOM;
       await useFunctionalAreaStore.getState().setFunctionalAreaInfoAndRefresh(area);
       setTab(KEY_TRAVEL_VIEW_TAB.CUSTOM);
-      setAsking(false);
     } catch (error) {
       console.error('切换到自定义失败:', error);
-    } finally {
-      setSaving(false);
+      throw error;
     }
   };
 
@@ -115,37 +106,16 @@ export function KeyTravelPageInner() {
           <KeyTravelPresetTabView currentPresetType={presetType} />
         </Tabs.Content>
       </Tabs.Root>
-      <Dialog.Root
+      <ConfirmDialog
         open={asking}
-        onOpenChange={(open) => {
-          if (!saving) setAsking(open);
-        }}
-      >
-        <Dialog.Portal>
-          <Dialog.Overlay className={dialogOverlayClass} />
-          <Dialog.Content className={`${dialogContentClass} max-w-sm`}>
-            <Dialog.Title className="text-base font-semibold">切换到自定义？</Dialog.Title>
-            <Dialog.Description className="mt-3 text-sm text-muted-foreground">
-              当前正在使用预设行程。切换到自定义后，可按单键编辑触发与 RT 参数。
-            </Dialog.Description>
-            <div className="mt-6 flex justify-end gap-2">
-              <button type="button" className={secondaryButtonClass} disabled={saving} onClick={() => setAsking(false)}>
-                取消
-              </button>
-              <button
-                type="button"
-                className={`${primaryButtonClass} inline-flex items-center gap-1.5`}
-                disabled={saving}
-                aria-busy={saving || undefined}
-                onClick={() => void switchToCustom()}
-              >
-                {saving && <Loader2 aria-hidden="true" className="size-3.5 animate-spin motion-reduce:animate-none" />}
-                {saving ? '保存中…' : '确认'}
-              </button>
-            </div>
-          </Dialog.Content>
-        </Dialog.Portal>
-      </Dialog.Root>
+        onOpenChange={setAsking}
+        title="切换到自定义？"
+        description="当前正在使用预设行程。切换到自定义后，可按单键编辑触发与 RT 参数。"
+        descriptionClassName="mt-3 text-sm text-muted-foreground"
+        holdOpen
+        busyLabel="保存中…"
+        onConfirm={switchToCustom}
+      />
     </div>
   );
 }

@@ -27,7 +27,7 @@ import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { restoreKeySlotToDefault, useSequentialClickConfirm } from '../../../keyboard/restore-slot';
 import { toast } from '../../../lib/toast';
 import { renderKeyButton } from '../press-key/key-grid-labels';
-import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { CAP_LOOK, KeyboardFace } from '../shared/KeyboardFace';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import { SAVE_FAILED } from './KeyTravelData';

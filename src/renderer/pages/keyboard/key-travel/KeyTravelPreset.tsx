@@ -1,20 +1,14 @@
 // The preset cards: hovering one previews its area on the keyboard, choosing one asks, then
 // writes the area and byte 58.
-import { Check, Gamepad2, Loader2, Scale, Zap } from 'lucide-react';
+import { Check, Gamepad2, Scale, Zap } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import * as Dialog from '@radix-ui/react-dialog';
 import { CurrentPresetType } from '../../../../shared/protocol/functional-area';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useActiveProductId } from '../../../device/use-active-product-id';
 import { useGetKeys } from '../../../keyboard/resolved-layout';
 import { useKeyTravelStore } from '../../../keyboard/key-travel-store';
 import { toast } from '../../../lib/toast';
-import {
-  dialogContentClass,
-  dialogOverlayClass,
-  primaryButtonClass,
-  secondaryButtonClass,
-} from '../performance/DynamicLightingModeDialog';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { useKeyTravelData } from './KeyTravelData';
 import { applyPreset, applyPresetToDevice, PRESET_LIST, type PresetIcon } from './presets';
 
@@ -100,60 +94,36 @@ export function ConfirmPresetDialog({
   onCancel(): void;
   onConfirm(): Promise<void>;
 }) {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const confirm = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await onConfirm();
-      onOpenChange(false);
-    } catch (error) {
-      console.error('应用预设失败:', error);
-      toast.error('应用预设失败，请重试');
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-  const cancel = () => {
-    if (running.current) return;
-    onOpenChange(false);
-    onCancel();
-  };
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => (next ? onOpenChange(true) : cancel())}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={dialogOverlayClass} />
-        <Dialog.Content className={`${dialogContentClass} max-w-sm`}>
-          <Dialog.Title className="text-base font-semibold">确定设置？</Dialog.Title>
-          <Dialog.Description asChild>
-            <div className="mt-3 space-y-2 text-sm text-muted-foreground">
-              <p>
-                确定设置 <strong className="text-foreground">{presetTitle}</strong> 模式预设？
-              </p>
-              <p className="text-amber-700 dark:text-amber-400">应用后您的参数将被覆盖且无法恢复，磁轴行程亦不可调整。</p>
-            </div>
-          </Dialog.Description>
-          <div className="mt-6 flex justify-end gap-2">
-            <button type="button" className={secondaryButtonClass} disabled={busy} onClick={cancel}>
-              取消
-            </button>
-            <button
-              type="button"
-              className={`${primaryButtonClass} inline-flex items-center gap-1.5`}
-              disabled={busy}
-              aria-busy={busy || undefined}
-              onClick={() => void confirm()}
-            >
-              {busy && <Loader2 aria-hidden="true" className="size-3.5 animate-spin motion-reduce:animate-none" />}
-              {busy ? '应用中…' : '确认应用'}
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <ConfirmDialog
+      open={open}
+      onOpenChange={onOpenChange}
+      title="确定设置？"
+      description={
+        <span className="block space-y-2">
+          <span className="block">
+            确定设置 <strong className="text-foreground">{presetTitle}</strong> 模式预设？
+          </span>
+          <span className="block text-amber-700 dark:text-amber-400">
+            应用后您的参数将被覆盖且无法恢复，磁轴行程亦不可调整。
+          </span>
+        </span>
+      }
+      descriptionClassName="mt-3 text-sm text-muted-foreground"
+      confirmLabel="确认应用"
+      busyLabel="应用中…"
+      holdOpen
+      onCancel={onCancel}
+      onConfirm={async () => {
+        try {
+          await onConfirm();
+        } catch (error) {
+          console.error('应用预设失败:', error);
+          toast.error('应用预设失败，请重试');
+          throw error;
+        }
+      }}
+    />
   );
 }
 
