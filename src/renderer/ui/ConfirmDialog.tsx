@@ -1,14 +1,14 @@
 // A yes/no question before a change. One behaviour for every such question: Escape, a click
 // outside and 取消 all count as cancel; while a held confirmation runs nothing closes it.
-import { useRef, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
-import type * as Dialog from '@radix-ui/react-dialog';
+import { useRef, useState, type ReactNode } from 'react';
 import { Loader2 } from 'lucide-react';
 import { dangerButtonClass, primaryButtonClass, secondaryButtonClass } from './buttons';
-import { DialogActions, DialogShell } from './DialogShell';
+import { DialogActions, DialogShell, type DialogShellProps } from './DialogShell';
 
-export interface ConfirmDialogProps {
-  open: boolean;
-  onOpenChange: (open: boolean) => void;
+export interface ConfirmDialogProps extends Pick<
+  DialogShellProps,
+  'open' | 'onOpenChange' | 'descriptionClassName' | 'overlayProps' | 'contentProps'
+> {
   title: ReactNode;
   description: ReactNode;
   confirmLabel?: string;
@@ -28,9 +28,6 @@ export interface ConfirmDialogProps {
   busyLabel?: string;
   /** Width of the card (default `max-w-sm`). */
   className?: string;
-  descriptionClassName?: string;
-  overlayProps?: Omit<ComponentPropsWithoutRef<typeof Dialog.Overlay>, 'className'>;
-  contentProps?: Omit<ComponentPropsWithoutRef<typeof Dialog.Content>, 'className' | 'children'>;
 }
 
 export function ConfirmDialog({
