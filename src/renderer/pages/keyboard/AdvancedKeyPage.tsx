@@ -2,7 +2,6 @@
 // the configured list, or the drawer of one advanced key. The page reads the storage area when it
 // opens and parses its lists again whenever the default layer or the area copy changes.
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import * as Dialog from '@radix-ui/react-dialog';
 import { DndContext, DragOverlay, pointerWithin } from '@dnd-kit/core';
 import { LoaderCircle } from 'lucide-react';
 import { motion, useReducedMotion } from 'motion/react';
@@ -29,15 +28,9 @@ import {
 } from './advanced-key/page-state';
 import { createAdvancedKeySaveHandlers, isDrawerSaveDisabled } from './advanced-key/save-handlers';
 import { useAdvancedKeyDragHandlers, useKeyboardSlotSyncEffect } from './advanced-key/use-key-picking';
-import {
-  dialogContentClass,
-  dialogOverlayClass,
-  secondaryButtonClass,
-} from './performance/DynamicLightingModeDialog';
+import { dangerButtonClass, secondaryButtonClass } from '../../ui/buttons';
+import { DialogClose, DialogShell } from '../../ui/DialogShell';
 import { BoardKeyDragPreview } from './shared/BoardKeyButton';
-
-const dangerButtonClass =
-  'flex items-center gap-1.5 rounded-lg border border-red-700 bg-red-700 px-3 py-1.5 text-sm text-white hover:bg-red-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand disabled:opacity-50';
 
 function DeleteDialog({
   open,
@@ -53,40 +46,40 @@ function DeleteDialog({
   onConfirm: () => void;
 }) {
   return (
-    <Dialog.Root open={open} onOpenChange={(next) => !next && onClose()}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={dialogOverlayClass} />
-        <Dialog.Content className={`${dialogContentClass} max-w-sm`}>
-          <Dialog.Title className="text-base font-semibold">确定删除此高级键配置？</Dialog.Title>
-          <Dialog.Description className="mt-3 text-sm text-muted-foreground">
-            {slots.length > 1
-              ? '删除后将同步保存到键盘，并移除这些键位上的高级键（双键联动会一并清除）。'
-              : '删除后将同步保存到键盘，并移除此键位上的高级键。'}
-          </Dialog.Description>
-          <div className="mt-6 flex justify-end gap-2">
-            <Dialog.Close className={secondaryButtonClass} disabled={deleting}>
-              取消
-            </Dialog.Close>
-            <button
-              type="button"
-              className={dangerButtonClass}
-              disabled={deleting || slots.length === 0}
-              aria-busy={deleting || undefined}
-              onClick={onConfirm}
-            >
-              {deleting ? (
-                <>
-                  <LoaderCircle aria-hidden="true" className="size-4 animate-spin" />
-                  删除中…
-                </>
-              ) : (
-                '删除'
-              )}
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <DialogShell
+      open={open}
+      onOpenChange={(next) => !next && onClose()}
+      title="确定删除此高级键配置？"
+      description={
+        slots.length > 1
+          ? '删除后将同步保存到键盘，并移除这些键位上的高级键（双键联动会一并清除）。'
+          : '删除后将同步保存到键盘，并移除此键位上的高级键。'
+      }
+      descriptionClassName="mt-3 text-sm text-muted-foreground"
+      className="max-w-sm"
+    >
+      <div className="mt-6 flex justify-end gap-2">
+        <DialogClose className={secondaryButtonClass} disabled={deleting}>
+          取消
+        </DialogClose>
+        <button
+          type="button"
+          className={`${dangerButtonClass} flex items-center gap-1.5`}
+          disabled={deleting || slots.length === 0}
+          aria-busy={deleting || undefined}
+          onClick={onConfirm}
+        >
+          {deleting ? (
+            <>
+              <LoaderCircle aria-hidden="true" className="size-4 animate-spin" />
+              删除中…
+            </>
+          ) : (
+            '删除'
+          )}
+        </button>
+      </div>
+    </DialogShell>
   );
 }
 

@@ -12,7 +12,7 @@ import { restoreKeySlotToDefault, useSequentialClickConfirm } from '../../../key
 import { chooseLayer, LayerButtonGroupRow } from '../press-key/KeySelectionControls';
 import { getKeyLabel, renderKeyButton } from '../press-key/key-grid-labels';
 import { MODE_BADGE_COLORS, SPECIAL_MODE_LABELS } from '../shared/advanced-key-badges';
-import { ConfirmDialog } from '../shared/ConfirmDialog';
+import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { CAP_LOOK, KeyboardFace } from '../shared/KeyboardFace';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import { restoreWindowsDefaultLayer } from './restore-advanced';

@@ -2,7 +2,6 @@
 // commands on the serial chain; the sample listener (only while a mode is on, only for the board
 // the mode was entered on); readings merged once per display frame; the lighting gate; and the
 // stop on every way out.
-import * as Dialog from '@radix-ui/react-dialog';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { deviceManager } from '../../../device/device-manager';
@@ -14,12 +13,8 @@ import { stopSelectedMatrixPlayback, useLightStore } from '../../../lighting/lig
 import { resetMusicFrameSink } from '../../../lighting/music-frame-sink';
 import { toast } from '../../../lib/toast';
 import { isDesktopEnvironment } from '../../../platform/environment';
-import {
-  dialogContentClass,
-  dialogOverlayClass,
-  primaryButtonClass,
-  secondaryButtonClass,
-} from '../performance/DynamicLightingModeDialog';
+import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
+import { DialogActions, DialogClose, DialogShell } from '../../../ui/DialogShell';
 import {
   AxisCalibrationContext,
   buildAxisLightConflictLabels,
@@ -343,23 +338,21 @@ export function AxisLightConflictDialog({
   onConfirm(): void;
 }) {
   return (
-    <Dialog.Root open={open} onOpenChange={onOpenChange}>
-      <Dialog.Portal>
-        <Dialog.Overlay className={dialogOverlayClass} />
-        <Dialog.Content className={`${dialogContentClass} max-w-sm`}>
-          <Dialog.Title className="text-base font-semibold">确认继续？</Dialog.Title>
-          <Dialog.Description className="mt-3 text-sm text-muted-foreground">
-            当前设备正在使用{conflictLabels.join('、')}，继续将进入轴体校准或行程测试，相关效果会被停止。
-          </Dialog.Description>
-          <div className="mt-6 flex justify-end gap-2">
-            <Dialog.Close className={secondaryButtonClass}>取消</Dialog.Close>
-            <button type="button" className={primaryButtonClass} onClick={onConfirm}>
-              继续
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <DialogShell
+      open={open}
+      onOpenChange={onOpenChange}
+      title="确认继续？"
+      description={`当前设备正在使用${conflictLabels.join('、')}，继续将进入轴体校准或行程测试，相关效果会被停止。`}
+      descriptionClassName="mt-3 text-sm text-muted-foreground"
+      className="max-w-sm"
+    >
+      <DialogActions>
+        <DialogClose className={secondaryButtonClass}>取消</DialogClose>
+        <button type="button" className={primaryButtonClass} onClick={onConfirm}>
+          继续
+        </button>
+      </DialogActions>
+    </DialogShell>
   );
 }
 
@@ -414,8 +407,14 @@ export function CalibrationCompleteDialog({
   }, [open, initialSeconds, reduced, autoConfirmOnComplete]);
 
   return (
-    <Dialog.Root
+    <DialogShell
       open={open}
+      className="max-w-sm"
+      title={
+        <>
+          校准完成，将<strong className="text-brand">{seconds}秒</strong>后自动退出
+        </>
+      }
       onOpenChange={(next) => {
         // A click outside counts as 继续校准.
         if (!next) {
@@ -424,36 +423,28 @@ export function CalibrationCompleteDialog({
         }
       }}
     >
-      <Dialog.Portal>
-        <Dialog.Overlay className={dialogOverlayClass} />
-        <Dialog.Content className={`${dialogContentClass} max-w-sm`} aria-describedby={undefined}>
-          <Dialog.Title className="text-base font-semibold">
-            校准完成，将<strong className="text-brand">{seconds}秒</strong>后自动退出
-          </Dialog.Title>
-          <div className="mt-6 flex justify-end gap-2">
-            <button
-              type="button"
-              className={secondaryButtonClass}
-              onClick={() => {
-                stop();
-                onContinue();
-              }}
-            >
-              继续校准
-            </button>
-            <button
-              type="button"
-              className={`${primaryButtonClass} !bg-red-700 !text-white`}
-              onClick={() => {
-                stop();
-                onConfirm();
-              }}
-            >
-              {seconds}立即退出
-            </button>
-          </div>
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
+      <DialogActions>
+        <button
+          type="button"
+          className={secondaryButtonClass}
+          onClick={() => {
+            stop();
+            onContinue();
+          }}
+        >
+          继续校准
+        </button>
+        <button
+          type="button"
+          className={`${primaryButtonClass} !bg-red-700 !text-white`}
+          onClick={() => {
+            stop();
+            onConfirm();
+          }}
+        >
+          {seconds}立即退出
+        </button>
+      </DialogActions>
+    </DialogShell>
   );
 }
