@@ -10,7 +10,7 @@ import { AxisSelectionProvider, AxisUiProvider, useAxisSelection, useAxisUi } fr
 import { AxisIcon, AxisKeyboard, isAxisKeyDropData, isAxisTypeDragData, type AxisTypeDragData } from './axis/AxisKeyboard';
 import { useAxisCalibration } from './key-travel/calibration-helpers';
 import { SAVE_FAILED } from './key-travel/KeyTravelData';
-import { ConfirmDialog } from './shared/ConfirmDialog';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
 
 const RAIL_SHAPE =
   'flex items-center gap-1.5 rounded-lg border px-2.5 py-1.5 text-xs focus-visible:outline-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-50';
