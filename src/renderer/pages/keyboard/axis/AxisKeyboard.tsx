@@ -38,8 +38,11 @@ export const isAxisKeyDropData = (d: unknown): d is AxisKeyDropData =>
 /** The switch badge: a plus between two brackets on the option's colour. */
 export function AxisIcon({ option, className = 'size-4' }: { option?: AxisTypeOption; className?: string }) {
   return (
-    <span aria-hidden="true" className={`inline-flex shrink-0 items-center justify-center rounded-[25%] ${option?.color ?? 'bg-zinc-500/40'} ${className}`}>
-      <svg viewBox="0 0 16 16" className="size-[70%] fill-none stroke-white stroke-[1.6]">
+    <span aria-hidden="true" className={`relative inline-flex shrink-0 items-center justify-center overflow-hidden rounded-[25%] ${className}`}>
+      {/* A neutral plate under the option's colour, for a colour class the styles do not know. */}
+      <span className={`absolute inset-0 ${option ? 'bg-zinc-500' : 'bg-zinc-500/40'}`} />
+      {option && <span className={`absolute inset-0 ${option.color}`} />}
+      <svg viewBox="0 0 16 16" className="relative size-[70%] fill-none stroke-white stroke-[1.6]">
         <path d="M4 3H3v10h1M12 3h1v10h-1M8 5v6M5 8h6" strokeLinecap="round" />
       </svg>
     </span>
