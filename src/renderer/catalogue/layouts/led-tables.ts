@@ -39,7 +39,12 @@ import { KeyboardLayout_12996_ZT310 } from './leds/leds-12996';
 import { KeyboardLayout_12999_ZT301 } from './leds/leds-12999';
 import { KeyboardLayout_13008_ZT302 } from './leds/leds-13008';
 import { KeyboardLayout_13012 } from './leds/leds-13012';
+import { KeyboardLayout_13016_ZT301 } from './leds/leds-13016';
+import { KeyboardLayout_13024_ZT302 } from './leds/leds-13024';
+import { KeyboardLayout_13031_ZT306 } from './leds/leds-13031';
+import { KeyboardLayout_13036_ZT310 } from './leds/leds-13036';
 import { KeyboardLayout_13037_ZT302 } from './leds/leds-13037';
+import { KeyboardLayout_13055_ZT310 } from './leds/leds-13055';
 import type { LedPositionLayout } from './types';
 
 export const ledPositionTables: Readonly<Record<string, LedPositionLayout>> = {
@@ -82,5 +87,10 @@ export const ledPositionTables: Readonly<Record<string, LedPositionLayout>> = {
   KeyboardLayout_12999_ZT301,
   KeyboardLayout_13008_ZT302,
   KeyboardLayout_13012,
+  KeyboardLayout_13016_ZT301,
+  KeyboardLayout_13024_ZT302,
+  KeyboardLayout_13031_ZT306,
+  KeyboardLayout_13036_ZT310,
   KeyboardLayout_13037_ZT302,
+  KeyboardLayout_13055_ZT310,
 };
