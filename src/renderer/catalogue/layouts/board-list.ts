@@ -11,6 +11,18 @@ import { board13055Tables } from './boards/board-13055';
 import { board13057Tables } from './boards/board-13057';
 import { board13064Tables } from './boards/board-13064';
 import { firstGroupBoards } from './first-group';
+import { board12972Tables } from './boards/board-12972';
+import { board12977Tables } from './boards/board-12977';
+import { board12989Tables } from './boards/board-12989';
+import { board12990Tables } from './boards/board-12990';
+import { board12991Tables } from './boards/board-12991';
+import { board12976Tables } from './boards/board-12976';
+import { board12999Tables } from './boards/board-12999';
+import { board13016Tables } from './boards/board-13016';
+import { board13017Tables } from './boards/board-13017';
+import { board13018Tables } from './boards/board-13018';
+import { board13019Tables } from './boards/board-13019';
+import { board13038Tables } from './boards/board-13038';
 import type { LayoutTableSource } from './types';
 
 // Boards of the later groups, one data module each. They are fetched after the start with the
@@ -30,6 +42,18 @@ const laterGroupBoards: readonly LayoutTableSource[] = [
   board13057Tables,
   board13064Tables,
   // 61/62-key boards
+  board12972Tables,
+  board12977Tables,
+  board12989Tables,
+  board12990Tables,
+  board12991Tables,
+  board12976Tables,
+  board12999Tables,
+  board13016Tables,
+  board13017Tables,
+  board13018Tables,
+  board13019Tables,
+  board13038Tables,
 ];
 
 /** Every board's tables: what `loadBoardTables` fetches and the emulator, tests and pictures register. */
