@@ -47,9 +47,21 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
       return { canvas: box(el), caps };
     });
 
+  /** Switches to the emulated board and waits until its face shows the number of caps. */
+  async function showBoard(productId: number, caps: number): Promise<Awaited<ReturnType<typeof geometry>>> {
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: emulatedName(productId) }).click();
+    let shown: Awaited<ReturnType<typeof geometry>> | undefined;
+    await waitFor(
+      async () => (shown = await geometry()).caps.length === caps,
+      `the ${caps} caps of ${productId}`,
+    );
+    return shown!;
+  }
+
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-face-')), {
-      QIV_EMULATED_DEVICES: '12753,12887,12837:uk,13008:uk',
+      QIV_EMULATED_DEVICES: '12753,12887,12837:uk,13008:uk,12999:uk,13016:uk,13017',
       QIV_HUB_CLOUD_STAND_IN: '1',
     });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
@@ -141,6 +153,31 @@ describe.skipIf(!chromiumPath)('drawn keyboard', () => {
     expect(cap('Enter').height).toBeCloseTo(cap('K42').height * (6.66 / 3.35), 0);
     expect(cap('Enter').y).toBeLessThan(cap('K42').y);
     expect(canvas.width / canvas.height).toBeCloseTo(56.586 / 21.257, 1);
+    await expectAccessible(page);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('draws a UK 12999 with its 62 ISO caps and a UK 13016 with its 61 US caps, each inside its face', async () => {
+    const iso = await showBoard(12999, 62);
+    expect(outside(iso.canvas, iso.caps)).toEqual([]);
+    expect(iso.caps.some((c) => c.code === 'K45')).toBe(true);
+    expect(iso.canvas.width / iso.canvas.height).toBeCloseTo(52.857 / 20.986, 1);
+    await expectAccessible(page);
+    const us = await showBoard(13016, 61);
+    expect(outside(us.canvas, us.caps)).toEqual([]);
+    expect(us.caps.some((c) => c.code === 'K45')).toBe(false);
+    await expectAccessible(page);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('writes French legends on the caps of 13017', async () => {
+    const shown = await showBoard(13017, 62);
+    expect(outside(shown.canvas, shown.caps)).toEqual([]);
+    const legend = (code: string) => board().locator(`[data-code="${code}"]`).innerText();
+    // AZERTY: the Q position reads A, the A position Q; Escape reads Échap.
+    expect((await legend('KeyQ')).trim()).toBe('A');
+    expect((await legend('KeyA')).trim()).toBe('Q');
+    expect((await legend('Escape')).trim()).toBe('Échap');
     await expectAccessible(page);
     expect(pageErrors).toEqual([]);
   });

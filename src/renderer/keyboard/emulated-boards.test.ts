@@ -37,6 +37,8 @@ describe('emulated catalogue boards', () => {
     [12947, 63, 84, 1, 0],
     [13008, 63, 68, 1, 0],
     [13055, 63, 68, 4, 144],
+    [12999, 63, 61, 1, 0],
+    [13038, 63, 61, 4, 130],
   ])(
     '%i: a key slot per cap, each cap found at its place in face order',
     async (productId, dataLength, keys, deviceType, leds) => {
@@ -74,6 +76,7 @@ describe('emulated catalogue boards', () => {
     [12900, 'uk', 100, false, 100, undefined, ['十字线性磁轴']],
     [13008, 'us', 68, true, 72, undefined, ['磁珀轴Pro']],
     [13008, 'uk', 69, false, 73, undefined, ['磁珀轴Pro']],
+    [12999, 'uk', 62, true, 66, undefined, ['青柠轴 ']],
   ] as const)(
     '%i %s: the form its factory layer tells, every table of that form',
     async (productId, variant, capCount, backslash, leds, firmware, switches) => {
@@ -146,6 +149,23 @@ describe('emulated catalogue boards', () => {
     expect(entries(lightRect, 1)).toEqual(all);
     // A light rect one entry short leaves the last lit cell (ArrowRight) without a position.
     expect(entries(lightRect.slice(0, -2), 1)).toEqual(all.slice(0, -1));
+  });
+
+  it('keeps the US face of 13016 on a UK board over the UK grid: every cap on its key, K45 a key without one', async () => {
+    const config = deviceConfigList.find((c) => c.productId === 13016)!;
+    const uk = await readBoard(getProfileVariant(13016, 'uk'));
+    expect(isUkKeyboardLayout(uk.defaultLayer)).toBe(true);
+    const rows = resolveKeyboardLayout(config.keyboardLayout, uk.defaultLayer)!;
+    expect(rows).toBe(config.keyboardLayout!.layout);
+    // The board's keys are the UK grid's: the face's 61 and K45.
+    expect([uk.info.keySize, rows.flat().length]).toEqual([62, 61]);
+    const slots = computeKeyIndicesFromDefaultKeyRect(uk.defaultLayer, rows);
+    expect(
+      rows.flat().filter((cap) => resolveKeyTripletStart(cap, slots, uk.defaultLayer) === undefined),
+    ).toEqual([]);
+    const grid = resolveMusicLayout(config.musicLayout, uk.defaultLayer);
+    expect(grid).toBe((config.musicLayout as { musicLayOut_uk: MusicLayoutRows }).musicLayOut_uk);
+    expect([numberGridLeds(grid).ledCount, getProfileVariant(13016, 'uk').ledCount]).toEqual([66, 66]);
   });
 
   it('keeps the one face of 12947 on a UK board, with the UK grid: its extra cells counted, not drawn', async () => {
