@@ -182,10 +182,10 @@ describe('picture manifest', () => {
   });
 
   it('keeps a picture provisional only while its own face is not registered', () => {
-    const provisional = entries.filter(([, e]) => 'provisionalFor' in e);
-    expect(provisional.length).toBeGreaterThan(0);
-    for (const [name, entry] of provisional) {
-      const pid = (entry as { provisionalFor: number }).provisionalFor;
+    // Every face may be registered, and then no picture is provisional.
+    for (const [name, entry] of entries) {
+      const pid = (entry as Record<string, unknown>).provisionalFor;
+      if (typeof pid !== 'number') continue;
       const own = resolveLayoutTable('keyboardLayouts', rowOf(pid).keyboardLayout!);
       expect(own, `${name} waits for ${pid}'s face, now registered: run \`npm run pictures\``).toBeUndefined();
     }
