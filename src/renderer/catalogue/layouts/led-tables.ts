@@ -40,6 +40,9 @@ import { KeyboardLayout_12999_ZT301 } from './leds/leds-12999';
 import { KeyboardLayout_13008_ZT302 } from './leds/leds-13008';
 import { KeyboardLayout_13012 } from './leds/leds-13012';
 import { KeyboardLayout_13016_ZT301 } from './leds/leds-13016';
+import { KeyboardLayout_13017_ZT301 } from './leds/leds-13017';
+import { KeyboardLayout_13018_ZT301 } from './leds/leds-13018';
+import { KeyboardLayout_13019_ZT301 } from './leds/leds-13019';
 import { KeyboardLayout_13024_ZT302 } from './leds/leds-13024';
 import { KeyboardLayout_13031_ZT306 } from './leds/leds-13031';
 import { KeyboardLayout_13036_ZT310 } from './leds/leds-13036';
@@ -88,6 +91,9 @@ export const ledPositionTables: Readonly<Record<string, LedPositionLayout>> = {
   KeyboardLayout_13008_ZT302,
   KeyboardLayout_13012,
   KeyboardLayout_13016_ZT301,
+  KeyboardLayout_13017_ZT301,
+  KeyboardLayout_13018_ZT301,
+  KeyboardLayout_13019_ZT301,
   KeyboardLayout_13024_ZT302,
   KeyboardLayout_13031_ZT306,
   KeyboardLayout_13036_ZT310,
