@@ -1,6 +1,6 @@
 // The switch page: which switch sits under each key, switch calibration and the travel test.
 import { DndContext, DragOverlay, PointerSensor, pointerWithin, useDraggable, useSensor, useSensors, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core';
-import { CheckCircle2, Gauge, Info, LogOut, RefreshCw, Repeat2, XCircle } from 'lucide-react';
+import { Gauge, Info, LogOut } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import type { AxisTypeOption } from '../../catalogue/layouts/types';
 import { toast } from '../../lib/toast';
@@ -11,10 +11,8 @@ import { AxisIcon, AxisKeyboard, isAxisKeyDropData, isAxisTypeDragData, type Axi
 import { useAxisCalibration } from './key-travel/calibration-helpers';
 import { SAVE_FAILED } from './key-travel/KeyTravelData';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { RAIL_BUTTON, RAIL_SHAPE, SelectionRail } from './shared/SelectionRail';
 
-const RAIL_SHAPE =
-  'flex items-center gap-1.5 rounded-lg border px-2.5 py-1.5 text-xs focus-visible:outline-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-50';
-const RAIL_BUTTON = `${RAIL_SHAPE} border-border bg-card hover:bg-muted`;
 
 /** Started without waiting: a failure is logged and said, and the keys keep the stored type. */
 function runSaving(work: Promise<unknown>): void {
@@ -82,43 +80,20 @@ export function AxisDndProvider({ children }: { children: ReactNode }) {
   );
 }
 
-function WasdIcon() {
-  return (
-    <span aria-hidden="true" className="flex flex-col items-center text-[0.45rem] leading-[0.55rem] font-bold">
-      <span>W</span>
-      <span>ASD</span>
-    </span>
-  );
-}
-
 export function AxisActionRail() {
   const { state, actions } = useAxisCalibration();
-  const { selectionDisabled, hasSelection, selectAll, selectWasd, invertSelection, clearSelection } = useAxisSelection();
+  const selection = useAxisSelection();
+  const { clearSelection } = selection;
   const { restoreAllAxisTypesToDefault } = useAxisUi();
   const [restoreOpen, setRestoreOpen] = useState(false);
   const mode = state.mode;
   return (
-    <div role="group" aria-label="轴体键位操作" className="flex flex-col gap-2">
-      <button type="button" className={RAIL_BUTTON} disabled={mode !== 'idle'} onClick={() => setRestoreOpen(true)}>
-        <RefreshCw aria-hidden="true" className="size-3.5" />
-        恢复默认
-      </button>
-      <button type="button" className={RAIL_BUTTON} title="快捷选中 W、A、S、D 键位" disabled={selectionDisabled} onClick={selectWasd}>
-        <WasdIcon />
-        按键
-      </button>
-      <button type="button" className={RAIL_BUTTON} disabled={selectionDisabled} onClick={selectAll}>
-        <CheckCircle2 aria-hidden="true" className="size-3.5" />
-        全选按键
-      </button>
-      <button type="button" className={RAIL_BUTTON} disabled={selectionDisabled || !hasSelection} onClick={invertSelection}>
-        <Repeat2 aria-hidden="true" className="size-3.5" />
-        反选按键
-      </button>
-      <button type="button" className={RAIL_BUTTON} disabled={selectionDisabled || !hasSelection} onClick={clearSelection}>
-        <XCircle aria-hidden="true" className="size-3.5" />
-        取消选中
-      </button>
+    <SelectionRail
+      label="轴体键位操作"
+      selection={selection}
+      restoreDisabled={mode !== 'idle'}
+      onRestore={() => setRestoreOpen(true)}
+    >
       {mode === 'calibration' ? (
         <button
           type="button"
@@ -153,7 +128,7 @@ export function AxisActionRail() {
         description="将各键位的轴体类型恢复为设备出厂默认值，此操作会覆盖全部按键的轴体自定义设置。"
         onConfirm={() => runSaving(restoreAllAxisTypesToDefault())}
       />
-    </div>
+    </SelectionRail>
   );
 }
 

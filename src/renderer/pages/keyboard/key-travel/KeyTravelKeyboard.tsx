@@ -1,6 +1,5 @@
 // The keyboard picture of the key travel page: each cap shows its binding, actuation travel, RT
 // state and, on demand, its RT travels; caps are selected by click, drag or keyboard.
-import { CheckCircle2, RefreshCw, Repeat2, XCircle } from 'lucide-react';
 import {
   createContext,
   memo,
@@ -29,6 +28,7 @@ import { toast } from '../../../lib/toast';
 import { renderKeyButton } from '../press-key/key-grid-labels';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { CAP_LOOK, KeyboardFace } from '../shared/KeyboardFace';
+import { SelectionRail } from '../shared/SelectionRail';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import { SAVE_FAILED } from './KeyTravelData';
 import { useKeyTravelDerived, useKeyTravelSelection } from './KeyTravelSelection';
@@ -401,18 +401,6 @@ function Message({ text }: { text: string }) {
   );
 }
 
-const RAIL_BUTTON =
-  'flex items-center gap-1.5 rounded-lg border border-border bg-card px-2.5 py-1.5 text-xs hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-50';
-
-function WasdIcon() {
-  return (
-    <span aria-hidden="true" className="flex flex-col items-center text-[0.45rem] leading-[0.55rem] font-bold">
-      <span>W</span>
-      <span>ASD</span>
-    </span>
-  );
-}
-
 /** Restores the area; the refusal before a full read-back and a failed write each say so. */
 export function runRestoreKeyTravelDefaults(): Promise<void> {
   return restoreKeyTravelDefaults().catch((error: unknown) => {
@@ -422,31 +410,10 @@ export function runRestoreKeyTravelDefaults(): Promise<void> {
 }
 
 export function KeyTravelActionRail() {
-  const { selectionDisabled, hasSelection, selectAll, selectWasd, invertSelection, clearSelection } =
-    useKeyTravelSelection();
+  const selection = useKeyTravelSelection();
   const [open, setOpen] = useState(false);
   return (
-    <div role="group" aria-label="行程键位操作" className="flex flex-col gap-2">
-      <button type="button" className={RAIL_BUTTON} onClick={() => setOpen(true)}>
-        <RefreshCw aria-hidden="true" className="size-3.5" />
-        恢复默认
-      </button>
-      <button type="button" className={RAIL_BUTTON} title="快捷选中 W、A、S、D 键位" disabled={selectionDisabled} onClick={selectWasd}>
-        <WasdIcon />
-        按键
-      </button>
-      <button type="button" className={RAIL_BUTTON} disabled={selectionDisabled} onClick={selectAll}>
-        <CheckCircle2 aria-hidden="true" className="size-3.5" />
-        全选按键
-      </button>
-      <button type="button" className={RAIL_BUTTON} disabled={selectionDisabled || !hasSelection} onClick={invertSelection}>
-        <Repeat2 aria-hidden="true" className="size-3.5" />
-        反选按键
-      </button>
-      <button type="button" className={RAIL_BUTTON} disabled={selectionDisabled || !hasSelection} onClick={clearSelection}>
-        <XCircle aria-hidden="true" className="size-3.5" />
-        取消选中
-      </button>
+    <SelectionRail label="行程键位操作" selection={selection} onRestore={() => setOpen(true)}>
       <ConfirmDialog
         open={open}
         onOpenChange={setOpen}
@@ -454,6 +421,6 @@ export function KeyTravelActionRail() {
         description="将当前键盘的触发行程、连续快速触发与底部死区恢复为设备出厂默认值，此操作会覆盖全部按键的自定义设置。"
         onConfirm={() => void runRestoreKeyTravelDefaults()}
       />
-    </div>
+    </SelectionRail>
   );
 }
