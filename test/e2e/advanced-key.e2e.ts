@@ -232,7 +232,12 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     await expect.poll(() => page.getByText('按键释放后等待').textContent()).toContain('52ms');
     await shoot('end');
     await expectAccessible(page);
-    await page.getByRole('button', { name: '确认' }).press('Enter');
+    // Enter reaches the confirm only once it can take focus: a disabled button cannot.
+    const confirm = page.getByRole('button', { name: '确认' });
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    await confirm.focus();
+    await expect.poll(() => confirm.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
     await page.getByText('已配置高级键').waitFor();
     const f = await slotOf('KeyF');
     expect((await block('keyLayer'))[f]).toBe(0x85);
