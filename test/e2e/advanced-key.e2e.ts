@@ -225,7 +225,9 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     await board().getByRole('button', { name: 'K', exact: true }).press('Enter');
     // Both keys set: no zone is the target any more.
     for (const id of ['advanced-drop-end-down', 'advanced-drop-end-up'])
-      expect(await page.locator(`[data-drop-id="${id}"]`).getAttribute('class')).not.toContain('ring-inset');
+      await expect
+        .poll(() => page.locator(`[data-drop-id="${id}"]`).getAttribute('class'))
+        .not.toContain('ring-inset');
     await page.getByRole('slider', { name: '松开触发时间' }).focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
