@@ -63,17 +63,23 @@ export function resolveLayoutTable<K extends TableKind>(kind: K, name: string): 
 }
 export * from './firmware-tables';
 
-let ledTablesLoading: Promise<Readonly<Record<string, LedPositionLayout>>> | undefined;
+let ledTablesLoading: Promise<typeof import('./led-tables')> | undefined;
+
+function loadLedTablesModule(): Promise<typeof import('./led-tables')> {
+  ledTablesLoading ??= import('./led-tables').catch((error: unknown) => {
+    // The next caller tries again.
+    ledTablesLoading = undefined;
+    throw error;
+  });
+  return ledTablesLoading;
+}
 
 /** Fetches the LED position layouts once, by table name. */
 export function loadLedPositionTables(): Promise<Readonly<Record<string, LedPositionLayout>>> {
-  ledTablesLoading ??= import('./led-tables').then(
-    (module) => module.ledPositionTables,
-    (error: unknown) => {
-      // The next caller tries again.
-      ledTablesLoading = undefined;
-      throw error;
-    },
-  );
-  return ledTablesLoading;
+  return loadLedTablesModule().then((module) => module.ledPositionTables);
+}
+
+/** Fetches the product map of the LED position layouts once. */
+export function loadKeyboardLayoutMap(): Promise<Readonly<Record<number, LedPositionLayout>>> {
+  return loadLedTablesModule().then((module) => module.keyboardLayoutMap);
 }

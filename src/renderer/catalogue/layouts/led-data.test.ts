@@ -7,7 +7,8 @@ import { musicLayout_12907 } from './boards/board-12907';
 import { musicLayout_12916 } from './boards/board-12916';
 import { ledPlacesFromLightRect, ledSequence } from './led-numbering';
 import { numberGridLeds } from './music-grid';
-import { ledPositionTables } from './led-tables';
+import { keyboardLayoutMap, ledLayoutOfProduct, ledPositionTables } from './led-tables';
+import { deviceConfigRows } from '../device-config-rows';
 import type { LedPositionRows } from './types';
 
 const factsModules = import.meta.glob<{ facts: LedFacts }>('./leds/*.facts.ts', { eager: true });
@@ -30,24 +31,56 @@ describe('LED position layouts', () => {
     expect(new Set(allFacts.map((f) => f.productId)).size).toBe(allFacts.length);
   });
 
-  it.each([
+  // The groups of equal content the product map names; every other entry stands alone.
+  const equalGroups = [
     [12886, 12972, 12977, 12989, 12990, 12991, 12999, 13016],
-    [13008, 13024],
     [13017, 13018, 13019],
+    [13008, 13024],
     [12889, 13031],
-    [12753, 12776, 12797],
-    [12897, 12971],
     [12904, 12983, 12996, 13036],
+    [12887, 12901, 13037, 13039, 13042, 13055],
+    [12976, 13038],
+    [12946, 13043],
+    [12927, 12967, 13045],
+    [12753, 12776, 12797],
     [12846, 12850],
     [12866, 12992],
-    [12887, 12901, 13037, 13055],
-    [12927, 12967],
-  ])('gives the group of %i equal tables, each a record of its own', (lead, ...others) => {
+    [12897, 12971],
+  ];
+
+  it.each(equalGroups)('gives the group of %i equal tables, each a record of its own', (lead, ...others) => {
     for (const other of others) {
-      expect(tableOf(other)).toEqual(tableOf(lead));
-      expect(tableOf(other)).not.toBe(tableOf(lead));
-      expect(ledSequence(tableOf(other)!.rows)[0].cell).not.toBe(ledSequence(tableOf(lead)!.rows)[0].cell);
+      expect(keyboardLayoutMap[other]).toEqual(keyboardLayoutMap[lead]);
+      expect(keyboardLayoutMap[other]).not.toBe(keyboardLayoutMap[lead]);
+      expect(ledSequence(keyboardLayoutMap[other].rows)[0].cell).not.toBe(
+        ledSequence(keyboardLayoutMap[lead].rows)[0].cell,
+      );
     }
+  });
+
+  it('maps exactly the 60 products with a key face to the tables named for them, 32 contents in all', () => {
+    const withFace = deviceConfigRows.filter((row) => row.keyboardLayout).map((row) => row.productId);
+    const ids = Object.keys(keyboardLayoutMap).map(Number);
+    expect(ids.sort()).toEqual(withFace.sort());
+    expect(ids).toHaveLength(60);
+    for (const facts of allFacts) expect(keyboardLayoutMap[facts.productId]).toBe(ledPositionTables[facts.table]);
+    expect([keyboardLayoutMap[13040], keyboardLayoutMap[13048]]).toEqual([
+      ledPositionTables.keyboardLayout_13040_ZT311,
+      ledPositionTables.keyboardLayout_13048_ZT311,
+    ]);
+
+    const contents = new Map<string, number[]>();
+    for (const id of ids) {
+      const key = JSON.stringify(keyboardLayoutMap[id]);
+      contents.set(key, [...(contents.get(key) ?? []), id]);
+    }
+    expect(contents.size).toBe(32);
+    const shared = [...contents.values()].filter((group) => group.length > 1).map((group) => group.sort());
+    expect(shared.sort()).toEqual(equalGroups.map((group) => [...group].sort()).sort());
+  });
+
+  it.each([12945, 12324, 23599, 0, 99999, -1, NaN])('has no table for product %s', (id) => {
+    expect(ledLayoutOfProduct(id)).toBeUndefined();
   });
 
   it("keeps 13008's rows those of 12897 and its UK rows one cell apart", () => {
@@ -74,6 +107,25 @@ describe('LED position layouts', () => {
       [10, 12, 'MetaRight'],
     ]);
     expect(own.rows[8][11]).toEqual({ ...group.rows[8][11], key: 'MetaRight' });
+  });
+
+  it('keeps the key rows of 13048 in the upper LED rows of 13040, at their own y', () => {
+    const xOnly = (rows: LedPositionRows) => rows.map((cells) => cells.map((c) => c && [c.key, c.x]));
+    const upper = tableOf(13040)!.rows.filter((_, r) => r % 2 === 0);
+    expect(xOnly(upper)).toEqual(xOnly(tableOf(13048)!.rows));
+  });
+
+  it("builds 13032 on 13024's rows 1 to 4 and UK rows 2 and 3, and 13053's UK K42 off the 19 px pitch", () => {
+    const own = tableOf(13032)!;
+    const base = tableOf(13024)!;
+    expect(own.rows.slice(0, 4)).toEqual(base.rows.slice(0, 4));
+    expect(own.rowsUk!.slice(0, 3)).toEqual([base.rows[0], ...base.rowsUk!.slice(1, 3)]);
+    expect(own.rowsUk![4]).toEqual(own.rows[4]);
+    const uk = tableOf(13053)!.rowsUk![3];
+    expect([uk[13], uk[14]]).toEqual([
+      { key: 'K42', x: 256, y: 85 },
+      { key: 'Enter', x: 272, y: 85 },
+    ]);
   });
 
   it('keeps the rows of 12947 in 12988, which has no UK rows', () => {

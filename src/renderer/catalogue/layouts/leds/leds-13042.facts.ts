@@ -1,0 +1,5 @@
+import type { LedFacts } from '../led-check';
+import { facts as lead } from './leds-12887.facts';
+
+/** The LEDs of 12887. */
+export const facts: LedFacts = { ...lead, productId: 13042, table: 'KeyboardLayout_13042_ZT305' };
