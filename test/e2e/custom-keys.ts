@@ -60,25 +60,23 @@ export async function storeCustomKeys(
   await page.reload();
 }
 
-/** The product's stored items as the page's database holds them. */
-export function readCustomKeys(
-  page: Page,
-  productId: number,
-): Promise<Array<StoredCustomKey & { key: string }>> {
+/** The product's stored items in a per-product table of the page's database. */
+export function readProductItems<T>(page: Page, table: string, productId: number): Promise<T[]> {
   return page.evaluate(
-    (productId) =>
-      new Promise((resolve, reject) => {
+    ({ table, productId }) =>
+      new Promise<T[]>((resolve, reject) => {
         const open = indexedDB.open('keyboard-devices');
         open.onsuccess = () => {
-          const get = open.result
-            .transaction('customKeysSettings')
-            .objectStore('customKeysSettings')
-            .get(productId);
+          const get = open.result.transaction(table).objectStore(table).get(productId);
           get.onsuccess = () => (open.result.close(), resolve(get.result?.items ?? []));
           get.onerror = () => reject(get.error);
         };
         open.onerror = () => reject(open.error);
       }),
-    productId,
+    { table, productId },
   );
 }
+
+/** The product's stored custom keys. */
+export const readCustomKeys = (page: Page, productId: number) =>
+  readProductItems<StoredCustomKey & { key: string }>(page, 'customKeysSettings', productId);

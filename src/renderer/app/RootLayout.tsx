@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
 import { Outlet } from '../navigation/router';
 import { AuthorizedDevicesProvider } from '../connection/authorized/AuthorizedDevicesProvider';
 import { DeviceExclusiveBusyOverlay, ExclusiveBusyShell } from './busy/connected';
@@ -10,23 +10,49 @@ import { loadBoardTables } from '../catalogue/layouts';
 import { loadHidTransport } from '../device/create-hid-device';
 import { preloadHubTabs } from '../pages/account/HubPage';
 import { useHongEditorStore } from '../pages/keyboard/press-key/hong-editor-store';
+import { useCompareKeyEditorStore } from '../pages/keyboard/press-key/compare-key-editor-store';
+import { useCustomKeyEditorStore } from '../pages/keyboard/custom-key/custom-key-editor-store';
+import { isOpen } from '../pages/keyboard/shared/detached-editor';
 import { useAfterStart } from './after-start';
 import { loadSyncWork, useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
 
 // Custom keys launch only on the desktop; their listener and its database load after the start.
 const CustomKeyListener = lazy(() => import('./CustomKeyListener'));
-// The macro editor sits above the routes, so a device that drops takes its pages but not the recording.
-const HongEditorHost = lazy(() =>
-  import('../pages/keyboard/press-key/HongDrawer').then((m) => ({ default: m.HongEditorHost })),
-);
+// The editors that write on save sit above the routes, so a device that drops takes its pages but
+// not what the user entered. Each one's code comes when it first opens.
+const EDITORS: readonly { useIsOpen: () => boolean; Host: ComponentType }[] = [
+  {
+    useIsOpen: () => useHongEditorStore(isOpen),
+    Host: lazy(() =>
+      import('../pages/keyboard/press-key/HongDrawer').then((m) => ({ default: m.HongEditorHost })),
+    ),
+  },
+  {
+    useIsOpen: () => useCustomKeyEditorStore(isOpen),
+    Host: lazy(() =>
+      import('../pages/keyboard/custom-key/CustomKeyEditorHost').then((m) => ({
+        default: m.CustomKeyEditorHost,
+      })),
+    ),
+  },
+  {
+    useIsOpen: () => useCompareKeyEditorStore(isOpen),
+    Host: lazy(() =>
+      import('../pages/keyboard/press-key/CompareKeys').then((m) => ({ default: m.CompareKeyEditorHost })),
+    ),
+  },
+];
 
-function Editors() {
-  const macro = useHongEditorStore((s) => s.session !== null);
-  return macro ? (
+function EditorSlot({ useIsOpen, Host }: (typeof EDITORS)[number]) {
+  return useIsOpen() ? (
     <Suspense fallback={null}>
-      <HongEditorHost />
+      <Host />
     </Suspense>
   ) : null;
+}
+
+function Editors() {
+  return EDITORS.map((editor, i) => <EditorSlot key={i} {...editor} />);
 }
 
 function RootListeners() {

@@ -8,7 +8,11 @@ import { filterAxisTypeList } from '../../catalogue/layouts/switch-list';
 import { toast } from '../../lib/toast';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { useKeyTravelStore } from '../../keyboard/key-travel-store';
-import { connectEmulated, sentCommands, useEmulatedSession } from '../../keyboard/test-support/emulated-session';
+import {
+  connectEmulated,
+  sentCommands,
+  useEmulatedSession,
+} from '../../keyboard/test-support/emulated-session';
 import { AxisPage } from './AxisPage';
 import { TRAVEL_READOUT_VISIBLE_MIN_MM, travelDepthFillRatio } from './axis/AxisKeyboard';
 import { matchWasdKeyIndices } from './key-travel/selection';
@@ -32,7 +36,8 @@ async function open() {
 
 const cap = (code: string) => document.querySelector<HTMLElement>(`[data-code="${code}"]`)!;
 const pressed = (code: string) => cap(code).getAttribute('aria-pressed') === 'true';
-const rail = (name: string) => within(screen.getByRole('group', { name: '轴体键位操作' })).getByRole('button', { name });
+const rail = (name: string) =>
+  within(screen.getByRole('group', { name: '轴体键位操作' })).getByRole('button', { name });
 
 describe('switch lists', () => {
   it.each([
@@ -52,17 +57,23 @@ describe('switch lists', () => {
       12971: ['高特蓝冰轴', '青柠磁轴', '白马轴'],
       12886: ['青柠磁轴', '白马轴'],
     };
-    const list = names[productId].map((textValue, i) => ({ value: String(i), textValue, color: 'bg-red-500' }));
+    const list = names[productId].map((textValue, i) => ({
+      value: String(i),
+      textValue,
+      color: 'bg-red-500',
+    }));
     expect(filterAxisTypeList(productId, list, uk).map((o) => o.value)).toEqual(values);
   });
 
   it('WASD follows French legends: the caps that read W, A, S and D', () => {
-    const rows = [[
-      { index: 0, code: 'KeyQ', key: ['A'] },
-      { index: 3, code: 'KeyW', key: ['Z'] },
-      { index: 6, code: 'KeyZ', key: ['W'] },
-      { index: 9, code: 'KeyA', key: ['Q'] },
-    ]];
+    const rows = [
+      [
+        { index: 0, code: 'KeyQ', key: ['A'] },
+        { index: 3, code: 'KeyW', key: ['Z'] },
+        { index: 6, code: 'KeyZ', key: ['W'] },
+        { index: 9, code: 'KeyA', key: ['Q'] },
+      ],
+    ];
     expect(matchWasdKeyIndices(rows)).toEqual([0, 6]);
   });
 });
@@ -108,7 +119,9 @@ describe('switch page', () => {
     fireEvent.click(third);
     await waitFor(() => expect(sentCommands(board)).toEqual([0x39, 0x38]));
     const after = [...board.block('keyTravel')];
-    expect(after.flatMap((b, i) => (b === before[i] ? [] : [i]))).toEqual([a * 10 + 9, s * 10 + 9].sort((x, y) => x - y));
+    expect(after.flatMap((b, i) => (b === before[i] ? [] : [i]))).toEqual(
+      [a * 10 + 9, s * 10 + 9].sort((x, y) => x - y),
+    );
     expect([after[a * 10 + 9], after[s * 10 + 9]]).toEqual([0x20, 0x20]);
   });
 
@@ -118,7 +131,7 @@ describe('switch page', () => {
     fireEvent.keyDown(cap('KeyA'), { key: 'Enter' });
     fireEvent.click(within(screen.getByRole('region', { name: '轴体选择' })).getAllByRole('button')[2]);
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('保存失败'));
-    expect(board.block('keyTravel')[Number(cap('KeyA').dataset.keyId) / 3 * 10 + 9] >> 4).toBe(1);
+    expect(board.block('keyTravel')[(Number(cap('KeyA').dataset.keyId) / 3) * 10 + 9] >> 4).toBe(1);
   });
 
   it.each([
@@ -163,7 +176,10 @@ describe('switch page', () => {
   });
 
   it('depths at 0.001 mm and below are not shown; the bar measures against the scale', () => {
-    expect([0.001 > TRAVEL_READOUT_VISIBLE_MIN_MM, 0.0011 > TRAVEL_READOUT_VISIBLE_MIN_MM]).toEqual([false, true]);
+    expect([0.001 > TRAVEL_READOUT_VISIBLE_MIN_MM, 0.0011 > TRAVEL_READOUT_VISIBLE_MIN_MM]).toEqual([
+      false,
+      true,
+    ]);
     expect(travelDepthFillRatio(2, 4)).toBe(0.5);
     expect(travelDepthFillRatio(9, 4)).toBe(1);
     expect(travelDepthFillRatio(2, 0)).toBe(0.5);

@@ -1,5 +1,15 @@
 // The switch page: which switch sits under each key, switch calibration and the travel test.
-import { DndContext, DragOverlay, PointerSensor, pointerWithin, useDraggable, useSensor, useSensors, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core';
+import {
+  DndContext,
+  DragOverlay,
+  PointerSensor,
+  pointerWithin,
+  useDraggable,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
 import { Gauge, Info, LogOut } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import type { AxisTypeOption } from '../../catalogue/layouts/types';
@@ -7,12 +17,17 @@ import { toast } from '../../lib/toast';
 import { Switch } from '../../ui/Switch';
 import { AxisCalibrationProvider, READINGS_NEED_DESKTOP } from './axis/AxisCalibrationProvider';
 import { AxisSelectionProvider, AxisUiProvider, useAxisSelection, useAxisUi } from './axis/AxisContexts';
-import { AxisIcon, AxisKeyboard, isAxisKeyDropData, isAxisTypeDragData, type AxisTypeDragData } from './axis/AxisKeyboard';
+import {
+  AxisIcon,
+  AxisKeyboard,
+  isAxisKeyDropData,
+  isAxisTypeDragData,
+  type AxisTypeDragData,
+} from './axis/AxisKeyboard';
 import { useAxisCalibration } from './key-travel/calibration-helpers';
 import { SAVE_FAILED } from './key-travel/KeyTravelData';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { RAIL_BUTTON, RAIL_SHAPE, SelectionRail } from './shared/SelectionRail';
-
 
 /** Started without waiting: a failure is logged and said, and the keys keep the stored type. */
 function runSaving(work: Promise<unknown>): void {
@@ -35,7 +50,10 @@ export function AxisPage() {
               <section aria-label="轴体键盘预览" className="flex min-h-0 flex-1">
                 <AxisKeyboard actionRail={<AxisActionRail />} footer={<AxisTravelTestToggle />} />
               </section>
-              <section aria-label="轴体参数" className="h-[45%] shrink-0 overflow-auto rounded-2xl border border-border bg-card/60 p-4">
+              <section
+                aria-label="轴体参数"
+                className="h-[45%] shrink-0 overflow-auto rounded-2xl border border-border bg-card/60 p-4"
+              >
                 <AxisSwitchStrip />
               </section>
             </div>
@@ -138,7 +156,11 @@ export function AxisTravelTestToggle() {
   const { readingsNeedDesktop } = meta;
   return (
     <div className="flex flex-col items-center gap-1">
-      <div role="group" aria-label="行程测试" className="flex items-center gap-2 rounded-full border border-border bg-card px-3 py-1">
+      <div
+        role="group"
+        aria-label="行程测试"
+        className="flex items-center gap-2 rounded-full border border-border bg-card px-3 py-1"
+      >
         <label htmlFor="axis-travel-test" className="cursor-pointer text-xs">
           行程测试
         </label>
@@ -175,12 +197,22 @@ export function AxisSwitchSectionHeader() {
   return <h2 className="text-sm font-semibold">轴体选择</h2>;
 }
 
-export function AxisTypeTile({ option, onSelect }: { option: AxisTypeOption; onSelect(option: AxisTypeOption): void }) {
+export function AxisTypeTile({
+  option,
+  onSelect,
+}: {
+  option: AxisTypeOption;
+  onSelect(option: AxisTypeOption): void;
+}) {
   const { meta } = useAxisCalibration();
   const locked = meta.isSelectionLocked;
   const name = option.textValue || option.value;
   const data: AxisTypeDragData = { kind: 'axisType', valueStr: option.value, option };
-  const { attributes, listeners, setNodeRef, isDragging } = useDraggable({ id: `axis-type-${option.value}`, data, disabled: locked });
+  const { attributes, listeners, setNodeRef, isDragging } = useDraggable({
+    id: `axis-type-${option.value}`,
+    data,
+    disabled: locked,
+  });
   return (
     <button
       ref={setNodeRef}
@@ -199,7 +231,13 @@ export function AxisTypeTile({ option, onSelect }: { option: AxisTypeOption; onS
   );
 }
 
-export function AxisTypeGrid({ options, onSelect }: { options: AxisTypeOption[]; onSelect(option: AxisTypeOption): void }) {
+export function AxisTypeGrid({
+  options,
+  onSelect,
+}: {
+  options: AxisTypeOption[];
+  onSelect(option: AxisTypeOption): void;
+}) {
   return (
     <div className="flex flex-wrap gap-3">
       {options.map((option) => (

@@ -8,7 +8,11 @@ import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { useFunctionalAreaStore } from '../../device/functional-area-store';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { useKeyTravelStore } from '../../keyboard/key-travel-store';
-import { connectEmulated, sentCommands, useEmulatedSession } from '../../keyboard/test-support/emulated-session';
+import {
+  connectEmulated,
+  sentCommands,
+  useEmulatedSession,
+} from '../../keyboard/test-support/emulated-session';
 import { toast } from '../../lib/toast';
 import { rtTone } from './key-travel/KeyTravelKeyboard';
 import { previewScale } from './shared/KeyboardPreviewScaler';
@@ -30,10 +34,17 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
-const withInfo = (info: DeviceProfile['info']): DeviceProfile => ({ ...KEYBOARD_12753, info: { ...KEYBOARD_12753.info, ...info } });
+const withInfo = (info: DeviceProfile['info']): DeviceProfile => ({
+  ...KEYBOARD_12753,
+  info: { ...KEYBOARD_12753.info, ...info },
+});
 
 /** The board as the driver shell leaves it (all blocks read), byte 58 as given, and the page. */
-async function open(preset = 0, profile: DeviceProfile = KEYBOARD_12753, prepare?: (v: VirtualDevice) => void) {
+async function open(
+  preset = 0,
+  profile: DeviceProfile = KEYBOARD_12753,
+  prepare?: (v: VirtualDevice) => void,
+) {
   const board = await connectEmulated(profile, (v) => {
     v.block('functionalArea')[58] = preset;
     prepare?.(v);
@@ -58,12 +69,20 @@ describe('key travel keyboard', () => {
     [1, 2, '2.0'],
   ])('at a %s mm unit a travel of %i units reads %s', async (unit, down, text) => {
     await open(0, withInfo({ keyStepMarker: unit, setPrMax: 3800, defaultPressMarker: down }));
-    expect(screen.getByRole('button', { name: new RegExp(`^A\\s*KeyA，触发行程 ${text}，快速按下`) })).toBe(cap('KeyA'));
+    expect(screen.getByRole('button', { name: new RegExp(`^A\\s*KeyA，触发行程 ${text}，快速按下`) })).toBe(
+      cap('KeyA'),
+    );
     expect(cap('KeyA').textContent).toContain(text);
   });
 
   it('colours RT by its press travel', () => {
-    expect([0.01, 0.02, 0.49, 0.5, undefined].map(rtTone)).toEqual(['red', 'amber', 'amber', 'green', 'green']);
+    expect([0.01, 0.02, 0.49, 0.5, undefined].map(rtTone)).toEqual([
+      'red',
+      'amber',
+      'amber',
+      'green',
+      'green',
+    ]);
   });
 
   it('a drag adds the caps it passes, moving back gives them up, and the release ends it', async () => {
@@ -104,9 +123,16 @@ describe('key travel page', () => {
       v.block('functionalArea')[63] = 0;
     });
     fireEvent.click(screen.getByRole('button', { name: '恢复默认' }));
-    fireEvent.click(within(screen.getByRole('dialog', { name: '恢复默认' })).getByRole('button', { name: '确认' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '恢复默认' })).getByRole('button', { name: '确认' }),
+    );
     await waitFor(() => expect(sentCommands(board)).toHaveLength(4));
-    expect(sentCommands(board)).toEqual([K.setData, K.getdData, K.magneticAxisWriteButtonTravelArea, K.magneticAxisReadButtonTravelArea]);
+    expect(sentCommands(board)).toEqual([
+      K.setData,
+      K.getdData,
+      K.magneticAxisWriteButtonTravelArea,
+      K.magneticAxisReadButtonTravelArea,
+    ]);
     expect(board.block('functionalArea')[63]).toBe(board.factoryBlock('functionalArea')[63]);
     const area = board.block('keyTravel');
     // 150 units again, RT press 30, and dead zone 10 under the key's own type 3.
@@ -124,7 +150,8 @@ describe('key travel page', () => {
     act(() => useKeyboardDriverSyncStore.setState({ initialSyncDone: false }));
     act(() => useKeyboardDriverSyncStore.setState({ initialSyncDone: true }));
     await waitFor(() => expect(useKeyTravelStore.getState().defaultKeyTravelArea.length).toBeGreaterThan(0));
-    for (let i = 0; i < 3; i++) board.injectFault({ type: 'result', code: 0x0f, commandId: K.magneticAxisWriteButtonTravelArea });
+    for (let i = 0; i < 3; i++)
+      board.injectFault({ type: 'result', code: 0x0f, commandId: K.magneticAxisWriteButtonTravelArea });
     fireEvent.click(screen.getByRole('button', { name: '恢复默认' }));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确认' }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('保存失败'));
@@ -133,22 +160,32 @@ describe('key travel page', () => {
   it('opens on the preset tab for byte 58 = 2; BALANCE writes the area, then byte 58', async () => {
     const board = await open(2);
     expect(screen.getByRole('tab', { name: '预设配置 beta' }).getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByRole('radio', { name: '电竞预设：WASD 与常用键快速触发' }).getAttribute('aria-checked')).toBe('true');
+    expect(
+      screen.getByRole('radio', { name: '电竞预设：WASD 与常用键快速触发' }).getAttribute('aria-checked'),
+    ).toBe('true');
     fireEvent.click(screen.getByRole('radio', { name: '平衡预设：日常场景的均衡触发配置' }));
     const dialog = screen.getByRole('dialog', { name: '确定设置？' });
     expect(dialog.textContent).toContain('确定设置 平衡 模式预设？');
     fireEvent.click(within(dialog).getByRole('button', { name: '确认应用' }));
     await waitFor(() => expect(board.block('functionalArea')[58]).toBe(1));
-    expect(sentCommands(board)).toEqual([K.magneticAxisWriteButtonTravelArea, K.magneticAxisReadButtonTravelArea, K.setData, K.getdData]);
+    expect(sentCommands(board)).toEqual([
+      K.magneticAxisWriteButtonTravelArea,
+      K.magneticAxisReadButtonTravelArea,
+      K.setData,
+      K.getdData,
+    ]);
     const area = board.block('keyTravel');
     expect([...area.subarray(0, 10)]).toEqual([100, 0, 150, 0, 0x0a, 0x40, 10, 0, 0x0a, 0x10]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('radio', { name: '平衡预设：日常场景的均衡触发配置' }).getAttribute('aria-checked')).toBe('true');
+    expect(
+      screen.getByRole('radio', { name: '平衡预设：日常场景的均衡触发配置' }).getAttribute('aria-checked'),
+    ).toBe('true');
   });
 
   it('a failing apply keeps the dialog and says so', async () => {
     const board = await open(1);
-    for (let i = 0; i < 3; i++) board.injectFault({ type: 'result', code: 0x0f, commandId: K.magneticAxisWriteButtonTravelArea });
+    for (let i = 0; i < 3; i++)
+      board.injectFault({ type: 'result', code: 0x0f, commandId: K.magneticAxisWriteButtonTravelArea });
     fireEvent.click(screen.getByRole('radio', { name: '极限预设：最小触发阈值，反应最快' }));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确认应用' }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('应用预设失败，请重试'));

@@ -33,7 +33,9 @@ function usePresetType(): number | undefined {
 }
 
 const tabFor = (type: number | undefined): KeyTravelViewTab =>
-  type === undefined || type === CurrentPresetType.CUSTOM ? KEY_TRAVEL_VIEW_TAB.CUSTOM : KEY_TRAVEL_VIEW_TAB.PRESET;
+  type === undefined || type === CurrentPresetType.CUSTOM
+    ? KEY_TRAVEL_VIEW_TAB.CUSTOM
+    : KEY_TRAVEL_VIEW_TAB.PRESET;
 
 export function KeyTravelPage() {
   return (
@@ -50,7 +52,8 @@ export function KeyTravelPage() {
 export function KeyTravelPageInner() {
   const presetType = usePresetType();
   const productId = useActiveProductId();
-  const offerPreset = productId > 0 && getIsMagneticAxisSupported({ productId }) && getIs8kKeyboard({ productId });
+  const offerPreset =
+    productId > 0 && getIsMagneticAxisSupported({ productId }) && getIs8kKeyboard({ productId });
   const [tab, setTab] = useState<KeyTravelViewTab>(() => tabFor(presetType));
   const [showQuickTravelData, setShowQuickTravelData] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -62,7 +65,11 @@ export function KeyTravelPageInner() {
 
   const choose = (value: string) => {
     const next = value as KeyTravelViewTab;
-    if (next === KEY_TRAVEL_VIEW_TAB.CUSTOM && presetType !== undefined && presetType !== CurrentPresetType.CUSTOM) {
+    if (
+      next === KEY_TRAVEL_VIEW_TAB.CUSTOM &&
+      presetType !== undefined &&
+      presetType !== CurrentPresetType.CUSTOM
+    ) {
       setAsking(true);
       return;
     }
@@ -86,7 +93,10 @@ export function KeyTravelPageInner() {
     <div data-page="KeyTravelPage" className="flex h-full min-h-0 w-full flex-col gap-3 p-6">
       <h1 className="sr-only">触发设置</h1>
       <Tabs.Root value={tab} onValueChange={choose} className="flex min-h-0 flex-1 flex-col gap-3">
-        <Tabs.List aria-label="触发设置视图" className="flex shrink-0 justify-center gap-1 self-center rounded-full bg-muted p-1">
+        <Tabs.List
+          aria-label="触发设置视图"
+          className="flex shrink-0 justify-center gap-1 self-center rounded-full bg-muted p-1"
+        >
           <Tabs.Trigger value={KEY_TRAVEL_VIEW_TAB.CUSTOM} className={TRIGGER}>
             自定义
           </Tabs.Trigger>
@@ -96,13 +106,19 @@ export function KeyTravelPageInner() {
             </Tabs.Trigger>
           )}
         </Tabs.List>
-        <Tabs.Content value={KEY_TRAVEL_VIEW_TAB.CUSTOM} className="flex min-h-0 flex-1 flex-col gap-3 focus-visible:outline-none">
+        <Tabs.Content
+          value={KEY_TRAVEL_VIEW_TAB.CUSTOM}
+          className="flex min-h-0 flex-1 flex-col gap-3 focus-visible:outline-none"
+        >
           <KeyTravelCustomView
             showQuickTravelData={showQuickTravelData}
             onShowQuickTravelChange={setShowQuickTravelData}
           />
         </Tabs.Content>
-        <Tabs.Content value={KEY_TRAVEL_VIEW_TAB.PRESET} className="flex min-h-0 flex-1 flex-col gap-3 focus-visible:outline-none">
+        <Tabs.Content
+          value={KEY_TRAVEL_VIEW_TAB.PRESET}
+          className="flex min-h-0 flex-1 flex-col gap-3 focus-visible:outline-none"
+        >
           <KeyTravelPresetTabView currentPresetType={presetType} />
         </Tabs.Content>
       </Tabs.Root>
@@ -142,7 +158,9 @@ export function KeyTravelCustomView({
               aria-label={showQuickTravelData ? '隐藏快速行程' : '显示快速行程'}
               onClick={() => onShowQuickTravelChange(!showQuickTravelData)}
               className={`flex items-center gap-1.5 rounded-full border px-3 py-1 text-xs focus-visible:outline-2 focus-visible:outline-brand ${
-                showQuickTravelData ? 'border-primary bg-primary text-primary-foreground' : 'border-border bg-card'
+                showQuickTravelData
+                  ? 'border-primary bg-primary text-primary-foreground'
+                  : 'border-border bg-card'
               }`}
             >
               <Icon aria-hidden="true" className="size-3.5" />
@@ -151,11 +169,18 @@ export function KeyTravelCustomView({
           }
         />
       </section>
-      <section aria-label="触发参数" className="h-[45%] shrink-0 overflow-auto rounded-2xl border border-border bg-card/60 p-4">
+      <section
+        aria-label="触发参数"
+        className="h-[45%] shrink-0 overflow-auto rounded-2xl border border-border bg-card/60 p-4"
+      >
         {hasSelection ? (
           <KeyTravelPanel />
         ) : (
-          <div role="status" aria-live="polite" className="flex h-full flex-col items-center justify-center gap-2 text-center">
+          <div
+            role="status"
+            aria-live="polite"
+            className="flex h-full flex-col items-center justify-center gap-2 text-center"
+          >
             <Keyboard aria-hidden="true" className="size-8 text-muted-foreground" />
             <p className="text-sm font-semibold">请选择按键</p>
             <p className="text-xs text-muted-foreground">点击上方键盘中的按键，编辑触发与 RT 参数</p>
@@ -177,7 +202,10 @@ export function KeyTravelPresetTabView({ currentPresetType }: { currentPresetTyp
           presetCheckedKey={preset.presetCheckedKey}
         />
       </section>
-      <section aria-label="预设配置" className="h-[45%] shrink-0 overflow-auto rounded-2xl border border-border bg-card/60 p-4">
+      <section
+        aria-label="预设配置"
+        className="h-[45%] shrink-0 overflow-auto rounded-2xl border border-border bg-card/60 p-4"
+      >
         <KeyTravelPreset currentPresetType={currentPresetType} />
       </section>
     </>

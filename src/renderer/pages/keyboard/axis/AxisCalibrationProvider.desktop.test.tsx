@@ -2,7 +2,10 @@
 // service (its sync interface paired), the real light engine behind a recording bridge client.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../../../test/support/emulated-desktop-hid';
+import {
+  createEmulatedDesktopHID,
+  type EmulatedDesktopHID,
+} from '../../../../../test/support/emulated-desktop-hid';
 import { VirtualDevice } from '../../../../emulator';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { defaultDeviceInfoData } from '../../../device/device-info-data';
@@ -37,7 +40,8 @@ beforeEach(() => {
   desktop = createEmulatedDesktopHID({ lightEngine: true });
   const engine = desktop.lightEngine!;
   engineCalls = [];
-  const record = <A extends unknown[]>(name: string, call: (...a: A) => Promise<unknown>) =>
+  const record =
+    <A extends unknown[]>(name: string, call: (...a: A) => Promise<unknown>) =>
     (...a: A) => {
       engineCalls.push([name, ...a].join(' '));
       return call(...a);
@@ -55,7 +59,8 @@ beforeEach(() => {
   useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
   useDeviceInfoStore.setState({ deviceInfoData: defaultDeviceInfoData() });
   useLightStore.setState({ openMusicService: false, selectedMatrixAnimationId: null });
-  for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+  for (const m of ['log', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, m).mockImplementation(() => {});
   vi.spyOn(toast, 'error').mockImplementation(() => 0);
   vi.spyOn(toast, 'warning').mockImplementation(() => 0);
 });
@@ -72,7 +77,11 @@ afterEach(async () => {
 
 async function plug() {
   const virtual = desktop.bus.add(new VirtualDevice(12753));
-  const info = { vendorId: virtual.vendorId, productId: virtual.productId, path: desktop.bus.paths(virtual).command };
+  const info = {
+    vendorId: virtual.vendorId,
+    productId: virtual.productId,
+    path: desktop.bus.paths(virtual).command,
+  };
   const id = await deviceManager.connectDevice(info);
   return { virtual, id, info };
 }
@@ -92,7 +101,9 @@ async function open() {
 
 /** The mode frames sent: [command, payload byte]. */
 const modeFrames = (v: VirtualDevice) =>
-  v.traffic.filter((t) => t.direction === 'out' && [0x1e, 0x36, 0x37].includes(t.bytes[1])).map((t) => [t.bytes[1], t.bytes[8]]);
+  v.traffic
+    .filter((t) => t.direction === 'out' && [0x1e, 0x36, 0x37].includes(t.bytes[1]))
+    .map((t) => [t.bytes[1], t.bytes[8]]);
 const settle = () => act(() => new Promise((r) => setTimeout(r, 40)));
 
 describe('measuring session', () => {
@@ -106,7 +117,10 @@ describe('measuring session', () => {
     await waitFor(() => expect(session.state.adcByKeyIndex[5]).toBe(257));
     expect(session.state.calibrationSuccessByKeyIndex).toEqual({ 9: 36 });
     expect(session.meta.isSelectionLocked).toBe(true);
-    expect(toast.warning).toHaveBeenCalledWith(expect.stringContaining('请逐个按压键盘按键'), expect.objectContaining({ duration: Infinity }));
+    expect(toast.warning).toHaveBeenCalledWith(
+      expect.stringContaining('请逐个按压键盘按键'),
+      expect.objectContaining({ duration: Infinity }),
+    );
   });
 
   it('with music and a preview on asks first; 取消 sends nothing, 继续 pauses, sends 0x1E then 0x37 [1], and the exit resumes once', async () => {
@@ -124,9 +138,16 @@ describe('measuring session', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '继续' }));
     await waitFor(() => expect(session.state.mode).toBe('calibration'));
     // 0x1E reads its 64 bytes in two packets.
-    expect(modeFrames(virtual).map(([c]) => c).filter((c, i, all) => c !== all[i - 1])).toEqual([0x1e, 0x37]);
+    expect(
+      modeFrames(virtual)
+        .map(([c]) => c)
+        .filter((c, i, all) => c !== all[i - 1]),
+    ).toEqual([0x1e, 0x37]);
     expect(engineCalls).toEqual([`pauseDeviceSync ${id}`]);
-    expect([useLightStore.getState().openMusicService, usePreviewDeviceStore.getState().pausePreviewSync]).toEqual([false, true]);
+    expect([
+      useLightStore.getState().openMusicService,
+      usePreviewDeviceStore.getState().pausePreviewSync,
+    ]).toEqual([false, true]);
 
     await act(() => session.actions.exitCalibration());
     await act(() => session.actions.exitCalibration());
@@ -149,7 +170,10 @@ describe('measuring session', () => {
     virtual.axis!.set({ rateMs: 5, depth: { 5: 129 }, itemsPerReport: 1, noise: true });
     await act(() => session.actions.setTravelTestEnabled(true));
     await act(() => session.actions.setTravelTestEnabled(true));
-    expect(modeFrames(virtual)).toEqual([[0x37, 0], [0x36, 1]]);
+    expect(modeFrames(virtual)).toEqual([
+      [0x37, 0],
+      [0x36, 1],
+    ]);
     // Halves one report each, beside 63-byte reports and sync messages that are no samples.
     await waitFor(() => expect(session.state.travelMmByKeyIndex[5]).toBeCloseTo(1.29));
     expect(Object.keys(session.state.travelMmByKeyIndex)).toEqual(['5']);
@@ -158,8 +182,20 @@ describe('measuring session', () => {
   });
 
   it.each([
-    ['entering calibration', 0x37, (s: AxisCalibrationValue) => s.actions.enterCalibration(), CALIBRATION_ENTER_FAILED, 'idle'],
-    ['starting the test', 0x36, (s: AxisCalibrationValue) => s.actions.setTravelTestEnabled(true), TRAVEL_TEST_START_FAILED, 'idle'],
+    [
+      'entering calibration',
+      0x37,
+      (s: AxisCalibrationValue) => s.actions.enterCalibration(),
+      CALIBRATION_ENTER_FAILED,
+      'idle',
+    ],
+    [
+      'starting the test',
+      0x36,
+      (s: AxisCalibrationValue) => s.actions.setTravelTestEnabled(true),
+      TRAVEL_TEST_START_FAILED,
+      'idle',
+    ],
   ] as const)('a refused command while %s says so', async (_, command, act_, notice, mode) => {
     const { virtual } = await open();
     for (let i = 0; i < 3; i++) virtual.injectFault({ type: 'result', code: 0x0f, commandId: command });
@@ -191,7 +227,10 @@ describe('measuring session', () => {
       const report = new Uint8Array(64);
       report.set([7, 5, 0x40 | (depth & 0x3f), 7, 5, 0x40 | (depth >> 6), 7]);
       virtual.emitInputReport(report, 'sync');
-      other.virtual.emitInputReport(Uint8Array.from([7, 6, 0x41, 7, 6, 0x41, 7, ...new Array(57).fill(0)]), 'sync');
+      other.virtual.emitInputReport(
+        Uint8Array.from([7, 6, 0x41, 7, 6, 0x41, 7, ...new Array(57).fill(0)]),
+        'sync',
+      );
     }
     await waitFor(() => expect(session.state.travelMmByKeyIndex[5]).toBeCloseTo(2));
     expect(renders).toBeLessThanOrEqual(3);
@@ -212,7 +251,9 @@ describe('completion countdown', () => {
   it('exits about 5.3 s after opening, and never under reduced motion', async () => {
     vi.useFakeTimers();
     const onConfirm = vi.fn();
-    const { unmount } = render(<CalibrationCompleteDialog open onConfirm={onConfirm} onContinue={() => {}} />);
+    const { unmount } = render(
+      <CalibrationCompleteDialog open onConfirm={onConfirm} onContinue={() => {}} />,
+    );
     await act(() => vi.advanceTimersByTimeAsync(5250));
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '0立即退出' })).toBeTruthy();
@@ -222,7 +263,11 @@ describe('completion countdown', () => {
 
     Object.defineProperty(window, 'matchMedia', {
       configurable: true,
-      value: (query: string) => ({ matches: query.includes('reduce'), addEventListener() {}, removeEventListener() {} }),
+      value: (query: string) => ({
+        matches: query.includes('reduce'),
+        addEventListener() {},
+        removeEventListener() {},
+      }),
     });
     try {
       const late = vi.fn();

@@ -90,7 +90,11 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   const [conflict, setConflict] = useState<{ labels: string[]; request: Request } | null>(null);
 
   // ---- readings: gathered per report, merged once per display frame ----
-  const pending = useRef<{ adc: Readings; calibrated: Readings; travel: Readings }>({ adc: {}, calibrated: {}, travel: {} });
+  const pending = useRef<{ adc: Readings; calibrated: Readings; travel: Readings }>({
+    adc: {},
+    calibrated: {},
+    travel: {},
+  });
   const cancelMerge = useRef<(() => void) | null>(null);
   const merge = useCallback(() => {
     cancelMerge.current = null;
@@ -122,7 +126,8 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   }, [mode, keyStep, merge]);
 
   // ---- mode changes ----
-  const freshStates = () => (states.current = { calibration: createHalfPacketState(), travel: createHalfPacketState() });
+  const freshStates = () =>
+    (states.current = { calibration: createHalfPacketState(), travel: createHalfPacketState() });
 
   const enterCalibrationNow = useCallback(async () => {
     let stoppedTest = false;
@@ -171,16 +176,16 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
     }
   }, [setMode, resumeLight]);
 
-  const gate = useCallback(
-    (request: Request, enter: () => Promise<void>) => {
-      if (!hasAxisLightConflict()) return enter();
-      setConflict({ labels: buildAxisLightConflictLabels(), request });
-      return Promise.resolve();
-    },
-    [],
-  );
+  const gate = useCallback((request: Request, enter: () => Promise<void>) => {
+    if (!hasAxisLightConflict()) return enter();
+    setConflict({ labels: buildAxisLightConflictLabels(), request });
+    return Promise.resolve();
+  }, []);
 
-  const enterCalibration = useCallback(() => gate('calibration', enterCalibrationNow), [gate, enterCalibrationNow]);
+  const enterCalibration = useCallback(
+    () => gate('calibration', enterCalibrationNow),
+    [gate, enterCalibrationNow],
+  );
 
   const exitCalibration = useCallback(async () => {
     try {
@@ -230,7 +235,8 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
         useLightStore.getState().setOpenMusicService(false);
         resetMusicFrameSink();
       }
-      if (id && usePreviewDeviceStore.getState().isDeviceInPreview(id)) usePreviewDeviceStore.getState().setPausePreviewSync(true);
+      if (id && usePreviewDeviceStore.getState().isDeviceInPreview(id))
+        usePreviewDeviceStore.getState().setPausePreviewSync(true);
       await closetbLightSetting();
     } catch (error) {
       // Not entered: say so and let the lights go on at once.
@@ -274,7 +280,10 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
       const running = modeRef.current;
       if (running === 'idle') return;
       // No time for the chain: straight to the keyboard.
-      void sendAxisCalibrationOrTestModeV2(running === 'calibration' ? 'calibration' : 'simulation', false).catch(() => {});
+      void sendAxisCalibrationOrTestModeV2(
+        running === 'calibration' ? 'calibration' : 'simulation',
+        false,
+      ).catch(() => {});
       resumeLight();
     };
     window.addEventListener('pagehide', onUnload);
@@ -300,7 +309,17 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
         readingsNeedDesktop: !isDesktopEnvironment(),
       },
     }),
-    [mode, adcByKeyIndex, calibrationSuccessByKeyIndex, travelMmByKeyIndex, enterCalibration, exitCalibration, setTravelTestEnabled, keyStep, travelTestMaxMm],
+    [
+      mode,
+      adcByKeyIndex,
+      calibrationSuccessByKeyIndex,
+      travelMmByKeyIndex,
+      enterCalibration,
+      exitCalibration,
+      setTravelTestEnabled,
+      keyStep,
+      travelTestMaxMm,
+    ],
   );
 
   return (

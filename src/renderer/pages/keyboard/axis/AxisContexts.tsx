@@ -10,7 +10,12 @@ import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { isUkKeyboardLayout } from '../../../keyboard/layout-selection';
 import { useDeviceConfig } from '../../../registry/device-hooks';
 import { useAxisCalibration } from '../key-travel/calibration-helpers';
-import { getSelectableKeyIndices, matchWasdKeyIndices, selectionSteps, type SelectionState } from '../key-travel/selection';
+import {
+  getSelectableKeyIndices,
+  matchWasdKeyIndices,
+  selectionSteps,
+  type SelectionState,
+} from '../key-travel/selection';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import {
   applyAxisTypeToKeys as writeAxisType,
@@ -50,10 +55,16 @@ export function AxisSelectionProvider({ children }: { children: ReactNode }) {
   const selectable = useMemo(() => getSelectableKeyIndices(rows), [rows]);
   const wasd = useMemo(() => matchWasdKeyIndices(rows), [rows]);
   const toggleKey = useCallback((index: number) => setState((s) => selectionSteps.toggle(s, index)), []);
-  const setSelection = useCallback((indices: number[], focus: number | undefined) => setState({ selected: [...indices], focus }), []);
+  const setSelection = useCallback(
+    (indices: number[], focus: number | undefined) => setState({ selected: [...indices], focus }),
+    [],
+  );
   const selectAll = useCallback(() => setState(selectionSteps.all(selectable)), [selectable]);
   const selectWasd = useCallback(() => setState(selectionSteps.all(wasd)), [wasd]);
-  const invertSelection = useCallback(() => setState((s) => selectionSteps.invert(s, selectable)), [selectable]);
+  const invertSelection = useCallback(
+    () => setState((s) => selectionSteps.invert(s, selectable)),
+    [selectable],
+  );
   const clearSelection = useCallback(() => setState(selectionSteps.clear()), []);
   const value = useMemo<AxisSelectionValue>(
     () => ({
@@ -68,7 +79,17 @@ export function AxisSelectionProvider({ children }: { children: ReactNode }) {
       invertSelection,
       clearSelection,
     }),
-    [state, rows.length, locked, toggleKey, setSelection, selectAll, selectWasd, invertSelection, clearSelection],
+    [
+      state,
+      rows.length,
+      locked,
+      toggleKey,
+      setSelection,
+      selectAll,
+      selectWasd,
+      invertSelection,
+      clearSelection,
+    ],
   );
   return <SelectionContext.Provider value={value}>{children}</SelectionContext.Provider>;
 }

@@ -1,7 +1,16 @@
 // The switch page's keyboard: each cap shows its switch badge, takes a switch tile dropped on it,
 // is selected by click or drag, and shows what calibration or the travel test reads for it.
 import { useDndMonitor, useDroppable } from '@dnd-kit/core';
-import { createContext, memo, useContext, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { AxisTypeOption, KeyFaceItem } from '../../../catalogue/layouts/types';
 import { CAP_LOOK, KeyboardFace } from '../shared/KeyboardFace';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
@@ -11,7 +20,8 @@ import { useAxisSelection, useAxisUi } from './AxisContexts';
 
 export const TRAVEL_READOUT_VISIBLE_MIN_MM = 0.001;
 
-export const getKeyDisplayLabel = (item: Pick<KeyFaceItem, 'key' | 'code'>) => item.key?.[0] ?? item.code ?? '';
+export const getKeyDisplayLabel = (item: Pick<KeyFaceItem, 'key' | 'code'>) =>
+  item.key?.[0] ?? item.code ?? '';
 
 export function travelDepthFillRatio(depthMm: number, maxMm: number): number {
   const scale = maxMm > 0 ? maxMm : TRAVEL_TEST_MAX_MM;
@@ -28,17 +38,25 @@ export interface AxisKeyDropData {
   index: number;
 }
 export const isAxisTypeDragData = (d: unknown): d is AxisTypeDragData =>
-  typeof d === 'object' && d !== null && (d as AxisTypeDragData).kind === 'axisType' &&
-  typeof (d as AxisTypeDragData).valueStr === 'string' && typeof (d as AxisTypeDragData).option === 'object' &&
+  typeof d === 'object' &&
+  d !== null &&
+  (d as AxisTypeDragData).kind === 'axisType' &&
+  typeof (d as AxisTypeDragData).valueStr === 'string' &&
+  typeof (d as AxisTypeDragData).option === 'object' &&
   (d as AxisTypeDragData).option !== null;
 export const isAxisKeyDropData = (d: unknown): d is AxisKeyDropData =>
-  typeof d === 'object' && d !== null && (d as AxisKeyDropData).kind === 'axisKeyTarget' &&
+  typeof d === 'object' &&
+  d !== null &&
+  (d as AxisKeyDropData).kind === 'axisKeyTarget' &&
   typeof (d as AxisKeyDropData).index === 'number';
 
 /** The switch badge: a plus between two brackets on the option's colour. */
 export function AxisIcon({ option, className = 'size-4' }: { option?: AxisTypeOption; className?: string }) {
   return (
-    <span aria-hidden="true" className={`relative inline-flex shrink-0 items-center justify-center overflow-hidden rounded-[25%] ${className}`}>
+    <span
+      aria-hidden="true"
+      className={`relative inline-flex shrink-0 items-center justify-center overflow-hidden rounded-[25%] ${className}`}
+    >
       {/* A neutral plate under the option's colour, for a colour class the styles do not know. */}
       <span className={`absolute inset-0 ${option ? 'bg-zinc-500' : 'bg-zinc-500/40'}`} />
       {option && <span className={`absolute inset-0 ${option.color}`} />}
@@ -92,7 +110,13 @@ export const KeyItem = memo(function KeyItem({
   });
   if (!has) {
     return (
-      <div ref={setNodeRef} aria-hidden="true" data-key-id={keyId} style={style} className={`${CAP_LOOK} border-transparent bg-white/20 text-zinc-500`}>
+      <div
+        ref={setNodeRef}
+        aria-hidden="true"
+        data-key-id={keyId}
+        style={style}
+        className={`${CAP_LOOK} border-transparent bg-white/20 text-zinc-500`}
+      >
         <span className="line-clamp-3">{getKeyDisplayLabel(item)}</span>
       </div>
     );
@@ -108,7 +132,11 @@ export const KeyItem = memo(function KeyItem({
   // Read after the printed legend, so the name holds what the cap shows.
   const spoken =
     (shown === base ? '' : ` ${base}`) +
-    (mode === 'calibration' ? `，${calibrated ? '已校准' : '未校准'}` : showDepth ? `，压下深度 ${depth.toFixed(3)} 毫米` : '');
+    (mode === 'calibration'
+      ? `，${calibrated ? '已校准' : '未校准'}`
+      : showDepth
+        ? `，压下深度 ${depth.toFixed(3)} 毫米`
+        : '');
   const tone =
     mode === 'calibration'
       ? calibrated
@@ -157,13 +185,21 @@ export const KeyItem = memo(function KeyItem({
           {adc}
         </span>
       )}
-      {showDepth && <span className="relative"><AxisTravelDepthReadout depthMm={depth} /></span>}
+      {showDepth && (
+        <span className="relative">
+          <AxisTravelDepthReadout depthMm={depth} />
+        </span>
+      )}
       {axisOption && <AxisIcon option={axisOption} className="relative size-[1.25em]" />}
     </button>
   );
 });
 
-function KeyboardGrid({ layout, rows, background }: {
+function KeyboardGrid({
+  layout,
+  rows,
+  background,
+}: {
   layout: NonNullable<ReturnType<typeof useKeyboardFace>['layout']>;
   rows: KeyFaceItem[][];
   background: { light: string; dark: string };
@@ -189,12 +225,20 @@ function KeyboardGrid({ layout, rows, background }: {
         if (add) next.add(i);
         else next.delete(i);
       }
-      setSelection([...next].sort((a, b) => a - b), path.at(-1));
+      setSelection(
+        [...next].sort((a, b) => a - b),
+        path.at(-1),
+      );
     };
     return {
       onDragStart(index) {
         if (paletteDrag.current || !Number.isFinite(index)) return;
-        record.current = { active: true, add: !latest.current.includes(index), snapshot: [...latest.current], path: [index] };
+        record.current = {
+          active: true,
+          add: !latest.current.includes(index),
+          snapshot: [...latest.current],
+          path: [index],
+        };
         apply();
       },
       onDragMove(index) {
@@ -277,4 +321,3 @@ function Message({ text }: { text: string }) {
     </div>
   );
 }
-

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createHalfPacketState } from '../key-travel/calibration-helpers';
-import { feedCalibrationAdc, feedTravelTestSample, onHidReport, splitChunksByDelimiter7TravelTest } from './axis-samples';
+import {
+  feedCalibrationAdc,
+  feedTravelTestSample,
+  onHidReport,
+  splitChunksByDelimiter7TravelTest,
+} from './axis-samples';
 
 interface Want {
   adc?: [number, number][];
@@ -17,10 +22,25 @@ describe('axis sample decoding', () => {
     ['calibration, 6-bit halves', 'calibration', [5, 0x41, 7, 5, 0x42, 7], { adc: [[5, 129]] }],
     ['a slot 7 is data, not a delimiter', 'travelTest', [7, 0x41, 7, 7, 0x42, 7], { travelMm: [[7, 1.29]] }],
     ['a lone calibrated item', 'calibration', [9, 0x24], { calibrated: [9] }],
-    ['a calibrated item with a zero tail', 'calibration', [9, 0x24, 7, 0, 0, 0, 0, 0, 0], { calibrated: [9] }],
-    ['a marker between two halves keeps the pair', 'calibration', [5, 0x81, 7, 9, 0x24, 7, 5, 0x82, 7], { adc: [[5, 257]], calibrated: [9] }],
+    [
+      'a calibrated item with a zero tail',
+      'calibration',
+      [9, 0x24, 7, 0, 0, 0, 0, 0, 0],
+      { calibrated: [9] },
+    ],
+    [
+      'a marker between two halves keeps the pair',
+      'calibration',
+      [5, 0x81, 7, 9, 0x24, 7, 5, 0x82, 7],
+      { adc: [[5, 257]], calibrated: [9] },
+    ],
     ['a depth past 4 mm is dropped', 'travelTest', [5, 0x41, 7, 5, 0x7f, 7], {}],
-    ['0xC1 counts as a 6-bit half in the test', 'travelTest', [5, 0xc1, 7, 5, 0x40, 7], { travelMm: [[5, 0.01]] }],
+    [
+      '0xC1 counts as a 6-bit half in the test',
+      'travelTest',
+      [5, 0xc1, 7, 5, 0x40, 7],
+      { travelMm: [[5, 0.01]] },
+    ],
     ['the second half decides the width', 'calibration', [5, 0x81, 7, 5, 0x42, 7], { adc: [[5, 129]] }],
   ] as [string, 'calibration' | 'travelTest', number[], Want][])('%s', (_, mode, payload, want) => {
     const out = onHidReport(mode, report(...payload), fresh(), 0.01)!;

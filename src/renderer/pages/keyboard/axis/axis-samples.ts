@@ -17,7 +17,10 @@ const DELIMITER = 7;
 const FOREIGN_REPORT_LENGTH = 63;
 
 /** Cuts a payload into items: a 7 closes an item only at positions 2, 5, 8 … */
-export function splitChunksByDelimiter7TravelTest(bytes: ArrayLike<number>, delimiter = DELIMITER): number[][] {
+export function splitChunksByDelimiter7TravelTest(
+  bytes: ArrayLike<number>,
+  delimiter = DELIMITER,
+): number[][] {
   const items: number[][] = [];
   let current: number[] = [];
   for (let i = 0; i < bytes.length; i++) {
@@ -82,7 +85,8 @@ export function onHidReport(
   states: { calibration: HalfPacketState; travel: HalfPacketState },
   keyStep: number,
 ): DecodedSamples | undefined {
-  if (mode === 'idle' || report.length === FOREIGN_REPORT_LENGTH || report[0] !== SAMPLE_REPORT_ID) return undefined;
+  if (mode === 'idle' || report.length === FOREIGN_REPORT_LENGTH || report[0] !== SAMPLE_REPORT_ID)
+    return undefined;
   if (isDeviceSyncMessage(report)) return undefined;
   const payload = dataViewToReport7Payload(report);
   if (payload.length < 2) return undefined;
@@ -101,4 +105,3 @@ export function onHidReport(
   }
   return out;
 }
-

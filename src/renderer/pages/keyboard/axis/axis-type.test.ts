@@ -41,7 +41,12 @@ describe('switch-type nibble', () => {
     const current = [...new Array(8).fill(0), 0x05, 0x20, ...new Array(8).fill(0), 0x06, 0x30];
     const template = [...new Array(8).fill(9), 0x0a, 0x70];
     expect(mergeAxisNibblesFromTemplate(current, template, 10)).toEqual([
-      ...new Array(8).fill(0), 0x05, 0x70, ...new Array(8).fill(0), 0x06, 0x30,
+      ...new Array(8).fill(0),
+      0x05,
+      0x70,
+      ...new Array(8).fill(0),
+      0x06,
+      0x30,
     ]);
   });
 });

@@ -15,7 +15,12 @@ export function getAxisTypeNibble(area: ArrayLike<number>, keyIndex: number, key
 }
 
 /** Sets the key's switch type (low four bits of `type`) in place; a key past the area is left. */
-export function patchAxisTypeNibble(area: number[], keyIndex: number, keyTravelStep: number, type: number): void {
+export function patchAxisTypeNibble(
+  area: number[],
+  keyIndex: number,
+  keyTravelStep: number,
+  type: number,
+): void {
   const p = wordAt(keyIndex, keyTravelStep);
   if (!fits(area, p)) return;
   const word = ((area[p] | (area[p + 1] << 8)) & 0x0fff) | ((type & 0xf) << 12);
@@ -34,7 +39,9 @@ export function mergeAxisNibblesFromTemplate(
   for (let start = 0; ; start += keyTravelStep) {
     const p = start + KeyTravelOffset.BOTTOM_DEAD_ZONE;
     if (p + 1 >= next.length || p + 1 >= template.length) break;
-    const word = (((template[p] | (template[p + 1] << 8)) & 0xf000) | ((next[p] | (next[p + 1] << 8)) & 0x0fff)) & 0xffff;
+    const word =
+      (((template[p] | (template[p + 1] << 8)) & 0xf000) | ((next[p] | (next[p + 1] << 8)) & 0x0fff)) &
+      0xffff;
     next[p] = word & 0xff;
     next[p + 1] = word >> 8;
   }
@@ -60,6 +67,8 @@ export function restoreAllAxisTypesToDefault(): Promise<void> {
       defaultKeyTravelArea.length === keyTravelArea.length
         ? defaultKeyTravelArea
         : buildDefaultKeyTravelTemplate(keyTravelDefaultsOf(info));
-    await writeKeyTravelAreaAndRefreshUnlocked(mergeAxisNibblesFromTemplate(keyTravelArea, template, info.keyTravelStep));
+    await writeKeyTravelAreaAndRefreshUnlocked(
+      mergeAxisNibblesFromTemplate(keyTravelArea, template, info.keyTravelStep),
+    );
   });
 }

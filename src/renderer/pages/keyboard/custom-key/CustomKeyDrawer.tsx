@@ -5,6 +5,7 @@ import { useId, type ReactNode } from 'react';
 import type { CustomKeyItem, CustomKeyType } from '../../../custom-keys/custom-key-records';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
 import { DialogCloseButton, DialogDescription, DialogShell, DialogTitle } from '../../../ui/DialogShell';
+import { detachedEditorDialog } from '../shared/detached-editor';
 import { AppPickerCombobox } from './AppPickerCombobox';
 import { coverLetter } from './CoverGradient';
 import { CoverPicker } from './CoverPicker';
@@ -20,6 +21,8 @@ export interface CustomKeyDrawerProps {
   mode: 'create' | 'edit';
   initial: CustomKeyItem | null;
   usedSlotCount: number;
+  /** Whether the device it was opened on is there; without it the rest of the app stays usable. */
+  connected?: boolean;
   /** Rejects when the page could not store it; the drawer then stays open with the entries. */
   onSubmit: (payload: CustomKeySubmit) => Promise<void>;
 }
@@ -67,14 +70,18 @@ export function CustomKeyDrawer({
   mode,
   initial,
   usedSlotCount,
+  connected = true,
   onSubmit,
 }: CustomKeyDrawerProps) {
   const form = useCustomKeyForm({ open, onOpenChange, mode, initial, onSubmit });
   const ids = useId();
+  const detached = detachedEditorDialog(connected);
   return (
     <DialogShell
       open={open}
       onOpenChange={onOpenChange}
+      modal={detached.modal}
+      contentProps={{ onInteractOutside: detached.onInteractOutside }}
       placement="custom"
       overlayClassName="fixed inset-0 z-[90] bg-black/40 backdrop-blur-[2px] animate-fade-in motion-reduce:animate-none"
       className="fixed inset-y-0 right-0 z-[91] flex w-[min(420px,100vw)] flex-col border-l border-border bg-card text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none"

@@ -9,6 +9,8 @@ import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { db } from '../../../device/keyboard-database';
 import type { CustomKeyItem } from '../../../custom-keys/custom-key-records';
 import { CustomKeyPage } from './CustomKeyPage';
+import { CustomKeyEditorHost } from './CustomKeyEditorHost';
+import { useCustomKeyEditorStore } from './custom-key-editor-store';
 
 const PRODUCT = 12819;
 const ICON = 'data:image/png;base64,SUNPTg==';
@@ -20,6 +22,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   cleanup();
+  useCustomKeyEditorStore.getState().close();
   await db.customKeysSettings.clear();
   delete (globalThis as { desktopApps?: unknown }).desktopApps;
   useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
@@ -44,7 +47,12 @@ const store = (items: CustomKeyItem[]) =>
 const stored = async () => (await db.customKeysSettings.get(PRODUCT))?.items as CustomKeyItem[] | undefined;
 
 function renderPage() {
-  return render(<CustomKeyPage />);
+  return render(
+    <>
+      <CustomKeyPage />
+      <CustomKeyEditorHost />
+    </>,
+  );
 }
 
 function fakeApps(overrides: Partial<DesktopAppsBridge> = {}) {

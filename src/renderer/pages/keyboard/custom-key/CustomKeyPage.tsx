@@ -3,19 +3,15 @@ import { AppWindow, Plus, SearchX } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { toast } from '../../../lib/toast';
 import { countCustomKeyTypes, type CustomKeyTypeFilter } from '../../../custom-keys/custom-key-filter';
-import {
-  createCustomKey,
-  updateCustomKey,
-  useCustomKeyItems,
-  type CustomKeyItem,
-} from '../../../custom-keys/custom-key-records';
+import { useCustomKeyItems, type CustomKeyItem } from '../../../custom-keys/custom-key-records';
 import { CUSTOM_KEY_MAX_SLOT } from '../../../keyboard/custom-key-slots';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { useActiveProductId } from '../../../device/use-active-product-id';
 import { secondaryButtonClass } from '../../../ui/buttons';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { Select } from '../../../ui/Select';
 import { CustomKeyCard } from './CustomKeyCard';
-import { CustomKeyDrawer, type CustomKeySubmit } from './CustomKeyDrawer';
+import { useCustomKeyEditorStore } from './custom-key-editor-store';
 import { CustomKeySearchField, CustomKeyTypeTabs } from './CustomKeyFilters';
 import { CUSTOM_KEY_SORTS, customKeyCounter, showCustomKeys, type CustomKeySort } from './custom-key-list';
 import { deleteCustomKeyAfterRestore } from './custom-key-restore';
@@ -49,8 +45,7 @@ function EmptyState({
 export function CustomKeyPage() {
   const productId = useActiveProductId();
   const items = useCustomKeyItems(productId);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [editing, setEditing] = useState<CustomKeyItem | null>(null);
+  const entryProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
   const [pendingDelete, setPendingDelete] = useState<CustomKeyItem | null>(null);
   const [search, setSearch] = useState('');
   const [type, setType] = useState<CustomKeyTypeFilter>('all');
@@ -64,43 +59,17 @@ export function CustomKeyPage() {
       toast.error('自定义按键数量已达上限');
       return;
     }
-    setEditing(null);
-    setDrawerOpen(true);
+    useCustomKeyEditorStore.getState().open({ productId, entryProductId, editing: null });
   };
-  const onEdit = useCallback((item: CustomKeyItem) => {
-    setEditing(item);
-    setDrawerOpen(true);
-  }, []);
+  const onEdit = useCallback(
+    (item: CustomKeyItem) =>
+      useCustomKeyEditorStore.getState().open({ productId, entryProductId, editing: item }),
+    [productId, entryProductId],
+  );
   const onDelete = useCallback((item: CustomKeyItem) => setPendingDelete(item), []);
   const clearFilters = () => {
     setSearch('');
     setType('all');
-  };
-
-  const submit = async ({ name, type: kind, target, coverImage, coverMode }: CustomKeySubmit) => {
-    // Each refusal throws, so the drawer keeps what the user entered.
-    if (!productId) {
-      toast.error('未检测到已连接设备');
-      throw new Error('未检测到已连接设备');
-    }
-    try {
-      if (editing) {
-        await updateCustomKey(productId, editing.slot, { name, type: kind, target, coverImage, coverMode });
-        toast.success('已保存');
-        return;
-      }
-      const created = await createCustomKey(productId, {
-        name,
-        type: kind,
-        target,
-        coverImage: coverImage ?? undefined,
-        coverMode: coverMode ?? undefined,
-      });
-      if (!created) throw new Error('按键数量已达上限');
-    } catch (error) {
-      toast.error((error instanceof Error && error.message) || '保存失败');
-      throw error;
-    }
   };
 
   const confirmDelete = async () => {
@@ -176,15 +145,6 @@ export function CustomKeyPage() {
           </div>
         )}
       </div>
-
-      <CustomKeyDrawer
-        open={drawerOpen}
-        onOpenChange={setDrawerOpen}
-        mode={editing ? 'edit' : 'create'}
-        initial={editing}
-        usedSlotCount={items.length}
-        onSubmit={submit}
-      />
 
       <ConfirmDialog
         open={pendingDelete !== null}

@@ -20,7 +20,10 @@ export function DeadZonePanel({ onBack }: { onBack: () => void }) {
   const bottom = state.baseDeadZoneNumber[0];
 
   return (
-    <section aria-label="死区设置" className="flex flex-col gap-4 rounded-xl border border-border bg-card/60 p-4">
+    <section
+      aria-label="死区设置"
+      className="flex flex-col gap-4 rounded-xl border border-border bg-card/60 p-4"
+    >
       <div className="flex items-center gap-2">
         <button
           type="button"
@@ -60,7 +63,10 @@ export function DeadZonePanel({ onBack }: { onBack: () => void }) {
             />
           </div>
           {bottom <= DEAD_ZONE_CAUTION_MM && (
-            <p role="status" className="flex items-start gap-1 text-[0.7rem] text-amber-700 dark:text-amber-400">
+            <p
+              role="status"
+              className="flex items-start gap-1 text-[0.7rem] text-amber-700 dark:text-amber-400"
+            >
               <TriangleAlert aria-hidden="true" className="mt-px size-3.5 shrink-0" />
               触底死区小于 0.1mm 时容易误触，请谨慎设置
             </p>

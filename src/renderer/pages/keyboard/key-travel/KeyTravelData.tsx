@@ -1,7 +1,16 @@
 // The editing core of the key travel page: what the sliders show (the key in focus, mirrored
 // from the stored area), the limits and ticks that follow from the device information and the
 // RT precision, and the one commit that patches and writes the area.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { PerformanceMode } from '../../../../shared/hid-constants';
 import { allowedPerformanceModes } from '../../../../shared/protocol/functional-area';
 import { KeyTravelOffset, roundTo, stepDecimals } from '../../../../shared/protocol/key-travel';
@@ -96,7 +105,11 @@ export function resolvePerformanceModes(
 }
 
 /** The RT step in force: the mode byte 63 names, else the device unit. */
-export function currentRtStep(modes: readonly ResolvedPerformanceMode[], byte63: number | undefined, unit: number) {
+export function currentRtStep(
+  modes: readonly ResolvedPerformanceMode[],
+  byte63: number | undefined,
+  unit: number,
+) {
   return modes.find((m) => byte63 !== undefined && m.value === String(byte63))?.step ?? unit;
 }
 
@@ -117,7 +130,10 @@ export function KeyTravelDataProvider({ children }: { children: ReactNode }) {
   const unit = info.keyStepMarker;
   const is8kKeyboard = productId > 0 && getIs8kKeyboard({ productId });
   const modeList = config?.performanceModeList;
-  const resolvedPerformanceModeList = useMemo(() => resolvePerformanceModes(modeList, unit), [modeList, unit]);
+  const resolvedPerformanceModeList = useMemo(
+    () => resolvePerformanceModes(modeList, unit),
+    [modeList, unit],
+  );
   const rtStep = currentRtStep(resolvedPerformanceModeList, byte63, unit);
 
   const limits = useMemo<KeyTravelLimits>(() => {
@@ -171,7 +187,9 @@ export function KeyTravelDataProvider({ children }: { children: ReactNode }) {
   const [quicklyUpNumber, setQuicklyUpNumber] = useState<MmValue>([0]);
   const [baseDeadZoneNumber, setBaseDeadZoneNumber] = useState<MmValue>([0]);
   const [topDeadZoneNumber, setTopDeadZoneNumber] = useState<MmValue>([0]);
-  const [rtOn, setRtOn] = useState(() => useDeviceInfoStore.getState().deviceInfoData.defaultFastTiggerEn === 1);
+  const [rtOn, setRtOn] = useState(
+    () => useDeviceInfoStore.getState().deviceInfoData.defaultFastTiggerEn === 1,
+  );
   const [separate, setSeparate] = usePersistedValue(separateFlagKey(productId), SEPARATE_FLAG);
 
   // The commit and the mirror read these when they run, not when their caller was made.
@@ -280,7 +298,16 @@ export function KeyTravelDataProvider({ children }: { children: ReactNode }) {
       isContinuousRapidTriggeringMode: rtOn,
       isSeparatelySetDownAndUp: separate,
     }),
-    [downNumber, upNumber, quicklyDownNumber, quicklyUpNumber, baseDeadZoneNumber, topDeadZoneNumber, rtOn, separate],
+    [
+      downNumber,
+      upNumber,
+      quicklyDownNumber,
+      quicklyUpNumber,
+      baseDeadZoneNumber,
+      topDeadZoneNumber,
+      rtOn,
+      separate,
+    ],
   );
   const actions = useMemo<KeyTravelActions>(
     () => ({

@@ -52,7 +52,11 @@ const TONE_TEXT: Record<RtTone, string> = {
   amber: 'bg-amber-400 text-black',
   green: 'bg-emerald-500 text-black',
 };
-const TONE_BAR: Record<RtTone, string> = { red: 'bg-red-600', amber: 'bg-amber-400', green: 'bg-emerald-500' };
+const TONE_BAR: Record<RtTone, string> = {
+  red: 'bg-red-600',
+  amber: 'bg-amber-400',
+  green: 'bg-emerald-500',
+};
 
 export function RtIcon({ quickPressValue }: { quickPressValue: number | undefined }) {
   return (
@@ -83,7 +87,10 @@ export function KeyTravelDataFooter({
   const hasDown = slotDownTravel !== undefined && Number.isFinite(slotDownTravel);
   if (!hasDown && !showQuickRow) return null;
   return (
-    <span aria-hidden="true" className="flex flex-col items-center gap-[0.1em] text-[0.7em] leading-none tabular-nums">
+    <span
+      aria-hidden="true"
+      className="flex flex-col items-center gap-[0.1em] text-[0.7em] leading-none tabular-nums"
+    >
       {hasDown && <span className="opacity-80">{slotDownTravel.toFixed(inputValueFixed)}</span>}
       {showQuickRow && (
         <span className="flex overflow-hidden rounded-[0.3em] border border-current/30 text-[0.85em]">
@@ -252,7 +259,8 @@ export function KeyboardGrid({
   const step = useDeviceInfoStore((s) => s.deviceInfoData.keyTravelStep);
   const unit = useDeviceInfoStore((s) => s.deviceInfoData.keyStepMarker);
   const d = useMemo(() => quickTravelFractionDigits(unit), [unit]);
-  const override = keyTravelAreaOverride && keyTravelAreaOverride.length > 0 ? keyTravelAreaOverride : undefined;
+  const override =
+    keyTravelAreaOverride && keyTravelAreaOverride.length > 0 ? keyTravelAreaOverride : undefined;
   const arrays = useMemo(
     () =>
       override
@@ -287,7 +295,12 @@ export function KeyboardGrid({
     () => ({
       onDragStart(index) {
         if (!Number.isFinite(index)) return;
-        drag.current = { active: true, add: !latest.current.includes(index), snapshot: [...latest.current], path: [index] };
+        drag.current = {
+          active: true,
+          add: !latest.current.includes(index),
+          snapshot: [...latest.current],
+          path: [index],
+        };
         apply();
       },
       onDragMove(index) {
@@ -325,7 +338,9 @@ export function KeyboardGrid({
               style={style}
               selected={(has && selected.has(cap.index!)) || presetCheckedKey?.[cap.code] === true}
               onKeySlotToggle={toggleKeySlot}
-              slotDownTravel={has && slot < arrays.btnDownTravelArr.length ? arrays.btnDownTravelArr[slot] : undefined}
+              slotDownTravel={
+                has && slot < arrays.btnDownTravelArr.length ? arrays.btnDownTravelArr[slot] : undefined
+              }
               showQuickTravelData={showQuickTravelData}
               slotQuickPress={has ? mm(arrays.quickPressTravelArr, slot) : undefined}
               slotQuickRelease={has ? mm(arrays.quickReleaseTravelArr, slot) : undefined}
@@ -389,7 +404,8 @@ export function KeyTravelKeyboard({
 
 function KeyboardFaceOrSkeleton(props: Parameters<typeof KeyboardGrid>[0] & { syncing: boolean }) {
   const { syncing, ...grid } = props;
-  if (syncing) return <KeyboardFace layout={grid.layout} rows={grid.rows} background={grid.background} loading />;
+  if (syncing)
+    return <KeyboardFace layout={grid.layout} rows={grid.rows} background={grid.background} loading />;
   return <KeyboardGrid {...grid} />;
 }
 
@@ -404,7 +420,8 @@ function Message({ text }: { text: string }) {
 /** Restores the area; the refusal before a full read-back and a failed write each say so. */
 export function runRestoreKeyTravelDefaults(): Promise<void> {
   return restoreKeyTravelDefaults().catch((error: unknown) => {
-    const message = error instanceof Error && error.message === PRESET_EMPTY_MESSAGE ? PRESET_EMPTY_MESSAGE : SAVE_FAILED;
+    const message =
+      error instanceof Error && error.message === PRESET_EMPTY_MESSAGE ? PRESET_EMPTY_MESSAGE : SAVE_FAILED;
     toast.error(message);
   });
 }

@@ -8,7 +8,11 @@ import { KeyTravelOffset } from '../../../../shared/protocol/key-travel';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useKeyTravelStore } from '../../../keyboard/key-travel-store';
-import { connectEmulated, sentCommands, useEmulatedSession } from '../../../keyboard/test-support/emulated-session';
+import {
+  connectEmulated,
+  sentCommands,
+  useEmulatedSession,
+} from '../../../keyboard/test-support/emulated-session';
 import { deviceConfigManager } from '../../../catalogue/device-config-manager';
 import { toast } from '../../../lib/toast';
 import { KeyTravelDataProvider, useKeyTravelData, type KeyTravelDataValue } from './KeyTravelData';
@@ -29,7 +33,10 @@ beforeEach(() => {
   localStorage.clear();
   // 12753 as its registry detail gives it: an 8K board.
   const config = deviceConfigManager.getConfig(12753)!;
-  deviceConfigManager.addOrUpdateConfig({ ...config, features: { ...config.features, usbTransferRate: '8k' } });
+  deviceConfigManager.addOrUpdateConfig({
+    ...config,
+    features: { ...config.features, usbTransferRate: '8k' },
+  });
   return () => deviceConfigManager.addOrUpdateConfig(config);
 });
 afterEach(() => {
@@ -48,9 +55,13 @@ function Probe() {
 /** A 10-byte record from its five words. */
 const rec = (down: number, up: number, qd: number, qu: number, bdz: number) =>
   [down, up, qd, qu, bdz].flatMap((w) => [w & 0xff, w >> 8]);
-const word = (b: Uint8Array, slot: number, offset: number) => b[slot * 10 + offset] | (b[slot * 10 + offset + 1] << 8);
+const word = (b: Uint8Array, slot: number, offset: number) =>
+  b[slot * 10 + offset] | (b[slot * 10 + offset + 1] << 8);
 
-const withInfo = (info: DeviceProfile['info']): DeviceProfile => ({ ...KEYBOARD_12753, info: { ...KEYBOARD_12753.info, ...info } });
+const withInfo = (info: DeviceProfile['info']): DeviceProfile => ({
+  ...KEYBOARD_12753,
+  info: { ...KEYBOARD_12753.info, ...info },
+});
 
 /** Opens the board with every key holding `record`, reads both blocks and selects `indices`. */
 async function open(record: number[], indices: number[], profile: DeviceProfile = KEYBOARD_12753) {
@@ -83,7 +94,8 @@ function type(group: string, text: string) {
   fireEvent.change(input, { target: { value: text } });
   fireEvent.blur(input);
 }
-const writes = (board: VirtualDevice) => sentCommands(board).filter((c) => c === K.magneticAxisWriteButtonTravelArea).length;
+const writes = (board: VirtualDevice) =>
+  sentCommands(board).filter((c) => c === K.magneticAxisWriteButtonTravelArea).length;
 
 /** Waits for the `n`-th travel write's re-read to have reached the screen. */
 async function written(board: VirtualDevice, n: number) {
@@ -98,8 +110,14 @@ describe('travel commits on the emulated board', () => {
     const before = [...board.block('keyTravel')];
     await act(() => data.actions.commitBtnTravel(150, KeyTravelOffset.DOWN));
     const after = [...board.block('keyTravel')];
-    expect(after.flatMap((b, i) => (b === before[i] ? [] : [[i, b]]))).toEqual([[0, 0x96], [20, 0x96]]);
-    expect(sentCommands(board)).toEqual([K.magneticAxisWriteButtonTravelArea, K.magneticAxisReadButtonTravelArea]);
+    expect(after.flatMap((b, i) => (b === before[i] ? [] : [[i, b]]))).toEqual([
+      [0, 0x96],
+      [20, 0x96],
+    ]);
+    expect(sentCommands(board)).toEqual([
+      K.magneticAxisWriteButtonTravelArea,
+      K.magneticAxisReadButtonTravelArea,
+    ]);
     await waitFor(() => expect(box('首次触发行程')).toHaveProperty('value', '1.50'));
   });
 
@@ -139,7 +157,8 @@ describe('travel commits on the emulated board', () => {
   it('a refused write puts the device’s values back on screen and says so once', async () => {
     const board = await open(rec(100, 100, 0x0005, 5, 0x1000), [0]);
     // The write is tried three times.
-    for (let i = 0; i < 3; i++) board.injectFault({ type: 'result', code: 0x0f, commandId: K.magneticAxisWriteButtonTravelArea });
+    for (let i = 0; i < 3; i++)
+      board.injectFault({ type: 'result', code: 0x0f, commandId: K.magneticAxisWriteButtonTravelArea });
     const rtSwitch = screen.getByRole('switch', { name: '切换连续快速触发模式' });
     fireEvent.click(rtSwitch);
     expect(rtSwitch.getAttribute('aria-checked')).toBe('true');
@@ -249,7 +268,9 @@ describe('RT precision', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     // On the 0.01 mm grid: 1234 → 1230, RT 0 → one step, dead zone 5 → one step.
     await waitFor(() => expect(word(board.block('keyTravel'), 0, 0)).toBe(1230));
-    expect([word(board.block('keyTravel'), 0, 4), word(board.block('keyTravel'), 0, 8)]).toEqual([0x400a, 0x300a]);
+    expect([word(board.block('keyTravel'), 0, 4), word(board.block('keyTravel'), 0, 8)]).toEqual([
+      0x400a, 0x300a,
+    ]);
     await waitFor(() => expect(screen.getByRole('radio', { name: '0.01' })).toHaveProperty('checked', true));
 
     board.traffic.clear();
@@ -261,8 +282,12 @@ describe('RT precision', () => {
     void data.actions.commitBtnTravel(1500, KeyTravelOffset.UP).catch(() => {});
     await waitFor(() => expect(writes(board)).toBe(2));
     expect(sentCommands(board)).toEqual([
-      K.setData, K.getdData, K.magneticAxisWriteButtonTravelArea, K.magneticAxisReadButtonTravelArea,
-      K.magneticAxisWriteButtonTravelArea, K.magneticAxisReadButtonTravelArea,
+      K.setData,
+      K.getdData,
+      K.magneticAxisWriteButtonTravelArea,
+      K.magneticAxisReadButtonTravelArea,
+      K.magneticAxisWriteButtonTravelArea,
+      K.magneticAxisReadButtonTravelArea,
     ]);
     expect(board.block('functionalArea')[63]).toBe(1);
 
@@ -277,7 +302,8 @@ describe('RT precision', () => {
 
   it('a failed travel write after the byte-63 write says 保存失败', async () => {
     const board = await open(rec(100, 100, 0, 5, 0), [0]);
-    for (let i = 0; i < 3; i++) board.injectFault({ type: 'result', code: 0x0f, commandId: K.magneticAxisWriteButtonTravelArea });
+    for (let i = 0; i < 3; i++)
+      board.injectFault({ type: 'result', code: 0x0f, commandId: K.magneticAxisWriteButtonTravelArea });
     fireEvent.click(screen.getByRole('switch', { name: '切换狂暴超频' }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('保存失败'));
     expect(board.block('functionalArea')[63]).toBe(0);

@@ -14,7 +14,10 @@ export function KeyTravelPanel() {
     <div className="grid grid-cols-3 gap-3">
       <KeyTravelSection />
       <RTSection />
-      <RtStepSection performanceModeList={resolvedPerformanceModeList} onShowDeadZone={() => setView('deadzone')} />
+      <RtStepSection
+        performanceModeList={resolvedPerformanceModeList}
+        onShowDeadZone={() => setView('deadzone')}
+      />
     </div>
   );
 }

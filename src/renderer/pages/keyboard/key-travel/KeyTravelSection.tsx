@@ -76,7 +76,8 @@ export function KeyTravelSection() {
         title="确定设置？"
         description={
           <>
-            按下键程小于<strong className="text-brand">0.1mm</strong>时容易误触，可能降低游戏体验，是否继续设置？
+            按下键程小于<strong className="text-brand">0.1mm</strong>
+            时容易误触，可能降低游戏体验，是否继续设置？
           </>
         }
         onConfirm={() => {

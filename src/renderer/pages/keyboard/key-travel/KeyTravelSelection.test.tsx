@@ -36,7 +36,10 @@ describe('selection rules', () => {
       { code: 'KeyW', key: ['W'] },
       { index: 9, code: 'KeyQ', key: ['a'] },
     ],
-    [{ index: 12, code: 'KeyS' }, { index: 15, code: 'KeyD', key: ['F'] }],
+    [
+      { index: 12, code: 'KeyS' },
+      { index: 15, code: 'KeyD', key: ['F'] },
+    ],
   ];
 
   it('WASD follows the caps (trimmed, any case), then the code name; items without a slot never count', () => {

@@ -10,7 +10,12 @@ import {
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useKeyTravelStore } from '../../../keyboard/key-travel-store';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
-import { getSelectableKeyIndices, matchWasdKeyIndices, selectionSteps, type SelectionState } from './selection';
+import {
+  getSelectableKeyIndices,
+  matchWasdKeyIndices,
+  selectionSteps,
+  type SelectionState,
+} from './selection';
 
 export interface KeyTravelSelectionValue {
   selectedKeySlotIndices: number[];
@@ -48,7 +53,10 @@ export function KeyTravelSelectionProvider({ children }: { children: ReactNode }
   );
   const selectAll = useCallback(() => setState(selectionSteps.all(selectable)), [selectable]);
   const selectWasd = useCallback(() => setState(selectionSteps.all(wasd)), [wasd]);
-  const invertSelection = useCallback(() => setState((s) => selectionSteps.invert(s, selectable)), [selectable]);
+  const invertSelection = useCallback(
+    () => setState((s) => selectionSteps.invert(s, selectable)),
+    [selectable],
+  );
   const clearSelection = useCallback(() => setState(selectionSteps.clear()), []);
 
   const value = useMemo<KeyTravelSelectionValue>(

@@ -31,7 +31,9 @@ export function RTSection() {
       <div className="flex items-center justify-between gap-3 rounded-lg bg-muted/50 p-2">
         <div className="min-w-0">
           <div className="text-xs font-medium">分别设置按下与抬起</div>
-          <p className="text-[0.7rem] text-muted-foreground">分别设置按下与抬起，可以更精确地控制按键的触发时机</p>
+          <p className="text-[0.7rem] text-muted-foreground">
+            分别设置按下与抬起，可以更精确地控制按键的触发时机
+          </p>
         </div>
         <Switch
           aria-label="切换分别设置按下与抬起"
@@ -76,7 +78,9 @@ export function RTSection() {
           </div>
         </div>
       ) : (
-        <p className="text-xs text-muted-foreground">开启后可通过快速按下与快速释放进行更精细的触发行程调整。</p>
+        <p className="text-xs text-muted-foreground">
+          开启后可通过快速按下与快速释放进行更精细的触发行程调整。
+        </p>
       )}
     </section>
   );

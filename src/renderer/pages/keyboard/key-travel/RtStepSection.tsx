@@ -39,7 +39,10 @@ export function RtStepSection({
   };
 
   return (
-    <section aria-label="狂暴超频" className="flex flex-col gap-3 rounded-xl border border-border bg-card/60 p-4">
+    <section
+      aria-label="狂暴超频"
+      className="flex flex-col gap-3 rounded-xl border border-border bg-card/60 p-4"
+    >
       <div className="flex items-center justify-between gap-2">
         <span className="text-sm font-semibold">死区设置</span>
         <button
@@ -109,7 +112,8 @@ export function RtStepSection({
         title="确定设置？"
         description={
           <>
-            将 RT 精度设置为<strong className="text-brand">{pending?.step}mm</strong>会使按键极为灵敏，是否确认继续？
+            将 RT 精度设置为<strong className="text-brand">{pending?.step}mm</strong>
+            会使按键极为灵敏，是否确认继续？
           </>
         }
         onConfirm={() => {

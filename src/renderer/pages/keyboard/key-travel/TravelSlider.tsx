@@ -32,7 +32,14 @@ interface VariantSpec {
 function variantSpec(variant: TravelSliderVariant, l: KeyTravelLimits, t: TickScales): VariantSpec {
   switch (variant) {
     case 'standard':
-      return { min: l.prMin, max: l.prMax, decimals: l.inputValueFixed, step: l.keyStep, ticks: t.standard, threshold: PRESS_WARN_MM };
+      return {
+        min: l.prMin,
+        max: l.prMax,
+        decimals: l.inputValueFixed,
+        step: l.keyStep,
+        ticks: t.standard,
+        threshold: PRESS_WARN_MM,
+      };
     case 'fast':
       return {
         min: l.fastPrMin,
@@ -51,7 +58,13 @@ function variantSpec(variant: TravelSliderVariant, l: KeyTravelLimits, t: TickSc
         threshold: DEAD_ZONE_WARN_MM,
       };
     case 'topDeadZone':
-      return { min: 0, max: l.baseDeadZoneMax, decimals: l.inputValueFixed, step: l.keyStep, ticks: t.topDeadZone };
+      return {
+        min: 0,
+        max: l.baseDeadZoneMax,
+        decimals: l.inputValueFixed,
+        step: l.keyStep,
+        ticks: t.topDeadZone,
+      };
   }
 }
 
@@ -164,7 +177,11 @@ export function TravelSlider({
     <div className="flex h-full min-h-0 w-full select-none" role="group" aria-label={label}>
       <div className="relative h-full w-[30%] shrink-0" aria-hidden="true">
         {tickList.map((tick) => (
-          <div key={tick.key} className="absolute right-[3px] flex items-center gap-1" style={{ top: `${tick.top}%`, transform: 'translateY(-50%)' }}>
+          <div
+            key={tick.key}
+            className="absolute right-[3px] flex items-center gap-1"
+            style={{ top: `${tick.top}%`, transform: 'translateY(-50%)' }}
+          >
             {tick.label !== undefined && (
               <span
                 className={`text-right tabular-nums text-muted-foreground ${tick.kind === 'end' ? 'text-[0.55rem]' : 'text-[0.6rem]'}`}
@@ -198,7 +215,10 @@ export function TravelSlider({
         }}
       />
       <div className="relative h-full flex-1">
-        <div className="absolute left-1 flex items-center gap-1" style={{ top: `${ride}%`, transform: 'translateY(-50%)' }}>
+        <div
+          className="absolute left-1 flex items-center gap-1"
+          style={{ top: `${ride}%`, transform: 'translateY(-50%)' }}
+        >
           <Play aria-hidden="true" className="size-2.5 rotate-180 fill-current text-muted-foreground" />
           <div className="flex flex-col">
             <button

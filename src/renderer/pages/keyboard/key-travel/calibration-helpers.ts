@@ -27,7 +27,9 @@ export async function sendAxisCalibrationOrTestModeV2(
 ): Promise<void> {
   const target = resolveDevice(device);
   const name =
-    kind === 'calibration' ? 'magneticAxisEnterOrExitButtonCalibrationMode' : 'magneticAxisEnterOrExitButtonSimulationTest';
+    kind === 'calibration'
+      ? 'magneticAxisEnterOrExitButtonCalibrationMode'
+      : 'magneticAxisEnterOrExitButtonSimulationTest';
   await writeProtocolCommand(target, protocolCommand(target, name), [enter ? 1 : 0]);
 }
 
@@ -81,8 +83,7 @@ export async function pauseLightEngineQueue(deviceId?: string | null): Promise<L
 export function resumeLightEngineQueue(scope: LightEnginePauseScope, deviceId?: string | null): void {
   const engine = getBridgeObject('lightEngine');
   if (!scope || !engine) return;
-  const done =
-    scope === 'device' && deviceId ? engine.resumeDeviceSync(deviceId) : engine.resumeSync();
+  const done = scope === 'device' && deviceId ? engine.resumeDeviceSync(deviceId) : engine.resumeSync();
   void Promise.resolve(done).catch((error) => console.warn('[LightEngine] 恢复灯效同步失败:', error));
 }
 

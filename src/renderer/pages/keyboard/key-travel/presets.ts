@@ -18,18 +18,32 @@ export const PRESET_EMPTY_MESSAGE = '预设键程数据为空，请确认设备�
 
 export const WASD_KEY_CODES: readonly string[] = ['KeyW', 'KeyA', 'KeyS', 'KeyD'];
 export const OTHER_GAME_KEY_CODES: readonly string[] = [
-  'Digit1', 'Digit2', 'Digit3', 'Digit4', 'KeyQ', 'KeyE', 'KeyR', 'KeyX', 'KeyC', 'Space', 'ControlLeft', 'CapsLock', 'ShiftLeft',
+  'Digit1',
+  'Digit2',
+  'Digit3',
+  'Digit4',
+  'KeyQ',
+  'KeyE',
+  'KeyR',
+  'KeyX',
+  'KeyC',
+  'Space',
+  'ControlLeft',
+  'CapsLock',
+  'ShiftLeft',
 ];
 export const HIGH_PRECISION_RT_PRODUCT_IDS: readonly number[] = [12819, 12907];
 
-export type PresetCardType = typeof CurrentPresetType.BALANCE | typeof CurrentPresetType.GAME | typeof CurrentPresetType.LIMIT;
+export type PresetCardType =
+  typeof CurrentPresetType.BALANCE | typeof CurrentPresetType.GAME | typeof CurrentPresetType.LIMIT;
 export type PresetIcon = 'balance' | 'gamepad' | 'zap';
 
-export const PRESET_LIST: readonly { type: PresetCardType; title: string; desc: string; icon: PresetIcon }[] = [
-  { type: CurrentPresetType.BALANCE, title: '平衡', desc: '日常场景的均衡触发配置', icon: 'balance' },
-  { type: CurrentPresetType.GAME, title: '电竞', desc: 'WASD 与常用键快速触发', icon: 'gamepad' },
-  { type: CurrentPresetType.LIMIT, title: '极限', desc: '最小触发阈值，反应最快', icon: 'zap' },
-];
+export const PRESET_LIST: readonly { type: PresetCardType; title: string; desc: string; icon: PresetIcon }[] =
+  [
+    { type: CurrentPresetType.BALANCE, title: '平衡', desc: '日常场景的均衡触发配置', icon: 'balance' },
+    { type: CurrentPresetType.GAME, title: '电竞', desc: 'WASD 与常用键快速触发', icon: 'gamepad' },
+    { type: CurrentPresetType.LIMIT, title: '极限', desc: '最小触发阈值，反应最快', icon: 'zap' },
+  ];
 
 /** One key group's values, in units. */
 export interface PresetValueSet {
@@ -44,7 +58,11 @@ export interface PresetConfig {
   keyConfigs: Partial<Record<'target' | 'wasd' | 'otherGame' | 'other', PresetValueSet>>;
 }
 
-export function getPresetConfig(type: number, keyStepMarker: number, productId: number): PresetConfig | undefined {
+export function getPresetConfig(
+  type: number,
+  keyStepMarker: number,
+  productId: number,
+): PresetConfig | undefined {
   const set = (down: number, quick: number, dz: number, release = quick): PresetValueSet => ({
     downValue: toProtocolValue(down, keyStepMarker),
     quicklyDownValue: toProtocolValue(quick, keyStepMarker),
@@ -61,7 +79,10 @@ export function getPresetConfig(type: number, keyStepMarker: number, productId: 
       };
     case CurrentPresetType.LIMIT: {
       const rt = HIGH_PRECISION_RT_PRODUCT_IDS.includes(productId) ? 0.01 : 0.005;
-      return { targetKeys: [...WASD_KEY_CODES], keyConfigs: { target: set(0.5, rt, 0.05), other: set(1.0, 0.01, 0.05) } };
+      return {
+        targetKeys: [...WASD_KEY_CODES],
+        keyConfigs: { target: set(0.5, rt, 0.05), other: set(1.0, 0.01, 0.05) },
+      };
     }
     default:
       return undefined;
@@ -81,7 +102,12 @@ export function buildBaseDeadZone(deadZone: number, axisBits: string): [string, 
 export const parseHexToNumber = (text: string): number => parseInt(text, 16);
 
 /** Writes DOWN, QUICKLY_DOWN, QUICKLY_UP and BOTTOM_DEAD_ZONE of the slot at `start`; UP and the top dead zone stay. */
-export function writeKeyTravelSlot(area: number[], start: number, values: PresetValueSet, axisBits: string): void {
+export function writeKeyTravelSlot(
+  area: number[],
+  start: number,
+  values: PresetValueSet,
+  axisBits: string,
+): void {
   writeTravelWord(area, start + KeyTravelOffset.DOWN, Math.round(values.downValue));
   writeTravelWord(area, start + KeyTravelOffset.QUICKLY_DOWN, buildQuicklyDownValue(values.quicklyDownValue));
   writeTravelWord(area, start + KeyTravelOffset.QUICKLY_UP, Math.round(values.quicklyUpValue));
@@ -110,7 +136,9 @@ export function applyPreset(type: number, ctx: PresetContext): PresetResult {
   const byCode = new Map<string, number>();
   for (const key of ctx.keys) if (key.code) byCode.set(key.code, key.index ?? NaN);
   const indicesOf = (codes: readonly string[]) =>
-    new Set(codes.map((c) => byCode.get(c)).filter((i): i is number => typeof i === 'number' && Number.isFinite(i)));
+    new Set(
+      codes.map((c) => byCode.get(c)).filter((i): i is number => typeof i === 'number' && Number.isFinite(i)),
+    );
   const wasd = indicesOf(WASD_KEY_CODES);
   const otherGame = indicesOf(OTHER_GAME_KEY_CODES);
   const target = indicesOf(config.targetKeys);
@@ -127,7 +155,8 @@ export function applyPreset(type: number, ctx: PresetContext): PresetResult {
       c.target;
     if (!values) continue;
     const at = start + KeyTravelOffset.BOTTOM_DEAD_ZONE;
-    const axis = at + 1 < ctx.keyTravels.length ? (readTravelWord(ctx.keyTravels, at) & AXIS_TYPE_MASK) >> 12 : 0;
+    const axis =
+      at + 1 < ctx.keyTravels.length ? (readTravelWord(ctx.keyTravels, at) & AXIS_TYPE_MASK) >> 12 : 0;
     writeKeyTravelSlot(travels, start, values, axis.toString(2).padStart(4, '0'));
   }
   const selectedKeys: Record<string, true> = {};
@@ -136,7 +165,11 @@ export function applyPreset(type: number, ctx: PresetContext): PresetResult {
 }
 
 /** The preset's area then byte 58, as one job of the serial chain; both read back. */
-export function applyPresetToDevice(type: number, keys: PresetContext['keys'], productId: number): Promise<void> {
+export function applyPresetToDevice(
+  type: number,
+  keys: PresetContext['keys'],
+  productId: number,
+): Promise<void> {
   return enqueueSerialRead(async () => {
     const info = useDeviceInfoStore.getState().deviceInfoData;
     const { defaultKeyTravelArea, keyTravelArea } = useKeyTravelStore.getState();

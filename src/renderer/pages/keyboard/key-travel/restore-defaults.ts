@@ -1,7 +1,13 @@
 // Back to the device's defaults: RT precision (functional-area byte 63) and the default area,
 // each key keeping its switch type; one job of the serial chain, functional area first.
 import { defaultRapidTriggerPrecision } from '../../../../shared/protocol/functional-area';
-import { AXIS_TYPE_MASK, DEAD_ZONE_MASK, KeyTravelOffset, readTravelWord, writeTravelWord } from '../../../../shared/protocol/key-travel';
+import {
+  AXIS_TYPE_MASK,
+  DEAD_ZONE_MASK,
+  KeyTravelOffset,
+  readTravelWord,
+  writeTravelWord,
+} from '../../../../shared/protocol/key-travel';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useKeyTravelStore, writeKeyTravelAreaAndRefreshUnlocked } from '../../../keyboard/key-travel-store';
@@ -10,7 +16,11 @@ import { RT_PRECISION_BYTE } from './KeyTravelData';
 import { PRESET_EMPTY_MESSAGE } from './presets';
 
 /** The default area with each key's switch type taken from the current one. */
-export function defaultAreaKeepingAxisTypes(defaults: readonly number[], current: readonly number[], step: number): number[] {
+export function defaultAreaKeepingAxisTypes(
+  defaults: readonly number[],
+  current: readonly number[],
+  step: number,
+): number[] {
   const next = [...defaults];
   for (let start = 0; start < next.length; start += step) {
     const at = start + KeyTravelOffset.BOTTOM_DEAD_ZONE;
@@ -37,6 +47,8 @@ export function restoreKeyTravelDefaults(): Promise<void> {
     const functional = [...currentFunctionalAreaData];
     functional[RT_PRECISION_BYTE] = defaultRapidTriggerPrecision(defaultFunctionalAreaData);
     await useFunctionalAreaStore.getState().setFunctionalAreaInfoAndRefresh(functional);
-    await writeKeyTravelAreaAndRefreshUnlocked(defaultAreaKeepingAxisTypes(defaultKeyTravelArea, keyTravelArea, step));
+    await writeKeyTravelAreaAndRefreshUnlocked(
+      defaultAreaKeepingAxisTypes(defaultKeyTravelArea, keyTravelArea, step),
+    );
   });
 }

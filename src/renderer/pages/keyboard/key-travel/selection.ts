@@ -21,7 +21,8 @@ export function getKeyLabel(item: SelectableItem): string {
 /** The `index` of every item that has one, row by row. */
 export function getSelectableKeyIndices(layout: Rows): number[] {
   const out: number[] = [];
-  for (const row of layout ?? []) for (const item of row) if (typeof item.index === 'number') out.push(item.index);
+  for (const row of layout ?? [])
+    for (const item of row) if (typeof item.index === 'number') out.push(item.index);
   return out;
 }
 
@@ -43,7 +44,9 @@ export interface SelectionState {
 /** The selection actions as pure steps, shared by every page that selects caps. */
 export const selectionSteps = {
   toggle(s: SelectionState, index: number): SelectionState {
-    const selected = s.selected.includes(index) ? s.selected.filter((i) => i !== index) : [...s.selected, index];
+    const selected = s.selected.includes(index)
+      ? s.selected.filter((i) => i !== index)
+      : [...s.selected, index];
     return { selected, focus: index };
   },
   all(selectable: readonly number[]): SelectionState {

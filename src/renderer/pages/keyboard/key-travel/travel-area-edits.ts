@@ -60,14 +60,18 @@ export function patchKeyTravelArea(area: readonly number[], c: TravelCommit): nu
           put(QUICKLY_DOWN, (current & ~RT_FLAG_BIT) | (c.value ? RT_FLAG_BIT : 0));
           if (!c.separate) put(QUICKLY_UP, current & QUICK_PRESS_14_MASK);
         } else {
-          put(QUICKLY_DOWN, (c.value & QUICK_PRESS_BIT15) | (current & RT_FLAG_BIT) | (c.value & QUICK_PRESS_14_MASK));
+          put(
+            QUICKLY_DOWN,
+            (c.value & QUICK_PRESS_BIT15) | (current & RT_FLAG_BIT) | (c.value & QUICK_PRESS_14_MASK),
+          );
           if (!c.separate) put(QUICKLY_UP, c.value & QUICK_PRESS_14_MASK);
         }
         break;
       }
       case QUICKLY_UP:
         put(QUICKLY_UP, c.value);
-        if (!c.separate) put(QUICKLY_DOWN, (word(QUICKLY_DOWN) & ~QUICK_PRESS_14_MASK) | (c.value & QUICK_PRESS_14_MASK));
+        if (!c.separate)
+          put(QUICKLY_DOWN, (word(QUICKLY_DOWN) & ~QUICK_PRESS_14_MASK) | (c.value & QUICK_PRESS_14_MASK));
         break;
       case BOTTOM_DEAD_ZONE: {
         // Held to the stated maximum and to 12 bits, so the switch type above stays intact.
@@ -106,7 +110,8 @@ export function mirrorKeyRecord(
   keyStepMarker: number,
   decimals: number,
 ): MirroredKey | undefined {
-  if (index === undefined || !Number.isFinite(index) || index % 3 !== 0 || !(keyTravelStep > 0)) return undefined;
+  if (index === undefined || !Number.isFinite(index) || index % 3 !== 0 || !(keyTravelStep > 0))
+    return undefined;
   const start = (index / 3) * keyTravelStep;
   if (start + keyTravelStep > area.length) return undefined;
   const mm = (units: number) => roundTo(units * keyStepMarker, decimals);

@@ -56,7 +56,11 @@ export function generateTicksData(
 
 /** Character cells the labels of one scale take: its widest end label, at least d + 2. */
 export function tickLabelWidthCh(minValue: number, maxValue: number, inputValueFixed: number): number {
-  return Math.max(label(minValue, inputValueFixed).length, label(maxValue, inputValueFixed).length, inputValueFixed + 2);
+  return Math.max(
+    label(minValue, inputValueFixed).length,
+    label(maxValue, inputValueFixed).length,
+    inputValueFixed + 2,
+  );
 }
 
 export interface TickLimits {

@@ -85,9 +85,9 @@ function DynamicLightingRow() {
         targetEnabled={target ?? !on}
         // The patch shows its own failure; a write the keyboard did not take is read back there.
         onConfirm={() =>
-          patch((block) => writeSwitch(block, KEYBOARD_AREA.dynamicLighting, target!), { expectDisconnect: true }).catch(
-            () => undefined,
-          )
+          patch((block) => writeSwitch(block, KEYBOARD_AREA.dynamicLighting, target!), {
+            expectDisconnect: true,
+          }).catch(() => undefined)
         }
       />
       <DynamicLightingIllustrationDialog open={showPicture} onOpenChange={setShowPicture} />

@@ -45,7 +45,11 @@ export function PerformancePowerCard() {
                 title={row.title}
                 icon={row.icon}
                 onSelect={(minutes) =>
-                  quietly(patch((block) => writeSleepMinutesAsSecondsWord(block, DORMANCY_LO_HI[row.kind].lo, minutes)))
+                  quietly(
+                    patch((block) =>
+                      writeSleepMinutesAsSecondsWord(block, DORMANCY_LO_HI[row.kind].lo, minutes),
+                    ),
+                  )
                 }
               />
             ))}
@@ -59,7 +63,9 @@ export function PerformancePowerCard() {
           description={
             <>
               激活后系统运行逻辑变更：降低灯光渲染与高精度任务的资源占用，将资源优先调度至输入响应以降低延迟。
-              <span className="mt-1 block text-amber-600 dark:text-amber-400">各参数不建议调到极限，否则可能影响游戏体验。</span>
+              <span className="mt-1 block text-amber-600 dark:text-amber-400">
+                各参数不建议调到极限，否则可能影响游戏体验。
+              </span>
             </>
           }
           field={KEYBOARD_AREA.speedMode}

@@ -62,7 +62,9 @@ export function visibleSectionIds(showPerformanceSection: boolean, showGyroSecti
 
 let gyroChunk: Promise<typeof import('./KeyGyroscopeModeCard')> | null = null;
 export const preloadGyroChunk = () => (gyroChunk ??= import('./KeyGyroscopeModeCard'));
-const KeyGyroscopeModeCardLazy = lazy(() => preloadGyroChunk().then((m) => ({ default: m.KeyGyroscopeModeCard })));
+const KeyGyroscopeModeCardLazy = lazy(() =>
+  preloadGyroChunk().then((m) => ({ default: m.KeyGyroscopeModeCard })),
+);
 
 // ---- context ----
 
@@ -215,7 +217,9 @@ function PerformanceSettingsSections() {
           className="scroll-mt-6"
           initial={reducedMotion ? false : { opacity: 0, y: 8, scale: 0.98 }}
           animate={{ opacity: 1, y: 0, scale: 1 }}
-          transition={reducedMotion ? { duration: 0 } : { duration: 0.3, delay: position * 0.1, ease: 'easeOut' }}
+          transition={
+            reducedMotion ? { duration: 0 } : { duration: 0.3, delay: position * 0.1, ease: 'easeOut' }
+          }
         >
           {id === 'keyGyroscopeMode' && (
             <h2 id={SECTION_HEADING_IDS.keyGyroscopeMode} className="sr-only">

@@ -31,7 +31,8 @@ export function isFast8kKeyboard(facts: ProductFacts): boolean {
 export const supportsOnboard = (facts: ProductFacts): boolean =>
   facts.productId !== 0 && getIsOnboardSupported(facts.identity);
 
-export const hasTiltSensor = ({ productId }: ProductFacts): boolean => GYRO_FEATURE_PRODUCT_IDS.includes(productId);
+export const hasTiltSensor = ({ productId }: ProductFacts): boolean =>
+  GYRO_FEATURE_PRODUCT_IDS.includes(productId);
 
 export const hasSpeedMode = ({ productId }: ProductFacts): boolean =>
   productId !== 0 && productId !== PRODUCT_HIDE_SPEED_ULTRA;

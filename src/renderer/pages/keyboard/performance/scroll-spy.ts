@@ -11,7 +11,11 @@ export interface SectionBox {
  * The first section whose band [top − tolerance, top + height − tolerance) holds the scroll
  * offset; none when the offset lies in no band.
  */
-export function activeSectionAt(scrollTop: number, sections: readonly SectionBox[], tolerance: number): string | undefined {
+export function activeSectionAt(
+  scrollTop: number,
+  sections: readonly SectionBox[],
+  tolerance: number,
+): string | undefined {
   for (const { id, top, height } of sections)
     if (scrollTop >= top - tolerance && scrollTop < top + height - tolerance) return id;
   return undefined;
@@ -21,7 +25,8 @@ export function activeSectionAt(scrollTop: number, sections: readonly SectionBox
 export function findScrollContainer(element: Element | null): HTMLElement | null {
   for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
-    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight)
+      return node;
   }
   return null;
 }
@@ -53,7 +58,12 @@ export function watchScrollSpy(
     frame = 0;
     const boxes: SectionBox[] = [];
     for (const { id, element } of sections())
-      if (element) boxes.push({ id, top: offsetWithin(container, element), height: element.getBoundingClientRect().height });
+      if (element)
+        boxes.push({
+          id,
+          top: offsetWithin(container, element),
+          height: element.getBoundingClientRect().height,
+        });
     const active = activeSectionAt(container.scrollTop, boxes, tolerance);
     if (active) onActive(active);
   };

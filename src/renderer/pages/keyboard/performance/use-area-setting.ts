@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isSwitchOn, writeSwitch, type AreaField } from '../../../../shared/protocol';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
-import { useFunctionalAreaPatch, type FunctionalAreaPatchOptions } from '../../../keyboard/functional-area-patch';
+import {
+  useFunctionalAreaPatch,
+  type FunctionalAreaPatchOptions,
+} from '../../../keyboard/functional-area-patch';
 import { useFunctionalAreaStore, useSessionFunctionalArea } from '../../../device/functional-area-store';
 
 /**

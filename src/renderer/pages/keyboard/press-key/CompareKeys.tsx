@@ -26,6 +26,8 @@ import {
   sortedModifiersSignature,
   type CompareKeyItem,
 } from './compare-key-mapping';
+import { detachedEditorDialog, useEditedDeviceConnected } from '../shared/detached-editor';
+import { useCompareKeyEditorStore, type CompareKeyEditorSession } from './compare-key-editor-store';
 import { applyCompareKeysUpdate, useCompareKeyItems } from './compare-keys-settings';
 import type { CompareKeySourceData } from './palette-sources';
 import { tileLook } from './PressKeyButton';
@@ -131,15 +133,19 @@ export function CompareKeysDrawer({
   open,
   onOpenChange,
   editing,
+  connected = true,
   onSave,
 }: {
   open: boolean;
   onOpenChange: (open: boolean) => void;
   /** The item being edited; none for a new one. */
   editing: CompareKeyItem | null;
+  /** Whether the device it was opened on is there; without it the rest of the app stays usable. */
+  connected?: boolean;
   /** True once stored; the drawer stays with its picks otherwise. */
   onSave: (item: CompareKeyItem, editing: CompareKeyItem | null) => Promise<boolean>;
 }) {
+  const detached = detachedEditorDialog(connected);
   const [modifiers, setModifiers] = useState<string[]>(() => (editing ? [...editing.currentKey] : []));
   const [mainKey, setMainKey] = useState<string | null>(() => editing?.keydownCode ?? null);
   const pick = useMemo(
@@ -163,6 +169,8 @@ export function CompareKeysDrawer({
     <DialogShell
       open={open}
       onOpenChange={onOpenChange}
+      modal={detached.modal}
+      contentProps={{ onInteractOutside: detached.onInteractOutside }}
       placement="bottom"
       title={editing ? '编辑组合按键' : '新建组合按键'}
       description="选择修饰键与主键后保存；主键请在下方键盘图中点击选择。"
@@ -209,43 +217,69 @@ export function CompareKeysDrawer({
   );
 }
 
+/** Stores the drawer's combination; true once stored, false (said why) for a duplicate or a failure. */
+export async function saveCompareKey(
+  { productId, entryProductId }: CompareKeyEditorSession,
+  next: CompareKeyItem,
+  editing: CompareKeyItem | null,
+): Promise<boolean> {
+  let duplicate = false;
+  try {
+    await applyCompareKeysUpdate(
+      productId,
+      (list) => {
+        const signature = sortedModifiersSignature(next.currentKey);
+        duplicate = list.some(
+          (it) =>
+            it.keydownCode === next.keydownCode &&
+            sortedModifiersSignature(it.currentKey) === signature &&
+            !(editing && sameStoredItem(it, editing)),
+        );
+        if (duplicate) return list;
+        return editing ? list.map((it) => (sameStoredItem(it, editing) ? next : it)) : [...list, next];
+      },
+      { formerProductId: entryProductId },
+    );
+  } catch (error) {
+    console.error('[CompareKeys] 保存失败', error);
+    toast.error('保存失败');
+    return false;
+  }
+  if (duplicate) toast.error('该组合已存在');
+  return !duplicate;
+}
+
+function CompareKeyEditor({ session }: { session: CompareKeyEditorSession }) {
+  const connected = useEditedDeviceConnected(session.entryProductId);
+  return (
+    <CompareKeysDrawer
+      open
+      onOpenChange={(open) => !open && useCompareKeyEditorStore.getState().close()}
+      editing={session.editing}
+      connected={connected}
+      onSave={(next, editing) => saveCompareKey(session, next, editing)}
+    />
+  );
+}
+
+/**
+ * The drawer wherever the user is: it stays when the device and its pages go, and still saves,
+ * since the list it writes is the product's own and not on the device.
+ */
+export function CompareKeyEditorHost() {
+  const session = useCompareKeyEditorStore((s) => s.session);
+  const opened = useCompareKeyEditorStore((s) => s.opened);
+  return session ? <CompareKeyEditor key={opened} session={session} /> : null;
+}
+
 export function CompareKeys() {
   // Kept per product under the device-information block's id, as the macros are.
   const productId = useDeviceInfoStore((s) => s.deviceInfoData._productId ?? 0);
-  const formerProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
-  const stored = { formerProductId };
+  const entryProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
+  const stored = { formerProductId: entryProductId };
   const items = useCompareKeyItems(productId, stored);
-  // One drawer per opening, so its picks start from the item (or from nothing).
-  const [drawer, setDrawer] = useState<{ key: number; editing: CompareKeyItem | null } | null>(null);
   const openDrawer = (editing: CompareKeyItem | null) =>
-    setDrawer((d) => ({ key: (d?.key ?? 0) + 1, editing }));
-
-  const save = async (next: CompareKeyItem, editing: CompareKeyItem | null): Promise<boolean> => {
-    let duplicate = false;
-    try {
-      await applyCompareKeysUpdate(
-        productId,
-        (list) => {
-          const signature = sortedModifiersSignature(next.currentKey);
-          duplicate = list.some(
-            (it) =>
-              it.keydownCode === next.keydownCode &&
-              sortedModifiersSignature(it.currentKey) === signature &&
-              !(editing && sameStoredItem(it, editing)),
-          );
-          if (duplicate) return list;
-          return editing ? list.map((it) => (sameStoredItem(it, editing) ? next : it)) : [...list, next];
-        },
-        stored,
-      );
-    } catch (error) {
-      console.error('[CompareKeys] 保存失败', error);
-      toast.error('保存失败');
-      return false;
-    }
-    if (duplicate) toast.error('该组合已存在');
-    return !duplicate;
-  };
+    useCompareKeyEditorStore.getState().open({ productId, entryProductId, editing });
 
   const remove = (item: CompareKeyItem) =>
     void deleteCompareKey(item, () =>
@@ -275,15 +309,6 @@ export function CompareKeys() {
           />
         ))}
       </div>
-      {drawer && (
-        <CompareKeysDrawer
-          key={drawer.key}
-          open
-          onOpenChange={(open) => !open && setDrawer(null)}
-          editing={drawer.editing}
-          onSave={save}
-        />
-      )}
     </div>
   );
 }

@@ -15,12 +15,15 @@ import {
   useEmulatedSession,
 } from '../../../keyboard/test-support/emulated-session';
 import { CustomKeyPage } from '../custom-key/CustomKeyPage';
+import { CustomKeyEditorHost } from '../custom-key/CustomKeyEditorHost';
+import { useCustomKeyEditorStore } from '../custom-key/custom-key-editor-store';
 import { CustomKeys } from './CustomKeys';
 import { applyCustomKeyMapping } from './custom-key-mapping';
 
 useEmulatedSession();
 afterEach(async () => {
   cleanup();
+  useCustomKeyEditorStore.getState().close();
   await db.customKeysSettings.clear();
   delete (globalThis as { desktopHID?: unknown }).desktopHID;
 });
@@ -160,7 +163,12 @@ describe('custom keys tab', () => {
     asDesktop();
     // The page and the tab both go by the active record (the receiver), not the block's board.
     expect(useDeviceInfoStore.getState().deviceInfoData._productId).toBe(12946);
-    renderTab(<CustomKeyPage />);
+    renderTab(
+      <>
+        <CustomKeyPage />
+        <CustomKeyEditorHost />
+      </>,
+    );
     fireEvent.click((await screen.findAllByRole('button', { name: '新建按键' }))[0]);
     const drawer = screen.getByRole('dialog');
     fireEvent.change(within(drawer).getByLabelText('名称'), { target: { value: 'Receiver key' } });

@@ -3,6 +3,7 @@ import { DndContext } from '@dnd-kit/core';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
 import { DialogCloseButton, DialogDescription, DialogShell, DialogTitle } from '../../../ui/DialogShell';
 import { Select } from '../../../ui/Select';
+import { detachedEditorDialog } from '../shared/detached-editor';
 import { useHongEditorStore, type HongEditorSession } from './hong-editor-store';
 import { MAX_HONG_DELAY, MIN_HONG_DELAY, type HongIntervalMode } from './hong-recorder';
 import { delayFromText, HongRecordButton } from './HongRecordButton';
@@ -21,18 +22,18 @@ const INTERVAL_CHOICES: readonly { value: HongIntervalMode; label: string }[] = 
 /** The open editor, wherever the user is: it stays when the device and its pages go. */
 export function HongEditorHost() {
   const session = useHongEditorStore((s) => s.session);
-  return session ? <HongDrawer session={session} /> : null;
+  const opened = useHongEditorStore((s) => s.opened);
+  return session ? <HongDrawer key={opened} session={session} /> : null;
 }
 
 function HongDrawer({ session }: { session: HongEditorSession }) {
   const form = useHongDrawerForm(session);
   const { recording, intervalTime, setIntervalTime } = form;
+  const detached = detachedEditorDialog(form.connected);
   return (
-    // With its device gone the drawer lets the rest of the app be used, so the user can open the
-    // device again, and nothing outside closes it.
     <DialogShell
       open
-      modal={form.connected}
+      modal={detached.modal}
       onOpenChange={(next) => !next && form.finish()}
       placement="custom"
       overlayClassName="fixed inset-0 z-[90] bg-black/40 animate-fade-in motion-reduce:animate-none"
@@ -41,7 +42,7 @@ function HongDrawer({ session }: { session: HongEditorSession }) {
         // While recording, Escape and clicks beside the drawer are part of the macro.
         onEscapeKeyDown: (e) => recording && e.preventDefault(),
         onPointerDownOutside: (e) => recording && e.preventDefault(),
-        onInteractOutside: (e) => !form.connected && e.preventDefault(),
+        onInteractOutside: detached.onInteractOutside,
       }}
     >
       <div className="flex items-start justify-between">

@@ -359,11 +359,15 @@ describe('the drawer', () => {
     expect(drawerRows()[0].textContent).toContain('Q');
   });
 
-  it('refuses a file the macro space cannot hold, with the save\'s message, before drawing a row', async () => {
+  it("refuses a file the macro space cannot hold, with the save's message, before drawing a row", async () => {
     const virtual = await showTab(12753, withMacro(12753, 0));
     fireEvent.click(screen.getByRole('button', { name: 'M1（已录制）' }));
     await screen.findByRole('list', { name: '宏动作' });
-    const huge = Array.from({ length: 20_000 }, (_, i) => ({ key: 'KeyA', option: i % 2 ? 'up' : 'down', time: 1 }));
+    const huge = Array.from({ length: 20_000 }, (_, i) => ({
+      key: 'KeyA',
+      option: i % 2 ? 'up' : 'down',
+      time: 1,
+    }));
     await importText(JSON.stringify(huge));
     // 48 bytes of header and offsets, 4 of the block's own, 4 an action.
     await waitFor(() =>

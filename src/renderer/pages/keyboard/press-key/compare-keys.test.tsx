@@ -24,7 +24,8 @@ import {
   ensureCompareKeysMigrated,
   legacyCompareKeysStorageKey,
 } from './compare-keys-settings';
-import { CompareKeys } from './CompareKeys';
+import { CompareKeyEditorHost, CompareKeys } from './CompareKeys';
+import { useCompareKeyEditorStore } from './compare-key-editor-store';
 
 useEmulatedSession();
 const PID = 12753;
@@ -35,7 +36,10 @@ beforeEach(async () => {
   await db.compareKeysSettings.clear();
   localStorage.clear();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  useCompareKeyEditorStore.getState().close();
+});
 
 describe('combination triplet', () => {
   it.each([
@@ -142,6 +146,7 @@ describe('drawer', () => {
     render(
       <PressKeyRemapProvider>
         <CompareKeys />
+        <CompareKeyEditorHost />
       </PressKeyRemapProvider>,
     );
     await screen.findByRole('button', { name: 'LCtrl + LShift + A' });
@@ -154,6 +159,7 @@ describe('drawer', () => {
     render(
       <PressKeyRemapProvider>
         <CompareKeys />
+        <CompareKeyEditorHost />
       </PressKeyRemapProvider>,
     );
     const create = (modifiers: string[]) => {

@@ -1,6 +1,6 @@
 // The open macro editor lives here rather than in the macro tab, so that its recording outlives the
 // page: when the device drops, the driver pages go, and the drawer stays with what the user made.
-import { create } from 'zustand';
+import { createEditorStore } from '../shared/detached-editor';
 import type { HongMacroItem, HongMacroOptionItem } from './hong-macro-codec';
 
 export interface HongEditorSession {
@@ -14,21 +14,7 @@ export interface HongEditorSession {
   position: number;
   actions: HongMacroOptionItem[];
   /** Set once a save failed; cleared by the next attempt. */
-  saveFailed: boolean;
+  saveFailed?: boolean;
 }
 
-interface HongEditorState {
-  session: HongEditorSession | null;
-  open(session: Omit<HongEditorSession, 'saveFailed'>): void;
-  setActions(actions: HongMacroOptionItem[]): void;
-  setSaveFailed(failed: boolean): void;
-  close(): void;
-}
-
-export const useHongEditorStore = create<HongEditorState>()((set) => ({
-  session: null,
-  open: (session) => set({ session: { ...session, saveFailed: false } }),
-  setActions: (actions) => set((s) => (s.session ? { session: { ...s.session, actions } } : s)),
-  setSaveFailed: (saveFailed) => set((s) => (s.session ? { session: { ...s.session, saveFailed } } : s)),
-  close: () => set({ session: null }),
-}));
+export const useHongEditorStore = createEditorStore<HongEditorSession>();

@@ -1,7 +1,8 @@
 // Bringing the device's macro buffer and the stored list into step. The device goes first: a
 // list is stored only once the device took the buffer made from it.
 import { toast } from '../../../lib/toast';
-import { useActiveDeviceStore, type ActiveDeviceState } from '../../../device/active-device-store';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import { isEditedDeviceConnected } from '../shared/detached-editor';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { applyHongKeysUpdate, ensureHongKeysMigrated, readHongKeys } from './hong-keys-settings';
 import { RECORD_FIRST_TOAST, macroSlotFromItem, restoreMacroSlotBindingsToDefault } from './hong-macro-bind';
@@ -19,13 +20,6 @@ import { usePressKeyStore } from './press-key-store';
 export const SYNC_FAILED_TOAST = '同步设备失败';
 export const CLEARED_TOAST = '已清空并同步设备';
 export const DISCONNECTED_TOAST = '设备已断开，宏未保存';
-
-/**
- * Whether the device an editor was opened on is the connected one: judged by its list entry's
- * product id, which a replugged device keeps and another device (or none) does not.
- */
-export const isEditedDeviceConnected = (state: ActiveDeviceState, entryProductId: number): boolean =>
-  state.connectedDeviceId !== null && (state.activeDeviceInfo?.productId ?? 0) === entryProductId;
 
 const hongSpaceSize = () => useDeviceInfoStore.getState().deviceInfoData.hong_space_size;
 
@@ -45,7 +39,9 @@ export function hongActionsSpaceProblem(
   position: number,
   actions: readonly HongMacroOptionItem[],
 ): string | undefined {
-  const next = list.map((item, i) => (i === position ? { ...item, option: actions as HongMacroOptionItem[] } : item));
+  const next = list.map((item, i) =>
+    i === position ? { ...item, option: actions as HongMacroOptionItem[] } : item,
+  );
   return hongSpaceProblem(next, hongSpaceSize());
 }
 

@@ -4,7 +4,11 @@
 import { applyBoardKeyMapping } from '../../../keyboard/board-key-mapping';
 import { applyCompareKeyMapping } from './compare-key-mapping';
 import type { CompareKeyItem } from './compare-key-mapping';
-import { applyQuickFunctionTripletMapping, quickFunctionDisplayName, type QuickFunctionItem } from './quick-functions';
+import {
+  applyQuickFunctionTripletMapping,
+  quickFunctionDisplayName,
+  type QuickFunctionItem,
+} from './quick-functions';
 import { applyCustomKeyMapping } from './custom-key-seam';
 
 export type { QuickFunctionItem };

@@ -1,28 +1,29 @@
 // The state of the macro editor: recording, the interval setting, import, reorder and save.
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { KeyboardSensor, PointerSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { toast } from '../../../lib/toast';
-import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { HongActionFileError, parseHongActionFile, READ_FAILED_TOAST } from './hong-action-file';
+import { useEditedDeviceConnected } from '../shared/detached-editor';
 import { useHongEditorStore, type HongEditorSession } from './hong-editor-store';
 import { useHongKeyItems } from './hong-keys-settings';
 import type { HongMacroOptionItem } from './hong-macro-codec';
 import {
   DISCONNECTED_TOAST,
   hongActionsSpaceProblem,
-  isEditedDeviceConnected,
   saveHongMacro,
   SYNC_FAILED_TOAST,
 } from './hong-macro-sync';
 import { bindHongRecorder, setOptionStore, startRecordingRun, type HongIntervalMode } from './hong-recorder';
 
 export function useHongDrawerForm(session: HongEditorSession) {
-  const { productId, isMouse, position, actions, entryProductId, saveFailed } = session;
-  const { setActions, setSaveFailed, close } = useHongEditorStore.getState();
+  const { productId, isMouse, position, actions, entryProductId, saveFailed = false } = session;
+  const { update, close } = useHongEditorStore.getState();
+  const setActions = useCallback((next: HongMacroOptionItem[]) => update({ actions: next }), [update]);
+  const setSaveFailed = useCallback((failed: boolean) => update({ saveFailed: failed }), [update]);
   // The stored list as it stands now, once its query answered; until then the one of the opening.
   const live = useHongKeyItems(productId);
   const hongList = live.length > 0 ? live : session.hongList;
-  const connected = useActiveDeviceStore((s) => isEditedDeviceConnected(s, entryProductId));
+  const connected = useEditedDeviceConnected(entryProductId);
   const [startState, setStartState] = useState(false);
   const [intervalTime, setIntervalTime] = useState<HongIntervalMode>('1');
   const [intervalTimeNumber, setIntervalTimeNumber] = useState(1);

@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { pressKeyAllkeys } from '../../../catalogue/remap-palette';
 import { CompareKeysPickProvider } from '../../../keyboard/board-keys';
-import { PressKeyRemapProvider, usePressKeyRemap, type PressKeyRemapValue } from '../../../keyboard/remap-context';
+import {
+  PressKeyRemapProvider,
+  usePressKeyRemap,
+  type PressKeyRemapValue,
+} from '../../../keyboard/remap-context';
 import { connectEmulated, useEmulatedSession } from '../../../keyboard/test-support/emulated-session';
 import { BoardKeyButton } from './BoardKeyButton';
 

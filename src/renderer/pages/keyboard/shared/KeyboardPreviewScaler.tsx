@@ -10,7 +10,8 @@ export function previewScale(
   const availableWidth = container.width - 2 * margin;
   const availableHeight = container.height - 2 * margin;
   // Nothing to measure yet (a hidden or collapsed box): leave the picture as it is.
-  if (!(availableWidth > 0) || !(availableHeight > 0) || !(content.width > 0) || !(content.height > 0)) return 1;
+  if (!(availableWidth > 0) || !(availableHeight > 0) || !(content.width > 0) || !(content.height > 0))
+    return 1;
   const scale = Math.min(1, availableWidth / content.width, availableHeight / content.height);
   return Number.isFinite(scale) ? scale : 1;
 }

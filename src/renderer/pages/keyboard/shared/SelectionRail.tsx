@@ -17,7 +17,10 @@ export interface RailSelection {
 
 function WasdIcon() {
   return (
-    <span aria-hidden="true" className="flex flex-col items-center text-[0.45rem] leading-[0.55rem] font-bold">
+    <span
+      aria-hidden="true"
+      className="flex flex-col items-center text-[0.45rem] leading-[0.55rem] font-bold"
+    >
       <span>W</span>
       <span>ASD</span>
     </span>
@@ -38,14 +41,21 @@ export function SelectionRail({
   restoreDisabled?: boolean;
   children?: ReactNode;
 }) {
-  const { selectionDisabled, hasSelection, selectAll, selectWasd, invertSelection, clearSelection } = selection;
+  const { selectionDisabled, hasSelection, selectAll, selectWasd, invertSelection, clearSelection } =
+    selection;
   return (
     <div role="group" aria-label={label} className="flex flex-col gap-2">
       <button type="button" className={RAIL_BUTTON} disabled={restoreDisabled} onClick={onRestore}>
         <RefreshCw aria-hidden="true" className="size-3.5" />
         恢复默认
       </button>
-      <button type="button" className={RAIL_BUTTON} title="快捷选中 W、A、S、D 键位" disabled={selectionDisabled} onClick={selectWasd}>
+      <button
+        type="button"
+        className={RAIL_BUTTON}
+        title="快捷选中 W、A、S、D 键位"
+        disabled={selectionDisabled}
+        onClick={selectWasd}
+      >
         <WasdIcon />
         按键
       </button>
@@ -53,11 +63,21 @@ export function SelectionRail({
         <CheckCircle2 aria-hidden="true" className="size-3.5" />
         全选按键
       </button>
-      <button type="button" className={RAIL_BUTTON} disabled={selectionDisabled || !hasSelection} onClick={invertSelection}>
+      <button
+        type="button"
+        className={RAIL_BUTTON}
+        disabled={selectionDisabled || !hasSelection}
+        onClick={invertSelection}
+      >
         <Repeat2 aria-hidden="true" className="size-3.5" />
         反选按键
       </button>
-      <button type="button" className={RAIL_BUTTON} disabled={selectionDisabled || !hasSelection} onClick={clearSelection}>
+      <button
+        type="button"
+        className={RAIL_BUTTON}
+        disabled={selectionDisabled || !hasSelection}
+        onClick={clearSelection}
+      >
         <XCircle aria-hidden="true" className="size-3.5" />
         取消选中
       </button>

@@ -320,7 +320,8 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
       lightSpeed: speed,
       lightSpeedMax: speedRankMax,
       onLightSpeedChange: setSpeed,
-      onLightSpeedCommit: (p: number) => void updateFunctionalArea({ [B.speed]: lightSpeedMap(speedRankMax)[p] ?? 0 }),
+      onLightSpeedCommit: (p: number) =>
+        void updateFunctionalArea({ [B.speed]: lightSpeedMap(speedRankMax)[p] ?? 0 }),
       lightTrend: direction,
       onLightTrendChange: (v: number) => void updateFunctionalArea({ [B.direction]: v }),
       showCustomBreathSpeed: recordLength === 4 && breathing,

@@ -17,7 +17,11 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const SINGLE_COLOUR = { 27: 0, 35: 0 };
 const TOP_BAR = 12887;
 
-async function openTab(productId: number | DeviceProfile, tab: 'Logo灯' | '侧灯', area: Record<number, number> = {}) {
+async function openTab(
+  productId: number | DeviceProfile,
+  tab: 'Logo灯' | '侧灯',
+  area: Record<number, number> = {},
+) {
   const board = await bench.open(productId, { ...SINGLE_COLOUR, ...area });
   render(<LightEffectPage />);
   await screen.findByRole('region', { name: '键盘布局预览' });

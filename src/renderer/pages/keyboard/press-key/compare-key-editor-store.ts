@@ -1,0 +1,14 @@
+// The open combination key drawer, kept above the routes so that its picks outlive the page.
+import { createEditorStore } from '../shared/detached-editor';
+import type { CompareKeyItem } from './compare-key-mapping';
+
+export interface CompareKeyEditorSession {
+  /** The product whose list the drawer writes (the device-information block's id). */
+  productId: number;
+  /** The device's list entry (a receiver's own): where older versions kept the list. */
+  entryProductId: number;
+  /** The edited item; none for a new one. */
+  editing: CompareKeyItem | null;
+}
+
+export const useCompareKeyEditorStore = createEditorStore<CompareKeyEditorSession>();
