@@ -304,14 +304,14 @@ export const BRIDGE_CONTRACT = {
 /** The only channels the raw `desktop` object lets through. */
 export const RAW_CHANNELS = {
   request: [
-    'rtaudio:start-loopback',
-    'rtaudio:stop-loopback',
-    'rtaudio:retry-loopback',
+    'rtaudio:start',
+    'rtaudio:stop',
+    'rtaudio:retry',
     'desktop-capturer:getSources',
     'docs:open-canvas2d-guide',
   ],
-  send: ['rtaudio:devices-changed'],
-  event: ['rtaudio:loopback-pcm', 'rtaudio:loopback-status', 'power:resume'],
+  send: ['rtaudio:devicechange'],
+  event: ['rtaudio:pcm', 'rtaudio:status', 'power:resume'],
 } as const;
 export type RawRequestChannel = (typeof RAW_CHANNELS.request)[number];
 export type RawSendChannel = (typeof RAW_CHANNELS.send)[number];

@@ -223,7 +223,7 @@ export interface LoopbackPcmMessage {
 export interface LoopbackStatus {
   kind: 'running' | 'rebuilding' | 'stalled' | 'silence' | 'error' | 'failed' | 'stopped';
   running: boolean;
-  deviceId?: string | null;
+  deviceId?: string | number | null;
   deviceName?: string | null;
   sampleRate?: number;
   channels?: number;

@@ -145,6 +145,7 @@ function makeShell(opts: { first?: boolean; platform?: string } = {}) {
     getFileIcon: async () => undefined,
     getLoginItem: async () => false,
     setLoginItem: async () => {},
+    getDesktopSources: async () => [],
     onPowerResume: (l) => lifecycle.powerResume.add(l),
     onWindowAllClosed: (l) => lifecycle.allClosed.add(l),
     onActivate: (l) => lifecycle.activate.add(l),

@@ -98,6 +98,7 @@ const REQUESTS: Row[] = [
     [{ deviceId: 'kb', path, dataLength: 63, maxIndex: 1e9, keyPositions: [] }],
   ],
   ['light-engine:remove-device', [1], [], [text(2000)]],
+  ['desktop-capturer:getSources', ['screen'], [{}], [{ types: ['screen', 'window', 'screen'] }]],
   ['light-engine:pause-device-sync', [{}], [], [text(2000)]],
   ['light-engine:resume-device-sync', [[]], [], [text(2000)]],
 ];

@@ -25,6 +25,18 @@ export interface ShellWindowEvents {
   'page-gone': () => void;
 }
 
+export interface DesktopSourceOptions {
+  types: ('screen' | 'window')[];
+  thumbnailSize?: { width: number; height: number };
+  fetchWindowIcons?: boolean;
+}
+
+export interface DesktopSource {
+  id: string;
+  name: string;
+  display_id?: string;
+}
+
 export interface ShellWindow {
   isDestroyed(): boolean;
   isVisible(): boolean;
@@ -169,6 +181,8 @@ export interface DesktopShell {
   /** Makes the app open at login, or not; rejects when the login item cannot be changed. */
   setLoginItem(openAtLogin: boolean): Promise<void>;
 
+  /** The desktop capture sources of the given types ("screen", "window"); none where the platform has no capture. */
+  getDesktopSources(options: DesktopSourceOptions): Promise<DesktopSource[]>;
   onPowerResume(listener: () => void): Unsubscribe;
   onWindowAllClosed(listener: () => void): Unsubscribe;
   onActivate(listener: () => void): Unsubscribe;

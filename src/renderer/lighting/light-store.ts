@@ -121,7 +121,7 @@ export const useLightStore = create<LightState>()((set, get) => ({
     set({ openMusicService: true });
   },
   closeMusicService: () => {
-    void stopSystemLoopback('music');
+    stopSystemLoopback('music').catch((error) => console.warn('[SystemLoopback] 停止系统音频采集失败', error));
     const { musicWorker, audioContext, musicStream } = get();
     if (musicWorker) {
       musicWorker.terminate();

@@ -23,6 +23,8 @@ import { attachIpcRouter } from '../../../bridge/transports/ipc';
 import {
   Listeners,
   type DesktopShell,
+  type DesktopSource,
+  type DesktopSourceOptions,
   type MessageBoxOptions,
   type OpenDialogOptions,
   type PagePolicies,
@@ -344,6 +346,11 @@ export class ElectronShell implements DesktopShell {
   async setLoginItem(openAtLogin: boolean): Promise<void> {
     if (this.autostart) return this.autostart.setEnabled(openAtLogin);
     app.setLoginItemSettings({ openAtLogin });
+  }
+
+  async getDesktopSources(options: DesktopSourceOptions): Promise<DesktopSource[]> {
+    const sources = await desktopCapturer.getSources(options);
+    return sources.map(({ id, name, display_id }) => ({ id, name, display_id }));
   }
 
   onPowerResume(listener: () => void) {

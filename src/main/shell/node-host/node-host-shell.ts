@@ -30,6 +30,7 @@ import { toKeyInput, type KeyInput } from '../../../shared/key-input';
 import {
   Listeners,
   type DesktopShell,
+  type DesktopSource,
   type MessageBoxOptions,
   type OpenDialogOptions,
   type SaveDialogOptions,
@@ -541,6 +542,11 @@ export class NodeHostShell implements DesktopShell {
       last = now;
     }, 5000);
     this.powerTimer.unref();
+  }
+
+  // A plain process has no desktop capture; the page's display capture asks the browser itself.
+  async getDesktopSources(): Promise<DesktopSource[]> {
+    return [];
   }
 
   onPowerResume(listener: () => void) {

@@ -1,0 +1,18 @@
+// The sink list of pactl; the capture itself is tried against a real sound server in
+// src/renderer/lighting/system-loopback.pulse.test.ts.
+import { describe, expect, it } from 'vitest';
+import { parseSinks } from './pulse-backend';
+
+describe('parseSinks', () => {
+  it('reads name, description, channels, rate and monitor; marks the default', () => {
+    const json = JSON.stringify([
+      { name: 'a', description: 'Speakers', sample_specification: 's16le 2ch 48000Hz', monitor_source: 'a.monitor' },
+      { name: 'b', description: '', sample_specification: 'float32le 6ch 44100Hz' },
+      { description: 'nameless' },
+    ]);
+    expect(parseSinks(json, 'b')).toEqual([
+      { id: 'a', name: 'Speakers', outputChannels: 2, isDefaultOutput: false, preferredSampleRate: 48000, monitorSource: 'a.monitor' },
+      { id: 'b', name: 'b', outputChannels: 6, isDefaultOutput: true, preferredSampleRate: 44100, monitorSource: 'b.monitor' },
+    ]);
+  });
+});
