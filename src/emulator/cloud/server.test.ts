@@ -122,3 +122,52 @@ describe('the cloud stand-in port', () => {
     }
   });
 });
+
+describe('cloud stand-in scene materials', () => {
+  const call = async (s: CloudStandIn, path: string, token: string | undefined, body?: unknown) => {
+    const reply = await fetch(`${s.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await reply.json()) as { code: number; data: any; msg: string };
+  };
+
+  it('owns a material by the token, not by the body, and refuses another user its update and read', async () => {
+    const s = await standIn();
+    const alice = s.issueToken('alice');
+    const bob = s.issueToken('bob');
+    const saved = await call(s, '/userElectronMaterials/save', alice, {
+      name: '素材 A',
+      userId: 'bob',
+      objects: '[]',
+      timeline: '{"timeline":{"duration":3000,"keyframes":{}}}',
+      category: 3,
+      type: 2,
+    });
+    expect(saved).toMatchObject({ code: 200, data: { name: '素材 A', userId: 'alice', category: 3, type: 2 } });
+    const id = saved.data.id as string;
+
+    expect(await call(s, `/userElectronMaterials/update?id=${id}`, bob, { name: 'taken', userId: 'bob' })).toMatchObject({
+      code: 403,
+      msg: '无权修改该素材',
+    });
+    expect((await call(s, `/userElectronMaterials/findById?id=${id}`, bob)).code).toBe(403);
+    expect((await call(s, '/userElectronMaterials/update?id=9', alice, { name: 'x' })).code).toBe(404);
+
+    expect((await call(s, `/userElectronMaterials/update?id=${id}`, alice, { name: 'B', userId: 'bob' })).code).toBe(200);
+    expect((await call(s, `/userElectronMaterials/findById?id=${id}`, alice)).data).toMatchObject({
+      name: 'B',
+      userId: 'alice',
+    });
+    expect(s.materials()).toHaveLength(1);
+  });
+
+  it('takes a material of several megabytes, whose pictures travel inside it', async () => {
+    const s = await standIn();
+    const objects = JSON.stringify([{ id: 'obj_1', type: 'image', data: { url: `data:image/png;base64,${'A'.repeat(3 << 20)}` } }]);
+    const saved = await call(s, '/userElectronMaterials/save', s.issueToken(), { name: 'big', objects, timeline: '' });
+    expect(saved.code).toBe(200);
+    expect(s.materials()[0].objects).toBe(objects);
+  });
+});

@@ -11,8 +11,31 @@ export const SAME_PROJECT_PATH = '/device/sameProject/pids';
 /** Where the stand-in serves the web build's hand-off page. */
 export const WEB_APP_PATH = '/web/';
 export const TOKEN_REFRESH_PATH = '/electronUsers/refresh';
+export const MATERIAL_SAVE_PATH = '/userElectronMaterials/save';
+export const MATERIAL_UPDATE_PATH = '/userElectronMaterials/update';
+export const MATERIAL_FIND_PATH = '/userElectronMaterials/findById';
+/** Whose token a plain `issueToken()` hands out. */
+export const STAND_IN_USER_ID = '10001';
 
 const MAX_BODY_BYTES = 1 << 20;
+// A scene carries its pictures as data URLs, so a material is allowed far more.
+const MAX_MATERIAL_BODY_BYTES = 32 << 20;
+/** The fields of a material that a save or an update may set; id, owner and times are the stand-in's. */
+const MATERIAL_FIELDS = ['name', 'objects', 'timeline', 'thumbnail', 'category', 'type'] as const;
+
+export interface StoredMaterial {
+  id: string;
+  userId: string;
+  name: string;
+  objects: string;
+  timeline: string;
+  thumbnail: string;
+  category: number;
+  type: number;
+  createTime: number;
+  updateTime: number;
+  [field: string]: unknown;
+}
 /** Requests kept for tests to read: the newest ones, so a long run holds no more than these. */
 export const RECORDED_REQUESTS = 256;
 
@@ -56,6 +79,10 @@ export class CloudStandIn {
   private readonly productIds: readonly number[];
   private readonly log: (line: string) => void;
   private readonly tokens = new Map<string, TokenState>();
+  /** The user each token was handed to: the owner of what it saves. */
+  private readonly owners = new Map<string, string>();
+  private readonly stored = new Map<string, StoredMaterial>();
+  private materialSeq = 0;
   private readonly scripted = new Map<string, ScriptedReply[]>();
   private refreshGate: Promise<void> | null = null;
   private tokenSeq = 0;
@@ -113,11 +140,17 @@ export class CloudStandIn {
     this.origins.add(origin);
   }
 
-  /** A fresh valid access token, as a sign-in would hand out. */
-  issueToken(): string {
+  /** A fresh valid access token of `userId`, as a sign-in would hand out. */
+  issueToken(userId = STAND_IN_USER_ID): string {
     const token = `standin-token-${++this.tokenSeq}`;
     this.tokens.set(token, 'valid');
+    this.owners.set(token, userId);
     return token;
+  }
+
+  /** The scene materials saved so far, oldest first (copies). */
+  materials(): StoredMaterial[] {
+    return [...this.stored.values()].map((m) => ({ ...m }));
   }
 
   /** From now on calls bearing this token get HTTP 401; the token can still be renewed. */
@@ -162,7 +195,10 @@ export class CloudStandIn {
       res.writeHead(204).end();
       return;
     }
-    await this.drain(req);
+    const body = await this.drain(
+      req,
+      url.pathname.startsWith('/userElectronMaterials/') ? MAX_MATERIAL_BODY_BYTES : MAX_BODY_BYTES,
+    );
     const authorization = req.headers.authorization;
     const query = Object.fromEntries(url.searchParams);
     const contentType = req.headers['content-type'];
@@ -191,7 +227,8 @@ export class CloudStandIn {
         return;
       }
       this.tokens.set(bearer, 'expired');
-      this.sendJson(req, res, 200, envelope({ accessToken: this.issueToken() }));
+      const renewed = this.issueToken(this.owners.get(bearer));
+      this.sendJson(req, res, 200, envelope({ accessToken: renewed }));
       return;
     }
     if (bearer !== undefined && this.tokens.get(bearer) !== 'valid') {
@@ -216,11 +253,84 @@ export class CloudStandIn {
       this.sendJson(req, res, 200, envelope(sameProject(Number(query.pid))));
       return;
     }
+    if (url.pathname.startsWith('/userElectronMaterials/')) {
+      this.handleMaterial(req, res, url.pathname, query, bearer, body);
+      return;
+    }
     if (req.method === 'GET' && url.pathname.startsWith(WEB_APP_PATH)) {
       this.sendWebAppStandIn(res, url);
       return;
     }
     this.sendJson(req, res, 404, envelope(null, 404, 'Not Found'));
+  }
+
+  /**
+   * The user's scene materials. The owner is the token's user, never a `userId` of the body:
+   * one user can neither save into nor change another's library.
+   */
+  private handleMaterial(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    query: Record<string, string>,
+    bearer: string | undefined,
+    body: Buffer,
+  ): void {
+    const owner = bearer === undefined ? undefined : this.owners.get(bearer);
+    const reply = (data: unknown, code = 200, msg = 'success') =>
+      this.sendJson(req, res, code === 401 ? 401 : 200, envelope(data, code, msg));
+    if (!owner) return reply(null, 401, '请先登录');
+    const parsed = (): Record<string, unknown> | undefined => {
+      try {
+        const value: unknown = JSON.parse(body.toString('utf8'));
+        return typeof value === 'object' && value !== null && !Array.isArray(value)
+          ? (value as Record<string, unknown>)
+          : undefined;
+      } catch {
+        return undefined;
+      }
+    };
+    const mine = (id: string | undefined, denied: string) => {
+      const found = id === undefined ? undefined : this.stored.get(id);
+      if (!found) return { error: [404, '素材不存在'] as const };
+      if (found.userId !== owner) return { error: [403, denied] as const };
+      return { found };
+    };
+    if (req.method === 'POST' && path === MATERIAL_SAVE_PATH) {
+      const fields = parsed();
+      if (!fields || typeof fields.name !== 'string') return reply(null, 400, '参数错误');
+      const now = Date.now();
+      const record: StoredMaterial = {
+        id: String(++this.materialSeq + 1000),
+        userId: owner,
+        name: '',
+        objects: '[]',
+        timeline: '',
+        thumbnail: '',
+        category: 0,
+        type: 0,
+        createTime: now,
+        updateTime: now,
+      };
+      for (const key of MATERIAL_FIELDS) if (key in fields) record[key] = fields[key];
+      this.stored.set(record.id, record);
+      return reply({ ...record });
+    }
+    if (req.method === 'POST' && path === MATERIAL_UPDATE_PATH) {
+      const { found, error } = mine(query.id, '无权修改该素材');
+      if (error) return reply(null, error[0], error[1]);
+      const fields = parsed();
+      if (!fields) return reply(null, 400, '参数错误');
+      for (const key of MATERIAL_FIELDS) if (key in fields) found[key] = fields[key];
+      found.updateTime = Date.now();
+      return reply(null);
+    }
+    if (req.method === 'GET' && path === MATERIAL_FIND_PATH) {
+      const { found, error } = mine(query.id, '无权访问该素材');
+      if (error) return reply(null, error[0], error[1]);
+      return reply({ ...found });
+    }
+    reply(null, 404, 'Not Found');
   }
 
   /**
@@ -265,14 +375,16 @@ export class CloudStandIn {
     res.end(text);
   }
 
-  private drain(req: IncomingMessage): Promise<void> {
+  private drain(req: IncomingMessage, limit: number): Promise<Buffer> {
     return new Promise((resolve, reject) => {
       let size = 0;
+      const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => {
         size += chunk.length;
-        if (size > MAX_BODY_BYTES) req.destroy(new Error('request body too large'));
+        if (size > limit) req.destroy(new Error('request body too large'));
+        else chunks.push(chunk);
       });
-      req.on('end', () => resolve());
+      req.on('end', () => resolve(Buffer.concat(chunks)));
       req.on('error', reject);
     });
   }
