@@ -23,6 +23,17 @@ import { board13017Tables } from './boards/board-13017';
 import { board13018Tables } from './boards/board-13018';
 import { board13019Tables } from './boards/board-13019';
 import { board13038Tables } from './boards/board-13038';
+import { board12954Tables } from './boards/board-12954';
+import { board12967Tables } from './boards/board-12967';
+import { board12988Tables } from './boards/board-12988';
+import { board12992Tables } from './boards/board-12992';
+import { board13039Tables } from './boards/board-13039';
+import { board13042Tables } from './boards/board-13042';
+import { board13043Tables } from './boards/board-13043';
+import { board13045Tables } from './boards/board-13045';
+import { board13031Tables } from './boards/board-13031';
+import { board13047Tables } from './boards/board-13047';
+import { board13053Tables } from './boards/board-13053';
 import type { LayoutTableSource } from './types';
 
 // Boards of the later groups, one data module each. They are fetched after the start with the
@@ -54,6 +65,18 @@ const laterGroupBoards: readonly LayoutTableSource[] = [
   board13018Tables,
   board13019Tables,
   board13038Tables,
+  // Full-row and six-row boards
+  board12954Tables,
+  board12967Tables,
+  board12988Tables,
+  board12992Tables,
+  board13039Tables,
+  board13042Tables,
+  board13043Tables,
+  board13045Tables,
+  board13031Tables,
+  board13047Tables,
+  board13053Tables,
 ];
 
 /** Every board's tables: what `loadBoardTables` fetches and the emulator, tests and pictures register. */

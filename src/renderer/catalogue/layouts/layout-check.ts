@@ -71,8 +71,13 @@ export interface LayoutFacts {
   /** Set where the sheet says each grid holds exactly the codes of its face. */
   gridCodesAreFaceCodes?: true;
   /**
-   * Where the sheet says the UK grid of a board with one face departs from that face: the grid
-   * codes without a cap and the caps without a cell, exactly (needs `gridCodesAreFaceCodes`).
+   * Where the sheet says the `musicLayOut` of a variants record departs from the US face: the
+   * grid codes without a cap and the caps without a cell, exactly (needs `gridCodesAreFaceCodes`).
+   */
+  gridOffFace?: OffFace;
+  /**
+   * The same for the UK grid, held against the UK face, or against the one face of a board
+   * without a UK face.
    */
   gridUkOffFace?: OffFace;
   /**
@@ -356,7 +361,8 @@ export function checkProductLayoutTables(tables: ProductLayoutTables, facts?: La
       }
     } else if (music && typeof music === 'object' && 'musicLayOut' in music) {
       checkGrid('musicLayOut', music.musicLayOut, facts?.grid, out);
-      if (againstFace) checkGridCodesAgainstFace('musicLayOut', music.musicLayOut, face?.layout, out);
+      if (againstFace)
+        checkGridCodesAgainstFace('musicLayOut', music.musicLayOut, face?.layout, out, facts?.gridOffFace);
       if (music.musicLayOut_uk) {
         checkGrid('musicLayOut_uk', music.musicLayOut_uk, facts?.gridUk, out);
         if (againstFace)

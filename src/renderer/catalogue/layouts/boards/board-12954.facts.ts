@@ -1,0 +1,20 @@
+import type { LayoutFacts } from '../layout-check';
+
+/** One LED per key and one Space cell, so the music page places keys by code on most boards. */
+export const facts: LayoutFacts = {
+  productId: 12954,
+  canvas: { width: 58.134, height: 26.279 },
+  capsPerRow: [14, 15, 15, 14, 13, 9],
+  grid: {
+    rows: 6,
+    cellsPerRow: [15, 15, 15, 15, 15, 15],
+    ledsPerRow: [14, 15, 15, 14, 13, 9],
+    ledCount: 80,
+    columns: 15,
+    noLedCells: 0,
+    ledsPerOtherKey: 1,
+    leds: { Escape: [0], Space: [74], WakeUp: [75], ArrowRight: [79] },
+  },
+  gridCodesAreFaceCodes: true,
+  switchCount: 1,
+};
