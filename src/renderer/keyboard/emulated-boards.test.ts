@@ -39,6 +39,8 @@ describe('emulated catalogue boards', () => {
     [13055, 63, 68, 4, 144],
     [12999, 63, 61, 1, 0],
     [13038, 63, 61, 4, 130],
+    [12954, 63, 80, 1, 0],
+    [13047, 63, 87, 4, 174],
   ])(
     '%i: a key slot per cap, each cap found at its place in face order',
     async (productId, dataLength, keys, deviceType, leds) => {
@@ -63,8 +65,8 @@ describe('emulated catalogue boards', () => {
   );
 
   // Face, grid, firmware tables and switch tiles as the pages pick them from the board's layer;
-  // 12837's UK Backslash cap has no cell; 12886, 12900 and 13008 have no firmware tables of their
-  // own yet.
+  // 12837's UK Backslash cap has no cell; 12886, 12900, 13008, 12999 and 13053 have no firmware
+  // tables of their own yet. 13053's grids also hold Mute, which no cap shows.
   it.each([
     [12886, 'us', 61, true, 65, undefined, ['青柠磁轴', '白马轴']],
     [12886, 'uk', 62, true, 66, undefined, []],
@@ -77,6 +79,7 @@ describe('emulated catalogue boards', () => {
     [13008, 'us', 68, true, 72, undefined, ['磁珀轴Pro']],
     [13008, 'uk', 69, false, 73, undefined, ['磁珀轴Pro']],
     [12999, 'uk', 62, true, 66, undefined, ['青柠轴 ']],
+    [13053, 'uk', 82, false, 83, undefined, ['白马轴', '青柠磁轴']],
   ] as const)(
     '%i %s: the form its factory layer tells, every table of that form',
     async (productId, variant, capCount, backslash, leds, firmware, switches) => {

@@ -20,6 +20,8 @@ import {
 import { facts as facts12837 } from './boards/board-12837.facts';
 import { axisTypeList_13064, keyboardLayout_13064_ZT310, musicLayout_13064 } from './boards/board-13064';
 import { facts as facts13064 } from './boards/board-13064.facts';
+import { axisTypeList_13053, keyboardLayout_13053_ZT312, musicLayout_13053 } from './boards/board-13053';
+import { facts as facts13053 } from './boards/board-13053.facts';
 
 // A deep copy of a sound board, for planting one fault at a time.
 function board12753(): ProductLayoutTables & Required<Omit<ProductLayoutTables, 'productId'>> {
@@ -247,5 +249,40 @@ describe('layout data check, one plain grid for two faces', () => {
     const found = checkProductLayoutTables(tables, facts13064).join('\n');
     expect(found).toContain('musicLayout (UK face): "Backslash" has no cap on the face');
     expect(found).toContain('musicLayout: the face\'s "Backslash" should have no cell');
+  });
+});
+
+describe('layout data check, variant grids with a key no face shows', () => {
+  // 13053: Mute has a cell in both grids and a cap on neither face.
+  const sound = () =>
+    structuredClone({
+      productId: 13053,
+      keyboardLayout: keyboardLayout_13053_ZT312,
+      musicLayout: musicLayout_13053 as { musicLayOut: (string | null)[][]; musicLayOut_uk: (string | null)[][] },
+      axisTypeList: axisTypeList_13053,
+    });
+
+  it('finds nothing in a sound board', () => {
+    expect(checkProductLayoutTables(sound(), facts13053)).toEqual([]);
+  });
+
+  it('holds each grid against its own face without the named exceptions', () => {
+    const found = checkProductLayoutTables(sound(), {
+      ...facts13053,
+      gridOffFace: undefined,
+      gridUkOffFace: undefined,
+    });
+    expect(found).toEqual([
+      'musicLayOut: "Mute" has no cap on the face',
+      'musicLayOut_uk: "Mute" has no cap on the face',
+    ]);
+  });
+
+  it('reports a named exception the US grid no longer has', () => {
+    const tables = sound();
+    tables.musicLayout.musicLayOut[0][14] = null;
+    const found = checkProductLayoutTables(tables, facts13053).join('\n');
+    expect(found).toContain('musicLayOut: "Mute" should be a grid code without a cap');
+    expect(found).not.toContain('musicLayOut_uk: "Mute"');
   });
 });

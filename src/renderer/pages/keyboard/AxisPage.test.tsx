@@ -103,6 +103,20 @@ describe('switch page', () => {
     expect(['KeyQ', 'KeyW', 'KeyE'].map(pressed)).toEqual([true, true, false]);
   });
 
+  it.each([
+    [13053, [['白马轴', 'bg-gray-500'], ['青柠磁轴', 'bg-green-500']]],
+    [13031, [['浮光磁轴', 'bg-black']]],
+  ])('the switch page of %i shows its tiles in list order, each badge on its colour', async (productId, tiles) => {
+    await connectEmulated(productId);
+    await useKeyTravelStore.getState().getKeyTravelArea();
+    render(<AxisPage />);
+    const region = await screen.findByRole('region', { name: '轴体选择' });
+    const buttons = within(region).getAllByRole('button');
+    expect(
+      buttons.map((b) => [b.textContent!.trim(), b.querySelector('[aria-hidden] > span + span')?.className]),
+    ).toEqual(tiles.map(([name, colour]) => [name, `absolute inset-0 ${colour}`]));
+  });
+
   it('a tile click writes the selected keys’ switch types and nothing else; without a selection nothing is sent', async () => {
     const board = await open();
     const tiles = screen.getByRole('region', { name: '轴体选择' });
