@@ -289,3 +289,94 @@ describe.skipIf(!chromiumPath)('drawn 68-key boards of one face and of doubled L
     expect(colour).toBe('rgb(236, 232, 223)');
   });
 });
+
+describe.skipIf(!chromiumPath)('drawn six-row boards', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const board = () => page.getByRole('group', { name: '键盘布局预览' });
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-face6-')), {
+      QIV_EMULATED_DEVICES: '13053:uk,13047',
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="PressKeyPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
+    await board().waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  /** Switches to the board (unless it is shown) and waits for its caps. */
+  async function showBoard(productId: number, caps: number) {
+    const shown = async () =>
+      (await page.getByTestId('device-switcher').textContent())?.includes(emulatedName(productId));
+    if (!(await shown())) {
+      await page.getByTestId('device-switcher').click();
+      await page.getByRole('option', { name: emulatedName(productId) }).click();
+    }
+    const read = () =>
+      board().evaluate((el) => {
+        const box = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        };
+        const caps = [...el.querySelectorAll('[data-key-id]')].map((c) => ({
+          code: c.getAttribute('data-code')!,
+          box: box(c),
+        }));
+        return { canvas: box(el), caps };
+      });
+    let drawn: Awaited<ReturnType<typeof read>> | undefined;
+    await waitFor(
+      async () => (drawn = await read()).caps.length === caps,
+      `the ${caps} caps of ${productId}`,
+    );
+    return drawn!;
+  }
+
+  it('draws a UK 13053 with its 82 ISO caps inside the face, the tall Enter over two rows', async () => {
+    const { canvas, caps } = await showBoard(13053, 82);
+    expect(outside(canvas, caps)).toEqual([]);
+    const cap = (code: string) => caps.find((c) => c.code === code)!.box;
+    expect(['K42', 'K45'].filter((code) => !caps.some((c) => c.code === code))).toEqual([]);
+    expect(caps.some((c) => c.code === 'Backslash')).toBe(false);
+    expect(cap('Enter').height / cap('K42').height).toBeCloseTo(6.882 / 3.35, 1);
+    expect(cap('Enter').y).toBeLessThan(cap('K42').y);
+    expect(canvas.width / canvas.height).toBeCloseTo(60.956 / 29.7, 1);
+    await expectAccessible(page);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('draws the 87 caps of 13047 inside the face, ArrowUp over ArrowDown', async () => {
+    const { canvas, caps } = await showBoard(13047, 87);
+    expect(outside(canvas, caps)).toEqual([]);
+    const cap = (code: string) => caps.find((c) => c.code === code)!.box;
+    expect(cap('ArrowUp').x).toBeCloseTo(cap('ArrowDown').x, 0);
+    expect(cap('ArrowUp').y).toBeLessThan(cap('ArrowDown').y);
+    expect(canvas.width / canvas.height).toBeCloseTo(63.534 / 26.777, 1);
+    await expectAccessible(page);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('gives the switch colour class "bg-black" of 13031 its colour', async () => {
+    const colour = await page.evaluate(() => {
+      const dot = document.createElement('span');
+      dot.className = 'bg-black';
+      document.body.append(dot);
+      const shown = getComputedStyle(dot).backgroundColor;
+      dot.remove();
+      return shown;
+    });
+    expect(colour).toBe('rgb(0, 0, 0)');
+  });
+});
