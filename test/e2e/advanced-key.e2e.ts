@@ -65,6 +65,23 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     await expectAccessible(page);
   });
 
+  it('a re-read of the keyboard turns its caps into the placeholder until the sync is done', async () => {
+    const advancedPage = page.locator('[data-page="AdvancedKeyPage"]');
+    // The shell keeps the page mounted, hidden behind its overlay, while the device is read again.
+    const placeholder = advancedPage.locator('[role="status"][aria-label="键盘布局加载中"]');
+    const caps = advancedPage.locator('[data-key-id]');
+    expect(await caps.count()).toBeGreaterThan(0);
+    await control('hold', { productId: 12753, replyDelayMs: 60 });
+    await control('sync', { productId: 12753, type: 2 });
+    await placeholder.waitFor({ state: 'attached', timeout: 10_000 });
+    expect(await caps.count()).toBe(0);
+    expect(await page.getByTestId('driver-sync-overlay').isVisible()).toBe(true);
+    await control('release', { productId: 12753 });
+    await placeholder.waitFor({ state: 'detached', timeout: 30_000 });
+    await cap('KeyA').waitFor();
+    expect(await page.evaluate(() => (window as any).__qivDriverState().initialSyncDone)).toBe(true);
+  });
+
   it('creates a TGL key through the page: physical key, board key, confirm', async () => {
     await page.getByRole('radio', { name: /^切换开关（TGL）/ }).click();
     const confirm = page.getByRole('button', { name: '确认' });
