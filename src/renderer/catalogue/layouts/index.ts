@@ -63,14 +63,19 @@ export function resolveLayoutTable<K extends TableKind>(kind: K, name: string): 
 }
 export * from './firmware-tables';
 
-let ledTablesLoading: Promise<typeof import('./led-tables')> | undefined;
+type LedTablesModule = typeof import('./led-tables');
+let ledTablesLoading: Promise<LedTablesModule> | undefined;
+let ledTablesLoaded: LedTablesModule | undefined;
 
-function loadLedTablesModule(): Promise<typeof import('./led-tables')> {
-  ledTablesLoading ??= import('./led-tables').catch((error: unknown) => {
-    // The next caller tries again.
-    ledTablesLoading = undefined;
-    throw error;
-  });
+function loadLedTablesModule(): Promise<LedTablesModule> {
+  ledTablesLoading ??= import('./led-tables').then(
+    (module) => (ledTablesLoaded = module),
+    (error: unknown) => {
+      // The next caller tries again.
+      ledTablesLoading = undefined;
+      throw error;
+    },
+  );
   return ledTablesLoading;
 }
 
@@ -79,7 +84,12 @@ export function loadLedPositionTables(): Promise<Readonly<Record<string, LedPosi
   return loadLedTablesModule().then((module) => module.ledPositionTables);
 }
 
-/** Fetches the product map of the LED position layouts once. */
-export function loadKeyboardLayoutMap(): Promise<Readonly<Record<number, LedPositionLayout>>> {
-  return loadLedTablesModule().then((module) => module.keyboardLayoutMap);
+/** The product's LED table from the product map, fetched with the tables; undefined without one. */
+export function loadProductLedLayout(productId: number): Promise<LedPositionLayout | undefined> {
+  return loadLedTablesModule().then((module) => module.ledLayoutOfProduct(productId));
+}
+
+/** The product's LED table once the tables are in (`layout` undefined without one); else undefined. */
+export function loadedProductLedLayout(productId: number): { layout: LedPositionLayout | undefined } | undefined {
+  return ledTablesLoaded && { layout: ledTablesLoaded.ledLayoutOfProduct(productId) };
 }

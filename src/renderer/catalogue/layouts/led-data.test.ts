@@ -6,7 +6,7 @@ import { musicLayout_12819 } from './boards/board-12819';
 import { musicLayout_12907 } from './boards/board-12907';
 import { musicLayout_12916 } from './boards/board-12916';
 import { ledPlacesFromLightRect, ledSequence } from './led-numbering';
-import { numberGridLeds } from './music-grid';
+import { ledsOfKey, numberGridLeds, numberGridLedsByTable } from './music-grid';
 import { keyboardLayoutMap, ledLayoutOfProduct, ledPositionTables } from './led-tables';
 import { deviceConfigRows } from '../device-config-rows';
 import type { LedPositionRows } from './types';
@@ -159,6 +159,23 @@ describe('LED position layouts', () => {
     const odd = ledPlacesFromLightRect(table.rows, rect).find((p) => p.code === 'ShiftLeft-undefined');
     expect(odd?.ledIndex).toBe(place - 1);
     expect(grid[6][3]).toBe('ShiftLeft-undefined');
+
+    // The page numbers the grid's places by the table: the place without LED of ShiftLeft takes
+    // the table's LED number, and KeyZ after it the light-rect entry the table gives it.
+    const own = numberGridLeds(grid);
+    const byTable = numberGridLedsByTable(grid, table.rows);
+    expect(byTable.ledCount).toBe(leds);
+    expect(ledsOfKey(own, 'KeyZ')[0]).toBe(place - 1);
+    expect(ledsOfKey(byTable, 'KeyZ')[0]).toBe(place);
+    expect(ledsOfKey(byTable, 'ShiftLeft')).toHaveLength(7);
+    expect(ledPlacesFromLightRect(table.rows, rect).find((p) => p.ledIndex === place)?.code).toBe('KeyZ');
+  });
+
+  it('keeps the own count of a grid whose places are not its table cells', () => {
+    // 12819's grid marks a hole of its table "ShiftLeft-undefined" and names MetaRight App.
+    const table = tableOf(12819)!;
+    expect(numberGridLedsByTable(table.musicLayout!, table.rows)).toEqual(numberGridLeds(table.musicLayout!));
+    expect(numberGridLedsByTable(table.musicLayout!, undefined).ledCount).toBe(283);
   });
 
   it('gives 12932 its 520 light-rect entries in row-major order, and a grid entry per place', () => {

@@ -1,7 +1,7 @@
 // Music grids: the LED numbering of boards with several LEDs per key, and the key positions
 // of the music effect.
-import { keyNameOfTriplet, lightRectByDevice } from './led-numbering';
-import type { KeyFaceItem, MusicLayoutCell, MusicLayoutRows } from './types';
+import { keyNameOfTriplet, ledSequence, lightRectByDevice } from './led-numbering';
+import type { KeyFaceItem, LedPositionRows, MusicLayoutCell, MusicLayoutRows } from './types';
 
 const NO_LED_SUFFIX = '-undefined';
 
@@ -44,6 +44,10 @@ export interface LedNumbering {
  * a "-undefined" cell marks a key position without an LED and takes no number.
  */
 export function numberGridLeds(grid: MusicLayoutRows): LedNumbering {
+  return walkGrid(grid, false);
+}
+
+function walkGrid(grid: MusicLayoutRows, noLedTakesNumber: boolean): LedNumbering {
   const byCode = new Map<string, LedRecord[]>();
   const ledsPerRow: number[] = [];
   let n = 0;
@@ -53,10 +57,8 @@ export function numberGridLeds(grid: MusicLayoutRows): LedNumbering {
       const read = readGridCell(cell);
       if (read.kind === 'empty') return;
       const record: LedRecord = { row, col, led: read.kind === 'led' ? n : null };
-      if (read.kind === 'led') {
-        n++;
-        inRow++;
-      }
+      if (read.kind === 'led') inRow++;
+      if (read.kind === 'led' || noLedTakesNumber) n++;
       const list = byCode.get(read.code);
       if (list) list.push(record);
       else byCode.set(read.code, [record]);
@@ -64,6 +66,21 @@ export function numberGridLeds(grid: MusicLayoutRows): LedNumbering {
     ledsPerRow.push(inRow);
   });
   return { byCode, ledCount: n, ledsPerRow };
+}
+
+/**
+ * The grid's places numbered by the board's LED table, where the two line up: when the grid's
+ * non-empty entries, in walk order, are the table's LED cells name for name, entry n is LED n.
+ * A "-undefined" entry then still belongs to no LED of its key, but it takes the number its cell
+ * has in the table, so the keys after it keep the LEDs the light rect gives them. Grids that do
+ * not line up with the table (other names, holes the table does not have) keep their own count.
+ */
+export function numberGridLedsByTable(grid: MusicLayoutRows, tableRows: LedPositionRows | undefined): LedNumbering {
+  if (!tableRows) return numberGridLeds(grid);
+  const cells = ledSequence(tableRows);
+  const entries = grid.flatMap((row) => (row ?? []).filter((cell) => readGridCell(cell).kind !== 'empty'));
+  const linedUp = entries.length === cells.length && entries.every((entry, n) => entry === cells[n].cell.key);
+  return walkGrid(grid, linedUp);
 }
 
 /** The LED numbers of one key (its cells without LED left out), in walk order. */

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { getProfile, type DeviceProfile } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
 import { getCodeBytes } from '../../../catalogue/key-codes';
+import { loadProductLedLayout } from '../../../catalogue/layouts';
 import { usePreviewDeviceStore } from '../../../device/preview-device-store';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { useFunctionalAreaStore } from '../../../device/functional-area-store';
@@ -16,6 +17,8 @@ const bench = useLightEffectBench();
 
 async function openPage(profile: number | DeviceProfile, area?: Record<number, number>) {
   const board = await bench.open(profile, area);
+  // The LED tables come in a chunk of their own; fetched first, the LED cells are there at once.
+  await loadProductLedLayout(0);
   render(<LightEffectPage />);
   await screen.findByRole('region', { name: '键盘布局预览' });
   board.virtual.traffic.clear();
@@ -199,6 +202,21 @@ describe('controls the block must hold', () => {
 describe('selection on a multi-light board', () => {
   const flags = (board: { virtual: { block(n: string): Uint8Array } }) =>
     [...board.virtual.block('customLight')].filter((_, i) => i % 4 === 0);
+
+  it.each([
+    [12907, 187, 299],
+    [12916, 175, 283],
+  ])('on %i numbers the cells by the LED table, whose place without LED of ShiftLeft is LED %i', async (id, odd, last) => {
+    await openPage(id, { 1: 17 });
+    const leds = (code: string) =>
+      [...screen.getByTitle(code).querySelectorAll('[data-led]')].map((c) => c.getAttribute('data-led'));
+    expect(leds('ShiftLeft').filter((l) => l === 'none')).toHaveLength(1);
+    const shiftLeft = leds('ShiftLeft').filter((l) => l !== 'none').map(Number);
+    expect([shiftLeft.length, shiftLeft.includes(odd)]).toEqual([7, false]);
+    // The music grid alone would give KeyZ the LED of the place without LED.
+    expect(leds('KeyZ').map(Number)[0]).toBe(odd + 1);
+    expect(Math.max(...screen.getAllByRole('checkbox').map((c) => Number(c.getAttribute('data-led'))))).toBe(last);
+  });
 
   it('with breathing on, select all makes every LED of the face breathe and cancel stops them all', async () => {
     const board = await openPage(12819, { 1: 17, 68: 1 });

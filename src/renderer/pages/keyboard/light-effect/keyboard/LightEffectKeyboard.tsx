@@ -12,6 +12,7 @@ import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { useFunctionalAreaStore, useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { useKeyboardDriverSyncStore } from '../../../../keyboard/driver-sync-store';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
+import { useProductLedLayout } from '../../../../keyboard/led-layout';
 import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
 import {
   useResolvedKeyboardLayout,
@@ -103,11 +104,19 @@ export function LightEffectKeyboard({
 
   const face = config?.keyboardLayout;
   const rows = useResolvedKeyboardLayout(useResolvedKeyboardLayoutItems(face));
+  // A board's LED table, where it carries a music grid, holds the grid the page reads; its cells
+  // number the LEDs where the configuration's grid has the same places (12907 and 12916).
+  const ledLayout = useProductLedLayout(productId);
+  const ledTable = ledLayout.state === 'ready' ? ledLayout.layout : undefined;
   const grid = useMemo(
-    () => resolveMusicLayout(config?.musicLayout, defaultKeyRect),
-    [config?.musicLayout, defaultKeyRect],
+    () => ledTable?.musicLayout ?? resolveMusicLayout(config?.musicLayout, defaultKeyRect),
+    [ledTable, config?.musicLayout, defaultKeyRect],
   );
-  const positions = useMemo(() => computePositions(grid, rows, multiLight), [grid, rows, multiLight]);
+  // Cells wait for the table, so no key shows an LED it would lose a moment later.
+  const positions = useMemo(
+    () => (ledLayout.state === 'ready' ? computePositions(grid, rows, multiLight, ledTable?.rows) : {}),
+    [ledLayout.state, grid, rows, multiLight, ledTable],
+  );
 
   const mode = byteOf(area, AREA.mode);
   const breathing = byteOf(area, AREA.breathing);

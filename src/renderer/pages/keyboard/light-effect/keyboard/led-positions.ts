@@ -1,8 +1,9 @@
 // Keys and their LEDs on boards with several LEDs under a key: the LED number is the running
-// count of LED cells of the product's music grid, row by row, left to right.
+// count of LED cells of the product's music grid, row by row, left to right, or the number of the
+// place's cell in the product's LED table where the grid's places are that table's cells.
 import { parsePosition } from '../../../../catalogue/layouts/key-face';
-import { numberGridLeds } from '../../../../catalogue/layouts/music-grid';
-import type { KeyFaceItem, MusicLayoutRows } from '../../../../catalogue/layouts/types';
+import { numberGridLedsByTable } from '../../../../catalogue/layouts/music-grid';
+import type { KeyFaceItem, LedPositionRows, MusicLayoutRows } from '../../../../catalogue/layouts/types';
 import { getKeyId } from '../light-effect-shared';
 
 /** One place of a key in the music grid; a place without an LED has index -1. */
@@ -20,11 +21,12 @@ export function computePositions(
   grid: MusicLayoutRows,
   rows: readonly (readonly Pick<KeyFaceItem, 'code'>[])[],
   multiLight: boolean,
+  ledRows?: LedPositionRows,
 ): KeyLedPositions {
   if (!multiLight || grid.length === 0 || rows.length === 0) return {};
   const onFace = new Set(rows.flatMap((row) => row.map((item) => item.code)));
   const positions: KeyLedPositions = {};
-  for (const [code, records] of numberGridLeds(grid).byCode) {
+  for (const [code, records] of numberGridLedsByTable(grid, ledRows).byCode) {
     if (!onFace.has(code)) continue;
     positions[code] = records.map(({ row, col, led }) => ({
       row,
