@@ -1,5 +1,5 @@
 // The macro tab of the press-key page in Chromium against emulated devices: recording with the
-// real keyboard events of the window, reordering by pointer, saving to the device, and binding.
+// real keyboard events of the window, reordering by pointer and keyboard, saving to the device, and binding.
 // With QIV_E2E_SHOTS set to a folder, each step leaves a screenshot per theme there.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -82,7 +82,7 @@ describe.skipIf(!chromiumPath)('macros on the press-key page', () => {
     await shoot('macro-tab-empty');
   });
 
-  it('records keys, reorders a row by pointer, and saves the macro to the device', async () => {
+  it('records keys, reorders rows by pointer and keyboard, and saves the macro to the device', async () => {
     await page.getByRole('button', { name: 'M1', exact: true }).click();
     await drawer().getByRole('button', { name: '开始录制' }).click();
     for (const key of ['KeyA', 'KeyB', 'KeyC']) {
@@ -106,13 +106,29 @@ describe.skipIf(!chromiumPath)('macros on the press-key page', () => {
     await waitFor(async () => (await rowKeys())[0] === 'C', 'the dragged row first');
     expect(await rowKeys()).toEqual(['C', 'A', 'A', 'B', 'B', 'C']);
 
+    // From the keyboard: each arrow press moves one place, and each step is announced.
+    // Inside the modal drawer, where a screen reader still hears it.
+    const spoken = drawer().locator('[role="status"][aria-live]');
+    await drawer().getByRole('button', { name: '拖动排序 1' }).focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => spoken.textContent()).toContain('已拿起');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => spoken.textContent()).toContain('第 2 位');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => spoken.textContent()).toContain('第 3 位');
+    await page.keyboard.press('Space');
+    await expect.poll(() => spoken.textContent()).toMatch(/已放下.*第 3 位/);
+    await waitFor(async () => (await rowKeys())[2] === 'C', 'the row two places down');
+    expect(await rowKeys()).toEqual(['A', 'A', 'C', 'B', 'B', 'C']);
+    await expectAccessible(page);
+
     await drawer().getByRole('button', { name: '保存' }).click();
     await waitFor(async () => (await drawer().count()) === 0, 'the drawer to close');
     const m1 = (await macroList(KEYBOARD))[0];
     expect(m1.option.map((a) => `${a.key} ${a.option}`)).toEqual([
-      'KeyC down',
       'KeyA down',
       'KeyA up',
+      'KeyC down',
       'KeyB down',
       'KeyB up',
       'KeyC up',

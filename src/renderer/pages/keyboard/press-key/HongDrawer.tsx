@@ -1,10 +1,12 @@
 // The recorder and editor of one macro slot, sliding in from the right of the press-key page.
-import { DndContext } from '@dnd-kit/core';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
 import { DialogCloseButton, DialogDescription, DialogShell, DialogTitle } from '../../../ui/DialogShell';
 import { Select } from '../../../ui/Select';
 import { detachedEditorDialog } from '../shared/detached-editor';
+import { SortableList, useRowIds } from '../../../ui/SortableList';
+import { getCatalogEntry } from '../../../catalogue/all-keys';
 import { useHongEditorStore, type HongEditorSession } from './hong-editor-store';
+import type { HongMacroOptionItem } from './hong-macro-codec';
 import { MAX_HONG_DELAY, MIN_HONG_DELAY, type HongIntervalMode } from './hong-recorder';
 import { delayFromText, HongRecordButton } from './HongRecordButton';
 import { useHongDrawerForm } from './use-hong-drawer-form';
@@ -19,6 +21,11 @@ const INTERVAL_CHOICES: readonly { value: HongIntervalMode; label: string }[] = 
   { value: '2', label: '固定时间' },
 ];
 
+const actionName = (action: HongMacroOptionItem | undefined, at: number) =>
+  action
+    ? ` ${getCatalogEntry(action.key)?.key[0] ?? action.key} ${action.option === 'down' ? '按下' : '抬起'} `
+    : `第 ${at + 1} 项`;
+
 /** The open editor, wherever the user is: it stays when the device and its pages go. */
 export function HongEditorHost() {
   const session = useHongEditorStore((s) => s.session);
@@ -30,6 +37,7 @@ function HongDrawer({ session }: { session: HongEditorSession }) {
   const form = useHongDrawerForm(session);
   const { recording, intervalTime, setIntervalTime } = form;
   const detached = detachedEditorDialog(form.connected);
+  const rowIds = useRowIds(form.actions);
   return (
     <DialogShell
       open
@@ -135,11 +143,12 @@ function HongDrawer({ session }: { session: HongEditorSession }) {
               : '开始录制或导入宏后，可在此拖拽排序、编辑间隔'}
           </p>
         ) : (
-          <DndContext sensors={form.sensors} onDragEnd={form.onDragEnd}>
+          <SortableList ids={rowIds} onMove={form.move} itemName={(_, at) => actionName(form.actions[at], at)}>
             <ol aria-label="宏动作" className="flex flex-col gap-1.5">
               {form.actions.map((action, index) => (
                 <HongRecordButton
-                  key={index}
+                  key={rowIds[index]}
+                  id={rowIds[index]}
                   action={action}
                   index={index}
                   onTime={(i, time) => form.edit(i, { time })}
@@ -148,7 +157,7 @@ function HongDrawer({ session }: { session: HongEditorSession }) {
                 />
               ))}
             </ol>
-          </DndContext>
+          </SortableList>
         )}
         <div ref={form.listEnd} />
       </div>

@@ -1,8 +1,8 @@
 // One recorded action of a macro in the drawer's list: drag to reorder, down or up, its delay.
-import type { KeyboardEvent, PointerEvent, SyntheticEvent } from 'react';
-import { useDraggable, useDroppable } from '@dnd-kit/core';
+import type { SyntheticEvent } from 'react';
 import { ChevronDown, ChevronUp, GripVertical, Trash2 } from 'lucide-react';
 import { getCatalogEntry } from '../../../catalogue/all-keys';
+import { useSortableItem } from '../../../ui/SortableList';
 import type { HongMacroOptionItem } from './hong-macro-codec';
 import { clampHongDelay, MAX_HONG_DELAY, MIN_HONG_DELAY } from './hong-recorder';
 
@@ -15,48 +15,36 @@ export function delayFromText(text: string): number {
 const stop = (e: SyntheticEvent) => e.stopPropagation();
 
 export function HongRecordButton({
+  id,
   action,
   index,
   onTime,
   onOption,
   onDelete,
 }: {
+  id: string;
   action: HongMacroOptionItem;
   index: number;
   onTime(index: number, time: number): void;
   onOption(index: number, option: 'down' | 'up'): void;
   onDelete(index: number): void;
 }) {
-  const id = `hong-row-${index}`;
-  const drag = useDraggable({ id, data: { index } });
-  const drop = useDroppable({ id, data: { index } });
   // The whole row picks up by pointer; the grip alone takes the keyboard, so the row holds no
   // control inside another.
-  const listeners = (drag.listeners ?? {}) as {
-    onPointerDown?: (e: PointerEvent<HTMLElement>) => void;
-    onKeyDown?: (e: KeyboardEvent<HTMLElement>) => void;
-  };
+  const { rowProps, handleProps, isDragging } = useSortableItem(id, { wholeRow: true });
   const legend = getCatalogEntry(action.key)?.key[0] ?? action.key;
   const down = action.option === 'down';
   const switchClass = (on: boolean) =>
     `px-2.5 py-1 text-xs focus-visible:outline-2 focus-visible:outline-brand ${on ? 'bg-brand text-brand-foreground' : 'text-muted-foreground hover:text-foreground'}`;
-  const transform = drag.transform ? `translate3d(0, ${drag.transform.y}px, 0)` : undefined;
   return (
     <li
-      ref={(node) => {
-        drag.setNodeRef(node);
-        drop.setNodeRef(node);
-      }}
-      onPointerDown={listeners.onPointerDown}
-      style={{ transform }}
-      className={`flex items-center gap-2 rounded-lg border bg-card px-2 py-1.5 ${drag.isDragging ? 'z-10 border-brand shadow-lg' : drop.isOver ? 'border-brand' : 'border-border'}`}
+      {...rowProps}
+      className={`flex items-center gap-2 rounded-lg border bg-card px-2 py-1.5 ${isDragging ? 'border-brand shadow-lg' : 'border-border'}`}
     >
       <button
-        ref={drag.setActivatorNodeRef}
         type="button"
         aria-label={`拖动排序 ${index + 1}`}
-        {...drag.attributes}
-        onKeyDown={listeners.onKeyDown}
+        {...handleProps}
         className="cursor-grab rounded text-muted-foreground focus-visible:outline-2 focus-visible:outline-brand"
       >
         <GripVertical className="size-4" aria-hidden="true" />

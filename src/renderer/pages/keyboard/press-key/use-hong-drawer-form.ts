@@ -1,7 +1,7 @@
 // The state of the macro editor: recording, the interval setting, import, reorder and save.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
-import { KeyboardSensor, PointerSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { toast } from '../../../lib/toast';
+import { arrayMove } from '../../../ui/SortableList';
 import { HongActionFileError, parseHongActionFile, READ_FAILED_TOAST } from './hong-action-file';
 import { useEditedDeviceConnected } from '../shared/detached-editor';
 import { useHongEditorStore, type HongEditorSession } from './hong-editor-store';
@@ -106,19 +106,7 @@ export function useHongDrawerForm(session: HongEditorSession) {
   useEffect(() => setSaveFailed(false), [connected, setSaveFailed]);
   const notice = !connected ? DISCONNECTED_TOAST : saveFailed ? SYNC_FAILED_TOAST : null;
 
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 5 } }),
-    useSensor(KeyboardSensor),
-  );
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    const from = active.data.current?.index as number | undefined;
-    const to = over?.data.current?.index as number | undefined;
-    if (from === undefined || to === undefined || from === to) return;
-    const next = actions.slice();
-    const [moved] = next.splice(from, 1);
-    next.splice(to, 0, moved);
-    replace(next);
-  };
+  const move = (from: number, to: number) => replace(arrayMove(actions, from, to));
 
   const clear = () => {
     setStartState(false);
@@ -137,7 +125,6 @@ export function useHongDrawerForm(session: HongEditorSession) {
     saving,
     fileInput,
     listEnd,
-    sensors,
     edit,
     remove: (index: number) => replace(actions.filter((_, j) => j !== index)),
     clear,
@@ -145,6 +132,6 @@ export function useHongDrawerForm(session: HongEditorSession) {
     toggleRecording,
     onImport,
     onSave,
-    onDragEnd,
+    move,
   };
 }
