@@ -10,6 +10,8 @@ import { ledSequence } from '../catalogue/layouts/led-numbering';
 import { computeMusicKeyLayout, numberGridLeds, usesLightRectMapping } from '../catalogue/layouts/music-grid';
 import { filterAxisTypeList } from '../catalogue/layouts/switch-list';
 import type { KeyFaceItem, MusicLayoutRows } from '../catalogue/layouts/types';
+import { KeyboardLayout_12954_ZT308 } from '../catalogue/layouts/boards/board-12954';
+import { KeyboardLayout_12954_ZT308 as ledTable12954 } from '../catalogue/layouts/leds/leds-12954';
 import { resolveKeyboardLayout, resolveMusicLayout } from './layout-selection';
 
 const BOARDS = [12954, 12967, 12988, 12992, 13031, 13039, 13042, 13043, 13045, 13047, 13053] as const;
@@ -221,6 +223,12 @@ describe('full-row and six-row boards: switch tiles', () => {
 // board whose table is not registered yet skips the case, and says so.
 describe('full-row and six-row boards: LED position tables', () => {
   const tableNames = Object.keys(ledPositionTables);
+
+  it("keeps 12954's face and LED table apart under the one name they share", () => {
+    expect(config(12954).keyboardLayout).toBe(KeyboardLayout_12954_ZT308);
+    expect(ledPositionTables.KeyboardLayout_12954_ZT308).toBe(ledTable12954);
+    expect(ledTable12954).not.toHaveProperty('layout');
+  });
   for (const productId of BOARDS) {
     const name = tableNames.find((n) => n.includes(`_${productId}_`));
     const test = name ? it : it.skip;
