@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { collectTiers, readSlices, unicodeRange } from './app-font';
+import { assignToSlices, collectTiers, readSlices, unicodeRange, type Slice } from './app-font';
 
 describe('app font cut', () => {
   it.each([
@@ -9,6 +9,23 @@ describe('app font cut', () => {
     { points: [0x41, 0x43, 0x42, 0x45], range: 'U+41-43,U+45' },
     { points: [0x5fc3, 0x5fc4, 0x5fc3, 0x20], range: 'U+20,U+5fc3-5fc4' },
   ])('writes $range', ({ points, range }) => expect(unicodeRange(points)).toBe(range));
+
+  it('cuts each character from one slice, the fullest first, and leaves out what no slice holds', () => {
+    const latin: Slice = { file: 'latin', ranges: [[0x20, 0x7e]] };
+    const common: Slice = {
+      file: '119',
+      ranges: [
+        [0x20, 0x7e],
+        [0x4e2d, 0x4e2d],
+      ],
+    };
+    const rare: Slice = { file: '3', ranges: [[0x4e2d, 0x4e2e]] };
+    const cut = assignToSlices([0x41, 0x42, 0x4e2d, 0x4e2e, 0xe000], [latin, common, rare]);
+    expect([...cut].map(([slice, points]) => [slice.file, points])).toEqual([
+      ['119', [0x41, 0x42, 0x4e2d]],
+      ['3', [0x4e2e]],
+    ]);
+  });
 
   // A character of the app's texts that no slice holds would be cut out silently.
   it("finds every character of the app's texts in a slice of the font, each in one tier", () => {

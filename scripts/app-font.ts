@@ -37,7 +37,7 @@ const CJK_START = 0x2e80;
 /** The app draws regular to bold only; the cut keeps just that stretch of the weight axis. */
 const WEIGHTS = { min: 400, max: 700 };
 
-interface Slice {
+export interface Slice {
   file: string;
   ranges: Array<[number, number]>;
 }
@@ -100,6 +100,32 @@ export function unicodeRange(codePoints: Iterable<number>): string {
   return parts.join(',');
 }
 
+const holds = (slice: Slice, cp: number) => slice.ranges.some(([a, b]) => cp >= a && cp <= b);
+
+/**
+ * Which slice each code point is cut from. The slices overlap (ASCII is in the Latin slice and in
+ * the most frequent CJK one), and a character cut from two of them is fetched twice: each goes to
+ * one slice, the one holding most of what is left first, so that a tier touches few files.
+ */
+export function assignToSlices(codePoints: Iterable<number>, slices: readonly Slice[]): Map<Slice, number[]> {
+  let left = new Set(codePoints);
+  const out = new Map<Slice, number[]>();
+  while (left.size > 0) {
+    let best: { slice: Slice; mine: number[] } | undefined;
+    for (const slice of slices) {
+      if (out.has(slice)) continue;
+      const mine = [...left].filter((cp) => holds(slice, cp));
+      if (mine.length > (best?.mine.length ?? 0)) best = { slice, mine };
+    }
+    // What no slice holds is not in the font; the system's fonts draw it.
+    if (!best) break;
+    out.set(best.slice, best.mine);
+    const taken = new Set(best.mine);
+    left = new Set([...left].filter((cp) => !taken.has(cp)));
+  }
+  return out;
+}
+
 interface Cut {
   name: string;
   bytes: Uint8Array;
@@ -113,9 +139,7 @@ async function cutFont(root: string): Promise<Cut[]> {
   const tiers = collectTiers(root);
   const cuts: Cut[] = [];
   for (const [tier, codePoints] of Object.entries(tiers)) {
-    for (const slice of slices) {
-      const mine = [...codePoints].filter((cp) => slice.ranges.some(([a, b]) => cp >= a && cp <= b));
-      if (!mine.length) continue;
+    for (const [slice, mine] of assignToSlices(codePoints, slices)) {
       const source = readFileSync(join(dir, 'files', slice.file));
       const text = String.fromCodePoint(...mine);
       const bytes = await subsetFont(source, text, {
