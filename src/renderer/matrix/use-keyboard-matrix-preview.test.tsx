@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KEYBOARD_12819 } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
-import { loadKeyboardLayoutMap } from '../catalogue/layouts';
+import { loadProductLedLayout } from '../catalogue/layouts';
 import { startLightingBench, type LightingBench } from '../lighting/test-support/emulated-board';
 import { LED_OFF_FILL } from './editor-helpers';
 import type { CreatePaintScene, PaintScene, PaintSceneHandlers } from './led-paint-canvas';
@@ -126,7 +126,7 @@ describe('building from the device', () => {
     const board = await bench.connect(KEYBOARD_12819);
     const { api, scene } = mount(board.id);
     await waitFor(() => expect(api().ready).toBe(true));
-    const table = (await loadKeyboardLayoutMap())[12819];
+    const table = (await loadProductLedLayout(12819))!;
     const cells = table.rows.flat().filter((c) => c && 'key' in c && c.key).length;
     expect(scene().fills.size).toBeGreaterThan(0);
     expect(scene().fills.size).toBeLessThanOrEqual(cells);

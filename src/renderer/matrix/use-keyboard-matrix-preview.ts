@@ -2,7 +2,7 @@
 // keeps it across paint-colour and callback changes, and rebuilds it when the product or the
 // device changes. Drawing goes through a scene (Konva by default), so the rules run in tests.
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { loadKeyboardLayoutMap } from '../catalogue/layouts';
+import { loadProductLedLayout } from '../catalogue/layouts';
 import type { LedPositionLayout } from '../catalogue/layouts/types';
 import { ZOOM_MAX, ZOOM_MIN, prefersReducedMotion, readMatrixDeviceSurface } from './editor-helpers';
 import {
@@ -177,7 +177,7 @@ export function useKeyboardMatrixPreview(options: KeyboardMatrixPreviewOptions):
     const start = setTimeout(async () => {
       host = containerRef.current;
       if (ended || !host) return;
-      table = (await loadKeyboardLayoutMap())[productId];
+      table = await loadProductLedLayout(productId);
       if (ended || !table) return;
       host.addEventListener('wheel', onWheel, { passive: true });
       observer = new ResizeObserver(onResize);
