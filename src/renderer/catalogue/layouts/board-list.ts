@@ -10,6 +10,10 @@ import { board13037Tables } from './boards/board-13037';
 import { board13055Tables } from './boards/board-13055';
 import { board13057Tables } from './boards/board-13057';
 import { board13064Tables } from './boards/board-13064';
+import { board13012Tables } from './boards/board-13012';
+import { board13040Tables } from './boards/board-13040';
+import { board13048Tables } from './boards/board-13048';
+import { board12932Tables } from './boards/board-12932';
 import { firstGroupBoards } from './first-group';
 import { board12972Tables } from './boards/board-12972';
 import { board12977Tables } from './boards/board-12977';
@@ -52,6 +56,12 @@ const laterGroupBoards: readonly LayoutTableSource[] = [
   board13055Tables,
   board13057Tables,
   board13064Tables,
+  // 64-key boards
+  board13012Tables,
+  board13040Tables,
+  board13048Tables,
+  // LED-matrix board
+  board12932Tables,
   // 61/62-key boards
   board12972Tables,
   board12977Tables,
