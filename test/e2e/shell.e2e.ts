@@ -267,7 +267,7 @@ describe.skipIf(!chromiumPath)('page shell against the demo', () => {
     await goTo(page, '/light-sync/editor');
     const alert = page.getByRole('alert');
     await alert.waitFor();
-    expect(await alert.textContent()).toContain('页面出现异常');
+    expect(await alert.textContent()).toContain('加载失败');
     // The shell around the page stays usable.
     await page.getByTestId('sidebar').getByRole('button', { name: '返回主页' }).click();
     await page.getByRole('heading', { name: '设备中心' }).waitFor();

@@ -31,10 +31,10 @@ describe('root', () => {
       </AppErrorBoundary>,
     );
     expect(screen.getByRole('alert').textContent).toContain('boom');
-    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '刷新页面' })).toBeTruthy();
   });
 
-  it('keeps the title bar, and so the window controls, when the root layout fails', async () => {
+  it('draws its own drag strip, not the title bar, when the root layout fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { routes } = await import('./routes');
     const failing: RouteObject[] = [{ ...routes[0], element: <Broken /> } as RouteObject];
@@ -44,8 +44,9 @@ describe('root', () => {
       </ThemeProvider>,
     );
     expect((await screen.findByRole('alert')).textContent).toContain('boom');
-    expect(screen.getByRole('button', { name: '重新加载' })).toBeTruthy();
-    expect(screen.getByTestId('title-bar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '刷新页面' })).toBeTruthy();
+    expect(screen.getByTestId('error-window-strip')).toBeTruthy();
+    expect(screen.queryByTestId('title-bar')).toBeNull();
   });
 
   it('keeps the title bar when a page fails to load', async () => {

@@ -3,6 +3,7 @@ import { Outlet } from '../navigation/router';
 import { AuthorizedDevicesProvider } from '../connection/authorized/AuthorizedDevicesProvider';
 import { DeviceExclusiveBusyOverlay, ExclusiveBusyShell } from './busy/connected';
 import { TitleBar } from './chrome/TitleBar';
+import { TestFailure } from './errors/TestFailure';
 import { useConnectedDeviceId } from './device-seams';
 import { isDesktopEnvironment } from '../platform/environment';
 import { preloadToaster } from '../lib/toast';
@@ -81,6 +82,7 @@ export function RootLayout() {
     <AuthorizedDevicesProvider>
       <div className="flex h-full w-full flex-col overflow-hidden bg-background text-foreground">
         <TitleBar />
+        <TestFailure at="root" />
         <ExclusiveBusyShell>
           <Outlet />
         </ExclusiveBusyShell>

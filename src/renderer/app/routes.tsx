@@ -5,6 +5,7 @@ import { isDesktopEnvironment } from '../platform/environment';
 import { AnimatedPage } from './AnimatedPage';
 import { CyberRouteLoading } from './busy/CyberLoader';
 import { RouteComponentErrorFallback, RouteGlobalErrorFallback } from './errors/ErrorFallbacks';
+import { TestFailure } from './errors/TestFailure';
 import { RootLayout } from './RootLayout';
 import { routeEntriesFor, type RouteEntry } from './route-table';
 
@@ -48,7 +49,10 @@ export function RouteLoading() {
 function page(element: ReactNode): ReactNode {
   return (
     <Suspense fallback={<RouteLoading />}>
-      <AnimatedPage>{element}</AnimatedPage>
+      <AnimatedPage>
+        <TestFailure at="page" />
+        {element}
+      </AnimatedPage>
     </Suspense>
   );
 }

@@ -69,7 +69,10 @@ interface History {
 
 function createRouter(routes: RouteObject[], history: History): Router {
   const listeners = new Set<() => void>();
-  const state: { location: Location; historyAction: HistoryAction } = { location: history.read(), historyAction: 'POP' };
+  const state: { location: Location; historyAction: HistoryAction } = {
+    location: history.read(),
+    historyAction: 'POP',
+  };
   let stopListening = () => {};
   // Keeps the same object while the address stays, so nothing re-renders for a read alone.
   const reread = () => {
@@ -203,6 +206,19 @@ export function useNavigate(): NavigateFunction {
   return useRouterContext().navigate;
 }
 
+/** What a failing route may raise besides a thrown value: a status with its text and data. */
+export class RouteErrorResponse {
+  constructor(
+    readonly status: number,
+    readonly statusText: string,
+    readonly data?: unknown,
+  ) {}
+}
+
+export function isRouteErrorResponse(value: unknown): value is RouteErrorResponse {
+  return value instanceof RouteErrorResponse;
+}
+
 /** Inside an error element: what the route failed with. */
 export function useRouteError(): unknown {
   return useContext(RouteErrorContext);
@@ -227,7 +243,10 @@ interface BoundaryProps {
 }
 
 /** A route's error screen; the next location tries the route again. */
-class RouteErrorBoundary extends Component<BoundaryProps, { location: Location; error: unknown; failed: boolean }> {
+class RouteErrorBoundary extends Component<
+  BoundaryProps,
+  { location: Location; error: unknown; failed: boolean }
+> {
   constructor(props: BoundaryProps) {
     super(props);
     this.state = { location: props.location, error: undefined, failed: false };
@@ -238,18 +257,24 @@ class RouteErrorBoundary extends Component<BoundaryProps, { location: Location; 
   }
 
   static getDerivedStateFromProps(props: BoundaryProps, state: { location: Location; failed: boolean }) {
-    return props.location === state.location ? null : { location: props.location, error: undefined, failed: false };
+    return props.location === state.location
+      ? null
+      : { location: props.location, error: undefined, failed: false };
   }
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return <RouteErrorContext.Provider value={this.state.error}>{this.props.fallback}</RouteErrorContext.Provider>;
+    return (
+      <RouteErrorContext.Provider value={this.state.error}>{this.props.fallback}</RouteErrorContext.Provider>
+    );
   }
 }
 
 function renderBranch(branch: RouteObject[], location: Location): ReactNode {
   return branch.reduceRight<ReactNode>((outlet, route) => {
-    const element = <OutletContext.Provider value={outlet}>{route.element ?? <Outlet />}</OutletContext.Provider>;
+    const element = (
+      <OutletContext.Provider value={outlet}>{route.element ?? <Outlet />}</OutletContext.Provider>
+    );
     return route.errorElement ? (
       <RouteErrorBoundary location={location} fallback={route.errorElement}>
         {element}
@@ -273,5 +298,9 @@ export function RouterProvider({ router }: { router: Router }) {
   }, [router]);
   const context = useMemo(() => ({ location, navigate: router.navigate }), [location, router]);
   const branch = matchRoutes(router.routes, location.pathname);
-  return <RouterContext.Provider value={context}>{branch ? renderBranch(branch, location) : null}</RouterContext.Provider>;
+  return (
+    <RouterContext.Provider value={context}>
+      {branch ? renderBranch(branch, location) : null}
+    </RouterContext.Provider>
+  );
 }

@@ -1,44 +1,30 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { pageLog } from '../../platform/bridge-client';
+import type { ErrorInfo, ReactNode } from 'react';
+import { ErrorBoundary, type ErrorBoundaryPropsWithComponent } from 'react-error-boundary';
 import { ComponentErrorFallback, GlobalErrorFallback } from './ErrorFallbacks';
 
 export type ErrorBoundaryMode = 'global' | 'component';
 
-interface Props {
+type BoundaryOptions = Omit<ErrorBoundaryPropsWithComponent, 'FallbackComponent' | 'children' | 'onError'>;
+
+export interface AppErrorBoundaryProps extends BoundaryOptions {
   children: ReactNode;
+  /** "global" covers the window with its screen; "component" takes the failed part's place. */
   mode?: ErrorBoundaryMode;
-  onReset?: () => void;
 }
 
-interface State {
-  error: Error | null;
+function report(error: unknown, info: ErrorInfo) {
+  console.error('ErrorBoundary caught an error:', error, info.componentStack);
 }
 
-/** Catches render errors below it; "global" replaces everything inside by the full error screen. */
-export class AppErrorBoundary extends Component<Props, State> {
-  override state: State = { error: null };
-
-  static getDerivedStateFromError(error: unknown): State {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    // Into the application log on the desktop, the console in a browser.
-    pageLog.error('[AppErrorBoundary]', error.message, error.stack ?? '', info.componentStack ?? '');
-  }
-
-  private reset = () => {
-    this.setState({ error: null });
-    this.props.onReset?.();
-  };
-
-  override render() {
-    const { error } = this.state;
-    if (!error) return this.props.children;
-    return this.props.mode === 'global' ? (
-      <GlobalErrorFallback error={error} />
-    ) : (
-      <ComponentErrorFallback error={error} onRetry={this.reset} />
-    );
-  }
+/** Catches a failed render below it and shows the mode's error screen; "重试" draws the subtree again. */
+export function AppErrorBoundary({ children, mode = 'component', ...options }: AppErrorBoundaryProps) {
+  return (
+    <ErrorBoundary
+      {...options}
+      FallbackComponent={mode === 'global' ? GlobalErrorFallback : ComponentErrorFallback}
+      onError={report}
+    >
+      {children}
+    </ErrorBoundary>
+  );
 }

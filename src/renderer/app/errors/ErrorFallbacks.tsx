@@ -1,111 +1,247 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { FallbackProps } from 'react-error-boundary';
+import { RefreshCw, RotateCcw, Undo2, X } from 'lucide-react';
 import { useNavigate, useRouteError } from '../../navigation/router';
 import { pageLog } from '../../platform/bridge-client';
-import { TitleBar } from '../chrome/TitleBar';
-import { House, OctagonX, RotateCw, TriangleAlert, type LucideIcon } from 'lucide-react';
+import { getBridgeObject } from '../../platform/environment';
+import { dangerButtonClass, secondaryButtonClass } from '../../ui/buttons';
+import { TITLE_BAR_HEIGHT } from '../busy/ExclusiveBusy';
+import { ErrorCard } from './ErrorCard';
+import { ERROR_COLOR_SOFT, extractRouteError, type ErrorRecord } from './error-record';
+import { GlitchText } from './decorations/GlitchText';
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error ?? '');
-}
+// Fetched the first time a full screen is shown; nothing is drawn in its place until then.
+const PixelBackground = lazy(() => import('./decorations/PixelBackground'));
+const CloseDialog = lazy(async () => ({ default: (await import('../chrome/CloseDialog')).CloseDialog }));
 
-function reloadPage() {
+const FULL_TITLE = {
+  fontWeight: 900,
+  color: ERROR_COLOR_SOFT,
+  baseIntensity: 0.15,
+  hoverIntensity: 0.4,
+  enableHover: true,
+  glitchInterval: 3000,
+  glitchDuration: 150,
+  fuzzRange: 24,
+} as const;
+
+function reloadInterface() {
   window.location.reload();
 }
 
-function FallbackButton({
-  icon: Icon,
+function ActionButton({
+  filled,
+  icon,
   label,
   onClick,
-  primary = false,
+  small = false,
 }: {
-  icon: LucideIcon;
+  filled?: boolean;
+  icon: ReactNode;
   label: string;
   onClick: () => void;
-  primary?: boolean;
+  small?: boolean;
 }) {
   return (
     <button
       type="button"
       onClick={onClick}
-      className={`inline-flex items-center gap-2 rounded-lg border px-3.5 py-1.5 text-sm ${
-        primary
-          ? 'border-primary bg-primary font-medium text-primary-foreground hover:opacity-90'
-          : 'border-border text-card-foreground hover:bg-muted'
-      }`}
+      className={`${filled ? dangerButtonClass : secondaryButtonClass} inline-flex items-center gap-1.5 ${small ? 'px-2.5 py-1 text-xs' : ''}`}
     >
-      <Icon className="size-4" aria-hidden="true" />
+      {icon}
       {label}
     </button>
   );
 }
 
-/** The full-window error screen of the global boundary. */
-export function GlobalErrorFallback({ error }: { error: unknown }) {
+/**
+ * A plain drag strip with the window's close control: a screen that covers the frameless window
+ * whole would otherwise leave it immovable. The title bar is not reused, as it may be what failed.
+ */
+function WindowStrip() {
+  const controls = getBridgeObject('desktopWindow');
+  const [askClose, setAskClose] = useState(false);
   return (
-    <div role="alert" className="flex h-full w-full items-center justify-center bg-background p-8">
-      <div className="flex max-w-lg flex-col items-center gap-4 rounded-2xl border border-border bg-card p-10 text-center shadow-glow">
-        <OctagonX className="size-12 text-danger" aria-hidden="true" />
-        <h1 className="text-lg font-semibold text-card-foreground">应用出现异常</h1>
-        <p className="text-sm text-muted-foreground">界面遇到了意外错误，请重新加载后再试。</p>
-        <pre className="max-h-32 w-full overflow-auto rounded-lg bg-muted px-3 py-2 text-left text-xs text-muted-foreground">
-          {describe(error)}
-        </pre>
-        <FallbackButton primary icon={RotateCw} label="重新加载" onClick={reloadPage} />
-      </div>
+    <div
+      data-testid="error-window-strip"
+      className="app-drag relative z-10 flex shrink-0 items-center justify-end"
+      style={{ height: TITLE_BAR_HEIGHT }}
+    >
+      {controls && (
+        <>
+          <button
+            type="button"
+            aria-label="关闭"
+            onClick={() => setAskClose(true)}
+            className="app-no-drag title-bar-button hover:!bg-danger hover:!text-white"
+          >
+            <X className="size-4" aria-hidden="true" />
+          </button>
+          {askClose && (
+            <Suspense fallback={null}>
+              <CloseDialog open onOpenChange={setAskClose} controls={controls} />
+            </Suspense>
+          )}
+        </>
+      )}
     </div>
   );
 }
 
-/** The in-place error screen of one part of the page. */
-export function ComponentErrorFallback({
-  error,
-  onRetry,
-  onHome,
+/** Background, glitching title and card, centred in a column. */
+function CardScreen({
+  title,
+  titleSize,
+  record,
+  actions,
+  fullWindow,
 }: {
-  error: unknown;
-  onRetry?: () => void;
-  onHome?: () => void;
+  title: string;
+  titleSize: string;
+  record: ErrorRecord;
+  actions: ReactNode;
+  fullWindow: boolean;
 }) {
   return (
-    <div role="alert" className="flex h-full w-full flex-1 items-center justify-center p-8">
-      <div className="flex max-w-md flex-col items-center gap-3 rounded-2xl border border-border bg-card p-8 text-center">
-        <TriangleAlert className="size-10 text-danger" aria-hidden="true" />
-        <h2 className="text-base font-semibold text-card-foreground">页面出现异常</h2>
-        <p className="text-sm text-muted-foreground">{describe(error) || '页面加载失败'}</p>
-        <div className="mt-2 flex gap-2">
-          <FallbackButton primary icon={RotateCw} label="重试" onClick={onRetry ?? reloadPage} />
-          {onHome && <FallbackButton icon={House} label="返回主页" onClick={onHome} />}
-        </div>
+    <div
+      role="alert"
+      className={`flex flex-col overflow-auto bg-background text-foreground ${
+        fullWindow ? 'fixed inset-0 z-[100]' : 'relative min-h-screen w-full flex-1'
+      }`}
+    >
+      <Suspense fallback={null}>
+        <PixelBackground />
+      </Suspense>
+      {fullWindow && <WindowStrip />}
+      <div className="relative flex flex-1 flex-col items-center justify-center gap-6 p-8">
+        <GlitchText text={title} fontSize={titleSize} {...FULL_TITLE} />
+        <ErrorCard {...record} actions={actions} />
       </div>
     </div>
   );
 }
 
-function useLoggedRouteError(): unknown {
-  const error = useRouteError();
+function useLoggedOnce(tag: string, record: ErrorRecord) {
+  const { name, message, stack } = record;
   useEffect(() => {
-    pageLog.error('[Router]', describe(error), error instanceof Error ? (error.stack ?? '') : '');
-  }, [error]);
-  return error;
+    pageLog.error(tag, name, message, stack ?? '');
+  }, [tag, name, message, stack]);
 }
 
-/** Error screen of the top route: the window has no frame of its own, so its title bar stays. */
-export function RouteGlobalErrorFallback() {
-  const error = useLoggedRouteError();
+/** The whole window lost: the global boundary's screen. */
+export function GlobalErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
+  const record = useMemo(() => extractRouteError(error), [error]);
+  // Once per caught error, even when two errors read alike.
+  useEffect(() => {
+    pageLog.error('[ErrorBoundary:Global]', record.name, record.message, record.stack ?? '');
+  }, [record]);
   return (
-    <div className="flex h-full w-full flex-col overflow-hidden bg-background text-foreground">
-      <TitleBar />
-      <div className="min-h-0 flex-1">
-        <GlobalErrorFallback error={error} />
-      </div>
+    <CardScreen
+      fullWindow
+      title="系统错误"
+      titleSize="clamp(2.5rem, 6vw, 4.5rem)"
+      record={record}
+      actions={
+        <>
+          <ActionButton
+            filled
+            icon={<RotateCcw className="size-4" aria-hidden="true" />}
+            label="重试"
+            onClick={resetErrorBoundary}
+          />
+          <ActionButton
+            icon={<RefreshCw className="size-4" aria-hidden="true" />}
+            label="刷新页面"
+            onClick={reloadInterface}
+          />
+        </>
+      }
+    />
+  );
+}
+
+/** One part lost: a small notice in its place. */
+export function ComponentErrorFallback({ error, resetErrorBoundary }: FallbackProps) {
+  const { message } = extractRouteError(error);
+  return (
+    <div
+      role="alert"
+      className="flex min-h-60 w-full flex-col items-center justify-center gap-3 p-6 text-center"
+    >
+      <GlitchText
+        as="h2"
+        text="加载失败"
+        fontSize="1.5rem"
+        fontWeight={800}
+        color={ERROR_COLOR_SOFT}
+        baseIntensity={0.12}
+        hoverIntensity={0.12}
+        enableHover={false}
+        glitchInterval={4000}
+        glitchDuration={120}
+        fuzzRange={16}
+      />
+      <p className="max-w-sm font-mono text-xs break-all whitespace-pre-wrap text-muted-foreground">
+        {message}
+      </p>
+      <ActionButton
+        small
+        icon={<RotateCcw className="size-3.5" aria-hidden="true" />}
+        label="重试"
+        onClick={resetErrorBoundary}
+      />
     </div>
   );
 }
 
-/** Error screen of a page route: the shell around it stays usable. */
+/** The top route failed: nothing of the window is left but this screen. */
+export function RouteGlobalErrorFallback() {
+  const record = extractRouteError(useRouteError());
+  useLoggedOnce('[ErrorBoundary:RouteGlobal]', record);
+  return (
+    <CardScreen
+      fullWindow
+      title="系统错误"
+      titleSize="clamp(2.5rem, 6vw, 4.5rem)"
+      record={record}
+      actions={
+        <ActionButton
+          filled
+          icon={<RefreshCw className="size-4" aria-hidden="true" />}
+          label="刷新页面"
+          onClick={reloadInterface}
+        />
+      }
+    />
+  );
+}
+
+/** A page route failed: the screen fills its place, the shell around it stays. */
 export function RouteComponentErrorFallback() {
-  const error = useLoggedRouteError();
+  const record = extractRouteError(useRouteError());
   const navigate = useNavigate();
-  return <ComponentErrorFallback error={error} onHome={() => navigate('/hub')} />;
+  useLoggedOnce('[ErrorBoundary:RouteComponent]', record);
+  return (
+    <CardScreen
+      fullWindow={false}
+      title="加载失败"
+      titleSize="clamp(2rem, 5vw, 3.5rem)"
+      record={record}
+      actions={
+        <>
+          <ActionButton
+            filled
+            icon={<Undo2 className="size-4" aria-hidden="true" />}
+            label="返回"
+            onClick={() => navigate(-1)}
+          />
+          <ActionButton
+            icon={<RefreshCw className="size-4" aria-hidden="true" />}
+            label="刷新页面"
+            onClick={reloadInterface}
+          />
+        </>
+      }
+    />
+  );
 }
