@@ -37,7 +37,9 @@ const pageFolderRules = {
   matrix: joinLayer,
   // Shared primitives know no store and no device: pages hand them what they show.
   ui: ['lib'],
-  pages: [...syncLayer, 'matrix', 'pages', 'ui'],
+  // Music analysis and modes: pure code that the music page and the music worker share.
+  music: [],
+  pages: [...syncLayer, 'matrix', 'music', 'pages', 'ui'],
   dev: [...ground, 'device'],
   app: [],
 };

@@ -3,6 +3,7 @@
 export type { LightSyncWorkerMessage, LightSyncWorkerReply, LightSyncTimerName } from './light-sync-clock';
 export type { MatrixPlaybackClockMessage, MatrixPlaybackClockTick } from './matrix-playback-clock';
 export type { CameraTimerMessage, CameraTimerReply } from './camera-timer';
+export type { MusicWorkerMessage, MusicWorkerReply } from './music-worker';
 
 export const createLightSyncWorker = (): Worker =>
   new Worker(new URL('./light-sync.worker.ts', import.meta.url), { type: 'module', name: 'lightSyncWorker' });
@@ -18,3 +19,6 @@ export const createCameraTimerWorker = (): Worker =>
     type: 'module',
     name: 'CameraTimerWorker',
   });
+
+export const createMusicWorker = (): Worker =>
+  new Worker(new URL('./music.worker.ts', import.meta.url), { type: 'module', name: 'music.worker' });
