@@ -29,26 +29,32 @@ function reloadInterface() {
   window.location.reload();
 }
 
-function ActionButton({
-  filled,
-  icon,
-  label,
-  onClick,
+const ACTIONS = {
+  retry: { label: '重试', Icon: RotateCcw },
+  reload: { label: '刷新页面', Icon: RefreshCw },
+  back: { label: '返回', Icon: Undo2 },
+} as const;
+
+/** One of the screens' actions; without a handler it reloads the interface. */
+function Action({
+  kind,
+  filled = false,
   small = false,
+  onClick = reloadInterface,
 }: {
+  kind: keyof typeof ACTIONS;
   filled?: boolean;
-  icon: ReactNode;
-  label: string;
-  onClick: () => void;
   small?: boolean;
+  onClick?: () => void;
 }) {
+  const { label, Icon } = ACTIONS[kind];
   return (
     <button
       type="button"
-      onClick={onClick}
+      onClick={() => onClick()}
       className={`${filled ? dangerButtonClass : secondaryButtonClass} inline-flex items-center gap-1.5 ${small ? 'px-2.5 py-1 text-xs' : ''}`}
     >
-      {icon}
+      <Icon className={small ? 'size-3.5' : 'size-4'} aria-hidden="true" />
       {label}
     </button>
   );
@@ -90,14 +96,10 @@ function WindowStrip() {
 
 /** Background, glitching title and card, centred in a column. */
 function CardScreen({
-  title,
-  titleSize,
   record,
   actions,
   fullWindow,
 }: {
-  title: string;
-  titleSize: string;
   record: ErrorRecord;
   actions: ReactNode;
   fullWindow: boolean;
@@ -114,7 +116,11 @@ function CardScreen({
       </Suspense>
       {fullWindow && <WindowStrip />}
       <div className="relative flex flex-1 flex-col items-center justify-center gap-6 p-8">
-        <GlitchText text={title} fontSize={titleSize} {...FULL_TITLE} />
+        <GlitchText
+          text={fullWindow ? '系统错误' : '加载失败'}
+          fontSize={fullWindow ? 'clamp(2.5rem, 6vw, 4.5rem)' : 'clamp(2rem, 5vw, 3.5rem)'}
+          {...FULL_TITLE}
+        />
         <ErrorCard {...record} actions={actions} />
       </div>
     </div>
@@ -138,22 +144,11 @@ export function GlobalErrorFallback({ error, resetErrorBoundary }: FallbackProps
   return (
     <CardScreen
       fullWindow
-      title="系统错误"
-      titleSize="clamp(2.5rem, 6vw, 4.5rem)"
       record={record}
       actions={
         <>
-          <ActionButton
-            filled
-            icon={<RotateCcw className="size-4" aria-hidden="true" />}
-            label="重试"
-            onClick={resetErrorBoundary}
-          />
-          <ActionButton
-            icon={<RefreshCw className="size-4" aria-hidden="true" />}
-            label="刷新页面"
-            onClick={reloadInterface}
-          />
+          <Action kind="retry" filled onClick={resetErrorBoundary} />
+          <Action kind="reload" />
         </>
       }
     />
@@ -184,12 +179,7 @@ export function ComponentErrorFallback({ error, resetErrorBoundary }: FallbackPr
       <p className="max-w-sm font-mono text-xs break-all whitespace-pre-wrap text-muted-foreground">
         {message}
       </p>
-      <ActionButton
-        small
-        icon={<RotateCcw className="size-3.5" aria-hidden="true" />}
-        label="重试"
-        onClick={resetErrorBoundary}
-      />
+      <Action kind="retry" small onClick={resetErrorBoundary} />
     </div>
   );
 }
@@ -198,22 +188,7 @@ export function ComponentErrorFallback({ error, resetErrorBoundary }: FallbackPr
 export function RouteGlobalErrorFallback() {
   const record = extractRouteError(useRouteError());
   useLoggedOnce('[ErrorBoundary:RouteGlobal]', record);
-  return (
-    <CardScreen
-      fullWindow
-      title="系统错误"
-      titleSize="clamp(2.5rem, 6vw, 4.5rem)"
-      record={record}
-      actions={
-        <ActionButton
-          filled
-          icon={<RefreshCw className="size-4" aria-hidden="true" />}
-          label="刷新页面"
-          onClick={reloadInterface}
-        />
-      }
-    />
-  );
+  return <CardScreen fullWindow record={record} actions={<Action kind="reload" filled />} />;
 }
 
 /** A page route failed: the screen fills its place, the shell around it stays. */
@@ -224,22 +199,11 @@ export function RouteComponentErrorFallback() {
   return (
     <CardScreen
       fullWindow={false}
-      title="加载失败"
-      titleSize="clamp(2rem, 5vw, 3.5rem)"
       record={record}
       actions={
         <>
-          <ActionButton
-            filled
-            icon={<Undo2 className="size-4" aria-hidden="true" />}
-            label="返回"
-            onClick={() => navigate(-1)}
-          />
-          <ActionButton
-            icon={<RefreshCw className="size-4" aria-hidden="true" />}
-            label="刷新页面"
-            onClick={reloadInterface}
-          />
+          <Action kind="back" filled onClick={() => navigate(-1)} />
+          <Action kind="reload" />
         </>
       }
     />
