@@ -12,6 +12,8 @@ import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host 
 
 const SINGLE = 12753;
 const MULTI = 12819;
+// Three LED rows per key row, and places of a key without an LED.
+const MATRIX = 12932;
 // Screenshots for a person to look at; not compared.
 const SHOTS = process.env.QIV_E2E_SHOTS;
 
@@ -59,7 +61,7 @@ describe.skipIf(!chromiumPath)('light-effect page', () => {
 
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-light-')), {
-      QIV_EMULATED_DEVICES: `${SINGLE},${MULTI}`,
+      QIV_EMULATED_DEVICES: `${SINGLE},${MULTI},${MATRIX}`,
       QIV_HUB_CLOUD_STAND_IN: '1',
     });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
@@ -155,6 +157,36 @@ describe.skipIf(!chromiumPath)('light-effect page', () => {
       await page.getByRole('button', { name: '爱心按键' }).click();
       await shoot(`light-effect-leds-${theme}`);
     }
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('on the LED-matrix board draws Backspace as 14 cells in 7 columns, and a place without LED cannot be picked', async () => {
+    await switchTo(MATRIX);
+    await page.getByRole('button', { name: '自定义', exact: true }).click();
+    await waitFor(async () => (await block(MATRIX, 'functionalArea'))[1] === 17, 'mode 17 on the device');
+    const backspace = cap('Backspace');
+    await waitFor(
+      async () => (await backspace.getByRole('checkbox').count()) === 14,
+      "Backspace's LED cells",
+    );
+    const columns = await backspace
+      .locator('[data-led]')
+      .evaluateAll((cells) => new Set(cells.map((c) => Math.round(c.getBoundingClientRect().left))).size);
+    expect(columns).toBe(7);
+    expect(await grid().getByRole('checkbox').count()).toBe(520);
+
+    const noLed = cap('Escape').locator('[data-led="none"]');
+    expect(await noLed.count()).toBe(1);
+    await noLed.hover();
+    await expect.poll(() => cap('Escape').getByRole('tooltip').textContent()).toBe('无灯位');
+    const picked = () => grid().locator('[aria-checked="true"]').count();
+    const before = await picked();
+    await noLed.click();
+    await page.mouse.move(0, 0);
+    // A press on a real cell next to it does pick, so the count would move if this one did.
+    await cap('Escape').getByRole('checkbox').first().click();
+    await expect.poll(picked).toBe(before + 1);
+    await expectAccessible(page);
     expect(pageErrors).toEqual([]);
   });
 });

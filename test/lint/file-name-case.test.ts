@@ -9,7 +9,8 @@ const layouts = fileURLToPath(new URL('../../src/renderer/catalogue/layouts', im
 /** Paths under the folder, relative to it, that share their lower-cased form with another. */
 function caseClashes(paths: readonly string[]): string[][] {
   const byFolded = new Map<string, string[]>();
-  for (const path of paths) byFolded.set(path.toLowerCase(), [...(byFolded.get(path.toLowerCase()) ?? []), path]);
+  for (const path of paths)
+    byFolded.set(path.toLowerCase(), [...(byFolded.get(path.toLowerCase()) ?? []), path]);
   return [...byFolded.values()].filter((group) => group.length > 1);
 }
 

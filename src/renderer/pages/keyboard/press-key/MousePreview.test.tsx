@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MOUSE_12945 } from '../../../../emulator';
 import { mouseCommands as M } from '../../../../shared/commands/gaming-product2';
 import { defaultMouseLayout } from '../../../catalogue/layouts/default-mouse-layout';
+import { mouseLayout_12945 } from '../../../catalogue/layouts/mouse-layouts';
 import { toast } from '../../../lib/toast';
 import { PressKeyRemapProvider } from '../../../keyboard/remap-context';
 import {
@@ -11,7 +12,7 @@ import {
   sentCommands,
   useEmulatedSession,
 } from '../../../keyboard/test-support/emulated-session';
-import { distributeSide, MousePreview } from './MousePreview';
+import { distributeSide, getMouseKeyLabel, MouseHighlightButton, MousePreview } from './MousePreview';
 
 useEmulatedSession();
 afterEach(() => cleanup());
@@ -42,6 +43,73 @@ describe('callout placement', () => {
       ['MS_RIGHT', 96],
       ['DPI_LOOP', 96],
     ]);
+  });
+});
+
+describe('mouse 12945', () => {
+  const layout = mouseLayout_12945.buttons;
+  const byCode = (code: string) => layout.find((b) => b.code === code)!;
+
+  it('puts its three left and three right labels at 14, 50 and 86 % of the stage', () => {
+    const side = (s: 'left' | 'right') =>
+      distributeSide(layout, s).map((p) => [getMouseKeyLabel(p.button), p.labelY]);
+    expect(side('left')).toEqual([
+      ['左键', 14],
+      ['前进', 50],
+      ['后退', 86],
+    ]);
+    expect(side('right')).toEqual([
+      ['右键', 14],
+      ['中键', 50],
+      ['DPI循环', 86],
+    ]);
+  });
+
+  it("has the left button's box, in stage percent at nominal size, around its anchor", () => {
+    // The picture box: 46 % × 78 % of the stage, centred.
+    const toStage = (x: number, y: number) => [27 + x * 0.46, 11 + y * 0.78].map((v) => Number(v.toFixed(2)));
+    const { anchor, highlight: h } = byCode('MS_LEFT');
+    const [left, top] = toStage(h!.x, h!.y);
+    const [right, bottom] = toStage(h!.x + h!.width, h!.y + h!.height);
+    expect([left, right, top, bottom]).toEqual([40.8, 47.24, 22.7, 39.86]);
+    expect(anchor.x > left && anchor.x < right && anchor.y > top && anchor.y < bottom).toBe(true);
+  });
+
+  it('draws a box without a corner radius with 6 px corners', () => {
+    const { borderRadius: _, ...box } = byCode('MS_LEFT').highlight!;
+    render(
+      <MouseHighlightButton
+        button={{ ...byCode('MS_LEFT'), highlight: box }}
+        selected={false}
+        interactive={false}
+        onSelect={() => {}}
+      />,
+    );
+    expect(screen.getByRole('button').style.borderRadius).toBe('6px');
+  });
+
+  it('gives each button its slot after the read-back; a triplet in no layer leaves its button unselectable', async () => {
+    // The middle button's triplet is gone from both layers.
+    await connectEmulated(MOUSE_12945, (v) => {
+      const layer = v.block('keyLayer');
+      for (let i = 0; i + 2 < layer.length; i += 3)
+        if (layer[i] === 0x40 && layer[i + 1] === 0x04 && layer[i + 2] === 0x00) layer.set([0, 0, 0], i);
+      v.factoryBlock('keyLayer').set(layer);
+    });
+    render(
+      <PressKeyRemapProvider>
+        <MousePreview interactive />
+      </PressKeyRemapProvider>,
+    );
+    const box = (id: string | number) =>
+      document.querySelector<HTMLButtonElement>(`button[data-button="${id}"][style]`)!;
+    await waitFor(() => expect(box('1').getAttribute('aria-pressed')).toBe('false'));
+    const slotted = layout.map((b) => [b.code, box(b.id).hasAttribute('aria-pressed')]);
+    expect(slotted).toEqual(layout.map((b) => [b.code, b.code !== 'MS_MIDDLE']));
+    fireEvent.click(box('4'));
+    expect(box('4').hasAttribute('aria-pressed')).toBe(false);
+    fireEvent.click(box('1'));
+    await waitFor(() => expect(box('1').getAttribute('aria-pressed')).toBe('true'));
   });
 });
 
