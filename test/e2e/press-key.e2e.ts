@@ -144,6 +144,9 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
       .first()
       .waitFor();
     await expect.poll(() => preview.locator('polyline').count()).toBe(6);
+    // Six labels beside the mouse and six boxes over it, both named by the button and its binding.
+    expect(await preview.getByRole('button', { name: /：/ }).count()).toBe(12);
+    expect(await preview.locator('button[data-button][style*="border-radius"]').count()).toBe(6);
     await shoot('mouse');
     await expectAccessible(page);
 
