@@ -22,3 +22,16 @@ export const createCameraTimerWorker = (): Worker =>
 
 export const createMusicWorker = (): Worker =>
   new Worker(new URL('./music.worker.ts', import.meta.url), { type: 'module', name: 'music.worker' });
+
+export type {
+  ScreenCaptureWorkerMessage,
+  ScreenCaptureWorkerReply,
+  RgbaImage,
+  CaptureRegion,
+} from './screen-capture-worker';
+
+export const createScreenCaptureWorker = (): Worker =>
+  new Worker(new URL('./screen-capture.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'screenCaptureWorker',
+  });
