@@ -5,7 +5,7 @@ import {
   KEYBOARD_AREA,
   keyboardArea,
   mouseArea,
-  readDpiStages,
+  readDpiPresetsFromFunctionalArea,
   readProtocolCommand,
   writeProtocolCommand,
 } from '../shared/protocol';
@@ -88,8 +88,8 @@ describe('functional area of a virtual device', () => {
     const io = virtualProtocolDevice(mouse);
     const size = MOUSE_12945.mouseInfo!.functionalAreaSize!;
     const block = Array.from(await readProtocolCommand(io, M.mouseGetData, size));
-    const { stages, activeStage } = readDpiStages(block);
-    expect(stages.map((s) => s.x)).toEqual([400, 800, 1600, 3200, 6400, 12800, 25600, 26000]);
+    const { presets, activeIndex: activeStage } = readDpiPresetsFromFunctionalArea(block);
+    expect(presets.map((s) => s.x)).toEqual([400, 800, 1600, 3200, 6400, 12800, 25600, 26000]);
     expect([mouseArea(block).enabledDpiStages, activeStage, mouseArea(block).debounce]).toEqual([6, 1, 3]);
     await writeProtocolCommand(
       io,

@@ -4,15 +4,14 @@
 import { keyboardCommands as K, mouseCommands as M } from '../shared/commands/gaming-product2';
 import {
   CurrentPresetType,
-  DPI_PRESET_BASE,
-  DPI_PRESET_STRIDE,
-  DPI_STAGE_COUNT,
+  DPI_AREA_MIN_LENGTH,
+  DPI_PRESET_COUNT,
   KEYBOARD_AREA,
   MOUSE_AREA,
-  writeDpiStages,
+  writeDpiPresetsToFunctionalArea,
   writeField,
   type AreaField,
-  type DpiStage,
+  type DpiPreset,
 } from '../shared/protocol/functional-area';
 import type { KeyboardDeviceInfo } from './device-info';
 import type { BlockSpec, FirmwareDevice, MouseDeviceInfo } from './device-types';
@@ -95,6 +94,8 @@ function restartOnDynamicLightingChange(before: Uint8Array, after: Uint8Array, d
   }, device.paceMs + 1);
 }
 
+// Zero colour bytes: each stage shows its default colour.
+const FACTORY_COLOR = '#000000';
 const DEFAULT_DPI = [400, 800, 1600, 3200, 6400, 12800, 25600, 30000];
 
 export function mouseFunctionalAreaDefaults(
@@ -113,14 +114,14 @@ export function mouseFunctionalAreaDefaults(
     [f.liftOff, 1],
     [f.activeDpiStage, 1],
   ]);
-  const stages: DpiStage[] = DEFAULT_DPI.slice(0, DPI_STAGE_COUNT).map((dpi, i) => {
+  const stages: DpiPreset[] = DEFAULT_DPI.slice(0, DPI_PRESET_COUNT).map((dpi, i) => {
     const clamped = Math.min(Math.max(dpi, info.dpiMin), info.dpiMax);
-    return { enabled: i < 6, x: clamped, y: clamped, color: [0, 0, 0] };
+    return { enabled: i < 6, x: clamped, y: clamped, color: FACTORY_COLOR };
   });
   // A block too short for the eight records keeps zeros there.
-  if (block.length >= DPI_PRESET_BASE + DPI_PRESET_STRIDE * DPI_STAGE_COUNT)
-    writeDpiStages(block, stages, false);
-  return block;
+  if (block.length < DPI_AREA_MIN_LENGTH) return block;
+  const active = block[MOUSE_AREA.activeDpiStage.at];
+  return writeDpiPresetsToFunctionalArea(block, stages, active, false);
 }
 
 export function mouseFunctionalAreaBlock(info: MouseDeviceInfo): BlockSpec {

@@ -11,15 +11,35 @@ import {
   mouseArea,
   rapidTriggerPrecisionByte,
   rapidTriggerPrecisionPosition,
-  readDpiStages,
   readField,
   restoreTiltDefaults,
   secondsToMinutes,
-  writeDpiStages,
   writeField,
   writeSwitch,
   writeTimerMinutes,
-  type DpiStage,
+  DPI_SLIDER_MARKS,
+  DPI_STAGE_COLORS,
+  areMouseModeSettingsEqual,
+  clampDpi,
+  dpiColorFromBytes,
+  dpiColorToBytes,
+  dpiToRadarProgress,
+  dpiToSliderPercent,
+  dpiToSliderPosition,
+  getActiveReportRate,
+  getLiftHeightLabel,
+  getPollingRateLabel,
+  getWorkModeForPollingRate,
+  getWorkModeLabel,
+  isPollingRateAllowed,
+  pollingRateToProgress,
+  readDpiPresetsFromFunctionalArea,
+  readMouseModeSettingsFromFunctionalArea,
+  setActiveReportRate,
+  sliderPositionToDpi,
+  writeDpiPresetsToFunctionalArea,
+  writeMouseModeSettingsToFunctionalArea,
+  type DpiPreset,
 } from './functional-area';
 import { boundary, fc } from '../../../test/support/fuzz';
 
@@ -152,58 +172,224 @@ describe('rapid-trigger precision', () => {
   });
 });
 
-describe('mouse byte map', () => {
-  const stage = (x: number, enabled = true, color: [number, number, number] = [0, 0, 0]): DpiStage => ({
-    enabled,
-    x,
-    y: x,
-    color,
+describe('mouse mode settings', () => {
+  const area = () => {
+    const b = zeros(40);
+    b.splice(13, 12, 3, 0, 9, 9, 4, 9, 9, 9, 2, 0, 1, 2);
+    return b;
+  };
+
+  it('reads the seven bytes as they are, a switch on for any non-zero byte, the work mode from the shown level', () => {
+    const wired = readMouseModeSettingsFromFunctionalArea(area());
+    expect(wired).toEqual({
+      reportRateTarget: 'wired',
+      usbReportRate: 3,
+      d24gReportRate: 0,
+      keyDebounceTime: 4,
+      motionSync: true,
+      rippleControl: false,
+      angleSnap: true,
+      liftHeight: 2,
+      workMode: 0,
+    });
+    expect(readMouseModeSettingsFromFunctionalArea(area(), true)).toMatchObject({
+      reportRateTarget: 'd24g',
+      workMode: 2,
+    });
   });
 
-  it('reads the eight DPI records, only 1 enabling, XY from stage 0, active stage clamped', () => {
-    const block = zeros(128);
-    block[26] = 9;
-    block.splice(27, 9, 1, 1, 0x20, 0x03, 0x40, 0x06, 0, 0, 1);
-    block[36] = 2; // stage 1: enabled byte 2 is not enabled
-    const { stages, independentXY, activeStage } = readDpiStages(block);
-    expect(stages).toHaveLength(8);
-    expect(stages[0]).toEqual({ enabled: true, x: 800, y: 1600, color: [0, 0, 1] });
-    expect(stages[1].enabled).toBe(false);
-    expect([independentXY, activeStage]).toEqual([true, 7]);
-    expect(readDpiStages(zeros(35)).stages).toEqual([]);
+  it('writes a copy with only the seven bytes changed, switches as 0 or 1, same length', () => {
+    const source = area();
+    const settings = { ...readMouseModeSettingsFromFunctionalArea(source), usbReportRate: 6 };
+    const next = writeMouseModeSettingsToFunctionalArea(source, settings);
+    expect(source).toEqual(area());
+    const expected = area();
+    expected[13] = 6;
+    expected[21] = 1; // the 2 read as on goes back as 1
+    expect(next).toEqual(expected);
   });
 
-  it('writes all records with XY in each and byte 25 as the enabled count', () => {
-    const block = zeros(128);
-    const stages = [
-      stage(400),
-      stage(800, false),
-      stage(30000, true, [255, 0, 1]),
-      ...[1, 2, 3, 4, 5].map((i) => stage(i * 1000, i < 3)),
-    ];
-    writeDpiStages(block, stages, true);
-    expect(mouseArea(block).enabledDpiStages).toBe(4);
-    expect(block.slice(45, 54)).toEqual([1, 1, 0x30, 0x75, 0x30, 0x75, 255, 0, 1]);
-    expect([0, 1, 2, 3, 4, 5, 6, 7].map((i) => block[28 + 9 * i])).toEqual(new Array(8).fill(1));
-    expect(readDpiStages(block).stages).toEqual(stages);
+  it('a level outside the table reads as it is: "—" and the default mode, every mode allowed', () => {
+    const b = area();
+    b[13] = 7;
+    const s = readMouseModeSettingsFromFunctionalArea(b);
+    expect([s.usbReportRate, getPollingRateLabel(7), s.workMode]).toEqual([7, '—', 0]);
+    expect(([0, 1, 2] as const).every((m) => isPollingRateAllowed(m, 7))).toBe(true);
+    expect([getLiftHeightLabel(3), getWorkModeLabel(2), getPollingRateLabel(3)]).toEqual([
+      '—',
+      '竞技模式',
+      '1000Hz',
+    ]);
   });
 
   it.each([
-    ['a DPI not on the 50 grid', [stage(425), ...new Array(7).fill(stage(400))]],
-    ['a DPI above 30000', [stage(30050), ...new Array(7).fill(stage(400))]],
-    ['seven stages', new Array(7).fill(stage(400))],
-  ])('refuses %s and leaves the block untouched', (_name, stages) => {
-    const block = zeros(128);
-    expect(() => writeDpiStages(block, stages as DpiStage[], false)).toThrow(RangeError);
-    expect(block).toEqual(zeros(128));
+    [0, 2, [2]],
+    [1, 1, [1, 2]],
+    [2, 1, [1, 2]],
+    [3, 0, [0, 1, 2]],
+    [6, 0, [0, 1, 2]],
+  ])('level %i derives mode %i and allows %j', (level, mode, allowed) => {
+    expect(getWorkModeForPollingRate(level)).toBe(mode);
+    expect(([0, 1, 2] as const).filter((m) => isPollingRateAllowed(m, level))).toEqual(allowed);
+  });
+
+  it('equality ignores the shown target and work mode; the active level follows the target', () => {
+    const s = readMouseModeSettingsFromFunctionalArea(area());
+    const d = { ...s, reportRateTarget: 'd24g' as const, workMode: 1 as const };
+    expect(areMouseModeSettingsEqual(s, d)).toBe(true);
+    expect(areMouseModeSettingsEqual(s, { ...s, angleSnap: false })).toBe(false);
+    expect([getActiveReportRate(s), getActiveReportRate(d)]).toEqual([3, 0]);
+    expect(setActiveReportRate(d, 5)).toMatchObject({ usbReportRate: 3, d24gReportRate: 5 });
+    expect([pollingRateToProgress(6), pollingRateToProgress(0), pollingRateToProgress(3)]).toEqual([
+      0, 1, 0.5,
+    ]);
+  });
+
+  it('an area below 25 bytes is neither decoded nor written', () => {
+    expect(() => readMouseModeSettingsFromFunctionalArea(zeros(24))).toThrow(RangeError);
+    const s = readMouseModeSettingsFromFunctionalArea(zeros(25));
+    expect(() => writeMouseModeSettingsToFunctionalArea(zeros(24), s)).toThrow(RangeError);
   });
 
   it('keeps its own indices for the timers and rates', () => {
     const block = zeros(40);
-    const area = mouseArea(block);
+    const view = mouseArea(block);
     writeTimerMinutes(block, MS.sleep24g, 10);
-    area.wirelessReportRate = 6;
+    view.wirelessReportRate = 6;
     expect([block[4], block[5], block[14]]).toEqual([0x58, 0x02, 6]);
+  });
+});
+
+describe('DPI values and scales', () => {
+  it.each([
+    [1224, 1200],
+    [1225, 1250],
+    [1234, 1250],
+    [0, 50],
+    [74, 50],
+    [75, 100],
+    [-500, 50],
+    [99999, 30000],
+    [NaN, 50],
+    [Infinity, 50],
+  ])('clampDpi(%d) = %d', (value, dpi) => expect(clampDpi(value)).toBe(dpi));
+
+  it.each([
+    [0, 50],
+    [4, 50],
+    [5, 100],
+    [142, 800],
+    [143, 800],
+    [500, 2800],
+    [714, 6400],
+    [715, 6450],
+    [858, 12900],
+    [859, 13000],
+    [860, 13150],
+    [999, 29900],
+    [1000, 30000],
+  ])('slider position %i gives %i', (position, dpi) => expect(sliderPositionToDpi(position)).toBe(dpi));
+
+  it('places the marks, 2800 and 12850 on the slider', () => {
+    expect(DPI_SLIDER_MARKS.map(dpiToSliderPosition)).toEqual([0, 143, 286, 429, 571, 714, 857, 1000]);
+    expect([dpiToSliderPosition(2800), dpiToSliderPosition(12850), dpiToSliderPercent(NaN)]).toEqual([
+      500, 858, 0,
+    ]);
+    // Every multiple of 50 up to 12800 is reached by some position.
+    const reached = new Set(Array.from({ length: 1001 }, (_, p) => sliderPositionToDpi(p)));
+    for (let dpi = 50; dpi <= 12800; dpi += 50) expect(reached.has(dpi)).toBe(true);
+  });
+
+  it.each([
+    [800, 0.0476],
+    [1600, 0.1429],
+    [6400, 0.4815],
+    [12000, 0.6667],
+    [26000, 0.9365],
+    [3200, 1 / 3],
+    [399, 0],
+    [-1, 0],
+    [NaN, 0],
+    [40000, 1],
+  ])('radar progress of %d is %d', (dpi, progress) =>
+    expect(dpiToRadarProgress(dpi)).toBeCloseTo(progress, 4),
+  );
+});
+
+describe('DPI stages in the area', () => {
+  const preset = (x: number, enabled = true, color = '#000000'): DpiPreset => ({ enabled, x, y: x, color });
+
+  it('99 zero bytes: eight disabled stages at 0 with the default colours, stage 0, not independent', () => {
+    expect(readDpiPresetsFromFunctionalArea(zeros(99))).toEqual({
+      presets: DPI_STAGE_COLORS.map((color) => ({ enabled: false, x: 0, y: 0, color })),
+      activeIndex: 0,
+      independentAxis: false,
+    });
+  });
+
+  it('reads X low byte first, only enable 1 as on, only stage 1 flag, active stage clamped', () => {
+    const b = zeros(128);
+    b[26] = 9;
+    b.splice(27, 9, 2, 0, 0x30, 0x75, 0x31, 0x75, 0, 0, 1);
+    b[28 + 27] = 1; // stage 4's flag is not looked at
+    const { presets, activeIndex, independentAxis } = readDpiPresetsFromFunctionalArea(b);
+    expect(presets[0]).toEqual({ enabled: false, x: 30000, y: 30001, color: '#000001' });
+    expect([activeIndex, independentAxis]).toEqual([7, false]);
+    b[26] = 255;
+    expect(readDpiPresetsFromFunctionalArea(b).activeIndex).toBe(7);
+  });
+
+  it('writes stage 1 alone on and active as 01 00 01 00 20 03 20 03 F8 71 71', () => {
+    const source = zeros(128).map((_, i) => (i < 25 || i > 98 ? i : 0));
+    const presets = [preset(800, true, '#F87171'), ...Array.from({ length: 7 }, () => preset(400, false))];
+    const next = writeDpiPresetsToFunctionalArea(source, presets, 0, false);
+    expect(next.slice(25, 36)).toEqual([0x01, 0x00, 0x01, 0x00, 0x20, 0x03, 0x20, 0x03, 0xf8, 0x71, 0x71]);
+    expect(next).toHaveLength(128);
+    next.forEach((v, i) => (i < 25 || i > 98) && expect(v).toBe(i));
+    expect(source.slice(25, 36)).toEqual(zeros(11));
+  });
+
+  it('carries values through as read, off the 50 grid and zeros alike, and refuses what does not fit', () => {
+    const b = zeros(99);
+    b.splice(27, 6, 1, 0, 0x0d, 0x00, 0xff, 0xff); // X = 13, Y = 65535
+    const read = readDpiPresetsFromFunctionalArea(b);
+    const next = writeDpiPresetsToFunctionalArea(b, read.presets, read.activeIndex, read.independentAxis);
+    expect(readDpiPresetsFromFunctionalArea(next).presets.map((p) => [p.x, p.y])).toEqual(
+      read.presets.map((p) => [p.x, p.y]),
+    );
+    // A zero colour goes back as the stage's default colour; byte 25 as the count of enabled stages.
+    expect([next[25], ...next.slice(33, 36)]).toEqual([1, 0xf8, 0x71, 0x71]);
+    expect(() =>
+      writeDpiPresetsToFunctionalArea(b, [preset(65536), ...read.presets.slice(1)], 0, false),
+    ).toThrow(RangeError);
+    expect(() => writeDpiPresetsToFunctionalArea(zeros(98), read.presets, 0, false)).toThrow(RangeError);
+  });
+
+  it('turns every flag into 0 or 1 as the stage 1 flag reads', () => {
+    const b = zeros(99);
+    b[28] = 1;
+    b[28 + 9 * 3] = 0;
+    b[27 + 9 * 2] = 2; // enable 2 is off, written 0
+    const read = readDpiPresetsFromFunctionalArea(b);
+    const next = writeDpiPresetsToFunctionalArea(b, read.presets, read.activeIndex, read.independentAxis);
+    expect(Array.from({ length: 8 }, (_, i) => next[28 + 9 * i])).toEqual(new Array(8).fill(1));
+    expect(next[27 + 9 * 2]).toBe(0);
+  });
+
+  it.each([
+    ['#F87171', [248, 113, 113]],
+    ['  fb923c ', [251, 146, 60]],
+    ['#FFF', [0, 0, 0]],
+    ['red', [0, 0, 0]],
+    ['', [0, 0, 0]],
+  ])('colour %j is written as %j', (text, bytes) => expect(dpiColorToBytes(text)).toEqual(bytes));
+
+  it('colour bytes read as hex, all zeros as the stage default (stage 1 outside 0 to 7)', () => {
+    expect([
+      dpiColorFromBytes(1, 2, 255, 0),
+      dpiColorFromBytes(0, 0, 0, 7),
+      dpiColorFromBytes(0, 0, 0, 9),
+    ]).toEqual(['#0102ff', '#f472b6', '#f87171']);
   });
 });
 
@@ -217,54 +403,62 @@ describe('functional-area blocks from any device', () => {
   const block = fc.array(fc.integer({ min: 0, max: 255 }), { maxLength: 140 });
   const fields = [...Object.values(KB), ...Object.values(MS)];
 
-  boundary('functional area fields', [block, fc.constantFrom(...fields), fc.nat(0xffff), fc.boolean()], (bytes, field, raw, on) => {
-    const value = readField(bytes, field);
-    if (field.at + field.size > bytes.length) {
-      // A field the block lacks reads as nothing, and writing it changes nothing.
-      expect(value).toBeUndefined();
-      expect(isSwitchOn(bytes, field)).toBe(false);
-      const copy = bytes.slice();
-      expect(() => writeField(copy, field, 0)).toThrow(RangeError);
-      expect(copy).toEqual(bytes);
-      return;
-    }
-    // Writing back what was read changes nothing; a new value reads back and touches only its bytes.
-    const same = bytes.slice();
-    writeField(same, field, value!);
-    expect(same).toEqual(bytes);
-    const v = field.size === 1 ? raw & 0xff : raw;
-    const next = bytes.slice();
-    writeField(next, field, v);
-    expect(readField(next, field)).toBe(v);
-    next.forEach((b, i) => (i < field.at || i >= field.at + field.size) && expect(b).toBe(bytes[i]));
-    writeSwitch(next, field, on);
-    expect(isSwitchOn(next, field)).toBe(on);
-    expect(next).toHaveLength(bytes.length);
-  });
+  boundary(
+    'functional area fields',
+    [block, fc.constantFrom(...fields), fc.nat(0xffff), fc.boolean()],
+    (bytes, field, raw, on) => {
+      const value = readField(bytes, field);
+      if (field.at + field.size > bytes.length) {
+        // A field the block lacks reads as nothing, and writing it changes nothing.
+        expect(value).toBeUndefined();
+        expect(isSwitchOn(bytes, field)).toBe(false);
+        const copy = bytes.slice();
+        expect(() => writeField(copy, field, 0)).toThrow(RangeError);
+        expect(copy).toEqual(bytes);
+        return;
+      }
+      // Writing back what was read changes nothing; a new value reads back and touches only its bytes.
+      const same = bytes.slice();
+      writeField(same, field, value!);
+      expect(same).toEqual(bytes);
+      const v = field.size === 1 ? raw & 0xff : raw;
+      const next = bytes.slice();
+      writeField(next, field, v);
+      expect(readField(next, field)).toBe(v);
+      next.forEach((b, i) => (i < field.at || i >= field.at + field.size) && expect(b).toBe(bytes[i]));
+      writeSwitch(next, field, on);
+      expect(isSwitchOn(next, field)).toBe(on);
+      expect(next).toHaveLength(bytes.length);
+    },
+  );
 
-  const dpi = fc.integer({ min: 1, max: 600 }).map((n) => n * 50);
-  const stage = fc.record({
+  const dpi = fc.nat(0xffff);
+  const preset = fc.record({
     enabled: fc.boolean(),
     x: dpi,
     y: dpi,
-    color: fc.tuple(fc.nat(255), fc.nat(255), fc.nat(255)),
+    color: fc.constantFrom(...DPI_STAGE_COLORS),
   });
 
-  boundary('mouse dpi stages', [block, fc.array(stage, { minLength: 8, maxLength: 8 }), fc.boolean()], (bytes, stages, xy) => {
-    const read = readDpiStages(bytes);
-    expect(read.activeStage >= 0 && read.activeStage <= 7).toBe(true);
-    expect(read.stages.length).toBe(Math.max(0, Math.min(8, Math.floor((bytes.length - 27) / 9))));
-    const next = bytes.slice();
-    if (bytes.length < 27 + 72) {
-      expect(() => writeDpiStages(next, stages, xy)).toThrow(RangeError);
-      expect(next).toEqual(bytes);
-      return;
-    }
-    writeDpiStages(next, stages, xy);
-    const back = readDpiStages(next);
-    expect(back.stages).toEqual(stages);
-    expect(back.independentXY).toBe(xy);
-    expect(readField(next, MS.enabledDpiStages)).toBe(stages.filter((s) => s.enabled).length);
-    expect(next).toHaveLength(bytes.length);
-  });
+  boundary(
+    'mouse dpi stages',
+    [block, fc.array(preset, { minLength: 8, maxLength: 8 }), fc.nat(7), fc.boolean()],
+    (bytes, presets, active, xy) => {
+      const read = readDpiPresetsFromFunctionalArea(bytes);
+      expect(read.activeIndex >= 0 && read.activeIndex <= 7).toBe(true);
+      if (bytes.length < 99) {
+        expect(() => writeDpiPresetsToFunctionalArea(bytes, presets, active, xy)).toThrow(RangeError);
+        return;
+      }
+      const next = writeDpiPresetsToFunctionalArea(bytes, presets, active, xy);
+      expect(readDpiPresetsFromFunctionalArea(next)).toEqual({
+        presets,
+        activeIndex: active,
+        independentAxis: xy,
+      });
+      expect(next[25]).toBe(presets.filter((p) => p.enabled).length);
+      expect(next).toHaveLength(bytes.length);
+      next.forEach((v, i) => (i < 25 || i > 98) && expect(v).toBe(bytes[i]));
+    },
+  );
 });
