@@ -10,7 +10,9 @@ export const leds12886Facts: Omit<LedFacts, 'productId' | 'table'> = {
   ledsPerRow: [14, 14, 13, 12, 12],
   ledCount: 65,
   places: {
+    Escape: [1],
     Space: [57, 58, 59, 60, 61],
+    WakeUp: [65],
   },
   oddKeys: ['BackSlash'],
   uk: {
@@ -22,6 +24,7 @@ export const leds12886Facts: Omit<LedFacts, 'productId' | 'table'> = {
       BackSlash: [40],
       Enter: [41],
       K45: [43],
+      WakeUp: [66],
     },
   },
 };

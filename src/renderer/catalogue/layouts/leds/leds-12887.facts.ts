@@ -13,6 +13,7 @@ export const leds12887Facts: Omit<LedFacts, 'productId' | 'table'> = {
   places: {
     Escape: [1, 16],
     Insert: [15, 30],
+    Space: [120, 121, 122, 123, 124, 134, 135, 136, 137, 138],
     ArrowRight: [130, 144],
   },
   columns: {
