@@ -3,7 +3,10 @@
 import { describe, expect, it } from 'vitest';
 import { deviceConfigRows } from '../device-config-rows';
 import { deviceConfigList } from '../device-config-list';
+import { isMouseProductConfig } from '../device-kind';
+import { boardTableList } from './board-list';
 import { layoutTableSources } from './index';
+import { thirdGroupTables } from './third-group';
 import { checkProductLayoutTables, type LayoutFacts } from './layout-check';
 
 const factsModules = import.meta.glob<{ facts: LayoutFacts }>('./boards/*.facts.ts', { eager: true });
@@ -68,5 +71,14 @@ describe('mouse 12945 button layout', () => {
       anchor: { x: 56, y: 36 },
       highlight: { x: 46, y: 10, width: 8, height: 18, borderRadius: 4 },
     });
+  });
+
+  // The first screen routes a product by its local record before the boards are fetched.
+  it('comes with the first screen, not with the boards, and makes 12945 a mouse', () => {
+    expect(boardTableList.some((source) => source.mouseLayouts)).toBe(false);
+    expect(thirdGroupTables.mouseLayouts?.mouseLayout_12945).toBeDefined();
+    const config = deviceConfigList.find((c) => c.productId === 12945)!;
+    expect(isMouseProductConfig(config)).toBe(true);
+    expect(isMouseProductConfig({ ...config, mouseLayout: { buttons: [] } })).toBe(false);
   });
 });
