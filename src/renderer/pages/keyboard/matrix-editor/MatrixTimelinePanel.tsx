@@ -119,6 +119,8 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
   const progressRef = useRef<HTMLDivElement>(null);
   const timeLabelRef = useRef<HTMLSpanElement>(null);
   const [viewportWidth, setViewportWidth] = useState(0);
+  const measuredWidth = useRef(0);
+  measuredWidth.current = viewportWidth;
   const [view, setViewState] = useState({ zoom: 1, scroll: 0 });
   const runningScroll = useRef(0);
   const [visualTime, setVisualTime] = useState(currentTime);
@@ -219,7 +221,8 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
         target?.setAttribute('data-playhead', '');
         highlighted.current = target;
       }
-      const vw = viewportRef.current?.clientWidth ?? 0;
+      // The measured width, not a fresh read: reading layout here would lay out every tick each frame.
+      const vw = measuredWidth.current;
       const cw = vw * view.zoom;
       const max = Math.max(0, cw - vw);
       if (max > 0 && vw > 0) {
@@ -606,7 +609,7 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
         <span>s</span>
         {durationInvalid && <span className="text-danger">0.1-{maxDuration / 1000}s</span>}
         <span aria-hidden className="h-4 w-px bg-border" />
-        <span className={keyframes.length >= maxKeyframes ? 'text-amber-500' : ''}>
+        <span className={keyframes.length >= maxKeyframes ? 'text-amber-800 dark:text-amber-400' : ''}>
           {keyframes.length} / {maxKeyframes} 关键帧
         </span>
         <span className="max-xl:hidden">

@@ -1,0 +1,113 @@
+// The LED paint canvas as Konva draws it in Chromium: pointer strokes, the keyboard cursor and
+// the zoom bar, with screenshots at 100 % and 600 % in both themes; and the timeline panel with
+// 240 keyframes under axe.
+import type { Server } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { serveStatic } from './web-build';
+
+const shots = process.env.QIV_E2E_SHOTS;
+
+describe.skipIf(!chromiumPath)('matrix paint canvas', () => {
+  let dir: string;
+  let server: Server;
+  let browser: Browser;
+  let page: Page;
+  let origin: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qiv-matrix-canvas-'));
+    await build({
+      configFile: false,
+      root: join(import.meta.dirname, 'matrix-canvas-fixture'),
+      base: './',
+      logLevel: 'error',
+      plugins: [react(), tailwindcss()],
+      build: { outDir: dir, emptyOutDir: true },
+    });
+    server = serveStatic(dir);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1200, height: 520 } });
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.__canvas !== undefined);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server?.close(resolve));
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const colors = () => page.evaluate(() => window.__canvas.getSparseColors());
+
+  it('a drag across three keys paints exactly those cells, as one stroke', async () => {
+    // LEDs 1, 2 and 3 are F1, F2 and F3 on the top row.
+    const [a, , c] = await page.evaluate(() => [1, 2, 3].map((led) => window.__cellCentre(led)));
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(c.x, c.y, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(colors).toEqual({ 1: [0, 200, 255], 2: [0, 200, 255], 3: [0, 200, 255] });
+    const events = await page.evaluate(() => window.__events);
+    expect(events[0]).toBe('start');
+    expect(events.at(-1)).toBe('end');
+    expect(events.filter((e) => e === 'start')).toHaveLength(1);
+    await page.evaluate(() => window.__canvas.loadSparseColors({}));
+  });
+
+  it('arrow keys move the cursor and Space paints it', async () => {
+    await page.getByLabel('LED 画布').focus();
+    const start = await page.evaluate(() => window.__canvas.cursorLedIndex);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    const moved = await page.evaluate(() => window.__canvas.cursorLedIndex);
+    expect(moved).not.toBe(start);
+    await page.keyboard.press('Space');
+    await expect.poll(colors).toEqual({ [moved!]: [0, 200, 255] });
+    await page.evaluate(() => window.__canvas.loadSparseColors({ 0: [255, 0, 0], 20: [255, 255, 255], 40: [0, 255, 0] }));
+  });
+
+  it('the zoom bar steps to 600 % and back; screenshots in both themes', async () => {
+    const percent = page.getByRole('button', { name: /^当前缩放/ });
+    for (const theme of ['dark', 'light']) {
+      await page.evaluate((t) => document.documentElement.classList.toggle('dark', t === 'dark'), theme);
+      await expectAccessible(page);
+      if (shots) {
+        mkdirSync(shots, { recursive: true });
+        await page.screenshot({ path: join(shots, `matrix-canvas-${theme}-100.png`) });
+      }
+      for (let i = 0; i < 6; i++) await page.getByRole('button', { name: '放大', exact: true }).click();
+      await expect.poll(() => percent.textContent()).toBe('600%');
+      expect(await page.getByRole('button', { name: '放大', exact: true }).isDisabled()).toBe(true);
+      if (shots) await page.screenshot({ path: join(shots, `matrix-canvas-${theme}-600.png`) });
+      await percent.click();
+      await expect.poll(() => percent.textContent()).toBe('100%');
+    }
+  });
+
+  it('the timeline with 240 keyframes: markers drawn, a badge zoom splits apart, accessible in both themes', async () => {
+    await page.goto(`${origin}/?timeline`);
+    const track = page.getByRole('group', { name: '时间轴', exact: true });
+    await track.waitFor();
+    // 12.5 ms apart on a 1074 px track: clusters, shown as badges, with the overlap button.
+    await expect.poll(() => page.getByRole('button', { name: /帧重叠，放大逐帧调整$/ }).count()).toBe(1);
+    expect(await page.locator('[data-marker-time]').count()).toBe(0);
+    await expectAccessible(page);
+    for (let i = 0; i < 7; i++) await page.getByRole('button', { name: '放大时间轴' }).click();
+    await expect.poll(() => page.locator('[data-marker-time]').count()).toBeGreaterThan(10);
+    await page.getByRole('slider', { name: '播放头' }).focus();
+    await page.keyboard.press('End');
+    await expectAccessible(page);
+  });
+});
