@@ -4,6 +4,7 @@ import { Grid3x3, Layers, Lightbulb, Music, type LucideIcon } from 'lucide-react
 import type { ReactNode } from 'react';
 import { BackLightEffect } from './backlight/BackLightEffect';
 import type { SelectionMapProps } from './selection-map';
+import { MusicEffect } from './music/MusicEffect';
 import { LogoLightTab, SideLightTab } from './tab-seams';
 
 export interface LightTabRow {
@@ -15,8 +16,8 @@ export const LIGHT_TAB_TABLE: Readonly<Record<string, LightTabRow>> = {
   '0': { icon: Lightbulb, render: (s) => <BackLightEffect {...s} /> },
   '1': { icon: Layers, render: (s) => <LogoLightTab {...s} /> },
   '2': { icon: Layers, render: () => <SideLightTab /> },
-  // The music and matrix tabs arrive with their subsystems.
-  '3': { icon: Music, render: () => null },
+  '3': { icon: Music, render: () => <MusicEffect /> },
+  // The matrix tabs arrive with their subsystem.
   '4': { icon: Grid3x3, render: () => null },
   '5': { icon: Grid3x3, render: () => null },
 };

@@ -1,0 +1,371 @@
+// What stands behind the music switch: the capture path (native loopback or display capture),
+// the light engine's relay registration, the music worker and its binding, the notices, retry
+// and stop. Music belongs to the light store, so it outlives the page; a run number makes a stop
+// win over every start still under way.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useActiveDeviceStore } from '../../../../device/active-device-store';
+import { deviceManager } from '../../../../device/device-manager';
+import { useDeviceInfoStore } from '../../../../device/device-info-store';
+import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
+import { getBridgeObject } from '../../../../platform/environment';
+import { toast } from '../../../../lib/toast';
+import { useLightStore, stopSelectedMatrixPlayback } from '../../../../lighting/light-store';
+import {
+  ensureLogoSideSyncFlagBridge,
+  prefetchLogoSideLayout,
+  pushLogoSideMusicFrame,
+  pushMusicFrame,
+  resetMusicFrameSink,
+  syncLogoSideConfigToActiveWorker,
+  type LogoSideBaseParams,
+} from '../../../../lighting/music-frame-sink';
+import { resumePreviewCommandsForDevice } from '../../../../lighting/preview-commands';
+import {
+  getLoopbackByteFrequencyData,
+  isRenderClientUnsupported,
+  isWindowsNativeLoopbackAvailable,
+  LOOPBACK_COMPAT_MESSAGE,
+  LOOPBACK_RENDER_CLIENT_INIT_REASON,
+  onLoopbackAudio,
+  onLoopbackStatus,
+  retrySystemLoopback,
+  startSystemLoopback,
+  stopSystemLoopback,
+} from '../../../../lighting/system-loopback';
+import type { MusicWorkerConfig } from '../../../../music/renderers';
+import { createMusicWorker as spawnMusicWorker } from '../../../../workers';
+
+export const START_FAILED_TEXT = '无法采集系统播放音频。请确认已选择正确的输出设备并且正在播放声音，然后点击重试。';
+export const WEB_AUDIO_GUIDE =
+  '请在弹窗中选择「分享整个屏幕」并勾选「系统音频」。蓝牙 / 3.5mm 设备可直接使用；USB 音频设备可能无法采集，建议改用 QIV-HUB 桌面端。';
+export const WEB_AUDIO_NOT_READABLE =
+  '当前默认播放设备不支持采集系统音频（常见于安装了厂商驱动或开启虚拟 7.1 的 USB 耳机）。请重试并在弹窗中选择「Chrome 标签页」，勾选「分享标签页音频」；或将默认播放设备切换为其他设备，也可改用 QIV-HUB 桌面端。';
+export const RETRY_FAILED_TEXT = '重试失败。请确认输出设备有声后再试。';
+export const SILENCE_TEXT = '当前没有检测到播放声音。若正在播放仍无律动，请点击重试。';
+export const DEVICE_CHANGED_TEXT =
+  '输出设备已变化。若律动无声，请重新开启并选择「当前标签页」+「分享标签音频」，或切回蓝牙 / 3.5mm。';
+
+export type CaptureMode = 'native' | 'web' | null;
+export interface CaptureIssue {
+  kind: 'web-guide' | 'compat' | 'failed' | 'error' | 'silence' | 'device-changed';
+  message: string;
+  showRetry: boolean;
+}
+
+export const MUSIC_SCENE = { mode: 'music-compute', canvasWidth: 430, canvasHeight: 275, shapes: [] };
+
+const errorName = (error: unknown) =>
+  error && typeof error === 'object' && 'name' in error ? String((error as { name: unknown }).name) : '';
+const isCancel = (error: unknown) => ['NotAllowedError', 'AbortError'].includes(errorName(error));
+const stopTracks = (stream: MediaStream | null | undefined) => stream?.getTracks().forEach((t) => t.stop());
+const nativePath = () => isWindowsNativeLoopbackAvailable() && !isRenderClientUnsupported();
+
+async function openDisplayLoopback(): Promise<MediaStream | null> {
+  const stream = await navigator.mediaDevices.getDisplayMedia({
+    video: { displaySurface: 'monitor' } as MediaTrackConstraints,
+    audio: true,
+  });
+  if (stream.getAudioTracks().length === 0) {
+    stopTracks(stream);
+    return null;
+  }
+  return stream;
+}
+
+async function prepareMusicEngine(): Promise<void> {
+  await stopSelectedMatrixPlayback();
+  const deviceId = useActiveDeviceStore.getState().connectedDeviceId;
+  if (!deviceId) return;
+  resumePreviewCommandsForDevice(deviceId);
+  const engine = getBridgeObject('lightEngine');
+  if (!engine) return;
+  const deviceType = useDeviceInfoStore.getState().deviceInfoData.deviceType;
+  await engine.loadScene(MUSIC_SCENE);
+  await engine.addDevice({
+    deviceId,
+    path: deviceManager.getDevice(deviceId)?.getDeviceInfo()?.path ?? '',
+    dataLength: deviceType === 4 || deviceType === 5 ? 63 : 31,
+    maxIndex: 0,
+    keyPositions: [],
+  });
+}
+
+export interface MusicCaptureOptions {
+  buildConfig(): MusicWorkerConfig;
+  logoSideParams(): LogoSideBaseParams;
+}
+
+export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOptions) {
+  const openMusicService = useLightStore((s) => s.openMusicService);
+  const [loading, setLoading] = useState(false);
+  const [captureIssue, setCaptureIssue] = useState<CaptureIssue | null>(null);
+  const mode = useRef<CaptureMode>(null);
+  const run = useRef(0);
+  const switching = useRef(false);
+  const worker = useRef<Worker | null>(null);
+  const options = useRef({ buildConfig, logoSideParams });
+  options.current = { buildConfig, logoSideParams };
+
+  const bindMusicWorker = useCallback((w: Worker) => {
+    w.onmessage = (event: MessageEvent) => {
+      const message = event.data as { type?: string; data?: number[] };
+      if (message?.type === 'tick') {
+        if (mode.current === 'native') {
+          const bytes = getLoopbackByteFrequencyData();
+          if (!bytes) return;
+          const copy = bytes.slice();
+          w.postMessage({ type: 'audio-data', frequencyData: copy.buffer }, [copy.buffer]);
+          return;
+        }
+        const { audioContext, musicAnalyser } = useLightStore.getState();
+        const context = audioContext as AudioContext | null;
+        if (context?.state === 'suspended') void context.resume();
+        const analyser = musicAnalyser as AnalyserNode | null;
+        if (!analyser) return;
+        const bytes = new Uint8Array(analyser.frequencyBinCount);
+        analyser.getByteFrequencyData(bytes);
+        w.postMessage({ type: 'audio-data', frequencyData: bytes.buffer }, [bytes.buffer]);
+      } else if (message?.type === 'light-data' && message.data) {
+        pushMusicFrame(Uint8Array.from(message.data));
+      } else if (message?.type === 'logo-side-light-data' && message.data) {
+        pushLogoSideMusicFrame(Uint8Array.from(message.data));
+      }
+    };
+  }, []);
+
+  const startMusicWorker = useCallback((w: Worker) => {
+    ensureLogoSideSyncFlagBridge();
+    w.postMessage({ type: 'update-config', config: options.current.buildConfig() });
+    void syncLogoSideConfigToActiveWorker(options.current.logoSideParams());
+    prefetchLogoSideLayout();
+    w.postMessage({ type: 'start' });
+  }, []);
+
+  const createWorker = useCallback(() => {
+    const w = spawnMusicWorker();
+    useLightStore.getState().setMusicWorker(w);
+    worker.current = w;
+    bindMusicWorker(w);
+    startMusicWorker(w);
+  }, [bindMusicWorker, startMusicWorker]);
+
+  const attachWebStream = useCallback(
+    (stream: MediaStream, withWorker: boolean) => {
+      const store = useLightStore.getState();
+      stopTracks(store.musicStream as MediaStream | null);
+      void (store.audioContext as AudioContext | null)?.close().catch(() => {});
+      mode.current = 'web';
+      store.setMusicStream(stream);
+      stream.getVideoTracks()[0]?.addEventListener('ended', () => {
+        if (useLightStore.getState().musicStream === stream) stopCaptureRef.current();
+      });
+      const context = new AudioContext();
+      const analyser = context.createAnalyser();
+      analyser.fftSize = 2048;
+      analyser.smoothingTimeConstant = 0;
+      analyser.minDecibels = -100;
+      analyser.maxDecibels = -30;
+      context.createMediaStreamSource(stream).connect(analyser);
+      store.setAudioContext(context);
+      store.setMusicAnalyser(analyser);
+      if (withWorker) createWorker();
+    },
+    [createWorker],
+  );
+
+  const startNativeCapture = useCallback(async () => {
+    const mine = run.current;
+    await startSystemLoopback('music');
+    if (run.current !== mine || isRenderClientUnsupported()) {
+      if (isRenderClientUnsupported()) await stopSystemLoopback('music').catch(() => {});
+      return;
+    }
+    await prepareMusicEngine();
+    if (run.current !== mine || isRenderClientUnsupported()) return;
+    mode.current = 'native';
+    useLightStore.getState().setOpenMusicService(true);
+    createWorker();
+  }, [createWorker]);
+
+  const startWebCapture = useCallback(async () => {
+    const mine = run.current;
+    const stream = await openDisplayLoopback();
+    if (run.current !== mine) return stopTracks(stream);
+    if (!stream) {
+      setCaptureIssue({ kind: 'web-guide', message: WEB_AUDIO_GUIDE, showRetry: true });
+      return;
+    }
+    await prepareMusicEngine();
+    if (run.current !== mine) return stopTracks(stream);
+    useLightStore.getState().setOpenMusicService(true);
+    attachWebStream(stream, !worker.current);
+  }, [attachWebStream]);
+
+  const startCapture = useCallback(async (): Promise<void> => {
+    setCaptureIssue(null);
+    setLoading(true);
+    const mine = run.current;
+    try {
+      if (nativePath()) await startNativeCapture();
+      else await startWebCapture();
+    } catch (error) {
+      if (run.current !== mine) return;
+      console.warn('[MusicEffect] 启动音乐律动失败', error);
+      await stopSystemLoopback('music').catch(() => {});
+      const name = errorName(error);
+      if (!nativePath() && name === 'NotReadableError') {
+        toast.error('无法采集系统音频', {
+          description: WEB_AUDIO_NOT_READABLE,
+          duration: 10_000,
+          style: { width: 520, left: '50%', transform: 'translateX(-50%)' },
+          action: { label: '重试', onClick: () => void startCaptureRef.current() },
+        });
+      } else if (!isCancel(error)) {
+        setCaptureIssue(
+          nativePath()
+            ? { kind: 'failed', message: START_FAILED_TEXT, showRetry: true }
+            : { kind: 'web-guide', message: WEB_AUDIO_GUIDE, showRetry: true },
+        );
+      }
+    } finally {
+      if (run.current === mine && !switching.current) setLoading(false);
+    }
+  }, [startNativeCapture, startWebCapture]);
+
+  const stopCapture = useCallback(() => {
+    run.current++;
+    setLoading(false);
+    mode.current = null;
+    setCaptureIssue(null);
+    useLightStore.getState().closeMusicService();
+    worker.current = null;
+    resetMusicFrameSink();
+    const { selectedMatrixAnimationId } = useLightStore.getState();
+    if (selectedMatrixAnimationId || usePreviewDeviceStore.getState().previewDeviceIds.size > 0) return;
+    const engine = getBridgeObject('lightEngine');
+    if (!engine) return;
+    const deviceId = useActiveDeviceStore.getState().connectedDeviceId;
+    if (deviceId) engine.removeDevice(deviceId).catch(() => {});
+    engine.stop().catch(() => {});
+    engine.unloadScene().catch(() => {});
+  }, []);
+
+  const startCaptureRef = useRef(startCapture);
+  startCaptureRef.current = startCapture;
+  const stopCaptureRef = useRef(stopCapture);
+  stopCaptureRef.current = stopCapture;
+
+  const switchMusicToCompatCapture = useCallback(async () => {
+    if (mode.current === 'web' || switching.current) return;
+    switching.current = true;
+    const mine = run.current;
+    setLoading(true);
+    try {
+      await stopSystemLoopback('music').catch(() => {});
+      if (run.current !== mine) return;
+      const stream = await openDisplayLoopback();
+      if (run.current !== mine) return stopTracks(stream);
+      if (!stream) {
+        setCaptureIssue({ kind: 'web-guide', message: WEB_AUDIO_GUIDE, showRetry: true });
+        return;
+      }
+      await prepareMusicEngine();
+      if (run.current !== mine) return stopTracks(stream);
+      useLightStore.getState().setOpenMusicService(true);
+      attachWebStream(stream, !worker.current);
+      setCaptureIssue({ kind: 'compat', message: LOOPBACK_COMPAT_MESSAGE, showRetry: false });
+    } catch (error) {
+      if (run.current === mine && !isCancel(error))
+        setCaptureIssue({ kind: 'web-guide', message: WEB_AUDIO_GUIDE, showRetry: true });
+    } finally {
+      switching.current = false;
+      if (run.current === mine) setLoading(false);
+    }
+  }, [attachWebStream]);
+
+  const handleRetryCapture = useCallback(async () => {
+    if (isRenderClientUnsupported() || mode.current === 'web') {
+      setCaptureIssue(null);
+      setLoading(true);
+      // A retry that fails says why, as a start without a stream does.
+      await startWebCapture().catch((error) => {
+        if (!isCancel(error)) setCaptureIssue({ kind: 'web-guide', message: WEB_AUDIO_GUIDE, showRetry: true });
+      });
+      setLoading(false);
+    } else if (isWindowsNativeLoopbackAvailable() && useLightStore.getState().openMusicService) {
+      try {
+        await retrySystemLoopback();
+        setCaptureIssue(null);
+      } catch {
+        setCaptureIssue({ kind: 'failed', message: RETRY_FAILED_TEXT, showRetry: true });
+      }
+    } else {
+      await startCapture();
+    }
+  }, [startCapture, startWebCapture]);
+
+  // Loopback notices while the page is shown.
+  useEffect(() => {
+    if (isWindowsNativeLoopbackAvailable()) {
+      const offStatus = onLoopbackStatus((status) => {
+        if (status.reason === LOOPBACK_RENDER_CLIENT_INIT_REASON) return void switchMusicToCompatCapture();
+        const message = typeof status.message === 'string' ? status.message : '';
+        if (status.kind === 'failed' || status.kind === 'error')
+          setCaptureIssue({ kind: status.kind, message: message || START_FAILED_TEXT, showRetry: true });
+        else if (status.kind === 'silence')
+          setCaptureIssue({ kind: 'silence', message: message || SILENCE_TEXT, showRetry: true });
+        else if (status.kind === 'running')
+          setCaptureIssue((issue) => (issue && ['silence', 'failed', 'error'].includes(issue.kind) ? null : issue));
+      });
+      const offAudio = onLoopbackAudio((audio) => {
+        if (audio.average > 0.02) setCaptureIssue((issue) => (issue?.kind === 'silence' ? null : issue));
+      });
+      return () => {
+        offStatus();
+        offAudio();
+      };
+    }
+    const media = navigator.mediaDevices;
+    if (!media?.addEventListener) return;
+    const onChange = () => {
+      if (useLightStore.getState().openMusicService)
+        setCaptureIssue({ kind: 'device-changed', message: DEVICE_CHANGED_TEXT, showRetry: true });
+    };
+    media.addEventListener('devicechange', onChange);
+    return () => media.removeEventListener('devicechange', onChange);
+  }, [switchMusicToCompatCapture]);
+
+  // Back on the page with music on: bind the running worker and send it everything again.
+  useEffect(() => {
+    const { openMusicService: on, musicWorker } = useLightStore.getState();
+    if (!on || !musicWorker) return;
+    const w = musicWorker as Worker;
+    worker.current = w;
+    mode.current = nativePath() ? 'native' : 'web';
+    bindMusicWorker(w);
+    startMusicWorker(w);
+  }, [bindMusicWorker, startMusicWorker]);
+
+  // Music switched off by anyone while the page is shown: clean up as the switch would.
+  const wasOn = useRef(openMusicService);
+  useEffect(() => {
+    if (wasOn.current && !openMusicService) stopCaptureRef.current();
+    wasOn.current = openMusicService;
+  }, [openMusicService]);
+
+  const postConfig = useCallback((config: Partial<MusicWorkerConfig>) => {
+    worker.current?.postMessage({ type: 'update-config', config });
+  }, []);
+
+  return {
+    openMusicService,
+    loading,
+    setLoading,
+    captureIssue,
+    startCapture,
+    stopCapture,
+    handleRetryCapture,
+    postConfig,
+    hasWorker: () => worker.current !== null,
+  };
+}
