@@ -268,6 +268,14 @@ export class EmulatedDevices {
         }
         return counts;
       }
+      case 'light-frames': {
+        // The newest live light frames as the device reassembled them, oldest first.
+        const count = Math.min(64, Math.max(1, Number((body as { count?: unknown }).count) || 8));
+        return this.find(body)
+          .lightFrames.frames()
+          .slice(-count)
+          .map((f) => ({ commandId: f.commandId, bytes: [...f.bytes] }));
+      }
       default:
         throw new Error(`unknown emulator action: ${action}`);
     }

@@ -34,3 +34,19 @@ export function playTone(sink: string, frequency: number, seconds: number, ampli
   player.stdin.end(Buffer.from(tone.buffer));
   return () => void player.kill();
 }
+
+/** Plays bursts of a tone into `sink`, 120 ms in every 500 (a beat at 120 BPM), for `seconds`. */
+export function playBeats(sink: string, seconds: number, frequency = 110, amplitude = 12000): () => void {
+  const rate = 48000;
+  const tone = new Int16Array(rate * seconds * 2);
+  for (let f = 0; f < rate * seconds; f++) {
+    const on = (f / rate) % 0.5 < 0.12;
+    tone[f * 2] = tone[f * 2 + 1] = on ? Math.round(Math.sin((2 * Math.PI * frequency * f) / rate) * amplitude) : 0;
+  }
+  const player = spawn('pacat', [`--device=${sink}`, '--raw', '--format=s16le', `--rate=${rate}`, '--channels=2'], {
+    stdio: ['pipe', 'ignore', 'ignore'],
+  });
+  player.stdin.on('error', () => {});
+  player.stdin.end(Buffer.from(tone.buffer));
+  return () => void player.kill();
+}

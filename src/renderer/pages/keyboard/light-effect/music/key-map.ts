@@ -1,7 +1,7 @@
 // Where each key's LED sits for the music worker: from the light rect (LED indices read from the
 // board) where the board numbers its LEDs so, else from the default key layer's slot order.
 import { codeValues } from '../../../../catalogue/code-values-table';
-import type { MusicLayoutRows } from '../../../../catalogue/layouts/types';
+import type { MusicLayoutCell } from '../../../../catalogue/layouts/types';
 import type { KeyEntry } from '../../../../music/renderers';
 
 export interface MusicKeyMap {
@@ -12,7 +12,7 @@ export interface MusicKeyMap {
 }
 
 export interface KeyMapInputs {
-  grid: MusicLayoutRows;
+  grid: ReadonlyArray<ReadonlyArray<MusicLayoutCell>>;
   lightRect: ArrayLike<number>;
   defaultKeyRect: ArrayLike<number>;
   deviceType: number;

@@ -1,0 +1,94 @@
+// Music-synced lighting on the desktop road, in Chromium against the node host with an emulated
+// 12819: the loopback captures the sound server's null sink while a beat pattern plays into it
+// (or, without a sound server, the scripted loopback's 120 BPM bursts), and the keyboard gets
+// live 0x1D frames that follow the audio.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findNullSink, playBeats, setDefaultSink } from '../support/sound-server';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+
+const KEYBOARD = 12819;
+const sink = findNullSink();
+
+describe.skipIf(!chromiumPath)(`music tab (${sink ? 'PulseAudio null sink' : 'scripted loopback'})`, () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  let stopBeats = () => {};
+  const frames = async (): Promise<{ commandId: number; bytes: number[] }[]> =>
+    emulatorControl(host.address, 'light-frames', { productId: KEYBOARD, count: 32 });
+  const traffic = async (): Promise<Record<string, number>> => emulatorControl(host.address, 'traffic', { productId: KEYBOARD });
+
+  beforeAll(async () => {
+    if (sink) {
+      setDefaultSink(sink);
+      stopBeats = playBeats(sink, 60);
+    }
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-music-')), {
+      QIV_EMULATED_DEVICES: String(KEYBOARD),
+      QIV_HUB_CLOUD_STAND_IN: '1',
+      ...(sink ? {} : { QIV_HUB_LOOPBACK: 'synthetic' }),
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await page.getByRole('region', { name: '键盘布局预览' }).waitFor();
+  });
+
+  afterAll(async () => {
+    stopBeats();
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('switching music on sends live frames that follow the audio; off stops them', async () => {
+    await page.getByRole('tab', { name: '音乐律动' }).click();
+    const toggle = page.getByRole('switch', { name: '音乐律动' });
+    await toggle.waitFor();
+    await expectAccessible(page);
+    await toggle.click();
+    await page.getByText('运行中').waitFor();
+    await page.getByRole('button', { name: '中央律动', pressed: true }).waitFor();
+
+    // Counted in packets: a frame of the whole key map takes about sixteen.
+    const before = (await traffic())[0x1d] ?? 0;
+    await waitFor(async () => ((await traffic())[0x1d] ?? 0) > before + 150, '0x1D frames at the keyboard', 20_000);
+    // Every frame is of the key map's one length (the newest may still be arriving), and the
+    // frames change with the beats.
+    await waitFor(async () => {
+      const recent = (await frames()).filter((f) => f.commandId === 0x1d).slice(0, -1);
+      const full = Math.max(...recent.map((f) => f.bytes.length));
+      return (
+        recent.length >= 4 &&
+        recent.every((f) => f.bytes.length === full) &&
+        new Set(recent.map((f) => f.bytes.join(','))).size > 2 &&
+        recent.some((f) => f.bytes.some((v) => v > 0))
+      );
+    }, 'frames of one length that change with the audio', 20_000);
+
+    await page.getByRole('button', { name: '万键穿心' }).click();
+    await page.getByText('爱心颜色').waitFor();
+    await expectAccessible(page);
+    for (const theme of ['light', 'dark'] as const) {
+      await page.evaluate((t) => {
+        document.documentElement.classList.remove(t === 'dark' ? 'light' : 'dark');
+        document.documentElement.classList.add(t);
+      }, theme);
+      await page.screenshot({ path: join(tmpdir(), `qiv-music-tab-${theme}.png`) });
+    }
+
+    await page.getByRole('switch', { name: '音乐律动' }).click();
+    await page.getByText('未启动').waitFor();
+    await new Promise((r) => setTimeout(r, 1000));
+    const stopped = (await traffic())[0x1d] ?? 0;
+    await new Promise((r) => setTimeout(r, 1000));
+    expect((await traffic())[0x1d] ?? 0).toBe(stopped);
+  }, 90_000);
+});
