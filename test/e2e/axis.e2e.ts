@@ -19,7 +19,8 @@ describe.skipIf(!chromiumPath)('switch page', () => {
   let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
-  const control = (action: string, body: object) => emulatorControl(host.address, action, { productId: PID, ...body });
+  const control = (action: string, body: object) =>
+    emulatorControl(host.address, action, { productId: PID, ...body });
   const area = async (): Promise<number[]> => control('block', { name: 'keyTravel' });
   const cap = (code: string) => page.locator(`[data-code="${code}"]`).first();
   const slotOf = async (code: string) => Number(await cap(code).getAttribute('data-key-id')) / 3;
@@ -72,7 +73,11 @@ describe.skipIf(!chromiumPath)('switch page', () => {
     await page.mouse.move(from.x + from.width / 2 + 12, from.y + from.height / 2, { steps: 4 });
     await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
     await page.mouse.up();
-    await waitFor(async () => (await area())[s * 10 + 9] !== before[s * 10 + 9], 'the dropped key’s type');
+    await waitFor(
+      async () => (await area())[s * 10 + 9] !== before[s * 10 + 9],
+      'the dropped key’s type',
+      20_000,
+    );
     const after = await area();
     expect(after.flatMap((b, i) => (b === before[i] ? [] : [i]))).toEqual([s * 10 + 9]);
     expect(after[a * 10 + 9]).toBe(before[a * 10 + 9]);

@@ -60,10 +60,13 @@ describe.skipIf(!chromiumPath)('a macro saved while its keyboard drops', () => {
     await drawer().getByRole('button', { name: '保存' }).click();
     await emulatorControl(host.address, 'unplug', { productId: KEYBOARD });
 
-    await drawer().getByRole('alert').filter({ hasText: '设备已断开，宏未保存' }).waitFor();
-    // The toast says it too, in the app's font: this machine has no CJK fonts of its own.
+    // The toast says it too, in the app's font: this machine has no CJK fonts of its own. Both are
+    // awaited together, and the toast only in the page: other toasts of the unplug may stack over it.
     const toast = page.locator('[data-sonner-toast]').filter({ hasText: '设备已断开，宏未保存' });
-    await toast.waitFor();
+    await Promise.all([
+      drawer().getByRole('alert').filter({ hasText: '设备已断开，宏未保存' }).waitFor(),
+      toast.waitFor({ state: 'attached' }),
+    ]);
     expect(await boxedGlyphs(toast)).toEqual([]);
     // The driver pages went with the device; the editor did not.
     await page.locator('[data-page="HubPage"]').waitFor({ state: 'attached' });
