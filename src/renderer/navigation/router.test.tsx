@@ -92,6 +92,21 @@ describe('router', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it.each([
+    { to: '/a', action: 'REPLACE', back: '/' },
+    { to: '/a?x=1', action: 'PUSH', back: '/a' },
+    { to: '/a#top', action: 'PUSH', back: '/a' },
+    { to: '/b', action: 'PUSH', back: '/a' },
+  ])('from /a to $to is a $action: Back goes to $back', ({ to, action, back }) => {
+    const router = createMemoryRouter(tree, { initialEntries: ['/', '/a'] });
+    render(<RouterProvider router={router} />);
+    act(() => router.navigate(to));
+    expect(router.state.historyAction).toBe(action);
+    act(() => router.navigate(-1));
+    const { pathname, search } = router.state.location;
+    expect(pathname + search).toBe(back);
+  });
+
   it('on the address hash: redirects in place, follows a typed address and Back, and keeps the page query', async () => {
     window.history.replaceState(null, '', '/index.html?granted=1#/old');
     const router = createHashRouter([
@@ -115,6 +130,9 @@ describe('router', () => {
     expect(window.location.href).toMatch(/\/index\.html\?granted=1#\/new\?x=1$/);
     expect(window.history.length).toBe(lengthBefore); // replaced, not pushed
     expect(router.state.historyAction).toBe('REPLACE');
+    // A click on the link of the page one is on.
+    act(() => router.navigate('/new?x=1'));
+    expect(window.history.length).toBe(lengthBefore);
 
     act(() => {
       window.location.hash = '#/typed';

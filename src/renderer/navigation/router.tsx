@@ -91,8 +91,14 @@ function createRouter(routes: RouteObject[], history: History): Router {
     state,
     navigate(to, options = {}) {
       if (typeof to === 'number') return history.go(to);
-      history.write(to, options.replace === true);
-      state.historyAction = options.replace === true ? 'REPLACE' : 'PUSH';
+      // Going where one already is adds no entry, or one Back would stay on the page.
+      const target = parsePath(to);
+      const here = history.read();
+      const replace =
+        options.replace === true ||
+        (target.pathname === here.pathname && target.search === here.search && target.hash === here.hash);
+      history.write(to, replace);
+      state.historyAction = replace ? 'REPLACE' : 'PUSH';
       // Each navigation is a new location, even to the same address (it leaves an error screen).
       state.location = history.read();
       for (const listener of [...listeners]) listener();
