@@ -82,4 +82,24 @@ describe.skipIf(!chromiumPath)('shared UI primitives', () => {
     expect(await page.getByTestId('speed').textContent()).toBe('fast');
     expect(await trigger.textContent()).toBe('快');
   });
+
+  it('a tip follows its control through a scroll, and a tip taller than the window starts at its top', async () => {
+    const tip = page.getByRole('tooltip');
+    await page.getByRole('button', { name: '跟随' }).focus();
+    await tip.waitFor();
+    const anchor = page.getByRole('button', { name: '跟随' });
+    const gap = async () => (await tip.boundingBox())!.y - (await anchor.boundingBox())!.y;
+    await expect.poll(gap).toBeLessThan(0);
+    const before = await gap();
+    const anchorTop = (await anchor.boundingBox())!.y;
+    await page.getByTestId('scroller').evaluate((box) => (box.scrollTop = 40));
+    await expect.poll(async () => (await anchor.boundingBox())!.y).toBeCloseTo(anchorTop - 40, 0);
+    await expect.poll(gap).toBeCloseTo(before, 0);
+
+    await page.getByRole('button', { name: '长说明' }).focus();
+    await expect.poll(() => tip.textContent()).toBe('很长的说明');
+    await expect.poll(async () => (await tip.boundingBox())!.y).toBe(0);
+    await page.keyboard.press('Escape');
+    await tip.waitFor({ state: 'detached' });
+  });
 });

@@ -1,26 +1,46 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { placeTip, Tip, type TipSide } from './tip';
+import type { Platform } from '@floating-ui/dom';
+import { placeTip, Tip, type TipPlace, type TipSide } from './tip';
 
 describe('placeTip', () => {
+  type Size = { width: number; height: number };
   const viewport = { width: 800, height: 600 };
   const size = { width: 100, height: 30 };
-  const at = (left: number, top: number) => ({ left, top, width: 20, height: 20 });
-  it.each<[string, ReturnType<typeof at>, TipSide, { left: number; top: number; side: TipSide }]>([
-    ['above, centred', at(400, 300), 'top', { side: 'top', left: 360, top: 264 }],
-    ['below when the top has no room', at(400, 10), 'top', { side: 'bottom', left: 360, top: 36 }],
-    ['right of it', at(400, 300), 'right', { side: 'right', left: 426, top: 295 }],
-    ['left when the right has no room', at(760, 300), 'right', { side: 'left', left: 654, top: 295 }],
-    ['kept off the left edge', at(5, 300), 'top', { side: 'top', left: 0, top: 264 }],
-    ['kept off the right edge', at(790, 300), 'top', { side: 'top', left: 700, top: 264 }],
-    ['kept off the bottom edge', at(400, 595), 'right', { side: 'right', left: 426, top: 570 }],
-  ])('%s', (_name, anchor, side, expected) => {
-    expect(placeTip(anchor, size, side, 6, viewport)).toEqual(expected);
+  const at = (left: number, top: number) => ({ x: left, y: top, width: 20, height: 20 });
+  // The page's geometry as plain numbers: the anchor's box, the tip's size, the window.
+  const geometry = (anchor: ReturnType<typeof at>, tip: Size, room: Size): Partial<Platform> => ({
+    getElementRects: () => ({ reference: anchor, floating: { x: 0, y: 0, ...tip } }),
+    getDimensions: () => tip,
+    getClippingRect: () => ({ x: 0, y: 0, ...room }),
+    getDocumentElement: () => ({}) as HTMLElement,
+    isElement: () => false,
+    isRTL: () => false,
+  });
+  const place = (anchor: ReturnType<typeof at>, side: TipSide, tip: Size = size, room: Size = viewport) => {
+    const element = {} as HTMLElement;
+    return placeTip(element, element, side, 6, geometry(anchor, tip, room));
+  };
+
+  it.each<[string, ReturnType<typeof at>, TipSide, Size, Partial<TipPlace>]>([
+    ['above, centred', at(400, 300), 'top', size, { side: 'top', left: 360, top: 264, hidden: false }],
+    ['below when the top has no room', at(400, 10), 'top', size, { side: 'bottom', left: 360, top: 36 }],
+    ['right of it', at(400, 300), 'right', size, { side: 'right', left: 426, top: 295 }],
+    ['left when the right has no room', at(760, 300), 'right', size, { side: 'left', left: 654, top: 295 }],
+    ['kept off the left edge', at(5, 300), 'top', size, { side: 'top', left: 0, top: 264 }],
+    ['kept off the right edge', at(790, 300), 'top', size, { side: 'top', left: 700, top: 264 }],
+    ['kept off the bottom edge', at(400, 595), 'right', size, { side: 'right', left: 426, top: 570 }],
+    // Taller than the room above and below: it starts at the window's top, never above it.
+    ['taller than both rooms', at(400, 300), 'top', { width: 100, height: 700 }, { top: 0, left: 360 }],
+    ['anchor scrolled above the window', at(400, -100), 'top', size, { top: 0, hidden: true }],
+    ['anchor scrolled below the window', at(400, 700), 'top', size, { top: 570, hidden: true }],
+  ])('%s', async (_name, anchor, side, tip, expected) => {
+    expect(await place(anchor, side, tip)).toMatchObject(expected);
   });
 
-  it('stays on the asked side when the other has no more room', () => {
-    expect(placeTip(at(400, 10), size, 'top', 6, { width: 800, height: 40 }).side).toBe('top');
+  it('stays on the asked side when the other has no more room', async () => {
+    expect((await place(at(400, 10), 'top', size, { width: 800, height: 40 })).side).toBe('top');
   });
 });
 

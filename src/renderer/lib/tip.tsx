@@ -1,5 +1,5 @@
 // The app's one tooltip: a small card beside a control, shown after a short hover or at once on
-// keyboard focus. Our own, so the hub's first screen carries no popper library; it wraps the
+// keyboard focus, placed by floating-ui and following its control as it moves. It wraps the
 // control in place (no extra parent), so showing it never remounts the control.
 import {
   cloneElement,
@@ -17,6 +17,7 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { autoUpdate, computePosition, flip, hide, offset, shift, type Platform } from '@floating-ui/dom';
 
 export type TipSide = 'top' | 'right' | 'bottom' | 'left';
 
@@ -34,47 +35,37 @@ export interface TipProps {
   boxClassName?: string;
 }
 
-interface Box {
+export interface TipPlace {
   left: number;
   top: number;
-  width: number;
-  height: number;
+  side: TipSide;
+  /** The anchor is out of sight (scrolled away): the tip hides rather than point at nothing. */
+  hidden: boolean;
 }
 
 /**
- * Where the tip goes: on the asked side of the anchor, on the opposite one when the asked side
- * has no room and the other has more, centred along the anchor and moved inside the viewport.
+ * Where the tip goes: on the asked side of the anchor, flipped when the other side fits better,
+ * and shifted inside the viewport on both axes, so a tall tip or an anchor scrolled off the top
+ * never puts the tip above the window.
  */
-export function placeTip(
-  anchor: Box,
-  size: { width: number; height: number },
+export async function placeTip(
+  anchor: Element,
+  tip: HTMLElement,
   side: TipSide,
-  offset: number,
-  viewport: { width: number; height: number },
-): { left: number; top: number; side: TipSide } {
-  const room: Record<TipSide, number> = {
-    top: anchor.top - offset,
-    bottom: viewport.height - (anchor.top + anchor.height) - offset,
-    left: anchor.left - offset,
-    right: viewport.width - (anchor.left + anchor.width) - offset,
-  };
-  const opposite: Record<TipSide, TipSide> = { top: 'bottom', bottom: 'top', left: 'right', right: 'left' };
-  const vertical = side === 'top' || side === 'bottom';
-  const need = vertical ? size.height : size.width;
-  const placed = room[side] < need && room[opposite[side]] > room[side] ? opposite[side] : side;
-  const clamp = (value: number, length: number, limit: number) =>
-    Math.max(0, Math.min(value, limit - length));
-  if (vertical) {
-    return {
-      side: placed,
-      top: placed === 'top' ? anchor.top - offset - size.height : anchor.top + anchor.height + offset,
-      left: clamp(anchor.left + anchor.width / 2 - size.width / 2, size.width, viewport.width),
-    };
-  }
+  sideOffset: number,
+  platform?: Partial<Platform>,
+): Promise<TipPlace> {
+  const at = await computePosition(anchor, tip, {
+    strategy: 'fixed',
+    placement: side,
+    middleware: [offset(sideOffset), flip(), shift({ crossAxis: true }), hide()],
+    ...(platform ? { platform: platform as Platform } : {}),
+  });
   return {
-    side: placed,
-    left: placed === 'left' ? anchor.left - offset - size.width : anchor.left + anchor.width + offset,
-    top: clamp(anchor.top + anchor.height / 2 - size.height / 2, size.height, viewport.height),
+    left: at.x,
+    top: at.y,
+    side: at.placement.split('-')[0] as TipSide,
+    hidden: at.middlewareData.hide?.referenceHidden === true,
   };
 }
 
@@ -105,7 +96,7 @@ export function Tip({
 }: TipProps) {
   const id = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  const [place, setPlace] = useState<TipPlace | null>(null);
   const tipRef = useRef<HTMLDivElement>(null);
   const openTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -140,35 +131,28 @@ export function Tip({
   useEffect(() => close, [close]);
 
   useLayoutEffect(() => {
-    if (!anchor || !tipRef.current) return;
-    const measure = () => {
-      if (!tipRef.current) return;
-      const at = placeTip(
-        anchor.getBoundingClientRect(),
-        { width: tipRef.current.offsetWidth, height: tipRef.current.offsetHeight },
-        side,
-        sideOffset,
-        { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight },
-      );
-      setPlace({ left: at.left, top: at.top });
-    };
-    measure();
-    // A scrolled container would leave the tip behind; it closes instead, a resize moves it.
-    const onScroll = (event: Event) => {
-      if (event.target instanceof Node && event.target.contains(anchor)) close();
-    };
+    const tipNode = tipRef.current;
+    if (!anchor || !tipNode) return;
+    let live = true;
+    const measure = () =>
+      void placeTip(anchor, tipNode, side, sideOffset).then((at) => {
+        if (!live) return;
+        setPlace((was) =>
+          was && was.left === at.left && was.top === at.top && was.hidden === at.hidden ? was : at,
+        );
+      });
+    // Scrolled, resized or moved, the control takes its tip along.
+    const stopFollowing = autoUpdate(anchor, tipNode, measure);
     const onEscape = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       // Before any dialog's own listener: the first Escape hides the tip, the dialog stays.
       event.preventDefault();
       close();
     };
-    window.addEventListener('resize', measure);
-    window.addEventListener('scroll', onScroll, { capture: true });
     window.addEventListener('keydown', onEscape, { capture: true });
     return () => {
-      window.removeEventListener('resize', measure);
-      window.removeEventListener('scroll', onScroll, { capture: true });
+      live = false;
+      stopFollowing();
       window.removeEventListener('keydown', onEscape, { capture: true });
     };
   }, [anchor, side, sideOffset, close]);
@@ -233,8 +217,10 @@ export function Tip({
               width: 'max-content',
               left: place?.left ?? 0,
               top: place?.top ?? 0,
-              // Measured before it shows, so it never flashes in the corner.
-              visibility: place ? undefined : 'hidden',
+              // Measured before it shows, so it never flashes in the corner; it is still named
+              // for screen readers meanwhile.
+              opacity: place && !place.hidden ? undefined : 0,
+              pointerEvents: place && !place.hidden ? undefined : 'none',
             }}
             className={`${layerClassName} rounded-md border border-border bg-card ${boxClassName} text-xs text-card-foreground shadow-lg`}
           >

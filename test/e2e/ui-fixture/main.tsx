@@ -9,6 +9,7 @@ import {
 import { ConfirmDialog } from '../../../src/renderer/ui/ConfirmDialog';
 import { DialogActions, DialogClose, DialogShell } from '../../../src/renderer/ui/DialogShell';
 import { Select } from '../../../src/renderer/ui/Select';
+import { Tip } from '../../../src/renderer/lib/tip';
 import './fixture.css';
 
 const SPEEDS = [
@@ -43,6 +44,20 @@ function Primitives() {
         className="min-w-28"
       />
       <output data-testid="speed">{speed}</output>
+      <div data-testid="scroller" className="h-40 w-64 overflow-y-auto rounded border border-border">
+        <div className="h-96 pt-24 pl-4">
+          <Tip tip="跟着按钮走">
+            <button type="button" className={secondaryButtonClass}>
+              跟随
+            </button>
+          </Tip>
+        </div>
+      </div>
+      <Tip tip={<span className="block h-[900px]">很长的说明</span>}>
+        <button type="button" className={secondaryButtonClass}>
+          长说明
+        </button>
+      </Tip>
       <DialogShell
         open={dialog}
         returnFocus
