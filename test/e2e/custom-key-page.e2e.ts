@@ -178,7 +178,29 @@ describe.skipIf(!chromiumPath)('custom key page in the desktop build', () => {
     await page.getByText('已扫描 · 5').waitFor();
     await expectAccessible(page);
     await shoot(page, 'custom-key-drawer-picker');
-    await page.getByRole('button', { name: 'Steam' }).click();
+    // From the keyboard: the search field is the combobox; typing filters and marks the first
+    // match, ↓ moves to the next, Enter picks it.
+    const search = page.getByRole('combobox', { name: '搜索应用名称' });
+    await expect.poll(() => search.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.type('stud');
+    const options = page.getByRole('listbox').getByRole('option');
+    await expect.poll(() => options.allTextContents()).toEqual(['Visual Studio Code', 'OBS Studio']);
+    const marked = page.getByRole('option', { selected: true });
+    await expect.poll(() => marked.textContent()).toBe('Visual Studio Code');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => marked.textContent()).toBe('OBS Studio');
+    // The focus stays in the field; the screen reader follows the marked option.
+    expect(await search.getAttribute('aria-activedescendant')).toBe(await marked.getAttribute('id'));
+    await expectAccessible(page);
+    await page.keyboard.press('Enter');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await expect.poll(() => drawer.getByLabel('名称').inputValue()).toBe('OBS Studio');
+
+    // A name of one's own stays; an empty one takes the next pick's.
+    await drawer.getByLabel('名称').fill('');
+    await drawer.getByRole('button', { name: 'OBS Studio' }).click();
+    await page.getByRole('listbox').waitFor();
+    await page.getByRole('option', { name: 'Steam' }).click();
     expect(await drawer.getByLabel('名称').inputValue()).toBe('Steam');
     expect(await drawer.getByAltText('cover preview').getAttribute('src')).toBe(icon);
     await shoot(page, 'custom-key-drawer');

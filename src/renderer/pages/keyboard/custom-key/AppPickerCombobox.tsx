@@ -1,8 +1,9 @@
 // Picks a program: from the Start Menu scan of the background process, or through the system's
-// file chooser ("浏览…").
+// file chooser ("浏览…"). The list is a combobox (cmdk): type to filter, arrows to move, Enter.
 import * as Popover from '@radix-ui/react-popover';
+import { Command } from 'cmdk';
 import { Check, ChevronsUpDown, FolderOpen, Search } from 'lucide-react';
-import { useId, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { toast } from '../../../lib/toast';
 import type { AppEntry } from '../../../../bridge/types';
 import { getBridgeObject } from '../../../platform/environment';
@@ -35,7 +36,6 @@ export function AppPickerCombobox({
   const [scanned, setScanned] = useState(false);
   const [search, setSearch] = useState('');
   const scanning = useRef(false);
-  const listId = useId();
 
   // Scans when the list opens and no scan has succeeded: a failed scan is tried again at the
   // next opening, never in a loop while the list stays open.
@@ -66,7 +66,15 @@ export function AppPickerCombobox({
 
   const onOpenChange = (next: boolean) => {
     setOpen(next);
-    if (next) void scan();
+    if (!next) return;
+    // Each opening starts from the whole list.
+    setSearch('');
+    void scan();
+  };
+
+  const choose = (entry: AppEntry) => {
+    onChange(entryToValue(entry));
+    setOpen(false);
   };
 
   const browse = async () => {
@@ -112,63 +120,55 @@ export function AppPickerCombobox({
           <Popover.Content
             align="start"
             sideOffset={4}
-            aria-label="本机应用"
+            aria-label="搜索应用名称"
             // The list scrolls on its own; neither wheel nor drag reaches the drawer behind it.
             onWheel={(e) => e.stopPropagation()}
             onPointerDown={(e) => e.stopPropagation()}
             className="z-[100] flex w-[var(--radix-popover-trigger-width)] flex-col overflow-hidden rounded-lg border border-border bg-card text-card-foreground shadow-xl"
           >
-            <div className="flex items-center gap-2 border-b border-border px-2.5">
-              <Search className="size-3.5 shrink-0 text-muted-foreground" aria-hidden="true" />
-              <input
-                value={search}
-                onChange={(e) => setSearch(e.target.value)}
-                placeholder="搜索应用名称…"
-                aria-label="搜索应用名称"
-                aria-controls={listId}
-                className="h-9 min-w-0 flex-1 bg-transparent text-sm outline-none placeholder:text-muted-foreground"
-              />
-            </div>
-            <div className="max-h-64 overflow-y-auto overscroll-contain p-1">
-              <p id={`${listId}-head`} className="px-2 py-1 text-[11px] text-muted-foreground">
-                已扫描 · {entries.length}
-              </p>
-              {shown.length === 0 ? (
-                <p className="px-2 py-4 text-center text-xs text-muted-foreground">
-                  {loading ? '正在扫描…' : '未找到匹配应用，可点下方「浏览…」手动选择'}
-                </p>
-              ) : (
-                <ul id={listId} aria-labelledby={`${listId}-head`} className="flex flex-col">
-                  {shown.map((entry) => {
-                    const chosen = !!value && entry.shortcutPath === value.shortcutPath;
-                    return (
-                      <li key={entry.id}>
-                        <button
-                          type="button"
-                          aria-pressed={chosen}
-                          onClick={() => {
-                            onChange(entryToValue(entry));
-                            setOpen(false);
-                          }}
-                          className="flex w-full items-center gap-2 rounded-md px-2 py-1.5 text-left text-sm hover:bg-muted focus-visible:bg-muted focus-visible:outline-none"
-                        >
-                          {entry.icon ? (
-                            <img src={entry.icon} alt="" className="size-5 shrink-0 rounded" />
-                          ) : (
-                            <span
-                              aria-hidden="true"
-                              className="size-5 shrink-0 rounded bg-muted-foreground/30"
-                            />
-                          )}
-                          <span className="min-w-0 flex-1 truncate">{entry.name}</span>
-                          {chosen && <Check className="size-4 shrink-0 text-brand" aria-hidden="true" />}
-                        </button>
-                      </li>
-                    );
-                  })}
-                </ul>
-              )}
-            </div>
+            <Command label="搜索应用名称" shouldFilter={false} className="flex flex-col">
+              <div className="flex items-center gap-2 border-b border-border px-2.5">
+                <Search className="size-3.5 shrink-0 text-muted-foreground" aria-hidden="true" />
+                <Command.Input
+                  value={search}
+                  onValueChange={setSearch}
+                  placeholder="搜索应用名称…"
+                  className="h-9 min-w-0 flex-1 bg-transparent text-sm outline-none placeholder:text-muted-foreground"
+                />
+              </div>
+              <p className="px-3 pt-2 pb-1 text-[11px] text-muted-foreground">已扫描 · {entries.length}</p>
+              <Command.List className="max-h-64 overflow-y-auto overscroll-contain p-1 pt-0">
+                {shown.length === 0 && (
+                  <p role="status" className="px-2 py-4 text-center text-xs text-muted-foreground">
+                    {loading ? '正在扫描…' : '未找到匹配应用，可点下方「浏览…」手动选择'}
+                  </p>
+                )}
+                {shown.map((entry) => {
+                  const chosen = !!value && entry.shortcutPath === value.shortcutPath;
+                  return (
+                    <Command.Item
+                      key={entry.id}
+                      value={entry.id}
+                      onSelect={() => choose(entry)}
+                      className="flex w-full cursor-pointer items-center gap-2 rounded-md px-2 py-1.5 text-left text-sm data-[selected=true]:bg-muted"
+                    >
+                      {entry.icon ? (
+                        <img src={entry.icon} alt="" className="size-5 shrink-0 rounded" />
+                      ) : (
+                        <span aria-hidden="true" className="size-5 shrink-0 rounded bg-muted-foreground/30" />
+                      )}
+                      <span className="min-w-0 flex-1 truncate">{entry.name}</span>
+                      {chosen && (
+                        <>
+                          <Check className="size-4 shrink-0 text-brand" aria-hidden="true" />
+                          <span className="sr-only">（当前）</span>
+                        </>
+                      )}
+                    </Command.Item>
+                  );
+                })}
+              </Command.List>
+            </Command>
           </Popover.Content>
         </Popover.Portal>
       </Popover.Root>

@@ -155,7 +155,7 @@ describe('custom key page', () => {
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     await waitFor(() => expect(screen.queryByText('已扫描 · 0')).toBeNull());
     fireEvent.click(picker());
-    fireEvent.click(await screen.findByRole('button', { name: 'Steam' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Steam' }));
     expect(scanStartMenu).toHaveBeenCalledTimes(2);
     expect((within(drawer()).getByLabelText('名称') as HTMLInputElement).value).toBe('Steam');
     expect((within(drawer()).getByAltText('cover preview') as HTMLImageElement).src).toBe(ICON);
