@@ -223,6 +223,42 @@ describe('dragging markers', () => {
   });
 });
 
+describe('playback and clusters', () => {
+  it('follows the playhead while playing without a redraw, and stays there after the pause', () => {
+    let listener: ((t: number) => void) | null = null;
+    const subscribePlayhead = (l: (t: number) => void) => {
+      listener = l;
+      l(0);
+      return () => {};
+    };
+    const { rerender } = setup({ subscribePlayhead });
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole('button', { name: '放大时间轴' }));
+    const content = document.querySelector<HTMLElement>('[data-timeline-content]')!;
+    rerender({ subscribePlayhead, isPlaying: true });
+    act(() => listener!(2500));
+    const cw = TRACK_WIDTH * 1.5 ** 3;
+    const expected = timeToContentX(2500, 3000, cw) - TRACK_WIDTH + 40;
+    expect(content.style.transform).toBe(`translateX(${-expected}px)`);
+    expect(screen.getByText('2.50s')).toBeTruthy();
+    expect(screen.getByRole('slider', { name: '播放头' }).getAttribute('aria-valuenow')).toBe('2500');
+    rerender({ subscribePlayhead, isPlaying: false, currentTime: 2500 });
+    expect(content.style.transform).toBe(`translateX(${-expected}px)`);
+  });
+
+  it('a badge opens its list; Ctrl on a badge toggles the whole cluster', async () => {
+    const { named } = setup({ keyframes: [kf(0), kf(1000), kf(1020), kf(2000)] });
+    const badge = screen.getByRole('button', { name: /^2 个关键帧簇，1\.00s–1\.02s/ });
+    fireEvent.pointerDown(badge, { button: 0, clientX: 400, ctrlKey: true });
+    expect(named('select').at(-1)).toEqual([[1000, 1020]]);
+    fireEvent.click(badge, { ctrlKey: true });
+    fireEvent.click(badge);
+    const row = await screen.findByRole('button', { name: /^1\.02 秒关键帧/ });
+    fireEvent.click(row);
+    expect(named('scrub').at(-1)).toEqual([1020]);
+    expect(named('select').at(-1)).toEqual([[1020]]);
+  });
+});
+
 describe('guards and explained buttons', () => {
   it('swallows presses on the track for 400 ms after a keyframe menu closes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
