@@ -1,6 +1,6 @@
 // The paint canvas against the emulated 12819, drawn on a scene that records what it is told.
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYBOARD_12819 } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { loadProductLedLayout } from '../catalogue/layouts';
@@ -52,6 +52,15 @@ class FakeScene implements PaintScene {
 }
 
 let bench: LightingBench;
+let resizeObservers: (() => void)[];
+class CapturingResizeObserver {
+  constructor(private readonly notify: () => void) {
+    resizeObservers.push(() => this.notify());
+  }
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
 let engine: string[];
 let scenes: FakeScene[];
 const createScene: CreatePaintScene = (_host, size, spec, handlers) => {
@@ -63,6 +72,8 @@ const createScene: CreatePaintScene = (_host, size, spec, handlers) => {
 };
 
 beforeEach(() => {
+  resizeObservers = [];
+  vi.stubGlobal('ResizeObserver', CapturingResizeObserver);
   bench = startLightingBench();
   engine = [];
   scenes = [];
@@ -75,6 +86,7 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   delete (globalThis as { lightEngine?: unknown }).lightEngine;
   return bench.close();
 });
@@ -155,6 +167,10 @@ describe('building from the device', () => {
     await waitFor(() => expect(api().error).toBe(PAINT_CANVAS_READ_FAILED));
     expect(api().ready).toBe(false);
     expect(engine.slice(1, 3)).toEqual([`pauseDeviceSync ${board.id}`, `resumeDeviceSync ${board.id}`]);
+    // The next resize of the host builds again, with no message while it runs.
+    act(() => resizeObservers.forEach((notify) => notify()));
+    expect(api().error).toBeNull();
+    await waitFor(() => expect(api().ready).toBe(true));
   });
 
   it('skips light-rect entries at or past the LED count the device names', async () => {
