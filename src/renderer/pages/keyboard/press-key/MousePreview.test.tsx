@@ -1,5 +1,5 @@
 // The mouse preview's placement rules and its restore, against the emulated 12945.
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MOUSE_12945 } from '../../../../emulator';
 import { mouseCommands as M } from '../../../../shared/commands/gaming-product2';
@@ -12,7 +12,14 @@ import {
   sentCommands,
   useEmulatedSession,
 } from '../../../keyboard/test-support/emulated-session';
-import { distributeSide, getMouseKeyLabel, MouseHighlightButton, MousePreview } from './MousePreview';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import {
+  distributeSide,
+  getMouseKeyLabel,
+  MouseHighlightButton,
+  MousePreview,
+  useResolvedMouseLayout,
+} from './MousePreview';
 
 useEmulatedSession();
 afterEach(() => cleanup());
@@ -110,6 +117,17 @@ describe('mouse 12945', () => {
     expect(box('4').hasAttribute('aria-pressed')).toBe(false);
     fireEvent.click(box('1'));
     await waitFor(() => expect(box('1').getAttribute('aria-pressed')).toBe('true'));
+  });
+});
+
+describe('a mouse record without a button layout', () => {
+  it('draws the built-in layout, while 12945 draws its own', () => {
+    const layoutOf = (productId: number) => {
+      useActiveDeviceStore.setState({ activeDeviceInfo: { productId, vendorId: 0x28e9 } });
+      return renderHook(() => useResolvedMouseLayout()).result.current.layout;
+    };
+    expect(layoutOf(23599)).toBe(defaultMouseLayout);
+    expect(layoutOf(12945)).toEqual(mouseLayout_12945);
   });
 });
 
