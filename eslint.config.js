@@ -39,7 +39,9 @@ const pageFolderRules = {
   ui: ['lib'],
   // Music analysis and modes: pure code that the music page and the music worker share.
   music: [],
-  pages: [...syncLayer, 'matrix', 'music', 'pages', 'ui'],
+  // The screen and camera capturers know the bridge and their worker, nothing of devices or stores.
+  capture: [...ground],
+  pages: [...syncLayer, 'matrix', 'music', 'capture', 'pages', 'ui'],
   dev: [...ground, 'device'],
   app: [],
 };

@@ -28,6 +28,7 @@ export type {
   ScreenCaptureWorkerReply,
   RgbaImage,
   CaptureRegion,
+  RoiFrame,
 } from './screen-capture-worker';
 
 export const createScreenCaptureWorker = (): Worker =>
