@@ -37,6 +37,16 @@ describe('binding a board key', () => {
     expect(toast.success).toHaveBeenCalledWith('按键已更新');
   });
 
+  it('binding a key to what it already holds sends nothing', async () => {
+    const virtual = await connectEmulated(12753);
+    expect(await applyBoardKeyMapping(9, 'KeyA')).toBe(true);
+    expect(await applyBoardKeyMapping(9, 'KeyA')).toBe(true);
+    expect(sentCommands(virtual)).toEqual([K.setkeyMessage, K.getkeyMessage]);
+    virtual.traffic.clear();
+    expect(await commitLayerKeyRectWrite('default', [...store().currentKeyRect], store())).toBe(true);
+    expect(virtual.traffic.toArray()).toEqual([]);
+  });
+
   it('refuses in order (range, reserved Fn key, Fn lock, advanced key) and sends nothing', async () => {
     const lock = new Array(256).fill(0xff);
     lock.splice(0, 8, WAKE_AT / 3, 0x60, 0x01, 0x00, 4, 0x10, 0x00, 0x2b);

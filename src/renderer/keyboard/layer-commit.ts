@@ -47,8 +47,9 @@ export function ensureMouseKeepsLeftClick(next: ArrayLike<number>, current?: Arr
 const isByte = (b: unknown) => Number.isInteger(b) && (b as number) >= 0 && (b as number) <= 0xff;
 
 /**
- * Writes `next` as the whole layer and reads the layer back into the store. False when nothing
- * was written (a refused mouse rect, an unknown layer); device failures and "未连接设备" reject.
+ * Writes `next` as the whole layer and reads the layer back into the store; sends nothing when
+ * the layer already holds those bytes. False when nothing was written (a refused mouse rect, an
+ * unknown layer); device failures and "未连接设备" reject.
  */
 export async function commitLayerKeyRectWrite(
   layer: string,
@@ -65,6 +66,9 @@ export async function commitLayerKeyRectWrite(
     if (!rect.every(isByte) || (current && current.length > 0 && rect.length !== current.length)) {
       throw new Error('按键数据无效');
     }
+    // The store holds what the device read back last: the same bytes again would only cost a
+    // write and a read of the whole layer.
+    if (current && current.length === rect.length && rect.every((b, i) => b === current[i])) return true;
     await api[ops.write](rect);
     await api[ops.read]();
     return true;
