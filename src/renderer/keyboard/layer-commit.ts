@@ -48,13 +48,15 @@ const isByte = (b: unknown) => Number.isInteger(b) && (b as number) >= 0 && (b a
 
 /**
  * Writes `next` as the whole layer and reads the layer back into the store; sends nothing when
- * the layer already holds those bytes. False when nothing was written (a refused mouse rect, an
+ * the layer already holds those bytes (unless `evenIfUnchanged`: a restore to the factory key is
+ * written all the same). False when nothing was written (a refused mouse rect, an
  * unknown layer); device failures and "未连接设备" reject.
  */
 export async function commitLayerKeyRectWrite(
   layer: string,
   next: ArrayLike<number>,
   api: KeyboardState,
+  { evenIfUnchanged = false }: { evenIfUnchanged?: boolean } = {},
 ): Promise<boolean> {
   const ops = layerOps(layer);
   const current = ops ? api[ops.field] : undefined;
@@ -68,7 +70,8 @@ export async function commitLayerKeyRectWrite(
     }
     // The store holds what the device read back last: the same bytes again would only cost a
     // write and a read of the whole layer.
-    if (current && current.length === rect.length && rect.every((b, i) => b === current[i])) return true;
+    const unchanged = !!current && current.length === rect.length && rect.every((b, i) => b === current[i]);
+    if (unchanged && !evenIfUnchanged) return true;
     await api[ops.write](rect);
     await api[ops.read]();
     return true;

@@ -21,11 +21,15 @@ export function restoreKeySlotToDefault(targetIndex: number): Promise<boolean> {
   return editLayer(layer, async () => {
     const state = useKeyboardStore.getState();
     const { current, factory } = getLayerRects(state, layer);
-    if (!guardSlotWrite(layer, targetIndex, state, { factoryRect: factory, checkAdvanced: false })) return false;
+    if (!guardSlotWrite(layer, targetIndex, state, { factoryRect: factory, checkAdvanced: false }))
+      return false;
 
     const type = current[targetIndex];
     if (layer === 'default' && (type === KeyType.ADV_RS || type === KeyType.ADV_SOCD)) {
-      const { maps } = parseKeyRectToAdvancedDeviceState(current, useAdvancedKeyStore.getState().advancedKeyMatrix);
+      const { maps } = parseKeyRectToAdvancedDeviceState(
+        current,
+        useAdvancedKeyStore.getState().advancedKeyMatrix,
+      );
       const slotText = String(targetIndex / 3);
       const pairMap = type === KeyType.ADV_RS ? maps.rs : maps.socd;
       if (Object.prototype.hasOwnProperty.call(pairMap, slotText))
@@ -35,7 +39,7 @@ export function restoreKeySlotToDefault(targetIndex: number): Promise<boolean> {
     const next = [...current];
     next.splice(targetIndex, 3, ...factory.slice(targetIndex, targetIndex + 3));
     try {
-      const written = await commitLayerKeyRectWrite(layer, next, state);
+      const written = await commitLayerKeyRectWrite(layer, next, state, { evenIfUnchanged: true });
       if (written) toast.success(RESTORED_TOAST);
       return written;
     } catch (error) {
