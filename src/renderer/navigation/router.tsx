@@ -17,10 +17,13 @@ export interface Location {
   pathname: string;
   search: string;
   hash: string;
+  /** What the navigation handed the page beside the address (not part of it); kept by the history entry. */
+  state?: unknown;
 }
 
 export interface NavigateOptions {
   replace?: boolean;
+  state?: unknown;
 }
 
 /** A path, or a step through the history (-1 is Back). */
@@ -60,7 +63,7 @@ export function parsePath(path: string): Location {
 
 interface History {
   read(): Location;
-  write(to: string, replace: boolean): void;
+  write(to: string, replace: boolean, state: unknown): void;
   /** Moves through the entries; the change is reported through `listen`. */
   go(delta: number): void;
   /** Calls `listener` when the location changes from outside (back, forward, a typed address). */
@@ -97,7 +100,7 @@ function createRouter(routes: RouteObject[], history: History): Router {
       const replace =
         options.replace === true ||
         (target.pathname === here.pathname && target.search === here.search && target.hash === here.hash);
-      history.write(to, replace);
+      history.write(to, replace, options.state);
       state.historyAction = replace ? 'REPLACE' : 'PUSH';
       // Each navigation is a new location, even to the same address (it leaves an error screen).
       state.location = history.read();
@@ -117,19 +120,31 @@ function createRouter(routes: RouteObject[], history: History): Router {
 }
 
 /** Paths after the address's "#", so the page's own file is never asked for another path. */
+const STATE_KEY = 'qivNavigationState';
+
 export function createHashRouter(routes: RouteObject[]): Router {
   let known = '';
+  const entryState = (): Record<string, unknown> | null => {
+    const held: unknown = window.history.state;
+    return typeof held === 'object' && held !== null ? (held as Record<string, unknown>) : null;
+  };
   return createRouter(routes, {
     read() {
       known = window.location.hash;
-      return parsePath(known.replace(/^#/, '') || '/');
+      const location = parsePath(known.replace(/^#/, '') || '/');
+      const state = entryState()?.[STATE_KEY];
+      return state === undefined ? location : { ...location, state };
     },
-    write(to, replace) {
+    write(to, replace, state) {
       const { pathname, search } = window.location;
       const location = parsePath(to);
       const url = `${pathname}${search}#${location.pathname}${location.search}${location.hash}`;
-      if (replace) window.history.replaceState(window.history.state, '', url);
-      else window.history.pushState(null, '', url);
+      const kept = replace ? { ...entryState() } : {};
+      delete kept[STATE_KEY];
+      if (state !== undefined) kept[STATE_KEY] = state;
+      const entry = Object.keys(kept).length > 0 ? kept : null;
+      if (replace) window.history.replaceState(entry, '', url);
+      else window.history.pushState(entry, '', url);
     },
     go: (delta) => window.history.go(delta),
     listen(listener) {
@@ -150,16 +165,21 @@ export function createHashRouter(routes: RouteObject[]): Router {
 /** Keeps its history in memory; for tests, which start at `initialIndex` (the last entry by default). */
 export function createMemoryRouter(
   routes: RouteObject[],
-  options: { initialEntries?: string[]; initialIndex?: number } = {},
+  options: { initialEntries?: Array<string | { pathname: string; state?: unknown }>; initialIndex?: number } = {},
 ): Router {
-  const entries = [...(options.initialEntries ?? ['/'])];
+  const entries: Array<{ path: string; state?: unknown }> = (options.initialEntries ?? ['/']).map((entry) =>
+    typeof entry === 'string' ? { path: entry } : { path: entry.pathname, state: entry.state },
+  );
   let index = Math.min(Math.max(options.initialIndex ?? entries.length - 1, 0), entries.length - 1);
   let listener = () => {};
   return createRouter(routes, {
-    read: () => parsePath(entries[index]),
-    write(to, replace) {
+    read: () => {
+      const { path, state } = entries[index];
+      return state === undefined ? parsePath(path) : { ...parsePath(path), state };
+    },
+    write(to, replace, state) {
       if (!replace) entries.splice(++index);
-      entries[index] = to;
+      entries[index] = { path: to, state };
     },
     go(delta) {
       const next = Math.min(Math.max(index + delta, 0), entries.length - 1);

@@ -1,0 +1,451 @@
+// The properties panel: edits the selected shape through the engine. It shows the values it was
+// handed, patched by each edit at once; the engine's next read-out replaces them whole.
+import * as Slider from '@radix-ui/react-slider';
+import { Grid2x2, RotateCcw, Square } from 'lucide-react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Switch } from '../../../ui/Switch';
+import type { ShapeObject } from './engine';
+import { MAX_PATH_TEXT } from './konva-canvas';
+
+type Props = Record<string, unknown>;
+
+export interface PropertiesPanelProps {
+  selectedObject: ShapeObject | undefined;
+  properties: Props | undefined;
+  onUpdateProperty: (key: string, value: unknown) => void;
+  onResetProperties?: () => void;
+}
+
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
+
+/** One radius: the number itself, the mean of a list, else 0. */
+export function getUnifiedRadius(cornerRadius: unknown): number {
+  if (typeof cornerRadius === 'number') return cornerRadius;
+  if (Array.isArray(cornerRadius) && cornerRadius.length > 0)
+    return cornerRadius.reduce((sum: number, r) => sum + (Number(r) || 0), 0) / cornerRadius.length;
+  return 0;
+}
+
+export function getMixedRadii(cornerRadius: unknown): number[] {
+  if (Array.isArray(cornerRadius) && cornerRadius.length === 4) return cornerRadius.map((r) => Number(r) || 0);
+  const r = getUnifiedRadius(cornerRadius);
+  return [r, r, r, r];
+}
+
+export function PropertyGroup({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="flex flex-col gap-2 border-t border-border pt-3" aria-label={title}>
+      <h3 className="text-xs font-semibold text-muted-foreground">{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+export function PropertyRow({ label, children, htmlFor }: { label: string; children: ReactNode; htmlFor?: string }) {
+  return (
+    <div className="flex items-center gap-2 text-sm">
+      {htmlFor ? (
+        <label htmlFor={htmlFor} className="w-12 shrink-0 text-muted-foreground">
+          {label}
+        </label>
+      ) : (
+        <span className="w-12 shrink-0 text-muted-foreground">{label}</span>
+      )}
+      <div className="flex min-w-0 flex-1 items-center gap-2">{children}</div>
+    </div>
+  );
+}
+
+export interface SliderWithValueProps {
+  label: string;
+  value: number;
+  onChange: (value: number) => void;
+  min: number;
+  max: number;
+  step?: number;
+  suffix?: string;
+  formatter?: (value: number) => string;
+  /** A typed number in the readout's unit, as the value's own (a percentage to a fraction). */
+  fromReadout?: (typed: number) => number;
+}
+
+export function SliderWithValue({
+  label,
+  value,
+  onChange,
+  min,
+  max,
+  step = 1,
+  suffix = '',
+  formatter = (v) => String(Math.round(v)),
+  fromReadout = (v) => v,
+}: SliderWithValueProps) {
+  const [isEditing, setIsEditing] = useState(false);
+  const [inputValue, setInputValue] = useState('');
+  const done = useRef(false);
+
+  const handleClick = () => {
+    done.current = false;
+    setInputValue(formatter(value));
+    setIsEditing(true);
+  };
+
+  const handleBlur = () => {
+    if (done.current) return;
+    done.current = true;
+    setIsEditing(false);
+    const typed = Number.parseFloat(inputValue);
+    if (Number.isNaN(typed)) return;
+    onChange(Math.min(max, Math.max(min, fromReadout(typed))));
+  };
+
+  return (
+    <div className="flex min-w-0 flex-1 items-center gap-2">
+      <Slider.Root
+        className="relative flex h-5 min-w-0 flex-1 touch-none items-center select-none"
+        value={[Math.min(max, Math.max(min, value))]}
+        min={min}
+        max={max}
+        step={step}
+        onValueChange={([v]) => onChange(v)}
+      >
+        <Slider.Track className="relative h-1 grow rounded-full bg-muted">
+          <Slider.Range className="absolute h-full rounded-full bg-brand" />
+        </Slider.Track>
+        <Slider.Thumb
+          aria-label={label}
+          className="block size-3.5 rounded-full border border-brand bg-background shadow focus-visible:outline-2 focus-visible:outline-brand"
+        />
+      </Slider.Root>
+      {isEditing ? (
+        <input
+          autoFocus
+          aria-label={`${label}数值`}
+          className="w-14 rounded border border-border bg-background px-1 text-right text-xs"
+          value={inputValue}
+          onChange={(e) => setInputValue(e.target.value)}
+          onBlur={handleBlur}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') handleBlur();
+            else if (e.key === 'Escape') {
+              done.current = true;
+              setIsEditing(false);
+            }
+          }}
+        />
+      ) : (
+        <button
+          type="button"
+          aria-label={`${label}：${formatter(value)}${suffix}，点击输入`}
+          className="w-14 shrink-0 rounded text-right text-xs tabular-nums hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand"
+          onClick={handleClick}
+        >
+          {formatter(value)}
+          {suffix}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** A number field that sends at each change of its text and shows the value rounded otherwise. */
+function NumberField({
+  id,
+  value,
+  min,
+  onSend,
+}: {
+  id: string;
+  value: number;
+  min?: number;
+  onSend: (text: string) => void;
+}) {
+  const [text, setText] = useState(String(Math.round(value)));
+  const focused = useRef(false);
+  useEffect(() => {
+    if (!focused.current) setText(String(Math.round(value)));
+  }, [value]);
+  return (
+    <input
+      id={id}
+      type="number"
+      min={min}
+      className="w-full min-w-0 rounded border border-border bg-background px-2 py-0.5 text-sm"
+      value={text}
+      onFocus={() => (focused.current = true)}
+      onBlur={() => {
+        focused.current = false;
+        setText(String(Math.round(value)));
+      }}
+      onChange={(e) => {
+        setText(e.target.value);
+        onSend(e.target.value);
+      }}
+    />
+  );
+}
+
+function ColourRow({ label, value, onSend }: { label: string; value: string; onSend: (colour: string) => void }) {
+  const id = useId();
+  return (
+    <PropertyRow label={label} htmlFor={id}>
+      <input
+        type="color"
+        aria-label={`${label}色板`}
+        className="h-7 w-9 shrink-0 cursor-pointer rounded border border-border bg-transparent"
+        value={HEX_COLOUR.test(value) ? value.toLowerCase() : '#ffffff'}
+        onChange={(e) => onSend(e.target.value)}
+      />
+      <input
+        id={id}
+        className="w-full min-w-0 rounded border border-border bg-background px-2 py-0.5 font-mono text-sm"
+        value={value}
+        spellCheck={false}
+        // Only a whole "#rrggbb" goes through; anything else leaves the colour as it was.
+        onChange={(e) => {
+          if (HEX_COLOUR.test(e.target.value)) onSend(e.target.value);
+        }}
+      />
+    </PropertyRow>
+  );
+}
+
+const oneDecimal = (v: number) => v.toFixed(1);
+const twoDecimals = (v: number) => v.toFixed(2);
+
+export function PropertiesPanel({ selectedObject, properties, onUpdateProperty, onResetProperties }: PropertiesPanelProps) {
+  const [localProps, setLocalProps] = useState<Props | undefined>(properties);
+  const [isMixedRadius, setIsMixedRadius] = useState(false);
+  const ids = useId();
+
+  useEffect(() => {
+    setLocalProps(properties);
+    const r = properties?.cornerRadius;
+    if (Array.isArray(r)) setIsMixedRadius(!r.every((v) => v === r[0]));
+  }, [properties]);
+
+  if (!selectedObject || !localProps) {
+    return <p className="py-8 text-center text-sm text-muted-foreground">选择一个对象以编辑属性</p>;
+  }
+
+  const type = selectedObject.type;
+  const p = localProps;
+  const updateProp = (key: string, value: unknown) => {
+    setLocalProps((prev) => ({ ...prev, [key]: value }));
+    onUpdateProperty(key, value);
+  };
+  const sendNumber = (key: string, fallback: number, zeroToo = false) => (text: string) => {
+    const n = Number.parseFloat(text);
+    updateProp(key, Number.isNaN(n) || (zeroToo && n === 0) ? fallback : n);
+  };
+  const value = (key: string, fallback: number, zeroToo = false) => {
+    const v = num(p[key]);
+    return v === undefined || (zeroToo && v === 0) ? fallback : v;
+  };
+
+  const unified = getUnifiedRadius(p.cornerRadius);
+  const mixed = getMixedRadii(p.cornerRadius);
+  const toggleRadiusMode = () => {
+    if (isMixedRadius) updateProp('cornerRadius', unified);
+    else updateProp('cornerRadius', [unified, unified, unified, unified]);
+    setIsMixedRadius(!isMixedRadius);
+  };
+  const updateMixedRadius = (index: number, radius: number) => {
+    const next = [...mixed];
+    next[index] = radius;
+    updateProp('cornerRadius', next);
+  };
+  const curveOn = typeof p.curve === 'number' || p.curve === true;
+  const colourKey = type === 'line' ? 'stroke' : 'fill';
+  const colour = typeof p[colourKey] === 'string' && p[colourKey] !== '' ? (p[colourKey] as string) : '#ffffff';
+
+  return (
+    <div className="flex flex-col gap-3">
+      {onResetProperties && (
+        <button
+          type="button"
+          className="flex w-full items-center justify-center gap-2 rounded-lg border border-border py-1.5 text-sm hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand"
+          onClick={onResetProperties}
+        >
+          <RotateCcw aria-hidden className="size-4" />
+          重置属性
+        </button>
+      )}
+      <PropertyGroup title="位置">
+        <PropertyRow label="X" htmlFor={`${ids}x`}>
+          <NumberField id={`${ids}x`} value={value('x', 0)} onSend={sendNumber('x', 0)} />
+        </PropertyRow>
+        <PropertyRow label="Y" htmlFor={`${ids}y`}>
+          <NumberField id={`${ids}y`} value={value('y', 0)} onSend={sendNumber('y', 0)} />
+        </PropertyRow>
+      </PropertyGroup>
+      <PropertyGroup title="变换">
+        <PropertyRow label="旋转">
+          <SliderWithValue label="旋转" value={value('rotation', 0)} min={0} max={360} suffix="°" onChange={(v) => updateProp('rotation', v)} />
+        </PropertyRow>
+        <PropertyRow label="缩放">
+          <SliderWithValue
+            label="缩放"
+            value={value('scale', 1)}
+            min={0.1}
+            max={10}
+            step={0.1}
+            suffix="x"
+            formatter={oneDecimal}
+            onChange={(v) => updateProp('scale', v)}
+          />
+        </PropertyRow>
+        <PropertyRow label="透明度">
+          <SliderWithValue
+            label="透明度"
+            value={value('opacity', 1)}
+            min={0}
+            max={1}
+            step={0.1}
+            suffix="%"
+            formatter={(v) => String(Math.round(v * 100))}
+            fromReadout={(typed) => typed / 100}
+            onChange={(v) => updateProp('opacity', v)}
+          />
+        </PropertyRow>
+      </PropertyGroup>
+      {type !== 'path' && (
+        <PropertyGroup title="尺寸">
+          <PropertyRow label="宽度" htmlFor={`${ids}w`}>
+            <NumberField id={`${ids}w`} min={1} value={value('width', 100, true)} onSend={sendNumber('width', 1, true)} />
+          </PropertyRow>
+          <PropertyRow label="高度" htmlFor={`${ids}h`}>
+            <NumberField id={`${ids}h`} min={1} value={value('height', 80, true)} onSend={sendNumber('height', 1, true)} />
+          </PropertyRow>
+        </PropertyGroup>
+      )}
+      {type === 'ellipse' && (
+        <PropertyGroup title="椭圆属性">
+          <PropertyRow label="起始角">
+            <SliderWithValue label="起始角" value={value('startAngle', -180)} min={-180} max={180} suffix="°" onChange={(v) => updateProp('startAngle', v)} />
+          </PropertyRow>
+          <PropertyRow label="结束角">
+            <SliderWithValue label="结束角" value={value('endAngle', 180)} min={-180} max={180} suffix="°" onChange={(v) => updateProp('endAngle', v)} />
+          </PropertyRow>
+          <PropertyRow label="内半径">
+            <SliderWithValue
+              label="内半径"
+              value={value('innerRadius', 0)}
+              min={0}
+              max={1}
+              step={0.1}
+              formatter={oneDecimal}
+              onChange={(v) => updateProp('innerRadius', v)}
+            />
+          </PropertyRow>
+        </PropertyGroup>
+      )}
+      {type === 'rect' && (
+        <PropertyGroup title="圆角">
+          <div className="flex items-center justify-between text-xs">
+            <span className="text-muted-foreground">{isMixedRadius ? '混合模式' : '统一模式'}</span>
+            <button
+              type="button"
+              className="flex items-center gap-1 rounded border border-border px-2 py-0.5 hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand"
+              onClick={toggleRadiusMode}
+            >
+              {isMixedRadius ? <Grid2x2 aria-hidden className="size-3.5" /> : <Square aria-hidden className="size-3.5" />}
+              {isMixedRadius ? '切换到统一' : '切换到混合'}
+            </button>
+          </div>
+          {isMixedRadius ? (
+            ['左上', '右上', '右下', '左下'].map((label, i) => (
+              <PropertyRow key={label} label={label}>
+                <SliderWithValue label={label} value={mixed[i]} min={0} max={50} suffix="px" onChange={(v) => updateMixedRadius(i, v)} />
+              </PropertyRow>
+            ))
+          ) : (
+            <PropertyRow label="半径">
+              <SliderWithValue label="半径" value={unified} min={0} max={50} suffix="px" onChange={(v) => updateProp('cornerRadius', v)} />
+            </PropertyRow>
+          )}
+        </PropertyGroup>
+      )}
+      {type === 'polygon' && (
+        <PropertyGroup title="多边形">
+          <PropertyRow label="边数">
+            <SliderWithValue label="边数" value={value('sides', 6, true)} min={3} max={12} onChange={(v) => updateProp('sides', v)} />
+          </PropertyRow>
+        </PropertyGroup>
+      )}
+      {type === 'star' && (
+        <PropertyGroup title="星形">
+          <PropertyRow label="角数">
+            <SliderWithValue label="角数" value={value('corners', 5, true)} min={3} max={12} onChange={(v) => updateProp('corners', v)} />
+          </PropertyRow>
+          <PropertyRow label="内径">
+            <SliderWithValue
+              label="内径"
+              value={value('innerRadius', 0.382)}
+              min={0}
+              max={1}
+              step={0.01}
+              formatter={twoDecimals}
+              onChange={(v) => updateProp('innerRadius', v)}
+            />
+          </PropertyRow>
+          <PropertyRow label="圆角">
+            <SliderWithValue
+              label="圆角"
+              value={Array.isArray(p.cornerRadius) ? Number(p.cornerRadius[0]) || 0 : value('cornerRadius', 0)}
+              min={0}
+              max={50}
+              suffix="px"
+              onChange={(v) => updateProp('cornerRadius', v)}
+            />
+          </PropertyRow>
+        </PropertyGroup>
+      )}
+      {type === 'line' && (
+        <PropertyGroup title="线条">
+          <PropertyRow label="粗细">
+            <SliderWithValue label="粗细" value={value('strokeWidth', 4, true)} min={1} max={20} suffix="px" onChange={(v) => updateProp('strokeWidth', v)} />
+          </PropertyRow>
+          <PropertyRow label="曲线">
+            <Switch aria-label="曲线" checked={curveOn} onCheckedChange={(on) => updateProp('curve', on ? 0.5 : false)} />
+            <span className="text-xs text-muted-foreground">{curveOn ? '开启' : '关闭'}</span>
+          </PropertyRow>
+          {curveOn && (
+            <PropertyRow label="曲率">
+              <SliderWithValue
+                label="曲率"
+                value={p.curve === true ? 0.5 : value('curve', 0.5)}
+                min={0}
+                max={1}
+                step={0.1}
+                formatter={oneDecimal}
+                onChange={(v) => updateProp('curve', v)}
+              />
+            </PropertyRow>
+          )}
+          <PropertyRow label="圆角">
+            <SliderWithValue label="圆角" value={value('cornerRadius', 0)} min={0} max={20} suffix="px" onChange={(v) => updateProp('cornerRadius', v)} />
+          </PropertyRow>
+        </PropertyGroup>
+      )}
+      {type === 'path' && (
+        <PropertyGroup title="路径">
+          <PropertyRow label="路径" htmlFor={`${ids}path`}>
+            <textarea
+              id={`${ids}path`}
+              className="min-h-20 w-full min-w-0 rounded border border-border bg-background px-2 py-1 font-mono text-xs"
+              placeholder="输入 SVG 路径数据 (如: M 0,0 L 100,0 L 50,100 Z)"
+              maxLength={MAX_PATH_TEXT}
+              value={typeof p.path === 'string' ? p.path : ''}
+              onChange={(e) => updateProp('path', e.target.value)}
+            />
+          </PropertyRow>
+        </PropertyGroup>
+      )}
+      <PropertyGroup title="外观">
+        <ColourRow label={type === 'line' ? '颜色' : '填充'} value={colour} onSend={(c) => updateProp(colourKey, c)} />
+      </PropertyGroup>
+    </div>
+  );
+}
