@@ -380,7 +380,7 @@ function RulerTrack({
         style={{ left: `${position}%` }}
       />
       <span
-        className={`pointer-events-none absolute bottom-0 -translate-x-1/2 translate-y-1/2 rounded bg-pink-600 px-1 text-[10px] text-white ${isDragging ? 'opacity-100' : 'opacity-80'}`}
+        className={`pointer-events-none absolute bottom-0 -translate-x-1/2 translate-y-1/2 rounded bg-pink-800 px-1 text-[10px] text-white ${isDragging ? 'opacity-100' : 'opacity-80'}`}
         style={{ left: `${position}%` }}
       >
         {formatTime(currentTime)}

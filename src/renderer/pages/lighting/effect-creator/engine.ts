@@ -367,7 +367,10 @@ export class EffectCreatorEngine {
     attrs.naturalWidth = w;
     attrs.naturalHeight = h;
     this.log.info('图片加载完成:', `${w}x${h}`, '缩放至:', `${attrs.width}x${attrs.height}`);
-    if (this.shapes.get(shape.id) === shape) this.canvas?.updateShape(shape.id, attrs);
+    if (this.shapes.get(shape.id) !== shape) return;
+    this.canvas?.updateShape(shape.id, attrs);
+    // The read-out shows the fitted size, not the box the picture started in.
+    this.bumpProperties();
   }
 
   private removeAllShapes(): void {

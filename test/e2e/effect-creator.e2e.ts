@@ -1,0 +1,145 @@
+// The effect creator in Chromium on Konva: shapes drawn, a handle dragged into the record, a
+// picture fitted, a two-keyframe scene played, and a save landing in the cloud stand-in.
+import type { Server } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { buildPage, serveStatic } from './web-build';
+
+const SHOTS = process.env.QIV_E2E_SHOTS;
+
+describe.skipIf(!chromiumPath)('effect creator page', () => {
+  let dir: string;
+  let server: Server;
+  let cloud: CloudStandIn;
+  let browser: Browser;
+  let page: Page;
+
+  const field = (name: string) => page.getByRole('spinbutton', { name, exact: true });
+  /** Canvas pixels → page coordinates. */
+  const at = async (x: number, y: number) => {
+    const box = (await page.getByTestId('effect-canvas').boundingBox())!;
+    return { x: box.x + 1 + x, y: box.y + 1 + y };
+  };
+  const canvasPicture = () =>
+    page.evaluate(() => [...document.querySelectorAll('[data-testid="effect-canvas"] canvas')].map((c) => (c as HTMLCanvasElement).toDataURL()).join());
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qiv-hub-editor-'));
+    server = serveStatic(dir);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    cloud = await startCloudStandIn({ allowedOrigins: [origin] });
+    await buildPage('development', dir, { VITE_QIV_CLOUD_API_BASE: cloud.url });
+    mkdirSync(join(dir, 'x'), { recursive: true });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('dialog', (d) => void d.dismiss());
+    const token = cloud.issueToken('e2e-user');
+    await page.goto(`${origin}/?emulate=12819&granted=1`);
+    await page.evaluate((t) => {
+      localStorage.setItem('accessToken', t);
+      localStorage.setItem('user-info', JSON.stringify({ state: { userInfo: { id: 'e2e-user' } }, version: 0 }));
+    }, token);
+    await page.goto(`${origin}/?emulate=12819&granted=1#/light-sync/editor`);
+    await page.waitForSelector('[data-page="EffectCreator"] canvas');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server?.close(resolve));
+    await cloud?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('draws a star, resizes it with a handle into its record, and fits a picture', async () => {
+    const empty = await canvasPicture();
+    await page.getByRole('button', { name: '星形', exact: true }).click();
+    await page.getByRole('button', { name: '五角星' }).click();
+    await expect.poll(canvasPicture).not.toBe(empty);
+    await expect.poll(() => field('宽度').inputValue()).toBe('80');
+    // The star's box is 400…480 × 250…330; its right-middle handle sits at (480, 290).
+    const from = await at(480, 290);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 20, from.y, { steps: 5 });
+    await page.mouse.move(from.x + 40, from.y, { steps: 5 });
+    await page.mouse.up();
+    // Resized about its centre: 40 px more on each side, and the box's corner moved with it.
+    await expect.poll(() => field('宽度').inputValue()).toBe('160');
+    expect(await field('高度').inputValue()).toBe('80');
+    expect(await field('X').inputValue()).toBe('360');
+
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 400;
+      c.height = 100;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#ff8800';
+      g.fillRect(0, 0, 400, 100);
+      return c.toDataURL('image/png').split(',')[1];
+    });
+    await page.getByTestId('effect-picture-file').setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect.poll(() => page.locator('[data-layer-id]').count()).toBe(2);
+    await page.getByRole('button', { name: /^图片 \d+\s*图片$/ }).click();
+    await expect.poll(() => field('宽度').inputValue()).toBe('200');
+    expect(await field('高度').inputValue()).toBe('50');
+  });
+
+  it('plays a two-keyframe scene, the shape moving over time', async () => {
+    await page.getByRole('button', { name: /^星形 \d+\s*星形$/ }).click();
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await page.getByRole('button', { name: /^当前时间/ }).click();
+    await page.getByRole('textbox', { name: '当前时间' }).fill('1000');
+    await page.keyboard.press('Enter');
+    await field('X').fill('100');
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await expect.poll(() => page.locator('[data-testid^="keyframe-"]').count()).toBe(2);
+    await page.getByRole('button', { name: '停止' }).click();
+    const still = await canvasPicture();
+    await page.getByRole('button', { name: '循环' }).click();
+    await page.getByRole('button', { name: '播放' }).click();
+    await expect.poll(canvasPicture, { timeout: 5000 }).not.toBe(still);
+    const seen = new Set<string>();
+    for (let i = 0; i < 6 && seen.size < 3; i++) {
+      seen.add(await canvasPicture());
+      await page.waitForTimeout(150);
+    }
+    expect(seen.size).toBeGreaterThanOrEqual(2);
+    await page.getByRole('button', { name: '暂停' }).click();
+  });
+
+  it('is accessible in both themes', async () => {
+    await expectAccessible(page);
+    if (SHOTS) {
+      for (const theme of ['dark', 'light'] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await page.evaluate((t) => {
+          document.documentElement.classList.remove(t === 'dark' ? 'light' : 'dark');
+          document.documentElement.classList.add(t);
+        }, theme);
+        await page.screenshot({ path: join(SHOTS, `effect-creator-${theme}.png`) });
+      }
+    }
+  });
+
+  it('saves the scene into the signed-in user\'s library in the cloud', async () => {
+    await page.getByRole('button', { name: '保存素材' }).click();
+    const name = page.getByRole('textbox', { name: '素材名称' });
+    await name.fill('浏览器场景');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByRole('heading', { name: '浏览器场景' }).waitFor();
+    const stored = cloud.materials().find((m) => m.name === '浏览器场景')!;
+    expect(stored).toMatchObject({ userId: 'e2e-user', category: 3, type: 2 });
+    const objects = JSON.parse(stored.objects) as Array<{ type: string; data: { zIndex: number; url?: string } }>;
+    expect(objects.map((o) => o.type)).toEqual(['star', 'image']);
+    expect(objects[1].data.url).toMatch(/^data:image\/png;base64,/);
+    expect(Object.keys(JSON.parse(stored.timeline).timeline.keyframes)).toHaveLength(1);
+  });
+});
