@@ -115,6 +115,26 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     await page.getByRole('button', { name: '暂停' }).click();
   });
 
+  it('reorders layers by the grip after 8 px only; a shorter press neither drags nor selects', async () => {
+    const order = () => page.locator('[data-layer-id]').evaluateAll((rows) => rows.map((r) => r.textContent));
+    const before = await order();
+    expect(before).toHaveLength(2);
+    const grip = (await page.getByRole('button', { name: /^拖动图层 星形/ }).boundingBox())!;
+    const start = { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x, start.y - 5, { steps: 3 });
+    await page.mouse.up();
+    expect(await order()).toEqual(before);
+    expect(await page.getByRole('button', { name: /^星形 \d+\s*星形$/ }).getAttribute('aria-pressed')).toBe('false');
+
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    for (let dy = 4; dy <= 60; dy += 4) await page.mouse.move(start.x, start.y - dy);
+    await page.mouse.up();
+    await expect.poll(order).toEqual([...before].reverse());
+  });
+
   it('is accessible in both themes', async () => {
     await expectAccessible(page);
     if (SHOTS) {

@@ -3,6 +3,7 @@
 import {
   closestCenter,
   DndContext,
+  DragOverlay,
   KeyboardSensor,
   PointerSensor,
   useSensor,
@@ -44,13 +45,25 @@ export interface SortableListProps {
   onMove(from: number, to: number): void;
   /** What the announcements call an item; by default its place in the list. */
   itemName?(id: string, index: number): string;
+  /** Pointer travel before a press becomes a drag; shorter is a click. 5 px by default. */
+  activationDistance?: number;
+  /** A floating copy of the item being dragged, following the pointer. */
+  renderOverlay?(id: string): ReactNode;
   children: ReactNode;
 }
 
-export function SortableList({ ids, onMove, itemName, children }: SortableListProps) {
+export function SortableList({
+  ids,
+  onMove,
+  itemName,
+  activationDistance = 5,
+  renderOverlay,
+  children,
+}: SortableListProps) {
+  const [activeId, setActiveId] = useState<string | null>(null);
   const sensors = useSensors(
     // A click on the row's own controls is no drag.
-    useSensor(PointerSensor, { activationConstraint: { distance: 5 } }),
+    useSensor(PointerSensor, { activationConstraint: { distance: activationDistance } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   // The announcements and instructions live beside the list: a modal dialog around it hides the
@@ -88,6 +101,7 @@ export function SortableList({ ids, onMove, itemName, children }: SortableListPr
   }, []);
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
+    setActiveId(null);
     if (!over) return;
     const from = ids.indexOf(String(active.id));
     const to = ids.indexOf(String(over.id));
@@ -100,6 +114,8 @@ export function SortableList({ ids, onMove, itemName, children }: SortableListPr
       sensors={sensors}
       collisionDetection={closestCenter}
       modifiers={[alongTheList]}
+      onDragStart={({ active }) => setActiveId(String(active.id))}
+      onDragCancel={() => setActiveId(null)}
       onDragEnd={onDragEnd}
       accessibility={{
         announcements,
@@ -110,6 +126,7 @@ export function SortableList({ ids, onMove, itemName, children }: SortableListPr
       <SortableContext items={ids as string[]} strategy={verticalListSortingStrategy}>
         {children}
       </SortableContext>
+      {renderOverlay && <DragOverlay>{activeId !== null ? renderOverlay(activeId) : null}</DragOverlay>}
       <div ref={setSpeaker} />
     </DndContext>
   );

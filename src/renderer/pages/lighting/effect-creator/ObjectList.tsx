@@ -1,22 +1,10 @@
 // The layer list: one row per shape, frontmost first. Rows move by their grip (pointer after
 // 8 px, or Space and the arrows on the grip); copy asks about keyframes when there are some.
-import {
-  closestCenter,
-  DndContext,
-  DragOverlay,
-  KeyboardSensor,
-  PointerSensor,
-  useSensor,
-  useSensors,
-  type Announcements,
-  type DragEndEvent,
-  type UniqueIdentifier,
-} from '@dnd-kit/core';
-import { arrayMove, SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { Copy, GripVertical, Package, Trash2 } from 'lucide-react';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
 import { DialogShell } from '../../../ui/DialogShell';
+import { arrayMove, SortableList, useSortableItem } from '../../../ui/SortableList';
 import type { ShapeObject } from './engine';
 import { ShapeTypes } from './shape-kinds';
 
@@ -41,42 +29,19 @@ export function sortedEntries(objects: ReadonlyMap<string, ShapeObject>): [strin
     .map(({ entry }) => entry);
 }
 
-const INSTRUCTIONS = '按空格键拿起图层，用上下方向键移动，再按空格键放下，按 Esc 键取消。';
-
-export function ObjectList({ objects, selectedId, onSelect, onDuplicate, onDelete, onReorder, hasKeyframes }: ObjectListProps) {
-  const [activeId, setActiveId] = useState<string | null>(null);
+export function ObjectList({
+  objects,
+  selectedId,
+  onSelect,
+  onDuplicate,
+  onDelete,
+  onReorder,
+  hasKeyframes,
+}: ObjectListProps) {
   const [duplicateDialogOpen, setDuplicateDialogOpen] = useState(false);
   const [pendingDuplicateId, setPendingDuplicateId] = useState<string | null>(null);
   const entries = useMemo(() => sortedEntries(objects), [objects]);
   const ids = entries.map(([id]) => id);
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: DRAG_THRESHOLD_PX } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
-  const latest = useRef({ ids, objects });
-  latest.current = { ids, objects };
-  const announcements = useMemo<Announcements>(() => {
-    const name = (id: UniqueIdentifier) => latest.current.objects.get(String(id))?.name ?? String(id);
-    const place = (id: UniqueIdentifier) => latest.current.ids.indexOf(String(id)) + 1;
-    const count = () => latest.current.ids.length;
-    return {
-      onDragStart: ({ active }) => `已拿起图层${name(active.id)}，位于第 ${place(active.id)} 层，共 ${count()} 层。`,
-      onDragOver: ({ active, over }) =>
-        over ? `图层${name(active.id)}移到第 ${place(over.id)} 层，共 ${count()} 层。` : undefined,
-      onDragEnd: ({ active, over }) =>
-        over ? `已放下图层${name(active.id)}，位于第 ${place(over.id)} 层。` : `已放下图层${name(active.id)}，位置不变。`,
-      onDragCancel: ({ active }) => `已取消移动，图层${name(active.id)}留在第 ${place(active.id)} 层。`,
-    };
-  }, []);
-
-  const handleDragEnd = ({ active, over }: DragEndEvent) => {
-    setActiveId(null);
-    if (!over || over.id === active.id) return;
-    const from = ids.indexOf(String(active.id));
-    const to = ids.indexOf(String(over.id));
-    if (from < 0 || to < 0) return;
-    onReorder(arrayMove(ids, from, to));
-  };
 
   const handleDuplicateClick = (id: string) => {
     if (!hasKeyframes(id)) {
@@ -102,34 +67,32 @@ export function ObjectList({ objects, selectedId, onSelect, onDuplicate, onDelet
     );
   }
 
-  const active = activeId === null ? undefined : objects.get(activeId);
   return (
     <>
-      <DndContext
-        sensors={sensors}
-        collisionDetection={closestCenter}
-        onDragStart={({ active: a }) => setActiveId(String(a.id))}
-        onDragCancel={() => setActiveId(null)}
-        onDragEnd={handleDragEnd}
-        accessibility={{ announcements, screenReaderInstructions: { draggable: INSTRUCTIONS } }}
+      <SortableList
+        ids={ids}
+        onMove={(from, to) => onReorder(arrayMove(ids, from, to))}
+        itemName={(id) => `图层${objects.get(id)?.name ?? ''}`}
+        activationDistance={DRAG_THRESHOLD_PX}
+        renderOverlay={(id) => {
+          const shape = objects.get(id);
+          return shape ? <LayerFace shape={shape} floating /> : null;
+        }}
       >
-        <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-          <ul aria-label="图层" className="flex flex-col gap-1">
-            {entries.map(([id, shape]) => (
-              <SortableLayerItem
-                key={id}
-                id={id}
-                shape={shape}
-                isSelected={id === selectedId}
-                onSelect={onSelect}
-                onDuplicate={handleDuplicateClick}
-                onDelete={onDelete}
-              />
-            ))}
-          </ul>
-        </SortableContext>
-        <DragOverlay>{active ? <LayerFace shape={active} floating /> : null}</DragOverlay>
-      </DndContext>
+        <ul aria-label="图层" className="flex flex-col gap-1">
+          {entries.map(([id, shape]) => (
+            <SortableLayerItem
+              key={id}
+              id={id}
+              shape={shape}
+              isSelected={id === selectedId}
+              onSelect={onSelect}
+              onDuplicate={handleDuplicateClick}
+              onDelete={onDelete}
+            />
+          ))}
+        </ul>
+      </SortableList>
       <DialogShell
         open={duplicateDialogOpen}
         onOpenChange={(open) => {
@@ -146,7 +109,11 @@ export function ObjectList({ objects, selectedId, onSelect, onDuplicate, onDelet
           <p>• 复制图层和关键帧：完整复制包括所有动画效果</p>
         </div>
         <div className="mt-6 grid grid-cols-2 gap-2">
-          <button type="button" className={secondaryButtonClass} onClick={() => handleConfirmDuplicate(false)}>
+          <button
+            type="button"
+            className={secondaryButtonClass}
+            onClick={() => handleConfirmDuplicate(false)}
+          >
             仅复制图层
           </button>
           <button type="button" className={primaryButtonClass} onClick={() => handleConfirmDuplicate(true)}>
@@ -186,21 +153,23 @@ interface SortableLayerItemProps {
   onDelete: (id: string) => void;
 }
 
-export function SortableLayerItem({ id, shape, isSelected, onSelect, onDuplicate, onDelete }: SortableLayerItemProps) {
-  const sortable = useSortable({ id });
-  const t = sortable.transform;
+export function SortableLayerItem({
+  id,
+  shape,
+  isSelected,
+  onSelect,
+  onDuplicate,
+  onDelete,
+}: SortableLayerItemProps) {
+  const { rowProps, handleProps, isDragging } = useSortableItem(id);
   const kind = ShapeTypes[shape.type];
   const Icon = kind?.icon;
   const iconButton =
     'rounded-md p-1 text-muted-foreground opacity-0 group-hover:opacity-100 hover:bg-muted hover:text-foreground focus-visible:opacity-100 focus-visible:outline-2 focus-visible:outline-brand';
   return (
     <li
-      ref={sortable.setNodeRef}
-      style={{
-        transform: t ? `translate3d(0, ${Math.round(t.y)}px, 0)` : undefined,
-        transition: sortable.transition,
-        opacity: sortable.isDragging ? 0.5 : undefined,
-      }}
+      ref={rowProps.ref}
+      style={{ ...rowProps.style, opacity: isDragging ? 0.5 : undefined }}
       data-layer-id={id}
       className={`group flex items-center gap-1 rounded-lg border px-1 py-1 ${
         isSelected ? 'border-brand bg-brand/10' : 'border-transparent hover:bg-muted/60'
@@ -209,9 +178,7 @@ export function SortableLayerItem({ id, shape, isSelected, onSelect, onDuplicate
     >
       <button
         type="button"
-        ref={sortable.setActivatorNodeRef}
-        {...sortable.attributes}
-        {...sortable.listeners}
+        {...handleProps}
         aria-label={`拖动图层 ${shape.name}`}
         className="cursor-grab touch-none rounded p-0.5 text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand"
         onClick={(e) => e.stopPropagation()}
