@@ -28,7 +28,11 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     return { x: box.x + 1 + x, y: box.y + 1 + y };
   };
   const canvasPicture = () =>
-    page.evaluate(() => [...document.querySelectorAll('[data-testid="effect-canvas"] canvas')].map((c) => (c as HTMLCanvasElement).toDataURL()).join());
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="effect-canvas"] canvas')]
+        .map((c) => (c as HTMLCanvasElement).toDataURL())
+        .join(),
+    );
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'qiv-hub-editor-'));
@@ -45,7 +49,10 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     await page.goto(`${origin}/?emulate=12819&granted=1`);
     await page.evaluate((t) => {
       localStorage.setItem('accessToken', t);
-      localStorage.setItem('user-info', JSON.stringify({ state: { userInfo: { id: 'e2e-user' } }, version: 0 }));
+      localStorage.setItem(
+        'user-info',
+        JSON.stringify({ state: { userInfo: { id: 'e2e-user' } }, version: 0 }),
+      );
     }, token);
     await page.goto(`${origin}/?emulate=12819&granted=1#/light-sync/editor`);
     await page.waitForSelector('[data-page="EffectCreator"] canvas');
@@ -85,7 +92,9 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
       g.fillRect(0, 0, 400, 100);
       return c.toDataURL('image/png').split(',')[1];
     });
-    await page.getByTestId('effect-picture-file').setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await page
+      .getByTestId('effect-picture-file')
+      .setInputFiles({ name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
     await expect.poll(() => page.locator('[data-layer-id]').count()).toBe(2);
     await page.getByRole('button', { name: /^图片 \d+\s*图片$/ }).click();
     await expect.poll(() => field('宽度').inputValue()).toBe('200');
@@ -126,7 +135,9 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     await page.mouse.move(start.x, start.y - 5, { steps: 3 });
     await page.mouse.up();
     expect(await order()).toEqual(before);
-    expect(await page.getByRole('button', { name: /^星形 \d+\s*星形$/ }).getAttribute('aria-pressed')).toBe('false');
+    expect(await page.getByRole('button', { name: /^星形 \d+\s*星形$/ }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
 
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
@@ -149,7 +160,7 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     }
   });
 
-  it('saves the scene into the signed-in user\'s library in the cloud', async () => {
+  it("saves the scene into the signed-in user's library in the cloud", async () => {
     await page.getByRole('button', { name: '保存素材' }).click();
     const name = page.getByRole('textbox', { name: '素材名称' });
     await name.fill('浏览器场景');
@@ -157,7 +168,10 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     await page.getByRole('heading', { name: '浏览器场景' }).waitFor();
     const stored = cloud.materials().find((m) => m.name === '浏览器场景')!;
     expect(stored).toMatchObject({ userId: 'e2e-user', category: 3, type: 2 });
-    const objects = JSON.parse(stored.objects) as Array<{ type: string; data: { zIndex: number; url?: string } }>;
+    const objects = JSON.parse(stored.objects) as Array<{
+      type: string;
+      data: { zIndex: number; url?: string };
+    }>;
     expect(objects.map((o) => o.type)).toEqual(['star', 'image']);
     expect(objects[1].data.url).toMatch(/^data:image\/png;base64,/);
     expect(Object.keys(JSON.parse(stored.timeline).timeline.keyframes)).toHaveLength(1);

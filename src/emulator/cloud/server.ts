@@ -312,7 +312,8 @@ export class CloudStandIn {
         createTime: now,
         updateTime: now,
       };
-      for (const key of MATERIAL_FIELDS) if (key in fields) (record as Record<string, unknown>)[key] = fields[key];
+      for (const key of MATERIAL_FIELDS)
+        if (key in fields) (record as Record<string, unknown>)[key] = fields[key];
       this.stored.set(record.id, record);
       return reply({ ...record });
     }
@@ -321,7 +322,8 @@ export class CloudStandIn {
       if (error) return reply(null, error[0], error[1]);
       const fields = parsed();
       if (!fields) return reply(null, 400, '参数错误');
-      for (const key of MATERIAL_FIELDS) if (key in fields) (found as Record<string, unknown>)[key] = fields[key];
+      for (const key of MATERIAL_FIELDS)
+        if (key in fields) (found as Record<string, unknown>)[key] = fields[key];
       found.updateTime = Date.now();
       return reply(null);
     }

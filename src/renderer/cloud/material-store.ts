@@ -55,7 +55,8 @@ export const PresetType = { spectrum: 1, screen: 2, ambient: 3, rhythm: 4, wavef
 
 export const emptyTimeline = (): MaterialTimeline => ({ duration: 3000, keyframes: {} });
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A stored timeline in any of its forms: the bare record, or JSON text, wrapped under "timeline" or not. */
 export function parseApiTimeline(stored: unknown): MaterialTimeline {
@@ -96,7 +97,10 @@ interface MaterialState {
    * Sends the update to the cloud and merges it into the listed record at once. Resolves once
    * the cloud accepted it; false (and nothing sent) when the store does not list the id.
    */
-  updateMaterial: (id: string | number, updates: Pick<SceneMaterial, 'objects' | 'timeline'>) => Promise<boolean>;
+  updateMaterial: (
+    id: string | number,
+    updates: Pick<SceneMaterial, 'objects' | 'timeline'>,
+  ) => Promise<boolean>;
   setMaterials: (materials: SceneMaterial[]) => void;
   clearMaterials: () => void;
 }

@@ -29,7 +29,8 @@ interface EditRequest {
 function editRequestOf(state: unknown): EditRequest | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const { materialId, action } = state as Record<string, unknown>;
-  if (action !== 'edit' || (typeof materialId !== 'string' && typeof materialId !== 'number')) return undefined;
+  if (action !== 'edit' || (typeof materialId !== 'string' && typeof materialId !== 'number'))
+    return undefined;
   return { materialId, action };
 }
 
@@ -110,7 +111,8 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
     }
   }, [canvasReady, hasShapes, location, getMaterial, loadForEditing]);
 
-  const editedMaterial = editingMaterialId === null ? undefined : materials.find((m) => String(m.id) === editingMaterialId);
+  const editedMaterial =
+    editingMaterialId === null ? undefined : materials.find((m) => String(m.id) === editingMaterialId);
   const selectedObject = selectedId === null ? undefined : objects.get(selectedId);
   const properties = useMemo(() => getSelectedProperties(), [getSelectedProperties]);
 
@@ -130,40 +132,47 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
     return () => window.removeEventListener('keydown', onKey);
   }, []);
 
-  const addShape = (type: ShapeKind, props?: Record<string, unknown>) => {
-    if (type === 'image') {
-      const url = props?.url;
-      editor.addPicture(typeof url === 'string' ? url : '').catch((error: unknown) => {
-        console.error('[EffectCreator] 图片未添加:', error);
-        window.alert(PICTURE_FAILED_TEXT);
-      });
-      return;
-    }
-    editor.addShape(type, props);
-  };
+  const { engine } = editor;
+  const addShape = useCallback(
+    (type: ShapeKind, props?: Record<string, unknown>) => {
+      if (type === 'image') {
+        const url = props?.url;
+        engine.addPicture(typeof url === 'string' ? url : '').catch((error: unknown) => {
+          console.error('[EffectCreator] 图片未添加:', error);
+          window.alert(PICTURE_FAILED_TEXT);
+        });
+        return;
+      }
+      engine.addShape(type, props);
+    },
+    [engine],
+  );
 
-  const onAddKeyframe = () => {
-    if (!selectedId) toast.warning('请先选择一个图形对象');
-    else editor.addKeyframe();
-  };
-  const onDeleteKeyframe = () => {
-    if (!timeline.selectedKeyframe) toast.warning('请先选择一个关键帧');
-    else editor.deleteKeyframe();
-  };
-  const onCopyKeyframe = () => {
-    if (!timeline.selectedKeyframe) toast.warning('请先选择一个关键帧');
-    else editor.copyKeyframe();
-  };
-  const onPasteKeyframe = () => {
-    if (!hasCopiedKeyframe) toast.warning('剪贴板为空，请先复制关键帧');
-    else if (!selectedId) toast.warning('请先选择一个对象');
-    else editor.pasteKeyframe();
-  };
-  const onPlay = () => {
+  // Stable across the frames of playback, so the timeline's rows need not redraw with the playhead.
+  const now = useRef({ selectedId, timeline, hasCopiedKeyframe });
+  now.current = { selectedId, timeline, hasCopiedKeyframe };
+  const onAddKeyframe = useCallback(() => {
+    if (!now.current.selectedId) toast.warning('请先选择一个图形对象');
+    else engine.addKeyframe();
+  }, [engine]);
+  const onDeleteKeyframe = useCallback(() => {
+    if (!now.current.timeline.selectedKeyframe) toast.warning('请先选择一个关键帧');
+    else engine.deleteKeyframe();
+  }, [engine]);
+  const onCopyKeyframe = useCallback(() => {
+    if (!now.current.timeline.selectedKeyframe) toast.warning('请先选择一个关键帧');
+    else engine.copyKeyframe();
+  }, [engine]);
+  const onPasteKeyframe = useCallback(() => {
+    if (!now.current.hasCopiedKeyframe) toast.warning('剪贴板为空，请先复制关键帧');
+    else if (!now.current.selectedId) toast.warning('请先选择一个对象');
+    else engine.pasteKeyframe();
+  }, [engine]);
+  const onPlay = useCallback(() => {
     // No selection frame on the canvas while it plays.
-    if (selectedId) editor.selectObject(null);
-    editor.playAnimation();
-  };
+    if (now.current.selectedId) engine.selectObject(null);
+    engine.playAnimation();
+  }, [engine]);
 
   const clear = () => {
     editor.clearCanvas();
@@ -234,10 +243,24 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
           {editedMaterial?.name ?? '新建素材'}
         </h1>
         <div className="flex items-center gap-1">
-          <button type="button" className={barButton} title="撤销 (Ctrl+Z)" aria-label="撤销" disabled={!canUndo} onClick={editor.undo}>
+          <button
+            type="button"
+            className={barButton}
+            title="撤销 (Ctrl+Z)"
+            aria-label="撤销"
+            disabled={!canUndo}
+            onClick={editor.undo}
+          >
             <Undo2 aria-hidden className="size-4" />
           </button>
-          <button type="button" className={barButton} title="恢复 (Ctrl+Shift+Z)" aria-label="恢复" disabled={!canRedo} onClick={editor.redo}>
+          <button
+            type="button"
+            className={barButton}
+            title="恢复 (Ctrl+Shift+Z)"
+            aria-label="恢复"
+            disabled={!canRedo}
+            onClick={editor.redo}
+          >
             <Redo2 aria-hidden className="size-4" />
           </button>
           <span aria-hidden className="mx-1 h-5 w-px bg-border" />
@@ -247,17 +270,32 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
           </button>
           {editingMaterialId !== null ? (
             <>
-              <button type="button" className={`${primaryButtonClass} flex items-center gap-1.5`} disabled={!hasShapes} onClick={update}>
+              <button
+                type="button"
+                className={`${primaryButtonClass} flex items-center gap-1.5`}
+                disabled={!hasShapes}
+                onClick={update}
+              >
                 <Save aria-hidden className="size-4" />
                 更新
               </button>
-              <button type="button" className={`${secondaryButtonClass} flex items-center gap-1.5`} disabled={!hasShapes} onClick={openSaveDialog}>
+              <button
+                type="button"
+                className={`${secondaryButtonClass} flex items-center gap-1.5`}
+                disabled={!hasShapes}
+                onClick={openSaveDialog}
+              >
                 <Copy aria-hidden className="size-4" />
                 另存为
               </button>
             </>
           ) : (
-            <button type="button" className={`${primaryButtonClass} flex items-center gap-1.5`} disabled={!hasShapes} onClick={openSaveDialog}>
+            <button
+              type="button"
+              className={`${primaryButtonClass} flex items-center gap-1.5`}
+              disabled={!hasShapes}
+              onClick={openSaveDialog}
+            >
               <Save aria-hidden className="size-4" />
               保存素材
             </button>
@@ -316,7 +354,10 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
             />
           </div>
         </main>
-        <aside className="flex w-[260px] shrink-0 flex-col gap-3 overflow-y-auto" aria-labelledby="effect-properties-title">
+        <aside
+          className="flex w-[260px] shrink-0 flex-col gap-3 overflow-y-auto"
+          aria-labelledby="effect-properties-title"
+        >
           <h2 id="effect-properties-title" className="text-sm font-semibold">
             属性面板
           </h2>
@@ -354,7 +395,12 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
           <button type="button" className={secondaryButtonClass} onClick={() => setSaveDialogOpen(false)}>
             取消
           </button>
-          <button type="button" className={primaryButtonClass} disabled={!materialName.trim()} onClick={() => void confirmSave()}>
+          <button
+            type="button"
+            className={primaryButtonClass}
+            disabled={!materialName.trim()}
+            onClick={() => void confirmSave()}
+          >
             保存
           </button>
         </div>

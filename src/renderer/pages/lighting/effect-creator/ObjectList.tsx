@@ -1,7 +1,7 @@
 // The layer list: one row per shape, frontmost first. Rows move by their grip (pointer after
 // 8 px, or Space and the arrows on the grip); copy asks about keyframes when there are some.
 import { Copy, GripVertical, Package, Trash2 } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
 import { DialogShell } from '../../../ui/DialogShell';
 import { arrayMove, SortableList, useSortableItem } from '../../../ui/SortableList';
@@ -29,7 +29,7 @@ export function sortedEntries(objects: ReadonlyMap<string, ShapeObject>): [strin
     .map(({ entry }) => entry);
 }
 
-export function ObjectList({
+export const ObjectList = memo(function ObjectList({
   objects,
   selectedId,
   onSelect,
@@ -123,7 +123,7 @@ export function ObjectList({
       </DialogShell>
     </>
   );
-}
+});
 
 function LayerFace({ shape, floating = false }: { shape: ShapeObject; floating?: boolean }) {
   const kind = ShapeTypes[shape.type];

@@ -2,7 +2,7 @@
 // handed, patched by each edit at once; the engine's next read-out replaces them whole.
 import * as Slider from '@radix-ui/react-slider';
 import { Grid2x2, RotateCcw, Square } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Switch } from '../../../ui/Switch';
 import type { ShapeObject } from './engine';
 import { MAX_PATH_TEXT } from './konva-canvas';
@@ -28,7 +28,8 @@ export function getUnifiedRadius(cornerRadius: unknown): number {
 }
 
 export function getMixedRadii(cornerRadius: unknown): number[] {
-  if (Array.isArray(cornerRadius) && cornerRadius.length === 4) return cornerRadius.map((r) => Number(r) || 0);
+  if (Array.isArray(cornerRadius) && cornerRadius.length === 4)
+    return cornerRadius.map((r) => Number(r) || 0);
   const r = getUnifiedRadius(cornerRadius);
   return [r, r, r, r];
 }
@@ -42,7 +43,15 @@ export function PropertyGroup({ title, children }: { title: string; children: Re
   );
 }
 
-export function PropertyRow({ label, children, htmlFor }: { label: string; children: ReactNode; htmlFor?: string }) {
+export function PropertyRow({
+  label,
+  children,
+  htmlFor,
+}: {
+  label: string;
+  children: ReactNode;
+  htmlFor?: string;
+}) {
   return (
     <div className="flex items-center gap-2 text-sm">
       {htmlFor ? (
@@ -186,7 +195,15 @@ function NumberField({
   );
 }
 
-function ColourRow({ label, value, onSend }: { label: string; value: string; onSend: (colour: string) => void }) {
+function ColourRow({
+  label,
+  value,
+  onSend,
+}: {
+  label: string;
+  value: string;
+  onSend: (colour: string) => void;
+}) {
   const id = useId();
   return (
     <PropertyRow label={label} htmlFor={id}>
@@ -214,7 +231,12 @@ function ColourRow({ label, value, onSend }: { label: string; value: string; onS
 const oneDecimal = (v: number) => v.toFixed(1);
 const twoDecimals = (v: number) => v.toFixed(2);
 
-export function PropertiesPanel({ selectedObject, properties, onUpdateProperty, onResetProperties }: PropertiesPanelProps) {
+export const PropertiesPanel = memo(function PropertiesPanel({
+  selectedObject,
+  properties,
+  onUpdateProperty,
+  onResetProperties,
+}: PropertiesPanelProps) {
   const [localProps, setLocalProps] = useState<Props | undefined>(properties);
   const [isMixedRadius, setIsMixedRadius] = useState(false);
   const ids = useId();
@@ -235,10 +257,12 @@ export function PropertiesPanel({ selectedObject, properties, onUpdateProperty, 
     setLocalProps((prev) => ({ ...prev, [key]: value }));
     onUpdateProperty(key, value);
   };
-  const sendNumber = (key: string, fallback: number, zeroToo = false) => (text: string) => {
-    const n = Number.parseFloat(text);
-    updateProp(key, Number.isNaN(n) || (zeroToo && n === 0) ? fallback : n);
-  };
+  const sendNumber =
+    (key: string, fallback: number, zeroToo = false) =>
+    (text: string) => {
+      const n = Number.parseFloat(text);
+      updateProp(key, Number.isNaN(n) || (zeroToo && n === 0) ? fallback : n);
+    };
   const value = (key: string, fallback: number, zeroToo = false) => {
     const v = num(p[key]);
     return v === undefined || (zeroToo && v === 0) ? fallback : v;
@@ -258,7 +282,8 @@ export function PropertiesPanel({ selectedObject, properties, onUpdateProperty, 
   };
   const curveOn = typeof p.curve === 'number' || p.curve === true;
   const colourKey = type === 'line' ? 'stroke' : 'fill';
-  const colour = typeof p[colourKey] === 'string' && p[colourKey] !== '' ? (p[colourKey] as string) : '#ffffff';
+  const colour =
+    typeof p[colourKey] === 'string' && p[colourKey] !== '' ? (p[colourKey] as string) : '#ffffff';
 
   return (
     <div className="flex flex-col gap-3">
@@ -282,7 +307,14 @@ export function PropertiesPanel({ selectedObject, properties, onUpdateProperty, 
       </PropertyGroup>
       <PropertyGroup title="变换">
         <PropertyRow label="旋转">
-          <SliderWithValue label="旋转" value={value('rotation', 0)} min={0} max={360} suffix="°" onChange={(v) => updateProp('rotation', v)} />
+          <SliderWithValue
+            label="旋转"
+            value={value('rotation', 0)}
+            min={0}
+            max={360}
+            suffix="°"
+            onChange={(v) => updateProp('rotation', v)}
+          />
         </PropertyRow>
         <PropertyRow label="缩放">
           <SliderWithValue
@@ -313,20 +345,44 @@ export function PropertiesPanel({ selectedObject, properties, onUpdateProperty, 
       {type !== 'path' && (
         <PropertyGroup title="尺寸">
           <PropertyRow label="宽度" htmlFor={`${ids}w`}>
-            <NumberField id={`${ids}w`} min={1} value={value('width', 100, true)} onSend={sendNumber('width', 1, true)} />
+            <NumberField
+              id={`${ids}w`}
+              min={1}
+              value={value('width', 100, true)}
+              onSend={sendNumber('width', 1, true)}
+            />
           </PropertyRow>
           <PropertyRow label="高度" htmlFor={`${ids}h`}>
-            <NumberField id={`${ids}h`} min={1} value={value('height', 80, true)} onSend={sendNumber('height', 1, true)} />
+            <NumberField
+              id={`${ids}h`}
+              min={1}
+              value={value('height', 80, true)}
+              onSend={sendNumber('height', 1, true)}
+            />
           </PropertyRow>
         </PropertyGroup>
       )}
       {type === 'ellipse' && (
         <PropertyGroup title="椭圆属性">
           <PropertyRow label="起始角">
-            <SliderWithValue label="起始角" value={value('startAngle', -180)} min={-180} max={180} suffix="°" onChange={(v) => updateProp('startAngle', v)} />
+            <SliderWithValue
+              label="起始角"
+              value={value('startAngle', -180)}
+              min={-180}
+              max={180}
+              suffix="°"
+              onChange={(v) => updateProp('startAngle', v)}
+            />
           </PropertyRow>
           <PropertyRow label="结束角">
-            <SliderWithValue label="结束角" value={value('endAngle', 180)} min={-180} max={180} suffix="°" onChange={(v) => updateProp('endAngle', v)} />
+            <SliderWithValue
+              label="结束角"
+              value={value('endAngle', 180)}
+              min={-180}
+              max={180}
+              suffix="°"
+              onChange={(v) => updateProp('endAngle', v)}
+            />
           </PropertyRow>
           <PropertyRow label="内半径">
             <SliderWithValue
@@ -350,19 +406,37 @@ export function PropertiesPanel({ selectedObject, properties, onUpdateProperty, 
               className="flex items-center gap-1 rounded border border-border px-2 py-0.5 hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand"
               onClick={toggleRadiusMode}
             >
-              {isMixedRadius ? <Grid2x2 aria-hidden className="size-3.5" /> : <Square aria-hidden className="size-3.5" />}
+              {isMixedRadius ? (
+                <Grid2x2 aria-hidden className="size-3.5" />
+              ) : (
+                <Square aria-hidden className="size-3.5" />
+              )}
               {isMixedRadius ? '切换到统一' : '切换到混合'}
             </button>
           </div>
           {isMixedRadius ? (
             ['左上', '右上', '右下', '左下'].map((label, i) => (
               <PropertyRow key={label} label={label}>
-                <SliderWithValue label={label} value={mixed[i]} min={0} max={50} suffix="px" onChange={(v) => updateMixedRadius(i, v)} />
+                <SliderWithValue
+                  label={label}
+                  value={mixed[i]}
+                  min={0}
+                  max={50}
+                  suffix="px"
+                  onChange={(v) => updateMixedRadius(i, v)}
+                />
               </PropertyRow>
             ))
           ) : (
             <PropertyRow label="半径">
-              <SliderWithValue label="半径" value={unified} min={0} max={50} suffix="px" onChange={(v) => updateProp('cornerRadius', v)} />
+              <SliderWithValue
+                label="半径"
+                value={unified}
+                min={0}
+                max={50}
+                suffix="px"
+                onChange={(v) => updateProp('cornerRadius', v)}
+              />
             </PropertyRow>
           )}
         </PropertyGroup>
@@ -370,14 +444,26 @@ export function PropertiesPanel({ selectedObject, properties, onUpdateProperty, 
       {type === 'polygon' && (
         <PropertyGroup title="多边形">
           <PropertyRow label="边数">
-            <SliderWithValue label="边数" value={value('sides', 6, true)} min={3} max={12} onChange={(v) => updateProp('sides', v)} />
+            <SliderWithValue
+              label="边数"
+              value={value('sides', 6, true)}
+              min={3}
+              max={12}
+              onChange={(v) => updateProp('sides', v)}
+            />
           </PropertyRow>
         </PropertyGroup>
       )}
       {type === 'star' && (
         <PropertyGroup title="星形">
           <PropertyRow label="角数">
-            <SliderWithValue label="角数" value={value('corners', 5, true)} min={3} max={12} onChange={(v) => updateProp('corners', v)} />
+            <SliderWithValue
+              label="角数"
+              value={value('corners', 5, true)}
+              min={3}
+              max={12}
+              onChange={(v) => updateProp('corners', v)}
+            />
           </PropertyRow>
           <PropertyRow label="内径">
             <SliderWithValue
@@ -393,7 +479,9 @@ export function PropertiesPanel({ selectedObject, properties, onUpdateProperty, 
           <PropertyRow label="圆角">
             <SliderWithValue
               label="圆角"
-              value={Array.isArray(p.cornerRadius) ? Number(p.cornerRadius[0]) || 0 : value('cornerRadius', 0)}
+              value={
+                Array.isArray(p.cornerRadius) ? Number(p.cornerRadius[0]) || 0 : value('cornerRadius', 0)
+              }
               min={0}
               max={50}
               suffix="px"
@@ -405,10 +493,21 @@ export function PropertiesPanel({ selectedObject, properties, onUpdateProperty, 
       {type === 'line' && (
         <PropertyGroup title="线条">
           <PropertyRow label="粗细">
-            <SliderWithValue label="粗细" value={value('strokeWidth', 4, true)} min={1} max={20} suffix="px" onChange={(v) => updateProp('strokeWidth', v)} />
+            <SliderWithValue
+              label="粗细"
+              value={value('strokeWidth', 4, true)}
+              min={1}
+              max={20}
+              suffix="px"
+              onChange={(v) => updateProp('strokeWidth', v)}
+            />
           </PropertyRow>
           <PropertyRow label="曲线">
-            <Switch aria-label="曲线" checked={curveOn} onCheckedChange={(on) => updateProp('curve', on ? 0.5 : false)} />
+            <Switch
+              aria-label="曲线"
+              checked={curveOn}
+              onCheckedChange={(on) => updateProp('curve', on ? 0.5 : false)}
+            />
             <span className="text-xs text-muted-foreground">{curveOn ? '开启' : '关闭'}</span>
           </PropertyRow>
           {curveOn && (
@@ -425,7 +524,14 @@ export function PropertiesPanel({ selectedObject, properties, onUpdateProperty, 
             </PropertyRow>
           )}
           <PropertyRow label="圆角">
-            <SliderWithValue label="圆角" value={value('cornerRadius', 0)} min={0} max={20} suffix="px" onChange={(v) => updateProp('cornerRadius', v)} />
+            <SliderWithValue
+              label="圆角"
+              value={value('cornerRadius', 0)}
+              min={0}
+              max={20}
+              suffix="px"
+              onChange={(v) => updateProp('cornerRadius', v)}
+            />
           </PropertyRow>
         </PropertyGroup>
       )}
@@ -444,8 +550,12 @@ export function PropertiesPanel({ selectedObject, properties, onUpdateProperty, 
         </PropertyGroup>
       )}
       <PropertyGroup title="外观">
-        <ColourRow label={type === 'line' ? '颜色' : '填充'} value={colour} onSend={(c) => updateProp(colourKey, c)} />
+        <ColourRow
+          label={type === 'line' ? '颜色' : '填充'}
+          value={colour}
+          onSend={(c) => updateProp(colourKey, c)}
+        />
       </PropertyGroup>
     </div>
   );
-}
+});

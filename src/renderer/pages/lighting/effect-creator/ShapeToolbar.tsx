@@ -1,7 +1,7 @@
 // "添加元素": one button per shape kind, a style picker for kinds with variants, and the
 // picture upload. It only decides what to ask for; the engine makes the shape.
 import * as Popover from '@radix-ui/react-popover';
-import { useRef, useState, type ChangeEvent } from 'react';
+import { memo, useRef, useState, type ChangeEvent } from 'react';
 import { shapeTools, shapeVariantsMap, type ShapeKind, type ShapeTool } from './shape-kinds';
 
 export const PICTURE_ACCEPT = 'image/png,image/jpeg,image/jpg';
@@ -14,7 +14,7 @@ export interface ShapeToolbarProps {
 const toolClass =
   'flex flex-col items-center gap-1 rounded-lg border border-border bg-background/40 px-1 py-2 text-xs hover:border-brand hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand';
 
-export function ShapeToolbar({ onAddShape }: ShapeToolbarProps) {
+export const ShapeToolbar = memo(function ShapeToolbar({ onAddShape }: ShapeToolbarProps) {
   const [openPopover, setOpenPopover] = useState<ShapeKind | null>(null);
   const fileField = useRef<HTMLInputElement>(null);
 
@@ -53,7 +53,12 @@ export function ShapeToolbar({ onAddShape }: ShapeToolbarProps) {
         {shapeTools.map((tool) => {
           if (tool.type === 'image') {
             return (
-              <button key={tool.type} type="button" className={toolClass} onClick={() => fileField.current?.click()}>
+              <button
+                key={tool.type}
+                type="button"
+                className={toolClass}
+                onClick={() => fileField.current?.click()}
+              >
                 {face(tool)}
               </button>
             );
@@ -61,7 +66,12 @@ export function ShapeToolbar({ onAddShape }: ShapeToolbarProps) {
           const variants = shapeVariantsMap[tool.type];
           if (!variants || variants.length < 2) {
             return (
-              <button key={tool.type} type="button" className={toolClass} onClick={() => onAddShape(tool.type)}>
+              <button
+                key={tool.type}
+                type="button"
+                className={toolClass}
+                onClick={() => onAddShape(tool.type)}
+              >
                 {face(tool)}
               </button>
             );
@@ -113,4 +123,4 @@ export function ShapeToolbar({ onAddShape }: ShapeToolbarProps) {
       />
     </section>
   );
-}
+});

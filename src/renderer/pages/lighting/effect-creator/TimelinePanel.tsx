@@ -16,7 +16,16 @@ import {
   Square,
   Trash2,
 } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type RefObject,
+} from 'react';
 import { DEFAULT_DURATION, MAX_DURATION, MIN_DURATION, type ShapeObject, type TimelineState } from './engine';
 import { ShapeTypes } from './shape-kinds';
 
@@ -71,7 +80,8 @@ export function TimelinePanel(props: TimelinePanelProps) {
   const [isEditingTime, setIsEditingTime] = useState(false);
   const [editTimeValue, setEditTimeValue] = useState('');
   const [durationInputValue, setDurationInputValue] = useState(String(duration));
-  const [contextMenu, setContextMenu] = useState<{ objectId: string; keyframeIndex: number } | null>(null);
+  // The keyframe under the open context menu: view state the menu's entries act on through the selection.
+  const [, setContextMenu] = useState<{ objectId: string; keyframeIndex: number } | null>(null);
   const panel = useRef<HTMLDivElement>(null);
   const ruler = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
@@ -99,16 +109,21 @@ export function TimelinePanel(props: TimelinePanelProps) {
   const rows = useMemo(() => [...objects.values()].reverse(), [objects]);
   const fraction = (t: number) => (duration > 0 ? (t / duration) * 100 : 0);
 
-  const showHover = (e: ReactMouseEvent<HTMLElement>, track: HTMLElement) => {
-    if (isDragging || !panel.current) return;
+  const dragging = useRef(false);
+  dragging.current = isDragging;
+  const showHover = useCallback((e: ReactMouseEvent<HTMLElement>, track: HTMLElement) => {
+    if (dragging.current || !panel.current) return;
+    const { duration: d, currentTime: t } = latest.current.timeline;
     const box = track.getBoundingClientRect();
     const outer = panel.current.getBoundingClientRect();
     setHoverTime({
-      time: Math.round(timeAt(track, e.clientX, duration, currentTime)),
+      time: Math.round(timeAt(track, e.clientX, d, t)),
       left: e.clientX - outer.left,
       top: box.top - outer.top - 8,
     });
-  };
+  }, []);
+  const hideHover = useCallback(() => setHoverTime(null), []);
+  const getCurrentTime = useCallback(() => latest.current.timeline.currentTime, []);
 
   const startEditTime = () => {
     if (isDragging) return;
@@ -123,7 +138,8 @@ export function TimelinePanel(props: TimelinePanelProps) {
   };
   const commitDuration = () => {
     const n = Number.parseInt(durationInputValue, 10);
-    const d = Number.isNaN(n) || n <= 0 ? DEFAULT_DURATION : Math.min(MAX_DURATION, Math.max(MIN_DURATION, n));
+    const d =
+      Number.isNaN(n) || n <= 0 ? DEFAULT_DURATION : Math.min(MAX_DURATION, Math.max(MIN_DURATION, n));
     props.onSetDuration(d);
     setDurationInputValue(String(d));
   };
@@ -135,7 +151,10 @@ export function TimelinePanel(props: TimelinePanelProps) {
 
   const pink = isDragging ? 'text-pink-400' : '';
   return (
-    <div ref={panel} className="relative flex flex-col gap-2 rounded-xl border border-border bg-card p-3 text-card-foreground">
+    <div
+      ref={panel}
+      className="relative flex flex-col gap-2 rounded-xl border border-border bg-card p-3 text-card-foreground"
+    >
       <div className="flex flex-wrap items-center gap-x-4 gap-y-2">
         <div className="flex items-center gap-1" role="group" aria-label="播放控制">
           <button
@@ -149,7 +168,13 @@ export function TimelinePanel(props: TimelinePanelProps) {
           <button type="button" className={iconButton} aria-label="停止" onClick={props.onStop}>
             <Square aria-hidden className="size-4" />
           </button>
-          <button type="button" className={iconButton} aria-label="循环" aria-pressed={isLooping} onClick={props.onToggleLoop}>
+          <button
+            type="button"
+            className={iconButton}
+            aria-label="循环"
+            aria-pressed={isLooping}
+            onClick={props.onToggleLoop}
+          >
             <Repeat aria-hidden className="size-4" />
           </button>
         </div>
@@ -180,7 +205,13 @@ export function TimelinePanel(props: TimelinePanelProps) {
                 }}
               />
               <span>ms</span>
-              <button type="button" className={iconButton} title="确认 (Enter)" aria-label="确认 (Enter)" onClick={confirmTime}>
+              <button
+                type="button"
+                className={iconButton}
+                title="确认 (Enter)"
+                aria-label="确认 (Enter)"
+                onClick={confirmTime}
+              >
                 <Check aria-hidden className="size-3.5" />
               </button>
             </>
@@ -225,7 +256,13 @@ export function TimelinePanel(props: TimelinePanelProps) {
             {selectedKeyframe ? '更新' : '添加'}
           </button>
           <span aria-hidden className="h-4 w-px bg-border" />
-          <button type="button" className={toolButton} title="复制关键帧 (Ctrl+C)" disabled={!selectedKeyframe} onClick={props.onCopyKeyframe}>
+          <button
+            type="button"
+            className={toolButton}
+            title="复制关键帧 (Ctrl+C)"
+            disabled={!selectedKeyframe}
+            onClick={props.onCopyKeyframe}
+          >
             <Copy aria-hidden className="size-3.5" />
             复制
           </button>
@@ -265,17 +302,22 @@ export function TimelinePanel(props: TimelinePanelProps) {
               <TrackRow
                 key={shape.id}
                 shape={shape}
-                list={keyframes[shape.id] ?? []}
+                list={keyframes[shape.id] ?? EMPTY}
                 duration={duration}
-                currentTime={currentTime}
+                getCurrentTime={getCurrentTime}
                 isSelected={shape.id === selectedId}
                 selectedIndex={selectedKeyframe?.objectId === shape.id ? selectedKeyframe.keyframeIndex : -1}
                 canPaste={hasCopiedKeyframe && !!selectedId}
-                contextMenu={contextMenu}
                 setContextMenu={setContextMenu}
                 onHover={showHover}
-                onLeave={() => setHoverTime(null)}
-                {...props}
+                onLeave={hideHover}
+                onSetCurrentTime={props.onSetCurrentTime}
+                onSelectObject={props.onSelectObject}
+                onDeselectKeyframe={props.onDeselectKeyframe}
+                onSelectKeyframe={props.onSelectKeyframe}
+                onCopyKeyframe={props.onCopyKeyframe}
+                onPasteKeyframe={props.onPasteKeyframe}
+                onDeleteKeyframe={props.onDeleteKeyframe}
               />
             ))
           )}
@@ -299,7 +341,9 @@ export function TimelinePanel(props: TimelinePanelProps) {
             }}
           />
         </div>
-        {isDragging && <div aria-hidden className="pointer-events-none absolute inset-0 rounded bg-pink-500/5" />}
+        {isDragging && (
+          <div aria-hidden className="pointer-events-none absolute inset-0 rounded bg-pink-500/5" />
+        )}
       </div>
       {hoverTime && !isDragging && (
         <div
@@ -345,23 +389,29 @@ function RulerTrack({
       onMouseLeave={onLeave}
     >
       {labels.map((label, i) => (
-        <div key={i} className="absolute top-0 flex -translate-x-1/2 flex-col items-center" style={{ left: `${(i / 6) * 100}%` }}>
+        <div
+          key={i}
+          className="absolute top-0 flex -translate-x-1/2 flex-col items-center"
+          style={{ left: `${(i / 6) * 100}%` }}
+        >
           <span className="h-3 w-px bg-muted-foreground" />
           <span className="text-[10px] text-muted-foreground" data-testid="ruler-label">
             {label}
           </span>
         </div>
       ))}
-      {labels.slice(0, 6).flatMap((_, i) =>
-        [1, 2, 3, 4].map((j) => (
-          <span
-            key={`${i}-${j}`}
-            aria-hidden
-            className="absolute top-0 h-1.5 w-px bg-muted-foreground/50"
-            style={{ left: `${((i + j / 5) / 6) * 100}%` }}
-          />
-        )),
-      )}
+      {labels
+        .slice(0, 6)
+        .flatMap((_, i) =>
+          [1, 2, 3, 4].map((j) => (
+            <span
+              key={`${i}-${j}`}
+              aria-hidden
+              className="absolute top-0 h-1.5 w-px bg-muted-foreground/50"
+              style={{ left: `${((i + j / 5) / 6) * 100}%` }}
+            />
+          )),
+        )}
       <div
         data-testid="playhead-handle"
         className={`absolute top-0 z-10 h-full w-5 -translate-x-1/2 ${isDragging ? 'cursor-grabbing' : 'cursor-grab'}`}
@@ -389,10 +439,36 @@ function RulerTrack({
   );
 }
 
-function TrackRow({
+const EMPTY: TimelineState['keyframes'][string] = [];
+
+interface TrackRowProps extends Pick<
+  TimelinePanelProps,
+  | 'onSetCurrentTime'
+  | 'onSelectObject'
+  | 'onDeselectKeyframe'
+  | 'onSelectKeyframe'
+  | 'onCopyKeyframe'
+  | 'onPasteKeyframe'
+  | 'onDeleteKeyframe'
+> {
+  shape: ShapeObject;
+  list: TimelineState['keyframes'][string];
+  duration: number;
+  /** Read at a click only: a row does not redraw as the playhead runs. */
+  getCurrentTime: () => number;
+  isSelected: boolean;
+  selectedIndex: number;
+  canPaste: boolean;
+  setContextMenu: (menu: { objectId: string; keyframeIndex: number } | null) => void;
+  onHover: (e: ReactMouseEvent<HTMLElement>, track: HTMLElement) => void;
+  onLeave: () => void;
+}
+
+const TrackRow = memo(function TrackRow({
   shape,
   list,
   duration,
+  getCurrentTime,
   isSelected,
   selectedIndex,
   canPaste,
@@ -406,20 +482,7 @@ function TrackRow({
   onCopyKeyframe,
   onPasteKeyframe,
   onDeleteKeyframe,
-  currentTime,
-}: TimelinePanelProps & {
-  shape: ShapeObject;
-  list: TimelineState['keyframes'][string];
-  duration: number;
-  currentTime: number;
-  isSelected: boolean;
-  selectedIndex: number;
-  canPaste: boolean;
-  contextMenu: { objectId: string; keyframeIndex: number } | null;
-  setContextMenu: (menu: { objectId: string; keyframeIndex: number } | null) => void;
-  onHover: (e: ReactMouseEvent<HTMLElement>, track: HTMLElement) => void;
-  onLeave: () => void;
-}) {
+}: TrackRowProps) {
   const track = useRef<HTMLDivElement>(null);
   const Icon = ShapeTypes[shape.type]?.icon;
   const at = (t: number) => `${duration > 0 ? (t / duration) * 100 : 0}%`;
@@ -438,7 +501,7 @@ function TrackRow({
         data-testid={`track-${shape.id}`}
         className="relative h-6 min-w-0 flex-1 cursor-pointer rounded bg-muted/50"
         onClick={(e) => {
-          onSetCurrentTime(timeAt(track.current, e.clientX, duration, currentTime));
+          onSetCurrentTime(timeAt(track.current, e.clientX, duration, getCurrentTime()));
           onSelectObject(shape.id);
           onDeselectKeyframe();
         }}
@@ -449,7 +512,10 @@ function TrackRow({
           <span
             aria-hidden
             className="absolute top-1/2 h-2 -translate-y-1/2 rounded bg-gradient-to-r from-cyan-400 to-purple-500 opacity-60"
-            style={{ left: at(list[0].time), width: `calc(${at(list[list.length - 1].time)} - ${at(list[0].time)})` }}
+            style={{
+              left: at(list[0].time),
+              width: `calc(${at(list[list.length - 1].time)} - ${at(list[0].time)})`,
+            }}
           />
         )}
         {list.map((keyframe, k) => {
@@ -457,7 +523,10 @@ function TrackRow({
           const colour =
             k === 0 ? 'bg-purple-500' : selected ? 'bg-pink-500 shadow-[0_0_8px_#ec4899]' : 'bg-cyan-400';
           return (
-            <ContextMenu.Root key={k} onOpenChange={(open) => setContextMenu(open ? { objectId: shape.id, keyframeIndex: k } : null)}>
+            <ContextMenu.Root
+              key={k}
+              onOpenChange={(open) => setContextMenu(open ? { objectId: shape.id, keyframeIndex: k } : null)}
+            >
               <ContextMenu.Trigger asChild>
                 <button
                   type="button"
@@ -510,4 +579,4 @@ function TrackRow({
       </div>
     </div>
   );
-}
+});

@@ -38,7 +38,14 @@ describe('effect creator shapes', () => {
     const { engine, canvas, state } = setup();
     const rect = engine.addShape('rect')!;
     expect(rect).toMatchObject({ id: 'obj_1', name: '矩形 1', zIndex: 1 });
-    expect(rect.canvasShape).toMatchObject({ x: 350, y: 210, width: 100, height: 80, cornerRadius: 8, zIndex: 1 });
+    expect(rect.canvasShape).toMatchObject({
+      x: 350,
+      y: 210,
+      width: 100,
+      height: 80,
+      cornerRadius: 8,
+      zIndex: 1,
+    });
     expect(rect.canvasShape.fill).toMatch(/^#[0-9a-f]{6}$/);
     expect(state().selectedId).toBe('obj_1');
     expect(canvas.selection).toBe('obj_1');
@@ -110,16 +117,25 @@ describe('effect creator shapes', () => {
     const wide = (await engine.addPicture(PIXEL_PNG))!;
     expect(wide.canvasShape).toMatchObject({ width: 200, height: 200, around: 'center' });
     canvas.loadPicture(wide.id, 400, 100);
-    expect(attrsOf(engine, wide.id)).toMatchObject({ width: 200, height: 50, naturalWidth: 400, naturalHeight: 100 });
+    expect(attrsOf(engine, wide.id)).toMatchObject({
+      width: 200,
+      height: 50,
+      naturalWidth: 400,
+      naturalHeight: 100,
+    });
     const tall = (await engine.addPicture(PIXEL_PNG))!;
     canvas.loadPicture(tall.id, 50, 100);
     expect(attrsOf(engine, tall.id)).toMatchObject({ width: 100, height: 200 });
     expect(log.info).toHaveBeenCalledWith('图片加载完成:', '50x100', '缩放至:', '100x200');
 
     const before = engine.getState().objects.size;
-    await expect(engine.addPicture('data:image/svg+xml;base64,PHN2Zz4=')).rejects.toBeInstanceOf(PictureRejected);
+    await expect(engine.addPicture('data:image/svg+xml;base64,PHN2Zz4=')).rejects.toBeInstanceOf(
+      PictureRejected,
+    );
     await expect(engine.addPicture('https://example.com/a.png')).rejects.toBeInstanceOf(PictureRejected);
-    await expect(engine.addPicture('data:image/png;base64,bm90IGEgcGljdHVyZQ==')).rejects.toThrow('图片无法解码');
+    await expect(engine.addPicture('data:image/png;base64,bm90IGEgcGljdHVyZQ==')).rejects.toThrow(
+      '图片无法解码',
+    );
     canvas.pictures.set('data:image/png;base64,AAAA', { width: 5000, height: 10 });
     await expect(engine.addPicture('data:image/png;base64,AAAA')).rejects.toThrow('图片尺寸过大');
     expect(engine.addShape('image')).toBeUndefined();
@@ -181,7 +197,9 @@ describe('effect creator history', () => {
     engine.undo();
     expect([...canvas.shapes.values()].map((s) => s.attrs.url)).toEqual([PIXEL_PNG]);
     engine.selectObject(picture.id);
-    engine.loadMaterial(material([{ id: 'obj_7', type: 'star', name: '星', data: { x: 1, y: 2, width: 80, height: 80 } }]));
+    engine.loadMaterial(
+      material([{ id: 'obj_7', type: 'star', name: '星', data: { x: 1, y: 2, width: 80, height: 80 } }]),
+    );
     expect(state().selectedId).toBeNull();
     engine.undo();
     expect([...state().objects.keys()]).toEqual([picture.id]);
@@ -220,7 +238,13 @@ describe('effect creator keyframes and playback', () => {
       engine.addKeyframe();
       expect(times()).toEqual(expected);
     }
-    expect(state().timeline.keyframes[id][0].properties).toMatchObject({ x: 350, y: 210, scale: 1, opacity: 1, cornerRadius: 8 });
+    expect(state().timeline.keyframes[id][0].properties).toMatchObject({
+      x: 350,
+      y: 210,
+      scale: 1,
+      opacity: 1,
+      cornerRadius: 8,
+    });
   });
 
   it('replaces the first keyframe in list order within 50 ms', () => {
@@ -299,8 +323,19 @@ describe('effect creator keyframes and playback', () => {
   });
 });
 
-function material(objects: SceneMaterial['objects'], timeline: unknown = { duration: 3000, keyframes: {} }): SceneMaterial {
-  return { id: 'm1', name: 'm', userId: 'u', objects, timeline: timeline as SceneMaterial['timeline'], createTime: 0, updateTime: 0 };
+function material(
+  objects: SceneMaterial['objects'],
+  timeline: unknown = { duration: 3000, keyframes: {} },
+): SceneMaterial {
+  return {
+    id: 'm1',
+    name: 'm',
+    userId: 'u',
+    objects,
+    timeline: timeline as SceneMaterial['timeline'],
+    createTime: 0,
+    updateTime: 0,
+  };
 }
 
 describe('effect creator materials', () => {
@@ -319,7 +354,12 @@ describe('effect creator materials', () => {
     engine.loadMaterial(
       material([
         { id: 'obj_3', type: 'rect', name: 'a', data: { x: 0, y: 0, width: 10, height: 10 } },
-        { id: 'obj_12', type: 'image', name: 'b', data: { url: PIXEL_PNG, width: 60, height: 30, zIndex: 4 } },
+        {
+          id: 'obj_12',
+          type: 'image',
+          name: 'b',
+          data: { url: PIXEL_PNG, width: 60, height: 30, zIndex: 4 },
+        },
         { id: 'obj_20', type: 'triangle', name: 'c', data: {} },
       ]),
     );
@@ -361,7 +401,10 @@ describe('effect creator materials', () => {
     expect(Object.keys(timeline)).toEqual(['timeline']);
     expect(timeline.timeline.duration).toBe(3000);
     expect(Object.keys(timeline.timeline.keyframes)).toEqual([a.id]);
-    expect(useMaterialStore.getState().getMaterial(saved.id)).toMatchObject({ name: '场景', timeline: { duration: 3000 } });
+    expect(useMaterialStore.getState().getMaterial(saved.id)).toMatchObject({
+      name: '场景',
+      timeline: { duration: 3000 },
+    });
 
     // Loading what was saved gives the same scene back.
     engine.clearCanvas();
@@ -371,6 +414,8 @@ describe('effect creator materials', () => {
 
     // Another user's token cannot update it.
     localStorage.setItem(ACCESS_TOKEN_KEY, cloud.current.issueToken('intruder'));
-    await expect(useMaterialStore.getState().updateMaterial(saved.id, engine.getScene())).rejects.toThrow('无权修改该素材');
+    await expect(useMaterialStore.getState().updateMaterial(saved.id, engine.getScene())).rejects.toThrow(
+      '无权修改该素材',
+    );
   });
 });

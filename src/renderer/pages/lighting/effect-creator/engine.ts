@@ -127,7 +127,8 @@ function cloneValue<T>(value: T): T {
 function cloneKeyframes(lists: Readonly<Record<string, ShapeKeyframe[]>>): Record<string, ShapeKeyframe[]> {
   const copy: Record<string, ShapeKeyframe[]> = {};
   for (const [id, list] of Object.entries(lists))
-    if (Array.isArray(list)) copy[id] = list.map((k) => ({ time: k.time, properties: cloneValue(k.properties) }));
+    if (Array.isArray(list))
+      copy[id] = list.map((k) => ({ time: k.time, properties: cloneValue(k.properties) }));
   return copy;
 }
 
@@ -145,7 +146,13 @@ function randomColour(random: () => number): string {
   const k = (n: number) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
   const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return `#${[0, 8, 4].map((n) => Math.round(f(n) * 255).toString(16).padStart(2, '0')).join('')}`;
+  return `#${[0, 8, 4]
+    .map((n) =>
+      Math.round(f(n) * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 function creationDefaults(kind: ShapeKind, cx: number, cy: number, colour: string): ShapeAttrs {
@@ -195,7 +202,8 @@ const INITIAL_FIELDS: Record<ShapeKind, readonly string[]> = {
 
 function initialPropertiesOf(kind: ShapeKind, attrs: ShapeAttrs): ShapeAttrs {
   const record: ShapeAttrs = {};
-  for (const key of ['width', 'height', 'x', 'y', ...INITIAL_FIELDS[kind]]) record[key] = cloneValue(attrs[key]);
+  for (const key of ['width', 'height', 'x', 'y', ...INITIAL_FIELDS[kind]])
+    record[key] = cloneValue(attrs[key]);
   return record;
 }
 
@@ -212,11 +220,22 @@ const CAPTURED_FIELDS: Record<ShapeKind, readonly string[]> = {
 
 /** What a reset restores by kind from the initial properties, with the value used when they lack it. */
 const RESET_FIELDS: Record<ShapeKind, ReadonlyArray<readonly [string, unknown?]>> = {
-  rect: [['width', 100], ['height', 80], ['cornerRadius', 8]],
+  rect: [
+    ['width', 100],
+    ['height', 80],
+    ['cornerRadius', 8],
+  ],
   ellipse: [['width', 100], ['height', 80], ['startAngle'], ['endAngle'], ['innerRadius']],
   polygon: [['width', 80], ['height', 80], ['sides', 6], ['cornerRadius']],
   star: [['width', 80], ['height', 80], ['corners', 5], ['innerRadius', 0.4], ['cornerRadius']],
-  line: [['points', [0, 0, 100, 0]], ['strokeWidth', 4], ['strokeCap', 'round'], ['dashPattern'], ['curve'], ['cornerRadius']],
+  line: [
+    ['points', [0, 0, 100, 0]],
+    ['strokeWidth', 4],
+    ['strokeCap', 'round'],
+    ['dashPattern'],
+    ['curve'],
+    ['cornerRadius'],
+  ],
   path: [],
   image: [],
 };
@@ -233,7 +252,8 @@ export class EffectCreatorEngine {
   private canvas: EditorCanvas | null = null;
   private canvasRemovals: Array<() => void> = [];
   private readonly shapes = new Map<string, ShapeObject>();
-  private clipboard: { objectId: string; properties: Record<string, unknown>; copiedAt: number } | null = null;
+  private clipboard: { objectId: string; properties: Record<string, unknown>; copiedAt: number } | null =
+    null;
   private frame: number | null = null;
   private lastStep = 0;
   private burstTimer: ReturnType<typeof setTimeout> | null = null;
@@ -414,7 +434,12 @@ export class EffectCreatorEngine {
     const id = generateId();
     const colour = randomColour(this.random);
     const defaults = creationDefaults(type, this.width / 2, this.height / 2, colour);
-    const attrs: ShapeAttrs = { ...defaults, draggable: true, editable: true, ...cloneValue(variantProperties ?? {}) };
+    const attrs: ShapeAttrs = {
+      ...defaults,
+      draggable: true,
+      editable: true,
+      ...cloneValue(variantProperties ?? {}),
+    };
     const zIndex = this.topZIndex() + 1;
     attrs.zIndex = zIndex;
     const shape: ShapeObject = {
@@ -497,7 +522,8 @@ export class EffectCreatorEngine {
     this.publishObjects();
     const keyframes = { ...this.timeline.keyframes };
     delete keyframes[id];
-    const selectedKeyframe = this.timeline.selectedKeyframe?.objectId === id ? null : this.timeline.selectedKeyframe;
+    const selectedKeyframe =
+      this.timeline.selectedKeyframe?.objectId === id ? null : this.timeline.selectedKeyframe;
     this.setTimeline({ keyframes, selectedKeyframe });
     if (this.state.selectedId === id) this.selectObject(null);
   };
@@ -800,7 +826,9 @@ export class EffectCreatorEngine {
   };
 
   setDuration = (duration: number): void => {
-    const d = Number.isNaN(duration) ? DEFAULT_DURATION : Math.min(MAX_DURATION, Math.max(MIN_DURATION, duration));
+    const d = Number.isNaN(duration)
+      ? DEFAULT_DURATION
+      : Math.min(MAX_DURATION, Math.max(MIN_DURATION, duration));
     this.setTimeline({ duration: d });
   };
 
@@ -853,7 +881,10 @@ export class EffectCreatorEngine {
 
   captureSnapshot = (): EditorSnapshot => ({
     objects: this.storedObjects(),
-    timeline: { duration: this.timeline.duration ?? DEFAULT_DURATION, keyframes: cloneKeyframes(this.timeline.keyframes) },
+    timeline: {
+      duration: this.timeline.duration ?? DEFAULT_DURATION,
+      keyframes: cloneKeyframes(this.timeline.keyframes),
+    },
     selectedId: this.state.selectedId,
   });
 
@@ -871,7 +902,8 @@ export class EffectCreatorEngine {
       },
     });
     this.rebuild(snapshot.objects);
-    const selectedId = snapshot.selectedId !== null && this.shapes.has(snapshot.selectedId) ? snapshot.selectedId : null;
+    const selectedId =
+      snapshot.selectedId !== null && this.shapes.has(snapshot.selectedId) ? snapshot.selectedId : null;
     this.canvas?.setSelection(selectedId);
     this.publish({ selectedId: snapshot.selectedId });
     this.followPlayhead();
@@ -923,7 +955,8 @@ export class EffectCreatorEngine {
         category: PresetType.ambient,
         type: MaterialType.materialData,
       };
-      const reply = userId && this.options.materials ? await this.options.materials.save(dto, userId) : undefined;
+      const reply =
+        userId && this.options.materials ? await this.options.materials.save(dto, userId) : undefined;
       const now = Date.now();
       const material: SceneMaterial = {
         id: reply ? String(reply.id) : '',

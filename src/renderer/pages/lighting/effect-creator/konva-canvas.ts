@@ -29,6 +29,8 @@ interface Placed {
   seq: number;
   z: number;
   url?: string;
+  /** What the picture's cached bitmap was drawn for. */
+  cacheKey?: string;
   events: CanvasShapeEvents;
   reported?: string;
 }
@@ -103,9 +105,19 @@ class KonvaEditorCanvas implements EditorCanvas {
   private orderDirty = false;
 
   constructor(element: HTMLElement, options: { width: number; height: number; background: string }) {
-    this.stage = new Konva.Stage({ container: element as HTMLDivElement, width: options.width, height: options.height });
+    this.stage = new Konva.Stage({
+      container: element as HTMLDivElement,
+      width: options.width,
+      height: options.height,
+    });
     const back = new Konva.Layer();
-    const backdrop = new Konva.Rect({ x: 0, y: 0, width: options.width, height: options.height, fill: options.background });
+    const backdrop = new Konva.Rect({
+      x: 0,
+      y: 0,
+      width: options.width,
+      height: options.height,
+      fill: options.background,
+    });
     back.add(backdrop);
     this.content = new Konva.Layer();
     this.handles = new Konva.Layer();
@@ -128,7 +140,15 @@ class KonvaEditorCanvas implements EditorCanvas {
 
   addShape(id: string, type: ShapeKind, attrs: ShapeAttrs, events: CanvasShapeEvents): void {
     this.removeShape(id);
-    const record: Placed = { id, type, attrs: { ...attrs }, seq: this.seq++, z: 0, events, node: null as never };
+    const record: Placed = {
+      id,
+      type,
+      attrs: { ...attrs },
+      seq: this.seq++,
+      z: 0,
+      events,
+      node: null as never,
+    };
     record.node = this.createNode(record);
     record.node.on('click tap', () => record.events.onClick());
     record.node.on('dragstart', () => this.emitSelection(id));
@@ -308,7 +328,24 @@ class KonvaEditorCanvas implements EditorCanvas {
       const w = num(a.width) ?? 200;
       const h = num(a.height) ?? 200;
       const centred = a.around === 'center';
-      image.setAttrs({ image: image.image(), x, y, width: w, height: h, offsetX: centred ? w / 2 : 0, offsetY: centred ? h / 2 : 0 });
+      image.setAttrs({
+        image: image.image(),
+        x,
+        y,
+        width: w,
+        height: h,
+        offsetX: centred ? w / 2 : 0,
+        offsetY: centred ? h / 2 : 0,
+      });
+      // A large picture resampled on every frame of playback costs many frames; its bitmap at the
+      // drawn size is drawn once and copied after.
+      const key = image.image() ? `${w}x${h}|${text(a.fill) ?? ''}|${num(a.cornerRadius) ?? 0}` : undefined;
+      if (key !== record.cacheKey) {
+        record.cacheKey = key;
+        image.clearCache();
+        if (key && w > 0 && h > 0)
+          this.guarded(record, () => image.cache({ pixelRatio: window.devicePixelRatio || 1 }));
+      }
     }
     const z = num(a.zIndex) ?? 0;
     if (z !== record.z) {
@@ -355,4 +392,5 @@ class KonvaEditorCanvas implements EditorCanvas {
   }
 }
 
-export const createKonvaCanvas: EditorCanvasFactory = (element, options) => new KonvaEditorCanvas(element, options);
+export const createKonvaCanvas: EditorCanvasFactory = (element, options) =>
+  new KonvaEditorCanvas(element, options);

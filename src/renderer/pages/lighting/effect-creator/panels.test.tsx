@@ -31,7 +31,11 @@ describe('shape toolbar', () => {
     }
     fireEvent.click(screen.getByRole('button', { name: '矩形' }));
     fireEvent.click(await screen.findByRole('button', { name: '混合圆角' }));
-    expect(onAddShape).toHaveBeenCalledWith('rect', { width: 120, height: 80, cornerRadius: [0, 40, 20, 40] });
+    expect(onAddShape).toHaveBeenCalledWith('rect', {
+      width: 120,
+      height: 80,
+      cornerRadius: [0, 40, 20, 40],
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -60,7 +64,13 @@ describe('layer list', () => {
 
   it('lists the highest layer first, equal layers in map order, and shows the empty note', () => {
     const p = props();
-    const { rerender } = render(<ObjectList objects={mapOf(shape('obj_1', 0), shape('obj_2', 3), shape('obj_3', 0))} selectedId={null} {...p} />);
+    const { rerender } = render(
+      <ObjectList
+        objects={mapOf(shape('obj_1', 0), shape('obj_2', 3), shape('obj_3', 0))}
+        selectedId={null}
+        {...p}
+      />,
+    );
     const names = screen.getAllByRole('button', { pressed: false }).map((b) => b.textContent);
     expect(names).toEqual(['图形 obj_2矩形', '图形 obj_1矩形', '图形 obj_3矩形']);
     rerender(<ObjectList objects={new Map()} selectedId={null} {...p} />);
@@ -70,18 +80,33 @@ describe('layer list', () => {
   it('moves the bottom row of four to the top by keyboard, sending the ids top first', async () => {
     const p = props();
     render(
-      <ObjectList objects={mapOf(shape('obj_1', 1), shape('obj_2', 2), shape('obj_3', 3), shape('obj_4', 4))} selectedId={null} {...p} />,
+      <ObjectList
+        objects={mapOf(shape('obj_1', 1), shape('obj_2', 2), shape('obj_3', 3), shape('obj_4', 4))}
+        selectedId={null}
+        {...p}
+      />,
     );
     // jsdom lays nothing out; the keyboard sensor steps by the rows' rectangles.
     const rows = [...document.querySelectorAll<HTMLElement>('[data-layer-id]')];
     rows.forEach((row, i) => {
-      row.getBoundingClientRect = () => ({ x: 0, y: i * 40, top: i * 40, left: 0, width: 200, height: 36, bottom: i * 40 + 36, right: 200, toJSON: () => ({}) });
+      row.getBoundingClientRect = () => ({
+        x: 0,
+        y: i * 40,
+        top: i * 40,
+        left: 0,
+        width: 200,
+        height: 36,
+        bottom: i * 40 + 36,
+        right: 200,
+        toJSON: () => ({}),
+      });
     });
     const grip = screen.getByRole('button', { name: '拖动图层 图形 obj_1' });
     grip.getBoundingClientRect = rows[3].getBoundingClientRect;
     grip.focus();
     await act(async () => fireEvent.keyDown(grip, { key: ' ', code: 'Space' }));
-    for (let i = 0; i < 3; i++) await act(async () => fireEvent.keyDown(grip, { key: 'ArrowUp', code: 'ArrowUp' }));
+    for (let i = 0; i < 3; i++)
+      await act(async () => fireEvent.keyDown(grip, { key: 'ArrowUp', code: 'ArrowUp' }));
     await act(async () => fireEvent.keyDown(grip, { key: ' ', code: 'Space' }));
     await vi.waitFor(() => expect(p.onReorder).toHaveBeenCalledWith(['obj_1', 'obj_4', 'obj_3', 'obj_2']));
   });
@@ -107,7 +132,13 @@ describe('properties panel', () => {
 
   it('shows opacity as a percentage and reads typed numbers in that unit, clamped', () => {
     const onUpdate = vi.fn();
-    render(<PropertiesPanel selectedObject={rect} properties={{ x: 0, y: 0, rotation: 0, scale: 1, opacity: 0.5, cornerRadius: 8 }} onUpdateProperty={onUpdate} />);
+    render(
+      <PropertiesPanel
+        selectedObject={rect}
+        properties={{ x: 0, y: 0, rotation: 0, scale: 1, opacity: 0.5, cornerRadius: 8 }}
+        onUpdateProperty={onUpdate}
+      />,
+    );
     const type = (label: string, text: string) => {
       fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${label}：`) }));
       const field = screen.getByRole('textbox', { name: `${label}数值` });
@@ -128,7 +159,13 @@ describe('properties panel', () => {
 
   it('opens four different radii in mixed mode and sends their mean when unified', () => {
     const onUpdate = vi.fn();
-    render(<PropertiesPanel selectedObject={rect} properties={{ x: 0, y: 0, cornerRadius: [0, 40, 20, 40] }} onUpdateProperty={onUpdate} />);
+    render(
+      <PropertiesPanel
+        selectedObject={rect}
+        properties={{ x: 0, y: 0, cornerRadius: [0, 40, 20, 40] }}
+        onUpdateProperty={onUpdate}
+      />,
+    );
     expect(screen.getByText('混合模式')).toBeTruthy();
     expect(screen.getAllByRole('slider', { name: /左上|右上|右下|左下/ })).toHaveLength(4);
     fireEvent.click(screen.getByRole('button', { name: '切换到统一' }));
@@ -138,7 +175,13 @@ describe('properties panel', () => {
 
   it('takes a colour text only when it is a whole "#rrggbb", and sends 0 and 1 for empty fields', () => {
     const onUpdate = vi.fn();
-    render(<PropertiesPanel selectedObject={rect} properties={{ x: 5, y: 0, width: 100, fill: '#a1b2c3' }} onUpdateProperty={onUpdate} />);
+    render(
+      <PropertiesPanel
+        selectedObject={rect}
+        properties={{ x: 5, y: 0, width: 100, fill: '#a1b2c3' }}
+        onUpdateProperty={onUpdate}
+      />,
+    );
     const colour = screen.getByRole('textbox', { name: '填充' }) as HTMLInputElement;
     fireEvent.change(colour, { target: { value: '#a1b2c' } });
     expect(onUpdate).not.toHaveBeenCalled();
@@ -199,7 +242,15 @@ describe('timeline panel', () => {
     ['2500', 2500],
   ])('commits a duration text of "%s" as %s on blur', (text, duration) => {
     const h = handlers();
-    render(<TimelinePanel objects={new Map()} selectedId={null} timeline={timeline()} hasCopiedKeyframe={false} {...h} />);
+    render(
+      <TimelinePanel
+        objects={new Map()}
+        selectedId={null}
+        timeline={timeline()}
+        hasCopiedKeyframe={false}
+        {...h}
+      />,
+    );
     const field = screen.getByRole('textbox', { name: '总时长' }) as HTMLInputElement;
     fireEvent.change(field, { target: { value: text } });
     fireEvent.keyDown(field, { key: 'Enter' });
@@ -211,7 +262,15 @@ describe('timeline panel', () => {
 
   it('crops at the playhead to at least 500 ms, and clamps the current-time entry', () => {
     const h = handlers();
-    render(<TimelinePanel objects={new Map()} selectedId={null} timeline={timeline({ currentTime: 200 })} hasCopiedKeyframe={false} {...h} />);
+    render(
+      <TimelinePanel
+        objects={new Map()}
+        selectedId={null}
+        timeline={timeline({ currentTime: 200 })}
+        hasCopiedKeyframe={false}
+        {...h}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '裁剪' }));
     expect(h.onSetDuration).toHaveBeenCalledWith(500);
     fireEvent.click(screen.getByRole('button', { name: /^当前时间/ }));
@@ -228,9 +287,20 @@ describe('timeline panel', () => {
 
   it('selects a keyframe from its marker without acting on the track, and names the add button by the selection', () => {
     const h = handlers();
-    const keyframes = { obj_1: [{ time: 0, properties: {} }, { time: 1500, properties: {} }] };
+    const keyframes = {
+      obj_1: [
+        { time: 0, properties: {} },
+        { time: 1500, properties: {} },
+      ],
+    };
     const { rerender } = render(
-      <TimelinePanel objects={mapOf(shape('obj_1', 1))} selectedId={null} timeline={timeline({ keyframes })} hasCopiedKeyframe={false} {...h} />,
+      <TimelinePanel
+        objects={mapOf(shape('obj_1', 1))}
+        selectedId={null}
+        timeline={timeline({ keyframes })}
+        hasCopiedKeyframe={false}
+        {...h}
+      />,
     );
     expect(screen.getByRole('button', { name: '添加' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '图形 obj_1 关键帧 1500ms' }));

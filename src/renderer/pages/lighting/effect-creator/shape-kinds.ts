@@ -20,7 +20,15 @@ import {
 
 export type ShapeKind = 'rect' | 'ellipse' | 'polygon' | 'star' | 'line' | 'path' | 'image';
 
-export const SHAPE_KINDS: readonly ShapeKind[] = ['rect', 'ellipse', 'polygon', 'star', 'line', 'path', 'image'];
+export const SHAPE_KINDS: readonly ShapeKind[] = [
+  'rect',
+  'ellipse',
+  'polygon',
+  'star',
+  'line',
+  'path',
+  'image',
+];
 
 export function isShapeKind(value: unknown): value is ShapeKind {
   return typeof value === 'string' && (SHAPE_KINDS as readonly string[]).includes(value);
@@ -60,23 +68,53 @@ export interface ShapeVariant {
 }
 
 export const rectVariants: readonly ShapeVariant[] = [
-  { id: 'rect-basic', name: '基础矩形', icon: Square, properties: { width: 120, height: 80, cornerRadius: 0 } },
-  { id: 'rect-small-radius', name: '小圆角', icon: Square, properties: { width: 120, height: 80, cornerRadius: 10 } },
-  { id: 'rect-large-radius', name: '大圆角', icon: Square, properties: { width: 120, height: 80, cornerRadius: 20 } },
-  { id: 'rect-pill', name: '胶囊形', icon: RectangleHorizontal, properties: { width: 150, height: 60, cornerRadius: 50 } },
+  {
+    id: 'rect-basic',
+    name: '基础矩形',
+    icon: Square,
+    properties: { width: 120, height: 80, cornerRadius: 0 },
+  },
+  {
+    id: 'rect-small-radius',
+    name: '小圆角',
+    icon: Square,
+    properties: { width: 120, height: 80, cornerRadius: 10 },
+  },
+  {
+    id: 'rect-large-radius',
+    name: '大圆角',
+    icon: Square,
+    properties: { width: 120, height: 80, cornerRadius: 20 },
+  },
+  {
+    id: 'rect-pill',
+    name: '胶囊形',
+    icon: RectangleHorizontal,
+    properties: { width: 150, height: 60, cornerRadius: 50 },
+  },
   {
     id: 'rect-mixed-radius',
     name: '混合圆角',
     icon: Square,
     properties: { width: 120, height: 80, cornerRadius: [0, 40, 20, 40] },
   },
-  { id: 'rect-square', name: '正方形', icon: Square, properties: { width: 100, height: 100, cornerRadius: 0 } },
+  {
+    id: 'rect-square',
+    name: '正方形',
+    icon: Square,
+    properties: { width: 100, height: 100, cornerRadius: 0 },
+  },
 ];
 
 export const ellipseVariants: readonly ShapeVariant[] = [
   { id: 'ellipse-basic', name: '椭圆', icon: Circle, properties: { width: 100, height: 80 } },
   { id: 'ellipse-circle', name: '正圆', icon: Circle, properties: { width: 100, height: 100 } },
-  { id: 'ellipse-ring', name: '圆环', icon: Circle, properties: { width: 100, height: 100, innerRadius: 0.6 } },
+  {
+    id: 'ellipse-ring',
+    name: '圆环',
+    icon: Circle,
+    properties: { width: 100, height: 100, innerRadius: 0.6 },
+  },
   {
     id: 'ellipse-half',
     name: '半圆',
@@ -93,9 +131,24 @@ export const polygonVariants: readonly ShapeVariant[] = [
 ];
 
 export const starVariants: readonly ShapeVariant[] = [
-  { id: 'star-five', name: '五角星', icon: Star, properties: { width: 80, height: 80, corners: 5, innerRadius: 0.4 } },
-  { id: 'star-four', name: '四角星', icon: Star, properties: { width: 80, height: 80, corners: 4, innerRadius: 0.3 } },
-  { id: 'star-six', name: '六角星', icon: Star, properties: { width: 80, height: 80, corners: 6, innerRadius: 0.55 } },
+  {
+    id: 'star-five',
+    name: '五角星',
+    icon: Star,
+    properties: { width: 80, height: 80, corners: 5, innerRadius: 0.4 },
+  },
+  {
+    id: 'star-four',
+    name: '四角星',
+    icon: Star,
+    properties: { width: 80, height: 80, corners: 4, innerRadius: 0.3 },
+  },
+  {
+    id: 'star-six',
+    name: '六角星',
+    icon: Star,
+    properties: { width: 80, height: 80, corners: 6, innerRadius: 0.55 },
+  },
   {
     id: 'star-round',
     name: '圆角星',

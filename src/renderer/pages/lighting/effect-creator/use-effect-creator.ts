@@ -22,7 +22,12 @@ export function useEffectCreator(options: UseEffectCreatorOptions = {}) {
         materials: { save: saveUserMaterial, add: (m) => useMaterialStore.getState().addMaterial(m) },
       }),
   );
-  useEffect(() => () => engine.dispose(), [engine]);
+  useEffect(() => {
+    // Benchmarks drive the engine through this handle; only a build made for them has it.
+    if (import.meta.env?.VITE_QIV_TEST_HOOKS === '1')
+      (window as { __qivEffectCreator?: EffectCreatorEngine }).__qivEffectCreator = engine;
+    return () => engine.dispose();
+  }, [engine]);
   const state = useSyncExternalStore(engine.subscribe, engine.getState);
   const { selectedId, propertiesUpdateTrigger } = state;
   // A new function whenever the read-out is due again: a change of selection or the engine's signal.
