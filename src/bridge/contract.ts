@@ -108,7 +108,7 @@ export interface ScreenCaptureBridge {
   start(options?: T.ScreenSamplerOptions): Promise<T.SuccessResult>;
   stop(): Promise<{ success: true }>;
   isRunning(): Promise<boolean>;
-  updateConfig(options: T.ScreenSamplerOptions): Promise<{ success: true }>;
+  updateConfig(options?: T.ScreenSamplerOptions): Promise<{ success: true }>;
   getDisplays(): Promise<T.DisplayInfo[]>;
   setTargetDisplay(id: unknown): Promise<void>;
   onFrameData(cb: Listener<T.ScreenFrameData>): Unsubscribe;

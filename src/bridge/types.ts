@@ -128,9 +128,9 @@ export interface AbilityReleasedEvent {
 
 // screen capture
 export interface ScreenSamplerOptions {
-  width?: number;
-  height?: number;
-  fps?: number;
+  sampleWidth?: number;
+  sampleHeight?: number;
+  frameRate?: number;
   [extra: string]: unknown;
 }
 export interface DisplayInfo {

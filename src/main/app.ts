@@ -60,7 +60,7 @@ export interface MainServices {
   setupTargetDisplayHandlers(ctx: MainContext): void;
   setupValorantRecognitionHandlers(ctx: MainContext, getWindow: () => ShellWindow | undefined): void;
   setupAutoUpdater(ctx: MainContext, window: ShellWindow): () => void;
-  pickTargetSource<S extends ScreenSource>(sources: S[]): S;
+  pickTargetSource<S extends ScreenSource>(sources: S[]): S | Promise<S>;
   teardownValorantRecognition(): Promise<void>;
   stopScreenCapture(): void;
   teardownWasapiLoopback(): void;
@@ -330,7 +330,7 @@ export class BackgroundApp {
         try {
           const sources = await listSources();
           if (sources.length === 0) return undefined;
-          return services.pickTargetSource(sources);
+          return await services.pickTargetSource(sources);
         } catch (e) {
           this.log.error('[DisplayMedia] 获取屏幕源失败:', e);
           return undefined;

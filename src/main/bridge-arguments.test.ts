@@ -51,7 +51,7 @@ const path = '/dev/hidraw0';
 const bytes = (n: number) => new Uint8Array(n);
 
 /** [channel, wrong type, missing field, oversized]: argument lists, null where the channel has no such case. */
-type Row = [string, unknown[], unknown[] | null, unknown[] | null];
+type Row = [string, unknown[] | null, unknown[] | null, unknown[] | null];
 
 const REQUESTS: Row[] = [
   ['hid:list-devices', ['all'], [{ vendorId: 1 }], [{ vendorId: 1, productId: 0x10000 }]],
@@ -83,9 +83,10 @@ const REQUESTS: Row[] = [
     [{ content: '{}', defaultFileName: text(300) }],
   ],
   ['legacy-upgrade:download', ['https://x'], [{}], [{ url: text(5000) }]],
-  ['screen-capture:start', ['big'], null, [{ width: 1e6 }]],
-  ['screen-capture:update-config', [1], [], [{ fps: 10_000 }]],
-  ['screen-capture:set-target-display', ['1'], null, [2 ** 60]],
+  ['screen-capture:start', ['big'], null, [{ sampleWidth: 1e6 }]],
+  ['screen-capture:update-config', [1], null, [{ frameRate: 10_000 }]],
+  // Any value but a number clears the choice.
+  ['screen-capture:set-target-display', null, null, [2 ** 60]],
   ['valorant-recognition:start', [true], [], [{ fps: 1e4 }]],
   ['valorant-recognition:set-hero', [3], null, [text(100)]],
   ['valorant-recognition:set-auto-detect', ['yes'], [], [2]],

@@ -4,6 +4,7 @@ import { setupAppsHandlers } from './apps/apps-service';
 import { setupAudioHandlers, teardownWasapiLoopback } from './audio/audio-handlers';
 import {
   pickTargetSource,
+  primaryDisplayId,
   setupScreenCaptureHandlers,
   setupTargetDisplayHandlers,
   stopScreenCapture,
@@ -39,7 +40,7 @@ export function createMainServices(options: MainServicesOptions = {}): MainServi
     setupTargetDisplayHandlers,
     setupValorantRecognitionHandlers,
     setupAutoUpdater,
-    pickTargetSource: (sources) => pickTargetSource(sources, log),
+    pickTargetSource: async (sources) => pickTargetSource(sources, log, await primaryDisplayId()),
     teardownValorantRecognition,
     stopScreenCapture: () => stopScreenCapture(log ? { log } : undefined),
     teardownWasapiLoopback,

@@ -1,6 +1,7 @@
 // The desktop shell port: everything the background process needs of the platform it runs on.
 // Two adapters implement it: the node host (runs here, serves the page over HTTP and the bridge
 // over a WebSocket) and Electron (the packaged app).
+import type { ScreenSourcesPort } from '../capture/screen-sources';
 import type { BridgeRouter } from '../../bridge/router';
 import type { KeyInput } from '../../shared/key-input';
 
@@ -132,6 +133,8 @@ export interface DesktopShell {
   readonly isPackaged: boolean;
   /** Where requests and messages from the page are served. */
   readonly router: BridgeRouter;
+  /** The system's displays and screen sources; absent where none can be listed. */
+  readonly screenSources?: ScreenSourcesPort;
 
   getPath(name: ShellPath): string;
   appendSwitch(name: string, value?: string): void;

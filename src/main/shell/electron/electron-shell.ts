@@ -18,6 +18,7 @@ import {
   type IpcMainInvokeEvent,
 } from 'electron';
 import { allowedInboundChannels } from '../../../bridge/contract';
+import { electronScreenSources } from '../../capture/electron-screen-sources';
 import { BridgeRouter } from '../../../bridge/router';
 import { attachIpcRouter } from '../../../bridge/transports/ipc';
 import {
@@ -88,6 +89,7 @@ export class ElectronShell implements DesktopShell {
   readonly platform = process.platform;
   readonly isPackaged = app.isPackaged;
   readonly router: BridgeRouter;
+  readonly screenSources = electronScreenSources;
   private readonly log: Log;
   private readonly windows = new Set<ElectronWindow>();
   private readonly secondInstance = new Listeners<() => void>();
@@ -228,8 +230,12 @@ export class ElectronShell implements DesktopShell {
     session.setDisplayMediaRequestHandler((request, callback) => {
       if (!this.isAppUrl(request.frame?.url)) return callback({});
       void policies
-        .chooseDisplayMedia(() => desktopCapturer.getSources({ types: ['screen'] }))
-        .then((source) => callback(source ? { video: source, audio: 'loopback' } : {}));
+        .chooseDisplayMedia(() => electronScreenSources.getSources())
+        .then((source) => {
+          if (!source) return callback({});
+          // The system's sound only for a capture that asked for it.
+          callback(request.audioRequested ? { video: source, audio: 'loopback' } : { video: source });
+        });
     });
     session.on('select-hid-device', (event, details, callback) => {
       event.preventDefault();
