@@ -151,3 +151,18 @@ describe('router', () => {
     await vi.waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/b'));
   });
 });
+
+describe('navigation state', () => {
+  it('travels with the entry beside the address, and a replace without it drops it', () => {
+    window.history.replaceState(null, '', '#/start');
+    const router = createHashRouter([{ path: '*', element: null }]);
+    router.navigate('/light-sync/editor', { state: { materialId: 'm1', action: 'edit' } });
+    expect(router.state.location).toMatchObject({
+      pathname: '/light-sync/editor',
+      state: { materialId: 'm1', action: 'edit' },
+    });
+    router.navigate('/light-sync/editor', { replace: true });
+    expect(router.state.location.state).toBeUndefined();
+    expect(window.history.state).toBeNull();
+  });
+});
