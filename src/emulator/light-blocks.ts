@@ -5,6 +5,9 @@
 //   top-bar colours (0x46 / 0x47): topBarLedCount × 3 (none without a top bar);
 //   logo/side light rect (0x2D): always 128 bytes;
 //   colour calibration (0x80): see color-calibration.ts.
+import { ledSequence } from '../renderer/catalogue/layouts/led-numbering';
+import { ledTableOfProduct } from '../renderer/catalogue/layouts/led-product-lookup';
+import { ledPositionTables } from '../renderer/catalogue/layouts/led-tables';
 import { keyboardCommands as K } from '../shared/commands/gaming-product2';
 import { colorCalibrationBlock } from './color-calibration';
 import type { KeyboardDeviceInfo } from './device-info';
@@ -44,6 +47,16 @@ export function logoSideLightRect(ledIndices: readonly number[]): number[] {
 /** A light rect naming LEDs 0 … n − 1 for the first n keys, as a board wired key by key reports. */
 export function sequentialLightRect(ledCount: number): number[] {
   return logoSideLightRect(Array.from({ length: ledCount }, (_, i) => i));
+}
+
+/**
+ * The light rect of a board wired in the order of its LED table: the n-th LED cell of the rows
+ * (the UK rows on a UK board that has them) is LED n. None for a product without a table.
+ */
+export function ledTableLightRect(productId: number, uk = false): number[] | undefined {
+  const table = ledTableOfProduct(ledPositionTables, productId);
+  if (!table?.rows) return undefined;
+  return sequentialLightRect(ledSequence(uk && table.rowsUk ? table.rowsUk : table.rows).length);
 }
 
 /**

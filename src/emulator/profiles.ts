@@ -7,7 +7,7 @@ import { catalogueBoard, catalogueConfig, hasUkForm, type LayoutVariant } from '
 import { detailFixture, MECHANICAL_PRODUCT_IDS, PROJECT_FAMILIES } from './cloud/fixtures';
 import type { KeyboardDeviceInfo } from './device-info';
 import type { DeviceProfile, VirtualDeviceKind } from './device-types';
-import { hueWheelCustomLight, logoSideLightRect, sequentialLightRect } from './light-blocks';
+import { hueWheelCustomLight, ledTableLightRect, logoSideLightRect } from './light-blocks';
 
 export type { LayoutVariant };
 
@@ -39,6 +39,9 @@ export function withCatalogueLayout(profile: DeviceProfile, variant: LayoutVaria
       customLightDataLength: profile.info.customLightDataLength || 3,
     });
   const layers: Record<string, number[]> = { ...factoryKeyLayers(board.defaultLayer, { macLayers: profile.macLayers }) };
+  // Its light rect names the LEDs of its LED table, cell by cell, as the firmware reports them.
+  const lightRect = ledTableLightRect(profile.productId, variant === 'uk');
+  if (lightRect) layers.lightRect = lightRect;
   const sized = { ...profile, info, ledCount: board.ledCount, blockData: { ...layers, ...profile.blockData } };
   return variant === 'uk' ? { ...sized, layoutVariant: 'uk' } : sized;
 }
@@ -221,7 +224,6 @@ export const KEYBOARD_12819 = registerProfile({
   info: { ...MAGNETIC_KEYBOARD_INFO, ...FACELESS_KEYBOARD_SIZES, lightDataLength: 128, customLightDataLength: 4 },
   macLayers: false,
   blockData: {
-    lightRect: sequentialLightRect(LEDS_12819),
     customLight: hueWheelCustomLight(LEDS_12819, 4),
   },
 });

@@ -15,7 +15,12 @@ import { useCompareKeyEditorStore } from '../pages/keyboard/press-key/compare-ke
 import { useCustomKeyEditorStore } from '../pages/keyboard/custom-key/custom-key-editor-store';
 import { isOpen } from '../pages/keyboard/shared/detached-editor';
 import { useAfterStart } from './after-start';
-import { loadSyncWork, useDeviceSyncListener, useMatrixAnimationPlayer } from './root-listeners';
+import {
+  loadSyncWork,
+  useDeviceSyncListener,
+  useMatrixAnimationPlayer,
+  useStopLightOutputOnDeviceLoss,
+} from './root-listeners';
 
 // Custom keys launch only on the desktop; their listener and its database load after the start.
 const CustomKeyListener = lazy(() => import('./CustomKeyListener'));
@@ -58,8 +63,9 @@ function Editors() {
 
 function RootListeners() {
   useDeviceSyncListener(useConnectedDeviceId());
-  useMatrixAnimationPlayer();
+  useStopLightOutputOnDeviceLoss();
   const afterStart = useAfterStart();
+  useMatrixAnimationPlayer(afterStart);
   useEffect(() => {
     if (!afterStart) return;
     void preloadToaster().catch(() => {});

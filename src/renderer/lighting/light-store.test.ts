@@ -34,11 +34,10 @@ function startMusic() {
 }
 
 const issue: MatrixPlaybackIssue = {
-  kind: 'device',
+  kind: 'frame-push-failed',
   message: 'x',
   animationId: 'a',
-  ownerLabel: null,
-  time: 1,
+  occurredAt: 1,
 };
 
 describe('music and matrix playback never run together', () => {

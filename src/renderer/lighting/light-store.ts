@@ -11,12 +11,24 @@ import { stopSystemLoopback } from './system-loopback';
 
 export type MatrixPlaybackStatus = 'idle' | 'pending' | 'playing' | 'failed' | 'blocked';
 
+export type MatrixPlaybackIssueKind =
+  | 'load-failed'
+  | 'invalid-animation'
+  | 'product-mismatch'
+  | 'blocked'
+  | 'matrix-read-failed'
+  | 'engine-init-failed'
+  | 'playback-data-missing'
+  | 'frame-push-failed';
+
 export interface MatrixPlaybackIssue {
-  kind: string;
+  kind: MatrixPlaybackIssueKind;
   message: string;
   animationId: string | null;
-  ownerLabel: string | null;
-  time: number;
+  /** Only for "blocked": what holds the light output, null when it has no label. */
+  ownerLabel?: string | null;
+  /** Wall-clock ms. */
+  occurredAt: number;
 }
 
 /** What the store needs of the music worker and the audio graph it ends. */

@@ -32,6 +32,11 @@ describe('numbering choice', () => {
     ['12797 at version 1.3, after "1.20" as text', 0, 12797, '1.3', oneSpace, true],
     ['12753 at version 1.100, before "1.20" as text', 0, 12753, '1.100', oneSpace, false],
     ['12753 without a version', 0, 12753, '', oneSpace, false],
+    ['12753 at version 1.2a', 0, 12753, '1.2a', oneSpace, true],
+    ['12753 at version 2.00', 0, 12753, '2.00', oneSpace, true],
+    ['12797 at version 10.00', 0, 12797, '10.00', oneSpace, true],
+    ['12753 at version 1.1f', 0, 12753, '1.1f', oneSpace, false],
+    ['12753 at version 1.0', 0, 12753, '1.0', oneSpace, false],
     ['another product at a late version', 0, 12872, '1.21', oneSpace, false],
   ])('%s', (_, deviceType, productId, version, rows, expected) => {
     expect(shouldUseLightRectMapping(deviceType, productId, version, rows)).toBe(expected);

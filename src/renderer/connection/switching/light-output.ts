@@ -4,14 +4,19 @@ import { getBridgeObject } from '../../platform/environment';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { stopSelectedMatrixPlayback, useLightStore } from '../../lighting/light-store';
 import { resetMusicFrameSink } from '../../lighting/music-frame-sink';
+import { notifyLightOutputReset } from '../../lighting/light-output-reset';
 
 export interface StoppedLightOutput {
   matrix: boolean;
   music: boolean;
 }
 
-/** Ends a running matrix animation and music lighting; answers what it stopped. */
+/**
+ * Ends a running matrix animation and music lighting; answers what it stopped. What was derived
+ * from the device for its output (its LED layout) is forgotten even when nothing ran.
+ */
 export async function stopDeviceLightOutput(oldDeviceId?: string | null): Promise<StoppedLightOutput> {
+  notifyLightOutputReset(oldDeviceId ?? null);
   const light = useLightStore.getState();
   const stopped: StoppedLightOutput = {
     matrix: light.selectedMatrixAnimationId !== null,

@@ -1,0 +1,160 @@
+// Where each LED of the connected keyboard sits: the product's LED position table joined with
+// the LED indexes the device gives, through its light rect or its default key layer. The player,
+// the live preview and the exports all ask here, so the device is read once per session.
+import { loadLedPositionTables } from '../catalogue/layouts';
+import { ledTableOfProduct } from '../catalogue/layouts/led-product-lookup';
+import {
+  buildSingleLightLedPositionsFromKeyRect,
+  ledCellSize,
+  ledPlacesFromLightRect,
+  shouldUseLightRectMapping,
+  type LedPlace,
+} from '../catalogue/layouts/led-numbering';
+import type { LedPositionLayout } from '../catalogue/layouts/types';
+import { keyboardApi } from '../device/command-api';
+import type { DeviceInfoData } from '../device/device-info-data';
+import { useDeviceInfoStore } from '../device/device-info-store';
+import { deviceManager } from '../device/device-manager';
+import { isUkKeyboardLayout } from '../keyboard/layout-selection';
+import { onLightOutputReset } from '../lighting/light-output-reset';
+import { useLightStore } from '../lighting/light-store';
+
+export { buildSingleLightLedPositionsFromKeyRect, shouldUseLightRectMapping };
+
+export type MatrixLedPosition = LedPlace;
+
+export interface MatrixLedLayout {
+  /** Never empty: light-rect order (rows, then cells) or, by the key layer, ascending index. */
+  positions: MatrixLedPosition[];
+  keyWidth: number;
+  keyHeight: number;
+}
+
+/**
+ * The product's LED position table. One function, so the product map of the LED layouts can
+ * take its place without touching the readers.
+ */
+export async function productLedLayout(productId: number): Promise<LedPositionLayout | undefined> {
+  return ledTableOfProduct(await loadLedPositionTables(), productId);
+}
+
+/**
+ * LEDs the device can name: boards of types 4 and 5 count them apart; the others' light rect is
+ * as long as the key layer and holds one two-byte entry per LED (a space bar of five LEDs needs
+ * more than one per key). 0 when the block does not say.
+ */
+export function deviceLedCount(info: Pick<DeviceInfoData, 'deviceType' | 'key_rect_size' | 'fourLightDataLength'>): number {
+  if (info.deviceType === 4 || info.deviceType === 5) return info.fourLightDataLength || 0;
+  return Math.floor((info.key_rect_size || 0) / 2);
+}
+
+// Keyed by the session as well as the product: a second keyboard of one product may differ in
+// its UK form, its firmware or its light rect.
+const layoutCache = new Map<string, MatrixLedLayout>();
+const inflight = new Map<string, Promise<MatrixLedLayout | undefined>>();
+const cacheKey = (productId: number, deviceId: string) => `${productId}\u0000${deviceId}`;
+const productOfKey = (key: string) => Number(key.slice(0, key.indexOf('\u0000')));
+const deviceOfKey = (key: string) => key.slice(key.indexOf('\u0000') + 1);
+
+/** The keyboard's LED layout, or none (no table, no session, no LED placed). Never fails for those. */
+export function resolveMatrixLedLayout(productId: number, deviceId: string): Promise<MatrixLedLayout | undefined> {
+  const key = cacheKey(productId, deviceId);
+  const cached = layoutCache.get(key);
+  if (cached) return Promise.resolve(cached);
+  const running = inflight.get(key);
+  if (running) return running;
+  const work = resolveOnDevice(productId, deviceId).then(
+    (layout) => {
+      if (layout) layoutCache.set(key, layout);
+      if (inflight.get(key) === work) inflight.delete(key);
+      return layout;
+    },
+    (error: unknown) => {
+      if (inflight.get(key) === work) inflight.delete(key);
+      throw error;
+    },
+  );
+  inflight.set(key, work);
+  return work;
+}
+
+async function resolveOnDevice(productId: number, deviceId: string): Promise<MatrixLedLayout | undefined> {
+  const table = await productLedLayout(productId);
+  if (!table?.rows) return undefined;
+  const device = deviceManager.getDevice(deviceId);
+  if (!device) return undefined;
+  const { keyWidth, keyHeight } = ledCellSize(table);
+
+  const info = await useDeviceInfoStore.getState().getDeviceInfoData(device);
+  const deviceType = info?.deviceType ?? useDeviceInfoStore.getState().deviceInfoData.deviceType;
+  let keyLayer: number[] = [];
+  try {
+    keyLayer = await keyboardApi.getDefaultKeyRect(device);
+  } catch {
+    // An unreadable layer counts as empty: standard rows, and no key-rect numbering.
+  }
+  const rows = table.rowsUk && keyLayer.length > 0 && isUkKeyboardLayout(keyLayer) ? table.rowsUk : table.rows;
+  const version = info?.version ?? '';
+
+  let positions: MatrixLedPosition[];
+  if (shouldUseLightRectMapping(deviceType, productId, version, rows)) {
+    let lightRect: number[];
+    try {
+      const snapshot = info
+        ? { deviceType: info.deviceType, key_rect_size: info.key_rect_size, fourLightDataLength: info.fourLightDataLength }
+        : null;
+      lightRect = await useLightStore.getState().getLightRectData(device, snapshot, deviceId);
+    } catch (error) {
+      console.warn('[MatrixLedLayout] 读取灯光矩阵失败', error);
+      return undefined;
+    }
+    if (lightRect.length === 0) return undefined;
+    positions = withinLedCount(
+      ledPlacesFromLightRect(rows, lightRect),
+      deviceLedCount(info ?? useDeviceInfoStore.getState().deviceInfoData),
+      productId,
+    );
+  } else {
+    if (keyLayer.length === 0) return undefined;
+    positions = buildSingleLightLedPositionsFromKeyRect(rows, keyLayer);
+  }
+  return positions.length === 0 ? undefined : { positions, keyWidth, keyHeight };
+}
+
+// A filler entry (0xFFFF) would otherwise make frames of 196,608 bytes, thirty times a second.
+function withinLedCount(positions: MatrixLedPosition[], ledCount: number, productId: number): MatrixLedPosition[] {
+  if (ledCount <= 0) return positions;
+  const kept = positions.filter((p) => p.ledIndex < ledCount);
+  if (kept.length < positions.length) {
+    const dropped = positions.filter((p) => p.ledIndex >= ledCount).map((p) => p.ledIndex);
+    console.warn('[MatrixLedLayout] 灯光矩阵条目超出设备 LED 数，已忽略', { productId, ledCount, dropped });
+  }
+  return kept;
+}
+
+/** The light frame's length for the keyboard: three bytes for every LED up to the highest placed. */
+export async function resolveMatrixFrameLength(deviceId: string, productId: number): Promise<number> {
+  const layout = await resolveMatrixLedLayout(productId, deviceId);
+  if (!layout || layout.positions.length === 0) throw new Error('empty matrix frame layout');
+  let highest = -1;
+  for (const p of layout.positions) if (p.ledIndex > highest) highest = p.ledIndex;
+  if (highest < 0) throw new Error('empty matrix frame layout');
+  return (highest + 1) * 3;
+}
+
+/**
+ * Forgets the layouts and pending resolutions of the product (every session of it), or of every
+ * product. A resolution under way still completes and keeps what it found.
+ */
+export function clearMatrixLedLayoutCache(productId?: number): void {
+  for (const map of [layoutCache, inflight] as Map<string, unknown>[])
+    for (const key of [...map.keys()]) if (productId === undefined || productOfKey(key) === productId) map.delete(key);
+}
+
+/** Forgets what was resolved on one session, whose device may come back different. */
+export function clearMatrixLedLayoutsOfDevice(deviceId: string): void {
+  for (const map of [layoutCache, inflight] as Map<string, unknown>[])
+    for (const key of [...map.keys()]) if (deviceOfKey(key) === deviceId) map.delete(key);
+}
+
+onLightOutputReset((deviceId) => (deviceId ? clearMatrixLedLayoutsOfDevice(deviceId) : clearMatrixLedLayoutCache()));
