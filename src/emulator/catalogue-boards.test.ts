@@ -6,8 +6,12 @@ import {
   keyboardLayout_12753_ZT305,
   musicLayout_12753,
 } from '../renderer/catalogue/layouts/boards/board-12753';
-import { boardFromConfig } from './catalogue-boards';
-import { getProfileVariant, parseEmulatedDeviceSpecs } from './profiles';
+import { ledSequence } from '../renderer/catalogue/layouts/led-numbering';
+import { ledTableOfProduct } from '../renderer/catalogue/layouts/led-product-lookup';
+import { ledPositionTables } from '../renderer/catalogue/layouts/led-tables';
+import { boardFromConfig, hasUkForm } from './catalogue-boards';
+import { getProfile, getProfileVariant, hasProfile, parseEmulatedDeviceSpecs } from './profiles';
+import { VirtualDevice } from './virtual-device';
 
 // 12753 with an ISO form: the K45 key beside a shorter left Shift, and a grid of its own.
 const iso = {
@@ -75,5 +79,30 @@ describe('boards from the catalogue', () => {
   it('refuses a UK form of a board that has none', () => {
     expect(() => parseEmulatedDeviceSpecs('12753:uk')).toThrow('No emulated form "uk" of product id 12753');
     expect(() => getProfileVariant(12945, 'uk')).toThrow('No UK form of product id 12945');
+  });
+});
+
+describe('light rect of the catalogue keyboards', () => {
+  // Every LED cell of the table (the UK rows on a UK board) is named once, in table order, and
+  // the light rect fits in the block the board announces.
+  const boards = Object.keys(ledPositionTables)
+    .map((name) => Number(/_(\d+)/.exec(name)![1]))
+    .filter((productId) => hasProfile(productId) && getProfile(productId).kind === 'keyboard')
+    .flatMap((productId) => [
+      [productId, 'us'] as const,
+      ...(ledTableOfProduct(ledPositionTables, productId)?.rowsUk && hasUkForm(productId)
+        ? [[productId, 'uk'] as const]
+        : []),
+    ]);
+  it.each(boards)('%i %s', (productId, variant) => {
+    const device = new VirtualDevice(getProfileVariant(productId, variant));
+    const table = ledTableOfProduct(ledPositionTables, productId)!;
+    const cells = ledSequence(variant === 'uk' && table.rowsUk ? table.rowsUk : table.rows).length;
+    const rect = device.block('lightRect');
+    const entries = Math.min(cells, Math.floor(rect.length / 2));
+    const named = Array.from({ length: entries }, (_, n) => rect[2 * n] + 256 * rect[2 * n + 1]);
+    expect(named).toEqual(named.map((_, n) => n));
+    // Boards of the multi-LED types size the rect by their LEDs: every cell is named.
+    if (device.profile.info.deviceType === 4) expect(entries).toBe(cells);
   });
 });

@@ -22,7 +22,10 @@ const baseProfiles = new Map<number, DeviceProfile>();
  */
 export function withCatalogueLayout(profile: DeviceProfile, variant: LayoutVariant = 'us'): DeviceProfile {
   const board = profile.kind === 'keyboard' ? catalogueBoard(profile.productId, variant) : undefined;
-  if (!board) return profile;
+  // Its light rect names the LEDs of its LED table, cell by cell, as the firmware reports them.
+  const lightRect = profile.kind === 'keyboard' ? ledTableLightRect(profile.productId, variant === 'uk') : undefined;
+  if (!board)
+    return lightRect ? { ...profile, blockData: { lightRect, ...profile.blockData } } : profile;
   const step = profile.info.keyTravelStep || 10;
   const info: Partial<KeyboardDeviceInfo> = {
     ...profile.info,
@@ -39,8 +42,6 @@ export function withCatalogueLayout(profile: DeviceProfile, variant: LayoutVaria
       customLightDataLength: profile.info.customLightDataLength || 3,
     });
   const layers: Record<string, number[]> = { ...factoryKeyLayers(board.defaultLayer, { macLayers: profile.macLayers }) };
-  // Its light rect names the LEDs of its LED table, cell by cell, as the firmware reports them.
-  const lightRect = ledTableLightRect(profile.productId, variant === 'uk');
   if (lightRect) layers.lightRect = lightRect;
   const sized = { ...profile, info, ledCount: board.ledCount, blockData: { ...layers, ...profile.blockData } };
   return variant === 'uk' ? { ...sized, layoutVariant: 'uk' } : sized;

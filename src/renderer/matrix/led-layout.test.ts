@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getProfile, getProfileVariant, type DeviceProfile } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
-import { stopDeviceLightOutput } from '../connection/switching/light-output';
+import { notifyLightOutputReset } from '../lighting/light-output-reset';
 import { startLightingBench, type LightingBench } from '../lighting/test-support/emulated-board';
 import {
   clearMatrixLedLayoutCache,
@@ -72,14 +72,14 @@ describe('resolveMatrixLedLayout', () => {
     expect(ukLayout!.positions.some((p) => p.code === 'K45')).toBe(true);
   });
 
-  it('keys the cache by session: a second board of one product is read, and a stop forgets the first', async () => {
+  it('keys the cache by session: a second board of one product is read, and a stopped output forgets the first', async () => {
     const first = await bench.connect(12819);
     await resolveMatrixLedLayout(12819, first.id);
     const second = await bench.connect(12819, false);
     await resolveMatrixLedLayout(12819, second.id);
     expect(second.commands()).toContain(K.getLightRect);
 
-    await stopDeviceLightOutput(first.id);
+    notifyLightOutputReset(first.id);
     first.virtual.traffic.clear();
     await resolveMatrixLedLayout(12819, first.id);
     expect(first.commands()).toContain(K.getLightRect);
