@@ -7,8 +7,7 @@ import {
   musicLayout_12753,
 } from '../renderer/catalogue/layouts/boards/board-12753';
 import { ledSequence } from '../renderer/catalogue/layouts/led-numbering';
-import { ledTableOfProduct } from '../renderer/catalogue/layouts/led-product-lookup';
-import { ledPositionTables } from '../renderer/catalogue/layouts/led-tables';
+import { keyboardLayoutMap, ledLayoutOfProduct } from '../renderer/catalogue/layouts/led-tables';
 import { boardFromConfig, hasUkForm } from './catalogue-boards';
 import { getProfile, getProfileVariant, hasProfile, parseEmulatedDeviceSpecs } from './profiles';
 import { VirtualDevice } from './virtual-device';
@@ -85,18 +84,18 @@ describe('boards from the catalogue', () => {
 describe('light rect of the catalogue keyboards', () => {
   // Every LED cell of the table (the UK rows on a UK board) is named once, in table order, and
   // the light rect fits in the block the board announces.
-  const boards = Object.keys(ledPositionTables)
-    .map((name) => Number(/_(\d+)/.exec(name)![1]))
+  const boards = Object.keys(keyboardLayoutMap)
+    .map(Number)
     .filter((productId) => hasProfile(productId) && getProfile(productId).kind === 'keyboard')
     .flatMap((productId) => [
       [productId, 'us'] as const,
-      ...(ledTableOfProduct(ledPositionTables, productId)?.rowsUk && hasUkForm(productId)
+      ...(ledLayoutOfProduct(productId)?.rowsUk && hasUkForm(productId)
         ? [[productId, 'uk'] as const]
         : []),
     ]);
   it.each(boards)('%i %s', (productId, variant) => {
     const device = new VirtualDevice(getProfileVariant(productId, variant));
-    const table = ledTableOfProduct(ledPositionTables, productId)!;
+    const table = ledLayoutOfProduct(productId)!;
     const cells = ledSequence(variant === 'uk' && table.rowsUk ? table.rowsUk : table.rows).length;
     const rect = device.block('lightRect');
     const entries = Math.min(cells, Math.floor(rect.length / 2));

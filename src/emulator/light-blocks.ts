@@ -6,8 +6,7 @@
 //   logo/side light rect (0x2D): always 128 bytes;
 //   colour calibration (0x80): see color-calibration.ts.
 import { ledSequence } from '../renderer/catalogue/layouts/led-numbering';
-import { ledTableOfProduct } from '../renderer/catalogue/layouts/led-product-lookup';
-import { ledPositionTables } from '../renderer/catalogue/layouts/led-tables';
+import { ledLayoutOfProduct } from '../renderer/catalogue/layouts/led-tables';
 import { keyboardCommands as K } from '../shared/commands/gaming-product2';
 import { colorCalibrationBlock } from './color-calibration';
 import type { KeyboardDeviceInfo } from './device-info';
@@ -54,7 +53,7 @@ export function sequentialLightRect(ledCount: number): number[] {
  * (the UK rows on a UK board that has them) is LED n. None for a product without a table.
  */
 export function ledTableLightRect(productId: number, uk = false): number[] | undefined {
-  const table = ledTableOfProduct(ledPositionTables, productId);
+  const table = ledLayoutOfProduct(productId);
   if (!table?.rows) return undefined;
   return sequentialLightRect(ledSequence(uk && table.rowsUk ? table.rowsUk : table.rows).length);
 }

@@ -1,8 +1,7 @@
 // Where each LED of the connected keyboard sits: the product's LED position table joined with
 // the LED indexes the device gives, through its light rect or its default key layer. The player,
 // the live preview and the exports all ask here, so the device is read once per session.
-import { loadLedPositionTables } from '../catalogue/layouts';
-import { ledTableOfProduct } from '../catalogue/layouts/led-product-lookup';
+import { loadProductLedLayout } from '../catalogue/layouts';
 import {
   buildSingleLightLedPositionsFromKeyRect,
   ledCellSize,
@@ -10,7 +9,6 @@ import {
   shouldUseLightRectMapping,
   type LedPlace,
 } from '../catalogue/layouts/led-numbering';
-import type { LedPositionLayout } from '../catalogue/layouts/types';
 import { keyboardApi } from '../device/command-api';
 import type { DeviceInfoData } from '../device/device-info-data';
 import { useDeviceInfoStore } from '../device/device-info-store';
@@ -28,14 +26,6 @@ export interface MatrixLedLayout {
   positions: MatrixLedPosition[];
   keyWidth: number;
   keyHeight: number;
-}
-
-/**
- * The product's LED position table. One function, so the product map of the LED layouts can
- * take its place without touching the readers.
- */
-export async function productLedLayout(productId: number): Promise<LedPositionLayout | undefined> {
-  return ledTableOfProduct(await loadLedPositionTables(), productId);
 }
 
 /**
@@ -79,7 +69,7 @@ export function resolveMatrixLedLayout(productId: number, deviceId: string): Pro
 }
 
 async function resolveOnDevice(productId: number, deviceId: string): Promise<MatrixLedLayout | undefined> {
-  const table = await productLedLayout(productId);
+  const table = await loadProductLedLayout(productId);
   if (!table?.rows) return undefined;
   const device = deviceManager.getDevice(deviceId);
   if (!device) return undefined;
