@@ -16,6 +16,7 @@ import { deviceManager } from '../device/device-manager';
 import { isUkKeyboardLayout } from '../keyboard/layout-selection';
 import { useLightStore } from '../lighting/light-store';
 import { getBridgeObject } from '../platform/environment';
+import { deviceLedCount } from './led-layout';
 
 export interface PaintLedPosition {
   ledIndex: number;
@@ -38,7 +39,7 @@ export class PaintCanvasReadError extends Error {}
 export interface PaintCanvasReadOptions {
   /**
    * The LEDs the device can name, from its information block; light-rect entries at or past it
-   * are skipped. Absent or 0: no limit.
+   * are skipped. Absent: the rule playback uses; 0: no limit.
    */
   ledCountOf?: (info: Pick<DeviceInfoData, 'deviceType' | 'key_rect_size' | 'fourLightDataLength'>) => number;
 }
@@ -66,7 +67,7 @@ export async function readPaintCanvasLeds(
       const snapshot = info
         ? { deviceType: info.deviceType, key_rect_size: info.key_rect_size, fourLightDataLength: info.fourLightDataLength }
         : null;
-      if (info && options.ledCountOf) ledCount = options.ledCountOf(info);
+      if (info) ledCount = (options.ledCountOf ?? deviceLedCount)(info);
       const engine = getBridgeObject('lightEngine');
       if (engine) await engine.pauseDeviceSync(connectedDeviceId);
       try {
