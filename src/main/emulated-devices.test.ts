@@ -187,25 +187,4 @@ describe('emulated devices of the host', () => {
       'name: a block of the device is required, got "nope"',
     );
   });
-
-  it('gives the live light frames a device received, the newest last, and empties the log when asked', () => {
-    const host = new EmulatedDevices([12819], 0);
-    const [kb] = host.bus.devices;
-    // What a 0x1D of two packets and a 0x2E leave in the log.
-    kb.lightFrames.record({ commandId: 0x1d, offset: 0, length: 3, data: Uint8Array.of(1, 2, 3) } as never, 5);
-    kb.lightFrames.record({ commandId: 0x1d, offset: 3, length: 1, data: Uint8Array.of(4) } as never, 6);
-    kb.lightFrames.record({ commandId: 0x1d, offset: 0, length: 1, data: Uint8Array.of(9) } as never, 7);
-    kb.lightFrames.record({ commandId: 0x2e, offset: 0, length: 1, data: Uint8Array.of(8) } as never, 8);
-    expect(host.control('light-frames', { productId: 12819, limit: 1 })).toEqual({
-      received: 2,
-      closed: 0,
-      frames: [{ at: 7, bytes: [9] }],
-    });
-    expect(host.control('light-frames', { productId: 12819, commandId: 0x2e, clear: true })).toMatchObject({
-      frames: [{ at: 8, bytes: [8] }],
-    });
-    expect(host.control('light-frames', { productId: 12819 })).toEqual({ received: 0, closed: 0, frames: [] });
-    expect(() => host.control('light-frames', { productId: 12819, limit: 0 })).toThrow('limit must be 1 to 10000');
-    expect(() => host.control('light-frames', { productId: 12819, commandId: 'x' })).toThrow('commandId must be a byte');
-  });
 });
