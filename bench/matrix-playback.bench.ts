@@ -1,0 +1,92 @@
+// The matrix animation player on the desktop road: a 283-LED animation plays for 10 s on an
+// emulated 12819 through the light engine. Prints frames that reached the keyboard against the
+// frames due at 30 a second, and the page's main-thread time per second (Chromium's TaskDuration).
+// The thumbnails of the animation tab are not built yet, so the page draws none beside it.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../test/e2e/chromium';
+import { emulatorControl, startHost, stopHost, waitFor } from '../test/e2e/host-process';
+
+const BOARD = 12819;
+const SECONDS = 10;
+const FPS = 30;
+const FRAME_BYTES = 283 * 3;
+// 63-byte packets carry 56 colour bytes.
+const PACKETS_PER_FRAME = Math.ceil(FRAME_BYTES / 56);
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.log('matrix playback: skipped, no chromium on PATH (apt-get install chromium)');
+  process.exit(0);
+}
+// The test build: it offers the light store and the animation storage to the page's scripts.
+const built = spawnSync(process.execPath, ['scripts/build.mjs', '--quiet'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_QIV_TEST_HOOKS: '1' },
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const keyframes = Array.from({ length: 4 }, (_, k) => ({
+  time: k * 1000,
+  colors: Object.fromEntries(Array.from({ length: 283 }, (_, led) => [led, [(led * 7 + k * 60) % 256, k * 80, 255 - k * 60]])),
+  transition: 'linear',
+}));
+
+const host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-bench-matrix-')), {
+  QIV_EMULATED_DEVICES: String(BOARD),
+  QIV_HUB_CLOUD_STAND_IN: '1',
+  QIV_EMULATOR_SPIN: '1',
+});
+const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+  await page.goto(host.address);
+  await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+  await waitFor(async () => (await emulatorControl(host.address, 'list'))[0].open.command === 1, 'the keyboard', 30_000);
+  await page.waitForFunction(() => !!(window as any).__qivMatrixStorage, undefined, { timeout: 30_000 });
+  await page.evaluate(
+    (kf) =>
+      (window as any).__qivMatrixStorage.saveMatrixAnimation({
+        id: 'bench',
+        name: 'bench',
+        productId: 12819,
+        deviceType: 4,
+        duration: 4000,
+        keyframes: kf,
+        createdAt: 1,
+        updatedAt: 1,
+      }),
+    keyframes,
+  );
+  // Let the driver page's read-back finish: its batches hold playback back.
+  await page.waitForTimeout(3000);
+  await page.evaluate(() => (window as any).__qivLiveLight.getState().setSelectedMatrixAnimationId('bench'));
+  await waitFor(
+    () => page.evaluate(() => (window as any).__qivLiveLight.getState().matrixAnimationPlaybackStatus === 'playing'),
+    'playback',
+    20_000,
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskMs = async () =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const packets = async () =>
+    ((await emulatorControl(host.address, 'traffic', { productId: BOARD })) as Record<string, number>)[0x1d] ?? 0;
+  const p0 = await packets();
+  const c0 = await taskMs();
+  const t0 = performance.now();
+  await new Promise((r) => setTimeout(r, SECONDS * 1000));
+  const elapsed = (performance.now() - t0) / 1000;
+  const sent = ((await packets()) - p0) / PACKETS_PER_FRAME;
+  const cpu = (await taskMs()) - c0;
+  const due = elapsed * FPS;
+  console.log(`matrix playback: ${SECONDS} s of a ${FRAME_BYTES}-byte animation on ${BOARD} through the light engine`);
+  console.log(`  frames sent / due: ${sent.toFixed(0)} / ${due.toFixed(0)} = ${(sent / due).toFixed(3)}`);
+  console.log(`  page main-thread time: ${(cpu / elapsed).toFixed(1)} ms per second (${((cpu / elapsed) / 10).toFixed(2)} %)`);
+} finally {
+  await browser.close();
+  await stopHost(host);
+}
