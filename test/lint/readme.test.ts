@@ -19,7 +19,7 @@ const README_NAME: Record<string, string> = {
   '/keyboard-driver/axis': 'switch and calibration',
   '/keyboard-driver/setting': 'other-settings',
   '/mouse-driver/dpi': 'mouse DPI',
-  '/mouse-driver/mode': 'mode pages',
+  '/mouse-driver/mode': 'mouse mode page',
   '/light-sync/library': 'lighting (library',
   '/game-interaction': 'game',
 };

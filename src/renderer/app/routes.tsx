@@ -3,7 +3,7 @@ import { createHashRouter, Navigate, type RouteObject } from '../navigation/rout
 import { setRoutePrefetcher } from '../navigation/route-prefetch';
 import { isDesktopEnvironment } from '../platform/environment';
 import { AnimatedPage } from './AnimatedPage';
-import { CyberRouteLoading } from './busy/CyberLoader';
+import { CyberRouteLoading } from '../ui/CyberLoader';
 import { RouteComponentErrorFallback, RouteGlobalErrorFallback } from './errors/ErrorFallbacks';
 import { TestFailure } from './errors/TestFailure';
 import { RootLayout } from './RootLayout';

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { CyberLoader } from './CyberLoader';
+import { CyberLoader } from '../../ui/CyberLoader';
 import { EXCLUSIVE_BUSY_COPY, type ExclusiveBusyReason } from './exclusive-busy-copy';
 
 export const TITLE_BAR_HEIGHT = 32;

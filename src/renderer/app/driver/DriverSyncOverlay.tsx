@@ -1,5 +1,5 @@
 import { RefreshCw } from 'lucide-react';
-import { CyberLoader } from '../busy/CyberLoader';
+import { CyberLoader } from '../../ui/CyberLoader';
 
 export const SYNCING_LABEL = '正在同步设备数据';
 

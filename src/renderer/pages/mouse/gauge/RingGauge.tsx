@@ -56,7 +56,8 @@ export interface RingGaugeMark {
 }
 
 // Dash arrays and opacities ease with the value; still when the user asks for reduced motion.
-const EASE_RING = 'transition-[stroke-dasharray,stroke-opacity] duration-500 ease-out motion-reduce:transition-none';
+const EASE_RING =
+  'transition-[stroke-dasharray,stroke-opacity] duration-500 ease-out motion-reduce:transition-none';
 const EASE_MARK = 'transition-[opacity,fill] duration-300 motion-reduce:transition-none';
 
 /**
@@ -75,7 +76,12 @@ export function RingGauge({
   className?: string;
 }) {
   const base = useId().replace(/:/g, '');
-  const ids = { gradient: `${base}-gradient`, glow: `${base}-glow`, fade: `${base}-fade`, mask: `${base}-mask` };
+  const ids = {
+    gradient: `${base}-gradient`,
+    glow: `${base}-glow`,
+    fade: `${base}-fade`,
+    mask: `${base}-mask`,
+  };
   const p = Math.min(1, Math.max(0, progress));
   const arc = describeRingArc(C, C, RING_OUTER_RADIUS, RING_ARC_SPAN);
   const turned = `rotate(${RING_START_ANGLE} ${C} ${C})`;
@@ -89,7 +95,14 @@ export function RingGauge({
       className={`pointer-events-none absolute inset-0 h-full w-full overflow-visible ${className ?? ''}`}
     >
       <defs>
-        <ArcProgressGradient id={ids.gradient} cx={C} cy={C} span={RING_ARC_SPAN} color={color} radius={RING_OUTER_RADIUS} />
+        <ArcProgressGradient
+          id={ids.gradient}
+          cx={C}
+          cy={C}
+          span={RING_ARC_SPAN}
+          color={color}
+          radius={RING_OUTER_RADIUS}
+        />
         <filter id={ids.glow} x="-50%" y="-50%" width="200%" height="200%">
           <feGaussianBlur stdDeviation="2" result="blur" />
           <feMerge>
@@ -115,9 +128,34 @@ export function RingGauge({
         </mask>
       </defs>
       <circle cx={C} cy={C} r={RING_OUTER_RADIUS + 6} fill={`url(#${ids.fade})`} />
-      <circle cx={C} cy={C} r={RING_OUTER_RADIUS} fill="none" stroke={color} strokeWidth={1} strokeDasharray={RING_STROKE_DASHARRAY} strokeOpacity={0.12} />
-      <circle cx={C} cy={C} r={RING_INNER_RADIUS} fill="none" stroke={color} strokeWidth={1.2} strokeOpacity={0.1} />
-      <circle cx={C} cy={C} r={RING_OUTERMOST_RADIUS} fill="none" stroke={color} strokeWidth={0.5} strokeOpacity={0.08} />
+      <circle
+        cx={C}
+        cy={C}
+        r={RING_OUTER_RADIUS}
+        fill="none"
+        stroke={color}
+        strokeWidth={1}
+        strokeDasharray={RING_STROKE_DASHARRAY}
+        strokeOpacity={0.12}
+      />
+      <circle
+        cx={C}
+        cy={C}
+        r={RING_INNER_RADIUS}
+        fill="none"
+        stroke={color}
+        strokeWidth={1.2}
+        strokeOpacity={0.1}
+      />
+      <circle
+        cx={C}
+        cy={C}
+        r={RING_OUTERMOST_RADIUS}
+        fill="none"
+        stroke={color}
+        strokeWidth={0.5}
+        strokeOpacity={0.08}
+      />
       <path
         data-ring="arc"
         d={arc}
@@ -155,7 +193,11 @@ export function RingGauge({
         const [dx, dy] = ringPoint(C, C, RING_OUTER_RADIUS, mark.angle);
         const [lx, ly] = ringPoint(C, C, RING_LABEL_RADIUS, mark.angle);
         return (
-          <g key={`${mark.angle}-${mark.label}`} data-mark={mark.label} data-selected={mark.selected || undefined}>
+          <g
+            key={`${mark.angle}-${mark.label}`}
+            data-mark={mark.label}
+            data-selected={mark.selected || undefined}
+          >
             <circle
               cx={dx}
               cy={dy}

@@ -15,7 +15,13 @@ export function ringPoint(cx: number, cy: number, radius: number, angle: number)
 }
 
 /** The clockwise arc from the start angle over `span`; always the large arc, as gauges span more than 180°. */
-export function describeRingArc(cx: number, cy: number, radius: number, span: number, start = RING_START_ANGLE): string {
+export function describeRingArc(
+  cx: number,
+  cy: number,
+  radius: number,
+  span: number,
+  start = RING_START_ANGLE,
+): string {
   const [x0, y0] = ringPoint(cx, cy, radius, start);
   const [x1, y1] = ringPoint(cx, cy, radius, start + span);
   return `M ${x0} ${y0} A ${radius} ${radius} 0 1 1 ${x1} ${y1}`;

@@ -20,7 +20,9 @@ export const MOUSE_SLEEP_BYTES: Record<SleepMode, { lo: number; hi: number }> = 
 const MAX_MOUSE_DEVICE_TYPE = 4;
 
 export function showsMouseSleepBlock(productId: number, deviceType: number): boolean {
-  return productId !== 0 && Number.isInteger(deviceType) && deviceType >= 0 && deviceType <= MAX_MOUSE_DEVICE_TYPE;
+  return (
+    productId !== 0 && Number.isInteger(deviceType) && deviceType >= 0 && deviceType <= MAX_MOUSE_DEVICE_TYPE
+  );
 }
 
 const SLEEP_ROWS = [
@@ -48,7 +50,9 @@ export function MousePerformancePowerCard() {
                   icon={icon}
                   loIdx={lo}
                   hiIdx={hi}
-                  onSelect={(minutes) => quietly(patch((block) => writeSleepMinutesAsSecondsWord(block, lo, minutes)))}
+                  onSelect={(minutes) =>
+                    quietly(patch((block) => writeSleepMinutesAsSecondsWord(block, lo, minutes)))
+                  }
                 />
               );
             })}
