@@ -13,6 +13,7 @@ import { useFunctionalAreaStore } from '../../device/functional-area-store';
 import { applyEmulatedProductOverlay } from '../../device/test-support/product-overlay';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { toast } from '../../lib/toast';
+import { MouseDpiPage } from './MouseDpiPage';
 import { MouseModePage } from './MouseModePage';
 
 let hid: EmulatedHid;
@@ -131,5 +132,84 @@ describe('mouse mode page', () => {
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('保存失败'));
     expect(radio('125Hz').getAttribute('aria-checked')).toBe('true');
     expect(sent(mouse, M.mouseGetData)).toBe(0);
+  });
+});
+
+describe('mouse DPI page', () => {
+  /** Stage records as the mouse holds them: enabled stages by number, the active stage by number. */
+  async function openDpiPage(enabled: number[], active: number, dpi = 800) {
+    const mouse = await connect();
+    const block = mouse.block('functionalArea');
+    for (let i = 0; i < 8; i++) {
+      block[27 + 9 * i] = enabled.includes(i + 1) ? 1 : 0;
+      block.set([dpi & 0xff, dpi >> 8, dpi & 0xff, dpi >> 8], 29 + 9 * i);
+    }
+    block[26] = active - 1;
+    render(<MouseDpiPage />);
+    await screen.findByRole('heading', { name: 'DPI 设置' });
+    await waitFor(() => expect(sent(mouse, M.mouseGetData)).toBeGreaterThan(0));
+    mouse.traffic.clear();
+    return mouse;
+  }
+  const editor = () => document.querySelector('[data-editor]')!.getAttribute('data-editor');
+  const heroCurrent = () =>
+    screen
+      .getAllByRole('button', { name: /为设备当前生效档$/ })
+      .findIndex((b) => b.getAttribute('aria-current')) + 1;
+
+  it('switching stage 3 off makes stage 4 active and open, written as one area', async () => {
+    const mouse = await openDpiPage([1, 3, 4, 5, 6, 7, 8], 1);
+    expect([heroCurrent(), editor()]).toEqual([1, '1']);
+    fireEvent.click(screen.getByRole('button', { name: '展开档位 3，X 轴 800 DPI' }));
+    fireEvent.click(screen.getByRole('switch', { name: '启用 DPI 档位 3' }));
+    expect([heroCurrent(), editor()]).toEqual([4, '4']);
+    await waitFor(() => expect(sent(mouse, M.mouseGetData)).toBe(1));
+    expect(sent(mouse, M.mouseSetData)).toBe(1);
+    expect([area(mouse)[25], area(mouse)[26], area(mouse)[27 + 18]]).toEqual([6, 3, 0]);
+  });
+
+  it('the last enabled stage stays on with "必须保留一个dpi档位"', async () => {
+    const mouse = await openDpiPage([2], 2);
+    fireEvent.click(screen.getByRole('switch', { name: '启用 DPI 档位 2' }));
+    expect(toast.error).toHaveBeenCalledWith('必须保留一个dpi档位');
+    expect(screen.getByRole('switch', { name: '启用 DPI 档位 2' }).getAttribute('aria-checked')).toBe('true');
+    await pause(500);
+    expect(mouse.traffic.length).toBe(0);
+  });
+
+  it('typed 1234 is written as 1250 for X and Y; up at 30000 writes the same area once more', async () => {
+    const mouse = await openDpiPage([1, 2], 1);
+    const field = screen.getByRole('textbox', { name: 'DPI 数值' });
+    fireEvent.focus(field);
+    fireEvent.change(field, { target: { value: '12a34' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect((field as HTMLInputElement).value).toBe('1250');
+    await waitFor(() => expect(area(mouse).slice(29, 33)).toEqual([0xe2, 0x04, 0xe2, 0x04]));
+    fireEvent.change(field, { target: { value: '99999' } });
+    fireEvent.blur(field);
+    await waitFor(() => expect(area(mouse).slice(29, 31)).toEqual([0x30, 0x75]));
+    await waitFor(() => expect(sent(mouse, M.mouseGetData)).toBe(2));
+    fireEvent.click(screen.getByRole('button', { name: '增加 DPI' }));
+    await waitFor(() => expect(sent(mouse, M.mouseSetData)).toBe(3));
+    expect(area(mouse).slice(29, 31)).toEqual([0x30, 0x75]);
+  });
+
+  it('a read of the area during a pending edit discards the edit', async () => {
+    const mouse = await openDpiPage([1, 2], 1);
+    fireEvent.click(screen.getByRole('button', { name: '设置为 6,400 DPI' }));
+    expect(screen.getByRole('textbox', { name: 'DPI 数值' })).toHaveProperty('value', '6400');
+    await act(() => useFunctionalAreaStore.getState().getCurrentFunctionalAreaData());
+    await pause(500);
+    expect(sent(mouse, M.mouseSetData)).toBe(0);
+    expect(screen.getByRole('textbox', { name: 'DPI 数值' })).toHaveProperty('value', '800');
+  });
+
+  it('a refused write says "保存失败" and keeps the edit on screen', async () => {
+    const mouse = await openDpiPage([1, 2], 1);
+    const fail = { type: 'result', code: 0x0f, commandId: M.mouseSetData } as const;
+    mouse.injectFault(fail, fail, fail);
+    fireEvent.click(screen.getByRole('button', { name: '设置为 3,200 DPI' }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('保存失败'));
+    expect(screen.getByRole('textbox', { name: 'DPI 数值' })).toHaveProperty('value', '3200');
   });
 });

@@ -58,7 +58,7 @@ export interface RingGaugeMark {
 // Dash arrays and opacities ease with the value; still when the user asks for reduced motion.
 const EASE_RING =
   'transition-[stroke-dasharray,stroke-opacity] duration-500 ease-out motion-reduce:transition-none';
-const EASE_MARK = 'transition-[opacity,fill] duration-300 motion-reduce:transition-none';
+const EASE_MARK = 'transition-[opacity,fill,r] duration-300 motion-reduce:transition-none';
 
 /**
  * The 270° gauge around the page's picture: tracks, the filled arcs and rings, and the marks.
@@ -68,11 +68,14 @@ export function RingGauge({
   progress,
   color,
   marks,
+  dotOpacity = { reached: 0.72, other: 0.28 },
   className,
 }: {
   progress: number;
   color: string;
   marks: readonly RingGaugeMark[];
+  /** Opacity of unselected dots, reached or not. */
+  dotOpacity?: { reached: number; other: number };
   className?: string;
 }) {
   const base = useId().replace(/:/g, '');
@@ -203,7 +206,7 @@ export function RingGauge({
               cy={dy}
               r={mark.selected ? 3.2 : 2.2}
               fill={color}
-              opacity={mark.selected ? 1 : mark.reached ? 0.72 : 0.28}
+              opacity={mark.selected ? 1 : mark.reached ? dotOpacity.reached : dotOpacity.other}
               filter={`url(#${ids.glow})`}
               className={EASE_MARK}
             />
