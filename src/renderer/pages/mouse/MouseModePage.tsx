@@ -142,7 +142,7 @@ export function MouseModePage() {
                   }))
                 }
               />
-              {hint && <p className="text-xs text-amber-600 dark:text-amber-400">{hint}</p>}
+              {hint && <p className="text-xs text-amber-700 dark:text-amber-400">{hint}</p>}
             </SettingSection>
             <SettingSection title="静默高度" description="抬起后停止追踪的高度，越高越不易误触。">
               <LiftHeightBar
@@ -223,7 +223,7 @@ function WorkModePicker({
               {o.value === mode && <Check className="size-3 text-white" aria-hidden="true" />}
             </span>
             <span
-              className={`flex items-center gap-1 ${o.accent ? 'text-amber-600 dark:text-amber-400' : ''}`}
+              className={`flex items-center gap-1 ${o.accent ? 'text-amber-700 dark:text-amber-400' : ''}`}
             >
               {o.label}
               {o.accent && <Zap className="size-3.5" aria-hidden="true" />}

@@ -216,7 +216,7 @@ export function RingGauge({
               textAnchor="middle"
               dominantBaseline="central"
               fontSize={7}
-              className={`tabular-nums ${EASE_MARK} ${mark.selected ? 'font-medium' : mark.reached ? 'opacity-80' : 'fill-muted-foreground opacity-50'}`}
+              className={`tabular-nums ${EASE_MARK} ${mark.selected ? 'font-medium' : mark.reached ? 'opacity-80' : 'fill-foreground opacity-60'}`}
               fill={mark.selected || mark.reached ? color : undefined}
             >
               {mark.label}

@@ -63,6 +63,8 @@ export function ModeHeroPanel({
   const level = getActiveReportRate(settings);
   const competitive = settings.workMode === 2;
   const accent = competitive ? COMPETITIVE_ACCENT : PRIMARY_ACCENT;
+  // Amber text is darker on the light theme, where the gauge's amber would be too faint to read.
+  const accentText = competitive ? 'text-amber-700 dark:text-amber-400' : 'text-primary';
   return (
     <div
       data-accent={competitive ? 'amber' : 'primary'}
@@ -70,12 +72,11 @@ export function ModeHeroPanel({
     >
       <div className="flex flex-col items-center gap-1 text-center">
         <span className="text-xs text-muted-foreground">当前回报率</span>
-        <span aria-live="polite" className="text-3xl font-bold tabular-nums" style={{ color: accent }}>
+        <span aria-live="polite" className={`text-3xl font-bold tabular-nums ${accentText}`}>
           {getPollingRateLabel(level)}
         </span>
         <span
-          className="inline-flex items-center gap-1 rounded-full border px-2 py-0.5 text-xs"
-          style={{ color: accent, borderColor: accent }}
+          className={`inline-flex items-center gap-1 rounded-full border border-current px-2 py-0.5 text-xs ${accentText}`}
         >
           {competitive ? (
             <Zap className="size-3" aria-hidden="true" />

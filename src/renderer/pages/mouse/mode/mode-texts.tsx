@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { WorkMode } from '../../../../shared/protocol';
 
-const warn = (text: string) => <span className="text-amber-600 dark:text-amber-400">{text}</span>;
+const warn = (text: string) => <span className="text-amber-700 dark:text-amber-400">{text}</span>;
 
 export const WORK_MODE_TOOLTIPS: Record<WorkMode, ReactNode> = {
   0: '优先续航，不支持 1000Hz 以上回报率。',

@@ -1,0 +1,116 @@
+// The mouse mode and DPI pages in Chromium against the emulated mouse 12945: what the controls
+// write into the functional area, how often, and that both pages are accessible in both themes.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+
+const MOUSE = 12945;
+const READ = 0x15;
+const WRITE = 0x16;
+
+describe.skipIf(!chromiumPath)('mouse pages', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  const area = (): Promise<number[]> =>
+    emulatorControl(host.address, 'block', { productId: MOUSE, name: 'functionalArea' });
+  const packets = async (command: number): Promise<number> =>
+    ((await emulatorControl(host.address, 'traffic', { productId: MOUSE })) as Record<string, number>)[
+      command
+    ] ?? 0;
+  const radio = (name: string) => page.getByRole('radio', { name, exact: true });
+
+  async function open(hash: string, name: string): Promise<void> {
+    await page.evaluate((h) => (location.hash = h), hash);
+    await page.locator(`[data-page="${name}"]`).waitFor();
+  }
+
+  async function bothThemes(check: () => Promise<void>): Promise<void> {
+    for (const theme of ['dark', 'light']) {
+      await page.evaluate((t) => {
+        document.documentElement.classList.remove('dark', 'light');
+        document.documentElement.classList.add(t);
+      }, theme);
+      await check();
+    }
+  }
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-mouse-')), {
+      QIV_EMULATED_DEVICES: `${MOUSE}`,
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"]');
+    await page.locator('[data-slot-offset="0"] [data-card-key]').click();
+    await waitFor(
+      async () => (await page.evaluate(() => location.hash)).startsWith('#/mouse-driver'),
+      'the mouse opened',
+    );
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('"8000Hz" writes byte 13 = 0 and leaves only competitive mode, in amber', async () => {
+    await open('#/mouse-driver/mode', 'MouseModePage');
+    await radio('8000Hz').click();
+    await waitFor(async () => (await area())[13] === 0, 'byte 13 to hold 0');
+    await expect.poll(() => radio('竞技模式').getAttribute('aria-checked')).toBe('true');
+    expect(await radio('默认模式').isDisabled()).toBe(true);
+    expect(await radio('性能模式').isDisabled()).toBe(true);
+    expect(await page.locator('[data-accent]').getAttribute('data-accent')).toBe('amber');
+    await page.getByText('当前回报率下，仅竞技模式可用。').waitFor();
+    await bothThemes(() => expectAccessible(page));
+  });
+
+  it('three edits within 350 ms are one write and one read; the connection toggle sends nothing', async () => {
+    await open('#/mouse-driver/mode', 'MouseModePage');
+    await radio('1000Hz').waitFor();
+    const [writes, reads] = [await packets(WRITE), await packets(READ)];
+    await radio('500Hz').click();
+    await radio('16ms').click();
+    await radio('高').click();
+    await waitFor(
+      async () => (await area())[17] === 4 && (await packets(READ)) > reads,
+      'the write and its read-back',
+    );
+    await page.waitForTimeout(600);
+    // A 128-byte area goes as three packets each way.
+    expect([(await packets(WRITE)) - writes, (await packets(READ)) - reads]).toEqual([3, 3]);
+    expect([(await area())[13], (await area())[24]]).toEqual([4, 2]);
+    const before = await packets(WRITE);
+    await radio('2.4G').click();
+    await page.waitForTimeout(600);
+    expect(await packets(WRITE)).toBe(before);
+  });
+
+  it('DPI: typed 1234 is written as 1250; the editor and colour popover are accessible', async () => {
+    await open('#/mouse-driver/dpi', 'MouseDpiPage');
+    const field = page.getByRole('textbox', { name: 'DPI 数值' });
+    await field.fill('1234');
+    await field.press('Enter');
+    await expect.poll(() => field.inputValue()).toBe('1250');
+    const active = (await area())[26];
+    await waitFor(async () => {
+      const a = await area();
+      return a[29 + 9 * active] === 0xe2 && a[30 + 9 * active] === 0x04;
+    }, '1250 in the active stage');
+    await page.getByRole('button', { name: new RegExp(`^设置 DPI 档位 ${active + 1} 颜色$`) }).click();
+    await page.getByRole('dialog').waitFor();
+    await bothThemes(() => expectAccessible(page));
+    await page.keyboard.press('Escape');
+    expect(pageErrors).toEqual([]);
+  });
+});
