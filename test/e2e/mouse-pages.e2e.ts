@@ -111,6 +111,25 @@ describe.skipIf(!chromiumPath)('mouse pages', () => {
     await page.getByRole('dialog').waitFor();
     await bothThemes(() => expectAccessible(page));
     await page.keyboard.press('Escape');
+  });
+
+  it('DPI: a two-second slider drag is one write and one read', async () => {
+    await open('#/mouse-driver/dpi', 'MouseDpiPage');
+    const thumb = page.locator('[data-editor] [role="slider"]').first();
+    const track = await thumb.locator('xpath=..').boundingBox();
+    const box = (await thumb.boundingBox())!;
+    await page.waitForTimeout(600);
+    const [writes, reads] = [await packets(WRITE), await packets(READ)];
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(track!.x + (track!.width * i) / 25, box.y + box.height / 2);
+      await page.waitForTimeout(100);
+    }
+    await page.mouse.up();
+    await waitFor(async () => (await packets(READ)) > reads, 'the read-back after the drag');
+    await page.waitForTimeout(600);
+    expect([(await packets(WRITE)) - writes, (await packets(READ)) - reads]).toEqual([3, 3]);
     expect(pageErrors).toEqual([]);
   });
 });
