@@ -96,6 +96,17 @@ describe.skipIf(!chromiumPath)('mouse pages', () => {
     expect(await packets(WRITE)).toBe(before);
   });
 
+  it('leaving the mode page within 350 ms of an edit sends nothing', async () => {
+    await open('#/mouse-driver/mode', 'MouseModePage');
+    await radio('1000Hz').waitFor();
+    await page.waitForTimeout(600);
+    const writes = await packets(WRITE);
+    await radio('250Hz').click();
+    await open('#/mouse-driver/performance', 'MousePerformancePage');
+    await page.waitForTimeout(800);
+    expect(await packets(WRITE)).toBe(writes);
+  });
+
   it('DPI: typed 1234 is written as 1250; the editor and colour popover are accessible', async () => {
     await open('#/mouse-driver/dpi', 'MouseDpiPage');
     const field = page.getByRole('textbox', { name: 'DPI 数值' });
