@@ -1,12 +1,10 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from '../../navigation/router';
-import { Copy, Minus, Settings, Square, X } from 'lucide-react';
+import { Copy, Minus, Settings, Square } from 'lucide-react';
 import { TITLE_BAR_HEIGHT } from '../busy/ExclusiveBusy';
 import { getBridgeObject } from '../../platform/environment';
 import { ThemeMenu } from './ThemeMenu';
-
-// Loaded when first asked for: the page's first load carries no dialog.
-const CloseDialog = lazy(async () => ({ default: (await import('./CloseDialog')).CloseDialog }));
+import { WindowCloseButton } from './WindowCloseButton';
 
 export function BrandMark() {
   return (
@@ -25,7 +23,6 @@ export function TitleBar() {
   const navigate = useNavigate();
   const controls = getBridgeObject('desktopWindow');
   const [maximized, setMaximized] = useState(false);
-  const [askClose, setAskClose] = useState(false);
 
   useEffect(() => {
     if (!controls) return;
@@ -88,19 +85,7 @@ export function TitleBar() {
                 <Square className="size-3.5" aria-hidden="true" />
               )}
             </button>
-            <button
-              type="button"
-              aria-label="关闭"
-              onClick={() => setAskClose(true)}
-              className="app-no-drag title-bar-button hover:!bg-danger hover:!text-white"
-            >
-              <X className="size-4" aria-hidden="true" />
-            </button>
-            {askClose && (
-              <Suspense fallback={null}>
-                <CloseDialog open onOpenChange={setAskClose} controls={controls} />
-              </Suspense>
-            )}
+            <WindowCloseButton controls={controls} />
           </>
         )}
       </div>

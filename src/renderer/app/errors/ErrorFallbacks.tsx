@@ -1,18 +1,18 @@
-import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, type ReactNode } from 'react';
 import type { FallbackProps } from 'react-error-boundary';
-import { RefreshCw, RotateCcw, Undo2, X } from 'lucide-react';
+import { RefreshCw, RotateCcw, Undo2 } from 'lucide-react';
 import { useNavigate, useRouteError } from '../../navigation/router';
 import { pageLog } from '../../platform/bridge-client';
 import { getBridgeObject } from '../../platform/environment';
 import { dangerButtonClass, secondaryButtonClass } from '../../ui/buttons';
 import { TITLE_BAR_HEIGHT } from '../busy/ExclusiveBusy';
+import { WindowCloseButton } from '../chrome/WindowCloseButton';
 import { ErrorCard } from './ErrorCard';
 import { ERROR_COLOR_SOFT, extractRouteError, type ErrorRecord } from './error-record';
 import { GlitchText } from './decorations/GlitchText';
 
 // Fetched the first time a full screen is shown; nothing is drawn in its place until then.
 const PixelBackground = lazy(() => import('./decorations/PixelBackground'));
-const CloseDialog = lazy(async () => ({ default: (await import('../chrome/CloseDialog')).CloseDialog }));
 
 const FULL_TITLE = {
   fontWeight: 900,
@@ -66,30 +66,13 @@ function Action({
  */
 function WindowStrip() {
   const controls = getBridgeObject('desktopWindow');
-  const [askClose, setAskClose] = useState(false);
   return (
     <div
       data-testid="error-window-strip"
       className="app-drag relative z-10 flex shrink-0 items-center justify-end"
       style={{ height: TITLE_BAR_HEIGHT }}
     >
-      {controls && (
-        <>
-          <button
-            type="button"
-            aria-label="关闭"
-            onClick={() => setAskClose(true)}
-            className="app-no-drag title-bar-button hover:!bg-danger hover:!text-white"
-          >
-            <X className="size-4" aria-hidden="true" />
-          </button>
-          {askClose && (
-            <Suspense fallback={null}>
-              <CloseDialog open onOpenChange={setAskClose} controls={controls} />
-            </Suspense>
-          )}
-        </>
-      )}
+      {controls && <WindowCloseButton controls={controls} />}
     </div>
   );
 }
