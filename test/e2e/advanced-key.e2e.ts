@@ -236,10 +236,15 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
 
   it('END from the keyboard alone: zones by Enter, the time slider by arrows, Enter to confirm', async () => {
     await page.getByRole('radio', { name: /^松开触发（END）/ }).click();
+    // Each key is pressed once the zone before it shows its pick, as one reads the form.
+    const zone = (id: string) => page.locator(`[data-drop-id="${id}"]`);
     await cap('KeyF').focus();
     await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('group', { name: /松开触发物理键/ }).textContent()).toContain('F');
     await board().getByRole('button', { name: 'J', exact: true }).press('Enter');
+    await expect.poll(() => zone('advanced-drop-end-down').textContent()).toContain('J');
     await board().getByRole('button', { name: 'K', exact: true }).press('Enter');
+    await expect.poll(() => zone('advanced-drop-end-up').textContent()).toContain('K');
     // Both keys set: no zone is the target any more.
     for (const id of ['advanced-drop-end-down', 'advanced-drop-end-up'])
       await expect

@@ -237,6 +237,16 @@ function TwoKeyTimeForm({
   );
 }
 
+/**
+ * The zone a board key goes to: the selected one or, while the selection has not caught up with a
+ * physical key picked a moment ago, the first empty one.
+ */
+function zoneForBoardKey(selected: 1 | 2 | undefined, physical: string, first: string, second: string) {
+  if (selected !== undefined) return selected;
+  if (!physical) return undefined;
+  return !first ? 1 : !second ? 2 : undefined;
+}
+
 export function MTContent({ config, isDrawerEdit }: { config: CurrentKeyConfig; isDrawerEdit: boolean }) {
   const f = useAdvancedKeyCombinedContext();
   const physicalKeyCode = usePhysicalKeyCode();
@@ -257,8 +267,9 @@ export function MTContent({ config, isDrawerEdit }: { config: CurrentKeyConfig; 
     else l.setMtSelectedIndex(undefined);
   }, [physicalKeyCode, hold, click, latest]);
   const onKeyClick = (c: string) => {
-    if (f.mtSelectedIndex === 1) f.setMtHoldKeyCode(c);
-    else if (f.mtSelectedIndex === 2) f.setMtClickKeyCode(c);
+    const zone = zoneForBoardKey(f.mtSelectedIndex, physicalKeyCode, hold, click);
+    if (zone === 1) f.setMtHoldKeyCode(c);
+    else if (zone === 2) f.setMtClickKeyCode(c);
   };
   return (
     <FormFrame
@@ -332,8 +343,9 @@ export function ENDContent({ config, isDrawerEdit }: { config: CurrentKeyConfig;
     else if (!down) l.setEndSelectedIndex(1);
   }, [physicalKeyCode, down, up, latest]);
   const onKeyClick = (c: string) => {
-    if (f.endSelectedIndex === 1) f.setEndDownKeyCode(c);
-    else if (f.endSelectedIndex === 2) f.setEndUpKeyCode(c);
+    const zone = zoneForBoardKey(f.endSelectedIndex, physicalKeyCode, down, up);
+    if (zone === 1) f.setEndDownKeyCode(c);
+    else if (zone === 2) f.setEndUpKeyCode(c);
   };
   return (
     <FormFrame
