@@ -26,15 +26,15 @@ export interface SinkInfo extends LoopbackDevice {
   monitorSource: string;
 }
 
-/** Sinks of `pactl -f json list sinks`; the spec reads "s16le 2ch 48000Hz". */
+/** Sinks of `pactl -f json list sinks`; its sample field reads like "s16le 2ch 48000Hz". */
 export function parseSinks(json: string, defaultSink: string | undefined): SinkInfo[] {
   const parsed: unknown = JSON.parse(json);
   if (!Array.isArray(parsed)) return [];
   return (parsed as PactlSink[]).flatMap((sink) => {
     if (typeof sink.name !== 'string' || !sink.name) return [];
-    const spec = typeof sink.sample_specification === 'string' ? sink.sample_specification : '';
-    const channels = Number(/(\d+)ch/.exec(spec)?.[1] ?? 0);
-    const rate = Number(/(\d+)Hz/.exec(spec)?.[1] ?? 0);
+    const format = typeof sink.sample_specification === 'string' ? sink.sample_specification : '';
+    const channels = Number(/(\d+)ch/.exec(format)?.[1] ?? 0);
+    const rate = Number(/(\d+)Hz/.exec(format)?.[1] ?? 0);
     return [
       {
         id: sink.name,
