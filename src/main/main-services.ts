@@ -21,6 +21,8 @@ import { setupAutoUpdater, setupUpdaterHandlers } from './services/updater';
 export interface MainServicesOptions {
   /** Stand-in HID hardware (the emulator); real devices when absent. */
   hardware?: HidHardware;
+  /** Origins besides the packs' hosts that old-driver packs may come from (a development stand-in). */
+  legacyPackOrigins?: () => readonly string[];
 }
 
 export function createMainServices(options: MainServicesOptions = {}): MainServices {
@@ -31,7 +33,7 @@ export function createMainServices(options: MainServicesOptions = {}): MainServi
       setupHIDHandlers(ctx);
     },
     setupAudioHandlers,
-    setupSettingsHandlers,
+    setupSettingsHandlers: (ctx) => setupSettingsHandlers(ctx, { extraPackOrigins: options.legacyPackOrigins }),
     setupUpdaterHandlers,
     setupAppsHandlers,
     createHidService: (ctx, window) => createWindowHidService(ctx, window, options.hardware),

@@ -69,10 +69,12 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
   });
   if (emulated) shell.setEmulatorControl((action, body) => emulated.control(action, body));
 
+  let packOrigins: string[] = [];
   const app = new BackgroundApp({
     shell,
     env,
-    services: createMainServices({ hardware: emulated?.bus }),
+    // The stand-in serves the old driver's packs too; only its own loopback origin is admitted.
+    services: createMainServices({ hardware: emulated?.bus, legacyPackOrigins: () => packOrigins }),
     setupLog: (userDataDir) => {
       const log = createAppLogger({ userDataDir, consoleWrite: options.consoleWrite });
       if (!options.consoleWrite) routeConsole(log);
@@ -95,6 +97,7 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
       : undefined;
   if (cloud) {
     shell.server.cloudApiBase = cloud.url;
+    packOrigins = [new URL(cloud.url).origin];
     shell.onBeforeQuit(() => void cloud.close());
   }
   const first = await app.start();

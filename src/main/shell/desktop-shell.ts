@@ -126,6 +126,17 @@ export interface OpenDialogOptions {
 
 export type ShellPath = 'appData' | 'userData' | 'downloads' | 'resources';
 
+/** How a window download ended, in the download facility's own words. */
+export type DownloadEndState = 'completed' | 'cancelled' | 'interrupted';
+
+/** The open dialog's file is too large to be handed over; `size` is its length in bytes. */
+export class ChosenFileTooLargeError extends Error {
+  constructor(readonly size: number) {
+    super('文件过大');
+    this.name = 'ChosenFileTooLargeError';
+  }
+}
+
 export interface DesktopShell {
   /** The platform name, as process.platform reports it. */
   readonly platform: string;
@@ -171,6 +182,13 @@ export interface DesktopShell {
    */
   releaseOpenedFile(path: string): void;
   writeClipboardText(text: string): void;
+  /** Shows the file selected in the system's file manager. */
+  showItemInFolder(path: string): void;
+  /**
+   * Downloads `url` through the window's download facility straight into `path`; resolves with the
+   * end state, rejects when the download cannot be started.
+   */
+  downloadTo(window: ShellWindow, url: string, path: string): Promise<DownloadEndState>;
   openExternal(url: string): Promise<void>;
   openPath(path: string): Promise<string>;
   /** Target and icon location of a Windows shortcut; rejects where shortcuts cannot be read. */

@@ -21,9 +21,11 @@ import { allowedInboundChannels } from '../../../bridge/contract';
 import { electronScreenSources } from '../../capture/electron-screen-sources';
 import { BridgeRouter } from '../../../bridge/router';
 import { attachIpcRouter } from '../../../bridge/transports/ipc';
+import { downloadThrough } from './window-download';
 import {
   Listeners,
   type DesktopShell,
+  type DownloadEndState,
   type DesktopSource,
   type DesktopSourceOptions,
   type MessageBoxOptions,
@@ -310,6 +312,17 @@ export class ElectronShell implements DesktopShell {
   writeClipboardText(text: string): void {
     clipboard.writeText(text);
   }
+  showItemInFolder(path: string): void {
+    electronShell.showItemInFolder(path);
+  }
+
+  downloadTo(window: ShellWindow, url: string, path: string): Promise<DownloadEndState> {
+    const win = this.browserWindow(window);
+    if (!win) return Promise.reject(new Error('窗口不可用'));
+    const contents = win.webContents;
+    return downloadThrough(contents.session, contents, () => contents.downloadURL(url), url, path);
+  }
+
   openExternal(url: string): Promise<void> {
     return electronShell.openExternal(url);
   }

@@ -15,7 +15,7 @@ import {
 } from 'node:fs';
 import { delimiter, dirname, join, relative, sep } from 'node:path';
 import { allowedInboundChannels } from '../../../bridge/contract';
-import { HOST_CHANNELS, type HostChosenFile } from '../../../bridge/host-channels';
+import { HOST_CHANNELS, MAX_CHOSEN_FILE_BYTES, type HostChosenFile } from '../../../bridge/host-channels';
 import {
   arg,
   ArgumentProblem,
@@ -28,8 +28,10 @@ import {
 import { BridgeRouter } from '../../../bridge/router';
 import { toKeyInput, type KeyInput } from '../../../shared/key-input';
 import {
+  ChosenFileTooLargeError,
   Listeners,
   type DesktopShell,
+  type DownloadEndState,
   type DesktopSource,
   type MessageBoxOptions,
   type OpenDialogOptions,
@@ -39,7 +41,7 @@ import {
   type TrayOptions,
   type WindowOptions,
 } from '../desktop-shell';
-import { reserveDownloadPath } from './dialogs';
+import { fetchToFile, reserveDownloadPath } from './dialogs';
 import { chromiumLauncher, HostWindow } from './host-window';
 import { HostServer, type ControlHandler } from './host-server';
 import type { HostSocket } from '../../../bridge/transports/websocket';
@@ -452,7 +454,10 @@ export class NodeHostShell implements DesktopShell {
       accept,
     }));
     if (!file) return { canceled: true, filePaths: [] };
-    if (file.tooLarge) throw new Error('文件过大');
+    if (file.tooLarge) {
+      const size = Number.isSafeInteger(file.size) && file.size! > MAX_CHOSEN_FILE_BYTES ? file.size! : MAX_CHOSEN_FILE_BYTES + 1;
+      throw new ChosenFileTooLargeError(size);
+    }
     const dir = join(this.chosenFilesDir, String(id));
     mkdirSync(dir, { recursive: true });
     const name = file.name.split(/[\\/]/).pop() || 'file';
@@ -478,6 +483,23 @@ export class NodeHostShell implements DesktopShell {
 
   writeClipboardText(text: string): void {
     this.server.events.emit(HOST_CHANNELS.clipboard, text);
+  }
+
+  /** The file's folder in the system's file manager; a run without a window only logs it. */
+  showItemInFolder(path: string): void {
+    const folder = dirname(path);
+    if (this.env.QIV_HUB_NO_WINDOW === '1') {
+      this.log.info('[NodeHost] 文件已保存到:', path);
+      return;
+    }
+    this.opener(...systemOpener(folder, this.platform)).catch((e: unknown) =>
+      this.log.info('[NodeHost] 无法打开文件夹:', folder, e),
+    );
+  }
+
+  /** This host has no browser download facility of its own: the file is fetched to `path`. */
+  downloadTo(_window: ShellWindow, url: string, path: string): Promise<DownloadEndState> {
+    return fetchToFile(url, path, this.log);
   }
 
   private get opener(): Opener {
