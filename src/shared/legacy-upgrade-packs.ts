@@ -29,9 +29,21 @@ const pack = (label: string, file: string, version?: string): LegacyUpgradePack 
 });
 
 export const LEGACY_UPGRADE_PACKS: readonly LegacyUpgradePackGroup[] = [
-  { model: 'ZT305', items: [pack('有线版', 'ZT305 Wired Setup.exe', 'v1.06'), pack('三模版', 'ZT305 Tri-mode Setup.exe', 'v1.04')] },
+  {
+    model: 'ZT305',
+    items: [
+      pack('有线版', 'ZT305 Wired Setup.exe', 'v1.06'),
+      pack('三模版', 'ZT305 Tri-mode Setup.exe', 'v1.04'),
+    ],
+  },
   { model: 'ZT305 Mini', items: [pack('三模版', 'ZT305 Mini Setup.exe', 'v1.03')] },
-  { model: 'HE104', items: [pack('磁轴版', 'HE104 Magnetic Setup.exe', 'v2.01'), pack('磁轴 RT 版', 'HE104 RT Setup.exe', 'v2.03')] },
+  {
+    model: 'HE104',
+    items: [
+      pack('磁轴版', 'HE104 Magnetic Setup.exe', 'v2.01'),
+      pack('磁轴 RT 版', 'HE104 RT Setup.exe', 'v2.03'),
+    ],
+  },
   { model: 'HE87', items: [pack('磁轴版', 'HE87 Setup.exe', 'v1.12')] },
   { model: 'HE68', items: [pack('磁轴版', 'HE68 Setup.exe', 'v1.10')] },
   { model: 'MK98', items: [pack('有线版', 'MK98 Setup.exe', 'v1.02')] },

@@ -127,7 +127,9 @@ describe('matrix animation files', () => {
     });
     // The node host's chooser names a file it could not carry.
     script.open.push(new ChosenFileTooLargeError(50 * 1_048_576));
-    expect(await matrixAnimationFile.importFromFile()).toMatchObject({ error: '文件大小 50.0 MB，超出矩阵动画文件上限 32 MB' });
+    expect(await matrixAnimationFile.importFromFile()).toMatchObject({
+      error: '文件大小 50.0 MB，超出矩阵动画文件上限 32 MB',
+    });
   });
 
   it('a missing file and a closed dialog', async () => {
@@ -149,7 +151,11 @@ describe('matrix animation files', () => {
     });
     expect(calls.saves[0]).toEqual({
       window: undefined,
-      options: { title: '导出矩阵动画', defaultPath: 'matrix-animation.json', filters: [{ name: 'QIV-HUB 矩阵动画', extensions: ['json'] }] },
+      options: {
+        title: '导出矩阵动画',
+        defaultPath: 'matrix-animation.json',
+        filters: [{ name: 'QIV-HUB 矩阵动画', extensions: ['json'] }],
+      },
     });
     expect(readFileSync(target, 'utf8')).toBe('{"名":1}');
     expect(calls.shown).toEqual([target]);
@@ -187,7 +193,11 @@ describe('the AI context, the clipboard and the guide', () => {
     const { dir, script, calls, matrixAi } = setup();
     const target = join(dir, 'ctx.md');
     script.save.push(target, 'cancel');
-    expect(await matrixAi.savePrompt('# 上下文')).toEqual({ success: true, canceled: false, filePath: target });
+    expect(await matrixAi.savePrompt('# 上下文')).toEqual({
+      success: true,
+      canceled: false,
+      filePath: target,
+    });
     expect(calls.saves[0]!.options).toEqual({
       title: '保存矩阵动画 AI 上下文',
       defaultPath: 'matrix-ai-context.md',
@@ -265,7 +275,11 @@ describe('old driver packs', () => {
     });
     expect(calls.saves[0]).toEqual({
       window,
-      options: { title: '保存旧驱动升级包', defaultPath: 'a b.exe', filters: [{ name: '安装包', extensions: ['exe'] }] },
+      options: {
+        title: '保存旧驱动升级包',
+        defaultPath: 'a b.exe',
+        filters: [{ name: '安装包', extensions: ['exe'] }],
+      },
     });
     expect(readFileSync(target)).toEqual(pack);
     expect(calls.shown).toEqual([target]);
@@ -304,7 +318,10 @@ describe('old driver packs', () => {
     const { dir, script, legacyUpgrade, logged } = setup();
     script.save.push(join(dir, '1.exe'), join(dir, '2.exe'), join(dir, '3.exe'), 'cancel');
     script.downloadState = 'cancelled';
-    expect(await legacyUpgrade.downloadPack({ url, defaultFileName: 'mine.exe' })).toMatchObject({ error: '已取消下载', canceled: false });
+    expect(await legacyUpgrade.downloadPack({ url, defaultFileName: 'mine.exe' })).toMatchObject({
+      error: '已取消下载',
+      canceled: false,
+    });
     script.downloadState = 'interrupted';
     expect(await legacyUpgrade.downloadPack({ url })).toMatchObject({ error: '下载失败（interrupted）' });
     expect(logged).toEqual([
@@ -312,7 +329,11 @@ describe('old driver packs', () => {
       ['下载旧驱动升级包失败:', url, join(dir, '2.exe'), 'interrupted'],
     ]);
     script.downloadError = new Error('no session');
-    expect(await legacyUpgrade.downloadPack({ url })).toEqual({ success: false, canceled: false, error: 'no session' });
+    expect(await legacyUpgrade.downloadPack({ url })).toEqual({
+      success: false,
+      canceled: false,
+      error: 'no session',
+    });
     expect(await legacyUpgrade.downloadPack({ url })).toEqual({ success: false, canceled: true });
 
     const windowless = setup({ window: false });
@@ -350,7 +371,15 @@ describe('old driver packs', () => {
     expect(await done).toBe('completed');
 
     await expect(
-      downloadThrough(session as never, contents, () => { throw new Error('refused'); }, 'https://x.example/', '/p'),
+      downloadThrough(
+        session as never,
+        contents,
+        () => {
+          throw new Error('refused');
+        },
+        'https://x.example/',
+        '/p',
+      ),
     ).rejects.toThrow('refused');
     expect(session.listenerCount('will-download')).toBe(0);
   });

@@ -17,7 +17,9 @@ import { ChosenFileTooLargeError, type FileFilter } from '../shell/desktop-shell
 
 /** The largest matrix animation file import reads: 32 MiB. */
 export const MATRIX_ANIMATION_FILE_MAX_BYTES = 32 * 1024 * 1024;
-export const MATRIX_ANIMATION_FILE_FILTERS: FileFilter[] = [{ name: 'QIV-HUB 矩阵动画', extensions: ['json'] }];
+export const MATRIX_ANIMATION_FILE_FILTERS: FileFilter[] = [
+  { name: 'QIV-HUB 矩阵动画', extensions: ['json'] },
+];
 /** The matrix assistant's context: a long Markdown text, far below this. */
 export const MAX_PROMPT_LENGTH = 1024 * 1024;
 export const CANVAS2D_GUIDE_FILE_NAME = 'AI_CANVAS2D_PRESET_GUIDE.md';
@@ -45,7 +47,10 @@ export interface SettingsOptions {
  */
 export function safeFileName(name: string | undefined, fallback: string): string {
   const segment = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const last = [...segment].filter((c) => c.charCodeAt(0) >= 0x20 && c.charCodeAt(0) !== 0x7f).join('').trim();
+  const last = [...segment]
+    .filter((c) => c.charCodeAt(0) >= 0x20 && c.charCodeAt(0) !== 0x7f)
+    .join('')
+    .trim();
   return last === '' || /^\.+$/.test(last) ? fallback : last;
 }
 
@@ -101,7 +106,9 @@ async function readCapped(path: string, limit: number): Promise<Buffer | undefin
 }
 
 async function sha256Of(path: string): Promise<string> {
-  return createHash('sha256').update(await readFile(path)).digest('hex');
+  return createHash('sha256')
+    .update(await readFile(path))
+    .digest('hex');
 }
 
 export function setupSettingsHandlers(ctx: MainContext, options: SettingsOptions = {}): void {
@@ -148,7 +155,11 @@ export function setupSettingsHandlers(ctx: MainContext, options: SettingsOptions
     savePrompt: {
       args: [prompt],
       async run(text) {
-        const filePath = await chooseSavePath('保存矩阵动画 AI 上下文', 'matrix-ai-context.md', MARKDOWN_FILTERS);
+        const filePath = await chooseSavePath(
+          '保存矩阵动画 AI 上下文',
+          'matrix-ai-context.md',
+          MARKDOWN_FILTERS,
+        );
         if (!filePath) return { success: false, canceled: true };
         // A failing write fails the request: the caller's call rejects.
         await writeText(filePath, text);
@@ -218,7 +229,11 @@ export function setupSettingsHandlers(ctx: MainContext, options: SettingsOptions
             return { success: false, canceled: false, error: tooLargeMessage(size) };
           const bytes = await readCapped(filePath, MATRIX_ANIMATION_FILE_MAX_BYTES);
           if (!bytes)
-            return { success: false, canceled: false, error: tooLargeMessage(MATRIX_ANIMATION_FILE_MAX_BYTES + 1) };
+            return {
+              success: false,
+              canceled: false,
+              error: tooLargeMessage(MATRIX_ANIMATION_FILE_MAX_BYTES + 1),
+            };
           const content = new TextDecoder('utf-8').decode(bytes);
           return { success: true, canceled: false, filePath, fileName: basename(filePath), content };
         } catch (e) {
@@ -286,7 +301,11 @@ export function setupSettingsHandlers(ctx: MainContext, options: SettingsOptions
   const guideSource = () => join(shell.getPath('resources'), 'docs', CANVAS2D_GUIDE_FILE_NAME);
   serveCheckedChannels(router, {
     'docs:open-canvas2d-guide': checkedRequest([], async () => {
-      const filePath = await chooseSavePath('保存 AI 预设生成指南', CANVAS2D_GUIDE_FILE_NAME, MARKDOWN_FILTERS);
+      const filePath = await chooseSavePath(
+        '保存 AI 预设生成指南',
+        CANVAS2D_GUIDE_FILE_NAME,
+        MARKDOWN_FILTERS,
+      );
       if (!filePath) return { success: false };
       const source = guideSource();
       try {
