@@ -15,6 +15,11 @@ export function lightScale(level: number): number {
   return LIGHT_LEVEL_TAB[held] / 255;
 }
 
+/** A table entry chosen by speed, the speed held to the table. */
+export function bySpeed(table: readonly number[], lightSpeed: number): number {
+  return table[Math.min(Math.max(lightSpeed, 0), table.length - 1)];
+}
+
 /** Scales a colour; halves round upwards, as the firmware's integer maths does. */
 export function applyLight(colour: RGB, factor: number): RGB {
   return [Math.round(colour[0] * factor), Math.round(colour[1] * factor), Math.round(colour[2] * factor)];
