@@ -4,7 +4,10 @@ import { resolveMatrixLedLayout } from '../led-layout';
 import { buildDeviceKeyMapFromLayout, type DeviceKeyMap } from './device-key-map';
 
 /** Nothing without a layout or without a keyed LED; a failing device read rejects. */
-export async function buildDeviceKeyMap(productId: number, deviceId: string): Promise<DeviceKeyMap | undefined> {
+export async function buildDeviceKeyMap(
+  productId: number,
+  deviceId: string,
+): Promise<DeviceKeyMap | undefined> {
   const layout = await resolveMatrixLedLayout(productId, deviceId);
   if (!layout) return undefined;
   const keyMap = buildDeviceKeyMapFromLayout(layout);

@@ -44,7 +44,12 @@ describe('buildDeviceKeyMapFromLayout and the signature', () => {
   });
 
   it('a layout without key names gives an empty map and "none"', () => {
-    const map = buildDeviceKeyMapFromLayout(layout([{ ledIndex: 0, x: 5, y: 5, code: '' }, { ledIndex: 1, x: 9, y: 9 }]));
+    const map = buildDeviceKeyMapFromLayout(
+      layout([
+        { ledIndex: 0, x: 5, y: 5, code: '' },
+        { ledIndex: 1, x: 9, y: 9 },
+      ]),
+    );
     expect(map).toMatchObject({ entries: [], rows: 0, cols: 0 });
     expect(map.codeToLed.size + map.cellToLed.size).toBe(0);
     expect(map.previewLayout.positions).toHaveLength(2);
@@ -53,8 +58,18 @@ describe('buildDeviceKeyMapFromLayout and the signature', () => {
   });
 
   it.each([
-    ['one keyed LED, key size 20, sits at the centre', layout([{ ledIndex: 4, x: 50, y: 70, code: 'KeyA' }]), (m: KeyMap) => [m.entries[0].nx, m.entries[0].ny], [0.5, 0.5]],
-    ['key size 0 widens the extent to 1', layout([{ ledIndex: 4, x: 50, y: 70, code: 'KeyA' }], 0), (m: KeyMap) => [m.entries[0].nx, m.entries[0].ny], [0, 0]],
+    [
+      'one keyed LED, key size 20, sits at the centre',
+      layout([{ ledIndex: 4, x: 50, y: 70, code: 'KeyA' }]),
+      (m: KeyMap) => [m.entries[0].nx, m.entries[0].ny],
+      [0.5, 0.5],
+    ],
+    [
+      'key size 0 widens the extent to 1',
+      layout([{ ledIndex: 4, x: 50, y: 70, code: 'KeyA' }], 0),
+      (m: KeyMap) => [m.entries[0].nx, m.entries[0].ny],
+      [0, 0],
+    ],
     [
       'positions without row and column go on the diagonal',
       layout([
@@ -101,7 +116,13 @@ describe('buildDeviceKeyMapFromLayout and the signature', () => {
   });
 
   it('writes numbers without an exponent', () => {
-    expect([1e-7, 1e21, -0, 0.083, 1].map(formatPlainNumber)).toEqual(['0.0000001', '1000000000000000000000', '0', '0.083', '1']);
+    expect([1e-7, 1e21, -0, 0.083, 1].map(formatPlainNumber)).toEqual([
+      '0.0000001',
+      '1000000000000000000000',
+      '0',
+      '0.083',
+      '1',
+    ]);
   });
 });
 

@@ -20,7 +20,9 @@ type TargetLed = [led: number, code: string, x: number, y: number];
 function remap(source: SourceLed[], target: TargetLed[], keyframes: MatrixKeyframe[], keyHeight = 20) {
   const codes = Object.fromEntries(source.map(([led, code]) => [String(led), code]));
   const placed = source.filter((s) => s[2] !== undefined);
-  const signature = placed.length ? `9x9${placed.map(([led, , nx, ny]) => `|${led}:1:1:${nx}:${ny}`).join('')}` : undefined;
+  const signature = placed.length
+    ? `9x9${placed.map(([led, , nx, ny]) => `|${led}:1:1:${nx}:${ny}`).join('')}`
+    : undefined;
   return remapKeyframesByCode(keyframes, parseLedCodes(codes), parseLayoutSignaturePositions(signature), {
     positions: target.map(([ledIndex, code, x, y]) => ({ ledIndex, code, x, y })),
     keyWidth: 20,
@@ -28,7 +30,11 @@ function remap(source: SourceLed[], target: TargetLed[], keyframes: MatrixKeyfra
   });
 }
 
-const frame = (colors: Record<number, Rgb>, time = 0): MatrixKeyframe => ({ time, colors, transition: 'linear' });
+const frame = (colors: Record<number, Rgb>, time = 0): MatrixKeyframe => ({
+  time,
+  colors,
+  transition: 'linear',
+});
 
 describe('remapKeyframesByCode', () => {
   const spaceRow3: SourceLed[] = [
@@ -42,7 +48,11 @@ describe('remapKeyframesByCode', () => {
     {
       name: '1 source LED → 3 target LEDs: all take it, expanded 2',
       source: [[4, 'Space', 0.5, 0.9]] as SourceLed[],
-      target: [[10, 'Space', 0, 100], [11, 'Space', 20, 100], [12, 'Space', 40, 100]] as TargetLed[],
+      target: [
+        [10, 'Space', 0, 100],
+        [11, 'Space', 20, 100],
+        [12, 'Space', 40, 100],
+      ] as TargetLed[],
       keyframes: [frame({ 4: RED })],
       colors: { 10: RED, 11: RED, 12: RED },
       counts: { expandedLeds: 2, collapsedLeds: 0, droppedLeds: 0, emptiedFrames: 0 },
@@ -58,23 +68,41 @@ describe('remapKeyframesByCode', () => {
     {
       name: '3 → 2 side by side: leftmost and rightmost (target listed right first)',
       source: spaceRow3,
-      target: [[31, 'Space', 60, 100], [30, 'Space', 40, 100]] as TargetLed[],
+      target: [
+        [31, 'Space', 60, 100],
+        [30, 'Space', 40, 100],
+      ] as TargetLed[],
       keyframes: lit3,
       colors: { 30: RED, 31: BLUE },
       counts: { expandedLeds: 0, collapsedLeds: 1, droppedLeds: 0, emptiedFrames: 0 },
     },
     {
       name: 'no signature: source LEDs spread along u by LED index',
-      source: [[7, 'Space'], [5, 'Space'], [6, 'Space']] as SourceLed[],
-      target: [[40, 'Space', 0, 0], [41, 'Space', 40, 0]] as TargetLed[],
+      source: [
+        [7, 'Space'],
+        [5, 'Space'],
+        [6, 'Space'],
+      ] as SourceLed[],
+      target: [
+        [40, 'Space', 0, 0],
+        [41, 'Space', 40, 0],
+      ] as TargetLed[],
       keyframes: [frame({ 5: RED, 6: GREEN, 7: BLUE })],
       colors: { 40: RED, 41: BLUE },
       counts: { expandedLeds: 0, collapsedLeds: 1, droppedLeds: 0, emptiedFrames: 0 },
     },
     {
       name: 'no signature, equal counts: one to one in reading order',
-      source: [[3, 'KeyA'], [8, 'Space'], [9, 'Space']] as SourceLed[],
-      target: [[1, 'KeyA', 0, 0], [51, 'Space', 60, 100], [50, 'Space', 20, 100]] as TargetLed[],
+      source: [
+        [3, 'KeyA'],
+        [8, 'Space'],
+        [9, 'Space'],
+      ] as SourceLed[],
+      target: [
+        [1, 'KeyA', 0, 0],
+        [51, 'Space', 60, 100],
+        [50, 'Space', 20, 100],
+      ] as TargetLed[],
       keyframes: [frame({ 3: GREEN, 8: RED, 9: BLUE })],
       colors: { 1: GREEN, 50: RED, 51: BLUE },
       counts: { expandedLeds: 0, collapsedLeds: 0, droppedLeds: 0, emptiedFrames: 0 },
@@ -82,15 +110,24 @@ describe('remapKeyframesByCode', () => {
     {
       name: 'target LEDs on one point spread by reading order',
       source: spaceRow3,
-      target: [[61, 'Space', 50, 100], [60, 'Space', 50, 100]] as TargetLed[],
+      target: [
+        [61, 'Space', 50, 100],
+        [60, 'Space', 50, 100],
+      ] as TargetLed[],
       keyframes: lit3,
       colors: { 60: RED, 61: BLUE },
       counts: { expandedLeds: 0, collapsedLeds: 1, droppedLeds: 0, emptiedFrames: 0 },
     },
     {
       name: '"Space" and "space" are different keys',
-      source: [[0, 'space', 0.5, 0.9], [1, 'KeyA', 0.1, 0.1]] as SourceLed[],
-      target: [[70, 'Space', 50, 100], [71, 'KeyA', 0, 0]] as TargetLed[],
+      source: [
+        [0, 'space', 0.5, 0.9],
+        [1, 'KeyA', 0.1, 0.1],
+      ] as SourceLed[],
+      target: [
+        [70, 'Space', 50, 100],
+        [71, 'KeyA', 0, 0],
+      ] as TargetLed[],
       keyframes: [frame({ 0: RED, 1: GREEN })],
       colors: { 71: GREEN },
       counts: { expandedLeds: 0, collapsedLeds: 0, droppedLeds: 1, emptiedFrames: 0 },
@@ -103,9 +140,22 @@ describe('remapKeyframesByCode', () => {
 
   it('removes a keyframe lit only on keys the target lacks, keeps a dark one, counts plans once per key', () => {
     const result = remap(
-      [[0, 'KeyA', 0.1, 0.1], [1, 'Space', 0.5, 0.9], [2, 'KeyQ', 0.2, 0.1], [3, 'KeyQ', 0.3, 0.1]],
-      [[10, 'KeyA', 0, 0], [11, 'Space', 50, 100]],
-      [frame({ 0: RED }, 0), frame({ 2: GREEN, 3: BLUE, 99: RED }, 100), frame({}, 200), frame({ 1: BLUE }, 300)],
+      [
+        [0, 'KeyA', 0.1, 0.1],
+        [1, 'Space', 0.5, 0.9],
+        [2, 'KeyQ', 0.2, 0.1],
+        [3, 'KeyQ', 0.3, 0.1],
+      ],
+      [
+        [10, 'KeyA', 0, 0],
+        [11, 'Space', 50, 100],
+      ],
+      [
+        frame({ 0: RED }, 0),
+        frame({ 2: GREEN, 3: BLUE, 99: RED }, 100),
+        frame({}, 200),
+        frame({ 1: BLUE }, 300),
+      ],
     );
     expect(result.keyframes.map((k) => [k.time, k.colors])).toEqual([
       [0, { 10: RED }],
@@ -142,8 +192,26 @@ describe('reading order and local places', () => {
 
   it.each([
     ['one LED sits at the centre', leds([1, 3, 3]), 0.1, [{ u: 0.5, v: 0.5 }]],
-    ['a flat row keeps v at 0.5', leds([1, 0, 0], [2, 10, 0], [3, 40, 0]), 0.1, [{ u: 0, v: 0.5 }, { u: 0.25, v: 0.5 }, { u: 1, v: 0.5 }]],
-    ['spans within the minimum spread along u', leds([1, 0, 0], [2, 0.05, 0.05], [3, 0, 0]), 0.1, [{ u: 0, v: 0.5 }, { u: 0.5, v: 0.5 }, { u: 1, v: 0.5 }]],
+    [
+      'a flat row keeps v at 0.5',
+      leds([1, 0, 0], [2, 10, 0], [3, 40, 0]),
+      0.1,
+      [
+        { u: 0, v: 0.5 },
+        { u: 0.25, v: 0.5 },
+        { u: 1, v: 0.5 },
+      ],
+    ],
+    [
+      'spans within the minimum spread along u',
+      leds([1, 0, 0], [2, 0.05, 0.05], [3, 0, 0]),
+      0.1,
+      [
+        { u: 0, v: 0.5 },
+        { u: 0.5, v: 0.5 },
+        { u: 1, v: 0.5 },
+      ],
+    ],
   ])('%s', (_name, input, minSpan, uv) => {
     expect(computeLocalUVsFromPoints(input, read, minSpan)).toEqual(uv);
   });
@@ -151,7 +219,15 @@ describe('reading order and local places', () => {
 
 describe('reading the file fields', () => {
   it('parseLedCodes skips non-texts and non-numbers, rounds indexes and orders by LED', () => {
-    const codes = parseLedCodes({ '10': 'KeyB', '2': 'KeyA', x: 'KeyC', '': 'KeyD', '3': '', '4': 7, '5.6': 'KeyE' });
+    const codes = parseLedCodes({
+      '10': 'KeyB',
+      '2': 'KeyA',
+      x: 'KeyC',
+      '': 'KeyD',
+      '3': '',
+      '4': 7,
+      '5.6': 'KeyE',
+    });
     expect([...codes]).toEqual([
       [2, 'KeyA'],
       [6, 'KeyE'],
@@ -162,7 +238,9 @@ describe('reading the file fields', () => {
   });
 
   it('parseLayoutSignaturePositions takes five-field segments only; a later one wins', () => {
-    const positions = parseLayoutSignaturePositions('1:1:1:0.9:0.9|0:1:1:0.25:0.5|1:1:2:0.5|2:1:3:x:0.1|3:1:4:0.1:0.2:9|0:1:1:0.3:0.6|4:1:5::0.1');
+    const positions = parseLayoutSignaturePositions(
+      '1:1:1:0.9:0.9|0:1:1:0.25:0.5|1:1:2:0.5|2:1:3:x:0.1|3:1:4:0.1:0.2:9|0:1:1:0.3:0.6|4:1:5::0.1',
+    );
     expect([...positions]).toEqual([[0, { nx: 0.3, ny: 0.6 }]]);
     expect(parseLayoutSignaturePositions('none').size).toBe(0);
     expect(parseLayoutSignaturePositions(undefined).size).toBe(0);

@@ -44,7 +44,10 @@ export const TARGET_MIN_SPAN = 0.1;
 const DEFAULT_KEY_HEIGHT = 20;
 
 export const targetRowThreshold = (keyHeight: unknown): number => {
-  const h = typeof keyHeight === 'number' && Number.isFinite(keyHeight) && keyHeight > 0 ? keyHeight : DEFAULT_KEY_HEIGHT;
+  const h =
+    typeof keyHeight === 'number' && Number.isFinite(keyHeight) && keyHeight > 0
+      ? keyHeight
+      : DEFAULT_KEY_HEIGHT;
   return Math.max(5, h * 0.35);
 };
 
@@ -105,7 +108,9 @@ export function clusterAndSortLeds<T extends { ledIndex: number }>(
   rowThreshold: number,
 ): T[] {
   if (leds.length <= 1) return [...leds];
-  const sorted = [...leds].sort((a, b) => read.y(a) - read.y(b) || read.x(a) - read.x(b) || a.ledIndex - b.ledIndex);
+  const sorted = [...leds].sort(
+    (a, b) => read.y(a) - read.y(b) || read.x(a) - read.x(b) || a.ledIndex - b.ledIndex,
+  );
   const rows: T[][] = [];
   let anchor = 0;
   for (const led of sorted) {
@@ -147,7 +152,8 @@ export function computeLocalUVsFromPoints<T>(
   }));
 }
 
-const squared = (a: { u: number; v: number }, b: { u: number; v: number }) => (a.u - b.u) ** 2 + (a.v - b.v) ** 2;
+const squared = (a: { u: number; v: number }, b: { u: number; v: number }) =>
+  (a.u - b.u) ** 2 + (a.v - b.v) ** 2;
 
 /** Which source LED each target LED of one key takes; both lists in reading order. */
 export function buildCodeRemapPlan(source: readonly RemapLed[], target: readonly RemapLed[]): CodeRemapPlan {
@@ -205,10 +211,12 @@ export function remapKeyframesByCode(
   const targetGroups = groupBy(
     (function* () {
       for (const p of targetLayout.positions)
-        if (typeof p.code === 'string' && p.code !== '') yield [p.code, { ledIndex: p.ledIndex, x: p.x, y: p.y }];
+        if (typeof p.code === 'string' && p.code !== '')
+          yield [p.code, { ledIndex: p.ledIndex, x: p.x, y: p.y }];
     })(),
   );
-  for (const [code, group] of targetGroups) targetGroups.set(code, clusterAndSortLeds(group, pointOf, threshold));
+  for (const [code, group] of targetGroups)
+    targetGroups.set(code, clusterAndSortLeds(group, pointOf, threshold));
 
   const sourceGroups = groupBy(
     (function* () {
