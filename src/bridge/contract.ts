@@ -29,7 +29,7 @@ export interface DesktopHIDBridge {
 }
 
 export interface UpdaterBridge {
-  checkForUpdates(): Promise<T.UpdateInfo | undefined>;
+  checkForUpdates(): Promise<T.UpdateInfo | null>;
   downloadUpdate(): Promise<{ success: true }>;
   quitAndInstall(): Promise<void>;
   getVersion(): Promise<string>;
@@ -199,8 +199,8 @@ export const BRIDGE_CONTRACT = {
     onDiscoveryChanged: event('hid:discovery-changed'),
   } satisfies OpsOf<DesktopHIDBridge>,
   updater: {
-    checkForUpdates: req('updater:check'),
-    downloadUpdate: req('updater:download'),
+    checkForUpdates: req('updater:check-for-updates'),
+    downloadUpdate: req('updater:download-update'),
     quitAndInstall: req('updater:quit-and-install'),
     getVersion: req('updater:get-version'),
     getFeedUrl: req('updater:get-feed-url'),

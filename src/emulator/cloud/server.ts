@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { detailFixture, registryRecords, sameProject, REGISTRY_PRODUCT_IDS } from './fixtures';
+import { RELEASES_PATH, StandInReleases } from './releases';
 
 export const CONNECT_LIST_PATH = '/device/connect/list';
 export const CONNECT_DETAIL_PATH = '/device/connect/detail';
@@ -43,6 +44,8 @@ export interface ScriptedReply {
   status?: number;
   /** Sent as JSON; a string is sent as it stands (for replies that are no JSON). */
   body: unknown;
+  /** Answered this much later (a slow server). */
+  delayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -84,6 +87,8 @@ export class CloudStandIn {
   private readonly stored = new Map<string, StoredMaterial>();
   private materialSeq = 0;
   private readonly scripted = new Map<string, ScriptedReply[]>();
+  /** The content network's release files. */
+  readonly releases = new StandInReleases();
   private refreshGate: Promise<void> | null = null;
   private tokenSeq = 0;
   private address = '';
@@ -215,6 +220,7 @@ export class CloudStandIn {
 
     const scripted = this.scripted.get(url.pathname)?.shift();
     if (scripted) {
+      if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
       this.sendJson(req, res, scripted.status ?? 200, scripted.body);
       return;
     }
@@ -257,6 +263,8 @@ export class CloudStandIn {
       this.handleMaterial(req, res, url.pathname, query, bearer, body);
       return;
     }
+    if (req.method === 'GET' && url.pathname.startsWith(RELEASES_PATH) && this.releases.serve(url.pathname, res))
+      return;
     if (req.method === 'GET' && url.pathname.startsWith(WEB_APP_PATH)) {
       this.sendWebAppStandIn(res, url);
       return;

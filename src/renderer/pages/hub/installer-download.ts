@@ -1,5 +1,6 @@
 // The offer of the Windows installer that the web build links to. Loaded once per page and
 // shared: every caller and subscriber sees the same records.
+import { APP_VERSION } from '../../../shared/app-version';
 
 export type DesktopInstallerDownload =
   | { status: 'unavailable' }
@@ -29,7 +30,7 @@ export function getReleaseStorageBase(): string {
 }
 
 function ownVersion(): string {
-  return setting(import.meta.env?.VITE_QIV_APP_VERSION) || '0.1.0';
+  return setting(import.meta.env?.VITE_QIV_APP_VERSION) || APP_VERSION;
 }
 
 function publish(offer: DesktopInstallerDownload): DesktopInstallerDownload {
