@@ -15,7 +15,7 @@ export interface OfferedRelease {
   releaseDate?: string;
 }
 
-const installerName = (version: string) => `QIV-HUB-Setup-${version}.exe`;
+const installerName = (version: string) => `QIV-HUB-${version}-setup.exe`;
 /** Bytes standing in for an installer: enough to report progress in several steps. */
 const installerBytes = (version: string) =>
   Buffer.concat([Buffer.from(`MZ QIV-HUB ${version} `), Buffer.alloc(256 * 1024, 0x5a)]);

@@ -263,8 +263,10 @@ export class CloudStandIn {
       this.handleMaterial(req, res, url.pathname, query, bearer, body);
       return;
     }
-    if (req.method === 'GET' && url.pathname.startsWith(RELEASES_PATH) && this.releases.serve(url.pathname, res))
-      return;
+    if (req.method === 'GET' && url.pathname.startsWith(RELEASES_PATH)) {
+      this.cors(req, res);
+      if (this.releases.serve(url.pathname, res)) return;
+    }
     if (req.method === 'GET' && url.pathname.startsWith(WEB_APP_PATH)) {
       this.sendWebAppStandIn(res, url);
       return;

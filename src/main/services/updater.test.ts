@@ -274,7 +274,7 @@ describe('against the cloud stand-in', () => {
     expect(existsSync(file!)).toBe(true);
     expect(events).toEqual(['checking-for-update', 'update-available', 'update-downloaded']);
     expect(percents.at(-1)).toBe(100);
-    expect(readdirSync(dir)).toEqual(['QIV-HUB-Setup-1.3.0.exe']);
+    expect(readdirSync(dir)).toEqual(['QIV-HUB-1.3.0-setup.exe']);
   });
 
   it('a tampered installer is an error, never downloaded, and is removed', async () => {
