@@ -41,6 +41,8 @@ const pageFolderRules = {
   music: [],
   // The screen and camera capturers know the bridge and their worker, nothing of devices or stores.
   capture: [...ground],
+  // Code presets: the model, the sandbox that evaluates and plays preset code, the worker's protocol.
+  presets: [...ground],
   pages: [...syncLayer, 'matrix', 'music', 'capture', 'pages', 'ui'],
   dev: [...ground, 'device'],
   app: [],
