@@ -63,8 +63,13 @@ export function createSandbox(engine: QuickJSWASMModule, limits: SandboxLimits):
   };
 }
 
-/** Source text of a self-contained function, as the engine takes it. */
-export const sourceOf = (fn: (...args: never[]) => unknown): string => `(${fn.toString()})`;
+/**
+ * Source text of a self-contained function, as the engine takes it. Some transpilers keep
+ * function names by wrapping them in a `__name` helper of the module; inside the engine that
+ * helper is a no-op of its own.
+ */
+export const sourceOf = (fn: (...args: never[]) => unknown): string =>
+  `((__name) => (${fn.toString()}))((f) => f)`;
 
 /**
  * The text of a failure thrown inside the engine, read there (a thrown object's getters must not

@@ -79,7 +79,7 @@ describe('the evaluation sandbox', () => {
     const loop = await evalPresetCode('{ id: (() => { for (;;) {} })() }');
     expect(loop.error).toMatch(/^语法错误：/);
     const alloc = await evalPresetCode(
-      `{ id: (() => { const a = []; for (;;) a.push(new Array(100000).fill(a.length)); })() }`,
+      `{ id: (() => { const a = []; for (;;) a.push(new Uint8Array(1 << 20)); })() }`,
     );
     expect(alloc.error).toMatch(/^语法错误：/);
     expect((await evalPresetCode(`{ ${body} }`)).preset?.id).toBe('p');

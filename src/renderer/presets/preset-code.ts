@@ -9,8 +9,12 @@ import type { PresetEvalReply, PresetEvalRequest } from './eval-protocol';
 export type { PresetCodeResult };
 export { validatePresetObject } from './rules';
 
-// Covers fetching and compiling the engine on first use, well above the 250 ms a text may take.
-const ANSWER_TIMEOUT_MS = 10_000;
+// A text may take 250 ms of script, but the engine's own built-ins (a huge `repeat`, garbage
+// collection near the memory limit) run on without checking the deadline: a worker that has not
+// answered by then is replaced. The first answer also waits for the engine's fetch and compile.
+const ANSWER_TIMEOUT_MS = 3_000;
+const FIRST_ANSWER_TIMEOUT_MS = 10_000;
+let answered = false;
 
 interface Pending {
   resolve(answer: string): void;
@@ -42,6 +46,7 @@ function evaluator(): Worker {
     if (!p) return;
     pending.delete(data.id);
     clearTimeout(p.timer);
+    answered = true;
     p.resolve(typeof data.answer === 'string' ? data.answer : '');
   };
   w.onerror = () => failAll(JSON.stringify({ error: '预设代码沙箱不可用' }));
@@ -53,7 +58,10 @@ function askWorker(text: string): Promise<string> {
   return new Promise((resolve) => {
     const id = nextId++;
     // A worker that does not answer is replaced: the texts waiting on it fail, later ones start afresh.
-    const timer = setTimeout(() => failAll(JSON.stringify({ error: '预设代码求值超时' })), ANSWER_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => failAll(JSON.stringify({ error: '预设代码求值超时' })),
+      answered ? ANSWER_TIMEOUT_MS : FIRST_ANSWER_TIMEOUT_MS,
+    );
     pending.set(id, { resolve, timer });
     evaluator().postMessage({ id, text } satisfies PresetEvalRequest);
   });

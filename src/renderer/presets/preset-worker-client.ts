@@ -20,7 +20,7 @@ export interface PresetWorkerPort {
   postMessage(message: PresetWorkerMessage, transfer?: Transferable[]): void;
   terminate(): void;
   onmessage: ((e: MessageEvent) => void) | null;
-  onerror: ((e: Event) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
 }
 
 export interface PresetWorkerClientOptions {

@@ -231,7 +231,7 @@ describe('the preset sandbox in the worker', () => {
     expect(w.last()).toEqual({ type: 'error', message: 'InternalError: interrupted' });
     await w.send({
       type: 'load-custom-preset',
-      code: `{ id: 'x', name: 'x', mode: 'imperative', setup() { const a = []; for (;;) a.push(new Array(100000).fill(1)); } }`,
+      code: `{ id: 'x', name: 'x', mode: 'imperative', setup() { const a = []; for (;;) a.push(new Uint8Array(1 << 20)); } }`,
     });
     expect(w.last()).toMatchObject({ success: false, message: expect.stringMatching(/^自定义预设 setup 失败: .*(out of memory|interrupted)/) });
     await w.send({ type: 'load-custom-preset', code: redRect });
