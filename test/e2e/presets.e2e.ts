@@ -15,8 +15,9 @@ import { serveStatic } from './web-build';
 
 interface PresetsHandle {
   play(code: string): void;
+  playBuiltin(id: string): void;
   stop(): void;
-  seen(): { frames: number; centre: number[]; corner: number[]; errors: string[]; loaded: unknown[] };
+  seen(): { frames: number; lit: number; centre: number[]; corner: number[]; errors: string[]; loaded: unknown[] };
   evaluate(code: string): Promise<{ preset?: { id: string }; error?: string }>;
   beats(): number;
 }
@@ -74,6 +75,24 @@ describe.skipIf(!chromiumPath)('code presets in the browser', () => {
     const seen = await page.evaluate(() => presets.seen());
     expect(seen).toMatchObject({ centre: [255, 0, 0, 255], corner: [0, 0, 0, 0], errors: [], loaded: [{ success: true }] });
     expect(pageErrors.filter((e) => /Content Security Policy|WebAssembly/i.test(e))).toEqual([]);
+  });
+
+  it.each([
+    'neon-aurora',
+    'plasma-lightning',
+    'magnetic-flow',
+    'rainbow-sweep',
+    'heart-burst',
+    'rainbow-spectrum',
+    'polygon-waveform',
+    'screen-ambience',
+  ])('renders the built-in %s in the worker', async (id) => {
+    await page.evaluate((presetId) => presets.playBuiltin(presetId), id);
+    await expect.poll(() => page.evaluate(() => presets.seen().frames), { timeout: 15_000 }).toBeGreaterThan(40);
+    const seen = await page.evaluate(() => presets.seen());
+    expect(seen).toMatchObject({ errors: [], loaded: [{ success: true }] });
+    expect(seen.lit).toBeGreaterThan(0);
+    if (process.env.QIV_PRESET_SHOTS) await page.locator('canvas').screenshot({ path: join(process.env.QIV_PRESET_SHOTS, `${id}.png`) });
   });
 
   it('ends a looping literal in an error while the page keeps running, then evaluates the next', async () => {
