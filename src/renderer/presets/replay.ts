@@ -23,7 +23,7 @@ const MAX_LIST = 256;
 
 // n: number, b: flag; after '|' optional. A null number (NaN or Infinity on the way out of the
 // engine) makes the call a no-op, as the canvas itself ignores non-finite arguments.
-const PATH_SPECS: Record<string, string> = {
+const PATH_SIGNATURES: Record<string, string> = {
   closePath: '',
   moveTo: 'nn',
   lineTo: 'nn',
@@ -35,8 +35,8 @@ const PATH_SPECS: Record<string, string> = {
   rect: 'nnnn',
   roundRect: 'nnnn|n',
 };
-const CTX_SPECS: Record<string, string> = {
-  ...PATH_SPECS,
+const CTX_SIGNATURES: Record<string, string> = {
+  ...PATH_SIGNATURES,
   beginPath: '',
   fillRect: 'nnnn',
   strokeRect: 'nnnn',
@@ -81,9 +81,9 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_TEXT;
 
-/** Checks the arguments against a spec: the call's arguments, null when it is a no-op. */
-function readArgs(spec: string, args: unknown[], what: string): unknown[] | null {
-  const [required, optional = ''] = spec.split('|');
+/** Checks the arguments against a signature: the call's arguments, null when it is a no-op. */
+function readArgs(signature: string, args: unknown[], what: string): unknown[] | null {
+  const [required, optional = ''] = signature.split('|');
   if (args.length < required.length || args.length > required.length + optional.length) bad(what);
   const kinds = required + optional;
   let skip = false;
@@ -139,9 +139,9 @@ export class CommandReplayer {
     }
     const target = this.surface(h);
     const ctx = target.ctx as unknown as Record<string, (...a: unknown[]) => unknown>;
-    const spec = CTX_SPECS[op];
-    if (spec !== undefined) {
-      const checked = readArgs(spec, args, op);
+    const sig = CTX_SIGNATURES[op];
+    if (sig !== undefined) {
+      const checked = readArgs(sig, args, op);
       if (checked) ctx[op](...checked);
       return;
     }
@@ -250,9 +250,9 @@ export class CommandReplayer {
         path.addPath(this.host.path(args[0] as string));
         continue;
       }
-      const spec = PATH_SPECS[name];
-      if (spec === undefined) bad('path');
-      const checked = readArgs(spec, args, name);
+      const sig = PATH_SIGNATURES[name];
+      if (sig === undefined) bad('path');
+      const checked = readArgs(sig, args, name);
       if (checked) p[name](...checked);
     }
     return path;
