@@ -3,8 +3,19 @@
 // creator adds what it saves and updates what it edits.
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import type { ShapeKeyframe } from '../../shared/scene-rules';
-import { post } from './request';
+import { MaterialType, updateUserPreset, type MaterialTimeline } from './material-api';
+
+export {
+  emptyTimeline,
+  MaterialType,
+  parseApiTimeline,
+  PresetType,
+  saveUserMaterial,
+  updateUserPreset,
+  type MaterialRecord,
+  type MaterialTimeline,
+  type UserMaterialDto,
+} from './material-api';
 
 export const MATERIAL_STORE_KEY = 'effect-creator-materials';
 
@@ -17,11 +28,6 @@ export interface MaterialObject {
   audioResponse?: Record<string, unknown>;
 }
 
-export interface MaterialTimeline {
-  duration: number;
-  keyframes: Record<string, ShapeKeyframe[]>;
-}
-
 export interface SceneMaterial {
   id: string;
   name: string;
@@ -31,62 +37,6 @@ export interface SceneMaterial {
   createTime: number | string;
   updateTime: number | string;
   [field: string]: unknown;
-}
-
-export interface UserMaterialDto {
-  name: string;
-  userId: string;
-  objects: string;
-  timeline: string;
-  thumbnail: string;
-  category: number;
-  type: number;
-}
-
-export interface MaterialRecord {
-  id: string | number;
-  createTime?: number | string;
-  updateTime?: number | string;
-  [field: string]: unknown;
-}
-
-export const MaterialType = { hybridMusicPreset: 1, materialData: 2 } as const;
-export const PresetType = { spectrum: 1, screen: 2, ambient: 3, rhythm: 4, waveform: 5 } as const;
-
-export const emptyTimeline = (): MaterialTimeline => ({ duration: 3000, keyframes: {} });
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A stored timeline in any of its forms: the bare record, or JSON text, wrapped under "timeline" or not. */
-export function parseApiTimeline(stored: unknown): MaterialTimeline {
-  if (isRecord(stored) && 'duration' in stored && 'keyframes' in stored) {
-    return {
-      duration: stored.duration as number,
-      keyframes: isRecord(stored.keyframes) ? { ...(stored.keyframes as MaterialTimeline['keyframes']) } : {},
-    };
-  }
-  if (typeof stored !== 'string' || stored === '') return emptyTimeline();
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return emptyTimeline();
-  }
-  const inner = isRecord(value) && 'timeline' in value ? value.timeline : value;
-  if (isRecord(inner) && typeof inner.duration === 'number' && isRecord(inner.keyframes))
-    return { duration: inner.duration, keyframes: inner.keyframes as MaterialTimeline['keyframes'] };
-  return emptyTimeline();
-}
-
-/** POST "/userElectronMaterials/save": the created record; fails with the client's error. */
-export function saveUserMaterial(dto: UserMaterialDto, userId: string): Promise<MaterialRecord> {
-  return post<MaterialRecord>('/userElectronMaterials/save', { ...dto, userId });
-}
-
-/** POST "/userElectronMaterials/update?id=": a partial record. */
-export function updateUserPreset(id: string, dto: Partial<UserMaterialDto>): Promise<unknown> {
-  return post(`/userElectronMaterials/update?id=${encodeURIComponent(id)}`, dto);
 }
 
 interface MaterialState {

@@ -155,6 +155,6 @@ export function get<T = any>(path: string, params?: Record<string, QueryValue>):
 }
 
 /** POST on the cloud client; the body goes as JSON, or as multipart when it is a form. */
-export function post<T = any>(path: string, body?: unknown): Promise<T> {
-  return request.post<T>(path, body);
+export function post<T = any>(path: string, body?: unknown, params?: Record<string, QueryValue>): Promise<T> {
+  return request.post<T>(path, body, { params });
 }
