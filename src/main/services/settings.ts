@@ -9,6 +9,7 @@ import {
   serveCheckedChannels,
 } from '../../bridge/checked-handlers';
 import type { MainContext } from '../app';
+import { setupTokenHandlers } from './token-store';
 
 /** Animation files are at most 32 MiB; a larger file is refused before it is read. */
 export const MAX_ANIMATION_FILE_BYTES = 32 * 1024 * 1024;
@@ -51,6 +52,7 @@ export function setupSettingsHandlers(ctx: MainContext): void {
       },
     },
   });
+  setupTokenHandlers(ctx);
 
   const saveText = async (
     defaultPath: string,
