@@ -42,7 +42,12 @@ export interface RecordedRequest {
   query: Record<string, string>;
   authorization: string | undefined;
   contentType: string | undefined;
+  /** The body as text, when there was one of at most `RECORDED_BODY_BYTES`. */
+  body?: string;
 }
+
+/** Bodies kept with a recorded request at most; scenes with pictures run far larger. */
+export const RECORDED_BODY_BYTES = 64 * 1024;
 
 export interface CloudStandInOptions {
   /** Products the registry lists; every product of the fixture list by default. */
@@ -202,6 +207,7 @@ export class CloudStandIn {
       query,
       authorization,
       contentType,
+      ...(body.length > 0 && body.length <= RECORDED_BODY_BYTES ? { body: body.toString('utf8') } : {}),
     });
     if (this.requests.length > RECORDED_REQUESTS)
       this.requests.splice(0, this.requests.length - RECORDED_REQUESTS);
