@@ -2,7 +2,15 @@
 // QR login configuration.
 import { randomBytes } from 'node:crypto';
 import { userFixture, type StandInUser } from './account-fixtures';
-import { formBody, imageRefusal, MAX_IMAGE_BYTES, ok, type CloudCall, type CloudReply, type CloudRoutes } from './routes';
+import {
+  formBody,
+  imageRefusal,
+  MAX_IMAGE_BYTES,
+  ok,
+  type CloudCall,
+  type CloudReply,
+  type CloudRoutes,
+} from './routes';
 import type { UploadedFiles } from './uploads';
 
 export const USER_INFO_PATH = '/electronUsers/userInfo';

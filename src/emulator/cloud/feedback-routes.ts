@@ -40,7 +40,8 @@ export class FeedBackRoutes implements CloudRoutes {
   }
 
   async handle(call: CloudCall): Promise<CloudReply | undefined> {
-    if (call.method === 'GET' && call.path === FEEDBACK_LIST_PATH) return ok(FEEDBACK_TYPES.map((t) => ({ ...t })));
+    if (call.method === 'GET' && call.path === FEEDBACK_LIST_PATH)
+      return ok(FEEDBACK_TYPES.map((t) => ({ ...t })));
     if (!call.path.startsWith(FEEDBACK_SUBMIT_PREFIX)) return undefined;
     if (call.method !== 'POST') return ok(null, 405, 'Method Not Allowed');
     if (!call.owner) return { status: 401, body: { code: 401, data: null, msg: '请先登录' } };
@@ -81,7 +82,8 @@ export class TrackingSink implements CloudRoutes {
     if (!Array.isArray(events) || !events.every(isRecord) || events.length > MAX_TRACKING_EVENTS)
       return ok(null, 400, '参数错误');
     this.batches.push(events);
-    if (this.batches.length > RECORDED_BATCHES) this.batches.splice(0, this.batches.length - RECORDED_BATCHES);
+    if (this.batches.length > RECORDED_BATCHES)
+      this.batches.splice(0, this.batches.length - RECORDED_BATCHES);
     return ok(true);
   }
 }

@@ -83,7 +83,12 @@ function slice<T>(rows: T[], page: Page): { records: T[]; total: number } {
 /** Whether a row passes the query's set fields (absent or null fields do not filter). */
 function matches(row: object, query: unknown, fields: readonly string[]): boolean {
   if (!isRecord(query)) return true;
-  return fields.every((f) => query[f] === undefined || query[f] === null || String((row as Record<string, unknown>)[f]) === String(query[f]));
+  return fields.every(
+    (f) =>
+      query[f] === undefined ||
+      query[f] === null ||
+      String((row as Record<string, unknown>)[f]) === String(query[f]),
+  );
 }
 
 const byNewest = (a: { createTime: number }, b: { createTime: number }) => b.createTime - a.createTime;
@@ -171,7 +176,12 @@ export class MaterialRoutes implements CloudRoutes {
           ]),
         )
         .sort(byNewest);
-      return ok(slice(rows.map((m) => ({ ...m })), page));
+      return ok(
+        slice(
+          rows.map((m) => ({ ...m })),
+          page,
+        ),
+      );
     }
     if (method === 'GET' && name === 'count') {
       if (!forOwner()) return ok(null, 403, '无权访问');
@@ -229,7 +239,12 @@ export class MaterialRoutes implements CloudRoutes {
       if (sortType === 2) rows.sort((a, b) => b.downloadCount - a.downloadCount || byNewest(a, b));
       else if (sortType === 3) rows.sort((a, b) => b.officialScore - a.officialScore || byNewest(a, b));
       else rows.sort(byNewest);
-      return ok(slice(rows.map((m) => ({ ...m })), page));
+      return ok(
+        slice(
+          rows.map((m) => ({ ...m })),
+          page,
+        ),
+      );
     }
     if (method === 'POST' && name === 'pageOfficial') {
       const page = pageOf(request);
@@ -238,7 +253,12 @@ export class MaterialRoutes implements CloudRoutes {
         .filter((m) => m.isOfficial && m.status === 3)
         .filter((m) => matches(m, filter, ['status']))
         .sort((a, b) => b.officialScore - a.officialScore || byNewest(a, b));
-      return ok(slice(rows.map((m) => ({ ...m })), page));
+      return ok(
+        slice(
+          rows.map((m) => ({ ...m })),
+          page,
+        ),
+      );
     }
     if (method === 'POST' && name === 'saveFromElectron') {
       if (!owner) return { status: 401, body: { code: 401, data: null, msg: '请先登录' } };

@@ -60,7 +60,9 @@ describe('cloud stand-in account', () => {
     const served = await fetch(uploaded.data);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect((await served.arrayBuffer()).byteLength).toBe(big.size);
-    expect((await call(s, '/electronUsers/userInfo', { token, method: 'POST' })).data.avatarByUser).toBe(uploaded.data);
+    expect((await call(s, '/electronUsers/userInfo', { token, method: 'POST' })).data.avatarByUser).toBe(
+      uploaded.data,
+    );
   });
 
   it.each([
@@ -99,7 +101,8 @@ describe('cloud stand-in material library', () => {
       ['c', 3],
     ] as const)
       await call(s, '/userElectronMaterials/save', { token: alice, body: { name, category, type: 1 } });
-    const { id: bobs } = (await call(s, '/userElectronMaterials/save', { token: bob, body: { name: 'x' } })).data;
+    const { id: bobs } = (await call(s, '/userElectronMaterials/save', { token: bob, body: { name: 'x' } }))
+      .data;
 
     const list = (query: unknown, p = page(1, 10)) =>
       call(s, '/userElectronMaterials/pageFromElectronUser?userId=alice', {
@@ -130,8 +133,16 @@ describe('cloud stand-in material library', () => {
     const official = await call(s, '/netWorkMaterials/pageOfficial?userId=alice', { body: page() });
     expect(official.data.records.map((r: any) => r.officialScore)).toEqual([3, 2, 1]);
 
-    const { id } = (await call(s, '/userElectronMaterials/save', { token, body: { name: 'mine', type: 1 } })).data;
-    const submission = { name: 'mine', userMaterialId: id, code: '{}', isOfficial: true, status: 2, creator: 'A' };
+    const { id } = (await call(s, '/userElectronMaterials/save', { token, body: { name: 'mine', type: 1 } }))
+      .data;
+    const submission = {
+      name: 'mine',
+      userMaterialId: id,
+      code: '{}',
+      isOfficial: true,
+      status: 2,
+      creator: 'A',
+    };
     expect((await call(s, '/netWorkMaterials/saveFromElectron', { body: submission })).status).toBe(401);
     expect((await call(s, '/netWorkMaterials/saveFromElectron', { token, body: submission })).code).toBe(200);
     // Not on the public shelf, but in the uploader's own view, waiting for review.
@@ -140,7 +151,9 @@ describe('cloud stand-in material library', () => {
       token,
       body: { ...page(), netWorkMaterialQuery: { userId: 'alice', status: 1 } },
     });
-    expect(mine.data.records).toEqual([expect.objectContaining({ id: 'net-101', isOfficial: false, status: 1 })]);
+    expect(mine.data.records).toEqual([
+      expect.objectContaining({ id: 'net-101', isOfficial: false, status: 1 }),
+    ]);
   });
 });
 
@@ -149,13 +162,22 @@ describe('cloud stand-in feedback and telemetry', () => {
     const s = await standIn();
     const token = s.issueToken('9');
     const form = (type: string, text: string, n: number) => {
-      const f = formWith('files', ...Array.from({ length: n }, (_, i) => picture(1_500_000, PNG_HEAD, `${i}.png`)));
+      const f = formWith(
+        'files',
+        ...Array.from({ length: n }, (_, i) => picture(1_500_000, PNG_HEAD, `${i}.png`)),
+      );
       f.append('type', type);
       f.append('feedBack', text);
       return f;
     };
     expect((await call(s, '/feedBack/submit/9', { token, body: form('1', '好', 5) })).data).toBe(true);
-    expect(s.feedback.feedBacks[0].files.map((f) => f.name)).toEqual(['0.png', '1.png', '2.png', '3.png', '4.png']);
+    expect(s.feedback.feedBacks[0].files.map((f) => f.name)).toEqual([
+      '0.png',
+      '1.png',
+      '2.png',
+      '3.png',
+      '4.png',
+    ]);
     for (const [path, body, msg] of [
       ['/feedBack/submit/9', form('1', '好', 6), '图片最多 5 张'],
       ['/feedBack/submit/9', form('99', '好', 0), '反馈类型无效'],

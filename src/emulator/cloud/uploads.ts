@@ -13,7 +13,10 @@ export class UploadedFiles implements CloudRoutes {
   /** Keeps the picture and gives its address. */
   async keep(file: File, baseUrl: string): Promise<string> {
     const name = `${++this.seq}${file.type === 'image/png' ? '.png' : '.jpg'}`;
-    this.files.set(name, { type: file.type || 'application/octet-stream', bytes: Buffer.from(await file.arrayBuffer()) });
+    this.files.set(name, {
+      type: file.type || 'application/octet-stream',
+      bytes: Buffer.from(await file.arrayBuffer()),
+    });
     while (this.files.size > KEPT_FILES) this.files.delete(this.files.keys().next().value!);
     return `${baseUrl}${FILES_PATH}${name}`;
   }

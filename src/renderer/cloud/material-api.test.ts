@@ -181,7 +181,13 @@ describe('material calls', () => {
     expect(await getUserMaterialsCount(fresh)).toBe(1);
     const { records, total } = await getUserMaterials(fresh, { current: 1, size: 10 }, { isFromNet: true });
     expect(total).toBe(1);
-    expect(records[0]).toMatchObject({ name: '屏幕氛围', type: 1, category: 2, isFromNet: true, userId: fresh });
+    expect(records[0]).toMatchObject({
+      name: '屏幕氛围',
+      type: 1,
+      category: 2,
+      isFromNet: true,
+      userId: fresh,
+    });
     await deleteUserMaterial([records[0].id]);
     expect(await getUserMaterialsCount(fresh)).toBe(0);
   });

@@ -25,7 +25,13 @@ export const NetworkMaterialSortType = { latest: 1, hot: 2, recommend: 3 } as co
 export type NetworkMaterialSortType = (typeof NetworkMaterialSortType)[keyof typeof NetworkMaterialSortType];
 
 /** The review state of a network material. */
-export const NetWorkMaterialStatus = { rejected: 0, Pending: 1, approved: 2, shelved: 3, unshelved: 4 } as const;
+export const NetWorkMaterialStatus = {
+  rejected: 0,
+  Pending: 1,
+  approved: 2,
+  shelved: 3,
+  unshelved: 4,
+} as const;
 export type NetWorkMaterialStatus = (typeof NetWorkMaterialStatus)[keyof typeof NetWorkMaterialStatus];
 
 export const NET_WORK_MATERIAL_STATUS_LABELS: Readonly<Record<NetWorkMaterialStatus, string>> = {
