@@ -24,9 +24,7 @@ const xorCipher = (available = true): SecretCipher => ({
   isEncryptionAvailable: () => available,
   encryptString: (text) => Buffer.from(text, 'utf8').map((b) => b ^ 0x5a),
   decryptString: (sealed) =>
-    Buffer.from(sealed)
-      .map((b) => b ^ 0x5a)
-      .toString('utf8'),
+    Buffer.from(Buffer.from(sealed).map((b) => b ^ 0x5a)).toString('utf8'),
 });
 
 function bridgeOver(dir: string, cipher?: SecretCipher) {
