@@ -63,7 +63,7 @@ async function activate(productId: number) {
 }
 
 /** From here the burst and flush timers are the test's; device replies still come on their own. */
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 
 /** Waits in real time for the uploads started so far to land. */
 async function until(done: () => boolean) {

@@ -116,8 +116,13 @@ export async function flushEvents(events: readonly TrackingPointEvent[]): Promis
 
 interface Burst {
   representative: TrackingPointEvent;
-  timer: ReturnType<typeof setTimeout>;
+  /** When the burst's latest packet came. */
+  last: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
+
+const mergeKeyOf = (e: TrackingPointEvent) =>
+  [e.commandId, e.userId, e.vendorId, e.productId, e.sn].map(String).join('\u0001');
 
 export class Tracker {
   config: TrackingConfig = { ...DEFAULT_TRACKING_CONFIG };
@@ -143,23 +148,21 @@ export class Tracker {
     return this.started && this.config.enabled;
   }
 
-  /** True when `key` opens a new burst; a continuation only restarts its burst's quiet time. */
+  /** True when `key` opens a new burst; a continuation only moves its burst's last time. */
   shouldBuildAndTrackBurst(key: string): boolean {
     const open = this.mergeBuckets.get(key);
     if (!open) return true;
-    clearTimeout(open.timer);
-    open.timer = setTimeout(() => this.closeBurst(key), MERGE_BURST_IDLE_MS);
+    // No timer churn per packet: the burst's timer looks at this when it fires.
+    open.last = Date.now();
     return false;
   }
 
   /** Opens a burst with this event as its representative. */
-  track(
-    event: TrackingPointEvent,
-    key = `${event.commandId}\u0001${event.userId}\u0001${event.vendorId}\u0001${event.productId}\u0001${event.sn}`,
-  ): void {
+  track(event: TrackingPointEvent, key = mergeKeyOf(event)): void {
     try {
-      const timer = setTimeout(() => this.closeBurst(key), MERGE_BURST_IDLE_MS);
-      this.mergeBuckets.set(key, { representative: event, timer });
+      const burst: Burst = { representative: event, last: Date.now(), timer: undefined };
+      this.mergeBuckets.set(key, burst);
+      this.armBurst(key, burst, MERGE_BURST_IDLE_MS);
     } catch {}
   }
 
@@ -191,6 +194,15 @@ export class Tracker {
       const event = buildDeviceEvent(device, request, reply);
       if (event) this.track(event, key);
     } catch {}
+  }
+
+  /** Ends the burst once it has been quiet for the idle time, however many packets came meanwhile. */
+  private armBurst(key: string, burst: Burst, wait: number): void {
+    burst.timer = setTimeout(() => {
+      const quiet = Date.now() - burst.last;
+      if (quiet < MERGE_BURST_IDLE_MS) this.armBurst(key, burst, MERGE_BURST_IDLE_MS - quiet);
+      else this.closeBurst(key);
+    }, wait);
   }
 
   private closeBurst(key: string): void {
