@@ -4,7 +4,7 @@ import type { CloudCall, CloudReply, CloudRoutes } from './routes';
 
 export const FILES_PATH = '/files/';
 /** Pictures kept at most; the oldest go first, so a long demo holds no more than these. */
-const KEPT_FILES = 64;
+const KEPT_FILES = 16;
 
 export class UploadedFiles implements CloudRoutes {
   private readonly files = new Map<string, { type: string; bytes: Buffer }>();
