@@ -74,6 +74,7 @@ const REQUESTS: Row[] = [
   ['hid:begin-upgrade-session', [1], [], [text(5000)]],
   ['hid:end-upgrade-session', [true], [], [text(5000)]],
   ['settings:set-auto-launch', ['true'], [], [1]],
+  ['settings:set-access-token', [{ token: 'a' }], [], [text(9000)]],
   ['matrix-ai:save-prompt', [{}], [], [text(2_000_000)]],
   ['matrix-ai:copy-prompt', [5], [], [text(2_000_000)]],
   [

@@ -137,6 +137,13 @@ export class ChosenFileTooLargeError extends Error {
   }
 }
 
+/** The OS key store's string encryption (Electron's safeStorage). */
+export interface SecretCipher {
+  isEncryptionAvailable(): boolean;
+  encryptString(text: string): Uint8Array;
+  decryptString(sealed: Uint8Array): string;
+}
+
 export interface DesktopShell {
   /** The platform name, as process.platform reports it. */
   readonly platform: string;
@@ -146,6 +153,8 @@ export interface DesktopShell {
   readonly router: BridgeRouter;
   /** The system's displays and screen sources; absent where none can be listed. */
   readonly screenSources?: ScreenSourcesPort;
+  /** Encryption by the OS key store; absent where the platform offers none. */
+  readonly secretCipher?: SecretCipher;
 
   getPath(name: ShellPath): string;
   appendSwitch(name: string, value?: string): void;

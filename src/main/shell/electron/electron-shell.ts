@@ -12,6 +12,7 @@ import {
   nativeImage,
   powerMonitor,
   powerSaveBlocker,
+  safeStorage,
   shell as electronShell,
   Tray,
   type IpcMainEvent,
@@ -92,6 +93,11 @@ export class ElectronShell implements DesktopShell {
   readonly isPackaged = app.isPackaged;
   readonly router: BridgeRouter;
   readonly screenSources = electronScreenSources;
+  readonly secretCipher = {
+    isEncryptionAvailable: () => safeStorage.isEncryptionAvailable(),
+    encryptString: (text: string) => safeStorage.encryptString(text),
+    decryptString: (sealed: Uint8Array) => safeStorage.decryptString(Buffer.from(sealed)),
+  };
   private readonly log: Log;
   private readonly windows = new Set<ElectronWindow>();
   private readonly secondInstance = new Listeners<() => void>();
