@@ -14,6 +14,7 @@ import { setupLightEngineHandlers } from './light-engine/light-engine-handlers';
 import {
   setupValorantRecognitionHandlers,
   teardownValorantRecognition,
+  type RecognitionSetup,
 } from './recognition/recognition-host';
 import { setupSettingsHandlers } from './services/settings';
 import { setupAutoUpdater, setupUpdaterHandlers } from './services/updater';
@@ -21,6 +22,8 @@ import { setupAutoUpdater, setupUpdaterHandlers } from './services/updater';
 export interface MainServicesOptions {
   /** Stand-in HID hardware (the emulator); real devices when absent. */
   hardware?: HidHardware;
+  /** Another recognition program (the stand-in); the one beside the bundle when absent. */
+  recognition?: RecognitionSetup;
 }
 
 export function createMainServices(options: MainServicesOptions = {}): MainServices {
@@ -38,7 +41,8 @@ export function createMainServices(options: MainServicesOptions = {}): MainServi
     setupLightEngineHandlers: (ctx, getHid) => void setupLightEngineHandlers(ctx, getHid),
     setupScreenCaptureHandlers,
     setupTargetDisplayHandlers,
-    setupValorantRecognitionHandlers,
+    setupValorantRecognitionHandlers: (ctx, getWindow) =>
+      void setupValorantRecognitionHandlers(ctx, getWindow, options.recognition),
     setupAutoUpdater,
     pickTargetSource: async (sources) => pickTargetSource(sources, log, await primaryDisplayId()),
     teardownValorantRecognition,

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cloudPortSetting, startCloudStandIn } from '../emulator/cloud/server';
+import { parseRecognitionScript, recognitionStandInProgram } from '../emulator/recognition';
 import { BackgroundApp } from './app';
 import { describeEmulatedDevices, EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
 import { createAppLogger, routeConsole } from './log';
@@ -48,6 +49,17 @@ function builtCloudApiBase(pageDir: string): string {
   }
 }
 
+/**
+ * QIV_RECOGNITION_STAND_IN: "1" or "demo" plays the demo's game, a JSON record that script;
+ * unset, the recognition program beside the bundle runs.
+ */
+function recognitionStandIn(setting: string | undefined, bundleDir: string) {
+  const text = setting?.trim();
+  if (!text) return undefined;
+  const script = text === '1' || text === 'demo' ? 'demo' : parseRecognitionScript(text);
+  return { program: recognitionStandInProgram(script, bundleDir) };
+}
+
 export async function startNodeHost(options: NodeHostMainOptions): Promise<RunningNodeHost> {
   const env = options.env ?? process.env;
   const pageDir = env.QIV_HUB_PAGE_DIR ?? join(options.root, 'dist', 'renderer');
@@ -72,7 +84,10 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
   const app = new BackgroundApp({
     shell,
     env,
-    services: createMainServices({ hardware: emulated?.bus }),
+    services: createMainServices({
+      hardware: emulated?.bus,
+      recognition: recognitionStandIn(env.QIV_RECOGNITION_STAND_IN, join(options.root, 'dist', 'main')),
+    }),
     setupLog: (userDataDir) => {
       const log = createAppLogger({ userDataDir, consoleWrite: options.consoleWrite });
       if (!options.consoleWrite) routeConsole(log);

@@ -2,6 +2,7 @@
 // Two adapters implement it: the node host (runs here, serves the page over HTTP and the bridge
 // over a WebSocket) and Electron (the packaged app).
 import type { ScreenSourcesPort } from '../capture/screen-sources';
+import type { CompanionPort } from '../companion/companion-process';
 import type { BridgeRouter } from '../../bridge/router';
 import type { KeyInput } from '../../shared/key-input';
 
@@ -135,6 +136,8 @@ export interface DesktopShell {
   readonly router: BridgeRouter;
   /** The system's displays and screen sources; absent where none can be listed. */
   readonly screenSources?: ScreenSourcesPort;
+  /** How companion programs are started; Node children where absent. */
+  readonly companions?: CompanionPort;
 
   getPath(name: ShellPath): string;
   appendSwitch(name: string, value?: string): void;

@@ -18,6 +18,7 @@ import {
   type IpcMainInvokeEvent,
 } from 'electron';
 import { allowedInboundChannels } from '../../../bridge/contract';
+import { electronCompanions } from './electron-companions';
 import { electronScreenSources } from '../../capture/electron-screen-sources';
 import { BridgeRouter } from '../../../bridge/router';
 import { attachIpcRouter } from '../../../bridge/transports/ipc';
@@ -90,6 +91,7 @@ export class ElectronShell implements DesktopShell {
   readonly isPackaged = app.isPackaged;
   readonly router: BridgeRouter;
   readonly screenSources = electronScreenSources;
+  readonly companions = electronCompanions;
   private readonly log: Log;
   private readonly windows = new Set<ElectronWindow>();
   private readonly secondInstance = new Listeners<() => void>();
