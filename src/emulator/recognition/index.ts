@@ -16,9 +16,13 @@ export interface StandInProgram {
 }
 
 /** The stand-in as a companion program playing `script` ("demo" for the demo's game). */
-export function recognitionStandInProgram(script: RecognitionScript | 'demo' = 'demo', bundleDir?: string): StandInProgram {
+export function recognitionStandInProgram(
+  script: RecognitionScript | 'demo' = 'demo',
+  bundleDir?: string,
+): StandInProgram {
   const args = [script === 'demo' ? 'demo' : JSON.stringify(script)];
-  if (bundleDir && existsSync(join(bundleDir, STAND_IN_BUNDLE))) return { modulePath: join(bundleDir, STAND_IN_BUNDLE), args };
+  if (bundleDir && existsSync(join(bundleDir, STAND_IN_BUNDLE)))
+    return { modulePath: join(bundleDir, STAND_IN_BUNDLE), args };
   const here = dirname(fileURLToPath(import.meta.url));
   return { modulePath: join(here, 'stand-in-process.ts'), args, execArgv: ['--import', 'tsx'] };
 }

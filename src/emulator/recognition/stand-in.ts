@@ -97,21 +97,25 @@ export class RecognitionStandIn {
   private becomeReady(): void {
     const s = this.script;
     if (s.neverReady) return;
-    if (s.errorBeforeReady !== undefined) return this.channel.send({ type: 'error', message: s.errorBeforeReady });
+    if (s.errorBeforeReady !== undefined)
+      return this.channel.send({ type: 'error', message: s.errorBeforeReady });
     if (s.exitBeforeReady !== undefined) return this.end(s.exitBeforeReady);
     this.ready = true;
     this.channel.send({ type: 'ready', loadedModels: s.loadedModels ?? [] });
-    if (s.exitAfterReady && s.exitAfterReady.atFrame === undefined) this.later(0, () => this.end(s.exitAfterReady!.code));
+    if (s.exitAfterReady && s.exitAfterReady.atFrame === undefined)
+      this.later(0, () => this.end(s.exitAfterReady!.code));
   }
 
   private frame(payload: { width?: number; height?: number }, rois: unknown[]): void {
     const n = ++this.frames;
     const s = this.script;
     for (const e of s.events ?? []) {
-      const due = n === e.atFrame || (e.every !== undefined && n > e.atFrame && (n - e.atFrame) % e.every === 0);
+      const due =
+        n === e.atFrame || (e.every !== undefined && n > e.atFrame && (n - e.atFrame) % e.every === 0);
       if (!due) continue;
       if (e.message.type === 'roi-cropped' && e.message.images === 'crops') {
-        if (this.showCroppedImages) this.channel.send({ type: 'roi-cropped', images: this.crops(payload, rois.length) });
+        if (this.showCroppedImages)
+          this.channel.send({ type: 'roi-cropped', images: this.crops(payload, rois.length) });
       } else this.channel.send(e.message);
     }
     if (s.exitAfterReady?.atFrame === n) return this.end(s.exitAfterReady.code);

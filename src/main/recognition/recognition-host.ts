@@ -48,7 +48,9 @@ const PROCESS_OPTION_CHECKS = {
   showCroppedImages: arg.optional(arg.boolean),
   heroSignificanceZ: arg.optional(arg.number({ min: -1000, max: 1000, integer: false })),
 };
-type ProcessOptions = { [K in keyof typeof PROCESS_OPTION_CHECKS]?: ReturnType<(typeof PROCESS_OPTION_CHECKS)[K]> };
+type ProcessOptions = {
+  [K in keyof typeof PROCESS_OPTION_CHECKS]?: ReturnType<(typeof PROCESS_OPTION_CHECKS)[K]>;
+};
 
 const startOptions = arg.record({
   ...PROCESS_OPTION_CHECKS,
@@ -77,9 +79,15 @@ const roiFrame: ArgCheck<RoiFrame> = (value, name) => {
   const frame = roiFrameShape(value, name);
   frame.rois.forEach((r, i) => {
     if (r.x + r.width > frame.width || r.y + r.height > frame.height)
-      throw new ArgumentProblem(`${name}.rois[${i}]`, `must lie inside the ${frame.width} × ${frame.height} frame`);
+      throw new ArgumentProblem(
+        `${name}.rois[${i}]`,
+        `must lie inside the ${frame.width} × ${frame.height} frame`,
+      );
     if (r.buffer.length !== r.width * r.height * 4)
-      throw new ArgumentProblem(`${name}.rois[${i}].buffer`, `must hold ${r.width * r.height * 4} bytes, got ${r.buffer.length}`);
+      throw new ArgumentProblem(
+        `${name}.rois[${i}].buffer`,
+        `must hold ${r.width * r.height * 4} bytes, got ${r.buffer.length}`,
+      );
   });
   return frame;
 };
@@ -115,7 +123,8 @@ interface WorkerRun {
 
 const errorText = (e: unknown) => String(e instanceof Error ? e : new Error(String(e)));
 /** A crop that is a view into a larger buffer would carry all of it across. */
-const compact = (b: Uint8Array) => (b.byteOffset === 0 && b.byteLength === b.buffer.byteLength ? b : b.slice());
+const compact = (b: Uint8Array) =>
+  b.byteOffset === 0 && b.byteLength === b.buffer.byteLength ? b : b.slice();
 
 export class ValorantRecognitionHost {
   private worker: WorkerRun | undefined;
@@ -140,7 +149,8 @@ export class ValorantRecognitionHost {
     this.program = options.program ?? defaultRecognitionProgram();
     this.resourcesRoot = options.resourcesRoot ?? defaultResourcesRoot();
     this.gate =
-      options.gate ?? new ForegroundGate({ log: options.log, platform: options.platform, spawn: options.gateSpawn });
+      options.gate ??
+      new ForegroundGate({ log: options.log, platform: options.platform, spawn: options.gateSpawn });
   }
 
   setRecognitionWorkerEventHandler(handler: WorkerEventHandler): void {
@@ -158,12 +168,17 @@ export class ValorantRecognitionHost {
     this.log.warn(...line);
   }
 
-  async start(options: RecognitionStartOptions, window: ShellWindow | undefined): Promise<RecognitionStartResult> {
+  async start(
+    options: RecognitionStartOptions,
+    window: ShellWindow | undefined,
+  ): Promise<RecognitionStartResult> {
     if (!window || window.isDestroyed()) return { success: false, error: WINDOW_UNAVAILABLE };
     const generation = ++this.generation;
     this.dropped.clear();
     this.foregroundGateActive = options.enableForegroundGate !== false;
     if (this.foregroundGateActive) this.gate.startForegroundGate(VALORANT_PROCESS_PREFIXES);
+    // A poller left by an earlier run that this one does not want.
+    else this.gate.stopForegroundGate();
     try {
       const loadedModels = await this.startRecognitionWorker(processOptions(options));
       this.attachFrameIpc();
@@ -315,7 +330,13 @@ export class ValorantRecognitionHost {
       run.process.post({
         type: 'frame',
         payload: { width: frame.width, height: frame.height },
-        rois: frame.rois.map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height, buffer: compact(r.buffer) })),
+        rois: frame.rois.map((r) => ({
+          x: r.x,
+          y: r.y,
+          width: r.width,
+          height: r.height,
+          buffer: compact(r.buffer),
+        })),
       });
     } catch {
       // The process is going; its exit follows.
@@ -324,7 +345,8 @@ export class ValorantRecognitionHost {
     }
     run.frameTimer = setTimeout(() => {
       run.frameTimer = undefined;
-      if (this.worker === run && this.workerBusy) this.eventHandler({ type: 'error', message: FRAME_UNANSWERED });
+      if (this.worker === run && this.workerBusy)
+        this.eventHandler({ type: 'error', message: FRAME_UNANSWERED });
     }, FRAME_ANSWER_TIMEOUT_MS);
   }
 
@@ -381,7 +403,9 @@ function bundleDir(): string {
 
 export function defaultRecognitionProgram(dir = bundleDir()): CompanionProgram {
   // A packed archive cannot be run from: the installed program lies in its unpacked twin.
-  return { modulePath: join(dir, RECOGNITION_PROGRAM_FILE).replace(/app\.asar(?=[\\/])/, 'app.asar.unpacked') };
+  return {
+    modulePath: join(dir, RECOGNITION_PROGRAM_FILE).replace(/app\.asar(?=[\\/])/, 'app.asar.unpacked'),
+  };
 }
 
 function defaultResourcesRoot(): string {
@@ -460,7 +484,9 @@ export function setupValorantRecognitionHandlers(
     gateSpawn: setup.gateSpawn,
   });
   current = host;
-  host.setRecognitionWorkerEventHandler(forwardWorkerEventsToWindow(getWindow, (m) => host.checkOwnEvents(m)));
+  host.setRecognitionWorkerEventHandler(
+    forwardWorkerEventsToWindow(getWindow, (m) => host.checkOwnEvents(m)),
+  );
   const ok = () => ({ success: true as const });
   serveChecked(
     ctx.shell.router,
@@ -478,7 +504,10 @@ export function setupValorantRecognitionHandlers(
       },
       updateConfig: {
         args: [param('options', startOptions)],
-        run: (options) => (host.sendWorkerCommand({ type: 'update-config', options: processOptions(options) }), ok()),
+        run: (options) => (
+          host.sendWorkerCommand({ type: 'update-config', options: processOptions(options) }),
+          ok()
+        ),
       },
       setLowHealthThreshold: {
         args: [param('percent', arg.number({ min: 0, max: 100, integer: false }))],
