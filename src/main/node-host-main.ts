@@ -9,6 +9,7 @@ import { BackgroundApp } from './app';
 import { describeEmulatedDevices, EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
 import { createAppLogger, routeConsole } from './log';
 import { createMainServices } from './main-services';
+import { defaultRecognitionProgram } from './recognition/recognition-host';
 import { NodeHostShell, type Opener } from './shell/node-host/node-host-shell';
 import { npmStartCommand } from './shell/node-host/start-command';
 
@@ -53,9 +54,9 @@ function builtCloudApiBase(pageDir: string): string {
  * QIV_RECOGNITION_STAND_IN: "1" or "demo" plays the demo's game, a JSON record that script;
  * unset, the recognition program beside the bundle runs.
  */
-function recognitionStandIn(setting: string | undefined, bundleDir: string) {
+function recognitionSetup(setting: string | undefined, bundleDir: string) {
   const text = setting?.trim();
-  if (!text) return undefined;
+  if (!text) return { program: defaultRecognitionProgram(bundleDir) };
   const script = text === '1' || text === 'demo' ? 'demo' : parseRecognitionScript(text);
   return { program: recognitionStandInProgram(script, bundleDir) };
 }
@@ -86,7 +87,7 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
     env,
     services: createMainServices({
       hardware: emulated?.bus,
-      recognition: recognitionStandIn(env.QIV_RECOGNITION_STAND_IN, join(options.root, 'dist', 'main')),
+      recognition: recognitionSetup(env.QIV_RECOGNITION_STAND_IN, join(options.root, 'dist', 'main')),
     }),
     setupLog: (userDataDir) => {
       const log = createAppLogger({ userDataDir, consoleWrite: options.consoleWrite });

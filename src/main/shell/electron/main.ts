@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { BackgroundApp } from '../../app';
 import { createAppLogger, routeConsole } from '../../log';
 import { createMainServices } from '../../main-services';
+import { defaultRecognitionProgram } from '../../recognition/recognition-host';
 import { ElectronShell } from './electron-shell';
 
 // Bundled as dist/electron/main.mjs beside preload.cjs (a sandboxed preload must be CommonJS);
@@ -17,7 +18,8 @@ const shell = new ElectronShell({
 
 const app = new BackgroundApp({
   shell,
-  services: createMainServices(),
+  // The recognition program ships beside this bundle, outside the packed archive.
+  services: createMainServices({ recognition: { program: defaultRecognitionProgram(here) } }),
   setupLog: (userDataDir) => {
     const log = createAppLogger({ userDataDir });
     routeConsole(log);
