@@ -117,7 +117,19 @@ const frame = (mark: number): RoiFrame => ({
   rois: [{ x: 0, y: 0, width: 1, height: 1, buffer: new Uint8Array([mark, 0, 0, 255]) }],
 });
 const markOf = (m: Recorded['posts'][number]): number => m.rois[0].buffer[0];
-const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 15_000, interval: 20 });
+// Real time, also under fake timers: vi.waitFor would move the fake clock on with each check.
+const realSetTimeout = setTimeout;
+async function waitFor(check: () => void, timeout = 15_000): Promise<void> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    try {
+      return check();
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((done) => realSetTimeout(done, 20));
+    }
+  }
+}
 const OPTIONS = {
   enableAI: true,
   enableOCR: true,
