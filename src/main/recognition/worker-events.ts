@@ -4,6 +4,7 @@
 /** A cropped picture the developer panel shows: a base64 PNG or JPEG, and small. */
 export const MAX_CROPPED_IMAGE_LENGTH = 512 * 1024;
 const MAX_IMAGES = 64;
+const MAX_MODELS = 64;
 const MAX_TEXT = 2000;
 const IMAGE_DATA_URL = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]*={0,2}$/;
 const ABILITY_KEYS = ['C', 'Q', 'E', 'X'];
@@ -42,7 +43,7 @@ export function checkWorkerEvent(raw: unknown, drop: Drop): WorkerMessage | unde
       return {
         type: 'ready',
         loadedModels: Array.isArray(raw.loadedModels)
-          ? raw.loadedModels.filter((m) => shortText(m, 256)).slice(0, MAX_IMAGES)
+          ? raw.loadedModels.filter((m) => shortText(m, 256)).slice(0, MAX_MODELS)
           : [],
       };
     case 'error':
