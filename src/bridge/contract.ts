@@ -260,7 +260,7 @@ export const BRIDGE_CONTRACT = {
     setAutoDetect: req('valorant-recognition:set-auto-detect'),
     updateConfig: req('valorant-recognition:update-config'),
     setLowHealthThreshold: req('valorant-recognition:set-low-health-threshold'),
-    sendRois: send('valorant-recognition:rois'),
+    sendRois: send('valorant-recognition:frame'),
     onStateUpdate: event('valorant-recognition:state-update'),
     onAbilityReleased: event('valorant-recognition:ability-released'),
     onHeroDetected: event('valorant-recognition:hero-detected'),

@@ -2,6 +2,7 @@
 // Two adapters implement it: the node host (runs here, serves the page over HTTP and the bridge
 // over a WebSocket) and Electron (the packaged app).
 import type { ScreenSourcesPort } from '../capture/screen-sources';
+import type { CompanionPort } from '../companion/companion-process';
 import type { BridgeRouter } from '../../bridge/router';
 import type { KeyInput } from '../../shared/key-input';
 
@@ -155,6 +156,8 @@ export interface DesktopShell {
   readonly screenSources?: ScreenSourcesPort;
   /** Encryption by the OS key store; absent where the platform offers none. */
   readonly secretCipher?: SecretCipher;
+  /** How companion programs are started; Node children where absent. */
+  readonly companions?: CompanionPort;
 
   getPath(name: ShellPath): string;
   appendSwitch(name: string, value?: string): void;

@@ -19,6 +19,7 @@ import {
   type IpcMainInvokeEvent,
 } from 'electron';
 import { allowedInboundChannels } from '../../../bridge/contract';
+import { electronCompanions } from './electron-companions';
 import { electronScreenSources } from '../../capture/electron-screen-sources';
 import { BridgeRouter } from '../../../bridge/router';
 import { attachIpcRouter } from '../../../bridge/transports/ipc';
@@ -98,6 +99,7 @@ export class ElectronShell implements DesktopShell {
     encryptString: (text: string) => safeStorage.encryptString(text),
     decryptString: (sealed: Uint8Array) => safeStorage.decryptString(Buffer.from(sealed)),
   };
+  readonly companions = electronCompanions;
   private readonly log: Log;
   private readonly windows = new Set<ElectronWindow>();
   private readonly secondInstance = new Listeners<() => void>();
