@@ -41,6 +41,9 @@ const pageFolderRules = {
   music: [],
   // The screen and camera capturers know the bridge and their worker, nothing of devices or stores.
   capture: [...ground],
+  // Code presets: the model, the sandbox for preset code, the worker's protocol and the built-ins,
+  // whose screen preset shares the colour grid of capture/.
+  presets: [...ground, 'capture'],
   pages: [...syncLayer, 'matrix', 'music', 'capture', 'pages', 'ui'],
   dev: [...ground, 'device'],
   app: [],

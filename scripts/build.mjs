@@ -10,6 +10,7 @@ await viteBuild({ configFile: 'vite.config.ts', logLevel: quiet ? 'error' : 'war
 const entries = [
   { in: 'src/main/index.ts', out: 'dist/main/index.mjs', format: 'esm' },
   { in: 'src/main/hid/discovery-process.ts', out: 'dist/main/hid-discovery.mjs', format: 'esm' },
+  { in: 'src/emulator/recognition/stand-in-process.ts', out: 'dist/main/recognition-stand-in.mjs', format: 'esm' },
   {
     in: 'src/main/shell/electron/main.ts',
     out: 'dist/electron/main.mjs',

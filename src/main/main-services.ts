@@ -15,6 +15,7 @@ import { setupLightEngineHandlers } from './light-engine/light-engine-handlers';
 import {
   setupValorantRecognitionHandlers,
   teardownValorantRecognition,
+  type RecognitionSetup,
 } from './recognition/recognition-host';
 import { setupSettingsHandlers } from './services/settings';
 import { setupAutoUpdater, setupUpdaterHandlers, type UpdaterOptions } from './services/updater';
@@ -30,6 +31,8 @@ export interface MainServicesOptions {
   contentBase?: () => string | undefined;
   /** The application's folder (a development build's feed configuration lies there). */
   appRoot?: string;
+  /** Another recognition program (the stand-in); the one beside the bundle when absent. */
+  recognition?: RecognitionSetup;
 }
 
 export function createMainServices(options: MainServicesOptions = {}): MainServices {
@@ -60,7 +63,8 @@ export function createMainServices(options: MainServicesOptions = {}): MainServi
     setupLightEngineHandlers: (ctx, getHid) => void setupLightEngineHandlers(ctx, getHid),
     setupScreenCaptureHandlers,
     setupTargetDisplayHandlers,
-    setupValorantRecognitionHandlers,
+    setupValorantRecognitionHandlers: (ctx, getWindow) =>
+      void setupValorantRecognitionHandlers(ctx, getWindow, options.recognition),
     setupAutoUpdater: (ctx, window) =>
       setupAutoUpdater(ctx, window, { ...updaterOptions(ctx), isPackaged: ctx.shell.isPackaged }),
     pickTargetSource: async (sources) => pickTargetSource(sources, log, await primaryDisplayId()),

@@ -5,11 +5,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { RELEASES_PATH } from '../emulator/cloud/releases';
 import { cloudPortSetting, startCloudStandIn } from '../emulator/cloud/server';
+import { parseRecognitionScript, recognitionStandInProgram } from '../emulator/recognition';
 import { BackgroundApp } from './app';
 import { describeEmulatedDevices, EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
 import { createAppLogger, routeConsole } from './log';
 import { createMainServices } from './main-services';
 import { NodeHostUpdater } from './services/app-updater';
+import { defaultRecognitionProgram } from './recognition/recognition-host';
 import { NodeHostShell, type Opener } from './shell/node-host/node-host-shell';
 import { npmStartCommand } from './shell/node-host/start-command';
 
@@ -53,6 +55,17 @@ function builtSetting(pageDir: string, name: 'cloudApiBase' | 'releaseStorageUrl
 }
 const builtCloudApiBase = (pageDir: string) => builtSetting(pageDir, 'cloudApiBase');
 
+/**
+ * QIV_RECOGNITION_STAND_IN: "1" or "demo" plays the demo's game, a JSON record that script;
+ * unset, the recognition program beside the bundle runs.
+ */
+function recognitionSetup(setting: string | undefined, bundleDir: string) {
+  const text = setting?.trim();
+  if (!text) return { program: defaultRecognitionProgram(bundleDir) };
+  const script = text === '1' || text === 'demo' ? 'demo' : parseRecognitionScript(text);
+  return { program: recognitionStandInProgram(script, bundleDir) };
+}
+
 export async function startNodeHost(options: NodeHostMainOptions): Promise<RunningNodeHost> {
   const env = options.env ?? process.env;
   const pageDir = env.QIV_HUB_PAGE_DIR ?? join(options.root, 'dist', 'renderer');
@@ -95,6 +108,7 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
           // Only the stand-in on loopback is read over plain http.
           allowInsecureFeed: () => standInContent,
         }),
+      recognition: recognitionSetup(env.QIV_RECOGNITION_STAND_IN, join(options.root, 'dist', 'main')),
     }),
     setupLog: (userDataDir) => {
       const log = createAppLogger({ userDataDir, consoleWrite: options.consoleWrite });

@@ -14,6 +14,7 @@ import {
 import { legacyUpgradePackHosts } from '../../shared/legacy-upgrade-packs';
 import type { MainContext } from '../app';
 import { ChosenFileTooLargeError, type FileFilter } from '../shell/desktop-shell';
+import { setupTokenHandlers } from './token-store';
 
 /** The largest matrix animation file import reads: 32 MiB. */
 export const MATRIX_ANIMATION_FILE_MAX_BYTES = 32 * 1024 * 1024;
@@ -141,6 +142,7 @@ export function setupSettingsHandlers(ctx: MainContext, options: SettingsOptions
       },
     },
   });
+  setupTokenHandlers(ctx);
 
   /** The save dialog without an owner window; the chosen path, or nothing when it was closed. */
   const chooseSavePath = async (title: string, defaultPath: string, filters: FileFilter[]) => {

@@ -2,6 +2,7 @@
 // Two adapters implement it: the node host (runs here, serves the page over HTTP and the bridge
 // over a WebSocket) and Electron (the packaged app).
 import type { ScreenSourcesPort } from '../capture/screen-sources';
+import type { CompanionPort } from '../companion/companion-process';
 import type { BridgeRouter } from '../../bridge/router';
 import type { KeyInput } from '../../shared/key-input';
 
@@ -137,6 +138,13 @@ export class ChosenFileTooLargeError extends Error {
   }
 }
 
+/** The OS key store's string encryption (Electron's safeStorage). */
+export interface SecretCipher {
+  isEncryptionAvailable(): boolean;
+  encryptString(text: string): Uint8Array;
+  decryptString(sealed: Uint8Array): string;
+}
+
 export interface DesktopShell {
   /** The platform name, as process.platform reports it. */
   readonly platform: string;
@@ -146,6 +154,10 @@ export interface DesktopShell {
   readonly router: BridgeRouter;
   /** The system's displays and screen sources; absent where none can be listed. */
   readonly screenSources?: ScreenSourcesPort;
+  /** Encryption by the OS key store; absent where the platform offers none. */
+  readonly secretCipher?: SecretCipher;
+  /** How companion programs are started; Node children where absent. */
+  readonly companions?: CompanionPort;
 
   getPath(name: ShellPath): string;
   appendSwitch(name: string, value?: string): void;

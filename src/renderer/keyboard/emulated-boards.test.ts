@@ -10,7 +10,7 @@ import { readProtocolCommand } from '../../shared/protocol';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { computeKeyIndicesFromDefaultKeyRect, resolveKeyTripletStart } from './key-slot-index';
 import { isUkKeyboardLayout, resolveKeyboardLayout, resolveMusicLayout } from './layout-selection';
-import { resolveFirmwareTables } from '../catalogue/layouts/firmware-tables';
+import { pickFirmwareTables } from '../catalogue/layouts/firmware-tables';
 import { filterAxisTypeList } from '../catalogue/layouts/switch-list';
 import type { KeyFaceItem, MusicLayoutRows } from '../catalogue/layouts/types';
 import { computeMusicKeyLayout, ledRecordsOfFace, numberGridLeds } from '../catalogue/layouts/music-grid';
@@ -101,7 +101,7 @@ describe('emulated catalogue boards', () => {
       const grid = resolveMusicLayout(config.musicLayout, defaultLayer);
       expect(grid).toBe(uk ? variants.musicLayOut_uk : variants.musicLayOut);
       expect(getProfileVariant(productId, variant).ledCount).toBe(leds);
-      expect(resolveFirmwareTables(config.firmwareTables, uk)).toBe(firmware);
+      expect(pickFirmwareTables(config.firmwareTables, uk)).toBe(firmware);
       const tiles = filterAxisTypeList(productId, config.axisTypeList, uk).map((o) => o.textValue);
       expect(tiles).toEqual(switches);
     },

@@ -36,3 +36,11 @@ export const createScreenCaptureWorker = (): Worker =>
     type: 'module',
     name: 'screenCaptureWorker',
   });
+
+export type { PresetWorkerMessage, PresetWorkerReply } from '../presets/worker-protocol';
+
+export const createPresetWorker = (): Worker =>
+  new Worker(new URL('./imperative-preset.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'imperativePresetWorker',
+  });

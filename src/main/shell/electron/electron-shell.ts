@@ -12,12 +12,14 @@ import {
   nativeImage,
   powerMonitor,
   powerSaveBlocker,
+  safeStorage,
   shell as electronShell,
   Tray,
   type IpcMainEvent,
   type IpcMainInvokeEvent,
 } from 'electron';
 import { allowedInboundChannels } from '../../../bridge/contract';
+import { electronCompanions } from './electron-companions';
 import { electronScreenSources } from '../../capture/electron-screen-sources';
 import { BridgeRouter } from '../../../bridge/router';
 import { attachIpcRouter } from '../../../bridge/transports/ipc';
@@ -92,6 +94,12 @@ export class ElectronShell implements DesktopShell {
   readonly isPackaged = app.isPackaged;
   readonly router: BridgeRouter;
   readonly screenSources = electronScreenSources;
+  readonly secretCipher = {
+    isEncryptionAvailable: () => safeStorage.isEncryptionAvailable(),
+    encryptString: (text: string) => safeStorage.encryptString(text),
+    decryptString: (sealed: Uint8Array) => safeStorage.decryptString(Buffer.from(sealed)),
+  };
+  readonly companions = electronCompanions;
   private readonly log: Log;
   private readonly windows = new Set<ElectronWindow>();
   private readonly secondInstance = new Listeners<() => void>();

@@ -5,6 +5,7 @@ import { BackgroundApp } from '../../app';
 import { createAppLogger, routeConsole } from '../../log';
 import { createMainServices } from '../../main-services';
 import { loadElectronAppUpdater } from './electron-app-updater';
+import { defaultRecognitionProgram } from '../../recognition/recognition-host';
 import { ElectronShell } from './electron-shell';
 
 // Bundled as dist/electron/main.mjs beside preload.cjs (a sandboxed preload must be CommonJS);
@@ -28,7 +29,9 @@ const appUpdater = await loadElectronAppUpdater({
 
 const app = new BackgroundApp({
   shell,
+  // The recognition program ships beside this bundle, outside the packed archive.
   services: createMainServices({
+    recognition: { program: defaultRecognitionProgram(here) },
     appUpdater: () => appUpdater,
     contentBase: () => process.env.QIV_HUB_RELEASE_STORAGE_URL?.replace(/\/+$/, '') || undefined,
     appRoot: shell.getPath('resources'),

@@ -26,6 +26,8 @@ import {
   type ArgCheck,
 } from '../../../bridge/checked-handlers';
 import { BridgeRouter } from '../../../bridge/router';
+import type { ScreenSourcesPort } from '../../capture/screen-sources';
+import { x11Run, x11ScreenSources } from '../../capture/x11-screen-sources';
 import { toKeyInput, type KeyInput } from '../../../shared/key-input';
 import {
   ChosenFileTooLargeError,
@@ -158,6 +160,8 @@ export class NodeHostShell implements DesktopShell {
   readonly isPackaged: boolean;
   readonly router: BridgeRouter;
   readonly server: HostServer;
+  /** The X11 server's monitors on Linux; none elsewhere, or without a display to read. */
+  readonly screenSources: ScreenSourcesPort | undefined;
   private readonly env: Env;
   private readonly log: Log;
   private readonly print: (line: string) => void;
@@ -187,6 +191,8 @@ export class NodeHostShell implements DesktopShell {
     this.exit = options.exit ?? ((code) => process.exit(code));
     this.isPackaged = !this.env.QIV_HUB_DEV_SERVER;
     this.router = new BridgeRouter(this.log);
+    const display = this.env.DISPLAY?.trim();
+    this.screenSources = this.platform === 'linux' && display ? x11ScreenSources(x11Run(display)) : undefined;
     const allowed = allowedInboundChannels();
     allowed.request.add(HOST_CHANNELS.messageBoxResult);
     allowed.request.add(HOST_CHANNELS.fileChosen);

@@ -44,9 +44,17 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   gridUkOffFace: { withoutCap: [], withoutCell: ['Backslash'] },
-  firmwareUkLacks: ['Backslash'],
   switchCount: 1,
   firmware: 'pair',
-  firmwareMatrix: { columns: 15, rows: 5 },
-  randomRotateUnnamed: { uk: [61] },
+  firmwareSets: {
+    // App stands left of WakeUp on the board and before it in rotate, against the walk.
+    us: { matrix: { columns: 15, rows: 5 }, ledCells: 61, rotateNotWalk: true },
+    uk: {
+      matrix: { columns: 15, rows: 5 },
+      ledCells: 62,
+      rotateNotWalk: true,
+      seeded: 61,
+      offFace: { withoutEntry: ['Backslash'] },
+    },
+  },
 };
