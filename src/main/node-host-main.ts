@@ -128,6 +128,7 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
       ? await startCloudStandIn({
           allowedOrigins: hostOrigins,
           port: cloudPortSetting(env.QIV_HUB_CLOUD_PORT),
+          offeredRelease: env.QIV_HUB_STAND_IN_RELEASE || undefined,
         })
       : undefined;
   if (cloud) {

@@ -8,6 +8,8 @@ import { APP_VERSION } from '../../shared/app-version';
 export const RELEASES_PATH = '/releases/';
 export const FEED_PATH = `${RELEASES_PATH}latest.yml`;
 export const MANIFEST_PATH = `${RELEASES_PATH}app-releases-prod.json`;
+const INSTALLER_STEPS = 8;
+const INSTALLER_STEP_MS = 120;
 
 export interface OfferedRelease {
   version: string;
@@ -34,6 +36,17 @@ export class StandInReleases {
   offer(release: OfferedRelease): void {
     this.offered = { releaseDate: new Date(0).toISOString(), ...release };
     this.tampered = false;
+    // The manifest lists it too, with its notes, as a real release would be.
+    const listed = (this.manifest as { releases?: unknown[] } | null)?.releases;
+    if (
+      Array.isArray(listed) &&
+      !listed.some((e) => (e as { version?: string })?.version === release.version)
+    )
+      listed.unshift({
+        version: release.version,
+        releasedAt: this.offered.releaseDate!.slice(0, 10),
+        notes: release.releaseNotes ?? '',
+      });
   }
 
   /** From now on the installer served is not the one the feed's digest names. */
@@ -73,9 +86,18 @@ export class StandInReleases {
     if (path === `${RELEASES_PATH}${installerName(this.offered.version)}`) {
       const bytes = installerBytes(this.offered.version);
       if (this.tampered) bytes[bytes.length - 1] ^= 0xff;
-      res
-        .writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': bytes.length })
-        .end(bytes);
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': bytes.length });
+      // In steps, as a real download over the network: the page gets to show its progress.
+      const step = Math.ceil(bytes.length / INSTALLER_STEPS);
+      let at = 0;
+      const next = () => {
+        if (res.destroyed) return;
+        res.write(bytes.subarray(at, at + step));
+        at += step;
+        if (at >= bytes.length) res.end();
+        else setTimeout(next, INSTALLER_STEP_MS);
+      };
+      next();
       return true;
     }
     return false;

@@ -64,6 +64,8 @@ export interface CloudStandInOptions {
    * answers carry sign-in tokens.
    */
   allowedOrigins?: readonly string[] | (() => readonly string[]);
+  /** A version the release feed offers from the start (this build's own by default). */
+  offeredRelease?: string;
 }
 
 type TokenState = 'valid' | 'expired';
@@ -100,6 +102,7 @@ export class CloudStandIn {
   constructor(options: CloudStandInOptions = {}) {
     this.productIds = options.productIds ?? REGISTRY_PRODUCT_IDS;
     this.log = options.log ?? (() => {});
+    if (options.offeredRelease) this.releases.offer({ version: options.offeredRelease, releaseNotes: '替身发布说明' });
     const allowed = options.allowedOrigins ?? [];
     if (typeof allowed === 'function') this.moreOrigins = allowed;
     else {

@@ -35,14 +35,23 @@ export const useUpdaterStore = create<UpdaterState>()((set) => ({
   showPanel: false,
   setUpdateAvailable: (info) => set({ updateAvailable: true, updateInfo: info, showPanel: true }),
   setDownloading: (on) =>
-    set(on ? { downloading: true, downloadProgress: 0, downloadSpeed: '', downloadedSize: '' } : { downloading: false }),
+    set(
+      on
+        ? { downloading: true, downloadProgress: 0, downloadSpeed: '', downloadedSize: '' }
+        : { downloading: false },
+    ),
   setProgress: (progress) =>
     set({
       downloadProgress: Number(progress.percent) || 0,
       downloadSpeed: `${mib(progress.bytesPerSecond)} MB/s`,
       downloadedSize: `${mib(progress.transferred)} / ${mib(progress.total)} MB`,
     }),
-  setDownloaded: (on) => set(on ? { downloaded: true, downloading: false, showPanel: true } : { downloaded: false, downloading: false }),
+  setDownloaded: (on) =>
+    set(
+      on
+        ? { downloaded: true, downloading: false, showPanel: true }
+        : { downloaded: false, downloading: false },
+    ),
   togglePanel: () => set((s) => ({ showPanel: !s.showPanel })),
   setShowPanel: (on) => set({ showPanel: on }),
 }));

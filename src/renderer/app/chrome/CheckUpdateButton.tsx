@@ -23,7 +23,9 @@ export function CheckUpdateButton() {
     icon = <CircleCheck className="size-4 text-emerald-500" aria-hidden="true" />;
     tip = `更新已就绪 (v${version})`;
   } else if (downloading) {
-    icon = <Download className="size-4 animate-pulse text-sky-500 motion-reduce:animate-none" aria-hidden="true" />;
+    icon = (
+      <Download className="size-4 animate-pulse text-sky-500 motion-reduce:animate-none" aria-hidden="true" />
+    );
     tip = `下载中... (${formatDownloadPercent(downloadProgress)}%)`;
   } else if (updateAvailable) {
     icon = <Download className="size-4 text-sky-500" aria-hidden="true" />;

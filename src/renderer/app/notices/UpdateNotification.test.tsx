@@ -63,7 +63,9 @@ describe('the update panel', () => {
   it('announces, downloads with progress, and restarts into the new version', async () => {
     const { updater, emit } = fakeUpdater();
     updater.fetchAppReleases.mockResolvedValue({
-      releases: [{ version: '1.3.0', releasedAt: '2026-12-01', notes: '第一行\n<img src=x onerror=alert(1)>' }],
+      releases: [
+        { version: '1.3.0', releasedAt: '2026-12-01', notes: '第一行\n<img src=x onerror=alert(1)>' },
+      ],
     });
     mount();
     expect(updater.rendererReady).toHaveBeenCalledTimes(1);

@@ -63,7 +63,8 @@ function useReleaseNotes(version: string | undefined): { notes: string | undefin
       let notes: string | undefined;
       try {
         notes = findReleaseNotes(await fetchAppReleaseManifest(), version);
-        if (notes === undefined) notes = findReleaseNotes(await fetchAppReleaseManifest({ force: true }), version);
+        if (notes === undefined)
+          notes = findReleaseNotes(await fetchAppReleaseManifest({ force: true }), version);
       } catch {
         notes = undefined;
       }
@@ -108,8 +109,16 @@ function Heading({ icon, title }: { icon: React.ReactNode; title: string }) {
 
 export function UpdateNotification() {
   useUpdateEvents();
-  const { showPanel, downloaded, downloading, updateAvailable, updateInfo, downloadProgress, downloadSpeed, downloadedSize } =
-    useUpdaterStore();
+  const {
+    showPanel,
+    downloaded,
+    downloading,
+    updateAvailable,
+    updateInfo,
+    downloadProgress,
+    downloadSpeed,
+    downloadedSize,
+  } = useUpdaterStore();
   const version = updateAvailable ? updateInfo?.version : undefined;
   const { notes, resolved } = useReleaseNotes(version);
   const reduced = useReducedMotion();
@@ -122,7 +131,10 @@ export function UpdateNotification() {
   if (downloaded) {
     view = (
       <>
-        <Heading icon={<CircleCheck className="size-5 text-emerald-500" aria-hidden="true" />} title="更新已就绪" />
+        <Heading
+          icon={<CircleCheck className="size-5 text-emerald-500" aria-hidden="true" />}
+          title="更新已就绪"
+        />
         <p className="text-sm text-muted-foreground">版本 {shownVersion} 已下载完成，重启应用以完成安装</p>
         <div className="flex justify-end gap-2">
           <button type="button" className={secondary} onClick={hide}>
@@ -147,7 +159,12 @@ export function UpdateNotification() {
     view = (
       <>
         <Heading
-          icon={<Download className="size-5 animate-pulse text-sky-500 motion-reduce:animate-none" aria-hidden="true" />}
+          icon={
+            <Download
+              className="size-5 animate-pulse text-sky-500 motion-reduce:animate-none"
+              aria-hidden="true"
+            />
+          }
           title="下载更新中..."
         />
         <p className="text-sm text-muted-foreground">版本 {shownVersion}</p>
