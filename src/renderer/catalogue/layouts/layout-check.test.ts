@@ -250,7 +250,22 @@ describe('layout data check, firmware LED tables', () => {
       },
       { rotateEmpty: [22] },
     ],
-    ['a rotate off the walk', (t) => swap(t.firmwareTables.rotate, 22, 23), { rotateNotWalk: true }],
+    [
+      'a rotate off the walk',
+      (t) => swap(t.firmwareTables.rotate, 22, 23),
+      { rotateFromWalk: { moves: [['WakeUp', 22]] } },
+    ],
+    [
+      'a rotate off the walk at several places',
+      (t) => {
+        const { rotate } = t.firmwareTables;
+        rotate.splice(rotate.indexOf('Enter'), 1);
+        rotate.push('Enter');
+        rotate.splice(rotate.indexOf('Insert'), 1);
+        rotate.splice(5, 0, 'Insert');
+      },
+      { rotateFromWalk: { moves: [['Enter', 67], ['Insert', 5]] } },
+    ],
     [
       'the last rotate entry unseeded',
       (t) => t.firmwareTables.randomRotateIndex.splice(t.firmwareTables.randomRotateIndex.indexOf(67), 1),
@@ -285,8 +300,18 @@ describe('layout data check, firmware LED tables', () => {
     ['ringless codes', { ringless: ['KeyE'] }, '"KeyE" should be a matrix code in no ring'],
     [
       'a walk exception',
-      { rotateNotWalk: true },
+      { rotateFromWalk: { moves: [['Insert', 0]] } },
       'rotate is the walk of the matrix, the sheet says it is not',
+    ],
+    [
+      'a walk exception elsewhere',
+      { rotateFromWalk: { moves: [['Insert', 1]] } },
+      'rotate is not the walk of the matrix as the sheet moves it: "Insert" at 0, the walk gives "Backspace"',
+    ],
+    [
+      'a move of a code the walk lacks',
+      { rotateFromWalk: { moves: [['Mute', 3]] } },
+      'the sheet moves "Mute", which the walk lacks',
     ],
     ['codes on no cap', { offFace: { onNoCap: ['KeyE'] } }, '"KeyE" should be a code on no cap'],
     [
