@@ -21,7 +21,12 @@ import {
   keyboardLayout_12753_ZT305,
   musicLayout_12753,
 } from './boards/board-12753';
-import { axisTypeList_12819, keyboardLayout_12819, musicLayout_12819 } from './boards/board-12819';
+import {
+  axisTypeList_12819,
+  firmwareTables_12819,
+  keyboardLayout_12819,
+  musicLayout_12819,
+} from './boards/board-12819';
 import { facts as facts12819 } from './boards/board-12819.facts';
 import {
   axisTypeList_12837,
@@ -31,9 +36,20 @@ import {
   musicLayout_12837,
 } from './boards/board-12837';
 import { facts as facts12837 } from './boards/board-12837.facts';
-import { axisTypeList_13064, keyboardLayout_13064_ZT310, musicLayout_13064 } from './boards/board-13064';
+import {
+  axisTypeList_13064,
+  firmwareTables_13064,
+  keyboardLayout_13064_ZT310,
+  musicLayout_13064,
+} from './boards/board-13064';
 import { facts as facts13064 } from './boards/board-13064.facts';
-import { axisTypeList_13053, keyboardLayout_13053_ZT312, musicLayout_13053 } from './boards/board-13053';
+import {
+  axisTypeList_13053,
+  firmwareTables_13053,
+  firmwareTables_13053_uk,
+  keyboardLayout_13053_ZT312,
+  musicLayout_13053,
+} from './boards/board-13053';
 import { facts as facts13053 } from './boards/board-13053.facts';
 
 // A deep copy of a sound board, for planting one fault at a time.
@@ -348,6 +364,7 @@ describe('layout data check, per-key facts', () => {
       keyboardLayout: keyboardLayout_12819,
       musicLayout: musicLayout_12819 as (string | null)[][],
       axisTypeList: axisTypeList_12819,
+      firmwareTables: firmwareTables_12819,
     });
 
   it('finds nothing in a sound board', () => {
@@ -452,6 +469,7 @@ describe('layout data check, one plain grid for two faces', () => {
       keyboardLayout: keyboardLayout_13064_ZT310,
       musicLayout: musicLayout_13064 as (string | null)[][],
       axisTypeList: axisTypeList_13064,
+      firmwareTables: firmwareTables_13064,
     });
 
   it('finds nothing in a sound board', () => {
@@ -487,6 +505,7 @@ describe('layout data check, variant grids with a key no face shows', () => {
         musicLayOut_uk: (string | null)[][];
       },
       axisTypeList: axisTypeList_13053,
+      firmwareTables: { us: firmwareTables_13053, uk: firmwareTables_13053_uk },
     });
 
   it('finds nothing in a sound board', () => {
