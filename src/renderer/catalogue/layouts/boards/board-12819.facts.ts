@@ -28,6 +28,12 @@ export const facts: LayoutFacts = {
   switchCount: 3,
   firmware: 'set',
   firmwareSets: {
-    set: { matrix: { columns: 16, rows: 5 }, ledCells: 61, rings: { used: 9, cells: 61 }, columnsHeld: 15, seeded: 60 },
+    set: {
+      matrix: { columns: 16, rows: 5 },
+      ledCells: 61,
+      rings: { used: 9, cells: 61 },
+      columnsHeld: 15,
+      seeded: 60,
+    },
   },
 };

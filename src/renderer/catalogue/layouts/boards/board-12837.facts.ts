@@ -52,8 +52,14 @@ export const facts: LayoutFacts = {
     uk: {
       matrix: { columns: 15, rows: 5 },
       ledCells: 62,
-      // K42 and K45 come earlier in rotate than the walk has them.
-      rotateFromWalk: { moves: [['App', 22], ['K42', 26], ['K45', 41]] },
+      // App, K42 and K45 stand off the walk's order in rotate.
+      rotateFromWalk: {
+        moves: [
+          ['App', 22],
+          ['K42', 26],
+          ['K45', 41],
+        ],
+      },
       seeded: 61,
       offFace: { withoutEntry: ['Backslash'] },
     },

@@ -29,7 +29,12 @@ export const facts12846: Omit<LayoutFacts, 'productId'> = {
   switchCount: 3,
   firmware: 'set',
   firmwareSets: {
-    set: { matrix: { columns: 19, rows: 6 }, ledCells: 82, rings: { used: 10, cells: 83 }, ringRepeats: ['F5'] },
+    set: {
+      matrix: { columns: 19, rows: 6 },
+      ledCells: 82,
+      rings: { used: 10, cells: 83 },
+      ringRepeats: ['F5'],
+    },
   },
 };
 

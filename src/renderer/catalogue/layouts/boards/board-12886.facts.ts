@@ -47,6 +47,12 @@ export const facts: LayoutFacts = {
   switchCount: 2,
   firmware: 'set',
   firmwareSets: {
-    set: { matrix: { columns: 14, rows: 5 }, ledCells: 62, rings: { used: 9, cells: 62 }, seeded: 61, offFace: { onNoCap: ['K45'] } },
+    set: {
+      matrix: { columns: 14, rows: 5 },
+      ledCells: 62,
+      rings: { used: 9, cells: 62 },
+      seeded: 61,
+      offFace: { onNoCap: ['K45'] },
+    },
   },
 };

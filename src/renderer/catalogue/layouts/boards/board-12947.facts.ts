@@ -33,6 +33,12 @@ export const facts: LayoutFacts = {
   firmware: 'set',
   firmwareSets: {
     // Delete comes before End in rotate, against the walk.
-    set: { matrix: { columns: 20, rows: 6 }, ledCells: 84, centre: 'KeyU', rings: { used: 10, cells: 84 }, rotateFromWalk: { moves: [['Delete', 32]] } },
+    set: {
+      matrix: { columns: 20, rows: 6 },
+      ledCells: 84,
+      centre: 'KeyU',
+      rings: { used: 10, cells: 84 },
+      rotateFromWalk: { moves: [['Delete', 32]] },
+    },
   },
 };

@@ -20,6 +20,28 @@ export const facts: LayoutFacts = {
   firmware: 'set',
   firmwareSets: {
     // No AltRight: its rotate position stays, empty; the function row and Backquote have no LED.
-    set: { matrix: { columns: 16, rows: 5 }, ledCells: 67, rings: { used: 10, cells: 67 }, rotateEmpty: [22], offFace: { withoutEntry: ['F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7', 'F8', 'F9', 'F10', 'F11', 'F12', 'Backquote'] } },
+    set: {
+      matrix: { columns: 16, rows: 5 },
+      ledCells: 67,
+      rings: { used: 10, cells: 67 },
+      rotateEmpty: [22],
+      offFace: {
+        withoutEntry: [
+          'F1',
+          'F2',
+          'F3',
+          'F4',
+          'F5',
+          'F6',
+          'F7',
+          'F8',
+          'F9',
+          'F10',
+          'F11',
+          'F12',
+          'Backquote',
+        ],
+      },
+    },
   },
 };

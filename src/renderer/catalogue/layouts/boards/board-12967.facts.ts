@@ -18,6 +18,12 @@ export const facts: LayoutFacts = {
   switchCount: 1,
   firmware: 'set',
   firmwareSets: {
-    set: { matrix: { columns: 20, rows: 6 }, ledCells: 82, centre: 'KeyI', rings: { used: 11, cells: 82 }, ring10: ['Escape'] },
+    set: {
+      matrix: { columns: 20, rows: 6 },
+      ledCells: 82,
+      centre: 'KeyI',
+      rings: { used: 11, cells: 82 },
+      ring10: ['Escape'],
+    },
   },
 };

@@ -32,6 +32,11 @@ export const facts: LayoutFacts = {
   switchCount: 3,
   firmware: 'set',
   firmwareSets: {
-    set: { matrix: { columns: 16, rows: 5 }, ledCells: 68, rings: { used: 9, cells: 68 }, offFaceUk: { onNoCap: ['Insert', 'Backslash'], withoutEntry: ['Backquote', 'K42', 'K45'] } },
+    set: {
+      matrix: { columns: 16, rows: 5 },
+      ledCells: 68,
+      rings: { used: 9, cells: 68 },
+      offFaceUk: { onNoCap: ['Insert', 'Backslash'], withoutEntry: ['Backquote', 'K42', 'K45'] },
+    },
   },
 };

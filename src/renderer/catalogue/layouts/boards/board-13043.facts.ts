@@ -20,6 +20,13 @@ export const facts: LayoutFacts = {
   switchCount: 1,
   firmware: 'set',
   firmwareSets: {
-    set: { matrix: { columns: 20, rows: 6 }, ledCells: 84, centre: 'KeyU', rings: { used: 10, cells: 84 }, ringRepeats: ['Delete'], ringless: ['End'] },
+    set: {
+      matrix: { columns: 20, rows: 6 },
+      ledCells: 84,
+      centre: 'KeyU',
+      rings: { used: 10, cells: 84 },
+      ringRepeats: ['Delete'],
+      ringless: ['End'],
+    },
   },
 };

@@ -20,6 +20,12 @@ export const facts: LayoutFacts = {
   switchCount: 1,
   firmware: 'set',
   firmwareSets: {
-    set: { matrix: { columns: 20, rows: 6 }, ledCells: 86, centre: 'KeyU', rings: { used: 10, cells: 82 }, cellsOf: { Space: 5 } },
+    set: {
+      matrix: { columns: 20, rows: 6 },
+      ledCells: 86,
+      centre: 'KeyU',
+      rings: { used: 10, cells: 82 },
+      cellsOf: { Space: 5 },
+    },
   },
 };

@@ -21,6 +21,11 @@ export const facts: LayoutFacts = {
   switchCount: 1,
   firmware: 'set',
   firmwareSets: {
-    set: { matrix: { columns: 15, rows: 5 }, ledCells: 68, rings: { used: 9, cells: 64 }, cellsOf: { Space: 5 } },
+    set: {
+      matrix: { columns: 15, rows: 5 },
+      ledCells: 68,
+      rings: { used: 9, cells: 64 },
+      cellsOf: { Space: 5 },
+    },
   },
 };
