@@ -101,6 +101,8 @@ describe('firmware LED tables of the products', () => {
     const list61 = tables(12886).randomRotateIndex;
     expect(list61[35]).toBe(60);
     expect(tables(12907).randomRotateIndex).toEqual([...list61, 61, 67, 64, 62, 65, 66, 63]);
+    // 12753's list came with its board: the derivation meets it.
+    expect(tables(12797).randomRotateIndex).toEqual(tables(12753).randomRotateIndex);
     expect(tables(12946).randomRotateIndex).toEqual([...tables(12889).randomRotateIndex.map((i) => i + 2), 0, 1]);
     const list64 = tables(13012).randomRotateIndex;
     expect([list64[6], list64[25], list64[63]]).toEqual([62, 63, 61]);
