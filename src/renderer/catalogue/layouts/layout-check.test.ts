@@ -21,7 +21,12 @@ import {
   keyboardLayout_12753_ZT305,
   musicLayout_12753,
 } from './boards/board-12753';
-import { axisTypeList_12819, keyboardLayout_12819, musicLayout_12819 } from './boards/board-12819';
+import {
+  axisTypeList_12819,
+  firmwareTables_12819,
+  keyboardLayout_12819,
+  musicLayout_12819,
+} from './boards/board-12819';
 import { facts as facts12819 } from './boards/board-12819.facts';
 import {
   axisTypeList_12837,
@@ -31,9 +36,20 @@ import {
   musicLayout_12837,
 } from './boards/board-12837';
 import { facts as facts12837 } from './boards/board-12837.facts';
-import { axisTypeList_13064, keyboardLayout_13064_ZT310, musicLayout_13064 } from './boards/board-13064';
+import {
+  axisTypeList_13064,
+  firmwareTables_13064,
+  keyboardLayout_13064_ZT310,
+  musicLayout_13064,
+} from './boards/board-13064';
 import { facts as facts13064 } from './boards/board-13064.facts';
-import { axisTypeList_13053, keyboardLayout_13053_ZT312, musicLayout_13053 } from './boards/board-13053';
+import {
+  axisTypeList_13053,
+  firmwareTables_13053,
+  firmwareTables_13053_uk,
+  keyboardLayout_13053_ZT312,
+  musicLayout_13053,
+} from './boards/board-13053';
 import { facts as facts13053 } from './boards/board-13053.facts';
 
 // A deep copy of a sound board, for planting one fault at a time.
@@ -250,7 +266,22 @@ describe('layout data check, firmware LED tables', () => {
       },
       { rotateEmpty: [22] },
     ],
-    ['a rotate off the walk', (t) => swap(t.firmwareTables.rotate, 22, 23), { rotateNotWalk: true }],
+    [
+      'a rotate off the walk',
+      (t) => swap(t.firmwareTables.rotate, 22, 23),
+      { rotateFromWalk: { moves: [['WakeUp', 22]] } },
+    ],
+    [
+      'a rotate off the walk at several places',
+      (t) => {
+        const { rotate } = t.firmwareTables;
+        rotate.splice(rotate.indexOf('Enter'), 1);
+        rotate.push('Enter');
+        rotate.splice(rotate.indexOf('Insert'), 1);
+        rotate.splice(5, 0, 'Insert');
+      },
+      { rotateFromWalk: { moves: [['Enter', 67], ['Insert', 5]] } },
+    ],
     [
       'the last rotate entry unseeded',
       (t) => t.firmwareTables.randomRotateIndex.splice(t.firmwareTables.randomRotateIndex.indexOf(67), 1),
@@ -285,8 +316,18 @@ describe('layout data check, firmware LED tables', () => {
     ['ringless codes', { ringless: ['KeyE'] }, '"KeyE" should be a matrix code in no ring'],
     [
       'a walk exception',
-      { rotateNotWalk: true },
+      { rotateFromWalk: { moves: [['Insert', 0]] } },
       'rotate is the walk of the matrix, the sheet says it is not',
+    ],
+    [
+      'a walk exception elsewhere',
+      { rotateFromWalk: { moves: [['Insert', 1]] } },
+      'rotate is not the walk of the matrix as the sheet moves it: "Insert" at 0, the walk gives "Backspace"',
+    ],
+    [
+      'a move of a code the walk lacks',
+      { rotateFromWalk: { moves: [['Mute', 3]] } },
+      'the sheet moves "Mute", which the walk lacks',
     ],
     ['codes on no cap', { offFace: { onNoCap: ['KeyE'] } }, '"KeyE" should be a code on no cap'],
     [
@@ -323,6 +364,7 @@ describe('layout data check, per-key facts', () => {
       keyboardLayout: keyboardLayout_12819,
       musicLayout: musicLayout_12819 as (string | null)[][],
       axisTypeList: axisTypeList_12819,
+      firmwareTables: firmwareTables_12819,
     });
 
   it('finds nothing in a sound board', () => {
@@ -427,6 +469,7 @@ describe('layout data check, one plain grid for two faces', () => {
       keyboardLayout: keyboardLayout_13064_ZT310,
       musicLayout: musicLayout_13064 as (string | null)[][],
       axisTypeList: axisTypeList_13064,
+      firmwareTables: firmwareTables_13064,
     });
 
   it('finds nothing in a sound board', () => {
@@ -462,6 +505,7 @@ describe('layout data check, variant grids with a key no face shows', () => {
         musicLayOut_uk: (string | null)[][];
       },
       axisTypeList: axisTypeList_13053,
+      firmwareTables: { us: firmwareTables_13053, uk: firmwareTables_13053_uk },
     });
 
   it('finds nothing in a sound board', () => {

@@ -129,8 +129,12 @@ export interface FirmwareSetFacts {
   ringRepeats?: string[];
   /** Positions of rotate's empty entries. */
   rotateEmpty?: number[];
-  /** Set where rotate is not the spiral walk of the matrix. */
-  rotateNotWalk?: true;
+  /**
+   * Where rotate is not the spiral walk of the matrix, how it departs from it: the walk with these
+   * codes taken out and put back, each at its position in the result; on a board with several LED rows per key
+   * row, the walk of the top LED row of each key row.
+   */
+  rotateFromWalk?: { moves?: [code: string, position: number][]; rowsPerKeyRow?: number };
   /** How many rotate positions, from 0, randomRotateIndex seeds; every position when not given. */
   seeded?: number;
   /** Against the face drawn with the record: the US face, or the UK face for a pair's UK member. */
@@ -421,9 +425,25 @@ function checkFirmwareSet(
     else if (n > 1) out.push(`${where}: rotate names "${code}" ${n} times`);
   }
   for (const code of cells.keys()) if (!inRotate.has(code)) out.push(`${where}: rotate lacks "${code}"`);
-  const isWalk = sameList(rotate, walkFirmwareRotate(set.matrix));
-  if (!isWalk && !f.rotateNotWalk) out.push(`${where}: rotate is not the walk of the matrix`);
-  if (isWalk && f.rotateNotWalk)
+  const from = f.rotateFromWalk;
+  const step = from?.rowsPerKeyRow ?? 1;
+  const expected = walkFirmwareRotate(set.matrix.map((column) => column.filter((_, r) => r % step === 0)));
+  // Each moved code lands at its own position in the final list.
+  const moves = [...(from?.moves ?? [])].sort((a, b) => a[1] - b[1]);
+  for (const [code] of moves) {
+    const at = expected.indexOf(code);
+    if (at < 0) out.push(`${where}: the sheet moves "${code}", which the walk lacks`);
+    else expected.splice(at, 1);
+  }
+  for (const [code, position] of moves) expected.splice(position, 0, code);
+  const off = Math.max(rotate.length, expected.length);
+  const first = Array.from({ length: off }, (_, i) => i).find((i) => rotate[i] !== expected[i]);
+  if (first !== undefined)
+    out.push(
+      `${where}: rotate is not the walk of the matrix${from ? ' as the sheet moves it' : ''}: ` +
+        `${JSON.stringify(rotate[first])} at ${first}, the walk gives ${JSON.stringify(expected[first])}`,
+    );
+  if (from && sameList(rotate, walkFirmwareRotate(set.matrix)))
     out.push(`${where}: rotate is the walk of the matrix, the sheet says it is not`);
 
   // randomRotateIndex: a permutation of the seeded positions.

@@ -48,11 +48,18 @@ export const facts: LayoutFacts = {
   firmware: 'pair',
   firmwareSets: {
     // App stands left of WakeUp on the board and before it in rotate, against the walk.
-    us: { matrix: { columns: 15, rows: 5 }, ledCells: 61, rotateNotWalk: true },
+    us: { matrix: { columns: 15, rows: 5 }, ledCells: 61, rotateFromWalk: { moves: [['App', 22]] } },
     uk: {
       matrix: { columns: 15, rows: 5 },
       ledCells: 62,
-      rotateNotWalk: true,
+      // App, K42 and K45 stand off the walk's order in rotate.
+      rotateFromWalk: {
+        moves: [
+          ['App', 22],
+          ['K42', 26],
+          ['K45', 41],
+        ],
+      },
       seeded: 61,
       offFace: { withoutEntry: ['Backslash'] },
     },

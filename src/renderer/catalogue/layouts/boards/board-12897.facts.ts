@@ -48,6 +48,11 @@ export const facts: LayoutFacts = {
   firmwareSets: {
     us: { matrix: { columns: 16, rows: 5 }, ledCells: 68 },
     // Enter keeps the rotate position of the US Backslash, against the walk.
-    uk: { matrix: { columns: 16, rows: 5 }, ledCells: 69, rotateNotWalk: true, seeded: 68 },
+    uk: {
+      matrix: { columns: 16, rows: 5 },
+      ledCells: 69,
+      rotateFromWalk: { moves: [['Enter', 31]] },
+      seeded: 68,
+    },
   },
 };
