@@ -11,9 +11,7 @@ import { deviceManager } from '../../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { useFunctionalAreaStore, useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { useKeyboardDriverSyncStore } from '../../../../keyboard/driver-sync-store';
-import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { useProductLedLayout } from '../../../../keyboard/led-layout';
-import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
 import {
   useResolvedKeyboardLayout,
   useResolvedKeyboardLayoutItems,
@@ -23,6 +21,12 @@ import { useLightStore } from '../../../../lighting/light-store';
 import { useDeviceConfig } from '../../../../registry/device-hooks';
 import { KeyboardLayoutSkeleton } from '../../shared/KeyboardFace';
 import { KeyboardPreviewScaler } from '../../shared/KeyboardPreviewScaler';
+import { useLightEffectPreviewSetting } from '../../effect-emulator/preview-setting';
+import { useLightEffectPreview } from '../../effect-emulator/use-light-effect-preview';
+import {
+  useResolvedFirmwareTables,
+  useResolvedMusicLayout,
+} from '../../effect-emulator/use-resolved-tables';
 import {
   BACKLIGHT_CUSTOM_MODE,
   isBacklightCustomLightMode,
@@ -58,6 +62,16 @@ const AREA = {
   breathing: KEYBOARD_AREA.perKeyBreathing.at,
 } as const;
 const byteOf = (area: readonly number[], at: number) => area[at] ?? 0;
+const PREVIEW = {
+  level: KEYBOARD_AREA.backlightBrightness.at,
+  speed: KEYBOARD_AREA.backlightSpeed.at,
+  direction: KEYBOARD_AREA.backlightDirection.at,
+  colourCycling: KEYBOARD_AREA.backlightColorMode.at,
+  red: KEYBOARD_AREA.backlightRed.at,
+  green: KEYBOARD_AREA.backlightGreen.at,
+  blue: KEYBOARD_AREA.backlightBlue.at,
+  preset: KEYBOARD_AREA.gradientScheme.at,
+} as const;
 
 export const BREATH_WRITE_FAILED_TOAST = '保存失败';
 
@@ -100,17 +114,22 @@ export function LightEffectKeyboard({
   const topBarLedCount = useDeviceInfoStore((s) => s.deviceInfoData.topBarLedCount ?? 0);
   const multiLight = useDeviceInfoStore((s) => isMultiLightDeviceType(s.deviceInfoData.deviceType));
   const customLightData = useLightStore((s) => s.customLightData);
-  const defaultKeyRect = useKeyboardStore((s) => s.defaultKeyRect);
 
   const face = config?.keyboardLayout;
-  const rows = useResolvedKeyboardLayout(useResolvedKeyboardLayoutItems(face));
+  const items = useResolvedKeyboardLayoutItems(face);
+  const rows = useResolvedKeyboardLayout(items);
+  const connectedDeviceId = useActiveDeviceStore((s) => s.connectedDeviceId);
+  const firmwareTables = useResolvedFirmwareTables(config?.firmwareTables);
+  const musicGrid = useResolvedMusicLayout(config?.musicLayout);
+  // Off in this edition: nothing on the page turns it on.
+  const [previewEnabled] = useLightEffectPreviewSetting();
   // A board's LED table, where it carries a music grid, holds the grid the page reads; its cells
   // number the LEDs where the configuration's grid has the same places (12907 and 12916).
   const ledLayout = useProductLedLayout(productId);
   const ledTable = ledLayout.state === 'ready' ? ledLayout.layout : undefined;
   const grid = useMemo(
-    () => ledTable?.musicLayout ?? resolveMusicLayout(config?.musicLayout, defaultKeyRect),
-    [ledTable, config?.musicLayout, defaultKeyRect],
+    () => ledTable?.musicLayout ?? musicGrid,
+    [ledTable, musicGrid],
   );
   // Cells wait for the table, so no key shows an LED it would lose a moment later.
   const positions = useMemo(
@@ -119,6 +138,20 @@ export function LightEffectKeyboard({
   );
 
   const mode = byteOf(area, AREA.mode);
+  useLightEffectPreview({
+    layout: items,
+    firmwareTables,
+    mode,
+    lightLevel: byteOf(area, PREVIEW.level),
+    // The device stores 0 as the fastest.
+    lightSpeed: Math.min(4, Math.max(0, 4 - byteOf(area, PREVIEW.speed))),
+    lightTrend: byteOf(area, PREVIEW.direction) === 1 ? 1 : 0,
+    lightRGB: byteOf(area, PREVIEW.colourCycling) !== 0,
+    baseColor: [byteOf(area, PREVIEW.red), byteOf(area, PREVIEW.green), byteOf(area, PREVIEW.blue)],
+    triggerColour: byteOf(area, PREVIEW.preset),
+    enabled: previewEnabled,
+    connectedDeviceId,
+  });
   const breathing = byteOf(area, AREA.breathing);
   const dynamicLighting = byteOf(area, AREA.dynamicLighting);
   const customMode = isBacklightCustomLightMode(mode, tabValue);
