@@ -29,7 +29,7 @@ export const PLAY_THRESHOLD_SHIFT = 2;
 const slowLimit = (press: number) => SLOWLY_BASE + (press >> SLOWLY_PRESS_SHIFT);
 const playLimit = (press: number) => Math.max(PLAY_THRESHOLD_MIN, (press * 3 + 40) >> PLAY_THRESHOLD_SHIFT);
 
-interface ScanState extends LoadTarget {
+export interface ScanState extends LoadTarget {
   endColBit: number;
   pressValue: number;
   slowlyCt: number;
@@ -38,7 +38,7 @@ interface ScanState extends LoadTarget {
   initialized: boolean;
 }
 
-const initialScan = (): ScanState => ({
+export const initialScan = (): ScanState => ({
   masks: undefined,
   colSize: 0,
   endColBit: 0,
@@ -99,6 +99,13 @@ export function applySpreadBoundaries(state: ScanState): void {
   if (orAt(masks, last) === state.endColBit) for (const mask of masks) mask[last] |= state.endColBit;
 }
 
+/** One play step: load the front's keys, move it on, and keep it within its bounds. */
+export function scanPlayStep(state: ScanState, ctx: EffectContext): void {
+  load1MaskData(state, ctx);
+  if (state.masks) spreadDataMove(state.masks[0], state.masks[1], state.masks[2], state.masks[3]);
+  applySpreadBoundaries(state);
+}
+
 export function scanFactory(): EffectInstance {
   const state = initialScan();
   return {
@@ -120,9 +127,7 @@ export function scanFactory(): EffectInstance {
       }
       if (state.playCt > playLimit(state.pressValue)) {
         state.playCt = 0;
-        load1MaskData(state, ctx);
-        if (state.masks) spreadDataMove(state.masks[0], state.masks[1], state.masks[2], state.masks[3]);
-        applySpreadBoundaries(state);
+        scanPlayStep(state, ctx);
       }
       const out: KeyColourMap = new Map();
       if (scale === 0) return out;

@@ -129,8 +129,8 @@ export function renderSeaWave(s: SeaWaveState, ctx: EffectContext): KeyColourMap
   return out;
 }
 
-export function seaWaveFactory(): EffectInstance {
-  const state = initialSeaWave();
+/** `state` is for tests that watch the tide; the registry makes a fresh one. */
+export function seaWaveFactory(state: SeaWaveState = initialSeaWave()): EffectInstance {
   return {
     onKeyRelease() {},
     tick(ctx) {
