@@ -21,6 +21,7 @@ import { useLightStore } from '../../../../lighting/light-store';
 import { useDeviceConfig } from '../../../../registry/device-hooks';
 import { KeyboardLayoutSkeleton } from '../../shared/KeyboardFace';
 import { KeyboardPreviewScaler } from '../../shared/KeyboardPreviewScaler';
+import { backlightPreviewValues } from '../../effect-emulator/preview-params';
 import { useLightEffectPreviewSetting } from '../../effect-emulator/preview-setting';
 import { useLightEffectPreview } from '../../effect-emulator/use-light-effect-preview';
 import {
@@ -62,16 +63,6 @@ const AREA = {
   breathing: KEYBOARD_AREA.perKeyBreathing.at,
 } as const;
 const byteOf = (area: readonly number[], at: number) => area[at] ?? 0;
-const PREVIEW = {
-  level: KEYBOARD_AREA.backlightBrightness.at,
-  speed: KEYBOARD_AREA.backlightSpeed.at,
-  direction: KEYBOARD_AREA.backlightDirection.at,
-  colourCycling: KEYBOARD_AREA.backlightColorMode.at,
-  red: KEYBOARD_AREA.backlightRed.at,
-  green: KEYBOARD_AREA.backlightGreen.at,
-  blue: KEYBOARD_AREA.backlightBlue.at,
-  preset: KEYBOARD_AREA.gradientScheme.at,
-} as const;
 
 export const BREATH_WRITE_FAILED_TOAST = '保存失败';
 
@@ -139,16 +130,9 @@ export function LightEffectKeyboard({
 
   const mode = byteOf(area, AREA.mode);
   useLightEffectPreview({
+    ...backlightPreviewValues(area),
     layout: items,
     firmwareTables,
-    mode,
-    lightLevel: byteOf(area, PREVIEW.level),
-    // The device stores 0 as the fastest.
-    lightSpeed: Math.min(4, Math.max(0, 4 - byteOf(area, PREVIEW.speed))),
-    lightTrend: byteOf(area, PREVIEW.direction) === 1 ? 1 : 0,
-    lightRGB: byteOf(area, PREVIEW.colourCycling) !== 0,
-    baseColor: [byteOf(area, PREVIEW.red), byteOf(area, PREVIEW.green), byteOf(area, PREVIEW.blue)],
-    triggerColour: byteOf(area, PREVIEW.preset),
     enabled: previewEnabled,
     connectedDeviceId,
   });
