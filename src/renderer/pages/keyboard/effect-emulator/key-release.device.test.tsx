@@ -124,7 +124,7 @@ describe('key releases in the preview', () => {
 });
 
 describe('slots and reports', () => {
-  const item = (code: string, codeValue: string[]) => ({ code, codeValue, key: [code], class: '' });
+  const item = (code: string, codeValue: string[]) => ({ code, codeValue });
 
   it('maps a slot to the code at its offset / 3; a later cap on the slot wins; offsets between slots map nothing', () => {
     const rows = [

@@ -9,7 +9,7 @@ export type SlotCodeMap = ReadonlyMap<number, string>;
 
 /** Key slot (offset in the default layer / 3) → the face's code there; a later cap on a slot wins. */
 export function buildIndexToCodeMap(
-  layout: readonly (readonly KeyFaceItem[])[] | null | undefined,
+  layout: readonly (readonly Pick<KeyFaceItem, 'code' | 'codeValue'>[])[] | null | undefined,
   indices: KeyIndexRecord,
 ): Map<number, string> {
   const map = new Map<number, string>();
