@@ -10,10 +10,16 @@ const release = (instance: EffectInstance, ...codes: string[]) =>
   codes.forEach((code, i) => instance.onKeyRelease({ code, timestamp: i }));
 const alphas = (map: KeyColourMap) => new Map([...map].map(([code, c]) => [code, c[3]]));
 /** The keys at full pulse in this tick: the ones a load just lit. */
-const fresh = (map: KeyColourMap) => [...map].filter(([, c]) => c[3] === FRESH).map(([code]) => code).sort();
+const fresh = (map: KeyColourMap) =>
+  [...map]
+    .filter(([, c]) => c[3] === FRESH)
+    .map(([code]) => code)
+    .sort();
 
 function ticks(instance: EffectInstance, n: number, ctx: Partial<EffectContext> = {}): KeyColourMap[] {
-  return Array.from({ length: n }, () => instance.tick(context({ firmwareTables: firmwareTables_12753, ...ctx })));
+  return Array.from({ length: n }, () =>
+    instance.tick(context({ firmwareTables: firmwareTables_12753, ...ctx })),
+  );
 }
 
 describe('decayBrightness', () => {
@@ -35,15 +41,18 @@ describe('ripple and click', () => {
   it.each([
     ['ripple', rippleFactory, [5, 3, 2, 2, 1]],
     ['click', clickFactory, [9, 5, 3, 3, 2]],
-  ] as const)('%s lights a released key at its first play step, which comes every 5/3/2/2/1 or 9/5/3/3/2 ticks', (_, factory, periods) => {
-    periods.forEach((period, lightSpeed) => {
-      const instance = factory();
-      release(instance, 'KeyG');
-      const shown = ticks(instance, period, { lightSpeed });
-      expect(shown.slice(0, -1).every((m) => m.size === 0)).toBe(true);
-      expect(fresh(shown.at(-1)!)).toEqual(['KeyG']);
-    });
-  });
+  ] as const)(
+    '%s lights a released key at its first play step, which comes every 5/3/2/2/1 or 9/5/3/3/2 ticks',
+    (_, factory, periods) => {
+      periods.forEach((period, lightSpeed) => {
+        const instance = factory();
+        release(instance, 'KeyG');
+        const shown = ticks(instance, period, { lightSpeed });
+        expect(shown.slice(0, -1).every((m) => m.size === 0)).toBe(true);
+        expect(fresh(shown.at(-1)!)).toEqual(['KeyG']);
+      });
+    },
+  );
 
   it('ripple sends a ring out from the key; click two points along its row until they leave', () => {
     const ripple = rippleFactory();
@@ -55,7 +64,9 @@ describe('ripple and click', () => {
     const click = clickFactory();
     const row = columnsRecord(5);
     release(click, 'C2');
-    const points = ticks(click, 10, { lightSpeed: 4, firmwareTables: row }).filter((_, i) => i % 2 === 1).map(fresh);
+    const points = ticks(click, 10, { lightSpeed: 4, firmwareTables: row })
+      .filter((_, i) => i % 2 === 1)
+      .map(fresh);
     expect(points).toEqual([['C2'], ['C1', 'C3'], ['C0', 'C4'], [], []]);
   });
 

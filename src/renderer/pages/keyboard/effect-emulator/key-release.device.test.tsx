@@ -2,9 +2,15 @@
 // service, through the page's device manager into the running effect.
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../../../test/support/emulated-desktop-hid';
+import {
+  createEmulatedDesktopHID,
+  type EmulatedDesktopHID,
+} from '../../../../../test/support/emulated-desktop-hid';
 import { VirtualDevice } from '../../../../emulator';
-import { firmwareTables_12753, keyboardLayout_12753_ZT305 } from '../../../catalogue/layouts/boards/board-12753';
+import {
+  firmwareTables_12753,
+  keyboardLayout_12753_ZT305,
+} from '../../../catalogue/layouts/boards/board-12753';
 import { deviceManager } from '../../../device/device-manager';
 import { computeKeyIndicesFromDefaultKeyRect, useKeyRectIndexStore } from '../../../keyboard/key-slot-index';
 import { buildIndexToCodeMap, parseKeyReleaseEvent } from './key-release';

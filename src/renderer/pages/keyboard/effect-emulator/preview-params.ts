@@ -21,7 +21,11 @@ export function backlightPreviewValues(area: readonly number[]): BacklightPrevie
     lightSpeed: Math.min(4, Math.max(0, 4 - at(KEYBOARD_AREA.backlightSpeed))),
     lightTrend: at(KEYBOARD_AREA.backlightDirection) === 1 ? 1 : 0,
     lightRGB: at(KEYBOARD_AREA.backlightColorMode) !== 0,
-    baseColor: [at(KEYBOARD_AREA.backlightRed), at(KEYBOARD_AREA.backlightGreen), at(KEYBOARD_AREA.backlightBlue)],
+    baseColor: [
+      at(KEYBOARD_AREA.backlightRed),
+      at(KEYBOARD_AREA.backlightGreen),
+      at(KEYBOARD_AREA.backlightBlue),
+    ],
     triggerColour: at(KEYBOARD_AREA.gradientScheme),
   };
 }

@@ -16,7 +16,9 @@ import { context, record } from './test-contexts';
 import type { EffectContext, EffectInstance, KeyColourMap } from './types';
 
 function ticks(instance: EffectInstance, n: number, ctx: Partial<EffectContext> = {}): KeyColourMap[] {
-  return Array.from({ length: n }, () => instance.tick(context({ firmwareTables: firmwareTables_12753, ...ctx })));
+  return Array.from({ length: n }, () =>
+    instance.tick(context({ firmwareTables: firmwareTables_12753, ...ctx })),
+  );
 }
 const firstShown = (shown: KeyColourMap[]) => shown.findIndex((m) => m.size > 0) + 1;
 const grid = (columns: number, rows: number) =>
@@ -102,7 +104,9 @@ describe('trigger colour', () => {
   it('ignores speed, stands still at level 0, resets only on a new preset, paints keys off the record', () => {
     const instance = triggerColourFactory();
     const layoutKeys = [{ keyId: '0', code: 'OffRecord' }, { keyId: '1' }];
-    expect(ticks(instance, 1, { lightLevel: 1, layoutKeys })[0]).toEqual(new Map([['OffRecord', [51, 0, 50]]]));
+    expect(ticks(instance, 1, { lightLevel: 1, layoutKeys })[0]).toEqual(
+      new Map([['OffRecord', [51, 0, 50]]]),
+    );
     ticks(instance, 100, { lightLevel: 0 });
     ticks(instance, 24, { lightSpeed: 4 });
     expect(ticks(instance, 1, { triggerColour: 4 })[0].get('KeyA')).toEqual([255, 0, 247]);

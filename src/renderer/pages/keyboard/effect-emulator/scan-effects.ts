@@ -119,7 +119,8 @@ export function scanFactory(): EffectInstance {
       state.continueCt += step;
       if (state.slowlyCt * step > slowLimit(state.pressValue)) {
         state.slowlyCt = 0;
-        for (const [code, phase] of state.singlePoint) state.singlePoint.set(code, advanceStarryPhaseNoTail(phase));
+        for (const [code, phase] of state.singlePoint)
+          state.singlePoint.set(code, advanceStarryPhaseNoTail(phase));
       }
       if (state.continueCt >= CONTINUE_CTRL_THRESHOLD) {
         state.continueCt = CONTINUE_CTRL_RESET;

@@ -54,19 +54,22 @@ describe('sea wave', () => {
     [0, 1092, 364],
     [1, 3000, 1999],
     [2, 364, 364],
-  ])('at speed %i, %i frames make %i firmware ticks (the sum drifts, never rounded)', (lightSpeed, frames, expected) => {
-    const s = initialSeaWave();
-    const instance = seaWaveFactory(s);
-    let ticks = 0;
-    const firstThree: number[] = [];
-    for (let f = 0; f < frames; f++) {
-      const before = s.seaPos;
-      instance.tick(context({ firmwareTables: sea, lightSpeed }));
-      const made = (s.seaPos - before + 256) % 256;
-      ticks += made;
-      if (f < 3) firstThree.push(made);
-    }
-    expect(ticks).toBe(expected);
-    if (lightSpeed === 1) expect(firstThree).toEqual([0, 1, 0]);
-  });
+  ])(
+    'at speed %i, %i frames make %i firmware ticks (the sum drifts, never rounded)',
+    (lightSpeed, frames, expected) => {
+      const s = initialSeaWave();
+      const instance = seaWaveFactory(s);
+      let ticks = 0;
+      const firstThree: number[] = [];
+      for (let f = 0; f < frames; f++) {
+        const before = s.seaPos;
+        instance.tick(context({ firmwareTables: sea, lightSpeed }));
+        const made = (s.seaPos - before + 256) % 256;
+        ticks += made;
+        if (f < 3) firstThree.push(made);
+      }
+      expect(ticks).toBe(expected);
+      if (lightSpeed === 1) expect(firstThree).toEqual([0, 1, 0]);
+    },
+  );
 });

@@ -19,7 +19,12 @@ describe('the stateless effects', () => {
     const ids = Object.keys(effectRegistry).map(Number);
     expect(ids.filter((m) => effectRegistry[m]?.kind === 'stateless')).toEqual(modes);
     expect(ids.filter((m) => effectRegistry[m]?.kind === 'stateful')).toEqual([11, 12, 13, 15, 16, 20]);
-    expect([17, 18, 21, -1].map((m) => effectRegistry[m])).toEqual([undefined, undefined, undefined, undefined]);
+    expect([17, 18, 21, -1].map((m) => effectRegistry[m])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each(modes)('mode %i lights nothing at level 0 and lights level 9 as level 5', (mode) => {

@@ -1,6 +1,9 @@
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firmwareTables_12753, keyboardLayout_12753_ZT305 } from '../../../catalogue/layouts/boards/board-12753';
+import {
+  firmwareTables_12753,
+  keyboardLayout_12753_ZT305,
+} from '../../../catalogue/layouts/boards/board-12753';
 import { useKeyRectIndexStore } from '../../../keyboard/key-slot-index';
 import { colourCloudEffect, waveEffect } from './sweep-effects';
 import { backlightPreviewValues } from './preview-params';
@@ -52,7 +55,13 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('useLightEffectPreview', () => {
   it('steps the frame by speed + 1, its sign by the trend; a speed change keeps the frame', () => {
-    const ctx = { lightLevel: 3, lightSpeed: 0, lightTrend: 1 as const, lightRGB: true, baseColor: [255, 0, 0] as const };
+    const ctx = {
+      lightLevel: 3,
+      lightSpeed: 0,
+      lightTrend: 1 as const,
+      lightRGB: true,
+      baseColor: [255, 0, 0] as const,
+    };
     const up = mount();
     for (const frame of [1, 2, 3]) {
       up.clock.step();
@@ -90,7 +99,9 @@ describe('useLightEffectPreview', () => {
       expect(calls.filter(([op]) => op === 'clear').map(([, code]) => code)).toEqual(shown);
       expect(calls.filter(([op]) => op === 'flush')).toHaveLength(1);
       expect(calls.at(-1)).toEqual(['clearAll']);
-      expect(calls.findIndex(([op]) => op === 'flush')).toBeLessThan(calls.findIndex(([op]) => op === 'fadeBack'));
+      expect(calls.findIndex(([op]) => op === 'flush')).toBeLessThan(
+        calls.findIndex(([op]) => op === 'fadeBack'),
+      );
       expect(run.clock.pending).toBe(0);
     }
     run.rerender({ mode: 0, lightLevel: 3, enabled: true });

@@ -10,7 +10,15 @@ import { buildLayoutKeys } from '../light-effect/keyboard/led-positions';
 import { domCapPainter, type CapPainter } from './cap-painter';
 import { effectRegistry } from './effect-registry';
 import { buildIndexToCodeMap, parseKeyReleaseEvent, type SlotCodeMap } from './key-release';
-import type { EffectContext, EffectEntry, EffectInstance, KeyColour, KeyColourMap, LayoutKey, RGB } from './types';
+import type {
+  EffectContext,
+  EffectEntry,
+  EffectInstance,
+  KeyColour,
+  KeyColourMap,
+  LayoutKey,
+  RGB,
+} from './types';
 
 export interface LightEffectPreviewParams {
   layout: readonly (readonly KeyFaceItem[])[] | null | undefined;
@@ -174,7 +182,8 @@ export function useLightEffectPreview(params: LightEffectPreviewParams, seams: P
   const layoutKeys = useMemo(() => buildLayoutKeys(layout), [layout]);
   const slotMap = useMemo(() => buildIndexToCodeMap(layout, indices), [layout, indices]);
   const entry = effectRegistry[mode];
-  const runs = enabled && entry !== undefined && firmwareTables !== undefined && layoutKeys.length > 0 && lightLevel > 0;
+  const runs =
+    enabled && entry !== undefined && firmwareTables !== undefined && layoutKeys.length > 0 && lightLevel > 0;
 
   const current = useRef<CurrentParams>(undefined as unknown as CurrentParams);
   current.current = {

@@ -11,7 +11,10 @@ export function useResolvedFirmwareTables(
   firmwareTables: FirmwareTables | null | undefined,
 ): FirmwareLedTables | undefined {
   const defaultKeyRect = useKeyboardStore((s) => s.defaultKeyRect);
-  return useMemo(() => resolveFirmwareTables(firmwareTables, defaultKeyRect), [firmwareTables, defaultKeyRect]);
+  return useMemo(
+    () => resolveFirmwareTables(firmwareTables, defaultKeyRect),
+    [firmwareTables, defaultKeyRect],
+  );
 }
 
 export function useResolvedMusicLayout(musicLayout: unknown): MusicLayoutRows {

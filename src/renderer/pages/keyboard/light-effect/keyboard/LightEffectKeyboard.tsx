@@ -24,10 +24,7 @@ import { KeyboardPreviewScaler } from '../../shared/KeyboardPreviewScaler';
 import { backlightPreviewValues } from '../../effect-emulator/preview-params';
 import { useLightEffectPreviewSetting } from '../../effect-emulator/preview-setting';
 import { useLightEffectPreview } from '../../effect-emulator/use-light-effect-preview';
-import {
-  useResolvedFirmwareTables,
-  useResolvedMusicLayout,
-} from '../../effect-emulator/use-resolved-tables';
+import { useResolvedFirmwareTables, useResolvedMusicLayout } from '../../effect-emulator/use-resolved-tables';
 import {
   BACKLIGHT_CUSTOM_MODE,
   isBacklightCustomLightMode,
@@ -118,10 +115,7 @@ export function LightEffectKeyboard({
   // number the LEDs where the configuration's grid has the same places (12907 and 12916).
   const ledLayout = useProductLedLayout(productId);
   const ledTable = ledLayout.state === 'ready' ? ledLayout.layout : undefined;
-  const grid = useMemo(
-    () => ledTable?.musicLayout ?? musicGrid,
-    [ledTable, musicGrid],
-  );
+  const grid = useMemo(() => ledTable?.musicLayout ?? musicGrid, [ledTable, musicGrid]);
   // Cells wait for the table, so no key shows an LED it would lose a moment later.
   const positions = useMemo(
     () => (ledLayout.state === 'ready' ? computePositions(grid, rows, multiLight, ledTable?.rows) : {}),
