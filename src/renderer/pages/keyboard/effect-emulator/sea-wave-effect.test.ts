@@ -34,7 +34,7 @@ describe('sea wave', () => {
     let ticks = 0;
     let tideStart = -1;
     const tides: number[] = [];
-    while (deep.length < 6) {
+    while (shore.length < 6) {
       const before = s.tidePos;
       advanceFirmwareTick(s);
       ticks++;
@@ -46,7 +46,7 @@ describe('sea wave', () => {
       }
     }
     expect(deep).toEqual([3, 4, 6, 4, 6, 3]);
-    expect(shore.slice(0, 5)).toEqual([13, 20, 6, 13, 20]);
+    expect(shore).toEqual([13, 20, 6, 13, 20, 6]);
     expect(new Set(tides)).toEqual(new Set([364]));
   });
 
