@@ -15,9 +15,16 @@ function run(mode: number, ctx: EffectContext): KeyColourMap {
 }
 
 describe('the stateless effects', () => {
-  it('are the registry entries of their modes, and no others are', () => {
-    expect(Object.keys(effectRegistry).map(Number)).toEqual(modes);
-    expect([17, 18, 11].map((m) => effectRegistry[m])).toEqual([undefined, undefined, undefined]);
+  it('are the stateless registry entries; the registry holds 0-16, 19 and 20, never 17 or 18', () => {
+    const ids = Object.keys(effectRegistry).map(Number);
+    expect(ids.filter((m) => effectRegistry[m]?.kind === 'stateless')).toEqual(modes);
+    expect(ids.filter((m) => effectRegistry[m]?.kind === 'stateful')).toEqual([11, 12, 13, 15, 16, 20]);
+    expect([17, 18, 21, -1].map((m) => effectRegistry[m])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each(modes)('mode %i lights nothing at level 0 and lights level 9 as level 5', (mode) => {
