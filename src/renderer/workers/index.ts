@@ -36,3 +36,8 @@ export const createScreenCaptureWorker = (): Worker =>
     type: 'module',
     name: 'screenCaptureWorker',
   });
+
+export type { GameLightingMessage, GameLightingReply, GameKeyMap } from './game-lighting-worker';
+
+export const createGameLightingWorker = (): Worker =>
+  new Worker(new URL('./game-lighting.worker.ts', import.meta.url), { type: 'module', name: 'gameLightingWorker' });
