@@ -3,10 +3,13 @@
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { decompressFrame, parseGIF } from 'gifuct-js';
 import { GifWriter } from 'omggif';
-import type {
-  GifDecoderPort,
-  SamplingSurface,
-  SamplingSurfaces,
+import {
+  createGameLightingWorker,
+  type GameLightingMessage,
+  type GameLightingReply,
+  type GifDecoderPort,
+  type SamplingSurface,
+  type SamplingSurfaces,
 } from '../../src/renderer/workers/game-lighting-worker';
 
 export type Rgb = [number, number, number];
@@ -152,3 +155,51 @@ class NapiSampler implements SamplingSurface<NapiBitmap> {
 export const napiSamplingSurfaces: SamplingSurfaces<NapiBitmap> = {
   create: (width, height) => new NapiSampler(width, height),
 };
+
+/**
+ * The game lighting worker's core run in this thread on the Node ports, behind the worker
+ * interface the page uses.
+ */
+export function inProcessGameLightingWorker(decoder: GifDecoderPort<NapiBitmap> = napiGifDecoder()) {
+  const listeners = new Set<(event: MessageEvent<GameLightingReply>) => void>();
+  let terminated = false;
+  const core = createGameLightingWorker<NapiBitmap>(
+    (reply) => {
+      if (terminated) return;
+      const event = { data: reply } as MessageEvent<GameLightingReply>;
+      for (const listener of [...listeners]) listener(event);
+    },
+    {
+      now: () => performance.now(),
+      every(ms, fn) {
+        const timer = setInterval(fn, ms);
+        return () => clearInterval(timer);
+      },
+    },
+    decoder,
+    napiSamplingSurfaces,
+  );
+  const worker = {
+    posted: [] as GameLightingMessage[],
+    terminated: () => terminated,
+    postMessage(message: GameLightingMessage, transfer: Transferable[] = []) {
+      if (terminated) return;
+      // Across a thread boundary: a copy, and transferred buffers leave the sender.
+      const delivered = structuredClone(message, { transfer });
+      worker.posted.push(delivered);
+      core.handle(delivered);
+    },
+    addEventListener(_type: 'message', listener: (event: MessageEvent<GameLightingReply>) => void) {
+      listeners.add(listener);
+    },
+    removeEventListener(_type: 'message', listener: (event: MessageEvent<GameLightingReply>) => void) {
+      listeners.delete(listener);
+    },
+    terminate() {
+      // Ends the tick as ending a thread would; nothing it emits on the way out is delivered.
+      terminated = true;
+      core.handle({ type: 'stop' });
+    },
+  };
+  return worker;
+}
