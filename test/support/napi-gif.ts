@@ -1,7 +1,6 @@
-// The game lighting worker's ports under Node: GIFs written with omggif, decoded with gifuct-js,
+// The game lighting worker's ports under Node: GIFs written with omggif, composed with gifuct-js,
 // their frames painted on @napi-rs/canvas, and a sampling surface on the same canvas.
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { decompressFrame, parseGIF } from 'gifuct-js';
 import { GifWriter } from 'omggif';
 import {
   createGameLightingWorker,
@@ -11,6 +10,7 @@ import {
   type SamplingSurface,
   type SamplingSurfaces,
 } from '../../src/renderer/workers/game-lighting-worker';
+import { composeGif } from '../../src/renderer/workers/gif-compose';
 
 export type Rgb = [number, number, number];
 
@@ -44,7 +44,9 @@ export function writeGif(width: number, height: number, frames: GifFrameSpec[]):
   });
   const out = new Uint8Array(1024 + width * height * frames.length * 2);
   const writer = new GifWriter(out, width, height, { palette, loop: 0 });
-  frames.forEach((f, i) => writer.addFrame(0, 0, width, height, indexed[i], { delay: f.delayCs, transparent: 0, disposal: 2 }));
+  frames.forEach((f, i) =>
+    writer.addFrame(0, 0, width, height, indexed[i], { delay: f.delayCs, transparent: 0, disposal: 2 }),
+  );
   return out.slice(0, writer.end());
 }
 
@@ -82,29 +84,17 @@ export function napiGifDecoder(files: Record<string, Uint8Array> = {}): NapiGifD
       };
     },
     async open(bytes) {
-      const gif = parseGIF(bytes);
-      const width = gif.lsd.width;
-      const height = gif.lsd.height;
-      const withImage = gif.frames.filter((f) => 'image' in f) as Parameters<typeof decompressFrame>[0][];
-      // The composed picture; each frame is drawn over what the one before left.
-      const canvas = createCanvas(width, height);
-      const ctx = canvas.getContext('2d');
+      const { width, height, frames } = composeGif(bytes);
       return {
-        frameCount: withImage.length,
+        frameCount: frames.length,
         async decodeFrame(index) {
-          const frame = withImage[index];
-          const patch = decompressFrame(frame, gif.gct, true);
-          const layer = createCanvas(patch.dims.width, patch.dims.height);
-          const image = layer.getContext('2d').createImageData(patch.dims.width, patch.dims.height);
-          image.data.set(patch.patch);
-          layer.getContext('2d').putImageData(image, 0, 0);
-          ctx.drawImage(layer, patch.dims.left, patch.dims.top);
-          const snapshot = createCanvas(width, height) as NapiBitmap;
-          snapshot.getContext('2d').drawImage(canvas, 0, 0);
-          if (patch.disposalType === 2) ctx.clearRect(0, 0, width, height);
-          // The raw delay: gifuct's own default would hide a frame without one.
-          const delayCs = frame.gce?.delay ?? 0;
-          return { durationUs: delayCs * 10_000, width, height, toBitmap: () => snapshot, close: () => {} };
+          const { rgba, delayCs } = frames[index];
+          const bitmap = createCanvas(width, height) as NapiBitmap;
+          const ctx = bitmap.getContext('2d');
+          const image = ctx.createImageData(width, height);
+          image.data.set(rgba);
+          ctx.putImageData(image, 0, 0);
+          return { durationUs: delayCs * 10_000, width, height, toBitmap: () => bitmap, close: () => {} };
         },
         close: () => {},
       };

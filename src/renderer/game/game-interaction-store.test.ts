@@ -7,7 +7,13 @@ import {
   useGameInteractionStore,
 } from './game-interaction-store';
 import { getGameModule, getGameModules } from './registry';
-import { VALORANT_HEROES, abilityGifUrl, findValorantHero, isAbilityGifHeroEnabled, resolvePublicAssetUrl } from './valorant';
+import {
+  VALORANT_HEROES,
+  abilityGifUrl,
+  findValorantHero,
+  isAbilityGifHeroEnabled,
+  resolvePublicAssetUrl,
+} from './valorant';
 
 const ALL_ON = { ability: true, kill: true, win: true, defeat: true, lowHealth: true };
 
@@ -21,7 +27,11 @@ describe('effect flags', () => {
   it.each([
     ['nothing stored', null, { valorant: ALL_ON }],
     ['only kill off', '{"valorant":{"kill":false}}', { valorant: { ...ALL_ON, kill: false } }],
-    ['an unknown effect kept', '{"valorant":{"headshot":false}}', { valorant: { ...ALL_ON, headshot: false } }],
+    [
+      'an unknown effect kept',
+      '{"valorant":{"headshot":false}}',
+      { valorant: { ...ALL_ON, headshot: false } },
+    ],
     ['an unregistered game dropped', '{"valorant":{},"osu":{"kill":false}}', { valorant: ALL_ON }],
     ['not JSON', '{valorant', { valorant: ALL_ON }],
     ['not an object map', '{"valorant":[1,2]}', { valorant: ALL_ON }],
@@ -88,7 +98,10 @@ describe('store actions', () => {
   it('setRecognitionError: a text means "error", none turns "error" back into "idle"', () => {
     const store = useGameInteractionStore;
     store.getState().setRecognitionError('识别进程启动失败');
-    expect(store.getState()).toMatchObject({ recognitionStatus: 'error', recognitionError: '识别进程启动失败' });
+    expect(store.getState()).toMatchObject({
+      recognitionStatus: 'error',
+      recognitionError: '识别进程启动失败',
+    });
     store.getState().setRecognitionError(null);
     expect(store.getState()).toMatchObject({ recognitionStatus: 'idle', recognitionError: null });
   });
@@ -96,7 +109,11 @@ describe('store actions', () => {
   it('updateConfig merges into the defaults', () => {
     useGameInteractionStore.getState().updateConfig({ fps: 30 });
     expect(useGameInteractionStore.getState().config).toEqual({
-      fps: 30, enableAI: true, enableOCR: true, enableTemplateMatch: true, showCroppedImages: false,
+      fps: 30,
+      enableAI: true,
+      enableOCR: true,
+      enableTemplateMatch: true,
+      showCroppedImages: false,
     });
   });
 });
@@ -121,7 +138,12 @@ describe('catalogue', () => {
   });
 
   it('ability GIFs exist for three heroes, one per key', () => {
-    expect(['clove', 'jett', 'reyna', 'sage'].map(isAbilityGifHeroEnabled)).toEqual([true, true, true, false]);
+    expect(['clove', 'jett', 'reyna', 'sage'].map(isAbilityGifHeroEnabled)).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
     expect(['C', 'Q', 'E', 'X', 'V'].map((k) => abilityGifUrl('jett', k))).toEqual([
       '/templates/valorant/lighting/effect/jett/0.gif',
       '/templates/valorant/lighting/effect/jett/1.gif',

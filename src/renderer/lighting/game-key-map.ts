@@ -33,11 +33,18 @@ export async function buildDeviceKeyMap(deviceId: string, info: { productId: num
   const { block, lightRect } = await withHighPriorityBatch(deviceId, async () => {
     const block = await useDeviceInfoStore.getState().getDeviceInfoData(device);
     const snapshot = block
-      ? { deviceType: block.deviceType, key_rect_size: block.key_rect_size, fourLightDataLength: block.fourLightDataLength }
+      ? {
+          deviceType: block.deviceType,
+          key_rect_size: block.key_rect_size,
+          fourLightDataLength: block.fourLightDataLength,
+        }
       : null;
     await engine?.pauseDeviceSync(deviceId);
     try {
-      return { block, lightRect: await useLightStore.getState().getLightRectData(device, snapshot, deviceId) };
+      return {
+        block,
+        lightRect: await useLightStore.getState().getLightRectData(device, snapshot, deviceId),
+      };
     } finally {
       await engine?.resumeDeviceSync(deviceId);
     }
@@ -75,7 +82,11 @@ export function keyMapFromLayout(
   const minY = Math.min(...ys);
   const spanX = Math.max(...xs) - minX || 1;
   const spanY = Math.max(...ys) - minY || 1;
-  const keys = leds.map((l) => ({ rgbIndex: l.ledIndex * 3, u: (l.x - minX) / spanX, v: (l.y - minY) / spanY }));
+  const keys = leds.map((l) => ({
+    rgbIndex: l.ledIndex * 3,
+    u: (l.x - minX) / spanX,
+    v: (l.y - minY) / spanY,
+  }));
   return { keys, maxIndex: Math.max(...keys.map((k) => k.rgbIndex)) + 3 };
 }
 

@@ -3,8 +3,17 @@
 // engine and reaching the keyboard as 0x1D frames.
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { inProcessGameLightingWorker, napiGifDecoder } from '../../../test/support/napi-gif';
-import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../test/support/emulated-desktop-hid';
-import { KEYBOARD_12819, MOUSE_12945, RECEIVER_12324, VirtualDevice, type DeviceProfile } from '../../emulator';
+import {
+  createEmulatedDesktopHID,
+  type EmulatedDesktopHID,
+} from '../../../test/support/emulated-desktop-hid';
+import {
+  KEYBOARD_12819,
+  MOUSE_12945,
+  RECEIVER_12324,
+  VirtualDevice,
+  type DeviceProfile,
+} from '../../emulator';
 import type { LedPositionRows } from '../catalogue/layouts/types';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../device/active-device-store';
@@ -45,7 +54,9 @@ describe('keyMapFromLayout', () => {
   it('a light rect shorter than the layout leaves the rest out; indices past the LED count are dropped', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(keyMapFromLayout(rows, 5, [1, 0, 2, 0, 9], 0, 1).keys.map((k) => k.rgbIndex)).toEqual([3, 6]);
-    expect(keyMapFromLayout(rows, 4, [1, 0, 0xff, 0xff, 3, 0], 10, 1).keys.map((k) => k.rgbIndex)).toEqual([3, 9]);
+    expect(keyMapFromLayout(rows, 4, [1, 0, 0xff, 0xff, 3, 0], 10, 1).keys.map((k) => k.rgbIndex)).toEqual([
+      3, 9,
+    ]);
     expect(console.warn).toHaveBeenCalledWith(
       '[GameLighting] 灯光矩阵条目超出设备 LED 数，已忽略',
       expect.objectContaining({ dropped: [0xffff] }),
@@ -72,7 +83,8 @@ describe('against the emulated 12819', () => {
     useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
     useDeviceInfoStore.setState(useDeviceInfoStore.getInitialState(), true);
     resetDeviceBatchesForTests();
-    for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+    for (const m of ['log', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, m).mockImplementation(() => {});
   });
   afterEach(async () => {
     await deviceManager.disconnectAll();
@@ -109,7 +121,9 @@ describe('against the emulated 12819', () => {
     virtual.lightFrames.clear();
     lighting.onAmbientFrame({ width: 192, height: 64, data: ambient });
     expect(ambient.byteLength).toBe(0); // given up to the worker
-    await vi.waitFor(() => expect(virtual.lightFrames.received(K.syncLightSetting)).toBeGreaterThan(1), { timeout: 3000 });
+    await vi.waitFor(() => expect(virtual.lightFrames.received(K.syncLightSetting)).toBeGreaterThan(1), {
+      timeout: 3000,
+    });
     const [first] = virtual.lightFrames.frames(K.syncLightSetting);
     expect(first.bytes.length).toBe(keyMap.maxIndex);
     const { rgbIndex } = keyMap.keys[0];
@@ -146,7 +160,10 @@ describe('against the emulated 12819', () => {
     lighting.start();
     await lighting.attachDevice(id, info);
     expect(worker.posted.map((m) => m.type)).toEqual(['preload', 'preload']);
-    expect(console.warn).toHaveBeenCalledWith('[GameLighting] 按键坐标提取失败，灯效不可用:', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith(
+      '[GameLighting] 按键坐标提取失败，灯效不可用:',
+      expect.any(Error),
+    );
     lighting.stop();
   });
 });

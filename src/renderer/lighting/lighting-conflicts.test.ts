@@ -44,7 +44,11 @@ describe('getActiveLightingConflicts', () => {
     useGameInteractionStore.setState({ recognitionStatus: 'running' });
     expect(getActiveLightingConflicts('game')).toEqual(['music', 'matrix']);
     expect(getActiveLightingConflicts(['game', 'matrix'])).toEqual(['music']);
-    expect(getActiveLightingConflicts().map((m) => MODE_LABELS[m])).toEqual(['游戏交互', '音乐律动', '矩阵背光动画']);
+    expect(getActiveLightingConflicts().map((m) => MODE_LABELS[m])).toEqual([
+      '游戏交互',
+      '音乐律动',
+      '矩阵背光动画',
+    ]);
   });
 
   it('a preview counts only with devices and unpaused sync', () => {
@@ -102,6 +106,9 @@ describe('stopLightingModes', () => {
     preview.registerPreviewDevice('dev-1');
     useActiveDeviceStore.setState({ connectedDeviceId: 'dev-1' });
     await stopLightingModes(['preview', 'calibration', 'travelTest']);
-    expect(usePreviewDeviceStore.getState()).toMatchObject({ pausePreviewSync: true, pendingRemovalId: 'dev-1' });
+    expect(usePreviewDeviceStore.getState()).toMatchObject({
+      pausePreviewSync: true,
+      pendingRemovalId: 'dev-1',
+    });
   });
 });

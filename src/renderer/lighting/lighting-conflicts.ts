@@ -60,7 +60,9 @@ function isModeActive(mode: LightingMode): boolean {
 }
 
 /** The running modes in their fixed order, without those left out. Pure read. */
-export function getActiveLightingConflicts(exclude: LightingMode | readonly LightingMode[] = []): LightingMode[] {
+export function getActiveLightingConflicts(
+  exclude: LightingMode | readonly LightingMode[] = [],
+): LightingMode[] {
   const left = new Set(typeof exclude === 'string' ? [exclude] : exclude);
   return REPORTED_ORDER.filter((mode) => !left.has(mode) && isModeActive(mode));
 }

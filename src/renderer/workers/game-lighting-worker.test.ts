@@ -21,7 +21,11 @@ const GOLD: Rgb = [255, 200, 0];
 const PINK: Rgb = [255, 0, 128];
 
 const solid = (colour: Rgb, frames = 1, delayCs = 10) =>
-  writeGif(2, 2, Array.from({ length: frames }, () => ({ pixels: colour, delayCs })));
+  writeGif(
+    2,
+    2,
+    Array.from({ length: frames }, () => ({ pixels: colour, delayCs })),
+  );
 
 const ONE_KEY: GameKeyMap = { keys: [{ rgbIndex: 0, u: 0, v: 0 }], maxIndex: 3 };
 
@@ -88,8 +92,12 @@ describe('sampling', () => {
     };
     r.send({ type: 'init', keyMap });
     const px = [
-      [10, 20, 30, 11], [40, 50, 60, 255], [70, 80, 90, 255],
-      [1, 2, 3, 10], [4, 5, 6, 200], [7, 8, 9, 255],
+      [10, 20, 30, 11],
+      [40, 50, 60, 255],
+      [70, 80, 90, 255],
+      [1, 2, 3, 10],
+      [4, 5, 6, 200],
+      [7, 8, 9, 255],
     ];
     r.send({ type: 'ambient', buffer: Uint8Array.from(px.flat()).buffer, width: 3, height: 2 });
     r.at(0);
@@ -154,7 +162,12 @@ describe('effects', () => {
     const r = await started();
     r.send({ type: 'play', kind: 'kill', url: '/kill.gif' });
     expect([r.at(0), r.at(99), r.at(100), r.at(250), r.at(300), r.at(333)]).toEqual([
-      RED, RED, GREEN, BLUE, [9, 9, 9], [9, 9, 9],
+      RED,
+      RED,
+      GREEN,
+      BLUE,
+      [9, 9, 9],
+      [9, 9, 9],
     ]);
   });
 

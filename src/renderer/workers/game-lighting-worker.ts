@@ -442,7 +442,9 @@ export function createGameLightingWorker<B>(
         break;
       case 'preload': {
         const { url } = message;
-        cache.load(url).catch((error: unknown) => console.warn(`[GameLighting] GIF 预解码失败 ${url}:`, error));
+        cache
+          .load(url)
+          .catch((error: unknown) => console.warn(`[GameLighting] GIF 预解码失败 ${url}:`, error));
         break;
       }
       case 'lowHealth':

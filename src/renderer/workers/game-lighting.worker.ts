@@ -1,11 +1,14 @@
-// Worker program: the game lighting core on ImageDecoder and OffscreenCanvas.
+// Worker program: the game lighting core on ImageDecoder (gifuct-js where there is none) and
+// OffscreenCanvas.
 import {
   createGameLightingWorker,
   type GameLightingMessage,
   type GameLightingReply,
   type GifDecoderPort,
+  type PlatformGifDecoder,
   type SamplingSurface,
 } from './game-lighting-worker';
+import { composeGif } from './gif-compose';
 
 class OffscreenSampler implements SamplingSurface<ImageBitmap> {
   private readonly canvas: OffscreenCanvas;
@@ -40,31 +43,53 @@ class OffscreenSampler implements SamplingSurface<ImageBitmap> {
   }
 }
 
+async function openWithImageDecoder(bytes: ArrayBuffer): Promise<PlatformGifDecoder<ImageBitmap>> {
+  const image = new ImageDecoder({ data: bytes, type: 'image/gif' });
+  try {
+    await image.tracks.ready;
+  } catch (error) {
+    image.close();
+    throw error;
+  }
+  return {
+    frameCount: image.tracks.selectedTrack?.frameCount ?? 0,
+    async decodeFrame(index) {
+      const { image: frame } = await image.decode({ frameIndex: index });
+      return {
+        durationUs: frame.duration,
+        width: frame.displayWidth,
+        height: frame.displayHeight,
+        toBitmap: () => createImageBitmap(frame),
+        close: () => frame.close(),
+      };
+    },
+    close: () => image.close(),
+  };
+}
+
+function openWithGifuct(bytes: ArrayBuffer): PlatformGifDecoder<ImageBitmap> {
+  const { width, height, frames } = composeGif(bytes);
+  return {
+    frameCount: frames.length,
+    async decodeFrame(index) {
+      const { rgba, delayCs } = frames[index];
+      return {
+        durationUs: delayCs * 10_000,
+        width,
+        height,
+        toBitmap: () => createImageBitmap(new ImageData(new Uint8ClampedArray(rgba), width, height)),
+        close: () => {},
+      };
+    },
+    close: () => {},
+  };
+}
+
 const decoder: GifDecoderPort<ImageBitmap> = {
   fetch: (url) => fetch(url),
-  async open(bytes) {
-    const image = new ImageDecoder({ data: bytes, type: 'image/gif' });
-    try {
-      await image.tracks.ready;
-    } catch (error) {
-      image.close();
-      throw error;
-    }
-    return {
-      frameCount: image.tracks.selectedTrack?.frameCount ?? 0,
-      async decodeFrame(index) {
-        const { image: frame } = await image.decode({ frameIndex: index });
-        return {
-          durationUs: frame.duration,
-          width: frame.displayWidth,
-          height: frame.displayHeight,
-          toBitmap: () => createImageBitmap(frame),
-          close: () => frame.close(),
-        };
-      },
-      close: () => image.close(),
-    };
-  },
+  // ImageDecoder exists only in secure contexts; the web build may be served without one.
+  open: async (bytes) =>
+    typeof ImageDecoder === 'function' ? openWithImageDecoder(bytes) : openWithGifuct(bytes),
   release: (bitmap) => bitmap.close(),
 };
 
