@@ -1,6 +1,7 @@
 // The game lighting on the desktop build: the key map read from the emulated keyboard, the light
 // engine registered as a relay, the worker core's frames crossing the in-memory bridge to the real
 // engine and reaching the keyboard as 0x1D frames.
+import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { inProcessGameLightingWorker, napiGifDecoder } from '../../../test/support/napi-gif';
 import {
@@ -22,7 +23,7 @@ import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { applyEmulatedProductOverlay } from '../device/test-support/product-overlay';
 import { buildDeviceKeyMap, keyMapFromLayout, registerLightEngineDevice } from './game-key-map';
-import { GameLightingController } from './use-game-lighting';
+import { GameLightingController, useGameLighting } from './use-game-lighting';
 
 const cell = (key: string, x: number, y: number) => ({ key, x, y });
 
@@ -165,5 +166,32 @@ describe('against the emulated 12819', () => {
       expect.any(Error),
     );
     lighting.stop();
+  });
+});
+
+describe('useGameLighting', () => {
+  it('sends absolute GIF addresses, repeats no low-health state, and stops on unmount', () => {
+    // The files are not served here; the worker's failed decodes only log.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const worker = inProcessGameLightingWorker();
+    const { result, unmount } = renderHook(() => useGameLighting(() => worker));
+    const lighting = result.current;
+    lighting.playKill(); // no worker yet: dropped
+    lighting.start();
+    lighting.playAbility('jett', 'E');
+    lighting.playAbility('sage', 'E');
+    lighting.setLowHealthActive(true);
+    lighting.setLowHealthActive(true);
+    lighting.setLowHealthActive(false);
+    const base = new URL('templates/valorant/lighting/', location.href).href;
+    expect(worker.posted).toEqual([
+      { type: 'preload', url: `${base}win/won.gif` },
+      { type: 'preload', url: `${base}defeat/defeat.gif` },
+      { type: 'play', kind: 'ability', url: `${base}effect/jett/2.gif` },
+      { type: 'lowHealth', active: true, url: `${base}lowHealth/lowHealth.gif` },
+      { type: 'lowHealth', active: false, url: `${base}lowHealth/lowHealth.gif` },
+    ]);
+    unmount();
+    expect(worker.terminated()).toBe(true);
   });
 });
