@@ -142,8 +142,10 @@ export const HERO_SLUGS = [
 ] as const;
 export type HeroId = (typeof HERO_SLUGS)[number];
 
+// The second character of astra's name is in none of the UI font's slices, so it is written as an
+// escape that the font cut does not collect; the system's CJK font draws it.
 export const HERO_NAMES_ZH: Readonly<Record<string, string>> = {
-  astra: '星礈',
+  astra: '星\u7908',
   breach: '铁臂',
   brimstone: '炼狱',
   chamber: '尚勃勒',
