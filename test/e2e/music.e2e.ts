@@ -22,7 +22,9 @@ describe.skipIf(!chromiumPath)(`music tab (${sink ? 'PulseAudio null sink' : 'sc
   let stopBeats = () => {};
   const frames = async (): Promise<{ commandId: number; bytes: number[] }[]> =>
     emulatorControl(host.address, 'light-frames', { productId: KEYBOARD, count: 32 });
-  const traffic = async (): Promise<Record<string, number>> => emulatorControl(host.address, 'traffic', { productId: KEYBOARD });
+  // Whole 0x1D frames received so far (the traffic log keeps only the newest packets).
+  const received = async (): Promise<number> =>
+    (await emulatorControl(host.address, 'light-frame-totals', { productId: KEYBOARD }))[0x1d] ?? 0;
 
   beforeAll(async () => {
     if (sink) {
@@ -57,9 +59,8 @@ describe.skipIf(!chromiumPath)(`music tab (${sink ? 'PulseAudio null sink' : 'sc
     await page.getByText('运行中').waitFor();
     await page.getByRole('button', { name: '中央律动', pressed: true }).waitFor();
 
-    // Counted in packets: a frame of the whole key map takes about sixteen.
-    const before = (await traffic())[0x1d] ?? 0;
-    await waitFor(async () => ((await traffic())[0x1d] ?? 0) > before + 150, '0x1D frames at the keyboard', 20_000);
+    const before = await received();
+    await waitFor(async () => (await received()) > before + 10, '0x1D frames at the keyboard', 20_000);
     // Every frame is of the key map's one length (the newest may still be arriving), and the
     // frames change with the beats.
     await waitFor(async () => {
@@ -84,11 +85,23 @@ describe.skipIf(!chromiumPath)(`music tab (${sink ? 'PulseAudio null sink' : 'sc
       await page.screenshot({ path: join(tmpdir(), `qiv-music-tab-${theme}.png`) });
     }
 
+    // Leaving the page leaves music running: the keyboard keeps getting frames, and gets them
+    // again after a return.
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/setting'));
+    await page.getByRole('tab', { name: '音乐律动' }).waitFor({ state: 'detached' });
+    const away = await received();
+    await waitFor(async () => (await received()) > away + 20, '0x1D frames while away', 20_000);
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await page.getByRole('tab', { name: '音乐律动' }).click();
+    await page.getByText('运行中').waitFor();
+    const back = await received();
+    await waitFor(async () => (await received()) > back + 20, '0x1D frames after returning', 20_000);
+
     await page.getByRole('switch', { name: '音乐律动' }).click();
     await page.getByText('未启动').waitFor();
     await new Promise((r) => setTimeout(r, 1000));
-    const stopped = (await traffic())[0x1d] ?? 0;
+    const stopped = await received();
     await new Promise((r) => setTimeout(r, 1000));
-    expect((await traffic())[0x1d] ?? 0).toBe(stopped);
+    expect(await received()).toBe(stopped);
   }, 90_000);
 });
