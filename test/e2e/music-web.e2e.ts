@@ -11,35 +11,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
 import { chromiumPath } from './chromium';
 import { emulatedName, waitFor } from './host-process';
+import { displayCapture, type Answer } from './display-capture';
 import { buildPage, serveStatic } from './web-build';
 
 const KEYBOARD = 12819;
-
-type Answer = 'NotAllowedError' | 'NotReadableError' | 'stream';
-
-/** Replaces the picker: each call takes the next answer (the last one repeats) and is counted. */
-function displayCapture(answers: Answer[]) {
-  const w = window as unknown as { __displayCalls: number };
-  w.__displayCalls = 0;
-  navigator.mediaDevices.getDisplayMedia = async () => {
-    const answer = answers[Math.min(w.__displayCalls, answers.length - 1)];
-    w.__displayCalls++;
-    if (answer !== 'stream') throw new DOMException('display capture', answer);
-    // A shared screen: a canvas for the picture, a pulsing oscillator for the system audio.
-    const canvas = document.createElement('canvas');
-    canvas.getContext('2d')!.fillRect(0, 0, 10, 10);
-    const audio = new AudioContext();
-    const tone = audio.createOscillator();
-    const gain = audio.createGain();
-    tone.frequency.value = 120;
-    tone.connect(gain);
-    const sink = audio.createMediaStreamDestination();
-    gain.connect(sink);
-    tone.start();
-    setInterval(() => (gain.gain.value = gain.gain.value > 0.5 ? 0 : 1), 250);
-    return new MediaStream([...canvas.captureStream(10).getVideoTracks(), ...sink.stream.getAudioTracks()]);
-  };
-}
 
 describe.skipIf(!chromiumPath)('music tab, web build', () => {
   let browser: Browser;
@@ -73,7 +48,9 @@ describe.skipIf(!chromiumPath)('music tab, web build', () => {
     await page.addInitScript(displayCapture, answers);
     await page.goto(`${origin}/?emulate=${KEYBOARD}&granted=1`);
     await page.waitForFunction(() => !!(window as any).__qivEmulatedHid);
-    await page.getByRole('button', { name: `进入 ${emulatedName(KEYBOARD)} 的设备控制` }).click({ timeout: 20_000 });
+    await page
+      .getByRole('button', { name: `进入 ${emulatedName(KEYBOARD)} 的设备控制` })
+      .click({ timeout: 20_000 });
     await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
     await page.getByRole('tab', { name: '音乐律动' }).click({ timeout: 20_000 });
     await page.getByRole('switch', { name: '音乐律动' }).waitFor();

@@ -21,7 +21,11 @@ export interface SyntheticBackendOptions {
   frequency?: number;
   /** Milliseconds between blocks; default the block's own period at the device rate. */
   blockIntervalMs?: number;
+  /** Every started stream fails soon after as an output device without a render client does. */
+  renderClientFailure?: boolean;
 }
+
+export const RENDER_CLIENT_FAILURE_MESSAGE = 'Unable to initialize render audio client';
 
 export const SYNTHETIC_DEVICES: LoopbackDevice[] = [
   { id: 1, name: 'Speakers (Synthetic Audio)', outputChannels: 2, isDefaultOutput: true, preferredSampleRate: 48000 },
@@ -82,6 +86,7 @@ export class SyntheticInstance implements LoopbackInstance {
     const { sampleRate, frames } = this.stream;
     const every = this.backend.blockIntervalMs ?? Math.max(1, Math.round((frames / sampleRate) * 1000));
     this.timer = setInterval(() => this.deliver(), every);
+    if (this.backend.renderClientFailure) setTimeout(() => this.raiseError(RENDER_CLIENT_FAILURE_MESSAGE), 100);
   }
 
   stop(): void {
@@ -139,6 +144,7 @@ export class SyntheticBackend implements LoopbackBackend {
   signal: SyntheticSignal;
   frequency: number;
   blockIntervalMs: number | undefined;
+  renderClientFailure: boolean;
   stalled = false;
   /** Errors of the next opens, one per open. */
   openFailures: string[] = [];
@@ -155,6 +161,7 @@ export class SyntheticBackend implements LoopbackBackend {
     this.signal = options.signal ?? 'sine';
     this.frequency = options.frequency ?? 440;
     this.blockIntervalMs = options.blockIntervalMs;
+    this.renderClientFailure = options.renderClientFailure ?? false;
   }
 
   async load(): Promise<void> {
