@@ -133,6 +133,12 @@ export class SyntheticInstance implements LoopbackInstance {
       this.phase += step;
       for (let c = 0; c < channels; c++) samples[f * channels + c] = v;
     }
+    // A beat starts within this block: remembered, so a benchmark can time the light's answer.
+    if (signal === 'beats') {
+      const beat = Math.round(0.5 * sampleRate);
+      const first = this.framesSent % beat === 0 ? this.framesSent : this.framesSent + beat - (this.framesSent % beat);
+      if (first < this.framesSent + frames) this.backend.recordOnset(performance.now());
+    }
     this.framesSent += frames;
     stream.onInput(new Uint8Array(samples.buffer));
   }
@@ -153,6 +159,8 @@ export class SyntheticBackend implements LoopbackBackend {
   failReads: string | null = null;
   opens = 0;
   loads = 0;
+  /** performance.now() of the blocks that began a beat of "beats", newest last (at most 1000). */
+  readonly onsets: number[] = [];
   readonly instances: SyntheticInstance[] = [];
 
   constructor(options: SyntheticBackendOptions = {}) {
@@ -186,6 +194,11 @@ export class SyntheticBackend implements LoopbackBackend {
 
   setDefault(id: LoopbackDeviceId): void {
     this.defaultId = id;
+  }
+
+  recordOnset(at: number): void {
+    this.onsets.push(at);
+    if (this.onsets.length > 1000) this.onsets.splice(0, this.onsets.length - 1000);
   }
 
   failNextOpens(count: number, message = 'Unable to open the stream'): void {
