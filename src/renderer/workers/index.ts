@@ -44,3 +44,8 @@ export const createPresetWorker = (): Worker =>
     type: 'module',
     name: 'imperativePresetWorker',
   });
+
+export type { GameLightingMessage, GameLightingReply, GameKeyMap } from './game-lighting-worker';
+
+export const createGameLightingWorker = (): Worker =>
+  new Worker(new URL('./game-lighting.worker.ts', import.meta.url), { type: 'module', name: 'gameLightingWorker' });
