@@ -505,7 +505,10 @@ export function MatrixAnimationTab() {
 
       <ConfirmDialog
         open={conflict.open}
-        onOpenChange={(open) => (open ? undefined : handleCancelLightConflict())}
+        onOpenChange={(open) => {
+          if (!open) setConflict((c) => ({ ...c, open: false }));
+        }}
+        onCancel={handleCancelLightConflict}
         title="确认继续？"
         description={lightConflictText(conflict.labels, conflict.kind)}
         confirmLabel="继续"
