@@ -41,8 +41,19 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor', () => {
   let animationId = '';
   const storedAnimation = (): Promise<MatrixAnimation> =>
     page.evaluate((id) => (window as any).__qivMatrixStorage.getMatrixAnimation(id), animationId);
+  /** Both themes; the page's own theme is put back after. */
   const shot = async (name: string) => {
-    if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
+    if (!shots) return;
+    const before = await page.evaluate(() => document.documentElement.className);
+    for (const theme of ['dark', 'light']) {
+      await page.evaluate((t) => {
+        document.documentElement.classList.remove(t === 'dark' ? 'light' : 'dark');
+        document.documentElement.classList.add(t);
+      }, theme);
+      await page.waitForTimeout(150);
+      await page.screenshot({ path: join(shots, `${name}-${theme}.png`) });
+    }
+    await page.evaluate((cls) => (document.documentElement.className = cls), before);
   };
   const waitEditorReady = () =>
     page.getByRole('status').filter({ hasText: 'LED 矩阵已加载' }).waitFor({ state: 'attached', timeout: 20_000 });
@@ -205,6 +216,82 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor', () => {
     const saved = await storedAnimation();
     expect(saved.keyframes.map((k) => k.time)).toEqual([0, 1000, 2000]);
     expect(Object.values(saved.keyframes[0].colors)).toContainEqual([0, 208, 132]);
+  });
+
+  it('a clean editor closes without asking; a failed write keeps the dialog; the quota stops only new animations', async () => {
+    const card = page.getByRole('listitem', { name: new RegExp(`^${NAME}，`) }).first();
+    await card.getByRole('button', { name: `编辑 ${NAME}` }).click();
+    await dialog().waitFor();
+    await waitEditorReady();
+    await dialog().getByRole('button', { name: '取消' }).click();
+    await dialog().waitFor({ state: 'hidden' });
+    expect(await page.getByRole('dialog', { name: '放弃未保存的修改？' }).count()).toBe(0);
+
+    // The database refuses the next write.
+    await card.getByRole('button', { name: `编辑 ${NAME}` }).click();
+    await waitEditorReady();
+    await page.getByRole('textbox', { name: '动画名称（必填）' }).fill(`${NAME}二`);
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+        IDBObjectStore.prototype.put = put;
+        throw new DOMException('refused', 'QuotaExceededError');
+      };
+    });
+    await page.getByRole('button', { name: '保存动画' }).click();
+    await page.getByText('保存失败，请检查本地存储权限后重试').first().waitFor();
+    await dialog().waitFor();
+    expect(await page.getByRole('textbox', { name: '动画名称（必填）' }).inputValue()).toBe(`${NAME}二`);
+
+    await dialog().getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog', { name: '放弃未保存的修改？' }).getByRole('button', { name: '放弃' }).click();
+    await dialog().waitFor({ state: 'hidden' });
+
+    // A new animation is opened with one stored; nineteen more arrive before it is saved.
+    await page.getByRole('button', { name: '新建动画' }).click();
+    await waitEditorReady();
+    await page.getByRole('textbox', { name: '动画名称（必填）' }).fill('第二十一条');
+    await canvas().focus();
+    await page.keyboard.press('Enter');
+    await page.evaluate(
+      async ({ productId }) => {
+        const storage = (window as any).__qivMatrixStorage;
+        for (let i = 0; i < 19; i++) {
+          await storage.saveMatrixAnimation({
+            id: `filler-${i}`,
+            name: `填充 ${i}`,
+            productId,
+            deviceType: 0,
+            duration: 1000,
+            keyframes: [{ time: 0, colors: { 1: [9, 9, 9] }, transition: 'linear' }],
+            createdAt: 1,
+            updatedAt: 1,
+          });
+        }
+      },
+      { productId: KEYBOARD },
+    );
+    await page.getByRole('button', { name: '保存动画' }).click();
+    await page.getByText('最多保存 20 条动画').first().waitFor();
+    await dialog().waitFor();
+    await dialog().getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog', { name: '放弃未保存的修改？' }).getByRole('button', { name: '放弃' }).click();
+    await dialog().waitFor({ state: 'hidden' });
+
+    // An edit is never counted against the quota.
+    await card.getByRole('button', { name: `编辑 ${NAME}` }).click();
+    await waitEditorReady();
+    await page.getByRole('textbox', { name: '动画名称（必填）' }).fill(`${NAME}二`);
+    await page.getByRole('button', { name: '保存动画' }).click();
+    await page.getByText('已保存动画', { exact: true }).first().waitFor();
+    await dialog().waitFor({ state: 'hidden' });
+
+    // The list has not caught up: 新建动画 asks the database, refuses and reloads.
+    await page.getByRole('button', { name: '新建动画' }).click();
+    await page.getByText('最多保存 20 条动画').first().waitFor();
+    await page.getByText('20 / 20 条').waitFor();
+    expect(await page.getByRole('button', { name: '新建动画' }).isDisabled()).toBe(true);
+    expect(await dialog().count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 });
