@@ -233,7 +233,7 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor', () => {
     await page.getByRole('textbox', { name: '动画名称（必填）' }).fill(`${NAME}二`);
     await page.evaluate(() => {
       const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+      IDBObjectStore.prototype.put = function () {
         IDBObjectStore.prototype.put = put;
         throw new DOMException('refused', 'QuotaExceededError');
       };
