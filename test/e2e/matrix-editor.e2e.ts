@@ -1,7 +1,9 @@
 // The matrix animation tab and its editor in the desktop build against an emulated 12819: an
 // animation drawn in the editor, saved, played from its card to the keyboard and stopped; the
 // lights handed between the player and the editor's live preview; a re-read during an edit.
-import { mkdtempSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -9,7 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { colorsToLightRect, getMatrixColorsAtTime, getMatrixLoopPeriodMs, type MatrixAnimation } from '../../src/renderer/matrix/model';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
-import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
+import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+import { buildPage, serveStatic } from './web-build';
 
 const KEYBOARD = 12819;
 const FRAME_BYTES = 283 * 3;
@@ -17,7 +21,7 @@ const NAME = '三帧测试';
 const shots = process.env.QIV_E2E_SHOTS;
 const TAB = 'section[aria-label="矩阵背光动画"]';
 
-describe.skipIf(!chromiumPath)('matrix animation tab and editor', () => {
+describe.skipIf(!chromiumPath)('matrix animation tab and editor, desktop build', () => {
   let host: Host;
   let browser: Browser;
   let page: Page;
@@ -293,5 +297,81 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor', () => {
     expect(await page.getByRole('button', { name: '新建动画' }).isDisabled()).toBe(true);
     expect(await dialog().count()).toBe(0);
     expect(pageErrors).toEqual([]);
+  });
+});
+
+// The browser road: the page drains the frames to the keyboard itself. Board 12753 from firmware
+// 1.21 on names its LEDs by its light rect.
+describe.skipIf(!chromiumPath)('matrix animation tab and editor, web build', () => {
+  const BOARD = 12753;
+  let dir: string;
+  let server: Server;
+  let cloud: CloudStandIn;
+  let origin: string;
+  let browser: Browser;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qiv-e2e-matrix-editor-web-'));
+    server = serveStatic(dir);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    cloud = await startCloudStandIn({ allowedOrigins: [origin] });
+    await buildPage('development', dir, { VITE_QIV_TEST_HOOKS: '1', VITE_QIV_CLOUD_API_BASE: cloud.url });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server?.close(resolve));
+    await cloud?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('streams the editor to the keyboard, then plays the saved animation from its card', async () => {
+    const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(`${origin}/?emulate=${BOARD}&granted=1`);
+    await page.waitForFunction(() => !!(window as any).__qivEmulatedHid && !!(window as any).__qivLiveLight);
+    // Firmware 1.21: version bytes low 0x21, high 0x01.
+    await page.evaluate(() => {
+      const info: Uint8Array = (window as any).__qivEmulatedHid.devices[0].block('deviceInfo');
+      info[10] = 0x21;
+      info[11] = 0x01;
+    });
+    await page.getByRole('button', { name: `进入 ${emulatedName(BOARD)} 的设备控制` }).click({ timeout: 20_000 });
+    await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: '矩阵动画' }).click();
+    await page.getByRole('button', { name: '新建第一条动画' }).click({ timeout: 20_000 });
+    await page.getByRole('status').filter({ hasText: 'LED 矩阵已加载' }).waitFor({ state: 'attached', timeout: 20_000 });
+
+    const frames = () =>
+      page.evaluate(() =>
+        (window as any).__qivEmulatedHid.devices[0].lightFrames.frames(0x1d).map((f: { bytes: Uint8Array }) => [...f.bytes]),
+      );
+    await page.getByRole('button', { name: '填充当前帧' }).click();
+    // The painted red reaches the keyboard through the live preview.
+    await expect
+      .poll(async () => (await frames()).some((f: number[]) => f.length >= 3 && f[0] === 255 && f[1] === 0 && f[2] === 0), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    await page.getByRole('textbox', { name: '动画名称（必填）' }).fill('全红');
+    await page.getByRole('button', { name: '保存动画' }).click();
+    await page.getByText('已存入当前帧并保存动画').first().waitFor();
+
+    await page.evaluate(() => (window as any).__qivEmulatedHid.devices[0].lightFrames.clear());
+    await page.getByRole('button', { name: '播放 全红 到键盘' }).click();
+    await page.getByRole('button', { name: '停止 全红' }).waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await frames()).length, { timeout: 10_000 }).toBeGreaterThan(5);
+    const played: number[][] = await frames();
+    const full = played.filter((f) => f.length === played[0].length);
+    // Every LED of the frame is red.
+    for (const frame of full.slice(0, -1)) {
+      for (let i = 0; i + 2 < frame.length; i += 3) expect(frame.slice(i, i + 3)).toEqual(frame.slice(0, 3));
+      expect(frame.slice(0, 3)).toEqual([255, 0, 0]);
+    }
+    await page.getByRole('button', { name: '停止 全红' }).click();
+    await page.getByRole('button', { name: '播放 全红 到键盘' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
   });
 });
