@@ -298,6 +298,35 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor, desktop build',
     expect(await dialog().count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
+
+  it('unplugging during an edit keeps the unsaved work and offers it once the keyboard is back', async () => {
+    const card = page.getByRole('listitem', { name: new RegExp(`^${NAME}二，`) });
+    await card.getByRole('button', { name: `编辑 ${NAME}二` }).click();
+    await waitEditorReady();
+    await page.getByRole('button', { name: '使用颜色 #b000ff' }).click();
+    await canvas().focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('未保存', { exact: true }).waitFor();
+
+    await emulatorControl(host.address, 'unplug', { productId: KEYBOARD });
+    await page.locator('[data-page="HubPage"]').waitFor({ state: 'attached', timeout: 20_000 });
+    await dialog().waitFor({ state: 'hidden' });
+    await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
+    await page.locator('[data-slot-offset="0"] [data-card-key]').click({ timeout: 20_000 });
+    await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: '矩阵动画' }).click();
+    const offer = page.getByRole('status').filter({ hasText: '未保存的矩阵动画' });
+    await offer.waitFor({ timeout: 20_000 });
+    await offer.getByRole('button', { name: '继续编辑' }).click();
+    await waitEditorReady();
+    expect(await dialog().getByRole('heading', { name: '编辑矩阵动画' }).count()).toBe(1);
+    await page.getByRole('button', { name: '保存动画' }).click();
+    await page.getByText('已保存动画', { exact: true }).first().waitFor();
+    const saved = await storedAnimation();
+    expect(saved.name).toBe(`${NAME}二`);
+    expect(Object.values(saved.keyframes[0].colors)).toContainEqual([176, 0, 255]);
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 // The browser road: the page drains the frames to the keyboard itself. Board 12753 from firmware
