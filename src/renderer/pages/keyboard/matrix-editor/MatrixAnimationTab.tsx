@@ -566,9 +566,18 @@ function AnimationCard(props: AnimationCardProps) {
       : 'border-border';
 
   const strip = (
-    <div className="relative aspect-[3/1] overflow-hidden rounded-lg bg-[#0b0d12]">
+    <div className="relative aspect-[3/1] overflow-hidden rounded-lg bg-[oklch(0.18_0.035_268)]">
       {hasKeyframes ? (
-        <MatrixAnimationThumbnail keyframes={keyframes} layout={layout} width={252} height={84} fill />
+        <MatrixAnimationThumbnail
+          keyframes={keyframes}
+          duration={animation.duration}
+          productId={animation.productId}
+          deviceType={animation.deviceType}
+          layout={layout}
+          width={252}
+          height={84}
+          fill
+        />
       ) : (
         <div className="flex size-full flex-col items-center justify-center gap-1 text-xs text-amber-400">
           <Grid3x3 className="size-5" aria-hidden="true" />

@@ -1,7 +1,7 @@
-// Where the animation tab meets the animation exchange: the export of the app's own file and a
-// static thumbnail. The import wizards (file and AI) plug in here when they land; until then the
+// Where the animation tab meets the animation exchange: the export of the app's own file and the
+// thumbnail. The import wizards (file and AI) plug in here when they land; until then the
 // tab offers no import.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { toast } from '../../../lib/toast';
 import {
   buildBatchExportFileName,
@@ -9,8 +9,7 @@ import {
   buildSingleExportFileName,
   serializeMatrixAnimationFile,
 } from '../../../matrix/animation-file';
-import type { MatrixLedLayout } from '../../../matrix/led-layout';
-import type { MatrixAnimation, MatrixKeyframe } from '../../../matrix/model';
+import type { MatrixAnimation } from '../../../matrix/model';
 import { getBridgeObject } from '../../../platform/environment';
 
 export interface MatrixAnimationExportOptions {
@@ -97,52 +96,4 @@ export function useMatrixAnimationExport(options: MatrixAnimationExportOptions):
   };
 }
 
-export interface MatrixAnimationThumbnailProps {
-  keyframes: readonly MatrixKeyframe[];
-  layout: MatrixLedLayout | null | undefined;
-  width?: number;
-  height?: number;
-  fill?: boolean;
-}
-
-/** The first keyframe's LEDs as dots: by the layout, else on a grid by LED index. */
-export function MatrixAnimationThumbnail({ keyframes, layout, width = 64, height = 64, fill }: MatrixAnimationThumbnailProps) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    const ctx = ref.current?.getContext('2d');
-    if (!ctx) return;
-    ctx.fillStyle = '#0b0d12';
-    ctx.fillRect(0, 0, width, height);
-    const colors = keyframes[0]?.colors ?? {};
-    let dots: { led: number; x: number; y: number }[];
-    if (layout && layout.positions.length > 0) {
-      dots = layout.positions.map((p) => ({ led: p.ledIndex, x: p.x, y: p.y }));
-    } else {
-      const leds = Object.keys(colors).map(Number);
-      const columns = Math.max(1, Math.ceil(Math.sqrt((leds.length || 1) * 3)));
-      dots = leds.map((led) => ({ led, x: led % columns, y: Math.floor(led / columns) }));
-    }
-    if (dots.length === 0) return;
-    const xs = dots.map((d) => d.x);
-    const ys = dots.map((d) => d.y);
-    const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
-    const pad = 4;
-    const scale = Math.min((width - 2 * pad) / Math.max(1, maxX - minX), (height - 2 * pad) / Math.max(1, maxY - minY));
-    const size = Math.max(1.5, Math.min(6, scale * 0.6));
-    for (const d of dots) {
-      const rgb = colors[d.led];
-      ctx.fillStyle = rgb ? `rgb(${rgb[0]},${rgb[1]},${rgb[2]})` : 'rgba(255,255,255,0.08)';
-      ctx.fillRect(pad + (d.x - minX) * scale - size / 2, pad + (d.y - minY) * scale - size / 2, size, size);
-    }
-  }, [keyframes, layout, width, height]);
-  return (
-    <canvas
-      ref={ref}
-      width={width}
-      height={height}
-      aria-hidden="true"
-      className={fill ? 'block size-full' : 'block'}
-      style={fill ? undefined : { width, height }}
-    />
-  );
-}
+export { MatrixAnimationThumbnail } from './MatrixAnimationThumbnail';
