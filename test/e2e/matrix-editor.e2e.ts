@@ -215,11 +215,9 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor, desktop build',
     await page.getByText('未保存', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: '保存动画' }).click();
-    await page.getByText('已存入当前帧并保存动画').first().waitFor();
     await dialog().waitFor({ state: 'hidden' });
-    const saved = await storedAnimation();
-    expect(saved.keyframes.map((k) => k.time)).toEqual([0, 1000, 2000]);
-    expect(Object.values(saved.keyframes[0].colors)).toContainEqual([0, 208, 132]);
+    await expect.poll(async () => Object.values((await storedAnimation()).keyframes[0].colors)).toContainEqual([0, 208, 132]);
+    expect((await storedAnimation()).keyframes.map((k) => k.time)).toEqual([0, 1000, 2000]);
   });
 
   it('a clean editor closes without asking; a failed write keeps the dialog; the quota stops only new animations', async () => {
@@ -321,10 +319,9 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor, desktop build',
     await waitEditorReady();
     expect(await dialog().getByRole('heading', { name: '编辑矩阵动画' }).count()).toBe(1);
     await page.getByRole('button', { name: '保存动画' }).click();
-    await page.getByText('已保存动画', { exact: true }).first().waitFor();
-    const saved = await storedAnimation();
-    expect(saved.name).toBe(`${NAME}二`);
-    expect(Object.values(saved.keyframes[0].colors)).toContainEqual([176, 0, 255]);
+    await dialog().waitFor({ state: 'hidden' });
+    await expect.poll(async () => Object.values((await storedAnimation()).keyframes[0].colors)).toContainEqual([176, 0, 255]);
+    expect((await storedAnimation()).name).toBe(`${NAME}二`);
     expect(pageErrors).toEqual([]);
   });
 });

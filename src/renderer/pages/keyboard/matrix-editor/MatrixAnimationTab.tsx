@@ -6,6 +6,7 @@ import {
   AlertTriangle,
   Check,
   FileDown,
+  FileUp,
   Grid3x3,
   ListChecks,
   Loader2,
@@ -36,7 +37,15 @@ import { countMatrixAnimations, deleteMatrixAnimation, useMatrixAnimationStore }
 import { useUnsavedEditorWork } from '../../../matrix/unsaved-editor-work';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
-import { MatrixAnimationThumbnail, useMatrixAnimationExport } from './exchange-seam';
+import {
+  MatrixAiImportDialog,
+  MatrixAnimationThumbnail,
+  MatrixImportDialog,
+  buildDeviceKeyMap,
+  layoutSignatureOf,
+  useMatrixAnimationExport,
+  type DeviceKeyMap,
+} from './exchange-seam';
 import { MatrixAnimationDialog } from './MatrixAnimationDialog';
 import { MatrixExplainedButton } from './MatrixExplainedButton';
 
@@ -101,9 +110,17 @@ export function MatrixAnimationTab() {
   });
   const pendingAction = useRef<LightConflictAction | null>(null);
   const confirming = useRef(false);
+  const [aiOpen, setAiOpen] = useState(false);
+  const [aiPreparing, setAiPreparing] = useState(false);
+  const [keyMap, setKeyMap] = useState<DeviceKeyMap | null>(null);
+  const [importOpen, setImportOpen] = useState(false);
 
   const ledCodes = useMemo(() => buildLedCodesFromLayout(ledLayout), [ledLayout]);
-  const exporter = useMatrixAnimationExport({ productId, deviceType, productName, ledCodes });
+  const layoutSignature = useMemo(
+    () => (ledLayout && layoutSignatureOf ? layoutSignatureOf(ledLayout) : undefined),
+    [ledLayout],
+  );
+  const exporter = useMatrixAnimationExport({ productId, deviceType, productName, layoutSignature, ledCodes });
 
   // The layout, for the thumbnails and the exports; a late answer for another keyboard is dropped.
   useEffect(() => {
@@ -146,6 +163,8 @@ export function MatrixAnimationTab() {
   // (its unsaved work comes back through the rescue below). Everything else that asks closes.
   useLayoutEffect(() => {
     if (!canEdit) {
+      setAiOpen(false);
+      setImportOpen(false);
       setConflict((c) => ({ ...c, open: false }));
       pendingAction.current = null;
       exitSelectionMode();
@@ -246,23 +265,46 @@ export function MatrixAnimationTab() {
     if (!requestLightConflictConfirm({ kind: 'playback', animationId: id })) light.setSelectedMatrixAnimationId(id);
   };
 
-  const handleNew = async () => {
-    if (!productId) return;
+  /** The database's count, not the list's: a list that failed to refresh may be short. */
+  const quotaLeft = async (): Promise<boolean> => {
     let count: number;
     try {
       count = await countMatrixAnimations(productId);
     } catch {
-      return void toast.error('读取动画配额失败，请稍后重试');
+      toast.error('读取动画配额失败，请稍后重试');
+      return false;
     }
-    if (count >= maxPerProductId) {
-      toast.error(QUOTA_TEXT);
-      useMatrixAnimationStore
-        .getState()
-        .loadAnimations(productId)
-        .catch(() => toast.error('刷新矩阵动画列表失败，请稍后重试'));
-      return;
+    if (count < maxPerProductId) return true;
+    toast.error(QUOTA_TEXT);
+    useMatrixAnimationStore
+      .getState()
+      .loadAnimations(productId)
+      .catch(() => toast.error('刷新矩阵动画列表失败，请稍后重试'));
+    return false;
+  };
+
+  const handleNew = async () => {
+    if (!productId) return;
+    if (await quotaLeft()) requestOpenEditor(null, null);
+  };
+
+  const handleAiGenerate = async () => {
+    if (!connectedDeviceId || !productId || !buildDeviceKeyMap) return void toast.error('请先连接键盘后重试');
+    if (!(await quotaLeft())) return;
+    setAiPreparing(true);
+    try {
+      const map = await buildDeviceKeyMap(productId, connectedDeviceId);
+      if (!map) toast.error('请先连接键盘后重试');
+      else {
+        setKeyMap(map);
+        setAiOpen(true);
+      }
+    } catch (error) {
+      console.error('[MatrixAnimation] 生成设备键位图失败', error);
+      toast.error('请先连接键盘后重试');
+    } finally {
+      setAiPreparing(false);
     }
-    requestOpenEditor(null, null);
   };
 
   const handleEdit = (animation: MatrixAnimation) => {
@@ -370,6 +412,34 @@ export function MatrixAnimationTab() {
           </div>
         ) : (
           <div className="flex items-center gap-2">
+            {MatrixAiImportDialog && buildDeviceKeyMap && (
+              <span title={full ? QUOTA_TEXT : '借助外部 AI 按描述生成矩阵动画'}>
+                <button
+                  type="button"
+                  className={headerButton}
+                  disabled={loading || aiPreparing || full}
+                  onClick={() => void handleAiGenerate()}
+                >
+                  {aiPreparing ? (
+                    <Loader2 className="size-4 animate-spin motion-reduce:animate-none" aria-hidden="true" />
+                  ) : (
+                    <Wand2 className="size-4" aria-hidden="true" />
+                  )}
+                  AI 生成
+                </button>
+              </span>
+            )}
+            {MatrixImportDialog && (
+              <button
+                type="button"
+                className={headerButton}
+                disabled={loading || !initialSyncDone}
+                onClick={() => setImportOpen(true)}
+              >
+                <FileUp className="size-4" aria-hidden="true" />
+                导入动画
+              </button>
+            )}
             <span title={full ? QUOTA_TEXT : undefined}>
               <button
                 type="button"
@@ -454,9 +524,17 @@ export function MatrixAnimationTab() {
             <Grid3x3 className="size-8 text-muted-foreground" aria-hidden="true" />
             <p className="text-sm">暂无矩阵动画</p>
             <p className="text-xs text-muted-foreground">逐帧绘制 LED 颜色，保存后点击「播放到键盘」即可循环播放</p>
-            <button type="button" className={`${primaryButtonClass} mt-2`} onClick={() => void handleNew()}>
-              新建第一条动画
-            </button>
+            <div className="mt-2 flex gap-2">
+              <button type="button" className={primaryButtonClass} onClick={() => void handleNew()}>
+                新建第一条动画
+              </button>
+              {MatrixImportDialog && (
+                <button type="button" className={headerButton} disabled={!initialSyncDone} onClick={() => setImportOpen(true)}>
+                  <FileUp className="size-4" aria-hidden="true" />
+                  导入动画
+                </button>
+              )}
+            </div>
           </div>
         ) : (
           <ul className="grid grid-cols-[repeat(auto-fill,minmax(240px,1fr))] gap-3">
@@ -500,6 +578,38 @@ export function MatrixAnimationTab() {
           onAbandoned={(unsaved) =>
             useUnsavedEditorWork.getState().keep({ productId: unsaved.productId, editedId: editing?.id ?? null, unsaved })
           }
+        />
+      )}
+
+      {MatrixAiImportDialog && (
+        <MatrixAiImportDialog
+          open={aiOpen}
+          onOpenChange={setAiOpen}
+          keyMap={keyMap}
+          productId={productId}
+          deviceType={deviceType}
+          existingCount={animations.length}
+          onImported={(animation) => requestOpenEditor(null, animation)}
+        />
+      )}
+      {MatrixImportDialog && (
+        <MatrixImportDialog
+          open={importOpen}
+          onOpenChange={setImportOpen}
+          productId={productId}
+          deviceType={deviceType}
+          productName={productName}
+          layout={ledLayout}
+          layoutSignature={layoutSignature ?? null}
+          existing={animations}
+          playingAnimationId={selectedId}
+          onImported={(saved) => saved.forEach((a) => useMatrixAnimationStore.getState().upsertLocal(a))}
+          onImportReverted={({ restored, removedIds }) => {
+            const store = useMatrixAnimationStore.getState();
+            removedIds.forEach((id) => store.removeLocal(id));
+            restored.forEach((a) => store.upsertLocal(a));
+          }}
+          onImportedAndEdit={(animation) => requestOpenEditor(animation, null)}
         />
       )}
 

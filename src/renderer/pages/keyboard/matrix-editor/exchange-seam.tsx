@@ -1,7 +1,7 @@
 // Where the animation tab meets the animation exchange: the export of the app's own file and the
-// thumbnail. The import wizards (file and AI) plug in here when they land; until then the
+// thumbnail. The import wizards (file and AI) plug in at the end when they land; until then the
 // tab offers no import.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
 import { toast } from '../../../lib/toast';
 import {
   buildBatchExportFileName,
@@ -9,6 +9,8 @@ import {
   buildSingleExportFileName,
   serializeMatrixAnimationFile,
 } from '../../../matrix/animation-file';
+import type { MatrixAiKeyEntry } from '../../../matrix/editor-texts';
+import type { MatrixLedLayout } from '../../../matrix/led-layout';
 import type { MatrixAnimation } from '../../../matrix/model';
 import { getBridgeObject } from '../../../platform/environment';
 
@@ -97,3 +99,43 @@ export function useMatrixAnimationExport(options: MatrixAnimationExportOptions):
 }
 
 export { MatrixAnimationThumbnail } from './MatrixAnimationThumbnail';
+
+// --- import wizards ---------------------------------------------------------------------------
+// The tab shows "导入动画" and "AI 生成" once these are set; each is set where its wizard lives.
+
+export interface DeviceKeyMap {
+  entries: readonly MatrixAiKeyEntry[];
+}
+
+export interface MatrixAiImportDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  keyMap: DeviceKeyMap | null;
+  productId: number;
+  deviceType: number;
+  existingCount: number;
+  /** The generated animation, unsaved. */
+  onImported: (animation: MatrixAnimation) => void;
+}
+
+export interface MatrixImportDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  productId: number;
+  deviceType: number;
+  productName?: string;
+  layout: MatrixLedLayout | null;
+  layoutSignature: string | null;
+  existing: readonly MatrixAnimation[];
+  playingAnimationId: string | null;
+  onImported: (saved: MatrixAnimation[]) => void;
+  onImportReverted: (reverted: { restored: MatrixAnimation[]; removedIds: string[] }) => void;
+  onImportedAndEdit?: (animation: MatrixAnimation) => void;
+}
+
+export const MatrixImportDialog: ComponentType<MatrixImportDialogProps> | null = null;
+export const MatrixAiImportDialog: ComponentType<MatrixAiImportDialogProps> | null = null;
+/** The keyboard's key map for the AI wizard; none when no LED has a key. */
+export const buildDeviceKeyMap: ((productId: number, deviceId: string) => Promise<DeviceKeyMap | undefined>) | null = null;
+/** The layout signature the file's device block carries. */
+export const layoutSignatureOf: ((layout: MatrixLedLayout) => string) | null = null;
