@@ -220,6 +220,36 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor, desktop build',
     expect((await storedAnimation()).keyframes.map((k) => k.time)).toEqual([0, 1000, 2000]);
   });
 
+  it('shortcuts: K in the name types, on the canvas stores; undo and redo; Escape clears the selection first', async () => {
+    await page.getByRole('button', { name: '新建动画' }).click();
+    await waitEditorReady();
+    const count = (n: number) => dialog().getByText(`${n} / 240 关键帧`);
+    await page.getByRole('textbox', { name: '动画名称（必填）' }).focus();
+    await page.keyboard.press('k');
+    expect(await page.getByRole('textbox', { name: '动画名称（必填）' }).inputValue()).toBe('k');
+    await count(0).waitFor();
+    await canvas().focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('k');
+    await count(1).waitFor();
+    await page.keyboard.press('Control+z');
+    await count(0).waitFor();
+    await page.keyboard.press('Control+Shift+z');
+    await count(1).waitFor();
+    const marker = dialog().locator('[data-marker-time="0"]');
+    await page.keyboard.press('Control+a');
+    await expect.poll(() => marker.getAttribute('aria-pressed')).toBe('true');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => marker.getAttribute('aria-pressed')).toBe('false');
+    // The first Escape only emptied the selection; the second asks, the editor being unsaved.
+    expect(await dialog().isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    const discard = page.getByRole('dialog', { name: '放弃未保存的修改？' });
+    await discard.waitFor();
+    await discard.getByRole('button', { name: '放弃' }).click();
+    await dialog().waitFor({ state: 'hidden' });
+  });
+
   it('a clean editor closes without asking; a failed write keeps the dialog; the quota stops only new animations', async () => {
     const card = page.getByRole('listitem', { name: new RegExp(`^${NAME}，`) }).first();
     await card.getByRole('button', { name: `编辑 ${NAME}` }).click();
