@@ -45,14 +45,14 @@ export function matchesMaterialTypeFilter(item: CardItem, filter: string): boole
 export const ACCENT_CLASSES: Readonly<Record<MaterialAccent, { text: string; chip: string; active: string; badge: string; gradient: string }>> = {
   purple: {
     text: 'text-purple-500',
-    chip: 'bg-purple-500/15 text-purple-700 dark:text-purple-300',
+    chip: 'bg-purple-500/15 text-purple-800 dark:text-purple-300',
     active: 'border-purple-500 bg-purple-500/10 shadow-[0_0_12px_rgba(168,85,247,0.45)]',
     badge: 'bg-purple-600',
     gradient: 'from-purple-500/20',
   },
   emerald: {
     text: 'text-emerald-500',
-    chip: 'bg-emerald-500/15 text-emerald-700 dark:text-emerald-300',
+    chip: 'bg-emerald-500/15 text-emerald-800 dark:text-emerald-300',
     active: 'border-emerald-500 bg-emerald-500/10 shadow-[0_0_12px_rgba(16,185,129,0.45)]',
     badge: 'bg-emerald-700',
     gradient: 'from-emerald-500/20',
