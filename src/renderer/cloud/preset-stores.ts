@@ -96,9 +96,14 @@ function entryOf(preset: PresetDescription, code: string, fields: Partial<Impera
   return entry;
 }
 
-/** Evaluates every record's code, in order, before anything is applied. */
-function evaluateAll(records: readonly AnyRecord[]): Promise<PresetCodeResult[]> {
-  return Promise.all(records.map((r) => evalPresetCode(codeOf(r))));
+/**
+ * Evaluates every record's code, in order, before anything is applied. One at a time: each text's
+ * answer deadline starts when it is sent, so a long list sent at once would outrun it.
+ */
+async function evaluateAll(records: readonly AnyRecord[]): Promise<PresetCodeResult[]> {
+  const results: PresetCodeResult[] = [];
+  for (const r of records) results.push(await evalPresetCode(codeOf(r)));
+  return results;
 }
 
 /** The copy's code: the first `name: '<old>'` (either quote) gets the new name as a string literal. */
