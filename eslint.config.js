@@ -23,7 +23,8 @@ const pageFolderRules = {
   platform: [],
   lib: [],
   catalogue: [],
-  cloud: ['platform', 'lib'],
+  // The code-preset stores evaluate preset code in the sandbox of presets/.
+  cloud: ['platform', 'lib', 'presets'],
   device: [...ground, 'cloud'],
   firmware: [...ground, 'cloud', 'device'],
   registry: deviceLayer,

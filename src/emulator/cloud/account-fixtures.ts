@@ -119,3 +119,42 @@ export function networkMaterialFixtures(): NetworkMaterialFixture[] {
     network(6, '极光', [3, 'ambient']),
   ];
 }
+
+export interface CodePresetFixture {
+  id: string;
+  name: string;
+  category: number;
+  code: string;
+  icon: string;
+  createTime: number;
+}
+
+/**
+ * Code presets for a user's own list, newest first: two that evaluate, one whose name holds a
+ * quote, one written for an older format that no longer evaluates (no `setup`), and a second
+ * record of the first one's id, as an interrupted save once left behind.
+ */
+export function userCodePresetFixtures(): CodePresetFixture[] {
+  const at = (n: number) => EPOCH + n * DAY;
+  return [
+    { id: 'up-1', name: '晨光', category: 3, code: presetCode('晨光', '晨光', 'ambient', 30), icon: '🌅', createTime: at(9) },
+    { id: 'up-2', name: '低音', category: 1, code: presetCode('低音', '低音', 'spectrum', 200), icon: '🔊', createTime: at(8) },
+    {
+      id: 'up-3',
+      name: "Bob's glow",
+      category: 3,
+      code: presetCode('bob', "Bob's glow", 'ambient', 90).replace(`'Bob's glow'`, `"Bob's glow"`),
+      icon: '✨',
+      createTime: at(7),
+    },
+    {
+      id: 'up-4',
+      name: '旧格式',
+      category: 3,
+      code: "{ id: 'old', name: '旧格式', category: 'ambient', mode: 'imperative', draw() {} }",
+      icon: '',
+      createTime: at(6),
+    },
+    { id: 'up-1', name: '晨光 (旧)', category: 3, code: presetCode('晨光', '晨光 (旧)', 'ambient', 60), icon: '🌄', createTime: at(5) },
+  ];
+}

@@ -1,7 +1,7 @@
 // The material paths of the stand-in: each user's own list held in memory, and the shared
 // network list from the fixture, which submissions join for review. A material's owner is the
 // token's user, never a `userId` of the body: nobody saves into or changes another's list.
-import { networkMaterialFixtures, type NetworkMaterialFixture } from './account-fixtures';
+import { networkMaterialFixtures, userCodePresetFixtures, type NetworkMaterialFixture } from './account-fixtures';
 import {
   formBody,
   imageRefusal,
@@ -95,6 +95,8 @@ const byNewest = (a: { createTime: number }, b: { createTime: number }) => b.cre
 
 export class MaterialRoutes implements CloudRoutes {
   private readonly stored = new Map<string, StoredMaterial>();
+  // Rows that repeat an id already stored; listed with their owner's rows, reached by nothing else.
+  private readonly repeated: StoredMaterial[] = [];
   private readonly network: NetworkMaterial[] = networkMaterialFixtures();
   private seq = 0;
   private networkSeq = 100;
@@ -104,6 +106,26 @@ export class MaterialRoutes implements CloudRoutes {
   /** Every user's materials, oldest first (copies). */
   materials(): StoredMaterial[] {
     return [...this.stored.values()].map((m) => ({ ...m }));
+  }
+
+  /** Gives the user the fixture code presets (a repeated id among them); the stored rows (copies). */
+  seedCodePresets(owner: string): StoredMaterial[] {
+    for (const f of userCodePresetFixtures()) {
+      const row: StoredMaterial = {
+        ...this.blank(owner),
+        id: f.id,
+        name: f.name,
+        category: f.category,
+        code: f.code,
+        icon: f.icon,
+        type: 1,
+        createTime: f.createTime,
+        updateTime: f.createTime,
+      };
+      if (this.stored.has(f.id)) this.repeated.push(row);
+      else this.stored.set(f.id, row);
+    }
+    return this.materials().filter((m) => m.userId === owner);
   }
 
   /** The shared list with the submissions it took, oldest first (copies). */
@@ -166,7 +188,7 @@ export class MaterialRoutes implements CloudRoutes {
       const request = body();
       const page = pageOf(request);
       if (!page) return ok(null, 400, '参数错误');
-      const rows = [...this.stored.values()]
+      const rows = [...this.stored.values(), ...this.repeated]
         .filter((m) => m.userId === owner)
         .filter((m) =>
           matches(m, isRecord(request) ? request.electronUserMaterialQuery : undefined, [
@@ -298,8 +320,14 @@ export class MaterialRoutes implements CloudRoutes {
   }
 
   private newMaterial(owner: string): StoredMaterial {
+    const record = this.blank(owner);
+    this.stored.set(record.id, record);
+    return record;
+  }
+
+  private blank(owner: string): StoredMaterial {
     const now = Date.now();
-    const record: StoredMaterial = {
+    return {
       id: String(++this.seq + 1000),
       userId: owner,
       name: '',
@@ -317,8 +345,6 @@ export class MaterialRoutes implements CloudRoutes {
       createTime: now,
       updateTime: now,
     };
-    this.stored.set(record.id, record);
-    return record;
   }
 
   private assign(record: StoredMaterial, fields: Record<string, unknown> | NetworkMaterial): void {

@@ -14,3 +14,20 @@ export function setLoginStateClearer(next: Clearer): void {
 export async function clearLoginState(): Promise<void> {
   await clearer();
 }
+
+/** Who is signed in, as the account store knows it: the id and the display name, or empty texts. */
+export interface SignedInUser {
+  id: string;
+  name: string;
+}
+
+let userReader: () => SignedInUser = () => ({ id: '', name: '' });
+
+/** The account store installs its reader here; stores below it read the user without importing it. */
+export function setSignedInUserReader(next: () => SignedInUser): void {
+  userReader = next;
+}
+
+export function signedInUser(): SignedInUser {
+  return userReader();
+}

@@ -1,111 +1,124 @@
-// The user's code presets and those of the official and shared network lists. The stored form
-// of the user's list lives under "user-imperative-presets-v1", read and written only through
-// `loadFromStorage` / `saveToStorage`; the network list is never persisted. Evaluated presets
-// come from the preset engine's evaluation, which fills `userPresets` and `networkPresets`.
+// The user's code presets and those of the official and shared network lists. The user's
+// records are cached under "user-imperative-presets-v1"; the network list is never persisted.
+// Entries are made only from what the sandbox's evaluation of each record's code gives: plain
+// descriptions and the code text, never functions. Every action evaluates all its records first
+// and applies the result in one update, so no list is ever seen half merged.
 import { create } from 'zustand';
 import { pageLog } from '../platform/bridge-client';
+import type { PresetDescription } from '../presets/model';
+import { evalPresetCode, type PresetCodeResult } from '../presets/preset-code';
+import { signedInUser } from './login-state';
 import {
   deleteUserMaterial,
   downloadNetworkMaterial as copyNetworkMaterial,
   findUserPresetById as findRecord,
   MaterialType,
+  NetWorkMaterialStatus,
+  saveNetWorkMaterial,
+  saveUserMaterial,
+  updateUserPreset,
   validateUserMaterial,
   type MaterialRecord,
+  type NetWorkMaterialSubmission,
+  type UserMaterialDto,
 } from './material-api';
 
 export const USER_PRESETS_STORAGE_KEY = 'user-imperative-presets-v1';
+const DEFAULT_ICON = '📦';
 
-/** One element of the stored user list. */
+/** The cached cloud record of one of the user's code presets (fields in the cache's order). */
 export interface StoredPresetRecord {
-  id: string;
+  id: string | number;
   code: string;
   name: string;
   icon: string;
   description: string;
   category: number;
-  userId: string;
+  userId: string | number;
   type: number;
-  createTime: number | string;
-  updateTime: number | string;
-  isUpload: boolean;
-  isFromNet: boolean;
-  backGround: string;
+  createTime?: number | string;
+  updateTime?: number | string;
+  isUpload?: boolean;
+  isFromNet?: boolean;
+  backGround?: string;
 }
 
-/** One element of the network list. */
+/** The record of one shared or official code preset; memory only. */
 export interface NetworkPresetRecord {
-  id: string;
+  id: string | number;
   code: string;
   name: string;
   icon: string;
   description: string;
   category: number;
-  userId: string;
-  type: number;
-  createTime: number | string;
-  updateTime: number | string;
-  officialScore: number;
-  backGround: string;
+  userId: string | number;
+  type?: number;
+  createTime?: number | string;
+  updateTime?: number | string;
+  officialScore?: number;
+  backGround?: string;
+}
+
+/** A usable code preset: its evaluated plain description, its code and the record's fields. */
+export interface ImperativePresetEntry extends Omit<PresetDescription, 'category'> {
+  _sourceCode: string;
+  /** The category label's value; 0 for a label the table does not hold. */
+  category: number;
+  type?: number;
+  createTime?: number | string;
+  updateTime?: number | string;
+  backGround?: string;
+  isFromNet?: boolean;
+  isUpload?: boolean;
   creator?: string;
   isOfficial?: boolean;
+  officialScore?: number;
   downloadCount?: number;
 }
 
-/** An evaluated code preset with the fields the stores set on it; its shape is the preset engine's. */
-export interface ImperativePresetEntry {
-  id: string;
-  name: string;
-  [field: string]: unknown;
+export type PresetActionResult = { preset: ImperativePresetEntry; error?: undefined } | { error: string; preset?: undefined };
+
+type AnyRecord = MaterialRecord | StoredPresetRecord | NetworkPresetRecord;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+const idText = (v: unknown) => (present(v) ? String(v) : '');
+const codeOf = (r: AnyRecord) => (typeof r.code === 'string' ? r.code : '');
+const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : '未知错误');
+
+/** The entry of an evaluated description: the code's id unless a record gives one. */
+function entryOf(preset: PresetDescription, code: string, fields: Partial<ImperativePresetEntry> = {}): ImperativePresetEntry {
+  const entry: ImperativePresetEntry = { ...preset, _sourceCode: code, category: preset.category ?? 0 };
+  for (const [key, value] of Object.entries(fields)) {
+    if (value !== undefined) (entry as unknown as Record<string, unknown>)[key] = value;
+  }
+  return entry;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const time = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : 0);
-
-/** A user list row of the cloud as the stored form keeps it. */
-export function storedRecordFromApi(row: MaterialRecord): StoredPresetRecord {
-  return {
-    id: text(row.id),
-    code: text(row.code),
-    name: text(row.name),
-    icon: text(row.icon),
-    description: text(row.description),
-    category: num(row.category),
-    userId: text(row.userId),
-    type: num(row.type) || MaterialType.hybridMusicPreset,
-    createTime: time(row.createTime),
-    updateTime: time(row.updateTime),
-    isUpload: row.isUpload === true,
-    isFromNet: row.isFromNet === true,
-    backGround: text(row.backGround),
-  };
+/**
+ * Evaluates every record's code, in order, before anything is applied. One at a time: each text's
+ * answer deadline starts when it is sent, so a long list sent at once would outrun it.
+ */
+async function evaluateAll(records: readonly AnyRecord[]): Promise<PresetCodeResult[]> {
+  const results: PresetCodeResult[] = [];
+  for (const r of records) results.push(await evalPresetCode(codeOf(r)));
+  return results;
 }
 
-export function networkRecordFromApi(row: MaterialRecord): NetworkPresetRecord {
-  return {
-    id: text(row.id),
-    code: text(row.code),
-    name: text(row.name),
-    icon: text(row.icon),
-    description: text(row.description),
-    category: num(row.category),
-    userId: text(row.userId),
-    type: num(row.type) || MaterialType.hybridMusicPreset,
-    createTime: time(row.createTime),
-    updateTime: time(row.updateTime),
-    officialScore: num(row.officialScore),
-    backGround: text(row.backGround),
-    creator: text(row.creator),
-    isOfficial: row.isOfficial === true,
-    downloadCount: num(row.downloadCount),
-  };
+/** The copy's code: the first `name: '<old>'` (either quote) gets the new name as a string literal. */
+export function renamePresetCode(code: string, oldName: string, newName: string): string {
+  const escaped = oldName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const pattern = new RegExp(`name:\\s*(['"])${escaped}\\1`);
+  // A literal built by JSON.stringify: a quote in the name cannot end the string or inject code.
+  return code.replace(pattern, () => `name: ${JSON.stringify(newName)}`);
 }
 
-/** The stored user list; empty when absent or no JSON list. */
+/** The cached list; empty when absent or no JSON list, elements that are no records dropped. */
 export function loadFromStorage(): StoredPresetRecord[] {
   try {
     const value: unknown = JSON.parse(localStorage.getItem(USER_PRESETS_STORAGE_KEY) ?? '[]');
-    return Array.isArray(value) ? (value as StoredPresetRecord[]) : [];
+    return Array.isArray(value) ? (value.filter(isRecord) as unknown as StoredPresetRecord[]) : [];
   } catch {
     return [];
   }
@@ -118,14 +131,29 @@ export function saveToStorage(records: readonly StoredPresetRecord[]): void {
   } catch {}
 }
 
+/** Puts `item` at the end, after removing any earlier one of its id. */
+function appendReplacing<T extends { id: unknown }>(list: T[], item: T): void {
+  const id = String(item.id);
+  const at = list.findIndex((x) => String(x.id) === id);
+  if (at >= 0) list.splice(at, 1);
+  list.push(item);
+}
+
 interface UserPresetsState {
   userPresets: ImperativePresetEntry[];
   storedRecords: StoredPresetRecord[];
   loadFromStorage: () => StoredPresetRecord[];
   saveToStorage: (records: readonly StoredPresetRecord[]) => void;
+  loadUserStoredPresets: () => Promise<void>;
+  importPresetFromCode: (code: string, userId: string | undefined, backGround?: string) => Promise<PresetActionResult>;
+  editUserPreset: (code: string, id: string, backGround: string | undefined) => Promise<PresetActionResult>;
+  duplicateUserPreset: (id: string) => Promise<ImperativePresetEntry | null>;
+  /** True once submitted, false when the submission failed; throws when a precondition is refused. */
+  uploadUserPreset: (entry: Pick<ImperativePresetEntry, 'id'> | undefined) => Promise<boolean>;
+  patchStoredPresetBackGround: (id: string, url: string) => void;
   getStoredRecord: (id: string | number) => StoredPresetRecord | undefined;
-  /** Keeps the type-1 rows of one cloud page as the stored list and writes it; the ids taken. */
-  setStoredRecordsFromApi: (rows: readonly MaterialRecord[]) => Set<string>;
+  /** Replaces both lists by the records whose code evaluates, writes the cache; the ids kept. */
+  setStoredRecordsFromApi: (rows: readonly AnyRecord[]) => Promise<Set<string>>;
   validateUserPreset: (code: string) => Promise<boolean>;
   downloadNetworkMaterial: (id: string, userId: string) => Promise<true>;
   findUserPresetById: (id: string | undefined) => Promise<MaterialRecord | undefined>;
@@ -138,15 +166,213 @@ export const useUserImperativePresetsStore = create<UserPresetsState>()((set, ge
   storedRecords: [],
   loadFromStorage,
   saveToStorage,
-  getStoredRecord: (id) => get().storedRecords.find((r) => String(r.id) === String(id)),
-  setStoredRecordsFromApi: (rows) => {
-    const storedRecords = rows
-      .filter((r) => r.type === MaterialType.hybridMusicPreset)
-      .map(storedRecordFromApi);
-    set({ storedRecords });
-    saveToStorage(storedRecords);
-    return new Set(storedRecords.map((r) => r.id));
+
+  loadUserStoredPresets: async () => {
+    const records = loadFromStorage();
+    const results = await evaluateAll(records);
+    const userPresets = results.flatMap((result, i) => {
+      if (!result.preset) return [];
+      const r = records[i];
+      return [
+        entryOf(result.preset, r.code, {
+          id: idText(r.id) || undefined,
+          type: typeof r.type === 'number' ? r.type : undefined,
+          createTime: typeof r.createTime === 'number' ? r.createTime : undefined,
+          isFromNet: r.isFromNet,
+          backGround: r.backGround,
+          isUpload: r.isUpload,
+        }),
+      ];
+    });
+    // Records whose code no longer evaluates stay cached: a later build may read them again.
+    set({ storedRecords: records, userPresets });
   },
+
+  importPresetFromCode: async (code, userId, backGround) => {
+    try {
+      const result = await evalPresetCode(code);
+      if (!result.preset) return { error: result.error };
+      const preset = result.preset;
+      const entry = entryOf(preset, code);
+      const dto: UserMaterialDto = {
+        name: preset.name,
+        userId: userId ?? '',
+        ...(preset.category !== undefined ? { category: preset.category } : {}),
+        code,
+        description: preset.description,
+        icon: preset.icon,
+        objects: '',
+        timeline: '',
+        thumbnail: '',
+        type: MaterialType.hybridMusicPreset,
+        backGround: backGround ?? '',
+      };
+      if (!userId) return { preset: entry };
+      const reply: Partial<MaterialRecord> = (await saveUserMaterial(dto, userId)) ?? {};
+      const id = idText(reply.id);
+      entry.id = id;
+      if (id) {
+        const record: StoredPresetRecord = {
+          id,
+          code,
+          name: reply.name || preset.name,
+          icon: reply.icon || preset.icon || DEFAULT_ICON,
+          description: reply.description || preset.description || '',
+          category: reply.category || preset.category || 0,
+          userId: reply.userId || userId,
+          type: MaterialType.hybridMusicPreset,
+          createTime: reply.createTime || Date.now(),
+          updateTime: reply.updateTime,
+          isUpload: reply.isUpload,
+          isFromNet: reply.isFromNet,
+          backGround: backGround ?? '',
+        };
+        const rest = get().storedRecords.filter((r) => String(r.id) !== id);
+        await get().setStoredRecordsFromApi([...rest, record]);
+      }
+      return { preset: entry };
+    } catch (e) {
+      pageLog.error('导入预设失败', e);
+      return { error: messageOf(e) };
+    }
+  },
+
+  editUserPreset: async (code, id, backGround) => {
+    try {
+      const record = get().getStoredRecord(id);
+      const result = await evalPresetCode(code);
+      if (!result.preset) return { error: result.error };
+      const preset = result.preset;
+      const entry = entryOf(preset, code);
+      entry.id = record ? idText(record.id) : '';
+      const dto: UserMaterialDto = {
+        name: preset.name,
+        userId: record ? idText(record.userId) : '',
+        ...(preset.category !== undefined ? { category: preset.category } : {}),
+        code,
+        description: preset.description,
+        icon: preset.icon,
+        type: MaterialType.hybridMusicPreset,
+        // Only the empty text removes the cloud's image; a new one is uploaded on its own.
+        ...(backGround === '' ? { backGround: '' } : {}),
+      };
+      if (record && idText(record.userId)) await updateUserPreset(idText(record.id), dto);
+      return { preset: entry };
+    } catch (e) {
+      pageLog.error('编辑预设失败', e);
+      return { error: messageOf(e) };
+    }
+  },
+
+  duplicateUserPreset: async (id) => {
+    const record = get().getStoredRecord(id);
+    if (!record) return null;
+    const name = typeof record.name === 'string' ? record.name : '';
+    const code = renamePresetCode(codeOf(record), name, `${name} (副本)`);
+    const backGround = typeof record.backGround === 'string' ? record.backGround.trim() : '';
+    const result = await get().importPresetFromCode(code, idText(record.userId), backGround);
+    return result.preset ?? null;
+  },
+
+  uploadUserPreset: async (entry) => {
+    const id = idText(entry?.id);
+    if (!id) throw new Error('预设ID不存在');
+    const record = get().getStoredRecord(id);
+    if (!record || !codeOf(record).trim()) throw new Error('请输入预设代码');
+    if (!(await get().validateUserPreset(record.code))) throw new Error('素材无效');
+    if (get().getStoredRecord(id)?.isUpload === true) throw new Error('该素材已上传过,请勿重复上传');
+    const user = signedInUser();
+    const body: NetWorkMaterialSubmission = {
+      name: record.name,
+      userMaterialId: idText(record.id),
+      isOfficial: false,
+      status: NetWorkMaterialStatus.Pending,
+      category: record.category,
+      code: record.code,
+      description: record.description || '',
+      icon: record.icon || DEFAULT_ICON,
+      type: MaterialType.hybridMusicPreset,
+      creator: user.name || '',
+      userId: user.id || '',
+      backGround: record.backGround || '',
+    };
+    try {
+      await saveNetWorkMaterial(body);
+    } catch (e) {
+      pageLog.error('上传失败', e);
+      return false;
+    }
+    // The submission stands: a failing mark must not invite a second one, so it is retried once.
+    const mark = () => updateUserPreset(idText(record.id), { ...body, isUpload: true });
+    try {
+      await mark();
+    } catch {
+      try {
+        await mark();
+      } catch (e) {
+        pageLog.error('上传失败', e);
+      }
+    }
+    return true;
+  },
+
+  patchStoredPresetBackGround: (id, url) => {
+    const same = (x: { id: unknown }) => String(x.id) === String(id);
+    const storedRecords = get().storedRecords.map((r) => (same(r) ? { ...r, backGround: url } : r));
+    const userPresets = get().userPresets.map((p) => (same(p) ? { ...p, backGround: url } : p));
+    set({ storedRecords, userPresets });
+    saveToStorage(storedRecords);
+  },
+
+  getStoredRecord: (id) => get().storedRecords.find((r) => String(r.id) === String(id)),
+
+  setStoredRecordsFromApi: async (rows) => {
+    const results = await evaluateAll(rows);
+    const kept = new Set<string>();
+    const storedRecords: StoredPresetRecord[] = [];
+    const userPresets: ImperativePresetEntry[] = [];
+    results.forEach((result, i) => {
+      const m = rows[i] as MaterialRecord;
+      if (!result.preset) {
+        pageLog.error('m.id:', m.id);
+        return;
+      }
+      const preset = result.preset;
+      const id = idText(m.id);
+      kept.add(id);
+      appendReplacing(
+        userPresets,
+        entryOf(preset, codeOf(m), {
+          id: id || undefined,
+          type: m.type,
+          createTime: m.createTime,
+          updateTime: m.updateTime,
+          isFromNet: m.isFromNet,
+          isUpload: m.isUpload,
+          backGround: m.backGround,
+        }),
+      );
+      appendReplacing(storedRecords, {
+        id: m.id,
+        code: codeOf(m),
+        name: typeof m.name === 'string' ? m.name : '',
+        icon: preset.icon || DEFAULT_ICON,
+        description: preset.description || '',
+        category: typeof m.category === 'number' ? m.category : 0,
+        userId: present(m.userId) ? (m.userId as string | number) : '',
+        type: typeof m.type === 'number' ? m.type : MaterialType.hybridMusicPreset,
+        createTime: m.createTime,
+        updateTime: m.updateTime,
+        isUpload: m.isUpload,
+        isFromNet: m.isFromNet,
+        backGround: m.backGround,
+      });
+    });
+    saveToStorage(storedRecords);
+    set({ storedRecords, userPresets });
+    return kept;
+  },
+
   validateUserPreset: async (code) => {
     try {
       return await validateUserMaterial(code);
@@ -169,20 +395,79 @@ export const useUserImperativePresetsStore = create<UserPresetsState>()((set, ge
 interface NetworkPresetsState {
   networkPresets: ImperativePresetEntry[];
   storedNetworkRecords: NetworkPresetRecord[];
-  /** Keeps the type-1 rows of one cloud page as the network list (never persisted); the ids taken. */
-  setNetworkStoredRecordsFromApi: (rows: readonly MaterialRecord[]) => Set<string>;
+  loadNetworkStoredPresets: () => Promise<void>;
+  /** Replaces both lists by the records whose code evaluates (never persisted); the ids kept. */
+  setNetworkStoredRecordsFromApi: (rows: readonly MaterialRecord[]) => Promise<Set<string>>;
   clear: () => void;
 }
 
-export const useNetworkImperativePresetsStore = create<NetworkPresetsState>()((set) => ({
+export const useNetworkImperativePresetsStore = create<NetworkPresetsState>()((set, get) => ({
   networkPresets: [],
   storedNetworkRecords: [],
-  setNetworkStoredRecordsFromApi: (rows) => {
-    const storedNetworkRecords = rows
-      .filter((r) => r.type === MaterialType.hybridMusicPreset)
-      .map(networkRecordFromApi);
-    set({ storedNetworkRecords });
-    return new Set(storedNetworkRecords.map((r) => r.id));
+
+  loadNetworkStoredPresets: async () => {
+    const records = get().storedNetworkRecords;
+    const results = await evaluateAll(records);
+    const networkPresets = results.flatMap((result, i) => {
+      if (!result.preset) return [];
+      const r = records[i] as NetworkPresetRecord & { isUpload?: boolean };
+      return [
+        entryOf(result.preset, r.code, {
+          id: idText(r.id) || undefined,
+          type: typeof r.type === 'number' ? r.type : undefined,
+          createTime: typeof r.createTime === 'number' ? r.createTime : undefined,
+          officialScore: r.officialScore,
+          backGround: r.backGround,
+          isUpload: r.isUpload,
+        }),
+      ];
+    });
+    set({ storedNetworkRecords: records, networkPresets });
   },
+
+  setNetworkStoredRecordsFromApi: async (rows) => {
+    const results = await evaluateAll(rows);
+    const kept = new Set<string>();
+    const storedNetworkRecords: NetworkPresetRecord[] = [];
+    const networkPresets: ImperativePresetEntry[] = [];
+    results.forEach((result, i) => {
+      if (!result.preset) return;
+      const m = rows[i];
+      const preset = result.preset;
+      const id = idText(m.id);
+      kept.add(id);
+      appendReplacing(
+        networkPresets,
+        entryOf(preset, codeOf(m), {
+          id: id || undefined,
+          type: m.type,
+          createTime: m.createTime,
+          creator: typeof m.creator === 'string' ? m.creator : '',
+          isOfficial: m.isOfficial === true,
+          officialScore: m.officialScore,
+          backGround: m.backGround,
+          downloadCount: typeof m.downloadCount === 'number' ? m.downloadCount : undefined,
+        }),
+      );
+      appendReplacing(storedNetworkRecords, {
+        id: m.id,
+        code: codeOf(m),
+        name: typeof m.name === 'string' ? m.name : '',
+        icon: preset.icon || DEFAULT_ICON,
+        description: preset.description || '',
+        // The code's label, not the row's number: the row may have been filed under another.
+        category: preset.category ?? 0,
+        userId: present(m.userId) ? (m.userId as string | number) : '',
+        type: m.type,
+        createTime: m.createTime,
+        updateTime: m.updateTime,
+        officialScore: m.officialScore,
+        backGround: m.backGround,
+      });
+    });
+    set({ storedNetworkRecords, networkPresets });
+    return kept;
+  },
+
   clear: () => set({ networkPresets: [], storedNetworkRecords: [] }),
 }));

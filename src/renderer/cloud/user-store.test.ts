@@ -80,7 +80,7 @@ describe('account store', () => {
     localStorage.setItem(USER_PRESETS_STORAGE_KEY, '[]');
     useUserImperativePresetsStore.setState({
       storedRecords: [{ id: 'p' } as never],
-      userPresets: [{ id: 'p', name: 'p' }],
+      userPresets: [{ id: 'p', name: 'p' } as never],
     });
     useNetworkImperativePresetsStore.setState({ storedNetworkRecords: [{ id: 'n' } as never] });
 
@@ -113,7 +113,7 @@ describe('list fetchers', () => {
     id,
     type,
     name: `r${id}`,
-    code: '{}',
+    code: `{ id: 'r${id}', name: 'r${id}', mode: 'imperative', setup() {} }`,
     objects: '',
     userId: '77',
   });
@@ -133,8 +133,9 @@ describe('list fetchers', () => {
     const records = [row(1, 1), row(2, 2), row(3, 1), row(4, 2), row(5, 2)];
     cloud.current.scriptReply(PAGE, { body: { code: 200, data: { records, total }, msg: '' } });
     expect(await useUserStore.getState().fetchMaterials('77', { current: 1, size: 10 })).toBe(expected);
-    expect(useUserImperativePresetsStore.getState().storedRecords.map((r) => r.id)).toEqual(['1', '3']);
-    expect(loadFromStorage().map((r) => r.id)).toEqual(['1', '3']);
+    expect(useUserImperativePresetsStore.getState().storedRecords.map((r) => r.id)).toEqual([1, 3]);
+    expect(loadFromStorage().map((r) => r.id)).toEqual([1, 3]);
+    expect(useUserImperativePresetsStore.getState().userPresets.map((p) => p.id)).toEqual(['1', '3']);
     expect(useMaterialStore.getState().materials.map((m) => m.id)).toEqual(['2', '4', '5']);
   });
 

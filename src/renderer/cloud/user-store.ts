@@ -22,7 +22,7 @@ import {
   useNetworkImperativePresetsStore,
   useUserImperativePresetsStore,
 } from './preset-stores';
-import { setLoginStateClearer } from './login-state';
+import { setLoginStateClearer, setSignedInUserReader } from './login-state';
 import { post } from './request';
 import { ACCESS_TOKEN_KEY, removeAccessToken } from './token';
 
@@ -83,6 +83,8 @@ const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v :
 const totalOf = (page: MaterialPage | undefined) => count(page?.total);
 const rowsOf = (page: MaterialPage | undefined): MaterialRecord[] =>
   Array.isArray(page?.records) ? page.records : [];
+const codePresetsOf = (page: MaterialPage | undefined) =>
+  rowsOf(page).filter((r) => r.type === MaterialType.hybridMusicPreset);
 
 function removeKey(key: string): void {
   try {
@@ -136,7 +138,7 @@ export const useUserStore = create<UserState>()(
         try {
           const page = await getUserMaterials(userId ?? '', pageParams, filters);
           const rows = rowsOf(page);
-          useUserImperativePresetsStore
+          await useUserImperativePresetsStore
             .getState()
             .setStoredRecordsFromApi(rows.filter((r) => r.type === MaterialType.hybridMusicPreset));
           useMaterialStore
@@ -151,7 +153,7 @@ export const useUserStore = create<UserState>()(
       fetchOfficialMaterials: async (userId, pageParams, query) => {
         try {
           const page = await getOfficialNetWorkMaterials(userId ?? '', pageParams, query);
-          useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(rowsOf(page));
+          await useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(codePresetsOf(page));
           return totalOf(page);
         } catch (e) {
           pageLog.error('获取官方素材列表失败:', e);
@@ -161,7 +163,7 @@ export const useUserStore = create<UserState>()(
       fetchNetWorkMaterials: async (pageParams, filters, sortType) => {
         try {
           const page = await getNetWorkMaterials(pageParams, filters, sortType);
-          useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(rowsOf(page));
+          await useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(codePresetsOf(page));
           return totalOf(page);
         } catch (e) {
           pageLog.error('获取网络素材列表失败:', e);
@@ -191,3 +193,7 @@ export async function clearLoginState(): Promise<void> {
   clearClientStoresOnLogout();
 }
 setLoginStateClearer(clearLoginState);
+setSignedInUserReader(() => {
+  const info = useUserStore.getState().userInfo ?? {};
+  return { id: info.id ?? '', name: info.name ?? '' };
+});
