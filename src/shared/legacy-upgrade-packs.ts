@@ -63,3 +63,16 @@ export function legacyUpgradePackHosts(): Set<string> {
 export function legacyPackPath(url: string): string {
   return new URL(url).pathname;
 }
+
+const DEFAULT_PACK_FILE_NAME = 'upgrade-pack.exe';
+
+/** The name a pack is saved under by default: its address's last segment, decoded, as an ".exe". */
+export function getLegacyUpgradePackFileName(url: string): string {
+  try {
+    const segment = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+    if (!segment) return DEFAULT_PACK_FILE_NAME;
+    return /\.exe$/i.test(segment) ? segment : `${segment}.exe`;
+  } catch {
+    return DEFAULT_PACK_FILE_NAME;
+  }
+}

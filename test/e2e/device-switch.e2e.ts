@@ -154,7 +154,7 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     const overlay = page.getByRole('alertdialog', { name: '正在切换设备' });
     await overlay.waitFor();
 
-    await page.getByRole('button', { name: '主题' }).click();
+    await page.getByRole('button', { name: '旧驱动升级包' }).click();
     const menu = page.getByRole('menu');
     await menu.waitFor();
     await page.keyboard.press('Escape');

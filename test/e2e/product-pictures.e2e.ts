@@ -52,8 +52,12 @@ describe.skipIf(!chromiumPath)('product pictures', () => {
   });
 
   async function useTheme(theme: 'dark' | 'light'): Promise<void> {
-    await page.getByRole('button', { name: '主题' }).click();
-    await page.getByRole('menuitemradio', { name: theme === 'dark' ? '深色' : '浅色' }).click();
+    // The theme is the settings page's; here it is set as that page sets it.
+    await page.evaluate((t) => {
+      localStorage.setItem('lumivane-theme', t);
+      document.documentElement.classList.remove('dark', 'light');
+      document.documentElement.classList.add(t);
+    }, theme);
     await expect.poll(() => page.evaluate(() => document.documentElement.className)).toBe(theme);
   }
 

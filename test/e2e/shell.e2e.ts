@@ -166,15 +166,21 @@ describe.skipIf(!chromiumPath)('page shell against the demo', () => {
 
   it('the title-bar menu and the close dialog work from the keyboard, and Escape gives the focus back', async () => {
     const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-    const theme = page.getByRole('button', { name: '主题' });
-    await theme.focus();
+    const packs = page.getByRole('button', { name: '旧驱动升级包' });
+    await packs.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menu').waitFor();
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('menuitemradio');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('menuitem');
+    // Down to the second model, into its submenu, and out again.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(2);
     await expectAccessible(page);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(1);
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
-    await expect.poll(focusedName).toBe('主题');
+    await expect.poll(focusedName).toBe('旧驱动升级包');
 
     // The title bar's own button: a page may hold another "关闭" (a lighting mode is called so).
     const close = page.getByTestId('title-bar').getByRole('button', { name: '关闭', exact: true });
@@ -254,9 +260,8 @@ describe.skipIf(!chromiumPath)('page shell against the demo', () => {
   it('keeps the chosen theme across a reload', async () => {
     const themeClass = () => page.evaluate(() => document.documentElement.className);
     expect(await themeClass()).toBe('dark');
-    await page.getByRole('button', { name: '主题' }).click();
-    await page.getByRole('menuitemradio', { name: '浅色' }).click();
-    expect(await themeClass()).toBe('light');
+    // Chosen on the settings page, which stores it where the app reads it at start.
+    await page.evaluate(() => localStorage.setItem('lumivane-theme', 'light'));
     await page.reload();
     await page.getByRole('navigation', { name: '侧边栏' }).waitFor();
     expect(await themeClass()).toBe('light');

@@ -7,11 +7,6 @@ import { toast } from '../../lib/toast';
 import { Tip } from '../../lib/tip';
 import { updateFailureText } from '../notices/UpdateNotification';
 
-/** True in the desktop build, where the background keeps the app up to date. */
-export function hasUpdaterApi(): boolean {
-  return getBridgeObject('updater') != null;
-}
-
 export function CheckUpdateButton() {
   const { downloaded, downloading, updateAvailable, updateInfo, downloadProgress } = useUpdaterStore();
   const [checking, setChecking] = useState(false);

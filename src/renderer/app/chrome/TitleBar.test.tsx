@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from '../../navigation/router';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '../theme';
+import { useLightStore } from '../../lighting/light-store';
+import { useMatrixAnimationStore } from '../../matrix/storage';
 import { TitleBar } from './TitleBar';
 
 function installWindow() {
@@ -22,8 +24,8 @@ function installWindow() {
   return { calls, emit: (key: string) => listeners[key].forEach((l) => l()) };
 }
 
-function mount() {
-  const router = createMemoryRouter([{ path: '*', element: <TitleBar /> }]);
+function mount(path = '/hub') {
+  const router = createMemoryRouter([{ path: '*', element: <TitleBar /> }], { initialEntries: [path] });
   render(
     <ThemeProvider>
       <RouterProvider router={router} />
@@ -69,20 +71,73 @@ describe('title bar', () => {
     expect(screen.getByRole('button', { name: '最大化' })).toBeTruthy();
   });
 
-  it('opens the theme menu on the first click, although its code comes only then, and switches the theme', async () => {
-    mount();
-    fireEvent.click(screen.getByRole('button', { name: '主题' }));
-    fireEvent.click(await screen.findByRole('menuitemradio', { name: '浅色' }, LOADED));
-    expect(document.documentElement.classList.contains('light')).toBe(true);
-    expect(screen.queryByRole('menu')).toBeNull();
-    fireEvent.pointerDown(screen.getByRole('button', { name: '主题' }), { button: 0, pointerType: 'mouse' });
-    expect((await screen.findByRole('menuitemradio', { name: '浅色' }, LOADED)).getAttribute('aria-checked')).toBe('true');
-  });
-
   it('has no window controls in the web build, and opens the settings', () => {
     const router = mount();
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '设置' }));
     expect(router.state.location.pathname).toBe('/settings');
+  });
+
+  it('has the packs and the settings always, the update button only with the updater; settings on /settings stays', () => {
+    const router = mount('/settings');
+    expect(screen.getByRole('button', { name: '旧驱动升级包' })).toBeTruthy();
+    expect(screen.queryByTestId('check-update-button')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '设置' }));
+    expect(router.state.location.pathname).toBe('/settings');
+    expect(router.state.historyAction).toBe('POP');
+    cleanup();
+    (globalThis as any).updater = { onUpdateNotAvailable: () => () => {} };
+    try {
+      mount();
+      expect(screen.getByTestId('check-update-button')).toBeTruthy();
+    } finally {
+      delete (globalThis as any).updater;
+    }
+  });
+
+  it('a failing maximised query leaves "最大化" until the next event', async () => {
+    const win = installWindow();
+    (globalThis as any).desktopWindow.isMaximized = async () => {
+      throw new Error('no window');
+    };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount();
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: '最大化' })).toBeTruthy();
+    act(() => win.emit('max'));
+    expect(screen.getByRole('button', { name: '还原' })).toBeTruthy();
+    error.mockRestore();
+  });
+});
+
+describe('playback chip', () => {
+  afterEach(() => {
+    act(() => useLightStore.setState({ selectedMatrixAnimationId: null, matrixAnimationPlaybackStatus: 'idle' }));
+  });
+  const select = (id: string | null, status: 'idle' | 'pending' | 'playing' | 'failed' | 'blocked') =>
+    act(() => useLightStore.setState({ selectedMatrixAnimationId: id, matrixAnimationPlaybackStatus: status }));
+
+  it.each([
+    ['pending', '矩阵动画准备中：波浪'],
+    ['playing', '矩阵动画播放中：波浪'],
+    ['failed', '矩阵动画播放中：波浪'],
+    ['blocked', '矩阵动画播放中：波浪'],
+  ] as const)('%s reads %s', (status, name) => {
+    act(() => useMatrixAnimationStore.setState({ animations: [{ id: 'a1', name: '波浪' } as never] }));
+    mount();
+    expect(screen.queryByRole('status')).toBeNull();
+    select('a1', status);
+    expect(screen.getByRole('status', { name })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '停止播放 波浪' })).toBeTruthy();
+  });
+
+  it('an id missing from the list reads "矩阵动画"; stop ends the playback and the chip', () => {
+    act(() => useMatrixAnimationStore.setState({ animations: [] }));
+    mount();
+    select('gone', 'playing');
+    expect(screen.getByRole('status', { name: '矩阵动画播放中' }).textContent).toContain('矩阵动画');
+    fireEvent.click(screen.getByRole('button', { name: '停止矩阵动画播放' }));
+    expect(useLightStore.getState()).toMatchObject({ selectedMatrixAnimationId: null, matrixAnimationPlaybackStatus: 'idle' });
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
-import { useNavigate } from '../../navigation/router';
+import { useLocation, useNavigate } from '../../navigation/router';
 import { Copy, Minus, Settings, Square } from 'lucide-react';
 import { TITLE_BAR_HEIGHT } from '../busy/ExclusiveBusy';
 import { getBridgeObject } from '../../platform/environment';
-import { CheckUpdateButton, hasUpdaterApi } from './CheckUpdateButton';
-import { ThemeMenu } from './ThemeMenu';
+import { Tip } from '../../lib/tip';
+import { hasDesktopWindowApi, hasUpdaterApi } from './bridge-presence';
+import { CheckUpdateButton } from './CheckUpdateButton';
+import { LegacyUpgradePackMenu } from './LegacyUpgradePackMenu';
+import { MatrixAnimationTitleBarStatus } from './MatrixAnimationTitleBarStatus';
+import { TitleBarUserSession } from './TitleBarUserSession';
 import { WindowCloseButton } from './WindowCloseButton';
 
 export function BrandMark() {
@@ -19,9 +23,12 @@ export function BrandMark() {
   );
 }
 
-/** The frameless window's title bar: drag region, theme and settings, and the window controls. */
-export function TitleBar() {
+const CONTROL = 'app-no-drag title-bar-button';
+
+/** The right end of the title bar: the old driver's packs, settings, updates and the window buttons. */
+export function WindowControls() {
   const navigate = useNavigate();
+  const { pathname } = useLocation();
   const controls = getBridgeObject('desktopWindow');
   const [maximized, setMaximized] = useState(false);
 
@@ -30,7 +37,7 @@ export function TitleBar() {
     let live = true;
     controls.isMaximized().then(
       (value) => live && setMaximized(value),
-      () => {},
+      (error: unknown) => console.error('[TitleBar] 读取窗口最大化状态失败:', error),
     );
     const offMax = controls.onMaximize(() => setMaximized(true));
     const offUnmax = controls.onUnmaximize(() => setMaximized(false));
@@ -42,6 +49,54 @@ export function TitleBar() {
   }, [controls]);
 
   return (
+    <div className="app-no-drag flex h-full items-center">
+      <LegacyUpgradePackMenu />
+      <Tip tip="设置" layerClassName="z-[90]">
+        <button
+          type="button"
+          aria-label="设置"
+          onClick={() => {
+            if (pathname !== '/settings') navigate('/settings');
+          }}
+          className={CONTROL}
+          style={{ width: 46 }}
+        >
+          <Settings className="size-4" aria-hidden="true" />
+        </button>
+      </Tip>
+      {hasUpdaterApi() && <CheckUpdateButton />}
+      {controls && hasDesktopWindowApi() && (
+        <>
+          <Tip tip="最小化到托盘" layerClassName="z-[90]">
+            <button type="button" aria-label="最小化到托盘" onClick={() => controls.minimize()} className={CONTROL} style={{ width: 46 }}>
+              <Minus className="size-4" aria-hidden="true" />
+            </button>
+          </Tip>
+          <Tip tip={maximized ? '还原' : '最大化'} layerClassName="z-[90]">
+            <button
+              type="button"
+              aria-label={maximized ? '还原' : '最大化'}
+              onClick={() => controls.maximize()}
+              className={CONTROL}
+              style={{ width: 46 }}
+            >
+              {maximized ? (
+                <Copy className="size-3.5" aria-hidden="true" />
+              ) : (
+                <Square className="size-3.5" aria-hidden="true" />
+              )}
+            </button>
+          </Tip>
+          <WindowCloseButton controls={controls} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The frameless window's title bar: the logo and drag region, the playback chip, the account, the controls. */
+export function TitleBar() {
+  return (
     <header
       data-testid="title-bar"
       className="app-drag relative z-[70] flex shrink-0 items-center justify-between border-b border-border bg-titlebar select-none"
@@ -51,45 +106,12 @@ export function TitleBar() {
         aria-hidden="true"
         className="pointer-events-none absolute inset-x-0 -bottom-px h-px bg-gradient-to-r from-transparent via-brand/50 to-transparent"
       />
-      <BrandMark />
-      <div className="flex h-full items-center">
-        <ThemeMenu />
-        <button
-          type="button"
-          aria-label="设置"
-          title="设置"
-          onClick={() => navigate('/settings')}
-          className="app-no-drag title-bar-button"
-        >
-          <Settings className="size-4" aria-hidden="true" />
-        </button>
-        {hasUpdaterApi() && <CheckUpdateButton />}
-        {controls && (
-          <>
-            <span aria-hidden="true" className="mx-1 h-4 w-px bg-border" />
-            <button
-              type="button"
-              aria-label="最小化"
-              onClick={() => controls.minimize()}
-              className="app-no-drag title-bar-button"
-            >
-              <Minus className="size-4" aria-hidden="true" />
-            </button>
-            <button
-              type="button"
-              aria-label={maximized ? '还原' : '最大化'}
-              onClick={() => controls.maximize()}
-              className="app-no-drag title-bar-button"
-            >
-              {maximized ? (
-                <Copy className="size-3.5" aria-hidden="true" />
-              ) : (
-                <Square className="size-3.5" aria-hidden="true" />
-              )}
-            </button>
-            <WindowCloseButton controls={controls} />
-          </>
-        )}
+      <img src="./icon.svg" alt="QIV-HUB" className="ml-3 h-5 opacity-80" draggable={false} />
+      <div className="flex-1" />
+      <div className="app-no-drag flex h-full items-center gap-2">
+        <MatrixAnimationTitleBarStatus />
+        <TitleBarUserSession />
+        <WindowControls />
       </div>
     </header>
   );
