@@ -12,9 +12,11 @@ export function Avatar({ user, size }: { user: Partial<UserInfo>; size: number }
   return src ? (
     <img src={src} alt="" style={box} className="shrink-0 rounded-full object-cover" />
   ) : (
-    <span style={box} className="flex shrink-0 items-center justify-center rounded-full bg-muted text-muted-foreground">
+    <span
+      style={box}
+      className="flex shrink-0 items-center justify-center rounded-full bg-muted text-muted-foreground"
+    >
       <User style={{ width: size * 0.6, height: size * 0.6 }} aria-hidden="true" />
     </span>
   );
 }
-

@@ -1,11 +1,16 @@
 import { useRef, useState } from 'react';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { ChevronRight } from 'lucide-react';
-import { getLegacyUpgradePackFileName, LEGACY_UPGRADE_PACKS, type LegacyUpgradePack } from '../../../shared/legacy-upgrade-packs';
+import {
+  getLegacyUpgradePackFileName,
+  LEGACY_UPGRADE_PACKS,
+  type LegacyUpgradePack,
+} from '../../../shared/legacy-upgrade-packs';
 import { getBridgeObject, isDesktopEnvironment } from '../../platform/environment';
 import { toast } from '../../lib/toast';
 import { MENU_CONTENT_CLASS, MENU_ITEM_CLASS } from '../../ui/menu-styles';
-import { focusFirstItemOnce, type LazyMenuProps } from './LazyMenu';
+import type { LazyMenuProps } from './LazyMenu';
+import { TitleBarMenuRoot } from './TitleBarMenuRoot';
 import { hasLegacyUpgradeApi } from './bridge-presence';
 
 function PackRowContent({ pack }: { pack: LegacyUpgradePack }) {
@@ -18,7 +23,6 @@ function PackRowContent({ pack }: { pack: LegacyUpgradePack }) {
 }
 
 export function LegacyUpgradePackDropdown({ trigger, focusFirstItem }: LazyMenuProps) {
-  const pending = useRef(focusFirstItem);
   // The pack being downloaded; one at a time, every row disabled meanwhile.
   const [downloading, setDownloading] = useState<string | null>(null);
   const busy = useRef(false);
@@ -44,51 +48,41 @@ export function LegacyUpgradePackDropdown({ trigger, focusFirstItem }: LazyMenuP
   };
 
   return (
-    <DropdownMenu.Root defaultOpen modal={false}>
-      <DropdownMenu.Trigger asChild>{trigger}</DropdownMenu.Trigger>
-      <DropdownMenu.Portal>
-        <DropdownMenu.Content
-          align="end"
-          sideOffset={6}
-          onFocus={focusFirstItemOnce(pending)}
-          className={`${MENU_CONTENT_CLASS} z-[95] min-w-48`}
-        >
-          {LEGACY_UPGRADE_PACKS.map((group) => (
-            <DropdownMenu.Sub key={group.model}>
-              <DropdownMenu.SubTrigger className={MENU_ITEM_CLASS}>
-                <span className="flex-1">{group.model}</span>
-                <ChevronRight className="size-4 text-muted-foreground" aria-hidden="true" />
-              </DropdownMenu.SubTrigger>
-              <DropdownMenu.Portal>
-                <DropdownMenu.SubContent sideOffset={4} className={`${MENU_CONTENT_CLASS} z-[95] min-w-48`}>
-                  {group.items.map((pack) =>
-                    desktop ? (
-                      <DropdownMenu.Item
-                        key={pack.url}
-                        disabled={downloading !== null}
-                        // The menu stays open: its rows show the download running.
-                        onSelect={(event) => {
-                          event.preventDefault();
-                          download(pack);
-                        }}
-                        className={MENU_ITEM_CLASS}
-                      >
-                        <PackRowContent pack={pack} />
-                      </DropdownMenu.Item>
-                    ) : (
-                      <DropdownMenu.Item key={pack.url} asChild className={MENU_ITEM_CLASS}>
-                        <a href={pack.url} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer">
-                          <PackRowContent pack={pack} />
-                        </a>
-                      </DropdownMenu.Item>
-                    ),
-                  )}
-                </DropdownMenu.SubContent>
-              </DropdownMenu.Portal>
-            </DropdownMenu.Sub>
-          ))}
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
-    </DropdownMenu.Root>
+    <TitleBarMenuRoot trigger={trigger} focusFirstItem={focusFirstItem} className="z-[95] min-w-48">
+      {LEGACY_UPGRADE_PACKS.map((group) => (
+        <DropdownMenu.Sub key={group.model}>
+          <DropdownMenu.SubTrigger className={MENU_ITEM_CLASS}>
+            <span className="flex-1">{group.model}</span>
+            <ChevronRight className="size-4 text-muted-foreground" aria-hidden="true" />
+          </DropdownMenu.SubTrigger>
+          <DropdownMenu.Portal>
+            <DropdownMenu.SubContent sideOffset={4} className={`${MENU_CONTENT_CLASS} z-[95] min-w-48`}>
+              {group.items.map((pack) =>
+                desktop ? (
+                  <DropdownMenu.Item
+                    key={pack.url}
+                    disabled={downloading !== null}
+                    // The menu stays open: its rows show the download running.
+                    onSelect={(event) => {
+                      event.preventDefault();
+                      download(pack);
+                    }}
+                    className={MENU_ITEM_CLASS}
+                  >
+                    <PackRowContent pack={pack} />
+                  </DropdownMenu.Item>
+                ) : (
+                  <DropdownMenu.Item key={pack.url} asChild className={MENU_ITEM_CLASS}>
+                    <a href={pack.url} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer">
+                      <PackRowContent pack={pack} />
+                    </a>
+                  </DropdownMenu.Item>
+                ),
+              )}
+            </DropdownMenu.SubContent>
+          </DropdownMenu.Portal>
+        </DropdownMenu.Sub>
+      ))}
+    </TitleBarMenuRoot>
   );
 }

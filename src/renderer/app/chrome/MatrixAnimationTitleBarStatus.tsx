@@ -21,7 +21,10 @@ export function MatrixAnimationTitleBarStatus() {
         className="flex min-w-0 items-center gap-1.5 rounded-full border border-border bg-card/70 px-2 py-0.5 text-[11px] text-foreground"
       >
         {state === 'pending' ? (
-          <LoaderCircle className="size-3 shrink-0 animate-spin text-brand motion-reduce:animate-none" aria-hidden="true" />
+          <LoaderCircle
+            className="size-3 shrink-0 animate-spin text-brand motion-reduce:animate-none"
+            aria-hidden="true"
+          />
         ) : (
           <span aria-hidden="true" className="relative flex size-2 shrink-0">
             <span className="absolute inset-0 rounded-full bg-emerald-500 motion-safe:animate-chip-pulse" />

@@ -48,7 +48,9 @@ describe('title bar', () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     // The dialog's code loads on this first ask.
-    expect((await screen.findByRole('dialog', { name: '关闭应用' }, LOADED)).textContent).toContain('请选择关闭方式');
+    expect((await screen.findByRole('dialog', { name: '关闭应用' }, LOADED)).textContent).toContain(
+      '请选择关闭方式',
+    );
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(win.calls).toEqual([]);
@@ -112,10 +114,14 @@ describe('title bar', () => {
 
 describe('playback chip', () => {
   afterEach(() => {
-    act(() => useLightStore.setState({ selectedMatrixAnimationId: null, matrixAnimationPlaybackStatus: 'idle' }));
+    act(() =>
+      useLightStore.setState({ selectedMatrixAnimationId: null, matrixAnimationPlaybackStatus: 'idle' }),
+    );
   });
   const select = (id: string | null, status: 'idle' | 'pending' | 'playing' | 'failed' | 'blocked') =>
-    act(() => useLightStore.setState({ selectedMatrixAnimationId: id, matrixAnimationPlaybackStatus: status }));
+    act(() =>
+      useLightStore.setState({ selectedMatrixAnimationId: id, matrixAnimationPlaybackStatus: status }),
+    );
 
   it.each([
     ['pending', '矩阵动画准备中：波浪'],
@@ -137,7 +143,10 @@ describe('playback chip', () => {
     select('gone', 'playing');
     expect(screen.getByRole('status', { name: '矩阵动画播放中' }).textContent).toContain('矩阵动画');
     fireEvent.click(screen.getByRole('button', { name: '停止矩阵动画播放' }));
-    expect(useLightStore.getState()).toMatchObject({ selectedMatrixAnimationId: null, matrixAnimationPlaybackStatus: 'idle' });
+    expect(useLightStore.getState()).toMatchObject({
+      selectedMatrixAnimationId: null,
+      matrixAnimationPlaybackStatus: 'idle',
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -68,7 +68,13 @@ export function WindowControls() {
       {controls && hasDesktopWindowApi() && (
         <>
           <Tip tip="最小化到托盘" layerClassName="z-[90]">
-            <button type="button" aria-label="最小化到托盘" onClick={() => controls.minimize()} className={CONTROL} style={{ width: 46 }}>
+            <button
+              type="button"
+              aria-label="最小化到托盘"
+              onClick={() => controls.minimize()}
+              className={CONTROL}
+              style={{ width: 46 }}
+            >
               <Minus className="size-4" aria-hidden="true" />
             </button>
           </Tip>

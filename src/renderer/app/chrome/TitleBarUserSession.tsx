@@ -8,23 +8,24 @@ import { useLocation, useNavigate } from '../../navigation/router';
 import { Avatar } from './Avatar';
 import { LazyMenu } from './LazyMenu';
 
-export const AccountButton = forwardRef<HTMLButtonElement, ComponentPropsWithoutRef<'button'> & { user: Partial<UserInfo> }>(
-  function AccountButton({ user, ...props }, ref) {
-    return (
-      <button
-        ref={ref}
-        type="button"
-        aria-label="账户菜单"
-        className="app-no-drag flex h-7 max-w-40 items-center gap-1.5 rounded-md px-2 text-xs text-foreground hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand"
-        {...props}
-      >
-        <Avatar user={user} size={20} />
-        <span className="min-w-0 truncate">{user.name}</span>
-        <ChevronsUpDown className="size-3.5 shrink-0 text-muted-foreground" aria-hidden="true" />
-      </button>
-    );
-  },
-);
+export const AccountButton = forwardRef<
+  HTMLButtonElement,
+  ComponentPropsWithoutRef<'button'> & { user: Partial<UserInfo> }
+>(function AccountButton({ user, ...props }, ref) {
+  return (
+    <button
+      ref={ref}
+      type="button"
+      aria-label="账户菜单"
+      className="app-no-drag flex h-7 max-w-40 items-center gap-1.5 rounded-md px-2 text-xs text-foreground hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand"
+      {...props}
+    >
+      <Avatar user={user} size={20} />
+      <span className="min-w-0 truncate">{user.name}</span>
+      <ChevronsUpDown className="size-3.5 shrink-0 text-muted-foreground" aria-hidden="true" />
+    </button>
+  );
+});
 
 /** Brings back the record of a user whose token is kept, at start and whenever the flag changes. */
 function useRecordRestore(isLogin: boolean): void {
@@ -55,7 +56,8 @@ export function TitleBarUserSession() {
   const navigate = useNavigate();
   useRecordRestore(isLogin);
   if (!isLogin && (pathname === '/login' || pathname.startsWith('/login/'))) return null;
-  if (isLogin && userInfo?.name) return <LazyMenu load={loadDropdown} trigger={<AccountButton user={userInfo} />} />;
+  if (isLogin && userInfo?.name)
+    return <LazyMenu load={loadDropdown} trigger={<AccountButton user={userInfo} />} />;
   return (
     <button
       type="button"

@@ -38,7 +38,10 @@ afterEach(() => {
 
 const signIn = (name = '小明', id = '77') => {
   localStorage.setItem(ACCESS_TOKEN_KEY, cloud.current.issueToken(id));
-  useUserStore.setState({ isLogin: true, userInfo: { id, name, avatar: '', avatarByUser: '', loginType: 1 } });
+  useUserStore.setState({
+    isLogin: true,
+    userInfo: { id, name, avatar: '', avatarByUser: '', loginType: 1 },
+  });
 };
 const calls = (path: string) => cloud.current.requests.filter((r) => r.path === path);
 
@@ -109,16 +112,22 @@ describe('the account entry', () => {
     localStorage.setItem('effect-creator-materials', '{"state":{"materials":[1]}}');
     cloud.current.scriptReply(USER_INFO_PATH, { status: 503, body: 'down' });
     mount();
-    await waitFor(() => expect(console.error).toHaveBeenCalledWith('自动获取用户信息失败:', expect.anything()));
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('自动获取用户信息失败:', expect.anything()),
+    );
     expect(getAccessToken()).toBe(token);
     expect(localStorage.getItem('effect-creator-materials')).not.toBeNull();
     cleanup();
 
     cloud.current.expireToken(token);
-    cloud.current.scriptReply(TOKEN_REFRESH_PATH, { status: 401, body: { code: 401, data: null, msg: '登录已失效' } });
+    cloud.current.scriptReply(TOKEN_REFRESH_PATH, {
+      status: 401,
+      body: { code: 401, data: null, msg: '登录已失效' },
+    });
     mount();
     await waitFor(() => expect(getAccessToken()).toBeNull());
-    const materials = JSON.parse(localStorage.getItem('effect-creator-materials') ?? 'null')?.state?.materials;
+    const materials = JSON.parse(localStorage.getItem('effect-creator-materials') ?? 'null')?.state
+      ?.materials;
     expect(materials ?? []).toEqual([]);
   });
 
@@ -159,7 +168,10 @@ describe('the legacy pack menu', () => {
     fireEvent.click(rows()[0]!);
     fireEvent.click(rows()[1]!);
     expect(downloadPack).toHaveBeenCalledTimes(1);
-    expect(downloadPack).toHaveBeenCalledWith({ url: group.items[0]!.url, defaultFileName: 'ZT305 Wired Setup.exe' });
+    expect(downloadPack).toHaveBeenCalledWith({
+      url: group.items[0]!.url,
+      defaultFileName: 'ZT305 Wired Setup.exe',
+    });
     await waitFor(() => expect(rows().every((r) => r.hasAttribute('data-disabled'))).toBe(true));
     await act(async () => settle({ success: false, canceled: false, error: '下载失败（interrupted）' }));
     await waitFor(() => expect(rows().some((r) => r.hasAttribute('data-disabled'))).toBe(false));
