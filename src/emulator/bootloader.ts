@@ -14,6 +14,19 @@ import type { CommandOutcome, CommandPacket } from './device-types';
 /** Emulated image files start with this, then the version's minor and major byte. */
 export const EMULATED_IMAGE_MAGIC = [0x51, 0x49, 0x56, 0x46]; // "QIVF"
 
+/**
+ * An image the emulated bootloader takes: the magic, the version's minor and major byte (BCD,
+ * "1.08" → 08 01), then filler that repeats only after 251 bytes.
+ */
+export function emulatedFirmwareImage(size: number, version: string): Uint8Array {
+  const m = /^(\d{1,2})\.(\d{1,2})$/.exec(version);
+  if (!m) throw new Error(`Firmware version ${JSON.stringify(version)} is not "major.minor"`);
+  const image = new Uint8Array(size);
+  for (let i = 0; i < size; i++) image[i] = (i * 31 + 7) % 251;
+  image.set([...EMULATED_IMAGE_MAGIC, parseInt(m[2], 16), parseInt(m[1], 16)].slice(0, size));
+  return image;
+}
+
 /** Commands only the bootloader answers. */
 export const BOOTLOADER_COMMANDS: ReadonlySet<number> = new Set([
   K.getBootLoaderStatus,

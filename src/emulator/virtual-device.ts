@@ -154,7 +154,7 @@ export class VirtualDevice implements FirmwareDevice {
     this.holdDelayMs = undefined;
     const held = [...this.heldReplies];
     this.heldReplies.clear();
-    for (const h of held) this.deliver(h.reply, 'command');
+    for (const h of held) this.deliver(h.reply, this.replyRole);
   }
 
   /** A 2.4G receiver's device falls asleep: 0x55 answers 0 and every other command goes unanswered. */
@@ -181,6 +181,11 @@ export class VirtualDevice implements FirmwareDevice {
   /** Drops every queued fault. */
   clearFaults(): void {
     this.faults.clear();
+  }
+
+  /** Replies come back on the interface the commands go to: the bootloader's while it runs. */
+  get replyRole(): InterfaceRole {
+    return this.inBootloader ? 'bootloader' : 'command';
   }
 
   interfaces(): VirtualInterface[] {
@@ -372,7 +377,7 @@ export class VirtualDevice implements FirmwareDevice {
       this.emitInputReport(garbageSyncReport(this.garbageRandom(fault), this.dataLength), 'sync');
     const at = due + (fault?.type === 'late' ? fault.delayMs : 0);
     if (this.holdDelayMs !== undefined) return this.holdReply(reply, at + this.holdDelayMs);
-    this.clock.at(at, () => this.deliver(reply, 'command'));
+    this.clock.at(at, () => this.deliver(reply, this.replyRole));
   }
 
   private garbageRandom(fault: Fault & GarbageSpan): Random {
@@ -386,7 +391,7 @@ export class VirtualDevice implements FirmwareDevice {
     this.heldReplies.add(held);
     this.clock.at(at, () => {
       // Gone already when the hold was released.
-      if (this.heldReplies.delete(held)) this.deliver(reply, 'command');
+      if (this.heldReplies.delete(held)) this.deliver(reply, this.replyRole);
     });
   }
 

@@ -142,9 +142,12 @@ function commandId(device: BaseHIDDevice, name: FirmwareCommandName): number {
   return toCmdNum(id);
 }
 
-function plainRequest(device: BaseHIDDevice, id: number): Uint8Array {
-  return buildPacket(id, [], [0, 0], device.getDataLength() - 7);
+/** A command frame without data whose length byte still says L - 7. */
+export function buildPlainFirmwareRequest(id: number, frameLength: number): Uint8Array {
+  return buildPacket(id, [], [0, 0], frameLength - 7);
 }
+
+const plainRequest = (device: BaseHIDDevice, id: number) => buildPlainFirmwareRequest(id, device.getDataLength());
 
 async function exchange(
   device: BaseHIDDevice,
