@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { detailFixture, registryRecords, sameProject, REGISTRY_PRODUCT_IDS } from './fixtures';
+import { FirmwareStandIn } from './firmware-routes';
 
 export const CONNECT_LIST_PATH = '/device/connect/list';
 export const CONNECT_DETAIL_PATH = '/device/connect/detail';
@@ -75,6 +76,8 @@ function envelope(data: unknown, code = 200, msg = 'success') {
 
 export class CloudStandIn {
   readonly requests: RecordedRequest[] = [];
+  /** The firmware upgrade API and its package files (see firmware-routes.ts). */
+  readonly firmware = new FirmwareStandIn();
   private readonly server: Server;
   private readonly productIds: readonly number[];
   private readonly log: (line: string) => void;
@@ -216,6 +219,12 @@ export class CloudStandIn {
     const scripted = this.scripted.get(url.pathname)?.shift();
     if (scripted) {
       this.sendJson(req, res, scripted.status ?? 200, scripted.body);
+      return;
+    }
+
+    if (this.firmware.handles(url.pathname)) {
+      this.cors(req, res);
+      this.firmware.handle(req, res, url, body, this.address);
       return;
     }
 
