@@ -25,7 +25,8 @@ const pageFolderRules = {
   catalogue: [],
   cloud: ['platform', 'lib'],
   device: [...ground, 'cloud'],
-  firmware: [...ground, 'cloud', 'device'],
+  // The upgrade engine draws its bootloader chooser from the shared primitives.
+  firmware: [...ground, 'cloud', 'device', 'ui'],
   registry: deviceLayer,
   navigation: [...deviceLayer, 'registry'],
   keyboard: storeLayer,

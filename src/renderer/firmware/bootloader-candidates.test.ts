@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYBOARD_12819, VirtualDevice } from '../../emulator';
-import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';
+import { EmulatedHid, installEmulatedHid, type EmulatedHidDevice } from '../../emulator/webhid';
 import type { HidCollectionInfoLike, HidDeviceLike } from '../../shared/webhid-types';
 import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../test/support/emulated-desktop-hid';
 import { deviceManager } from '../device/device-manager';
@@ -155,7 +155,7 @@ describe('in the browser', () => {
     const [loader] = hid.attach(kb, { granted: true });
     const mixed = mixedDevice();
     const getDevices = hid.getDevices.bind(hid);
-    vi.spyOn(hid, 'getDevices').mockImplementation(async () => [mixed, ...(await getDevices())]);
+    vi.spyOn(hid, 'getDevices').mockImplementation(async () => [mixed, ...(await getDevices())] as EmulatedHidDevice[]);
 
     const plain = await listBootloaderCandidates(0x28e9, 12819);
     expect(plain.map((c) => c.kind === 'webObject' && c.deviceObject)).toEqual([loader, mixed]);
@@ -169,7 +169,7 @@ describe('in the browser', () => {
     const kb = new VirtualDevice(KEYBOARD_12819);
     hid.attach(kb, { granted: true });
     kb.bootloader!.restart(true);
-    const chooser = vi.fn((candidates: unknown[]) => candidates.slice(0, 1) as never);
+    const chooser = vi.fn((candidates: EmulatedHidDevice[], _options: unknown) => candidates.slice(0, 1));
     hid.setChooser(chooser);
     const listed = await refreshBootloaderCandidates(0x28e9, 12819);
     expect(chooser.mock.calls[0][1]).toEqual({ filters: [{ vendorId: 0x28e9, productId: 12819, usagePage: 0xff87, usage: 0x30 }] });
