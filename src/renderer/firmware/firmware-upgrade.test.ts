@@ -200,3 +200,28 @@ describe.each(roads)('upgrading on the $name road', (road) => {
     expect(chunksSent(virtual)).toHaveLength(3);
   });
 });
+
+describe('a real keyboard while the checksum row order is a placeholder', () => {
+  let rig: EmulatedDesktopHID;
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    rig = createEmulatedDesktopHID();
+    (globalThis as { desktopHID?: unknown }).desktopHID = rig.desktopHID;
+  });
+  afterEach(async () => {
+    await deviceManager.disconnectAll();
+    await rig.close();
+    delete (globalThis as { desktopHID?: unknown }).desktopHID;
+    vi.restoreAllMocks();
+  });
+
+  it('is refused before 0xB4 could erase its firmware', async () => {
+    // Windows paths, as a keyboard on a real bus has them: nothing marks it as emulated.
+    const kb = rig.bus.add(new VirtualDevice(KEYBOARD_12819), { windowsPaths: true });
+    kb.bootloader!.restart(true);
+    const [candidate] = await listBootloaderCandidates(kb.vendorId, kb.productId);
+    const { device } = await connectBootloaderCandidate(candidate);
+    await expect(hidStartUpgrade(device)).rejects.toThrow('无法为真实键盘升级固件');
+    expect(kb.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === 0xb4)).toEqual([]);
+  });
+});
