@@ -274,3 +274,24 @@ export function hidTransferUpgradeData(
     hidTransferUpgradeDataUnlocked(image, device, onProgress, { ...options, lane }),
   );
 }
+
+export const BOOTLOADER_POLL_ATTEMPTS = 5;
+export const BOOTLOADER_POLL_INTERVAL_MS = 200;
+
+/**
+ * Whether the interface answers as a ready bootloader: 0xB2 up to five times, 200 ms apart.
+ * Ready is result 0x55 with data byte 0 = 1, which is what the emulated bootloader answers;
+ * a time-out or another reply counts as not ready yet.
+ */
+export async function hidPollBootLoaderReady(device: BaseHIDDevice): Promise<boolean> {
+  for (let attempt = 0; attempt < BOOTLOADER_POLL_ATTEMPTS; attempt++) {
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, BOOTLOADER_POLL_INTERVAL_MS));
+    try {
+      const { result, data } = parseResponse(await hidGetBootLoaderStatusRaw(device));
+      if (result.success && data[0] === 1) return true;
+    } catch (error) {
+      console.warn('[firmware] BootLoader 状态查询失败', error);
+    }
+  }
+  return false;
+}
