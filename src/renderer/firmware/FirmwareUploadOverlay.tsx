@@ -154,14 +154,19 @@ export function FirmwareTransferPanel({
 
 // ---- the overlay ----
 
-export function FirmwareUploadOverlay() {
+export interface FirmwareUploadOverlayProps {
+  /** Told every step the run enters, in order (tests follow the run with it). */
+  onStep?: (step: FirmwareUpgradeStepId) => void;
+}
+
+export function FirmwareUploadOverlay({ onStep }: FirmwareUploadOverlayProps = {}) {
   const show = useFirmwareUpgradeSession((s) => s.showUploadOverlay);
   const url = useFirmwareUpgradeSession((s) => s.firmwareUrl);
   if (!show || !url) return null;
-  return <FirmwareUploadOverlayBody key={url} />;
+  return <FirmwareUploadOverlayBody key={url} onStep={onStep} />;
 }
 
-export function FirmwareUploadOverlayBody() {
+export function FirmwareUploadOverlayBody({ onStep }: FirmwareUploadOverlayProps = {}) {
   const [step, setStep] = useState<FirmwareUpgradeStepId>(FIRMWARE_UPGRADE_INITIAL_STEP);
   const [candidates, setCandidates] = useState<BootloaderCandidate[]>([]);
   const [selectedKey, setSelectedKey] = useState('');
@@ -182,6 +187,8 @@ export function FirmwareUploadOverlayBody() {
   selectedRef.current = selectedKey;
 
   const desktop = isDesktopEnvironment();
+  const onStepRef = useRef(onStep);
+  onStepRef.current = onStep;
 
   /** Shows a new list, keeping the selection when it is still listed. */
   const showList = useCallback((list: BootloaderCandidate[]) => {
@@ -195,7 +202,11 @@ export function FirmwareUploadOverlayBody() {
     alive.current = token;
     const abort = new AbortController();
     const live = () => token.current;
-    const show = (next: FirmwareUpgradeStepId) => live() && setStep(next);
+    const show = (next: FirmwareUpgradeStepId) => {
+      if (!live()) return;
+      onStepRef.current?.(next);
+      setStep(next);
+    };
     const store = () => useFirmwareUpgradeSession.getState();
     let picked: string | undefined;
 
