@@ -216,6 +216,31 @@ describe('the run on the desktop', () => {
     expect(store().firmwareUrl).not.toBe('');
   }, 15_000);
 
+  it('a keyboard attached at the choice is listed about 300 ms later, marked as fresh', async () => {
+    // Radix's list scrolls its options into view, which jsdom leaves out.
+    Element.prototype.scrollIntoView ??= () => {};
+    const old = new VirtualDevice(KEYBOARD_12819);
+    old.inBootloader = true;
+    plug('desktop', old);
+    const virtual = plug('desktop');
+    await connect('desktop', virtual);
+    await offer();
+    mount();
+    act(() => store().requestStartUpgrade());
+    await screen.findByRole('button', { name: '继续' }, { timeout: 6000 });
+    const other = new VirtualDevice(KEYBOARD_12819);
+    other.inBootloader = true;
+    rig!.bus.add(other);
+    const fresh = rig!.bus.paths(other).bootloader.slice(-14);
+    await new Promise((r) => setTimeout(r, 450));
+    fireEvent.keyDown(screen.getByRole('combobox', { name: 'BootLoader 设备列表' }), { key: 'Enter' });
+    const labels = (await screen.findAllByRole('option')).map((o) => o.textContent);
+    expect(labels).toHaveLength(3);
+    expect(labels.filter((l) => l?.endsWith(' · 本次升级'))).toHaveLength(2);
+    expect(labels.some((l) => l?.includes(`${fresh} · 本次升级`))).toBe(true);
+    expect(labels.at(-1)).toContain(rig!.bus.paths(old).bootloader.slice(-14));
+  }, 15_000);
+
   it('started in the bootloader: no 0xB1, the connected session offered and closed at the end', async () => {
     const virtual = new VirtualDevice(KEYBOARD_12819);
     virtual.inBootloader = true;
