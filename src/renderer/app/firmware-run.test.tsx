@@ -257,6 +257,20 @@ describe('the run on the desktop', () => {
     await waitFor(() => expect(deviceManager.getDevice(id)).toBeUndefined());
   }, 20_000);
 
+  it('started in the bootloader, a download failure keeps the offer', async () => {
+    const virtual = new VirtualDevice(KEYBOARD_12819);
+    virtual.inBootloader = true;
+    plug('desktop', virtual);
+    await connect('desktop', virtual);
+    await offer('0');
+    cloud.current.firmware.packageMode = 'html';
+    mount();
+    act(() => store().requestStartUpgrade());
+    expect(await screen.findByText('升级包内容异常（返回的不是固件文件），请稍后重试')).toBeTruthy();
+    expect(store().firmwareUrl).not.toBe('');
+    expect(store().showUploadOverlay).toBe(false);
+  });
+
   it('writing shows the written share, redrawing at most 101 times for 2000 chunks', async () => {
     cloud.current.firmware.packageSize = 2000 * 56;
     // At the link's pace the page gets its turns between chunks, as it does with a real keyboard.

@@ -73,3 +73,14 @@ export function computePreflightConflicts(): PreflightConflict[] {
   if (connected && usePreviewDeviceStore.getState().previewDeviceIds.has(connected)) conflicts.push('preview');
   return conflicts;
 }
+
+/** The block reason for a screen: recomputed when the active device or its information changes. */
+export function useFirmwareUpgradeBlockReason(): FirmwareUpgradeBlockReason | null {
+  const device = useActiveDeviceStore((s) => s.activeDeviceInfo);
+  const blockProductId = useDeviceInfoStore((s) => s.deviceInfoData._productId);
+  return resolveFirmwareUpgradeEligibility(
+    device,
+    upgradeHost().registryRecords(),
+    device?.productId || blockProductId || 0,
+  );
+}
