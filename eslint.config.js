@@ -15,7 +15,7 @@ const pageOnly = ['react', 'react-dom', 'react-dom/*', 'zustand', 'zustand/*', '
 const ground = ['platform', 'lib', 'catalogue'];
 const deviceLayer = [...ground, 'cloud', 'device', 'firmware'];
 // Stores that join devices with the catalogue; keyboard/ and lighting/ are siblings, neither sees the other.
-const storeLayer = [...deviceLayer, 'registry', 'navigation'];
+const storeLayer = [...deviceLayer, 'registry', 'navigation', 'game'];
 const joinLayer = [...storeLayer, 'keyboard', 'lighting'];
 // The read-back and the device-initiated sync know every block, so they sit above all the stores.
 const syncLayer = [...joinLayer, 'connection', 'custom-keys', 'sync'];
@@ -29,6 +29,8 @@ const pageFolderRules = {
   firmware: [...ground, 'cloud', 'device', 'ui'],
   registry: deviceLayer,
   navigation: [...deviceLayer, 'registry'],
+  // The game catalogue and interaction state: data and one store, read by the lighting and the pages.
+  game: ['lib'],
   keyboard: storeLayer,
   lighting: storeLayer,
   connection: joinLayer,
@@ -42,6 +44,9 @@ const pageFolderRules = {
   music: [],
   // The screen and camera capturers know the bridge and their worker, nothing of devices or stores.
   capture: [...ground],
+  // Code presets: the model, the sandbox for preset code, the worker's protocol and the built-ins,
+  // whose screen preset shares the colour grid of capture/.
+  presets: [...ground, 'capture'],
   pages: [...syncLayer, 'matrix', 'music', 'capture', 'pages', 'ui'],
   dev: [...ground, 'device'],
   app: [],

@@ -62,10 +62,12 @@ function startPage(): Plugin {
       this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ version }) });
       // Tells the node host whether this build names a cloud; without one it runs the stand-in.
       const cloudApiBase = process.env.VITE_QIV_CLOUD_API_BASE?.trim() ?? '';
+      // And where the release feed and manifest live, which the node host's updater reads.
+      const releaseStorageUrl = process.env.VITE_QIV_RELEASE_STORAGE_URL?.trim() ?? '';
       this.emitFile({
         type: 'asset',
         fileName: 'build-settings.json',
-        source: JSON.stringify({ cloudApiBase }),
+        source: JSON.stringify({ cloudApiBase, releaseStorageUrl }),
       });
     },
   };

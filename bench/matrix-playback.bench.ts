@@ -1,7 +1,7 @@
 // The matrix animation player on the desktop road: a 283-LED animation plays for 10 s on an
 // emulated 12819 through the light engine. Prints frames that reached the keyboard against the
-// frames due at 30 a second, and the page's main-thread time per second (Chromium's TaskDuration).
-// The thumbnails of the animation tab are not built yet, so the page draws none beside it.
+// frames due at 30 a second, and the page's main-thread time per second (Chromium's TaskDuration),
+// with the matrix tab open beside it showing the product's 20 animations as cards with thumbnails.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,20 +47,24 @@ try {
   await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
   await waitFor(async () => (await emulatorControl(host.address, 'list'))[0].open.command === 1, 'the keyboard', 30_000);
   await page.waitForFunction(() => !!(window as any).__qivMatrixStorage, undefined, { timeout: 30_000 });
-  await page.evaluate(
-    (kf) =>
-      (window as any).__qivMatrixStorage.saveMatrixAnimation({
-        id: 'bench',
-        name: 'bench',
+  await page.evaluate(async (kf) => {
+    for (let i = 0; i < 20; i++) {
+      await (window as any).__qivMatrixStorage.saveMatrixAnimation({
+        id: i === 0 ? 'bench' : `bench-${i}`,
+        name: `bench ${i}`,
         productId: 12819,
         deviceType: 4,
         duration: 4000,
         keyframes: kf,
         createdAt: 1,
         updatedAt: 1,
-      }),
-    keyframes,
-  );
+      });
+    }
+  }, keyframes);
+  // The tab lists what the database holds when it opens.
+  await page.getByRole('tab', { name: '矩阵动画' }).click({ timeout: 30_000 });
+  await page.getByText('20 / 20 条').waitFor({ timeout: 30_000 });
+  const thumbnails = await page.locator('section[aria-label="矩阵背光动画"] li canvas').count();
   // Let the driver page's read-back finish: its batches hold playback back.
   await page.waitForTimeout(3000);
   await page.evaluate(() => (window as any).__qivLiveLight.getState().setSelectedMatrixAnimationId('bench'));
@@ -83,7 +87,9 @@ try {
   const sent = ((await packets()) - p0) / PACKETS_PER_FRAME;
   const cpu = (await taskMs()) - c0;
   const due = elapsed * FPS;
-  console.log(`matrix playback: ${SECONDS} s of a ${FRAME_BYTES}-byte animation on ${BOARD} through the light engine`);
+  console.log(
+    `matrix playback: ${SECONDS} s of a ${FRAME_BYTES}-byte animation on ${BOARD} through the light engine, ${thumbnails} thumbnails on the tab`,
+  );
   console.log(`  frames sent / due: ${sent.toFixed(0)} / ${due.toFixed(0)} = ${(sent / due).toFixed(3)}`);
   console.log(`  page main-thread time: ${(cpu / elapsed).toFixed(1)} ms per second (${((cpu / elapsed) / 10).toFixed(2)} %)`);
 } finally {

@@ -10,7 +10,17 @@ await viteBuild({ configFile: 'vite.config.ts', logLevel: quiet ? 'error' : 'war
 const entries = [
   { in: 'src/main/index.ts', out: 'dist/main/index.mjs', format: 'esm' },
   { in: 'src/main/hid/discovery-process.ts', out: 'dist/main/hid-discovery.mjs', format: 'esm' },
-  { in: 'src/main/shell/electron/main.ts', out: 'dist/electron/main.mjs', format: 'esm' },
+  { in: 'src/emulator/recognition/stand-in-process.ts', out: 'dist/main/recognition-stand-in.mjs', format: 'esm' },
+  {
+    in: 'src/main/shell/electron/main.ts',
+    out: 'dist/electron/main.mjs',
+    format: 'esm',
+    // Build settings of the packaged app: where releases live, and whose signature an update carries.
+    define: {
+      'process.env.QIV_HUB_UPDATE_PUBLISHER': JSON.stringify(process.env.QIV_HUB_UPDATE_PUBLISHER ?? ''),
+      'process.env.QIV_HUB_RELEASE_STORAGE_URL': JSON.stringify(process.env.VITE_QIV_RELEASE_STORAGE_URL ?? ''),
+    },
+  },
   { in: 'src/main/shell/electron/preload.ts', out: 'dist/electron/preload.cjs', format: 'cjs' },
 ].filter((e) => existsSync(e.in));
 
@@ -25,6 +35,7 @@ for (const e of entries) {
     packages: 'external',
     sourcemap: true,
     logLevel: 'warning',
+    ...(e.define ? { define: e.define } : {}),
   });
 }
 if (!quiet) console.log(`built page and ${entries.length} background bundle(s)`);

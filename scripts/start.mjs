@@ -1,6 +1,6 @@
 // npm start / npm run demo: builds when the build is missing or older than the sources, then
-// runs the node host. --demo adds one emulated keyboard and the cloud stand-in (which the host
-// also runs by itself when the build names no cloud).
+// runs the node host. --demo adds one emulated keyboard, the recognition stand-in and the cloud
+// stand-in (which the host also runs by itself when the build names no cloud).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -41,6 +41,7 @@ const env = { ...process.env };
 if (demo) {
   env.QIV_EMULATED_DEVICES ??= '12753';
   env.QIV_HUB_CLOUD_STAND_IN ??= '1';
+  env.QIV_RECOGNITION_STAND_IN ??= 'demo';
 }
 const child = spawn(process.execPath, ['dist/main/index.mjs'], { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

@@ -36,3 +36,19 @@ if (!('IntersectionObserver' in globalThis)) {
 // The page fetches the boards' tables after its start; tests have them from the first import on,
 // as the emulator does.
 registerBoardTables(boardTableList);
+
+// jsdom's Blob has no stream(), which Node's fetch reads a multipart body's files with: without
+// it an upload from a page test never finishes sending.
+if (typeof Blob !== 'undefined' && !('stream' in Blob.prototype)) {
+  Object.defineProperty(Blob.prototype, 'stream', {
+    configurable: true,
+    value(this: Blob) {
+      return new ReadableStream<Uint8Array>({
+        start: async (controller) => {
+          controller.enqueue(new Uint8Array(await this.arrayBuffer()));
+          controller.close();
+        },
+      });
+    },
+  });
+}

@@ -29,7 +29,7 @@ export interface DesktopHIDBridge {
 }
 
 export interface UpdaterBridge {
-  checkForUpdates(): Promise<T.UpdateInfo | undefined>;
+  checkForUpdates(): Promise<T.UpdateInfo | null>;
   downloadUpdate(): Promise<{ success: true }>;
   quitAndInstall(): Promise<void>;
   getVersion(): Promise<string>;
@@ -77,6 +77,10 @@ export interface MatrixAnimationFileBridge {
 export interface DesktopSettingsBridge {
   setAutoLaunch(enabled: boolean): Promise<{ success: true }>;
   getAutoLaunch(): Promise<boolean>;
+  /** The cloud sign-in token the background keeps (encrypted where the platform can), or null. */
+  getAccessToken(): Promise<string | null>;
+  setAccessToken(token: string): Promise<{ success: true }>;
+  removeAccessToken(): Promise<{ success: true }>;
 }
 
 export interface DesktopGameBridge {
@@ -199,8 +203,8 @@ export const BRIDGE_CONTRACT = {
     onDiscoveryChanged: event('hid:discovery-changed'),
   } satisfies OpsOf<DesktopHIDBridge>,
   updater: {
-    checkForUpdates: req('updater:check'),
-    downloadUpdate: req('updater:download'),
+    checkForUpdates: req('updater:check-for-updates'),
+    downloadUpdate: req('updater:download-update'),
     quitAndInstall: req('updater:quit-and-install'),
     getVersion: req('updater:get-version'),
     getFeedUrl: req('updater:get-feed-url'),
@@ -241,6 +245,9 @@ export const BRIDGE_CONTRACT = {
   desktopSettings: {
     setAutoLaunch: req('settings:set-auto-launch'),
     getAutoLaunch: req('settings:get-auto-launch'),
+    getAccessToken: req('settings:get-access-token'),
+    setAccessToken: req('settings:set-access-token'),
+    removeAccessToken: req('settings:remove-access-token'),
   } satisfies OpsOf<DesktopSettingsBridge>,
   desktopGame: {
     getForegroundWindow: req('game:get-foreground-window'),
@@ -253,7 +260,7 @@ export const BRIDGE_CONTRACT = {
     setAutoDetect: req('valorant-recognition:set-auto-detect'),
     updateConfig: req('valorant-recognition:update-config'),
     setLowHealthThreshold: req('valorant-recognition:set-low-health-threshold'),
-    sendRois: send('valorant-recognition:rois'),
+    sendRois: send('valorant-recognition:frame'),
     onStateUpdate: event('valorant-recognition:state-update'),
     onAbilityReleased: event('valorant-recognition:ability-released'),
     onHeroDetected: event('valorant-recognition:hero-detected'),

@@ -40,4 +40,6 @@ export interface HostChosenFile {
   data: Uint8Array;
   /** Set instead of the data when the file is larger than `MAX_CHOSEN_FILE_BYTES`. */
   tooLarge?: boolean;
+  /** The file's length in bytes, sent with `tooLarge`. */
+  size?: number;
 }

@@ -101,11 +101,11 @@ export interface RecognitionStartOptions {
   enableForegroundGate?: boolean;
 }
 export interface CaptureRect {
+  key: string;
   x: number;
   y: number;
   width: number;
   height: number;
-  [extra: string]: unknown;
 }
 export interface RecognitionStartResult {
   success: boolean;

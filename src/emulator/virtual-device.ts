@@ -13,6 +13,7 @@ import {
 import { crc16 } from '../shared/protocol/crc16';
 import {
   BOOTLOADER_USAGE,
+  KEY_EVENT_RELEASE,
   SYNC_REPORT_ID,
   SYNC_TYPE_MARKER,
   standardUsage,
@@ -312,6 +313,13 @@ export class VirtualDevice implements FirmwareDevice {
   emitSyncMessage(type: number): void {
     const report = new Uint8Array(1 + this.dataLength);
     report.set([SYNC_REPORT_ID, type, SYNC_TYPE_MARKER]);
+    this.emitInputReport(report, 'sync');
+  }
+
+  /** A key release 07 slot 23 on the sync interface; slot = the key's offset in the default layer / 3. */
+  releaseKey(slot: number): void {
+    const report = new Uint8Array(1 + this.dataLength);
+    report.set([SYNC_REPORT_ID, slot, KEY_EVENT_RELEASE]);
     this.emitInputReport(report, 'sync');
   }
 

@@ -74,6 +74,7 @@ const REQUESTS: Row[] = [
   ['hid:begin-upgrade-session', [1], [], [text(5000)]],
   ['hid:end-upgrade-session', [true], [], [text(5000)]],
   ['settings:set-auto-launch', ['true'], [], [1]],
+  ['settings:set-access-token', [{ token: 'a' }], [], [text(9000)]],
   ['matrix-ai:save-prompt', [{}], [], [text(2_000_000)]],
   ['matrix-ai:copy-prompt', [5], [], [text(2_000_000)]],
   [
@@ -106,12 +107,9 @@ const REQUESTS: Row[] = [
 
 const MESSAGES: Row[] = [
   ['firmware:set-upgrading', ['false'], [], [1]],
-  [
-    'valorant-recognition:rois',
-    [[]],
-    [{ width: 10, height: 10 }],
-    [{ width: 10, height: 10, rois: Array(65).fill({ x: 0, y: 0, width: 1, height: 1, buffer: bytes(4) }) }],
-  ],
+  // Frames come at the capture rate, so only a run's first bad frame is told; the recognition
+  // host's tests hold the other cases.
+  ['valorant-recognition:frame', [[]], null, null],
   ['light-engine:update-audio', ['loud'], null, null],
   ['light-engine:update-params', [3], null, null],
   ['light-engine:sync-light-data', [[1, 2, 3]], [], [bytes(9000)]],

@@ -8,6 +8,7 @@ import { parseFaults } from '../emulator/faults';
 import { VirtualDevice } from '../emulator/virtual-device';
 import { createEmulatedDevice } from '../emulator/foreign-mouse';
 import { setKeyboardVoltage, setMouseBattery } from '../emulator/power';
+import { LIVE_LIGHT_COMMANDS } from '../emulator/light-frames';
 
 // Any keyboard or mouse of the catalogue can be emulated: its profile follows its configuration
 // and face (see the emulator's profiles).
@@ -267,6 +268,11 @@ export class EmulatedDevices {
           counts[t.bytes[1]] = (counts[t.bytes[1]] ?? 0) + 1;
         }
         return counts;
+      }
+      case 'light-frame-totals': {
+        // Live light frames received since the start, by command id; the traffic log is capped.
+        const { lightFrames } = this.find(body);
+        return Object.fromEntries(LIVE_LIGHT_COMMANDS.map((id) => [id, lightFrames.received(id)]));
       }
       case 'light-frames': {
         // The newest live light frames as the device reassembled them, oldest first.

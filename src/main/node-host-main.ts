@@ -3,11 +3,15 @@
 // and so do tests that need the whole host with a recording opener.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { RELEASES_PATH } from '../emulator/cloud/releases';
 import { cloudPortSetting, startCloudStandIn } from '../emulator/cloud/server';
+import { parseRecognitionScript, recognitionStandInProgram } from '../emulator/recognition';
 import { BackgroundApp } from './app';
 import { describeEmulatedDevices, EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
 import { createAppLogger, routeConsole } from './log';
 import { createMainServices } from './main-services';
+import { NodeHostUpdater } from './services/app-updater';
+import { defaultRecognitionProgram } from './recognition/recognition-host';
 import { NodeHostShell, type Opener } from './shell/node-host/node-host-shell';
 import { npmStartCommand } from './shell/node-host/start-command';
 
@@ -36,16 +40,30 @@ export interface RunningNodeHost {
   first: boolean;
 }
 
-/** The cloud address the built page names (a build setting), or '' when it names none. */
-function builtCloudApiBase(pageDir: string): string {
+/** A setting the built page names (`build-settings.json`), or '' when it names none. */
+function builtSetting(pageDir: string, name: 'cloudApiBase' | 'releaseStorageUrl'): string {
   try {
-    const settings = JSON.parse(readFileSync(join(pageDir, 'build-settings.json'), 'utf8')) as {
-      cloudApiBase?: unknown;
-    };
-    return typeof settings.cloudApiBase === 'string' ? settings.cloudApiBase : '';
+    const settings = JSON.parse(readFileSync(join(pageDir, 'build-settings.json'), 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    const value = settings[name];
+    return typeof value === 'string' ? value.trim().replace(/\/+$/, '') : '';
   } catch {
     return '';
   }
+}
+const builtCloudApiBase = (pageDir: string) => builtSetting(pageDir, 'cloudApiBase');
+
+/**
+ * QIV_RECOGNITION_STAND_IN: "1" or "demo" plays the demo's game, a JSON record that script;
+ * unset, the recognition program beside the bundle runs.
+ */
+function recognitionSetup(setting: string | undefined, bundleDir: string) {
+  const text = setting?.trim();
+  if (!text) return { program: defaultRecognitionProgram(bundleDir) };
+  const script = text === '1' || text === 'demo' ? 'demo' : parseRecognitionScript(text);
+  return { program: recognitionStandInProgram(script, bundleDir) };
 }
 
 export async function startNodeHost(options: NodeHostMainOptions): Promise<RunningNodeHost> {
@@ -69,10 +87,29 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
   });
   if (emulated) shell.setEmulatorControl((action, body) => emulated.control(action, body));
 
+  let packOrigins: string[] = [];
+  // The content network's root (release feed and manifest): the build's, else the stand-in's.
+  let contentBase = builtSetting(pageDir, 'releaseStorageUrl') || undefined;
+  let standInContent = false;
   const app = new BackgroundApp({
     shell,
     env,
-    services: createMainServices({ hardware: emulated?.bus }),
+    // The stand-in serves the old driver's packs too; only its own loopback origin is admitted.
+    services: createMainServices({
+      hardware: emulated?.bus,
+      legacyPackOrigins: () => packOrigins,
+      contentBase: () => contentBase,
+      appRoot: options.root,
+      appUpdater: (ctx) =>
+        new NodeHostUpdater({
+          base: () => contentBase,
+          quit: () => ctx.shell.quit(),
+          log: ctx.log,
+          // Only the stand-in on loopback is read over plain http.
+          allowInsecureFeed: () => standInContent,
+        }),
+      recognition: recognitionSetup(env.QIV_RECOGNITION_STAND_IN, join(options.root, 'dist', 'main')),
+    }),
     setupLog: (userDataDir) => {
       const log = createAppLogger({ userDataDir, consoleWrite: options.consoleWrite });
       if (!options.consoleWrite) routeConsole(log);
@@ -91,10 +128,16 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
       ? await startCloudStandIn({
           allowedOrigins: hostOrigins,
           port: cloudPortSetting(env.QIV_HUB_CLOUD_PORT),
+          offeredRelease: env.QIV_HUB_STAND_IN_RELEASE || undefined,
         })
       : undefined;
   if (cloud) {
     shell.server.cloudApiBase = cloud.url;
+    packOrigins = [new URL(cloud.url).origin];
+    if (!contentBase) {
+      contentBase = `${cloud.url}${RELEASES_PATH.replace(/\/$/, '')}`;
+      standInContent = true;
+    }
     shell.onBeforeQuit(() => void cloud.close());
   }
   const first = await app.start();

@@ -50,8 +50,8 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     await page.evaluate((t) => {
       localStorage.setItem('accessToken', t);
       localStorage.setItem(
-        'user-info',
-        JSON.stringify({ state: { userInfo: { id: 'e2e-user' } }, version: 0 }),
+        'user-store',
+        JSON.stringify({ state: { userInfo: { id: 'e2e-user' }, isLogin: true, materialsTotal: 0 }, version: 0 }),
       );
     }, token);
     await page.goto(`${origin}/?emulate=12819&granted=1#/light-sync/editor`);

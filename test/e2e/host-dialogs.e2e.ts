@@ -1,6 +1,6 @@
 // The node host's file chooser and message box, drawn on the page: in the app's font, so that on
 // a machine without CJK fonts (this one) their texts are glyphs and not boxes, and in its words.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -17,11 +17,13 @@ describe.skipIf(!chromiumPath)('host dialogs on the page', () => {
   let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
+  const downloads = mkdtempSync(join(tmpdir(), 'qiv-e2e-downloads-'));
 
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-host-dialogs-')), {
       QIV_EMULATED_DEVICES: '12753',
       QIV_HUB_CLOUD_STAND_IN: '1',
+      QIV_HUB_DOWNLOADS: downloads,
     });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
@@ -69,6 +71,28 @@ describe.skipIf(!chromiumPath)('host dialogs on the page', () => {
     expect(await boxedGlyphs(dialog)).toEqual([]);
     await dialog.getByRole('button', { name: '取消' }).click();
     expect(await page.evaluate(() => (window as any).__launched)).toMatchObject({ success: false });
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('the AI context saved from the page lands in Downloads; the import dialog reads the chosen file', async () => {
+    const saved = await page.evaluate(() => (window as any).matrixAi.savePrompt('# 矩阵动画上下文\n'));
+    expect(saved).toMatchObject({ success: true, canceled: false, filePath: join(downloads, 'matrix-ai-context.md') });
+    expect(readdirSync(downloads)).toEqual(['matrix-ai-context.md']);
+    expect(readFileSync(join(downloads, 'matrix-ai-context.md'), 'utf8')).toBe('# 矩阵动画上下文\n');
+
+    await page.evaluate(() => {
+      (window as any).__imported = (window as any).matrixAnimationFile.importFromFile();
+    });
+    const dialog = page.getByRole('dialog', { name: '导入矩阵动画' });
+    await dialog.waitFor();
+    await dialog.locator('input[type=file]').setInputFiles({
+      name: '动画.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"format":"qivhub.matrix-animation"}'),
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__imported))
+      .toMatchObject({ success: true, fileName: '动画.json', content: '{"format":"qivhub.matrix-animation"}' });
     expect(pageErrors).toEqual([]);
   });
 });

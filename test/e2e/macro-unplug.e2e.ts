@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeHongRect } from '../../src/renderer/pages/keyboard/press-key/hong-macro-codec';
 import { expectAccessible } from './axe';
+import { boxedGlyphs } from './glyphs';
 import { chromiumPath } from './chromium';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
@@ -59,7 +60,14 @@ describe.skipIf(!chromiumPath)('a macro saved while its keyboard drops', () => {
     await drawer().getByRole('button', { name: '保存' }).click();
     await emulatorControl(host.address, 'unplug', { productId: KEYBOARD });
 
-    await drawer().getByRole('alert').filter({ hasText: '设备已断开，宏未保存' }).waitFor();
+    // The toast says it too, in the app's font: this machine has no CJK fonts of its own. Both are
+    // awaited together, and the toast only in the page: other toasts of the unplug may stack over it.
+    const toast = page.locator('[data-sonner-toast]').filter({ hasText: '设备已断开，宏未保存' });
+    await Promise.all([
+      drawer().getByRole('alert').filter({ hasText: '设备已断开，宏未保存' }).waitFor(),
+      toast.waitFor({ state: 'attached' }),
+    ]);
+    expect(await boxedGlyphs(toast)).toEqual([]);
     // The driver pages went with the device; the editor did not.
     await page.locator('[data-page="HubPage"]').waitFor({ state: 'attached' });
     expect(await rows().count()).toBe(4);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findNullSink, playBeats, setDefaultSink } from '../support/sound-server';
+import { displayCapture, type Answer } from './display-capture';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
@@ -22,7 +23,9 @@ describe.skipIf(!chromiumPath)(`music tab (${sink ? 'PulseAudio null sink' : 'sc
   let stopBeats = () => {};
   const frames = async (): Promise<{ commandId: number; bytes: number[] }[]> =>
     emulatorControl(host.address, 'light-frames', { productId: KEYBOARD, count: 32 });
-  const traffic = async (): Promise<Record<string, number>> => emulatorControl(host.address, 'traffic', { productId: KEYBOARD });
+  // Whole 0x1D frames received so far (the traffic log keeps only the newest packets).
+  const received = async (): Promise<number> =>
+    (await emulatorControl(host.address, 'light-frame-totals', { productId: KEYBOARD }))[0x1d] ?? 0;
 
   beforeAll(async () => {
     if (sink) {
@@ -57,21 +60,24 @@ describe.skipIf(!chromiumPath)(`music tab (${sink ? 'PulseAudio null sink' : 'sc
     await page.getByText('运行中').waitFor();
     await page.getByRole('button', { name: '中央律动', pressed: true }).waitFor();
 
-    // Counted in packets: a frame of the whole key map takes about sixteen.
-    const before = (await traffic())[0x1d] ?? 0;
-    await waitFor(async () => ((await traffic())[0x1d] ?? 0) > before + 150, '0x1D frames at the keyboard', 20_000);
+    const before = await received();
+    await waitFor(async () => (await received()) > before + 10, '0x1D frames at the keyboard', 20_000);
     // Every frame is of the key map's one length (the newest may still be arriving), and the
     // frames change with the beats.
-    await waitFor(async () => {
-      const recent = (await frames()).filter((f) => f.commandId === 0x1d).slice(0, -1);
-      const full = Math.max(...recent.map((f) => f.bytes.length));
-      return (
-        recent.length >= 4 &&
-        recent.every((f) => f.bytes.length === full) &&
-        new Set(recent.map((f) => f.bytes.join(','))).size > 2 &&
-        recent.some((f) => f.bytes.some((v) => v > 0))
-      );
-    }, 'frames of one length that change with the audio', 20_000);
+    await waitFor(
+      async () => {
+        const recent = (await frames()).filter((f) => f.commandId === 0x1d).slice(0, -1);
+        const full = Math.max(...recent.map((f) => f.bytes.length));
+        return (
+          recent.length >= 4 &&
+          recent.every((f) => f.bytes.length === full) &&
+          new Set(recent.map((f) => f.bytes.join(','))).size > 2 &&
+          recent.some((f) => f.bytes.some((v) => v > 0))
+        );
+      },
+      'frames of one length that change with the audio',
+      20_000,
+    );
 
     await page.getByRole('button', { name: '万键穿心' }).click();
     await page.getByText('爱心颜色').waitFor();
@@ -84,11 +90,68 @@ describe.skipIf(!chromiumPath)(`music tab (${sink ? 'PulseAudio null sink' : 'sc
       await page.screenshot({ path: join(tmpdir(), `qiv-music-tab-${theme}.png`) });
     }
 
+    // Leaving the page leaves music running: the keyboard keeps getting frames, and gets them
+    // again after a return.
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/setting'));
+    await page.getByRole('tab', { name: '音乐律动' }).waitFor({ state: 'detached' });
+    const away = await received();
+    await waitFor(async () => (await received()) > away + 20, '0x1D frames while away', 20_000);
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await page.getByRole('tab', { name: '音乐律动' }).click();
+    await page.getByText('运行中').waitFor();
+    const back = await received();
+    await waitFor(async () => (await received()) > back + 20, '0x1D frames after returning', 20_000);
+
     await page.getByRole('switch', { name: '音乐律动' }).click();
     await page.getByText('未启动').waitFor();
     await new Promise((r) => setTimeout(r, 1000));
-    const stopped = (await traffic())[0x1d] ?? 0;
+    const stopped = await received();
     await new Promise((r) => setTimeout(r, 1000));
-    expect((await traffic())[0x1d] ?? 0).toBe(stopped);
+    expect(await received()).toBe(stopped);
   }, 90_000);
+});
+
+describe.skipIf(!chromiumPath)('music tab, an output device without a render client', () => {
+  let host: Host;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-music-compat-')), {
+      QIV_EMULATED_DEVICES: String(KEYBOARD),
+      QIV_HUB_CLOUD_STAND_IN: '1',
+      QIV_HUB_LOOPBACK: 'synthetic',
+      QIV_HUB_LOOPBACK_FAULT: 'render-client',
+    });
+    browser = await chromium.launch({
+      executablePath: chromiumPath!,
+      args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('switches to display capture with the compat notice, and the keyboard lights', async () => {
+    const received = async (): Promise<number> =>
+      (await emulatorControl(host.address, 'light-frame-totals', { productId: KEYBOARD }))[0x1d] ?? 0;
+    const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    await page.addInitScript(displayCapture, ['stream'] as Answer[]);
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await page.getByRole('tab', { name: '音乐律动' }).click({ timeout: 20_000 });
+    await page.getByRole('switch', { name: '音乐律动' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: '当前输出设备无法使用原生系统采集，已切换为兼容模式。' })
+      .waitFor({ timeout: 20_000 });
+    await page.getByText('运行中').waitFor();
+    expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(1);
+    const before = await received();
+    await waitFor(async () => (await received()) > before + 10, '0x1D frames on display capture', 20_000);
+    await page.getByRole('switch', { name: '音乐律动' }).click();
+    await page.getByText('未启动').waitFor();
+  }, 60_000);
 });

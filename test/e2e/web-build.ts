@@ -43,6 +43,7 @@ export function serveStatic(root: string): Server {
     '.json': 'application/json',
     '.svg': 'image/svg+xml',
     '.yml': 'text/yaml',
+    '.wasm': 'application/wasm',
   };
   return createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

@@ -5,6 +5,19 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { detailFixture, registryRecords, sameProject, REGISTRY_PRODUCT_IDS } from './fixtures';
 import { FirmwareStandIn } from './firmware-routes';
+import { RELEASES_PATH, StandInReleases } from './releases';
+import { AccountRoutes } from './account-routes';
+import { FeedBackRoutes, TrackingSink } from './feedback-routes';
+import { MaterialRoutes, type StoredMaterial } from './material-routes';
+import type { CloudReply, CloudRoutes } from './routes';
+import { UploadedFiles } from './uploads';
+
+export {
+  MATERIAL_FIND_PATH,
+  MATERIAL_SAVE_PATH,
+  MATERIAL_UPDATE_PATH,
+  type StoredMaterial,
+} from './material-routes';
 
 export const CONNECT_LIST_PATH = '/device/connect/list';
 export const CONNECT_DETAIL_PATH = '/device/connect/detail';
@@ -12,31 +25,10 @@ export const SAME_PROJECT_PATH = '/device/sameProject/pids';
 /** Where the stand-in serves the web build's hand-off page. */
 export const WEB_APP_PATH = '/web/';
 export const TOKEN_REFRESH_PATH = '/electronUsers/refresh';
-export const MATERIAL_SAVE_PATH = '/userElectronMaterials/save';
-export const MATERIAL_UPDATE_PATH = '/userElectronMaterials/update';
-export const MATERIAL_FIND_PATH = '/userElectronMaterials/findById';
 /** Whose token a plain `issueToken()` hands out. */
 export const STAND_IN_USER_ID = '10001';
 
 const MAX_BODY_BYTES = 1 << 20;
-// A scene carries its pictures as data URLs, so a material is allowed far more.
-const MAX_MATERIAL_BODY_BYTES = 32 << 20;
-/** The fields of a material that a save or an update may set; id, owner and times are the stand-in's. */
-const MATERIAL_FIELDS = ['name', 'objects', 'timeline', 'thumbnail', 'category', 'type'] as const;
-
-export interface StoredMaterial {
-  id: string;
-  userId: string;
-  name: string;
-  objects: string;
-  timeline: string;
-  thumbnail: string;
-  category: number;
-  type: number;
-  createTime: number;
-  updateTime: number;
-  [field: string]: unknown;
-}
 /** Requests kept for tests to read: the newest ones, so a long run holds no more than these. */
 export const RECORDED_REQUESTS = 256;
 
@@ -44,6 +36,8 @@ export interface ScriptedReply {
   status?: number;
   /** Sent as JSON; a string is sent as it stands (for replies that are no JSON). */
   body: unknown;
+  /** Answered this much later (a slow server). */
+  delayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -52,7 +46,12 @@ export interface RecordedRequest {
   query: Record<string, string>;
   authorization: string | undefined;
   contentType: string | undefined;
+  /** The body as text, when there was one of at most `RECORDED_BODY_BYTES`. */
+  body?: string;
 }
+
+/** Bodies kept with a recorded request at most; scenes with pictures run far larger. */
+export const RECORDED_BODY_BYTES = 64 * 1024;
 
 export interface CloudStandInOptions {
   /** Products the registry lists; every product of the fixture list by default. */
@@ -66,6 +65,8 @@ export interface CloudStandInOptions {
    * answers carry sign-in tokens.
    */
   allowedOrigins?: readonly string[] | (() => readonly string[]);
+  /** A version the release feed offers from the start (this build's own by default). */
+  offeredRelease?: string;
 }
 
 type TokenState = 'valid' | 'expired';
@@ -84,9 +85,16 @@ export class CloudStandIn {
   private readonly tokens = new Map<string, TokenState>();
   /** The user each token was handed to: the owner of what it saves. */
   private readonly owners = new Map<string, string>();
-  private readonly stored = new Map<string, StoredMaterial>();
-  private materialSeq = 0;
+  private readonly uploads = new UploadedFiles();
+  readonly account = new AccountRoutes(this.uploads, (token) => this.tokens.delete(token));
+  readonly library = new MaterialRoutes(this.uploads);
+  readonly feedback = new FeedBackRoutes();
+  readonly tracking = new TrackingSink();
+  /** The account, material, feedback and telemetry paths, each group in its own module. */
+  private readonly routes: CloudRoutes[] = [this.uploads, this.account, this.library, this.feedback, this.tracking];
   private readonly scripted = new Map<string, ScriptedReply[]>();
+  /** The content network's release files. */
+  readonly releases = new StandInReleases();
   private refreshGate: Promise<void> | null = null;
   private tokenSeq = 0;
   private address = '';
@@ -97,6 +105,7 @@ export class CloudStandIn {
   constructor(options: CloudStandInOptions = {}) {
     this.productIds = options.productIds ?? REGISTRY_PRODUCT_IDS;
     this.log = options.log ?? (() => {});
+    if (options.offeredRelease) this.releases.offer({ version: options.offeredRelease, releaseNotes: '替身发布说明' });
     const allowed = options.allowedOrigins ?? [];
     if (typeof allowed === 'function') this.moreOrigins = allowed;
     else {
@@ -151,9 +160,9 @@ export class CloudStandIn {
     return token;
   }
 
-  /** The scene materials saved so far, oldest first (copies). */
+  /** The users' materials saved so far, oldest first (copies). */
   materials(): StoredMaterial[] {
-    return [...this.stored.values()].map((m) => ({ ...m }));
+    return this.library.materials();
   }
 
   /** From now on calls bearing this token get HTTP 401; the token can still be renewed. */
@@ -198,10 +207,8 @@ export class CloudStandIn {
       res.writeHead(204).end();
       return;
     }
-    const body = await this.drain(
-      req,
-      url.pathname.startsWith('/userElectronMaterials/') ? MAX_MATERIAL_BODY_BYTES : MAX_BODY_BYTES,
-    );
+    const limit = this.routes.map((r) => r.bodyLimit?.(url.pathname)).find((l) => l !== undefined);
+    const body = await this.drain(req, limit ?? MAX_BODY_BYTES);
     const authorization = req.headers.authorization;
     const query = Object.fromEntries(url.searchParams);
     const contentType = req.headers['content-type'];
@@ -211,6 +218,7 @@ export class CloudStandIn {
       query,
       authorization,
       contentType,
+      ...(body.length > 0 && body.length <= RECORDED_BODY_BYTES ? { body: body.toString('utf8') } : {}),
     });
     if (this.requests.length > RECORDED_REQUESTS)
       this.requests.splice(0, this.requests.length - RECORDED_REQUESTS);
@@ -218,6 +226,7 @@ export class CloudStandIn {
 
     const scripted = this.scripted.get(url.pathname)?.shift();
     if (scripted) {
+      if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
       this.sendJson(req, res, scripted.status ?? 200, scripted.body);
       return;
     }
@@ -262,86 +271,31 @@ export class CloudStandIn {
       this.sendJson(req, res, 200, envelope(sameProject(Number(query.pid))));
       return;
     }
-    if (url.pathname.startsWith('/userElectronMaterials/')) {
-      this.handleMaterial(req, res, url.pathname, query, bearer, body);
-      return;
+    for (const group of this.routes) {
+      const reply = await group.handle({
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query,
+        contentType,
+        body,
+        owner: bearer === undefined ? undefined : this.owners.get(bearer),
+        token: bearer,
+        baseUrl: this.address,
+      });
+      if (reply) {
+        this.sendReply(req, res, reply);
+        return;
+      }
+    }
+    if (req.method === 'GET' && url.pathname.startsWith(RELEASES_PATH)) {
+      this.cors(req, res);
+      if (this.releases.serve(url.pathname, res)) return;
     }
     if (req.method === 'GET' && url.pathname.startsWith(WEB_APP_PATH)) {
       this.sendWebAppStandIn(res, url);
       return;
     }
     this.sendJson(req, res, 404, envelope(null, 404, 'Not Found'));
-  }
-
-  /**
-   * The user's scene materials. The owner is the token's user, never a `userId` of the body:
-   * one user can neither save into nor change another's library.
-   */
-  private handleMaterial(
-    req: IncomingMessage,
-    res: ServerResponse,
-    path: string,
-    query: Record<string, string>,
-    bearer: string | undefined,
-    body: Buffer,
-  ): void {
-    const owner = bearer === undefined ? undefined : this.owners.get(bearer);
-    const reply = (data: unknown, code = 200, msg = 'success') =>
-      this.sendJson(req, res, code === 401 ? 401 : 200, envelope(data, code, msg));
-    if (!owner) return reply(null, 401, '请先登录');
-    const parsed = (): Record<string, unknown> | undefined => {
-      try {
-        const value: unknown = JSON.parse(body.toString('utf8'));
-        return typeof value === 'object' && value !== null && !Array.isArray(value)
-          ? (value as Record<string, unknown>)
-          : undefined;
-      } catch {
-        return undefined;
-      }
-    };
-    const mine = (id: string | undefined, denied: string) => {
-      const found = id === undefined ? undefined : this.stored.get(id);
-      if (!found) return { error: [404, '素材不存在'] as const };
-      if (found.userId !== owner) return { error: [403, denied] as const };
-      return { found };
-    };
-    if (req.method === 'POST' && path === MATERIAL_SAVE_PATH) {
-      const fields = parsed();
-      if (!fields || typeof fields.name !== 'string') return reply(null, 400, '参数错误');
-      const now = Date.now();
-      const record: StoredMaterial = {
-        id: String(++this.materialSeq + 1000),
-        userId: owner,
-        name: '',
-        objects: '[]',
-        timeline: '',
-        thumbnail: '',
-        category: 0,
-        type: 0,
-        createTime: now,
-        updateTime: now,
-      };
-      for (const key of MATERIAL_FIELDS)
-        if (key in fields) (record as Record<string, unknown>)[key] = fields[key];
-      this.stored.set(record.id, record);
-      return reply({ ...record });
-    }
-    if (req.method === 'POST' && path === MATERIAL_UPDATE_PATH) {
-      const { found, error } = mine(query.id, '无权修改该素材');
-      if (error) return reply(null, error[0], error[1]);
-      const fields = parsed();
-      if (!fields) return reply(null, 400, '参数错误');
-      for (const key of MATERIAL_FIELDS)
-        if (key in fields) (found as Record<string, unknown>)[key] = fields[key];
-      found.updateTime = Date.now();
-      return reply(null);
-    }
-    if (req.method === 'GET' && path === MATERIAL_FIND_PATH) {
-      const { found, error } = mine(query.id, '无权访问该素材');
-      if (error) return reply(null, error[0], error[1]);
-      return reply({ ...found });
-    }
-    reply(null, 404, 'Not Found');
   }
 
   /**
@@ -373,6 +327,20 @@ export class CloudStandIn {
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     res.setHeader('Access-Control-Max-Age', '600');
+  }
+
+  private sendReply(req: IncomingMessage, res: ServerResponse, reply: CloudReply): void {
+    if (!Buffer.isBuffer(reply.body)) {
+      this.sendJson(req, res, reply.status ?? 200, reply.body);
+      return;
+    }
+    this.cors(req, res);
+    res.writeHead(reply.status ?? 200, {
+      'Content-Type': reply.contentType ?? 'application/octet-stream',
+      'Content-Length': reply.body.length,
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(reply.body);
   }
 
   private sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {

@@ -10,7 +10,8 @@ import { WasapiLoopbackService } from './wasapi-loopback';
 
 /**
  * The capture for this platform: RtAudio's WASAPI on Windows, the sound server's monitor on
- * Linux; `QIV_HUB_LOOPBACK=synthetic` (with `QIV_HUB_LOOPBACK_SIGNAL`) for a machine without one.
+ * Linux; `QIV_HUB_LOOPBACK=synthetic` (with `QIV_HUB_LOOPBACK_SIGNAL`) for a machine without one,
+ * and `QIV_HUB_LOOPBACK_FAULT=render-client` for an output device without a render client.
  */
 export function selectLoopbackBackend(
   platform: string,
@@ -18,7 +19,10 @@ export function selectLoopbackBackend(
 ): LoopbackBackend | null {
   if (env.QIV_HUB_LOOPBACK === 'synthetic') {
     const signal = env.QIV_HUB_LOOPBACK_SIGNAL as SyntheticSignal | undefined;
-    return new SyntheticBackend({ signal: signal ?? 'beats' });
+    return new SyntheticBackend({
+      signal: signal ?? 'beats',
+      renderClientFailure: env.QIV_HUB_LOOPBACK_FAULT === 'render-client',
+    });
   }
   if (platform === 'win32') return new RtAudioBackend();
   if (platform === 'linux') return new PulseBackend();

@@ -21,7 +21,11 @@ export interface SyntheticBackendOptions {
   frequency?: number;
   /** Milliseconds between blocks; default the block's own period at the device rate. */
   blockIntervalMs?: number;
+  /** Every started stream fails soon after as an output device without a render client does. */
+  renderClientFailure?: boolean;
 }
+
+export const RENDER_CLIENT_FAILURE_MESSAGE = 'Unable to initialize render audio client';
 
 export const SYNTHETIC_DEVICES: LoopbackDevice[] = [
   { id: 1, name: 'Speakers (Synthetic Audio)', outputChannels: 2, isDefaultOutput: true, preferredSampleRate: 48000 },
@@ -82,6 +86,7 @@ export class SyntheticInstance implements LoopbackInstance {
     const { sampleRate, frames } = this.stream;
     const every = this.backend.blockIntervalMs ?? Math.max(1, Math.round((frames / sampleRate) * 1000));
     this.timer = setInterval(() => this.deliver(), every);
+    if (this.backend.renderClientFailure) setTimeout(() => this.raiseError(RENDER_CLIENT_FAILURE_MESSAGE), 100);
   }
 
   stop(): void {
@@ -128,6 +133,12 @@ export class SyntheticInstance implements LoopbackInstance {
       this.phase += step;
       for (let c = 0; c < channels; c++) samples[f * channels + c] = v;
     }
+    // A beat starts within this block: remembered, so a benchmark can time the light's answer.
+    if (signal === 'beats') {
+      const beat = Math.round(0.5 * sampleRate);
+      const first = this.framesSent % beat === 0 ? this.framesSent : this.framesSent + beat - (this.framesSent % beat);
+      if (first < this.framesSent + frames) this.backend.recordOnset(performance.now());
+    }
     this.framesSent += frames;
     stream.onInput(new Uint8Array(samples.buffer));
   }
@@ -139,6 +150,7 @@ export class SyntheticBackend implements LoopbackBackend {
   signal: SyntheticSignal;
   frequency: number;
   blockIntervalMs: number | undefined;
+  renderClientFailure: boolean;
   stalled = false;
   /** Errors of the next opens, one per open. */
   openFailures: string[] = [];
@@ -147,6 +159,8 @@ export class SyntheticBackend implements LoopbackBackend {
   failReads: string | null = null;
   opens = 0;
   loads = 0;
+  /** performance.now() of the blocks that began a beat of "beats", newest last (at most 1000). */
+  readonly onsets: number[] = [];
   readonly instances: SyntheticInstance[] = [];
 
   constructor(options: SyntheticBackendOptions = {}) {
@@ -155,6 +169,7 @@ export class SyntheticBackend implements LoopbackBackend {
     this.signal = options.signal ?? 'sine';
     this.frequency = options.frequency ?? 440;
     this.blockIntervalMs = options.blockIntervalMs;
+    this.renderClientFailure = options.renderClientFailure ?? false;
   }
 
   async load(): Promise<void> {
@@ -179,6 +194,11 @@ export class SyntheticBackend implements LoopbackBackend {
 
   setDefault(id: LoopbackDeviceId): void {
     this.defaultId = id;
+  }
+
+  recordOnset(at: number): void {
+    this.onsets.push(at);
+    if (this.onsets.length > 1000) this.onsets.splice(0, this.onsets.length - 1000);
   }
 
   failNextOpens(count: number, message = 'Unable to open the stream'): void {

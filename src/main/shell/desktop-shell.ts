@@ -2,6 +2,7 @@
 // Two adapters implement it: the node host (runs here, serves the page over HTTP and the bridge
 // over a WebSocket) and Electron (the packaged app).
 import type { ScreenSourcesPort } from '../capture/screen-sources';
+import type { CompanionPort } from '../companion/companion-process';
 import type { BridgeRouter } from '../../bridge/router';
 import type { KeyInput } from '../../shared/key-input';
 
@@ -126,6 +127,24 @@ export interface OpenDialogOptions {
 
 export type ShellPath = 'appData' | 'userData' | 'downloads' | 'resources';
 
+/** How a window download ended, in the download facility's own words. */
+export type DownloadEndState = 'completed' | 'cancelled' | 'interrupted';
+
+/** The open dialog's file is too large to be handed over; `size` is its length in bytes. */
+export class ChosenFileTooLargeError extends Error {
+  constructor(readonly size: number) {
+    super('文件过大');
+    this.name = 'ChosenFileTooLargeError';
+  }
+}
+
+/** The OS key store's string encryption (Electron's safeStorage). */
+export interface SecretCipher {
+  isEncryptionAvailable(): boolean;
+  encryptString(text: string): Uint8Array;
+  decryptString(sealed: Uint8Array): string;
+}
+
 export interface DesktopShell {
   /** The platform name, as process.platform reports it. */
   readonly platform: string;
@@ -135,6 +154,10 @@ export interface DesktopShell {
   readonly router: BridgeRouter;
   /** The system's displays and screen sources; absent where none can be listed. */
   readonly screenSources?: ScreenSourcesPort;
+  /** Encryption by the OS key store; absent where the platform offers none. */
+  readonly secretCipher?: SecretCipher;
+  /** How companion programs are started; Node children where absent. */
+  readonly companions?: CompanionPort;
 
   getPath(name: ShellPath): string;
   appendSwitch(name: string, value?: string): void;
@@ -171,6 +194,13 @@ export interface DesktopShell {
    */
   releaseOpenedFile(path: string): void;
   writeClipboardText(text: string): void;
+  /** Shows the file selected in the system's file manager. */
+  showItemInFolder(path: string): void;
+  /**
+   * Downloads `url` through the window's download facility straight into `path`; resolves with the
+   * end state, rejects when the download cannot be started.
+   */
+  downloadTo(window: ShellWindow, url: string, path: string): Promise<DownloadEndState>;
   openExternal(url: string): Promise<void>;
   openPath(path: string): Promise<string>;
   /** Target and icon location of a Windows shortcut; rejects where shortcuts cannot be read. */

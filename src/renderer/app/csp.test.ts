@@ -10,8 +10,8 @@ describe('start page policy', () => {
   it('runs only our own scripts and the login widget in a production build', () => {
     const policy = buildContentSecurityPolicy({ hosts: { cloudConnect: ['https://api.example.com'] } });
     const scripts = directive(policy, 'script-src');
-    expect(scripts).toEqual(["'self'", 'https://res.wx.qq.com']);
-    expect(policy).not.toMatch(/unsafe-eval|localhost|cdn/);
+    expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://res.wx.qq.com']);
+    expect(policy.replace("'wasm-unsafe-eval'", '')).not.toMatch(/unsafe-eval|localhost|cdn/);
     expect(directive(policy, 'connect-src')).toContain('https://api.example.com');
     expect(
       directive(
@@ -50,6 +50,7 @@ describe('start page policy', () => {
     const dev = buildContentSecurityPolicy({ dev: { origins: ['http://localhost:*'], nonce: 'abc' } });
     expect(directive(dev, 'script-src')).toEqual([
       "'self'",
+      "'wasm-unsafe-eval'",
       'https://res.wx.qq.com',
       "'nonce-abc'",
       'http://localhost:*',

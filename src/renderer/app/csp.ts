@@ -65,7 +65,13 @@ export function buildContentSecurityPolicy({ hosts: given = {}, dev }: CspOption
     ['default-src', ["'self'"]],
     [
       'script-src',
-      ["'self'", ...list(hosts.wechatScript), ...(dev ? [`'nonce-${dev.nonce}'`, ...devOrigins] : [])],
+      // 'wasm-unsafe-eval' compiles WebAssembly only (the preset sandbox engine); script text is never evaluated.
+      [
+        "'self'",
+        "'wasm-unsafe-eval'",
+        ...list(hosts.wechatScript),
+        ...(dev ? [`'nonce-${dev.nonce}'`, ...devOrigins] : []),
+      ],
     ],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...list(hosts.wechatImages, hosts.cloudImages)]],

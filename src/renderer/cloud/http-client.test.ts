@@ -37,12 +37,19 @@ describe('http client', () => {
 
   it.each([
     { url: '/missing', message: 'Request failed with status code 404', code: 'ERR_BAD_REQUEST', status: 404 },
-    { url: TOKEN_REFRESH_PATH, message: 'timeout of 300ms exceeded', code: 'ECONNABORTED', status: undefined },
+    {
+      url: TOKEN_REFRESH_PATH,
+      message: 'timeout of 300ms exceeded',
+      code: 'ECONNABORTED',
+      status: undefined,
+    },
   ])('$url rejects with $code', async ({ url, message, code, status }) => {
     if (status) cloud.current.scriptReply(url, { status, body: { msg: 'no such thing' } });
     const release = cloud.current.holdRefresh();
     try {
-      const error = (await client().post(url).catch((e: unknown) => e)) as HttpError;
+      const error = (await client()
+        .post(url)
+        .catch((e: unknown) => e)) as HttpError;
       expect(error).toBeInstanceOf(HttpError);
       expect(error).toMatchObject({ message, code, config: { url } });
       expect(error.response?.status).toBe(status);
@@ -55,7 +62,10 @@ describe('http client', () => {
   it('runs response handlers in order, a rejection handler may recover, and a removed handler is skipped', async () => {
     const c = client();
     const order: string[] = [];
-    c.interceptors.response.use(undefined, (error) => (order.push('recover'), { recovered: (error as HttpError).code }));
+    c.interceptors.response.use(
+      undefined,
+      (error) => (order.push('recover'), { recovered: (error as HttpError).code }),
+    );
     const remove = c.interceptors.response.use((value) => (order.push('removed'), value));
     c.interceptors.response.use((value) => (order.push('last'), value));
     remove();

@@ -1,7 +1,16 @@
+// The forced sign-out the cloud client runs when the cloud ends the sign-in. The account store
+// puts its own in place when it loads (the client sits below it); before that, signing out
+// means dropping the token.
 import { removeAccessToken } from './token';
 
-// Forced sign-out run by the cloud client when the cloud ends the sign-in. The account
-// stores grow into this; for now signing out means dropping the token.
+type Clearer = () => Promise<void> | void;
+
+let clearer: Clearer = () => removeAccessToken();
+
+export function setLoginStateClearer(next: Clearer): void {
+  clearer = next;
+}
+
 export async function clearLoginState(): Promise<void> {
-  removeAccessToken();
+  await clearer();
 }

@@ -3,8 +3,30 @@
 // creator adds what it saves and updates what it edits.
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import type { ShapeKeyframe } from '../../shared/scene-rules';
-import { post } from './request';
+import { pageLog } from '../platform/bridge-client';
+import {
+  deleteUserMaterial,
+  MaterialType,
+  parseApiObjects,
+  parseApiTimeline,
+  PresetType,
+  saveUserMaterial,
+  updateUserPreset,
+  type MaterialRecord,
+  type MaterialTimeline,
+} from './material-api';
+
+export {
+  emptyTimeline,
+  MaterialType,
+  parseApiTimeline,
+  PresetType,
+  saveUserMaterial,
+  updateUserPreset,
+  type MaterialRecord,
+  type MaterialTimeline,
+  type UserMaterialDto,
+} from './material-api';
 
 export const MATERIAL_STORE_KEY = 'effect-creator-materials';
 
@@ -17,11 +39,6 @@ export interface MaterialObject {
   audioResponse?: Record<string, unknown>;
 }
 
-export interface MaterialTimeline {
-  duration: number;
-  keyframes: Record<string, ShapeKeyframe[]>;
-}
-
 export interface SceneMaterial {
   id: string;
   name: string;
@@ -31,62 +48,6 @@ export interface SceneMaterial {
   createTime: number | string;
   updateTime: number | string;
   [field: string]: unknown;
-}
-
-export interface UserMaterialDto {
-  name: string;
-  userId: string;
-  objects: string;
-  timeline: string;
-  thumbnail: string;
-  category: number;
-  type: number;
-}
-
-export interface MaterialRecord {
-  id: string | number;
-  createTime?: number | string;
-  updateTime?: number | string;
-  [field: string]: unknown;
-}
-
-export const MaterialType = { hybridMusicPreset: 1, materialData: 2 } as const;
-export const PresetType = { spectrum: 1, screen: 2, ambient: 3, rhythm: 4, waveform: 5 } as const;
-
-export const emptyTimeline = (): MaterialTimeline => ({ duration: 3000, keyframes: {} });
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A stored timeline in any of its forms: the bare record, or JSON text, wrapped under "timeline" or not. */
-export function parseApiTimeline(stored: unknown): MaterialTimeline {
-  if (isRecord(stored) && 'duration' in stored && 'keyframes' in stored) {
-    return {
-      duration: stored.duration as number,
-      keyframes: isRecord(stored.keyframes) ? { ...(stored.keyframes as MaterialTimeline['keyframes']) } : {},
-    };
-  }
-  if (typeof stored !== 'string' || stored === '') return emptyTimeline();
-  let value: unknown;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    return emptyTimeline();
-  }
-  const inner = isRecord(value) && 'timeline' in value ? value.timeline : value;
-  if (isRecord(inner) && typeof inner.duration === 'number' && isRecord(inner.keyframes))
-    return { duration: inner.duration, keyframes: inner.keyframes as MaterialTimeline['keyframes'] };
-  return emptyTimeline();
-}
-
-/** POST "/userElectronMaterials/save": the created record; fails with the client's error. */
-export function saveUserMaterial(dto: UserMaterialDto, userId: string): Promise<MaterialRecord> {
-  return post<MaterialRecord>('/userElectronMaterials/save', { ...dto, userId });
-}
-
-/** POST "/userElectronMaterials/update?id=": a partial record. */
-export function updateUserPreset(id: string, dto: Partial<UserMaterialDto>): Promise<unknown> {
-  return post(`/userElectronMaterials/update?id=${encodeURIComponent(id)}`, dto);
 }
 
 interface MaterialState {
@@ -101,8 +62,40 @@ interface MaterialState {
     id: string | number,
     updates: Pick<SceneMaterial, 'objects' | 'timeline'>,
   ) => Promise<boolean>;
+  /** Replaces the list by one cloud page's rows, their shapes and timeline decoded. */
+  setMaterialsFromApi: (rows: readonly MaterialRecord[]) => void;
+  /** Deletes in the cloud; the list stays as it is until the caller reloads it. */
+  deleteMaterial: (ids: readonly (string | number)[] | undefined) => Promise<void>;
+  /** Renames here at once and in the cloud without waiting for it. */
+  attributeMaterial: (id: string | number, newName: string) => void;
+  exportMaterial: (id: string | number) => string | undefined;
+  /** Adds a material read from exported text under a new local id; nothing goes to the cloud. */
+  importMaterial: (text: string) => SceneMaterial | undefined;
+  /** Saves a copy in the cloud when the material has an owner; the copy is not listed here. */
+  duplicateMaterial: (id: string | number) => Promise<SceneMaterial | undefined>;
   setMaterials: (materials: SceneMaterial[]) => void;
   clearMaterials: () => void;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** "material_" + milliseconds + "_" + up to seven base-36 characters. */
+export function newLocalMaterialId(now = Date.now()): string {
+  return `material_${now}_${Math.random().toString(36).slice(2, 9)}`;
+}
+
+function sceneFromApi(row: MaterialRecord): SceneMaterial {
+  return {
+    ...(row as Record<string, unknown>),
+    id: String(row.id ?? ''),
+    name: typeof row.name === 'string' ? row.name : '',
+    userId: row.userId === undefined || row.userId === null ? '' : String(row.userId),
+    objects: parseApiObjects(row.objects) as MaterialObject[],
+    timeline: parseApiTimeline(row.timeline),
+    createTime: row.createTime ?? '',
+    updateTime: row.updateTime ?? '',
+  };
 }
 
 export const useMaterialStore = create<MaterialState>()(
@@ -128,6 +121,79 @@ export const useMaterialStore = create<MaterialState>()(
         }));
         await sent;
         return true;
+      },
+      setMaterialsFromApi: (rows) => set({ materials: rows.map(sceneFromApi) }),
+      deleteMaterial: async (ids) => {
+        if (!ids) return;
+        try {
+          await deleteUserMaterial(ids);
+        } catch (e) {
+          pageLog.error('删除用户素材失败', e);
+          throw e;
+        }
+      },
+      attributeMaterial: (id, newName) => {
+        const listed = get().getMaterial(id);
+        if (!listed) return;
+        // The client has toasted a failure; the local name stays the user's latest.
+        updateUserPreset(String(listed.id), {
+          name: newName || '',
+          userId: listed.userId,
+          objects: JSON.stringify(listed.objects),
+          timeline: JSON.stringify(listed.timeline),
+          type: MaterialType.materialData,
+        }).catch(() => {});
+        set((state) => ({
+          materials: state.materials.map((m) => (String(m.id) === String(id) ? { ...m, name: newName } : m)),
+        }));
+      },
+      exportMaterial: (id) => {
+        const listed = get().getMaterial(id);
+        return listed ? JSON.stringify(listed, null, 2) : undefined;
+      },
+      importMaterial: (text) => {
+        let value: unknown;
+        try {
+          value = JSON.parse(text);
+        } catch {
+          return undefined;
+        }
+        if (!isRecord(value)) return undefined;
+        const material = {
+          ...value,
+          id: newLocalMaterialId(),
+          name: `${typeof value.name === 'string' ? value.name : ''} (导入)`,
+          createTime: value.createTime,
+          updateTime: Date.now(),
+        } as SceneMaterial;
+        get().addMaterial(material);
+        return material;
+      },
+      duplicateMaterial: async (id) => {
+        const listed = get().getMaterial(id);
+        if (!listed) return undefined;
+        const name = `${listed.name} (副本)`;
+        let savedId: string | undefined;
+        if (listed.userId) {
+          const saved = await saveUserMaterial(
+            {
+              name,
+              userId: listed.userId,
+              objects: JSON.stringify(listed.objects),
+              timeline: JSON.stringify(listed.timeline),
+              thumbnail: '',
+              category: PresetType.ambient,
+              type: MaterialType.materialData,
+              backGround: typeof listed.backGround === 'string' ? listed.backGround : '',
+            },
+            listed.userId,
+          );
+          savedId = saved?.id === undefined || saved?.id === null ? undefined : String(saved.id);
+        }
+        const copy: Partial<SceneMaterial> = { ...structuredClone(listed), name };
+        if (savedId === undefined) delete copy.id;
+        else copy.id = savedId;
+        return copy as SceneMaterial;
       },
       setMaterials: (materials) => set({ materials }),
       clearMaterials: () => set({ materials: [] }),

@@ -107,6 +107,18 @@ describe('cloud client', () => {
       toast: '登录已失效',
     },
     {
+      name: 'a renewal without data',
+      reply: { status: 200, body: { code: 200, msg: 'ok' } },
+      error: '刷新响应缺少 accessToken',
+      toast: '登录已失效',
+    },
+    {
+      name: 'a renewal without envelope',
+      reply: { status: 200, body: 'renewed' },
+      error: '刷新响应格式异常',
+      toast: '登录已失效',
+    },
+    {
       name: 'a renewal refused by the cloud',
       reply: { status: 200, body: { code: 500, data: null, msg: '刷新失败' } },
       error: '刷新失败',
@@ -132,6 +144,20 @@ describe('cloud client', () => {
     expect(localStorage.getItem(ACCESS_TOKEN_KEY)).toBeNull();
     if (shown) expect(toastError).toHaveBeenCalledWith(shown);
     else expect(toastError).not.toHaveBeenCalled();
+  });
+
+  it('gives a JSON body its content type and lets a form keep its own', async () => {
+    const form = new FormData();
+    form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png');
+    await post('/electronUsers/updateAvatar', form).catch(() => {});
+    await post('/electronUsers/userInfo', { a: 1 }).catch(() => {});
+    await post('/electronUsers/userInfo').catch(() => {});
+    const sent = cloud.current.requests.filter((r) => r.path !== TOKEN_REFRESH_PATH);
+    expect(sent.map((r) => r.contentType)).toEqual([
+      expect.stringMatching(/^multipart\/form-data; boundary=/),
+      'application/json',
+      'application/json',
+    ]);
   });
 
   it('a transport failure fails the call without a toast', async () => {

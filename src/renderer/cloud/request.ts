@@ -4,7 +4,7 @@
 import { toast } from '../lib/toast';
 import { getCloudApiBase } from './config';
 import { clearLoginState } from './login-state';
-import { getAccessToken, setAccessToken } from './token';
+import { accessTokenReady, getAccessToken, setAccessToken } from './token';
 import {
   createHttpClient,
   isHttpError,
@@ -44,7 +44,9 @@ function isFormData(body: unknown): boolean {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
-function prepare(tag: string, config: HttpRequestConfig): HttpRequestConfig {
+async function prepare(tag: string, config: HttpRequestConfig): Promise<HttpRequestConfig> {
+  // On the desktop the token comes from the background process; the first call waits for it.
+  await accessTokenReady();
   config.baseURL = getCloudApiBase();
   const headers = new Headers(config.headers);
   const method = config.method.toUpperCase();
@@ -100,15 +102,20 @@ async function renewAndReplay(config: HttpRequestConfig): Promise<unknown> {
   try {
     const reply = await refreshClient.post<HttpResponse>(TOKEN_REFRESH_PATH);
     token = parseRefreshResponse(reply);
-    setAccessToken(token);
+    void setAccessToken(token);
     window.dispatchEvent(new CustomEvent(TOKEN_REFRESHED_EVENT, { detail: { accessToken: token } }));
   } catch (error) {
-    const parked = refreshQueue;
-    refreshQueue = [];
-    for (const call of parked) call.reject(error);
+    const failParked = () => {
+      const parked = refreshQueue;
+      refreshQueue = [];
+      for (const call of parked) call.reject(error);
+    };
+    failParked();
     try {
       await clearLoginState();
     } finally {
+      // Calls that met 401 while the sign-out ran were parked too; nothing would ever wake them.
+      failParked();
       isRefreshing = false;
     }
     throw error;
@@ -155,6 +162,6 @@ export function get<T = any>(path: string, params?: Record<string, QueryValue>):
 }
 
 /** POST on the cloud client; the body goes as JSON, or as multipart when it is a form. */
-export function post<T = any>(path: string, body?: unknown): Promise<T> {
-  return request.post<T>(path, body);
+export function post<T = any>(path: string, body?: unknown, params?: Record<string, QueryValue>): Promise<T> {
+  return request.post<T>(path, body, { params });
 }

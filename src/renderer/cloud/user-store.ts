@@ -1,29 +1,182 @@
-// The signed-in user as the account pages will fill it. Until sign-in lands, only the fields
-// other pages read are here; `userInfo.id` is empty while nobody is signed in.
+// Who is signed in: the user's record and the signed-in flag, kept across restarts under
+// "user-store", and the fetchers that page the cloud's lists into the material stores. The
+// token is not part of this state (see token.ts).
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
+import { pageLog } from '../platform/bridge-client';
+import {
+  getNetWorkMaterials,
+  getOfficialNetWorkMaterials,
+  getUserMaterials,
+  MaterialType,
+  type MaterialPage,
+  type MaterialRecord,
+  type NetworkMaterialSortType,
+  type NetWorkMaterialQuery,
+  type PageParams,
+  type UserMaterialQuery,
+} from './material-api';
+import { MATERIAL_STORE_KEY, useMaterialStore } from './material-store';
+import {
+  USER_PRESETS_STORAGE_KEY,
+  useNetworkImperativePresetsStore,
+  useUserImperativePresetsStore,
+} from './preset-stores';
+import { setLoginStateClearer } from './login-state';
+import { post } from './request';
+import { ACCESS_TOKEN_KEY, removeAccessToken } from './token';
+
+export const USER_STORE_KEY = 'user-store';
+export const USER_INFO_PATH = '/electronUsers/userInfo';
 
 export interface UserInfo {
+  /** The cloud's user id, always held as text. */
   id: string;
-  nickname?: string;
-  avatar?: string;
-  [field: string]: unknown;
+  name: string;
+  avatar: string;
+  status: number;
+  createTime: string;
+  /** 1: signed in with WeChat. */
+  loginType: number;
+  /** An avatar the user uploaded; shown in preference to `avatar`. */
+  avatarByUser: string;
 }
+
+export const EMPTY_USER_INFO: UserInfo = {
+  id: '',
+  name: '',
+  avatar: '',
+  status: 0,
+  createTime: '',
+  loginType: 0,
+  avatarByUser: '',
+};
 
 interface UserState {
-  userInfo: UserInfo | undefined;
-  setUserInfo: (info: UserInfo | undefined) => void;
+  /** After a sign-out an empty record: readers take an absent field as empty text or 0. */
+  userInfo: Partial<UserInfo>;
+  isLogin: boolean;
+  materialsTotal: number;
+  setIsLogin: (flag: boolean) => void;
+  setUserInfo: (info: Partial<UserInfo>) => void;
+  getUserInfo: () => Promise<Record<string, unknown>>;
+  logout: () => void;
+  fetchMaterials: (
+    userId: string | undefined,
+    pageParams: PageParams,
+    filters?: UserMaterialQuery,
+  ) => Promise<number | undefined>;
+  fetchOfficialMaterials: (
+    userId: string | undefined,
+    pageParams: PageParams,
+    query?: NetWorkMaterialQuery,
+  ) => Promise<number>;
+  fetchNetWorkMaterials: (
+    pageParams: PageParams,
+    filters?: NetWorkMaterialQuery,
+    sortType?: NetworkMaterialSortType,
+  ) => Promise<number>;
 }
 
-export const USER_STORE_KEY = 'user-info';
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const totalOf = (page: MaterialPage | undefined) => count(page?.total);
+const rowsOf = (page: MaterialPage | undefined): MaterialRecord[] =>
+  Array.isArray(page?.records) ? page.records : [];
+
+function removeKey(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {}
+}
+
+/** Empties every store that holds the user's cloud data; writes nothing itself. */
+export function clearClientStoresOnLogout(): void {
+  useMaterialStore.setState({ materials: [] });
+  useUserImperativePresetsStore.setState({ userPresets: [], storedRecords: [] });
+  useNetworkImperativePresetsStore.setState({ networkPresets: [], storedNetworkRecords: [] });
+}
 
 export const useUserStore = create<UserState>()(
   persist(
-    (set) => ({
-      userInfo: { id: '' },
-      setUserInfo: (userInfo) => set({ userInfo }),
+    (set, get) => ({
+      userInfo: { ...EMPTY_USER_INFO },
+      isLogin: false,
+      materialsTotal: 0,
+      setIsLogin: (isLogin) => set({ isLogin }),
+      setUserInfo: (info) => set((state) => ({ userInfo: { ...state.userInfo, ...info } })),
+      getUserInfo: async () => {
+        const reply = ((await post<Record<string, unknown>>(USER_INFO_PATH)) ?? {}) as Record<
+          string,
+          unknown
+        >;
+        set({
+          userInfo: {
+            id: text(reply.id),
+            name: text(reply.name),
+            avatar: text(reply.avatar),
+            status: count(reply.status),
+            createTime: text(reply.createTime),
+            loginType: count(reply.loginType),
+            avatarByUser: text(reply.avatarByUser),
+          },
+          isLogin: true,
+        });
+        return reply;
+      },
+      logout: () => {
+        void removeAccessToken();
+        for (const key of [ACCESS_TOKEN_KEY, USER_STORE_KEY, USER_PRESETS_STORAGE_KEY, MATERIAL_STORE_KEY])
+          removeKey(key);
+        clearClientStoresOnLogout();
+        set({ isLogin: false, userInfo: {} });
+      },
+      fetchMaterials: async (userId, pageParams, filters) => {
+        if (!get().isLogin) return undefined;
+        try {
+          const page = await getUserMaterials(userId ?? '', pageParams, filters);
+          const rows = rowsOf(page);
+          useUserImperativePresetsStore
+            .getState()
+            .setStoredRecordsFromApi(rows.filter((r) => r.type === MaterialType.hybridMusicPreset));
+          useMaterialStore
+            .getState()
+            .setMaterialsFromApi(rows.filter((r) => r.type !== MaterialType.hybridMusicPreset));
+          return totalOf(page);
+        } catch (e) {
+          pageLog.error('获取用户素材列表失败:', e);
+          throw e;
+        }
+      },
+      fetchOfficialMaterials: async (userId, pageParams, query) => {
+        try {
+          const page = await getOfficialNetWorkMaterials(userId ?? '', pageParams, query);
+          useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(rowsOf(page));
+          return totalOf(page);
+        } catch (e) {
+          pageLog.error('获取官方素材列表失败:', e);
+          throw e;
+        }
+      },
+      fetchNetWorkMaterials: async (pageParams, filters, sortType) => {
+        try {
+          const page = await getNetWorkMaterials(pageParams, filters, sortType);
+          useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(rowsOf(page));
+          return totalOf(page);
+        } catch (e) {
+          pageLog.error('获取网络素材列表失败:', e);
+          throw e;
+        }
+      },
     }),
-    { name: USER_STORE_KEY, partialize: (state) => ({ userInfo: state.userInfo }) },
+    {
+      name: USER_STORE_KEY,
+      partialize: (state) => ({
+        userInfo: state.userInfo,
+        isLogin: state.isLogin,
+        materialsTotal: state.materialsTotal,
+      }),
+    },
   ),
 );
 
@@ -31,3 +184,10 @@ export const useUserStore = create<UserState>()(
 export function signedInUserId(): string {
   return useUserStore.getState().userInfo?.id ?? '';
 }
+
+/** The forced sign-out the cloud client runs when the cloud ends the sign-in. */
+export async function clearLoginState(): Promise<void> {
+  useUserStore.getState().logout();
+  clearClientStoresOnLogout();
+}
+setLoginStateClearer(clearLoginState);

@@ -44,6 +44,16 @@ export interface DeviceInfoData {
   dpiLevelMax?: number;
 }
 
+/**
+ * LEDs the device can name: boards of types 4 and 5 count them apart; the others' light rect is
+ * as long as the key layer and holds one two-byte entry per LED (a space bar of five LEDs needs
+ * more than one per key). 0 when the block does not say.
+ */
+export function deviceLedCount(info: Pick<DeviceInfoData, 'deviceType' | 'key_rect_size' | 'fourLightDataLength'>): number {
+  if (info.deviceType === 4 || info.deviceType === 5) return info.fourLightDataLength || 0;
+  return Math.floor((info.key_rect_size || 0) / 2);
+}
+
 /** The store's record before the first read: keyboard-shaped, travel step 10. */
 export function defaultDeviceInfoData(): DeviceInfoData {
   return {

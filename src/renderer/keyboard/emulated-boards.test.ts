@@ -10,12 +10,17 @@ import { readProtocolCommand } from '../../shared/protocol';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { computeKeyIndicesFromDefaultKeyRect, resolveKeyTripletStart } from './key-slot-index';
 import { isUkKeyboardLayout, resolveKeyboardLayout, resolveMusicLayout } from './layout-selection';
-import { resolveFirmwareTables } from '../catalogue/layouts/firmware-tables';
+import { pickFirmwareTables } from '../catalogue/layouts/firmware-tables';
 import { filterAxisTypeList } from '../catalogue/layouts/switch-list';
 import type { KeyFaceItem, MusicLayoutRows } from '../catalogue/layouts/types';
 import { computeMusicKeyLayout, ledRecordsOfFace, numberGridLeds } from '../catalogue/layouts/music-grid';
 import { firmwareTables_12837, firmwareTables_12837_uk } from '../catalogue/layouts/boards/board-12837';
 import { firmwareTables_12897, firmwareTables_12897_uk } from '../catalogue/layouts/boards/board-12897';
+import { firmwareTables_12886 } from '../catalogue/layouts/boards/board-12886';
+import { firmwareTables_12900, firmwareTables_12900_uk } from '../catalogue/layouts/boards/board-12900';
+import { firmwareTables_12999 } from '../catalogue/layouts/boards/board-12999';
+import { firmwareTables_13008 } from '../catalogue/layouts/boards/board-13008';
+import { firmwareTables_13053_uk } from '../catalogue/layouts/boards/board-13053';
 
 async function readBoard(productId: number | DeviceProfile) {
   const device = virtualProtocolDevice(new VirtualDevice(productId));
@@ -65,21 +70,21 @@ describe('emulated catalogue boards', () => {
   );
 
   // Face, grid, firmware tables and switch tiles as the pages pick them from the board's layer;
-  // 12837's UK Backslash cap has no cell; 12886, 12900, 13008, 12999 and 13053 have no firmware
-  // tables of their own yet. 13053's grids also hold Mute, which no cap shows.
+  // 12837's UK Backslash cap has no cell; 12886, 12999 and 13008 play one record on both forms.
+  // 13053's grids also hold Mute, which no cap shows.
   it.each([
-    [12886, 'us', 61, true, 65, undefined, ['青柠磁轴', '白马轴']],
-    [12886, 'uk', 62, true, 66, undefined, []],
+    [12886, 'us', 61, true, 65, firmwareTables_12886, ['青柠磁轴', '白马轴']],
+    [12886, 'uk', 62, true, 66, firmwareTables_12886, []],
     [12837, 'us', 61, true, 61, firmwareTables_12837, ['十字线性磁轴']],
     [12837, 'uk', 63, true, 62, firmwareTables_12837_uk, ['十字线性磁轴']],
     [12897, 'us', 68, true, 72, firmwareTables_12897, ['青柠磁轴', '白马轴']],
     [12897, 'uk', 69, false, 73, firmwareTables_12897_uk, ['白马轴']],
-    [12900, 'us', 99, true, 99, undefined, ['十字线性磁轴']],
-    [12900, 'uk', 100, false, 100, undefined, ['十字线性磁轴']],
-    [13008, 'us', 68, true, 72, undefined, ['磁珀轴Pro']],
-    [13008, 'uk', 69, false, 73, undefined, ['磁珀轴Pro']],
-    [12999, 'uk', 62, true, 66, undefined, ['青柠轴 ']],
-    [13053, 'uk', 82, false, 83, undefined, ['白马轴', '青柠磁轴']],
+    [12900, 'us', 99, true, 99, firmwareTables_12900, ['十字线性磁轴']],
+    [12900, 'uk', 100, false, 100, firmwareTables_12900_uk, ['十字线性磁轴']],
+    [13008, 'us', 68, true, 72, firmwareTables_13008, ['磁珀轴Pro']],
+    [13008, 'uk', 69, false, 73, firmwareTables_13008, ['磁珀轴Pro']],
+    [12999, 'uk', 62, true, 66, firmwareTables_12999, ['青柠轴 ']],
+    [13053, 'uk', 82, false, 83, firmwareTables_13053_uk, ['白马轴', '青柠磁轴']],
   ] as const)(
     '%i %s: the form its factory layer tells, every table of that form',
     async (productId, variant, capCount, backslash, leds, firmware, switches) => {
@@ -101,7 +106,7 @@ describe('emulated catalogue boards', () => {
       const grid = resolveMusicLayout(config.musicLayout, defaultLayer);
       expect(grid).toBe(uk ? variants.musicLayOut_uk : variants.musicLayOut);
       expect(getProfileVariant(productId, variant).ledCount).toBe(leds);
-      expect(resolveFirmwareTables(config.firmwareTables, uk)).toBe(firmware);
+      expect(pickFirmwareTables(config.firmwareTables, uk)).toBe(firmware);
       const tiles = filterAxisTypeList(productId, config.axisTypeList, uk).map((o) => o.textValue);
       expect(tiles).toEqual(switches);
     },

@@ -21,18 +21,19 @@ afterEach(async () => {
 describe.skipIf(!sink)(
   'monitor capture through PulseAudio (needs pulseaudio, parec, pacat and a null sink)',
   () => {
-    // Skipped: on some runs the steady peak reads as bin 17 (~404 Hz), which looks like a sample-rate
-  // mismatch between the null sink and the capture; open until that is found.
-  it.skip('a 440 Hz tone played into the null sink peaks at bin 18.77 (18 or 19)', async () => {
+    // The background forwards one 512-frame block per send interval and drops the rest, so the page
+    // joins blocks with gaps: a tone of whole cycles per block (1500 Hz is 16 at 48 kHz) joins without
+    // a phase jump, which would move its peak (440 Hz reads as ~410 Hz). Bin 64 exactly; 48 kHz taken
+    // as 44.1 kHz would put it at 59 or 70.
+    it('a 1500 Hz tone played into the null sink peaks at bin 64', async () => {
       setDefaultSink(sink!);
       desktop = createEmulatedDesktopHID({ loopback: 'pulse' });
       Object.assign(globalThis, { desktop: desktop.desktop });
       let stopTone = () => {};
       try {
         await startSystemLoopback('music');
-        stopTone = playTone(sink!, 440, 4);
-        // The forwarded blocks leave gaps in the joined signal, which spreads the tone a little, and
-        // the tone's onset smears the first loud spectra: judge the bin the steady tone peaks in most.
+        stopTone = playTone(sink!, 1500, 4);
+        // The tone's onset smears the first loud spectra: judge the bin the steady tone peaks in most.
         const peaks: number[] = [];
         for (let i = 0; i < 200 && peaks.length < 12; i++) {
           await new Promise((r) => setTimeout(r, 20));
@@ -43,7 +44,7 @@ describe.skipIf(!sink)(
         const counts = new Map<number, number>();
         for (const p of steady) counts.set(p, (counts.get(p) ?? 0) + 1);
         const most = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
-        expect([18, 19]).toContain(most);
+        expect([63, 64, 65]).toContain(most);
       } finally {
         stopTone();
       }

@@ -10,7 +10,7 @@ import {
   type LedPlace,
 } from '../catalogue/layouts/led-numbering';
 import { keyboardApi } from '../device/command-api';
-import type { DeviceInfoData } from '../device/device-info-data';
+import { deviceLedCount } from '../device/device-info-data';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { isUkKeyboardLayout } from '../keyboard/layout-selection';
@@ -28,15 +28,7 @@ export interface MatrixLedLayout {
   keyHeight: number;
 }
 
-/**
- * LEDs the device can name: boards of types 4 and 5 count them apart; the others' light rect is
- * as long as the key layer and holds one two-byte entry per LED (a space bar of five LEDs needs
- * more than one per key). 0 when the block does not say.
- */
-export function deviceLedCount(info: Pick<DeviceInfoData, 'deviceType' | 'key_rect_size' | 'fourLightDataLength'>): number {
-  if (info.deviceType === 4 || info.deviceType === 5) return info.fourLightDataLength || 0;
-  return Math.floor((info.key_rect_size || 0) / 2);
-}
+export { deviceLedCount };
 
 // Keyed by the session as well as the product: a second keyboard of one product may differ in
 // its UK form, its firmware or its light rect.

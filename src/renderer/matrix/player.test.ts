@@ -6,7 +6,7 @@ import { useActiveDeviceStore } from '../device/active-device-store';
 import { enterGlobalBatch, exitGlobalBatch } from '../device/device-batches';
 import { db } from '../device/keyboard-database';
 import { toast } from '../lib/toast';
-import { useGameInteractionStore } from '../lighting/lighting-conflicts';
+import { useGameInteractionStore } from '../game/game-interaction-store';
 import { useLightStore } from '../lighting/light-store';
 import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from '../lighting/matrix-frame-sink';
 import { startLightingBench, type EmulatedBoard, type LightingBench } from '../lighting/test-support/emulated-board';

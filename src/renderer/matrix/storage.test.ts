@@ -8,6 +8,7 @@ import {
   listMatrixAnimations,
   saveMatrixAnimation,
   useMatrixAnimationStore,
+  withFreeMatrixAnimationId,
 } from './storage';
 
 const anim = (id: string, productId: number, updatedAt: number, extra: Partial<MatrixAnimation> = {}) =>
@@ -70,6 +71,20 @@ describe('database operations', () => {
     await saveMatrixAnimation(anim('a', 1, 1));
     await deleteMatrixAnimation('a');
     expect(await getMatrixAnimation('a')).toBeUndefined();
+  });
+});
+
+describe('records from outside', () => {
+  it("get a fresh id when theirs is taken by any product's row, and keep a free one", async () => {
+    await saveMatrixAnimation(anim('taken', 12753, 1));
+    const ids = ['taken', 'fresh'];
+    const moved = await withFreeMatrixAnimationId(anim('taken', 12819, 2), () => ids.shift()!);
+    // A fresh id that is taken as well is drawn again.
+    expect(moved.id).toBe('fresh');
+    await saveMatrixAnimation(moved);
+    expect((await getMatrixAnimation('taken'))?.productId).toBe(12753);
+    const free = anim('free', 12819, 3);
+    expect(await withFreeMatrixAnimationId(free)).toBe(free);
   });
 });
 

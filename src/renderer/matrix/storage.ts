@@ -38,6 +38,19 @@ export async function deleteMatrixAnimation(id: string): Promise<void> {
   await db.matrixAnimations.delete(id);
 }
 
+/**
+ * A record from outside (a file, an AI answer) under an id no row holds: a taken id, whatever its
+ * product, is replaced by a fresh one, so an import never overwrites another product's animation.
+ */
+export async function withFreeMatrixAnimationId(
+  animation: MatrixAnimation,
+  newId: () => string = () => crypto.randomUUID(),
+): Promise<MatrixAnimation> {
+  let id = animation.id;
+  while (id === '' || (await db.matrixAnimations.get(id)) !== undefined) id = newId();
+  return id === animation.id ? animation : { ...animation, id };
+}
+
 /** Counted through the index, without reading the rows: the figure the 20-per-product limit uses. */
 export function countMatrixAnimations(productId: number): Promise<number> {
   return db.matrixAnimations.where('productId').equals(productId).count();

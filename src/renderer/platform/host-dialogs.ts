@@ -165,7 +165,7 @@ export function installHostDialogs(transport: BridgeTransport, doc: Document): (
         const chosen: HostChosenFile | null = !file
           ? null
           : file.size > MAX_CHOSEN_FILE_BYTES
-            ? { name: file.name, data: new Uint8Array(0), tooLarge: true }
+            ? { name: file.name, data: new Uint8Array(0), tooLarge: true, size: file.size }
             : { name: file.name, data: new Uint8Array(await file.arrayBuffer()) };
         await transport.invoke(HOST_CHANNELS.fileChosen, req.id, chosen).catch(() => {});
       });

@@ -36,3 +36,16 @@ export const createScreenCaptureWorker = (): Worker =>
     type: 'module',
     name: 'screenCaptureWorker',
   });
+
+export type { PresetWorkerMessage, PresetWorkerReply } from '../presets/worker-protocol';
+
+export const createPresetWorker = (): Worker =>
+  new Worker(new URL('./imperative-preset.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'imperativePresetWorker',
+  });
+
+export type { GameLightingMessage, GameLightingReply, GameKeyMap } from './game-lighting-worker';
+
+export const createGameLightingWorker = (): Worker =>
+  new Worker(new URL('./game-lighting.worker.ts', import.meta.url), { type: 'module', name: 'gameLightingWorker' });

@@ -78,6 +78,14 @@ export class DeviceGoneError extends Error {
   }
 }
 
+/**
+ * Whether a command failed because its device went away. Across the bridge the class is lost and
+ * only its message arrives.
+ */
+export function isDeviceGoneError(e: unknown): boolean {
+  return e instanceof DeviceGoneError || (e instanceof Error && e.message === 'Device disconnected');
+}
+
 const errorMessage = (e: unknown): string =>
   e instanceof Error ? e.message : typeof e === 'string' ? e : '';
 

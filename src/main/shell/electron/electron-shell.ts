@@ -12,18 +12,22 @@ import {
   nativeImage,
   powerMonitor,
   powerSaveBlocker,
+  safeStorage,
   shell as electronShell,
   Tray,
   type IpcMainEvent,
   type IpcMainInvokeEvent,
 } from 'electron';
 import { allowedInboundChannels } from '../../../bridge/contract';
+import { electronCompanions } from './electron-companions';
 import { electronScreenSources } from '../../capture/electron-screen-sources';
 import { BridgeRouter } from '../../../bridge/router';
 import { attachIpcRouter } from '../../../bridge/transports/ipc';
+import { downloadThrough } from './window-download';
 import {
   Listeners,
   type DesktopShell,
+  type DownloadEndState,
   type DesktopSource,
   type DesktopSourceOptions,
   type MessageBoxOptions,
@@ -90,6 +94,12 @@ export class ElectronShell implements DesktopShell {
   readonly isPackaged = app.isPackaged;
   readonly router: BridgeRouter;
   readonly screenSources = electronScreenSources;
+  readonly secretCipher = {
+    isEncryptionAvailable: () => safeStorage.isEncryptionAvailable(),
+    encryptString: (text: string) => safeStorage.encryptString(text),
+    decryptString: (sealed: Uint8Array) => safeStorage.decryptString(Buffer.from(sealed)),
+  };
+  readonly companions = electronCompanions;
   private readonly log: Log;
   private readonly windows = new Set<ElectronWindow>();
   private readonly secondInstance = new Listeners<() => void>();
@@ -310,6 +320,17 @@ export class ElectronShell implements DesktopShell {
   writeClipboardText(text: string): void {
     clipboard.writeText(text);
   }
+  showItemInFolder(path: string): void {
+    electronShell.showItemInFolder(path);
+  }
+
+  downloadTo(window: ShellWindow, url: string, path: string): Promise<DownloadEndState> {
+    const win = this.browserWindow(window);
+    if (!win) return Promise.reject(new Error('窗口不可用'));
+    const contents = win.webContents;
+    return downloadThrough(contents.session, contents, () => contents.downloadURL(url), url, path);
+  }
+
   openExternal(url: string): Promise<void> {
     return electronShell.openExternal(url);
   }

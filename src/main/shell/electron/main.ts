@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { BackgroundApp } from '../../app';
 import { createAppLogger, routeConsole } from '../../log';
 import { createMainServices } from '../../main-services';
+import { loadElectronAppUpdater } from './electron-app-updater';
+import { defaultRecognitionProgram } from '../../recognition/recognition-host';
 import { ElectronShell } from './electron-shell';
 
 // Bundled as dist/electron/main.mjs beside preload.cjs (a sandboxed preload must be CommonJS);
@@ -15,9 +17,25 @@ const shell = new ElectronShell({
   devServerUrl: process.env.QIV_HUB_DEV_SERVER,
 });
 
+// The publisher an update's signature must name is fixed when the app is built.
+const appUpdater = await loadElectronAppUpdater({
+  publisherName: process.env.QIV_HUB_UPDATE_PUBLISHER || undefined,
+  isPackaged: shell.isPackaged,
+  platform: process.platform,
+}).catch((e: unknown) => {
+  console.error('[AutoUpdater] 无法加载应用更新:', e);
+  return undefined;
+});
+
 const app = new BackgroundApp({
   shell,
-  services: createMainServices(),
+  // The recognition program ships beside this bundle, outside the packed archive.
+  services: createMainServices({
+    recognition: { program: defaultRecognitionProgram(here) },
+    appUpdater: () => appUpdater,
+    contentBase: () => process.env.QIV_HUB_RELEASE_STORAGE_URL?.replace(/\/+$/, '') || undefined,
+    appRoot: shell.getPath('resources'),
+  }),
   setupLog: (userDataDir) => {
     const log = createAppLogger({ userDataDir });
     routeConsole(log);

@@ -1,6 +1,11 @@
-// Save dialogs of the node host: no native dialog exists, so files go to the Downloads folder.
-import { closeSync, mkdirSync, openSync } from 'node:fs';
+// Save dialogs and downloads of the node host: no native dialog exists, so files go to the
+// Downloads folder, and no browser download facility, so files are fetched here.
+import { closeSync, createWriteStream, mkdirSync, openSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import type { DownloadEndState } from '../desktop-shell';
 
 /**
  * Reserves `dir/name`, or `dir/name (1).ext`, `(2)` … when taken, by creating it empty; an
@@ -19,5 +24,28 @@ export function reserveDownloadPath(dir: string, defaultName: string): string {
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
     }
+  }
+}
+
+/**
+ * Fetches `url` into `path`, streamed; "interrupted" when the answer is not a success or the
+ * transfer breaks off. Rejects only when the request cannot be made at all.
+ */
+export async function fetchToFile(
+  url: string,
+  path: string,
+  log: { warn(...a: unknown[]): void },
+): Promise<DownloadEndState> {
+  const response = await fetch(url, { redirect: 'follow' });
+  if (!response.ok || !response.body) {
+    await response.body?.cancel().catch(() => {});
+    return 'interrupted';
+  }
+  try {
+    await pipeline(Readable.fromWeb(response.body as NodeReadableStream), createWriteStream(path));
+    return 'completed';
+  } catch (e) {
+    log.warn('[NodeHost] 下载中断:', url, e);
+    return 'interrupted';
   }
 }

@@ -15,7 +15,7 @@ import {
 } from 'node:fs';
 import { delimiter, dirname, join, relative, sep } from 'node:path';
 import { allowedInboundChannels } from '../../../bridge/contract';
-import { HOST_CHANNELS, type HostChosenFile } from '../../../bridge/host-channels';
+import { HOST_CHANNELS, MAX_CHOSEN_FILE_BYTES, type HostChosenFile } from '../../../bridge/host-channels';
 import {
   arg,
   ArgumentProblem,
@@ -26,10 +26,14 @@ import {
   type ArgCheck,
 } from '../../../bridge/checked-handlers';
 import { BridgeRouter } from '../../../bridge/router';
+import type { ScreenSourcesPort } from '../../capture/screen-sources';
+import { x11Run, x11ScreenSources } from '../../capture/x11-screen-sources';
 import { toKeyInput, type KeyInput } from '../../../shared/key-input';
 import {
+  ChosenFileTooLargeError,
   Listeners,
   type DesktopShell,
+  type DownloadEndState,
   type DesktopSource,
   type MessageBoxOptions,
   type OpenDialogOptions,
@@ -39,7 +43,7 @@ import {
   type TrayOptions,
   type WindowOptions,
 } from '../desktop-shell';
-import { reserveDownloadPath } from './dialogs';
+import { fetchToFile, reserveDownloadPath } from './dialogs';
 import { chromiumLauncher, HostWindow } from './host-window';
 import { HostServer, type ControlHandler } from './host-server';
 import type { HostSocket } from '../../../bridge/transports/websocket';
@@ -156,6 +160,8 @@ export class NodeHostShell implements DesktopShell {
   readonly isPackaged: boolean;
   readonly router: BridgeRouter;
   readonly server: HostServer;
+  /** The X11 server's monitors on Linux; none elsewhere, or without a display to read. */
+  readonly screenSources: ScreenSourcesPort | undefined;
   private readonly env: Env;
   private readonly log: Log;
   private readonly print: (line: string) => void;
@@ -185,6 +191,8 @@ export class NodeHostShell implements DesktopShell {
     this.exit = options.exit ?? ((code) => process.exit(code));
     this.isPackaged = !this.env.QIV_HUB_DEV_SERVER;
     this.router = new BridgeRouter(this.log);
+    const display = this.env.DISPLAY?.trim();
+    this.screenSources = this.platform === 'linux' && display ? x11ScreenSources(x11Run(display)) : undefined;
     const allowed = allowedInboundChannels();
     allowed.request.add(HOST_CHANNELS.messageBoxResult);
     allowed.request.add(HOST_CHANNELS.fileChosen);
@@ -452,7 +460,10 @@ export class NodeHostShell implements DesktopShell {
       accept,
     }));
     if (!file) return { canceled: true, filePaths: [] };
-    if (file.tooLarge) throw new Error('文件过大');
+    if (file.tooLarge) {
+      const size = Number.isSafeInteger(file.size) && file.size! > MAX_CHOSEN_FILE_BYTES ? file.size! : MAX_CHOSEN_FILE_BYTES + 1;
+      throw new ChosenFileTooLargeError(size);
+    }
     const dir = join(this.chosenFilesDir, String(id));
     mkdirSync(dir, { recursive: true });
     const name = file.name.split(/[\\/]/).pop() || 'file';
@@ -478,6 +489,23 @@ export class NodeHostShell implements DesktopShell {
 
   writeClipboardText(text: string): void {
     this.server.events.emit(HOST_CHANNELS.clipboard, text);
+  }
+
+  /** The file's folder in the system's file manager; a run without a window only logs it. */
+  showItemInFolder(path: string): void {
+    const folder = dirname(path);
+    if (this.env.QIV_HUB_NO_WINDOW === '1') {
+      this.log.info('[NodeHost] 文件已保存到:', path);
+      return;
+    }
+    this.opener(...systemOpener(folder, this.platform)).catch((e: unknown) =>
+      this.log.info('[NodeHost] 无法打开文件夹:', folder, e),
+    );
+  }
+
+  /** This host has no browser download facility of its own: the file is fetched to `path`. */
+  downloadTo(_window: ShellWindow, url: string, path: string): Promise<DownloadEndState> {
+    return fetchToFile(url, path, this.log);
   }
 
   private get opener(): Opener {

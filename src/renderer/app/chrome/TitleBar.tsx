@@ -3,6 +3,7 @@ import { useNavigate } from '../../navigation/router';
 import { Copy, Minus, Settings, Square } from 'lucide-react';
 import { TITLE_BAR_HEIGHT } from '../busy/ExclusiveBusy';
 import { getBridgeObject } from '../../platform/environment';
+import { CheckUpdateButton, hasUpdaterApi } from './CheckUpdateButton';
 import { ThemeMenu } from './ThemeMenu';
 import { WindowCloseButton } from './WindowCloseButton';
 
@@ -62,6 +63,7 @@ export function TitleBar() {
         >
           <Settings className="size-4" aria-hidden="true" />
         </button>
+        {hasUpdaterApi() && <CheckUpdateButton />}
         {controls && (
           <>
             <span aria-hidden="true" className="mx-1 h-4 w-px bg-border" />

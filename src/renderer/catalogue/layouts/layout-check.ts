@@ -4,6 +4,7 @@
 import { getCatalogEntry } from '../all-keys';
 import { getCodeValue } from '../key-codes';
 import { parsePositionTokens, parseRem, DEFAULT_KEY_SIZE_REM } from './key-face';
+import { isFirmwareTables, walkFirmwareRotate } from './firmware-tables';
 import {
   isMusicLayoutGrid,
   ledsOfKey,
@@ -87,19 +88,59 @@ export interface LayoutFacts {
   plainGridOffFace?: Partial<Record<'layout' | 'layout_uk', OffFace>>;
   /** Firmware tables present: one set, or a us/uk pair. */
   firmware?: 'set' | 'pair';
-  /** Codes the firmware tables name more than once where the sheet says so. */
-  firmwareRepeats?: string[];
-  /** Set where the sheet says `randomRotateIndex` is not a permutation of `rotate`'s positions. */
-  randomRotateNotPermutation?: true;
+  /** What the sheet says of each record: "set" for a single one, else "us" and "uk". */
+  firmwareSets?: Partial<Record<FirmwareSetName, FirmwareSetFacts>>;
+}
+
+/** Where a face and the firmware record drawn with it part. */
+export interface FirmwareOffFace {
+  /** Codes of the record that the face does not show: their LEDs light no cap. */
+  onNoCap?: string[];
+  /** Keys of the face that no field of the record holds: no table-driven effect lights them. */
+  withoutEntry?: string[];
+}
+
+/**
+ * What a sheet says of one firmware LED tables record. Each rule holds unless a fact here names
+ * the board's exception, and a named exception must be one the record really has.
+ */
+export interface FirmwareSetFacts {
+  /** matrixColSize × matrixRowSize. */
+  matrix?: { columns: number; rows: number };
+  /** Columns the matrix holds where it declares more (the missing ones have no LEDs). */
+  columnsHeld?: number;
+  /** Non-empty matrix entries, a repeated code each time. */
+  ledCells?: number;
+  /** Cells every code fills; 1 when not given (2 on a board of two LEDs per key). */
+  cellsPerCode?: number;
+  /** Codes that fill another number of cells (a space bar of several LEDs). */
+  cellsOf?: Record<string, number>;
+  /** The centre key (ring 0, slot 0); KeyH when not given. */
+  centre?: string;
+  /** Rings that hold a code, and their non-empty slots. */
+  rings?: { used: number; cells: number };
+  /** Codes of ring 1, the keys touching the centre; 6 when not given. */
+  ring1Codes?: number;
+  /** The codes of ring 10; none when not given. */
+  ring10?: string[];
+  /** Matrix codes that stand in no ring. */
+  ringless?: string[];
+  /** Codes that stand in more than one ring slot. */
+  ringRepeats?: string[];
+  /** Positions of rotate's empty entries. */
+  rotateEmpty?: number[];
   /**
-   * Positions of `rotate` that the sheet says no `randomRotateIndex` entry names, by set ("set"
-   * for a single set); the others must each be named once.
+   * Where rotate is not the spiral walk of the matrix, how it departs from it: the walk with these
+   * codes taken out and put back, each at its position in the result; on a board with several LED rows per key
+   * row, the walk of the top LED row of each key row.
    */
-  randomRotateUnnamed?: Partial<Record<FirmwareSetName, number[]>>;
-  /** The firmware matrix's quoted size, for every set. */
-  firmwareMatrix?: { columns: number; rows: number };
-  /** Codes of the UK face that the sheet says the UK firmware tables leave out: they must be absent there. */
-  firmwareUkLacks?: string[];
+  rotateFromWalk?: { moves?: [code: string, position: number][]; rowsPerKeyRow?: number };
+  /** How many rotate positions, from 0, randomRotateIndex seeds; every position when not given. */
+  seeded?: number;
+  /** Against the face drawn with the record: the US face, or the UK face for a pair's UK member. */
+  offFace?: FirmwareOffFace;
+  /** Against the UK face, for a single record that serves both faces. */
+  offFaceUk?: FirmwareOffFace;
 }
 
 type FirmwareSetName = 'set' | 'us' | 'uk';
@@ -241,8 +282,7 @@ function checkGridCodesAgainstFace(
     if (!inGrid.has(code) || onFace.has(code))
       out.push(`${where}: "${code}" should be a grid code without a cap`);
   for (const code of withoutCell)
-    if (!onFace.has(code) || inGrid.has(code))
-      out.push(`${where}: the face's "${code}" should have no cell`);
+    if (!onFace.has(code) || inGrid.has(code)) out.push(`${where}: the face's "${code}" should have no cell`);
 }
 
 function checkSwitchList(
@@ -271,62 +311,217 @@ function faceCodes(rows: readonly (readonly KeyFaceItem[])[] | undefined): strin
   return (rows ?? []).flat().map((cap) => cap.code);
 }
 
+const RING_COUNT = 12;
+const RING_SLOTS = 12;
+
+function sortedText(codes: Iterable<string>): string {
+  return JSON.stringify([...codes].sort());
+}
+
+/** The rules every firmware LED tables record meets, less the exceptions its sheet names. */
 function checkFirmwareSet(
-  name: FirmwareSetName,
+  where: string,
   set: FirmwareLedTables,
-  codes: readonly string[],
-  facts: LayoutFacts | undefined,
+  facts: FirmwareSetFacts | undefined,
   out: string[],
-  leftOut: readonly string[] = [],
 ): void {
-  const where = name === 'set' ? 'firmwareTables' : `firmwareTables.${name}`;
   if (!Array.isArray(set.matrix) || !Array.isArray(set.rotate) || !Array.isArray(set.ring)) {
     out.push(`${where}: matrix, rotate and ring must be lists`);
     return;
   }
-  if (set.matrix.length !== set.matrixColSize)
-    out.push(`${where}: ${set.matrix.length} matrix columns, matrixColSize ${set.matrixColSize}`);
-  set.matrix.forEach((column, c) => {
-    if (column.length !== set.matrixRowSize)
-      out.push(
-        `${where}: matrix column ${c} holds ${column.length} rows, matrixRowSize ${set.matrixRowSize}`,
-      );
-  });
-  const quoted = facts?.firmwareMatrix;
+  const f = facts ?? {};
+  const quoted = f.matrix;
   if (quoted && (set.matrixColSize !== quoted.columns || set.matrixRowSize !== quoted.rows))
     out.push(
       `${where}: matrix ${set.matrixColSize} × ${set.matrixRowSize}, the sheet says ${quoted.columns} × ${quoted.rows}`,
     );
-  if (set.ring.length !== 12 || set.ring.some((ring) => ring.length !== 12))
-    out.push(`${where}: ring is not 12 rings of 12 slots`);
-  const repeats = new Set(facts?.firmwareRepeats ?? []);
-  const onFace = new Set(codes.filter((code) => !leftOut.includes(code)));
-  const parts: [string, readonly (string | null | undefined)[]][] = [
-    ['matrix', set.matrix.flat()],
-    ['rotate', set.rotate],
-    ['ring', set.ring.flat()],
-  ];
-  for (const [part, cells] of parts) {
-    const times = new Map<string, number>();
-    for (const cell of cells) if (cell) times.set(cell, (times.get(cell) ?? 0) + 1);
-    for (const [code, n] of times) {
-      if (leftOut.includes(code))
-        out.push(`${where}: ${part} names "${code}", the sheet says it has no place`);
-      else if (!onFace.has(code)) out.push(`${where}: ${part} names "${code}", which the face lacks`);
-      else if (n > 1 && !repeats.has(code)) out.push(`${where}: ${part} names "${code}" ${n} times`);
-    }
-    for (const code of onFace) if (!times.has(code)) out.push(`${where}: ${part} lacks "${code}"`);
-  }
-  if (!facts?.randomRotateNotPermutation) {
-    const unnamed = new Set(facts?.randomRotateUnnamed?.[name] ?? []);
-    const expected = set.rotate.map((_, i) => i).filter((i) => !unnamed.has(i));
-    const indexes = [...(set.randomRotateIndex ?? [])].sort((a, b) => a - b);
-    if (!sameList(indexes, expected))
+  const columns = f.columnsHeld ?? set.matrixColSize;
+  if (set.matrix.length !== columns)
+    out.push(
+      `${where}: ${set.matrix.length} matrix columns, ${f.columnsHeld === undefined ? 'matrixColSize' : 'the sheet says'} ${columns}`,
+    );
+  set.matrix.forEach((column, c) => {
+    if (!Array.isArray(column) || column.length !== set.matrixRowSize)
       out.push(
-        unnamed.size > 0
-          ? `${where}: randomRotateIndex does not name each of 0 to ${set.rotate.length - 1} once except ${[...unnamed].join(', ')}`
-          : `${where}: randomRotateIndex is not a permutation of 0 to ${set.rotate.length - 1}`,
+        `${where}: matrix column ${c} holds ${column?.length} rows, matrixRowSize ${set.matrixRowSize}`,
       );
+  });
+  const unknown = new Set<string>();
+  for (const code of [...set.matrix.flat(), ...set.rotate, ...set.ring.flat()]) {
+    if (!code || unknown.has(code)) continue;
+    const fault = knownCode(code);
+    if (fault) {
+      unknown.add(code);
+      out.push(`${where}: ${fault}`);
+    }
+  }
+
+  // Cells per code: one LED per key, unless the sheet says otherwise.
+  const cells = new Map<string, number>();
+  for (const code of set.matrix.flat()) if (code) cells.set(code, (cells.get(code) ?? 0) + 1);
+  const cellsOf = f.cellsOf ?? {};
+  for (const code of new Set([...cells.keys(), ...Object.keys(cellsOf)])) {
+    const n = cells.get(code) ?? 0;
+    const expected = cellsOf[code] ?? f.cellsPerCode ?? 1;
+    if (n !== expected) out.push(`${where}: matrix holds "${code}" ${n} times, the sheet says ${expected}`);
+  }
+  const ledCells = [...cells.values()].reduce((a, b) => a + b, 0);
+  if (f.ledCells !== undefined && ledCells !== f.ledCells)
+    out.push(`${where}: ${ledCells} LED cells, the sheet says ${f.ledCells}`);
+
+  // Rings.
+  if (set.ring.length !== RING_COUNT || set.ring.some((ring) => ring?.length !== RING_SLOTS))
+    out.push(`${where}: ring is not ${RING_COUNT} rings of ${RING_SLOTS} slots`);
+  const ringCodes = (r: number) => (set.ring[r] ?? []).filter((code): code is string => !!code);
+  const centre = f.centre ?? 'KeyH';
+  if (ringCodes(0).length !== 1 || set.ring[0]?.[0] !== centre)
+    out.push(
+      `${where}: ring 0 holds ${JSON.stringify(set.ring[0])}, the centre should be "${centre}" alone in slot 0`,
+    );
+  const ring1 = new Set(ringCodes(1)).size;
+  if (ring1 !== (f.ring1Codes ?? 6))
+    out.push(`${where}: ring 1 holds ${ring1} codes, the sheet says ${f.ring1Codes ?? 6}`);
+  if (sortedText(ringCodes(10)) !== sortedText(f.ring10 ?? []))
+    out.push(
+      `${where}: ring 10 holds ${sortedText(ringCodes(10))}, the sheet says ${sortedText(f.ring10 ?? [])}`,
+    );
+  if (ringCodes(11).length > 0) out.push(`${where}: ring 11 holds ${sortedText(ringCodes(11))}`);
+  if (f.rings) {
+    const used = set.ring.filter((_, r) => ringCodes(r).length > 0).length;
+    const filled = set.ring.reduce((n, _, r) => n + ringCodes(r).length, 0);
+    if (used !== f.rings.used || filled !== f.rings.cells)
+      out.push(
+        `${where}: ${used} rings hold ${filled} slots, the sheet says ${f.rings.used} and ${f.rings.cells}`,
+      );
+  }
+  const slots = new Map<string, number>();
+  for (const code of set.ring.flat()) if (code) slots.set(code, (slots.get(code) ?? 0) + 1);
+  const ringRepeats = new Set(f.ringRepeats ?? []);
+  for (const [code, n] of slots) {
+    if (!cells.has(code)) out.push(`${where}: ring names "${code}", which the matrix lacks`);
+    if (n > 1 && !ringRepeats.has(code)) out.push(`${where}: ring names "${code}" ${n} times`);
+  }
+  for (const code of ringRepeats)
+    if ((slots.get(code) ?? 0) < 2) out.push(`${where}: ring should name "${code}" more than once`);
+  const ringless = new Set(f.ringless ?? []);
+  for (const code of cells.keys())
+    if (!slots.has(code) && !ringless.has(code))
+      out.push(`${where}: the matrix's "${code}" stands in no ring`);
+  for (const code of ringless)
+    if (!cells.has(code) || slots.has(code))
+      out.push(`${where}: "${code}" should be a matrix code in no ring`);
+
+  // Rotate: every matrix code once, in the walk's order unless the sheet says otherwise.
+  const empty = set.rotate.flatMap((code, i) => (code ? [] : [i]));
+  if (!sameList(empty, f.rotateEmpty ?? []))
+    out.push(
+      `${where}: rotate is empty at ${JSON.stringify(empty)}, the sheet says ${JSON.stringify(f.rotateEmpty ?? [])}`,
+    );
+  const rotate = set.rotate.filter((code): code is string => !!code);
+  const inRotate = new Map<string, number>();
+  for (const code of rotate) inRotate.set(code, (inRotate.get(code) ?? 0) + 1);
+  for (const [code, n] of inRotate) {
+    if (!cells.has(code)) out.push(`${where}: rotate names "${code}", which the matrix lacks`);
+    else if (n > 1) out.push(`${where}: rotate names "${code}" ${n} times`);
+  }
+  for (const code of cells.keys()) if (!inRotate.has(code)) out.push(`${where}: rotate lacks "${code}"`);
+  const from = f.rotateFromWalk;
+  const step = from?.rowsPerKeyRow ?? 1;
+  const expected = walkFirmwareRotate(set.matrix.map((column) => column.filter((_, r) => r % step === 0)));
+  // Each moved code lands at its own position in the final list.
+  const moves = [...(from?.moves ?? [])].sort((a, b) => a[1] - b[1]);
+  for (const [code] of moves) {
+    const at = expected.indexOf(code);
+    if (at < 0) out.push(`${where}: the sheet moves "${code}", which the walk lacks`);
+    else expected.splice(at, 1);
+  }
+  for (const [code, position] of moves) expected.splice(position, 0, code);
+  const off = Math.max(rotate.length, expected.length);
+  const first = Array.from({ length: off }, (_, i) => i).find((i) => rotate[i] !== expected[i]);
+  if (first !== undefined)
+    out.push(
+      `${where}: rotate is not the walk of the matrix${from ? ' as the sheet moves it' : ''}: ` +
+        `${JSON.stringify(rotate[first])} at ${first}, the walk gives ${JSON.stringify(expected[first])}`,
+    );
+  if (from && sameList(rotate, walkFirmwareRotate(set.matrix)))
+    out.push(`${where}: rotate is the walk of the matrix, the sheet says it is not`);
+
+  // randomRotateIndex: a permutation of the seeded positions.
+  const seeded = f.seeded ?? set.rotate.length;
+  const indexes = [...(set.randomRotateIndex ?? [])].sort((a, b) => a - b);
+  if (
+    seeded > set.rotate.length ||
+    !sameList(
+      indexes,
+      Array.from({ length: seeded }, (_, i) => i),
+    )
+  )
+    out.push(
+      `${where}: randomRotateIndex is not a permutation of 0 to ${seeded - 1}` +
+        (seeded === set.rotate.length ? '' : ` (rotate holds ${set.rotate.length})`),
+    );
+}
+
+/** The codes a face shows against those a record holds, less what the sheet names. */
+function checkFirmwareAgainstFace(
+  where: string,
+  set: FirmwareLedTables,
+  face: readonly (readonly KeyFaceItem[])[] | undefined,
+  offFace: FirmwareOffFace | undefined,
+  out: string[],
+): void {
+  if (!face || !Array.isArray(set.matrix)) return;
+  const onFace = new Set(faceCodes(face));
+  const held = new Set(set.matrix.flat().filter((code): code is string => !!code));
+  const onNoCap = new Set(offFace?.onNoCap ?? []);
+  const withoutEntry = new Set(offFace?.withoutEntry ?? []);
+  for (const code of held)
+    if (!onFace.has(code) && !onNoCap.has(code)) out.push(`${where}: "${code}" has no cap on the face`);
+  for (const code of onFace)
+    if (!held.has(code) && !withoutEntry.has(code)) out.push(`${where}: the face's "${code}" has no entry`);
+  for (const code of onNoCap)
+    if (!held.has(code) || onFace.has(code)) out.push(`${where}: "${code}" should be a code on no cap`);
+  for (const code of withoutEntry)
+    if (!onFace.has(code) || held.has(code)) out.push(`${where}: the face's "${code}" should have no entry`);
+}
+
+function checkFirmwareTables(
+  firmware: FirmwareTables,
+  face: KeyFaceLayout | undefined,
+  facts: LayoutFacts | undefined,
+  out: string[],
+): void {
+  const isSet = isFirmwareTables(firmware);
+  if (facts?.firmware && facts.firmware !== (isSet ? 'set' : 'pair'))
+    out.push(`firmwareTables: a ${isSet ? 'set' : 'pair'}, the sheet says a ${facts.firmware}`);
+  const sets = facts?.firmwareSets ?? {};
+  if (isSet) {
+    checkFirmwareSet('firmwareTables', firmware, sets.set, out);
+    checkFirmwareAgainstFace('firmwareTables', firmware, face?.layout, sets.set?.offFace, out);
+    if (face?.layout_uk)
+      checkFirmwareAgainstFace(
+        'firmwareTables (UK face)',
+        firmware,
+        face.layout_uk,
+        sets.set?.offFaceUk,
+        out,
+      );
+    return;
+  }
+  const { us, uk } = firmware;
+  if (!us) out.push('firmwareTables: a pair without its us member');
+  else {
+    checkFirmwareSet('firmwareTables.us', us, sets.us, out);
+    checkFirmwareAgainstFace('firmwareTables.us', us, face?.layout, sets.us?.offFace, out);
+  }
+  if (uk) {
+    checkFirmwareSet('firmwareTables.uk', uk, sets.uk, out);
+    checkFirmwareAgainstFace('firmwareTables.uk', uk, face?.layout_uk ?? face?.layout, sets.uk?.offFace, out);
+  }
+  if (us && uk) {
+    const shared = (t: FirmwareLedTables) => [t.matrixColSize, t.matrixRowSize, ...t.randomRotateIndex];
+    if (!sameList(shared(us), shared(uk)))
+      out.push('firmwareTables: the pair differs in its sizes or randomRotateIndex');
   }
 }
 
@@ -380,24 +575,7 @@ export function checkProductLayoutTables(tables: ProductLayoutTables, facts?: La
   if (tables.axisTypeList) checkSwitchList(tables.axisTypeList, facts, out);
   else if (facts?.switchCount !== undefined) out.push('axisTypeList: none registered');
 
-  const firmware = tables.firmwareTables;
-  if (firmware) {
-    const isSet = 'matrix' in firmware;
-    if (facts?.firmware && facts.firmware !== (isSet ? 'set' : 'pair'))
-      out.push(`firmwareTables: a ${isSet ? 'set' : 'pair'}, the sheet says a ${facts.firmware}`);
-    if (isSet) checkFirmwareSet('set', firmware, faceCodes(face?.layout), facts, out);
-    else {
-      checkFirmwareSet('us', firmware.us, faceCodes(face?.layout), facts, out);
-      if (firmware.uk)
-        checkFirmwareSet(
-          'uk',
-          firmware.uk,
-          faceCodes(face?.layout_uk ?? face?.layout),
-          facts,
-          out,
-          facts?.firmwareUkLacks,
-        );
-    }
-  } else if (facts?.firmware) out.push('firmwareTables: none registered');
+  if (tables.firmwareTables) checkFirmwareTables(tables.firmwareTables, face, facts, out);
+  else if (facts?.firmware) out.push('firmwareTables: none registered');
   return out;
 }

@@ -6,7 +6,7 @@ import { keyboardLayout_12932_zt314, musicLayout_12932_zt314 } from './boards/bo
 import { keyboardLayout_13012, musicLayout_13012 } from './boards/board-13012';
 import { keyboardLayout_13040_ZT311, musicLayout_13040 } from './boards/board-13040';
 import { keyboardLayout_13048_ZT311, musicLayout_13048 } from './boards/board-13048';
-import { resolveFirmwareTables } from './firmware-tables';
+import { pickFirmwareTables } from './firmware-tables';
 import { parsePosition } from './key-face';
 import { KeyboardLayout_12932_61 as ledTable12932 } from './leds/leds-12932';
 import { KeyboardLayout_13012 as ledTable13012 } from './leds/leds-13012';
@@ -47,7 +47,7 @@ describe('64-key boards and the LED-matrix board', () => {
       [11, 4],
       [11, 5],
     ]);
-    expect(resolveFirmwareTables(config(12932).firmwareTables, false)).toBeUndefined();
+    expect(pickFirmwareTables(config(12932).firmwareTables, false)).toBeUndefined();
     expect(config(12932).keyboardLayout).toBe(keyboardLayout_12932_zt314);
   });
 

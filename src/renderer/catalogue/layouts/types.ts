@@ -23,7 +23,8 @@ export interface KeyFaceLayout {
 /** A key code (one LED), nothing (no key, no LED), or a code followed by "-undefined" (no LED). */
 export type MusicLayoutCell = string | null | undefined;
 export type MusicLayoutRows = MusicLayoutCell[][];
-export type MusicLayoutGrid = MusicLayoutRows | { musicLayOut: MusicLayoutRows; musicLayOut_uk?: MusicLayoutRows };
+export type MusicLayoutGrid =
+  MusicLayoutRows | { musicLayOut: MusicLayoutRows; musicLayOut_uk?: MusicLayoutRows };
 
 export interface AxisTypeOption {
   /** 4-bit switch type as decimal text. */
@@ -32,16 +33,33 @@ export interface AxisTypeOption {
   color: string;
 }
 
+/** A key code naming one LED, or nothing (no LED there). */
+export type FirmwareLedEntry = string | null | undefined;
+
+/**
+ * What the firmware plays its built-in effects from. Constant once used: the effect emulator
+ * caches the maps it derives from a record by the record's identity.
+ */
 export interface FirmwareLedTables {
   matrixColSize: number;
   matrixRowSize: number;
-  matrix: (string | null | undefined)[][];
-  rotate: (string | null | undefined)[];
-  ring: (string | null | undefined)[][];
+  /** One list per firmware column, row 0 (the top LED row) first. */
+  matrix: FirmwareLedEntry[][];
+  /** The sweep order: the matrix walked as an anticlockwise spiral from the top-right LED. */
+  rotate: FirmwareLedEntry[];
+  /** 12 rings of 12 slots around the centre key (ring 0, slot 0). */
+  ring: FirmwareLedEntry[][];
+  /** Entry i names the rotate position seeded i-th. */
   randomRotateIndex: number[];
 }
 
-export type FirmwareTables = FirmwareLedTables | { us: FirmwareLedTables; uk?: FirmwareLedTables };
+/** The ISO member is taken on a UK board; a pair without its US member gives other boards nothing. */
+export interface FirmwareTablesPair {
+  us?: FirmwareLedTables;
+  uk?: FirmwareLedTables;
+}
+
+export type FirmwareTables = FirmwareLedTables | FirmwareTablesPair;
 
 export interface MouseLayoutButton extends KeyCatalogEntry {
   codeValue: readonly string[];

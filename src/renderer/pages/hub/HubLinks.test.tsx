@@ -14,7 +14,7 @@ afterEach(() => {
 
 function offerFeed() {
   vi.stubEnv('VITE_QIV_RELEASE_STORAGE_URL', 'https://cdn.test/releases');
-  const fetch = vi.fn(async () => new Response('version: 2.0.1\npath: QIV-HUB-Setup-2.0.1.exe\n'));
+  const fetch = vi.fn(async () => new Response('version: 2.0.1\nfiles:\n  - url: QIV-HUB-Setup-2.0.1.exe\n    size: 1000\npath: QIV-HUB-Setup-2.0.1.exe\n'));
   vi.stubGlobal('fetch', fetch);
   return fetch;
 }

@@ -1,77 +1,150 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppReleaseEntry } from '../../platform/app-releases';
 import {
+  fallbackWindowsInstallerDownload,
+  isSafeRelativeInstallerName,
   loadDesktopInstallerDownload,
-  parseInstallerFeed,
+  ossBucketBaseUrlFromReleasesUrl,
+  parseFeedFiles,
   peekDesktopInstallerDownload,
   resetDesktopInstallerDownloadForTests,
+  resolveDesktopInstallerDownload,
   subscribeDesktopInstallerDownload,
 } from './installer-download';
 
-const FEED = `version: 1.4.2
-files:
-  - url: QIV-HUB Setup 1.4.2.exe
-    sha512: abc
-    size: 91234567
-path: QIV-HUB Setup 1.4.2.exe
-releaseDate: '2026-11-02T08:00:00.000Z'
-`;
+const BASE = 'https://cdn.test';
+const feed = (path: string, files = '  - url: QIV-HUB-1.2.14-setup.exe\n    size: 91234567\n') =>
+  `version: 1.2.14\nfiles:\n${files}path: ${path}\nsha512: abc\nreleaseDate: '2026-11-02T08:00:00.000Z'\n`;
+const RELEASES: AppReleaseEntry[] = [{ version: '1.2.14', releasedAt: '2026-11-02', notes: '修复\n改进' }];
 
 afterEach(() => {
   resetDesktopInstallerDownloadForTests();
   vi.unstubAllEnvs();
 });
 
-describe('installer feed', () => {
-  it('reads version, installer and size', () => {
-    expect(parseInstallerFeed(FEED)).toEqual({
-      version: '1.4.2',
-      file: 'QIV-HUB Setup 1.4.2.exe',
-      size: 91234567,
+describe('the feed', () => {
+  it('names the installer, its size and the notes of its version', () => {
+    expect(resolveDesktopInstallerDownload(feed('QIV-HUB-1.2.14-setup.exe'), `${BASE}/`, RELEASES)).toEqual({
+      status: 'available',
+      version: '1.2.14',
+      downloadUrl: `${BASE}/QIV-HUB-1.2.14-setup.exe`,
+      sizeBytes: 91234567,
+      notes: '修复\n改进',
     });
   });
 
-  it('a feed without a Windows installer is not usable', () => {
-    expect(parseInstallerFeed('version: 1.0.0\npath: QIV-HUB-1.0.0.dmg\n')).toBeNull();
-    expect(parseInstallerFeed('nonsense')).toBeNull();
+  it.each([
+    '../QIV-HUB-1.2.14-setup.exe',
+    'sub/QIV-HUB-1.2.14-setup.exe',
+    'QIV-HUB-1.2.14-setup.msi',
+    'https://elsewhere.example/QIV-HUB-1.2.14-setup.exe',
+    'sub%2FQIV-HUB-1.2.14-setup.exe',
+  ])('a path %j is not used: the first safe setup file is', (path) => {
+    const files = '  - url: ../evil-setup.exe\n    size: 1\n  - url: QIV-HUB-1.2.14-setup.exe\n    size: 2\n';
+    expect(resolveDesktopInstallerDownload(feed(path, files), BASE, null)).toMatchObject({
+      downloadUrl: `${BASE}/QIV-HUB-1.2.14-setup.exe`,
+      sizeBytes: 2,
+    });
+  });
+
+  it('a path without its own entry takes the setup candidate’s size; quotes and tabs read plainly', () => {
+    const text = `version: "1.2.14"\nfiles:\n\t- url: 'QIV-HUB-1.2.14-setup.exe'\n\t\tsize: 5\npath: 'QIV-HUB-x.exe'\n`;
+    expect(resolveDesktopInstallerDownload(text, BASE, null)).toMatchObject({
+      version: '1.2.14',
+      downloadUrl: `${BASE}/QIV-HUB-x.exe`,
+      sizeBytes: 5,
+    });
+  });
+
+  it('file entries must be indented; no size or no version makes the feed unusable', () => {
+    expect(parseFeedFiles(['files:', '- url: a-setup.exe', '  size: 3'])).toEqual([]);
+    expect(
+      parseFeedFiles(['files:', '  - url: a.exe', '', '    size: 3', '    size: 4', 'path: a.exe']),
+    ).toEqual([{ url: 'a.exe', size: 4 }]);
+    expect(resolveDesktopInstallerDownload('version: 1.0.0\npath: a-setup.exe\n', BASE, null)).toEqual({
+      status: 'unavailable',
+    });
+    expect(resolveDesktopInstallerDownload('path: a-setup.exe\n', BASE, null)).toEqual({
+      status: 'unavailable',
+    });
+  });
+
+  it.each([
+    ['QIV-HUB-1.2.14-setup.EXE', true],
+    ['QIV%2DHUB.exe', true],
+    ['a b.exe', false],
+    ['%E0%A4.exe', false],
+    ['..exe', false],
+    ['/a.exe', false],
+    ['a\\b.exe', false],
+  ])('%j is a safe name: %s', (name, safe) => {
+    expect(isSafeRelativeInstallerName(name)).toBe(safe);
+  });
+
+  it.each([
+    ['https://cdn.test/app-releases-prod.json', 'https://cdn.test'],
+    ['https://cdn.test/a/b/app-releases-prod.json?x=1#f', 'https://cdn.test/a/b'],
+    ['https://cdn.test/', undefined],
+    ['not a url', undefined],
+  ])('the base of %j is %j', (address, base) => {
+    expect(ossBucketBaseUrlFromReleasesUrl(address)).toBe(base);
+  });
+
+  it('the fallback is the build’s own installer without size or notes', () => {
+    expect(fallbackWindowsInstallerDownload('https://cdn.test//', '1.2.13')).toEqual({
+      status: 'available',
+      version: '1.2.13',
+      downloadUrl: 'https://cdn.test/QIV-HUB-1.2.13-setup.exe',
+      sizeBytes: null,
+      notes: null,
+    });
+    expect(fallbackWindowsInstallerDownload('', '1.2.13')).toEqual({ status: 'unavailable' });
   });
 });
 
-describe('installer offer', () => {
+describe('the offer of the page', () => {
   it('no storage location offers nothing', async () => {
-    await expect(loadDesktopInstallerDownload(async () => FEED)).resolves.toEqual({ status: 'unavailable' });
+    await expect(loadDesktopInstallerDownload(async () => feed('x.exe'))).resolves.toEqual({
+      status: 'unavailable',
+    });
   });
 
-  it('is loaded once per page, published to subscribers and cached', async () => {
-    vi.stubEnv('VITE_QIV_RELEASE_STORAGE_URL', 'https://cdn.test/releases/');
-    const fetcher = vi.fn(async () => FEED);
+  it('publishes the offer at once and again with its notes when the manifest lags; final for the run', async () => {
+    vi.stubEnv('VITE_QIV_RELEASE_STORAGE_URL', `${BASE}/`);
+    const fetcher = vi.fn(async () => feed('QIV-HUB-1.2.14-setup.exe'));
+    let release!: (list: AppReleaseEntry[]) => void;
+    const manifest = vi.fn(() => new Promise<AppReleaseEntry[]>((r) => (release = r)));
     const seen: unknown[] = [];
     subscribeDesktopInstallerDownload((offer) => seen.push(offer));
-    const [a, b] = await Promise.all([
-      loadDesktopInstallerDownload(fetcher),
-      loadDesktopInstallerDownload(fetcher),
-    ]);
+    const a = loadDesktopInstallerDownload(fetcher, manifest);
+    const b = loadDesktopInstallerDownload(fetcher, manifest);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toMatchObject({ status: 'available', notes: null });
+    release(RELEASES);
+    expect(await a).toBe(await b);
+    expect(seen).toEqual([seen[0], expect.objectContaining({ notes: '修复\n改进' })]);
     expect(fetcher).toHaveBeenCalledTimes(1);
-    expect(fetcher).toHaveBeenCalledWith('https://cdn.test/releases/latest.yml');
-    expect(a).toBe(b);
-    expect(a).toEqual({
-      status: 'available',
-      version: '1.4.2',
-      downloadUrl: 'https://cdn.test/releases/QIV-HUB%20Setup%201.4.2.exe',
-      sizeBytes: 91234567,
-      notes: null,
-    });
-    expect(seen).toEqual([a]);
-    expect(peekDesktopInstallerDownload()).toBe(a);
+    expect(fetcher).toHaveBeenCalledWith(`${BASE}/latest.yml`);
+    expect(await loadDesktopInstallerDownload(fetcher, manifest)).toBe(peekDesktopInstallerDownload());
+    expect(fetcher).toHaveBeenCalledTimes(1);
   });
 
-  it('an unreachable feed offers the build’s own installer without size', async () => {
-    vi.stubEnv('VITE_QIV_RELEASE_STORAGE_URL', 'https://cdn.test/releases');
-    const offer = await loadDesktopInstallerDownload(async () => {
-      throw new Error('HTTP 404');
-    });
-    expect(offer).toMatchObject({ status: 'available', sizeBytes: null, notes: null });
-    expect(offer.status === 'available' && offer.downloadUrl).toMatch(
-      /^https:\/\/cdn\.test\/releases\/.+\.exe$/,
+  it('an unreachable feed offers the build’s own installer; a failing manifest only drops the notes', async () => {
+    vi.stubEnv('VITE_QIV_RELEASE_STORAGE_URL', BASE);
+    const offer = await loadDesktopInstallerDownload(
+      async () => {
+        throw new Error('获取 latest.yml 失败: 500');
+      },
+      async () => RELEASES,
     );
+    expect(offer).toEqual(fallbackWindowsInstallerDownload(BASE, '1.2.13'));
+    resetDesktopInstallerDownloadForTests();
+    const noNotes = await loadDesktopInstallerDownload(
+      async () => feed('QIV-HUB-1.2.14-setup.exe'),
+      async () => {
+        throw new Error('offline');
+      },
+    );
+    expect(noNotes).toMatchObject({ status: 'available', version: '1.2.14', notes: null });
   });
 });

@@ -1,5 +1,12 @@
 // The offer of the Windows installer that the web build links to. Loaded once per page and
 // shared: every caller and subscriber sees the same records.
+import { APP_VERSION } from '../../../shared/app-version';
+import {
+  fetchAppReleaseManifest,
+  findReleaseNotes,
+  getReleaseManifestUrl,
+  type AppReleaseEntry,
+} from '../../platform/app-releases';
 
 export type DesktopInstallerDownload =
   | { status: 'unavailable' }
@@ -13,23 +20,134 @@ export type DesktopInstallerDownload =
 
 export type DesktopInstallerDownloadState = DesktopInstallerDownload | { status: 'loading' };
 
+export const WINDOWS_PRODUCT_NAME = 'QIV-HUB';
+const UNAVAILABLE: DesktopInstallerDownload = { status: 'unavailable' };
+
 type Listener = (offer: DesktopInstallerDownload) => void;
+export interface FeedFile {
+  url: string;
+  size: number | null;
+}
 
 const listeners = new Set<Listener>();
 let last: DesktopInstallerDownload | undefined;
 let loading: Promise<DesktopInstallerDownload> | undefined;
 
-function setting(value: unknown): string {
-  return typeof value === 'string' ? value.trim().replace(/\/+$/, '') : '';
+/** The folder the manifest lies in: its address without the last path segment, query or fragment. */
+export function ossBucketBaseUrlFromReleasesUrl(address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.pathname === '' || url.pathname === '/') return undefined;
+  url.pathname = url.pathname.slice(0, url.pathname.lastIndexOf('/')) || '/';
+  url.search = '';
+  url.hash = '';
+  return url.href.replace(/\/+$/, '') || undefined;
 }
 
-/** Where the release feed lives; a build without one offers no installer. */
-export function getReleaseStorageBase(): string {
-  return setting(import.meta.env?.VITE_QIV_RELEASE_STORAGE_URL);
+/** A plain installer file name at the base: no folder, no scheme, nothing that climbs. */
+export function isSafeRelativeInstallerName(name: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(name);
+  } catch {
+    return false;
+  }
+  if (
+    !decoded ||
+    decoded.includes('://') ||
+    decoded.includes('\\') ||
+    decoded.includes('..') ||
+    decoded.includes('/')
+  )
+    return false;
+  return /^[A-Za-z0-9._-]+\.exe$/i.test(decoded);
 }
 
-function ownVersion(): string {
-  return setting(import.meta.env?.VITE_QIV_APP_VERSION) || '0.1.0';
+/** A value as the feed writes it: trimmed, one pair of matching quotes removed. */
+function unquote(value: string): string {
+  const v = value.trim();
+  return v.length >= 2 && (v[0] === '"' || v[0] === "'") && v.at(-1) === v[0] ? v.slice(1, -1) : v;
+}
+
+export function parseFeedFiles(lines: readonly string[]): FeedFile[] {
+  const files: FeedFile[] = [];
+  let current: FeedFile | undefined;
+  const flush = () => {
+    if (current && current.url) files.push(current);
+    current = undefined;
+  };
+  let inList = false;
+  for (const raw of lines) {
+    const line = raw.replace(/\t/g, '  ');
+    if (!inList) {
+      if (/^files:\s*$/.test(line)) inList = true;
+      continue;
+    }
+    if (line === '') continue;
+    if (!/^\s/.test(line)) break;
+    const entry = /^\s+-\s+url:(.*)$/.exec(line);
+    if (entry) {
+      flush();
+      current = { url: unquote(entry[1]!), size: null };
+      continue;
+    }
+    const size = /^\s+size:\s*(\d+)\s*$/.exec(line);
+    if (size && current) current.size = Number(size[1]);
+  }
+  flush();
+  return files;
+}
+
+export function pickInstaller(path: string | undefined, files: readonly FeedFile[]): FeedFile | undefined {
+  const setup = files.find((f) => /setup\.exe$/i.test(f.url) && isSafeRelativeInstallerName(f.url));
+  const exe = files.find((f) => isSafeRelativeInstallerName(f.url));
+  if (path !== undefined && isSafeRelativeInstallerName(path)) {
+    const own = files.find((f) => f.url === path)?.size ?? null;
+    return { url: path, size: own ?? setup?.size ?? exe?.size ?? null };
+  }
+  return setup ?? exe;
+}
+
+function firstValue(lines: readonly string[], key: 'version' | 'path'): string | undefined {
+  for (const line of lines) {
+    if (!line.startsWith(`${key}:`)) continue;
+    const value = unquote(line.slice(key.length + 1));
+    if (value) return value;
+  }
+  return undefined;
+}
+
+export function resolveDesktopInstallerDownload(
+  feed: unknown,
+  base: unknown,
+  releases: readonly AppReleaseEntry[] | null | undefined,
+): DesktopInstallerDownload {
+  if (typeof feed !== 'string' || typeof base !== 'string') return UNAVAILABLE;
+  const root = base.replace(/\/+$/, '');
+  if (!root) return UNAVAILABLE;
+  const lines = feed.split(/\r?\n/);
+  const version = firstValue(lines, 'version');
+  if (!version) return UNAVAILABLE;
+  const installer = pickInstaller(firstValue(lines, 'path'), parseFeedFiles(lines));
+  if (!installer || installer.size === null || !Number.isFinite(installer.size)) return UNAVAILABLE;
+  return {
+    status: 'available',
+    version,
+    downloadUrl: `${root}/${installer.url}`,
+    sizeBytes: installer.size,
+    notes: (releases && findReleaseNotes(releases, version)) ?? null,
+  };
+}
+
+export function fallbackWindowsInstallerDownload(base: string, version: string): DesktopInstallerDownload {
+  const root = base.replace(/\/+$/, '');
+  const name = `${WINDOWS_PRODUCT_NAME}-${version}-setup.exe`;
+  if (!root || !isSafeRelativeInstallerName(name)) return UNAVAILABLE;
+  return { status: 'available', version, downloadUrl: `${root}/${name}`, sizeBytes: null, notes: null };
 }
 
 function publish(offer: DesktopInstallerDownload): DesktopInstallerDownload {
@@ -38,60 +156,45 @@ function publish(offer: DesktopInstallerDownload): DesktopInstallerDownload {
   return offer;
 }
 
-/** Reads `version`, the first installer `url` and its `size` from an electron-builder style feed. */
-export function parseInstallerFeed(
-  text: string,
-): { version: string; file: string; size: number | null } | null {
-  const version = /^version:\s*['"]?([^'"\s]+)/m.exec(text)?.[1];
-  const file =
-    /^\s*-\s*url:\s*['"]?([^'"\n]+?)['"]?\s*$/m.exec(text)?.[1] ??
-    /^path:\s*['"]?([^'"\n]+?)['"]?\s*$/m.exec(text)?.[1];
-  if (!version || !file || !/\.exe$/i.test(file)) return null;
-  const size = Number(/^\s*size:\s*(\d+)/m.exec(text)?.[1]);
-  return { version, file, size: Number.isFinite(size) && size > 0 ? size : null };
-}
-
-async function load(fetchText: (url: string) => Promise<string>): Promise<DesktopInstallerDownload> {
-  const base = getReleaseStorageBase();
-  if (!base) return publish({ status: 'unavailable' });
-  let feed: ReturnType<typeof parseInstallerFeed> = null;
-  try {
-    feed = parseInstallerFeed(await fetchText(`${base}/latest.yml`));
-  } catch {
-    feed = null;
-  }
-  if (!feed) {
-    const version = ownVersion();
-    return publish({
-      status: 'available',
-      version,
-      downloadUrl: `${base}/QIV-HUB-Setup-${version}.exe`,
-      sizeBytes: null,
-      notes: null,
-    });
-  }
-  const file = encodeURI(feed.file).replace(/^\/+/, '');
-  return publish({
-    status: 'available',
-    version: feed.version,
-    downloadUrl: /^https?:\/\//.test(feed.file) ? feed.file : `${base}/${file}`,
-    sizeBytes: feed.size,
-    notes: null,
-  });
-}
-
-async function fetchText(url: string): Promise<string> {
-  const reply = await fetch(url, { cache: 'no-store' });
-  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+async function fetchFeed(url: string): Promise<string> {
+  const reply = await fetch(url, { cache: 'no-cache' });
+  if (!reply.ok) throw new Error(`获取 latest.yml 失败: ${reply.status}`);
   return reply.text();
 }
 
-/** A load already running is shared; a finished one answers from its cache. */
-export function loadDesktopInstallerDownload(
-  fetcher: (url: string) => Promise<string> = fetchText,
+async function load(
+  fetchText: (url: string) => Promise<string>,
+  manifest: () => Promise<AppReleaseEntry[]>,
 ): Promise<DesktopInstallerDownload> {
-  loading ??= load(fetcher);
-  return loading;
+  const base = ossBucketBaseUrlFromReleasesUrl(getReleaseManifestUrl());
+  if (!base) return publish(UNAVAILABLE);
+  const feed = fetchText(`${base}/latest.yml`);
+  const releases = manifest().catch(() => null);
+  let text: string;
+  try {
+    text = await feed;
+  } catch {
+    return publish(fallbackWindowsInstallerDownload(base, APP_VERSION));
+  }
+  const first = resolveDesktopInstallerDownload(text, base, null);
+  if (first.status !== 'available') return publish(fallbackWindowsInstallerDownload(base, APP_VERSION));
+  // The offer shows at once; its notes follow when the manifest is in.
+  publish(first);
+  return publish(resolveDesktopInstallerDownload(text, base, await releases));
+}
+
+/** A load already running is shared; once a record was published it is final for the run. */
+export function loadDesktopInstallerDownload(
+  fetcher: (url: string) => Promise<string> = fetchFeed,
+  manifest: () => Promise<AppReleaseEntry[]> = () => fetchAppReleaseManifest(),
+): Promise<DesktopInstallerDownload> {
+  if (loading) return loading;
+  if (last) return Promise.resolve(last);
+  const started = load(fetcher, manifest).finally(() => {
+    if (loading === started) loading = undefined;
+  });
+  loading = started;
+  return started;
 }
 
 export function subscribeDesktopInstallerDownload(listener: Listener): () => void {

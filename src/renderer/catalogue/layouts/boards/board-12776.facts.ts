@@ -8,4 +8,8 @@ export const facts: LayoutFacts = {
   gridCodesAreFaceCodes: true,
   grid: grid68Facts,
   switchCount: 2,
+  firmware: 'set',
+  firmwareSets: {
+    set: { matrix: { columns: 16, rows: 5 }, ledCells: 68, centre: 'KeyH', rings: { used: 10, cells: 68 } },
+  },
 };

@@ -26,4 +26,14 @@ export const facts: LayoutFacts = {
   grid: grid12819Facts,
   gridCodesAreFaceCodes: true,
   switchCount: 3,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 16, rows: 5 },
+      ledCells: 61,
+      rings: { used: 9, cells: 61 },
+      columnsHeld: 15,
+      seeded: 60,
+    },
+  },
 };

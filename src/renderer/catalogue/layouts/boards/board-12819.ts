@@ -1,7 +1,7 @@
 // 61-key board 12819: key face, music grid and switch list.
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 // Backspace's position string names its width first, as the board's data does.
 export const keyboardLayout_12819: KeyFaceLayout = keyFace('57.450rem', '20.700rem', [
@@ -98,8 +98,63 @@ export const axisTypeList_12819: AxisTypeOption[] = [
   { value: '2', textValue: '磁玉Pro', color: 'bg-pink-500' },
 ];
 
+// 16 columns declared and 15 held: column 15 has no LEDs. The shuffle never seeds KeyS, the last rotate entry.
+export const firmwareTables_12819: FirmwareLedTables = {
+  matrixColSize: 16,
+  matrixRowSize: 5,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    [null, null, null, null, 'ControlLeft'],
+    ['Escape', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft'],
+    ['Digit1', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft'],
+    ['Digit2', 'KeyW', 'KeyS', 'KeyX', null],
+    ['Digit3', 'KeyE', 'KeyD', 'KeyC', null],
+    ['Digit4', 'KeyR', 'KeyF', 'KeyV', 'Space'],
+    ['Digit5', 'KeyT', 'KeyG', 'KeyB', null],
+    ['Digit6', 'KeyY', 'KeyH', 'KeyN', null],
+    ['Digit7', 'KeyU', 'KeyJ', 'KeyM', null],
+    ['Digit8', 'KeyI', 'KeyK', 'Comma', 'AltRight'],
+    ['Digit9', 'KeyO', 'KeyL', 'Period', 'App'],
+    ['Digit0', 'KeyP', 'Semicolon', 'Slash', 'ControlRight'],
+    ['Minus', 'BracketLeft', 'Quote', null, null],
+    ['Equal', 'BracketRight', null, 'ShiftRight', null],
+    ['Backspace', 'Backslash', 'Enter', null, 'WakeUp'],
+  ],
+  rotate: [
+    'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7', 'Digit6',
+    'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'Escape', 'Tab', 'CapsLock',
+    'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space', 'AltRight', 'App', 'ControlRight',
+    'WakeUp', 'ShiftRight', 'Enter', 'Backslash', 'BracketRight', 'BracketLeft', 'KeyP', 'KeyO',
+    'KeyI', 'KeyU', 'KeyY', 'KeyT', 'KeyR', 'KeyE', 'KeyW', 'KeyQ',
+    'KeyA', 'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM',
+    'Comma', 'Period', 'Slash', 'Quote', 'Semicolon', 'KeyL', 'KeyK', 'KeyJ',
+    'KeyH', 'KeyG', 'KeyF', 'KeyD', 'KeyS',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyH', null, null, null, null, null, null, null, null, null, null, null],
+    ['KeyY', 'KeyG', 'KeyB', null, null, null, 'KeyN', 'KeyJ', 'KeyU', null, null, null],
+    ['Digit6', 'KeyT', 'KeyF', 'KeyV', null, null, 'KeyM', 'KeyK', 'KeyI', 'Digit8', 'Digit7', null],
+    ['Digit5', 'KeyR', 'KeyD', 'KeyC', 'Space', null, 'Comma', 'KeyL', 'KeyO', 'Digit9', null, null],
+    ['Digit4', 'KeyE', 'KeyS', 'KeyX', null, null, 'AltRight', 'Period', 'Semicolon', 'KeyP', 'Digit0', null],
+    ['Digit3', 'KeyW', 'KeyA', 'KeyZ', 'AltLeft', null, 'App', 'Slash', 'Quote', 'BracketLeft', 'Minus', null],
+    ['Digit2', 'KeyQ', null, null, null, null, 'ControlRight', 'ShiftRight', 'BracketRight', 'Equal', null, null],
+    ['Digit1', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft', 'WakeUp', null, null, 'Enter', 'Backslash', 'Backspace', null],
+    ['Escape', 'ControlLeft', null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    2, 29, 1, 25, 52, 19, 56, 42, 58, 47, 31, 49, 24, 18, 21, 23, 10, 6, 41, 13,
+    35, 0, 22, 3, 9, 45, 48, 50, 17, 14, 34, 57, 15, 36, 43, 53, 59, 46, 26, 20,
+    40, 38, 32, 39, 30, 54, 33, 16, 44, 28, 12, 51, 37, 7, 55, 8, 4, 27, 5, 11,
+  ],
+};
+
 export const board12819Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12819 },
   musicLayouts: { musicLayout_12819 },
   axisTypeLists: { axisTypeList_12819 },
+  firmwareTables: { firmwareTables_12819 },
 };

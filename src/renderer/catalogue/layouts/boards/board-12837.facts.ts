@@ -44,9 +44,24 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   gridUkOffFace: { withoutCap: [], withoutCell: ['Backslash'] },
-  firmwareUkLacks: ['Backslash'],
   switchCount: 1,
   firmware: 'pair',
-  firmwareMatrix: { columns: 15, rows: 5 },
-  randomRotateUnnamed: { uk: [61] },
+  firmwareSets: {
+    // App stands left of WakeUp on the board and before it in rotate, against the walk.
+    us: { matrix: { columns: 15, rows: 5 }, ledCells: 61, rotateFromWalk: { moves: [['App', 22]] } },
+    uk: {
+      matrix: { columns: 15, rows: 5 },
+      ledCells: 62,
+      // App, K42 and K45 stand off the walk's order in rotate.
+      rotateFromWalk: {
+        moves: [
+          ['App', 22],
+          ['K42', 26],
+          ['K45', 41],
+        ],
+      },
+      seeded: 61,
+      offFace: { withoutEntry: ['Backslash'] },
+    },
+  },
 };

@@ -27,6 +27,15 @@ export const facts12846: Omit<LayoutFacts, 'productId'> = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 3,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 19, rows: 6 },
+      ledCells: 82,
+      rings: { used: 10, cells: 83 },
+      ringRepeats: ['F5'],
+    },
+  },
 };
 
 export const facts: LayoutFacts = { productId: 12846, ...facts12846 };

@@ -2,7 +2,7 @@
 // 12866 the same face).
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 export const keyboardLayout_12846_ZT305: KeyFaceLayout = keyFace('58.134rem', '26.279rem', [
   [
@@ -117,8 +117,72 @@ export const axisTypeList_12846: AxisTypeOption[] = [
   { value: '2', textValue: '禾金磁轴', color: 'bg-blue-500' },
 ];
 
+// F5 stands twice in ring 3; columns 17 and 18 are empty.
+export const firmwareTables_12846: FirmwareLedTables = {
+  matrixColSize: 19,
+  matrixRowSize: 6,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    [null, null, null, null, null, 'ControlLeft'],
+    ['Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft'],
+    [null, 'Digit1', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft'],
+    ['F1', 'Digit2', 'KeyW', 'KeyS', 'KeyX', null],
+    ['F2', 'Digit3', 'KeyE', 'KeyD', 'KeyC', null],
+    ['F3', 'Digit4', 'KeyR', 'KeyF', 'KeyV', null],
+    ['F4', 'Digit5', 'KeyT', 'KeyG', 'KeyB', 'Space'],
+    ['F5', 'Digit6', 'KeyY', 'KeyH', 'KeyN', null],
+    ['F6', 'Digit7', 'KeyU', 'KeyJ', 'KeyM', null],
+    ['F7', 'Digit8', 'KeyI', 'KeyK', 'Comma', 'AltRight'],
+    ['F8', 'Digit9', 'KeyO', 'KeyL', 'Period', 'WakeUp'],
+    ['F9', 'Digit0', 'KeyP', 'Semicolon', 'Slash', 'ControlRight'],
+    ['F10', 'Minus', 'BracketLeft', 'Quote', null, null],
+    ['F11', 'Equal', 'BracketRight', null, 'ShiftRight', null],
+    ['F12', 'Backspace', 'Backslash', 'Enter', null, 'ArrowLeft'],
+    ['Delete', null, null, null, 'ArrowUp', 'ArrowDown'],
+    [null, 'Insert', 'End', 'PageUp', 'PageDown', 'ArrowRight'],
+    [null, null, null, null, null, null],
+    [null, null, null, null, null, null],
+  ],
+  rotate: [
+    'Delete', 'F12', 'F11', 'F10', 'F9', 'F8', 'F7', 'F6',
+    'F5', 'F4', 'F3', 'F2', 'F1', 'Escape', 'Backquote', 'Tab',
+    'CapsLock', 'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space', 'AltRight', 'WakeUp',
+    'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'PageDown', 'PageUp', 'End', 'Insert',
+    'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7', 'Digit6',
+    'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'KeyQ', 'KeyA', 'KeyZ',
+    'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period',
+    'Slash', 'ShiftRight', 'ArrowUp', 'Enter', 'Backslash', 'BracketRight', 'BracketLeft', 'KeyP',
+    'KeyO', 'KeyI', 'KeyU', 'KeyY', 'KeyT', 'KeyR', 'KeyE', 'KeyW',
+    'KeyS', 'KeyD', 'KeyF', 'KeyG', 'KeyH', 'KeyJ', 'KeyK', 'KeyL',
+    'Semicolon', 'Quote',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyH', null, null, null, null, null, null, null, null, null, null, null],
+    ['KeyY', 'KeyG', 'KeyB', null, null, null, 'KeyN', 'KeyJ', 'KeyU', null, null, null],
+    ['Digit6', 'KeyT', 'KeyF', 'KeyV', null, null, 'KeyM', 'KeyK', 'KeyI', 'Digit8', 'Digit7', null],
+    ['F5', 'Digit5', 'KeyR', 'KeyD', 'KeyC', 'Space', 'Comma', 'KeyL', 'KeyO', 'Digit9', 'F6', 'F5'],
+    ['F4', 'Digit4', 'KeyE', 'KeyS', 'KeyX', null, 'AltRight', 'Period', 'Semicolon', 'KeyP', 'Digit0', 'F7'],
+    ['F3', 'Digit3', 'KeyW', 'KeyA', 'KeyZ', 'AltLeft', 'WakeUp', 'Slash', 'Quote', 'BracketLeft', 'Minus', 'F8'],
+    ['F2', 'Digit2', 'KeyQ', null, null, null, 'ControlRight', 'ShiftRight', 'BracketRight', 'Equal', 'F9', 'F10'],
+    ['F1', 'Digit1', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft', 'ArrowLeft', 'ArrowUp', 'Enter', 'Backslash', 'Backspace', 'F11'],
+    ['Escape', 'Backquote', 'ControlLeft', null, null, null, 'ArrowDown', 'PageDown', 'PageUp', 'End', 'Insert', 'F12'],
+    ['ArrowRight', null, null, null, null, null, null, null, null, null, null, 'Delete'],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    24, 57, 16, 35, 34, 72, 60, 36, 51, 18, 12, 73, 61, 49, 20, 11, 74, 62, 48, 64,
+    65, 10, 23, 39, 81, 17, 75, 63, 43, 28, 58, 59, 14, 76, 77, 38, 53, 2, 22, 19,
+    68, 69, 27, 1, 50, 45, 67, 70, 33, 56, 44, 13, 47, 42, 66, 71, 46, 37, 32, 8,
+    29, 78, 3, 40, 25, 26, 7, 30, 79, 0, 31, 4, 15, 54, 21, 80, 5, 6, 9, 41,
+    55, 52,
+  ],
+};
+
 export const board12846Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12846_ZT305 },
   musicLayouts: { musicLayout_12846 },
   axisTypeLists: { axisTypeList_12846 },
+  firmwareTables: { firmwareTables_12846 },
 };

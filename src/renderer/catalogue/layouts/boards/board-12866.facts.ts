@@ -28,4 +28,14 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 20, rows: 6 },
+      ledCells: 82,
+      centre: 'KeyI',
+      rings: { used: 11, cells: 82 },
+      ring10: ['Escape'],
+    },
+  },
 };

@@ -18,4 +18,8 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    set: { matrix: { columns: 14, rows: 5 }, ledCells: 61, rings: { used: 9, cells: 61 } },
+  },
 };

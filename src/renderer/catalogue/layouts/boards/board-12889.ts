@@ -2,7 +2,7 @@
 // K42, not Backslash; rows 4 to 6 are not level.
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 export const keyboardLayout_12889_ZT306: KeyFaceLayout = keyFace('60.306rem', '25.598rem', [
   [
@@ -115,8 +115,68 @@ export const axisTypeList_12889: AxisTypeOption[] = [
   { value: '0', textValue: '浮光磁轴', color: 'bg-black' },
 ];
 
+// Backslash where the face has K42, as the firmware has it. F5 stands in rings 3 and 4.
+export const firmwareTables_12889: FirmwareLedTables = {
+  matrixColSize: 15,
+  matrixRowSize: 6,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    ['Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'ControlLeft'],
+    ['F1', 'Digit1', 'KeyQ', 'KeyA', null, 'MetaLeft'],
+    ['F2', 'Digit2', 'KeyW', 'KeyS', 'KeyZ', 'AltLeft'],
+    ['F3', 'Digit3', 'KeyE', 'KeyD', 'KeyX', null],
+    ['F4', 'Digit4', 'KeyR', 'KeyF', 'KeyC', null],
+    ['F5', 'Digit5', 'KeyT', 'KeyG', 'KeyV', null],
+    ['F6', 'Digit6', 'KeyY', 'KeyH', 'KeyB', 'Space'],
+    ['F7', 'Digit7', 'KeyU', 'KeyJ', 'KeyN', null],
+    ['F8', 'Digit8', 'KeyI', 'KeyK', 'KeyM', null],
+    ['F9', 'Digit9', 'KeyO', 'KeyL', 'Comma', 'AltRight'],
+    ['F10', 'Digit0', 'KeyP', 'Semicolon', 'Period', 'WakeUp'],
+    ['F11', 'Minus', 'BracketLeft', 'Quote', 'Slash', 'ControlRight'],
+    ['F12', 'Equal', 'BracketRight', null, 'ShiftRight', 'ArrowLeft'],
+    ['Delete', 'Backspace', 'Backslash', 'Enter', 'ArrowUp', 'ArrowDown'],
+    [null, 'Insert', 'End', 'PageUp', 'PageDown', 'ArrowRight'],
+  ],
+  rotate: [
+    'Delete', 'F12', 'F11', 'F10', 'F9', 'F8', 'F7', 'F6',
+    'F5', 'F4', 'F3', 'F2', 'F1', 'Escape', 'Backquote', 'Tab',
+    'CapsLock', 'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space', 'AltRight', 'WakeUp',
+    'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'PageDown', 'PageUp', 'End', 'Insert',
+    'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7', 'Digit6',
+    'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'KeyQ', 'KeyA', 'KeyZ',
+    'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period',
+    'Slash', 'ShiftRight', 'ArrowUp', 'Enter', 'Backslash', 'BracketRight', 'BracketLeft', 'KeyP',
+    'KeyO', 'KeyI', 'KeyU', 'KeyY', 'KeyT', 'KeyR', 'KeyE', 'KeyW',
+    'KeyS', 'KeyD', 'KeyF', 'KeyG', 'KeyH', 'KeyJ', 'KeyK', 'KeyL',
+    'Semicolon', 'Quote',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyH', null, null, null, null, null, null, null, null, null, null, null],
+    ['KeyY', 'KeyG', 'KeyB', null, null, null, 'KeyN', 'KeyJ', 'KeyU', null, null, null],
+    ['Digit6', 'KeyT', 'KeyF', 'KeyV', null, null, 'KeyM', 'KeyK', 'KeyI', 'Digit8', 'Digit7', null],
+    ['F6', 'Digit5', 'KeyR', 'KeyD', 'KeyC', 'Space', 'Comma', 'KeyL', 'KeyO', 'Digit9', 'F7', 'F5'],
+    ['F5', 'Digit4', 'KeyE', 'KeyS', 'KeyX', null, 'AltRight', 'Period', 'Semicolon', 'KeyP', 'Digit0', 'F8'],
+    ['F4', 'Digit3', 'KeyW', 'KeyA', 'KeyZ', 'AltLeft', 'WakeUp', 'Slash', 'Quote', 'BracketLeft', 'Minus', 'F9'],
+    ['F3', 'Digit2', 'KeyQ', null, null, null, 'ControlRight', 'ShiftRight', 'BracketRight', 'Equal', 'F10', 'F11'],
+    ['F2', 'Digit1', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft', 'ArrowLeft', 'ArrowUp', 'Enter', 'Backslash', 'Backspace', 'F12'],
+    ['F1', 'Backquote', 'ControlLeft', null, null, null, 'ArrowDown', 'PageDown', 'PageUp', 'End', 'Insert', 'Delete'],
+    ['Escape', null, null, null, null, null, null, null, null, null, null, 'ArrowRight'],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    24, 57, 16, 35, 34, 72, 60, 36, 51, 18, 12, 73, 61, 49, 20, 11, 74, 62, 48, 64,
+    65, 10, 23, 39, 81, 17, 75, 63, 43, 28, 58, 59, 14, 76, 77, 38, 53, 2, 22, 19,
+    68, 69, 27, 1, 50, 45, 67, 70, 33, 56, 44, 13, 47, 42, 66, 71, 46, 37, 32, 8,
+    29, 78, 3, 40, 25, 26, 7, 30, 79, 0, 31, 4, 15, 54, 21, 80, 5, 6, 9, 41,
+    55, 52,
+  ],
+};
+
 export const board12889Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12889_ZT306 },
   musicLayouts: { musicLayout_12889 },
   axisTypeLists: { axisTypeList_12889 },
+  firmwareTables: { firmwareTables_12889 },
 };

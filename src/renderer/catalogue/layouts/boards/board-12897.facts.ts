@@ -45,6 +45,14 @@ export const facts: LayoutFacts = {
   gridCodesAreFaceCodes: true,
   switchCount: 3,
   firmware: 'pair',
-  firmwareMatrix: { columns: 16, rows: 5 },
-  randomRotateUnnamed: { uk: [68] },
+  firmwareSets: {
+    us: { matrix: { columns: 16, rows: 5 }, ledCells: 68 },
+    // Enter keeps the rotate position of the US Backslash, against the walk.
+    uk: {
+      matrix: { columns: 16, rows: 5 },
+      ledCells: 69,
+      rotateFromWalk: { moves: [['Enter', 31]] },
+      seeded: 68,
+    },
+  },
 };

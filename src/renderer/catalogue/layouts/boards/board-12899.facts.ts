@@ -24,4 +24,13 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 16, rows: 5 },
+      ledCells: 61,
+      rings: { used: 9, cells: 61 },
+      offFace: { onNoCap: ['MetaRight'], withoutEntry: ['App'] },
+    },
+  },
 };

@@ -1,7 +1,7 @@
 // 61-key board 12899: key face, music grid and switch list.
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 export const keyboardLayout_12899_ZT301: KeyFaceLayout = keyFace('52.857rem', '21.257rem', [
   [
@@ -95,8 +95,65 @@ export const axisTypeList_12899: AxisTypeOption[] = [
   { value: '0', textValue: '雪曜轴', color: 'bg-purple-500' },
 ];
 
+// MetaRight where the face has App, as the firmware has it.
+export const firmwareTables_12899: FirmwareLedTables = {
+  matrixColSize: 16,
+  matrixRowSize: 5,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    [null, null, null, null, 'ControlLeft'],
+    ['Escape', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft'],
+    ['Digit1', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft'],
+    ['Digit2', 'KeyW', 'KeyS', 'KeyX', null],
+    ['Digit3', 'KeyE', 'KeyD', 'KeyC', null],
+    ['Digit4', 'KeyR', 'KeyF', 'KeyV', null],
+    ['Digit5', 'KeyT', 'KeyG', 'KeyB', 'Space'],
+    ['Digit6', 'KeyY', 'KeyH', 'KeyN', null],
+    ['Digit7', 'KeyU', 'KeyJ', 'KeyM', null],
+    ['Digit8', 'KeyI', 'KeyK', 'Comma', 'AltRight'],
+    ['Digit9', 'KeyO', 'KeyL', 'Period', null],
+    ['Digit0', 'KeyP', 'Semicolon', 'Slash', 'MetaRight'],
+    ['Minus', 'BracketLeft', 'Quote', null, null],
+    ['Equal', 'BracketRight', 'Enter', 'ShiftRight', 'ControlRight'],
+    ['Backspace', 'Backslash', null, null, null],
+    [null, null, null, null, 'WakeUp'],
+  ],
+  rotate: [
+    'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7', 'Digit6',
+    'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'Escape', 'Tab', 'CapsLock',
+    'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space', 'AltRight', 'MetaRight', 'ControlRight',
+    'WakeUp', 'ShiftRight', 'Enter', 'Backslash', 'BracketRight', 'BracketLeft', 'KeyP', 'KeyO',
+    'KeyI', 'KeyU', 'KeyY', 'KeyT', 'KeyR', 'KeyE', 'KeyW', 'KeyQ',
+    'KeyA', 'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM',
+    'Comma', 'Period', 'Slash', 'Quote', 'Semicolon', 'KeyL', 'KeyK', 'KeyJ',
+    'KeyH', 'KeyG', 'KeyF', 'KeyD', 'KeyS',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyH', null, null, null, null, null, null, null, null, null, null, null],
+    ['KeyY', 'KeyG', 'KeyB', null, null, null, 'KeyN', 'KeyJ', 'KeyU', null, null, null],
+    ['Digit6', 'KeyT', 'KeyF', 'KeyV', null, null, 'KeyM', 'KeyK', 'KeyI', 'Digit8', 'Digit7', null],
+    ['Digit5', 'KeyR', 'KeyD', 'KeyC', 'Space', null, 'Comma', 'KeyL', 'KeyO', 'Digit9', null, null],
+    ['Digit4', 'KeyE', 'KeyS', 'KeyX', null, null, 'AltRight', 'Period', 'Semicolon', 'KeyP', 'Digit0', null],
+    ['Digit3', 'KeyW', 'KeyA', 'KeyZ', 'AltLeft', null, 'MetaRight', 'Slash', 'Quote', 'BracketLeft', 'Minus', null],
+    ['Digit2', 'KeyQ', null, null, null, null, 'ControlRight', 'ShiftRight', 'BracketRight', 'Equal', null, null],
+    ['Digit1', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft', 'WakeUp', null, null, 'Enter', 'Backslash', 'Backspace', null],
+    ['Escape', 'ControlLeft', null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    2, 29, 1, 25, 52, 19, 56, 42, 58, 47, 31, 49, 24, 18, 21, 23, 10, 6, 41, 13,
+    35, 0, 22, 3, 9, 45, 48, 50, 17, 14, 34, 57, 15, 36, 43, 60, 53, 59, 46, 26,
+    20, 40, 38, 32, 39, 30, 54, 33, 16, 44, 28, 12, 51, 37, 7, 55, 8, 4, 27, 5,
+    11,
+  ],
+};
+
 export const board12899Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12899_ZT301 },
   musicLayouts: { musicLayout_12899 },
   axisTypeLists: { axisTypeList_12899 },
+  firmwareTables: { firmwareTables_12899 },
 };

@@ -26,4 +26,41 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'pair',
+  firmwareSets: {
+    // Numpad3 and Numpad9 come late in rotate; the shuffle seeds positions 0 to 81 only.
+    us: {
+      matrix: { columns: 18, rows: 6 },
+      ledCells: 99,
+      centre: 'KeyO',
+      rings: { used: 11, cells: 93 },
+      ring1Codes: 7,
+      ring10: ['Escape', 'Backquote', 'ShiftLeft', 'ControlLeft'],
+      ringless: ['AltRight', 'ArrowRight', 'ControlRight', 'F10', 'NumpadEnter', 'WakeUp'],
+      rotateFromWalk: {
+        moves: [
+          ['Numpad3', 69],
+          ['Numpad9', 71],
+        ],
+      },
+      seeded: 82,
+    },
+    uk: {
+      matrix: { columns: 18, rows: 6 },
+      ledCells: 100,
+      centre: 'KeyO',
+      rings: { used: 11, cells: 97 },
+      ring1Codes: 7,
+      ring10: ['Escape', 'Backquote', 'ShiftLeft', 'ControlLeft'],
+      ringless: ['ArrowRight', 'F10', 'WakeUp'],
+      rotateFromWalk: {
+        moves: [
+          ['K45', 10],
+          ['Numpad3', 70],
+          ['Numpad9', 72],
+        ],
+      },
+      seeded: 82,
+    },
+  },
 };

@@ -1,7 +1,7 @@
 // Full-size board 12900: key face (US and UK), music grid (US and UK) and switch list.
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
 
 // The arrows sit a little lower than their rows, so rows 5 and 6 give each cap its own top. UK: a
 // tall Enter ends row 3 in place of Backslash, K42 and K45 are added, ArrowUp moves to its row's top.
@@ -262,8 +262,138 @@ export const axisTypeList_12900: AxisTypeOption[] = [
   { value: '0', textValue: '十字线性磁轴', color: 'bg-red-500' },
 ];
 
+// Numpad3 and Numpad9 stand at 69 and 71 in rotate, against the walk. The shuffle seeds positions 0
+// to 81 only, so the last 17 keys of rotate start together. Six keys stand in no ring.
+export const firmwareTables_12900: FirmwareLedTables = {
+  matrixColSize: 18,
+  matrixRowSize: 6,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    ['Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'ControlLeft'],
+    ['F1', 'Digit1', 'KeyQ', 'KeyA', null, 'MetaLeft'],
+    ['F2', 'Digit2', 'KeyW', 'KeyS', 'KeyZ', 'AltLeft'],
+    ['F3', 'Digit3', 'KeyE', 'KeyD', 'KeyX', null],
+    ['F4', 'Digit4', 'KeyR', 'KeyF', 'KeyC', null],
+    ['F5', 'Digit5', 'KeyT', 'KeyG', 'KeyV', null],
+    ['F6', 'Digit6', 'KeyY', 'KeyH', 'KeyB', 'Space'],
+    ['F7', 'Digit7', 'KeyU', 'KeyJ', 'KeyN', null],
+    ['F8', 'Digit8', 'KeyI', 'KeyK', 'KeyM', null],
+    ['F9', 'Digit9', 'KeyO', 'KeyL', 'Comma', 'AltRight'],
+    ['F10', 'Digit0', 'KeyP', 'Semicolon', 'Period', 'WakeUp'],
+    ['F11', 'Minus', 'BracketLeft', 'Quote', 'Slash', 'ControlRight'],
+    ['F12', 'Equal', 'BracketRight', null, 'ShiftRight', 'ArrowLeft'],
+    ['Delete', 'Backspace', 'Backslash', 'Enter', 'ArrowUp', 'ArrowDown'],
+    ['Home', 'NumLock', 'Numpad7', 'Numpad4', 'Numpad1', 'ArrowRight'],
+    ['End', 'NumpadDivide', 'Numpad8', 'Numpad5', 'Numpad2', 'Numpad0'],
+    ['PageUp', 'NumpadMultiply', 'Numpad9', 'Numpad6', 'Numpad3', 'NumpadDecimal'],
+    ['PageDown', 'NumpadSubtract', null, 'NumpadAdd', null, 'NumpadEnter'],
+  ],
+  rotate: [
+    'PageDown', 'PageUp', 'End', 'Home', 'Delete', 'F12', 'F11', 'F10',
+    'F9', 'F8', 'F7', 'F6', 'F5', 'F4', 'F3', 'F2',
+    'F1', 'Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'ControlLeft', 'MetaLeft',
+    'AltLeft', 'Space', 'AltRight', 'WakeUp', 'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight',
+    'Numpad0', 'NumpadDecimal', 'NumpadEnter', 'NumpadAdd', 'NumpadSubtract', 'NumpadMultiply', 'NumpadDivide', 'NumLock',
+    'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7', 'Digit6',
+    'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'KeyQ', 'KeyA', 'KeyZ',
+    'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period',
+    'Slash', 'ShiftRight', 'ArrowUp', 'Numpad1', 'Numpad2', 'Numpad3', 'Numpad6', 'Numpad9',
+    'Numpad8', 'Numpad7', 'Backslash', 'BracketRight', 'BracketLeft', 'KeyP', 'KeyO', 'KeyI',
+    'KeyU', 'KeyY', 'KeyT', 'KeyR', 'KeyE', 'KeyW', 'KeyS', 'KeyD',
+    'KeyF', 'KeyG', 'KeyH', 'KeyJ', 'KeyK', 'KeyL', 'Semicolon', 'Quote',
+    'Enter', 'Numpad4', 'Numpad5',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyO', null, null, null, null, null, null, null, null, null, null, null],
+    ['Digit9', 'Digit0', 'KeyP', 'Semicolon', 'KeyL', 'KeyK', 'KeyI', null, null, null, null, null],
+    ['F8', 'F9', 'Minus', 'BracketLeft', 'Quote', 'Slash', 'Period', 'Comma', 'KeyM', 'KeyJ', 'KeyU', 'Digit8'],
+    ['F7', 'Digit7', 'KeyY', 'KeyH', 'KeyN', 'Space', null, 'F11', 'Equal', 'BracketRight', 'Enter', 'ShiftRight'],
+    ['F6', 'Digit6', 'KeyT', 'KeyG', 'KeyB', 'F12', 'Delete', 'Backspace', 'Backslash', 'ArrowUp', 'ArrowDown', 'ArrowLeft'],
+    ['F5', 'Digit5', 'KeyR', 'KeyF', 'KeyV', null, 'NumLock', 'Numpad7', 'Numpad4', 'Numpad1', null, null],
+    ['F4', 'Digit4', 'KeyE', 'KeyD', 'KeyC', 'Home', 'NumpadDivide', 'Numpad8', 'Numpad5', 'Numpad2', 'Numpad0', null],
+    ['F3', 'Digit3', 'KeyW', 'KeyS', 'KeyX', null, 'End', 'NumpadMultiply', 'Numpad9', 'Numpad6', 'Numpad3', 'NumpadDecimal'],
+    ['F2', 'Digit2', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft', 'PageUp', 'NumpadSubtract', 'NumpadAdd', null, null, null],
+    ['F1', 'Digit1', 'Tab', 'CapsLock', null, 'MetaLeft', 'PageDown', null, null, null, null, null],
+    ['Escape', 'Backquote', 'ShiftLeft', 'ControlLeft', null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    67, 8, 72, 59, 22, 80, 2, 50, 20, 4, 36, 48, 53, 68, 78, 0, 19, 35, 58, 74,
+    41, 55, 38, 81, 28, 31, 12, 65, 47, 9, 69, 14, 62, 13, 16, 21, 6, 24, 57, 61,
+    42, 33, 79, 63, 25, 27, 15, 1, 70, 49, 64, 17, 40, 7, 5, 32, 37, 76, 18, 44,
+    77, 23, 60, 73, 11, 52, 30, 66, 43, 10, 46, 71, 34, 26, 51, 29, 39, 45, 3, 54,
+    75, 56,
+  ],
+};
+
+// The shuffle of the US record: the last 18 keys of rotate start together. Three keys stand in no ring.
+export const firmwareTables_12900_uk: FirmwareLedTables = {
+  matrixColSize: 18,
+  matrixRowSize: 6,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    ['Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'ControlLeft'],
+    ['F1', 'Digit1', 'KeyQ', 'KeyA', 'K45', 'MetaLeft'],
+    ['F2', 'Digit2', 'KeyW', 'KeyS', 'KeyZ', 'AltLeft'],
+    ['F3', 'Digit3', 'KeyE', 'KeyD', 'KeyX', null],
+    ['F4', 'Digit4', 'KeyR', 'KeyF', 'KeyC', null],
+    ['F5', 'Digit5', 'KeyT', 'KeyG', 'KeyV', null],
+    ['F6', 'Digit6', 'KeyY', 'KeyH', 'KeyB', 'Space'],
+    ['F7', 'Digit7', 'KeyU', 'KeyJ', 'KeyN', null],
+    ['F8', 'Digit8', 'KeyI', 'KeyK', 'KeyM', null],
+    ['F9', 'Digit9', 'KeyO', 'KeyL', 'Comma', 'AltRight'],
+    ['F10', 'Digit0', 'KeyP', 'Semicolon', 'Period', 'WakeUp'],
+    ['F11', 'Minus', 'BracketLeft', 'Quote', 'Slash', 'ControlRight'],
+    ['F12', 'Equal', 'BracketRight', 'K42', 'ShiftRight', 'ArrowLeft'],
+    ['Delete', 'Backspace', null, 'Enter', 'ArrowUp', 'ArrowDown'],
+    ['Home', 'NumLock', 'Numpad7', 'Numpad4', 'Numpad1', 'ArrowRight'],
+    ['End', 'NumpadDivide', 'Numpad8', 'Numpad5', 'Numpad2', 'Numpad0'],
+    ['PageUp', 'NumpadMultiply', 'Numpad9', 'Numpad6', 'Numpad3', 'NumpadDecimal'],
+    ['PageDown', 'NumpadSubtract', null, 'NumpadAdd', null, 'NumpadEnter'],
+  ],
+  rotate: [
+    'PageDown', 'PageUp', 'End', 'Home', 'Delete', 'F12', 'F11', 'F10',
+    'F9', 'F8', 'K45', 'F7', 'F6', 'F5', 'F4', 'F3',
+    'F2', 'F1', 'Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'ControlLeft',
+    'MetaLeft', 'AltLeft', 'Space', 'AltRight', 'WakeUp', 'ControlRight', 'ArrowLeft', 'ArrowDown',
+    'ArrowRight', 'Numpad0', 'NumpadDecimal', 'NumpadEnter', 'NumpadAdd', 'NumpadSubtract', 'NumpadMultiply', 'NumpadDivide',
+    'NumLock', 'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7',
+    'Digit6', 'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'KeyQ', 'KeyA',
+    'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma',
+    'Period', 'Slash', 'ShiftRight', 'ArrowUp', 'Numpad1', 'Numpad2', 'Numpad3', 'Numpad6',
+    'Numpad9', 'Numpad8', 'Numpad7', 'BracketRight', 'BracketLeft', 'KeyP', 'KeyO', 'KeyI',
+    'KeyU', 'KeyY', 'KeyT', 'KeyR', 'KeyE', 'KeyW', 'KeyS', 'KeyD',
+    'KeyF', 'KeyG', 'KeyH', 'KeyJ', 'KeyK', 'KeyL', 'Semicolon', 'Quote',
+    'K42', 'Enter', 'Numpad4', 'Numpad5',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyO', null, null, null, null, null, null, null, null, null, null, null],
+    ['Digit9', 'Digit0', 'KeyP', 'Semicolon', 'KeyL', 'KeyK', 'KeyI', null, null, null, null, null],
+    ['F8', 'F9', 'Minus', 'BracketLeft', 'Quote', 'Slash', 'Period', 'Comma', 'KeyM', 'KeyJ', 'KeyU', 'Digit8'],
+    ['F7', 'Digit7', 'KeyY', 'KeyH', 'KeyN', 'Space', 'AltRight', 'F11', 'Equal', 'BracketRight', 'K42', 'ShiftRight'],
+    ['F6', 'Digit6', 'KeyT', 'KeyG', 'KeyB', 'F12', 'Backspace', null, 'Enter', 'ControlRight', null, null],
+    ['F5', 'Digit5', 'KeyR', 'KeyF', 'KeyV', 'Delete', 'NumLock', 'Numpad7', 'Numpad4', 'Numpad1', 'ArrowUp', 'ArrowLeft'],
+    ['F4', 'Digit4', 'KeyE', 'KeyD', 'KeyC', 'Home', 'NumpadDivide', 'Numpad8', 'Numpad5', 'Numpad2', 'Numpad0', 'ArrowDown'],
+    ['F3', 'Digit3', 'KeyW', 'KeyS', 'KeyX', null, 'End', 'NumpadMultiply', 'Numpad9', 'Numpad6', 'Numpad3', 'NumpadDecimal'],
+    ['F2', 'Digit2', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft', 'PageUp', 'NumpadSubtract', 'NumpadAdd', 'NumpadEnter', null, null],
+    ['F1', 'Digit1', 'Tab', 'CapsLock', 'K45', 'MetaLeft', 'PageDown', null, null, null, null, null],
+    ['Escape', 'Backquote', 'ShiftLeft', 'ControlLeft', null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    67, 8, 72, 59, 22, 80, 2, 50, 20, 4, 36, 48, 53, 68, 78, 0, 19, 35, 58, 74,
+    41, 55, 38, 81, 28, 31, 12, 65, 47, 9, 69, 14, 62, 13, 16, 21, 6, 24, 57, 61,
+    42, 33, 79, 63, 25, 27, 15, 1, 70, 49, 64, 17, 40, 7, 5, 32, 37, 76, 18, 44,
+    77, 23, 60, 73, 11, 52, 30, 66, 43, 10, 46, 71, 34, 26, 51, 29, 39, 45, 3, 54,
+    75, 56,
+  ],
+};
+
 export const board12900Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12900_ZT307 },
   musicLayouts: { musicLayout_12900 },
   axisTypeLists: { axisTypeList_12900 },
+  firmwareTables: { firmwareTables_12900, firmwareTables_12900_uk },
 };

@@ -1,7 +1,8 @@
 // 68-key board 12904 (ZT310): key face, music grid and switch list.
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import { firmwareTables_12901 } from './board-12901';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 export const keyboardLayout_12904_ZT310: KeyFaceLayout = keyFace(
   '55.68571428571429rem',
@@ -102,8 +103,12 @@ export const axisTypeList_12904: AxisTypeOption[] = [
   { value: '2', textValue: '白马轴', color: 'bg-white-500' },
 ];
 
+// The values of 12901's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_12904: FirmwareLedTables = structuredClone(firmwareTables_12901);
+
 export const board12904Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12904_ZT310 },
   musicLayouts: { musicLayout_12904 },
   axisTypeLists: { axisTypeList_12904 },
+  firmwareTables: { firmwareTables_12904 },
 };

@@ -8,4 +8,8 @@ export const facts: LayoutFacts = {
   grid: grid12819Facts,
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    set: { matrix: { columns: 16, rows: 5 }, ledCells: 61, rings: { used: 9, cells: 61 } },
+  },
 };

@@ -22,4 +22,14 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 20, rows: 6 },
+      ledCells: 86,
+      centre: 'KeyU',
+      rings: { used: 10, cells: 82 },
+      cellsOf: { Space: 5 },
+    },
+  },
 };

@@ -2,7 +2,7 @@
 // own: a lower function row, a common right-hand left and narrower wide keys.
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 export const keyboardLayout_12927_ZT305: KeyFaceLayout = keyFace('58.006rem', '26.879rem', [
   [
@@ -122,8 +122,73 @@ export const axisTypeList_12927: AxisTypeOption[] = [
   { value: '0', textValue: '雪曜轴', color: 'bg-pink-500' },
 ];
 
+// Space has five LEDs in row 5.
+export const firmwareTables_12927: FirmwareLedTables = {
+  matrixColSize: 20,
+  matrixRowSize: 6,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    [null, null, null, null, null, null],
+    [null, null, null, null, null, null],
+    ['Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'ControlLeft'],
+    [null, 'Digit1', 'KeyQ', 'KeyA', null, 'MetaLeft'],
+    ['F1', 'Digit2', 'KeyW', 'KeyS', 'KeyZ', 'AltLeft'],
+    ['F2', 'Digit3', 'KeyE', 'KeyD', 'KeyX', 'Space'],
+    ['F3', 'Digit4', 'KeyR', 'KeyF', 'KeyC', 'Space'],
+    ['F4', 'Digit5', 'KeyT', 'KeyG', 'KeyV', null],
+    ['F5', 'Digit6', 'KeyY', 'KeyH', 'KeyB', 'Space'],
+    ['F6', 'Digit7', 'KeyU', 'KeyJ', 'KeyN', 'Space'],
+    ['F7', 'Digit8', 'KeyI', 'KeyK', 'KeyM', 'Space'],
+    ['F8', 'Digit9', 'KeyO', 'KeyL', 'Comma', 'AltRight'],
+    ['F9', 'Digit0', 'KeyP', 'Semicolon', 'Period', 'WakeUp'],
+    ['F10', 'Minus', 'BracketLeft', 'Quote', 'Slash', 'ControlRight'],
+    ['F11', 'Equal', 'BracketRight', null, 'ShiftRight', 'ArrowLeft'],
+    ['F12', 'Backspace', 'Backslash', 'Enter', 'ArrowUp', 'ArrowDown'],
+    ['Delete', 'Insert', 'End', 'PageUp', 'PageDown', 'ArrowRight'],
+    [null, null, null, null, null, null],
+    [null, null, null, null, null, null],
+    [null, null, null, null, null, null],
+  ],
+  rotate: [
+    'Delete', 'F12', 'F11', 'F10', 'F9', 'F8', 'F7', 'F6',
+    'F5', 'F4', 'F3', 'F2', 'F1', 'Escape', 'Backquote', 'Tab',
+    'CapsLock', 'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space', 'AltRight', 'WakeUp',
+    'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'PageDown', 'PageUp', 'End', 'Insert',
+    'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7', 'Digit6',
+    'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'KeyQ', 'KeyA', 'KeyZ',
+    'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period',
+    'Slash', 'ShiftRight', 'ArrowUp', 'Enter', 'Backslash', 'BracketRight', 'BracketLeft', 'KeyP',
+    'KeyO', 'KeyI', 'KeyU', 'KeyY', 'KeyT', 'KeyR', 'KeyE', 'KeyW',
+    'KeyS', 'KeyD', 'KeyF', 'KeyG', 'KeyH', 'KeyJ', 'KeyK', 'KeyL',
+    'Semicolon', 'Quote',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyU', null, null, null, null, null, null, null, null, null, null, null],
+    ['Digit7', 'KeyY', 'KeyH', 'KeyJ', null, 'KeyI', 'Digit8', null, null, null, null, null],
+    ['F6', 'Digit6', 'KeyT', 'KeyG', 'KeyB', 'KeyN', 'KeyM', 'KeyK', 'KeyO', 'Digit9', 'F8', 'F7'],
+    ['F5', 'Digit5', 'KeyR', 'KeyF', 'KeyV', 'Space', 'Comma', 'KeyL', 'KeyP', 'Digit0', null, null],
+    ['F4', 'Digit4', 'KeyE', 'KeyD', 'KeyC', 'AltRight', 'Period', 'Semicolon', 'BracketLeft', 'Minus', 'F9', null],
+    ['F3', 'Digit3', 'KeyW', 'KeyS', 'KeyX', null, 'WakeUp', 'Slash', 'Quote', 'BracketRight', 'Equal', 'F10'],
+    ['F2', 'Digit2', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft', 'ControlRight', 'ShiftRight', 'Enter', 'Backslash', 'Backspace', 'F11'],
+    ['F1', 'Digit1', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft', 'ArrowLeft', 'ArrowUp', 'PageUp', 'End', 'F12', null],
+    [null, 'Backquote', null, null, 'ControlLeft', null, 'ArrowDown', 'PageDown', 'Insert', null, null, null],
+    ['Escape', null, null, null, null, null, null, null, 'ArrowRight', 'Delete', null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    24, 57, 16, 35, 34, 72, 60, 36, 51, 18, 12, 73, 61, 49, 20, 11, 74, 62, 48, 64,
+    65, 10, 23, 39, 81, 17, 75, 63, 43, 28, 58, 59, 14, 76, 77, 38, 53, 2, 22, 19,
+    68, 69, 27, 1, 50, 45, 67, 70, 33, 56, 44, 13, 47, 42, 66, 71, 46, 37, 32, 8,
+    29, 78, 3, 40, 25, 26, 7, 30, 79, 0, 31, 4, 15, 54, 21, 80, 5, 6, 9, 41,
+    55, 52,
+  ],
+};
+
 export const board12927Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12927_ZT305 },
   musicLayouts: { musicLayout_12927 },
   axisTypeLists: { axisTypeList_12927 },
+  firmwareTables: { firmwareTables_12927 },
 };

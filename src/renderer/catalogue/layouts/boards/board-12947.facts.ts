@@ -30,4 +30,15 @@ export const facts: LayoutFacts = {
   gridCodesAreFaceCodes: true,
   gridUkOffFace: { withoutCap: ['Pause', 'Insert', 'K42', 'K45'], withoutCell: ['Home', 'Backslash', 'End'] },
   switchCount: 2,
+  firmware: 'set',
+  firmwareSets: {
+    // Delete comes before End in rotate, against the walk.
+    set: {
+      matrix: { columns: 20, rows: 6 },
+      ledCells: 84,
+      centre: 'KeyU',
+      rings: { used: 10, cells: 84 },
+      rotateFromWalk: { moves: [['Delete', 32]] },
+    },
+  },
 };

@@ -17,4 +17,31 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    // No AltRight: its rotate position stays, empty; the function row and Backquote have no LED.
+    set: {
+      matrix: { columns: 16, rows: 5 },
+      ledCells: 67,
+      rings: { used: 10, cells: 67 },
+      rotateEmpty: [22],
+      offFace: {
+        withoutEntry: [
+          'F1',
+          'F2',
+          'F3',
+          'F4',
+          'F5',
+          'F6',
+          'F7',
+          'F8',
+          'F9',
+          'F10',
+          'F11',
+          'F12',
+          'Backquote',
+        ],
+      },
+    },
+  },
 };

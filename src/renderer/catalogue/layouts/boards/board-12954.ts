@@ -1,7 +1,7 @@
 // 80-key board 12954 (template ZT308): key face, music grid and switch list. No AltRight: WakeUp
 // follows the space bar. Data only, to four decimals.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 export const KeyboardLayout_12954_ZT308: KeyFaceLayout = keyFace(
   '58.134rem',
@@ -116,8 +116,67 @@ export const axisTypeList_12954: AxisTypeOption[] = [
   { value: '0', textValue: '青柠磁轴', color: 'bg-green-500' },
 ];
 
+// No AltRight: its rotate position stays, empty. F1 to F12 and Backquote have no LED, and Escape,
+// Delete, End, PageUp and PageDown sit one matrix row below their face row.
+export const firmwareTables_12954: FirmwareLedTables = {
+  matrixColSize: 16,
+  matrixRowSize: 5,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    [null, null, null, null, 'ControlLeft'],
+    ['Escape', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft'],
+    ['Digit1', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft'],
+    ['Digit2', 'KeyW', 'KeyS', 'KeyX', null],
+    ['Digit3', 'KeyE', 'KeyD', 'KeyC', null],
+    ['Digit4', 'KeyR', 'KeyF', 'KeyV', 'Space'],
+    ['Digit5', 'KeyT', 'KeyG', 'KeyB', null],
+    ['Digit6', 'KeyY', 'KeyH', 'KeyN', null],
+    ['Digit7', 'KeyU', 'KeyJ', 'KeyM', null],
+    ['Digit8', 'KeyI', 'KeyK', 'Comma', null],
+    ['Digit9', 'KeyO', 'KeyL', 'Period', 'WakeUp'],
+    ['Digit0', 'KeyP', 'Semicolon', 'Slash', 'ControlRight'],
+    ['Minus', 'BracketLeft', 'Quote', null, null],
+    ['Equal', 'BracketRight', 'Enter', 'ShiftRight', 'ArrowLeft'],
+    ['Backspace', 'Backslash', null, 'ArrowUp', 'ArrowDown'],
+    ['Delete', 'End', 'PageUp', 'PageDown', 'ArrowRight'],
+  ],
+  rotate: [
+    'Delete', 'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7',
+    'Digit6', 'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'Escape', 'Tab',
+    'CapsLock', 'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space', null, 'WakeUp',
+    'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'PageDown', 'PageUp', 'End', 'Backslash',
+    'BracketRight', 'BracketLeft', 'KeyP', 'KeyO', 'KeyI', 'KeyU', 'KeyY', 'KeyT',
+    'KeyR', 'KeyE', 'KeyW', 'KeyQ', 'KeyA', 'KeyZ', 'KeyX', 'KeyC',
+    'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period', 'Slash', 'ShiftRight',
+    'ArrowUp', 'Enter', 'Quote', 'Semicolon', 'KeyL', 'KeyK', 'KeyJ', 'KeyH',
+    'KeyG', 'KeyF', 'KeyD', 'KeyS',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyH', null, null, null, null, null, null, null, null, null, null, null],
+    ['KeyY', 'KeyG', 'KeyB', null, null, null, 'KeyN', 'KeyJ', 'KeyU', null, null, null],
+    ['Digit6', 'KeyT', 'KeyF', 'KeyV', null, null, 'KeyM', 'KeyK', 'KeyI', 'Digit8', 'Digit7', null],
+    ['Digit5', 'KeyR', 'KeyD', 'KeyC', 'Space', null, 'Comma', 'KeyL', 'KeyO', 'Digit9', null, null],
+    ['Digit4', 'KeyE', 'KeyS', 'KeyX', null, null, null, 'Period', 'Semicolon', 'KeyP', 'Digit0', null],
+    ['Digit3', 'KeyW', 'KeyA', 'KeyZ', 'AltLeft', null, 'WakeUp', 'Slash', 'Quote', 'BracketLeft', 'Minus', null],
+    ['Digit2', 'KeyQ', null, null, null, null, 'ControlRight', 'ShiftRight', 'BracketRight', 'Equal', null, null],
+    ['Digit1', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft', null, 'ArrowLeft', 'ArrowUp', 'Enter', 'Backslash', 'Backspace', null],
+    ['Escape', 'ControlLeft', null, null, null, null, 'ArrowDown', 'PageDown', 'PageUp', 'End', 'Delete', null],
+    ['ArrowRight', null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    2, 29, 1, 25, 52, 19, 56, 42, 58, 47, 31, 49, 24, 18, 21, 23, 10, 6, 41, 13,
+    35, 0, 22, 3, 9, 45, 48, 50, 17, 14, 34, 57, 15, 36, 43, 60, 53, 59, 46, 26,
+    20, 40, 38, 32, 39, 30, 54, 33, 16, 44, 28, 12, 51, 37, 7, 55, 8, 4, 27, 5,
+    11, 61, 67, 64, 62, 65, 66, 63,
+  ],
+};
+
 export const board12954Tables: LayoutTableSource = {
   keyboardLayouts: { KeyboardLayout_12954_ZT308 },
   musicLayouts: { musicLayout_12954 },
   axisTypeLists: { axisTypeList_12954 },
+  firmwareTables: { firmwareTables_12954 },
 };

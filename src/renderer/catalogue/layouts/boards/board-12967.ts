@@ -1,7 +1,8 @@
 // 82-key board 12967 (template ZT309): key face, music grid and switch list. Rows 1 to 4 are those
 // of 12954 but for the right-hand column. Data only, to four decimals.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import { firmwareTables_12866 } from './board-12866';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 export const keyboardLayout_12967_ZT309: KeyFaceLayout = keyFace(
   '58.134rem',
@@ -124,8 +125,12 @@ export const axisTypeList_12967: AxisTypeOption[] = [
   { value: '0', textValue: '雪曜轴', color: 'bg-red-500' },
 ];
 
+// The values of 12866's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_12967: FirmwareLedTables = structuredClone(firmwareTables_12866);
+
 export const board12967Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12967_ZT309 },
   musicLayouts: { musicLayout_12967 },
   axisTypeLists: { axisTypeList_12967 },
+  firmwareTables: { firmwareTables_12967 },
 };

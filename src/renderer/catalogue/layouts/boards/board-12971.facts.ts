@@ -30,4 +30,13 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 3,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 16, rows: 5 },
+      ledCells: 68,
+      rings: { used: 9, cells: 68 },
+      offFaceUk: { onNoCap: ['Insert', 'Backslash'], withoutEntry: ['Backquote', 'K42', 'K45'] },
+    },
+  },
 };

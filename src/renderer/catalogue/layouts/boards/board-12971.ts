@@ -1,7 +1,7 @@
 // 68-key board 12971 (ZT302): US and UK key faces, music grids of both forms, switch list.
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
 
 // UK: Backquote where the US face has Insert, the tall Enter in row 2, K42 ending row 3 and K45
 // opening row 4.
@@ -194,8 +194,65 @@ export const axisTypeList_12971: AxisTypeOption[] = [
   { value: '2', textValue: '白马轴', color: 'bg-gray-500' },
 ];
 
+export const firmwareTables_12971: FirmwareLedTables = {
+  matrixColSize: 16,
+  matrixRowSize: 5,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    [null, null, null, null, 'ControlLeft'],
+    ['Escape', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft'],
+    ['Digit1', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft'],
+    ['Digit2', 'KeyW', 'KeyS', 'KeyX', null],
+    ['Digit3', 'KeyE', 'KeyD', 'KeyC', null],
+    ['Digit4', 'KeyR', 'KeyF', 'KeyV', 'Space'],
+    ['Digit5', 'KeyT', 'KeyG', 'KeyB', null],
+    ['Digit6', 'KeyY', 'KeyH', 'KeyN', null],
+    ['Digit7', 'KeyU', 'KeyJ', 'KeyM', null],
+    ['Digit8', 'KeyI', 'KeyK', 'Comma', 'AltRight'],
+    ['Digit9', 'KeyO', 'KeyL', 'Period', 'WakeUp'],
+    ['Digit0', 'KeyP', 'Semicolon', 'Slash', null],
+    ['Minus', 'BracketLeft', 'Quote', null, 'ControlRight'],
+    ['Equal', 'BracketRight', 'Enter', 'ShiftRight', 'ArrowLeft'],
+    ['Backspace', 'Backslash', null, 'ArrowUp', 'ArrowDown'],
+    ['Insert', 'Delete', 'PageUp', 'PageDown', 'ArrowRight'],
+  ],
+  rotate: [
+    'Insert', 'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7',
+    'Digit6', 'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'Escape', 'Tab',
+    'CapsLock', 'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space', 'AltRight', 'WakeUp',
+    'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'PageDown', 'PageUp', 'Delete', 'Backslash',
+    'BracketRight', 'BracketLeft', 'KeyP', 'KeyO', 'KeyI', 'KeyU', 'KeyY', 'KeyT',
+    'KeyR', 'KeyE', 'KeyW', 'KeyQ', 'KeyA', 'KeyZ', 'KeyX', 'KeyC',
+    'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period', 'Slash', 'ShiftRight',
+    'ArrowUp', 'Enter', 'Quote', 'Semicolon', 'KeyL', 'KeyK', 'KeyJ', 'KeyH',
+    'KeyG', 'KeyF', 'KeyD', 'KeyS',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyH', null, null, null, null, null, null, null, null, null, null, null],
+    ['KeyY', 'KeyG', 'KeyB', null, null, null, 'KeyN', 'KeyJ', 'KeyU', null, null, null],
+    ['Digit6', 'KeyT', 'KeyF', 'KeyV', null, null, 'KeyM', 'KeyK', 'KeyI', 'Digit8', 'Digit7', null],
+    ['Digit5', 'KeyR', 'KeyD', 'KeyC', 'Space', null, 'Comma', 'KeyL', 'KeyO', 'Digit9', null, null],
+    ['Digit4', 'KeyE', 'KeyS', 'KeyX', null, null, 'AltRight', 'Period', 'Semicolon', 'KeyP', 'Digit0', null],
+    ['Digit3', 'KeyW', 'KeyA', 'KeyZ', 'AltLeft', null, 'WakeUp', 'Slash', 'Quote', 'BracketLeft', 'Minus', null],
+    ['Digit2', 'KeyQ', null, null, null, null, 'ControlRight', 'ShiftRight', 'BracketRight', 'Equal', null, null],
+    ['Digit1', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft', null, 'ArrowLeft', 'ArrowUp', 'Enter', 'Backslash', 'Backspace', null],
+    ['Escape', 'ControlLeft', null, null, null, null, 'ArrowDown', 'PageDown', 'PageUp', 'Insert', 'Delete', 'ArrowRight'],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    42, 18, 63, 29, 57, 12, 38, 67, 22, 5, 47, 33, 16, 61, 0, 25, 51, 39, 44, 14,
+    55, 28, 31, 10, 64, 49, 20, 53, 6, 59, 36, 40, 11, 3, 24, 65, 46, 50, 17, 2,
+    35, 60, 19, 58, 4, 32, 7, 27, 54, 66, 1, 30, 45, 26, 8, 56, 15, 48, 34, 9,
+    41, 62, 21, 37, 52, 13, 23, 43,
+  ],
+};
+
 export const board12971Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12971_ZT302 },
   musicLayouts: { musicLayout_12971 },
   axisTypeLists: { axisTypeList_12971 },
+  firmwareTables: { firmwareTables_12971 },
 };

@@ -24,4 +24,14 @@ export const facts: LayoutFacts = {
   gridUk: grid([14, 13, 14, 13, 12], { BracketRight: [26], Backslash: [39], Enter: [40], K45: [42], WakeUp: [65] }),
   gridCodesAreFaceCodes: true,
   switchCount: 3,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 14, rows: 5 },
+      ledCells: 62,
+      rings: { used: 9, cells: 62 },
+      seeded: 61,
+      offFace: { onNoCap: ['K45'] },
+    },
+  },
 };

@@ -1,7 +1,8 @@
 // 61-key board 12972 (template ZT301): key face (US and UK), music grid (US and UK) and switch
 // list. Data only, every value as the board's layout gives it, to four decimals.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
+import { firmwareTables_12886 } from './board-12886';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
 
 // Row 2's KeyE stands off its run, KeyR is back on it. UK: a tall Enter (its height written
 // before its width) ends row 2, a square Backslash ends row 3, and K45 follows a short ShiftLeft.
@@ -181,8 +182,12 @@ export const axisTypeList_12972: AxisTypeOption[] = [
   { value: '2', textValue: '白马轴', color: 'bg-gray-500' },
 ];
 
+// The values of 12886's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_12972: FirmwareLedTables = structuredClone(firmwareTables_12886);
+
 export const board12972Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12972_ZT301 },
   musicLayouts: { musicLayout_12972 },
   axisTypeLists: { axisTypeList_12972 },
+  firmwareTables: { firmwareTables_12972 },
 };

@@ -1,7 +1,8 @@
 // 61-key board 12976 (template ZT301): key face, music grid and switch list. Rows 1 and 5 are
 // those of 12972; rows 2 to 4 and the height are its own. Data only, to four decimals.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import { firmwareTables_12899 } from './board-12899';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 // Row 2's KeyE stands off its run, KeyR is back on it.
 export const keyboardLayout_12976_ZT301: KeyFaceLayout = keyFace(
@@ -100,8 +101,12 @@ export const axisTypeList_12976: AxisTypeOption[] = [
   { value: '0', textValue: '雪曜轴', color: 'bg-purple-500' },
 ];
 
+// The values of 12899's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_12976: FirmwareLedTables = structuredClone(firmwareTables_12899);
+
 export const board12976Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12976_ZT301 },
   musicLayouts: { musicLayout_12976 },
   axisTypeLists: { axisTypeList_12976 },
+  firmwareTables: { firmwareTables_12976 },
 };

@@ -1,7 +1,7 @@
 // 84-key board 12988 (template ZT303): key face, music grid and switch list. Data only, every left
 // edge as stored, the ones that break a run included.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
 
 // Equal (44.1245) and ScrollLock (51.151) stand off their runs; PrintScreen and Home write out the
 // default width.
@@ -124,8 +124,72 @@ export const axisTypeList_12988: AxisTypeOption[] = [
   { value: '0', textValue: '青柠磁轴', color: 'bg-green-500' },
 ];
 
+export const firmwareTables_12988: FirmwareLedTables = {
+  matrixColSize: 20,
+  matrixRowSize: 6,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    [null, null, null, null, null, null],
+    [null, null, null, null, null, null],
+    ['Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'ControlLeft'],
+    [null, 'Digit1', 'KeyQ', 'KeyA', null, 'MetaLeft'],
+    ['F1', 'Digit2', 'KeyW', 'KeyS', 'KeyZ', 'AltLeft'],
+    ['F2', 'Digit3', 'KeyE', 'KeyD', 'KeyX', null],
+    ['F3', 'Digit4', 'KeyR', 'KeyF', 'KeyC', null],
+    ['F4', 'Digit5', 'KeyT', 'KeyG', 'KeyV', null],
+    ['F5', 'Digit6', 'KeyY', 'KeyH', 'KeyB', 'Space'],
+    ['F6', 'Digit7', 'KeyU', 'KeyJ', 'KeyN', null],
+    ['F7', 'Digit8', 'KeyI', 'KeyK', 'KeyM', null],
+    ['F8', 'Digit9', 'KeyO', 'KeyL', 'Comma', 'AltRight'],
+    ['F9', 'Digit0', 'KeyP', 'Semicolon', 'Period', 'WakeUp'],
+    ['F10', 'Minus', 'BracketLeft', 'Quote', 'Slash', 'ControlRight'],
+    ['F11', 'Equal', 'BracketRight', null, 'ShiftRight', 'ArrowLeft'],
+    ['F12', 'Backspace', 'Backslash', 'Enter', 'ArrowUp', 'ArrowDown'],
+    ['PrintScreen', 'Delete', 'End', 'PageUp', 'PageDown', 'ArrowRight'],
+    ['ScrollLock', null, null, null, null, null],
+    ['Home', null, null, null, null, null],
+    [null, null, null, null, null, null],
+  ],
+  rotate: [
+    'Home', 'ScrollLock', 'PrintScreen', 'F12', 'F11', 'F10', 'F9', 'F8',
+    'F7', 'F6', 'F5', 'F4', 'F3', 'F2', 'F1', 'Escape',
+    'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space',
+    'AltRight', 'WakeUp', 'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'PageDown', 'PageUp',
+    'End', 'Delete', 'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8',
+    'Digit7', 'Digit6', 'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'KeyQ',
+    'KeyA', 'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM',
+    'Comma', 'Period', 'Slash', 'ShiftRight', 'ArrowUp', 'Enter', 'Backslash', 'BracketRight',
+    'BracketLeft', 'KeyP', 'KeyO', 'KeyI', 'KeyU', 'KeyY', 'KeyT', 'KeyR',
+    'KeyE', 'KeyW', 'KeyS', 'KeyD', 'KeyF', 'KeyG', 'KeyH', 'KeyJ',
+    'KeyK', 'KeyL', 'Semicolon', 'Quote',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyU', null, null, null, null, null, null, null, null, null, null, null],
+    ['Digit7', 'KeyY', 'KeyH', 'KeyJ', null, 'KeyI', 'Digit8', null, null, null, null, null],
+    ['F6', 'Digit6', 'KeyT', 'KeyG', 'KeyB', 'KeyN', 'KeyM', 'KeyK', 'KeyO', 'Digit9', 'F8', 'F7'],
+    ['F5', 'Digit5', 'KeyR', 'KeyF', 'KeyV', 'Space', 'Comma', 'KeyL', 'KeyP', 'Digit0', null, null],
+    ['F4', 'Digit4', 'KeyE', 'KeyD', 'KeyC', 'AltRight', 'Period', 'Semicolon', 'BracketLeft', 'Minus', 'F9', null],
+    ['F3', 'Digit3', 'KeyW', 'KeyS', 'KeyX', null, 'WakeUp', 'Slash', 'Quote', 'BracketRight', 'Equal', 'F10'],
+    ['F2', 'Digit2', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft', 'ControlRight', 'ShiftRight', 'Enter', 'Backslash', 'Backspace', 'F11'],
+    ['F1', 'Digit1', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft', 'ArrowLeft', 'ArrowUp', 'PageUp', 'End', 'F12', 'PrintScreen'],
+    [null, 'Backquote', null, null, 'ControlLeft', null, 'ArrowDown', 'PageDown', 'Delete', null, null, null],
+    ['Escape', null, null, null, null, null, null, null, 'ArrowRight', 'Home', 'ScrollLock', null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    26, 59, 18, 37, 36, 74, 62, 38, 53, 20, 14, 75, 63, 51, 22, 13, 76, 64, 50, 66,
+    67, 12, 25, 41, 83, 19, 77, 65, 45, 30, 60, 61, 16, 78, 79, 40, 55, 4, 24, 21,
+    70, 71, 29, 3, 52, 47, 69, 72, 35, 58, 46, 15, 49, 44, 68, 73, 48, 39, 34, 10,
+    31, 80, 5, 42, 27, 28, 9, 32, 81, 2, 33, 6, 17, 56, 23, 82, 7, 8, 11, 43,
+    57, 54, 0, 1,
+  ],
+};
+
 export const board12988Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12988_ZT303 },
   musicLayouts: { musicLayout_12988 },
   axisTypeLists: { axisTypeList_12988 },
+  firmwareTables: { firmwareTables_12988 },
 };

@@ -1,7 +1,8 @@
 // 82-key board 12992 (template ZT305): key face, music grid and switch list. Data only, every value
 // as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import { firmwareTables_12866 } from './board-12866';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 // Delete writes out the default width.
 export const keyboardLayout_12992_ZT305: KeyFaceLayout = keyFace(
@@ -119,8 +120,12 @@ export const axisTypeList_12992: AxisTypeOption[] = [
   { value: '0', textValue: '浮光轴', color: 'bg-red-500' },
 ];
 
+// The values of 12866's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_12992: FirmwareLedTables = structuredClone(firmwareTables_12866);
+
 export const board12992Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12992_ZT305 },
   musicLayouts: { musicLayout_12992 },
   axisTypeLists: { axisTypeList_12992 },
+  firmwareTables: { firmwareTables_12992 },
 };

@@ -1,7 +1,8 @@
 // 68-key board 12996 (ZT310): key face, music grid and switch list.
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import { firmwareTables_12901 } from './board-12901';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 // The right-hand column's caps do not share one left edge.
 export const keyboardLayout_12996_ZT310: KeyFaceLayout = keyFace(
@@ -101,8 +102,12 @@ export const axisTypeList_12996: AxisTypeOption[] = [
   { value: '0', textValue: '雪曜轴', color: 'bg-purple-500' },
 ];
 
+// The values of 12901's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_12996: FirmwareLedTables = structuredClone(firmwareTables_12901);
+
 export const board12996Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12996_ZT310 },
   musicLayouts: { musicLayout_12996 },
   axisTypeLists: { axisTypeList_12996 },
+  firmwareTables: { firmwareTables_12996 },
 };

@@ -25,4 +25,14 @@ export const facts: LayoutFacts = {
   gridUk: isoGrid,
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 14, rows: 5 },
+      ledCells: 62,
+      rings: { used: 9, cells: 62 },
+      seeded: 61,
+      offFace: { onNoCap: ['K45'] },
+    },
+  },
 };

@@ -1,7 +1,8 @@
 // 61-key board 12999 (template ZT301): key face (US and ISO), music grid (US and ISO) and
 // switch list. Data only, every value as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
+import { firmwareTables_12886 } from './board-12886';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
 
 // ISO: a tall Enter ends row 2, a square Backslash ends row 3, and K45 follows a short ShiftLeft.
 export const keyboardLayout_12999_ZT301: KeyFaceLayout = keyFace(
@@ -179,8 +180,12 @@ export const axisTypeList_12999: AxisTypeOption[] = [
   { value: '0', textValue: '青柠轴 ', color: 'bg-green-500' },
 ];
 
+// The values of 12886's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_12999: FirmwareLedTables = structuredClone(firmwareTables_12886);
+
 export const board12999Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_12999_ZT301 },
   musicLayouts: { musicLayout_12999 },
   axisTypeLists: { axisTypeList_12999 },
+  firmwareTables: { firmwareTables_12999 },
 };

@@ -1,7 +1,8 @@
 // 68-key board 13008 (ZT302): US and ISO key faces, music grids of both forms, switch list.
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
+import { firmwareTables_12971 } from './board-12971';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
 
 // ISO: the tall Enter stands in row 2 and covers row 3, where K42 ends the run; K45 opens row 4.
 export const keyboardLayout_13008_ZT302: KeyFaceLayout = keyFace(
@@ -191,8 +192,12 @@ export const axisTypeList_13008: AxisTypeOption[] = [
   { value: '0', textValue: '磁珀轴Pro', color: 'bg-yellow-500' },
 ];
 
+// The values of 12971's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_13008: FirmwareLedTables = structuredClone(firmwareTables_12971);
+
 export const board13008Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13008_ZT302 },
   musicLayouts: { musicLayout_13008 },
   axisTypeLists: { axisTypeList_13008 },
+  firmwareTables: { firmwareTables_13008 },
 };

@@ -27,4 +27,8 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    set: { matrix: { columns: 16, rows: 5 }, ledCells: 64, rings: { used: 9, cells: 64 } },
+  },
 };

@@ -2,7 +2,7 @@
 // 13018 and 13019 share them. The one ISO face stands as both `layout` and `layout_uk`, the
 // one grid as both variants, so every board of these gets them. Data only.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid, MusicLayoutRows } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid, MusicLayoutRows } from '../types';
 
 const rows: Parameters<typeof keyFace>[2] = [
   [
@@ -98,8 +98,63 @@ export const axisTypeList_13017: AxisTypeOption[] = [
   { value: '0', textValue: '磁珀轴Pro ', color: 'bg-yellow-500' },
 ];
 
+// The ISO arrangement of 12886 with WakeUp, App and ControlRight in the order of the board.
+export const firmwareTables_13017: FirmwareLedTables = {
+  matrixColSize: 14,
+  matrixRowSize: 5,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    ['Escape', 'Tab', 'CapsLock', 'ShiftLeft', 'ControlLeft'],
+    ['Digit1', 'KeyQ', 'KeyA', 'K45', 'MetaLeft'],
+    ['Digit2', 'KeyW', 'KeyS', 'KeyZ', 'AltLeft'],
+    ['Digit3', 'KeyE', 'KeyD', 'KeyX', null],
+    ['Digit4', 'KeyR', 'KeyF', 'KeyC', null],
+    ['Digit5', 'KeyT', 'KeyG', 'KeyV', null],
+    ['Digit6', 'KeyY', 'KeyH', 'KeyB', 'Space'],
+    ['Digit7', 'KeyU', 'KeyJ', 'KeyN', null],
+    ['Digit8', 'KeyI', 'KeyK', 'KeyM', null],
+    ['Digit9', 'KeyO', 'KeyL', 'Comma', null],
+    ['Digit0', 'KeyP', 'Semicolon', 'Period', 'AltRight'],
+    ['Minus', 'BracketLeft', 'Quote', 'Slash', 'WakeUp'],
+    ['Equal', 'BracketRight', 'Backslash', 'ShiftRight', 'App'],
+    ['Backspace', null, 'Enter', null, 'ControlRight'],
+  ],
+  rotate: [
+    'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7', 'Digit6',
+    'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'Escape', 'Tab', 'CapsLock',
+    'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space', 'AltRight', 'WakeUp', 'App',
+    'ControlRight', 'ShiftRight', 'Enter', 'BracketRight', 'BracketLeft', 'KeyP', 'KeyO', 'KeyI',
+    'KeyU', 'KeyY', 'KeyT', 'KeyR', 'KeyE', 'KeyW', 'KeyQ', 'KeyA',
+    'K45', 'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM',
+    'Comma', 'Period', 'Slash', 'Backslash', 'Quote', 'Semicolon', 'KeyL', 'KeyK',
+    'KeyJ', 'KeyH', 'KeyG', 'KeyF', 'KeyD', 'KeyS',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyH', null, null, null, null, null, null, null, null, null, null, null],
+    ['KeyY', 'KeyG', 'KeyB', null, null, null, 'KeyN', 'KeyJ', 'KeyU', null, null, null],
+    ['Digit6', 'KeyT', 'KeyF', 'KeyV', null, null, 'KeyM', 'KeyK', 'KeyI', 'Digit8', 'Digit7', null],
+    ['Digit5', 'KeyR', 'KeyD', 'KeyC', 'Space', null, 'Comma', 'KeyL', 'KeyO', 'Digit9', null, null],
+    ['Digit4', 'KeyE', 'KeyS', 'KeyX', null, null, 'AltRight', 'Period', 'Semicolon', 'KeyP', 'Digit0', null],
+    ['Digit3', 'KeyW', 'KeyA', 'KeyZ', 'AltLeft', null, 'WakeUp', 'Slash', 'Quote', 'BracketLeft', 'Minus', null],
+    ['Digit2', 'KeyQ', 'CapsLock', 'K45', 'MetaLeft', null, 'App', 'ShiftRight', 'Backslash', 'BracketRight', 'Equal', null],
+    ['Digit1', 'Tab', null, 'ShiftLeft', 'ControlLeft', null, 'ControlRight', null, 'Enter', null, 'Backspace', null],
+    ['Escape', null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    2, 29, 1, 25, 52, 19, 56, 42, 58, 47, 31, 49, 24, 18, 21, 23, 10, 6, 41, 13,
+    35, 0, 22, 3, 9, 45, 48, 50, 17, 14, 34, 57, 15, 36, 43, 60, 53, 59, 46, 26,
+    20, 40, 38, 32, 39, 30, 54, 33, 16, 44, 28, 12, 51, 37, 7, 55, 8, 4, 27, 5,
+    11,
+  ],
+};
+
 export const board13017Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13017_ZT301 },
   musicLayouts: { musicLayout_13017 },
   axisTypeLists: { axisTypeList_13017 },
+  firmwareTables: { firmwareTables_13017 },
 };

@@ -17,4 +17,14 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 15, rows: 6 },
+      ledCells: 82,
+      rings: { used: 10, cells: 83 },
+      ringRepeats: ['F5'],
+      offFace: { onNoCap: ['Backslash'], withoutEntry: ['K42'] },
+    },
+  },
 };

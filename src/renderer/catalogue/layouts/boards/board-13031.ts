@@ -1,7 +1,8 @@
 // 82-key board 13031 (template ZT306): key face, music grid and switch list. Data only, every value
 // as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import { firmwareTables_12889 } from './board-12889';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 // K42 ends the Tab row, where other boards have Backslash; PageUp and the arrows keep tops of their
 // own, and Delete writes out the default width.
@@ -121,8 +122,12 @@ export const axisTypeList_13031: AxisTypeOption[] = [
   { value: '0', textValue: '浮光磁轴', color: 'bg-black' },
 ];
 
+// The values of 12889's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_13031: FirmwareLedTables = structuredClone(firmwareTables_12889);
+
 export const board13031Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13031_ZT306 },
   musicLayouts: { musicLayout_13031 },
   axisTypeLists: { axisTypeList_13031 },
+  firmwareTables: { firmwareTables_13031 },
 };

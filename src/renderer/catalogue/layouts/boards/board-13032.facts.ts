@@ -28,4 +28,16 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'pair',
+  firmwareSets: {
+    us: { matrix: { columns: 16, rows: 5 }, ledCells: 68, rings: { used: 9, cells: 68 } },
+    // Enter keeps the rotate position of the US Backslash; the shuffle never seeds KeyS.
+    uk: {
+      matrix: { columns: 16, rows: 5 },
+      ledCells: 69,
+      rings: { used: 9, cells: 69 },
+      rotateFromWalk: { moves: [['Enter', 31]] },
+      seeded: 68,
+    },
+  },
 };

@@ -2,7 +2,8 @@
 // switch list.
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import { firmwareTables_12901 } from './board-12901';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 // Tab stands 0.1 rem above the rest of its row.
 export const keyboardLayout_13037_ZT302: KeyFaceLayout = keyFace(
@@ -108,8 +109,12 @@ export const axisTypeList_13037: AxisTypeOption[] = [
   { value: '0', textValue: '雪曜轴', color: 'bg-purple-500' },
 ];
 
+// The values of 12901's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_13037: FirmwareLedTables = structuredClone(firmwareTables_12901);
+
 export const board13037Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13037_ZT302 },
   musicLayouts: { musicLayout_13037 },
   axisTypeLists: { axisTypeList_13037 },
+  firmwareTables: { firmwareTables_13037 },
 };

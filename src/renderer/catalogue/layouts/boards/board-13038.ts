@@ -1,7 +1,8 @@
 // 61-key board 13038 (template ZT301, a geometry of its own): key face, music grid and switch
 // list. Data only, every value as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import { firmwareTables_12899 } from './board-12899';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 export const keyboardLayout_13038_ZT301: KeyFaceLayout = keyFace(
   '52.857rem',
@@ -99,8 +100,12 @@ export const axisTypeList_13038: AxisTypeOption[] = [
   { value: '0', textValue: '雪曜轴', color: 'bg-purple-500' },
 ];
 
+// The values of 12899's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_13038: FirmwareLedTables = structuredClone(firmwareTables_12899);
+
 export const board13038Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13038_ZT301 },
   musicLayouts: { musicLayout_13038 },
   axisTypeLists: { axisTypeList_13038 },
+  firmwareTables: { firmwareTables_13038 },
 };

@@ -1,7 +1,7 @@
 // 64-key board 13040 (template ZT311): key face, music grid and switch list. Data only, every
 // value as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 // The caps of 13012 row by row, on a narrower face; no ISO face.
 export const keyboardLayout_13040_ZT311: KeyFaceLayout = keyFace(
@@ -100,8 +100,64 @@ export const musicLayout_13040: MusicLayoutRows = [
 
 export const axisTypeList_13040: AxisTypeOption[] = [{ value: '0', textValue: '明曜轴', color: 'bg-red-500' }];
 
+// Space has five LEDs in row 4.
+export const firmwareTables_13040: FirmwareLedTables = {
+  matrixColSize: 15,
+  matrixRowSize: 5,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    [null, null, null, 'ShiftLeft', 'ControlLeft'],
+    ['Escape', 'Tab', 'CapsLock', null, 'MetaLeft'],
+    ['Digit1', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft'],
+    ['Digit2', 'KeyW', 'KeyS', 'KeyX', 'Space'],
+    ['Digit3', 'KeyE', 'KeyD', 'KeyC', 'Space'],
+    ['Digit4', 'KeyR', 'KeyF', 'KeyV', null],
+    ['Digit5', 'KeyT', 'KeyG', 'KeyB', 'Space'],
+    ['Digit6', 'KeyY', 'KeyH', 'KeyN', null],
+    ['Digit7', 'KeyU', 'KeyJ', 'KeyM', 'Space'],
+    ['Digit8', 'KeyI', 'KeyK', 'Comma', 'Space'],
+    ['Digit9', 'KeyO', 'KeyL', 'Period', 'AltRight'],
+    ['Digit0', 'KeyP', 'Semicolon', 'Slash', 'WakeUp'],
+    ['Minus', 'BracketLeft', 'Quote', 'ShiftRight', 'ArrowLeft'],
+    ['Equal', 'BracketRight', null, 'ArrowUp', 'ArrowDown'],
+    ['Backspace', 'Backslash', 'Enter', 'Delete', 'ArrowRight'],
+  ],
+  rotate: [
+    'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7', 'Digit6',
+    'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'Escape', 'Tab', 'CapsLock',
+    'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space', 'AltRight', 'WakeUp', 'ArrowLeft',
+    'ArrowDown', 'ArrowRight', 'Delete', 'Enter', 'Backslash', 'BracketRight', 'BracketLeft', 'KeyP',
+    'KeyO', 'KeyI', 'KeyU', 'KeyY', 'KeyT', 'KeyR', 'KeyE', 'KeyW',
+    'KeyQ', 'KeyA', 'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN',
+    'KeyM', 'Comma', 'Period', 'Slash', 'ShiftRight', 'ArrowUp', 'Quote', 'Semicolon',
+    'KeyL', 'KeyK', 'KeyJ', 'KeyH', 'KeyG', 'KeyF', 'KeyD', 'KeyS',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyH', null, null, null, null, null, null, null, null, null, null, null],
+    ['KeyY', 'KeyG', 'KeyB', null, null, null, 'KeyN', 'KeyJ', 'KeyU', null, null, null],
+    ['Digit6', 'KeyT', 'KeyF', 'KeyV', null, null, 'KeyM', 'KeyK', 'KeyI', 'Digit8', 'Digit7', null],
+    ['Digit5', 'KeyR', 'KeyD', 'KeyC', 'Space', null, 'Comma', 'KeyL', 'KeyO', 'Digit9', null, null],
+    ['Digit4', 'KeyE', 'KeyS', 'KeyX', null, null, 'AltRight', 'Period', 'Semicolon', 'KeyP', 'Digit0', null],
+    ['Digit3', 'KeyW', 'KeyA', 'KeyZ', 'AltLeft', null, 'WakeUp', 'Slash', 'Quote', 'BracketLeft', 'Minus', null],
+    ['Digit2', 'KeyQ', 'CapsLock', 'ShiftLeft', null, null, 'ArrowLeft', 'ShiftRight', 'BracketRight', 'Equal', null, null],
+    ['Digit1', 'Escape', 'Tab', 'ControlLeft', 'MetaLeft', null, 'ArrowDown', 'ArrowUp', 'Enter', 'Backslash', 'Backspace', null],
+    ['ArrowRight', 'Delete', null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    2, 29, 1, 25, 52, 19, 62, 56, 42, 58, 47, 31, 49, 24, 18, 21, 23, 10, 6, 41,
+    13, 35, 0, 22, 3, 63, 9, 45, 48, 50, 17, 14, 34, 57, 15, 36, 43, 60, 53, 59,
+    46, 26, 20, 40, 38, 32, 39, 30, 54, 33, 16, 44, 28, 12, 51, 37, 7, 55, 8, 4,
+    27, 5, 11, 61,
+  ],
+};
+
 export const board13040Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13040_ZT311 },
   musicLayouts: { musicLayout_13040 },
   axisTypeLists: { axisTypeList_13040 },
+  firmwareTables: { firmwareTables_13040 },
 };

@@ -18,4 +18,15 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 20, rows: 6 },
+      ledCells: 84,
+      centre: 'KeyU',
+      rings: { used: 10, cells: 84 },
+      ringRepeats: ['Delete'],
+      ringless: ['End'],
+    },
+  },
 };

@@ -1,7 +1,8 @@
 // 84-key board 13043 (template ZT305): key face, music grid and switch list. Data only, every value
 // as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import { firmwareTables_12946 } from './board-12946';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 // PrintScreen and Home write out the default width.
 export const keyboardLayout_13043_ZT305: KeyFaceLayout = keyFace(
@@ -127,8 +128,12 @@ export const axisTypeList_13043: AxisTypeOption[] = [
   { value: '0', textValue: '雪曜轴', color: 'bg-red-500' },
 ];
 
+// The values of 12946's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_13043: FirmwareLedTables = structuredClone(firmwareTables_12946);
+
 export const board13043Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13043_ZT305 },
   musicLayouts: { musicLayout_13043 },
   axisTypeLists: { axisTypeList_13043 },
+  firmwareTables: { firmwareTables_13043 },
 };

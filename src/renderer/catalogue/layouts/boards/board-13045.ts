@@ -1,7 +1,8 @@
 // 82-key board 13045 (template ZT305): the keys of 12992 in a geometry of its own, with a music grid
 // and a switch list. Data only, every value as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import { firmwareTables_12927 } from './board-12927';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 // Delete writes out the default width.
 export const keyboardLayout_13045_ZT305: KeyFaceLayout = keyFace(
@@ -125,8 +126,12 @@ export const axisTypeList_13045: AxisTypeOption[] = [
   { value: '0', textValue: '雪曜轴', color: 'bg-pink-500' },
 ];
 
+// The values of 12927's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_13045: FirmwareLedTables = structuredClone(firmwareTables_12927);
+
 export const board13045Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13045_ZT305 },
   musicLayouts: { musicLayout_13045 },
   axisTypeLists: { axisTypeList_13045 },
+  firmwareTables: { firmwareTables_13045 },
 };

@@ -23,4 +23,20 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 19, rows: 6 },
+      ledCells: 87,
+      centre: 'KeyI',
+      rings: { used: 10, cells: 87 },
+      rotateFromWalk: {
+        moves: [
+          ['ArrowUp', 61],
+          ['Quote', 85],
+          ['Enter', 86],
+        ],
+      },
+    },
+  },
 };

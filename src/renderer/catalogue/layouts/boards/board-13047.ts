@@ -1,7 +1,7 @@
 // 87-key board 13047 (template ZT313): key face, music grid and switch list. Data only, every value
 // as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 export const keyboardLayout_13047_ZT313: KeyFaceLayout = keyFace(
   '63.534rem',
@@ -129,8 +129,72 @@ export const axisTypeList_13047: AxisTypeOption[] = [
   { value: '0', textValue: '雪曜轴', color: 'bg-pink-500' },
 ];
 
+// ArrowUp stands before End and Enter last in rotate, against the walk.
+export const firmwareTables_13047: FirmwareLedTables = {
+  matrixColSize: 19,
+  matrixRowSize: 6,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    [null, null, null, null, null, 'ControlLeft'],
+    ['Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft'],
+    [null, 'Digit1', 'KeyQ', 'KeyA', null, 'AltLeft'],
+    ['F1', 'Digit2', 'KeyW', 'KeyS', 'KeyZ', null],
+    ['F2', 'Digit3', 'KeyE', 'KeyD', 'KeyX', null],
+    ['F3', 'Digit4', 'KeyR', 'KeyF', 'KeyC', null],
+    ['F4', 'Digit5', 'KeyT', 'KeyG', 'KeyV', 'Space'],
+    ['F5', 'Digit6', 'KeyY', 'KeyH', 'KeyB', null],
+    ['F6', 'Digit7', 'KeyU', 'KeyJ', 'KeyN', null],
+    ['F7', 'Digit8', 'KeyI', 'KeyK', 'KeyM', 'AltRight'],
+    ['F8', 'Digit9', 'KeyO', 'KeyL', 'Comma', 'WakeUp'],
+    ['F9', 'Digit0', 'KeyP', 'Semicolon', 'Period', 'App'],
+    ['F10', 'Minus', 'BracketLeft', 'Quote', 'Slash', 'ControlRight'],
+    ['F11', 'Equal', 'BracketRight', null, 'ShiftRight', null],
+    ['F12', 'Backspace', 'Backslash', 'Enter', null, null],
+    ['PrintScreen', 'Insert', 'Delete', null, 'ArrowUp', 'ArrowLeft'],
+    ['ScrollLock', 'Home', 'End', null, null, 'ArrowDown'],
+    ['Pause', 'PageUp', 'PageDown', null, null, 'ArrowRight'],
+    [null, null, null, null, null, null],
+  ],
+  rotate: [
+    'Pause', 'ScrollLock', 'PrintScreen', 'F12', 'F11', 'F10', 'F9', 'F8',
+    'F7', 'F6', 'F5', 'F4', 'F3', 'F2', 'F1', 'Escape',
+    'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space',
+    'AltRight', 'WakeUp', 'App', 'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'PageDown',
+    'PageUp', 'Home', 'Insert', 'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9',
+    'Digit8', 'Digit7', 'Digit6', 'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1',
+    'KeyQ', 'KeyA', 'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN',
+    'KeyM', 'Comma', 'Period', 'Slash', 'ShiftRight', 'ArrowUp', 'End', 'Delete',
+    'Backslash', 'BracketRight', 'BracketLeft', 'KeyP', 'KeyO', 'KeyI', 'KeyU', 'KeyY',
+    'KeyT', 'KeyR', 'KeyE', 'KeyW', 'KeyS', 'KeyD', 'KeyF', 'KeyG',
+    'KeyH', 'KeyJ', 'KeyK', 'KeyL', 'Semicolon', 'Quote', 'Enter',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyI', null, null, null, null, null, null, null, null, null, null, null],
+    ['Digit8', 'KeyU', 'KeyJ', 'KeyK', 'KeyO', 'Digit9', null, null, null, null, null, null],
+    ['F7', 'Digit7', 'KeyY', 'KeyH', 'KeyN', 'KeyM', 'Comma', 'KeyL', 'KeyP', 'Digit0', null, null],
+    ['F6', 'Digit6', 'KeyT', 'KeyG', 'KeyB', 'Period', 'Semicolon', 'BracketLeft', 'Minus', 'F8', null, null],
+    ['F5', 'Digit5', 'KeyR', 'KeyF', 'KeyV', 'AltRight', 'WakeUp', 'Slash', 'Quote', 'BracketRight', 'Equal', 'F9'],
+    ['F4', 'Digit4', 'KeyE', 'KeyD', 'KeyC', 'Space', 'App', 'ShiftRight', 'Enter', 'Backslash', 'Backspace', 'F10'],
+    ['F3', 'Digit3', 'KeyW', 'KeyS', 'KeyX', 'ControlRight', 'Delete', 'F11', null, null, null, null],
+    ['F2', 'Digit2', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft', 'ArrowLeft', 'ArrowUp', 'End', 'Insert', 'F12', null],
+    ['F1', 'Digit1', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft', 'ArrowDown', 'PageDown', 'Home', 'PrintScreen', null, null],
+    ['Escape', 'Backquote', 'ControlLeft', 'ArrowRight', 'PageUp', 'Pause', 'ScrollLock', null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    24, 57, 16, 35, 34, 72, 60, 36, 51, 18, 12, 86, 73, 61, 84, 49, 20, 82, 11, 74,
+    62, 10, 23, 39, 81, 17, 75, 63, 43, 28, 58, 59, 14, 76, 77, 38, 53, 2, 22, 19,
+    68, 69, 27, 1, 83, 50, 45, 67, 70, 33, 41, 55, 52, 48, 64, 65, 56, 44, 13, 47,
+    42, 66, 71, 46, 37, 32, 8, 29, 78, 3, 40, 25, 26, 7, 30, 79, 0, 31, 4, 15,
+    54, 21, 80, 5, 6, 85, 9,
+  ],
+};
+
 export const board13047Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13047_ZT313 },
   musicLayouts: { musicLayout_13047 },
   axisTypeLists: { axisTypeList_13047 },
+  firmwareTables: { firmwareTables_13047 },
 };

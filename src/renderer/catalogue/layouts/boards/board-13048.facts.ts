@@ -19,4 +19,13 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 15, rows: 5 },
+      ledCells: 68,
+      rings: { used: 9, cells: 64 },
+      cellsOf: { Space: 5 },
+    },
+  },
 };

@@ -1,7 +1,7 @@
 // 64-key board 13048 (template ZT311): the face of 13040 under its own name, a grid of one LED
 // row per face row, and the switch list of 13040. Data only, every value as the board's layout gives it.
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
-import { axisTypeList_13040, keyboardLayout_13040_ZT311 } from './board-13040';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import { axisTypeList_13040, firmwareTables_13040, keyboardLayout_13040_ZT311 } from './board-13040';
 
 // A copy, so that neither product's face is the other's object.
 export const keyboardLayout_13048_ZT311: KeyFaceLayout = structuredClone(keyboardLayout_13040_ZT311);
@@ -17,8 +17,12 @@ export const musicLayout_13048: MusicLayoutRows = [
 
 export const axisTypeList_13048: AxisTypeOption[] = structuredClone(axisTypeList_13040);
 
+// The values of 13040's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_13048: FirmwareLedTables = structuredClone(firmwareTables_13040);
+
 export const board13048Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13048_ZT311 },
   musicLayouts: { musicLayout_13048 },
   axisTypeLists: { axisTypeList_13048 },
+  firmwareTables: { firmwareTables_13048 },
 };

@@ -56,4 +56,23 @@ export const facts: LayoutFacts = {
   gridOffFace: muteOnly,
   gridUkOffFace: muteOnly,
   switchCount: 2,
+  firmware: 'pair',
+  firmwareSets: {
+    us: {
+      matrix: { columns: 19, rows: 6 },
+      ledCells: 82,
+      centre: 'KeyI',
+      rings: { used: 10, cells: 82 },
+      offFace: { onNoCap: ['Mute'] },
+    },
+    // The shuffle never seeds K42, the last rotate entry.
+    uk: {
+      matrix: { columns: 19, rows: 6 },
+      ledCells: 83,
+      centre: 'KeyI',
+      rings: { used: 10, cells: 83 },
+      seeded: 82,
+      offFace: { onNoCap: ['Mute'] },
+    },
+  },
 };

@@ -1,7 +1,7 @@
 // 81/82-key board 13053 (template ZT312): key face (US and ISO), music grid (US and ISO) and switch
 // list. Data only, every value as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutGrid } from '../types';
 
 // ISO: a tall Enter ends row 3, K42 takes the US Enter's place and K45 follows a short ShiftLeft; the
 // arrows and ArrowUp keep tops of their own.
@@ -226,8 +226,135 @@ export const axisTypeList_13053: AxisTypeOption[] = [
   { value: '1', textValue: '青柠磁轴', color: 'bg-green-500' },
 ];
 
+// Mute has an LED and no cap on either face.
+export const firmwareTables_13053: FirmwareLedTables = {
+  matrixColSize: 19,
+  matrixRowSize: 6,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    [null, null, null, null, null, 'ControlLeft'],
+    ['Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft'],
+    ['F1', 'Digit1', 'KeyQ', 'KeyA', null, 'AltLeft'],
+    ['F2', 'Digit2', 'KeyW', 'KeyS', 'KeyZ', null],
+    ['F3', 'Digit3', 'KeyE', 'KeyD', 'KeyX', null],
+    ['F4', 'Digit4', 'KeyR', 'KeyF', 'KeyC', null],
+    ['F5', 'Digit5', 'KeyT', 'KeyG', 'KeyV', 'Space'],
+    ['F6', 'Digit6', 'KeyY', 'KeyH', 'KeyB', null],
+    ['F7', 'Digit7', 'KeyU', 'KeyJ', 'KeyN', null],
+    ['F8', 'Digit8', 'KeyI', 'KeyK', 'KeyM', 'AltRight'],
+    ['F9', 'Digit9', 'KeyO', 'KeyL', 'Comma', 'WakeUp'],
+    ['F10', 'Digit0', 'KeyP', 'Semicolon', 'Period', 'ControlRight'],
+    ['F11', 'Minus', 'BracketLeft', 'Quote', 'Slash', 'ArrowLeft'],
+    ['F12', 'Equal', 'BracketRight', null, 'ShiftRight', 'ArrowDown'],
+    ['Mute', 'Backspace', 'Backslash', 'Enter', 'ArrowUp', 'ArrowRight'],
+    [null, 'Insert', 'End', 'PageUp', 'PageDown', null],
+    [null, null, null, null, null, null],
+    [null, null, null, null, null, null],
+    [null, null, null, null, null, null],
+  ],
+  rotate: [
+    'Mute', 'F12', 'F11', 'F10', 'F9', 'F8', 'F7', 'F6',
+    'F5', 'F4', 'F3', 'F2', 'F1', 'Escape', 'Backquote', 'Tab',
+    'CapsLock', 'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space', 'AltRight', 'WakeUp',
+    'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'PageDown', 'PageUp', 'End', 'Insert',
+    'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7', 'Digit6',
+    'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'KeyQ', 'KeyA', 'KeyZ',
+    'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period',
+    'Slash', 'ShiftRight', 'ArrowUp', 'Enter', 'Backslash', 'BracketRight', 'BracketLeft', 'KeyP',
+    'KeyO', 'KeyI', 'KeyU', 'KeyY', 'KeyT', 'KeyR', 'KeyE', 'KeyW',
+    'KeyS', 'KeyD', 'KeyF', 'KeyG', 'KeyH', 'KeyJ', 'KeyK', 'KeyL',
+    'Semicolon', 'Quote',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyI', null, null, null, null, null, null, null, null, null, null, null],
+    ['Digit8', 'KeyU', 'KeyJ', 'KeyK', 'KeyO', 'Digit9', null, null, null, null, null, null],
+    ['F7', 'Digit7', 'KeyY', 'KeyH', 'KeyN', 'KeyM', 'Comma', 'KeyL', 'KeyP', 'Digit0', null, null],
+    ['F6', 'Digit6', 'KeyT', 'KeyG', 'KeyB', 'Period', 'Semicolon', 'BracketLeft', 'Minus', 'F8', null, null],
+    ['F5', 'Digit5', 'KeyR', 'KeyF', 'KeyV', 'AltRight', 'WakeUp', 'Slash', 'Quote', 'BracketRight', 'Equal', 'F9'],
+    ['F4', 'Digit4', 'KeyE', 'KeyD', 'KeyC', 'Space', 'ControlRight', 'ShiftRight', 'Enter', 'Backslash', 'Backspace', 'F10'],
+    ['F3', 'Digit3', 'KeyW', 'KeyS', 'KeyX', 'ArrowLeft', 'ArrowUp', null, 'PageUp', 'End', 'F11', null],
+    ['F2', 'Digit2', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft', 'ArrowDown', null, 'PageDown', 'Insert', 'F12', null],
+    ['F1', 'Digit1', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft', 'ArrowRight', 'Mute', null, null, null, null],
+    ['Escape', 'Backquote', null, 'ControlLeft', null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    24, 57, 16, 35, 34, 72, 60, 36, 51, 18, 12, 73, 61, 49, 20, 11, 74, 62, 48, 64,
+    65, 10, 23, 39, 81, 17, 75, 63, 43, 28, 58, 59, 14, 76, 77, 38, 53, 2, 22, 19,
+    68, 69, 27, 1, 50, 45, 67, 70, 33, 56, 44, 13, 47, 42, 66, 71, 46, 37, 32, 8,
+    29, 78, 3, 40, 25, 26, 7, 30, 79, 0, 31, 4, 15, 54, 21, 80, 5, 6, 9, 41,
+    55, 52,
+  ],
+};
+
+// The shuffle (the US one) never seeds K42, the last rotate entry.
+export const firmwareTables_13053_uk: FirmwareLedTables = {
+  matrixColSize: 19,
+  matrixRowSize: 6,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    [null, null, null, null, null, 'ControlLeft'],
+    ['Escape', 'Backquote', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft'],
+    ['F1', 'Digit1', 'KeyQ', 'KeyA', 'K45', 'AltLeft'],
+    ['F2', 'Digit2', 'KeyW', 'KeyS', 'KeyZ', null],
+    ['F3', 'Digit3', 'KeyE', 'KeyD', 'KeyX', null],
+    ['F4', 'Digit4', 'KeyR', 'KeyF', 'KeyC', null],
+    ['F5', 'Digit5', 'KeyT', 'KeyG', 'KeyV', 'Space'],
+    ['F6', 'Digit6', 'KeyY', 'KeyH', 'KeyB', null],
+    ['F7', 'Digit7', 'KeyU', 'KeyJ', 'KeyN', null],
+    ['F8', 'Digit8', 'KeyI', 'KeyK', 'KeyM', 'AltRight'],
+    ['F9', 'Digit9', 'KeyO', 'KeyL', 'Comma', 'WakeUp'],
+    ['F10', 'Digit0', 'KeyP', 'Semicolon', 'Period', 'ControlRight'],
+    ['F11', 'Minus', 'BracketLeft', 'Quote', 'Slash', 'ArrowLeft'],
+    ['F12', 'Equal', 'BracketRight', 'K42', 'ShiftRight', 'ArrowDown'],
+    ['Mute', 'Backspace', null, 'Enter', 'ArrowUp', 'ArrowRight'],
+    [null, 'Insert', 'End', 'PageUp', 'PageDown', null],
+    [null, null, null, null, null, null],
+    [null, null, null, null, null, null],
+    [null, null, null, null, null, null],
+  ],
+  rotate: [
+    'Mute', 'F12', 'F11', 'F10', 'F9', 'F8', 'F7', 'F6',
+    'F5', 'F4', 'F3', 'F2', 'F1', 'Escape', 'Backquote', 'Tab',
+    'CapsLock', 'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space', 'AltRight', 'WakeUp',
+    'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'PageDown', 'PageUp', 'End', 'Insert',
+    'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7', 'Digit6',
+    'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'KeyQ', 'KeyA', 'K45',
+    'KeyZ', 'KeyX', 'KeyC', 'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma',
+    'Period', 'Slash', 'ShiftRight', 'ArrowUp', 'Enter', 'BracketRight', 'BracketLeft', 'KeyP',
+    'KeyO', 'KeyI', 'KeyU', 'KeyY', 'KeyT', 'KeyR', 'KeyE', 'KeyW',
+    'KeyS', 'KeyD', 'KeyF', 'KeyG', 'KeyH', 'KeyJ', 'KeyK', 'KeyL',
+    'Semicolon', 'Quote', 'K42',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyI', null, null, null, null, null, null, null, null, null, null, null],
+    ['Digit8', 'KeyU', 'KeyJ', 'KeyK', 'KeyO', 'Digit9', null, null, null, null, null, null],
+    ['F7', 'Digit7', 'KeyY', 'KeyH', 'KeyN', 'KeyM', 'Comma', 'KeyL', 'KeyP', 'Digit0', null, null],
+    ['F6', 'Digit6', 'KeyT', 'KeyG', 'KeyB', 'Period', 'Semicolon', 'BracketLeft', 'Minus', 'F8', null, null],
+    ['F5', 'Digit5', 'KeyR', 'KeyF', 'KeyV', 'AltRight', 'WakeUp', 'Slash', 'Quote', 'BracketRight', 'Equal', 'F9'],
+    ['F4', 'Digit4', 'KeyE', 'KeyD', 'KeyC', 'Space', 'ControlRight', 'ShiftRight', 'Enter', null, 'Backspace', 'F10'],
+    ['F3', 'Digit3', 'KeyW', 'KeyS', 'KeyX', 'ArrowLeft', 'ArrowUp', 'K42', 'PageUp', 'End', 'F11', null],
+    ['F2', 'Digit2', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft', 'ArrowDown', null, 'PageDown', 'Insert', 'F12', null],
+    ['F1', 'Digit1', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft', 'ArrowRight', 'Mute', null, null, null, null],
+    ['Escape', 'Backquote', 'K45', 'ControlLeft', null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    24, 57, 16, 35, 34, 72, 60, 36, 51, 18, 12, 73, 61, 49, 20, 11, 74, 62, 48, 64,
+    65, 10, 23, 39, 81, 17, 75, 63, 43, 28, 58, 59, 14, 76, 77, 38, 53, 2, 22, 19,
+    68, 69, 27, 1, 50, 45, 67, 70, 33, 56, 44, 13, 47, 42, 66, 71, 46, 37, 32, 8,
+    29, 78, 3, 40, 25, 26, 7, 30, 79, 0, 31, 4, 15, 54, 21, 80, 5, 6, 9, 41,
+    55, 52,
+  ],
+};
+
 export const board13053Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13053_ZT312 },
   musicLayouts: { musicLayout_13053 },
   axisTypeLists: { axisTypeList_13053 },
+  firmwareTables: { firmwareTables_13053, firmwareTables_13053_uk },
 };

@@ -18,4 +18,16 @@ export const facts: LayoutFacts = {
   },
   gridCodesAreFaceCodes: true,
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    // Two LEDs per key; rotate walks the key rows, one LED each.
+    set: {
+      matrix: { columns: 16, rows: 10 },
+      ledCells: 144,
+      rings: { used: 9, cells: 68 },
+      cellsPerCode: 2,
+      cellsOf: { Space: 10 },
+      rotateFromWalk: { rowsPerKeyRow: 2 },
+    },
+  },
 };

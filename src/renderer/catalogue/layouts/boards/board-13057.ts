@@ -2,7 +2,7 @@
 // right-hand column, switch list.
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 export const keyboardLayout_13057_ZT310: KeyFaceLayout = keyFace(
   '55.686rem',
@@ -101,8 +101,66 @@ export const axisTypeList_13057: AxisTypeOption[] = [
   { value: '0', textValue: '玄冰轴', color: 'bg-gray-500' },
 ];
 
+// Delete, PageUp, PageDown and End make the right-hand column.
+export const firmwareTables_13057: FirmwareLedTables = {
+  matrixColSize: 16,
+  matrixRowSize: 5,
+  // One list per column, from row 0 at the top.
+  matrix: [
+    [null, null, null, null, 'ControlLeft'],
+    ['Escape', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft'],
+    ['Digit1', 'KeyQ', 'KeyA', 'KeyZ', 'AltLeft'],
+    ['Digit2', 'KeyW', 'KeyS', 'KeyX', null],
+    ['Digit3', 'KeyE', 'KeyD', 'KeyC', null],
+    ['Digit4', 'KeyR', 'KeyF', 'KeyV', 'Space'],
+    ['Digit5', 'KeyT', 'KeyG', 'KeyB', null],
+    ['Digit6', 'KeyY', 'KeyH', 'KeyN', null],
+    ['Digit7', 'KeyU', 'KeyJ', 'KeyM', null],
+    ['Digit8', 'KeyI', 'KeyK', 'Comma', 'AltRight'],
+    ['Digit9', 'KeyO', 'KeyL', 'Period', 'WakeUp'],
+    ['Digit0', 'KeyP', 'Semicolon', 'Slash', null],
+    ['Minus', 'BracketLeft', 'Quote', null, 'ControlRight'],
+    ['Equal', 'BracketRight', 'Enter', 'ShiftRight', 'ArrowLeft'],
+    ['Backspace', 'Backslash', null, 'ArrowUp', 'ArrowDown'],
+    ['Delete', 'PageUp', 'PageDown', 'End', 'ArrowRight'],
+  ],
+  rotate: [
+    'Delete', 'Backspace', 'Equal', 'Minus', 'Digit0', 'Digit9', 'Digit8', 'Digit7',
+    'Digit6', 'Digit5', 'Digit4', 'Digit3', 'Digit2', 'Digit1', 'Escape', 'Tab',
+    'CapsLock', 'ShiftLeft', 'ControlLeft', 'MetaLeft', 'AltLeft', 'Space', 'AltRight', 'WakeUp',
+    'ControlRight', 'ArrowLeft', 'ArrowDown', 'ArrowRight', 'End', 'PageDown', 'PageUp', 'Backslash',
+    'BracketRight', 'BracketLeft', 'KeyP', 'KeyO', 'KeyI', 'KeyU', 'KeyY', 'KeyT',
+    'KeyR', 'KeyE', 'KeyW', 'KeyQ', 'KeyA', 'KeyZ', 'KeyX', 'KeyC',
+    'KeyV', 'KeyB', 'KeyN', 'KeyM', 'Comma', 'Period', 'Slash', 'ShiftRight',
+    'ArrowUp', 'Enter', 'Quote', 'Semicolon', 'KeyL', 'KeyK', 'KeyJ', 'KeyH',
+    'KeyG', 'KeyF', 'KeyD', 'KeyS',
+  ],
+  // Ring 0 is the centre.
+  ring: [
+    ['KeyH', null, null, null, null, null, null, null, null, null, null, null],
+    ['KeyY', 'KeyG', 'KeyB', null, null, null, 'KeyN', 'KeyJ', 'KeyU', null, null, null],
+    ['Digit6', 'KeyT', 'KeyF', 'KeyV', null, null, 'KeyM', 'KeyK', 'KeyI', 'Digit8', 'Digit7', null],
+    ['Digit5', 'KeyR', 'KeyD', 'KeyC', 'Space', null, 'Comma', 'KeyL', 'KeyO', 'Digit9', null, null],
+    ['Digit4', 'KeyE', 'KeyS', 'KeyX', null, null, 'AltRight', 'Period', 'Semicolon', 'KeyP', 'Digit0', null],
+    ['Digit3', 'KeyW', 'KeyA', 'KeyZ', 'AltLeft', null, 'WakeUp', 'Slash', 'Quote', 'BracketLeft', 'Minus', null],
+    ['Digit2', 'KeyQ', null, null, null, null, 'ControlRight', 'ShiftRight', 'BracketRight', 'Equal', null, null],
+    ['Digit1', 'Tab', 'CapsLock', 'ShiftLeft', 'MetaLeft', null, 'ArrowLeft', 'ArrowUp', 'Enter', 'Backslash', 'Backspace', null],
+    ['Escape', 'ControlLeft', null, null, null, null, 'ArrowDown', 'End', 'PageDown', 'PageUp', 'Delete', null],
+    ['ArrowRight', null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+    [null, null, null, null, null, null, null, null, null, null, null, null],
+  ],
+  randomRotateIndex: [
+    11, 22, 33, 44, 55, 66, 9, 20, 31, 42, 53, 64, 7, 18, 29, 40, 51, 62, 5, 16,
+    27, 38, 49, 60, 3, 14, 25, 36, 47, 58, 1, 12, 23, 34, 45, 56, 67, 10, 21, 32,
+    43, 54, 65, 8, 19, 30, 41, 52, 63, 6, 17, 28, 39, 50, 61, 4, 15, 26, 37, 48,
+    59, 2, 13, 24, 35, 46, 57, 0,
+  ],
+};
+
 export const board13057Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13057_ZT310 },
   musicLayouts: { musicLayout_13057 },
   axisTypeLists: { axisTypeList_13057 },
+  firmwareTables: { firmwareTables_13057 },
 };

@@ -24,4 +24,14 @@ export const facts: LayoutFacts = {
     layout: { withoutCap: ['K42', 'K45'], withoutCell: ['Backslash'] },
   },
   switchCount: 1,
+  firmware: 'set',
+  firmwareSets: {
+    set: {
+      matrix: { columns: 16, rows: 5 },
+      ledCells: 68,
+      rings: { used: 10, cells: 68 },
+      offFace: { onNoCap: ['Slash'], withoutEntry: ['K56'] },
+      offFaceUk: { onNoCap: ['Slash', 'Backslash'], withoutEntry: ['K42', 'K45', 'K56'] },
+    },
+  },
 };

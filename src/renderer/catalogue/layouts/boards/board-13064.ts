@@ -2,7 +2,8 @@
 // the ISO face, switch list.
 // Data only, every value exactly as the board's layout gives it.
 import { keyFace } from '../key-face';
-import type { AxisTypeOption, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
+import { firmwareTables_12901 } from './board-12901';
+import type { AxisTypeOption, FirmwareLedTables, KeyFaceLayout, LayoutTableSource, MusicLayoutRows } from '../types';
 
 // ISO: K42 takes Backslash's place in row 2, K45 opens row 4; both faces keep a one-row Enter.
 export const keyboardLayout_13064_ZT310: KeyFaceLayout = keyFace(
@@ -185,8 +186,12 @@ export const axisTypeList_13064: AxisTypeOption[] = [
   { value: '0', textValue: '白马轴', color: 'bg-white-500' },
 ];
 
+// The values of 12901's tables, in a record of its own: effect caches are keyed by the record.
+export const firmwareTables_13064: FirmwareLedTables = structuredClone(firmwareTables_12901);
+
 export const board13064Tables: LayoutTableSource = {
   keyboardLayouts: { keyboardLayout_13064_ZT310 },
   musicLayouts: { musicLayout_13064 },
   axisTypeLists: { axisTypeList_13064 },
+  firmwareTables: { firmwareTables_13064 },
 };

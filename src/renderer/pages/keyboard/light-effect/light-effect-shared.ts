@@ -91,15 +91,29 @@ export const selectedKeysOf = (map: Readonly<Record<string, boolean>>): string[]
 const elementsById = new Map<string, HTMLElement>();
 const elementsByCode = new Map<string, HTMLElement>();
 
-export function registerKeyElement(id: string, element: HTMLElement | null): void {
-  if (element) elementsById.set(id, element);
-  else elementsById.delete(id);
+/**
+ * Registers a cap under its key id; null removes whatever holds the id. The returned removal
+ * removes it only while the id still points at this cap, so a re-mounted cap keeps its own.
+ */
+export function registerKeyElement(id: string, element: HTMLElement | null): () => void {
+  return register(elementsById, id, element);
 }
 
-export function registerKeyElementByCode(code: string, element: HTMLElement | null): void {
-  if (!code) return;
-  if (element) elementsByCode.set(code, element);
-  else elementsByCode.delete(code);
+/** As `registerKeyElement`, under the cap's code; an empty code registers nothing. */
+export function registerKeyElementByCode(code: string | undefined, element: HTMLElement | null): () => void {
+  if (!code) return () => {};
+  return register(elementsByCode, code, element);
+}
+
+function register(map: Map<string, HTMLElement>, key: string, element: HTMLElement | null): () => void {
+  if (!element) {
+    map.delete(key);
+    return () => {};
+  }
+  map.set(key, element);
+  return () => {
+    if (map.get(key) === element) map.delete(key);
+  };
 }
 
 export const getAllKeyElements = (): ReadonlyMap<string, HTMLElement> => elementsById;

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { BackLightEffect } from './backlight/BackLightEffect';
 import type { SelectionMapProps } from './selection-map';
 import { MusicEffect } from './music/MusicEffect';
+import { MatrixAnimationTab } from '../matrix-editor/MatrixAnimationTab';
 import { LogoLightTab, SideLightTab } from './tab-seams';
 
 export interface LightTabRow {
@@ -17,8 +18,8 @@ export const LIGHT_TAB_TABLE: Readonly<Record<string, LightTabRow>> = {
   '1': { icon: Layers, render: (s) => <LogoLightTab {...s} /> },
   '2': { icon: Layers, render: () => <SideLightTab /> },
   '3': { icon: Music, render: () => <MusicEffect /> },
-  // The matrix tabs arrive with their subsystem.
-  '4': { icon: Grid3x3, render: () => null },
+  '4': { icon: Grid3x3, render: () => <MatrixAnimationTab /> },
+  // The second matrix tab arrives with its subsystem.
   '5': { icon: Grid3x3, render: () => null },
 };
 

@@ -707,7 +707,8 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
           <MatrixExplainedButton
             aria-label={hasDirtyDraft ? '将当前帧存为关键帧' : '在当前时间添加关键帧'}
             disabledReason={addReason}
-            className={`${toolButton} ${hasDirtyDraft ? 'bg-amber-500 text-black hover:bg-amber-400' : ''}`}
+            // The draft's call to store it: dark text on amber, in place of the theme's text colour.
+            className={hasDirtyDraft ? `${toolButton.replace('text-foreground', 'text-black')} bg-amber-500 hover:bg-amber-400` : toolButton}
             onClick={props.onAddKeyframe}
           >
             {hasDirtyDraft ? <Save className="size-4" aria-hidden /> : <Plus className="size-4" aria-hidden />}

@@ -1,5 +1,6 @@
 // Bringing the device's macro buffer and the stored list into step. The device goes first: a
 // list is stored only once the device took the buffer made from it.
+import { isDeviceGoneError } from '../../../../shared/protocol/executor';
 import { toast } from '../../../lib/toast';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { isEditedDeviceConnected } from '../shared/detached-editor';
@@ -101,7 +102,8 @@ export async function saveHongMacro(
     await usePressKeyStore.getState().setHongRect(encoded.bytes);
   } catch (error) {
     console.warn('[HongKeys] 写入宏数据失败:', error);
-    toast.error(connected() ? SYNC_FAILED_TOAST : DISCONNECTED_TOAST);
+    // The write fails the moment the device drops, before the page has heard of the unplug.
+    toast.error(connected() && !isDeviceGoneError(error) ? SYNC_FAILED_TOAST : DISCONNECTED_TOAST);
     return false;
   }
   await applyHongKeysUpdate(productId, () => encoded.list);

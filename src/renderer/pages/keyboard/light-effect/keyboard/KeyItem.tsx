@@ -122,8 +122,9 @@ export function KeyItem({ keyId, item, positions, onBreathWrite }: KeyItemProps)
   const position = parsePosition(item.class);
   const ref = useCallback(
     (element: HTMLDivElement | null) => {
-      registerKeyElement(keyId, element);
-      registerKeyElementByCode(item.code, element);
+      if (!element) return;
+      const removals = [registerKeyElement(keyId, element), registerKeyElementByCode(item.code, element)];
+      return () => removals.forEach((remove) => remove());
     },
     [keyId, item.code],
   );
@@ -164,7 +165,7 @@ export function KeyItem({ keyId, item, positions, onBreathWrite }: KeyItemProps)
       aria-pressed={selectable ? selected : undefined}
       title={item.code}
       data-key-id={keyId}
-      className={`absolute flex items-center justify-center overflow-hidden rounded-lg border text-xs font-medium shadow-[inset_0_-0.18em_0_rgb(0_0_0/0.14)] ${
+      className={`absolute flex items-center justify-center overflow-hidden rounded-lg border text-xs transition-colors duration-150 font-medium shadow-[inset_0_-0.18em_0_rgb(0_0_0/0.14)] ${
         selected
           ? 'border-brand outline-2 outline-offset-1 outline-brand'
           : 'border-black/10 dark:border-white/10'

@@ -11,9 +11,7 @@ import { deviceManager } from '../../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { useFunctionalAreaStore, useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { useKeyboardDriverSyncStore } from '../../../../keyboard/driver-sync-store';
-import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { useProductLedLayout } from '../../../../keyboard/led-layout';
-import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
 import {
   useResolvedKeyboardLayout,
   useResolvedKeyboardLayoutItems,
@@ -23,6 +21,10 @@ import { useLightStore } from '../../../../lighting/light-store';
 import { useDeviceConfig } from '../../../../registry/device-hooks';
 import { KeyboardLayoutSkeleton } from '../../shared/KeyboardFace';
 import { KeyboardPreviewScaler } from '../../shared/KeyboardPreviewScaler';
+import { backlightPreviewValues } from '../../effect-emulator/preview-params';
+import { useLightEffectPreviewSetting } from '../../effect-emulator/preview-setting';
+import { useLightEffectPreview } from '../../effect-emulator/use-light-effect-preview';
+import { useResolvedFirmwareTables, useResolvedMusicLayout } from '../../effect-emulator/use-resolved-tables';
 import {
   BACKLIGHT_CUSTOM_MODE,
   isBacklightCustomLightMode,
@@ -100,18 +102,20 @@ export function LightEffectKeyboard({
   const topBarLedCount = useDeviceInfoStore((s) => s.deviceInfoData.topBarLedCount ?? 0);
   const multiLight = useDeviceInfoStore((s) => isMultiLightDeviceType(s.deviceInfoData.deviceType));
   const customLightData = useLightStore((s) => s.customLightData);
-  const defaultKeyRect = useKeyboardStore((s) => s.defaultKeyRect);
 
   const face = config?.keyboardLayout;
-  const rows = useResolvedKeyboardLayout(useResolvedKeyboardLayoutItems(face));
+  const items = useResolvedKeyboardLayoutItems(face);
+  const rows = useResolvedKeyboardLayout(items);
+  const connectedDeviceId = useActiveDeviceStore((s) => s.connectedDeviceId);
+  const firmwareTables = useResolvedFirmwareTables(config?.firmwareTables);
+  const musicGrid = useResolvedMusicLayout(config?.musicLayout);
+  // Off in this edition: nothing on the page turns it on.
+  const [previewEnabled] = useLightEffectPreviewSetting();
   // A board's LED table, where it carries a music grid, holds the grid the page reads; its cells
   // number the LEDs where the configuration's grid has the same places (12907 and 12916).
   const ledLayout = useProductLedLayout(productId);
   const ledTable = ledLayout.state === 'ready' ? ledLayout.layout : undefined;
-  const grid = useMemo(
-    () => ledTable?.musicLayout ?? resolveMusicLayout(config?.musicLayout, defaultKeyRect),
-    [ledTable, config?.musicLayout, defaultKeyRect],
-  );
+  const grid = useMemo(() => ledTable?.musicLayout ?? musicGrid, [ledTable, musicGrid]);
   // Cells wait for the table, so no key shows an LED it would lose a moment later.
   const positions = useMemo(
     () => (ledLayout.state === 'ready' ? computePositions(grid, rows, multiLight, ledTable?.rows) : {}),
@@ -119,6 +123,13 @@ export function LightEffectKeyboard({
   );
 
   const mode = byteOf(area, AREA.mode);
+  useLightEffectPreview({
+    ...backlightPreviewValues(area),
+    layout: items,
+    firmwareTables,
+    enabled: previewEnabled,
+    connectedDeviceId,
+  });
   const breathing = byteOf(area, AREA.breathing);
   const dynamicLighting = byteOf(area, AREA.dynamicLighting);
   const customMode = isBacklightCustomLightMode(mode, tabValue);

@@ -11,6 +11,7 @@ import { useActiveProductId } from '../../../../device/use-active-product-id';
 import { getDeviceConfigByProductId } from '../../../../catalogue/device-config-manager';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
+import { isGameInteractionActive, MODE_LABELS, stopLightingModes } from '../../../../lighting/lighting-conflicts';
 import { useLightStore } from '../../../../lighting/light-store';
 import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
 import { isWindowsNativeLoopbackAvailable } from '../../../../lighting/system-loopback';
@@ -174,13 +175,21 @@ export function MusicEffect() {
   const handleCheckedChange = (on: boolean) => {
     if (!on) return capture.stopCapture();
     const labels: string[] = [];
-    if (connectedDeviceId && usePreviewDeviceStore.getState().isDeviceInPreview(connectedDeviceId)) labels.push('素材预览');
-    if (useLightStore.getState().selectedMatrixAnimationId) labels.push('矩阵背光动画');
+    if (isGameInteractionActive()) labels.push(MODE_LABELS.game);
+    if (connectedDeviceId && usePreviewDeviceStore.getState().isDeviceInPreview(connectedDeviceId)) labels.push(MODE_LABELS.preview);
+    if (useLightStore.getState().selectedMatrixAnimationId) labels.push(MODE_LABELS.matrix);
     if (labels.length === 0) return void capture.startCapture();
     setConflicts(labels);
   };
-  const handleConfirmMusicStart = () => {
+  const handleConfirmMusicStart = async () => {
     setConflicts(null);
+    try {
+      await stopLightingModes(['game']);
+    } catch (error) {
+      // The game still drives the keyboard: music stays off rather than fight it.
+      console.warn('[MusicEffect] 停止游戏交互失败', error);
+      return;
+    }
     if (connectedDeviceId) usePreviewDeviceStore.getState().requestRemoveFromPreview(connectedDeviceId);
     void capture.startCapture();
   };
@@ -303,7 +312,7 @@ export function MusicEffect() {
         description={`当前设备正在使用${(conflicts ?? []).join('、')}，启用音乐律动将中断相关效果。是否继续？`}
         confirmLabel="确认启用"
         cancelLabel="取消"
-        onConfirm={handleConfirmMusicStart}
+        onConfirm={() => void handleConfirmMusicStart()}
         onCancel={() => setConflicts(null)}
       />
     </section>

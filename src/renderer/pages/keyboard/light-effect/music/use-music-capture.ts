@@ -9,6 +9,8 @@ import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
 import { getBridgeObject } from '../../../../platform/environment';
 import { toast } from '../../../../lib/toast';
+import { lightEngineDataLength } from '../../../../lighting/engine-device';
+import { isGameInteractionActive } from '../../../../lighting/lighting-conflicts';
 import { useLightStore, stopSelectedMatrixPlayback } from '../../../../lighting/light-store';
 import {
   ensureLogoSideSyncFlagBridge,
@@ -80,11 +82,12 @@ async function prepareMusicEngine(): Promise<void> {
   const engine = getBridgeObject('lightEngine');
   if (!engine) return;
   const deviceType = useDeviceInfoStore.getState().deviceInfoData.deviceType;
+  const device = deviceManager.getDevice(deviceId);
   await engine.loadScene(MUSIC_SCENE);
   await engine.addDevice({
     deviceId,
-    path: deviceManager.getDevice(deviceId)?.getDeviceInfo()?.path ?? '',
-    dataLength: deviceType === 4 || deviceType === 5 ? 63 : 31,
+    path: device?.getDeviceInfo()?.path ?? '',
+    dataLength: lightEngineDataLength(deviceType, device),
     maxIndex: 0,
     keyPositions: [],
   });
@@ -240,8 +243,10 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
     useLightStore.getState().closeMusicService();
     worker.current = null;
     resetMusicFrameSink();
+    // Matrix playback, the material preview and the game lighting still use the light engine.
     const { selectedMatrixAnimationId } = useLightStore.getState();
     if (selectedMatrixAnimationId || usePreviewDeviceStore.getState().previewDeviceIds.size > 0) return;
+    if (isGameInteractionActive()) return;
     const engine = getBridgeObject('lightEngine');
     if (!engine) return;
     const deviceId = useActiveDeviceStore.getState().connectedDeviceId;

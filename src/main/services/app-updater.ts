@@ -1,0 +1,249 @@
+// The platform's application updater, as the update service drives it: Electron's over
+// electron-updater, and the node host's own, which reads the same feed and checks what it
+// downloads the same way but runs no installer.
+import { createHash } from 'node:crypto';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
+import semver from 'semver';
+import { parse as parseYaml } from 'yaml';
+import type { DownloadProgress, UpdateInfo } from '../../bridge/types';
+import { APP_VERSION } from '../../shared/app-version';
+
+export interface AppUpdaterEvents {
+  'checking-for-update': () => void;
+  'update-available': (info: UpdateInfo) => void;
+  'update-not-available': (info: UpdateInfo) => void;
+  'download-progress': (progress: Partial<DownloadProgress>) => void;
+  'update-downloaded': (info: UpdateInfo) => void;
+  error: (error: Error) => void;
+}
+
+export interface AppUpdater {
+  autoDownload: boolean;
+  autoInstallOnAppQuit: boolean;
+  allowDowngrade: boolean;
+  allowPrerelease: boolean;
+  /** A development build: counts as installed and reads its feed from `updateConfigPath`. */
+  forceDevUpdateConfig: boolean;
+  updateConfigPath: string | undefined;
+  /** Checks at once; the release found (newer or not), or null when the check produced none. */
+  checkForUpdates(): Promise<{ updateInfo: UpdateInfo } | null>;
+  /** Downloads the version found; the downloaded files. */
+  downloadUpdate(): Promise<string[]>;
+  quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void;
+  getFeedURL(): string | null | undefined;
+  on<E extends keyof AppUpdaterEvents>(event: E, listener: AppUpdaterEvents[E]): unknown;
+}
+
+/** The feed file at the content network's root. */
+export const FEED_FILE = 'latest.yml';
+export const DEV_FEED_FILE = 'dev-app-update.yml';
+
+interface FeedFile {
+  url: string;
+  sha512: string;
+  size?: number;
+}
+
+interface Feed {
+  version: string;
+  files: FeedFile[];
+  releaseDate?: string;
+  releaseName?: string | null;
+  releaseNotes?: unknown;
+}
+
+/** Reads an electron-builder style feed; fails on one that names no version or no checked file. */
+export function parseFeed(text: string): Feed {
+  const value: unknown = parseYaml(text);
+  if (typeof value !== 'object' || value === null) throw new Error('更新源格式无效');
+  const feed = value as Record<string, unknown>;
+  const version = typeof feed.version === 'string' ? feed.version : String(feed.version ?? '');
+  if (!semver.valid(version)) throw new Error(`更新源版本无效: ${version || '(无)'}`);
+  const listed = Array.isArray(feed.files) ? (feed.files as Record<string, unknown>[]) : [];
+  const files = listed.flatMap((f) =>
+    typeof f?.url === 'string' && typeof f.sha512 === 'string'
+      ? [{ url: f.url, sha512: f.sha512, ...(typeof f.size === 'number' ? { size: f.size } : {}) }]
+      : [],
+  );
+  if (files.length === 0 && typeof feed.path === 'string' && typeof feed.sha512 === 'string')
+    files.push({ url: feed.path, sha512: feed.sha512 });
+  if (files.length === 0) throw new Error('更新源未列出安装包');
+  return {
+    version,
+    files,
+    ...(typeof feed.releaseDate === 'string' ? { releaseDate: feed.releaseDate } : {}),
+    ...(feed.releaseName !== undefined ? { releaseName: feed.releaseName as string | null } : {}),
+    ...(feed.releaseNotes !== undefined ? { releaseNotes: feed.releaseNotes } : {}),
+  };
+}
+
+type Listeners = { [E in keyof AppUpdaterEvents]: Set<AppUpdaterEvents[E]> };
+
+export interface NodeHostUpdaterOptions {
+  /** The content network's root, without a trailing slash; none when the build names none. */
+  base: () => string | undefined;
+  /** Ends the host, as an install would. */
+  quit: () => void;
+  log: { info(...a: unknown[]): void };
+  fetch?: typeof fetch;
+  /** Where downloads go (a fresh temporary folder by default). */
+  downloadDir?: () => string;
+  /** True where the build may read a feed over plain http (the stand-in on loopback). */
+  allowInsecureFeed?: () => boolean;
+}
+
+/**
+ * The node host's updater: the same feed, version rules and download check as the packaged app's,
+ * without an installer to run.
+ */
+export class NodeHostUpdater implements AppUpdater {
+  autoDownload = true;
+  autoInstallOnAppQuit = true;
+  allowDowngrade = false;
+  allowPrerelease = false;
+  forceDevUpdateConfig = false;
+  updateConfigPath: string | undefined;
+  /** The flags of the last quitAndInstall, for the log and tests. */
+  installedWith: { silent: boolean; runAfter: boolean } | undefined;
+  private found: Feed | undefined;
+  private readonly listeners: Listeners = {
+    'checking-for-update': new Set(),
+    'update-available': new Set(),
+    'update-not-available': new Set(),
+    'download-progress': new Set(),
+    'update-downloaded': new Set(),
+    error: new Set(),
+  };
+
+  constructor(private readonly options: NodeHostUpdaterOptions) {}
+
+  on<E extends keyof AppUpdaterEvents>(event: E, listener: AppUpdaterEvents[E]): this {
+    this.listeners[event].add(listener);
+    return this;
+  }
+
+  private emit<E extends keyof AppUpdaterEvents>(event: E, ...args: Parameters<AppUpdaterEvents[E]>): void {
+    for (const listener of [...this.listeners[event]]) (listener as (...a: unknown[]) => void)(...args);
+  }
+
+  getFeedURL(): string | undefined {
+    const base = (this.forceDevUpdateConfig && this.devBase()) || this.options.base();
+    return base ? `${base}/${FEED_FILE}` : undefined;
+  }
+
+  /** A development build's own feed root: `url` of its development configuration file. */
+  private devBase(): string | undefined {
+    if (!this.updateConfigPath) return undefined;
+    try {
+      const config: unknown = parseYaml(readFileSync(this.updateConfigPath, 'utf8'));
+      const url = (config as { url?: unknown } | null)?.url;
+      return typeof url === 'string' && url ? url.replace(/\/+$/, '') : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private get fetch(): typeof fetch {
+    return this.options.fetch ?? fetch;
+  }
+
+  /** Reports the failure and passes it on, as the packaged updater does. */
+  private fail(error: unknown): never {
+    const e = error instanceof Error ? error : new Error(String(error));
+    this.emit('error', e);
+    throw e;
+  }
+
+  private feedUrl(): string {
+    const url = this.getFeedURL();
+    if (!url) return this.fail(new Error('未配置更新源'));
+    if (!url.startsWith('https://') && !this.options.allowInsecureFeed?.())
+      return this.fail(new Error(`更新源必须使用 https: ${url}`));
+    return url;
+  }
+
+  async checkForUpdates(): Promise<{ updateInfo: UpdateInfo } | null> {
+    const url = this.feedUrl();
+    this.emit('checking-for-update');
+    let feed: Feed;
+    try {
+      const response = await this.fetch(url, { cache: 'no-cache' });
+      if (!response.ok) throw new Error(`获取更新源失败: ${response.status}`);
+      feed = parseFeed(await response.text());
+    } catch (e) {
+      return this.fail(e);
+    }
+    const info = toInfo(feed);
+    const offered =
+      (this.allowPrerelease || !semver.prerelease(feed.version)) &&
+      (semver.gt(feed.version, APP_VERSION) || (this.allowDowngrade && semver.lt(feed.version, APP_VERSION)));
+    if (!offered) {
+      this.found = undefined;
+      this.emit('update-not-available', info);
+      return { updateInfo: info };
+    }
+    this.found = feed;
+    this.emit('update-available', info);
+    return { updateInfo: info };
+  }
+
+  async downloadUpdate(): Promise<string[]> {
+    const feed = this.found;
+    if (!feed) return this.fail(new Error('没有可下载的更新'));
+    const file = feed.files[0]!;
+    const source = new URL(file.url, this.feedUrl()).href;
+    const dir = this.options.downloadDir?.() ?? mkdtempSync(join(tmpdir(), 'qiv-hub-update-'));
+    const target = join(dir, basename(new URL(source).pathname) || 'update.exe');
+    try {
+      const response = await this.fetch(source);
+      if (!response.ok || !response.body) throw new Error(`下载更新失败: ${response.status}`);
+      const total = Number(response.headers.get('content-length')) || file.size || 0;
+      const hash = createHash('sha512');
+      const started = Date.now();
+      let transferred = 0;
+      const body = Readable.fromWeb(response.body as NodeReadableStream);
+      body.on('data', (chunk: Buffer) => {
+        hash.update(chunk);
+        transferred += chunk.length;
+        const seconds = Math.max((Date.now() - started) / 1000, 0.001);
+        this.emit('download-progress', {
+          ...(total > 0 ? { percent: (transferred / total) * 100 } : {}),
+          bytesPerSecond: Math.round(transferred / seconds),
+          transferred,
+          total,
+        });
+      });
+      await pipeline(body, createWriteStream(target));
+      // Nothing may run that is not the file the feed names.
+      const digest = hash.digest('base64');
+      if (digest !== file.sha512)
+        throw new Error(`sha512 checksum mismatch, expected ${file.sha512}, got ${digest}`);
+    } catch (e) {
+      rmSync(target, { force: true });
+      return this.fail(e);
+    }
+    this.emit('update-downloaded', toInfo(feed));
+    return [target];
+  }
+
+  quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void {
+    this.installedWith = { silent: isSilent, runAfter: isForceRunAfter };
+    this.options.log.info('[AutoUpdater] 此运行方式不安装更新，仅退出:', this.installedWith);
+    this.options.quit();
+  }
+}
+
+function toInfo(feed: Feed): UpdateInfo {
+  return {
+    version: feed.version,
+    files: feed.files,
+    ...(feed.releaseDate !== undefined ? { releaseDate: feed.releaseDate } : {}),
+    releaseName: feed.releaseName ?? null,
+    releaseNotes: feed.releaseNotes ?? null,
+  };
+}

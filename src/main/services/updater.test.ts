@@ -1,0 +1,305 @@
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BRIDGE_CONTRACT, BridgeRouter, createBridgeObjects, createMemoryBridge } from '../../bridge';
+import { startCloudStandIn, type CloudStandIn } from '../../emulator/cloud/server';
+import { MANIFEST_PATH, RELEASES_PATH } from '../../emulator/cloud/releases';
+import { APP_VERSION } from '../../shared/app-version';
+import type { MainContext } from '../app';
+import type { AppLogger } from '../log';
+import type { DesktopShell, ShellWindow } from '../shell/desktop-shell';
+import { NodeHostUpdater, type AppUpdater, type AppUpdaterEvents } from './app-updater';
+import { setupAutoUpdater, setupUpdaterHandlers, type UpdaterOptions } from './updater';
+
+/** A scripted updater: checks resolve when the test says, reports are emitted by hand. */
+function fakeUpdater() {
+  const listeners = new Map<string, ((...a: unknown[]) => void)[]>();
+  const checks: { resolve: (v: null) => void; reject: (e: Error) => void }[] = [];
+  const updater = {
+    autoDownload: true,
+    autoInstallOnAppQuit: false,
+    allowDowngrade: true,
+    allowPrerelease: true,
+    forceDevUpdateConfig: false,
+    updateConfigPath: undefined as string | undefined,
+    feed: undefined as string | undefined | Error,
+    installs: [] as [boolean, boolean][],
+    checkForUpdates: vi.fn(() => new Promise<null>((resolve, reject) => checks.push({ resolve, reject }))),
+    downloadUpdate: vi.fn(async () => ['/tmp/setup.exe']),
+    quitAndInstall(silent: boolean, runAfter: boolean) {
+      this.installs.push([silent, runAfter]);
+    },
+    getFeedURL() {
+      if (this.feed instanceof Error) throw this.feed;
+      return this.feed;
+    },
+    on(event: string, listener: (...a: unknown[]) => void) {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+    },
+    emit<E extends keyof AppUpdaterEvents>(event: E, ...args: Parameters<AppUpdaterEvents[E]>) {
+      for (const l of listeners.get(event) ?? []) l(...args);
+    },
+  };
+  return { updater, checks };
+}
+
+function setup(updater: AppUpdater | undefined, extra: Partial<UpdaterOptions> = {}) {
+  const router = new BridgeRouter({ error() {} });
+  const lines: { level: string; args: unknown[] }[] = [];
+  const at =
+    (level: string) =>
+    (...args: unknown[]) =>
+      void lines.push({ level, args });
+  const log: AppLogger = { error: at('error'), warn: at('warn'), info: at('info'), debug() {} };
+  const sent: { channel: string; payload: unknown; at: number }[] = [];
+  const window = {
+    isDestroyed: () => false,
+    send: (channel: string, payload?: unknown) => void sent.push({ channel, payload, at: Date.now() }),
+  } as unknown as ShellWindow;
+  const ctx = {
+    shell: { router, isPackaged: true } as unknown as DesktopShell,
+    log,
+    getWindow: () => window,
+    getHidService: () => undefined,
+  } as MainContext;
+  const options: UpdaterOptions = {
+    updater: () => updater,
+    contentBase: () => undefined,
+    appRoot: () => '/app',
+    ...extra,
+  };
+  setupUpdaterHandlers(ctx, options);
+  const cleanup = setupAutoUpdater(ctx, window, { ...options, isPackaged: true });
+  const { transport } = createMemoryBridge(router);
+  const { updater: bridge } = createBridgeObjects(transport, { platform: 'linux' });
+  const said = (text: string) => lines.some((l) => l.args[0] === text);
+  return { bridge, sent, lines, said, cleanup, window, transport };
+}
+
+describe('the update service over a scripted updater', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 0 }));
+  afterEach(() => vi.useRealTimers());
+
+  it('applies the settings, checks at 5 s and then every 2 hours, skipping while a check runs', async () => {
+    const { updater, checks } = fakeUpdater();
+    const { said, cleanup, lines } = setup(updater as never);
+    expect(updater).toMatchObject({
+      autoDownload: false,
+      autoInstallOnAppQuit: true,
+      allowDowngrade: false,
+      allowPrerelease: false,
+    });
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(updater.checkForUpdates).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(updater.checkForUpdates).toHaveBeenCalledTimes(1);
+    expect(said('[AutoUpdater] 启动定期检查更新，间隔: 120 分钟')).toBe(true);
+    // The first check is still running when the next comes due.
+    updater.emit('checking-for-update');
+    await vi.advanceTimersByTimeAsync(7_200_000);
+    expect(updater.checkForUpdates).toHaveBeenCalledTimes(1);
+    expect(said('[AutoUpdater] 正在检查中，跳过本次定期检查')).toBe(true);
+    // A failing check clears the flag, so the next one runs at 5,000 + 2 × 7,200,000.
+    checks[0]!.reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lines.find((l) => l.args[0] === '[AutoUpdater] 检查更新失败:')?.level).toBe('error');
+    await vi.advanceTimersByTimeAsync(7_200_000);
+    expect(updater.checkForUpdates).toHaveBeenCalledTimes(2);
+
+    cleanup();
+    expect(said('[AutoUpdater] 清理定期检查定时器')).toBe(true);
+    await vi.advanceTimersByTimeAsync(7_200_000);
+    expect(updater.checkForUpdates).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops "checking" before the window listens and holds "available" until it does', async () => {
+    const { updater } = fakeUpdater();
+    const { bridge, sent } = setup(updater as never);
+    updater.emit('checking-for-update');
+    await vi.advanceTimersByTimeAsync(2_000);
+    updater.emit('update-available', {
+      version: '9.0.0',
+      releaseDate: 'd',
+      releaseName: 'n',
+      releaseNotes: 'r',
+      files: [],
+    });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(sent).toEqual([]);
+    await bridge.rendererReady();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toEqual([
+      {
+        channel: 'update:available',
+        payload: { version: '9.0.0', releaseDate: 'd', releaseName: 'n', releaseNotes: 'r' },
+        at: 5_100,
+      },
+    ]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(sent).toHaveLength(1);
+    // Once ready, checking goes out; the dropped one never does.
+    updater.emit('checking-for-update');
+    expect(sent.map((s) => s.channel)).toEqual(['update:available', 'update:checking']);
+  });
+
+  it('sends a held announcement after 10 s without the window, once, with the warning', async () => {
+    const { updater } = fakeUpdater();
+    const { sent, lines } = setup(updater as never);
+    await vi.advanceTimersByTimeAsync(2_000);
+    updater.emit('update-available', { version: '9.0.0' });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent.map((s) => [s.channel, s.at])).toEqual([['update:available', 12_000]]);
+    expect(lines.find((l) => l.args[0] === '[AutoUpdater] 渲染进程准备超时，强制发送更新通知')?.level).toBe(
+      'warn',
+    );
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    [{ percent: 100.4, transferred: 1, total: 2 }, 100],
+    [{ percent: -3, transferred: 1, total: 2 }, 0],
+    [{ transferred: 512, total: 2048 }, 25],
+    [{ percent: 37.5, transferred: 1, total: 2 }, 38],
+  ])('progress %j sends %i percent', (progress, percent) => {
+    const { updater } = fakeUpdater();
+    const { sent } = setup(updater as never);
+    updater.emit('download-progress', { bytesPerSecond: 10, ...progress });
+    expect(sent).toEqual([
+      {
+        channel: 'update:download-progress',
+        payload: { percent, bytesPerSecond: 10, transferred: progress.transferred, total: progress.total },
+        at: 0,
+      },
+    ]);
+  });
+
+  it('relays errors, completion and not-available; serves the requests', async () => {
+    const { updater } = fakeUpdater();
+    const { bridge, sent } = setup(updater as never);
+    updater.emit('error', Object.assign(new Error('boom'), { stack: 'at x' }));
+    updater.emit('update-downloaded', { version: '9.0.0' });
+    updater.emit('update-not-available', { version: APP_VERSION });
+    expect(sent.map((s) => [s.channel, s.payload])).toEqual([
+      ['update:error', { message: 'boom', stack: 'at x' }],
+      ['update:downloaded', { version: '9.0.0' }],
+      ['update:not-available', undefined],
+    ]);
+    await bridge.quitAndInstall();
+    expect(updater.installs).toEqual([[true, true]]);
+    expect(await bridge.getVersion()).toBe(APP_VERSION);
+    expect(await bridge.getFeedUrl()).toEqual({ url: 'Not configured' });
+    updater.feed = 'https://example.test/latest.yml';
+    expect(await bridge.getFeedUrl()).toEqual({ url: 'https://example.test/latest.yml' });
+    updater.feed = new Error('no config');
+    expect(await bridge.getFeedUrl()).toEqual({ url: 'Not available' });
+    expect(await bridge.downloadUpdate()).toEqual({ success: true });
+    updater.downloadUpdate.mockRejectedValueOnce(new Error('disk full'));
+    await expect(bridge.downloadUpdate()).rejects.toThrow('disk full');
+  });
+});
+
+describe('the updater channels', () => {
+  it('each operation sends its own channel', () => {
+    const { updater } = BRIDGE_CONTRACT;
+    expect(Object.fromEntries(Object.entries(updater).map(([op, spec]) => [op, spec.channel]))).toEqual({
+      checkForUpdates: 'updater:check-for-updates',
+      downloadUpdate: 'updater:download-update',
+      quitAndInstall: 'updater:quit-and-install',
+      getVersion: 'updater:get-version',
+      getFeedUrl: 'updater:get-feed-url',
+      fetchAppReleases: 'updater:fetch-app-releases',
+      rendererReady: 'updater:renderer-ready',
+      onCheckingForUpdate: 'update:checking',
+      onUpdateAvailable: 'update:available',
+      onUpdateNotAvailable: 'update:not-available',
+      onDownloadProgress: 'update:download-progress',
+      onUpdateDownloaded: 'update:downloaded',
+      onUpdateError: 'update:error',
+    });
+  });
+});
+
+describe('against the cloud stand-in', () => {
+  let cloud: CloudStandIn;
+  const base = () => `${cloud.url}${RELEASES_PATH.slice(0, -1)}`;
+  beforeEach(async () => {
+    cloud = await startCloudStandIn();
+  });
+  afterEach(async () => {
+    await cloud.close();
+  });
+
+  it('fetches the release manifest as it is, and fails on a bad status or a body that is no JSON', async () => {
+    const { bridge } = setup(undefined, { contentBase: base });
+    expect(await bridge.fetchAppReleases()).toEqual(cloud.releases.manifest);
+    cloud.scriptReply(MANIFEST_PATH, { status: 404, body: 'nope' });
+    await expect(bridge.fetchAppReleases()).rejects.toThrow('获取应用发布历史失败: 404');
+    cloud.scriptReply(MANIFEST_PATH, { status: 200, body: '<html>' });
+    await expect(bridge.fetchAppReleases()).rejects.toThrow(/JSON/);
+  });
+
+  function nodeUpdater() {
+    const dir = mkdtempSync(join(tmpdir(), 'qiv-update-'));
+    const updater = new NodeHostUpdater({
+      base,
+      quit: () => {},
+      log: { info() {} },
+      downloadDir: () => dir,
+      allowInsecureFeed: () => true,
+    });
+    const events: string[] = [];
+    const percents: number[] = [];
+    for (const event of [
+      'checking-for-update',
+      'update-available',
+      'update-not-available',
+      'update-downloaded',
+      'error',
+    ] as const)
+      updater.on(event, (() => events.push(event)) as never);
+    updater.on('download-progress', (p) => percents.push(p.percent ?? -1));
+    return { updater, events, percents, dir };
+  }
+
+  it('announces a newer feed version, downloads it with progress and checks its digest', async () => {
+    cloud.releases.offer({ version: '1.3.0', releaseNotes: '新功能' });
+    const { updater, events, percents, dir } = nodeUpdater();
+    const found = await updater.checkForUpdates();
+    expect(found?.updateInfo).toMatchObject({ version: '1.3.0', releaseNotes: '新功能' });
+    const [file] = await updater.downloadUpdate();
+    expect(existsSync(file!)).toBe(true);
+    expect(events).toEqual(['checking-for-update', 'update-available', 'update-downloaded']);
+    expect(percents.at(-1)).toBe(100);
+    expect(readdirSync(dir)).toEqual(['QIV-HUB-1.3.0-setup.exe']);
+  });
+
+  it('a tampered installer is an error, never downloaded, and is removed', async () => {
+    cloud.releases.offer({ version: '1.3.0' });
+    cloud.releases.tamper();
+    const { updater, events, dir } = nodeUpdater();
+    await updater.checkForUpdates();
+    await expect(updater.downloadUpdate()).rejects.toThrow(/sha512 checksum mismatch/);
+    expect(events).toEqual(['checking-for-update', 'update-available', 'error']);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it.each(['1.2.12', APP_VERSION, '1.3.0-beta.1'])('a feed of %s announces nothing', async (version) => {
+    cloud.releases.offer({ version });
+    const { updater, events } = nodeUpdater();
+    await updater.checkForUpdates();
+    expect(events).toEqual(['checking-for-update', 'update-not-available']);
+    await expect(updater.downloadUpdate()).rejects.toThrow('没有可下载的更新');
+  });
+
+  it('refuses a plain-http feed unless the run admits it', async () => {
+    const updater = new NodeHostUpdater({ base, quit: () => {}, log: { info() {} } });
+    const errors: string[] = [];
+    updater.on('error', (e) => errors.push(e.message));
+    await expect(updater.checkForUpdates()).rejects.toThrow('更新源必须使用 https');
+    expect(errors).toHaveLength(1);
+  });
+});

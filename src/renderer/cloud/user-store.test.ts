@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useCloudStandIn } from '../../../test/support/cloud-stand-in';
+import { toast } from '../lib/toast';
+import { MATERIAL_STORE_KEY, useMaterialStore, type SceneMaterial } from './material-store';
+import {
+  loadFromStorage,
+  USER_PRESETS_STORAGE_KEY,
+  useNetworkImperativePresetsStore,
+  useUserImperativePresetsStore,
+} from './preset-stores';
+import { get } from './request';
+import { ACCESS_TOKEN_KEY } from './token';
+import { USER_STORE_KEY, useUserStore } from './user-store';
+
+const cloud = useCloudStandIn();
+const PAGE = '/userElectronMaterials/pageFromElectronUser';
+
+beforeEach(() => {
+  localStorage.clear();
+  useUserStore.setState({ userInfo: {}, isLogin: false });
+  useMaterialStore.setState({ materials: [] });
+  cloud.current.requests.length = 0;
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(toast, 'error').mockImplementation(() => 0);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const signIn = (userId = '77') => {
+  localStorage.setItem(ACCESS_TOKEN_KEY, cloud.current.issueToken(userId));
+  return userId;
+};
+const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null');
+
+describe('account store', () => {
+  it('stores the fetched record with the id as text and absent fields empty or 0', async () => {
+    signIn();
+    cloud.current.scriptReply('/electronUsers/userInfo', {
+      body: { code: 200, data: { id: 1024, name: '小明' }, msg: '' },
+    });
+    await useUserStore.getState().getUserInfo();
+    expect(useUserStore.getState()).toMatchObject({
+      isLogin: true,
+      userInfo: {
+        id: '1024',
+        name: '小明',
+        avatar: '',
+        status: 0,
+        createTime: '',
+        loginType: 0,
+        avatarByUser: '',
+      },
+    });
+    expect(stored(USER_STORE_KEY)).toEqual({
+      state: { userInfo: expect.objectContaining({ id: '1024' }), isLogin: true, materialsTotal: 0 },
+      version: 0,
+    });
+  });
+
+  it('comes back signed in with the stored name and avatar before any cloud call', async () => {
+    localStorage.setItem(
+      USER_STORE_KEY,
+      JSON.stringify({
+        state: { userInfo: { id: '5', name: '阿青', avatar: 'http://a/1.png' }, isLogin: true },
+        version: 0,
+      }),
+    );
+    await useUserStore.persist.rehydrate();
+    expect(useUserStore.getState()).toMatchObject({
+      isLogin: true,
+      userInfo: { name: '阿青', avatar: 'http://a/1.png' },
+    });
+    expect(cloud.current.requests).toEqual([]);
+  });
+
+  it('signs out: the token and preset list gone, the stores empty and written so', async () => {
+    signIn();
+    await useUserStore.getState().getUserInfo();
+    useMaterialStore.setState({ materials: [{ id: '1' } as SceneMaterial] });
+    localStorage.setItem(USER_PRESETS_STORAGE_KEY, '[]');
+    useUserImperativePresetsStore.setState({
+      storedRecords: [{ id: 'p' } as never],
+      userPresets: [{ id: 'p', name: 'p' }],
+    });
+    useNetworkImperativePresetsStore.setState({ storedNetworkRecords: [{ id: 'n' } as never] });
+
+    useUserStore.getState().logout();
+    expect(localStorage.getItem(ACCESS_TOKEN_KEY)).toBeNull();
+    expect(localStorage.getItem(USER_PRESETS_STORAGE_KEY)).toBeNull();
+    expect(stored(USER_STORE_KEY).state).toMatchObject({ isLogin: false, userInfo: {} });
+    expect(stored(MATERIAL_STORE_KEY).state).toEqual({ materials: [] });
+    expect(useUserImperativePresetsStore.getState()).toMatchObject({ storedRecords: [], userPresets: [] });
+    expect(useNetworkImperativePresetsStore.getState()).toMatchObject({
+      storedNetworkRecords: [],
+      networkPresets: [],
+    });
+  });
+
+  it('is signed out by the cloud client when the cloud reports the account signed in elsewhere', async () => {
+    signIn();
+    await useUserStore.getState().getUserInfo();
+    cloud.current.scriptReply('/device/connect/list', {
+      status: 403,
+      body: { code: 40104, msg: '', data: null },
+    });
+    await get('/device/connect/list').catch(() => {});
+    expect(useUserStore.getState()).toMatchObject({ isLogin: false, userInfo: {} });
+  });
+});
+
+describe('list fetchers', () => {
+  const row = (id: number, type: number) => ({
+    id,
+    type,
+    name: `r${id}`,
+    code: '{}',
+    objects: '',
+    userId: '77',
+  });
+
+  it('sends nothing while signed out', async () => {
+    expect(await useUserStore.getState().fetchMaterials('77', { current: 1, size: 10 })).toBeUndefined();
+    expect(cloud.current.requests).toEqual([]);
+  });
+
+  it.each([
+    { total: 37, expected: 37 },
+    { total: '37', expected: 0 },
+    { total: undefined, expected: 0 },
+  ])('splits a page by type and returns the total $total as $expected', async ({ total, expected }) => {
+    signIn();
+    useUserStore.setState({ isLogin: true });
+    const records = [row(1, 1), row(2, 2), row(3, 1), row(4, 2), row(5, 2)];
+    cloud.current.scriptReply(PAGE, { body: { code: 200, data: { records, total }, msg: '' } });
+    expect(await useUserStore.getState().fetchMaterials('77', { current: 1, size: 10 })).toBe(expected);
+    expect(useUserImperativePresetsStore.getState().storedRecords.map((r) => r.id)).toEqual(['1', '3']);
+    expect(loadFromStorage().map((r) => r.id)).toEqual(['1', '3']);
+    expect(useMaterialStore.getState().materials.map((m) => m.id)).toEqual(['2', '4', '5']);
+  });
+
+  it('fills the network preset store from the official and the shared list, whichever came last', async () => {
+    await useUserStore.getState().fetchOfficialMaterials(undefined, { current: 1, size: 50 });
+    expect(
+      useNetworkImperativePresetsStore.getState().storedNetworkRecords.map((r) => r.officialScore),
+    ).toEqual([3, 2, 1]);
+    expect(await useUserStore.getState().fetchNetWorkMaterials({ current: 1, size: 2 })).toBe(6);
+    expect(useNetworkImperativePresetsStore.getState().storedNetworkRecords.map((r) => r.id)).toEqual([
+      'net-6',
+      'net-5',
+    ]);
+  });
+});

@@ -1,0 +1,116 @@
+// Where each key of the connected keyboard sits for the game lighting: its LED index from the
+// device and its place in a unit square from the product's LED position layout. Also readies the
+// light engine to relay the game lighting's finished frames to the keyboard.
+import { loadProductLedLayout } from '../catalogue/layouts';
+import { ledPlacesFromLightRect, ledSequence } from '../catalogue/layouts/led-numbering';
+import type { LedPositionRows } from '../catalogue/layouts/types';
+import { withHighPriorityBatch } from '../device/device-batches';
+import { deviceLedCount } from '../device/device-info-data';
+import { useDeviceInfoStore } from '../device/device-info-store';
+import { deviceManager } from '../device/device-manager';
+import { getBridgeObject } from '../platform/environment';
+import type { GameKeyMap } from '../workers/game-lighting-worker';
+import { lightEngineDataLength } from './engine-device';
+import { useLightStore } from './light-store';
+
+export type { GameKeyMap };
+
+interface PlacedLed {
+  ledIndex: number;
+  x: number;
+  y: number;
+}
+
+const hasPlace = (p: { x?: number; y?: number }) => Number.isFinite(p.x) && Number.isFinite(p.y);
+
+export async function buildDeviceKeyMap(deviceId: string, info: { productId: number }): Promise<GameKeyMap> {
+  const layout = await loadProductLedLayout(info.productId);
+  if (!layout?.rows) throw new Error(`无设备布局 productId=${info.productId}`);
+  const device = deviceManager.getDevice(deviceId);
+  if (!device) throw new Error(`设备实例未找到 ${deviceId}`);
+
+  const engine = getBridgeObject('lightEngine');
+  const { block, lightRect } = await withHighPriorityBatch(deviceId, async () => {
+    const block = await useDeviceInfoStore.getState().getDeviceInfoData(device);
+    const snapshot = block
+      ? {
+          deviceType: block.deviceType,
+          key_rect_size: block.key_rect_size,
+          fourLightDataLength: block.fourLightDataLength,
+        }
+      : null;
+    await engine?.pauseDeviceSync(deviceId);
+    try {
+      return {
+        block,
+        lightRect: await useLightStore.getState().getLightRectData(device, snapshot, deviceId),
+      };
+    } finally {
+      await engine?.resumeDeviceSync(deviceId);
+    }
+  });
+  const deviceType = block?.deviceType ?? 4;
+
+  const ledCount = deviceLedCount(block ?? useDeviceInfoStore.getState().deviceInfoData);
+  return keyMapFromLayout(layout.rows, deviceType, lightRect, ledCount, info.productId);
+}
+
+/**
+ * Types 4 and 5 take each key's LED index from the light rect (two bytes, low first); other
+ * boards count keys from 1 in layout order. Places are stretched over the unit square.
+ */
+export function keyMapFromLayout(
+  rows: LedPositionRows,
+  deviceType: number,
+  lightRect: ArrayLike<number>,
+  ledCount: number,
+  productId: number,
+): GameKeyMap {
+  let leds: PlacedLed[];
+  if (deviceType === 4 || deviceType === 5) {
+    leds = withinLedCount(ledPlacesFromLightRect(rows, lightRect), ledCount, productId);
+  } else {
+    leds = ledSequence(rows)
+      .map(({ cell }, n) => ({ ledIndex: n + 1, x: cell.x, y: cell.y }))
+      .filter(hasPlace);
+  }
+  if (leds.length === 0) throw new Error('布局无有效按键');
+
+  const xs = leds.map((l) => l.x);
+  const ys = leds.map((l) => l.y);
+  const minX = Math.min(...xs);
+  const minY = Math.min(...ys);
+  const spanX = Math.max(...xs) - minX || 1;
+  const spanY = Math.max(...ys) - minY || 1;
+  const keys = leds.map((l) => ({
+    rgbIndex: l.ledIndex * 3,
+    u: (l.x - minX) / spanX,
+    v: (l.y - minY) / spanY,
+  }));
+  return { keys, maxIndex: Math.max(...keys.map((k) => k.rgbIndex)) + 3 };
+}
+
+// A filler entry (0xFFFF) would otherwise make a 196,608-byte frame every tick.
+function withinLedCount(leds: PlacedLed[], ledCount: number, productId: number): PlacedLed[] {
+  if (ledCount <= 0) return leds;
+  const kept = leds.filter((l) => l.ledIndex < ledCount);
+  if (kept.length < leds.length) {
+    const dropped = leds.filter((l) => l.ledIndex >= ledCount).map((l) => l.ledIndex);
+    console.warn('[GameLighting] 灯光矩阵条目超出设备 LED 数，已忽略', { productId, ledCount, dropped });
+  }
+  return kept;
+}
+
+/**
+ * Loads a scene the engine draws nothing for (which also stops its own loop) and lists the
+ * keyboard, so the engine only relays the frames sent for `deviceId`.
+ */
+export async function registerLightEngineDevice(deviceId: string): Promise<void> {
+  const engine = getBridgeObject('lightEngine');
+  if (!engine) return;
+  const path = deviceManager.getDeviceInfo(deviceId)?.path ?? '';
+  const deviceType = useDeviceInfoStore.getState().deviceInfoData.deviceType;
+  const dataLength = lightEngineDataLength(deviceType, deviceManager.getDevice(deviceId));
+  await engine.loadScene({ mode: 'game-sync', canvasWidth: 430, canvasHeight: 275 });
+  await engine.addDevice({ deviceId, path, dataLength, maxIndex: 0, keyPositions: [] });
+}

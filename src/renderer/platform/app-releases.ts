@@ -1,0 +1,117 @@
+// The list of the app's released versions with their dates and notes ("app-releases-prod.json"
+// at the content network's root): fetched once per run and shared, through the background in
+// the desktop build and directly in a browser.
+import { getBridgeObject } from './environment';
+
+export interface AppReleaseEntry {
+  version: string;
+  releasedAt: string;
+  notes: string;
+  [extra: string]: unknown;
+}
+
+export interface ReleasePage {
+  items: AppReleaseEntry[];
+  total: number;
+  hasMore: boolean;
+}
+
+export const RELEASE_MANIFEST_FILE = 'app-releases-prod.json';
+const INVALID_MANIFEST = 'Invalid app release manifest';
+
+/** The content network's root (a build setting), without trailing slashes; '' when the build names none. */
+export function getReleaseStorageBase(): string {
+  const value: unknown = import.meta.env?.VITE_QIV_RELEASE_STORAGE_URL;
+  return typeof value === 'string' ? value.trim().replace(/\/+$/, '') : '';
+}
+
+/** The manifest's address, or '' without a content network. */
+export function getReleaseManifestUrl(): string {
+  const base = getReleaseStorageBase();
+  return base ? `${base}/${RELEASE_MANIFEST_FILE}` : '';
+}
+
+/** True when `a` is newer than `b`: dotted numbers, a part that is no plain number counts as 0. */
+export function compareVersion(a: string, b: string): boolean {
+  const parts = (v: string) => v.split('.').map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
+  const x = parts(a);
+  const y = parts(b);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
+const isEntry = (value: unknown): value is AppReleaseEntry =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as AppReleaseEntry).version === 'string' &&
+  typeof (value as AppReleaseEntry).releasedAt === 'string' &&
+  typeof (value as AppReleaseEntry).notes === 'string';
+
+/** The valid entries, the first of each version, newest first. */
+export function parseAppReleaseManifest(value: unknown): AppReleaseEntry[] {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(INVALID_MANIFEST);
+  const releases = (value as { releases?: unknown }).releases;
+  if (!Array.isArray(releases)) throw new Error(INVALID_MANIFEST);
+  const seen = new Set<string>();
+  const kept: AppReleaseEntry[] = [];
+  for (const entry of releases) {
+    if (!isEntry(entry) || seen.has(entry.version)) continue;
+    seen.add(entry.version);
+    kept.push(entry);
+  }
+  return kept.sort((a, b) =>
+    compareVersion(a.version, b.version) ? -1 : compareVersion(b.version, a.version) ? 1 : 0,
+  );
+}
+
+/** The manifest's JSON: asked of the background on the desktop, fetched by the page in a browser. */
+export async function loadRawManifest(): Promise<unknown> {
+  const updater = getBridgeObject('updater');
+  if (typeof updater?.fetchAppReleases === 'function') return updater.fetchAppReleases();
+  const url = getReleaseManifestUrl();
+  if (!url) throw new Error('未配置应用发布地址');
+  const response = await fetch(url, { cache: 'no-cache' });
+  if (!response.ok) throw new Error(`获取应用发布历史失败: ${response.status}`);
+  return (await response.json()) as unknown;
+}
+
+let cached: AppReleaseEntry[] | undefined;
+let inFlight: Promise<AppReleaseEntry[]> | undefined;
+
+/** The ordered list: from memory unless `force`; callers without it share the load in flight. */
+export function fetchAppReleaseManifest(options: { force?: boolean } = {}): Promise<AppReleaseEntry[]> {
+  if (!options.force) {
+    if (cached) return Promise.resolve(cached);
+    if (inFlight) return inFlight;
+  }
+  const load: Promise<AppReleaseEntry[]> = loadRawManifest()
+    .then((raw) => {
+      const list = parseAppReleaseManifest(raw);
+      cached = list;
+      return list;
+    })
+    .finally(() => {
+      if (inFlight === load) inFlight = undefined;
+    });
+  inFlight = load;
+  return load;
+}
+
+export function paginateReleases(list: readonly AppReleaseEntry[], page: number, size: number): ReleasePage {
+  const start = page * size;
+  return { items: list.slice(start, start + size), total: list.length, hasMore: start + size < list.length };
+}
+
+/** The notes of exactly this version (text, not by number), or nothing. */
+export function findReleaseNotes(list: readonly AppReleaseEntry[], version: string): string | undefined {
+  return list.find((entry) => entry.version === version)?.notes;
+}
+
+/** Test seam: forget the run's list. */
+export function resetAppReleaseManifestForTests(): void {
+  cached = undefined;
+  inFlight = undefined;
+}

@@ -1,0 +1,10 @@
+// Messages of the evaluation worker: one code text in, its JSON answer out.
+export interface PresetEvalRequest {
+  id: number;
+  text: string;
+}
+
+export interface PresetEvalReply {
+  id: number;
+  answer: string;
+}

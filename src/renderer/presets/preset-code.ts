@@ -1,0 +1,76 @@
+// Evaluating preset code text for the stores: in the evaluation worker, so a long list or a
+// looping literal never holds up the page. Where the page has no workers (tests under jsdom) the
+// same sandbox runs in place.
+import { loadQuickJS } from './engine';
+import { evaluatePresetText } from './evaluate';
+import { readPresetAnswer, type PresetCodeResult } from './description';
+import type { PresetEvalReply, PresetEvalRequest } from './eval-protocol';
+
+export type { PresetCodeResult };
+export { validatePresetObject } from './rules';
+
+// A text may take 250 ms of script, but the engine's own built-ins (a huge `repeat`, garbage
+// collection near the memory limit) run on without checking the deadline: a worker that has not
+// answered by then is replaced. The first answer also waits for the engine's fetch and compile.
+const ANSWER_TIMEOUT_MS = 3_000;
+const FIRST_ANSWER_TIMEOUT_MS = 10_000;
+let answered = false;
+
+interface Pending {
+  resolve(answer: string): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let worker: Worker | undefined;
+let nextId = 1;
+const pending = new Map<number, Pending>();
+
+function failAll(answer: string) {
+  worker?.terminate();
+  worker = undefined;
+  for (const [id, p] of pending) {
+    clearTimeout(p.timer);
+    pending.delete(id);
+    p.resolve(answer);
+  }
+}
+
+function evaluator(): Worker {
+  if (worker) return worker;
+  const w = new Worker(new URL('../workers/preset-eval.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'presetEvalWorker',
+  });
+  w.onmessage = ({ data }: MessageEvent<PresetEvalReply>) => {
+    const p = typeof data?.id === 'number' ? pending.get(data.id) : undefined;
+    if (!p) return;
+    pending.delete(data.id);
+    clearTimeout(p.timer);
+    answered = true;
+    p.resolve(typeof data.answer === 'string' ? data.answer : '');
+  };
+  w.onerror = () => failAll(JSON.stringify({ error: '预设代码沙箱不可用' }));
+  worker = w;
+  return w;
+}
+
+function askWorker(text: string): Promise<string> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    // A worker that does not answer is replaced: the texts waiting on it fail, later ones start afresh.
+    const timer = setTimeout(
+      () => failAll(JSON.stringify({ error: '预设代码求值超时' })),
+      answered ? ANSWER_TIMEOUT_MS : FIRST_ANSWER_TIMEOUT_MS,
+    );
+    pending.set(id, { resolve, timer });
+    evaluator().postMessage({ id, text } satisfies PresetEvalRequest);
+  });
+}
+
+/** Evaluates a preset code text in the sandbox: its plain description, or the error's text. */
+export async function evalPresetCode(text: string): Promise<PresetCodeResult> {
+  if (typeof text !== 'string') return { error: '代码为空' };
+  const answer =
+    typeof Worker === 'function' ? await askWorker(text) : evaluatePresetText(await loadQuickJS(), text);
+  return readPresetAnswer(answer);
+}

@@ -1,0 +1,46 @@
+// Messages between the page and the preset worker.
+import type { PresetParamValues } from './model';
+
+export interface PresetWorkerAudio {
+  frequencyData: Uint8Array | number[];
+  binCount?: number;
+  bass: number;
+  mid: number;
+  treble: number;
+  average: number;
+}
+
+export interface PresetWorkerScreenFrame {
+  data: Uint8Array | Uint8ClampedArray;
+  width: number;
+  height: number;
+}
+
+export type PresetWorkerMessage =
+  | { type: 'load-preset'; presetId: string; params?: PresetParamValues; width?: number; height?: number }
+  | { type: 'load-custom-preset'; code: string; params?: PresetParamValues; width?: number; height?: number }
+  | { type: 'unload-preset' }
+  | { type: 'update-params'; params?: PresetParamValues }
+  | { type: 'update-audio'; audio?: PresetWorkerAudio }
+  | { type: 'update-screen'; screenFrame?: PresetWorkerScreenFrame }
+  | { type: 'start'; interval?: number }
+  | { type: 'stop' };
+
+export interface PresetFrameImage {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+export type PresetWorkerReply =
+  | { type: 'preset-loaded'; success: true }
+  | { type: 'preset-loaded'; success: false; message: string }
+  | { type: 'preset-unloaded' }
+  | { type: 'started' }
+  | { type: 'stopped' }
+  | { type: 'frame'; imageData: PresetFrameImage }
+  | { type: 'error'; message: string };
+
+export const DEFAULT_PRESET_WIDTH = 800;
+export const DEFAULT_PRESET_HEIGHT = 500;
+export const DEFAULT_PRESET_INTERVAL_MS = 16;

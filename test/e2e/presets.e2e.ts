@@ -1,0 +1,105 @@
+// Code presets in Chromium under the app's page policy: a pasted preset plays in the preset
+// worker's sandbox and its drawing shows in the frames; a looping literal given to the evaluation
+// worker ends in an error while the page keeps running.
+import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildContentSecurityPolicy } from '../../src/renderer/app/csp';
+import { chromiumPath } from './chromium';
+import { serveStatic } from './web-build';
+
+interface PresetsHandle {
+  play(code: string): void;
+  playBuiltin(id: string): void;
+  stop(): void;
+  seen(): { frames: number; lit: number; centre: number[]; corner: number[]; errors: string[]; loaded: unknown[] };
+  evaluate(code: string): Promise<{ preset?: { id: string }; error?: string }>;
+  beats(): number;
+}
+declare const presets: PresetsHandle;
+
+const redRect = `{
+  id: 'red-box', name: '红框', mode: 'imperative', canvas2d: true,
+  setup(ctx) { return { t: 0 }; },
+  render(ctx, state, input) {
+    state.t += input.deltaTime;
+    const c = ctx.canvas2d;
+    c.fillStyle = 'rgb(255, 0, 0)';
+    c.fillRect(100, 50, 100, 100);
+  },
+}`;
+
+describe.skipIf(!chromiumPath)('code presets in the browser', () => {
+  let dir: string;
+  let server: Server;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qiv-presets-'));
+    const csp = buildContentSecurityPolicy();
+    await build({
+      configFile: false,
+      root: join(import.meta.dirname, 'preset-fixture'),
+      base: './',
+      logLevel: 'error',
+      build: { outDir: dir, emptyOutDir: true },
+      plugins: [{ name: 'csp', transformIndexHtml: (html) => html.replace('%QIV_CSP%', csp.replaceAll("'", '&#39;')) }],
+    });
+    server = serveStatic(dir);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage();
+    page.on('console', (m) => m.type() === 'error' && pageErrors.push(m.text()));
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.waitForFunction(() => 'presets' in window);
+  });
+
+  afterAll(async () => {
+    await page?.evaluate(() => presets.stop()).catch(() => {});
+    await browser?.close();
+    await new Promise((resolve) => server?.close(resolve));
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("shows a pasted preset's red rectangle in its frames", async () => {
+    await page.evaluate((code) => presets.play(code), redRect);
+    await expect.poll(() => page.evaluate(() => presets.seen().frames), { timeout: 15_000 }).toBeGreaterThan(5);
+    const seen = await page.evaluate(() => presets.seen());
+    expect(seen).toMatchObject({ centre: [255, 0, 0, 255], corner: [0, 0, 0, 0], errors: [], loaded: [{ success: true }] });
+    expect(pageErrors.filter((e) => /Content Security Policy|WebAssembly/i.test(e))).toEqual([]);
+  });
+
+  it.each([
+    'neon-aurora',
+    'plasma-lightning',
+    'magnetic-flow',
+    'rainbow-sweep',
+    'heart-burst',
+    'rainbow-spectrum',
+    'polygon-waveform',
+    'screen-ambience',
+  ])('renders the built-in %s in the worker', async (id) => {
+    await page.evaluate((presetId) => presets.playBuiltin(presetId), id);
+    await expect.poll(() => page.evaluate(() => presets.seen().frames), { timeout: 15_000 }).toBeGreaterThan(40);
+    const seen = await page.evaluate(() => presets.seen());
+    expect(seen).toMatchObject({ errors: [], loaded: [{ success: true }] });
+    expect(seen.lit).toBeGreaterThan(0);
+    if (process.env.QIV_PRESET_SHOTS) await page.locator('canvas').screenshot({ path: join(process.env.QIV_PRESET_SHOTS, `${id}.png`) });
+  });
+
+  it('ends a looping literal in an error while the page keeps running, then evaluates the next', async () => {
+    const before = await page.evaluate(() => presets.beats());
+    const looping = await page.evaluate(() => presets.evaluate('{ id: (() => { for (;;) {} })() }'));
+    expect(looping.error).toMatch(/^语法错误：/);
+    expect(await page.evaluate(() => presets.beats())).toBeGreaterThan(before);
+    expect(await page.evaluate((code) => presets.evaluate(code), redRect)).toMatchObject({ preset: { id: 'red-box' } });
+  });
+});
