@@ -26,7 +26,8 @@ const pageFolderRules = {
   // The code-preset stores evaluate preset code in the sandbox of presets/.
   cloud: ['platform', 'lib', 'presets'],
   device: [...ground, 'cloud'],
-  firmware: [...ground, 'cloud', 'device'],
+  // The upgrade engine draws its bootloader chooser from the shared primitives.
+  firmware: [...ground, 'cloud', 'device', 'ui'],
   registry: deviceLayer,
   navigation: [...deviceLayer, 'registry'],
   // The game catalogue and interaction state: data and one store, read by the lighting and the pages.

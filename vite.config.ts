@@ -23,10 +23,16 @@ function startPage(): Plugin {
     name: 'qiv-start-page',
     config(_config, { command }) {
       const cloudBase = process.env.VITE_QIV_CLOUD_API_BASE?.trim();
+      const firmwareHost = process.env.VITE_QIV_FIRMWARE_API_HOST?.trim();
       const given = {
         cloudConnect: [
           ...(parseHostList(process.env.QIV_CSP_CLOUD_CONNECT) ?? []),
           ...(cloudBase ? [new URL(cloudBase).origin] : []),
+        ],
+        // The firmware API's host and the hosts serving its packages (HTTPS only: the app refuses others).
+        firmwareConnect: [
+          ...(parseHostList(process.env.QIV_CSP_FIRMWARE_PACKAGES) ?? []),
+          ...(firmwareHost ? [new URL(firmwareHost).origin] : []),
         ],
         cloudImages: parseHostList(process.env.QIV_CSP_CLOUD_IMAGES),
         cloudFrames: parseHostList(process.env.QIV_CSP_CLOUD_FRAMES),

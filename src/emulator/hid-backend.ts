@@ -16,6 +16,7 @@ import type {
   UsbChange,
   UsbMonitor,
 } from '../shared/hid-backend';
+import { EMULATED_PATH_PREFIX } from '../shared/firmware-checksum';
 import { getProfileVariant, parseEmulatedDeviceSpecs } from './profiles';
 import { VirtualDevice, type InterfaceRole } from './virtual-device';
 
@@ -38,7 +39,8 @@ interface Entry {
   removeConnection: () => void;
 }
 
-const ROLE_COLLECTIONS: Record<string, number> = { command: 1, sync: 2, consumer: 3, bootloader: 1 };
+// The bootloader enumerates as a device of its own, so even Windows gives it another path.
+const ROLE_COLLECTIONS: Record<string, number> = { command: 1, sync: 2, consumer: 3, bootloader: 4 };
 
 export function emulatedPath(
   device: Pick<VirtualDevice, 'vendorId' | 'productId'>,
@@ -54,7 +56,7 @@ export function emulatedPath(
     const instance = `7&${index.toString(16)}a1f&0&${String(col - 1).padStart(4, '0')}`;
     return `\\\\?\\hid#${ids}#${instance}#{4d1e55b2-f16f-11cf-88cb-001111000030}`;
   }
-  return `emulated:${hex(device.vendorId)}:${hex(device.productId)}:${index}:${role}`;
+  return `${EMULATED_PATH_PREFIX}${hex(device.vendorId)}:${hex(device.productId)}:${index}:${role}`;
 }
 
 class EmulatedHandle implements HidDeviceHandle {

@@ -16,10 +16,13 @@
 //   rx.sleep() / rx.wake()                // the keyboard sleeps: 0x55 answers 0, the rest goes unanswered
 //   kb.holdReplies() / kb.releaseReplies() // every reply 4 s late: a read-back runs past any overall limit
 //   kb.emitSyncMessage(5)                 // 07 05 10 … on the sync interface
+//   kb.bootloader.restartDelayMs = null   // 0xB1 answers but the keyboard never restarts
+//   kb.bootloader.image                   // what an upgrade wrote; 0xB7 brings it back as a keyboard
 //   kb.releaseKey(5)                      // 07 05 23 …: the key of slot 5 released, on the sync interface
 //
 // Profiles live in profiles.ts (registerProfile/getProfile); a profile's device-information
 // fields size its blocks. Adapters for the HID boundaries build on VirtualDevice alone.
+export * from './bootloader';
 export * from './color-calibration';
 export * from './device-info';
 export * from './device-types';

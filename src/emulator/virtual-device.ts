@@ -19,7 +19,7 @@ import {
   standardUsage,
   standardUsagePage,
 } from '../shared/hid-constants';
-import { mouseCommands } from '../shared/commands/gaming-product2';
+import { keyboardCommands, mouseCommands } from '../shared/commands/gaming-product2';
 import { DeviceSyncMessageType } from '../shared/protocol/sync';
 import { FaultQueue, type Fault, type GarbageSpan } from './faults';
 import { garbageFrame, garbageSyncReport, seededRandom, type Random } from './garbage';
@@ -31,6 +31,7 @@ import { ColorCalibrationState } from './color-calibration';
 import { AxisModes } from './axis-modes';
 import { LightFrameLog } from './light-frames';
 import { TrafficLog } from './traffic-log';
+import { Bootloader } from './bootloader';
 
 // The keyboard's consumer collection: media keys and custom launch keys, report 03 lo hi.
 const CONSUMER_USAGE_PAGE = 0x0c;
@@ -83,6 +84,8 @@ export class VirtualDevice implements FirmwareDevice {
   readonly calibration = new ColorCalibrationState();
   /** Switch calibration and the travel test of a keyboard (none on a mouse). */
   readonly axis: AxisModes | undefined;
+  /** The firmware upgrade of a keyboard on USB (none on a mouse or receiver). */
+  readonly bootloader: Bootloader | undefined;
   private readonly clock: LinkClock;
   private readonly blocks = new Map<string, Block>();
   private readonly commands = new Map<number, CommandHandler>();
@@ -110,6 +113,7 @@ export class VirtualDevice implements FirmwareDevice {
     for (const spec of byName.values()) this.addBlock(spec);
     installKindCommands(this);
     this.axis = firmwareProfile(this.profile).kind === 'keyboard' ? new AxisModes(this) : undefined;
+    this.bootloader = this.profile.kind === 'keyboard' ? new Bootloader(this) : undefined;
   }
 
   get productId(): number {
@@ -151,7 +155,7 @@ export class VirtualDevice implements FirmwareDevice {
     this.holdDelayMs = undefined;
     const held = [...this.heldReplies];
     this.heldReplies.clear();
-    for (const h of held) this.deliver(h.reply, 'command');
+    for (const h of held) this.deliver(h.reply, this.replyRole);
   }
 
   /** A 2.4G receiver's device falls asleep: 0x55 answers 0 and every other command goes unanswered. */
@@ -178,6 +182,11 @@ export class VirtualDevice implements FirmwareDevice {
   /** Drops every queued fault. */
   clearFaults(): void {
     this.faults.clear();
+  }
+
+  /** Replies come back on the interface the commands go to: the bootloader's while it runs. */
+  get replyRole(): InterfaceRole {
+    return this.inBootloader ? 'bootloader' : 'command';
   }
 
   interfaces(): VirtualInterface[] {
@@ -317,6 +326,7 @@ export class VirtualDevice implements FirmwareDevice {
   unplug(): void {
     if (!this.connected) return;
     this.connected = false;
+    this.bootloader?.onUnplug();
     this.clock.cancelAll();
     this.heldReplies.clear();
     for (const l of [...this.connectionListeners]) l(false);
@@ -325,6 +335,7 @@ export class VirtualDevice implements FirmwareDevice {
   plug(): void {
     if (this.connected) return;
     this.connected = true;
+    this.bootloader?.onReplug();
     for (const l of [...this.connectionListeners]) l(true);
   }
 
@@ -348,12 +359,15 @@ export class VirtualDevice implements FirmwareDevice {
     if (!this.linked && commandId !== mouseCommands.mouseGetDongleStatus) return;
 
     let outcome: CommandOutcome;
+    // A chunk of a firmware image carries its 32-bit offset where the frame has its checksum.
+    const raw = this.inBootloader && commandId === keyboardCommands.transferUpgradeData;
     const sum = crc16(report.subarray(1));
-    if (sum.low !== report[5] || sum.high !== report[6]) outcome = { result: RESULT_FAIL };
+    if (!raw && (sum.low !== report[5] || sum.high !== report[6])) outcome = { result: RESULT_FAIL };
     else if (fault?.type === 'result') outcome = { result: fault.code };
     else {
+      const upgrade = this.bootloader?.handle(commandId, packet);
       const handler = this.commands.get(commandId);
-      outcome = handler ? handler(packet, this) : { result: RESULT_FAIL };
+      outcome = upgrade !== undefined ? upgrade : handler ? handler(packet, this) : { result: RESULT_FAIL };
     }
     if (!outcome) return;
 
@@ -371,7 +385,7 @@ export class VirtualDevice implements FirmwareDevice {
       this.emitInputReport(garbageSyncReport(this.garbageRandom(fault), this.dataLength), 'sync');
     const at = due + (fault?.type === 'late' ? fault.delayMs : 0);
     if (this.holdDelayMs !== undefined) return this.holdReply(reply, at + this.holdDelayMs);
-    this.clock.at(at, () => this.deliver(reply, 'command'));
+    this.clock.at(at, () => this.deliver(reply, this.replyRole));
   }
 
   private garbageRandom(fault: Fault & GarbageSpan): Random {
@@ -385,7 +399,7 @@ export class VirtualDevice implements FirmwareDevice {
     this.heldReplies.add(held);
     this.clock.at(at, () => {
       // Gone already when the hold was released.
-      if (this.heldReplies.delete(held)) this.deliver(reply, 'command');
+      if (this.heldReplies.delete(held)) this.deliver(reply, this.replyRole);
     });
   }
 

@@ -16,6 +16,7 @@ import type {
   HidDeviceRequestOptions,
   HidLike,
 } from '../shared/webhid-types';
+import { EMULATED_OBJECT_FLAG } from '../shared/firmware-checksum';
 import type { InterfaceRole, VirtualDevice, VirtualInterface } from './virtual-device';
 
 /** Custom launch keys are a desktop feature: the browser build never asks for the consumer collection. */
@@ -44,6 +45,8 @@ const domError = (message: string, name: string) => new DOMException(message, na
 
 export class EmulatedHidDevice extends EventTarget implements HidDeviceLike {
   readonly collections: readonly HidCollectionInfoLike[];
+  /** Tells an upgrade that no real keyboard stands behind this object. */
+  readonly [EMULATED_OBJECT_FLAG] = true;
   private isOpen = false;
   private attached = true;
   private offInput: (() => void) | undefined;
@@ -126,9 +129,13 @@ export type HidChooser = (
 interface Entry {
   virtual: VirtualDevice;
   devices: EmulatedHidDevice[];
+  /** Granted in normal mode and in the bootloader: to the browser these are two devices. */
   granted: boolean;
+  bootloaderGranted: boolean;
   offConnection: () => void;
 }
+
+const isGranted = (e: Entry) => (e.virtual.inBootloader ? e.bootloaderGranted : e.granted);
 
 function matchesRequestFilter(device: EmulatedHidDevice, filter: HidDeviceRequestFilter): boolean {
   if (filter.vendorId !== undefined && device.vendorId !== filter.vendorId) return false;
@@ -150,7 +157,8 @@ export class EmulatedHid extends EventTarget implements HidLike {
     const entry: Entry = {
       virtual,
       devices: pageInterfaces(virtual).map((i) => new EmulatedHidDevice(virtual, i)),
-      granted: options.granted ?? false,
+      granted: !virtual.inBootloader && (options.granted ?? false),
+      bootloaderGranted: virtual.inBootloader && (options.granted ?? false),
       offConnection: () => {},
     };
     entry.offConnection = virtual.onConnectionChange((connected) =>
@@ -180,7 +188,7 @@ export class EmulatedHid extends EventTarget implements HidLike {
   }
 
   async getDevices(): Promise<EmulatedHidDevice[]> {
-    return this.entries.filter((e) => e.granted && e.virtual.isConnected).flatMap((e) => e.devices);
+    return this.entries.filter((e) => isGranted(e) && e.virtual.isConnected).flatMap((e) => e.devices);
   }
 
   async requestDevice(options: HidDeviceRequestOptions): Promise<EmulatedHidDevice[]> {
@@ -197,7 +205,8 @@ export class EmulatedHid extends EventTarget implements HidLike {
     const chosen = await this.chooser(candidates, options);
     for (const device of chosen) {
       const entry = this.entries.find((e) => e.devices.includes(device));
-      if (entry) entry.granted = true;
+      if (entry?.virtual.inBootloader) entry.bootloaderGranted = true;
+      else if (entry) entry.granted = true;
     }
     return chosen;
   }
@@ -205,12 +214,13 @@ export class EmulatedHid extends EventTarget implements HidLike {
   private onConnectionChange(entry: Entry, connected: boolean): void {
     if (!connected) {
       for (const d of entry.devices) d.detach();
-      if (entry.granted)
+      // The objects of the mode it was in: a restart changes the mode only while it is away.
+      if (entry.devices.some((d) => d.role === 'bootloader') ? entry.bootloaderGranted : entry.granted)
         for (const d of entry.devices) this.dispatchEvent(new EmulatedHidConnectionEvent('disconnect', d));
       return;
     }
     entry.devices = pageInterfaces(entry.virtual).map((i) => new EmulatedHidDevice(entry.virtual, i));
-    if (entry.granted)
+    if (isGranted(entry))
       for (const d of entry.devices) this.dispatchEvent(new EmulatedHidConnectionEvent('connect', d));
   }
 }

@@ -84,10 +84,9 @@ describe.skipIf(!chromiumPath)('hub page of the web build', () => {
     }
   });
 
-  // The rescue resumes an upgrade, and no upgrade overlay is drawn yet: it would show nothing.
-  it('offers no bootloader rescue while no upgrade overlay is drawn', async () => {
+  // The rescue grants a keyboard left in its bootloader and opens the upgrade overlay for it.
+  it('offers the bootloader rescue', async () => {
     await page.getByRole('link', { name: '跳转旧驱动' }).waitFor();
-    expect(await page.getByRole('button', { name: '键盘卡在升级模式？点此重新授权' }).count()).toBe(0);
-    expect(await page.getByText('键盘卡在升级模式？').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '键盘卡在升级模式？点此重新授权' }).count()).toBe(1);
   });
 });

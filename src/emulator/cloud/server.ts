@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { detailFixture, registryRecords, sameProject, REGISTRY_PRODUCT_IDS } from './fixtures';
+import { FirmwareStandIn } from './firmware-routes';
 import { RELEASES_PATH, StandInReleases } from './releases';
 import { AccountRoutes } from './account-routes';
 import { FeedBackRoutes, TrackingSink } from './feedback-routes';
@@ -76,6 +77,8 @@ function envelope(data: unknown, code = 200, msg = 'success') {
 
 export class CloudStandIn {
   readonly requests: RecordedRequest[] = [];
+  /** The firmware upgrade API and its package files (see firmware-routes.ts). */
+  readonly firmware = new FirmwareStandIn();
   private readonly server: Server;
   private readonly productIds: readonly number[];
   private readonly log: (line: string) => void;
@@ -225,6 +228,12 @@ export class CloudStandIn {
     if (scripted) {
       if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
       this.sendJson(req, res, scripted.status ?? 200, scripted.body);
+      return;
+    }
+
+    if (this.firmware.handles(url.pathname)) {
+      this.cors(req, res);
+      this.firmware.handle(req, res, url, body, this.address);
       return;
     }
 

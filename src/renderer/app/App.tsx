@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { RouterProvider } from '../navigation/router';
 import { AppErrorBoundary } from './errors/AppErrorBoundary';
+import { FirmwareUploadOverlay } from '../firmware/FirmwareUploadOverlay';
+import { FirmwareUpgradePreflightDialog } from '../firmware/FirmwareUpgradePreflightDialog';
+import './firmware-host';
 import { FirmwareBootloaderResumeWatcher, FirmwareUpgradeNotifier } from './notices/FirmwareNotices';
 import { UpdateNotification } from './notices/UpdateNotification';
 import { WebDeployNotice } from './notices/WebDeployNotice';
@@ -17,6 +20,9 @@ export function App() {
       <Toaster2 />
       <AppErrorBoundary mode="global">
         <RouterProvider router={router} />
+        {/* Above the routed content on every page. */}
+        <FirmwareUpgradePreflightDialog />
+        <FirmwareUploadOverlay />
         <UpdateNotification />
         <FirmwareUpgradeNotifier />
         <WebDeployNotice />

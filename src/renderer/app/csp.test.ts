@@ -38,6 +38,12 @@ describe('start page policy', () => {
     expect(
       directive(buildContentSecurityPolicy({ hosts: { localService: [] } }), 'connect-src'),
     ).not.toContain('http://127.0.0.1:8081');
+    const firmware = buildContentSecurityPolicy({
+      hosts: { firmwareConnect: ['https://fw-api.example.com', 'https://*.fw-files.example.com'] },
+    });
+    expect(directive(firmware, 'connect-src')).toEqual(
+      expect.arrayContaining(['https://fw-api.example.com', 'https://*.fw-files.example.com']),
+    );
   });
 
   it('allows the dev server and its nonce in development builds only', () => {

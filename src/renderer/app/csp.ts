@@ -13,6 +13,8 @@ export interface CspHosts {
   wechatConnect: string[];
   /** The maker's API, administration, WebSocket, content network and storage hosts. */
   cloudConnect: string[];
+  /** The firmware upgrade API and the file hosts its packages come from. */
+  firmwareConnect: string[];
   /** The maker's object storage and content network for pictures. */
   cloudImages: string[];
   /** Administration pages shown in a frame. */
@@ -31,6 +33,7 @@ export const DEFAULT_CSP_HOSTS: CspHosts = {
     'https://long.open.weixin.qq.com',
   ],
   cloudConnect: [],
+  firmwareConnect: [],
   cloudImages: [],
   cloudFrames: [],
   localService: ['http://127.0.0.1:8081', 'ws://127.0.0.1:8081'],
@@ -76,7 +79,11 @@ export function buildContentSecurityPolicy({ hosts: given = {}, dev }: CspOption
     ['font-src', ["'self'"]],
     [
       'connect-src',
-      ["'self'", ...list(hosts.wechatConnect, hosts.cloudConnect, hosts.localService), ...devOrigins],
+      [
+        "'self'",
+        ...list(hosts.wechatConnect, hosts.cloudConnect, hosts.firmwareConnect, hosts.localService),
+        ...devOrigins,
+      ],
     ],
     ['frame-src', list(hosts.wechatFrames, hosts.cloudFrames)],
     ['worker-src', ["'self'", 'blob:']],

@@ -76,6 +76,8 @@ describe('DesktopHIDAdapter through the bridge and the background HID service', 
         productName: KEYBOARD_12819.productName,
         opened: true,
         path: first.paths.command,
+        usagePage: 0xff87,
+        usage: 0x20,
       });
       expect(onConnect).toHaveBeenCalledWith(info);
       expect(warn.mock.calls[0][1]).toEqual({

@@ -168,6 +168,9 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
       productName: record.product,
       opened: true,
       path,
+      // The usage tells a keyboard's bootloader from its command interface.
+      ...(record.usagePage !== undefined ? { usagePage: record.usagePage } : {}),
+      ...(record.usage !== undefined ? { usage: record.usage } : {}),
     };
     let failure: Error | undefined;
     try {

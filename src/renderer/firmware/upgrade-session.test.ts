@@ -1,96 +1,124 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-import { UPGRADE_PACKAGE_PATH, useFirmwareUpgradeSession, type FetchUpgradePackage } from './upgrade-session';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCloudStandIn } from '../../../test/support/cloud-stand-in';
+import { FIRMWARE_UPGRADE_PATH } from '../../emulator/cloud/firmware-routes';
+import { useActiveDeviceStore } from '../device/active-device-store';
+import { useDeviceInfoStore } from '../device/device-info-store';
+import { usePreviewDeviceStore } from '../device/preview-device-store';
+import {
+  computePreflightConflicts,
+  deviceInfoFirmwareVersionFallback,
+  resolveFirmwareUpgradeEligibility,
+} from './upgrade-eligibility';
+import { installUpgradeHost } from './upgrade-host';
+import { useFirmwareUpgradeSession } from './upgrade-session';
 
+const cloud = useCloudStandIn();
 const initial = useFirmwareUpgradeSession.getState();
-const target = { vendorId: 0x28e9, productId: 12753, path: '/dev/hidraw3' };
-
-function withFetch(fetchUpgradePackage: FetchUpgradePackage) {
-  useFirmwareUpgradeSession.setState({ ...initial, fetchUpgradePackage }, true);
-}
+const target = { vendorId: 0x28e9, productId: 12819, path: '/dev/hidraw3' };
+const store = () => useFirmwareUpgradeSession.getState();
 
 beforeEach(() => useFirmwareUpgradeSession.setState(initial, true));
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>).desktopHID;
+  delete (globalThis as Record<string, unknown>).desktopFirmware;
+  vi.restoreAllMocks();
+});
 
 describe('resuming an upgrade for a target', () => {
-  it('fetches the package, keeps it with the target and opens the overlay', async () => {
-    const fetch = vi.fn<FetchUpgradePackage>(async () => ({
-      url: 'https://fw.test/12753.bin',
-      version: '1.08',
-    }));
-    withFetch(fetch);
-    await useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target);
-    expect(fetch).toHaveBeenCalledWith(12753);
-    expect(useFirmwareUpgradeSession.getState()).toMatchObject({
-      firmwareUrl: 'https://fw.test/12753.bin',
+  it('asks the firmware API for the current package and opens the overlay for the target', async () => {
+    const before = cloud.current.count(FIRMWARE_UPGRADE_PATH);
+    await store().resumeUpgradeForTarget(target);
+    expect(cloud.current.count(FIRMWARE_UPGRADE_PATH)).toBe(before + 1);
+    expect(store()).toMatchObject({
+      firmwareUrl: `${cloud.current.url}/firmware/12819/1.08.bin`,
       newVersion: '1.08',
-      explainText: '',
+      offerIds: { vendorId: 0x28e9, productId: 12819 },
       upgradeTargetMeta: target,
       showUploadOverlay: true,
     });
   });
 
-  it('a package already known for the same product only takes the new target', async () => {
-    const fetch = vi.fn<FetchUpgradePackage>(async () => ({ url: 'x' }));
-    withFetch(fetch);
-    useFirmwareUpgradeSession.setState({
-      firmwareUrl: 'https://fw.test/a.bin',
-      upgradeTargetMeta: { ...target, path: '/old' },
-    });
-    await useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target);
-    expect(fetch).not.toHaveBeenCalled();
-    expect(useFirmwareUpgradeSession.getState()).toMatchObject({
-      firmwareUrl: 'https://fw.test/a.bin',
-      upgradeTargetMeta: target,
-      showUploadOverlay: true,
-    });
+  it('reuses a package held for the same product, and asks again for another', async () => {
+    useFirmwareUpgradeSession.setState({ firmwareUrl: 'https://fw.test/a.bin', offerIds: { vendorId: 0x28e9, productId: 12819 } });
+    const before = cloud.current.count(FIRMWARE_UPGRADE_PATH);
+    await store().resumeUpgradeForTarget(target);
+    expect(cloud.current.count(FIRMWARE_UPGRADE_PATH)).toBe(before);
+    expect(store()).toMatchObject({ firmwareUrl: 'https://fw.test/a.bin', upgradeTargetMeta: target });
+
+    useFirmwareUpgradeSession.setState({ showUploadOverlay: false });
+    await store().resumeUpgradeForTarget({ vendorId: 0x28e9, productId: 12753 });
+    expect(cloud.current.count(FIRMWARE_UPGRADE_PATH)).toBe(before + 1);
+    expect(store().offerIds).toEqual({ vendorId: 0x28e9, productId: 12753 });
   });
 
   it.each([
-    ['no package address', async () => ({ version: '1.0' }), '未获取到该设备的固件升级包'],
-    ['an API error', async () => Promise.reject(new Error('服务繁忙')), '服务繁忙'],
-    ['an API error without text', async () => Promise.reject(new Error('')), '请求失败'],
-  ])('%s rejects and opens nothing', async (_name, fetch, message) => {
-    withFetch(fetch as FetchUpgradePackage);
-    await expect(useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target)).rejects.toThrow(
-      message,
-    );
-    expect(useFirmwareUpgradeSession.getState().showUploadOverlay).toBe(false);
+    ['no package', { status: 0, data: null, msg: '' }, '未获取到该设备的固件升级包'],
+    ['a failure without a message', { status: 3, data: null, msg: '' }, '请求失败'],
+  ])('%s rejects and opens nothing', async (_name, body, message) => {
+    cloud.current.scriptReply(FIRMWARE_UPGRADE_PATH, { body });
+    await expect(store().resumeUpgradeForTarget(target)).rejects.toThrow(new Error(message));
+    expect(store().showUploadOverlay).toBe(false);
   });
 
-  it('does nothing while an upload runs or the overlay is open, also when one started meanwhile', async () => {
-    const fetch = vi.fn<FetchUpgradePackage>(async () => ({ url: 'u' }));
-    withFetch(fetch);
-    useFirmwareUpgradeSession.setState({ isUploading: true });
-    await useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target);
-    expect(fetch).not.toHaveBeenCalled();
-
-    useFirmwareUpgradeSession.setState({ isUploading: false });
-    withFetch(async () => {
-      useFirmwareUpgradeSession.setState({ showUploadOverlay: true });
-      return { url: 'late' };
-    });
-    await useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target);
-    expect(useFirmwareUpgradeSession.getState().firmwareUrl).toBe('');
+  it('does nothing while an upgrade runs', async () => {
+    useFirmwareUpgradeSession.setState({ firmwareUploading: true });
+    const before = cloud.current.count(FIRMWARE_UPGRADE_PATH);
+    await store().resumeUpgradeForTarget(target);
+    expect(cloud.current.count(FIRMWARE_UPGRADE_PATH)).toBe(before);
   });
 });
 
-describe('resuming an upgrade against the cloud', () => {
-  const cloud = useCloudStandIn();
+describe('the store', () => {
+  it('keeps the held target when a cancel names none', () => {
+    useFirmwareUpgradeSession.setState({ upgradeTargetMeta: target, showUploadOverlay: true, firmwareUrl: 'u' });
+    store().cancelUpgradeKeepTarget();
+    expect(store()).toMatchObject({ upgradeTargetMeta: target, showUploadOverlay: false, firmwareUrl: 'u' });
+  });
 
-  // The toast shows this text: the transport's own wording ("Request failed with status code 404") is no message for the user.
+  it('tells the background only when the upgrading flag changes, and only on the desktop', () => {
+    const sent: boolean[] = [];
+    store().setFirmwareUploading(true);
+    (globalThis as Record<string, unknown>).desktopHID = {};
+    (globalThis as Record<string, unknown>).desktopFirmware = { setUpgrading: (flag: boolean) => sent.push(flag) };
+    store().setFirmwareUploading(true);
+    store().setFirmwareUploading(false);
+    store().setFirmwareUploading(false);
+    expect(sent).toEqual([false]);
+  });
+});
+
+describe('eligibility', () => {
+  const kb = { vendorId: 0x28e9, productId: 12819 };
   it.each([
-    ['an HTTP failure without an envelope', { status: 404, body: 'Not Found' }, '请求失败'],
-    [
-      'an HTTP failure with the API message',
-      { status: 500, body: { code: 500, msg: '服务繁忙', data: null } },
-      '服务繁忙',
-    ],
-  ])('%s rejects with the text the toast shows', async (_name, reply, message) => {
-    cloud.current.scriptReply(UPGRADE_PACKAGE_PATH, reply);
-    await expect(useFirmwareUpgradeSession.getState().resumeUpgradeForTarget(target)).rejects.toThrow(
-      new Error(message),
-    );
-    expect(useFirmwareUpgradeSession.getState().showUploadOverlay).toBe(false);
+    ['no device', null, [], 12819, 'no-device'],
+    ['a product id of 0', kb, [], 0, 'no-device'],
+    ['a receiver by its record, before the product check', { vendorId: 0x28e9, productId: 12324 }, [{ ...kb, productId: 12324, is24G: true }], 12324, 'wireless-24g'],
+    ['a receiver that read the keyboard behind it', { ...kb, productId: 12324, extra: { productId: 12946 } }, [], 12946, 'wireless-24g'],
+    ['a product without an 8K rate', { vendorId: 0x28e9, productId: 12797 }, [], 12797, 'unsupported-product'],
+  ] as const)('%s', (_name, device, records, productId, reason) => {
+    expect(resolveFirmwareUpgradeEligibility(device, records, productId)).toBe(reason);
+  });
+
+  it.each([['0', ''], [' ', ''], [' 1.05 ', '1.05']])('the version fallback of %j is %j', (version, text) => {
+    useDeviceInfoStore.setState({ deviceInfoData: { ...useDeviceInfoStore.getState().deviceInfoData, version } });
+    expect(deviceInfoFirmwareVersionFallback()).toBe(text);
+  });
+
+  it('lists music before preview, and a preview of another keyboard is no conflict', () => {
+    const remove = installUpgradeHost({
+      registryRecords: () => [],
+      musicOn: () => true,
+      matrixSelected: () => false,
+      stopSyncLighting: async () => undefined,
+    });
+    useActiveDeviceStore.setState({ connectedDeviceId: 'kb' });
+    usePreviewDeviceStore.getState().registerPreviewDevice('kb');
+    expect(computePreflightConflicts()).toEqual(['music', 'preview']);
+    usePreviewDeviceStore.getState().unregisterPreviewDevice('kb');
+    usePreviewDeviceStore.getState().registerPreviewDevice('other');
+    remove();
+    expect(computePreflightConflicts()).toEqual([]);
+    usePreviewDeviceStore.getState().unregisterPreviewDevice('other');
+    useActiveDeviceStore.getState().reset();
   });
 });

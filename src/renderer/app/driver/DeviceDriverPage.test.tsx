@@ -80,7 +80,7 @@ beforeAll(() => loadSyncWork());
 afterEach(() => {
   cleanup();
   useActiveDeviceStore.getState().reset();
-  useFirmwareUpgradeSession.setState({ showUploadOverlay: false, isUploading: false });
+  useFirmwareUpgradeSession.setState({ showUploadOverlay: false, firmwareUploading: false });
 });
 
 describe('driver shell without a device', () => {
@@ -114,14 +114,14 @@ describe('driver shell without a device', () => {
 
   it.each([
     ['the upgrade overlay is shown', { showUploadOverlay: true }],
-    ['an upload runs', { isUploading: true }],
+    ['an upload runs', { firmwareUploading: true }],
   ])('stays while %s, and leaves once it is over', (_, upgrade) => {
     useFirmwareUpgradeSession.setState(upgrade);
     const { path } = mount(listed([]));
     expect(path()).toBe('/keyboard-driver/pressKey');
     expect(screen.getByTestId('no-device-view').textContent).toContain('设备离线');
     expect(screen.getByRole('heading', { name: '未连接设备' })).toBeTruthy();
-    act(() => useFirmwareUpgradeSession.setState({ showUploadOverlay: false, isUploading: false }));
+    act(() => useFirmwareUpgradeSession.setState({ showUploadOverlay: false, firmwareUploading: false }));
     expect(path()).toBe('/hub');
   });
 });
@@ -335,11 +335,11 @@ describe('driver shell with an emulated device', () => {
       await vi.waitFor(() => expect(page()).not.toBeNull(), { timeout: 10_000 });
       virtual.sleep();
       // No checks while firmware uploads.
-      useFirmwareUpgradeSession.setState({ isUploading: true });
+      useFirmwareUpgradeSession.setState({ firmwareUploading: true });
       await act(() => vi.advanceTimersByTimeAsync(6_000));
       await new Promise((r) => setTimeout(r, 30));
       expect(virtual.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === 0x55)).toEqual([]);
-      act(() => useFirmwareUpgradeSession.setState({ isUploading: false }));
+      act(() => useFirmwareUpgradeSession.setState({ firmwareUploading: false }));
       await act(() => vi.advanceTimersByTimeAsync(2_000));
       await new Promise((r) => setTimeout(r, 30));
       expect(deviceManager.isDeviceConnected(id)).toBe(true);

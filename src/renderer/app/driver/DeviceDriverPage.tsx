@@ -55,7 +55,7 @@ export function DeviceDriverPage() {
   const noDevice = useNoDeviceToDrive();
   const { refresh } = useAuthorizedDevicesContext();
   // A keyboard in its bootloader is gone from the list while its upgrade runs; the upgrade keeps the page.
-  const held = useFirmwareUpgradeSession((s) => s.showUploadOverlay || s.isUploading);
+  const held = useFirmwareUpgradeSession((s) => s.showUploadOverlay || s.firmwareUploading);
   const initialSyncDone = useKeyboardDriverSyncStore((s) => s.initialSyncDone);
   const syncError = useKeyboardDriverSyncStore((s) => s.syncError);
   const attempt = useRef(0);

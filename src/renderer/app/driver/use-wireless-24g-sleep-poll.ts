@@ -63,7 +63,7 @@ export function useWireless24GSleepPoll(onSessionCleared: () => void): void {
     };
 
     const tick = async () => {
-      if (leaving || checking || useFirmwareUpgradeSession.getState().isUploading) return;
+      if (leaving || checking || useFirmwareUpgradeSession.getState().firmwareUploading) return;
       const deviceId = useActiveDeviceStore.getState().connectedDeviceId;
       if (!deviceId) return;
       checking = true;

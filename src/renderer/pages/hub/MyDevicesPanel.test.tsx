@@ -122,14 +122,16 @@ describe('my devices', () => {
     useActiveDeviceStore.getState().endExclusiveBusy();
   }, 20_000);
 
-  it('offers no resume of an upgrade while no upgrade overlay is drawn', async () => {
-    host.bus.add(bootloaderKeyboard(12819));
-    host.bus.add(new VirtualDevice(12945));
+  it('resumes the upgrade of a keyboard left in its bootloader', async () => {
+    const keyboard = host.bus.add(bootloaderKeyboard(12819));
     mount();
-    await waitFor(() => expect(centre()).toBeTruthy(), { timeout: 10_000 });
-    expect(document.querySelectorAll('[data-card-key]')).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: /^继续 .* 的固件升级$/ })).toBeNull();
-    expect(screen.queryByText(/重新授权/)).toBeNull();
+    const resume = await waitFor(() => screen.getByRole('button', { name: /^继续 .* 的固件升级$/ }), { timeout: 10_000 });
+    await act(async () => fireEvent.click(resume));
+    await waitFor(() => expect(useFirmwareUpgradeSession.getState().showUploadOverlay).toBe(true));
+    expect(useFirmwareUpgradeSession.getState().upgradeTargetMeta).toMatchObject({
+      productId: 12819,
+      path: host.bus.paths(keyboard).bootloader,
+    });
   }, 20_000);
 
   it('a foreign mouse without a web edition address says so', async () => {

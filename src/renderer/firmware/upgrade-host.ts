@@ -1,0 +1,38 @@
+// What the upgrade needs of the layers above the firmware engine (the registry, the lighting
+// stores): the app installs them at start. Until then nothing counts as running and no record
+// is known, so the engine alone still works.
+
+export interface RegistryRecordLike {
+  vendorId: number;
+  productId: number;
+  is24G?: boolean;
+}
+
+export interface UpgradeHost {
+  /** The cloud registry's connect list. */
+  registryRecords(): readonly RegistryRecordLike[];
+  /** Music-synced lighting is on. */
+  musicOn(): boolean;
+  /** A matrix animation is selected for playback. */
+  matrixSelected(): boolean;
+  /** Stops the device's live lighting and waits for it. */
+  stopSyncLighting(deviceId: string): Promise<unknown>;
+}
+
+const idle: UpgradeHost = {
+  registryRecords: () => [],
+  musicOn: () => false,
+  matrixSelected: () => false,
+  stopSyncLighting: async () => undefined,
+};
+
+let host: UpgradeHost = idle;
+
+export function installUpgradeHost(next: UpgradeHost): () => void {
+  host = next;
+  return () => {
+    if (host === next) host = idle;
+  };
+}
+
+export const upgradeHost = (): UpgradeHost => host;
