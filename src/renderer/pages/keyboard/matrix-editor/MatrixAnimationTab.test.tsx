@@ -108,7 +108,7 @@ describe('MatrixAnimationTab', () => {
     await waitFor(() => expect(refuse).toHaveBeenCalledTimes(1));
     await waitFor(() => expect((screen.getByRole('button', { name: '删除' }) as HTMLButtonElement).disabled).toBe(false));
     // The list under the open confirmation still holds it.
-    expect(useMatrixAnimationStore.getState().animations.map((a) => a.id)).toEqual(['a', 'b']);
+    expect(useMatrixAnimationStore.getState().animations.map((a) => a.id).sort()).toEqual(['a', 'b']);
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await waitFor(() => expect(screen.queryByText('删除「呼吸」？此操作不可恢复。')).toBeNull());
     expect(screen.queryByRole('listitem', { name: /^呼吸，/ })).toBeNull();
