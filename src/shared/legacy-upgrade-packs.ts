@@ -32,24 +32,19 @@ export const LEGACY_UPGRADE_PACKS: readonly LegacyUpgradePackGroup[] = [
   {
     model: 'ZT305',
     items: [
-      pack('有线版', 'ZT305 Wired Setup.exe', 'v1.06'),
+      pack('有线版', 'ZT305 Wired Setup.exe'),
       pack('三模版', 'ZT305 Tri-mode Setup.exe', 'v1.04'),
+      pack('磁轴版', 'ZT305 Magnetic Setup.exe', 'v1.06'),
     ],
   },
   { model: 'ZT305 Mini', items: [pack('三模版', 'ZT305 Mini Setup.exe', 'v1.03')] },
-  {
-    model: 'HE104',
-    items: [
-      pack('磁轴版', 'HE104 Magnetic Setup.exe', 'v2.01'),
-      pack('磁轴 RT 版', 'HE104 RT Setup.exe', 'v2.03'),
-    ],
-  },
+  { model: 'HE104', items: [pack('磁轴版', 'HE104 Magnetic Setup.exe', 'v2.01')] },
   { model: 'HE87', items: [pack('磁轴版', 'HE87 Setup.exe', 'v1.12')] },
   { model: 'HE68', items: [pack('磁轴版', 'HE68 Setup.exe', 'v1.10')] },
   { model: 'MK98', items: [pack('有线版', 'MK98 Setup.exe', 'v1.02')] },
-  { model: 'MK87', items: [pack('有线版', 'MK87 Setup.exe')] },
+  { model: 'MK87', items: [pack('有线版', 'MK87 Setup.exe', 'v1.01')] },
   { model: 'MK75', items: [pack('三模版', 'MK75 Setup.exe', 'v1.01')] },
-  { model: 'MK68', items: [pack('有线版', 'MK68 Setup.exe')] },
+  { model: 'MK68', items: [pack('有线版', 'MK68 Setup.exe', 'v1.00')] },
   { model: 'LM60', items: [pack('灯阵版', 'LM60 Matrix Setup.exe', 'v1.05')] },
   { model: 'LM100', items: [pack('灯阵版', 'LM100 Matrix Setup.exe', 'v1.00')] },
 ];
