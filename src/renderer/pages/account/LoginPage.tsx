@@ -155,6 +155,8 @@ export function LoginPage() {
         },
         onMessage: (message: LoginSocketMessage) => {
           if (message.type === 'login_success') {
+            // Only a success for this QR code stored a token; any other signs nobody in.
+            if (message.state !== state) return;
             cancelExpiry();
             setLoginStatus('success');
             void handleLoginSuccess();

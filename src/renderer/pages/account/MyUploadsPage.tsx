@@ -39,12 +39,12 @@ const STAGGER_MS = 40;
 const STAGGER_CAP = 16;
 
 const badgeColors: Record<string, string> = {
-  purple: 'bg-purple-500/15 text-purple-700 dark:text-purple-300',
-  emerald: 'bg-emerald-500/15 text-emerald-700 dark:text-emerald-300',
-  cyan: 'bg-cyan-500/15 text-cyan-700 dark:text-cyan-300',
+  purple: 'bg-purple-500/15 text-purple-800 dark:text-purple-300',
+  emerald: 'bg-emerald-500/15 text-emerald-800 dark:text-emerald-300',
+  cyan: 'bg-cyan-500/15 text-cyan-800 dark:text-cyan-300',
   amber: 'bg-amber-500/15 text-amber-800 dark:text-amber-300',
-  rose: 'bg-rose-500/15 text-rose-700 dark:text-rose-300',
-  violet: 'bg-violet-500/15 text-violet-700 dark:text-violet-300',
+  rose: 'bg-rose-500/15 text-rose-800 dark:text-rose-300',
+  violet: 'bg-violet-500/15 text-violet-800 dark:text-violet-300',
 };
 
 export function MetaRow({ label, value, icon }: { label: string; value: ReactNode; icon?: ReactNode }) {
@@ -128,7 +128,7 @@ export const MyUploadMaterialCard = memo(function MyUploadMaterialCard({
           />
         )}
         {reject && (
-          <div role="note" className="mt-1 flex gap-2 rounded-lg bg-red-500/10 p-2 text-xs text-red-700 dark:text-red-300">
+          <div role="note" className="mt-1 flex gap-2 rounded-lg bg-red-500/10 p-2 text-xs text-red-800 dark:text-red-300">
             <AlertTriangle className="size-4 shrink-0" aria-hidden="true" />
             <div>
               <p className="font-medium">驳回</p>

@@ -134,7 +134,7 @@ export function ProfilePage() {
             {userInfo.loginType === 1 ? '微信登录 · 已同步账户' : '普通账户'}
           </p>
           <div className="mt-2 flex gap-2 text-xs">
-            <span className="rounded-full bg-emerald-600/15 px-2 py-0.5 text-emerald-700 dark:text-emerald-300">已认证</span>
+            <span className="rounded-full bg-emerald-600/15 px-2 py-0.5 text-emerald-800 dark:text-emerald-300">已认证</span>
             <span className="rounded-full bg-muted px-2 py-0.5">{materialsCount} 个素材</span>
           </div>
         </div>
@@ -167,7 +167,7 @@ export function ProfilePage() {
               <p className="font-medium">微信登录</p>
               <p className="text-muted-foreground">已通过微信认证并绑定当前会话</p>
             </div>
-            <span className="rounded-full bg-emerald-600/15 px-2 py-0.5 text-xs text-emerald-700 dark:text-emerald-300">已绑定</span>
+            <span className="rounded-full bg-emerald-600/15 px-2 py-0.5 text-xs text-emerald-800 dark:text-emerald-300">已绑定</span>
           </div>
         </Tabs.Content>
       </Tabs.Root>
