@@ -108,6 +108,21 @@ describe.skipIf(!chromiumPath)('QR sign-in on the desktop', () => {
     await expect.poll(() => layer.count()).toBe(0);
   });
 
+  it('five minutes after drawing, the expired layer shows', async () => {
+    const timed = await browser.newPage();
+    await timed.clock.install();
+    await timed.goto(host!.address);
+    await timed.waitForFunction(() => 'desktopSettings' in window);
+    await timed.evaluate(() => (location.hash = '#/login'));
+    await timed.frameLocator('iframe[title="微信登录二维码"]').locator('iframe').waitFor();
+    const layer = timed.getByRole('button', { name: '二维码已过期，点击刷新' });
+    await timed.clock.fastForward('04:50');
+    expect(await layer.count()).toBe(0);
+    await timed.clock.fastForward('00:11');
+    await layer.waitFor();
+    await timed.close();
+  });
+
   it('a cut connection (1006) shows its text and is not reopened', async () => {
     const state = await openLogin();
     const opened = cloud.login.states.length;
