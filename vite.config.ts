@@ -5,7 +5,14 @@ import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { buildContentSecurityPolicy, parseHostList, type CspOptions } from './src/renderer/app/csp';
 import { appFont } from './scripts/app-font';
+import { buildWeChatLoginFrame, WECHAT_FRAME_FILE } from './scripts/wechat-login-frame';
 import { hangulFont } from './scripts/hangul-font';
+
+// The login widget's frame document: it admits the widget script's host the build names.
+const weChatFrame = () =>
+  buildWeChatLoginFrame({
+    scriptUrl: process.env.VITE_QIV_WECHAT_LOGIN_SCRIPT?.trim() || undefined,
+  });
 
 // The start page's policy and the deployment version that the web-update notifier compares.
 function startPage(): Plugin {
@@ -24,10 +31,14 @@ function startPage(): Plugin {
     config(_config, { command }) {
       const cloudBase = process.env.VITE_QIV_CLOUD_API_BASE?.trim();
       const firmwareHost = process.env.VITE_QIV_FIRMWARE_API_HOST?.trim();
+      // The QR sign-in's socket: its own setting, else the API's host (as the stand-in serves it).
+      const loginSocketBase =
+        process.env.VITE_QIV_LOGIN_WS_BASE?.trim() || (cloudBase ? cloudBase.replace(/^http/, 'ws') : '');
       const given = {
         cloudConnect: [
           ...(parseHostList(process.env.QIV_CSP_CLOUD_CONNECT) ?? []),
           ...(cloudBase ? [new URL(cloudBase).origin] : []),
+          ...(loginSocketBase ? [new URL(loginSocketBase).origin] : []),
         ],
         // The firmware API's host and the hosts serving its packages (HTTPS only: the app refuses others).
         firmwareConnect: [
@@ -47,6 +58,11 @@ function startPage(): Plugin {
     },
     configureServer(server) {
       devServer = server;
+      server.middlewares.use((req, res, next) => {
+        if (!req.url?.split('?')[0].endsWith(`/${WECHAT_FRAME_FILE}`)) return next();
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(weChatFrame());
+      });
     },
     transformIndexHtml: {
       order: 'pre',
@@ -58,6 +74,7 @@ function startPage(): Plugin {
       },
     },
     generateBundle() {
+      this.emitFile({ type: 'asset', fileName: WECHAT_FRAME_FILE, source: weChatFrame() });
       const version = `${process.env.npm_package_version ?? '0.0.0'}+${Date.now().toString(36)}`;
       this.emitFile({ type: 'asset', fileName: 'version.json', source: JSON.stringify({ version }) });
       // Tells the node host whether this build names a cloud; without one it runs the stand-in.

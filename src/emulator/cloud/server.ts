@@ -8,6 +8,7 @@ import { FirmwareStandIn } from './firmware-routes';
 import { RELEASES_PATH, StandInReleases } from './releases';
 import { AccountRoutes } from './account-routes';
 import { FeedBackRoutes, TrackingSink } from './feedback-routes';
+import { LoginSockets } from './login-socket';
 import { MaterialRoutes, type StoredMaterial } from './material-routes';
 import type { CloudReply, CloudRoutes } from './routes';
 import { UploadedFiles } from './uploads';
@@ -90,8 +91,20 @@ export class CloudStandIn {
   readonly library = new MaterialRoutes(this.uploads);
   readonly feedback = new FeedBackRoutes();
   readonly tracking = new TrackingSink();
+  /** The QR sign-in's sockets and the widget's stand-in script. */
+  readonly login = new LoginSockets(
+    (userId) => this.issueToken(userId),
+    (origin) => origin !== undefined && (this.origins.has(origin) || this.moreOrigins().includes(origin)),
+  );
   /** The account, material, feedback and telemetry paths, each group in its own module. */
-  private readonly routes: CloudRoutes[] = [this.uploads, this.account, this.library, this.feedback, this.tracking];
+  private readonly routes: CloudRoutes[] = [
+    this.uploads,
+    this.account,
+    this.library,
+    this.feedback,
+    this.tracking,
+    this.login,
+  ];
   private readonly scripted = new Map<string, ScriptedReply[]>();
   /** The content network's release files. */
   readonly releases = new StandInReleases();
@@ -119,6 +132,11 @@ export class CloudStandIn {
         else res.destroy();
       });
     });
+    this.server.on('upgrade', (req, socket, head) => {
+      const host = req.headers.host;
+      const ours = host === `127.0.0.1:${this.port}` || host === `localhost:${this.port}`;
+      if (!ours || !this.login.upgrade(req, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+    });
   }
 
   /** Base address of the stand-in, e.g. "http://127.0.0.1:40123"; empty before `listen`. */
@@ -141,6 +159,7 @@ export class CloudStandIn {
   }
 
   close(): Promise<void> {
+    this.login.close();
     return new Promise((resolve) => {
       this.server.closeAllConnections?.();
       this.server.close(() => resolve());

@@ -7,10 +7,11 @@ function directive(policy: string, name: string): string[] {
 }
 
 describe('start page policy', () => {
-  it('runs only our own scripts and the login widget in a production build', () => {
+  it('runs only our own scripts in a production build; the login widget only in its frame', () => {
     const policy = buildContentSecurityPolicy({ hosts: { cloudConnect: ['https://api.example.com'] } });
     const scripts = directive(policy, 'script-src');
-    expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://res.wx.qq.com']);
+    expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https://open.weixin.qq.com']);
     expect(policy.replace("'wasm-unsafe-eval'", '')).not.toMatch(/unsafe-eval|localhost|cdn/);
     expect(directive(policy, 'connect-src')).toContain('https://api.example.com');
     expect(
@@ -51,7 +52,6 @@ describe('start page policy', () => {
     expect(directive(dev, 'script-src')).toEqual([
       "'self'",
       "'wasm-unsafe-eval'",
-      'https://res.wx.qq.com',
       "'nonce-abc'",
       'http://localhost:*',
     ]);

@@ -1,9 +1,9 @@
-// The start page's content security policy. Only our own scripts (and the WeChat login widget)
-// may run: no inline or evaluated script, no public script CDN. Development servers are allowed
+// The start page's content security policy. Only our own scripts may run: no inline or
+// evaluated script, no remote script (WeChat's login widget runs in a sandboxed frame of its own). Development servers are allowed
 // in development builds only.
 
 export interface CspHosts {
-  /** Host of the WeChat login widget's script. */
+  /** Host of the WeChat login widget's script: admitted by the widget's own frame, not the page. */
   wechatScript: string[];
   /** WeChat login pages shown in a frame. */
   wechatFrames: string[];
@@ -69,7 +69,6 @@ export function buildContentSecurityPolicy({ hosts: given = {}, dev }: CspOption
       [
         "'self'",
         "'wasm-unsafe-eval'",
-        ...list(hosts.wechatScript),
         ...(dev ? [`'nonce-${dev.nonce}'`, ...devOrigins] : []),
       ],
     ],
@@ -85,7 +84,8 @@ export function buildContentSecurityPolicy({ hosts: given = {}, dev }: CspOption
         ...devOrigins,
       ],
     ],
-    ['frame-src', list(hosts.wechatFrames, hosts.cloudFrames)],
+    // 'self': the login widget's sandboxed frame document.
+    ['frame-src', ["'self'", ...list(hosts.wechatFrames, hosts.cloudFrames)]],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

@@ -1,0 +1,190 @@
+// QR sign-in against the cloud stand-in on the desktop build: the widget in its sandboxed
+// frame, the socket for the shown QR code, the token kept before the user record is fetched,
+// then the library; the profile page of the signed-in user.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STAND_IN_WIDGET_PATH } from '../../src/emulator/cloud/login-socket';
+import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { startHost, stopHost, type Host } from './host-process';
+import { buildPage } from './web-build';
+
+const CONFIG = '/ucenter/wx/config';
+const USER_INFO = '/electronUsers/userInfo';
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+describe.skipIf(!chromiumPath)('QR sign-in on the desktop', () => {
+  let pageDir: string;
+  let userData: string;
+  let cloud: CloudStandIn;
+  let host: Host | undefined;
+  let browser: Browser;
+  let page: Page;
+  const logs: string[] = [];
+
+  const tokenFile = () => join(userData, 'access-token');
+  const storedToken = () => (existsSync(tokenFile()) ? readFileSync(tokenFile(), 'utf8') : '');
+  const hash = () => page.evaluate(() => location.hash);
+  const widget = () => page.frameLocator('iframe[title="微信登录二维码"]').locator('iframe');
+
+  /** Opens the login page and waits for the QR code and its socket. */
+  async function openLogin(): Promise<string> {
+    const before = cloud.login.states.length;
+    await page.evaluate(() => (location.hash = '#/'));
+    await page.evaluate(() => (location.hash = '#/login'));
+    await widget().waitFor();
+    await expect.poll(() => cloud.login.states.length).toBeGreaterThan(before);
+    const state = cloud.login.states.at(-1)!;
+    await expect.poll(() => cloud.login.openCount(state)).toBe(1);
+    return state;
+  }
+
+  beforeAll(async () => {
+    const port = await freePort();
+    pageDir = mkdtempSync(join(tmpdir(), 'qiv-e2e-login-page-'));
+    userData = mkdtempSync(join(tmpdir(), 'qiv-e2e-login-'));
+    cloud = await startCloudStandIn({
+      allowedOrigins: () => [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
+    });
+    await buildPage('production', pageDir, {
+      VITE_QIV_CLOUD_API_BASE: cloud.url,
+      VITE_QIV_WECHAT_LOGIN_SCRIPT: `${cloud.url}${STAND_IN_WIDGET_PATH}`,
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    host = await startHost(userData, { QIV_HUB_PAGE_DIR: pageDir, QIV_HUB_PORT: String(port) });
+    page = await browser.newPage();
+    page.on('console', (m) => logs.push(m.text()));
+    await page.goto(host.address);
+    await page.waitForFunction(() => 'desktopSettings' in window);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+    await cloud?.close();
+    for (const dir of [pageDir, userData]) if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('draws the QR code in the sandboxed frame, and the page passes axe in both themes', async () => {
+    await openLogin();
+    const sandbox = await page.locator('iframe[title="微信登录二维码"]').getAttribute('sandbox');
+    expect(sandbox).toBe('allow-scripts');
+    // The widget's script never runs in the page itself.
+    expect(await page.evaluate(() => 'WxLogin' in window)).toBe(false);
+    await expectAccessible(page);
+  });
+
+  it('two refresh clicks within 600 ms load one new QR code', async () => {
+    await openLogin();
+    const configs = cloud.count(CONFIG);
+    const refresh = page.getByRole('button', { name: '刷新二维码' });
+    await refresh.click();
+    await page.getByRole('button', { name: '刷新二维码' }).click({ timeout: 500 }).catch(() => {});
+    await expect.poll(() => cloud.count(CONFIG)).toBe(configs + 1);
+    await page.waitForTimeout(700);
+    expect(cloud.count(CONFIG)).toBe(configs + 1);
+  });
+
+  it('"qr_expired" shows the expired layer at once; a click on it brings a new code', async () => {
+    const state = await openLogin();
+    cloud.login.expire(state);
+    const layer = page.getByRole('button', { name: '二维码已过期，点击刷新' });
+    await layer.waitFor();
+    const configs = cloud.count(CONFIG);
+    await layer.click();
+    await expect.poll(() => cloud.count(CONFIG)).toBe(configs + 1);
+    await expect.poll(() => layer.count()).toBe(0);
+  });
+
+  it('five minutes after drawing, the expired layer shows', async () => {
+    const timed = await browser.newPage();
+    await timed.clock.install();
+    await timed.goto(host!.address);
+    await timed.waitForFunction(() => 'desktopSettings' in window);
+    await timed.evaluate(() => (location.hash = '#/login'));
+    await timed.frameLocator('iframe[title="微信登录二维码"]').locator('iframe').waitFor();
+    const layer = timed.getByRole('button', { name: '二维码已过期，点击刷新' });
+    await timed.clock.fastForward('04:50');
+    expect(await layer.count()).toBe(0);
+    await timed.clock.fastForward('00:11');
+    await layer.waitFor();
+    await timed.close();
+  });
+
+  it('a cut connection (1006) shows its text and is not reopened', async () => {
+    const state = await openLogin();
+    const opened = cloud.login.states.length;
+    cloud.login.drop(state, 1006);
+    await page.getByText('WebSocket 连接已断开，请刷新页面重试').waitFor();
+    await page.waitForTimeout(3500);
+    expect(cloud.login.states.length).toBe(opened);
+  });
+
+  it('stores nothing for a foreign state or another type, then signs in on a scan and opens the library and the profile', async () => {
+    const state = await openLogin();
+    cloud.login.say(state, { type: 'login_success', state: 'someone-else', accessToken: 'forged-1' });
+    cloud.login.say(state, { type: 'login_failed', state, accessToken: 'forged-2', message: '请重新扫码' });
+    await page.getByText('请重新扫码').waitFor();
+    expect(storedToken()).toBe('');
+    expect(await hash()).toBe('#/login');
+
+    await page.getByRole('button', { name: '重试' }).click();
+    await widget().waitFor();
+    await expect.poll(() => [undefined, state].includes(cloud.login.latestOpenState())).toBe(false);
+    const fresh = cloud.login.latestOpenState()!;
+    const infoCalls = cloud.count(USER_INFO);
+    const token = cloud.login.scan(fresh, '4242');
+    await expect.poll(hash).toBe('#/light-sync/library');
+    expect(storedToken()).toBe(token);
+    // The user record was fetched with the new token, so it was stored first.
+    const calls = cloud.requests.filter((r) => r.path === USER_INFO).slice(infoCalls);
+    expect(calls[0]?.authorization).toBe(`Bearer ${token}`);
+
+    await page.evaluate(() => (location.hash = '#/profile'));
+    await page.getByRole('heading', { name: '演示用户4242' }).waitFor();
+    await page.getByText('微信登录 · 已同步账户').waitFor();
+    await expectAccessible(page);
+
+    cloud.scriptReply('/netWorkMaterials/pageBySortType', {
+      body: {
+        code: 200,
+        msg: '',
+        data: {
+          total: 3,
+          records: [
+            { id: 1, type: 2, name: '霓虹', category: 1, officialScore: 3, creator: '演示用户4242', createTime: '2026-02-01 10:00:00' },
+            { id: 2, type: 1, name: '屏幕', category: 2, description: '跟随屏幕', icon: '🖥️', officialScore: 1 },
+            { id: 3, type: 2, name: '被拒', rejectReason: 2 },
+          ],
+        },
+      },
+    });
+    await page.evaluate(() => (location.hash = '#/my-uploads'));
+    await page.getByText('镇站之宝').waitFor();
+    await expectAccessible(page);
+
+    for (const line of logs) {
+      expect(line).not.toContain(token);
+      for (const s of cloud.login.states) expect(line).not.toContain(s);
+    }
+  });
+
+  it('"退出登录" goes to the login page and forgets the token', async () => {
+    await page.evaluate(() => (location.hash = '#/profile'));
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect.poll(hash).toBe('#/login');
+    await expect.poll(storedToken).toBe('');
+  });
+});
