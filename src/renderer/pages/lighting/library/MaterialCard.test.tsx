@@ -52,10 +52,19 @@ describe('MaterialCard', () => {
     expect(within(el).queryByText(/频谱|节奏|氛围|波形|映射/)).toBeNull();
   });
 
-  it('a background wins over the emoji; a spectrum scene without one shows the note', () => {
-    const el = card({ preset: preset({ icon: '🎵', backGround: 'http://x/bg.png' }) });
-    expect(within(el).getByAltText('background')).toBeTruthy();
-    expect(within(el).queryByText('🎵')).toBeNull();
+  it('a background from an allowed picture host wins over the emoji', () => {
+    // Pictures come only from the https hosts the page's policy names.
+    const meta = document.createElement('meta');
+    meta.httpEquiv = 'Content-Security-Policy';
+    meta.content = "img-src 'self' https://img.example.com";
+    document.head.append(meta);
+    try {
+      const el = card({ preset: preset({ icon: '🎵', backGround: 'https://img.example.com/bg.png' }) });
+      expect(within(el).getByAltText('background')).toBeTruthy();
+      expect(within(el).queryByText('🎵')).toBeNull();
+    } finally {
+      meta.remove();
+    }
   });
 
   it('menus hold only the handed actions; built-in cards lose 属性 and 删除', () => {

@@ -22,7 +22,10 @@ export interface CardItem {
   [field: string]: unknown;
 }
 
-const isPreset = (item: CardItem | undefined) => item !== undefined && 'mode' in item;
+/** A code preset carries `mode`; a scene material does not. */
+export const isCodePreset = (item: CardItem | undefined): boolean =>
+  item !== undefined && 'mode' in item && item.mode !== undefined;
+const isPreset = isCodePreset;
 
 export function getMaterialColor(item: CardItem): MaterialAccent {
   if (!isPreset(item)) return 'cyan';
