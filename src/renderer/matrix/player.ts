@@ -9,6 +9,7 @@ import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { readActiveProductId } from '../device/use-active-product-id';
 import { toast } from '../lib/toast';
+import { liveFrameDataLength } from '../lighting/frame-data-length';
 import { getActiveLightingConflicts } from '../lighting/lighting-conflicts';
 import { useLightStore, type MatrixPlaybackIssueKind } from '../lighting/light-store';
 import {
@@ -92,9 +93,7 @@ export async function ensureDesktopEngine(deviceId: string): Promise<void> {
   const device = deviceManager.getDevice(deviceId);
   if (!device) throw new Error('connected device unavailable');
   const deviceType = useDeviceInfoStore.getState().deviceInfoData.deviceType;
-  const byType = deviceType === 4 || deviceType === 5 ? 63 : 31;
-  // Never longer than the link carries: a multi-LED board behind a 2.4G receiver takes 31 bytes.
-  const dataLength = Math.min(byType, device.getDataLength() || byType);
+  const dataLength = liveFrameDataLength(deviceType, device.getDataLength());
   await engine.addDevice({
     deviceId,
     path: deviceManager.getDeviceInfo(deviceId)?.path ?? '',
