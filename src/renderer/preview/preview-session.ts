@@ -356,13 +356,14 @@ export class MaterialPreviewSession {
       this.publish({ isAudioActive: true });
       return;
     }
+    this.startedAudio = true;
     try {
       await audio.start(true);
-      this.startedAudio = true;
       this.publish({ isAudioActive: true });
       console.log('[Preview] 音频捕获已启动');
     } catch (error) {
       console.error('[Preview] 启动音频捕获失败:', error);
+      this.startedAudio = false;
       this.publish({ isAudioActive: false });
     }
   }
@@ -388,14 +389,16 @@ export class MaterialPreviewSession {
   }
 
   async startScreenCapture(): Promise<void> {
-    const wasRunning = this.deps.screen.isRunning();
+    // Marked before the start settles, so an end that comes first still stops it.
+    const owned = !this.deps.screen.isRunning();
+    if (owned) this.startedScreen = true;
     try {
       await this.deps.screen.start();
-      if (!wasRunning) this.startedScreen = true;
       this.publish({ isScreenCaptureActive: true });
       console.log('[Preview] 屏幕捕获已启动');
     } catch (error) {
       console.error('[Preview] 启动屏幕捕获失败:', error);
+      if (owned) this.startedScreen = false;
       this.publish({ isScreenCaptureActive: false });
     }
   }
