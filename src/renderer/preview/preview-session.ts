@@ -21,6 +21,7 @@ import { userPreferenceService } from './preferences';
 import { PreviewKeyboards, type PreviewDeviceInfo, type PreviewKeyboardDevice } from './preview-keyboards';
 import { CANVAS2D_PRESET_IDS, stopMainProcessEngine, syncImperativeSceneToMainProcess } from './scene-bridge';
 import type { SceneCanvas, SceneCanvasFactory, SceneNode } from './scene-canvas';
+import type { TimerWorkerPort } from './timer-port';
 
 export const LIGHT_SYNC_INTERVAL_MS = 16;
 export const FORWARD_INTERVAL_MS = 50;
@@ -36,12 +37,7 @@ export interface DrawingSurface {
   ctx: SurfaceContext;
 }
 
-/** A tick worker (`lightSyncWorker`) as the session drives it. */
-export interface TimerWorkerPort {
-  postMessage(message: unknown): void;
-  terminate(): void;
-  onmessage: ((e: MessageEvent) => void) | null;
-}
+export type { TimerWorkerPort };
 
 export interface ScreenCaptureSource {
   start(): Promise<void>;
@@ -334,7 +330,7 @@ export class MaterialPreviewSession {
 
   getAudioDataForPreset(): PresetAudioInput | undefined {
     if (!this.deps.audio.isRunning()) return undefined;
-    const reading = this.deps.audio.getLatestAudio();
+    const reading = this.deps.audio.getLatestData();
     if (!reading) return undefined;
     const spectrum = reading.spectrum;
     const frequencyData =

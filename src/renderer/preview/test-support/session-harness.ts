@@ -62,7 +62,7 @@ export class FakeCapture {
   getLatestFrame() {
     return this.latest;
   }
-  getLatestAudio() {
+  getLatestData() {
     return this.audio;
   }
 }
