@@ -71,7 +71,7 @@ function setup(options: { desktop?: boolean; available?: boolean } = {}) {
   };
   const status = (reason: string) => {
     if (reason === 'render-client-init') unsupported = true;
-    for (const cb of [...statusCbs]) cb({ reason } as LoopbackStatus);
+    for (const cb of [...statusCbs]) cb({ reason } as unknown as LoopbackStatus);
   };
   return { calls, platform, loopback, status, audioCbs, workers, release: () => releaseDisplay?.() };
 }

@@ -11,6 +11,7 @@ import type {
   SceneLayer,
   SceneNode,
   SceneRect,
+  SceneShapeNode,
 } from './scene-canvas';
 
 const wrappers = new WeakMap<Konva.Node, SceneNode>();
@@ -53,6 +54,88 @@ class KonvaGroup extends KonvaNode<Konva.Group> implements SceneGroup {
     const names = event === 'dbltap' ? 'dbltap.preview dblclick.preview' : `${event}.preview`;
     this.node.on(names, listener);
     return () => this.node.off(names, listener);
+  }
+}
+
+class KonvaShape extends KonvaNode<Konva.Shape> implements SceneShapeNode {
+  onTap(listener: () => void): () => void {
+    this.node.on('click.preview tap.preview', listener);
+    return () => this.node.off('click.preview tap.preview', listener);
+  }
+  rotateAboutCentre(degrees: number): void {
+    const before = this.clientRect();
+    this.node.rotation(this.node.rotation() + degrees);
+    const after = this.clientRect();
+    this.node.x(this.node.x() + before.x + before.width / 2 - (after.x + after.width / 2));
+    this.node.y(this.node.y() + before.y + before.height / 2 - (after.y + after.height / 2));
+  }
+  setZ(z: number): void {
+    this.node.setAttr('previewZ', z);
+    const siblings = (this.node.getParent()?.getChildren() ?? []) as Konva.Node[];
+    const ordered = [...siblings].sort((a, b) => ((a.getAttr('previewZ') as number) ?? 0) - ((b.getAttr('previewZ') as number) ?? 0));
+    ordered.forEach((n, i) => n.zIndex(i));
+  }
+}
+
+const DEG = Math.PI / 180;
+const n = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+
+/** Ellipses, polygons and stars drawn in their box (x, y, width, height), as the editor stores them. */
+function boxShape(type: 'ellipse' | 'polygon' | 'star', attrs: Konva.ShapeConfig): Konva.Shape {
+  return new Konva.Shape({
+    ...attrs,
+    sceneFunc: (ctx, shape) => {
+      const w = shape.width();
+      const h = shape.height();
+      const a = shape.getAttrs() as Record<string, unknown>;
+      ctx.beginPath();
+      if (type === 'ellipse') {
+        ctx.ellipse(w / 2, h / 2, Math.abs(w / 2), Math.abs(h / 2), 0, 0, Math.PI * 2);
+      } else {
+        const r = Math.min(w, h) / 2;
+        const count = type === 'polygon' ? Math.max(3, Math.round(n(a.sides, 6))) : 2 * Math.max(3, Math.round(n(a.corners, 5)));
+        for (let i = 0; i < count; i++) {
+          const t = ((i * 360) / count - 90) * DEG;
+          const radius = type === 'star' && i % 2 === 1 ? r * n(a.innerRadius, 0.4) : r;
+          const px = w / 2 + radius * Math.cos(t);
+          const py = h / 2 + radius * Math.sin(t);
+          if (i === 0) ctx.moveTo(px, py);
+          else ctx.lineTo(px, py);
+        }
+      }
+      ctx.closePath();
+      ctx.fillStrokeShape(shape);
+    },
+  });
+}
+
+function makeShape(type: string, attrs: NodeAttrs): Konva.Shape | null {
+  const config = toKonva(attrs) as Konva.ShapeConfig;
+  switch (type) {
+    case 'rect':
+      return new Konva.Rect({ width: 100, height: 100, ...config });
+    case 'ellipse':
+    case 'polygon':
+    case 'star':
+      return boxShape(type, { width: 100, height: 100, ...config });
+    case 'line':
+      return new Konva.Line({ points: [], strokeWidth: 4, ...config, stroke: (config.stroke as string) ?? (config.fill as string) });
+    case 'path':
+      return new Konva.Path({ ...config, data: typeof attrs.path === 'string' ? attrs.path : '' });
+    case 'image': {
+      const image = new Konva.Image({ width: 200, height: 200, ...config, image: undefined });
+      if (typeof attrs.url === 'string' && attrs.url) {
+        const picture = new window.Image();
+        picture.onload = () => {
+          image.image(picture);
+          image.getLayer()?.batchDraw();
+        };
+        picture.src = attrs.url;
+      }
+      return image;
+    }
+    default:
+      return null;
   }
 }
 
@@ -141,6 +224,10 @@ class KonvaSceneCanvas implements SceneCanvas {
   }
   text(attrs: NodeAttrs): SceneNode {
     return new KonvaNode(new Konva.Text(toKonva(attrs) as Konva.TextConfig));
+  }
+  shape(type: string, attrs: NodeAttrs): SceneShapeNode | null {
+    const node = makeShape(type, attrs);
+    return node ? new KonvaShape(node) : null;
   }
   nextFrame(callback: () => void): void {
     Konva.Util.requestAnimFrame(callback);

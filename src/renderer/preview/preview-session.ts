@@ -19,9 +19,11 @@ import { SAMPLE_ALPHA_FLOOR, samplePoint } from '../../shared/scene-rules';
 import type { PreviewAudioSource } from './preview-audio';
 import { userPreferenceService } from './preferences';
 import { PreviewKeyboards, type PreviewDeviceInfo, type PreviewKeyboardDevice } from './preview-keyboards';
-import { CANVAS2D_PRESET_IDS, stopMainProcessEngine, syncImperativeSceneToMainProcess } from './scene-bridge';
-import type { SceneCanvas, SceneCanvasFactory, SceneNode } from './scene-canvas';
+import { CANVAS2D_PRESET_IDS, syncImperativeSceneToMainProcess } from './scene-bridge';
+import type { SceneCanvas, SceneCanvasFactory } from './scene-canvas';
 import type { TimerWorkerPort } from './timer-port';
+import { ScenePlayback, idleTimeline, type PreviewTimeline } from './scene-playback';
+import type { SceneMaterial } from '../cloud/material-store';
 
 export const LIGHT_SYNC_INTERVAL_MS = 16;
 export const FORWARD_INTERVAL_MS = 50;
@@ -72,7 +74,8 @@ export interface ActiveDeviceOverlay {
 export interface PreviewSessionState {
   objects: unknown[];
   selectedId: string | null;
-  currentMaterial: unknown;
+  timeline: PreviewTimeline;
+  currentMaterial: SceneMaterial | null;
   isAudioActive: boolean;
   hasMusicElements: boolean;
   isScreenCaptureActive: boolean;
@@ -105,6 +108,7 @@ export class MaterialPreviewSession {
   private state: PreviewSessionState = {
     objects: [],
     selectedId: null,
+    timeline: idleTimeline(),
     currentMaterial: null,
     isAudioActive: false,
     hasMusicElements: false,
@@ -120,8 +124,7 @@ export class MaterialPreviewSession {
   private editorOff?: () => void;
   private editorRetry?: unknown;
   private overlay: DrawingSurface | null = null;
-  /** The scene material's shapes on the content layer. */
-  private readonly objectNodes = new Map<string, SceneNode>();
+  readonly playback: ScenePlayback;
 
   private lightSyncTimer: TimerWorkerPort | null = null;
   private presetTimer: TimerWorkerPort | null = null;
@@ -157,6 +160,48 @@ export class MaterialPreviewSession {
       setTimeout: deps.setTimeout,
       clearTimeout: deps.clearTimeout,
     });
+    this.playback = new ScenePlayback({
+      canvas: () => this.sceneCanvas,
+      createTimerWorker: () => deps.createTimerWorker(),
+      audio: deps.audio,
+      audioActive: () => this.state.isAudioActive,
+      hasPreset: () => this.preset !== null,
+      unloadPreset: () => this.unloadImperativePreset(),
+      now: () => deps.now(),
+      width,
+      height,
+      publish: (patch) => this.publish(patch),
+    });
+  }
+
+  // --- scene material ---
+
+  loadMaterialForPreview(material: SceneMaterial): void {
+    this.playback.loadMaterialForPreview(material);
+  }
+  selectObject(id: string | null): void {
+    this.playback.selectObject(id);
+  }
+  playAnimation(): void {
+    this.playback.playAnimation();
+  }
+  pauseAnimation(): void {
+    this.playback.pauseAnimation();
+  }
+  stopAnimation(): void {
+    this.playback.stopAnimation();
+  }
+  setCurrentTime(t: number): void {
+    this.playback.setCurrentTime(t);
+  }
+  toggleLoop(): void {
+    this.playback.toggleLoop();
+  }
+  startAudioResponseLoop(): () => void {
+    return this.playback.startAudioResponseLoop();
+  }
+  stopAudioResponseLoop(): void {
+    this.playback.stopAudioResponseLoop();
   }
 
   // --- published state ---
@@ -431,10 +476,7 @@ export class MaterialPreviewSession {
   }
 
   private clearMaterialObjects(): void {
-    if (this.objectNodes.size === 0 && this.state.objects.length === 0) return;
-    for (const node of this.objectNodes.values()) node.destroy();
-    this.objectNodes.clear();
-    this.sceneCanvas?.content.draw();
+    if (!this.playback.dropObjects() && this.state.objects.length === 0) return;
     this.publish({ objects: [], currentMaterial: null });
     console.log('[Preview] 清空现有素材元素以加载预设');
   }
@@ -646,13 +688,9 @@ export class MaterialPreviewSession {
     this.audioForward = this.screenForward = undefined;
   }
 
-  /** Shows nothing: the content goes and the light engine drops its scene. */
+  /** Shows nothing: the material goes and the light engine drops its scene. */
   clearPreview(): void {
-    for (const node of this.objectNodes.values()) node.destroy();
-    this.objectNodes.clear();
-    this.sceneCanvas?.content.draw();
-    this.publish({ objects: [], selectedId: null, currentMaterial: null, hasMusicElements: false });
-    void stopMainProcessEngine();
+    this.playback.clearPreview();
   }
 
   // --- end ---
@@ -665,6 +703,7 @@ export class MaterialPreviewSession {
   end(): void {
     if (this.ended) return;
     this.ended = true;
+    this.playback.end();
     cleanupWorker(this.presetTimer, 'imperative-preset');
     this.presetTimer = null;
     const wasWorker = this.workerPlacement;

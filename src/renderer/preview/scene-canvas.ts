@@ -44,6 +44,16 @@ export interface SceneGroup extends SceneNode {
   on(event: 'dragend' | 'dragstart' | 'dbltap', listener: () => void): () => void;
 }
 
+/** A material shape on the content layer. */
+export interface SceneShapeNode extends SceneNode {
+  /** A tap or click on it. Returns the removal. */
+  onTap(listener: () => void): () => void;
+  /** Turns it by `degrees` about the centre of its box, which stays in place. */
+  rotateAboutCentre(degrees: number): void;
+  /** Its place among the content layer's shapes (higher draws above). */
+  setZ(z: number): void;
+}
+
 export interface SceneLayer {
   add(node: SceneNode): void;
   /** The layer's own drawing surface (its pixel size may carry the display's pixel ratio). */
@@ -71,6 +81,8 @@ export interface SceneCanvas {
   group(attrs: NodeAttrs): SceneGroup;
   rect(attrs: NodeAttrs): SceneNode;
   text(attrs: NodeAttrs): SceneNode;
+  /** A material shape of one of the known types, or none for any other type. */
+  shape(type: string, attrs: NodeAttrs): SceneShapeNode | null;
   /** Calls back on the next display frame, once the nodes have their places. */
   nextFrame(callback: () => void): void;
   /** The shape kinds an in-page preset builds with. */

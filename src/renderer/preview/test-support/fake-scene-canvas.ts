@@ -2,7 +2,7 @@
 // through their parents' position, scale and rotation; the content layer draws on a surface the
 // test paints; display frames run when the test says.
 import type { DrawingSurface } from '../preview-session';
-import type { NodeAttrs, SceneCanvas, SceneEditor, SceneGroup, SceneLayer, SceneNode, SceneRect } from '../scene-canvas';
+import type { NodeAttrs, SceneCanvas, SceneEditor, SceneGroup, SceneLayer, SceneNode, SceneRect, SceneShapeNode } from '../scene-canvas';
 
 class FakeNode implements SceneNode {
   parent: FakeGroup | null = null;
@@ -65,6 +65,31 @@ export class FakeGroup extends FakeNode implements SceneGroup {
     return this.toCanvas(x + sx * Math.cos(t) - sy * Math.sin(t), y + sx * Math.sin(t) + sy * Math.cos(t));
   }
 }
+
+export class FakeShape extends FakeNode implements SceneShapeNode {
+  taps = new Set<() => void>();
+  turned: number[] = [];
+  z = 0;
+  constructor(readonly type: string, a: NodeAttrs) {
+    super(a);
+  }
+  onTap(listener: () => void) {
+    this.taps.add(listener);
+    return () => this.taps.delete(listener);
+  }
+  tap() {
+    for (const l of [...this.taps]) l();
+  }
+  rotateAboutCentre(degrees: number) {
+    this.turned.push(degrees);
+    this.a.rotation = (this.a.rotation ?? 0) + degrees;
+  }
+  setZ(z: number) {
+    this.z = z;
+  }
+}
+
+const SHAPE_TYPES = new Set(['rect', 'ellipse', 'polygon', 'star', 'line', 'path', 'image']);
 
 class FakeLayer implements SceneLayer {
   nodes: FakeNode[] = [];
@@ -130,6 +155,9 @@ export class FakeSceneCanvas implements SceneCanvas {
   }
   text(attrs: NodeAttrs) {
     return new FakeNode({ height: attrs.fontSize, ...attrs });
+  }
+  shape(type: string, attrs: NodeAttrs) {
+    return SHAPE_TYPES.has(type) ? new FakeShape(type, { ...attrs }) : null;
   }
   nextFrame(callback: () => void) {
     this.frames.push(callback);

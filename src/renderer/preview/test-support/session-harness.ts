@@ -65,6 +65,10 @@ export class FakeCapture {
   getLatestData() {
     return this.audio;
   }
+  response: Record<string, unknown> = {};
+  applyAudioResponse() {
+    return this.response;
+  }
 }
 
 export function createHarness(options: { editor?: boolean } = {}) {
