@@ -45,8 +45,9 @@ const pageFolderRules = {
   // whose screen preset shares the colour grid of capture/.
   presets: [...ground, 'capture'],
   // The material preview session: scene canvas, preview keyboards and their frames; it reads the
-  // keyboards' LED maps as the matrix player does and runs code presets in their worker.
-  preview: [...joinLayer, 'matrix', 'capture', 'presets'],
+  // keyboards' LED maps as the matrix player does, opens their sessions from the authorised list
+  // and runs code presets in their worker.
+  preview: [...syncLayer, 'matrix', 'capture', 'presets'],
   pages: [...syncLayer, 'matrix', 'music', 'capture', 'pages', 'ui', 'preview'],
   dev: [...ground, 'device'],
   app: [],
