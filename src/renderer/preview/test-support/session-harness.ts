@@ -71,7 +71,7 @@ export class FakeCapture {
   }
 }
 
-export function createHarness(options: { editor?: boolean } = {}) {
+export function createHarness(options: { editor?: boolean; audio?: PreviewSessionDeps['audio'] } = {}) {
   const canvases: FakeSceneCanvas[] = [];
   const timerWorkers: FakeTimerWorker[] = [];
   const presetWorkers: FakePresetWorker[] = [];
@@ -98,7 +98,7 @@ export function createHarness(options: { editor?: boolean } = {}) {
       presetWorkers.push(w);
       return w;
     },
-    audio,
+    audio: options.audio ?? audio,
     screen,
     setInterval: (fn) => {
       intervals.set(nextId, fn);
