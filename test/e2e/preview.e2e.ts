@@ -17,6 +17,8 @@ interface PreviewHandle {
   playBuiltin(id: string): boolean;
   frames(): Record<string, number[][]>;
   keyFill(id: string, offset: number): string;
+  playReactive(): Promise<void>;
+  setBass(v: number): void;
 }
 declare const preview: PreviewHandle;
 
@@ -85,6 +87,19 @@ describe.skipIf(!chromiumPath)('material preview session in the browser', () => 
     const first = await lastFrames();
     await expect.poll(async () => JSON.stringify((await lastFrames()).left) !== JSON.stringify(first.left), { timeout: 5_000 }).toBe(true);
     await expect.poll(async () => JSON.stringify((await lastFrames()).right) !== JSON.stringify(first.right), { timeout: 5_000 }).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('an audio-reactive shape drawn by Konva moves with the audio, and the keyboard frames follow it', async () => {
+    await page.evaluate(() => preview.playReactive());
+    const green = (frame: number[]) => frame.length === 195 && frame.some((v, i) => i % 3 === 1 && v === 255);
+    // Silent: the bar sits above the keyboards (y 0 to 150), which start at y 200.
+    await expect.poll(async () => (await lastFrames()).counts[0], { timeout: 5_000 }).toBeGreaterThan(3);
+    expect(green((await lastFrames()).left)).toBe(false);
+    await page.evaluate(() => preview.setBass(1));
+    await expect.poll(async () => green((await lastFrames()).left), { timeout: 5_000 }).toBe(true);
+    await page.evaluate(() => preview.setBass(0));
+    await expect.poll(async () => green((await lastFrames()).left), { timeout: 5_000 }).toBe(false);
     expect(pageErrors).toEqual([]);
   });
 });

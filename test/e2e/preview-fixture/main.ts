@@ -3,6 +3,22 @@
 import { CANVAS2D_PRESET_LIST } from '../../../src/renderer/presets/builtin-presets';
 import { browserPreviewDeps, overlaySurface } from '../../../src/renderer/preview/use-material-preview';
 import { MaterialPreviewSession } from '../../../src/renderer/preview/preview-session';
+import { AudioReactiveService } from '../../../src/renderer/preview/audio-reactive';
+import type { AudioData } from '../../../src/bridge/types';
+
+// A reading the test sets, through the real audio response rule.
+let bass = 0;
+const reading = (): AudioData => ({ bass, mid: 0, treble: 0, average: bass, peakDetected: false, peakValue: bass, spectrum: [], timestamp: 0 });
+const responder = new AudioReactiveService(null as never, null as never);
+responder.getLatestData = reading;
+const audio = {
+  running: false,
+  isRunning: () => audio.running,
+  start: async () => void (audio.running = true),
+  stop: async () => void (audio.running = false),
+  getLatestData: reading,
+  applyAudioResponse: responder.applyAudioResponse.bind(responder),
+};
 
 const frames: Record<string, number[][]> = {};
 const ok = async () => ({ success: true });
@@ -24,7 +40,7 @@ Object.assign(window, {
   },
 });
 
-const session = new MaterialPreviewSession(browserPreviewDeps);
+const session = new MaterialPreviewSession({ ...browserPreviewDeps, audio });
 session.initSceneCanvas(document.getElementById('stage')!);
 session.initOverlayCanvas(overlaySurface(document.getElementById('overlay') as HTMLCanvasElement, 800, 500));
 for (const [id, x] of [['0', 20], ['1', 500]] as const) {
@@ -52,6 +68,34 @@ Object.assign(window, {
       frames['1'] = [];
       const preset = CANVAS2D_PRESET_LIST.find((p) => p.id === id)!;
       return session.loadHybridPreset(preset);
+    },
+    async playReactive() {
+      session.unloadImperativePreset();
+      session.loadMaterialForPreview({
+        id: 'bar',
+        name: 'bar',
+        userId: 'u',
+        createTime: 0,
+        updateTime: 0,
+        objects: [
+          {
+            id: 'bar',
+            type: 'rect',
+            name: 'bar',
+            data: { x: 0, y: 0, width: 800, height: 150, fill: '#00ff00' },
+            audioResponse: { enabled: true, type: 'position', frequencyBand: 'bass', sensitivity: 1, minValue: 0, maxValue: 150 },
+          },
+          { id: 'dot', type: 'ellipse', name: 'dot', data: { x: 600, y: 400, width: 40, height: 40, fill: '#0000ff' } },
+        ],
+        timeline: { duration: 3000, keyframes: {} },
+      });
+      await session.startAudioCapture();
+      session.startAudioResponseLoop();
+      frames['0'] = [];
+      frames['1'] = [];
+    },
+    setBass(v: number) {
+      bass = v;
     },
     frames: () => frames,
     keyFill: (id: string, offset: number) => session.keyboardDevices.get(id)!.keys.get(String(offset))!.attrs().fill,
