@@ -48,7 +48,11 @@ const pageFolderRules = {
   // Code presets: the model, the sandbox for preset code, the worker's protocol and the built-ins,
   // whose screen preset shares the colour grid of capture/.
   presets: [...ground, 'capture'],
-  pages: [...syncLayer, 'matrix', 'music', 'capture', 'pages', 'ui'],
+  // The material preview session: scene canvas, preview keyboards and their frames; it reads the
+  // keyboards' LED maps as the matrix player does, opens their sessions from the authorised list
+  // and runs code presets in their worker.
+  preview: [...syncLayer, 'matrix', 'capture', 'presets'],
+  pages: [...syncLayer, 'matrix', 'music', 'capture', 'pages', 'ui', 'preview'],
   dev: [...ground, 'device'],
   app: [],
 };

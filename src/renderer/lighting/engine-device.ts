@@ -1,5 +1,6 @@
 // What the light engine's record of a keyboard says about its frame length.
 import type { BaseHIDDevice } from '../device/base-hid-device';
+import { liveFrameDataLength } from './frame-data-length';
 
 /**
  * Multi-LED boards (types 4 and 5) take 63-byte frames, others 31, but never longer than the
@@ -9,6 +10,5 @@ export function lightEngineDataLength(
   deviceType: number | undefined,
   device: Pick<BaseHIDDevice, 'getDataLength'> | undefined,
 ): number {
-  const byType = deviceType === 4 || deviceType === 5 ? 63 : 31;
-  return Math.min(byType, device?.getDataLength() || byType);
+  return liveFrameDataLength(deviceType, device?.getDataLength());
 }

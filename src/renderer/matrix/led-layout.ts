@@ -104,12 +104,17 @@ async function resolveOnDevice(productId: number, deviceId: string): Promise<Mat
 }
 
 // A filler entry (0xFFFF) would otherwise make frames of 196,608 bytes, thirty times a second.
-function withinLedCount(positions: MatrixLedPosition[], ledCount: number, productId: number): MatrixLedPosition[] {
+export function withinLedCount(
+  positions: MatrixLedPosition[],
+  ledCount: number,
+  productId: number,
+  tag = '[MatrixLedLayout]',
+): MatrixLedPosition[] {
   if (ledCount <= 0) return positions;
   const kept = positions.filter((p) => p.ledIndex < ledCount);
   if (kept.length < positions.length) {
     const dropped = positions.filter((p) => p.ledIndex >= ledCount).map((p) => p.ledIndex);
-    console.warn('[MatrixLedLayout] 灯光矩阵条目超出设备 LED 数，已忽略', { productId, ledCount, dropped });
+    console.warn(`${tag} 灯光矩阵条目超出设备 LED 数，已忽略`, { productId, ledCount, dropped });
   }
   return kept;
 }

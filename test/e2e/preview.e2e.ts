@@ -1,0 +1,105 @@
+// The preview session in Chromium: Konva places two keyboards over the area, the real light-sync
+// and preset workers run, and each keyboard's frames follow what the preset draws under it.
+import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildContentSecurityPolicy } from '../../src/renderer/app/csp';
+import { chromiumPath } from './chromium';
+import { serveStatic } from './web-build';
+
+interface PreviewHandle {
+  playCode(): boolean;
+  playBuiltin(id: string): boolean;
+  frames(): Record<string, number[][]>;
+  keyFill(id: string, offset: number): string;
+  playReactive(): Promise<void>;
+  setBass(v: number): void;
+}
+declare const preview: PreviewHandle;
+
+describe.skipIf(!chromiumPath)('material preview session in the browser', () => {
+  let dir: string;
+  let server: Server;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qiv-preview-'));
+    const csp = buildContentSecurityPolicy();
+    await build({
+      configFile: false,
+      root: join(import.meta.dirname, 'preview-fixture'),
+      base: './',
+      logLevel: 'error',
+      build: { outDir: dir, emptyOutDir: true },
+      plugins: [{ name: 'csp', transformIndexHtml: (html) => html.replace('%QIV_CSP%', csp.replaceAll("'", '&#39;')) }],
+    });
+    server = serveStatic(dir);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage();
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.waitForFunction(() => 'preview' in window);
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server?.close(resolve));
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const lastFrames = () =>
+    page.evaluate(() => {
+      const f = preview.frames();
+      return { left: f['0']?.at(-1) ?? [], right: f['1']?.at(-1) ?? [], counts: [f['0']?.length ?? 0, f['1']?.length ?? 0] };
+    });
+
+  it('a code preset red on the left half: the left keyboard turns red, the right one stays black', async () => {
+    expect(await page.evaluate(() => preview.playCode())).toBe(true);
+    await expect
+      .poll(async () => {
+        const { left } = await lastFrames();
+        return left.length === 195 && left.every((v, i) => v === (i % 3 === 0 ? 255 : 0));
+      }, { timeout: 15_000 })
+      .toBe(true);
+    const { right, counts } = await lastFrames();
+    expect(right).toEqual(new Array(195).fill(0));
+    expect(counts[1]).toBeGreaterThan(0);
+    expect(await page.evaluate(() => preview.keyFill('0', 0))).toBe('rgb(255, 0, 0)');
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a built-in worker preset: both keyboards are lit and their frames change', async () => {
+    expect(await page.evaluate(() => preview.playBuiltin('rainbow-sweep'))).toBe(true);
+    await expect
+      .poll(async () => {
+        const { left, right } = await lastFrames();
+        return left.some((v) => v > 0) && right.some((v) => v > 0);
+      }, { timeout: 15_000 })
+      .toBe(true);
+    const first = await lastFrames();
+    await expect.poll(async () => JSON.stringify((await lastFrames()).left) !== JSON.stringify(first.left), { timeout: 5_000 }).toBe(true);
+    await expect.poll(async () => JSON.stringify((await lastFrames()).right) !== JSON.stringify(first.right), { timeout: 5_000 }).toBe(true);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('an audio-reactive shape drawn by Konva moves with the audio, and the keyboard frames follow it', async () => {
+    await page.evaluate(() => preview.playReactive());
+    const green = (frame: number[]) => frame.length === 195 && frame.some((v, i) => i % 3 === 1 && v === 255);
+    // Silent: the bar sits above the keyboards (y 0 to 150), which start at y 200.
+    await expect.poll(async () => (await lastFrames()).counts[0], { timeout: 5_000 }).toBeGreaterThan(3);
+    expect(green((await lastFrames()).left)).toBe(false);
+    await page.evaluate(() => preview.setBass(1));
+    await expect.poll(async () => green((await lastFrames()).left), { timeout: 5_000 }).toBe(true);
+    await page.evaluate(() => preview.setBass(0));
+    await expect.poll(async () => green((await lastFrames()).left), { timeout: 5_000 }).toBe(false);
+    expect(pageErrors).toEqual([]);
+  });
+});
