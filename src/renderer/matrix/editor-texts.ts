@@ -58,8 +58,11 @@ export interface MatrixAiKeyEntry {
   label: string;
 }
 
+// Positions carry thousandths; toFixed works on the binary value and gives 0.145 → "0.14".
+const twoDecimals = (value: number): string => (Math.round(Math.round(value * 1000) / 10) / 100).toFixed(2);
+
 export const formatEntry = (entry: MatrixAiKeyEntry): string =>
-  `[${entry.row},${entry.col}] 位置(${entry.nx.toFixed(2)}, ${entry.ny.toFixed(2)}) 键=${entry.label}`;
+  `[${entry.row},${entry.col}] 位置(${twoDecimals(entry.nx)}, ${twoDecimals(entry.ny)}) 键=${entry.label}`;
 
 /** Up to six LEDs of the top row, left to right: the example sweep of the context document. */
 export function pickSweepRow<E extends MatrixAiKeyEntry>(entries: readonly E[]): E[] {
