@@ -49,6 +49,9 @@ export function formatRelativeTime(timestamp: number, now = Date.now()): string 
 export const buildMatrixAiPrompt = (): string =>
   '请读取已上传的 matrix-ai-context.md，按附件规则生成键盘矩阵动画。只输出 JSON，不要解释。动画描述：';
 
+/** The prompt, made once. */
+export const MATRIX_AI_PROMPT = buildMatrixAiPrompt();
+
 /** What the listing of one LED cell needs of a device key map entry. */
 export interface MatrixAiKeyEntry {
   row: number;
