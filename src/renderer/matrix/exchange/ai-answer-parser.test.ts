@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { parseColor, parseMatrixAiJson, type MatrixAiParseContext } from './ai-answer-parser';
+import {
+  describeJsonParseError,
+  parseColor,
+  parseMatrixAiJson,
+  type MatrixAiParseContext,
+} from './ai-answer-parser';
 import { buildDeviceKeyMapFromLayout, type ExchangeLedPosition } from './device-key-map';
 
 // Row 1: Escape, A, B; row 2: Q, then Space over two LEDs (cells [2,2] and [2,3]).
@@ -94,6 +99,41 @@ describe('reading the JSON out of the pasted text', () => {
       inputLedEntryCount: 0,
       outputLedEntryCount: 0,
     });
+  });
+
+  it.each([
+    [
+      'an offset in the message, past a line feed',
+      { message: 'Unexpected token in JSON at position 5' },
+      'ab\ncdefg',
+      false,
+      '第 2 行第 3 列附近',
+    ],
+    [
+      'an offset beyond the text, clamped',
+      { position: 99 },
+      'ab\nc',
+      true,
+      '第 2 行第 2 列附近，按去除围栏后的内容计',
+    ],
+    [
+      'a line and a column',
+      { message: 'JSON.parse: expected , at line 3 column 7 of the JSON data' },
+      '',
+      false,
+      '第 3 行第 7 列附近',
+    ],
+  ])('describes %s', (_, error, text, payload, where) => {
+    expect(describeJsonParseError(error, text, payload)).toBe(`JSON 语法错误（${where}）${tail}`);
+  });
+
+  it('falls back to the reader message, then to a fixed text', () => {
+    expect(describeJsonParseError(new SyntaxError('Unexpected end of JSON input'), '{', true)).toBe(
+      `JSON 语法错误（Unexpected end of JSON input）${tail}`,
+    );
+    expect(describeJsonParseError(undefined, '{', false)).toBe(
+      'JSON 解析失败（可能被 AI 截断，请重新完整复制）',
+    );
   });
 
   it('never throws', () => {
