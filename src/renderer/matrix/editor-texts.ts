@@ -49,6 +49,9 @@ export function formatRelativeTime(timestamp: number, now = Date.now()): string 
 export const buildMatrixAiPrompt = (): string =>
   '请读取已上传的 matrix-ai-context.md，按附件规则生成键盘矩阵动画。只输出 JSON，不要解释。动画描述：';
 
+/** The prompt, made once. */
+export const MATRIX_AI_PROMPT = buildMatrixAiPrompt();
+
 /** What the listing of one LED cell needs of a device key map entry. */
 export interface MatrixAiKeyEntry {
   row: number;
@@ -58,8 +61,11 @@ export interface MatrixAiKeyEntry {
   label: string;
 }
 
+// Positions carry thousandths; toFixed works on the binary value and gives 0.145 → "0.14".
+const twoDecimals = (value: number): string => (Math.round(Math.round(value * 1000) / 10) / 100).toFixed(2);
+
 export const formatEntry = (entry: MatrixAiKeyEntry): string =>
-  `[${entry.row},${entry.col}] 位置(${entry.nx.toFixed(2)}, ${entry.ny.toFixed(2)}) 键=${entry.label}`;
+  `[${entry.row},${entry.col}] 位置(${twoDecimals(entry.nx)}, ${twoDecimals(entry.ny)}) 键=${entry.label}`;
 
 /** Up to six LEDs of the top row, left to right: the example sweep of the context document. */
 export function pickSweepRow<E extends MatrixAiKeyEntry>(entries: readonly E[]): E[] {

@@ -9,10 +9,12 @@ import {
   buildSingleExportFileName,
   serializeMatrixAnimationFile,
 } from '../../../matrix/animation-file';
-import type { MatrixAiKeyEntry } from '../../../matrix/editor-texts';
+import { buildDeviceKeyMap as buildConnectedKeyMap } from '../../../matrix/exchange/connected-key-map';
+import type { DeviceKeyMap } from '../../../matrix/exchange/device-key-map';
 import type { MatrixLedLayout } from '../../../matrix/led-layout';
 import type { MatrixAnimation } from '../../../matrix/model';
 import { getBridgeObject } from '../../../platform/environment';
+import { MatrixAiImportDialog as AiImportDialog } from './MatrixAiImportDialog';
 
 export interface MatrixAnimationExportOptions {
   productId: number;
@@ -103,9 +105,7 @@ export { MatrixAnimationThumbnail } from './MatrixAnimationThumbnail';
 // --- import wizards ---------------------------------------------------------------------------
 // The tab shows "导入动画" and "AI 生成" once these are set; each is set where its wizard lives.
 
-export interface DeviceKeyMap {
-  entries: readonly MatrixAiKeyEntry[];
-}
+export type { DeviceKeyMap } from '../../../matrix/exchange/device-key-map';
 
 export interface MatrixAiImportDialogProps {
   open: boolean;
@@ -134,8 +134,9 @@ export interface MatrixImportDialogProps {
 }
 
 export const MatrixImportDialog: ComponentType<MatrixImportDialogProps> | null = null;
-export const MatrixAiImportDialog: ComponentType<MatrixAiImportDialogProps> | null = null;
+export const MatrixAiImportDialog: ComponentType<MatrixAiImportDialogProps> | null = AiImportDialog;
 /** The keyboard's key map for the AI wizard; none when no LED has a key. */
-export const buildDeviceKeyMap: ((productId: number, deviceId: string) => Promise<DeviceKeyMap | undefined>) | null = null;
+export const buildDeviceKeyMap: ((productId: number, deviceId: string) => Promise<DeviceKeyMap | undefined>) | null =
+  buildConnectedKeyMap;
 /** The layout signature the file's device block carries. */
 export const layoutSignatureOf: ((layout: MatrixLedLayout) => string) | null = null;
