@@ -10,12 +10,10 @@ import { DialogShell } from '../../../ui/DialogShell';
 
 export const RELEASE_PAGE_SIZE = 10;
 
-const dateFormat = new Intl.DateTimeFormat('zh-CN', { dateStyle: 'medium' });
-
 /** A zh-CN medium date in local time; a text that is no date stays as it is. */
 export function formatReleaseDate(releasedAt: string): string {
   const date = new Date(releasedAt);
-  return Number.isNaN(date.getTime()) ? releasedAt : dateFormat.format(date);
+  return Number.isNaN(date.getTime()) ? releasedAt : new Intl.DateTimeFormat('zh-CN', { dateStyle: 'medium' }).format(date);
 }
 
 interface ListState {
