@@ -12,7 +12,9 @@ function FluidCanvas({ config }: { config: SplashCursorConfig }) {
     if (!canvas) return;
     const simulation = createFluidSimulation(canvas, config);
     canvas.dataset.running = simulation ? 'true' : 'false';
-    const counter = simulation ? setInterval(() => (canvas.dataset.frames = String(simulation.frames)), 250) : 0;
+    const counter = simulation
+      ? setInterval(() => (canvas.dataset.frames = String(simulation.frames)), 250)
+      : 0;
     return () => {
       clearInterval(counter);
       simulation?.destroy();

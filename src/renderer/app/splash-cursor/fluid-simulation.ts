@@ -147,7 +147,11 @@ interface DoubleTarget {
 }
 
 /** Cells along the window's shorter side, the longer side in proportion. */
-export function simulationSize(resolution: number, width: number, height: number): { width: number; height: number } {
+export function simulationSize(
+  resolution: number,
+  width: number,
+  height: number,
+): { width: number; height: number } {
   const aspect = width > 0 && height > 0 ? width / height : 1;
   const long = Math.round(resolution * (aspect < 1 ? 1 / aspect : aspect));
   return aspect >= 1 ? { width: long, height: resolution } : { width: resolution, height: long };
@@ -156,21 +160,40 @@ export function simulationSize(resolution: number, width: number, height: number
 /** "#rrggbb" to the dim colour of a splat. */
 export function splatColorOf(hex: string): [number, number, number] {
   const n = Number.parseInt(hex.slice(1), 16);
-  return [((n >> 16) & 255) / 255 * 0.15, ((n >> 8) & 255) / 255 * 0.15, (n & 255) / 255 * 0.15];
+  return [(((n >> 16) & 255) / 255) * 0.15, (((n >> 8) & 255) / 255) * 0.15, ((n & 255) / 255) * 0.15];
 }
 
 function randomHueColor(): [number, number, number] {
   const h = Math.random() * 6;
   const x = 1 - Math.abs((h % 2) - 1);
   const [r, g, b] =
-    h < 1 ? [1, x, 0] : h < 2 ? [x, 1, 0] : h < 3 ? [0, 1, x] : h < 4 ? [0, x, 1] : h < 5 ? [x, 0, 1] : [1, 0, x];
+    h < 1
+      ? [1, x, 0]
+      : h < 2
+        ? [x, 1, 0]
+        : h < 3
+          ? [0, 1, x]
+          : h < 4
+            ? [0, x, 1]
+            : h < 5
+              ? [x, 0, 1]
+              : [1, 0, x];
   return [r * 0.15, g * 0.15, b * 0.15];
 }
 
-export function createFluidSimulation(canvas: HTMLCanvasElement, config: SplashCursorConfig): FluidSimulation | null {
+export function createFluidSimulation(
+  canvas: HTMLCanvasElement,
+  config: SplashCursorConfig,
+): FluidSimulation | null {
   let gl: WebGL2RenderingContext | null = null;
   try {
-    gl = canvas.getContext('webgl2', { alpha: true, premultipliedAlpha: false, antialias: false, depth: false, stencil: false });
+    gl = canvas.getContext('webgl2', {
+      alpha: true,
+      premultipliedAlpha: false,
+      antialias: false,
+      depth: false,
+      stencil: false,
+    });
   } catch {
     gl = null;
   }
@@ -181,7 +204,8 @@ export function createFluidSimulation(canvas: HTMLCanvasElement, config: SplashC
     const shader = g.createShader(type)!;
     g.shaderSource(shader, source);
     g.compileShader(shader);
-    if (!g.getShaderParameter(shader, g.COMPILE_STATUS)) throw new Error(g.getShaderInfoLog(shader) ?? 'shader');
+    if (!g.getShaderParameter(shader, g.COMPILE_STATUS))
+      throw new Error(g.getShaderInfoLog(shader) ?? 'shader');
     return shader;
   };
   let programs: Record<ProgramName, Program>;
@@ -194,7 +218,8 @@ export function createFluidSimulation(canvas: HTMLCanvasElement, config: SplashC
         g.attachShader(program, compile(g.FRAGMENT_SHADER, SHADERS[name]));
         g.bindAttribLocation(program, 0, 'aPosition');
         g.linkProgram(program);
-        if (!g.getProgramParameter(program, g.LINK_STATUS)) throw new Error(g.getProgramInfoLog(program) ?? 'link');
+        if (!g.getProgramParameter(program, g.LINK_STATUS))
+          throw new Error(g.getProgramInfoLog(program) ?? 'link');
         const uniforms: Program['uniforms'] = {};
         const count = g.getProgramParameter(program, g.ACTIVE_UNIFORMS) as number;
         for (let i = 0; i < count; i++) {
@@ -314,7 +339,12 @@ export function createFluidSimulation(canvas: HTMLCanvasElement, config: SplashC
 
   const step = (dt: number) => {
     g.disable(g.BLEND);
-    const pass = (name: ProgramName, texel: readonly [number, number], setup: (u: Program['uniforms']) => void, target: Target) => {
+    const pass = (
+      name: ProgramName,
+      texel: readonly [number, number],
+      setup: (u: Program['uniforms']) => void,
+      target: Target,
+    ) => {
       unit = 0;
       const u = use(name);
       g.uniform2f(u.texelSize ?? null, texel[0], texel[1]);
@@ -322,44 +352,74 @@ export function createFluidSimulation(canvas: HTMLCanvasElement, config: SplashC
       blit(target);
     };
     pass('curl', simTexel, (u) => bind(u.uVelocity, velocity.read), curl);
-    pass('vorticity', simTexel, (u) => {
-      bind(u.uVelocity, velocity.read);
-      bind(u.uCurl, curl);
-      g.uniform1f(u.curl!, config.CURL);
-      g.uniform1f(u.dt!, dt);
-    }, velocity.write);
+    pass(
+      'vorticity',
+      simTexel,
+      (u) => {
+        bind(u.uVelocity, velocity.read);
+        bind(u.uCurl, curl);
+        g.uniform1f(u.curl!, config.CURL);
+        g.uniform1f(u.dt!, dt);
+      },
+      velocity.write,
+    );
     velocity.swap();
     pass('divergence', simTexel, (u) => bind(u.uVelocity, velocity.read), divergence);
-    pass('clear', simTexel, (u) => {
-      bind(u.uTexture, pressure.read);
-      g.uniform1f(u.value!, config.PRESSURE);
-    }, pressure.write);
+    pass(
+      'clear',
+      simTexel,
+      (u) => {
+        bind(u.uTexture, pressure.read);
+        g.uniform1f(u.value!, config.PRESSURE);
+      },
+      pressure.write,
+    );
     pressure.swap();
     for (let i = 0; i < config.PRESSURE_ITERATIONS; i++) {
-      pass('pressure', simTexel, (u) => {
-        bind(u.uPressure, pressure.read);
-        bind(u.uDivergence, divergence);
-      }, pressure.write);
+      pass(
+        'pressure',
+        simTexel,
+        (u) => {
+          bind(u.uPressure, pressure.read);
+          bind(u.uDivergence, divergence);
+        },
+        pressure.write,
+      );
       pressure.swap();
     }
-    pass('gradient', simTexel, (u) => {
-      bind(u.uPressure, pressure.read);
-      bind(u.uVelocity, velocity.read);
-    }, velocity.write);
+    pass(
+      'gradient',
+      simTexel,
+      (u) => {
+        bind(u.uPressure, pressure.read);
+        bind(u.uVelocity, velocity.read);
+      },
+      velocity.write,
+    );
     velocity.swap();
-    pass('advection', simTexel, (u) => {
-      bind(u.uVelocity, velocity.read);
-      bind(u.uSource, velocity.read);
-      g.uniform1f(u.dt!, dt);
-      g.uniform1f(u.dissipation!, config.VELOCITY_DISSIPATION);
-    }, velocity.write);
+    pass(
+      'advection',
+      simTexel,
+      (u) => {
+        bind(u.uVelocity, velocity.read);
+        bind(u.uSource, velocity.read);
+        g.uniform1f(u.dt!, dt);
+        g.uniform1f(u.dissipation!, config.VELOCITY_DISSIPATION);
+      },
+      velocity.write,
+    );
     velocity.swap();
-    pass('advection', simTexel, (u) => {
-      bind(u.uVelocity, velocity.read);
-      bind(u.uSource, dye.read);
-      g.uniform1f(u.dt!, dt);
-      g.uniform1f(u.dissipation!, config.DENSITY_DISSIPATION);
-    }, dye.write);
+    pass(
+      'advection',
+      simTexel,
+      (u) => {
+        bind(u.uVelocity, velocity.read);
+        bind(u.uSource, dye.read);
+        g.uniform1f(u.dt!, dt);
+        g.uniform1f(u.dissipation!, config.DENSITY_DISSIPATION);
+      },
+      dye.write,
+    );
     dye.swap();
   };
 
@@ -396,7 +456,13 @@ export function createFluidSimulation(canvas: HTMLCanvasElement, config: SplashC
     place(event.clientX, event.clientY);
     const color = nextColor().map((c) => c * 10);
     const angle = Math.random() * Math.PI * 2;
-    splat(pointer.x, pointer.y, Math.cos(angle) * config.SPLAT_FORCE * 0.2, Math.sin(angle) * config.SPLAT_FORCE * 0.2, color);
+    splat(
+      pointer.x,
+      pointer.y,
+      Math.cos(angle) * config.SPLAT_FORCE * 0.2,
+      Math.sin(angle) * config.SPLAT_FORCE * 0.2,
+      color,
+    );
   };
   const onTouch = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -421,7 +487,13 @@ export function createFluidSimulation(canvas: HTMLCanvasElement, config: SplashC
     }
     if (pointer.moved) {
       pointer.moved = false;
-      splat(pointer.x, pointer.y, pointer.dx * config.SPLAT_FORCE, pointer.dy * config.SPLAT_FORCE, pointer.color);
+      splat(
+        pointer.x,
+        pointer.y,
+        pointer.dx * config.SPLAT_FORCE,
+        pointer.dy * config.SPLAT_FORCE,
+        pointer.color,
+      );
     }
     step(dt);
     render();

@@ -11,7 +11,10 @@ import { createMemoryRouter, RouterProvider } from '../../navigation/router';
 import { resetAppReleaseManifestForTests, type AppReleaseEntry } from '../../platform/app-releases';
 import { ThemeProvider } from '../../platform/theme';
 import { useUpdaterStore } from '../../platform/updater-store';
-import { loadDesktopInstallerDownload, resetDesktopInstallerDownloadForTests } from '../hub/installer-download';
+import {
+  loadDesktopInstallerDownload,
+  resetDesktopInstallerDownloadForTests,
+} from '../hub/installer-download';
 import { formatReleaseDate } from './settings/AppReleaseHistoryDialog';
 import { SettingsPage } from './SettingsPage';
 
@@ -73,7 +76,8 @@ function mount() {
 }
 
 const tabNames = () => screen.getAllByRole('tab').map((t) => t.textContent);
-const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 const openTab = (name: string) => {
   const tab = screen.getByRole('tab', { name });
   // Radix tabs switch on mouse down.
@@ -92,7 +96,8 @@ beforeEach(() => {
       return query.includes('dark') && prefersDark;
     },
     addEventListener: (_: string, cb: () => void) => mediaListeners.push(cb),
-    removeEventListener: (_: string, cb: () => void) => (mediaListeners = mediaListeners.filter((l) => l !== cb)),
+    removeEventListener: (_: string, cb: () => void) =>
+      (mediaListeners = mediaListeners.filter((l) => l !== cb)),
   }));
 });
 afterEach(() => {
@@ -199,7 +204,14 @@ describe('fluid cursor section', () => {
     // Fields with and without controls, all away from their defaults.
     act(() =>
       useSettingsStore.setState({
-        splashCursor: { ...DEFAULT_SPLASH_CURSOR_CONFIG, SIM_RESOLUTION: 64, CURL: 9, SPLAT_RADIUS: 0.15, SHADING: false, COLOR: '#00ff00' },
+        splashCursor: {
+          ...DEFAULT_SPLASH_CURSOR_CONFIG,
+          SIM_RESOLUTION: 64,
+          CURL: 9,
+          SPLAT_RADIUS: 0.15,
+          SHADING: false,
+          COLOR: '#00ff00',
+        },
       }),
     );
     fireEvent.click(screen.getByRole('button', { name: '恢复默认' }));
@@ -245,7 +257,8 @@ describe('fluid cursor section', () => {
 describe('desktop app section', () => {
   const offer = async (notes: string | null) => {
     vi.stubEnv('VITE_QIV_RELEASE_STORAGE_URL', 'https://cdn.test');
-    const feed = 'version: 1.4.0\nfiles:\n  - url: QIV-HUB-1.4.0-setup.exe\n    size: 10\npath: QIV-HUB-1.4.0-setup.exe\n';
+    const feed =
+      'version: 1.4.0\nfiles:\n  - url: QIV-HUB-1.4.0-setup.exe\n    size: 10\npath: QIV-HUB-1.4.0-setup.exe\n';
     await loadDesktopInstallerDownload(
       async () => feed,
       async () => (notes === null ? [] : [{ version: '1.4.0', releasedAt: '2026-01-01', notes }]),
@@ -262,7 +275,11 @@ describe('desktop app section', () => {
     expect(notes.querySelector('b')).toBeNull();
     expect(screen.getByText('1.4.0')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '下载桌面版' }));
-    expect(open).toHaveBeenCalledWith('https://cdn.test/QIV-HUB-1.4.0-setup.exe', '_blank', 'noopener,noreferrer');
+    expect(open).toHaveBeenCalledWith(
+      'https://cdn.test/QIV-HUB-1.4.0-setup.exe',
+      '_blank',
+      'noopener,noreferrer',
+    );
   });
 
   it.each([[''], [null]])('notes %j show 暂无说明', async (notes) => {
@@ -277,13 +294,19 @@ describe('desktop app section', () => {
     void loadDesktopInstallerDownload(() => new Promise(() => {}));
     mount();
     openTab('桌面应用');
-    expect(screen.getByText('正在获取安装包…').closest('[aria-busy="true"]')?.getAttribute('aria-live')).toBe('polite');
+    expect(screen.getByText('正在获取安装包…').closest('[aria-busy="true"]')?.getAttribute('aria-live')).toBe(
+      'polite',
+    );
   });
 });
 
 describe('release history dialog', () => {
   const releases = (n: number): AppReleaseEntry[] =>
-    Array.from({ length: n }, (_, i) => ({ version: `1.${n - i}.0`, releasedAt: '2024-05-01', notes: `说明 ${n - i}` }));
+    Array.from({ length: n }, (_, i) => ({
+      version: `1.${n - i}.0`,
+      releasedAt: '2024-05-01',
+      notes: `说明 ${n - i}`,
+    }));
   const items = () => within(screen.getByRole('dialog', { name: '历史版本' })).queryAllByRole('listitem');
   const openHistory = async () => {
     fireEvent.click(await screen.findByRole('button', { name: '历史版本' }));

@@ -105,7 +105,12 @@ function AppearanceSection() {
         <div id={`${id}-d`} className="mt-1 text-xs text-muted-foreground">
           选择应用的显示主题
         </div>
-        <div role="radiogroup" aria-labelledby={`${id}-t`} aria-describedby={`${id}-d`} className="mt-4 grid grid-cols-3 gap-3">
+        <div
+          role="radiogroup"
+          aria-labelledby={`${id}-t`}
+          aria-describedby={`${id}-d`}
+          className="mt-4 grid grid-cols-3 gap-3"
+        >
           {THEMES.map(({ value, label, Icon }) => (
             <button
               key={value}
@@ -167,12 +172,15 @@ export function SettingsPage() {
         orientation="vertical"
         className="flex min-h-0 flex-1"
       >
-        <Tabs.List aria-label="设置分类" className="flex w-44 shrink-0 flex-col gap-1 border-r border-border p-3">
+        <Tabs.List
+          aria-label="设置分类"
+          className="flex w-44 shrink-0 flex-col gap-1 border-r border-border p-3"
+        >
           {tabs.map((tab) => (
             <Tabs.Trigger
               key={tab.id}
               value={tab.id}
-              className="rounded-lg px-3 py-2 text-left text-sm hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand data-[state=active]:bg-primary/10 data-[state=active]:font-medium data-[state=active]:text-primary"
+              className="rounded-lg px-3 py-2 text-left text-sm hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand border-l-2 border-transparent data-[state=active]:border-primary data-[state=active]:bg-muted data-[state=active]:font-medium"
             >
               {tab.label}
             </Tabs.Trigger>

@@ -3,7 +3,11 @@
 import { History } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { toast } from '../../../lib/toast';
-import { fetchAppReleaseManifest, paginateReleases, type AppReleaseEntry } from '../../../platform/app-releases';
+import {
+  fetchAppReleaseManifest,
+  paginateReleases,
+  type AppReleaseEntry,
+} from '../../../platform/app-releases';
 import { getBridgeObject } from '../../../platform/environment';
 import { secondaryButtonClass } from '../../../ui/buttons';
 import { DialogShell } from '../../../ui/DialogShell';
@@ -13,7 +17,9 @@ export const RELEASE_PAGE_SIZE = 10;
 /** A zh-CN medium date in local time; a text that is no date stays as it is. */
 export function formatReleaseDate(releasedAt: string): string {
   const date = new Date(releasedAt);
-  return Number.isNaN(date.getTime()) ? releasedAt : new Intl.DateTimeFormat('zh-CN', { dateStyle: 'medium' }).format(date);
+  return Number.isNaN(date.getTime())
+    ? releasedAt
+    : new Intl.DateTimeFormat('zh-CN', { dateStyle: 'medium' }).format(date);
 }
 
 interface ListState {
@@ -105,7 +111,9 @@ export function AppReleaseHistoryDialog({ targetVersion }: { targetVersion?: str
                     <div className="flex items-center gap-2">
                       <span className="font-medium">V{entry.version}</span>
                       {entry.version === currentVersion && (
-                        <span className="rounded bg-muted px-1.5 py-0.5 text-xs text-muted-foreground">当前</span>
+                        <span className="rounded bg-muted px-1.5 py-0.5 text-xs text-muted-foreground">
+                          当前
+                        </span>
                       )}
                       {targetVersion && entry.version === targetVersion && (
                         <span className="rounded bg-primary px-1.5 py-0.5 text-xs text-primary-foreground">
@@ -113,7 +121,9 @@ export function AppReleaseHistoryDialog({ targetVersion }: { targetVersion?: str
                         </span>
                       )}
                     </div>
-                    <span className="text-xs text-muted-foreground">{formatReleaseDate(entry.releasedAt)}</span>
+                    <span className="text-xs text-muted-foreground">
+                      {formatReleaseDate(entry.releasedAt)}
+                    </span>
                   </div>
                   <p className="mt-2 text-sm whitespace-pre-line">{entry.notes}</p>
                 </li>
