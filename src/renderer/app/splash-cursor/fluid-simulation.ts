@@ -303,7 +303,12 @@ export function createFluidSimulation(
   resize();
 
   const sim = simulationSize(config.SIM_RESOLUTION, canvas.width, canvas.height);
-  const dyeSize = simulationSize(config.DYE_RESOLUTION, canvas.width, canvas.height);
+  // A colour field finer than the window's own pixels shows nothing more and costs a lot.
+  const dyeSize = simulationSize(
+    Math.min(config.DYE_RESOLUTION, Math.min(canvas.width, canvas.height)),
+    canvas.width,
+    canvas.height,
+  );
   const velocity = createDouble(sim.width, sim.height);
   const dye = createDouble(dyeSize.width, dyeSize.height);
   const pressure = createDouble(sim.width, sim.height);
