@@ -238,6 +238,22 @@ describe('fluid cursor section', () => {
     expect(useSettingsStore.getState().splashCursor.COLOR).toBe('#12ab34');
   });
 
+  it('the picker writes its colour once, when the move ends', () => {
+    useSettingsStore.setState({
+      splashCursorEnabled: true,
+      splashCursor: { ...DEFAULT_SPLASH_CURSOR_CONFIG, RAINBOW_MODE: false, COLOR: '#ff0000' },
+    });
+    mount();
+    const hue = screen.getByRole('slider', { name: 'Hue' });
+    fireEvent.keyDown(hue, { keyCode: 39 });
+    fireEvent.keyDown(hue, { keyCode: 39 });
+    expect(useSettingsStore.getState().splashCursor.COLOR).toBe('#ff0000');
+    fireEvent.keyUp(hue, { keyCode: 39 });
+    const written = useSettingsStore.getState().splashCursor.COLOR;
+    expect(written).not.toBe('#ff0000');
+    expect(written).toMatch(/^#[0-9a-f]{6}$/);
+  });
+
   it('a slider writes its one field at every step', () => {
     useSettingsStore.setState({ splashCursorEnabled: true });
     const update = vi.spyOn(useSettingsStore.getState(), 'updateSplashCursor');

@@ -1,5 +1,5 @@
 // The fluid cursor's card: on/off, a reset to the defaults, and the few parameters a user may tune.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
 import { useSettingsStore } from '../../../keyboard/settings-store';
 import { secondaryButtonClass } from '../../../ui/buttons';
@@ -41,32 +41,11 @@ function SwitchRow({
 
 /** The picker moves freely; the store hears the colour only when a drag (or a key press) ends. */
 function FixedColorPicker({ color, onCommit }: { color: string; onCommit: (hex: string) => void }) {
-  const [draft, setDraft] = useState(color);
-  const draftRef = useRef(color);
-  useEffect(() => {
-    draftRef.current = color;
-    setDraft(color);
-  }, [color]);
-  const commit = () => {
-    if (draftRef.current !== color) onCommit(draftRef.current);
-  };
   return (
     <div className="space-y-2">
       <div className="text-sm">固定颜色</div>
-      <div
-        className="splash-color-picker [&_.react-colorful]:h-auto [&_.react-colorful]:w-full [&_.react-colorful\_\_saturation]:h-[120px]"
-        onPointerUp={commit}
-        onKeyUp={commit}
-        onBlur={commit}
-      >
-        <HexColorPicker
-          color={draft}
-          onChange={(hex) => {
-            draftRef.current = hex;
-            setDraft(hex);
-          }}
-          aria-label="固定颜色"
-        />
+      <div className="[&_.react-colorful]:h-auto [&_.react-colorful]:w-full [&_.react-colorful\_\_saturation]:h-[120px]">
+        <HexColorPicker color={color} onChangeEnd={onCommit} aria-label="固定颜色" />
       </div>
     </div>
   );
