@@ -23,26 +23,12 @@ const THEMES: readonly { value: ThemeChoice; label: string; Icon: typeof Sun }[]
 
 const cardClass = 'rounded-xl border border-border bg-card p-5';
 
-function SystemSection() {
+function SystemSection({ version }: { version: string }) {
   const autoLaunch = useSettingsStore((s) => s.autoLaunch);
   const setAutoLaunch = useSettingsStore((s) => s.setAutoLaunch);
   const targetVersion = useUpdaterStore((s) => s.updateInfo?.version);
   const [busy, setBusy] = useState(false);
-  const [version, setVersion] = useState('');
   const id = useId();
-
-  useEffect(() => {
-    const updater = getBridgeObject('updater');
-    if (!updater) return;
-    let live = true;
-    updater.getVersion().then(
-      (v) => live && setVersion(v),
-      (error: unknown) => console.error('获取版本信息失败:', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const change = async (on: boolean) => {
     setBusy(true);
@@ -138,10 +124,25 @@ export function SettingsPage() {
   const [desktop] = useState(isDesktopEnvironment);
   const [activeTab, setActiveTab] = useState<TabId>(desktop ? 'system' : 'appearance');
   const initializeSettings = useSettingsStore((s) => s.initializeSettings);
+  // Read once per entry, not per visit of the tab.
+  const [version, setVersion] = useState('');
 
   useEffect(() => {
     void initializeSettings();
   }, [initializeSettings]);
+
+  useEffect(() => {
+    const updater = getBridgeObject('updater');
+    if (!updater) return;
+    let live = true;
+    updater.getVersion().then(
+      (v) => live && setVersion(v),
+      (error: unknown) => console.error('获取版本信息失败:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const tabs: { id: TabId; label: string }[] = desktop
     ? [
@@ -190,7 +191,7 @@ export function SettingsPage() {
           <div className="mx-auto max-w-2xl">
             {desktop && (
               <Tabs.Content value="system" className="outline-none">
-                <SystemSection />
+                <SystemSection version={version} />
               </Tabs.Content>
             )}
             <Tabs.Content value="appearance" className="outline-none">
