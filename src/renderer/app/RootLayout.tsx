@@ -15,6 +15,7 @@ import { useCompareKeyEditorStore } from '../pages/keyboard/press-key/compare-ke
 import { useCustomKeyEditorStore } from '../pages/keyboard/custom-key/custom-key-editor-store';
 import { isOpen } from '../pages/keyboard/shared/detached-editor';
 import { useAfterStart } from './after-start';
+import { useSettingsStore } from '../keyboard/settings-store';
 import {
   loadSyncWork,
   useDeviceSyncListener,
@@ -48,6 +49,17 @@ const EDITORS: readonly { useIsOpen: () => boolean; Host: ComponentType }[] = [
     ),
   },
 ];
+
+// The fluid cursor's code (shaders and solver) comes only when the effect is first switched on.
+const SplashCursorOverlay = lazy(() => import('./splash-cursor/SplashCursorOverlay'));
+
+function SplashCursorSlot() {
+  return useSettingsStore((s) => s.splashCursorEnabled) ? (
+    <Suspense fallback={null}>
+      <SplashCursorOverlay />
+    </Suspense>
+  ) : null;
+}
 
 function EditorSlot({ useIsOpen, Host }: (typeof EDITORS)[number]) {
   return useIsOpen() ? (
@@ -95,6 +107,7 @@ export function RootLayout() {
         <DeviceExclusiveBusyOverlay />
         <RootListeners />
         <Editors />
+        <SplashCursorSlot />
       </div>
     </AuthorizedDevicesProvider>
   );
