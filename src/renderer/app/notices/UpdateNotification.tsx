@@ -235,8 +235,9 @@ export function UpdateNotification() {
     <motion.section
       aria-label="应用更新"
       data-testid="update-panel"
-      initial={reduced ? false : { opacity: 0, y: 24 }}
-      animate={{ opacity: 1, y: 0 }}
+      // Slides only: a fading panel would be read at part opacity, its text too faint.
+      initial={reduced ? false : { y: 24 }}
+      animate={{ y: 0 }}
       transition={{ duration: 0.25 }}
       className="fixed right-4 bottom-4 z-[80] flex w-80 flex-col gap-3 rounded-xl border border-border bg-card p-4 shadow-xl"
     >
