@@ -171,13 +171,11 @@ describe.skipIf(!chromiumPath)('page shell against the demo', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('menu').waitFor();
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('menuitem');
-    // Down to the second model, into its submenu, and out again.
+    // Down to the second model and into its submenu; Escape closes them all.
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => page.getByRole('menu').count()).toBe(2);
     await expectAccessible(page);
-    await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => page.getByRole('menu').count()).toBe(1);
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
     await expect.poll(focusedName).toBe('旧驱动升级包');

@@ -17,7 +17,7 @@ function PackRowContent({ pack }: { pack: LegacyUpgradePack }) {
   return (
     <>
       <span className="flex-1">{pack.label}</span>
-      {pack.version && <span className="text-xs text-brand">{pack.version}</span>}
+      {pack.version && <span className="text-xs text-primary">{pack.version}</span>}
     </>
   );
 }
