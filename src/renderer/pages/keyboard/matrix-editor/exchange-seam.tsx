@@ -7,6 +7,7 @@ import { buildDeviceKeyMap as buildConnectedDeviceKeyMap } from '../../../matrix
 import { getLayoutSignature } from '../../../matrix/exchange/device-key-map';
 import type { MatrixLedLayout } from '../../../matrix/led-layout';
 import type { MatrixAnimation } from '../../../matrix/model';
+import { MatrixImportDialog as FileImportDialog, type MatrixImportDialogProps } from './MatrixImportDialog';
 
 export {
   useMatrixAnimationExport,
@@ -34,22 +35,9 @@ export interface MatrixAiImportDialogProps {
   onImported: (animation: MatrixAnimation) => void;
 }
 
-export interface MatrixImportDialogProps {
-  open: boolean;
-  onOpenChange: (open: boolean) => void;
-  productId: number;
-  deviceType: number;
-  productName?: string;
-  layout: MatrixLedLayout | null;
-  layoutSignature: string | null;
-  existing: readonly MatrixAnimation[];
-  playingAnimationId: string | null;
-  onImported: (saved: MatrixAnimation[]) => void;
-  onImportReverted: (reverted: { restored: MatrixAnimation[]; removedIds: string[] }) => void;
-  onImportedAndEdit?: (animation: MatrixAnimation) => void;
-}
+export type { MatrixImportDialogProps } from './MatrixImportDialog';
 
-export const MatrixImportDialog: ComponentType<MatrixImportDialogProps> | null = null;
+export const MatrixImportDialog: ComponentType<MatrixImportDialogProps> | null = FileImportDialog;
 export const MatrixAiImportDialog: ComponentType<MatrixAiImportDialogProps> | null = null;
 /** The keyboard's key map for the AI wizard; none when no LED has a key. */
 export const buildDeviceKeyMap: ((productId: number, deviceId: string) => Promise<DeviceKeyMap | undefined>) | null =
