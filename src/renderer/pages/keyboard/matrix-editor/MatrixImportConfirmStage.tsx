@@ -57,7 +57,7 @@ export function MatrixImportConfirmStage({
   );
 
   return (
-    <section className="flex h-full min-h-0 flex-col gap-3 overflow-y-auto" aria-labelledby="matrix-import-confirm-title">
+    <section tabIndex={0} className="flex h-full min-h-0 flex-col gap-3 overflow-y-auto focus-visible:outline-2 focus-visible:outline-brand" aria-labelledby="matrix-import-confirm-title">
       <header>
         <h3 id="matrix-import-confirm-title" className="text-base font-semibold">
           确认导入 {plan.length} 条动画

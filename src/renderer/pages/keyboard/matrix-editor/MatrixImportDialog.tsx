@@ -373,7 +373,7 @@ export function MatrixImportDialog({
       <p className="sr-only" aria-live="polite" aria-atomic="true">
         当前步骤：{activeLabel}
       </p>
-      <div key={step} className="min-h-0 flex-1 motion-safe:animate-[fade-in_200ms_ease-out]">
+      <div key={step} className="min-h-0 flex-1 animate-fade-in motion-reduce:animate-none">
         {step === 'file' && (
           <MatrixImportFileStage
             file={session.file}

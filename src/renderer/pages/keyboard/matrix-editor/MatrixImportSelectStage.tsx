@@ -125,7 +125,7 @@ export function MatrixImportSelectStage(props: MatrixImportSelectStageProps) {
                 label: (
                   <span className="flex flex-col items-start">
                     <span>{o.title}</span>
-                    <span className="text-xs opacity-80">{o.note}</span>
+                    <span className="text-xs">{o.note}</span>
                   </span>
                 ),
               }))}
