@@ -171,6 +171,23 @@ describe('the save loop', () => {
   });
 });
 
+describe('the hand-off to the editor', () => {
+  it('"导入并编辑" on one animation: saved, closed, handed over, no undo offered', async () => {
+    const edited: MatrixAnimation[] = [];
+    const { calls } = mount({ onImportedAndEdit: (a) => edited.push(a) });
+    await drop(fileText([animation(1)]));
+    await screen.findByRole('heading', { name: '选择要导入的动画' });
+    fireEvent.click(screen.getByRole('button', { name: '下一步：确认导入' }));
+    fireEvent.click(await screen.findByRole('button', { name: '导入并编辑' }));
+    await waitFor(() => expect(edited.map((a) => a.id)).toEqual([uuid(1)]));
+    expect(calls.openChange).toEqual([false]);
+    const last = sonner.toast.getHistory().at(-1)!;
+    expect('title' in last && last.title).toBe('已导入 1 条动画');
+    expect('action' in last && last.action).toBeFalsy();
+    expect(await getMatrixAnimation(uuid(1))).toBeTruthy();
+  });
+});
+
 describe('sessions', () => {
   it('a layout signature arriving while open clears the session with a notice, also before a file', async () => {
     const { props, view } = mount();
