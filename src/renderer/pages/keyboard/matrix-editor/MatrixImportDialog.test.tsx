@@ -198,6 +198,22 @@ describe('sessions', () => {
     expect(screen.getByText('把动画文件拖到这里')).toBeTruthy();
   });
 
+  it('a second file during the first look-up: only the second outcome is shown', async () => {
+    // The look-up answers late, after the second file is in.
+    cloud.scriptReply('/device/sameProject/pids', {
+      body: { code: 200, msg: 'success', data: { projectName: 'ZT305', pids: [PID, SIBLING] } },
+      delayMs: 500,
+    });
+    mount({ layout: LAYOUT as MatrixImportDialogProps['layout'] });
+    await drop(fileText([animation(1)], SIBLING), 'first.json');
+    await drop(fileText([animation(2)]), 'second.json');
+    await screen.findByRole('heading', { name: '选择要导入的动画' });
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(screen.getByText('second.json')).toBeTruthy();
+    expect(screen.queryByRole('checkbox', { name: '选择 动画 1' })).toBeNull();
+    expect(screen.getByRole('checkbox', { name: '选择 动画 2' })).toBeTruthy();
+  });
+
   it('closed while a file is checked and opened again: an empty step 1', async () => {
     const { props, view } = mount();
     await drop(fileText([animation(1)], SIBLING));
