@@ -33,16 +33,8 @@ export function describeAutoCapture(autoCaptured: DraftAutoCapture | null | unde
 export const describeDraftAtTarget = (currentTime: number): string =>
   `落点 ${secondsText(currentTime)}s 正是当前帧，未保存的涂色会被覆盖。请先存为关键帧或还原涂色，再移动`;
 
-/** "3.0s" for 3000. */
-export const formatDuration = (ms: number): string => `${secondsText(ms, 1)}s`;
-
-export function formatRelativeTime(timestamp: number, now = Date.now()): string {
-  const elapsed = Math.max(0, now - timestamp);
-  if (elapsed < 60_000) return '刚刚';
-  if (elapsed < 3_600_000) return `${Math.floor(elapsed / 60_000)} 分钟前`;
-  if (elapsed < 86_400_000) return `${Math.floor(elapsed / 3_600_000)} 小时前`;
-  return `${Math.floor(elapsed / 86_400_000)} 天前`;
-}
+// The library's duration and age texts are the exchange's, shared with its import steps.
+export { formatDuration, formatRelativeTime } from './exchange/display-texts';
 
 // --- AI import --------------------------------------------------------------------------------
 

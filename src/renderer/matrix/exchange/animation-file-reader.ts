@@ -123,7 +123,9 @@ export const stripByteOrderMark = (text: string): string =>
   text.startsWith(BYTE_ORDER_MARK) ? text.slice(1) : text;
 
 /** The file's JSON value, or failure; the one way both the reader and the wizard read a file. */
-export function readMatrixFileJson(text: unknown): { ok: true; value: unknown } | { ok: false } {
+export type MatrixFileJson = { ok: true; value: unknown } | { ok: false };
+
+export function readMatrixFileJson(text: unknown): MatrixFileJson {
   if (typeof text !== 'string') return { ok: false };
   try {
     return { ok: true, value: JSON.parse(stripByteOrderMark(text)) };
@@ -134,7 +136,11 @@ export function readMatrixFileJson(text: unknown): { ok: true; value: unknown } 
 
 /** The product the file names, for the same-project look-up before the real read; null when none. */
 export function readSourceProductId(text: unknown): number | null {
-  const json = readMatrixFileJson(text);
+  return sourceProductIdOf(readMatrixFileJson(text));
+}
+
+/** The same, of text already read as JSON (the wizard reads a large file once). */
+export function sourceProductIdOf(json: MatrixFileJson): number | null {
   if (!json.ok || !isRecord(json.value) || !isRecord(json.value.device)) return null;
   const id = readLooseNumber(json.value.device.productId);
   return Number.isFinite(id) ? roundHalfUp(id) : null;
@@ -236,7 +242,11 @@ const hasKeyCodes = (layout: ExchangeLedLayout | null) =>
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 export function parseMatrixAnimationFile(text: string, ctx: MatrixFileParseContext): MatrixFileParseResult {
-  const json = readMatrixFileJson(text);
+  return parseMatrixAnimationFileJson(readMatrixFileJson(text), ctx);
+}
+
+/** The reader over text already read as JSON by `readMatrixFileJson`. */
+export function parseMatrixAnimationFileJson(json: MatrixFileJson, ctx: MatrixFileParseContext): MatrixFileParseResult {
   if (!json.ok) return rejected('invalid-json', ctx);
   const file = json.value;
   if (!isRecord(file) || file.format !== MATRIX_ANIMATION_FILE_FORMAT) return rejected('unknown-format', ctx);

@@ -33,8 +33,8 @@ beforeEach(async () => {
   bench = startLightingBench();
   board = await bench.connect(12819);
   useKeyboardDriverSyncStore.getState().setInitialSyncDone(true);
-  await saveMatrixAnimation(anim('a', '波浪'));
-  await saveMatrixAnimation(anim('b', '呼吸'));
+  await saveMatrixAnimation(anim('a', '波浪'), { preserveUpdatedAt: true });
+  await saveMatrixAnimation(anim('b', '呼吸'), { preserveUpdatedAt: true });
 });
 afterEach(async () => {
   cleanup();

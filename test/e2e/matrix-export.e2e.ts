@@ -1,0 +1,152 @@
+// The matrix animation file through the tab of the desktop build against an emulated 12819:
+// "导出全部" lands in Downloads and reads back as the same animations; the file dropped on the
+// import wizard replaces them, and the undo puts the library versions back.
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseMatrixAnimationFile } from '../../src/renderer/matrix/exchange/animation-file-reader';
+import type { MatrixAnimation } from '../../src/renderer/matrix/model';
+import { expectAccessible } from './axe';
+import { chromiumPath } from './chromium';
+import { startHost, stopHost, waitFor, type Host } from './host-process';
+
+const KEYBOARD = 12819;
+const ID = (n: number) => `6f1d2c3b-4a5e-4f60-8b71-92a3b4c5d6e${n}`;
+const stored = (n: number, name: string, lit: boolean): MatrixAnimation => ({
+  id: ID(n),
+  name,
+  productId: KEYBOARD,
+  deviceType: 4,
+  duration: 2000,
+  keyframes: lit ? [{ time: 0, colors: { 0: [255, 0, 0], 9: [0, 0, 255] }, transition: 'linear' }] : [],
+  createdAt: 1000 * n,
+  updatedAt: 1000 * n,
+});
+const ANIMATIONS = [stored(1, '红蓝', true), stored(2, '空白', false), stored(3, '第三条', true)];
+
+describe.skipIf(!chromiumPath)('matrix animation export and import, desktop build', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const downloads = mkdtempSync(join(tmpdir(), 'qiv-e2e-matrix-export-downloads-'));
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-matrix-export-')), {
+      QIV_EMULATED_DEVICES: `${KEYBOARD}`,
+      QIV_HUB_CLOUD_STAND_IN: '1',
+      QIV_HUB_DOWNLOADS: downloads,
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForFunction(() => !!(window as any).__qivMatrixStorage, undefined, { timeout: 30_000 });
+    await page.evaluate(async (list) => {
+      for (const a of list) await (window as any).__qivMatrixStorage.saveMatrixAnimation(a);
+    }, ANIMATIONS);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
+    const tab = page.getByRole('tab', { name: '矩阵动画' });
+    await tab.click();
+    await waitFor(async () => (await tab.getAttribute('aria-selected')) === 'true', 'the matrix tab');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('"导出全部" writes the two animations with keyframes into Downloads; they read back as the stored ones', async () => {
+    await page.getByText('第三条').first().waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '更多动画库操作' }).click();
+    await page.getByRole('menuitem', { name: '导出全部' }).click();
+    await page.getByText('已导出 2 条动画，跳过 1 条无关键帧的动画，文件已在文件夹中定位').first().waitFor();
+    await expect.poll(() => readdirSync(downloads)).toEqual([`matrix-animations-${KEYBOARD}-2.json`]);
+
+    const text = readFileSync(join(downloads, `matrix-animations-${KEYBOARD}-2.json`), 'utf8');
+    const file = JSON.parse(text);
+    expect(file.device.productId).toBe(KEYBOARD);
+    // The tab passes the keyboard's resolved layout: its signature and LED codes go along.
+    expect(file.device.layoutSignature).toMatch(/^\d+x\d+\|/);
+    expect(Object.keys(file.device.ledCodes).length).toBeGreaterThan(50);
+
+    const read = parseMatrixAnimationFile(text, {
+      productId: KEYBOARD,
+      deviceType: file.device.deviceType,
+      layoutSignature: file.device.layoutSignature,
+      knownLedIndexes: new Set(Object.keys(file.device.ledCodes).map(Number).concat([0, 9])),
+      existing: ANIMATIONS,
+      now: Date.now(),
+      sameProjectPids: null,
+      projectLookupFailed: false,
+      targetLayout: null,
+    });
+    expect(read.candidates.map((c) => [c.animation?.id, c.conflict]).sort()).toEqual([
+      [ID(1), 'same-id'],
+      [ID(3), 'same-id'],
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('the exported file dropped on the import wizard overwrites both, and 撤销 puts them back', async () => {
+    const text = readFileSync(join(downloads, `matrix-animations-${KEYBOARD}-2.json`), 'utf8');
+    await page.getByRole('button', { name: '导入动画' }).first().click();
+    const wizard = page.getByRole('dialog', { name: '导入矩阵动画' });
+    await wizard.getByText('把动画文件拖到这里').waitFor();
+    await expectAccessible(page);
+
+    // A real drop: a DataTransfer holding the file, dispatched on the zone.
+    const transfer = await page.evaluateHandle((content) => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([content], 'library.json', { type: 'application/json' }));
+      return dt;
+    }, text);
+    const zone = wizard.getByTestId('matrix-import-drop-zone');
+    await zone.dispatchEvent('dragenter', { dataTransfer: transfer });
+    await zone.dispatchEvent('drop', { dataTransfer: transfer });
+
+    const list = wizard.getByRole('list', { name: '文件中的动画' });
+    await list.waitFor();
+    await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
+    const selectAll = wizard.getByRole('checkbox', { name: /^全选可导入的动画/ });
+    await expect.poll(() => selectAll.getAttribute('aria-label')).toBe('全选可导入的动画，已选 2 / 2 条');
+    await wizard.getByRole('radio', { name: '覆盖原动画' }).click();
+    await expectAccessible(page);
+
+    // From the keyboard: the select-all box clears and refills, a row's box unticks and ticks.
+    await selectAll.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => selectAll.getAttribute('aria-label')).toBe('全选可导入的动画，已选 0 / 2 条');
+    await page.keyboard.press('Space');
+    await expect.poll(() => selectAll.getAttribute('aria-label')).toBe('全选可导入的动画，已选 2 / 2 条');
+    const row = wizard.getByRole('checkbox', { name: '选择 红蓝' });
+    await row.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => row.getAttribute('aria-checked')).toBe('false');
+    await page.keyboard.press('Space');
+    await expect.poll(() => row.getAttribute('aria-checked')).toBe('true');
+
+    await wizard.getByRole('button', { name: '下一步：确认导入' }).click();
+    await wizard.getByRole('heading', { name: '确认导入 2 条动画' }).waitFor();
+    await wizard.getByText('将被替换的动画 · 2').waitFor();
+    // The pointer off the buttons: a hovered button is drawn lighter.
+    await page.mouse.move(0, 0);
+    await expectAccessible(page);
+    const stored = () =>
+      page.evaluate((id) => (window as any).__qivMatrixStorage.getMatrixAnimation(id), ID(1)) as Promise<MatrixAnimation>;
+    const before = await stored();
+    await wizard.getByRole('button', { name: '导入 2 条' }).click();
+    await wizard.waitFor({ state: 'hidden' });
+    await page.getByText('已导入 2 条动画，替换了 2 条').first().waitFor();
+    await expect.poll(async () => (await stored()).updatedAt).toBeGreaterThan(before.updatedAt);
+
+    await page.getByRole('button', { name: '撤销' }).click();
+    await page.getByText('已撤销导入').first().waitFor();
+    await expect.poll(async () => (await stored()).updatedAt).toBe(before.updatedAt);
+    expect(pageErrors).toEqual([]);
+  });
+});
