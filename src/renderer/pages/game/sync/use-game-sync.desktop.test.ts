@@ -4,14 +4,9 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inProcessGameLightingWorker, napiGifDecoder } from '../../../../../test/support/napi-gif';
 import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../../../test/support/emulated-desktop-hid';
-import { BridgeRouter, createBridgeObjects, createMemoryBridge } from '../../../../bridge';
-import type { RoiFrame } from '../../../../bridge/types';
+import { createEmulatedRecognition, type EmulatedRecognition } from '../../../../../test/support/emulated-recognition';
 import { KEYBOARD_12819, VirtualDevice } from '../../../../emulator';
-import { recognitionStandInProgram, type RecognitionScript } from '../../../../emulator/recognition';
-import type { MainContext } from '../../../../main/app';
-import { nodeCompanions, type CompanionPort } from '../../../../main/companion/companion-process';
-import { setupValorantRecognitionHandlers, type ValorantRecognitionHost } from '../../../../main/recognition/recognition-host';
-import type { ShellWindow } from '../../../../main/shell/desktop-shell';
+import type { RecognitionScript } from '../../../../emulator/recognition';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { resetDeviceBatchesForTests } from '../../../device/device-batches';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
@@ -19,6 +14,7 @@ import { deviceManager } from '../../../device/device-manager';
 import { useGameInteractionStore } from '../../../game/game-interaction-store';
 import { stopLightingModes } from '../../../lighting/lighting-conflicts';
 import type { RgbaImage } from '../../../workers';
+import type { RoiFrame } from '../../../../bridge/types';
 import { toFriendlyStartError } from './friendly-errors';
 import { isLowHealthState, resetGameSyncForTests, setGameCapturerFactoryForTests, useGameSync } from './use-game-sync';
 import type { GameCapturer } from './valorant-recognition-client';
@@ -67,32 +63,16 @@ class ScriptedCapturer implements GameCapturer {
 }
 
 let desktop: EmulatedDesktopHID;
-let host: ValorantRecognitionHost;
+let recognition: EmulatedRecognition;
 let exits: Promise<unknown>[];
 let script: RecognitionScript;
-
-function installRecognition() {
-  const router = new BridgeRouter({ error() {} });
-  const { transport, events } = createMemoryBridge(router);
-  const window = { isDestroyed: () => false, send: (c: string, p: unknown) => events.emit(c, p) } as unknown as ShellWindow;
-  exits = [];
-  const companions: CompanionPort = {
-    start(options) {
-      const child = nodeCompanions.start({ ...options, ...recognitionStandInProgram(script) });
-      exits.push(new Promise((done) => child.onExit(done)));
-      return child;
-    },
-  };
-  const ctx = { shell: { router, platform: 'linux', getPath: () => '/none' }, log: { info() {}, warn() {}, error() {}, debug() {} } } as unknown as MainContext;
-  host = setupValorantRecognitionHandlers(ctx, () => window, { companions });
-  const { valorantRecognition } = createBridgeObjects(transport, { platform: 'linux' });
-  Object.assign(globalThis, { valorantRecognition });
-}
 
 beforeEach(() => {
   desktop = createEmulatedDesktopHID({ lightEngine: true });
   Object.assign(globalThis, { desktopHID: desktop.desktopHID, lightEngine: desktop.lightEngine });
-  installRecognition();
+  recognition = createEmulatedRecognition(() => script);
+  exits = recognition.exits;
+  Object.assign(globalThis, { valorantRecognition: recognition.valorantRecognition });
   script = { loadedModels: ['hud'] };
   useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
   useDeviceInfoStore.setState(useDeviceInfoStore.getInitialState(), true);
@@ -106,8 +86,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  host.stop();
-  await Promise.all(exits);
+  await recognition.close();
   await deviceManager.disconnectAll();
   await desktop.close();
   for (const name of ['desktopHID', 'lightEngine', 'valorantRecognition', 'screenCapture'])
@@ -198,7 +177,7 @@ describe('useGameSync', () => {
     expect(ScriptedCapturer.all.every((c) => !c.running)).toBe(true);
     if (where === 'display') expect(exits).toHaveLength(0);
     expect(game()).toMatchObject({ recognitionStatus: 'idle', recognitionError: null, initStage: null, runningGameId: null });
-    expect(host.isRecognitionWorkerActive()).toBe(false);
+    expect(recognition.active()).toBe(false);
   });
 
   it('a refused capture stops the recognition it followed and shows the capture text', async () => {
