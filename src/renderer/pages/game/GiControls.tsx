@@ -66,7 +66,11 @@ export function GiSectionLabel({
   return (
     <div className={`flex items-center gap-2 ${className}`}>
       <span className="h-0.5 w-5 shrink-0" style={{ background: accent }} aria-hidden="true" />
-      <h3 className="text-xs font-bold tracking-[0.18em]" style={{ color: accent }}>
+      {/* Mixed toward the text colour: a bright accent alone is too faint for small text. */}
+      <h3
+        className="text-xs font-bold tracking-[0.18em]"
+        style={{ color: `color-mix(in srgb, ${accent} 65%, var(--gi-text))` }}
+      >
         {children}
       </h3>
       <span className="h-px flex-1 bg-[var(--gi-line-soft)]" aria-hidden="true" />
