@@ -83,6 +83,8 @@ describe.skipIf(!chromiumPath)('game sync', () => {
         document.documentElement.classList.remove(t === 'dark' ? 'light' : 'dark');
         document.documentElement.classList.add(t);
       }, theme);
+      // The theme change cross-fades; the picture is taken after it.
+      await page.waitForTimeout(400);
       await page.screenshot({ path: join(tmpdir(), `qiv-game-dialog-${theme}.png`) });
     }
 
@@ -105,12 +107,16 @@ describe.skipIf(!chromiumPath)('game sync', () => {
       20_000,
     );
     expect(await received()).toBeGreaterThan(before);
+    // The ignition flash is long over.
+    expect(await page.getByTestId('ignition-flash').count()).toBe(0);
 
     for (const theme of ['light', 'dark'] as const) {
       await page.evaluate((t) => {
         document.documentElement.classList.remove(t === 'dark' ? 'light' : 'dark');
         document.documentElement.classList.add(t);
       }, theme);
+      // The theme change cross-fades; the picture is taken after it.
+      await page.waitForTimeout(400);
       await page.screenshot({ path: join(tmpdir(), `qiv-game-running-${theme}.png`) });
     }
     await expectAccessible(page);
