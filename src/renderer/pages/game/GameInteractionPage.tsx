@@ -16,6 +16,7 @@ import {
 import { getBridgeObject } from '../../platform/environment';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { DevPanel } from './DevPanel';
+import { DisplayPicker } from './DisplayPicker';
 import { ComingSoonStrip, GameCard } from './GameCard';
 import { GameSettingsDialog, isEffectTicked } from './GameSettingsDialog';
 import { NoDeviceView } from './NoDeviceView';
@@ -128,6 +129,7 @@ export function GameInteractionPage() {
           <h1 className="text-2xl font-bold">游戏交互</h1>
           <p className="mt-1 text-sm text-[var(--gi-muted)]">屏幕识别驱动的实时灯光联动</p>
         </div>
+        <DisplayPicker />
       </motion.header>
 
       {showBanner && (
