@@ -106,7 +106,7 @@ describe('GameInteractionPage', () => {
     const press = () => fireEvent.keyDown(document.body, { key: 'D', code: 'KeyD', ...mods });
     press();
     expect(game().devMode).toBe(toggles);
-    expect(!!screen.queryByRole('complementary', { name: '开发者面板' })).toBe(toggles);
+    expect(!!screen.queryByRole('complementary', { name: '开发者模式' })).toBe(toggles);
     if (!toggles) return;
     press();
     expect(game().devMode).toBe(false);

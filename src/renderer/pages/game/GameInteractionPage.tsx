@@ -216,7 +216,7 @@ export function GameInteractionPage() {
         return SettingsDialog ? createElement(SettingsDialog, props) : <GameSettingsDialog {...props} />;
       })()}
 
-      {devMode && <DevPanel onClose={() => useGameInteractionStore.getState().setDevMode(false)} />}
+      {devMode && <DevPanel />}
 
       <ConfirmDialog
         open={conflictState !== null}
