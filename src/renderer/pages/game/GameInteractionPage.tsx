@@ -5,7 +5,7 @@ import { AlertTriangle, X } from 'lucide-react';
 import { createElement, useEffect, useState } from 'react';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
-import { getGameModule, getGameModules } from '../../game/registry';
+import { attachGameModuleParts, getGameModule, getGameModules } from '../../game/registry';
 import type { GameDef } from '../../game/valorant';
 import {
   MODE_LABELS,
@@ -21,7 +21,10 @@ import { ComingSoonStrip, GameCard } from './GameCard';
 import { GameSettingsDialog, isEffectTicked } from './GameSettingsDialog';
 import { NoDeviceView } from './NoDeviceView';
 import { useGameSync } from './sync/use-game-sync';
+import { ValorantAbilityPreview } from './ValorantAbilityPreview';
 import './game.css';
+
+attachGameModuleParts('valorant', { SettingsExtra: ValorantAbilityPreview, settingsExtraAfterEffectId: 'ability' });
 
 interface ConflictState {
   gameId: string;
