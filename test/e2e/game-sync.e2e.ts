@@ -52,6 +52,18 @@ describe.skipIf(!chromiumPath)('game sync', () => {
     return green > 20 && other < green / 10;
   };
 
+  const shoot = async (name: string) => {
+    for (const theme of ['light', 'dark'] as const) {
+      await page.evaluate((t) => {
+        document.documentElement.classList.remove(t === 'dark' ? 'light' : 'dark');
+        document.documentElement.classList.add(t);
+      }, theme);
+      // The theme change cross-fades; the picture is taken after it.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(tmpdir(), `qiv-game-${name}-${theme}.png`) });
+    }
+  };
+
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-game-')), {
       QIV_EMULATED_DEVICES: String(KEYBOARD),
@@ -88,6 +100,15 @@ describe.skipIf(!chromiumPath)('game sync', () => {
       await page.screenshot({ path: join(tmpdir(), `qiv-game-dialog-${theme}.png`) });
     }
 
+    // The ability preview's hero list, open.
+    await dialog.getByRole('button', { name: '预览技能灯效' }).click();
+    await page.getByRole('combobox', { name: '选择英雄预览灯效' }).click();
+    await page.getByRole('listbox').waitFor();
+    await expectAccessible(page);
+    await shoot('hero-list');
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+
     const before = await received();
     await dialog.getByRole('button', { name: '开始联动' }).click();
     await page.getByRole('button', { name: '停止灯光联动' }).waitFor({ timeout: 20_000 });
@@ -120,6 +141,16 @@ describe.skipIf(!chromiumPath)('game sync', () => {
       await page.screenshot({ path: join(tmpdir(), `qiv-game-running-${theme}.png`) });
     }
     await expectAccessible(page);
+
+    // The developer panel over the running page.
+    await page.keyboard.press('Control+Shift+D');
+    const panel = page.getByRole('complementary', { name: '开发者模式' });
+    await panel.waitFor();
+    await panel.getByText('已加载模型: hud').waitFor();
+    await expectAccessible(page);
+    await shoot('dev-panel');
+    await panel.getByRole('button', { name: '关闭开发者模式' }).click();
+    await panel.waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '停止灯光联动' }).click();
     await page.getByRole('button', { name: '配置 无畏契约 灯光联动' }).waitFor();

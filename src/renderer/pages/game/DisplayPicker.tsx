@@ -84,6 +84,7 @@ export function DisplayPicker() {
           <Popover.Content
             align="end"
             sideOffset={6}
+            aria-label="选择游戏所在屏"
             className="gi-theme gi-cut-10 z-50 w-[min(360px,calc(100vw-2rem))] border border-[var(--gi-line)] bg-[var(--gi-surface)] p-3 shadow-xl"
           >
             <p className="text-xs text-[var(--gi-muted)]">选择游戏画面所在的显示器（用于识别采集）</p>

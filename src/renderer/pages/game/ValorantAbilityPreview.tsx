@@ -103,6 +103,7 @@ export function HeroSelect({ heroId, onChange, accent }: { heroId: string; onCha
         <Popover.Content
           align="start"
           sideOffset={4}
+          aria-label="选择英雄"
           // The list scrolls on its own; the wheel does not reach the dialog behind it.
           onWheel={(e) => e.stopPropagation()}
           className="gi-theme z-[100] w-[var(--radix-popover-trigger-width)] border border-[var(--gi-line)] bg-[var(--gi-surface)] shadow-xl"
