@@ -70,7 +70,7 @@ export function DevPanel() {
   return (
     <aside
       aria-label="开发者模式"
-      className="gi-theme fixed top-0 right-0 z-40 flex h-full w-[420px] max-w-full flex-col overflow-y-auto overscroll-contain border-l border-[var(--gi-line)] bg-[var(--gi-surface)] p-4 text-sm shadow-2xl"
+      className="gi-theme fixed top-8 right-0 bottom-0 z-40 flex w-[420px] max-w-full flex-col overflow-y-auto overscroll-contain border-l border-[var(--gi-line)] bg-[var(--gi-surface)] p-4 text-sm shadow-2xl"
     >
       <div className="flex items-center justify-between">
         <h2 className="font-bold">开发者模式</h2>
