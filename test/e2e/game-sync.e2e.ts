@@ -106,6 +106,14 @@ describe.skipIf(!chromiumPath)('game sync', () => {
     await page.getByRole('listbox').waitFor();
     await expectAccessible(page);
     await shoot('hero-list');
+    // The wheel scrolls the list, not the dialog behind it.
+    const list = page.getByRole('listbox');
+    const body = page.getByTestId('game-settings-body');
+    const bodyTop = await body.evaluate((e) => e.scrollTop);
+    await list.hover();
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => list.evaluate((e) => (e.closest('[cmdk-list]') ?? e).scrollTop)).toBeGreaterThan(0);
+    expect(await body.evaluate((e) => e.scrollTop)).toBe(bodyTop);
     await page.keyboard.press('Escape');
     await page.getByRole('listbox').waitFor({ state: 'detached' });
 
