@@ -72,6 +72,16 @@ describe('GameInteractionPage', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('names every running mode, joined by " / "', async () => {
+    useLightStore.setState({ openMusicService: true, selectedMatrixAnimationId: 'm1' });
+    render(<GameInteractionPage />);
+    connect();
+    fireEvent.click(within(await openDialog()).getByRole('button', { name: '开始联动' }));
+    const ask = await screen.findByRole('dialog', { name: '切换到游戏交互灯效' });
+    expect(ask.textContent).toContain('当前正在运行音乐律动 / 矩阵背光动画，开启游戏交互将中断它。是否继续？');
+    useLightStore.setState({ selectedMatrixAnimationId: null });
+  });
+
   it('the running card cannot be opened; its 停止 stops; the flash ends 900 ms after it began', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     render(<GameInteractionPage />);
