@@ -69,12 +69,18 @@ describe.skipIf(!chromiumPath)('game sync', () => {
       QIV_EMULATED_DEVICES: String(KEYBOARD),
       QIV_HUB_CLOUD_STAND_IN: '1',
       QIV_RECOGNITION_STAND_IN: JSON.stringify(SCRIPT),
+      QIV_HUB_LOOPBACK: 'synthetic',
     });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 1280, height: 860 } });
     await page.addInitScript(paintedScreen);
     await page.goto(host.address);
     await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
+    // Music lighting runs first, so that the start must ask.
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await page.getByRole('tab', { name: '音乐律动' }).click();
+    await page.getByRole('switch', { name: '音乐律动' }).click();
+    await page.getByText('运行中').waitFor();
     await page.evaluate(() => (location.hash = '#/game-interaction'));
     await page.getByRole('button', { name: '配置 无畏契约 灯光联动' }).waitFor();
   });
@@ -119,6 +125,12 @@ describe.skipIf(!chromiumPath)('game sync', () => {
 
     const before = await received();
     await dialog.getByRole('button', { name: '开始联动' }).click();
+    const ask = page.getByRole('dialog', { name: '切换到游戏交互灯效' });
+    await ask.getByText('当前正在运行音乐律动，开启游戏交互将中断它。是否继续？').waitFor();
+    await expectAccessible(page);
+    // Counted from here: music frames may still come before the stop, never after screen frames.
+    const started = await received();
+    await ask.getByRole('button', { name: '确认并开始' }).click();
     await page.getByRole('button', { name: '停止灯光联动' }).waitFor({ timeout: 20_000 });
     await dialog.waitFor({ state: 'detached' });
 
@@ -126,7 +138,9 @@ describe.skipIf(!chromiumPath)('game sync', () => {
     const seen: string[] = [];
     await waitFor(
       async () => {
-        for (const f of (await frames()).slice(-8)) {
+        // Only frames of this run: music lit the keyboard before it.
+        const fresh = (await received()) - started;
+        for (const f of (await frames()).slice(-Math.min(8, Math.max(fresh, 0))).filter(() => fresh > 0)) {
           const kind = isScreen(f.bytes) ? 'screen' : f.bytes.some((v) => v > 0) ? 'effect' : 'dark';
           if (seen.at(-1) !== kind) seen.push(kind);
         }
@@ -136,8 +150,8 @@ describe.skipIf(!chromiumPath)('game sync', () => {
       20_000,
     );
     expect(await received()).toBeGreaterThan(before);
-    // The ignition flash is long over.
-    expect(await page.getByTestId('ignition-flash').count()).toBe(0);
+    // The ignition flash goes by itself.
+    await expect.poll(() => page.getByTestId('ignition-flash').count(), { timeout: 2000 }).toBe(0);
 
     for (const theme of ['light', 'dark'] as const) {
       await page.evaluate((t) => {
