@@ -1,0 +1,223 @@
+// The game sync run: starts and stops the recognition, the capture and the game lighting together,
+// and keeps the game interaction store informed. One run per page process.
+import { useCallback, useEffect, useRef } from 'react';
+import type { RecognitionState } from '../../../../bridge/types';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import { deviceManager } from '../../../device/device-manager';
+import { useGameInteractionStore, type CroppedImage } from '../../../game/game-interaction-store';
+import { getGameModule } from '../../../game/registry';
+import { findValorantHero } from '../../../game/valorant';
+import { registerLightEngineDevice } from '../../../lighting/game-key-map';
+import { registerGameStopper } from '../../../lighting/lighting-conflicts';
+import {
+  useGameLighting,
+  type GameLightingWorkerHandle,
+} from '../../../lighting/use-game-lighting';
+import { getBridgeObject } from '../../../platform/environment';
+import { toFriendlyRuntimeError, toFriendlyStartError } from './friendly-errors';
+import { ValorantRecognitionClient, type GameCapturerFactory } from './valorant-recognition-client';
+
+export const LOW_HEALTH_THRESHOLD = 30;
+
+let pipeline: ValorantRecognitionClient | null = null;
+// Bumped by every stop and every accepted start: a start that sees another number was overtaken.
+let generation = 0;
+let capturerFactory: GameCapturerFactory | undefined;
+
+/** Test hook: the capturer every following run uses (undefined: the display-media one). */
+export function setGameCapturerFactoryForTests(factory: GameCapturerFactory | undefined): void {
+  capturerFactory = factory;
+}
+
+/** Test hook: forgets a run left by an earlier test. */
+export function resetGameSyncForTests(): void {
+  pipeline = null;
+  generation++;
+}
+
+const store = () => useGameInteractionStore.getState();
+
+/** The catalogue hero of a state, by id only; an unknown id is no hero. */
+function heroOf(state: RecognitionState) {
+  const raw = state.hero as unknown;
+  const id = typeof raw === 'string' ? raw : (raw as { id?: unknown } | null)?.id;
+  return typeof id === 'string' ? findValorantHero(id) : undefined;
+}
+
+export function isLowHealthState(state: RecognitionState): boolean {
+  const health = state.healthPercent;
+  return (
+    state.agentSelect !== true &&
+    heroOf(state) !== undefined &&
+    typeof health === 'number' &&
+    health > 0 &&
+    health <= LOW_HEALTH_THRESHOLD
+  );
+}
+
+function heroText(state: RecognitionState | null): string {
+  if (state?.agentSelect === true) return '选人界面 · 已暂停对局识别';
+  const hero = state && heroOf(state);
+  return hero ? `已识别 · ${hero.nameZh}` : '等待游戏画面…';
+}
+
+async function disposeQuietly(client: ValorantRecognitionClient): Promise<void> {
+  try {
+    await client.dispose();
+  } catch {}
+}
+
+export interface GameSync {
+  start(gameId: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export function useGameSync(createWorker?: () => GameLightingWorkerHandle): GameSync {
+  const lighting = useGameLighting(createWorker);
+
+  const stop = useCallback(async () => {
+    generation++;
+    const client = pipeline;
+    if (client) {
+      pipeline = null;
+      client.onAbilityReleased(undefined);
+      client.onKillDetected(undefined);
+      client.onWin(undefined);
+      client.onDefeat(undefined);
+      client.onRoiCropped(undefined);
+      client.onRuntimeError(undefined);
+      client.setManualHero(null);
+      try {
+        await client.stop();
+      } catch (error) {
+        console.warn('[gameSync] 停止识别失败:', error);
+      }
+      await disposeQuietly(client);
+    }
+    lighting.stop();
+    useGameInteractionStore.setState({
+      recognitionStatus: 'idle',
+      initStage: null,
+      runningGameId: null,
+      liveStatus: null,
+      gameState: null,
+      croppedImages: [],
+      frameConfigWarning: false,
+    });
+  }, [lighting]);
+
+  // The stopper and the runtime error path always reach the newest stop.
+  const stopRef = useRef(stop);
+  stopRef.current = stop;
+
+  const start = useCallback(
+    async (gameId: string) => {
+      if (!useActiveDeviceStore.getState().connectedDeviceId) {
+        store().setRecognitionError('请先连接键盘，再开始联动');
+        return;
+      }
+      if (store().recognitionStatus === 'initializing' || pipeline) return;
+      // Read once: a flag changed during the run applies from the next start.
+      const flags = { ...store().getEffectFlags(gameId) };
+      const defaults = getGameModule(gameId)?.def.effects ?? [];
+      const on = (id: string) => flags[id] ?? defaults.find((e) => e.id === id)?.defaultEnabled === true;
+      const s = store();
+      s.setRecognitionError(null);
+      s.setFrameConfigWarning(false);
+      s.setRecognitionStatus('initializing');
+      s.setInitStage('正在准备屏幕采集…');
+      const gen = ++generation;
+      const overtaken = () => gen !== generation;
+
+      let client: ValorantRecognitionClient | null = null;
+      const endQuietly = async () => {
+        if (client) await disposeQuietly(client);
+      };
+      try {
+        const screen = getBridgeObject('screenCapture');
+        if (screen) await screen.setTargetDisplay(store().targetDisplayId);
+        // A stop while the display was set finds no run to stop, so the start itself gives up.
+        if (overtaken()) return;
+
+        store().setInitStage('正在加载识别模型…');
+        client = new ValorantRecognitionClient(capturerFactory);
+        pipeline = client;
+        const config = store().config;
+        client.initialize({
+          enableAI: config.enableAI,
+          enableOCR: config.enableOCR,
+          enableTemplateMatch: config.enableTemplateMatch,
+          fps: config.fps,
+          showCroppedImages: config.showCroppedImages,
+          preferAI: true,
+        });
+        if (overtaken()) return await endQuietly();
+
+        let lastState: RecognitionState | null = null;
+        let frameWarning = false;
+        const showLive = () =>
+          store().setLiveStatus(frameWarning ? '画面异常 · 请检查全屏与所在屏' : heroText(lastState));
+        client.onFrameProcessed((state) => {
+          lastState = state;
+          store().setGameState(state);
+          showLive();
+          if (on('lowHealth')) lighting.setLowHealthActive(isLowHealthState(state));
+        });
+        client.onRoiCropped((images) => store().setCroppedImages(Array.isArray(images) ? (images as CroppedImage[]) : []));
+        client.onFrameConfigWarning((active) => {
+          frameWarning = active;
+          store().setFrameConfigWarning(active);
+          showLive();
+        });
+        client.onRuntimeError((reason) => {
+          console.error('[gameSync] 识别运行中断:', reason);
+          void stopRef.current().then(() => store().setRecognitionError(toFriendlyRuntimeError(reason)));
+        });
+
+        client.setManualHero(null);
+        client.setAutoDetectHero(true);
+
+        const deviceId = useActiveDeviceStore.getState().connectedDeviceId;
+        if (deviceId) {
+          await registerLightEngineDevice(deviceId).catch(() => {});
+          if (overtaken()) return await endQuietly();
+          const info = deviceManager.getDevice(deviceId)?.getDeviceInfo();
+          if (info) {
+            lighting.start();
+            await lighting.attachDevice(deviceId, info);
+            if (overtaken()) return await endQuietly();
+            client.onAmbientFrame((frame) => lighting.onAmbientFrame(frame));
+          }
+        }
+
+        if (on('ability')) client.onAbilityReleased((hero, key) => lighting.playAbility(hero.id, key));
+        if (on('kill')) client.onKillDetected(() => lighting.playKill());
+        if (on('win')) client.onWin(() => lighting.playWin());
+        if (on('defeat')) client.onDefeat(() => lighting.playDefeat());
+
+        store().setInitStage('正在建立屏幕采集…');
+        await client.start();
+        if (overtaken()) return await endQuietly();
+
+        const done = store();
+        done.setAIModelsLoaded(client.getLoadedAIModels());
+        done.setInitStage(null);
+        done.setRecognitionStatus('running');
+        done.setRunningGameId(gameId);
+        done.setLiveStatus('等待游戏画面…');
+      } catch (error) {
+        if (overtaken()) return await endQuietly();
+        console.error('[gameSync] 启动识别失败:', error);
+        store().setInitStage(null);
+        if (client) await disposeQuietly(client);
+        if (pipeline === client) pipeline = null;
+        store().setRecognitionError(toFriendlyStartError(error));
+      }
+    },
+    [lighting],
+  );
+
+  useEffect(() => registerGameStopper(() => stopRef.current()), []);
+
+  return { start, stop };
+}
