@@ -71,7 +71,8 @@ describe.skipIf(!chromiumPath)('cloud token on the desktop', () => {
     await page.reload();
     await expect.poll(() => (existsSync(tokenFile()) ? readFileSync(tokenFile(), 'utf8') : '')).toBe(token);
     expect(statSync(tokenFile()).mode & 0o777).toBe(0o600);
-    expect(await storedInPage()).toBeNull();
+    // The page forgets it once the host has taken it, a moment after the file is written.
+    await expect.poll(storedInPage).toBeNull();
     await expect.poll(() => listCallsWith(token)).toBeGreaterThan(0);
   });
 
