@@ -10,6 +10,7 @@ import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { DesktopHIDAdapter } from '../../device/desktop-hid-adapter';
 import { deviceManager } from '../../device/device-manager';
+import { defaultDeviceInfoData } from '../../device/device-info-data';
 import { useDeviceInfoStore } from '../../device/device-info-store';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
@@ -41,6 +42,7 @@ afterEach(async () => {
   rig = undefined;
   delete (globalThis as Record<string, unknown>).desktopHID;
   useActiveDeviceStore.getState().reset();
+  useDeviceInfoStore.setState({ deviceInfoData: defaultDeviceInfoData(), deviceInfoDeviceId: null });
   useFirmwareUpgradeSession.setState(initialSession, true);
   // The list stays (its loader caches it); the overlays go, so each test loads its own.
   useDesktopDeviceRegistryStore.setState({ runtimeConfigByProductId: {} });
