@@ -66,14 +66,16 @@ function plug(profile = KEYBOARD_12819, setUp?: (v: VirtualDevice) => void) {
 }
 
 /** Opens the keyboard as the connected device; `detail` loads its registry overlay first. */
-async function connect(virtual: VirtualDevice, { detail = true } = {}) {
+async function connect(virtual: VirtualDevice, { detail = true, receiver = false } = {}) {
   const path = Object.values(rig!.bus.paths(virtual))[0];
   const id = await deviceManager.connectDevice(
     { vendorId: virtual.profile.vendorId, productId: virtual.profile.productId, path },
     { skipSyncCompanion: true },
   );
-  const opened = deviceManager.getDeviceInfo(id)!;
-  if (detail) await useDesktopDeviceRegistryStore.getState().loadDeviceDetail(opened);
+  const read = deviceManager.getDeviceInfo(id)!;
+  if (detail) await useDesktopDeviceRegistryStore.getState().loadDeviceDetail(read);
+  // Behind a receiver the list entry carries the real product id it read.
+  const opened = receiver ? { ...read, extra: { productId: read.productId } } : read;
   act(() => useActiveDeviceStore.getState().commitConnection(0, opened, id));
   return id;
 }
@@ -185,12 +187,30 @@ describe('FirmwareUpgradeNotifier', () => {
     expect(screen.queryByText(`新固件可用 V${offered}`) !== null).toBe(shown);
   });
 
-  it('a keyboard whose registry overlay is not loaded is not asked about', async () => {
+  it.each([
+    ['whose registry overlay is not loaded', false, false],
+    ['behind a 2.4G receiver', true, true],
+  ])('a keyboard %s is not asked about', async (_, detail, receiver) => {
     mountNotifier();
-    await connect(plug(), { detail: false });
+    await connect(plug(), { detail, receiver });
     await settle();
     expect(asked()).toEqual([]);
     expect(screen.queryByText(/新固件可用/)).toBeNull();
+  });
+
+  it('a reply that arrives after a switch is dropped', async () => {
+    mountNotifier();
+    const stand = cloud.current.firmware;
+    const handle = stand.handle.bind(stand);
+    vi.spyOn(stand, 'handle').mockImplementation((req, res, url, body, base) => {
+      // The keyboard goes away while its package request is on its way.
+      if (url.pathname === '/api/device/upgrade') useActiveDeviceStore.getState().reset();
+      handle(req, res, url, body, base);
+    });
+    await connect(plug());
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    await settle();
+    expect(store().firmwareUrl).toBe('');
   });
 
   it('switching keyboards empties the first one’s package and asks for the second', async () => {
