@@ -44,7 +44,7 @@ export function FirmwareUpgradeCard({ titleId }: { titleId: string }) {
             ? '检测到有新版本，请点击按钮进行升级'
             : '固件已为最新版本，无需更新';
   const action: Action = blockText ? 'blocked' : inBootloader && packageHeld ? 'resume' : newer ? 'update' : 'latest';
-  const badge = newVersion ? <span className="rounded bg-black/15 px-1.5 text-xs">V{newVersion}</span> : null;
+  const badge = newVersion ? <span className="rounded border border-current px-1.5 text-xs">V{newVersion}</span> : null;
 
   return (
     <section className="rounded-2xl border border-border bg-card p-5" aria-labelledby={titleId}>
