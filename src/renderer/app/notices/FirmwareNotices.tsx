@@ -1,11 +1,182 @@
-// The firmware notices come with the firmware upgrade; both render nothing until then.
+// The two invisible firmware watchers the root mounts for the window's whole life.
+import { useEffect, useRef } from 'react';
+import { isVersionGreater } from '../../../shared/firmware-version';
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { deviceManager } from '../../device/device-manager';
+import { useDeviceInfoStore } from '../../device/device-info-store';
+import { useActiveProductId } from '../../device/use-active-product-id';
+import { detectAnyBootloaderDevice, isDeviceInBootloader } from '../../firmware/bootloader-candidates';
+import { fetchDeviceUpgradeInfo, type FirmwareUpgradeInfo } from '../../firmware/firmware-service';
+import { heldOfferUrl, useHeldOfferUrl } from '../../firmware/held-offer';
+import {
+  deviceInfoFirmwareVersionFallback,
+  isFirmwareUpgradeSupportedProduct,
+  useFirmwareUpgradeBlockReason,
+} from '../../firmware/upgrade-eligibility';
+import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { toast } from '../../lib/toast';
+import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
+import { PRIMARY_ACTION_BUTTON_STYLE } from '../Toaster2';
+
+/** Asked for with version "0" while it reports a version above "9.00". */
+export const SPECIAL_PID = 12753;
+export const TOAST_ID_RESUME = 'firmware-resume';
+export const TOAST_ID_NEW = 'firmware-new';
+export const NEW_FIRMWARE_TOAST_MS = 15_000;
+/** How long the resume watcher waits for the registry before it tests the product. */
+export const RESUME_REGISTRY_WAIT_MS = 4_000;
+
+const session = () => useFirmwareUpgradeSession.getState();
+const busy = () => session().firmwareUploading || session().showUploadOverlay;
+const active = () => busy() || session().upgradeTargetMeta !== null;
+
+/** The connected keyboard's version: the one read from it, else its information block's. */
+const currentVersion = () => session().firmwareVersion || deviceInfoFirmwareVersionFallback();
+
+function connectedIds(deviceId: string) {
+  const info = deviceManager.getDevice(deviceId)?.getDeviceInfo() ?? useActiveDeviceStore.getState().activeDeviceInfo;
+  return info ? { vendorId: info.vendorId, productId: info.productId } : null;
+}
+
+function startFromToast(id: string) {
+  session().requestStartUpgrade();
+  toast.dismiss(id);
+}
 
 /** New-firmware and interrupted-upgrade toasts of the connected keyboard. */
 export function FirmwareUpgradeNotifier() {
+  const connectedDeviceId = useActiveDeviceStore((s) => s.connectedDeviceId);
+  const productId = useActiveProductId();
+  const hasOverlay = useDesktopDeviceRegistryStore((s) => productId !== 0 && !!s.runtimeConfigByProductId[productId]);
+  const blockReason = useFirmwareUpgradeBlockReason();
+  const infoVersion = useDeviceInfoStore((s) => s.deviceInfoData.version);
+  const firmwareVersion = useFirmwareUpgradeSession((s) => s.firmwareVersion);
+  const newVersion = useFirmwareUpgradeSession((s) => s.newVersion);
+  const heldUrl = useHeldOfferUrl();
+  const uploading = useFirmwareUpgradeSession((s) => s.firmwareUploading || s.showUploadOverlay);
+
+  const sequence = useRef(0);
+  const lastResumeKey = useRef('');
+  const lastNewKey = useRef('');
+
+  // A new connected keyboard starts clean: the previous one's package never carries over.
+  useEffect(() => {
+    lastResumeKey.current = '';
+    lastNewKey.current = '';
+    toast.dismiss(TOAST_ID_RESUME);
+    toast.dismiss(TOAST_ID_NEW);
+    if (!active()) {
+      useFirmwareUpgradeSession.setState({ firmwareUrl: '', offerIds: null, newVersion: '', explainText: '', firmwareVersion: '' });
+    }
+  }, [connectedDeviceId]);
+
+  // Asks the firmware API once per connected keyboard; only the latest request may write.
+  useEffect(() => {
+    // Any change of the inputs makes replies to earlier requests stale.
+    const mine = ++sequence.current;
+    if (!connectedDeviceId || !productId || blockReason || !hasOverlay) return;
+    const device = deviceManager.getDevice(connectedDeviceId);
+    if (!device || session().firmwareUploading) return;
+    const stale = () => sequence.current !== mine || session().firmwareUploading;
+    void (async () => {
+      await session().refreshFirmwareVersion(device);
+      if (stale()) return;
+      const inBootloader = isDeviceInBootloader(deviceManager.getDevice(connectedDeviceId));
+      const current = currentVersion();
+      const ask = inBootloader || (productId === SPECIAL_PID && isVersionGreater(current, '9.00')) ? '0' : current;
+      if (!ask) return;
+      const ids = connectedIds(connectedDeviceId);
+      if (!ids || heldOfferUrl(session(), ids)) return;
+      let reply: FirmwareUpgradeInfo | null | undefined;
+      try {
+        reply = await fetchDeviceUpgradeInfo({ pid: String(productId), version: ask, type: 1 });
+      } catch {
+        return;
+      }
+      if (stale() || !reply?.url) return;
+      session().setFirmwareOffer(ids, reply);
+    })();
+  }, [connectedDeviceId, productId, hasOverlay, blockReason, infoVersion]);
+
+  const resolvedVersion = firmwareVersion || String(infoVersion ?? '').trim();
+  useEffect(() => {
+    if (!connectedDeviceId || blockReason || busy()) return;
+    const device = deviceManager.getDevice(connectedDeviceId);
+    const url = heldOfferUrl(session(), connectedIds(connectedDeviceId));
+    if (!device || !url) return;
+    const key = `${connectedDeviceId}:${url}`;
+    if (isDeviceInBootloader(device)) {
+      if (key === lastResumeKey.current) return;
+      lastResumeKey.current = key;
+      toast.warning('检测到未完成的固件升级', {
+        id: TOAST_ID_RESUME,
+        duration: Infinity,
+        description:
+          '键盘当前处于 BootLoader 状态，可能是上次升级被中断。请保持键盘连接并点击继续升级，以免设备停留在异常状态。',
+        action: { label: '继续升级', onClick: () => startFromToast(TOAST_ID_RESUME) },
+        actionButtonStyle: PRIMARY_ACTION_BUTTON_STYLE,
+      });
+      return;
+    }
+    const offered = session().newVersion;
+    if (!isVersionGreater(offered, currentVersion() || '0')) return;
+    if (key === lastNewKey.current) return;
+    lastNewKey.current = key;
+    toast.message(`新固件可用 V${offered}`, {
+      id: TOAST_ID_NEW,
+      duration: NEW_FIRMWARE_TOAST_MS,
+      action: { label: '立即升级', onClick: () => startFromToast(TOAST_ID_NEW) },
+      actionButtonStyle: PRIMARY_ACTION_BUTTON_STYLE,
+    });
+  }, [connectedDeviceId, heldUrl, resolvedVersion, newVersion, blockReason, uploading]);
+
   return null;
+}
+
+let resumeWatcherStarted = false;
+
+/** Lets a test start the watcher again, as a new process would. */
+export function resetResumeWatcherForTests(): void {
+  resumeWatcherStarted = false;
+}
+
+async function withTimeout(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([work, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  clearTimeout(timer);
+}
+
+/** Once per start: a keyboard left alone in its bootloader gets the upgrade overlay at once. */
+async function resumeLeftBootloader(): Promise<void> {
+  if (busy() || useActiveDeviceStore.getState().connectedDeviceId) return;
+  const found = await detectAnyBootloaderDevice();
+  if (!found) return;
+  // Upgrade support is a registry feature: load the product's detail first, but not forever.
+  const registry = useDesktopDeviceRegistryStore.getState();
+  await withTimeout(
+    (async () => {
+      await registry.loadDeviceList().catch(() => {});
+      await registry.loadDeviceDetail({ vendorId: found.vendorId, productId: found.productId, path: found.path, deviceObject: found.deviceObject }).catch(() => null);
+    })(),
+    RESUME_REGISTRY_WAIT_MS,
+  );
+  if (!isFirmwareUpgradeSupportedProduct(found.productId) || busy()) return;
+  const reply = await fetchDeviceUpgradeInfo({ pid: String(found.productId), version: '0', type: 1 });
+  if (!reply?.url || busy()) return;
+  const store = session();
+  store.setFirmwareOffer(found, reply);
+  store.setUpgradeTargetMeta(found);
+  store.setShowUploadOverlay(true);
 }
 
 /** At first mount, offers to resume an upgrade for a keyboard left in its bootloader. */
 export function FirmwareBootloaderResumeWatcher() {
+  useEffect(() => {
+    if (resumeWatcherStarted) return;
+    resumeWatcherStarted = true;
+    // Every failure here is quiet: the hub offers the resume too.
+    resumeLeftBootloader().catch(() => {});
+  }, []);
   return null;
 }
+
