@@ -17,7 +17,7 @@ function PackRowContent({ pack }: { pack: LegacyUpgradePack }) {
   return (
     <>
       <span className="flex-1">{pack.label}</span>
-      {pack.version && <span className="text-xs text-primary">{pack.version}</span>}
+      {pack.version && <span className="text-xs text-violet-700 dark:text-violet-300">{pack.version}</span>}
     </>
   );
 }

@@ -123,7 +123,7 @@ export function GameInteractionPage() {
   const showBanner = status === 'error' && !!recognitionError && !openModule;
 
   return (
-    <div className="gi-theme gi-page min-h-full overflow-y-auto px-8 py-6">
+    <div data-page="GameInteractionPage" className="gi-theme gi-page min-h-full overflow-y-auto px-8 py-6">
       <p role="status" aria-live="polite" className="sr-only">
         {liveText}
       </p>
