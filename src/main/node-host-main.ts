@@ -100,14 +100,17 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
       legacyPackOrigins: () => packOrigins,
       contentBase: () => contentBase,
       appRoot: options.root,
+      // Without a content network there is nothing to check: no updater, rather than an error a check.
       appUpdater: (ctx) =>
-        new NodeHostUpdater({
-          base: () => contentBase,
-          quit: () => ctx.shell.quit(),
-          log: ctx.log,
-          // Only the stand-in on loopback is read over plain http.
-          allowInsecureFeed: () => standInContent,
-        }),
+        contentBase === undefined
+          ? undefined
+          : new NodeHostUpdater({
+              base: () => contentBase,
+              quit: () => ctx.shell.quit(),
+              log: ctx.log,
+              // Only the stand-in on loopback is read over plain http.
+              allowInsecureFeed: () => standInContent,
+            }),
       recognition: recognitionSetup(env.QIV_RECOGNITION_STAND_IN, join(options.root, 'dist', 'main')),
     }),
     setupLog: (userDataDir) => {

@@ -119,7 +119,9 @@ describe.skipIf(!chromiumPath)('QR sign-in on the desktop', () => {
     await timed.clock.fastForward('04:50');
     expect(await layer.count()).toBe(0);
     await timed.clock.fastForward('00:11');
-    await layer.waitFor();
+    // Counted, not waited for as visible: on a page whose clock is installed, the visibility wait
+    // can miss the layer while another page of the host is open.
+    await expect.poll(() => layer.count()).toBe(1);
     await timed.close();
   });
 
