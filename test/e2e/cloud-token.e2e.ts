@@ -82,7 +82,8 @@ describe.skipIf(!chromiumPath)('cloud token on the desktop', () => {
     const renewals = cloud.count(TOKEN_REFRESH_PATH);
     await page.reload();
     await expect.poll(() => cloud.count(TOKEN_REFRESH_PATH)).toBe(renewals + 1);
-    await expect.poll(() => readFileSync(tokenFile(), 'utf8')).not.toBe(old);
+    // Read as it stands at each try: the host replaces the file as it keeps the renewed token.
+    await expect.poll(() => (existsSync(tokenFile()) ? readFileSync(tokenFile(), 'utf8') : old), { timeout: 15_000 }).not.toBe(old);
     const renewed = readFileSync(tokenFile(), 'utf8');
     await expect.poll(() => listCallsWith(renewed)).toBe(1);
     expect(await storedInPage()).toBeNull();
