@@ -29,6 +29,7 @@ import {
   type DeviceKeyMap,
 } from '../../../matrix/exchange/device-key-map';
 import type { MatrixAnimation } from '../../../matrix/model';
+import { copyTextToClipboard } from '../../../platform/clipboard';
 import { getBridgeObject } from '../../../platform/environment';
 import { secondaryButtonClass, primaryButtonClass } from '../../../ui/buttons';
 import { DialogCloseButton, DialogDescription, DialogShell, DialogTitle } from '../../../ui/DialogShell';
@@ -62,52 +63,6 @@ export const hasValidMatrixAiAnimation = (result: MatrixAiParseResult | null | u
 
 export const getMatrixAiStepAfterValidation = (result: MatrixAiParseResult): MatrixAiStepId =>
   hasValidMatrixAiAnimation(result) ? 'review' : 'json';
-
-// --- copying ----------------------------------------------------------------------------------
-
-function copyThroughField(text: string): boolean {
-  const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const field = document.createElement('textarea');
-  try {
-    field.value = text;
-    field.readOnly = true;
-    field.tabIndex = -1;
-    field.setAttribute('aria-hidden', 'true');
-    field.style.position = 'fixed';
-    field.style.top = '0';
-    field.style.left = '0';
-    field.style.opacity = '0';
-    document.body.appendChild(field);
-    field.select();
-    return document.execCommand('copy');
-  } catch {
-    return false;
-  } finally {
-    field.remove();
-    if (focused?.isConnected) focused.focus();
-  }
-}
-
-/** The bridge, then the clipboard, then a temporary field; true when one of them copied. */
-export async function copyTextToClipboard(text: string): Promise<boolean> {
-  const bridge = getBridgeObject('matrixAi');
-  if (bridge) {
-    try {
-      if ((await bridge.copyPrompt(text))?.success) return true;
-    } catch {
-      // Falls through to the page's own ways.
-    }
-  }
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    // Refused (no permission, no focus): the temporary field may still work.
-  }
-  return copyThroughField(text);
-}
 
 export function downloadContextInBrowser(context: string): void {
   downloadTextFile(MATRIX_AI_CONTEXT_FILE_NAME, context, 'text/markdown;charset=utf-8');
