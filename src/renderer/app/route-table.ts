@@ -31,6 +31,8 @@ export interface RouteEntry {
   /** Hidden for keyboards with mechanical switches: they have no travel to set. */
   magneticOnly?: boolean;
   menu?: MenuGroupKey;
+  /** Kept alive, hidden, while the user is on another page of the same layout. */
+  keepAlive?: boolean;
 }
 
 export interface MenuGroupInfo {
@@ -66,6 +68,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   { path: '/settings', page: named(() => import('../pages/account/SettingsPage'), 'SettingsPage'), layout: 'root' },
   {
     path: '/light-sync/library', title: '素材库', icon: 'FolderOpen', menu: 'light-sync', layout: 'sidebar',
+    keepAlive: true,
     page: named(() => import('../pages/lighting/MaterialLibrary'), 'MaterialLibrary'),
   },
   {
@@ -117,7 +120,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   {
     path: '/keyboard-driver/setting', title: '其他设置', icon: 'Settings2', menu: 'keyboard-driver',
-    layout: 'driver', kind: 'keyboard',
+    layout: 'driver', kind: 'keyboard', keepAlive: true,
     page: named(() => import('../pages/keyboard/SettingPage'), 'SettingPage'),
   },
   {
@@ -141,7 +144,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   },
   {
     path: '/mouse-driver/setting', title: '其他设置', icon: 'Settings2', menu: 'mouse-driver',
-    layout: 'driver', kind: 'mouse',
+    layout: 'driver', kind: 'mouse', keepAlive: true,
     page: named(() => import('../pages/keyboard/SettingPage'), 'SettingPage'),
   },
 ];

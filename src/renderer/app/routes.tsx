@@ -90,7 +90,12 @@ function lazyPage(entry: RouteEntry): ComponentType {
 
 function pageRoute(entry: RouteEntry): RouteObject {
   const Page = lazyPage(entry);
-  return { path: entry.path, element: page(<Page />), errorElement: <RouteComponentErrorFallback /> };
+  return {
+    path: entry.path,
+    element: page(<Page />),
+    errorElement: <RouteComponentErrorFallback />,
+    keepAlive: entry.keepAlive,
+  };
 }
 
 /** The router's tree for one build; an address the build does not serve leads to the hub. */

@@ -12,6 +12,8 @@ import {
   useRouteError,
   type RouteObject,
 } from './router';
+import { usePageCacheEvents } from './page-cache';
+import { useState } from 'react';
 
 afterEach(() => {
   cleanup();
@@ -164,5 +166,69 @@ describe('navigation state', () => {
     router.navigate('/light-sync/editor', { replace: true });
     expect(router.state.location.state).toBeUndefined();
     expect(window.history.state).toBeNull();
+  });
+});
+
+describe('kept pages', () => {
+  const events: string[] = [];
+  function Counter({ name }: { name: string }) {
+    const [count, setCount] = useState(0);
+    const { pathname } = useLocation();
+    usePageCacheEvents({
+      onActivate: () => events.push(`${name} shown`),
+      onDeactivate: () => events.push(`${name} hidden`),
+    });
+    return (
+      <button onClick={() => setCount((n) => n + 1)}>
+        {name} {count} at {pathname}
+      </button>
+    );
+  }
+  const keptTree = (): RouteObject[] => [
+    {
+      element: <Outlet />,
+      children: [
+        {
+          element: <Outlet />,
+          children: [
+            { path: '/kept', element: <Counter name="kept" />, keepAlive: true },
+            { path: '/plain', element: <Counter name="plain" /> },
+          ],
+        },
+        { path: '/outside', element: 'outside' },
+      ],
+    },
+  ];
+
+  it('keeps a kept page hidden with its state and location while a sibling shows, and tells it; a plain page starts over', async () => {
+    events.length = 0;
+    const router = createMemoryRouter(keptTree(), { initialEntries: ['/kept'] });
+    render(<RouterProvider router={router} />);
+    fireEvent.click(screen.getByRole('button', { name: 'kept 0 at /kept' }));
+    act(() => router.navigate('/plain'));
+    fireEvent.click(await screen.findByRole('button', { name: 'plain 0 at /plain' }));
+    // Hidden: out of the accessibility tree, still mounted at its own address.
+    expect(screen.queryByRole('button', { name: /^kept/ })).toBeNull();
+    expect(
+      screen.getByText('kept 1 at /kept', { ignore: false }).closest('[data-page-cache]'),
+    ).toHaveProperty('style.display', 'none');
+    expect(events).toEqual(['kept hidden']);
+
+    act(() => router.navigate('/kept'));
+    expect(await screen.findByRole('button', { name: 'kept 1 at /kept' })).toBeTruthy();
+    expect(events).toEqual(['kept hidden', 'kept shown']);
+    act(() => router.navigate('/plain'));
+    expect(await screen.findByRole('button', { name: 'plain 0 at /plain' })).toBeTruthy();
+  });
+
+  it('drops the kept page with the layout around it', async () => {
+    const router = createMemoryRouter(keptTree(), { initialEntries: ['/kept'] });
+    render(<RouterProvider router={router} />);
+    fireEvent.click(screen.getByRole('button', { name: 'kept 0 at /kept' }));
+    act(() => router.navigate('/outside'));
+    expect(await screen.findByText('outside')).toBeTruthy();
+    expect(screen.queryByText(/^kept/)).toBeNull();
+    act(() => router.navigate('/kept'));
+    expect(await screen.findByRole('button', { name: 'kept 0 at /kept' })).toBeTruthy();
   });
 });

@@ -4,14 +4,17 @@
 import {
   Component,
   createContext,
+  Fragment,
   startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
+import { KeptPage } from './page-cache';
 
 export interface Location {
   pathname: string;
@@ -40,6 +43,8 @@ export interface RouteObject {
   /** Shown in place of this route's element when it, or a route below without one, fails to render. */
   errorElement?: ReactNode;
   children?: RouteObject[];
+  /** Kept mounted, hidden, while a sibling route is shown, as long as the layout around it stays. */
+  keepAlive?: boolean;
 }
 
 export interface Router {
@@ -165,7 +170,10 @@ export function createHashRouter(routes: RouteObject[]): Router {
 /** Keeps its history in memory; for tests, which start at `initialIndex` (the last entry by default). */
 export function createMemoryRouter(
   routes: RouteObject[],
-  options: { initialEntries?: Array<string | { pathname: string; state?: unknown }>; initialIndex?: number } = {},
+  options: {
+    initialEntries?: Array<string | { pathname: string; state?: unknown }>;
+    initialIndex?: number;
+  } = {},
 ): Router {
   const entries: Array<{ path: string; state?: unknown }> = (options.initialEntries ?? ['/']).map((entry) =>
     typeof entry === 'string' ? { path: entry } : { path: entry.pathname, state: entry.state },
@@ -214,8 +222,15 @@ export function matchRoutes(routes: RouteObject[], pathname: string): RouteObjec
   );
 }
 
-const RouterContext = createContext<{ location: Location; navigate: NavigateFunction } | null>(null);
-const OutletContext = createContext<ReactNode>(null);
+type RouterContextValue = { location: Location; navigate: NavigateFunction };
+const RouterContext = createContext<RouterContextValue | null>(null);
+
+interface OutletValue {
+  node: ReactNode;
+  route: RouteObject | null;
+  location: Location | null;
+}
+const OutletContext = createContext<OutletValue>({ node: null, route: null, location: null });
 const RouteErrorContext = createContext<unknown>(undefined);
 
 function useRouterContext() {
@@ -250,9 +265,48 @@ export function useRouteError(): unknown {
   return useContext(RouteErrorContext);
 }
 
-/** Where a layout shows the route below it. */
+/** Where a layout shows the route below it, beside the kept pages visited under it (hidden). */
 export function Outlet() {
-  return <>{useContext(OutletContext)}</>;
+  const { node, route, location } = useContext(OutletContext);
+  const router = useContext(RouterContext);
+  const kept = useRef(new Map<RouteObject, { node: ReactNode; location: Location }>());
+  if (route?.keepAlive && location) kept.current.set(route, { node, location });
+  return (
+    <>
+      {[...kept.current].map(([keptRoute, entry], index) => (
+        <KeptRoute
+          key={keptRoute.path ?? `kept-${index}`}
+          active={keptRoute === route}
+          location={entry.location}
+          shown={router}
+        >
+          {entry.node}
+        </KeptRoute>
+      ))}
+      {route?.keepAlive ? null : <Fragment key="current">{node}</Fragment>}
+    </>
+  );
+}
+
+/** A hidden page keeps reading the location it was left at, so it does not act on another page's address. */
+function KeptRoute({
+  active,
+  location,
+  shown,
+  children,
+}: {
+  active: boolean;
+  location: Location;
+  shown: RouterContextValue | null;
+  children: ReactNode;
+}) {
+  const navigate = shown?.navigate;
+  const frozen = useMemo(() => (navigate ? { location, navigate } : null), [location, navigate]);
+  return (
+    <RouterContext.Provider value={active ? shown : frozen}>
+      <KeptPage active={active}>{children}</KeptPage>
+    </RouterContext.Provider>
+  );
 }
 
 /** Goes to `to` once rendered. */
@@ -297,18 +351,24 @@ class RouteErrorBoundary extends Component<
 }
 
 function renderBranch(branch: RouteObject[], location: Location): ReactNode {
-  return branch.reduceRight<ReactNode>((outlet, route) => {
-    const element = (
-      <OutletContext.Provider value={outlet}>{route.element ?? <Outlet />}</OutletContext.Provider>
-    );
-    return route.errorElement ? (
-      <RouteErrorBoundary location={location} fallback={route.errorElement}>
-        {element}
-      </RouteErrorBoundary>
-    ) : (
-      element
-    );
-  }, null);
+  return branch.reduceRight<{ node: ReactNode; route: RouteObject | null }>(
+    (below, route) => {
+      const element = (
+        <OutletContext.Provider value={{ ...below, location }}>
+          {route.element ?? <Outlet />}
+        </OutletContext.Provider>
+      );
+      const node = route.errorElement ? (
+        <RouteErrorBoundary location={location} fallback={route.errorElement}>
+          {element}
+        </RouteErrorBoundary>
+      ) : (
+        element
+      );
+      return { node, route };
+    },
+    { node: null, route: null },
+  ).node;
 }
 
 /** Renders the routes that take the router's location, and follows it as it changes. */
