@@ -152,8 +152,11 @@ interface UserPresetsState {
   uploadUserPreset: (entry: Pick<ImperativePresetEntry, 'id'> | undefined) => Promise<boolean>;
   patchStoredPresetBackGround: (id: string, url: string) => void;
   getStoredRecord: (id: string | number) => StoredPresetRecord | undefined;
-  /** Replaces both lists by the records whose code evaluates, writes the cache; the ids kept. */
-  setStoredRecordsFromApi: (rows: readonly AnyRecord[]) => Promise<Set<string>>;
+  /**
+   * Replaces both lists by the records whose code evaluates, writes the cache; the ids kept.
+   * Nothing is applied when `isStale` says, once the evaluation is over, that a newer list was asked for.
+   */
+  setStoredRecordsFromApi: (rows: readonly AnyRecord[], isStale?: () => boolean) => Promise<Set<string>>;
   validateUserPreset: (code: string) => Promise<boolean>;
   downloadNetworkMaterial: (id: string, userId: string) => Promise<true>;
   findUserPresetById: (id: string | undefined) => Promise<MaterialRecord | undefined>;
@@ -326,8 +329,9 @@ export const useUserImperativePresetsStore = create<UserPresetsState>()((set, ge
 
   getStoredRecord: (id) => get().storedRecords.find((r) => String(r.id) === String(id)),
 
-  setStoredRecordsFromApi: async (rows) => {
+  setStoredRecordsFromApi: async (rows, isStale) => {
     const results = await evaluateAll(rows);
+    if (isStale?.()) return new Set<string>();
     const kept = new Set<string>();
     const storedRecords: StoredPresetRecord[] = [];
     const userPresets: ImperativePresetEntry[] = [];
@@ -396,8 +400,8 @@ interface NetworkPresetsState {
   networkPresets: ImperativePresetEntry[];
   storedNetworkRecords: NetworkPresetRecord[];
   loadNetworkStoredPresets: () => Promise<void>;
-  /** Replaces both lists by the records whose code evaluates (never persisted); the ids kept. */
-  setNetworkStoredRecordsFromApi: (rows: readonly MaterialRecord[]) => Promise<Set<string>>;
+  /** Replaces both lists by the records whose code evaluates (never persisted); the ids kept. As above for `isStale`. */
+  setNetworkStoredRecordsFromApi: (rows: readonly MaterialRecord[], isStale?: () => boolean) => Promise<Set<string>>;
   clear: () => void;
 }
 
@@ -425,8 +429,9 @@ export const useNetworkImperativePresetsStore = create<NetworkPresetsState>()((s
     set({ storedNetworkRecords: records, networkPresets });
   },
 
-  setNetworkStoredRecordsFromApi: async (rows) => {
+  setNetworkStoredRecordsFromApi: async (rows, isStale) => {
     const results = await evaluateAll(rows);
+    if (isStale?.()) return new Set<string>();
     const kept = new Set<string>();
     const storedNetworkRecords: NetworkPresetRecord[] = [];
     const networkPresets: ImperativePresetEntry[] = [];
