@@ -69,6 +69,7 @@ const SORTS: readonly { value: NetworkMaterialSortType; label: string }[] = [
   { value: NetworkMaterialSortType.recommend, label: '推荐' },
 ];
 
+const withIcon = 'inline-flex items-center gap-1.5';
 const chipClass = (on: boolean, onClass = 'border-primary bg-primary text-primary-foreground') =>
   `inline-flex items-center gap-1.5 rounded-lg border px-3 py-1 text-sm outline-none transition-colors focus-visible:ring-2 focus-visible:ring-brand motion-reduce:transition-none ${
     on ? onClass : 'border-border hover:bg-muted'
@@ -464,15 +465,15 @@ export function MaterialLibrary() {
                     批量管理
                   </button>
                 )}
-                <button type="button" className={secondaryButtonClass} onClick={feedback.openFeedback}>
+                <button type="button" className={`${secondaryButtonClass} ${withIcon}`} onClick={feedback.openFeedback}>
                   <MessageSquare className="size-4" aria-hidden="true" />
                   意见＆反馈
                 </button>
-                <button type="button" className={secondaryButtonClass} onClick={itemActions.openImport}>
+                <button type="button" className={`${secondaryButtonClass} ${withIcon}`} onClick={itemActions.openImport}>
                   <Upload className="size-4" aria-hidden="true" />
                   导入AI素材
                 </button>
-                <button type="button" className={primaryButtonClass} onClick={create}>
+                <button type="button" className={`${primaryButtonClass} ${withIcon}`} onClick={create}>
                   <Plus className="size-4" aria-hidden="true" />
                   创建素材
                 </button>
