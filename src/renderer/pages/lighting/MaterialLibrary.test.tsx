@@ -5,7 +5,10 @@ import { useMaterialStore } from '../../cloud/material-store';
 import { useNetworkImperativePresetsStore, useUserImperativePresetsStore } from '../../cloud/preset-stores';
 import { ACCESS_TOKEN_KEY } from '../../cloud/token';
 import { useUserStore } from '../../cloud/user-store';
+import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
+import { VirtualDevice } from '../../../emulator/virtual-device';
 import { toast } from '../../lib/toast';
+import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { createMemoryRouter, RouterProvider, useLocation, type Router } from '../../navigation/router';
 import { MaterialLibrary } from './MaterialLibrary';
 
@@ -346,5 +349,33 @@ describe('MaterialLibrary batch and delete', () => {
     await vi.waitFor(() => expect(listCalls().map((r) => r.path)).toEqual([MINE]));
     await vi.waitFor(() => expect(sortedCards()).toEqual(PRESETS.slice().sort()));
     expect(toast.success).not.toHaveBeenCalled();
+  });
+});
+
+describe('MaterialLibrary device registry upkeep', () => {
+  it('asks for the registry list on first show and on each plug while it exists, not after', async () => {
+    const hid = new EmulatedHid();
+    const uninstall = installEmulatedHid(hid, navigator);
+    try {
+      const keyboard = new VirtualDevice(12819);
+      hid.attach(keyboard, { granted: true });
+      const loads = vi.spyOn(useDesktopDeviceRegistryStore.getState(), 'loadDeviceList');
+      show();
+      expect(loads).toHaveBeenCalledTimes(1);
+      // One notice per interface of the keyboard.
+      act(() => keyboard.unplug());
+      const afterUnplug = loads.mock.calls.length;
+      expect(afterUnplug).toBeGreaterThan(1);
+      act(() => keyboard.plug());
+      expect(loads.mock.calls.length).toBeGreaterThan(afterUnplug);
+      // Never forced: the registry's own freshness decides whether the cloud is asked.
+      expect(loads.mock.calls.every(([options]) => options === undefined)).toBe(true);
+      const whileShown = loads.mock.calls.length;
+      cleanup();
+      act(() => keyboard.unplug());
+      expect(loads).toHaveBeenCalledTimes(whileShown);
+    } finally {
+      uninstall();
+    }
   });
 });
