@@ -299,8 +299,13 @@ export function MaterialLibrary() {
     if (!shown || location.pathname.endsWith(PREVIEW_PATH)) setPreviewBusy(false);
   }, [shown, location.pathname]);
 
+  const busyRef = useRef(false);
+  busyRef.current = previewBusy;
   const startPreview = useCallback(
     (target: LibraryPreviewTarget) => {
+      // The layer stops the pointer; a key pressed again before the route changes must not open a second one.
+      if (busyRef.current) return;
+      busyRef.current = true;
       setPreviewBusy(true);
       // The preview is slow to start: the busy layer gets a frame of its own before the route
       // change begins, so the click answers at once.
