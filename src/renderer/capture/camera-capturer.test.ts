@@ -182,6 +182,28 @@ describe('running', () => {
     await capturer.stop();
   });
 
+  it('a start while opening waits for the same opening; a stop while opening closes the camera when it arrives', async () => {
+    const { media, opened } = scriptedMedia([cam('cam-1', 'Integrated Webcam')]);
+    let arrive!: () => void;
+    const gate = new Promise<void>((resolve) => (arrive = resolve));
+    const slow: CameraMediaDevices = { ...media, getUserMedia: async (c) => (await gate, media.getUserMedia(c)) };
+    const timer = portOn(slow);
+    const capturer = new CameraCapturerService({}, timer.port);
+    const first = capturer.start();
+    const second = capturer.start();
+    await capturer.stop();
+    arrive();
+    await Promise.all([first, second]);
+    expect(opened).toHaveLength(1);
+    expect(opened[0].tracks[0].stopped).toBe(true);
+    expect(capturer.isRunning()).toBe(false);
+    expect(timer.sent).toEqual([]);
+    // A later start opens anew.
+    await capturer.start();
+    expect(capturer.isRunning()).toBe(true);
+    await capturer.stop();
+  });
+
   it('keeps the sample size and mirror it is given', () => {
     const capturer = new CameraCapturerService({}, portOn(scriptedMedia([]).media).port);
     expect(capturer.getSampleSize()).toEqual({ width: 160, height: 100 });

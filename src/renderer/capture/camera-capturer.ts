@@ -69,6 +69,8 @@ export class CameraCapturerService {
   private latestFrame: RgbaImage | null = null;
   private readonly frameSubs = new Set<(frame: RgbaImage) => void>();
   private timer: CameraTimerHandle | null = null;
+  private opening: Promise<void> | null = null;
+  private generation = 0;
 
   static isVirtualCameraDevice(label: string): boolean {
     const name = label.toLowerCase();
@@ -104,26 +106,24 @@ export class CameraCapturerService {
     this.deviceId = config.deviceId;
   }
 
-  async start(): Promise<void> {
+  start(): Promise<void> {
     if (this.running) {
       console.warn('[CameraCapturer] 已在运行中');
-      return;
+      return Promise.resolve();
     }
-    try {
-      await this.startCamera();
-      this.setupVideoAndCanvas();
-      this.running = true;
-      this.startFrameLoop();
-      console.log('✅ [CameraCapturer] 摄像头捕获启动成功');
-    } catch (error) {
-      console.error('❌ [CameraCapturer] 摄像头捕获启动失败:', error);
-      // A failed start must not keep the camera open.
-      this.release();
-      throw error;
-    }
+    // A second start while the camera opens waits for the same opening.
+    if (this.opening) return this.opening;
+    const run = this.open(this.generation).finally(() => {
+      if (this.opening === run) this.opening = null;
+    });
+    this.opening = run;
+    return run;
   }
 
   async stop(): Promise<void> {
+    // Also retires an opening still under way: its stream is closed as soon as it arrives.
+    this.generation += 1;
+    this.opening = null;
     this.release();
     console.log('🛑 [CameraCapturer] 摄像头捕获已停止');
   }
@@ -178,7 +178,30 @@ export class CameraCapturerService {
     await this.start();
   }
 
-  private async startCamera(): Promise<void> {
+  private async open(generation: number): Promise<void> {
+    const retired = () => generation !== this.generation;
+    try {
+      const stream = await this.startCamera();
+      if (retired()) {
+        for (const track of stream.getTracks()) track.stop();
+        return;
+      }
+      this.stream = stream;
+      this.setupVideoAndCanvas();
+      this.running = true;
+      this.startFrameLoop();
+      console.log('✅ [CameraCapturer] 摄像头捕获启动成功');
+    } catch (error) {
+      // Stopped while opening: nobody waits for this camera any more.
+      if (retired()) return;
+      console.error('❌ [CameraCapturer] 摄像头捕获启动失败:', error);
+      // A failed start must not keep the camera open.
+      this.release();
+      throw error;
+    }
+  }
+
+  private async startCamera(): Promise<CameraStream> {
     const media = this.port.media();
     const inputs = (await media.enumerateDevices()).filter((d) => d.kind === 'videoinput');
     const real = inputs.filter((d) => !CameraCapturerService.isVirtualCameraDevice(d.label));
@@ -213,8 +236,8 @@ export class CameraCapturerService {
       for (const t of stream.getTracks()) t.stop();
       throw new Error(`检测到视频流来自虚拟摄像头或屏幕捕获设备（${track.label}），请连接真实摄像头后重试`);
     }
-    this.stream = stream;
     console.log('[CameraCapturer] 摄像头流已获取:', track.label);
+    return stream;
   }
 
   private setupVideoAndCanvas(): void {

@@ -181,6 +181,29 @@ describe('camera-ambience start failures', () => {
   });
 });
 
+describe('camera-ambience unloaded while the camera opens', () => {
+  it('closes the camera as soon as it arrives', async () => {
+    let arrive!: () => void;
+    const gate = new Promise<void>((resolve) => (arrive = resolve));
+    const track = { label: 'Integrated Webcam', stopped: false, stop: () => void (track.stopped = true) };
+    const media: CameraMediaDevices = {
+      enumerateDevices: async () => [{ deviceId: 'cam-1', kind: 'videoinput', label: 'Integrated Webcam' }],
+      getUserMedia: async () => (await gate, { getVideoTracks: () => [track], getTracks: () => [track] }),
+    };
+    const timers: string[] = [];
+    const port: CameraCapturePort = { media: () => media, createTimer: () => ({ post: (m) => void timers.push(m.type), terminate() {} }) };
+    const camera = new CameraCapturerService({}, port);
+    const { ctx } = pageContext();
+    const preset = createCameraAmbience({ camera, showError: () => {} });
+    const state = preset.setup(ctx, params());
+    preset.cleanup!(ctx, state);
+    arrive();
+    await vi.waitFor(() => expect(track.stopped).toBe(true));
+    expect(camera.isRunning()).toBe(false);
+    expect(timers).toEqual([]);
+  });
+});
+
 describe('applyBlurEffect', () => {
   const region = (index: number, hue: number, saturation = 50, lightness = 50): RegionColour => ({
     index,

@@ -36,6 +36,8 @@ export interface CameraAmbienceState {
   cols: number;
   capturing: boolean;
   regions: RegionColour[] | null;
+  /** The camera this preset started is still opening. */
+  starting: boolean;
 }
 
 const BLACK = '#000000';
@@ -149,14 +151,19 @@ export function createCameraAmbience(deps: CameraAmbienceDeps = {}): ImperativeP
       buildGrid(ctx, group, cells, cols, rows);
       (ctx.app as CellScene).add(group);
       camera.setMirror(flag(params, 'mirror', true));
+      const state: CameraAmbienceState = { group, cells, rows, cols, capturing: true, regions: null, starting: false };
       if (!camera.isRunning()) {
         // Not awaited: the grid stays black until frames come; a failed start is not retried.
-        camera.start().catch((error: unknown) => {
-          console.error('[CameraAmbience] 启动摄像头捕获失败:', error);
-          showError((error as { message?: string } | null)?.message || '摄像头启动失败');
-        });
+        state.starting = true;
+        camera
+          .start()
+          .catch((error: unknown) => {
+            console.error('[CameraAmbience] 启动摄像头捕获失败:', error);
+            showError((error as { message?: string } | null)?.message || '摄像头启动失败');
+          })
+          .finally(() => (state.starting = false));
       }
-      return { group, cells, rows, cols, capturing: true, regions: null };
+      return state;
     },
 
     render(ctx, state, _input, params) {
@@ -190,7 +197,8 @@ export function createCameraAmbience(deps: CameraAmbienceDeps = {}): ImperativeP
     },
 
     cleanup(_ctx, state) {
-      if (camera.isRunning()) {
+      // A camera still opening is stopped too, or it would stay on after the preset is gone.
+      if (camera.isRunning() || state.starting) {
         camera.stop().catch((error: unknown) => console.error('[CameraAmbience] 停止摄像头捕获失败:', error));
       }
       analyzer.resetDominantHue();
