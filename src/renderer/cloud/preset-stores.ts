@@ -108,10 +108,14 @@ async function evaluateAll(records: readonly AnyRecord[]): Promise<PresetCodeRes
 
 /** `text` as a single-quoted literal: no quote, backslash or line break in it can end the string. */
 export function singleQuotedLiteral(text: string): string {
-  const body = text.replace(/[\\'\u0000-\u001f\u007f\u2028\u2029]/g, (c) => {
-    if (c === '\\' || c === "'") return `\\${c}`;
-    return `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
-  });
+  let body = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    if (ch === '\\' || ch === "'") body += `\\${ch}`;
+    else if (code < 0x20 || code === 0x7f || code === 0x2028 || code === 0x2029)
+      body += `\\u${code.toString(16).padStart(4, '0')}`;
+    else body += ch;
+  }
   return `'${body}'`;
 }
 

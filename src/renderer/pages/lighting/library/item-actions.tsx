@@ -9,15 +9,10 @@ import { toast } from '../../../lib/toast';
 import { useImportPresetDialog } from './item-dialogs/ImportPresetDialog';
 import { useRenameMaterialDialog } from './item-dialogs/RenameMaterialDialog';
 import { sceneExportFileName } from './item-dialogs/scene-file';
+import type { LibraryPreviewTarget } from './item-dialogs/preview-target';
 import { useBackgroundSelection } from './item-dialogs/use-background-selection';
 
-export interface LibraryPreviewTarget {
-  presetId?: string;
-  materialId?: string;
-  source: 'preset' | 'material';
-  scope: 'user' | 'network';
-  listKind?: 'mine' | 'official' | 'network';
-}
+export type { LibraryPreviewTarget };
 
 export interface LibraryItemActionsOptions {
   onPreview: (target: LibraryPreviewTarget) => void;

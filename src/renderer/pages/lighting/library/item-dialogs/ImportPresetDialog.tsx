@@ -19,7 +19,7 @@ import {
 } from './preset-guide';
 import { checkSceneJson, sceneJsonName } from './scene-file';
 import { handleSetMaterialBackground, type BackgroundSelection } from './use-background-selection';
-import type { LibraryPreviewTarget } from '../item-actions';
+import type { LibraryPreviewTarget } from './preview-target';
 
 export const IMPORT_CONFIRM_DEBOUNCE_MS = 300;
 export const PROMPT_COPIED_MS = 2000;
