@@ -215,7 +215,8 @@ interface ViewProps {
 
 const fieldClass =
   'w-full rounded-lg border border-border bg-background p-2 outline-none focus-visible:ring-2 focus-visible:ring-brand';
-const linkClass = 'font-medium text-brand underline underline-offset-2 focus-visible:outline-2 focus-visible:outline-brand';
+const linkClass =
+  'mx-1 font-medium text-foreground underline underline-offset-2 hover:text-brand focus-visible:outline-2 focus-visible:outline-brand';
 
 function ImportPresetDialogView(props: ViewProps) {
   const { editing, mode, background } = props;
