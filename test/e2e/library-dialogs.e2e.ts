@@ -39,7 +39,10 @@ describe.skipIf(!chromiumPath)('library item dialogs', () => {
       plugins: [
         react(),
         tailwindcss(),
-        { name: 'csp', transformIndexHtml: (html) => html.replace('%QIV_CSP%', csp.replaceAll("'", '&#39;')) },
+        {
+          name: 'csp',
+          transformIndexHtml: (html) => html.replace('%QIV_CSP%', csp.replaceAll("'", '&#39;')),
+        },
       ],
       build: { outDir: dir, emptyOutDir: true },
     });
@@ -67,7 +70,9 @@ describe.skipIf(!chromiumPath)('library item dialogs', () => {
     await page.getByRole('button', { name: '导入AI素材' }).click();
     await dialog().getByRole('heading', { name: '导入素材' }).waitFor();
     await expectAccessible(page);
-    await dialog().getByTestId('background-file').setInputFiles({ name: 'bg.png', mimeType: 'image/png', buffer: PNG });
+    await dialog()
+      .getByTestId('background-file')
+      .setInputFiles({ name: 'bg.png', mimeType: 'image/png', buffer: PNG });
     await expect.poll(() => preview().getAttribute('src')).toMatch(/^blob:/);
     await expect.poll(loaded).toBe(2);
     expect(pageErrors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
@@ -93,7 +98,9 @@ describe.skipIf(!chromiumPath)('library item dialogs', () => {
     await dialog().getByRole('heading', { name: '重命名素材' }).waitFor();
     await expect.poll(() => preview().count()).toBe(0);
     await expectAccessible(page);
-    await dialog().getByTestId('background-file').setInputFiles({ name: 'bg.png', mimeType: 'image/png', buffer: PNG });
+    await dialog()
+      .getByTestId('background-file')
+      .setInputFiles({ name: 'bg.png', mimeType: 'image/png', buffer: PNG });
     await expect.poll(loaded).toBe(2);
     await expectAccessible(page);
     const field = dialog().getByPlaceholder('请输入素材名称');

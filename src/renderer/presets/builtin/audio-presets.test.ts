@@ -9,11 +9,21 @@ import { createRainbowSpectrum } from './rainbow-spectrum';
 const withAudio = (bins: ArrayLike<number>): PresetRenderInput => ({
   deltaTime: 16,
   elapsedTime: 0,
-  audio: { frequencyData: Uint8Array.from(bins), binCount: bins.length, bass: 0, mid: 0, treble: 0, average: 0 },
+  audio: {
+    frequencyData: Uint8Array.from(bins),
+    binCount: bins.length,
+    bass: 0,
+    mid: 0,
+    treble: 0,
+    average: 0,
+  },
 });
 const NO_AUDIO: PresetRenderInput = { deltaTime: 16, elapsedTime: 0 };
 const defaults = (id: string) =>
-  Object.fromEntries((CANVAS2D_PRESETS[id].params ?? []).map((p) => [p.key, p.default])) as Record<string, unknown>;
+  Object.fromEntries((CANVAS2D_PRESETS[id].params ?? []).map((p) => [p.key, p.default])) as Record<
+    string,
+    unknown
+  >;
 const calls = (log: Call[], name: string) => log.filter((c) => c[0] === name);
 
 function spectrum(params: Record<string, unknown> = {}) {
@@ -46,7 +56,12 @@ describe('the two records', () => {
   it('are the worker table entries, audio presets of the spectrum category with a cleanup', () => {
     const bars = CANVAS2D_PRESETS['rainbow-spectrum'];
     const mountain = CANVAS2D_PRESETS['polygon-waveform'];
-    expect([bars.name, bars.icon, bars.category, bars.requires]).toEqual(['彩虹频谱条', '🌈', 1, { audio: true }]);
+    expect([bars.name, bars.icon, bars.category, bars.requires]).toEqual([
+      '彩虹频谱条',
+      '🌈',
+      1,
+      { audio: true },
+    ]);
     expect([mountain.name, mountain.icon, mountain.category, mountain.requires]).toEqual([
       '波形山峰',
       '\u{1F3D4}\u{FE0F}',
@@ -64,7 +79,9 @@ describe('rainbow-spectrum', () => {
     let previous = state.smoothedHeights.slice();
     for (let i = 0; i < 300; i++) {
       const drawn = calls(frame(withAudio(new Array(128).fill(0))), 'fillRect');
-      expect(drawn.every(([, , y, , h]) => (h as number) >= 5 && (y as number) + (h as number) === 500)).toBe(true);
+      expect(drawn.every(([, , y, , h]) => (h as number) >= 5 && (y as number) + (h as number) === 500)).toBe(
+        true,
+      );
       expect(state.smoothedHeights.every((h, k) => h >= 5 && h <= previous[k])).toBe(true);
       previous = state.smoothedHeights.slice();
     }
@@ -184,7 +201,9 @@ describe('polygon-waveform', () => {
 
   it('turns the hues 5° a frame at rainbow speed 5; without rainbow the fill is the colour', () => {
     const { state, frame } = waveform({ rainbow: true, rainbowSpeed: 5 });
-    const hues = [1, 2, 3].map(() => calls(frame(withAudio(loud)), 'addColorStop').map((c) => String(c[2]).split(',')[0]));
+    const hues = [1, 2, 3].map(() =>
+      calls(frame(withAudio(loud)), 'addColorStop').map((c) => String(c[2]).split(',')[0]),
+    );
     expect(hues).toEqual([
       ['hsl(5', 'hsl(125', 'hsl(245'],
       ['hsl(10', 'hsl(130', 'hsl(250'],
@@ -193,6 +212,8 @@ describe('polygon-waveform', () => {
     const plain = frame(withAudio(loud), { rainbow: false });
     expect(plain.filter((c) => c[0] === '=fillStyle')).toEqual([['=fillStyle', '#50ce78']]);
     expect(state.hueOffset).toBe(15);
-    expect(calls(frame(withAudio(loud), { rainbow: false, fillColor: '' }), '=fillStyle')).toEqual([['=fillStyle', '#50ce78']]);
+    expect(calls(frame(withAudio(loud), { rainbow: false, fillColor: '' }), '=fillStyle')).toEqual([
+      ['=fillStyle', '#50ce78'],
+    ]);
   });
 });

@@ -112,11 +112,14 @@ beforeEach(() => {
 
 const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const codeField = () => screen.getByLabelText('预设代码') as HTMLTextAreaElement;
-const pick = (file: File) => fireEvent.change(screen.getByTestId('background-file'), { target: { files: [file] } });
+const pick = (file: File) =>
+  fireEvent.change(screen.getByTestId('background-file'), { target: { files: [file] } });
 const previewImage = () => screen.queryByRole('img', { name: '背景预览' }) as HTMLImageElement | null;
 
 async function importedPreset(name: string, backGround = '') {
-  const { preset } = await useUserImperativePresetsStore.getState().importPresetFromCode(presetCode(name), USER, backGround);
+  const { preset } = await useUserImperativePresetsStore
+    .getState()
+    .importPresetFromCode(presetCode(name), USER, backGround);
   cloud.current.requests.length = 0;
   return preset!;
 }
@@ -125,7 +128,15 @@ async function cloudScene(name: string): Promise<SceneMaterial> {
   const timeline = { duration: 2000, keyframes: { obj_1: [{ time: 0, props: { x: 1 } }] } };
   const objects = [{ id: 'obj_1', type: 'rect', name: '矩形', data: { x: 10, fill: '#ff0000' } }];
   const row = await saveUserMaterial(
-    { name, userId: USER, objects: JSON.stringify(objects), timeline: JSON.stringify(timeline), thumbnail: '', type: 2, category: 3 },
+    {
+      name,
+      userId: USER,
+      objects: JSON.stringify(objects),
+      timeline: JSON.stringify(timeline),
+      thumbnail: '',
+      type: 2,
+      category: 3,
+    },
     USER,
   );
   useMaterialStore.getState().setMaterialsFromApi([row]);
@@ -221,7 +232,9 @@ describe('background image field', () => {
     click('导入预设');
     await waitFor(() => expect(previews).toHaveLength(1));
     expect(errors).toContain(BACKGROUND_UPLOAD_FAILED);
-    const listed = useUserImperativePresetsStore.getState().userPresets.find((p) => p.id === previews[0].presetId);
+    const listed = useUserImperativePresetsStore
+      .getState()
+      .userPresets.find((p) => p.id === previews[0].presetId);
     expect([listed?.name, listed?.backGround]).toEqual(['Glow', '']);
   });
 
@@ -322,7 +335,9 @@ describe('code-preset import', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     act(() =>
       useUserImperativePresetsStore.setState({
-        userPresets: [{ id: 'gone', name: 'Gone', mode: 'imperative', _sourceCode: '', category: 0 } as never],
+        userPresets: [
+          { id: 'gone', name: 'Gone', mode: 'imperative', _sourceCode: '', category: 0 } as never,
+        ],
       }),
     );
     click('编辑 Gone');
@@ -336,7 +351,9 @@ describe('upload for review', () => {
     signIn();
     const preset = await importedPreset('Done');
     act(() =>
-      useUserImperativePresetsStore.setState((s) => ({ storedRecords: s.storedRecords.map((r) => ({ ...r, isUpload: true })) })),
+      useUserImperativePresetsStore.setState((s) => ({
+        storedRecords: s.storedRecords.map((r) => ({ ...r, isUpload: true })),
+      })),
     );
     render(<Host />);
     click(`上传 ${preset.name}`);
@@ -374,7 +391,9 @@ describe('copy of an own preset', () => {
     signIn();
     const { preset } = await useUserImperativePresetsStore.getState().importPresetFromCode(code, USER);
     act(() =>
-      useUserImperativePresetsStore.setState((s) => ({ storedRecords: s.storedRecords.map((r) => ({ ...r, name: recordName })) })),
+      useUserImperativePresetsStore.setState((s) => ({
+        storedRecords: s.storedRecords.map((r) => ({ ...r, name: recordName })),
+      })),
     );
     render(<Host />);
     click(`复制 ${preset!.name}`);
@@ -439,7 +458,10 @@ describe('scene actions', () => {
     const added = useMaterialStore.getState().materials.at(-1)!;
     expect(added.name).toBe('Neon   Wave (导入)');
     expect(added.id).toMatch(/^material_\d+_[0-9a-z]{0,7}$/);
-    expect({ objects: added.objects, timeline: added.timeline }).toEqual({ objects: scene.objects, timeline: scene.timeline });
+    expect({ objects: added.objects, timeline: added.timeline }).toEqual({
+      objects: scene.objects,
+      timeline: scene.timeline,
+    });
     expect(previews).toEqual([{ materialId: added.id, source: 'material', scope: 'user' }]);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(cloud.current.requests).toEqual([]);
@@ -466,7 +488,11 @@ describe('scene actions', () => {
 /** The import dialog switched to its scene-JSON mode, which no control of the page selects. */
 function JsonHost() {
   const background = useBackgroundSelection();
-  const dialog = useImportPresetDialog({ background, onPreview: (t) => previews.push(t), refetchMine: refetch });
+  const dialog = useImportPresetDialog({
+    background,
+    onPreview: (t) => previews.push(t),
+    refetchMine: refetch,
+  });
   return (
     <>
       <button

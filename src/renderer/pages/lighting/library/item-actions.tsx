@@ -33,7 +33,10 @@ export interface LibraryItemActions {
 
 const messageOf = (e: unknown) => (e instanceof Error && e.message) || '';
 
-export function useLibraryItemActions({ onPreview, refetchMine }: LibraryItemActionsOptions): LibraryItemActions {
+export function useLibraryItemActions({
+  onPreview,
+  refetchMine,
+}: LibraryItemActionsOptions): LibraryItemActions {
   const background = useBackgroundSelection();
   const importDialog = useImportPresetDialog({ background, onPreview, refetchMine });
   const renameDialog = useRenameMaterialDialog({ background, refetchMine });

@@ -131,7 +131,10 @@ export function useImportPresetDialog({ background, onPreview, refetchMine }: Im
       onPreview({ presetId: preset.id, source: 'preset', scope: 'user' });
     }
   };
-  const handleImportImperativeConfirm = useDebouncedCallback(() => void confirmCode(), IMPORT_CONFIRM_DEBOUNCE_MS);
+  const handleImportImperativeConfirm = useDebouncedCallback(
+    () => void confirmCode(),
+    IMPORT_CONFIRM_DEBOUNCE_MS,
+  );
 
   const confirmSceneJson = () => {
     const check = checkSceneJson(json);

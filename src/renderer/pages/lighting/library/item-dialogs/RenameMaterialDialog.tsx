@@ -70,7 +70,15 @@ interface ViewProps {
   background: BackgroundSelection;
 }
 
-function RenameMaterialDialogView({ open, onOpenChange, name, onName, onConfirm, isLogin, background }: ViewProps) {
+function RenameMaterialDialogView({
+  open,
+  onOpenChange,
+  name,
+  onName,
+  onConfirm,
+  isLogin,
+  background,
+}: ViewProps) {
   const nameId = useId();
   const blank = !name.trim();
   return (

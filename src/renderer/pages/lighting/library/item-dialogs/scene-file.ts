@@ -18,8 +18,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export type SceneJsonCheck =
-  | { ok: true; value: Record<string, unknown> }
-  | { ok: false; message: string; description?: string };
+  { ok: true; value: Record<string, unknown> } | { ok: false; message: string; description?: string };
 
 /** What the scene-JSON mode refuses, in the order it is told. */
 export function checkSceneJson(text: string): SceneJsonCheck {
@@ -28,7 +27,11 @@ export function checkSceneJson(text: string): SceneJsonCheck {
   try {
     value = JSON.parse(text);
   } catch (e) {
-    return { ok: false, message: '导入失败：JSON 格式错误', description: e instanceof Error ? e.message : String(e) };
+    return {
+      ok: false,
+      message: '导入失败：JSON 格式错误',
+      description: e instanceof Error ? e.message : String(e),
+    };
   }
   const record = isObject(value) ? value : {};
   if (typeof record.name !== 'string') return { ok: false, message: '导入失败：缺少 name 字段' };

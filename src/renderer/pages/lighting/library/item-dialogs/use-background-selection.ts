@@ -72,14 +72,18 @@ export function useBackgroundSelection(): BackgroundSelection {
  * stored code preset of that id (a scene has none; its URL comes with the next list fetch).
  * Nothing without a file or an id. A failure is told, and the item stays as saved.
  */
-export async function handleSetMaterialBackground(id: string | number | undefined, file: File | null): Promise<void> {
+export async function handleSetMaterialBackground(
+  id: string | number | undefined,
+  file: File | null,
+): Promise<void> {
   const materialId = id === undefined || id === null ? '' : String(id);
   if (!file || !materialId) return;
   try {
     const form = new FormData();
     form.append('file', file);
     const url = await updateMaterialBackGround(materialId, form);
-    if (typeof url === 'string' && url) useUserImperativePresetsStore.getState().patchStoredPresetBackGround(materialId, url);
+    if (typeof url === 'string' && url)
+      useUserImperativePresetsStore.getState().patchStoredPresetBackGround(materialId, url);
   } catch {
     toast.error(BACKGROUND_UPLOAD_FAILED);
   }
