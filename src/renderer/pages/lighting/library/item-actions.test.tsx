@@ -437,6 +437,21 @@ describe('scene actions', () => {
     expect(bodies(UPDATE)[0]).toMatchObject({ name: 'New' });
   });
 
+  it('rename refused by the cloud: still "修改属性成功", and the fetch brings the old name back', async () => {
+    signIn();
+    const scene = await cloudScene('Kept');
+    cloud.current.scriptReply(UPDATE, { status: 500, body: 'down' });
+    render(<Host />);
+    click(`属性 ${scene.name}`);
+    fireEvent.change(screen.getByPlaceholderText('请输入素材名称'), { target: { value: 'Lost' } });
+    click('确认');
+    await waitFor(() => expect(refetch).toHaveBeenCalledTimes(1));
+    expect(successes).toEqual(['修改属性成功']);
+    await waitFor(() =>
+      expect(useMaterialStore.getState().materials.find((m) => m.id === scene.id)?.name).toBe('Kept'),
+    );
+  });
+
   it('exports as indented JSON under a safe name, and the file comes back through the scene-JSON mode', async () => {
     signIn();
     const scene = await cloudScene('Neon   Wave');
