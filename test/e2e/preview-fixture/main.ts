@@ -1,7 +1,7 @@
 // The preview session in the browser on Konva, the real tick and preset workers, and a light
 // engine stand-in that keeps the frames each keyboard was sent.
 import { CANVAS2D_PRESET_LIST } from '../../../src/renderer/presets/builtin-presets';
-import { cameraAmbiencePreset } from '../../../src/renderer/presets/catalogue';
+import { cameraAmbiencePreset } from '../../../src/renderer/preview/preset-catalogue';
 import { cameraCapturerService } from '../../../src/renderer/capture/camera-capturer';
 import { screenCapturerService } from '../../../src/renderer/capture/screen-capturer';
 import { toast } from '../../../src/renderer/lib/toast';

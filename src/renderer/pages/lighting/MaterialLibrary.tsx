@@ -314,7 +314,15 @@ export function MaterialLibrary() {
     [navigate],
   );
 
-  const itemActions = useLibraryItemActions({ onPreview: startPreview, refetchMine });
+  const previewAfterAction = useCallback(
+    (target: LibraryPreviewTarget) => {
+      // A scene imported from JSON is one of the user's own: the library shows their tab behind the preview.
+      if (target.source === 'material') setTab('my');
+      startPreview(target);
+    },
+    [startPreview],
+  );
+  const itemActions = useLibraryItemActions({ onPreview: previewAfterAction, refetchMine });
   const feedback = useFeedbackDialog();
 
   const selectedRef = useRef(selected);

@@ -2,6 +2,7 @@
 import { PresetType } from '../../../cloud/material-api';
 import type { SceneMaterial } from '../../../cloud/material-store';
 import type { ImperativePresetEntry } from '../../../cloud/preset-stores';
+import { allMusicPresets } from '../../../preview/preset-catalogue';
 import { MATERIAL_PRESETS } from '../material-drawer/material-cards';
 
 export type LibraryTab = 'my' | 'network';
@@ -18,17 +19,7 @@ export const TYPE_FILTER_CATEGORY: Readonly<Record<LibraryTypeFilter, PresetType
 };
 
 /** Ids of the built-in code presets; the library only needs to tell them from the user's. */
-export const BUILTIN_PRESET_IDS: ReadonlySet<string> = new Set([
-  'rainbow-spectrum',
-  'polygon-waveform',
-  'plasma-lightning',
-  'rainbow-sweep',
-  'heart-burst',
-  'neon-aurora',
-  'magnetic-flow',
-  'screen-ambience',
-  'camera-ambience',
-]);
+export const BUILTIN_PRESET_IDS: ReadonlySet<string> = new Set(allMusicPresets.map((preset) => String(preset.id)));
 
 export type LibraryItem =
   | { kind: 'preset'; id: string; preset: ImperativePresetEntry; builtIn: boolean }

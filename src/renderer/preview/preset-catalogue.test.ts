@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CANVAS2D_PRESETS } from './builtin-presets';
-import { AI_PRESET_PROMPT, allMusicPresets, cameraAmbiencePreset, imperativePresets } from './catalogue';
-import { PresetType } from './model';
+import { CANVAS2D_PRESETS } from '../presets/builtin-presets';
+import { AI_PRESET_PROMPT, allMusicPresets, cameraAmbiencePreset, imperativePresets } from './preset-catalogue';
+import { PresetType } from '../presets/model';
 
 const plain = (p: (typeof imperativePresets)[number]) => ({
   id: p.id,

@@ -1,9 +1,9 @@
 // The page's own list of built-in presets. It tells which ids are built into the application (the
 // worker runs its own copy of the first eight) and carries the camera preset, which needs the
 // page's scene canvas and camera and so exists here alone.
-import { createCanvas2dPresets, defaultPresetEnv } from './builtin';
-import { applyBlurEffect, cameraAmbiencePreset } from './builtin/camera-ambience';
-import type { ImperativePreset } from './model';
+import { createCanvas2dPresets, defaultPresetEnv } from '../presets/builtin';
+import { applyBlurEffect, cameraAmbiencePreset } from '../presets/builtin/camera-ambience';
+import type { ImperativePreset } from '../presets/model';
 
 const PAGE_ORDER = [
   'rainbow-spectrum',
