@@ -92,8 +92,23 @@ describe.skipIf(!chromiumPath)('matrix animation export and import, desktop buil
     expect(pageErrors).toEqual([]);
   });
 
-  it('the exported file dropped on the import wizard overwrites both, and 撤销 puts them back', async () => {
+  it('an edited animation is replaced by its exported version, and 撤销 brings the edit back', async () => {
     const text = readFileSync(join(downloads, `matrix-animations-${KEYBOARD}-2.json`), 'utf8');
+    const stored = () =>
+      page.evaluate((id) => (window as any).__qivMatrixStorage.getMatrixAnimation(id), ID(1)) as Promise<MatrixAnimation>;
+
+    // Renamed in the editor after the export.
+    await page.getByRole('button', { name: '编辑 红蓝' }).click();
+    const carryOn = page.getByRole('button', { name: '继续' });
+    const name = page.getByRole('textbox', { name: '动画名称（必填）' });
+    await Promise.race([carryOn.waitFor(), name.waitFor()]);
+    if (await carryOn.isVisible()) await carryOn.click();
+    await name.fill('红蓝改');
+    await page.getByRole('button', { name: '保存动画' }).click();
+    await page.getByRole('button', { name: '编辑 红蓝改' }).waitFor();
+    const edited = await stored();
+    expect(edited.name).toBe('红蓝改');
+
     await page.getByRole('button', { name: '导入动画' }).first().click();
     const wizard = page.getByRole('dialog', { name: '导入矩阵动画' });
     await wizard.getByText('把动画文件拖到这里').waitFor();
@@ -136,17 +151,18 @@ describe.skipIf(!chromiumPath)('matrix animation export and import, desktop buil
     // The pointer off the buttons: a hovered button is drawn lighter.
     await page.mouse.move(0, 0);
     await expectAccessible(page);
-    const stored = () =>
-      page.evaluate((id) => (window as any).__qivMatrixStorage.getMatrixAnimation(id), ID(1)) as Promise<MatrixAnimation>;
-    const before = await stored();
     await wizard.getByRole('button', { name: '导入 2 条' }).click();
     await wizard.waitFor({ state: 'hidden' });
     await page.getByText('已导入 2 条动画，替换了 2 条').first().waitFor();
-    await expect.poll(async () => (await stored()).updatedAt).toBeGreaterThan(before.updatedAt);
+    // The file's version, on the card too.
+    await expect.poll(async () => (await stored()).name).toBe('红蓝');
+    expect((await stored()).updatedAt).toBeGreaterThan(edited.updatedAt);
+    await page.getByRole('button', { name: '编辑 红蓝' }).waitFor();
 
     await page.getByRole('button', { name: '撤销' }).click();
     await page.getByText('已撤销导入').first().waitFor();
-    await expect.poll(async () => (await stored()).updatedAt).toBe(before.updatedAt);
+    await expect.poll(() => stored()).toEqual(edited);
+    await page.getByRole('button', { name: '编辑 红蓝改' }).waitFor();
     expect(pageErrors).toEqual([]);
   });
 });
