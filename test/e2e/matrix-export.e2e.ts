@@ -205,8 +205,16 @@ describe.skipIf(!chromiumPath)('matrix animation import from another keyboard of
     await page.getByText('本机').first().waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '更多动画库操作' }).click();
     await page.getByRole('menuitem', { name: '导出全部' }).click();
-    await expect.poll(() => readdirSync(downloads).length).toBe(1);
-    const own = JSON.parse(readFileSync(join(downloads, readdirSync(downloads)[0]), 'utf8'));
+    // Polled until the file is whole: it may be seen while still being written.
+    const whole = () => {
+      try {
+        return JSON.parse(readFileSync(join(downloads, readdirSync(downloads)[0]), 'utf8'));
+      } catch {
+        return null;
+      }
+    };
+    await expect.poll(whole).not.toBeNull();
+    const own = whole();
     const codes: Record<string, string> = own.device.ledCodes;
     const [a, b] = Object.keys(codes).slice(0, 2);
     const shifted = (i: string) => String(Number(i) + 500);

@@ -207,13 +207,17 @@ describe('the undo and the importing lock', () => {
     await saveMatrixAnimation({ ...animation(1), name: '库中版本', updatedAt: 5 }, { preserveUpdatedAt: true });
     const former = (await getMatrixAnimation(uuid(1)))!;
     const reverted: unknown[] = [];
-    mount({ existing: [former], onImportReverted: (r) => reverted.push(r) });
+    // The caller's copy may lag behind the stored row: the row is what comes back.
+    const { calls } = mount({ existing: [{ ...former, updatedAt: 4 }], onImportReverted: (r) => reverted.push(r) });
     await drop(fileText([1, 2, 3].map(animation)));
     fireEvent.click(await screen.findByRole('radio', { name: /^覆盖原动画/ }));
     fireEvent.click(screen.getByRole('button', { name: '下一步：确认导入' }));
     fireEvent.click(await screen.findByRole('button', { name: '导入 3 条' }));
     await waitFor(() => expect(newToasts()).toEqual(['已导入 3 条动画，替换了 1 条']));
-    expect((await getMatrixAnimation(uuid(1)))?.name).toBe('动画 1');
+    // Stored as handed to the caller.
+    const replacing = (await getMatrixAnimation(uuid(1)))!;
+    expect(replacing.name).toBe('动画 1');
+    expect(calls.imported[0].find((a) => a.id === uuid(1))).toEqual(replacing);
 
     const done = sonner.toast.getHistory().at(-1) as { duration?: number; action?: { label: string; onClick: (e: unknown) => void } };
     expect([done.duration, done.action?.label]).toEqual([10_000, '撤销']);

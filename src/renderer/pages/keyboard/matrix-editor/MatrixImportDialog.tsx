@@ -259,7 +259,7 @@ export function MatrixImportDialog({
       const started = generation.current;
       const current = () => generation.current === started;
       patch({ importing: true });
-      const outcome = await writeImportPlan(plan, existing);
+      const outcome = await writeImportPlan(plan);
       const n = outcome.saved.length;
       if (outcome.failed && n === 0) {
         if (current()) patch({ importing: false });
@@ -295,7 +295,7 @@ export function MatrixImportDialog({
         action: { label: '撤销', onClick: () => void revert(outcome.createdIds, outcome.replaced) },
       });
     },
-    [plan, quotaError, existing, patch, onImported, reset, onOpenChange, onImportedAndEdit, revert],
+    [plan, quotaError, patch, onImported, reset, onOpenChange, onImportedAndEdit, revert],
   );
 
   // Steps and the footer.
