@@ -1,7 +1,7 @@
 // The writes of a file import and their undo. One write at a time, in plan order; a failed write
 // ends the loop, and what was written stays written.
 import type { MatrixAnimation } from '../model';
-import { deleteMatrixAnimation, saveMatrixAnimation, withFreeMatrixAnimationId } from '../storage';
+import { deleteMatrixAnimation, getMatrixAnimation, saveMatrixAnimation, withFreeMatrixAnimationId } from '../storage';
 import type { MatrixImportPlanItem } from './import-plan';
 
 export const IMPORT_FAILED_LOG = '[MatrixAnimation] 导入动画失败';
@@ -16,18 +16,17 @@ export interface MatrixImportWriteOutcome {
   failed: boolean;
 }
 
-export async function writeImportPlan(
-  plan: readonly MatrixImportPlanItem[],
-  existing: readonly MatrixAnimation[],
-): Promise<MatrixImportWriteOutcome> {
-  const before = new Map(existing.map((a) => [a.id, a]));
+export async function writeImportPlan(plan: readonly MatrixImportPlanItem[]): Promise<MatrixImportWriteOutcome> {
   const outcome: MatrixImportWriteOutcome = { saved: [], doneKeys: [], createdIds: [], replaced: [], failed: false };
   for (const item of plan) {
     try {
-      const previous = item.mode === 'overwrite' ? before.get(item.animation.id) : undefined;
+      // The undo puts back the row as stored, not the caller's copy of it, which may lag behind;
+      // a row gone by now is created here, and the undo deletes it.
+      const previous = item.mode === 'overwrite' ? await getMatrixAnimation(item.animation.id) : undefined;
       // A new entry must not land on a row another product holds under the same id.
       const animation = item.mode === 'create' ? await withFreeMatrixAnimationId(item.animation) : item.animation;
-      await saveMatrixAnimation(animation);
+      // Stored with the plan's time, so the caller's list and the library agree.
+      await saveMatrixAnimation(animation, { preserveUpdatedAt: true });
       outcome.saved.push(animation);
       outcome.doneKeys.push(item.key);
       if (previous) outcome.replaced.push(previous);

@@ -1,11 +1,12 @@
 // The file import wizard over fake-indexeddb and the cloud stand-in.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startCloudStandIn, type CloudStandIn } from '../../../../emulator/cloud/server';
+import { db } from '../../../device/keyboard-database';
 import { preloadToaster } from '../../../lib/toast';
 import { buildMatrixAnimationFilePayload, serializeMatrixAnimationFile } from '../../../matrix/exchange/animation-file';
 import type { MatrixAnimation } from '../../../matrix/model';
-import { deleteMatrixAnimation, getMatrixAnimation } from '../../../matrix/storage';
+import { deleteMatrixAnimation, getMatrixAnimation, saveMatrixAnimation } from '../../../matrix/storage';
 import { MatrixImportDialog, type MatrixImportDialogProps } from './MatrixImportDialog';
 
 const PID = 12753;
@@ -93,6 +94,22 @@ function watchStatus(): { labels: Set<string>; stop: () => void } {
   return { labels, stop: () => observer.disconnect() };
 }
 
+/** Keeps a write transaction open on the library until released: the wizard's writes queue behind it. */
+async function holdLibrary(): Promise<() => void> {
+  await db.open();
+  const store = db.backendDB().transaction('matrixAnimations', 'readwrite').objectStore('matrixAnimations');
+  let held = true;
+  const spin = () => {
+    if (held) store.get('none').onsuccess = spin;
+  };
+  spin();
+  return () => {
+    held = false;
+  };
+}
+
+const reasonOf = (el: HTMLElement) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent;
+
 describe('checking a file', () => {
   it.each([
     ['the connected product', PID, false],
@@ -105,6 +122,20 @@ describe('checking a file', () => {
     watch.stop();
     expect(watch.labels.has('正在确认是否属于同一项目…')).toBe(looksUp);
     expect(screen.getByRole('checkbox', { name: '选择 动画 1' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('the text is read as JSON once, with the spinner already on screen', async () => {
+    mount();
+    const text = fileText([animation(1)]);
+    const parse = JSON.parse;
+    const spinnerAtParse: boolean[] = [];
+    vi.spyOn(JSON, 'parse').mockImplementation((source, reviver) => {
+      if (source === text) spinnerAtParse.push(screen.queryAllByText('正在解析文件…').length > 0);
+      return parse(source, reviver);
+    });
+    await drop(text);
+    await screen.findByRole('heading', { name: '选择要导入的动画' });
+    expect(spinnerAtParse).toEqual([true]);
   });
 
   it('a failing look-up refuses the file on step 1, and the primary button says why', async () => {
@@ -168,6 +199,66 @@ describe('the save loop', () => {
     await waitFor(() => expect(newToasts()).toEqual(['导入失败，请稍后重试']));
     expect(screen.getByRole('heading', { name: '确认导入 1 条动画' })).toBeTruthy();
     expect(calls.imported).toEqual([]);
+  });
+});
+
+describe('the undo and the importing lock', () => {
+  it('two created and one replaced, then 撤销: both gone, the replaced one back as it was', async () => {
+    await saveMatrixAnimation({ ...animation(1), name: '库中版本', updatedAt: 5 }, { preserveUpdatedAt: true });
+    const former = (await getMatrixAnimation(uuid(1)))!;
+    const reverted: unknown[] = [];
+    // The caller's copy may lag behind the stored row: the row is what comes back.
+    const { calls } = mount({ existing: [{ ...former, updatedAt: 4 }], onImportReverted: (r) => reverted.push(r) });
+    await drop(fileText([1, 2, 3].map(animation)));
+    fireEvent.click(await screen.findByRole('radio', { name: /^覆盖原动画/ }));
+    fireEvent.click(screen.getByRole('button', { name: '下一步：确认导入' }));
+    fireEvent.click(await screen.findByRole('button', { name: '导入 3 条' }));
+    await waitFor(() => expect(newToasts()).toEqual(['已导入 3 条动画，替换了 1 条']));
+    // Stored as handed to the caller.
+    const replacing = (await getMatrixAnimation(uuid(1)))!;
+    expect(replacing.name).toBe('动画 1');
+    expect(calls.imported[0].find((a) => a.id === uuid(1))).toEqual(replacing);
+
+    const done = sonner.toast.getHistory().at(-1) as { duration?: number; action?: { label: string; onClick: (e: unknown) => void } };
+    expect([done.duration, done.action?.label]).toEqual([10_000, '撤销']);
+    await act(async () => done.action!.onClick(new MouseEvent('click')));
+    await waitFor(() => expect(newToasts()).toEqual(['已撤销导入']));
+    expect(await getMatrixAnimation(uuid(2))).toBeUndefined();
+    expect(await getMatrixAnimation(uuid(3))).toBeUndefined();
+    // Its former update time puts it back in its place in the newest-first list.
+    expect(await getMatrixAnimation(uuid(1))).toEqual(former);
+    expect(reverted).toEqual([{ restored: [former], removedIds: [uuid(2), uuid(3)] }]);
+  });
+
+  it('while the writes run, Escape, an outside press, close, back and the step bar do nothing', async () => {
+    const { calls } = mount();
+    await drop(fileText([animation(1)]));
+    fireEvent.click(await screen.findByRole('button', { name: '下一步：确认导入' }));
+    await screen.findByRole('heading', { name: '确认导入 1 条动画' });
+    const release = await holdLibrary();
+    fireEvent.click(screen.getByRole('button', { name: '导入 1 条' }));
+    await screen.findByText('正在写入动画库，请勿关闭窗口…');
+
+    const close = screen.getByRole('button', { name: '关闭' });
+    expect(reasonOf(close)).toBe('正在写入动画库，请等待导入完成');
+    const back = screen.getByRole('button', { name: '修改选择' }) as HTMLButtonElement;
+    expect(back.disabled).toBe(true);
+    // Twice: the first one only closes the tip of the focused close button.
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    fireEvent.pointerDown(document.body);
+    fireEvent.click(close);
+    fireEvent.click(back);
+    const steps = within(screen.getByRole('navigation', { name: '导入矩阵动画步骤' }));
+    fireEvent.click(steps.getByRole('button', { name: /校验与选择/ }));
+    fireEvent.click(steps.getByRole('button', { name: /选择文件/ }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(calls.openChange).toEqual([]);
+    expect(screen.getByRole('heading', { name: '确认导入 1 条动画' })).toBeTruthy();
+
+    release();
+    await waitFor(() => expect(calls.openChange).toEqual([false]));
+    expect(await getMatrixAnimation(uuid(1))).toBeTruthy();
   });
 });
 

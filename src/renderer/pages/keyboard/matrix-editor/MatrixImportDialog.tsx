@@ -3,6 +3,7 @@
 // and a 10-second undo. Every async step notes the session counter and drops a stale outcome.
 import { ArrowLeft, Check, FileInput, Loader2, Pencil, X } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { toast } from '../../../lib/toast';
 import {
@@ -59,6 +60,21 @@ const PARSING = '正在解析文件…';
 const LOOKING_UP = '正在确认是否属于同一项目…';
 const DEVICE_SWITCHED = '设备已切换，请重新选择该型号的动画文件。';
 const UNDO_MS = 10_000;
+// A frame that has not come by then (a throttled or hidden window) no longer holds the parse back.
+const PAINT_WAIT_MS = 200;
+
+/** Runs `fn` once what is committed now has been painted: a timer set in a frame callback runs
+ *  after that frame's paint, which a bare zero-delay timer does not wait for. */
+function afterNextPaint(fn: () => void) {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (document.visibilityState !== 'hidden') requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, document.visibilityState === 'hidden' ? 0 : PAINT_WAIT_MS);
+}
 
 interface Session {
   step: StepId;
@@ -146,10 +162,10 @@ export function MatrixImportDialog({
   const applyContent = useCallback(
     (source: MatrixImportSource) => {
       const started = ++generation.current;
-      setSession((s) => ({ ...s, file: source, parsing: true, parsingLabel: PARSING, notice: null }));
+      // Committed at once so the next frame shows the spinner; the whole-file read waits for it.
+      flushSync(() => setSession((s) => ({ ...s, file: source, parsing: true, parsingLabel: PARSING, notice: null })));
       const current = () => generation.current === started;
-      // The spinner paints first: the whole-file read waits for the next turn.
-      setTimeout(() => {
+      afterNextPaint(() => {
         if (!current()) return;
         const json = readMatrixFileJson(source.content);
         const sourcePid = sourceProductIdOf(json);
@@ -188,7 +204,7 @@ export function MatrixImportDialog({
           (answer) => current() && parse(answer.pids, false),
           () => current() && parse(null, true),
         );
-      }, 0);
+      });
     },
     [patch],
   );
@@ -243,7 +259,7 @@ export function MatrixImportDialog({
       const started = generation.current;
       const current = () => generation.current === started;
       patch({ importing: true });
-      const outcome = await writeImportPlan(plan, existing);
+      const outcome = await writeImportPlan(plan);
       const n = outcome.saved.length;
       if (outcome.failed && n === 0) {
         if (current()) patch({ importing: false });
@@ -279,7 +295,7 @@ export function MatrixImportDialog({
         action: { label: '撤销', onClick: () => void revert(outcome.createdIds, outcome.replaced) },
       });
     },
-    [plan, quotaError, existing, patch, onImported, reset, onOpenChange, onImportedAndEdit, revert],
+    [plan, quotaError, patch, onImported, reset, onOpenChange, onImportedAndEdit, revert],
   );
 
   // Steps and the footer.
