@@ -238,7 +238,7 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
             createdAt: seed?.createdAt ?? edited?.createdAt ?? now,
             updatedAt: now,
           };
-          await saveMatrixAnimation(record);
+          await saveMatrixAnimation(record, { preserveUpdatedAt: true });
           ed.resetDirty();
           latestProps.current.onSaved(record);
           toast.success(includeCurrentDraftAsKeyframe ? '已存入当前帧并保存动画' : '已保存动画');
