@@ -66,7 +66,10 @@ export function OnboardConfigCard({ titleId }: { titleId: string }) {
                 <span className="min-w-0 truncate">{profile.name}</span>
                 {busy ? (
                   <span className="inline-flex shrink-0 items-center gap-1.5 text-xs text-muted-foreground">
-                    <Loader2 aria-hidden="true" className="size-3.5 animate-spin motion-reduce:animate-none" />
+                    <Loader2
+                      aria-hidden="true"
+                      className="size-3.5 animate-spin motion-reduce:animate-none"
+                    />
                     切换中
                   </span>
                 ) : profile.key ? (

@@ -15,7 +15,15 @@ import { RestoreFactorySettingsCard } from './RestoreFactorySettingsCard';
 // A failed read leaves the last value the store holds; the chain has logged it.
 const ignore = () => {};
 
-function Section({ titleId, position, children }: { titleId: string; position: number; children: ReactNode }) {
+function Section({
+  titleId,
+  position,
+  children,
+}: {
+  titleId: string;
+  position: number;
+  children: ReactNode;
+}) {
   const reducedMotion = useReducedMotion() ?? false;
   return (
     <motion.section
@@ -69,7 +77,11 @@ export function SettingPageContent() {
             <FirmwareUpgradeCard titleId={DriverSettings.firmwareSectionTitleId} />
           </Section>
         )}
-        <Section key={`${animationKey}-restore`} titleId={DriverSettings.restoreSectionTitleId} position={position++}>
+        <Section
+          key={`${animationKey}-restore`}
+          titleId={DriverSettings.restoreSectionTitleId}
+          position={position++}
+        >
           <RestoreFactorySettingsCard titleId={DriverSettings.restoreSectionTitleId} />
         </Section>
       </DriverSettings.ScrollPane>
