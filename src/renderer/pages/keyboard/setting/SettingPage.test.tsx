@@ -17,6 +17,7 @@ import type { DeviceInfo } from '../../../device/device-types';
 import { useOnBoardStore } from '../../../device/onboard-store';
 import { applyEmulatedProductOverlay } from '../../../device/test-support/product-overlay';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
+import { enqueueSerialRead } from '../../../keyboard/serial-chain';
 import { toast } from '../../../lib/toast';
 import { createMemoryRouter, Outlet, RouterProvider, type Router } from '../../../navigation/router';
 import { applyDesktopDeviceDetail, useDesktopDeviceRegistryStore } from '../../../registry/registry-store';
@@ -339,6 +340,29 @@ describe('factory reset', () => {
     // Neither board was read back in full for it.
     const after = commands(virtual).slice(commands(virtual).indexOf(RESET) + 1);
     expect(after).not.toContain(DEVICE_INFO);
+    expect(commands(second)).not.toContain(RESET);
+  });
+  it('a switch while the reset still waits on the chain sends it to neither board', async () => {
+    registry(12753);
+    const { virtual } = await connect(12753);
+    const second = new VirtualDevice(12819);
+    const [command] = hid.attach(second, { granted: true });
+    const otherInfo = {
+      vendorId: command.vendorId,
+      productId: command.productId,
+      deviceObject: command,
+    } as DeviceInfo;
+    const otherId = await deviceManager.connectDevice(otherInfo);
+    mount();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const before = enqueueSerialRead(() => held);
+    fireEvent.click(within(openConfirmation()).getByRole('button', { name: '确认' }));
+    act(() => useActiveDeviceStore.getState().commitConnection(1, otherInfo, otherId));
+    release();
+    await before;
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('恢复出厂设置失败'));
+    expect(commands(virtual)).not.toContain(RESET);
     expect(commands(second)).not.toContain(RESET);
   });
 });
