@@ -19,6 +19,11 @@ interface PreviewHandle {
   keyFill(id: string, offset: number): string;
   playReactive(): Promise<void>;
   setBass(v: number): void;
+  playProbe(): boolean;
+  pageHolds(): string[];
+  playCamera(): boolean;
+  cameraRunning(): boolean;
+  unload(): void;
 }
 declare const preview: PreviewHandle;
 
@@ -28,6 +33,7 @@ describe.skipIf(!chromiumPath)('material preview session in the browser', () => 
   let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'qiv-preview-'));
@@ -42,9 +48,13 @@ describe.skipIf(!chromiumPath)('material preview session in the browser', () => 
     });
     server = serveStatic(dir);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath!,
+      args: ['--no-sandbox', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    });
     page = await browser.newPage();
     page.on('pageerror', (e) => pageErrors.push(e.message));
+    page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
     await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
     await page.waitForFunction(() => 'preview' in window);
   }, 60_000);
@@ -100,6 +110,32 @@ describe.skipIf(!chromiumPath)('material preview session in the browser', () => 
     await expect.poll(async () => green((await lastFrames()).left), { timeout: 5_000 }).toBe(true);
     await page.evaluate(() => preview.setBass(0));
     await expect.poll(async () => green((await lastFrames()).left), { timeout: 5_000 }).toBe(false);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a preset from code text finds none of the page objects, the bridge or the toasts, and still draws', async () => {
+    expect(await page.evaluate(() => preview.pageHolds())).toEqual(['cameraCapturerService', 'screenCapturerService', 'toast', 'desktop', 'desktopHID']);
+    consoleErrors.length = 0;
+    expect(await page.evaluate(() => preview.playProbe())).toBe(true);
+    const greenLeft = (f: number[]) => f.length === 195 && f.every((v, i) => v === (i % 3 === 1 ? 255 : 0));
+    await expect.poll(async () => greenLeft((await lastFrames()).left), { timeout: 15_000 }).toBe(true);
+    expect((await lastFrames()).right).toEqual(new Array(195).fill(0));
+    expect(consoleErrors.filter((e) => e.includes('reachable'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('the camera preset lights the keyboards from the fake camera and closes the camera when unloaded', async () => {
+    expect(await page.evaluate(() => preview.playCamera())).toBe(true);
+    await expect.poll(() => page.evaluate(() => preview.cameraRunning()), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(async () => {
+        const { left, right } = await lastFrames();
+        return left.some((v) => v > 0) && right.some((v) => v > 0);
+      }, { timeout: 15_000 })
+      .toBe(true);
+    await page.evaluate(() => preview.unload());
+    await expect.poll(() => page.evaluate(() => preview.cameraRunning()), { timeout: 5_000 }).toBe(false);
+    expect(consoleErrors.filter((e) => e.includes('CameraAmbience'))).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
 });

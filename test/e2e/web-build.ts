@@ -2,13 +2,17 @@
 import { createServer, type Server } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 
-/** Builds the page with the emulated navigator.hid allowed; `env` adds build settings for this build only. */
+/**
+ * Builds the page with the emulated navigator.hid allowed; `env` adds build settings for this build
+ * only, `plugins` run beside the app's own (a benchmark's counters).
+ */
 export async function buildPage(
   mode: 'development' | 'production',
   outDir: string,
   env: Record<string, string> = {},
+  plugins: PluginOption[] = [],
 ): Promise<void> {
   const saved: Record<string, string | undefined> = {
     VITE_QIV_EMULATE_WEBHID: process.env.VITE_QIV_EMULATE_WEBHID,
@@ -25,6 +29,7 @@ export async function buildPage(
       mode,
       logLevel: 'error',
       build: { outDir, emptyOutDir: true },
+      plugins,
     });
   } finally {
     for (const [key, value] of Object.entries(saved)) {

@@ -28,7 +28,7 @@ afterEach(async () => {
 type SaveAnswer = string | 'cancel' | ((options: SaveDialogOptions) => string | 'cancel');
 
 /** A shell of scripted dialogs over a temporary folder; every call is recorded. */
-function fakeShell(dir: string) {
+function fakeShell(dir: string, resources = join(dir, 'resources')) {
   const router = new BridgeRouter({ error() {} });
   const calls = {
     saves: [] as { window: ShellWindow | undefined; options: SaveDialogOptions }[],
@@ -48,7 +48,7 @@ function fakeShell(dir: string) {
   const shell = {
     platform: 'linux',
     router,
-    getPath: (name: string) => join(dir, name),
+    getPath: (name: string) => (name === 'resources' ? resources : join(dir, name)),
     async showSaveDialog(window: ShellWindow | undefined, options: SaveDialogOptions) {
       calls.saves.push({ window, options });
       const next = script.save.shift() ?? 'cancel';
@@ -84,9 +84,9 @@ function fakeShell(dir: string) {
   return { shell, calls, script };
 }
 
-function setup(options: { window?: boolean; packOrigins?: string[] } = {}) {
+function setup(options: { window?: boolean; packOrigins?: string[]; resources?: string } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qiv-files-'));
-  const { shell, calls, script } = fakeShell(dir);
+  const { shell, calls, script } = fakeShell(dir, options.resources);
   const logged: unknown[][] = [];
   const record = (...a: unknown[]) => void logged.push(a);
   const log: AppLogger = { error: record, warn: record, info() {}, debug() {} };
@@ -235,6 +235,24 @@ describe('the AI context, the clipboard and the guide', () => {
     expect(await invokeGuide()).toEqual({ success: true });
     expect(readFileSync(join(dir, 'guide.md'), 'utf8')).toBe('# guide');
     expect(calls.shown).toEqual([join(dir, 'guide.md')]);
+  });
+});
+
+describe('the preset guide that ships', () => {
+  it('is what lands at the chosen path', async () => {
+    // The node host and the unpackaged desktop app read the resources folder at the root.
+    const resources = join(import.meta.dirname, '..', '..', '..', 'resources');
+    const { dir, script, calls, transport } = setup({ resources });
+    script.save.push(join(dir, 'chosen.md'));
+    expect(await transport.invoke('docs:open-canvas2d-guide')).toEqual({ success: true });
+    expect(calls.saves[0]!.options).toEqual({
+      title: '保存 AI 预设生成指南',
+      defaultPath: 'AI_CANVAS2D_PRESET_GUIDE.md',
+      filters: [{ name: 'Markdown', extensions: ['md'] }],
+    });
+    const shipped = readFileSync(join(resources, 'docs', 'AI_CANVAS2D_PRESET_GUIDE.md'));
+    expect(shipped.toString('utf8')).toContain('版本：v1.0.1');
+    expect(readFileSync(join(dir, 'chosen.md')).equals(shipped)).toBe(true);
   });
 });
 

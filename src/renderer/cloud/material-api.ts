@@ -146,6 +146,7 @@ export interface UserMaterialQuery {
 export interface NetWorkMaterialQuery {
   userId?: string;
   status?: number;
+  category?: number;
 }
 
 export interface MaterialTimeline {

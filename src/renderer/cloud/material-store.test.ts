@@ -93,10 +93,10 @@ describe('material store', () => {
     useMaterialStore.setState({ materials: [scene({ userId: 'owner' })] });
     const store = useMaterialStore.getState();
     expect(await store.updateMaterial('nope', { objects: [], timeline: scene().timeline })).toBe(false);
-    store.attributeMaterial('nope', 'x');
+    void store.attributeMaterial('nope', 'x');
     expect(cloud.current.requests).toEqual([]);
 
-    store.attributeMaterial('11', '暮色');
+    void store.attributeMaterial('11', '暮色');
     expect(useMaterialStore.getState().materials[0].name).toBe('暮色');
     await vi.waitFor(() => expect(cloud.current.requests).toHaveLength(1));
     expect(cloud.current.requests[0]).toMatchObject({

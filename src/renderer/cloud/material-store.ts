@@ -66,8 +66,11 @@ interface MaterialState {
   setMaterialsFromApi: (rows: readonly MaterialRecord[]) => void;
   /** Deletes in the cloud; the list stays as it is until the caller reloads it. */
   deleteMaterial: (ids: readonly (string | number)[] | undefined) => Promise<void>;
-  /** Renames here at once and in the cloud without waiting for it. */
-  attributeMaterial: (id: string | number, newName: string) => void;
+  /**
+   * Renames here at once and in the cloud without waiting for it; the promise settles (never
+   * rejects) once the cloud has answered, for a refetch that must not outrun the new name.
+   */
+  attributeMaterial: (id: string | number, newName: string) => Promise<void>;
   exportMaterial: (id: string | number) => string | undefined;
   /** Adds a material read from exported text under a new local id; nothing goes to the cloud. */
   importMaterial: (text: string) => SceneMaterial | undefined;
@@ -134,18 +137,22 @@ export const useMaterialStore = create<MaterialState>()(
       },
       attributeMaterial: (id, newName) => {
         const listed = get().getMaterial(id);
-        if (!listed) return;
+        if (!listed) return Promise.resolve();
         // The client has toasted a failure; the local name stays the user's latest.
-        updateUserPreset(String(listed.id), {
+        const sent = updateUserPreset(String(listed.id), {
           name: newName || '',
           userId: listed.userId,
           objects: JSON.stringify(listed.objects),
           timeline: JSON.stringify(listed.timeline),
           type: MaterialType.materialData,
-        }).catch(() => {});
+        }).then(
+          () => undefined,
+          () => undefined,
+        );
         set((state) => ({
           materials: state.materials.map((m) => (String(m.id) === String(id) ? { ...m, name: newName } : m)),
         }));
+        return sent;
       },
       exportMaterial: (id) => {
         const listed = get().getMaterial(id);

@@ -134,16 +134,22 @@ describe('copy', () => {
     const { preset } = await users().importPresetFromCode(code('c', '星河'), userId, '  https://img/b.png ');
     const copy = await users().duplicateUserPreset(preset!.id);
     expect(copy).toMatchObject({ name: '星河 (副本)' });
-    expect(copy!._sourceCode).toContain('name: "星河 (副本)"');
+    expect(copy!._sourceCode).toContain("name: '星河 (副本)'");
     expect(bodies('/userElectronMaterials/save')[1]).toMatchObject({ backGround: 'https://img/b.png' });
     expect(users().userPresets.map((p) => p.name)).toEqual(['星河', '星河 (副本)']);
   });
 
-  it('copies a name holding a quote as a string literal that still evaluates', async () => {
+  it.each([
+    ['a quote', `name: "Bob's glow"`, "Bob's glow"],
+    ['a quote and a backslash', String.raw`name: "it's a\\b"`, "it's a\\b"],
+    ['a line break, escaped', String.raw`name: 'two\nlines'`, 'two\nlines'],
+  ])('copies a name holding %s as a string literal that still evaluates', async (_, declared, name) => {
     const userId = signIn();
-    const source = code('q', 'x').replace("name: 'x'", `name: "Bob's glow"`);
-    const { preset } = await users().importPresetFromCode(source, userId);
-    expect((await users().duplicateUserPreset(preset!.id))?.name).toBe("Bob's glow (副本)");
+    const { preset } = await users().importPresetFromCode(code('q', 'x').replace("name: 'x'", declared), userId);
+    expect(preset!.name).toBe(name);
+    const copy = await users().duplicateUserPreset(preset!.id);
+    expect(copy?.name).toBe(`${name} (副本)`);
+    expect(users().getStoredRecord(copy!.id)?.code).toMatch(/name: '[^\n]*'/);
   });
 
   it.each([
@@ -161,8 +167,8 @@ describe('copy', () => {
   });
 
   it('renames only the first exact occurrence', () => {
-    expect(renamePresetCode("{ name: 'a', b: { name: 'a' } }", 'a', 'a (副本)')).toBe(
-      '{ name: "a (副本)", b: { name: \'a\' } }',
+    expect(renamePresetCode(`{ name: "a", b: { name: 'a' } }`, 'a', 'a (副本)')).toBe(
+      "{ name: 'a (副本)', b: { name: 'a' } }",
     );
     expect(renamePresetCode("{ name:'a.b' }", 'a*b', 'z')).toBe("{ name:'a.b' }");
   });

@@ -106,12 +106,43 @@ async function evaluateAll(records: readonly AnyRecord[]): Promise<PresetCodeRes
   return results;
 }
 
-/** The copy's code: the first `name: '<old>'` (either quote) gets the new name as a string literal. */
+/** `text` as a single-quoted literal: no quote, backslash or line break in it can end the string. */
+export function singleQuotedLiteral(text: string): string {
+  let body = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    if (ch === '\\' || ch === "'") body += `\\${ch}`;
+    else if (code < 0x20 || code === 0x7f || code === 0x2028 || code === 0x2029)
+      body += `\\u${code.toString(16).padStart(4, '0')}`;
+    else body += ch;
+  }
+  return `'${body}'`;
+}
+
+const SIMPLE_ESCAPES: Record<string, string> = { n: '\n', r: '\r', t: '\t', b: '\b', f: '\f', v: '\v', 0: '\0' };
+
+/** The value of a quoted literal's body, for the escapes a name is written with. */
+function literalValue(body: string): string {
+  return body.replace(/\\(u\{([0-9a-fA-F]+)\}|u([0-9a-fA-F]{4})|x([0-9a-fA-F]{2})|\r\n|[\s\S])/g, (_, esc: string, cp, u4, x2) => {
+    const hex = cp ?? u4 ?? x2;
+    if (hex) return String.fromCodePoint(parseInt(hex, 16));
+    if (esc === '\r\n' || esc === '\n' || esc === '\r' || esc === '\u2028' || esc === '\u2029') return '';
+    return SIMPLE_ESCAPES[esc] ?? esc;
+  });
+}
+
+/**
+ * The copy's code: the first `name:` whose quoted text (either quote) reads as the old name gets
+ * the new name as a string literal. Any other way of writing the name is left as it stands.
+ */
 export function renamePresetCode(code: string, oldName: string, newName: string): string {
-  const escaped = oldName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const pattern = new RegExp(`name:\\s*(['"])${escaped}\\1`);
-  // A literal built by JSON.stringify: a quote in the name cannot end the string or inject code.
-  return code.replace(pattern, () => `name: ${JSON.stringify(newName)}`);
+  const pattern = /name:\s*(?:'((?:[^'\\\n]|\\[\s\S])*)'|"((?:[^"\\\n]|\\[\s\S])*)")/g;
+  for (const m of code.matchAll(pattern)) {
+    if (literalValue(m[1] ?? m[2]) !== oldName) continue;
+    const at = m.index;
+    return `${code.slice(0, at)}name: ${singleQuotedLiteral(newName)}${code.slice(at + m[0].length)}`;
+  }
+  return code;
 }
 
 /** The cached list; empty when absent or no JSON list, elements that are no records dropped. */
@@ -152,8 +183,11 @@ interface UserPresetsState {
   uploadUserPreset: (entry: Pick<ImperativePresetEntry, 'id'> | undefined) => Promise<boolean>;
   patchStoredPresetBackGround: (id: string, url: string) => void;
   getStoredRecord: (id: string | number) => StoredPresetRecord | undefined;
-  /** Replaces both lists by the records whose code evaluates, writes the cache; the ids kept. */
-  setStoredRecordsFromApi: (rows: readonly AnyRecord[]) => Promise<Set<string>>;
+  /**
+   * Replaces both lists by the records whose code evaluates, writes the cache; the ids kept.
+   * Nothing is applied when `isStale` says, once the evaluation is over, that a newer list was asked for.
+   */
+  setStoredRecordsFromApi: (rows: readonly AnyRecord[], isStale?: () => boolean) => Promise<Set<string>>;
   validateUserPreset: (code: string) => Promise<boolean>;
   downloadNetworkMaterial: (id: string, userId: string) => Promise<true>;
   findUserPresetById: (id: string | undefined) => Promise<MaterialRecord | undefined>;
@@ -326,8 +360,9 @@ export const useUserImperativePresetsStore = create<UserPresetsState>()((set, ge
 
   getStoredRecord: (id) => get().storedRecords.find((r) => String(r.id) === String(id)),
 
-  setStoredRecordsFromApi: async (rows) => {
+  setStoredRecordsFromApi: async (rows, isStale) => {
     const results = await evaluateAll(rows);
+    if (isStale?.()) return new Set<string>();
     const kept = new Set<string>();
     const storedRecords: StoredPresetRecord[] = [];
     const userPresets: ImperativePresetEntry[] = [];
@@ -396,8 +431,8 @@ interface NetworkPresetsState {
   networkPresets: ImperativePresetEntry[];
   storedNetworkRecords: NetworkPresetRecord[];
   loadNetworkStoredPresets: () => Promise<void>;
-  /** Replaces both lists by the records whose code evaluates (never persisted); the ids kept. */
-  setNetworkStoredRecordsFromApi: (rows: readonly MaterialRecord[]) => Promise<Set<string>>;
+  /** Replaces both lists by the records whose code evaluates (never persisted); the ids kept. As above for `isStale`. */
+  setNetworkStoredRecordsFromApi: (rows: readonly MaterialRecord[], isStale?: () => boolean) => Promise<Set<string>>;
   clear: () => void;
 }
 
@@ -425,8 +460,9 @@ export const useNetworkImperativePresetsStore = create<NetworkPresetsState>()((s
     set({ storedNetworkRecords: records, networkPresets });
   },
 
-  setNetworkStoredRecordsFromApi: async (rows) => {
+  setNetworkStoredRecordsFromApi: async (rows, isStale) => {
     const results = await evaluateAll(rows);
+    if (isStale?.()) return new Set<string>();
     const kept = new Set<string>();
     const storedNetworkRecords: NetworkPresetRecord[] = [];
     const networkPresets: ImperativePresetEntry[] = [];

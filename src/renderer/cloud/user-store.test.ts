@@ -150,4 +150,22 @@ describe('list fetchers', () => {
       'net-5',
     ]);
   });
+
+  // Stale from the answer on, or only once the answer's code has been evaluated.
+  it.each([
+    ['at the answer', () => () => true],
+    ['after the evaluation', () => { let checks = 0; return () => ++checks > 1; }],
+  ])('an answer gone stale %s writes no store', async (_when, makeStale) => {
+    useUserImperativePresetsStore.setState({ userPresets: [], storedRecords: [] });
+    useNetworkImperativePresetsStore.setState({ networkPresets: [], storedNetworkRecords: [] });
+    signIn();
+    useUserStore.setState({ isLogin: true });
+    cloud.current.scriptReply(PAGE, { body: { code: 200, data: { records: [row(1, 1), row(2, 2)], total: 2 }, msg: '' } });
+    expect(await useUserStore.getState().fetchMaterials('77', { current: 1, size: 10 }, {}, makeStale())).toBe(2);
+    expect(useUserImperativePresetsStore.getState().userPresets).toEqual([]);
+    expect(loadFromStorage()).toEqual([]);
+    expect(useMaterialStore.getState().materials).toEqual([]);
+    expect(await useUserStore.getState().fetchNetWorkMaterials({ current: 1, size: 2 }, {}, 1, makeStale())).toBe(6);
+    expect(useNetworkImperativePresetsStore.getState().networkPresets).toEqual([]);
+  });
 });

@@ -61,20 +61,27 @@ interface UserState {
   setUserInfo: (info: Partial<UserInfo>) => void;
   getUserInfo: () => Promise<Record<string, unknown>>;
   logout: () => void;
+  /*
+   * The list fetches resolve to the answer's total. With `isStale`, an answer that arrives after
+   * a newer list was asked for (it says true) leaves the stores as they are.
+   */
   fetchMaterials: (
     userId: string | undefined,
     pageParams: PageParams,
     filters?: UserMaterialQuery,
+    isStale?: () => boolean,
   ) => Promise<number | undefined>;
   fetchOfficialMaterials: (
     userId: string | undefined,
     pageParams: PageParams,
     query?: NetWorkMaterialQuery,
+    isStale?: () => boolean,
   ) => Promise<number>;
   fetchNetWorkMaterials: (
     pageParams: PageParams,
     filters?: NetWorkMaterialQuery,
     sortType?: NetworkMaterialSortType,
+    isStale?: () => boolean,
   ) => Promise<number>;
 }
 
@@ -133,14 +140,20 @@ export const useUserStore = create<UserState>()(
         clearClientStoresOnLogout();
         set({ isLogin: false, userInfo: {} });
       },
-      fetchMaterials: async (userId, pageParams, filters) => {
+      fetchMaterials: async (userId, pageParams, filters, isStale) => {
         if (!get().isLogin) return undefined;
         try {
           const page = await getUserMaterials(userId ?? '', pageParams, filters);
           const rows = rowsOf(page);
+          if (isStale?.()) return totalOf(page);
           await useUserImperativePresetsStore
             .getState()
-            .setStoredRecordsFromApi(rows.filter((r) => r.type === MaterialType.hybridMusicPreset));
+            .setStoredRecordsFromApi(
+              rows.filter((r) => r.type === MaterialType.hybridMusicPreset),
+              isStale,
+            );
+          // Staleness only grows: presets dropped above means scenes dropped here.
+          if (isStale?.()) return totalOf(page);
           useMaterialStore
             .getState()
             .setMaterialsFromApi(rows.filter((r) => r.type !== MaterialType.hybridMusicPreset));
@@ -150,20 +163,22 @@ export const useUserStore = create<UserState>()(
           throw e;
         }
       },
-      fetchOfficialMaterials: async (userId, pageParams, query) => {
+      fetchOfficialMaterials: async (userId, pageParams, query, isStale) => {
         try {
           const page = await getOfficialNetWorkMaterials(userId ?? '', pageParams, query);
-          await useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(codePresetsOf(page));
+          if (!isStale?.())
+            await useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(codePresetsOf(page), isStale);
           return totalOf(page);
         } catch (e) {
           pageLog.error('获取官方素材列表失败:', e);
           throw e;
         }
       },
-      fetchNetWorkMaterials: async (pageParams, filters, sortType) => {
+      fetchNetWorkMaterials: async (pageParams, filters, sortType, isStale) => {
         try {
           const page = await getNetWorkMaterials(pageParams, filters, sortType);
-          await useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(codePresetsOf(page));
+          if (!isStale?.())
+            await useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(codePresetsOf(page), isStale);
           return totalOf(page);
         } catch (e) {
           pageLog.error('获取网络素材列表失败:', e);

@@ -243,8 +243,9 @@ class KonvaSceneCanvas implements SceneCanvas {
       Path: Konva.Path,
     };
   }
+  // The sampled layer: a stage takes only layers, and an in-page preset adds its own groups.
   app(): unknown {
-    return this.stage;
+    return this.content.layer;
   }
   destroy(): void {
     this.stage.destroy();

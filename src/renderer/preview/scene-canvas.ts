@@ -87,7 +87,7 @@ export interface SceneCanvas {
   nextFrame(callback: () => void): void;
   /** The shape kinds an in-page preset builds with. */
   shapeKinds(): Record<'Rect' | 'Ellipse' | 'Polygon' | 'Star' | 'Line' | 'Group' | 'Path', unknown>;
-  /** The canvas object an in-page preset receives as `app`. */
+  /** What an in-page preset receives as `app`: the content layer, which it adds its groups to. */
   app(): unknown;
   destroy(): void;
 }

@@ -11,9 +11,9 @@ export function CyberLoader() {
 }
 
 /** The loader centred in the whole available area: the placeholder of a page that is still loading. */
-export function CyberRouteLoading() {
+export function CyberRouteLoading({ label = '加载中' }: { label?: string }) {
   return (
-    <div className="flex h-full w-full flex-1 items-center justify-center" role="status" aria-label="加载中">
+    <div className="flex h-full w-full flex-1 items-center justify-center" role="status" aria-label={label}>
       <CyberLoader />
     </div>
   );

@@ -1,6 +1,10 @@
 // The preview session in the browser on Konva, the real tick and preset workers, and a light
 // engine stand-in that keeps the frames each keyboard was sent.
 import { CANVAS2D_PRESET_LIST } from '../../../src/renderer/presets/builtin-presets';
+import { cameraAmbiencePreset } from '../../../src/renderer/presets/catalogue';
+import { cameraCapturerService } from '../../../src/renderer/capture/camera-capturer';
+import { screenCapturerService } from '../../../src/renderer/capture/screen-capturer';
+import { toast } from '../../../src/renderer/lib/toast';
 import { browserPreviewDeps, overlaySurface } from '../../../src/renderer/preview/use-material-preview';
 import { MaterialPreviewSession } from '../../../src/renderer/preview/preview-session';
 import { AudioReactiveService } from '../../../src/renderer/preview/audio-reactive';
@@ -56,8 +60,45 @@ const leftHalfRed = `{
   render(ctx) { const c = ctx.canvas2d; c.clearRect(0, 0, 800, 500); c.fillStyle = 'rgb(255, 0, 0)'; c.fillRect(0, 0, 400, 500); },
 }`;
 
+// What a preset from code text must not reach, although the page holds it all.
+const PAGE_OBJECTS = { cameraCapturerService, screenCapturerService, toast, desktop: { invoke: ok }, desktopHID: { send: ok } };
+Object.assign(window, PAGE_OBJECTS);
+const probe = `{
+  id: 'probe', name: '探针', mode: 'imperative',
+  setup() { return { checked: false }; },
+  render(ctx, state) {
+    const g = Function('return this')();
+    const names = ['window', 'self', 'top', 'parent', 'opener', 'frames', 'navigator', 'location', 'postMessage', 'close',
+      'fetch', 'importScripts', 'indexedDB', 'localStorage', 'sessionStorage', 'caches', 'WebSocket', 'XMLHttpRequest',
+      'Worker', 'BroadcastChannel', 'setTimeout', 'setInterval', 'lightEngine', 'desktop', 'desktopHID', 'api', 'preview',
+      'toast', 'screenCapturerService', 'cameraCapturerService', '__LV_SCREEN_PRESET__', '__LV_CAMERA_PRESET__',
+      'require', 'process', 'electron'];
+    const found = names.filter((n) => typeof g[n] !== 'undefined');
+    const doc = Object.keys(g.document || {}).filter((k) => k !== 'createElement');
+    if (found.length > 0 || doc.length > 0) throw new Error('reachable: ' + found.concat(doc).join(','));
+    const c = ctx.canvas2d;
+    c.fillStyle = 'rgb(0, 255, 0)';
+    c.fillRect(0, 0, 400, 500);
+  },
+}`;
+
 Object.assign(window, {
   preview: {
+    playProbe() {
+      frames['0'] = [];
+      frames['1'] = [];
+      return session.loadHybridPreset({ id: 'probe', name: '探针', mode: 'imperative', _sourceCode: probe, setup: () => ({}) });
+    },
+    /** The page objects the probe looks for are there for page code. */
+    pageHolds: () => Object.keys(PAGE_OBJECTS).filter((k) => k in window),
+    playCamera() {
+      session.unloadImperativePreset();
+      frames['0'] = [];
+      frames['1'] = [];
+      return session.loadHybridPreset(cameraAmbiencePreset, { cols: 8, rows: 5 });
+    },
+    cameraRunning: () => cameraCapturerService.isRunning(),
+    unload: () => session.unloadImperativePreset(),
     playCode() {
       frames['0'] = [];
       frames['1'] = [];

@@ -153,7 +153,8 @@ describe('polygon-waveform', () => {
     preset.render!(rec.ctx, state, frame(16, { audio: audio(Array(128).fill(200)) }), { ...params, cornerRadius: 15 });
     expect(names(rec.main).has('quadraticCurveTo')).toBe(true);
     const first = state.smoothedValues.slice();
-    preset.render!(rec.ctx, state, frame(32, { audio: audio(Array(128).fill(0)) }), { ...params, pointCount: 80, smoothing: 0 });
+    // The least smoothing there is, so the heights stand still: a 0 would take the default.
+    preset.render!(rec.ctx, state, frame(32, { audio: audio(Array(128).fill(0)) }), { ...params, pointCount: 80, smoothing: Number.MIN_VALUE });
     expect(state.smoothedValues.slice(0, 64)).toEqual(first);
     expect(state.smoothedValues.slice(64)).toEqual(Array(16).fill(0));
   });

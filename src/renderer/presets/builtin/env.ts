@@ -41,3 +41,9 @@ export function param<T>(params: Record<string, unknown>, key: string, fallback:
   const v = params[key];
   return v === undefined || v === null ? fallback : (v as T);
 }
+
+/** As `param`, and a 0 or an empty text (outside every range these keys allow) takes the default too. */
+export function filledParam<T>(params: Record<string, unknown>, key: string, fallback: T): T {
+  const v = param<unknown>(params, key, fallback);
+  return v === 0 || v === '' ? fallback : (v as T);
+}

@@ -1,6 +1,6 @@
 // "polygon-waveform": the spectrum as a filled, smoothed mountain outline.
 import { PresetType, type ImperativePreset } from '../model';
-import { param } from './env';
+import { filledParam, param } from './env';
 
 export interface PolygonWaveformState {
   pointCount: number;
@@ -47,14 +47,14 @@ export function createPolygonWaveform(): ImperativePreset<PolygonWaveformState> 
       { key: 'cornerRadius', name: '圆滑度', type: 'number', default: 15, min: 0, max: 30, step: 5 },
     ],
     setup(_ctx, params) {
-      const pointCount = param(params, 'pointCount', 64);
+      const pointCount = filledParam(params, 'pointCount', 64);
       return { pointCount, smoothedValues: new Array(pointCount).fill(0), hueOffset: 0 };
     },
     render(ctx, s, input, params) {
       const audio = input.audio;
       if (!audio) return;
-      const n = param(params, 'pointCount', 64);
-      const smoothing = param(params, 'smoothing', 0.3);
+      const n = filledParam(params, 'pointCount', 64);
+      const smoothing = filledParam(params, 'smoothing', 0.3);
       const normalize = param(params, 'normalize', 0.7);
       const cornerRadius = param(params, 'cornerRadius', 15);
       if (s.smoothedValues.length !== n) {
@@ -66,7 +66,7 @@ export function createPolygonWaveform(): ImperativePreset<PolygonWaveformState> 
       const W = ctx.width;
       const H = ctx.height;
       const spacing = W / (n - 1);
-      const A = H * param(params, 'amplitudeScale', 0.5);
+      const A = H * filledParam(params, 'amplitudeScale', 0.5);
       const raw = Array.from({ length: n }, (_, i) => audio.frequencyData[Math.floor((i / n) * audio.binCount)] ?? 0);
       const normal = normalizeThirds(raw, normalize);
       const points = normal.map((v, i) => {
@@ -100,9 +100,10 @@ export function createPolygonWaveform(): ImperativePreset<PolygonWaveformState> 
         g.addColorStop(1, `hsl(${(h + 240) % 360}, 100%, ${l}%)`);
         c.fillStyle = g;
       } else {
-        c.fillStyle = param(params, 'fillColor', '#50ce78') || '#50ce78';
+        c.fillStyle = filledParam(params, 'fillColor', '#50ce78');
       }
       c.fill();
     },
+    cleanup() {},
   };
 }

@@ -1,6 +1,6 @@
 // "rainbow-spectrum": one bar per frequency bin, lowest on the left.
 import { PresetType, type ImperativePreset } from '../model';
-import { param } from './env';
+import { filledParam } from './env';
 
 export interface RainbowSpectrumState {
   barCount: number;
@@ -23,15 +23,15 @@ export function createRainbowSpectrum(): ImperativePreset<RainbowSpectrumState> 
       { key: 'maxHeight', name: '最大高度', type: 'number', default: 300, min: 100, max: 500, step: 50 },
     ],
     setup(_ctx, params) {
-      const barCount = param(params, 'barCount', 32);
+      const barCount = filledParam(params, 'barCount', 32);
       return { barCount, smoothedHeights: new Array(barCount).fill(5) };
     },
     render(ctx, s, input, params) {
       const audio = input.audio;
       if (!audio) return;
-      const barCount = param(params, 'barCount', 32);
-      const smoothing = param(params, 'smoothing', 0.2);
-      const maxHeight = param(params, 'maxHeight', 300);
+      const barCount = filledParam(params, 'barCount', 32);
+      const smoothing = filledParam(params, 'smoothing', 0.2);
+      const maxHeight = filledParam(params, 'maxHeight', 300);
       if (barCount !== s.barCount) {
         s.barCount = barCount;
         s.smoothedHeights = new Array(barCount).fill(5);
@@ -46,5 +46,6 @@ export function createRainbowSpectrum(): ImperativePreset<RainbowSpectrumState> 
         c.fillRect(50 + i * barWidth, ctx.height - h, barWidth, h);
       }
     },
+    cleanup() {},
   };
 }
