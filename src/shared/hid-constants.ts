@@ -47,8 +47,8 @@ export interface OnboardConfig {
   /** Profile index written by setProFile (0x31) and read by getProFile (0x30). */
   id: number;
   name: string;
-  /** Shortcut on the device: long press Fn with this key. */
-  key: string;
+  /** Shortcut on the device: long press Fn with this key; some profiles have none. */
+  key?: string;
 }
 
 export const defaultOnboardConfigList: readonly OnboardConfig[] = Object.freeze([

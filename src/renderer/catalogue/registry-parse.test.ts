@@ -66,6 +66,26 @@ describe('registry replies', () => {
     expect(effect.logoLightEffect).toBeUndefined();
   });
 
+  it('keeps profiles without a key and drops those whose id is no byte', () => {
+    const list = [
+      { id: 0, name: 'a', key: 'U' },
+      { id: 1, name: 'b' },
+      { id: 2, name: 'c', key: 7 },
+      { id: 255, name: 'd' },
+      { id: 256, name: 'x' },
+      { id: -1, name: 'x' },
+      { id: 1.5, name: 'x' },
+      { id: '3', name: 'x' },
+      { id: 3, name: 9 },
+    ];
+    expect(buildRuntimeOverlay({ onboardConfigList: list as never }).onboardConfigList).toEqual([
+      { id: 0, name: 'a', key: 'U' },
+      { id: 1, name: 'b' },
+      { id: 2, name: 'c' },
+      { id: 255, name: 'd' },
+    ]);
+  });
+
   it('view merge: overlay over base, base type wins, features merged field by field', () => {
     const base = {
       productId: 12753,
@@ -149,7 +169,7 @@ describe('registry replies of any shape', () => {
     if ('onboardConfigList' in overlay) {
       expect(Array.isArray(overlay.onboardConfigList)).toBe(true);
       for (const c of overlay.onboardConfigList!)
-        expect(isUint(c.id) && typeof c.name === 'string' && typeof c.key === 'string').toBe(true);
+        expect(isUint(c.id) && c.id <= 0xff && typeof c.name === 'string' && ['string', 'undefined'].includes(typeof c.key)).toBe(true);
     }
   });
 });

@@ -77,10 +77,16 @@ export function buildFeatures(reply: DeviceDetailReply): DeviceFeatures {
   return features;
 }
 
-const isOnboardConfig = (v: unknown): v is OnboardConfig =>
-  isRecord(v) && isUint(v.id) && typeof v.name === 'string' && typeof v.key === 'string';
-
 const isByte = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 0xff;
+
+/**
+ * A profile's id is written as one byte (0x31), so one that is no byte is dropped. The key of its
+ * Fn shortcut may be missing: the profile is kept without a hint, also when the key is no text.
+ */
+function keepOnboardConfig(v: unknown): OnboardConfig | undefined {
+  if (!isRecord(v) || !isByte(v.id) || typeof v.name !== 'string') return undefined;
+  return typeof v.key === 'string' ? { id: v.id, name: v.name, key: v.key } : { id: v.id, name: v.name };
+}
 
 /**
  * An effect's value is written as a functional-area byte (the mode bytes 1, 25 and 34), so an
@@ -136,7 +142,10 @@ export function buildRuntimeOverlay(reply: DeviceDetailReply): DeviceRuntimeOver
     if (isUint(reply[key])) overlay[key] = reply[key];
   // A data length no frame could carry is left out, so the product keeps its own.
   if (isUsableDataLength(reply.dataLength)) overlay.dataLength = reply.dataLength;
-  if (Array.isArray(reply.onboardConfigList)) overlay.onboardConfigList = reply.onboardConfigList.filter(isOnboardConfig);
+  if (Array.isArray(reply.onboardConfigList))
+    overlay.onboardConfigList = reply.onboardConfigList
+      .map(keepOnboardConfig)
+      .filter((c): c is OnboardConfig => c !== undefined);
   return overlay;
 }
 

@@ -35,7 +35,8 @@ export type LightTabItem = LightEffectTab;
 export interface OnboardConfig {
   id: number;
   name: string;
-  key: string;
+  /** Held with Fn, selects the profile on the device itself; none draws no hint. */
+  key?: string;
 }
 
 /** The detail of one product; the cloud may leave out any field. */

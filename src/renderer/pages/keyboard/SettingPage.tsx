@@ -1,5 +1,1 @@
-import { PagePlaceholder } from '../PagePlaceholder';
-
-export function SettingPage() {
-  return <PagePlaceholder name="SettingPage" title="其他设置" />;
-}
+export { SettingPage } from './setting/SettingPage';
