@@ -52,7 +52,10 @@ export const hidArg = {
   readBackRequest: arg.record({
     kind: arg.oneOf('keyboard', 'mouse'),
     infoCommandId: byte,
-    reads: arg.list(arg.record({ commandId: byte, size: arg.oneOf(...READ_BACK_SIZES) }), MAX_READ_BACK_READS),
+    reads: arg.list(
+      arg.record({ commandId: byte, size: arg.oneOf(...READ_BACK_SIZES) }),
+      MAX_READ_BACK_READS,
+    ),
     frameLength: arg.number({ min: 0, max: MAX_FRAME_LENGTH }),
     reportId: arg.optional(byte),
     timeoutMs: arg.optional(arg.number({ min: 1, max: MAX_TIMEOUT_MS })),

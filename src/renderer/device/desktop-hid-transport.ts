@@ -9,7 +9,12 @@ import type {
   HidInterfaceRecord,
   HidOpenResult,
 } from '../../bridge';
-import type { HidCommandRequest, HidReadBackReply, HidReadBackRequest, ReplyMatch } from '../../shared/protocol';
+import type {
+  HidCommandRequest,
+  HidReadBackReply,
+  HidReadBackRequest,
+  ReplyMatch,
+} from '../../shared/protocol';
 import { MSG_NOT_CONNECTED } from './base-hid-device';
 import { getDesktopHIDBridge } from '../platform/environment';
 import { desktopBridge } from './hid-listing';

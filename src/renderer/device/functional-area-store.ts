@@ -41,7 +41,11 @@ export function setFunctionAreaInfo(data: BytesInput, device?: Device): Promise<
 // ---- block lengths, from the device-information block ----
 
 const areaLength = (size: 'currentArea' | 'defaultArea') =>
-  readBackBlockSize(size, useDeviceInfoStore.getState().deviceInfoData, isMouseDevice() ? 'mouse' : 'keyboard');
+  readBackBlockSize(
+    size,
+    useDeviceInfoStore.getState().deviceInfoData,
+    isMouseDevice() ? 'mouse' : 'keyboard',
+  );
 const currentAreaLength = () => areaLength('currentArea');
 const defaultAreaLength = () => areaLength('defaultArea');
 

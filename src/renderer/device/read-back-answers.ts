@@ -15,10 +15,15 @@ const keyOf = (commandId: number, totalSize: number) => `${commandId}:${totalSiz
 // Bytes as they cross the bridge, from whichever realm built them; never a list of numbers.
 const isBytes = (v: unknown): v is Uint8Array =>
   ArrayBuffer.isView(v) && Object.prototype.toString.call(v) === '[object Uint8Array]';
-const isByte = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 0xff;
+const isByte = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 0xff;
 
 /** The read-back of `steps` as the background runs it, in the device's own command ids. */
-export function readBackRequest(device: BaseHIDDevice, kind: ReadBackKind, steps: readonly ReadBackStep[]): HidReadBackRequest {
+export function readBackRequest(
+  device: BaseHIDDevice,
+  kind: ReadBackKind,
+  steps: readonly ReadBackStep[],
+): HidReadBackRequest {
   const protocol = device.getProtocol();
   const id = (name: GamingProduct2Name) => {
     const value = protocol[name];
@@ -47,7 +52,13 @@ export class ReadBackAnswers {
       if (!reply || typeof reply !== 'object') continue;
       const { commandId, totalSize, data, error } = reply as Record<string, unknown>;
       // Without a command and a length no read can claim it; that read goes to the device itself.
-      if (!isByte(commandId) || typeof totalSize !== 'number' || !Number.isInteger(totalSize) || totalSize < 0) continue;
+      if (
+        !isByte(commandId) ||
+        typeof totalSize !== 'number' ||
+        !Number.isInteger(totalSize) ||
+        totalSize < 0
+      )
+        continue;
       const key = keyOf(commandId, totalSize);
       if (this.waiting.has(key)) continue;
       const name = `0x${commandId.toString(16)}`;
@@ -56,13 +67,11 @@ export class ReadBackAnswers {
       else
         this.waiting.set(
           key,
-          new Error(`Read-back reply for ${name} is not ${totalSize} bytes (${isBytes(data) ? data.length : typeof data})`),
+          new Error(
+            `Read-back reply for ${name} is not ${totalSize} bytes (${isBytes(data) ? data.length : typeof data})`,
+          ),
         );
     }
-  }
-
-  get size(): number {
-    return this.waiting.size;
   }
 
   /** The answer for this read, once; nothing for a write or a read the background did not run. */

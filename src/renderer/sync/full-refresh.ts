@@ -182,7 +182,9 @@ function readBlocks(device: BaseHIDDevice, steps: readonly ReadBackStep[]): Map<
     profile: () => useOnBoardStore.getState().getOnboardIndex(),
     // The voltage only feeds the dock's indicator: a failed read must not lock every driver page.
     voltage: () =>
-      keyboard.getKeyboardVoltage().catch((error: unknown) => console.warn('[DriverSync] 读取键盘电压失败:', error)),
+      keyboard
+        .getKeyboardVoltage()
+        .catch((error: unknown) => console.warn('[DriverSync] 读取键盘电压失败:', error)),
     battery: () => keyboard.getMouseBattery(),
   };
   const reads = new Map<string, Promise<unknown>>();

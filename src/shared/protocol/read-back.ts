@@ -54,7 +54,8 @@ export const MOUSE_BATTERY_READ_SIZE = 2;
 /** Device types whose keys carry several LEDs; their custom colours are kept per LED. */
 export const MULTI_LIGHT_DEVICE_TYPES: readonly number[] = Object.freeze([4, 5, 6, 7]);
 
-export const isMultiLightDeviceType = (deviceType: number): boolean => MULTI_LIGHT_DEVICE_TYPES.includes(deviceType);
+export const isMultiLightDeviceType = (deviceType: number): boolean =>
+  MULTI_LIGHT_DEVICE_TYPES.includes(deviceType);
 
 // Boards of these types count their LEDs apart from their key slots in the light rect.
 const countsLedsApart = (deviceType: number) => deviceType === 4 || deviceType === 5;
@@ -74,7 +75,11 @@ export type ReadBackSizeInfo = Pick<
 >;
 
 /** Bytes of one block on a device of this kind and record; 0 means the device has none (no read). */
-export function readBackBlockSize(size: ReadBackSize, info: Partial<ReadBackSizeInfo>, kind: ReadBackKind): number {
+export function readBackBlockSize(
+  size: ReadBackSize,
+  info: Partial<ReadBackSizeInfo>,
+  kind: ReadBackKind,
+): number {
   const keyLayer = info.key_rect_size ?? 0;
   switch (size) {
     case 'keyLayer':
@@ -82,7 +87,9 @@ export function readBackBlockSize(size: ReadBackSize, info: Partial<ReadBackSize
     case 'currentArea':
       return (kind === 'mouse' ? info.functionalAreaSize : info.lightDataLength) ?? 0;
     case 'defaultArea':
-      return (kind === 'mouse' ? (info.functionalAreaSize ?? info.lightDataLength) : info.lightDataLength) ?? 0;
+      return (
+        (kind === 'mouse' ? (info.functionalAreaSize ?? info.lightDataLength) : info.lightDataLength) ?? 0
+      );
     case 'lightRect':
       return countsLedsApart(info.deviceType ?? 0) ? (info.fourLightDataLength ?? 0) * 3 : keyLayer;
     case 'customLight':
@@ -211,7 +218,12 @@ export async function runReadBack(
   const replies: HidReadBackReply[] = [];
   const one = async (commandId: number, totalSize: number, requireFullReply = false) => {
     try {
-      const data = await read({ ...base, commandId, totalSize, ...(requireFullReply ? { requireFullReply } : {}) });
+      const data = await read({
+        ...base,
+        commandId,
+        totalSize,
+        ...(requireFullReply ? { requireFullReply } : {}),
+      });
       replies.push({ commandId, totalSize, data });
       return data;
     } catch (error) {
