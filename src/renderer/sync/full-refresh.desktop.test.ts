@@ -2,7 +2,7 @@
 // HID service on the emulator's bus.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../test/support/emulated-desktop-hid';
-import { KEYBOARD_12819, VirtualDevice } from '../../emulator';
+import { KEYBOARD_12819, MOUSE_12945, VirtualDevice, type DeviceProfile } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
@@ -45,9 +45,8 @@ afterEach(async () => {
 const LAYER = KEYBOARD_12819.info.key_rect_size!;
 const KEYBOARD_ORDER = [0x12, 0x16, 0x14, 0x23, 0x21, 0x19, 0x46, 0x17, 0x26, 0x33, 0x29, 0x38, 0x3a, 0x30];
 
-/** Plugs a board with a top light bar in as the connected session; nothing read yet. */
-async function connect() {
-  const board = { ...KEYBOARD_12819, info: { ...KEYBOARD_12819.info, topBarLedCount: 18 } };
+/** Plugs a device (a board with a top light bar unless named) in as the connected session; nothing read yet. */
+async function connect(board: DeviceProfile = { ...KEYBOARD_12819, info: { ...KEYBOARD_12819.info, topBarLedCount: 18 } }) {
   const virtual = desktop.bus.add(new VirtualDevice(board));
   const info = { vendorId: virtual.vendorId, productId: virtual.productId, path: desktop.bus.paths(virtual).command };
   const id = await deviceManager.connectDevice(info);
@@ -75,6 +74,14 @@ it('reads every block in order in one request to the background, with the light 
   expect(engineCalls.map(([name]) => name)).toEqual(['pauseSync', 'resumeSync']);
   expect(engineCalls[0][1]).toBeLessThanOrEqual(traffic[0].at);
   expect(engineCalls[1][1]).toBeGreaterThanOrEqual(traffic[traffic.length - 1].at);
+});
+
+it("reads a mouse's blocks, sized by its own layout of the device-information block, in one request", async () => {
+  const { virtual, id, bridge } = await connect(MOUSE_12945);
+  await fullRefresh(id);
+  expect(reads(virtual)).toEqual([0x12, 0x17, 0x15, 0x18, 0x1f, 0x1c]);
+  expect(bridge.readBack).toHaveBeenCalledTimes(1);
+  expect(bridge.sendCommand).not.toHaveBeenCalled();
 });
 
 it('fails with the refused block and keeps every block read around it', async () => {
