@@ -18,6 +18,8 @@ export interface DesktopHIDBridge {
     priority?: T.Priority,
   ): Promise<T.Bytes>;
   sendCommand(path: string, request: T.HidCommandRequest): Promise<T.Bytes>;
+  /** The whole read-back, run on the handle's queue as one item and answered once. */
+  readBack(path: string, request: T.HidReadBackRequest): Promise<T.HidReadBackReply[]>;
   dropQueuedPreview(path: string): Promise<void>;
   beginUpgradeSession(path: string): Promise<void>;
   endUpgradeSession(path: string): Promise<void>;
@@ -193,6 +195,7 @@ export const BRIDGE_CONTRACT = {
     write: req('hid:write'),
     writeAndWaitResponse: req('hid:write-and-wait-response'),
     sendCommand: req('hid:send-command'),
+    readBack: req('hid:read-back'),
     dropQueuedPreview: req('hid:drop-queued-preview'),
     beginUpgradeSession: req('hid:begin-upgrade-session'),
     endUpgradeSession: req('hid:end-upgrade-session'),

@@ -1,6 +1,7 @@
 // What the contract allows in the arguments of `desktopHID`, as checks for its handlers.
 import { MAX_BLOCK_SIZE, MAX_WRITE_RETRIES } from '../shared/protocol/constants';
 import type { HidCommandRequest } from '../shared/protocol/executor';
+import { MAX_READ_BACK_READS, READ_BACK_SIZES, type HidReadBackRequest } from '../shared/protocol/read-back';
 import { arg, type ArgCheck } from './checked-handlers';
 import type { HidDeviceFilter, ReplyMatch } from './types';
 
@@ -48,4 +49,15 @@ export const hidArg = {
     kind: arg.optional(arg.oneOf('control', 'preview')),
     requireFullReply: arg.optional(arg.boolean),
   }) as ArgCheck<HidCommandRequest>,
+  readBackRequest: arg.record({
+    kind: arg.oneOf('keyboard', 'mouse'),
+    infoCommandId: byte,
+    reads: arg.list(
+      arg.record({ commandId: byte, size: arg.oneOf(...READ_BACK_SIZES) }),
+      MAX_READ_BACK_READS,
+    ),
+    frameLength: arg.number({ min: 0, max: MAX_FRAME_LENGTH }),
+    reportId: arg.optional(byte),
+    timeoutMs: arg.optional(arg.number({ min: 1, max: MAX_TIMEOUT_MS })),
+  }) satisfies ArgCheck<HidReadBackRequest>,
 };

@@ -22,6 +22,7 @@ import type { HidInterfaceRecord } from '../shared/hid-backend';
 // One definition of the command request and reply match, shared with both processes' executor.
 export type { ReplyMatch } from '../shared/protocol/frame';
 export type { HidCommandRequest } from '../shared/protocol/executor';
+export type { HidReadBackReply, HidReadBackRequest } from '../shared/protocol/read-back';
 
 export interface HidOpenResult {
   path: string;

@@ -70,6 +70,23 @@ const REQUESTS: Row[] = [
     [path, { commandId: 1, payload: bytes(2), frameLength: 63 }],
     [path, { commandId: 1, payload: bytes(2), totalSize: 2, frameLength: 65 }],
   ],
+  [
+    'hid:read-back',
+    [
+      path,
+      { kind: 'keyboard', infoCommandId: 0x12, reads: [{ commandId: 0x17, size: 17 }], frameLength: 63 },
+    ],
+    [path, { kind: 'keyboard', reads: [], frameLength: 63 }],
+    [
+      path,
+      {
+        kind: 'keyboard',
+        infoCommandId: 0x12,
+        reads: Array(33).fill({ commandId: 0x17, size: 'keyLayer' }),
+        frameLength: 63,
+      },
+    ],
+  ],
   ['hid:drop-queued-preview', [{}], [], [text(5000)]],
   ['hid:begin-upgrade-session', [1], [], [text(5000)]],
   ['hid:end-upgrade-session', [true], [], [text(5000)]],

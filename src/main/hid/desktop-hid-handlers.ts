@@ -54,6 +54,10 @@ export function createDesktopHidHandlers(
       args: [path, param('request', hidArg.commandRequest)],
       run: async (p, request) => service().sendCommand(p, request),
     },
+    readBack: {
+      args: [path, param('request', hidArg.readBackRequest)],
+      run: async (p, request) => service().readBack(p, request),
+    },
     dropQueuedPreview: { args: [path], run: async (p) => service().dropQueuedPreview(p) },
     beginUpgradeSession: { args: [path], run: async (p) => service().beginUpgradeSession(p) },
     endUpgradeSession: { args: [path], run: async (p) => service().endUpgradeSession(p) },

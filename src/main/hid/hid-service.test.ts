@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmulatedHidBus } from '../../emulator/hid-backend';
 import { KEYBOARD_12819, VirtualDevice, type DeviceProfile } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
-import type { HidCommandRequest } from '../../shared/protocol';
+import { keyboardReadBackSteps, type HidCommandRequest, type HidReadBackReply, type HidReadBackRequest } from '../../shared/protocol';
 import type { HidLog } from './backend';
 import { HIDService } from './hid-service';
 
@@ -399,5 +399,47 @@ describe('USB changes and refreshes', () => {
     bus.add(keyboard());
     expect(events.changed).toEqual([]);
     await expect(service.listDevices({ vendorId: kb.vendorId, productId: kb.productId })).rejects.toThrow('HID discovery disposed');
+  });
+});
+
+describe('the read-back as one request', () => {
+  // The keyboard's list with the voltage, in the board's own command ids.
+  const readBack: HidReadBackRequest = {
+    kind: 'keyboard',
+    infoCommandId: K.getDeviceMessage,
+    reads: keyboardReadBackSteps({ voltage: true }).map(({ command, size }) => ({ commandId: K[command as keyof typeof K], size })),
+    frameLength: 63,
+  };
+  const shape = (replies: HidReadBackReply[]) =>
+    replies.map((r) => ('error' in r ? `${r.commandId.toString(16)}!${r.error}` : `${r.commandId.toString(16)}:${r.totalSize}`));
+
+  it('sizes every block from the device-information block it reads first, and lets no other command in between', async () => {
+    const { service, cmd, sent } = setup();
+    await service.openDevice(cmd);
+    const running = service.readBack(cmd, readBack);
+    const other = service.sendCommand(cmd, read(K.getProFile, 64));
+    const replies = await running;
+    // 384-byte layers; the lights are counted per LED on this board; it has no top bar (0x46 unread).
+    expect(shape(replies)).toEqual([
+      '12:64', '16:384', '14:128', '23:128', '21:849', '19:1132', '17:384', '26:384', '33:384', '29:384', '38:610', '3a:1024', '30:64', '3c:56',
+    ]);
+    expect(await other).toHaveLength(64);
+    // The other read (two packets) waits for the whole list.
+    expect(sent().slice(-3)).toEqual([0x3c, 0x30, 0x30]);
+    const current = replies.find((r) => r.commandId === K.getkeyMessage);
+    expect(current && 'data' in current && current.data).toEqual(await service.sendCommand(cmd, read(K.getkeyMessage, KEY_LAYER)));
+  });
+
+  it.each([
+    ['a refused block is answered as failed and the reads after it still run', K.getLightRect, { type: 'result', code: 0x0f } as const, 14, '21!Fail'],
+    ['a failed device-information read ends it: no length is known', K.getDeviceMessage, { type: 'result', code: 0x0f } as const, 1, '12!Fail'],
+    ['an unplug ends it at the read that lost the device', K.getCustomLightMessage, { type: 'unplug' } as const, 6, '19!Device disconnected'],
+  ])('%s', async (_name, commandId, fault, count, failed) => {
+    const { service, cmd, kb } = setup();
+    await service.openDevice(cmd);
+    kb.injectFault({ ...fault, commandId });
+    const replies = shape(await service.readBack(cmd, readBack));
+    expect(replies).toHaveLength(count);
+    expect(replies.filter((r) => r.includes('!'))).toEqual([failed]);
   });
 });

@@ -19,7 +19,11 @@ import {
   matchesReply,
   parseResponse,
   resolveCommandPriority,
+  runReadBack,
   type HidCommandRequest,
+  type HidPacketIo,
+  type HidReadBackReply,
+  type HidReadBackRequest,
   type ReplyMatch,
 } from '../../shared/protocol';
 import { consoleLog, noUsbMonitor, type HidBackend, type HidIdPair, type HidLog, type HidOpenOptions, type UsbMonitor } from './backend';
@@ -69,6 +73,20 @@ class Emitter<T> {
       }
     }
   }
+}
+
+/** Whole commands' packets on a handle, each behind its report id. */
+function packetIo(handle: HidChannel, reportId: number = DEFAULT_REPORT_ID): HidPacketIo {
+  return {
+    buildPacket,
+    parseResponse,
+    sendPacketAndWait: (frame, expected, timeoutMs) => {
+      const report = new Uint8Array(frame.length + 1);
+      report[0] = reportId;
+      report.set(frame, 1);
+      return handle.writeAndWait(report, (r) => matchesReply(r, expected), timeoutMs);
+    },
+  };
 }
 
 export class HIDService {
@@ -285,18 +303,17 @@ export class HIDService {
   async sendCommand(path: string, request: HidCommandRequest): Promise<Uint8Array> {
     const handle = this.requireHandle(path);
     const priority = resolveCommandPriority(request);
-    const reportId = request.reportId ?? DEFAULT_REPORT_ID;
-    return handle.enqueue(priority, () =>
-      executeHidCommand(request, {
-        buildPacket,
-        parseResponse,
-        sendPacketAndWait: (frame, expected, timeoutMs) => {
-          const report = new Uint8Array(frame.length + 1);
-          report[0] = reportId;
-          report.set(frame, 1);
-          return handle.writeAndWait(report, (r) => matchesReply(r, expected), timeoutMs);
-        },
-      }),
+    return handle.enqueue(priority, () => executeHidCommand(request, packetIo(handle, request.reportId)));
+  }
+
+  /**
+   * The read-back as one item of the handle's queue: the device-information block sizes the
+   * rest here, so the link goes on from its answer with no round trip to the page between reads.
+   */
+  async readBack(path: string, request: HidReadBackRequest): Promise<HidReadBackReply[]> {
+    const handle = this.requireHandle(path);
+    return handle.enqueue('high', () =>
+      runReadBack(request, (command) => executeHidCommand(command, packetIo(handle, command.reportId))),
     );
   }
 

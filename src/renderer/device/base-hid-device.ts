@@ -8,6 +8,7 @@ import {
   parseResponse,
   resolveCommandPriority,
   type HidCommandRequest,
+  type HidReadBackRequest,
   type ReplyMatch,
 } from '../../shared/protocol';
 import type {
@@ -236,6 +237,14 @@ export abstract class BaseHIDDevice {
     return this.withNormalTracking(priority, () =>
       this.queueCommand(priority, () => this.executeLocalCommand(request)),
     );
+  }
+
+  /**
+   * Runs the read-back's store work. Here its reads go out one by one through this object's
+   * queue; a device whose background can run the whole list answers them from one reply.
+   */
+  async runReadBack<T>(_request: HidReadBackRequest, work: () => Promise<T>): Promise<T> {
+    return work();
   }
 
   /**

@@ -1,4 +1,10 @@
 import { readProtocolCommand, writeProtocolCommand } from '../../shared/protocol/builders';
+import {
+  KEYBOARD_VOLTAGE_READ_SIZE,
+  MOUSE_BATTERY_READ_SIZE,
+  PROFILE_READ_SIZE,
+  readBackBlockSize,
+} from '../../shared/protocol/read-back';
 import { toByteList } from '../../shared/protocol/bytes';
 import type { BytesInput } from '../../shared/protocol/frame';
 import type { GamingProduct2Name } from '../../shared/commands';
@@ -26,16 +32,13 @@ async function write(name: GamingProduct2Name, data: BytesInput, device: Device)
 }
 
 /** Key layer size, taken at call time: 0 (nothing read yet) gives an empty read. */
-const layerSize = () => useDeviceInfoStore.getState().deviceInfoData.key_rect_size;
+const layerSize = () => readBackBlockSize('keyLayer', useDeviceInfoStore.getState().deviceInfoData, 'keyboard');
 
 /** Macro buffer size, taken at call time: 0 (a device without one) gives an empty read. */
 const hongSize = () => useDeviceInfoStore.getState().deviceInfoData.hong_space_size;
 
 const FN_LOCK_LIST_SIZE = 256;
-/** The 0x3C voltage block; byte 0 is the state. */
-export const KEYBOARD_VOLTAGE_READ_SIZE = 56;
-/** Level and charging flag. */
-export const MOUSE_BATTERY_READ_SIZE = 2;
+export { KEYBOARD_VOLTAGE_READ_SIZE, MOUSE_BATTERY_READ_SIZE };
 
 interface LayerCommands {
   getDefault: GamingProduct2Name;
@@ -144,7 +147,7 @@ export async function setHongRect(data: ArrayLike<number>, device?: Device): Pro
   return getDeviceApi(target).setHongRect(data, target);
 }
 
-const SN_AND_PROFILE_READ_SIZE = 64;
+const SN_AND_PROFILE_READ_SIZE = PROFILE_READ_SIZE;
 
 export function getSNCode(device?: Device, reqLen?: number): Promise<number[]> {
   const name = isMouseDevice(resolveDevice(device)) ? 'mouseGetSNCode' : 'getSNCode';

@@ -8,6 +8,7 @@ import {
   standardUsage,
   standardUsagePage,
   type HidCommandRequest,
+  type HidReadBackRequest,
   type ReplyMatch,
 } from '../../shared/protocol';
 import {
@@ -18,6 +19,7 @@ import {
   toError,
 } from './base-hid-device';
 import { DesktopHidTransport } from './desktop-hid-transport';
+import { ReadBackAnswers } from './read-back-answers';
 import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter, QueueLane } from './device-types';
 import {
   desktopBridge,
@@ -64,6 +66,8 @@ const withReportId = (reportId: number, bytes: ArrayLike<number>) => {
  */
 export class DesktopHIDAdapter extends BaseHIDDevice {
   private readonly transport: DesktopHidTransport;
+  /** The background's answer to the read-back under way, while its store work runs. */
+  private answers: ReadBackAnswers | undefined;
 
   constructor(config: HIDDeviceConfig = {}) {
     super(config);
@@ -244,12 +248,40 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     if (!path) throw new Error(MSG_NOT_CONNECTED);
     const priority = resolveCommandPriority(request);
     if (this._suppressNormal && priority === 'normal') throw new Error(PREVIEW_DROPPED_ERROR);
-    const transport = this.transport;
-    const result = await this.withNormalTracking(priority, () => transport.sendCommand(path, request));
     const reportId = request.reportId ?? DEFAULT_REPORT_ID;
     const commandId = request.commandId & 0xff;
+    const answered = this.answers?.take(request);
+    if (answered) {
+      this.trackDeviceOperationAfterSendWaitResponse([commandId], [reportId, commandId]);
+      if (answered instanceof Error) throw answered;
+      return answered;
+    }
+    const transport = this.transport;
+    const result = await this.withNormalTracking(priority, () => transport.sendCommand(path, request));
     this.trackDeviceOperationAfterSendWaitResponse([commandId], [reportId, commandId]);
     return Uint8Array.from(result);
+  }
+
+  /**
+   * The background runs the whole list on the handle's queue and answers once; the stores' reads
+   * then take their blocks from that answer. Where it cannot, they go out one by one as ever.
+   */
+  override async runReadBack<T>(request: HidReadBackRequest, work: () => Promise<T>): Promise<T> {
+    const path = this.transport.path;
+    if (!path) return work();
+    let answers: ReadBackAnswers | undefined;
+    try {
+      answers = new ReadBackAnswers(await this.transport.readBack(path, request), request.frameLength);
+    } catch (error) {
+      console.warn('[DesktopHIDAdapter] 批量读取失败，改为逐条读取:', error);
+    }
+    this.answers = answers;
+    try {
+      return await work();
+    } finally {
+      // Left-overs are not handed to later reads: by then the device may hold other blocks.
+      if (this.answers === answers) this.answers = undefined;
+    }
   }
 
   /**

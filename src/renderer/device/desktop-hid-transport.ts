@@ -9,7 +9,12 @@ import type {
   HidInterfaceRecord,
   HidOpenResult,
 } from '../../bridge';
-import type { HidCommandRequest, ReplyMatch } from '../../shared/protocol';
+import type {
+  HidCommandRequest,
+  HidReadBackReply,
+  HidReadBackRequest,
+  ReplyMatch,
+} from '../../shared/protocol';
 import { MSG_NOT_CONNECTED } from './base-hid-device';
 import { getDesktopHIDBridge } from '../platform/environment';
 import { desktopBridge } from './hid-listing';
@@ -68,6 +73,10 @@ export class DesktopHidTransport {
 
   sendCommand(path: string, request: HidCommandRequest): Promise<Uint8Array> {
     return this.hid.sendCommand(path, request);
+  }
+
+  readBack(path: string, request: HidReadBackRequest): Promise<HidReadBackReply[]> {
+    return this.hid.readBack(path, request);
   }
 
   /** Runs work while the background's session holds the path's handle. */

@@ -2,7 +2,7 @@
 // Every block is tagged with the session it came from, so no screen ever writes one device's
 // settings to another device.
 import { create } from 'zustand';
-import { toByte, type BytesInput } from '../../shared/protocol';
+import { readBackBlockSize, toByte, type BytesInput } from '../../shared/protocol';
 import type { BaseHIDDevice } from './base-hid-device';
 import { useActiveDeviceStore } from './active-device-store';
 import { getDeviceApi } from './command-api';
@@ -40,15 +40,14 @@ export function setFunctionAreaInfo(data: BytesInput, device?: Device): Promise<
 
 // ---- block lengths, from the device-information block ----
 
-function currentAreaLength(): number {
-  const info = useDeviceInfoStore.getState().deviceInfoData;
-  return (isMouseDevice() ? info.functionalAreaSize : info.lightDataLength) ?? 0;
-}
-
-function defaultAreaLength(): number {
-  const info = useDeviceInfoStore.getState().deviceInfoData;
-  return (isMouseDevice() ? (info.functionalAreaSize ?? info.lightDataLength) : info.lightDataLength) ?? 0;
-}
+const areaLength = (size: 'currentArea' | 'defaultArea') =>
+  readBackBlockSize(
+    size,
+    useDeviceInfoStore.getState().deviceInfoData,
+    isMouseDevice() ? 'mouse' : 'keyboard',
+  );
+const currentAreaLength = () => areaLength('currentArea');
+const defaultAreaLength = () => areaLength('defaultArea');
 
 // ---- the store ----
 

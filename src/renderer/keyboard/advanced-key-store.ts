@@ -1,7 +1,7 @@
 // The advanced-key storage area of a magnetic keyboard, read and written whole. Its records
 // belong to the advanced-key editor; here the area is opaque bytes.
 import { create } from 'zustand';
-import { readProtocolCommand, toByteList, writeProtocolCommand } from '../../shared/protocol';
+import { readBackBlockSize, readProtocolCommand, toByteList, writeProtocolCommand } from '../../shared/protocol';
 import type { BaseHIDDevice } from '../device/base-hid-device';
 import { protocolCommand, useDeviceInfoStore } from '../device/device-info-store';
 import { withActiveDeviceBatch } from '../device/device-batches';
@@ -38,7 +38,7 @@ export interface AdvancedKeyState {
 /** For code already on the serial chain: reads the whole area of the connected device. */
 export function readAdvancedKeyMatrixUnlocked(): Promise<number[]> {
   return withActiveDeviceBatch(async () => {
-    const size = useDeviceInfoStore.getState().deviceInfoData.advancedKeyStorageAreasSize;
+    const size = readBackBlockSize('advancedKeys', useDeviceInfoStore.getState().deviceInfoData, 'keyboard');
     const bytes = await getAdvancedKeyMatrix(size);
     useAdvancedKeyStore.setState({ advancedKeyMatrix: bytes });
     return bytes;

@@ -2,7 +2,7 @@
 // written whole. A step may have waited on the serial chain while the user switched devices,
 // so every read and write tests the session before and after its traffic.
 import { create } from 'zustand';
-import { readProtocolCommand, toByteList, writeProtocolCommand } from '../../shared/protocol';
+import { readBackBlockSize, readProtocolCommand, toByteList, writeProtocolCommand } from '../../shared/protocol';
 import type { BaseHIDDevice } from '../device/base-hid-device';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { protocolCommand, useDeviceInfoStore } from '../device/device-info-store';
@@ -73,7 +73,7 @@ export async function readKeyTravelAreaUnlocked(device?: Device): Promise<number
   if (!target) return [];
   const targetId = resolveTargetDeviceId(target);
   if (!targetId || !isStillActiveDeviceSession(targetId)) return stored();
-  const length = useDeviceInfoStore.getState().deviceInfoData.keyTraveSize;
+  const length = readBackBlockSize('keyTravel', useDeviceInfoStore.getState().deviceInfoData, 'keyboard');
   const fallback = stored();
   const bytes = await withHighPriorityBatch(targetId, () =>
     getTravelArea(length, target, target.getDataLength(), fallback),

@@ -5,6 +5,8 @@ import { resolveDevice } from '../device/device-selection';
 import type { BaseHIDDevice } from '../device/base-hid-device';
 import type { DeviceInfoData } from '../device/device-info-data';
 import {
+  isMultiLightDeviceType,
+  readBackBlockSize,
   readProtocolCommand,
   toByteList,
   writeProtocolCommand,
@@ -17,8 +19,7 @@ type Device = BaseHIDDevice | null | undefined;
 /** Bytes, or a list mixing numbers and base-16 texts of bytes ("11" for 17). */
 export type LightPayload = BytesInput | ArrayLike<number | string>;
 
-/** Device types whose keys carry several LEDs; their custom colours are kept per LED. */
-export const MULTI_LIGHT_DEVICE_TYPES: readonly number[] = Object.freeze([4, 5, 6, 7]);
+export { MULTI_LIGHT_DEVICE_TYPES, isMultiLightDeviceType } from '../../shared/protocol';
 /** The logo/side light rect: up to 64 LED indices of 16 bits, low byte first. */
 export const DEFAULT_LOGO_SIDE_RECT_SIZE = 128;
 /** The end of host-driven lighting is a read of this many bytes. */
@@ -32,16 +33,10 @@ export interface LogoSideLedLayout {
   rgbLength: number;
 }
 
-export const isMultiLightDeviceType = (deviceType: number): boolean =>
-  MULTI_LIGHT_DEVICE_TYPES.includes(deviceType);
-
 /** Whether the active device is a multi-light board; re-renders when its type changes. */
 export function useIsMultiLightDevice(): boolean {
   return useDeviceInfoStore((s) => isMultiLightDeviceType(s.deviceInfoData.deviceType));
 }
-
-// Boards of these types count their LEDs apart from their key slots in the light rect.
-const countsLedsApart = (deviceType: number) => deviceType === 4 || deviceType === 5;
 
 type LightRectInfo = Pick<DeviceInfoData, 'deviceType' | 'key_rect_size' | 'fourLightDataLength'>;
 
@@ -53,21 +48,20 @@ export interface LightRectLengthOptions {
 export function resolveLightRectLength(options: LightRectLengthOptions = {}): number {
   const active = useDeviceInfoStore.getState().deviceInfoData;
   const snapshot = options.deviceInfoSnapshot ?? {};
-  const deviceType = snapshot.deviceType ?? active.deviceType;
-  const keyRectSize = snapshot.key_rect_size ?? active.key_rect_size;
-  const leds = snapshot.fourLightDataLength ?? active.fourLightDataLength ?? 0;
-  return countsLedsApart(deviceType) ? leds * 3 : keyRectSize;
+  const info = {
+    deviceType: snapshot.deviceType ?? active.deviceType,
+    key_rect_size: snapshot.key_rect_size ?? active.key_rect_size,
+    fourLightDataLength: snapshot.fourLightDataLength ?? active.fourLightDataLength,
+  };
+  return readBackBlockSize('lightRect', info, 'keyboard');
 }
 
 export function resolveCustomLightLength(): number {
-  const info = useDeviceInfoStore.getState().deviceInfoData;
-  if (isMultiLightDeviceType(info.deviceType))
-    return (info.fourLightDataLength ?? 0) * (info.customLightDataLength ?? 0);
-  return info.key_rect_size;
+  return readBackBlockSize('customLight', useDeviceInfoStore.getState().deviceInfoData, 'keyboard');
 }
 
 export function resolveTopBarCustomLightLength(): number {
-  return (useDeviceInfoStore.getState().deviceInfoData.topBarLedCount ?? 0) * 3;
+  return readBackBlockSize('topBarLight', useDeviceInfoStore.getState().deviceInfoData, 'keyboard');
 }
 
 async function read(

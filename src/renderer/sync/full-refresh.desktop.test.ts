@@ -2,10 +2,13 @@
 // HID service on the emulator's bus.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../test/support/emulated-desktop-hid';
-import { KEYBOARD_12819, VirtualDevice } from '../../emulator';
+import { KEYBOARD_12819, MOUSE_12945, VirtualDevice, type DeviceProfile } from '../../emulator';
+import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
+import { useLightStore } from '../lighting/light-store';
+import { useKeyboardStore } from '../keyboard/keyboard-store';
 import { fullRefresh } from './full-refresh';
 
 let desktop: EmulatedDesktopHID;
@@ -25,7 +28,8 @@ beforeEach(() => {
   };
   engineCalls.length = 0;
   useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
-  useDeviceInfoStore.setState(useDeviceInfoStore.getInitialState(), true);
+  for (const store of [useDeviceInfoStore, useKeyboardStore, useLightStore] as const)
+    (store as { setState(s: unknown, replace: true): void }).setState(store.getInitialState(), true);
   for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
 });
 
@@ -37,22 +41,67 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-it('reads every block in order with the light engine paused once around the whole read-back', async () => {
-  const board = { ...KEYBOARD_12819, info: { ...KEYBOARD_12819.info, topBarLedCount: 18 } };
+/** The board's key layer, in bytes. */
+const LAYER = KEYBOARD_12819.info.key_rect_size!;
+const KEYBOARD_ORDER = [0x12, 0x16, 0x14, 0x23, 0x21, 0x19, 0x46, 0x17, 0x26, 0x33, 0x29, 0x38, 0x3a, 0x30];
+
+/** Plugs a device (a board with a top light bar unless named) in as the connected session; nothing read yet. */
+async function connect(board: DeviceProfile = { ...KEYBOARD_12819, info: { ...KEYBOARD_12819.info, topBarLedCount: 18 } }) {
   const virtual = desktop.bus.add(new VirtualDevice(board));
   const info = { vendorId: virtual.vendorId, productId: virtual.productId, path: desktop.bus.paths(virtual).command };
   const id = await deviceManager.connectDevice(info);
   useActiveDeviceStore.getState().commitConnection(0, info, id);
   virtual.traffic.clear();
+  // Counted, not replaced: every call still reaches the background.
+  const bridge = { readBack: vi.spyOn(desktop.desktopHID, 'readBack'), sendCommand: vi.spyOn(desktop.desktopHID, 'sendCommand') };
+  return { virtual, id, bridge };
+}
+
+/** The command of each read, once per read (a multi-packet read counts once). */
+const reads = (virtual: VirtualDevice) =>
+  virtual.traffic.filter((t) => t.direction === 'out' && t.bytes[2] === 0 && t.bytes[3] === 0).map((t) => t.bytes[1]);
+
+it('reads every block in order in one request to the background, with the light engine paused once around it', async () => {
+  const { virtual, id, bridge } = await connect();
   engineCalls.length = 0;
 
   await fullRefresh(id);
   const traffic = virtual.traffic.toArray();
-  const firsts = traffic.filter((t) => t.direction === 'out' && t.bytes[2] === 0 && t.bytes[3] === 0);
-  expect(firsts.map((t) => t.bytes[1])).toEqual([
-    0x12, 0x16, 0x14, 0x23, 0x21, 0x19, 0x46, 0x17, 0x26, 0x33, 0x29, 0x38, 0x3a, 0x30,
-  ]);
+  expect(reads(virtual)).toEqual(KEYBOARD_ORDER);
+  expect(bridge.readBack).toHaveBeenCalledTimes(1);
+  expect(bridge.sendCommand).not.toHaveBeenCalled();
+  expect(useKeyboardStore.getState().currentKeyRect).toHaveLength(LAYER);
   expect(engineCalls.map(([name]) => name)).toEqual(['pauseSync', 'resumeSync']);
   expect(engineCalls[0][1]).toBeLessThanOrEqual(traffic[0].at);
   expect(engineCalls[1][1]).toBeGreaterThanOrEqual(traffic[traffic.length - 1].at);
+});
+
+it("reads a mouse's blocks, sized by its own layout of the device-information block, in one request", async () => {
+  const { virtual, id, bridge } = await connect(MOUSE_12945);
+  await fullRefresh(id);
+  expect(reads(virtual)).toEqual([0x12, 0x17, 0x15, 0x18, 0x1f, 0x1c]);
+  expect(bridge.readBack).toHaveBeenCalledTimes(1);
+  expect(bridge.sendCommand).not.toHaveBeenCalled();
+});
+
+it('fails with the refused block and keeps every block read around it', async () => {
+  const { virtual, id } = await connect();
+  virtual.setCommandHandler(K.getLightRect, () => ({ result: 0x0f }));
+  await expect(fullRefresh(id)).rejects.toThrow('Fail');
+  expect(reads(virtual)).toEqual(KEYBOARD_ORDER);
+  expect(useLightStore.getState().lightRectData).toEqual([]);
+  expect(useLightStore.getState().topBarCustomLightData).toHaveLength(18 * 3);
+  expect(useKeyboardStore.getState().defaultKeyRect).toHaveLength(LAYER);
+  expect(useKeyboardStore.getState().currentKeyRect).toHaveLength(LAYER);
+});
+
+it("reads on one by one with the stored block when the device-information read fails and the block is this device's", async () => {
+  const { virtual, id, bridge } = await connect();
+  await fullRefresh(id);
+  virtual.traffic.clear();
+  bridge.sendCommand.mockClear();
+  virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.getDeviceMessage });
+  await fullRefresh(id);
+  expect(reads(virtual)).toEqual(KEYBOARD_ORDER);
+  expect(bridge.sendCommand).toHaveBeenCalledTimes(KEYBOARD_ORDER.length - 1);
 });

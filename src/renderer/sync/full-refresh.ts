@@ -1,14 +1,21 @@
-// The full read-back: every block of a device read into the stores in one fixed order, after a
-// connect, a retry, a factory reset or a profile switch. Around it, the driver-sync gate
-// keeps the driver pages behind the sync overlay until the read-back of the current attempt
-// has completed.
-//   keyboard: 12 16 14 23 21 19 46 17 26 33 29 38 3A 30 [3C]
-//   mouse:    12 17 15 18 1F 1C
+// The full read-back: every block of a device read into the stores in one fixed order (the
+// protocol's read-back steps), after a connect, a retry, a factory reset or a profile switch.
+// Around it, the driver-sync gate keeps the driver pages behind the sync overlay until the
+// read-back of the current attempt has completed.
+import {
+  keyboardReadBackSteps,
+  mouseReadBackSteps,
+  type KeyboardReadBackStep,
+  type MouseReadBackStep,
+  type ReadBackStep,
+} from '../../shared/protocol/read-back';
 import { deviceConfigManager } from '../catalogue/device-config-manager';
 import { loadBoardTables } from '../catalogue/layouts';
 import { defaultMouseLayout } from '../catalogue/layouts/default-mouse-layout';
 import { getDeviceConfigProductId } from '../catalogue/product-id';
 import { useActiveDeviceStore } from '../device/active-device-store';
+import type { BaseHIDDevice } from '../device/base-hid-device';
+import { readBackRequest } from '../device/read-back-answers';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { withHighPriorityBatch } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
@@ -24,7 +31,7 @@ import {
   useKeyRectIndexStore,
 } from '../keyboard/key-slot-index';
 import { readKeyTravelAreaUnlocked } from '../keyboard/key-travel-store';
-import { useKeyboardStore } from '../keyboard/keyboard-store';
+import { useKeyboardStore, type KeyRect } from '../keyboard/keyboard-store';
 import { resolveKeyboardLayout } from '../keyboard/layout-selection';
 import { enqueueSerialRead } from '../keyboard/serial-chain';
 import { forgetReadBackAsked, noteReadBackAsked } from './read-back-asked';
@@ -109,61 +116,38 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
       useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(connectedDeviceId);
     const productId = getDeviceConfigProductId(record ?? device.getDeviceInfo());
     const mouse = isMouseDevice(device);
+    const config = deviceConfigManager.getConfig(productId);
+    const steps = mouse
+      ? mouseReadBackSteps()
+      : keyboardReadBackSteps({ voltage: !!config?.features?.supportKeyboardVoltageIndicator });
 
     // The board tables are code, fetched while the device answers.
     const tables = loadBoardTables();
     tables.catch(() => undefined);
-    const info = await useDeviceInfoStore.getState().getDeviceInfoData(device);
-    if (!info && !holdsBlockOf(connectedDeviceId)) throw new Error(DEVICE_INFO_READ_FAILED);
-
-    if (!current()) return;
-    const keyboard = useKeyboardStore.getState();
-    const config = deviceConfigManager.getConfig(productId);
-    // The rest needs nothing but the device information: every read is asked for at once, in
-    // the fixed order, so that the device's queue sends them back to back. Awaited one by one,
-    // each cost a round trip and the page's work on top of the wire's own time.
-    const { keyTraveSize, advancedKeyStorageAreasSize } = useDeviceInfoStore.getState().deviceInfoData;
-    const functionalArea = useFunctionalAreaStore.getState();
-    const light = useLightStore.getState();
-    const defaultKeyRect = keyboard.getDefaultKeyRect();
-    const reads: Array<Promise<unknown>> = [defaultKeyRect, functionalArea.getCurrentFunctionalAreaData()];
-    if (!mouse) {
-      reads.push(
-        functionalArea.getDefaultFunctionalAreaData(),
-        light.getLightRectData(),
-        light.getCustomLightData(),
-        light.getTopBarCustomLightData(),
-      );
-    }
-    reads.push(keyboard.getCurrentKeyRect());
-    if (!mouse) {
-      reads.push(
-        keyboard.getMacCurrentKeyRect(),
-        keyboard.getCurrentFnKeyRect(),
-        keyboard.getCurrentMacFnKeyRect(),
-      );
-      if (keyTraveSize > 0) reads.push(readKeyTravelAreaUnlocked(device));
-      if (advancedKeyStorageAreasSize > 0) reads.push(readAdvancedKeyMatrixUnlocked());
-    }
-    reads.push(useOnBoardStore.getState().getOnboardIndex());
-    // The voltage only feeds the dock's indicator: a failed read must not lock every driver page.
-    if (config?.features?.supportKeyboardVoltageIndicator && !mouse)
-      reads.push(
-        keyboard
-          .getKeyboardVoltage()
-          .catch((error: unknown) => console.warn('[DriverSync] 读取键盘电压失败:', error)),
-      );
-    if (mouse) reads.push(keyboard.getMouseBattery());
-    const settled = await Promise.allSettled(reads);
-    if (!current()) return;
-    // The first failure in the fixed order is the one reported, as when the reads ran one by one.
-    const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw failed.reason;
+    const rect = await device.runReadBack(
+      readBackRequest(device, mouse ? 'mouse' : 'keyboard', steps),
+      async () => {
+        const info = await useDeviceInfoStore.getState().getDeviceInfoData(device);
+        if (!info && !holdsBlockOf(connectedDeviceId)) throw new Error(DEVICE_INFO_READ_FAILED);
+        if (!current()) return undefined;
+        // The rest needs nothing but the device information: every read is asked for at once, in
+        // the fixed order, so that the device's queue sends them back to back. Awaited one by
+        // one, each cost a round trip and the page's work on top of the wire's own time.
+        const reads = readBlocks(device, steps);
+        const settled = await Promise.allSettled(reads.values());
+        if (!current()) return undefined;
+        // The first failure in the fixed order is the one reported, as when the reads ran one by one.
+        const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+        if (failed) throw failed.reason;
+        return (await reads.get('defaultKeys')) as KeyRect;
+      },
+    );
+    // Stopped: the session changed while it read.
+    if (!rect) return;
 
     // The key indices come from the board's face.
     await tables;
     if (!current()) return;
-    const rect = await defaultKeyRect;
     const layouts = deviceConfigManager.getConfig(productId);
     if (layouts?.keyboardLayout) {
       const rows = resolveKeyboardLayout(layouts.keyboardLayout, rect);
@@ -174,6 +158,41 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
       assignMouseButtonIndicesFromDefaultKeyRect(rect, buttons);
     }
   });
+}
+
+/** Starts the stores' read of every step, in order; keyed by step. */
+function readBlocks(device: BaseHIDDevice, steps: readonly ReadBackStep[]): Map<string, Promise<unknown>> {
+  const keyboard = useKeyboardStore.getState();
+  const functionalArea = useFunctionalAreaStore.getState();
+  const light = useLightStore.getState();
+  const { keyTraveSize, advancedKeyStorageAreasSize } = useDeviceInfoStore.getState().deviceInfoData;
+  const readers: Record<KeyboardReadBackStep | MouseReadBackStep, () => Promise<unknown> | undefined> = {
+    defaultKeys: () => keyboard.getDefaultKeyRect(),
+    currentArea: () => functionalArea.getCurrentFunctionalAreaData(),
+    defaultArea: () => functionalArea.getDefaultFunctionalAreaData(),
+    lightRect: () => light.getLightRectData(),
+    customLight: () => light.getCustomLightData(),
+    topBarLight: () => light.getTopBarCustomLightData(),
+    currentKeys: () => keyboard.getCurrentKeyRect(),
+    macKeys: () => keyboard.getMacCurrentKeyRect(),
+    fnKeys: () => keyboard.getCurrentFnKeyRect(),
+    macFnKeys: () => keyboard.getCurrentMacFnKeyRect(),
+    keyTravel: () => (keyTraveSize > 0 ? readKeyTravelAreaUnlocked(device) : undefined),
+    advancedKeys: () => (advancedKeyStorageAreasSize > 0 ? readAdvancedKeyMatrixUnlocked() : undefined),
+    profile: () => useOnBoardStore.getState().getOnboardIndex(),
+    // The voltage only feeds the dock's indicator: a failed read must not lock every driver page.
+    voltage: () =>
+      keyboard
+        .getKeyboardVoltage()
+        .catch((error: unknown) => console.warn('[DriverSync] 读取键盘电压失败:', error)),
+    battery: () => keyboard.getMouseBattery(),
+  };
+  const reads = new Map<string, Promise<unknown>>();
+  for (const { step } of steps) {
+    const read = readers[step as keyof typeof readers]();
+    if (read) reads.set(step, read);
+  }
+  return reads;
 }
 
 function isDuplicate(options: FullRefreshOptions, now: number): boolean {

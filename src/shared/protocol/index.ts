@@ -13,3 +13,5 @@ export * from './functional-area';
 export * from '../hid-constants';
 export * from '../commands';
 export * from './key-travel';
+export * from './device-info';
+export * from './read-back';
