@@ -139,6 +139,102 @@ function appendReplacing<T extends { id: unknown }>(list: T[], item: T): void {
   list.push(item);
 }
 
+/** Incoming entries first, then the earlier ones of ids the incoming list does not hold. */
+export function mergeById<T extends { id?: unknown }>(incoming: readonly T[], earlier: readonly T[]): T[] {
+  const ids = new Set(incoming.map((x) => String(x.id)));
+  return [...incoming, ...earlier.filter((x) => !ids.has(String(x.id)))];
+}
+
+/** The user's two lists made from cloud rows whose code evaluates; the ids kept. */
+async function userListsOf(rows: readonly AnyRecord[]) {
+  const results = await evaluateAll(rows);
+  const kept = new Set<string>();
+  const storedRecords: StoredPresetRecord[] = [];
+  const userPresets: ImperativePresetEntry[] = [];
+  results.forEach((result, i) => {
+    const m = rows[i] as MaterialRecord;
+    if (!result.preset) {
+      pageLog.error('m.id:', m.id);
+      return;
+    }
+    const preset = result.preset;
+    const id = idText(m.id);
+    kept.add(id);
+    appendReplacing(
+      userPresets,
+      entryOf(preset, codeOf(m), {
+        id: id || undefined,
+        type: m.type,
+        createTime: m.createTime,
+        updateTime: m.updateTime,
+        isFromNet: m.isFromNet,
+        isUpload: m.isUpload,
+        backGround: m.backGround,
+      }),
+    );
+    appendReplacing(storedRecords, {
+      id: m.id,
+      code: codeOf(m),
+      name: typeof m.name === 'string' ? m.name : '',
+      icon: preset.icon || DEFAULT_ICON,
+      description: preset.description || '',
+      category: typeof m.category === 'number' ? m.category : 0,
+      userId: present(m.userId) ? (m.userId as string | number) : '',
+      type: typeof m.type === 'number' ? m.type : MaterialType.hybridMusicPreset,
+      createTime: m.createTime,
+      updateTime: m.updateTime,
+      isUpload: m.isUpload,
+      isFromNet: m.isFromNet,
+      backGround: m.backGround,
+    });
+  });
+  return { storedRecords, userPresets, kept };
+}
+
+/** The network lists made from cloud rows whose code evaluates; the ids kept. */
+async function networkListsOf(rows: readonly MaterialRecord[]) {
+  const results = await evaluateAll(rows);
+  const kept = new Set<string>();
+  const storedNetworkRecords: NetworkPresetRecord[] = [];
+  const networkPresets: ImperativePresetEntry[] = [];
+  results.forEach((result, i) => {
+    if (!result.preset) return;
+    const m = rows[i];
+    const preset = result.preset;
+    const id = idText(m.id);
+    kept.add(id);
+    appendReplacing(
+      networkPresets,
+      entryOf(preset, codeOf(m), {
+        id: id || undefined,
+        type: m.type,
+        createTime: m.createTime,
+        creator: typeof m.creator === 'string' ? m.creator : '',
+        isOfficial: m.isOfficial === true,
+        officialScore: m.officialScore,
+        backGround: m.backGround,
+        downloadCount: typeof m.downloadCount === 'number' ? m.downloadCount : undefined,
+      }),
+    );
+    appendReplacing(storedNetworkRecords, {
+      id: m.id,
+      code: codeOf(m),
+      name: typeof m.name === 'string' ? m.name : '',
+      icon: preset.icon || DEFAULT_ICON,
+      description: preset.description || '',
+      // The code's label, not the row's number: the row may have been filed under another.
+      category: preset.category ?? 0,
+      userId: present(m.userId) ? (m.userId as string | number) : '',
+      type: m.type,
+      createTime: m.createTime,
+      updateTime: m.updateTime,
+      officialScore: m.officialScore,
+      backGround: m.backGround,
+    });
+  });
+  return { storedNetworkRecords, networkPresets, kept };
+}
+
 interface UserPresetsState {
   userPresets: ImperativePresetEntry[];
   storedRecords: StoredPresetRecord[];
@@ -154,6 +250,8 @@ interface UserPresetsState {
   getStoredRecord: (id: string | number) => StoredPresetRecord | undefined;
   /** Replaces both lists by the records whose code evaluates, writes the cache; the ids kept. */
   setStoredRecordsFromApi: (rows: readonly AnyRecord[]) => Promise<Set<string>>;
+  /** Like the replacing one, but entries of other ids stay (after the incoming ones). */
+  mergeStoredRecordsFromApi: (rows: readonly AnyRecord[]) => Promise<Set<string>>;
   validateUserPreset: (code: string) => Promise<boolean>;
   downloadNetworkMaterial: (id: string, userId: string) => Promise<true>;
   findUserPresetById: (id: string | undefined) => Promise<MaterialRecord | undefined>;
@@ -327,50 +425,20 @@ export const useUserImperativePresetsStore = create<UserPresetsState>()((set, ge
   getStoredRecord: (id) => get().storedRecords.find((r) => String(r.id) === String(id)),
 
   setStoredRecordsFromApi: async (rows) => {
-    const results = await evaluateAll(rows);
-    const kept = new Set<string>();
-    const storedRecords: StoredPresetRecord[] = [];
-    const userPresets: ImperativePresetEntry[] = [];
-    results.forEach((result, i) => {
-      const m = rows[i] as MaterialRecord;
-      if (!result.preset) {
-        pageLog.error('m.id:', m.id);
-        return;
-      }
-      const preset = result.preset;
-      const id = idText(m.id);
-      kept.add(id);
-      appendReplacing(
-        userPresets,
-        entryOf(preset, codeOf(m), {
-          id: id || undefined,
-          type: m.type,
-          createTime: m.createTime,
-          updateTime: m.updateTime,
-          isFromNet: m.isFromNet,
-          isUpload: m.isUpload,
-          backGround: m.backGround,
-        }),
-      );
-      appendReplacing(storedRecords, {
-        id: m.id,
-        code: codeOf(m),
-        name: typeof m.name === 'string' ? m.name : '',
-        icon: preset.icon || DEFAULT_ICON,
-        description: preset.description || '',
-        category: typeof m.category === 'number' ? m.category : 0,
-        userId: present(m.userId) ? (m.userId as string | number) : '',
-        type: typeof m.type === 'number' ? m.type : MaterialType.hybridMusicPreset,
-        createTime: m.createTime,
-        updateTime: m.updateTime,
-        isUpload: m.isUpload,
-        isFromNet: m.isFromNet,
-        backGround: m.backGround,
-      });
-    });
+    const { storedRecords, userPresets, kept } = await userListsOf(rows);
     saveToStorage(storedRecords);
     set({ storedRecords, userPresets });
     return kept;
+  },
+
+  mergeStoredRecordsFromApi: async (rows) => {
+    const incoming = await userListsOf(rows);
+    // Read after the evaluation: whatever landed meanwhile is merged into, not overwritten.
+    const storedRecords = mergeById(incoming.storedRecords, get().storedRecords);
+    const userPresets = mergeById(incoming.userPresets, get().userPresets);
+    saveToStorage(storedRecords);
+    set({ storedRecords, userPresets });
+    return incoming.kept;
   },
 
   validateUserPreset: async (code) => {
@@ -398,6 +466,8 @@ interface NetworkPresetsState {
   loadNetworkStoredPresets: () => Promise<void>;
   /** Replaces both lists by the records whose code evaluates (never persisted); the ids kept. */
   setNetworkStoredRecordsFromApi: (rows: readonly MaterialRecord[]) => Promise<Set<string>>;
+  /** Like the replacing one, but entries of other ids stay (after the incoming ones). */
+  mergeNetworkStoredRecordsFromApi: (rows: readonly MaterialRecord[]) => Promise<Set<string>>;
   clear: () => void;
 }
 
@@ -426,47 +496,18 @@ export const useNetworkImperativePresetsStore = create<NetworkPresetsState>()((s
   },
 
   setNetworkStoredRecordsFromApi: async (rows) => {
-    const results = await evaluateAll(rows);
-    const kept = new Set<string>();
-    const storedNetworkRecords: NetworkPresetRecord[] = [];
-    const networkPresets: ImperativePresetEntry[] = [];
-    results.forEach((result, i) => {
-      if (!result.preset) return;
-      const m = rows[i];
-      const preset = result.preset;
-      const id = idText(m.id);
-      kept.add(id);
-      appendReplacing(
-        networkPresets,
-        entryOf(preset, codeOf(m), {
-          id: id || undefined,
-          type: m.type,
-          createTime: m.createTime,
-          creator: typeof m.creator === 'string' ? m.creator : '',
-          isOfficial: m.isOfficial === true,
-          officialScore: m.officialScore,
-          backGround: m.backGround,
-          downloadCount: typeof m.downloadCount === 'number' ? m.downloadCount : undefined,
-        }),
-      );
-      appendReplacing(storedNetworkRecords, {
-        id: m.id,
-        code: codeOf(m),
-        name: typeof m.name === 'string' ? m.name : '',
-        icon: preset.icon || DEFAULT_ICON,
-        description: preset.description || '',
-        // The code's label, not the row's number: the row may have been filed under another.
-        category: preset.category ?? 0,
-        userId: present(m.userId) ? (m.userId as string | number) : '',
-        type: m.type,
-        createTime: m.createTime,
-        updateTime: m.updateTime,
-        officialScore: m.officialScore,
-        backGround: m.backGround,
-      });
-    });
+    const { storedNetworkRecords, networkPresets, kept } = await networkListsOf(rows);
     set({ storedNetworkRecords, networkPresets });
     return kept;
+  },
+
+  mergeNetworkStoredRecordsFromApi: async (rows) => {
+    const incoming = await networkListsOf(rows);
+    set({
+      storedNetworkRecords: mergeById(incoming.storedNetworkRecords, get().storedNetworkRecords),
+      networkPresets: mergeById(incoming.networkPresets, get().networkPresets),
+    });
+    return incoming.kept;
   },
 
   clear: () => set({ networkPresets: [], storedNetworkRecords: [] }),

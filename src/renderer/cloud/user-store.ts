@@ -52,6 +52,12 @@ export const EMPTY_USER_INFO: UserInfo = {
   avatarByUser: '',
 };
 
+/**
+ * How a fetched page lands in the stores: "replace" makes it the whole list (the library shows
+ * one page at a time); "merge" adds it by id, so an item opened from another page stays listed.
+ */
+export type FetchMode = 'replace' | 'merge';
+
 interface UserState {
   /** After a sign-out an empty record: readers take an absent field as empty text or 0. */
   userInfo: Partial<UserInfo>;
@@ -65,16 +71,19 @@ interface UserState {
     userId: string | undefined,
     pageParams: PageParams,
     filters?: UserMaterialQuery,
+    mode?: FetchMode,
   ) => Promise<number | undefined>;
   fetchOfficialMaterials: (
     userId: string | undefined,
     pageParams: PageParams,
     query?: NetWorkMaterialQuery,
+    mode?: FetchMode,
   ) => Promise<number>;
   fetchNetWorkMaterials: (
     pageParams: PageParams,
     filters?: NetWorkMaterialQuery,
     sortType?: NetworkMaterialSortType,
+    mode?: FetchMode,
   ) => Promise<number>;
 }
 
@@ -85,6 +94,11 @@ const rowsOf = (page: MaterialPage | undefined): MaterialRecord[] =>
   Array.isArray(page?.records) ? page.records : [];
 const codePresetsOf = (page: MaterialPage | undefined) =>
   rowsOf(page).filter((r) => r.type === MaterialType.hybridMusicPreset);
+
+function intoNetworkStore(rows: readonly MaterialRecord[], mode: FetchMode): Promise<Set<string>> {
+  const store = useNetworkImperativePresetsStore.getState();
+  return mode === 'merge' ? store.mergeNetworkStoredRecordsFromApi(rows) : store.setNetworkStoredRecordsFromApi(rows);
+}
 
 function removeKey(key: string): void {
   try {
@@ -133,37 +147,38 @@ export const useUserStore = create<UserState>()(
         clearClientStoresOnLogout();
         set({ isLogin: false, userInfo: {} });
       },
-      fetchMaterials: async (userId, pageParams, filters) => {
+      fetchMaterials: async (userId, pageParams, filters, mode = 'replace') => {
         if (!get().isLogin) return undefined;
         try {
           const page = await getUserMaterials(userId ?? '', pageParams, filters);
           const rows = rowsOf(page);
-          await useUserImperativePresetsStore
-            .getState()
-            .setStoredRecordsFromApi(rows.filter((r) => r.type === MaterialType.hybridMusicPreset));
-          useMaterialStore
-            .getState()
-            .setMaterialsFromApi(rows.filter((r) => r.type !== MaterialType.hybridMusicPreset));
+          const presets = useUserImperativePresetsStore.getState();
+          const codeRows = rows.filter((r) => r.type === MaterialType.hybridMusicPreset);
+          await (mode === 'merge' ? presets.mergeStoredRecordsFromApi(codeRows) : presets.setStoredRecordsFromApi(codeRows));
+          const scenes = useMaterialStore.getState();
+          const sceneRows = rows.filter((r) => r.type !== MaterialType.hybridMusicPreset);
+          if (mode === 'merge') scenes.mergeMaterialsFromApi(sceneRows);
+          else scenes.setMaterialsFromApi(sceneRows);
           return totalOf(page);
         } catch (e) {
           pageLog.error('获取用户素材列表失败:', e);
           throw e;
         }
       },
-      fetchOfficialMaterials: async (userId, pageParams, query) => {
+      fetchOfficialMaterials: async (userId, pageParams, query, mode = 'replace') => {
         try {
           const page = await getOfficialNetWorkMaterials(userId ?? '', pageParams, query);
-          await useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(codePresetsOf(page));
+          await intoNetworkStore(codePresetsOf(page), mode);
           return totalOf(page);
         } catch (e) {
           pageLog.error('获取官方素材列表失败:', e);
           throw e;
         }
       },
-      fetchNetWorkMaterials: async (pageParams, filters, sortType) => {
+      fetchNetWorkMaterials: async (pageParams, filters, sortType, mode = 'replace') => {
         try {
           const page = await getNetWorkMaterials(pageParams, filters, sortType);
-          await useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(codePresetsOf(page));
+          await intoNetworkStore(codePresetsOf(page), mode);
           return totalOf(page);
         } catch (e) {
           pageLog.error('获取网络素材列表失败:', e);
