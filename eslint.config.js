@@ -52,7 +52,8 @@ const pageFolderRules = {
   // keyboards' LED maps as the matrix player does, opens their sessions from the authorised list
   // and runs code presets in their worker.
   preview: [...syncLayer, 'matrix', 'capture', 'presets'],
-  pages: [...syncLayer, 'matrix', 'music', 'capture', 'pages', 'ui', 'preview'],
+  // The preview page shows a preset's parameters and the library looks up the built-in presets.
+  pages: [...syncLayer, 'matrix', 'music', 'capture', 'pages', 'ui', 'preview', 'presets'],
   dev: [...ground, 'device'],
   app: [],
 };
