@@ -320,16 +320,19 @@ describe('material preview page: network presets, download and history', () => {
 });
 
 describe('material preview page: the conflict question', () => {
-  it('asks before taking over the active keyboard from a matrix animation; 取消 leaves it out', async () => {
+  it.each([
+    { button: '取消', previewed: 0, matrix: 'wave' },
+    { button: '确认启用', previewed: 1, matrix: null },
+  ])('asks before taking over the active keyboard from a matrix animation: $button', async ({ button, previewed, matrix }) => {
     const id = await deviceManager.connectDevice(devices[0]);
     useActiveDeviceStore.getState().commitConnection(0, devices[0], id);
     useLightStore.setState({ selectedMatrixAnimationId: 'wave' });
     mount(undefined, true);
     const dialog = await screen.findByRole('dialog', { name: '确认启用素材预览？' }, { timeout: 10_000 });
     expect(dialog.textContent).toContain('当前设备正在使用矩阵背光动画，启用素材预览将中断相关效果。是否继续？');
-    fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: button }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(usePreviewDeviceStore.getState().previewDeviceIds.size).toBe(0);
-    expect(useLightStore.getState().selectedMatrixAnimationId).toBe('wave');
+    await vi.waitFor(() => expect(usePreviewDeviceStore.getState().previewDeviceIds.size).toBe(previewed));
+    expect(useLightStore.getState().selectedMatrixAnimationId).toBe(matrix);
   });
 });

@@ -69,10 +69,11 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
   const overlayBox = preview.activeDeviceOverlay;
 
   return (
-    <div className="flex h-full min-h-0 flex-col gap-3 p-4" data-testid="material-preview">
+    <div data-page="MaterialPreview" className="flex h-full min-h-0 flex-col gap-3 overflow-auto p-4">
       <ConfirmDialog
         open={conflictDialog.open}
-        onOpenChange={(open) => !open && answerConflict(false)}
+        // Every way of closing ends in onConfirm or onCancel, which answer.
+        onOpenChange={() => {}}
         title="确认启用素材预览？"
         description={`当前设备正在使用${conflictDialog.labels.join('、')}，启用素材预览将中断相关效果。是否继续？`}
         confirmLabel="确认启用"
