@@ -319,7 +319,7 @@ describe('material preview page: network presets, download and history', () => {
   });
 });
 
-describe('material preview page: the conflict question', () => {
+describe('material preview page: keyboards', () => {
   it.each([
     { button: '取消', previewed: 0, matrix: 'wave' },
     { button: '确认启用', previewed: 1, matrix: null },
@@ -334,5 +334,21 @@ describe('material preview page: the conflict question', () => {
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await vi.waitFor(() => expect(usePreviewDeviceStore.getState().previewDeviceIds.size).toBe(previewed));
     expect(useLightStore.getState().selectedMatrixAnimationId).toBe(matrix);
+  });
+
+  it('the selected keyboard gets the aspect lock beside its frame, which switches the editor', async () => {
+    const { h } = mount(undefined, true);
+    await vi.waitFor(() => expect(usePreviewDeviceStore.getState().previewDeviceIds.size).toBe(1), { timeout: 10_000 });
+    const canvas = h.canvas();
+    const board = canvas.keyboards.nodes.find((n) => n.name === 'keyboard-device-0')!;
+    board.set({ x: 40, y: 30, width: 300, scaleX: 2 });
+    act(() => canvas.sceneEditor!.select(board));
+    const lock = screen.getByRole('button', { name: '未锁定缩放比例' });
+    expect([lock.style.left, lock.style.top]).toEqual(['646px', '30px']);
+    fireEvent.click(lock);
+    expect(screen.getByRole('button', { name: '已锁定缩放比例' })).toBeTruthy();
+    expect(canvas.sceneEditor!.keepRatio).toBe(true);
+    act(() => canvas.sceneEditor!.select(null));
+    expect(screen.queryByRole('button', { name: '已锁定缩放比例' })).toBeNull();
   });
 });
