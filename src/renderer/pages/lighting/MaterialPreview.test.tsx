@@ -168,6 +168,19 @@ describe('material preview page: what plays', () => {
     await vi.waitFor(async () => expect(await userPreferenceService.getLastMaterial()).toMatchObject({ materialId: 'm-1' }));
   });
 
+  it('a music material switches audio on and runs the audio response; the audio button switches both off', async () => {
+    useMaterialStore.setState({ materials: [{ ...scene, category: 1 }] });
+    const { h } = mount({ materialId: 'm-1', source: 'material', scope: 'user' });
+    const button = await screen.findByRole('button', { name: '音频已开启' });
+    expect(h.audio.running).toBe(true);
+    const responseTimer = () => h.timerWorkers.filter((w) => w.sent.some((m) => m.timer === 'audio-response')).at(-1);
+    await vi.waitFor(() => expect(responseTimer()?.terminated).toBe(false));
+    fireEvent.click(button);
+    await screen.findByRole('button', { name: '开启音频' });
+    expect(h.audio.running).toBe(false);
+    expect(responseTimer()!.terminated).toBe(true);
+  });
+
   it('a plain entry restores the last user preset with its values and audio on; no card counts as it', async () => {
     await cachePresets(record('p-1', '辉光'));
     await userPreferenceService.saveLastPreset('p-1', { speed: 7 });
