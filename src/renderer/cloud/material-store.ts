@@ -64,6 +64,8 @@ interface MaterialState {
   ) => Promise<boolean>;
   /** Replaces the list by one cloud page's rows, their shapes and timeline decoded. */
   setMaterialsFromApi: (rows: readonly MaterialRecord[]) => void;
+  /** Puts one cloud page's rows first, keeping listed materials of other ids after them. */
+  mergeMaterialsFromApi: (rows: readonly MaterialRecord[]) => void;
   /** Deletes in the cloud; the list stays as it is until the caller reloads it. */
   deleteMaterial: (ids: readonly (string | number)[] | undefined) => Promise<void>;
   /**
@@ -126,6 +128,12 @@ export const useMaterialStore = create<MaterialState>()(
         return true;
       },
       setMaterialsFromApi: (rows) => set({ materials: rows.map(sceneFromApi) }),
+      mergeMaterialsFromApi: (rows) =>
+        set((state) => {
+          const incoming = rows.map(sceneFromApi);
+          const ids = new Set(incoming.map((m) => String(m.id)));
+          return { materials: [...incoming, ...state.materials.filter((m) => !ids.has(String(m.id)))] };
+        }),
       deleteMaterial: async (ids) => {
         if (!ids) return;
         try {

@@ -76,7 +76,8 @@ export interface ImperativePresetEntry extends Omit<PresetDescription, 'category
   downloadCount?: number;
 }
 
-export type PresetActionResult = { preset: ImperativePresetEntry; error?: undefined } | { error: string; preset?: undefined };
+export type PresetActionResult =
+  { preset: ImperativePresetEntry; error?: undefined } | { error: string; preset?: undefined };
 
 type AnyRecord = MaterialRecord | StoredPresetRecord | NetworkPresetRecord;
 
@@ -88,7 +89,11 @@ const codeOf = (r: AnyRecord) => (typeof r.code === 'string' ? r.code : '');
 const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : '未知错误');
 
 /** The entry of an evaluated description: the code's id unless a record gives one. */
-function entryOf(preset: PresetDescription, code: string, fields: Partial<ImperativePresetEntry> = {}): ImperativePresetEntry {
+function entryOf(
+  preset: PresetDescription,
+  code: string,
+  fields: Partial<ImperativePresetEntry> = {},
+): ImperativePresetEntry {
   const entry: ImperativePresetEntry = { ...preset, _sourceCode: code, category: preset.category ?? 0 };
   for (const [key, value] of Object.entries(fields)) {
     if (value !== undefined) (entry as unknown as Record<string, unknown>)[key] = value;
@@ -119,16 +124,27 @@ export function singleQuotedLiteral(text: string): string {
   return `'${body}'`;
 }
 
-const SIMPLE_ESCAPES: Record<string, string> = { n: '\n', r: '\r', t: '\t', b: '\b', f: '\f', v: '\v', 0: '\0' };
+const SIMPLE_ESCAPES: Record<string, string> = {
+  n: '\n',
+  r: '\r',
+  t: '\t',
+  b: '\b',
+  f: '\f',
+  v: '\v',
+  0: '\0',
+};
 
 /** The value of a quoted literal's body, for the escapes a name is written with. */
 function literalValue(body: string): string {
-  return body.replace(/\\(u\{([0-9a-fA-F]+)\}|u([0-9a-fA-F]{4})|x([0-9a-fA-F]{2})|\r\n|[\s\S])/g, (_, esc: string, cp, u4, x2) => {
-    const hex = cp ?? u4 ?? x2;
-    if (hex) return String.fromCodePoint(parseInt(hex, 16));
-    if (esc === '\r\n' || esc === '\n' || esc === '\r' || esc === '\u2028' || esc === '\u2029') return '';
-    return SIMPLE_ESCAPES[esc] ?? esc;
-  });
+  return body.replace(
+    /\\(u\{([0-9a-fA-F]+)\}|u([0-9a-fA-F]{4})|x([0-9a-fA-F]{2})|\r\n|[\s\S])/g,
+    (_, esc: string, cp, u4, x2) => {
+      const hex = cp ?? u4 ?? x2;
+      if (hex) return String.fromCodePoint(parseInt(hex, 16));
+      if (esc === '\r\n' || esc === '\n' || esc === '\r' || esc === '\u2028' || esc === '\u2029') return '';
+      return SIMPLE_ESCAPES[esc] ?? esc;
+    },
+  );
 }
 
 /**
@@ -170,13 +186,113 @@ function appendReplacing<T extends { id: unknown }>(list: T[], item: T): void {
   list.push(item);
 }
 
+/** Incoming entries first, then the earlier ones of ids the incoming list does not hold. */
+export function mergeById<T extends { id?: unknown }>(incoming: readonly T[], earlier: readonly T[]): T[] {
+  const ids = new Set(incoming.map((x) => String(x.id)));
+  return [...incoming, ...earlier.filter((x) => !ids.has(String(x.id)))];
+}
+
+/** The user's two lists made from cloud rows whose code evaluates; the ids kept. */
+async function userListsOf(rows: readonly AnyRecord[]) {
+  const results = await evaluateAll(rows);
+  const kept = new Set<string>();
+  const storedRecords: StoredPresetRecord[] = [];
+  const userPresets: ImperativePresetEntry[] = [];
+  results.forEach((result, i) => {
+    const m = rows[i] as MaterialRecord;
+    if (!result.preset) {
+      pageLog.error('m.id:', m.id);
+      return;
+    }
+    const preset = result.preset;
+    const id = idText(m.id);
+    kept.add(id);
+    appendReplacing(
+      userPresets,
+      entryOf(preset, codeOf(m), {
+        id: id || undefined,
+        type: m.type,
+        createTime: m.createTime,
+        updateTime: m.updateTime,
+        isFromNet: m.isFromNet,
+        isUpload: m.isUpload,
+        backGround: m.backGround,
+      }),
+    );
+    appendReplacing(storedRecords, {
+      id: m.id,
+      code: codeOf(m),
+      name: typeof m.name === 'string' ? m.name : '',
+      icon: preset.icon || DEFAULT_ICON,
+      description: preset.description || '',
+      category: typeof m.category === 'number' ? m.category : 0,
+      userId: present(m.userId) ? (m.userId as string | number) : '',
+      type: typeof m.type === 'number' ? m.type : MaterialType.hybridMusicPreset,
+      createTime: m.createTime,
+      updateTime: m.updateTime,
+      isUpload: m.isUpload,
+      isFromNet: m.isFromNet,
+      backGround: m.backGround,
+    });
+  });
+  return { storedRecords, userPresets, kept };
+}
+
+/** The network lists made from cloud rows whose code evaluates; the ids kept. */
+async function networkListsOf(rows: readonly MaterialRecord[]) {
+  const results = await evaluateAll(rows);
+  const kept = new Set<string>();
+  const storedNetworkRecords: NetworkPresetRecord[] = [];
+  const networkPresets: ImperativePresetEntry[] = [];
+  results.forEach((result, i) => {
+    if (!result.preset) return;
+    const m = rows[i];
+    const preset = result.preset;
+    const id = idText(m.id);
+    kept.add(id);
+    appendReplacing(
+      networkPresets,
+      entryOf(preset, codeOf(m), {
+        id: id || undefined,
+        type: m.type,
+        createTime: m.createTime,
+        creator: typeof m.creator === 'string' ? m.creator : '',
+        isOfficial: m.isOfficial === true,
+        officialScore: m.officialScore,
+        backGround: m.backGround,
+        downloadCount: typeof m.downloadCount === 'number' ? m.downloadCount : undefined,
+      }),
+    );
+    appendReplacing(storedNetworkRecords, {
+      id: m.id,
+      code: codeOf(m),
+      name: typeof m.name === 'string' ? m.name : '',
+      icon: preset.icon || DEFAULT_ICON,
+      description: preset.description || '',
+      // The code's label, not the row's number: the row may have been filed under another.
+      category: preset.category ?? 0,
+      userId: present(m.userId) ? (m.userId as string | number) : '',
+      type: m.type,
+      createTime: m.createTime,
+      updateTime: m.updateTime,
+      officialScore: m.officialScore,
+      backGround: m.backGround,
+    });
+  });
+  return { storedNetworkRecords, networkPresets, kept };
+}
+
 interface UserPresetsState {
   userPresets: ImperativePresetEntry[];
   storedRecords: StoredPresetRecord[];
   loadFromStorage: () => StoredPresetRecord[];
   saveToStorage: (records: readonly StoredPresetRecord[]) => void;
   loadUserStoredPresets: () => Promise<void>;
-  importPresetFromCode: (code: string, userId: string | undefined, backGround?: string) => Promise<PresetActionResult>;
+  importPresetFromCode: (
+    code: string,
+    userId: string | undefined,
+    backGround?: string,
+  ) => Promise<PresetActionResult>;
   editUserPreset: (code: string, id: string, backGround: string | undefined) => Promise<PresetActionResult>;
   duplicateUserPreset: (id: string) => Promise<ImperativePresetEntry | null>;
   /** True once submitted, false when the submission failed; throws when a precondition is refused. */
@@ -188,6 +304,8 @@ interface UserPresetsState {
    * Nothing is applied when `isStale` says, once the evaluation is over, that a newer list was asked for.
    */
   setStoredRecordsFromApi: (rows: readonly AnyRecord[], isStale?: () => boolean) => Promise<Set<string>>;
+  /** Like the replacing one, but entries of other ids stay (after the incoming ones). */
+  mergeStoredRecordsFromApi: (rows: readonly AnyRecord[], isStale?: () => boolean) => Promise<Set<string>>;
   validateUserPreset: (code: string) => Promise<boolean>;
   downloadNetworkMaterial: (id: string, userId: string) => Promise<true>;
   findUserPresetById: (id: string | undefined) => Promise<MaterialRecord | undefined>;
@@ -361,51 +479,22 @@ export const useUserImperativePresetsStore = create<UserPresetsState>()((set, ge
   getStoredRecord: (id) => get().storedRecords.find((r) => String(r.id) === String(id)),
 
   setStoredRecordsFromApi: async (rows, isStale) => {
-    const results = await evaluateAll(rows);
+    const { storedRecords, userPresets, kept } = await userListsOf(rows);
     if (isStale?.()) return new Set<string>();
-    const kept = new Set<string>();
-    const storedRecords: StoredPresetRecord[] = [];
-    const userPresets: ImperativePresetEntry[] = [];
-    results.forEach((result, i) => {
-      const m = rows[i] as MaterialRecord;
-      if (!result.preset) {
-        pageLog.error('m.id:', m.id);
-        return;
-      }
-      const preset = result.preset;
-      const id = idText(m.id);
-      kept.add(id);
-      appendReplacing(
-        userPresets,
-        entryOf(preset, codeOf(m), {
-          id: id || undefined,
-          type: m.type,
-          createTime: m.createTime,
-          updateTime: m.updateTime,
-          isFromNet: m.isFromNet,
-          isUpload: m.isUpload,
-          backGround: m.backGround,
-        }),
-      );
-      appendReplacing(storedRecords, {
-        id: m.id,
-        code: codeOf(m),
-        name: typeof m.name === 'string' ? m.name : '',
-        icon: preset.icon || DEFAULT_ICON,
-        description: preset.description || '',
-        category: typeof m.category === 'number' ? m.category : 0,
-        userId: present(m.userId) ? (m.userId as string | number) : '',
-        type: typeof m.type === 'number' ? m.type : MaterialType.hybridMusicPreset,
-        createTime: m.createTime,
-        updateTime: m.updateTime,
-        isUpload: m.isUpload,
-        isFromNet: m.isFromNet,
-        backGround: m.backGround,
-      });
-    });
     saveToStorage(storedRecords);
     set({ storedRecords, userPresets });
     return kept;
+  },
+
+  mergeStoredRecordsFromApi: async (rows, isStale) => {
+    const incoming = await userListsOf(rows);
+    if (isStale?.()) return new Set<string>();
+    // Read after the evaluation: whatever landed meanwhile is merged into, not overwritten.
+    const storedRecords = mergeById(incoming.storedRecords, get().storedRecords);
+    const userPresets = mergeById(incoming.userPresets, get().userPresets);
+    saveToStorage(storedRecords);
+    set({ storedRecords, userPresets });
+    return incoming.kept;
   },
 
   validateUserPreset: async (code) => {
@@ -432,7 +521,15 @@ interface NetworkPresetsState {
   storedNetworkRecords: NetworkPresetRecord[];
   loadNetworkStoredPresets: () => Promise<void>;
   /** Replaces both lists by the records whose code evaluates (never persisted); the ids kept. As above for `isStale`. */
-  setNetworkStoredRecordsFromApi: (rows: readonly MaterialRecord[], isStale?: () => boolean) => Promise<Set<string>>;
+  setNetworkStoredRecordsFromApi: (
+    rows: readonly MaterialRecord[],
+    isStale?: () => boolean,
+  ) => Promise<Set<string>>;
+  /** Like the replacing one, but entries of other ids stay (after the incoming ones). */
+  mergeNetworkStoredRecordsFromApi: (
+    rows: readonly MaterialRecord[],
+    isStale?: () => boolean,
+  ) => Promise<Set<string>>;
   clear: () => void;
 }
 
@@ -461,48 +558,20 @@ export const useNetworkImperativePresetsStore = create<NetworkPresetsState>()((s
   },
 
   setNetworkStoredRecordsFromApi: async (rows, isStale) => {
-    const results = await evaluateAll(rows);
+    const { storedNetworkRecords, networkPresets, kept } = await networkListsOf(rows);
     if (isStale?.()) return new Set<string>();
-    const kept = new Set<string>();
-    const storedNetworkRecords: NetworkPresetRecord[] = [];
-    const networkPresets: ImperativePresetEntry[] = [];
-    results.forEach((result, i) => {
-      if (!result.preset) return;
-      const m = rows[i];
-      const preset = result.preset;
-      const id = idText(m.id);
-      kept.add(id);
-      appendReplacing(
-        networkPresets,
-        entryOf(preset, codeOf(m), {
-          id: id || undefined,
-          type: m.type,
-          createTime: m.createTime,
-          creator: typeof m.creator === 'string' ? m.creator : '',
-          isOfficial: m.isOfficial === true,
-          officialScore: m.officialScore,
-          backGround: m.backGround,
-          downloadCount: typeof m.downloadCount === 'number' ? m.downloadCount : undefined,
-        }),
-      );
-      appendReplacing(storedNetworkRecords, {
-        id: m.id,
-        code: codeOf(m),
-        name: typeof m.name === 'string' ? m.name : '',
-        icon: preset.icon || DEFAULT_ICON,
-        description: preset.description || '',
-        // The code's label, not the row's number: the row may have been filed under another.
-        category: preset.category ?? 0,
-        userId: present(m.userId) ? (m.userId as string | number) : '',
-        type: m.type,
-        createTime: m.createTime,
-        updateTime: m.updateTime,
-        officialScore: m.officialScore,
-        backGround: m.backGround,
-      });
-    });
     set({ storedNetworkRecords, networkPresets });
     return kept;
+  },
+
+  mergeNetworkStoredRecordsFromApi: async (rows, isStale) => {
+    const incoming = await networkListsOf(rows);
+    if (isStale?.()) return new Set<string>();
+    set({
+      storedNetworkRecords: mergeById(incoming.storedNetworkRecords, get().storedNetworkRecords),
+      networkPresets: mergeById(incoming.networkPresets, get().networkPresets),
+    });
+    return incoming.kept;
   },
 
   clear: () => set({ networkPresets: [], storedNetworkRecords: [] }),

@@ -139,6 +139,33 @@ describe('list fetchers', () => {
     expect(useMaterialStore.getState().materials.map((m) => m.id)).toEqual(['2', '4', '5']);
   });
 
+  it('a merging fetch keeps what an earlier page listed and renews rows of the same id; a replacing one drops it', async () => {
+    signIn();
+    useUserStore.setState({ isLogin: true });
+    const page = (records: unknown[]) =>
+      cloud.current.scriptReply(PAGE, { body: { code: 200, data: { records, total: 120 }, msg: '' } });
+    const presetIds = () => useUserImperativePresetsStore.getState().userPresets.map((p) => p.id);
+    const sceneIds = () => useMaterialStore.getState().materials.map((m) => m.id);
+    page([row(101, 1), row(102, 2), row(1, 1)]);
+    await useUserStore.getState().fetchMaterials('77', { current: 3, size: 50 });
+    page([row(1, 1), row(2, 2)].map((r) => ({ ...r, name: `${r.name} 新` })));
+    await useUserStore.getState().fetchMaterials('77', { current: 1, size: 50 }, undefined, undefined, 'merge');
+    expect(presetIds()).toEqual(['1', '101']);
+    expect(loadFromStorage().map((r) => [r.id, r.name])).toEqual([[1, 'r1 新'], [101, 'r101']]);
+    expect(sceneIds()).toEqual(['2', '102']);
+
+    page([row(1, 1), row(2, 2)]);
+    await useUserStore.getState().fetchMaterials('77', { current: 1, size: 50 });
+    expect(presetIds()).toEqual(['1']);
+    expect(sceneIds()).toEqual(['2']);
+  });
+
+  it('a merging network fetch keeps presets of other ids', async () => {
+    await useUserStore.getState().fetchNetWorkMaterials({ current: 3, size: 2 });
+    await useUserStore.getState().fetchNetWorkMaterials({ current: 1, size: 2 }, {}, 1, undefined, 'merge');
+    expect(useNetworkImperativePresetsStore.getState().networkPresets.map((p) => p.id)).toEqual(['net-6', 'net-5', 'net-2', 'net-1']);
+  });
+
   it('fills the network preset store from the official and the shared list, whichever came last', async () => {
     await useUserStore.getState().fetchOfficialMaterials(undefined, { current: 1, size: 50 });
     expect(

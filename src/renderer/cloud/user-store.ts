@@ -52,6 +52,12 @@ export const EMPTY_USER_INFO: UserInfo = {
   avatarByUser: '',
 };
 
+/**
+ * How a fetched page lands in the stores: "replace" makes it the whole list (the library shows
+ * one page at a time); "merge" adds it by id, so an item opened from another page stays listed.
+ */
+export type FetchMode = 'replace' | 'merge';
+
 interface UserState {
   /** After a sign-out an empty record: readers take an absent field as empty text or 0. */
   userInfo: Partial<UserInfo>;
@@ -70,18 +76,21 @@ interface UserState {
     pageParams: PageParams,
     filters?: UserMaterialQuery,
     isStale?: () => boolean,
+    mode?: FetchMode,
   ) => Promise<number | undefined>;
   fetchOfficialMaterials: (
     userId: string | undefined,
     pageParams: PageParams,
     query?: NetWorkMaterialQuery,
     isStale?: () => boolean,
+    mode?: FetchMode,
   ) => Promise<number>;
   fetchNetWorkMaterials: (
     pageParams: PageParams,
     filters?: NetWorkMaterialQuery,
     sortType?: NetworkMaterialSortType,
     isStale?: () => boolean,
+    mode?: FetchMode,
   ) => Promise<number>;
 }
 
@@ -92,6 +101,17 @@ const rowsOf = (page: MaterialPage | undefined): MaterialRecord[] =>
   Array.isArray(page?.records) ? page.records : [];
 const codePresetsOf = (page: MaterialPage | undefined) =>
   rowsOf(page).filter((r) => r.type === MaterialType.hybridMusicPreset);
+
+function intoNetworkStore(
+  rows: readonly MaterialRecord[],
+  mode: FetchMode,
+  isStale: (() => boolean) | undefined,
+): Promise<Set<string>> {
+  const store = useNetworkImperativePresetsStore.getState();
+  return mode === 'merge'
+    ? store.mergeNetworkStoredRecordsFromApi(rows, isStale)
+    : store.setNetworkStoredRecordsFromApi(rows, isStale);
+}
 
 function removeKey(key: string): void {
   try {
@@ -140,45 +160,43 @@ export const useUserStore = create<UserState>()(
         clearClientStoresOnLogout();
         set({ isLogin: false, userInfo: {} });
       },
-      fetchMaterials: async (userId, pageParams, filters, isStale) => {
+      fetchMaterials: async (userId, pageParams, filters, isStale, mode = 'replace') => {
         if (!get().isLogin) return undefined;
         try {
           const page = await getUserMaterials(userId ?? '', pageParams, filters);
           const rows = rowsOf(page);
           if (isStale?.()) return totalOf(page);
-          await useUserImperativePresetsStore
-            .getState()
-            .setStoredRecordsFromApi(
-              rows.filter((r) => r.type === MaterialType.hybridMusicPreset),
-              isStale,
-            );
+          const presets = useUserImperativePresetsStore.getState();
+          const codeRows = rows.filter((r) => r.type === MaterialType.hybridMusicPreset);
+          await (mode === 'merge'
+            ? presets.mergeStoredRecordsFromApi(codeRows, isStale)
+            : presets.setStoredRecordsFromApi(codeRows, isStale));
           // Staleness only grows: presets dropped above means scenes dropped here.
           if (isStale?.()) return totalOf(page);
-          useMaterialStore
-            .getState()
-            .setMaterialsFromApi(rows.filter((r) => r.type !== MaterialType.hybridMusicPreset));
+          const scenes = useMaterialStore.getState();
+          const sceneRows = rows.filter((r) => r.type !== MaterialType.hybridMusicPreset);
+          if (mode === 'merge') scenes.mergeMaterialsFromApi(sceneRows);
+          else scenes.setMaterialsFromApi(sceneRows);
           return totalOf(page);
         } catch (e) {
           pageLog.error('获取用户素材列表失败:', e);
           throw e;
         }
       },
-      fetchOfficialMaterials: async (userId, pageParams, query, isStale) => {
+      fetchOfficialMaterials: async (userId, pageParams, query, isStale, mode = 'replace') => {
         try {
           const page = await getOfficialNetWorkMaterials(userId ?? '', pageParams, query);
-          if (!isStale?.())
-            await useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(codePresetsOf(page), isStale);
+          if (!isStale?.()) await intoNetworkStore(codePresetsOf(page), mode, isStale);
           return totalOf(page);
         } catch (e) {
           pageLog.error('获取官方素材列表失败:', e);
           throw e;
         }
       },
-      fetchNetWorkMaterials: async (pageParams, filters, sortType, isStale) => {
+      fetchNetWorkMaterials: async (pageParams, filters, sortType, isStale, mode = 'replace') => {
         try {
           const page = await getNetWorkMaterials(pageParams, filters, sortType);
-          if (!isStale?.())
-            await useNetworkImperativePresetsStore.getState().setNetworkStoredRecordsFromApi(codePresetsOf(page), isStale);
+          if (!isStale?.()) await intoNetworkStore(codePresetsOf(page), mode, isStale);
           return totalOf(page);
         } catch (e) {
           pageLog.error('获取网络素材列表失败:', e);

@@ -1,0 +1,41 @@
+// The question the keyboard connections ask before the preview takes over the keyboard that the
+// driver pages work on: which live lighting would stop. One pending answer at a time, which
+// suffices because the connections ask one question at a time.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isGameInteractionActive } from '../../../lighting/lighting-conflicts';
+import { useLightStore } from '../../../lighting/light-store';
+
+/** The running modes the preview would interrupt, in the order the dialog names them. */
+export function activeConflictLabels(): string[] {
+  const labels: string[] = [];
+  if (isGameInteractionActive()) labels.push('游戏交互');
+  if (useLightStore.getState().selectedMatrixAnimationId !== null) labels.push('矩阵背光动画');
+  return labels;
+}
+
+export function useConflictQuestion() {
+  const [dialog, setDialog] = useState<{ open: boolean; labels: string[] }>({ open: false, labels: [] });
+  const pending = useRef<((yes: boolean) => void) | null>(null);
+
+  const answer = useCallback((yes: boolean) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setDialog((d) => ({ ...d, open: false }));
+    resolve?.(yes);
+  }, []);
+
+  const confirmStopLightingConflicts = useCallback((): Promise<boolean> => {
+    const labels = activeConflictLabels();
+    if (labels.length === 0) return Promise.resolve(true);
+    // A question left open counts as declined rather than hanging its caller.
+    pending.current?.(false);
+    return new Promise<boolean>((resolve) => {
+      pending.current = resolve;
+      setDialog({ open: true, labels });
+    });
+  }, []);
+
+  useEffect(() => () => pending.current?.(false), []);
+
+  return { conflictDialog: dialog, answerConflict: answer, confirmStopLightingConflicts };
+}

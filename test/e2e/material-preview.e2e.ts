@@ -1,0 +1,122 @@
+// The preview page in Chromium on the web build with an emulated keyboard: the question before it
+// takes the keyboard over from a matrix animation, then a preset played from the drawer with its
+// parameter panel; axe on each, and pictures in both themes.
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
+import { expectAccessible } from './axe';
+import { displayCapture } from './display-capture';
+import { chromiumPath } from './chromium';
+import { emulatedName, waitFor } from './host-process';
+import { buildPage, serveStatic } from './web-build';
+
+const SHOTS = process.env.QIV_E2E_SHOTS;
+const KEYBOARD = 12819;
+
+const PRESET_CODE = `{ id: 'e2e-glow', name: '辉光', icon: '✨', category: 'ambient', mode: 'imperative', canvas2d: true, requires: { audio: true },
+  params: [
+    { key: 'speed', name: '速度', type: 'number', default: 2, min: 0, max: 10, step: 1 },
+    { key: 'tint', name: '颜色', type: 'color', default: '#ff3366' },
+    { key: 'mirror', name: '镜像', type: 'boolean', default: false },
+    { key: 'mode', name: '模式', type: 'select', default: 'a', options: [{ label: '甲', value: 'a' }, { label: '乙', value: 'b' }] },
+  ],
+  setup() { return {}; },
+  render(ctx, state, input, params) { ctx.canvas2d.fillStyle = params.tint; ctx.canvas2d.fillRect(0, 0, ctx.width, ctx.height); } }`;
+
+describe.skipIf(!chromiumPath)('material preview page', () => {
+  let dir: string;
+  let server: Server;
+  let cloud: CloudStandIn;
+  let browser: Browser;
+  let page: Page;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qiv-e2e-preview-page-'));
+    server = serveStatic(dir);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    cloud = await startCloudStandIn({ allowedOrigins: [origin] });
+    await buildPage('development', dir, { VITE_QIV_TEST_HOOKS: '1', VITE_QIV_CLOUD_API_BASE: cloud.url });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The preview switches the audio on for a preset: the shared screen's audio is an oscillator.
+    await page.addInitScript(displayCapture, ['stream' as const]);
+    await page.goto(`${origin}/?emulate=${KEYBOARD}&granted=1`);
+    await page.evaluate((code) => {
+      const record = { id: 'e2e-glow', code, name: '辉光', icon: '✨', description: '', category: 3, userId: '', type: 1 };
+      localStorage.setItem('user-imperative-presets-v1', JSON.stringify([record]));
+    }, PRESET_CODE);
+    await page.waitForFunction(() => !!(window as any).__qivLiveLight && !!(window as any).__qivMatrixStorage);
+    // The keyboard becomes the active one, and a matrix animation plays on it.
+    await page.getByRole('button', { name: `进入 ${emulatedName(KEYBOARD)} 的设备控制` }).click({ timeout: 20_000 });
+    await page.evaluate(() =>
+      (window as any).__qivMatrixStorage.saveMatrixAnimation({
+        id: 'e2e-wave',
+        name: '波浪',
+        productId: 12819,
+        deviceType: 4,
+        duration: 3000,
+        keyframes: [{ time: 0, colors: { 0: [255, 0, 0] }, transition: 'linear' }],
+        createdAt: 1,
+        updatedAt: 1,
+      }),
+    );
+    await page.evaluate(() => (window as any).__qivLiveLight.getState().setSelectedMatrixAnimationId('e2e-wave'));
+    await waitFor(
+      () => page.evaluate(() => (window as any).__qivLiveLight.getState().matrixAnimationPlaybackStatus === 'playing'),
+      'the matrix animation to play',
+      20_000,
+    );
+    await page.evaluate(() => (location.hash = '#/light-sync/preview'));
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server?.close(resolve));
+    await cloud?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('asks before taking the keyboard over from the matrix animation; the question passes axe', async () => {
+    const dialog = page.getByRole('dialog', { name: '确认启用素材预览？' });
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await dialog.textContent()).toContain('当前设备正在使用矩阵背光动画，启用素材预览将中断相关效果。是否继续？');
+    await expectAccessible(page);
+    await dialog.getByRole('button', { name: '确认启用' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__qivLiveLight.getState().selectedMatrixAnimationId))
+      .toBeNull();
+    await expect.poll(() => page.getByTestId('device-chip').count()).toBe(1);
+  });
+
+  it('plays a preset from the drawer with its parameter panel, and passes axe in both themes', async () => {
+    await page.getByRole('button', { name: /^辉光，/ }).click();
+    await page.getByRole('region', { name: '预设参数' }).waitFor();
+    await expect.poll(() => page.getByTestId('preview-title').textContent()).toBe('辉光');
+    await expect.poll(() => page.getByRole('button', { name: /^辉光，/ }).getAttribute('aria-pressed')).toBe('true');
+    const slider = page.getByRole('slider', { name: '速度' });
+    await slider.press('ArrowRight');
+    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('3');
+    await page.getByRole('button', { name: '音频已开启' }).waitFor();
+    await expectAccessible(page);
+    if (SHOTS) {
+      for (const theme of ['dark', 'light'] as const) {
+        await page.emulateMedia({ colorScheme: theme });
+        await page.evaluate((t) => {
+          document.documentElement.classList.remove(t === 'dark' ? 'light' : 'dark');
+          document.documentElement.classList.add(t);
+        }, theme);
+        await page.screenshot({ path: join(SHOTS, `material-preview-${theme}.png`) });
+      }
+    }
+    expect(errors).toEqual([]);
+  });
+});
