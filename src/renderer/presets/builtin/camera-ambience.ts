@@ -2,8 +2,13 @@
 // It builds with the page's scene-graph shapes and reads the shared camera itself, so it runs in
 // the page, never in the preset worker.
 import { cameraCapturerService, type CameraCapturerService } from '../../capture/camera-capturer';
-import { screenRegionAnalyzer, type RegionColour, type ScreenRegionAnalyzer } from '../../capture/screen-region-analyzer';
+import {
+  screenRegionAnalyzer,
+  type RegionColour,
+  type ScreenRegionAnalyzer,
+} from '../../capture/screen-region-analyzer';
 import { toast } from '../../lib/toast';
+import { AMBIENCE_GRID_PARAMS } from './screen-ambience';
 import { PresetType, type ImperativePreset, type PresetContext, type PresetParamValues } from '../model';
 
 /** What the preset needs of a scene-graph rectangle (a Konva.Rect on the page). */
@@ -21,7 +26,13 @@ export interface CellScene {
   add(node: CellGroup): unknown;
 }
 
-type RectKind = new (attrs: { x: number; y: number; width: number; height: number; fill: string }) => CellShape;
+type RectKind = new (attrs: {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  fill: string;
+}) => CellShape;
 type GroupKind = new (attrs: { x: number; y: number }) => CellGroup;
 
 export type CameraSource = Pick<
@@ -88,7 +99,13 @@ const count = (params: PresetParamValues, key: string, fallback: number) => Numb
 const flag = (params: PresetParamValues, key: string, fallback: boolean) =>
   typeof params[key] === 'boolean' ? (params[key] as boolean) : fallback;
 
-function buildGrid(ctx: PresetContext, group: CellGroup, cells: CellShape[], cols: number, rows: number): void {
+function buildGrid(
+  ctx: PresetContext,
+  group: CellGroup,
+  cells: CellShape[],
+  cols: number,
+  rows: number,
+): void {
   const Rect = ctx.Rect as RectKind;
   const width = ctx.width / cols;
   const height = ctx.height / rows;
@@ -120,26 +137,14 @@ export function createCameraAmbience(deps: CameraAmbienceDeps = {}): ImperativeP
     mode: 'imperative',
     requires: { screen: { regions: 'grid', regionCount: 560, captureRate: 30 } },
     params: [
-      { key: 'mirror', name: '镜像翻转', type: 'boolean', default: true, description: '水平翻转画面（自拍模式）' },
       {
-        key: 'pictureMode',
-        name: '图像模式',
-        type: 'select',
-        default: 'Vivid',
-        options: [
-          { label: '标准', value: 'Standard' },
-          { label: '电影', value: 'Cinema' },
-          { label: '黑白', value: 'Mono' },
-          { label: '鲜艳', value: 'Vivid' },
-          { label: '主色调', value: 'Dominant' },
-        ],
+        key: 'mirror',
+        name: '镜像翻转',
+        type: 'boolean',
+        default: true,
+        description: '水平翻转画面（自拍模式）',
       },
-      { key: 'hueShift', name: '色相偏移', type: 'number', default: 0, min: -180, max: 180, step: 10 },
-      { key: 'brightness', name: '亮度', type: 'number', default: 0, min: -100, max: 100, step: 10 },
-      { key: 'saturation', name: '饱和度', type: 'number', default: 0, min: -100, max: 100, step: 10 },
-      { key: 'blur', name: '模糊', type: 'boolean', default: false },
-      { key: 'cols', name: '列数', type: 'number', default: 28, min: 8, max: 64, step: 4 },
-      { key: 'rows', name: '行数', type: 'number', default: 20, min: 5, max: 40, step: 5 },
+      ...AMBIENCE_GRID_PARAMS,
     ],
 
     setup(ctx, params) {
@@ -151,7 +156,15 @@ export function createCameraAmbience(deps: CameraAmbienceDeps = {}): ImperativeP
       buildGrid(ctx, group, cells, cols, rows);
       (ctx.app as CellScene).add(group);
       camera.setMirror(flag(params, 'mirror', true));
-      const state: CameraAmbienceState = { group, cells, rows, cols, capturing: true, regions: null, starting: false };
+      const state: CameraAmbienceState = {
+        group,
+        cells,
+        rows,
+        cols,
+        capturing: true,
+        regions: null,
+        starting: false,
+      };
       if (!camera.isRunning()) {
         // Not awaited: the grid stays black until frames come; a failed start is not retried.
         state.starting = true;
@@ -190,7 +203,8 @@ export function createCameraAmbience(deps: CameraAmbienceDeps = {}): ImperativeP
       });
       for (let i = 0; i < state.cells.length; i++) {
         const region = regions[i];
-        if (region) state.cells[i].fill(analyzer.hslToString(region.hue, region.saturation, region.lightness));
+        if (region)
+          state.cells[i].fill(analyzer.hslToString(region.hue, region.saturation, region.lightness));
       }
       state.regions = regions;
       if (flag(params, 'blur', false)) applyBlurEffect(state.cells, cols, rows, regions);

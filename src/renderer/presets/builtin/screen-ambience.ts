@@ -1,7 +1,36 @@
 // "screen-ambience": the screen's colours as a grid over the whole surface.
-import { adjustCell, findDominantHue, gridCells, stepDominantHue, type GridImage } from '../../capture/region-grid';
+import {
+  adjustCell,
+  findDominantHue,
+  gridCells,
+  stepDominantHue,
+  type GridImage,
+} from '../../capture/region-grid';
 import { PresetType, type ImperativePreset } from '../model';
 import { param } from './env';
+
+/** The picture and grid controls both ambience presets share (the camera adds its mirror). */
+export const AMBIENCE_GRID_PARAMS: NonNullable<ImperativePreset['params']> = [
+  {
+    key: 'pictureMode',
+    name: '图像模式',
+    type: 'select',
+    default: 'Vivid',
+    options: [
+      { label: '标准', value: 'Standard' },
+      { label: '电影', value: 'Cinema' },
+      { label: '黑白', value: 'Mono' },
+      { label: '鲜艳', value: 'Vivid' },
+      { label: '主色调', value: 'Dominant' },
+    ],
+  },
+  { key: 'hueShift', name: '色相偏移', type: 'number', default: 0, min: -180, max: 180, step: 10 },
+  { key: 'brightness', name: '亮度', type: 'number', default: 0, min: -100, max: 100, step: 10 },
+  { key: 'saturation', name: '饱和度', type: 'number', default: 0, min: -100, max: 100, step: 10 },
+  { key: 'blur', name: '模糊', type: 'boolean', default: false },
+  { key: 'cols', name: '列数', type: 'number', default: 28, min: 8, max: 64, step: 4 },
+  { key: 'rows', name: '行数', type: 'number', default: 20, min: 5, max: 40, step: 5 },
+];
 
 export interface ScreenAmbienceState {
   rows: number;
@@ -22,7 +51,11 @@ export interface ScreenAnalysisOptions {
 }
 
 /** The cells (h, s, l per cell, row order) of the picture; moves the state's dominant hue. */
-export function analyzeRegions(image: GridImage, o: ScreenAnalysisOptions, state: { lastDominantHue: number }): Float32Array {
+export function analyzeRegions(
+  image: GridImage,
+  o: ScreenAnalysisOptions,
+  state: { lastDominantHue: number },
+): Float32Array {
   // Cells end at the truncated start plus the size: the pixel columns between cells stay out.
   const cells = gridCells(image, o.rows, o.cols, 'truncated');
   state.lastDominantHue = stepDominantHue(state.lastDominantHue, findDominantHue(cells));
@@ -67,27 +100,7 @@ export function createScreenAmbience(): ImperativePreset<ScreenAmbienceState> {
     mode: 'imperative',
     canvas2d: true,
     requires: { screen: { regions: 'grid', regionCount: 560, captureRate: 30 } },
-    params: [
-      {
-        key: 'pictureMode',
-        name: '图像模式',
-        type: 'select',
-        default: 'Vivid',
-        options: [
-          { label: '标准', value: 'Standard' },
-          { label: '电影', value: 'Cinema' },
-          { label: '黑白', value: 'Mono' },
-          { label: '鲜艳', value: 'Vivid' },
-          { label: '主色调', value: 'Dominant' },
-        ],
-      },
-      { key: 'hueShift', name: '色相偏移', type: 'number', default: 0, min: -180, max: 180, step: 10 },
-      { key: 'brightness', name: '亮度', type: 'number', default: 0, min: -100, max: 100, step: 10 },
-      { key: 'saturation', name: '饱和度', type: 'number', default: 0, min: -100, max: 100, step: 10 },
-      { key: 'blur', name: '模糊', type: 'boolean', default: false },
-      { key: 'cols', name: '列数', type: 'number', default: 28, min: 8, max: 64, step: 4 },
-      { key: 'rows', name: '行数', type: 'number', default: 20, min: 5, max: 40, step: 5 },
-    ],
+    params: [...AMBIENCE_GRID_PARAMS],
     setup(ctx, params) {
       const cols = param(params, 'cols', 28);
       const rows = param(params, 'rows', 20);
