@@ -24,6 +24,7 @@ import { hasTiltSensor, isFast8kKeyboard, useProductFacts } from './performance-
 import { sectionSuspenseFallback } from './performance-ui';
 import { scrollSectionIntoPane, watchScrollSpy } from './scroll-spy';
 import { useFunctionalAreaForPage } from './use-area-setting';
+import { SectionNav } from '../../../ui/SectionNav';
 
 export const SECTION_IDS_BASE = ['keyboardLayout', 'keySetting', 'performance'] as const;
 export type SectionId = (typeof SECTION_IDS_BASE)[number] | 'keyGyroscopeMode';
@@ -155,31 +156,17 @@ function PerformanceSettingsNav() {
     ...(state.showGyroSection ? [NAV_ITEM_GYRO] : []),
   ];
   return (
-    <nav aria-label="性能设置分区" className="w-52 shrink-0 border-r border-border/60 px-3 py-6">
-      <ul className="flex flex-col gap-1">
-        {items.map(({ id, label, icon: Icon }) => {
-          const active = state.activeSection === id;
-          return (
-            <li key={id}>
-              <button
-                type="button"
-                aria-current={active ? 'location' : undefined}
-                onClick={() => actions.scrollToSection(id)}
-                onPointerEnter={id === 'keyGyroscopeMode' ? meta.preloadGyroChunk : undefined}
-                className={`flex w-full items-center gap-2.5 rounded-lg px-3 py-2 text-left text-sm transition-colors focus-visible:outline-2 focus-visible:outline-brand motion-reduce:transition-none ${
-                  active
-                    ? 'bg-primary/12 font-medium text-primary shadow-[inset_2px_0_0_var(--primary)] dark:bg-primary/15'
-                    : 'text-muted-foreground hover:bg-muted hover:text-foreground'
-                }`}
-              >
-                <Icon className="size-4 shrink-0" aria-hidden="true" />
-                {label}
-              </button>
-            </li>
-          );
-        })}
-      </ul>
-    </nav>
+    <SectionNav
+      label="性能设置分区"
+      items={items.map(({ id, label, icon }) => ({
+        id,
+        label,
+        icon,
+        current: state.activeSection === id,
+        onSelect: () => actions.scrollToSection(id),
+        onPointerEnter: id === 'keyGyroscopeMode' ? meta.preloadGyroChunk : undefined,
+      }))}
+    />
   );
 }
 

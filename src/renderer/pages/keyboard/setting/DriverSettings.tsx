@@ -9,6 +9,7 @@ import { usePageCacheEvents } from '../../../navigation/page-cache';
 import { useDeviceConfig } from '../../../registry/device-hooks';
 import { scrollSectionIntoPane } from '../performance/scroll-spy';
 import { FIRMWARE_SECTION_ID, ONBOARD_SECTION_ID, RESTORE_SECTION_ID } from './driver-settings-helpers';
+import { SectionNav } from '../../../ui/SectionNav';
 
 export type AnimationKey = 'start' | 'end';
 
@@ -99,27 +100,16 @@ export function DriverSettingsNav() {
     { titleId: RESTORE_SECTION_ID, label: '恢复出厂设置', icon: RotateCcw, current: false },
   ];
   return (
-    <nav aria-label="设置分区" className="w-52 shrink-0 border-r border-border/60 px-3 py-6">
-      <ul className="flex flex-col gap-1">
-        {entries.map(({ titleId, label, icon: Icon, current }) => (
-          <li key={titleId}>
-            <button
-              type="button"
-              aria-current={current ? 'location' : undefined}
-              onClick={() => scrollToTitle(titleId, !reducedMotion)}
-              className={`flex w-full items-center gap-2.5 rounded-lg px-3 py-2 text-left text-sm transition-colors focus-visible:outline-2 focus-visible:outline-brand motion-reduce:transition-none ${
-                current
-                  ? 'bg-primary/12 font-medium text-primary shadow-[inset_2px_0_0_var(--primary)] dark:bg-primary/15'
-                  : 'text-muted-foreground hover:bg-muted hover:text-foreground'
-              }`}
-            >
-              <Icon className="size-4 shrink-0" aria-hidden="true" />
-              {label}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </nav>
+    <SectionNav
+      label="设置分区"
+      items={entries.map(({ titleId, label, icon, current }) => ({
+        id: titleId,
+        label,
+        icon,
+        current,
+        onSelect: () => scrollToTitle(titleId, !reducedMotion),
+      }))}
+    />
   );
 }
 
