@@ -42,7 +42,10 @@ describe.skipIf(!chromiumPath)('QR sign-in on the desktop', () => {
   /** Opens the login page and waits for the QR code and its socket. */
   async function openLogin(): Promise<string> {
     const before = cloud.login.states.length;
-    await page.evaluate(() => (location.hash = '#/'));
+    // Left for good before coming back, so the page opens afresh: two address changes in a row
+    // may render as one (the old page stays), and "/" redirects, which can land after "/login".
+    await page.evaluate(() => (location.hash = '#/hub'));
+    await page.getByRole('heading', { name: '微信登录', exact: true }).waitFor({ state: 'detached' });
     await page.evaluate(() => (location.hash = '#/login'));
     await widget().waitFor();
     await expect.poll(() => cloud.login.states.length).toBeGreaterThan(before);
