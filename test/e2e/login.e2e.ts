@@ -42,7 +42,10 @@ describe.skipIf(!chromiumPath)('QR sign-in on the desktop', () => {
   /** Opens the login page and waits for the QR code and its socket. */
   async function openLogin(): Promise<string> {
     const before = cloud.login.states.length;
-    await page.evaluate(() => (location.hash = '#/'));
+    // Left for good before coming back, so the page opens afresh: two address changes in a row
+    // may render as one (the old page stays), and "/" redirects, which can land after "/login".
+    await page.evaluate(() => (location.hash = '#/hub'));
+    await page.getByRole('heading', { name: '微信登录', exact: true }).waitFor({ state: 'detached' });
     await page.evaluate(() => (location.hash = '#/login'));
     await widget().waitFor();
     await expect.poll(() => cloud.login.states.length).toBeGreaterThan(before);
@@ -108,23 +111,31 @@ describe.skipIf(!chromiumPath)('QR sign-in on the desktop', () => {
     await expect.poll(() => layer.count()).toBe(0);
   });
 
-  // Skipped: after the tests before it in this file, this second, clock-driven page sees its code
-  // expire early (passes alone); open until the stand-in's per-code expiry is looked into.
-  it.skip('five minutes after drawing, the expired layer shows', async () => {
+  it('five minutes after drawing, the expired layer shows', async () => {
     const timed = await browser.newPage();
-    await timed.clock.install();
-    await timed.goto(host!.address);
-    await timed.waitForFunction(() => 'desktopSettings' in window);
-    await timed.evaluate(() => (location.hash = '#/login'));
-    await timed.frameLocator('iframe[title="微信登录二维码"]').locator('iframe').waitFor();
-    const layer = timed.getByRole('button', { name: '二维码已过期，点击刷新' });
-    await timed.clock.fastForward('04:50');
-    expect(await layer.count()).toBe(0);
-    await timed.clock.fastForward('00:11');
-    // Counted, not waited for as visible: on a page whose clock is installed, the visibility wait
-    // can miss the layer while another page of the host is open.
-    await expect.poll(() => layer.count()).toBe(1);
-    await timed.close();
+    // Closed even on failure: an open second page keeps its socket, which later tests would see.
+    try {
+      await timed.clock.install();
+      await timed.goto(host!.address);
+      await timed.waitForFunction(() => 'desktopSettings' in window);
+      await timed.evaluate(() => (location.hash = '#/login'));
+      await timed.frameLocator('iframe[title="微信登录二维码"]').locator('iframe').waitFor();
+      // The page checks 1 s after drawing that the widget drew, from the frame's report. Jumping
+      // ahead at once fires that check before the report arrives; let it pass on the page's own
+      // (still running) clock first.
+      const drawnBy = await timed.evaluate(() => Date.now());
+      await expect
+        .poll(() => timed.evaluate(() => Date.now()), { timeout: 5000 })
+        .toBeGreaterThan(drawnBy + 1100);
+      expect(await timed.getByRole('alert').count()).toBe(0);
+      const layer = timed.getByRole('button', { name: '二维码已过期，点击刷新' });
+      await timed.clock.fastForward('04:50');
+      expect(await layer.count()).toBe(0);
+      await timed.clock.fastForward('00:11');
+      await layer.waitFor();
+    } finally {
+      await timed.close();
+    }
   });
 
   it('a cut connection (1006) shows its text and is not reopened', async () => {
@@ -136,9 +147,7 @@ describe.skipIf(!chromiumPath)('QR sign-in on the desktop', () => {
     expect(cloud.login.states.length).toBe(opened);
   });
 
-  // Skipped with the test above: in this file's order it finds the page still on "/login" after a
-  // scan (passes alone); open until that order dependence is found.
-  it.skip('stores nothing for a foreign state or another type, then signs in on a scan and opens the library and the profile', async () => {
+  it('stores nothing for a foreign state or another type, then signs in on a scan and opens the library and the profile', async () => {
     const state = await openLogin();
     cloud.login.say(state, { type: 'login_success', state: 'someone-else', accessToken: 'forged-1' });
     cloud.login.say(state, { type: 'login_failed', state, accessToken: 'forged-2', message: '请重新扫码' });
@@ -146,10 +155,13 @@ describe.skipIf(!chromiumPath)('QR sign-in on the desktop', () => {
     expect(storedToken()).toBe('');
     expect(await hash()).toBe('#/login');
 
+    // The retry's own new socket: the widget drawn for the old code is still in the frame.
+    const opened = cloud.login.states.length;
     await page.getByRole('button', { name: '重试' }).click();
-    await widget().waitFor();
-    await expect.poll(() => [undefined, state].includes(cloud.login.latestOpenState())).toBe(false);
-    const fresh = cloud.login.latestOpenState()!;
+    await expect.poll(() => cloud.login.states.length).toBeGreaterThan(opened);
+    const fresh = cloud.login.states.at(-1)!;
+    expect(fresh).not.toBe(state);
+    await expect.poll(() => cloud.login.openCount(fresh)).toBe(1);
     const infoCalls = cloud.count(USER_INFO);
     const token = cloud.login.scan(fresh, '4242');
     await expect.poll(hash).toBe('#/light-sync/library');

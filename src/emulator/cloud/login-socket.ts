@@ -70,11 +70,6 @@ export class LoginSockets implements CloudRoutes {
     return this.open.get(state)?.size ?? 0;
   }
 
-  /** The newest state a socket is open for. */
-  latestOpenState(): string | undefined {
-    return [...this.states].reverse().find((s) => this.openCount(s) > 0);
-  }
-
   private send(state: string, message: object): number {
     const sockets = [...(this.open.get(state) ?? [])];
     for (const ws of sockets) ws.send(JSON.stringify(message));
