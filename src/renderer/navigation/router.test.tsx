@@ -145,6 +145,40 @@ describe('router', () => {
     expect(router.state.historyAction).toBe('POP');
   });
 
+  // The address moves on while the page for the older one is still rendering: its redirect
+  // lands after the newer address is set but before that address's hashchange arrives.
+  it.each([
+    { newer: '/login', ends: '/login' },
+    { newer: '/nowhere', ends: '/hub' }, // the newer address redirects in its turn
+  ])('a redirect from an older address leaves the newer $newer alone', async ({ newer, ends }) => {
+    window.history.replaceState(null, '', '/#/start');
+    const router = createHashRouter([
+      {
+        element: <Outlet />,
+        children: [
+          { index: true, element: <Navigate to="/hub" replace /> },
+          { path: '/start', element: <Where /> },
+          { path: '/hub', element: <Where /> },
+          { path: '/login', element: <Where /> },
+          { path: '*', element: <Navigate to="/hub" replace /> },
+        ],
+      },
+    ]);
+    render(<RouterProvider router={router} />);
+    await vi.waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/start'));
+    act(() => {
+      window.history.replaceState(null, '', '/#/');
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+      // "/" renders when this callback ends, with the newer address already in place.
+      window.history.replaceState(null, '', `/#${newer}`);
+    });
+    act(() => {
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    });
+    await vi.waitFor(() => expect(screen.getByTestId('where').textContent).toBe(ends));
+    expect(window.location.hash).toBe(`#${ends}`);
+  });
+
   it('follows an address changed between its making and its first render', async () => {
     window.history.replaceState(null, '', '/#/a');
     const router = createHashRouter([{ path: '*', element: <Where /> }]);
@@ -219,6 +253,35 @@ describe('kept pages', () => {
     expect(events).toEqual(['kept hidden', 'kept shown']);
     act(() => router.navigate('/plain'));
     expect(await screen.findByRole('button', { name: 'plain 0 at /plain' })).toBeTruthy();
+  });
+
+  it('holds back a redirect a hidden kept page renders until it is shown again', async () => {
+    let leave = () => {};
+    function Leaving() {
+      const [gone, setGone] = useState(false);
+      leave = () => setGone(true);
+      return gone ? <Navigate to="/outside" /> : <Where />;
+    }
+    const router = createMemoryRouter(
+      [
+        {
+          element: <Outlet />,
+          children: [
+            { path: '/kept', element: <Leaving />, keepAlive: true },
+            { path: '/plain', element: 'plain' },
+            { path: '/outside', element: 'outside' },
+          ],
+        },
+      ],
+      { initialEntries: ['/kept'] },
+    );
+    render(<RouterProvider router={router} />);
+    act(() => router.navigate('/plain'));
+    expect(await screen.findByText('plain')).toBeTruthy();
+    act(() => leave());
+    expect(router.state.location.pathname).toBe('/plain');
+    act(() => router.navigate('/kept'));
+    expect(await screen.findByText('outside')).toBeTruthy();
   });
 
   it('drops the kept page with the layout around it', async () => {

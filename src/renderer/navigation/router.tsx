@@ -53,6 +53,8 @@ export interface Router {
   navigate: NavigateFunction;
   /** Calls `listener` after each change of location; returns its removal. */
   subscribe(listener: () => void): () => void;
+  /** Whether the address still is `location`'s, i.e. nothing newer has been set since it was read. */
+  isCurrent(location: Location): boolean;
 }
 
 /** "/a?b#c" → its parts; a path without a leading slash is taken from the root. */
@@ -68,12 +70,17 @@ export function parsePath(path: string): Location {
 
 interface History {
   read(): Location;
+  /** The address as it stands, without taking it as seen (unlike `read`). */
+  peek(): Location;
   write(to: string, replace: boolean, state: unknown): void;
   /** Moves through the entries; the change is reported through `listen`. */
   go(delta: number): void;
   /** Calls `listener` when the location changes from outside (back, forward, a typed address). */
   listen(listener: () => void): () => void;
 }
+
+const sameAddress = (a: Location, b: Location) =>
+  a.pathname === b.pathname && a.search === b.search && a.hash === b.hash;
 
 function createRouter(routes: RouteObject[], history: History): Router {
   const listeners = new Set<() => void>();
@@ -85,9 +92,7 @@ function createRouter(routes: RouteObject[], history: History): Router {
   // Keeps the same object while the address stays, so nothing re-renders for a read alone.
   const reread = () => {
     const next = history.read();
-    const { location } = state;
-    if (next.pathname !== location.pathname || next.search !== location.search || next.hash !== location.hash)
-      state.location = next;
+    if (!sameAddress(next, state.location)) state.location = next;
   };
   const update = () => {
     state.historyAction = 'POP';
@@ -101,10 +106,7 @@ function createRouter(routes: RouteObject[], history: History): Router {
       if (typeof to === 'number') return history.go(to);
       // Going where one already is adds no entry, or one Back would stay on the page.
       const target = parsePath(to);
-      const here = history.read();
-      const replace =
-        options.replace === true ||
-        (target.pathname === here.pathname && target.search === here.search && target.hash === here.hash);
+      const replace = options.replace === true || sameAddress(target, history.read());
       history.write(to, replace, options.state);
       state.historyAction = replace ? 'REPLACE' : 'PUSH';
       // Each navigation is a new location, even to the same address (it leaves an error screen).
@@ -121,6 +123,7 @@ function createRouter(routes: RouteObject[], history: History): Router {
         if (listeners.delete(listener) && listeners.size === 0) stopListening();
       };
     },
+    isCurrent: (location) => sameAddress(location, history.peek()),
   };
 }
 
@@ -133,13 +136,16 @@ export function createHashRouter(routes: RouteObject[]): Router {
     const held: unknown = window.history.state;
     return typeof held === 'object' && held !== null ? (held as Record<string, unknown>) : null;
   };
+  const address = () => parsePath(window.location.hash.replace(/^#/, '') || '/');
   return createRouter(routes, {
     read() {
       known = window.location.hash;
-      const location = parsePath(known.replace(/^#/, '') || '/');
+      const location = address();
       const state = entryState()?.[STATE_KEY];
       return state === undefined ? location : { ...location, state };
     },
+    // Leaves `known` alone: the address's own hashchange may still be on its way.
+    peek: address,
     write(to, replace, state) {
       const { pathname, search } = window.location;
       const location = parsePath(to);
@@ -185,6 +191,7 @@ export function createMemoryRouter(
       const { path, state } = entries[index];
       return state === undefined ? parsePath(path) : { ...parsePath(path), state };
     },
+    peek: () => parsePath(entries[index].path),
     write(to, replace, state) {
       if (!replace) entries.splice(++index);
       entries[index] = { path: to, state };
@@ -222,7 +229,11 @@ export function matchRoutes(routes: RouteObject[], pathname: string): RouteObjec
   );
 }
 
-type RouterContextValue = { location: Location; navigate: NavigateFunction };
+type RouterContextValue = {
+  location: Location;
+  navigate: NavigateFunction;
+  isCurrent: Router['isCurrent'];
+};
 const RouterContext = createContext<RouterContextValue | null>(null);
 
 interface OutletValue {
@@ -301,7 +312,11 @@ function KeptRoute({
   children: ReactNode;
 }) {
   const navigate = shown?.navigate;
-  const frozen = useMemo(() => (navigate ? { location, navigate } : null), [location, navigate]);
+  const isCurrent = shown?.isCurrent;
+  const frozen = useMemo(
+    () => (navigate && isCurrent ? { location, navigate, isCurrent } : null),
+    [location, navigate, isCurrent],
+  );
   return (
     <RouterContext.Provider value={active ? shown : frozen}>
       <KeptPage active={active}>{children}</KeptPage>
@@ -309,10 +324,20 @@ function KeptRoute({
   );
 }
 
-/** Goes to `to` once rendered. */
+/** Goes to `to` once rendered, from the address it was rendered for. */
 export function Navigate({ to, replace = false }: { to: string; replace?: boolean }) {
-  const navigate = useNavigate();
-  useLayoutEffect(() => navigate(to, { replace }), [navigate, to, replace]);
+  const { location, navigate, isCurrent } = useRouterContext();
+  const done = useRef(false);
+  useLayoutEffect(() => {
+    done.current = false;
+  }, [navigate, to, replace]);
+  useLayoutEffect(() => {
+    // Once the address has moved on (a newer one set, or a hidden kept page's frozen location),
+    // the redirect would write over it; wait for the location this one is rendered at next.
+    if (done.current || !isCurrent(location)) return;
+    done.current = true;
+    navigate(to, { replace });
+  }, [navigate, to, replace, location, isCurrent]);
   return null;
 }
 
@@ -382,7 +407,10 @@ export function RouterProvider({ router }: { router: Router }) {
     setLocation(router.state.location);
     return stop;
   }, [router]);
-  const context = useMemo(() => ({ location, navigate: router.navigate }), [location, router]);
+  const context = useMemo(
+    () => ({ location, navigate: router.navigate, isCurrent: router.isCurrent }),
+    [location, router],
+  );
   const branch = matchRoutes(router.routes, location.pathname);
   return (
     <RouterContext.Provider value={context}>
