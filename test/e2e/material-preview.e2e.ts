@@ -119,4 +119,18 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     }
     expect(errors).toEqual([]);
   });
+
+  it('in a 1280 × 800 window the canvas stays inside its column, clear of the menu and the parameters', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const box = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
+    const area = page.getByTestId('preview-area');
+    const panel = page.getByRole('complementary', { name: '预设参数面板' });
+    await expect
+      .poll(async () => (await box(area)).x + (await box(area)).width <= (await box(panel)).x)
+      .toBe(true);
+    expect((await box(area)).x).toBeGreaterThanOrEqual((await box(page.locator('[data-page="MaterialPreview"]'))).x);
+    // The picture is scaled, not cut: the whole canvas shows.
+    expect((await box(area)).width / (await box(area)).height).toBeCloseTo(800 / 500, 2);
+    await page.setViewportSize({ width: 1540, height: 900 });
+  });
 });
