@@ -43,6 +43,7 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
   // The canvases are the session's from first show to leaving.
   const sceneHost = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLCanvasElement>(null);
+  const pickerTrigger = useRef<HTMLButtonElement>(null);
   const { initSceneCanvas, initOverlayCanvas, destroySceneCanvas } = preview;
   useEffect(() => {
     if (sceneHost.current) initSceneCanvas(sceneHost.current);
@@ -84,6 +85,14 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
         cancelLabel="取消"
         onConfirm={() => answerConflict(true)}
         onCancel={() => answerConflict(false)}
+        contentProps={{
+          // The list the keyboard was ticked in has closed by now: the picker stands in for it.
+          onCloseAutoFocus: (event) => {
+            event.preventDefault();
+            const back = conflictDialog.opener;
+            (back?.isConnected && back !== document.body ? back : pickerTrigger.current)?.focus();
+          },
+        }}
       />
 
       <header className="flex flex-wrap items-center gap-3">
@@ -94,6 +103,7 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
           <DevicePicker
             options={deviceOptions}
             selected={selectedDeviceIds}
+            triggerRef={pickerTrigger}
             onChange={(ids) => void handleDeviceSelectionChange(ids)}
           />
           <ConnectDeviceButton variant="ghost" />
