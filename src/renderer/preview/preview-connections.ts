@@ -155,7 +155,8 @@ export class PreviewConnections {
           await releasePreviewSession(actual);
         }
       } catch (error) {
-        console.error('[PreviewConnections] 连接/创建预览设备失败:', uiId, error);
+        // A keyboard whose canvas went with the page has not failed; it is only let go.
+        if (!this.gone) console.error('[PreviewConnections] 连接/创建预览设备失败:', uiId, error);
         if (actual && !keyboards.has(uiId)) {
           this.rollback(uiId, actual);
           await releasePreviewSession(actual);
