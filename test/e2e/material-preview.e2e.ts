@@ -89,12 +89,23 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     await dialog.waitFor({ timeout: 20_000 });
     expect(await dialog.textContent()).toContain('当前设备正在使用矩阵背光动画，启用素材预览将中断相关效果。是否继续？');
     await expectAccessible(page);
+    // Declined, the keyboard stays with the animation and the focus lands on the picker, not the body.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+    const picker = page.getByRole('button', { name: '选择设备' });
+    await expect.poll(() => picker.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await page.getByTestId('device-chip').count()).toBe(0);
+    // Ticked again in the picker, it asks again; the list has closed under the question by then.
+    await picker.press('Enter');
+    await page.getByRole('dialog', { name: '选择设备' }).getByRole('checkbox').nth(1).click();
+    await dialog.waitFor();
     await dialog.getByRole('button', { name: '确认启用' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     await expect
       .poll(() => page.evaluate(() => (window as any).__qivLiveLight.getState().selectedMatrixAnimationId))
       .toBeNull();
     await expect.poll(() => page.getByTestId('device-chip').count()).toBe(1);
+    await expect.poll(() => picker.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
   it('plays a preset from the drawer with its parameter panel, and passes axe in both themes', async () => {
@@ -118,5 +129,19 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
       }
     }
     expect(errors).toEqual([]);
+  });
+
+  it('in a 1280 × 800 window the canvas stays inside its column, clear of the menu and the parameters', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const box = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
+    const area = page.getByTestId('preview-area');
+    const panel = page.getByRole('complementary', { name: '预设参数面板' });
+    await expect
+      .poll(async () => (await box(area)).x + (await box(area)).width <= (await box(panel)).x)
+      .toBe(true);
+    expect((await box(area)).x).toBeGreaterThanOrEqual((await box(page.locator('[data-page="MaterialPreview"]'))).x);
+    // The picture is scaled, not cut: the whole canvas shows.
+    expect((await box(area)).width / (await box(area)).height).toBeCloseTo(800 / 500, 2);
+    await page.setViewportSize({ width: 1540, height: 900 });
   });
 });

@@ -129,6 +129,32 @@ describe('preview connections', () => {
     expect(r.keys()).toEqual(['1']);
   });
 
+  it.each([
+    ['is built', false],
+    ['fails to build, its canvas gone with the page', true],
+  ])('a page that goes while a keyboard %s leaves no keyboard, registration or session behind', async (_, fails) => {
+    const r = rig();
+    const path = r.list[1].path!;
+    const conn: PreviewConnections = new PreviewConnections({
+      createKeyboardDevice: async (id, info, actual) => {
+        conn.end();
+        if (fails) throw new Error('场景画布未初始化');
+        return r.h.session.createKeyboardDevice(id, info, actual);
+      },
+      removeKeyboardDevice: (id) => r.h.session.removeKeyboardDevice(id),
+      startLightSyncLoop: () => r.h.session.startLightSyncLoop(),
+      keyboardDevices: r.h.session.keyboardDevices,
+      devices: () => r.list,
+    });
+    await conn.handleDeviceSelectionChange(['1']);
+    expect(r.keys()).toEqual([]);
+    expect([...usePreviewDeviceStore.getState().previewDeviceIds]).toEqual([]);
+    await vi.waitFor(() => expect(deviceManager.isDeviceConnected(path)).toBe(false));
+    expect(r.loops()).toHaveLength(0);
+    // Leaving is not a failure to report.
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
   it("a removal request lets the keyboard go; the page's exit releases every session", async () => {
     const r = rig();
     await r.connections.handleDeviceSelectionChange(['0', '1']);

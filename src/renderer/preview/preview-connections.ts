@@ -140,11 +140,23 @@ export class PreviewConnections {
           await stopLightingModes(['game']);
           if (useLightStore.getState().openMusicService) useLightStore.getState().closeMusicService();
         }
-        const keyboard = await this.options.createKeyboardDevice(uiId, info, actual);
-        keyboards.set(uiId, keyboard);
-        usePreviewDeviceStore.getState().registerPreviewDevice(actual);
+        // The page may have gone while the session opened, the question waited or the keyboard
+        // was built: its exit has already cleaned up, so this keyboard must not stay behind.
+        if (!this.gone) {
+          const keyboard = await this.options.createKeyboardDevice(uiId, info, actual);
+          if (this.gone) this.options.removeKeyboardDevice(uiId);
+          else {
+            keyboards.set(uiId, keyboard);
+            usePreviewDeviceStore.getState().registerPreviewDevice(actual);
+          }
+        }
+        if (this.gone) {
+          this.rollback(uiId, actual);
+          await releasePreviewSession(actual);
+        }
       } catch (error) {
-        console.error('[PreviewConnections] 连接/创建预览设备失败:', uiId, error);
+        // A keyboard whose canvas went with the page has not failed; it is only let go.
+        if (!this.gone) console.error('[PreviewConnections] 连接/创建预览设备失败:', uiId, error);
         if (actual && !keyboards.has(uiId)) {
           this.rollback(uiId, actual);
           await releasePreviewSession(actual);

@@ -13,6 +13,7 @@ import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { CyberRouteLoading } from '../../ui/CyberLoader';
 import { MENU_CONTENT_CLASS, MENU_ITEM_CLASS } from '../../ui/menu-styles';
 import { ConnectDeviceButton } from '../device-dock';
+import { useElementSize } from '../keyboard/shared/use-element-size';
 import { MaterialDrawer } from './material-drawer/MaterialDrawer';
 import { DevicePicker } from './preview/DevicePicker';
 import { PresetParamsPanel } from './preview/PresetParamsPanel';
@@ -42,6 +43,7 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
   // The canvases are the session's from first show to leaving.
   const sceneHost = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLCanvasElement>(null);
+  const pickerTrigger = useRef<HTMLButtonElement>(null);
   const { initSceneCanvas, initOverlayCanvas, destroySceneCanvas } = preview;
   useEffect(() => {
     if (sceneHost.current) initSceneCanvas(sceneHost.current);
@@ -65,6 +67,9 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
     [devices],
   );
 
+  const [fitRef, fitBox] = useElementSize<HTMLDivElement>();
+  const fit = fitBox.width > 0 ? Math.min(1, fitBox.width / PREVIEW_WIDTH) : 1;
+
   const params = page.currentPreset?.params ?? [];
   const overlayBox = preview.activeDeviceOverlay;
 
@@ -80,6 +85,14 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
         cancelLabel="取消"
         onConfirm={() => answerConflict(true)}
         onCancel={() => answerConflict(false)}
+        contentProps={{
+          // The list the keyboard was ticked in has closed by now: the picker stands in for it.
+          onCloseAutoFocus: (event) => {
+            event.preventDefault();
+            const back = conflictDialog.opener;
+            (back?.isConnected && back !== document.body ? back : pickerTrigger.current)?.focus();
+          },
+        }}
       />
 
       <header className="flex flex-wrap items-center gap-3">
@@ -87,7 +100,12 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
           {page.title}
         </h1>
         <div className="flex min-w-0 flex-1 items-center justify-center gap-2">
-          <DevicePicker options={deviceOptions} selected={selectedDeviceIds} onChange={(ids) => void handleDeviceSelectionChange(ids)} />
+          <DevicePicker
+            options={deviceOptions}
+            selected={selectedDeviceIds}
+            triggerRef={pickerTrigger}
+            onChange={(ids) => void handleDeviceSelectionChange(ids)}
+          />
           <ConnectDeviceButton variant="ghost" />
         </div>
         <div className="flex items-center gap-2">
@@ -105,7 +123,11 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
               disabled={page.isAudioToggling}
               aria-pressed={page.isAudioActive}
             >
-              {page.isAudioActive ? <Mic className="size-4" aria-hidden="true" /> : <MicOff className="size-4" aria-hidden="true" />}
+              {page.isAudioActive ? (
+                <Mic className="size-4" aria-hidden="true" />
+              ) : (
+                <MicOff className="size-4" aria-hidden="true" />
+              )}
               {page.isAudioToggling ? '处理中...' : page.isAudioActive ? '音频已开启' : '开启音频'}
             </button>
           )}
@@ -134,31 +156,46 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
             <Info className="size-3.5" aria-hidden="true" />
             建议将应用最小化到托盘，以获得最佳预览体验
           </p>
-          <div
-            className="relative self-center overflow-hidden rounded-xl bg-black"
-            style={{ width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT }}
-            data-testid="preview-area"
-          >
-            <canvas ref={overlay} className="absolute inset-0" aria-hidden="true" />
-            <div ref={sceneHost} className="absolute inset-0" data-testid="preview-scene" />
-            {page.showRouteBootstrapLoader && (
-              <div className="absolute inset-0 bg-black/60">
-                <CyberRouteLoading />
-              </div>
-            )}
-            {overlayBox && (
-              <button
-                type="button"
-                onClick={preview.toggleLockRatio}
-                aria-label={preview.lockRatioState ? '已锁定缩放比例' : '未锁定缩放比例'}
-                title={preview.lockRatioState ? '已锁定缩放比例' : '未锁定缩放比例'}
-                aria-pressed={preview.lockRatioState}
-                className="absolute flex size-6 items-center justify-center rounded-full border border-border bg-card text-foreground shadow focus-visible:outline-2 focus-visible:outline-brand"
-                style={{ left: overlayBox.right + 6, top: overlayBox.top }}
+          {/* A column narrower than the canvas shows it scaled down (the canvas itself keeps its
+              size, and Konva reads pointers through the scale): centred at full size it would
+              spill under the menu on the left and the parameters on the right. */}
+          <div ref={fitRef} className="flex min-w-0 justify-center">
+            <div style={{ width: PREVIEW_WIDTH * fit, height: PREVIEW_HEIGHT * fit }} className="shrink-0">
+              <div
+                className="relative origin-top-left overflow-hidden rounded-xl bg-black"
+                style={{
+                  width: PREVIEW_WIDTH,
+                  height: PREVIEW_HEIGHT,
+                  transform: fit < 1 ? `scale(${fit})` : undefined,
+                }}
+                data-testid="preview-area"
               >
-                {preview.lockRatioState ? <Lock className="size-3.5" aria-hidden="true" /> : <Unlock className="size-3.5" aria-hidden="true" />}
-              </button>
-            )}
+                <canvas ref={overlay} className="absolute inset-0" aria-hidden="true" />
+                <div ref={sceneHost} className="absolute inset-0" data-testid="preview-scene" />
+                {page.showRouteBootstrapLoader && (
+                  <div className="absolute inset-0 bg-black/60">
+                    <CyberRouteLoading />
+                  </div>
+                )}
+                {overlayBox && (
+                  <button
+                    type="button"
+                    onClick={preview.toggleLockRatio}
+                    aria-label={preview.lockRatioState ? '已锁定缩放比例' : '未锁定缩放比例'}
+                    title={preview.lockRatioState ? '已锁定缩放比例' : '未锁定缩放比例'}
+                    aria-pressed={preview.lockRatioState}
+                    className="absolute flex size-6 items-center justify-center rounded-full border border-border bg-card text-foreground shadow focus-visible:outline-2 focus-visible:outline-brand"
+                    style={{ left: overlayBox.right + 6, top: overlayBox.top }}
+                  >
+                    {preview.lockRatioState ? (
+                      <Lock className="size-3.5" aria-hidden="true" />
+                    ) : (
+                      <Unlock className="size-3.5" aria-hidden="true" />
+                    )}
+                  </button>
+                )}
+              </div>
+            </div>
           </div>
           <MaterialDrawer
             materials={page.drawer.materials}

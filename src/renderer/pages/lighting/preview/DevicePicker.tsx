@@ -3,7 +3,7 @@
 // reports the complete new choice; the face always shows what the caller holds.
 import * as Popover from '@radix-ui/react-popover';
 import { ChevronDown, Plus, Usb, X } from 'lucide-react';
-import { useId } from 'react';
+import { useId, type Ref } from 'react';
 import { Checkbox } from '../../../ui/Checkbox';
 import { secondaryButtonClass } from '../../../ui/buttons';
 
@@ -16,6 +16,8 @@ export interface DevicePickerProps {
   options: readonly DeviceOption[];
   selected: readonly string[];
   onChange: (ids: string[]) => void;
+  /** The button that opens the list. */
+  triggerRef?: Ref<HTMLButtonElement>;
 }
 
 const FACE_CHIPS = 2;
@@ -26,9 +28,10 @@ export function selectAllLabel(count: number): string {
 }
 
 const chipClass = 'flex max-w-[8.5rem] items-center gap-1 rounded-md bg-muted px-1.5 py-0.5 text-xs';
-const chipRemoveClass = 'rounded-sm p-0.5 text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand';
+const chipRemoveClass =
+  'rounded-sm p-0.5 text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand';
 
-export function DevicePicker({ options, selected, onChange }: DevicePickerProps) {
+export function DevicePicker({ options, selected, onChange, triggerRef }: DevicePickerProps) {
   const listId = useId();
   const labelOf = (value: string) => options.find((o) => o.value === value)?.label ?? value;
   const shown = selected.slice(0, FACE_CHIPS);
@@ -75,11 +78,17 @@ export function DevicePicker({ options, selected, onChange }: DevicePickerProps)
             )}
           </div>
           {selected.length > 0 && (
-            <button type="button" aria-label="清除所选设备" className={chipRemoveClass} onClick={() => onChange([])}>
+            <button
+              type="button"
+              aria-label="清除所选设备"
+              className={chipRemoveClass}
+              onClick={() => onChange([])}
+            >
               <X className="size-3.5" aria-hidden="true" />
             </button>
           )}
           <Popover.Trigger
+            ref={triggerRef}
             aria-controls={listId}
             className="flex shrink-0 items-center gap-1 rounded-md px-1 py-0.5 text-sm text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand"
           >
@@ -109,7 +118,10 @@ export function DevicePicker({ options, selected, onChange }: DevicePickerProps)
             {options.map((option) => (
               <li key={option.value}>
                 <label className="flex cursor-pointer items-center gap-2 rounded-lg px-2 py-1.5 hover:bg-muted">
-                  <Checkbox checked={selected.includes(option.value)} onCheckedChange={(c) => toggle(option.value, c === true)} />
+                  <Checkbox
+                    checked={selected.includes(option.value)}
+                    onCheckedChange={(c) => toggle(option.value, c === true)}
+                  />
                   <Usb className="size-3.5 shrink-0 text-muted-foreground" aria-hidden="true" />
                   <span className="truncate">{option.label}</span>
                 </label>

@@ -14,7 +14,11 @@ export function activeConflictLabels(): string[] {
 }
 
 export function useConflictQuestion() {
-  const [dialog, setDialog] = useState<{ open: boolean; labels: string[] }>({ open: false, labels: [] });
+  // `opener` had the focus when the question came up; it gets it back if it is still there.
+  const [dialog, setDialog] = useState<{ open: boolean; labels: string[]; opener?: HTMLElement | null }>({
+    open: false,
+    labels: [],
+  });
   const pending = useRef<((yes: boolean) => void) | null>(null);
 
   const answer = useCallback((yes: boolean) => {
@@ -31,7 +35,8 @@ export function useConflictQuestion() {
     pending.current?.(false);
     return new Promise<boolean>((resolve) => {
       pending.current = resolve;
-      setDialog({ open: true, labels });
+      const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      setDialog({ open: true, labels, opener });
     });
   }, []);
 
