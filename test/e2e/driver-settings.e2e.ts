@@ -1,5 +1,5 @@
 // The driver settings page in Chromium against the emulated 12753 and mouse 12945: its sections
-// and navigation, a profile switch, and the page under axe with its dialogs open.
+// and navigation, a profile switch, a factory reset, and the page under axe with its dialogs open.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -43,7 +43,10 @@ describe.skipIf(!chromiumPath)('driver settings page', () => {
     await check();
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
+    await expect.poll(focusedText).toBe('重置');
   }
+
+  const focusedText = () => page.evaluate(() => document.activeElement?.textContent?.trim());
 
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-driver-settings-')), {
@@ -116,6 +119,17 @@ describe.skipIf(!chromiumPath)('driver settings page', () => {
     await expect
       .poll(async () => /^UID码: [0-9a-f]{12}$/.test((await page.getByText(/^UID码: /).textContent()) ?? ''))
       .toBe(true);
+  });
+
+  it('a confirmed reset returns the board to profile 0 and the focus to "重置"', async () => {
+    await page.getByRole('button', { name: '重置' }).click();
+    await page.getByRole('dialog', { name: '恢复出厂设置' }).getByRole('button', { name: '确认' }).click();
+    await page.getByText('已恢复出厂设置').waitFor({ timeout: 20_000 });
+    await waitFor(async () => (await profileByte(KEYBOARD)) === 0, 'profile 0 on the board');
+    await expect
+      .poll(() => page.getByRole('button', { name: /^板载配置1/ }).getAttribute('aria-pressed'), { timeout: 10_000 })
+      .toBe('true');
+    await expect.poll(focusedText, { timeout: 10_000 }).toBe('重置');
   });
 
   it('the mouse: its page and reset confirmation pass axe', async () => {

@@ -86,6 +86,8 @@ export function ConfirmDialog({
       descriptionClassName={descriptionClassName}
       overlayProps={overlayProps}
       contentProps={contentProps}
+      // Opened from state, never from a Radix trigger: without this the focus is left on the body.
+      returnFocus
     >
       <DialogActions>
         <button type="button" className={secondaryButtonClass} disabled={busy} onClick={cancel}>

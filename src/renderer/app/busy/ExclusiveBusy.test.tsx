@@ -63,6 +63,29 @@ describe('exclusive busy overlay', () => {
     expect(shell.getAttribute('aria-hidden')).toBeNull();
     expect(document.activeElement).toBe(starter);
   });
+
+  it('when the focused control went away, the focus ends where a closing dialog tried to give it back', () => {
+    let setAsking: (asking: boolean) => void = () => {};
+    function Asking() {
+      const [asking, set] = useState(true);
+      setAsking = set;
+      return asking ? <button type="button">确认</button> : null;
+    }
+    render(
+      <>
+        <Harness />
+        <Asking />
+      </>,
+    );
+    screen.getByRole('button', { name: '确认' }).focus();
+    act(() => setReason('factory'));
+    act(() => setAsking(false));
+    const starter = screen.getByRole('button', { name: '重置', hidden: true });
+    starter.focus();
+    expect(document.activeElement).toBe(screen.getByRole('alertdialog'));
+    act(() => setReason(null));
+    expect(document.activeElement).toBe(starter);
+  });
 });
 
 describe('busy overlay over the active device store', () => {

@@ -104,9 +104,13 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
         dialogRef.current?.focus();
       }
     };
-    // Nor may the focus reach the frozen content from the title bar.
+    // Nor may the focus reach the frozen content from the title bar. What was kept out (a
+    // confirmation that closed as the operation began gives the focus back to its opener) is
+    // where the focus goes at the end when neither the element it had nor its opener is left.
+    let keptOut: HTMLElement | null = null;
     const keepOut = (event: FocusEvent) => {
       if (event.target instanceof Element && event.target.closest(`[${FROZEN_ATTRIBUTE}]`)) {
+        if (event.target instanceof HTMLElement) keptOut = event.target;
         dialogRef.current?.focus();
       }
     };
@@ -115,7 +119,7 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
     return () => {
       document.removeEventListener('keydown', swallow, true);
       document.removeEventListener('focusin', keepOut, true);
-      if (!focusTaken(remembered?.element)) focusTaken(remembered?.opener);
+      if (!focusTaken(remembered?.element) && !focusTaken(remembered?.opener)) focusTaken(keptOut);
     };
   }, [busy, lastFocus]);
 
