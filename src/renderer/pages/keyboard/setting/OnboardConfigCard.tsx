@@ -55,12 +55,14 @@ export function OnboardConfigCard({ titleId }: { titleId: string }) {
               <button
                 type="button"
                 aria-pressed={selected}
-                disabled={disabled}
+                // Not `disabled`: the pressed profile becomes the selected one, and a disabled
+                // button would drop the keyboard focus to the page body.
+                aria-disabled={disabled || undefined}
                 onClick={() => void select(profile)}
                 className={`flex w-full items-center justify-between gap-3 rounded-xl border px-4 py-3 text-left text-sm transition-colors focus-visible:outline-2 focus-visible:outline-brand motion-reduce:transition-none ${
                   selected
                     ? 'border-primary bg-primary/12 font-medium text-primary dark:bg-primary/15'
-                    : 'border-border hover:bg-muted disabled:opacity-50 disabled:hover:bg-transparent'
+                    : 'border-border hover:bg-muted aria-disabled:opacity-50 aria-disabled:hover:bg-transparent'
                 }`}
               >
                 <span className="min-w-0 truncate">{profile.name}</span>

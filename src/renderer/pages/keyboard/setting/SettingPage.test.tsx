@@ -214,10 +214,11 @@ describe('onboard profiles', () => {
     virtual.traffic.clear();
     virtual.holdReplies(20);
 
+    profile(/板载配置2/).focus();
     fireEvent.click(profile(/板载配置2/));
     expect(busyReasons).toEqual(['onboard']);
     await waitFor(() => expect(within(profile(/板载配置2/)).getByText('切换中')).toBeTruthy());
-    for (const name of [/板载配置1/, /板载配置3/]) expect(profile(name)).toHaveProperty('disabled', true);
+    for (const name of [/板载配置1/, /板载配置3/]) expect(profile(name).getAttribute('aria-disabled')).toBe('true');
     // A click during the switch sends nothing more.
     fireEvent.click(profile(/板载配置3/));
     virtual.releaseReplies();
@@ -231,6 +232,8 @@ describe('onboard profiles', () => {
     expect(sent.slice(write + 1).map(([c]) => c)).toEqual(expect.arrayContaining([DEVICE_INFO, GET_PROFILE]));
     expect(virtual.block('onboardProfile')[0]).toBe(1);
     expect(profile(/板载配置2/).getAttribute('aria-pressed')).toBe('true');
+    // The pressed profile, now the selected one, keeps the keyboard focus.
+    expect(document.activeElement).toBe(profile(/板载配置2/));
     expect(useKeyboardDriverSyncStore.getState().initialSyncDone).toBe(true);
 
     // The selected one sends nothing.
@@ -276,7 +279,7 @@ describe('onboard profiles', () => {
     fireEvent.click(profile(/板载配置3/));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('切换板载配置失败'));
     expect(profile(/板载配置1/).getAttribute('aria-pressed')).toBe('true');
-    expect(profile(/板载配置3/)).toHaveProperty('disabled', false);
+    expect(profile(/板载配置3/).getAttribute('aria-disabled')).toBeNull();
     expect(useActiveDeviceStore.getState().exclusiveBusyReason).toBeNull();
   });
 });
