@@ -7,7 +7,7 @@ import { DialogActions, DialogShell, type DialogShellProps } from './DialogShell
 
 export interface ConfirmDialogProps extends Pick<
   DialogShellProps,
-  'open' | 'onOpenChange' | 'descriptionClassName' | 'overlayProps' | 'contentProps'
+  'open' | 'onOpenChange' | 'descriptionClassName' | 'overlayProps' | 'contentProps' | 'returnFocus'
 > {
   title: ReactNode;
   description: ReactNode;
@@ -46,6 +46,7 @@ export function ConfirmDialog({
   descriptionClassName,
   overlayProps,
   contentProps,
+  returnFocus,
 }: ConfirmDialogProps) {
   const [busy, setBusy] = useState(false);
   // Ahead of the render that disables the buttons: a double click confirms once.
@@ -86,6 +87,7 @@ export function ConfirmDialog({
       descriptionClassName={descriptionClassName}
       overlayProps={overlayProps}
       contentProps={contentProps}
+      returnFocus={returnFocus}
     >
       <DialogActions>
         <button type="button" className={secondaryButtonClass} disabled={busy} onClick={cancel}>

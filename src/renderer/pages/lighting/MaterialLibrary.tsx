@@ -364,6 +364,22 @@ export function MaterialLibrary() {
     setBatch(false);
     setSelected(NO_SELECTION);
   };
+  // The button pressed to enter or leave batch mode goes away with it: the keyboard's place moves
+  // to the first control of the header that replaced it.
+  const headerRef = useRef<HTMLDivElement>(null);
+  const refocusHeader = useRef(false);
+  const toggleBatchFromHeader = (on: boolean) => {
+    refocusHeader.current = true;
+    if (on) setBatch(true);
+    else endBatch();
+  };
+  useEffect(() => {
+    if (!refocusHeader.current) return;
+    refocusHeader.current = false;
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    headerRef.current?.querySelector<HTMLElement>('button')?.focus();
+  }, [batch]);
   const selectable = items.filter((i) => !i.builtIn);
   const allSelected = items.length > 0 && selected.size === selectable.length;
   const selectAll = () => setSelected(new Set(selectable.map((i) => i.id)));
@@ -439,7 +455,7 @@ export function MaterialLibrary() {
               </Tabs.Trigger>
             ))}
           </Tabs.List>
-          <div className="flex flex-wrap items-center gap-2">
+          <div ref={headerRef} className="flex flex-wrap items-center gap-2">
             {batch ? (
               <>
                 <Checkbox
@@ -464,17 +480,25 @@ export function MaterialLibrary() {
                 >
                   删除 ({selected.size})
                 </button>
-                <button type="button" className={secondaryButtonClass} onClick={endBatch}>
+                <button
+                  type="button"
+                  className={secondaryButtonClass}
+                  onClick={() => toggleBatchFromHeader(false)}
+                >
                   取消
                 </button>
-                <button type="button" className={primaryButtonClass} onClick={endBatch}>
+                <button
+                  type="button"
+                  className={primaryButtonClass}
+                  onClick={() => toggleBatchFromHeader(false)}
+                >
                   完成
                 </button>
               </>
             ) : (
               <>
                 {showBatchEntry && (
-                  <button type="button" className={secondaryButtonClass} onClick={() => setBatch(true)}>
+                  <button type="button" className={secondaryButtonClass} onClick={() => toggleBatchFromHeader(true)}>
                     批量管理
                   </button>
                 )}
@@ -594,6 +618,7 @@ export function MaterialLibrary() {
         cancelLabel="取消"
         tone="danger"
         holdOpen
+        returnFocus
         onConfirm={confirmBatchDelete}
         onCancel={() => setDeleteTarget(null)}
       />
