@@ -119,7 +119,7 @@ describe.skipIf(!chromiumPath)('material library page', () => {
     await dialog.waitFor({ state: 'detached' });
   });
 
-  it('the network tab is accessible; back from the preview it fetches the network list again', async () => {
+  it('the network tab is accessible; back from the preview it fetches the network list again, focus on its card', async () => {
     await page.getByRole('tab', { name: '网络素材' }).click();
     await expect.poll(() => cards().count()).toBe(6);
     await expectAccessible(page);
@@ -134,5 +134,7 @@ describe.skipIf(!chromiumPath)('material library page', () => {
     await expect.poll(listPaths).toEqual([NETWORK]);
     await expect.poll(() => page.getByRole('tab', { name: '网络素材', selected: true }).count()).toBe(1);
     await expect.poll(() => cards().count()).toBe(6);
+    // The keyboard goes on from the card it opened.
+    await expect.poll(focusedName).toBe('极光');
   });
 });

@@ -267,7 +267,16 @@ export function MaterialLibrary() {
   useEffect(() => {
     void fetchCurrent();
   }, [fetchCurrent, isLogin, userId, listKind, typeFilter, myPage.current, myPage.size, netPage.current, netPage.size, sort]);
-  usePageCacheEvents({ onActivate: () => void fetchCurrent() });
+  // Back from another route the keyboard goes on where it left the page (the card it opened, say).
+  const lastFocus = useRef<HTMLElement | null>(null);
+  usePageCacheEvents({
+    onActivate: () => {
+      void fetchCurrent();
+      const back = lastFocus.current;
+      const active = document.activeElement;
+      if (back?.isConnected && (!active || active === document.body)) back.focus();
+    },
+  });
 
   // The device registry follows the plugging while the page exists.
   useEffect(() => {
@@ -431,7 +440,13 @@ export function MaterialLibrary() {
   );
 
   return (
-    <section data-page="MaterialLibrary" className="relative flex h-full w-full flex-col gap-4 overflow-auto p-6">
+    <section
+      data-page="MaterialLibrary"
+      className="relative flex h-full w-full flex-col gap-4 overflow-auto p-6"
+      onFocus={(e) => {
+        if (e.target instanceof HTMLElement) lastFocus.current = e.target;
+      }}
+    >
       <h1 className="sr-only">素材库</h1>
       <Tabs.Root
         value={tab}
