@@ -92,7 +92,7 @@ describe.skipIf(!chromiumPath)('material library page', () => {
     await expect.poll(focusedName).toBe('批量管理');
   });
 
-  it('a card menu and the feedback dialog are accessible', async () => {
+  it('a card menu and the feedback dialog are accessible; the focus goes back to the card or the header', async () => {
     const card = page.getByRole('article', { name: '低音' });
     await card.hover();
     await card.getByRole('button', { name: '更多操作' }).click();
@@ -117,6 +117,14 @@ describe.skipIf(!chromiumPath)('material library page', () => {
     await expectAccessible(page);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
+    // A confirmed delete takes the card that opened the question: the focus goes to the header.
+    const gone = page.getByRole('article', { name: "Bob's glow" });
+    await gone.hover();
+    await gone.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByRole('dialog', { name: '删除命令式预设' }).getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => cards().count()).toBe(2);
+    await expect.poll(focusedName).toBe('批量管理');
   });
 
   it('the network tab is accessible; back from the preview it fetches the network list again, focus on its card', async () => {

@@ -382,13 +382,22 @@ export function MaterialLibrary() {
     if (on) setBatch(true);
     else endBatch();
   };
-  useEffect(() => {
-    if (!refocusHeader.current) return;
-    refocusHeader.current = false;
+  const focusHeaderIfLost = useCallback(() => {
     const active = document.activeElement;
     if (active && active !== document.body && active.isConnected) return;
     headerRef.current?.querySelector<HTMLElement>('button')?.focus();
-  }, [batch]);
+  }, []);
+  useEffect(() => {
+    if (!refocusHeader.current) return;
+    refocusHeader.current = false;
+    focusHeaderIfLost();
+  }, [batch, focusHeaderIfLost]);
+  // A delete can take away the control that opened its dialog (the card, or the now disabled
+  // delete button): the focus then goes to the header rather than the page's body.
+  const deleteDialogContent = useMemo(
+    () => ({ onCloseAutoFocus: () => requestAnimationFrame(focusHeaderIfLost) }),
+    [focusHeaderIfLost],
+  );
   const selectable = items.filter((i) => !i.builtIn);
   const allSelected = items.length > 0 && selected.size === selectable.length;
   const selectAll = () => setSelected(new Set(selectable.map((i) => i.id)));
@@ -634,6 +643,7 @@ export function MaterialLibrary() {
         tone="danger"
         holdOpen
         returnFocus
+        contentProps={deleteDialogContent}
         onConfirm={confirmBatchDelete}
         onCancel={() => setDeleteTarget(null)}
       />
