@@ -28,6 +28,11 @@ describe.skipIf(!chromiumPath)('material library page', () => {
   let origin: string;
 
   const cards = () => page.getByRole('article');
+  const focusedName = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+    });
   const listPaths = () =>
     cloud.requests.filter((r) => [MINE, NETWORK, OFFICIAL].includes(r.path)).map((r) => r.path);
 
@@ -64,10 +69,13 @@ describe.skipIf(!chromiumPath)('material library page', () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  it('the my tab, batch mode and its delete dialog are accessible', async () => {
+  it('the my tab, batch mode and its delete dialog are accessible; the focus stays in the header', async () => {
     await expect.poll(() => cards().count()).toBe(3);
     await expectAccessible(page);
-    await page.getByRole('button', { name: '批量管理' }).click();
+    await page.getByRole('button', { name: '批量管理' }).focus();
+    await page.keyboard.press('Enter');
+    // The pressed button went away with the mode: the keyboard goes on from the header's first control.
+    await expect.poll(focusedName).toBe('选择全部素材');
     await page.getByRole('checkbox', { name: '选择 低音' }).click();
     await expect.poll(() => page.getByText('已选 1 / 3').count()).toBe(1);
     await expectAccessible(page);
@@ -76,13 +84,15 @@ describe.skipIf(!chromiumPath)('material library page', () => {
     const dialog = page.getByRole('dialog', { name: '删除素材' });
     await dialog.waitFor();
     await expectAccessible(page);
-    await dialog.getByRole('button', { name: '取消' }).click();
+    await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: '完成' }).click();
-    await page.getByRole('button', { name: '批量管理' }).waitFor();
+    await expect.poll(focusedName).toBe('删除 (1)');
+    await page.getByRole('button', { name: '完成' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedName).toBe('批量管理');
   });
 
-  it('a card menu and the feedback dialog are accessible', async () => {
+  it('a card menu and the feedback dialog are accessible; the focus goes back to the card or the header', async () => {
     const card = page.getByRole('article', { name: '低音' });
     await card.hover();
     await card.getByRole('button', { name: '更多操作' }).click();
@@ -91,15 +101,33 @@ describe.skipIf(!chromiumPath)('material library page', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
 
+    // A dialog opened from a menu entry gives the focus back to the menu's button, not the page.
+    await card.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '编辑' }).click();
+    await page.getByRole('dialog', { name: '编辑预设' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => card.getByRole('button', { name: '更多操作' }).evaluate((b) => b === document.activeElement))
+      .toBe(true);
+
     await page.getByRole('button', { name: '意见＆反馈' }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: '提交' }).waitFor();
     await expectAccessible(page);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
+    // A confirmed delete takes the card that opened the question: the focus goes to the header.
+    const gone = page.getByRole('article', { name: "Bob's glow" });
+    await gone.hover();
+    await gone.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByRole('dialog', { name: '删除命令式预设' }).getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => cards().count()).toBe(2);
+    await expect.poll(focusedName).toBe('批量管理');
   });
 
-  it('the network tab is accessible; back from the preview it fetches the network list again', async () => {
+  it('the network tab is accessible; back from the preview it fetches the network list again, focus on its card', async () => {
     await page.getByRole('tab', { name: '网络素材' }).click();
     await expect.poll(() => cards().count()).toBe(6);
     await expectAccessible(page);
@@ -114,5 +142,7 @@ describe.skipIf(!chromiumPath)('material library page', () => {
     await expect.poll(listPaths).toEqual([NETWORK]);
     await expect.poll(() => page.getByRole('tab', { name: '网络素材', selected: true }).count()).toBe(1);
     await expect.poll(() => cards().count()).toBe(6);
+    // The keyboard goes on from the card it opened.
+    await expect.poll(focusedName).toBe('极光');
   });
 });

@@ -43,6 +43,20 @@ export interface DialogShellProps {
   contentProps?: Omit<ComponentPropsWithoutRef<typeof Dialog.Content>, 'className' | 'children'>;
 }
 
+/**
+ * Where the focus goes back to: the element that had it, or, for an entry of a menu (gone once
+ * the menu closes), the button that opened that menu.
+ */
+function openerOf(active: Element | null): HTMLElement | null {
+  if (!(active instanceof HTMLElement)) return null;
+  const menu = active.closest('[role="menu"]');
+  if (!menu?.id) return active;
+  const trigger = [...document.querySelectorAll<HTMLElement>('[aria-controls]')].find(
+    (el) => el.getAttribute('aria-controls') === menu.id,
+  );
+  return trigger ?? active;
+}
+
 export function DialogShell({
   open,
   onOpenChange,
@@ -62,8 +76,7 @@ export function DialogShell({
   const described = description !== undefined && description !== null;
   const opener = useRef<HTMLElement | null>(null);
   const wasOpen = useRef(false);
-  if (open && !wasOpen.current)
-    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  if (open && !wasOpen.current) opener.current = openerOf(document.activeElement);
   wasOpen.current = open;
   return (
     <Dialog.Root open={open} modal={modal} onOpenChange={onOpenChange}>

@@ -267,7 +267,16 @@ export function MaterialLibrary() {
   useEffect(() => {
     void fetchCurrent();
   }, [fetchCurrent, isLogin, userId, listKind, typeFilter, myPage.current, myPage.size, netPage.current, netPage.size, sort]);
-  usePageCacheEvents({ onActivate: () => void fetchCurrent() });
+  // Back from another route the keyboard goes on where it left the page (the card it opened, say).
+  const lastFocus = useRef<HTMLElement | null>(null);
+  usePageCacheEvents({
+    onActivate: () => {
+      void fetchCurrent();
+      const back = lastFocus.current;
+      const active = document.activeElement;
+      if (back?.isConnected && (!active || active === document.body)) back.focus();
+    },
+  });
 
   // The device registry follows the plugging while the page exists.
   useEffect(() => {
@@ -364,6 +373,31 @@ export function MaterialLibrary() {
     setBatch(false);
     setSelected(NO_SELECTION);
   };
+  // The button pressed to enter or leave batch mode goes away with it: the keyboard's place moves
+  // to the first control of the header that replaced it.
+  const headerRef = useRef<HTMLDivElement>(null);
+  const refocusHeader = useRef(false);
+  const toggleBatchFromHeader = (on: boolean) => {
+    refocusHeader.current = true;
+    if (on) setBatch(true);
+    else endBatch();
+  };
+  const focusHeaderIfLost = useCallback(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) return;
+    headerRef.current?.querySelector<HTMLElement>('button')?.focus();
+  }, []);
+  useEffect(() => {
+    if (!refocusHeader.current) return;
+    refocusHeader.current = false;
+    focusHeaderIfLost();
+  }, [batch, focusHeaderIfLost]);
+  // A delete can take away the control that opened its dialog (the card, or the now disabled
+  // delete button): the focus then goes to the header rather than the page's body.
+  const deleteDialogContent = useMemo(
+    () => ({ onCloseAutoFocus: () => requestAnimationFrame(focusHeaderIfLost) }),
+    [focusHeaderIfLost],
+  );
   const selectable = items.filter((i) => !i.builtIn);
   const allSelected = items.length > 0 && selected.size === selectable.length;
   const selectAll = () => setSelected(new Set(selectable.map((i) => i.id)));
@@ -415,7 +449,13 @@ export function MaterialLibrary() {
   );
 
   return (
-    <section data-page="MaterialLibrary" className="relative flex h-full w-full flex-col gap-4 overflow-auto p-6">
+    <section
+      data-page="MaterialLibrary"
+      className="relative flex h-full w-full flex-col gap-4 overflow-auto p-6"
+      onFocus={(e) => {
+        if (e.target instanceof HTMLElement) lastFocus.current = e.target;
+      }}
+    >
       <h1 className="sr-only">素材库</h1>
       <Tabs.Root
         value={tab}
@@ -439,7 +479,7 @@ export function MaterialLibrary() {
               </Tabs.Trigger>
             ))}
           </Tabs.List>
-          <div className="flex flex-wrap items-center gap-2">
+          <div ref={headerRef} className="flex flex-wrap items-center gap-2">
             {batch ? (
               <>
                 <Checkbox
@@ -464,17 +504,25 @@ export function MaterialLibrary() {
                 >
                   删除 ({selected.size})
                 </button>
-                <button type="button" className={secondaryButtonClass} onClick={endBatch}>
+                <button
+                  type="button"
+                  className={secondaryButtonClass}
+                  onClick={() => toggleBatchFromHeader(false)}
+                >
                   取消
                 </button>
-                <button type="button" className={primaryButtonClass} onClick={endBatch}>
+                <button
+                  type="button"
+                  className={primaryButtonClass}
+                  onClick={() => toggleBatchFromHeader(false)}
+                >
                   完成
                 </button>
               </>
             ) : (
               <>
                 {showBatchEntry && (
-                  <button type="button" className={secondaryButtonClass} onClick={() => setBatch(true)}>
+                  <button type="button" className={secondaryButtonClass} onClick={() => toggleBatchFromHeader(true)}>
                     批量管理
                   </button>
                 )}
@@ -594,6 +642,7 @@ export function MaterialLibrary() {
         cancelLabel="取消"
         tone="danger"
         holdOpen
+        contentProps={deleteDialogContent}
         onConfirm={confirmBatchDelete}
         onCancel={() => setDeleteTarget(null)}
       />
