@@ -257,7 +257,7 @@ export class MaterialRoutes implements CloudRoutes {
       if (own && String(filter.userId) !== owner) return ok(null, 403, '无权访问');
       const rows = this.network
         .filter((m) => (own ? true : m.status === 3))
-        .filter((m) => matches(m, filter, ['userId', 'status']));
+        .filter((m) => matches(m, filter, ['userId', 'status', 'category']));
       if (sortType === 2) rows.sort((a, b) => b.downloadCount - a.downloadCount || byNewest(a, b));
       else if (sortType === 3) rows.sort((a, b) => b.officialScore - a.officialScore || byNewest(a, b));
       else rows.sort(byNewest);
@@ -273,7 +273,7 @@ export class MaterialRoutes implements CloudRoutes {
       if (!page) return ok(null, 400, '参数错误');
       const rows = this.network
         .filter((m) => m.isOfficial && m.status === 3)
-        .filter((m) => matches(m, filter, ['status']))
+        .filter((m) => matches(m, filter, ['status', 'category']))
         .sort((a, b) => b.officialScore - a.officialScore || byNewest(a, b));
       return ok(
         slice(

@@ -132,6 +132,17 @@ describe('cloud stand-in material library', () => {
     expect(await sorted(2)).toEqual(['net-5', 'net-1', 'net-2']);
     const official = await call(s, '/netWorkMaterials/pageOfficial?userId=alice', { body: page() });
     expect(official.data.records.map((r: any) => r.officialScore)).toEqual([3, 2, 1]);
+    // The category filter narrows the official rows too.
+    const byCategory = async (category: number) =>
+      (
+        await call(s, '/netWorkMaterials/pageOfficial?userId=alice', {
+          body: { ...page(), netWorkMaterialQuery: { category } },
+        })
+      ).data.records.map((r: any) => r.category);
+    const categories: number[] = official.data.records.map((r: any) => r.category);
+    for (const category of new Set(categories))
+      expect(await byCategory(category)).toEqual(categories.filter((c) => c === category));
+    expect(await byCategory(99)).toEqual([]);
 
     const { id } = (await call(s, '/userElectronMaterials/save', { token, body: { name: 'mine', type: 1 } }))
       .data;
