@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { assignToSlices, collectTiers, readSlices, unicodeRange, type Slice } from './app-font';
+import { dirname, join } from 'node:path';
+import subsetFont from 'subset-font';
+import { assignToSlices, collectTiers, keepsGlyphs, readSlices, unicodeRange, type Slice } from './app-font';
 
 describe('app font cut', () => {
   it.each([
@@ -42,5 +44,16 @@ describe('app font cut', () => {
     const cjk = [...start, ...rest].filter((cp) => cp >= 0x4e00 && cp <= 0x9fff);
     const missing = cjk.filter((cp) => !slices.some((s) => s.ranges.some(([a, b]) => cp >= a && cp <= b)));
     expect(missing.map((cp) => String.fromCodePoint(cp))).toEqual([]);
+  });
+
+  it('tells a cut that draws nothing (emoji its slice declares but has no glyph for) from one that draws', async () => {
+    const dir = dirname(
+      createRequire(import.meta.url).resolve('@fontsource-variable/noto-sans-sc/index.css'),
+    );
+    const font = (n: number) => readFileSync(join(dir, 'files', `noto-sans-sc-${n}-wght-normal.woff2`));
+    const sfnt = (n: number, text: string) => subsetFont(font(n), text, { targetFormat: 'sfnt' });
+    expect(keepsGlyphs(await sfnt(87, '✅❌⚡✨'))).toBe(false);
+    expect(keepsGlyphs(await sfnt(111, '恢籍'))).toBe(true);
+    expect(keepsGlyphs(new Uint8Array(4))).toBe(false);
   });
 });

@@ -126,6 +126,25 @@ export function assignToSlices(codePoints: Iterable<number>, slices: readonly Sl
   return out;
 }
 
+/**
+ * Whether a subset font kept any glyph besides .notdef. A slice can declare a range its font
+ * draws nothing of (the emoji near U+2700): a cut of only those has an empty glyf table, which the
+ * browser's font checker rejects with a warning on every page.
+ */
+export function keepsGlyphs(sfnt: Uint8Array): boolean {
+  if (sfnt.byteLength < 12) return false;
+  const view = new DataView(sfnt.buffer, sfnt.byteOffset, sfnt.byteLength);
+  const tables = view.getUint16(4);
+  for (let i = 0; i < tables; i++) {
+    const at = 12 + i * 16;
+    if (at + 16 > sfnt.byteLength) return false;
+    if (String.fromCharCode(...sfnt.subarray(at, at + 4)) !== 'maxp') continue;
+    const maxp = view.getUint32(at + 8);
+    return maxp + 6 <= sfnt.byteLength && view.getUint16(maxp + 4) > 1;
+  }
+  return false;
+}
+
 interface Cut {
   name: string;
   bytes: Uint8Array;
@@ -142,10 +161,9 @@ async function cutFont(root: string): Promise<Cut[]> {
     for (const [slice, mine] of assignToSlices(codePoints, slices)) {
       const source = readFileSync(join(dir, 'files', slice.file));
       const text = String.fromCodePoint(...mine);
-      const bytes = await subsetFont(source, text, {
-        targetFormat: 'woff2',
-        variationAxes: { wght: WEIGHTS },
-      });
+      const options = { variationAxes: { wght: WEIGHTS } };
+      if (!keepsGlyphs(await subsetFont(source, text, { ...options, targetFormat: 'sfnt' }))) continue;
+      const bytes = await subsetFont(source, text, { ...options, targetFormat: 'woff2' });
       const label = slice.file.replace(/^noto-sans-sc-|-wght-normal\.woff2$/g, '');
       cuts.push({ name: `app-font-${tier}-${label}.woff2`, bytes, range: unicodeRange(mine) });
     }

@@ -18,6 +18,8 @@ describe.skipIf(!chromiumPath)('hub page', () => {
   let page: Page;
   /** The font files the first load fetched. */
   const fontFiles: string[] = [];
+  /** What the browser said of the fonts it was handed (a rejected cut says so here). */
+  const fontComplaints: string[] = [];
 
   const region = () => page.getByRole('region', { name: '已授权设备' });
   const counter = () => page.getByTestId('cover-flow-counter');
@@ -30,6 +32,9 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     page = await browser.newPage({ viewport: { width: 1540, height: 868 } });
     page.on('request', (r) => {
       if (r.resourceType() === 'font') fontFiles.push(r.url());
+    });
+    page.on('console', (m) => {
+      if (/OTS parsing error|Failed to decode downloaded font/.test(m.text())) fontComplaints.push(m.text());
     });
     await page.goto(host.address);
     await page.waitForSelector('[data-page="HubPage"]');
@@ -91,6 +96,16 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     expect(
       fontFiles.every((url) => url.startsWith(`${origin}/assets/app-font-`) && url.endsWith('.woff2')),
     ).toBe(true);
+    // Symbols some slice declares but draws nothing of (preset icons elsewhere in the app) ask
+    // for no cut the browser would reject.
+    await page.evaluate(async () => {
+      const probe = document.createElement('span');
+      probe.textContent = '✅❌⚡✨⭐❤≤←';
+      document.body.append(probe);
+      await document.fonts.load(`16px "QIV-HUB Sans"`, probe.textContent);
+      probe.remove();
+    });
+    expect(fontComplaints).toEqual([]);
   });
 
   it('the page, its panel and its cards rise in as they mount, and simply show with reduced motion', async () => {
