@@ -18,7 +18,6 @@ const PACTL_TIMEOUT_MS = 2000;
 interface PactlSink {
   name?: unknown;
   description?: unknown;
-  sample_specification?: unknown;
   monitor_source?: unknown;
 }
 
@@ -26,13 +25,30 @@ export interface SinkInfo extends LoopbackDevice {
   monitorSource: string;
 }
 
-/** Sinks of `pactl -f json list sinks`; its sample field reads like "s16le 2ch 48000Hz". */
-export function parseSinks(json: string, defaultSink: string | undefined): SinkInfo[] {
+/** Sample formats by sink name from `pactl list short sinks`: "index, name, driver, format, state" per line, tab-separated. */
+export function parseShortSinkFormats(text: string): Map<string, string> {
+  const formats = new Map<string, string>();
+  for (const line of text.split('\n')) {
+    const [, name, , format] = line.split('\t');
+    if (name && format) formats.set(name, format);
+  }
+  return formats;
+}
+
+/**
+ * Sinks of `pactl -f json list sinks`, with their formats (like "s16le 2ch 48000Hz") from the
+ * short list, which names them in plain columns.
+ */
+export function parseSinks(
+  json: string,
+  formats: ReadonlyMap<string, string>,
+  defaultSink: string | undefined,
+): SinkInfo[] {
   const parsed: unknown = JSON.parse(json);
   if (!Array.isArray(parsed)) return [];
   return (parsed as PactlSink[]).flatMap((sink) => {
     if (typeof sink.name !== 'string' || !sink.name) return [];
-    const format = typeof sink.sample_specification === 'string' ? sink.sample_specification : '';
+    const format = formats.get(sink.name) ?? '';
     const channels = Number(/(\d+)ch/.exec(format)?.[1] ?? 0);
     const rate = Number(/(\d+)Hz/.exec(format)?.[1] ?? 0);
     return [
@@ -76,11 +92,12 @@ class PulseInstance implements LoopbackInstance {
   }
 
   async getDevices(): Promise<LoopbackDevice[]> {
-    const [json, defaultSink] = await Promise.all([
+    const [json, short, defaultSink] = await Promise.all([
       this.run('pactl', ['-f', 'json', 'list', 'sinks'], PACTL_TIMEOUT_MS),
+      this.run('pactl', ['list', 'short', 'sinks'], PACTL_TIMEOUT_MS),
       this.getDefaultOutputDevice().catch(() => undefined),
     ]);
-    const sinks = parseSinks(json, defaultSink as string | undefined);
+    const sinks = parseSinks(json, parseShortSinkFormats(short), defaultSink as string | undefined);
     this.sinks = new Map(sinks.map((s) => [s.id as string, s]));
     return sinks.map(({ monitorSource: _m, ...device }) => device);
   }
