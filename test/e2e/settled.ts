@@ -9,18 +9,51 @@ import type { Page } from 'playwright-core';
  */
 export async function untilSettled(page: Page): Promise<void> {
   await page.evaluate(() => ((window as { __qivStillFrames?: number }).__qivStillFrames = 0));
-  await page.waitForFunction(
-    () => {
-      const w = window as { __qivStillFrames?: number };
-      const moving =
-        document.querySelector('.page-rise:not([data-entered])') !== null ||
-        document
-          .getAnimations()
-          .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-      w.__qivStillFrames = moving ? 0 : (w.__qivStillFrames ?? 0) + 1;
-      return w.__qivStillFrames >= 3;
-    },
-    undefined,
-    { polling: 'raf' },
-  );
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as { __qivStillFrames?: number };
+        const moving =
+          // A kept page hidden before it rose rises when it is shown again: hidden, it is not moving.
+          [...document.querySelectorAll('.page-rise:not([data-entered])')].some(
+            (e) => !e.closest('[data-page-cache="hidden"]'),
+          ) ||
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        w.__qivStillFrames = moving ? 0 : (w.__qivStillFrames ?? 0) + 1;
+        return w.__qivStillFrames >= 3;
+      },
+      undefined,
+      { polling: 'raf' },
+    )
+    .catch(async (error: unknown) => {
+      // Say what kept moving: a timeout alone does not tell a page that never entered from an animation.
+      const moving = await page
+        .evaluate(() => {
+          const name = (e: Element | null) =>
+            e
+              ? `${e.tagName.toLowerCase()}${e.id ? `#${e.id}` : ''}.${[...e.classList].slice(0, 4).join('.')}`
+              : '?';
+          return [
+            ...[...document.querySelectorAll('.page-rise:not([data-entered])')]
+              .filter((e) => !e.closest('[data-page-cache="hidden"]'))
+              .map(
+                (e) =>
+                  `page not entered: ${e.querySelector('[data-page]')?.getAttribute('data-page') ?? name(e.firstElementChild)}`,
+              ),
+            ...document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+              .map(
+                (a) =>
+                  `animation ${(a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? a.id} on ${name((a.effect as KeyframeEffect | null)?.target ?? null)}`,
+              ),
+          ];
+        })
+        .catch(() => []);
+      throw new Error(`the page did not settle: ${moving.join('; ') || 'nothing found moving'}`, {
+        cause: error,
+      });
+    });
 }
