@@ -394,10 +394,21 @@ export function MaterialLibrary() {
   }, [batch, focusHeaderIfLost]);
   // A delete can take away the control that opened its dialog (the card, or the now disabled
   // delete button): the focus then goes to the header rather than the page's body.
+  // The card may also go only after the dialog has closed, when the list catches up: the list's
+  // next change within a moment of the close looks again.
+  const deleteClosedAt = useRef(-Infinity);
   const deleteDialogContent = useMemo(
-    () => ({ onCloseAutoFocus: () => requestAnimationFrame(focusHeaderIfLost) }),
+    () => ({
+      onCloseAutoFocus: () => {
+        deleteClosedAt.current = performance.now();
+        requestAnimationFrame(focusHeaderIfLost);
+      },
+    }),
     [focusHeaderIfLost],
   );
+  useEffect(() => {
+    if (performance.now() - deleteClosedAt.current < 2000) focusHeaderIfLost();
+  }, [items, focusHeaderIfLost]);
   const selectable = items.filter((i) => !i.builtIn);
   const allSelected = items.length > 0 && selected.size === selectable.length;
   const selectAll = () => setSelected(new Set(selectable.map((i) => i.id)));
