@@ -4,10 +4,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { dragOnto } from './drag';
 import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
@@ -123,17 +124,8 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     control('block', { productId: 12753, name: 'keyLayer', factory: true }) as Promise<number[]>;
   const slotOf = async (code: string) => Number(await cap(code).getAttribute('data-key-id'));
 
-  /** A board key dragged onto a zone, past the 8 px the page waits for. */
-  async function drag(from: ReturnType<Page['locator']>, to: ReturnType<Page['locator']>) {
-    await untilSettled(page);
-    const a = (await from.boundingBox())!;
-    const b = (await to.boundingBox())!;
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(a.x + a.width / 2 + 12, a.y + a.height / 2, { steps: 4 });
-    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 12 });
-    await page.mouse.up();
-  }
+  /** A board key dragged onto a zone. */
+  const drag = (from: Locator, to: Locator) => dragOnto(page, from, to);
 
   it('MT: a dragged board key fills its zone; a press moved less than 8 px is a click', async () => {
     await page.getByRole('radio', { name: /^双效点击（MT）/ }).click();

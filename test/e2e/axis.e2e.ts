@@ -8,6 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { dragOnto } from './drag';
 import { untilSettled } from './settled';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
@@ -66,13 +67,7 @@ describe.skipIf(!chromiumPath)('switch page', () => {
     const tiles = page.getByRole('region', { name: '轴体选择' }).getByRole('button');
     // The board's keys hold type 1 out of the box; the third tile is type 2.
     const tile = tiles.nth(2);
-    const from = (await tile.boundingBox())!;
-    const to = (await cap('KeyS').boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(from.x + from.width / 2 + 12, from.y + from.height / 2, { steps: 4 });
-    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
-    await page.mouse.up();
+    await dragOnto(page, tile, cap('KeyS'));
     await waitFor(
       async () => (await area())[s * 10 + 9] !== before[s * 10 + 9],
       'the dropped key’s type',

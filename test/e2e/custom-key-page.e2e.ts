@@ -7,7 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
-import { untilSettled } from './settled';
+import { dragOnto } from './drag';
 import { readCustomKeys, storeCustomKeys, type StoredCustomKey } from './custom-keys';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
@@ -217,17 +217,7 @@ describe.skipIf(!chromiumPath)('custom key page in the desktop build', () => {
     const key = page.locator('button[data-code="KeyA"]');
     // The grid replaces its placeholder once the keyboard's first read has ended.
     await key.waitFor();
-    await untilSettled(page);
-    const from = (await tile.boundingBox())!;
-    const to = (await key.boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++)
-      await page.mouse.move(
-        from.x + ((to.x + to.width / 2 - from.x) * i) / 10,
-        from.y + ((to.y + to.height / 2 - from.y) * i) / 10,
-      );
-    await page.mouse.up();
+    await dragOnto(page, tile, key);
     // 哔哩哔哩 is slot 0: the key holds 20 00 20 in the Windows layer.
     const offset = await waitFor(async () => {
       const layer: number[] = await emulatorControl(host.address, 'block', {

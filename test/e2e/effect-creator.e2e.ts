@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { holdStill } from './drag';
 import { buildPage, serveStatic } from './web-build';
 
 const SHOTS = process.env.QIV_E2E_SHOTS;
@@ -142,6 +143,7 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     await page.mouse.move(start.x, start.y);
     await page.mouse.down();
     for (let dy = 4; dy <= 60; dy += 4) await page.mouse.move(start.x, start.y - dy);
+    await holdStill(page);
     await page.mouse.up();
     await expect.poll(order).toEqual([...before].reverse());
   });

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeHongRect } from '../../src/renderer/pages/keyboard/press-key/hong-macro-codec';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { dragOnto, holdStill } from './drag';
 import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
@@ -102,6 +103,7 @@ describe.skipIf(!chromiumPath)('macros on the press-key page', () => {
     await page.mouse.down();
     await page.mouse.move(from!.x + 5, from!.y - 10, { steps: 4 });
     await page.mouse.move(to!.x + 20, to!.y + to!.height / 2, { steps: 10 });
+    await holdStill(page);
     await page.mouse.up();
     await waitFor(async () => (await rowKeys())[0] === 'C', 'the dragged row first');
     expect(await rowKeys()).toEqual(['C', 'A', 'A', 'B', 'B', 'C']);
@@ -160,14 +162,10 @@ describe.skipIf(!chromiumPath)('macros on the press-key page', () => {
 
   it('a tile dragged onto a key opens the same dialog; a play count of 10 binds 51 00 0A', async () => {
     const keyB = page.locator('[aria-label="按键预览"] button[data-code="KeyB"]');
-    await untilSettled(page);
-    const tile = await page.getByRole('button', { name: 'M1（已录制）' }).boundingBox();
-    const target = await keyB.boundingBox();
-    await page.mouse.move(tile!.x + tile!.width / 2, tile!.y + tile!.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(tile!.x + tile!.width / 2, tile!.y - 20, { steps: 5 });
-    await page.mouse.move(target!.x + target!.width / 2, target!.y + target!.height / 2, { steps: 10 });
-    await page.mouse.up();
+    await dragOnto(page, page.getByRole('button', { name: 'M1（已录制）' }), keyB, {
+      lift: { x: 0, y: -20 },
+      steps: 10,
+    });
     const dialog = page.getByRole('dialog', { name: '绑定宏：M1' });
     await dialog.waitFor();
     await dialog.getByRole('tab', { name: '宏播放次数' }).click();

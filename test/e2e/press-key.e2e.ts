@@ -4,10 +4,11 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { dragOnto } from './drag';
 import { boxedGlyphs } from './glyphs';
 import manifest from '../../src/renderer/catalogue/layouts/pictures/manifest.json';
 import { untilSettled } from './settled';
@@ -41,17 +42,7 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
     }
   }
 
-  /** Drags from one element to another in steps, past the 8 px the page waits for. */
-  async function drag(from: ReturnType<Page['locator']>, to: ReturnType<Page['locator']>) {
-    await untilSettled(page);
-    const a = (await from.boundingBox())!;
-    const b = (await to.boundingBox())!;
-    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(a.x + a.width / 2 + 12, a.y + a.height / 2, { steps: 4 });
-    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 12 });
-    await page.mouse.up();
-  }
+  const drag = (from: Locator, to: Locator) => dragOnto(page, from, to);
 
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-press-key-')), {
