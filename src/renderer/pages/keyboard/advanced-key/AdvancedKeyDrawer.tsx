@@ -2,6 +2,7 @@
 // cancel and confirm, and the kind's form.
 import { useId } from 'react';
 import { ArrowLeft, LoaderCircle } from 'lucide-react';
+import { primaryButtonClass } from '../../../ui/buttons';
 import { KeyType } from '../../../catalogue/key-type';
 import { DKSContent } from './DKSContent';
 import { ENDContent, MTContent, RSContent, SOCDContent, TGLContent } from './forms';
@@ -85,7 +86,7 @@ export function AdvancedKeyConfigDrawerChrome({
         aria-busy={isSavingDrawer || undefined}
         disabled={drawerSaveDisabled || isSavingDrawer}
         onClick={onSave}
-        className="flex items-center gap-1.5 rounded-lg bg-primary px-3 py-1.5 text-sm text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand disabled:opacity-50"
+        className={`${primaryButtonClass} flex items-center gap-1.5`}
       >
         {isSavingDrawer ? (
           <>

@@ -17,7 +17,7 @@ import { CUSTOM_KEY_SORTS, customKeyCounter, showCustomKeys, type CustomKeySort 
 import { deleteCustomKeyAfterRestore } from './custom-key-restore';
 
 const newButtonClass =
-  'flex h-8 items-center gap-1.5 rounded-lg bg-primary px-3 text-sm text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-50';
+  'flex h-8 items-center gap-1.5 rounded-lg bg-primary px-3 text-sm text-primary-foreground hover:bg-primary-hover focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-50';
 
 function EmptyState({
   icon,

@@ -116,7 +116,7 @@ export function DormancyOption({
             aria-label={`设置${title}`}
             disabled={!valid}
             onClick={() => onSelect(customValue)}
-            className="h-8 rounded-lg bg-primary px-3 text-sm text-primary-foreground hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-40"
+            className="h-8 rounded-lg bg-primary px-3 text-sm text-primary-foreground hover:bg-primary-hover focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-40"
           >
             设置
           </button>
