@@ -9,17 +9,8 @@ import { get, post } from './request';
 export const MaterialType = { hybridMusicPreset: 1, materialData: 2 } as const;
 export type MaterialType = (typeof MaterialType)[keyof typeof MaterialType];
 
-/** A record's `category`; code presets name theirs by label inside their code. */
-export const PresetType = { spectrum: 1, screen: 2, ambient: 3, rhythm: 4, waveform: 5 } as const;
-export type PresetType = (typeof PresetType)[keyof typeof PresetType];
-
-export const PRESET_TYPE_LABELS: Readonly<Record<PresetType, { label: string; text: string }>> = {
-  1: { label: 'spectrum', text: '频谱' },
-  2: { label: 'screen', text: '映射' },
-  3: { label: 'ambient', text: '氛围' },
-  4: { label: 'rhythm', text: '节奏' },
-  5: { label: 'waveform', text: '波形' },
-};
+// A record's `category` is a code preset's category: one table for both.
+export { PresetType, getValueByLabel } from '../presets/model';
 
 export const NetworkMaterialSortType = { latest: 1, hot: 2, recommend: 3 } as const;
 export type NetworkMaterialSortType = (typeof NetworkMaterialSortType)[keyof typeof NetworkMaterialSortType];
@@ -155,14 +146,6 @@ export interface MaterialTimeline {
 }
 
 export const emptyTimeline = (): MaterialTimeline => ({ duration: 3000, keyframes: {} });
-
-/** The `PresetType` value whose label is exactly `label`. */
-export function getValueByLabel(label: string | undefined | null): PresetType | undefined {
-  for (const [value, entry] of Object.entries(PRESET_TYPE_LABELS)) {
-    if (entry.label === label) return Number(value) as PresetType;
-  }
-  return undefined;
-}
 
 export function getMaterialScoreTierTag(score: unknown): MaterialScoreTierTag | undefined {
   return score === 1 || score === 2 || score === 3 ? MaterialScoreTierTag[score] : undefined;
