@@ -1,16 +1,11 @@
 // The matrix editor's paint canvas in Chromium: building the Konva scene for the largest LED
 // tables, and the cost of one pointer move of a paint stroke, each against one 16.7 ms display
 // frame. Build time is measured in the page from the start of the scene to the drawn cursor.
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
-import tailwindcss from '@tailwindcss/vite';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumPath } from '../test/e2e/chromium';
-import { serveStatic } from '../test/e2e/web-build';
+import { serveFixture } from '../test/e2e/web-build';
 
 const FRAME_MS = 1000 / 60;
 const PRODUCTS = [12932, 12819, 13043];
@@ -41,17 +36,7 @@ async function main() {
     console.log('no chromium on PATH: skipped');
     return;
   }
-  const dir = mkdtempSync(join(tmpdir(), 'qiv-bench-canvas-'));
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, '../test/e2e/matrix-canvas-fixture'),
-    base: './',
-    logLevel: 'error',
-    plugins: [react(), tailwindcss()],
-    build: { outDir: dir, emptyOutDir: true },
-  });
-  const server = serveStatic(dir);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const fixture = await serveFixture(join(import.meta.dirname, '../test/e2e/matrix-canvas-fixture'));
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
   console.log(`load ${loadavg()[0].toFixed(1)}`);
   try {
@@ -59,7 +44,7 @@ async function main() {
       const page = await browser.newPage({ viewport: { width: 1200, height: 520 } });
       const builds: number[] = [];
       for (let i = 0; i < 5; i++) {
-        await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/?product=${product}`);
+        await page.goto(`${fixture.origin}/?product=${product}`);
         await page.waitForFunction('window.__canvas !== undefined');
         builds.push((await page.evaluate('window.__buildMs')) as number);
       }
@@ -77,8 +62,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
-    rmSync(dir, { recursive: true, force: true });
+    await fixture.close();
   }
 }
 

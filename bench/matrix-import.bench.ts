@@ -5,16 +5,10 @@
 //   whole-file parse, the number of those parses, and the time to step 2 against a bare JSON.parse;
 // - the confirmation step of 20 replaced pairs: time to first paint, redraws a second of a visible
 //   preview against its 10 allowed, and the page's main-thread time per second.
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
-import tailwindcss from '@tailwindcss/vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumPath } from '../test/e2e/chromium';
-import { serveStatic } from '../test/e2e/web-build';
+import { serveFixture } from '../test/e2e/web-build';
 import type { PickFigures } from './matrix-import-fixture/main';
 
 const SIZES = [1_000, 10_000, 100_000];
@@ -122,27 +116,16 @@ async function main() {
     console.log('matrix import: skipped, no chromium on PATH (apt-get install chromium)');
     return;
   }
-  const dir = mkdtempSync(join(tmpdir(), 'qiv-bench-import-'));
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'matrix-import-fixture'),
-    base: './',
-    logLevel: 'error',
-    plugins: [react(), tailwindcss()],
-    build: { outDir: dir, emptyOutDir: true },
-  });
-  const server = serveStatic(dir);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const fixture = await serveFixture(join(import.meta.dirname, 'matrix-import-fixture'));
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const base = fixture.origin;
   try {
     await selection(browser, base);
     await pick(browser, base);
     await confirmation(browser, base);
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
-    rmSync(dir, { recursive: true, force: true });
+    await fixture.close();
   }
 }
 

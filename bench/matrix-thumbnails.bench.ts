@@ -1,16 +1,10 @@
 // 200 looping matrix animation thumbnails in a list scrolled half way, in Chromium: fills a second
 // from the thumbnails in view and from those out of it (which should draw nothing), the redraws a
 // second of a visible one against its 10 allowed, and the page's main-thread time per second.
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
-import tailwindcss from '@tailwindcss/vite';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumPath } from '../test/e2e/chromium';
-import { serveStatic } from '../test/e2e/web-build';
+import { serveFixture } from '../test/e2e/web-build';
 
 const COUNT = 200;
 const SECONDS = 5;
@@ -22,21 +16,11 @@ async function main() {
     console.log('matrix thumbnails: skipped, no chromium on PATH (apt-get install chromium)');
     return;
   }
-  const dir = mkdtempSync(join(tmpdir(), 'qiv-bench-thumbs-'));
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, '../test/e2e/matrix-wizard-fixture'),
-    base: './',
-    logLevel: 'error',
-    plugins: [react(), tailwindcss()],
-    build: { outDir: dir, emptyOutDir: true },
-  });
-  const server = serveStatic(dir);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const fixture = await serveFixture(join(import.meta.dirname, '../test/e2e/matrix-wizard-fixture'));
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/?many=${COUNT}`);
+    await page.goto(`${fixture.origin}/?many=${COUNT}`);
     await page.getByRole('img', { name: '矩阵动画预览' }).first().waitFor();
     await page.getByTestId('list').evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
     await page.waitForTimeout(500);
@@ -75,8 +59,7 @@ async function main() {
     console.log(`  page main-thread time: ${(cpu / elapsed).toFixed(1)} ms per second (${(cpu / elapsed / 10).toFixed(2)} %)`);
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
-    rmSync(dir, { recursive: true, force: true });
+    await fixture.close();
   }
 }
 

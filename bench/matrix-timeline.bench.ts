@@ -1,16 +1,11 @@
 // The matrix editor's timeline in Chromium at zoom 12 on a 1074 px track (about 1,500 ticks)
 // with 240 keyframe markers, during preview playback: the playhead listener's cost per display
 // frame and the frame interval the page keeps, against one 16.7 ms frame.
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
-import tailwindcss from '@tailwindcss/vite';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumPath } from '../test/e2e/chromium';
-import { serveStatic } from '../test/e2e/web-build';
+import { serveFixture } from '../test/e2e/web-build';
 
 const FRAME_MS = 1000 / 60;
 
@@ -45,21 +40,11 @@ async function main() {
     console.log('no chromium on PATH: skipped');
     return;
   }
-  const dir = mkdtempSync(join(tmpdir(), 'qiv-bench-timeline-'));
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, '../test/e2e/matrix-canvas-fixture'),
-    base: './',
-    logLevel: 'error',
-    plugins: [react(), tailwindcss()],
-    build: { outDir: dir, emptyOutDir: true },
-  });
-  const server = serveStatic(dir);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const fixture = await serveFixture(join(import.meta.dirname, '../test/e2e/matrix-canvas-fixture'));
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1300, height: 400 } });
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/?timeline`);
+    await page.goto(`${fixture.origin}/?timeline`);
     const zoomIn = page.getByRole('button', { name: '放大时间轴' });
     for (let i = 0; i < 7; i++) await zoomIn.click();
     const width = await page.getByRole('group', { name: '时间轴', exact: true }).evaluate((el) => el.clientWidth);
@@ -79,8 +64,7 @@ async function main() {
     await page.close();
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
-    rmSync(dir, { recursive: true, force: true });
+    await fixture.close();
   }
 }
 

@@ -1,15 +1,10 @@
 // The camera capturer in Chromium: the fake camera is sampled at 160 × 100 on the camera timer
 // worker, and the mirror puts a dot at the picture's left edge on the sample's right.
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
-import { serveStatic } from './web-build';
+import { serveFixture, type ServedFixture } from './web-build';
 
 interface CameraHandle {
   startFake(): Promise<void>;
@@ -24,38 +19,27 @@ interface CameraHandle {
 declare const camera: CameraHandle;
 
 describe.skipIf(!chromiumPath)('camera capturer in the browser', () => {
-  let dir: string;
-  let server: Server;
+  let fixture: ServedFixture;
   let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'qiv-camera-'));
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, 'camera-fixture'),
-      base: './',
-      logLevel: 'error',
-      build: { outDir: dir, emptyOutDir: true },
-    });
-    server = serveStatic(dir);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    fixture = await serveFixture(join(import.meta.dirname, 'camera-fixture'), { plugins: [] });
     browser = await chromium.launch({
       executablePath: chromiumPath!,
       args: ['--no-sandbox', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
     });
     page = await browser.newPage();
     page.on('pageerror', (e) => pageErrors.push(e.message));
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.goto(`${fixture.origin}/`);
     await page.waitForFunction(() => 'camera' in window);
   });
 
   afterAll(async () => {
     await page?.evaluate(() => Promise.all([camera.stopFake(), camera.stopDot()])).catch(() => {});
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   it('samples the fake camera at 160 × 100 and lists it as a real camera', async () => {

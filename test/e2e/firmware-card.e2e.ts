@@ -1,47 +1,28 @@
 // The firmware card with a newer package, its confirmation and the history dialog, in Chromium
 // under axe in both themes, reached from the keyboard.
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import react from '@vitejs/plugin-react';
-import tailwindcss from '@tailwindcss/vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
-import { serveStatic } from './web-build';
+import { serveFixture, type ServedFixture } from './web-build';
 
 describe.skipIf(!chromiumPath)('the firmware card', () => {
-  let dir: string;
-  let server: Server;
+  let fixture: ServedFixture;
   let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'qiv-fw-card-'));
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, 'firmware-card-fixture'),
-      base: './',
-      logLevel: 'error',
-      plugins: [react(), tailwindcss()],
-      build: { outDir: dir, emptyOutDir: true },
-    });
-    server = serveStatic(dir);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    fixture = await serveFixture(join(import.meta.dirname, 'firmware-card-fixture'));
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 1024, height: 700 } });
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.goto(`${fixture.origin}/`);
     await page.getByRole('region', { name: '固件升级' }).waitFor();
   });
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   it('the card, then its confirmation from the keyboard', async () => {

@@ -1,49 +1,31 @@
 // The preflight dialog and the upgrade overlay at the bootloader choice, in Chromium under axe in
 // both themes; the overlay then runs the upgrade of the emulated keyboard to its end.
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import react from '@vitejs/plugin-react';
-import tailwindcss from '@tailwindcss/vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emulatedFirmwareImage } from '../../src/emulator/bootloader';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
-import { serveStatic } from './web-build';
+import { serveFixture, type ServedFixture } from './web-build';
 
 describe.skipIf(!chromiumPath)('the firmware upgrade overlay', () => {
-  let dir: string;
-  let server: Server;
+  let fixture: ServedFixture;
   let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'qiv-upgrade-'));
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, 'firmware-upgrade-fixture'),
-      base: './',
-      logLevel: 'error',
-      plugins: [react(), tailwindcss()],
-      build: { outDir: dir, emptyOutDir: true },
-    });
-    writeFileSync(join(dir, 'package.bin'), emulatedFirmwareImage(4096, '1.08'));
-    server = serveStatic(dir);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    fixture = await serveFixture(join(import.meta.dirname, 'firmware-upgrade-fixture'));
+    writeFileSync(join(fixture.dir, 'package.bin'), emulatedFirmwareImage(4096, '1.08'));
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 1024, height: 700 } });
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.goto(`${fixture.origin}/`);
     await page.getByRole('heading', { name: '固件升级' }).waitFor();
   });
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   it('the preflight dialog names what it stops and closes with its cancel', async () => {

@@ -1,19 +1,14 @@
 // The library's import/edit and rename dialogs in Chromium under the app's page policy: axe in
 // both themes, a picked image previewed from its object address, and the keyboard's Enter.
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentSecurityPolicy } from '../../src/renderer/app/csp';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
-import { serveStatic } from './web-build';
+import { serveFixture, type ServedFixture } from './web-build';
 
 // A 2 × 2 red PNG.
 const PNG = Buffer.from(
@@ -22,20 +17,14 @@ const PNG = Buffer.from(
 );
 
 describe.skipIf(!chromiumPath)('library item dialogs', () => {
-  let dir: string;
-  let server: Server;
+  let fixture: ServedFixture;
   let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'qiv-library-dialogs-'));
     const csp = buildContentSecurityPolicy();
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, 'library-dialogs-fixture'),
-      base: './',
-      logLevel: 'error',
+    fixture = await serveFixture(join(import.meta.dirname, 'library-dialogs-fixture'), {
       plugins: [
         react(),
         tailwindcss(),
@@ -44,22 +33,18 @@ describe.skipIf(!chromiumPath)('library item dialogs', () => {
           transformIndexHtml: (html) => html.replace('%QIV_CSP%', csp.replaceAll("'", '&#39;')),
         },
       ],
-      build: { outDir: dir, emptyOutDir: true },
     });
-    server = serveStatic(dir);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 1200, height: 900 } });
     page.on('console', (m) => m.type() === 'error' && pageErrors.push(m.text()));
     page.on('pageerror', (e) => pageErrors.push(e.message));
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.goto(`${fixture.origin}/`);
     await page.getByRole('button', { name: '导入AI素材' }).waitFor();
   });
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   const dialog = () => page.getByRole('dialog');

@@ -1,52 +1,32 @@
 // The LED paint canvas as Konva draws it in Chromium: pointer strokes, the keyboard cursor and
 // the zoom bar, with screenshots at 100 % and 600 % in both themes; and the timeline panel with
 // 240 keyframes under axe.
-import type { Server } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import react from '@vitejs/plugin-react';
-import tailwindcss from '@tailwindcss/vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
-import { serveStatic } from './web-build';
+import { serveFixture, type ServedFixture } from './web-build';
 
 const shots = process.env.QIV_E2E_SHOTS;
 
 describe.skipIf(!chromiumPath)('matrix paint canvas', () => {
-  let dir: string;
-  let server: Server;
+  let fixture: ServedFixture;
   let browser: Browser;
   let page: Page;
-  let origin: string;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'qiv-matrix-canvas-'));
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, 'matrix-canvas-fixture'),
-      base: './',
-      logLevel: 'error',
-      plugins: [react(), tailwindcss()],
-      build: { outDir: dir, emptyOutDir: true },
-    });
-    server = serveStatic(dir);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    fixture = await serveFixture(join(import.meta.dirname, 'matrix-canvas-fixture'));
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 1200, height: 520 } });
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    await page.goto(`${origin}/`);
+    await page.goto(`${fixture.origin}/`);
     await page.waitForFunction(() => window.__canvas !== undefined);
   });
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   const colors = () => page.evaluate(() => window.__canvas.getSparseColors());
@@ -97,7 +77,7 @@ describe.skipIf(!chromiumPath)('matrix paint canvas', () => {
   });
 
   it('the timeline with 240 keyframes: markers drawn, a badge zoom splits apart, accessible in both themes', async () => {
-    await page.goto(`${origin}/?timeline`);
+    await page.goto(`${fixture.origin}/?timeline`);
     const track = page.getByRole('group', { name: '时间轴', exact: true });
     await track.waitFor();
     // 12.5 ms apart on a 1074 px track: clusters, shown as badges, with the overlap button.

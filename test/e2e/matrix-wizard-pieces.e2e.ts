@@ -1,47 +1,26 @@
 // The matrix wizards' pieces in Chromium: the thumbnail's pixels at a known frame, thumbnails
 // scrolled out of view drawing nothing, and the step bar with a report list under axe.
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import react from '@vitejs/plugin-react';
-import tailwindcss from '@tailwindcss/vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
-import { serveStatic } from './web-build';
+import { serveFixture, type ServedFixture } from './web-build';
 
 describe.skipIf(!chromiumPath)('matrix wizard pieces', () => {
-  let dir: string;
-  let server: Server;
+  let fixture: ServedFixture;
   let browser: Browser;
   let page: Page;
-  let origin: string;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'qiv-matrix-wizard-'));
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, 'matrix-wizard-fixture'),
-      base: './',
-      logLevel: 'error',
-      plugins: [react(), tailwindcss()],
-      build: { outDir: dir, emptyOutDir: true },
-    });
-    server = serveStatic(dir);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    fixture = await serveFixture(join(import.meta.dirname, 'matrix-wizard-fixture'));
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   const pixel = (x: number, y: number) =>
@@ -51,7 +30,7 @@ describe.skipIf(!chromiumPath)('matrix wizard pieces', () => {
     );
 
   it('draws a lit dot in its colour inside its square, unlit dots faintly, the background between', async () => {
-    await page.goto(`${origin}/`);
+    await page.goto(`${fixture.origin}/`);
     await page.getByRole('img', { name: '矩阵动画预览' }).waitFor();
     // 300 × 100 in 420 × 112: squares of 3 px at (53, 3), (365, 3) and (209, 107).
     await expect.poll(() => pixel(54, 4)).toEqual([255, 0, 0, 255]);
@@ -68,14 +47,14 @@ describe.skipIf(!chromiumPath)('matrix wizard pieces', () => {
   });
 
   it('the step bar and the report list pass axe in both themes', async () => {
-    await page.goto(`${origin}/`);
+    await page.goto(`${fixture.origin}/`);
     await page.getByRole('navigation', { name: '导入矩阵动画步骤' }).waitFor();
     await page.getByText('…同类其余 20 条从略。').waitFor();
     await expectAccessible(page);
   });
 
   it('of 200 thumbnails only those in view draw; scrolled away they stop', async () => {
-    await page.goto(`${origin}/?many=200`);
+    await page.goto(`${fixture.origin}/?many=200`);
     await page.getByRole('img', { name: '矩阵动画预览' }).first().waitFor();
     const counts = () =>
       page.evaluate(() =>

@@ -1,17 +1,12 @@
 // Code presets in Chromium under the app's page policy: a pasted preset plays in the preset
 // worker's sandbox and its drawing shows in the frames; a looping literal given to the evaluation
 // worker ends in an error while the page keeps running.
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentSecurityPolicy } from '../../src/renderer/app/csp';
 import { chromiumPath } from './chromium';
-import { serveStatic } from './web-build';
+import { serveFixture, type ServedFixture } from './web-build';
 
 interface PresetsHandle {
   play(code: string): void;
@@ -35,38 +30,28 @@ const redRect = `{
 }`;
 
 describe.skipIf(!chromiumPath)('code presets in the browser', () => {
-  let dir: string;
-  let server: Server;
+  let fixture: ServedFixture;
   let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'qiv-presets-'));
     const csp = buildContentSecurityPolicy();
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, 'preset-fixture'),
-      base: './',
-      logLevel: 'error',
-      build: { outDir: dir, emptyOutDir: true },
+    fixture = await serveFixture(join(import.meta.dirname, 'preset-fixture'), {
       plugins: [{ name: 'csp', transformIndexHtml: (html) => html.replace('%QIV_CSP%', csp.replaceAll("'", '&#39;')) }],
     });
-    server = serveStatic(dir);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage();
     page.on('console', (m) => m.type() === 'error' && pageErrors.push(m.text()));
     page.on('pageerror', (e) => pageErrors.push(e.message));
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.goto(`${fixture.origin}/`);
     await page.waitForFunction(() => 'presets' in window);
   });
 
   afterAll(async () => {
     await page?.evaluate(() => presets.stop()).catch(() => {});
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   it("shows a pasted preset's red rectangle in its frames", async () => {

@@ -1,16 +1,11 @@
 // The preview session in Chromium: Konva places two keyboards over the area, the real light-sync
 // and preset workers run, and each keyboard's frames follow what the preset draws under it.
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentSecurityPolicy } from '../../src/renderer/app/csp';
 import { chromiumPath } from './chromium';
-import { serveStatic } from './web-build';
+import { serveFixture, type ServedFixture } from './web-build';
 
 interface PreviewHandle {
   playCode(): boolean;
@@ -28,26 +23,17 @@ interface PreviewHandle {
 declare const preview: PreviewHandle;
 
 describe.skipIf(!chromiumPath)('material preview session in the browser', () => {
-  let dir: string;
-  let server: Server;
+  let fixture: ServedFixture;
   let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'qiv-preview-'));
     const csp = buildContentSecurityPolicy();
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, 'preview-fixture'),
-      base: './',
-      logLevel: 'error',
-      build: { outDir: dir, emptyOutDir: true },
+    fixture = await serveFixture(join(import.meta.dirname, 'preview-fixture'), {
       plugins: [{ name: 'csp', transformIndexHtml: (html) => html.replace('%QIV_CSP%', csp.replaceAll("'", '&#39;')) }],
     });
-    server = serveStatic(dir);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     browser = await chromium.launch({
       executablePath: chromiumPath!,
       args: ['--no-sandbox', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
@@ -55,14 +41,13 @@ describe.skipIf(!chromiumPath)('material preview session in the browser', () => 
     page = await browser.newPage();
     page.on('pageerror', (e) => pageErrors.push(e.message));
     page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.goto(`${fixture.origin}/`);
     await page.waitForFunction(() => 'preview' in window);
   }, 60_000);
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   const lastFrames = () =>

@@ -1,15 +1,10 @@
 // The screen capturer in Chromium on fake screen capture: frames through the track reader and the
 // capture worker reach onFrame at the sample size, and an ended track is rebuilt.
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
-import { serveStatic } from './web-build';
+import { serveFixture, type ServedFixture } from './web-build';
 
 interface CaptureHandle {
   start(): Promise<void>;
@@ -22,22 +17,12 @@ interface CaptureHandle {
 declare const capture: CaptureHandle;
 
 describe.skipIf(!chromiumPath)('screen capturer on fake screen capture', () => {
-  let dir: string;
-  let server: Server;
+  let fixture: ServedFixture;
   let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'qiv-capture-'));
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, 'capture-fixture'),
-      base: './',
-      logLevel: 'error',
-      build: { outDir: dir, emptyOutDir: true },
-    });
-    server = serveStatic(dir);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    fixture = await serveFixture(join(import.meta.dirname, 'capture-fixture'), { plugins: [] });
     browser = await chromium.launch({
       executablePath: chromiumPath!,
       args: [
@@ -48,15 +33,14 @@ describe.skipIf(!chromiumPath)('screen capturer on fake screen capture', () => {
       ],
     });
     page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.goto(`${fixture.origin}/`);
     await page.waitForFunction(() => 'capture' in window);
   });
 
   afterAll(async () => {
     await page?.evaluate(() => capture.stop()).catch(() => {});
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   it('160 × 100 frames reach onFrame, and an ended track is rebuilt', async () => {

@@ -1,46 +1,27 @@
 // The shared UI primitives on a page of their own, opened one by one under axe in both themes.
-import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import react from '@vitejs/plugin-react';
-import tailwindcss from '@tailwindcss/vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
-import { serveStatic } from './web-build';
+import { serveFixture, type ServedFixture } from './web-build';
 
 describe.skipIf(!chromiumPath)('shared UI primitives', () => {
-  let dir: string;
-  let server: Server;
+  let fixture: ServedFixture;
   let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'qiv-ui-'));
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, 'ui-fixture'),
-      base: './',
-      logLevel: 'error',
-      plugins: [react(), tailwindcss()],
-      build: { outDir: dir, emptyOutDir: true },
-    });
-    server = serveStatic(dir);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    fixture = await serveFixture(join(import.meta.dirname, 'ui-fixture'));
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 1024, height: 700 } });
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.goto(`${fixture.origin}/`);
     await page.getByRole('heading', { name: '控件' }).waitFor();
   });
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await fixture?.close();
   });
 
   it('the buttons and the closed select', async () => {

@@ -1,7 +1,11 @@
 // Building the page as the web build and serving it as plain files, for browser tests.
 import { createServer, type Server } from 'node:http';
-import { readFileSync } from 'node:fs';
-import { extname, join, normalize, sep } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { basename, extname, join, normalize, sep } from 'node:path';
+import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
 import { build, type PluginOption } from 'vite';
 
 /**
@@ -61,4 +65,52 @@ export function serveStatic(root: string): Server {
       res.writeHead(404).end();
     }
   });
+}
+
+export interface ServedFixture {
+  /** `http://127.0.0.1:<port>`, without a trailing slash. */
+  origin: string;
+  /** The build folder, served as it is: files written here after the build are served too. */
+  dir: string;
+  /** Stops the server and removes the build folder; safe to call more than once. */
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the small page in `root` (its own index.html, none of the app's config) into a fresh
+ * folder and serves it on a free local port. `plugins` replaces the default React + Tailwind pair.
+ * A failed build removes its folder before the error goes on, so the caller has nothing to close.
+ */
+export async function serveFixture(
+  root: string,
+  { plugins = [react(), tailwindcss()] }: { plugins?: PluginOption[] } = {},
+): Promise<ServedFixture> {
+  const dir = mkdtempSync(join(tmpdir(), `qiv-${basename(root)}-`));
+  let server: Server | undefined;
+  const close = async () => {
+    const running = server;
+    server = undefined;
+    if (running) await new Promise((resolve) => running.close(resolve));
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await build({
+      configFile: false,
+      root,
+      base: './',
+      logLevel: 'error',
+      plugins,
+      build: { outDir: dir, emptyOutDir: true },
+    });
+    const started = serveStatic(dir);
+    server = started;
+    await new Promise<void>((resolve, reject) => {
+      started.once('error', reject);
+      started.listen(0, '127.0.0.1', resolve);
+    });
+    return { origin: `http://127.0.0.1:${(started.address() as AddressInfo).port}`, dir, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
