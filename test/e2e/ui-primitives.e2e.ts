@@ -47,6 +47,8 @@ describe.skipIf(!chromiumPath)('shared UI primitives', () => {
     await expectAccessible(page);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
+    // The focus comes back a task after the dialog leaves: a control focused before then loses it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('打开确认');
   });
 
   it('the select: opened, then chosen from the keyboard', async () => {
