@@ -90,6 +90,8 @@ describe.skipIf(!chromiumPath)('the title bar', () => {
     await page.getByRole('menu').waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
+    // The menu hands the focus back a task after it leaves; the next control waits for that.
+    await expect.poll(() => packs.evaluate((b) => b === document.activeElement)).toBe(true);
     const close = bar().getByRole('button', { name: '关闭', exact: true });
     await close.focus();
     await page.keyboard.press('Enter');
