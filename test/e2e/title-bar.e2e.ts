@@ -73,9 +73,17 @@ describe.skipIf(!chromiumPath)('the title bar', () => {
     }
     await bar().getByRole('button', { name: `停止播放 ${ANIMATION.name}` }).click();
     await chip.waitFor({ state: 'detached' });
-    // Frames stop reaching the keyboard: the count holds once the last one in flight is in.
-    await page.waitForTimeout(300);
-    const after = await frameTotal();
+    // Frames stop reaching the keyboard: the count holds once the last ones in flight are in,
+    // which on a loaded machine can take longer than a fixed pause.
+    let after = await frameTotal();
+    await expect
+      .poll(async () => {
+        const was = after;
+        await page.waitForTimeout(300);
+        after = await frameTotal();
+        return after - was;
+      })
+      .toBe(0);
     await page.waitForTimeout(600);
     expect(await frameTotal()).toBe(after);
   });
