@@ -122,7 +122,8 @@ describe.skipIf(!chromiumPath)('logo tab, flash row and colour calibration', () 
     await page.getByRole('button', { name: '色彩校准' }).click();
     await page.getByRole('button', { name: '开始校准' }).click();
     await page.getByText('键盘上显示的颜色看起来准确吗？').waitFor();
-    expect(await block(TOP_BAR, 'colorCalibration')).toEqual([1, 255, 255, 255]);
+    // The wizard shows its question as it sends the start: the write may land after.
+    await expect.poll(() => block(TOP_BAR, 'colorCalibration')).toEqual([1, 255, 255, 255]);
     await page.getByRole('button', { name: '颜色不对' }).click();
     await page.getByRole('button', { name: '偏红', exact: true }).click();
     await page.getByRole('slider', { name: '偏红偏移' }).focus();

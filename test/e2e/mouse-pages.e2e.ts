@@ -27,25 +27,23 @@ describe.skipIf(!chromiumPath)('mouse pages', () => {
     ] ?? 0;
   const radio = (name: string) => page.getByRole('radio', { name, exact: true });
   /**
-   * Clicks the mode page's radios from inside the page, each once the one before has rendered, then sets
+   * Clicks the radios from inside the page, each once the one before has rendered, then sets
    * `hash` if given. Clicks sent one by one from here can lie further apart than the write's
    * 350 ms on a loaded machine, so what reached the device would depend on the load.
    */
-  const quickly = (names: string[], hash?: string) =>
-    page.evaluate(
-      async ({ names, hash }) => {
-        for (const name of names) {
-          const radio = document.querySelector<HTMLElement>(
-            `[data-page="MouseModePage"] [role="radio"][aria-label="${name}"]`,
-          );
-          if (!radio) throw new Error(`no radio ${name}`);
-          radio.click();
+  const quickly = async (names: string[], hash?: string) => {
+    const radios = await Promise.all(names.map((name) => radio(name).elementHandle()));
+    await page.evaluate(
+      async ({ radios, hash }) => {
+        for (const radio of radios) {
+          (radio as HTMLElement).click();
           await new Promise((rendered) => setTimeout(rendered, 0));
         }
         if (hash) location.hash = hash;
       },
-      { names, hash },
+      { radios, hash },
     );
+  };
 
   async function open(hash: string, name: string): Promise<void> {
     await page.evaluate((h) => (location.hash = h), hash);

@@ -31,8 +31,11 @@ describe.skipIf(!chromiumPath)('the title bar', () => {
   let browser: Browser;
   let page: Page;
   const bar = () => page.getByTestId('title-bar');
+  // Every live frame received so far: the list of the newest frames stops growing at 64.
   const frameTotal = async () =>
-    ((await emulatorControl(host.address, 'light-frames', { productId: KEYBOARD, count: 64 })) as unknown[]).length;
+    Object.values(
+      (await emulatorControl(host.address, 'light-frame-totals', { productId: KEYBOARD })) as Record<string, number>,
+    ).reduce((a, b) => a + b, 0);
 
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-title-bar-')), {
