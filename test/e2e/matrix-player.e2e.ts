@@ -117,7 +117,8 @@ describe.skipIf(!chromiumPath)('matrix animation player', () => {
       await emulatorControl(host.address, 'unplug', { productId: KEYBOARD });
       await page.getByText('设备已断开，已停止矩阵背光动画').first().waitFor({ timeout: 10_000 });
       await expect.poll(() => playback(page)).toEqual({ id: null, status: 'idle', issue: null });
-      expect(host.output.join('')).toContain('[LightEngine] 设备已移除');
+      // The host's log comes through its own pipe, which may be read after the page has heard.
+      await expect.poll(() => host.output.join('')).toContain('[LightEngine] 设备已移除');
       expect(errors).toEqual([]);
       await page.close();
     });
