@@ -68,10 +68,9 @@ describe.skipIf(!chromiumPath)('editor drawers while their keyboard drops', () =
     await replugAndOpen();
     await drawer.getByRole('button', { name: '创建' }).click();
     await drawer.waitFor({ state: 'hidden' });
-    // The store's write may end after the drawer has closed.
-    await expect
-      .poll(async () => (await readCustomKeys(page, KEYBOARD)).map((i) => [i.name, i.target]))
-      .toEqual([['Docs', 'docs.example.com']]);
+    expect((await readCustomKeys(page, KEYBOARD)).map((i) => [i.name, i.target])).toEqual([
+      ['Docs', 'docs.example.com'],
+    ]);
     await page.evaluate(() => (location.hash = '#/keyboard-driver/customKey'));
     await page.getByRole('group', { name: 'Docs' }).waitFor();
     expect(pageErrors).toEqual([]);
@@ -98,9 +97,9 @@ describe.skipIf(!chromiumPath)('editor drawers while their keyboard drops', () =
 
     await drawer.getByRole('button', { name: '保存' }).click();
     await drawer.waitFor({ state: 'hidden' });
-    await expect
-      .poll(() => readProductItems(page, 'compareKeysSettings', KEYBOARD))
-      .toEqual([{ keydownCode: 'KeyA', currentKey: ['OFFICE_LCTRL'] }]);
+    expect(await readProductItems(page, 'compareKeysSettings', KEYBOARD)).toEqual([
+      { keydownCode: 'KeyA', currentKey: ['OFFICE_LCTRL'] },
+    ]);
     await replugAndOpen();
     await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
     await page.getByRole('tab', { name: '组合按键' }).click();
