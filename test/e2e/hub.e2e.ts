@@ -352,9 +352,7 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     await page.waitForSelector('[data-page="HubPage"]');
     await page.getByRole('tab', { name: '素材预览' }).click();
     await page.getByRole('button', { name: '进入素材库' }).waitFor();
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('lumivane-hub-active-tab')))
-      .toBe('"light-sync"');
+    expect(await page.evaluate(() => localStorage.getItem('lumivane-hub-active-tab'))).toBe('"light-sync"');
     await page.reload();
     await page.getByRole('button', { name: '进入素材库' }).waitFor();
     expect(await page.getByRole('tab', { name: '素材预览' }).getAttribute('aria-selected')).toBe('true');
