@@ -165,7 +165,8 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     const layer = await block('keyLayer');
     expect(layer[z]).toBe(0x84);
     expect(layer.slice(z, z + 3)).toEqual(layer.slice(x, x + 3));
-    expect(await page.getByRole('button', { name: '删除此键对' }).count()).toBe(1);
+    // The list is drawn from what was written, after the layer went out.
+    await expect.poll(() => page.getByRole('button', { name: '删除此键对' }).count()).toBe(1);
     await cap('KeyZ').dblclick();
     await page
       .getByRole('dialog', { name: '恢复该键的高级键为默认' })
