@@ -39,6 +39,9 @@ export default defineConfig({
           globalSetup: ['test/e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A page's reaction that crosses the host and the emulator can take seconds on a loaded
+          // machine; the default of one second would fail a poll that only had to wait.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: false,
         },
       },

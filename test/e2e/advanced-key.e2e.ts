@@ -76,7 +76,7 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     await control('sync', { productId: 12753, type: 2 });
     await placeholder.waitFor({ state: 'attached', timeout: 10_000 });
     expect(await caps.count()).toBe(0);
-    expect(await page.getByTestId('driver-sync-overlay').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('driver-sync-overlay').isVisible()).toBe(true);
     await control('release', { productId: 12753 });
     await placeholder.waitFor({ state: 'detached', timeout: 30_000 });
     await cap('KeyA').waitFor();
@@ -159,12 +159,14 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     await shoot('rs');
     await expectAccessible(page);
     await page.getByRole('button', { name: '确认' }).click();
-    await page.getByText('已配置高级键').waitFor();
     const [z, x] = [await slotOf('KeyZ'), await slotOf('KeyX')];
+    // The MT key is still listed: its heading says nothing about this save.
+    await waitFor(async () => (await block('keyLayer'))[z] === 0x84, 'the RS pair written');
     const layer = await block('keyLayer');
     expect(layer[z]).toBe(0x84);
     expect(layer.slice(z, z + 3)).toEqual(layer.slice(x, x + 3));
-    expect(await page.getByRole('button', { name: '删除此键对' }).count()).toBe(1);
+    // The list is drawn from what was written, after the layer went out.
+    await expect.poll(() => page.getByRole('button', { name: '删除此键对' }).count()).toBe(1);
     await cap('KeyZ').dblclick();
     await page
       .getByRole('dialog', { name: '恢复该键的高级键为默认' })
@@ -208,7 +210,7 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    expect(await priorities.getByRole('radio').nth(3).isChecked()).toBe(true);
+    await expect.poll(() => priorities.getByRole('radio').nth(3).isChecked()).toBe(true);
     await shoot('socd');
     await expectAccessible(page);
     await page.getByRole('button', { name: '确认' }).press('Enter');
@@ -298,8 +300,9 @@ describe.skipIf(!chromiumPath)('advanced-key page', () => {
     expect(barBox!.width).toBeLessThan(stripBox!.width / 2);
     await page.setViewportSize({ width: 1540, height: 960 });
     await page.getByRole('button', { name: '确认' }).click();
-    await page.getByText('已配置高级键').waitFor();
     const s = await slotOf('KeyS');
+    // The END key is still listed: its heading says nothing about this save.
+    await waitFor(async () => (await block('keyLayer'))[s] === 0x80, 'the DKS key written');
     const layer = await block('keyLayer');
     const offset = layer[s + 1] | (layer[s + 2] << 8);
     // Row 0 bound to W from stage 0 (0.1 mm down) to stage 1 (3.8 mm down), then a1 and a2.

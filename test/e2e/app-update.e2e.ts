@@ -45,6 +45,9 @@ describe.skipIf(!chromiumPath)('an application update on the node host', () => {
     );
     await panel.getByRole('button', { name: '立即重启' }).click();
     await waitFor(() => host.child.exitCode !== null, 'the host to quit for the install', 10_000);
-    expect(host.output.join('')).toMatch(/此运行方式不安装更新，仅退出:.*silent: true.*runAfter: true/s);
+    // A child's last output can come in after its exit.
+    await expect
+      .poll(() => host.output.join(''))
+      .toMatch(/此运行方式不安装更新，仅退出:.*silent: true.*runAfter: true/s);
   });
 });

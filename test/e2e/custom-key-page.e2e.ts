@@ -201,8 +201,8 @@ describe.skipIf(!chromiumPath)('custom key page in the desktop build', () => {
     await drawer.getByRole('button', { name: 'OBS Studio' }).click();
     await page.getByRole('listbox').waitFor();
     await page.getByRole('option', { name: 'Steam' }).click();
-    expect(await drawer.getByLabel('名称').inputValue()).toBe('Steam');
-    expect(await drawer.getByAltText('cover preview').getAttribute('src')).toBe(icon);
+    await expect.poll(() => drawer.getByLabel('名称').inputValue()).toBe('Steam');
+    await expect.poll(() => drawer.getByAltText('cover preview').getAttribute('src')).toBe(icon);
     await shoot(page, 'custom-key-drawer');
     await drawer.getByRole('button', { name: '取消' }).click();
     expect(pageErrors).toEqual([]);

@@ -110,7 +110,12 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
       return !a.open.command && b.open.command === 1;
     }, 'the first keyboard released and the second open');
 
-    // The page still sends frames for the first keyboard, but the engine dropped it first.
+    // The page still sends frames for the first keyboard, but the engine dropped it first. The
+    // host's log comes through its own pipe, which may be read after the emulator's answer.
+    await waitFor(
+      () => host.output.join('').includes(`[HIDService] closeDevice start ${first.paths.command}`),
+      'the close in the host log',
+    );
     const log = host.output.join('');
     const removed = log.indexOf(`[LightEngine] 设备已移除 id=${first.paths.command}`);
     expect(removed).toBeGreaterThan(-1);

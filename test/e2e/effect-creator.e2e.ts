@@ -11,6 +11,7 @@ import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/s
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { holdStill } from './drag';
+import { untilSettled } from './settled';
 import { buildPage, serveStatic } from './web-build';
 
 const SHOTS = process.env.QIV_E2E_SHOTS;
@@ -73,6 +74,7 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     await expect.poll(canvasPicture).not.toBe(empty);
     await expect.poll(() => field('宽度').inputValue()).toBe('80');
     // The star's box is 400…480 × 250…330; its right-middle handle sits at (480, 290).
+    await untilSettled(page);
     const from = await at(480, 290);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
@@ -129,6 +131,7 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     const order = () => page.locator('[data-layer-id]').evaluateAll((rows) => rows.map((r) => r.textContent));
     const before = await order();
     expect(before).toHaveLength(2);
+    await untilSettled(page);
     const grip = (await page.getByRole('button', { name: /^拖动图层 星形/ }).boundingBox())!;
     const start = { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 };
     await page.mouse.move(start.x, start.y);

@@ -176,10 +176,18 @@ describe.skipIf(!chromiumPath)('game sync', () => {
 
     await page.getByRole('button', { name: '停止灯光联动' }).click();
     await page.getByRole('button', { name: '配置 无畏契约 灯光联动' }).waitFor();
-    await new Promise((r) => setTimeout(r, 500));
+    // The dark frame that ends the run may still be on its way: wait until the count holds.
+    let stopped = await received();
+    await expect
+      .poll(async () => {
+        const was = stopped;
+        await new Promise((r) => setTimeout(r, 300));
+        stopped = await received();
+        return stopped - was;
+      })
+      .toBe(0);
     const last = (await frames()).at(-1)!;
     expect(last.bytes.every((v) => v === 0)).toBe(true);
-    const stopped = await received();
     await new Promise((r) => setTimeout(r, 600));
     expect(await received()).toBe(stopped);
 

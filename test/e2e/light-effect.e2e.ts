@@ -117,7 +117,7 @@ describe.skipIf(!chromiumPath)('light-effect page', () => {
     await page.mouse.move(d.x, d.y, { steps: 4 });
     await page.mouse.up();
     for (const code of ['KeyA', 'KeyS', 'KeyD'])
-      expect(await cap(code).getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => cap(code).getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: '选择颜色 #00ffff' }).click();
     await waitFor(
       async () =>
@@ -141,11 +141,14 @@ describe.skipIf(!chromiumPath)('light-effect page', () => {
     await waitFor(async () => (await leds.count()) > 200, 'the LED cells');
     // LED 0 shows the first record of the device's custom colours.
     const data = await block(MULTI, 'customLight');
-    expect(
-      await grid()
-        .locator('[data-led="0"]')
-        .evaluate((el) => getComputedStyle(el).backgroundColor),
-    ).toBe(`rgb(${data[1]}, ${data[2]}, ${data[3]})`);
+    // The cells come with the layout; their colours with the custom-colour read after it.
+    await expect
+      .poll(() =>
+        grid()
+          .locator('[data-led="0"]')
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .toBe(`rgb(${data[1]}, ${data[2]}, ${data[3]})`);
     await page.getByRole('button', { name: '爱心按键' }).click();
     await waitFor(
       async () => (await grid().locator('[aria-checked="true"]').count()) > 20,

@@ -70,7 +70,9 @@ describe.skipIf(!chromiumPath)('logo tab, flash row and colour calibration', () 
       const area = await block(FLASH, 'functionalArea');
       return area[65] === 1 && area[66] === 1;
     }, 'flash mode and its timed restore on');
-    expect(await page.getByRole('switch', { name: '定时恢复' }).getAttribute('aria-checked')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('switch', { name: '定时恢复' }).getAttribute('aria-checked'))
+      .toBe('true');
   });
 
   it('paints the top bar with one drag, each LED once, and moving back undoes nothing', async () => {
@@ -95,22 +97,17 @@ describe.skipIf(!chromiumPath)('logo tab, flash row and colour calibration', () 
     // Released outside the strip: the capture still delivers it.
     await page.mouse.move(a.x, a.y + 200, { steps: 4 });
     await page.mouse.up();
-    expect(await Promise.all([0, 1, 2, 3, 4, 5, 6].map(pressed))).toEqual([
-      false,
-      true,
-      true,
-      true,
-      true,
-      true,
-      false,
-    ]);
+    // A move's pick renders later than the event: the next stroke's mode is read from it.
+    await expect
+      .poll(() => Promise.all([0, 1, 2, 3, 4, 5, 6].map(pressed)))
+      .toEqual([false, true, true, true, true, true, false]);
 
     // A drag from a selected LED deselects what it crosses.
     await moveTo(4);
     await page.mouse.down();
     await moveTo(6, 6);
     await page.mouse.up();
-    expect(await Promise.all([3, 4, 5, 6].map(pressed))).toEqual([true, false, false, false]);
+    await expect.poll(() => Promise.all([3, 4, 5, 6].map(pressed))).toEqual([true, false, false, false]);
 
     // A colour goes to the selected LEDs: 1, 2 and 3.
     await page.getByRole('button', { name: '选择颜色 #ff0000' }).click();
@@ -125,7 +122,8 @@ describe.skipIf(!chromiumPath)('logo tab, flash row and colour calibration', () 
     await page.getByRole('button', { name: '色彩校准' }).click();
     await page.getByRole('button', { name: '开始校准' }).click();
     await page.getByText('键盘上显示的颜色看起来准确吗？').waitFor();
-    expect(await block(TOP_BAR, 'colorCalibration')).toEqual([1, 255, 255, 255]);
+    // The wizard shows its question as it sends the start: the write may land after.
+    await expect.poll(() => block(TOP_BAR, 'colorCalibration')).toEqual([1, 255, 255, 255]);
     await page.getByRole('button', { name: '颜色不对' }).click();
     await page.getByRole('button', { name: '偏红', exact: true }).click();
     await page.getByRole('slider', { name: '偏红偏移' }).focus();

@@ -92,9 +92,12 @@ describe.skipIf(!chromiumPath)('QR sign-in on the desktop', () => {
   it('two refresh clicks within 600 ms load one new QR code', async () => {
     await openLogin();
     const configs = cloud.count(CONFIG);
-    const refresh = page.getByRole('button', { name: '刷新二维码' });
-    await refresh.click();
-    await page.getByRole('button', { name: '刷新二维码' }).click({ timeout: 500 }).catch(() => {});
+    // Both clicks from inside the page: two clicks sent from here can lie more than 600 ms apart
+    // on a loaded machine.
+    await page.getByRole('button', { name: '刷新二维码' }).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
     await expect.poll(() => cloud.count(CONFIG)).toBe(configs + 1);
     await page.waitForTimeout(700);
     expect(cloud.count(CONFIG)).toBe(configs + 1);

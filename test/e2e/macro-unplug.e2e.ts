@@ -71,7 +71,7 @@ describe.skipIf(!chromiumPath)('a macro saved while its keyboard drops', () => {
     // The driver pages went with the device; the editor did not.
     await page.locator('[data-page="HubPage"]').waitFor({ state: 'attached' });
     expect(await rows().count()).toBe(4);
-    expect(await drawer().getByRole('button', { name: '保存' }).isEnabled()).toBe(true);
+    await expect.poll(() => drawer().getByRole('button', { name: '保存' }).isEnabled()).toBe(true);
     await expectAccessible(page);
 
     await emulatorControl(host.address, 'plug', { productId: KEYBOARD });

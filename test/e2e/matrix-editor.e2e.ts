@@ -42,6 +42,8 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor, desktop build',
     });
     return got.filter((f) => f.commandId === 0x1d && f.bytes.length === FRAME_BYTES).map((f) => f.bytes);
   };
+  const frameTotal = async (): Promise<number> =>
+    (await emulatorControl(host.address, 'light-frame-totals', { productId: KEYBOARD }))[0x1d] ?? 0;
   let animationId = '';
   const storedAnimation = (): Promise<MatrixAnimation> =>
     page.evaluate((id) => (window as any).__qivMatrixStorage.getMatrixAnimation(id), animationId);
@@ -137,8 +139,10 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor, desktop build',
     animationId = (await playback()).id;
     const stored = await storedAnimation();
     expect(stored.keyframes.map((k) => k.time)).toEqual([0, 1000, 2000]);
-    // A second and a half of playback: the newest frames are all the player's.
-    await new Promise((r) => setTimeout(r, 1500));
+    // Once 40 frames have come since it started, the newest frames are all the player's. A fixed
+    // wait is not enough: a loaded machine plays fewer frames a second.
+    const playedFrom = await frameTotal();
+    await waitFor(async () => (await frameTotal()) >= playedFrom + 40, '40 frames of playback', 20_000);
     const frames = (await backlightFrames(40)).slice(-30);
     expect(frames.length).toBeGreaterThanOrEqual(20);
     const period = getMatrixLoopPeriodMs(stored.keyframes, stored.duration);
@@ -154,8 +158,16 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor, desktop build',
 
     await card.getByRole('button', { name: `停止 ${NAME}` }).click();
     await expect.poll(async () => (await playback()).status).toBe('idle');
-    await new Promise((r) => setTimeout(r, 200));
-    // Nothing more reaches the keyboard once stopped.
+    // Nothing more reaches the keyboard once stopped, and the frames in flight are in.
+    let total = await frameTotal();
+    await expect
+      .poll(async () => {
+        const was = total;
+        await new Promise((r) => setTimeout(r, 200));
+        total = await frameTotal();
+        return total - was;
+      })
+      .toBe(0);
     const afterStop = await backlightFrames();
     await new Promise((r) => setTimeout(r, 400));
     expect(await backlightFrames()).toEqual(afterStop);

@@ -116,8 +116,9 @@ describe.skipIf(!chromiumPath)('matrix animation player', () => {
 
       await emulatorControl(host.address, 'unplug', { productId: KEYBOARD });
       await page.getByText('设备已断开，已停止矩阵背光动画').first().waitFor({ timeout: 10_000 });
-      expect(await playback(page)).toEqual({ id: null, status: 'idle', issue: null });
-      expect(host.output.join('')).toContain('[LightEngine] 设备已移除');
+      await expect.poll(() => playback(page)).toEqual({ id: null, status: 'idle', issue: null });
+      // The host's log comes through its own pipe, which may be read after the page has heard.
+      await expect.poll(() => host.output.join('')).toContain('[LightEngine] 设备已移除');
       expect(errors).toEqual([]);
       await page.close();
     });
@@ -172,11 +173,20 @@ describe.skipIf(!chromiumPath)('matrix animation player', () => {
       expectFollowsAnimation(got!);
 
       await select(page, null);
-      await new Promise((r) => setTimeout(r, 100));
-      const stopped = (await frames()).length;
+      await expect.poll(() => playback(page)).toEqual({ id: null, status: 'idle', issue: null });
+      // The frame in flight may still be arriving chunk by chunk: wait until the count holds,
+      // then make sure it keeps holding.
+      let stopped = (await frames()).length;
+      await expect
+        .poll(async () => {
+          const was = stopped;
+          await new Promise((r) => setTimeout(r, 100));
+          stopped = (await frames()).length;
+          return stopped - was;
+        })
+        .toBe(0);
       await new Promise((r) => setTimeout(r, 300));
       expect((await frames()).length).toBe(stopped);
-      expect(await playback(page)).toEqual({ id: null, status: 'idle', issue: null });
       expect(errors).toEqual([]);
       await page.close();
     });

@@ -72,6 +72,8 @@ describe.skipIf(!chromiumPath)('matrix wizard pieces', () => {
     expect(grew[0]).toBeLessThanOrEqual(11 * 62);
 
     await page.getByTestId('list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The last row drawing tells that the scroll was seen; a fixed pause may end before that.
+    await expect.poll(async () => (await counts())[199] - b[199]).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     const c = await counts();
     await page.waitForTimeout(1000);

@@ -26,6 +26,24 @@ describe.skipIf(!chromiumPath)('mouse pages', () => {
       command
     ] ?? 0;
   const radio = (name: string) => page.getByRole('radio', { name, exact: true });
+  /**
+   * Clicks the radios from inside the page, each once the one before has rendered, then sets
+   * `hash` if given. Clicks sent one by one from here can lie further apart than the write's
+   * 350 ms on a loaded machine, so what reached the device would depend on the load.
+   */
+  const quickly = async (names: string[], hash?: string) => {
+    const radios = await Promise.all(names.map((name) => radio(name).elementHandle()));
+    await page.evaluate(
+      async ({ radios, hash }) => {
+        for (const radio of radios) {
+          (radio as HTMLElement).click();
+          await new Promise((rendered) => setTimeout(rendered, 0));
+        }
+        if (hash) location.hash = hash;
+      },
+      { radios, hash },
+    );
+  };
 
   async function open(hash: string, name: string): Promise<void> {
     await page.evaluate((h) => (location.hash = h), hash);
@@ -79,9 +97,7 @@ describe.skipIf(!chromiumPath)('mouse pages', () => {
     await open('#/mouse-driver/mode', 'MouseModePage');
     await radio('1000Hz').waitFor();
     const [writes, reads] = [await packets(WRITE), await packets(READ)];
-    await radio('500Hz').click();
-    await radio('16ms').click();
-    await radio('高').click();
+    await quickly(['500Hz', '16ms', '高']);
     await waitFor(
       async () => (await area())[17] === 4 && (await packets(READ)) > reads,
       'the write and its read-back',
@@ -101,8 +117,8 @@ describe.skipIf(!chromiumPath)('mouse pages', () => {
     await radio('1000Hz').waitFor();
     await page.waitForTimeout(600);
     const writes = await packets(WRITE);
-    await radio('250Hz').click();
-    await open('#/mouse-driver/performance', 'MousePerformancePage');
+    await quickly(['250Hz'], '#/mouse-driver/performance');
+    await page.locator('[data-page="MousePerformancePage"]').waitFor();
     await page.waitForTimeout(800);
     expect(await packets(WRITE)).toBe(writes);
   });

@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { holdStill } from './drag';
 import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
@@ -125,7 +126,7 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     expect(await radio('1K').isChecked()).toBe(true);
     await page.locator('label[for="poll-1"]').click();
     await byteBecomes(MAGNETIC_8K, 45, 1);
-    expect(await radio('4K').isChecked()).toBe(true);
+    await expect.poll(() => radio('4K').isChecked()).toBe(true);
   });
 
   it('writes timers as seconds, low byte first, shows a stored 90 s as 2 minutes and refuses 1001', async () => {
@@ -161,6 +162,8 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     for (const step of [0.5, 0.6, 0.7, 0.75]) await page.mouse.move(track!.x + track!.width * step, box.y + box.height / 2);
+    // The slider commits the value of its last render: a release sent at once can commit the move before.
+    await holdStill(page);
     await page.mouse.up();
     await byteBecomes(MAGNETIC_8K, 48, 3);
     // One write of the whole block, in chunks of 56 bytes: the first chunk carries byte 48, so

@@ -66,9 +66,10 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
   });
 
   it('reads the factory layers and the lock list once, and a key dragged onto a slot is written', async () => {
-    await waitFor(async () => (await traffic(12753))[0x35] >= 1, 'the Fn lock list read');
-    const counts = await traffic(12753);
     // 204-byte layers in 56-byte chunks: four packets each; the lock list's 256 bytes take five.
+    // The first of its packets is no sign that the last one is in.
+    await waitFor(async () => (await traffic(12753))[0x35] >= 5, 'the Fn lock list read');
+    const counts = await traffic(12753);
     expect([counts[0x32], counts[0x25], counts[0x28], counts[0x35]]).toEqual([4, 4, 4, 5]);
 
     const slot = Number(await cell('KeyA').getAttribute('data-key-id'));
@@ -147,12 +148,13 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
     await preview.getByRole('button', { name: '中键：中键', exact: true }).last().click();
     await page.getByRole('button', { name: '后退', exact: true }).click();
     await page.getByText('按键已更新').first().waitFor();
+    // The toast may still be the one of an earlier save: the layer tells when this one landed.
+    await expect.poll(async () => (await block(12945, 'keyLayer')).slice(6, 9)).toEqual([0x40, 0x08, 0x00]);
     const after = await traffic(12945);
     expect([after[0x19] - (before[0x19] ?? 0) > 0, after[0x18] - (before[0x18] ?? 0) > 0]).toEqual([
       true,
       true,
     ]);
-    expect((await block(12945, 'keyLayer')).slice(6, 9)).toEqual([0x40, 0x08, 0x00]);
 
     await preview.getByRole('button', { name: '恢复默认' }).click();
     await page.getByRole('dialog', { name: '恢复默认按键' }).getByRole('button', { name: '确认' }).click();

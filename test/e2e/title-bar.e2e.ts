@@ -31,8 +31,11 @@ describe.skipIf(!chromiumPath)('the title bar', () => {
   let browser: Browser;
   let page: Page;
   const bar = () => page.getByTestId('title-bar');
+  // Every live frame received so far: the list of the newest frames stops growing at 64.
   const frameTotal = async () =>
-    ((await emulatorControl(host.address, 'light-frames', { productId: KEYBOARD, count: 64 })) as unknown[]).length;
+    Object.values(
+      (await emulatorControl(host.address, 'light-frame-totals', { productId: KEYBOARD })) as Record<string, number>,
+    ).reduce((a, b) => a + b, 0);
 
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-title-bar-')), {
@@ -73,9 +76,17 @@ describe.skipIf(!chromiumPath)('the title bar', () => {
     }
     await bar().getByRole('button', { name: `停止播放 ${ANIMATION.name}` }).click();
     await chip.waitFor({ state: 'detached' });
-    // Frames stop reaching the keyboard: the count holds once the last one in flight is in.
-    await page.waitForTimeout(300);
-    const after = await frameTotal();
+    // Frames stop reaching the keyboard: the count holds once the last ones in flight are in,
+    // which on a loaded machine can take longer than a fixed pause.
+    let after = await frameTotal();
+    await expect
+      .poll(async () => {
+        const was = after;
+        await page.waitForTimeout(300);
+        after = await frameTotal();
+        return after - was;
+      })
+      .toBe(0);
     await page.waitForTimeout(600);
     expect(await frameTotal()).toBe(after);
   });
