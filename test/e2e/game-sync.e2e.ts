@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+import { untilCountHolds } from './settled';
 
 const KEYBOARD = 12819;
 const SCRIPT = { loadedModels: ['hud'], frameMs: 5, events: [{ atFrame: 10, message: { type: 'kill' } }] };
@@ -177,15 +178,7 @@ describe.skipIf(!chromiumPath)('game sync', () => {
     await page.getByRole('button', { name: '停止灯光联动' }).click();
     await page.getByRole('button', { name: '配置 无畏契约 灯光联动' }).waitFor();
     // The dark frame that ends the run may still be on its way: wait until the count holds.
-    let stopped = await received();
-    await expect
-      .poll(async () => {
-        const was = stopped;
-        await new Promise((r) => setTimeout(r, 300));
-        stopped = await received();
-        return stopped - was;
-      })
-      .toBe(0);
+    const stopped = await untilCountHolds(received, 300);
     const last = (await frames()).at(-1)!;
     expect(last.bytes.every((v) => v === 0)).toBe(true);
     await new Promise((r) => setTimeout(r, 600));

@@ -14,6 +14,7 @@ import { chromiumPath } from './chromium';
 import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 import { buildPage, serveStatic } from './web-build';
+import { untilCountHolds } from './settled';
 
 const KEYBOARD = 12819;
 const FRAME_BYTES = 283 * 3;
@@ -159,15 +160,7 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor, desktop build',
     await card.getByRole('button', { name: `停止 ${NAME}` }).click();
     await expect.poll(async () => (await playback()).status).toBe('idle');
     // Nothing more reaches the keyboard once stopped, and the frames in flight are in.
-    let total = await frameTotal();
-    await expect
-      .poll(async () => {
-        const was = total;
-        await new Promise((r) => setTimeout(r, 200));
-        total = await frameTotal();
-        return total - was;
-      })
-      .toBe(0);
+    await untilCountHolds(frameTotal, 200);
     const afterStop = await backlightFrames();
     await new Promise((r) => setTimeout(r, 400));
     expect(await backlightFrames()).toEqual(afterStop);

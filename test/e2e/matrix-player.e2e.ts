@@ -13,6 +13,7 @@ import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/s
 import { chromiumPath } from './chromium';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 import { buildPage, serveStatic } from './web-build';
+import { untilCountHolds } from './settled';
 
 const KEYBOARD = 12819;
 const FRAME_BYTES = 283 * 3;
@@ -176,15 +177,7 @@ describe.skipIf(!chromiumPath)('matrix animation player', () => {
       await expect.poll(() => playback(page)).toEqual({ id: null, status: 'idle', issue: null });
       // The frame in flight may still be arriving chunk by chunk: wait until the count holds,
       // then make sure it keeps holding.
-      let stopped = (await frames()).length;
-      await expect
-        .poll(async () => {
-          const was = stopped;
-          await new Promise((r) => setTimeout(r, 100));
-          stopped = (await frames()).length;
-          return stopped - was;
-        })
-        .toBe(0);
+      const stopped = await untilCountHolds(async () => (await frames()).length, 100);
       await new Promise((r) => setTimeout(r, 300));
       expect((await frames()).length).toBe(stopped);
       expect(errors).toEqual([]);

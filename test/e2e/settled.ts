@@ -1,5 +1,6 @@
 // Waiting out the page's motion before a test measures it or points at it.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /**
  * Waits until every routed page has entered and no finite animation or transition has run for a
@@ -56,4 +57,21 @@ export async function untilSettled(page: Page): Promise<void> {
         cause: error,
       });
     });
+}
+
+/**
+ * The count `read` gives once it has held still for `quietMs`: what was still on its way (a frame
+ * in flight, its last chunks) is in by then, where a fixed pause is too short on a loaded machine.
+ */
+export async function untilCountHolds(read: () => Promise<number>, quietMs: number): Promise<number> {
+  let count = await read();
+  await expect
+    .poll(async () => {
+      const was = count;
+      await new Promise((r) => setTimeout(r, quietMs));
+      count = await read();
+      return count - was;
+    })
+    .toBe(0);
+  return count;
 }

@@ -9,6 +9,7 @@ import type { MatrixAnimation } from '../../src/renderer/matrix/model';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+import { untilCountHolds } from './settled';
 
 const KEYBOARD = 12819;
 const shots = process.env.QIV_E2E_SHOTS;
@@ -78,15 +79,7 @@ describe.skipIf(!chromiumPath)('the title bar', () => {
     await chip.waitFor({ state: 'detached' });
     // Frames stop reaching the keyboard: the count holds once the last ones in flight are in,
     // which on a loaded machine can take longer than a fixed pause.
-    let after = await frameTotal();
-    await expect
-      .poll(async () => {
-        const was = after;
-        await page.waitForTimeout(300);
-        after = await frameTotal();
-        return after - was;
-      })
-      .toBe(0);
+    const after = await untilCountHolds(frameTotal, 300);
     await page.waitForTimeout(600);
     expect(await frameTotal()).toBe(after);
   });
