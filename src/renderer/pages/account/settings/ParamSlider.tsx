@@ -1,5 +1,5 @@
 // One labelled slider row of the settings page: label left, value right, the slider below.
-import * as Slider from '@radix-ui/react-slider';
+import { Slider } from '../../../ui/Slider';
 import { useId } from 'react';
 
 export interface ParamSliderProps {
@@ -20,23 +20,16 @@ export function ParamSlider({ label, value, min, max, step, format, onChange }: 
         <span id={labelId}>{label}</span>
         <span className="font-mono tabular-nums text-muted-foreground">{format(value)}</span>
       </div>
-      <Slider.Root
-        className="relative flex h-5 w-full touch-none items-center select-none"
-        value={[value]}
+      <Slider
+        className="w-full"
+        value={value}
         min={min}
         max={max}
         step={step}
-        onValueChange={([next]) => next !== undefined && onChange(next)}
-      >
-        <Slider.Track className="relative h-1.5 grow rounded-full bg-muted">
-          <Slider.Range className="absolute h-full rounded-full bg-primary" />
-        </Slider.Track>
-        <Slider.Thumb
-          aria-labelledby={labelId}
-          aria-valuetext={format(value)}
-          className="block size-4 rounded-full border border-border bg-white shadow focus-visible:outline-2 focus-visible:outline-brand"
-        />
-      </Slider.Root>
+        onValueChange={onChange}
+        aria-labelledby={labelId}
+        aria-valuetext={format(value)}
+      />
     </div>
   );
 }

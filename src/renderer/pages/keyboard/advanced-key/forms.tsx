@@ -1,7 +1,7 @@
 // The END, MT, TGL, RS and SOCD forms of the drawer. They keep no state: every field is the
 // page's, changed through its setters, and nothing reaches the keyboard before the confirm.
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import * as Slider from '@radix-ui/react-slider';
+import { Slider } from '../../../ui/Slider';
 import { Info } from 'lucide-react';
 import { useAdvancedLayoutKeys } from './use-layout-keys';
 import { BoardKeys } from '../shared/BoardKeys';
@@ -107,22 +107,15 @@ export function TimeSlider({
         <span>时间 (ms)</span>
         <span className="tabular-nums text-foreground">{value}</span>
       </div>
-      <Slider.Root
+      <Slider
         min={0}
         max={1000}
         step={1}
-        value={[value ?? 0]}
-        onValueChange={(values) => onChange(values[0])}
-        className="relative flex h-5 w-full touch-none select-none items-center"
-      >
-        <Slider.Track className="relative h-1.5 grow rounded-full bg-muted">
-          <Slider.Range className="absolute h-full rounded-full bg-primary" />
-        </Slider.Track>
-        <Slider.Thumb
-          aria-label={label}
-          className="block size-4 rounded-full border-2 border-primary bg-background focus-visible:outline-2 focus-visible:outline-brand"
-        />
-      </Slider.Root>
+        value={value ?? 0}
+        onValueChange={onChange}
+        className="w-full"
+        aria-label={label}
+      />
     </div>
   );
 }

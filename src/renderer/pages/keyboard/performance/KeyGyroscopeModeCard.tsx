@@ -1,5 +1,5 @@
 // The tilt control card; loaded in its own chunk, since only one product has the sensor.
-import * as Slider from '@radix-ui/react-slider';
+import { Slider } from '../../../ui/Slider';
 import { Info, RotateCcw } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { Tip } from '../../../lib/tip';
@@ -171,26 +171,19 @@ function TriggerTime() {
       </div>
       <div className="flex items-center gap-3 text-xs text-muted-foreground">
         <span>慢</span>
-        <Slider.Root
+        <Slider
           min={0}
           max={4}
           step={1}
-          value={[value]}
-          onValueChange={([next]) => setValue(next)}
+          value={value}
+          onValueChange={setValue}
           // One write when the thumb is let go, with where it was let go.
-          onValueCommit={([next]) =>
+          onValueCommit={(next) =>
             quietly(patch((block) => writeField(block, KEYBOARD_AREA.tiltTriggerTime, next)))
           }
-          className="relative flex h-5 flex-1 touch-none items-center select-none"
-        >
-          <Slider.Track className="relative h-1.5 grow rounded-full bg-muted">
-            <Slider.Range className="absolute h-full rounded-full bg-primary" />
-          </Slider.Track>
-          <Slider.Thumb
-            aria-labelledby="performance-gyro-trigger-time"
-            className="block size-4 rounded-full border-2 border-primary bg-white shadow focus-visible:ring-2 focus-visible:ring-brand focus-visible:outline-none"
-          />
-        </Slider.Root>
+          className="flex-1"
+          aria-labelledby="performance-gyro-trigger-time"
+        />
         <span>快</span>
       </div>
     </div>

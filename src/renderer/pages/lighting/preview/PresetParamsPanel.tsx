@@ -1,7 +1,7 @@
 // The parameters of the shown preset, one control each in the preset's order. A network preset
 // that is not yet the user's is shown locked: its values can be looked at, not changed.
 import * as Popover from '@radix-ui/react-popover';
-import * as Slider from '@radix-ui/react-slider';
+import { Slider } from '../../../ui/Slider';
 import { Info, RotateCcw } from 'lucide-react';
 import { useId } from 'react';
 import { HexColorInput, HexColorPicker } from 'react-colorful';
@@ -107,23 +107,16 @@ function NumberControl({ param, value, disabled, onChange, labelId }: ControlPro
   const number = typeof value === 'number' ? value : Number(value) || min;
   return (
     <div>
-      <Slider.Root
-        className="relative flex h-5 w-full touch-none items-center select-none data-[disabled]:opacity-60"
-        value={[number]}
+      <Slider
+        className="w-full"
+        value={number}
         min={min}
         max={max}
         step={param.step ?? 1}
         disabled={disabled}
-        onValueChange={([next]) => next !== undefined && onChange(next)}
-      >
-        <Slider.Track className="relative h-1.5 grow rounded-full bg-muted">
-          <Slider.Range className="absolute h-full rounded-full bg-primary" />
-        </Slider.Track>
-        <Slider.Thumb
-          aria-labelledby={labelId}
-          className="block size-4 rounded-full border border-border bg-white shadow focus-visible:outline-2 focus-visible:outline-brand"
-        />
-      </Slider.Root>
+        onValueChange={onChange}
+        aria-labelledby={labelId}
+      />
       <p className="text-right font-mono text-xs tabular-nums text-muted-foreground">{number}</p>
     </div>
   );

@@ -1,5 +1,5 @@
 import * as Popover from '@radix-ui/react-popover';
-import * as Slider from '@radix-ui/react-slider';
+import { Slider } from '../../../ui/Slider';
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
@@ -35,28 +35,21 @@ export function DpiSliderField({
   const position = dpiToSliderPosition(value);
   return (
     <div className={`flex min-w-0 flex-1 flex-col gap-1 ${look === 'editor' ? 'pt-6' : 'pt-5'}`}>
-      <Slider.Root
+      <Slider
         min={0}
         max={SLIDER_POS_MAX}
         step={1}
-        value={[position]}
+        value={position}
         disabled={disabled}
-        onValueChange={([p]) => onChange(clampDpi(sliderPositionToDpi(p)))}
-        className="relative flex h-5 touch-none items-center select-none data-[disabled]:opacity-50"
-      >
-        <Slider.Track className="relative h-1.5 grow rounded-full bg-muted">
-          <Slider.Range className="absolute h-full rounded-full bg-primary" />
-        </Slider.Track>
-        <Slider.Thumb
-          aria-label={label ?? 'DPI'}
-          aria-valuetext={`${value} DPI`}
-          className="relative block size-4 rounded-full border-2 border-primary bg-card outline-none focus-visible:ring-2 focus-visible:ring-brand"
-        >
+        onValueChange={(p) => onChange(clampDpi(sliderPositionToDpi(p)))}
+        aria-label={label ?? 'DPI'}
+        aria-valuetext={`${value} DPI`}
+        thumbChildren={
           <span className="absolute -top-6 left-1/2 -translate-x-1/2 rounded bg-primary px-1 text-[10px] text-primary-foreground tabular-nums">
             {value}
           </span>
-        </Slider.Thumb>
-      </Slider.Root>
+        }
+      />
       <div className="relative h-5">
         {DPI_SLIDER_MARKS.map((mark) => (
           <button

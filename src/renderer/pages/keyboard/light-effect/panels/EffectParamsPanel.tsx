@@ -1,6 +1,6 @@
 // The parameters of the chosen lighting mode. It writes nothing: it shows what it is given and
 // reports changes to its owner, which decides what is written.
-import * as Slider from '@radix-ui/react-slider';
+import { Slider } from '../../../../ui/Slider';
 import { RotateCcw, RotateCw } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
 import { useActiveProductId } from '../../../../device/use-active-product-id';
@@ -93,31 +93,24 @@ function ParamSlider({
       <span aria-hidden="true" className="text-muted-foreground">
         -
       </span>
-      <Slider.Root
+      <Slider
         min={0}
         max={Math.max(max, 0)}
         step={0.01}
-        value={[shown]}
+        value={shown}
         disabled={disabled}
-        onValueChange={([next]) => {
+        onValueChange={(next) => {
           setShown(next);
           onChange?.(Math.round(next));
         }}
-        onValueCommit={([next]) => {
+        onValueCommit={(next) => {
           setShown(Math.round(next));
           onCommit?.(Math.round(next));
         }}
-        className="relative flex h-5 min-w-32 flex-1 touch-none items-center select-none data-[disabled]:opacity-60"
-      >
-        <Slider.Track className="relative h-1.5 grow rounded-full bg-muted">
-          <Slider.Range className="absolute h-full rounded-full bg-primary" />
-        </Slider.Track>
-        <Slider.Thumb
-          aria-labelledby={labelId}
-          aria-valuetext={String(rounded)}
-          className="block size-4 rounded-full border-2 border-primary bg-white shadow focus-visible:ring-2 focus-visible:ring-brand focus-visible:outline-none"
-        />
-      </Slider.Root>
+        className="min-w-32 flex-1"
+        aria-labelledby={labelId}
+        aria-valuetext={String(rounded)}
+      />
       <span aria-hidden="true" className="text-muted-foreground">
         +
       </span>
