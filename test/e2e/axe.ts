@@ -1,7 +1,7 @@
 // Accessibility check for the browser tests: axe-core on the page as it stands, in both themes.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { untilSettled } from './settled';
+import { untilFadesRest, untilSettled } from './settled';
 
 export type ThemeName = 'dark' | 'light';
 
@@ -56,6 +56,7 @@ export async function axeFindings(page: Page, options: { within?: string } = {})
     for (const theme of ['dark', 'light'] as const) {
       await applyTheme(page, theme);
       await untilSettled(page);
+      await untilFadesRest(page);
       // Legacy mode runs axe inside the page itself: the tests' pages come from browser.newPage(),
       // whose context cannot open the extra page the default mode wants.
       let builder = new AxeBuilder({ page }).setLegacyMode(true);

@@ -75,3 +75,27 @@ export async function untilCountHolds(read: () => Promise<number>, quietMs: numb
     .toBe(0);
   return count;
 }
+
+/**
+ * Waits, for `ms` at the most, until no inline opacity changes from one frame to the next. Fades
+ * drawn by script (motion's entrances) write inline styles and are not in getAnimations(); a
+ * half-faded text reads as low contrast. A fade that never ends (a pulse) only costs the wait.
+ */
+export async function untilFadesRest(page: Page, ms = 3000): Promise<void> {
+  await page.evaluate(() => delete (window as { __qivOpacities?: string }).__qivOpacities);
+  await page
+    .waitForFunction(
+      () => {
+        const w = window as { __qivOpacities?: string };
+        const now = [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')]
+          .map((e) => e.style.opacity)
+          .join();
+        const still = now === w.__qivOpacities;
+        w.__qivOpacities = now;
+        return still;
+      },
+      undefined,
+      { polling: 'raf', timeout: ms },
+    )
+    .catch(() => undefined);
+}
