@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { cleanup, configure, waitFor } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { resetToastsForTests } from '../src/renderer/lib/toast';
+import { trackPageTimers } from './support/page-timers';
 import { registerBoardTables } from '../src/renderer/catalogue/layouts';
 import { boardTableList } from '../src/renderer/catalogue/layouts/board-list';
 
@@ -57,7 +58,9 @@ if (typeof Blob !== 'undefined' && !('stream' in Blob.prototype)) {
 
 // Nothing a test started may outlive it: a timer that fires once the file's page is gone throws
 // there, and that unhandled error turns the run red. Hooks run in reverse, so a test file's own
-// afterEach has run by now.
+// afterEach (and afterAll) has run by the time these do.
+const timers = trackPageTimers();
+
 afterEach(async () => {
   // Timers a test faked and left on would hold every timer below.
   vi.useRealTimers();
@@ -74,3 +77,7 @@ afterEach(async () => {
   // Unmounting runs every effect's cleanup, which stops the timers, frames and workers it started.
   cleanup();
 });
+
+// A toaster its test unmounted while a toast was leaving still holds that toast's removal timer,
+// and a timer a test did not clear may be pending too: the file ends them before its page goes.
+afterAll(() => void timers.endAll());
