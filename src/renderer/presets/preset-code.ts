@@ -1,8 +1,7 @@
 // Evaluating preset code text for the stores: in the evaluation worker, so a long list or a
 // looping literal never holds up the page. Where the page has no workers (tests under jsdom) the
 // same sandbox runs in place.
-import { loadQuickJS } from './engine';
-import { evaluatePresetText } from './evaluate';
+import { evaluateInSharedEngine } from './evaluate';
 import { readPresetAnswer, type PresetCodeResult } from './description';
 import type { PresetEvalReply, PresetEvalRequest } from './eval-protocol';
 
@@ -71,6 +70,6 @@ function askWorker(text: string): Promise<string> {
 export async function evalPresetCode(text: string): Promise<PresetCodeResult> {
   if (typeof text !== 'string') return { error: '代码为空' };
   const answer =
-    typeof Worker === 'function' ? await askWorker(text) : evaluatePresetText(await loadQuickJS(), text);
+    typeof Worker === 'function' ? await askWorker(text) : await evaluateInSharedEngine(text);
   return readPresetAnswer(answer);
 }

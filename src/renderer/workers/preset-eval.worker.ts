@@ -1,6 +1,5 @@
 // Worker program: evaluates preset code texts in the sandbox engine, one at a time, off the page.
-import { loadQuickJS } from '../presets/engine';
-import { evaluatePresetText } from '../presets/evaluate';
+import { evaluateInSharedEngine } from '../presets/evaluate';
 import type { PresetEvalReply, PresetEvalRequest } from '../presets/eval-protocol';
 
 const scope = self as unknown as {
@@ -13,7 +12,7 @@ scope.onmessage = ({ data }) => {
   chain = chain.then(async () => {
     let answer: string;
     try {
-      answer = evaluatePresetText(await loadQuickJS(), data.text);
+      answer = await evaluateInSharedEngine(data.text);
     } catch (e) {
       console.error('[PresetCode] 沙箱不可用', e);
       answer = JSON.stringify({ error: '预设代码沙箱不可用' });
