@@ -59,9 +59,9 @@ let shared: Promise<BoundedEngine> | undefined;
 
 /**
  * `evaluatePresetText` on one engine kept for the texts that follow, until a text leaves it with
- * a runtime that could not be freed: then the next text gets a fresh engine and the old heap goes.
+ * a runtime that could not be freed (`spoiled`): then the next text gets a fresh engine.
  */
-export async function evaluateInSharedEngine(text: string): Promise<string> {
+export async function evaluateInSharedEngine(text: string): Promise<{ answer: string; spoiled: boolean }> {
   shared ??= loadBoundedEngine(EVAL_MEMORY_BYTES);
   const loading = shared;
   let engine: BoundedEngine;
@@ -72,7 +72,7 @@ export async function evaluateInSharedEngine(text: string): Promise<string> {
     throw e;
   }
   try {
-    return evaluatePresetText(engine, text);
+    return { answer: evaluatePresetText(engine, text), spoiled: engine.spoiled };
   } finally {
     if (engine.spoiled && shared === loading) shared = undefined;
   }
