@@ -7,7 +7,6 @@
 // buffers or strings passes it by gigabytes. Each engine therefore gets a heap of its own whose
 // maximum is the limit: an allocation past it fails as "out of memory" inside the engine, and
 // dropping the engine gives the whole heap back, even when a runtime in it could not be freed.
-import { newQuickJSWASMModule, newVariant, RELEASE_SYNC } from 'quickjs-emscripten';
 import type { QuickJSContext, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
 import { failureText } from './rules';
 
@@ -32,8 +31,7 @@ export interface BoundedEngine {
 export async function loadBoundedEngine(maxBytes: number): Promise<BoundedEngine> {
   const maxPages = Math.max(BASE_HEAP_BYTES, maxBytes) / PAGE;
   const memory = new WebAssembly.Memory({ initial: BASE_HEAP_BYTES / PAGE, maximum: Math.ceil(maxPages) });
-  const engine: BoundedEngine = {
-    module: undefined as unknown as QuickJSWASMModule,
+  const engine: Omit<BoundedEngine, 'module'> = {
     heapBytes: () => memory.buffer.byteLength,
     maxBytes: Math.ceil(maxPages) * PAGE,
     spoiled: false,
@@ -48,10 +46,11 @@ export async function loadBoundedEngine(maxBytes: number): Promise<BoundedEngine
       return grow(pages);
     },
   });
-  (engine as { module: QuickJSWASMModule }).module = await newQuickJSWASMModule(
-    newVariant(RELEASE_SYNC, { wasmMemory: memory }),
-  );
-  return engine;
+  // Fetched on first use only: the page loads without the engine.
+  const { newQuickJSWASMModule, newVariant, RELEASE_SYNC } = await import('quickjs-emscripten');
+  const module = await newQuickJSWASMModule(newVariant(RELEASE_SYNC, { wasmMemory: memory }));
+  // The same object: the heap's growth asks it.
+  return Object.assign(engine, { module });
 }
 
 export interface SandboxLimits {
