@@ -260,8 +260,9 @@ describe('the preset sandbox in the worker', () => {
     await w.send({ type: 'start' });
     const started = performance.now();
     w.tick();
-    // A bound that only says the render ended: without the limit it ran for seconds.
-    expect(performance.now() - started).toBeLessThan(RENDER_DEADLINE_MS + 1000);
+    // Only that the render ends (it ran for ten seconds without the limit); its time against the
+    // deadline is measured in bench/preset-memory.bench.ts.
+    expect(performance.now() - started).toBeLessThan(RENDER_DEADLINE_MS + 3000);
     expect(w.last()).toMatchObject({ type: 'error', message: expect.stringMatching(/out of memory|interrupted/) });
     expect(engines[0].heapBytes()).toBeLessThanOrEqual(PRESET_MEMORY_BYTES);
     // The worker goes on: the next tick renders (and fails) again, and another preset loads.
