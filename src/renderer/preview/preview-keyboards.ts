@@ -142,7 +142,7 @@ export class PreviewKeyboards {
     if (!this.host.canvas()) throw noCanvas();
     const layout = await loadProductLedLayout(info.productId);
     if (!layout?.rows) {
-      console.warn(`[Preview] 产品 ${info.productId} 没有键盘布局，使用默认布局`);
+      console.warn(`未找到设备 ${info.productId} 的键盘布局，使用默认布局`);
       return this.createSimpleKeyboardDevice(id, info);
     }
     if (!actualDeviceId || !deviceManager.getDevice(actualDeviceId)) {

@@ -175,6 +175,7 @@ describe('which LED map the keyboard gives', () => {
     h.session.keyboardDevices.set('0', kb);
     h.canvas().flushFrames();
     expect([kb.maxIndex, kb.keys.size, kb.actualDeviceId]).toEqual([195, 65, undefined]);
+    expect(console.warn).toHaveBeenCalledWith('未找到设备 4242 的键盘布局，使用默认布局');
     h.session.updateKeyboardLights();
     await new Promise((r) => setTimeout(r, 30));
     expect((await desktop.lightEngine!.getStatus()).deviceCount).toBe(0);
