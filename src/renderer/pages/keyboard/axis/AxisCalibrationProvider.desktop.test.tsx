@@ -231,6 +231,19 @@ describe('measuring session', () => {
     expect(session.state.mode).toBe(mode);
   });
 
+  it('a refused entry after the lighting question resumes the light engine once', async () => {
+    const { virtual, id } = await open();
+    useLightStore.setState({ openMusicService: true });
+    for (let i = 0; i < 3; i++) virtual.injectFault({ type: 'result', code: 0x0f, commandId: 0x37 });
+    await act(() => session.actions.enterCalibration());
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '继续' }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(CALIBRATION_ENTER_FAILED));
+    await waitFor(() => expect(engineCalls).toEqual([`pauseDeviceSync ${id}`, `resumeDeviceSync ${id}`]));
+    expect(session.state.mode).toBe('idle');
+    await act(() => session.actions.exitCalibration());
+    expect(engineCalls).toHaveLength(2);
+  });
+
   it('a refused stop still ends the mode, with its notice', async () => {
     const { virtual } = await open();
     await act(() => session.actions.enterCalibration());

@@ -173,10 +173,9 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
       console.error('[AxisCalibration] 进入校准失败:', error);
       toast.error(CALIBRATION_ENTER_FAILED);
       // The test is already off on the keyboard: the screen says so too.
-      if (stoppedTest) {
-        setMode('idle');
-        resumeLight();
-      }
+      if (stoppedTest) setMode('idle');
+      // Out of every mode, the lights paused for this entry must go on again.
+      if (modeRef.current === 'idle') resumeLight();
     }
   }, [setMode, resumeLight]);
 
