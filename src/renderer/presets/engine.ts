@@ -76,8 +76,9 @@ export function createSandbox(engine: BoundedEngine, limits: SandboxLimits): San
   // Outside `within` nothing may run at all; nested calls keep the nearer deadline.
   let deadline = 0;
   runtime.setInterruptHandler(() => Date.now() > deadline);
-  // Past the deadline the heap stops growing too: a built-in that fills memory without
-  // returning to the interpreter (a string built a megabyte at a time) fails at its next growth.
+  // Past the deadline the heap stops growing too: a loop that spends its time inside built-ins
+  // (a megabyte string per call) reaches the interrupt check too seldom, but fails at its next
+  // growth.
   engine.mayGrow = () => deadline === 0 || Date.now() <= deadline;
   let disposed = false;
   return {
