@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCloudStandIn } from '../../../test/support/cloud-stand-in';
 import { FIRMWARE_UPGRADE_PATH } from '../../emulator/cloud/firmware-routes';
+import { EMULATED_PATH_PREFIX } from '../../shared/firmware-checksum';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
@@ -14,7 +15,8 @@ import { useFirmwareUpgradeSession } from './upgrade-session';
 
 const cloud = useCloudStandIn();
 const initial = useFirmwareUpgradeSession.getState();
-const target = { vendorId: 0x28e9, productId: 12819, path: '/dev/hidraw3' };
+// Emulated interfaces: a real keyboard is refused while this build has no checksum for it.
+const target = { vendorId: 0x28e9, productId: 12819, path: `${EMULATED_PATH_PREFIX}hidraw3` };
 const store = () => useFirmwareUpgradeSession.getState();
 
 beforeEach(() => useFirmwareUpgradeSession.setState(initial, true));
@@ -46,7 +48,7 @@ describe('resuming an upgrade for a target', () => {
     expect(store()).toMatchObject({ firmwareUrl: 'https://fw.test/a.bin', upgradeTargetMeta: target });
 
     useFirmwareUpgradeSession.setState({ showUploadOverlay: false });
-    await store().resumeUpgradeForTarget({ vendorId: 0x28e9, productId: 12753 });
+    await store().resumeUpgradeForTarget({ vendorId: 0x28e9, productId: 12753, path: `${EMULATED_PATH_PREFIX}hidraw4` });
     expect(cloud.current.count(FIRMWARE_UPGRADE_PATH)).toBe(before + 1);
     expect(store().offerIds).toEqual({ vendorId: 0x28e9, productId: 12753 });
   });

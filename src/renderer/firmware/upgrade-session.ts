@@ -8,7 +8,8 @@ import type { BaseHIDDevice } from '../device/base-hid-device';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { findConnectedDeviceId, getActiveDevice, isStillActiveDeviceSession } from '../device/device-selection';
 import type { HidDeviceLike } from '../../shared/webhid-types';
-import { hidReadFirmwareVersionString } from './firmware-commands';
+import { deviceManager } from '../device/device-manager';
+import { MSG_PLACEHOLDER_CHECKSUM, hidReadFirmwareVersionString, isChecksumUsableFor } from './firmware-commands';
 import { fetchDeviceUpgradeInfo, MSG_REQUEST_FAILED, type FirmwareUpgradeInfo } from './firmware-service';
 import {
   FIRMWARE_UPGRADE_BLOCK_TEXT,
@@ -166,6 +167,8 @@ export const useFirmwareUpgradeSession = create<FirmwareUpgradeSessionState>()((
 
     resumeUpgradeForTarget: async (target) => {
       if (busy()) return;
+      // Refused before any offer or target is taken for it.
+      if (!isChecksumUsableFor(target)) throw new Error(MSG_PLACEHOLDER_CHECKSUM);
       const held = get().offerIds;
       // A package is reused only for the product it was fetched for.
       if (get().firmwareUrl && held && held.vendorId === target.vendorId && held.productId === target.productId) {
@@ -196,6 +199,14 @@ export const useFirmwareUpgradeSession = create<FirmwareUpgradeSessionState>()((
       if (reason) {
         const text = FIRMWARE_UPGRADE_BLOCK_TEXT[reason];
         if (text) toast.error(text);
+        return;
+      }
+      // Before the preflight stops anything: an upgrade this build cannot finish never starts.
+      const { connectedDeviceId, activeDeviceInfo } = useActiveDeviceStore.getState();
+      const info = (connectedDeviceId ? deviceManager.getDeviceInfo(connectedDeviceId) : undefined) ?? activeDeviceInfo;
+      if (!isChecksumUsableFor(info)) {
+        toast.error(MSG_PLACEHOLDER_CHECKSUM);
+        get().resetUpgradeUi();
         return;
       }
       const conflicts = computePreflightConflicts();
