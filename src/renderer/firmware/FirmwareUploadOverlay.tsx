@@ -352,6 +352,8 @@ export function FirmwareUploadOverlayBody({ onStep }: FirmwareUploadOverlayProps
       if (!live()) return;
       show('completed');
       finished.current = true;
+      // Set before the overlay closes, so no other device takes the session while it restarts.
+      store().setRestartingKeyboard({ vendorId: ids.vendorId, productId: ids.productId });
       store().setFirmwareUploading(false);
       toast.success('固件升级完成');
       store().resetUpgradeUi();

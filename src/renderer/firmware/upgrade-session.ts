@@ -58,6 +58,8 @@ export interface FirmwareUpgradeSessionState {
   showPreflightDialog: boolean;
   preflightConflicts: PreflightConflict[];
   upgradeTargetMeta: UpgradeTargetMeta | null;
+  /** The keyboard an upgrade has just ended on, while it restarts: auto-connect waits for it. */
+  restartingKeyboard: OfferIds | null;
   fetchUpgradePackage: FetchUpgradePackage;
 
   setFirmwareVersion(value: string): void;
@@ -67,6 +69,7 @@ export interface FirmwareUpgradeSessionState {
   setShowUploadOverlay(value: boolean): void;
   setFirmwareUploading(value: boolean): void;
   setUpgradeTargetMeta(value: UpgradeTargetMeta | null): void;
+  setRestartingKeyboard(value: OfferIds | null): void;
   /** Offers a package fetched for a product. */
   setFirmwareOffer(ids: OfferIds, info: FirmwareUpgradeInfo): void;
   resetUpgradeUi(): void;
@@ -109,6 +112,7 @@ export const useFirmwareUpgradeSession = create<FirmwareUpgradeSessionState>()((
     showPreflightDialog: false,
     preflightConflicts: [],
     upgradeTargetMeta: null,
+    restartingKeyboard: null,
     fetchUpgradePackage: fetchCurrentPackage,
 
     setFirmwareVersion: (firmwareVersion) => set({ firmwareVersion }),
@@ -118,6 +122,7 @@ export const useFirmwareUpgradeSession = create<FirmwareUpgradeSessionState>()((
     setShowUploadOverlay: (showUploadOverlay) => set({ showUploadOverlay }),
     setFirmwareUploading: (firmwareUploading) => set({ firmwareUploading }),
     setUpgradeTargetMeta: (upgradeTargetMeta) => set({ upgradeTargetMeta }),
+    setRestartingKeyboard: (restartingKeyboard) => set({ restartingKeyboard }),
     setFirmwareOffer: (ids, info) =>
       set({
         offerIds: { vendorId: ids.vendorId, productId: ids.productId },
