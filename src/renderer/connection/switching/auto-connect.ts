@@ -85,7 +85,10 @@ export function useAutoConnectAuthorizedDevice(): void {
   // A keyboard that does not come back in time is not waited for any longer.
   useEffect(() => {
     if (!restarting) return;
-    const timer = setTimeout(() => useFirmwareUpgradeSession.getState().setRestartingKeyboard(null), RESTART_WAIT_MS);
+    const timer = setTimeout(
+      () => useFirmwareUpgradeSession.getState().setRestartingKeyboard(null),
+      RESTART_WAIT_MS,
+    );
     return () => clearTimeout(timer);
   }, [restarting]);
 }
