@@ -20,6 +20,7 @@ import { MSG_PLACEHOLDER_CHECKSUM, hidReadFirmwareVersionString } from '../firmw
 import { fetchDeviceUpgradeInfo } from '../firmware/firmware-service';
 import type { FirmwareUpgradeStepId } from '../firmware/upgrade-steps';
 import { useFirmwareUpgradeSession } from '../firmware/upgrade-session';
+import { FIRMWARE_UPGRADE_BLOCK_TEXT } from '../firmware/upgrade-eligibility';
 import { useLightStore } from '../lighting/light-store';
 import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
 import './firmware-host';
@@ -357,7 +358,7 @@ describe('a real keyboard while this build has no checksum for its bootloader', 
     useLightStore.setState({ openMusicService: true });
     mount();
     act(() => store().requestStartUpgrade());
-    expect(await screen.findByText(MSG_PLACEHOLDER_CHECKSUM)).toBeTruthy();
+    expect(await screen.findByText(FIRMWARE_UPGRADE_BLOCK_TEXT['checksum-unavailable']!)).toBeTruthy();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(store()).toMatchObject({ firmwareUrl: '', offerIds: null, upgradeTargetMeta: null, showUploadOverlay: false });
     expect(useLightStore.getState().openMusicService).toBe(true);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCloudStandIn } from '../../../test/support/cloud-stand-in';
 import { FIRMWARE_UPGRADE_PATH } from '../../emulator/cloud/firmware-routes';
 import { EMULATED_PATH_PREFIX } from '../../shared/firmware-checksum';
+import { deviceConfigManager } from '../catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
@@ -99,6 +100,19 @@ describe('eligibility', () => {
     ['a product without an 8K rate', { vendorId: 0x28e9, productId: 12797 }, [], 12797, 'unsupported-product'],
   ] as const)('%s', (_name, device, records, productId, reason) => {
     expect(resolveFirmwareUpgradeEligibility(device, records, productId)).toBe(reason);
+  });
+
+  it('an 8K keyboard on a real bus is refused while the checksum row order is a placeholder', () => {
+    const config = deviceConfigManager.getConfig(12819)!;
+    deviceConfigManager.addOrUpdateConfig({ ...config, features: { ...config.features, usbTransferRate: '8k' } });
+    try {
+      const real = { ...kb, path: '\\\\?\\hid#vid_28e9&pid_3213&mi_02' };
+      expect(resolveFirmwareUpgradeEligibility(real, [], 12819)).toBe('checksum-unavailable');
+      const emulated = { ...kb, path: `${EMULATED_PATH_PREFIX}28e9:3213:0:command` };
+      expect(resolveFirmwareUpgradeEligibility(emulated, [], 12819)).toBeNull();
+    } finally {
+      deviceConfigManager.addOrUpdateConfig(config);
+    }
   });
 
   it.each([['0', ''], [' ', ''], [' 1.05 ', '1.05']])('the version fallback of %j is %j', (version, text) => {

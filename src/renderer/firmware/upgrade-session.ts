@@ -8,7 +8,6 @@ import type { BaseHIDDevice } from '../device/base-hid-device';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { findConnectedDeviceId, getActiveDevice, isStillActiveDeviceSession } from '../device/device-selection';
 import type { HidDeviceLike } from '../../shared/webhid-types';
-import { deviceManager } from '../device/device-manager';
 import { MSG_PLACEHOLDER_CHECKSUM, hidReadFirmwareVersionString, isChecksumUsableFor } from './firmware-commands';
 import { fetchDeviceUpgradeInfo, MSG_REQUEST_FAILED, type FirmwareUpgradeInfo } from './firmware-service';
 import {
@@ -204,14 +203,8 @@ export const useFirmwareUpgradeSession = create<FirmwareUpgradeSessionState>()((
       if (reason) {
         const text = FIRMWARE_UPGRADE_BLOCK_TEXT[reason];
         if (text) toast.error(text);
-        return;
-      }
-      // Before the preflight stops anything: an upgrade this build cannot finish never starts.
-      const { connectedDeviceId, activeDeviceInfo } = useActiveDeviceStore.getState();
-      const info = (connectedDeviceId ? deviceManager.getDeviceInfo(connectedDeviceId) : undefined) ?? activeDeviceInfo;
-      if (!isChecksumUsableFor(info)) {
-        toast.error(MSG_PLACEHOLDER_CHECKSUM);
-        get().resetUpgradeUi();
+        // Refused before the preflight stops anything; a package no run can write is no offer.
+        if (reason === 'checksum-unavailable') get().resetUpgradeUi();
         return;
       }
       const conflicts = computePreflightConflicts();
