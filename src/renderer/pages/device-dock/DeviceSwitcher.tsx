@@ -5,9 +5,9 @@ import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useAuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
 import { getDeviceConfigProductId } from '../../catalogue/product-id';
-import { syncActiveDeviceWithDeviceList } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
 import { getPreviewDeviceLabelParts } from '../../connection/switching/device-label';
+import { reanchorActiveDevice } from '../../connection/switching/auto-connect';
 import {
   isSameAuthorizedDeviceAsActiveSession,
   requestAuthorizedDeviceSwitch,
@@ -105,7 +105,7 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
   const [pendingIndex, setPendingIndex] = useState<string | null>(null);
 
   useEffect(() => {
-    syncActiveDeviceWithDeviceList(devices);
+    reanchorActiveDevice(devices);
   }, [devices]);
 
   const shown = pendingIndex ?? activeDeviceIndex ?? (devices.length > 0 ? '0' : null);
