@@ -389,6 +389,9 @@ describe('driver shell with an emulated device', () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       const { virtual, router, id } = await open(12324);
       await vi.waitFor(() => expect(page()).not.toBeNull(), { timeout: 10_000 });
+      // The status asked before the read-back.
+      expect(reads(virtual)[0]).toBe(0x55);
+      virtual.traffic.clear();
       virtual.sleep();
       // No checks while firmware uploads.
       useFirmwareUpgradeSession.setState({ firmwareUploading: true });
@@ -406,6 +409,38 @@ describe('driver shell with an emulated device', () => {
       expect(error.mock.calls).toEqual([['请唤醒设备']]);
       expect(refresh).toHaveBeenCalledTimes(1);
       expect(router.state.location.pathname).toBe('/hub');
+    });
+
+    it('asleep when it is chosen: told to wake it at once, nothing read, and back to the hub', async () => {
+      const error = vi.spyOn(toast, 'error');
+      const virtual = new VirtualDevice(12324);
+      virtual.sleep();
+      const [command] = hid.attach(virtual, { granted: true });
+      const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command } as DeviceInfo;
+      const id = await deviceManager.connectDevice(info);
+      const router = createMemoryRouter(
+        [
+          { path: '/hub', element: <p>hub</p> },
+          { element: <DeviceDriverPage />, children: [{ path: '/keyboard-driver/*', element: <CountingPage /> }] },
+        ],
+        { initialEntries: ['/keyboard-driver/light-effect'] },
+      );
+      const provide = (devices: DeviceInfo[]) => (
+        <AuthorizedDevicesContext.Provider value={{ ...listed(devices), refresh }}>
+          <RouterProvider router={router} />
+        </AuthorizedDevicesContext.Provider>
+      );
+      const view = render(provide([info]));
+      refresh.mockImplementation(async () => {
+        view.rerender(provide([]));
+        return [];
+      });
+      act(() => useActiveDeviceStore.getState().commitConnection(0, info, id));
+      await vi.waitFor(() => expect(router.state.location.pathname).toBe('/hub'), { timeout: 4000 });
+      expect(error.mock.calls).toEqual([['请唤醒设备']]);
+      expect(reads(virtual)).toEqual([0x55]);
+      expect(deviceManager.isDeviceConnected(id)).toBe(false);
+      expect(screen.queryByText('失败，请重试')).toBeNull();
     });
 
     it('does not count an unanswered check while other commands held the link', async () => {

@@ -4,6 +4,7 @@ import { SelectMenu, SelectOption, SelectRoot, SelectTrigger, SelectValue } from
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useAuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
+import { useWatchSleepingReceivers } from '../../connection/authorized/receiver-wake';
 import { getDeviceConfigProductId } from '../../catalogue/product-id';
 import type { DeviceInfo } from '../../device/device-types';
 import { getPreviewDeviceLabelParts } from '../../connection/switching/device-label';
@@ -99,6 +100,7 @@ export function DeviceSwitcherOption({ device, label }: { device: DeviceInfo; la
 /** The select of authorised devices; a pick switches the active session. */
 export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
   const { devices } = useAuthorizedDevicesContext();
+  useWatchSleepingReceivers();
   const activeDeviceIndex = useActiveDeviceStore((s) => s.activeDeviceIndex);
   const isSwitchingDevice = useActiveDeviceStore((s) => s.isSwitchingDevice);
   const busy = useActiveDeviceStore((s) => s.exclusiveBusyReason !== null);
