@@ -47,3 +47,4 @@ console.log(`heap growth: ${heapMb.toFixed(1)} MB`);
 console.log(
   `RSS growth: ${grownMb.toFixed(1)} MB (goal < ${GOAL_MB} MB): ratio ${(grownMb / GOAL_MB).toFixed(2)}`,
 );
+if (grownMb >= GOAL_MB) process.exit(1);

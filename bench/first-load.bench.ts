@@ -180,6 +180,7 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
 const userData = mkdtempSync(join(tmpdir(), 'qiv-bench-first-load-'));
 const host = await startHost(userData);
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+let missed = false;
 try {
   await coldLoad(browser, host.address); // warms the host's caches and the disk
   const loads: Load[] = [];
@@ -203,6 +204,8 @@ try {
       `ratio first card / DOMContentLoaded = ${(byRatio.card / byRatio.dcl).toFixed(2)}`,
   );
   if (waterfall) console.log(byRatio.lines.join('\n'));
+  // Bytes do not depend on the machine's load: the median load misses or it does not.
+  missed = byRatio.gzipped > AIM_KB * 1024 || byRatio.fontBytes > FONT_AIM_KB * 1024;
 } finally {
   await browser.close();
   const exited = new Promise((resolve) => host.child.once('exit', resolve));
@@ -210,3 +213,4 @@ try {
   await exited;
   rmSync(userData, { recursive: true, force: true });
 }
+if (missed) process.exit(1);
