@@ -160,7 +160,16 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
   const styles = before.filter((o) => o.kind === 'stylesheet');
   const fonts = before.filter((o) => o.kind === 'font');
   // What was asked for before the card was in the page; not what came while the wait returned.
-  const sizes = (await Promise.all(scripts.map((s) => s.done))).filter((s) => s.startedAt <= origin + card);
+  const sizes = (await Promise.all(scripts.map(async (s) => ({ url: s.url, ...(await s.done) })))).filter(
+    (s) => s.startedAt <= origin + card,
+  );
+  if (waterfall)
+    lines.push(
+      'scripts before the first card, gzipped:',
+      ...[...sizes]
+        .sort((a, b) => b.gz - a.gz)
+        .map((s) => `  ${(s.gz / 1024).toFixed(1).padStart(6)} KB  ${s.url.replace(/.*\//, '')}`),
+    );
   await context.close();
   return {
     styles: styles.length,
