@@ -62,6 +62,21 @@ function chromiumPids(): number[] {
   };
   return [...parent.keys()].filter((pid) => mine(pid) && !/node/.test(command.get(pid) ?? ''));
 }
+/** The host's CPU time without the profiler's own thread, which only this bench runs. */
+function hostMs(pid: number): number {
+  let ms = 0;
+  for (const tid of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+      if (stat.includes('(v8:ProfEvntProc)')) continue;
+      const fields = stat.split(') ')[1].split(' ');
+      ms += (Number(fields[11]) + Number(fields[12])) * TICK_MS;
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return ms;
+}
 const chromiumMs = (pids: number[]) => pids.reduce((sum, pid) => sum + cpuMs(pid), 0);
 
 interface CpuProfile {
@@ -232,7 +247,7 @@ for (const feature of FEATURES) {
     await page.waitForTimeout(2000);
     const pids = chromiumPids();
     const [h0, c0, f0, t0, from] = [
-      cpuMs(host.child.pid!),
+      hostMs(host.child.pid!),
       chromiumMs(pids),
       await frames(host),
       performance.now(),
@@ -240,7 +255,7 @@ for (const feature of FEATURES) {
     ];
     await page.waitForTimeout(SECONDS * 1000);
     const [h1, c1, f1, t1, to] = [
-      cpuMs(host.child.pid!),
+      hostMs(host.child.pid!),
       chromiumMs(pids),
       await frames(host),
       performance.now(),
