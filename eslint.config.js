@@ -22,7 +22,6 @@ const syncLayer = [...joinLayer, 'connection', 'custom-keys', 'sync'];
 const pageFolderRules = {
   platform: [],
   lib: [],
-  catalogue: [],
   // The code-preset stores evaluate preset code in the sandbox of presets/.
   cloud: ['platform', 'lib', 'presets'],
   device: [...ground, 'cloud'],
@@ -57,7 +56,7 @@ const pageFolderRules = {
   app: [],
 };
 const pageFolders = Object.keys(pageFolderRules);
-pageFolderRules.app = pageFolders;
+pageFolderRules.app = [...pageFolders, 'catalogue'];
 const pageBase = { group: [...nodeBuiltins, ...nativeAndHost, '**/main/**'], message: 'The page imports no Node or background code.' };
 const noToasts = {
   group: ['sonner', '**/lib/toast'],
@@ -69,9 +68,7 @@ const toastFront = {
   importNames: ['toast'],
   message: "Toasts go through lib/toast, which fetches the toaster after the first screen.",
 };
-// The catalogue is data the emulator shares: no React, stores or icons (the pages draw).
-const dataOnly = { group: pageOnly, message: 'The catalogue is data: the pages draw it, so it imports no page library.' };
-const folderExtras = { device: [noToasts], catalogue: [dataOnly] };
+const folderExtras = { device: [noToasts] };
 const MAX_DEPTH = 6;
 
 /** One no-restricted-imports rule per page folder; relative specifiers are matched at each depth. */
@@ -80,15 +77,23 @@ function pageLayers() {
   const folderRule = (folder, forbidden, extra = []) => {
     for (let depth = 0; depth < MAX_DEPTH; depth++) {
       const up = `(\\.\\./){${depth + 1}}`;
-      const names = forbidden.join('|');
+      const below = forbidden.filter((f) => f !== 'catalogue');
+      const names = below.join('|');
       const patterns = [pageBase, ...extra];
-      if (forbidden.length > 0) {
+      // The catalogue lives in the shared floor, beside the page's folders.
+      if (forbidden.includes('catalogue')) {
+        patterns.push({
+          regex: '^(\\.\\./)+shared/catalogue(/|$)',
+          message: `${folder}/ sits below the catalogue: move the code down or the caller up.`,
+        });
+      }
+      if (below.length > 0) {
         patterns.push({
           regex: `^(${up}|(\\.\\./)+renderer/)(${names})(/|$)`,
           message:
             folder === '*'
               ? 'Only the app shell imports app/: move the code down or the caller up.'
-              : `${folder}/ sits below ${forbidden.join(', ')}: move the code down or the caller up.`,
+              : `${folder}/ sits below ${below.join(', ')}: move the code down or the caller up.`,
         });
       }
       blocks.push({
@@ -102,7 +107,8 @@ function pageLayers() {
   };
   folderRule('*', ['app']);
   for (const [folder, allowed] of Object.entries(pageFolderRules)) {
-    const forbidden = pageFolders.filter((f) => f !== folder && !allowed.includes(f));
+    // The catalogue stands in src/shared/, yet the page folders under it in the layers may not read it.
+    const forbidden = [...pageFolders, 'catalogue'].filter((f) => f !== folder && !allowed.includes(f));
     folderRule(folder, forbidden, folderExtras[folder] ?? []);
   }
   return blocks;
@@ -133,14 +139,13 @@ export default tseslint.config(
     ignores: ['src/main/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...pageOnly, '**/renderer/**'] }] },
   },
-  // The emulator stands in for the hardware on both sides: it imports only shared code and the
-  // catalogue's data.
+  // The emulator stands in for the hardware on both sides: it imports only shared code (the
+  // catalogue's data included).
   {
     files: ['src/emulator/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: [...pageOnly, '**/main/**', '**/bridge/**'], message: 'The emulator imports only src/shared and the catalogue data.' },
-        { regex: '(^|/)renderer/(?!catalogue/)', message: 'The emulator imports only src/shared and the catalogue data.' },
+        { group: [...pageOnly, '**/main/**', '**/bridge/**', '**/renderer/**'], message: 'The emulator imports only src/shared.' },
       ] }],
     },
   },

@@ -7,7 +7,7 @@ import { TestFailure } from './errors/TestFailure';
 import { useConnectedDeviceId } from './device-seams';
 import { isDesktopEnvironment } from '../platform/environment';
 import { preloadToaster } from '../lib/toast';
-import { loadBoardTables } from '../catalogue/layouts';
+import { loadBoardTables } from '../../shared/catalogue/layouts';
 import { loadHidTransport } from '../device/create-hid-device';
 import { preloadHubTabs } from '../pages/account/HubPage';
 import { useHongEditorStore } from '../pages/keyboard/press-key/hong-editor-store';

@@ -1,5 +1,5 @@
 // Whether the connected keyboard may be upgraded, and what an upgrade would stop.
-import { deviceConfigManager, getDataLength, getIs8kKeyboard } from '../catalogue/device-config-manager';
+import { deviceConfigManager, getDataLength, getIs8kKeyboard } from '../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import type { DeviceInfo } from '../device/device-types';

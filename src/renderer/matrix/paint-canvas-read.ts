@@ -6,8 +6,8 @@ import {
   ledCellSize,
   ledPlacesFromLightRect,
   shouldUseLightRectMapping,
-} from '../catalogue/layouts/led-numbering';
-import type { LedPositionLayout } from '../catalogue/layouts/types';
+} from '../../shared/catalogue/layouts/led-numbering';
+import type { LedPositionLayout } from '../../shared/catalogue/layouts/types';
 import { keyboardApi } from '../device/command-api';
 import { withHighPriorityBatch } from '../device/device-batches';
 import type { DeviceInfoData } from '../device/device-info-data';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../test/support/emulated-desktop-hid';
 import { getProfile, VirtualDevice } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
-import { deviceConfigManager } from '../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { resetDeviceBatchesForTests } from '../device/device-batches';
 import { useDeviceInfoStore } from '../device/device-info-store';

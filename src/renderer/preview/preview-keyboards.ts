@@ -1,7 +1,7 @@
 // Every keyboard in the preview is a picture of its keys at their layout places, which the user
 // drags, scales and rotates over the drawing area. Each key rectangle is named after its red
 // byte's offset in the keyboard's light frame, so the sampling pass can write its colour there.
-import { loadProductLedLayout } from '../catalogue/layouts';
+import { loadProductLedLayout } from '../../shared/catalogue/layouts';
 import {
   buildSingleLightLedPositionsFromKeyRect,
   ledCellSize,
@@ -9,8 +9,8 @@ import {
   selectLedRows,
   shouldUseLightRectMapping,
   type LedPlace,
-} from '../catalogue/layouts/led-numbering';
-import type { LedPositionLayout } from '../catalogue/layouts/types';
+} from '../../shared/catalogue/layouts/led-numbering';
+import type { LedPositionLayout } from '../../shared/catalogue/layouts/types';
 import { keyboardApi } from '../device/command-api';
 import type { DeviceInfoData } from '../device/device-info-data';
 import { useDeviceInfoStore } from '../device/device-info-store';

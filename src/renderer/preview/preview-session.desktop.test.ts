@@ -11,7 +11,7 @@ import { db } from '../device/keyboard-database';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { createHarness } from './test-support/session-harness';
 import { readDeviceMatrix, type PreviewDeviceInfo } from './preview-keyboards';
-import { loadProductLedLayout } from '../catalogue/layouts';
+import { loadProductLedLayout } from '../../shared/catalogue/layouts';
 import { devicePositionService } from './preferences';
 
 let desktop: EmulatedDesktopHID;

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { Outlet, useLocation, useNavigate } from '../../navigation/router';
 import { ArrowLeft, ChevronLeft, ChevronRight } from 'lucide-react';
-import { isMechanicalKeyboardConfig, isMouseProductConfig } from '../../catalogue/device-kind';
+import { isMechanicalKeyboardConfig, isMouseProductConfig } from '../../../shared/catalogue/device-kind';
 import {
   resumePreviewTraffic,
   useActiveProductConfig,

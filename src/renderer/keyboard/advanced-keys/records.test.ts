@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeValues } from '../../catalogue/key-codes';
+import { codeValues } from '../../../shared/catalogue/key-codes';
 import { decodeKeyStepMarker } from '../../device/device-info-data';
 import {
   advancedKeyCodeOf,

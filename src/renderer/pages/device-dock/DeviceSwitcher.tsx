@@ -1,10 +1,10 @@
 import { ChevronDown, Keyboard, LoaderCircle } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { SelectMenu, SelectOption, SelectRoot, SelectTrigger, SelectValue } from '../../ui/Select';
-import { deviceConfigManager } from '../../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useAuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
-import { getDeviceConfigProductId } from '../../catalogue/product-id';
+import { getDeviceConfigProductId } from '../../../shared/catalogue/product-id';
 import { syncActiveDeviceWithDeviceList } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
 import { getPreviewDeviceLabelParts } from '../../connection/switching/device-label';

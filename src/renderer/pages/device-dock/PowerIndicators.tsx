@@ -1,7 +1,7 @@
 import { Battery, BatteryCharging, BatteryFull, BatteryLow, BatteryMedium, Zap } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
-import { deviceConfigManager } from '../../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { deviceManager } from '../../device/device-manager';
 import {

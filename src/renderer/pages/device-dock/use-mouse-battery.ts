@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { useDeviceConfig } from '../../registry/device-hooks';
 import { useActiveDeviceStore } from '../../device/active-device-store';
-import { isMouseProductConfig } from '../../catalogue/device-kind';
+import { isMouseProductConfig } from '../../../shared/catalogue/device-kind';
 import {
   BATTERY_POLL_MS,
   getMouseBatteryLevel,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOUSE_12945, VirtualDevice } from '../../../emulator';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { mouseCommands as M } from '../../../shared/commands/gaming-product2';
-import { deviceConfigManager } from '../../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { defaultDeviceInfoData } from '../../device/device-info-data';
 import { useDeviceInfoStore } from '../../device/device-info-store';

@@ -1,5 +1,5 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
-import type { SleepMode } from '../../../catalogue/registry-types';
+import type { SleepMode } from '../../../../shared/catalogue/registry-types';
 import { minutesToSeconds, secondsToMinutes, writeField } from '../../../../shared/protocol';
 import { useSessionFunctionalArea } from '../../../device/functional-area-store';
 

@@ -1,6 +1,6 @@
 import { Bluetooth, Cable, Wifi } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { SleepMode } from '../../../catalogue/registry-types';
+import type { SleepMode } from '../../../../shared/catalogue/registry-types';
 import { KEYBOARD_AREA, readField, writeField } from '../../../../shared/protocol';
 import { useFunctionalAreaPatch } from '../../../keyboard/functional-area-patch';
 import { AreaSwitchRow } from './KeyboardLayoutCard';

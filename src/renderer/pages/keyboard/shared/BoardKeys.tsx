@@ -1,5 +1,5 @@
 // The virtual keyboard of source keys: the 104 keys of the palette on a 100 × 81 grid.
-import { pressKeyAllkeys } from '../../../catalogue/remap-palette';
+import { pressKeyAllkeys } from '../../../../shared/catalogue/remap-palette';
 import { BOARD_GRID_COLUMNS } from '../../../keyboard/board-keys';
 import { BoardKeyButton } from './BoardKeyButton';
 import { useElementSize } from './use-element-size';

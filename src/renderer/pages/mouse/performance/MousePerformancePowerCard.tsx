@@ -1,5 +1,5 @@
 import { Bluetooth, Wifi } from 'lucide-react';
-import type { SleepMode } from '../../../catalogue/registry-types';
+import type { SleepMode } from '../../../../shared/catalogue/registry-types';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useFunctionalAreaPatch } from '../../../keyboard/functional-area-patch';
 import { DormancyOption, writeSleepMinutesAsSecondsWord } from '../../keyboard/performance/DormancyOption';

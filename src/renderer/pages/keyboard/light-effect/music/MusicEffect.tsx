@@ -8,7 +8,7 @@ import { deviceManager } from '../../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
 import { useActiveProductId } from '../../../../device/use-active-product-id';
-import { getDeviceConfigByProductId } from '../../../../catalogue/device-config-manager';
+import { getDeviceConfigByProductId } from '../../../../../shared/catalogue/device-config-manager';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
 import { isGameInteractionActive, MODE_LABELS, stopLightingModes } from '../../../../lighting/lighting-conflicts';

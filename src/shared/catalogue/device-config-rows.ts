@@ -1,4 +1,4 @@
-import { standardVendorId } from '../../shared/hid-constants';
+import { standardVendorId } from '../hid-constants';
 
 const STANDARD_VENDOR_ID = standardVendorId.STANDARD;
 

@@ -7,4 +7,4 @@ export * from './device-config-rows';
 export * from './device-config-list';
 export * from './device-config-manager';
 export * from './discovery-scope';
-export * from '../../shared/hid-scope';
+export * from '../hid-scope';

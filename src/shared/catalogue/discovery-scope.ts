@@ -1,4 +1,4 @@
-import { buildHidDiscoveryScope, foreignDeviceFilters, type IdPair } from '../../shared/hid-scope';
+import { buildHidDiscoveryScope, foreignDeviceFilters, type IdPair } from '../hid-scope';
 import { deviceConfigManager } from './device-config-manager';
 
 /** What the desktop build lists: the cloud registry's products, every configured one, the foreign mice. */
