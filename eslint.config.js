@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 const nodeBuiltins = [
@@ -51,7 +52,8 @@ const pageFolderRules = {
   // keyboards' LED maps as the matrix player does, opens their sessions from the authorised list
   // and runs code presets in their worker.
   preview: [...syncLayer, 'matrix', 'capture', 'presets'],
-  pages: [...syncLayer, 'matrix', 'music', 'capture', 'pages', 'ui', 'preview'],
+  // The pages draw a code preset's parameters from its model.
+  pages: [...syncLayer, 'matrix', 'music', 'capture', 'presets', 'pages', 'ui', 'preview'],
   dev: [...ground, 'device'],
   app: [],
 };
@@ -71,38 +73,65 @@ const toastFront = {
 const folderExtras = { device: [noToasts] };
 const MAX_DEPTH = 6;
 
+/** The layer patterns of a page folder for files `depth` folders below it. */
+function layerPatterns(folder, forbidden, extra, depth) {
+  const up = `(\\.\\./){${depth + 1}}`;
+  const below = forbidden.filter((f) => f !== 'catalogue');
+  const patterns = [pageBase, ...extra];
+  // The catalogue lives in the shared floor, beside the page's folders.
+  if (forbidden.includes('catalogue')) {
+    patterns.push({
+      regex: '^(\\.\\./)+shared/catalogue(/|$)',
+      message: `${folder}/ sits below the catalogue: move the code down or the caller up.`,
+    });
+  }
+  if (below.length > 0) {
+    patterns.push({
+      regex: `^(${up}|(\\.\\./)+renderer/)(${below.join('|')})(/|$)`,
+      message:
+        folder === '*'
+          ? 'Only the app shell imports app/: move the code down or the caller up.'
+          : `${folder}/ sits below ${below.join(', ')}: move the code down or the caller up.`,
+    });
+  }
+  return patterns;
+}
+
+// The folders of pages/: none imports another's files. What two pages share goes to ui/
+// (components), lib/ (helpers) or, where it reads stores or devices, pages/shared/, which
+// imports no page folder.
+const pageRooms = readdirSync(new URL('./src/renderer/pages', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
 /** One no-restricted-imports rule per page folder; relative specifiers are matched at each depth. */
 function pageLayers() {
   const blocks = [];
+  const rule = (files, patterns) => ({ files: [files], rules: { 'no-restricted-imports': ['error', { patterns }] } });
   const folderRule = (folder, forbidden, extra = []) => {
     for (let depth = 0; depth < MAX_DEPTH; depth++) {
-      const up = `(\\.\\./){${depth + 1}}`;
-      const below = forbidden.filter((f) => f !== 'catalogue');
-      const names = below.join('|');
-      const patterns = [pageBase, ...extra];
-      // The catalogue lives in the shared floor, beside the page's folders.
-      if (forbidden.includes('catalogue')) {
-        patterns.push({
-          regex: '^(\\.\\./)+shared/catalogue(/|$)',
-          message: `${folder}/ sits below the catalogue: move the code down or the caller up.`,
-        });
-      }
-      if (below.length > 0) {
-        patterns.push({
-          regex: `^(${up}|(\\.\\./)+renderer/)(${names})(/|$)`,
-          message:
-            folder === '*'
-              ? 'Only the app shell imports app/: move the code down or the caller up.'
-              : `${folder}/ sits below ${below.join(', ')}: move the code down or the caller up.`,
-        });
-      }
-      blocks.push({
-        files: [`src/renderer/${folder === '*' ? '*' : folder}/${'*/'.repeat(depth)}*.{ts,tsx}`],
-        rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, toastFront] }] },
-      });
+      const patterns = layerPatterns(folder, forbidden, extra, depth);
+      blocks.push(rule(`src/renderer/${folder === '*' ? '*' : folder}/${'*/'.repeat(depth)}*.{ts,tsx}`, [...patterns, toastFront]));
       // The front itself is the one place that reaches the toaster.
-      if (folder === 'lib' && depth === 0)
-        blocks.push({ files: ['src/renderer/lib/toast.ts'], rules: { 'no-restricted-imports': ['error', { patterns }] } });
+      if (folder === 'lib' && depth === 0) blocks.push(rule('src/renderer/lib/toast.ts', patterns));
+      // Inside pages/, each folder's files also keep out of the other page folders (later blocks win).
+      if (folder === 'pages' && depth > 0)
+        for (const room of pageRooms) {
+          const others = pageRooms.filter((r) => r !== room && (room === 'shared' || r !== 'shared'));
+          if (others.length === 0) continue;
+          blocks.push(
+            rule(`src/renderer/pages/${room}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`, [
+              ...patterns,
+              {
+                regex: `^((\\.\\./){${depth}}|(\\.\\./)+pages/)(${others.join('|')})(/|$)`,
+                message:
+                  `pages/${room}/ imports no other page folder's files: ` +
+                  (room === 'shared' ? 'it serves them all.' : "move what they share to ui/, lib/ or pages/shared/."),
+              },
+              toastFront,
+            ]),
+          );
+        }
     }
   };
   folderRule('*', ['app']);

@@ -22,7 +22,7 @@ const SOURCES = ['src/renderer', 'src/shared/catalogue'];
  */
 const START_TIER = [
   'app/chrome/TitleBar.tsx',
-  'pages/device-dock/connect-label.ts',
+  'pages/shared/device-dock/connect-label.ts',
   'pages/hub/DeviceCoverFlow.tsx',
   'pages/hub/DeviceShowcase.tsx',
   'pages/hub/HubLinks.tsx',

@@ -58,6 +58,13 @@ describe('import layers', () => {
     ['src/renderer/lighting/planted.ts', '../matrix/model'],
     ['src/renderer/ui/planted.ts', '../keyboard/keyboard-store'],
     ['src/renderer/ui/planted.ts', '../device/device-manager'],
+    // No page folder imports another's files, at any depth or by any way round.
+    ['src/renderer/pages/keyboard/planted.ts', '../hub/hub-items'],
+    ['src/renderer/pages/lighting/planted.ts', '../keyboard/shared/use-keyboard-face'],
+    ['src/renderer/pages/mouse/performance/planted.ts', '../../keyboard/performance/performance-rules'],
+    ['src/renderer/pages/account/settings/planted.ts', '../../../pages/hub/hub-links'],
+    ['src/renderer/pages/shared/planted.ts', '../keyboard/setting/driver-settings-helpers'],
+    ['src/renderer/pages/shared/device-dock/planted.ts', '../../hub/hub-items'],
     // A folder without its own rule still stays below the shell.
     ['src/renderer/later-folder/planted.ts', '../app/routes'],
     ['src/emulator/planted.ts', '../renderer/device/device-manager'],
@@ -103,7 +110,10 @@ describe('import layers', () => {
     ['src/renderer/app/chrome/planted.ts', '../../ui/DialogShell'],
     // A sub-folder that shares a layer's name is not that layer.
     ['src/shared/catalogue/layouts/planted.ts', '../registry-types'],
-    ['src/renderer/pages/keyboard/planted.ts', '../hub/hub-items'],
+    ['src/renderer/pages/keyboard/planted.ts', '../shared/device-dock'],
+    ['src/renderer/pages/lighting/library/planted.ts', '../../shared/upload-records'],
+    ['src/renderer/pages/account/planted.ts', '../../lib/format-date'],
+    ['src/renderer/pages/lighting/preview/planted.ts', '../../../presets/model'],
     ['src/renderer/app/driver/planted.ts', '../../pages/hub/hub-items'],
     ['src/emulator/planted.ts', '../shared/catalogue/device-config-rows'],
     ['src/emulator/planted.ts', '../shared/protocol'],

@@ -8,8 +8,8 @@ import { FirmwareBootloaderResumeWatcher, FirmwareUpgradeNotifier } from './noti
 import { UpdateNotification } from './notices/UpdateNotification';
 import { WebDeployNotice } from './notices/WebDeployNotice';
 import { createAppRouter } from './routes';
-import { ThemeProvider } from './theme';
-import { Toaster2 } from './Toaster2';
+import { ThemeProvider } from '../platform/theme';
+import { AppToaster } from './AppToaster';
 
 /** The root: theme, toasts, the global error boundary around the router and the global notifiers. */
 export function App() {
@@ -17,7 +17,7 @@ export function App() {
   const [router] = useState(createAppRouter);
   return (
     <ThemeProvider>
-      <Toaster2 />
+      <AppToaster />
       <AppErrorBoundary mode="global">
         <RouterProvider router={router} />
         {/* Above the routed content on every page. */}

@@ -9,7 +9,7 @@ import { isDesktopEnvironment } from '../platform/environment';
 import { preloadToaster } from '../lib/toast';
 import { loadBoardTables } from '../../shared/catalogue/layouts';
 import { loadHidTransport } from '../device/create-hid-device';
-import { preloadHubTabs } from '../pages/account/HubPage';
+import { preloadHubTabs } from '../pages/hub/HubPage';
 import { useHongEditorStore } from '../pages/keyboard/press-key/hong-editor-store';
 import { useCompareKeyEditorStore } from '../pages/keyboard/press-key/compare-key-editor-store';
 import { useCustomKeyEditorStore } from '../pages/keyboard/custom-key/custom-key-editor-store';

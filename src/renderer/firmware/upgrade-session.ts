@@ -38,8 +38,6 @@ export interface OfferIds {
 
 export type FetchUpgradePackage = (productId: number) => Promise<FirmwareUpgradeInfo | null | undefined>;
 
-/** The overlay is mounted at the root: resume entries may open it. */
-export const UPGRADE_OVERLAY_DRAWN = true;
 export const MSG_NO_PACKAGE = '未获取到该设备的固件升级包';
 
 const fetchCurrentPackage: FetchUpgradePackage = (productId) =>

@@ -1,7 +1,7 @@
 // Catalogue boards as the emulator builds them, read the way the app reads a device.
 import { describe, expect, it } from 'vitest';
 import { deviceConfigList } from '../../shared/catalogue/device-config-list';
-import { decodeKeyboardDeviceInfo } from '../device/device-info-data';
+import { decodeKeyboardDeviceInfo } from '../../shared/protocol/device-info';
 import type { DeviceProfile } from '../../emulator/device-types';
 import { getProfile, getProfileVariant, hasProfile } from '../../emulator/profiles';
 import { virtualProtocolDevice } from '../../emulator/packet-exchange';

@@ -5,7 +5,7 @@ import { loadProductLedLayout } from '../../shared/catalogue/layouts';
 import { ledPlacesFromLightRect, ledSequence } from '../../shared/catalogue/layouts/led-numbering';
 import type { LedPositionRows } from '../../shared/catalogue/layouts/types';
 import { withHighPriorityBatch } from '../device/device-batches';
-import { deviceLedCount } from '../device/device-info-data';
+import { deviceLedCount } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { getBridgeObject } from '../platform/environment';

@@ -10,7 +10,7 @@ import {
   type LedPlace,
 } from '../../shared/catalogue/layouts/led-numbering';
 import { keyboardApi } from '../device/command-api';
-import { deviceLedCount } from '../device/device-info-data';
+import { deviceLedCount } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { isUkKeyboardLayout } from '../keyboard/layout-selection';

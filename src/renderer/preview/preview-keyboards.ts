@@ -12,7 +12,7 @@ import {
 } from '../../shared/catalogue/layouts/led-numbering';
 import type { LedPositionLayout } from '../../shared/catalogue/layouts/types';
 import { keyboardApi } from '../device/command-api';
-import type { DeviceInfoData } from '../device/device-info-data';
+import type { DeviceInfoData } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { withHighPriorityBatch } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';

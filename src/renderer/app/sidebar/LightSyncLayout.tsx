@@ -15,7 +15,7 @@ import {
   MECHANICAL_FALLBACK_PATH,
 } from './menu';
 import { SIDEBAR_WIDTH, SIDEBAR_WIDTH_ICON, SidebarProvider, useSidebar } from './sidebar-state';
-import { ConnectDeviceButton, SidebarDeviceDock } from '../../pages/device-dock';
+import { ConnectDeviceButton, SidebarDeviceDock } from '../../pages/shared/device-dock';
 
 /** Whether the active product is a mouse; the remapping pages and the battery indicator ask it. */
 export function useIsMouseDevice(): boolean {

@@ -14,7 +14,7 @@ import {
   isSameAuthorizedDeviceAsActiveSession,
   requestAuthorizedDeviceSwitch,
 } from '../../connection/switching/device-switch';
-import { UPGRADE_OVERLAY_DRAWN, useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { DeviceCoverFlow } from './DeviceCoverFlow';
 import { handOffForeignDevice } from './foreign-handoff';
 import { buildHubDeviceItems, clampActiveIndex, type HubDeviceItem } from './hub-items';
@@ -44,7 +44,7 @@ export function MyDevicesPanel() {
         devices,
         pendingDevices,
         foreignDevices,
-        bootloaderDevices: UPGRADE_OVERLAY_DRAWN ? bootloaderDevices : [],
+        bootloaderDevices,
         resumingKey,
         handingOffKey,
       }),
@@ -183,7 +183,7 @@ export function MyDevicesPanel() {
             连接键盘后即可在此进入设备控制台，调节灯效、按键、性能等参数。
           </p>
         </div>
-        {UPGRADE_OVERLAY_DRAWN && <WebBootloaderRescueEntry variant="card" className="w-full" />}
+        <WebBootloaderRescueEntry variant="card" className="w-full" />
       </div>
     );
   }
@@ -197,7 +197,7 @@ export function MyDevicesPanel() {
         onSelect={choose}
         onIntent={intend}
       />
-      {UPGRADE_OVERLAY_DRAWN && <WebBootloaderRescueEntry variant="inline" />}
+      <WebBootloaderRescueEntry variant="inline" />
     </div>
   );
 }

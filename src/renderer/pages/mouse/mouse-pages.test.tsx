@@ -6,7 +6,7 @@ import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { mouseCommands as M } from '../../../shared/commands/gaming-product2';
 import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../../device/active-device-store';
-import { defaultDeviceInfoData } from '../../device/device-info-data';
+import { defaultDeviceInfoData } from '../../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../../device/device-info-store';
 import { deviceManager } from '../../device/device-manager';
 import { useFunctionalAreaStore } from '../../device/functional-area-store';

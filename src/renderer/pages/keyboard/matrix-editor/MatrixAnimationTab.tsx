@@ -29,7 +29,7 @@ import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store'
 import { toast } from '../../../lib/toast';
 import { isGameInteractionActive, stopLightingModes } from '../../../lighting/lighting-conflicts';
 import { stopSelectedMatrixPlayback, useLightStore } from '../../../lighting/light-store';
-import { buildLedCodesFromLayout } from '../../../matrix/animation-file';
+import { buildLedCodesFromLayout } from '../../../matrix/exchange/animation-file';
 import { formatDuration, formatRelativeTime } from '../../../matrix/editor-texts';
 import { clearMatrixLedLayoutCache, resolveMatrixLedLayout, type MatrixLedLayout } from '../../../matrix/led-layout';
 import { MATRIX_ANIMATION_LIMITS, type MatrixAnimation } from '../../../matrix/model';

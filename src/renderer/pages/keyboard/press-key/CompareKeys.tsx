@@ -14,7 +14,7 @@ import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 import { BoardKeys } from '../shared/BoardKeys';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
-import { TileActionsMenu } from '../shared/TileActionsMenu';
+import { TileActionsMenu } from '../../../ui/TileActionsMenu';
 import { primaryButtonClass } from '../../../ui/buttons';
 import { DialogShell } from '../../../ui/DialogShell';
 import {

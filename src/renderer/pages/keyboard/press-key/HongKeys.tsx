@@ -7,7 +7,7 @@ import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 import { useDeviceConfig } from '../../../registry/device-hooks';
-import { TileActionsMenu } from '../shared/TileActionsMenu';
+import { TileActionsMenu } from '../../../ui/TileActionsMenu';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { exportHongActionFile } from './hong-action-file';
 import { ensureHongKeysMigrated, useHongKeyItems } from './hong-keys-settings';

@@ -10,7 +10,7 @@ import type { DeviceConfig } from '../../../../shared/catalogue/device-config-li
 import { deviceConfigManager } from '../../../../shared/catalogue/device-config-manager';
 import type { DeviceDetailReply } from '../../../../shared/catalogue/registry-types';
 import { useActiveDeviceStore, type ExclusiveBusyReason } from '../../../device/active-device-store';
-import { defaultDeviceInfoData } from '../../../device/device-info-data';
+import { defaultDeviceInfoData } from '../../../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { deviceManager } from '../../../device/device-manager';
 import type { DeviceInfo } from '../../../device/device-types';

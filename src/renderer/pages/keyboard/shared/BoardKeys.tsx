@@ -2,7 +2,7 @@
 import { pressKeyAllkeys } from '../../../../shared/catalogue/remap-palette';
 import { BOARD_GRID_COLUMNS } from '../../../keyboard/board-keys';
 import { BoardKeyButton } from './BoardKeyButton';
-import { useElementSize } from './use-element-size';
+import { useElementSize } from '../../../lib/use-element-size';
 
 const BOARD_GRID_ROWS = 81;
 export const BOARD_KEYS_DEFAULT_MAX_WIDTH_PX = 1300;

@@ -1,9 +1,9 @@
 import { Battery, BatteryCharging, BatteryFull, BatteryLow, BatteryMedium, Zap } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
-import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
-import { useActiveDeviceStore } from '../../device/active-device-store';
-import { deviceManager } from '../../device/device-manager';
+import { useDesktopDeviceRegistryStore } from '../../../registry/registry-store';
+import { deviceConfigManager } from '../../../../shared/catalogue/device-config-manager';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import { deviceManager } from '../../../device/device-manager';
 import {
   BATTERY_STATUS_TEXT,
   batteryShortText,
@@ -11,8 +11,8 @@ import {
   VOLTAGE_STATUS_TEXT,
   type BatteryVariant,
   type VoltageVariant,
-} from '../../device/power/levels';
-import { useKeyboardStore } from '../../keyboard/keyboard-store';
+} from '../../../device/power/levels';
+import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { DockTooltip } from './DockTooltip';
 import { useMouseBattery } from './use-mouse-battery';
 

@@ -1,7 +1,7 @@
 // The pager under the paged cloud lists. It keeps nothing: the owner holds the page and the
 // size and asks for the page again when either changes.
-import { secondaryButtonClass } from '../../ui/buttons';
-import { Select } from '../../ui/Select';
+import { secondaryButtonClass } from './buttons';
+import { Select } from './Select';
 
 export interface PaginationBarProps {
   total: number;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from 'lucide-react';
 import { loadedToaster, onToasterLoaded } from '../lib/toast';
-import { useTheme } from './theme';
+import { useTheme } from '../platform/theme';
 
 export const TOAST_ID_NEW = 'firmware-new';
 export const TOAST_ID_RESUME = 'firmware-resume';
@@ -14,7 +14,7 @@ export const PRIMARY_ACTION_BUTTON_STYLE = {
 } as const;
 
 /** The toaster, mounted once its code is in (see lib/toast). */
-export function Toaster2() {
+export function AppToaster() {
   const { resolvedTheme } = useTheme();
   const [sonner, setSonner] = useState(loadedToaster);
   useEffect(() => onToasterLoaded(setSonner), []);

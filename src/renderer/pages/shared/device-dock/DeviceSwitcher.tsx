@@ -1,23 +1,23 @@
 import { ChevronDown, Keyboard, LoaderCircle } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { SelectMenu, SelectOption, SelectRoot, SelectTrigger, SelectValue } from '../../ui/Select';
-import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
-import { useActiveDeviceStore } from '../../device/active-device-store';
-import { useAuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
-import { getDeviceConfigProductId } from '../../../shared/catalogue/product-id';
-import { syncActiveDeviceWithDeviceList } from '../../device/device-selection';
-import type { DeviceInfo } from '../../device/device-types';
-import { getPreviewDeviceLabelParts } from '../../connection/switching/device-label';
+import { SelectMenu, SelectOption, SelectRoot, SelectTrigger, SelectValue } from '../../../ui/Select';
+import { deviceConfigManager } from '../../../../shared/catalogue/device-config-manager';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import { useAuthorizedDevicesContext } from '../../../connection/authorized/AuthorizedDevicesProvider';
+import { getDeviceConfigProductId } from '../../../../shared/catalogue/product-id';
+import { syncActiveDeviceWithDeviceList } from '../../../device/device-selection';
+import type { DeviceInfo } from '../../../device/device-types';
+import { getPreviewDeviceLabelParts } from '../../../connection/switching/device-label';
 import {
   isSameAuthorizedDeviceAsActiveSession,
   requestAuthorizedDeviceSwitch,
-} from '../../connection/switching/device-switch';
+} from '../../../connection/switching/device-switch';
 import {
   getDeviceShowcaseVariantPrefsKey,
   getDeviceShowcaseVariantPrefsStorageOptions,
   resolveDeviceShowcaseVariant,
-} from '../../connection/switching/showcase-prefs';
-import { usePersistedValue } from '../../lib/persisted-value';
+} from '../../../connection/switching/showcase-prefs';
+import { usePersistedValue } from '../../../lib/persisted-value';
 
 export const NO_DEVICE_LABEL = '未连接设备';
 

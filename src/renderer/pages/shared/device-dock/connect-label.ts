@@ -1,4 +1,4 @@
-import { isDesktopEnvironment } from '../../platform/environment';
+import { isDesktopEnvironment } from '../../../platform/environment';
 
 export type ConnectButtonVariant = 'cta' | 'icon' | 'ghost';
 

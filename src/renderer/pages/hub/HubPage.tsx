@@ -1,15 +1,15 @@
 import { lazyComponent } from '../../lib/lazy-component';
 import { useRiseIn } from '../../lib/use-rise-in';
-import { ConnectDeviceButton } from '../device-dock/ConnectDeviceButton';
-import { HubPerformanceLink } from '../hub/HubLinks';
-import { HubTabs, useHubActiveTab } from '../hub/HubTabs';
-import { HUB_TABS, type HubTabValue } from '../hub/hub-tabs';
-import { MyDevicesPanel } from '../hub/MyDevicesPanel';
-import { WebDesktopInstallerLink } from '../hub/web-only';
+import { ConnectDeviceButton } from '../shared/device-dock/ConnectDeviceButton';
+import { HubPerformanceLink } from './HubLinks';
+import { HubTabs, useHubActiveTab } from './HubTabs';
+import { HUB_TABS, type HubTabValue } from './hub-tabs';
+import { MyDevicesPanel } from './MyDevicesPanel';
+import { WebDesktopInstallerLink } from './web-only';
 
 // The lighting shortcuts come with their tab: fetched once the start is over, or sooner when the
 // pointer or the focus comes to the tabs.
-const LightSyncPanel = lazyComponent(async () => (await import('../hub/QuickEntries')).LightSyncPanel);
+const LightSyncPanel = lazyComponent(async () => (await import('./QuickEntries')).LightSyncPanel);
 const fetchLightSyncPanel = () => void LightSyncPanel.preload().catch(() => {}); // the panel's own load reports it
 
 /** Fetches the code of the hub's other tabs, where this build has them. */

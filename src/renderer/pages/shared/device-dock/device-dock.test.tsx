@@ -1,19 +1,19 @@
 // The dock's controls over the navigator.hid stand-in and the cloud stand-in, mounted as the
 // sidebar mounts them.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { toast } from '../../lib/toast';
+import { toast } from '../../../lib/toast';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
-import { setKeyboardVoltage, setMouseBattery } from '../../../emulator/power';
-import { KEYBOARD_12819 } from '../../../emulator/profiles';
-import { VirtualDevice } from '../../../emulator/virtual-device';
-import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
-import { useActiveDeviceStore } from '../../device/active-device-store';
-import { AuthorizedDevicesProvider } from '../../connection/authorized/AuthorizedDevicesProvider';
-import { deviceManager } from '../../device/device-manager';
-import { useAutoConnectAuthorizedDevice } from '../../connection/switching/auto-connect';
-import { useDeviceSyncListener } from '../../sync/device-sync-listener';
-import { useKeyboardStore } from '../../keyboard/keyboard-store';
+import { startCloudStandIn, type CloudStandIn } from '../../../../emulator/cloud/server';
+import { setKeyboardVoltage, setMouseBattery } from '../../../../emulator/power';
+import { KEYBOARD_12819 } from '../../../../emulator/profiles';
+import { VirtualDevice } from '../../../../emulator/virtual-device';
+import { EmulatedHid, installEmulatedHid } from '../../../../emulator/webhid';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import { AuthorizedDevicesProvider } from '../../../connection/authorized/AuthorizedDevicesProvider';
+import { deviceManager } from '../../../device/device-manager';
+import { useAutoConnectAuthorizedDevice } from '../../../connection/switching/auto-connect';
+import { useDeviceSyncListener } from '../../../sync/device-sync-listener';
+import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { SidebarDeviceDock } from './SidebarDeviceDock';
 import { DeviceSwitcherThumbnail } from './DeviceSwitcher';
 

@@ -1,14 +1,14 @@
 import { useEffect, useMemo } from 'react';
-import { useDeviceConfig } from '../../registry/device-hooks';
-import { useActiveDeviceStore } from '../../device/active-device-store';
-import { isMouseProductConfig } from '../../../shared/catalogue/device-kind';
+import { useDeviceConfig } from '../../../registry/device-hooks';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import { isMouseProductConfig } from '../../../../shared/catalogue/device-kind';
 import {
   BATTERY_POLL_MS,
   getMouseBatteryLevel,
   parseMouseBatteryStatus,
   type BatteryLevel,
-} from '../../device/power/levels';
-import { useKeyboardStore } from '../../keyboard/keyboard-store';
+} from '../../../device/power/levels';
+import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 
 /** Whether the battery indicator shows, its level, and the battery read; polls while shown. */
 export function useMouseBattery(): { visible: boolean; level: BatteryLevel; refresh: () => Promise<void> } {

@@ -1,7 +1,7 @@
 import { LoaderCircle, RefreshCw, Usb } from 'lucide-react';
-import { useAuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
-import { isDesktopEnvironment } from '../../platform/environment';
-import { useConnectDevice } from '../../connection/switching/connect-device';
+import { useAuthorizedDevicesContext } from '../../../connection/authorized/AuthorizedDevicesProvider';
+import { isDesktopEnvironment } from '../../../platform/environment';
+import { useConnectDevice } from '../../../connection/switching/connect-device';
 import { resolveLabel, type ConnectButtonVariant } from './connect-label';
 import { DockTooltip } from './DockTooltip';
 
