@@ -13,7 +13,9 @@ const pageOnly = ['react', 'react-dom', 'react-dom/*', 'zustand', 'zustand/*', '
 
 // The page's layers, from the ground up; a folder imports only the folders listed for it.
 // Folders not named here may import anything but the app shell.
-const ground = ['platform', 'lib', 'catalogue'];
+// workers/ holds the page's worker programs and the barrel that starts them; they run the pure
+// code of music/ and nothing above it.
+const ground = ['platform', 'lib', 'catalogue', 'workers'];
 const deviceLayer = [...ground, 'cloud', 'device', 'firmware'];
 // Stores that join devices with the catalogue; keyboard/ and lighting/ are siblings, neither sees the other.
 const storeLayer = [...deviceLayer, 'registry', 'navigation', 'game'];
@@ -43,10 +45,12 @@ const pageFolderRules = {
   ui: ['lib'],
   // Music analysis and modes: pure code that the music page and the music worker share.
   music: [],
+  workers: ['music'],
   // The screen and camera capturers know the bridge and their worker, nothing of devices or stores.
   capture: [...ground],
-  // Code presets: the model, the sandbox for preset code, the worker's protocol and the built-ins,
-  // whose screen preset shares the colour grid of capture/.
+  // Code presets: the model, the sandbox for preset code, the preset worker's program and
+  // protocol, and the built-ins. The ambience presets share the colour grid of capture/; the camera
+  // preset reads the camera that its context hands it.
   presets: [...ground, 'capture'],
   // The material preview session: scene canvas, preview keyboards and their frames; it reads the
   // keyboards' LED maps as the matrix player does, opens their sessions from the authorised list

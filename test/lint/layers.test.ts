@@ -65,6 +65,10 @@ describe('import layers', () => {
     ['src/renderer/pages/account/settings/planted.ts', '../../../pages/hub/hub-links'],
     ['src/renderer/pages/shared/planted.ts', '../keyboard/setting/driver-settings-helpers'],
     ['src/renderer/pages/shared/device-dock/planted.ts', '../../hub/hub-items'],
+    // The worker programs run music's pure code; the preset worker lives with the presets.
+    ['src/renderer/workers/planted.ts', '../presets/worker-protocol'],
+    ['src/renderer/workers/planted.ts', '../capture/camera-capturer'],
+    ['src/renderer/capture/planted.ts', '../presets/model'],
     // A folder without its own rule still stays below the shell.
     ['src/renderer/later-folder/planted.ts', '../app/routes'],
     ['src/emulator/planted.ts', '../renderer/device/device-manager'],
@@ -111,6 +115,9 @@ describe('import layers', () => {
     // A sub-folder that shares a layer's name is not that layer.
     ['src/shared/catalogue/layouts/planted.ts', '../registry-types'],
     ['src/renderer/pages/keyboard/planted.ts', '../shared/device-dock'],
+    ['src/renderer/workers/planted.ts', '../music/renderers'],
+    ['src/renderer/capture/planted.ts', '../workers'],
+    ['src/renderer/presets/worker/planted.ts', '../../workers/tick-timers'],
     ['src/renderer/pages/lighting/library/planted.ts', '../../shared/upload-records'],
     ['src/renderer/pages/account/planted.ts', '../../lib/format-date'],
     ['src/renderer/pages/lighting/preview/planted.ts', '../../../presets/model'],

@@ -37,7 +37,7 @@ function failAll(answer: string) {
 
 function evaluator(): Worker {
   if (worker) return worker;
-  const w = new Worker(new URL('../workers/preset-eval.worker.ts', import.meta.url), {
+  const w = new Worker(new URL('./worker/preset-eval.worker.ts', import.meta.url), {
     type: 'module',
     name: 'presetEvalWorker',
   });

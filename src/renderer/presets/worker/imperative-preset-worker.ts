@@ -2,8 +2,8 @@
 // sent to the page on every second one. Presets made from code run in the sandbox engine; the
 // surfaces, the timers and the engine come from outside, so the same core runs on OffscreenCanvas
 // in the app and on @napi-rs/canvas under Node.
-import { CANVAS2D_PRESETS } from '../presets/builtin-presets';
-import type { QuickJSWASMModule } from '../presets/engine';
+import { CANVAS2D_PRESETS } from '../builtin-presets';
+import type { QuickJSWASMModule } from '../engine';
 import type {
   ImperativePreset,
   PresetAudioInput,
@@ -11,16 +11,16 @@ import type {
   PresetImage,
   PresetParamValues,
   PresetRenderInput,
-} from '../presets/model';
-import type { ReplayHost, ReplaySurface } from '../presets/replay';
-import { SandboxFailure, SandboxedPreset } from '../presets/sandboxed-preset';
+} from '../model';
+import type { ReplayHost, ReplaySurface } from '../replay';
+import { SandboxFailure, SandboxedPreset } from '../sandboxed-preset';
 import {
   DEFAULT_PRESET_HEIGHT,
   DEFAULT_PRESET_INTERVAL_MS,
   DEFAULT_PRESET_WIDTH,
   type PresetWorkerReply,
-} from '../presets/worker-protocol';
-import { asRecord, isPeriod, type TickTimers } from './tick-timers';
+} from '../worker-protocol';
+import { asRecord, isPeriod, type TickTimers } from '../../workers/tick-timers';
 
 export const MAX_DELTA = 50;
 export const POST_EVERY_N = 2;

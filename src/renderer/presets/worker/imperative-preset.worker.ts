@@ -1,9 +1,9 @@
 // Worker program: the preset worker on OffscreenCanvas, with the sandbox engine fetched on the
 // first code preset.
-import { loadQuickJS } from '../presets/engine';
-import type { PresetWorkerMessage, PresetWorkerReply } from '../presets/worker-protocol';
+import { loadQuickJS } from '../engine';
+import type { PresetWorkerMessage, PresetWorkerReply } from '../worker-protocol';
 import { createImperativePresetWorker, type PresetSurfaces } from './imperative-preset-worker';
-import { workerTimers } from './tick-timers';
+import { workerTimers } from '../../workers/tick-timers';
 
 const surfaces: PresetSurfaces = {
   create(width, height) {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { napiPresetSurfaces } from '../../../test/support/napi-preset-surfaces';
-import { loadQuickJS } from '../presets/engine';
-import type { ImperativePreset } from '../presets/model';
-import type { PresetWorkerMessage, PresetWorkerReply } from '../presets/worker-protocol';
+import { napiPresetSurfaces } from '../../../../test/support/napi-preset-surfaces';
+import { loadQuickJS } from '../engine';
+import type { ImperativePreset } from '../model';
+import type { PresetWorkerMessage, PresetWorkerReply } from '../worker-protocol';
 import { createImperativePresetWorker } from './imperative-preset-worker';
 
 // The core in-process on a hand-driven clock (the sandbox's own deadlines run on real time).

@@ -1,7 +1,7 @@
 // Worker program: evaluates preset code texts in the sandbox engine, one at a time, off the page.
-import { loadQuickJS } from '../presets/engine';
-import { evaluatePresetText } from '../presets/evaluate';
-import type { PresetEvalReply, PresetEvalRequest } from '../presets/eval-protocol';
+import { loadQuickJS } from '../engine';
+import { evaluatePresetText } from '../evaluate';
+import type { PresetEvalReply, PresetEvalRequest } from '../eval-protocol';
 
 const scope = self as unknown as {
   postMessage(message: PresetEvalReply): void;
