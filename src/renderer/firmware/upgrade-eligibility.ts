@@ -5,19 +5,14 @@ import { useDeviceInfoStore } from '../device/device-info-store';
 import type { DeviceInfo } from '../device/device-types';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { DONGLE_DATA_LENGTH } from '../../shared/hid-constants';
-import { upgradeHost, type RegistryRecordLike } from './upgrade-host';
+import { upgradeHost, type PreflightConflict, type RegistryRecordLike } from './upgrade-host';
+
+export type { PreflightConflict };
 
 export type FirmwareUpgradeBlockReason = 'no-device' | 'wireless-24g' | 'unsupported-product';
-export type PreflightConflict = 'music' | 'matrix' | 'preview';
 
 export const FIRMWARE_UPGRADE_BLOCK_TEXT: Partial<Record<FirmwareUpgradeBlockReason, string>> = {
   'wireless-24g': '2.4G 无线连接下暂不支持固件升级，请改用 USB 有线连接后再试',
-};
-
-export const PREFLIGHT_CONFLICT_LABEL: Record<PreflightConflict, string> = {
-  music: '音乐律动',
-  matrix: '矩阵背光动画',
-  preview: '素材预览',
 };
 
 /**

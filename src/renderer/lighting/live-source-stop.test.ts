@@ -6,7 +6,7 @@ import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { useLightStore } from './light-store';
 import { exitSyncLightingForDevice, stopLiveSourcesIfActive } from './live-source-stop';
-import { acquireFrameOwner, getFrameOwnerLabel } from './matrix-frame-sink';
+import { acquireFrameOwner, getFrameOwnerLabel } from './light-output/frame-owner';
 import { musicFrameSink } from './music-frame-sink';
 import { startLightingBench, type LightingBench } from './test-support/emulated-board';
 

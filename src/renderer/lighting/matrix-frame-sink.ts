@@ -1,55 +1,20 @@
-// The one road of matrix frames to the active keyboard, and the light-output owner that keeps
-// the matrix player and the matrix editor's live preview from driving it at once. On the desktop
-// frames go to the background light engine; in a browser one slot holds the newest frame and one
-// drain sends it, so a slow keyboard never makes frames pile up.
+// The one road of matrix frames to the active keyboard, whose owner light-output/frame-owner.ts
+// keeps. On the desktop frames go to the background light engine; in a browser one slot holds the
+// newest frame and one drain sends it, so a slow keyboard never makes frames pile up.
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { getBridgeObject } from '../platform/environment';
 import { isPreviewDroppedError } from '../../shared/protocol';
+import { releaseFrameOwner } from './light-output/frame-owner';
 import { syncLight } from './light-commands';
 
 /** R, G, B per LED at 3 × its index; uncoloured LEDs are 0. The payload of one 0x1D. */
 export type LightFrame = Uint8Array;
 
-export type LightFrameOwner =
-  | 'matrix-animation'
-  | 'matrix-editor'
-  | 'music'
-  | 'game-light-sync'
-  | 'material-preview'
-  | 'light-effect-preview';
-
-export const ownerLabels: Readonly<Record<LightFrameOwner, string>> = Object.freeze({
-  'matrix-animation': '矩阵动画',
-  'matrix-editor': '矩阵动画编辑器实时预览',
-  music: '音乐律动',
-  'game-light-sync': '游戏灯效同步',
-  'material-preview': '素材预览',
-  'light-effect-preview': '灯效预览',
-});
-
-let currentOwner: LightFrameOwner | null = null;
 let pendingFrame: LightFrame | null = null;
 let draining = false;
 let drainDone: Promise<void> = Promise.resolve();
-
-/** True when the output was free or is already held by `owner` (not counted: one release frees it). */
-export function acquireFrameOwner(owner: LightFrameOwner): boolean {
-  if (currentOwner !== null && currentOwner !== owner) return false;
-  currentOwner = owner;
-  return true;
-}
-
-export function releaseFrameOwner(owner: LightFrameOwner): boolean {
-  if (currentOwner !== owner) return false;
-  currentOwner = null;
-  return true;
-}
-
-export function getFrameOwnerLabel(): string | null {
-  return currentOwner === null ? null : ownerLabels[currentOwner];
-}
 
 const activeDeviceId = () => useActiveDeviceStore.getState().connectedDeviceId;
 const isPaused = (id: string) => usePreviewDeviceStore.getState().isDevicePreviewSyncPaused(id);

@@ -10,7 +10,7 @@ import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { toast } from '../../lib/toast';
 import { onLightOutputReset } from '../../lighting/light-output-reset';
 import { useLightStore } from '../../lighting/light-store';
-import { acquireFrameOwner, getFrameOwnerLabel } from '../../lighting/matrix-frame-sink';
+import { acquireFrameOwner, getFrameOwnerLabel } from '../../lighting/light-output/frame-owner';
 import { useStopLightOutputOnDeviceLoss } from './device-loss';
 import { describeStoppedLightOutput, stopDeviceLightOutput } from './light-output';
 

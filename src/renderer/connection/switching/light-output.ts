@@ -5,6 +5,7 @@ import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { stopSelectedMatrixPlayback, useLightStore } from '../../lighting/light-store';
 import { resetMusicFrameSink } from '../../lighting/music-frame-sink';
 import { notifyLightOutputReset } from '../../lighting/light-output-reset';
+import { labelsOf } from '../../lighting/light-output/labels';
 
 export interface StoppedLightOutput {
   matrix: boolean;
@@ -41,8 +42,5 @@ export async function stopDeviceLightOutput(oldDeviceId?: string | null): Promis
 }
 
 export function describeStoppedLightOutput(stopped: StoppedLightOutput): string[] {
-  const labels: string[] = [];
-  if (stopped.music) labels.push('音乐律动');
-  if (stopped.matrix) labels.push('矩阵背光动画');
-  return labels;
+  return labelsOf('device-switch', [...(stopped.music ? ['music' as const] : []), ...(stopped.matrix ? ['matrix' as const] : [])]);
 }

@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useActiveDeviceStore } from '../device/active-device-store';
-import { usePreviewDeviceStore } from '../device/preview-device-store';
-import { useGameInteractionStore } from '../game/game-interaction-store';
-import {
-  MODE_LABELS,
-  getActiveLightingConflicts,
-  isGameInteractionActive,
-  registerGameStopper,
-  stopLightingModes,
-} from './lighting-conflicts';
-import { useLightStore } from './light-store';
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { useGameInteractionStore } from '../../game/game-interaction-store';
+import { getActiveLightingConflicts, isGameInteractionActive, registerGameStopper, stopLightingModes } from './live-modes';
+import { MODE_LABELS } from './labels';
+import { useLightStore } from '../light-store';
 
 type Resettable = { setState(s: unknown, replace: true): void; getInitialState(): unknown };
 
