@@ -6,18 +6,29 @@ import { deviceManager } from '../device/device-manager';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { getBridgeObject } from '../platform/environment';
 import { isPreviewDroppedError } from '../../shared/protocol';
+import { LatestFrames } from '../../shared/protocol/latest-frames';
 import { releaseFrameOwner } from './light-output/frame-owner';
 import { syncLight } from './light-commands';
 
 /** R, G, B per LED at 3 × its index; uncoloured LEDs are 0. The payload of one 0x1D. */
 export type LightFrame = Uint8Array;
 
-let pendingFrame: LightFrame | null = null;
-let draining = false;
-let drainDone: Promise<void> = Promise.resolve();
-
 const activeDeviceId = () => useActiveDeviceStore.getState().connectedDeviceId;
 const isPaused = (id: string) => usePreviewDeviceStore.getState().isDevicePreviewSyncPaused(id);
+
+// The browser's road: the newest frame, sent to the device active when it is taken (which may
+// not be the one it was pushed for).
+const webFrames = new LatestFrames<'key'>(['key'], async ({ key }) => {
+  const deviceId = activeDeviceId();
+  if (!key || !deviceId || isPaused(deviceId)) return;
+  const device = deviceManager.getDevice(deviceId);
+  if (!device) return;
+  try {
+    await syncLight(key, device, 'normal');
+  } catch (error) {
+    if (!isPreviewDroppedError(error)) console.warn('[MatrixFrameSink] WebHID 下发失败', error);
+  }
+});
 
 /**
  * Sends the frame to the active keyboard. In a browser it completes once the slot is empty, so
@@ -33,43 +44,17 @@ export async function pushMatrixFrame(frame: LightFrame): Promise<void> {
     engine.syncLightData(frame, deviceId);
     return;
   }
-  pendingFrame = frame;
-  if (!draining) {
-    draining = true;
-    drainDone = drainWebHid();
-  }
-  await drainDone;
-}
-
-async function drainWebHid(): Promise<void> {
-  try {
-    while (pendingFrame) {
-      const frame = pendingFrame;
-      pendingFrame = null;
-      // The device active when the frame is taken, which may not be the one it was pushed for.
-      const deviceId = activeDeviceId();
-      if (!deviceId || isPaused(deviceId)) continue;
-      const device = deviceManager.getDevice(deviceId);
-      if (!device) continue;
-      try {
-        await syncLight(frame, device, 'normal');
-      } catch (error) {
-        if (!isPreviewDroppedError(error)) console.warn('[MatrixFrameSink] WebHID 下发失败', error);
-      }
-    }
-  } finally {
-    draining = false;
-  }
+  await webFrames.put('key', frame);
 }
 
 /** Drops the waiting frame; a drain that is sending finishes that frame and ends. */
 export function resetMatrixFrameSink(): void {
-  pendingFrame = null;
+  webFrames.drop();
 }
 
 /** Completes when the running drain has ended, at once when none runs; never fails. */
 export function waitForMatrixFrameDrain(): Promise<void> {
-  return draining ? drainDone.catch(() => {}) : Promise.resolve();
+  return webFrames.idle();
 }
 
 export function stopMatrixPlayback(): void {
