@@ -1,6 +1,6 @@
 // What the firmware upgrade reads of the registry and the lighting stores, handed to it once.
 import { installUpgradeHost } from '../firmware/upgrade-host';
-import { exitSyncLightingForDevice } from '../lighting/live-source-stop';
+import { exitSyncLightingForDevice } from '../lighting/light-output/live-source-stop';
 import { labelsOf } from '../lighting/light-output/labels';
 import { isLightingModeRunning } from '../lighting/light-output/live-modes';
 import { useDesktopDeviceRegistryStore } from '../registry/registry-store';

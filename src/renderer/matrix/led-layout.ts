@@ -14,7 +14,7 @@ import { deviceLedCount } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { isUkKeyboardLayout } from '../keyboard/layout-selection';
-import { onLightOutputReset } from '../lighting/light-output-reset';
+import { onLightOutputReset } from '../lighting/light-output/reset';
 import { useLightStore } from '../lighting/light-store';
 
 export { buildSingleLightLedPositionsFromKeyRect, shouldUseLightRectMapping };

@@ -10,7 +10,7 @@ import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { runningRows } from '../lighting/light-output/labels';
 import { stopLightingModes } from '../lighting/light-output/live-modes';
 import { stopSelectedMatrixPlayback, useLightStore } from '../lighting/light-store';
-import { exitSyncLightingForDevice } from '../lighting/live-source-stop';
+import { exitSyncLightingForDevice } from '../lighting/light-output/live-source-stop';
 import { getBridgeObject } from '../platform/environment';
 import type { PreviewKeyboardDevice } from './preview-keyboards';
 

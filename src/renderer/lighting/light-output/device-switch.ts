@@ -2,10 +2,10 @@
 // animation, then the music effect, then the device's place in the background light engine.
 import { getBridgeObject } from '../../platform/environment';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
-import { stopSelectedMatrixPlayback, useLightStore } from '../../lighting/light-store';
-import { resetMusicFrameSink } from '../../lighting/music-frame-sink';
-import { notifyLightOutputReset } from '../../lighting/light-output-reset';
-import { labelsOf } from '../../lighting/light-output/labels';
+import { stopSelectedMatrixPlayback, useLightStore } from '../light-store';
+import { resetMusicFrameSink } from '../music-frame-sink';
+import { notifyLightOutputReset } from './reset';
+import { labelsOf } from './labels';
 
 export interface StoppedLightOutput {
   matrix: boolean;

@@ -1,14 +1,14 @@
 // The stop of live sources against emulated boards; the background light engine is a stand-in
 // that records what the page asks of it, and so are the music worker and the matrix player.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { KEYBOARD_12819 } from '../../emulator';
-import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
-import { usePreviewDeviceStore } from '../device/preview-device-store';
-import { useLightStore } from './light-store';
+import { KEYBOARD_12819 } from '../../../emulator';
+import { keyboardCommands as K } from '../../../shared/commands/gaming-product2';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { useLightStore } from '../light-store';
 import { exitSyncLightingForDevice, stopLiveSourcesIfActive } from './live-source-stop';
-import { acquireFrameOwner, getFrameOwnerLabel } from './light-output/frame-owner';
-import { musicFrameSink } from './music-frame-sink';
-import { startLightingBench, type LightingBench } from './test-support/emulated-board';
+import { acquireFrameOwner, getFrameOwnerLabel } from './frame-owner';
+import { musicFrameSink } from '../music-frame-sink';
+import { startLightingBench, type LightingBench } from '../test-support/emulated-board';
 
 let bench: LightingBench;
 let calls: string[];

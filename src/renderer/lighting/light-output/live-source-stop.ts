@@ -2,21 +2,21 @@
 // (factory reset, profile switch, firmware upgrade, device switch, leaving the material preview):
 // the device is paused first, so neither a sink nor the light engine sends it a frame while it
 // leaves sync lighting.
-import { useActiveDeviceStore } from '../device/active-device-store';
-import { withHighPriorityBatch } from '../device/device-batches';
-import { deviceManager } from '../device/device-manager';
-import { usePreviewDeviceStore } from '../device/preview-device-store';
-import { getBridgeObject } from '../platform/environment';
-import { closetbLightSetting } from './light-commands';
-import { stopSelectedMatrixPlayback, useLightStore } from './light-store';
-import { resetMusicFrameSink } from './music-frame-sink';
-import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from './preview-commands';
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { withHighPriorityBatch } from '../../device/device-batches';
+import { deviceManager } from '../../device/device-manager';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { getBridgeObject } from '../../platform/environment';
+import { closetbLightSetting } from '../light-commands';
+import { stopSelectedMatrixPlayback, useLightStore } from '../light-store';
+import { resetMusicFrameSink } from '../music-frame-sink';
+import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from '../preview-commands';
 
 export {
   pausePreviewCommandsForDevice,
   resumeAllPreviewCommands,
   resumePreviewCommandsForDevice,
-} from './preview-commands';
+} from '../preview-commands';
 
 const isActiveDevice = (deviceId: string) => deviceId === useActiveDeviceStore.getState().connectedDeviceId;
 
