@@ -2,6 +2,8 @@
 // draws it, so a device that drops takes its driver pages but not what the user entered.
 import { create } from 'zustand';
 import { useActiveDeviceStore, type ActiveDeviceState } from '../../../device/active-device-store';
+import { samePhysicalDevice } from '../../../device/device-selection';
+import type { DeviceInfo } from '../../../device/device-types';
 
 export interface EditorStore<S> {
   session: S | null;
@@ -23,15 +25,21 @@ export const createEditorStore = <S extends object>() =>
 
 export const isOpen = (state: EditorStore<object>): boolean => state.session !== null;
 
-/**
- * Whether the device an editor was opened on is the connected one: judged by its list entry's
- * product id, which a replugged device keeps and another device (or none) does not.
- */
-export const isEditedDeviceConnected = (state: ActiveDeviceState, entryProductId: number): boolean =>
-  state.connectedDeviceId !== null && (state.activeDeviceInfo?.productId ?? 0) === entryProductId;
+/** The keyboard unit an editor is opened on: the list entry of the active device at that moment. */
+export type EditedUnit = DeviceInfo | null;
 
-export const useEditedDeviceConnected = (entryProductId: number): boolean =>
-  useActiveDeviceStore((s) => isEditedDeviceConnected(s, entryProductId));
+export const activeEditedUnit = (): EditedUnit => useActiveDeviceStore.getState().activeDeviceInfo;
+
+/**
+ * Whether the unit an editor was opened on is the connected one. Judged as the device list tells
+ * two of one model apart (its path, or the browser's device object), so a twin that takes its
+ * place after an unplug is another keyboard, and the same one plugged back is not.
+ */
+export const isEditedDeviceConnected = (state: ActiveDeviceState, unit: EditedUnit): boolean =>
+  state.connectedDeviceId !== null && samePhysicalDevice(state.activeDeviceInfo, unit);
+
+export const useEditedDeviceConnected = (unit: EditedUnit): boolean =>
+  useActiveDeviceStore((s) => isEditedDeviceConnected(s, unit));
 
 /**
  * With its device gone an editor lets the rest of the app be used, so the user can open the device
