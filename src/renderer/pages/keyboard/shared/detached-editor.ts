@@ -1,6 +1,9 @@
 // Editors that outlive their page. The open editor's session lives in a store and the root layout
 // draws it, so a device that drops takes its driver pages but not what the user entered.
+import { useEffect } from 'react';
 import { create } from 'zustand';
+import { useAuthorizedDevicesContext } from '../../../connection/authorized/AuthorizedDevicesProvider';
+import { requestAuthorizedDeviceSwitch } from '../../../connection/switching/device-switch';
 import { useActiveDeviceStore, type ActiveDeviceState } from '../../../device/active-device-store';
 import { samePhysicalDevice } from '../../../device/device-selection';
 import type { DeviceInfo } from '../../../device/device-types';
@@ -40,6 +43,20 @@ export const isEditedDeviceConnected = (state: ActiveDeviceState, unit: EditedUn
 
 export const useEditedDeviceConnected = (unit: EditedUnit): boolean =>
   useActiveDeviceStore((s) => isEditedDeviceConnected(s, unit));
+
+/**
+ * An editor waiting for its keyboard takes it back when it is plugged in again, also while another
+ * device became the active one meanwhile (with none active, auto-connect opens it anyway).
+ */
+export function useReturnToEditedUnit(unit: EditedUnit, connected: boolean): void {
+  const { devices } = useAuthorizedDevicesContext();
+  const index = connected || !unit ? -1 : devices.findIndex((d) => samePhysicalDevice(d, unit));
+  const back = index >= 0 ? devices[index] : null;
+  useEffect(() => {
+    if (!back || useActiveDeviceStore.getState().connectedDeviceId === null) return;
+    void requestAuthorizedDeviceSwitch(String(index), back, index, '[Editor] 重新连接所编辑的键盘失败:');
+  }, [back, index]);
+}
 
 /**
  * With its device gone an editor lets the rest of the app be used, so the user can open the device
