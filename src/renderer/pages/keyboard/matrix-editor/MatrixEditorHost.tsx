@@ -4,6 +4,8 @@ import { useRef } from 'react';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { useMatrixAnimationStore } from '../../../matrix/storage';
+import { isDeviceDriverPathname } from '../../../navigation/driver-paths';
+import { useLocation } from '../../../navigation/router';
 import { useUnsavedEditorWork } from '../../../matrix/unsaved-editor-work';
 import { useEditedDeviceConnected, useReturnToEditedUnit } from '../shared/detached-editor';
 import { MatrixAnimationDialog } from './MatrixAnimationDialog';
@@ -13,6 +15,8 @@ function MatrixEditor({ session }: { session: MatrixEditorSession }) {
   const connected = useEditedDeviceConnected(session.unit);
   const activeId = useActiveDeviceStore((s) => s.connectedDeviceId);
   const initialSyncDone = useKeyboardDriverSyncStore((s) => s.initialSyncDone);
+  // The driver pages read the keyboard back after a switch; elsewhere nothing does.
+  const driverShown = isDeviceDriverPathname(useLocation().pathname);
   const connectedDeviceId = connected ? activeId : null;
   // The canvas keeps the layout it read while the keyboard is away.
   const lastDeviceId = useRef(connectedDeviceId);
@@ -27,7 +31,7 @@ function MatrixEditor({ session }: { session: MatrixEditorSession }) {
       productId={session.productId}
       connectedDeviceId={connectedDeviceId}
       canvasDeviceId={lastDeviceId.current}
-      rereading={connected && !initialSyncDone}
+      rereading={connected && driverShown && !initialSyncDone}
       // It saves only with its keyboard connected, so the library shown is that product's.
       onSaved={(saved) => useMatrixAnimationStore.getState().upsertLocal(saved)}
       onAbandoned={(unsaved) =>

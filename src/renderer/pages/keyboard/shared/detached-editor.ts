@@ -45,15 +45,15 @@ export const useEditedDeviceConnected = (unit: EditedUnit): boolean =>
   useActiveDeviceStore((s) => isEditedDeviceConnected(s, unit));
 
 /**
- * An editor waiting for its keyboard takes it back when it is plugged in again, also while another
- * device became the active one meanwhile (with none active, auto-connect opens it anyway).
+ * An editor waiting for its keyboard takes it back when it is plugged in again: it covers the
+ * pages that would open it, and another device may have become the active one meanwhile.
  */
 export function useReturnToEditedUnit(unit: EditedUnit, connected: boolean): void {
   const { devices } = useAuthorizedDevicesContext();
   const index = connected || !unit ? -1 : devices.findIndex((d) => samePhysicalDevice(d, unit));
   const back = index >= 0 ? devices[index] : null;
   useEffect(() => {
-    if (!back || useActiveDeviceStore.getState().connectedDeviceId === null) return;
+    if (!back) return;
     void requestAuthorizedDeviceSwitch(String(index), back, index, '[Editor] 重新连接所编辑的键盘失败:');
   }, [back, index]);
 }
