@@ -1,6 +1,6 @@
 // Editors that outlive their page. The open editor's session lives in a store and the root layout
 // draws it, so a device that drops takes its driver pages but not what the user entered.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { create } from 'zustand';
 import { useAuthorizedDevicesContext } from '../../../connection/authorized/AuthorizedDevicesProvider';
 import { requestAuthorizedDeviceSwitch } from '../../../connection/switching/device-switch';
@@ -46,16 +46,29 @@ export const useEditedDeviceConnected = (unit: EditedUnit): boolean =>
 
 /**
  * An editor waiting for its keyboard takes it back when it is plugged in again: it covers the
- * pages that would open it, and another device may have become the active one meanwhile.
+ * pages that would open it, and another device may have become the active one meanwhile. A
+ * keyboard that stayed plugged (the user chose another device) is left alone.
  */
 export function useReturnToEditedUnit(unit: EditedUnit, connected: boolean): void {
   const { devices } = useAuthorizedDevicesContext();
   const index = connected || !unit ? -1 : devices.findIndex((d) => samePhysicalDevice(d, unit));
   const back = index >= 0 ? devices[index] : null;
+  const wasAway = useRef(false);
   useEffect(() => {
-    if (!back) return;
+    if (!back) {
+      if (!connected) wasAway.current = true;
+      return;
+    }
+    if (!wasAway.current) return;
+    wasAway.current = false;
     void requestAuthorizedDeviceSwitch(String(index), back, index, '[Editor] 重新连接所编辑的键盘失败:');
-  }, [back, index]);
+  }, [back, index, connected]);
+}
+
+/** Whether the unit is in the device list at all (plugged in), connected or not. */
+export function useEditedUnitListed(unit: EditedUnit): boolean {
+  const { devices } = useAuthorizedDevicesContext();
+  return !!unit && devices.some((d) => samePhysicalDevice(d, unit));
 }
 
 /**
