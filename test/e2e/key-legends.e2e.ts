@@ -68,4 +68,19 @@ describe.skipIf(!chromiumPath)('key legends', () => {
     await page.getByRole('button', { name: '取消编辑并关闭' }).click();
     expect(pageErrors).toEqual([]);
   });
+
+  it.each(['keyTravel', 'axis'])('every cap of the %s page is named by its code first', async (route) => {
+    await page.setViewportSize({ width: 1540, height: 900 });
+    await page.evaluate((r) => (location.hash = `#/keyboard-driver/${r}`), route);
+    await page.locator('button[data-code="Backspace"]').first().waitFor({ timeout: 20_000 });
+    const names: [string, string | null][] = await page.evaluate(() =>
+      [...document.querySelectorAll('button[data-key-id][data-code]')].map((b) => [
+        b.getAttribute('data-code')!,
+        b.getAttribute('aria-label'),
+      ]),
+    );
+    expect(names.length).toBeGreaterThan(60);
+    const off = names.filter(([code, name]) => !(name === code || name?.startsWith(`${code}，`)));
+    expect(off).toEqual([]);
+  });
 });
