@@ -5,7 +5,7 @@ import { create } from 'zustand';
 import { useAuthorizedDevicesContext } from '../../../connection/authorized/AuthorizedDevicesProvider';
 import { requestAuthorizedDeviceSwitch } from '../../../connection/switching/device-switch';
 import { useActiveDeviceStore, type ActiveDeviceState } from '../../../device/active-device-store';
-import { samePhysicalDevice } from '../../../device/device-selection';
+import { isSameUnit, watchBrowserReplugs } from '../../../device/unit-identity';
 import type { DeviceInfo } from '../../../device/device-types';
 
 export interface EditorStore<S> {
@@ -21,7 +21,11 @@ export const createEditorStore = <S extends object>() =>
   create<EditorStore<S>>()((set) => ({
     session: null,
     opened: 0,
-    open: (session) => set((s) => ({ session, opened: s.opened + 1 })),
+    open: (session) => {
+      // A browser's unit plugged back is known again only by the plug events from here on.
+      watchBrowserReplugs();
+      set((s) => ({ session, opened: s.opened + 1 }));
+    },
     update: (patch) => set((s) => (s.session ? { session: { ...s.session, ...patch } } : s)),
     close: () => set({ session: null }),
   }));
@@ -31,15 +35,18 @@ export const isOpen = (state: EditorStore<object>): boolean => state.session !==
 /** The keyboard unit an editor is opened on: the list entry of the active device at that moment. */
 export type EditedUnit = DeviceInfo | null;
 
-export const activeEditedUnit = (): EditedUnit => useActiveDeviceStore.getState().activeDeviceInfo;
+export const activeEditedUnit = (): EditedUnit => {
+  watchBrowserReplugs();
+  return useActiveDeviceStore.getState().activeDeviceInfo;
+};
 
 /**
  * Whether the unit an editor was opened on is the connected one. Judged as the device list tells
- * two of one model apart (its path, or the browser's device object), so a twin that takes its
- * place after an unplug is another keyboard, and the same one plugged back is not.
+ * two of one model apart (its path, or the browser's device object, see unit-identity), so a twin
+ * that takes its place after an unplug is another keyboard, and the same one plugged back is not.
  */
 export const isEditedDeviceConnected = (state: ActiveDeviceState, unit: EditedUnit): boolean =>
-  state.connectedDeviceId !== null && samePhysicalDevice(state.activeDeviceInfo, unit);
+  state.connectedDeviceId !== null && isSameUnit(state.activeDeviceInfo, unit);
 
 export const useEditedDeviceConnected = (unit: EditedUnit): boolean =>
   useActiveDeviceStore((s) => isEditedDeviceConnected(s, unit));
@@ -51,7 +58,7 @@ export const useEditedDeviceConnected = (unit: EditedUnit): boolean =>
  */
 export function useReturnToEditedUnit(unit: EditedUnit, connected: boolean): void {
   const { devices } = useAuthorizedDevicesContext();
-  const index = connected || !unit ? -1 : devices.findIndex((d) => samePhysicalDevice(d, unit));
+  const index = connected || !unit ? -1 : devices.findIndex((d) => isSameUnit(d, unit));
   const back = index >= 0 ? devices[index] : null;
   const wasAway = useRef(false);
   useEffect(() => {
@@ -68,7 +75,7 @@ export function useReturnToEditedUnit(unit: EditedUnit, connected: boolean): voi
 /** Whether the unit is in the device list at all (plugged in), connected or not. */
 export function useEditedUnitListed(unit: EditedUnit): boolean {
   const { devices } = useAuthorizedDevicesContext();
-  return !!unit && devices.some((d) => samePhysicalDevice(d, unit));
+  return !!unit && devices.some((d) => isSameUnit(d, unit));
 }
 
 /**
