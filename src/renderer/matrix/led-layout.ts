@@ -104,12 +104,12 @@ async function resolveOnDevice(productId: number, deviceId: string): Promise<Mat
 }
 
 // A filler entry (0xFFFF) would otherwise make frames of 196,608 bytes, thirty times a second.
-export function withinLedCount(
-  positions: MatrixLedPosition[],
+export function withinLedCount<T extends { ledIndex: number }>(
+  positions: T[],
   ledCount: number,
   productId: number,
   tag = '[MatrixLedLayout]',
-): MatrixLedPosition[] {
+): T[] {
   if (ledCount <= 0) return positions;
   const kept = positions.filter((p) => p.ledIndex < ledCount);
   if (kept.length < positions.length) {

@@ -1,6 +1,7 @@
 // The matrix animation model: limits, transitions, the normalisers that turn loose records
 // (database rows, files, AI answers) into well-formed animations, and the sampling of an
 // animation at any time. Pure: nothing here touches a device, the database or the screen.
+import { cleanNameText } from '../../shared/name-text';
 import type { LightFrame } from '../lighting/matrix-frame-sink';
 
 export type Rgb = readonly [number, number, number];
@@ -135,25 +136,55 @@ export function normalizeKeyframeTransition(value: unknown): MatrixKeyframeTrans
 const isBlack = (c: Rgb) => c[0] === 0 && c[1] === 0 && c[2] === 0;
 
 export function normalizeKeyframeColors(colors: unknown): SparseLedColors {
+  return normalizeKeyframeColorsCounted(colors).colors;
+}
+
+// A whole LED number past 16 bits is a well-formed entry that only the cap refuses.
+const isLedBeyondCap = (key: string) => {
+  const n = readLooseNumber(key);
+  return Number.isInteger(n) && n > MAX_LED_INDEX;
+};
+
+/**
+ * The colours, and how many lit entries the LED caps cut (an LED above 65535, LEDs past the
+ * 1024th), so that readers of outside files can report them; malformed entries are not counted.
+ */
+export function normalizeKeyframeColorsCounted(colors: unknown): { colors: SparseLedColors; cut: number } {
   const out: SparseLedColors = {};
-  if (!isRecord(colors)) return out;
+  let cut = 0;
+  if (!isRecord(colors)) return { colors: out, cut };
   let count = 0;
   for (const key of Object.keys(colors)) {
     const led = readLedIndex(key);
-    if (led < 0) continue;
+    if (led < 0 && !isLedBeyondCap(key)) continue;
     const rgb = normalizeRgbTuple(colors[key]);
     if (!rgb || isBlack(rgb)) continue;
+    if (led < 0) {
+      cut++;
+      continue;
+    }
     if (!(led in out)) {
-      if (count >= MAX_LEDS_PER_KEYFRAME) continue;
+      if (count >= MAX_LEDS_PER_KEYFRAME) {
+        cut++;
+        continue;
+      }
       count++;
     }
     out[led] = rgb;
   }
-  return out;
+  return { colors: out, cut };
 }
 
 export function normalizeMatrixKeyframes(keyframes: unknown, duration: number): MatrixKeyframe[] {
-  if (!Array.isArray(keyframes)) return [];
+  return normalizeMatrixKeyframesCounted(keyframes, duration).keyframes;
+}
+
+/** The keyframes, with the LED-cap cuts of each kept keyframe (same order). */
+export function normalizeMatrixKeyframesCounted(
+  keyframes: unknown,
+  duration: number,
+): { keyframes: MatrixKeyframe[]; ledsCut: number[] } {
+  if (!Array.isArray(keyframes)) return { keyframes: [], ledsCut: [] };
   // Later items win a time; colours are read only for the keyframes that survive the cap.
   const byTime = new Map<number, Record<string, unknown>>();
   for (const item of keyframes) {
@@ -162,22 +193,22 @@ export function normalizeMatrixKeyframes(keyframes: unknown, duration: number): 
     if (!Number.isFinite(t)) continue;
     byTime.set(clamp(roundHalfUp(t), 0, duration), item);
   }
-  return [...byTime.keys()]
+  const ledsCut: number[] = [];
+  const out = [...byTime.keys()]
     .sort((a, b) => a - b)
     .slice(0, MATRIX_ANIMATION_LIMITS.maxKeyframes)
     .map((time) => {
       const item = byTime.get(time)!;
-      return {
-        time,
-        colors: normalizeKeyframeColors(item.colors),
-        transition: normalizeKeyframeTransition(item.transition),
-      };
+      const { colors, cut } = normalizeKeyframeColorsCounted(item.colors);
+      ledsCut.push(cut);
+      return { time, colors, transition: normalizeKeyframeTransition(item.transition) };
     });
+  return { keyframes: out, ledsCut };
 }
 
 export function normalizeAnimationName(value: unknown): string {
   if (typeof value !== 'string') return '';
-  const collapsed = value.replace(/\s+/gu, ' ').trim();
+  const collapsed = cleanNameText(value).replace(/\s+/gu, ' ').trim();
   return Array.from(collapsed).slice(0, MATRIX_ANIMATION_LIMITS.maxNameLength).join('');
 }
 

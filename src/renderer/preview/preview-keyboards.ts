@@ -5,10 +5,11 @@ import { loadProductLedLayout } from '../catalogue/layouts';
 import {
   buildSingleLightLedPositionsFromKeyRect,
   ledCellSize,
-  ledPlacesFromLightRect,
+  lightRectEntries,
   selectLedRows,
   shouldUseLightRectMapping,
   type LedPlace,
+  type LightRectEntry,
 } from '../catalogue/layouts/led-numbering';
 import type { LedPositionLayout } from '../catalogue/layouts/types';
 import { keyboardApi } from '../device/command-api';
@@ -71,11 +72,12 @@ export interface KeyboardReading {
 
 /** The key list of a reading: offsets are LED index × 3. */
 export function buildKeyEntries(reading: KeyboardReading, productId: number): KeyEntry[] {
-  let places: LedPlace[];
+  let places: (LedPlace | LightRectEntry)[];
   if (reading.kind === 'light-rect') {
     const info = reading.info ?? useDeviceInfoStore.getState().deviceInfoData;
     // A filler entry past the LED count would make a frame of thousands of bytes every 16 ms.
-    places = withinLedCount(ledPlacesFromLightRect(reading.rows, reading.lightRect), deviceLedCount(info), productId, '[Preview]');
+    // Keys without a place are not drawn but still count for the frame's length.
+    places = withinLedCount(lightRectEntries(reading.rows, reading.lightRect), deviceLedCount(info), productId, '[Preview]');
   } else {
     places = buildSingleLightLedPositionsFromKeyRect(reading.rows, reading.keyRect);
   }
@@ -140,7 +142,7 @@ export class PreviewKeyboards {
     if (!this.host.canvas()) throw noCanvas();
     const layout = await loadProductLedLayout(info.productId);
     if (!layout?.rows) {
-      console.warn(`[Preview] 产品 ${info.productId} 没有键盘布局，使用默认布局`);
+      console.warn(`未找到设备 ${info.productId} 的键盘布局，使用默认布局`);
       return this.createSimpleKeyboardDevice(id, info);
     }
     if (!actualDeviceId || !deviceManager.getDevice(actualDeviceId)) {

@@ -12,6 +12,7 @@ import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { createHarness } from './test-support/session-harness';
 import { readDeviceMatrix, type PreviewDeviceInfo } from './preview-keyboards';
 import { loadProductLedLayout } from '../catalogue/layouts';
+import { lightRectEntries, ledSequence } from '../catalogue/layouts/led-numbering';
 import { devicePositionService } from './preferences';
 
 let desktop: EmulatedDesktopHID;
@@ -139,6 +140,34 @@ describe('which LED map the keyboard gives', () => {
     expect(reading.lightRect.length > 0).toBe(kind === 'light-rect');
   });
 
+  it('a light-rect key without a place still counts for the frame: its offset + 3 long', async () => {
+    const h = createHarness();
+    const board = await plug(KEYBOARD_12753);
+    const layout = (await loadProductLedLayout(12753))!;
+    const reading = await readDeviceMatrix(board.id, 12753, layout);
+    const entries = lightRectEntries(reading.rows, reading.lightRect);
+    const top = entries.reduce((a, b) => (b.ledIndex > a.ledIndex ? b : a));
+    expect(entries.filter((e) => e.ledIndex === top.ledIndex)).toHaveLength(1);
+    // The table's own cell, unplaced for this test only.
+    const cell = ledSequence(reading.rows).find((s) => s.row === top.row && s.col === top.col)!.cell;
+    const x = cell.x;
+    (cell as { x?: number }).x = undefined;
+    try {
+      const kb = await h.session.createKeyboardDevice('0', board.info, board.id);
+      h.session.keyboardDevices.set('0', kb);
+      expect(kb.maxIndex).toBe(top.ledIndex * 3 + 3);
+      expect(kb.keys.has(String(top.ledIndex * 3))).toBe(false);
+      h.canvas().flushFrames();
+      await vi.waitFor(async () => expect((await desktop.lightEngine!.getStatus()).deviceCount).toBe(1));
+      h.session.startLightSyncLoop();
+      h.timerWorkers.at(-1)!.tick();
+      await vi.waitFor(() => expect(board.virtual.lightFrames.received(K.syncLightSetting)).toBe(1));
+      expect(board.virtual.lightFrames.frames(K.syncLightSetting)[0].bytes.length).toBe(kb.maxIndex);
+    } finally {
+      cell.x = x;
+    }
+  });
+
   it('a product without a layout gets the 13 × 5 picture, which is never registered', async () => {
     const h = createHarness();
     const board = await plug(KEYBOARD_12819);
@@ -146,6 +175,7 @@ describe('which LED map the keyboard gives', () => {
     h.session.keyboardDevices.set('0', kb);
     h.canvas().flushFrames();
     expect([kb.maxIndex, kb.keys.size, kb.actualDeviceId]).toEqual([195, 65, undefined]);
+    expect(console.warn).toHaveBeenCalledWith('未找到设备 4242 的键盘布局，使用默认布局');
     h.session.updateKeyboardLights();
     await new Promise((r) => setTimeout(r, 30));
     expect((await desktop.lightEngine!.getStatus()).deviceCount).toBe(0);

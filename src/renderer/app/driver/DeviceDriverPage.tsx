@@ -82,6 +82,15 @@ export function DeviceDriverPage() {
     if (noDevice && !held) navigate('/hub', { replace: true });
   }, [noDevice, held, navigate]);
 
+  // An upgrade that ends without a device back goes to the hub at once: the keyboard restarts,
+  // and the hub connects it (its read-back follows on its pages) once it is listed again.
+  const wasHeld = useRef(held);
+  useEffect(() => {
+    const ended = wasHeld.current && !held;
+    wasHeld.current = held;
+    if (ended && !useActiveDeviceStore.getState().connectedDeviceId) navigate('/hub', { replace: true });
+  }, [held, navigate]);
+
   useEffect(() => {
     if (!connectedId) return;
     const mine = ++attempt.current;

@@ -85,17 +85,35 @@ export function shouldUseLightRectMapping(
   return spaces > 1;
 }
 
+/** A light-rect LED of a cell that may have no place; it still lengthens the light frame. */
+export interface LightRectEntry {
+  ledIndex: number;
+  code: string;
+  x?: number;
+  y?: number;
+  row: number;
+  col: number;
+}
+
 /**
  * The n-th non-empty cell takes entry n of the light rect (bytes 2n and 2n + 1, low first),
- * whatever its key name; cells past the light rect's end get no LED.
+ * whatever its key name; cells past the light rect's end get no LED. Cells without a place
+ * keep their LED here: the frame must still reach it.
  */
-export function ledPlacesFromLightRect(rows: LedPositionRows, lightRect: ArrayLike<number>): LedPlace[] {
-  const out: LedPlace[] = [];
+export function lightRectEntries(rows: LedPositionRows, lightRect: ArrayLike<number>): LightRectEntry[] {
+  const out: LightRectEntry[] = [];
   ledSequence(rows).forEach(({ cell, row, col }, n) => {
-    if (2 * n + 1 >= lightRect.length || !hasPlace(cell)) return;
+    if (2 * n + 1 >= lightRect.length) return;
     out.push({ ledIndex: lightRect[2 * n] + 256 * lightRect[2 * n + 1], x: cell.x, y: cell.y, code: cell.key, row, col });
   });
   return out;
+}
+
+/** The light-rect LEDs that have a place to be drawn at. */
+export function ledPlacesFromLightRect(rows: LedPositionRows, lightRect: ArrayLike<number>): LedPlace[] {
+  return lightRectEntries(rows, lightRect).filter(
+    (e): e is LedPlace => Number.isFinite(e.x) && Number.isFinite(e.y),
+  );
 }
 
 // Triplet ("16,0,100") to key name; of two names with one triplet the later one wins.

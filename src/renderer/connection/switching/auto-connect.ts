@@ -7,6 +7,10 @@ import { useAuthorizedDevicesContext } from '../authorized/AuthorizedDevicesProv
 import { withDeviceSessionLock } from '../../device/device-batches';
 import { syncActiveDeviceWithDeviceList } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
+import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+
+/** How long auto-connect waits for a keyboard restarting after its upgrade. */
+export const RESTART_WAIT_MS = 10_000;
 
 /** The authorised list that the last finished auto-connect pass went over. */
 const useAutoConnectPass = create<{ settled: readonly DeviceInfo[] | null }>(() => ({ settled: null }));
@@ -32,11 +36,22 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<void>
   syncActiveDeviceWithDeviceList(devices);
   const store = useActiveDeviceStore.getState();
   if (devices.length === 0 || store.connectedDeviceId) return;
+  // A keyboard in its bootloader, or restarting after its upgrade, keeps its place: another device
+  // opened meanwhile would take the session (and its driver page) from it.
+  const upgrade = useFirmwareUpgradeSession.getState();
+  if (upgrade.showUploadOverlay || upgrade.firmwareUploading) return;
+  const restarting = upgrade.restartingKeyboard;
+  const back = restarting
+    ? devices.findIndex((d) => d.vendorId === restarting.vendorId && d.productId === restarting.productId)
+    : -1;
+  if (restarting && back < 0) return;
 
   const parsed = Number(store.activeDeviceIndex);
-  const position = Number.isInteger(parsed) && parsed >= 0 && parsed < devices.length ? parsed : 0;
+  const position =
+    back >= 0 ? back : Number.isInteger(parsed) && parsed >= 0 && parsed < devices.length ? parsed : 0;
   const target = devices[position];
   store.selectDevice(position, target);
+  if (restarting) upgrade.setRestartingKeyboard(null);
 
   try {
     await withDeviceSessionLock(async () => {
@@ -62,7 +77,18 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<void>
 /** Mounted once by the sidebar layout: connects a listed device whenever none is connected. */
 export function useAutoConnectAuthorizedDevice(): void {
   const { devices } = useAuthorizedDevicesContext();
+  const upgrading = useFirmwareUpgradeSession((s) => s.showUploadOverlay || s.firmwareUploading);
+  const restarting = useFirmwareUpgradeSession((s) => s.restartingKeyboard);
   useEffect(() => {
     void autoConnectAuthorizedDevice(devices);
-  }, [devices]);
+  }, [devices, upgrading, restarting]);
+  // A keyboard that does not come back in time is not waited for any longer.
+  useEffect(() => {
+    if (!restarting) return;
+    const timer = setTimeout(
+      () => useFirmwareUpgradeSession.getState().setRestartingKeyboard(null),
+      RESTART_WAIT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [restarting]);
 }

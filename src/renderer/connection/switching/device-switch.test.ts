@@ -14,6 +14,7 @@ import { autoConnectAuthorizedDevice } from './auto-connect';
 import { runConnectAction } from './connect-device';
 import { performAuthorizedDeviceSwitch, requestAuthorizedDeviceSwitch } from './device-switch';
 import { useLightStore } from '../../lighting/light-store';
+import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 
 let cloud: CloudStandIn;
 let hid: EmulatedHid;
@@ -265,6 +266,37 @@ describe('auto-connect', () => {
       activeDeviceInfo: null,
       connectedDeviceId: null,
     });
+  });
+
+  it('opens no other device while an upgrade holds the keyboard, then waits for it to restart', async () => {
+    const { virtual, list } = plug(12819, 12945);
+    const [keyboard, mouse] = list;
+    await autoConnectAuthorizedDevice(list);
+    const upgrade = useFirmwareUpgradeSession;
+    upgrade.setState({ showUploadOverlay: true, firmwareUploading: true });
+    try {
+      // In its bootloader the keyboard is off the list; the mouse must not take its session.
+      virtual[0].unplug();
+      await autoConnectAuthorizedDevice([mouse]);
+      expect(useActiveDeviceStore.getState().connectedDeviceId).toBeNull();
+      expect(sessionOf(mouse)).toBeUndefined();
+
+      upgrade.setState({ showUploadOverlay: false, firmwareUploading: false, restartingKeyboard: { vendorId: keyboard.vendorId, productId: 12819 } });
+      await autoConnectAuthorizedDevice([mouse]);
+      expect(sessionOf(mouse)).toBeUndefined();
+
+      virtual[0].plug();
+      const [back] = hid.devicesOf(virtual[0]);
+      const restarted = { ...keyboard, deviceObject: back };
+      await autoConnectAuthorizedDevice([mouse, restarted]);
+      expect(useActiveDeviceStore.getState()).toMatchObject({
+        activeDeviceIndex: '1',
+        connectedDeviceId: sessionOf(restarted),
+      });
+      expect(upgrade.getState().restartingKeyboard).toBeNull();
+    } finally {
+      upgrade.setState({ showUploadOverlay: false, firmwareUploading: false, restartingKeyboard: null });
+    }
   });
 
   it('a failed open leaves no session id and shows no toast', async () => {

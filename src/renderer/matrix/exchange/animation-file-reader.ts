@@ -7,7 +7,7 @@ import {
   isRecord,
   normalizeAnimationDuration,
   normalizeAnimationName,
-  normalizeMatrixKeyframes,
+  normalizeMatrixKeyframesCounted,
   normalizeTimestamp,
   readLedIndex,
   readLooseNumber,
@@ -15,6 +15,7 @@ import {
   type MatrixAnimation,
   type MatrixKeyframe,
 } from '../model';
+import { cleanNameText } from '../../../shared/name-text';
 import { MATRIX_ANIMATION_FILE_FORMAT, MATRIX_ANIMATION_FILE_VERSION } from './animation-file';
 import type { ExchangeLedLayout } from './device-key-map';
 import {
@@ -352,7 +353,7 @@ export function parseCandidate(
 
   if (!isRecord(entry)) return invalid(numbered, INVALID_REASON_NOT_OBJECT);
   const collapsedName = collapse(entry.name);
-  const sourceName = collapsedName || numbered;
+  const sourceName = collapse(cleanNameText(collapsedName)) || numbered;
 
   const name = normalizeAnimationName(entry.name) || UNNAMED_ANIMATION;
   if (name !== collapsedName) reports.push({ kind: 'name-normalized', message: `名称已调整为「${name}」` });
@@ -378,7 +379,7 @@ export function parseCandidate(
     `有 ${raw.length - usable.length} 帧结构无效，已跳过`,
   );
 
-  let keyframes = normalizeMatrixKeyframes(usable, duration);
+  const normalized = normalizeMatrixKeyframesCounted(usable, duration);
   const times = new Set(
     usable.map((k) => clampTime(readLooseNumber((k as Record<string, unknown>).time), duration)),
   );
@@ -390,10 +391,21 @@ export function parseCandidate(
     cut,
     `超出 ${MATRIX_ANIMATION_LIMITS.maxKeyframes} 帧上限，末尾 ${cut} 帧已截断`,
   );
-  const normalizedColors = colorCount(keyframes);
-
+  // LEDs the model's caps refused (past 65535, past 1024 in a keyframe) count as outside the
+  // grid, so a file lit only there is not read as a valid dark animation.
   let droppedLeds = 0;
   let emptiedFrames = 0;
+  let keyframes = normalized.keyframes.filter((k, i) => {
+    const cut = normalized.ledsCut[i];
+    droppedLeds += cut;
+    if (cut > 0 && Object.keys(k.colors).length === 0) {
+      emptiedFrames++;
+      return false;
+    }
+    return true;
+  });
+  const normalizedColors = colorCount(normalized.keyframes) + droppedLeds;
+
   if (remap) {
     const moved = remapKeyframesByCode(keyframes, remap.ledToCode, remap.sourcePositions, remap.targetLayout);
     keyframes = moved.keyframes;

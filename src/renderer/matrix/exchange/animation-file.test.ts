@@ -347,6 +347,7 @@ describe('candidates', () => {
     ],
     ['no name', { name: undefined }, '第 1 条', '未命名动画', ['名称已调整为「未命名动画」']],
     ['a name collapsed only', { name: '  Wave   2 ' }, 'Wave 2', 'Wave 2', []],
+    ['a name with a NUL and a direction override', { name: 'Wave\u0000 \u202E2' }, 'Wave 2', 'Wave 2', ['名称已调整为「Wave 2」']],
     [
       'a rounded duration',
       { duration: 1500.4 },
@@ -421,6 +422,48 @@ describe('candidates', () => {
     expect(dark.animation!.keyframes).toHaveLength(2);
     const unfiltered = readOne({ keyframes: [{ time: 0, colors: { 40: RED } }] }, { knownLedIndexes: null });
     expect(unfiltered.animation!.keyframes[0].colors).toEqual({ 40: RED });
+  });
+
+  const manyLeds = Object.fromEntries(Array.from({ length: 1025 }, (_, i) => [i, RED]));
+  it.each([
+    ['LED 65535 is kept', [{ time: 0, colors: { 65535: RED } }], [1], null, {}],
+    [
+      'LED 65536 alone makes the entry invalid',
+      [{ time: 0, colors: { 65536: RED } }],
+      null,
+      '所有灯位都不在当前键盘的灯格中',
+      { 'invalid-led-skipped': 1, 'empty-frame-skipped': 1 },
+    ],
+    [
+      'LED "99999999" alone makes the entry invalid',
+      [{ time: 0, colors: { '99999999': RED } }],
+      null,
+      '所有灯位都不在当前键盘的灯格中',
+      { 'invalid-led-skipped': 1, 'empty-frame-skipped': 1 },
+    ],
+    [
+      'LED 65536 beside a kept LED is reported',
+      [{ time: 0, colors: { 0: RED, 65536: BLUE } }],
+      [1],
+      null,
+      { 'invalid-led-skipped': 1 },
+    ],
+    [
+      'a keyframe emptied by the cut is dropped, the others stay',
+      [
+        { time: 0, colors: { 70000: RED } },
+        { time: 10, colors: { 0: RED } },
+      ],
+      [1],
+      null,
+      { 'invalid-led-skipped': 1, 'empty-frame-skipped': 1 },
+    ],
+    ['1025 LEDs in one keyframe: one reported', [{ time: 0, colors: manyLeds }], [1024], null, { 'invalid-led-skipped': 1 }],
+  ])('the LED caps: %s', (_name, keyframes, ledsPerFrame, reason, counts) => {
+    const c = readOne({ keyframes }, { knownLedIndexes: null });
+    expect(c.invalidReason).toBe(reason);
+    expect(c.animation?.keyframes.map((k) => Object.keys(k.colors).length) ?? null).toEqual(ledsPerFrame);
+    expect(Object.fromEntries(c.reports.map((r) => [r.kind, r.count]))).toEqual(counts);
   });
 
   it('stamps the target product, keeps the entry times, and falls back to now', () => {

@@ -10,6 +10,27 @@ export const MATRIX_ANIMATION_FILE_EXTENSION = 'json';
 /** Larger files are refused before anything reads them. */
 export const MATRIX_ANIMATION_FILE_MAX_BYTES = 32 * 1024 * 1024;
 
+/**
+ * Whether text would take more than `limit` bytes as UTF-8, the measure of the file cap, for text
+ * that arrives without a file (a pasted AI answer). Counts only when the length cannot decide.
+ */
+export function exceedsUtf8Bytes(text: string, limit = MATRIX_ANIMATION_FILE_MAX_BYTES): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+    if (bytes > limit) return true;
+  }
+  return false;
+}
+
 /** The device block as written: the keyboard the animations come from. */
 export interface MatrixFileDeviceBlock {
   productId: number;

@@ -12,6 +12,9 @@ import { defaultDeviceInfoData } from '../../../device/device-info-data';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { deviceManager } from '../../../device/device-manager';
 import { usePreviewDeviceStore } from '../../../device/preview-device-store';
+import type { KeyFaceItem } from '../../../catalogue/layouts/types';
+import { useKeyboardStore } from '../../../keyboard/keyboard-store';
+import { useGetKeys } from '../../../keyboard/resolved-layout';
 import { useLightStore } from '../../../lighting/light-store';
 import { toast } from '../../../lib/toast';
 import { useAxisCalibration, type AxisCalibrationValue } from '../key-travel/calibration-helpers';
@@ -30,11 +33,16 @@ let engineCalls: string[];
 let session: AxisCalibrationValue;
 let renders = 0;
 
+let keys: KeyFaceItem[] = [];
 function Probe() {
   session = useAxisCalibration();
+  keys = useGetKeys().keys;
   renders++;
   return null;
 }
+const keySlots = () => [
+  ...new Set(keys.flatMap((k) => (typeof k.index === 'number' ? [k.index / 3] : []))),
+];
 
 beforeEach(() => {
   desktop = createEmulatedDesktopHID({ lightEngine: true });
@@ -57,6 +65,7 @@ beforeEach(() => {
     },
   });
   useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
+  useKeyboardStore.setState(useKeyboardStore.getInitialState(), true);
   useDeviceInfoStore.setState({ deviceInfoData: defaultDeviceInfoData() });
   useLightStore.setState({ openMusicService: false, selectedMatrixAnimationId: null });
   for (const m of ['log', 'info', 'warn', 'error'] as const)
@@ -165,6 +174,24 @@ describe('measuring session', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('a board that also reports a slot beyond its keys completes: the dialog opens once, not after 继续校准', async () => {
+    const { virtual } = await open();
+    await act(() => useKeyboardStore.getState().getDefaultKeyRect());
+    // The key slots as the page resolves them from the layout.
+    await waitFor(() => expect(keySlots().length).toBeGreaterThan(0));
+    const slots = keySlots();
+    expect([slots.length, slots.includes(250)]).toEqual([68, false]);
+    virtual.axis!.set({ rateMs: 5, calibrated: [...slots, 250] });
+    await act(() => session.actions.enterCalibration());
+    await waitFor(() => expect(Object.keys(session.state.calibrationSuccessByKeyIndex)).toHaveLength(69));
+    await screen.findByRole('dialog', { name: /校准完成，将/ });
+    fireEvent.click(screen.getByRole('button', { name: '继续校准' }));
+    await settle();
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(session.state.mode).toBe('calibration');
+  });
+
   it('the travel test stops calibration first, shows depths, and leaving the page sends its stop', async () => {
     const { virtual } = await open();
     virtual.axis!.set({ rateMs: 5, depth: { 5: 129 }, itemsPerReport: 1, noise: true });
@@ -202,6 +229,19 @@ describe('measuring session', () => {
     await act(() => act_(session));
     expect(toast.error).toHaveBeenCalledWith(notice);
     expect(session.state.mode).toBe(mode);
+  });
+
+  it('a refused entry after the lighting question resumes the light engine once', async () => {
+    const { virtual, id } = await open();
+    useLightStore.setState({ openMusicService: true });
+    for (let i = 0; i < 3; i++) virtual.injectFault({ type: 'result', code: 0x0f, commandId: 0x37 });
+    await act(() => session.actions.enterCalibration());
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '继续' }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith(CALIBRATION_ENTER_FAILED));
+    await waitFor(() => expect(engineCalls).toEqual([`pauseDeviceSync ${id}`, `resumeDeviceSync ${id}`]));
+    expect(session.state.mode).toBe('idle');
+    await act(() => session.actions.exitCalibration());
+    expect(engineCalls).toHaveLength(2);
   });
 
   it('a refused stop still ends the mode, with its notice', async () => {

@@ -7,6 +7,7 @@ import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { deviceManager } from '../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { usePreviewDeviceStore } from '../../../device/preview-device-store';
+import { useGetKeys } from '../../../keyboard/resolved-layout';
 import { enqueueSerialRead } from '../../../keyboard/serial-chain';
 import { closetbLightSetting } from '../../../lighting/light-commands';
 import { stopSelectedMatrixPlayback, useLightStore } from '../../../lighting/light-store';
@@ -49,6 +50,21 @@ const NOTICE_ID = 'axis-mode-notice';
 type Readings = Record<number, number>;
 type Request = 'calibration' | 'travelTest';
 
+/**
+ * Whether calibration has every key: each slot that is a key of the layout reported calibrated.
+ * A board may report slots that are no key (a spare slot), which must not hold the dialog back.
+ * Before the layout is known, the count of reported slots has to reach `keySize`.
+ */
+export function isCalibrationComplete(
+  calibrated: Readings,
+  layoutSlots: ReadonlySet<number>,
+  keySize: number,
+): boolean {
+  if (layoutSlots.size === 0) return Object.keys(calibrated).length === keySize;
+  for (const slot of layoutSlots) if (calibrated[slot] !== 36) return false;
+  return true;
+}
+
 const nextFrame = (run: () => void): (() => void) => {
   if (typeof requestAnimationFrame === 'function') {
     const id = requestAnimationFrame(run);
@@ -63,6 +79,12 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   const unit = useDeviceInfoStore((s) => s.deviceInfoData.keyStepMarker);
   const setPrMax = useDeviceInfoStore((s) => s.deviceInfoData.setPrMax);
   const keyStep = unit > 0 && Number.isFinite(unit) ? unit : 1;
+  const { keys } = useGetKeys();
+  const layoutSlots = useMemo(() => {
+    const slots = new Set<number>();
+    for (const key of keys) if (typeof key.index === 'number' && Number.isFinite(key.index)) slots.add(key.index / 3);
+    return slots;
+  }, [keys]);
   const travelTestMaxMm = setPrMax * keyStep > 0 ? setPrMax * keyStep : TRAVEL_TEST_MAX_MM;
 
   const [mode, setModeState] = useState<AxisMode>('idle');
@@ -151,10 +173,9 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
       console.error('[AxisCalibration] 进入校准失败:', error);
       toast.error(CALIBRATION_ENTER_FAILED);
       // The test is already off on the keyboard: the screen says so too.
-      if (stoppedTest) {
-        setMode('idle');
-        resumeLight();
-      }
+      if (stoppedTest) setMode('idle');
+      // Out of every mode, the lights paused for this entry must go on again.
+      if (modeRef.current === 'idle') resumeLight();
     }
   }, [setMode, resumeLight]);
 
@@ -251,8 +272,8 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   // ---- completion ----
   useEffect(() => {
     if (mode !== 'calibration' || !(keySize > 0) || continued.current) return;
-    if (Object.keys(calibrationSuccessByKeyIndex).length === keySize) setCompleteOpen(true);
-  }, [mode, keySize, calibrationSuccessByKeyIndex]);
+    if (isCalibrationComplete(calibrationSuccessByKeyIndex, layoutSlots, keySize)) setCompleteOpen(true);
+  }, [mode, keySize, calibrationSuccessByKeyIndex, layoutSlots]);
 
   // ---- notices ----
   useEffect(() => {

@@ -126,6 +126,27 @@ const deferred = <T,>() => {
 };
 
 describe('the JSON step', () => {
+  it('refuses text above 32 MiB as UTF-8, keeping what the field held', () => {
+    const limit = 32 * 1024 * 1024;
+    render(<Host />);
+    fireEvent.click(stepButton(2));
+    const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'AI 返回 JSON' });
+    paste(VALID);
+    // Pasted: refused before the field takes it.
+    field().setSelectionRange(field().value.length, field().value.length);
+    const taken = fireEvent.paste(field(), { clipboardData: { getData: () => 'x'.repeat(limit) } });
+    expect(taken).toBe(false);
+    expect(newToasts()).toEqual(['error: 粘贴的内容超过 32 MB，未载入。请只粘贴 AI 返回的 JSON']);
+    // Otherwise changed (a drop): the field goes back; 11,184,811 CJK characters are 33,554,433 bytes.
+    paste('名'.repeat(11_184_811));
+    expect(field().value).toBe(VALID);
+    expect(newToasts()).toEqual(['error: 粘贴的内容超过 32 MB，未载入。请只粘贴 AI 返回的 JSON']);
+    expect(fireEvent.paste(field(), { clipboardData: { getData: () => 'x'.repeat(100) } })).toBe(true);
+    paste('x'.repeat(limit));
+    expect(field().value).toHaveLength(limit);
+    expect(newToasts()).toEqual([]);
+  });
+
   it('warns above a million characters and explains a blank paste', () => {
     render(<Host />);
     fireEvent.click(stepButton(2));

@@ -23,6 +23,7 @@ import {
   MATRIX_AI_EXAMPLE_ANSWER,
 } from '../../../matrix/exchange/ai-context';
 import { parseMatrixAiJson, type MatrixAiParseResult } from '../../../matrix/exchange/ai-answer-parser';
+import { exceedsUtf8Bytes, MATRIX_ANIMATION_FILE_MAX_BYTES } from '../../../matrix/exchange/animation-file';
 import {
   deviceKeyMapToMatrixLedLayout,
   getDeviceKeyMapSignature,
@@ -55,6 +56,7 @@ export const PREPARE_STEP_STATE_LABEL = Object.freeze({
 });
 export const MATRIX_AI_JSON_PLACEHOLDER = MATRIX_AI_EXAMPLE_ANSWER;
 export const MATRIX_AI_JSON_ERRORS_ID = 'matrix-ai-json-errors';
+export const AI_JSON_TOO_LARGE = `粘贴的内容超过 ${MATRIX_ANIMATION_FILE_MAX_BYTES / 1024 / 1024} MB，未载入。请只粘贴 AI 返回的 JSON`;
 
 export type PrepareStepState = keyof typeof PREPARE_STEP_STATE_LABEL;
 
@@ -255,7 +257,23 @@ export function MatrixAiJsonStage({ rawJson, result, onChange }: MatrixAiJsonSta
             wrap="off"
             aria-invalid={hasErrors || undefined}
             aria-errormessage={hasErrors ? MATRIX_AI_JSON_ERRORS_ID : undefined}
-            onChange={(event) => onChange(event.target.value)}
+            onPaste={(event) => {
+              // Refused before the field takes it: a huge paste would hold the page on every redraw.
+              const field = event.currentTarget;
+              const pasted = event.clipboardData?.getData('text/plain') ?? '';
+              const next =
+                field.value.slice(0, field.selectionStart ?? field.value.length) +
+                pasted +
+                field.value.slice(field.selectionEnd ?? field.value.length);
+              if (!exceedsUtf8Bytes(next)) return;
+              event.preventDefault();
+              toast.error(AI_JSON_TOO_LARGE);
+            }}
+            onChange={(event) => {
+              // Dropped text too: the field goes back to what it held.
+              if (exceedsUtf8Bytes(event.target.value)) toast.error(AI_JSON_TOO_LARGE);
+              else onChange(event.target.value);
+            }}
             className="min-h-80 w-full rounded-lg border border-border bg-background p-3 font-mono text-xs whitespace-pre"
           />
           {rawJson.length > LARGE_JSON_THRESHOLD && (

@@ -97,6 +97,25 @@ describe('MatrixAnimationTab', () => {
     }
   });
 
+  it.each([
+    ['another keyboard of the product', 12819],
+    ['a keyboard of another product', 12753],
+  ])('a delete question survives a re-read but not %s', async (_name, next) => {
+    await mount();
+    fireEvent.pointerDown(within(card('呼吸')).getByRole('button', { name: '呼吸 的更多操作' }), { button: 0 });
+    fireEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+    const question = '删除「呼吸」？此操作不可恢复。';
+    await screen.findByText(question);
+    act(() => useKeyboardDriverSyncStore.getState().setInitialSyncDone(false));
+    act(() => useKeyboardDriverSyncStore.getState().setInitialSyncDone(true));
+    expect(screen.getByText(question)).toBeTruthy();
+
+    const other = await act(() => bench.connect(next));
+    expect(other.id).not.toBe(board.id);
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(await db.matrixAnimations.get('b')).toBeDefined();
+  });
+
   it('a failed delete keeps the card and the confirmation; the next try removes both', async () => {
     await mount();
     const refuse = vi.spyOn(db.matrixAnimations, 'delete').mockRejectedValueOnce(new Error('disk'));

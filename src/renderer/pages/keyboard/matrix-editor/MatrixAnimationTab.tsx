@@ -97,6 +97,8 @@ export function MatrixAnimationTab() {
   const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
   const [deleteTarget, setDeleteTarget] = useState<MatrixAnimation | null>(null);
+  // The keyboard the delete question was asked on.
+  const deleteFor = useRef<{ deviceId: string | null; productId: number } | null>(null);
   const [deletePendingId, setDeletePendingId] = useState<string | null>(null);
   const [conflict, setConflict] = useState<{ open: boolean; labels: string[]; kind: LightConflictKind }>({
     open: false,
@@ -162,6 +164,19 @@ export function MatrixAnimationTab() {
       exitSelectionMode();
     }
   }, [canEdit, exitSelectionMode]);
+
+  // A delete question belongs to its keyboard: another keyboard or product drops it, so it can
+  // never show over another list; a re-read, or a moment without a keyboard, keeps it.
+  useLayoutEffect(() => {
+    const asked = deleteFor.current;
+    if (!asked) return;
+    const otherKeyboard = !!connectedDeviceId && connectedDeviceId !== asked.deviceId;
+    const otherProduct = !!productId && productId !== asked.productId;
+    if (otherKeyboard || otherProduct) {
+      deleteFor.current = null;
+      setDeleteTarget(null);
+    }
+  }, [connectedDeviceId, productId]);
 
   const firstProduct = useRef(productId);
   useEffect(() => {
@@ -299,6 +314,7 @@ export function MatrixAnimationTab() {
 
   const handleDeleteRequest = (animation: MatrixAnimation) => {
     if (useLightStore.getState().selectedMatrixAnimationId === animation.id) return void toast('请先停止该动画再删除');
+    deleteFor.current = { deviceId: connectedDeviceId, productId };
     setDeleteTarget(animation);
   };
 

@@ -36,7 +36,9 @@ import {
   timelineLeftCss,
 } from '../../../matrix/timeline-geometry';
 import { MatrixExplainedButton } from './MatrixExplainedButton';
-import { FRAME_ACTION_PLAYING_REASON, GhostGuard, TimelineMarkers, fmtSeconds } from './TimelineMarkers';
+import { GhostGuard } from './ghost-guard';
+import { FRAME_ACTION_PLAYING_REASON, fmtSeconds } from './marker-text';
+import { TimelineMarkers } from './TimelineMarkers';
 
 export interface MatrixTimelinePanelProps {
   duration: number;

@@ -13,7 +13,7 @@ import {
   type UserMaterialDto,
 } from '../../../cloud/material-store';
 import type { EditorCanvas, EditorCanvasFactory, ShapeAttrs } from './editor-canvas';
-import { UndoHistory } from './history';
+import { UndoHistory } from '../../../lib/undo-history';
 import { checkPictureSize, pictureUrlProblem, PictureRejected } from './picture';
 import { ShapeTypes, generateId, idNumber, isShapeKind, resetIdCounter, type ShapeKind } from './shape-kinds';
 

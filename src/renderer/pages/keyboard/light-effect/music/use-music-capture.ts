@@ -26,6 +26,7 @@ import {
   getLoopbackByteFrequencyData,
   isRenderClientUnsupported,
   isWindowsNativeLoopbackAvailable,
+  LOOPBACK_BACKEND_UNAVAILABLE_REASON,
   LOOPBACK_COMPAT_MESSAGE,
   LOOPBACK_RENDER_CLIENT_INIT_REASON,
   onLoopbackAudio,
@@ -102,6 +103,8 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
   const openMusicService = useLightStore((s) => s.openMusicService);
   const [loading, setLoading] = useState(false);
   const [captureIssue, setCaptureIssue] = useState<CaptureIssue | null>(null);
+  // Turns false when a start finds no capture backend: the page then behaves as on a platform without one.
+  const [nativeAvailable, setNativeAvailable] = useState(isWindowsNativeLoopbackAvailable);
   const mode = useRef<CaptureMode>(null);
   const run = useRef(0);
   const switching = useRef(false);
@@ -209,8 +212,20 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
     setLoading(true);
     const mine = run.current;
     try {
-      if (nativePath()) await startNativeCapture();
-      else await startWebCapture();
+      if (nativePath()) {
+        try {
+          await startNativeCapture();
+        } catch (error) {
+          // No backend to capture with (module or programs missing, no sound server): the same
+          // start goes on through display capture, as where native loopback does not exist.
+          if (run.current !== mine || isWindowsNativeLoopbackAvailable()) throw error;
+          console.warn('[MusicEffect] 原生系统采集不可用，改用屏幕共享音频', error);
+          setNativeAvailable(false);
+          await stopSystemLoopback('music').catch(() => {});
+          if (run.current !== mine) return;
+          await startWebCapture();
+        }
+      } else await startWebCapture();
     } catch (error) {
       if (run.current !== mine) return;
       console.warn('[MusicEffect] 启动音乐律动失败', error);
@@ -311,9 +326,11 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
 
   // Loopback notices while the page is shown.
   useEffect(() => {
-    if (isWindowsNativeLoopbackAvailable()) {
+    if (nativeAvailable) {
       const offStatus = onLoopbackStatus((status) => {
         if (status.reason === LOOPBACK_RENDER_CLIENT_INIT_REASON) return void switchMusicToCompatCapture();
+        // The start that got it goes on through display capture.
+        if (status.reason === LOOPBACK_BACKEND_UNAVAILABLE_REASON) return;
         const message = typeof status.message === 'string' ? status.message : '';
         if (status.kind === 'failed' || status.kind === 'error')
           setCaptureIssue({ kind: status.kind, message: message || START_FAILED_TEXT, showRetry: true });
@@ -338,7 +355,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
     };
     media.addEventListener('devicechange', onChange);
     return () => media.removeEventListener('devicechange', onChange);
-  }, [switchMusicToCompatCapture]);
+  }, [nativeAvailable, switchMusicToCompatCapture]);
 
   // Back on the page with music on: bind the running worker and send it everything again.
   useEffect(() => {
@@ -364,6 +381,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
 
   return {
     openMusicService,
+    nativeAvailable,
     loading,
     setLoading,
     captureIssue,
