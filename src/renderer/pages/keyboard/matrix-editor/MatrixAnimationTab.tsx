@@ -1,6 +1,7 @@
 // The matrix animation library of the connected keyboard's product: cards that play, stop, edit,
-// export and delete, and opening the editor for new and stored animations (it lives above the routes). Playing is only the
-// light store's selection; the player does the rest and outlives this tab.
+// export and delete, and opening the editor (which lives above the routes) for new and stored
+// animations. Playing is only the light store's selection; the player does the rest and outlives
+// this tab.
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import {
   AlertTriangle,
