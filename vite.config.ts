@@ -48,7 +48,11 @@ function startPage(): Plugin {
           ...(parseHostList(process.env.QIV_CSP_FIRMWARE_PACKAGES) ?? []),
           ...(firmwareHost ? [new URL(firmwareHost).origin] : []),
         ],
-        cloudImages: parseHostList(process.env.QIV_CSP_CLOUD_IMAGES),
+        // Pictures served from the API's own host (a cloud that hands out addresses on it).
+        cloudImages: [
+          ...(parseHostList(process.env.QIV_CSP_CLOUD_IMAGES) ?? []),
+          ...(cloudBase ? [new URL(cloudBase).origin] : []),
+        ],
         cloudFrames: parseHostList(process.env.QIV_CSP_CLOUD_FRAMES),
         localService: parseHostList(process.env.QIV_CSP_LOCAL_SERVICE),
       };

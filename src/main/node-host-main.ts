@@ -72,8 +72,6 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
   const resourcesDir = join(options.root, 'resources');
   let emulated = options.emulated;
   const ids = emulated ? [] : parseEmulatedDevices(env.QIV_EMULATED_DEVICES);
-  // QIV_EMULATOR_SPIN=1: the benchmarks' exact link pacing.
-  if (ids.length > 0) emulated = new EmulatedDevices(ids, 1, env.QIV_EMULATOR_SPIN === '1');
 
   const shell = new NodeHostShell({
     env,
@@ -85,6 +83,11 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
     port: env.QIV_HUB_PORT ? Number(env.QIV_HUB_PORT) : undefined,
     loginCommand: npmStartCommand(options.root),
   });
+  // The lock before anything this host starts: a second start only hands over to the first, and
+  // must not take the stand-in's fixed port or build devices on the way.
+  const firstInstance = await shell.requestSingleInstanceLock();
+  // QIV_EMULATOR_SPIN=1: the benchmarks' exact link pacing.
+  if (firstInstance && ids.length > 0) emulated = new EmulatedDevices(ids, 1, env.QIV_EMULATOR_SPIN === '1');
 
   let packOrigins: string[] = [];
   // The content network's root (release feed and manifest): the build's, else the stand-in's.
@@ -126,7 +129,7 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
   // Only the page of this host may read it.
   const hostOrigins = () => [shell.server.origin, `http://localhost:${shell.server.port}`];
   const cloud =
-    demoCloud || noCloud
+    firstInstance && (demoCloud || noCloud)
       ? await startCloudStandIn({
           allowedOrigins: hostOrigins,
           port: cloudPortSetting(env.QIV_HUB_CLOUD_PORT),

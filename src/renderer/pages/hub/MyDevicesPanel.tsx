@@ -4,7 +4,7 @@ import { toast } from '../../lib/toast';
 import { Cpu } from 'lucide-react';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';
-import { useAuthorizedDevicesContext } from '../../connection/authorized';
+import { useAuthorizedDevicesContext, useWatchSleepingReceivers } from '../../connection/authorized';
 import { withDeviceSessionLock } from '../../device/device-batches';
 import { getDeviceDriverEntryPathForDevice } from '../../navigation/driver-paths';
 import { prefetchRoute } from '../../navigation/route-prefetch';
@@ -28,6 +28,7 @@ function messageOf(error: unknown): string {
 export function MyDevicesPanel() {
   const { devices, pendingDevices, bootloaderDevices, foreignDevices, loading, refresh } =
     useAuthorizedDevicesContext();
+  useWatchSleepingReceivers();
   const loadDeviceDetail = useDesktopDeviceRegistryStore((s) => s.loadDeviceDetail);
   const resumeUpgradeForTarget = useFirmwareUpgradeSession((s) => s.resumeUpgradeForTarget);
   const navigate = useNavigate();
