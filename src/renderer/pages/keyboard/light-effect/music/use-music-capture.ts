@@ -63,6 +63,9 @@ const isCancel = (error: unknown) => ['NotAllowedError', 'AbortError'].includes(
 const stopTracks = (stream: MediaStream | null | undefined) => stream?.getTracks().forEach((t) => t.stop());
 const nativePath = () => isWindowsNativeLoopbackAvailable() && !isRenderClientUnsupported();
 
+/** The worker hands over its frames' bytes; they go on as they are. */
+const asFrame = (data: Uint8Array | number[]) => (data instanceof Uint8Array ? data : Uint8Array.from(data));
+
 async function openDisplayLoopback(): Promise<MediaStream | null> {
   const stream = await navigator.mediaDevices.getDisplayMedia({
     video: { displaySurface: 'monitor' } as MediaTrackConstraints,
@@ -114,7 +117,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
 
   const bindMusicWorker = useCallback((w: Worker) => {
     w.onmessage = (event: MessageEvent) => {
-      const message = event.data as { type?: string; data?: number[] };
+      const message = event.data as { type?: string; data?: Uint8Array | number[] };
       if (message?.type === 'tick') {
         if (mode.current === 'native') {
           const bytes = getLoopbackByteFrequencyData();
@@ -132,9 +135,9 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
         analyser.getByteFrequencyData(bytes);
         w.postMessage({ type: 'audio-data', frequencyData: bytes.buffer }, [bytes.buffer]);
       } else if (message?.type === 'light-data' && message.data) {
-        pushMusicFrame(Uint8Array.from(message.data));
+        pushMusicFrame(asFrame(message.data));
       } else if (message?.type === 'logo-side-light-data' && message.data) {
-        pushLogoSideMusicFrame(Uint8Array.from(message.data));
+        pushLogoSideMusicFrame(asFrame(message.data));
       }
     };
   }, []);
