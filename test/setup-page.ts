@@ -2,9 +2,9 @@ import 'fake-indexeddb/auto';
 import { cleanup, configure, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, vi } from 'vitest';
 import { resetToastsForTests } from '../src/renderer/lib/toast';
+import { registerBoardTables } from '../src/shared/catalogue/layouts';
+import { boardTableList } from '../src/shared/catalogue/layouts/board-list';
 import { trackPageTimers } from './support/page-timers';
-import { registerBoardTables } from '../src/renderer/catalogue/layouts';
-import { boardTableList } from '../src/renderer/catalogue/layouts/board-list';
 
 // Every routed page is fetched lazily; on a loaded machine its first import outlasts the default
 // one second that findBy and waitFor wait.

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { RELEASES_PATH } from '../emulator/cloud/releases';
-import { cloudPortSetting, startCloudStandIn } from '../emulator/cloud/server';
+import { cloudPortSetting, startCloudStandIn, STAND_IN_USER_ID } from '../emulator/cloud/server';
 import { parseRecognitionScript, recognitionStandInProgram } from '../emulator/recognition';
 import { BackgroundApp } from './app';
 import { describeEmulatedDevices, EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
@@ -88,7 +88,6 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
   const firstInstance = await shell.requestSingleInstanceLock();
   // QIV_EMULATOR_SPIN=1: the benchmarks' exact link pacing.
   if (firstInstance && ids.length > 0) emulated = new EmulatedDevices(ids, 1, env.QIV_EMULATOR_SPIN === '1');
-  if (emulated) shell.setEmulatorControl((action, body) => emulated.control(action, body));
 
   let packOrigins: string[] = [];
   // The content network's root (release feed and manifest): the build's, else the stand-in's.
@@ -146,6 +145,14 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
     }
     shell.onBeforeQuit(() => void cloud.close());
   }
+  // Beside the devices' actions, "scan" plays the phone: it signs in the QR code on screen as the
+  // stand-in user.
+  if (emulated || cloud)
+    shell.setEmulatorControl((action, body) => {
+      if (action === 'scan' && cloud) return cloud.login.scanShown(STAND_IN_USER_ID);
+      if (!emulated) throw new Error(`unknown emulator action: ${action}`);
+      return emulated.control(action, body);
+    });
   const first = await app.start();
   if (!first) return { shell, emulated, first };
   if (cloud && noCloud)

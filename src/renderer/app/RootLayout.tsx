@@ -7,12 +7,14 @@ import { TestFailure } from './errors/TestFailure';
 import { useConnectedDeviceId } from './device-seams';
 import { isDesktopEnvironment } from '../platform/environment';
 import { preloadToaster } from '../lib/toast';
-import { loadBoardTables } from '../catalogue/layouts';
+import { loadBoardTables } from '../../shared/catalogue/layouts';
 import { loadHidTransport } from '../device/create-hid-device';
-import { preloadHubTabs } from '../pages/account/HubPage';
+import { preloadHubTabs } from '../pages/hub/HubPage';
 import { useHongEditorStore } from '../pages/keyboard/press-key/hong-editor-store';
 import { useCompareKeyEditorStore } from '../pages/keyboard/press-key/compare-key-editor-store';
 import { useCustomKeyEditorStore } from '../pages/keyboard/custom-key/custom-key-editor-store';
+import { useMatrixEditorStore } from '../pages/keyboard/matrix-editor/matrix-editor-store';
+import { useAdvancedKeyDraftStore } from '../pages/keyboard/advanced-key/advanced-key-draft-store';
 import { isOpen } from '../pages/keyboard/shared/detached-editor';
 import { useAfterStart } from './after-start';
 import { useSettingsStore } from '../keyboard/settings-store';
@@ -46,6 +48,20 @@ const EDITORS: readonly { useIsOpen: () => boolean; Host: ComponentType }[] = [
     useIsOpen: () => useCompareKeyEditorStore(isOpen),
     Host: lazy(() =>
       import('../pages/keyboard/press-key/CompareKeys').then((m) => ({ default: m.CompareKeyEditorHost })),
+    ),
+  },
+  {
+    useIsOpen: () => useMatrixEditorStore(isOpen),
+    Host: lazy(() =>
+      import('../pages/keyboard/matrix-editor/MatrixEditorHost').then((m) => ({ default: m.MatrixEditorHost })),
+    ),
+  },
+  {
+    useIsOpen: () => useAdvancedKeyDraftStore(isOpen),
+    Host: lazy(() =>
+      import('../pages/keyboard/advanced-key/AdvancedKeyDraftHost').then((m) => ({
+        default: m.AdvancedKeyDraftHost,
+      })),
     ),
   },
 ];

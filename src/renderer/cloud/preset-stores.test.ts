@@ -142,7 +142,7 @@ describe('copy', () => {
   it.each([
     ['a quote', `name: "Bob's glow"`, "Bob's glow"],
     ['a quote and a backslash', String.raw`name: "it's a\\b"`, "it's a\\b"],
-    // Shown names hold no line break: it reads as a blank.
+    // A line break in a name from code is a blank by the time it is a name.
     ['a line break, escaped', String.raw`name: 'two\nlines'`, 'two lines'],
   ])('copies a name holding %s as a string literal that still evaluates', async (_, declared, name) => {
     const userId = signIn();

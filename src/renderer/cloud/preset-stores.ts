@@ -149,9 +149,9 @@ function literalValue(body: string): string {
 }
 
 /**
- * The copy's code: the first `name:` whose quoted text (either quote) reads as the old name, as
- * names are shown (controls taken out), gets the new name as a string literal. Any other way of
- * writing the name is left as it stands.
+ * The copy's code: the first `name:` whose quoted text (either quote) reads as the old name, once
+ * cleaned as every name taken from code is, gets the new name as a string literal. Any other way
+ * of writing the name is left as it stands.
  */
 export function renamePresetCode(code: string, oldName: string, newName: string): string {
   const pattern = /name:\s*(?:'((?:[^'\\\n]|\\[\s\S])*)'|"((?:[^"\\\n]|\\[\s\S])*)")/g;

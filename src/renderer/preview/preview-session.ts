@@ -10,7 +10,9 @@ import type {
   ImperativePreset,
   PresetAudioInput,
   PresetCanvas2D,
+  PresetCamera,
   PresetContext,
+  PresetRegionAnalyzer,
   PresetParamValues,
 } from '../presets/model';
 import { PresetWorkerClient, type PresetWorkerPort } from '../presets/preset-worker-client';
@@ -56,6 +58,9 @@ export interface PreviewSessionDeps {
   createPresetWorker(): PresetWorkerPort;
   audio: PreviewAudioSource;
   screen: ScreenCaptureSource;
+  /** The camera and region analyser handed to the presets that read the camera. */
+  camera?: PresetCamera;
+  regionAnalyzer?: PresetRegionAnalyzer;
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(id: unknown): void;
   setTimeout(fn: () => void, ms: number): unknown;
@@ -472,6 +477,8 @@ export class MaterialPreviewSession {
       height: this.height,
       ...canvas.shapeKinds(),
       canvas2d: overlay.ctx as unknown as PresetCanvas2D,
+      camera: this.deps.camera,
+      regionAnalyzer: this.deps.regionAnalyzer,
     };
   }
 

@@ -3,8 +3,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KEYBOARD_12753 } from '../../../emulator';
-import { deviceConfigManager } from '../../catalogue/device-config-manager';
-import { filterAxisTypeList } from '../../catalogue/layouts/switch-list';
+import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
+import { filterAxisTypeList } from '../../../shared/catalogue/layouts/switch-list';
 import { toast } from '../../lib/toast';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { useKeyTravelStore } from '../../keyboard/key-travel-store';
@@ -178,7 +178,7 @@ describe('switch page', () => {
     fireEvent.click(rail('校准模式'));
     await screen.findByRole('button', { name: '退出校准' });
     expect(state()).toEqual([true, true, true, 'false', true]);
-    expect(cap('KeyA').textContent).toContain('未校准');
+    expect(cap('KeyA').getAttribute('aria-label')).toBe('KeyA，未校准');
     fireEvent.click(rail('退出校准'));
     await screen.findByRole('button', { name: '校准模式' });
     fireEvent.click(toggle);

@@ -2,7 +2,7 @@
 // state: the layout (changes rarely, so the keyboard and the list are not redrawn for form edits),
 // the form fields with their setters, and the delete request (never changes).
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { KeyFaceItem } from '../../../catalogue/layouts/types';
+import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import type { RecordsBySlot } from '../../../keyboard/advanced-keys/device-state';
 import type { AdvancedKeyDispatch, AdvancedKeyDispatchers, AdvancedKeyPageState } from './page-state';
 
@@ -49,6 +49,7 @@ type FormSetterName = `set${Capitalize<FormField>}`;
 export type AdvancedKeyFormValue = Pick<AdvancedKeyPageState, FormField> &
   Pick<AdvancedKeyDispatchers, FormSetterName | 'setKeyboardSelectedSlotIndex'> & {
     isDrawerEdit: boolean;
+    resumedDrawer: boolean;
   };
 
 export interface AdvancedKeyActionsValue {
@@ -112,6 +113,7 @@ export function AdvancedKeyContextsProvider({
     const table = dispatchers as unknown as Record<string, unknown>;
     const value: Record<string, unknown> = {
       isDrawerEdit: state.isDrawerEdit,
+      resumedDrawer: state.resumedDrawer,
       setKeyboardSelectedSlotIndex: dispatchers.setKeyboardSelectedSlotIndex,
     };
     for (const field of FORM_FIELDS) {

@@ -1,6 +1,7 @@
 // The matrix animation library of the connected keyboard's product: cards that play, stop, edit,
-// export and delete, and the editor dialog for new and stored animations. Playing is only the
-// light store's selection; the player does the rest and outlives this tab.
+// export and delete, and opening the editor (which lives above the routes) for new and stored
+// animations. Playing is only the light store's selection; the player does the rest and outlives
+// this tab.
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import {
   AlertTriangle,
@@ -27,9 +28,10 @@ import { usePreviewDeviceStore } from '../../../device/preview-device-store';
 import { useActiveProductId } from '../../../device/use-active-product-id';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { toast } from '../../../lib/toast';
-import { isGameInteractionActive, stopLightingModes } from '../../../lighting/lighting-conflicts';
+import { runningLabels } from '../../../lighting/light-output/labels';
+import { stopLightingModes } from '../../../lighting/light-output/live-modes';
 import { stopSelectedMatrixPlayback, useLightStore } from '../../../lighting/light-store';
-import { buildLedCodesFromLayout } from '../../../matrix/animation-file';
+import { buildLedCodesFromLayout } from '../../../matrix/exchange/animation-file';
 import { formatDuration, formatRelativeTime } from '../../../matrix/editor-texts';
 import { clearMatrixLedLayoutCache, resolveMatrixLedLayout, type MatrixLedLayout } from '../../../matrix/led-layout';
 import { MATRIX_ANIMATION_LIMITS, type MatrixAnimation } from '../../../matrix/model';
@@ -46,8 +48,8 @@ import {
   useMatrixAnimationExport,
   type DeviceKeyMap,
 } from './exchange-seam';
-import { MatrixAnimationDialog } from './MatrixAnimationDialog';
 import { MatrixExplainedButton } from './MatrixExplainedButton';
+import { useMatrixEditorStore } from './matrix-editor-store';
 
 const { maxPerProductId } = MATRIX_ANIMATION_LIMITS;
 const QUOTA_TEXT = `最多保存 ${maxPerProductId} 条动画`;
@@ -58,15 +60,8 @@ export type LightConflictAction =
   | { kind: 'playback'; animationId: string };
 
 /** The live lighting features that drive the keyboard now, in the order the question names them. */
-export function buildLightConflictLabels(connectedDeviceId: string | null, kind: LightConflictKind): string[] {
-  const labels: string[] = [];
-  const light = useLightStore.getState();
-  if (isGameInteractionActive()) labels.push('游戏交互');
-  if (light.openMusicService) labels.push('音乐律动');
-  if (connectedDeviceId && usePreviewDeviceStore.getState().isDeviceInPreview(connectedDeviceId)) labels.push('素材预览');
-  if (kind === 'editor' && light.selectedMatrixAnimationId !== null) labels.push('正在播放的矩阵动画');
-  return labels;
-}
+export const buildLightConflictLabels = (connectedDeviceId: string | null, kind: LightConflictKind): string[] =>
+  runningLabels(kind === 'editor' ? 'matrix-editor' : 'matrix-playback', connectedDeviceId);
 
 export const lightConflictText = (labels: readonly string[], kind: LightConflictKind): string =>
   `当前设备正在使用${labels.join('、')}，${
@@ -93,12 +88,7 @@ export function MatrixAnimationTab() {
   const unsavedWork = useUnsavedEditorWork((s) => s.work);
 
   const [ledLayout, setLedLayout] = useState<MatrixLedLayout | null>(null);
-  const [editorOpen, setEditorOpen] = useState(false);
-  const [editing, setEditing] = useState<MatrixAnimation | null>(null);
-  const [seed, setSeed] = useState<MatrixAnimation | null>(null);
-  const [editSession, setEditSession] = useState(0);
-  // The keyboard the editor was opened for: another keyboard in its place closes it.
-  const [editorFor, setEditorFor] = useState<{ deviceId: string; productId: number } | null>(null);
+  const editorOpen = useMatrixEditorStore((s) => s.session !== null);
   const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
   const [deleteTarget, setDeleteTarget] = useState<MatrixAnimation | null>(null);
@@ -159,10 +149,7 @@ export function MatrixAnimationTab() {
   }, []);
 
   const canEdit = !!connectedDeviceId && initialSyncDone;
-  const editorKeyboardGone =
-    editorFor !== null && (editorFor.deviceId !== connectedDeviceId || editorFor.productId !== productId);
-  // A re-read of the same keyboard keeps the editor open and locked; a keyboard that left closes it
-  // (its unsaved work comes back through the rescue below). Everything else that asks closes.
+  // What asks about the keyboard closes with it; the editor lives above the routes and outlives it.
   useLayoutEffect(() => {
     if (!canEdit) {
       setAiOpen(false);
@@ -171,12 +158,7 @@ export function MatrixAnimationTab() {
       pendingAction.current = null;
       exitSelectionMode();
     }
-    if (!connectedDeviceId || editorKeyboardGone) {
-      setEditorOpen(false);
-      setSeed(null);
-      setEditorFor(null);
-    }
-  }, [canEdit, connectedDeviceId, editorKeyboardGone, exitSelectionMode]);
+  }, [canEdit, exitSelectionMode]);
 
   // A delete question belongs to its keyboard: another keyboard or product drops it, so it can
   // never show over another list; a re-read, or a moment without a keyboard, keeps it.
@@ -203,13 +185,11 @@ export function MatrixAnimationTab() {
 
   const openEditor = useCallback(
     (animation: MatrixAnimation | null, seedDraft: MatrixAnimation | null) => {
-      const deviceId = useActiveDeviceStore.getState().connectedDeviceId;
+      const { connectedDeviceId: deviceId, activeDeviceInfo } = useActiveDeviceStore.getState();
       if (!deviceId) return;
-      setEditing(animation);
-      setSeed(seedDraft);
-      setEditorFor({ deviceId, productId });
-      setEditSession((n) => n + 1);
-      setEditorOpen(true);
+      useMatrixEditorStore
+        .getState()
+        .open({ unit: activeDeviceInfo, productId, animation, seed: seedDraft });
     },
     [productId],
   );
@@ -576,26 +556,6 @@ export function MatrixAnimationTab() {
           </ul>
         )}
       </div>
-
-      {editorFor && !editorKeyboardGone && (
-        <MatrixAnimationDialog
-          key={editSession}
-          open={editorOpen}
-          onOpenChange={(open) => {
-            setEditorOpen(open);
-            if (!open) setSeed(null);
-          }}
-          animation={editing}
-          seedDraft={seed}
-          productId={productId}
-          connectedDeviceId={connectedDeviceId}
-          rereading={!initialSyncDone}
-          onSaved={(saved) => useMatrixAnimationStore.getState().upsertLocal(saved)}
-          onAbandoned={(unsaved) =>
-            useUnsavedEditorWork.getState().keep({ productId: unsaved.productId, editedId: editing?.id ?? null, unsaved })
-          }
-        />
-      )}
 
       {MatrixAiImportDialog && (
         <MatrixAiImportDialog

@@ -5,16 +5,16 @@ import { useDraggable } from '@dnd-kit/core';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { Plus, Trash2 } from 'lucide-react';
 import { toast } from '../../../lib/toast';
-import { getCatalogEntry } from '../../../catalogue/all-keys';
-import { getCodeValue } from '../../../catalogue/key-codes';
-import { pressKeyAllkeys } from '../../../catalogue/remap-palette';
+import { getCatalogEntry } from '../../../../shared/catalogue/all-keys';
+import { getCodeValue } from '../../../../shared/catalogue/key-codes';
+import { pressKeyAllkeys } from '../../../../shared/catalogue/remap-palette';
 import { CompareKeysPickProvider } from '../../../keyboard/board-keys';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 import { BoardKeys } from '../shared/BoardKeys';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
-import { TileActionsMenu } from '../shared/TileActionsMenu';
+import { TileActionsMenu } from '../../../ui/TileActionsMenu';
 import { primaryButtonClass } from '../../../ui/buttons';
 import { DialogShell } from '../../../ui/DialogShell';
 import {
@@ -250,7 +250,7 @@ export async function saveCompareKey(
 }
 
 function CompareKeyEditor({ session }: { session: CompareKeyEditorSession }) {
-  const connected = useEditedDeviceConnected(session.entryProductId);
+  const connected = useEditedDeviceConnected(session.unit);
   return (
     <CompareKeysDrawer
       open
@@ -275,11 +275,12 @@ export function CompareKeyEditorHost() {
 export function CompareKeys() {
   // Kept per product under the device-information block's id, as the macros are.
   const productId = useDeviceInfoStore((s) => s.deviceInfoData._productId ?? 0);
-  const entryProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
+  const unit = useActiveDeviceStore((s) => s.activeDeviceInfo);
+  const entryProductId = unit?.productId ?? 0;
   const stored = { formerProductId: entryProductId };
   const items = useCompareKeyItems(productId, stored);
   const openDrawer = (editing: CompareKeyItem | null) =>
-    useCompareKeyEditorStore.getState().open({ productId, entryProductId, editing });
+    useCompareKeyEditorStore.getState().open({ productId, entryProductId, unit, editing });
 
   const remove = (item: CompareKeyItem) =>
     void deleteCompareKey(item, () =>

@@ -2,12 +2,12 @@
 import { useCallback, useContext, useEffect, useState, type SyntheticEvent } from 'react';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { useDraggable } from '@dnd-kit/core';
-import { isMouseProductConfig } from '../../../catalogue/device-kind';
+import { isMouseProductConfig } from '../../../../shared/catalogue/device-kind';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 import { useDeviceConfig } from '../../../registry/device-hooks';
-import { TileActionsMenu } from '../shared/TileActionsMenu';
+import { TileActionsMenu } from '../../../ui/TileActionsMenu';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { exportHongActionFile } from './hong-action-file';
 import { ensureHongKeysMigrated, useHongKeyItems } from './hong-keys-settings';
@@ -152,7 +152,7 @@ export function HongKeys() {
   const productId = useDeviceInfoStore((s) => s.deviceInfoData._productId);
   const isMouse = isMouseProductConfig(useDeviceConfig());
   const hongList = useHongKeyItems(productId);
-  const entryProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
+  const unit = useActiveDeviceStore((s) => s.activeDeviceInfo);
 
   useEffect(() => {
     void ensureHongKeysMigrated(productId);
@@ -168,13 +168,13 @@ export function HongKeys() {
     (item: HongMacroItem, at: number) =>
       useHongEditorStore.getState().open({
         productId,
-        entryProductId,
+        unit,
         isMouse,
         hongList,
         position: at,
         actions: item.option.map((a) => ({ ...a })),
       }),
-    [productId, entryProductId, isMouse, hongList],
+    [productId, unit, isMouse, hongList],
   );
   const clear = useCallback((item: HongMacroItem) => void clearHongMacro(productId, item), [productId]);
 
