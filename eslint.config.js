@@ -41,8 +41,9 @@ const pageFolderRules = {
   matrix: joinLayer,
   // Shared primitives know no store and no device: pages hand them what they show.
   ui: ['lib'],
-  // Music analysis and modes: pure code that the music page and the music worker share.
-  music: [],
+  // Music analysis and modes: pure code that the music page and the music worker share; the
+  // colour helpers of lib/ are as pure.
+  music: ['lib'],
   // The screen and camera capturers know the bridge and their worker, nothing of devices or stores.
   capture: [...ground],
   // Code presets: the model, the sandbox for preset code, the worker's protocol and the built-ins,

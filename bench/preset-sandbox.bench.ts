@@ -3,9 +3,9 @@
 // the 16 ms tick, the replay's share of it, and the command text that crosses per frame. The
 // surfaces are @napi-rs/canvas on the CPU, as in the worker tests.
 import { loadavg } from 'node:os';
-import { loadQuickJS } from '../src/renderer/presets/engine';
+import { loadBoundedEngine } from '../src/renderer/presets/engine';
 import { CommandReplayer } from '../src/renderer/presets/replay';
-import { SandboxedPreset } from '../src/renderer/presets/sandboxed-preset';
+import { PRESET_MEMORY_BYTES, SandboxedPreset } from '../src/renderer/presets/sandboxed-preset';
 import { napiPresetSurfaces } from '../test/support/napi-preset-surfaces';
 
 const TICK_MS = 16;
@@ -45,7 +45,7 @@ const flow = `{
   },
 }`;
 
-const engine = await loadQuickJS();
+const engine = await loadBoundedEngine(PRESET_MEMORY_BYTES);
 const evaluated = SandboxedPreset.evaluate(engine, flow, 800, 500);
 if ('error' in evaluated) throw new Error(evaluated.error);
 const sandboxed = evaluated.preset;

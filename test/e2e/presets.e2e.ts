@@ -80,6 +80,29 @@ describe.skipIf(!chromiumPath)('code presets in the browser', () => {
     if (process.env.QIV_PRESET_SHOTS) await page.locator('canvas').screenshot({ path: join(process.env.QIV_PRESET_SHOTS, `${id}.png`) });
   });
 
+  it.each([
+    ['1 MiB ArrayBuffers', 'new ArrayBuffer(1 << 20)'],
+    ['1 MB strings', "'x'.repeat(1e6) + s.kept.length"],
+  ])('keeps the page running while a preset fills memory with %s in every render', async (_, make) => {
+    const before = await page.evaluate(() => presets.beats());
+    const filling = `{
+      id: 'fill', name: 'fill', mode: 'imperative', canvas2d: true,
+      setup() { return { kept: [] }; },
+      render(ctx, s) { ctx.canvas2d.fillStyle = '#ff0000'; ctx.canvas2d.fillRect(100, 50, 100, 100); for (;;) s.kept.push(${make}); },
+    }`;
+    await page.evaluate((code) => presets.play(code), filling);
+    await expect.poll(() => page.evaluate(() => presets.seen().errors.length), { timeout: 15_000 }).toBeGreaterThan(5);
+    // The worker goes on sending frames, with what the render drew before it failed.
+    const frames = await page.evaluate(() => presets.seen().frames);
+    await expect.poll(() => page.evaluate(() => presets.seen().frames)).toBeGreaterThan(frames + 5);
+    const seen = await page.evaluate(() => presets.seen());
+    expect(seen.loaded).toEqual([{ type: 'preset-loaded', success: true }]);
+    expect(seen.centre).toEqual([255, 0, 0, 255]);
+    expect(seen.errors.filter((e) => !/out of memory|interrupted/.test(e))).toEqual([]);
+    expect(await page.evaluate(() => presets.beats())).toBeGreaterThan(before);
+    await page.evaluate(() => presets.stop());
+  });
+
   it('ends a looping literal in an error while the page keeps running, then evaluates the next', async () => {
     const before = await page.evaluate(() => presets.beats());
     const looping = await page.evaluate(() => presets.evaluate('{ id: (() => { for (;;) {} })() }'));

@@ -92,6 +92,19 @@ describe('apps:scan-start-menu', () => {
 });
 
 describe('apps:launch-url', () => {
+  const sized = (length: number) => `https://example.com/${'a'.repeat(length - 'https://example.com/'.length)}`;
+  it.each([
+    ['2048 characters', true, sized(2048)],
+    ['2049 characters', false, sized(2049)],
+    ['2048 characters given, more once "https://" is added', false, sized(2056).slice('https://'.length)],
+    ['1000 characters given, 6000 once encoded', false, `https://example.com/${'é'.repeat(1000)}`],
+    ['2,000,000 characters', false, 'x'.repeat(2_000_000)],
+  ])('an address of %s opens: %s', async (_, opens, given) => {
+    const r = rig('linux');
+    expect(await r.invoke('apps:launch-url', given)).toEqual(opens ? { success: true } : { success: false, error: 'invalid url' });
+    expect(r.calls).toEqual(opens ? [`url ${given}`] : []);
+  });
+
   it.each([
     ['example.com/x', 'https://example.com/x'],
     ['HTTP://example.com', 'http://example.com/'],
@@ -99,6 +112,11 @@ describe('apps:launch-url', () => {
     // The opener gets the address as parsed, never the raw text that a handler may read otherwise.
     ['https://example.com/a b?q="x"', 'https://example.com/a%20b?q=%22x%22'],
     ['https://EXAMPLE.com\\..\\x', 'https://example.com/x'],
+    ['http://127.0.0.1:8080/a', 'http://127.0.0.1:8080/a'],
+    ['https://[::1]/', 'https://[::1]/'],
+    ['http://localhost:3000', 'http://localhost:3000/'],
+    ['https://例子.测试/页', 'https://xn--fsqu00a.xn--0zwm56d/%E9%A1%B5'],
+    ['http://nas:5000/', 'http://nas:5000/'],
   ])('opens %s as %s', async (given, opened) => {
     const r = rig('linux');
     expect(await r.invoke('apps:launch-url', given)).toEqual({ success: true });
@@ -112,6 +130,14 @@ describe('apps:launch-url', () => {
     'https://exa\nmple.com',
     'https://',
     'https://exa mple.com:x',
+    // No real host name.
+    'a',
+    '../../../../tmp/x',
+    'https://../x',
+    'localhost',
+    'https://-x-.com',
+    'https://a.-.com',
+    'https://.example.com',
   ])('refuses %j', async (given) => {
     const r = rig('linux');
     expect(await r.invoke('apps:launch-url', given)).toEqual({ success: false, error: 'invalid url' });

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { Readable } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import semver from 'semver';
@@ -38,6 +38,11 @@ export interface AppUpdater {
   getFeedURL(): string | null | undefined;
   on<E extends keyof AppUpdaterEvents>(event: E, listener: AppUpdaterEvents[E]): unknown;
 }
+
+/** The most an installer may be when the feed gives no size. */
+export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The feed file at the content network's root. */
 export const FEED_FILE = 'latest.yml';
@@ -196,29 +201,45 @@ export class NodeHostUpdater implements AppUpdater {
     const feed = this.found;
     if (!feed) return this.fail(new Error('没有可下载的更新'));
     const file = feed.files[0]!;
-    const source = new URL(file.url, this.feedUrl()).href;
+    const address = new URL(file.url, this.feedUrl());
+    // The installer runs with the user's rights: only over https, the loopback stand-in aside.
+    const insecureAllowed =
+      address.protocol === 'http:' && LOOPBACK_HOSTS.has(address.hostname) && this.options.allowInsecureFeed?.() === true;
+    if (address.protocol !== 'https:' && !insecureAllowed) return this.fail(new Error(`更新包必须使用 https: ${address.href}`));
+    const source = address.href;
+    const limit = file.size !== undefined && file.size >= 0 ? file.size : MAX_PACKAGE_BYTES;
     const dir = this.options.downloadDir?.() ?? mkdtempSync(join(tmpdir(), 'qiv-hub-update-'));
-    const target = join(dir, basename(new URL(source).pathname) || 'update.exe');
+    const target = join(dir, basename(address.pathname) || 'update.exe');
+    const tooLarge = () => new Error(`更新包超过预期大小: ${limit} 字节`);
     try {
       const response = await this.fetch(source);
       if (!response.ok || !response.body) throw new Error(`下载更新失败: ${response.status}`);
-      const total = Number(response.headers.get('content-length')) || file.size || 0;
+      const announced = Number(response.headers.get('content-length')) || 0;
+      if (announced > limit) {
+        await response.body.cancel().catch(() => {});
+        throw tooLarge();
+      }
+      const total = announced || file.size || 0;
       const hash = createHash('sha512');
       const started = Date.now();
       let transferred = 0;
-      const body = Readable.fromWeb(response.body as NodeReadableStream);
-      body.on('data', (chunk: Buffer) => {
-        hash.update(chunk);
-        transferred += chunk.length;
-        const seconds = Math.max((Date.now() - started) / 1000, 0.001);
-        this.emit('download-progress', {
-          ...(total > 0 ? { percent: (transferred / total) * 100 } : {}),
-          bytesPerSecond: Math.round(transferred / seconds),
-          transferred,
-          total,
-        });
+      // Reading stops at the first byte past the size the feed gives: nothing beyond it is written.
+      const counted = new Transform({
+        transform: (chunk: Buffer, _encoding, done) => {
+          if (transferred + chunk.length > limit) return done(tooLarge());
+          hash.update(chunk);
+          transferred += chunk.length;
+          const seconds = Math.max((Date.now() - started) / 1000, 0.001);
+          this.emit('download-progress', {
+            ...(total > 0 ? { percent: (transferred / total) * 100 } : {}),
+            bytesPerSecond: Math.round(transferred / seconds),
+            transferred,
+            total,
+          });
+          done(null, chunk);
+        },
       });
-      await pipeline(body, createWriteStream(target));
+      await pipeline(Readable.fromWeb(response.body as NodeReadableStream), counted, createWriteStream(target));
       // Nothing may run that is not the file the feed names.
       const digest = hash.digest('base64');
       if (digest !== file.sha512)

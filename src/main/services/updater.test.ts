@@ -1,4 +1,6 @@
 import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +11,7 @@ import { APP_VERSION } from '../../shared/app-version';
 import type { MainContext } from '../app';
 import type { AppLogger } from '../log';
 import type { DesktopShell, ShellWindow } from '../shell/desktop-shell';
-import { NodeHostUpdater, type AppUpdater, type AppUpdaterEvents } from './app-updater';
+import { MAX_PACKAGE_BYTES, NodeHostUpdater, type AppUpdater, type AppUpdaterEvents } from './app-updater';
 import { setupAutoUpdater, setupUpdaterHandlers, type UpdaterOptions } from './updater';
 
 /** A scripted updater: checks resolve when the test says, reports are emitted by hand. */
@@ -302,4 +304,76 @@ describe('against the cloud stand-in', () => {
     await expect(updater.checkForUpdates()).rejects.toThrow('更新源必须使用 https');
     expect(errors).toHaveLength(1);
   });
+});
+
+describe('the node host updater against a server of its own', () => {
+  const MiB = 1024 * 1024;
+  let server: Server;
+  let origin = '';
+  let feed = '';
+  let sent = 0;
+  beforeEach(async () => {
+    sent = 0;
+    server = createServer((req, res) => {
+      if (req.url === '/latest.yml') return res.end(feed);
+      // An installer far larger than any feed says: 300 MiB, or a length header past the cap.
+      const length = req.url === '/announced.exe' ? MAX_PACKAGE_BYTES + 1 : undefined;
+      res.writeHead(200, length ? { 'content-length': length } : {});
+      const chunk = Buffer.alloc(MiB, 7);
+      let closed = false;
+      res.on('close', () => (closed = true));
+      const pump = () => {
+        while (!closed && sent < 300 * MiB) {
+          sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      pump();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterEach(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  async function download(files: string) {
+    feed = `version: 9.0.0\nfiles:\n${files}`;
+    const dir = mkdtempSync(join(tmpdir(), 'qiv-update-'));
+    const updater = new NodeHostUpdater({
+      base: () => origin,
+      quit: () => {},
+      log: { info() {} },
+      downloadDir: () => dir,
+      allowInsecureFeed: () => true,
+    });
+    let transferred = 0;
+    updater.on('download-progress', (p) => (transferred = Math.max(transferred, p.transferred ?? 0)));
+    await updater.checkForUpdates();
+    const result = updater.downloadUpdate().then(
+      () => 'downloaded',
+      (e: Error) => e.message,
+    );
+    return { message: await result, written: readdirSync(dir), transferred };
+  }
+
+  it.each([
+    ['the size the feed gives', '  - url: big.exe\n    sha512: x\n    size: 10\n', '更新包超过预期大小: 10 字节'],
+    ['the cap, by its length header, when the feed gives none', '  - url: announced.exe\n    sha512: x\n', `更新包超过预期大小: ${MAX_PACKAGE_BYTES} 字节`],
+  ])('stops reading a body past %s and keeps nothing of it', async (_, files, message) => {
+    const r = await download(files);
+    expect(r).toEqual({ message, written: [], transferred: 0 });
+    expect(sent).toBeLessThan(300 * MiB);
+  });
+
+  it.each(['http://updates.example.com/setup.exe', 'ftp://127.0.0.1/setup.exe', 'file:///tmp/setup.exe'])(
+    'refuses the package address %s, which is not https, before any request',
+    async (url) => {
+      const r = await download(`  - url: ${url}\n    sha512: x\n    size: 10\n`);
+      expect(r).toEqual({ message: `更新包必须使用 https: ${url}`, written: [], transferred: 0 });
+      expect(sent).toBe(0);
+    },
+  );
 });

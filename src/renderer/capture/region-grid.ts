@@ -1,6 +1,7 @@
 // The colour grid of a picture: the average colour of each cell as hue, saturation and lightness,
 // and the picture-mode, dominant-hue and offset rules that the screen region analyser and the
 // screen ambience preset share. The two differ only in where a cell ends (`CellBounds`).
+import { rgbToHsl as hslOf, type Hsl } from '../lib/colour';
 
 export interface GridImage {
   width: number;
@@ -8,11 +9,7 @@ export interface GridImage {
   data: ArrayLike<number>;
 }
 
-export interface Hsl {
-  h: number;
-  s: number;
-  l: number;
-}
+export type { Hsl };
 
 /**
  * Where a cell that starts at the fractional position `start` with size `size` ends, exclusive:
@@ -24,22 +21,7 @@ export type CellBounds = 'unrounded' | 'truncated';
 const round = (v: number) => Math.floor(v + 0.5);
 
 /** Standard RGB to HSL on 0..255 channels; whole degrees and percent (halves upward). */
-export function rgbToHsl(r: number, g: number, b: number): Hsl {
-  const rf = r / 255;
-  const gf = g / 255;
-  const bf = b / 255;
-  const max = Math.max(rf, gf, bf);
-  const min = Math.min(rf, gf, bf);
-  const l = (max + min) / 2;
-  const d = max - min;
-  if (d === 0) return { h: 0, s: 0, l: round(l * 100) };
-  const s = d / (1 - Math.abs(2 * l - 1));
-  // Red is tested first, then green: (255, 255, 0) lies in red's sector.
-  const sector = max === rf ? ((gf - bf) / d) % 6 : max === gf ? (bf - rf) / d + 2 : (rf - gf) / d + 4;
-  let h = round(sector * 60);
-  if (h < 0) h += 360;
-  return { h, s: round(s * 100), l: round(l * 100) };
-}
+export const rgbToHsl = (r: number, g: number, b: number): Hsl => hslOf(r, g, b, round);
 
 /** The mean colour of the pixels of one cell; a cell with no pixel is black. */
 export function averageCell(

@@ -9,6 +9,7 @@ import {
   type GridImage,
   type Hsl,
 } from './region-grid';
+import { formatHex } from '../lib/colour';
 
 export interface AnalysisOptions {
   rows?: number;
@@ -88,7 +89,7 @@ export class ScreenRegionAnalyzer {
 
   hslToHex(h: number, s: number, l: number): string {
     const { r, g, b } = sectorHslToRgb(h, s, l);
-    return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+    return formatHex([r, g, b]);
   }
 
   rgbToHsl(r: number, g: number, b: number): Hsl {

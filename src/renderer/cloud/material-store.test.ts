@@ -42,6 +42,8 @@ describe('material store', () => {
     expect(copy.id).toMatch(/^material_\d+_[0-9a-z]{1,7}$/);
     expect(copy).toMatchObject({ name: '晨光 (导入)', createTime: 100, objects: scene().objects });
     expect(useMaterialStore.getState().materials.map((m) => m.id)).toEqual(['11', copy.id]);
+    const marked = useMaterialStore.getState().importMaterial(JSON.stringify({ ...scene(), name: '晨\u0000光\u202Etxt.exe' }))!;
+    expect(marked.name).toBe('晨光txt.exe (导入)');
     expect(cloud.current.requests).toEqual([]);
   });
 

@@ -2,6 +2,7 @@
 // save and update them. The material library will fill the list from the cloud; the effect
 // creator adds what it saves and updates what it edits.
 import { create } from 'zustand';
+import { cleanNameText } from '../../shared/name-text';
 import { persist } from 'zustand/middleware';
 import { pageLog } from '../platform/bridge-client';
 import {
@@ -177,7 +178,7 @@ export const useMaterialStore = create<MaterialState>()(
         const material = {
           ...value,
           id: newLocalMaterialId(),
-          name: `${typeof value.name === 'string' ? value.name : ''} (导入)`,
+          name: `${typeof value.name === 'string' ? cleanNameText(value.name) : ''} (导入)`,
           createTime: value.createTime,
           updateTime: Date.now(),
         } as SceneMaterial;

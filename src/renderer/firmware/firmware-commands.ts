@@ -5,7 +5,7 @@
 //   B5      B5 o0 o1 o2 o3 n 00 + n image bytes, zero-padded to L: the 32-bit offset takes the
 //           place of address, length and checksum, so the chunk carries no checksum at all.
 // A reply answers when it echoes cmd and the two low address bytes: 06 B5 o0 o1 for a chunk.
-import { buildPacket, parseResponse } from '../../shared/protocol';
+import { buildPacket, parseResponse, replyFault } from '../../shared/protocol';
 import { keyboardCommands } from '../../shared/commands/gaming-product2';
 import {
   EMULATED_OBJECT_FLAG,
@@ -167,8 +167,8 @@ async function exchange(
 }
 
 function checkResult(reply: Uint8Array): void {
-  const { result } = parseResponse(reply);
-  if (!result.success) throw new Error(result.message);
+  const fault = replyFault(reply);
+  if (fault) throw new Error(fault);
 }
 
 async function plainCommand(device: BaseHIDDevice, name: FirmwareCommandName, lane?: QueueLane): Promise<Uint8Array> {

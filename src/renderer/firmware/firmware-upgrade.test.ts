@@ -185,7 +185,7 @@ describe.each(roads)('upgrading on the $name road', (road) => {
       { type: 'result', code: 0x0f, commandId: 0xb5 },
       { type: 'result', code: 0x00, commandId: 0xb5 },
     );
-    await expect(hidTransferUpgradeData(image, loader)).rejects.toThrow(/^Unknown$/);
+    await expect(hidTransferUpgradeData(image, loader)).rejects.toThrow(/^reply result 0x00 is neither success \(0x55\) nor failure \(0x0F\)$/);
     expect(chunksSent(virtual).length - before).toBe(3);
   });
 

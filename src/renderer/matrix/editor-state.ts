@@ -31,6 +31,7 @@ import {
   layoutPasteTimes,
   type KeyframeClipboard,
 } from './keyframe-clipboard';
+import { UndoHistory } from '../lib/undo-history';
 
 /** What the editor needs of the paint canvas. */
 export interface MatrixCanvasHandle {
@@ -169,8 +170,12 @@ export class MatrixAnimationEditor {
   private dirtyDraft = false;
   private dirtyMeta: boolean;
   private baseline: { name: string; duration: number; keyframes: readonly MatrixKeyframe[] };
-  private undoStack: HistoryEntry[] = [];
-  private redoStack: HistoryEntry[] = [];
+  private readonly history: UndoHistory<HistoryEntry> = new UndoHistory<HistoryEntry>({
+    maxHistorySize: MAX_HISTORY_ENTRIES,
+    // An entry keeps its id across undo and redo, so the id an edit returned still names it.
+    captureSnapshot: (replacing) => ({ id: replacing.id, snapshot: this.captureSnapshot() }),
+    onApplySnapshot: (entry) => this.applySnapshot(entry.snapshot),
+  });
   private historyCounter = 0;
   private strokeBaseline: { snapshot: MatrixEditorSnapshot; colors: SparseLedColors } | null = null;
   private frameBaseline: SparseLedColors = EMPTY;
@@ -232,8 +237,8 @@ export class MatrixAnimationEditor {
       isPlaying: this.isPlaying,
       dirtyDraft: this.dirtyDraft,
       isDirty: this.dirtyMeta || this.dirtyDraft,
-      canUndo: this.undoStack.length > 0,
-      canRedo: this.redoStack.length > 0,
+      canUndo: this.history.canUndo,
+      canRedo: this.history.canRedo,
       canAddKeyframe: atPlayhead || this.keyframes.length < maxKeyframes,
       canDeleteKeyframeAtCurrent: atPlayhead,
       canCopyKeyframeAtCurrent: atPlayhead || this.dirtyDraft,
@@ -325,9 +330,7 @@ export class MatrixAnimationEditor {
 
   private pushHistory(snapshot: MatrixEditorSnapshot): number {
     const id = ++this.historyCounter;
-    this.undoStack.push({ id, snapshot });
-    if (this.undoStack.length > MAX_HISTORY_ENTRIES) this.undoStack.shift();
-    this.redoStack = [];
+    this.history.saveSnapshot({ id, snapshot });
     return id;
   }
 
@@ -361,19 +364,11 @@ export class MatrixAnimationEditor {
   }
 
   readonly undo = (): void => {
-    const entry = this.undoStack.pop();
-    if (!entry) return;
-    this.redoStack.push({ id: entry.id, snapshot: this.captureSnapshot() });
-    this.applySnapshot(entry.snapshot);
-    this.commit();
+    if (this.history.undo()) this.commit();
   };
 
   readonly redo = (): void => {
-    const entry = this.redoStack.pop();
-    if (!entry) return;
-    this.undoStack.push({ id: entry.id, snapshot: this.captureSnapshot() });
-    this.applySnapshot(entry.snapshot);
-    this.commit();
+    if (this.history.redo()) this.commit();
   };
 
   // --- painting -----------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 // The editor's paint colour: presets, hex texts as the user types them, and the recent colours
 // kept per product in the key-value store.
 import { useCallback, useEffect, useState } from 'react';
+import { formatHex, parseHex } from '../lib/colour';
 import { readPersistedText, writePersistedValue } from '../lib/persisted-value';
 import type { Rgb } from './model';
 
@@ -33,15 +34,10 @@ export function normalizeHexColor(value: string): string | null {
   return null;
 }
 
-export function hexToRgb(hex: string): Rgb {
-  let digits = hex.replace('#', '');
-  if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
-  const v = parseInt(digits, 16);
-  return [(v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff];
-}
+/** "#rgb" is read too; an unreadable colour is black. */
+export const hexToRgb = (hex: string): Rgb => parseHex(hex, { short: true }) ?? [0, 0, 0];
 
-const byte = (n: number) => n.toString(16).padStart(2, '0');
-export const rgbToHex = (rgb: readonly [number, number, number]): string => `#${rgb.map(byte).join('')}`;
+export const rgbToHex = (rgb: readonly [number, number, number]): string => formatHex(rgb);
 
 /** A typed channel: empty or not a number is 0; fractions round; clamped to a byte. */
 export function channelFromText(text: string): number {

@@ -75,12 +75,18 @@ export function getTimelineProgressWidth(time: number, duration: number): string
   return `calc(${progress * 100}% - ${progress * 2 * INSET}px)`;
 }
 
-/** Inverse of timeToContentX; unclamped, and 0 on a track too narrow to use. */
-export function contentXToTime(contentX: number, duration: number, contentWidth: number): number {
-  const usable = contentWidth - 2 * INSET;
+/**
+ * Inverse of timeToContentX; unclamped, and 0 on a track too narrow to use. A track drawn without
+ * the end insets (the effect creator's) passes `inset` 0.
+ */
+export function contentXToTime(contentX: number, duration: number, contentWidth: number, inset = INSET): number {
+  const usable = contentWidth - 2 * inset;
   if (usable <= 0) return 0;
-  return ((contentX - INSET) / usable) * duration;
+  return ((contentX - inset) / usable) * duration;
 }
+
+/** A time's place on a track without insets, in percent; a time past the duration lies past 100. */
+export const timePercent = (time: number, duration: number): number => (duration > 0 ? (time / duration) * 100 : 0);
 
 export function niceStepMs(raw: number): number {
   if (!(raw > 0)) return 1;

@@ -1,6 +1,7 @@
 // The music theme: seven colour stops from the keyboard's left edge (c1) to its right (c7),
 // stored as the JSON text of c1..c7. Older stored texts may hold three stops or a preset name.
 // The music page and the music worker both read it through this module.
+import { formatHex, parseHex } from '../lib/colour';
 
 export type Rgb = [number, number, number];
 
@@ -93,19 +94,10 @@ export function serializeThemeColor(stops: ThemeStops): string {
   return JSON.stringify(Object.fromEntries(STOP_KEYS.map((k) => [k, stops[k]])));
 }
 
-const clampByte = (v: number) => Math.max(0, Math.min(255, Math.round(v)));
+export const rgbToHex = formatHex;
 
-export function rgbToHex(rgb: readonly number[]): string {
-  return `#${rgb
-    .slice(0, 3)
-    .map((v) => clampByte(v).toString(16).padStart(2, '0'))
-    .join('')}`;
-}
-
-export function hexToRgb(hex: string | null | undefined): Rgb {
-  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(String(hex ?? ''));
-  return m ? [parseInt(m[1]!, 16), parseInt(m[2]!, 16), parseInt(m[3]!, 16)] : [0, 0, 0];
-}
+/** An unreadable colour is black. */
+export const hexToRgb = (hex: string | null | undefined): Rgb => parseHex(String(hex ?? '')) ?? [0, 0, 0];
 
 /** The theme as the renderers take it: the seven stops, and the left, middle and right of them. */
 export interface ThemeRecord {

@@ -1,5 +1,6 @@
 // The page's reading of an evaluation's answer: a JSON text from the sandbox, whose content the
 // preset's code could have shaped, so it is parsed under a size cap and every field is checked.
+import { cleanNameText } from '../../shared/name-text';
 import { getValueByLabel, type PresetDescription, type PresetParam, type PresetRequires } from './model';
 
 export const MAX_ANSWER_CHARS = 256 * 1024;
@@ -12,6 +13,11 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' && v.length <= MAX_TEXT ? v : undefined);
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+/** A name the preset's code gives, shown in lists and titles. */
+const name = (v: unknown) => {
+  const t = text(v);
+  return t === undefined ? undefined : cleanNameText(t);
+};
 const prim = (v: unknown) => (typeof v === 'boolean' ? v : (text(v) ?? num(v)));
 
 function compact<T extends object>(o: T): T {
@@ -28,14 +34,14 @@ function readParam(v: unknown): PresetParam | undefined {
   const options = Array.isArray(v.options)
     ? v.options.flatMap((o) => {
         if (!isRecord(o)) return [];
-        const label = text(o.label);
+        const label = name(o.label);
         const value = prim(o.value);
         return label === undefined || value === undefined ? [] : [{ label, value }];
       })
     : undefined;
   return compact({
     key,
-    name: text(v.name) ?? key,
+    name: name(v.name) ?? key,
     type: type as PresetParam['type'],
     default: def,
     min: num(v.min),
@@ -69,13 +75,13 @@ export function readPresetAnswer(answer: string): PresetCodeResult {
   const p = parsed.preset;
   if (!isRecord(p)) return broken;
   const id = text(p.id);
-  const name = text(p.name);
+  const presetName = name(p.name);
   const mode = text(p.mode);
-  if (id === undefined || name === undefined || mode === undefined) return broken;
+  if (id === undefined || presetName === undefined || mode === undefined) return broken;
   return {
     preset: compact({
       id,
-      name,
+      name: presetName,
       icon: text(p.icon),
       description: text(p.description),
       category: getValueByLabel(p.category),

@@ -1,18 +1,56 @@
 // The sandbox engine for preset code: QuickJS compiled to WebAssembly. Preset code never runs in
 // the app's own engine; a QuickJS context holds only the language's built-ins plus what we put in
 // it, and every entry into it runs under a memory limit and a deadline.
+//
+// The memory limit is the WebAssembly heap itself. QuickJS's own limit counts every allocation
+// by its usable size, which this build cannot read (it counts 8 bytes a block), so a loop of
+// buffers or strings passes it by gigabytes. Each engine therefore gets a heap of its own whose
+// maximum is the limit: an allocation past it fails as "out of memory" inside the engine, and
+// dropping the engine gives the whole heap back, even when a runtime in it could not be freed.
 import type { QuickJSContext, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
 import { failureText } from './rules';
 
 export type { QuickJSContext, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule };
 
-let loading: Promise<QuickJSWASMModule> | undefined;
+const PAGE = 64 * 1024;
+/** What the engine needs before any script: its data, its stack and its first heap. */
+const BASE_HEAP_BYTES = 16 * 1024 * 1024;
 
-/** The engine, fetched and compiled on first use only. */
-export function loadQuickJS(): Promise<QuickJSWASMModule> {
-  loading ??= import('quickjs-emscripten').then((m) => m.getQuickJS());
-  loading.catch(() => (loading = undefined));
-  return loading;
+export interface BoundedEngine {
+  readonly module: QuickJSWASMModule;
+  /** Bytes of the engine's heap now; it never shrinks while the engine lives. */
+  heapBytes(): number;
+  readonly maxBytes: number;
+  /** Set once a runtime in it could not be freed: the engine must not be used again. */
+  spoiled: boolean;
+  /** While this says no, the heap does not grow and an allocation that needs it fails. */
+  mayGrow: () => boolean;
+}
+
+/** A fresh engine with a heap of at most `maxBytes` (rounded up to whole pages, at least the base). */
+export async function loadBoundedEngine(maxBytes: number): Promise<BoundedEngine> {
+  const maxPages = Math.max(BASE_HEAP_BYTES, maxBytes) / PAGE;
+  const memory = new WebAssembly.Memory({ initial: BASE_HEAP_BYTES / PAGE, maximum: Math.ceil(maxPages) });
+  const engine: Omit<BoundedEngine, 'module'> = {
+    heapBytes: () => memory.buffer.byteLength,
+    maxBytes: Math.ceil(maxPages) * PAGE,
+    spoiled: false,
+    mayGrow: () => true,
+  };
+  // The engine's allocator grows the heap through this call and takes a refusal as a failed
+  // allocation, which QuickJS reports as "out of memory".
+  const grow = memory.grow.bind(memory);
+  Object.defineProperty(memory, 'grow', {
+    value: (pages: number) => {
+      if (!engine.mayGrow()) throw new RangeError('heap growth refused');
+      return grow(pages);
+    },
+  });
+  // Fetched on first use only: the page loads without the engine.
+  const { newQuickJSWASMModule, newVariant, RELEASE_SYNC } = await import('quickjs-emscripten');
+  const module = await newQuickJSWASMModule(newVariant(RELEASE_SYNC, { wasmMemory: memory }));
+  // The same object: the heap's growth asks it.
+  return Object.assign(engine, { module });
 }
 
 export interface SandboxLimits {
@@ -29,14 +67,19 @@ export interface Sandbox {
   dispose(): void;
 }
 
-export function createSandbox(engine: QuickJSWASMModule, limits: SandboxLimits): Sandbox {
-  const runtime = engine.newRuntime();
+export function createSandbox(engine: BoundedEngine, limits: SandboxLimits): Sandbox {
+  if (engine.spoiled) throw new Error('preset engine spoiled');
+  const runtime = engine.module.newRuntime();
   runtime.setMemoryLimit(limits.memoryBytes);
   runtime.setMaxStackSize(limits.stackBytes ?? 512 * 1024);
   const vm = runtime.newContext();
   // Outside `within` nothing may run at all; nested calls keep the nearer deadline.
   let deadline = 0;
   runtime.setInterruptHandler(() => Date.now() > deadline);
+  // Past the deadline the heap stops growing too: a loop that spends its time inside built-ins
+  // (a megabyte string per call) reaches the interrupt check too seldom, but fails at its next
+  // growth.
+  engine.mayGrow = () => deadline === 0 || Date.now() <= deadline;
   let disposed = false;
   return {
     runtime,
@@ -53,12 +96,15 @@ export function createSandbox(engine: QuickJSWASMModule, limits: SandboxLimits):
     dispose() {
       if (disposed) return;
       disposed = true;
-      // A context left mid-way by an interrupt may still hold objects; freeing the runtime
-      // then asserts, so a failing dispose leaves the memory to the worker's end.
+      engine.mayGrow = () => true;
+      // A context left mid-way by an interrupt or a failed allocation may still hold objects;
+      // freeing the runtime then asserts, and the engine is done for: its owner drops it.
       try {
         vm.dispose();
         runtime.dispose();
-      } catch {}
+      } catch {
+        engine.spoiled = true;
+      }
     },
   };
 }

@@ -7,4 +7,6 @@ export interface PresetEvalRequest {
 export interface PresetEvalReply {
   id: number;
   answer: string;
+  /** A runtime in the worker's engine could not be freed: the worker is to be ended and replaced. */
+  retire?: boolean;
 }

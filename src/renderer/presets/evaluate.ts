@@ -1,8 +1,9 @@
 // Evaluation of preset code text for listing and storing: a fresh sandbox context per text, with
 // no host function in it. Only a JSON text leaves: the validation's reason or the plain description.
-import { createSandbox, engineFailureText, sourceOf, type QuickJSWASMModule } from './engine';
+import { createSandbox, engineFailureText, loadBoundedEngine, sourceOf, type BoundedEngine } from './engine';
 import { describePresetValue, validatePresetObject } from './rules';
 
+/** The whole heap of the evaluation engine. */
 export const EVAL_MEMORY_BYTES = 16 * 1024 * 1024;
 export const EVAL_DEADLINE_MS = 250;
 
@@ -15,7 +16,7 @@ const CHECK_SOURCE = `(function (value) {
 })`;
 
 /** Evaluates one code text in the sandbox; the answer is JSON text of `{ preset }` or `{ error }`. */
-export function evaluatePresetText(engine: QuickJSWASMModule, text: string): string {
+export function evaluatePresetText(engine: BoundedEngine, text: string): string {
   const code = text.trim();
   if (code === '') return JSON.stringify({ error: '代码为空' });
   if (!code.startsWith('{')) return JSON.stringify({ error: '请粘贴以 { 开头的纯对象字面量' });
@@ -51,5 +52,28 @@ export function evaluatePresetText(engine: QuickJSWASMModule, text: string): str
     });
   } finally {
     sb.dispose();
+  }
+}
+
+let shared: Promise<BoundedEngine> | undefined;
+
+/**
+ * `evaluatePresetText` on one engine kept for the texts that follow, until a text leaves it with
+ * a runtime that could not be freed (`spoiled`): then the next text gets a fresh engine.
+ */
+export async function evaluateInSharedEngine(text: string): Promise<{ answer: string; spoiled: boolean }> {
+  shared ??= loadBoundedEngine(EVAL_MEMORY_BYTES);
+  const loading = shared;
+  let engine: BoundedEngine;
+  try {
+    engine = await loading;
+  } catch (e) {
+    if (shared === loading) shared = undefined;
+    throw e;
+  }
+  try {
+    return { answer: evaluatePresetText(engine, text), spoiled: engine.spoiled };
+  } finally {
+    if (engine.spoiled && shared === loading) shared = undefined;
   }
 }

@@ -104,6 +104,21 @@ describe('reading the answer', () => {
     expect(readPresetAnswer(answer).error).toBe(error);
   });
 
+  it('takes control and direction characters out of the names it shows', () => {
+    const answer = JSON.stringify({
+      preset: {
+        id: 'a',
+        name: '极光\u0000\u202Eevil',
+        mode: 'imperative',
+        params: [{ key: 'k', name: '速\u2066度\u2069', type: 'select', default: 1, options: [{ label: '\u200F快', value: 1 }] }],
+      },
+    });
+    expect(readPresetAnswer(answer).preset).toMatchObject({
+      name: '极光evil',
+      params: [{ name: '速度', options: [{ label: '快', value: 1 }] }],
+    });
+  });
+
   it('drops fields of the wrong type', () => {
     const answer = JSON.stringify({
       preset: { id: 'a', name: 'n', mode: 'imperative', icon: 5, requires: { audio: 'yes' }, params: [{ key: 'k' }] },

@@ -1,8 +1,7 @@
 // Evaluating preset code text for the stores: in the evaluation worker, so a long list or a
 // looping literal never holds up the page. Where the page has no workers (tests under jsdom) the
 // same sandbox runs in place.
-import { loadQuickJS } from './engine';
-import { evaluatePresetText } from './evaluate';
+import { evaluateInSharedEngine } from './evaluate';
 import { readPresetAnswer, type PresetCodeResult } from './description';
 import type { PresetEvalReply, PresetEvalRequest } from './eval-protocol';
 
@@ -19,6 +18,8 @@ let answered = false;
 interface Pending {
   resolve(answer: string): void;
   timer: ReturnType<typeof setTimeout>;
+  /** The worker the text went to. */
+  worker: Worker;
 }
 
 let worker: Worker | undefined;
@@ -26,13 +27,20 @@ let nextId = 1;
 const pending = new Map<number, Pending>();
 
 function failAll(answer: string) {
-  worker?.terminate();
+  const workers = new Set([...pending.values()].map((p) => p.worker));
+  if (worker) workers.add(worker);
+  for (const w of workers) w.terminate();
   worker = undefined;
   for (const [id, p] of pending) {
     clearTimeout(p.timer);
     pending.delete(id);
     p.resolve(answer);
   }
+}
+
+/** Ends a worker that was set aside once it has answered every text it was given. */
+function endIfRetired(w: Worker) {
+  if (w !== worker && ![...pending.values()].some((p) => p.worker === w)) w.terminate();
 }
 
 function evaluator(): Worker {
@@ -47,7 +55,11 @@ function evaluator(): Worker {
     pending.delete(data.id);
     clearTimeout(p.timer);
     answered = true;
+    // Its engine kept memory it could not free: later texts go to a fresh worker, and ending
+    // this one gives the memory back.
+    if (data.retire === true && worker === w) worker = undefined;
     p.resolve(typeof data.answer === 'string' ? data.answer : '');
+    endIfRetired(w);
   };
   w.onerror = () => failAll(JSON.stringify({ error: '预设代码沙箱不可用' }));
   worker = w;
@@ -62,8 +74,9 @@ function askWorker(text: string): Promise<string> {
       () => failAll(JSON.stringify({ error: '预设代码求值超时' })),
       answered ? ANSWER_TIMEOUT_MS : FIRST_ANSWER_TIMEOUT_MS,
     );
-    pending.set(id, { resolve, timer });
-    evaluator().postMessage({ id, text } satisfies PresetEvalRequest);
+    const w = evaluator();
+    pending.set(id, { resolve, timer, worker: w });
+    w.postMessage({ id, text } satisfies PresetEvalRequest);
   });
 }
 
@@ -71,6 +84,6 @@ function askWorker(text: string): Promise<string> {
 export async function evalPresetCode(text: string): Promise<PresetCodeResult> {
   if (typeof text !== 'string') return { error: '代码为空' };
   const answer =
-    typeof Worker === 'function' ? await askWorker(text) : evaluatePresetText(await loadQuickJS(), text);
+    typeof Worker === 'function' ? await askWorker(text) : (await evaluateInSharedEngine(text)).answer;
   return readPresetAnswer(answer);
 }

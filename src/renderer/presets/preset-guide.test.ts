@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import guide from '../../../resources/docs/AI_CANVAS2D_PRESET_GUIDE.md?raw';
 import { napiPresetSurfaces } from '../../../test/support/napi-preset-surfaces';
 import { createImperativePresetWorker } from '../workers/imperative-preset-worker';
-import { loadQuickJS } from './engine';
+import { loadBoundedEngine } from './engine';
 import { evalPresetCode } from './preset-code';
 import type { PresetWorkerReply } from './worker-protocol';
 
@@ -18,7 +18,7 @@ function playOnce(code: string, params: Record<string, unknown>) {
     post: (message) => posted.push(message),
     surfaces: napiPresetSurfaces,
     timers: { setInterval: (fn) => ((tick = fn), 1), clearInterval: () => (tick = undefined), now: () => now },
-    loadEngine: loadQuickJS,
+    loadEngine: loadBoundedEngine,
     builtins: {},
   });
   return {

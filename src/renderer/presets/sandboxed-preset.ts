@@ -1,12 +1,13 @@
 // A preset made from code text, played in a sandbox context of its own. To the worker it is an
 // ordinary preset object: setup, render and cleanup run the preset's functions in the engine and
 // replay what they drew; params, audio and screen cross into the engine only when they change.
-import { createSandbox, engineFailureText, sourceOf, type QuickJSHandle, type QuickJSWASMModule, type Sandbox } from './engine';
+import { createSandbox, engineFailureText, sourceOf, type BoundedEngine, type QuickJSHandle, type Sandbox } from './engine';
 import { installPresetFacade } from './facade';
 import { failureText } from './rules';
 import { CommandReplayer, type ReplayHost, type ReplaySurface } from './replay';
 import type { ImperativePreset, PresetAudioInput, PresetImage, PresetParamValues, PresetRenderInput } from './model';
 
+/** The whole heap of a preset's engine, which the preset has to itself. */
 export const PRESET_MEMORY_BYTES = 64 * 1024 * 1024;
 export const SETUP_DEADLINE_MS = 1000;
 export const RENDER_DEADLINE_MS = 50;
@@ -43,9 +44,11 @@ export class SandboxedPreset {
   /**
    * Evaluates the code text as one expression in a fresh sandbox and adopts the value as the
    * preset; the failure's text ("预设缺少 setup 函数" for a value without setup) otherwise.
+   * The preset takes the engine for itself (one of `PRESET_MEMORY_BYTES`): disposing the preset
+   * drops it with its heap.
    */
   static evaluate(
-    engine: QuickJSWASMModule,
+    engine: BoundedEngine,
     code: string,
     width: number,
     height: number,

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { forceGc } from '../../../test/support/force-gc';
 import { napiPresetSurfaces } from '../../../test/support/napi-preset-surfaces';
-import { loadQuickJS } from '../presets/engine';
+import { loadBoundedEngine, type BoundedEngine } from '../presets/engine';
+import { PRESET_MEMORY_BYTES, RENDER_DEADLINE_MS } from '../presets/sandboxed-preset';
 import type { ImperativePreset } from '../presets/model';
 import type { PresetWorkerMessage, PresetWorkerReply } from '../presets/worker-protocol';
 import { createImperativePresetWorker } from './imperative-preset-worker';
 
 // The core in-process on a hand-driven clock (the sandbox's own deadlines run on real time).
-function rig(builtins: Record<string, ImperativePreset> = {}) {
+function rig(builtins: Record<string, ImperativePreset> = {}, loadEngine = loadBoundedEngine) {
   const posted: { message: PresetWorkerReply; transfer: Transferable[] }[] = [];
   let now = 1000;
   let tickFn: (() => void) | undefined;
@@ -28,7 +30,7 @@ function rig(builtins: Record<string, ImperativePreset> = {}) {
       },
       now: () => now,
     },
-    loadEngine: loadQuickJS,
+    loadEngine,
     builtins,
   });
   const replies = () => posted.map((p) => p.message).filter((m) => m.type !== 'frame');
@@ -236,6 +238,59 @@ describe('the preset sandbox in the worker', () => {
     expect(w.last()).toMatchObject({ success: false, message: expect.stringMatching(/^自定义预设 setup 失败: .*(out of memory|interrupted)/) });
     await w.send({ type: 'load-custom-preset', code: redRect });
     expect(w.last()).toEqual({ type: 'preset-loaded', success: true });
+  });
+
+  // Renders that fill memory a megabyte at a time, kept in the preset's state.
+  const filling = (make: string) => `{
+    id: 'x', name: 'x', mode: 'imperative', setup() { return { kept: [] }; },
+    render(ctx, s) { for (;;) s.kept.push(${make}); },
+  }`;
+
+  it.each([
+    ['1 MiB ArrayBuffers', 'new ArrayBuffer(1 << 20)'],
+    ['1 MB strings', "'x'.repeat(1e6) + s.kept.length"],
+  ])('stops a render that fills memory with %s at the limit, soon after its deadline', async (_, make) => {
+    const engines: BoundedEngine[] = [];
+    const w = rig({}, async (max) => {
+      const e = await loadBoundedEngine(max);
+      engines.push(e);
+      return e;
+    });
+    await w.send({ type: 'load-custom-preset', code: filling(make) });
+    await w.send({ type: 'start' });
+    const started = performance.now();
+    w.tick();
+    // Only that the render ends (it ran for ten seconds without the limit); its time against the
+    // deadline is measured in bench/preset-memory.bench.ts.
+    expect(performance.now() - started).toBeLessThan(RENDER_DEADLINE_MS + 3000);
+    expect(w.last()).toMatchObject({ type: 'error', message: expect.stringMatching(/out of memory|interrupted/) });
+    expect(engines[0].heapBytes()).toBeLessThanOrEqual(PRESET_MEMORY_BYTES);
+    // The worker goes on: the next tick renders (and fails) again, and another preset loads.
+    w.tick();
+    expect(w.replies().filter((m) => m.type === 'error')).toHaveLength(2);
+    await w.send({ type: 'load-custom-preset', code: redRect });
+    expect(w.last()).toEqual({ type: 'preset-loaded', success: true });
+  });
+
+  it("gives a preset's heap back once it is unloaded, also when its runtime could not be freed", async () => {
+    const engines: WeakRef<BoundedEngine>[] = [];
+    const w = rig({}, async (max) => {
+      const e = await loadBoundedEngine(max);
+      engines.push(new WeakRef(e));
+      return e;
+    });
+    await w.send({ type: 'load-custom-preset', code: filling('new ArrayBuffer(1 << 20)') });
+    await w.send({ type: 'start' });
+    w.tick();
+    w.tick();
+    expect(engines[0].deref()!.heapBytes()).toBeGreaterThan(PRESET_MEMORY_BYTES / 2);
+    await w.send({ type: 'unload-preset' });
+    await expect
+      .poll(() => {
+        forceGc();
+        return engines[0].deref() === undefined;
+      })
+      .toBe(true);
   });
 
   it('draws trails, gradients and paths through the facade onto the real surface', async () => {

@@ -3,7 +3,7 @@
 // surfaces, the timers and the engine come from outside, so the same core runs on OffscreenCanvas
 // in the app and on @napi-rs/canvas under Node.
 import { CANVAS2D_PRESETS } from '../presets/builtin-presets';
-import type { QuickJSWASMModule } from '../presets/engine';
+import type { BoundedEngine } from '../presets/engine';
 import type {
   ImperativePreset,
   PresetAudioInput,
@@ -13,7 +13,7 @@ import type {
   PresetRenderInput,
 } from '../presets/model';
 import type { ReplayHost, ReplaySurface } from '../presets/replay';
-import { SandboxFailure, SandboxedPreset } from '../presets/sandboxed-preset';
+import { PRESET_MEMORY_BYTES, SandboxFailure, SandboxedPreset } from '../presets/sandboxed-preset';
 import {
   DEFAULT_PRESET_HEIGHT,
   DEFAULT_PRESET_INTERVAL_MS,
@@ -36,7 +36,8 @@ export interface PresetWorkerDeps {
   post(message: PresetWorkerReply, transfer: Transferable[]): void;
   surfaces: PresetSurfaces;
   timers: TickTimers;
-  loadEngine(): Promise<QuickJSWASMModule>;
+  /** A fresh engine whose heap holds at most `maxBytes`; each code preset gets one of its own. */
+  loadEngine(maxBytes: number): Promise<BoundedEngine>;
   builtins?: Readonly<Record<string, ImperativePreset>>;
 }
 
@@ -138,7 +139,7 @@ export function createImperativePresetWorker(deps: PresetWorkerDeps) {
     }
     let evaluated: ReturnType<typeof SandboxedPreset.evaluate>;
     try {
-      const engine = await deps.loadEngine();
+      const engine = await deps.loadEngine(PRESET_MEMORY_BYTES);
       evaluated = SandboxedPreset.evaluate(engine, code, side(m.width, DEFAULT_PRESET_WIDTH), side(m.height, DEFAULT_PRESET_HEIGHT));
     } catch (e) {
       evaluated = { error: failureTextOf(e) };

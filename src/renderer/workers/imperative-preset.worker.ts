@@ -1,6 +1,6 @@
-// Worker program: the preset worker on OffscreenCanvas, with the sandbox engine fetched on the
-// first code preset.
-import { loadQuickJS } from '../presets/engine';
+// Worker program: the preset worker on OffscreenCanvas, with a sandbox engine of its own for
+// each code preset.
+import { loadBoundedEngine } from '../presets/engine';
 import type { PresetWorkerMessage, PresetWorkerReply } from '../presets/worker-protocol';
 import { createImperativePresetWorker, type PresetSurfaces } from './imperative-preset-worker';
 import { workerTimers } from './tick-timers';
@@ -25,7 +25,7 @@ const core = createImperativePresetWorker({
   post: (message, transfer) => scope.postMessage(message, transfer),
   surfaces,
   timers: workerTimers,
-  loadEngine: loadQuickJS,
+  loadEngine: loadBoundedEngine,
 });
 // Preset code written for the page creates its trail canvases through `document`.
 scope.document = { createElement: (tag: string) => core.createElement(tag) };

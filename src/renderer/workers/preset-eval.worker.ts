@@ -1,6 +1,5 @@
 // Worker program: evaluates preset code texts in the sandbox engine, one at a time, off the page.
-import { loadQuickJS } from '../presets/engine';
-import { evaluatePresetText } from '../presets/evaluate';
+import { evaluateInSharedEngine } from '../presets/evaluate';
 import type { PresetEvalReply, PresetEvalRequest } from '../presets/eval-protocol';
 
 const scope = self as unknown as {
@@ -12,12 +11,13 @@ scope.onmessage = ({ data }) => {
   if (typeof data?.id !== 'number' || typeof data.text !== 'string') return;
   chain = chain.then(async () => {
     let answer: string;
+    let retire = false;
     try {
-      answer = evaluatePresetText(await loadQuickJS(), data.text);
+      ({ answer, spoiled: retire } = await evaluateInSharedEngine(data.text));
     } catch (e) {
       console.error('[PresetCode] 沙箱不可用', e);
       answer = JSON.stringify({ error: '预设代码沙箱不可用' });
     }
-    scope.postMessage({ id: data.id, answer });
+    scope.postMessage(retire ? { id: data.id, answer, retire } : { id: data.id, answer });
   });
 };

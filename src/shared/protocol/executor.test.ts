@@ -86,14 +86,28 @@ describe('executeHidCommand against the virtual keyboard', () => {
   });
 
   it.each([
-    [0x0f, 'Fail'],
-    [0x00, 'Unknown'],
-    [0x42, 'Unknown'],
-  ])('fails a read at once on result %i with "%s"', async (code, message) => {
+    [{ type: 'result', code: 0x0f }, 'Fail'],
+    [{ type: 'result', code: 0x00 }, 'reply result 0x00 is neither success (0x55) nor failure (0x0F)'],
+    [{ type: 'result', code: 0x42 }, 'reply result 0x42 is neither success (0x55) nor failure (0x0F)'],
+    [{ type: 'short-report', length: 5 }, 'reply too short: 5 bytes, no result byte'],
+  ] as const)('fails a read at once on %j with "%s"', async (fault, message) => {
     const kb = new VirtualDevice(12819);
-    kb.injectFault({ type: 'result', code });
-    await expect(runVirtualCommand(kb, read(0x12, 64))).rejects.toThrow(new RegExp(`^${message}$`));
+    kb.injectFault(fault);
+    await expect(runVirtualCommand(kb, read(0x12, 64))).rejects.toThrow(new Error(message));
     expect(sent(kb)).toHaveLength(1);
+  });
+
+  it('says what was wrong with every garbage reply, never just "Unknown"', async () => {
+    const kb = new VirtualDevice(12819);
+    kb.injectFault({ type: 'random-frame', count: 60, seed: 7 });
+    const failures: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      await runVirtualCommand(kb, { ...read(0x12, 56), timeoutMs: 20 }).catch((e: Error) => failures.push(e.message));
+    }
+    expect(failures.length).toBeGreaterThan(5);
+    const known = /^(reply too short: \d+ bytes, no result byte|reply result 0x[0-9A-F]{2} is neither success \(0x55\) nor failure \(0x0F\)|Fail|writeAndWaitResponse timeout after 20ms)$/;
+    expect(failures.filter((m) => !known.test(m))).toEqual([]);
+    expect(failures.some((m) => m.startsWith('reply '))).toBe(true);
   });
 
   it('retries a write packet with the identical frame until it succeeds', async () => {

@@ -11,6 +11,7 @@ import {
 } from './constants';
 import {
   normalizeResponse,
+  replyFault,
   type ByteLike,
   type BytesInput,
   type CommandResponse,
@@ -139,8 +140,9 @@ export async function executeHidCommand(request: HidCommandRequest, io: HidPacke
         const raw = await io.sendPacketAndWait(frame, expected, timeoutMs);
         const normalized = normalizeResponse(raw, expected, reportId);
         (io.replyChecksums ?? replyChecksums).check(normalized);
+        const fault = replyFault(normalized, expected);
+        if (fault) throw new Error(fault);
         const parsed = io.parseResponse(normalized);
-        if (!parsed.result.success) throw new Error(parsed.result.message);
         if (request.requireFullReply && parsed.data.length < length) {
           throw new Error(
             `HID command 0x${commandId.toString(16)} packet ${i + 1}/${count}: reply carries ${parsed.data.length} of ${length} data bytes`,

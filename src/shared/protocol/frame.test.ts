@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boundary, fc } from '../../../test/support/fuzz';
-import { buildPacket, matchesReply, normalizeResponse, parseResponse } from './frame';
+import { buildPacket, matchesReply, normalizeResponse, parseResponse, replyFault } from './frame';
 import {
   calcByteLH,
   combineHighLowBytes,
@@ -63,6 +63,18 @@ describe('replies', () => {
   ])('result %i reads as %s / %s', (code, success, message) => {
     const r = parseResponse(Uint8Array.of(6, 1, 0, 0, 0, 0, 0, code));
     expect(r.result).toEqual({ code, success, message });
+  });
+
+  it.each([
+    [[6, 0x12, 0x38, 0, 56, 0, 0, 0x55], undefined],
+    [[6, 0x12, 0x38, 0, 56, 0, 0, 0x0f], 'Fail'],
+    [[6, 0x12, 0x38, 0, 56, 0, 0, 0x3a], 'reply result 0x3A is neither success (0x55) nor failure (0x0F)'],
+    [[6, 0x12, 0x38, 0, 56, 0, 0], 'reply too short: 7 bytes, no result byte'],
+    [[], 'reply too short: 0 bytes, no result byte'],
+    [[6, 0x13, 0x38, 0, 56, 0, 0, 0x55], 'reply for another command: 0x13 at 0x0038, expected 0x12 at 0x0038'],
+    [[6, 0x12, 0x00, 1, 56, 0, 0, 0x55], 'reply for another command: 0x12 at 0x0100, expected 0x12 at 0x0038'],
+  ])('replyFault of %j is %j', (bytes, fault) => {
+    expect(replyFault(bytes, { cmdId: 0x12, addrLow: 0x38, addrHigh: 0 })).toBe(fault);
   });
 
   it('matches and normalises a reply with or without its report id', () => {

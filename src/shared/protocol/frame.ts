@@ -83,6 +83,25 @@ export function matchesReply(report: ArrayLike<number>, match: ReplyMatch): bool
   return echoes(report, 1, match) || echoes(report, 0, match);
 }
 
+const hex = (n: number, digits = 2) => `0x${n.toString(16).toUpperCase().padStart(digits, '0')}`;
+
+/**
+ * Why a reply (report id first) does not answer its frame with success, in words for the caller
+ * and the log; undefined when it does. "Fail" is the device's own refusal (result 0x0F).
+ */
+export function replyFault(reply: ArrayLike<number>, expected?: ReplyMatch): string | undefined {
+  if (reply.length < 8) return `reply too short: ${reply.length} bytes, no result byte`;
+  if (expected && !echoes(reply, 1, expected)) {
+    const got = `${hex(reply[1])} at ${hex(reply[3] * 256 + reply[2], 4)}`;
+    const wanted = `${hex(expected.cmdId)} at ${hex(expected.addrHigh * 256 + expected.addrLow, 4)}`;
+    return `reply for another command: ${got}, expected ${wanted}`;
+  }
+  const code = reply[7];
+  if (code === RESULT_SUCCESS) return undefined;
+  if (code === RESULT_FAIL) return 'Fail';
+  return `reply result ${hex(code)} is neither success (0x55) nor failure (0x0F)`;
+}
+
 /**
  * Some HID layers drop the report id, so cmd stands at offset 0; put it back so that
  * every reply parses the same way.

@@ -15,6 +15,9 @@ Object.assign(window, {
   presets: {
     play(code: string) {
       client?.terminate();
+      seen.frames = 0;
+      seen.errors = [];
+      seen.loaded = [];
       client = new PresetWorkerClient(createPresetWorker(), {
         onFrame: (f) => {
           seen.frames += 1;

@@ -376,6 +376,8 @@ describe('limits and the animation', () => {
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
     expect(first.normalizations).toEqual([]);
+    const marked = parse(answer([{ time: 0, leds: [led(1, 1)] }], { name: '\u2067波浪\u0000\u202E光\u2069' }));
+    expect(marked.animation?.name).toBe('波浪光');
     const unnamed = parse(answer([{ time: 0, leds: [led(1, 1)] }], { name: 7 }));
     expect(unnamed.animation?.name).toBe('AI 生成动画');
     expect(unnamed.animation?.id).not.toBe(first.animation?.id);

@@ -15,6 +15,7 @@ import {
   type MatrixAnimation,
   type MatrixKeyframe,
 } from '../model';
+import { cleanNameText } from '../../../shared/name-text';
 import { MATRIX_ANIMATION_FILE_FORMAT, MATRIX_ANIMATION_FILE_VERSION } from './animation-file';
 import type { ExchangeLedLayout } from './device-key-map';
 import {
@@ -352,7 +353,7 @@ export function parseCandidate(
 
   if (!isRecord(entry)) return invalid(numbered, INVALID_REASON_NOT_OBJECT);
   const collapsedName = collapse(entry.name);
-  const sourceName = collapsedName || numbered;
+  const sourceName = collapse(cleanNameText(collapsedName)) || numbered;
 
   const name = normalizeAnimationName(entry.name) || UNNAMED_ANIMATION;
   if (name !== collapsedName) reports.push({ kind: 'name-normalized', message: `名称已调整为「${name}」` });

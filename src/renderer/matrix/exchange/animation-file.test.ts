@@ -347,6 +347,7 @@ describe('candidates', () => {
     ],
     ['no name', { name: undefined }, '第 1 条', '未命名动画', ['名称已调整为「未命名动画」']],
     ['a name collapsed only', { name: '  Wave   2 ' }, 'Wave 2', 'Wave 2', []],
+    ['a name with a NUL and a direction override', { name: 'Wave\u0000 \u202E2' }, 'Wave 2', 'Wave 2', ['名称已调整为「Wave 2」']],
     [
       'a rounded duration',
       { duration: 1500.4 },

@@ -1,5 +1,5 @@
 // The switch page's selection and its switch list, each shared through a context.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { axisTypeMap, filterAxisTypeList } from '../../../catalogue/layouts/switch-list';
 import type { AxisTypeOption } from '../../../catalogue/layouts/types';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
@@ -10,12 +10,7 @@ import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { isUkKeyboardLayout } from '../../../keyboard/layout-selection';
 import { useDeviceConfig } from '../../../registry/device-hooks';
 import { useAxisCalibration } from '../key-travel/calibration-helpers';
-import {
-  getSelectableKeyIndices,
-  matchWasdKeyIndices,
-  selectionSteps,
-  type SelectionState,
-} from '../key-travel/selection';
+import { useKeySelection } from '../key-travel/use-key-selection';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import {
   applyAxisTypeToKeys as writeAxisType,
@@ -51,45 +46,21 @@ const UiContext = createContext<AxisUiValue | null>(null);
 export function AxisSelectionProvider({ children }: { children: ReactNode }) {
   const { rows } = useKeyboardFace();
   const locked = useAxisCalibration().meta.isSelectionLocked;
-  const [state, setState] = useState<SelectionState>({ selected: [], focus: undefined });
-  const selectable = useMemo(() => getSelectableKeyIndices(rows), [rows]);
-  const wasd = useMemo(() => matchWasdKeyIndices(rows), [rows]);
-  const toggleKey = useCallback((index: number) => setState((s) => selectionSteps.toggle(s, index)), []);
-  const setSelection = useCallback(
-    (indices: number[], focus: number | undefined) => setState({ selected: [...indices], focus }),
-    [],
-  );
-  const selectAll = useCallback(() => setState(selectionSteps.all(selectable)), [selectable]);
-  const selectWasd = useCallback(() => setState(selectionSteps.all(wasd)), [wasd]);
-  const invertSelection = useCallback(
-    () => setState((s) => selectionSteps.invert(s, selectable)),
-    [selectable],
-  );
-  const clearSelection = useCallback(() => setState(selectionSteps.clear()), []);
+  const selection = useKeySelection(rows, locked);
   const value = useMemo<AxisSelectionValue>(
     () => ({
-      selectedKeyIndices: state.selected,
-      lastFocusedKeyIndex: state.focus,
-      selectionDisabled: rows.length === 0 || locked,
-      hasSelection: state.selected.length > 0,
-      toggleKey,
-      setSelection,
-      selectAll,
-      selectWasd,
-      invertSelection,
-      clearSelection,
+      selectedKeyIndices: selection.selected,
+      lastFocusedKeyIndex: selection.focus,
+      selectionDisabled: selection.disabled,
+      hasSelection: selection.hasSelection,
+      toggleKey: selection.toggle,
+      setSelection: selection.setSelection,
+      selectAll: selection.selectAll,
+      selectWasd: selection.selectWasd,
+      invertSelection: selection.invertSelection,
+      clearSelection: selection.clearSelection,
     }),
-    [
-      state,
-      rows.length,
-      locked,
-      toggleKey,
-      setSelection,
-      selectAll,
-      selectWasd,
-      invertSelection,
-      clearSelection,
-    ],
+    [selection],
   );
   return <SelectionContext.Provider value={value}>{children}</SelectionContext.Provider>;
 }

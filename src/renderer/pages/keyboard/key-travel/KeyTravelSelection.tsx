@@ -1,6 +1,6 @@
 // The selection and the per-slot travel arrays of the key travel page. The arrays are decoded
 // once per change of the stored area, so that a hundred caps read them by slot.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import {
   deriveBtnDownTravelArr,
   deriveQuickPressTravelArr,
@@ -10,12 +10,7 @@ import {
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useKeyTravelStore } from '../../../keyboard/key-travel-store';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
-import {
-  getSelectableKeyIndices,
-  matchWasdKeyIndices,
-  selectionSteps,
-  type SelectionState,
-} from './selection';
+import { useKeySelection } from './use-key-selection';
 
 export interface KeyTravelSelectionValue {
   selectedKeySlotIndices: number[];
@@ -42,37 +37,21 @@ const DerivedContext = createContext<KeyTravelDerivedValue | null>(null);
 
 export function KeyTravelSelectionProvider({ children }: { children: ReactNode }) {
   const { rows } = useKeyboardFace();
-  const [state, setState] = useState<SelectionState>({ selected: [], focus: undefined });
-  const selectable = useMemo(() => getSelectableKeyIndices(rows), [rows]);
-  const wasd = useMemo(() => matchWasdKeyIndices(rows), [rows]);
-
-  const toggleKeySlot = useCallback((index: number) => setState((s) => selectionSteps.toggle(s, index)), []);
-  const setSelection = useCallback(
-    (indices: number[], focus: number | undefined) => setState({ selected: [...indices], focus }),
-    [],
-  );
-  const selectAll = useCallback(() => setState(selectionSteps.all(selectable)), [selectable]);
-  const selectWasd = useCallback(() => setState(selectionSteps.all(wasd)), [wasd]);
-  const invertSelection = useCallback(
-    () => setState((s) => selectionSteps.invert(s, selectable)),
-    [selectable],
-  );
-  const clearSelection = useCallback(() => setState(selectionSteps.clear()), []);
-
+  const selection = useKeySelection(rows);
   const value = useMemo<KeyTravelSelectionValue>(
     () => ({
-      selectedKeySlotIndices: state.selected,
-      lastFocusedKeySlotIndex: state.focus,
-      selectionDisabled: rows.length === 0,
-      hasSelection: state.selected.length > 0,
-      toggleKeySlot,
-      setSelection,
-      selectAll,
-      selectWasd,
-      invertSelection,
-      clearSelection,
+      selectedKeySlotIndices: selection.selected,
+      lastFocusedKeySlotIndex: selection.focus,
+      selectionDisabled: selection.disabled,
+      hasSelection: selection.hasSelection,
+      toggleKeySlot: selection.toggle,
+      setSelection: selection.setSelection,
+      selectAll: selection.selectAll,
+      selectWasd: selection.selectWasd,
+      invertSelection: selection.invertSelection,
+      clearSelection: selection.clearSelection,
     }),
-    [state, rows.length, toggleKeySlot, setSelection, selectAll, selectWasd, invertSelection, clearSelection],
+    [selection],
   );
   return <SelectionContext.Provider value={value}>{children}</SelectionContext.Provider>;
 }

@@ -2,6 +2,7 @@
 // kinds of selection key, the mode tests and the registries of the keyboard's cap elements.
 import type { KeyFaceItem } from '../../../catalogue/layouts/types';
 import type { LightModeItem } from '../../../catalogue/registry-types';
+import { formatHex, parseHex } from '../../../lib/colour';
 
 export { DEFAULT_KEY_SIZE_REM, getKeyId } from '../../../catalogue/layouts/key-face';
 
@@ -30,15 +31,13 @@ const WHITE: RGB = { r: 255, g: 255, b: 255 };
 
 /** "#rrggbb" or "rrggbb" in either case; anything else is white, never nothing. */
 export function hexToRGB(text: string | null | undefined): RGB {
-  const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text ?? '');
-  if (!match) return { ...WHITE };
-  return { r: parseInt(match[1], 16), g: parseInt(match[2], 16), b: parseInt(match[3], 16) };
+  const rgb = parseHex(text);
+  if (!rgb) return { ...WHITE };
+  return { r: rgb[0], g: rgb[1], b: rgb[2] };
 }
 
 /** "#rrggbb" with lower-case digits. */
-export function rgbToHex({ r, g, b }: RGB): string {
-  return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
-}
+export const rgbToHex = ({ r, g, b }: RGB): string => formatHex([r, g, b]);
 
 /** The first key, in ascending numeric order, that maps to the value; 0 when none does. */
 export function reverseLookup(map: Readonly<Record<number | string, number>>, value: number): number {

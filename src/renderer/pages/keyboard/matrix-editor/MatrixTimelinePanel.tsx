@@ -48,7 +48,8 @@ import {
   timelineLeftCss,
 } from '../../../matrix/timeline-geometry';
 import { MatrixExplainedButton } from './MatrixExplainedButton';
-import { FRAME_ACTION_PLAYING_REASON, TimelineMarkers, fmtSeconds } from './TimelineMarkers';
+import { FRAME_ACTION_PLAYING_REASON, fmtSeconds } from './marker-text';
+import { TimelineMarkers } from './TimelineMarkers';
 import { usePlayheadFollow, useTimelineScrub, useTimelineViewport } from './use-timeline-viewport';
 
 export interface MatrixTimelinePanelProps {

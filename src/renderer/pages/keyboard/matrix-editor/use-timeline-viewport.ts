@@ -23,7 +23,8 @@ import {
   isPrimaryPointer,
   timelineLeftCss,
 } from '../../../matrix/timeline-geometry';
-import { GhostGuard, fmtSeconds } from './TimelineMarkers';
+import { GhostGuard } from './ghost-guard';
+import { fmtSeconds } from './marker-text';
 
 export interface TimelineViewport {
   viewportRef: RefObject<HTMLDivElement | null>;

@@ -231,6 +231,157 @@ function ColourRow({
 const oneDecimal = (v: number) => v.toFixed(1);
 const twoDecimals = (v: number) => v.toFixed(2);
 
+/** One slider of the panel: the property it edits and what it shows while the property is unset. */
+interface SliderField extends Omit<SliderWithValueProps, 'value' | 'onChange'> {
+  key: string;
+  fallback: number;
+  /** Zero counts as unset too (a count or a size that 0 would break). */
+  zeroToo?: boolean;
+  /** Where the stored value is not a plain number. */
+  read?: (props: Props) => number;
+}
+
+const TRANSFORM_FIELDS: SliderField[] = [
+  { key: 'rotation', label: '旋转', fallback: 0, min: 0, max: 360, suffix: '°' },
+  {
+    key: 'scale',
+    label: '缩放',
+    fallback: 1,
+    min: 0.1,
+    max: 10,
+    step: 0.1,
+    suffix: 'x',
+    formatter: oneDecimal,
+  },
+  {
+    key: 'opacity',
+    label: '透明度',
+    fallback: 1,
+    min: 0,
+    max: 1,
+    step: 0.1,
+    suffix: '%',
+    formatter: (v) => String(Math.round(v * 100)),
+    fromReadout: (typed) => typed / 100,
+  },
+];
+
+/** The groups of sliders that only some shapes have. */
+const SHAPE_FIELDS: Partial<Record<ShapeObject['type'], { title: string; fields: SliderField[] }>> = {
+  ellipse: {
+    title: '椭圆属性',
+    fields: [
+      { key: 'startAngle', label: '起始角', fallback: -180, min: -180, max: 180, suffix: '°' },
+      { key: 'endAngle', label: '结束角', fallback: 180, min: -180, max: 180, suffix: '°' },
+      { key: 'innerRadius', label: '内半径', fallback: 0, min: 0, max: 1, step: 0.1, formatter: oneDecimal },
+    ],
+  },
+  polygon: {
+    title: '多边形',
+    fields: [{ key: 'sides', label: '边数', fallback: 6, zeroToo: true, min: 3, max: 12 }],
+  },
+  star: {
+    title: '星形',
+    fields: [
+      { key: 'corners', label: '角数', fallback: 5, zeroToo: true, min: 3, max: 12 },
+      {
+        key: 'innerRadius',
+        label: '内径',
+        fallback: 0.382,
+        min: 0,
+        max: 1,
+        step: 0.01,
+        formatter: twoDecimals,
+      },
+      {
+        key: 'cornerRadius',
+        label: '圆角',
+        fallback: 0,
+        min: 0,
+        max: 50,
+        suffix: 'px',
+        read: (p) =>
+          Array.isArray(p.cornerRadius) ? Number(p.cornerRadius[0]) || 0 : fieldValue(p, 'cornerRadius', 0),
+      },
+    ],
+  },
+};
+
+const LINE_WIDTH: SliderField = {
+  key: 'strokeWidth',
+  label: '粗细',
+  fallback: 4,
+  zeroToo: true,
+  min: 1,
+  max: 20,
+  suffix: 'px',
+};
+const LINE_CURVE: SliderField = {
+  key: 'curve',
+  label: '曲率',
+  fallback: 0.5,
+  min: 0,
+  max: 1,
+  step: 0.1,
+  formatter: oneDecimal,
+  read: (p) => (p.curve === true ? 0.5 : fieldValue(p, 'curve', 0.5)),
+};
+const LINE_RADIUS: SliderField = {
+  key: 'cornerRadius',
+  label: '圆角',
+  fallback: 0,
+  min: 0,
+  max: 20,
+  suffix: 'px',
+};
+
+function fieldValue(props: Props, key: string, fallback: number, zeroToo = false): number {
+  const v = num(props[key]);
+  return v === undefined || (zeroToo && v === 0) ? fallback : v;
+}
+
+function SliderFieldRow({
+  field,
+  props,
+  onChange,
+}: {
+  field: SliderField;
+  props: Props;
+  onChange: (key: string, value: number) => void;
+}) {
+  const { key, fallback, zeroToo, read, ...slider } = field;
+  return (
+    <PropertyRow label={field.label}>
+      <SliderWithValue
+        {...slider}
+        value={read ? read(props) : fieldValue(props, key, fallback, zeroToo)}
+        onChange={(v) => onChange(key, v)}
+      />
+    </PropertyRow>
+  );
+}
+
+/** A labelled number field of the panel. */
+function NumberFieldRow({
+  id,
+  label,
+  value,
+  min,
+  onSend,
+}: {
+  id: string;
+  label: string;
+  value: number;
+  min?: number;
+  onSend: (text: string) => void;
+}) {
+  return (
+    <PropertyRow label={label} htmlFor={id}>
+      <NumberField id={id} min={min} value={value} onSend={onSend} />
+    </PropertyRow>
+  );
+}
+
 export const PropertiesPanel = memo(function PropertiesPanel({
   selectedObject,
   properties,
@@ -263,10 +414,9 @@ export const PropertiesPanel = memo(function PropertiesPanel({
       const n = Number.parseFloat(text);
       updateProp(key, Number.isNaN(n) || (zeroToo && n === 0) ? fallback : n);
     };
-  const value = (key: string, fallback: number, zeroToo = false) => {
-    const v = num(p[key]);
-    return v === undefined || (zeroToo && v === 0) ? fallback : v;
-  };
+  const sliderRow = (field: SliderField) => (
+    <SliderFieldRow key={field.key} field={field} props={p} onChange={updateProp} />
+  );
 
   const unified = getUnifiedRadius(p.cornerRadius);
   const mixed = getMixedRadii(p.cornerRadius);
@@ -284,6 +434,7 @@ export const PropertiesPanel = memo(function PropertiesPanel({
   const colourKey = type === 'line' ? 'stroke' : 'fill';
   const colour =
     typeof p[colourKey] === 'string' && p[colourKey] !== '' ? (p[colourKey] as string) : '#ffffff';
+  const shapeFields = SHAPE_FIELDS[type];
 
   return (
     <div className="flex flex-col gap-3">
@@ -298,104 +449,30 @@ export const PropertiesPanel = memo(function PropertiesPanel({
         </button>
       )}
       <PropertyGroup title="位置">
-        <PropertyRow label="X" htmlFor={`${ids}x`}>
-          <NumberField id={`${ids}x`} value={value('x', 0)} onSend={sendNumber('x', 0)} />
-        </PropertyRow>
-        <PropertyRow label="Y" htmlFor={`${ids}y`}>
-          <NumberField id={`${ids}y`} value={value('y', 0)} onSend={sendNumber('y', 0)} />
-        </PropertyRow>
+        <NumberFieldRow id={`${ids}x`} label="X" value={fieldValue(p, 'x', 0)} onSend={sendNumber('x', 0)} />
+        <NumberFieldRow id={`${ids}y`} label="Y" value={fieldValue(p, 'y', 0)} onSend={sendNumber('y', 0)} />
       </PropertyGroup>
-      <PropertyGroup title="变换">
-        <PropertyRow label="旋转">
-          <SliderWithValue
-            label="旋转"
-            value={value('rotation', 0)}
-            min={0}
-            max={360}
-            suffix="°"
-            onChange={(v) => updateProp('rotation', v)}
-          />
-        </PropertyRow>
-        <PropertyRow label="缩放">
-          <SliderWithValue
-            label="缩放"
-            value={value('scale', 1)}
-            min={0.1}
-            max={10}
-            step={0.1}
-            suffix="x"
-            formatter={oneDecimal}
-            onChange={(v) => updateProp('scale', v)}
-          />
-        </PropertyRow>
-        <PropertyRow label="透明度">
-          <SliderWithValue
-            label="透明度"
-            value={value('opacity', 1)}
-            min={0}
-            max={1}
-            step={0.1}
-            suffix="%"
-            formatter={(v) => String(Math.round(v * 100))}
-            fromReadout={(typed) => typed / 100}
-            onChange={(v) => updateProp('opacity', v)}
-          />
-        </PropertyRow>
-      </PropertyGroup>
+      <PropertyGroup title="变换">{TRANSFORM_FIELDS.map(sliderRow)}</PropertyGroup>
       {type !== 'path' && (
         <PropertyGroup title="尺寸">
-          <PropertyRow label="宽度" htmlFor={`${ids}w`}>
-            <NumberField
-              id={`${ids}w`}
-              min={1}
-              value={value('width', 100, true)}
-              onSend={sendNumber('width', 1, true)}
-            />
-          </PropertyRow>
-          <PropertyRow label="高度" htmlFor={`${ids}h`}>
-            <NumberField
-              id={`${ids}h`}
-              min={1}
-              value={value('height', 80, true)}
-              onSend={sendNumber('height', 1, true)}
-            />
-          </PropertyRow>
+          <NumberFieldRow
+            id={`${ids}w`}
+            label="宽度"
+            min={1}
+            value={fieldValue(p, 'width', 100, true)}
+            onSend={sendNumber('width', 1, true)}
+          />
+          <NumberFieldRow
+            id={`${ids}h`}
+            label="高度"
+            min={1}
+            value={fieldValue(p, 'height', 80, true)}
+            onSend={sendNumber('height', 1, true)}
+          />
         </PropertyGroup>
       )}
-      {type === 'ellipse' && (
-        <PropertyGroup title="椭圆属性">
-          <PropertyRow label="起始角">
-            <SliderWithValue
-              label="起始角"
-              value={value('startAngle', -180)}
-              min={-180}
-              max={180}
-              suffix="°"
-              onChange={(v) => updateProp('startAngle', v)}
-            />
-          </PropertyRow>
-          <PropertyRow label="结束角">
-            <SliderWithValue
-              label="结束角"
-              value={value('endAngle', 180)}
-              min={-180}
-              max={180}
-              suffix="°"
-              onChange={(v) => updateProp('endAngle', v)}
-            />
-          </PropertyRow>
-          <PropertyRow label="内半径">
-            <SliderWithValue
-              label="内半径"
-              value={value('innerRadius', 0)}
-              min={0}
-              max={1}
-              step={0.1}
-              formatter={oneDecimal}
-              onChange={(v) => updateProp('innerRadius', v)}
-            />
-          </PropertyRow>
-        </PropertyGroup>
+      {shapeFields && (
+        <PropertyGroup title={shapeFields.title}>{shapeFields.fields.map(sliderRow)}</PropertyGroup>
       )}
       {type === 'rect' && (
         <PropertyGroup title="圆角">
@@ -441,67 +518,9 @@ export const PropertiesPanel = memo(function PropertiesPanel({
           )}
         </PropertyGroup>
       )}
-      {type === 'polygon' && (
-        <PropertyGroup title="多边形">
-          <PropertyRow label="边数">
-            <SliderWithValue
-              label="边数"
-              value={value('sides', 6, true)}
-              min={3}
-              max={12}
-              onChange={(v) => updateProp('sides', v)}
-            />
-          </PropertyRow>
-        </PropertyGroup>
-      )}
-      {type === 'star' && (
-        <PropertyGroup title="星形">
-          <PropertyRow label="角数">
-            <SliderWithValue
-              label="角数"
-              value={value('corners', 5, true)}
-              min={3}
-              max={12}
-              onChange={(v) => updateProp('corners', v)}
-            />
-          </PropertyRow>
-          <PropertyRow label="内径">
-            <SliderWithValue
-              label="内径"
-              value={value('innerRadius', 0.382)}
-              min={0}
-              max={1}
-              step={0.01}
-              formatter={twoDecimals}
-              onChange={(v) => updateProp('innerRadius', v)}
-            />
-          </PropertyRow>
-          <PropertyRow label="圆角">
-            <SliderWithValue
-              label="圆角"
-              value={
-                Array.isArray(p.cornerRadius) ? Number(p.cornerRadius[0]) || 0 : value('cornerRadius', 0)
-              }
-              min={0}
-              max={50}
-              suffix="px"
-              onChange={(v) => updateProp('cornerRadius', v)}
-            />
-          </PropertyRow>
-        </PropertyGroup>
-      )}
       {type === 'line' && (
         <PropertyGroup title="线条">
-          <PropertyRow label="粗细">
-            <SliderWithValue
-              label="粗细"
-              value={value('strokeWidth', 4, true)}
-              min={1}
-              max={20}
-              suffix="px"
-              onChange={(v) => updateProp('strokeWidth', v)}
-            />
-          </PropertyRow>
+          {sliderRow(LINE_WIDTH)}
           <PropertyRow label="曲线">
             <Switch
               aria-label="曲线"
@@ -510,29 +529,8 @@ export const PropertiesPanel = memo(function PropertiesPanel({
             />
             <span className="text-xs text-muted-foreground">{curveOn ? '开启' : '关闭'}</span>
           </PropertyRow>
-          {curveOn && (
-            <PropertyRow label="曲率">
-              <SliderWithValue
-                label="曲率"
-                value={p.curve === true ? 0.5 : value('curve', 0.5)}
-                min={0}
-                max={1}
-                step={0.1}
-                formatter={oneDecimal}
-                onChange={(v) => updateProp('curve', v)}
-              />
-            </PropertyRow>
-          )}
-          <PropertyRow label="圆角">
-            <SliderWithValue
-              label="圆角"
-              value={value('cornerRadius', 0)}
-              min={0}
-              max={20}
-              suffix="px"
-              onChange={(v) => updateProp('cornerRadius', v)}
-            />
-          </PropertyRow>
+          {curveOn && sliderRow(LINE_CURVE)}
+          {sliderRow(LINE_RADIUS)}
         </PropertyGroup>
       )}
       {type === 'path' && (

@@ -26,6 +26,7 @@ import {
   type MouseEvent as ReactMouseEvent,
   type RefObject,
 } from 'react';
+import { contentXToTime, timePercent } from '../../../matrix/timeline-geometry';
 import { DEFAULT_DURATION, MAX_DURATION, MIN_DURATION, type ShapeObject, type TimelineState } from './engine';
 import { ShapeTypes } from './shape-kinds';
 
@@ -64,7 +65,7 @@ function timeAt(track: HTMLElement | null, clientX: number, duration: number, fa
   if (!track) return fallback;
   const box = track.getBoundingClientRect();
   if (box.width <= 0) return fallback;
-  return Math.min(1, Math.max(0, (clientX - box.left) / box.width)) * duration;
+  return Math.min(duration, Math.max(0, contentXToTime(clientX - box.left, duration, box.width, 0)));
 }
 
 const toolButton =
@@ -107,7 +108,6 @@ export function TimelinePanel(props: TimelinePanelProps) {
 
   const labels = useMemo(() => rulerLabels(duration), [duration]);
   const rows = useMemo(() => [...objects.values()].reverse(), [objects]);
-  const fraction = (t: number) => (duration > 0 ? (t / duration) * 100 : 0);
 
   const dragging = useRef(false);
   dragging.current = isDragging;
@@ -326,7 +326,7 @@ export function TimelinePanel(props: TimelinePanelProps) {
           <RulerTrack
             trackRef={ruler}
             labels={labels}
-            position={fraction(currentTime)}
+            position={timePercent(currentTime, duration)}
             currentTime={currentTime}
             isDragging={isDragging}
             onClick={(e) => props.onSetCurrentTime(timeAt(ruler.current, e.clientX, duration, currentTime))}
@@ -485,7 +485,7 @@ const TrackRow = memo(function TrackRow({
 }: TrackRowProps) {
   const track = useRef<HTMLDivElement>(null);
   const Icon = ShapeTypes[shape.type]?.icon;
-  const at = (t: number) => `${duration > 0 ? (t / duration) * 100 : 0}%`;
+  const at = (t: number) => `${timePercent(t, duration)}%`;
   return (
     <div className={`flex h-9 items-center px-4 ${isSelected ? 'bg-brand/10' : ''}`}>
       <button

@@ -1,6 +1,6 @@
 // The editor's undo: a record of the whole editor before each edit, and one record for a burst
 // of property edits (the state from before its first edit) that a pause or any other edit ends.
-import { UndoHistory } from './history';
+import { UndoHistory } from '../../../lib/undo-history';
 
 export const MAX_HISTORY_SIZE = 20;
 /** A pause this long ends a burst of property edits (one undo record per burst). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sceneExportFileName } from './scene-file';
+import { sceneExportFileName, sceneJsonName } from './scene-file';
 
 describe('sceneExportFileName', () => {
   it.each([
@@ -11,5 +11,12 @@ describe('sceneExportFileName', () => {
     [' 星河 (副本) ', '_星河_(副本)_.json'],
   ])('%j → %s', (name, file) => {
     expect(sceneExportFileName(name)).toBe(file);
+  });
+});
+
+describe('sceneJsonName', () => {
+  it('names a pasted scene without its control and direction characters', () => {
+    expect(sceneJsonName(JSON.stringify({ name: '晨\u0000光\u202Etxt.exe' }))).toBe('晨光txt.exe');
+    expect(sceneJsonName('{')).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 // A scene as a file: its download name, and the checks on a pasted scene text before it is taken.
+import { cleanNameText } from '../../../../../shared/name-text';
 
 const REFUSED_IN_FILE_NAMES = new Set('\\/:*?"<>|');
 const isControl = (code: number) => code < 0x20 || (code >= 0x7f && code <= 0x9f);
@@ -44,7 +45,7 @@ export function checkSceneJson(text: string): SceneJsonCheck {
 export function sceneJsonName(text: string): string | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return isObject(value) && typeof value.name === 'string' ? value.name : undefined;
+    return isObject(value) && typeof value.name === 'string' ? cleanNameText(value.name) : undefined;
   } catch {
     return undefined;
   }

@@ -1,9 +1,10 @@
-// The undo history of whole-editor snapshots. It knows nothing of shapes: it keeps records,
-// counts them and hands one back to the engine to restore.
+// The undo history of whole-editor snapshots. It knows nothing of what an editor holds: it keeps
+// records, counts them and hands one back to the editor to restore.
 export interface UndoHistoryOptions<S> {
   maxHistorySize?: number;
   onApplySnapshot: (snapshot: S) => void;
-  captureSnapshot: () => S;
+  /** The present state, as the record that goes on the other stack when `replacing` is restored. */
+  captureSnapshot: (replacing: S) => S;
   onChange?: (canUndo: boolean, canRedo: boolean) => void;
 }
 
@@ -24,6 +25,7 @@ export class UndoHistory<S> {
     return this.redoRecords.length > 0;
   }
 
+  /** A new edit: the oldest record goes past the limit, and nothing is left to redo. */
   saveSnapshot(snapshot: S): void {
     this.redoRecords = [];
     this.undoRecords.push(snapshot);
@@ -31,25 +33,28 @@ export class UndoHistory<S> {
     this.changed();
   }
 
-  undo(): void {
-    const record = this.undoRecords.pop();
-    if (record === undefined) return;
-    this.redoRecords.push(this.options.captureSnapshot());
-    this.options.onApplySnapshot(record);
-    this.changed();
+  /** False when there was nothing to undo. */
+  undo(): boolean {
+    return this.step(this.undoRecords, this.redoRecords);
   }
 
-  redo(): void {
-    const record = this.redoRecords.pop();
-    if (record === undefined) return;
-    this.undoRecords.push(this.options.captureSnapshot());
-    this.options.onApplySnapshot(record);
-    this.changed();
+  /** False when there was nothing to redo. */
+  redo(): boolean {
+    return this.step(this.redoRecords, this.undoRecords);
   }
 
   /** Every record, undo and redo, for measuring what the history holds. */
   records(): readonly S[] {
     return [...this.undoRecords, ...this.redoRecords];
+  }
+
+  private step(from: S[], to: S[]): boolean {
+    const record = from.pop();
+    if (record === undefined) return false;
+    to.push(this.options.captureSnapshot(record));
+    this.options.onApplySnapshot(record);
+    this.changed();
+    return true;
   }
 
   private changed(): void {

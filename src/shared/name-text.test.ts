@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { cleanNameText } from './name-text';
+
+describe('cleanNameText', () => {
+  it.each([
+    ['晨光渐变', '晨光渐变'],
+    ['a\u0000b', 'ab'],
+    ['evil\u202Egnp.exe', 'evilgnp.exe'],
+    ['\u202A\u202B\u202C\u202D\u202E', ''],
+    ['\u2066x\u2067y\u2068z\u2069', 'xyz'],
+    ['\u200Eleft\u200F\u061C', 'left'],
+    ['\u0001\u001F\u007F\u0080\u009F', ''],
+    ['a\tb\nc\r\nd\u0085e', 'a b c  d e'],
+    // Joiners, emoji sequences, other scripts and blanks of other kinds are text.
+    ['👨\u200D👩\u200D👧 家庭', '👨\u200D👩\u200D👧 家庭'],
+    ['مرحبا שלום', 'مرحبا שלום'],
+    ['\u00A0\u3000 x', '\u00A0\u3000 x'],
+    ['é\u0301', 'é\u0301'],
+  ])('%j → %j', (given, kept) => expect(cleanNameText(given)).toBe(kept));
+});
