@@ -8,10 +8,13 @@ import { appFont } from './scripts/app-font';
 import { buildWeChatLoginFrame, WECHAT_FRAME_FILE } from './scripts/wechat-login-frame';
 import { hangulFont } from './scripts/hangul-font';
 
-// The login widget's frame document: it admits the widget script's host the build names.
+// The login widget's frame document: it admits the widget script's host the build names. A build
+// that names no cloud signs in against the node host's stand-in, so it loads the stand-in's widget.
 const weChatFrame = () =>
   buildWeChatLoginFrame({
-    scriptUrl: process.env.VITE_QIV_WECHAT_LOGIN_SCRIPT?.trim() || undefined,
+    scriptUrl:
+      process.env.VITE_QIV_WECHAT_LOGIN_SCRIPT?.trim() ||
+      (process.env.VITE_QIV_CLOUD_API_BASE?.trim() ? undefined : 'stand-in'),
   });
 
 // The start page's policy and the deployment version that the web-update notifier compares.
@@ -45,7 +48,11 @@ function startPage(): Plugin {
           ...(parseHostList(process.env.QIV_CSP_FIRMWARE_PACKAGES) ?? []),
           ...(firmwareHost ? [new URL(firmwareHost).origin] : []),
         ],
-        cloudImages: parseHostList(process.env.QIV_CSP_CLOUD_IMAGES),
+        // Pictures served from the API's own host (a cloud that hands out addresses on it).
+        cloudImages: [
+          ...(parseHostList(process.env.QIV_CSP_CLOUD_IMAGES) ?? []),
+          ...(cloudBase ? [new URL(cloudBase).origin] : []),
+        ],
         cloudFrames: parseHostList(process.env.QIV_CSP_CLOUD_FRAMES),
         localService: parseHostList(process.env.QIV_CSP_LOCAL_SERVICE),
       };

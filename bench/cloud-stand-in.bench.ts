@@ -1,6 +1,8 @@
 // The cloud stand-in under a long run: 10,000 requests, each with a 15 KB query. Its record
 // keeps only the newest requests, so the process grows by the record's bound at most.
 import { Agent, request } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { CONNECT_LIST_PATH, startCloudStandIn } from '../src/emulator/cloud/server';
 
 const REQUESTS = 10_000;
@@ -20,11 +22,12 @@ const get = (i: number) =>
       .end();
   });
 
-// A collection before each reading, where the run allows one, so garbage is not counted as growth.
-const gc = (globalThis as { gc?: () => void }).gc;
+// A collection before each reading, so garbage is not counted as growth (tsx runs without --expose-gc).
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
 const settle = async () => {
   await new Promise((r) => setTimeout(r, 200));
-  gc?.();
+  gc();
 };
 // Warm up the server, the client and the heap before the baseline.
 for (let i = 0; i < 2000; i += 8) await Promise.all(Array.from({ length: 8 }, (_, j) => get(i + j)));
@@ -47,3 +50,4 @@ console.log(`heap growth: ${heapMb.toFixed(1)} MB`);
 console.log(
   `RSS growth: ${grownMb.toFixed(1)} MB (goal < ${GOAL_MB} MB): ratio ${(grownMb / GOAL_MB).toFixed(2)}`,
 );
+if (grownMb >= GOAL_MB) process.exit(1);

@@ -8,10 +8,12 @@ import { median, openFromHub, startDesktopRig } from './desktop-rig';
 const DEVICES = '12819,12753,12945';
 const BOARD = 12819;
 const OPENS = 7;
-const AIM_MS = 550;
+// On a quiet machine; the load is printed beside the figure.
+const AIM_MS = 500;
 
 const rig = await startDesktopRig(DEVICES, 'driver-open');
 if (!rig) process.exit(0);
+let missed = false;
 try {
   const spans: number[] = [];
   // The first open warms the host and the disk; it is not counted.
@@ -29,7 +31,8 @@ try {
     `  click → driver page drawn: median ${median(spans).toFixed(0)} ms (best ${sorted[0].toFixed(0)}, ` +
       `worst ${sorted[OPENS - 1].toFixed(0)}; aim ≤ ${AIM_MS} ms)`,
   );
+  missed = median(spans) > AIM_MS;
 } finally {
   await rig.stop();
 }
-process.exit(0);
+process.exit(missed ? 1 : 0);

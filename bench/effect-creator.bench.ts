@@ -1,9 +1,10 @@
-// The effect creator in Chromium on Konva: the display frames while a scene of 20 keyframed
-// shapes and one 2 MB picture plays, against the 16.7 ms of a 60 Hz frame, and what the undo
-// history holds after 20 recorded edits, against one copy of the scene.
+// The effect creator in Chromium on Konva: the display frames while a scene of 200 shapes (20 of
+// them keyframed) and one 2 MB picture plays, against the 16.7 ms of a 60 Hz frame, and what the
+// undo history holds after 20 recorded edits, against one copy of the scene. Fails when the
+// median frame misses 60 Hz.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../test/e2e/chromium';
@@ -11,6 +12,8 @@ import { buildPage, serveStatic } from '../test/e2e/web-build';
 
 const FRAME_MS = 1000 / 60;
 const PLAY_MS = 4000;
+const SHAPES = 200;
+const KEYFRAMED = 20;
 
 if (!chromiumPath) {
   console.log('effect creator: skipped, no chromium on PATH');
@@ -25,6 +28,7 @@ const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: ['--no-sandbox', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
 });
+let missed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
   // tsx names the functions handed to the page with a helper the page does not have.
@@ -33,10 +37,16 @@ try {
   await page.waitForSelector('[data-page="EffectCreator"] canvas');
   await page.waitForFunction(() => '__qivEffectCreator' in window);
 
-  const built = await page.evaluate(async () => {
+  const built = await page.evaluate(async ({ shapes, keyframed }) => {
     const engine = (window as any).__qivEffectCreator;
     const kinds = ['rect', 'ellipse', 'polygon', 'star', 'line', 'path'];
-    for (let i = 0; i < 20; i++) {
+    // The still shapes first, spread over the stage; the keyframed ones move above them.
+    for (let i = 0; i < shapes - keyframed; i++) {
+      engine.addShape(kinds[i % kinds.length]);
+      engine.updateSelectedProperty('x', (i * 37) % 700);
+      engine.updateSelectedProperty('y', (i * 53) % 400);
+    }
+    for (let i = 0; i < keyframed; i++) {
       engine.addShape(kinds[i % kinds.length]);
       engine.setCurrentTime(0);
       engine.addKeyframe();
@@ -58,8 +68,8 @@ try {
     const url = c.toDataURL('image/png');
     await engine.addPicture(url);
     engine.selectObject(null);
-    return { pictureBytes: Math.round((url.length * 3) / 4), shapes: engine.getState().objects.size };
-  });
+    return { pictureBytes: Math.round((url.length * 3) / 4), objects: engine.getState().objects.size };
+  }, { shapes: SHAPES, keyframed: KEYFRAMED });
 
   const measure = (play: boolean) =>
     page.evaluate(
@@ -131,7 +141,8 @@ try {
   };
   const pick = (q: number) => quantile(frames, q);
   console.log(
-    `effect creator: ${built.shapes} shapes (20 keyframed, one picture of ${(built.pictureBytes / 1e6).toFixed(1)} MB) playing`,
+    `effect creator: ${built.objects} objects: ${SHAPES} shapes (${KEYFRAMED} keyframed) and one picture of ` +
+      `${(built.pictureBytes / 1e6).toFixed(1)} MB, playing (machine load ${loadavg()[0].toFixed(1)})`,
   );
   console.log(
     `  display frame interval: median ${pick(0.5).toFixed(1)} ms (${(pick(0.5) / FRAME_MS).toFixed(2)}× a 60 Hz frame), ` +
@@ -146,9 +157,11 @@ try {
     `  history after 20 edits: ${memory.records} records, heap +${(memory.growth / 1e6).toFixed(2)} MB ` +
       `against one scene of ${(memory.scene / 1e6).toFixed(2)} MB as text (${(memory.growth / memory.scene).toFixed(2)}×)`,
   );
+  // Display intervals come in whole vsyncs: a median above one is a dropped frame.
+  missed = pick(0.5) > FRAME_MS * 1.25;
 } finally {
   await browser.close();
   await new Promise((resolve) => server.close(resolve));
   rmSync(dir, { recursive: true, force: true });
 }
-process.exit(0);
+process.exit(missed ? 1 : 0);

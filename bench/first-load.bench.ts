@@ -160,7 +160,16 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
   const styles = before.filter((o) => o.kind === 'stylesheet');
   const fonts = before.filter((o) => o.kind === 'font');
   // What was asked for before the card was in the page; not what came while the wait returned.
-  const sizes = (await Promise.all(scripts.map((s) => s.done))).filter((s) => s.startedAt <= origin + card);
+  const sizes = (await Promise.all(scripts.map(async (s) => ({ url: s.url, ...(await s.done) })))).filter(
+    (s) => s.startedAt <= origin + card,
+  );
+  if (waterfall)
+    lines.push(
+      'scripts before the first card, gzipped:',
+      ...[...sizes]
+        .sort((a, b) => b.gz - a.gz)
+        .map((s) => `  ${(s.gz / 1024).toFixed(1).padStart(6)} KB  ${s.url.replace(/.*\//, '')}`),
+    );
   await context.close();
   return {
     styles: styles.length,
@@ -180,6 +189,7 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
 const userData = mkdtempSync(join(tmpdir(), 'qiv-bench-first-load-'));
 const host = await startHost(userData);
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+let missed = false;
 try {
   await coldLoad(browser, host.address); // warms the host's caches and the disk
   const loads: Load[] = [];
@@ -203,6 +213,8 @@ try {
       `ratio first card / DOMContentLoaded = ${(byRatio.card / byRatio.dcl).toFixed(2)}`,
   );
   if (waterfall) console.log(byRatio.lines.join('\n'));
+  // Bytes do not depend on the machine's load: the median load misses or it does not.
+  missed = byRatio.gzipped > AIM_KB * 1024 || byRatio.fontBytes > FONT_AIM_KB * 1024;
 } finally {
   await browser.close();
   const exited = new Promise((resolve) => host.child.once('exit', resolve));
@@ -210,3 +222,4 @@ try {
   await exited;
   rmSync(userData, { recursive: true, force: true });
 }
+if (missed) process.exit(1);

@@ -50,7 +50,7 @@ async function stream(spin: boolean): Promise<{ cpu: number; sent: number; arriv
   try {
     const opened = await openFromHub({ browser, address: host.address }, getProfile(BOARD).productName);
     const frames = async () =>
-      ((await emulatorControl(host.address, 'traffic', { productId: BOARD })) as Record<string, number>)[
+      ((await emulatorControl(host.address, 'light-frame-totals', { productId: BOARD })) as Record<string, number>)[
         FRAME_COMMAND
       ] ?? 0;
     await opened.page.evaluate(
@@ -69,8 +69,8 @@ async function stream(spin: boolean): Promise<{ cpu: number; sent: number; arriv
       { leds: LEDS },
     );
     await new Promise((r) => setTimeout(r, 500));
-    // The packets of one frame, from the one sent above.
-    const perFrame = await frames();
+    // Counted by the board, which reassembles the frames; the traffic log keeps only the newest packets.
+    const first = await frames();
     const before = cpuMs(host.child.pid!);
     const t0 = performance.now();
     const sent = await opened.page.evaluate(
@@ -79,7 +79,8 @@ async function stream(spin: boolean): Promise<{ cpu: number; sent: number; arriv
           const engine = (globalThis as unknown as Globals).lightEngine;
           let n = 0;
           const timer = setInterval(() => {
-            engine.syncLightData(new Uint8Array(leds * 3).fill(n & 0xff), 'bench');
+            // Each frame differs from the one before, the first from the blank one sent above.
+            engine.syncLightData(new Uint8Array(leds * 3).fill((n % 255) + 1), 'bench');
             if (++n === fps * seconds) {
               clearInterval(timer);
               resolve(n);
@@ -91,7 +92,7 @@ async function stream(spin: boolean): Promise<{ cpu: number; sent: number; arriv
     const used = cpuMs(host.child.pid!) - before;
     const wall = performance.now() - t0;
     await new Promise((r) => setTimeout(r, 300));
-    const arrived = Math.round((await frames()) / perFrame) - 1;
+    const arrived = (await frames()) - first;
     await opened.close();
     return { cpu: used / wall, sent, arrived };
   } finally {
@@ -115,4 +116,6 @@ for (const [label, r] of [
     `  ${label}: host CPU ${(r.cpu * 100).toFixed(1)} % of one core (aim ≤ ${AIM * 100} % on timers); ` +
       `${r.arrived} of ${r.sent} frames reached the board`,
   );
-process.exit(0);
+// The aim holds for the demo's emulator; every frame must arrive either way.
+const missed = timers.cpu > AIM || [timers, spinning].some((r) => r.arrived < r.sent);
+process.exit(missed ? 1 : 0);

@@ -4,6 +4,7 @@
 // with the matrix tab open beside it showing the product's 20 animations as cards with thumbnails.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -14,8 +15,6 @@ const BOARD = 12819;
 const SECONDS = 10;
 const FPS = 30;
 const FRAME_BYTES = 283 * 3;
-// 63-byte packets carry 56 colour bytes.
-const PACKETS_PER_FRAME = Math.ceil(FRAME_BYTES / 56);
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -77,18 +76,21 @@ try {
   await cdp.send('Performance.enable');
   const taskMs = async () =>
     ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-  const packets = async () =>
-    ((await emulatorControl(host.address, 'traffic', { productId: BOARD })) as Record<string, number>)[0x1d] ?? 0;
-  const p0 = await packets();
+  // Frames as the board reassembled them: the traffic log keeps only its newest packets.
+  const frames = async () =>
+    ((await emulatorControl(host.address, 'light-frame-totals', { productId: BOARD })) as Record<string, number>)[
+      0x1d
+    ] ?? 0;
+  const f0 = await frames();
   const c0 = await taskMs();
   const t0 = performance.now();
   await new Promise((r) => setTimeout(r, SECONDS * 1000));
   const elapsed = (performance.now() - t0) / 1000;
-  const sent = ((await packets()) - p0) / PACKETS_PER_FRAME;
+  const sent = (await frames()) - f0;
   const cpu = (await taskMs()) - c0;
   const due = elapsed * FPS;
   console.log(
-    `matrix playback: ${SECONDS} s of a ${FRAME_BYTES}-byte animation on ${BOARD} through the light engine, ${thumbnails} thumbnails on the tab`,
+    `matrix playback: ${SECONDS} s of a ${FRAME_BYTES}-byte animation on ${BOARD} through the light engine, ${thumbnails} thumbnails on the tab (machine load ${loadavg()[0].toFixed(1)})`,
   );
   console.log(`  frames sent / due: ${sent.toFixed(0)} / ${due.toFixed(0)} = ${(sent / due).toFixed(3)}`);
   console.log(`  page main-thread time: ${(cpu / elapsed).toFixed(1)} ms per second (${((cpu / elapsed) / 10).toFixed(2)} %)`);

@@ -37,6 +37,9 @@ ctx.fillRect(0, 0, 800, 500);
 const engine = desktop.lightEngine!;
 Object.assign(globalThis, { lightEngine: { ...engine, syncLightData() {} } });
 const rows: string[] = [];
+// The first pass measured would otherwise pay for compiling the sampling code.
+h.session.keyboardDevices.set('0', await h.session.createKeyboardDevice('0', board.info, board.id));
+for (const end = performance.now() + 1000; performance.now() < end; ) h.session.updateKeyboardLights();
 for (const count of [1, 4, 8]) {
   while (h.session.keyboardDevices.size < count) {
     const ui = String(h.session.keyboardDevices.size);

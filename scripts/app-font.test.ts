@@ -39,7 +39,7 @@ describe('app font cut', () => {
     expect(slices.length).toBeGreaterThan(100);
     const { start, rest } = collectTiers(process.cwd());
     expect([...start].filter((cp) => rest.has(cp))).toEqual([]);
-    for (const text of ['设备中心', '我的设备', '重新扫描设备', 'QIV-HUB'])
+    for (const text of ['设备中心', '我的设备', '重新扫描设备', 'QIV-HUB', '微信登录'])
       for (const ch of text) expect(start.has(ch.codePointAt(0)!)).toBe(true);
     const cjk = [...start, ...rest].filter((cp) => cp >= 0x4e00 && cp <= 0x9fff);
     const missing = cjk.filter((cp) => !slices.some((s) => s.ranges.some(([a, b]) => cp >= a && cp <= b)));

@@ -21,6 +21,7 @@ const SOURCES = 'src/renderer';
  */
 const START_TIER = [
   'app/chrome/TitleBar.tsx',
+  'app/chrome/TitleBarUserSession.tsx',
   'pages/device-dock/connect-label.ts',
   'pages/hub/DeviceCoverFlow.tsx',
   'pages/hub/DeviceShowcase.tsx',
@@ -32,8 +33,8 @@ const START_TIER = [
   'pages/hub/ShowcasePicture.tsx',
 ];
 
-/** Below this, scripts and signs of few glyphs; from it, the CJK blocks. */
-const CJK_START = 0x2e80;
+/** Digits, Latin letters and the keyboard's signs. */
+const BASIC_LATIN_END = 0x7e;
 /** The app draws regular to bold only; the cut keeps just that stretch of the weight axis. */
 const WEIGHTS = { min: 400, max: 700 };
 
@@ -78,8 +79,8 @@ export function collectTiers(root: string): { start: Set<number>; rest: Set<numb
     const first = START_TIER.includes(module);
     for (const ch of readFileSync(file, 'utf8')) {
       const cp = ch.codePointAt(0)!;
-      // Latin, digits and signs are few and drawn everywhere: they all come first.
-      if (cp >= 0x20 && cp !== 0x7f) (first || cp < CJK_START ? start : rest).add(cp);
+      // Basic Latin is drawn everywhere: it always comes first. Other signs go with their tier.
+      if (cp >= 0x20 && cp !== 0x7f) (first || cp <= BASIC_LATIN_END ? start : rest).add(cp);
     }
   }
   for (const cp of start) rest.delete(cp);

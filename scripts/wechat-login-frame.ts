@@ -2,7 +2,7 @@
 // opaque origin (no bridges, no storage of the app), whose policy admits that one script host.
 // The frame talks to the login page by postMessage only; the sign-in result never passes it.
 import { createHash } from 'node:crypto';
-import { WECHAT_FRAME_FILE } from '../src/renderer/pages/account/wechat-frame';
+import { STAND_IN_WIDGET_PATH, WECHAT_FRAME_FILE } from '../src/renderer/pages/account/wechat-frame';
 
 export { WECHAT_FRAME_FILE };
 
@@ -10,13 +10,28 @@ export const DEFAULT_WECHAT_LOGIN_SCRIPT = 'https://res.wx.qq.com/connect/zh_CN/
 
 // The frame's own program. The page's origin comes in the address's hash: reports go to it alone
 // and draw requests are taken from the parent window of that origin only.
-const program = (scriptUrl: string) => `(function () {
-  var parentOrigin = new URLSearchParams(location.hash.slice(1)).get('origin');
+// Without a script of its own (`null`) it takes the stand-in's widget from the hash: a loopback
+// address at the stand-in's path only.
+const program = (scriptUrl: string | null) => `(function () {
+  var params = new URLSearchParams(location.hash.slice(1));
+  var parentOrigin = params.get('origin');
   if (!parentOrigin || window.parent === window) return;
   function tell(m) { window.parent.postMessage(m, parentOrigin); }
+  var src = ${JSON.stringify(scriptUrl)};
+  if (src === null) {
+    try {
+      var w = new URL(params.get('widget') || '');
+      var loopback = w.protocol === 'http:' && (w.hostname === '127.0.0.1' || w.hostname === 'localhost');
+      if (loopback && w.pathname === ${JSON.stringify(STAND_IN_WIDGET_PATH)} && !w.search) src = w.href;
+    } catch (e) {}
+  }
+  if (src === null) {
+    tell({ kind: 'error', message: '加载微信登录 SDK 失败，请检查网络连接或 CSP 策略' });
+    return;
+  }
   var script = document.createElement('script');
   script.async = true;
-  script.src = ${JSON.stringify(scriptUrl)};
+  script.src = src;
   script.onload = function () {
     setTimeout(function () {
       if (typeof window.WxLogin === 'function') tell({ kind: 'ready' });
@@ -53,7 +68,8 @@ const STYLE =
   '#wechat_qrcode iframe{border:0;border-radius:16px;transform:scale(0.6);transform-origin:center}';
 
 export interface WeChatFrameOptions {
-  scriptUrl?: string;
+  /** The widget's address; 'stand-in' for the node host's cloud stand-in, on loopback. */
+  scriptUrl?: string | 'stand-in';
   /** WeChat's pages the widget shows in its own frame, and its picture hosts. */
   frameHosts?: readonly string[];
   imageHosts?: readonly string[];
@@ -65,13 +81,16 @@ export function buildWeChatLoginFrame({
   frameHosts = ['https://open.weixin.qq.com'],
   imageHosts = ['https://open.weixin.qq.com'],
 }: WeChatFrameOptions = {}): string {
-  const url = new URL(scriptUrl);
-  if (!/^https?:$/.test(url.protocol)) throw new Error(`widget script must be http(s): ${scriptUrl}`);
-  const code = program(url.href);
+  const standIn = scriptUrl === 'stand-in';
+  const url = standIn ? undefined : new URL(scriptUrl);
+  if (url && !/^https?:$/.test(url.protocol)) throw new Error(`widget script must be http(s): ${scriptUrl}`);
+  const code = program(url ? url.href : null);
   const hash = createHash('sha256').update(code).digest('base64');
+  // The stand-in listens on a port chosen at start.
+  const scriptHosts = url ? url.origin : 'http://127.0.0.1:* http://localhost:*';
   const policy = [
     "default-src 'none'",
-    `script-src 'sha256-${hash}' ${url.origin}`,
+    `script-src 'sha256-${hash}' ${scriptHosts}`,
     `style-src 'unsafe-inline'`,
     `img-src data: ${imageHosts.join(' ')}`,
     `frame-src ${frameHosts.join(' ')}`,

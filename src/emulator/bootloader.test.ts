@@ -111,6 +111,9 @@ describe('the emulated bootloader taking an image', () => {
     expect(result(await send(kb, plain(0xb7)))).toBe(0x55);
     kb.bootloader!.restart(false);
     expect([...(await send(kb, plain(0xb0)))!.subarray(8, 10)]).toEqual([0x31, 0x02]);
+    // A factory reset (0x20) restores the settings and keeps the flashed firmware.
+    await send(kb, plain(0x20));
+    expect([...(await send(kb, plain(0xb0)))!.subarray(8, 10)]).toEqual([0x31, 0x02]);
   });
 
   it.each([

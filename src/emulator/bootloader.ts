@@ -45,6 +45,8 @@ export interface BootloaderHost {
   plug(): void;
   /** The device-information block: version bytes 10 (minor) and 11 (major). */
   block(name: string): Uint8Array;
+  /** The contents a factory reset restores. */
+  factoryBlock(name: string): Uint8Array;
 }
 
 export class Bootloader {
@@ -171,9 +173,11 @@ export class Bootloader {
     if (!this.erased || !this.announced || this.complete()?.result !== RESULT_SUCCESS) return { result: RESULT_FAIL };
     const image = this.flash.subarray(0, this.announced.size);
     if (EMULATED_IMAGE_MAGIC.every((b, i) => image[i] === b) && image.length >= 6) {
-      const info = this.host.block('deviceInfo');
-      info[10] = image[4];
-      info[11] = image[5];
+      // The version is the flashed firmware's: a factory reset restores settings, not firmware.
+      for (const info of [this.host.block('deviceInfo'), this.host.factoryBlock('deviceInfo')]) {
+        info[10] = image[4];
+        info[11] = image[5];
+      }
     }
     this.announced = undefined;
     this.erased = false;

@@ -92,6 +92,10 @@ export interface FirmwareDevice {
   readonly calibration: { take(bytes: Uint8Array): void };
   setCommandHandler(commandId: number, handler: (packet: CommandPacket) => CommandOutcome): void;
   factoryReset(): void;
+  /** Milliseconds from a profile switch to its sync report (5). */
+  readonly profileSwitchReportDelayMs: number;
+  /** A sync message after `delayMs`; dropped when the device is unplugged first. */
+  emitSyncMessageLater(type: number, delayMs: number): void;
   unplug(): void;
   plug(): void;
 }

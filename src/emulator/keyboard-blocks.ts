@@ -6,6 +6,7 @@ import { defaultKeyboardDeviceInfo, encodeKeyboardDeviceInfo, DEVICE_INFO_SIZE }
 import { keyboardFunctionalAreaBlock } from './functional-area-block';
 import { keyboardLightBlocks } from './light-blocks';
 import { macroBlock } from './macro-block';
+import { keyboardOnboardProfileBlock } from './onboard-profile';
 import type { BlockSpec, DeviceProfile } from './device-types';
 
 export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
@@ -63,8 +64,7 @@ export function keyboardBlocks(profile: DeviceProfile): BlockSpec[] {
       read: K.magneticAxisReadAdvancedKeyStorageArea,
       write: K.magneticAxisWriteAdvancedKeyStorageArea,
     },
-    // The app reads 64 bytes (byte 0 is the index) and writes one.
-    { name: 'onboardProfile', size: 64, read: K.getProFile, write: K.setProFile },
+    keyboardOnboardProfileBlock(),
     // 64 records of slot and triplet; four 0xFF bytes mark an empty record.
     { name: 'fnLockList', size: 256, read: K.setFnLockList, initial: new Array(256).fill(0xff) },
     // Byte 0 is the input-voltage state; 1 (normal) out of the box.

@@ -18,6 +18,21 @@ describe('TrafficLog', () => {
     expect(log.toArray().map((e) => e.at)).toEqual([9]);
   });
 
+  it('counts command packets by command id past the cap, until cleared', () => {
+    const log = new TrafficLog(2);
+    const packet = (direction: 'in' | 'out', bytes: number[]) => log.push({ direction, at: 0, bytes: new Uint8Array(bytes) });
+    for (let i = 0; i < 5; i++) packet('out', [6, 0x1d, 0, 0]);
+    packet('out', [6, 0x12]);
+    // Replies, other report ids and a bare report id are no command packets.
+    packet('in', [6, 0x12]);
+    packet('out', [7, 0x12]);
+    packet('out', [6]);
+    expect(log.length).toBe(2);
+    expect(log.commandTotals()).toEqual({ 0x1d: 5, 0x12: 1 });
+    log.clear();
+    expect(log.commandTotals()).toEqual({});
+  });
+
   it("holds a device's last packets both ways", async () => {
     const kb = new VirtualDevice(12819, { trafficLimit: 4 });
     // Three reads of the device-information block's first chunk: six packets, four kept.

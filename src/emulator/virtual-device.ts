@@ -32,6 +32,7 @@ import { AxisModes } from './axis-modes';
 import { LightFrameLog } from './light-frames';
 import { TrafficLog } from './traffic-log';
 import { Bootloader } from './bootloader';
+import { PROFILE_SWITCH_REPORT_DELAY_MS } from './onboard-profile';
 
 // The keyboard's consumer collection: media keys and custom launch keys, report 03 lo hi.
 const CONSUMER_USAGE_PAGE = 0x0c;
@@ -66,6 +67,8 @@ export interface VirtualDeviceOptions {
   spin?: boolean;
   /** Kept newest-last; older entries are dropped past this many. */
   trafficLimit?: number;
+  /** Milliseconds from a profile switch to its sync report (5). */
+  profileSwitchReportDelayMs?: number;
 }
 
 interface Block {
@@ -97,6 +100,9 @@ export class VirtualDevice implements FirmwareDevice {
   linked = true;
   /** A keyboard left in its bootloader shows only the bootloader interface. */
   inBootloader = false;
+  /** Milliseconds from a profile switch to its sync report (5); tests set it. */
+  profileSwitchReportDelayMs: number;
+  private readonly laterMessages = new Set<ReturnType<typeof setTimeout>>();
   private holdDelayMs: number | undefined;
   private readonly heldReplies = new Set<{ reply: Uint8Array }>();
   /** One stream per garbage fault, so a seeded one repeats across all the packets it spans. */
@@ -106,6 +112,7 @@ export class VirtualDevice implements FirmwareDevice {
     this.profile = typeof profile === 'number' ? getProfile(profile) : profile;
     this.clock = new LinkClock(options.paceMs ?? 0, options.spin ?? false);
     this.traffic = new TrafficLog(options.trafficLimit ?? 2048);
+    this.profileSwitchReportDelayMs = options.profileSwitchReportDelayMs ?? PROFILE_SWITCH_REPORT_DELAY_MS;
     const standard = standardBlocks(this.profile);
     const extra = this.profile.extraBlocks ?? [];
     const byName = new Map<string, BlockSpec>();
@@ -316,6 +323,16 @@ export class VirtualDevice implements FirmwareDevice {
     this.emitInputReport(report, 'sync');
   }
 
+  emitSyncMessageLater(type: number, delayMs: number): void {
+    // No delay: on the next microtask, as every report, ahead of a reply due on the link.
+    if (delayMs <= 0) return this.emitSyncMessage(type);
+    const timer = setTimeout(() => {
+      this.laterMessages.delete(timer);
+      this.emitSyncMessage(type);
+    }, delayMs);
+    this.laterMessages.add(timer);
+  }
+
   /** A key release 07 slot 23 on the sync interface; slot = the key's offset in the default layer / 3. */
   releaseKey(slot: number): void {
     const report = new Uint8Array(1 + this.dataLength);
@@ -329,6 +346,8 @@ export class VirtualDevice implements FirmwareDevice {
     this.bootloader?.onUnplug();
     this.clock.cancelAll();
     this.heldReplies.clear();
+    for (const timer of this.laterMessages) clearTimeout(timer);
+    this.laterMessages.clear();
     for (const l of [...this.connectionListeners]) l(false);
   }
 

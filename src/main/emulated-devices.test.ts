@@ -187,4 +187,13 @@ describe('emulated devices of the host', () => {
       'name: a block of the device is required, got "nope"',
     );
   });
+  it('counts command packets past the traffic log, and starts again on clear', () => {
+    const host = new EmulatedDevices([12819], 0);
+    const [device] = host.bus.devices;
+    const frame = new Uint8Array([6, 0x1d, 0, 0, 0, 0, 0, 0]);
+    for (let i = 0; i < 3000; i++) device.traffic.push({ direction: 'out', at: i, bytes: frame });
+    expect(device.traffic.length).toBeLessThan(3000);
+    expect(host.control('traffic', { productId: 12819, clear: true })).toEqual({ [0x1d]: 3000 });
+    expect(host.control('traffic', { productId: 12819 })).toEqual({});
+  });
 });

@@ -68,6 +68,8 @@ interface ControlBody {
   replyDelayMs?: number;
   /** block: which block's bytes to give (and set). */
   name?: unknown;
+  /** traffic: start the log and its counts again after answering. */
+  clear?: unknown;
   /** axis: the sample stream of calibration and the travel test. */
   rateMs?: unknown;
   adc?: unknown;
@@ -261,12 +263,11 @@ export class EmulatedDevices {
         return { mode: device.axis.mode };
       }
       case 'traffic': {
-        // Command packets the device received so far, counted by command id.
-        const counts: Record<string, number> = {};
-        for (const t of this.find(body).traffic) {
-          if (t.direction !== 'out' || t.bytes[0] !== 6) continue;
-          counts[t.bytes[1]] = (counts[t.bytes[1]] ?? 0) + 1;
-        }
+        // Command packets the device received so far, counted by command id beyond the log's
+        // cap; with `clear`, the log and its counts start again after these.
+        const { traffic } = this.find(body);
+        const counts = traffic.commandTotals();
+        if (body.clear === true) traffic.clear();
         return counts;
       }
       case 'light-frame-totals': {

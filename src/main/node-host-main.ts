@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { RELEASES_PATH } from '../emulator/cloud/releases';
-import { cloudPortSetting, startCloudStandIn } from '../emulator/cloud/server';
+import { cloudPortSetting, startCloudStandIn, STAND_IN_USER_ID } from '../emulator/cloud/server';
 import { parseRecognitionScript, recognitionStandInProgram } from '../emulator/recognition';
 import { BackgroundApp } from './app';
 import { describeEmulatedDevices, EmulatedDevices, parseEmulatedDevices } from './emulated-devices';
@@ -72,8 +72,6 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
   const resourcesDir = join(options.root, 'resources');
   let emulated = options.emulated;
   const ids = emulated ? [] : parseEmulatedDevices(env.QIV_EMULATED_DEVICES);
-  // QIV_EMULATOR_SPIN=1: the benchmarks' exact link pacing.
-  if (ids.length > 0) emulated = new EmulatedDevices(ids, 1, env.QIV_EMULATOR_SPIN === '1');
 
   const shell = new NodeHostShell({
     env,
@@ -85,7 +83,11 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
     port: env.QIV_HUB_PORT ? Number(env.QIV_HUB_PORT) : undefined,
     loginCommand: npmStartCommand(options.root),
   });
-  if (emulated) shell.setEmulatorControl((action, body) => emulated.control(action, body));
+  // The lock before anything this host starts: a second start only hands over to the first, and
+  // must not take the stand-in's fixed port or build devices on the way.
+  const firstInstance = await shell.requestSingleInstanceLock();
+  // QIV_EMULATOR_SPIN=1: the benchmarks' exact link pacing.
+  if (firstInstance && ids.length > 0) emulated = new EmulatedDevices(ids, 1, env.QIV_EMULATOR_SPIN === '1');
 
   let packOrigins: string[] = [];
   // The content network's root (release feed and manifest): the build's, else the stand-in's.
@@ -127,7 +129,7 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
   // Only the page of this host may read it.
   const hostOrigins = () => [shell.server.origin, `http://localhost:${shell.server.port}`];
   const cloud =
-    demoCloud || noCloud
+    firstInstance && (demoCloud || noCloud)
       ? await startCloudStandIn({
           allowedOrigins: hostOrigins,
           port: cloudPortSetting(env.QIV_HUB_CLOUD_PORT),
@@ -143,6 +145,14 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
     }
     shell.onBeforeQuit(() => void cloud.close());
   }
+  // Beside the devices' actions, "scan" plays the phone: it signs in the QR code on screen as the
+  // stand-in user.
+  if (emulated || cloud)
+    shell.setEmulatorControl((action, body) => {
+      if (action === 'scan' && cloud) return cloud.login.scanShown(STAND_IN_USER_ID);
+      if (!emulated) throw new Error(`unknown emulator action: ${action}`);
+      return emulated.control(action, body);
+    });
   const first = await app.start();
   if (!first) return { shell, emulated, first };
   if (cloud && noCloud)

@@ -407,3 +407,85 @@ describe.skipIf(!chromiumPath)('advanced-key badges', () => {
       await expect.poll(() => page.locator(`[data-key-id="${3 * (k + 1)}"]`).textContent()).toContain(badge);
   });
 });
+
+// The keyboard goes while a DKS key is being set up, and another keyboard takes its place.
+describe.skipIf(!chromiumPath)('the advanced-key drawer while its keyboard drops beside another', () => {
+  const BOARD = 12819;
+  const OTHER = 12753;
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const control = (action: string, body: unknown) => emulatorControl(host.address, action, body);
+  const advancedPage = () => page.locator('[data-page="AdvancedKeyPage"]');
+  const cap = (code: string) =>
+    page.getByRole('group', { name: '键盘布局预览' }).locator(`[data-code="${code}"]`).first();
+  const switcherShows = (productId: number) =>
+    page
+      .getByTestId('device-switcher')
+      .filter({ hasText: emulatedName(productId).slice(0, 12) })
+      .waitFor({ timeout: 20_000 });
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-advanced-key-loss-')), {
+      QIV_EMULATED_DEVICES: `${BOARD},${OTHER}`,
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 960 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/advancedKey'));
+    await page.getByRole('group', { name: '键盘布局预览' }).waitFor();
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: emulatedName(BOARD) }).click();
+    await switcherShows(BOARD);
+    await cap('KeyS').waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('keeps the DKS rows unsaved while the other keyboard is active, and saves them once its keyboard is back', async () => {
+    await page.getByRole('radio', { name: /^动态键程（DKS）/ }).click();
+    await cap('KeyS').click();
+    await page.getByRole('group', { name: '虚拟键盘' }).getByRole('button', { name: 'W', exact: true }).click();
+    await advancedPage().locator('[data-dks-bar="0-0"]').waitFor();
+    const slot = Number(await cap('KeyS').getAttribute('data-key-id'));
+
+    await control('unplug', { productId: BOARD });
+    await switcherShows(OTHER);
+    const kept = page.getByRole('dialog', { name: '动态键程（DKS）' });
+    await kept.getByRole('alert').filter({ hasText: '设备已断开' }).waitFor();
+    await page.locator('[data-sonner-toast]').filter({ hasText: '设备已断开' }).first().waitFor();
+    expect(await kept.getByRole('list', { name: '已设置的按键' }).getByRole('listitem').allTextContents()).toEqual([
+      'W',
+    ]);
+    expect(await kept.getByRole('button', { name: '确认' }).isDisabled()).toBe(true);
+    // The other keyboard's page has no drawer open.
+    expect(await advancedPage().locator('[data-dks-bar]').count()).toBe(0);
+    const before = (await control('block', { productId: BOARD, name: 'keyLayer' }))[slot];
+
+    await control('plug', { productId: BOARD });
+    await switcherShows(BOARD);
+    // Its page takes the drawer up again, rows and all.
+    await advancedPage().locator('[data-dks-bar="0-0"]').waitFor({ timeout: 20_000 });
+    await kept.waitFor({ state: 'detached' });
+    expect(before).not.toBe(0x80);
+    await advancedPage().getByRole('button', { name: '确认' }).click();
+    await waitFor(
+      async () => (await control('block', { productId: BOARD, name: 'keyLayer' }))[slot] === 0x80,
+      'the DKS key written to its keyboard',
+    );
+    const layer: number[] = await control('block', { productId: BOARD, name: 'keyLayer' });
+    const offset = layer[slot + 1] | (layer[slot + 2] << 8);
+    const area: number[] = await control('block', { productId: BOARD, name: 'advancedKeyArea' });
+    // A DKS record whose row 0 plays W.
+    expect([area[offset], area[offset + 5]]).toEqual([0x80, 0x1a]);
+    expect((await control('block', { productId: OTHER, name: 'keyLayer' }))[slot]).not.toBe(0x80);
+    expect(pageErrors).toEqual([]);
+  });
+});

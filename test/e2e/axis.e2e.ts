@@ -86,8 +86,8 @@ describe.skipIf(!chromiumPath)('switch page', () => {
     await control('axis', { rateMs: 20, adc: { [a]: 1234, [s]: 2345 }, calibrated: [s] });
     await page.getByRole('button', { name: '校准模式' }).click();
     await expect.poll(() => cap('KeyA').textContent()).toContain('1234');
-    await expect.poll(() => cap('KeyS').textContent()).toContain('已校准');
-    expect(await cap('KeyA').textContent()).toContain('未校准');
+    await expect.poll(() => cap('KeyS').getAttribute('aria-label')).toBe('KeyS，已校准');
+    expect(await cap('KeyA').getAttribute('aria-label')).toBe('KeyA，未校准');
     expect(await cap('KeyA').getAttribute('class')).toContain('bg-red-100');
     expect(await cap('KeyS').getAttribute('class')).toContain('bg-emerald-200');
     await untilSettled(page);

@@ -187,4 +187,44 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     );
     expect(pageErrors).toEqual([]);
   });
+  it('a cable blip of the active keyboard keeps it; a real loss moves to the other one and says so', async () => {
+    // The second keyboard is the active one (the test before).
+    await waitFor(async () => (await switcherText())?.includes('(#2)'), 'the second keyboard to be active');
+    await waitFor(async () => {
+      const [a, b] = await devices();
+      return !a.open.command && b.open.command === 1;
+    }, 'only the second keyboard open');
+
+    // The notice of the fall-back before has gone.
+    await waitFor(async () => (await page.getByText('原设备已断开').count()) === 0, 'the last notice to go', 15_000);
+    const reads = async (index: number, command: number) =>
+      ((await emulatorControl(host.address, 'traffic', { productId: KEYBOARD, index })) as Record<string, number>)[
+        command
+      ] ?? 0;
+    // Any session on the first keyboard reads its device-information block; the second one's
+    // read-back ends with its profile index.
+    const firstInfoReads = await reads(0, 0x12);
+    const secondProfileReads = await reads(1, 0x30);
+    await emulatorControl(host.address, 'unplug', { productId: KEYBOARD, index: 1 });
+    await new Promise((r) => setTimeout(r, 150));
+    await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
+    await waitFor(async () => (await reads(1, 0x30)) > secondProfileReads, 'the second keyboard read again');
+    await waitFor(
+      async () => (await page.getByTestId('driver-sync-overlay').count()) === 0,
+      'the driver pages to show it',
+    );
+    expect((await devices()).map((d) => d.open.command ?? 0)).toEqual([0, 1]);
+    expect(await reads(0, 0x12)).toBe(firstInfoReads);
+    expect(await switcherText()).toContain('(#2)');
+    expect(await page.getByText('原设备已断开').count()).toBe(0);
+
+    await emulatorControl(host.address, 'unplug', { productId: KEYBOARD, index: 1 });
+    await waitFor(async () => (await devices())[0].open.command === 1, 'the first keyboard to be opened');
+    await page.getByText(`原设备已断开，当前设备：${NAME}`).first().waitFor();
+    await waitFor(async () => {
+      const text = await switcherText();
+      return text?.includes(NAME) && !text.includes('(#2)');
+    }, 'the switcher to name the first keyboard');
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -1,5 +1,6 @@
 // The node host with one emulated keyboard, driven from a real page in Chromium.
 import { spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -164,6 +165,42 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
     expect(out).not.toContain('listening on');
     expect(out).toContain('QIV-HUB is already running: its window was brought forward');
     await waitFor(() => host.output.join('').includes('[App] 再次启动：显示已有窗口'), 'the show request');
+    expect(host.child.exitCode).toBeNull();
+  });
+});
+
+describe('a second demo start with a fixed cloud port', () => {
+  let host: Host | undefined;
+  afterAll(() => stopHost(host));
+
+  it('hands over to the running host in one line and exits 0, without touching the port', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const userData = mkdtempSync(join(tmpdir(), 'qiv-e2e-second-'));
+    const env = {
+      QIV_EMULATED_DEVICES: String(KEYBOARD),
+      QIV_HUB_CLOUD_STAND_IN: '1',
+      QIV_RECOGNITION_STAND_IN: 'demo',
+      QIV_HUB_CLOUD_PORT: String(port),
+    };
+    host = await startHost(userData, env);
+    const second = spawn(process.execPath, ['dist/main/index.mjs'], {
+      env: { ...process.env, QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    second.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+    second.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+    const code = await new Promise<number | null>((r) => second.once('exit', r));
+    expect(code).toBe(0);
+    expect(out.split('\n').filter((l) => l.includes('already running'))).toEqual([
+      'QIV-HUB is already running: its window was brought forward',
+    ]);
+    expect(out).not.toMatch(/EADDRINUSE|启动失败|listening on/);
     expect(host.child.exitCode).toBeNull();
   });
 });

@@ -216,6 +216,25 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     await expect.poll(() => counter().textContent()).toBe('1 / 3');
   });
 
+  it('its headings go down one level at a time, and a card title keeps its look', async () => {
+    const headings = await page.evaluate(() =>
+      [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].map((h) => ({
+        level: Number(h.getAttribute('aria-level') ?? h.tagName.slice(1)),
+        text: h.textContent,
+      })),
+    );
+    expect(headings[0]).toEqual({ level: 1, text: '设备中心' });
+    for (let i = 1; i < headings.length; i++)
+      expect(headings[i].level, JSON.stringify(headings)).toBeLessThanOrEqual(headings[i - 1].level + 1);
+    const title = page.locator('[data-slot-offset="0"]').getByRole('heading');
+    expect(
+      await title.evaluate((h) => {
+        const style = getComputedStyle(h);
+        return [h.tagName, style.fontSize, style.fontWeight, style.lineHeight];
+      }),
+    ).toEqual(['H2', '20px', '700', '28px']);
+  });
+
   it('the check fails on a control planted inside another', async () => {
     await page.evaluate(() => {
       const outer = document.createElement('div');

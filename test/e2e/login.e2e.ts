@@ -15,6 +15,11 @@ import { startHost, stopHost, type Host } from './host-process';
 import { buildPage } from './web-build';
 
 const CONFIG = '/ucenter/wx/config';
+// A 2 × 2 red PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGP4z8AARAwQCgAf7gP9i18U1AAAAABJRU5ErkJggg==',
+  'base64',
+);
 const USER_INFO = '/electronUsers/userInfo';
 
 async function freePort(): Promise<number> {
@@ -200,6 +205,56 @@ describe.skipIf(!chromiumPath)('QR sign-in on the desktop', () => {
       expect(line).not.toContain(token);
       for (const s of cloud.login.states) expect(line).not.toContain(s);
     }
+  });
+
+  it("shows the pictures the cloud hands out on its own origin: the new avatar and a preset's background", async () => {
+    const cspLines = () => logs.filter((l) => /Content Security Policy/i.test(l));
+    const loaded = (img: ReturnType<Page['locator']>) =>
+      img.evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : 0));
+    await page.evaluate(() => (location.hash = '#/profile'));
+    await page.getByRole('heading', { name: '演示用户4242' }).waitFor();
+    await page.getByTestId('avatar-input').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByText('头像更新成功！').waitFor();
+    const avatar = page.getByRole('button', { name: '更换头像' }).locator('img');
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(new RegExp(`^${cloud.url}/files/`));
+    await expect.poll(() => loaded(avatar)).toBe(2);
+    // The title bar shows it too, and its button is named with the name it shows.
+    const titleBarAvatar = page.getByRole('button', { name: '账户菜单：演示用户4242' }).locator('img');
+    await expect.poll(() => loaded(titleBarAvatar)).toBe(2);
+
+    // A preset of the user's own with a background, as the cloud stores it.
+    const auth = { authorization: `Bearer ${storedToken()}` };
+    const saved = await (
+      await fetch(`${cloud.url}/userElectronMaterials/save`, {
+        method: 'POST',
+        headers: { ...auth, 'content-type': 'application/json' },
+        body: JSON.stringify({ name: '晨光', type: 1, category: 1 }),
+      })
+    ).json();
+    const form = new FormData();
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'bg.png');
+    const background = (
+      await (
+        await fetch(`${cloud.url}/userElectronMaterials/updateBackGround?materialId=${saved.data.id}`, {
+          method: 'POST',
+          headers: auth,
+          body: form,
+        })
+      ).json()
+    ).data as string;
+    expect(background).toMatch(new RegExp(`^${cloud.url}/files/`));
+    cloud.scriptReply('/netWorkMaterials/pageBySortType', {
+      body: {
+        code: 200,
+        msg: '',
+        data: { total: 1, records: [{ id: 9, type: 1, name: '晨光', category: 1, backGround: background, officialScore: 1 }] },
+      },
+    });
+    await page.evaluate(() => (location.hash = '#/my-uploads'));
+    const card = page.locator(`img[src="${background}"]`);
+    await card.waitFor();
+    await expect.poll(() => loaded(card)).toBe(2);
+    expect(cspLines()).toEqual([]);
   });
 
   it('"退出登录" goes to the login page and forgets the token', async () => {

@@ -5,7 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { decodeHongRect } from '../../src/renderer/pages/keyboard/press-key/hong-macro-codec';
+import {
+  decodeHongRect,
+  formatHongRect,
+  hongSlotItem,
+} from '../../src/renderer/pages/keyboard/press-key/hong-macro-codec';
 import { expectAccessible } from './axe';
 import { boxedGlyphs } from './glyphs';
 import { chromiumPath } from './chromium';
@@ -96,6 +100,83 @@ describe.skipIf(!chromiumPath)('a macro saved while its keyboard drops', () => {
       'KeyW down',
       'KeyW up',
     ]);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe.skipIf(!chromiumPath)('a macro editor whose keyboard drops beside its twin', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const drawer = () => page.getByRole('dialog', { name: '编辑智能按键' });
+  const rows = () => drawer().getByRole('list', { name: '宏动作' }).getByRole('listitem');
+  const twinMacros = async () =>
+    decodeHongRect(
+      await emulatorControl(host.address, 'block', { productId: KEYBOARD, index: 1, name: 'macro' }),
+      KEYBOARD,
+    )!.map((item) => item.option.map((a) => `${a.key} ${a.option}`));
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-macro-twin-')), {
+      QIV_EMULATED_DEVICES: `${KEYBOARD},${KEYBOARD}`,
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    // The second board holds a macro of its own in M1.
+    const size = (await emulatorControl(host.address, 'block', { productId: KEYBOARD, index: 1, name: 'macro' }))
+      .length;
+    const list = Array.from({ length: 20 }, (_, slot) => hongSlotItem(KEYBOARD, slot));
+    list[0].option = [
+      { key: 'KeyZ', option: 'down', time: 30 },
+      { key: 'KeyZ', option: 'up', time: 1 },
+    ];
+    await emulatorControl(host.address, 'block', {
+      productId: KEYBOARD,
+      index: 1,
+      name: 'macro',
+      bytes: formatHongRect(list, size),
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
+    await page.locator('[data-page="PressKeyPage"]').waitFor();
+    await page.getByRole('tab', { name: '智能按键' }).click();
+    await page.getByRole('button', { name: 'M3', exact: true }).waitFor();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('never saves into the twin that took its place, and keeps the drawer with its rows', async () => {
+    const before = await twinMacros();
+    expect(before[0]).toEqual(['KeyZ down', 'KeyZ up']);
+    await page.getByRole('button', { name: 'M3', exact: true }).click();
+    await drawer().getByRole('button', { name: '开始录制' }).click();
+    for (const key of ['KeyQ', 'KeyW']) {
+      await page.keyboard.down(key);
+      await page.keyboard.up(key);
+    }
+    await waitFor(async () => (await rows().count()) === 4, 'four recorded actions');
+    await drawer().getByRole('button', { name: '停止录制' }).click();
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await page.locator('[data-page="LightEffectPage"]').waitFor();
+
+    await emulatorControl(host.address, 'unplug', { productId: KEYBOARD, index: 0 });
+    // The app moves on to the twin by itself.
+    await waitFor(async () => {
+      const [, twin] = await emulatorControl(host.address, 'list');
+      return twin?.open.command === 1;
+    }, 'the twin opened', 20_000);
+    await drawer().getByRole('alert').filter({ hasText: '设备已断开，宏未保存' }).waitFor();
+    await drawer().getByRole('button', { name: '保存' }).click();
+    await page.locator('[data-sonner-toast]').filter({ hasText: '设备已断开，宏未保存' }).first().waitFor();
+    expect(await rows().count()).toBe(4);
+    expect(await twinMacros()).toEqual(before);
     expect(pageErrors).toEqual([]);
   });
 });

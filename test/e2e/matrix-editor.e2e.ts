@@ -332,7 +332,7 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor, desktop build',
     expect(pageErrors).toEqual([]);
   });
 
-  it('unplugging during an edit keeps the unsaved work and offers it once the keyboard is back', async () => {
+  it('unplugging during an edit keeps the editor with its work, unable to save until the keyboard is back', async () => {
     const card = page.getByRole('listitem', { name: new RegExp(`^${NAME}二，`) });
     await card.getByRole('button', { name: `编辑 ${NAME}二` }).click();
     await waitEditorReady();
@@ -340,23 +340,97 @@ describe.skipIf(!chromiumPath)('matrix animation tab and editor, desktop build',
     await canvas().focus();
     await page.keyboard.press('Enter');
     await page.getByText('未保存', { exact: true }).waitFor();
+    const save = dialog().getByRole('button', { name: '保存动画' });
 
     await emulatorControl(host.address, 'unplug', { productId: KEYBOARD });
     await page.locator('[data-page="HubPage"]').waitFor({ state: 'attached', timeout: 20_000 });
-    await dialog().waitFor({ state: 'hidden' });
-    await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
-    await page.locator('[data-slot-offset="0"] [data-card-key]').click({ timeout: 20_000 });
-    await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
-    await page.getByRole('tab', { name: '矩阵动画' }).click();
-    const offer = page.getByRole('status').filter({ hasText: '未保存的矩阵动画' });
-    await offer.waitFor({ timeout: 20_000 });
-    await offer.getByRole('button', { name: '继续编辑' }).click();
-    await waitEditorReady();
+    await dialog().getByRole('alert').filter({ hasText: '未连接键盘，无法保存' }).waitFor();
+    expect(await save.isDisabled()).toBe(true);
     expect(await dialog().getByRole('heading', { name: '编辑矩阵动画' }).count()).toBe(1);
-    await page.getByRole('button', { name: '保存动画' }).click();
+
+    // Alone on the bus it is opened again by itself.
+    await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
+    await expect.poll(() => save.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await save.click();
     await dialog().waitFor({ state: 'hidden' });
     await expect.poll(async () => Object.values((await storedAnimation()).keyframes[0].colors)).toContainEqual([176, 0, 255]);
     expect((await storedAnimation()).name).toBe(`${NAME}二`);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+// Another device takes the keyboard's place while it is away; the editor waits for its own.
+describe.skipIf(!chromiumPath)('the matrix editor while its keyboard drops beside another device', () => {
+  const BOARD = 12932;
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const dialog = () => page.getByRole('dialog', { name: /矩阵动画/ });
+  const status = () => dialog().getByRole('status').filter({ hasText: 'LED 矩阵已加载' });
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-matrix-editor-two-')), {
+      QIV_EMULATED_DEVICES: `${BOARD},12753`,
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
+    // The editor's own keyboard is the active one.
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: emulatedName(BOARD) }).click();
+    await page.getByTestId('device-switcher').filter({ hasText: emulatedName(BOARD).slice(0, 12) }).waitFor();
+    await page.getByRole('tab', { name: '矩阵动画' }).click();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('keeps its keyframes with Save disabled while the other device is active, and saves once its keyboard is back', async () => {
+    await page.getByRole('button', { name: '新建第一条动画' }).click({ timeout: 20_000 });
+    await status().waitFor({ state: 'attached', timeout: 20_000 });
+    await page.getByRole('textbox', { name: '动画名称（必填）' }).fill('离线');
+    const canvas = page.getByRole('application', { name: 'LED 矩阵编辑器' });
+    await canvas.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('k');
+    await page.getByText('已存为关键帧 0.00s').first().waitFor();
+    await page.getByRole('button', { name: '向前跳 40ms' }).click();
+    await canvas.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('k');
+    await page.getByText('已存为关键帧 0.04s').first().waitFor();
+    const frames = (await status().textContent())!.match(/共 (\d+) 个关键帧/)![1];
+    const save = dialog().getByRole('button', { name: '保存动画' });
+
+    await emulatorControl(host.address, 'unplug', { productId: BOARD });
+    // The app moves on to the other keyboard; the editor stays and cannot save.
+    await page.getByTestId('device-switcher').filter({ hasText: emulatedName(12753).slice(0, 12) }).waitFor({ timeout: 20_000 });
+    await dialog().getByRole('alert').filter({ hasText: '未连接键盘，无法保存' }).waitFor();
+    expect(await save.isDisabled()).toBe(true);
+    expect(await page.getByRole('textbox', { name: '动画名称（必填）' }).inputValue()).toBe('离线');
+    expect(await dialog().getByText(`共 ${frames} 个关键帧`).count()).toBeGreaterThan(0);
+
+    await emulatorControl(host.address, 'plug', { productId: BOARD });
+    await expect.poll(() => save.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await save.click();
+    await dialog().waitFor({ state: 'hidden' });
+    const stored: { name: string; keyframes: unknown[] }[] = await page.evaluate(
+      (productId) => (window as any).__qivMatrixStorage.listMatrixAnimations(productId),
+      BOARD,
+    );
+    expect(stored.map((a) => [a.name, a.keyframes.length])).toEqual([['离线', Number(frames)]]);
+    // The library of its keyboard shows it.
+    await page.getByRole('tab', { name: '矩阵动画' }).click();
+    await page.getByText('1 / 20 条').waitFor();
     expect(pageErrors).toEqual([]);
   });
 });

@@ -155,3 +155,53 @@ describe.skipIf(!chromiumPath)('music tab, an output device without a render cli
     await page.getByText('未启动').waitFor();
   }, 60_000);
 });
+
+describe.skipIf(!chromiumPath)('music tab, a desktop whose native loopback cannot load', () => {
+  let host: Host;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-music-no-server-')), {
+      QIV_EMULATED_DEVICES: String(KEYBOARD),
+      QIV_HUB_CLOUD_STAND_IN: '1',
+      // The platform's own capture, with no sound server to answer it.
+      QIV_HUB_LOOPBACK: '',
+      PULSE_SERVER: join(tmpdir(), 'qiv-e2e-no-sound-server'),
+    });
+    browser = await chromium.launch({
+      executablePath: chromiumPath!,
+      args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('starts on display capture, the keyboard lights, and the guide stands in once music is off', async () => {
+    const received = async (): Promise<number> =>
+      (await emulatorControl(host.address, 'light-frame-totals', { productId: KEYBOARD }))[0x1d] ?? 0;
+    const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    await page.addInitScript(displayCapture, ['stream'] as Answer[]);
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await page.getByRole('tab', { name: '音乐律动' }).click({ timeout: 20_000 });
+    await page.getByRole('switch', { name: '音乐律动' }).click();
+    await page.getByText('运行中').waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(1);
+    expect(await page.getByRole('status').filter({ hasText: '无法采集系统播放音频' }).count()).toBe(0);
+    const before = await received();
+    await waitFor(async () => (await received()) > before + 10, '0x1D frames on display capture', 20_000);
+    await page.getByRole('switch', { name: '音乐律动' }).click();
+    await page.getByText('未启动').waitFor();
+    await page.getByText('请在弹窗中选择「分享整个屏幕」并勾选「系统音频」', { exact: false }).waitFor();
+    // A second start goes straight to display capture.
+    await page.getByRole('switch', { name: '音乐律动' }).click();
+    await page.getByText('运行中').waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(2);
+    await page.getByRole('switch', { name: '音乐律动' }).click();
+    await page.getByText('未启动').waitFor();
+  }, 60_000);
+});

@@ -60,6 +60,23 @@ describe('login socket of the stand-in', () => {
     await expect(openSocket('').opened).rejects.toThrow(/403/);
   });
 
+  it('a scan of the code on screen signs in the newest state with an open socket', async () => {
+    expect(() => cloud.login.scanShown('10001')).toThrow(/no QR code/);
+    const older = openSocket('s-shown-1');
+    await older.opened;
+    const newer = openSocket('s-shown-2');
+    await newer.opened;
+    expect(cloud.login.scanShown('10001')).toEqual({ state: 's-shown-2' });
+    await expect.poll(() => newer.messages).toMatchObject([{ type: 'login_success', state: 's-shown-2' }]);
+    expect(older.messages).toEqual([]);
+    // The code on screen went: the one before it is the shown one again.
+    newer.ws.close();
+    await newer.closed;
+    expect(cloud.login.scanShown('10001')).toEqual({ state: 's-shown-1' });
+    older.ws.close();
+    await older.closed;
+  });
+
   it('serves the widget stand-in', async () => {
     const reply = await fetch(`${cloud.url}${STAND_IN_WIDGET_PATH}`);
     expect(reply.headers.get('content-type')).toMatch(/javascript/);

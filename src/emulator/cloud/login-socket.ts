@@ -5,9 +5,10 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { CloudCall, CloudReply, CloudRoutes } from './routes';
+import { STAND_IN_WIDGET_PATH } from '../../shared/stand-in-widget';
 
 export const LOGIN_SOCKET_PATH = '/ucenter/wx/ws/login';
-export const STAND_IN_WIDGET_PATH = '/stand-in/wxLogin.js';
+export { STAND_IN_WIDGET_PATH };
 
 // Draws a frame where WeChat's QR code would be; the frame shows the state's length only.
 const WIDGET_SCRIPT = `(function () {
@@ -81,6 +82,17 @@ export class LoginSockets implements CloudRoutes {
     const accessToken = this.issueToken(userId);
     this.send(state, { type: 'login_success', state, accessToken });
     return accessToken;
+  }
+
+  /**
+   * The phone's scan of the QR code on screen: the newest state whose socket is still open. Throws
+   * when no code is shown.
+   */
+  scanShown(userId: string): { state: string } {
+    const state = [...this.states].reverse().find((s) => this.openCount(s) > 0);
+    if (state === undefined) throw new Error('no QR code is shown');
+    this.scan(state, userId);
+    return { state };
   }
 
   fail(state: string, message?: string): void {

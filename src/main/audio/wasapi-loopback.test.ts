@@ -4,6 +4,7 @@ import type { LoopbackPcmMessage, LoopbackStatus } from '../../bridge/types';
 import type { RoleNames } from './endpoint-query';
 import { SyntheticBackend } from './synthetic-backend';
 import {
+  LOOPBACK_BACKEND_UNAVAILABLE_REASON,
   LOOPBACK_COMPAT_MESSAGE,
   MESSAGES,
   PCM_CHANNEL,
@@ -74,14 +75,22 @@ describe('reference counting', () => {
     expect(statuses).toHaveLength(1); // the watchdog went with the reference
   });
 
-  it('without a backend, or when the library cannot load, the start fails with its text', async () => {
-    await expect(setup({ backend: null }).service.start()).rejects.toThrow(MESSAGES.notSupported);
-    const { backend, service } = setup();
+  it('without a backend, or when the library cannot load, the start fails with its text and says why', async () => {
+    const none = setup({ backend: null });
+    await expect(none.service.start()).rejects.toThrow(MESSAGES.notSupported);
+    // The page takes display capture for this reason; a device that fails to open is not it.
+    expect(none.statuses.at(-1)).toMatchObject({ kind: 'failed', reason: LOOPBACK_BACKEND_UNAVAILABLE_REASON });
+    const { backend, service, statuses } = setup();
     backend.loadFailure = 'module missing';
     await expect(service.start()).rejects.toThrow(/原生音频模块加载失败.*module missing/);
+    expect(statuses.at(-1)).toMatchObject({ kind: 'failed', message: MESSAGES.startFailed, reason: LOOPBACK_BACKEND_UNAVAILABLE_REASON });
     backend.loadFailure = null;
     await service.start();
     expect(backend.loads).toBe(2);
+    backend.failNextOpens(1, 'device busy');
+    service.stop();
+    await expect(service.start()).rejects.toThrow('device busy');
+    expect(statuses.at(-1)?.reason).toBeUndefined();
   });
 
   it('a start that finds an open under way waits for it and shares its outcome', async () => {

@@ -26,6 +26,8 @@ export const REBUILD_PAUSE_MS = 50;
 export const LOOPBACK_MAX_RETRIES = 5;
 export const LOOPBACK_RENDER_CLIENT_INIT_REASON = 'render-client-init';
 export const LOOPBACK_COMPAT_MESSAGE = '当前输出设备无法使用原生系统采集，已切换为兼容模式。';
+/** Status reason of a start that found no capture backend here (module, program or sound server missing). */
+export const LOOPBACK_BACKEND_UNAVAILABLE_REASON = 'backend-unavailable';
 
 export const PCM_CHANNEL = 'rtaudio:pcm';
 export const STATUS_CHANNEL = 'rtaudio:status';
@@ -56,6 +58,9 @@ export const REASONS = {
 export function loadFailureMessage(error: unknown): string {
   return `原生音频模块加载失败，无法采集系统播放声音。请确认音频模块已随应用安装并解包。${errorText(error)}`;
 }
+
+/** No capture backend on this machine: a retry cannot help, the page captures the display instead. */
+export class LoopbackUnavailableError extends Error {}
 
 interface RebuildOptions {
   countAsFailure?: boolean;
@@ -248,7 +253,11 @@ export class WasapiLoopbackService {
       void this.reconcileMultimediaRole();
     } catch (error) {
       this.options.log.error('[WASAPI] 打开 loopback 失败', errorText(error));
-      this.emit('failed', { running: false, message: MESSAGES.startFailed });
+      this.emit('failed', {
+        running: false,
+        message: MESSAGES.startFailed,
+        ...(error instanceof LoopbackUnavailableError ? { reason: LOOPBACK_BACKEND_UNAVAILABLE_REASON } : {}),
+      });
       throw error;
     } finally {
       this.opening = false;
@@ -260,12 +269,12 @@ export class WasapiLoopbackService {
 
   private async openLoopbackStream(multimediaName: string | null): Promise<void> {
     const { backend, log } = this.options;
-    if (!backend) throw new Error(MESSAGES.notSupported);
+    if (!backend) throw new LoopbackUnavailableError(MESSAGES.notSupported);
     if (!this.libraryLoaded) {
       try {
         await backend.load();
       } catch (error) {
-        throw new Error(loadFailureMessage(error));
+        throw new LoopbackUnavailableError(loadFailureMessage(error));
       }
       this.libraryLoaded = true;
     }

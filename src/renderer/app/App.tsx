@@ -1,15 +1,17 @@
 import { useState } from 'react';
+import { lazyComponent } from '../lib/lazy-component';
 import { RouterProvider } from '../navigation/router';
+import { useStartIsOver } from './after-start';
 import { AppErrorBoundary } from './errors/AppErrorBoundary';
-import { FirmwareUploadOverlay } from '../firmware/FirmwareUploadOverlay';
-import { FirmwareUpgradePreflightDialog } from '../firmware/FirmwareUpgradePreflightDialog';
-import './firmware-host';
-import { FirmwareBootloaderResumeWatcher, FirmwareUpgradeNotifier } from './notices/FirmwareNotices';
-import { UpdateNotification } from './notices/UpdateNotification';
-import { WebDeployNotice } from './notices/WebDeployNotice';
 import { createAppRouter } from './routes';
 import { ThemeProvider } from './theme';
 import { Toaster2 } from './Toaster2';
+
+const GlobalOverlays = lazyComponent(async () => (await import('./notices/GlobalOverlays')).GlobalOverlays);
+
+function AfterStartOverlays() {
+  return useStartIsOver() ? <GlobalOverlays /> : null;
+}
 
 /** The root: theme, toasts, the global error boundary around the router and the global notifiers. */
 export function App() {
@@ -21,12 +23,7 @@ export function App() {
       <AppErrorBoundary mode="global">
         <RouterProvider router={router} />
         {/* Above the routed content on every page. */}
-        <FirmwareUpgradePreflightDialog />
-        <FirmwareUploadOverlay />
-        <UpdateNotification />
-        <FirmwareUpgradeNotifier />
-        <WebDeployNotice />
-        <FirmwareBootloaderResumeWatcher />
+        <AfterStartOverlays />
       </AppErrorBoundary>
     </ThemeProvider>
   );

@@ -13,6 +13,8 @@ import { preloadHubTabs } from '../pages/account/HubPage';
 import { useHongEditorStore } from '../pages/keyboard/press-key/hong-editor-store';
 import { useCompareKeyEditorStore } from '../pages/keyboard/press-key/compare-key-editor-store';
 import { useCustomKeyEditorStore } from '../pages/keyboard/custom-key/custom-key-editor-store';
+import { useMatrixEditorStore } from '../pages/keyboard/matrix-editor/matrix-editor-store';
+import { useAdvancedKeyDraftStore } from '../pages/keyboard/advanced-key/advanced-key-draft-store';
 import { isOpen } from '../pages/keyboard/shared/detached-editor';
 import { useAfterStart } from './after-start';
 import { useSettingsStore } from '../keyboard/settings-store';
@@ -46,6 +48,20 @@ const EDITORS: readonly { useIsOpen: () => boolean; Host: ComponentType }[] = [
     useIsOpen: () => useCompareKeyEditorStore(isOpen),
     Host: lazy(() =>
       import('../pages/keyboard/press-key/CompareKeys').then((m) => ({ default: m.CompareKeyEditorHost })),
+    ),
+  },
+  {
+    useIsOpen: () => useMatrixEditorStore(isOpen),
+    Host: lazy(() =>
+      import('../pages/keyboard/matrix-editor/MatrixEditorHost').then((m) => ({ default: m.MatrixEditorHost })),
+    ),
+  },
+  {
+    useIsOpen: () => useAdvancedKeyDraftStore(isOpen),
+    Host: lazy(() =>
+      import('../pages/keyboard/advanced-key/AdvancedKeyDraftHost').then((m) => ({
+        default: m.AdvancedKeyDraftHost,
+      })),
     ),
   },
 ];

@@ -16,10 +16,11 @@ import { WebHIDDevice } from '../device/web-hid-device';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { FirmwareUploadOverlay } from '../firmware/FirmwareUploadOverlay';
 import { FirmwareUpgradePreflightDialog } from '../firmware/FirmwareUpgradePreflightDialog';
-import { hidReadFirmwareVersionString } from '../firmware/firmware-commands';
+import { MSG_PLACEHOLDER_CHECKSUM, hidReadFirmwareVersionString } from '../firmware/firmware-commands';
 import { fetchDeviceUpgradeInfo } from '../firmware/firmware-service';
 import type { FirmwareUpgradeStepId } from '../firmware/upgrade-steps';
 import { useFirmwareUpgradeSession } from '../firmware/upgrade-session';
+import { FIRMWARE_UPGRADE_BLOCK_TEXT } from '../firmware/upgrade-eligibility';
 import { useLightStore } from '../lighting/light-store';
 import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
 import './firmware-host';
@@ -61,12 +62,13 @@ afterEach(async () => {
 type Road = 'desktop' | 'browser';
 
 /** Plugs the keyboard in on a road; `connect` opens its command interface as the active device. */
-function plug(road: Road, virtual = new VirtualDevice(KEYBOARD_12819)) {
+function plug(road: Road, virtual = new VirtualDevice(KEYBOARD_12819), { real = false } = {}) {
   if (road === 'desktop') {
     rig ??= createEmulatedDesktopHID();
     (globalThis as Record<string, unknown>).desktopHID = rig.desktopHID;
     (globalThis as Record<string, unknown>).desktopFirmware = { setUpgrading: (flag: boolean) => upgrading.push(flag) };
-    rig.bus.add(virtual);
+    // Windows paths, as a keyboard on a real bus has them: nothing marks it as emulated.
+    rig.bus.add(virtual, { windowsPaths: real });
   } else {
     if (!hid) {
       hid = new EmulatedHid();
@@ -342,5 +344,48 @@ describe('starting an upgrade', () => {
     expect(await screen.findByText('固件包与设备不匹配')).toBeTruthy();
     expect(store().firmwareUrl).toBe('');
     expect(virtual.traffic.filter((t) => t.direction === 'out' && t.bytes[1] >= 0xb0)).toEqual([]);
+  });
+});
+
+describe('a real keyboard while this build has no checksum for its bootloader', () => {
+  const firmwareTraffic = (virtual: VirtualDevice) =>
+    virtual.traffic.filter((t) => t.direction === 'out' && t.bytes[1] >= 0xb1 && t.bytes[1] <= 0xb7);
+
+  it('is refused at the start, before the preflight: no 0xB1, no offer kept', async () => {
+    const virtual = plug('desktop', undefined, { real: true });
+    const id = await connect('desktop', virtual);
+    await offer();
+    useLightStore.setState({ openMusicService: true });
+    mount();
+    act(() => store().requestStartUpgrade());
+    expect(await screen.findByText(FIRMWARE_UPGRADE_BLOCK_TEXT['checksum-unavailable']!)).toBeTruthy();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(store()).toMatchObject({ firmwareUrl: '', offerIds: null, upgradeTargetMeta: null, showUploadOverlay: false });
+    expect(useLightStore.getState().openMusicService).toBe(true);
+    expect(firmwareTraffic(virtual)).toEqual([]);
+    expect(deviceManager.getDevice(id)).toBeDefined();
+    useLightStore.setState({ openMusicService: false });
+  });
+
+  it('is refused at the run, when the overlay is opened for it directly', async () => {
+    const virtual = plug('desktop', undefined, { real: true });
+    await connect('desktop', virtual);
+    await offer();
+    const steps = mount();
+    act(() => useFirmwareUpgradeSession.setState({ showUploadOverlay: true }));
+    expect(await screen.findByText(MSG_PLACEHOLDER_CHECKSUM)).toBeTruthy();
+    expect(steps).toEqual([]);
+    expect(store()).toMatchObject({ firmwareUrl: '', upgradeTargetMeta: null, showUploadOverlay: false, firmwareUploading: false });
+    expect(firmwareTraffic(virtual)).toEqual([]);
+  });
+
+  it('a resume for one found in its bootloader fails and takes no offer or target', async () => {
+    const virtual = new VirtualDevice(KEYBOARD_12819);
+    virtual.inBootloader = true;
+    plug('desktop', virtual, { real: true });
+    const path = rig!.bus.paths(virtual).bootloader;
+    await expect(store().resumeUpgradeForTarget({ ...IDS, path })).rejects.toThrow(MSG_PLACEHOLDER_CHECKSUM);
+    expect(store()).toMatchObject({ firmwareUrl: '', upgradeTargetMeta: null, showUploadOverlay: false });
+    expect(firmwareTraffic(virtual)).toEqual([]);
   });
 });

@@ -59,12 +59,19 @@ export interface FunctionalAreaState {
   /** The session each block came from; null before the first. */
   currentFunctionalAreaDeviceId: string | null;
   defaultFunctionalAreaDeviceId: string | null;
+  /**
+   * The last read of the current block failed and the block kept is older than the device's
+   * (a factory reset or a change on the keyboard may lie between): no write may copy it.
+   */
+  currentFunctionalAreaStale: boolean;
   /** Replaces the block; it is taken as the connected session's unless a session is named. */
   setCurrentFunctionalAreaData(data: readonly number[], deviceId?: string | null): void;
   setDefaultFunctionalAreaData(data: readonly number[], deviceId?: string | null): void;
   /** Never fails: a failed read is logged and the last block stays. Tells whether it read. */
   getCurrentFunctionalAreaData(): Promise<boolean>;
   getDefaultFunctionalAreaData(): Promise<void>;
+  /** Reads the current block again when it is stale; true when the block held is the device's. */
+  freshenCurrentFunctionalAreaData(): Promise<boolean>;
   /**
    * Writes `data` whole to the connected device; fails with the write's error, and without a
    * write when the stored block is not the connected session's.
@@ -76,6 +83,7 @@ export interface FunctionalAreaState {
 const connectedId = () => useActiveDeviceStore.getState().connectedDeviceId;
 
 export const FOREIGN_BLOCK_MESSAGE = '功能区数据不属于当前设备，未写入';
+export const STALE_BLOCK_MESSAGE = '功能区数据未能从设备读取，未写入，请重试';
 
 /** Runs on the session connected now, handing it the session's id for the tag. */
 function onConnected<T>(work: (device: BaseHIDDevice, id: string) => Promise<T>): Promise<T> {
@@ -88,6 +96,7 @@ export const useFunctionalAreaStore = create<FunctionalAreaState>()((set, get) =
   defaultFunctionalAreaData: [],
   currentFunctionalAreaDeviceId: null,
   defaultFunctionalAreaDeviceId: null,
+  currentFunctionalAreaStale: false,
 
   setCurrentFunctionalAreaData: (data, deviceId = connectedId()) =>
     set({ currentFunctionalAreaData: [...data], currentFunctionalAreaDeviceId: deviceId }),
@@ -99,13 +108,15 @@ export const useFunctionalAreaStore = create<FunctionalAreaState>()((set, get) =
       const [data, id] = await onConnected(
         async (device, id) => [await getCurrentFunctionAreaInfo(currentAreaLength(), device), id] as const,
       );
-      set({ currentFunctionalAreaData: data, currentFunctionalAreaDeviceId: id });
+      set({ currentFunctionalAreaData: data, currentFunctionalAreaDeviceId: id, currentFunctionalAreaStale: false });
       return true;
     } catch (error) {
       console.error('获取当前功能区信息失败:', error);
       // Another session's block must not stand in for this one's, neither on screen nor as a copy.
       if (get().currentFunctionalAreaDeviceId !== connectedId())
-        set({ currentFunctionalAreaData: [], currentFunctionalAreaDeviceId: null });
+        set({ currentFunctionalAreaData: [], currentFunctionalAreaDeviceId: null, currentFunctionalAreaStale: false });
+      // This session's block stays on screen, but the device may hold another one by now.
+      else if (get().currentFunctionalAreaData.length > 0) set({ currentFunctionalAreaStale: true });
       return false;
     }
   },
@@ -123,10 +134,21 @@ export const useFunctionalAreaStore = create<FunctionalAreaState>()((set, get) =
     }
   },
 
+  async freshenCurrentFunctionalAreaData() {
+    if (!get().currentFunctionalAreaStale) return true;
+    return get().getCurrentFunctionalAreaData();
+  },
+
   async setFunctionalAreaInfo(data) {
     try {
       const bytes = Array.from(data as ArrayLike<number | string>, (v) => toByte(v));
       if (bytes.length === 0) return;
+      // The copy was taken from a block whose read failed: it would put back what the device
+      // may no longer hold. The block is read again, so that the next attempt copies the device's.
+      if (get().currentFunctionalAreaStale && get().currentFunctionalAreaDeviceId === connectedId()) {
+        await get().getCurrentFunctionalAreaData();
+        throw new Error(STALE_BLOCK_MESSAGE);
+      }
       const id = await onConnected(async (device, id) => {
         // Every whole-block write is a copy of the stored block: one of another session would
         // carry that device's settings into this one.
@@ -139,7 +161,7 @@ export const useFunctionalAreaStore = create<FunctionalAreaState>()((set, get) =
         return id;
       });
       // Acknowledged: this is what the device holds now, even if the read-back fails.
-      set({ currentFunctionalAreaData: bytes, currentFunctionalAreaDeviceId: id });
+      set({ currentFunctionalAreaData: bytes, currentFunctionalAreaDeviceId: id, currentFunctionalAreaStale: false });
     } catch (error) {
       console.error('设置功能区信息失败:', error);
       throw error;

@@ -30,6 +30,8 @@ import {
   hidToBootLoader,
   hidTransferUpgradeData,
   hidUpgradeComplete,
+  isChecksumUsableFor,
+  MSG_PLACEHOLDER_CHECKSUM,
 } from './firmware-commands';
 import { downloadFirmwarePackage } from './firmware-service';
 import {
@@ -244,6 +246,12 @@ export function FirmwareUploadOverlayBody({ onStep }: FirmwareUploadOverlayProps
         return;
       }
       const owner = ownerIsTarget ? device : undefined;
+      // Refused before anything is sent, and nothing of the run is kept.
+      if (!isChecksumUsableFor(owner ? info : meta)) {
+        toast.error(MSG_PLACEHOLDER_CHECKSUM);
+        store().resetUpgradeUi();
+        return;
+      }
       const ownerInBootloader = owner ? await shouldSkipToBootloader(owner) : false;
       if (!live()) return;
       if (!owner || ownerInBootloader) committed.current = true;
@@ -344,6 +352,8 @@ export function FirmwareUploadOverlayBody({ onStep }: FirmwareUploadOverlayProps
       if (!live()) return;
       show('completed');
       finished.current = true;
+      // Set before the overlay closes, so no other device takes the session while it restarts.
+      store().setRestartingKeyboard({ vendorId: ids.vendorId, productId: ids.productId });
       store().setFirmwareUploading(false);
       toast.success('固件升级完成');
       store().resetUpgradeUi();

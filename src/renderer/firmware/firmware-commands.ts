@@ -28,8 +28,12 @@ export const MAX_PACKET_RETRIES = 2;
 export const CONFIRM_PAYLOAD_SIZE = 56;
 
 export const MSG_TRANSFER_ABORTED = '固件传输已取消';
+/** Refused before anything was sent to the keyboard. */
 export const MSG_PLACEHOLDER_CHECKSUM =
   '本版本未配置该键盘 Bootloader 的固件校验方式，无法为真实键盘升级固件（升级未开始，键盘未受影响）。';
+/** Refused at 0xB4, the erase: the bootloader was reached but nothing was written. */
+export const MSG_PLACEHOLDER_CHECKSUM_AT_ERASE =
+  '本版本未配置该键盘 Bootloader 的固件校验方式，无法为真实键盘升级固件（未写入固件，键盘固件未被擦除）。';
 
 type FirmwareCommandName =
   | 'getFirmwareVersion'
@@ -95,20 +99,26 @@ export function crc32Firmware(bytes: ArrayLike<number>): number {
   return crc32WithTable(bytes, CRC32_TABLE);
 }
 
+type InterfaceRef = Pick<DeviceInfo, 'path' | 'deviceObject'> | null | undefined;
+
 /** An interface of the emulator, not a keyboard on a real bus. */
-export function isEmulatedInterface(info: DeviceInfo | undefined): boolean {
+export function isEmulatedInterface(info: InterfaceRef): boolean {
   if (!info) return false;
   if (info.path?.startsWith(EMULATED_PATH_PREFIX)) return true;
   return (info.deviceObject as Record<string, unknown> | undefined)?.[EMULATED_OBJECT_FLAG] === true;
 }
 
 /**
- * Refuses an upgrade that would erase a real keyboard while this build cannot compute the
- * checksum its bootloader expects: the keyboard would be left in its bootloader for good.
+ * Whether this build can checksum an image for the interface's bootloader. While it cannot, a
+ * real keyboard is not upgraded at all: sent into its bootloader, it would be stuck there.
  */
+export function isChecksumUsableFor(info: InterfaceRef): boolean {
+  return !CRC32_ROW_ORDER_IS_PLACEHOLDER || isEmulatedInterface(info);
+}
+
+/** The last guard, at the erase: a real bootloader picked at the choice never gets 0xB4. */
 export function assertChecksumUsable(device: BaseHIDDevice): void {
-  if (CRC32_ROW_ORDER_IS_PLACEHOLDER && !isEmulatedInterface(device.getDeviceInfo()))
-    throw new Error(MSG_PLACEHOLDER_CHECKSUM);
+  if (!isChecksumUsableFor(device.getDeviceInfo())) throw new Error(MSG_PLACEHOLDER_CHECKSUM_AT_ERASE);
 }
 
 // ---- payloads ----

@@ -7,7 +7,7 @@ import {
   downloadFirmwarePackage,
   fetchDeviceHistoryVersions,
   fetchDeviceUpgradeInfo,
-  getDravoBaseUrl,
+  getFirmwareApiBaseUrl,
 } from './firmware-service';
 
 const cloud = useCloudStandIn();
@@ -24,7 +24,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the firmware API', () => {
   it('sits under /api of its own host and sends no sign-in token', async () => {
-    expect(getDravoBaseUrl()).toBe(`${cloud.current.url}/api`);
+    expect(getFirmwareApiBaseUrl()).toBe(`${cloud.current.url}/api`);
     const offer = await fetchDeviceUpgradeInfo({ pid: '12819', version: '1.05', type: 1 });
     expect(offer).toEqual({ url: packageUrl(), version: '1.08', explain: expect.any(String) });
     const [sent] = cloud.current.requests.filter((r) => r.path === FIRMWARE_UPGRADE_PATH);

@@ -5,7 +5,7 @@
 import { createHttpClient, type HttpResponse } from '../cloud/http-client';
 import { crc32Firmware } from './firmware-commands';
 
-export const DRAVO_TIMEOUT_MS = 10_000;
+export const FIRMWARE_API_TIMEOUT_MS = 10_000;
 export const DOWNLOAD_TIMEOUT_MS = 30_000;
 export const MIN_FIRMWARE_BYTES = 1024;
 export const MAX_FIRMWARE_BYTES = 8 * 1024 * 1024;
@@ -64,7 +64,7 @@ function firmwareApiHost(): string {
   return typeof handed === 'string' ? handed.trim() : '';
 }
 
-export function getDravoBaseUrl(): string {
+export function getFirmwareApiBaseUrl(): string {
   const host = firmwareApiHost().replace(/\/+$/, '');
   return `${host}/api`.replace(/\/+$/, '');
 }
@@ -75,25 +75,25 @@ function isEnvelope(body: unknown): body is { status: unknown; data?: unknown; m
   return typeof body === 'object' && body !== null && 'status' in body;
 }
 
-export const dravoRequest = createHttpClient({ timeout: DRAVO_TIMEOUT_MS });
+export const firmwareApiRequest = createHttpClient({ timeout: FIRMWARE_API_TIMEOUT_MS });
 // Looked up per call: the stand-in's address can reach the page after this module loaded.
-dravoRequest.interceptors.request.use((config) => ({ ...config, baseURL: getDravoBaseUrl() }));
-dravoRequest.interceptors.response.use((response) => {
+firmwareApiRequest.interceptors.request.use((config) => ({ ...config, baseURL: getFirmwareApiBaseUrl() }));
+firmwareApiRequest.interceptors.response.use((response) => {
   const { data: body } = response as HttpResponse;
   if (!isEnvelope(body)) return response;
   if (body.status === 0) return body.data;
   throw new Error(typeof body.msg === 'string' && body.msg ? body.msg : MSG_REQUEST_FAILED);
 });
 
-export function dravoPost<T>(path: string, body: unknown): Promise<T> {
-  return dravoRequest.post<T>(path, body, { headers: { 'Content-Type': 'application/json' } });
+export function firmwareApiPost<T>(path: string, body: unknown): Promise<T> {
+  return firmwareApiRequest.post<T>(path, body, { headers: { 'Content-Type': 'application/json' } });
 }
 
 export const fetchDeviceUpgradeInfo = (body: FirmwareUpgradeRequest) =>
-  dravoPost<FirmwareUpgradeInfo | null>('device/upgrade', body);
+  firmwareApiPost<FirmwareUpgradeInfo | null>('device/upgrade', body);
 
 export const fetchDeviceHistoryVersions = (body: FirmwareHistoryRequest) =>
-  dravoPost<FirmwareHistoryPage>('device/historyVersion', body);
+  firmwareApiPost<FirmwareHistoryPage>('device/historyVersion', body);
 
 // ---- the package ----
 
@@ -108,7 +108,7 @@ function checkPackageAddress(address: string): URL {
   if (url.protocol === 'https:') return url;
   let api: URL | undefined;
   try {
-    api = new URL(getDravoBaseUrl());
+    api = new URL(getFirmwareApiBaseUrl());
   } catch {
     api = undefined;
   }

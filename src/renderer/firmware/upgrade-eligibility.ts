@@ -5,13 +5,16 @@ import { useDeviceInfoStore } from '../device/device-info-store';
 import type { DeviceInfo } from '../device/device-types';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { DONGLE_DATA_LENGTH } from '../../shared/hid-constants';
+import { isChecksumUsableFor } from './firmware-commands';
 import { upgradeHost, type RegistryRecordLike } from './upgrade-host';
 
-export type FirmwareUpgradeBlockReason = 'no-device' | 'wireless-24g' | 'unsupported-product';
+/** "checksum-unavailable": a real keyboard while this build cannot checksum an image for its bootloader. */
+export type FirmwareUpgradeBlockReason = 'no-device' | 'wireless-24g' | 'unsupported-product' | 'checksum-unavailable';
 export type PreflightConflict = 'music' | 'matrix' | 'preview';
 
 export const FIRMWARE_UPGRADE_BLOCK_TEXT: Partial<Record<FirmwareUpgradeBlockReason, string>> = {
   'wireless-24g': '2.4G 无线连接下暂不支持固件升级，请改用 USB 有线连接后再试',
+  'checksum-unavailable': '本版本未配置该键盘 Bootloader 的固件校验方式，无法为真实键盘升级固件',
 };
 
 export const PREFLIGHT_CONFLICT_LABEL: Record<PreflightConflict, string> = {
@@ -50,6 +53,8 @@ export function resolveFirmwareUpgradeEligibility(
   if (!device || !productId) return 'no-device';
   if (isWireless24GConnection(device, records)) return 'wireless-24g';
   if (!isFirmwareUpgradeSupportedProduct(productId)) return 'unsupported-product';
+  // Sent into its bootloader, it could not be given an image it accepts.
+  if (!isChecksumUsableFor(device)) return 'checksum-unavailable';
   return null;
 }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCloudStandIn } from '../../../test/support/cloud-stand-in';
 import { FIRMWARE_UPGRADE_PATH } from '../../emulator/cloud/firmware-routes';
+import { EMULATED_PATH_PREFIX } from '../../shared/firmware-checksum';
+import { deviceConfigManager } from '../catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
@@ -14,7 +16,8 @@ import { useFirmwareUpgradeSession } from './upgrade-session';
 
 const cloud = useCloudStandIn();
 const initial = useFirmwareUpgradeSession.getState();
-const target = { vendorId: 0x28e9, productId: 12819, path: '/dev/hidraw3' };
+// Emulated interfaces: a real keyboard is refused while this build has no checksum for it.
+const target = { vendorId: 0x28e9, productId: 12819, path: `${EMULATED_PATH_PREFIX}hidraw3` };
 const store = () => useFirmwareUpgradeSession.getState();
 
 beforeEach(() => useFirmwareUpgradeSession.setState(initial, true));
@@ -46,7 +49,7 @@ describe('resuming an upgrade for a target', () => {
     expect(store()).toMatchObject({ firmwareUrl: 'https://fw.test/a.bin', upgradeTargetMeta: target });
 
     useFirmwareUpgradeSession.setState({ showUploadOverlay: false });
-    await store().resumeUpgradeForTarget({ vendorId: 0x28e9, productId: 12753 });
+    await store().resumeUpgradeForTarget({ vendorId: 0x28e9, productId: 12753, path: `${EMULATED_PATH_PREFIX}hidraw4` });
     expect(cloud.current.count(FIRMWARE_UPGRADE_PATH)).toBe(before + 1);
     expect(store().offerIds).toEqual({ vendorId: 0x28e9, productId: 12753 });
   });
@@ -97,6 +100,19 @@ describe('eligibility', () => {
     ['a product without an 8K rate', { vendorId: 0x28e9, productId: 12797 }, [], 12797, 'unsupported-product'],
   ] as const)('%s', (_name, device, records, productId, reason) => {
     expect(resolveFirmwareUpgradeEligibility(device, records, productId)).toBe(reason);
+  });
+
+  it('an 8K keyboard on a real bus is refused while the checksum row order is a placeholder', () => {
+    const config = deviceConfigManager.getConfig(12819)!;
+    deviceConfigManager.addOrUpdateConfig({ ...config, features: { ...config.features, usbTransferRate: '8k' } });
+    try {
+      const real = { ...kb, path: '\\\\?\\hid#vid_28e9&pid_3213&mi_02' };
+      expect(resolveFirmwareUpgradeEligibility(real, [], 12819)).toBe('checksum-unavailable');
+      const emulated = { ...kb, path: `${EMULATED_PATH_PREFIX}28e9:3213:0:command` };
+      expect(resolveFirmwareUpgradeEligibility(emulated, [], 12819)).toBeNull();
+    } finally {
+      deviceConfigManager.addOrUpdateConfig(config);
+    }
   });
 
   it.each([['0', ''], [' ', ''], [' 1.05 ', '1.05']])('the version fallback of %j is %j', (version, text) => {

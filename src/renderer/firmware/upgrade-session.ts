@@ -8,7 +8,7 @@ import type { BaseHIDDevice } from '../device/base-hid-device';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { findConnectedDeviceId, getActiveDevice, isStillActiveDeviceSession } from '../device/device-selection';
 import type { HidDeviceLike } from '../../shared/webhid-types';
-import { hidReadFirmwareVersionString } from './firmware-commands';
+import { MSG_PLACEHOLDER_CHECKSUM, hidReadFirmwareVersionString, isChecksumUsableFor } from './firmware-commands';
 import { fetchDeviceUpgradeInfo, MSG_REQUEST_FAILED, type FirmwareUpgradeInfo } from './firmware-service';
 import {
   FIRMWARE_UPGRADE_BLOCK_TEXT,
@@ -38,8 +38,7 @@ export interface OfferIds {
 
 export type FetchUpgradePackage = (productId: number) => Promise<FirmwareUpgradeInfo | null | undefined>;
 
-/** The overlay is mounted at the root: resume entries may open it. */
-export const UPGRADE_OVERLAY_DRAWN = true;
+export { UPGRADE_OVERLAY_DRAWN } from './upgrade-overlay';
 export const MSG_NO_PACKAGE = '未获取到该设备的固件升级包';
 
 const fetchCurrentPackage: FetchUpgradePackage = (productId) =>
@@ -57,6 +56,8 @@ export interface FirmwareUpgradeSessionState {
   showPreflightDialog: boolean;
   preflightConflicts: PreflightConflict[];
   upgradeTargetMeta: UpgradeTargetMeta | null;
+  /** The keyboard an upgrade has just ended on, while it restarts: auto-connect waits for it. */
+  restartingKeyboard: OfferIds | null;
   fetchUpgradePackage: FetchUpgradePackage;
 
   setFirmwareVersion(value: string): void;
@@ -66,6 +67,7 @@ export interface FirmwareUpgradeSessionState {
   setShowUploadOverlay(value: boolean): void;
   setFirmwareUploading(value: boolean): void;
   setUpgradeTargetMeta(value: UpgradeTargetMeta | null): void;
+  setRestartingKeyboard(value: OfferIds | null): void;
   /** Offers a package fetched for a product. */
   setFirmwareOffer(ids: OfferIds, info: FirmwareUpgradeInfo): void;
   resetUpgradeUi(): void;
@@ -108,6 +110,7 @@ export const useFirmwareUpgradeSession = create<FirmwareUpgradeSessionState>()((
     showPreflightDialog: false,
     preflightConflicts: [],
     upgradeTargetMeta: null,
+    restartingKeyboard: null,
     fetchUpgradePackage: fetchCurrentPackage,
 
     setFirmwareVersion: (firmwareVersion) => set({ firmwareVersion }),
@@ -117,6 +120,7 @@ export const useFirmwareUpgradeSession = create<FirmwareUpgradeSessionState>()((
     setShowUploadOverlay: (showUploadOverlay) => set({ showUploadOverlay }),
     setFirmwareUploading: (firmwareUploading) => set({ firmwareUploading }),
     setUpgradeTargetMeta: (upgradeTargetMeta) => set({ upgradeTargetMeta }),
+    setRestartingKeyboard: (restartingKeyboard) => set({ restartingKeyboard }),
     setFirmwareOffer: (ids, info) =>
       set({
         offerIds: { vendorId: ids.vendorId, productId: ids.productId },
@@ -166,6 +170,8 @@ export const useFirmwareUpgradeSession = create<FirmwareUpgradeSessionState>()((
 
     resumeUpgradeForTarget: async (target) => {
       if (busy()) return;
+      // Refused before any offer or target is taken for it.
+      if (!isChecksumUsableFor(target)) throw new Error(MSG_PLACEHOLDER_CHECKSUM);
       const held = get().offerIds;
       // A package is reused only for the product it was fetched for.
       if (get().firmwareUrl && held && held.vendorId === target.vendorId && held.productId === target.productId) {
@@ -196,6 +202,8 @@ export const useFirmwareUpgradeSession = create<FirmwareUpgradeSessionState>()((
       if (reason) {
         const text = FIRMWARE_UPGRADE_BLOCK_TEXT[reason];
         if (text) toast.error(text);
+        // Refused before the preflight stops anything; a package no run can write is no offer.
+        if (reason === 'checksum-unavailable') get().resetUpgradeUi();
         return;
       }
       const conflicts = computePreflightConflicts();

@@ -7,7 +7,7 @@ import { toast } from '../lib/toast';
 import { checkAreaBytes } from '../../shared/protocol';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
-import { FOREIGN_BLOCK_MESSAGE, useFunctionalAreaStore } from '../device/functional-area-store';
+import { FOREIGN_BLOCK_MESSAGE, STALE_BLOCK_MESSAGE, useFunctionalAreaStore } from '../device/functional-area-store';
 
 export interface FunctionalAreaPatchOptions {
   /** The store takes the patched copy before the write starts. */
@@ -49,13 +49,21 @@ async function runPatch(
   deviceId: string | null,
 ): Promise<void> {
   if (!deviceId || !deviceManager.getDevice(deviceId)) return;
-  const store = useFunctionalAreaStore.getState();
-  const current = store.currentFunctionalAreaData;
-  if (current.length === 0) return;
+  if (useFunctionalAreaStore.getState().currentFunctionalAreaData.length === 0) return;
   const failed = (error: unknown) => {
     toast.error(options.failureToast ?? PATCH_FAILED_TOAST);
     return error instanceof Error ? error : new Error(String(error));
   };
+  // A block whose last read failed may be older than the device's (a factory reset between):
+  // it is read again before it is copied, and the patch fails when that read fails too.
+  if (
+    useFunctionalAreaStore.getState().currentFunctionalAreaDeviceId === deviceId &&
+    !(await useFunctionalAreaStore.getState().freshenCurrentFunctionalAreaData())
+  )
+    throw failed(new Error(STALE_BLOCK_MESSAGE));
+  const store = useFunctionalAreaStore.getState();
+  const current = store.currentFunctionalAreaData;
+  if (current.length === 0) return;
 
   let copy: number[];
   try {

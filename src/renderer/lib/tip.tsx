@@ -17,7 +17,10 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { autoUpdate, computePosition, flip, hide, offset, shift, type Platform } from '@floating-ui/dom';
+import type { Platform } from '@floating-ui/dom';
+
+// The placing code comes with the first tip shown: the first screen draws controls, not tips.
+const floating = () => import('@floating-ui/dom');
 
 export type TipSide = 'top' | 'right' | 'bottom' | 'left';
 
@@ -55,6 +58,7 @@ export async function placeTip(
   sideOffset: number,
   platform?: Partial<Platform>,
 ): Promise<TipPlace> {
+  const { computePosition, flip, hide, offset, shift } = await floating();
   const at = await computePosition(anchor, tip, {
     strategy: 'fixed',
     placement: side,
@@ -142,7 +146,10 @@ export function Tip({
         );
       });
     // Scrolled, resized or moved, the control takes its tip along.
-    const stopFollowing = autoUpdate(anchor, tipNode, measure);
+    let stopFollowing = () => {};
+    void floating().then(({ autoUpdate }) => {
+      if (live) stopFollowing = autoUpdate(anchor, tipNode, measure);
+    });
     const onEscape = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       // Before any dialog's own listener: the first Escape hides the tip, the dialog stays.

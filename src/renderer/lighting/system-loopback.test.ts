@@ -72,6 +72,8 @@ it('listeners hear nothing while no owner is started; a throwing listener does n
 it('a failed start removes the owner and passes the error on', async () => {
   backend.failNextOpens(1, 'device busy');
   await expect(client.startSystemLoopback('music')).rejects.toThrow('device busy');
+  // A device that fails to open leaves native capture on: a retry may get it.
+  expect(client.isWindowsNativeLoopbackAvailable()).toBe(true);
   backend.signal = 'zeros';
   await client.startSystemLoopback('music');
   expect(desktop.loopback!.holders).toBe(1);
@@ -86,6 +88,15 @@ it('the render-client failure is remembered for the life of the page', async () 
   await client.stopSystemLoopback('music');
   await client.startSystemLoopback('music');
   expect(client.isRenderClientUnsupported()).toBe(true);
+});
+
+it('a start that finds no capture backend turns native capture off for the life of the page', async () => {
+  backend.loadFailure = 'no sound server';
+  expect(client.isWindowsNativeLoopbackAvailable()).toBe(true);
+  await expect(client.startSystemLoopback('music')).rejects.toThrow(/no sound server/);
+  expect(client.isWindowsNativeLoopbackAvailable()).toBe(false);
+  backend.loadFailure = null;
+  expect(client.isWindowsNativeLoopbackAvailable()).toBe(false);
 });
 
 it('outside the desktop app a start fails with its text and native capture is off', async () => {

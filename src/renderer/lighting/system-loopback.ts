@@ -7,6 +7,8 @@ import { getBridgeObject } from '../platform/environment';
 import { extractAudioData, PcmSpectrum, toUint8 } from './pcm-spectrum';
 
 export const LOOPBACK_RENDER_CLIENT_INIT_REASON = 'render-client-init';
+/** The background found no capture backend (module, program or sound server missing). */
+export const LOOPBACK_BACKEND_UNAVAILABLE_REASON = 'backend-unavailable';
 export const LOOPBACK_COMPAT_MESSAGE = '当前输出设备无法使用原生系统采集，已切换为兼容模式。';
 export const DESKTOP_ONLY_MESSAGE = '系统混音采集仅在桌面端可用';
 
@@ -22,6 +24,7 @@ interface ClientState {
   deviceChangeDetach: (() => void) | null;
   latestAudio: AudioData | null;
   renderClientUnsupported: boolean;
+  backendUnavailable: boolean;
 }
 
 const client: ClientState = {
@@ -34,6 +37,7 @@ const client: ClientState = {
   deviceChangeDetach: null,
   latestAudio: null,
   renderClientUnsupported: false,
+  backendUnavailable: false,
 };
 
 const bridge = () => getBridgeObject('desktop');
@@ -56,6 +60,7 @@ function handlePcm(message: LoopbackPcmMessage): void {
 
 function handleStatus(status: LoopbackStatus): void {
   if (status?.reason === LOOPBACK_RENDER_CLIENT_INIT_REASON) client.renderClientUnsupported = true;
+  if (status?.reason === LOOPBACK_BACKEND_UNAVAILABLE_REASON) client.backendUnavailable = true;
   for (const callback of [...client.statusCallbacks]) {
     try {
       callback(status);
@@ -157,11 +162,12 @@ export function isRenderClientUnsupported(): boolean {
 
 /**
  * Whether the background can capture natively: WASAPI on Windows, and on Linux the sound
- * server's monitor, which this app adds.
+ * server's monitor, which this app adds. Once a start found no backend there (its module or
+ * programs missing, no sound server), not for the rest of the page's life.
  */
 export function isWindowsNativeLoopbackAvailable(): boolean {
   const desktop = bridge();
-  if (!desktop) return false;
+  if (!desktop || client.backendUnavailable) return false;
   if (desktop.platform) return desktop.platform === 'win32' || desktop.platform === 'linux';
   return /windows nt/i.test(globalThis.navigator?.userAgent ?? '');
 }

@@ -95,5 +95,9 @@ export const useMatrixAnimationStore = create<MatrixAnimationState>()((set) => (
 
 // Browser tests put animations in through this handle; only a build made for them has it.
 if (import.meta.env?.VITE_QIV_TEST_HOOKS === '1' && typeof window !== 'undefined') {
-  (window as { __qivMatrixStorage?: unknown }).__qivMatrixStorage = { saveMatrixAnimation, getMatrixAnimation };
+  (window as { __qivMatrixStorage?: unknown }).__qivMatrixStorage = {
+    saveMatrixAnimation,
+    getMatrixAnimation,
+    listMatrixAnimations,
+  };
 }

@@ -60,3 +60,6 @@ export const useUpdaterStore = create<UpdaterState>()((set) => ({
 export function formatDownloadPercent(percent: number): string {
   return (Number(percent) || 0).toFixed(1);
 }
+
+/** What an update's failure says to the user. */
+export const updateFailureText = (error: unknown): string => (error instanceof Error && error.message) || '未知错误';

@@ -10,6 +10,8 @@ import { deviceManager } from '../device/device-manager';
 import { useLightStore } from '../lighting/light-store';
 import { useKeyboardStore } from '../keyboard/keyboard-store';
 import { fullRefresh } from './full-refresh';
+import { STALE_BLOCK_MESSAGE, useFunctionalAreaStore } from '../device/functional-area-store';
+import { patchFunctionalArea } from '../keyboard/functional-area-patch';
 
 let desktop: EmulatedDesktopHID;
 const engineCalls: Array<[string, number]> = [];
@@ -28,7 +30,7 @@ beforeEach(() => {
   };
   engineCalls.length = 0;
   useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
-  for (const store of [useDeviceInfoStore, useKeyboardStore, useLightStore] as const)
+  for (const store of [useDeviceInfoStore, useKeyboardStore, useLightStore, useFunctionalAreaStore] as const)
     (store as { setState(s: unknown, replace: true): void }).setState(store.getInitialState(), true);
   for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
 });
@@ -104,4 +106,40 @@ it("reads on one by one with the stored block when the device-information read f
   await fullRefresh(id);
   expect(reads(virtual)).toEqual(KEYBOARD_ORDER);
   expect(bridge.sendCommand).toHaveBeenCalledTimes(KEYBOARD_ORDER.length - 1);
+});
+
+it('a block whose read failed after a factory reset is read again before a patch copies it', async () => {
+  const { virtual, id } = await connect();
+  await fullRefresh(id);
+  await patchFunctionalArea((block) => void (block[12] = 1));
+  expect(virtual.block('functionalArea')[12]).toBe(1);
+
+  // The keyboard resets itself; the read-back that follows cannot read the settings block.
+  virtual.factoryReset();
+  virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.getdData });
+  await fullRefresh(id);
+  expect(useFunctionalAreaStore.getState().currentFunctionalAreaData[12]).toBe(1);
+
+  await patchFunctionalArea((block) => void (block[13] = block[13] ? 0 : 1));
+  const device = [...virtual.block('functionalArea')];
+  const factory = [...virtual.factoryBlock('functionalArea')];
+  expect(device[13]).not.toBe(factory[13]);
+  device[13] = factory[13];
+  expect(device).toEqual(factory);
+  expect(useFunctionalAreaStore.getState().currentFunctionalAreaData).toEqual([...virtual.block('functionalArea')]);
+});
+
+it('a patch of a block that cannot be read again fails and writes nothing', async () => {
+  const { virtual, id } = await connect();
+  await fullRefresh(id);
+  virtual.factoryReset();
+  virtual.injectFault(
+    { type: 'result', code: 0x0f, commandId: K.getdData },
+    { type: 'result', code: 0x0f, commandId: K.getdData },
+  );
+  await fullRefresh(id);
+  virtual.traffic.clear();
+  await expect(patchFunctionalArea((block) => void (block[13] = 1))).rejects.toThrow(STALE_BLOCK_MESSAGE);
+  expect(virtual.traffic.some((t) => t.direction === 'out' && t.bytes[1] === K.setData)).toBe(false);
+  expect([...virtual.block('functionalArea')]).toEqual([...virtual.factoryBlock('functionalArea')]);
 });

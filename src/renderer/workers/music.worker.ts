@@ -2,8 +2,13 @@
 import { createMusicWorker } from './music-worker';
 
 const scope = self as unknown as {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   onmessage: ((e: MessageEvent) => void) | null;
 };
-const worker = createMusicWorker((message) => scope.postMessage(message));
+const worker = createMusicWorker((message) => {
+  if (message.type === 'tick') return scope.postMessage(message);
+  // A frame crosses as bytes whose buffer moves to the page: no copy of a list of numbers.
+  const data = Uint8Array.from(message.data);
+  scope.postMessage({ type: message.type, data }, [data.buffer]);
+});
 scope.onmessage = (e) => worker.handle(e.data);

@@ -170,6 +170,23 @@ describe('node host server', () => {
     expect((await fetch(old, { redirect: 'manual' })).status).toBe(403);
   });
 
+  it("widens the page's policy by its own origins and the cloud stand-in's, pictures included", async () => {
+    const { server, pageDir } = await startServer();
+    const csp = "default-src 'self'; img-src 'self' data: https://img.example; connect-src 'self'";
+    writeFileSync(
+      join(pageDir, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${csp.replaceAll("'", '&#39;')}">`,
+    );
+    server.cloudApiBase = 'http://127.0.0.1:4321';
+    const policy = (await fetch(`${server.origin}/`)).headers.get('content-security-policy')!;
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
+    expect(directive('img-src')).toBe("img-src 'self' data: https://img.example http://127.0.0.1:4321");
+    expect(directive('connect-src')).toBe(
+      `connect-src 'self' ${server.origin} ${server.origin.replace('http', 'ws')} http://127.0.0.1:4321 ws://127.0.0.1:4321`,
+    );
+    expect(directive('default-src')).toBe("default-src 'self'");
+  });
+
   it('forbids framing the page', async () => {
     const { server } = await startServer();
     const page = await fetch(`${server.origin}/`);

@@ -21,7 +21,7 @@ import type { BridgeRouter } from '../../../bridge/router';
 import { broadcastSink, createHostSession, type HostSocket } from '../../../bridge/transports/websocket';
 import { BRIDGE_MESSAGE_LIMITS } from '../../../bridge/transports/message-limits';
 import type { BridgeEventSink } from '../../../bridge/transport';
-import { applyPagePolicy, originsOf } from './page-policy';
+import { applyPagePolicy, originsOf, type LaunchSources } from './page-policy';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -326,9 +326,15 @@ export class HostServer {
       .end();
   }
 
-  /** What the page may connect to beyond the build's hosts: this server and the cloud stand-in. */
-  private connectSources(host: string): string[] {
-    return [...originsOf(`http://${host}`), ...(this.cloudApiBase ? originsOf(this.cloudApiBase) : [])];
+  /**
+   * What the page may reach beyond the build's hosts: this server and the cloud stand-in, whose
+   * picture addresses (avatars, backgrounds) are on its own origin.
+   */
+  private launchSources(host: string): LaunchSources {
+    return {
+      connect: [...originsOf(`http://${host}`), ...(this.cloudApiBase ? originsOf(this.cloudApiBase) : [])],
+      img: this.cloudApiBase ? [new URL(this.cloudApiBase).origin] : [],
+    };
   }
 
   private async serveFile(
@@ -373,7 +379,7 @@ export class HostServer {
     if (COMPRESSIBLE.has(ext)) headers.vary = 'Accept-Encoding';
     if (file === join(root, 'index.html')) {
       // Written per request (its policy names this server's address): compressed as it goes.
-      const page = applyPagePolicy(readFileSync(file, 'utf8'), this.connectSources(host));
+      const page = applyPagePolicy(readFileSync(file, 'utf8'), this.launchSources(host));
       headers['content-security-policy'] = page.policy ? `${page.policy}; ${NO_FRAMING}` : NO_FRAMING;
       headers['x-frame-options'] = 'DENY';
       const html = Buffer.from(page.html);

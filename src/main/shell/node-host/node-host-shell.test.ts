@@ -56,6 +56,25 @@ describe('single instance', () => {
   });
 });
 
+describe('single instance, two starts at once', () => {
+  it.each([
+    ['no socket file', false],
+    ['a socket file left by a crash', true],
+  ])('with %s exactly one of them is the first', async (_name, stale) => {
+    const dir = mkdtempSync(join(tmpdir(), 'qiv-lock-'));
+    const path = join(dir, 'lock.sock');
+    for (let round = 0; round < 5; round++) {
+      if (stale) writeFileSync(path, 'left by a crash');
+      let shown = 0;
+      const locks = await Promise.all([acquireInstanceLock(path, () => shown++), acquireInstanceLock(path, () => shown++)]);
+      expect(locks.map((l) => l.first).sort()).toEqual([false, true]);
+      expect(locks.find((l) => !l.first)!.answered).toBe(true);
+      expect(shown).toBe(1);
+      for (const lock of locks) lock.release();
+    }
+  });
+});
+
 describe('single instance of the node host', () => {
   function shellFor(userData: string, runtime: string, lines: string[]) {
     const shell = new NodeHostShell({

@@ -167,6 +167,7 @@ export class NodeHostShell implements DesktopShell {
   private readonly print: (line: string) => void;
   private readonly exit: (code: number) => void;
   private lock: InstanceLock | undefined;
+  private lockTaken: Promise<boolean> | undefined;
   private window: HostWindow | undefined;
   private readonly secondInstance = new Listeners<() => void>();
   private readonly powerResume = new Listeners<() => void>();
@@ -303,7 +304,13 @@ export class NodeHostShell implements DesktopShell {
     this.switches.push([name, value]);
   }
 
-  async requestSingleInstanceLock(): Promise<boolean> {
+  /** Taken once: the host takes it before it starts anything, the app's start asks again. */
+  requestSingleInstanceLock(): Promise<boolean> {
+    this.lockTaken ??= this.takeSingleInstanceLock();
+    return this.lockTaken;
+  }
+
+  private async takeSingleInstanceLock(): Promise<boolean> {
     const userData = this.getPath('userData');
     const socketPath = lockSocketPath(userData, this.env, this.platform);
     try {

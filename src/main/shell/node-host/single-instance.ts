@@ -5,7 +5,7 @@
 // under the temporary folder): under a predictable name in /tmp, another user could create it
 // first and every start would hand over to them.
 import { createHash } from 'node:crypto';
-import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
+import { chmodSync, closeSync, lstatSync, mkdirSync, openSync, statSync, unlinkSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -80,33 +80,93 @@ export interface InstanceLock {
 
 const isPipe = (path: string) => path.startsWith('\\\\.\\pipe\\');
 
+/** How long a clean-up mark may stand before it counts as left by a start that died holding it. */
+const CLEANUP_MARK_STALE_MS = 10_000;
+
+/**
+ * Takes the lock. Listening comes first: of two starts only one can bind the socket, so at most
+ * one is first. Only a socket that nobody answers on is removed, and only by one start at a time
+ * (under a clean-up mark beside it), which then listens before the next one may look.
+ */
 export async function acquireInstanceLock(
   socketPath: string,
   onSecondInstance: () => void,
 ): Promise<InstanceLock> {
-  for (let attempt = 0; attempt < 3; attempt++) {
+  const server = createServer((conn) => {
+    conn.on('data', (d) => {
+      if (!d.toString().includes('show')) return;
+      onSecondInstance();
+      conn.end('ok\n');
+    });
+    conn.on('error', () => {});
+  });
+  const taken = (): InstanceLock => ({ first: true, release: () => closeServer(server, socketPath) });
+  const later = (asked: Asked): InstanceLock => ({ first: false, answered: asked === 'answered', release: () => {} });
+
+  for (let attempt = 0; attempt < 50; attempt++) {
+    if ((await listen(server, socketPath)) === 'listening') return taken();
     const asked = await askRunningInstance(socketPath);
-    if (asked !== 'none') return { first: false, answered: asked === 'answered', release: () => {} };
-    if (!isPipe(socketPath)) {
-      try {
-        unlinkSync(socketPath); // a socket file left by a crashed instance
-      } catch {}
+    if (asked !== 'none') return later(asked);
+    // Nobody answers. A named pipe goes with its owner; a socket file is left by a crash.
+    if (isPipe(socketPath) || !takeCleanupMark(socketPath)) {
+      await new Promise((r) => setTimeout(r, 20 + Math.random() * 30));
+      continue;
     }
-    const server = createServer((conn) => {
-      conn.on('data', (d) => {
-        if (!d.toString().includes('show')) return;
-        onSecondInstance();
-        conn.end('ok\n');
-      });
-      conn.on('error', () => {});
-    });
-    const listening = await new Promise<boolean>((resolve) => {
-      server.once('error', () => resolve(false));
-      server.listen(socketPath, () => resolve(true));
-    });
-    if (listening) return { first: true, release: () => closeServer(server, socketPath) };
+    try {
+      // Asked again under the mark: another start may have cleaned up and listened meanwhile.
+      if ((await listen(server, socketPath)) === 'listening') return taken();
+      const again = await askRunningInstance(socketPath);
+      if (again !== 'none') return later(again);
+      try {
+        unlinkSync(socketPath);
+      } catch {}
+      if ((await listen(server, socketPath)) === 'listening') return taken();
+    } finally {
+      dropCleanupMark(socketPath);
+    }
   }
+  server.close();
   throw new Error(`Cannot take the single-instance lock at ${socketPath}`);
+}
+
+/** Binds the socket; 'in-use' when the path is taken (by a live instance or a leftover file). */
+function listen(server: Server, socketPath: string): Promise<'listening' | 'in-use'> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      if (error.code === 'EADDRINUSE') resolve('in-use');
+      else reject(error);
+    };
+    const onListening = () => {
+      server.off('error', onError);
+      resolve('listening');
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(socketPath);
+  });
+}
+
+const cleanupMark = (socketPath: string) => `${socketPath}.cleanup`;
+
+/** True when this start may remove a dead socket: it created the mark, exclusively. */
+function takeCleanupMark(socketPath: string): boolean {
+  const mark = cleanupMark(socketPath);
+  try {
+    closeSync(openSync(mark, 'wx', 0o600));
+    return true;
+  } catch {
+    try {
+      if (Date.now() - statSync(mark).mtimeMs > CLEANUP_MARK_STALE_MS) unlinkSync(mark);
+    } catch {}
+    return false;
+  }
+}
+
+function dropCleanupMark(socketPath: string): void {
+  try {
+    unlinkSync(cleanupMark(socketPath));
+  } catch {}
 }
 
 function closeServer(server: Server, socketPath: string) {

@@ -2,10 +2,9 @@
 import { useState } from 'react';
 import { CircleCheck, Download, RefreshCw } from 'lucide-react';
 import { getBridgeObject } from '../../platform/environment';
-import { formatDownloadPercent, useUpdaterStore } from '../../platform/updater-store';
+import { formatDownloadPercent, updateFailureText, useUpdaterStore } from '../../platform/updater-store';
 import { toast } from '../../lib/toast';
 import { Tip } from '../../lib/tip';
-import { updateFailureText } from '../notices/UpdateNotification';
 
 export function CheckUpdateButton() {
   const { downloaded, downloading, updateAvailable, updateInfo, downloadProgress } = useUpdaterStore();

@@ -128,20 +128,21 @@ describe('playback chip', () => {
     ['playing', '矩阵动画播放中：波浪'],
     ['failed', '矩阵动画播放中：波浪'],
     ['blocked', '矩阵动画播放中：波浪'],
-  ] as const)('%s reads %s', (status, name) => {
+  ] as const)('%s reads %s', async (status, name) => {
     act(() => useMatrixAnimationStore.setState({ animations: [{ id: 'a1', name: '波浪' } as never] }));
     mount();
     expect(screen.queryByRole('status')).toBeNull();
     select('a1', status);
-    expect(screen.getByRole('status', { name })).toBeTruthy();
+    // The chip's code comes with the first playback.
+    expect(await screen.findByRole('status', { name })).toBeTruthy();
     expect(screen.getByRole('button', { name: '停止播放 波浪' })).toBeTruthy();
   });
 
-  it('an id missing from the list reads "矩阵动画"; stop ends the playback and the chip', () => {
+  it('an id missing from the list reads "矩阵动画"; stop ends the playback and the chip', async () => {
     act(() => useMatrixAnimationStore.setState({ animations: [] }));
     mount();
     select('gone', 'playing');
-    expect(screen.getByRole('status', { name: '矩阵动画播放中' }).textContent).toContain('矩阵动画');
+    expect((await screen.findByRole('status', { name: '矩阵动画播放中' })).textContent).toContain('矩阵动画');
     fireEvent.click(screen.getByRole('button', { name: '停止矩阵动画播放' }));
     expect(useLightStore.getState()).toMatchObject({
       selectedMatrixAnimationId: null,

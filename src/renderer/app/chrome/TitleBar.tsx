@@ -7,9 +7,19 @@ import { Tip } from '../../lib/tip';
 import { hasDesktopWindowApi, hasUpdaterApi } from './bridge-presence';
 import { CheckUpdateButton } from './CheckUpdateButton';
 import { LegacyUpgradePackMenu } from './LegacyUpgradePackMenu';
-import { MatrixAnimationTitleBarStatus } from './MatrixAnimationTitleBarStatus';
+import { lazyComponent } from '../../lib/lazy-component';
+import { useLightStore } from '../../lighting/light-store';
 import { TitleBarUserSession } from './TitleBarUserSession';
 import { WindowCloseButton } from './WindowCloseButton';
+
+// The playback chip's code (with the animation storage it names from) comes when a playback starts.
+const MatrixAnimationTitleBarStatus = lazyComponent(
+  async () => (await import('./MatrixAnimationTitleBarStatus')).MatrixAnimationTitleBarStatus,
+);
+
+function MatrixAnimationStatusSlot() {
+  return useLightStore((s) => s.selectedMatrixAnimationId) ? <MatrixAnimationTitleBarStatus /> : null;
+}
 
 export function BrandMark() {
   return (
@@ -115,7 +125,7 @@ export function TitleBar() {
       <img src="./icon.svg" alt="QIV-HUB" className="ml-3 h-5 opacity-80" draggable={false} />
       <div className="flex-1" />
       <div className="app-no-drag flex h-full items-center gap-2">
-        <MatrixAnimationTitleBarStatus />
+        <MatrixAnimationStatusSlot />
         <TitleBarUserSession />
         <WindowControls />
       </div>

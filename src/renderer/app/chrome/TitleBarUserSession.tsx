@@ -16,7 +16,8 @@ export const AccountButton = forwardRef<
     <button
       ref={ref}
       type="button"
-      aria-label="账户菜单"
+      // The visible name is part of it, so speech input that says the name finds the button.
+      aria-label={user.name ? `账户菜单：${user.name}` : '账户菜单'}
       className="app-no-drag flex h-7 max-w-40 items-center gap-1.5 rounded-md px-2 text-xs text-foreground hover:bg-muted focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand"
       {...props}
     >

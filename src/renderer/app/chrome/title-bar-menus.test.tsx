@@ -83,7 +83,7 @@ describe('the account entry', () => {
   it('signs out in the cloud first, then shows the sign-in; a cloud that cannot be reached keeps the user', async () => {
     signIn();
     mount();
-    fireEvent.click(screen.getByRole('button', { name: '账户菜单' }));
+    fireEvent.click(screen.getByRole('button', { name: '账户菜单：小明' }));
     const menu = await screen.findByRole('menu', {}, LOADED);
     expect(within(menu).getByText('微信用户')).toBeTruthy();
     cloud.current.scriptReply(LOG_OUT_PATH, { status: 503, body: 'down' });
@@ -92,7 +92,7 @@ describe('the account entry', () => {
     expect(useUserStore.getState().isLogin).toBe(true);
 
     // The menu closed with the choice; open it again from the keyboard.
-    fireEvent.keyDown(screen.getByRole('button', { name: '账户菜单' }), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByRole('button', { name: '账户菜单：小明' }), { key: 'Enter' });
     fireEvent.click(await screen.findByRole('menuitem', { name: '登出' }));
     await screen.findByRole('button', { name: '微信登录' });
     expect(calls(LOG_OUT_PATH).at(-1)?.query).toEqual({ userId: '77' });
@@ -102,7 +102,7 @@ describe('the account entry', () => {
   it('at start with a token and a signed-out store brings the record back once', async () => {
     localStorage.setItem(ACCESS_TOKEN_KEY, cloud.current.issueToken('77'));
     mount();
-    await screen.findByRole('button', { name: '账户菜单' }, LOADED);
+    await screen.findByRole('button', { name: /^账户菜单：/ }, LOADED);
     expect(calls(USER_INFO_PATH)).toHaveLength(1);
   });
 

@@ -16,6 +16,9 @@ import { applyEmulatedProductOverlay } from '../../device/test-support/product-o
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { loadSyncWork, useDeviceSyncListener } from '../../sync/device-sync-listener';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
+import { useKeyboardStore } from '../../keyboard/keyboard-store';
+import { useFunctionalAreaStore } from '../../device/functional-area-store';
+import { keyboardCommands as K } from '../../../shared/commands/gaming-product2';
 import { resetFullRefreshState } from '../../sync/full-refresh';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { DeviceExclusiveBusyOverlay } from '../busy/connected';
@@ -315,6 +318,59 @@ describe('driver shell with an emulated device', () => {
     expect(reads(second)).toContain(0x12);
   });
 
+  it("a switch while board A's mac layer is late leaves no store with A's bytes, and only B's attempt opens the gate", async () => {
+    // Who is connected, and whose mac layer the store holds, each time the gate opens.
+    const opened: Array<[string | null, number | undefined]> = [];
+    const off = useKeyboardDriverSyncStore.subscribe((s, p) => {
+      if (s.initialSyncDone && !p.initialSyncDone)
+        opened.push([useActiveDeviceStore.getState().connectedDeviceId, useKeyboardStore.getState().macCurrentKeyRect[0]]);
+    });
+    // Two boards of one model that hold different settings and keys.
+    const mark = (virtual: VirtualDevice, byte: number) => {
+      for (const name of ['keyLayer', 'macLayer', 'fnLayer', 'macFnLayer']) virtual.block(name).fill(byte, 0, 30);
+      virtual.block('functionalArea')[20] = byte;
+      return virtual;
+    };
+    const a = mark(new VirtualDevice(12819), 0x0a);
+    a.injectFault({ type: 'late', delayMs: 600, commandId: K.getMacMessage });
+    const [commandA] = hid.attach(a, { granted: true });
+    const infoA = { vendorId: commandA.vendorId, productId: commandA.productId, deviceObject: commandA } as DeviceInfo;
+    const b = mark(new VirtualDevice(12819), 0x0b);
+    const [commandB] = hid.attach(b, { granted: true });
+    const infoB = { vendorId: commandB.vendorId, productId: commandB.productId, deviceObject: commandB } as DeviceInfo;
+    const idA = await deviceManager.connectDevice(infoA);
+    const router = createMemoryRouter(
+      [{ element: <DeviceDriverPage />, children: [{ path: '/keyboard-driver/*', element: <CountingPage /> }] }],
+      { initialEntries: ['/keyboard-driver/pressKey'] },
+    );
+    render(
+      <AuthorizedDevicesContext.Provider value={{ ...listed([infoA, infoB]), refresh }}>
+        <RouterProvider router={router} />
+      </AuthorizedDevicesContext.Provider>,
+    );
+    act(() => useActiveDeviceStore.getState().commitConnection(0, infoA, idA));
+    await vi.waitFor(() => expect(reads(a)).toContain(K.getMacMessage));
+
+    const idB = await deviceManager.connectDevice(infoB);
+    act(() => useActiveDeviceStore.getState().commitConnection(1, infoB, idB));
+    // A's late answer comes in, and B's own read-back ends.
+    await vi.waitFor(() => expect(a.traffic.some((t) => t.direction === 'in' && t.bytes[1] === K.getMacMessage)).toBe(true), {
+      timeout: 5000,
+    });
+    await vi.waitFor(() => expect(page()).not.toBeNull(), { timeout: 10_000 });
+    off();
+
+    expect(opened).toEqual([[idB, 0x0b]]);
+    const keys = useKeyboardStore.getState();
+    const device = (virtual: VirtualDevice, name: string) => [...virtual.block(name)];
+    expect(keys.currentKeyRect).toEqual(device(b, 'keyLayer'));
+    expect(keys.macCurrentKeyRect).toEqual(device(b, 'macLayer'));
+    expect(keys.currentFnKeyRect).toEqual(device(b, 'fnLayer'));
+    expect(keys.macCurrentFnKeyRect).toEqual(device(b, 'macFnLayer'));
+    expect(useFunctionalAreaStore.getState().currentFunctionalAreaData).toEqual(device(b, 'functionalArea'));
+    expect(useFunctionalAreaStore.getState().currentFunctionalAreaDeviceId).toBe(idB);
+  });
+
   it('moves a mouse opened on a keyboard page to the mouse entry, replacing the entry', async () => {
     const { router } = await open(12945, '/keyboard-driver/light-effect');
     expect(router.state.location.pathname).toBe('/mouse-driver/dpi');
@@ -333,6 +389,9 @@ describe('driver shell with an emulated device', () => {
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
       const { virtual, router, id } = await open(12324);
       await vi.waitFor(() => expect(page()).not.toBeNull(), { timeout: 10_000 });
+      // The status asked before the read-back.
+      expect(reads(virtual)[0]).toBe(0x55);
+      virtual.traffic.clear();
       virtual.sleep();
       // No checks while firmware uploads.
       useFirmwareUpgradeSession.setState({ firmwareUploading: true });
@@ -350,6 +409,38 @@ describe('driver shell with an emulated device', () => {
       expect(error.mock.calls).toEqual([['请唤醒设备']]);
       expect(refresh).toHaveBeenCalledTimes(1);
       expect(router.state.location.pathname).toBe('/hub');
+    });
+
+    it('asleep when it is chosen: told to wake it at once, nothing read, and back to the hub', async () => {
+      const error = vi.spyOn(toast, 'error');
+      const virtual = new VirtualDevice(12324);
+      virtual.sleep();
+      const [command] = hid.attach(virtual, { granted: true });
+      const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command } as DeviceInfo;
+      const id = await deviceManager.connectDevice(info);
+      const router = createMemoryRouter(
+        [
+          { path: '/hub', element: <p>hub</p> },
+          { element: <DeviceDriverPage />, children: [{ path: '/keyboard-driver/*', element: <CountingPage /> }] },
+        ],
+        { initialEntries: ['/keyboard-driver/light-effect'] },
+      );
+      const provide = (devices: DeviceInfo[]) => (
+        <AuthorizedDevicesContext.Provider value={{ ...listed(devices), refresh }}>
+          <RouterProvider router={router} />
+        </AuthorizedDevicesContext.Provider>
+      );
+      const view = render(provide([info]));
+      refresh.mockImplementation(async () => {
+        view.rerender(provide([]));
+        return [];
+      });
+      act(() => useActiveDeviceStore.getState().commitConnection(0, info, id));
+      await vi.waitFor(() => expect(router.state.location.pathname).toBe('/hub'), { timeout: 4000 });
+      expect(error.mock.calls).toEqual([['请唤醒设备']]);
+      expect(reads(virtual)).toEqual([0x55]);
+      expect(deviceManager.isDeviceConnected(id)).toBe(false);
+      expect(screen.queryByText('失败，请重试')).toBeNull();
     });
 
     it('does not count an unanswered check while other commands held the link', async () => {

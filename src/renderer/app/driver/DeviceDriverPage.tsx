@@ -13,11 +13,19 @@ import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { useFunctionalAreaStore } from '../../device/functional-area-store';
 import { useKeyboardStore } from '../../keyboard/keyboard-store';
 import { runDriverSyncAttempt } from './driver-sync-attempt';
+import { is24GDevice } from '../../catalogue/device-kind';
+import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { DriverSyncOverlay } from './DriverSyncOverlay';
 import { NoDeviceView } from './NoDeviceView';
-import { useWireless24GSleepPoll } from './use-wireless-24g-sleep-poll';
+import { answersAsleep, dropSleepingSession, useWireless24GSleepPoll } from './use-wireless-24g-sleep-poll';
 
 export { beginDriverFullResync };
+
+/** Whether the session's device sits behind a 2.4G receiver, by the registry's records. */
+function isWirelessDevice(deviceId: string): boolean {
+  const info = useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(deviceId);
+  return !!info && is24GDevice(info, useDesktopDeviceRegistryStore.getState().records);
+}
 
 /**
  * Whether the driver pages have lost their device for good: nothing is connected, the authorised
@@ -64,6 +72,9 @@ export function DeviceDriverPage() {
   const [resyncedFor, setResyncedFor] = useState<string | null>(null);
   const [mountedFor, setMountedFor] = useState<string | null>(null);
 
+  const refreshRef = useRef(refresh);
+  refreshRef.current = refresh;
+
   useRouteCorrection(connectedId);
   useWireless24GSleepPoll(() => void refresh());
 
@@ -82,6 +93,15 @@ export function DeviceDriverPage() {
     if (noDevice && !held) navigate('/hub', { replace: true });
   }, [noDevice, held, navigate]);
 
+  // An upgrade that ends without a device back goes to the hub at once: the keyboard restarts,
+  // and the hub connects it (its read-back follows on its pages) once it is listed again.
+  const wasHeld = useRef(held);
+  useEffect(() => {
+    const ended = wasHeld.current && !held;
+    wasHeld.current = held;
+    if (ended && !useActiveDeviceStore.getState().connectedDeviceId) navigate('/hub', { replace: true });
+  }, [held, navigate]);
+
   useEffect(() => {
     if (!connectedId) return;
     const mine = ++attempt.current;
@@ -93,6 +113,13 @@ export function DeviceDriverPage() {
       abandon: () => {
         attempt.current += 1;
       },
+      // Behind a receiver the device may sleep: asked first, so the user is told to wake it.
+      asleep: isWirelessDevice(connectedId)
+        ? {
+            check: () => answersAsleep(connectedId),
+            drop: () => dropSleepingSession(connectedId, () => void refreshRef.current()),
+          }
+        : undefined,
     });
     return () => {
       // The running attempt can no longer open or fail the gate.

@@ -29,15 +29,25 @@ export interface DriverSyncAttempt {
   isStale(): boolean;
   /** Makes this attempt stale, so a read-back it left running can no longer touch the gate. */
   abandon(): void;
+  /**
+   * A 2.4G device: whether it answers as asleep, asked before anything is read (each read of a
+   * sleeping device would wait out its own time limit), and what to do then.
+   */
+  asleep?: { check(): Promise<boolean>; drop(): Promise<void> };
 }
 
-export async function runDriverSyncAttempt({ deviceId, epoch, isStale, abandon }: DriverSyncAttempt): Promise<void> {
+export async function runDriverSyncAttempt({ deviceId, epoch, isStale, abandon, asleep }: DriverSyncAttempt): Promise<void> {
   const gate = useKeyboardDriverSyncStore;
   const sync = async () => {
     const info = useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(deviceId);
     if (info) {
       // The read-back can go on with the local configuration.
       await loadDeviceDetail(info).catch((error: unknown) => console.error('[DeviceDriver] 设备详情加载失败:', error));
+    }
+    if (isStale()) return;
+    if (asleep && (await asleep.check())) {
+      if (!isStale()) await asleep.drop();
+      return;
     }
     if (isStale()) return;
     await runFullRefreshWithDriverSync(deviceId, isStale, { claimGate: true });

@@ -12,12 +12,35 @@ import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { beginDriverFullResync } from '../../keyboard/driver-resync';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
+import { reportReceiverAsleep } from '../../connection/authorized/receiver-wake';
 
 export const POLL_MS = 2000;
 export const SLEEP_POLL_ANSWER_MS = 2000;
 /** Offline answers in a row that drop the session; a single one may be a lost packet. */
 export const OFFLINE_ANSWERS_TO_DROP = 2;
 export const WAKE_DEVICE_TOAST = '请唤醒设备';
+
+/**
+ * Drops the session of a 2.4G device found asleep and tells the user; the list then asks its
+ * receiver again instead of keeping it, and shows it once the device answers.
+ */
+export async function dropSleepingSession(deviceId: string, onSessionCleared: () => void): Promise<void> {
+  const asleep = useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(deviceId);
+  await deviceManager.disconnectDevice(deviceId).catch(() => undefined);
+  useActiveDeviceStore.getState().reset();
+  beginDriverFullResync();
+  if (asleep) reportReceiverAsleep(asleep);
+  toast.error(WAKE_DEVICE_TOAST);
+  onSessionCleared();
+}
+
+/** Whether the 2.4G device of the session answers as asleep (its receiver says so). */
+export async function answersAsleep(deviceId: string): Promise<boolean> {
+  const device = deviceManager.getDevice(deviceId);
+  if (!device) return false;
+  const status = await getDongleAndKeyboardStatus(device, SLEEP_POLL_ANSWER_MS);
+  return status.answered && !status.online;
+}
 
 function hasOtherCommands(device: BaseHIDDevice): boolean {
   return device.runningCommand || device.getQueueStatus().queueLength > 0;
@@ -55,11 +78,7 @@ export function useWireless24GSleepPoll(onSessionCleared: () => void): void {
     const goOffline = async (deviceId: string) => {
       if (leaving) return;
       leaving = true;
-      await deviceManager.disconnectDevice(deviceId).catch(() => undefined);
-      useActiveDeviceStore.getState().reset();
-      beginDriverFullResync();
-      toast.error(WAKE_DEVICE_TOAST);
-      cleared.current();
+      await dropSleepingSession(deviceId, () => cleared.current());
     };
 
     const tick = async () => {

@@ -58,10 +58,11 @@ const asked = () =>
     .filter((r) => r.path === '/api/device/upgrade')
     .map((r) => JSON.parse(r.body ?? '{}') as { pid: string; version: string });
 
-function plug(profile = KEYBOARD_12819, setUp?: (v: VirtualDevice) => void) {
+function plug(profile = KEYBOARD_12819, setUp?: (v: VirtualDevice) => void, { real = false } = {}) {
   const virtual = new VirtualDevice(profile);
   setUp?.(virtual);
-  rig!.bus.add(virtual);
+  // Windows paths, as on a real bus: nothing marks the keyboard as emulated.
+  rig!.bus.add(virtual, { windowsPaths: real });
   return virtual;
 }
 
@@ -103,6 +104,17 @@ describe('FirmwareBootloaderResumeWatcher', () => {
       offerIds: { productId: 12819 },
       upgradeTargetMeta: { productId: 12819, path: rig!.bus.paths(virtual).bootloader },
     });
+  });
+
+  it('a real keyboard in its bootloader is offered nothing while the checksum row order is a placeholder', async () => {
+    plug(KEYBOARD_12819, (v) => (v.inBootloader = true), { real: true });
+    render(<FirmwareBootloaderResumeWatcher />);
+    await waitFor(() => expect(useDesktopDeviceRegistryStore.getState().runtimeConfigByProductId[12819]).toBeDefined(), {
+      timeout: 6000,
+    });
+    await settle();
+    expect(asked()).toEqual([]);
+    expect(store()).toMatchObject({ showUploadOverlay: false, firmwareUrl: '', upgradeTargetMeta: null });
   });
 
   it('with a device connected nothing happens, and it never runs twice', async () => {

@@ -6,6 +6,7 @@ import { deviceManager } from '../../device/device-manager';
 import { useDeviceInfoStore } from '../../device/device-info-store';
 import { useActiveProductId } from '../../device/use-active-product-id';
 import { detectAnyBootloaderDevice, isDeviceInBootloader } from '../../firmware/bootloader-candidates';
+import { isChecksumUsableFor } from '../../firmware/firmware-commands';
 import { fetchDeviceUpgradeInfo, type FirmwareUpgradeInfo } from '../../firmware/firmware-service';
 import { heldOfferUrl, useHeldOfferUrl } from '../../firmware/held-offer';
 import {
@@ -160,7 +161,8 @@ async function resumeLeftBootloader(): Promise<void> {
     })(),
     RESUME_REGISTRY_WAIT_MS,
   );
-  if (!isFirmwareUpgradeSupportedProduct(found.productId) || busy()) return;
+  // A real keyboard this build cannot write an image for is not offered one (the hub says why on a click).
+  if (!isFirmwareUpgradeSupportedProduct(found.productId) || !isChecksumUsableFor(found) || busy()) return;
   const reply = await fetchDeviceUpgradeInfo({ pid: String(found.productId), version: '0', type: 1 });
   if (!reply?.url || busy()) return;
   const store = session();

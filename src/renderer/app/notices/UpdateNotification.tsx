@@ -5,11 +5,10 @@ import { motion, useReducedMotion } from 'motion/react';
 import { CircleCheck, Download, RotateCcw, X } from 'lucide-react';
 import { getBridgeObject } from '../../platform/environment';
 import { fetchAppReleaseManifest, findReleaseNotes } from '../../platform/app-releases';
-import { formatDownloadPercent, useUpdaterStore } from '../../platform/updater-store';
+import { formatDownloadPercent, updateFailureText, useUpdaterStore } from '../../platform/updater-store';
 import { toast } from '../../lib/toast';
 import { Tip } from '../../lib/tip';
 
-const failureText = (error: unknown) => (error instanceof Error && error.message) || '未知错误';
 
 /** Subscribes the store to the background's update events; nothing outside the desktop build. */
 function useUpdateEvents(): void {
@@ -218,7 +217,7 @@ export function UpdateNotification() {
               updater.downloadUpdate().catch((error: unknown) => {
                 console.error('[UpdateNotification] 下载失败:', error);
                 useUpdaterStore.getState().setDownloading(false);
-                toast.error('下载失败', { description: failureText(error) });
+                toast.error('下载失败', { description: updateFailureText(error) });
               });
             }}
           >
@@ -246,4 +245,3 @@ export function UpdateNotification() {
   );
 }
 
-export { failureText as updateFailureText };

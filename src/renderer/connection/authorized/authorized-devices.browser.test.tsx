@@ -78,6 +78,40 @@ describe('authorised devices in the web build', () => {
     view.unmount();
   }, 30_000);
 
+  it('asks a receiver left out asleep again while the list is watched, and lists it once its keyboard wakes', async () => {
+    const receiver = (() => { const r = new VirtualDevice(12324); hid.attach(r, { granted: true }); return r; })();
+    receiver.sleep();
+    const { seen, view } = mountAuthorizedDevices({ watching: true });
+    await waitFor(() => expect(seen.current!.loading).toBe(false), { timeout: 10_000 });
+    await waitFor(() => expect(seen.current!.pendingDevices).toEqual([]), { timeout: 10_000 });
+    expect(seen.current!.devices).toEqual([]);
+    // Asked again every few seconds, with no change on the bus.
+    const asked = () => receiver.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === 0x55).length;
+    const before = asked();
+    await waitFor(() => expect(asked()).toBeGreaterThan(before), { timeout: 5000 });
+    expect(seen.current!.devices).toEqual([]);
+
+    // Woken: listed by the next check, with no user action.
+    receiver.wake();
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12324->12946']), { timeout: 15_000 });
+    view.unmount();
+  }, 30_000);
+
+  it('keeps a receiver identified before listed while its keyboard sleeps, as the desktop does', async () => {
+    const wired = new VirtualDevice(12819);
+    const receiver = new VirtualDevice(12324);
+    hid.attach(wired, { granted: true });
+    hid.attach(receiver, { granted: true });
+    const { seen, view } = mountAuthorizedDevices();
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12819', '12324->12946']), {
+      timeout: 10_000,
+    });
+    receiver.sleep();
+    act(() => wired.unplug());
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12324->12946']), { timeout: 5000 });
+    view.unmount();
+  }, 30_000);
+
   it('shows nothing of a refresh overtaken by an unplug while it identified a receiver', async () => {
     const wired = new VirtualDevice(12819);
     hid.attach(wired, { granted: true });

@@ -80,6 +80,24 @@ describe('authorised devices in the desktop build', () => {
     expect(seen.current!.devices).toEqual([]);
     view.unmount();
   }, 20_000);
+  it('asks a receiver left out asleep again while the list is watched, and lists it once its keyboard wakes', async () => {
+    const receiver = host.bus.add(new VirtualDevice(12324));
+    receiver.sleep();
+    const { seen, view } = mountAuthorizedDevices({ watching: true });
+    await waitFor(() => expect(seen.current!.loading).toBe(false), { timeout: 10_000 });
+    await waitFor(() => expect(seen.current!.pendingDevices).toEqual([]), { timeout: 10_000 });
+    expect(seen.current!.devices).toEqual([]);
+    // Asked again every few seconds, with no change on the bus.
+    const asked = () => receiver.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === 0x55).length;
+    const before = asked();
+    await waitFor(() => expect(asked()).toBeGreaterThan(before), { timeout: 5000 });
+    expect(seen.current!.devices).toEqual([]);
+
+    // Woken: listed by the next check, with no user action.
+    receiver.wake();
+    await waitFor(() => expect(listedIds(seen.current!.devices)).toEqual(['12324->12946']), { timeout: 15_000 });
+    view.unmount();
+  }, 30_000);
   it('hides a path whose open handle was lost until the hold ends, or until the next attach', async () => {
     const wired = host.bus.add(new VirtualDevice(12819));
     const { seen, view } = mountAuthorizedDevices();

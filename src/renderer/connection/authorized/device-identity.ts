@@ -129,6 +129,16 @@ export async function resolveRealProductId(
   });
 }
 
+/** Whether the device behind a 2.4G receiver answers as online now; false when it cannot be asked. */
+export async function isReceiverDeviceAwake(device: DeviceInfo, index: number): Promise<boolean> {
+  const online = await withDeviceSessionLock(() =>
+    withWirelessReceiverSession(device, index, async (receiver) =>
+      (await getDongleAndKeyboardStatus(receiver, DONGLE_STATUS_TIMEOUT_MS)).online,
+    ),
+  );
+  return online === true;
+}
+
 export interface AttachWirelessOptions {
   isCurrent?: () => boolean;
   onResolved?: (device: DeviceInfo) => void;

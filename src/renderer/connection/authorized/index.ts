@@ -4,3 +4,4 @@ export * from './lost-paths';
 export * from './probe-parse';
 export * from './staged-refresh';
 export * from './use-authorized-devices';
+export * from './receiver-wake';

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import { VirtualDevice, type VirtualInterface } from '../../../emulator/virtual-device';
 import { AuthorizedDevicesProvider, useAuthorizedDevicesContext } from './AuthorizedDevicesProvider';
 import type { AuthorizedDevicesResult } from './use-authorized-devices';
+import { useWatchSleepingReceivers } from './receiver-wake';
 import type { DeviceInfo } from '../../device/device-types';
 
 /** A keyboard whose bootloader runs: only the bootloader interface is there. */
@@ -13,7 +14,8 @@ export class BootloaderKeyboard extends VirtualDevice {
   }
 }
 
-export function mountAuthorizedDevices() {
+/** Mounts the provider; `watching`: with a screen that lists devices, as the hub, so sleeping receivers are asked again. */
+export function mountAuthorizedDevices({ watching = false }: { watching?: boolean } = {}) {
   /** `shown`: every `devices` list the provider rendered, in order. */
   const seen: { current: AuthorizedDevicesResult | null; shown: DeviceInfo[][] } = {
     current: null,
@@ -25,9 +27,14 @@ export function mountAuthorizedDevices() {
     seen.current = value;
     return null;
   }
+  function Watcher() {
+    useWatchSleepingReceivers();
+    return null;
+  }
   const view = render(
     <AuthorizedDevicesProvider>
       <Probe />
+      {watching && <Watcher />}
     </AuthorizedDevicesProvider>,
   );
   return { seen, view };

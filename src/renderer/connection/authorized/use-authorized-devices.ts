@@ -18,11 +18,19 @@ import { listDesktopDevices, listWebDevices, onDesktopPlug, onWebPlug } from '..
 import {
   attachForeignRealProductIds,
   attachWirelessRealProductIds,
+  isReceiverDeviceAwake,
   pickBootloaderDevices,
   type ForeignDeviceEntry,
 } from './device-identity';
 import { dropLostPaths, LOST_PATH_HOLD_MS } from './lost-paths';
 import { StagedDeviceRefresh } from './staged-refresh';
+import { onReceiverAsleep, RECEIVER_WAKE_POLL_MS, useSleepingReceiversWatched } from './receiver-wake';
+
+/** A matched receiver left out because its device did not answer, and its place in the list it was asked from. */
+interface LeftOutReceiver {
+  device: DeviceInfo;
+  index: number;
+}
 
 export const DEVICE_CHANGE_DEBOUNCE_MS = 300;
 /** After a failed refresh the lists stay as they were and one retry follows this late. */
@@ -43,6 +51,8 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
   const [bootloaderDevices, setBootloaderDevices] = useState<DeviceInfo[]>([]);
   const [foreignDevices, setForeignDevices] = useState<ForeignDeviceEntry[]>([]);
   const [loading, setLoading] = useState(true);
+  const [leftOut, setLeftOut] = useState<LeftOutReceiver[]>([]);
+  const watched = useSleepingReceiversWatched();
 
   const changeCounter = useRef(0);
   const lastFinished = useRef(-1);
@@ -98,7 +108,7 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
             const r = resolved.get(d) ?? knownFromDisplayed(d);
             return r ? [r] : [];
           });
-        await attachWirelessRealProductIds(toAsk, records, {
+        const asked = await attachWirelessRealProductIds(toAsk, records, {
           isCurrent,
           onResolved: (device) => {
             const original = toAsk.find((d) => !resolved.has(d) && samePhysicalDevice(d, device));
@@ -108,7 +118,10 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
             publish(snapshot());
           },
         });
-        if (isCurrent()) setPendingDevices([]);
+        if (isCurrent()) {
+          setPendingDevices([]);
+          noteLeftOut(toAsk, asked, records);
+        }
         return list.flatMap((d) => {
           if (!is24GDevice(d, records)) return [d];
           const r = resolved.get(d);
@@ -121,6 +134,44 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
         console.error('无线设备识别失败:', error);
       },
     });
+
+  /** The receivers of `asked` that did not come back identified (their device sleeps, or is off). */
+  const noteLeftOut = (
+    asked: readonly DeviceInfo[],
+    identified: readonly DeviceInfo[],
+    records: readonly DeviceRegistryRecord[],
+  ) => {
+    const missing = asked.flatMap((device, index) =>
+      is24GDevice(device, records) && !identified.some((d) => samePhysicalDevice(d, device)) ? [{ device, index }] : [],
+    );
+    setLeftOut((before) =>
+      before.length === missing.length && before.every((b, i) => samePhysicalDevice(b.device, missing[i].device))
+        ? before
+        : missing,
+    );
+  };
+
+  /** The web build's list: receivers identified before keep their real product id, as on the desktop. */
+  const identifyWeb = async (
+    matched: DeviceInfo[],
+    records: readonly DeviceRegistryRecord[],
+    isCurrent: () => boolean,
+  ): Promise<DeviceInfo[]> => {
+    const known = new Map<DeviceInfo, DeviceInfo>();
+    for (const d of matched) {
+      const k = is24GDevice(d, records) ? knownFromDisplayed(d) : undefined;
+      if (k) known.set(d, k);
+    }
+    const toAsk = matched.filter((d) => !known.has(d));
+    const asked = await attachWirelessRealProductIds(toAsk, records, { isCurrent });
+    if (isCurrent()) noteLeftOut(toAsk, asked, records);
+    return matched.flatMap((d) => {
+      const k = known.get(d);
+      if (k) return [k];
+      const a = asked.find((x) => samePhysicalDevice(x, d));
+      return a ? [a] : [];
+    });
+  };
 
   const runRefresh = async (startedWith: number): Promise<DeviceInfo[]> => {
     const desktop = isDesktopEnvironment();
@@ -150,8 +201,9 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
       setBootloaderDevices(pickBootloaderDevices(raw));
       if (desktop) await runDesktopStages(matched, records);
       else {
-        const ready = await attachWirelessRealProductIds(matched, records, { isCurrent });
+        const ready = await identifyWeb(matched, records, isCurrent);
         if (isCurrent()) {
+          displayed.current = ready;
           setDevices(ready);
           setPendingDevices([]);
         }
@@ -295,6 +347,43 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
     };
     // Mounted once per provider.
   }, []);
+
+  // A receiver whose device sleeps is asked again while a screen that lists devices is shown; its
+  // device waking is no change of the bus, so nothing else would list it again.
+  useEffect(() => {
+    if (!watched || leftOut.length === 0) return;
+    let live = true;
+    let checking = false;
+    const timer = setInterval(async () => {
+      if (checking) return;
+      checking = true;
+      try {
+        for (const { device, index } of leftOut) {
+          if (!live) return;
+          if (!(await isReceiverDeviceAwake(device, index)) || !live) continue;
+          changeCounter.current++;
+          staged.current.invalidate();
+          scheduleRefresh();
+          return;
+        }
+      } finally {
+        checking = false;
+      }
+    }, RECEIVER_WAKE_POLL_MS);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, [watched, leftOut]);
+
+  // A receiver found asleep by the driver shell is asked again at the next refresh, not kept.
+  useEffect(
+    () =>
+      onReceiverAsleep((device) => {
+        displayed.current = displayed.current.filter((d) => !samePhysicalDevice(d, device));
+      }),
+    [],
+  );
 
   return { devices, pendingDevices, bootloaderDevices, foreignDevices, loading, refresh };
 }

@@ -1,12 +1,38 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { create } from 'zustand';
 import { loadDeviceDetail } from '../../registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
 import { useAuthorizedDevicesContext } from '../authorized/AuthorizedDevicesProvider';
 import { withDeviceSessionLock } from '../../device/device-batches';
-import { syncActiveDeviceWithDeviceList } from '../../device/device-selection';
+import { samePhysicalDevice, syncActiveDeviceWithDeviceList } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
+import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { toast } from '../../lib/toast';
+import { getPreviewDeviceLabel } from './device-label';
+
+/**
+ * How long auto-connect waits for the active device that left the list to come back before it
+ * takes another: a cable blip must not move the user's work to the twin keyboard beside it.
+ */
+export const LOST_DEVICE_GRACE_MS = 2000;
+
+/** How long auto-connect waits for a keyboard restarting after its upgrade. */
+export const RESTART_WAIT_MS = 10_000;
+
+/** The active device that left the list, and until when auto-connect waits for it. */
+let lost: { info: DeviceInfo; until: number } | null = null;
+/** The lost device given up on, until auto-connect has said which one it took instead. */
+let fellBackFrom: DeviceInfo | undefined;
+
+/** Forgets a lost device (a new window, a test). */
+export function resetAutoConnectState(): void {
+  lost = null;
+  fellBackFrom = undefined;
+}
+
+/** The notice when auto-connect took another device than the one that was lost. */
+export const fellBackNotice = (label: string) => `原设备已断开，当前设备：${label}`;
 
 /** The authorised list that the last finished auto-connect pass went over. */
 const useAutoConnectPass = create<{ settled: readonly DeviceInfo[] | null }>(() => ({ settled: null }));
@@ -19,24 +45,87 @@ export function useAutoConnectSettled(devices: readonly DeviceInfo[]): boolean {
   return useAutoConnectPass((s) => s.settled === devices);
 }
 
-/** One auto-connect pass over a new authorised list. */
-export async function autoConnectAuthorizedDevice(devices: readonly DeviceInfo[]): Promise<void> {
+/**
+ * One auto-connect pass over a new authorised list. Resolves with the milliseconds after which
+ * the pass wants to run again over the list as it then stands (it waits for a lost device).
+ */
+export async function autoConnectAuthorizedDevice(
+  devices: readonly DeviceInfo[],
+): Promise<number | undefined> {
+  let waitMs: number | undefined;
   try {
-    await connectFirstListed(devices);
+    waitMs = await connectFirstListed(devices);
   } finally {
-    useAutoConnectPass.setState({ settled: devices });
+    // While it waits, the pass is not over: a driver page keeps its place.
+    if (waitMs === undefined) useAutoConnectPass.setState({ settled: devices });
   }
+  return waitMs;
 }
 
-async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<void> {
-  syncActiveDeviceWithDeviceList(devices);
+/**
+ * Moves the selection onto the new authorised list (every caller that re-anchors it goes
+ * through here), unless the connected device just left the list: then the selection stays on
+ * it, its session id is cleared, and the result is how many milliseconds it is waited for.
+ */
+export function reanchorActiveDevice(devices: readonly DeviceInfo[]): number | undefined {
   const store = useActiveDeviceStore.getState();
-  if (devices.length === 0 || store.connectedDeviceId) return;
+  const listed = (info: DeviceInfo) => devices.some((d) => samePhysicalDevice(d, info));
+  // An upgrade's keyboard leaves the list on purpose, and the upgrade waits for it in its own way.
+  const upgrade = useFirmwareUpgradeSession.getState();
+  const upgradeHolds = upgrade.showUploadOverlay || upgrade.firmwareUploading || !!upgrade.restartingKeyboard;
+  if (upgradeHolds) lost = null;
+  if (
+    !upgradeHolds &&
+    store.connectedDeviceId &&
+    store.activeDeviceInfo &&
+    !store.isSwitchingDevice &&
+    devices.length > 0 &&
+    !listed(store.activeDeviceInfo)
+  ) {
+    lost = { info: store.activeDeviceInfo, until: Date.now() + LOST_DEVICE_GRACE_MS };
+    store.setConnectedDeviceId(null);
+  } else if (lost && store.connectedDeviceId) {
+    // A pick or another connect made a session meanwhile.
+    lost = null;
+  }
+  if (lost && listed(lost.info)) lost = null;
+  if (lost) {
+    const left = lost.until - Date.now();
+    if (left > 0 && devices.length > 0) return left;
+    // Given up on: the device auto-connect takes now is announced.
+    fellBackFrom = lost.info;
+    lost = null;
+  }
+  syncActiveDeviceWithDeviceList(devices);
+  return undefined;
+}
+
+async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<number | undefined> {
+  const waitMs = reanchorActiveDevice(devices);
+  if (waitMs !== undefined) return waitMs;
+  let from = fellBackFrom;
+  fellBackFrom = undefined;
+
+  const store = useActiveDeviceStore.getState();
+  if (devices.length === 0 || store.connectedDeviceId) return undefined;
+  // A keyboard in its bootloader, or restarting after its upgrade, keeps its place: another device
+  // opened meanwhile would take the session (and its driver page) from it.
+  const upgrade = useFirmwareUpgradeSession.getState();
+  if (upgrade.showUploadOverlay || upgrade.firmwareUploading) return undefined;
+  const restarting = upgrade.restartingKeyboard;
+  const back = restarting
+    ? devices.findIndex((d) => d.vendorId === restarting.vendorId && d.productId === restarting.productId)
+    : -1;
+  if (restarting && back < 0) return undefined;
+  // The keyboard back from its upgrade is the one the user was on: nothing to announce.
+  if (restarting) from = undefined;
 
   const parsed = Number(store.activeDeviceIndex);
-  const position = Number.isInteger(parsed) && parsed >= 0 && parsed < devices.length ? parsed : 0;
+  const position =
+    back >= 0 ? back : Number.isInteger(parsed) && parsed >= 0 && parsed < devices.length ? parsed : 0;
   const target = devices[position];
   store.selectDevice(position, target);
+  if (restarting) upgrade.setRestartingKeyboard(null);
 
   try {
     await withDeviceSessionLock(async () => {
@@ -51,18 +140,43 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<void>
       const id = await connectAuthorizedDeviceByIndex(target, position);
       if (!useActiveDeviceStore.getState().connectedDeviceId) {
         useActiveDeviceStore.getState().setConnectedDeviceId(id);
+        // The user was working on the lost device: say which one the pages drive now.
+        if (from && !samePhysicalDevice(from, target))
+          toast.info(fellBackNotice(getPreviewDeviceLabel(target, position, devices)));
       }
     });
   } catch (error) {
     console.error('[AutoConnect] 自动连接设备失败:', error);
     useActiveDeviceStore.getState().setConnectedDeviceId(null);
   }
+  return undefined;
 }
 
 /** Mounted once by the sidebar layout: connects a listed device whenever none is connected. */
 export function useAutoConnectAuthorizedDevice(): void {
   const { devices } = useAuthorizedDevicesContext();
+  const upgrading = useFirmwareUpgradeSession((s) => s.showUploadOverlay || s.firmwareUploading);
+  const restarting = useFirmwareUpgradeSession((s) => s.restartingKeyboard);
+  // Raised when a pass that waited for a lost device wants to look at the list again.
+  const [wake, setWake] = useState(0);
   useEffect(() => {
-    void autoConnectAuthorizedDevice(devices);
-  }, [devices]);
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void autoConnectAuthorizedDevice(devices).then((waitMs) => {
+      if (live && waitMs !== undefined) timer = setTimeout(() => setWake((n) => n + 1), waitMs);
+    });
+    return () => {
+      live = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [devices, wake, upgrading, restarting]);
+  // A keyboard that does not come back in time is not waited for any longer.
+  useEffect(() => {
+    if (!restarting) return;
+    const timer = setTimeout(
+      () => useFirmwareUpgradeSession.getState().setRestartingKeyboard(null),
+      RESTART_WAIT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [restarting]);
 }

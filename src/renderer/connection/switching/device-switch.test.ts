@@ -10,10 +10,11 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { deviceManager } from '../../device/device-manager';
 import type { DeviceInfo } from '../../device/device-types';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
-import { autoConnectAuthorizedDevice } from './auto-connect';
+import { autoConnectAuthorizedDevice, fellBackNotice, LOST_DEVICE_GRACE_MS, resetAutoConnectState } from './auto-connect';
 import { runConnectAction } from './connect-device';
 import { performAuthorizedDeviceSwitch, requestAuthorizedDeviceSwitch } from './device-switch';
 import { useLightStore } from '../../lighting/light-store';
+import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 
 let cloud: CloudStandIn;
 let hid: EmulatedHid;
@@ -36,6 +37,7 @@ beforeEach(() => {
   useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
   usePreviewDeviceStore.setState(usePreviewDeviceStore.getInitialState(), true);
   useLightStore.setState(useLightStore.getInitialState(), true);
+  resetAutoConnectState();
   events = [];
   deviceManager.onDeviceConnect((id) => events.push(`open ${id}`));
   deviceManager.onDeviceDisconnect((id) => events.push(`close ${id}`));
@@ -241,13 +243,43 @@ describe('auto-connect', () => {
       connectedDeviceId: sessionOf(list[0]),
     });
 
+    // The active one leaves the list: the pass waits for it to come back, holding the selection.
+    const info = vi.spyOn(toast, 'info');
     virtual[0].unplug();
-    await autoConnectAuthorizedDevice([list[1]]);
+    const waitMs = await autoConnectAuthorizedDevice([list[1]]);
+    expect(waitMs).toBeGreaterThan(0);
+    expect(waitMs).toBeLessThanOrEqual(LOST_DEVICE_GRACE_MS);
+    expect(useActiveDeviceStore.getState()).toMatchObject({ activeDeviceInfo: list[0], connectedDeviceId: null });
+    expect(sessionOf(list[1])).toBeUndefined();
+
+    // It stays away: the other one is taken, and the user is told which.
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + LOST_DEVICE_GRACE_MS);
+    expect(await autoConnectAuthorizedDevice([list[1]])).toBeUndefined();
     expect(useActiveDeviceStore.getState()).toMatchObject({
       activeDeviceIndex: '0',
       activeDeviceInfo: list[1],
       connectedDeviceId: sessionOf(list[1]),
     });
+    expect(info).toHaveBeenCalledExactlyOnceWith(fellBackNotice(list[1].productName!));
+  });
+
+  it('the active device back within the wait is connected again, without a notice', async () => {
+    const { list } = plug(12819, 12819);
+    await autoConnectAuthorizedDevice(list);
+    const first = useActiveDeviceStore.getState().connectedDeviceId!;
+    const info = vi.spyOn(toast, 'info');
+    // A list without it, as after a lost handle; then the same record again.
+    await deviceManager.disconnectDevice(first);
+    expect(await autoConnectAuthorizedDevice([list[1]])).toBeGreaterThan(0);
+    expect(await autoConnectAuthorizedDevice(list)).toBeUndefined();
+    expect(useActiveDeviceStore.getState()).toMatchObject({
+      activeDeviceIndex: '0',
+      activeDeviceInfo: list[0],
+      connectedDeviceId: sessionOf(list[0]),
+    });
+    expect(sessionOf(list[1])).toBeUndefined();
+    expect(info).not.toHaveBeenCalled();
   });
 
   it('clamps a vanished selection to the list and resets the store on an empty list', async () => {
@@ -265,6 +297,37 @@ describe('auto-connect', () => {
       activeDeviceInfo: null,
       connectedDeviceId: null,
     });
+  });
+
+  it('opens no other device while an upgrade holds the keyboard, then waits for it to restart', async () => {
+    const { virtual, list } = plug(12819, 12945);
+    const [keyboard, mouse] = list;
+    await autoConnectAuthorizedDevice(list);
+    const upgrade = useFirmwareUpgradeSession;
+    upgrade.setState({ showUploadOverlay: true, firmwareUploading: true });
+    try {
+      // In its bootloader the keyboard is off the list; the mouse must not take its session.
+      virtual[0].unplug();
+      await autoConnectAuthorizedDevice([mouse]);
+      expect(useActiveDeviceStore.getState().connectedDeviceId).toBeNull();
+      expect(sessionOf(mouse)).toBeUndefined();
+
+      upgrade.setState({ showUploadOverlay: false, firmwareUploading: false, restartingKeyboard: { vendorId: keyboard.vendorId, productId: 12819 } });
+      await autoConnectAuthorizedDevice([mouse]);
+      expect(sessionOf(mouse)).toBeUndefined();
+
+      virtual[0].plug();
+      const [back] = hid.devicesOf(virtual[0]);
+      const restarted = { ...keyboard, deviceObject: back };
+      await autoConnectAuthorizedDevice([mouse, restarted]);
+      expect(useActiveDeviceStore.getState()).toMatchObject({
+        activeDeviceIndex: '1',
+        connectedDeviceId: sessionOf(restarted),
+      });
+      expect(upgrade.getState().restartingKeyboard).toBeNull();
+    } finally {
+      upgrade.setState({ showUploadOverlay: false, firmwareUploading: false, restartingKeyboard: null });
+    }
   });
 
   it('a failed open leaves no session id and shows no toast', async () => {

@@ -2,13 +2,14 @@
 // outcome arrives only through the cloud's socket for this QR code's one-time state.
 import { ArrowLeft, Loader2, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { getCloudApiBase } from '../../cloud/config';
 import { get } from '../../cloud/request';
 import { useUserStore } from '../../cloud/user-store';
 import { useNavigate } from '../../navigation/router';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { pageLog } from '../../platform/bridge-client';
 import { primaryButtonClass, secondaryButtonClass } from '../../ui/buttons';
-import { isWeChatFrameReport, WECHAT_FRAME_FILE, type WeChatFrameReport } from './wechat-frame';
+import { isWeChatFrameReport, standInWidgetUrl, WECHAT_FRAME_FILE, type WeChatFrameReport } from './wechat-frame';
 import { redactState, WeChatLoginWebSocket, type LoginSocketMessage } from './wechat-login-socket';
 
 export const WX_CONFIG_PATH = '/ucenter/wx/config';
@@ -261,7 +262,11 @@ export function LoginPage() {
     };
   }, [generateQRCode]);
 
-  const frameSrc = `./${WECHAT_FRAME_FILE}#origin=${encodeURIComponent(window.location.origin)}`;
+  // A frame built for the stand-in takes its widget from there; any other frame ignores it.
+  const widget = standInWidgetUrl(getCloudApiBase());
+  const frameSrc =
+    `./${WECHAT_FRAME_FILE}#origin=${encodeURIComponent(window.location.origin)}` +
+    (widget ? `&widget=${encodeURIComponent(widget)}` : '');
   const showQr = !isLoading && !error;
 
   return (

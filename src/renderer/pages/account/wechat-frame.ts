@@ -2,7 +2,27 @@
 // time, scripts/wechat-login-frame.ts), sandboxed to an opaque origin with no bridges, whose
 // policy admits that one script host. It talks to the login page by postMessage only.
 
+import { STAND_IN_WIDGET_PATH } from '../../../shared/stand-in-widget';
+
 export const WECHAT_FRAME_FILE = 'wechat-login-frame.html';
+
+export { STAND_IN_WIDGET_PATH };
+
+/**
+ * A build that names no cloud signs in against the node host's cloud stand-in: its frame loads the
+ * stand-in's widget, whose address the page hands it. That address for the cloud at `cloudBase`,
+ * when that cloud is on loopback.
+ */
+export function standInWidgetUrl(cloudBase: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(cloudBase);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' || !['127.0.0.1', 'localhost'].includes(url.hostname)) return undefined;
+  return `${url.origin}${STAND_IN_WIDGET_PATH}`;
+}
 
 /** Messages from the frame: the widget loaded, drew its QR code, or failed with a text to show. */
 export type WeChatFrameReport = { kind: 'ready' } | { kind: 'drawn' } | { kind: 'error'; message: string };

@@ -4,10 +4,11 @@ import { SelectMenu, SelectOption, SelectRoot, SelectTrigger, SelectValue } from
 import { deviceConfigManager } from '../../catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useAuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
+import { useWatchSleepingReceivers } from '../../connection/authorized/receiver-wake';
 import { getDeviceConfigProductId } from '../../catalogue/product-id';
-import { syncActiveDeviceWithDeviceList } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
 import { getPreviewDeviceLabelParts } from '../../connection/switching/device-label';
+import { reanchorActiveDevice } from '../../connection/switching/auto-connect';
 import {
   isSameAuthorizedDeviceAsActiveSession,
   requestAuthorizedDeviceSwitch,
@@ -99,13 +100,14 @@ export function DeviceSwitcherOption({ device, label }: { device: DeviceInfo; la
 /** The select of authorised devices; a pick switches the active session. */
 export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
   const { devices } = useAuthorizedDevicesContext();
+  useWatchSleepingReceivers();
   const activeDeviceIndex = useActiveDeviceStore((s) => s.activeDeviceIndex);
   const isSwitchingDevice = useActiveDeviceStore((s) => s.isSwitchingDevice);
   const busy = useActiveDeviceStore((s) => s.exclusiveBusyReason !== null);
   const [pendingIndex, setPendingIndex] = useState<string | null>(null);
 
   useEffect(() => {
-    syncActiveDeviceWithDeviceList(devices);
+    reanchorActiveDevice(devices);
   }, [devices]);
 
   const shown = pendingIndex ?? activeDeviceIndex ?? (devices.length > 0 ? '0' : null);

@@ -122,7 +122,7 @@ export function DeviceShowcaseCard({ item, onSelect, onIntent, centred = true }:
       className={`group/card relative flex min-h-[360px] w-full select-none flex-col items-center gap-4 rounded-3xl border bg-card px-6 pb-6 pt-7 text-center shadow-[0_18px_48px_-28px_rgb(0_0_0/0.35)] transition-[translate,box-shadow,border-color,scale] duration-150 has-[[data-card-action]:focus-visible]:ring-2 active:scale-[0.97] ${frame} ${lift} ${item.identifying ? 'cursor-wait' : 'cursor-pointer'}`}
     >
       <ShowcaseAtmosphere />
-      <h3 className="relative flex min-h-[3.5rem] items-center text-xl font-bold leading-7 tracking-wide">
+      <h2 className="relative flex min-h-[3.5rem] items-center text-xl font-bold leading-7 tracking-wide">
         <button
           type="button"
           data-card-action=""
@@ -134,7 +134,7 @@ export function DeviceShowcaseCard({ item, onSelect, onIntent, centred = true }:
         >
           {label}
         </button>
-      </h3>
+      </h2>
       <div className={`relative w-full ${item.bootloader ? 'opacity-70 saturate-50' : ''}`}>
         <DeviceShowcaseImageBlock
           productId={productId}

@@ -4,7 +4,7 @@ import { toast } from '../../lib/toast';
 import { Cpu } from 'lucide-react';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';
-import { useAuthorizedDevicesContext } from '../../connection/authorized';
+import { useAuthorizedDevicesContext, useWatchSleepingReceivers } from '../../connection/authorized';
 import { withDeviceSessionLock } from '../../device/device-batches';
 import { getDeviceDriverEntryPathForDevice } from '../../navigation/driver-paths';
 import { prefetchRoute } from '../../navigation/route-prefetch';
@@ -14,7 +14,7 @@ import {
   isSameAuthorizedDeviceAsActiveSession,
   requestAuthorizedDeviceSwitch,
 } from '../../connection/switching/device-switch';
-import { UPGRADE_OVERLAY_DRAWN, useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { UPGRADE_OVERLAY_DRAWN } from '../../firmware/upgrade-overlay';
 import { DeviceCoverFlow } from './DeviceCoverFlow';
 import { handOffForeignDevice } from './foreign-handoff';
 import { buildHubDeviceItems, clampActiveIndex, type HubDeviceItem } from './hub-items';
@@ -28,8 +28,8 @@ function messageOf(error: unknown): string {
 export function MyDevicesPanel() {
   const { devices, pendingDevices, bootloaderDevices, foreignDevices, loading, refresh } =
     useAuthorizedDevicesContext();
+  useWatchSleepingReceivers();
   const loadDeviceDetail = useDesktopDeviceRegistryStore((s) => s.loadDeviceDetail);
-  const resumeUpgradeForTarget = useFirmwareUpgradeSession((s) => s.resumeUpgradeForTarget);
   const navigate = useNavigate();
   const [activeIndex, setActiveIndex] = useState(0);
   const [resumingKey, setResumingKey] = useState<string | null>(null);
@@ -96,7 +96,11 @@ export function MyDevicesPanel() {
       resuming,
       setResumingKey,
       item,
-      () => resumeUpgradeForTarget({ vendorId, productId, path, deviceObject }),
+      // The upgrade's code comes when a card asks for it, not with the hub.
+      async () =>
+        (await import('../../firmware/upgrade-session')).useFirmwareUpgradeSession
+          .getState()
+          .resumeUpgradeForTarget({ vendorId, productId, path, deviceObject }),
       '[Hub] 恢复固件升级失败:',
       '获取固件升级包失败，请稍后重试',
     );

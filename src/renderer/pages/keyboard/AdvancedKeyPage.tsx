@@ -1,13 +1,15 @@
 // The advanced-key page: the Windows default layer on top; below it either the mode picker and
 // the configured list, or the drawer of one advanced key. The page reads the storage area when it
 // opens and parses its lists again whenever the default layer or the area copy changes.
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { DndContext, DragOverlay, pointerWithin } from '@dnd-kit/core';
 import { LoaderCircle } from 'lucide-react';
 import { motion, useReducedMotion } from 'motion/react';
+import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useDeviceInfoStore } from '../../device/device-info-store';
 import { useAdvancedKeyStore } from '../../keyboard/advanced-key-store';
 import { useKeyboardStore } from '../../keyboard/keyboard-store';
+import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { PressKeyRemapProvider } from '../../keyboard/remap-context';
 import { useAdvancedLayoutKeys } from './advanced-key/use-layout-keys';
 import { AdvancedKeyConfiguredList, buildKeyTypesConfigList } from './advanced-key/AdvancedKeyConfiguredList';
@@ -24,6 +26,8 @@ import {
   createAdvancedKeyDispatchers,
   createInitialAdvancedKeyState,
   deviceMapsPayload,
+  type AdvancedKeyAction,
+  type AdvancedKeyPageState,
   type CurrentKeyConfig,
 } from './advanced-key/page-state';
 import { createAdvancedKeySaveHandlers, isDrawerSaveDisabled } from './advanced-key/save-handlers';
@@ -31,6 +35,8 @@ import { useAdvancedKeyDragHandlers, useKeyboardSlotSyncEffect } from './advance
 import { dangerButtonClass, secondaryButtonClass } from '../../ui/buttons';
 import { DialogClose, DialogShell } from '../../ui/DialogShell';
 import { BoardKeyDragPreview } from './shared/BoardKeyButton';
+import { activeEditedUnit, isEditedDeviceConnected, type EditedUnit } from './shared/detached-editor';
+import { draftDrawerState, useAdvancedKeyDraftStore } from './advanced-key/advanced-key-draft-store';
 
 function DeleteDialog({
   open,
@@ -83,10 +89,50 @@ function DeleteDialog({
   );
 }
 
+/**
+ * The drawer outlives the loss of its keyboard: what it holds goes to the kept draft (shown above
+ * the routes) and the drawer closes here, so another keyboard in its place never saves it. The
+ * same keyboard's page takes a kept draft back.
+ */
+function useKeepDrawerOnKeyboardLoss(
+  state: AdvancedKeyPageState,
+  drawerOpen: boolean,
+  drawerUnit: { current: EditedUnit },
+  productId: number,
+  dispatch: (action: AdvancedKeyAction) => void,
+) {
+  const latest = useRef({ state, drawerOpen, productId });
+  latest.current = { state, drawerOpen, productId };
+  const unitHere = useActiveDeviceStore((s) => !drawerUnit.current || isEditedDeviceConnected(s, drawerUnit.current));
+  const keep = useCallback(() => {
+    const { state: held, drawerOpen: open, productId: product } = latest.current;
+    if (!open || !drawerUnit.current) return false;
+    if (isEditedDeviceConnected(useActiveDeviceStore.getState(), drawerUnit.current)) return false;
+    useAdvancedKeyDraftStore.getState().open({ unit: drawerUnit.current, productId: product, state: held });
+    return true;
+  }, [drawerUnit]);
+  useLayoutEffect(() => {
+    if (!unitHere && keep()) dispatch({ type: 'RESET_DRAWER_UI' });
+  }, [unitHere, keep, dispatch]);
+  useEffect(() => () => void keep(), [keep]);
+  // A kept draft of this very keyboard comes back into the drawer once the keyboard was read.
+  const draft = useAdvancedKeyDraftStore((s) => s.session);
+  const draftHere = useActiveDeviceStore((s) => !!draft && isEditedDeviceConnected(s, draft.unit));
+  const readBack = useKeyboardDriverSyncStore((s) => s.initialSyncDone);
+  useEffect(() => {
+    if (!draft || !draftHere || !readBack || draft.productId !== productId) return;
+    drawerUnit.current = draft.unit;
+    dispatch({ type: 'PATCH', patch: draftDrawerState(draft.state) });
+    useAdvancedKeyDraftStore.getState().close();
+  }, [draft, draftHere, readBack, productId, drawerUnit, dispatch]);
+}
+
 function AdvancedKeyPageInner() {
   const [state, dispatch] = useReducer(advancedKeyPageReducer, undefined, createInitialAdvancedKeyState);
   const dispatchers = useMemo(() => createAdvancedKeyDispatchers(dispatch), []);
   const rsEditBaselinePayloadRef = useRef<number[] | undefined>(undefined);
+  // The keyboard unit the open drawer was opened on.
+  const drawerUnit = useRef<EditedUnit>(null);
   const { keyStepMarker, advancedKeyStorageAreasSize } = useDeviceInfoStore((s) => s.deviceInfoData);
   const newProductId = useDeviceInfoStore((s) => s.deviceInfoData._productId ?? 0);
   const currentKeyRect = useKeyboardStore((s) => s.currentKeyRect);
@@ -142,6 +188,7 @@ function AdvancedKeyPageInner() {
 
   const handleShowDrawer = (config: CurrentKeyConfig, mode: number, edit = false) => {
     if (!edit) rsEditBaselinePayloadRef.current = undefined;
+    drawerUnit.current = activeEditedUnit();
     dispatch({
       type: 'PATCH',
       patch: {
@@ -150,6 +197,7 @@ function AdvancedKeyPageInner() {
         currentKeyConfig: config,
         isDrawerEdit: edit,
         keyboardSelectedSlotIndex: undefined,
+        resumedDrawer: false,
       },
     });
   };
@@ -218,6 +266,7 @@ function AdvancedKeyPageInner() {
     [toggleKeys, mtKeys, dksKeys, socdKeys, rsKeys, endKeys, keyStepMarker],
   );
   const drawerOpen = state.showConfigPanel && state.currentAdvancedMode !== undefined;
+  useKeepDrawerOnKeyboardLoss(state, drawerOpen, drawerUnit, newProductId, dispatch);
   const reducedMotion = useReducedMotion() ?? false;
 
   return (

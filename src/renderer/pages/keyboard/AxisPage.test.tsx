@@ -178,7 +178,7 @@ describe('switch page', () => {
     fireEvent.click(rail('校准模式'));
     await screen.findByRole('button', { name: '退出校准' });
     expect(state()).toEqual([true, true, true, 'false', true]);
-    expect(cap('KeyA').textContent).toContain('未校准');
+    expect(cap('KeyA').getAttribute('aria-label')).toBe('KeyA，未校准');
     fireEvent.click(rail('退出校准'));
     await screen.findByRole('button', { name: '校准模式' });
     fireEvent.click(toggle);

@@ -69,7 +69,7 @@ describe('key travel keyboard', () => {
     [1, 2, '2.0'],
   ])('at a %s mm unit a travel of %i units reads %s', async (unit, down, text) => {
     await open(0, withInfo({ keyStepMarker: unit, setPrMax: 3800, defaultPressMarker: down }));
-    expect(screen.getByRole('button', { name: new RegExp(`^A\\s*KeyA，触发行程 ${text}，快速按下`) })).toBe(
+    expect(screen.getByRole('button', { name: new RegExp(`^KeyA，触发行程 ${text}，快速按下`) })).toBe(
       cap('KeyA'),
     );
     expect(cap('KeyA').textContent).toContain(text);

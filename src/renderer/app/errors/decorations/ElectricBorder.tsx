@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { useReducedMotion } from 'motion/react';
+import { useReducedMotion } from '../../../lib/use-reduced-motion';
 
 const SPEED = 0.6;
 const CHAOS = 0.08;
@@ -7,7 +7,7 @@ const RADIUS = 16;
 
 /** A frame in the destructive colour whose line crackles (an SVG turbulence displacing the stroke). */
 export function ElectricBorder({ children, className = '' }: { children: ReactNode; className?: string }) {
-  const still = useReducedMotion() ?? false;
+  const still = useReducedMotion();
   const filter = `electric-${useId().replace(/:/g, '')}`;
   // One turbulence cycle takes 1/SPEED of ten seconds; CHAOS sets how far the line is pushed.
   const cycle = `${(10 / SPEED).toFixed(1)}s`;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useReducedMotion } from 'motion/react';
+import { useReducedMotion } from '../../../lib/use-reduced-motion';
 
 export interface GlitchTextProps {
   text: string;
@@ -33,7 +33,7 @@ export function GlitchText({
   glitchDuration,
   fuzzRange,
 }: GlitchTextProps) {
-  const still = useReducedMotion() ?? false;
+  const still = useReducedMotion();
   const [burst, setBurst] = useState(false);
   const [hover, setHover] = useState(false);
   const ref = useRef<HTMLHeadingElement>(null);

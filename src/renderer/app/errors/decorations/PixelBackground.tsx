@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useReducedMotion } from 'motion/react';
+import { useReducedMotion } from '../../../lib/use-reduced-motion';
 
 // oklch(0.63 0.22 25) in sRGB.
 const COLOUR = [241 / 255, 56 / 255, 62 / 255];
@@ -66,7 +66,7 @@ function compile(gl: WebGLRenderingContext, type: number, source: string) {
 /** The full-window screens' background: a field of 5 px cells drawn on the GPU, rippling at clicks. */
 export default function PixelBackground() {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const still = useReducedMotion() ?? false;
+  const still = useReducedMotion();
   useEffect(() => {
     const el = canvas.current;
     const gl = el?.getContext('webgl', { premultipliedAlpha: true, alpha: true });

@@ -20,7 +20,7 @@ import {
 import { limitInMm, resolveDksRowAndNextSelection, travelPointsOnBlur } from './dks-rows';
 import { DKS_ROW_DROP_IDS } from './drop-ids';
 import { KeyDropZone } from './KeyDropZone';
-import type { CurrentKeyConfig } from './page-state';
+import { useResumedOnce, type CurrentKeyConfig } from './page-state';
 
 export const DKS_ROW_NAMES = ['按压触底起始', '按压触底', '触底抬起', '完全抬起'] as const;
 const TARGET_RING = 'ring-2 ring-inset ring-primary';
@@ -31,7 +31,9 @@ const TARGET_RING = 'ring-2 ring-inset ring-primary';
  * resize never throws away bars the user has not saved.
  */
 function useDksBarLayout(geometry: DksGeometry) {
-  const { setDksData, isDrawerEdit, selectedKeyIndex, advancedKeysAdded } = useAdvancedKeyCombinedContext();
+  const { setDksData, isDrawerEdit, selectedKeyIndex, advancedKeysAdded, resumedDrawer } =
+    useAdvancedKeyCombinedContext();
+  const resumed = useResumedOnce(resumedDrawer);
   const slot = selectedKeyIndex === undefined ? undefined : String(Math.floor(selectedKeyIndex / 3));
   const record = isDrawerEdit && slot !== undefined ? advancedKeysAdded[slot] : undefined;
   const rebuildKey = isDrawerEdit
@@ -43,6 +45,8 @@ function useDksBarLayout(geometry: DksGeometry) {
     const last = built.current;
     if (!last || last.key !== rebuildKey) {
       built.current = { key: rebuildKey, geometry };
+      // Bars taken back from a kept draft stay as the user left them.
+      if (resumed()) return;
       if (isDrawerEdit) {
         if (record) setDksData((rows) => rowsFromRecord(rows, record, geometry));
       } else setDksData((rows) => newKeyRows(rows, geometry));
@@ -113,18 +117,22 @@ export function DKSContent({
     setPhysicalKeyZoneActive,
   };
   // 1. Row 1 selected; a new key starts at the device's limits.
+  const resumedLimits = useResumedOnce(form.resumedDrawer);
+  const resumedRows = useResumedOnce(form.resumedDrawer);
   useEffect(() => {
+    if (resumedLimits()) return;
     const l = latest.current;
     l.setDksSelectedRowIndex(1);
     if (!isDrawerEdit && keyMaxMarker && calculateKeyStep)
       l.setInputNumberItems([l.prMin, l.prMax, l.prMax, l.prMin].map((value) => ({ value })));
-  }, [keyMaxMarker, calculateKeyStep, isDrawerEdit]);
+  }, [keyMaxMarker, calculateKeyStep, isDrawerEdit, resumedLimits]);
   // 2. A new key binds only the drawer key, and waits for its physical key when it has none.
   useEffect(() => {
+    if (resumedRows()) return;
     const l = latest.current;
     if (!isDrawerEdit) l.setDynamicKeystrokeKeys([drawerCode, '', '', ''].map((value) => ({ value })));
     l.setPhysicalKeyZoneActive(!isDrawerEdit && !drawerCode);
-  }, [drawerCode, isDrawerEdit]);
+  }, [drawerCode, isDrawerEdit, resumedRows]);
   // 3. Without a drawer key, row 0 takes the first pick once the physical key is there.
   useEffect(() => {
     if (!drawerCode) latest.current.setDksSelectedRowIndex(physicalKeyCode ? 0 : -1);

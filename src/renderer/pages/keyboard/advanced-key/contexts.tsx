@@ -49,6 +49,7 @@ type FormSetterName = `set${Capitalize<FormField>}`;
 export type AdvancedKeyFormValue = Pick<AdvancedKeyPageState, FormField> &
   Pick<AdvancedKeyDispatchers, FormSetterName | 'setKeyboardSelectedSlotIndex'> & {
     isDrawerEdit: boolean;
+    resumedDrawer: boolean;
   };
 
 export interface AdvancedKeyActionsValue {
@@ -112,6 +113,7 @@ export function AdvancedKeyContextsProvider({
     const table = dispatchers as unknown as Record<string, unknown>;
     const value: Record<string, unknown> = {
       isDrawerEdit: state.isDrawerEdit,
+      resumedDrawer: state.resumedDrawer,
       setKeyboardSelectedSlotIndex: dispatchers.setKeyboardSelectedSlotIndex,
     };
     for (const field of FORM_FIELDS) {

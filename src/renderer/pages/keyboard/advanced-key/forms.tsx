@@ -8,7 +8,13 @@ import { BoardKeys } from '../shared/BoardKeys';
 import { useAdvancedKeyCombinedContext, useAdvancedKeyForm } from './contexts';
 import { ADVANCED_KEY_DROP_IDS as IDS } from './drop-ids';
 import { KeyDropZone } from './KeyDropZone';
-import { DEFAULT_END_TIME, DEFAULT_MT_TIME, DEFAULT_TGL_TIME, type CurrentKeyConfig } from './page-state';
+import {
+  DEFAULT_END_TIME,
+  DEFAULT_MT_TIME,
+  DEFAULT_TGL_TIME,
+  useResumedOnce,
+  type CurrentKeyConfig,
+} from './page-state';
 
 const TARGET_RING = 'ring-2 ring-inset ring-primary';
 const PAIR_TARGET = 'outline-2 outline-offset-2 outline-primary';
@@ -141,10 +147,12 @@ export function TGLContent({ config, isDrawerEdit }: { config: CurrentKeyConfig;
   const physicalKeyCode = usePhysicalKeyCode();
   const code = config.code ?? '';
   const latest = useLatest(f);
+  const resumed = useResumedOnce(f.resumedDrawer);
   useEffect(() => {
+    if (resumed()) return;
     if (!isDrawerEdit) latest.current.setTglKeyCode(code);
     latest.current.setPhysicalKeyZoneActive(!code && !isDrawerEdit);
-  }, [code, isDrawerEdit, latest]);
+  }, [code, isDrawerEdit, latest, resumed]);
   useEffect(() => () => latest.current.setTglPressTime(DEFAULT_TGL_TIME), [latest]);
   const marked = f.physicalKeyZoneActive && !!physicalKeyCode && !f.tglKeyCode;
   return (
@@ -245,10 +253,12 @@ export function MTContent({ config, isDrawerEdit }: { config: CurrentKeyConfig; 
   const physicalKeyCode = usePhysicalKeyCode();
   const code = config.code ?? '';
   const latest = useLatest(f);
+  const resumed = useResumedOnce(f.resumedDrawer);
   useEffect(() => {
+    if (resumed()) return;
     if (!isDrawerEdit) latest.current.setMtHoldKeyCode(code);
     latest.current.setPhysicalKeyZoneActive(!code && !isDrawerEdit);
-  }, [code, isDrawerEdit, latest]);
+  }, [code, isDrawerEdit, latest, resumed]);
   useEffect(() => () => latest.current.setMtPressTime(DEFAULT_MT_TIME), [latest]);
   // The next board key goes to the first empty zone once the physical key is there.
   const { mtHoldKeyCode: hold, mtClickKeyCode: click } = f;
@@ -319,10 +329,12 @@ export function ENDContent({ config, isDrawerEdit }: { config: CurrentKeyConfig;
     },
     [latest],
   );
+  const resumed = useResumedOnce(f.resumedDrawer);
   useEffect(() => {
+    if (resumed()) return;
     if (!isDrawerEdit) latest.current.setEndDownKeyCode(code);
     latest.current.setPhysicalKeyZoneActive(!code && !isDrawerEdit);
-  }, [code, isDrawerEdit, latest]);
+  }, [code, isDrawerEdit, latest, resumed]);
   const { endDownKeyCode: down, endUpKeyCode: up } = f;
   // The zone that takes the next board key: the empty one, none once both are set.
   useEffect(() => {

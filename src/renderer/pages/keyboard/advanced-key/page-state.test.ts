@@ -26,9 +26,9 @@ function harness(initial = createInitialAdvancedKeyState()) {
 }
 
 describe('advanced-key page state', () => {
-  it('starts every one of the 43 fields at its initial value', () => {
+  it('starts every one of the 44 fields at its initial value', () => {
     const s = createInitialAdvancedKeyState();
-    expect(ADVANCED_KEY_FIELDS).toHaveLength(43);
+    expect(ADVANCED_KEY_FIELDS).toHaveLength(44);
     expect(s).toEqual({
       toggleKeys: {},
       mtKeys: {},
@@ -71,6 +71,7 @@ describe('advanced-key page state', () => {
       selectedRsKeyIndex: undefined,
       selectedSOCDKeyIndex: undefined,
       isSavingDrawer: false,
+      resumedDrawer: false,
       dynamicKeystrokeKeys: INITIAL_DKS_KEYS,
       inputNumberItems: INITIAL_INPUT_NUMBERS,
     });
@@ -80,7 +81,7 @@ describe('advanced-key page state', () => {
 
   it('has one setter per field, each taking a value or an updater applied in dispatch order', () => {
     const h = harness();
-    expect(Object.keys(h.set)).toHaveLength(43);
+    expect(Object.keys(h.set)).toHaveLength(44);
     expect(h.set).toHaveProperty('setSelectedSOCDKeyIndex');
     h.set.setDynamicKeystrokeKeys((rows) => rows.map((r, i) => (i === 0 ? { value: 'KeyA' } : r)));
     h.set.setDynamicKeystrokeKeys((rows) => rows.map((r, i) => (i === 2 ? { value: 'KeyC' } : r)));
@@ -128,6 +129,7 @@ describe('advanced-key page state', () => {
     showDeleteConfirmDialog: true,
     isDeletingAdvancedKey: true,
     isSavingDrawer: true,
+    resumedDrawer: true,
     toggleKeys: { 3: [0x82] },
     advancedKeysAdded: { 3: [0x82] },
   };
@@ -159,6 +161,7 @@ describe('advanced-key page state', () => {
         'selectedRsKeyIndex',
         'selectedSOCDKeyIndex',
         'endSelectedIndex',
+        'resumedDrawer',
       ] as const
     ).map((f) => [f, 'clears'] as const),
     ...(

@@ -1,6 +1,7 @@
 // Everything the advanced-key page shows and edits apart from the device blocks: the records on
 // the device by kind, the drawer's fields for each kind, the dialog flags and the DKS tables.
 // It changes only through the reducer; positions are triplet starts, maps are keyed by slot text.
+import { useCallback, useRef } from 'react';
 import {
   parseKeyRectToAdvancedDeviceState,
   type RecordsBySlot,
@@ -63,6 +64,8 @@ export interface AdvancedKeyPageState {
   selectedRsKeyIndex: PairSide;
   selectedSOCDKeyIndex: PairSide;
   isSavingDrawer: boolean;
+  /** The drawer was taken back from a kept draft: its forms skip their opening setup. */
+  resumedDrawer: boolean;
   dynamicKeystrokeKeys: DksRowKey[];
   inputNumberItems: DksTravelPoint[];
 }
@@ -134,6 +137,7 @@ export function createInitialAdvancedKeyState(): AdvancedKeyPageState {
     selectedRsKeyIndex: undefined,
     selectedSOCDKeyIndex: undefined,
     isSavingDrawer: false,
+    resumedDrawer: false,
     dynamicKeystrokeKeys: INITIAL_DKS_KEYS as DksRowKey[],
     inputNumberItems: INITIAL_INPUT_NUMBERS as DksTravelPoint[],
   };
@@ -187,6 +191,7 @@ const drawerReset = (): Partial<AdvancedKeyPageState> => ({
   selectedRsKeyIndex: undefined,
   selectedSOCDKeyIndex: undefined,
   endSelectedIndex: undefined,
+  resumedDrawer: false,
 });
 
 export function advancedKeyPageReducer(
@@ -207,6 +212,19 @@ export function advancedKeyPageReducer(
     default:
       return state;
   }
+}
+
+/**
+ * Whether a form's opening setup is to be skipped, once: true on the first call only when the
+ * drawer was taken back from a kept draft, whose fields the setup would overwrite.
+ */
+export function useResumedOnce(resumed: boolean): () => boolean {
+  const left = useRef(resumed);
+  return useCallback(() => {
+    const skip = left.current;
+    left.current = false;
+    return skip;
+  }, []);
 }
 
 export type ValueOrUpdater<T> = T | ((previous: T) => T);

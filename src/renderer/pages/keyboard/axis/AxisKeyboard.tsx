@@ -129,9 +129,9 @@ export const KeyItem = memo(function KeyItem({
   const showDepth = mode === 'travelTest' && depth !== undefined && depth > TRAVEL_READOUT_VISIBLE_MIN_MM;
   const base = item.code || getKeyLabel(item);
   const shown = getKeyDisplayLabel(item);
-  // Read after the printed legend, so the name holds what the cap shows.
+  // The name is the key's code (every cap has one to say), then its state.
   const spoken =
-    (shown === base ? '' : ` ${base}`) +
+    base +
     (mode === 'calibration'
       ? `，${calibrated ? '已校准' : '未校准'}`
       : showDepth
@@ -153,6 +153,7 @@ export const KeyItem = memo(function KeyItem({
       ref={setNodeRef}
       type="button"
       aria-pressed={selected}
+      aria-label={spoken}
       data-key-id={keyId}
       data-code={item.code}
       style={style}
@@ -179,7 +180,6 @@ export const KeyItem = memo(function KeyItem({
         />
       )}
       <span className="relative line-clamp-2">{shown}</span>
-      {spoken && <span className="sr-only">{spoken}</span>}
       {mode === 'calibration' && adc !== undefined && (
         <span aria-hidden="true" className="relative text-[0.6em] tabular-nums">
           {adc}

@@ -37,7 +37,7 @@ export async function saveCustomKey(
 
 function CustomKeyEditor({ session }: { session: CustomKeyEditorSession }) {
   const items = useCustomKeyItems(session.productId);
-  const connected = useEditedDeviceConnected(session.entryProductId);
+  const connected = useEditedDeviceConnected(session.unit);
   return (
     <CustomKeyDrawer
       open

@@ -45,7 +45,7 @@ function EmptyState({
 export function CustomKeyPage() {
   const productId = useActiveProductId();
   const items = useCustomKeyItems(productId);
-  const entryProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
+  const unit = useActiveDeviceStore((s) => s.activeDeviceInfo);
   const [pendingDelete, setPendingDelete] = useState<CustomKeyItem | null>(null);
   const [search, setSearch] = useState('');
   const [type, setType] = useState<CustomKeyTypeFilter>('all');
@@ -59,12 +59,12 @@ export function CustomKeyPage() {
       toast.error('自定义按键数量已达上限');
       return;
     }
-    useCustomKeyEditorStore.getState().open({ productId, entryProductId, editing: null });
+    useCustomKeyEditorStore.getState().open({ productId, unit, editing: null });
   };
   const onEdit = useCallback(
     (item: CustomKeyItem) =>
-      useCustomKeyEditorStore.getState().open({ productId, entryProductId, editing: item }),
-    [productId, entryProductId],
+      useCustomKeyEditorStore.getState().open({ productId, unit, editing: item }),
+    [productId, unit],
   );
   const onDelete = useCallback((item: CustomKeyItem) => setPendingDelete(item), []);
   const clearFilters = () => {

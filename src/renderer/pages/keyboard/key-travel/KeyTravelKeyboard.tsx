@@ -21,7 +21,7 @@ import {
 } from '../../../../shared/protocol/key-travel';
 import type { KeyFaceItem } from '../../../catalogue/layouts/types';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
-import { keyButtonResultToLabel, useKeyButtonText } from '../../../keyboard/key-legends';
+import { useKeyButtonText } from '../../../keyboard/key-legends';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { restoreKeySlotToDefault, useSequentialClickConfirm } from '../../../keyboard/restore-slot';
 import { toast } from '../../../lib/toast';
@@ -151,10 +151,9 @@ export const KeyItem = memo(function KeyItem({
   const hasQuick = finite(slotQuickPress) && finite(slotQuickRelease);
   const rtOn = slotRtFlag === 1;
 
-  const shown = keyButtonResultToLabel(result, fallback);
   const { spoken, title } = useMemo(() => {
-    // The name is what the cap shows, then the key's name and its numbers (read, not drawn).
-    const parts = [shown && shown !== keyName ? ` ${keyName}` : shown ? '' : keyName];
+    // The name is the key's code (every cap has one to say), then its numbers.
+    const parts = [keyName];
     const lines: string[] = [];
     if (finite(slotDownTravel)) {
       parts.push(`，触发行程 ${slotDownTravel.toFixed(d)}`);
@@ -169,13 +168,14 @@ export const KeyItem = memo(function KeyItem({
       lines.push('RT 已开启（角标颜色表示快速按下档位）');
     }
     return { spoken: parts.join(''), title: lines.join('\n') };
-  }, [shown, keyName, slotDownTravel, slotQuickPress, slotQuickRelease, rtOn, d]);
+  }, [keyName, slotDownTravel, slotQuickPress, slotQuickRelease, rtOn, d]);
 
   return (
     <>
       <button
         type="button"
         aria-pressed={selected}
+        aria-label={spoken}
         title={title || undefined}
         data-key-id={hasSlot ? index : undefined}
         data-code={item.code}
@@ -209,7 +209,6 @@ export const KeyItem = memo(function KeyItem({
       >
         {rtOn && <RtIcon quickPressValue={slotQuickPress} />}
         <span className="flex flex-1 items-center">{renderKeyButton(result, fallback)}</span>
-        <span className="sr-only">{spoken}</span>
         <KeyTravelDataFooter
           slotDownTravel={slotDownTravel}
           showQuickRow={showQuickTravelData && hasQuick}

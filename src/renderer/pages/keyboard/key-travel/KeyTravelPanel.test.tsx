@@ -17,6 +17,7 @@ import { deviceConfigManager } from '../../../catalogue/device-config-manager';
 import { toast } from '../../../lib/toast';
 import { KeyTravelDataProvider, useKeyTravelData, type KeyTravelDataValue } from './KeyTravelData';
 import { KeyTravelPanel } from './KeyTravelPanel';
+import { KeyTravelPreset } from './KeyTravelPreset';
 import {
   KeyTravelDerivedProvider,
   KeyTravelSelectionProvider,
@@ -300,12 +301,57 @@ describe('RT precision', () => {
     expect(word(area, 1, 2)).toBe(1220);
   });
 
-  it('a failed travel write after the byte-63 write says 保存失败', async () => {
+  it('a failed travel write puts byte 63 back, so precision and grid stay in step, and says 保存失败', async () => {
     const board = await open(rec(100, 100, 0, 5, 0), [0]);
+    const before = board.block('functionalArea')[63];
+    const area = board.block('keyTravel').slice();
     for (let i = 0; i < 3; i++)
       board.injectFault({ type: 'result', code: 0x0f, commandId: K.magneticAxisWriteButtonTravelArea });
-    fireEvent.click(screen.getByRole('switch', { name: '切换狂暴超频' }));
+    const overclock = screen.getByRole('switch', { name: '切换狂暴超频' });
+    const shown = overclock.getAttribute('aria-checked');
+    fireEvent.click(overclock);
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('保存失败'));
-    expect(board.block('functionalArea')[63]).toBe(0);
+    // Written, then written back within the same job.
+    expect(sentCommands(board).filter((c) => c === K.setData)).toHaveLength(2);
+    expect(board.block('functionalArea')[63]).toBe(before);
+    expect(board.block('keyTravel')).toEqual(area);
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: '切换狂暴超频' }).getAttribute('aria-checked')).toBe(shown),
+    );
+  });
+});
+
+describe('travel presets on the board', () => {
+  it('a stored area shorter than the default is refused: nothing written, the dialog stays open', async () => {
+    const board = await connectEmulated(KEYBOARD_12753);
+    await useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
+    // Three keys' worth of defaults, one key's worth read back: two switch types are unknown.
+    useKeyTravelStore.setState({
+      defaultKeyTravelArea: [
+        ...rec(100, 100, 0, 5, 0x1000),
+        ...rec(100, 100, 0, 5, 0x1000),
+        ...rec(100, 100, 0, 5, 0x1000),
+      ],
+      keyTravelArea: rec(100, 100, 0, 5, 0x2000),
+    });
+    render(
+      <KeyTravelSelectionProvider>
+        <KeyTravelDerivedProvider>
+          <KeyTravelDataProvider>
+            <KeyTravelPreset currentPresetType={undefined} />
+          </KeyTravelDataProvider>
+        </KeyTravelDerivedProvider>
+      </KeyTravelSelectionProvider>,
+    );
+    const card = screen.getByRole('radio', { name: '平衡预设：日常场景的均衡触发配置' });
+    await waitFor(() => expect((card as HTMLButtonElement).disabled).toBe(false));
+    board.traffic.clear();
+    fireEvent.click(card);
+    const dialog = await screen.findByRole('dialog', { name: '确定设置？' });
+    fireEvent.click(within(dialog).getByRole('button', { name: '确认应用' }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith('应用预设失败，请重试'));
+    expect(writes(board)).toBe(0);
+    expect(sentCommands(board)).not.toContain(K.setData);
+    expect(screen.getByRole('dialog', { name: '确定设置？' })).toBeTruthy();
   });
 });

@@ -173,7 +173,13 @@ export function applyPresetToDevice(
   return enqueueSerialRead(async () => {
     const info = useDeviceInfoStore.getState().deviceInfoData;
     const { defaultKeyTravelArea, keyTravelArea } = useKeyTravelStore.getState();
-    if (!info.keyStepMarker || !(info.keyTravelStep > 0) || defaultKeyTravelArea.length === 0)
+    // A key past the stored area has no switch type to keep: refuse rather than write type 0.
+    if (
+      !info.keyStepMarker ||
+      !(info.keyTravelStep > 0) ||
+      defaultKeyTravelArea.length === 0 ||
+      keyTravelArea.length < defaultKeyTravelArea.length
+    )
       throw new Error(PRESET_EMPTY_MESSAGE);
     const { travels } = applyPreset(type, {
       keys,

@@ -2,7 +2,13 @@
 // to the new grid, as one job of the serial chain so nothing comes between the two writes.
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useFunctionalAreaStore } from '../../../device/functional-area-store';
-import { useKeyTravelStore, writeKeyTravelAreaAndRefreshUnlocked } from '../../../keyboard/key-travel-store';
+import { useActiveDeviceStore } from '../../../device/active-device-store';
+import { isStillActiveDeviceSession } from '../../../device/device-selection';
+import {
+  readKeyTravelAreaUnlocked,
+  useKeyTravelStore,
+  writeKeyTravelAreaUnlocked,
+} from '../../../keyboard/key-travel-store';
 import { enqueueSerialRead } from '../../../keyboard/serial-chain';
 import { RT_PRECISION_BYTE, type ResolvedPerformanceMode } from './KeyTravelData';
 import { resnapKeyTravelArea } from './travel-area-edits';
@@ -22,6 +28,8 @@ export function applyMode(value: string, modes: readonly ResolvedPerformanceMode
     // Both copies are taken at the job's turn, so writes queued before it are in them.
     const functional = [...useFunctionalAreaStore.getState().currentFunctionalAreaData];
     if (functional.length <= RT_PRECISION_BYTE) throw new Error('功能区数据不完整');
+    const previous = functional[RT_PRECISION_BYTE];
+    const sessionId = useActiveDeviceStore.getState().connectedDeviceId;
     functional[RT_PRECISION_BYTE] = Number(value);
     await useFunctionalAreaStore.getState().setFunctionalAreaInfoAndRefresh(functional);
     const info = useDeviceInfoStore.getState().deviceInfoData;
@@ -30,6 +38,20 @@ export function applyMode(value: string, modes: readonly ResolvedPerformanceMode
     const next = mode
       ? resnapKeyTravelArea(area, mode.step, info.keyStepMarker, info.setPrMax, info.keyTravelStep)
       : [...area];
-    await writeKeyTravelAreaAndRefreshUnlocked(next);
+    try {
+      await writeKeyTravelAreaUnlocked(next);
+    } catch (error) {
+      // A precision without its grid would misread every key's travel: put the old one back, on
+      // the keyboard that took the new one only.
+      if (sessionId && isStillActiveDeviceSession(sessionId)) {
+        functional[RT_PRECISION_BYTE] = previous;
+        await useFunctionalAreaStore
+          .getState()
+          .setFunctionalAreaInfoAndRefresh(functional)
+          .catch((rollback: unknown) => console.error('[KeyTravel] RT 精度回写失败:', rollback));
+      }
+      throw error;
+    }
+    await readKeyTravelAreaUnlocked();
   });
 }

@@ -58,6 +58,8 @@ export interface MatrixAnimationDialogProps {
   seedDraft?: MatrixAnimation | null;
   productId: number;
   connectedDeviceId: string | null;
+  /** The session the canvas reads its layout from; the connected one when absent. */
+  canvasDeviceId?: string | null;
   onSaved: (animation: MatrixAnimation) => void;
   /** The keyboard is being read again: the editor stays, locked, with its work. */
   rereading?: boolean;
@@ -115,7 +117,7 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
   const editorRef = useRef<ReturnType<typeof useMatrixAnimationEditor> | null>(null);
   const preview = useKeyboardMatrixPreview({
     productId,
-    connectedDeviceId: connectedDeviceId ?? '',
+    connectedDeviceId: props.canvasDeviceId ?? connectedDeviceId ?? '',
     containerRef: hostRef,
     paintColor: paint.paintRgb,
     enabled: open,

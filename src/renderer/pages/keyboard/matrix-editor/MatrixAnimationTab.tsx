@@ -1,6 +1,7 @@
 // The matrix animation library of the connected keyboard's product: cards that play, stop, edit,
-// export and delete, and the editor dialog for new and stored animations. Playing is only the
-// light store's selection; the player does the rest and outlives this tab.
+// export and delete, and opening the editor (which lives above the routes) for new and stored
+// animations. Playing is only the light store's selection; the player does the rest and outlives
+// this tab.
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import {
   AlertTriangle,
@@ -46,8 +47,8 @@ import {
   useMatrixAnimationExport,
   type DeviceKeyMap,
 } from './exchange-seam';
-import { MatrixAnimationDialog } from './MatrixAnimationDialog';
 import { MatrixExplainedButton } from './MatrixExplainedButton';
+import { useMatrixEditorStore } from './matrix-editor-store';
 
 const { maxPerProductId } = MATRIX_ANIMATION_LIMITS;
 const QUOTA_TEXT = `最多保存 ${maxPerProductId} 条动画`;
@@ -93,12 +94,7 @@ export function MatrixAnimationTab() {
   const unsavedWork = useUnsavedEditorWork((s) => s.work);
 
   const [ledLayout, setLedLayout] = useState<MatrixLedLayout | null>(null);
-  const [editorOpen, setEditorOpen] = useState(false);
-  const [editing, setEditing] = useState<MatrixAnimation | null>(null);
-  const [seed, setSeed] = useState<MatrixAnimation | null>(null);
-  const [editSession, setEditSession] = useState(0);
-  // The keyboard the editor was opened for: another keyboard in its place closes it.
-  const [editorFor, setEditorFor] = useState<{ deviceId: string; productId: number } | null>(null);
+  const editorOpen = useMatrixEditorStore((s) => s.session !== null);
   const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
   const [deleteTarget, setDeleteTarget] = useState<MatrixAnimation | null>(null);
@@ -159,10 +155,7 @@ export function MatrixAnimationTab() {
   }, []);
 
   const canEdit = !!connectedDeviceId && initialSyncDone;
-  const editorKeyboardGone =
-    editorFor !== null && (editorFor.deviceId !== connectedDeviceId || editorFor.productId !== productId);
-  // A re-read of the same keyboard keeps the editor open and locked; a keyboard that left closes it
-  // (its unsaved work comes back through the rescue below). Everything else that asks closes.
+  // What asks about the keyboard closes with it; the editor lives above the routes and outlives it.
   useLayoutEffect(() => {
     if (!canEdit) {
       setAiOpen(false);
@@ -171,12 +164,7 @@ export function MatrixAnimationTab() {
       pendingAction.current = null;
       exitSelectionMode();
     }
-    if (!connectedDeviceId || editorKeyboardGone) {
-      setEditorOpen(false);
-      setSeed(null);
-      setEditorFor(null);
-    }
-  }, [canEdit, connectedDeviceId, editorKeyboardGone, exitSelectionMode]);
+  }, [canEdit, exitSelectionMode]);
 
   // A delete question belongs to its keyboard: another keyboard or product drops it, so it can
   // never show over another list; a re-read, or a moment without a keyboard, keeps it.
@@ -203,13 +191,11 @@ export function MatrixAnimationTab() {
 
   const openEditor = useCallback(
     (animation: MatrixAnimation | null, seedDraft: MatrixAnimation | null) => {
-      const deviceId = useActiveDeviceStore.getState().connectedDeviceId;
+      const { connectedDeviceId: deviceId, activeDeviceInfo } = useActiveDeviceStore.getState();
       if (!deviceId) return;
-      setEditing(animation);
-      setSeed(seedDraft);
-      setEditorFor({ deviceId, productId });
-      setEditSession((n) => n + 1);
-      setEditorOpen(true);
+      useMatrixEditorStore
+        .getState()
+        .open({ unit: activeDeviceInfo, productId, animation, seed: seedDraft });
     },
     [productId],
   );
@@ -576,26 +562,6 @@ export function MatrixAnimationTab() {
           </ul>
         )}
       </div>
-
-      {editorFor && !editorKeyboardGone && (
-        <MatrixAnimationDialog
-          key={editSession}
-          open={editorOpen}
-          onOpenChange={(open) => {
-            setEditorOpen(open);
-            if (!open) setSeed(null);
-          }}
-          animation={editing}
-          seedDraft={seed}
-          productId={productId}
-          connectedDeviceId={connectedDeviceId}
-          rereading={!initialSyncDone}
-          onSaved={(saved) => useMatrixAnimationStore.getState().upsertLocal(saved)}
-          onAbandoned={(unsaved) =>
-            useUnsavedEditorWork.getState().keep({ productId: unsaved.productId, editedId: editing?.id ?? null, unsaved })
-          }
-        />
-      )}
 
       {MatrixAiImportDialog && (
         <MatrixAiImportDialog

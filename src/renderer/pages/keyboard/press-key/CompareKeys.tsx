@@ -250,7 +250,7 @@ export async function saveCompareKey(
 }
 
 function CompareKeyEditor({ session }: { session: CompareKeyEditorSession }) {
-  const connected = useEditedDeviceConnected(session.entryProductId);
+  const connected = useEditedDeviceConnected(session.unit);
   return (
     <CompareKeysDrawer
       open
@@ -275,11 +275,12 @@ export function CompareKeyEditorHost() {
 export function CompareKeys() {
   // Kept per product under the device-information block's id, as the macros are.
   const productId = useDeviceInfoStore((s) => s.deviceInfoData._productId ?? 0);
-  const entryProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
+  const unit = useActiveDeviceStore((s) => s.activeDeviceInfo);
+  const entryProductId = unit?.productId ?? 0;
   const stored = { formerProductId: entryProductId };
   const items = useCompareKeyItems(productId, stored);
   const openDrawer = (editing: CompareKeyItem | null) =>
-    useCompareKeyEditorStore.getState().open({ productId, entryProductId, editing });
+    useCompareKeyEditorStore.getState().open({ productId, entryProductId, unit, editing });
 
   const remove = (item: CompareKeyItem) =>
     void deleteCompareKey(item, () =>

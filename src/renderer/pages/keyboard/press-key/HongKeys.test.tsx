@@ -121,7 +121,8 @@ describe.each([
     fireEvent.click(screen.getByRole('button', { name: '停止录制' }));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(sentCommands(virtual)).toEqual([write]);
+    // The device's own buffer is read first: only the edited slot changes.
+    expect(sentCommands(virtual)).toEqual([read, write]);
     const onDevice = decodeHongRect(virtual.block('macro'), productId)!;
     expect(onDevice[3].option.map((a) => `${a.key} ${a.option}`)).toEqual([
       'KeyA down',
@@ -293,7 +294,7 @@ describe('clearing a macro', () => {
     expect(confirm.textContent).toContain('确定清空M2智能按键吗?');
     fireEvent.click(within(confirm).getByRole('button', { name: '确认' }));
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith('已清空并同步设备'));
-    expect(sentCommands(virtual)).toEqual([K.setkeyMessage, K.getkeyMessage, K.sethongMessage]);
+    expect(sentCommands(virtual)).toEqual([K.setkeyMessage, K.getkeyMessage, K.gethongMessage, K.sethongMessage]);
     expect(Array.from(virtual.block('keyLayer')).slice(30, 33)).toEqual(factory);
     expect(Array.from(virtual.block('fnLayer')).slice(30, 33)).toEqual([0x51, 0x01, 0x03]);
     expect(decodeHongRect(virtual.block('macro'), 12753)!.every((i) => i.option.length === 0)).toBe(true);

@@ -152,7 +152,7 @@ export function HongKeys() {
   const productId = useDeviceInfoStore((s) => s.deviceInfoData._productId);
   const isMouse = isMouseProductConfig(useDeviceConfig());
   const hongList = useHongKeyItems(productId);
-  const entryProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
+  const unit = useActiveDeviceStore((s) => s.activeDeviceInfo);
 
   useEffect(() => {
     void ensureHongKeysMigrated(productId);
@@ -168,13 +168,13 @@ export function HongKeys() {
     (item: HongMacroItem, at: number) =>
       useHongEditorStore.getState().open({
         productId,
-        entryProductId,
+        unit,
         isMouse,
         hongList,
         position: at,
         actions: item.option.map((a) => ({ ...a })),
       }),
-    [productId, entryProductId, isMouse, hongList],
+    [productId, unit, isMouse, hongList],
   );
   const clear = useCallback((item: HongMacroItem) => void clearHongMacro(productId, item), [productId]);
 

@@ -3,7 +3,7 @@
 import { isDeviceGoneError } from '../../../../shared/protocol/executor';
 import { toast } from '../../../lib/toast';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
-import { isEditedDeviceConnected } from '../shared/detached-editor';
+import { isEditedDeviceConnected, type EditedUnit } from '../shared/detached-editor';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { applyHongKeysUpdate, ensureHongKeysMigrated, readHongKeys } from './hong-keys-settings';
 import { RECORD_FIRST_TOAST, macroSlotFromItem, restoreMacroSlotBindingsToDefault } from './hong-macro-bind';
@@ -73,38 +73,74 @@ function encode(list: readonly HongMacroItem[]): { bytes: number[]; list: HongMa
 }
 
 /**
- * Gives the entry at `position` the drawer's actions, writes the whole buffer and then stores the
- * list. True once both happened; false leaves the device and the stored list as they were. A device
- * that is gone, or went during the write, is named as such, so the user saves again once it is back.
+ * The stored list as the device holds it: each entry takes the slot's actions from the bytes
+ * just read, so a list kept for this model never stands in for what this keyboard holds.
+ */
+function withDeviceSlots(list: readonly HongMacroItem[], bytes: readonly number[], productId: number): HongMacroItem[] {
+  const onDevice = decodeHongRect(bytes, productId);
+  if (!onDevice) return deepCopy(list);
+  const bySlot = new Map(onDevice.map((item) => [item.key, item.option]));
+  return list.map((item) => {
+    const option = bySlot.get(item.key);
+    return {
+      ...item,
+      option: (option ?? item.option ?? []).map((a) => ({ ...a })),
+      indexArray: [...(item.indexArray ?? [])],
+    };
+  });
+}
+
+/**
+ * Gives the entry at `position` the drawer's actions on the keyboard the drawer was opened on:
+ * its buffer is read first and only that slot is replaced, then the whole buffer is written and
+ * the list stored. True once both happened; false leaves the device and the stored list as they
+ * were. A keyboard that is gone (or another one in its place), or that went during the save, is
+ * named as such, so the user saves again once it is back.
  */
 export async function saveHongMacro(
   productId: number,
   list: readonly HongMacroItem[],
   position: number,
   actions: readonly HongMacroOptionItem[],
-  entryProductId: number,
+  unit: EditedUnit,
 ): Promise<boolean> {
   if (actions.length === 0) {
     toast.error(RECORD_FIRST_TOAST);
     return false;
   }
-  const connected = () => isEditedDeviceConnected(useActiveDeviceStore.getState(), entryProductId);
+  const connected = () => isEditedDeviceConnected(useActiveDeviceStore.getState(), unit);
   if (!connected()) {
     toast.error(DISCONNECTED_TOAST);
     return false;
   }
-  const copy = deepCopy(list);
-  if (!copy[position]) return false;
+  if (!list[position]) return false;
+  // A list that cannot fit is refused before the device is asked anything.
+  const noSpace = hongActionsSpaceProblem(list, position, actions);
+  if (noSpace) {
+    toast.error(noSpace);
+    return false;
+  }
+  const failed = (error: unknown) => {
+    console.warn('[HongKeys] 写入宏数据失败:', error);
+    // The write fails the moment the device drops, before the page has heard of the unplug.
+    toast.error(connected() && !isDeviceGoneError(error) ? SYNC_FAILED_TOAST : DISCONNECTED_TOAST);
+    return false;
+  };
+  let current: number[];
+  try {
+    current = await usePressKeyStore.getState().getHongRect();
+  } catch (error) {
+    return failed(error);
+  }
+  if (!connected()) return failed(new Error('device switched'));
+  const copy = withDeviceSlots(list, current, productId);
   copy[position] = { ...copy[position], option: actions.map((a) => ({ ...a })) };
   const encoded = encode(copy);
   if (!encoded) return false;
   try {
     await usePressKeyStore.getState().setHongRect(encoded.bytes);
   } catch (error) {
-    console.warn('[HongKeys] 写入宏数据失败:', error);
-    // The write fails the moment the device drops, before the page has heard of the unplug.
-    toast.error(connected() && !isDeviceGoneError(error) ? SYNC_FAILED_TOAST : DISCONNECTED_TOAST);
-    return false;
+    return failed(error);
   }
   await applyHongKeysUpdate(productId, () => encoded.list);
   return true;
@@ -112,7 +148,7 @@ export async function saveHongMacro(
 
 /**
  * Empties the macro: keys of the shown layer that play it get their factory keys back, then the
- * emptied list is written and, once the device took it, stored.
+ * device's buffer without it is written and, once the device took it, stored.
  */
 export async function clearHongMacro(productId: number, item: HongMacroItem): Promise<boolean> {
   const slot = macroSlotFromItem(item);
@@ -120,9 +156,11 @@ export async function clearHongMacro(productId: number, item: HongMacroItem): Pr
   const empty = (items: readonly HongMacroItem[]) =>
     items.map((entry) => (entry.key === item.key ? { ...entry, option: [] } : entry));
   try {
-    const bytes = formatHongRect(empty(await readHongKeys(productId)), hongSpaceSize());
+    const current = await usePressKeyStore.getState().getHongRect();
+    const next = empty(withDeviceSlots(await readHongKeys(productId), current, productId));
+    const bytes = formatHongRect(next, hongSpaceSize());
     await usePressKeyStore.getState().setHongRect(bytes);
-    await applyHongKeysUpdate(productId, (items) => withHongIndexes(empty(items), bytes));
+    await applyHongKeysUpdate(productId, () => withHongIndexes(next, bytes));
   } catch (error) {
     console.warn('[HongKeys] 清空宏失败:', error);
     toast.error(SYNC_FAILED_TOAST);

@@ -16,14 +16,14 @@ import {
 import { bindHongRecorder, setOptionStore, startRecordingRun, type HongIntervalMode } from './hong-recorder';
 
 export function useHongDrawerForm(session: HongEditorSession) {
-  const { productId, isMouse, position, actions, entryProductId, saveFailed = false } = session;
+  const { productId, isMouse, position, actions, unit, saveFailed = false } = session;
   const { update, close } = useHongEditorStore.getState();
   const setActions = useCallback((next: HongMacroOptionItem[]) => update({ actions: next }), [update]);
   const setSaveFailed = useCallback((failed: boolean) => update({ saveFailed: failed }), [update]);
   // The stored list as it stands now, once its query answered; until then the one of the opening.
   const live = useHongKeyItems(productId);
   const hongList = live.length > 0 ? live : session.hongList;
-  const connected = useEditedDeviceConnected(entryProductId);
+  const connected = useEditedDeviceConnected(unit);
   const [startState, setStartState] = useState(false);
   const [intervalTime, setIntervalTime] = useState<HongIntervalMode>('1');
   const [intervalTimeNumber, setIntervalTimeNumber] = useState(1);
@@ -96,7 +96,7 @@ export function useHongDrawerForm(session: HongEditorSession) {
     setSaveFailed(false);
     try {
       // A failed save keeps the drawer and its actions for another try.
-      if (await saveHongMacro(productId, hongList, position, actions, entryProductId)) finish();
+      if (await saveHongMacro(productId, hongList, position, actions, unit)) finish();
       else setSaveFailed(true);
     } finally {
       setSaving(false);

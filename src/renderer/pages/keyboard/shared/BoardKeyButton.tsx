@@ -13,9 +13,22 @@ import {
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 
 const labelSize = (key: BoardKey) => (getBoardKeyColSpan(key) >= WIDE_KEY_COL_SPAN ? '10px' : '11.5px');
-/** On the board the label shrinks with it (the board fits its card's height as well as its width). */
-const boardLabelSize = (key: BoardKey) =>
-  getBoardKeyColSpan(key) >= WIDE_KEY_COL_SPAN ? 'min(10px, 0.95cqw)' : 'min(11.5px, 1.05cqw)';
+// A board key's inner width in the board's container units: its columns (of 100, between 3 px
+// gaps, inside the board's 16 px padding) less its own padding (0.25cqw a side) and border.
+const innerWidth = (span: number) => `(${span - 0.5}cqw - ${(0.29 * span + 5).toFixed(2)}px)`;
+/** Width of a legend's character in em, with room for the widest of the legends' letters. */
+const CHAR_EM = 0.68;
+
+/**
+ * On the board the label shrinks with it (the board fits its card's height as well as its width),
+ * and a legend too long for its key takes the smaller size that fits it on one line.
+ */
+const boardLabelSize = (key: BoardKey) => {
+  const span = getBoardKeyColSpan(key);
+  const base = span >= WIDE_KEY_COL_SPAN ? '10px, 0.95cqw' : '11.5px, 1.05cqw';
+  const length = Math.max(1, key.Pointer[0].length);
+  return `min(${base}, calc(${innerWidth(span)} / ${(CHAR_EM * length).toFixed(2)}))`;
+};
 
 function gridPlace(key: BoardKey): { className?: string; style?: CSSProperties } {
   const place = key.class;

@@ -36,6 +36,8 @@ interface Placed {
 }
 
 const BOX_KINDS: ReadonlySet<ShapeKind> = new Set(['rect', 'ellipse', 'polygon', 'star']);
+/** A shape changed this recently counts as moving; the layers are split again this often at most. */
+const MOVING_MS = 1000;
 
 function outline(ctx: Konva.Context, type: ShapeKind, a: ShapeAttrs, w: number, h: number): void {
   ctx.beginPath();
@@ -92,9 +94,38 @@ function pointsBox(points: number[]): { cx: number; cy: number } {
   return Number.isFinite(minX) ? { cx: (minX + maxX) / 2, cy: (minY + maxY) / 2 } : { cx: 0, cy: 0 };
 }
 
+/**
+ * The shapes' layer. Its hit graph (what a press lands on) costs as much to draw as the picture,
+ * and during playback it would be drawn every frame for nobody: a frame draws the picture only,
+ * and the layer draws its hit graph when a pointer next asks (Konva redraws a stale one first).
+ */
+class SceneFirstLayer extends Konva.Layer {
+  private scenePending = false;
+
+  override batchDraw(): this {
+    if (this.scenePending) return this;
+    this.scenePending = true;
+    Konva.Util.requestAnimFrame(() => {
+      this.scenePending = false;
+      if (!this.getStage()) return;
+      this.drawScene();
+      (this as unknown as { _hitGraphStale: boolean })._hitGraphStale = true;
+    });
+    return this;
+  }
+}
+
 class KonvaEditorCanvas implements EditorCanvas {
   private readonly stage: Konva.Stage;
-  private readonly content: Konva.Layer;
+  // The shapes in stacking order over three layers: those still below the lowest moving shape,
+  // the run from the lowest moving to the highest, and those still above it. A frame of playback
+  // redraws the middle layer only.
+  private readonly below = new SceneFirstLayer();
+  private readonly moving = new SceneFirstLayer();
+  private readonly above = new SceneFirstLayer();
+  private readonly changedAt = new Map<string, number>();
+  private splitAt = Number.NEGATIVE_INFINITY;
+  private splitDirty = false;
   private readonly handles: Konva.Layer;
   private readonly transformer: Konva.Transformer;
   private readonly placed = new Map<string, Placed>();
@@ -119,7 +150,6 @@ class KonvaEditorCanvas implements EditorCanvas {
       fill: options.background,
     });
     back.add(backdrop);
-    this.content = new Konva.Layer();
     this.handles = new Konva.Layer();
     this.transformer = new Konva.Transformer({
       centeredScaling: true,
@@ -131,7 +161,7 @@ class KonvaEditorCanvas implements EditorCanvas {
       anchorStroke: '#22d3ee',
     });
     this.handles.add(this.transformer);
-    this.stage.add(back, this.content, this.handles);
+    this.stage.add(back, this.below, this.moving, this.above, this.handles);
     // A press on the empty canvas clears the selection; the view itself never zooms or pans.
     this.stage.on('mousedown touchstart', (e) => {
       if (e.target === this.stage || e.target === backdrop) this.emitSelection(null);
@@ -155,18 +185,20 @@ class KonvaEditorCanvas implements EditorCanvas {
     record.node.on('dragend transformend', () => this.emitTransform(record));
     this.placed.set(id, record);
     this.byNode.set(record.node, record);
-    this.content.add(record.node);
+    this.below.add(record.node);
     this.place(record);
     this.orderDirty = true;
-    this.redraw();
+    this.redraw(record);
   }
 
   updateShape(id: string, attrs: ShapeAttrs): void {
     const record = this.placed.get(id);
     if (!record) return;
     record.attrs = { ...attrs };
+    this.changedAt.set(id, performance.now());
+    if (record.node.getLayer() !== this.moving) this.splitDirty = true;
     this.place(record);
-    this.redraw();
+    this.redraw(record);
   }
 
   removeShape(id: string): void {
@@ -175,7 +207,10 @@ class KonvaEditorCanvas implements EditorCanvas {
     if (this.transformer.nodes().includes(record.node)) this.transformer.nodes([]);
     this.placed.delete(id);
     this.byNode.delete(record.node);
+    this.changedAt.delete(id);
+    const layer = record.node.getLayer();
     record.node.destroy();
+    layer?.batchDraw();
     this.redraw();
   }
 
@@ -320,7 +355,7 @@ class KonvaEditorCanvas implements EditorCanvas {
             if (record.url !== url || !this.placed.has(record.id)) return;
             image.image(picture);
             record.events.onImageLoad?.(picture.naturalWidth, picture.naturalHeight);
-            this.redraw();
+            this.redraw(record);
           };
           picture.src = url;
         }
@@ -382,13 +417,44 @@ class KonvaEditorCanvas implements EditorCanvas {
     return changed;
   }
 
-  private redraw(): void {
-    if (this.orderDirty) {
-      this.orderDirty = false;
-      const ordered = [...this.placed.values()].sort((p, q) => p.z - q.z || p.seq - q.seq);
-      ordered.forEach((record, i) => record.node.zIndex(i));
+  private redraw(changed?: Placed): void {
+    const now = performance.now();
+    const settled = this.moving.getChildren().length > 0 && now - this.splitAt > MOVING_MS;
+    // Not while a shape is dragged or transformed: its node stays on its layer until the gesture ends.
+    const gesture = Konva.isDragging() || this.transformer.isTransforming();
+    if ((this.orderDirty || this.splitDirty || settled) && !gesture) this.split(now, changed);
+    else changed?.node.getLayer()?.batchDraw();
+  }
+
+  private split(now: number, changed?: Placed): void {
+    this.orderDirty = false;
+    this.splitDirty = false;
+    this.splitAt = now;
+    const ordered = [...this.placed.values()].sort((p, q) => p.z - q.z || p.seq - q.seq);
+    const live = (record: Placed) =>
+      now - (this.changedAt.get(record.id) ?? Number.NEGATIVE_INFINITY) < MOVING_MS;
+    const lo = ordered.findIndex(live);
+    const hi = ordered.findLastIndex(live);
+    const counts = new Map<Konva.Layer, number>();
+    // Only the layers whose shapes or order changed are drawn again.
+    const touched = new Set<Konva.Layer>();
+    if (changed) touched.add(changed.node.getLayer()!);
+    for (const [i, record] of ordered.entries()) {
+      const layer = lo < 0 || i < lo ? this.below : i <= hi ? this.moving : this.above;
+      const from = record.node.getLayer();
+      if (from !== layer) {
+        if (from) touched.add(from);
+        touched.add(layer);
+        record.node.moveTo(layer);
+      }
+      const z = counts.get(layer) ?? 0;
+      counts.set(layer, z + 1);
+      if (record.node.index !== z) {
+        record.node.zIndex(z);
+        touched.add(layer);
+      }
     }
-    this.content.batchDraw();
+    for (const layer of touched) layer.batchDraw();
   }
 }
 

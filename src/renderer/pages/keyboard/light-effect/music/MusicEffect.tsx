@@ -14,7 +14,6 @@ import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
 import { isGameInteractionActive, MODE_LABELS, stopLightingModes } from '../../../../lighting/lighting-conflicts';
 import { useLightStore } from '../../../../lighting/light-store';
 import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
-import { isWindowsNativeLoopbackAvailable } from '../../../../lighting/system-loopback';
 import type { MusicWorkerConfig } from '../../../../music/renderers';
 import {
   hexToRgb,
@@ -235,7 +234,7 @@ export function MusicEffect() {
         </div>
       )}
 
-      {!openMusicService && !isWindowsNativeLoopbackAvailable() && (
+      {!openMusicService && !capture.nativeAvailable && (
         <div className="flex items-center gap-3 rounded-md border border-border px-4 py-3 text-sm text-muted-foreground">
           <Music aria-hidden className="size-5 shrink-0" />
           <p>{WEB_AUDIO_GUIDE}</p>

@@ -26,6 +26,7 @@ import {
   getLoopbackByteFrequencyData,
   isRenderClientUnsupported,
   isWindowsNativeLoopbackAvailable,
+  LOOPBACK_BACKEND_UNAVAILABLE_REASON,
   LOOPBACK_COMPAT_MESSAGE,
   LOOPBACK_RENDER_CLIENT_INIT_REASON,
   onLoopbackAudio,
@@ -61,6 +62,9 @@ const errorName = (error: unknown) =>
 const isCancel = (error: unknown) => ['NotAllowedError', 'AbortError'].includes(errorName(error));
 const stopTracks = (stream: MediaStream | null | undefined) => stream?.getTracks().forEach((t) => t.stop());
 const nativePath = () => isWindowsNativeLoopbackAvailable() && !isRenderClientUnsupported();
+
+/** The worker hands over its frames' bytes; they go on as they are. */
+const asFrame = (data: Uint8Array | number[]) => (data instanceof Uint8Array ? data : Uint8Array.from(data));
 
 async function openDisplayLoopback(): Promise<MediaStream | null> {
   const stream = await navigator.mediaDevices.getDisplayMedia({
@@ -102,6 +106,8 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
   const openMusicService = useLightStore((s) => s.openMusicService);
   const [loading, setLoading] = useState(false);
   const [captureIssue, setCaptureIssue] = useState<CaptureIssue | null>(null);
+  // Turns false when a start finds no capture backend: the page then behaves as on a platform without one.
+  const [nativeAvailable, setNativeAvailable] = useState(isWindowsNativeLoopbackAvailable);
   const mode = useRef<CaptureMode>(null);
   const run = useRef(0);
   const switching = useRef(false);
@@ -111,7 +117,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
 
   const bindMusicWorker = useCallback((w: Worker) => {
     w.onmessage = (event: MessageEvent) => {
-      const message = event.data as { type?: string; data?: number[] };
+      const message = event.data as { type?: string; data?: Uint8Array | number[] };
       if (message?.type === 'tick') {
         if (mode.current === 'native') {
           const bytes = getLoopbackByteFrequencyData();
@@ -129,9 +135,9 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
         analyser.getByteFrequencyData(bytes);
         w.postMessage({ type: 'audio-data', frequencyData: bytes.buffer }, [bytes.buffer]);
       } else if (message?.type === 'light-data' && message.data) {
-        pushMusicFrame(Uint8Array.from(message.data));
+        pushMusicFrame(asFrame(message.data));
       } else if (message?.type === 'logo-side-light-data' && message.data) {
-        pushLogoSideMusicFrame(Uint8Array.from(message.data));
+        pushLogoSideMusicFrame(asFrame(message.data));
       }
     };
   }, []);
@@ -209,8 +215,20 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
     setLoading(true);
     const mine = run.current;
     try {
-      if (nativePath()) await startNativeCapture();
-      else await startWebCapture();
+      if (nativePath()) {
+        try {
+          await startNativeCapture();
+        } catch (error) {
+          // No backend to capture with (module or programs missing, no sound server): the same
+          // start goes on through display capture, as where native loopback does not exist.
+          if (run.current !== mine || isWindowsNativeLoopbackAvailable()) throw error;
+          console.warn('[MusicEffect] 原生系统采集不可用，改用屏幕共享音频', error);
+          setNativeAvailable(false);
+          await stopSystemLoopback('music').catch(() => {});
+          if (run.current !== mine) return;
+          await startWebCapture();
+        }
+      } else await startWebCapture();
     } catch (error) {
       if (run.current !== mine) return;
       console.warn('[MusicEffect] 启动音乐律动失败', error);
@@ -311,9 +329,11 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
 
   // Loopback notices while the page is shown.
   useEffect(() => {
-    if (isWindowsNativeLoopbackAvailable()) {
+    if (nativeAvailable) {
       const offStatus = onLoopbackStatus((status) => {
         if (status.reason === LOOPBACK_RENDER_CLIENT_INIT_REASON) return void switchMusicToCompatCapture();
+        // The start that got it goes on through display capture.
+        if (status.reason === LOOPBACK_BACKEND_UNAVAILABLE_REASON) return;
         const message = typeof status.message === 'string' ? status.message : '';
         if (status.kind === 'failed' || status.kind === 'error')
           setCaptureIssue({ kind: status.kind, message: message || START_FAILED_TEXT, showRetry: true });
@@ -338,7 +358,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
     };
     media.addEventListener('devicechange', onChange);
     return () => media.removeEventListener('devicechange', onChange);
-  }, [switchMusicToCompatCapture]);
+  }, [nativeAvailable, switchMusicToCompatCapture]);
 
   // Back on the page with music on: bind the running worker and send it everything again.
   useEffect(() => {
@@ -364,6 +384,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
 
   return {
     openMusicService,
+    nativeAvailable,
     loading,
     setLoading,
     captureIssue,

@@ -1,0 +1,70 @@
+// The key travel page's first entry on the desktop road: a keyboard opened from the hub, then its
+// "触发设置" entry in the side menu. Prints the click → keyboard preview drawn time and the page's
+// long tasks (over 50 ms) from the click until the page has been still for a while, each entry on a
+// cold page. Fails when the median entry misses its aim or any entry has a long task.
+import { loadavg } from 'node:os';
+import { getProfile } from '../src/emulator';
+import { median, openFromHub, startDesktopRig } from './desktop-rig';
+
+const BOARD = 12753;
+const ENTRIES = 5;
+const AIM_MS = 200;
+const LONG_TASK_MS = 50;
+
+const rig = await startDesktopRig(String(BOARD), 'key-travel-entry');
+if (!rig) process.exit(0);
+let missed = false;
+try {
+  const spans: number[] = [];
+  const longest: number[] = [];
+  const counts: number[] = [];
+  // The first entry warms the host and the disk; it is not counted.
+  for (let i = 0; i < ENTRIES + 1; i++) {
+    const opened = await openFromHub(rig, getProfile(BOARD).productName);
+    const { page } = opened;
+    await page.getByRole('navigation', { name: '侧边栏' }).waitFor({ timeout: 30_000 });
+    // The driver page's own start (its reads) is over before the entry.
+    await page.waitForTimeout(2500);
+    await page.evaluate(`
+      window.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__tasks.push({ at: e.startTime, ms: e.duration });
+      }).observe({ type: 'longtask' });
+      window.__entryClick = undefined;
+      window.__entryDrawn = undefined;
+      document.addEventListener('click', () => (window.__entryClick ??= performance.now()), { capture: true, once: true });
+      const seen = new MutationObserver(() => {
+        if (window.__entryClick === undefined) return;
+        if (!document.querySelector('[data-page="KeyTravelPage"] [aria-label="键盘布局预览"]')) return;
+        seen.disconnect();
+        requestAnimationFrame(() => (window.__entryDrawn = performance.now()));
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    `);
+    await page.getByRole('navigation', { name: '侧边栏' }).getByRole('button', { name: '触发设置' }).click();
+    await page.waitForFunction(() => (window as { __entryDrawn?: number }).__entryDrawn !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    // What the page defers comes within this.
+    await page.waitForTimeout(2000);
+    const { click, drawn, tasks } = (await page.evaluate(
+      '({ click: window.__entryClick, drawn: window.__entryDrawn, tasks: window.__tasks })',
+    )) as { click: number; drawn: number; tasks: { at: number; ms: number }[] };
+    await opened.close();
+    if (i === 0) continue;
+    const after = tasks.filter((t) => t.at + t.ms >= click);
+    spans.push(drawn - click);
+    longest.push(Math.max(0, ...after.map((t) => t.ms)));
+    counts.push(after.filter((t) => t.ms > LONG_TASK_MS).length);
+  }
+  console.log(`key travel page, first entry on ${BOARD} (machine load ${loadavg()[0].toFixed(1)})`);
+  console.log(
+    `  click → keyboard preview drawn: median ${median(spans).toFixed(0)} ms (aim ≤ ${AIM_MS} ms); ` +
+      `long tasks per entry ${counts.join(', ')}, longest ${longest.map((t) => t.toFixed(0)).join(', ')} ms ` +
+      `(aim: none over ${LONG_TASK_MS} ms)`,
+  );
+  missed = median(spans) > AIM_MS || counts.some((n) => n > 0);
+} finally {
+  await rig.stop();
+}
+process.exit(missed ? 1 : 0);

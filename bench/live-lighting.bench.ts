@@ -1,0 +1,288 @@
+// Live lighting as users run it, each feature for 30 s on the desktop road with an emulated
+// 12819: music (the synthetic loopback), a matrix animation playing, and the matrix editor's live
+// preview. Prints the host's and Chromium's CPU time (all its processes) ÷ one core, and the frames
+// a second that reached the keyboard (counted by the board itself). The host runs the emulator in
+// its own process: a CPU profile of the host over the run gives the emulator's share, which is
+// printed apart and taken out of the app's figure. Fails when a feature's app CPU misses the aim.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { SourceMap } from 'node:module';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../test/e2e/chromium';
+import { emulatorControl, stopHost, waitFor, type Host } from '../test/e2e/host-process';
+
+const BOARD = 12819;
+const SECONDS = Number(process.env.QIV_BENCH_SECONDS) || 30;
+// Host and Chromium together, the emulator's share taken out.
+const AIM = 0.1;
+const TICK_MS = 1000 / 100; // /proc counts in clock ticks of 10 ms
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.log('live lighting: skipped, no chromium on PATH (apt-get install chromium)');
+  process.exit(0);
+}
+// The test build: it offers the light store and the animation storage to the page's scripts.
+const built = spawnSync(process.execPath, ['scripts/build.mjs', '--quiet'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_QIV_TEST_HOOKS: '1' },
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+/** User and system CPU time of a process so far, in ms (Linux); 0 once it is gone. */
+function cpuMs(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * TICK_MS;
+  } catch {
+    return 0;
+  }
+}
+
+/** Chromium's processes: this process's descendants that are not node. */
+function chromiumPids(): number[] {
+  const parent = new Map<number, number>();
+  const command = new Map<number, string>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      parent.set(Number(name), Number(stat.split(') ')[1].split(' ')[1]));
+      command.set(Number(name), stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const mine = (pid: number): boolean => {
+    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p))
+      if (p === process.pid) return true;
+    return false;
+  };
+  return [...parent.keys()].filter((pid) => mine(pid) && !/node/.test(command.get(pid) ?? ''));
+}
+/** The host's CPU time without the profiler's own thread, which only this bench runs. */
+function hostMs(pid: number): number {
+  let ms = 0;
+  for (const tid of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+      if (stat.includes('(v8:ProfEvntProc)')) continue;
+      const fields = stat.split(') ')[1].split(' ');
+      ms += (Number(fields[11]) + Number(fields[12])) * TICK_MS;
+    } catch {
+      // ended meanwhile
+    }
+  }
+  return ms;
+}
+const chromiumMs = (pids: number[]) => pids.reduce((sum, pid) => sum + cpuMs(pid), 0);
+
+interface CpuProfile {
+  nodes: Array<{
+    id: number;
+    callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
+    children?: number[];
+  }>;
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+// The host is one bundle: its source map tells the emulator's code from the app's.
+const hostMap = new SourceMap(JSON.parse(readFileSync('dist/main/index.mjs.map', 'utf8')));
+
+/** Of the host's busy samples between two moments (µs, monotonic), the part in the emulator's code. */
+function emulatorShare(profile: CpuProfile, fromUs: number, toUs: number): number {
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const inEmulator = new Map<number, boolean>();
+  for (const n of profile.nodes) {
+    const { url, lineNumber, columnNumber } = n.callFrame;
+    const entry = url.endsWith('dist/main/index.mjs')
+      ? hostMap.findEntry(lineNumber, columnNumber)
+      : undefined;
+    const source = entry && 'originalSource' in entry ? String(entry.originalSource) : '';
+    inEmulator.set(n.id, /\/src\/emulator\//.test(source));
+  }
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  let t = profile.startTime;
+  let busy = 0;
+  let emulator = 0;
+  profile.samples.forEach((id, i) => {
+    t += profile.timeDeltas[i];
+    if (t < fromUs || t > toUs) return;
+    if (['(idle)', '(program)', '(garbage collector)'].includes(byId.get(id)!.callFrame.functionName)) return;
+    busy++;
+    for (let x: number | undefined = id; x !== undefined; x = parent.get(x))
+      if (inEmulator.get(x)) {
+        emulator++;
+        return;
+      }
+  });
+  return busy ? emulator / busy : 0;
+}
+
+/** The host as the tests start it, with a CPU profile of its main thread written at exit. */
+function startProfiledHost(userData: string, profiles: string, env: Record<string, string>): Promise<Host> {
+  const child = spawn(process.execPath, ['--cpu-prof', `--cpu-prof-dir=${profiles}`, 'dist/main/index.mjs'], {
+    env: { ...process.env, QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output.push(chunk.toString());
+      const m = /QIV-HUB listening on (\S+)/.exec(output.join(''));
+      if (m) resolve({ child, output, address: m[1] });
+    });
+    child.stderr!.on('data', (c: Buffer) => output.push(c.toString()));
+    child.once('exit', (code) => reject(new Error(`host exited (${code}):\n${output.join('')}`)));
+  });
+}
+
+const keyframes = Array.from({ length: 4 }, (_, k) => ({
+  time: k * 1000,
+  colors: Object.fromEntries(
+    Array.from({ length: 283 }, (_, led) => [led, [(led * 7 + k * 60) % 256, k * 80, 255 - k * 60]]),
+  ),
+  transition: 'linear',
+}));
+
+const openLightPage = async (page: Page, host: Host) => {
+  await page.goto(host.address);
+  await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]', { timeout: 30_000 });
+  await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+  await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
+  await waitFor(
+    async () => (await emulatorControl(host.address, 'list'))[0].open.command === 1,
+    'the keyboard',
+    30_000,
+  );
+  // The driver page's read-back holds live frames back until it is over.
+  await page.waitForTimeout(3000);
+};
+
+const FEATURES: Array<{ name: string; start(page: Page, host: Host): Promise<void> }> = [
+  {
+    name: 'music (synthetic loopback)',
+    async start(page, host) {
+      await openLightPage(page, host);
+      await page.getByRole('tab', { name: '音乐律动' }).click();
+      await page.getByRole('switch', { name: '音乐律动' }).click();
+      await page.getByText('运行中').waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'matrix playback (283 LEDs)',
+    async start(page, host) {
+      await openLightPage(page, host);
+      await page.waitForFunction(() => !!(window as any).__qivMatrixStorage, undefined, { timeout: 30_000 });
+      await page.evaluate(
+        (kf) =>
+          (window as any).__qivMatrixStorage.saveMatrixAnimation({
+            id: 'bench',
+            name: 'bench',
+            productId: 12819,
+            deviceType: 4,
+            duration: 4000,
+            keyframes: kf,
+            createdAt: 1,
+            updatedAt: 1,
+          }),
+        keyframes,
+      );
+      await page.evaluate(() =>
+        (window as any).__qivLiveLight.getState().setSelectedMatrixAnimationId('bench'),
+      );
+      await waitFor(
+        () =>
+          page.evaluate(
+            () => (window as any).__qivLiveLight.getState().matrixAnimationPlaybackStatus === 'playing',
+          ),
+        'playback',
+        20_000,
+      );
+    },
+  },
+  {
+    name: "matrix editor's live preview",
+    async start(page, host) {
+      await openLightPage(page, host);
+      await page.getByRole('tab', { name: '矩阵动画' }).click();
+      await page.getByRole('button', { name: '新建第一条动画' }).click({ timeout: 20_000 });
+      await page
+        .getByRole('status')
+        .filter({ hasText: 'LED 矩阵已加载' })
+        .waitFor({ state: 'attached', timeout: 20_000 });
+    },
+  },
+];
+
+const frames = async (host: Host): Promise<number> =>
+  (
+    (await emulatorControl(host.address, 'light-frame-totals', { productId: BOARD })) as Record<
+      string,
+      number
+    >
+  )[0x1d] ?? 0;
+const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
+
+let missed = false;
+const rows: string[] = [];
+for (const feature of FEATURES) {
+  const userData = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-'));
+  const profiles = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-prof-'));
+  const host = await startProfiledHost(userData, profiles, {
+    QIV_EMULATED_DEVICES: String(BOARD),
+    QIV_HUB_CLOUD_STAND_IN: '1',
+    QIV_HUB_LOOPBACK: 'synthetic',
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+  let window: { host: number; chromium: number; frames: number; wall: number; from: number; to: number };
+  try {
+    const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    await feature.start(page, host);
+    await page.waitForTimeout(2000);
+    const pids = chromiumPids();
+    const [h0, c0, f0, t0, from] = [
+      hostMs(host.child.pid!),
+      chromiumMs(pids),
+      await frames(host),
+      performance.now(),
+      monotonicUs(),
+    ];
+    await page.waitForTimeout(SECONDS * 1000);
+    const [h1, c1, f1, t1, to] = [
+      hostMs(host.child.pid!),
+      chromiumMs(pids),
+      await frames(host),
+      performance.now(),
+      monotonicUs(),
+    ];
+    window = { host: h1 - h0, chromium: c1 - c0, frames: f1 - f0, wall: t1 - t0, from, to };
+  } finally {
+    await browser.close();
+    await stopHost(host);
+  }
+  const file = readdirSync(profiles).find((f) => f.includes(`.${host.child.pid}.`));
+  const share = file
+    ? emulatorShare(JSON.parse(readFileSync(join(profiles, file), 'utf8')), window.from, window.to)
+    : 0;
+  rmSync(userData, { recursive: true, force: true });
+  rmSync(profiles, { recursive: true, force: true });
+  const core = (ms: number) => (100 * ms) / window.wall;
+  const app = core(window.host * (1 - share)) + core(window.chromium);
+  rows.push(
+    `  ${feature.name}: host ${core(window.host).toFixed(1)} % (emulator ${core(window.host * share).toFixed(1)} % of it), ` +
+      `Chromium ${core(window.chromium).toFixed(1)} %; app ${app.toFixed(1)} % of one core (aim ≤ ${AIM * 100} %); ` +
+      `${((1000 * window.frames) / window.wall).toFixed(1)} frames/s at the keyboard; load ${loadavg()[0].toFixed(1)}`,
+  );
+  if (app > AIM * 100) missed = true;
+}
+console.log(
+  `live lighting, ${SECONDS} s of each feature on ${BOARD} (CPU ÷ one core; machine load beside each)`,
+);
+console.log(rows.join('\n'));
+process.exit(missed ? 1 : 0);

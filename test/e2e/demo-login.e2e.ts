@@ -1,0 +1,63 @@
+// Signing in on the demo: a build that names no cloud loads the stand-in's QR widget, and the
+// host's "scan" control plays the phone for the code on screen.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath } from './chromium';
+import { emulatorControl, startHost, stopHost, type Host } from './host-process';
+
+describe.skipIf(!chromiumPath)('QR sign-in on the demo', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const failedRequests: string[] = [];
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-demo-login-')), {
+      QIV_EMULATED_DEVICES: '12753',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    // The maker's widget address cannot be reached from here.
+    page.on('requestfailed', (r) => failedRequests.push(`${r.url()} ${r.failure()?.errorText ?? ''}`));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('微信登录 draws the stand-in QR code; the scan control signs in as the stand-in user', async () => {
+    // Nothing to scan before a code is shown.
+    await expect(emulatorControl(host.address, 'scan')).rejects.toThrow(/400/);
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await page.getByRole('heading', { name: '微信登录', exact: true }).waitFor();
+    await page.frameLocator('iframe[title="微信登录二维码"]').locator('iframe').waitFor({ timeout: 20_000 });
+    expect(await page.getByRole('alert').count()).toBe(0);
+
+    // The code's socket opens just after it is drawn.
+    await expect
+      .poll(() =>
+        emulatorControl(host.address, 'scan').then(
+          () => true,
+          () => false,
+        ),
+      )
+      .toBe(true);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/light-sync/library');
+
+    await page.evaluate(() => (location.hash = '#/profile'));
+    await page.getByRole('heading', { name: '演示用户10001' }).waitFor();
+    await page.evaluate(() => (location.hash = '#/my-uploads'));
+    await page.getByRole('heading', { name: '我的上传记录' }).waitFor();
+    await page.getByText('演示用户10001').first().waitFor();
+    expect(failedRequests.filter((line) => line.includes('NAME_NOT_RESOLVED'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+});
