@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 export default defineConfig({
@@ -16,6 +16,8 @@ export default defineConfig({
             'scripts/**/*.test.ts',
             'test/lint/**/*.test.ts',
           ],
+          // The catalogue's own tests read the board tables as the page has them, registered once.
+          exclude: [...configDefaults.exclude, 'src/shared/catalogue/**'],
           globalSetup: ['test/support/hid-library-setup.ts'],
         },
       },
@@ -24,7 +26,7 @@ export default defineConfig({
         test: {
           name: 'page',
           environment: 'jsdom',
-          include: ['src/renderer/**/*.test.{ts,tsx}'],
+          include: ['src/renderer/**/*.test.{ts,tsx}', 'src/shared/catalogue/**/*.test.ts'],
           setupFiles: ['test/setup-page.ts'],
           // A test's first render also pays the cold import of the page's modules, which on a
           // loaded machine takes longer than the default 5 s.

@@ -1,8 +1,8 @@
 // One frame of every emulated firmware effect, as a share of a 60 Hz display frame (16.7 ms), on
 // 12776's record and on a 16 × 10 record with two LEDs a key. The key-release effects get a
 // release every few frames, so their masks and lit keys stay busy.
-import { firmwareTables_12776 } from '../src/renderer/catalogue/layouts/boards/board-12776';
-import type { FirmwareLedTables } from '../src/renderer/catalogue/layouts/types';
+import { firmwareTables_12776 } from '../src/shared/catalogue/layouts/boards/board-12776';
+import type { FirmwareLedTables } from '../src/shared/catalogue/layouts/types';
 import { effectRegistry } from '../src/renderer/pages/keyboard/effect-emulator/effect-registry';
 import { getFirmwareTableCodes } from '../src/renderer/pages/keyboard/effect-emulator/effect-helpers';
 import type { EffectContext, KeyColourMap } from '../src/renderer/pages/keyboard/effect-emulator/types';

@@ -20,7 +20,7 @@ const { createRoot } = await import('react-dom/client');
 const { flushSync } = await import('react-dom');
 // Renders synchronously, so the time measured is the whole re-render.
 const act = async (fn: () => void) => flushSync(fn);
-const { codeValues, TRIPLET_TO_CODE_VALUE_KEY, THIRD_BYTE_TO_CODE_VALUE_KEY } = await import('../src/renderer/catalogue/key-codes');
+const { codeValues, TRIPLET_TO_CODE_VALUE_KEY, THIRD_BYTE_TO_CODE_VALUE_KEY } = await import('../src/shared/catalogue/key-codes');
 const { computeKeyButtonText, keyButtonResultToLabel, useKeyButtonText } = await import('../src/renderer/keyboard/key-legends');
 const { useKeyboardStore } = await import('../src/renderer/keyboard/keyboard-store');
 const { useDeviceInfoStore } = await import('../src/renderer/device/device-info-store');

@@ -4,7 +4,7 @@
 // the unload gives it back.
 import { loadBoundedEngine } from '../src/renderer/presets/engine';
 import { PRESET_MEMORY_BYTES, RENDER_DEADLINE_MS } from '../src/renderer/presets/sandboxed-preset';
-import { createImperativePresetWorker } from '../src/renderer/workers/imperative-preset-worker';
+import { createImperativePresetWorker } from '../src/renderer/presets/worker/imperative-preset-worker';
 import { forceGc } from '../test/support/force-gc';
 import { napiPresetSurfaces } from '../test/support/napi-preset-surfaces';
 

@@ -14,7 +14,7 @@ import {
 } from '../src/emulator';
 import { readProtocolCommand } from '../src/shared/protocol';
 import { EmulatedHid, installEmulatedHid } from '../src/emulator/webhid';
-import { deviceConfigManager } from '../src/renderer/catalogue/device-config-manager';
+import { deviceConfigManager } from '../src/shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../src/renderer/device/active-device-store';
 import { deviceManager } from '../src/renderer/device/device-manager';
 import { fullRefresh } from '../src/renderer/sync/full-refresh';

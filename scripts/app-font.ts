@@ -14,7 +14,8 @@ import type { Plugin } from 'vite';
 
 export const APP_FONT_FAMILY = 'QIV-HUB Sans';
 
-const SOURCES = 'src/renderer';
+// The page's own tree, and the catalogue it draws key and product names from.
+const SOURCES = ['src/renderer', 'src/shared/catalogue'];
 /**
  * Modules under src/renderer whose texts the hub's first view draws (its dialogs and rescue
  * entry come later). Only a split: whatever is missing here is still in the other tier.
@@ -22,7 +23,7 @@ const SOURCES = 'src/renderer';
 const START_TIER = [
   'app/chrome/TitleBar.tsx',
   'app/chrome/TitleBarUserSession.tsx',
-  'pages/device-dock/connect-label.ts',
+  'pages/shared/device-dock/connect-label.ts',
   'pages/hub/DeviceCoverFlow.tsx',
   'pages/hub/DeviceShowcase.tsx',
   'pages/hub/HubLinks.tsx',
@@ -73,8 +74,8 @@ function sourceFiles(dir: string): string[] {
 export function collectTiers(root: string): { start: Set<number>; rest: Set<number> } {
   const start = new Set<number>();
   const rest = new Set<number>();
-  const base = join(root, SOURCES);
-  for (const file of sourceFiles(base)) {
+  const base = join(root, SOURCES[0]);
+  for (const file of SOURCES.flatMap((dir) => sourceFiles(join(root, dir)))) {
     const module = relative(base, file).split(sep).join('/');
     const first = START_TIER.includes(module);
     for (const ch of readFileSync(file, 'utf8')) {

@@ -10,7 +10,8 @@ import { readSlices, unicodeRange } from './app-font';
 
 export const HANGUL_FONT_FAMILY = 'QIV-HUB Hangul';
 
-const SOURCES = 'src/renderer';
+// The page's own tree, and the catalogue whose key names the page draws (the 한영 key among them).
+const SOURCES = ['src/renderer', 'src/shared/catalogue'];
 const WEIGHTS = { min: 400, max: 700 };
 
 /** Jamo, compatibility jamo, extended jamo and the syllables. */
@@ -31,7 +32,7 @@ function sourceFiles(dir: string): string[] {
 /** The Hangul code points the app's own sources hold. */
 export function collectHangul(root: string): Set<number> {
   const found = new Set<number>();
-  for (const file of sourceFiles(join(root, SOURCES)))
+  for (const file of SOURCES.flatMap((dir) => sourceFiles(join(root, dir))))
     for (const ch of readFileSync(file, 'utf8')) {
       const cp = ch.codePointAt(0)!;
       if (isHangul(cp)) found.add(cp);

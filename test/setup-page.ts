@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react';
-import { registerBoardTables } from '../src/renderer/catalogue/layouts';
-import { boardTableList } from '../src/renderer/catalogue/layouts/board-list';
+import { registerBoardTables } from '../src/shared/catalogue/layouts';
+import { boardTableList } from '../src/shared/catalogue/layouts/board-list';
 
 // Every routed page is fetched lazily; on a loaded machine its first import outlasts the default
 // one second that findBy and waitFor wait.

@@ -2,8 +2,8 @@
 // the two mouse shapes. Plain shapes and gradients only, no text, so the output depends on no
 // installed font.
 import type { SKRSContext2D } from '@napi-rs/canvas';
-import { parsePosition } from '../../src/renderer/catalogue/layouts/key-face';
-import type { KeyFaceItem } from '../../src/renderer/catalogue/layouts/types';
+import { parsePosition } from '../../src/shared/catalogue/layouts/key-face';
+import type { KeyFaceItem } from '../../src/shared/catalogue/layouts/types';
 import { lightness, mix, withAlpha } from './colours';
 
 export type Ctx = SKRSContext2D;

@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { deviceConfigRows } from '../../src/renderer/catalogue/device-config-rows';
-import { resolveLayoutTable } from '../../src/renderer/catalogue/layouts';
-import { parsePosition, parseRem } from '../../src/renderer/catalogue/layouts/key-face';
+import { deviceConfigRows } from '../../src/shared/catalogue/device-config-rows';
+import { resolveLayoutTable } from '../../src/shared/catalogue/layouts';
+import { parsePosition, parseRem } from '../../src/shared/catalogue/layouts/key-face';
 import {
   drawProductPictures,
   MANIFEST_FILE,

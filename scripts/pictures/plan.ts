@@ -1,11 +1,11 @@
 // The 69 product pictures: which face or shape each is drawn from, in which colours, and the
 // manifest that records it. `npm run pictures` writes what `drawProductPictures` returns.
 import { createCanvas } from '@napi-rs/canvas';
-import { deviceConfigRows, type DeviceConfigRow } from '../../src/renderer/catalogue/device-config-rows';
-import { registerBoardTables, resolveLayoutTable } from '../../src/renderer/catalogue/layouts';
-import { boardTableList } from '../../src/renderer/catalogue/layouts/board-list';
-import { parsePosition, parseRem } from '../../src/renderer/catalogue/layouts/key-face';
-import type { KeyFaceItem, KeyFaceLayout } from '../../src/renderer/catalogue/layouts/types';
+import { deviceConfigRows, type DeviceConfigRow } from '../../src/shared/catalogue/device-config-rows';
+import { registerBoardTables, resolveLayoutTable } from '../../src/shared/catalogue/layouts';
+import { boardTableList } from '../../src/shared/catalogue/layouts/board-list';
+import { parsePosition, parseRem } from '../../src/shared/catalogue/layouts/key-face';
+import type { KeyFaceItem, KeyFaceLayout } from '../../src/shared/catalogue/layouts/types';
 import { dotColour, lightness, mix } from './colours';
 import {
   drawCaseAndPlate,
@@ -22,7 +22,7 @@ import {
 // Pictures are drawn from the boards' faces.
 registerBoardTables(boardTableList);
 
-export const PICTURES_DIR = 'src/renderer/catalogue/layouts/pictures';
+export const PICTURES_DIR = 'src/shared/catalogue/layouts/pictures';
 export const MANIFEST_FILE = `${PICTURES_DIR}/manifest.json`;
 
 /** Layout backgrounds: one size for all, near the middle of the faces they stretch over. */

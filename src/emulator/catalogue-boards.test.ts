@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { deviceConfigList } from '../renderer/catalogue/device-config-list';
-import { findKeyNameByBytes } from '../renderer/catalogue/key-codes';
-import { faceCap } from '../renderer/catalogue/layouts/key-face';
+import { deviceConfigList } from '../shared/catalogue/device-config-list';
+import { findKeyNameByBytes } from '../shared/catalogue/key-codes';
+import { faceCap } from '../shared/catalogue/layouts/key-face';
 import {
   keyboardLayout_12753_ZT305,
   musicLayout_12753,
-} from '../renderer/catalogue/layouts/boards/board-12753';
-import { ledSequence } from '../renderer/catalogue/layouts/led-numbering';
-import { keyboardLayoutMap, ledLayoutOfProduct } from '../renderer/catalogue/layouts/led-tables';
+} from '../shared/catalogue/layouts/boards/board-12753';
+import { ledSequence } from '../shared/catalogue/layouts/led-numbering';
+import { keyboardLayoutMap, ledLayoutOfProduct } from '../shared/catalogue/layouts/led-tables';
 import { boardFromConfig, hasUkForm } from './catalogue-boards';
 import { getProfile, getProfileVariant, hasProfile, parseEmulatedDeviceSpecs } from './profiles';
 import { VirtualDevice } from './virtual-device';

@@ -2,13 +2,13 @@
 // and the factory key layers (each cap's triplet, in face order), its music grid the LED
 // count. A board sold with one face but a UK grid takes its UK keys from that grid. Only the
 // catalogue's pure data is read here.
-import { resolveDeviceConfigRow, type DeviceConfig } from '../renderer/catalogue/device-config-list';
-import { deviceConfigRows } from '../renderer/catalogue/device-config-rows';
-import { registerBoardTables } from '../renderer/catalogue/layouts';
-import { boardTableList } from '../renderer/catalogue/layouts/board-list';
-import { codeValueToBytes, getCodeValue } from '../renderer/catalogue/key-codes';
-import { isMusicLayoutGrid, numberGridLeds } from '../renderer/catalogue/layouts/music-grid';
-import type { MusicLayoutGrid, MusicLayoutRows } from '../renderer/catalogue/layouts/types';
+import { resolveDeviceConfigRow, type DeviceConfig } from '../shared/catalogue/device-config-list';
+import { deviceConfigRows } from '../shared/catalogue/device-config-rows';
+import { registerBoardTables } from '../shared/catalogue/layouts';
+import { boardTableList } from '../shared/catalogue/layouts/board-list';
+import { codeValueToBytes, getCodeValue } from '../shared/catalogue/key-codes';
+import { isMusicLayoutGrid, numberGridLeds } from '../shared/catalogue/layouts/music-grid';
+import type { MusicLayoutGrid, MusicLayoutRows } from '../shared/catalogue/layouts/types';
 
 export interface CatalogueBoard {
   /** Keys of the face, one key slot each. */

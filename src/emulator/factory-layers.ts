@@ -2,7 +2,7 @@
 // each cap's own triplet (the Fn key is WakeUp, 60 01 00); the Fn layer puts Fn functions
 // (60 nn 00, long press 62 nn 00) on some keys; the Mac layers swap Command and Option; two Fn
 // functions are locked in the Fn lock list. A board sold without Mac layers keeps them zero.
-import { codeValueToBytes, getCodeValue } from '../renderer/catalogue/key-codes';
+import { codeValueToBytes, getCodeValue } from '../shared/catalogue/key-codes';
 
 const SLOT = 3;
 

@@ -1,7 +1,7 @@
 // The key travel area a virtual keyboard keeps: sized by device-information bytes 7 and 44,
 // every record holding the defaults the same block states.
 import { describe, expect, it } from 'vitest';
-import { deviceConfigRows } from '../renderer/catalogue/device-config-rows';
+import { deviceConfigRows } from '../shared/catalogue/device-config-rows';
 import { MECHANICAL_PRODUCT_IDS } from './cloud/fixtures';
 import { getProfile, KEYBOARD_12753, MOUSE_12945 } from './profiles';
 import { VirtualDevice } from './virtual-device';

@@ -5,8 +5,8 @@
 //   top-bar colours (0x46 / 0x47): topBarLedCount × 3 (none without a top bar);
 //   logo/side light rect (0x2D): always 128 bytes;
 //   colour calibration (0x80): see color-calibration.ts.
-import { ledSequence } from '../renderer/catalogue/layouts/led-numbering';
-import { ledLayoutOfProduct } from '../renderer/catalogue/layouts/led-tables';
+import { ledSequence } from '../shared/catalogue/layouts/led-numbering';
+import { ledLayoutOfProduct } from '../shared/catalogue/layouts/led-tables';
 import { keyboardCommands as K } from '../shared/commands/gaming-product2';
 import { colorCalibrationBlock } from './color-calibration';
 import type { KeyboardDeviceInfo } from './device-info';

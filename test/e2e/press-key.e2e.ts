@@ -10,7 +10,7 @@ import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { dragOnto } from './drag';
 import { boxedGlyphs } from './glyphs';
-import manifest from '../../src/renderer/catalogue/layouts/pictures/manifest.json';
+import manifest from '../../src/shared/catalogue/layouts/pictures/manifest.json';
 import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deviceConfigRows } from '../../src/renderer/catalogue/device-config-rows';
+import { deviceConfigRows } from '../../src/shared/catalogue/device-config-rows';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { untilSettled } from './settled';

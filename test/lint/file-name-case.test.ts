@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-const layouts = fileURLToPath(new URL('../../src/renderer/catalogue/layouts', import.meta.url));
+const layouts = fileURLToPath(new URL('../../src/shared/catalogue/layouts', import.meta.url));
 
 /** Paths under the folder, relative to it, that share their lower-cased form with another. */
 function caseClashes(paths: readonly string[]): string[][] {

@@ -23,12 +23,12 @@ async function restrictedIn(filePath: string, specifier: string): Promise<string
 describe('import layers', () => {
   it.each([
     ['src/renderer/platform/planted.ts', '../device/device-manager'],
-    ['src/renderer/lib/planted.ts', '../catalogue/device-kind'],
-    ['src/renderer/catalogue/planted.ts', '../device/device-types'],
-    ['src/renderer/catalogue/layouts/planted.ts', '../../registry/registry-store'],
-    ['src/renderer/catalogue/planted.ts', 'lucide-react'],
-    ['src/renderer/catalogue/layouts/planted.ts', 'react'],
-    ['src/renderer/cloud/planted.ts', '../catalogue/key-codes'],
+    ['src/renderer/lib/planted.ts', '../../shared/catalogue/device-kind'],
+    ['src/shared/catalogue/planted.ts', '../../renderer/device/device-types'],
+    ['src/shared/catalogue/layouts/planted.ts', '../../../renderer/registry/registry-store'],
+    ['src/shared/catalogue/planted.ts', 'lucide-react'],
+    ['src/shared/catalogue/layouts/planted.ts', 'react'],
+    ['src/renderer/cloud/planted.ts', '../../shared/catalogue/key-codes'],
     ['src/renderer/device/planted.ts', '../registry/registry-store'],
     ['src/renderer/device/power/planted.ts', '../../keyboard/keyboard-store'],
     ['src/renderer/device/planted.ts', '../firmware/upgrade-session'],
@@ -58,9 +58,22 @@ describe('import layers', () => {
     ['src/renderer/lighting/planted.ts', '../matrix/model'],
     ['src/renderer/ui/planted.ts', '../keyboard/keyboard-store'],
     ['src/renderer/ui/planted.ts', '../device/device-manager'],
+    // No page folder imports another's files, at any depth or by any way round.
+    ['src/renderer/pages/keyboard/planted.ts', '../hub/hub-items'],
+    ['src/renderer/pages/lighting/planted.ts', '../keyboard/shared/use-keyboard-face'],
+    ['src/renderer/pages/mouse/performance/planted.ts', '../../keyboard/performance/performance-rules'],
+    ['src/renderer/pages/account/settings/planted.ts', '../../../pages/hub/hub-links'],
+    ['src/renderer/pages/shared/planted.ts', '../keyboard/setting/driver-settings-helpers'],
+    ['src/renderer/pages/shared/device-dock/planted.ts', '../../hub/hub-items'],
+    // The worker programs run music's pure code; the preset worker lives with the presets.
+    ['src/renderer/workers/planted.ts', '../presets/worker-protocol'],
+    ['src/renderer/workers/planted.ts', '../capture/camera-capturer'],
+    ['src/renderer/capture/planted.ts', '../presets/model'],
     // A folder without its own rule still stays below the shell.
     ['src/renderer/later-folder/planted.ts', '../app/routes'],
     ['src/emulator/planted.ts', '../renderer/device/device-manager'],
+    ['src/emulator/planted.ts', '../renderer/catalogue/device-config-rows'],
+    ['src/main/planted.ts', '../renderer/catalogue/device-config-rows'],
     ['src/emulator/planted.ts', '../main/hid/hid-service'],
     ['src/emulator/planted.ts', '../bridge/contract'],
     ['src/bridge/planted.ts', '../renderer/platform/environment'],
@@ -88,7 +101,7 @@ describe('import layers', () => {
   });
 
   it.each([
-    ['src/renderer/device/planted.ts', '../catalogue/device-kind'],
+    ['src/renderer/device/planted.ts', '../../shared/catalogue/device-kind'],
     ['src/renderer/device/authorized-like/planted.ts', '../../platform/environment'],
     ['src/renderer/pages/hub/planted.ts', '../../connection/authorized'],
     ['src/renderer/lighting/planted.ts', '../device/functional-area-store'],
@@ -100,10 +113,16 @@ describe('import layers', () => {
     ['src/renderer/pages/hub/planted.ts', '../../ui/Select'],
     ['src/renderer/app/chrome/planted.ts', '../../ui/DialogShell'],
     // A sub-folder that shares a layer's name is not that layer.
-    ['src/renderer/catalogue/layouts/planted.ts', '../registry-types'],
-    ['src/renderer/pages/keyboard/planted.ts', '../hub/hub-items'],
+    ['src/shared/catalogue/layouts/planted.ts', '../registry-types'],
+    ['src/renderer/pages/keyboard/planted.ts', '../shared/device-dock'],
+    ['src/renderer/workers/planted.ts', '../music/renderers'],
+    ['src/renderer/capture/planted.ts', '../workers'],
+    ['src/renderer/presets/worker/planted.ts', '../../workers/tick-timers'],
+    ['src/renderer/pages/lighting/library/planted.ts', '../../shared/upload-records'],
+    ['src/renderer/pages/account/planted.ts', '../../lib/format-date'],
+    ['src/renderer/pages/lighting/preview/planted.ts', '../../../presets/model'],
     ['src/renderer/app/driver/planted.ts', '../../pages/hub/hub-items'],
-    ['src/emulator/planted.ts', '../renderer/catalogue/device-config-rows'],
+    ['src/emulator/planted.ts', '../shared/catalogue/device-config-rows'],
     ['src/emulator/planted.ts', '../shared/protocol'],
     ['src/bridge/planted.ts', '../shared/commands'],
   ])('lets %s import %s', async (file, specifier) => {

@@ -1,7 +1,7 @@
 // The preset worker's surfaces on @napi-rs/canvas, so its core draws under Node as in the app.
 import { createCanvas, Path2D } from '@napi-rs/canvas';
 import type { PresetCanvas2D } from '../../src/renderer/presets/model';
-import type { PresetSurfaces } from '../../src/renderer/workers/imperative-preset-worker';
+import type { PresetSurfaces } from '../../src/renderer/presets/worker/imperative-preset-worker';
 
 export const napiPresetSurfaces: PresetSurfaces = {
   create(width, height) {

@@ -1,5 +1,5 @@
 // The sink list of pactl; the capture itself is tried against a real sound server in
-// src/renderer/lighting/system-loopback.pulse.test.ts.
+// the page's lighting/system-loopback.pulse.test.ts.
 import { describe, expect, it } from 'vitest';
 import { parseShortSinkFormats, parseSinks } from './pulse-backend';
 

@@ -4,8 +4,8 @@ import { RouterProvider } from '../navigation/router';
 import { useStartIsOver } from './after-start';
 import { AppErrorBoundary } from './errors/AppErrorBoundary';
 import { createAppRouter } from './routes';
-import { ThemeProvider } from './theme';
-import { Toaster2 } from './Toaster2';
+import { ThemeProvider } from '../platform/theme';
+import { AppToaster } from './AppToaster';
 
 const GlobalOverlays = lazyComponent(async () => (await import('./notices/GlobalOverlays')).GlobalOverlays);
 
@@ -19,7 +19,7 @@ export function App() {
   const [router] = useState(createAppRouter);
   return (
     <ThemeProvider>
-      <Toaster2 />
+      <AppToaster />
       <AppErrorBoundary mode="global">
         <RouterProvider router={router} />
         {/* Above the routed content on every page. */}

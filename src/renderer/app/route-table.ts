@@ -3,7 +3,7 @@
 import type { ComponentType } from 'react';
 import type { MenuIconName } from './sidebar/menu-icons';
 import type { DeviceKind } from '../navigation/driver-paths';
-import { HubPage } from '../pages/account/HubPage';
+import { HubPage } from '../pages/hub/HubPage';
 
 export type SidebarScope = 'light-sync' | 'device-driver';
 
@@ -121,7 +121,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: '/keyboard-driver/setting', title: '其他设置', icon: 'Settings2', menu: 'keyboard-driver',
     layout: 'driver', kind: 'keyboard', keepAlive: true,
-    page: named(() => import('../pages/keyboard/SettingPage'), 'SettingPage'),
+    page: named(() => import('../pages/keyboard/setting/SettingPage'), 'SettingPage'),
   },
   {
     path: '/mouse-driver/dpi', title: 'DPI 设置', icon: 'MousePointer2', menu: 'mouse-driver',
@@ -145,7 +145,7 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   {
     path: '/mouse-driver/setting', title: '其他设置', icon: 'Settings2', menu: 'mouse-driver',
     layout: 'driver', kind: 'mouse', keepAlive: true,
-    page: named(() => import('../pages/keyboard/SettingPage'), 'SettingPage'),
+    page: named(() => import('../pages/keyboard/setting/SettingPage'), 'SettingPage'),
   },
 ];
 

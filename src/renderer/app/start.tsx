@@ -6,7 +6,7 @@ import { useOnBoardStore } from '../device/onboard-store';
 import { installRequestedEmulatedWebHid } from '../dev/install-emulated-webhid';
 import { loadDeviceList } from '../registry/registry-store';
 import { App } from './App';
-import { applyStoredTheme } from './theme';
+import { applyStoredTheme } from '../platform/theme';
 
 export async function start(): Promise<void> {
   // Development builds only, when the address asks for it: emulated devices behind navigator.hid.

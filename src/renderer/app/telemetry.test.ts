@@ -9,7 +9,7 @@ import { setTrackingSerialNumberSource } from '../cloud/tracker';
 import { useUserStore } from '../cloud/user-store';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { keyboardApi, mouseApi } from '../device/command-api';
-import { defaultDeviceInfoData } from '../device/device-info-data';
+import { defaultDeviceInfoData } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { setDeviceOperationTracker } from '../device/device-tracking';

@@ -99,3 +99,8 @@ export function gridCells(image: GridImage, rows: number, cols: number, bounds: 
   for (let r = 0; r < rows; r++) for (let c = 0; c < cols; c++) cells.push(averageCell(image, c * w, r * h, w, h, bounds));
   return cells;
 }
+
+/** A colour as the scene canvas takes it: `hsl(240, 100%, 50%)`. */
+export function hslText(h: number, s: number, l: number): string {
+  return `hsl(${h}, ${s}%, ${l}%)`;
+}

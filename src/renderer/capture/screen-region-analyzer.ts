@@ -4,6 +4,7 @@ import {
   averageCell,
   findDominantHue,
   gridCells,
+  hslText,
   rgbToHsl,
   stepDominantHue,
   type GridImage,
@@ -84,7 +85,7 @@ export class ScreenRegionAnalyzer {
   }
 
   hslToString(h: number, s: number, l: number): string {
-    return `hsl(${h}, ${s}%, ${l}%)`;
+    return hslText(h, s, l);
   }
 
   hslToHex(h: number, s: number, l: number): string {

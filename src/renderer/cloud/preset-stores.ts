@@ -4,6 +4,7 @@
 // descriptions and the code text, never functions. Every action evaluates all its records first
 // and applies the result in one update, so no list is ever seen half merged.
 import { create } from 'zustand';
+import { cleanNameText } from '../../shared/name-text';
 import { pageLog } from '../platform/bridge-client';
 import type { PresetDescription } from '../presets/model';
 import { evalPresetCode, type PresetCodeResult } from '../presets/preset-code';
@@ -148,13 +149,14 @@ function literalValue(body: string): string {
 }
 
 /**
- * The copy's code: the first `name:` whose quoted text (either quote) reads as the old name gets
- * the new name as a string literal. Any other way of writing the name is left as it stands.
+ * The copy's code: the first `name:` whose quoted text (either quote) reads as the old name, once
+ * cleaned as every name taken from code is, gets the new name as a string literal. Any other way
+ * of writing the name is left as it stands.
  */
 export function renamePresetCode(code: string, oldName: string, newName: string): string {
   const pattern = /name:\s*(?:'((?:[^'\\\n]|\\[\s\S])*)'|"((?:[^"\\\n]|\\[\s\S])*)")/g;
   for (const m of code.matchAll(pattern)) {
-    if (literalValue(m[1] ?? m[2]) !== oldName) continue;
+    if (cleanNameText(literalValue(m[1] ?? m[2])) !== oldName) continue;
     const at = m.index;
     return `${code.slice(0, at)}name: ${singleQuotedLiteral(newName)}${code.slice(at + m[0].length)}`;
   }

@@ -3,7 +3,7 @@ import type { ReplyMatch } from '../../shared/protocol';
 import { BaseHIDDevice } from './base-hid-device';
 import type { DeviceInfo, HIDDeviceConfig, QueueLane } from './device-types';
 import { setDeviceOperationTracker } from './device-tracking';
-import { deviceConfigManager } from '../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../shared/catalogue/device-config-manager';
 
 interface Exchange {
   packet: Uint8Array;

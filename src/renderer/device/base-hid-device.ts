@@ -23,7 +23,7 @@ import type {
   ResolvedHIDDeviceConfig,
 } from './device-types';
 import { trackDeviceOperationAfterSend } from './device-tracking';
-import { getDataLength as configuredDataLength, getDeviceProtocol } from '../catalogue/device-config-manager';
+import { getDataLength as configuredDataLength, getDeviceProtocol } from '../../shared/catalogue/device-config-manager';
 
 export const MSG_NOT_CONNECTED = '设备未连接';
 export const MSG_CONNECT_TIMEOUT = '连接设备超时';

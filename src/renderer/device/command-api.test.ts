@@ -3,7 +3,7 @@ import { KEYBOARD_12819, VirtualDevice } from '../../emulator';
 import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';
 import { useActiveDeviceStore } from './active-device-store';
 import { FACTORY_RESET_PAYLOAD, getDeviceApi, getSNCode, keyboardApi, mouseApi } from './command-api';
-import { defaultDeviceInfoData } from './device-info-data';
+import { defaultDeviceInfoData } from '../../shared/protocol/device-info';
 import { getDongleAndKeyboardStatus, useDeviceInfoStore } from './device-info-store';
 import { deviceManager } from './device-manager';
 import { formatSnCode, useOnBoardStore } from './onboard-store';

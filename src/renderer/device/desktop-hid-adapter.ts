@@ -1,5 +1,5 @@
 import type { HidInterfaceRecord, HidOpenResult } from '../../bridge';
-import { getDesktopDiscoveryScope } from '../catalogue/discovery-scope';
+import { getDesktopDiscoveryScope } from '../../shared/catalogue/discovery-scope';
 import { buildHidDiscoveryScope, pickSameCompositeHidInterface } from '../../shared/hid-scope';
 import {
   DEFAULT_REPORT_ID,

@@ -5,7 +5,7 @@ import {
   decodeMouseDeviceInfo,
   formatFirmwareVersion,
   type DeviceInfoData,
-} from './device-info-data';
+} from '../../shared/protocol/device-info';
 import { encodeKeyboardDeviceInfo } from '../../emulator/device-info';
 import type { MouseDeviceInfo } from '../../emulator/device-types';
 import { encodeMouseDeviceInfo } from '../../emulator/mouse-blocks';

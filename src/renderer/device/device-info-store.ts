@@ -11,7 +11,7 @@ import {
   decodeMouseDeviceInfo,
   defaultDeviceInfoData,
   type DeviceInfoData,
-} from './device-info-data';
+} from '../../shared/protocol/device-info';
 import { findConnectedDeviceId, isMouseDevice, resolveDevice } from './device-selection';
 
 export const DONGLE_STATUS_TIMEOUT_MS = 3000;

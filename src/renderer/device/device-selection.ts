@@ -1,4 +1,4 @@
-import { isMouseProduct } from '../catalogue/device-kind';
+import { isMouseProduct } from '../../shared/catalogue/device-kind';
 import type { BaseHIDDevice } from './base-hid-device';
 import type { DeviceInfo } from './device-types';
 import { deviceManager } from './device-manager';

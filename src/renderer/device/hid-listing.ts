@@ -2,7 +2,7 @@
 // (DesktopHIDAdapter, WebHIDDevice) load with the first connection; the hub lists without them.
 import type { DesktopHIDBridge } from '../../bridge';
 import type { HidConnectionEventLike, HidDeviceLike } from '../../shared/webhid-types';
-import { getDesktopDiscoveryScope } from '../catalogue/discovery-scope';
+import { getDesktopDiscoveryScope } from '../../shared/catalogue/discovery-scope';
 import type { DeviceInfo } from './device-types';
 import { getBrowserHid, getDesktopHIDBridge } from '../platform/environment';
 

@@ -2,7 +2,7 @@
 import * as AlertDialog from '@radix-ui/react-alert-dialog';
 import { primaryButtonClass, secondaryButtonClass } from '../ui/buttons';
 import { dialogOverlayClass } from '../ui/DialogShell';
-import { PREFLIGHT_CONFLICT_LABEL } from './upgrade-eligibility';
+import { upgradeHost } from './upgrade-host';
 import { useFirmwareUpgradeSession } from './upgrade-session';
 
 export function FirmwareUpgradePreflightDialog() {
@@ -10,7 +10,7 @@ export function FirmwareUpgradePreflightDialog() {
   const conflicts = useFirmwareUpgradeSession((s) => s.preflightConflicts);
   const cancel = useFirmwareUpgradeSession((s) => s.cancelPreflight);
   const confirm = useFirmwareUpgradeSession((s) => s.confirmPreflightAndStart);
-  const labels = conflicts.map((c) => PREFLIGHT_CONFLICT_LABEL[c]).join('、');
+  const labels = (upgradeHost().conflictLabels?.(conflicts) ?? conflicts).join('、');
   return (
     <AlertDialog.Root open={open} onOpenChange={(next) => !next && cancel()}>
       <AlertDialog.Portal>

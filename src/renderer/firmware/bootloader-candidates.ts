@@ -3,7 +3,7 @@
 // it is a device the page was never granted, so the user grants it through the chooser.
 import { BOOTLOADER_USAGE, standardUsage, standardUsagePage } from '../../shared/hid-constants';
 import type { HidCollectionInfoLike, HidDeviceLike, HidDeviceRequestFilter } from '../../shared/webhid-types';
-import { deviceConfigManager } from '../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../shared/catalogue/device-config-manager';
 import { isBootloaderDeviceInfo } from '../device/bootloader-info';
 import type { BaseHIDDevice } from '../device/base-hid-device';
 import { deviceManager } from '../device/device-manager';

@@ -1,26 +1,21 @@
 // Whether the connected keyboard may be upgraded, and what an upgrade would stop.
-import { deviceConfigManager, getDataLength, getIs8kKeyboard } from '../catalogue/device-config-manager';
+import { deviceConfigManager, getDataLength, getIs8kKeyboard } from '../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import type { DeviceInfo } from '../device/device-types';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { DONGLE_DATA_LENGTH } from '../../shared/hid-constants';
 import { isChecksumUsableFor } from './firmware-commands';
-import { upgradeHost, type RegistryRecordLike } from './upgrade-host';
+import { upgradeHost, type PreflightConflict, type RegistryRecordLike } from './upgrade-host';
+
+export type { PreflightConflict };
 
 /** "checksum-unavailable": a real keyboard while this build cannot checksum an image for its bootloader. */
 export type FirmwareUpgradeBlockReason = 'no-device' | 'wireless-24g' | 'unsupported-product' | 'checksum-unavailable';
-export type PreflightConflict = 'music' | 'matrix' | 'preview';
 
 export const FIRMWARE_UPGRADE_BLOCK_TEXT: Partial<Record<FirmwareUpgradeBlockReason, string>> = {
   'wireless-24g': '2.4G 无线连接下暂不支持固件升级，请改用 USB 有线连接后再试',
   'checksum-unavailable': '本版本未配置该键盘 Bootloader 的固件校验方式，无法为真实键盘升级固件',
-};
-
-export const PREFLIGHT_CONFLICT_LABEL: Record<PreflightConflict, string> = {
-  music: '音乐律动',
-  matrix: '矩阵背光动画',
-  preview: '素材预览',
 };
 
 /**

@@ -8,6 +8,9 @@ export interface RegistryRecordLike {
   is24G?: boolean;
 }
 
+/** A live lighting function that an upgrade would stop. */
+export type PreflightConflict = 'music' | 'matrix' | 'preview';
+
 export interface UpgradeHost {
   /** The cloud registry's connect list. */
   registryRecords(): readonly RegistryRecordLike[];
@@ -15,6 +18,8 @@ export interface UpgradeHost {
   musicOn(): boolean;
   /** A matrix animation is selected for playback. */
   matrixSelected(): boolean;
+  /** What the question before the upgrade calls the conflicts, in its order. */
+  conflictLabels?(conflicts: readonly PreflightConflict[]): string[];
   /** Stops the device's live lighting and waits for it. */
   stopSyncLighting(deviceId: string): Promise<unknown>;
 }

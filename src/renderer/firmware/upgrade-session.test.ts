@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCloudStandIn } from '../../../test/support/cloud-stand-in';
 import { FIRMWARE_UPGRADE_PATH } from '../../emulator/cloud/firmware-routes';
 import { EMULATED_PATH_PREFIX } from '../../shared/firmware-checksum';
-import { deviceConfigManager } from '../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { usePreviewDeviceStore } from '../device/preview-device-store';

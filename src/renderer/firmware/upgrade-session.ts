@@ -38,7 +38,6 @@ export interface OfferIds {
 
 export type FetchUpgradePackage = (productId: number) => Promise<FirmwareUpgradeInfo | null | undefined>;
 
-export { UPGRADE_OVERLAY_DRAWN } from './upgrade-overlay';
 export const MSG_NO_PACKAGE = '未获取到该设备的固件升级包';
 
 const fetchCurrentPackage: FetchUpgradePackage = (productId) =>

@@ -1,6 +1,6 @@
 // Binds one slot of the shown layer to a key of the key table: the board keys' writer.
 import { toast } from '../lib/toast';
-import { codeValueToBytes, getCodeValue } from '../catalogue/key-codes';
+import { codeValueToBytes, getCodeValue } from '../../shared/catalogue/key-codes';
 import { getLayerRects } from './key-lookups';
 import { useKeyboardStore } from './keyboard-store';
 import { commitLayerKeyRectWrite, editLayer } from './layer-commit';

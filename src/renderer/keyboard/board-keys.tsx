@@ -1,6 +1,6 @@
 // Board keys: the virtual keyboard of source keys that the remapping and advanced-key pages offer.
 import { createContext, useContext, type ReactNode } from 'react';
-import type { PaletteGridPlace, PaletteTile } from '../catalogue/remap-palette';
+import type { PaletteGridPlace, PaletteTile } from '../../shared/catalogue/remap-palette';
 
 export const BOARD_GRID_COLUMNS = 100;
 const DEFAULT_COL_SPAN = 4;

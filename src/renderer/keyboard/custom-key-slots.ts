@@ -1,7 +1,7 @@
 // Custom launch keys: the keyboard only sends a consumer usage that encodes a slot number; the
 // app keeps, per product, which program or address each slot launches.
 //   slot 5 → usage 0x2005 → triplet 20 05 20 in the key layer, report 03 05 20 on the wire
-import type { KeyTriplet } from '../catalogue/key-type';
+import type { KeyTriplet } from '../../shared/catalogue/key-type';
 
 export const CUSTOM_KEY_TYPE_BYTE = 0x20;
 export const CUSTOM_KEY_HIGH_BYTE = 0x20;

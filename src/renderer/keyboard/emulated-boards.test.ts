@@ -1,7 +1,7 @@
 // Catalogue boards as the emulator builds them, read the way the app reads a device.
 import { describe, expect, it } from 'vitest';
-import { deviceConfigList } from '../catalogue/device-config-list';
-import { decodeKeyboardDeviceInfo } from '../device/device-info-data';
+import { deviceConfigList } from '../../shared/catalogue/device-config-list';
+import { decodeKeyboardDeviceInfo } from '../../shared/protocol/device-info';
 import type { DeviceProfile } from '../../emulator/device-types';
 import { getProfile, getProfileVariant, hasProfile } from '../../emulator/profiles';
 import { virtualProtocolDevice } from '../../emulator/packet-exchange';
@@ -10,17 +10,17 @@ import { readProtocolCommand } from '../../shared/protocol';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { computeKeyIndicesFromDefaultKeyRect, resolveKeyTripletStart } from './key-slot-index';
 import { isUkKeyboardLayout, resolveKeyboardLayout, resolveMusicLayout } from './layout-selection';
-import { pickFirmwareTables } from '../catalogue/layouts/firmware-tables';
-import { filterAxisTypeList } from '../catalogue/layouts/switch-list';
-import type { KeyFaceItem, MusicLayoutRows } from '../catalogue/layouts/types';
-import { computeMusicKeyLayout, ledRecordsOfFace, numberGridLeds } from '../catalogue/layouts/music-grid';
-import { firmwareTables_12837, firmwareTables_12837_uk } from '../catalogue/layouts/boards/board-12837';
-import { firmwareTables_12897, firmwareTables_12897_uk } from '../catalogue/layouts/boards/board-12897';
-import { firmwareTables_12886 } from '../catalogue/layouts/boards/board-12886';
-import { firmwareTables_12900, firmwareTables_12900_uk } from '../catalogue/layouts/boards/board-12900';
-import { firmwareTables_12999 } from '../catalogue/layouts/boards/board-12999';
-import { firmwareTables_13008 } from '../catalogue/layouts/boards/board-13008';
-import { firmwareTables_13053_uk } from '../catalogue/layouts/boards/board-13053';
+import { pickFirmwareTables } from '../../shared/catalogue/layouts/firmware-tables';
+import { filterAxisTypeList } from '../../shared/catalogue/layouts/switch-list';
+import type { KeyFaceItem, MusicLayoutRows } from '../../shared/catalogue/layouts/types';
+import { computeMusicKeyLayout, ledRecordsOfFace, numberGridLeds } from '../../shared/catalogue/layouts/music-grid';
+import { firmwareTables_12837, firmwareTables_12837_uk } from '../../shared/catalogue/layouts/boards/board-12837';
+import { firmwareTables_12897, firmwareTables_12897_uk } from '../../shared/catalogue/layouts/boards/board-12897';
+import { firmwareTables_12886 } from '../../shared/catalogue/layouts/boards/board-12886';
+import { firmwareTables_12900, firmwareTables_12900_uk } from '../../shared/catalogue/layouts/boards/board-12900';
+import { firmwareTables_12999 } from '../../shared/catalogue/layouts/boards/board-12999';
+import { firmwareTables_13008 } from '../../shared/catalogue/layouts/boards/board-13008';
+import { firmwareTables_13053_uk } from '../../shared/catalogue/layouts/boards/board-13053';
 
 async function readBoard(productId: number | DeviceProfile) {
   const device = virtualProtocolDevice(new VirtualDevice(productId));

@@ -1,17 +1,17 @@
 // The full-row and six-row boards (12954, 12967, 12988, 12992, 13031, 13039, 13042, 13043, 13045,
 // 13047, 13053) as the pages pick, draw, light and number them from a board's default key layer.
 import { describe, expect, it } from 'vitest';
-import { deviceConfigList } from '../catalogue/device-config-list';
-import { getHeartCodes } from '../catalogue/heart-codes';
-import { codeValueToBytes } from '../catalogue/key-codes';
-import { parsePosition } from '../catalogue/layouts/key-face';
-import { ledPositionTables } from '../catalogue/layouts/led-tables';
-import { ledSequence } from '../catalogue/layouts/led-numbering';
-import { computeMusicKeyLayout, numberGridLeds, usesLightRectMapping } from '../catalogue/layouts/music-grid';
-import { filterAxisTypeList } from '../catalogue/layouts/switch-list';
-import type { KeyFaceItem, MusicLayoutRows } from '../catalogue/layouts/types';
-import { KeyboardLayout_12954_ZT308 } from '../catalogue/layouts/boards/board-12954';
-import { KeyboardLayout_12954_ZT308 as ledTable12954 } from '../catalogue/layouts/leds/leds-12954';
+import { deviceConfigList } from '../../shared/catalogue/device-config-list';
+import { getHeartCodes } from '../../shared/catalogue/heart-codes';
+import { codeValueToBytes } from '../../shared/catalogue/key-codes';
+import { parsePosition } from '../../shared/catalogue/layouts/key-face';
+import { ledPositionTables } from '../../shared/catalogue/layouts/led-tables';
+import { ledSequence } from '../../shared/catalogue/layouts/led-numbering';
+import { computeMusicKeyLayout, numberGridLeds, usesLightRectMapping } from '../../shared/catalogue/layouts/music-grid';
+import { filterAxisTypeList } from '../../shared/catalogue/layouts/switch-list';
+import type { KeyFaceItem, MusicLayoutRows } from '../../shared/catalogue/layouts/types';
+import { KeyboardLayout_12954_ZT308 } from '../../shared/catalogue/layouts/boards/board-12954';
+import { KeyboardLayout_12954_ZT308 as ledTable12954 } from '../../shared/catalogue/layouts/leds/leds-12954';
 import { resolveKeyboardLayout, resolveMusicLayout } from './layout-selection';
 
 const BOARDS = [12954, 12967, 12988, 12992, 13031, 13039, 13042, 13043, 13045, 13047, 13053] as const;

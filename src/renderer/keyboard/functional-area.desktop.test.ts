@@ -10,7 +10,7 @@ import {
 import { VirtualDevice } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../device/active-device-store';
-import { defaultDeviceInfoData } from '../device/device-info-data';
+import { defaultDeviceInfoData } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { EXPECT_DISCONNECT_GRACE_MS, patchFunctionalArea } from './functional-area-patch';

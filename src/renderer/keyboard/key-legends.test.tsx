@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { renderHook } from '@testing-library/react';
-import { getCodeBytes, THIRD_BYTE_TO_CODE_VALUE_KEY, TRIPLET_TO_CODE_VALUE_KEY } from '../catalogue/key-codes';
-import { findPaletteTile } from '../catalogue/remap-palette';
+import { getCodeBytes, THIRD_BYTE_TO_CODE_VALUE_KEY, TRIPLET_TO_CODE_VALUE_KEY } from '../../shared/catalogue/key-codes';
+import { findPaletteTile } from '../../shared/catalogue/remap-palette';
 import { useDeviceInfoStore } from '../device/device-info-store';
-import { defaultDeviceInfoData } from '../device/device-info-data';
+import { defaultDeviceInfoData } from '../../shared/protocol/device-info';
 import {
   computeKeyButtonText,
   FN_PRODUCT_IDS,

@@ -1,22 +1,22 @@
 // What each key of a grid shows: the key it is bound to now, not the legend printed on it.
 import { useMemo } from 'react';
-import { getCatalogEntry } from '../catalogue/all-keys';
-import { getKeyLegendLocale } from '../catalogue/device-config-manager';
-import { getFnText } from '../catalogue/fn-map';
+import { getCatalogEntry } from '../../shared/catalogue/all-keys';
+import { getKeyLegendLocale } from '../../shared/catalogue/device-config-manager';
+import { getFnText } from '../../shared/catalogue/fn-map';
 import {
   resolveKeyLegends,
   THIRD_BYTE_TO_CODE_VALUE_KEY,
   TRIPLET_TO_CODE_VALUE_KEY,
-} from '../catalogue/key-codes';
+} from '../../shared/catalogue/key-codes';
 import {
   ADVANCED_KEY_TYPES,
   FN_WIRELESS_LONG_PRESS_TYPE,
   FN_WIRELESS_MAP_TYPES,
   isMacroKeyFirstByte,
   KeyType,
-} from '../catalogue/key-type';
-import type { KeyFaceItem } from '../catalogue/layouts/types';
-import { findPaletteTile, findPaletteTileByCode, type PaletteIconName, type PaletteTile } from '../catalogue/remap-palette';
+} from '../../shared/catalogue/key-type';
+import type { KeyFaceItem } from '../../shared/catalogue/layouts/types';
+import { findPaletteTile, findPaletteTileByCode, type PaletteIconName, type PaletteTile } from '../../shared/catalogue/remap-palette';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { useKeyboardStore } from './keyboard-store';
 

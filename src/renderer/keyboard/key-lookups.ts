@@ -1,8 +1,8 @@
 // Bytes back to key names and legends, for the editors that show what the device holds.
 // Every lookup walks the key table in its own order and takes the first match.
-import { getCatalogEntry } from '../catalogue/all-keys';
-import { codeValues, codeValueToBytes } from '../catalogue/key-codes';
-import type { KeyTriplet } from '../catalogue/key-type';
+import { getCatalogEntry } from '../../shared/catalogue/all-keys';
+import { codeValues, codeValueToBytes } from '../../shared/catalogue/key-codes';
+import type { KeyTriplet } from '../../shared/catalogue/key-type';
 import { formatToHex } from '../../shared/protocol/bytes';
 import { KEY_RECT_SLOT_BYTES, useKeyboardStore, type KeyboardState, type KeyRect } from './keyboard-store';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { boundary, fc } from '../../../test/support/fuzz';
 import { findKeyByIndex, findTripleStartIndex } from './key-lookups';
-import { defaultMouseLayout } from '../catalogue/layouts/default-mouse-layout';
+import { defaultMouseLayout } from '../../shared/catalogue/layouts/default-mouse-layout';
 import {
   assignKeyIndicesFromDefaultKeyRect,
   assignMouseButtonIndicesFromDefaultKeyRect,

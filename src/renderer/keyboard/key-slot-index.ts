@@ -2,7 +2,7 @@
 // layers. Products order their slots differently, so every key is found by searching the
 // factory "default" layer for its triplet, at slot boundaries only.
 import { create } from 'zustand';
-import { codeValueToBytes, getCodeValue } from '../catalogue/key-codes';
+import { codeValueToBytes, getCodeValue } from '../../shared/catalogue/key-codes';
 import { KEY_RECT_SLOT_BYTES } from './keyboard-store';
 
 /** Triplet start by map key ("0x10:0x00:0x04"). */

@@ -2,7 +2,7 @@
 // information. Presets and the restore actions start from it, so it is built only once the
 // read-back has brought the real fields in.
 import { buildDefaultKeyTravelTemplate, type KeyTravelDefaults } from '../../shared/protocol/key-travel';
-import type { DeviceInfoData } from '../device/device-info-data';
+import type { DeviceInfoData } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { useKeyboardDriverSyncStore } from './driver-sync-store';
 import { useKeyTravelStore } from './key-travel-store';

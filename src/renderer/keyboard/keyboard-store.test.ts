@@ -4,7 +4,7 @@ import { KEYBOARD_12819, MOUSE_12945, VirtualDevice, type DeviceProfile } from '
 import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';
 import { keyboardCommands as K, mouseCommands as M } from '../../shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../device/active-device-store';
-import { defaultDeviceInfoData } from '../device/device-info-data';
+import { defaultDeviceInfoData } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { applyEmulatedProductOverlay } from '../device/test-support/product-overlay';

@@ -1,7 +1,7 @@
 // The single writer of a key layer: every binding editor hands over the whole new layer, which
 // is written and read straight back, so the store always shows what the device holds.
 import { toast } from '../lib/toast';
-import { KeyType, type KeyTriplet } from '../catalogue/key-type';
+import { KeyType, type KeyTriplet } from '../../shared/catalogue/key-type';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { withActiveDeviceBatch } from '../device/device-batches';
 import { isMouseDevice } from '../device/device-selection';

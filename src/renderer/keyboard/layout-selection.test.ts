@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyFace } from '../catalogue/layouts/key-face';
+import { keyFace } from '../../shared/catalogue/layouts/key-face';
 import { isMusicLayoutGrid, isUkKeyboardLayout, resolveKeyboardLayout, resolveMusicLayout } from './layout-selection';
 
 const US_RECT = [0x10, 0x00, 0x29, 0x10, 0x00, 0x04];

@@ -1,7 +1,7 @@
 // Which variant of a product's key face and music grid a keyboard takes: a board whose factory
 // "default" layer holds the ISO key K45 is a UK board.
-import { isMusicLayoutGrid } from '../catalogue/layouts/music-grid';
-import type { KeyFaceItem, KeyFaceLayout, MusicLayoutRows } from '../catalogue/layouts/types';
+import { isMusicLayoutGrid } from '../../shared/catalogue/layouts/music-grid';
+import type { KeyFaceItem, KeyFaceLayout, MusicLayoutRows } from '../../shared/catalogue/layouts/types';
 import { findValidKeyRectIndex } from './key-slot-index';
 
 /** The triplet of K45 (0x10 0x00 0x64). */

@@ -1,7 +1,7 @@
 // The product's LED position layout, fetched with the LED tables the first time a page asks.
 import { useEffect, useState } from 'react';
-import { loadedProductLedLayout, loadProductLedLayout } from '../catalogue/layouts';
-import type { LedPositionLayout } from '../catalogue/layouts/types';
+import { loadedProductLedLayout, loadProductLedLayout } from '../../shared/catalogue/layouts';
+import type { LedPositionLayout } from '../../shared/catalogue/layouts/types';
 
 export type ProductLedLayout =
   | { state: 'loading' }

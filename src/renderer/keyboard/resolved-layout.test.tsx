@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { renderHook } from '@testing-library/react';
 import { useActiveDeviceStore } from '../device/active-device-store';
-import { defaultDeviceInfoData } from '../device/device-info-data';
+import { defaultDeviceInfoData } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
-import type { KeyFaceLayout } from '../catalogue/layouts/types';
-import { keyFace } from '../catalogue/layouts/key-face';
+import type { KeyFaceLayout } from '../../shared/catalogue/layouts/types';
+import { keyFace } from '../../shared/catalogue/layouts/key-face';
 import { useKeyRectIndexStore } from './key-slot-index';
 import { useKeyboardStore } from './keyboard-store';
 import { useGetKeys, useResolvedKeyboardLayout, useResolvedKeyboardLayoutItems } from './resolved-layout';

@@ -1,9 +1,9 @@
 // The product's key face as every keyboard page draws it: the ISO caps on a UK board, legends in
 // the product's language, and each cap's slot in the device's default layer.
 import { useMemo } from 'react';
-import { getDeviceConfigByProductId } from '../catalogue/device-config-manager';
-import { applyKeyLegendsToLayout } from '../catalogue/key-codes';
-import type { KeyFaceItem, KeyFaceLayout } from '../catalogue/layouts/types';
+import { getDeviceConfigByProductId } from '../../shared/catalogue/device-config-manager';
+import { applyKeyLegendsToLayout } from '../../shared/catalogue/key-codes';
+import type { KeyFaceItem, KeyFaceLayout } from '../../shared/catalogue/layouts/types';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { useBoardTables, useDeviceConfig } from '../registry/device-hooks';
 import { resolveKeyTripletStart, useKeyRectIndexStore } from './key-slot-index';

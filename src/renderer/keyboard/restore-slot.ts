@@ -1,7 +1,7 @@
 // Returning one key of the shown layer to its factory binding.
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { toast } from '../lib/toast';
-import { KeyType } from '../catalogue/key-type';
+import { KeyType } from '../../shared/catalogue/key-type';
 import { parseKeyRectToAdvancedDeviceState } from './advanced-keys/device-state';
 import { RESTORED_TOAST, restoreRsOrSocdSlotToDefault } from './advanced-keys/restore-pair';
 import { useAdvancedKeyStore } from './advanced-key-store';

@@ -1,11 +1,11 @@
 // The 68-key boards of templates ZT302 and ZT310 as the pages pick their tables: which face and
 // grid a board's default layer gets, the copies that must stay equal, legends and odd caps.
 import { describe, expect, it } from 'vitest';
-import { deviceConfigList } from '../catalogue/device-config-list';
-import { applyKeyLegendsToLayout, getCodeValue } from '../catalogue/key-codes';
-import { parsePosition } from '../catalogue/layouts/key-face';
-import { ledRecordsOfFace, numberGridLeds } from '../catalogue/layouts/music-grid';
-import type { KeyFaceItem, MusicLayoutRows } from '../catalogue/layouts/types';
+import { deviceConfigList } from '../../shared/catalogue/device-config-list';
+import { applyKeyLegendsToLayout, getCodeValue } from '../../shared/catalogue/key-codes';
+import { parsePosition } from '../../shared/catalogue/layouts/key-face';
+import { ledRecordsOfFace, numberGridLeds } from '../../shared/catalogue/layouts/music-grid';
+import type { KeyFaceItem, MusicLayoutRows } from '../../shared/catalogue/layouts/types';
 import { isUkKeyboardLayout, resolveKeyboardLayout, resolveMusicLayout } from './layout-selection';
 
 const config = (productId: number) => deviceConfigList.find((c) => c.productId === productId)!;

@@ -1,7 +1,7 @@
 // Whether a slot of a layer may be changed. Every slot writer asks in the same order and shows
 // the same refusal, and the key grids use the same tests to mark slots they cannot edit.
 import { toast } from '../lib/toast';
-import { ADVANCED_KEY_TYPES } from '../catalogue/key-type';
+import { ADVANCED_KEY_TYPES } from '../../shared/catalogue/key-type';
 import { getFnLockMap, slotFromTripletStart } from './fn-lock';
 import { findTripleStartIndex, getLayerRects, WAKEUP_TRIPLE } from './key-lookups';
 import type { KeyboardState } from './keyboard-store';

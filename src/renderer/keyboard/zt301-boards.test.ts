@@ -1,12 +1,12 @@
 // The 61- and 62-key boards of template ZT301 as the pages pick and draw them from a board's
 // default key layer.
 import { describe, expect, it } from 'vitest';
-import { deviceConfigList } from '../catalogue/device-config-list';
-import { applyKeyLegendsToLayout } from '../catalogue/key-codes';
-import { parsePosition } from '../catalogue/layouts/key-face';
-import { ledRecordsOfFace, numberGridLeds } from '../catalogue/layouts/music-grid';
-import { filterAxisTypeList } from '../catalogue/layouts/switch-list';
-import type { KeyFaceItem, MusicLayoutRows } from '../catalogue/layouts/types';
+import { deviceConfigList } from '../../shared/catalogue/device-config-list';
+import { applyKeyLegendsToLayout } from '../../shared/catalogue/key-codes';
+import { parsePosition } from '../../shared/catalogue/layouts/key-face';
+import { ledRecordsOfFace, numberGridLeds } from '../../shared/catalogue/layouts/music-grid';
+import { filterAxisTypeList } from '../../shared/catalogue/layouts/switch-list';
+import type { KeyFaceItem, MusicLayoutRows } from '../../shared/catalogue/layouts/types';
 import { resolveKeyboardLayout, resolveMusicLayout } from './layout-selection';
 
 const config = (productId: number) => deviceConfigList.find((c) => c.productId === productId)!;

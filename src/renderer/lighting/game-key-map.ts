@@ -1,11 +1,11 @@
 // Where each key of the connected keyboard sits for the game lighting: its LED index from the
 // device and its place in a unit square from the product's LED position layout. Also readies the
 // light engine to relay the game lighting's finished frames to the keyboard.
-import { loadProductLedLayout } from '../catalogue/layouts';
-import { ledPlacesFromLightRect, ledSequence } from '../catalogue/layouts/led-numbering';
-import type { LedPositionRows } from '../catalogue/layouts/types';
+import { loadProductLedLayout } from '../../shared/catalogue/layouts';
+import { ledPlacesFromLightRect, ledSequence } from '../../shared/catalogue/layouts/led-numbering';
+import type { LedPositionRows } from '../../shared/catalogue/layouts/types';
 import { withHighPriorityBatch } from '../device/device-batches';
-import { deviceLedCount } from '../device/device-info-data';
+import { deviceLedCount } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { getBridgeObject } from '../platform/environment';

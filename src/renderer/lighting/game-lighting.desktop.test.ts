@@ -15,7 +15,7 @@ import {
   VirtualDevice,
   type DeviceProfile,
 } from '../../emulator';
-import type { LedPositionRows } from '../catalogue/layouts/types';
+import type { LedPositionRows } from '../../shared/catalogue/layouts/types';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { resetDeviceBatchesForTests } from '../device/device-batches';

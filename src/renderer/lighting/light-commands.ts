@@ -3,7 +3,7 @@
 import { protocolCommand, useDeviceInfoStore } from '../device/device-info-store';
 import { resolveDevice } from '../device/device-selection';
 import type { BaseHIDDevice } from '../device/base-hid-device';
-import type { DeviceInfoData } from '../device/device-info-data';
+import type { DeviceInfoData } from '../../shared/protocol/device-info';
 import {
   isMultiLightDeviceType,
   readBackBlockSize,

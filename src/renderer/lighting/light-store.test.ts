@@ -6,7 +6,7 @@ import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
 import { useLightStore, type MatrixPlaybackIssue } from './light-store';
-import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from './matrix-frame-sink';
+import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from './light-output/frame-owner';
 import { startLightingBench, type LightingBench } from './test-support/emulated-board';
 
 let bench: LightingBench;

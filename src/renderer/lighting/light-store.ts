@@ -4,7 +4,7 @@
 import { create } from 'zustand';
 import type { BaseHIDDevice } from '../device/base-hid-device';
 import { withActiveDeviceBatch, withHighPriorityBatch } from '../device/device-batches';
-import type { DeviceInfoData } from '../device/device-info-data';
+import type { DeviceInfoData } from '../../shared/protocol/device-info';
 import * as commands from './light-commands';
 import { stopMatrixPlayback, waitForMatrixPlaybackStop } from './matrix-frame-sink';
 import { stopSystemLoopback } from './system-loopback';

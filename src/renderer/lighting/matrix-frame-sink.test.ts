@@ -8,14 +8,8 @@ import { withActiveDeviceBatch } from '../device/device-batches';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { closetbLightSetting } from './light-commands';
 import { stopSelectedMatrixPlayback, useLightStore } from './light-store';
-import {
-  acquireFrameOwner,
-  getFrameOwnerLabel,
-  pushMatrixFrame,
-  releaseFrameOwner,
-  resetMatrixFrameSink,
-  waitForMatrixFrameDrain,
-} from './matrix-frame-sink';
+import { pushMatrixFrame, resetMatrixFrameSink, waitForMatrixFrameDrain } from './matrix-frame-sink';
+import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from './light-output/frame-owner';
 import { startLightingBench, type EmulatedBoard, type LightingBench } from './test-support/emulated-board';
 
 const REPLY_MS = 150;

@@ -1,7 +1,7 @@
 // The music frame sink: the frames the music worker computes go to the active keyboard, the
 // backlight frame and, while the logo and side lights follow the music, a frame for their strip.
 // On the desktop both go to the background light engine; in a browser one slot per kind holds the
-// newest frame and one drain sends them. The sink also reads the strip's LED layout once and keeps
+// newest frame and one drain sends them (shared/protocol/latest-frames). The sink also reads the strip's LED layout once and keeps
 // the worker's logo/side configuration in step with the follow switch (functional-area byte 76).
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { withActiveDeviceBatch } from '../device/device-batches';
@@ -10,6 +10,7 @@ import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { getBridgeObject } from '../platform/environment';
 import { useFunctionalAreaStore } from '../device/functional-area-store';
 import { isPreviewDroppedError } from '../../shared/protocol';
+import { LatestFrames } from '../../shared/protocol/latest-frames';
 import {
   getLogoSideLightRect,
   resolveLogoSideLedLayout,
@@ -53,9 +54,10 @@ export interface LogoSideWorkerConfig extends Omit<LogoSideBaseParams, 'lightPar
 }
 
 interface SinkState {
+  /** The frames waiting in the browser's slots; a frame set here goes with the next push. */
   pendingKeyFrame: LightFrame | null;
   pendingLogoSideFrame: LogoSideLightFrame | null;
-  draining: boolean;
+  readonly draining: boolean;
   layout: LogoSideLedLayout | null;
   layoutRead: Promise<LogoSideLedLayout | null> | null;
   lastBaseParams: LogoSideBaseParams | null;
@@ -64,11 +66,40 @@ interface SinkState {
   generation: number;
 }
 
+// The browser's road: per pass the backlight first, then the strip; a failure of the backlight
+// skips the strip's frame of that pass.
+const webFrames = new LatestFrames<'key' | 'logoSide'>(['key', 'logoSide'], async ({ key, logoSide }) => {
+  const deviceId = liveTarget();
+  const device = deviceId ? deviceManager.getDevice(deviceId) : undefined;
+  if (!device) return;
+  try {
+    if (key) await syncLight(key, device, 'normal');
+    if (logoSide && logoSide.length > 0) await syncLogoSideLight(logoSide, device, 'normal');
+  } catch (error) {
+    if (!isPreviewDroppedError(error)) console.warn('[MusicFrameSink] WebHID 下发失败', error);
+  }
+});
+
+const slot = (kind: 'key' | 'logoSide', frame: Uint8Array | null) =>
+  frame ? webFrames.hold(kind, frame) : webFrames.drop(kind);
+
 /** One set for the page. */
 export const musicFrameSink: SinkState = {
-  pendingKeyFrame: null,
-  pendingLogoSideFrame: null,
-  draining: false,
+  get pendingKeyFrame() {
+    return webFrames.peek('key');
+  },
+  set pendingKeyFrame(frame) {
+    slot('key', frame);
+  },
+  get pendingLogoSideFrame() {
+    return webFrames.peek('logoSide');
+  },
+  set pendingLogoSideFrame(frame) {
+    slot('logoSide', frame);
+  },
+  get draining() {
+    return webFrames.draining;
+  },
   layout: null,
   layoutRead: null,
   lastBaseParams: null,
@@ -200,8 +231,7 @@ export function pushMusicFrame(frame: LightFrame): void {
     engine.syncLightData(frame, deviceId);
     return;
   }
-  musicFrameSink.pendingKeyFrame = frame;
-  startDrain();
+  void webFrames.put('key', frame);
 }
 
 export function pushLogoSideMusicFrame(frame: LogoSideLightFrame): void {
@@ -213,34 +243,5 @@ export function pushLogoSideMusicFrame(frame: LogoSideLightFrame): void {
     engine.syncLogoSideLightData(frame, deviceId);
     return;
   }
-  musicFrameSink.pendingLogoSideFrame = frame;
-  startDrain();
-}
-
-function startDrain(): void {
-  if (!musicFrameSink.draining) void drainWebHid();
-}
-
-async function drainWebHid(): Promise<void> {
-  musicFrameSink.draining = true;
-  try {
-    while (musicFrameSink.pendingKeyFrame || musicFrameSink.pendingLogoSideFrame) {
-      const key = musicFrameSink.pendingKeyFrame;
-      const logoSide = musicFrameSink.pendingLogoSideFrame;
-      musicFrameSink.pendingKeyFrame = null;
-      musicFrameSink.pendingLogoSideFrame = null;
-      const deviceId = liveTarget();
-      const device = deviceId ? deviceManager.getDevice(deviceId) : undefined;
-      if (!device) continue;
-      // The backlight always goes first; a failure of it skips the strip's frame of this pass.
-      try {
-        if (key) await syncLight(key, device, 'normal');
-        if (logoSide && logoSide.length > 0) await syncLogoSideLight(logoSide, device, 'normal');
-      } catch (error) {
-        if (!isPreviewDroppedError(error)) console.warn('[MusicFrameSink] WebHID 下发失败', error);
-      }
-    }
-  } finally {
-    musicFrameSink.draining = false;
-  }
+  void webFrames.put('logoSide', frame);
 }

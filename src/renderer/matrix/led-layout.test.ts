@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getProfile, getProfileVariant, type DeviceProfile } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
-import { notifyLightOutputReset } from '../lighting/light-output-reset';
+import { notifyLightOutputReset } from '../lighting/light-output/reset';
 import { startLightingBench, type LightingBench } from '../lighting/test-support/emulated-board';
 import {
   clearMatrixLedLayoutCache,

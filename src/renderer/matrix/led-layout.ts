@@ -1,20 +1,20 @@
 // Where each LED of the connected keyboard sits: the product's LED position table joined with
 // the LED indexes the device gives, through its light rect or its default key layer. The player,
 // the live preview and the exports all ask here, so the device is read once per session.
-import { loadProductLedLayout } from '../catalogue/layouts';
+import { loadProductLedLayout } from '../../shared/catalogue/layouts';
 import {
   buildSingleLightLedPositionsFromKeyRect,
   ledCellSize,
   ledPlacesFromLightRect,
   shouldUseLightRectMapping,
   type LedPlace,
-} from '../catalogue/layouts/led-numbering';
+} from '../../shared/catalogue/layouts/led-numbering';
 import { keyboardApi } from '../device/command-api';
-import { deviceLedCount } from '../device/device-info-data';
+import { deviceLedCount } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { isUkKeyboardLayout } from '../keyboard/layout-selection';
-import { onLightOutputReset } from '../lighting/light-output-reset';
+import { onLightOutputReset } from '../lighting/light-output/reset';
 import { useLightStore } from '../lighting/light-store';
 
 export { buildSingleLightLedPositionsFromKeyRect, shouldUseLightRectMapping };

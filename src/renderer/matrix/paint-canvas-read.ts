@@ -6,11 +6,11 @@ import {
   ledCellSize,
   ledPlacesFromLightRect,
   shouldUseLightRectMapping,
-} from '../catalogue/layouts/led-numbering';
-import type { LedPositionLayout } from '../catalogue/layouts/types';
+} from '../../shared/catalogue/layouts/led-numbering';
+import type { LedPositionLayout } from '../../shared/catalogue/layouts/types';
 import { keyboardApi } from '../device/command-api';
 import { withHighPriorityBatch } from '../device/device-batches';
-import type { DeviceInfoData } from '../device/device-info-data';
+import type { DeviceInfoData } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { isUkKeyboardLayout } from '../keyboard/layout-selection';

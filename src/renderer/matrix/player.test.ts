@@ -8,7 +8,7 @@ import { db } from '../device/keyboard-database';
 import { toast } from '../lib/toast';
 import { useGameInteractionStore } from '../game/game-interaction-store';
 import { useLightStore } from '../lighting/light-store';
-import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from '../lighting/matrix-frame-sink';
+import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from '../lighting/light-output/frame-owner';
 import { startLightingBench, type EmulatedBoard, type LightingBench } from '../lighting/test-support/emulated-board';
 import { clearMatrixLedLayoutCache } from './led-layout';
 import { colorsToLightRect, getMatrixColorsAtTime, getMatrixLoopPeriodMs, type MatrixAnimation } from './model';

@@ -10,14 +10,11 @@ import { deviceManager } from '../device/device-manager';
 import { readActiveProductId } from '../device/use-active-product-id';
 import { toast } from '../lib/toast';
 import { lightEngineDataLength } from '../lighting/engine-device';
-import { getActiveLightingConflicts } from '../lighting/lighting-conflicts';
+import { MODE_LABELS } from '../lighting/light-output/labels';
+import { isLightingModeRunning } from '../lighting/light-output/live-modes';
 import { useLightStore, type MatrixPlaybackIssueKind } from '../lighting/light-store';
-import {
-  acquireFrameOwner,
-  getFrameOwnerLabel,
-  pushMatrixFrame,
-  stopMatrixPlayback,
-} from '../lighting/matrix-frame-sink';
+import { pushMatrixFrame, stopMatrixPlayback } from '../lighting/matrix-frame-sink';
+import { acquireFrameOwner, getFrameOwnerLabel } from '../lighting/light-output/frame-owner';
 import { resumePreviewCommandsForDevice } from '../lighting/preview-commands';
 import { getBridgeObject } from '../platform/environment';
 import { createMatrixPlaybackClockWorker } from '../workers';
@@ -233,7 +230,7 @@ export class MatrixAnimationPlayer {
     if (run.superseded) return;
     if (!animation || animation.keyframes.length === 0) return this.fail('invalid-animation');
     if (productId !== 0 && productId !== animation.productId) return this.fail('product-mismatch');
-    if (getActiveLightingConflicts('matrix').includes('game')) return this.fail('blocked', '游戏交互');
+    if (isLightingModeRunning('game')) return this.fail('blocked', MODE_LABELS.game);
     if (!acquireFrameOwner('matrix-animation')) return this.fail('blocked', getFrameOwnerLabel());
 
     let frameLength: number;

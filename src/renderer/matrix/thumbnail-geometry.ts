@@ -1,8 +1,8 @@
 // Where a matrix animation thumbnail puts its dots: the keyboard's own layout, the product's key
 // face table, or a grid by LED index; and each dot's square, worked out once per setup so that a
 // redraw only fills rectangles.
-import { loadedProductLedLayout } from '../catalogue/layouts';
-import type { LedPositionLayout } from '../catalogue/layouts/types';
+import { loadedProductLedLayout } from '../../shared/catalogue/layouts';
+import type { LedPositionLayout } from '../../shared/catalogue/layouts/types';
 import type { MatrixLedLayout } from './led-layout';
 import type { MatrixKeyframe, SparseLedColors } from './model';
 

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYBOARD_12819 } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
-import { loadProductLedLayout } from '../catalogue/layouts';
+import { loadProductLedLayout } from '../../shared/catalogue/layouts';
 import { startLightingBench, type LightingBench } from '../lighting/test-support/emulated-board';
 import { LED_OFF_FILL } from './editor-helpers';
 import type { CreatePaintScene, PaintScene, PaintSceneHandlers } from './led-paint-canvas';

@@ -2,8 +2,8 @@
 // keeps it across paint-colour and callback changes, and rebuilds it when the product or the
 // device changes. Drawing goes through a scene (Konva by default), so the rules run in tests.
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { loadProductLedLayout } from '../catalogue/layouts';
-import type { LedPositionLayout } from '../catalogue/layouts/types';
+import { loadProductLedLayout } from '../../shared/catalogue/layouts';
+import type { LedPositionLayout } from '../../shared/catalogue/layouts/types';
 import { ZOOM_MAX, ZOOM_MIN, prefersReducedMotion, readMatrixDeviceSurface } from './editor-helpers';
 import {
   LedPaintCanvas,

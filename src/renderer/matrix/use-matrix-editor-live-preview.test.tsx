@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { enterGlobalBatch, exitGlobalBatch } from '../device/device-batches';
-import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from '../lighting/matrix-frame-sink';
+import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from '../lighting/light-output/frame-owner';
 import { startLightingBench, type EmulatedBoard, type LightingBench } from '../lighting/test-support/emulated-board';
 import { clearMatrixLedLayoutCache } from './led-layout';
 import type { SparseLedColors } from './model';

@@ -3,14 +3,8 @@
 // each tick sends whatever `getFrame` gives at that moment.
 import { useEffect, useRef, useState } from 'react';
 import { isGlobalDeviceBatchActive } from '../device/device-batches';
-import {
-  acquireFrameOwner,
-  getFrameOwnerLabel,
-  pushMatrixFrame,
-  releaseFrameOwner,
-  resetMatrixFrameSink,
-  type LightFrame,
-} from '../lighting/matrix-frame-sink';
+import { pushMatrixFrame, resetMatrixFrameSink, type LightFrame } from '../lighting/matrix-frame-sink';
+import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from '../lighting/light-output/frame-owner';
 import { FRAME_INTERVAL_MS, noteLivePreviewPush, pushLivePreviewFrame } from './editor-helpers';
 import { resolveMatrixFrameLength } from './led-layout';
 import type { SparseLedColors } from './model';

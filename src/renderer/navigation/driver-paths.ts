@@ -1,8 +1,8 @@
 // Where a device's driver pages live: one path segment per device kind, entered at one page.
 // The routes themselves are listed once, in the app's route table; it checks that each of its
 // driver routes lies under the segment of its kind.
-import { isMouseProduct } from '../catalogue/device-kind';
-import { getDeviceConfigProductId, type ProductIdentity } from '../catalogue/product-id';
+import { isMouseProduct } from '../../shared/catalogue/device-kind';
+import { getDeviceConfigProductId, type ProductIdentity } from '../../shared/catalogue/product-id';
 
 export type DeviceKind = 'keyboard' | 'mouse';
 export type DeviceDriverSegment = 'keyboard-driver' | 'mouse-driver';

@@ -1,5 +1,7 @@
 // What every preset runner and every preset agree on: the preset record, its parameters, the
 // categories, and the context and per-frame input a preset is handed.
+import type { CameraCapturerService } from '../capture/camera-capturer';
+import type { ScreenRegionAnalyzer } from '../capture/screen-region-analyzer';
 
 export type PresetParamType = 'number' | 'color' | 'boolean' | 'select';
 export type PresetParamValue = number | string | boolean;
@@ -102,7 +104,20 @@ export interface PresetContext {
   Line: unknown;
   Group: unknown;
   Path: unknown;
+  // The page's camera and the analyser of its pictures, handed in by the page that runs the
+  // preset; absent off the page.
+  camera?: PresetCamera;
+  regionAnalyzer?: PresetRegionAnalyzer;
 }
+
+/** What a preset may do with the page's camera. */
+export type PresetCamera = Pick<
+  CameraCapturerService,
+  'setMirror' | 'getMirror' | 'isRunning' | 'start' | 'stop' | 'getLatestFrame'
+>;
+
+/** What a preset may ask of the region analyser. */
+export type PresetRegionAnalyzer = Pick<ScreenRegionAnalyzer, 'analyze' | 'resetDominantHue' | 'hslToString'>;
 
 export interface ImperativePreset<State = unknown> {
   id: string;

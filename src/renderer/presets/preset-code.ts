@@ -45,7 +45,7 @@ function endIfRetired(w: Worker) {
 
 function evaluator(): Worker {
   if (worker) return worker;
-  const w = new Worker(new URL('../workers/preset-eval.worker.ts', import.meta.url), {
+  const w = new Worker(new URL('./worker/preset-eval.worker.ts', import.meta.url), {
     type: 'module',
     name: 'presetEvalWorker',
   });

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import guide from '../../../resources/docs/AI_CANVAS2D_PRESET_GUIDE.md?raw';
 import { napiPresetSurfaces } from '../../../test/support/napi-preset-surfaces';
-import { createImperativePresetWorker } from '../workers/imperative-preset-worker';
+import { createImperativePresetWorker } from './worker/imperative-preset-worker';
 import { loadBoundedEngine } from './engine';
 import { evalPresetCode } from './preset-code';
 import type { PresetWorkerReply } from './worker-protocol';

@@ -15,6 +15,13 @@ const WATCH_EVERY_MS = 250;
 const MAX_MESSAGE_CHARS = 500;
 export const PRESET_WORKER_STALLED = '预设 Worker 超过 2 秒没有画面，已停止';
 
+/** A preset worker of the page; its program lives in worker/, beside the presets it runs. */
+export const createPresetWorker = (): Worker =>
+  new Worker(new URL('./worker/imperative-preset.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'imperativePresetWorker',
+  });
+
 /** What the client needs of a worker. */
 export interface PresetWorkerPort {
   postMessage(message: PresetWorkerMessage, transfer?: Transferable[]): void;

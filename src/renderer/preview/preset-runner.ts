@@ -3,7 +3,14 @@
 // where a 16 ms tick calls the preset's render with the overlay as its canvas.
 import { toast } from '../lib/toast';
 import { getBridgeObject } from '../platform/environment';
-import type { ImperativePreset, PresetCanvas2D, PresetContext, PresetParamValues } from '../presets/model';
+import type {
+  ImperativePreset,
+  PresetCamera,
+  PresetCanvas2D,
+  PresetContext,
+  PresetParamValues,
+  PresetRegionAnalyzer,
+} from '../presets/model';
 import { PresetWorkerClient, type PresetWorkerPort } from '../presets/preset-worker-client';
 import type { PresetFrameImage, PresetWorkerMessage } from '../presets/worker-protocol';
 import type { CaptureInputs } from './capture-inputs';
@@ -42,6 +49,8 @@ export interface PresetRunnerHost {
   canvas(): SceneCanvas | null;
   overlay(): DrawingSurface | null;
   inputs: CaptureInputs;
+  camera?: PresetCamera;
+  regionAnalyzer?: PresetRegionAnalyzer;
   createPresetWorker(): PresetWorkerPort;
   createTimerWorker(): TimerWorkerPort;
   setInterval(fn: () => void, ms: number): unknown;
@@ -86,6 +95,8 @@ export class PresetRunner {
       height: this.host.height,
       ...canvas.shapeKinds(),
       canvas2d: overlay.ctx as unknown as PresetCanvas2D,
+      camera: this.host.camera,
+      regionAnalyzer: this.host.regionAnalyzer,
     };
   }
 

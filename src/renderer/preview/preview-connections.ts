@@ -7,9 +7,10 @@ import { withDeviceSessionLock } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
 import type { DeviceInfo } from '../device/device-types';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
-import { isGameInteractionActive, stopLightingModes } from '../lighting/lighting-conflicts';
+import { runningRows } from '../lighting/light-output/labels';
+import { stopLightingModes } from '../lighting/light-output/live-modes';
 import { stopSelectedMatrixPlayback, useLightStore } from '../lighting/light-store';
-import { exitSyncLightingForDevice } from '../lighting/live-source-stop';
+import { exitSyncLightingForDevice } from '../lighting/light-output/live-source-stop';
 import { getBridgeObject } from '../platform/environment';
 import type { PreviewKeyboardDevice } from './preview-keyboards';
 
@@ -128,7 +129,7 @@ export class PreviewConnections {
         actual = await withDeviceSessionLock(() => connectAuthorizedDeviceByIndex(info, index, { skipSyncCompanion: true }));
         this.map(actual, uiId);
         const isActive = useActiveDeviceStore.getState().connectedDeviceId === actual;
-        if (isActive && (useLightStore.getState().selectedMatrixAnimationId !== null || isGameInteractionActive())) {
+        if (isActive && runningRows('preview').length > 0) {
           const confirm = this.options.confirmStopLightingConflicts;
           if (confirm && !(await confirm())) {
             this.rollback(uiId, actual);

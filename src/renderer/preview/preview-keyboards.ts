@@ -1,7 +1,7 @@
 // Every keyboard in the preview is a picture of its keys at their layout places, which the user
 // drags, scales and rotates over the drawing area. Each key rectangle is named after its red
 // byte's offset in the keyboard's light frame, so the sampling pass can write its colour there.
-import { loadProductLedLayout } from '../catalogue/layouts';
+import { loadProductLedLayout } from '../../shared/catalogue/layouts';
 import {
   buildSingleLightLedPositionsFromKeyRect,
   ledCellSize,
@@ -10,10 +10,10 @@ import {
   shouldUseLightRectMapping,
   type LedPlace,
   type LightRectEntry,
-} from '../catalogue/layouts/led-numbering';
-import type { LedPositionLayout } from '../catalogue/layouts/types';
+} from '../../shared/catalogue/layouts/led-numbering';
+import type { LedPositionLayout } from '../../shared/catalogue/layouts/types';
 import { keyboardApi } from '../device/command-api';
-import type { DeviceInfoData } from '../device/device-info-data';
+import type { DeviceInfoData } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { withHighPriorityBatch } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';

@@ -11,8 +11,8 @@ import { db } from '../device/keyboard-database';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { createHarness } from './test-support/session-harness';
 import { readDeviceMatrix, type PreviewDeviceInfo } from './preview-keyboards';
-import { loadProductLedLayout } from '../catalogue/layouts';
-import { lightRectEntries, ledSequence } from '../catalogue/layouts/led-numbering';
+import { loadProductLedLayout } from '../../shared/catalogue/layouts';
+import { lightRectEntries, ledSequence } from '../../shared/catalogue/layouts/led-numbering';
 import { devicePositionService } from './preferences';
 
 let desktop: EmulatedDesktopHID;

@@ -3,7 +3,13 @@
 // state the page draws from and composes the parts that do the work: the scene's playback, the
 // code preset runner, the keyboard light sampler and the audio and screen inputs. The 16 ms
 // timers run in worker threads so their pace holds in the background.
-import type { ImperativePreset, PresetAudioInput, PresetParamValues } from '../presets/model';
+import type {
+  ImperativePreset,
+  PresetAudioInput,
+  PresetCamera,
+  PresetParamValues,
+  PresetRegionAnalyzer,
+} from '../presets/model';
 import type { PresetWorkerPort } from '../presets/preset-worker-client';
 import type { SceneMaterial } from '../cloud/material-store';
 import { CaptureInputs, type ScreenCaptureSource } from './capture-inputs';
@@ -30,6 +36,9 @@ export interface PreviewSessionDeps {
   createPresetWorker(): PresetWorkerPort;
   audio: PreviewAudioSource;
   screen: ScreenCaptureSource;
+  /** The camera and region analyser handed to the presets that read the camera. */
+  camera?: PresetCamera;
+  regionAnalyzer?: PresetRegionAnalyzer;
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(id: unknown): void;
   setTimeout(fn: () => void, ms: number): unknown;
@@ -113,6 +122,8 @@ export class MaterialPreviewSession {
       canvas: () => this.sceneCanvas,
       overlay: () => this.overlay,
       inputs: this.inputs,
+      camera: deps.camera,
+      regionAnalyzer: deps.regionAnalyzer,
       createPresetWorker: () => deps.createPresetWorker(),
       createTimerWorker: () => deps.createTimerWorker(),
       setInterval: deps.setInterval,

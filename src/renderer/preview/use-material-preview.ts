@@ -1,12 +1,14 @@
 // The preview page's hook: one session per mounted page (and per area size), its published
-// state, and the page's wiring of Konva, workers, the screen capturer and the audio capture.
+// state, and the page's wiring of Konva, workers, the screen capturer, the camera and the audio capture.
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { cameraCapturerService } from '../capture/camera-capturer';
 import { screenCapturerService } from '../capture/screen-capturer';
-import { createLightSyncWorker, createPresetWorker } from '../workers';
+import { screenRegionAnalyzer } from '../capture/screen-region-analyzer';
+import { createLightSyncWorker } from '../workers';
 import { createKonvaSceneCanvas } from './konva-scene-canvas';
 import { audioReactiveService } from './preview-audio';
 import { MaterialPreviewSession, type DrawingSurface, type PreviewSessionDeps } from './preview-session';
-import type { PresetWorkerPort } from '../presets/preset-worker-client';
+import { createPresetWorker, type PresetWorkerPort } from '../presets/preset-worker-client';
 
 export { audioReactiveService };
 
@@ -33,6 +35,8 @@ export const browserPreviewDeps: PreviewSessionDeps = {
   createPresetWorker: () => createPresetWorker() as unknown as PresetWorkerPort,
   audio: audioReactiveService,
   screen: screenCapturerService,
+  camera: cameraCapturerService,
+  regionAnalyzer: screenRegionAnalyzer,
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
   setTimeout: (fn, ms) => setTimeout(fn, ms),

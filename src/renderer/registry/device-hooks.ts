@@ -1,12 +1,12 @@
 // The two hooks through which pages reach the active device and its merged configuration.
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { deviceConfigManager } from '../catalogue/device-config-manager';
-import { boardTablesRegistered, loadBoardTables, onBoardTables } from '../catalogue/layouts';
+import { deviceConfigManager } from '../../shared/catalogue/device-config-manager';
+import { boardTablesRegistered, loadBoardTables, onBoardTables } from '../../shared/catalogue/layouts';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
 import { useActiveProductId } from '../device/use-active-product-id';
-import { mergeDeviceConfigWithRuntimeOverlay } from '../catalogue/registry-parse';
-import { getDeviceConfigProductId } from '../catalogue/product-id';
+import { mergeDeviceConfigWithRuntimeOverlay } from '../../shared/catalogue/registry-parse';
+import { getDeviceConfigProductId } from '../../shared/catalogue/product-id';
 import { useDesktopDeviceRegistryStore } from './registry-store';
 
 /** The device object of the connected session, or none. */

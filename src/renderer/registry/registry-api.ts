@@ -1,7 +1,7 @@
 // The three registry requests; each fails as the cloud client fails.
 import { get } from '../cloud/request';
-import { keepRegistryRecords, unwrapList } from '../catalogue/registry-parse';
-import type { DeviceDetailReply, DeviceRegistryRecord } from '../catalogue/registry-types';
+import { keepRegistryRecords, unwrapList } from '../../shared/catalogue/registry-parse';
+import type { DeviceDetailReply, DeviceRegistryRecord } from '../../shared/catalogue/registry-types';
 
 export const CONNECT_LIST_PATH = '/device/connect/list';
 export const CONNECT_DETAIL_PATH = '/device/connect/detail';

@@ -9,7 +9,7 @@ import { foreignDeviceFilters } from '../../shared/hid-scope';
 async function load() {
   vi.resetModules();
   const registry = await import('./registry-store');
-  const { deviceConfigManager } = await import('../catalogue/device-config-manager');
+  const { deviceConfigManager } = await import('../../shared/catalogue/device-config-manager');
   const { deviceManager } = await import('../device/device-manager');
   const filters = vi.spyOn(deviceManager, 'updateDefaultDeviceFilters');
   return { ...registry, deviceConfigManager, filters };

@@ -3,16 +3,16 @@
 // local product configuration.
 import { create } from 'zustand';
 import { foreignDeviceFilters, isForeignDevice } from '../../shared/hid-scope';
-import type { DeviceConfig } from '../catalogue/device-config-list';
-import { deviceConfigManager } from '../catalogue/device-config-manager';
-import { getDeviceConfigProductId } from '../catalogue/product-id';
+import type { DeviceConfig } from '../../shared/catalogue/device-config-list';
+import { deviceConfigManager } from '../../shared/catalogue/device-config-manager';
+import { getDeviceConfigProductId } from '../../shared/catalogue/product-id';
 import { getDeviceManager } from '../device/device-manager';
 import { isDesktopEnvironment } from '../platform/environment';
 import type { DeviceInfo } from '../device/device-types';
 import { createCachedLoader, type CachedLoaderOptions } from './cached-loader';
 import { fetchDesktopDeviceConnectList, fetchDesktopDeviceDetail } from './registry-api';
-import { buildRuntimeOverlay } from '../catalogue/registry-parse';
-import type { DeviceDetailReply, DeviceRegistryRecord, DeviceRuntimeOverlay } from '../catalogue/registry-types';
+import { buildRuntimeOverlay } from '../../shared/catalogue/registry-parse';
+import type { DeviceDetailReply, DeviceRegistryRecord, DeviceRuntimeOverlay } from '../../shared/catalogue/registry-types';
 
 export interface LoadDeviceDetailOptions {
   /** Load the detail again even when an overlay is held for the product. */

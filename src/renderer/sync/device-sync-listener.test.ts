@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { KEYBOARD_12819, VirtualDevice, type DeviceProfile } from '../../emulator';
 import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
-import { deviceConfigManager } from '../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';

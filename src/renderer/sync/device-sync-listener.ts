@@ -4,7 +4,7 @@
 // after it settles.
 import { useEffect } from 'react';
 import { DeviceSyncMessageType, isDeviceSyncMessage } from '../../shared/protocol/sync';
-import { deviceConfigManager } from '../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
 import { isMouseDevice } from '../device/device-selection';

@@ -1,7 +1,7 @@
 // What each sync report makes us re-read. Loaded with the first report, so that the page's
 // first screen carries no read-back code.
 import { DeviceSyncMessageType } from '../../shared/protocol/sync';
-import { exitSyncLightingForDevice } from '../lighting/live-source-stop';
+import { exitSyncLightingForDevice } from '../lighting/light-output/live-source-stop';
 import { withHighPriorityBatch } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
 import { isMouseDevice } from '../device/device-selection';

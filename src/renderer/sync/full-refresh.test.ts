@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYBOARD_12819, MOUSE_12945, RECEIVER_12324, VirtualDevice, type DeviceProfile } from '../../emulator';
 import { EmulatedHid, installEmulatedHid } from '../../emulator/webhid';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
-import { deviceConfigManager } from '../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';

@@ -9,10 +9,10 @@ import {
   type MouseReadBackStep,
   type ReadBackStep,
 } from '../../shared/protocol/read-back';
-import { deviceConfigManager } from '../catalogue/device-config-manager';
-import { loadBoardTables } from '../catalogue/layouts';
-import { defaultMouseLayout } from '../catalogue/layouts/default-mouse-layout';
-import { getDeviceConfigProductId } from '../catalogue/product-id';
+import { deviceConfigManager } from '../../shared/catalogue/device-config-manager';
+import { loadBoardTables } from '../../shared/catalogue/layouts';
+import { defaultMouseLayout } from '../../shared/catalogue/layouts/default-mouse-layout';
+import { getDeviceConfigProductId } from '../../shared/catalogue/product-id';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import type { BaseHIDDevice } from '../device/base-hid-device';
 import { readBackRequest } from '../device/read-back-answers';

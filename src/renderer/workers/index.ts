@@ -37,14 +37,6 @@ export const createScreenCaptureWorker = (): Worker =>
     name: 'screenCaptureWorker',
   });
 
-export type { PresetWorkerMessage, PresetWorkerReply } from '../presets/worker-protocol';
-
-export const createPresetWorker = (): Worker =>
-  new Worker(new URL('./imperative-preset.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'imperativePresetWorker',
-  });
-
 export type { GameLightingMessage, GameLightingReply, GameKeyMap } from './game-lighting-worker';
 
 export const createGameLightingWorker = (): Worker =>

@@ -6,6 +6,8 @@ import { createRoot } from 'react-dom/client';
 import { Toaster } from 'sonner';
 import { KEYBOARD_12819, VirtualDevice } from '../../../src/emulator';
 import { EmulatedHid, installEmulatedHid } from '../../../src/emulator/webhid';
+// The app's host, as the app installs it: it names the lighting an upgrade would stop.
+import '../../../src/renderer/app/firmware-host';
 import { FirmwareUploadOverlay } from '../../../src/renderer/firmware/FirmwareUploadOverlay';
 import { FirmwareUpgradePreflightDialog } from '../../../src/renderer/firmware/FirmwareUpgradePreflightDialog';
 import { useFirmwareUpgradeSession } from '../../../src/renderer/firmware/upgrade-session';

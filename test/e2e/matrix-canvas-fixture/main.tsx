@@ -2,8 +2,8 @@
 // order, with the zoom bar beside it: the page the canvas browser test and benchmark paint on.
 import { StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ledSequence } from '../../../src/renderer/catalogue/layouts/led-numbering';
-import { ledLayoutOfProduct } from '../../../src/renderer/catalogue/layouts/led-tables';
+import { ledSequence } from '../../../src/shared/catalogue/layouts/led-numbering';
+import { ledLayoutOfProduct } from '../../../src/shared/catalogue/layouts/led-tables';
 import { SCALE, readMatrixDeviceSurface } from '../../../src/renderer/matrix/editor-helpers';
 import { createKonvaPaintScene } from '../../../src/renderer/matrix/konva-paint-scene';
 import { LedPaintCanvas, contentBoundsOf, ledCursorCss } from '../../../src/renderer/matrix/led-paint-canvas';

@@ -1,7 +1,6 @@
 // The preset worker and the preset code evaluation in the browser, under the app's page policy.
 import { evalPresetCode } from '../../../src/renderer/presets/preset-code';
-import { PresetWorkerClient } from '../../../src/renderer/presets/preset-worker-client';
-import { createPresetWorker } from '../../../src/renderer/workers';
+import { createPresetWorker, PresetWorkerClient } from '../../../src/renderer/presets/preset-worker-client';
 
 const seen = { frames: 0, lit: 0, centre: [] as number[], corner: [] as number[], errors: [] as string[], loaded: [] as unknown[] };
 let feed: ReturnType<typeof setInterval> | undefined;

@@ -5,7 +5,7 @@ import { toast } from '../../lib/toast';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualDevice } from '../../../emulator/virtual-device';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
-import { deviceConfigManager } from '../../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
 import { AuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
 import type { AuthorizedDevicesResult } from '../../connection/authorized/use-authorized-devices';
 import { useAutoConnectAuthorizedDevice } from '../../connection/switching/auto-connect';

@@ -13,7 +13,7 @@ import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { useFunctionalAreaStore } from '../../device/functional-area-store';
 import { useKeyboardStore } from '../../keyboard/keyboard-store';
 import { runDriverSyncAttempt } from './driver-sync-attempt';
-import { is24GDevice } from '../../catalogue/device-kind';
+import { is24GDevice } from '../../../shared/catalogue/device-kind';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { DriverSyncOverlay } from './DriverSyncOverlay';
 import { NoDeviceView } from './NoDeviceView';

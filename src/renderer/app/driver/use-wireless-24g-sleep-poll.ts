@@ -3,7 +3,7 @@
 // pages do not sit on a device that answers nothing.
 import { useEffect, useRef } from 'react';
 import { toast } from '../../lib/toast';
-import { is24GDevice } from '../../catalogue/device-kind';
+import { is24GDevice } from '../../../shared/catalogue/device-kind';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import type { BaseHIDDevice } from '../../device/base-hid-device';
 import { getDongleAndKeyboardStatus } from '../../device/device-info-store';

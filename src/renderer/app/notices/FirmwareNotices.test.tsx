@@ -10,7 +10,7 @@ import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { DesktopHIDAdapter } from '../../device/desktop-hid-adapter';
 import { deviceManager } from '../../device/device-manager';
-import { defaultDeviceInfoData } from '../../device/device-info-data';
+import { defaultDeviceInfoData } from '../../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../../device/device-info-store';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';

@@ -17,7 +17,7 @@ import {
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { toast } from '../../lib/toast';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
-import { PRIMARY_ACTION_BUTTON_STYLE } from '../Toaster2';
+import { PRIMARY_ACTION_BUTTON_STYLE } from '../AppToaster';
 
 /** Asked for with version "0" while it reports a version above "9.00". */
 export const SPECIAL_PID = 12753;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { toast } from '../../lib/toast';
 import { isDesktopEnvironment } from '../../platform/environment';
-import { PRIMARY_ACTION_BUTTON_STYLE } from '../Toaster2';
+import { PRIMARY_ACTION_BUTTON_STYLE } from '../AppToaster';
 import { WEB_UPDATE_DISMISS_EVENT, WEB_UPDATE_EVENT } from './web-update-events';
 
 export const TOAST_ID = 'web-deploy-notice';

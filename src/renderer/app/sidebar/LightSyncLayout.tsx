@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { Outlet, useLocation, useNavigate } from '../../navigation/router';
 import { ArrowLeft, ChevronLeft, ChevronRight } from 'lucide-react';
-import { isMechanicalKeyboardConfig, isMouseProductConfig } from '../../catalogue/device-kind';
+import { isMechanicalKeyboardConfig, isMouseProductConfig } from '../../../shared/catalogue/device-kind';
 import {
   resumePreviewTraffic,
   useActiveProductConfig,
@@ -15,7 +15,7 @@ import {
   MECHANICAL_FALLBACK_PATH,
 } from './menu';
 import { SIDEBAR_WIDTH, SIDEBAR_WIDTH_ICON, SidebarProvider, useSidebar } from './sidebar-state';
-import { ConnectDeviceButton, SidebarDeviceDock } from '../../pages/device-dock';
+import { ConnectDeviceButton, SidebarDeviceDock } from '../../pages/shared/device-dock';
 
 /** Whether the active product is a mouse; the remapping pages and the battery indicator ask it. */
 export function useIsMouseDevice(): boolean {

@@ -6,7 +6,7 @@ import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { VirtualDevice } from '../../../emulator/virtual-device';
 import { ForeignMouse } from '../../../emulator/foreign-mouse';
-import { deviceConfigManager } from '../../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
 import { deviceManager } from '../../device/device-manager';
 import { useAuthorizedDevicesContext } from './AuthorizedDevicesProvider';
 import { DEVICE_CHANGE_DEBOUNCE_MS } from './use-authorized-devices';

@@ -2,10 +2,10 @@
 // 2.4G receiver, the identity of a foreign mouse, and which bootloader interfaces to offer.
 import { isForeignDevice, isProbeInterface, type ForeignProduct } from '../../../shared/hid-scope';
 import { standardUsage, standardUsagePage } from '../../../shared/hid-constants';
-import { deviceConfigManager } from '../../catalogue/device-config-manager';
-import { is24GDevice } from '../../catalogue/device-kind';
+import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
+import { is24GDevice } from '../../../shared/catalogue/device-kind';
 import { ensureReceiverDetail } from '../../registry/registry-store';
-import type { DeviceRegistryRecord } from '../../catalogue/registry-types';
+import type { DeviceRegistryRecord } from '../../../shared/catalogue/registry-types';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import type { BaseHIDDevice } from '../../device/base-hid-device';
 import { isBootloaderDeviceInfo } from '../../device/bootloader-info';

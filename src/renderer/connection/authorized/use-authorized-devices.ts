@@ -7,10 +7,10 @@ import {
   matchesDevice,
   useDesktopDeviceRegistryStore,
 } from '../../registry/registry-store';
-import type { DeviceRegistryRecord } from '../../catalogue/registry-types';
-import { is24GDevice } from '../../catalogue/device-kind';
-import { getDesktopDiscoveryScope } from '../../catalogue/discovery-scope';
-import { getRealProductId } from '../../catalogue/product-id';
+import type { DeviceRegistryRecord } from '../../../shared/catalogue/registry-types';
+import { is24GDevice } from '../../../shared/catalogue/device-kind';
+import { getDesktopDiscoveryScope } from '../../../shared/catalogue/discovery-scope';
+import { getRealProductId } from '../../../shared/catalogue/product-id';
 import { samePhysicalDevice } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
 import { getDesktopHIDBridge, isDesktopEnvironment } from '../../platform/environment';

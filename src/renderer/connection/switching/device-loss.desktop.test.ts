@@ -8,11 +8,11 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { deviceManager } from '../../device/device-manager';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { toast } from '../../lib/toast';
-import { onLightOutputReset } from '../../lighting/light-output-reset';
+import { onLightOutputReset } from '../../lighting/light-output/reset';
 import { useLightStore } from '../../lighting/light-store';
-import { acquireFrameOwner, getFrameOwnerLabel } from '../../lighting/matrix-frame-sink';
+import { acquireFrameOwner, getFrameOwnerLabel } from '../../lighting/light-output/frame-owner';
 import { useStopLightOutputOnDeviceLoss } from './device-loss';
-import { describeStoppedLightOutput, stopDeviceLightOutput } from './light-output';
+import { describeStoppedLightOutput, stopDeviceLightOutput } from '../../lighting/light-output/device-switch';
 
 type Resettable = { setState(s: unknown, replace: true): void; getInitialState(): unknown };
 

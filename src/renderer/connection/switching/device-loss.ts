@@ -6,7 +6,7 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { deviceManager } from '../../device/device-manager';
 import { toast } from '../../lib/toast';
 
-const lightOutput = () => import('./light-output');
+const lightOutput = () => import('../../lighting/light-output/device-switch');
 
 export function handleDisconnect(deviceId: string): void {
   const { connectedDeviceId, isSwitchingDevice } = useActiveDeviceStore.getState();

@@ -11,8 +11,8 @@ import type { DeviceInfo } from '../../device/device-types';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 
 // The lighting code a switch stops comes with the first switch: the hub draws none of it.
-const lightStopping = () => import('../../lighting/live-source-stop');
-const lightOutput = () => import('./light-output');
+const lightStopping = () => import('../../lighting/light-output/live-source-stop');
+const lightOutput = () => import('../../lighting/light-output/device-switch');
 
 export const DEVICE_NOT_REGISTERED = '该设备未在服务端登记';
 export const DEVICE_CONNECT_FAILED_TOAST = '设备连接失败';

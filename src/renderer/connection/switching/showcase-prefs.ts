@@ -1,4 +1,4 @@
-import type { ShowcaseImageVariant } from '../../catalogue/device-config-list';
+import type { ShowcaseImageVariant } from '../../../shared/catalogue/device-config-list';
 import type { PersistedValueOptions } from '../../lib/persisted-value';
 
 /** Which picture variant of a product is shown, and whether the user fixed it. */

@@ -1,5 +1,5 @@
-import { deviceConfigManager } from '../../catalogue/device-config-manager';
-import type { DeviceConfig } from '../../catalogue/device-config-list';
+import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
+import type { DeviceConfig } from '../../../shared/catalogue/device-config-list';
 
 /**
  * What the cloud overlay would add for the emulated products: the mouse's kind and the

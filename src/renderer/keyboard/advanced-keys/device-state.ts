@@ -1,7 +1,7 @@
 // The advanced-key storage area as the default layer points into it. A slot carrying an advanced
 // key holds [type, offset low, offset high], the offset being where its record starts in the area;
 // the records are packed from 0 with no gap, zeros behind them.
-import { ADVANCED_KEY_TYPES, KeyType } from '../../catalogue/key-type';
+import { ADVANCED_KEY_TYPES, KeyType } from '../../../shared/catalogue/key-type';
 import { KEY_RECT_SLOT_BYTES } from '../keyboard-store';
 import { isDksRecordWhole, recordPayloadLength } from './records';
 

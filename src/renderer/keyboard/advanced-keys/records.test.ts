@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { codeValues } from '../../catalogue/key-codes';
-import { decodeKeyStepMarker } from '../../device/device-info-data';
+import { codeValues } from '../../../shared/catalogue/key-codes';
+import { decodeKeyStepMarker } from '../../../shared/protocol/device-info';
 import {
   advancedKeyCodeOf,
   calculateBinaryValue,

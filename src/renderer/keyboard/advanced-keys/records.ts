@@ -9,8 +9,8 @@
 //   DKS 80 L n0|n1<<4 n2|n3<<4  entries…  a1L a1H a2L a2H
 // A DKS entry is ct c startL startH endL endH; a point word is a travel count with bit 15 set on
 // the down stroke (columns 0 and 1: a1 and a2 pressing) and clear on the way up (a2, a1).
-import { codeValues, codeValueToBytes } from '../../catalogue/key-codes';
-import { KeyType } from '../../catalogue/key-type';
+import { codeValues, codeValueToBytes } from '../../../shared/catalogue/key-codes';
+import { KeyType } from '../../../shared/catalogue/key-type';
 import { findKeyCode } from '../key-lookups';
 
 export const RECORD_TYPES = {

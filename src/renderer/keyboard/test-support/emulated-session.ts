@@ -5,7 +5,7 @@ import { toast } from '../../lib/toast';
 import { VirtualDevice, type DeviceProfile } from '../../../emulator';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { useActiveDeviceStore } from '../../device/active-device-store';
-import { defaultDeviceInfoData } from '../../device/device-info-data';
+import { defaultDeviceInfoData } from '../../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../../device/device-info-store';
 import { deviceManager } from '../../device/device-manager';
 import { applyEmulatedProductOverlay } from '../../device/test-support/product-overlay';

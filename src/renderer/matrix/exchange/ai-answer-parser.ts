@@ -1,7 +1,7 @@
 // Reads the JSON an outside AI service wrote for the context document into an animation for the
 // connected keyboard. Lenient, and open about it: every change lands in one of three report lists.
 import { parse as parseJsonc, type ParseError } from 'jsonc-parser';
-import { allkeys } from '../../catalogue/all-keys';
+import { allkeys } from '../../../shared/catalogue/all-keys';
 import { COLOR_NAMES } from '../editor-texts';
 import {
   isRecord,

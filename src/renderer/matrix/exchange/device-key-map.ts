@@ -1,7 +1,7 @@
 // The exchange's picture of a keyboard's LED matrix: every LED under a named key with a cell
 // address and a place normalised to the keyboard's extent, and the layout signature, the text
 // that files carry so that an import can tell whether the LEDs still sit where they did.
-import { allkeys } from '../../catalogue/all-keys';
+import { allkeys } from '../../../shared/catalogue/all-keys';
 import type { MatrixLedLayout } from '../led-layout';
 
 /** A layout position as the exchange reads it: code, row and column may be missing. */

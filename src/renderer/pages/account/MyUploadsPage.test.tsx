@@ -7,8 +7,8 @@ import { useUserStore } from '../../cloud/user-store';
 import { toast } from '../../lib/toast';
 import { createMemoryRouter, RouterProvider } from '../../navigation/router';
 import { MyUploadMaterialCard, MyUploadsPage } from './MyUploadsPage';
-import { StarRow } from './StarRow';
-import { officialScoreToStarDisplayCount, recordDisplayColor, recordTypeLabel, rejectReasonLabel } from './upload-records';
+import { StarRow } from '../../ui/StarRow';
+import { officialScoreToStarDisplayCount, recordDisplayColor, recordTypeLabel, rejectReasonLabel } from '../shared/upload-records';
 
 const cloud = useCloudStandIn();
 const PAGE = '/netWorkMaterials/pageBySortType';

@@ -18,9 +18,9 @@ import { useRiseIn } from '../../lib/use-rise-in';
 import { useNavigate } from '../../navigation/router';
 import { pageLog } from '../../platform/bridge-client';
 import { primaryButtonClass, secondaryButtonClass } from '../../ui/buttons';
-import { formatDate } from '../keyboard/setting/driver-settings-helpers';
-import { PaginationBar } from './PaginationBar';
-import { StarRow } from './StarRow';
+import { formatDate } from '../../lib/format-date';
+import { PaginationBar } from '../../ui/PaginationBar';
+import { StarRow } from '../../ui/StarRow';
 import {
   isStoredPresetRecord,
   normalizeUploadRecords,
@@ -32,7 +32,7 @@ import {
   STATUS_TABS,
   statusDotClass,
   thumbGradientClass,
-} from './upload-records';
+} from '../shared/upload-records';
 
 const LIBRARY = '/light-sync/library';
 const STAGGER_MS = 40;

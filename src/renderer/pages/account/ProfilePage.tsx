@@ -10,8 +10,8 @@ import { toast } from '../../lib/toast';
 import { useNavigate } from '../../navigation/router';
 import { pageLog } from '../../platform/bridge-client';
 import { secondaryButtonClass } from '../../ui/buttons';
-import { formatDate } from '../keyboard/setting/driver-settings-helpers';
-import { IMAGE_UPLOAD_ACCEPT, validateImageUploadFile } from './image-upload';
+import { formatDate } from '../../lib/format-date';
+import { IMAGE_UPLOAD_ACCEPT, validateImageUploadFile } from '../../lib/image-upload';
 
 const tabClass =
   'rounded-lg px-3 py-1.5 text-sm text-muted-foreground outline-none data-[state=active]:bg-card data-[state=active]:text-foreground data-[state=active]:shadow focus-visible:ring-2 focus-visible:ring-brand';

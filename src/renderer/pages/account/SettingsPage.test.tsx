@@ -14,7 +14,7 @@ import { useUpdaterStore } from '../../platform/updater-store';
 import {
   loadDesktopInstallerDownload,
   resetDesktopInstallerDownloadForTests,
-} from '../hub/installer-download';
+} from '../shared/installer-download';
 import { formatReleaseDate } from './settings/AppReleaseHistoryDialog';
 import { SettingsPage } from './SettingsPage';
 

@@ -7,12 +7,8 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { attachGameModuleParts, getGameModule, getGameModules } from '../../game/registry';
 import type { GameDef } from '../../game/valorant';
-import {
-  MODE_LABELS,
-  getActiveLightingConflicts,
-  stopLightingModes,
-  type LightingMode,
-} from '../../lighting/lighting-conflicts';
+import { stopLightingModes, type LightingMode } from '../../lighting/light-output/live-modes';
+import { labelsOf, runningRows } from '../../lighting/light-output/labels';
 import { getBridgeObject } from '../../platform/environment';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { DevPanel } from './DevPanel';
@@ -86,7 +82,7 @@ export function GameInteractionPage() {
   };
 
   const requestStart = (gameId: string) => {
-    const conflicts = getActiveLightingConflicts('game');
+    const conflicts = runningRows('game').map((r) => r.mode);
     if (conflicts.length > 0) {
       setConflictState({ gameId, conflicts });
       return;
@@ -229,7 +225,7 @@ export function GameInteractionPage() {
         title="切换到游戏交互灯效"
         description={
           conflictState
-            ? `当前正在运行${conflictState.conflicts.map((mode) => MODE_LABELS[mode]).join(' / ')}，开启游戏交互将中断它。是否继续？`
+            ? `当前正在运行${labelsOf('game', conflictState.conflicts).join(' / ')}，开启游戏交互将中断它。是否继续？`
             : ''
         }
         confirmLabel="确认并开始"

@@ -1,5 +1,5 @@
 import { MonitorDown } from 'lucide-react';
-import { useDesktopInstallerDownload } from './use-desktop-installer-download';
+import { useDesktopInstallerDownload } from '../shared/use-desktop-installer-download';
 
 /** Web build: the desktop installer, while one is offered. */
 export function HubDesktopInstallerLink({ className = '' }: { className?: string }) {

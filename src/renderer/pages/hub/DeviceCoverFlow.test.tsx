@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceInfo } from '../../device/device-types';
-import { getDeviceConfigProductId } from '../../catalogue/product-id';
+import { getDeviceConfigProductId } from '../../../shared/catalogue/product-id';
 import {
   keyboardImage_Zt302_blue,
   keyboardImage_Zt302_pink,
   keyboardImage_ZT304_black,
   mouseImage_23854_silver,
-} from '../../catalogue/layouts/pictures';
+} from '../../../shared/catalogue/layouts/pictures';
 import {
   getDeviceShowcaseVariantPrefsKey,
   serializeDeviceShowcaseVariantPrefs,

@@ -1,9 +1,9 @@
 // The showcase card of one listed device: its name, picture and status.
 import type { ReactNode } from 'react';
 import { LoaderCircle } from 'lucide-react';
-import { deviceConfigManager } from '../../catalogue/device-config-manager';
-import { is24GDevice } from '../../catalogue/device-kind';
-import { getDeviceConfigProductId } from '../../catalogue/product-id';
+import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
+import { is24GDevice } from '../../../shared/catalogue/device-kind';
+import { getDeviceConfigProductId } from '../../../shared/catalogue/product-id';
 import { useRiseIn } from '../../lib/use-rise-in';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetDesktopInstallerDownloadForTests } from './installer-download';
+import { resetDesktopInstallerDownloadForTests } from '../shared/installer-download';
 import { HubDesktopInstallerLink } from './DesktopInstallerLink';
 import { HubPerformanceLink } from './HubLinks';
 

@@ -14,7 +14,6 @@ import {
   isSameAuthorizedDeviceAsActiveSession,
   requestAuthorizedDeviceSwitch,
 } from '../../connection/switching/device-switch';
-import { UPGRADE_OVERLAY_DRAWN } from '../../firmware/upgrade-overlay';
 import { DeviceCoverFlow } from './DeviceCoverFlow';
 import { handOffForeignDevice } from './foreign-handoff';
 import { buildHubDeviceItems, clampActiveIndex, type HubDeviceItem } from './hub-items';
@@ -44,7 +43,7 @@ export function MyDevicesPanel() {
         devices,
         pendingDevices,
         foreignDevices,
-        bootloaderDevices: UPGRADE_OVERLAY_DRAWN ? bootloaderDevices : [],
+        bootloaderDevices,
         resumingKey,
         handingOffKey,
       }),
@@ -187,7 +186,7 @@ export function MyDevicesPanel() {
             连接键盘后即可在此进入设备控制台，调节灯效、按键、性能等参数。
           </p>
         </div>
-        {UPGRADE_OVERLAY_DRAWN && <WebBootloaderRescueEntry variant="card" className="w-full" />}
+        <WebBootloaderRescueEntry variant="card" className="w-full" />
       </div>
     );
   }
@@ -201,7 +200,7 @@ export function MyDevicesPanel() {
         onSelect={choose}
         onIntent={intend}
       />
-      {UPGRADE_OVERLAY_DRAWN && <WebBootloaderRescueEntry variant="inline" />}
+      <WebBootloaderRescueEntry variant="inline" />
     </div>
   );
 }

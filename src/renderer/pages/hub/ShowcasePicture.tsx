@@ -2,7 +2,7 @@
 // their swatch bar, and the fallback when a picture does not load.
 import { useEffect, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { Lock, LockOpen } from 'lucide-react';
-import type { ShowcaseImageVariant } from '../../catalogue/device-config-list';
+import type { ShowcaseImageVariant } from '../../../shared/catalogue/device-config-list';
 import { useShowcaseVariantPrefs } from './showcase-prefs';
 import { Tip } from '../../lib/tip';
 import { swatchAppearance } from './showcase-style';

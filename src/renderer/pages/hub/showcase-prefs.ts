@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { ShowcaseImageVariant } from '../../catalogue/device-config-list';
+import type { ShowcaseImageVariant } from '../../../shared/catalogue/device-config-list';
 import { usePersistedValue } from '../../lib/persisted-value';
 import {
   getDeviceShowcaseVariantPrefsKey,

@@ -3,8 +3,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KEYBOARD_12753 } from '../../../emulator';
-import { deviceConfigManager } from '../../catalogue/device-config-manager';
-import { filterAxisTypeList } from '../../catalogue/layouts/switch-list';
+import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
+import { filterAxisTypeList } from '../../../shared/catalogue/layouts/switch-list';
 import { toast } from '../../lib/toast';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
 import { useKeyTravelStore } from '../../keyboard/key-travel-store';

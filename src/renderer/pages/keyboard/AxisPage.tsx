@@ -12,7 +12,7 @@ import {
 } from '@dnd-kit/core';
 import { Gauge, Info, LogOut } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
-import type { AxisTypeOption } from '../../catalogue/layouts/types';
+import type { AxisTypeOption } from '../../../shared/catalogue/layouts/types';
 import { toast } from '../../lib/toast';
 import { Switch } from '../../ui/Switch';
 import { AxisCalibrationProvider, READINGS_NEED_DESKTOP } from './axis/AxisCalibrationProvider';

@@ -4,7 +4,7 @@ import * as Tabs from '@radix-ui/react-tabs';
 import { Eye, EyeOff, Keyboard } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { CurrentPresetType } from '../../../shared/protocol/functional-area';
-import { getIs8kKeyboard, getIsMagneticAxisSupported } from '../../catalogue/device-config-manager';
+import { getIs8kKeyboard, getIsMagneticAxisSupported } from '../../../shared/catalogue/device-config-manager';
 import { useFunctionalAreaStore } from '../../device/functional-area-store';
 import { useActiveProductId } from '../../device/use-active-product-id';
 import { KEY_TRAVEL_VIEW_TAB, type KeyTravelViewTab } from './key-travel/calibration-helpers';

@@ -1,9 +1,9 @@
 // The built-in effects played over the products' own firmware LED tables, where a record's
 // particular shape shows on the keys.
 import { describe, expect, it } from 'vitest';
-import { deviceConfigList } from '../../catalogue/device-config-list';
-import { getCodeValue } from '../../catalogue/key-codes';
-import { resolveLayoutTable } from '../../catalogue/layouts';
+import { deviceConfigList } from '../../../shared/catalogue/device-config-list';
+import { getCodeValue } from '../../../shared/catalogue/key-codes';
+import { resolveLayoutTable } from '../../../shared/catalogue/layouts';
 import { resolveFirmwareTables } from './effect-emulator/firmware-tables';
 import { flowersOpenEffect, lightEffect, spreadEffect, sunHaloEffect } from './effect-emulator/ring-effects';
 import { context } from './effect-emulator/test-contexts';

@@ -19,7 +19,7 @@ import { primaryButtonClass, secondaryButtonClass } from '../../ui/buttons';
 import { Checkbox } from '../../ui/Checkbox';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { CyberRouteLoading } from '../../ui/CyberLoader';
-import { PaginationBar } from '../account/PaginationBar';
+import { PaginationBar } from '../../ui/PaginationBar';
 import { useFeedbackDialog } from './library/FeedbackDialog';
 import { useLibraryItemActions, type LibraryPreviewTarget } from './library/item-actions';
 import {

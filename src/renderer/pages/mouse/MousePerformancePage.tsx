@@ -1,5 +1,5 @@
-import { sectionSuspenseFallback } from '../keyboard/performance/performance-ui';
-import { useFunctionalAreaForPage } from '../keyboard/performance/use-area-setting';
+import { sectionSuspenseFallback } from '../shared/performance/performance-ui';
+import { useFunctionalAreaForPage } from '../shared/performance/use-area-setting';
 import { MousePerformancePowerCard } from './performance/MousePerformancePowerCard';
 
 export function MousePerformancePage() {

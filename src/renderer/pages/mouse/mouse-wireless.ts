@@ -1,4 +1,4 @@
-import { deviceConfigManager } from '../../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 
 /** True only when the active product's configuration says it is a 2.4G product. */

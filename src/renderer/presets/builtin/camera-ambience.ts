@@ -1,15 +1,18 @@
 // "camera-ambience": the camera's picture as a grid of rectangles on the preview's scene canvas.
-// It builds with the page's scene-graph shapes and reads the shared camera itself, so it runs in
-// the page, never in the preset worker.
-import { cameraCapturerService, type CameraCapturerService } from '../../capture/camera-capturer';
-import {
-  screenRegionAnalyzer,
-  type RegionColour,
-  type ScreenRegionAnalyzer,
-} from '../../capture/screen-region-analyzer';
+// It builds with the page's scene-graph shapes and reads the camera the page hands it, so it runs
+// in the page, never in the preset worker.
+import { hslText } from '../../capture/region-grid';
+import type { RegionColour } from '../../capture/screen-region-analyzer';
 import { toast } from '../../lib/toast';
 import { AMBIENCE_GRID_PARAMS } from './screen-ambience';
-import { PresetType, type ImperativePreset, type PresetContext, type PresetParamValues } from '../model';
+import {
+  PresetType,
+  type ImperativePreset,
+  type PresetCamera,
+  type PresetContext,
+  type PresetParamValues,
+  type PresetRegionAnalyzer,
+} from '../model';
 
 /** What the preset needs of a scene-graph rectangle (a Konva.Rect on the page). */
 export interface CellShape {
@@ -35,10 +38,7 @@ type RectKind = new (attrs: {
 }) => CellShape;
 type GroupKind = new (attrs: { x: number; y: number }) => CellGroup;
 
-export type CameraSource = Pick<
-  CameraCapturerService,
-  'setMirror' | 'getMirror' | 'isRunning' | 'start' | 'stop' | 'getLatestFrame'
->;
+export type CameraSource = PresetCamera;
 
 export interface CameraAmbienceState {
   group: CellGroup;
@@ -88,7 +88,7 @@ export function applyBlurEffect(
         n += 1;
       }
       // Hue as a plain number: 350 and 10 average to 180.
-      colours.push(screenRegionAnalyzer.hslToString(Math.round(h / n), Math.round(s / n), Math.round(l / n)));
+      colours.push(hslText(Math.round(h / n), Math.round(s / n), Math.round(l / n)));
     }
   }
   for (let i = 0; i < cells.length && i < colours.length; i++) cells[i].fill(colours[i]);
@@ -118,15 +118,20 @@ function buildGrid(
   }
 }
 
+/** Stand-ins for what the page hands the preset in its context (tests give their own). */
 export interface CameraAmbienceDeps {
   camera?: CameraSource;
-  analyzer?: Pick<ScreenRegionAnalyzer, 'analyze' | 'resetDominantHue' | 'hslToString'>;
+  analyzer?: PresetRegionAnalyzer;
   showError?: (message: string) => void;
 }
 
 export function createCameraAmbience(deps: CameraAmbienceDeps = {}): ImperativePreset<CameraAmbienceState> {
-  const camera = deps.camera ?? cameraCapturerService;
-  const analyzer = deps.analyzer ?? screenRegionAnalyzer;
+  const cameraOf = (ctx: PresetContext): CameraSource => {
+    const camera = deps.camera ?? ctx.camera;
+    if (!camera) throw new Error('camera-ambience runs on the page, which hands it the camera');
+    return camera;
+  };
+  const analyzerOf = (ctx: PresetContext) => deps.analyzer ?? ctx.regionAnalyzer;
   const showError = deps.showError ?? ((message: string) => toast.error(message));
   return {
     id: 'camera-ambience',
@@ -155,6 +160,7 @@ export function createCameraAmbience(deps: CameraAmbienceDeps = {}): ImperativeP
       const cells: CellShape[] = [];
       buildGrid(ctx, group, cells, cols, rows);
       (ctx.app as CellScene).add(group);
+      const camera = cameraOf(ctx);
       camera.setMirror(flag(params, 'mirror', true));
       const state: CameraAmbienceState = {
         group,
@@ -183,6 +189,7 @@ export function createCameraAmbience(deps: CameraAmbienceDeps = {}): ImperativeP
       const mirror = flag(params, 'mirror', true);
       const cols = count(params, 'cols', 28);
       const rows = count(params, 'rows', 20);
+      const camera = cameraOf(ctx);
       if (camera.getMirror() !== mirror) camera.setMirror(mirror);
       if (cols !== state.cols || rows !== state.rows) {
         for (const cell of state.cells) cell.destroy();
@@ -192,7 +199,8 @@ export function createCameraAmbience(deps: CameraAmbienceDeps = {}): ImperativeP
         state.rows = rows;
       }
       const frame = camera.getLatestFrame();
-      if (!frame) return;
+      const analyzer = analyzerOf(ctx);
+      if (!frame || !analyzer) return;
       const { regions } = analyzer.analyze(frame, {
         rows,
         cols,
@@ -210,16 +218,17 @@ export function createCameraAmbience(deps: CameraAmbienceDeps = {}): ImperativeP
       if (flag(params, 'blur', false)) applyBlurEffect(state.cells, cols, rows, regions);
     },
 
-    cleanup(_ctx, state) {
+    cleanup(ctx, state) {
+      const camera = cameraOf(ctx);
       // A camera still opening is stopped too, or it would stay on after the preset is gone.
       if (camera.isRunning() || state.starting) {
         camera.stop().catch((error: unknown) => console.error('[CameraAmbience] 停止摄像头捕获失败:', error));
       }
-      analyzer.resetDominantHue();
+      analyzerOf(ctx)?.resetDominantHue();
       state.group.destroy();
     },
   };
 }
 
-/** The page's camera preset, on the shared camera and region analyser. */
+/** The page's camera preset, on the camera and region analyser its context hands it. */
 export const cameraAmbiencePreset = createCameraAmbience();

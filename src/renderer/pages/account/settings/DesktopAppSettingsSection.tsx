@@ -1,7 +1,7 @@
 // The web build's offer of the Windows installer, following each publication of the offer.
 import { Download } from 'lucide-react';
 import { primaryButtonClass } from '../../../ui/buttons';
-import { useDesktopInstallerDownload } from '../../hub/use-desktop-installer-download';
+import { useDesktopInstallerDownload } from '../../shared/use-desktop-installer-download';
 
 export function DesktopAppSettingsSection() {
   const offer = useDesktopInstallerDownload();

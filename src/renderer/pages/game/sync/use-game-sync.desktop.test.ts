@@ -12,7 +12,7 @@ import { resetDeviceBatchesForTests } from '../../../device/device-batches';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { deviceManager } from '../../../device/device-manager';
 import { useGameInteractionStore } from '../../../game/game-interaction-store';
-import { stopLightingModes } from '../../../lighting/lighting-conflicts';
+import { stopLightingModes } from '../../../lighting/light-output/live-modes';
 import type { RgbaImage } from '../../../workers';
 import type { RoiFrame } from '../../../../bridge/types';
 import { toFriendlyStartError } from './friendly-errors';

@@ -8,7 +8,7 @@ import { useGameInteractionStore, type CroppedImage } from '../../../game/game-i
 import { getGameModule } from '../../../game/registry';
 import { findValorantHero } from '../../../game/valorant';
 import { registerLightEngineDevice } from '../../../lighting/game-key-map';
-import { registerGameStopper } from '../../../lighting/lighting-conflicts';
+import { registerGameStopper } from '../../../lighting/light-output/live-modes';
 import {
   useGameLighting,
   type GameLightingWorkerHandle,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { KeyType } from '../../../catalogue/key-type';
+import { KeyType } from '../../../../shared/catalogue/key-type';
 import { AdvancedKeyConfiguredList, buildKeyTypesConfigList } from './AdvancedKeyConfiguredList';
 import { AdvancedKeyModePicker } from './AdvancedKeyModePicker';
 import { keyOptions } from './mode-tables';

@@ -2,7 +2,7 @@
 // click or Enter, with its own delete button.
 import type { ComponentType } from 'react';
 import { Ban, Link2, Trash2 } from 'lucide-react';
-import { KeyType } from '../../../catalogue/key-type';
+import { KeyType } from '../../../../shared/catalogue/key-type';
 import { slotsAscending, type RecordsBySlot } from '../../../keyboard/advanced-keys/device-state';
 import { socdPriorityOf } from '../../../keyboard/advanced-keys/records';
 import { findKeyByIndex, groupKeysByEqualPayload, type PayloadGroup } from '../../../keyboard/key-lookups';

@@ -2,8 +2,8 @@
 // the keys the drawer held and no way to save, until the same keyboard is back; its page then
 // takes the drawer up again, where the user saves it.
 import { useEffect } from 'react';
-import { KeyType } from '../../../catalogue/key-type';
-import { getCatalogEntry } from '../../../catalogue/all-keys';
+import { KeyType } from '../../../../shared/catalogue/key-type';
+import { getCatalogEntry } from '../../../../shared/catalogue/all-keys';
 import { toast } from '../../../lib/toast';
 import { useNavigate } from '../../../navigation/router';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';

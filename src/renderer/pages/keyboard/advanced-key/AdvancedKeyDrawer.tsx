@@ -3,7 +3,7 @@
 import { useId } from 'react';
 import { ArrowLeft, LoaderCircle } from 'lucide-react';
 import { primaryButtonClass } from '../../../ui/buttons';
-import { KeyType } from '../../../catalogue/key-type';
+import { KeyType } from '../../../../shared/catalogue/key-type';
 import { DKSContent } from './DKSContent';
 import { ENDContent, MTContent, RSContent, SOCDContent, TGLContent } from './forms';
 import type { CurrentKeyConfig } from './page-state';

@@ -3,8 +3,8 @@
 // and the layer panel beside it.
 import { useState, type CSSProperties } from 'react';
 import { toast } from '../../../lib/toast';
-import { ADVANCED_KEY_TYPES } from '../../../catalogue/key-type';
-import type { KeyFaceItem } from '../../../catalogue/layouts/types';
+import { ADVANCED_KEY_TYPES } from '../../../../shared/catalogue/key-type';
+import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import { findTripleStartIndex, WAKEUP_TRIPLE } from '../../../keyboard/key-lookups';
 import { useKeyButtonText } from '../../../keyboard/key-legends';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';

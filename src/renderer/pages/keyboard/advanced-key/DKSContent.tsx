@@ -6,7 +6,7 @@ import { inputValueFixed } from '../../../keyboard/advanced-keys/records';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useAdvancedLayoutKeys } from './use-layout-keys';
 import { BoardKeys } from '../shared/BoardKeys';
-import { useElementSize } from '../shared/use-element-size';
+import { useElementSize } from '../../../lib/use-element-size';
 import { useAdvancedKeyCombinedContext } from './contexts';
 import { DKSCircleSlider } from './DKSCircleSlider';
 import {

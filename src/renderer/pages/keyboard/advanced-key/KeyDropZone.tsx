@@ -3,7 +3,7 @@
 import { useId, type KeyboardEvent } from 'react';
 import { useDroppable } from '@dnd-kit/core';
 import { X } from 'lucide-react';
-import { getCatalogEntry } from '../../../catalogue/all-keys';
+import { getCatalogEntry } from '../../../../shared/catalogue/all-keys';
 import { ADVANCED_KEY_DROP_KIND } from './drop-ids';
 
 /** The zone's accessible name as its inputs compose it. */

@@ -2,7 +2,7 @@
 // state: the layout (changes rarely, so the keyboard and the list are not redrawn for form edits),
 // the form fields with their setters, and the delete request (never changes).
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { KeyFaceItem } from '../../../catalogue/layouts/types';
+import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import type { RecordsBySlot } from '../../../keyboard/advanced-keys/device-state';
 import type { AdvancedKeyDispatch, AdvancedKeyDispatchers, AdvancedKeyPageState } from './page-state';
 

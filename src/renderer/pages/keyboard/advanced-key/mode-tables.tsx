@@ -1,7 +1,7 @@
 // The kinds as the page names and pictures them: the picker's options in its order, the SOCD
 // priority names and the captions of the DKS stage chips.
 import type { ReactNode } from 'react';
-import { KeyType } from '../../../catalogue/key-type';
+import { KeyType } from '../../../../shared/catalogue/key-type';
 import {
   DualActionKeyIcon,
   DynamicKeyTravelIcon,

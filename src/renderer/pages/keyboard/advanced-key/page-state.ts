@@ -7,7 +7,7 @@ import {
   type RecordsBySlot,
 } from '../../../keyboard/advanced-keys/device-state';
 import type { DksCell } from '../../../keyboard/advanced-keys/records';
-import type { KeyFaceItem } from '../../../catalogue/layouts/types';
+import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 
 export interface DksRowKey {
   value: string;

@@ -1,6 +1,6 @@
 // Restoring every advanced key of the Windows default layer at once: the advanced slots get their
 // factory triplets back, then the storage area is cleared.
-import { ADVANCED_KEY_TYPES } from '../../../catalogue/key-type';
+import { ADVANCED_KEY_TYPES } from '../../../../shared/catalogue/key-type';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useAdvancedKeyStore } from '../../../keyboard/advanced-key-store';
 import type { KeyboardState } from '../../../keyboard/keyboard-store';

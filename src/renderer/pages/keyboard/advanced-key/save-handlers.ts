@@ -4,9 +4,9 @@
 // Should a step fail once the area write has begun, the previous area and layer go back and
 // both are read again, so the device never keeps records its layer does not point at.
 import { toast } from '../../../lib/toast';
-import type { KeyFaceItem } from '../../../catalogue/layouts/types';
-import { codeValues } from '../../../catalogue/key-codes';
-import { KeyType } from '../../../catalogue/key-type';
+import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
+import { codeValues } from '../../../../shared/catalogue/key-codes';
+import { KeyType } from '../../../../shared/catalogue/key-type';
 import {
   AREA_TOO_LARGE_TOAST,
   applyAdvancedMapsToKeyRect,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../../lib/toast';
-import { KeyType } from '../../../catalogue/key-type';
+import { KeyType } from '../../../../shared/catalogue/key-type';
 import { SLOT_BLOCKED_TOAST } from '../../../keyboard/slot-guards';
 import { ADVANCED_KEY_DROP_IDS as IDS } from './drop-ids';
 import {

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PointerSensor, useSensor, useSensors, type DragEndEvent, type DragStartEvent } from '@dnd-kit/core';
 import { toast } from '../../../lib/toast';
-import { KeyType } from '../../../catalogue/key-type';
+import { KeyType } from '../../../../shared/catalogue/key-type';
 import type { BoardKey } from '../../../keyboard/board-keys';
 import { isPhysicalSlotBlockedForAdvancedPick, SLOT_BLOCKED_TOAST } from '../../../keyboard/slot-guards';
 import { ADVANCED_KEY_DROP_IDS as IDS, DKS_DROP_ID_TO_INDEX } from './drop-ids';

@@ -8,11 +8,11 @@ import {
 } from '../../../../../test/support/emulated-desktop-hid';
 import { VirtualDevice } from '../../../../emulator';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
-import { defaultDeviceInfoData } from '../../../device/device-info-data';
+import { defaultDeviceInfoData } from '../../../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { deviceManager } from '../../../device/device-manager';
 import { usePreviewDeviceStore } from '../../../device/preview-device-store';
-import type { KeyFaceItem } from '../../../catalogue/layouts/types';
+import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { useGetKeys } from '../../../keyboard/resolved-layout';
 import { useLightStore } from '../../../lighting/light-store';

@@ -1,7 +1,7 @@
 // The switch page's selection and its switch list, each shared through a context.
 import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
-import { axisTypeMap, filterAxisTypeList } from '../../../catalogue/layouts/switch-list';
-import type { AxisTypeOption } from '../../../catalogue/layouts/types';
+import { axisTypeMap, filterAxisTypeList } from '../../../../shared/catalogue/layouts/switch-list';
+import type { AxisTypeOption } from '../../../../shared/catalogue/layouts/types';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useActiveProductId } from '../../../device/use-active-product-id';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';

@@ -11,7 +11,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import type { AxisTypeOption, KeyFaceItem } from '../../../catalogue/layouts/types';
+import type { AxisTypeOption, KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import { CAP_LOOK, KeyboardFace } from '../shared/KeyboardFace';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import { TRAVEL_TEST_MAX_MM, useAxisCalibration } from '../key-travel/calibration-helpers';

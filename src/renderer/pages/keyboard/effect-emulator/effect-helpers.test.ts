@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FirmwareLedEntry, FirmwareLedTables } from '../../../catalogue/layouts/types';
+import type { FirmwareLedEntry, FirmwareLedTables } from '../../../../shared/catalogue/layouts/types';
 import {
   applyLight,
   buildCodeToRingMap,

@@ -1,6 +1,6 @@
 // Helpers the effect generators share: brightness, wrapping, the maps from a key code to its
 // place in a record, the column painter and the spread step.
-import type { FirmwareLedEntry, FirmwareLedTables } from '../../../catalogue/layouts/types';
+import type { FirmwareLedEntry, FirmwareLedTables } from '../../../../shared/catalogue/layouts/types';
 import type { EffectEntry, KeyColour, KeyColourMap, MatrixCell, RGB, StatelessEffect } from './types';
 
 export function stateless(fn: StatelessEffect): EffectEntry {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { firmwareTables_12776 } from '../../../catalogue/layouts/boards/board-12776';
-import type { FirmwareTables } from '../../../catalogue/layouts/types';
+import { firmwareTables_12776 } from '../../../../shared/catalogue/layouts/boards/board-12776';
+import type { FirmwareTables } from '../../../../shared/catalogue/layouts/types';
 import { resolveFirmwareTables } from './firmware-tables';
 
 describe('the firmware LED tables a board plays', () => {

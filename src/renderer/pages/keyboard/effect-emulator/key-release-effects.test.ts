@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firmwareTables_12753 } from '../../../catalogue/layouts/boards/board-12753';
+import { firmwareTables_12753 } from '../../../../shared/catalogue/layouts/boards/board-12753';
 import { clickFactory, decayBrightness, reactionFactory, rippleFactory } from './key-release-effects';
 import { MIX_DATA_TAB } from './lookup-tables';
 import { columnsRecord, context, record } from './test-contexts';

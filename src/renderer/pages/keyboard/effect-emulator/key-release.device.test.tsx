@@ -10,7 +10,7 @@ import { VirtualDevice } from '../../../../emulator';
 import {
   firmwareTables_12753,
   keyboardLayout_12753_ZT305,
-} from '../../../catalogue/layouts/boards/board-12753';
+} from '../../../../shared/catalogue/layouts/boards/board-12753';
 import { deviceManager } from '../../../device/device-manager';
 import { computeKeyIndicesFromDefaultKeyRect, useKeyRectIndexStore } from '../../../keyboard/key-slot-index';
 import { buildIndexToCodeMap, parseKeyReleaseEvent } from './key-release';

@@ -1,7 +1,7 @@
 // Key releases the keyboard reports (07 slot 23) turned into key codes for the effects that
 // react to keys.
 import { KEY_EVENT_RELEASE, SYNC_REPORT_ID } from '../../../../shared/hid-constants';
-import type { KeyFaceItem } from '../../../catalogue/layouts/types';
+import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import type { KeyIndexRecord } from '../../../keyboard/key-slot-index';
 import type { KeyReleaseEvent } from './types';
 

@@ -2,7 +2,7 @@
 // the resolvers of the product's record and grid.
 import { render, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firmwareTables_12837, firmwareTables_12837_uk } from '../../../catalogue/layouts/boards/board-12837';
+import { firmwareTables_12837, firmwareTables_12837_uk } from '../../../../shared/catalogue/layouts/boards/board-12837';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import {
   getAllKeyElements,

@@ -1,6 +1,6 @@
 // Effects of the sweep order's random seeding and of the rings round the centre key
 // (modes 4, 10, 14, 19).
-import type { FirmwareLedTables } from '../../../catalogue/layouts/types';
+import type { FirmwareLedTables } from '../../../../shared/catalogue/layouts/types';
 import { applyLight, bySpeed, getCodeRingIndexMap, lightScale, mod } from './effect-helpers';
 import { BREATHE_LEN, BREATHE_TAB, MIX_DATA_LEN, MIX_DATA_TAB } from './lookup-tables';
 import type { EffectContext, KeyColourMap, RGBA } from './types';

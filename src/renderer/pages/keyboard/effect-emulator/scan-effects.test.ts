@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firmwareTables_12753 } from '../../../catalogue/layouts/boards/board-12753';
+import { firmwareTables_12753 } from '../../../../shared/catalogue/layouts/boards/board-12753';
 import { MIX_DATA_TAB, COLOUR_LIGHT_TAB } from './lookup-tables';
 import { applyLight } from './effect-helpers';
 import {

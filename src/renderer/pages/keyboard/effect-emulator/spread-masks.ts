@@ -1,6 +1,6 @@
 // The 16-row spread masks that ripple, click and scan keep over a record's columns, and the load
 // that lights the keys under their set cells.
-import type { FirmwareLedTables } from '../../../catalogue/layouts/types';
+import type { FirmwareLedTables } from '../../../../shared/catalogue/layouts/types';
 import { createMatrixSpread, spreadDataMove } from './effect-helpers';
 import { MIX_DATA_LEN } from './lookup-tables';
 

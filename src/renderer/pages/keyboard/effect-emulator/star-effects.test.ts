@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FirmwareLedEntry } from '../../../catalogue/layouts/types';
+import type { FirmwareLedEntry } from '../../../../shared/catalogue/layouts/types';
 import { MIX_DATA_TAB } from './lookup-tables';
 import {
   buildActiveMask,

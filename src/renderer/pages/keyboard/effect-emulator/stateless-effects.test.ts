@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firmwareTables_12776 } from '../../../catalogue/layouts/boards/board-12776';
+import { firmwareTables_12776 } from '../../../../shared/catalogue/layouts/boards/board-12776';
 import { effectRegistry } from './effect-registry';
 import { context } from './test-contexts';
 import type { EffectContext, KeyColourMap } from './types';

@@ -1,6 +1,6 @@
 // Contexts and tiny records for the effect tests.
-import { firmwareTables_12776 } from '../../../catalogue/layouts/boards/board-12776';
-import type { FirmwareLedEntry, FirmwareLedTables } from '../../../catalogue/layouts/types';
+import { firmwareTables_12776 } from '../../../../shared/catalogue/layouts/boards/board-12776';
+import type { FirmwareLedEntry, FirmwareLedTables } from '../../../../shared/catalogue/layouts/types';
 import type { EffectContext } from './types';
 
 export function context(more: Partial<EffectContext> = {}): EffectContext {

@@ -1,5 +1,5 @@
 // What every generator of the built-in effect emulation receives and returns.
-import type { FirmwareLedTables } from '../../../catalogue/layouts/types';
+import type { FirmwareLedTables } from '../../../../shared/catalogue/layouts/types';
 
 export type RGB = readonly [r: number, g: number, b: number];
 /** R, G, B and an opacity from 0 to 1. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   firmwareTables_12753,
   keyboardLayout_12753_ZT305,
-} from '../../../catalogue/layouts/boards/board-12753';
+} from '../../../../shared/catalogue/layouts/boards/board-12753';
 import { useKeyRectIndexStore } from '../../../keyboard/key-slot-index';
 import { colourCloudEffect, waveEffect } from './sweep-effects';
 import { backlightPreviewValues } from './preview-params';

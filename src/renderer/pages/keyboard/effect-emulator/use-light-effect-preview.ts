@@ -3,7 +3,7 @@
 // releases of the connected keyboard reach the effects that react to keys. Nothing is sent to
 // the device.
 import { useEffect, useMemo, useRef } from 'react';
-import type { FirmwareLedTables, KeyFaceItem } from '../../../catalogue/layouts/types';
+import type { FirmwareLedTables, KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import { deviceManager } from '../../../device/device-manager';
 import { useKeyRectIndexStore } from '../../../keyboard/key-slot-index';
 import { buildLayoutKeys } from '../light-effect/keyboard/led-positions';

@@ -2,7 +2,7 @@
 // board), kept the same object while neither the value nor the default layer changes, so the
 // per-record caches of the effects keep their maps.
 import { useMemo } from 'react';
-import type { FirmwareLedTables, FirmwareTables, MusicLayoutRows } from '../../../catalogue/layouts/types';
+import type { FirmwareLedTables, FirmwareTables, MusicLayoutRows } from '../../../../shared/catalogue/layouts/types';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { resolveMusicLayout } from '../../../keyboard/layout-selection';
 import { resolveFirmwareTables } from './firmware-tables';

@@ -14,7 +14,7 @@ import {
 import type { PerformanceMode } from '../../../../shared/hid-constants';
 import { allowedPerformanceModes } from '../../../../shared/protocol/functional-area';
 import { KeyTravelOffset, roundTo, stepDecimals } from '../../../../shared/protocol/key-travel';
-import { getIs8kKeyboard } from '../../../catalogue/device-config-manager';
+import { getIs8kKeyboard } from '../../../../shared/catalogue/device-config-manager';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { useFunctionalAreaStore } from '../../../device/functional-area-store';

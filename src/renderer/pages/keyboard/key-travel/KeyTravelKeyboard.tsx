@@ -19,7 +19,7 @@ import {
   deriveRtFlagArr,
   stepDecimals,
 } from '../../../../shared/protocol/key-travel';
-import type { KeyFaceItem } from '../../../catalogue/layouts/types';
+import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useKeyButtonText } from '../../../keyboard/key-legends';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';

@@ -13,7 +13,7 @@ import {
   sentCommands,
   useEmulatedSession,
 } from '../../../keyboard/test-support/emulated-session';
-import { deviceConfigManager } from '../../../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../../../shared/catalogue/device-config-manager';
 import { toast } from '../../../lib/toast';
 import { KeyTravelDataProvider, useKeyTravelData, type KeyTravelDataValue } from './KeyTravelData';
 import { KeyTravelPanel } from './KeyTravelPanel';

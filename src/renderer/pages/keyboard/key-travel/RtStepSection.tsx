@@ -1,7 +1,7 @@
 // The dead-zone entry and, on 8K keyboards, the RT precision ("狂暴超频").
 import { Settings } from 'lucide-react';
 import { useState } from 'react';
-import { getIs8kKeyboard } from '../../../catalogue/device-config-manager';
+import { getIs8kKeyboard } from '../../../../shared/catalogue/device-config-manager';
 import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useActiveProductId } from '../../../device/use-active-product-id';
 import { toast } from '../../../lib/toast';

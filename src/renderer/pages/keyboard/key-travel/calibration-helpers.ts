@@ -3,12 +3,10 @@
 // and the light-engine pause that keeps the keyboard's HID channel free while a mode runs.
 import { createContext, useContext } from 'react';
 import { writeProtocolCommand } from '../../../../shared/protocol';
-import { useActiveDeviceStore } from '../../../device/active-device-store';
 import type { BaseHIDDevice } from '../../../device/base-hid-device';
 import { protocolCommand } from '../../../device/device-info-store';
 import { resolveDevice } from '../../../device/device-selection';
-import { usePreviewDeviceStore } from '../../../device/preview-device-store';
-import { useLightStore } from '../../../lighting/light-store';
+import { runningLabels } from '../../../lighting/light-output/labels';
 import { getBridgeObject } from '../../../platform/environment';
 
 export const TRAVEL_TEST_MAX_MM = 4;
@@ -88,15 +86,7 @@ export function resumeLightEngineQueue(scope: LightEnginePauseScope, deviceId?: 
 }
 
 /** The lighting sources that would drive the connected keyboard during calibration. */
-export function buildAxisLightConflictLabels(): string[] {
-  const labels: string[] = [];
-  const { selectedMatrixAnimationId, openMusicService } = useLightStore.getState();
-  const connected = useActiveDeviceStore.getState().connectedDeviceId;
-  if (selectedMatrixAnimationId !== null) labels.push('矩阵动画');
-  if (openMusicService) labels.push('音乐律动');
-  if (connected && usePreviewDeviceStore.getState().isDeviceInPreview(connected)) labels.push('素材预览');
-  return labels;
-}
+export const buildAxisLightConflictLabels = (): string[] => runningLabels('axis-calibration');
 
 export const hasAxisLightConflict = (): boolean => buildAxisLightConflictLabels().length > 0;
 

@@ -1,10 +1,10 @@
 // What the light-effect page's tabs and its keyboard share: colour and map helpers, the three
 // kinds of selection key, the mode tests and the registries of the keyboard's cap elements.
-import type { KeyFaceItem } from '../../../catalogue/layouts/types';
-import type { LightModeItem } from '../../../catalogue/registry-types';
+import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
+import type { LightModeItem } from '../../../../shared/catalogue/registry-types';
 import { formatHex, parseHex } from '../../../lib/colour';
 
-export { DEFAULT_KEY_SIZE_REM, getKeyId } from '../../../catalogue/layouts/key-face';
+export { DEFAULT_KEY_SIZE_REM, getKeyId } from '../../../../shared/catalogue/layouts/key-face';
 
 /** Backlight mode 17: every key or LED shows its own stored colour. */
 export const BACKLIGHT_CUSTOM_MODE = 17;

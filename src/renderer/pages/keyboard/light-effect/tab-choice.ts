@@ -1,4 +1,4 @@
-import type { LightTabItem } from '../../../catalogue/registry-types';
+import type { LightTabItem } from '../../../../shared/catalogue/registry-types';
 
 /** The first listed tab, as text; "0" without a tab list. */
 export function defaultTabValue(tabs: readonly LightTabItem[] | null | undefined): string {

@@ -28,9 +28,10 @@ import { usePreviewDeviceStore } from '../../../device/preview-device-store';
 import { useActiveProductId } from '../../../device/use-active-product-id';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { toast } from '../../../lib/toast';
-import { isGameInteractionActive, stopLightingModes } from '../../../lighting/lighting-conflicts';
+import { runningLabels } from '../../../lighting/light-output/labels';
+import { stopLightingModes } from '../../../lighting/light-output/live-modes';
 import { stopSelectedMatrixPlayback, useLightStore } from '../../../lighting/light-store';
-import { buildLedCodesFromLayout } from '../../../matrix/animation-file';
+import { buildLedCodesFromLayout } from '../../../matrix/exchange/animation-file';
 import { formatDuration, formatRelativeTime } from '../../../matrix/editor-texts';
 import { clearMatrixLedLayoutCache, resolveMatrixLedLayout, type MatrixLedLayout } from '../../../matrix/led-layout';
 import { MATRIX_ANIMATION_LIMITS, type MatrixAnimation } from '../../../matrix/model';
@@ -59,15 +60,8 @@ export type LightConflictAction =
   | { kind: 'playback'; animationId: string };
 
 /** The live lighting features that drive the keyboard now, in the order the question names them. */
-export function buildLightConflictLabels(connectedDeviceId: string | null, kind: LightConflictKind): string[] {
-  const labels: string[] = [];
-  const light = useLightStore.getState();
-  if (isGameInteractionActive()) labels.push('游戏交互');
-  if (light.openMusicService) labels.push('音乐律动');
-  if (connectedDeviceId && usePreviewDeviceStore.getState().isDeviceInPreview(connectedDeviceId)) labels.push('素材预览');
-  if (kind === 'editor' && light.selectedMatrixAnimationId !== null) labels.push('正在播放的矩阵动画');
-  return labels;
-}
+export const buildLightConflictLabels = (connectedDeviceId: string | null, kind: LightConflictKind): string[] =>
+  runningLabels(kind === 'editor' ? 'matrix-editor' : 'matrix-playback', connectedDeviceId);
 
 export const lightConflictText = (labels: readonly string[], kind: LightConflictKind): string =>
   `当前设备正在使用${labels.join('、')}，${

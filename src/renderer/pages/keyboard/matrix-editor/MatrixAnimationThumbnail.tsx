@@ -3,7 +3,7 @@
 // not at all while scrolled out of view. A scene graph would cost more than it saves here: a
 // redraw is one background fill and a few hundred fillRect calls.
 import { useEffect, useRef, useState } from 'react';
-import { loadedProductLedLayout, loadProductLedLayout } from '../../../catalogue/layouts';
+import { loadedProductLedLayout, loadProductLedLayout } from '../../../../shared/catalogue/layouts';
 import { prefersReducedMotion } from '../../../matrix/editor-helpers';
 import type { MatrixLedLayout } from '../../../matrix/led-layout';
 import { getMatrixColorsAtTime, getMatrixLoopPeriodMs, type MatrixKeyframe, type SparseLedColors } from '../../../matrix/model';

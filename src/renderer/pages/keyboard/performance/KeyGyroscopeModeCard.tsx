@@ -17,8 +17,8 @@ import { useFunctionalAreaStore, useSessionFunctionalArea } from '../../../devic
 import { secondaryButtonClass } from '../../../ui/buttons';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { Select } from '../../../ui/Select';
-import { AreaSwitch, PerformanceCard, PerformanceSettingRow } from './performance-ui';
-import { quietly, useAreaSetting, useAreaSwitch } from './use-area-setting';
+import { AreaSwitch, PerformanceCard, PerformanceSettingRow } from '../../shared/performance/performance-ui';
+import { quietly, useAreaSetting, useAreaSwitch } from '../../shared/performance/use-area-setting';
 
 export const GYROSCOPE_MODE_OPTIONS = [
   { value: 0, label: '普通模式' },

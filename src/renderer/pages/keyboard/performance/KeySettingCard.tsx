@@ -5,7 +5,7 @@ import { useFunctionalAreaPatch } from '../../../keyboard/functional-area-patch'
 import { useSessionFunctionalArea } from '../../../device/functional-area-store';
 import { AreaSwitchRow } from './KeyboardLayoutCard';
 import { DynamicLightingIllustrationDialog, DynamicLightingModeDialog } from './DynamicLightingModeDialog';
-import { AreaSwitch, PerformanceCard, PerformanceSettingRow } from './performance-ui';
+import { AreaSwitch, PerformanceCard, PerformanceSettingRow } from '../../shared/performance/performance-ui';
 import { hasTiltSensor, isFast8kKeyboard, useIsWindowsPlatform, useProductFacts } from './performance-rules';
 
 export function KeySettingCard() {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { KEYBOARD_AREA, type AreaField } from '../../../../shared/protocol';
-import { AreaSwitch, PerformanceCard, PerformanceSettingRow } from './performance-ui';
+import { AreaSwitch, PerformanceCard, PerformanceSettingRow } from '../../shared/performance/performance-ui';
 import { supportsOnboard, useProductFacts } from './performance-rules';
-import { useAreaSwitch } from './use-area-setting';
+import { useAreaSwitch } from '../../shared/performance/use-area-setting';
 
 /** A switch row over one byte of the block. */
 export function AreaSwitchRow({

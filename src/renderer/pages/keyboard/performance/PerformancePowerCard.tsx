@@ -1,13 +1,13 @@
 import { Bluetooth, Cable, Wifi } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { SleepMode } from '../../../catalogue/registry-types';
+import type { SleepMode } from '../../../../shared/catalogue/registry-types';
 import { KEYBOARD_AREA, readField, writeField } from '../../../../shared/protocol';
 import { useFunctionalAreaPatch } from '../../../keyboard/functional-area-patch';
 import { AreaSwitchRow } from './KeyboardLayoutCard';
-import { DORMANCY_LO_HI, DormancyOption, writeSleepMinutesAsSecondsWord } from './DormancyOption';
-import { PerformanceCard } from './performance-ui';
+import { DORMANCY_LO_HI, DormancyOption, writeSleepMinutesAsSecondsWord } from '../../shared/performance/DormancyOption';
+import { PerformanceCard } from '../../shared/performance/performance-ui';
 import { hasSpeedMode, useProductFacts } from './performance-rules';
-import { quietly, useAreaSetting } from './use-area-setting';
+import { quietly, useAreaSetting } from '../../shared/performance/use-area-setting';
 
 export const POLLING_RADIO_OPTIONS = [
   { value: '0', label: '8K' },

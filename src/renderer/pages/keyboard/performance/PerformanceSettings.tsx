@@ -21,9 +21,9 @@ import { KeyboardLayoutCard } from './KeyboardLayoutCard';
 import { KeySettingCard } from './KeySettingCard';
 import { PerformancePowerCard } from './PerformancePowerCard';
 import { hasTiltSensor, isFast8kKeyboard, useProductFacts } from './performance-rules';
-import { sectionSuspenseFallback } from './performance-ui';
+import { sectionSuspenseFallback } from '../../shared/performance/performance-ui';
 import { scrollSectionIntoPane, watchScrollSpy } from './scroll-spy';
-import { useFunctionalAreaForPage } from './use-area-setting';
+import { useFunctionalAreaForPage } from '../../shared/performance/use-area-setting';
 import { SectionNav } from '../../../ui/SectionNav';
 
 export const SECTION_IDS_BASE = ['keyboardLayout', 'keySetting', 'performance'] as const;

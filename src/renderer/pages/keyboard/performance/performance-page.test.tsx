@@ -1,20 +1,19 @@
-// The performance pages in the page's own stores against emulated devices over the
+// The keyboard's performance page in the page's own stores against emulated devices over the
 // navigator.hid stand-in: which cards and rows a product gets, and what they write.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { toast } from '../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KEYBOARD_12819, MOUSE_12945, VirtualDevice, type DeviceProfile } from '../../../../emulator';
+import { KEYBOARD_12819, VirtualDevice, type DeviceProfile } from '../../../../emulator';
 import { EmulatedHid, installEmulatedHid } from '../../../../emulator/webhid';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
-import { deviceConfigManager } from '../../../catalogue/device-config-manager';
-import type { DeviceFeatures } from '../../../catalogue/registry-types';
+import { deviceConfigManager } from '../../../../shared/catalogue/device-config-manager';
+import type { DeviceFeatures } from '../../../../shared/catalogue/registry-types';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
-import { defaultDeviceInfoData } from '../../../device/device-info-data';
+import { defaultDeviceInfoData } from '../../../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { deviceManager } from '../../../device/device-manager';
 import { applyEmulatedProductOverlay } from '../../../device/test-support/product-overlay';
 import { useFunctionalAreaStore } from '../../../device/functional-area-store';
-import { MousePerformancePage } from '../../mouse/MousePerformancePage';
 import { PerformancePage } from '../PerformancePage';
 import { WindowsPlatformContext } from './performance-rules';
 import { usePerformanceSettings } from './PerformanceSettings';
@@ -264,27 +263,6 @@ describe('Dynamic Lighting', () => {
     fireEvent.click(screen.getByRole('button', { name: '查看 Dynamic Lighting 示意图' }));
     const dialog = await screen.findByRole('dialog', { name: 'Dynamic Lighting' });
     expect(within(dialog).getByRole('img', { name: 'Windows Dynamic Lighting 功能说明示意图' })).toBeTruthy();
-  });
-});
-
-describe('mouse performance page', () => {
-  it.each([
-    [1, true],
-    [0, true],
-    [4, true],
-    [5, false],
-  ])('a mouse of device type %i shows the sleep block: %s', async (deviceType, shown) => {
-    const mouse = await connect(MOUSE_12945);
-    act(() => useDeviceInfoStore.setState((s) => ({ deviceInfoData: { ...s.deviceInfoData, deviceType } })));
-    render(<MousePerformancePage />);
-    await screen.findByRole('heading', { name: '性能/功耗' });
-    expect(screen.queryByRole('group', { name: '2.4G进入睡眠时间' }) !== null).toBe(shown);
-    expect(screen.queryByRole('group', { name: '蓝牙进入睡眠时间' }) !== null).toBe(shown);
-    if (!shown) return;
-    const bluetooth = screen.getByRole('group', { name: '蓝牙进入睡眠时间' });
-    fireEvent.change(within(bluetooth).getByLabelText('自定义时间（分钟）'), { target: { value: '1000' } });
-    fireEvent.click(within(bluetooth).getByRole('button', { name: '设置蓝牙进入睡眠时间' }));
-    await waitFor(() => expect([...mouse.block('functionalArea').subarray(8, 10)]).toEqual([0x60, 0xea]));
   });
 });
 

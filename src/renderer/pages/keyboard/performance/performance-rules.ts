@@ -1,9 +1,9 @@
 // Which cards and rows a product gets on the performance pages.
 import { createContext, useContext } from 'react';
-import { getIs8kKeyboard, getIsOnboardSupported } from '../../../catalogue/device-config-manager';
-import { isMechanicalKeyboardConfig } from '../../../catalogue/device-kind';
-import type { ProductIdentity } from '../../../catalogue/product-id';
-import type { DeviceFeatures } from '../../../catalogue/registry-types';
+import { getIs8kKeyboard, getIsOnboardSupported } from '../../../../shared/catalogue/device-config-manager';
+import { isMechanicalKeyboardConfig } from '../../../../shared/catalogue/device-kind';
+import type { ProductIdentity } from '../../../../shared/catalogue/product-id';
+import type { DeviceFeatures } from '../../../../shared/catalogue/registry-types';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { isWindowsPlatform } from '../../../platform/os-platform';
 import { useDeviceConfig } from '../../../registry/device-hooks';

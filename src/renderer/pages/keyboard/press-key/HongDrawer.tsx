@@ -4,7 +4,7 @@ import { DialogCloseButton, DialogDescription, DialogShell, DialogTitle } from '
 import { Select } from '../../../ui/Select';
 import { detachedEditorDialog } from '../shared/detached-editor';
 import { SortableList, useRowIds } from '../../../ui/SortableList';
-import { getCatalogEntry } from '../../../catalogue/all-keys';
+import { getCatalogEntry } from '../../../../shared/catalogue/all-keys';
 import { useHongEditorStore, type HongEditorSession } from './hong-editor-store';
 import type { HongMacroOptionItem } from './hong-macro-codec';
 import { MAX_HONG_DELAY, MIN_HONG_DELAY, type HongIntervalMode } from './hong-recorder';

@@ -2,12 +2,12 @@
 import { useCallback, useContext, useEffect, useState, type SyntheticEvent } from 'react';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { useDraggable } from '@dnd-kit/core';
-import { isMouseProductConfig } from '../../../catalogue/device-kind';
+import { isMouseProductConfig } from '../../../../shared/catalogue/device-kind';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
 import { useDeviceConfig } from '../../../registry/device-hooks';
-import { TileActionsMenu } from '../shared/TileActionsMenu';
+import { TileActionsMenu } from '../../../ui/TileActionsMenu';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { exportHongActionFile } from './hong-action-file';
 import { ensureHongKeysMigrated, useHongKeyItems } from './hong-keys-settings';

@@ -1,7 +1,7 @@
 // One recorded action of a macro in the drawer's list: drag to reorder, down or up, its delay.
 import type { SyntheticEvent } from 'react';
 import { ChevronDown, ChevronUp, GripVertical, Trash2 } from 'lucide-react';
-import { getCatalogEntry } from '../../../catalogue/all-keys';
+import { getCatalogEntry } from '../../../../shared/catalogue/all-keys';
 import { useSortableItem } from '../../../ui/SortableList';
 import type { HongMacroOptionItem } from './hong-macro-codec';
 import { clampHongDelay, MAX_HONG_DELAY, MIN_HONG_DELAY } from './hong-recorder';

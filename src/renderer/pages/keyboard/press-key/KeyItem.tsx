@@ -2,8 +2,8 @@
 // the palettes, a click target that picks the slot, and, clicked twice, the slot's restore.
 import { useState, type CSSProperties } from 'react';
 import { useDroppable } from '@dnd-kit/core';
-import { ADVANCED_KEY_TYPES } from '../../../catalogue/key-type';
-import type { KeyFaceItem } from '../../../catalogue/layouts/types';
+import { ADVANCED_KEY_TYPES } from '../../../../shared/catalogue/key-type';
+import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import { getLayerRects } from '../../../keyboard/key-lookups';
 import { keyButtonResultToLabel, useKeyButtonText } from '../../../keyboard/key-legends';
 import { useKeyboardStore, type KeyboardState, type KeyLayer } from '../../../keyboard/keyboard-store';

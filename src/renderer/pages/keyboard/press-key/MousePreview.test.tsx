@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, renderHook, screen, waitFor } from '@testin
 import { afterEach, describe, expect, it } from 'vitest';
 import { MOUSE_12945 } from '../../../../emulator';
 import { mouseCommands as M } from '../../../../shared/commands/gaming-product2';
-import { defaultMouseLayout } from '../../../catalogue/layouts/default-mouse-layout';
-import { mouseLayout_12945 } from '../../../catalogue/layouts/mouse-layouts';
+import { defaultMouseLayout } from '../../../../shared/catalogue/layouts/default-mouse-layout';
+import { mouseLayout_12945 } from '../../../../shared/catalogue/layouts/mouse-layouts';
 import { toast } from '../../../lib/toast';
 import { PressKeyRemapProvider } from '../../../keyboard/remap-context';
 import {

@@ -4,8 +4,8 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProper
 import { useDroppable } from '@dnd-kit/core';
 import { RefreshCw } from 'lucide-react';
 import { toast } from '../../../lib/toast';
-import { defaultMouseLayout } from '../../../catalogue/layouts/default-mouse-layout';
-import type { MouseLayout, MouseLayoutButton } from '../../../catalogue/layouts/types';
+import { defaultMouseLayout } from '../../../../shared/catalogue/layouts/default-mouse-layout';
+import type { MouseLayout, MouseLayoutButton } from '../../../../shared/catalogue/layouts/types';
 import { withActiveDeviceBatch } from '../../../device/device-batches';
 import { keyButtonResultToLabel, useKeyButtonText } from '../../../keyboard/key-legends';
 import { resolveMouseButtonIndex, useKeyRectIndexStore } from '../../../keyboard/key-slot-index';

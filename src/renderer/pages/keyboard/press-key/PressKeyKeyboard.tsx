@@ -1,6 +1,6 @@
 // The keyboard half of the press-key preview: the product's board with one cell per key over
 // its picture, and the layer panel beside it.
-import type { KeyFaceItem, KeyFaceLayout } from '../../../catalogue/layouts/types';
+import type { KeyFaceItem, KeyFaceLayout } from '../../../../shared/catalogue/layouts/types';
 import { KeyboardFace } from '../shared/KeyboardFace';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import { KeyItem } from './KeyItem';

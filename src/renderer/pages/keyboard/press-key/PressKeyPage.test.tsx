@@ -5,7 +5,7 @@ import { toast } from '../../../lib/toast';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { KEYBOARD_12753, MOUSE_12945 } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
-import { deviceConfigManager } from '../../../catalogue/device-config-manager';
+import { deviceConfigManager } from '../../../../shared/catalogue/device-config-manager';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';

@@ -13,7 +13,7 @@ import {
   type DragStartEvent,
 } from '@dnd-kit/core';
 import * as Tabs from '@radix-ui/react-tabs';
-import { isMouseProductConfig } from '../../../catalogue/device-kind';
+import { isMouseProductConfig } from '../../../../shared/catalogue/device-kind';
 import type { BoardKey } from '../../../keyboard/board-keys';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { PressKeyRemapProvider, usePressKeyRemap } from '../../../keyboard/remap-context';

@@ -1,8 +1,8 @@
 // Combination keys: modifiers and one main key sent by one key, as a 0x70 triplet
 // (70 <modifier mask> <main key usage>; LCtrl+LShift+A is 70 03 04).
 import { toast } from '../../../lib/toast';
-import { getCodeValue } from '../../../catalogue/key-codes';
-import { KeyType } from '../../../catalogue/key-type';
+import { getCodeValue } from '../../../../shared/catalogue/key-codes';
+import { KeyType } from '../../../../shared/catalogue/key-type';
 import { writeSlotTriplet } from '../../../keyboard/board-key-mapping';
 import { getLayerRects, readFactoryLayer } from '../../../keyboard/key-lookups';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';

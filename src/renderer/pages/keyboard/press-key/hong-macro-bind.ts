@@ -2,7 +2,7 @@
 //   [0x50, slot, stop mode 0-3]   plays by a stop rule
 //   [0x51, slot, count 1-255]     plays a set number of times
 import { toast } from '../../../lib/toast';
-import { isMacroKeyFirstByte, KeyType } from '../../../catalogue/key-type';
+import { isMacroKeyFirstByte, KeyType } from '../../../../shared/catalogue/key-type';
 import { KEY_UPDATED_TOAST, writeSlotTriplet } from '../../../keyboard/board-key-mapping';
 import { getLayerRects } from '../../../keyboard/key-lookups';
 import { useKeyboardStore, type KeyLayer } from '../../../keyboard/keyboard-store';

@@ -10,7 +10,7 @@ import {
   type HongMacroItem,
   type HongMacroOptionItem,
 } from './hong-macro-codec';
-import { codeValues } from '../../../catalogue/key-codes';
+import { codeValues } from '../../../../shared/catalogue/key-codes';
 import { boundary, fc } from '../../../../../test/support/fuzz';
 
 const PID = 12753;

@@ -4,7 +4,7 @@
 //   48 ...    the blocks of the used slots in slot order: count, 00 00, then per action
 //             delay (16 bits), code, flags (bit 7 press, bits 0-6 the code kind)
 // Every 16-bit field is little-endian.
-import { codeValues, codeValueToBytes } from '../../../catalogue/key-codes';
+import { codeValues, codeValueToBytes } from '../../../../shared/catalogue/key-codes';
 
 export interface HongMacroOptionItem {
   /** Key name of the shared vocabulary; "" when a decoded code matched no name. */

@@ -1,7 +1,7 @@
 // What a cell of the layer grid says: its face and its texts, from the label of the triplet its
 // slot holds.
 import { Command } from 'lucide-react';
-import type { KeyFaceItem } from '../../../catalogue/layouts/types';
+import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import { keyButtonResultToLabel, type KeyButtonResult } from '../../../keyboard/key-legends';
 import { paletteIcon } from '../shared/palette-icons';
 

@@ -1,6 +1,6 @@
 // Putting whole layers back to their factory copies. The default Windows layer keeps its
 // advanced keys: their records live in the advanced-key area, which a layer restore leaves alone.
-import { ADVANCED_KEY_TYPES } from '../../../catalogue/key-type';
+import { ADVANCED_KEY_TYPES } from '../../../../shared/catalogue/key-type';
 import type { KeyboardState, KeyLayer, KeyRect } from '../../../keyboard/keyboard-store';
 import { KEY_RECT_SLOT_BYTES } from '../../../keyboard/keyboard-store';
 import { editLayer } from '../../../keyboard/layer-commit';

@@ -3,7 +3,7 @@
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useDraggable } from '@dnd-kit/core';
 import { ChevronDown, Globe, Monitor, Music, Briefcase, Zap } from 'lucide-react';
-import { pressKeyAllkeys } from '../../../catalogue/remap-palette';
+import { pressKeyAllkeys } from '../../../../shared/catalogue/remap-palette';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';

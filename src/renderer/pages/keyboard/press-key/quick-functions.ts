@@ -1,7 +1,7 @@
 // The Fn quick functions: what the Fn layer's factory copy binds that no key table names, offered
 // as tiles of their own three bytes.
-import { getFnText } from '../../../catalogue/fn-map';
-import { FN_WIRELESS_LONG_PRESS_TYPE, FN_WIRELESS_MAP_TYPES } from '../../../catalogue/key-type';
+import { getFnText } from '../../../../shared/catalogue/fn-map';
+import { FN_WIRELESS_LONG_PRESS_TYPE, FN_WIRELESS_MAP_TYPES } from '../../../../shared/catalogue/key-type';
 import { KEY_RECT_SLOT_BYTES } from '../../../keyboard/keyboard-store';
 import { writeSlotTriplet } from '../../../keyboard/board-key-mapping';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';

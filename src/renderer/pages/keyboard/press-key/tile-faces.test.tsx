@@ -2,7 +2,7 @@
 // picture is shown as it is.
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { pressKeyAllkeys } from '../../../catalogue/remap-palette';
+import { pressKeyAllkeys } from '../../../../shared/catalogue/remap-palette';
 import { renderKeyButton } from './key-grid-labels';
 import { LOCALE_KEYS } from './palettes';
 import { PressKeyButton } from './PressKeyButton';

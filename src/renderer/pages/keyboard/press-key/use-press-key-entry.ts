@@ -1,6 +1,6 @@
 // What the press-key page reads on entry, and how its layer follows the keyboard's OS mode.
 import { useEffect } from 'react';
-import { getIsOnboardSupported } from '../../../catalogue/device-config-manager';
+import { getIsOnboardSupported } from '../../../../shared/catalogue/device-config-manager';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { withActiveDeviceBatch } from '../../../device/device-batches';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';

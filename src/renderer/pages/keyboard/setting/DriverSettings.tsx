@@ -2,7 +2,7 @@
 import { Cpu, HardDrive, RotateCcw, type LucideIcon } from 'lucide-react';
 import { useReducedMotion } from 'motion/react';
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { getIsOnboardSupported } from '../../../catalogue/device-config-manager';
+import { getIsOnboardSupported } from '../../../../shared/catalogue/device-config-manager';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { isFirmwareUpgradeSupportedProduct } from '../../../firmware/upgrade-eligibility';
 import { usePageCacheEvents } from '../../../navigation/page-cache';

@@ -3,7 +3,7 @@
 import { useActiveDeviceStore, type ExclusiveBusyReason } from '../../../device/active-device-store';
 import { isStillActiveDeviceSession } from '../../../device/device-selection';
 import { enqueueSerialRead } from '../../../keyboard/serial-chain';
-import { exitSyncLightingForDevice } from '../../../lighting/live-source-stop';
+import { exitSyncLightingForDevice } from '../../../lighting/light-output/live-source-stop';
 import { runFullRefreshWithDriverSyncUnlocked } from '../../../sync/full-refresh';
 
 /** Thrown when the device was switched before the change was sent: it is not sent to another one. */

@@ -1,4 +1,4 @@
-// Helpers of the driver settings page that other pages share.
+// Helpers of the driver settings page.
 
 export { formatHistoryDate, LIMIT } from '../driver-setting/driver-setting-helpers';
 
@@ -56,13 +56,4 @@ export function resolveRealPidDisplay({
   if (initialSyncDone && isUsablePid(protocolProductId)) return ready(protocolProductId);
   if (!initialSyncDone) return { status: 'loading', valueText: '读取中' };
   return UNAVAILABLE;
-}
-
-/**
- * A date as "2024年3月5日" in local time; empty for no value, 0 or an empty text. A value that
- * is no date gives the platform's "Invalid Date" rather than an error.
- */
-export function formatDate(value: number | string | null | undefined): string {
-  if (value === undefined || value === null || value === 0 || value === '') return '';
-  return new Date(value).toLocaleDateString('zh-CN', { year: 'numeric', month: 'short', day: 'numeric' });
 }

@@ -1,7 +1,7 @@
 // Clicks on a board key, against an emulated keyboard.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { pressKeyAllkeys } from '../../../catalogue/remap-palette';
+import { pressKeyAllkeys } from '../../../../shared/catalogue/remap-palette';
 import { CompareKeysPickProvider } from '../../../keyboard/board-keys';
 import {
   PressKeyRemapProvider,

@@ -1,8 +1,8 @@
 // The virtual keyboard of source keys: the 104 keys of the palette on a 100 × 81 grid.
-import { pressKeyAllkeys } from '../../../catalogue/remap-palette';
+import { pressKeyAllkeys } from '../../../../shared/catalogue/remap-palette';
 import { BOARD_GRID_COLUMNS } from '../../../keyboard/board-keys';
 import { BoardKeyButton } from './BoardKeyButton';
-import { useElementSize } from './use-element-size';
+import { useElementSize } from '../../../lib/use-element-size';
 
 const BOARD_GRID_ROWS = 81;
 export const BOARD_KEYS_DEFAULT_MAX_WIDTH_PX = 1300;

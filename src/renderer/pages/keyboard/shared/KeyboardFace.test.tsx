@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keyboardLayout_12753_ZT305 } from '../../../catalogue/layouts/boards/board-12753';
+import { keyboardLayout_12753_ZT305 } from '../../../../shared/catalogue/layouts/boards/board-12753';
 import { KeyboardFace } from './KeyboardFace';
 
 const background = { light: '', dark: '' };

@@ -2,8 +2,8 @@
 // Caps are placed in percent of the canvas, so the board scales with the space it is given
 // and keeps its proportions; legends scale with it through container units.
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { getKeyId, parsePosition, parseRem, type CapPosition } from '../../../catalogue/layouts/key-face';
-import type { KeyFaceItem, KeyFaceLayout } from '../../../catalogue/layouts/types';
+import { getKeyId, parsePosition, parseRem, type CapPosition } from '../../../../shared/catalogue/layouts/key-face';
+import type { KeyFaceItem, KeyFaceLayout } from '../../../../shared/catalogue/layouts/types';
 
 export interface KeyboardFaceProps {
   /** The product's face (canvas size); none or no caps shows "暂无键盘布局". */

@@ -1,6 +1,6 @@
 // The short names and colours of the advanced-key kinds, by type byte, for the badges that mark
 // advanced slots on every drawn keyboard.
-import { KeyType } from '../../../catalogue/key-type';
+import { KeyType } from '../../../../shared/catalogue/key-type';
 
 export const SPECIAL_MODE_LABELS: Readonly<Record<number, string>> = {
   [KeyType.ADV_DKS]: 'DKS',

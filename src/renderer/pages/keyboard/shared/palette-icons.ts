@@ -41,7 +41,7 @@ import {
   ZoomOut,
   type LucideIcon,
 } from 'lucide-react';
-import type { PaletteIconName } from '../../../catalogue/remap-palette';
+import type { PaletteIconName } from '../../../../shared/catalogue/remap-palette';
 
 const PALETTE_ICONS: Readonly<Record<PaletteIconName, LucideIcon>> = {
   AppWindow,

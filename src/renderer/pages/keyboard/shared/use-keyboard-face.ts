@@ -1,5 +1,5 @@
 import { useBoardTables, useDeviceConfig } from '../../../registry/device-hooks';
-import type { KeyFaceItem, KeyFaceLayout } from '../../../catalogue/layouts/types';
+import type { KeyFaceItem, KeyFaceLayout } from '../../../../shared/catalogue/layouts/types';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { useResolvedKeyboardLayout, useResolvedKeyboardLayoutItems } from '../../../keyboard/resolved-layout';
 

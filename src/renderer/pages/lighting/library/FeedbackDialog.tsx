@@ -15,7 +15,7 @@ import { useUserStore } from '../../../cloud/user-store';
 import { toast } from '../../../lib/toast';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
 import { DialogActions, DialogShell } from '../../../ui/DialogShell';
-import { IMAGE_UPLOAD_ACCEPT, validateImageUploadFile } from '../../account/image-upload';
+import { IMAGE_UPLOAD_ACCEPT, validateImageUploadFile } from '../../../lib/image-upload';
 
 export const FEEDBACK_MAX_LENGTH = 100;
 type Slots = (File | null)[];

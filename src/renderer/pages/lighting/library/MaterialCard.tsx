@@ -10,10 +10,10 @@ import {
   PresetType,
   type MaterialScoreTier,
 } from '../../../cloud/material-api';
-import { StarRow } from '../../account/StarRow';
-import { officialScoreToStarDisplayCount } from '../../account/upload-records';
-import { formatDate } from '../../keyboard/setting/driver-settings-helpers';
-import { TileActionsMenu } from '../../keyboard/shared/TileActionsMenu';
+import { StarRow } from '../../../ui/StarRow';
+import { officialScoreToStarDisplayCount } from '../../shared/upload-records';
+import { formatDate } from '../../../lib/format-date';
+import { TileActionsMenu } from '../../../ui/TileActionsMenu';
 import {
   getMaterialColor,
   getMaterialTypeLabel,

@@ -5,7 +5,7 @@ import { Slider } from '../../../ui/Slider';
 import { Info, RotateCcw } from 'lucide-react';
 import { useId } from 'react';
 import { HexColorInput, HexColorPicker } from 'react-colorful';
-import type { PresetParam, PresetParamValue, PresetParamValues } from '../../../preview/preset-model';
+import type { PresetParam, PresetParamValue, PresetParamValues } from '../../../presets/model';
 import { Checkbox } from '../../../ui/Checkbox';
 import { Select } from '../../../ui/Select';
 

@@ -2,7 +2,7 @@
 // and the values derived from it and the stores, kept as plain functions of their inputs.
 import type { SceneMaterial } from '../../../cloud/material-store';
 import type { ImperativePresetEntry } from '../../../cloud/preset-stores';
-import { PresetType, type ImperativePreset, type PresetParamValues } from '../../../preview/preset-model';
+import { PresetType, type ImperativePreset, type PresetParamValues } from '../../../presets/model';
 import type { DrawerItem, DrawerItemType, DrawerScope } from '../material-drawer/MaterialDrawer';
 import { MATERIAL_PRESETS, type CardItem } from '../material-drawer/material-cards';
 

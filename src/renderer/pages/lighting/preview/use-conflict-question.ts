@@ -2,16 +2,10 @@
 // driver pages work on: which live lighting would stop. One pending answer at a time, which
 // suffices because the connections ask one question at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isGameInteractionActive } from '../../../lighting/lighting-conflicts';
-import { useLightStore } from '../../../lighting/light-store';
+import { runningLabels } from '../../../lighting/light-output/labels';
 
 /** The running modes the preview would interrupt, in the order the dialog names them. */
-export function activeConflictLabels(): string[] {
-  const labels: string[] = [];
-  if (isGameInteractionActive()) labels.push('游戏交互');
-  if (useLightStore.getState().selectedMatrixAnimationId !== null) labels.push('矩阵背光动画');
-  return labels;
-}
+export const activeConflictLabels = (): string[] => runningLabels('preview');
 
 export function useConflictQuestion() {
   // `opener` had the focus when the question came up; it gets it back if it is still there.

@@ -20,7 +20,7 @@ import {
   type ImperativePreset,
   type PresetParamValue,
   type PresetParamValues,
-} from '../../../preview/preset-model';
+} from '../../../presets/model';
 import { devicePositionService, userPreferenceService } from '../../../preview/preferences';
 import type { useMaterialPreview } from '../../../preview/use-material-preview';
 import type { DrawerItemType, DrawerScope } from '../material-drawer/MaterialDrawer';

@@ -1,10 +1,10 @@
 import { Bluetooth, Wifi } from 'lucide-react';
-import type { SleepMode } from '../../../catalogue/registry-types';
+import type { SleepMode } from '../../../../shared/catalogue/registry-types';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useFunctionalAreaPatch } from '../../../keyboard/functional-area-patch';
-import { DormancyOption, writeSleepMinutesAsSecondsWord } from '../../keyboard/performance/DormancyOption';
-import { PerformanceCard } from '../../keyboard/performance/performance-ui';
-import { quietly } from '../../keyboard/performance/use-area-setting';
+import { DormancyOption, writeSleepMinutesAsSecondsWord } from '../../shared/performance/DormancyOption';
+import { PerformanceCard } from '../../shared/performance/performance-ui';
+import { quietly } from '../../shared/performance/use-area-setting';
 
 /** A mouse's timers, each a 16-bit second count, low byte first. */
 export const MOUSE_SLEEP_BYTES: Record<SleepMode, { lo: number; hi: number }> = {

@@ -1,4 +1,4 @@
-import type { LightModeItem } from '../../../../catalogue/registry-types';
+import type { LightModeItem } from '../../../../../shared/catalogue/registry-types';
 import { lightType } from '../light-options';
 
 export interface ModeSelectorProps {

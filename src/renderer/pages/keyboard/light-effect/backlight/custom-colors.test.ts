@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getCodeBytes } from '../../../../catalogue/key-codes';
+import { getCodeBytes } from '../../../../../shared/catalogue/key-codes';
 import { paintCustomColor } from './custom-colors';
 
 const red = { r: 255, g: 0, b: 0 };

@@ -1,6 +1,6 @@
 // Mode 17's colours: the selection painted into a copy of the custom light data. The copy is
 // never longer than the block read, the only layout the keyboard has declared.
-import { getCodeBytes } from '../../../../catalogue/key-codes';
+import { getCodeBytes } from '../../../../../shared/catalogue/key-codes';
 import type { RGB } from '../light-effect-shared';
 import type { CustomSelectedKey } from '../selection-map';
 

@@ -4,7 +4,7 @@ import * as Slider from '@radix-ui/react-slider';
 import { Blend, Check, Info, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { HintTooltip } from '../hint-tooltip';
-import { AreaSwitch } from '../../performance/performance-ui';
+import { AreaSwitch } from '../../../shared/performance/performance-ui';
 import { primaryButtonClass, secondaryButtonClass } from '../../../../ui/buttons';
 import { DialogShell, DialogTitle } from '../../../../ui/DialogShell';
 import {

@@ -10,6 +10,7 @@ import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
 import { useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { patchFunctionalArea } from '../../../../keyboard/functional-area-patch';
 import { syncLedColorCalibration } from '../../../../lighting/light-commands';
+import { runningLabels } from '../../../../lighting/light-output/labels';
 import { stopSelectedMatrixPlayback, useLightStore } from '../../../../lighting/light-store';
 import {
   addMarks,
@@ -32,8 +33,6 @@ export const CALIBRATION_SEND_FAILED_TOAST = '色彩校准指令发送失败，�
 
 const TIPS_AFTER_CONFLICT_MS = 100;
 const DIALOG_SWITCH_MS = 200;
-
-export type RunningService = '矩阵动画' | '音乐律动' | '素材预览';
 
 export interface CalibrationView {
   conflictOpen: boolean;
@@ -66,18 +65,11 @@ const initialView = (): CalibrationView => ({
 });
 
 /** The live sources that would fight the test colours, in the order the conflict dialog lists them. */
-export function runningServices(): RunningService[] {
-  const light = useLightStore.getState();
-  const running: RunningService[] = [];
-  if (light.selectedMatrixAnimationId) running.push('矩阵动画');
-  if (light.openMusicService) running.push('音乐律动');
-  if (usePreviewDeviceStore.getState().previewDeviceIds.size > 0) running.push('素材预览');
-  return running;
-}
+export const runningServices = (): string[] => runningLabels('color-calibration');
 
 export function useColorCalibration() {
   const [view, setView] = useState(initialView);
-  const [services, setServices] = useState<RunningService[]>([]);
+  const [services, setServices] = useState<string[]>([]);
   // Steps read and change the latest state synchronously, so two quick clicks build on each other.
   const latest = useRef(view);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());

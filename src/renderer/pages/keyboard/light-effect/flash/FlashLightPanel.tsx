@@ -2,7 +2,7 @@
 // the custom colours.
 import { Info } from 'lucide-react';
 import { HintTooltip } from '../hint-tooltip';
-import { AreaSwitch } from '../../performance/performance-ui';
+import { AreaSwitch } from '../../../shared/performance/performance-ui';
 
 export const FLASH_LIGHT_PRODUCT_ID = 12819;
 const BREATH_HINT = '打开此模式后,选中按键将呈现呼吸效果';

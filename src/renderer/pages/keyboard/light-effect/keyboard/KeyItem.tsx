@@ -9,8 +9,8 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
-import { parsePosition } from '../../../../catalogue/layouts/key-face';
-import type { KeyFaceItem } from '../../../../catalogue/layouts/types';
+import { parsePosition } from '../../../../../shared/catalogue/layouts/key-face';
+import type { KeyFaceItem } from '../../../../../shared/catalogue/layouts/types';
 import {
   getKeyDisplayLabel,
   getKeyLabel,

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { KeyFaceItem } from '../../../../catalogue/layouts/types';
+import type { KeyFaceItem } from '../../../../../shared/catalogue/layouts/types';
 import { getKeyId } from '../light-effect-shared';
 import type { CustomSelectedKey } from '../selection-map';
 import { KeyItem } from './KeyItem';

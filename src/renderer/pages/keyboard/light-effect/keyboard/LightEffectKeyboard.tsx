@@ -4,8 +4,8 @@
 import { KEYBOARD_AREA } from '../../../../../shared/protocol/functional-area';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { toast } from '../../../../lib/toast';
-import { getHeartCodes } from '../../../../catalogue/heart-codes';
-import { parseRem } from '../../../../catalogue/layouts/key-face';
+import { getHeartCodes } from '../../../../../shared/catalogue/heart-codes';
+import { parseRem } from '../../../../../shared/catalogue/layouts/key-face';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { deviceManager } from '../../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';

@@ -1,9 +1,9 @@
 // Keys and their LEDs on boards with several LEDs under a key: the LED number is the running
 // count of LED cells of the product's music grid, row by row, left to right, or the number of the
 // place's cell in the product's LED table where the grid's places are that table's cells.
-import { parsePosition } from '../../../../catalogue/layouts/key-face';
-import { numberGridLedsByTable } from '../../../../catalogue/layouts/music-grid';
-import type { KeyFaceItem, LedPositionRows, MusicLayoutRows } from '../../../../catalogue/layouts/types';
+import { parsePosition } from '../../../../../shared/catalogue/layouts/key-face';
+import { numberGridLedsByTable } from '../../../../../shared/catalogue/layouts/music-grid';
+import type { KeyFaceItem, LedPositionRows, MusicLayoutRows } from '../../../../../shared/catalogue/layouts/types';
 import { getKeyId } from '../light-effect-shared';
 
 /** One place of a key in the music grid; a place without an LED has index -1. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getHeartCodes } from '../../../../catalogue/heart-codes';
+import { getHeartCodes } from '../../../../../shared/catalogue/heart-codes';
 import { buildLayoutKeys, computePositions, getSubKeyColor, isDark } from './led-positions';
 import {
   heartSelection,

@@ -1,6 +1,6 @@
 // Selection rules of the lighting keyboard as plain functions of the map: drag painting, the
 // four buttons, and the breath flags of 4-byte LED records.
-import type { KeyFaceItem } from '../../../../catalogue/layouts/types';
+import type { KeyFaceItem } from '../../../../../shared/catalogue/layouts/types';
 import { topBarLedSelectionKey } from '../light-effect-shared';
 import type { CustomSelectedKey } from '../selection-map';
 import { ledIndicesOf, type KeyLedPositions } from './led-positions';

@@ -1,7 +1,7 @@
 // The top light bar as the lighting keyboard shows it: selectable only in the logo tab's custom
 // mode, and then with the colours the keyboard holds; otherwise every LED looks unlit.
 import { useCallback, useEffect } from 'react';
-import { parseRem } from '../../../../catalogue/layouts/key-face';
+import { parseRem } from '../../../../../shared/catalogue/layouts/key-face';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { useSessionFunctionalArea } from '../../../../device/functional-area-store';

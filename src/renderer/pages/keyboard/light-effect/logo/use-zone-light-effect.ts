@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toast } from '../../../../lib/toast';
 import { KEYBOARD_AREA } from '../../../../../shared/protocol/functional-area';
-import type { LightModeItem } from '../../../../catalogue/registry-types';
+import type { LightModeItem } from '../../../../../shared/catalogue/registry-types';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { PATCH_FAILED_TOAST, useFunctionalAreaPatch } from '../../../../keyboard/functional-area-patch';
 import { useSessionFunctionalArea } from '../../../../device/functional-area-store';

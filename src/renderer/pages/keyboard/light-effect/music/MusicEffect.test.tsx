@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { useGameInteractionStore } from '../../../../game/game-interaction-store';
-import { registerGameStopper } from '../../../../lighting/lighting-conflicts';
+import { registerGameStopper } from '../../../../lighting/light-output/live-modes';
 import { useLightStore } from '../../../../lighting/light-store';
 import { MusicEffect } from './MusicEffect';
 

@@ -8,10 +8,11 @@ import { deviceManager } from '../../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
 import { useActiveProductId } from '../../../../device/use-active-product-id';
-import { getDeviceConfigByProductId } from '../../../../catalogue/device-config-manager';
+import { getDeviceConfigByProductId } from '../../../../../shared/catalogue/device-config-manager';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
-import { isGameInteractionActive, MODE_LABELS, stopLightingModes } from '../../../../lighting/lighting-conflicts';
+import { stopLightingModes } from '../../../../lighting/light-output/live-modes';
+import { runningLabels } from '../../../../lighting/light-output/labels';
 import { useLightStore } from '../../../../lighting/light-store';
 import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
 import type { MusicWorkerConfig } from '../../../../music/renderers';
@@ -173,10 +174,7 @@ export function MusicEffect() {
   const [conflicts, setConflicts] = useState<string[] | null>(null);
   const handleCheckedChange = (on: boolean) => {
     if (!on) return capture.stopCapture();
-    const labels: string[] = [];
-    if (isGameInteractionActive()) labels.push(MODE_LABELS.game);
-    if (connectedDeviceId && usePreviewDeviceStore.getState().isDeviceInPreview(connectedDeviceId)) labels.push(MODE_LABELS.preview);
-    if (useLightStore.getState().selectedMatrixAnimationId) labels.push(MODE_LABELS.matrix);
+    const labels = runningLabels('music', connectedDeviceId);
     if (labels.length === 0) return void capture.startCapture();
     setConflicts(labels);
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeValues } from '../../../../catalogue/code-values-table';
+import { codeValues } from '../../../../../shared/catalogue/code-values-table';
 import { buildMusicKeyMap, usesLightRectMapping, type KeyMapInputs } from './key-map';
 
 const base: KeyMapInputs = {

@@ -1,7 +1,7 @@
 // Where each key's LED sits for the music worker: from the light rect (LED indices read from the
 // board) where the board numbers its LEDs so, else from the default key layer's slot order.
-import { codeValues } from '../../../../catalogue/code-values-table';
-import type { MusicLayoutCell } from '../../../../catalogue/layouts/types';
+import { codeValues } from '../../../../../shared/catalogue/code-values-table';
+import type { MusicLayoutCell } from '../../../../../shared/catalogue/layouts/types';
 import type { KeyEntry } from '../../../../music/renderers';
 
 export interface MusicKeyMap {

@@ -10,7 +10,7 @@ import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
 import { getBridgeObject } from '../../../../platform/environment';
 import { toast } from '../../../../lib/toast';
 import { lightEngineDataLength } from '../../../../lighting/engine-device';
-import { isGameInteractionActive } from '../../../../lighting/lighting-conflicts';
+import { isGameInteractionActive } from '../../../../lighting/light-output/live-modes';
 import { useLightStore, stopSelectedMatrixPlayback } from '../../../../lighting/light-store';
 import {
   ensureLogoSideSyncFlagBridge,

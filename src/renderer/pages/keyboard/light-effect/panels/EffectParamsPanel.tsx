@@ -4,7 +4,7 @@ import { Slider } from '../../../../ui/Slider';
 import { RotateCcw, RotateCw } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
 import { useActiveProductId } from '../../../../device/use-active-product-id';
-import { AreaSwitch } from '../../performance/performance-ui';
+import { AreaSwitch } from '../../../shared/performance/performance-ui';
 import { BREATH_SPEED_MAX, type GradientItem, type LightTrendItem } from '../light-options';
 
 // Boards with several LEDs under a key that can light them as one; 4 or 2 LEDs a key.

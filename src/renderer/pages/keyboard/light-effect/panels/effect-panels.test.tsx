@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
-import { defaultDeviceInfoData } from '../../../../device/device-info-data';
+import { defaultDeviceInfoData } from '../../../../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
 import { gradientList, lightTrendList } from '../light-options';
 import { EffectColorPanel } from './EffectColorPanel';

@@ -2,7 +2,7 @@
 // nothing of its own and sends nothing: the page checks a picked file and uploads it after saving.
 import { ImageUp, X } from 'lucide-react';
 import { useId, useRef } from 'react';
-import { IMAGE_UPLOAD_ACCEPT } from '../../../account/image-upload';
+import { IMAGE_UPLOAD_ACCEPT } from '../../../../lib/image-upload';
 
 export interface ImportPresetBackgroundFieldProps {
   isLogin: boolean;

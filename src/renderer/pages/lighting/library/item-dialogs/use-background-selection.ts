@@ -6,7 +6,7 @@ import { updateMaterialBackGround } from '../../../../cloud/material-api';
 import { useUserImperativePresetsStore } from '../../../../cloud/preset-stores';
 import { useUserStore } from '../../../../cloud/user-store';
 import { toast } from '../../../../lib/toast';
-import { validateImageUploadFile } from '../../../account/image-upload';
+import { validateImageUploadFile } from '../../../../lib/image-upload';
 
 export const BACKGROUND_UPLOAD_FAILED = '素材已保存，但背景图上传失败，可稍后重新编辑本素材再选图上传';
 

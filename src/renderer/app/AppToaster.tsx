@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from 'lucide-react';
+import { loadedToaster, onToasterLoaded } from '../lib/toast';
+import { useTheme } from '../platform/theme';
+
+export const TOAST_ID_NEW = 'firmware-new';
+export const TOAST_ID_RESUME = 'firmware-resume';
+
+/** Style of a toast's action button (the firmware notices share it). */
+export const PRIMARY_ACTION_BUTTON_STYLE = {
+  background: 'var(--primary)',
+  color: 'var(--primary-foreground)',
+  border: '1px solid var(--primary)',
+} as const;
+
+/** The toaster, mounted once its code is in (see lib/toast). */
+export function AppToaster() {
+  const { resolvedTheme } = useTheme();
+  const [sonner, setSonner] = useState(loadedToaster);
+  useEffect(() => onToasterLoaded(setSonner), []);
+  if (!sonner) return null;
+  const { Toaster } = sonner;
+  return (
+    <Toaster
+      position="top-center"
+      // The toasts' live region, named in the app's language.
+      containerAriaLabel="通知"
+      richColors
+      theme={resolvedTheme}
+      icons={{
+        success: <CircleCheck className="size-4" />,
+        info: <Info className="size-4" />,
+        warning: <TriangleAlert className="size-4" />,
+        error: <OctagonX className="size-4" />,
+        loading: <LoaderCircle className="size-4 animate-spin motion-reduce:animate-none" />,
+      }}
+    />
+  );
+}

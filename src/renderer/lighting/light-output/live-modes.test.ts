@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { useGameInteractionStore } from '../../game/game-interaction-store';
+import { getActiveLightingConflicts, isGameInteractionActive, registerGameStopper, stopLightingModes } from './live-modes';
+import { MODE_LABELS } from './labels';
+import { useLightStore } from '../light-store';
+
+type Resettable = { setState(s: unknown, replace: true): void; getInitialState(): unknown };
+
+beforeEach(() => {
+  for (const store of [useGameInteractionStore, useLightStore, usePreviewDeviceStore, useActiveDeviceStore])
+    (store as unknown as Resettable).setState((store as unknown as Resettable).getInitialState(), true);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  delete (globalThis as { lightEngine?: unknown }).lightEngine;
+  vi.restoreAllMocks();
+});
+
+describe('getActiveLightingConflicts', () => {
+  it.each([
+    ['initializing', { recognitionStatus: 'initializing' }],
+    ['running', { recognitionStatus: 'running' }],
+    ['a running game id', { runningGameId: 'valorant' }],
+  ])('a game sync counts from %s', (_name, state) => {
+    useGameInteractionStore.setState(state as never);
+    expect(isGameInteractionActive()).toBe(true);
+    expect(getActiveLightingConflicts('music')).toEqual(['game']);
+  });
+
+  it('"error" is no game sync', () => {
+    useGameInteractionStore.getState().setRecognitionError('失败');
+    expect(isGameInteractionActive()).toBe(false);
+  });
+
+  it('reports in fixed order, leaving out the given modes', () => {
+    useLightStore.setState({ openMusicService: true, selectedMatrixAnimationId: 'm1' });
+    useGameInteractionStore.setState({ recognitionStatus: 'running' });
+    expect(getActiveLightingConflicts('game')).toEqual(['music', 'matrix']);
+    expect(getActiveLightingConflicts(['game', 'matrix'])).toEqual(['music']);
+    expect(getActiveLightingConflicts().map((m) => MODE_LABELS[m])).toEqual([
+      '游戏交互',
+      '音乐律动',
+      '矩阵背光动画',
+    ]);
+  });
+
+  it('a preview counts only with devices and unpaused sync', () => {
+    const preview = usePreviewDeviceStore.getState();
+    expect(getActiveLightingConflicts()).toEqual([]);
+    preview.registerPreviewDevice('0');
+    expect(getActiveLightingConflicts()).toEqual(['preview']);
+    preview.setPausePreviewSync(true);
+    expect(getActiveLightingConflicts()).toEqual([]);
+  });
+});
+
+describe('stopLightingModes', () => {
+  it('the game stopper is awaited; an older removal keeps a newer stopper', async () => {
+    const order: string[] = [];
+    const first = vi.fn();
+    const removeFirst = registerGameStopper(first);
+    const second = vi.fn(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      order.push('game');
+    });
+    const removeSecond = registerGameStopper(second);
+    removeFirst();
+    useLightStore.setState({ selectedMatrixAnimationId: 'm1' });
+    await stopLightingModes(['game', 'matrix']);
+    order.push(`matrix ${useLightStore.getState().selectedMatrixAnimationId}`);
+    expect(first).not.toHaveBeenCalled();
+    expect(order).toEqual(['game', 'matrix null']);
+    removeSecond();
+    await expect(stopLightingModes(['game'])).resolves.toBeUndefined();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failing game stopper reaches the caller', async () => {
+    const remove = registerGameStopper(() => Promise.reject(new Error('stop failed')));
+    await expect(stopLightingModes(['game'])).rejects.toThrow('stop failed');
+    remove();
+  });
+
+  it('music closes; the engine is told to stop and unload, its failures ignored', async () => {
+    const engine = {
+      stop: vi.fn(() => Promise.reject(new Error('gone'))),
+      unloadScene: vi.fn(() => Promise.reject(new Error('gone'))),
+    };
+    Object.assign(globalThis, { lightEngine: engine });
+    useLightStore.setState({ openMusicService: true });
+    await stopLightingModes(['music']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(useLightStore.getState().openMusicService).toBe(false);
+    expect([engine.stop.mock.calls.length, engine.unloadScene.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('preview pauses its sync and asks to give up the connected keyboard', async () => {
+    const preview = usePreviewDeviceStore.getState();
+    preview.registerPreviewDevice('dev-1');
+    useActiveDeviceStore.setState({ connectedDeviceId: 'dev-1' });
+    await stopLightingModes(['preview', 'calibration', 'travelTest']);
+    expect(usePreviewDeviceStore.getState()).toMatchObject({
+      pausePreviewSync: true,
+      pendingRemovalId: 'dev-1',
+    });
+  });
+});

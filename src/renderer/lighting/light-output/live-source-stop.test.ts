@@ -1,0 +1,117 @@
+// The stop of live sources against emulated boards; the background light engine is a stand-in
+// that records what the page asks of it, and so are the music worker and the matrix player.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KEYBOARD_12819 } from '../../../emulator';
+import { keyboardCommands as K } from '../../../shared/commands/gaming-product2';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { useLightStore } from '../light-store';
+import { exitSyncLightingForDevice, stopLiveSourcesIfActive } from './live-source-stop';
+import { acquireFrameOwner, getFrameOwnerLabel } from './frame-owner';
+import { musicFrameSink } from '../music-frame-sink';
+import { startLightingBench, type LightingBench } from '../test-support/emulated-board';
+
+let bench: LightingBench;
+let calls: string[];
+beforeEach(() => {
+  bench = startLightingBench();
+  calls = [];
+  const record = (name: string) => async (id?: string) =>
+    void calls.push(id === undefined ? name : `${name} ${id}`);
+  (globalThis as { lightEngine?: unknown }).lightEngine = {
+    pauseSync: record('pauseSync'),
+    resumeSync: record('resumeSync'),
+    pauseDeviceSync: record('pauseDeviceSync'),
+    resumeDeviceSync: record('resumeDeviceSync'),
+    removeDevice: record('removeDevice'),
+  };
+});
+afterEach(() => {
+  delete (globalThis as { lightEngine?: unknown }).lightEngine;
+  return bench.close();
+});
+
+const light = () => useLightStore.getState();
+const paused = (id: string) => usePreviewDeviceStore.getState().isDevicePreviewSyncPaused(id);
+
+function openMusic() {
+  light().setMusicWorker({ terminate: () => void calls.push('worker ended'), postMessage() {} });
+  light().setOpenMusicService(true);
+}
+
+describe('exitSyncLightingForDevice', () => {
+  it('sends nothing and answers false without a live source', async () => {
+    const board = await bench.connect(KEYBOARD_12819);
+    expect(await exitSyncLightingForDevice(board.id)).toBe(false);
+    expect(board.commands()).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(paused(board.id)).toBe(false);
+  });
+
+  it('with music open: pauses, ends sync lighting, empties the sink, closes music, leaves the engine', async () => {
+    const board = await bench.connect(KEYBOARD_12819);
+    openMusic();
+    musicFrameSink.pendingKeyFrame = Uint8Array.of(1, 2, 3);
+    expect(await exitSyncLightingForDevice(board.id)).toBe(true);
+    expect(calls).toEqual([
+      `pauseDeviceSync ${board.id}`,
+      'pauseSync',
+      'resumeSync',
+      'worker ended',
+      `removeDevice ${board.id}`,
+    ]);
+    expect(board.commands()).toEqual([K.closetbLightSetting]);
+    expect(board.virtual.lightFrames.closed).toBe(1);
+    expect(musicFrameSink.pendingKeyFrame).toBeNull();
+    expect(light()).toMatchObject({ openMusicService: false, musicWorker: null });
+    // Kept paused for the operation that follows.
+    expect(paused(board.id)).toBe(true);
+  });
+
+  it('a failing 0x1E is logged and the stop goes on; keepPaused false resumes the device', async () => {
+    const board = await bench.connect(KEYBOARD_12819);
+    light().setSelectedMatrixAnimationId('wave');
+    acquireFrameOwner('matrix-animation');
+    board.virtual.setCommandHandler(K.closetbLightSetting, () => ({ result: 0x0f }));
+    expect(await exitSyncLightingForDevice(board.id, { keepPaused: false })).toBe(true);
+    expect(console.warn).toHaveBeenCalledWith('[ExitSyncLighting] 关闭同步灯光失败', expect.any(Error));
+    expect(light().selectedMatrixAnimationId).toBeNull();
+    expect(getFrameOwnerLabel()).toBeNull();
+    expect(paused(board.id)).toBe(false);
+    expect(calls.slice(-2)).toEqual([`removeDevice ${board.id}`, `resumeDeviceSync ${board.id}`]);
+  });
+
+  it('a device only in the material preview is stopped; the active device keeps its music', async () => {
+    await bench.connect(KEYBOARD_12819);
+    const previewed = await bench.connect(KEYBOARD_12819, false);
+    openMusic();
+    usePreviewDeviceStore.getState().registerPreviewDevice(previewed.id);
+    expect(await exitSyncLightingForDevice(previewed.id)).toBe(true);
+    expect(previewed.virtual.lightFrames.closed).toBe(1);
+    expect(paused(previewed.id)).toBe(true);
+    expect(light().openMusicService).toBe(true);
+    expect(calls).not.toContain('worker ended');
+  });
+
+  it('a failing engine pause ends the stop with that failure, before anything is sent', async () => {
+    const board = await bench.connect(KEYBOARD_12819);
+    openMusic();
+    (
+      globalThis as unknown as { lightEngine: { pauseDeviceSync(): Promise<void> } }
+    ).lightEngine.pauseDeviceSync = async () => {
+      throw new Error('engine gone');
+    };
+    await expect(exitSyncLightingForDevice(board.id)).rejects.toThrow('engine gone');
+    expect(board.commands()).toEqual([]);
+  });
+});
+
+describe('stopLiveSourcesIfActive', () => {
+  it('changes nothing for a device that is not the active one, even with music open', async () => {
+    await bench.connect(KEYBOARD_12819);
+    const other = await bench.connect(KEYBOARD_12819, false);
+    openMusic();
+    await stopLiveSourcesIfActive(other.id);
+    expect(light().openMusicService).toBe(true);
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,72 @@
+// Stopping every live source on a device before an operation that needs the keyboard for itself
+// (factory reset, profile switch, firmware upgrade, device switch, leaving the material preview):
+// the device is paused first, so neither a sink nor the light engine sends it a frame while it
+// leaves sync lighting.
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { withHighPriorityBatch } from '../../device/device-batches';
+import { deviceManager } from '../../device/device-manager';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { getBridgeObject } from '../../platform/environment';
+import { closetbLightSetting } from '../light-commands';
+import { stopSelectedMatrixPlayback, useLightStore } from '../light-store';
+import { resetMusicFrameSink } from '../music-frame-sink';
+import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from '../preview-commands';
+
+export {
+  pausePreviewCommandsForDevice,
+  resumeAllPreviewCommands,
+  resumePreviewCommandsForDevice,
+} from '../preview-commands';
+
+const isActiveDevice = (deviceId: string) => deviceId === useActiveDeviceStore.getState().connectedDeviceId;
+
+/** In the material preview, or the active device with music open or a matrix animation selected. */
+export function deviceHasSyncLightingSource(deviceId: string): boolean {
+  if (usePreviewDeviceStore.getState().isDeviceInPreview(deviceId)) return true;
+  if (!isActiveDevice(deviceId)) return false;
+  const { openMusicService, selectedMatrixAnimationId } = useLightStore.getState();
+  return openMusicService || selectedMatrixAnimationId !== null;
+}
+
+/** Stops music and matrix playback when `deviceId` is the active device; nothing otherwise. */
+export async function stopLiveSourcesIfActive(deviceId: string): Promise<void> {
+  if (!isActiveDevice(deviceId)) return;
+  const light = useLightStore.getState();
+  const engine = getBridgeObject('lightEngine');
+  if (light.openMusicService) {
+    resetMusicFrameSink();
+    light.closeMusicService();
+    await engine?.removeDevice(deviceId);
+  }
+  if (light.selectedMatrixAnimationId !== null) {
+    await stopSelectedMatrixPlayback();
+    await engine?.removeDevice(deviceId);
+  }
+}
+
+export const stopLiveSourcesOnActiveDevice = stopLiveSourcesIfActive;
+
+/**
+ * The full stop. Answers false, sending nothing, when no live source drives the device. The
+ * device stays paused afterwards unless `keepPaused` is false; a live source that starts on it
+ * resumes it. A caller that already stopped the device's sources says so with `sourceStopped`:
+ * the device still drives its lights from the host until it gets 0x1E.
+ */
+export async function exitSyncLightingForDevice(
+  deviceId: string,
+  options: { keepPaused?: boolean; sourceStopped?: boolean } = {},
+): Promise<boolean> {
+  if (!options.sourceStopped && !deviceHasSyncLightingSource(deviceId)) return false;
+  await pausePreviewCommandsForDevice(deviceId);
+  const device = deviceManager.getDevice(deviceId);
+  if (device) {
+    try {
+      await withHighPriorityBatch(deviceId, () => closetbLightSetting(device));
+    } catch (error) {
+      console.warn('[ExitSyncLighting] 关闭同步灯光失败', error);
+    }
+  }
+  await stopLiveSourcesIfActive(deviceId);
+  if (options.keepPaused === false) resumePreviewCommandsForDevice(deviceId);
+  return true;
+}

@@ -1,1 +1,0 @@
-export { SettingPage } from './setting/SettingPage';

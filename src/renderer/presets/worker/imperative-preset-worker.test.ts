@@ -1,0 +1,330 @@
+import { describe, expect, it } from 'vitest';
+import { forceGc } from '../../../../test/support/force-gc';
+import { napiPresetSurfaces } from '../../../../test/support/napi-preset-surfaces';
+import { loadBoundedEngine, type BoundedEngine } from '../engine';
+import { PRESET_MEMORY_BYTES, RENDER_DEADLINE_MS } from '../sandboxed-preset';
+import type { ImperativePreset } from '../model';
+import type { PresetWorkerMessage, PresetWorkerReply } from '../worker-protocol';
+import { createImperativePresetWorker } from './imperative-preset-worker';
+
+// The core in-process on a hand-driven clock (the sandbox's own deadlines run on real time).
+function rig(builtins: Record<string, ImperativePreset> = {}, loadEngine = loadBoundedEngine) {
+  const posted: { message: PresetWorkerReply; transfer: Transferable[] }[] = [];
+  let now = 1000;
+  let tickFn: (() => void) | undefined;
+  let interval = 0;
+  let timersRunning = 0;
+  const core = createImperativePresetWorker({
+    post: (message, transfer) => posted.push({ message, transfer }),
+    surfaces: napiPresetSurfaces,
+    timers: {
+      setInterval(fn, ms) {
+        tickFn = fn;
+        interval = ms;
+        timersRunning += 1;
+        return timersRunning;
+      },
+      clearInterval() {
+        tickFn = undefined;
+        timersRunning -= 1;
+      },
+      now: () => now,
+    },
+    loadEngine,
+    builtins,
+  });
+  const replies = () => posted.map((p) => p.message).filter((m) => m.type !== 'frame');
+  return {
+    posted,
+    send: (m: PresetWorkerMessage | Record<string, unknown>) => core.handle(m),
+    core,
+    tick(late = 0) {
+      now += interval + late;
+      tickFn?.();
+    },
+    timers: () => timersRunning,
+    replies,
+    last: () => replies().at(-1),
+    frames: () => posted.flatMap((p) => (p.message.type === 'frame' ? [p] : [])),
+    clear: () => (posted.length = 0),
+  };
+}
+
+const redRect = `{
+  id: 'red', name: '红', mode: 'imperative',
+  setup(ctx) { return { n: 0 }; },
+  render(ctx, state) { const c = ctx.canvas2d; c.fillStyle = '#ff0000'; c.fillRect(10, 20, 30, 40); state.n++; },
+}`;
+// A preset that reports one expression of its render input as the render's failure.
+const reporting = (expr: string) => `{
+  id: 'r', name: 'r', mode: 'imperative', setup() { return {}; },
+  render(ctx, state, input, params) { throw new Error(String(${expr})); },
+}`;
+const pixel = (data: Uint8ClampedArray, x: number, y: number) => Array.from(data.subarray((y * 800 + x) * 4, (y * 800 + x) * 4 + 4));
+
+describe('preset worker loop', () => {
+  it('renders every tick and sends the surface on ticks 2, 4 and 6, its buffer transferred', async () => {
+    const w = rig();
+    await w.send({ type: 'load-custom-preset', code: redRect, params: {} });
+    expect(w.last()).toEqual({ type: 'preset-loaded', success: true });
+    await w.send({ type: 'start', interval: 16 });
+    const sentOn: number[] = [];
+    for (let t = 1; t <= 6; t++) {
+      const before = w.frames().length;
+      w.tick();
+      if (w.frames().length > before) sentOn.push(t);
+    }
+    expect(sentOn).toEqual([2, 4, 6]);
+    const { message, transfer } = w.frames()[0];
+    const image = (message as Extract<PresetWorkerReply, { type: 'frame' }>).imageData;
+    expect([image.width, image.height, image.data.byteLength]).toEqual([800, 500, 1_600_000]);
+    expect(transfer).toEqual([image.data.buffer]);
+    expect(pixel(image.data, 20, 30)).toEqual([255, 0, 0, 255]);
+    expect(pixel(image.data, 5, 5)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('caps a late tick at 50 ms and restarts elapsed time on a second start, with one timer', async () => {
+    const w = rig();
+    await w.send({ type: 'load-custom-preset', code: reporting('input.deltaTime + "/" + input.elapsedTime') });
+    await w.send({ type: 'start' });
+    w.tick();
+    w.tick(200);
+    await w.send({ type: 'start', interval: 20 });
+    w.tick();
+    expect(w.replies().filter((m) => m.type === 'error')).toEqual([
+      { type: 'error', message: 'Error: 16/16' },
+      { type: 'error', message: 'Error: 50/232' },
+      { type: 'error', message: 'Error: 20/20' },
+    ]);
+    expect(w.timers()).toBe(1);
+  });
+
+  it('hands params, audio and screen to the preset as they change', async () => {
+    const w = rig();
+    await w.send({ type: 'update-params', params: { lost: 1 } });
+    await w.send({
+      type: 'load-custom-preset',
+      code: reporting(
+        'JSON.stringify(params) + " " + (input.audio ? Array.from(input.audio.frequencyData) + ":" + input.audio.binCount : "-") + " " + (input.screen ? input.screen.frameData.width + "x" + input.screen.frameData.height + ":" + Array.from(input.screen.frameData.data.slice(0, 4)) : "-")',
+      ),
+      params: { speed: 1 },
+    });
+    await w.send({ type: 'start' });
+    await w.send({ type: 'update-params', params: { hue: 2 } });
+    await w.send({ type: 'update-params' });
+    await w.send({ type: 'update-audio', audio: { frequencyData: [256.7, -1, 7], bass: 0.5, mid: 0, treble: 0, average: 0 } });
+    await w.send({ type: 'update-screen', screenFrame: { width: 2, height: 1, data: new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]) } });
+    w.tick();
+    await w.send({ type: 'update-screen', screenFrame: { width: 3, height: 1, data: new Uint8Array(8) } });
+    w.tick();
+    await w.send({ type: 'update-audio' });
+    await w.send({ type: 'update-screen' });
+    w.tick();
+    expect(w.replies().filter((m) => m.type === 'error').map((m) => (m as { message: string }).message)).toEqual([
+      'Error: {"speed":1,"hue":2} 0,255,7:3 2x1:1,2,3,4',
+      'Error: {"speed":1,"hue":2} 0,255,7:3 2x1:1,2,3,4',
+      'Error: {"speed":1,"hue":2} - -',
+    ]);
+  });
+});
+
+describe('preset worker loads', () => {
+  it.each([
+    [{ type: 'load-preset', presetId: 'laser-rain' }, '未知的 canvas2d 预设: laser-rain'],
+    [{ type: 'load-custom-preset', code: '  ' }, '未提供预设代码'],
+    [{ type: 'load-custom-preset', code: `{ id: 'x', name: 'x', mode: 'imperative' }` }, '自定义预设代码解析失败: 预设缺少 setup 函数'],
+    [{ type: 'load-custom-preset', code: '{ a: }' }, /^自定义预设代码解析失败: .+/],
+  ])('refuses %j and the old preset renders on', async (message, text) => {
+    const w = rig();
+    await w.send({ type: 'load-custom-preset', code: redRect });
+    await w.send({ type: 'start' });
+    await w.send(message);
+    const last = w.last() as { success: boolean; message: string };
+    expect(last.success).toBe(false);
+    if (typeof text === 'string') expect(last.message).toBe(text);
+    else expect(last.message).toMatch(text);
+    w.tick();
+    w.tick();
+    const frame = w.frames().at(-1)!.message as Extract<PresetWorkerReply, { type: 'frame' }>;
+    expect(pixel(frame.imageData.data, 20, 30)).toEqual([255, 0, 0, 255]);
+  });
+
+  it.each([
+    [`setup() { throw new Error('boom'); }`, '自定义预设 setup 失败: Error: boom'],
+    [`setup() { document.createElement('div'); }`, '自定义预设 setup 失败: Error: 无法在 Worker 中创建 <div> 元素'],
+    [`setup() { for (;;) {} }`, '自定义预设 setup 失败: InternalError: interrupted'],
+  ])('reports a failing setup %s, and no preset stays loaded', async (setup, text) => {
+    const w = rig();
+    await w.send({ type: 'load-custom-preset', code: `{ id: 'x', name: 'x', mode: 'imperative', ${setup}, render() { throw 1; } }` });
+    expect(w.last()).toEqual({ type: 'preset-loaded', success: false, message: text });
+    await w.send({ type: 'start' });
+    w.tick();
+    w.tick();
+    // The new, transparent surface reaches the page; nothing renders on it.
+    expect(w.frames()).toHaveLength(1);
+    expect(w.replies().some((m) => m.type === 'error')).toBe(false);
+  });
+
+  it('loads a setup that returns nothing, but never renders: the frames stay transparent', async () => {
+    const w = rig();
+    await w.send({ type: 'load-custom-preset', code: `{ id: 'x', name: 'x', mode: 'imperative', setup() {}, render(ctx) { ctx.canvas2d.fillRect(0, 0, 800, 500); } }` });
+    expect(w.last()).toEqual({ type: 'preset-loaded', success: true });
+    await w.send({ type: 'start' });
+    w.tick();
+    w.tick();
+    const frame = w.frames()[0].message as Extract<PresetWorkerReply, { type: 'frame' }>;
+    expect(frame.imageData.data.every((b) => b === 0)).toBe(true);
+  });
+
+  it('replies to unload with nothing loaded, and after it starts without drawing', async () => {
+    const w = rig();
+    await w.send({ type: 'unload-preset' });
+    await w.send({ type: 'load-custom-preset', code: redRect });
+    await w.send({ type: 'unload-preset' });
+    await w.send({ type: 'start' });
+    w.tick();
+    w.tick();
+    expect(w.replies().map((m) => m.type)).toEqual(['preset-unloaded', 'preset-loaded', 'preset-unloaded', 'started']);
+    expect(w.frames()).toHaveLength(0);
+  });
+
+  it('loads a built-in by id and cleans it up on unload; its document stub makes only canvases', async () => {
+    const calls: string[] = [];
+    const w = rig({
+      glow: {
+        id: 'glow',
+        name: 'glow',
+        mode: 'imperative',
+        setup: (ctx, params) => (calls.push(`setup ${ctx.width}x${ctx.height} ${JSON.stringify(params)}`), {}),
+        render: (ctx) => ctx.canvas2d.fillRect(0, 0, 1, 1),
+        cleanup: () => void calls.push('cleanup'),
+      },
+    });
+    await w.send({ type: 'load-preset', presetId: 'glow', params: { a: 1 }, width: 40, height: 20 });
+    await w.send({ type: 'start' });
+    w.tick();
+    w.tick();
+    await w.send({ type: 'unload-preset' });
+    expect(calls).toEqual(['setup 40x20 {"a":1}', 'cleanup']);
+    expect(w.frames()[0].message).toMatchObject({ imageData: { width: 40, height: 20 } });
+    expect(w.core.createElement('canvas')).toMatchObject({ width: 1, height: 1 });
+    expect(() => w.core.createElement('img')).toThrow('无法在 Worker 中创建 <img> 元素');
+  });
+});
+
+describe('the preset sandbox in the worker', () => {
+  it('finds nothing of the host, not even through Function reached from a method', async () => {
+    const w = rig();
+    const names = ['fetch', 'XMLHttpRequest', 'WebSocket', 'importScripts', 'indexedDB', 'postMessage', 'self', 'setTimeout', 'OffscreenCanvas'];
+    await w.send({
+      type: 'load-custom-preset',
+      code: reporting(`[${names.map((n) => `typeof ${n}`).join(', ')}, ctx.canvas2d.fillRect.constructor('return typeof fetch')(), typeof ctx.app].join()`),
+    });
+    await w.send({ type: 'start' });
+    w.tick();
+    expect(w.last()).toEqual({ type: 'error', message: `Error: ${[...names.map(() => 'undefined'), 'undefined', 'object'].join()}` });
+  });
+
+  it('ends a looping render within its limit, and an allocation loop, and the worker goes on', async () => {
+    const w = rig();
+    await w.send({ type: 'load-custom-preset', code: `{ id: 'x', name: 'x', mode: 'imperative', setup() { return {}; }, render() { for (;;) {} } }` });
+    await w.send({ type: 'start' });
+    w.tick();
+    expect(w.last()).toEqual({ type: 'error', message: 'InternalError: interrupted' });
+    await w.send({
+      type: 'load-custom-preset',
+      code: `{ id: 'x', name: 'x', mode: 'imperative', setup() { const a = []; for (;;) a.push(new Uint8Array(1 << 20)); } }`,
+    });
+    expect(w.last()).toMatchObject({ success: false, message: expect.stringMatching(/^自定义预设 setup 失败: .*(out of memory|interrupted)/) });
+    await w.send({ type: 'load-custom-preset', code: redRect });
+    expect(w.last()).toEqual({ type: 'preset-loaded', success: true });
+  });
+
+  // Renders that fill memory a megabyte at a time, kept in the preset's state.
+  const filling = (make: string) => `{
+    id: 'x', name: 'x', mode: 'imperative', setup() { return { kept: [] }; },
+    render(ctx, s) { for (;;) s.kept.push(${make}); },
+  }`;
+
+  it.each([
+    ['1 MiB ArrayBuffers', 'new ArrayBuffer(1 << 20)'],
+    ['1 MB strings', "'x'.repeat(1e6) + s.kept.length"],
+  ])('stops a render that fills memory with %s at the limit, soon after its deadline', async (_, make) => {
+    const engines: BoundedEngine[] = [];
+    const w = rig({}, async (max) => {
+      const e = await loadBoundedEngine(max);
+      engines.push(e);
+      return e;
+    });
+    await w.send({ type: 'load-custom-preset', code: filling(make) });
+    await w.send({ type: 'start' });
+    const started = performance.now();
+    w.tick();
+    // Only that the render ends (it ran for ten seconds without the limit); its time against the
+    // deadline is measured in bench/preset-memory.bench.ts.
+    expect(performance.now() - started).toBeLessThan(RENDER_DEADLINE_MS + 3000);
+    expect(w.last()).toMatchObject({ type: 'error', message: expect.stringMatching(/out of memory|interrupted/) });
+    expect(engines[0].heapBytes()).toBeLessThanOrEqual(PRESET_MEMORY_BYTES);
+    // The worker goes on: the next tick renders (and fails) again, and another preset loads.
+    w.tick();
+    expect(w.replies().filter((m) => m.type === 'error')).toHaveLength(2);
+    await w.send({ type: 'load-custom-preset', code: redRect });
+    expect(w.last()).toEqual({ type: 'preset-loaded', success: true });
+  });
+
+  it("gives a preset's heap back once it is unloaded, also when its runtime could not be freed", async () => {
+    const engines: WeakRef<BoundedEngine>[] = [];
+    const w = rig({}, async (max) => {
+      const e = await loadBoundedEngine(max);
+      engines.push(new WeakRef(e));
+      return e;
+    });
+    await w.send({ type: 'load-custom-preset', code: filling('new ArrayBuffer(1 << 20)') });
+    await w.send({ type: 'start' });
+    w.tick();
+    w.tick();
+    expect(engines[0].deref()!.heapBytes()).toBeGreaterThan(PRESET_MEMORY_BYTES / 2);
+    await w.send({ type: 'unload-preset' });
+    await expect
+      .poll(() => {
+        forceGc();
+        return engines[0].deref() === undefined;
+      })
+      .toBe(true);
+  });
+
+  it('draws trails, gradients and paths through the facade onto the real surface', async () => {
+    const w = rig();
+    await w.send({
+      type: 'load-custom-preset',
+      code: `{
+        id: 'x', name: 'x', mode: 'imperative',
+        setup(ctx) {
+          const trail = document.createElement('canvas');
+          trail.width = ctx.width; trail.height = ctx.height;
+          const t = trail.getContext('2d');
+          t.fillStyle = '#0000ff'; t.fillRect(0, 0, 10, 10);
+          return { trail };
+        },
+        render(ctx, s) {
+          const c = ctx.canvas2d;
+          c.drawImage(s.trail, 0, 0);
+          const g = c.createLinearGradient(100, 0, 110, 0);
+          g.addColorStop(0, '#00ff00'); g.addColorStop(1, '#00ff00');
+          c.save(); c.fillStyle = g; c.fillRect(100, 0, 10, 10); c.restore();
+          c.fillStyle = 'rgb(255, 255, 0)';
+          c.fill(new Path2D('M 200 0 L 210 0 L 210 10 L 200 10 Z'));
+        },
+      }`,
+    });
+    await w.send({ type: 'start' });
+    w.tick();
+    w.tick();
+    const data = (w.frames()[0].message as Extract<PresetWorkerReply, { type: 'frame' }>).imageData.data;
+    expect([pixel(data, 5, 5), pixel(data, 105, 5), pixel(data, 205, 5)]).toEqual([
+      [0, 0, 255, 255],
+      [0, 255, 0, 255],
+      [255, 255, 0, 255],
+    ]);
+  });
+});
