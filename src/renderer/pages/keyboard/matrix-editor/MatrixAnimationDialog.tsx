@@ -1,6 +1,7 @@
-// The matrix animation editor: a window-sized modal that composes the paint canvas, the colour
-// panel, the timeline and the live preview, and owns what lies between them: the keyframe
-// selection, the playback lock, the shortcuts, saving, the confirmations and every message.
+// The matrix animation editor: a window-sized modal that composes the paint canvas, the tool row,
+// the timeline and the live preview with the hooks for saving and closing, the keyframe commands
+// and the shortcuts, and owns what lies between them: the keyframe selection, the playback lock
+// and the questions.
 import * as Popover from '@radix-ui/react-popover';
 import { AlertTriangle, Grid3x3, Keyboard, MousePointer2, Radio, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
