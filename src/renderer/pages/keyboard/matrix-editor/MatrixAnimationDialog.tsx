@@ -1,55 +1,31 @@
-// The matrix animation editor: a window-sized modal that composes the paint canvas, the colour
-// panel, the timeline and the live preview, and owns what lies between them: the keyframe
-// selection, the playback lock, the shortcuts, saving, the confirmations and every message.
+// The matrix animation editor: a window-sized modal that composes the paint canvas, the tool row,
+// the timeline and the live preview with the hooks for saving and closing, the keyframe commands
+// and the shortcuts, and owns what lies between them: the keyframe selection, the playback lock
+// and the questions.
 import * as Popover from '@radix-ui/react-popover';
-import {
-  AlertTriangle,
-  Eraser,
-  Grid3x3,
-  Keyboard,
-  MousePointer2,
-  PaintBucket,
-  Radio,
-  Redo2,
-  RotateCcw,
-  Undo2,
-  X,
-} from 'lucide-react';
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { AlertTriangle, Grid3x3, Keyboard, MousePointer2, Radio, X } from 'lucide-react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { readPersistedText, writePersistedValue } from '../../../lib/persisted-value';
 import { Tip } from '../../../lib/tip';
 import { toast } from '../../../lib/toast';
 import { useLightStore } from '../../../lighting/light-store';
-import { remainingKeyframeSlots } from '../../../matrix/editor-helpers';
-import type { KeyframeMove } from '../../../matrix/editor-state';
-import {
-  CANVAS_HINT_DISMISSED_KEY,
-  MATRIX_SHORTCUT_HINTS,
-  describeAutoCapture,
-  describeDraftAtTarget,
-  secondsText,
-} from '../../../matrix/editor-texts';
+import { CANVAS_HINT_DISMISSED_KEY, MATRIX_SHORTCUT_HINTS, secondsText } from '../../../matrix/editor-texts';
 import { deviceLedCount } from '../../../matrix/led-layout';
-import {
-  MATRIX_ANIMATION_LIMITS,
-  MATRIX_KEYFRAME_TRANSITION_LABELS,
-  normalizeAnimationName,
-  validateAnimationLimits,
-  type MatrixAnimation,
-  type MatrixKeyframeTransition,
-} from '../../../matrix/model';
+import { MATRIX_ANIMATION_LIMITS, normalizeAnimationName, type MatrixAnimation } from '../../../matrix/model';
 import { usePaintColor } from '../../../matrix/paint-colors';
-import { countMatrixAnimations, saveMatrixAnimation } from '../../../matrix/storage';
 import { useKeyboardMatrixPreview } from '../../../matrix/use-keyboard-matrix-preview';
 import { useMatrixAnimationEditor } from '../../../matrix/use-matrix-animation-editor';
 import { useMatrixEditorLivePreview } from '../../../matrix/use-matrix-editor-live-preview';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { DialogShell, DialogTitle } from '../../../ui/DialogShell';
+import { MatrixEditorToolbar, toolButton } from './MatrixEditorToolbar';
 import { MatrixTimelinePanel } from './MatrixTimelinePanel';
 import { MatrixZoomControl } from './MatrixZoomControl';
-import { PaintColorPanel } from './PaintColorPanel';
+import { useEditorShortcuts } from './use-editor-shortcuts';
+import { useKeyframeCommands } from './use-keyframe-commands';
+import { useSaveAndClose } from './use-save-and-close';
 
 export interface MatrixAnimationDialogProps {
   open: boolean;
@@ -68,22 +44,9 @@ export interface MatrixAnimationDialogProps {
 }
 
 const { maxKeyframes, maxDurationMs, maxNameLength } = MATRIX_ANIMATION_LIMITS;
-const LOCKED_HINT = '预览播放中，暂停后可修改参数';
-const at = (ms: number) => `${secondsText(ms)}s`;
 const HELP_TEXT =
   '选择颜色后，可以用方向键移动 LED 游标，按 Enter 涂色，按 Delete 或 Backspace 清除当前 LED，也可以用填充当前帧、清除当前帧、撤销、重做、复制所选关键帧、粘贴到播放头、还原当前帧和存为关键帧完成非鼠标编辑。 鼠标用户可以在画布中点击或拖拽单颗 LED。';
-const toolButton =
-  'inline-flex h-8 items-center gap-1 rounded-md px-2 text-xs text-foreground hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand disabled:cursor-not-allowed disabled:opacity-40 pointer-coarse:h-11';
-
-const isField = (target: EventTarget | null) =>
-  target instanceof HTMLElement && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA');
-
-/** Step field entry: 10 to 500; empty, not a number or zero gives 50. */
-export function stepFromText(text: string): number {
-  const n = Math.round(Number(text));
-  if (text.trim() === '' || !Number.isFinite(n) || n === 0) return 50;
-  return Math.min(500, Math.max(10, n));
-}
+export { stepFromText } from './MatrixEditorToolbar';
 
 function readHintVisible(): boolean {
   return readPersistedText(CANVAS_HINT_DISMISSED_KEY) !== '1';
@@ -91,26 +54,13 @@ function readHintVisible(): boolean {
 
 export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
   const { open, animation = null, seedDraft = null, productId, connectedDeviceId, rereading = false } = props;
-  const latestProps = useRef(props);
-  latestProps.current = props;
   const deviceType = useDeviceInfoStore((s) => s.deviceInfoData.deviceType);
   const selectedMatrixAnimationId = useLightStore((s) => s.selectedMatrixAnimationId);
   const mode = animation ? 'edit' : seedDraft ? 'import' : 'new';
 
   const [selectedTimes, setSelectedTimes] = useState<number[]>([]);
-  const [stepMs, setStepMs] = useState(40);
-  const [stepText, setStepText] = useState('40');
   const [livePreviewOn, setLivePreviewOn] = useState(true);
   const [hintVisible, setHintVisible] = useState(readHintVisible);
-  const [saving, setSaving] = useState(false);
-  const savingGuard = useRef(false);
-  const [closeConfirm, setCloseConfirm] = useState(false);
-  const [scrubConfirm, setScrubConfirm] = useState(false);
-  const [saveConfirm, setSaveConfirm] = useState(false);
-  const [durationConfirm, setDurationConfirm] = useState(false);
-  const pendingScrub = useRef(0);
-  const pendingDuration = useRef(0);
-
   const paint = usePaintColor(productId);
   const hostRef = useRef<HTMLDivElement>(null);
   const lockedRef = useRef(false);
@@ -127,7 +77,13 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
     getPaintEnabled: () => !lockedRef.current,
     ledCountOf: deviceLedCount,
   });
-  const editor = useMatrixAnimationEditor({ initialAnimation: animation, seedDraft, preview, productId, deviceType });
+  const editor = useMatrixAnimationEditor({
+    initialAnimation: animation,
+    seedDraft,
+    preview,
+    productId,
+    deviceType,
+  });
   editorRef.current = editor;
   const editingLocked = editor.isPlaying;
   lockedRef.current = editingLocked || rereading;
@@ -145,7 +101,8 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
 
   // The player releases the output first, synchronously, so the preview's claim comes after it.
   useEffect(() => {
-    if (livePreviewWanted && selectedMatrixAnimationId !== null) useLightStore.getState().setSelectedMatrixAnimationId(null);
+    if (livePreviewWanted && selectedMatrixAnimationId !== null)
+      useLightStore.getState().setSelectedMatrixAnimationId(null);
   }, [livePreviewWanted, selectedMatrixAnimationId]);
 
   const shownStatus = useRef(live.status);
@@ -169,293 +126,28 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
     if (!open) setSelectedTimes([]);
   }, [open]);
 
-  // A dialog that goes away while open and dirty hands its work back to the opener.
-  useLayoutEffect(
-    () => () => {
-      const { open: stillOpen, onAbandoned, animation: edited, seedDraft: seed } = latestProps.current;
-      const ed = editorRef.current;
-      if (!stillOpen || !onAbandoned || !ed?.isDirty) return;
-      try {
-        const snapshot = ed.buildSnapshot({ includeCurrentDraftAsKeyframe: ed.dirtyDraft && ed.canAddKeyframe });
-        const now = Date.now();
-        onAbandoned({
-          id: seed?.id ?? edited?.id ?? crypto.randomUUID(),
-          name: ed.name,
-          productId: latestProps.current.productId,
-          deviceType: snapshot.deviceType,
-          duration: snapshot.duration,
-          keyframes: snapshot.keyframes,
-          createdAt: seed?.createdAt ?? edited?.createdAt ?? now,
-          updatedAt: now,
-        });
-      } catch (error) {
-        console.error('[MatrixAnimation] 保留未保存的编辑失败', error);
-      }
-    },
-    [],
-  );
-
-  // --- saving -----------------------------------------------------------------------------
-
-  const persistAnimation = useCallback(
-    async (includeCurrentDraftAsKeyframe: boolean) => {
-      if (savingGuard.current) return;
-      savingGuard.current = true;
-      setSaving(true);
-      try {
-        const ed = editorRef.current!;
-        const { animation: edited, seedDraft: seed, productId: pid } = latestProps.current;
-        const name = normalizeAnimationName(ed.name);
-        if (!name) {
-          toast.error('请填写动画名称');
-          return;
-        }
-        let count: number;
-        try {
-          count = await countMatrixAnimations(pid);
-        } catch {
-          toast.error('读取动画配额失败，请稍后重试');
-          return;
-        }
-        try {
-          const snapshot = ed.buildSnapshot({ includeCurrentDraftAsKeyframe });
-          const message = validateAnimationLimits({
-            duration: snapshot.duration,
-            keyframeCount: snapshot.keyframes.length,
-            existingCount: count,
-            isNew: !edited,
-          });
-          if (message) {
-            toast.error(message);
-            return;
-          }
-          const now = Date.now();
-          const record: MatrixAnimation = {
-            id: seed?.id ?? edited?.id ?? crypto.randomUUID(),
-            name,
-            productId: pid,
-            deviceType: useDeviceInfoStore.getState().deviceInfoData.deviceType,
-            duration: snapshot.duration,
-            keyframes: snapshot.keyframes,
-            createdAt: seed?.createdAt ?? edited?.createdAt ?? now,
-            updatedAt: now,
-          };
-          await saveMatrixAnimation(record, { preserveUpdatedAt: true });
-          ed.resetDirty();
-          latestProps.current.onSaved(record);
-          toast.success(includeCurrentDraftAsKeyframe ? '已存入当前帧并保存动画' : '已保存动画');
-          latestProps.current.onOpenChange(false);
-        } catch (error) {
-          console.error('[MatrixAnimation] 保存动画失败', error);
-          toast.error('保存失败，请检查本地存储权限后重试');
-        }
-      } finally {
-        savingGuard.current = false;
-        setSaving(false);
-      }
-    },
-    [],
-  );
-
-  const handleSave = () => {
-    if (savingGuard.current || rereading) return;
-    if (!normalizeAnimationName(editor.name)) return void toast.error('请填写动画名称');
-    if (!connectedDeviceId) return void toast.error('请先连接键盘');
-    if (editor.dirtyDraft) {
-      if (editor.canAddKeyframe) return void persistAnimation(true);
-      return setSaveConfirm(true);
-    }
-    void persistAnimation(false);
-  };
-
-  // --- closing ----------------------------------------------------------------------------
-
-  const handleOpenChange = (next: boolean) => {
-    if (next) return props.onOpenChange(true);
-    if (editorRef.current?.isDirty) return setCloseConfirm(true);
-    props.onOpenChange(false);
-  };
-
-  // --- edits ------------------------------------------------------------------------------
-
-  const handleScrub = (time: number) => {
-    const result = editor.requestScrub(time);
-    if (result.status === 'auto-captured') toast.success(`已存为关键帧 ${secondsText(result.capturedAt)}s`);
-    else if (result.status === 'confirm') {
-      pendingScrub.current = time;
-      setScrubConfirm(true);
-    }
-  };
-
-  const handleDurationChange = (ms: number) => {
-    if (editor.keyframes.some((k) => k.time > ms)) {
-      pendingDuration.current = ms;
-      setDurationConfirm(true);
-      return;
-    }
-    if (editor.setDuration(ms) !== null) toast.success(`时长已改为 ${secondsText(ms, 1)}s`);
-  };
-
-  const handleAddKeyframe = () => {
-    if (!preview.ready) return void toast.error('LED 矩阵未加载完成，请稍后重试');
-    if (!editor.canAddKeyframe) return void toast.error(`最多 ${maxKeyframes} 个关键帧`);
-    const time = editor.currentTime;
-    if (editor.addKeyframe() !== null) toast.success(`已存为关键帧 ${at(time)}`);
-  };
-
-  const copyTimes = (times: readonly number[]) => {
-    editor.copyKeyframes(times);
-    toast.success(times.length >= 2 ? `已复制 ${times.length} 个关键帧` : `已复制关键帧 ${at(times[0])}`);
-  };
-  const handleCopyKeyframe = () => {
-    if (editingLocked) return void toast('预览播放中，暂停后可复制关键帧');
-    if (selectedTimes.length > 0) return copyTimes(selectedTimes);
-    if (!editor.canCopyKeyframeAtCurrent) return void toast('当前时间没有可复制的帧');
-    editor.copyKeyframeAtCurrent();
-    toast.success(`已复制当前帧 ${at(editor.currentTime)}`);
-  };
-  const handleCopyKeyframes = (times: number[]) => {
-    if (editingLocked) return void toast('预览播放中，暂停后可复制关键帧');
-    if (times.length > 0) copyTimes(times);
-  };
-
-  const handlePasteKeyframe = () => {
-    if (!editor.canPasteKeyframe) return void toast('请先复制关键帧');
-    const result = editor.pasteKeyframeAtCurrent();
-    if (result === 'limit-exceeded')
-      return void toast.error(
-        `粘贴后会超过 ${maxKeyframes} 个关键帧，还可新增 ${remainingKeyframeSlots(editor.keyframes.length, maxKeyframes)} 个`,
-      );
-    if (result === 'span-exceeds-duration') return void toast.error('复制的关键帧跨度超过动画时长，无法粘贴');
-    if (result === 'draft-blocked') return void toast.error(`关键帧已满（${maxKeyframes} 个），当前帧涂色无处存放，无法粘贴`);
-    if (!result) return;
-    setSelectedTimes(result.times);
-    const n = result.times.length;
-    const k = result.overwriteCount;
-    const t = result.times[0];
-    const text =
-      n >= 2 && k >= 1
-        ? `已粘贴 ${n} 个关键帧到 ${at(t)}，覆盖了 ${k} 个帧`
-        : n >= 2
-          ? `已粘贴 ${n} 个关键帧到 ${at(t)}`
-          : k === 1
-            ? `已粘贴并覆盖 ${at(t)}`
-            : `已粘贴到 ${at(t)}`;
-    toast.success(text + describeAutoCapture(result.autoCaptured));
-  };
-
-  const moveBlocked = (result: 'draft-blocked' | 'draft-at-target') => {
-    if (result === 'draft-blocked') toast.error(`关键帧已满（${maxKeyframes} 个），当前帧涂色无处存放，无法移动`);
-    else toast.error(describeDraftAtTarget(editor.currentTime));
-    return false;
-  };
-  const handleMoveKeyframe = (from: number, to: number): boolean => {
-    const result = editor.moveKeyframe(from, to);
-    if (result === 'draft-blocked' || result === 'draft-at-target') return moveBlocked(result);
-    if (!result) return false;
-    const label = `${secondsText(result.fromTime)}s → ${secondsText(result.moved.time)}s`;
-    toast.success(
-      (result.overwritten
-        ? `已移动关键帧 ${label}，覆盖了 ${secondsText(result.overwritten.time)}s 的帧`
-        : `已移动关键帧 ${label}`) + describeAutoCapture(result.autoCaptured),
-    );
-    return true;
-  };
-  const handleMoveKeyframes = (moves: KeyframeMove[]): boolean => {
-    const result = editor.moveKeyframes(moves);
-    if (result === 'draft-blocked' || result === 'draft-at-target') return moveBlocked(result);
-    if (!result) return false;
-    const delta = result.moved[0].time - result.fromTimes[0];
-    const label = `${delta > 0 ? '+' : ''}${secondsText(delta)}s`;
-    const n = result.moved.length;
-    const k = result.overwritten.length;
-    toast.success(
-      (k >= 1 ? `已移动 ${n} 个关键帧 ${label}，覆盖了 ${k} 个帧` : `已移动 ${n} 个关键帧 ${label}`) +
-        describeAutoCapture(result.autoCaptured),
-    );
-    return true;
-  };
-
-  const handleDeleteKeyframes = (times: readonly number[]) => {
-    if (editingLocked) return void toast('预览播放中，暂停后可删除关键帧');
-    if (times.length === 0) return;
-    const result = editor.deleteKeyframes(times);
-    if (result === 'would-empty') return void toast.error('请至少保留 1 个关键帧');
-    if (!result) return;
-    setSelectedTimes((s) => s.filter((t) => !result.removed.some((k) => Math.round(k.time) === Math.round(t))));
-    const n = result.removed.length;
-    toast.success(n >= 2 ? `已删除 ${n} 个关键帧` : `已删除关键帧 ${at(result.removed[0].time)}`);
-  };
-  const handleDeleteKeyframe = () =>
-    handleDeleteKeyframes(selectedTimes.length > 0 ? selectedTimes : [editor.currentTime]);
-
-  const handleUpdateKeyframeTransition = (time: number, transition: MatrixKeyframeTransition) => {
-    if (editor.updateKeyframeTransitionAtTime(time, transition) !== null)
-      toast.success(`已将 ${at(time)} 的过渡改为${MATRIX_KEYFRAME_TRANSITION_LABELS[transition]}`);
-  };
-
-  const fillFrame = () => {
-    if (editor.runFrameMutation(() => preview.fillAllLeds(paint.paintRgb)) !== null) toast.success('已填充当前帧');
-  };
-  const clearFrame = () => {
-    if (editor.runFrameMutation(() => preview.clearAllLeds()) !== null) toast.success('已清除当前帧');
-  };
-  const restoreFrame = () => {
-    if (editor.resetFrameToKeyframe() !== null) toast.success('已还原当前帧涂色');
-  };
-
-  // --- keyboard ---------------------------------------------------------------------------
-
-  const handleCanvasKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
-    if (rereading) return;
-    const arrows: Record<string, string> = { ArrowLeft: 'left', ArrowRight: 'right', ArrowUp: 'up', ArrowDown: 'down' };
-    if (event.key in arrows) {
-      event.preventDefault();
-      preview.moveCursor(arrows[event.key]);
-    } else if (event.key === 'Enter') {
-      event.preventDefault();
-      if (!editingLocked) preview.paintCursor();
-    } else if (event.key === 'Delete' || event.key === 'Backspace') {
-      event.preventDefault();
-      if (!editingLocked) preview.clearCursor();
-    }
-  };
-
-  const surfaceRef = hostRef;
-  const keyHandler = useRef<(event: KeyboardEvent) => void>(() => {});
-  keyHandler.current = (event: KeyboardEvent) => {
-    if (isField(event.target) || locked) return;
-    if (closeConfirm || scrubConfirm || saveConfirm || durationConfirm) return;
-    const key = event.key.toLowerCase();
-    const mod = event.ctrlKey || event.metaKey;
-    if (mod) {
-      if (key === 'z' && !event.shiftKey) editor.undo();
-      else if ((key === 'z' && event.shiftKey) || key === 'y') editor.redo();
-      else if (key === 'c') handleCopyKeyframe();
-      else if (key === 'v') handlePasteKeyframe();
-      else if (key === 'a') setSelectedTimes(editor.keyframes.map((k) => k.time));
-      else return;
-      event.preventDefault();
-      return;
-    }
-    if ((key === 'delete' || key === 'backspace') && selectedTimes.length > 0) {
-      const fromCanvas = event.target instanceof Node && !!surfaceRef.current?.contains(event.target);
-      if (fromCanvas) return;
-      event.preventDefault();
-      handleDeleteKeyframes(selectedTimes);
-      return;
-    }
-    if (key === 'k' && !event.altKey) {
-      event.preventDefault();
-      handleAddKeyframe();
-    }
-  };
-  useEffect(() => {
-    if (!open) return;
-    const listener = (event: KeyboardEvent) => keyHandler.current(event);
-    window.addEventListener('keydown', listener);
-    return () => window.removeEventListener('keydown', listener);
-  }, [open]);
+  const closing = useSaveAndClose(props, editorRef);
+  const commands = useKeyframeCommands({
+    editor,
+    preview,
+    paintRgb: paint.paintRgb,
+    editingLocked,
+    selectedTimes,
+    setSelectedTimes,
+  });
+  const { onCanvasKeyDown } = useEditorShortcuts({
+    open,
+    locked,
+    rereading,
+    editingLocked,
+    asking: closing.closeConfirm || commands.scrubConfirm || closing.saveConfirm || commands.durationConfirm,
+    surfaceRef: hostRef,
+    editor,
+    preview,
+    commands,
+    selectedTimes,
+    setSelectedTimes,
+  });
 
   // --- view -------------------------------------------------------------------------------
 
@@ -469,7 +161,12 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
     : (preview.error ?? '正在加载 LED 矩阵');
   const streaming = livePreviewOn && live.status === 'streaming';
   const warn = live.status === 'blocked' || live.status === 'error';
-  const liveLabel = livePreviewOn && live.status === 'streaming' ? '预览中' : livePreviewOn && live.status === 'preparing' ? '准备中…' : '实时预览';
+  const liveLabel =
+    livePreviewOn && live.status === 'streaming'
+      ? '预览中'
+      : livePreviewOn && live.status === 'preparing'
+        ? '准备中…'
+        : '实时预览';
   const frameToolsEnabled = preview.ready && !editingLocked;
 
   const liveSwitch = (
@@ -501,7 +198,7 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
     <>
       <DialogShell
         open={open}
-        onOpenChange={handleOpenChange}
+        onOpenChange={closing.requestOpenChange}
         placement="custom"
         className="fixed inset-3 z-[91] flex flex-col overflow-hidden rounded-2xl border border-border bg-card text-card-foreground shadow-2xl outline-none"
         contentProps={{
@@ -529,7 +226,10 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
                   aria-label="动画名称（必填）"
                   className="h-9 w-full rounded-md border border-border bg-background pr-14 pl-3 text-sm text-foreground"
                 />
-                <span aria-hidden="true" className="absolute top-1/2 right-3 -translate-y-1/2 text-xs text-muted-foreground tabular-nums">
+                <span
+                  aria-hidden="true"
+                  className="absolute top-1/2 right-3 -translate-y-1/2 text-xs text-muted-foreground tabular-nums"
+                >
                   {editor.name.length}/{maxNameLength}
                 </span>
               </div>
@@ -539,23 +239,30 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
                 </span>
               )}
               {!connectedDeviceId && (
-                <span role="alert" className="inline-flex items-center gap-1 text-xs text-amber-700 dark:text-amber-300">
+                <span
+                  role="alert"
+                  className="inline-flex items-center gap-1 text-xs text-amber-700 dark:text-amber-300"
+                >
                   <AlertTriangle className="size-3.5" aria-hidden="true" />
                   未连接键盘，无法保存
                 </span>
               )}
               <div className="ml-auto flex items-center gap-2">
-                <button type="button" className={secondaryButtonClass} onClick={() => handleOpenChange(false)}>
+                <button
+                  type="button"
+                  className={secondaryButtonClass}
+                  onClick={() => closing.requestOpenChange(false)}
+                >
                   取消
                 </button>
                 <span title={saveReason ?? undefined}>
                   <button
                     type="button"
                     className={primaryButtonClass}
-                    disabled={saving || !!saveReason || rereading}
-                    onClick={handleSave}
+                    disabled={closing.saving || !!saveReason || rereading}
+                    onClick={closing.save}
                   >
-                    {saving ? '保存中…' : '保存动画'}
+                    {closing.saving ? '保存中…' : '保存动画'}
                   </button>
                 </span>
               </div>
@@ -578,7 +285,7 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
               aria-label="LED 矩阵编辑器"
               aria-describedby={helpId}
               aria-keyshortcuts="ArrowUp ArrowDown ArrowLeft ArrowRight Enter Delete Backspace Control+C Control+V Control+A Escape"
-              onKeyDown={handleCanvasKeyDown}
+              onKeyDown={onCanvasKeyDown}
               className="absolute inset-0 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-brand"
             />
             <span id={helpId} className="sr-only">
@@ -602,7 +309,8 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
               <div className="absolute top-3 left-1/2 flex -translate-x-1/2 items-center gap-2 rounded-full border border-border bg-card/95 px-3 py-1 text-xs text-foreground shadow">
                 <MousePointer2 className="size-3.5" aria-hidden="true" />
                 <span>
-                  <strong>点击或拖拽</strong> 绘制 · <strong>滚轮</strong> 缩放 · <strong>按住空格拖拽</strong> 平移
+                  <strong>点击或拖拽</strong> 绘制 · <strong>滚轮</strong> 缩放 ·{' '}
+                  <strong>按住空格拖拽</strong> 平移
                 </span>
                 <button
                   type="button"
@@ -620,7 +328,9 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
             {preview.ready && (
               <>
                 <Popover.Root>
-                  <Popover.Trigger className={`absolute bottom-3 left-3 border border-border bg-card shadow ${toolButton}`}>
+                  <Popover.Trigger
+                    className={`absolute bottom-3 left-3 border border-border bg-card shadow ${toolButton}`}
+                  >
                     <Keyboard className="size-4" aria-hidden="true" />
                     快捷键
                   </Popover.Trigger>
@@ -635,7 +345,9 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
                         {MATRIX_SHORTCUT_HINTS.map((row) => (
                           <div key={row.keys} className="contents">
                             <dt>
-                              <kbd className="rounded border border-border bg-muted px-1.5 py-0.5 font-mono">{row.keys}</kbd>
+                              <kbd className="rounded border border-border bg-muted px-1.5 py-0.5 font-mono">
+                                {row.keys}
+                              </kbd>
                             </dt>
                             <dd className="self-center text-muted-foreground">{row.action}</dd>
                           </div>
@@ -669,81 +381,14 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
             )}
           </div>
 
-          <div
-            role="toolbar"
-            aria-label="编辑工具"
-            aria-disabled={editingLocked || undefined}
-            title={editingLocked ? LOCKED_HINT : undefined}
-            className={`flex flex-wrap items-center gap-3 border-t border-border px-4 py-2 ${editingLocked ? 'cursor-not-allowed' : ''}`}
-          >
-            <PaintColorPanel paint={paint} editingLocked={locked} />
-            <span aria-hidden="true" className="h-5 w-px bg-border" />
-            <div role="group" aria-label="整帧操作" className="flex items-center gap-1">
-              <button type="button" className={toolButton} disabled={!frameToolsEnabled} onClick={fillFrame}>
-                <PaintBucket className="size-4" aria-hidden="true" />
-                填充当前帧
-              </button>
-              <button type="button" className={toolButton} disabled={!frameToolsEnabled} onClick={clearFrame}>
-                <Eraser className="size-4" aria-hidden="true" />
-                清除当前帧
-              </button>
-            </div>
-            <span aria-hidden="true" className="h-5 w-px bg-border" />
-            <div role="group" aria-label="编辑历史" className="flex items-center gap-1">
-              <Tip tip="撤销 (Ctrl+Z)" delayDuration={200} layerClassName="z-[95]">
-                <button type="button" aria-label="撤销 (Ctrl+Z)" className={toolButton} disabled={!editor.canUndo || editingLocked} onClick={editor.undo}>
-                  <Undo2 className="size-4" aria-hidden="true" />
-                </button>
-              </Tip>
-              <Tip tip="重做 (Ctrl+Shift+Z)" delayDuration={200} layerClassName="z-[95]">
-                <button type="button" aria-label="重做 (Ctrl+Shift+Z)" className={toolButton} disabled={!editor.canRedo || editingLocked} onClick={editor.redo}>
-                  <Redo2 className="size-4" aria-hidden="true" />
-                </button>
-              </Tip>
-              <Tip tip="丢弃当前帧涂色，回到关键帧状态" delayDuration={200} layerClassName="z-[95]">
-                <button type="button" className={toolButton} disabled={!editor.dirtyDraft || editingLocked} onClick={restoreFrame}>
-                  <RotateCcw className="size-4" aria-hidden="true" />
-                  还原当前帧
-                </button>
-              </Tip>
-            </div>
-            <span aria-hidden="true" className="h-5 w-px bg-border" />
-            <div role="group" aria-label="步进跳帧" className="flex items-center gap-1">
-              <button
-                type="button"
-                aria-label={`向后跳 ${stepMs}ms`}
-                className={toolButton}
-                disabled={!frameToolsEnabled}
-                onClick={() => handleScrub(Math.max(editor.currentTime - stepMs, 0))}
-              >
-                {`\u2212${stepMs}ms`}
-              </button>
-              <input
-                type="number"
-                aria-label="步进毫秒数"
-                min={10}
-                max={500}
-                step={10}
-                value={stepText}
-                disabled={editingLocked}
-                onChange={(e) => {
-                  setStepText(e.target.value);
-                  setStepMs(stepFromText(e.target.value));
-                }}
-                onBlur={() => setStepText(String(stepMs))}
-                className="h-8 w-16 rounded-md border border-border bg-background px-1.5 text-sm text-foreground tabular-nums disabled:opacity-40"
-              />
-              <button
-                type="button"
-                aria-label={`向前跳 ${stepMs}ms`}
-                className={toolButton}
-                disabled={!frameToolsEnabled}
-                onClick={() => handleScrub(Math.min(editor.currentTime + stepMs, editor.duration))}
-              >
-                {`+${stepMs}ms`}
-              </button>
-            </div>
-          </div>
+          <MatrixEditorToolbar
+            paint={paint}
+            editor={editor}
+            commands={commands}
+            editingLocked={editingLocked}
+            locked={locked}
+            frameToolsEnabled={frameToolsEnabled}
+          />
 
           <div className="border-t border-border px-4 py-2">
             <MatrixTimelinePanel
@@ -763,17 +408,17 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
               maxDuration={maxDurationMs}
               onPlay={editor.play}
               onPause={editor.pause}
-              onScrub={handleScrub}
-              onDurationChange={handleDurationChange}
-              onAddKeyframe={handleAddKeyframe}
-              onDeleteKeyframeAtCurrent={handleDeleteKeyframe}
-              onDeleteKeyframes={handleDeleteKeyframes}
-              onCopyKeyframeAtCurrent={handleCopyKeyframe}
-              onCopyKeyframes={handleCopyKeyframes}
-              onPasteKeyframeAtCurrent={handlePasteKeyframe}
-              onMoveKeyframe={handleMoveKeyframe}
-              onMoveKeyframes={handleMoveKeyframes}
-              onUpdateKeyframeTransitionAtTime={handleUpdateKeyframeTransition}
+              onScrub={commands.scrub}
+              onDurationChange={commands.changeDuration}
+              onAddKeyframe={commands.addKeyframe}
+              onDeleteKeyframeAtCurrent={commands.deleteKeyframe}
+              onDeleteKeyframes={commands.deleteKeyframes}
+              onCopyKeyframeAtCurrent={commands.copyKeyframe}
+              onCopyKeyframes={commands.copyKeyframes}
+              onPasteKeyframeAtCurrent={commands.pasteKeyframe}
+              onMoveKeyframe={commands.moveKeyframe}
+              onMoveKeyframes={commands.moveKeyframes}
+              onUpdateKeyframeTransitionAtTime={commands.updateTransition}
               selectedTimes={selectedTimes}
               onSelectedTimesChange={setSelectedTimes}
               subscribePlayhead={editor.subscribePlayhead}
@@ -781,59 +426,52 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
           </div>
         </div>
         {rereading && (
-          <div role="status" className="absolute inset-0 z-10 flex items-center justify-center bg-card/60 text-sm text-foreground">
+          <div
+            role="status"
+            className="absolute inset-0 z-10 flex items-center justify-center bg-card/60 text-sm text-foreground"
+          >
             正在重新读取键盘，完成后可继续编辑
           </div>
         )}
       </DialogShell>
 
       <ConfirmDialog
-        open={closeConfirm}
-        onOpenChange={setCloseConfirm}
+        open={closing.closeConfirm}
+        onOpenChange={closing.setCloseConfirm}
         title="放弃未保存的修改？"
         description="关闭后未保存的编辑将丢失。"
         cancelLabel="继续编辑"
         confirmLabel="放弃"
         tone="danger"
-        onConfirm={() => {
-          editor.resetDirty();
-          props.onOpenChange(false);
-        }}
+        onConfirm={closing.discardAndClose}
       />
       <ConfirmDialog
-        open={scrubConfirm}
-        onOpenChange={setScrubConfirm}
+        open={commands.scrubConfirm}
+        onOpenChange={commands.setScrubConfirm}
         title="关键帧已满，无法自动保存当前帧"
         description={`已达到最多 ${maxKeyframes} 个关键帧。跳转将丢失当前涂色。`}
         confirmLabel="放弃当前帧并跳转"
         tone="danger"
-        onConfirm={() => {
-          editor.confirmScrub(pendingScrub.current, 'discard');
-          toast.success('已放弃当前帧涂色');
-        }}
+        onConfirm={commands.confirmScrub}
       />
       <ConfirmDialog
-        open={saveConfirm}
-        onOpenChange={setSaveConfirm}
+        open={closing.saveConfirm}
+        onOpenChange={closing.setSaveConfirm}
         title="关键帧已满，当前帧无法保存"
         description={`已达到最多 ${maxKeyframes} 个关键帧。保存动画后，当前帧草稿不会写入关键帧。`}
         cancelLabel="继续编辑"
-        confirmLabel={saving ? '保存中…' : '放弃当前帧并保存动画'}
-        onConfirm={() => void persistAnimation(false)}
+        confirmLabel={closing.saving ? '保存中…' : '放弃当前帧并保存动画'}
+        onConfirm={() => void closing.persist(false)}
       />
       <ConfirmDialog
-        open={durationConfirm}
-        onOpenChange={setDurationConfirm}
+        open={commands.durationConfirm}
+        onOpenChange={commands.setDurationConfirm}
         title="缩短时长会移除超出范围的关键帧"
-        description={`新时长为 ${secondsText(pendingDuration.current, 1)}s，超出该时间的关键帧将被删除。`}
+        description={`新时长为 ${secondsText(commands.pendingDuration(), 1)}s，超出该时间的关键帧将被删除。`}
         cancelLabel="保持原时长"
         confirmLabel="缩短并删除超出帧"
         tone="danger"
-        onConfirm={() => {
-          const ms = pendingDuration.current;
-          if (editor.setDuration(ms, { trimOverflowKeyframes: true }) !== null)
-            toast.success(`时长已改为 ${secondsText(ms, 1)}s，超出关键帧已删除`);
-        }}
+        onConfirm={commands.confirmDuration}
       />
     </>
   );

@@ -1,11 +1,29 @@
 // The editor's timeline band: a zoomable, scrollable track with the ruler, playhead and keyframe
 // markers, the play button, and a toolbar of time, duration, count, zoom, transition and the
 // keyframe buttons. It holds only view state; every change leaves through a callback.
-import { ChevronsLeftRight, ClipboardPaste, Copy, Pause, Play, Plus, Save, Trash2, ZoomIn, ZoomOut } from 'lucide-react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { SelectMenu, SelectOption, SelectRoot, SelectTrigger, SelectValue, selectTriggerClass } from '../../../ui/Select';
+import {
+  ChevronsLeftRight,
+  ClipboardPaste,
+  Copy,
+  Pause,
+  Play,
+  Plus,
+  Save,
+  Trash2,
+  ZoomIn,
+  ZoomOut,
+} from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  SelectMenu,
+  SelectOption,
+  SelectRoot,
+  SelectTrigger,
+  SelectValue,
+  selectTriggerClass,
+} from '../../../ui/Select';
 import { Tip } from '../../../lib/tip';
-import { intersectSelectedTimes, isSameKeyframeTime, timeToContentX } from '../../../matrix/editor-helpers';
+import { intersectSelectedTimes, isSameKeyframeTime } from '../../../matrix/editor-helpers';
 import {
   DEFAULT_MATRIX_KEYFRAME_TRANSITION,
   MATRIX_KEYFRAME_TRANSITION_LABELS,
@@ -16,19 +34,13 @@ import {
   type MatrixKeyframeTransition,
 } from '../../../matrix/model';
 import {
-  SCRUB_CLICK_CANCEL_DISTANCE_PX,
-  TIMELINE_SCROLL_MARGIN_PX,
   TIMELINE_ZOOM_MAX,
   TIMELINE_ZOOM_STEP,
-  TRACK_GHOST_CLICK_SUPPRESS_MS,
   UNMEASURED_USABLE_WIDTH_PX,
   buildKeyframeClusters,
   buildTickPlan,
-  clampZoom,
-  contentXToTime,
   filterTicksInViewport,
   getTimelineProgressWidth,
-  isPrimaryPointer,
   minStepLabel as minStepLabelOf,
   snapTimeToTicks,
   stepAlongGrid,
@@ -36,9 +48,9 @@ import {
   timelineLeftCss,
 } from '../../../matrix/timeline-geometry';
 import { MatrixExplainedButton } from './MatrixExplainedButton';
-import { GhostGuard } from './ghost-guard';
 import { FRAME_ACTION_PLAYING_REASON, fmtSeconds } from './marker-text';
 import { TimelineMarkers } from './TimelineMarkers';
+import { usePlayheadFollow, useTimelineScrub, useTimelineViewport } from './use-timeline-viewport';
 
 export interface MatrixTimelinePanelProps {
   duration: number;
@@ -86,7 +98,10 @@ const leadingNumber = (text: string) => {
   return match ? Number(match[0]) : NaN;
 };
 
-export function transitionSource(sorted: readonly MatrixKeyframe[], p: number): { keyframe: MatrixKeyframe; index: number } | null {
+export function transitionSource(
+  sorted: readonly MatrixKeyframe[],
+  p: number,
+): { keyframe: MatrixKeyframe; index: number } | null {
   const at = sorted.findIndex((k) => isSameKeyframeTime(k.time, p));
   if (at >= 0) return { keyframe: sorted[at], index: at };
   for (let i = 0; i + 1 < sorted.length; i++) {
@@ -113,64 +128,26 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const viewportRef = useRef<HTMLDivElement>(null);
-  const contentRef = useRef<HTMLDivElement>(null);
-  const thumbRef = useRef<HTMLDivElement>(null);
-  const playheadRef = useRef<HTMLDivElement>(null);
-  const gripRef = useRef<HTMLDivElement>(null);
-  const progressRef = useRef<HTMLDivElement>(null);
-  const timeLabelRef = useRef<HTMLSpanElement>(null);
-  const [viewportWidth, setViewportWidth] = useState(0);
-  const measuredWidth = useRef(0);
-  measuredWidth.current = viewportWidth;
-  const [view, setViewState] = useState({ zoom: 1, scroll: 0 });
-  const runningScroll = useRef(0);
+  const viewport = useTimelineViewport(duration, isPlaying);
+  const { viewportRef, contentRef, thumbRef, barRef, viewportWidth, contentWidth, maxScroll, scroll, zoom } =
+    viewport;
   const [visualTime, setVisualTime] = useState(currentTime);
-  const [scrubbing, setScrubbing] = useState(false);
-  const suppressClick = useRef(false);
-  const ghostGuard = useMemo(() => new GhostGuard(() => viewportRef.current, TRACK_GHOST_CLICK_SUPPRESS_MS), []);
-  useEffect(() => () => ghostGuard.clear(), [ghostGuard]);
-
-  const contentWidth = viewportWidth * view.zoom;
-  const maxScroll = Math.max(0, contentWidth - viewportWidth);
-  const scroll = Math.min(maxScroll, Math.max(0, view.scroll));
-  runningScroll.current = isPlaying ? runningScroll.current : scroll;
-
-  const setView = useCallback((zoom: number, nextScroll: number) => {
-    setViewState({ zoom, scroll: nextScroll });
-  }, []);
-
-  // --- measurement --------------------------------------------------------------------------
-
-  useLayoutEffect(() => {
-    const el = viewportRef.current;
-    if (!el) return;
-    const measure = () => setViewportWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   const usable = Math.max(0, contentWidth - 48);
-  const plan = useMemo(() => buildTickPlan(duration, usable > 0 ? usable : UNMEASURED_USABLE_WIDTH_PX), [duration, usable]);
+  const plan = useMemo(
+    () => buildTickPlan(duration, usable > 0 ? usable : UNMEASURED_USABLE_WIDTH_PX),
+    [duration, usable],
+  );
   const decimals = timeDecimalsOf(plan);
   const stepLabel = minStepLabelOf(plan);
   const sorted = useMemo(() => sortKeyframes(keyframes), [keyframes]);
   const shownTime = Math.min(visualTime, duration);
   const activeTime = sorted.find((k) => isSameKeyframeTime(k.time, shownTime))?.time ?? null;
-  const zoomPercent = Math.round(view.zoom * 100);
+  const zoomPercent = Math.round(zoom * 100);
 
   useEffect(() => {
     if (!isPlaying) setVisualTime(currentTime);
   }, [currentTime, isPlaying]);
-
-  // Playback leaves the view where following took it.
-  const wasPlaying = useRef(isPlaying);
-  useEffect(() => {
-    if (wasPlaying.current && !isPlaying) setView(view.zoom, runningScroll.current);
-    wasPlaying.current = isPlaying;
-  }, [isPlaying, setView, view.zoom]);
 
   // --- selection upkeep ---------------------------------------------------------------------
 
@@ -187,154 +164,27 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
   const gripValueText = useCallback(
     (t: number) =>
       `${fmtSeconds(t, decimals)} 秒 / 共 ${fmtSeconds(duration, 1)} 秒，最小刻度 ${stepLabel}${
-        view.zoom > 1 ? `，已放大 ${zoomPercent}%` : ''
+        zoom > 1 ? `，已放大 ${zoomPercent}%` : ''
       }`,
-    [decimals, duration, stepLabel, view.zoom, zoomPercent],
+    [decimals, duration, stepLabel, zoom, zoomPercent],
   );
 
-  const applyScrollToDom = useCallback(
-    (s: number) => {
-      runningScroll.current = s;
-      if (contentRef.current) contentRef.current.style.transform = `translateX(${-s}px)`;
-      if (thumbRef.current && contentWidth > 0) thumbRef.current.style.left = `${(s / contentWidth) * 100}%`;
-    },
-    [contentWidth],
-  );
+  const { playheadRef, gripRef, progressRef, timeLabelRef } = usePlayheadFollow(viewport, latest, {
+    subscribePlayhead: props.subscribePlayhead,
+    isPlaying,
+    shownTime,
+    decimals,
+    gripValueText,
+  });
 
-  const highlighted = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    return props.subscribePlayhead((t) => {
-      const p = latest.current;
-      if (!p.isPlaying) return;
-      const c = Math.min(t, p.duration);
-      const left = timelineLeftCss(c, p.duration);
-      if (playheadRef.current) playheadRef.current.style.left = left;
-      if (gripRef.current) {
-        gripRef.current.style.left = left;
-        gripRef.current.setAttribute('aria-valuenow', String(Math.round(c)));
-        gripRef.current.setAttribute('aria-valuetext', gripValueText(c));
-      }
-      if (progressRef.current) progressRef.current.style.width = getTimelineProgressWidth(c, p.duration);
-      if (timeLabelRef.current) timeLabelRef.current.textContent = `${fmtSeconds(c, decimals)}s`;
-      const ms = Math.round(c);
-      const target = contentRef.current?.querySelector<HTMLElement>(`[data-times~="${ms}"]`) ?? null;
-      if (target !== highlighted.current) {
-        highlighted.current?.removeAttribute('data-playhead');
-        target?.setAttribute('data-playhead', '');
-        highlighted.current = target;
-      }
-      // The measured width, not a fresh read: reading layout here would lay out every tick each frame.
-      const vw = measuredWidth.current;
-      const cw = vw * view.zoom;
-      const max = Math.max(0, cw - vw);
-      if (max > 0 && vw > 0) {
-        const x = timeToContentX(c, p.duration, cw);
-        let s = runningScroll.current;
-        if (s < x - vw + TIMELINE_SCROLL_MARGIN_PX) s = x - vw + TIMELINE_SCROLL_MARGIN_PX;
-        if (s > x - TIMELINE_SCROLL_MARGIN_PX) s = x - TIMELINE_SCROLL_MARGIN_PX;
-        s = Math.min(max, Math.max(0, s));
-        if (s !== runningScroll.current) applyScrollToDom(s);
-      }
-    });
-  }, [props.subscribePlayhead, gripValueText, decimals, view.zoom, applyScrollToDom]);
+  // --- scrubbing, zoom and scroll ----------------------------------------------------------
 
-  useEffect(() => {
-    if (isPlaying) return;
-    highlighted.current?.removeAttribute('data-playhead');
-    highlighted.current = null;
-  }, [isPlaying, shownTime]);
-
-  // --- scrubbing ----------------------------------------------------------------------------
-
-  const trackRect = () => viewportRef.current?.getBoundingClientRect() ?? null;
-  const timeAtClientX = (clientX: number) => {
-    const rect = trackRect();
-    if (!rect || viewportWidth <= 0) return shownTime;
-    return contentXToTime(clientX - rect.left + runningScroll.current, duration, contentWidth);
-  };
   const snap = (time: number, free: boolean) => snapTimeToTicks(time, plan.minStep, duration, free);
-
-  const beginScrubAtClientX = (clientX: number, free: boolean, options: { initialTime?: number; holdUntilTravel?: boolean } = {}) => {
-    const startX = clientX;
-    let waiting = options.initialTime !== undefined || !!options.holdUntilTravel;
-    suppressClick.current = false;
-    setScrubbing(true);
-    const p = latest.current;
-    if (p.isPlaying) p.onPause();
-    if (options.initialTime !== undefined) p.onScrub(Math.round(options.initialTime));
-    else if (!options.holdUntilTravel) p.onScrub(snap(timeAtClientX(clientX), free));
-    const onMove = (e: globalThis.PointerEvent) => {
-      if (Math.abs(e.clientX - startX) > SCRUB_CLICK_CANCEL_DISTANCE_PX) {
-        suppressClick.current = true;
-        waiting = false;
-      }
-      if (!waiting) latest.current.onScrub(snap(timeAtClientX(e.clientX), e.altKey));
-    };
-    const onUp = () => {
-      window.removeEventListener('pointermove', onMove);
-      window.removeEventListener('pointerup', onUp);
-      window.removeEventListener('pointercancel', onUp);
-      stopScrub.current = () => {};
-      setScrubbing(false);
-      setTimeout(() => {
-        suppressClick.current = false;
-      }, 0);
-    };
-    window.addEventListener('pointermove', onMove);
-    window.addEventListener('pointerup', onUp);
-    window.addEventListener('pointercancel', onUp);
-    stopScrub.current = onUp;
-  };
-  const stopScrub = useRef<() => void>(() => {});
-  useEffect(() => () => stopScrub.current(), []);
-
-  const onTrackPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!isPrimaryPointer(e) || ghostGuard.isActive()) return;
-    beginScrubAtClientX(e.clientX, e.altKey);
-  };
-
-  // --- zoom and scroll ----------------------------------------------------------------------
-
-  const zoomAtViewportX = (z: number, vx: number) => {
-    if (viewportWidth <= 0) return;
-    const time = contentXToTime(scroll + vx, duration, viewportWidth * view.zoom);
-    const zoom = clampZoom(z);
-    const cw = viewportWidth * zoom;
-    setView(zoom, Math.min(Math.max(0, cw - viewportWidth), Math.max(0, timeToContentX(time, duration, cw) - vx)));
-  };
-  const zoomToTimeRange = (t0: number, t1: number) => {
-    if (viewportWidth <= 0 || duration <= 0) return;
-    const span = Math.max(1, Math.abs(t1 - t0));
-    const zoom = clampZoom((0.8 * duration) / span);
-    const cw = viewportWidth * zoom;
-    const mid = (t0 + t1) / 2;
-    setView(zoom, Math.min(Math.max(0, cw - viewportWidth), Math.max(0, timeToContentX(mid, duration, cw) - viewportWidth / 2)));
-  };
+  const { scrubbing, suppressClick, ghostGuard, beginScrubAtClientX, onTrackPointerDown, onGripPointerDown } =
+    useTimelineScrub(viewport, latest, { duration, shownTime, snap });
+  const { zoomAtViewportX, zoomToTimeRange, setView } = viewport;
   const zoomToFitKeyframes = () =>
     sorted.length < 2 ? setView(1, 0) : zoomToTimeRange(sorted[0].time, sorted[sorted.length - 1].time);
-
-  const wheelState = useRef({ zoomAtViewportX, maxScroll, scroll, isPlaying, zoom: view.zoom });
-  wheelState.current = { zoomAtViewportX, maxScroll, scroll, isPlaying, zoom: view.zoom };
-  useEffect(() => {
-    const el = viewportRef.current;
-    if (!el) return;
-    const onWheel = (e: WheelEvent) => {
-      const w = wheelState.current;
-      if (e.ctrlKey || e.metaKey) {
-        e.preventDefault();
-        const rect = el.getBoundingClientRect();
-        w.zoomAtViewportX(e.deltaY < 0 ? w.zoom * TIMELINE_ZOOM_STEP : w.zoom / TIMELINE_ZOOM_STEP, e.clientX - rect.left);
-        return;
-      }
-      if (w.maxScroll <= 0) return;
-      e.preventDefault();
-      if (w.isPlaying) return;
-      const delta = Math.abs(e.deltaX) > Math.abs(e.deltaY) ? e.deltaX : e.deltaY;
-      setViewState((v) => ({ ...v, scroll: Math.min(w.maxScroll, Math.max(0, w.scroll + delta)) }));
-    };
-    el.addEventListener('wheel', onWheel, { passive: false });
-    return () => el.removeEventListener('wheel', onWheel);
-  }, []);
 
   // --- playhead keys ------------------------------------------------------------------------
 
@@ -350,9 +200,16 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
     } else if (e.altKey && (e.key === 'ArrowLeft' || e.key === 'ArrowRight') && selectedTimes.length > 0) {
       // Handed to the first selected marker, which moves the group and takes the focus.
       const first = [...selectedTimes].sort((a, b) => a - b)[0];
-      const marker = contentRef.current?.querySelector<HTMLElement>(`[data-marker-time="${Math.round(first)}"]`);
+      const marker = contentRef.current?.querySelector<HTMLElement>(
+        `[data-marker-time="${Math.round(first)}"]`,
+      );
       marker?.dispatchEvent(
-        new window.KeyboardEvent('keydown', { key: e.key, altKey: true, shiftKey: e.shiftKey, bubbles: true }),
+        new window.KeyboardEvent('keydown', {
+          key: e.key,
+          altKey: true,
+          shiftKey: e.shiftKey,
+          bubbles: true,
+        }),
       );
     } else if (e.key === ' ') {
       if (p.isPlaying) p.onPause();
@@ -371,13 +228,6 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
     e.preventDefault();
   };
 
-  const onGripPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    e.stopPropagation();
-    if (ghostGuard.isActive()) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    beginScrubAtClientX(e.clientX, e.altKey, { holdUntilTravel: true });
-  };
-
   // --- duration field -----------------------------------------------------------------------
 
   const [durationText, setDurationText] = useState(fmtSeconds(duration, 1));
@@ -387,7 +237,8 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
   const commitDuration = () => {
     const value = leadingNumber(durationText);
     setDurationText(fmtSeconds(duration, 1));
-    if (value > 0) latest.current.onDurationChange(Math.min(maxDuration, Math.max(100, Math.round(value * 1000))));
+    if (value > 0)
+      latest.current.onDurationChange(Math.min(maxDuration, Math.max(100, Math.round(value * 1000))));
   };
 
   // --- transition ---------------------------------------------------------------------------
@@ -397,7 +248,8 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
   let transitionHint: string;
   if (isPlaying) transitionHint = '预览播放中，暂停后可修改过渡';
   else if (!source) transitionHint = '选中关键帧，或把播放头移到两个关键帧之间';
-  else if (source.index + 1 < sorted.length) transitionHint = `设置 ${fmtSeconds(source.keyframe.time)}s 到下一关键帧的过渡`;
+  else if (source.index + 1 < sorted.length)
+    transitionHint = `设置 ${fmtSeconds(source.keyframe.time)}s 到下一关键帧的过渡`;
   else if (sorted.length >= 2) {
     const wrap = getHiddenLoopWrapMs(sorted, duration);
     transitionHint = `设置循环回到第一帧的过渡，预览/下发播放时生效${wrap > 0 ? `；播放时额外衔接 ${fmtSeconds(wrap)}s` : ''}`;
@@ -419,37 +271,21 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
         : null;
   const deleteReason = n === 0 && !props.canDeleteKeyframeAtCurrent ? '当前时间没有关键帧可删除' : null;
 
-  const clusters = useMemo(() => buildKeyframeClusters(sorted, contentWidth, duration) ?? [], [sorted, contentWidth, duration]);
+  const clusters = useMemo(
+    () => buildKeyframeClusters(sorted, contentWidth, duration) ?? [],
+    [sorted, contentWidth, duration],
+  );
   const crowded = clusters.filter((c) => c.items.length > 1);
   const crowdedCount = crowded.reduce((s, c) => s + c.items.length, 0);
-  const densest = crowded.reduce<(typeof crowded)[number] | null>((best, c) => (!best || c.items.length > best.items.length ? c : best), null);
+  const densest = crowded.reduce<(typeof crowded)[number] | null>(
+    (best, c) => (!best || c.items.length > best.items.length ? c : best),
+    null,
+  );
 
-  const ticks = isPlaying || contentWidth <= 0 ? plan.ticks : filterTicksInViewport(plan.ticks, duration, contentWidth, scroll, viewportWidth);
-
-  // --- scrollbar ----------------------------------------------------------------------------
-
-  const barRef = useRef<HTMLDivElement>(null);
-  const onBarPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    e.stopPropagation();
-    const bar = barRef.current?.getBoundingClientRect();
-    if (!bar || isPlaying) return;
-    if ((e.target as HTMLElement) === thumbRef.current) {
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      const startX = e.clientX;
-      const from = scroll;
-      const onMove = (ev: globalThis.PointerEvent) =>
-        setViewState((v) => ({ ...v, scroll: Math.min(maxScroll, Math.max(0, from + ((ev.clientX - startX) * contentWidth) / viewportWidth)) }));
-      const onUp = () => {
-        window.removeEventListener('pointermove', onMove);
-        window.removeEventListener('pointerup', onUp);
-      };
-      window.addEventListener('pointermove', onMove);
-      window.addEventListener('pointerup', onUp);
-      return;
-    }
-    const s = ((e.clientX - bar.left) / bar.width) * contentWidth - viewportWidth / 2;
-    setView(view.zoom, Math.min(maxScroll, Math.max(0, s)));
-  };
+  const ticks =
+    isPlaying || contentWidth <= 0
+      ? plan.ticks
+      : filterTicksInViewport(plan.ticks, duration, contentWidth, scroll, viewportWidth);
 
   const playheadLeft = timelineLeftCss(shownTime, duration);
   const warn = hasDirtyDraft;
@@ -481,10 +317,19 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
               style={{ width: getTimelineProgressWidth(shownTime, duration) }}
             />
             {ticks.map((tick) => (
-              <div key={tick.time} aria-hidden className="absolute top-0 bottom-0" style={{ left: timelineLeftCss(tick.time, duration) }}>
+              <div
+                key={tick.time}
+                aria-hidden
+                className="absolute top-0 bottom-0"
+                style={{ left: timelineLeftCss(tick.time, duration) }}
+              >
                 <span
                   className={`absolute top-6 bottom-0 w-px ${
-                    tick.kind === 'major' ? 'bg-foreground/25' : tick.kind === 'medium' ? 'bg-foreground/15' : 'bg-foreground/8'
+                    tick.kind === 'major'
+                      ? 'bg-foreground/25'
+                      : tick.kind === 'medium'
+                        ? 'bg-foreground/15'
+                        : 'bg-foreground/8'
                   }`}
                 />
                 <span
@@ -504,12 +349,9 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
               viewportWidth={viewportWidth}
               scrollX={scroll}
               maxScroll={maxScroll}
-              getRunningScroll={() => runningScroll.current}
-              setScroll={(s) => {
-                applyScrollToDom(s);
-                setViewState((v) => ({ ...v, scroll: s }));
-              }}
-              trackRect={trackRect}
+              getRunningScroll={viewport.getRunningScroll}
+              setScroll={viewport.setScroll}
+              trackRect={viewport.trackRect}
               shownTime={shownTime}
               currentTime={currentTime}
               isPlaying={isPlaying}
@@ -567,11 +409,18 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
             </div>
           </div>
           {maxScroll > 0 && (
-            <div ref={barRef} onPointerDown={onBarPointerDown} className="absolute inset-x-1 bottom-0.5 h-1.5 rounded bg-foreground/10">
+            <div
+              ref={barRef}
+              onPointerDown={viewport.onBarPointerDown}
+              className="absolute inset-x-1 bottom-0.5 h-1.5 rounded bg-foreground/10"
+            >
               <div
                 ref={thumbRef}
                 className="absolute inset-y-0 rounded bg-foreground/40"
-                style={{ left: `${(scroll / contentWidth) * 100}%`, width: `${Math.max(8, (viewportWidth / contentWidth) * 100)}%` }}
+                style={{
+                  left: `${(scroll / contentWidth) * 100}%`,
+                  width: `${Math.max(8, (viewportWidth / contentWidth) * 100)}%`,
+                }}
               />
             </div>
           )}
@@ -621,7 +470,9 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
           <button
             type="button"
             className={toolButton}
-            onClick={() => zoomToTimeRange(densest.items[0].time, densest.items[densest.items.length - 1].time)}
+            onClick={() =>
+              zoomToTimeRange(densest.items[0].time, densest.items[densest.items.length - 1].time)
+            }
           >
             {crowdedCount} 帧重叠，放大逐帧调整
           </button>
@@ -632,16 +483,16 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
           <MatrixExplainedButton
             aria-label="缩小时间轴"
             hint="缩小（Ctrl+滚轮）"
-            disabledReason={view.zoom <= 1 ? '已是 100%，无法再缩小' : null}
+            disabledReason={zoom <= 1 ? '已是 100%，无法再缩小' : null}
             className={toolButton}
-            onClick={() => zoomAtViewportX(view.zoom / TIMELINE_ZOOM_STEP, viewportWidth / 2)}
+            onClick={() => zoomAtViewportX(zoom / TIMELINE_ZOOM_STEP, viewportWidth / 2)}
           >
             <ZoomOut className="size-4" aria-hidden />
           </MatrixExplainedButton>
           <MatrixExplainedButton
             aria-label={`当前缩放 ${zoomPercent}%，点击复位到 100%`}
             hint="复位到 100%"
-            disabledReason={view.zoom <= 1 ? '已是 100%' : null}
+            disabledReason={zoom <= 1 ? '已是 100%' : null}
             className={`${toolButton} tabular-nums`}
             onClick={() => setView(1, 0)}
           >
@@ -650,9 +501,11 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
           <MatrixExplainedButton
             aria-label="放大时间轴"
             hint="放大（Ctrl+滚轮）"
-            disabledReason={view.zoom >= TIMELINE_ZOOM_MAX ? `已是最大缩放 ${Math.round(TIMELINE_ZOOM_MAX * 100)}%` : null}
+            disabledReason={
+              zoom >= TIMELINE_ZOOM_MAX ? `已是最大缩放 ${Math.round(TIMELINE_ZOOM_MAX * 100)}%` : null
+            }
             className={toolButton}
-            onClick={() => zoomAtViewportX(view.zoom * TIMELINE_ZOOM_STEP, viewportWidth / 2)}
+            onClick={() => zoomAtViewportX(zoom * TIMELINE_ZOOM_STEP, viewportWidth / 2)}
           >
             <ZoomIn className="size-4" aria-hidden />
           </MatrixExplainedButton>
@@ -670,7 +523,10 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
           <SelectRoot
             value={sourceTransition}
             disabled={!source || isPlaying}
-            onValueChange={(value) => source && props.onUpdateKeyframeTransitionAtTime(source.keyframe.time, value as MatrixKeyframeTransition)}
+            onValueChange={(value) =>
+              source &&
+              props.onUpdateKeyframeTransitionAtTime(source.keyframe.time, value as MatrixKeyframeTransition)
+            }
           >
             <Tip tip={transitionHint} delayDuration={150} layerClassName="z-[95]">
               <SelectTrigger aria-label={transitionHint} className={`${selectTriggerClass} text-xs`}>
@@ -693,7 +549,9 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
             hint={n >= 2 ? `复制 ${n} 个关键帧 (Ctrl+C)` : '复制当前帧 (Ctrl+C)'}
             disabledReason={copyReason}
             className={toolButton}
-            onClick={() => (n > 0 ? props.onCopyKeyframes([...selectedTimes]) : props.onCopyKeyframeAtCurrent())}
+            onClick={() =>
+              n > 0 ? props.onCopyKeyframes([...selectedTimes]) : props.onCopyKeyframeAtCurrent()
+            }
           >
             <Copy className="size-4" aria-hidden />
           </MatrixExplainedButton>
@@ -710,10 +568,18 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
             aria-label={hasDirtyDraft ? '将当前帧存为关键帧' : '在当前时间添加关键帧'}
             disabledReason={addReason}
             // The draft's call to store it: dark text on amber, in place of the theme's text colour.
-            className={hasDirtyDraft ? `${toolButton.replace('text-foreground', 'text-black')} bg-amber-500 hover:bg-amber-400` : toolButton}
+            className={
+              hasDirtyDraft
+                ? `${toolButton.replace('text-foreground', 'text-black')} bg-amber-500 hover:bg-amber-400`
+                : toolButton
+            }
             onClick={props.onAddKeyframe}
           >
-            {hasDirtyDraft ? <Save className="size-4" aria-hidden /> : <Plus className="size-4" aria-hidden />}
+            {hasDirtyDraft ? (
+              <Save className="size-4" aria-hidden />
+            ) : (
+              <Plus className="size-4" aria-hidden />
+            )}
             {hasDirtyDraft ? '存为关键帧' : '添加关键帧'}
           </MatrixExplainedButton>
           <MatrixExplainedButton
@@ -721,7 +587,9 @@ export function MatrixTimelinePanel(props: MatrixTimelinePanelProps) {
             hint={n >= 2 ? `删除 ${n} 个关键帧` : '删除当前帧'}
             disabledReason={deleteReason}
             className={toolButton}
-            onClick={() => (n > 0 ? props.onDeleteKeyframes([...selectedTimes]) : props.onDeleteKeyframeAtCurrent())}
+            onClick={() =>
+              n > 0 ? props.onDeleteKeyframes([...selectedTimes]) : props.onDeleteKeyframeAtCurrent()
+            }
           >
             <Trash2 className="size-4" aria-hidden />
           </MatrixExplainedButton>

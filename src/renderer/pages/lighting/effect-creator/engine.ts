@@ -1,57 +1,54 @@
 // The effect creator's engine: one state holder for the page's whole life. It owns the shape
-// records, the selection, the layer order, the keyframe timeline with its playback, the undo
-// history and the saving and loading of scene materials. Panels call its operations and redraw
-// from the state it publishes; the canvas only draws the records the engine hands it.
+// records, the selection and the layer order, publishes the state panels redraw from, and
+// composes the keyframe timeline with its playback, the undo history and the saving and loading
+// of scene materials. The canvas only draws the records the engine hands it.
 import { resolveKeyframeAt, type ShapeKeyframe } from '../../../../shared/scene-rules';
-import {
-  MaterialType,
-  PresetType,
-  parseApiTimeline,
-  type MaterialObject,
-  type MaterialRecord,
-  type SceneMaterial,
-  type UserMaterialDto,
-} from '../../../cloud/material-store';
+import type { MaterialObject, SceneMaterial } from '../../../cloud/material-store';
 import type { EditorCanvas, EditorCanvasFactory, ShapeAttrs } from './editor-canvas';
-import { UndoHistory } from '../../../lib/undo-history';
+import { EditHistory } from './edit-history';
+import {
+  cloneKeyframeList,
+  cloneKeyframes,
+  DEFAULT_DURATION,
+  stoppedTimeline,
+  withKeyframe,
+  withoutKeyframe,
+  withoutShape,
+  type TimelineState,
+} from './keyframes';
 import { checkPictureSize, pictureUrlProblem, PictureRejected } from './picture';
+import { cloneValue, num } from './plain-values';
+import { browserClock, Playback, type FrameClock } from './playback';
+import {
+  saveScene,
+  shapeFromRecord,
+  storedObjects,
+  timelineFromStored,
+  timelineOfMaterial,
+  type MaterialSink,
+  type StoredScene,
+} from './scene-material';
+import {
+  applyProperties,
+  captureProperties,
+  creationDefaults,
+  editProperty,
+  initialPropertiesOf,
+  PICTURE_BOX,
+  randomColour,
+  readoutOf,
+  resetProperties,
+  type ShapeObject,
+} from './shape-properties';
 import { ShapeTypes, generateId, idNumber, isShapeKind, resetIdCounter, type ShapeKind } from './shape-kinds';
 
+export { EDIT_BURST_MS, MAX_HISTORY_SIZE } from './edit-history';
+export { DEFAULT_DURATION, KEYFRAME_MERGE_MS, type SelectedKeyframe, type TimelineState } from './keyframes';
+export { MAX_DURATION, MIN_DURATION, type FrameClock } from './playback';
+export type { MaterialSink } from './scene-material';
+export { DEFAULT_PATH, type ShapeObject } from './shape-properties';
+
 export const CANVAS_BACKGROUND = '#0a0a15';
-export const DEFAULT_DURATION = 3000;
-export const MIN_DURATION = 500;
-export const MAX_DURATION = 30000;
-/** A capture or paste this close to an existing keyframe replaces it. */
-export const KEYFRAME_MERGE_MS = 50;
-export const MAX_HISTORY_SIZE = 20;
-/** A pause this long ends a burst of property edits (one undo record per burst). */
-export const EDIT_BURST_MS = 500;
-export const DEFAULT_PATH = 'M -50,0 L 0,-30 L 0,-10 L 50,-10 L 50,10 L 0,10 L 0,30 Z';
-const PICTURE_BOX = 200;
-
-export interface ShapeObject {
-  id: string;
-  type: ShapeKind;
-  name: string;
-  /** The shape's attribute record as the canvas draws it. */
-  canvasShape: ShapeAttrs;
-  initialProperties: ShapeAttrs;
-  zIndex: number;
-}
-
-export interface SelectedKeyframe {
-  objectId: string;
-  keyframeIndex: number;
-}
-
-export interface TimelineState {
-  duration: number;
-  currentTime: number;
-  isPlaying: boolean;
-  isLooping: boolean;
-  keyframes: Readonly<Record<string, ShapeKeyframe[]>>;
-  selectedKeyframe: SelectedKeyframe | null;
-}
 
 export interface EditorSnapshot {
   objects: MaterialObject[];
@@ -69,17 +66,6 @@ export interface EffectCreatorState {
   propertiesUpdateTrigger: number;
 }
 
-export interface FrameClock {
-  now(): number;
-  requestFrame(step: () => void): number;
-  cancelFrame(handle: number): void;
-}
-
-export interface MaterialSink {
-  save(dto: UserMaterialDto, userId: string): Promise<MaterialRecord>;
-  add(material: SceneMaterial): void;
-}
-
 export interface EngineLog {
   info(...args: unknown[]): void;
   error(...args: unknown[]): void;
@@ -95,158 +81,9 @@ export interface EffectCreatorOptions {
   log?: EngineLog;
 }
 
-const browserClock: FrameClock = {
-  now: () => performance.now(),
-  requestFrame: (step) => requestAnimationFrame(step),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
-};
-
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-
-/** A number, or a text read as a decimal number; NaN when it is neither. */
-function readNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return Number.parseFloat(value);
-  return Number.NaN;
-}
-
-/**
- * A copy whose lists and records are new while texts are shared: a snapshot must not follow
- * later edits, but copying a picture's data URL twenty times would only cost memory.
- */
-function cloneValue<T>(value: T): T {
-  if (Array.isArray(value)) return value.map(cloneValue) as T;
-  if (typeof value === 'object' && value !== null) {
-    const copy: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) copy[k] = cloneValue(v);
-    return copy as T;
-  }
-  return value;
-}
-
-function cloneKeyframes(lists: Readonly<Record<string, ShapeKeyframe[]>>): Record<string, ShapeKeyframe[]> {
-  const copy: Record<string, ShapeKeyframe[]> = {};
-  for (const [id, list] of Object.entries(lists))
-    if (Array.isArray(list))
-      copy[id] = list.map((k) => ({ time: k.time, properties: cloneValue(k.properties) }));
-  return copy;
-}
-
-/** A stored duration the engine can run: not finite or not above 0 is the default. */
-function saneDuration(value: unknown): number {
-  const d = num(value);
-  return d !== undefined && d > 0 ? d : DEFAULT_DURATION;
-}
-
-function randomColour(random: () => number): string {
-  // Bright, saturated colours: they read well on the dark canvas and on the keys.
-  const h = random() * 360;
-  const s = 0.75;
-  const l = 0.55;
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
-  return `#${[0, 8, 4]
-    .map((n) =>
-      Math.round(f(n) * 255)
-        .toString(16)
-        .padStart(2, '0'),
-    )
-    .join('')}`;
-}
-
-function creationDefaults(kind: ShapeKind, cx: number, cy: number, colour: string): ShapeAttrs {
-  const around = { editConfig: { around: 'center' } };
-  switch (kind) {
-    case 'rect':
-      return { x: cx - 50, y: cy - 40, width: 100, height: 80, cornerRadius: 8, fill: colour, ...around };
-    case 'ellipse':
-      return { x: cx, y: cy, width: 100, height: 80, fill: colour, ...around };
-    case 'polygon':
-      return { x: cx, y: cy, width: 80, height: 80, sides: 6, fill: colour, ...around };
-    case 'star':
-      return { x: cx, y: cy, width: 80, height: 80, corners: 5, innerRadius: 0.4, fill: colour, ...around };
-    case 'line':
-      return {
-        x: cx - 50,
-        y: cy,
-        points: [0, 0, 100, 0],
-        stroke: colour,
-        strokeWidth: 4,
-        strokeCap: 'round',
-        ...around,
-      };
-    case 'path':
-      return {
-        x: cx,
-        y: cy,
-        around: 'center',
-        path: DEFAULT_PATH,
-        fill: colour,
-        editConfig: { around: 'center', resizeable: false, rotateable: false, skewable: false },
-      };
-    case 'image':
-      return { x: cx, y: cy, around: 'center', width: PICTURE_BOX, height: PICTURE_BOX, ...around };
-  }
-}
-
-const INITIAL_FIELDS: Record<ShapeKind, readonly string[]> = {
-  rect: ['cornerRadius'],
-  ellipse: ['startAngle', 'endAngle', 'innerRadius'],
-  polygon: ['sides', 'cornerRadius'],
-  star: ['corners', 'innerRadius', 'cornerRadius'],
-  line: ['points', 'strokeWidth', 'strokeCap', 'dashPattern', 'curve', 'cornerRadius'],
-  path: ['path'],
-  image: ['url', 'naturalWidth', 'naturalHeight', 'cornerRadius'],
-};
-
-function initialPropertiesOf(kind: ShapeKind, attrs: ShapeAttrs): ShapeAttrs {
-  const record: ShapeAttrs = {};
-  for (const key of ['width', 'height', 'x', 'y', ...INITIAL_FIELDS[kind]])
-    record[key] = cloneValue(attrs[key]);
-  return record;
-}
-
-/** Kind fields a keyframe captures besides the transform; `fill` for every kind but the line. */
-const CAPTURED_FIELDS: Record<ShapeKind, readonly string[]> = {
-  rect: ['fill'],
-  ellipse: ['startAngle', 'endAngle', 'innerRadius', 'fill'],
-  polygon: ['sides', 'fill'],
-  star: ['corners', 'innerRadius', 'cornerRadius', 'fill'],
-  line: ['strokeWidth', 'stroke', 'strokeCap', 'dashPattern', 'curve', 'cornerRadius', 'points'],
-  path: ['path', 'fill'],
-  image: ['fill'],
-};
-
-/** What a reset restores by kind from the initial properties, with the value used when they lack it. */
-const RESET_FIELDS: Record<ShapeKind, ReadonlyArray<readonly [string, unknown?]>> = {
-  rect: [
-    ['width', 100],
-    ['height', 80],
-    ['cornerRadius', 8],
-  ],
-  ellipse: [['width', 100], ['height', 80], ['startAngle'], ['endAngle'], ['innerRadius']],
-  polygon: [['width', 80], ['height', 80], ['sides', 6], ['cornerRadius']],
-  star: [['width', 80], ['height', 80], ['corners', 5], ['innerRadius', 0.4], ['cornerRadius']],
-  line: [
-    ['points', [0, 0, 100, 0]],
-    ['strokeWidth', 4],
-    ['strokeCap', 'round'],
-    ['dashPattern'],
-    ['curve'],
-    ['cornerRadius'],
-  ],
-  path: [],
-  image: [],
-};
-
-/** Attributes every shape holds, set or not: a keyframe applies them to any kind. */
-const ALWAYS_HELD = new Set(['x', 'y', 'rotation', 'scale', 'opacity']);
-
 export class EffectCreatorEngine {
   private readonly width: number;
   private readonly height: number;
-  private readonly clock: FrameClock;
   private readonly random: () => number;
   private readonly log: EngineLog;
   private canvas: EditorCanvas | null = null;
@@ -254,29 +91,30 @@ export class EffectCreatorEngine {
   private readonly shapes = new Map<string, ShapeObject>();
   private clipboard: { objectId: string; properties: Record<string, unknown>; copiedAt: number } | null =
     null;
-  private frame: number | null = null;
-  private lastStep = 0;
-  private burstTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
-  private readonly history: UndoHistory<EditorSnapshot>;
+  private readonly playback: Playback;
+  private readonly history: EditHistory<EditorSnapshot>;
   private state: EffectCreatorState;
 
   constructor(private readonly options: EffectCreatorOptions) {
     this.width = options.width ?? 320;
     this.height = options.height ?? 200;
-    this.clock = options.clock ?? browserClock;
     this.random = options.random ?? Math.random;
     this.log = options.log ?? console;
-    this.history = new UndoHistory<EditorSnapshot>({
-      maxHistorySize: MAX_HISTORY_SIZE,
-      captureSnapshot: () => this.captureSnapshot(),
-      onApplySnapshot: (snapshot) => this.applySnapshot(snapshot),
+    this.playback = new Playback(options.clock ?? browserClock, {
+      timeline: () => this.timeline,
+      setTimeline: (patch) => this.setTimeline(patch),
+      followPlayhead: () => this.followPlayhead(),
+    });
+    this.history = new EditHistory<EditorSnapshot>({
+      capture: () => this.captureSnapshot(),
+      apply: (snapshot) => this.applySnapshot(snapshot),
       onChange: (canUndo, canRedo) => this.publish({ canUndo, canRedo }),
     });
     this.state = {
       objects: new Map(),
       selectedId: null,
-      timeline: this.defaultTimeline(),
+      timeline: stoppedTimeline(),
       hasCopiedKeyframe: false,
       canUndo: false,
       canRedo: false,
@@ -308,17 +146,6 @@ export class EffectCreatorEngine {
 
   private setTimeline(patch: Partial<TimelineState>): void {
     this.publish({ timeline: { ...this.state.timeline, ...patch } });
-  }
-
-  private defaultTimeline(): TimelineState {
-    return {
-      duration: DEFAULT_DURATION,
-      currentTime: 0,
-      isPlaying: false,
-      isLooping: false,
-      keyframes: {},
-      selectedKeyframe: null,
-    };
   }
 
   private bumpProperties(): void {
@@ -364,7 +191,7 @@ export class EffectCreatorEngine {
   /** Leaving the page: playback stops and an open edit burst closes. */
   dispose = (): void => {
     this.destroyCanvas();
-    this.closeBurst();
+    this.history.closeBurst();
   };
 
   private mount(shape: ShapeObject, fitPicture: boolean): void {
@@ -405,11 +232,11 @@ export class EffectCreatorEngine {
   }
 
   clearCanvas = (): void => {
-    this.record();
+    this.history.record();
     this.pauseAnimation();
     this.removeAllShapes();
     this.canvas?.setSelection(null);
-    this.publish({ selectedId: null, timeline: this.defaultTimeline() });
+    this.publish({ selectedId: null, timeline: stoppedTimeline() });
     this.publishObjects();
   };
 
@@ -430,7 +257,7 @@ export class EffectCreatorEngine {
         return undefined;
       }
     }
-    this.record();
+    this.history.record();
     const id = generateId();
     const colour = randomColour(this.random);
     const defaults = creationDefaults(type, this.width / 2, this.height / 2, colour);
@@ -480,7 +307,7 @@ export class EffectCreatorEngine {
   duplicateObject = (id: string, copyKeyframes = false): ShapeObject | undefined => {
     const source = this.shapes.get(id);
     if (!source || !this.canvas) return undefined;
-    this.record();
+    this.history.record();
     const attrs = cloneValue(source.canvasShape);
     delete attrs.id;
     attrs.x = (num(attrs.x) ?? 0) + 20;
@@ -503,10 +330,7 @@ export class EffectCreatorEngine {
     const sourceFrames = this.timeline.keyframes[id];
     if (copyKeyframes && sourceFrames && sourceFrames.length > 0) {
       this.setTimeline({
-        keyframes: {
-          ...this.timeline.keyframes,
-          [copy.id]: sourceFrames.map((k) => ({ time: k.time, properties: cloneValue(k.properties) })),
-        },
+        keyframes: { ...this.timeline.keyframes, [copy.id]: cloneKeyframeList(sourceFrames) },
       });
       this.followPlayhead();
     }
@@ -516,15 +340,13 @@ export class EffectCreatorEngine {
 
   deleteObject = (id: string): void => {
     if (!this.shapes.has(id)) return;
-    this.record();
+    this.history.record();
     this.canvas?.removeShape(id);
     this.shapes.delete(id);
     this.publishObjects();
-    const keyframes = { ...this.timeline.keyframes };
-    delete keyframes[id];
     const selectedKeyframe =
       this.timeline.selectedKeyframe?.objectId === id ? null : this.timeline.selectedKeyframe;
-    this.setTimeline({ keyframes, selectedKeyframe });
+    this.setTimeline({ keyframes: withoutShape(this.timeline.keyframes, id), selectedKeyframe });
     if (this.state.selectedId === id) this.selectObject(null);
   };
 
@@ -538,7 +360,7 @@ export class EffectCreatorEngine {
 
   /** Ids top layer first: the top gets n, the bottom 1 (unknown ids still count). */
   reorderObjects = (ids: readonly string[]): void => {
-    this.record();
+    this.history.record();
     const n = ids.length;
     ids.forEach((id, i) => {
       const shape = this.shapes.get(id);
@@ -552,134 +374,37 @@ export class EffectCreatorEngine {
 
   hasObjectKeyframes = (id: string): boolean => (this.timeline.keyframes[id]?.length ?? 0) > 0;
 
-  getSelectedProperties = (): Record<string, unknown> | undefined => {
+  private selectedShape(): ShapeObject | undefined {
     const id = this.state.selectedId;
-    const shape = id === null ? undefined : this.shapes.get(id);
-    if (!shape) return undefined;
-    const a = shape.canvasShape;
-    const rotation = num(a.rotation) ?? 0;
-    const props: Record<string, unknown> = {
-      x: num(a.x) ?? 0,
-      y: num(a.y) ?? 0,
-      rotation: rotation < 0 ? rotation + 360 : rotation,
-      scale: num(a.scaleX) ?? num(a.scale) ?? 1,
-      opacity: num(a.opacity) ?? 1,
-    };
-    if (a.width !== undefined) props.width = a.width;
-    if (a.height !== undefined) props.height = a.height;
-    const pick = (...keys: string[]) => {
-      for (const key of keys) props[key] = cloneValue(a[key]);
-    };
-    switch (shape.type) {
-      case 'rect':
-        props.cornerRadius = cloneValue(a.cornerRadius) ?? 0;
-        break;
-      case 'ellipse':
-        pick('startAngle', 'endAngle', 'innerRadius');
-        break;
-      case 'polygon':
-        pick('sides');
-        break;
-      case 'star':
-        pick('corners', 'innerRadius', 'cornerRadius');
-        break;
-      case 'line':
-        pick('strokeWidth', 'stroke', 'strokeCap', 'dashPattern', 'curve', 'cornerRadius', 'points');
-        break;
-      case 'path':
-        pick('path');
-        break;
-      case 'image':
-        break;
-    }
-    if (shape.type !== 'line') props.fill = a.fill;
-    return props;
+    return id === null ? undefined : this.shapes.get(id);
+  }
+
+  getSelectedProperties = (): Record<string, unknown> | undefined => {
+    const shape = this.selectedShape();
+    return shape && readoutOf(shape.type, shape.canvasShape);
   };
 
   updateSelectedProperty = (key: string, value: unknown): void => {
-    const id = this.state.selectedId;
-    const shape = id === null ? undefined : this.shapes.get(id);
+    const shape = this.selectedShape();
     if (!shape) return;
-    this.debouncedSaveSnapshot();
-    const a = shape.canvasShape;
-    if (key === 'rotation') {
-      let target = readNumber(value);
-      if (Number.isNaN(target)) target = 0;
-      target %= 360;
-      if (target < 0) target += 360;
-      if (target > 180) target -= 360;
-      // Every kind turns about its centre, so the angle alone says where it stands.
-      a.rotation = target;
-    } else if (key === 'scale') {
-      let target = readNumber(value);
-      if (Number.isNaN(target) || target === 0) target = 1;
-      const current = num(a.scaleX) ?? num(a.scale) ?? 1;
-      if (current !== 0) {
-        const factor = target / current;
-        a.scaleX = (num(a.scaleX) ?? 1) * factor;
-        a.scaleY = (num(a.scaleY) ?? 1) * factor;
-      } else {
-        a.scaleX = target;
-        a.scaleY = target;
-      }
-    } else {
-      a[key] = value;
-    }
-    this.canvas?.updateShape(shape.id, a);
+    this.history.recordBurst();
+    editProperty(shape.canvasShape, key, value);
+    this.canvas?.updateShape(shape.id, shape.canvasShape);
   };
 
   resetSelectedProperties = (): void => {
-    const id = this.state.selectedId;
-    const shape = id === null ? undefined : this.shapes.get(id);
+    const shape = this.selectedShape();
     if (!shape) return;
-    const a = shape.canvasShape;
-    const init = shape.initialProperties;
-    const from = (key: string, fallback?: unknown) => {
-      const v = init[key] !== undefined ? cloneValue(init[key]) : fallback;
-      if (v === undefined) delete a[key];
-      else a[key] = v;
-    };
-    a.x = init.x;
-    a.y = init.y;
-    a.rotation = 0;
-    a.scaleX = 1;
-    a.scaleY = 1;
-    a.opacity = 1;
-    for (const [key, fallback] of RESET_FIELDS[shape.type]) from(key, fallback);
-    this.canvas?.updateShape(shape.id, a);
+    resetProperties(shape.type, shape.canvasShape, shape.initialProperties);
+    this.canvas?.updateShape(shape.id, shape.canvasShape);
     this.bumpProperties();
   };
 
   // ---- keyframes ----
 
-  private captureProperties(shape: ShapeObject): Record<string, unknown> {
-    const a = shape.canvasShape;
-    const p: Record<string, unknown> = {
-      x: num(a.x) ?? 0,
-      y: num(a.y) ?? 0,
-      rotation: num(a.rotation) ?? 0,
-      scale: num(a.scaleX) ?? num(a.scale) ?? 1,
-      opacity: num(a.opacity) ?? 1,
-    };
-    if (a.width !== undefined) p.width = a.width;
-    if (a.height !== undefined) p.height = a.height;
-    if (shape.type === 'rect') p.cornerRadius = cloneValue(a.cornerRadius) ?? 0;
-    for (const key of CAPTURED_FIELDS[shape.type]) if (a[key] !== undefined) p[key] = cloneValue(a[key]);
-    return p;
-  }
-
-  /** Sets the shape's attributes the record names and the shape holds; the position always. */
-  private applyProperties(shape: ShapeObject, properties: Record<string, unknown>): void {
-    const a = shape.canvasShape;
-    for (const [key, value] of Object.entries(properties)) {
-      if (key === 'scale') {
-        a.scaleX = value;
-        a.scaleY = value;
-      } else if (ALWAYS_HELD.has(key) || a[key] !== undefined) {
-        a[key] = cloneValue(value);
-      }
-    }
-    this.canvas?.updateShape(shape.id, a);
+  private applyKeyframe(shape: ShapeObject, properties: Record<string, unknown>): void {
+    applyProperties(shape.canvasShape, properties);
+    this.canvas?.updateShape(shape.id, shape.canvasShape);
   }
 
   /** Puts every keyframed shape where its keyframes say it is at the playhead. */
@@ -689,29 +414,20 @@ export class EffectCreatorEngine {
       const shape = this.shapes.get(id);
       if (!shape || list.length === 0) continue;
       const properties = resolveKeyframeAt(list, t);
-      if (properties) this.applyProperties(shape, properties);
+      if (properties) this.applyKeyframe(shape, properties);
     }
   }
 
-  private insertKeyframe(id: string, time: number, properties: Record<string, unknown>): void {
-    const list = [...(this.timeline.keyframes[id] ?? [])];
-    const near = list.findIndex((k) => Math.abs(k.time - time) < KEYFRAME_MERGE_MS);
-    if (near >= 0) list[near] = { time, properties };
-    else list.push({ time, properties });
-    list.sort((a, b) => a.time - b.time);
-    this.setTimeline({ keyframes: { ...this.timeline.keyframes, [id]: list } });
-  }
-
-  private selectedShape(): ShapeObject | undefined {
-    const id = this.state.selectedId;
-    return id === null ? undefined : this.shapes.get(id);
+  private insertKeyframe(id: string, properties: Record<string, unknown>): void {
+    const time = Math.round(this.timeline.currentTime);
+    this.setTimeline({ keyframes: withKeyframe(this.timeline.keyframes, id, time, properties) });
   }
 
   addKeyframe = (): boolean => {
     const shape = this.selectedShape();
     if (!shape) return false;
-    this.record();
-    this.insertKeyframe(shape.id, Math.round(this.timeline.currentTime), this.captureProperties(shape));
+    this.history.record();
+    this.insertKeyframe(shape.id, captureProperties(shape.type, shape.canvasShape));
     this.followPlayhead();
     return true;
   };
@@ -719,14 +435,8 @@ export class EffectCreatorEngine {
   deleteKeyframe = (): boolean => {
     const selected = this.timeline.selectedKeyframe;
     if (!selected) return false;
-    this.record();
-    const keyframes = { ...this.timeline.keyframes };
-    const list = keyframes[selected.objectId];
-    if (list && list.length > 0) {
-      const rest = list.filter((_, i) => i !== selected.keyframeIndex);
-      if (rest.length > 0) keyframes[selected.objectId] = rest;
-      else delete keyframes[selected.objectId];
-    }
+    this.history.record();
+    const keyframes = withoutKeyframe(this.timeline.keyframes, selected.objectId, selected.keyframeIndex);
     this.setTimeline({ keyframes, selectedKeyframe: null });
     this.followPlayhead();
     return true;
@@ -748,10 +458,10 @@ export class EffectCreatorEngine {
   pasteKeyframe = (): boolean => {
     const shape = this.selectedShape();
     if (!this.clipboard || !shape) return false;
-    this.record();
+    this.history.record();
     const properties = cloneValue(this.clipboard.properties);
-    this.insertKeyframe(shape.id, Math.round(this.timeline.currentTime), properties);
-    this.applyProperties(shape, properties);
+    this.insertKeyframe(shape.id, properties);
+    this.applyKeyframe(shape, properties);
     this.followPlayhead();
     return true;
   };
@@ -762,7 +472,7 @@ export class EffectCreatorEngine {
     this.setTimeline({ currentTime: keyframe.time, selectedKeyframe: { objectId, keyframeIndex } });
     this.followPlayhead();
     const shape = this.shapes.get(objectId);
-    if (shape) this.applyProperties(shape, keyframe.properties);
+    if (shape) this.applyKeyframe(shape, keyframe.properties);
     this.selectObject(objectId);
     // Once the event is over, so that the read-out finds the keyframe's values on the shape.
     setTimeout(() => this.bumpProperties(), 0);
@@ -774,113 +484,23 @@ export class EffectCreatorEngine {
 
   // ---- playback ----
 
-  playAnimation = (): void => {
-    if (this.frame !== null) this.clock.cancelFrame(this.frame);
-    this.frame = null;
-    this.lastStep = this.clock.now();
-    this.setTimeline({ isPlaying: true });
-    this.step();
-  };
-
-  private step = (): void => {
-    this.frame = null;
-    if (!this.timeline.isPlaying) return;
-    const now = this.clock.now();
-    const elapsed = now - this.lastStep;
-    this.lastStep = now;
-    const { duration, isLooping } = this.timeline;
-    let t = this.timeline.currentTime + elapsed;
-    let isPlaying = true;
-    if (!(duration > 0) || !Number.isFinite(duration)) {
-      // A timeline without a length has no time to run through.
-      t = 0;
-      isPlaying = false;
-    } else if (t >= duration) {
-      if (isLooping) t %= duration;
-      else {
-        t = duration;
-        isPlaying = false;
-      }
-    }
-    this.setTimeline({ currentTime: t, isPlaying });
-    this.followPlayhead();
-    if (isPlaying) this.frame = this.clock.requestFrame(this.step);
-  };
-
-  pauseAnimation = (): void => {
-    if (this.frame !== null) this.clock.cancelFrame(this.frame);
-    this.frame = null;
-    if (this.timeline.isPlaying) this.setTimeline({ isPlaying: false });
-  };
-
-  stopAnimation = (): void => {
-    this.pauseAnimation();
-    this.setTimeline({ currentTime: 0 });
-    this.followPlayhead();
-  };
-
-  setCurrentTime = (time: number): void => {
-    const t = Number.isNaN(time) ? 0 : Math.min(this.timeline.duration, Math.max(0, time));
-    this.setTimeline({ currentTime: t });
-    this.followPlayhead();
-  };
-
-  setDuration = (duration: number): void => {
-    const d = Number.isNaN(duration)
-      ? DEFAULT_DURATION
-      : Math.min(MAX_DURATION, Math.max(MIN_DURATION, duration));
-    this.setTimeline({ duration: d });
-  };
-
-  toggleLoop = (): void => {
-    this.setTimeline({ isLooping: !this.timeline.isLooping });
-  };
+  playAnimation = (): void => this.playback.play();
+  pauseAnimation = (): void => this.playback.pause();
+  stopAnimation = (): void => this.playback.stop();
+  setCurrentTime = (time: number): void => this.playback.seek(time);
+  setDuration = (duration: number): void => this.playback.setDuration(duration);
+  toggleLoop = (): void => this.playback.toggleLoop();
 
   // ---- history ----
 
-  undo = (): void => {
-    this.closeBurst();
-    this.history.undo();
-  };
-
-  redo = (): void => {
-    this.closeBurst();
-    this.history.redo();
-  };
+  undo = (): void => this.history.undo();
+  redo = (): void => this.history.redo();
 
   /** Every record the history holds, for measuring it. */
   historyRecords = (): readonly EditorSnapshot[] => this.history.records();
 
-  private record(): void {
-    this.closeBurst();
-    this.history.saveSnapshot(this.captureSnapshot());
-  }
-
-  /** One undo record for a burst of property edits: the state from before its first edit. */
-  private debouncedSaveSnapshot(): void {
-    if (this.burstTimer === null) this.history.saveSnapshot(this.captureSnapshot());
-    else clearTimeout(this.burstTimer);
-    this.burstTimer = setTimeout(() => {
-      this.burstTimer = null;
-    }, EDIT_BURST_MS);
-  }
-
-  private closeBurst(): void {
-    if (this.burstTimer !== null) clearTimeout(this.burstTimer);
-    this.burstTimer = null;
-  }
-
-  private storedObjects(): MaterialObject[] {
-    return [...this.shapes.values()].map((shape) => ({
-      id: shape.id,
-      type: shape.type,
-      name: shape.name,
-      data: { ...cloneValue(shape.canvasShape), zIndex: shape.zIndex },
-    }));
-  }
-
   captureSnapshot = (): EditorSnapshot => ({
-    objects: this.storedObjects(),
+    objects: storedObjects(this.shapes.values()),
     timeline: {
       duration: this.timeline.duration ?? DEFAULT_DURATION,
       keyframes: cloneKeyframes(this.timeline.keyframes),
@@ -891,16 +511,7 @@ export class EffectCreatorEngine {
   private applySnapshot(snapshot: EditorSnapshot): void {
     this.pauseAnimation();
     this.removeAllShapes();
-    this.publish({
-      timeline: {
-        duration: saneDuration(snapshot.timeline?.duration),
-        currentTime: 0,
-        isPlaying: false,
-        isLooping: false,
-        keyframes: cloneKeyframes(snapshot.timeline?.keyframes ?? {}),
-        selectedKeyframe: null,
-      },
-    });
+    this.publish({ timeline: timelineFromStored(snapshot.timeline) });
     this.rebuild(snapshot.objects);
     const selectedId =
       snapshot.selectedId !== null && this.shapes.has(snapshot.selectedId) ? snapshot.selectedId : null;
@@ -912,18 +523,8 @@ export class EffectCreatorEngine {
   /** Shapes from stored records, in order; records of unknown kinds are skipped. */
   private rebuild(records: readonly MaterialObject[] | undefined): void {
     for (const record of records ?? []) {
-      if (!record || !isShapeKind(record.type) || typeof record.id !== 'string') continue;
-      const attrs: ShapeAttrs = { ...cloneValue(record.data ?? {}), draggable: true, editable: true };
-      const zIndex = num(attrs.zIndex) ?? 0;
-      attrs.zIndex = zIndex;
-      const shape: ShapeObject = {
-        id: record.id,
-        type: record.type,
-        name: typeof record.name === 'string' ? record.name : record.id,
-        canvasShape: attrs,
-        initialProperties: initialPropertiesOf(record.type, attrs),
-        zIndex,
-      };
+      const shape = shapeFromRecord(record);
+      if (!shape) continue;
       this.shapes.set(shape.id, shape);
       this.mount(shape, false);
     }
@@ -936,8 +537,8 @@ export class EffectCreatorEngine {
   // ---- materials ----
 
   /** The scene as a material stores it: every shape with its layer, and the keyframes. */
-  getScene = (): Pick<SceneMaterial, 'objects' | 'timeline'> => ({
-    objects: this.storedObjects(),
+  getScene = (): StoredScene => ({
+    objects: storedObjects(this.shapes.values()),
     timeline: { duration: this.timeline.duration, keyframes: cloneKeyframes(this.timeline.keyframes) },
   });
 
@@ -945,30 +546,7 @@ export class EffectCreatorEngine {
     if (this.shapes.size === 0) return undefined;
     try {
       // Read before the request, so edits made while it runs are not part of it.
-      const { objects, timeline } = this.getScene();
-      const dto: UserMaterialDto = {
-        name,
-        userId,
-        objects: JSON.stringify(objects),
-        timeline: JSON.stringify({ timeline }),
-        thumbnail: '',
-        category: PresetType.ambient,
-        type: MaterialType.materialData,
-      };
-      const reply =
-        userId && this.options.materials ? await this.options.materials.save(dto, userId) : undefined;
-      const now = Date.now();
-      const material: SceneMaterial = {
-        id: reply ? String(reply.id) : '',
-        name,
-        userId,
-        createTime: reply?.createTime ?? now,
-        objects,
-        timeline,
-        updateTime: reply?.updateTime ?? now,
-      };
-      if (reply) this.options.materials?.add(material);
-      return material;
+      return await saveScene(this.getScene(), name, userId, this.options.materials);
     } catch (error) {
       this.log.error('保存素材失败', error);
       throw error;
@@ -976,22 +554,11 @@ export class EffectCreatorEngine {
   };
 
   loadMaterial = (material: SceneMaterial): void => {
-    this.record();
+    this.history.record();
     this.pauseAnimation();
     this.removeAllShapes();
     this.canvas?.setSelection(null);
-    const stored = parseApiTimeline(material.timeline);
-    this.publish({
-      selectedId: null,
-      timeline: {
-        duration: saneDuration(stored.duration),
-        currentTime: 0,
-        isPlaying: false,
-        isLooping: false,
-        keyframes: cloneKeyframes(stored.keyframes),
-        selectedKeyframe: null,
-      },
-    });
+    this.publish({ selectedId: null, timeline: timelineOfMaterial(material) });
     this.rebuild(Array.isArray(material.objects) ? material.objects : []);
     this.followPlayhead();
   };

@@ -1,0 +1,123 @@
+// The keyboard light sampler: a 16 ms pass that reads the pixel under every key of every placed
+// keyboard, paints the key with it and relays each keyboard's light frame through the light
+// engine. One read of the area serves every keyboard.
+import { usePreviewDeviceStore } from '../device/preview-device-store';
+import { getBridgeObject } from '../platform/environment';
+import type { PresetFrameImage } from '../presets/worker-protocol';
+import { SAMPLE_ALPHA_FLOOR, samplePoint } from '../../shared/scene-rules';
+import type { DrawingSurface } from './drawing-surface';
+import type { PreviewKeyboardDevice } from './preview-keyboards';
+import type { SceneCanvas } from './scene-canvas';
+import { cleanupWorker, startTickTimer, type TimerWorkerPort } from './timer-port';
+
+export const LIGHT_SYNC_INTERVAL_MS = 16;
+
+export interface KeyLightSamplerHost {
+  width: number;
+  height: number;
+  canvas(): SceneCanvas | null;
+  overlay(): DrawingSurface | null;
+  keyboards: ReadonlyMap<string, PreviewKeyboardDevice>;
+  /** A preset worker's latest picture, which stands for the area while the worker draws it. */
+  workerFrame(): PresetFrameImage | null;
+  /** An off-screen surface made for frequent pixel reads. */
+  createSurface(width: number, height: number): DrawingSurface;
+  createTimerWorker(): TimerWorkerPort;
+}
+
+const rgbText = (r: number, g: number, b: number) => `rgb(${r}, ${g}, ${b})`;
+
+export class KeyLightSampler {
+  private sampling: DrawingSurface | null = null;
+  private frameBuffer = new Uint8Array(0);
+  private busy = false;
+  private timer: TimerWorkerPort | null = null;
+
+  constructor(private readonly host: KeyLightSamplerHost) {}
+
+  /** One sampling pass. */
+  updateKeyboardLights(): void {
+    const canvas = this.host.canvas();
+    if (this.busy || usePreviewDeviceStore.getState().pausePreviewSync || !canvas) return;
+    this.busy = true;
+    try {
+      const data = this.readArea(canvas);
+      const preview = usePreviewDeviceStore.getState();
+      const engine = getBridgeObject('lightEngine');
+      for (const [id, keyboard] of this.host.keyboards) {
+        if (keyboard.actualDeviceId && preview.isDevicePreviewSyncPaused(keyboard.actualDeviceId)) continue;
+        engine?.syncLightData(this.sampleKeys(keyboard, data), id);
+      }
+      canvas.keyboards.draw();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private readArea(canvas: SceneCanvas): ArrayLike<number> {
+    const picture = this.host.workerFrame();
+    if (picture) return picture.data;
+    const { width, height } = this.host;
+    this.sampling ??= this.host.createSurface(width, height);
+    const { ctx } = this.sampling;
+    ctx.clearRect(0, 0, width, height);
+    const overlay = this.host.overlay();
+    if (overlay) {
+      try {
+        ctx.drawImage(overlay.canvas, 0, 0, width, height);
+      } catch {}
+    }
+    // Scaled to the area: the layer's own surface may carry the display's pixel ratio.
+    ctx.drawImage(canvas.content.canvas(), 0, 0, width, height);
+    return ctx.getImageData(0, 0, width, height).data;
+  }
+
+  /** Paints each key with the pixel under its centre and returns the keyboard's light frame. */
+  private sampleKeys(keyboard: PreviewKeyboardDevice, data: ArrayLike<number>): Uint8Array {
+    const { width, height } = this.host;
+    const { maxIndex } = keyboard;
+    if (this.frameBuffer.length < maxIndex) this.frameBuffer = new Uint8Array(maxIndex);
+    else this.frameBuffer.fill(0, 0, maxIndex);
+    const buffer = this.frameBuffer;
+    for (const [name, node] of keyboard.keys) {
+      const box = node.clientRect();
+      const point = samplePoint(
+        { rgbIndex: 0, centerX: box.x + box.width / 2, centerY: box.y + box.height / 2 },
+        width,
+        height,
+      );
+      if (!point) continue;
+      const at = 4 * (point[1] * width + point[0]);
+      const lit = data[at + 3] > SAMPLE_ALPHA_FLOOR;
+      const r = lit ? data[at] : 0;
+      const g = lit ? data[at + 1] : 0;
+      const b = lit ? data[at + 2] : 0;
+      const fill = rgbText(r, g, b);
+      if (node.attrs().fill !== fill) node.set({ fill });
+      const offset = parseInt(name, 10);
+      if (offset >= 0 && offset < buffer.length - 2) {
+        buffer[offset] = r;
+        buffer[offset + 1] = g;
+        buffer[offset + 2] = b;
+      }
+    }
+    return buffer.slice(0, maxIndex);
+  }
+
+  start(interval = LIGHT_SYNC_INTERVAL_MS): () => void {
+    this.stop();
+    this.timer = startTickTimer(
+      () => this.host.createTimerWorker(),
+      'light-sync',
+      interval,
+      () => this.updateKeyboardLights(),
+    );
+    // Ends whichever light-sync timer is current when it is called.
+    return () => this.stop();
+  }
+
+  stop(): void {
+    cleanupWorker(this.timer, 'light-sync');
+    this.timer = null;
+  }
+}

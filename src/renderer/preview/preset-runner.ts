@@ -1,0 +1,327 @@
+// The code preset runner: loads a preset and runs its frames, either in the preset worker (which
+// draws onto the overlay and takes audio and screen frames forwarded at 50 ms) or on the page,
+// where a 16 ms tick calls the preset's render with the overlay as its canvas.
+import { toast } from '../lib/toast';
+import { getBridgeObject } from '../platform/environment';
+import type {
+  ImperativePreset,
+  PresetCamera,
+  PresetCanvas2D,
+  PresetContext,
+  PresetParamValues,
+  PresetRegionAnalyzer,
+} from '../presets/model';
+import { PresetWorkerClient, type PresetWorkerPort } from '../presets/preset-worker-client';
+import type { PresetFrameImage, PresetWorkerMessage } from '../presets/worker-protocol';
+import type { CaptureInputs } from './capture-inputs';
+import type { DrawingSurface } from './drawing-surface';
+import { userPreferenceService } from './preferences';
+import { CANVAS2D_PRESET_IDS, syncImperativeSceneToMainProcess } from './scene-bridge';
+import type { SceneCanvas } from './scene-canvas';
+import { cleanupWorker, startTickTimer, type TimerWorkerPort } from './timer-port';
+
+export const FORWARD_INTERVAL_MS = 50;
+const PRESET_FRAME_MS = 16;
+
+/** Runs in the preset worker: the nine listed ids, presets flagged for Canvas2D, and presets made from code. */
+export function isCanvas2dOnlyPreset(
+  preset: Pick<ImperativePreset, 'id' | 'mode' | 'canvas2d' | '_sourceCode'>,
+): boolean {
+  return (
+    preset.mode === 'imperative' &&
+    (CANVAS2D_PRESET_IDS.includes(preset.id) || preset.canvas2d === true || preset._sourceCode !== undefined)
+  );
+}
+
+/** The preset's declared defaults overlaid by the given values. */
+export function presetValues(
+  preset: Pick<ImperativePreset, 'params'>,
+  params?: PresetParamValues,
+): PresetParamValues {
+  const values: PresetParamValues = {};
+  for (const p of preset.params ?? []) values[p.key] = p.default;
+  return Object.assign(values, params);
+}
+
+export interface PresetRunnerHost {
+  width: number;
+  height: number;
+  canvas(): SceneCanvas | null;
+  overlay(): DrawingSurface | null;
+  inputs: CaptureInputs;
+  camera?: PresetCamera;
+  regionAnalyzer?: PresetRegionAnalyzer;
+  createPresetWorker(): PresetWorkerPort;
+  createTimerWorker(): TimerWorkerPort;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(id: unknown): void;
+  now(): number;
+  /** A preset takes the area: the scene material's objects go. */
+  clearMaterialObjects(): void;
+  publish(patch: { currentPreset: ImperativePreset | null; hasMusicElements: boolean }): void;
+}
+
+export class PresetRunner {
+  private timer: TimerWorkerPort | null = null;
+  private worker: PresetWorkerClient | null = null;
+  private workerPicture: PresetFrameImage | null = null;
+  private workerPlacement = false;
+  private audioForward?: unknown;
+  private screenForward?: unknown;
+  private preset: ImperativePreset | null = null;
+  private presetState: unknown = undefined;
+  private params: PresetParamValues = {};
+  private presetStart = 0;
+  private lastFrame = 0;
+
+  constructor(private readonly host: PresetRunnerHost) {}
+
+  get hasPreset(): boolean {
+    return this.preset !== null;
+  }
+
+  /** The worker's latest picture while a preset runs there. */
+  workerFrame(): PresetFrameImage | null {
+    return this.workerPlacement ? this.workerPicture : null;
+  }
+
+  private presetContext(): PresetContext | null {
+    const canvas = this.host.canvas();
+    const overlay = this.host.overlay();
+    if (!canvas || !overlay) return null;
+    return {
+      app: canvas.app(),
+      width: this.host.width,
+      height: this.host.height,
+      ...canvas.shapeKinds(),
+      canvas2d: overlay.ctx as unknown as PresetCanvas2D,
+      camera: this.host.camera,
+      regionAnalyzer: this.host.regionAnalyzer,
+    };
+  }
+
+  private savePresetInBackground(presetId: string, values: PresetParamValues): void {
+    userPreferenceService
+      .saveLastPreset(presetId, values)
+      .catch((error) => console.error('[Preview] 保存预设偏好失败:', error));
+  }
+
+  load(preset: ImperativePreset, params?: PresetParamValues): boolean {
+    this.unload();
+    this.host.clearMaterialObjects();
+    const values = presetValues(preset, params);
+    this.params = values;
+    if (isCanvas2dOnlyPreset(preset)) {
+      this.loadInWorker(preset, values);
+      return true;
+    }
+    const ctx = this.presetContext();
+    if (!ctx) {
+      console.warn('[Preview] 画布未初始化，无法加载预设');
+      return false;
+    }
+    if (typeof preset.setup !== 'function') return false;
+    try {
+      this.presetState = preset.setup(ctx, values);
+    } catch (error) {
+      console.error(`[Preview] 预设 ${preset.name} 初始化失败:`, error);
+      this.presetState = undefined;
+      return false;
+    }
+    this.preset = preset;
+    this.host.publish({ currentPreset: preset, hasMusicElements: true });
+    this.savePresetInBackground(preset.id, values);
+    return true;
+  }
+
+  private loadInWorker(preset: ImperativePreset, values: PresetParamValues): void {
+    const { width, height } = this.host;
+    this.terminateWorker();
+    this.workerPlacement = true;
+    const client = new PresetWorkerClient(this.host.createPresetWorker(), {
+      onFrame: (image) => {
+        if (this.worker !== client) return;
+        this.workerPicture = image;
+        const ctx = this.host.overlay()?.ctx;
+        if (ctx) {
+          const copy = ctx.createImageData(image.width, image.height);
+          copy.data.set(image.data);
+          ctx.putImageData(copy, 0, 0);
+        }
+      },
+      onReply: (reply) => {
+        // A preset the worker could not load would count as loaded while the keyboards stay black.
+        if (reply.type !== 'preset-loaded' || reply.success || this.worker !== client) return;
+        toast.error(reply.message || '预设加载失败');
+        this.unload();
+      },
+      onError: (message) => {
+        if (this.worker === client) console.error('[PresetWorker]', message);
+      },
+      onStall: (message) => {
+        if (this.worker !== client) return;
+        console.error('[PresetWorker]', message);
+        toast.error(message);
+        this.unload();
+      },
+    });
+    this.worker = client;
+    const message: PresetWorkerMessage =
+      preset._sourceCode !== undefined && !CANVAS2D_PRESET_IDS.includes(preset.id)
+        ? { type: 'load-custom-preset', code: preset._sourceCode, params: values, width, height }
+        : { type: 'load-preset', presetId: preset.id, params: values, width, height };
+    client.send(message);
+    this.preset = preset;
+    this.host.publish({ currentPreset: preset, hasMusicElements: true });
+    void syncImperativeSceneToMainProcess(preset.id, values, width, height);
+    this.savePresetInBackground(preset.id, values);
+  }
+
+  start(): () => void {
+    const worker = this.worker;
+    if (this.workerPlacement && worker) return this.startInWorker(worker);
+    cleanupWorker(this.timer, 'imperative-preset');
+    this.presetStart = this.lastFrame = this.host.now();
+    const timer = startTickTimer(
+      () => this.host.createTimerWorker(),
+      'imperative-preset',
+      PRESET_FRAME_MS,
+      () => this.renderFrame(),
+    );
+    this.timer = timer;
+    return () => {
+      if (this.timer !== timer) return;
+      cleanupWorker(timer, 'imperative-preset');
+      this.timer = null;
+    };
+  }
+
+  private startInWorker(worker: PresetWorkerClient): () => void {
+    const { inputs } = this.host;
+    worker.send({ type: 'start', interval: PRESET_FRAME_MS });
+    this.clearForwarding();
+    this.audioForward = this.host.setInterval(() => {
+      if (this.worker !== worker) return;
+      const audio = inputs.getAudioDataForPreset();
+      worker.send(audio ? { type: 'update-audio', audio } : { type: 'update-audio' });
+    }, FORWARD_INTERVAL_MS);
+    if (this.preset?.requires?.screen) {
+      void inputs.startScreenCapture();
+      this.screenForward = this.host.setInterval(() => {
+        if (this.worker !== worker) return;
+        const frame = inputs.latestScreenFrame();
+        if (!frame || frame.data.length === 0) return;
+        worker.send({
+          type: 'update-screen',
+          screenFrame: { data: frame.data.slice(), width: frame.width, height: frame.height },
+        });
+      }, FORWARD_INTERVAL_MS);
+    }
+    return () => {
+      worker.send({ type: 'stop' });
+      this.clearForwarding();
+    };
+  }
+
+  renderFrame(): void {
+    const preset = this.preset;
+    const ctx = this.presetContext();
+    if (!preset || preset.mode !== 'imperative' || !preset.render || this.presetState === undefined || !ctx)
+      return;
+    const now = this.host.now();
+    const deltaTime = now - this.lastFrame;
+    const elapsedTime = now - this.presetStart;
+    this.lastFrame = now;
+    const audio = this.host.inputs.getAudioDataForPreset();
+    this.host.overlay()?.ctx.clearRect(0, 0, this.host.width, this.host.height);
+    try {
+      preset.render(
+        ctx,
+        this.presetState,
+        audio ? { audio, deltaTime, elapsedTime } : { deltaTime, elapsedTime },
+        this.params,
+      );
+    } catch (error) {
+      console.error('[Preview] 命令式预设渲染出错:', error);
+    }
+  }
+
+  stop(): void {
+    if (this.workerPlacement) this.worker?.send({ type: 'stop' });
+    this.clearForwarding();
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    cleanupWorker(this.timer, 'imperative-preset');
+    this.timer = null;
+  }
+
+  updateParams(values: PresetParamValues): void {
+    Object.assign(this.params, values);
+    if (this.workerPlacement) this.worker?.send({ type: 'update-params', params: values });
+    getBridgeObject('lightEngine')?.updateParams(values);
+    const preset = this.preset;
+    if (!preset) return;
+    const merged = { ...this.params };
+    Promise.all([
+      userPreferenceService.saveLastPreset(preset.id, merged),
+      userPreferenceService.savePresetParams(preset.id, merged),
+    ]).catch((error) => console.error('[Preview] 保存预设参数失败:', error));
+  }
+
+  unload(): void {
+    this.stop();
+    const preset = this.preset;
+    if (preset?.requires?.screen) void this.host.inputs.stopScreenCapture();
+    if (this.workerPlacement) this.terminateWorker();
+    else this.cleanupOnPage();
+    this.host.overlay()?.ctx.clearRect(0, 0, this.host.width, this.host.height);
+    this.preset = null;
+    this.presetState = undefined;
+    this.params = {};
+    this.host.publish({ currentPreset: null, hasMusicElements: false });
+    console.log('[Preview] 命令式预设已卸载');
+  }
+
+  /** The session's end: the worker or the page preset goes, without a word to the page's state. */
+  end(): void {
+    this.stopTimer();
+    const wasWorker = this.workerPlacement;
+    this.terminateWorker();
+    if (!wasWorker) this.cleanupOnPage();
+    this.preset = null;
+    this.presetState = undefined;
+  }
+
+  /** A preset run on the page lets go of what its setup made. */
+  private cleanupOnPage(): void {
+    const preset = this.preset;
+    const ctx = this.presetContext();
+    if (!preset || this.presetState === undefined || !ctx || !preset.cleanup) return;
+    try {
+      preset.cleanup(ctx, this.presetState);
+    } catch (error) {
+      console.error('[Preview] 预设清理失败:', error);
+    }
+  }
+
+  private terminateWorker(): void {
+    const worker = this.worker;
+    this.worker = null;
+    if (worker) {
+      worker.send({ type: 'stop' });
+      worker.send({ type: 'unload-preset' });
+      worker.terminate();
+    }
+    this.clearForwarding();
+    this.workerPicture = null;
+    this.workerPlacement = false;
+  }
+
+  private clearForwarding(): void {
+    if (this.audioForward !== undefined) this.host.clearInterval(this.audioForward);
+    if (this.screenForward !== undefined) this.host.clearInterval(this.screenForward);
+    this.audioForward = this.screenForward = undefined;
+  }
+}
