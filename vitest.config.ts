@@ -44,7 +44,10 @@ export default defineConfig({
           // A page's reaction that crosses the host and the emulator can take seconds on a loaded
           // machine; the default of one second would fail a poll that only had to wait.
           expect: { poll: { timeout: 10_000 } },
-          fileParallelism: false,
+          // Each file starts its own host and browser on free ports with its own folders, so a few
+          // run at once; more would only slow each other down. They run after the other projects.
+          maxWorkers: 3,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

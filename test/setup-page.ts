@@ -1,7 +1,10 @@
 import 'fake-indexeddb/auto';
-import { configure } from '@testing-library/react';
+import { cleanup, configure, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, vi } from 'vitest';
+import { resetToastsForTests } from '../src/renderer/lib/toast';
 import { registerBoardTables } from '../src/shared/catalogue/layouts';
 import { boardTableList } from '../src/shared/catalogue/layouts/board-list';
+import { trackPageTimers } from './support/page-timers';
 
 // Every routed page is fetched lazily; on a loaded machine its first import outlasts the default
 // one second that findBy and waitFor wait.
@@ -52,3 +55,29 @@ if (typeof Blob !== 'undefined' && !('stream' in Blob.prototype)) {
     },
   });
 }
+
+// Nothing a test started may outlive it: a timer that fires once the file's page is gone throws
+// there, and that unhandled error turns the run red. Hooks run in reverse, so a test file's own
+// afterEach (and afterAll) has run by the time these do.
+const timers = trackPageTimers();
+
+afterEach(async () => {
+  // Timers a test faked and left on would hold every timer below.
+  vi.useRealTimers();
+  resetToastsForTests();
+  if (document.querySelector('[data-sonner-toaster]')) {
+    // A toast shown through the toaster's own module is dismissed the same way.
+    (await import('sonner')).toast.dismiss();
+    // The toaster removes a dismissed toast on a frame and a timer of its own that its unmount
+    // does not clear: wait until it has, while the page is still there.
+    await waitFor(() => {
+      if (document.querySelector('[data-sonner-toast]')) throw new Error('a toast is still leaving');
+    });
+  }
+  // Unmounting runs every effect's cleanup, which stops the timers, frames and workers it started.
+  cleanup();
+});
+
+// A toaster its test unmounted while a toast was leaving still holds that toast's removal timer,
+// and a timer a test did not clear may be pending too: the file ends them before its page goes.
+afterAll(() => void timers.endAll());

@@ -1,5 +1,6 @@
 // Starting the built node host for browser tests, and waiting on what it shows.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
 import { getProfile } from '../../src/emulator/profiles';
 
 export interface Host {
@@ -8,10 +9,20 @@ export interface Host {
   address: string;
 }
 
-/** Starts dist/main/index.mjs without a window and resolves with the address it prints. */
+/**
+ * Starts dist/main/index.mjs without a window and resolves with the address it prints. Saved
+ * files land under `userData` unless `env` says otherwise: hosts of files running side by side
+ * share no folder.
+ */
 export function startHost(userData: string, env: Record<string, string> = {}): Promise<Host> {
   const child = spawn(process.execPath, ['dist/main/index.mjs'], {
-    env: { ...process.env, QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1', ...env },
+    env: {
+      ...process.env,
+      QIV_HUB_USER_DATA: userData,
+      QIV_HUB_NO_WINDOW: '1',
+      QIV_HUB_DOWNLOADS: join(userData, 'downloads'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];

@@ -173,7 +173,8 @@ describe.skipIf(!chromiumPath)('QR sign-in on the desktop', () => {
     const infoCalls = cloud.count(USER_INFO);
     const token = cloud.login.scan(fresh, '4242');
     await expect.poll(hash).toBe('#/light-sync/library');
-    expect(storedToken()).toBe(token);
+    // The page goes on with the token it holds; the host writes its file meanwhile.
+    await expect.poll(storedToken).toBe(token);
     // The user record was fetched with the new token, so it was stored first.
     const calls = cloud.requests.filter((r) => r.path === USER_INFO).slice(infoCalls);
     expect(calls[0]?.authorization).toBe(`Bearer ${token}`);

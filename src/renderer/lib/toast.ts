@@ -55,3 +55,13 @@ export const toast = Object.assign((message: Message, data?: Options) => call((a
   dismiss: (id?: string | number) =>
     sonner || waiting.length > 0 ? call((api) => api.dismiss(id)) : undefined,
 });
+
+/**
+ * For tests: forgets the toasts still waiting for the code and dismisses every shown one. A
+ * mounted toaster then removes them on its own timers, which the caller waits out before the page
+ * goes (test/setup-page.ts).
+ */
+export function resetToastsForTests(): void {
+  waiting.length = 0;
+  sonner?.toast.dismiss();
+}

@@ -52,8 +52,10 @@ beforeEach(() => {
   vi.spyOn(toast, 'success').mockImplementation((m) => (successes.push(String(m)), 0));
   for (const level of ['info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // A refetch the actions started but the test did not wait for would fill the next test's lists.
+  await Promise.allSettled(refetch.mock.results.map((r) => r.value));
   vi.restoreAllMocks();
   delete (URL as Partial<typeof URL>).createObjectURL;
   delete (URL as Partial<typeof URL>).revokeObjectURL;
