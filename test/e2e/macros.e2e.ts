@@ -112,12 +112,17 @@ describe.skipIf(!chromiumPath)('macros on the press-key page', () => {
     // Inside the modal drawer, where a screen reader still hears it.
     const spoken = drawer().locator('[role="status"][aria-live]');
     await drawer().getByRole('button', { name: '拖动排序 1' }).focus();
+    // dnd-kit measures the rows in the frames after the pick-up and after each move; a key sent
+    // before then, as a loaded machine does, moves nothing. A person pauses longer between keys.
     await page.keyboard.press('Space');
     await expect.poll(() => spoken.textContent()).toContain('已拿起');
+    await holdStill(page);
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => spoken.textContent()).toContain('第 2 位');
+    await holdStill(page);
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => spoken.textContent()).toContain('第 3 位');
+    await holdStill(page);
     await page.keyboard.press('Space');
     await expect.poll(() => spoken.textContent()).toMatch(/已放下.*第 3 位/);
     await waitFor(async () => (await rowKeys())[2] === 'C', 'the row two places down');
