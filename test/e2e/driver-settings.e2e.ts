@@ -33,7 +33,9 @@ describe.skipIf(!chromiumPath)('driver settings page', () => {
   async function switchTo(productId: number, landing: string): Promise<void> {
     await page.getByTestId('device-switcher').click();
     await page.getByRole('option', { name: emulatedName(productId) }).click();
-    await waitFor(async () => (await page.evaluate(() => location.hash)) === landing, landing);
+    // A switch stops the live output, opens the other device and reads it back: on a loaded machine
+    // that takes longer than the default ten seconds.
+    await waitFor(async () => (await page.evaluate(() => location.hash)) === landing, landing, 30_000);
   }
 
   async function withResetConfirmation(check: () => Promise<void>): Promise<void> {
