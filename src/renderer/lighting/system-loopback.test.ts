@@ -10,8 +10,10 @@ let backend: NonNullable<EmulatedDesktopHID['synthetic']>;
 let client: Client;
 
 beforeEach(async () => {
-  // One blocks every 17 ms, so the background forwards each one.
-  desktop = createEmulatedDesktopHID({ loopback: { blockIntervalMs: 17 } });
+  // One block every 100 ms, so the background forwards each one: it drops a block that comes within
+  // 16 ms of the last, and on a loaded machine a late timer brings a 17 ms interval's next block that
+  // close, which breaks the tone the spectrum is checked against.
+  desktop = createEmulatedDesktopHID({ loopback: { blockIntervalMs: 100 } });
   backend = desktop.synthetic!;
   Object.assign(globalThis, { desktop: desktop.desktop });
   vi.resetModules();
@@ -38,7 +40,7 @@ it('owners share one background holder; the spectrum comes from the first full b
   expect(desktop.loopback!.holders).toBe(1);
   expect(statuses.map((s) => s.kind)).toEqual(['running']);
   expect(client.getLoopbackByteFrequencyData()).toBeNull();
-  await vi.waitFor(() => expect(audio.length).toBeGreaterThan(0), { timeout: 2000 });
+  await vi.waitFor(() => expect(audio.length).toBeGreaterThan(0), { timeout: 10_000 });
   const spectrum = client.getLoopbackByteFrequencyData()!;
   // 440 Hz at 48 kHz lies at bin 18.77 (the tone is loud enough to fill both neighbours).
   expect(Math.abs(spectrum.indexOf(Math.max(...spectrum)) - 18.77)).toBeLessThan(1);
