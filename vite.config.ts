@@ -145,9 +145,12 @@ function findFirstLoad(): Plugin {
     name: 'qiv-first-load',
     apply: 'build',
     buildEnd() {
+      firstLoad.entry.clear();
+      firstLoad.start.clear();
       const ids = [...this.getModuleIds()];
       const module = (path: string) => ids.find((id) => id.endsWith(path));
-      // Library modules are left out: a barrel's imports name every icon of the set, used or not.
+      // Libraries are not followed: a barrel's imports name every icon of the set, used or not.
+      // The groups below bring in the library code their modules use, as the bundle has it.
       const reach = (from: string | undefined, into: Set<string>, skip?: Set<string>) => {
         const queue = from ? [from] : [];
         while (queue.length > 0) {
