@@ -137,6 +137,35 @@ function preloadApp(): Plugin {
   };
 }
 
+// The hub's first load, found once the module graph is built: what main.tsx reaches by static
+// imports (it runs before the start), and the app's own modules that start.tsx reaches after it.
+const firstLoad = { entry: new Set<string>(), start: new Set<string>() };
+function findFirstLoad(): Plugin {
+  return {
+    name: 'qiv-first-load',
+    apply: 'build',
+    buildEnd() {
+      firstLoad.entry.clear();
+      firstLoad.start.clear();
+      const ids = [...this.getModuleIds()];
+      const module = (path: string) => ids.find((id) => id.endsWith(path));
+      // Libraries are not followed: a barrel's imports name every icon of the set, used or not.
+      // The groups below bring in the library code their modules use, as the bundle has it.
+      const reach = (from: string | undefined, into: Set<string>, skip?: Set<string>) => {
+        const queue = from ? [from] : [];
+        while (queue.length > 0) {
+          const id = queue.pop()!;
+          if (into.has(id) || skip?.has(id) || /[\\/]node_modules[\\/]/.test(id)) continue;
+          into.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      };
+      reach(module('/app/main.tsx'), firstLoad.entry);
+      reach(module('/app/start.tsx'), firstLoad.start, firstLoad.entry);
+    },
+  };
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('./src/renderer', import.meta.url)),
   base: './',
@@ -145,6 +174,7 @@ export default defineConfig({
     tailwindcss(),
     startPage(),
     preloadApp(),
+    findFirstLoad(),
     appFont(fileURLToPath(new URL('.', import.meta.url))),
     hangulFont(fileURLToPath(new URL('.', import.meta.url))),
   ],
@@ -156,12 +186,26 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('.png') ? false : undefined),
     rolldownOptions: {
       output: {
-        // The libraries change far less often than the app: each keeps its own long-cached file,
-        // and none rides along in a chunk of the app's own code.
+        // React and the toaster, the big libraries that change far less often than the app, keep
+        // their own long-cached files. The rest of the first load comes in two files, not in the
+        // ninety small chunks that sharing with the lazy pages would cut it into, each paying
+        // gzip's overhead: what the entry runs before the start (the bridge), and the start's own
+        // modules with the small libraries they use. Captured modules bring their dependencies,
+        // so a group holds nothing the start does not import.
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 30 },
             { name: 'toast', test: /[\\/]node_modules[\\/]sonner[\\/]/, priority: 20 },
+            {
+              name: 'entry',
+              test: (id) => firstLoad.entry.has(id) && !/\/app\/main\.tsx$|\.css$/.test(id),
+              priority: 15,
+            },
+            {
+              name: 'first',
+              test: (id) => firstLoad.start.has(id) && !id.endsWith('/app/start.tsx'),
+              priority: 10,
+            },
           ],
         },
       },

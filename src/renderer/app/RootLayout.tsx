@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Outlet } from '../navigation/router';
 import { AuthorizedDevicesProvider } from '../connection/authorized/AuthorizedDevicesProvider';
 import { DeviceExclusiveBusyOverlay, ExclusiveBusyShell } from './busy/connected';
@@ -10,13 +10,8 @@ import { preloadToaster } from '../lib/toast';
 import { loadBoardTables } from '../../shared/catalogue/layouts';
 import { loadHidTransport } from '../device/create-hid-device';
 import { preloadHubTabs } from '../pages/hub/HubPage';
-import { useHongEditorStore } from '../pages/keyboard/press-key/hong-editor-store';
-import { useCompareKeyEditorStore } from '../pages/keyboard/press-key/compare-key-editor-store';
-import { useCustomKeyEditorStore } from '../pages/keyboard/custom-key/custom-key-editor-store';
-import { useMatrixEditorStore } from '../pages/keyboard/matrix-editor/matrix-editor-store';
-import { useAdvancedKeyDraftStore } from '../pages/keyboard/advanced-key/advanced-key-draft-store';
-import { isOpen } from '../pages/keyboard/shared/detached-editor';
-import { useAfterStart } from './after-start';
+import { useAfterStart, useStartIsOver } from './after-start';
+import { lazyComponent } from '../lib/lazy-component';
 import { useSettingsStore } from '../keyboard/settings-store';
 import {
   loadSyncWork,
@@ -27,44 +22,9 @@ import {
 
 // Custom keys launch only on the desktop; their listener and its database load after the start.
 const CustomKeyListener = lazy(() => import('./CustomKeyListener'));
-// The editors that write on save sit above the routes, so a device that drops takes its pages but
-// not what the user entered. Each one's code comes when it first opens.
-const EDITORS: readonly { useIsOpen: () => boolean; Host: ComponentType }[] = [
-  {
-    useIsOpen: () => useHongEditorStore(isOpen),
-    Host: lazy(() =>
-      import('../pages/keyboard/press-key/HongDrawer').then((m) => ({ default: m.HongEditorHost })),
-    ),
-  },
-  {
-    useIsOpen: () => useCustomKeyEditorStore(isOpen),
-    Host: lazy(() =>
-      import('../pages/keyboard/custom-key/CustomKeyEditorHost').then((m) => ({
-        default: m.CustomKeyEditorHost,
-      })),
-    ),
-  },
-  {
-    useIsOpen: () => useCompareKeyEditorStore(isOpen),
-    Host: lazy(() =>
-      import('../pages/keyboard/press-key/CompareKeys').then((m) => ({ default: m.CompareKeyEditorHost })),
-    ),
-  },
-  {
-    useIsOpen: () => useMatrixEditorStore(isOpen),
-    Host: lazy(() =>
-      import('../pages/keyboard/matrix-editor/MatrixEditorHost').then((m) => ({ default: m.MatrixEditorHost })),
-    ),
-  },
-  {
-    useIsOpen: () => useAdvancedKeyDraftStore(isOpen),
-    Host: lazy(() =>
-      import('../pages/keyboard/advanced-key/AdvancedKeyDraftHost').then((m) => ({
-        default: m.AdvancedKeyDraftHost,
-      })),
-    ),
-  },
-];
+// The editors that write on save, with the stores that open them, come once the start is over:
+// only a page opens one, and one opened meanwhile shows when they are in.
+const EditorHosts = lazyComponent(async () => (await import('./EditorHosts')).EditorHosts);
 
 // The fluid cursor's code (shaders and solver) comes only when the effect is first switched on.
 const SplashCursorOverlay = lazy(() => import('./splash-cursor/SplashCursorOverlay'));
@@ -77,16 +37,8 @@ function SplashCursorSlot() {
   ) : null;
 }
 
-function EditorSlot({ useIsOpen, Host }: (typeof EDITORS)[number]) {
-  return useIsOpen() ? (
-    <Suspense fallback={null}>
-      <Host />
-    </Suspense>
-  ) : null;
-}
-
 function Editors() {
-  return EDITORS.map((editor, i) => <EditorSlot key={i} {...editor} />);
+  return useStartIsOver() ? <EditorHosts /> : null;
 }
 
 function RootListeners() {

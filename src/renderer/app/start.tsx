@@ -1,8 +1,7 @@
 // The page's start, once the bridge objects are in place (see main.tsx).
 import { createRoot } from 'react-dom/client';
 import { setTrackingSerialNumberSource, tracker, trackDeviceOperationAfterSend } from '../cloud/tracker';
-import { setDeviceOperationTracker } from '../device/device-tracking';
-import { useOnBoardStore } from '../device/onboard-store';
+import { setDeviceOperationTracker, trackedSerialNumber } from '../device/device-tracking';
 import { installRequestedEmulatedWebHid } from '../dev/install-emulated-webhid';
 import { loadDeviceList } from '../registry/registry-store';
 import { App } from './App';
@@ -13,7 +12,7 @@ export async function start(): Promise<void> {
   await installRequestedEmulatedWebHid();
   // Started before the first render so device commands are recorded from the start.
   tracker.start();
-  setTrackingSerialNumberSource(() => useOnBoardStore.getState().snCode);
+  setTrackingSerialNumberSource(trackedSerialNumber);
   setDeviceOperationTracker(trackDeviceOperationAfterSend);
   applyStoredTheme();
   // The device registry is asked for while the page renders; the first device listing joins it.

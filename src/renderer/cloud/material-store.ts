@@ -5,6 +5,7 @@ import { create } from 'zustand';
 import { cleanNameText } from '../../shared/name-text';
 import { persist } from 'zustand/middleware';
 import { pageLog } from '../platform/bridge-client';
+import { MATERIAL_STORE_KEY, onAccountDataClear } from './account-data';
 import {
   deleteUserMaterial,
   MaterialType,
@@ -29,7 +30,7 @@ export {
   type UserMaterialDto,
 } from './material-api';
 
-export const MATERIAL_STORE_KEY = 'effect-creator-materials';
+export { MATERIAL_STORE_KEY } from './account-data';
 
 /** One stored shape: its attributes as the editor's canvas serialises them, `zIndex` among them. */
 export interface MaterialObject {
@@ -217,3 +218,6 @@ export const useMaterialStore = create<MaterialState>()(
     { name: MATERIAL_STORE_KEY, partialize: (state) => ({ materials: state.materials }) },
   ),
 );
+
+// A sign-out empties the list held in memory.
+onAccountDataClear(() => useMaterialStore.setState({ materials: [] }));

@@ -8,6 +8,7 @@ import { cleanNameText } from '../../shared/name-text';
 import { pageLog } from '../platform/bridge-client';
 import type { PresetDescription } from '../presets/model';
 import { evalPresetCode, type PresetCodeResult } from '../presets/preset-code';
+import { onAccountDataClear, USER_PRESETS_STORAGE_KEY } from './account-data';
 import { signedInUser } from './login-state';
 import {
   deleteUserMaterial,
@@ -24,7 +25,7 @@ import {
   type UserMaterialDto,
 } from './material-api';
 
-export const USER_PRESETS_STORAGE_KEY = 'user-imperative-presets-v1';
+export { USER_PRESETS_STORAGE_KEY } from './account-data';
 const DEFAULT_ICON = '📦';
 
 /** The cached cloud record of one of the user's code presets (fields in the cache's order). */
@@ -578,3 +579,9 @@ export const useNetworkImperativePresetsStore = create<NetworkPresetsState>()((s
 
   clear: () => set({ networkPresets: [], storedNetworkRecords: [] }),
 }));
+
+// A sign-out empties both lists held in memory.
+onAccountDataClear(() => {
+  useUserImperativePresetsStore.setState({ userPresets: [], storedRecords: [] });
+  useNetworkImperativePresetsStore.setState({ networkPresets: [], storedNetworkRecords: [] });
+});

@@ -1,27 +1,17 @@
 // Who is signed in: the user's record and the signed-in flag, kept across restarts under
-// "user-store", and the fetchers that page the cloud's lists into the material stores. The
+// "user-store", and the fetchers that page the cloud's lists into the material stores (their
+// code, with those stores, comes on the first fetch: the title bar needs only the record). The
 // token is not part of this state (see token.ts).
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
-import { pageLog } from '../platform/bridge-client';
-import {
-  getNetWorkMaterials,
-  getOfficialNetWorkMaterials,
-  getUserMaterials,
-  MaterialType,
-  type MaterialPage,
-  type MaterialRecord,
-  type NetworkMaterialSortType,
-  type NetWorkMaterialQuery,
-  type PageParams,
-  type UserMaterialQuery,
+import type {
+  NetworkMaterialSortType,
+  NetWorkMaterialQuery,
+  PageParams,
+  UserMaterialQuery,
 } from './material-api';
-import { MATERIAL_STORE_KEY, useMaterialStore } from './material-store';
-import {
-  USER_PRESETS_STORAGE_KEY,
-  useNetworkImperativePresetsStore,
-  useUserImperativePresetsStore,
-} from './preset-stores';
+import { clearAccountData, MATERIAL_STORE_KEY, USER_PRESETS_STORAGE_KEY } from './account-data';
+import type { FetchMode } from './material-lists';
 import { setLoginStateClearer, setSignedInUserReader } from './login-state';
 import { post } from './request';
 import { ACCESS_TOKEN_KEY, removeAccessToken } from './token';
@@ -52,11 +42,7 @@ export const EMPTY_USER_INFO: UserInfo = {
   avatarByUser: '',
 };
 
-/**
- * How a fetched page lands in the stores: "replace" makes it the whole list (the library shows
- * one page at a time); "merge" adds it by id, so an item opened from another page stays listed.
- */
-export type FetchMode = 'replace' | 'merge';
+export type { FetchMode };
 
 interface UserState {
   /** After a sign-out an empty record: readers take an absent field as empty text or 0. */
@@ -96,22 +82,7 @@ interface UserState {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const totalOf = (page: MaterialPage | undefined) => count(page?.total);
-const rowsOf = (page: MaterialPage | undefined): MaterialRecord[] =>
-  Array.isArray(page?.records) ? page.records : [];
-const codePresetsOf = (page: MaterialPage | undefined) =>
-  rowsOf(page).filter((r) => r.type === MaterialType.hybridMusicPreset);
-
-function intoNetworkStore(
-  rows: readonly MaterialRecord[],
-  mode: FetchMode,
-  isStale: (() => boolean) | undefined,
-): Promise<Set<string>> {
-  const store = useNetworkImperativePresetsStore.getState();
-  return mode === 'merge'
-    ? store.mergeNetworkStoredRecordsFromApi(rows, isStale)
-    : store.setNetworkStoredRecordsFromApi(rows, isStale);
-}
+const lists = () => import('./material-lists');
 
 function removeKey(key: string): void {
   try {
@@ -121,9 +92,7 @@ function removeKey(key: string): void {
 
 /** Empties every store that holds the user's cloud data; writes nothing itself. */
 export function clearClientStoresOnLogout(): void {
-  useMaterialStore.setState({ materials: [] });
-  useUserImperativePresetsStore.setState({ userPresets: [], storedRecords: [] });
-  useNetworkImperativePresetsStore.setState({ networkPresets: [], storedNetworkRecords: [] });
+  clearAccountData();
 }
 
 export const useUserStore = create<UserState>()(
@@ -162,47 +131,12 @@ export const useUserStore = create<UserState>()(
       },
       fetchMaterials: async (userId, pageParams, filters, isStale, mode = 'replace') => {
         if (!get().isLogin) return undefined;
-        try {
-          const page = await getUserMaterials(userId ?? '', pageParams, filters);
-          const rows = rowsOf(page);
-          if (isStale?.()) return totalOf(page);
-          const presets = useUserImperativePresetsStore.getState();
-          const codeRows = rows.filter((r) => r.type === MaterialType.hybridMusicPreset);
-          await (mode === 'merge'
-            ? presets.mergeStoredRecordsFromApi(codeRows, isStale)
-            : presets.setStoredRecordsFromApi(codeRows, isStale));
-          // Staleness only grows: presets dropped above means scenes dropped here.
-          if (isStale?.()) return totalOf(page);
-          const scenes = useMaterialStore.getState();
-          const sceneRows = rows.filter((r) => r.type !== MaterialType.hybridMusicPreset);
-          if (mode === 'merge') scenes.mergeMaterialsFromApi(sceneRows);
-          else scenes.setMaterialsFromApi(sceneRows);
-          return totalOf(page);
-        } catch (e) {
-          pageLog.error('获取用户素材列表失败:', e);
-          throw e;
-        }
+        return (await lists()).fetchUserMaterials(userId, pageParams, filters, isStale, mode);
       },
-      fetchOfficialMaterials: async (userId, pageParams, query, isStale, mode = 'replace') => {
-        try {
-          const page = await getOfficialNetWorkMaterials(userId ?? '', pageParams, query);
-          if (!isStale?.()) await intoNetworkStore(codePresetsOf(page), mode, isStale);
-          return totalOf(page);
-        } catch (e) {
-          pageLog.error('获取官方素材列表失败:', e);
-          throw e;
-        }
-      },
-      fetchNetWorkMaterials: async (pageParams, filters, sortType, isStale, mode = 'replace') => {
-        try {
-          const page = await getNetWorkMaterials(pageParams, filters, sortType);
-          if (!isStale?.()) await intoNetworkStore(codePresetsOf(page), mode, isStale);
-          return totalOf(page);
-        } catch (e) {
-          pageLog.error('获取网络素材列表失败:', e);
-          throw e;
-        }
-      },
+      fetchOfficialMaterials: async (userId, pageParams, query, isStale, mode = 'replace') =>
+        (await lists()).fetchOfficialMaterials(userId, pageParams, query, isStale, mode),
+      fetchNetWorkMaterials: async (pageParams, filters, sortType, isStale, mode = 'replace') =>
+        (await lists()).fetchNetWorkMaterials(pageParams, filters, sortType, isStale, mode),
     }),
     {
       name: USER_STORE_KEY,

@@ -27,3 +27,15 @@ export function trackDeviceOperationAfterSend(
     // Tracking must never disturb device traffic.
   }
 }
+
+// The serial number the tracker reports: the onboard store's last read, once that store has
+// loaded (it comes with the first read-back; nothing has read a serial number before).
+let readSerialNumber: () => string = () => '';
+
+export function setTrackedSerialNumberReader(read: () => string): void {
+  readSerialNumber = read;
+}
+
+export function trackedSerialNumber(): string {
+  return readSerialNumber();
+}

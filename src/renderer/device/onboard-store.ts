@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import type { BytesInput } from '../../shared/protocol';
 import { getCurrentOnboardIndex, getDeviceApi, getSNCode, setOnboardIndex } from './command-api';
 import { withActiveDeviceBatch } from './device-batches';
+import { setTrackedSerialNumberReader } from './device-tracking';
 
 export interface OnBoardState {
   /** Current onboard profile (byte 0 of the profile read). */
@@ -38,3 +39,6 @@ export const useOnBoardStore = create<OnBoardState>()((set) => ({
     }),
   resetFactorySettings: (data) => withActiveDeviceBatch(() => getDeviceApi().resetFactorySettings(data)),
 }));
+
+// The tracker reports the serial number last read (see device-tracking.ts).
+setTrackedSerialNumberReader(() => useOnBoardStore.getState().snCode);

@@ -17,6 +17,7 @@ import {
   getFirmwareUpgradeBlockReason,
   type PreflightConflict,
 } from './upgrade-eligibility';
+import { setRestartRelease, useUpgradeHold, type OfferIds, type UpgradeHold } from './upgrade-hold';
 import { upgradeHost } from './upgrade-host';
 
 export { FIRMWARE_UPGRADE_STEPS, FIRMWARE_UPGRADE_INITIAL_STEP, FIRMWARE_UPGRADE_PHASES } from './upgrade-steps';
@@ -30,11 +31,7 @@ export interface UpgradeTargetMeta {
   deviceObject?: HidDeviceLike;
 }
 
-/** The ids a package was fetched for: it is written to no other product. */
-export interface OfferIds {
-  vendorId: number;
-  productId: number;
-}
+export type { OfferIds } from './upgrade-hold';
 
 export type FetchUpgradePackage = (productId: number) => Promise<FirmwareUpgradeInfo | null | undefined>;
 
@@ -227,3 +224,12 @@ useFirmwareUpgradeSession.subscribe((state, previous) => {
   if (state.firmwareUploading === previous.firmwareUploading || !isDesktopEnvironment()) return;
   getBridgeObject('desktopFirmware')?.setUpgrading(state.firmwareUploading);
 });
+
+// Auto-connect reads what the upgrade holds without loading this module (see upgrade-hold.ts).
+const holdOf = (state: FirmwareUpgradeSessionState): UpgradeHold => ({
+  uploading: state.showUploadOverlay || state.firmwareUploading,
+  restartingKeyboard: state.restartingKeyboard,
+});
+useUpgradeHold.setState(holdOf(useFirmwareUpgradeSession.getState()));
+useFirmwareUpgradeSession.subscribe((state) => useUpgradeHold.setState(holdOf(state)));
+setRestartRelease(() => useFirmwareUpgradeSession.getState().setRestartingKeyboard(null));

@@ -9,7 +9,6 @@ import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active
 import { deviceManager } from '../device/device-manager';
 import { isMouseDevice } from '../device/device-selection';
 import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
-import { useKeyboardStore } from '../keyboard/keyboard-store';
 import { enqueueSerialRead } from '../keyboard/serial-chain';
 import { readBackAskedWithin } from './read-back-asked';
 
@@ -88,9 +87,10 @@ export function useDeviceSyncListener(connectedDeviceId: string | null): void {
     if (!connectedDeviceId || !voltage) return;
     return afterTwoFrames(() => {
       if (readBackAskedWithin(connectedDeviceId, VOLTAGE_COVERED_MS)) return;
-      enqueueSerialRead(() => useKeyboardStore.getState().getKeyboardVoltage()).catch((error) =>
-        console.error('[DeviceSync] 处理同步消息失败:', error),
-      );
+      // The keyboard store's code comes with this first read: the hub draws no voltage.
+      enqueueSerialRead(async () =>
+        (await import('../keyboard/keyboard-store')).useKeyboardStore.getState().getKeyboardVoltage(),
+      ).catch((error) => console.error('[DeviceSync] 处理同步消息失败:', error));
     });
   }, [connectedDeviceId, voltage]);
 

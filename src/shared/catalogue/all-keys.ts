@@ -1,3 +1,5 @@
+import { mouseCatalogEntries } from './mouse-keys';
+
 /** One key of the catalogue: its printed legends, catalogue number and browser key code. */
 export interface KeyCatalogEntry {
   /** 1 to 118 for keyboard keys; "1" to "8" for the mouse and DPI entries. */
@@ -347,14 +349,7 @@ export const allkeys: Readonly<Record<string, Readonly<KeyCatalogEntry>>> = {
     keyCode: 220,
     code: 'K42',
   },
-  MS_LEFT: { id: '1', key: ['左键'], code: 'MS_LEFT' },
-  MS_FORWARD: { id: '2', key: ['前进'], code: 'MS_FORWARD' },
-  MS_BACKWARD: { id: '3', key: ['后退'], code: 'MS_BACKWARD' },
-  MS_MIDDLE: { id: '4', key: ['中键'], code: 'MS_MIDDLE' },
-  MS_RIGHT: { id: '5', key: ['右键'], code: 'MS_RIGHT' },
-  DPI_LOOP: { id: '6', key: ['DPI循环'], code: 'DPI_LOOP' },
-  MS_DPI_UP: { id: '7', key: ['DPI+'], code: 'MS_DPI_UP' },
-  MS_DPI_DOWN: { id: '8', key: ['DPI-'], code: 'MS_DPI_DOWN' },
+  ...mouseCatalogEntries,
 };
 
 export function getCatalogEntry(name: string): Readonly<KeyCatalogEntry> | undefined {

@@ -1,3 +1,5 @@
+import { mouseCodeValues } from './mouse-keys';
+
 /**
  * Key code table: the bytes a device stores in a key slot for each key name, as "0x" and two
  * lower-case hexadecimal digits. The order matters: reverse lookups take the first match, so
@@ -157,13 +159,13 @@ export const codeValues: Readonly<Record<string, readonly string[]>> = {
   OFFICE_CHECKED_ALL: ['0x70', '0x01', '0x04'],
   OFFICE_DEC: ['0x70', '0x01', '0x2d'],
   OFFICE_ADD: ['0x70', '0x01', '0x2e'],
-  MS_LEFT: ['0x40', '0x01', '0x00'],
-  MS_RIGHT: ['0x40', '0x02', '0x00'],
-  MS_MIDDLE: ['0x40', '0x04', '0x00'],
+  MS_LEFT: mouseCodeValues.MS_LEFT,
+  MS_RIGHT: mouseCodeValues.MS_RIGHT,
+  MS_MIDDLE: mouseCodeValues.MS_MIDDLE,
   MS_FORWORD_KEY: ['0x40', '0x10', '0x00'],
   MS_BACK_KEY: ['0x40', '0x08', '0x00'],
-  MS_DPI_UP: ['0x46', '0x01', '0x00'],
-  MS_DPI_DOWN: ['0x46', '0x02', '0x00'],
+  MS_DPI_UP: mouseCodeValues.MS_DPI_UP,
+  MS_DPI_DOWN: mouseCodeValues.MS_DPI_DOWN,
   // Spelt with a trailing blank: no catalogue entry or palette tile carries this name.
   'MS_DPI_LOOP ': ['0x46', '0x03', '0x00'],
   OFFICE_LCTRL: ['0x70', '0x01'],
@@ -175,9 +177,9 @@ export const codeValues: Readonly<Record<string, readonly string[]>> = {
   OFFICE_LWIN: ['0x70', '0x08'],
   OFFICE_RWIN: ['0x70', '0x80'],
   HONG: ['0x50'],
-  MS_BACKWARD: ['0x40', '0x08', '0x00'],
-  MS_FORWARD: ['0x40', '0x10', '0x00'],
-  DPI_LOOP: ['0x44', '0x03', '0x00'],
+  MS_BACKWARD: mouseCodeValues.MS_BACKWARD,
+  MS_FORWARD: mouseCodeValues.MS_FORWARD,
+  DPI_LOOP: mouseCodeValues.DPI_LOOP,
   DPI_ADD: ['0x44', '0x01', '0x00'],
   DPI_DEC: ['0x44', '0x02', '0x00'],
 };

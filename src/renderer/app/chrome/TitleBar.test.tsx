@@ -133,8 +133,8 @@ describe('playback chip', () => {
     mount();
     expect(screen.queryByRole('status')).toBeNull();
     select('a1', status);
-    // The chip's code comes with the first playback.
-    expect(await screen.findByRole('status', { name })).toBeTruthy();
+    // The chip's code comes once the start is over (alone, the title bar waits out its limit).
+    expect(await screen.findByRole('status', { name }, LOADED)).toBeTruthy();
     expect(screen.getByRole('button', { name: '停止播放 波浪' })).toBeTruthy();
   });
 
@@ -142,7 +142,7 @@ describe('playback chip', () => {
     act(() => useMatrixAnimationStore.setState({ animations: [] }));
     mount();
     select('gone', 'playing');
-    expect((await screen.findByRole('status', { name: '矩阵动画播放中' })).textContent).toContain('矩阵动画');
+    expect((await screen.findByRole('status', { name: '矩阵动画播放中' }, LOADED)).textContent).toContain('矩阵动画');
     fireEvent.click(screen.getByRole('button', { name: '停止矩阵动画播放' }));
     expect(useLightStore.getState()).toMatchObject({
       selectedMatrixAnimationId: null,

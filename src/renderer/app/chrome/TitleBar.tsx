@@ -8,17 +8,18 @@ import { hasDesktopWindowApi, hasUpdaterApi } from './bridge-presence';
 import { CheckUpdateButton } from './CheckUpdateButton';
 import { LegacyUpgradePackMenu } from './LegacyUpgradePackMenu';
 import { lazyComponent } from '../../lib/lazy-component';
-import { useLightStore } from '../../lighting/light-store';
+import { useStartIsOver } from '../after-start';
 import { TitleBarUserSession } from './TitleBarUserSession';
 import { WindowCloseButton } from './WindowCloseButton';
 
-// The playback chip's code (with the animation storage it names from) comes when a playback starts.
+// The playback chip's code (the light store, and the animation storage it names from) comes once
+// the start is over, as the player's does: no playback starts before a page has drawn.
 const MatrixAnimationTitleBarStatus = lazyComponent(
   async () => (await import('./MatrixAnimationTitleBarStatus')).MatrixAnimationTitleBarStatus,
 );
 
 function MatrixAnimationStatusSlot() {
-  return useLightStore((s) => s.selectedMatrixAnimationId) ? <MatrixAnimationTitleBarStatus /> : null;
+  return useStartIsOver() ? <MatrixAnimationTitleBarStatus /> : null;
 }
 
 export function BrandMark() {

@@ -7,7 +7,7 @@ import { useAuthorizedDevicesContext } from '../authorized/AuthorizedDevicesProv
 import { withDeviceSessionLock } from '../../device/device-batches';
 import { samePhysicalDevice, syncActiveDeviceWithDeviceList } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
-import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { releaseRestartingKeyboard, useUpgradeHold } from '../../firmware/upgrade-hold';
 import { toast } from '../../lib/toast';
 import { getPreviewDeviceLabel } from './device-label';
 
@@ -71,8 +71,8 @@ export function reanchorActiveDevice(devices: readonly DeviceInfo[]): number | u
   const store = useActiveDeviceStore.getState();
   const listed = (info: DeviceInfo) => devices.some((d) => samePhysicalDevice(d, info));
   // An upgrade's keyboard leaves the list on purpose, and the upgrade waits for it in its own way.
-  const upgrade = useFirmwareUpgradeSession.getState();
-  const upgradeHolds = upgrade.showUploadOverlay || upgrade.firmwareUploading || !!upgrade.restartingKeyboard;
+  const upgrade = useUpgradeHold.getState();
+  const upgradeHolds = upgrade.uploading || !!upgrade.restartingKeyboard;
   if (upgradeHolds) lost = null;
   if (
     !upgradeHolds &&
@@ -110,8 +110,8 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<numbe
   if (devices.length === 0 || store.connectedDeviceId) return undefined;
   // A keyboard in its bootloader, or restarting after its upgrade, keeps its place: another device
   // opened meanwhile would take the session (and its driver page) from it.
-  const upgrade = useFirmwareUpgradeSession.getState();
-  if (upgrade.showUploadOverlay || upgrade.firmwareUploading) return undefined;
+  const upgrade = useUpgradeHold.getState();
+  if (upgrade.uploading) return undefined;
   const restarting = upgrade.restartingKeyboard;
   const back = restarting
     ? devices.findIndex((d) => d.vendorId === restarting.vendorId && d.productId === restarting.productId)
@@ -125,7 +125,7 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<numbe
     back >= 0 ? back : Number.isInteger(parsed) && parsed >= 0 && parsed < devices.length ? parsed : 0;
   const target = devices[position];
   store.selectDevice(position, target);
-  if (restarting) upgrade.setRestartingKeyboard(null);
+  if (restarting) releaseRestartingKeyboard();
 
   try {
     await withDeviceSessionLock(async () => {
@@ -155,8 +155,8 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<numbe
 /** Mounted once by the sidebar layout: connects a listed device whenever none is connected. */
 export function useAutoConnectAuthorizedDevice(): void {
   const { devices } = useAuthorizedDevicesContext();
-  const upgrading = useFirmwareUpgradeSession((s) => s.showUploadOverlay || s.firmwareUploading);
-  const restarting = useFirmwareUpgradeSession((s) => s.restartingKeyboard);
+  const upgrading = useUpgradeHold((s) => s.uploading);
+  const restarting = useUpgradeHold((s) => s.restartingKeyboard);
   // Raised when a pass that waited for a lost device wants to look at the list again.
   const [wake, setWake] = useState(0);
   useEffect(() => {
@@ -173,10 +173,7 @@ export function useAutoConnectAuthorizedDevice(): void {
   // A keyboard that does not come back in time is not waited for any longer.
   useEffect(() => {
     if (!restarting) return;
-    const timer = setTimeout(
-      () => useFirmwareUpgradeSession.getState().setRestartingKeyboard(null),
-      RESTART_WAIT_MS,
-    );
+    const timer = setTimeout(releaseRestartingKeyboard, RESTART_WAIT_MS);
     return () => clearTimeout(timer);
   }, [restarting]);
 }

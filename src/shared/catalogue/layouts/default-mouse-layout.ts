@@ -1,19 +1,18 @@
 // The mouse layout of a product whose configuration brings none.
-import { getCatalogEntry } from '../all-keys';
-import { getCodeValue } from '../key-codes';
+import { mouseCatalogEntries, mouseCodeValues, type MouseKeyName } from '../mouse-keys';
 import type { MouseLayout, MouseLayoutButton } from './types';
 
 /** A button from its catalogue entry, callout side, anchor and box. */
 export function mouseLayoutButton(
-  code: string,
+  code: MouseKeyName,
   side: 'left' | 'right',
   anchor: [number, number],
   box: [number, number, number, number, number],
 ): MouseLayoutButton {
   const [x, y, width, height, borderRadius] = box;
   return {
-    ...getCatalogEntry(code)!,
-    codeValue: [...getCodeValue(code)!],
+    ...mouseCatalogEntries[code],
+    codeValue: [...mouseCodeValues[code]],
     side,
     anchor: { x: anchor[0], y: anchor[1] },
     highlight: { x, y, width, height, borderRadius },
