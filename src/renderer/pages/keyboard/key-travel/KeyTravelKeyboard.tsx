@@ -374,9 +374,9 @@ export function KeyTravelKeyboard({
   else {
     const ratio = `${parseFloat(layout.width)} / ${parseFloat(layout.height)}`;
     board = (
-      <div className="flex h-full w-full items-center justify-center p-1 [container-type:size]">
+      <div className="flex h-full w-full items-center justify-center p-1">
         {/* As wide as the box allows at the board's own proportions, never wider than its size. */}
-        <div style={{ width: `min(100cqw, 100cqh * ${ratio})` }}>
+        <div className="flex h-full max-w-full items-center" style={{ aspectRatio: ratio }}>
           <KeyboardFaceOrSkeleton
             syncing={syncing}
             layout={layout}
