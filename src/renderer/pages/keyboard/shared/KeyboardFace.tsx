@@ -1,7 +1,7 @@
 // The keyboard drawn key by key from its face: every keyboard page shows its board through this.
 // Caps are placed in percent of the canvas, so the board scales with the space it is given
 // and keeps its proportions; legends scale with its drawn width.
-import { Fragment, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { getKeyId, parsePosition, parseRem, type CapPosition } from '../../../../shared/catalogue/layouts/key-face';
 import type { KeyFaceItem, KeyFaceLayout } from '../../../../shared/catalogue/layouts/types';
 
@@ -29,6 +29,8 @@ export interface KeyboardFaceProps {
   className?: string;
 }
 
+const NO_ROWS: readonly (readonly KeyFaceItem[])[] = [];
+
 interface PlacedCap {
   cap: KeyFaceItem;
   keyId: string;
@@ -44,6 +46,14 @@ function placeCaps(rows: readonly (readonly KeyFaceItem[])[]): PlacedCap[] {
     }),
   );
   return placed;
+}
+
+/** The caps with their boxes, kept while the face stays: a memoised cap keeps getting the same style. */
+function usePlacedCaps(rows: readonly (readonly KeyFaceItem[])[], width: number, height: number) {
+  return useMemo(
+    () => placeCaps(rows).map((placed) => ({ ...placed, style: capBox(placed.position, width, height) })),
+    [rows, width, height],
+  );
 }
 
 function capBox(position: CapPosition, width: number, height: number): CSSProperties {
@@ -188,9 +198,10 @@ export function KeyboardFace({
   label = '键盘布局',
   className,
 }: KeyboardFaceProps) {
-  const caps = rows ?? layout?.layout ?? [];
+  const caps = rows ?? layout?.layout ?? NO_ROWS;
   const width = parseRem(layout?.width);
   const height = parseRem(layout?.height);
+  const placed = usePlacedCaps(caps, width, height);
   if (!layout || caps.every((row) => row.length === 0) || !(width > 0) || !(height > 0)) {
     return (
       <div className="flex w-full items-center justify-center rounded-2xl border border-dashed border-border p-10 text-sm text-muted-foreground">
@@ -203,8 +214,7 @@ export function KeyboardFace({
 
   return (
     <FaceCanvas width={width} height={height} background={background} label={label} className={className}>
-      {placeCaps(caps).map(({ cap, keyId, position }) => {
-        const style = capBox(position, width, height);
+      {placed.map(({ cap, keyId, style }) => {
         if (renderKey) return <Fragment key={keyId}>{renderKey(cap, keyId, style)}</Fragment>;
         const content = renderCap ? renderCap(cap, keyId) : <CapLegend cap={cap} />;
         const look = CAP_LOOK;
