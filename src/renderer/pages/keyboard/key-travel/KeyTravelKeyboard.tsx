@@ -27,7 +27,7 @@ import { restoreKeySlotToDefault, useSequentialClickConfirm } from '../../../key
 import { toast } from '../../../lib/toast';
 import { renderKeyButton } from '../press-key/key-grid-labels';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
-import { CAP_LOOK, KeyboardFace } from '../shared/KeyboardFace';
+import { CAP_LOOK, FaceFit, KeyboardFace } from '../shared/KeyboardFace';
 import { SelectionRail } from '../shared/SelectionRail';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import { SAVE_FAILED } from './KeyTravelData';
@@ -378,22 +378,18 @@ export function KeyTravelKeyboard({
   if (empty) board = <Message text="暂无键盘布局" />;
   else if (!background) board = <Message text="暂无键盘背景" />;
   else {
-    const ratio = `${parseFloat(layout.width)} / ${parseFloat(layout.height)}`;
     board = (
-      <div className="flex h-full w-full items-center justify-center p-1">
-        {/* As wide as the box allows at the board's own proportions, never wider than its size. */}
-        <div className="flex h-full max-w-full items-center" style={{ aspectRatio: ratio }}>
-          <KeyboardFaceOrSkeleton
-            syncing={syncing}
-            layout={layout}
-            rows={rows}
-            background={background}
-            showQuickTravelData={showQuickTravelData}
-            keyTravelAreaOverride={keyTravelAreaOverride}
-            presetCheckedKey={presetCheckedKey}
-          />
-        </div>
-      </div>
+      <FaceFit layout={layout}>
+        <KeyboardFaceOrSkeleton
+          syncing={syncing}
+          layout={layout}
+          rows={rows}
+          background={background}
+          showQuickTravelData={showQuickTravelData}
+          keyTravelAreaOverride={keyTravelAreaOverride}
+          presetCheckedKey={presetCheckedKey}
+        />
+      </FaceFit>
     );
   }
   return (

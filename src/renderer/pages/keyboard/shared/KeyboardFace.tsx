@@ -153,6 +153,22 @@ function FaceCanvas({
   );
 }
 
+/**
+ * Fits a face into its box: as wide as the box allows at the face's own proportions, the face
+ * never wider than its size. An aspect ratio fits it; a size container did before, and every
+ * layout of the page then restyled each cap again.
+ */
+export function FaceFit({ layout, children }: { layout: KeyFaceLayout; children: ReactNode }) {
+  const ratio = `${parseRem(layout.width)} / ${parseRem(layout.height)}`;
+  return (
+    <div className="flex h-full w-full items-center justify-center p-1">
+      <div className="flex h-full max-w-full items-center" style={{ aspectRatio: ratio }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 /** The shape of a cap; its colours are the caller's. */
 export const CAP_LOOK =
   'absolute flex items-center justify-center overflow-hidden rounded-[0.45em] border p-[0.2em] text-center font-medium shadow-[inset_0_-0.18em_0_rgb(0_0_0/0.14)] transition-colors';
