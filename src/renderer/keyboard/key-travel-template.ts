@@ -22,10 +22,17 @@ export function keyTravelDefaultsOf(info: DeviceInfoData): KeyTravelDefaults {
   };
 }
 
+/** The template, unless the first read-back is still to come or the board has no area. */
+export function defaultKeyTravelAreaOf(info: DeviceInfoData, initialSyncDone: boolean): number[] | undefined {
+  if (!initialSyncDone || !(info.keyTraveSize > 0) || !(info.keyTravelStep > 0)) return undefined;
+  return buildDefaultKeyTravelTemplate(keyTravelDefaultsOf(info));
+}
+
 /** Stores a fresh template, unless the first read-back is still to come or the board has no area. */
 export function rebuildDefaultKeyTravelArea(): void {
-  if (!useKeyboardDriverSyncStore.getState().initialSyncDone) return;
-  const info = useDeviceInfoStore.getState().deviceInfoData;
-  if (!(info.keyTraveSize > 0) || !(info.keyTravelStep > 0)) return;
-  useKeyTravelStore.getState().setDefaultKeyTravelArea(buildDefaultKeyTravelTemplate(keyTravelDefaultsOf(info)));
+  const area = defaultKeyTravelAreaOf(
+    useDeviceInfoStore.getState().deviceInfoData,
+    useKeyboardDriverSyncStore.getState().initialSyncDone,
+  );
+  if (area) useKeyTravelStore.getState().setDefaultKeyTravelArea(area);
 }

@@ -182,6 +182,28 @@ describe('key travel page', () => {
     ).toBe('true');
   });
 
+  it('the preset board shows the keyboard preset, and a hovered card while the pointer rests on it', async () => {
+    await open(2);
+    const balance = screen.getByRole('radio', { name: '平衡预设：日常场景的均衡触发配置' });
+    // 电竞 checks Q among its game keys and gives W a 0.01 press; 平衡 checks WASD alone, at 0.10.
+    const shown = () => [pressed('KeyQ'), pressed('KeyW'), cap('KeyW').getAttribute('aria-label')];
+    const game = [true, true, expect.stringMatching(/^KeyW，触发行程 1\.00，快速按下 0\.01，/)];
+    expect(shown()).toEqual(game);
+
+    fireEvent.pointerEnter(balance);
+    expect(shown()).toEqual([false, true, expect.stringMatching(/^KeyW，触发行程 1\.00，快速按下 0\.10，/)]);
+    fireEvent.pointerLeave(balance);
+    expect(shown()).toEqual(game);
+
+    // The asked preset stays on the board while its dialog is open; a cancel goes back.
+    fireEvent.pointerEnter(balance);
+    fireEvent.click(balance);
+    fireEvent.pointerLeave(balance);
+    expect(pressed('KeyQ')).toBe(false);
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '取消' }));
+    expect(shown()).toEqual(game);
+  });
+
   it('a failing apply keeps the dialog and says so', async () => {
     const board = await open(1);
     for (let i = 0; i < 3; i++)

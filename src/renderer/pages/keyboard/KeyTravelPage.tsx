@@ -8,10 +8,10 @@ import { getIs8kKeyboard, getIsMagneticAxisSupported } from '../../../shared/cat
 import { useFunctionalAreaStore } from '../../device/functional-area-store';
 import { useActiveProductId } from '../../device/use-active-product-id';
 import { KEY_TRAVEL_VIEW_TAB, type KeyTravelViewTab } from './key-travel/calibration-helpers';
-import { KeyTravelDataProvider, useKeyTravelData } from './key-travel/KeyTravelData';
+import { KeyTravelDataProvider } from './key-travel/KeyTravelData';
 import { KeyTravelActionRail, KeyTravelKeyboard } from './key-travel/KeyTravelKeyboard';
 import { KeyTravelPanel } from './key-travel/KeyTravelPanel';
-import { KeyTravelPreset } from './key-travel/KeyTravelPreset';
+import { KeyTravelPreset, usePresetBoard } from './key-travel/KeyTravelPreset';
 import {
   KeyTravelDerivedProvider,
   KeyTravelSelectionProvider,
@@ -192,14 +192,14 @@ export function KeyTravelCustomView({
 }
 
 export function KeyTravelPresetTabView({ currentPresetType }: { currentPresetType: number | undefined }) {
-  const { preset } = useKeyTravelData();
+  const preset = usePresetBoard(currentPresetType);
   return (
     <>
       <section aria-label="预设键程键盘预览" className="flex min-h-0 flex-1">
         <KeyTravelKeyboard
           showQuickTravelData
-          keyTravelAreaOverride={preset.presetKeyTravels.length > 0 ? preset.presetKeyTravels : undefined}
-          presetCheckedKey={preset.presetCheckedKey}
+          keyTravelAreaOverride={preset.travels.length > 0 ? preset.travels : undefined}
+          presetCheckedKey={preset.selectedKeys}
         />
       </section>
       <section

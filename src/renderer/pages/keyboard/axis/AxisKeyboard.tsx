@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AxisTypeOption, KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
-import { CAP_LOOK, KeyboardFace } from '../shared/KeyboardFace';
+import { CAP_LOOK, FaceFit, KeyboardFace } from '../shared/KeyboardFace';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import { TRAVEL_TEST_MAX_MM, useAxisCalibration } from '../key-travel/calibration-helpers';
 import { getKeyLabel } from '../key-travel/selection';
@@ -290,17 +290,14 @@ export function AxisKeyboard({ actionRail, footer }: { actionRail?: ReactNode; f
   if (empty) board = <Message text="暂无键盘布局" />;
   else if (!background) board = <Message text="暂无键盘背景" />;
   else {
-    const ratio = `${parseFloat(layout.width)} / ${parseFloat(layout.height)}`;
     board = (
-      <div className="flex h-full w-full items-center justify-center p-1 [container-type:size]">
-        <div style={{ width: `min(100cqw, 100cqh * ${ratio})` }}>
-          {syncing ? (
-            <KeyboardFace layout={layout} rows={rows} background={background} loading />
-          ) : (
-            <KeyboardGrid layout={layout} rows={rows} background={background} />
-          )}
-        </div>
-      </div>
+      <FaceFit layout={layout}>
+        {syncing ? (
+          <KeyboardFace layout={layout} rows={rows} background={background} loading />
+        ) : (
+          <KeyboardGrid layout={layout} rows={rows} background={background} />
+        )}
+      </FaceFit>
     );
   }
   return (

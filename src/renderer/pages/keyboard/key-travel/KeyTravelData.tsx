@@ -78,11 +78,15 @@ export interface KeyTravelActions {
   commitBtnTravel(value: number, offset: KeyTravelOffset, rtToggle?: boolean): Promise<void>;
 }
 
+/** The preset a card previews on the board, while the keyboard holds `over`. */
+export interface PresetPreview {
+  type: number | undefined;
+  over: number | undefined;
+}
+
 export interface KeyTravelPresetBuffers {
-  presetKeyTravels: number[];
-  setPresetKeyTravels(area: number[]): void;
-  presetCheckedKey: Record<string, true>;
-  setPresetCheckedKey(keys: Record<string, true>): void;
+  preview: PresetPreview | undefined;
+  setPreview(preview: PresetPreview): void;
 }
 
 export interface KeyTravelDataValue {
@@ -284,8 +288,7 @@ export function KeyTravelDataProvider({ children }: { children: ReactNode }) {
     info.defaultTopDeadZone,
   ]);
 
-  const [presetKeyTravels, setPresetKeyTravels] = useState<number[]>([]);
-  const [presetCheckedKey, setPresetCheckedKey] = useState<Record<string, true>>({});
+  const [preview, setPreview] = useState<PresetPreview>();
 
   const state = useMemo<KeyTravelState>(
     () => ({
@@ -323,10 +326,7 @@ export function KeyTravelDataProvider({ children }: { children: ReactNode }) {
     }),
     [setSeparate, toggleRTMode, commitBtnTravel],
   );
-  const preset = useMemo(
-    () => ({ presetKeyTravels, setPresetKeyTravels, presetCheckedKey, setPresetCheckedKey }),
-    [presetKeyTravels, presetCheckedKey],
-  );
+  const preset = useMemo(() => ({ preview, setPreview }), [preview]);
   const disabled = selectedKeySlotIndices.length === 0;
   const value = useMemo<KeyTravelDataValue>(
     () => ({ state, limits, ticks, disabled, actions, resolvedPerformanceModeList, preset }),

@@ -27,7 +27,7 @@ import { restoreKeySlotToDefault, useSequentialClickConfirm } from '../../../key
 import { toast } from '../../../lib/toast';
 import { renderKeyButton } from '../press-key/key-grid-labels';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
-import { CAP_LOOK, KeyboardFace } from '../shared/KeyboardFace';
+import { CAP_LOOK, FaceFit, KeyboardFace } from '../shared/KeyboardFace';
 import { SelectionRail } from '../shared/SelectionRail';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import { SAVE_FAILED } from './KeyTravelData';
@@ -52,10 +52,11 @@ const TONE_TEXT: Record<RtTone, string> = {
   amber: 'bg-amber-400 text-black',
   green: 'bg-emerald-500 text-black',
 };
+// The tone bar at the left of the RT travels, drawn by the box itself: one element fewer a cap.
 const TONE_BAR: Record<RtTone, string> = {
-  red: 'bg-red-600',
-  amber: 'bg-amber-400',
-  green: 'bg-emerald-500',
+  red: 'shadow-[inset_0.25em_0_0_var(--color-red-600)]',
+  amber: 'shadow-[inset_0.25em_0_0_var(--color-amber-400)]',
+  green: 'shadow-[inset_0.25em_0_0_var(--color-emerald-500)]',
 };
 
 export function RtIcon({ quickPressValue }: { quickPressValue: number | undefined }) {
@@ -86,18 +87,23 @@ export function KeyTravelDataFooter({
 }) {
   const hasDown = slotDownTravel !== undefined && Number.isFinite(slotDownTravel);
   if (!hasDown && !showQuickRow) return null;
+  // Blocks rather than nested flex boxes: a board lays out seventy of these at once.
   return (
-    <span
-      aria-hidden="true"
-      className="flex flex-col items-center gap-[0.1em] text-[0.7em] leading-none tabular-nums"
-    >
-      {hasDown && <span className="opacity-80">{slotDownTravel.toFixed(inputValueFixed)}</span>}
+    <span aria-hidden="true" className="block text-center text-[0.7em] leading-none tabular-nums">
+      {hasDown && (
+        <span className={`block opacity-80 ${showQuickRow ? 'mb-[0.1em]' : ''}`}>
+          {slotDownTravel.toFixed(inputValueFixed)}
+        </span>
+      )}
       {showQuickRow && (
-        <span className="flex overflow-hidden rounded-[0.3em] border border-current/30 text-[0.85em]">
-          <span className={`w-[0.25em] ${TONE_BAR[rtTone(slotQuickPress)]}`} />
-          <span className="flex flex-col px-[0.2em] py-[0.1em] text-left">
-            <span title={`快速按下 ${quickPressStr}`}>↓{quickPressStr}</span>
-            <span title={`快速释放 ${quickReleaseStr}`}>↑{quickReleaseStr}</span>
+        <span
+          className={`mx-auto block w-fit rounded-[0.3em] border border-current/30 py-[0.1em] pr-[0.2em] pl-[0.45em] text-left text-[0.85em] ${TONE_BAR[rtTone(slotQuickPress)]}`}
+        >
+          <span className="block" title={`快速按下 ${quickPressStr}`}>
+            ↓{quickPressStr}
+          </span>
+          <span className="block" title={`快速释放 ${quickReleaseStr}`}>
+            ↑{quickReleaseStr}
           </span>
         </span>
       )}
@@ -372,22 +378,18 @@ export function KeyTravelKeyboard({
   if (empty) board = <Message text="暂无键盘布局" />;
   else if (!background) board = <Message text="暂无键盘背景" />;
   else {
-    const ratio = `${parseFloat(layout.width)} / ${parseFloat(layout.height)}`;
     board = (
-      <div className="flex h-full w-full items-center justify-center p-1 [container-type:size]">
-        {/* As wide as the box allows at the board's own proportions, never wider than its size. */}
-        <div style={{ width: `min(100cqw, 100cqh * ${ratio})` }}>
-          <KeyboardFaceOrSkeleton
-            syncing={syncing}
-            layout={layout}
-            rows={rows}
-            background={background}
-            showQuickTravelData={showQuickTravelData}
-            keyTravelAreaOverride={keyTravelAreaOverride}
-            presetCheckedKey={presetCheckedKey}
-          />
-        </div>
-      </div>
+      <FaceFit layout={layout}>
+        <KeyboardFaceOrSkeleton
+          syncing={syncing}
+          layout={layout}
+          rows={rows}
+          background={background}
+          showQuickTravelData={showQuickTravelData}
+          keyTravelAreaOverride={keyTravelAreaOverride}
+          presetCheckedKey={presetCheckedKey}
+        />
+      </FaceFit>
     );
   }
   return (

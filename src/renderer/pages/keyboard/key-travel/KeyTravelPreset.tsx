@@ -1,16 +1,18 @@
 // The preset cards: hovering one previews its area on the keyboard, choosing one asks, then
 // writes the area and byte 58.
 import { Check, Gamepad2, Scale, Zap } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CurrentPresetType } from '../../../../shared/protocol/functional-area';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useActiveProductId } from '../../../device/use-active-product-id';
+import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { useGetKeys } from '../../../keyboard/resolved-layout';
 import { useKeyTravelStore } from '../../../keyboard/key-travel-store';
+import { defaultKeyTravelAreaOf } from '../../../keyboard/key-travel-template';
 import { toast } from '../../../lib/toast';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { useKeyTravelData } from './KeyTravelData';
-import { applyPreset, applyPresetToDevice, PRESET_LIST, type PresetIcon } from './presets';
+import { applyPreset, applyPresetToDevice, PRESET_LIST, type PresetIcon, type PresetResult } from './presets';
 
 const ICONS: Record<PresetIcon, ReactNode> = {
   balance: <Scale aria-hidden="true" className="size-5" />,
@@ -127,9 +129,45 @@ export function ConfirmPresetDialog({
   );
 }
 
+const NO_PRESET: PresetResult = { travels: [], selectedKeys: {} };
+
+/**
+ * The area and the keys the preset board shows: the card previewed while the keyboard keeps the
+ * preset it had then, else the keyboard's own; none for custom or before the defaults are known.
+ * Derived while rendering, so that the board is drawn once with them on entry.
+ */
+export function usePresetBoard(currentPresetType: number | undefined): PresetResult {
+  const { preview } = useKeyTravelData().preset;
+  const type = preview && preview.over === currentPresetType ? preview.type : currentPresetType;
+  const { keys } = useGetKeys();
+  const productId = useActiveProductId();
+  const info = useDeviceInfoStore((s) => s.deviceInfoData);
+  const initialSyncDone = useKeyboardDriverSyncStore((s) => s.initialSyncDone);
+  const stored = useKeyTravelStore((s) => s.defaultKeyTravelArea);
+  const area = useKeyTravelStore((s) => s.keyTravelArea);
+  // The page stores the template after its first render; until then the board builds its own.
+  const template = useMemo(
+    () => (stored.length > 0 ? stored : (defaultKeyTravelAreaOf(info, initialSyncDone) ?? [])),
+    [stored, info, initialSyncDone],
+  );
+  return useMemo(() => {
+    if (type === undefined || type === CurrentPresetType.CUSTOM || keys.length === 0 || template.length === 0)
+      return NO_PRESET;
+    const result = applyPreset(type, {
+      keys,
+      defaultKeyTravels: template,
+      keyTravels: area,
+      keyTravelStep: info.keyTravelStep,
+      keyStepMarker: info.keyStepMarker,
+      productId,
+    });
+    return result.travels.length > 0 ? result : NO_PRESET;
+  }, [type, keys, template, area, info.keyTravelStep, info.keyStepMarker, productId]);
+}
+
 export function KeyTravelPreset({ currentPresetType }: { currentPresetType: number | undefined }) {
   const { preset } = useKeyTravelData();
-  const { setPresetKeyTravels, setPresetCheckedKey } = preset;
+  const { setPreview } = preset;
   const { keys } = useGetKeys();
   const productId = useActiveProductId();
   const defaultArea = useKeyTravelStore((s) => s.defaultKeyTravelArea);
@@ -142,31 +180,7 @@ export function KeyTravelPreset({ currentPresetType }: { currentPresetType: numb
   // The latest context, read when an action runs.
   const context = useRef({ keys, productId });
   context.current = { keys, productId };
-  const show = useCallback(
-    (type: number | undefined) => {
-      if (type === undefined || type === CurrentPresetType.CUSTOM) {
-        setPresetKeyTravels([]);
-        setPresetCheckedKey({});
-        return;
-      }
-      const info = useDeviceInfoStore.getState().deviceInfoData;
-      const travel = useKeyTravelStore.getState();
-      const result = applyPreset(type, {
-        keys: context.current.keys,
-        defaultKeyTravels: travel.defaultKeyTravelArea,
-        keyTravels: travel.keyTravelArea,
-        keyTravelStep: info.keyTravelStep,
-        keyStepMarker: info.keyStepMarker,
-        productId: context.current.productId,
-      });
-      setPresetKeyTravels(result.travels);
-      setPresetCheckedKey(result.travels.length > 0 ? result.selectedKeys : {});
-    },
-    [setPresetKeyTravels, setPresetCheckedKey],
-  );
-  useEffect(() => {
-    if (ready) show(currentPresetType);
-  }, [ready, currentPresetType, show]);
+  const show = (type: number | undefined) => setPreview({ type, over: currentPresetType });
 
   return (
     <>

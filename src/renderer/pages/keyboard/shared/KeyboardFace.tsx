@@ -1,7 +1,7 @@
 // The keyboard drawn key by key from its face: every keyboard page shows its board through this.
 // Caps are placed in percent of the canvas, so the board scales with the space it is given
-// and keeps its proportions; legends scale with it through container units.
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+// and keeps its proportions; legends scale with its drawn width.
+import { Fragment, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { getKeyId, parsePosition, parseRem, type CapPosition } from '../../../../shared/catalogue/layouts/key-face';
 import type { KeyFaceItem, KeyFaceLayout } from '../../../../shared/catalogue/layouts/types';
 
@@ -17,8 +17,8 @@ export interface KeyboardFaceProps {
   /** What stands on a cap; the legends by default. */
   renderCap?: (cap: KeyFaceItem, keyId: string) => ReactNode;
   /**
-   * Draws each cap whole, placed by `style` (its box and the board's legend size); the editors
-   * whose caps are drop targets and buttons of their own use it.
+   * Draws each cap whole, placed by `style` (its box; the legend size comes from the board); the
+   * editors whose caps are drop targets and buttons of their own use it.
    */
   renderKey?: (cap: KeyFaceItem, keyId: string, style: CSSProperties) => ReactNode;
   /** Makes the caps that have a key slot selectable. */
@@ -28,6 +28,8 @@ export interface KeyboardFaceProps {
   label?: string;
   className?: string;
 }
+
+const NO_ROWS: readonly (readonly KeyFaceItem[])[] = [];
 
 interface PlacedCap {
   cap: KeyFaceItem;
@@ -44,6 +46,14 @@ function placeCaps(rows: readonly (readonly KeyFaceItem[])[]): PlacedCap[] {
     }),
   );
   return placed;
+}
+
+/** The caps with their boxes, kept while the face stays: a memoised cap keeps getting the same style. */
+function usePlacedCaps(rows: readonly (readonly KeyFaceItem[])[], width: number, height: number) {
+  return useMemo(
+    () => placeCaps(rows).map((placed) => ({ ...placed, style: capBox(placed.position, width, height) })),
+    [rows, width, height],
+  );
 }
 
 function capBox(position: CapPosition, width: number, height: number): CSSProperties {
@@ -69,6 +79,13 @@ export function CapLegend({ cap }: { cap: KeyFaceItem }) {
   return <span className="line-clamp-2 break-words leading-tight">{legends.join('')}</span>;
 }
 
+/** Legends at about 0.75 rem on a board drawn at its full size, scaled with it. */
+const LEGEND_REM = 0.75;
+const legendSize = (faceWidth: number, drawnPx: number) => `${(LEGEND_REM / faceWidth) * drawnPx}px`;
+// The last drawn width of each face width: a board drawn again starts at its size, not at the
+// full size it would take first and then leave within the same frame.
+const drawnWidths = new Map<number, number>();
+
 function FaceCanvas({
   width,
   height,
@@ -86,6 +103,24 @@ function FaceCanvas({
   className?: string;
   children: ReactNode;
 }) {
+  const canvas = useRef<HTMLDivElement>(null);
+  // The legend size follows the drawn width. Container units did this before, but every layout
+  // near the board then restyled each cap and its text again (tens of milliseconds a frame); the
+  // size is set on the node from a resize observer instead, which reports after layout and
+  // before the paint.
+  useLayoutEffect(() => {
+    const node = canvas.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const drawn = entry.contentBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      if (!(drawn > 0)) return;
+      drawnWidths.set(width, drawn);
+      node.style.fontSize = legendSize(width, drawn);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [width]);
+  const drawn = drawnWidths.get(width);
   const picture = (url: string): CSSProperties | undefined =>
     url ? { backgroundImage: `url("${url}")`, backgroundSize: '100% 100%' } : undefined;
   // The picture is the board's case; without one a plain plate stands in for it.
@@ -95,11 +130,16 @@ function FaceCanvas({
       : 'border border-border bg-gradient-to-b from-zinc-200 to-zinc-300 dark:from-zinc-800 dark:to-zinc-900';
   return (
     <div
+      ref={canvas}
       role="group"
       aria-label={label}
       aria-busy={busy || undefined}
-      className={`relative w-full select-none overflow-hidden rounded-[1.5%/4%] shadow-lg [container-type:inline-size] ${plate} ${className ?? ''}`}
-      style={{ aspectRatio: `${width} / ${height}`, maxWidth: `${width}rem` }}
+      className={`relative w-full select-none overflow-hidden rounded-[1.5%/4%] shadow-lg ${plate} ${className ?? ''}`}
+      style={{
+        aspectRatio: `${width} / ${height}`,
+        maxWidth: `${width}rem`,
+        fontSize: drawn === undefined ? `${LEGEND_REM}rem` : legendSize(width, drawn),
+      }}
     >
       {/* Both pictures are laid out; the resolved theme shows one, and only the shown one is fetched. */}
       <div aria-hidden="true" className="absolute inset-0 dark:hidden" style={picture(background.light)} />
@@ -109,6 +149,22 @@ function FaceCanvas({
         style={picture(background.dark)}
       />
       {children}
+    </div>
+  );
+}
+
+/**
+ * Fits a face into its box: as wide as the box allows at the face's own proportions, the face
+ * never wider than its size. An aspect ratio fits it; a size container did before, and every
+ * layout of the page then restyled each cap again.
+ */
+export function FaceFit({ layout, children }: { layout: KeyFaceLayout; children: ReactNode }) {
+  const ratio = `${parseRem(layout.width)} / ${parseRem(layout.height)}`;
+  return (
+    <div className="flex h-full w-full items-center justify-center p-1">
+      <div className="flex h-full max-w-full items-center" style={{ aspectRatio: ratio }}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -158,9 +214,10 @@ export function KeyboardFace({
   label = '键盘布局',
   className,
 }: KeyboardFaceProps) {
-  const caps = rows ?? layout?.layout ?? [];
+  const caps = rows ?? layout?.layout ?? NO_ROWS;
   const width = parseRem(layout?.width);
   const height = parseRem(layout?.height);
+  const placed = usePlacedCaps(caps, width, height);
   if (!layout || caps.every((row) => row.length === 0) || !(width > 0) || !(height > 0)) {
     return (
       <div className="flex w-full items-center justify-center rounded-2xl border border-dashed border-border p-10 text-sm text-muted-foreground">
@@ -171,12 +228,9 @@ export function KeyboardFace({
   if (!background) return null;
   if (loading) return <KeyboardLayoutSkeleton layout={layout} rows={caps} background={background} />;
 
-  // Legends at about 0.75 rem on a full-size board, scaled with it.
-  const fontSize = `${(0.75 / width) * 100}cqw`;
   return (
     <FaceCanvas width={width} height={height} background={background} label={label} className={className}>
-      {placeCaps(caps).map(({ cap, keyId, position }) => {
-        const style = { ...capBox(position, width, height), fontSize };
+      {placed.map(({ cap, keyId, style }) => {
         if (renderKey) return <Fragment key={keyId}>{renderKey(cap, keyId, style)}</Fragment>;
         const content = renderCap ? renderCap(cap, keyId) : <CapLegend cap={cap} />;
         const look = CAP_LOOK;
