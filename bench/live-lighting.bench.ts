@@ -1,6 +1,6 @@
 // Live lighting as users run it, each feature for 30 s on the desktop road with an emulated
-// 12819: music (the synthetic loopback), a matrix animation playing, and the matrix editor's live
-// preview. Prints the host's and Chromium's CPU time (all its processes) ÷ one core, and the frames
+// 12819: music (the synthetic loopback), a matrix animation playing, the matrix editor's live
+// preview, and a code preset playing in the material preview. Prints the host's and Chromium's CPU time (all its processes) ÷ one core, and the frames
 // a second that reached the keyboard (counted by the board itself). The host runs the emulator in
 // its own process: a CPU profile of the host over the run gives the emulator's share, which is
 // printed apart and taken out of the app's figure. Fails when a feature's app CPU misses the aim.
@@ -150,9 +150,26 @@ const keyframes = Array.from({ length: 4 }, (_, k) => ({
   transition: 'linear',
 }));
 
+// A user's code preset: eight colour bands that keep moving, drawn on the preview's canvas.
+const PRESET_CODE = `{ id: 'bench-bands', name: '色带', icon: '🌈', category: 'ambient', mode: 'imperative', canvas2d: true,
+  params: [{ key: 'speed', name: '速度', type: 'number', default: 60, min: 0, max: 360, step: 1 }],
+  setup() { return {}; },
+  render(ctx, state, input, params) {
+    const g = ctx.canvas2d;
+    const w = ctx.width / 8;
+    for (let i = 0; i < 8; i++) {
+      g.fillStyle = 'hsl(' + ((input.elapsedTime / 1000) * params.speed + i * 45) % 360 + ', 100%, 50%)';
+      g.fillRect(i * w, 0, w + 1, ctx.height);
+    }
+  } }`;
+
 const openLightPage = async (page: Page, host: Host) => {
   await page.goto(host.address);
   await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]', { timeout: 30_000 });
+  await page.evaluate((code) => {
+    const record = { id: 'bench-bands', code, name: '色带', icon: '🌈', description: '', category: 3, userId: '', type: 1 };
+    localStorage.setItem('user-imperative-presets-v1', JSON.stringify([record]));
+  }, PRESET_CODE);
   await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
   await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
   await waitFor(
@@ -218,6 +235,17 @@ const FEATURES: Array<{ name: string; start(page: Page, host: Host): Promise<voi
         .waitFor({ state: 'attached', timeout: 20_000 });
     },
   },
+  {
+    name: 'code preset in the material preview',
+    async start(page, host) {
+      // Through the driver page, so the keyboard is the active one and read back, as a user comes.
+      await openLightPage(page, host);
+      await page.evaluate(() => (location.hash = '#/light-sync/preview'));
+      await page.getByTestId('device-chip').first().waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: /^色带，/ }).click({ timeout: 30_000 });
+      await page.getByRole('region', { name: '预设参数' }).waitFor({ timeout: 20_000 });
+    },
+  },
 ];
 
 const frames = async (host: Host): Promise<number> =>
@@ -231,7 +259,9 @@ const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
 
 let missed = false;
 const rows: string[] = [];
-for (const feature of FEATURES) {
+// QIV_BENCH_ONLY=preset runs the features whose name holds that text.
+const only = process.env.QIV_BENCH_ONLY;
+for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
   const userData = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-'));
   const profiles = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-prof-'));
   const host = await startProfiledHost(userData, profiles, {
