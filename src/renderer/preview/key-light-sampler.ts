@@ -31,6 +31,8 @@ export class KeyLightSampler {
   private sampling: DrawingSurface | null = null;
   private frameBuffer = new Uint8Array(0);
   private busy = false;
+  /** A key of this pass took a new colour. */
+  private repaint = false;
   private timer: TimerWorkerPort | null = null;
 
   constructor(private readonly host: KeyLightSamplerHost) {}
@@ -44,11 +46,13 @@ export class KeyLightSampler {
       const data = this.readArea(canvas);
       const preview = usePreviewDeviceStore.getState();
       const engine = getBridgeObject('lightEngine');
+      this.repaint = false;
       for (const [id, keyboard] of this.host.keyboards) {
         if (keyboard.actualDeviceId && preview.isDevicePreviewSyncPaused(keyboard.actualDeviceId)) continue;
         engine?.syncLightData(this.sampleKeys(keyboard, data), id);
       }
-      canvas.keyboards.draw();
+      // The pass runs faster than most pictures change: unchanged keys need no drawing.
+      if (this.repaint) canvas.keyboards.draw();
     } finally {
       this.busy = false;
     }
@@ -93,7 +97,10 @@ export class KeyLightSampler {
       const g = lit ? data[at + 1] : 0;
       const b = lit ? data[at + 2] : 0;
       const fill = rgbText(r, g, b);
-      if (node.attrs().fill !== fill) node.set({ fill });
+      if (node.attrs().fill !== fill) {
+        node.set({ fill });
+        this.repaint = true;
+      }
       const offset = parseInt(name, 10);
       if (offset >= 0 && offset < buffer.length - 2) {
         buffer[offset] = r;

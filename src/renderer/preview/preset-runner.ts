@@ -66,6 +66,7 @@ export class PresetRunner {
   private worker: PresetWorkerClient | null = null;
   private workerPicture: PresetFrameImage | null = null;
   private workerPlacement = false;
+  private overlayImage: ImageData | null = null;
   private audioForward?: unknown;
   private screenForward?: unknown;
   private preset: ImperativePreset | null = null;
@@ -143,11 +144,13 @@ export class PresetRunner {
         if (this.worker !== client) return;
         this.workerPicture = image;
         const ctx = this.host.overlay()?.ctx;
-        if (ctx) {
-          const copy = ctx.createImageData(image.width, image.height);
-          copy.data.set(image.data);
-          ctx.putImageData(copy, 0, 0);
-        }
+        if (!ctx) return;
+        // One buffer for the run: a new 1.6 MB picture a frame is what the collector would chase.
+        let shown = this.overlayImage;
+        if (shown?.width !== image.width || shown.height !== image.height)
+          shown = this.overlayImage = ctx.createImageData(image.width, image.height);
+        shown.data.set(image.data);
+        ctx.putImageData(shown, 0, 0);
       },
       onReply: (reply) => {
         // A preset the worker could not load would count as loaded while the keyboards stay black.
@@ -316,6 +319,7 @@ export class PresetRunner {
     }
     this.clearForwarding();
     this.workerPicture = null;
+    this.overlayImage = null;
     this.workerPlacement = false;
   }
 
