@@ -58,6 +58,27 @@ export class KeyLightSampler {
     }
   }
 
+  /**
+   * Paints the keys with the area as it is now, without a frame to any keyboard: a new picture
+   * shows with its keys, and the passes between pictures then find nothing to draw.
+   */
+  paintKeys(): void {
+    const canvas = this.host.canvas();
+    if (this.busy || usePreviewDeviceStore.getState().pausePreviewSync || !canvas) return;
+    this.busy = true;
+    try {
+      const data = this.readArea(canvas);
+      const preview = usePreviewDeviceStore.getState();
+      this.repaint = false;
+      for (const keyboard of this.host.keyboards.values())
+        if (!keyboard.actualDeviceId || !preview.isDevicePreviewSyncPaused(keyboard.actualDeviceId))
+          this.sampleKeys(keyboard, data);
+      if (this.repaint) canvas.keyboards.draw();
+    } finally {
+      this.busy = false;
+    }
+  }
+
   private readArea(canvas: SceneCanvas): ArrayLike<number> {
     const picture = this.host.workerFrame();
     if (picture) return picture.data;

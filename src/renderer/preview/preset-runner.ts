@@ -56,6 +56,8 @@ export interface PresetRunnerHost {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(id: unknown): void;
   now(): number;
+  /** A picture of the preset worker is on the overlay now. */
+  pictureShown?(): void;
   /** A preset takes the area: the scene material's objects go. */
   clearMaterialObjects(): void;
   publish(patch: { currentPreset: ImperativePreset | null; hasMusicElements: boolean }): void;
@@ -151,6 +153,7 @@ export class PresetRunner {
           shown = this.overlayImage = ctx.createImageData(image.width, image.height);
         shown.data.set(image.data);
         ctx.putImageData(shown, 0, 0);
+        this.host.pictureShown?.();
       },
       onReply: (reply) => {
         // A preset the worker could not load would count as loaded while the keyboards stay black.
