@@ -3,7 +3,10 @@
 // preview, and a code preset playing in the material preview. Prints the host's and Chromium's CPU time (all its processes) ÷ one core, and the frames
 // a second that reached the keyboard (counted by the board itself). The host runs the emulator in
 // its own process: a CPU profile of the host over the run gives the emulator's share, which is
-// printed apart and taken out of the app's figure. Fails when a feature's app CPU misses the aim.
+// printed apart and taken out of the app's figure. The bench drives Chromium over its debugging
+// port to start a feature, then lets go of it for the measured window: attached, the driver is
+// sent every WebSocket frame of the bridge, a cost of the test and not of the app (a few % of a
+// core). Fails when a feature's app CPU misses the aim.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -248,6 +251,53 @@ const FEATURES: Array<{ name: string; start(page: Page, host: Host): Promise<voi
   },
 ];
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Chromium as Playwright starts it headless, but with a debugging port, so that a driver can
+ * come and go. The window size stands in for the viewport, which would go with the driver.
+ */
+async function startChromium(path: string): Promise<{ endpoint: string; stop(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-chromium-'));
+  const child = spawn(
+    path,
+    [
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--window-size=1540,900',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-timer-throttling',
+      '--disable-backgrounding-occluded-windows',
+      '--disable-renderer-backgrounding',
+      '--hide-scrollbars',
+      '--mute-audio',
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const m = /DevTools listening on (ws:\S+)/.exec(text);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`chromium exited (${code}):\n${text}`)));
+  });
+  return {
+    endpoint,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
 const frames = async (host: Host): Promise<number> =>
   (
     (await emulatorControl(host.address, 'light-frame-totals', { productId: BOARD })) as Record<
@@ -269,12 +319,15 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     QIV_HUB_CLOUD_STAND_IN: '1',
     QIV_HUB_LOOPBACK: 'synthetic',
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+  const chrome = await startChromium(chromiumPath);
   let window: { host: number; chromium: number; frames: number; wall: number; from: number; to: number };
   try {
-    const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    const driver = await chromium.connectOverCDP(chrome.endpoint);
+    const page = await driver.contexts()[0].newPage();
     await feature.start(page, host);
-    await page.waitForTimeout(2000);
+    // The page and what it started stay; only the driver's session goes.
+    await driver.close();
+    await sleep(2000);
     const pids = chromiumPids();
     const [h0, c0, f0, t0, from] = [
       hostMs(host.child.pid!),
@@ -283,7 +336,7 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
       performance.now(),
       monotonicUs(),
     ];
-    await page.waitForTimeout(SECONDS * 1000);
+    await sleep(SECONDS * 1000);
     const [h1, c1, f1, t1, to] = [
       hostMs(host.child.pid!),
       chromiumMs(pids),
@@ -293,7 +346,7 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     ];
     window = { host: h1 - h0, chromium: c1 - c0, frames: f1 - f0, wall: t1 - t0, from, to };
   } finally {
-    await browser.close();
+    await chrome.stop();
     await stopHost(host);
   }
   const file = readdirSync(profiles).find((f) => f.includes(`.${host.child.pid}.`));
