@@ -293,7 +293,8 @@ async function startChromium(path: string): Promise<{ endpoint: string; stop(): 
     async stop() {
       child.kill('SIGTERM');
       await exited;
-      rmSync(profile, { recursive: true, force: true });
+      // Its helpers may still be writing the profile for a moment after it has gone.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
     },
   };
 }
