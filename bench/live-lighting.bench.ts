@@ -170,7 +170,16 @@ const openLightPage = async (page: Page, host: Host) => {
   await page.goto(host.address);
   await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]', { timeout: 30_000 });
   await page.evaluate((code) => {
-    const record = { id: 'bench-bands', code, name: '色带', icon: '🌈', description: '', category: 3, userId: '', type: 1 };
+    const record = {
+      id: 'bench-bands',
+      code,
+      name: '色带',
+      icon: '🌈',
+      description: '',
+      category: 3,
+      userId: '',
+      type: 1,
+    };
     localStorage.setItem('user-imperative-presets-v1', JSON.stringify([record]));
   }, PRESET_CODE);
   await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));

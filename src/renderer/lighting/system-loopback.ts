@@ -49,7 +49,8 @@ function handlePcm(message: LoopbackPcmMessage): void {
   if (bytes.length === 0) return;
   const fresh = client.spectrum.pushInt16(bytes, message.sampleRate, message.channels);
   if (!client.spectrum.hasFrequencyData()) return;
-  if (fresh) for (const callback of [...client.spectrumCallbacks]) callback(client.spectrum.getByteFrequencyData());
+  if (fresh)
+    for (const callback of [...client.spectrumCallbacks]) callback(client.spectrum.getByteFrequencyData());
   const audio = extractAudioData(client.spectrum.getByteFrequencyData(), client.spectrum.getSampleRate());
   client.latestAudio = audio;
   for (const callback of [...client.audioCallbacks]) {

@@ -107,7 +107,16 @@ export class KeyLightSampler {
     const { width, height } = this.host;
     const box = keyboard.container.clientRect();
     const { rotation, scaleX, scaleY } = keyboard.container.attrs();
-    const signature = [box.x, box.y, box.width, box.height, rotation, scaleX, scaleY, keyboard.keys.size].join();
+    const signature = [
+      box.x,
+      box.y,
+      box.width,
+      box.height,
+      rotation,
+      scaleX,
+      scaleY,
+      keyboard.keys.size,
+    ].join();
     const known = this.points.get(keyboard);
     if (known?.signature === signature) return known.offsets;
     const offsets = new Int32Array(keyboard.keys.size);

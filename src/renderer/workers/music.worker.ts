@@ -11,7 +11,10 @@ let batch: MusicFrames | null = null;
 const flush = () => {
   const frames = batch!;
   batch = null;
-  scope.postMessage(frames, [frames.data, frames.logoSide].flatMap((f) => (f ? [f.buffer] : [])));
+  scope.postMessage(
+    frames,
+    [frames.data, frames.logoSide].flatMap((f) => (f ? [f.buffer] : [])),
+  );
 };
 const worker = createMusicWorker((message) => {
   if (message.type === 'tick') return scope.postMessage(message);
