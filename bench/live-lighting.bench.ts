@@ -300,9 +300,19 @@ async function startChromium(path: string): Promise<{ endpoint: string; stop(): 
   return {
     endpoint,
     async stop() {
+      // Its helpers outlive it for a moment, still writing the profile: they are waited for too.
+      const helpers = chromiumPids();
       child.kill('SIGTERM');
       await exited;
-      // Its helpers may still be writing the profile for a moment after it has gone.
+      const alive = (pid: number) => {
+        try {
+          process.kill(pid, 0);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      for (const end = Date.now() + 10_000; helpers.some(alive) && Date.now() < end;) await sleep(50);
       rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
     },
   };
@@ -356,8 +366,11 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     ];
     window = { host: h1 - h0, chromium: c1 - c0, frames: f1 - f0, wall: t1 - t0, from, to };
   } finally {
-    await chrome.stop();
-    await stopHost(host);
+    try {
+      await chrome.stop();
+    } finally {
+      await stopHost(host);
+    }
   }
   const file = readdirSync(profiles).find((f) => f.includes(`.${host.child.pid}.`));
   const share = file
