@@ -1,9 +1,12 @@
 // Live lighting as users run it, each feature for 30 s on the desktop road with an emulated
-// 12819: music (the synthetic loopback), a matrix animation playing, and the matrix editor's live
-// preview. Prints the host's and Chromium's CPU time (all its processes) ÷ one core, and the frames
+// 12819: music (the synthetic loopback), a matrix animation playing, the matrix editor's live
+// preview, and a code preset playing in the material preview. Prints the host's and Chromium's CPU time (all its processes) ÷ one core, and the frames
 // a second that reached the keyboard (counted by the board itself). The host runs the emulator in
 // its own process: a CPU profile of the host over the run gives the emulator's share, which is
-// printed apart and taken out of the app's figure. Fails when a feature's app CPU misses the aim.
+// printed apart and taken out of the app's figure. The bench drives Chromium over its debugging
+// port to start a feature, then lets go of it for the measured window: attached, the driver is
+// sent every WebSocket frame of the bridge, a cost of the test and not of the app (a few % of a
+// core). Fails when a feature's app CPU misses the aim.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -150,9 +153,35 @@ const keyframes = Array.from({ length: 4 }, (_, k) => ({
   transition: 'linear',
 }));
 
+// A user's code preset: eight colour bands that keep moving, drawn on the preview's canvas.
+const PRESET_CODE = `{ id: 'bench-bands', name: '色带', icon: '🌈', category: 'ambient', mode: 'imperative', canvas2d: true,
+  params: [{ key: 'speed', name: '速度', type: 'number', default: 60, min: 0, max: 360, step: 1 }],
+  setup() { return {}; },
+  render(ctx, state, input, params) {
+    const g = ctx.canvas2d;
+    const w = ctx.width / 8;
+    for (let i = 0; i < 8; i++) {
+      g.fillStyle = 'hsl(' + ((input.elapsedTime / 1000) * params.speed + i * 45) % 360 + ', 100%, 50%)';
+      g.fillRect(i * w, 0, w + 1, ctx.height);
+    }
+  } }`;
+
 const openLightPage = async (page: Page, host: Host) => {
   await page.goto(host.address);
   await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]', { timeout: 30_000 });
+  await page.evaluate((code) => {
+    const record = {
+      id: 'bench-bands',
+      code,
+      name: '色带',
+      icon: '🌈',
+      description: '',
+      category: 3,
+      userId: '',
+      type: 1,
+    };
+    localStorage.setItem('user-imperative-presets-v1', JSON.stringify([record]));
+  }, PRESET_CODE);
   await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
   await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
   await waitFor(
@@ -218,7 +247,76 @@ const FEATURES: Array<{ name: string; start(page: Page, host: Host): Promise<voi
         .waitFor({ state: 'attached', timeout: 20_000 });
     },
   },
+  {
+    name: 'code preset in the material preview',
+    async start(page, host) {
+      // Through the driver page, so the keyboard is the active one and read back, as a user comes.
+      await openLightPage(page, host);
+      await page.evaluate(() => (location.hash = '#/light-sync/preview'));
+      await page.getByTestId('device-chip').first().waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: /^色带，/ }).click({ timeout: 30_000 });
+      await page.getByRole('region', { name: '预设参数' }).waitFor({ timeout: 20_000 });
+    },
+  },
 ];
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Chromium as Playwright starts it headless, but with a debugging port, so that a driver can
+ * come and go. The window size stands in for the viewport, which would go with the driver.
+ */
+async function startChromium(path: string): Promise<{ endpoint: string; stop(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-chromium-'));
+  const child = spawn(
+    path,
+    [
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--window-size=1540,900',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-timer-throttling',
+      '--disable-backgrounding-occluded-windows',
+      '--disable-renderer-backgrounding',
+      '--hide-scrollbars',
+      '--mute-audio',
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const m = /DevTools listening on (ws:\S+)/.exec(text);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`chromium exited (${code}):\n${text}`)));
+  });
+  return {
+    endpoint,
+    async stop() {
+      // Its helpers outlive it for a moment, still writing the profile: they are waited for too.
+      const helpers = chromiumPids();
+      child.kill('SIGTERM');
+      await exited;
+      const alive = (pid: number) => {
+        try {
+          process.kill(pid, 0);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      for (const end = Date.now() + 10_000; helpers.some(alive) && Date.now() < end;) await sleep(50);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+    },
+  };
+}
 
 const frames = async (host: Host): Promise<number> =>
   (
@@ -231,7 +329,9 @@ const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
 
 let missed = false;
 const rows: string[] = [];
-for (const feature of FEATURES) {
+// QIV_BENCH_ONLY=preset runs the features whose name holds that text.
+const only = process.env.QIV_BENCH_ONLY;
+for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
   const userData = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-'));
   const profiles = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-prof-'));
   const host = await startProfiledHost(userData, profiles, {
@@ -239,12 +339,15 @@ for (const feature of FEATURES) {
     QIV_HUB_CLOUD_STAND_IN: '1',
     QIV_HUB_LOOPBACK: 'synthetic',
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
+  const chrome = await startChromium(chromiumPath);
   let window: { host: number; chromium: number; frames: number; wall: number; from: number; to: number };
   try {
-    const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    const driver = await chromium.connectOverCDP(chrome.endpoint);
+    const page = await driver.contexts()[0].newPage();
     await feature.start(page, host);
-    await page.waitForTimeout(2000);
+    // The page and what it started stay; only the driver's session goes.
+    await driver.close();
+    await sleep(2000);
     const pids = chromiumPids();
     const [h0, c0, f0, t0, from] = [
       hostMs(host.child.pid!),
@@ -253,7 +356,7 @@ for (const feature of FEATURES) {
       performance.now(),
       monotonicUs(),
     ];
-    await page.waitForTimeout(SECONDS * 1000);
+    await sleep(SECONDS * 1000);
     const [h1, c1, f1, t1, to] = [
       hostMs(host.child.pid!),
       chromiumMs(pids),
@@ -263,8 +366,11 @@ for (const feature of FEATURES) {
     ];
     window = { host: h1 - h0, chromium: c1 - c0, frames: f1 - f0, wall: t1 - t0, from, to };
   } finally {
-    await browser.close();
-    await stopHost(host);
+    try {
+      await chrome.stop();
+    } finally {
+      await stopHost(host);
+    }
   }
   const file = readdirSync(profiles).find((f) => f.includes(`.${host.child.pid}.`));
   const share = file

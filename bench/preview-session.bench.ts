@@ -37,20 +37,33 @@ ctx.fillRect(0, 0, 800, 500);
 const engine = desktop.lightEngine!;
 Object.assign(globalThis, { lightEngine: { ...engine, syncLightData() {} } });
 const rows: string[] = [];
+/**
+ * The time of `count` passes, one an event-loop turn as the 16 ms timer runs them. Back to back,
+ * the read's 1.6 MB pictures are not freed until the loop turns (their finalisers wait for it),
+ * so every read pays for fresh memory and the figure depends on how long it went without a turn.
+ */
+async function timePasses(count: number): Promise<number> {
+  let ms = 0;
+  for (let i = 0; i < count; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    const start = performance.now();
+    h.session.updateKeyboardLights();
+    ms += performance.now() - start;
+  }
+  return ms;
+}
 // The first pass measured would otherwise pay for compiling the sampling code.
 h.session.keyboardDevices.set('0', await h.session.createKeyboardDevice('0', board.info, board.id));
-for (const end = performance.now() + 1000; performance.now() < end; ) h.session.updateKeyboardLights();
+for (const end = performance.now() + 1000; performance.now() < end; ) await timePasses(10);
 for (const count of [1, 4, 8]) {
   while (h.session.keyboardDevices.size < count) {
     const ui = String(h.session.keyboardDevices.size);
     h.session.keyboardDevices.set(ui, await h.session.createKeyboardDevice(ui, board.info, board.id));
   }
   const keys = [...h.session.keyboardDevices.values()].reduce((n, k) => n + k.keys.size, 0);
-  for (let i = 0; i < 100; i++) h.session.updateKeyboardLights();
+  await timePasses(100);
   const passes = 200;
-  const start = performance.now();
-  for (let i = 0; i < passes; i++) h.session.updateKeyboardLights();
-  const ms = (performance.now() - start) / passes;
+  const ms = (await timePasses(passes)) / passes;
   rows.push(`${count} keyboard(s), ${keys} keys: ${ms.toFixed(2)} ms a pass = ${((ms / TICK_MS) * 100).toFixed(1)} % of the tick`);
 }
 Object.assign(globalThis, { lightEngine: engine });

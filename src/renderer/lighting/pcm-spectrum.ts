@@ -66,8 +66,12 @@ export class PcmSpectrum {
   private sampleRate = 48000;
   private hasBlock = false;
 
-  /** Interleaved s16 little-endian samples; frames are mixed to mono as they are joined. */
-  pushInt16(pcm: Uint8Array, sampleRate: number, channels: number): void {
+  /**
+   * Interleaved s16 little-endian samples; frames are mixed to mono as they are joined. True when
+   * a block completed and the spectrum is new.
+   */
+  pushInt16(pcm: Uint8Array, sampleRate: number, channels: number): boolean {
+    let computed = false;
     if (sampleRate > 0) this.sampleRate = sampleRate;
     const c = Math.max(1, channels);
     const view = new DataView(pcm.buffer, pcm.byteOffset, pcm.byteLength);
@@ -79,8 +83,10 @@ export class PcmSpectrum {
       if (this.writeOffset === FFT_SIZE) {
         this.compute();
         this.writeOffset = 0;
+        computed = true;
       }
     }
+    return computed;
   }
 
   /** The live bytes, refilled in place by every block. */

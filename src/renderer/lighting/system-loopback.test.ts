@@ -34,6 +34,8 @@ it('owners share one background holder; the spectrum comes from the first full b
   const audio: AudioData[] = [];
   client.onLoopbackStatus((s) => statuses.push(s));
   client.onLoopbackAudio((a) => audio.push(a));
+  const spectra: Uint8Array[] = [];
+  client.onLoopbackSpectrum((bytes) => spectra.push(bytes.slice()));
   await client.startSystemLoopback('music');
   await client.startSystemLoopback('music');
   await client.startSystemLoopback('preview');
@@ -46,6 +48,11 @@ it('owners share one background holder; the spectrum comes from the first full b
   expect(Math.abs(spectrum.indexOf(Math.max(...spectrum)) - 18.77)).toBeLessThan(1);
   expect(spectrum[200]).toBeLessThan(spectrum[19]! / 2);
   expect(client.getLoopbackLatestAudio()).toBe(audio.at(-1));
+  // Spectra are told once per transformed 2048-sample window, not for every block that fills it.
+  await vi.waitFor(() => expect(audio.length).toBeGreaterThan(4), { timeout: 10_000 });
+  expect(spectra.length).toBeGreaterThan(0);
+  expect(spectra.length).toBeLessThan(audio.length);
+  expect(spectra.at(-1)).toEqual(client.getLoopbackByteFrequencyData());
 
   await client.stopSystemLoopback('music');
   expect(desktop.loopback!.holders).toBe(1);

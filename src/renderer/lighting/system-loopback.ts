@@ -17,6 +17,7 @@ export type LoopbackOwner = 'music' | 'preview';
 interface ClientState {
   owners: Set<string>;
   audioCallbacks: Set<(audio: AudioData) => void>;
+  spectrumCallbacks: Set<(spectrum: Uint8Array) => void>;
   statusCallbacks: Set<(status: LoopbackStatus) => void>;
   spectrum: PcmSpectrum;
   pcmUnsubscribe: (() => void) | null;
@@ -30,6 +31,7 @@ interface ClientState {
 const client: ClientState = {
   owners: new Set(),
   audioCallbacks: new Set(),
+  spectrumCallbacks: new Set(),
   statusCallbacks: new Set(),
   spectrum: new PcmSpectrum(),
   pcmUnsubscribe: null,
@@ -45,8 +47,10 @@ const bridge = () => getBridgeObject('desktop');
 function handlePcm(message: LoopbackPcmMessage): void {
   const bytes = toUint8(message?.pcm);
   if (bytes.length === 0) return;
-  client.spectrum.pushInt16(bytes, message.sampleRate, message.channels);
+  const fresh = client.spectrum.pushInt16(bytes, message.sampleRate, message.channels);
   if (!client.spectrum.hasFrequencyData()) return;
+  if (fresh)
+    for (const callback of [...client.spectrumCallbacks]) callback(client.spectrum.getByteFrequencyData());
   const audio = extractAudioData(client.spectrum.getByteFrequencyData(), client.spectrum.getSampleRate());
   client.latestAudio = audio;
   for (const callback of [...client.audioCallbacks]) {
@@ -149,6 +153,12 @@ export function getLoopbackLatestAudio(): AudioData | null {
 export function onLoopbackAudio(callback: (audio: AudioData) => void): () => void {
   client.audioCallbacks.add(callback);
   return () => void client.audioCallbacks.delete(callback);
+}
+
+/** Each new spectrum, as it is transformed (the live bytes: copy them to keep them). */
+export function onLoopbackSpectrum(callback: (spectrum: Uint8Array) => void): () => void {
+  client.spectrumCallbacks.add(callback);
+  return () => void client.spectrumCallbacks.delete(callback);
 }
 
 export function onLoopbackStatus(callback: (status: LoopbackStatus) => void): () => void {

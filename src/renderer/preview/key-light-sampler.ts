@@ -31,6 +31,9 @@ export class KeyLightSampler {
   private sampling: DrawingSurface | null = null;
   private frameBuffer = new Uint8Array(0);
   private busy = false;
+  /** A key of this pass took a new colour. */
+  private repaint = false;
+  private readonly points = new WeakMap<PreviewKeyboardDevice, { signature: string; offsets: Int32Array }>();
   private timer: TimerWorkerPort | null = null;
 
   constructor(private readonly host: KeyLightSamplerHost) {}
@@ -44,11 +47,34 @@ export class KeyLightSampler {
       const data = this.readArea(canvas);
       const preview = usePreviewDeviceStore.getState();
       const engine = getBridgeObject('lightEngine');
+      this.repaint = false;
       for (const [id, keyboard] of this.host.keyboards) {
         if (keyboard.actualDeviceId && preview.isDevicePreviewSyncPaused(keyboard.actualDeviceId)) continue;
         engine?.syncLightData(this.sampleKeys(keyboard, data), id);
       }
-      canvas.keyboards.draw();
+      // The pass runs faster than most pictures change: unchanged keys need no drawing.
+      if (this.repaint) canvas.keyboards.draw();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * Paints the keys with the area as it is now, without a frame to any keyboard: a new picture
+   * shows with its keys, and the passes between pictures then find nothing to draw.
+   */
+  paintKeys(): void {
+    const canvas = this.host.canvas();
+    if (this.busy || usePreviewDeviceStore.getState().pausePreviewSync || !canvas) return;
+    this.busy = true;
+    try {
+      const data = this.readArea(canvas);
+      const preview = usePreviewDeviceStore.getState();
+      this.repaint = false;
+      for (const keyboard of this.host.keyboards.values())
+        if (!keyboard.actualDeviceId || !preview.isDevicePreviewSyncPaused(keyboard.actualDeviceId))
+          this.sampleKeys(keyboard, data);
+      if (this.repaint) canvas.keyboards.draw();
     } finally {
       this.busy = false;
     }
@@ -72,28 +98,62 @@ export class KeyLightSampler {
     return ctx.getImageData(0, 0, width, height).data;
   }
 
+  /**
+   * Where each key of the keyboard reads, as offsets into the area's pixels (-1: nowhere). Keys
+   * keep their places in the keyboard, so the places hold while the keyboard's box, scale and
+   * turn do: one box a pass rather than one per key.
+   */
+  private pointsOf(keyboard: PreviewKeyboardDevice): Int32Array {
+    const { width, height } = this.host;
+    const box = keyboard.container.clientRect();
+    const { rotation, scaleX, scaleY } = keyboard.container.attrs();
+    const signature = [
+      box.x,
+      box.y,
+      box.width,
+      box.height,
+      rotation,
+      scaleX,
+      scaleY,
+      keyboard.keys.size,
+    ].join();
+    const known = this.points.get(keyboard);
+    if (known?.signature === signature) return known.offsets;
+    const offsets = new Int32Array(keyboard.keys.size);
+    let i = 0;
+    for (const node of keyboard.keys.values()) {
+      const rect = node.clientRect();
+      const point = samplePoint(
+        { rgbIndex: 0, centerX: rect.x + rect.width / 2, centerY: rect.y + rect.height / 2 },
+        width,
+        height,
+      );
+      offsets[i++] = point ? 4 * (point[1] * width + point[0]) : -1;
+    }
+    this.points.set(keyboard, { signature, offsets });
+    return offsets;
+  }
+
   /** Paints each key with the pixel under its centre and returns the keyboard's light frame. */
   private sampleKeys(keyboard: PreviewKeyboardDevice, data: ArrayLike<number>): Uint8Array {
-    const { width, height } = this.host;
     const { maxIndex } = keyboard;
     if (this.frameBuffer.length < maxIndex) this.frameBuffer = new Uint8Array(maxIndex);
     else this.frameBuffer.fill(0, 0, maxIndex);
     const buffer = this.frameBuffer;
+    const offsets = this.pointsOf(keyboard);
+    let i = 0;
     for (const [name, node] of keyboard.keys) {
-      const box = node.clientRect();
-      const point = samplePoint(
-        { rgbIndex: 0, centerX: box.x + box.width / 2, centerY: box.y + box.height / 2 },
-        width,
-        height,
-      );
-      if (!point) continue;
-      const at = 4 * (point[1] * width + point[0]);
+      const at = offsets[i++]!;
+      if (at < 0) continue;
       const lit = data[at + 3] > SAMPLE_ALPHA_FLOOR;
       const r = lit ? data[at] : 0;
       const g = lit ? data[at + 1] : 0;
       const b = lit ? data[at + 2] : 0;
       const fill = rgbText(r, g, b);
-      if (node.attrs().fill !== fill) node.set({ fill });
+      if (node.attrs().fill !== fill) {
+        node.set({ fill });
+        this.repaint = true;
+      }
       const offset = parseInt(name, 10);
       if (offset >= 0 && offset < buffer.length - 2) {
         buffer[offset] = r;

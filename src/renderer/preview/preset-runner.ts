@@ -56,6 +56,8 @@ export interface PresetRunnerHost {
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(id: unknown): void;
   now(): number;
+  /** A picture of the preset worker is on the overlay now. */
+  pictureShown?(): void;
   /** A preset takes the area: the scene material's objects go. */
   clearMaterialObjects(): void;
   publish(patch: { currentPreset: ImperativePreset | null; hasMusicElements: boolean }): void;
@@ -66,6 +68,7 @@ export class PresetRunner {
   private worker: PresetWorkerClient | null = null;
   private workerPicture: PresetFrameImage | null = null;
   private workerPlacement = false;
+  private overlayImage: ImageData | null = null;
   private audioForward?: unknown;
   private screenForward?: unknown;
   private preset: ImperativePreset | null = null;
@@ -143,11 +146,14 @@ export class PresetRunner {
         if (this.worker !== client) return;
         this.workerPicture = image;
         const ctx = this.host.overlay()?.ctx;
-        if (ctx) {
-          const copy = ctx.createImageData(image.width, image.height);
-          copy.data.set(image.data);
-          ctx.putImageData(copy, 0, 0);
-        }
+        if (!ctx) return;
+        // One buffer for the run: a new 1.6 MB picture a frame is what the collector would chase.
+        let shown = this.overlayImage;
+        if (shown?.width !== image.width || shown.height !== image.height)
+          shown = this.overlayImage = ctx.createImageData(image.width, image.height);
+        shown.data.set(image.data);
+        ctx.putImageData(shown, 0, 0);
+        this.host.pictureShown?.();
       },
       onReply: (reply) => {
         // A preset the worker could not load would count as loaded while the keyboards stay black.
@@ -316,6 +322,7 @@ export class PresetRunner {
     }
     this.clearForwarding();
     this.workerPicture = null;
+    this.overlayImage = null;
     this.workerPlacement = false;
   }
 

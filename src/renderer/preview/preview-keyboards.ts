@@ -253,6 +253,9 @@ export class PreviewKeyboards {
         height: keyHeight,
         fill: '#000000',
         cornerRadius: 1,
+        // The plate under the keys takes the pointer: keys stay out of the hit canvas, which
+        // would otherwise be redrawn with every change of colour.
+        listening: false,
       });
       container.add(rect);
       // A later key on the same LED takes the table's place; the earlier one stays dark.
@@ -346,6 +349,7 @@ export class PreviewKeyboards {
           height: 18,
           fill: '#000000',
           cornerRadius: 3,
+          listening: false,
         });
         container.add(rect);
         keys.set(String(3 * n), rect);

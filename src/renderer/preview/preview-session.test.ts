@@ -138,7 +138,7 @@ describe('code presets', () => {
     expect(h.presetWorkers.map((w) => w.sent[0].type)).toEqual(['load-custom-preset', 'load-preset']);
   });
 
-  it('the worker picture is what the keyboards read', () => {
+  it('the worker picture is what the keyboards read; its keys are painted as it shows, passes between pictures draw nothing', () => {
     const h = createHarness();
     const board = gridBoard(h);
     h.session.loadHybridPreset(workerPreset());
@@ -146,10 +146,20 @@ describe('code presets', () => {
     const cx = (800 - 262) / 2 + 11;
     const cy = (500 - 102) / 2 + 11;
     data.set([9, 8, 7, 255], 4 * (cy * 800 + cx));
+    const layer = h.canvas().keyboards;
+    const draws = layer.draws;
     h.presetWorkers[0].reply({ type: 'frame', imageData: { width: 800, height: 500, data } });
-    h.session.updateKeyboardLights();
-    expect([...sent[0][0].slice(0, 3)]).toEqual([9, 8, 7]);
+    // Painted with the picture, in the same turn, though no frame went to a keyboard yet.
     expect(board.keys.get('0')!.attrs().fill).toBe('rgb(9, 8, 7)');
+    expect(layer.draws).toBe(draws + 1);
+    expect(sent).toHaveLength(0);
+    h.session.updateKeyboardLights();
+    h.session.updateKeyboardLights();
+    expect(sent.map(([frame]) => [...frame.slice(0, 3)])).toEqual([
+      [9, 8, 7],
+      [9, 8, 7],
+    ]);
+    expect(layer.draws).toBe(draws + 1);
   });
 
   it('a preset the worker cannot load is shown as an error and unloaded', () => {

@@ -131,6 +131,8 @@ export class MaterialPreviewSession {
       now: () => deps.now(),
       clearMaterialObjects: () => this.clearMaterialObjects(),
       publish: (patch) => this.publish(patch),
+      // The keys take the picture's colours in the same display frame as the picture.
+      pictureShown: () => this.sampler.paintKeys(),
     });
     this.sampler = new KeyLightSampler({
       width,

@@ -70,6 +70,29 @@ describe('music worker', () => {
     worker.handle({ type: 'unknown' });
   });
 
+  it('"push": no ticks are posted, every tick draws from the newest spectrum, none before the first', () => {
+    const { posted, worker, frames } = setup();
+    worker.handle({ type: 'update-config', config: config() });
+    worker.handle({ type: 'start', feed: 'push' });
+    vi.advanceTimersByTime(64);
+    expect(posted).toEqual([]);
+    // A spectrum is kept, not drawn at once: each tick draws one frame from it.
+    worker.handle({ type: 'audio-data', frequencyData: spectrum(true) });
+    expect(frames()).toHaveLength(0);
+    vi.advanceTimersByTime(160);
+    expect(frames()).toHaveLength(10);
+    expect(posted.some((m) => m.type === 'tick')).toBe(false);
+    // "stop" forgets it; a start without "push" asks again.
+    worker.handle({ type: 'stop' });
+    worker.handle({ type: 'start', feed: 'push' });
+    vi.advanceTimersByTime(64);
+    expect(frames()).toHaveLength(10);
+    worker.handle({ type: 'start' });
+    vi.advanceTimersByTime(32);
+    expect(posted.filter((m) => m.type === 'tick')).toHaveLength(2);
+    worker.dispose();
+  });
+
   it('no frames before the first complete config; a partial one before it is lost', () => {
     const { worker, frames, feed } = setup();
     feed(3);

@@ -1,6 +1,8 @@
-// The core of `music.worker`: a 16 ms tick that the page answers with the newest spectrum, and
-// two pipelines (keyboard, logo and side strip) that turn each spectrum into frames. It never
-// talks to a device; the page hands every frame to the music frame sinks.
+// The core of `music.worker`: a 16 ms tick and two pipelines (keyboard, logo and side strip) that
+// turn the newest spectrum into frames. The page either answers each tick with the spectrum (an
+// analyser node is read when asked) or, with "push", sends each new spectrum once, and every tick
+// draws from the latest one. It never talks to a device; the page hands every frame to the music
+// frame sinks.
 import { createInitialState, resetEffectCaches } from '../music/analysis-state';
 import { createBeatDetector } from '../music/beat-detector';
 import { applyConfigUpdate, computeLightData } from '../music/light-data';
@@ -13,7 +15,8 @@ export const MUSIC_TICK_MS = 16;
 export type LogoSideWorkerConfig = MusicWorkerConfig;
 
 export type MusicWorkerMessage =
-  | { type: 'start' }
+  /** "push": the page sends spectra as they come, and ticks are not posted. */
+  | { type: 'start'; feed?: 'push' }
   | { type: 'stop' }
   | { type: 'audio-data'; frequencyData: ArrayBuffer }
   | { type: 'update-config'; config: Partial<MusicWorkerConfig> }
@@ -23,6 +26,13 @@ export type MusicWorkerReply =
   | { type: 'tick' }
   | { type: 'light-data'; data: number[] }
   | { type: 'logo-side-light-data'; data: number[] };
+
+/** What `music.worker` posts for one spectrum: the keyboard's frame, the strip's, or both. */
+export interface MusicFrames {
+  type: 'light-frames';
+  data?: Uint8Array;
+  logoSide?: Uint8Array;
+}
 
 const tag = (v: unknown) => Object.prototype.toString.call(v);
 
@@ -40,6 +50,9 @@ export function createMusicWorker(
 ) {
   let tick: unknown;
   let ticking = false;
+  let push = false;
+  /** The newest pushed spectrum; it stands until the next one comes. */
+  let latest: Uint8Array | null = null;
   let state = createInitialState();
   let config: MusicWorkerConfig | null = null;
   const detector = createBeatDetector(now);
@@ -99,7 +112,11 @@ export function createMusicWorker(
       switch (m?.type) {
         case 'start':
           stopTick();
-          tick = timers.setInterval(() => post({ type: 'tick' }), MUSIC_TICK_MS);
+          push = m.feed === 'push';
+          tick = timers.setInterval(
+            () => (push ? latest && audioData(latest) : post({ type: 'tick' })),
+            MUSIC_TICK_MS,
+          );
           ticking = true;
           break;
         case 'stop':
@@ -108,9 +125,11 @@ export function createMusicWorker(
           logoSideState = createInitialState();
           detector.reset();
           logoSideDetector.reset();
+          latest = null;
           break;
         case 'audio-data':
-          audioData(m.frequencyData);
+          if (push) latest = asBytes(m.frequencyData);
+          else audioData(m.frequencyData);
           break;
         case 'update-config':
           updateConfig(m.config);

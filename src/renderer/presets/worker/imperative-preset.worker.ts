@@ -13,7 +13,12 @@ const surfaces: PresetSurfaces = {
     return { canvas, ctx };
   },
   path: (d) => new Path2D(d),
-  read: ({ canvas, ctx }) => ctx.getImageData(0, 0, canvas.width, canvas.height),
+  // The pixels without their ImageData: an ImageData is cloned byte by byte whatever the transfer
+  // list says, while a bare array's buffer moves to the page.
+  read: ({ canvas, ctx }) => {
+    const { width, height, data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    return { width, height, data };
+  },
 };
 
 const scope = self as unknown as {

@@ -47,6 +47,7 @@ const { maxKeyframes, maxDurationMs, maxNameLength } = MATRIX_ANIMATION_LIMITS;
 const HELP_TEXT =
   '选择颜色后，可以用方向键移动 LED 游标，按 Enter 涂色，按 Delete 或 Backspace 清除当前 LED，也可以用填充当前帧、清除当前帧、撤销、重做、复制所选关键帧、粘贴到播放头、还原当前帧和存为关键帧完成非鼠标编辑。 鼠标用户可以在画布中点击或拖拽单颗 LED。';
 export { stepFromText } from './MatrixEditorToolbar';
+const EDITOR_OVERLAY_CLASS = 'fixed inset-0 z-[90] bg-black/50 animate-fade-in motion-reduce:animate-none';
 
 function readHintVisible(): boolean {
   return readPersistedText(CANVAS_HINT_DISMISSED_KEY) !== '1';
@@ -201,6 +202,10 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
         onOpenChange={closing.requestOpenChange}
         placement="custom"
         className="fixed inset-3 z-[91] flex flex-col overflow-hidden rounded-2xl border border-border bg-card text-card-foreground shadow-2xl outline-none"
+        // Dimmed, not blurred: the card hides all but a thin rim of the page, and a blur behind it
+        // is redrawn whole on every change above it (the name field's caret, the canvas), a fifth of
+        // a core without a GPU.
+        overlayClassName={EDITOR_OVERLAY_CLASS}
         contentProps={{
           onEscapeKeyDown: (event) => {
             if (selectedTimes.length > 0) {

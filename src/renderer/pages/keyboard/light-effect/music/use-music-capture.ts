@@ -30,6 +30,7 @@ import {
   LOOPBACK_COMPAT_MESSAGE,
   LOOPBACK_RENDER_CLIENT_INIT_REASON,
   onLoopbackAudio,
+  onLoopbackSpectrum,
   onLoopbackStatus,
   retrySystemLoopback,
   startSystemLoopback,
@@ -62,6 +63,35 @@ const errorName = (error: unknown) =>
 const isCancel = (error: unknown) => ['NotAllowedError', 'AbortError'].includes(errorName(error));
 const stopTracks = (stream: MediaStream | null | undefined) => stream?.getTracks().forEach((t) => t.stop());
 const nativePath = () => isWindowsNativeLoopbackAvailable() && !isRenderClientUnsupported();
+
+// The loopback's spectra on their way to the music worker: one road, as there is one worker, and
+// it outlives the page as the worker does.
+let nativeFeed: (() => void) | null = null;
+const endNativeFeed = () => {
+  nativeFeed?.();
+  nativeFeed = null;
+};
+const postSpectrum = (w: Worker, spectrum: Uint8Array) => {
+  const copy = spectrum.slice();
+  w.postMessage({ type: 'audio-data', frequencyData: copy.buffer }, [copy.buffer]);
+};
+
+/**
+ * Starts the worker's tick. From the loopback each new spectrum is sent once (about 23 a second)
+ * and the worker draws every tick from the latest; an analyser is read when the worker asks.
+ */
+function feedWorker(w: Worker, native: boolean): void {
+  endNativeFeed();
+  w.postMessage(native ? { type: 'start', feed: 'push' } : { type: 'start' });
+  if (!native) return;
+  const now = getLoopbackByteFrequencyData();
+  if (now) postSpectrum(w, now);
+  nativeFeed = onLoopbackSpectrum((spectrum) => {
+    // Music switched off from elsewhere (the store ended the worker): the road ends with it.
+    if (useLightStore.getState().musicWorker !== w) return endNativeFeed();
+    postSpectrum(w, spectrum);
+  });
+}
 
 /** The worker hands over its frames' bytes; they go on as they are. */
 const asFrame = (data: Uint8Array | number[]) => (data instanceof Uint8Array ? data : Uint8Array.from(data));
@@ -117,15 +147,9 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
 
   const bindMusicWorker = useCallback((w: Worker) => {
     w.onmessage = (event: MessageEvent) => {
-      const message = event.data as { type?: string; data?: Uint8Array | number[] };
+      const message = event.data as { type?: string; data?: Uint8Array; logoSide?: Uint8Array };
+      // Only a display capture's analyser is asked: the loopback's spectra are pushed.
       if (message?.type === 'tick') {
-        if (mode.current === 'native') {
-          const bytes = getLoopbackByteFrequencyData();
-          if (!bytes) return;
-          const copy = bytes.slice();
-          w.postMessage({ type: 'audio-data', frequencyData: copy.buffer }, [copy.buffer]);
-          return;
-        }
         const { audioContext, musicAnalyser } = useLightStore.getState();
         const context = audioContext as AudioContext | null;
         if (context?.state === 'suspended') void context.resume();
@@ -134,10 +158,9 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
         const bytes = new Uint8Array(analyser.frequencyBinCount);
         analyser.getByteFrequencyData(bytes);
         w.postMessage({ type: 'audio-data', frequencyData: bytes.buffer }, [bytes.buffer]);
-      } else if (message?.type === 'light-data' && message.data) {
-        pushMusicFrame(asFrame(message.data));
-      } else if (message?.type === 'logo-side-light-data' && message.data) {
-        pushLogoSideMusicFrame(asFrame(message.data));
+      } else if (message?.type === 'light-frames') {
+        if (message.data) pushMusicFrame(asFrame(message.data));
+        if (message.logoSide) pushLogoSideMusicFrame(asFrame(message.logoSide));
       }
     };
   }, []);
@@ -147,7 +170,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
     w.postMessage({ type: 'update-config', config: options.current.buildConfig() });
     void syncLogoSideConfigToActiveWorker(options.current.logoSideParams());
     prefetchLogoSideLayout();
-    w.postMessage({ type: 'start' });
+    feedWorker(w, mode.current === 'native');
   }, []);
 
   const createWorker = useCallback(() => {
@@ -178,6 +201,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
       store.setAudioContext(context);
       store.setMusicAnalyser(analyser);
       if (withWorker) createWorker();
+      else if (worker.current) feedWorker(worker.current, false);
     },
     [createWorker],
   );
@@ -258,6 +282,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
     setLoading(false);
     mode.current = null;
     setCaptureIssue(null);
+    endNativeFeed();
     useLightStore.getState().closeMusicService();
     worker.current = null;
     resetMusicFrameSink();
