@@ -112,23 +112,14 @@ export class KeyLightSampler {
 
   /**
    * Where each key of the keyboard reads, as offsets into the area's pixels (-1: nowhere). Keys
-   * keep their places in the keyboard, so the places hold while the keyboard's box, scale and
-   * turn do: one box a pass rather than one per key.
+   * keep their places in the keyboard, which sits in the area unzoomed, so the places hold while
+   * the keyboard's position, size, scale and turn do: the keyboard's box would walk every key.
    */
   private pointsOf(keyboard: PreviewKeyboardDevice): Int32Array {
     const { width, height } = this.host;
-    const box = keyboard.container.clientRect();
-    const { rotation, scaleX, scaleY } = keyboard.container.attrs();
-    const signature = [
-      box.x,
-      box.y,
-      box.width,
-      box.height,
-      rotation,
-      scaleX,
-      scaleY,
-      keyboard.keys.size,
-    ].join();
+    const a = keyboard.container.attrs();
+    const { keys } = keyboard;
+    const signature = [a.x, a.y, a.width, a.height, a.rotation, a.scaleX, a.scaleY, a.offsetX, a.offsetY, keys.size].join();
     const known = this.points.get(keyboard);
     if (known?.signature === signature) return known.offsets;
     const offsets = new Int32Array(keyboard.keys.size);

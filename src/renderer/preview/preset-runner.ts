@@ -156,7 +156,7 @@ export class PresetRunner {
     const { width, height } = this.host;
     this.terminateWorker();
     this.workerPlacement = true;
-    const snapshots = !!this.host.pictures?.();
+    const snapshots = this.host.pictures?.() ? { snapshots: true } : {};
     const client = new PresetWorkerClient(this.host.createPresetWorker(), {
       onSnapshot: (snapshot) => {
         if (this.worker !== client) snapshot.picture.close();
@@ -194,8 +194,8 @@ export class PresetRunner {
     this.worker = client;
     const message: PresetWorkerMessage =
       preset._sourceCode !== undefined && !CANVAS2D_PRESET_IDS.includes(preset.id)
-        ? { type: 'load-custom-preset', code: preset._sourceCode, params: values, width, height, snapshots }
-        : { type: 'load-preset', presetId: preset.id, params: values, width, height, snapshots };
+        ? { type: 'load-custom-preset', code: preset._sourceCode, params: values, width, height, ...snapshots }
+        : { type: 'load-preset', presetId: preset.id, params: values, width, height, ...snapshots };
     client.send(message);
     const latest = this.pointLists.at(-1);
     if (latest) client.send({ type: 'sample-points', ...latest });
