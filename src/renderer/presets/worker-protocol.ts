@@ -17,7 +17,14 @@ export interface PresetWorkerScreenFrame {
 }
 
 export type PresetWorkerMessage =
-  | { type: 'load-preset'; presetId: string; params?: PresetParamValues; width?: number; height?: number; snapshots?: boolean }
+  | {
+      type: 'load-preset';
+      presetId: string;
+      params?: PresetParamValues;
+      width?: number;
+      height?: number;
+      snapshots?: boolean;
+    }
   | {
       type: 'load-custom-preset';
       code: string;
@@ -50,7 +57,14 @@ export type PresetWorkerReply =
   | { type: 'stopped' }
   | { type: 'frame'; imageData: PresetFrameImage }
   /** A picture to show, and RGBA (not premultiplied) at each point of that version's list. */
-  | { type: 'snapshot'; width: number; height: number; picture: unknown; points: number; colors: Uint8ClampedArray }
+  | {
+      type: 'snapshot';
+      width: number;
+      height: number;
+      picture: unknown;
+      points: number;
+      colors: Uint8ClampedArray;
+    }
   | { type: 'error'; message: string };
 
 export const DEFAULT_PRESET_WIDTH = 800;

@@ -119,7 +119,18 @@ export class KeyLightSampler {
     const { width, height } = this.host;
     const a = keyboard.container.attrs();
     const { keys } = keyboard;
-    const signature = [a.x, a.y, a.width, a.height, a.rotation, a.scaleX, a.scaleY, a.offsetX, a.offsetY, keys.size].join();
+    const signature = [
+      a.x,
+      a.y,
+      a.width,
+      a.height,
+      a.rotation,
+      a.scaleX,
+      a.scaleY,
+      a.offsetX,
+      a.offsetY,
+      keys.size,
+    ].join();
     const known = this.points.get(keyboard);
     if (known?.signature === signature) return known.offsets;
     const offsets = new Int32Array(keyboard.keys.size);

@@ -155,7 +155,8 @@ function cellsNode(rects: Konva.Rect[]): Konva.Group {
       const m = ctx.getTransform();
       let fill: unknown;
       for (const rect of rects) {
-        const { x = 0, y = 0, width = 0, height = 0, cornerRadius, fill: colour } = rect.attrs as Konva.RectConfig;
+        const attrs = rect.attrs as Konva.RectConfig;
+        const { x = 0, y = 0, width = 0, height = 0, cornerRadius, fill: colour } = attrs;
         if (!colour) continue;
         ctx.setTransform(m.a, m.b, m.c, m.d, m.e + m.a * x + m.c * y, m.f + m.b * x + m.d * y);
         if (colour !== fill) ctx.fillStyle = fill = colour as string;

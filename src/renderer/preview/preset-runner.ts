@@ -11,7 +11,11 @@ import type {
   PresetParamValues,
   PresetRegionAnalyzer,
 } from '../presets/model';
-import { PresetWorkerClient, type PresetSnapshot, type PresetWorkerPort } from '../presets/preset-worker-client';
+import {
+  PresetWorkerClient,
+  type PresetSnapshot,
+  type PresetWorkerPort,
+} from '../presets/preset-worker-client';
 import type { PresetFrameImage, PresetWorkerMessage } from '../presets/worker-protocol';
 import type { CaptureInputs } from './capture-inputs';
 import type { DrawingSurface } from './drawing-surface';
