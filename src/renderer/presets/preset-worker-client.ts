@@ -30,9 +30,9 @@ export interface PresetWorkerPort {
   onerror: ((e: ErrorEvent) => void) | null;
 }
 
-/** A picture the worker sent to show, with the colours at the sample points of version `points`. */
+/** A picture to show (none while pictures are off), with the colours at the points of version `points`. */
 export interface PresetSnapshot {
-  picture: ImageBitmap;
+  picture: ImageBitmap | null;
   points: number;
   colors: Uint8ClampedArray;
 }
@@ -121,10 +121,10 @@ export class PresetWorkerClient {
           m.width === this.width &&
           m.height === this.height &&
           typeof picture === 'object' &&
-          picture !== null &&
-          typeof picture.close === 'function' &&
-          picture.width === this.width &&
-          picture.height === this.height &&
+          (picture === null ||
+            (typeof picture.close === 'function' &&
+              picture.width === this.width &&
+              picture.height === this.height)) &&
           Number.isInteger(m.points) &&
           m.colors instanceof Uint8ClampedArray;
         if (!ok) {
@@ -133,12 +133,12 @@ export class PresetWorkerClient {
         }
         this.lastSign = this.timers.now();
         const snapshot = {
-          picture: picture as ImageBitmap,
+          picture: picture as ImageBitmap | null,
           points: m.points as number,
           colors: m.colors as Uint8ClampedArray,
         };
         if (this.options.onSnapshot) this.options.onSnapshot(snapshot);
-        else snapshot.picture.close();
+        else snapshot.picture?.close();
         return;
       }
       case 'frame': {

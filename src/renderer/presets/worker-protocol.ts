@@ -36,6 +36,8 @@ export type PresetWorkerMessage =
     }
   /** Pixel indices (y · width + x) whose colours go with every snapshot, under a version. */
   | { type: 'sample-points'; version: number; points: Int32Array }
+  /** Whether snapshots carry a picture: none while the preview cannot be seen. */
+  | { type: 'pictures'; on: boolean }
   | { type: 'unload-preset' }
   | { type: 'update-params'; params?: PresetParamValues }
   | { type: 'update-audio'; audio?: PresetWorkerAudio }
@@ -56,7 +58,10 @@ export type PresetWorkerReply =
   | { type: 'started' }
   | { type: 'stopped' }
   | { type: 'frame'; imageData: PresetFrameImage }
-  /** A picture to show, and RGBA (not premultiplied) at each point of that version's list. */
+  /**
+   * A picture to show (none while pictures are off), and RGBA (not premultiplied) at each point
+   * of that version's list.
+   */
   | {
       type: 'snapshot';
       width: number;

@@ -88,6 +88,7 @@ export class PresetRunner {
   private sampled: Uint8ClampedArray | null = null;
   private pointLists: Array<{ version: number; points: Int32Array }> = [];
   private pointVersion = 0;
+  private picturesOn = true;
   private audioForward?: unknown;
   private screenForward?: unknown;
   private preset: ImperativePreset | null = null;
@@ -163,7 +164,7 @@ export class PresetRunner {
     const snapshots = this.host.pictures?.() ? { snapshots: true } : {};
     const client = new PresetWorkerClient(this.host.createPresetWorker(), {
       onSnapshot: (snapshot) => {
-        if (this.worker !== client) snapshot.picture.close();
+        if (this.worker !== client) snapshot.picture?.close();
         else this.showSnapshot(snapshot);
       },
       onFrame: (image) => {
@@ -203,6 +204,7 @@ export class PresetRunner {
     client.send(message);
     const latest = this.pointLists.at(-1);
     if (latest) client.send({ type: 'sample-points', ...latest });
+    if (!this.picturesOn) client.send({ type: 'pictures', on: false });
     this.preset = preset;
     this.host.publish({ currentPreset: preset, hasMusicElements: true });
     void syncImperativeSceneToMainProcess(preset.id, values, width, height);
@@ -216,11 +218,18 @@ export class PresetRunner {
     this.worker?.send({ type: 'sample-points', ...list });
   }
 
+  /** Pictures are made only while someone can see them; the keyboards' colours go on either way. */
+  setPicturesShown(on: boolean): void {
+    if (on === this.picturesOn) return;
+    this.picturesOn = on;
+    this.worker?.send({ type: 'pictures', on });
+  }
+
   private showSnapshot({ picture, points, colors }: PresetSnapshot): void {
     const { width, height } = this.host;
     const sink = this.host.pictures?.();
     if (!sink) {
-      picture.close();
+      picture?.close();
       return;
     }
     // Only the sampled places of this buffer are ever read.
@@ -233,7 +242,7 @@ export class PresetRunner {
       });
     }
     this.workerPicture = { width, height, data: this.sampled };
-    sink.show(picture);
+    if (picture) sink.show(picture);
     this.host.pictureShown?.();
   }
 

@@ -172,8 +172,8 @@ describe('code presets', () => {
     const worker = h.presetWorkers[0];
     expect(worker.sent[0]).toMatchObject({ type: 'load-preset', snapshots: true });
     const picture = { width: 800, height: 500, close: vi.fn() };
-    const snapshot = (points: number, colors: Uint8ClampedArray) =>
-      worker.reply({ type: 'snapshot', width: 800, height: 500, picture, points, colors });
+    const snapshot = (points: number, colors: Uint8ClampedArray, shot: unknown = picture) =>
+      worker.reply({ type: 'snapshot', width: 800, height: 500, picture: shot, points, colors });
     // Before the worker knows the points, its pictures show with no colours.
     snapshot(0, new Uint8ClampedArray(0));
     expect(shown).toEqual([picture]);
@@ -203,8 +203,18 @@ describe('code presets', () => {
     h.session.updateKeyboardLights();
     const moved = worker.sent.filter((m) => m.type === 'sample-points').at(-1) as { points: Int32Array };
     expect(moved.points[0]).toBe(cy * 800 + cx + 10);
+    // Hidden, the preview takes colours without pictures; a new worker starts with pictures off.
+    h.session.setPreviewVisible(false);
+    expect(worker.sent.at(-1)).toEqual({ type: 'pictures', on: false });
+    shown.length = 0;
+    const red = new Uint8ClampedArray(4 * points.length);
+    red.set([255, 0, 0, 255]);
+    snapshot(version + 1, red, null);
+    expect(board.keys.get('0')!.attrs().fill).toBe('rgb(255, 0, 0)');
+    expect(shown).toEqual([]);
     h.session.loadHybridPreset(workerPreset());
-    expect(h.presetWorkers[1].sent.slice(0, 2).map((m) => m.type)).toEqual(['load-preset', 'sample-points']);
+    const next = h.presetWorkers[1].sent.slice(0, 3).map((m) => m.type);
+    expect(next).toEqual(['load-preset', 'sample-points', 'pictures']);
     expect(shown.at(-1)).toBe('clear');
   });
 

@@ -253,6 +253,11 @@ export class MaterialPreviewSession {
     this.overlay = surface;
   }
 
+  /** Whether the preview can be seen: the preset worker makes no pictures while it cannot. */
+  setPreviewVisible(visible: boolean): void {
+    this.presets.setPicturesShown(visible);
+  }
+
   /** Where the preset worker's pictures show; without one they are drawn on the overlay. */
   initPictureCanvas(sink: PictureSink | null): void {
     this.pictures = sink;

@@ -74,6 +74,12 @@ export function useMaterialPreview(options: { width?: number; height?: number } 
   const sceneCanvasRef = useRef(session.canvas);
   sceneCanvasRef.current = session.canvas;
   useEffect(() => () => session.end(), [session]);
+  useEffect(() => {
+    const follow = () => session.setPreviewVisible(document.visibilityState !== 'hidden');
+    follow();
+    document.addEventListener('visibilitychange', follow);
+    return () => document.removeEventListener('visibilitychange', follow);
+  }, [session]);
 
   const operations = useMemo(
     () => ({

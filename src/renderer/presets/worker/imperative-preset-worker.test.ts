@@ -262,6 +262,14 @@ describe('snapshots with sampled colours', () => {
     expect(expected[5]).toEqual([0, 255, 0, 255]);
     expect(transfer).toContain(shot.colors.buffer);
     expect(w.frames()).toHaveLength(0);
+    // While nobody sees the pictures, only the colours go.
+    await w.send({ type: 'pictures', on: false });
+    w.tick();
+    w.tick();
+    const unseen = w.posted.at(-1)!;
+    expect(unseen.message).toMatchObject({ type: 'snapshot', picture: null, points: 7 });
+    expect((unseen.message as { colors: Uint8ClampedArray }).colors).toEqual(shot.colors);
+    expect(unseen.transfer).toHaveLength(1);
   });
 
   it('without snapshots on the platform, or unasked, frames carry the pixels', async () => {

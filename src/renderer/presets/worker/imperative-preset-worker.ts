@@ -122,6 +122,8 @@ export function createImperativePresetWorker(deps: PresetWorkerDeps) {
   let snapshots = false;
   let samplePoints: Int32Array = new Int32Array(0);
   let sampleVersion = 0;
+  /** Off while nobody can see the pictures: the colours still go. */
+  let pictures = true;
   let rows: SampleRows | undefined;
 
   const createMockContext = (): PresetContext | undefined =>
@@ -259,18 +261,18 @@ export function createImperativePresetWorker(deps: PresetWorkerDeps) {
     if (snapshots) {
       try {
         const colors = readPoints(surface);
-        const shot = surfaces.snapshot!(surface);
-        if (!shot) return;
+        const shot = pictures ? surfaces.snapshot!(surface) : undefined;
+        if (pictures && !shot) return;
         post(
           {
             type: 'snapshot',
             width: canvasWidth,
             height: canvasHeight,
-            picture: shot.picture,
+            picture: shot?.picture ?? null,
             points: sampleVersion,
             colors,
           },
-          [shot.transfer, colors.buffer],
+          shot ? [shot.transfer, colors.buffer] : [colors.buffer],
         );
       } catch {}
       return;
@@ -357,6 +359,9 @@ export function createImperativePresetWorker(deps: PresetWorkerDeps) {
         return updateAudio(m);
       case 'update-screen':
         return updateScreen(m);
+      case 'pictures':
+        pictures = m.on !== false;
+        return;
       case 'sample-points':
         if (!(m.points instanceof Int32Array) || !Number.isInteger(m.version)) return;
         samplePoints = m.points.slice(0, MAX_POINTS);
