@@ -84,4 +84,37 @@ describe('the page end of a preset worker', () => {
     c.advance(5000);
     expect([p.terminated, stalls]).toEqual([false, []]);
   });
+
+  it('takes snapshots of the loaded size as signs of life, and closes the pictures it drops', () => {
+    const c = clock();
+    const p = port();
+    const shots: unknown[] = [];
+    const cl = new PresetWorkerClient(p, {
+      onFrame: () => {},
+      onSnapshot: (s) => void shots.push(s),
+      timers: c.timers,
+    });
+    cl.send({ type: 'load-custom-preset', code: 'x', width: 40, height: 20 });
+    cl.send({ type: 'start' });
+    const closed: string[] = [];
+    const picture = (name: string, width = 40, height = 20) => ({
+      width,
+      height,
+      close: () => void closed.push(name),
+    });
+    const colors = new Uint8ClampedArray(8);
+    const snapshot = (name: string, extra: object = {}) =>
+      p.answer({ type: 'snapshot', width: 40, height: 20, picture: picture(name), points: 1, colors, ...extra });
+    snapshot('small', { picture: picture('small', 20, 10) });
+    snapshot('no points', { points: 1.5 });
+    snapshot('bytes', { colors: [1, 2] });
+    expect([shots, closed]).toEqual([[], ['small', 'no points', 'bytes']]);
+    for (let i = 0; i < 10; i++) {
+      c.advance(250);
+      snapshot('ok');
+    }
+    expect(shots).toHaveLength(10);
+    expect(shots[0]).toMatchObject({ points: 1, colors });
+    expect(p.terminated).toBe(false);
+  });
 });

@@ -30,8 +30,16 @@ export interface PresetWorkerPort {
   onerror: ((e: ErrorEvent) => void) | null;
 }
 
+/** A picture to show (none while pictures are off), with the colours at the points of version `points`. */
+export interface PresetSnapshot {
+  picture: ImageBitmap | null;
+  points: number;
+  colors: Uint8ClampedArray;
+}
+
 export interface PresetWorkerClientOptions {
   onFrame(image: PresetFrameImage): void;
+  onSnapshot?(snapshot: PresetSnapshot): void;
   /** A render failure, or a load's failure text. */
   onError?(message: string): void;
   /** The worker was ended for lack of frames, or failed outright. */
@@ -107,6 +115,32 @@ export class PresetWorkerClient {
     const m = data as Record<string, unknown>;
     let reply: PresetWorkerReply;
     switch (m.type) {
+      case 'snapshot': {
+        const picture = m.picture as { width?: unknown; height?: unknown; close?: unknown } | null;
+        const ok =
+          m.width === this.width &&
+          m.height === this.height &&
+          typeof picture === 'object' &&
+          (picture === null ||
+            (typeof picture.close === 'function' &&
+              picture.width === this.width &&
+              picture.height === this.height)) &&
+          Number.isInteger(m.points) &&
+          m.colors instanceof Uint8ClampedArray;
+        if (!ok) {
+          if (typeof picture?.close === 'function') (picture as ImageBitmap).close();
+          return;
+        }
+        this.lastSign = this.timers.now();
+        const snapshot = {
+          picture: picture as ImageBitmap | null,
+          points: m.points as number,
+          colors: m.colors as Uint8ClampedArray,
+        };
+        if (this.options.onSnapshot) this.options.onSnapshot(snapshot);
+        else snapshot.picture?.close();
+        return;
+      }
       case 'frame': {
         const image = m.imageData as Record<string, unknown> | undefined;
         const bytes = image?.data;

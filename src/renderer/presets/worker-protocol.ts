@@ -17,8 +17,27 @@ export interface PresetWorkerScreenFrame {
 }
 
 export type PresetWorkerMessage =
-  | { type: 'load-preset'; presetId: string; params?: PresetParamValues; width?: number; height?: number }
-  | { type: 'load-custom-preset'; code: string; params?: PresetParamValues; width?: number; height?: number }
+  | {
+      type: 'load-preset';
+      presetId: string;
+      params?: PresetParamValues;
+      width?: number;
+      height?: number;
+      snapshots?: boolean;
+    }
+  | {
+      type: 'load-custom-preset';
+      code: string;
+      params?: PresetParamValues;
+      width?: number;
+      height?: number;
+      /** Pictures as snapshots to show, with the colours at the sample points, rather than pixels. */
+      snapshots?: boolean;
+    }
+  /** Pixel indices (y · width + x) whose colours go with every snapshot, under a version. */
+  | { type: 'sample-points'; version: number; points: Int32Array }
+  /** Whether snapshots carry a picture: none while the preview cannot be seen. */
+  | { type: 'pictures'; on: boolean }
   | { type: 'unload-preset' }
   | { type: 'update-params'; params?: PresetParamValues }
   | { type: 'update-audio'; audio?: PresetWorkerAudio }
@@ -39,6 +58,18 @@ export type PresetWorkerReply =
   | { type: 'started' }
   | { type: 'stopped' }
   | { type: 'frame'; imageData: PresetFrameImage }
+  /**
+   * A picture to show (none while pictures are off), and RGBA (not premultiplied) at each point
+   * of that version's list.
+   */
+  | {
+      type: 'snapshot';
+      width: number;
+      height: number;
+      picture: unknown;
+      points: number;
+      colors: Uint8ClampedArray;
+    }
   | { type: 'error'; message: string };
 
 export const DEFAULT_PRESET_WIDTH = 800;

@@ -20,6 +20,11 @@ export interface KeyLightSamplerHost {
   keyboards: ReadonlyMap<string, PreviewKeyboardDevice>;
   /** A preset worker's latest picture, which stands for the area while the worker draws it. */
   workerFrame(): PresetFrameImage | null;
+  /**
+   * The pixels (y · width + x) the keys read, each time they change while a worker picture
+   * stands for the area: the worker then reads only these.
+   */
+  samplePoints?(points: Int32Array): void;
   /** An off-screen surface made for frequent pixel reads. */
   createSurface(width: number, height: number): DrawingSurface;
   createTimerWorker(): TimerWorkerPort;
@@ -34,6 +39,10 @@ export class KeyLightSampler {
   /** A key of this pass took a new colour. */
   private repaint = false;
   private readonly points = new WeakMap<PreviewKeyboardDevice, { signature: string; offsets: Int32Array }>();
+  /** Each key's colour as last painted (0xRRGGBB; -1 before the first), in the keyboard's key order. */
+  private readonly painted = new WeakMap<PreviewKeyboardDevice, Int32Array>();
+  /** The point lists the worker was last given, one per keyboard. */
+  private offered: Int32Array[] = [];
   private timer: TimerWorkerPort | null = null;
 
   constructor(private readonly host: KeyLightSamplerHost) {}
@@ -82,7 +91,10 @@ export class KeyLightSampler {
 
   private readArea(canvas: SceneCanvas): ArrayLike<number> {
     const picture = this.host.workerFrame();
-    if (picture) return picture.data;
+    if (picture) {
+      this.offerPoints();
+      return picture.data;
+    }
     const { width, height } = this.host;
     this.sampling ??= this.host.createSurface(width, height);
     const { ctx } = this.sampling;
@@ -100,22 +112,24 @@ export class KeyLightSampler {
 
   /**
    * Where each key of the keyboard reads, as offsets into the area's pixels (-1: nowhere). Keys
-   * keep their places in the keyboard, so the places hold while the keyboard's box, scale and
-   * turn do: one box a pass rather than one per key.
+   * keep their places in the keyboard, which sits in the area unzoomed, so the places hold while
+   * the keyboard's position, size, scale and turn do: the keyboard's box would walk every key.
    */
   private pointsOf(keyboard: PreviewKeyboardDevice): Int32Array {
     const { width, height } = this.host;
-    const box = keyboard.container.clientRect();
-    const { rotation, scaleX, scaleY } = keyboard.container.attrs();
+    const a = keyboard.container.attrs();
+    const { keys } = keyboard;
     const signature = [
-      box.x,
-      box.y,
-      box.width,
-      box.height,
-      rotation,
-      scaleX,
-      scaleY,
-      keyboard.keys.size,
+      a.x,
+      a.y,
+      a.width,
+      a.height,
+      a.rotation,
+      a.scaleX,
+      a.scaleY,
+      a.offsetX,
+      a.offsetY,
+      keys.size,
     ].join();
     const known = this.points.get(keyboard);
     if (known?.signature === signature) return known.offsets;
@@ -134,6 +148,16 @@ export class KeyLightSampler {
     return offsets;
   }
 
+  /** Tells the worker where the keys read whenever a keyboard's points changed. */
+  private offerPoints(): void {
+    const lists = [...this.host.keyboards.values()].map((k) => this.pointsOf(k));
+    if (lists.length === this.offered.length && lists.every((l, i) => l === this.offered[i])) return;
+    this.offered = lists;
+    const all: number[] = [];
+    for (const list of lists) for (const at of list) if (at >= 0) all.push(at / 4);
+    this.host.samplePoints?.(Int32Array.from(all));
+  }
+
   /** Paints each key with the pixel under its centre and returns the keyboard's light frame. */
   private sampleKeys(keyboard: PreviewKeyboardDevice, data: ArrayLike<number>): Uint8Array {
     const { maxIndex } = keyboard;
@@ -141,17 +165,25 @@ export class KeyLightSampler {
     else this.frameBuffer.fill(0, 0, maxIndex);
     const buffer = this.frameBuffer;
     const offsets = this.pointsOf(keyboard);
+    let painted = this.painted.get(keyboard);
+    if (painted?.length !== offsets.length) {
+      painted = new Int32Array(offsets.length).fill(-1);
+      this.painted.set(keyboard, painted);
+    }
     let i = 0;
     for (const [name, node] of keyboard.keys) {
-      const at = offsets[i++]!;
+      const k = i++;
+      const at = offsets[k]!;
       if (at < 0) continue;
       const lit = data[at + 3] > SAMPLE_ALPHA_FLOOR;
       const r = lit ? data[at] : 0;
       const g = lit ? data[at + 1] : 0;
       const b = lit ? data[at + 2] : 0;
-      const fill = rgbText(r, g, b);
-      if (node.attrs().fill !== fill) {
-        node.set({ fill });
+      // Only the sampler paints keys: the colour it last gave tells a change without a string.
+      const packed = (r << 16) | (g << 8) | b;
+      if (painted[k] !== packed) {
+        painted[k] = packed;
+        node.set({ fill: rgbText(r, g, b) });
         this.repaint = true;
       }
       const offset = parseInt(name, 10);

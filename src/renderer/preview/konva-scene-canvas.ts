@@ -139,6 +139,41 @@ function makeShape(type: string, attrs: NodeAttrs): Konva.Shape | null {
   }
 }
 
+/**
+ * Rectangles drawn by one shape: each as Konva draws a rectangle (its rounded path, then a fill)
+ * but without a node's save, transform and restore, for a keyboard's hundreds of keys that all
+ * change colour with every picture. The rectangles stay in a hidden group, where they keep their
+ * boxes; the shape has no size of its own, so the parent's box is as before.
+ */
+function cellsNode(rects: Konva.Rect[]): Konva.Group {
+  const hidden = new Konva.Group({ visible: false, listening: false });
+  hidden.add(...rects);
+  const painter = new Konva.Shape({
+    listening: false,
+    sceneFunc: (context) => {
+      const ctx = context._context;
+      const m = ctx.getTransform();
+      let fill: unknown;
+      for (const rect of rects) {
+        const attrs = rect.attrs as Konva.RectConfig;
+        const { x = 0, y = 0, width = 0, height = 0, cornerRadius, fill: colour } = attrs;
+        if (!colour) continue;
+        ctx.setTransform(m.a, m.b, m.c, m.d, m.e + m.a * x + m.c * y, m.f + m.b * x + m.d * y);
+        if (colour !== fill) ctx.fillStyle = fill = colour as string;
+        ctx.beginPath();
+        if (!cornerRadius) ctx.rect(0, 0, width, height);
+        else Konva.Util.drawRoundedRectPath(ctx as unknown as Konva.Context, width, height, cornerRadius);
+        ctx.closePath();
+        ctx.fill();
+      }
+      ctx.setTransform(m);
+    },
+  });
+  const group = new Konva.Group({ listening: false });
+  group.add(hidden, painter);
+  return group;
+}
+
 class KonvaLayer implements SceneLayer {
   constructor(readonly layer: Konva.Layer) {}
   add(node: SceneNode): void {
@@ -224,6 +259,9 @@ class KonvaSceneCanvas implements SceneCanvas {
   }
   text(attrs: NodeAttrs): SceneNode {
     return new KonvaNode(new Konva.Text(toKonva(attrs) as Konva.TextConfig));
+  }
+  cells(rects: SceneNode[]): SceneNode {
+    return new KonvaNode(cellsNode(rects.map((r) => (r as KonvaNode<Konva.Rect>).node)));
   }
   shape(type: string, attrs: NodeAttrs): SceneShapeNode | null {
     const node = makeShape(type, attrs);

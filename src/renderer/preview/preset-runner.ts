@@ -11,7 +11,11 @@ import type {
   PresetParamValues,
   PresetRegionAnalyzer,
 } from '../presets/model';
-import { PresetWorkerClient, type PresetWorkerPort } from '../presets/preset-worker-client';
+import {
+  PresetWorkerClient,
+  type PresetSnapshot,
+  type PresetWorkerPort,
+} from '../presets/preset-worker-client';
 import type { PresetFrameImage, PresetWorkerMessage } from '../presets/worker-protocol';
 import type { CaptureInputs } from './capture-inputs';
 import type { DrawingSurface } from './drawing-surface';
@@ -43,11 +47,22 @@ export function presetValues(
   return Object.assign(values, params);
 }
 
+/** Where the worker's pictures show as they come, without their pixels being read. */
+export interface PictureSink {
+  show(picture: ImageBitmap): void;
+  clear(): void;
+}
+
+/** Sample point lists kept for the snapshots still on their way. */
+const KEPT_POINT_LISTS = 4;
+
 export interface PresetRunnerHost {
   width: number;
   height: number;
   canvas(): SceneCanvas | null;
   overlay(): DrawingSurface | null;
+  /** Where worker pictures show; without one they come as pixels and go on the overlay. */
+  pictures?(): PictureSink | null;
   inputs: CaptureInputs;
   camera?: PresetCamera;
   regionAnalyzer?: PresetRegionAnalyzer;
@@ -69,6 +84,11 @@ export class PresetRunner {
   private workerPicture: PresetFrameImage | null = null;
   private workerPlacement = false;
   private overlayImage: ImageData | null = null;
+  /** The colours of the sample points, at their places in an area-sized picture. */
+  private sampled: Uint8ClampedArray | null = null;
+  private pointLists: Array<{ version: number; points: Int32Array }> = [];
+  private pointVersion = 0;
+  private picturesOn = true;
   private audioForward?: unknown;
   private screenForward?: unknown;
   private preset: ImperativePreset | null = null;
@@ -141,7 +161,12 @@ export class PresetRunner {
     const { width, height } = this.host;
     this.terminateWorker();
     this.workerPlacement = true;
+    const snapshots = this.host.pictures?.() ? { snapshots: true } : {};
     const client = new PresetWorkerClient(this.host.createPresetWorker(), {
+      onSnapshot: (snapshot) => {
+        if (this.worker !== client) snapshot.picture?.close();
+        else this.showSnapshot(snapshot);
+      },
       onFrame: (image) => {
         if (this.worker !== client) return;
         this.workerPicture = image;
@@ -174,13 +199,51 @@ export class PresetRunner {
     this.worker = client;
     const message: PresetWorkerMessage =
       preset._sourceCode !== undefined && !CANVAS2D_PRESET_IDS.includes(preset.id)
-        ? { type: 'load-custom-preset', code: preset._sourceCode, params: values, width, height }
-        : { type: 'load-preset', presetId: preset.id, params: values, width, height };
+        ? { type: 'load-custom-preset', code: preset._sourceCode, params: values, width, height, ...snapshots }
+        : { type: 'load-preset', presetId: preset.id, params: values, width, height, ...snapshots };
     client.send(message);
+    const latest = this.pointLists.at(-1);
+    if (latest) client.send({ type: 'sample-points', ...latest });
+    if (!this.picturesOn) client.send({ type: 'pictures', on: false });
     this.preset = preset;
     this.host.publish({ currentPreset: preset, hasMusicElements: true });
     void syncImperativeSceneToMainProcess(preset.id, values, width, height);
     this.savePresetInBackground(preset.id, values);
+  }
+
+  /** The pixels (y · width + x) the keys read: the worker sends their colours with each picture. */
+  setSamplePoints(points: Int32Array): void {
+    const list = { version: ++this.pointVersion, points };
+    this.pointLists = [...this.pointLists.slice(1 - KEPT_POINT_LISTS), list];
+    this.worker?.send({ type: 'sample-points', ...list });
+  }
+
+  /** Pictures are made only while someone can see them; the keyboards' colours go on either way. */
+  setPicturesShown(on: boolean): void {
+    if (on === this.picturesOn) return;
+    this.picturesOn = on;
+    this.worker?.send({ type: 'pictures', on });
+  }
+
+  private showSnapshot({ picture, points, colors }: PresetSnapshot): void {
+    const { width, height } = this.host;
+    const sink = this.host.pictures?.();
+    if (!sink) {
+      picture?.close();
+      return;
+    }
+    // Only the sampled places of this buffer are ever read.
+    this.sampled ??= new Uint8ClampedArray(4 * width * height);
+    const list = this.pointLists.find((l) => l.version === points);
+    if (list && colors.length === 4 * list.points.length) {
+      const area = this.sampled;
+      list.points.forEach((p, i) => {
+        if (p >= 0 && p < width * height) area.set(colors.subarray(4 * i, 4 * i + 4), 4 * p);
+      });
+    }
+    this.workerPicture = { width, height, data: this.sampled };
+    if (picture) sink.show(picture);
+    this.host.pictureShown?.();
   }
 
   start(): () => void {
@@ -283,6 +346,7 @@ export class PresetRunner {
     if (this.workerPlacement) this.terminateWorker();
     else this.cleanupOnPage();
     this.host.overlay()?.ctx.clearRect(0, 0, this.host.width, this.host.height);
+    this.host.pictures?.()?.clear();
     this.preset = null;
     this.presetState = undefined;
     this.params = {};
@@ -323,6 +387,7 @@ export class PresetRunner {
     this.clearForwarding();
     this.workerPicture = null;
     this.overlayImage = null;
+    this.sampled = null;
     this.workerPlacement = false;
   }
 

@@ -244,6 +244,7 @@ export class PreviewKeyboards {
     });
     container.add(background, label);
     const keys = new Map<string, SceneNode>();
+    const cells: SceneNode[] = [];
     for (const e of placed) {
       const rect = canvas.rect({
         name: String(e.offset),
@@ -257,10 +258,12 @@ export class PreviewKeyboards {
         // would otherwise be redrawn with every change of colour.
         listening: false,
       });
-      container.add(rect);
+      cells.push(rect);
       // A later key on the same LED takes the table's place; the earlier one stays dark.
       keys.set(String(e.offset), rect);
     }
+    // Every key changes colour with each picture: they draw as one shape.
+    container.add(canvas.cells(cells));
     let highest = 0;
     for (const e of entries) highest = Math.max(highest, e.offset);
     const maxIndex = highest + 3;
@@ -338,6 +341,7 @@ export class PreviewKeyboards {
       }),
     );
     const keys = new Map<string, SceneNode>();
+    const cells: SceneNode[] = [];
     for (let row = 0; row < 5; row++) {
       for (let col = 0; col < 13; col++) {
         const n = row * 13 + col;
@@ -351,10 +355,11 @@ export class PreviewKeyboards {
           cornerRadius: 3,
           listening: false,
         });
-        container.add(rect);
+        cells.push(rect);
         keys.set(String(3 * n), rect);
       }
     }
+    container.add(canvas.cells(cells));
     canvas.keyboards.add(container);
     canvas.keyboards.draw();
     return { id, deviceInfo: info, container, keys, maxIndex: 195, initialWidth: width, initialHeight: height };

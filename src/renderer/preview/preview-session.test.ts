@@ -162,6 +162,62 @@ describe('code presets', () => {
     expect(layer.draws).toBe(draws + 1);
   });
 
+  it('with a picture canvas, bitmaps show and the colours sent at the key points paint the keys and reach the boards', () => {
+    const h = createHarness();
+    const shown: unknown[] = [];
+    h.session.initPictureCanvas({ show: (p) => void shown.push(p), clear: () => void shown.push('clear') });
+    const board = gridBoard(h);
+    h.session.loadHybridPreset(workerPreset());
+    shown.length = 0;
+    const worker = h.presetWorkers[0];
+    expect(worker.sent[0]).toMatchObject({ type: 'load-preset', snapshots: true });
+    const picture = { width: 800, height: 500, close: vi.fn() };
+    const snapshot = (points: number, colors: Uint8ClampedArray, shot: unknown = picture) =>
+      worker.reply({ type: 'snapshot', width: 800, height: 500, picture: shot, points, colors });
+    // Before the worker knows the points, its pictures show with no colours.
+    snapshot(0, new Uint8ClampedArray(0));
+    expect(shown).toEqual([picture]);
+    const asked = worker.sent.filter((m) => m.type === 'sample-points');
+    expect(asked).toHaveLength(1);
+    const { version, points } = asked[0] as { version: number; points: Int32Array };
+    // Key 0 sits at the grid's first cell centre; every key of the board is asked for.
+    const cx = (800 - 262) / 2 + 11;
+    const cy = (500 - 102) / 2 + 11;
+    expect(points[0]).toBe(cy * 800 + cx);
+    expect(points).toHaveLength(65);
+    const colors = new Uint8ClampedArray(4 * points.length);
+    colors.set([9, 8, 7, 255, 200, 100, 50, 10], 0);
+    snapshot(version, colors);
+    expect(board.keys.get('0')!.attrs().fill).toBe('rgb(9, 8, 7)');
+    // Alpha 10 is under the floor: that key stays dark, as with a full picture.
+    expect(board.keys.get('3')!.attrs().fill).toBe('rgb(0, 0, 0)');
+    h.session.updateKeyboardLights();
+    expect([...sent[0][0].slice(0, 6)]).toEqual([9, 8, 7, 0, 0, 0]);
+    // Points unchanged: nothing more is sent to the worker; an unknown list's colours are dropped.
+    snapshot(version + 5, new Uint8ClampedArray(4 * points.length).fill(255));
+    h.session.updateKeyboardLights();
+    expect(worker.sent.filter((m) => m.type === 'sample-points')).toHaveLength(1);
+    expect(board.keys.get('0')!.attrs().fill).toBe('rgb(9, 8, 7)');
+    // A moved board is asked for anew; a new worker gets the latest points with its load.
+    board.container.set({ x: (board.container.attrs().x ?? 0) + 10 });
+    h.session.updateKeyboardLights();
+    const moved = worker.sent.filter((m) => m.type === 'sample-points').at(-1) as { points: Int32Array };
+    expect(moved.points[0]).toBe(cy * 800 + cx + 10);
+    // Hidden, the preview takes colours without pictures; a new worker starts with pictures off.
+    h.session.setPreviewVisible(false);
+    expect(worker.sent.at(-1)).toEqual({ type: 'pictures', on: false });
+    shown.length = 0;
+    const red = new Uint8ClampedArray(4 * points.length);
+    red.set([255, 0, 0, 255]);
+    snapshot(version + 1, red, null);
+    expect(board.keys.get('0')!.attrs().fill).toBe('rgb(255, 0, 0)');
+    expect(shown).toEqual([]);
+    h.session.loadHybridPreset(workerPreset());
+    const next = h.presetWorkers[1].sent.slice(0, 3).map((m) => m.type);
+    expect(next).toEqual(['load-preset', 'sample-points', 'pictures']);
+    expect(shown.at(-1)).toBe('clear');
+  });
+
   it('a preset the worker cannot load is shown as an error and unloaded', () => {
     const h = createHarness();
     const shown = vi.spyOn(toast, 'error').mockImplementation(() => 0 as never);

@@ -15,7 +15,7 @@ import type { SceneMaterial } from '../cloud/material-store';
 import { CaptureInputs, type ScreenCaptureSource } from './capture-inputs';
 import type { DrawingSurface } from './drawing-surface';
 import { KeyLightSampler, LIGHT_SYNC_INTERVAL_MS } from './key-light-sampler';
-import { PresetRunner } from './preset-runner';
+import { PresetRunner, type PictureSink } from './preset-runner';
 import type { PreviewAudioSource } from './preview-audio';
 import { PreviewKeyboards, type PreviewDeviceInfo, type PreviewKeyboardDevice } from './preview-keyboards';
 import type { SceneCanvas, SceneCanvasFactory } from './scene-canvas';
@@ -25,7 +25,7 @@ import type { TimerWorkerPort } from './timer-port';
 export type { ScreenCaptureSource } from './capture-inputs';
 export type { DrawingSurface, SurfaceContext } from './drawing-surface';
 export { LIGHT_SYNC_INTERVAL_MS } from './key-light-sampler';
-export { FORWARD_INTERVAL_MS, isCanvas2dOnlyPreset, presetValues } from './preset-runner';
+export { FORWARD_INTERVAL_MS, isCanvas2dOnlyPreset, presetValues, type PictureSink } from './preset-runner';
 export { cleanupWorker, type TimerWorkerPort } from './timer-port';
 
 export interface PreviewSessionDeps {
@@ -90,6 +90,7 @@ export class MaterialPreviewSession {
   private editorOff?: () => void;
   private editorRetry?: unknown;
   private overlay: DrawingSurface | null = null;
+  private pictures: PictureSink | null = null;
   readonly playback: ScenePlayback;
   private readonly inputs: CaptureInputs;
   private readonly presets: PresetRunner;
@@ -121,6 +122,7 @@ export class MaterialPreviewSession {
       height,
       canvas: () => this.sceneCanvas,
       overlay: () => this.overlay,
+      pictures: () => this.pictures,
       inputs: this.inputs,
       camera: deps.camera,
       regionAnalyzer: deps.regionAnalyzer,
@@ -141,6 +143,7 @@ export class MaterialPreviewSession {
       overlay: () => this.overlay,
       keyboards: this.keyboardDevices,
       workerFrame: () => this.presets.workerFrame(),
+      samplePoints: (points) => this.presets.setSamplePoints(points),
       createSurface: (w, h) => deps.createSurface(w, h),
       createTimerWorker: () => deps.createTimerWorker(),
     });
@@ -248,6 +251,16 @@ export class MaterialPreviewSession {
 
   initOverlayCanvas(surface: DrawingSurface | null): void {
     this.overlay = surface;
+  }
+
+  /** Whether the preview can be seen: the preset worker makes no pictures while it cannot. */
+  setPreviewVisible(visible: boolean): void {
+    this.presets.setPicturesShown(visible);
+  }
+
+  /** Where the preset worker's pictures show; without one they are drawn on the overlay. */
+  initPictureCanvas(sink: PictureSink | null): void {
+    this.pictures = sink;
   }
 
   destroySceneCanvas(): void {

@@ -81,6 +81,11 @@ export interface SceneCanvas {
   group(attrs: NodeAttrs): SceneGroup;
   rect(attrs: NodeAttrs): SceneNode;
   text(attrs: NodeAttrs): SceneNode;
+  /**
+   * Rectangles made by `rect` (position, size, fill and corner radius) as one node that draws
+   * them all in one pass; each keeps its box and still takes a new fill.
+   */
+  cells(rects: SceneNode[]): SceneNode;
   /** A material shape of one of the known types, or none for any other type. */
   shape(type: string, attrs: NodeAttrs): SceneShapeNode | null;
   /** Calls back on the next display frame, once the nodes have their places. */

@@ -7,7 +7,12 @@ import { screenRegionAnalyzer } from '../capture/screen-region-analyzer';
 import { createLightSyncWorker } from '../workers';
 import { createKonvaSceneCanvas } from './konva-scene-canvas';
 import { audioReactiveService } from './preview-audio';
-import { MaterialPreviewSession, type DrawingSurface, type PreviewSessionDeps } from './preview-session';
+import {
+  MaterialPreviewSession,
+  type DrawingSurface,
+  type PictureSink,
+  type PreviewSessionDeps,
+} from './preview-session';
 import { createPresetWorker, type PresetWorkerPort } from '../presets/preset-worker-client';
 
 export { audioReactiveService };
@@ -26,6 +31,19 @@ export function overlaySurface(element: HTMLCanvasElement, width: number, height
   element.height = height;
   const ctx = element.getContext('2d', { willReadFrequently: true });
   return ctx ? { canvas: element, ctx } : null;
+}
+
+/** A page canvas that shows each picture by taking it over, with no copy nor pixel read. */
+export function pictureSink(element: HTMLCanvasElement, width: number, height: number): PictureSink | null {
+  element.width = width;
+  element.height = height;
+  const ctx = element.getContext('bitmaprenderer');
+  return ctx
+    ? {
+        show: (picture) => ctx.transferFromImageBitmap(picture),
+        clear: () => ctx.transferFromImageBitmap(null),
+      }
+    : null;
 }
 
 export const browserPreviewDeps: PreviewSessionDeps = {
@@ -56,6 +74,12 @@ export function useMaterialPreview(options: { width?: number; height?: number } 
   const sceneCanvasRef = useRef(session.canvas);
   sceneCanvasRef.current = session.canvas;
   useEffect(() => () => session.end(), [session]);
+  useEffect(() => {
+    const follow = () => session.setPreviewVisible(document.visibilityState !== 'hidden');
+    follow();
+    document.addEventListener('visibilitychange', follow);
+    return () => document.removeEventListener('visibilitychange', follow);
+  }, [session]);
 
   const operations = useMemo(
     () => ({
@@ -70,6 +94,8 @@ export function useMaterialPreview(options: { width?: number; height?: number } 
       },
       initOverlayCanvas: (element: HTMLCanvasElement | null) =>
         session.initOverlayCanvas(element ? overlaySurface(element, width, height) : null),
+      initPictureCanvas: (element: HTMLCanvasElement | null) =>
+        session.initPictureCanvas(element ? pictureSink(element, width, height) : null),
       destroySceneCanvas: () => {
         session.destroySceneCanvas();
         sceneCanvasRef.current = null;

@@ -43,16 +43,19 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
   // The canvases are the session's from first show to leaving.
   const sceneHost = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLCanvasElement>(null);
+  const pictures = useRef<HTMLCanvasElement>(null);
   const pickerTrigger = useRef<HTMLButtonElement>(null);
-  const { initSceneCanvas, initOverlayCanvas, destroySceneCanvas } = preview;
+  const { initSceneCanvas, initOverlayCanvas, initPictureCanvas, destroySceneCanvas } = preview;
   useEffect(() => {
     if (sceneHost.current) initSceneCanvas(sceneHost.current);
     initOverlayCanvas(overlay.current);
+    initPictureCanvas(pictures.current);
     return () => {
       destroySceneCanvas();
       initOverlayCanvas(null);
+      initPictureCanvas(null);
     };
-  }, [initSceneCanvas, initOverlayCanvas, destroySceneCanvas]);
+  }, [initSceneCanvas, initOverlayCanvas, initPictureCanvas, destroySceneCanvas]);
 
   // Every authorised device is chosen once, the first time the list is not empty.
   const { selectedDeviceIds, handleDeviceSelectionChange, hasAutoSelectedRef } = connections;
@@ -171,6 +174,7 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
                 data-testid="preview-area"
               >
                 <canvas ref={overlay} className="absolute inset-0" aria-hidden="true" />
+                <canvas ref={pictures} className="absolute inset-0" aria-hidden="true" />
                 <div ref={sceneHost} className="absolute inset-0" data-testid="preview-scene" />
                 {page.showRouteBootstrapLoader && (
                   <div className="absolute inset-0 bg-black/60">

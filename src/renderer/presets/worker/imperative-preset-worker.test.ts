@@ -5,10 +5,14 @@ import { loadBoundedEngine, type BoundedEngine } from '../engine';
 import { PRESET_MEMORY_BYTES, RENDER_DEADLINE_MS } from '../sandboxed-preset';
 import type { ImperativePreset } from '../model';
 import type { PresetWorkerMessage, PresetWorkerReply } from '../worker-protocol';
-import { createImperativePresetWorker } from './imperative-preset-worker';
+import { createImperativePresetWorker, type PresetSurfaces } from './imperative-preset-worker';
 
 // The core in-process on a hand-driven clock (the sandbox's own deadlines run on real time).
-function rig(builtins: Record<string, ImperativePreset> = {}, loadEngine = loadBoundedEngine) {
+function rig(
+  builtins: Record<string, ImperativePreset> = {},
+  loadEngine = loadBoundedEngine,
+  surfaces: PresetSurfaces = napiPresetSurfaces,
+) {
   const posted: { message: PresetWorkerReply; transfer: Transferable[] }[] = [];
   let now = 1000;
   let tickFn: (() => void) | undefined;
@@ -16,7 +20,7 @@ function rig(builtins: Record<string, ImperativePreset> = {}, loadEngine = loadB
   let timersRunning = 0;
   const core = createImperativePresetWorker({
     post: (message, transfer) => posted.push({ message, transfer }),
-    surfaces: napiPresetSurfaces,
+    surfaces,
     timers: {
       setInterval(fn, ms) {
         tickFn = fn;
@@ -209,6 +213,75 @@ describe('preset worker loads', () => {
     expect(w.frames()[0].message).toMatchObject({ imageData: { width: 40, height: 20 } });
     expect(w.core.createElement('canvas')).toMatchObject({ width: 1, height: 1 });
     expect(() => w.core.createElement('img')).toThrow('无法在 Worker 中创建 <img> 元素');
+  });
+});
+
+describe('snapshots with sampled colours', () => {
+  // The snapshot stands in for a bitmap: the surface's pixels as they were when it was taken.
+  const snapshotting: PresetSurfaces = {
+    ...napiPresetSurfaces,
+    snapshot: (surface) => ({ picture: napiPresetSurfaces.read(surface), transfer: {} as Transferable }),
+  };
+  // Rows of several points, a row of one, points on the edges, outside the area and repeated.
+  const at = (x: number, y: number) => y * 800 + x;
+  const points = Int32Array.from([
+    at(10, 20), at(39, 20), at(40, 20), at(25, 59), at(0, 0), at(799, 499), at(12, 30), at(12, 30),
+    at(35, 100), at(36, 100), -1, 800 * 500, at(61, 20),
+  ]);
+  const layered = `{
+    id: 'layers', name: 'layers', mode: 'imperative', setup() { return {}; },
+    render(ctx) {
+      const c = ctx.canvas2d;
+      c.fillStyle = '#ff0000'; c.fillRect(10, 20, 30, 40);
+      c.fillStyle = 'rgba(0, 128, 255, 0.5)'; c.fillRect(30, 20, 40, 90);
+      c.fillStyle = '#00ff00'; c.fillRect(799, 499, 1, 1);
+    },
+  }`;
+
+  it('sends the picture and, for the latest points, exactly the pixels a full read has there', async () => {
+    const w = rig({}, loadBoundedEngine, snapshotting);
+    await w.send({ type: 'load-custom-preset', code: layered, snapshots: true });
+    await w.send({ type: 'start', interval: 16 });
+    w.tick();
+    w.tick();
+    // No points yet: the picture goes with no colours.
+    const first = w.posted.at(-1)!;
+    expect(first.message).toMatchObject({ type: 'snapshot', width: 800, height: 500, points: 0 });
+    expect((first.message as { colors: Uint8ClampedArray }).colors).toHaveLength(0);
+    await w.send({ type: 'sample-points', version: 7, points });
+    w.tick();
+    w.tick();
+    const { message, transfer } = w.posted.at(-1)!;
+    const shot = message as Extract<PresetWorkerReply, { type: 'snapshot' }>;
+    const full = (shot.picture as { data: Uint8ClampedArray }).data;
+    expect(shot.points).toBe(7);
+    const rgba = (data: Uint8ClampedArray, i: number) => Array.from(data.subarray(4 * i, 4 * i + 4));
+    const expected = Array.from(points, (p) => (p < 0 || p >= 800 * 500 ? [0, 0, 0, 0] : rgba(full, p)));
+    expect(Array.from(points, (_, i) => rgba(shot.colors, i))).toEqual(expected);
+    expect(expected[0]).toEqual([255, 0, 0, 255]);
+    expect(expected[5]).toEqual([0, 255, 0, 255]);
+    expect(transfer).toContain(shot.colors.buffer);
+    expect(w.frames()).toHaveLength(0);
+    // While nobody sees the pictures, only the colours go.
+    await w.send({ type: 'pictures', on: false });
+    w.tick();
+    w.tick();
+    const unseen = w.posted.at(-1)!;
+    expect(unseen.message).toMatchObject({ type: 'snapshot', picture: null, points: 7 });
+    expect((unseen.message as { colors: Uint8ClampedArray }).colors).toEqual(shot.colors);
+    expect(unseen.transfer).toHaveLength(1);
+  });
+
+  it('without snapshots on the platform, or unasked, frames carry the pixels', async () => {
+    for (const [surfaces, snapshots] of [[napiPresetSurfaces, true], [snapshotting, false]] as const) {
+      const w = rig({}, loadBoundedEngine, surfaces);
+      await w.send({ type: 'load-custom-preset', code: layered, snapshots });
+      await w.send({ type: 'sample-points', version: 1, points });
+      await w.send({ type: 'start', interval: 16 });
+      w.tick();
+      w.tick();
+      expect(w.posted.at(-1)!.message.type).toBe('frame');
+    }
   });
 });
 

@@ -26,10 +26,59 @@ export const MAX_DELTA = 50;
 export const POST_EVERY_N = 2;
 const MAX_SIDE = 4096;
 const MAX_BINS = 16384;
+const MAX_POINTS = 65536;
 
 export interface PresetSurfaces extends ReplayHost {
   /** The pixels of a surface, not premultiplied, with a buffer of their own to transfer. */
   read(surface: ReplaySurface): { width: number; height: number; data: Uint8ClampedArray };
+  /**
+   * A copy of the surface as a picture the page can show without reading it (an ImageBitmap);
+   * none where the platform has no such pictures, and frames then carry the pixels.
+   */
+  snapshot?(surface: ReplaySurface): { picture: unknown; transfer: Transferable } | undefined;
+}
+
+/**
+ * Where the page samples, grouped into one short read per row: for each row its y, first x and
+ * width, and for each point the row it lies on and its place in that row.
+ */
+interface SampleRows {
+  version: number;
+  rows: Int32Array;
+  rowOf: Int32Array;
+  at: Int32Array;
+}
+
+/** Pixel indices (y · width + x) of a surface `width` wide, as rows to read. */
+export function sampleRows(version: number, points: Int32Array, width: number, height: number): SampleRows {
+  const byRow = new Map<number, [number, number]>();
+  for (const p of points) {
+    if (p < 0 || p >= width * height) continue;
+    const y = Math.floor(p / width);
+    const x = p - y * width;
+    const span = byRow.get(y);
+    if (span) {
+      span[0] = Math.min(span[0], x);
+      span[1] = Math.max(span[1], x);
+    } else byRow.set(y, [x, x]);
+  }
+  const rows = new Int32Array(3 * byRow.size);
+  const index = new Map<number, number>();
+  let r = 0;
+  for (const [y, [x0, x1]] of byRow) {
+    index.set(y, r);
+    rows.set([y, x0, x1 - x0 + 1], 3 * r++);
+  }
+  const rowOf = new Int32Array(points.length).fill(-1);
+  const at = new Int32Array(points.length);
+  points.forEach((p, i) => {
+    const y = Math.floor(p / width);
+    const row = index.get(y);
+    if (row === undefined || p < 0 || p >= width * height) return;
+    rowOf[i] = row;
+    at[i] = p - y * width - rows[3 * row + 1];
+  });
+  return { version, rows, rowOf, at };
 }
 
 export interface PresetWorkerDeps {
@@ -69,6 +118,13 @@ export function createImperativePresetWorker(deps: PresetWorkerDeps) {
   let latestAudio: PresetAudioInput | undefined;
   let latestScreenFrame: PresetImage | undefined;
   let currentSandbox: SandboxedPreset | undefined;
+  /** Pictures go as snapshots with the colours at the page's sample points, not as pixels. */
+  let snapshots = false;
+  let samplePoints: Int32Array = new Int32Array(0);
+  let sampleVersion = 0;
+  /** Off while nobody can see the pictures: the colours still go. */
+  let pictures = true;
+  let rows: SampleRows | undefined;
 
   const createMockContext = (): PresetContext | undefined =>
     surface && {
@@ -107,6 +163,8 @@ export function createImperativePresetWorker(deps: PresetWorkerDeps) {
     canvasWidth = side(message.width, DEFAULT_PRESET_WIDTH);
     canvasHeight = side(message.height, DEFAULT_PRESET_HEIGHT);
     surface = surfaces.create(canvasWidth, canvasHeight);
+    snapshots = message.snapshots === true && surfaces.snapshot !== undefined;
+    rows = undefined;
     bind?.(surface);
     currentPreset = preset;
     presetParams = asRecord(message.params) ? { ...(message.params as PresetParamValues) } : {};
@@ -182,8 +240,43 @@ export function createImperativePresetWorker(deps: PresetWorkerDeps) {
     }
   }
 
+  /** The pixels at the sample points, RGBA not premultiplied, one short read per row. */
+  function readPoints(at: ReplaySurface): Uint8ClampedArray {
+    rows ??= sampleRows(sampleVersion, samplePoints, canvasWidth, canvasHeight);
+    const out = new Uint8ClampedArray(4 * samplePoints.length);
+    const lines: Uint8ClampedArray[] = [];
+    for (let r = 0; r < rows.rows.length; r += 3)
+      lines.push(at.ctx.getImageData(rows.rows[r + 1], rows.rows[r], rows.rows[r + 2], 1).data);
+    for (let i = 0; i < samplePoints.length; i++) {
+      const row = rows.rowOf[i];
+      if (row < 0) continue;
+      const from = 4 * rows.at[i];
+      out.set(lines[row].subarray(from, from + 4), 4 * i);
+    }
+    return out;
+  }
+
   function postFrame() {
     if (!surface) return;
+    if (snapshots) {
+      try {
+        const colors = readPoints(surface);
+        const shot = pictures ? surfaces.snapshot!(surface) : undefined;
+        if (pictures && !shot) return;
+        post(
+          {
+            type: 'snapshot',
+            width: canvasWidth,
+            height: canvasHeight,
+            picture: shot?.picture ?? null,
+            points: sampleVersion,
+            colors,
+          },
+          shot ? [shot.transfer, colors.buffer] : [colors.buffer],
+        );
+      } catch {}
+      return;
+    }
     try {
       const imageData = surfaces.read(surface);
       post({ type: 'frame', imageData }, [imageData.data.buffer]);
@@ -266,6 +359,15 @@ export function createImperativePresetWorker(deps: PresetWorkerDeps) {
         return updateAudio(m);
       case 'update-screen':
         return updateScreen(m);
+      case 'pictures':
+        pictures = m.on !== false;
+        return;
+      case 'sample-points':
+        if (!(m.points instanceof Int32Array) || !Number.isInteger(m.version)) return;
+        samplePoints = m.points.slice(0, MAX_POINTS);
+        sampleVersion = m.version as number;
+        rows = undefined;
+        return;
       case 'start':
         return start(m);
       case 'stop':

@@ -5,6 +5,8 @@ import type { PresetWorkerMessage, PresetWorkerReply } from '../worker-protocol'
 import { createImperativePresetWorker, type PresetSurfaces } from './imperative-preset-worker';
 import { workerTimers } from '../../workers/tick-timers';
 
+let display: OffscreenCanvas | undefined;
+let displayCtx: OffscreenCanvasRenderingContext2D | null = null;
 const surfaces: PresetSurfaces = {
   create(width, height) {
     const canvas = new OffscreenCanvas(width, height);
@@ -18,6 +20,19 @@ const surfaces: PresetSurfaces = {
   read: ({ canvas, ctx }) => {
     const { width, height, data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
     return { width, height, data };
+  },
+  // Copied onto a canvas of its own, so the preset's surface keeps its state; the page shows the
+  // bitmap as it is, with no pixels crossing.
+  snapshot: ({ canvas }) => {
+    if (display?.width !== canvas.width || display.height !== canvas.height) {
+      display = new OffscreenCanvas(canvas.width, canvas.height);
+      displayCtx = display.getContext('2d');
+    }
+    if (!displayCtx) return undefined;
+    displayCtx.clearRect(0, 0, display.width, display.height);
+    displayCtx.drawImage(canvas as OffscreenCanvas, 0, 0);
+    const picture = display.transferToImageBitmap();
+    return { picture, transfer: picture };
   },
 };
 

@@ -156,6 +156,11 @@ export class FakeSceneCanvas implements SceneCanvas {
   text(attrs: NodeAttrs) {
     return new FakeNode({ height: attrs.fontSize, ...attrs });
   }
+  cells(rects: SceneNode[]) {
+    const group = new FakeGroup({ name: 'cells' });
+    group.add(...rects);
+    return group;
+  }
   shape(type: string, attrs: NodeAttrs) {
     return SHAPE_TYPES.has(type) ? new FakeShape(type, { ...attrs }) : null;
   }
