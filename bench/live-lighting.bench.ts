@@ -3,10 +3,16 @@
 // preview, and a code preset playing in the material preview. Prints the host's and Chromium's CPU time (all its processes) ÷ one core, and the frames
 // a second that reached the keyboard (counted by the board itself). The host runs the emulator in
 // its own process: a CPU profile of the host over the run gives the emulator's share, which is
-// printed apart and taken out of the app's figure. The bench drives Chromium over its debugging
-// port to start a feature, then lets go of it for the measured window: attached, the driver is
-// sent every WebSocket frame of the bridge, a cost of the test and not of the app (a few % of a
-// core). Fails when a feature's app CPU misses the aim.
+// printed apart and taken out of the app's figure. The synthetic loopback stands in for the
+// system's audio device as the emulator does for the keyboard: the samples whose nearest project
+// frame is in its file are its share, printed and taken out the same way (nearest, because its
+// block timer calls straight into the app's handler, which stays the app's). The profiler samples
+// every few ms, so that its own cost in the host stays out of the figure. The bench drives
+// Chromium over its debugging port to start a feature, then lets go of it for the measured
+// window: attached, the driver is sent every WebSocket frame of the bridge, a cost of the test
+// and not of the app (a few % of a core). The window starts after a 10 s warm-up: in the first
+// seconds of a feature V8 still optimises its code on background threads (a few % of a core)
+// that a user running it for minutes does not pay. Fails when a feature's app CPU misses the aim.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -18,9 +24,14 @@ import { emulatorControl, stopHost, waitFor, type Host } from '../test/e2e/host-
 
 const BOARD = 12819;
 const SECONDS = Number(process.env.QIV_BENCH_SECONDS) || 30;
-// Host and Chromium together, the emulator's share taken out.
+// Host and Chromium together, the stand-ins' shares taken out.
 const AIM = 0.1;
 const TICK_MS = 1000 / 100; // /proc counts in clock ticks of 10 ms
+// From a feature's start to the window: long enough for V8's background compiles to end.
+const WARM_UP_MS = 10_000;
+// The profiler's sampling period: at 1 ms it costs the host about 1 % of a core; a 30 s window
+// still holds thousands of samples.
+const PROFILE_INTERVAL_US = 5000;
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -96,40 +107,55 @@ interface CpuProfile {
 // The host is one bundle: its source map tells the emulator's code from the app's.
 const hostMap = new SourceMap(JSON.parse(readFileSync('dist/main/index.mjs.map', 'utf8')));
 
-/** Of the host's busy samples between two moments (µs, monotonic), the part in the emulator's code. */
-function emulatorShare(profile: CpuProfile, fromUs: number, toUs: number): number {
+/**
+ * Of the host's busy samples between two moments (µs, monotonic), the parts of the stand-ins: the
+ * emulator's (any frame on the stack in its code) and the synthetic loopback's (the nearest
+ * project frame in its file).
+ */
+function standInShares(
+  profile: CpuProfile,
+  fromUs: number,
+  toUs: number,
+): { emulator: number; loopback: number } {
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const inEmulator = new Map<number, boolean>();
+  const sourceOf = new Map<number, string>();
   for (const n of profile.nodes) {
     const { url, lineNumber, columnNumber } = n.callFrame;
     const entry = url.endsWith('dist/main/index.mjs')
       ? hostMap.findEntry(lineNumber, columnNumber)
       : undefined;
-    const source = entry && 'originalSource' in entry ? String(entry.originalSource) : '';
-    inEmulator.set(n.id, /\/src\/emulator\//.test(source));
+    sourceOf.set(n.id, entry && 'originalSource' in entry ? String(entry.originalSource) : '');
   }
+  const project = (source: string) => /\/src\//.test(source) && !/node_modules/.test(source);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   let t = profile.startTime;
   let busy = 0;
   let emulator = 0;
+  let loopback = 0;
   profile.samples.forEach((id, i) => {
     t += profile.timeDeltas[i];
     if (t < fromUs || t > toUs) return;
     if (['(idle)', '(program)', '(garbage collector)'].includes(byId.get(id)!.callFrame.functionName)) return;
     busy++;
-    for (let x: number | undefined = id; x !== undefined; x = parent.get(x))
-      if (inEmulator.get(x)) {
+    let nearest: string | undefined;
+    for (let x: number | undefined = id; x !== undefined; x = parent.get(x)) {
+      const source = sourceOf.get(x)!;
+      if (/\/src\/emulator\//.test(source)) {
         emulator++;
         return;
       }
+      if (nearest === undefined && project(source)) nearest = source;
+    }
+    if (nearest && /\/src\/main\/audio\/synthetic-backend\.ts$/.test(nearest)) loopback++;
   });
-  return busy ? emulator / busy : 0;
+  return busy ? { emulator: emulator / busy, loopback: loopback / busy } : { emulator: 0, loopback: 0 };
 }
 
 /** The host as the tests start it, with a CPU profile of its main thread written at exit. */
 function startProfiledHost(userData: string, profiles: string, env: Record<string, string>): Promise<Host> {
-  const child = spawn(process.execPath, ['--cpu-prof', `--cpu-prof-dir=${profiles}`, 'dist/main/index.mjs'], {
+  const profiler = ['--cpu-prof', `--cpu-prof-interval=${PROFILE_INTERVAL_US}`, `--cpu-prof-dir=${profiles}`];
+  const child = spawn(process.execPath, [...profiler, 'dist/main/index.mjs'], {
     env: { ...process.env, QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -347,7 +373,7 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     await feature.start(page, host);
     // The page and what it started stay; only the driver's session goes.
     await driver.close();
-    await sleep(2000);
+    await sleep(WARM_UP_MS);
     const pids = chromiumPids();
     const [h0, c0, f0, t0, from] = [
       hostMs(host.child.pid!),
@@ -373,15 +399,18 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     }
   }
   const file = readdirSync(profiles).find((f) => f.includes(`.${host.child.pid}.`));
-  const share = file
-    ? emulatorShare(JSON.parse(readFileSync(join(profiles, file), 'utf8')), window.from, window.to)
-    : 0;
+  const shares = file
+    ? standInShares(JSON.parse(readFileSync(join(profiles, file), 'utf8')), window.from, window.to)
+    : { emulator: 0, loopback: 0 };
   rmSync(userData, { recursive: true, force: true });
   rmSync(profiles, { recursive: true, force: true });
   const core = (ms: number) => (100 * ms) / window.wall;
-  const app = core(window.host * (1 - share)) + core(window.chromium);
+  const app = core(window.host * (1 - shares.emulator - shares.loopback)) + core(window.chromium);
+  const loopback = shares.loopback
+    ? `, loopback stand-in ${core(window.host * shares.loopback).toFixed(1)} %`
+    : '';
   rows.push(
-    `  ${feature.name}: host ${core(window.host).toFixed(1)} % (emulator ${core(window.host * share).toFixed(1)} % of it), ` +
+    `  ${feature.name}: host ${core(window.host).toFixed(1)} % (emulator ${core(window.host * shares.emulator).toFixed(1)} %${loopback} of it), ` +
       `Chromium ${core(window.chromium).toFixed(1)} %; app ${app.toFixed(1)} % of one core (aim ≤ ${AIM * 100} %); ` +
       `${((1000 * window.frames) / window.wall).toFixed(1)} frames/s at the keyboard; load ${loadavg()[0].toFixed(1)}`,
   );
