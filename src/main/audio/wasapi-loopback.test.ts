@@ -123,6 +123,10 @@ describe('forwarding', () => {
     const stereo = new Int16Array([16384, 0, -16384, 32767, 16384, -32768]);
     expect(computeRms(new Uint8Array(stereo.buffer), 2)).toBeCloseTo(0.5, 6);
     expect(computeRms(new Uint8Array(1), 2)).toBe(0);
+    // A block at an odd offset of the library's buffer, as a pipe's chunk may be.
+    const shifted = new Uint8Array(stereo.byteLength + 1);
+    shifted.set(new Uint8Array(stereo.buffer), 1);
+    expect(computeRms(shifted.subarray(1), 2)).toBeCloseTo(0.5, 6);
   });
 });
 

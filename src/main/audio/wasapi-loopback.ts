@@ -79,17 +79,20 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** RMS of the first channel of interleaved s16le samples. */
+/**
+ * RMS of the first channel of interleaved s16le samples. Read byte by byte: a library's block may
+ * start at an odd offset of its buffer, where no 16-bit view can be laid.
+ */
 export function computeRms(pcm: Uint8Array, channels: number): number {
-  if (pcm.length < 2) return 0;
-  const samples = new Int16Array(pcm.buffer, pcm.byteOffset, pcm.length >> 1);
-  const c = Math.max(1, channels);
+  const count = pcm.length >> 1;
+  if (count === 0) return 0;
+  const stride = 2 * Math.max(1, channels);
   let sum = 0;
-  for (let i = 0; i < samples.length; i += c) {
-    const v = samples[i]! / 32768;
+  for (let i = 0; i + 1 < pcm.length; i += stride) {
+    const v = (((pcm[i + 1]! << 24) >> 16) | pcm[i]!) / 32768;
     sum += v * v;
   }
-  return Math.sqrt(sum / Math.ceil(samples.length / c));
+  return Math.sqrt(sum / Math.ceil(count / Math.max(1, channels)));
 }
 
 const ok = { success: true } as const;
@@ -327,8 +330,8 @@ export class WasapiLoopbackService {
     this.lastPcmAt = now;
     this.stalledEmitted = false;
     this.consecutiveFailures = 0;
-    const block = pcm.slice();
-    const rms = computeRms(block, this.currentChannels);
+    // The library's buffer is read in place; only a block that goes to the page is copied.
+    const rms = computeRms(pcm, this.currentChannels);
     if (rms >= SILENCE_RMS_THRESHOLD) {
       this.lastNonSilentAt = now;
       this.silenceEmitted = false;
@@ -337,7 +340,7 @@ export class WasapiLoopbackService {
     if (now - this.lastSendAt < PCM_SEND_INTERVAL_MS) return;
     this.lastSendAt = now;
     const message: LoopbackPcmMessage = {
-      pcm: block,
+      pcm: pcm.slice(),
       sampleRate: this.currentSampleRate,
       channels: this.currentChannels,
       rms,
