@@ -161,13 +161,13 @@ const tag = (value: unknown) => Object.prototype.toString.call(value);
 const isBytes = (value: unknown): value is Uint8Array => tag(value) === '[object Uint8Array]';
 const isBuffer = (value: unknown): value is ArrayBuffer => tag(value) === '[object ArrayBuffer]';
 
-/** The bytes of a PCM payload, whatever form the transport gave it. */
+/** The bytes of a PCM payload, whatever form the transport gave it; read at once, so not copied. */
 export function toUint8(pcm: unknown): Uint8Array {
-  if (isBytes(pcm)) return new Uint8Array(pcm);
-  if (isBuffer(pcm)) return new Uint8Array(pcm.slice(0));
+  if (isBytes(pcm)) return pcm;
+  if (isBuffer(pcm)) return new Uint8Array(pcm);
   if (pcm && typeof pcm === 'object' && 'data' in pcm) {
     const data = (pcm as { data: unknown }).data;
-    if (isBuffer(data)) return new Uint8Array(data.slice(0));
+    if (isBuffer(data)) return new Uint8Array(data);
     if (Array.isArray(data) && data.every((v) => typeof v === 'number')) return Uint8Array.from(data as number[]);
   }
   return new Uint8Array(0);

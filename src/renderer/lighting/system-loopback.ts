@@ -44,6 +44,9 @@ const client: ClientState = {
 
 const bridge = () => getBridgeObject('desktop');
 
+/** The sample rate the latest features were taken at. */
+let audioRate = 0;
+
 function handlePcm(message: LoopbackPcmMessage): void {
   const bytes = toUint8(message?.pcm);
   if (bytes.length === 0) return;
@@ -51,7 +54,14 @@ function handlePcm(message: LoopbackPcmMessage): void {
   if (!client.spectrum.hasFrequencyData()) return;
   if (fresh)
     for (const callback of [...client.spectrumCallbacks]) callback(client.spectrum.getByteFrequencyData());
-  const audio = extractAudioData(client.spectrum.getByteFrequencyData(), client.spectrum.getSampleRate());
+  // A block that completed no spectrum changes none of the features but their time.
+  const previous = client.latestAudio;
+  const rate = client.spectrum.getSampleRate();
+  const audio =
+    fresh || !previous || rate !== audioRate
+      ? extractAudioData(client.spectrum.getByteFrequencyData(), rate)
+      : { ...previous, timestamp: Date.now() };
+  audioRate = rate;
   client.latestAudio = audio;
   for (const callback of [...client.audioCallbacks]) {
     try {
