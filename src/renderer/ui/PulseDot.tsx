@@ -124,7 +124,8 @@ export function PulseDot({ look, className }: { look: keyof typeof LOOKS; classN
     );
   }
   return (
-    <span aria-hidden="true" className={`relative flex shrink-0 ${className}`}>
+    // Its own small layer: each step repaints the ring's box, not the part of the page around it.
+    <span aria-hidden="true" className={`relative flex shrink-0 will-change-transform ${className}`}>
       <span ref={pulsing} className="absolute inset-0 rounded-full bg-current" />
       <span className="relative size-full rounded-full bg-current" />
     </span>
