@@ -3,6 +3,7 @@ import { LoaderCircle, Square } from 'lucide-react';
 import { useLightStore } from '../../lighting/light-store';
 import { useMatrixAnimationStore } from '../../matrix/storage';
 import { Tip } from '../../lib/tip';
+import { PulseDot } from '../../ui/PulseDot';
 
 export function MatrixAnimationTitleBarStatus() {
   const selectedId = useLightStore((s) => s.selectedMatrixAnimationId);
@@ -26,10 +27,7 @@ export function MatrixAnimationTitleBarStatus() {
             aria-hidden="true"
           />
         ) : (
-          <span aria-hidden="true" className="relative flex size-2 shrink-0">
-            <span className="absolute inset-0 rounded-full bg-emerald-500 motion-safe:animate-chip-pulse" />
-            <span className="relative size-2 rounded-full bg-emerald-500" />
-          </span>
+          <PulseDot look="ring" className="size-2 text-emerald-500" />
         )}
         <span className="shrink-0">{label}</span>
         {name ? (

@@ -7,6 +7,7 @@ import { formatDuration, formatRelativeTime } from '../../../matrix/editor-texts
 import type { MatrixLedLayout } from '../../../matrix/led-layout';
 import type { MatrixAnimation } from '../../../matrix/model';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
+import { PulseDot } from '../../../ui/PulseDot';
 import { MatrixAnimationThumbnail } from './exchange-seam';
 import { iconButton, menuItem } from './library-classes';
 import { MatrixExplainedButton } from './MatrixExplainedButton';
@@ -71,10 +72,7 @@ export function MatrixAnimationCard(props: AnimationCardProps) {
       )}
       {playing && (
         <span className="absolute top-1.5 right-1.5 inline-flex items-center gap-1 rounded-full bg-black/70 px-2 py-0.5 text-xs text-white">
-          <span
-            aria-hidden="true"
-            className="size-1.5 animate-pulse rounded-full bg-green-400 motion-reduce:animate-none"
-          />
+          <PulseDot look="fade" className="size-1.5 text-green-400" />
           播放中
         </span>
       )}
