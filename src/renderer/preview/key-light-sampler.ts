@@ -49,23 +49,7 @@ export class KeyLightSampler {
 
   /** One sampling pass. */
   updateKeyboardLights(): void {
-    const canvas = this.host.canvas();
-    if (this.busy || usePreviewDeviceStore.getState().pausePreviewSync || !canvas) return;
-    this.busy = true;
-    try {
-      const data = this.readArea(canvas);
-      const preview = usePreviewDeviceStore.getState();
-      const engine = getBridgeObject('lightEngine');
-      this.repaint = false;
-      for (const [id, keyboard] of this.host.keyboards) {
-        if (keyboard.actualDeviceId && preview.isDevicePreviewSyncPaused(keyboard.actualDeviceId)) continue;
-        engine?.syncLightData(this.sampleKeys(keyboard, data), id);
-      }
-      // The pass runs faster than most pictures change: unchanged keys need no drawing.
-      if (this.repaint) canvas.keyboards.draw();
-    } finally {
-      this.busy = false;
-    }
+    this.pass(true);
   }
 
   /**
@@ -73,16 +57,24 @@ export class KeyLightSampler {
    * shows with its keys, and the passes between pictures then find nothing to draw.
    */
   paintKeys(): void {
+    this.pass(false);
+  }
+
+  private pass(sendFrames: boolean): void {
     const canvas = this.host.canvas();
     if (this.busy || usePreviewDeviceStore.getState().pausePreviewSync || !canvas) return;
     this.busy = true;
     try {
       const data = this.readArea(canvas);
       const preview = usePreviewDeviceStore.getState();
+      const engine = sendFrames ? getBridgeObject('lightEngine') : undefined;
       this.repaint = false;
-      for (const keyboard of this.host.keyboards.values())
-        if (!keyboard.actualDeviceId || !preview.isDevicePreviewSyncPaused(keyboard.actualDeviceId))
-          this.sampleKeys(keyboard, data);
+      for (const [id, keyboard] of this.host.keyboards) {
+        if (keyboard.actualDeviceId && preview.isDevicePreviewSyncPaused(keyboard.actualDeviceId)) continue;
+        const frame = this.sampleKeys(keyboard, data);
+        engine?.syncLightData(frame, id);
+      }
+      // The pass runs faster than most pictures change: unchanged keys need no drawing.
       if (this.repaint) canvas.keyboards.draw();
     } finally {
       this.busy = false;
