@@ -118,11 +118,12 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('3');
     await page.getByRole('button', { name: '音频已开启' }).waitFor();
     // The worker's picture shows on its own canvas, and the keys take its colour from the points
-    // the worker read: on the keyboards' layer only the keys can be that colour.
+    // the worker read: on the keyboards' layer only the keys can be that colour. The empty
+    // surfaces under the picture are out of sight.
     const tinted = () =>
       page.evaluate(() => {
         const area = document.querySelector('[data-testid="preview-area"]')!;
-        const [picture] = [...area.querySelectorAll(':scope > canvas')].slice(-1) as HTMLCanvasElement[];
+        const [overlay, picture] = [...area.querySelectorAll(':scope > canvas')] as HTMLCanvasElement[];
         const layers = [...area.querySelectorAll('[data-testid="preview-scene"] canvas')] as HTMLCanvasElement[];
         const count = (source: HTMLCanvasElement) => {
           const c = new OffscreenCanvas(source.width, source.height);
@@ -133,9 +134,15 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
           for (let i = 0; i < d.length; i += 4) if (d[i] === 255 && d[i + 1] === 51 && d[i + 2] === 102) n++;
           return n;
         };
-        return { picture: count(picture) === picture.width * picture.height, keys: count(layers.at(-1)!) > 1000 };
+        const seen = (c: Element) =>
+          getComputedStyle(c).visibility !== 'hidden' && getComputedStyle(c).display !== 'none';
+        return {
+          picture: count(picture) === picture.width * picture.height,
+          keys: count(layers.at(-1)!) > 1000,
+          seen: [overlay, ...layers].map(seen),
+        };
       });
-    await expect.poll(tinted).toEqual({ picture: true, keys: true });
+    await expect.poll(tinted).toEqual({ picture: true, keys: true, seen: [false, false, false, true] });
     await expectAccessible(page);
     if (SHOTS) {
       for (const theme of ['dark', 'light'] as const) {

@@ -7,4 +7,6 @@ export type SurfaceContext = Pick<
 export interface DrawingSurface {
   canvas: CanvasImageSource & { width: number; height: number };
   ctx: SurfaceContext;
+  /** A surface on the page shows or hides, still drawn and read; an off-screen one has none. */
+  setShown?(on: boolean): void;
 }

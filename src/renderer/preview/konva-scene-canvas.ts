@@ -148,6 +148,20 @@ function makeShape(type: string, attrs: NodeAttrs): Konva.Shape | null {
 function cellsNode(rects: Konva.Rect[]): Konva.Group {
   const hidden = new Konva.Group({ visible: false, listening: false });
   hidden.add(...rects);
+  // The keys share a few outlines: each is traced once, not again for every key of every picture.
+  const outlines = new Map<string, Path2D>();
+  const outline = (width: number, height: number, cornerRadius: Konva.RectConfig['cornerRadius']) => {
+    const key = `${width},${height},${cornerRadius}`;
+    let path = outlines.get(key);
+    if (!path) {
+      path = new Path2D();
+      if (!cornerRadius) path.rect(0, 0, width, height);
+      else Konva.Util.drawRoundedRectPath(path as unknown as Konva.Context, width, height, cornerRadius);
+      path.closePath();
+      outlines.set(key, path);
+    }
+    return path;
+  };
   const painter = new Konva.Shape({
     listening: false,
     sceneFunc: (context) => {
@@ -160,11 +174,7 @@ function cellsNode(rects: Konva.Rect[]): Konva.Group {
         if (!colour) continue;
         ctx.setTransform(m.a, m.b, m.c, m.d, m.e + m.a * x + m.c * y, m.f + m.b * x + m.d * y);
         if (colour !== fill) ctx.fillStyle = fill = colour as string;
-        ctx.beginPath();
-        if (!cornerRadius) ctx.rect(0, 0, width, height);
-        else Konva.Util.drawRoundedRectPath(ctx as unknown as Konva.Context, width, height, cornerRadius);
-        ctx.closePath();
-        ctx.fill();
+        ctx.fill(outline(width, height, cornerRadius));
       }
       ctx.setTransform(m);
     },
@@ -184,6 +194,10 @@ class KonvaLayer implements SceneLayer {
   }
   draw(): void {
     this.layer.batchDraw();
+  }
+  // Out of sight but still drawn (a hidden Konva layer skips its draws), so it stays readable.
+  setShown(on: boolean): void {
+    this.layer.getNativeCanvasElement().style.visibility = on ? '' : 'hidden';
   }
 }
 
@@ -238,7 +252,8 @@ class KonvaSceneCanvas implements SceneCanvas {
 
   constructor(container: HTMLElement, size: { width: number; height: number }) {
     this.stage = new Konva.Stage({ container: container as HTMLDivElement, width: size.width, height: size.height });
-    this.ground = new KonvaLayer(new Konva.Layer({ listening: false }));
+    // Nothing draws on the ground: hidden, it is one stage-sized surface less to composite.
+    this.ground = new KonvaLayer(new Konva.Layer({ listening: false, visible: false }));
     this.content = new KonvaLayer(new Konva.Layer());
     this.keyboards = new KonvaLayer(new Konva.Layer());
     const transformer = new Konva.Transformer({ keepRatio: false, rotateEnabled: true, borderStroke: '#22d3ee', anchorStroke: '#22d3ee' });

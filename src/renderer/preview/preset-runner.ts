@@ -73,6 +73,8 @@ export interface PresetRunnerHost {
   now(): number;
   /** A picture of the preset worker is on the overlay now. */
   pictureShown?(): void;
+  /** From a worker preset's load to its end, its pictures are all the area shows (or not). */
+  picturesFillArea?(on: boolean): void;
   /** A preset takes the area: the scene material's objects go. */
   clearMaterialObjects(): void;
   publish(patch: { currentPreset: ImperativePreset | null; hasMusicElements: boolean }): void;
@@ -162,6 +164,7 @@ export class PresetRunner {
     this.terminateWorker();
     this.workerPlacement = true;
     const snapshots = this.host.pictures?.() ? { snapshots: true } : {};
+    if (snapshots.snapshots) this.host.picturesFillArea?.(true);
     const client = new PresetWorkerClient(this.host.createPresetWorker(), {
       onSnapshot: (snapshot) => {
         if (this.worker !== client) snapshot.picture?.close();
@@ -388,6 +391,7 @@ export class PresetRunner {
     this.workerPicture = null;
     this.overlayImage = null;
     this.sampled = null;
+    if (this.workerPlacement) this.host.picturesFillArea?.(false);
     this.workerPlacement = false;
   }
 

@@ -6,6 +6,7 @@ import { db } from '../device/keyboard-database';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { toast } from '../lib/toast';
 import type { ImperativePreset } from '../presets/model';
+import { napiSurface } from '../../../test/support/napi-preview-surfaces';
 import { createHarness } from './test-support/session-harness';
 import { userPreferenceService } from './preferences';
 
@@ -286,6 +287,27 @@ describe('code presets', () => {
     h.session.unloadImperativePreset();
     expect(calls).toEqual(['setup 800x500', 'render 16 silent', 'cleanup 1']);
     expect(timer.terminated).toBe(true);
+  });
+
+  it('while worker pictures fill the area the overlay and content layer under them hide, and show again for anything else', () => {
+    const h = createHarness();
+    const overlay = { shown: true };
+    h.session.initOverlayCanvas({ ...napiSurface(800, 500), setShown: (on) => void (overlay.shown = on) });
+    const shown = () => [overlay.shown, h.canvas().content.shown];
+    // Without a picture canvas the worker's frames go on the overlay: it stays in sight.
+    h.session.loadHybridPreset(workerPreset());
+    expect(shown()).toEqual([true, true]);
+    h.session.initPictureCanvas({ show: () => {}, clear: () => {} });
+    h.session.loadHybridPreset(workerPreset());
+    expect(shown()).toEqual([false, false]);
+    // A canvas made anew while the pictures play starts hidden.
+    h.session.initSceneCanvas({} as HTMLElement);
+    expect(shown()).toEqual([false, false]);
+    h.session.loadHybridPreset(workerPreset({ id: 'camera-ambience', render: () => {} }));
+    expect(shown()).toEqual([true, true]);
+    h.session.loadHybridPreset(workerPreset());
+    h.session.unloadImperativePreset();
+    expect(shown()).toEqual([true, true]);
   });
 
   it('an in-page preset without an overlay is refused', () => {

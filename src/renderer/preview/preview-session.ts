@@ -91,6 +91,7 @@ export class MaterialPreviewSession {
   private editorRetry?: unknown;
   private overlay: DrawingSurface | null = null;
   private pictures: PictureSink | null = null;
+  private picturesFillArea = false;
   readonly playback: ScenePlayback;
   private readonly inputs: CaptureInputs;
   private readonly presets: PresetRunner;
@@ -135,6 +136,10 @@ export class MaterialPreviewSession {
       publish: (patch) => this.publish(patch),
       // The keys take the picture's colours in the same display frame as the picture.
       pictureShown: () => this.sampler.paintKeys(),
+      picturesFillArea: (on) => {
+        this.picturesFillArea = on;
+        this.showUnderPictures();
+      },
     });
     this.sampler = new KeyLightSampler({
       width,
@@ -217,6 +222,7 @@ export class MaterialPreviewSession {
     this.destroySceneCanvas();
     this.container = container;
     this.sceneCanvas = this.deps.createSceneCanvas(container, { width: this.width, height: this.height });
+    this.showUnderPictures();
     this.bindEditor();
   }
 
@@ -251,6 +257,17 @@ export class MaterialPreviewSession {
 
   initOverlayCanvas(surface: DrawingSurface | null): void {
     this.overlay = surface;
+    this.showUnderPictures();
+  }
+
+  /**
+   * While the worker's pictures fill the area, the overlay and the content layer under them are
+   * empty: hidden, they are two area-sized surfaces fewer for each displayed frame to blend.
+   */
+  private showUnderPictures(): void {
+    const on = !this.picturesFillArea;
+    this.overlay?.setShown?.(on);
+    this.sceneCanvas?.content.setShown(on);
   }
 
   /** Whether the preview can be seen: the preset worker makes no pictures while it cannot. */

@@ -59,6 +59,8 @@ export interface SceneLayer {
   /** The layer's own drawing surface (its pixel size may carry the display's pixel ratio). */
   canvas(): CanvasImageSource & { width: number; height: number };
   draw(): void;
+  /** Whether it shows on screen; hidden, it is drawn and read as before. */
+  setShown(on: boolean): void;
 }
 
 export interface SceneEditor {

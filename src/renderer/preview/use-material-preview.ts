@@ -30,7 +30,8 @@ export function overlaySurface(element: HTMLCanvasElement, width: number, height
   element.width = width;
   element.height = height;
   const ctx = element.getContext('2d', { willReadFrequently: true });
-  return ctx ? { canvas: element, ctx } : null;
+  const setShown = (on: boolean) => void (element.style.visibility = on ? '' : 'hidden');
+  return ctx ? { canvas: element, ctx, setShown } : null;
 }
 
 /** A page canvas that shows each picture by taking it over, with no copy nor pixel read. */

@@ -26,6 +26,26 @@ export const PREVIEW_HEIGHT = 500;
 const headerButton =
   'flex h-8 items-center gap-1.5 rounded-lg border border-border px-2.5 text-sm hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand disabled:opacity-60';
 
+/**
+ * The area's rounded corners, drawn over it in the page's colour. A rounded clip of the area
+ * would have every displayed frame blend its canvases once more through a mask; four tiny
+ * surfaces of their own cost next to nothing.
+ */
+function RoundCorners() {
+  const corner = 'pointer-events-none absolute size-3 will-change-transform';
+  const at = (x: string, y: string) => ({
+    background: `radial-gradient(circle at ${x} ${y}, transparent 11.5px, var(--color-background) 12px)`,
+  });
+  return (
+    <>
+      <div aria-hidden="true" className={`${corner} top-0 left-0`} style={at('100%', '100%')} />
+      <div aria-hidden="true" className={`${corner} top-0 right-0`} style={at('0', '100%')} />
+      <div aria-hidden="true" className={`${corner} bottom-0 left-0`} style={at('100%', '0')} />
+      <div aria-hidden="true" className={`${corner} right-0 bottom-0`} style={at('0', '0')} />
+    </>
+  );
+}
+
 /** `deps` stands in for the browser's canvas, workers and captures in tests. */
 export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewSessionDeps } = {}) {
   const preview = useMaterialPreview({ width: PREVIEW_WIDTH, height: PREVIEW_HEIGHT }, deps);
@@ -163,9 +183,12 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
               size, and Konva reads pointers through the scale): centred at full size it would
               spill under the menu on the left and the parameters on the right. */}
           <div ref={fitRef} className="flex min-w-0 justify-center">
-            <div style={{ width: PREVIEW_WIDTH * fit, height: PREVIEW_HEIGHT * fit }} className="shrink-0">
+            <div
+              style={{ width: PREVIEW_WIDTH * fit, height: PREVIEW_HEIGHT * fit }}
+              className="shrink-0 overflow-hidden"
+            >
               <div
-                className="relative origin-top-left overflow-hidden rounded-xl bg-black"
+                className="relative origin-top-left rounded-xl bg-black"
                 style={{
                   width: PREVIEW_WIDTH,
                   height: PREVIEW_HEIGHT,
@@ -198,6 +221,7 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
                     )}
                   </button>
                 )}
+                <RoundCorners />
               </div>
             </div>
           </div>

@@ -104,6 +104,10 @@ class FakeLayer implements SceneLayer {
   draw() {
     this.draws++;
   }
+  shown = true;
+  setShown(on: boolean) {
+    this.shown = on;
+  }
 }
 
 export class FakeEditor implements SceneEditor {
