@@ -18,7 +18,7 @@ const ring = (container: HTMLElement) => container.querySelector<HTMLElement>('s
 
 describe('PulseDot', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     reduceMotion(false);
   });
   afterEach(() => {
@@ -27,26 +27,53 @@ describe('PulseDot', () => {
     vi.unstubAllGlobals();
   });
 
-  it('grows and fades the ring over 1.7 s, restyling it only at its steps', () => {
+  it('grows and fades the ring over 1.7 s, restyling it only when it looks different', () => {
     vi.setSystemTime(0);
     const { container, unmount } = render(<PulseDot look="ring" className="size-2" />);
-    const seen: string[] = [];
-    const observer = new MutationObserver(() => seen.push(ring(container).style.cssText));
-    observer.observe(ring(container), { attributes: true });
-    // Start of a cycle: the ring sits on the dot.
+    // Start of a cycle: the ring sits under the dot.
     act(() => vi.advanceTimersByTime(1700 - (performance.now() % 1700)));
-    expect(ring(container).style.transform).toBe('scale(0.720)');
-    seen.length = 0;
-    let largest = 0;
-    for (let t = 0; t < 1700; t += 50) {
-      act(() => vi.advanceTimersByTime(50));
-      largest = Math.max(largest, Number(/scale\(([\d.]+)\)/.exec(ring(container).style.transform)?.[1]));
+    let style = ring(container).style.cssText;
+    const drawn: string[] = [];
+    for (let t = 0; t < 1700; t += 5) {
+      act(() => vi.advanceTimersByTime(5));
+      if (ring(container).style.cssText !== style) drawn.push((style = ring(container).style.cssText));
     }
-    observer.disconnect();
-    expect(largest).toBeCloseTo(1.9);
-    // Ten steps out and one back, not a write on every tick.
-    expect(new Set(seen).size).toBeLessThanOrEqual(11);
-    expect(seen.length).toBeLessThanOrEqual(2 * 11);
+    const scales = drawn.map((css) => Number(/scale\(([\d.]+)\)/.exec(css)?.[1]));
+    expect(Math.max(...scales)).toBeCloseTo(1.9);
+    // Eight visible steps and the faded one; the steps that hide under the dot draw nothing.
+    expect(drawn).toHaveLength(9);
+    expect(Math.min(...scales)).toBeGreaterThan(0.875);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('draws the steps of two dots due close together in one go, on one timer', () => {
+    const { container, unmount } = render(
+      <>
+        <PulseDot look="ring" className="size-2" />
+        <PulseDot look="fade" className="size-1.5" />
+      </>,
+    );
+    const ringDot = ring(container);
+    const fadeDot = container.children[1] as HTMLElement;
+    expect(vi.getTimerCount()).toBe(1);
+    const styles = () => [ringDot.style.cssText, fadeDot.style.cssText];
+    let last = styles();
+    let moments = 0;
+    let changes = 0;
+    const opacities = new Set<string>();
+    for (let t = 0; t < 6800; t += 5) {
+      act(() => vi.advanceTimersByTime(5));
+      const now = styles();
+      const changed = now.filter((css, i) => css !== last[i]).length;
+      if (changed > 0) moments++;
+      changes += changed;
+      opacities.add(fadeDot.style.opacity);
+      last = now;
+    }
+    // Every step of the fade still shows.
+    expect([...opacities].map(Number).sort()).toEqual([0.5, 0.6, 0.7, 0.8, 0.9, 1]);
+    expect(moments).toBeLessThan(changes);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
