@@ -39,10 +39,11 @@ describe('PulseDot', () => {
       if (ring(container).style.cssText !== style) drawn.push((style = ring(container).style.cssText));
     }
     const scales = drawn.map((css) => Number(/scale\(([\d.]+)\)/.exec(css)?.[1]));
-    expect(Math.max(...scales)).toBeCloseTo(1.9);
-    // Eight visible steps and the faded one; the steps that hide under the dot draw nothing.
-    expect(drawn).toHaveLength(9);
-    expect(Math.min(...scales)).toBeGreaterThan(0.875);
+    const opacities = drawn.map((css) => Number(/opacity: ([\d.]+)/.exec(css)?.[1]));
+    // Eight visible steps out to 1.78 times the dot, then back under it: the steps that hide under
+    // the dot or are fully faded draw nothing, and it never goes to opacity 0.
+    expect(scales).toEqual([0.956, 1.074, 1.192, 1.31, 1.428, 1.546, 1.664, 1.782, 0.72]);
+    expect(Math.min(...opacities)).toBeGreaterThan(0);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });

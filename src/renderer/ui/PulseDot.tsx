@@ -36,7 +36,7 @@ interface Look {
   /** How far along its look the dot is at this point (0 to 1) of its period. */
   level(phase: number): number;
   draw(element: HTMLElement, level: number): void;
-  /** Steps that look alike on screen share a number here; moving between them draws nothing. */
+  /** The step drawn for this one: steps that look alike share one, and moving between them draws nothing. */
   picture?(step: number): number;
 }
 
@@ -53,8 +53,9 @@ const LOOKS = {
       element.style.transform = `scale(${ringScale(level).toFixed(3)})`;
       element.style.opacity = (0.7 * (1 - level)).toFixed(3);
     },
-    // Within the dot's solid core (inside its soft rim) or fully faded, the ring shows nothing.
-    picture: (step) => (ringScale(step / 10) < 0.875 || step === 10 ? -1 : step),
+    // Within the dot's solid core (inside its soft rim) or fully faded, the ring shows nothing; it is
+    // then drawn under the dot, never at opacity 0, which Chromium answers with a repaint of the page.
+    picture: (step) => (ringScale(step / 10) < 0.875 || step === 10 ? 0 : step),
   },
   /** The dot dims to half and back every 2 s. */
   fade: {
@@ -68,13 +69,12 @@ const LOOKS = {
 } satisfies Record<string, Look>;
 
 interface Change {
-  /** Time into the period (ms) from which the dot shows this step. */
+  /** Time into the period (ms) from which the dot draws this step. */
   at: number;
-  step: number;
   picture: number;
 }
 
-/** Where each step of a look begins within its period, to the millisecond; the first at 0. */
+/** Where each picture of a look begins within its period, to the millisecond; the first at 0. */
 const changesOf = new Map<Look, Change[]>();
 function changes(look: Look): Change[] {
   let list = changesOf.get(look);
@@ -82,33 +82,33 @@ function changes(look: Look): Change[] {
   list = [];
   for (let at = 0; at < look.period; at++) {
     const step = Math.round(look.level(at / look.period) * look.steps);
-    if (list.length === 0 || list[list.length - 1].step !== step)
-      list.push({ at, step, picture: look.picture?.(step) ?? step });
+    const picture = look.picture?.(step) ?? step;
+    if (list.length === 0 || list[list.length - 1].picture !== picture) list.push({ at, picture });
   }
   changesOf.set(look, list);
   return list;
 }
 
-/** The step a look shows at a time, and when it next shows a different picture. */
-function stateAt(look: Look, time: number): { step: number; picture: number; next: number } {
+/** The step a look draws at a time, and when it next draws another one. */
+function stateAt(look: Look, time: number): { picture: number; next: number } {
   const list = changes(look);
   const into = time % look.period;
   const periodStart = time - into;
   let i = list.length - 1;
   while (list[i].at > into) i--;
-  const { step, picture } = list[i];
+  const { picture } = list[i];
   for (let k = 1; k <= list.length; k++) {
     const j = (i + k) % list.length;
     if (list[j].picture !== picture)
-      return { step, picture, next: periodStart + (i + k >= list.length ? look.period : 0) + list[j].at };
+      return { picture, next: periodStart + (i + k >= list.length ? look.period : 0) + list[j].at };
   }
-  return { step, picture, next: Infinity };
+  return { picture, next: Infinity };
 }
 
 interface Dot {
   element: HTMLElement;
   look: Look;
-  /** The picture last drawn. */
+  /** The step last drawn. */
   drawn: number;
 }
 
@@ -125,7 +125,7 @@ function tick() {
     soonest = Math.min(soonest, state.next);
     if (state.picture === dot.drawn) continue;
     dot.drawn = state.picture;
-    dot.look.draw(dot.element, state.step / dot.look.steps);
+    dot.look.draw(dot.element, state.picture / dot.look.steps);
   }
   if (soonest < Infinity) timer = setTimeout(tick, Math.max(0, soonest - now));
 }
