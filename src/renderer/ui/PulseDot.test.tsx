@@ -14,7 +14,12 @@ const setHidden = (hidden: boolean) => {
   document.dispatchEvent(new Event('visibilitychange'));
 };
 
-const ring = (container: HTMLElement) => container.querySelector<HTMLElement>('span > span')!;
+const rings = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[data-ring-step]')];
+/** What the ring shows: the scale and opacity of the ring drawn, or nothing. */
+const ringShown = (container: HTMLElement) => {
+  const shown = rings(container).filter((r) => Number(r.style.opacity) > 0);
+  return shown.map((r) => `${r.style.transform} ${r.style.opacity}`).join() || 'none';
+};
 
 describe('PulseDot', () => {
   beforeEach(() => {
@@ -32,18 +37,26 @@ describe('PulseDot', () => {
     const { container, unmount } = render(<PulseDot look="ring" className="size-2" />);
     // Start of a cycle: the ring sits under the dot.
     act(() => vi.advanceTimersByTime(1700 - (performance.now() % 1700)));
-    let style = ring(container).style.cssText;
+    let shown = ringShown(container);
     const drawn: string[] = [];
+    const writes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => writes.push(...records));
+    observer.observe(container, { attributes: true, subtree: true });
     for (let t = 0; t < 1700; t += 5) {
       act(() => vi.advanceTimersByTime(5));
-      if (ring(container).style.cssText !== style) drawn.push((style = ring(container).style.cssText));
+      if (ringShown(container) !== shown) drawn.push((shown = ringShown(container)));
     }
-    const scales = drawn.map((css) => Number(/scale\(([\d.]+)\)/.exec(css)?.[1]));
-    const opacities = drawn.map((css) => Number(/opacity: ([\d.]+)/.exec(css)?.[1]));
-    // Eight visible steps out to 1.78 times the dot, then back under it: the steps that hide under
-    // the dot or are fully faded draw nothing, and it never goes to opacity 0.
-    expect(scales).toEqual([0.956, 1.074, 1.192, 1.31, 1.428, 1.546, 1.664, 1.782, 0.72]);
-    expect(Math.min(...opacities)).toBeGreaterThan(0);
+    observer.disconnect();
+    // Eight visible steps out to 1.78 times the dot, one ring at a time; the steps that hide under
+    // the dot or are fully faded show none. Each step restyles the ring it leaves and the one it shows.
+    expect(drawn.map((d) => d.split(' ')[0])).toEqual([
+      ...['0.956', '1.074', '1.192', '1.310', '1.428', '1.546', '1.664', '1.782'].map((s) => `scale(${s})`),
+      'none',
+    ]);
+    expect(drawn[0]).toBe('scale(0.956) 0.56');
+    expect(writes.length).toBeLessThanOrEqual(2 * 9);
+    // Only opacities change: every ring keeps its own size.
+    expect(writes.every((w) => w.attributeName === 'style')).toBe(true);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -55,10 +68,10 @@ describe('PulseDot', () => {
         <PulseDot look="fade" className="size-1.5" />
       </>,
     );
-    const ringDot = ring(container);
+    const ringDot = container.firstElementChild as HTMLElement;
     const fadeDot = container.children[1] as HTMLElement;
     expect(vi.getTimerCount()).toBe(1);
-    const styles = () => [ringDot.style.cssText, fadeDot.style.cssText];
+    const styles = () => [ringShown(ringDot), fadeDot.style.cssText];
     let last = styles();
     let moments = 0;
     let changes = 0;
@@ -101,6 +114,7 @@ describe('PulseDot', () => {
     const { container } = render(<PulseDot look="ring" className="size-2" />);
     act(() => vi.advanceTimersByTime(1000));
     expect(vi.getTimerCount()).toBe(0);
-    expect(ring(container).getAttribute('style')).toBeNull();
+    expect(ringShown(container)).toBe('none');
+    expect(rings(container).every((r) => r.style.opacity === '')).toBe(true);
   });
 });

@@ -36,26 +36,41 @@ interface Look {
   /** How far along its look the dot is at this point (0 to 1) of its period. */
   level(phase: number): number;
   draw(element: HTMLElement, level: number): void;
+  /** Takes the dot's styles off when it stops. */
+  clear(element: HTMLElement): void;
   /** The step drawn for this one: steps that look alike share one, and moving between them draws nothing. */
   picture?(step: number): number;
 }
 
 const ringScale = (level: number) => 0.72 + 1.18 * level;
+const RING_STEPS = 10;
+// Within the dot's solid core (inside its soft rim) or fully faded, the ring shows nothing.
+const ringShows = (step: number) => ringScale(step / RING_STEPS) >= 0.875 && step < RING_STEPS;
+/** The steps at which a ring shows, each drawn by its own ring at its own size. */
+const RING_SHOWN = Array.from({ length: RING_STEPS }, (_, step) => step).filter(ringShows);
+
+const ringsOf = (element: HTMLElement) => element.querySelectorAll<HTMLElement>('[data-ring-step]');
 
 const LOOKS = {
   /** A ring that grows from 0.72 to 1.9 times the dot while it fades, once every 1.7 s. */
   ring: {
     period: 1700,
     // Steps of under a pixel and 0.07 opacity.
-    steps: 10,
+    steps: RING_STEPS,
     level: easeOut,
+    // Each step's ring has its own size and only its opacity changes: Chromium then updates the
+    // ring's layer alone, where a change of scale has it lay out the page's layers again.
     draw(element, level) {
-      element.style.transform = `scale(${ringScale(level).toFixed(3)})`;
-      element.style.opacity = (0.7 * (1 - level)).toFixed(3);
+      const step = Math.round(level * RING_STEPS);
+      for (const ring of ringsOf(element)) {
+        const opacity = Number(ring.dataset.ringStep) === step ? (0.7 * (1 - level)).toFixed(3) : '0';
+        if (ring.style.opacity !== opacity) ring.style.opacity = opacity;
+      }
     },
-    // Within the dot's solid core (inside its soft rim) or fully faded, the ring shows nothing; it is
-    // then drawn under the dot, never at opacity 0, which Chromium answers with a repaint of the page.
-    picture: (step) => (ringScale(step / 10) < 0.875 || step === 10 ? 0 : step),
+    clear(element) {
+      for (const ring of ringsOf(element)) ring.style.opacity = '';
+    },
+    picture: (step) => (ringShows(step) ? step : 0),
   },
   /** The dot dims to half and back every 2 s. */
   fade: {
@@ -64,6 +79,9 @@ const LOOKS = {
     level: (phase) => pulseEase(phase < 0.5 ? phase * 2 : 2 - phase * 2),
     draw(element, level) {
       element.style.opacity = (1 - level / 2).toFixed(3);
+    },
+    clear(element) {
+      element.style.opacity = '';
     },
   },
 } satisfies Record<string, Look>;
@@ -146,8 +164,7 @@ function join(dot: Dot): () => void {
     dots.delete(dot);
     if (dots.size === 0) document.removeEventListener('visibilitychange', syncClock);
     syncClock();
-    dot.element.style.transform = '';
-    dot.element.style.opacity = '';
+    dot.look.clear(dot.element);
   };
 }
 
@@ -170,9 +187,15 @@ export function PulseDot({ look, className }: { look: keyof typeof LOOKS; classN
     );
   }
   return (
-    // Its own small layer: each step repaints the ring's box, not the part of the page around it.
-    <span aria-hidden="true" className={`relative flex shrink-0 will-change-transform ${className}`}>
-      <span ref={pulsing} className="absolute inset-0 rounded-full bg-current" />
+    <span ref={pulsing} aria-hidden="true" className={`relative flex shrink-0 ${className}`}>
+      {RING_SHOWN.map((step) => (
+        <span
+          key={step}
+          data-ring-step={step}
+          className="absolute inset-0 rounded-full bg-current opacity-0 will-change-[opacity]"
+          style={{ transform: `scale(${ringScale(step / RING_STEPS).toFixed(3)})` }}
+        />
+      ))}
       <span className="relative size-full rounded-full bg-current" />
     </span>
   );
