@@ -18,7 +18,10 @@ const rings = (container: HTMLElement) => [...container.querySelectorAll<HTMLEle
 /** What the ring shows: the scale and opacity of the ring drawn, or nothing. */
 const ringShown = (container: HTMLElement) => {
   const shown = rings(container).filter((r) => Number(r.style.opacity) > 0);
-  return shown.map((r) => `${r.style.transform} ${r.style.opacity}`).join() || 'none';
+  return (
+    shown.map((r) => `${(r.firstElementChild as HTMLElement).style.transform} ${r.style.opacity}`).join() ||
+    'none'
+  );
 };
 
 describe('PulseDot', () => {

@@ -189,12 +189,13 @@ export function PulseDot({ look, className }: { look: keyof typeof LOOKS; classN
   return (
     <span ref={pulsing} aria-hidden="true" className={`relative flex shrink-0 ${className}`}>
       {RING_SHOWN.map((step) => (
-        <span
-          key={step}
-          data-ring-step={step}
-          className="absolute inset-0 rounded-full bg-current opacity-0 will-change-[opacity]"
-          style={{ transform: `scale(${ringScale(step / RING_STEPS).toFixed(3)})` }}
-        />
+        // The opacity on a layer of its own, the ring drawn into it at its size as one ring would be.
+        <span key={step} data-ring-step={step} className="absolute inset-0 opacity-0 will-change-[opacity]">
+          <span
+            className="absolute inset-0 rounded-full bg-current"
+            style={{ transform: `scale(${ringScale(step / RING_STEPS).toFixed(3)})` }}
+          />
+        </span>
       ))}
       <span className="relative size-full rounded-full bg-current" />
     </span>
