@@ -183,7 +183,12 @@ export function PulseDot({ look, className }: { look: keyof typeof LOOKS; classN
   }, [look, reduced]);
   if (look === 'fade') {
     return (
-      <span ref={pulsing} aria-hidden="true" className={`shrink-0 rounded-full bg-current ${className}`} />
+      // A layer of its own: a step changes the layer's opacity and draws nothing.
+      <span
+        ref={pulsing}
+        aria-hidden="true"
+        className={`shrink-0 rounded-full bg-current will-change-[opacity] ${className}`}
+      />
     );
   }
   return (
