@@ -11,11 +11,13 @@ import {
   hydrateExternal,
   interpolateKeyframeColors,
   mapMatrixTransitionProgress,
+  matrixFrameAtTime,
   normalizeAnimationDuration,
   normalizeAnimationName,
   normalizeKeyframeColors,
   normalizeMatrixKeyframes,
   normalizeRgbTuple,
+  sortKeyframes,
   sparseColorsEqual,
   validateAnimationLimits,
   type MatrixKeyframe,
@@ -254,6 +256,43 @@ describe('light frames and colour equality', () => {
     expect(Array.from(colorsToLightRect({ 0: [1, 2, 3], 2: [4, 5, 6] }, 6))).toEqual([1, 2, 3, 0, 0, 0]);
     expect(Array.from(colorsToLightRect({ 1: [300, '2', 0], x: [9, 9, 9], 0: 'red' }, 6))).toEqual([0, 0, 0, 255, 2, 0]);
     expect(colorsToLightRect(null, 3)).toEqual(new Uint8Array(3));
+  });
+
+  it.each([
+    [
+      'eased segments, LEDs lit in only one keyframe',
+      3000,
+      [
+        { time: 0, colors: { 0: [255, 0, 0], 2: [10, 20, 30] }, transition: 'easeInOut' },
+        { time: 1000, colors: { 0: [0, 0, 255], 1: [7, 7, 7] }, transition: 'easeIn' },
+        { time: 2500, colors: { 1: [200, 100, 50], 3: [1, 2, 3] }, transition: 'hold' },
+      ],
+    ],
+    [
+      'a short seam and its hidden wrap, an LED past the frame',
+      1000,
+      [
+        { time: 0, colors: { 0: [0, 255, 0], 9: [255, 255, 255] }, transition: 'linear' },
+        { time: 990, colors: { 0: [255, 0, 0], 1: [0, 0, 9] }, transition: 'easeOut' },
+      ],
+    ],
+    [
+      'colours out of range and not numbers',
+      1000,
+      [
+        { time: 0, colors: { 0: [300, -5, 1.4], 1: [Number.NaN, 0, 0] }, transition: 'linear' },
+        { time: 500, colors: { 0: [0, 0, 0], 1: [9, 9, 9] }, transition: 'linear' },
+      ],
+    ],
+    ['one keyframe', 1000, [{ time: 200, colors: { 1: [4, 5, 6] }, transition: 'linear' }]],
+  ] as const)('the light frame at a time is the frame of the colours then: %s', (_, duration, keyframes) => {
+    const keys = keyframes as unknown as MatrixKeyframe[];
+    const sorted = sortKeyframes(keys);
+    for (const loop of [true, false])
+      for (let t = 0; t <= getMatrixLoopPeriodMs(keys, duration) + 50; t += 7)
+        expect(Array.from(matrixFrameAtTime(sorted, t, duration, 12, { loop })), `${t} ms`).toEqual(
+          Array.from(colorsToLightRect(getMatrixColorsAtTime(keys, t, duration, { loop }), 12)),
+        );
   });
 
   it('compares colour maps by keys and channels', () => {

@@ -381,23 +381,26 @@ export function advancePreviewPlayhead(currentTime: number, deltaMs: number, loo
   return next >= loopPeriodMs ? 0 : next;
 }
 
-export function getMatrixColorsAtTime(
-  keyframes: readonly MatrixKeyframe[],
+/** Where an animation is at a time: one keyframe's colours, or the way between two. */
+type MatrixSample =
+  | { colors: SparseLedColors; from?: undefined }
+  | { colors?: undefined; from: MatrixKeyframe; to: MatrixKeyframe; progress: number };
+
+function sampleSorted(
+  s: readonly MatrixKeyframe[],
   currentTime: number,
   duration: number,
-  options?: { loop?: boolean },
-): SparseLedColors {
-  const s = sortKeyframes(keyframes);
-  if (s.length === 0) return {};
-  if (s.length === 1) return s[0].colors;
-  const loop = options?.loop === true;
+  loop: boolean,
+): MatrixSample {
+  if (s.length === 0) return { colors: {} };
+  if (s.length === 1) return { colors: s[0].colors };
   const first = s[0];
   const last = s[s.length - 1];
   const d = spanOf(s, duration);
   const wrap = loop ? hiddenWrapOfSorted(s, d) : 0;
   if (wrap > 0 && currentTime >= d) {
     const e = currentTime - d;
-    return e >= wrap ? first.colors : interpolateKeyframeColors(last, first, e / wrap);
+    return e >= wrap ? { colors: first.colors } : { from: last, to: first, progress: e / wrap };
   }
   const t = clamp(currentTime, 0, d);
   let prev: MatrixKeyframe | undefined;
@@ -407,16 +410,26 @@ export function getMatrixColorsAtTime(
     if (next === undefined && k.time >= t) next = k;
   }
   if (prev && next) {
-    if (prev === next || prev.time === next.time) return prev.colors;
+    if (prev === next || prev.time === next.time) return { colors: prev.colors };
     const span = next.time - prev.time;
-    return span <= 0 ? prev.colors : interpolateKeyframeColors(prev, next, (t - prev.time) / span);
+    return span <= 0 ? { colors: prev.colors } : { from: prev, to: next, progress: (t - prev.time) / span };
   }
   const beforeFirst = prev === undefined;
-  if (!loop) return beforeFirst ? first.colors : last.colors;
+  if (!loop) return { colors: beforeFirst ? first.colors : last.colors };
   const seam = getLoopSeamMs(first, last, d);
-  if (seam < MATRIX_LOOP_SEAM_MIN_MS) return beforeFirst ? first.colors : last.colors;
+  if (seam < MATRIX_LOOP_SEAM_MIN_MS) return { colors: beforeFirst ? first.colors : last.colors };
   const elapsed = t >= last.time ? t - last.time : d - last.time + t;
-  return interpolateKeyframeColors(last, first, elapsed / seam);
+  return { from: last, to: first, progress: elapsed / seam };
+}
+
+export function getMatrixColorsAtTime(
+  keyframes: readonly MatrixKeyframe[],
+  currentTime: number,
+  duration: number,
+  options?: { loop?: boolean },
+): SparseLedColors {
+  const sample = sampleSorted(sortKeyframes(keyframes), currentTime, duration, options?.loop === true);
+  return sample.from ? interpolateKeyframeColors(sample.from, sample.to, sample.progress) : sample.colors;
 }
 
 // --- light frames -------------------------------------------------------------------------
@@ -441,6 +454,65 @@ function writeLeds(colors: unknown, frame: LightFrame, readColor: (value: unknow
 export function colorsToLightRect(colors: unknown, bufferLength: number): LightFrame {
   const frame = new Uint8Array(Math.max(0, bufferLength));
   writeLeds(colors, frame, normalizeRgbTuple);
+  return frame;
+}
+
+/** The LEDs of two keyframes' colours and their channels at both ends (black where one has none). */
+interface KeyframePair {
+  leds: number[];
+  ends: number[];
+}
+const keyframePairs = new WeakMap<MatrixKeyframe, WeakMap<MatrixKeyframe, KeyframePair>>();
+
+function keyframePair(from: MatrixKeyframe, to: MatrixKeyframe): KeyframePair {
+  let byTo = keyframePairs.get(from);
+  if (!byTo) keyframePairs.set(from, (byTo = new WeakMap()));
+  let pair = byTo.get(to);
+  if (pair) return pair;
+  pair = { leds: [], ends: [] };
+  for (const key of new Set([...Object.keys(from.colors), ...Object.keys(to.colors)])) {
+    const led = readLedIndex(key);
+    if (led < 0) continue;
+    const a = from.colors[led] ?? BLACK;
+    const b = to.colors[led] ?? BLACK;
+    pair.leds.push(led);
+    pair.ends.push(a[0], a[1], a[2], b[0], b[1], b[2]);
+  }
+  byTo.set(to, pair);
+  return pair;
+}
+
+/**
+ * The light frame of an animation at a time, byte for byte what `colorsToLightRect` makes of
+ * `getMatrixColorsAtTime`, without a colour record on the way: playback takes one 30 times a
+ * second. `sorted` is in time order.
+ */
+export function matrixFrameAtTime(
+  sorted: readonly MatrixKeyframe[],
+  currentTime: number,
+  duration: number,
+  bufferLength: number,
+  options?: { loop?: boolean },
+): LightFrame {
+  const sample = sampleSorted(sorted, currentTime, duration, options?.loop === true);
+  if (!sample.from) return colorsToLightRect(sample.colors, bufferLength);
+  const frame = new Uint8Array(Math.max(0, bufferLength));
+  const e = mapMatrixTransitionProgress(sample.progress, resolveKeyframeTransition(sample.from));
+  const { leds, ends } = keyframePair(sample.from, sample.to);
+  for (let i = 0; i < leds.length; i++) {
+    const base = 3 * leds[i];
+    if (base + 2 >= frame.length) continue;
+    const at = 6 * i;
+    for (let c = 0; c < 3; c++) {
+      const value = roundHalfUp(ends[at + c] + (ends[at + 3 + c] - ends[at + c]) * e);
+      // As the colour reader takes a channel: a number out of range is clamped; no number, no LED.
+      if (!Number.isFinite(value)) {
+        frame[base] = frame[base + 1] = frame[base + 2] = 0;
+        break;
+      }
+      frame[base + c] = clamp(value, 0, 255);
+    }
+  }
   return frame;
 }
 

@@ -20,10 +20,9 @@ import { getBridgeObject } from '../platform/environment';
 import { createMatrixPlaybackClockWorker } from '../workers';
 import { resolveMatrixFrameLength } from './led-layout';
 import {
-  colorsToLightRect,
-  getMatrixColorsAtTime,
   getMatrixLoopPeriodMs,
   MATRIX_ANIMATION_LIMITS,
+  matrixFrameAtTime,
   type MatrixKeyframe,
 } from './model';
 import { getMatrixAnimation } from './storage';
@@ -305,8 +304,9 @@ export class MatrixAnimationPlayer {
     }
     if (this.frameLength <= 0) return;
     const period = getMatrixLoopPeriodMs(this.keyframes, this.duration);
-    const colors = getMatrixColorsAtTime(this.keyframes, this.playhead, this.duration, { loop: true });
-    const frame = colorsToLightRect(colors, this.frameLength);
+    const frame = matrixFrameAtTime(this.keyframes, this.playhead, this.duration, this.frameLength, {
+      loop: true,
+    });
     if (frame.length === 0) return;
 
     const run = this.loopRun;

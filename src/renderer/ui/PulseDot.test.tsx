@@ -14,11 +14,19 @@ const setHidden = (hidden: boolean) => {
   document.dispatchEvent(new Event('visibilitychange'));
 };
 
-const ring = (container: HTMLElement) => container.querySelector<HTMLElement>('span > span')!;
+const rings = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('[data-ring-step]')];
+/** What the ring shows: the scale and opacity of the ring drawn, or nothing. */
+const ringShown = (container: HTMLElement) => {
+  const shown = rings(container).filter((r) => Number(r.style.opacity) > 0);
+  return (
+    shown.map((r) => `${(r.firstElementChild as HTMLElement).style.transform} ${r.style.opacity}`).join() ||
+    'none'
+  );
+};
 
 describe('PulseDot', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     reduceMotion(false);
   });
   afterEach(() => {
@@ -27,26 +35,62 @@ describe('PulseDot', () => {
     vi.unstubAllGlobals();
   });
 
-  it('grows and fades the ring over 1.7 s, restyling it only at its steps', () => {
+  it('grows and fades the ring over 1.7 s, restyling it only when it looks different', () => {
     vi.setSystemTime(0);
     const { container, unmount } = render(<PulseDot look="ring" className="size-2" />);
-    const seen: string[] = [];
-    const observer = new MutationObserver(() => seen.push(ring(container).style.cssText));
-    observer.observe(ring(container), { attributes: true });
-    // Start of a cycle: the ring sits on the dot.
+    // Start of a cycle: the ring sits under the dot.
     act(() => vi.advanceTimersByTime(1700 - (performance.now() % 1700)));
-    expect(ring(container).style.transform).toBe('scale(0.720)');
-    seen.length = 0;
-    let largest = 0;
-    for (let t = 0; t < 1700; t += 50) {
-      act(() => vi.advanceTimersByTime(50));
-      largest = Math.max(largest, Number(/scale\(([\d.]+)\)/.exec(ring(container).style.transform)?.[1]));
+    let shown = ringShown(container);
+    const drawn: string[] = [];
+    const writes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => writes.push(...records));
+    observer.observe(container, { attributes: true, subtree: true });
+    for (let t = 0; t < 1700; t += 5) {
+      act(() => vi.advanceTimersByTime(5));
+      if (ringShown(container) !== shown) drawn.push((shown = ringShown(container)));
     }
     observer.disconnect();
-    expect(largest).toBeCloseTo(1.9);
-    // Ten steps out and one back, not a write on every tick.
-    expect(new Set(seen).size).toBeLessThanOrEqual(11);
-    expect(seen.length).toBeLessThanOrEqual(2 * 11);
+    // Eight visible steps out to 1.78 times the dot, one ring at a time; the steps that hide under
+    // the dot or are fully faded show none. Each step restyles the ring it leaves and the one it shows.
+    expect(drawn.map((d) => d.split(' ')[0])).toEqual([
+      ...['0.956', '1.074', '1.192', '1.310', '1.428', '1.546', '1.664', '1.782'].map((s) => `scale(${s})`),
+      'none',
+    ]);
+    expect(drawn[0]).toBe('scale(0.956) 0.56');
+    expect(writes.length).toBeLessThanOrEqual(2 * 9);
+    // Only opacities change: every ring keeps its own size.
+    expect(writes.every((w) => w.attributeName === 'style')).toBe(true);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('draws the steps of two dots due close together in one go, on one timer', () => {
+    const { container, unmount } = render(
+      <>
+        <PulseDot look="ring" className="size-2" />
+        <PulseDot look="fade" className="size-1.5" />
+      </>,
+    );
+    const ringDot = container.firstElementChild as HTMLElement;
+    const fadeDot = container.children[1] as HTMLElement;
+    expect(vi.getTimerCount()).toBe(1);
+    const styles = () => [ringShown(ringDot), fadeDot.style.cssText];
+    let last = styles();
+    let moments = 0;
+    let changes = 0;
+    const opacities = new Set<string>();
+    for (let t = 0; t < 6800; t += 5) {
+      act(() => vi.advanceTimersByTime(5));
+      const now = styles();
+      const changed = now.filter((css, i) => css !== last[i]).length;
+      if (changed > 0) moments++;
+      changes += changed;
+      opacities.add(fadeDot.style.opacity);
+      last = now;
+    }
+    // Every step of the fade still shows.
+    expect([...opacities].map(Number).sort()).toEqual([0.5, 0.6, 0.7, 0.8, 0.9, 1]);
+    expect(moments).toBeLessThan(changes);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -73,6 +117,7 @@ describe('PulseDot', () => {
     const { container } = render(<PulseDot look="ring" className="size-2" />);
     act(() => vi.advanceTimersByTime(1000));
     expect(vi.getTimerCount()).toBe(0);
-    expect(ring(container).getAttribute('style')).toBeNull();
+    expect(ringShown(container)).toBe('none');
+    expect(rings(container).every((r) => r.style.opacity === '')).toBe(true);
   });
 });

@@ -1,12 +1,14 @@
 // The "playing" dot. A CSS animation would have Chromium draw 60 frames a second, which without a
 // GPU costs several percent of a core for a few pixels. Here each look is cut into a few even steps
-// of what the eye sees, and one shared clock looks at every dot 20 times a second and restyles it only
-// when it has reached another step: the eased ring is redrawn often while it grows fast and seldom
-// once it has all but faded, some six frames a second in all.
+// of what the eye sees, and a dot is restyled only when it reaches a step that looks different:
+// the eased ring is redrawn often while it grows fast and seldom once it has all but faded, some
+// five frames a second in all. One shared timer wakes up only when some dot is due, and draws every
+// dot due shortly after in the same frame, since each frame costs the same whatever it holds.
 import { useLayoutEffect, useRef } from 'react';
 import { useReducedMotion } from '../lib/use-reduced-motion';
 
-const TICK_MS = 50;
+/** How early a dot's step may be drawn so that it shares the frame another dot's step makes. */
+const LEAD_MS = 50;
 
 /** y of CSS cubic-bezier(x1, y1, x2, y2) at x, found by bisection (monotonic in x). */
 function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
@@ -34,19 +36,41 @@ interface Look {
   /** How far along its look the dot is at this point (0 to 1) of its period. */
   level(phase: number): number;
   draw(element: HTMLElement, level: number): void;
+  /** Takes the dot's styles off when it stops. */
+  clear(element: HTMLElement): void;
+  /** The step drawn for this one: steps that look alike share one, and moving between them draws nothing. */
+  picture?(step: number): number;
 }
+
+const ringScale = (level: number) => 0.72 + 1.18 * level;
+const RING_STEPS = 10;
+// Within the dot's solid core (inside its soft rim) or fully faded, the ring shows nothing.
+const ringShows = (step: number) => ringScale(step / RING_STEPS) >= 0.875 && step < RING_STEPS;
+/** The steps at which a ring shows, each drawn by its own ring at its own size. */
+const RING_SHOWN = Array.from({ length: RING_STEPS }, (_, step) => step).filter(ringShows);
+
+const ringsOf = (element: HTMLElement) => element.querySelectorAll<HTMLElement>('[data-ring-step]');
 
 const LOOKS = {
   /** A ring that grows from 0.72 to 1.9 times the dot while it fades, once every 1.7 s. */
   ring: {
     period: 1700,
     // Steps of under a pixel and 0.07 opacity.
-    steps: 10,
+    steps: RING_STEPS,
     level: easeOut,
+    // Each step's ring has its own size and only its opacity changes: Chromium then updates the
+    // ring's layer alone, where a change of scale has it lay out the page's layers again.
     draw(element, level) {
-      element.style.transform = `scale(${(0.72 + 1.18 * level).toFixed(3)})`;
-      element.style.opacity = (0.7 * (1 - level)).toFixed(3);
+      const step = Math.round(level * RING_STEPS);
+      for (const ring of ringsOf(element)) {
+        const opacity = Number(ring.dataset.ringStep) === step ? (0.7 * (1 - level)).toFixed(3) : '0';
+        if (ring.style.opacity !== opacity) ring.style.opacity = opacity;
+      }
     },
+    clear(element) {
+      for (const ring of ringsOf(element)) ring.style.opacity = '';
+    },
+    picture: (step) => (ringShows(step) ? step : 0),
   },
   /** The dot dims to half and back every 2 s. */
   fade: {
@@ -56,8 +80,48 @@ const LOOKS = {
     draw(element, level) {
       element.style.opacity = (1 - level / 2).toFixed(3);
     },
+    clear(element) {
+      element.style.opacity = '';
+    },
   },
 } satisfies Record<string, Look>;
+
+interface Change {
+  /** Time into the period (ms) from which the dot draws this step. */
+  at: number;
+  picture: number;
+}
+
+/** Where each picture of a look begins within its period, to the millisecond; the first at 0. */
+const changesOf = new Map<Look, Change[]>();
+function changes(look: Look): Change[] {
+  let list = changesOf.get(look);
+  if (list) return list;
+  list = [];
+  for (let at = 0; at < look.period; at++) {
+    const step = Math.round(look.level(at / look.period) * look.steps);
+    const picture = look.picture?.(step) ?? step;
+    if (list.length === 0 || list[list.length - 1].picture !== picture) list.push({ at, picture });
+  }
+  changesOf.set(look, list);
+  return list;
+}
+
+/** The step a look draws at a time, and when it next draws another one. */
+function stateAt(look: Look, time: number): { picture: number; next: number } {
+  const list = changes(look);
+  const into = time % look.period;
+  const periodStart = time - into;
+  let i = list.length - 1;
+  while (list[i].at > into) i--;
+  const { picture } = list[i];
+  for (let k = 1; k <= list.length; k++) {
+    const j = (i + k) % list.length;
+    if (list[j].picture !== picture)
+      return { picture, next: periodStart + (i + k >= list.length ? look.period : 0) + list[j].at };
+  }
+  return { picture, next: Infinity };
+}
 
 interface Dot {
   element: HTMLElement;
@@ -67,29 +131,28 @@ interface Dot {
 }
 
 const dots = new Set<Dot>();
-let timer: ReturnType<typeof setInterval> | undefined;
+let timer: ReturnType<typeof setTimeout> | undefined;
 
 function tick() {
+  timer = undefined;
   const now = performance.now();
+  let soonest = Infinity;
   for (const dot of dots) {
-    const { period, steps, level, draw } = dot.look;
-    const step = Math.round(level((now % period) / period) * steps);
-    if (step === dot.drawn) continue;
-    dot.drawn = step;
-    draw(dot.element, step / steps);
+    let state = stateAt(dot.look, now);
+    if (state.next - now <= LEAD_MS) state = stateAt(dot.look, state.next);
+    soonest = Math.min(soonest, state.next);
+    if (state.picture === dot.drawn) continue;
+    dot.drawn = state.picture;
+    dot.look.draw(dot.element, state.picture / dot.look.steps);
   }
+  if (soonest < Infinity) timer = setTimeout(tick, Math.max(0, soonest - now));
 }
 
-/** The clock runs while some dot shows and the window can be seen. */
+/** The timer runs while some dot shows and the window can be seen; a change of dots reschedules it. */
 function syncClock() {
-  const wanted = dots.size > 0 && !document.hidden;
-  if (wanted && timer === undefined) {
-    tick();
-    timer = setInterval(tick, TICK_MS);
-  } else if (!wanted && timer !== undefined) {
-    clearInterval(timer);
-    timer = undefined;
-  }
+  clearTimeout(timer);
+  timer = undefined;
+  if (dots.size > 0 && !document.hidden) tick();
 }
 
 function join(dot: Dot): () => void {
@@ -101,8 +164,7 @@ function join(dot: Dot): () => void {
     dots.delete(dot);
     if (dots.size === 0) document.removeEventListener('visibilitychange', syncClock);
     syncClock();
-    dot.element.style.transform = '';
-    dot.element.style.opacity = '';
+    dot.look.clear(dot.element);
   };
 }
 
@@ -116,17 +178,30 @@ export function PulseDot({ look, className }: { look: keyof typeof LOOKS; classN
   useLayoutEffect(() => {
     const element = pulsing.current;
     if (reduced || !element) return;
-    return join({ element, look: LOOKS[look], drawn: 0 });
+    const shown: Look = LOOKS[look];
+    return join({ element, look: shown, drawn: shown.picture?.(0) ?? 0 });
   }, [look, reduced]);
   if (look === 'fade') {
     return (
-      <span ref={pulsing} aria-hidden="true" className={`shrink-0 rounded-full bg-current ${className}`} />
+      // A layer of its own: a step changes the layer's opacity and draws nothing.
+      <span
+        ref={pulsing}
+        aria-hidden="true"
+        className={`shrink-0 rounded-full bg-current will-change-[opacity] ${className}`}
+      />
     );
   }
   return (
-    // Its own small layer: each step repaints the ring's box, not the part of the page around it.
-    <span aria-hidden="true" className={`relative flex shrink-0 will-change-transform ${className}`}>
-      <span ref={pulsing} className="absolute inset-0 rounded-full bg-current" />
+    <span ref={pulsing} aria-hidden="true" className={`relative flex shrink-0 ${className}`}>
+      {RING_SHOWN.map((step) => (
+        // The opacity on a layer of its own, the ring drawn into it at its size as one ring would be.
+        <span key={step} data-ring-step={step} className="absolute inset-0 opacity-0 will-change-[opacity]">
+          <span
+            className="absolute inset-0 rounded-full bg-current"
+            style={{ transform: `scale(${ringScale(step / RING_STEPS).toFixed(3)})` }}
+          />
+        </span>
+      ))}
       <span className="relative size-full rounded-full bg-current" />
     </span>
   );

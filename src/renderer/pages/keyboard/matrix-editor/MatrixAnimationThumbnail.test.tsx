@@ -186,6 +186,22 @@ describe('MatrixAnimationThumbnail', () => {
     expect(seen.get(2000)).toBe('rgb(255,0,0)');
   });
 
+  it('thumbnails started at different moments redraw in the same display frames', () => {
+    render(<MatrixAnimationThumbnail keyframes={RED_TO_BLUE} duration={2000} productId={1} deviceType={4} />);
+    frameAt(0);
+    render(<MatrixAnimationThumbnail keyframes={RED_TO_BLUE} duration={2000} productId={1} deviceType={4} />);
+    const counts: number[] = [];
+    for (let t = 37; t <= 3000; t += 16) {
+      const before = redraws();
+      frameAt(t);
+      counts.push(redraws() - before);
+    }
+    // After the second one's first redraw, both redraw together or not at all, ten times a second.
+    const together = counts.slice(counts.indexOf(2));
+    expect(new Set(together)).toEqual(new Set([0, 2]));
+    expect(together.filter((n) => n === 2).length).toBeGreaterThanOrEqual(27);
+  });
+
   it('out of view cancels the pending frame; back in view it redraws from the start one interval later', () => {
     render(<MatrixAnimationThumbnail keyframes={RED_TO_BLUE} duration={2000} productId={1} deviceType={4} />);
     const x = fills[1].x;

@@ -1,7 +1,8 @@
 // The small looping preview of a matrix animation: one square per LED on a plain 2D canvas. Many
-// can be on screen, so each redraws at most ten times a second (twice with reduced motion) and
-// not at all while scrolled out of view. A scene graph would cost more than it saves here: a
-// redraw is one background fill and a few hundred fillRect calls.
+// can be on screen, so each redraws at most ten times a second (twice with reduced motion), all
+// of them in the same display frames, and not at all while scrolled out of view. A scene graph
+// would cost more than it saves here: a redraw is one background fill and a few hundred fillRect
+// calls.
 import { useEffect, useRef, useState } from 'react';
 import { loadedProductLedLayout, loadProductLedLayout } from '../../../../shared/catalogue/layouts';
 import { prefersReducedMotion } from '../../../matrix/editor-helpers';
@@ -119,13 +120,16 @@ export function MatrixAnimationThumbnail({
     const period = getMatrixLoopPeriodMs(keyframes, duration);
     let frame: number | null = null;
     let start: number | null = null;
-    let last = 0;
+    // Redraws are due on one grid of the interval shared by every thumbnail, so that all of them
+    // redraw in the same display frame: each frame drawn costs about the same whatever it holds.
+    let due = 0;
+    const nextGridLine = (time: number) => (Math.floor(time / interval) + 1) * interval;
     const step = (now: number) => {
       if (start === null) {
         start = now;
-        last = now;
-      } else if (now - last >= interval) {
-        last = now;
+        due = Math.ceil((now + interval) / interval) * interval;
+      } else if (now >= due) {
+        due = nextGridLine(now);
         draw(getMatrixColorsAtTime(keyframes, (now - start) % period, duration, { loop: true }));
       }
       frame = requestAnimationFrame(step);
