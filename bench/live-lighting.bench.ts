@@ -55,7 +55,7 @@ function cpuMs(pid: number): number {
   }
 }
 
-/** Chromium's processes: this process's descendants that are not node. */
+/** Chromium's processes: this process's descendants that Chromium started (not tsx's esbuild). */
 function chromiumPids(): number[] {
   const parent = new Map<number, number>();
   const command = new Map<number, string>();
@@ -74,7 +74,7 @@ function chromiumPids(): number[] {
       if (p === process.pid) return true;
     return false;
   };
-  return [...parent.keys()].filter((pid) => mine(pid) && !/node/.test(command.get(pid) ?? ''));
+  return [...parent.keys()].filter((pid) => mine(pid) && /^(chromium|chrome)/.test(command.get(pid) ?? ''));
 }
 /** The host's CPU time without the profiler's own thread, which only this bench runs. */
 function hostMs(pid: number): number {
@@ -369,7 +369,8 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
   let window: { host: number; chromium: number; frames: number; wall: number; from: number; to: number };
   try {
     const driver = await chromium.connectOverCDP(chrome.endpoint);
-    const page = await driver.contexts()[0].newPage();
+    // The window Chromium opened: a second tab would add a renderer no user runs.
+    const page = driver.contexts()[0].pages()[0] ?? (await driver.contexts()[0].newPage());
     await feature.start(page, host);
     // The page and what it started stay; only the driver's session goes.
     await driver.close();
