@@ -1,9 +1,13 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** Finds a Chromium on PATH, or the one named by QIV_CHROMIUM. */
+/**
+ * Finds a Chromium on PATH, or the one named by QIV_CHROMIUM; `QIV_CHROMIUM=none` runs as if there
+ * were none, so that a machine without it can be tried on one that has it.
+ */
 export function findChromium(): string | null {
   const fromEnv = process.env.QIV_CHROMIUM;
+  if (fromEnv === 'none') return null;
   if (fromEnv) return fromEnv;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {

@@ -169,7 +169,8 @@ describe.skipIf(!chromiumPath)('node host in a browser', () => {
   });
 });
 
-describe('a second demo start with a fixed cloud port', () => {
+// Needs the build, which the browser set-up makes only where Chromium is found.
+describe.skipIf(!chromiumPath)('a second demo start with a fixed cloud port', () => {
   let host: Host | undefined;
   afterAll(() => stopHost(host));
 
