@@ -2,7 +2,7 @@
 // device and its place in a unit square from the product's LED position layout. Also readies the
 // light engine to relay the game lighting's finished frames to the keyboard.
 import { loadProductLedLayout } from '../../shared/catalogue/layouts';
-import { ledPlacesFromLightRect, ledSequence } from '../../shared/catalogue/layouts/led-numbering';
+import { lightRectEntries, ledSequence } from '../../shared/catalogue/layouts/led-numbering';
 import type { LedPositionRows } from '../../shared/catalogue/layouts/types';
 import { withHighPriorityBatch } from '../device/device-batches';
 import { deviceLedCount } from '../../shared/protocol/device-info';
@@ -15,13 +15,18 @@ import { useLightStore } from './light-store';
 
 export type { GameKeyMap };
 
-interface PlacedLed {
+interface NumberedLed {
   ledIndex: number;
+  x?: number;
+  y?: number;
+}
+
+interface PlacedLed extends NumberedLed {
   x: number;
   y: number;
 }
 
-const hasPlace = (p: { x?: number; y?: number }) => Number.isFinite(p.x) && Number.isFinite(p.y);
+const hasPlace = (p: NumberedLed): p is PlacedLed => Number.isFinite(p.x) && Number.isFinite(p.y);
 
 export async function buildDeviceKeyMap(deviceId: string, info: { productId: number }): Promise<GameKeyMap> {
   const layout = await loadProductLedLayout(info.productId);
@@ -57,7 +62,8 @@ export async function buildDeviceKeyMap(deviceId: string, info: { productId: num
 
 /**
  * Types 4 and 5 take each key's LED index from the light rect (two bytes, low first); other
- * boards count keys from 1 in layout order. Places are stretched over the unit square.
+ * boards count keys from 1 in layout order. Places are stretched over the unit square. A key
+ * without a place is not sampled, but its LED still sets the frame's length.
  */
 export function keyMapFromLayout(
   rows: LedPositionRows,
@@ -66,14 +72,13 @@ export function keyMapFromLayout(
   ledCount: number,
   productId: number,
 ): GameKeyMap {
-  let leds: PlacedLed[];
+  let numbered: NumberedLed[];
   if (deviceType === 4 || deviceType === 5) {
-    leds = withinLedCount(ledPlacesFromLightRect(rows, lightRect), ledCount, productId);
+    numbered = withinLedCount(lightRectEntries(rows, lightRect), ledCount, productId);
   } else {
-    leds = ledSequence(rows)
-      .map(({ cell }, n) => ({ ledIndex: n + 1, x: cell.x, y: cell.y }))
-      .filter(hasPlace);
+    numbered = ledSequence(rows).map(({ cell }, n) => ({ ledIndex: n + 1, x: cell.x, y: cell.y }));
   }
+  const leds = numbered.filter(hasPlace);
   if (leds.length === 0) throw new Error('布局无有效按键');
 
   const xs = leds.map((l) => l.x);
@@ -87,11 +92,11 @@ export function keyMapFromLayout(
     u: (l.x - minX) / spanX,
     v: (l.y - minY) / spanY,
   }));
-  return { keys, maxIndex: Math.max(...keys.map((k) => k.rgbIndex)) + 3 };
+  return { keys, maxIndex: Math.max(...numbered.map((l) => l.ledIndex)) * 3 + 3 };
 }
 
 // A filler entry (0xFFFF) would otherwise make a 196,608-byte frame every tick.
-function withinLedCount(leds: PlacedLed[], ledCount: number, productId: number): PlacedLed[] {
+function withinLedCount(leds: NumberedLed[], ledCount: number, productId: number): NumberedLed[] {
   if (ledCount <= 0) return leds;
   const kept = leds.filter((l) => l.ledIndex < ledCount);
   if (kept.length < leds.length) {

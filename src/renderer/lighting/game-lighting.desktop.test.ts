@@ -52,6 +52,18 @@ describe('keyMapFromLayout', () => {
     expect(map.maxIndex).toBe(18);
   });
 
+  it.each([
+    ['a light rect', 4, [1, 0, 2, 0, 3, 0, 0x40, 0, 4, 0], 0, 0x40 * 3 + 3],
+    ['a light rect, filler past the LED count', 5, [1, 0, 2, 0, 3, 0, 9, 0, 4, 0, 0xff, 0xff], 10, 9 * 3 + 3],
+    ['key counting', 2, [], 0, 6 * 3 + 3],
+  ])('the frame reaches the highest LED even when its key has no place (%s)', (_, type, rect, ledCount, maxIndex) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const map = keyMapFromLayout([...rows, [{ key: 'D' } as never]], type, rect, ledCount, 1);
+    expect(map.maxIndex).toBe(maxIndex);
+    expect(map.keys.every((k) => k.rgbIndex < maxIndex - 3)).toBe(true);
+    vi.restoreAllMocks();
+  });
+
   it('a light rect shorter than the layout leaves the rest out; indices past the LED count are dropped', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(keyMapFromLayout(rows, 5, [1, 0, 2, 0, 9], 0, 1).keys.map((k) => k.rgbIndex)).toEqual([3, 6]);
