@@ -258,6 +258,45 @@ describe.skipIf(!chromiumPath)('QR sign-in on the desktop', () => {
     expect(cspLines()).toEqual([]);
   });
 
+  it("a scene's background picked in its attributes shows on its library card, also after a reload", async () => {
+    const cspLines = () => logs.filter((l) => /Content Security Policy/i.test(l));
+    const auth = { authorization: `Bearer ${storedToken()}` };
+    const saved = await fetch(`${cloud.url}/userElectronMaterials/save`, {
+      method: 'POST',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: '晨雾', type: 2, category: 3, objects: '[]' }),
+    });
+    expect(saved.ok).toBe(true);
+    await page.evaluate(() => (location.hash = '#/light-sync/library'));
+    const card = page.getByRole('article', { name: '晨雾' });
+    await card.waitFor();
+    const picture = card.getByRole('img', { name: 'background' });
+    expect(await picture.count()).toBe(0);
+    await card.hover();
+    await card.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '属性' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByTestId('background-file').setInputFiles({ name: 'bg.png', mimeType: 'image/png', buffer: PNG });
+    await dialog.getByRole('button', { name: '确认' }).click();
+    await page.getByText('修改属性成功').waitFor();
+
+    const shown = async () => {
+      const img = page.getByRole('article', { name: '晨雾' }).getByRole('img', { name: 'background' });
+      if ((await img.count()) === 0) return '';
+      const [src, fit, width] = await img.evaluate((i: HTMLImageElement) => [
+        i.getAttribute('src') ?? '',
+        getComputedStyle(i).objectFit,
+        i.complete ? i.naturalWidth : 0,
+      ]);
+      return `${String(src).startsWith(`${cloud.url}/files/`)} ${fit} ${width}`;
+    };
+    await expect.poll(shown).toBe('true cover 2');
+    await page.reload();
+    await page.getByRole('article', { name: '晨雾' }).waitFor();
+    await expect.poll(shown).toBe('true cover 2');
+    expect(cspLines()).toEqual([]);
+  });
+
   it('"退出登录" goes to the login page and forgets the token', async () => {
     await page.evaluate(() => (location.hash = '#/profile'));
     await page.getByRole('button', { name: '退出登录' }).click();

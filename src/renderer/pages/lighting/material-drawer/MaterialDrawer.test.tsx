@@ -72,6 +72,17 @@ describe('card helpers', () => {
   ])('a card picture from %s is allowed: %s', (address, allowed) => {
     expect(isCardPictureAllowed(address)).toBe(allowed);
   });
+
+  it.each([
+    // The cloud stand-in hands pictures out on its own loopback origin, which the host adds.
+    ['http://127.0.0.1:4321/files/a.png', true],
+    ['https://127.0.0.1:4321/files/a.png', true],
+    ['http://127.0.0.1:4322/files/a.png', false],
+    [`${location.origin}/a.png`, true],
+    ['data:image/png;base64,AAAA', false],
+  ])('under a policy naming a loopback http origin and self, %s is allowed: %s', (address, allowed) => {
+    expect(isCardPictureAllowed(address, ["'self'", 'data:', 'http://127.0.0.1:4321'])).toBe(allowed);
+  });
 });
 
 describe('filtering', () => {

@@ -69,7 +69,7 @@ export const ACCENT_CLASSES: Readonly<Record<MaterialAccent, { text: string; chi
   },
 };
 
-/** The https image sources the page's policy names, from its meta tag ("https://host", "https://*.host"). */
+/** The image sources the page's policy names, from its meta tag ('self', "https://host", "https://*.host"). */
 function allowedImageSources(): string[] {
   if (typeof document === 'undefined') return [];
   const policy = document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
@@ -77,12 +77,13 @@ function allowedImageSources(): string[] {
     .split(';')
     .map((d) => d.trim().split(/\s+/))
     .find(([name]) => name === 'img-src');
-  return (directive ?? []).slice(1).filter((s) => s.startsWith('https://'));
+  return (directive ?? []).slice(1);
 }
 
 /**
- * Whether a card may show the address as its picture: an https address of a host the page's
- * policy lets pictures come from. Anything else would only show a broken picture.
+ * Whether a card may show the address as its picture: an http(s) address the page's policy lets
+ * pictures come from (a listed host, or the page's own origin under 'self'). Anything else would
+ * only show a broken picture.
  */
 export function isCardPictureAllowed(address: string, sources: readonly string[] = allowedImageSources()): boolean {
   let url: URL;
@@ -91,9 +92,13 @@ export function isCardPictureAllowed(address: string, sources: readonly string[]
   } catch {
     return false;
   }
-  if (url.protocol !== 'https:') return false;
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
   return sources.some((source) => {
-    const host = source.slice('https://'.length).replace(/\/$/, '');
+    if (source === "'self'") return typeof location !== 'undefined' && url.origin === location.origin;
+    const scheme = /^(https?):\/\//.exec(source)?.[1];
+    // An http source also lets the https address through, as the policy itself does.
+    if (!scheme || (scheme === 'https' && url.protocol !== 'https:')) return false;
+    const host = source.slice(`${scheme}://`.length).replace(/\/$/, '');
     if (host.startsWith('*.')) return url.host.endsWith(host.slice(1));
     return url.host === host;
   });
