@@ -7,7 +7,6 @@ import {
   contrastStrokeForFill,
   countPasteSlots,
   findNearestKeyframe,
-  getTimelineProgress,
   intersectSelectedTimes,
   isSameKeyframeTime,
   matchesSavedBaseline,
@@ -24,10 +23,10 @@ import {
   rgbToFill,
   sortUniqueTimes,
   sparseColorsFromLedMap,
-  timeToContentX,
   timesOverlap,
   toggleSelectedTime,
 } from './editor-helpers';
+import { getTimelineProgress, timeToContentX } from '../lib/timeline-geometry';
 import { fillLightRectFromSparse, type MatrixKeyframe, type Rgb } from './model';
 
 describe('keyframe times and selection', () => {

@@ -1,5 +1,5 @@
 // Constants and small pure helpers the matrix editor shares: keyframe-time identity, selection
-// and paste counting, history depth, ruler geometry, canvas drawing and live-preview frames.
+// and paste counting, history depth, canvas drawing and live-preview frames.
 import type { LightFrame } from '../lighting/matrix-frame-sink';
 import {
   DEFAULT_MATRIX_KEYFRAME_TRANSITION,
@@ -20,6 +20,10 @@ export const roundKeyframeTime = (time: number): number => roundHalfUp(time);
 /** The one test of keyframe-time identity: both round to the same whole millisecond. */
 export const isSameKeyframeTime = (a: number, b: number): boolean =>
   roundKeyframeTime(a) === roundKeyframeTime(b);
+
+/** A timeline marker is the active one when it names the keyframe slot of the active time. */
+export const isActiveKeyframe = (time: number, activeTime: number | null | undefined): boolean =>
+  activeTime != null && isSameKeyframeTime(time, activeTime);
 
 export const sortUniqueTimes = (times: readonly number[]): number[] =>
   [...new Set(times.map(roundKeyframeTime))].sort((a, b) => a - b);
@@ -108,22 +112,6 @@ export function matchesSavedBaseline(
 export const MAX_HISTORY_ENTRIES = 60;
 /** Kept as a fraction: the least time between two steps of the editor's preview. */
 export const PREVIEW_FRAME_INTERVAL_MS = 1000 / MATRIX_ANIMATION_LIMITS.playbackFps;
-
-// --- timeline ruler -----------------------------------------------------------------------
-
-export const TARGET_LABEL_PX = 68;
-export const MIN_MINOR_GAP_PX = 7;
-export const MIN_LABEL_GAP_PX = 40;
-export const MINOR_SUBDIVS: readonly number[] = Object.freeze([10, 5, 4, 2]);
-export const TIMELINE_EDGE_INSET_PX = 24;
-
-export function getTimelineProgress(time: number, duration: number): number {
-  if (!(duration > 0)) return 0;
-  return Math.min(1, Math.max(0, time / duration));
-}
-
-export const timeToContentX = (time: number, duration: number, contentWidth: number): number =>
-  TIMELINE_EDGE_INSET_PX + getTimelineProgress(time, duration) * (contentWidth - 2 * TIMELINE_EDGE_INSET_PX);
 
 // --- paint canvas -------------------------------------------------------------------------
 

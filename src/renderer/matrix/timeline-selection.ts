@@ -2,7 +2,7 @@
 // keyboard moves of a group. Pure: the marker layer applies the results.
 import { clusterSelectionKind, isSameKeyframeTime, rangeSelectTimes, roundKeyframeTime, timesOverlap, toggleSelectedTime } from './editor-helpers';
 import { toggleClusterTimes } from './keyframe-clipboard';
-import { stepAlongGrid } from './timeline-geometry';
+import { stepAlongGrid } from '../lib/timeline-geometry';
 
 export interface ModifierKeys {
   ctrlKey: boolean;

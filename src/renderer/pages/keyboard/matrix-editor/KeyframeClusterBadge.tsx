@@ -3,18 +3,17 @@
 import * as Popover from '@radix-ui/react-popover';
 import type { PointerEvent } from 'react';
 import { Tip } from '../../../lib/tip';
-import { isSameKeyframeTime, roundKeyframeTime } from '../../../matrix/editor-helpers';
+import { isActiveKeyframe, isSameKeyframeTime, roundKeyframeTime } from '../../../matrix/editor-helpers';
 import {
   DEFAULT_MATRIX_KEYFRAME_TRANSITION,
   MATRIX_KEYFRAME_TRANSITION_LABELS,
   type MatrixKeyframe,
 } from '../../../matrix/model';
 import {
-  isActiveKeyframe,
   isPrimaryPointer,
   type KeyframeCluster,
   type KeyframeDrag,
-} from '../../../matrix/timeline-geometry';
+} from '../../../lib/timeline-geometry';
 import { clusterBadgeText, dragTimesForMarker } from '../../../matrix/timeline-selection';
 import type { GhostGuard } from './ghost-guard';
 import { KeyframeActionsMenu, type KeyframeActionsMenuProps } from './KeyframeActionsMenu';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { timeToContentX } from '../../../matrix/editor-helpers';
+import { timeToContentX } from '../../../lib/timeline-geometry';
 import type { MatrixKeyframe } from '../../../matrix/model';
 import { MatrixExplainedButton } from './MatrixExplainedButton';
 import { MatrixTimelinePanel, type MatrixTimelinePanelProps } from './MatrixTimelinePanel';

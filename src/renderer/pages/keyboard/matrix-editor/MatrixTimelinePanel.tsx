@@ -46,7 +46,7 @@ import {
   stepAlongGrid,
   timeDecimals as timeDecimalsOf,
   timelineLeftCss,
-} from '../../../matrix/timeline-geometry';
+} from '../../../lib/timeline-geometry';
 import { MatrixExplainedButton } from './MatrixExplainedButton';
 import { FRAME_ACTION_PLAYING_REASON, fmtSeconds } from './marker-text';
 import { TimelineMarkers } from './TimelineMarkers';

@@ -2,17 +2,16 @@
 // modifiers, the drag's overwrite preview, Alt+arrow moves and the context menu.
 import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { Tip } from '../../../lib/tip';
-import { isSameKeyframeTime, roundKeyframeTime } from '../../../matrix/editor-helpers';
+import { isActiveKeyframe, isSameKeyframeTime, roundKeyframeTime } from '../../../matrix/editor-helpers';
 import type { MatrixKeyframe } from '../../../matrix/model';
 import {
   buildKeyframeClusters,
   filterClustersInViewport,
   getDragTargetTimes,
-  isActiveKeyframe,
   isPrimaryPointer,
   timelineLeftCss,
   type KeyframeCluster,
-} from '../../../matrix/timeline-geometry';
+} from '../../../lib/timeline-geometry';
 import {
   applyMarkerClickModifiers,
   dragTimesForMarker,

@@ -10,7 +10,7 @@ import {
   contentXToTime,
   getDragTargetTimes,
   type KeyframeDrag,
-} from '../../../matrix/timeline-geometry';
+} from '../../../lib/timeline-geometry';
 
 /** What a drag reads of the markers' props, always the newest. */
 export interface MarkerDragProps {

@@ -11,7 +11,6 @@ import {
   type PointerEvent,
   type RefObject,
 } from 'react';
-import { timeToContentX } from '../../../matrix/editor-helpers';
 import {
   SCRUB_CLICK_CANCEL_DISTANCE_PX,
   TIMELINE_SCROLL_MARGIN_PX,
@@ -21,8 +20,9 @@ import {
   contentXToTime,
   getTimelineProgressWidth,
   isPrimaryPointer,
+  timeToContentX,
   timelineLeftCss,
-} from '../../../matrix/timeline-geometry';
+} from '../../../lib/timeline-geometry';
 import { GhostGuard } from './ghost-guard';
 import { fmtSeconds } from './marker-text';
 

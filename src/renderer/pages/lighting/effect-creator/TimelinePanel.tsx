@@ -26,7 +26,7 @@ import {
   type MouseEvent as ReactMouseEvent,
   type RefObject,
 } from 'react';
-import { contentXToTime, timePercent } from '../../../matrix/timeline-geometry';
+import { contentXToTime, timePercent } from '../../../lib/timeline-geometry';
 import { DEFAULT_DURATION, MAX_DURATION, MIN_DURATION, type ShapeObject, type TimelineState } from './engine';
 import { ShapeTypes } from './shape-kinds';
 

@@ -14,8 +14,8 @@ import {
   snapTimeToTicks,
   stepAlongGrid,
   timeDecimals,
+  timeToContentX,
 } from './timeline-geometry';
-import { timeToContentX } from './editor-helpers';
 
 const labels = (duration: number, usable: number) =>
   buildTickPlan(duration, usable)

@@ -1,18 +1,11 @@
-// Geometry of the editor's timeline: where a time sits on the zoomed track, the ruler's ticks and
+// Geometry of the editors' timelines: where a time sits on the zoomed track, the ruler's ticks and
 // labels, snapping and grid steps, marker clusters and the viewport filters. Pure, so every
 // redraw may call it.
-import { roundHalfUp } from './model';
-import {
-  MINOR_SUBDIVS,
-  MIN_LABEL_GAP_PX,
-  MIN_MINOR_GAP_PX,
-  TARGET_LABEL_PX,
-  TIMELINE_EDGE_INSET_PX,
-  getTimelineProgress,
-  isSameKeyframeTime,
-  timeToContentX,
-} from './editor-helpers';
-
+export const TARGET_LABEL_PX = 68;
+export const MIN_MINOR_GAP_PX = 7;
+export const MIN_LABEL_GAP_PX = 40;
+export const MINOR_SUBDIVS: readonly number[] = Object.freeze([10, 5, 4, 2]);
+export const TIMELINE_EDGE_INSET_PX = 24;
 export const KEYFRAME_CLUSTER_SPAN_PX = 20;
 export const TIMELINE_VIEWPORT_PAD_PX = 120;
 export const SCRUB_CLICK_CANCEL_DISTANCE_PX = 4;
@@ -56,6 +49,14 @@ export interface KeyframeDrag {
 }
 
 const INSET = TIMELINE_EDGE_INSET_PX;
+
+export function getTimelineProgress(time: number, duration: number): number {
+  if (!(duration > 0)) return 0;
+  return Math.min(1, Math.max(0, time / duration));
+}
+
+export const timeToContentX = (time: number, duration: number, contentWidth: number): number =>
+  TIMELINE_EDGE_INSET_PX + getTimelineProgress(time, duration) * (contentWidth - 2 * TIMELINE_EDGE_INSET_PX);
 
 /** A position as a fraction of the layer's width plus pixels, so a width change needs no recompute. */
 export function getTimelineLeft(time: number, duration: number): { fraction: number; offsetPx: number } {
@@ -139,7 +140,7 @@ export function buildTickPlan(duration: number, usableWidthPx: number): TickPlan
   const seen = new Set<number>();
   const ticks: TimelineTick[] = [];
   const add = (value: number) => {
-    const time = roundHalfUp(value);
+    const time = Math.round(value);
     if (time < 0 || time > d || seen.has(time)) return;
     seen.add(time);
     const endpoint = time === 0 || time === d;
@@ -165,7 +166,7 @@ export function buildTickPlan(duration: number, usableWidthPx: number): TickPlan
 
 export function snapTimeToTicks(time: number, minStep: number, duration: number, free: boolean): number {
   const c = Math.min(duration, Math.max(0, time));
-  if (free || minStep <= 0) return roundHalfUp(c);
+  if (free || minStep <= 0) return Math.round(c);
   if (c <= minStep / 2) return 0;
   // The end snaps to the duration even when the duration is off the grid.
   if (c >= duration - minStep / 2) return duration;
@@ -237,9 +238,6 @@ export const filterClustersInViewport = <K extends { time: number }>(
 export const clampZoom = (zoom: number): number =>
   Math.min(TIMELINE_ZOOM_MAX, Math.max(TIMELINE_ZOOM_MIN, Number.isFinite(zoom) ? zoom : TIMELINE_ZOOM_MIN));
 
-export const isActiveKeyframe = (time: number, activeTime: number | null | undefined): boolean =>
-  activeTime != null && isSameKeyframeTime(time, activeTime);
-
 export const isPrimaryPointer = (event: { button: number }): boolean => event.button === 0;
 
 /** The group moves as one, its earliest keyframe at the preview time. */
@@ -251,5 +249,5 @@ export const timeDecimals = (plan: Pick<TickPlan, 'minStep'>): number =>
 
 export function minStepLabel(plan: Pick<TickPlan, 'minStep'>): string {
   if (isMultiple(plan.minStep, 1000)) return `${plan.minStep / 1000}s`;
-  return `${roundHalfUp(plan.minStep)}ms`;
+  return `${Math.round(plan.minStep)}ms`;
 }
