@@ -126,7 +126,8 @@ export interface LightEngineBridge {
   start(): Promise<{ success: true }>;
   stop(): Promise<{ success: true }>;
   addDevice(device: T.LightEngineDevice): Promise<{ success: true }>;
-  removeDevice(deviceId: string): Promise<{ success: true }>;
+  /** Fails, as a reply, for an id that is not registered. */
+  removeDevice(deviceId: string): Promise<T.SuccessResult>;
   clearDevices(): Promise<{ success: true }>;
   updateAudio(data: T.AudioData): void;
   updateParams(params: Record<string, unknown>): void;

@@ -57,9 +57,12 @@ export class FrameRelay {
     this.log.info(`[LightEngine] 设备已添加 id=${device.deviceId} keys=${device.keyPositions.length}`);
   }
 
-  removeDevice(deviceId: string): void {
+  /** False, with nothing logged, for an id that is not registered. */
+  removeDevice(deviceId: string): boolean {
+    if (!this.devices.has(deviceId)) return false;
     this.forget(deviceId);
     this.log.info(`[LightEngine] 设备已移除 id=${deviceId}`);
+    return true;
   }
 
   clearDevices(): void {

@@ -122,6 +122,15 @@ describe('light engine channels: relay through the HID service', () => {
     expect(r.kbs[0].lightFrames.frames(0x2e)).toHaveLength(1);
   });
 
+  it('removes a registered device once; an id it does not know is a failed reply, not logged as removed', async () => {
+    const r = await rig();
+    await r.lightEngine.addDevice(r.entry(0));
+    expect(await r.lightEngine.removeDevice('kb0')).toEqual({ success: true });
+    expect(await r.lightEngine.removeDevice('kb0')).toEqual({ success: false, error: '没有注册此设备: kb0' });
+    expect(await r.lightEngine.removeDevice('never')).toMatchObject({ success: false });
+    expect(r.lines.filter((l) => l.includes('设备已移除'))).toEqual(['[LightEngine] 设备已移除 id=kb0']);
+  });
+
   it('keeps working through the HID service of a re-created window', async () => {
     const r = await rig();
     await r.lightEngine.addDevice(r.entry(0));

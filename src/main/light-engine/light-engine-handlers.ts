@@ -66,7 +66,11 @@ export function setupLightEngineHandlers(
       start: { args: [], run: () => (created.start(), ok) },
       stop: { args: [], run: () => (created.stop(), ok) },
       addDevice: { args: [param('device', device)], run: (d) => (created.addDevice(d), ok) },
-      removeDevice: { args: [id], run: (deviceId) => (created.removeDevice(deviceId), ok) },
+      removeDevice: {
+        args: [id],
+        run: (deviceId) =>
+          created.removeDevice(deviceId) ? ok : { success: false, error: `没有注册此设备: ${deviceId}` },
+      },
       clearDevices: { args: [], run: () => (created.clearDevices(), ok) },
       getStatus: { args: [], run: () => created.getStatus() },
       pauseSync: { args: [], run: async () => (await created.pauseSync(), ok) },

@@ -59,8 +59,8 @@ export class LightEngine {
   addDevice(device: LightEngineDevice): void {
     this.relay.addDevice(device);
   }
-  removeDevice(deviceId: string): void {
-    this.relay.removeDevice(deviceId);
+  removeDevice(deviceId: string): boolean {
+    return this.relay.removeDevice(deviceId);
   }
   clearDevices(): void {
     this.relay.clearDevices();
