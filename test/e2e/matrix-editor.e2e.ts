@@ -431,6 +431,29 @@ describe.skipIf(!chromiumPath)('the matrix editor while its keyboard drops besid
     // The library of its keyboard shows it.
     await page.getByRole('tab', { name: '矩阵动画' }).click();
     await page.getByText('1 / 20 条').waitFor();
+    // Saved work is no longer offered as kept.
+    await page.getByText('离线', { exact: true }).first().waitFor();
+    expect(await page.getByText(/已为你保留/).count()).toBe(0);
+
+    // Nor is work discarded after its keyboard came back.
+    await page.getByRole('button', { name: '新建动画' }).click();
+    await status().waitFor({ state: 'attached', timeout: 20_000 });
+    await page.getByRole('textbox', { name: '动画名称（必填）' }).fill('放弃的');
+    await canvas.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('k');
+    await page.getByText('已存为关键帧 0.00s').first().waitFor();
+    await emulatorControl(host.address, 'unplug', { productId: BOARD });
+    await dialog().getByRole('alert').filter({ hasText: '未连接键盘，无法保存' }).waitFor({ timeout: 20_000 });
+    await emulatorControl(host.address, 'plug', { productId: BOARD });
+    await expect.poll(() => save.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await dialog().getByRole('button', { name: '取消' }).click();
+    const discard = page.getByRole('dialog', { name: '放弃未保存的修改？' });
+    await discard.getByRole('button', { name: '放弃' }).click();
+    await dialog().waitFor({ state: 'hidden' });
+    await page.getByRole('tab', { name: '矩阵动画' }).click({ timeout: 20_000 });
+    await page.getByText('1 / 20 条').waitFor();
+    expect(await page.getByText(/已为你保留/).count()).toBe(0);
     expect(pageErrors).toEqual([]);
   });
 });

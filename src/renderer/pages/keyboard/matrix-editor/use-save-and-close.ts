@@ -51,12 +51,20 @@ export function useSaveAndClose(props: SaveAndCloseProps, editorRef: RefObject<E
   const [closeConfirm, setCloseConfirm] = useState(false);
   const [saveConfirm, setSaveConfirm] = useState(false);
 
+  // Set once the dialog closes itself (saved or discarded): the editor's last render may still
+  // read dirty when it goes away in the same update.
+  const closedItself = useRef(false);
+  const closeItself = () => {
+    closedItself.current = true;
+    latestProps.current.onOpenChange(false);
+  };
+
   // A dialog that goes away while open and dirty hands its work back to the opener.
   useLayoutEffect(
     () => () => {
       const p = latestProps.current;
       const ed = editorRef.current;
-      if (!p.open || !p.onAbandoned || !ed?.isDirty) return;
+      if (closedItself.current || !p.open || !p.onAbandoned || !ed?.isDirty) return;
       try {
         const snapshot = ed.buildSnapshot({
           includeCurrentDraftAsKeyframe: ed.dirtyDraft && ed.canAddKeyframe,
@@ -107,7 +115,7 @@ export function useSaveAndClose(props: SaveAndCloseProps, editorRef: RefObject<E
           ed.resetDirty();
           latestProps.current.onSaved(record);
           toast.success(includeCurrentDraftAsKeyframe ? '已存入当前帧并保存动画' : '已保存动画');
-          latestProps.current.onOpenChange(false);
+          closeItself();
         } catch (error) {
           console.error('[MatrixAnimation] 保存动画失败', error);
           toast.error('保存失败，请检查本地存储权限后重试');
@@ -136,12 +144,12 @@ export function useSaveAndClose(props: SaveAndCloseProps, editorRef: RefObject<E
   const requestOpenChange = (next: boolean) => {
     if (next) return props.onOpenChange(true);
     if (editorRef.current?.isDirty) return setCloseConfirm(true);
-    props.onOpenChange(false);
+    closeItself();
   };
 
   const discardAndClose = () => {
     editorRef.current?.resetDirty();
-    props.onOpenChange(false);
+    closeItself();
   };
 
   return {
