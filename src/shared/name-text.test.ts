@@ -11,6 +11,13 @@ describe('cleanNameText', () => {
     ['\u200Eleft\u200F\u061C', 'left'],
     ['\u0001\u001F\u007F\u0080\u009F', ''],
     ['a\tb\nc\r\nd\u0085e', 'a b c  d e'],
+    ['line\u2028para\u2029end', 'line para end'],
+    // Characters that draw nothing: a name made of them would look empty or like another.
+    ['\u200Bzero\uFEFFwidth\u2060joined', 'zerowidthjoined'],
+    ['\u3164', ''],
+    ['tag\u{E0041}\u{E0001}\u{E007F}s', 'tags'],
+    ['lone\uD800 and \uDC00low', 'lone and low'],
+    ['😀 pair', '😀 pair'],
     // Joiners, emoji sequences, other scripts and blanks of other kinds are text.
     ['👨\u200D👩\u200D👧 家庭', '👨\u200D👩\u200D👧 家庭'],
     ['مرحبا שלום', 'مرحبا שלום'],

@@ -10,7 +10,23 @@ import { createWebSocketTransport } from '../../bridge/transports/websocket';
 import type { AppLogger } from '../log';
 import { NodeHostShell } from '../shell/node-host/node-host-shell';
 import { npmStartCommand } from '../shell/node-host/start-command';
-import { setupSettingsHandlers } from './settings';
+import { safeFileName, setupSettingsHandlers } from './settings';
+
+describe('safeFileName', () => {
+  it.each([
+    ['动画.json', '动画.json'],
+    ['../../etc/passwd', 'passwd'],
+    ['C:\\Users\\x\\pack.exe', 'pack.exe'],
+    ['evil\u202Egnp.exe', 'evilgnp.exe'],
+    ['\u2066a\u2069\u200E\u200F\u061Cb.json', 'ab.json'],
+    ['a\u0000b\u007F\u0085c\nd.json', 'abcd.json'],
+    ['zero\u200B\uFEFF\u2060\u3164\u2028\u2029.json', 'zero.json'],
+    ['tag\u{E0041}\uD800.json', 'tag.json'],
+    ['\u202E\u200B', 'fallback.json'],
+    ['..', 'fallback.json'],
+    [undefined, 'fallback.json'],
+  ])('%j → %j', (given, kept) => expect(safeFileName(given, 'fallback.json')).toBe(kept));
+});
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {

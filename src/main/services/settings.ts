@@ -12,6 +12,7 @@ import {
   serveCheckedChannels,
 } from '../../bridge/checked-handlers';
 import { legacyUpgradePackHosts } from '../../shared/legacy-upgrade-packs';
+import { isHiddenNameChar } from '../../shared/name-text';
 import type { MainContext } from '../app';
 import { ChosenFileTooLargeError, type FileFilter } from '../shell/desktop-shell';
 import { setupTokenHandlers } from './token-store';
@@ -43,13 +44,14 @@ export interface SettingsOptions {
 }
 
 /**
- * A file name the page proposed, as a bare name: its last segment, without control characters; a
- * name that is empty or only dots gives `fallback`.
+ * A file name the page proposed, as a bare name: its last segment, without control, direction and
+ * invisible characters (a saved "evil\u202Egnp.exe" must not read as something else); a name that
+ * is empty or only dots gives `fallback`.
  */
 export function safeFileName(name: string | undefined, fallback: string): string {
   const segment = (name ?? '').split(/[\\/]/).pop() ?? '';
   const last = [...segment]
-    .filter((c) => c.charCodeAt(0) >= 0x20 && c.charCodeAt(0) !== 0x7f)
+    .filter((c) => !isHiddenNameChar(c.codePointAt(0)!))
     .join('')
     .trim();
   return last === '' || /^\.+$/.test(last) ? fallback : last;
