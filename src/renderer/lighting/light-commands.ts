@@ -115,6 +115,11 @@ export function syncLight(
   return preview('syncLightSetting', data, device, priority);
 }
 
+/** A backlight frame that must arrive (0x1D as a control write): no newer command drops it. */
+export function syncLightSure(data: BytesInput, device?: Device): Promise<void> {
+  return write('syncLightSetting', data, device).then(() => undefined);
+}
+
 /** The logo/side light rect (0x2D), always 128 bytes. */
 export function getLogoSideLightRect(device?: Device, options: { reqLen?: number } = {}): Promise<number[]> {
   return read('getLogoSideLightRect', DEFAULT_LOGO_SIDE_RECT_SIZE, device, options.reqLen);

@@ -13,6 +13,7 @@ import { getBridgeObject } from '../platform/environment';
 import { createGameLightingWorker } from '../workers';
 import type { GameLightingMessage, GameLightingReply } from '../workers/game-lighting-worker';
 import { buildDeviceKeyMap } from './game-key-map';
+import { sendLastLightFrame } from './light-output/last-frame';
 
 /** What the controller needs of a worker; the app's is a real one. */
 export interface GameLightingWorkerHandle {
@@ -105,10 +106,10 @@ export class GameLightingController {
   stop(): void {
     const worker = this.worker;
     if (!worker) return;
-    const engine = getBridgeObject('lightEngine');
-    // Leaves the keyboard dark rather than on the last game frame.
-    if (this.deviceId !== null && this.maxIndex > 0 && engine)
-      engine.syncLightData(new Uint8Array(this.maxIndex), this.deviceId);
+    // Leaves the keyboard dark rather than on the last game frame, also when the page that comes
+    // next reads the keyboard back at once.
+    if (this.deviceId !== null && this.maxIndex > 0 && getBridgeObject('lightEngine'))
+      void sendLastLightFrame(this.deviceId, new Uint8Array(this.maxIndex));
     // Unsubscribed first: frames the worker still emits are not delivered.
     worker.removeEventListener('message', this.onMessage);
     try {

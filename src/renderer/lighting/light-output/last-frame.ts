@@ -1,0 +1,25 @@
+// The frame a stopping source leaves the keyboard on (the game's all-zero frame) must arrive
+// however the run ends. A frame waiting in the light engine is dropped by the next pause, such as
+// the read-back of the page the user went to, so the engine first lets go of the device (and
+// finishes the frame in flight) and the frame goes out as a control write, which nothing drops.
+import { deviceManager } from '../../device/device-manager';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { getBridgeObject } from '../../platform/environment';
+import { syncLightSure } from '../light-commands';
+
+/** Sends `frame` to the keyboard as its last live frame; failures are logged, never thrown. */
+export async function sendLastLightFrame(deviceId: string, frame: Uint8Array): Promise<void> {
+  // An exclusive operation holds the keyboard: it ends the host's lighting itself.
+  const held = () => usePreviewDeviceStore.getState().isDevicePreviewSyncPaused(deviceId);
+  if (held()) return;
+  const engine = getBridgeObject('lightEngine');
+  try {
+    await engine?.pauseDeviceSync(deviceId);
+    const device = deviceManager.getDevice(deviceId);
+    if (device && !held()) await syncLightSure(frame, device);
+  } catch (error) {
+    console.warn('[LightOutput] 最后一帧下发失败', error);
+  } finally {
+    if (engine && !held()) void Promise.resolve(engine.resumeDeviceSync(deviceId)).catch(() => {});
+  }
+}
