@@ -3,6 +3,7 @@
 // property changes of audio-reactive shapes.
 import type { AudioData, LoopbackStatus } from '../../bridge/types';
 import { extractAudioData } from '../lighting/pcm-spectrum';
+import { parseHex, type Rgb } from '../lib/colour';
 import {
   getLoopbackLatestAudio,
   isRenderClientUnsupported,
@@ -282,13 +283,8 @@ export class RtAudioAdapter implements AudioCapturer {
 
 export type AudioResponseChanges = Partial<Record<'scaleX' | 'scaleY' | 'opacity' | 'rotation' | 'y' | 'fill', number | string>>;
 
-/** "#rrggbb" or "rrggbb" in either case; any other text is black. */
-export function parseHexColour(text: string): [number, number, number] {
-  const m = /^#?([0-9a-f]{6})$/i.exec(text ?? '');
-  if (!m) return [0, 0, 0];
-  const v = m[1];
-  return [0, 2, 4].map((i) => parseInt(v.slice(i, i + 2), 16)) as [number, number, number];
-}
+// A mapping colour that cannot be read is black.
+const BLACK: Rgb = [0, 0, 0];
 
 export class AudioReactiveService {
   private capturer: AudioCapturer | null = null;
@@ -372,8 +368,8 @@ export class AudioReactiveService {
         return { y: mapped };
       case 'color': {
         if (!config.colorMapping) return {};
-        const low = parseHexColour(config.colorMapping.lowColor);
-        const high = parseHexColour(config.colorMapping.highColor);
+        const low = parseHex(config.colorMapping.lowColor) ?? BLACK;
+        const high = parseHex(config.colorMapping.highColor) ?? BLACK;
         const [r, g, b] = low.map((l, i) => Math.round(l + (high[i] - l) * mapped));
         return { fill: `rgb(${r}, ${g}, ${b})` };
       }

@@ -2,6 +2,7 @@
 // connected keyboard. Lenient, and open about it: every change lands in one of three report lists.
 import { parse as parseJsonc, type ParseError } from 'jsonc-parser';
 import { allkeys } from '../../../shared/catalogue/all-keys';
+import { parseHex } from '../../lib/colour';
 import { COLOR_NAMES } from '../editor-texts';
 import {
   isRecord,
@@ -175,18 +176,17 @@ const readWhole = (value: unknown): number | null => {
   return Number.isInteger(n) ? n : null;
 };
 
-export function parseHex(text: string): Rgb | null {
-  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(text.trim());
-  if (!m) return null;
-  const hex = m[1].length === 3 ? [...m[1]].map((d) => d + d).join('') : m[1];
-  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as unknown as Rgb;
-}
+// An answer's colour text needs its "#": a bare "ff0000" is not read as a colour.
+const parseAnswerHex = (text: string): Rgb | null => {
+  const trimmed = text.trim();
+  return trimmed.startsWith('#') ? parseHex(trimmed, { short: true }) : null;
+};
 
 export function parseColor(value: unknown): Rgb | null {
   if (typeof value === 'string') {
     const name = value.trim().toLowerCase();
     if (Object.hasOwn(COLOR_NAMES, name)) return COLOR_NAMES[name];
-    return parseHex(value);
+    return parseAnswerHex(value);
   }
   if (Array.isArray(value) && value.length >= 3) {
     const channels = value.slice(0, 3).map(readAiNumber);

@@ -15,7 +15,7 @@ import {
 } from '../../keyboard/test-support/emulated-session';
 import { AxisPage } from './AxisPage';
 import { TRAVEL_READOUT_VISIBLE_MIN_MM, travelDepthFillRatio } from './axis/AxisKeyboard';
-import { matchWasdKeyIndices } from './key-travel/selection';
+import { matchWasdKeyIndices } from './shared/key-selection';
 
 useEmulatedSession();
 

@@ -35,7 +35,7 @@ import {
   type LibraryTypeFilter,
 } from './library/library-view';
 import { MaterialCard, type MaterialCardProps } from './library/MaterialCard';
-import type { LibraryItemLike } from './library/material-card-icon';
+import type { CardItem } from './material-drawer/material-cards';
 
 export const PREVIEW_PATH = '/light-sync/preview';
 export const EDITOR_PATH = '/light-sync/editor';
@@ -177,8 +177,8 @@ const CardGrid = memo(function CardGrid({
         <li key={`${item.kind}:${item.id}`} className="flex flex-col">
           <MaterialCard
             {...(item.kind === 'preset'
-              ? { preset: item.preset as unknown as LibraryItemLike }
-              : { material: item.scene as LibraryItemLike })}
+              ? { preset: item.preset as unknown as CardItem }
+              : { material: item.scene as CardItem })}
             isPreset={item.builtIn}
             isSelected={selected.has(item.id)}
             isBatchMode={batch}

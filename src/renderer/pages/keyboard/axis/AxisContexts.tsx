@@ -10,7 +10,7 @@ import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { isUkKeyboardLayout } from '../../../keyboard/layout-selection';
 import { useDeviceConfig } from '../../../registry/device-hooks';
 import { useAxisCalibration } from '../key-travel/calibration-helpers';
-import { useKeySelection } from '../key-travel/use-key-selection';
+import { useKeySelection } from '../shared/use-key-selection';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import {
   applyAxisTypeToKeys as writeAxisType,

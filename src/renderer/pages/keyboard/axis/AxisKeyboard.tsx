@@ -15,7 +15,7 @@ import type { AxisTypeOption, KeyFaceItem } from '../../../../shared/catalogue/l
 import { CAP_LOOK, FaceFit, KeyboardFace } from '../shared/KeyboardFace';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import { TRAVEL_TEST_MAX_MM, useAxisCalibration } from '../key-travel/calibration-helpers';
-import { getKeyLabel } from '../key-travel/selection';
+import { getKeyLabel } from '../shared/key-selection';
 import { useAxisSelection, useAxisUi } from './AxisContexts';
 
 export const TRAVEL_READOUT_VISIBLE_MIN_MM = 0.001;

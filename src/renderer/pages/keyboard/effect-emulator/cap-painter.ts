@@ -1,6 +1,6 @@
 // How the preview paints the lighting page's caps: through the page's cap registries, touching
 // only what it set itself, so a cap's own look (mode 17's stored colours among them) survives.
-import { getAllKeyElements, getElementByCode } from '../light-effect/light-effect-shared';
+import { getAllKeyElements, getElementByCode } from '../shared/cap-elements';
 
 /** What the frame loop asks of the caps; tests count these calls. */
 export interface CapPainter {

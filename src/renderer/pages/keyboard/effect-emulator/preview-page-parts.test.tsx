@@ -9,7 +9,7 @@ import {
   getElementByCode,
   registerKeyElement,
   registerKeyElementByCode,
-} from '../light-effect/light-effect-shared';
+} from '../shared/cap-elements';
 import { clearAllAppliedStyles, domCapPainter } from './cap-painter';
 import {
   LIGHT_EFFECT_PREVIEW_STORAGE_KEY,

@@ -15,7 +15,7 @@ import {
   useLightEffectPreview,
   type LightEffectPreviewParams,
 } from './use-light-effect-preview';
-import { buildLayoutKeys } from '../light-effect/keyboard/led-positions';
+import { buildLayoutKeys } from '../shared/cap-elements';
 
 const layout = keyboardLayout_12753_ZT305.layout;
 const codes = layout.flat().map((item) => item.code);

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { FirmwareLedTables, KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import { deviceManager } from '../../../device/device-manager';
 import { useKeyRectIndexStore } from '../../../keyboard/key-slot-index';
-import { buildLayoutKeys } from '../light-effect/keyboard/led-positions';
+import { buildLayoutKeys } from '../shared/cap-elements';
 import { domCapPainter, type CapPainter } from './cap-painter';
 import { effectRegistry } from './effect-registry';
 import { buildIndexToCodeMap, parseKeyReleaseEvent, type SlotCodeMap } from './key-release';

@@ -26,7 +26,7 @@ import { usePersistedValue } from '../../../lib/persisted-value';
 import { toast } from '../../../lib/toast';
 import { useDeviceConfig } from '../../../registry/device-hooks';
 import { useKeyTravelSelection } from './KeyTravelSelection';
-import { focusedKeyIndex } from './selection';
+import { focusedKeyIndex } from '../shared/key-selection';
 import { mirrorKeyRecord, patchKeyTravelArea, type MirroredKey } from './travel-area-edits';
 import { computeAllTicks, type TickScales } from './travel-ticks';
 

@@ -34,7 +34,7 @@ import { SAVE_FAILED } from './KeyTravelData';
 import { useKeyTravelDerived, useKeyTravelSelection } from './KeyTravelSelection';
 import { PRESET_EMPTY_MESSAGE } from './presets';
 import { restoreKeyTravelDefaults } from './restore-defaults';
-import { getKeyLabel } from './selection';
+import { getKeyLabel } from '../shared/key-selection';
 
 /** Digits the caps show: those of the unit, at least one. */
 export const quickTravelFractionDigits = (unit: number) => Math.max(1, stepDecimals(unit));

@@ -13,7 +13,7 @@ import {
   useKeyTravelDerived,
   useKeyTravelSelection,
 } from './KeyTravelSelection';
-import { focusedKeyIndex, getSelectableKeyIndices, matchWasdKeyIndices } from './selection';
+import { focusedKeyIndex, getSelectableKeyIndices, matchWasdKeyIndices } from '../shared/key-selection';
 
 useEmulatedSession();
 

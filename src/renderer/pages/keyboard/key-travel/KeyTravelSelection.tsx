@@ -10,7 +10,7 @@ import {
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useKeyTravelStore } from '../../../keyboard/key-travel-store';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
-import { useKeySelection } from './use-key-selection';
+import { useKeySelection } from '../shared/use-key-selection';
 
 export interface KeyTravelSelectionValue {
   selectedKeySlotIndices: number[];

@@ -1,5 +1,5 @@
 // What the light-effect page's tabs and its keyboard share: colour and map helpers, the three
-// kinds of selection key, the mode tests and the registries of the keyboard's cap elements.
+// kinds of selection key, the mode tests and the top bar's LED under a point.
 import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import type { LightModeItem } from '../../../../shared/catalogue/registry-types';
 import { formatHex, parseHex } from '../../../lib/colour';
@@ -84,39 +84,6 @@ export function getKeyDisplayLabel(item: Pick<KeyFaceItem, 'key' | 'code'>): str
 /** The keys a selection map holds as selected. */
 export const selectedKeysOf = (map: Readonly<Record<string, boolean>>): string[] =>
   Object.keys(map).filter((k) => map[k] === true);
-
-// ---- cap element registries (the firmware effect preview paints caps through them) ----
-
-const elementsById = new Map<string, HTMLElement>();
-const elementsByCode = new Map<string, HTMLElement>();
-
-/**
- * Registers a cap under its key id; null removes whatever holds the id. The returned removal
- * removes it only while the id still points at this cap, so a re-mounted cap keeps its own.
- */
-export function registerKeyElement(id: string, element: HTMLElement | null): () => void {
-  return register(elementsById, id, element);
-}
-
-/** As `registerKeyElement`, under the cap's code; an empty code registers nothing. */
-export function registerKeyElementByCode(code: string | undefined, element: HTMLElement | null): () => void {
-  if (!code) return () => {};
-  return register(elementsByCode, code, element);
-}
-
-function register(map: Map<string, HTMLElement>, key: string, element: HTMLElement | null): () => void {
-  if (!element) {
-    map.delete(key);
-    return () => {};
-  }
-  map.set(key, element);
-  return () => {
-    if (map.get(key) === element) map.delete(key);
-  };
-}
-
-export const getAllKeyElements = (): ReadonlyMap<string, HTMLElement> => elementsById;
-export const getElementByCode = (code: string): HTMLElement | undefined => elementsByCode.get(code);
 
 /** The top-bar LED number of the element under the point, or nothing. */
 export function ledIdFromPoint(x: number, y: number): number | undefined {

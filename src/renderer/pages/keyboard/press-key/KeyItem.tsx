@@ -18,7 +18,7 @@ import {
 import { MODE_BADGE_COLORS, NEUTRAL_BADGE_COLOR, SPECIAL_MODE_LABELS } from '../shared/advanced-key-badges';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { CAP_LOOK } from '../shared/KeyboardFace';
-import { useCellCustomKey } from './custom-key-seam';
+import { useCellCustomKey } from './custom-key-cell';
 import { composeKeyTitle, getKeyLabel, renderKeyButton } from './key-grid-labels';
 import { LAYER_LABEL } from './layers';
 import type { TargetKeyData } from './palette-sources';

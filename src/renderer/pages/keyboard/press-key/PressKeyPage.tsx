@@ -20,13 +20,9 @@ import { PressKeyRemapProvider, usePressKeyRemap } from '../../../keyboard/remap
 import { useDeviceConfig } from '../../../registry/device-hooks';
 import { BoardKeyDragPreview } from '../shared/BoardKeyButton';
 import { CompareKeyDragPreview } from './CompareKeys';
-import { CustomKeyDragPreview } from './custom-key-seam';
-import {
-  HongMacroBindDialog,
-  HongMacroBindProvider,
-  HongMacroDragPreview,
-  useHongMacroBind,
-} from './hong-seam';
+import { CustomKeyDragPreview } from './CustomKeys';
+import { HongMacroDragPreview } from './HongKeys';
+import { HongMacroBindDialog, HongMacroBindProvider, useHongMacroBind } from './HongMacroBind';
 import { MousePreview } from './MousePreview';
 import {
   bindPaletteSource,

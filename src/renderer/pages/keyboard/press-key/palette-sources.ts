@@ -9,7 +9,7 @@ import {
   quickFunctionDisplayName,
   type QuickFunctionItem,
 } from './quick-functions';
-import { applyCustomKeyMapping } from './custom-key-seam';
+import { applyCustomKeyMapping } from './custom-key-mapping';
 
 export type { QuickFunctionItem };
 

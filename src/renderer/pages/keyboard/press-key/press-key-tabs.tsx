@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 import { pressKeysTabsList } from './tab-list';
 import { BoardKeys } from '../shared/BoardKeys';
 import { CompareKeys } from './CompareKeys';
-import { CustomKeys } from './custom-key-seam';
-import { HongKeys } from './hong-seam';
+import { CustomKeys } from './CustomKeys';
+import { HongKeys } from './HongKeys';
 import { Mousekeys, OtherKeys } from './palettes';
 
 export interface PressKeyTabContent {

@@ -19,15 +19,15 @@ import {
   getMaterialTypeLabel,
   isCodePreset,
   renderMaterialCardIcon,
-  type LibraryItemLike,
+  type CardItem,
   type MaterialAccent,
-} from './material-card-icon';
+} from '../material-drawer/material-cards';
 
 type Action = () => void;
 
 export interface MaterialCardProps {
-  material?: LibraryItemLike;
-  preset?: LibraryItemLike;
+  material?: CardItem;
+  preset?: CardItem;
   isPreset?: boolean;
   isSelected?: boolean;
   isBatchMode?: boolean;
@@ -87,7 +87,7 @@ function Entry({ icon, label, onSelect, danger }: { icon: ReactNode; label: stri
   );
 }
 
-function tierOf(item: LibraryItemLike): MaterialScoreTier | undefined {
+function tierOf(item: CardItem): MaterialScoreTier | undefined {
   if (item.isOfficial === true || typeof item.officialScore !== 'number') return undefined;
   const label = getMaterialScoreTierTag(item.officialScore);
   return (Object.keys(MaterialScoreTierTag).map(Number) as MaterialScoreTier[]).find(
@@ -97,7 +97,7 @@ function tierOf(item: LibraryItemLike): MaterialScoreTier | undefined {
 
 export const MaterialCard = memo(function MaterialCard(props: MaterialCardProps) {
   const { material, preset, isPreset = false, isSelected = false, isBatchMode = false, isNetwork = false } = props;
-  const item = (preset ?? material ?? {}) as LibraryItemLike;
+  const item = (preset ?? material ?? {}) as CardItem;
   const code = isCodePreset(item);
   const name = (material?.name as string) || (preset?.name as string) || '未命名';
   const description = typeof preset?.description === 'string' ? preset.description : '';

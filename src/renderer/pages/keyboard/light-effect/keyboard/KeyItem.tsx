@@ -11,12 +11,11 @@ import {
 } from 'react';
 import { parsePosition } from '../../../../../shared/catalogue/layouts/key-face';
 import type { KeyFaceItem } from '../../../../../shared/catalogue/layouts/types';
+import { registerKeyElement, registerKeyElementByCode } from '../../shared/cap-elements';
 import {
   getKeyDisplayLabel,
   getKeyLabel,
   getSingleLightSelectionKey,
-  registerKeyElement,
-  registerKeyElementByCode,
 } from '../light-effect-shared';
 import type { CustomSelectedKey } from '../selection-map';
 import { getSingleKeyColor, getSubKeyColor, isDark, type KeyLedPosition } from './led-positions';

@@ -1,10 +1,8 @@
 // Keys and their LEDs on boards with several LEDs under a key: the LED number is the running
 // count of LED cells of the product's music grid, row by row, left to right, or the number of the
 // place's cell in the product's LED table where the grid's places are that table's cells.
-import { parsePosition } from '../../../../../shared/catalogue/layouts/key-face';
 import { numberGridLedsByTable } from '../../../../../shared/catalogue/layouts/music-grid';
 import type { KeyFaceItem, LedPositionRows, MusicLayoutRows } from '../../../../../shared/catalogue/layouts/types';
-import { getKeyId } from '../light-effect-shared';
 
 /** One place of a key in the music grid; a place without an LED has index -1. */
 export interface KeyLedPosition {
@@ -72,16 +70,4 @@ export function isDark(color: string | undefined): boolean {
   if (!match) return false;
   const [r, g, b] = [match[1], match[2], match[3]].map(Number);
   return 0.2126 * r + 0.7152 * g + 0.0722 * b < 128;
-}
-
-/** The caps that have a position, with their key ids, for the firmware effect preview. */
-export function buildLayoutKeys(
-  rows: readonly (readonly KeyFaceItem[])[] | null | undefined,
-): { keyId: string; code: string }[] {
-  if (!rows) return [];
-  return rows.flatMap((row, rowIndex) =>
-    row
-      .filter((item) => parsePosition(item.class))
-      .map((item) => ({ keyId: getKeyId(item, rowIndex), code: item.code })),
-  );
 }

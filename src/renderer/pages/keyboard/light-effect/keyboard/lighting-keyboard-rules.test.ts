@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getHeartCodes } from '../../../../../shared/catalogue/heart-codes';
-import { buildLayoutKeys, computePositions, getSubKeyColor, isDark } from './led-positions';
+import { buildLayoutKeys } from '../../shared/cap-elements';
+import { computePositions, getSubKeyColor, isDark } from './led-positions';
 import {
   heartSelection,
   idleDrag,

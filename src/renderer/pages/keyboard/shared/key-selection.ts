@@ -1,4 +1,4 @@
-// Which layout items the key travel edits apply to. Items are held by their key-rect offset
+// Which layout items the key travel and switch edits apply to. Items are held by their key-rect offset
 // (`index`, a multiple of 3); the travel area's slot is index / 3.
 
 /** What the selection reads of a layout item. */

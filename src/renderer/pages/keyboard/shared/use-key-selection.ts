@@ -7,7 +7,7 @@ import {
   selectionSteps,
   type SelectableItem,
   type SelectionState,
-} from './selection';
+} from './key-selection';
 
 export interface KeySelection {
   selected: number[];
