@@ -14,6 +14,11 @@ import { chromiumPath } from './chromium';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const KEYBOARD = 12819;
+// A spectrum preset of the user's that lights everything red while the bass is heard.
+const SPECTRUM_PRESET = `{ id: 'e2e-bass', name: '低音', icon: '🎵', category: 'spectrum', mode: 'imperative', canvas2d: true,
+  requires: { audio: true }, params: [], setup() { return {}; },
+  render(ctx, state, input) { const bass = input.audio ? input.audio.bass : 0;
+    ctx.canvas2d.fillStyle = bass > 0.05 ? '#ff0000' : '#000000'; ctx.canvas2d.fillRect(0, 0, ctx.width, ctx.height); } }`;
 const sink = findNullSink();
 
 describe.skipIf(!chromiumPath)(`music tab (${sink ? 'PulseAudio null sink' : 'scripted loopback'})`, () => {
@@ -156,7 +161,7 @@ describe.skipIf(!chromiumPath)('music tab, an output device without a render cli
   }, 60_000);
 });
 
-describe.skipIf(!chromiumPath)('music tab, a desktop whose native loopback cannot load', () => {
+describe.skipIf(!chromiumPath)('music tab and material preview, a desktop whose native loopback cannot load', () => {
   let host: Host;
   let browser: Browser;
 
@@ -203,5 +208,37 @@ describe.skipIf(!chromiumPath)('music tab, a desktop whose native loopback canno
     expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(2);
     await page.getByRole('switch', { name: '音乐律动' }).click();
     await page.getByText('未启动').waitFor();
+  }, 60_000);
+
+  it("the material preview's audio goes on through display capture, and the keyboard follows the spectrum", async () => {
+    const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    await page.addInitScript(displayCapture, ['stream'] as Answer[]);
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
+    await page.evaluate((code) => {
+      const record = { id: 'e2e-bass', code, name: '低音', icon: '🎵', description: '', category: 1, userId: '', type: 1 };
+      localStorage.setItem('user-imperative-presets-v1', JSON.stringify([record]));
+    }, SPECTRUM_PRESET);
+    await page.evaluate(() => (location.hash = '#/light-sync/preview'));
+    await expect.poll(() => page.getByTestId('device-chip').count(), { timeout: 20_000 }).toBe(1);
+    await page.getByRole('button', { name: /^低音，/ }).click({ timeout: 20_000 });
+    // Picking an audio preset switches the audio on.
+    await page.getByRole('button', { name: '音频已开启' }).waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(1);
+    // The preset lights the keys only while it hears the oscillator's bass.
+    await waitFor(
+      async () =>
+        (await emulatorControl(host.address, 'light-frames', { productId: KEYBOARD, count: 8 })).some(
+          (f: { commandId: number; bytes: number[] }) => f.commandId === 0x1d && f.bytes.some((b) => b > 0),
+        ),
+      'lit 0x1D frames from the preview',
+      20_000,
+    );
+    // Off and on again: straight to display capture.
+    await page.getByRole('button', { name: '音频已开启' }).click();
+    await page.getByRole('button', { name: '开启音频' }).click();
+    await page.getByRole('button', { name: '音频已开启' }).waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(2);
+    await page.close();
   }, 60_000);
 });

@@ -180,6 +180,11 @@ export function isRenderClientUnsupported(): boolean {
   return client.renderClientUnsupported;
 }
 
+/** A start found no capture backend here; kept for the page's life. */
+export function isLoopbackBackendUnavailable(): boolean {
+  return client.backendUnavailable;
+}
+
 /**
  * Whether the background can capture natively: WASAPI on Windows, and on Linux the sound
  * server's monitor, which this app adds. Once a start found no backend there (its module or

@@ -30,11 +30,12 @@ function stream(audio = true): CapturedStream & { stopped: number } {
   return s;
 }
 
-function setup(options: { desktop?: boolean; available?: boolean } = {}) {
+function setup(options: { desktop?: boolean; available?: boolean; noBackend?: boolean } = {}) {
   const calls: string[] = [];
   const statusCbs = new Set<(s: LoopbackStatus) => void>();
   const audioCbs = new Set<(a: AudioData) => void>();
   let unsupported = false;
+  let noBackend = false;
   let releaseDisplay: (() => void) | undefined;
   const workers: FakeTimerWorker[] = [];
   const platform: AudioCapturePlatform & { holdDisplay: boolean } = {
@@ -61,9 +62,17 @@ function setup(options: { desktop?: boolean; available?: boolean } = {}) {
     },
   };
   const loopback: LoopbackClient = {
-    available: () => options.available ?? true,
+    available: () => !noBackend && (options.available ?? true),
     renderClientUnsupported: () => unsupported,
-    start: async () => void calls.push('loopback start'),
+    backendUnavailable: () => noBackend,
+    start: async () => {
+      calls.push('loopback start');
+      // As the background does: the status first, then the refusal.
+      if (options.noBackend) {
+        status('backend-unavailable');
+        throw new Error('no backend');
+      }
+    },
     stop: async () => void calls.push('loopback stop'),
     onAudio: (cb) => (audioCbs.add(cb), () => audioCbs.delete(cb)),
     onStatus: (cb) => (statusCbs.add(cb), () => statusCbs.delete(cb)),
@@ -71,6 +80,7 @@ function setup(options: { desktop?: boolean; available?: boolean } = {}) {
   };
   const status = (reason: string) => {
     if (reason === 'render-client-init') unsupported = true;
+    if (reason === 'backend-unavailable') noBackend = true;
     for (const cb of [...statusCbs]) cb({ reason } as unknown as LoopbackStatus);
   };
   return { calls, platform, loopback, status, audioCbs, workers, release: () => releaseDisplay?.() };
@@ -107,6 +117,34 @@ describe('choosing the capturer', () => {
     a.calls.length = 0;
     await service.start();
     expect([service.getCapturerType(), a.calls]).toEqual(['desktop', ['display-media']]);
+  });
+
+  it('a start that finds no capture backend goes on through display-media; a new start goes there at once', async () => {
+    const a = setup({ noBackend: true });
+    const service = new AudioReactiveService(a.platform, a.loopback);
+    await service.start();
+    expect(a.calls).toEqual(['loopback start', 'loopback stop', 'display-media']);
+    expect(service.isRunning()).toBe(true);
+    const got: AudioData[] = [];
+    service.onData((d) => got.push(d));
+    a.workers[0].tick('audio-response-tick');
+    expect(got).toHaveLength(1);
+    expect(service.getLatestData()).toBe(got[0]);
+    await service.stop();
+    expect(a.calls.at(-1)).toBe('close');
+    a.calls.length = 0;
+    await service.start();
+    expect([service.getCapturerType(), a.calls]).toEqual(['desktop', ['display-media']]);
+  });
+
+  it('a native start that fails for another reason fails as it was', async () => {
+    const a = setup();
+    a.loopback.start = async () => {
+      throw new Error('device busy');
+    };
+    const service = new AudioReactiveService(a.platform, a.loopback);
+    await expect(service.start()).rejects.toThrow('device busy');
+    expect([service.isRunning(), a.calls]).toEqual([false, ['loopback stop']]);
   });
 
   it('a stop while the fallback starts leaves the adapter stopped and the fallback ended', async () => {

@@ -6,8 +6,10 @@ import { extractAudioData } from '../lighting/pcm-spectrum';
 import { parseHex, type Rgb } from '../lib/colour';
 import {
   getLoopbackLatestAudio,
+  isLoopbackBackendUnavailable,
   isRenderClientUnsupported,
   isWindowsNativeLoopbackAvailable,
+  LOOPBACK_BACKEND_UNAVAILABLE_REASON,
   LOOPBACK_RENDER_CLIENT_INIT_REASON,
   onLoopbackAudio,
   onLoopbackStatus,
@@ -58,6 +60,8 @@ export interface AudioCapturePlatform {
 export interface LoopbackClient {
   available(): boolean;
   renderClientUnsupported(): boolean;
+  /** A start found no capture backend (module, programs or sound server missing). */
+  backendUnavailable(): boolean;
   start(owner: 'preview'): Promise<void>;
   stop(owner: 'preview'): Promise<void>;
   onAudio(cb: AudioCallback): () => void;
@@ -184,6 +188,7 @@ export class RtAudioAdapter implements AudioCapturer {
   private statusOff: (() => void) | null = null;
   private fallback: DesktopCapturerAdapter | null = null;
   private fallbackStarted = false;
+  private noBackend = false;
 
   constructor(
     private readonly loopback: LoopbackClient,
@@ -200,8 +205,11 @@ export class RtAudioAdapter implements AudioCapturer {
       this.latest = data;
       callAll(this.callbacks, data);
     });
+    this.noBackend = false;
     this.statusOff = this.loopback.onStatus((status) => {
-      if (status?.reason === LOOPBACK_RENDER_CLIENT_INIT_REASON) void this.fallbackToDisplayMedia();
+      if (status?.reason === LOOPBACK_BACKEND_UNAVAILABLE_REASON) this.noBackend = true;
+      if (status?.reason === LOOPBACK_RENDER_CLIENT_INIT_REASON || status?.reason === LOOPBACK_BACKEND_UNAVAILABLE_REASON)
+        void this.fallbackToDisplayMedia();
     });
     try {
       await this.loopback.start('preview');
@@ -210,9 +218,23 @@ export class RtAudioAdapter implements AudioCapturer {
     } catch (error) {
       this.unsubscribe();
       await this.loopback.stop('preview').catch(() => {});
-      console.error('❌ WASAPI loopback 启动失败:', error);
-      throw error;
+      if (!this.noBackend) {
+        console.error('❌ WASAPI loopback 启动失败:', error);
+        throw error;
+      }
+      // No backend to capture with: this start goes on through display capture, as music's does.
+      console.warn('原生系统采集不可用，预览改用兼容采集', error);
+      await this.startDisplayMediaFallback();
     }
+  }
+
+  private async startDisplayMediaFallback(): Promise<void> {
+    const fallback = new DesktopCapturerAdapter(this.platform);
+    for (const cb of this.callbacks) fallback.onData(cb);
+    await fallback.startWithDisplayMedia();
+    this.fallbackStarted = true;
+    this.fallback = fallback;
+    this.running = true;
   }
 
   private unsubscribe(): void {
@@ -300,7 +322,10 @@ export class AudioReactiveService {
       console.log('🎵 使用 WASAPI loopback 系统音频捕获');
       this.capturer = new RtAudioAdapter(this.loopback, this.platform);
       await this.capturer.start();
-    } else if (this.loopback.renderClientUnsupported() && this.platform.isDesktop()) {
+    } else if (
+      (this.loopback.renderClientUnsupported() || this.loopback.backendUnavailable()) &&
+      this.platform.isDesktop()
+    ) {
       console.log('🎵 原生 render client 不可用，使用兼容系统回环');
       const adapter = new DesktopCapturerAdapter(this.platform);
       this.capturer = adapter;
@@ -431,6 +456,7 @@ export const browserAudioPlatform: AudioCapturePlatform = {
 export const systemLoopbackClient: LoopbackClient = {
   available: isWindowsNativeLoopbackAvailable,
   renderClientUnsupported: isRenderClientUnsupported,
+  backendUnavailable: isLoopbackBackendUnavailable,
   start: (owner) => startSystemLoopback(owner),
   stop: (owner) => stopSystemLoopback(owner),
   onAudio: onLoopbackAudio,
