@@ -12,6 +12,8 @@ const cloud = await startCloudStandIn({ port: cloudPortSetting(process.env.QIV_H
 // Build settings of the page: read by vite.config.ts and the page while the server runs.
 process.env.VITE_QIV_EMULATE_WEBHID = '1';
 process.env.VITE_QIV_CLOUD_API_BASE ??= cloud.url;
+// The firmware API too: without it the page would ask its own dev server.
+process.env.VITE_QIV_FIRMWARE_API_HOST ??= cloud.url;
 
 const server = await createServer({
   configFile: 'vite.config.ts',

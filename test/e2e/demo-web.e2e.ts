@@ -52,5 +52,20 @@ describe.skipIf(!chromiumPath)('npm run demo:web', () => {
         .locator(`[data-card-action][aria-label="进入 ${emulatedName(id)} 的设备控制"]`)
         .waitFor({ state: 'attached', timeout: 30_000 });
     }
+    await page.close();
+  });
+
+  it('asks the stand-in, not its own dev server, for the keyboard\'s firmware', async () => {
+    const cloud = /云服务替身: (\S+)/.exec(output)![1];
+    const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    const asked: { url: string; status: number }[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/api/device/upgrade')) asked.push({ url: r.url(), status: r.status() });
+    });
+    await page.goto(address);
+    await page.locator(`[data-card-action][aria-label="进入 ${emulatedName(12819)} 的设备控制"]`).click({ timeout: 30_000 });
+    await expect.poll(() => asked.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    expect(asked).toEqual([{ url: `${new URL(cloud).origin}/api/device/upgrade`, status: 200 }]);
+    await page.close();
   });
 });

@@ -7,16 +7,10 @@
 // A reply answers when it echoes cmd and the two low address bytes: 06 B5 o0 o1 for a chunk.
 import { buildPacket, parseResponse, replyFault } from '../../shared/protocol';
 import { keyboardCommands } from '../../shared/commands/gaming-product2';
-import {
-  EMULATED_OBJECT_FLAG,
-  EMULATED_PATH_PREFIX,
-  PLACEHOLDER_CRC32_ROW_ORDER,
-  buildCrc32Table,
-  crc32WithTable,
-  parseCrc32RowOrder,
-} from '../../shared/firmware-checksum';
+import { buildCrc32Table, crc32WithTable } from '../../shared/firmware-checksum';
 import type { BaseHIDDevice } from '../device/base-hid-device';
-import type { DeviceInfo, QueueLane } from '../device/device-types';
+import type { QueueLane } from '../device/device-types';
+import { CRC32_ROW_ORDER, isChecksumUsableFor } from './checksum-availability';
 import { resolveDevice } from '../device/device-selection';
 
 export const FIRMWARE_REPORT_ID = 6;
@@ -28,9 +22,6 @@ export const MAX_PACKET_RETRIES = 2;
 export const CONFIRM_PAYLOAD_SIZE = 56;
 
 export const MSG_TRANSFER_ABORTED = '固件传输已取消';
-/** Refused before anything was sent to the keyboard. */
-export const MSG_PLACEHOLDER_CHECKSUM =
-  '本版本未配置该键盘 Bootloader 的固件校验方式，无法为真实键盘升级固件（升级未开始，键盘未受影响）。';
 /** Refused at 0xB4, the erase: the bootloader was reached but nothing was written. */
 export const MSG_PLACEHOLDER_CHECKSUM_AT_ERASE =
   '本版本未配置该键盘 Bootloader 的固件校验方式，无法为真实键盘升级固件（未写入固件，键盘固件未被擦除）。';
@@ -84,36 +75,17 @@ export function formatVersionByte(b: number, pad: number): string {
 
 // ---- image checksum ----
 
-function configuredRowOrder(): readonly number[] {
-  return parseCrc32RowOrder(import.meta.env?.VITE_QIV_CRC32_ROW_ORDER) ?? PLACEHOLDER_CRC32_ROW_ORDER;
-}
+export {
+  CRC32_ROW_ORDER_IS_PLACEHOLDER,
+  MSG_PLACEHOLDER_CHECKSUM,
+  isChecksumUsableFor,
+  isEmulatedInterface,
+} from './checksum-availability';
 
-const ROW_ORDER = configuredRowOrder();
-
-/** True while this build checksums images with the placeholder row order. */
-export const CRC32_ROW_ORDER_IS_PLACEHOLDER = ROW_ORDER.every((r, i) => r === PLACEHOLDER_CRC32_ROW_ORDER[i]);
-
-export const CRC32_TABLE: Uint32Array = buildCrc32Table(ROW_ORDER);
+export const CRC32_TABLE: Uint32Array = buildCrc32Table(CRC32_ROW_ORDER);
 
 export function crc32Firmware(bytes: ArrayLike<number>): number {
   return crc32WithTable(bytes, CRC32_TABLE);
-}
-
-type InterfaceRef = Pick<DeviceInfo, 'path' | 'deviceObject'> | null | undefined;
-
-/** An interface of the emulator, not a keyboard on a real bus. */
-export function isEmulatedInterface(info: InterfaceRef): boolean {
-  if (!info) return false;
-  if (info.path?.startsWith(EMULATED_PATH_PREFIX)) return true;
-  return (info.deviceObject as Record<string, unknown> | undefined)?.[EMULATED_OBJECT_FLAG] === true;
-}
-
-/**
- * Whether this build can checksum an image for the interface's bootloader. While it cannot, a
- * real keyboard is not upgraded at all: sent into its bootloader, it would be stuck there.
- */
-export function isChecksumUsableFor(info: InterfaceRef): boolean {
-  return !CRC32_ROW_ORDER_IS_PLACEHOLDER || isEmulatedInterface(info);
 }
 
 /** The last guard, at the erase: a real bootloader picked at the choice never gets 0xB4. */

@@ -47,6 +47,8 @@ export interface FirmwareUpgradeSessionState {
   explainText: string;
   /** The ids the offered package was fetched for. */
   offerIds: OfferIds | null;
+  /** The connected keyboard's package request failed: nothing is known about a newer package. */
+  offerCheckFailed: boolean;
   showUploadOverlay: boolean;
   firmwareUploading: boolean;
   showPreflightDialog: boolean;
@@ -66,6 +68,7 @@ export interface FirmwareUpgradeSessionState {
   setRestartingKeyboard(value: OfferIds | null): void;
   /** Offers a package fetched for a product. */
   setFirmwareOffer(ids: OfferIds, info: FirmwareUpgradeInfo): void;
+  setOfferCheckFailed(value: boolean): void;
   resetUpgradeUi(): void;
   cancelUpgradeKeepTarget(target?: UpgradeTargetMeta | null): void;
   refreshFirmwareVersion(device?: BaseHIDDevice | null): Promise<void>;
@@ -101,6 +104,7 @@ export const useFirmwareUpgradeSession = create<FirmwareUpgradeSessionState>()((
     newVersion: '',
     explainText: '',
     offerIds: null,
+    offerCheckFailed: false,
     showUploadOverlay: false,
     firmwareUploading: false,
     showPreflightDialog: false,
@@ -123,7 +127,9 @@ export const useFirmwareUpgradeSession = create<FirmwareUpgradeSessionState>()((
         firmwareUrl: info.url ?? '',
         newVersion: info.version ?? '',
         explainText: info.explain ?? '',
+        offerCheckFailed: false,
       }),
+    setOfferCheckFailed: (offerCheckFailed) => set({ offerCheckFailed }),
 
     resetUpgradeUi: () =>
       set({

@@ -210,6 +210,31 @@ describe('FirmwareUpgradeNotifier', () => {
     expect(screen.queryByText(/新固件可用/)).toBeNull();
   });
 
+  it('a failed request is marked, and a later answer clears the mark', async () => {
+    mountNotifier();
+    const stand = cloud.current.firmware;
+    const handle = stand.handle.bind(stand);
+    let fail = true;
+    vi.spyOn(stand, 'handle').mockImplementation((req, res, url, body, base) => {
+      if (fail && url.pathname === '/api/device/upgrade') {
+        res.writeHead(404).end();
+        return;
+      }
+      handle(req, res, url, body, base);
+    });
+    const virtual = plug();
+    const first = await connect(virtual);
+    await waitFor(() => expect(store().offerCheckFailed).toBe(true));
+    expect(store().firmwareUrl).toBe('');
+    fail = false;
+    await deviceManager.disconnectDevice(first);
+    act(() => useActiveDeviceStore.getState().reset());
+    expect(store().offerCheckFailed).toBe(false);
+    await connect(virtual);
+    await waitFor(() => expect(store().firmwareUrl).not.toBe(''));
+    expect(store().offerCheckFailed).toBe(false);
+  }, 15_000);
+
   it('a reply that arrives after a switch is dropped', async () => {
     mountNotifier();
     const stand = cloud.current.firmware;

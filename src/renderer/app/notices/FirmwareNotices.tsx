@@ -67,7 +67,14 @@ export function FirmwareUpgradeNotifier() {
     toast.dismiss(TOAST_ID_RESUME);
     toast.dismiss(TOAST_ID_NEW);
     if (!active()) {
-      useFirmwareUpgradeSession.setState({ firmwareUrl: '', offerIds: null, newVersion: '', explainText: '', firmwareVersion: '' });
+      useFirmwareUpgradeSession.setState({
+        firmwareUrl: '',
+        offerIds: null,
+        newVersion: '',
+        explainText: '',
+        firmwareVersion: '',
+        offerCheckFailed: false,
+      });
     }
   }, [connectedDeviceId]);
 
@@ -92,9 +99,13 @@ export function FirmwareUpgradeNotifier() {
       try {
         reply = await fetchDeviceUpgradeInfo({ pid: String(productId), version: ask, type: 1 });
       } catch {
+        // The card must not read a failed check as "up to date".
+        if (!stale()) session().setOfferCheckFailed(true);
         return;
       }
-      if (stale() || !reply?.url) return;
+      if (stale()) return;
+      session().setOfferCheckFailed(false);
+      if (!reply?.url) return;
       session().setFirmwareOffer(ids, reply);
     })();
   }, [connectedDeviceId, productId, hasOverlay, blockReason, infoVersion]);

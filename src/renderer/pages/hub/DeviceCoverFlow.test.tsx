@@ -21,6 +21,8 @@ afterEach(() => {
   localStorage.clear();
 });
 
+const emulated = { path: 'emulated:12819:0:command' };
+
 function card(
   n: number,
   extra: Partial<HubDeviceItem> = {},
@@ -133,8 +135,10 @@ describe('device cover flow', () => {
   });
 
   it.each([
-    [card(0, { bootloader: true, index: -1 }), '继续 KB0 的固件升级', 'BootLoader 模式'],
-    [card(0, { busy: true, bootloader: true, index: -1 }), '继续 KB0 的固件升级', '正在准备升级…'],
+    [card(0, { bootloader: true, index: -1 }, emulated), '继续 KB0 的固件升级', 'BootLoader 模式'],
+    [card(0, { busy: true, bootloader: true, index: -1 }, emulated), '继续 KB0 的固件升级', '正在准备升级…'],
+    // A real keyboard's bootloader: this build cannot checksum an image for it.
+    [card(0, { bootloader: true, index: -1 }), 'KB0：固件升级未完成，本版本无法为该键盘继续升级', 'BootLoader 模式'],
     [card(0), '进入 KB0 的设备控制', 'USB 有线'],
   ])('card %# reads %s with badge %s', (item, name, badge) => {
     const { cardOf, actionOf } = setup([item]);

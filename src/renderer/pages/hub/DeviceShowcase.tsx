@@ -4,6 +4,7 @@ import { LoaderCircle } from 'lucide-react';
 import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
 import { is24GDevice } from '../../../shared/catalogue/device-kind';
 import { getDeviceConfigProductId } from '../../../shared/catalogue/product-id';
+import { isChecksumUsableFor } from '../../firmware/checksum-availability';
 import { useRiseIn } from '../../lib/use-rise-in';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
@@ -39,6 +40,8 @@ export function StageAtmosphere() {
   );
 }
 
+export const BOOTLOADER_NOT_RESUMABLE_TEXT = '固件升级未完成，本版本无法为该键盘继续升级';
+
 export interface DeviceShowcaseCardProps {
   item: HubDeviceItem;
   onSelect: (item: HubDeviceItem) => void;
@@ -72,11 +75,14 @@ export function DeviceShowcaseCard({ item, onSelect, onIntent, centred = true }:
       </span>
     );
   } else if (item.bootloader) {
-    name = `继续 ${label} 的固件升级`;
+    // This build cannot checksum an image for a real keyboard's bootloader: no upgrade is offered.
+    const resumable = isChecksumUsableFor(item.device);
+    const note = resumable ? '固件升级未完成，点击卡片继续升级' : BOOTLOADER_NOT_RESUMABLE_TEXT;
+    name = resumable ? `继续 ${label} 的固件升级` : `${label}：${note}`;
     footer = (
       <>
         <BootloaderStatusBadge busy={busy} />
-        <span className="text-xs text-amber-800 dark:text-amber-200">固件升级未完成，点击卡片继续升级</span>
+        <span className="text-xs text-amber-800 dark:text-amber-200">{note}</span>
       </>
     );
   } else if (item.foreign) {

@@ -17,6 +17,8 @@ import { AuthorizedDevicesProvider } from '../../connection/authorized/Authorize
 import { DesktopHIDAdapter } from '../../device/desktop-hid-adapter';
 import { deviceManager } from '../../device/device-manager';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { MSG_PLACEHOLDER_CHECKSUM } from '../../firmware/checksum-availability';
+import { BOOTLOADER_NOT_RESUMABLE_TEXT } from './DeviceShowcase';
 import { MyDevicesPanel } from './MyDevicesPanel';
 import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 
@@ -132,6 +134,25 @@ describe('my devices', () => {
       productId: 12819,
       path: host.bus.paths(keyboard).bootloader,
     });
+  }, 20_000);
+
+  it('a real keyboard left in its bootloader is not offered an upgrade, and its refusal does not stack', async () => {
+    // Windows paths, as on a real bus: this build cannot checksum an image for its bootloader.
+    host.bus.add(bootloaderKeyboard(12819), { windowsPaths: true });
+    mount();
+    const card = await waitFor(() => screen.getByRole('button', { name: new RegExp(`${BOOTLOADER_NOT_RESUMABLE_TEXT}$`) }), {
+      timeout: 10_000,
+    });
+    expect(screen.queryByText('固件升级未完成，点击卡片继续升级')).toBeNull();
+    const refusals = () => vi.mocked(console.error).mock.calls.filter(([label]) => label === '[Hub] 恢复固件升级失败:');
+    for (let i = 1; i <= 3; i++) {
+      await act(async () => fireEvent.click(card));
+      await waitFor(() => expect(refusals()).toHaveLength(i));
+      await waitFor(() => expect(screen.queryAllByText(MSG_PLACEHOLDER_CHECKSUM).length).toBeGreaterThan(0));
+      await act(async () => {});
+      expect(screen.getAllByText(MSG_PLACEHOLDER_CHECKSUM)).toHaveLength(1);
+    }
+    expect(useFirmwareUpgradeSession.getState()).toMatchObject({ showUploadOverlay: false, upgradeTargetMeta: null });
   }, 20_000);
 
   it('a foreign mouse without a web edition address says so', async () => {

@@ -82,7 +82,8 @@ export function MyDevicesPanel() {
       await work();
     } catch (error) {
       console.error(logLabel, error);
-      toast.error(messageOf(error) || fallbackText);
+      // One toast per card: a repeated refusal replaces the last one instead of stacking.
+      toast.error(messageOf(error) || fallbackText, { id: `hub-card-refused:${item.key}` });
     } finally {
       running.current = false;
       setKey(null);

@@ -15,7 +15,7 @@ import { useFirmwareUpgradeSession } from '../../../firmware/upgrade-session';
 import { toast } from '../../../lib/toast';
 import { useDesktopDeviceRegistryStore } from '../../../registry/registry-store';
 import { formatHistoryDate } from './driver-setting-helpers';
-import { FirmwareUpgradeCard } from './FirmwareUpgradeCard';
+import { FIRMWARE_CHECK_FAILED_TEXT, FirmwareUpgradeCard } from './FirmwareUpgradeCard';
 
 const cloud = useCloudStandIn();
 const initialSession = useFirmwareUpgradeSession.getState();
@@ -112,6 +112,16 @@ describe('FirmwareUpgradeCard', () => {
     expect(within(card).getByText('固件已为最新版本，无需更新')).toBeTruthy();
     expect((within(card).getByRole('button', { name: '已最新' }) as HTMLButtonElement).disabled).toBe(true);
     expect(within(card).queryByText('更新说明')).toBeNull();
+  });
+
+  it('a failed check says so, never "up to date"', async () => {
+    await connect();
+    const card = mount();
+    withVersion('1.08');
+    act(() => store().setOfferCheckFailed(true));
+    expect(within(card).getByText(FIRMWARE_CHECK_FAILED_TEXT)).toBeTruthy();
+    expect(within(card).queryByText('固件已为最新版本，无需更新')).toBeNull();
+    expect((within(card).getByRole('button', { name: '检查失败' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('2.4G: the block text and a disabled "暂不可升级", even with a newer package', async () => {

@@ -13,12 +13,15 @@ import { primaryButtonClass } from '../../../ui/buttons';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { FirmwareHistoryDialog } from './FirmwareHistoryDialog';
 
-type Action = 'blocked' | 'resume' | 'update' | 'latest';
+type Action = 'blocked' | 'resume' | 'update' | 'unknown' | 'latest';
+
+export const FIRMWARE_CHECK_FAILED_TEXT = '检查固件更新失败，请检查网络后重新连接键盘再试';
 
 export function FirmwareUpgradeCard({ titleId }: { titleId: string }) {
   const firmwareVersion = useFirmwareUpgradeSession((s) => s.firmwareVersion);
   const newVersion = useFirmwareUpgradeSession((s) => s.newVersion);
   const explainText = useFirmwareUpgradeSession((s) => s.explainText);
+  const checkFailed = useFirmwareUpgradeSession((s) => s.offerCheckFailed);
   const requestStartUpgrade = useFirmwareUpgradeSession((s) => s.requestStartUpgrade);
   const infoVersion = useDeviceInfoStore((s) => s.deviceInfoData.version);
   const reason = useFirmwareUpgradeBlockReason();
@@ -42,8 +45,18 @@ export function FirmwareUpgradeCard({ titleId }: { titleId: string }) {
           ? '正在读取固件版本…'
           : newer
             ? '检测到有新版本，请点击按钮进行升级'
-            : '固件已为最新版本，无需更新';
-  const action: Action = blockText ? 'blocked' : inBootloader && packageHeld ? 'resume' : newer ? 'update' : 'latest';
+            : checkFailed
+              ? FIRMWARE_CHECK_FAILED_TEXT
+              : '固件已为最新版本，无需更新';
+  const action: Action = blockText
+    ? 'blocked'
+    : inBootloader && packageHeld
+      ? 'resume'
+      : newer
+        ? 'update'
+        : checkFailed
+          ? 'unknown'
+          : 'latest';
   const badge = newVersion ? <span className="rounded border border-current px-1.5 text-xs">V{newVersion}</span> : null;
 
   return (
@@ -81,7 +94,7 @@ export function FirmwareUpgradeCard({ titleId }: { titleId: string }) {
             </button>
           ) : (
             <button type="button" className={primaryButtonClass} disabled>
-              {action === 'blocked' ? '暂不可升级' : '已最新'}
+              {action === 'blocked' ? '暂不可升级' : action === 'unknown' ? '检查失败' : '已最新'}
             </button>
           )}
           <FirmwareHistoryDialog />
