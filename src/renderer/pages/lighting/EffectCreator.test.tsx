@@ -137,6 +137,31 @@ describe('effect creator page', () => {
     expect(layers()).toBe(0);
   });
 
+  it("shows the selected shape's own values after each undo and redo, also typed from inside a field", async () => {
+    mount();
+    await addRect();
+    const x = () => screen.getByLabelText('X') as HTMLInputElement;
+    const fill = () => screen.getByLabelText('填充') as HTMLInputElement;
+    const colour = fill().value;
+    expect(x().value).toBe('350');
+    fireEvent.change(x(), { target: { value: '100' } });
+    fireEvent.change(fill(), { target: { value: '#123456' } });
+    expect([x().value, fill().value]).toEqual(['100', '#123456']);
+
+    fireEvent.click(screen.getByRole('button', { name: '撤销' }));
+    expect([x().value, fill().value]).toEqual(['350', colour]);
+    fireEvent.click(screen.getByRole('button', { name: '恢复' }));
+    expect([x().value, fill().value]).toEqual(['100', '#123456']);
+
+    // The field keeps its focus while the keys undo and redo.
+    act(() => x().focus());
+    fireEvent.change(x(), { target: { value: '200' } });
+    fireEvent.keyDown(x(), { key: 'z', ctrlKey: true });
+    expect(x().value).toBe('100');
+    fireEvent.keyDown(x(), { key: 'z', ctrlKey: true, shiftKey: true });
+    expect(x().value).toBe('200');
+  });
+
   it('warns about keyframe actions without a selection and clears to a new scene', async () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: '添加' }));

@@ -158,23 +158,32 @@ export function SliderWithValue({
   );
 }
 
-/** A number field that sends at each change of its text and shows the value rounded otherwise. */
+/**
+ * A number field that sends at each change of its text and shows the value rounded otherwise.
+ * While it has focus it keeps the typed text, unless a new read-out of the shape (`readout`)
+ * brings the value: an undo typed from inside the field.
+ */
 function NumberField({
   id,
   value,
   min,
+  readout,
   onSend,
 }: {
   id: string;
   value: number;
   min?: number;
+  readout: unknown;
   onSend: (text: string) => void;
 }) {
   const [text, setText] = useState(String(Math.round(value)));
   const focused = useRef(false);
+  const shownReadout = useRef(readout);
   useEffect(() => {
-    if (!focused.current) setText(String(Math.round(value)));
-  }, [value]);
+    const fresh = shownReadout.current !== readout;
+    shownReadout.current = readout;
+    if (fresh || !focused.current) setText(String(Math.round(value)));
+  }, [value, readout]);
   return (
     <input
       id={id}
@@ -367,17 +376,19 @@ function NumberFieldRow({
   label,
   value,
   min,
+  readout,
   onSend,
 }: {
   id: string;
   label: string;
   value: number;
   min?: number;
+  readout: unknown;
   onSend: (text: string) => void;
 }) {
   return (
     <PropertyRow label={label} htmlFor={id}>
-      <NumberField id={id} min={min} value={value} onSend={onSend} />
+      <NumberField id={id} min={min} value={value} readout={readout} onSend={onSend} />
     </PropertyRow>
   );
 }
@@ -388,12 +399,14 @@ export const PropertiesPanel = memo(function PropertiesPanel({
   onUpdateProperty,
   onResetProperties,
 }: PropertiesPanelProps) {
-  const [localProps, setLocalProps] = useState<Props | undefined>(properties);
+  // This panel's own edits over the read-out they were made on: a new read-out drops them in the
+  // same render, so no value of the shape before it is ever shown with it.
+  const [edits, setEdits] = useState<{ on: Props | undefined; values: Props }>({ on: properties, values: {} });
+  const localProps = properties && (edits.on === properties ? { ...properties, ...edits.values } : properties);
   const [isMixedRadius, setIsMixedRadius] = useState(false);
   const ids = useId();
 
   useEffect(() => {
-    setLocalProps(properties);
     const r = properties?.cornerRadius;
     if (Array.isArray(r)) setIsMixedRadius(!r.every((v) => v === r[0]));
   }, [properties]);
@@ -405,7 +418,10 @@ export const PropertiesPanel = memo(function PropertiesPanel({
   const type = selectedObject.type;
   const p = localProps;
   const updateProp = (key: string, value: unknown) => {
-    setLocalProps((prev) => ({ ...prev, [key]: value }));
+    setEdits((prev) => ({
+      on: properties,
+      values: { ...(prev.on === properties ? prev.values : {}), [key]: value },
+    }));
     onUpdateProperty(key, value);
   };
   const sendNumber =
@@ -449,8 +465,8 @@ export const PropertiesPanel = memo(function PropertiesPanel({
         </button>
       )}
       <PropertyGroup title="位置">
-        <NumberFieldRow id={`${ids}x`} label="X" value={fieldValue(p, 'x', 0)} onSend={sendNumber('x', 0)} />
-        <NumberFieldRow id={`${ids}y`} label="Y" value={fieldValue(p, 'y', 0)} onSend={sendNumber('y', 0)} />
+        <NumberFieldRow id={`${ids}x`} label="X" value={fieldValue(p, 'x', 0)} readout={properties} onSend={sendNumber('x', 0)} />
+        <NumberFieldRow id={`${ids}y`} label="Y" value={fieldValue(p, 'y', 0)} readout={properties} onSend={sendNumber('y', 0)} />
       </PropertyGroup>
       <PropertyGroup title="变换">{TRANSFORM_FIELDS.map(sliderRow)}</PropertyGroup>
       {type !== 'path' && (
@@ -460,6 +476,7 @@ export const PropertiesPanel = memo(function PropertiesPanel({
             label="宽度"
             min={1}
             value={fieldValue(p, 'width', 100, true)}
+            readout={properties}
             onSend={sendNumber('width', 1, true)}
           />
           <NumberFieldRow
@@ -467,6 +484,7 @@ export const PropertiesPanel = memo(function PropertiesPanel({
             label="高度"
             min={1}
             value={fieldValue(p, 'height', 80, true)}
+            readout={properties}
             onSend={sendNumber('height', 1, true)}
           />
         </PropertyGroup>

@@ -518,6 +518,8 @@ export class EffectCreatorEngine {
     this.canvas?.setSelection(selectedId);
     this.publish({ selectedId: snapshot.selectedId });
     this.followPlayhead();
+    // The selection may be the same id while its shape was rebuilt with other values.
+    this.bumpProperties();
   }
 
   /** Shapes from stored records, in order; records of unknown kinds are skipped. */
