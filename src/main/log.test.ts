@@ -68,4 +68,24 @@ describe('log', () => {
     expect(file[2]).toMatch(/\[warn\] \[Log\]/);
     expect(escapeLogText('a\u2028b')).toBe('a\\u2028b');
   });
+
+  it('lets no text, error or object forge a line or turn one around, whoever logs it', () => {
+    const { dir, log, fileLines } = makeLogger();
+    const forged = 'x\n[2026-12-30 00:00:00.000] [error] [Forged] line\u202Eevil';
+    log.info('[HIDService] closeDevice start', forged);
+    log.info(`[LightEngine] 设备已添加 id=${forged}`);
+    log.error('Failed to open HID device:', new Error(`Device not opened: ${forged}`));
+    log.warn('[Bridge] message dropped:', { path: forged, marks: '\u2066\u200F\u2028' });
+    const text = readFileSync(logFilePath(dir), 'utf8');
+    expect(text).not.toMatch(/[\u202e\u2066\u200f\u2028]/);
+    const starts = fileLines().filter((l) => /^\[\d{4}-/.test(l));
+    expect(starts.map((l) => l.replace(/^\S+ \S+ /, ''))).toEqual([
+      expect.stringMatching(/^\[info\] \[HIDService\] closeDevice start x\\n\[2026-12-30 00:00:00\.000\] \[error\] \[Forged\] line\\u202eevil$/),
+      expect.stringMatching(/^\[info\] \[LightEngine\] 设备已添加 id=x\\n\[2026/),
+      expect.stringMatching(/^\[error\] Failed to open HID device: Error: Device not opened: x\\n\[2026.*\\u202eevil$/),
+      expect.stringMatching(/^\[warn\] \[Bridge\] message dropped:/),
+    ]);
+    // The error keeps its frames on lines of their own, under its escaped head.
+    expect(fileLines().some((l) => /^\s+at /.test(l))).toBe(true);
+  });
 });

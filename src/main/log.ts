@@ -34,6 +34,8 @@ export function logTimestamp(d: Date): string {
 
 // Format functions, not templates: the library pads "{level}]" for alignment, and the lines
 // must read "[info] text" exactly. The text items are joined with single spaces downstream.
+// Every text and error message is escaped here: paths, ids and names come from the page, and
+// none of them may start a line of its own.
 const fileFormat = ({
   data,
   level,
@@ -42,8 +44,18 @@ const fileFormat = ({
   data: unknown[];
   level: string;
   message: { date?: Date };
-}) => [`${logTimestamp(message.date ?? new Date())} [${level}]`, ...data];
-const consoleFormat = ({ data, level }: { data: unknown[]; level: string }) => [`[${level}]`, ...data];
+}) => [`${logTimestamp(message.date ?? new Date())} [${level}]`, ...data.map(logItem)];
+const consoleFormat = ({ data, level }: { data: unknown[]; level: string }) => [`[${level}]`, ...data.map(logItem)];
+
+/** One item as the log writes it: texts escaped, an error as its escaped head and its frames. */
+function logItem(item: unknown): unknown {
+  if (typeof item === 'string') return escapeLogText(item);
+  if (!(item instanceof Error)) return item;
+  const head = item.message ? `${item.name}: ${item.message}` : item.name;
+  const stack = typeof item.stack === 'string' ? item.stack : head;
+  // The frames are the code's own lines; only the head can carry what the page sent.
+  return stack.startsWith(head) ? escapeLogText(head) + stack.slice(head.length) : escapeLogText(stack);
+}
 
 export type ConfiguredLogger = ReturnType<typeof electronLog.create>;
 
@@ -59,6 +71,8 @@ export function createAppLogger(options: LogOptions): ConfiguredLogger {
   file.maxSize = LOG_FILE_LIMIT;
   file.level = 'debug';
   file.resolvePathFn = () => logFilePath(options.userDataDir);
+  // Texts inside objects are written as the library quotes them, which leaves direction marks.
+  file.transforms = [...file.transforms, ({ data }) => (typeof data === 'string' ? escapeLogMarks(data) : data)];
   const out = log.transports.console;
   out.format = consoleFormat as typeof out.format;
   out.level = 'debug';
@@ -81,15 +95,31 @@ export function routeConsole(log: AppLogger, target: Console = console): void {
 
 const PAGE_LEVELS = new Set<string>(['error', 'warn', 'info', 'debug']);
 
-/** Escapes line breaks and control characters so a page cannot forge or split log lines. */
+// Controls (C0, DEL, C1), the line and paragraph separators, and the marks that turn or isolate
+// the direction of text (U+202E would show the rest of a line backwards).
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const UNSAFE_IN_LOG = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+// eslint-disable-next-line no-control-regex -- as above, less the line break between lines
+const UNSAFE_IN_LINE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+
+const escapeChar = (c: string) => {
+  if (c === '\n') return '\\n';
+  if (c === '\r') return '\\r';
+  if (c === '\t') return '\\t';
+  return `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+};
+
+/**
+ * Escapes line breaks, control characters and direction marks, so that text from the page can
+ * neither forge nor split a log line, nor turn one around.
+ */
 export function escapeLogText(text: string): string {
-  // eslint-disable-next-line no-control-regex -- matching control characters is the point
-  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => {
-    if (c === '\n') return '\\n';
-    if (c === '\r') return '\\r';
-    if (c === '\t') return '\\t';
-    return `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
-  });
+  return text.replace(UNSAFE_IN_LOG, escapeChar);
+}
+
+/** The same for a written entry, whose line breaks (a stack's frames, an object) are its own. */
+function escapeLogMarks(text: string): string {
+  return text.replace(UNSAFE_IN_LINE, escapeChar);
 }
 
 function pageValueText(value: unknown): string {

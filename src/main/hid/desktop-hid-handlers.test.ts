@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { attachIpcRouter } from '../../bridge/transports/ipc';
 import {
@@ -11,6 +14,7 @@ import {
 import { boundary, fc } from '../../../test/support/fuzz';
 import { EmulatedHidBus } from '../../emulator/hid-backend';
 import { VirtualDevice } from '../../emulator';
+import { createAppLogger, logFilePath } from '../log';
 import { silentLog, type HidLog } from './backend';
 import { createDesktopHidService, serveDesktopHid } from './desktop-hid-handlers';
 import type { HIDService } from './hid-service';
@@ -74,6 +78,19 @@ describe('desktopHID request handlers', () => {
     expect(Array.from(reply.subarray(0, 5))).toEqual([6, 0x12, 0, 0, 8]);
     expect(Array.from(reply.subarray(8, 16))).toEqual(Array.from(kb.block('deviceInfo').subarray(0, 8)));
     expect(await hid.getOpenedDevices()).toEqual([command]);
+  });
+
+  it('write a path from the page into main.log as one escaped line', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qiv-hid-log-'));
+    const log = createAppLogger({ userDataDir: dir, logId: `hid-${Math.random()}`, consoleWrite: () => {} });
+    const { hid } = emulated(log);
+    await hid.closeDevice('x\n[2026-12-30 00:00:00.000] [error] [Forged] line\u202Eevil');
+    const lines = readFileSync(logFilePath(dir), 'utf8').trimEnd().split('\n');
+    expect(lines.filter((l) => l.includes('[Forged]'))).toEqual([
+      expect.stringMatching(/\] \[info\] \[HIDService\] closeDevice start x\\n\[2026-12-30 00:00:00\.000\] \[error\] \[Forged\] line\\u202eevil$/),
+      expect.stringMatching(/\] \[info\] \[HIDService\] closeDevice skipped, handle not found x\\n/),
+    ]);
+    expect(lines.every((l) => /^\[\d{4}-\d{2}-\d{2} [\d:.]+\] \[(info|warn|error|debug)\] /.test(l))).toBe(true);
   });
 });
 
