@@ -4,9 +4,10 @@ import { Agent, request } from 'node:http';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { CONNECT_LIST_PATH, startCloudStandIn } from '../src/emulator/cloud/server';
+import { aimText, atMost, check, finish } from './aims';
 
 const REQUESTS = 10_000;
-const GOAL_MB = 20;
+const GOAL_MB = atMost(20);
 const query = 'q'.repeat(15 * 1024);
 
 const standIn = await startCloudStandIn();
@@ -48,6 +49,7 @@ console.log(
 );
 console.log(`heap growth: ${heapMb.toFixed(1)} MB`);
 console.log(
-  `RSS growth: ${grownMb.toFixed(1)} MB (goal < ${GOAL_MB} MB): ratio ${(grownMb / GOAL_MB).toFixed(2)}`,
+  `RSS growth: ${grownMb.toFixed(1)} MB (aim ${aimText('<', GOAL_MB, ' MB')}): ratio ${(grownMb / GOAL_MB).toFixed(2)}`,
 );
-if (grownMb >= GOAL_MB) process.exit(1);
+check(grownMb < GOAL_MB, `RSS grew ${grownMb.toFixed(1)} MB`);
+finish();

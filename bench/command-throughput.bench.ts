@@ -4,10 +4,11 @@
 import { cpus, loadavg } from 'node:os';
 import { VirtualDevice, runVirtualCommand } from '../src/emulator';
 import { GamingProduct2 } from '../src/shared/protocol';
+import { aimText, atMost, check, finish } from './aims';
 
 const PACE_MS = 1;
 const SIZE = 4096;
-const AIM = 1.05;
+const AIM = atMost(1.05);
 
 const block = Uint8Array.from({ length: SIZE }, (_, i) => (i * 31 + 7) & 0xff);
 
@@ -78,4 +79,6 @@ kb.paceMs = PACE_MS;
 const worn = await measure(`after ${(received - before10k).toLocaleString('en')} more packets`);
 
 const worst = Math.max(fresh, worn);
-console.log(`  ratio elapsed / (packets × ${PACE_MS} ms) = ${worst.toFixed(3)}, the higher median (aim ≤ ${AIM})`);
+console.log(`  ratio elapsed / (packets × ${PACE_MS} ms) = ${worst.toFixed(3)}, the higher median (aim ${aimText('≤', AIM)})`);
+check(worst <= AIM, `command throughput ratio ${worst.toFixed(3)} over ${AIM.toFixed(3)}`);
+finish();

@@ -3,17 +3,17 @@
 // clock (a MutationObserver and requestAnimationFrame in the page, not the test driver's polls).
 // The page is cold for each open (a fresh browser context), the host warm.
 import { getProfile } from '../src/emulator';
+import { aimText, atMost, check, finish } from './aims';
 import { median, openFromHub, startDesktopRig } from './desktop-rig';
 
 const DEVICES = '12819,12753,12945';
 const BOARD = 12819;
 const OPENS = 7;
 // On a quiet machine; the load is printed beside the figure.
-const AIM_MS = 500;
+const AIM_MS = atMost(500);
 
 const rig = await startDesktopRig(DEVICES, 'driver-open');
 if (!rig) process.exit(0);
-let missed = false;
 try {
   const spans: number[] = [];
   // The first open warms the host and the disk; it is not counted.
@@ -29,10 +29,10 @@ try {
   );
   console.log(
     `  click → driver page drawn: median ${median(spans).toFixed(0)} ms (best ${sorted[0].toFixed(0)}, ` +
-      `worst ${sorted[OPENS - 1].toFixed(0)}; aim ≤ ${AIM_MS} ms)`,
+      `worst ${sorted[OPENS - 1].toFixed(0)}; aim ${aimText('≤', AIM_MS, ' ms')})`,
   );
-  missed = median(spans) > AIM_MS;
+  check(median(spans) <= AIM_MS, `median open ${median(spans).toFixed(0)} ms over ${AIM_MS.toFixed(0)} ms`);
 } finally {
   await rig.stop();
 }
-process.exit(missed ? 1 : 0);
+finish();

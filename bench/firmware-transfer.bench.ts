@@ -17,11 +17,12 @@ import {
   hidTransferUpgradeData,
 } from '../src/renderer/firmware/firmware-commands';
 import { createEmulatedDesktopHID } from '../test/support/emulated-desktop-hid';
+import { aimText, atLeast, check, finish } from './aims';
 
 const PACE_MS = 1;
 const IMAGE_BYTES = 56 * 1000;
 const ROUNDS = 3;
-const AIM = 0.9;
+const AIM = atLeast(0.9);
 
 const print = console.log.bind(console);
 console.log = console.info = console.warn = () => {};
@@ -82,4 +83,6 @@ await adapter.destroy();
 await desktop.close();
 
 const worst = Math.min(browserRatio, desktopRatio);
-print(`  lower ratio ${worst.toFixed(3)} (aim ≥ ${AIM})`);
+print(`  lower ratio ${worst.toFixed(3)} (aim ${aimText('≥', AIM)})`);
+check(worst >= AIM, `firmware transfer ratio ${worst.toFixed(3)} under ${AIM.toFixed(3)}`);
+finish();

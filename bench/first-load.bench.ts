@@ -10,11 +10,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { decodeMessage } from '../src/bridge/transports/websocket';
 import { findChromium } from '../test/e2e/chromium';
+import { aimText, atMost, check, finish } from './aims';
 
 const DEVICES = '12819,12753,12945';
 const LOADS = 5;
-const AIM_KB = 150;
-const FONT_AIM_KB = 60;
+const AIM_KB = atMost(150);
+const FONT_AIM_KB = atMost(60);
 const waterfall = process.argv.includes('--waterfall');
 
 const chromiumPath = findChromium();
@@ -189,7 +190,6 @@ async function coldLoad(browser: Browser, address: string): Promise<Load> {
 const userData = mkdtempSync(join(tmpdir(), 'qiv-bench-first-load-'));
 const host = await startHost(userData);
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
-let missed = false;
 try {
   await coldLoad(browser, host.address); // warms the host's caches and the disk
   const loads: Load[] = [];
@@ -202,11 +202,11 @@ try {
   );
   console.log(
     `  script before the first card: ${byRatio.scripts} files, ${kb(byRatio.decoded)}, ${kb(byRatio.gzipped)} gzipped ` +
-      `(aim ≤ ${AIM_KB} KB), ${kb(byRatio.sent)} sent`,
+      `(aim ${aimText('≤', AIM_KB, ' KB')}), ${kb(byRatio.sent)} sent`,
   );
   console.log(
     `  before the frame that draws it: stylesheets ${byRatio.styles} files, ${kb(byRatio.styleBytes)} sent; ` +
-      `fonts ${byRatio.fonts} files, ${kb(byRatio.fontBytes)} (aim ≤ ${FONT_AIM_KB} KB)`,
+      `fonts ${byRatio.fonts} files, ${kb(byRatio.fontBytes)} (aim ${aimText('≤', FONT_AIM_KB, ' KB')})`,
   );
   console.log(
     `  first card ${byRatio.card.toFixed(0)} ms, DOMContentLoaded ${byRatio.dcl.toFixed(0)} ms: ` +
@@ -214,7 +214,8 @@ try {
   );
   if (waterfall) console.log(byRatio.lines.join('\n'));
   // Bytes do not depend on the machine's load: the median load misses or it does not.
-  missed = byRatio.gzipped > AIM_KB * 1024 || byRatio.fontBytes > FONT_AIM_KB * 1024;
+  check(byRatio.gzipped <= AIM_KB * 1024, `script ${kb(byRatio.gzipped)} gzipped over ${AIM_KB.toFixed(0)} KB`);
+  check(byRatio.fontBytes <= FONT_AIM_KB * 1024, `fonts ${kb(byRatio.fontBytes)} over ${FONT_AIM_KB.toFixed(0)} KB`);
 } finally {
   await browser.close();
   const exited = new Promise((resolve) => host.child.once('exit', resolve));
@@ -222,4 +223,4 @@ try {
   await exited;
   rmSync(userData, { recursive: true, force: true });
 }
-if (missed) process.exit(1);
+finish();

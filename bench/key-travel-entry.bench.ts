@@ -4,16 +4,16 @@
 // cold page. Fails when the median entry misses its aim or any entry has a long task.
 import { loadavg } from 'node:os';
 import { getProfile } from '../src/emulator';
+import { aimText, atMost, check, finish } from './aims';
 import { median, openFromHub, startDesktopRig } from './desktop-rig';
 
 const BOARD = 12753;
 const ENTRIES = 5;
-const AIM_MS = 200;
-const LONG_TASK_MS = 50;
+const AIM_MS = atMost(200);
+const LONG_TASK_MS = atMost(50);
 
 const rig = await startDesktopRig(String(BOARD), 'key-travel-entry');
 if (!rig) process.exit(0);
-let missed = false;
 try {
   const spans: number[] = [];
   const longest: number[] = [];
@@ -59,12 +59,13 @@ try {
   }
   console.log(`key travel page, first entry on ${BOARD} (machine load ${loadavg()[0].toFixed(1)})`);
   console.log(
-    `  click → keyboard preview drawn: median ${median(spans).toFixed(0)} ms (aim ≤ ${AIM_MS} ms); ` +
+    `  click → keyboard preview drawn: median ${median(spans).toFixed(0)} ms (aim ${aimText('≤', AIM_MS, ' ms')}); ` +
       `long tasks per entry ${counts.join(', ')}, longest ${longest.map((t) => t.toFixed(0)).join(', ')} ms ` +
-      `(aim: none over ${LONG_TASK_MS} ms)`,
+      `(aim: none over ${aimText('>', LONG_TASK_MS, ' ms').slice(2)})`,
   );
-  missed = median(spans) > AIM_MS || counts.some((n) => n > 0);
+  check(median(spans) <= AIM_MS, `median entry ${median(spans).toFixed(0)} ms over ${AIM_MS.toFixed(0)} ms`);
+  check(counts.every((n) => n === 0), `tasks over ${LONG_TASK_MS.toFixed(0)} ms: ${counts.join(', ')}`);
 } finally {
   await rig.stop();
 }
-process.exit(missed ? 1 : 0);
+finish();

@@ -19,6 +19,7 @@ import {
   type ShapeKeyframe,
   type ShapeProperties,
 } from '../src/shared/scene-rules';
+import { aimText, atMost, check, finish } from './aims';
 
 const quiet = { info() {}, warn() {}, error: console.error };
 
@@ -101,8 +102,9 @@ const mean = costs.reduce((a, b) => a + b, 0) / costs.length;
 const p95 = costs[Math.floor(costs.length * 0.95)];
 console.log(`render + sample per tick / ${SYNC_INTERVAL_MS} ms (20 shapes, 2400x1600 image, 104 keys):`);
 console.log(
-  `  mean ${(mean / SYNC_INTERVAL_MS).toFixed(4)}  p95 ${(p95 / SYNC_INTERVAL_MS).toFixed(4)}  (goal <= 0.02)`,
+  `  mean ${(mean / SYNC_INTERVAL_MS).toFixed(4)}  p95 ${(p95 / SYNC_INTERVAL_MS).toFixed(4)}  (aim ${aimText('≤', atMost(0.02))})`,
 );
+check(p95 / SYNC_INTERVAL_MS <= atMost(0.02), `render + sample p95 ${(p95 / SYNC_INTERVAL_MS).toFixed(4)} of the tick`);
 // On a busy machine the wall clock also counts time spent waiting for a core.
 console.log(
   `  process CPU time per tick / ${SYNC_INTERVAL_MS} ms: ${(cpuPerTick / SYNC_INTERVAL_MS).toFixed(4)}`,
@@ -161,3 +163,4 @@ async function relay(offerEveryMs: number, durationMs: number) {
 console.log('frames written / frames offered per device at 1 ms a report:');
 await relay(16, 2000);
 await relay(1, 2000);
+finish();

@@ -11,13 +11,14 @@ import { chromium } from 'playwright-core';
 import { getProfile } from '../src/emulator';
 import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, startHost, stopHost } from '../test/e2e/host-process';
+import { aimText, atMost, check, finish } from './aims';
 import { openFromHub } from './desktop-rig';
 
 const BOARD = 12819;
 const FPS = 30;
 const LEDS = 104;
 const SECONDS = 4;
-const AIM = 0.06;
+const AIM = atMost(0.06);
 const FRAME_COMMAND = 0x1d;
 
 const chromiumPath = findChromium();
@@ -113,9 +114,10 @@ for (const [label, r] of [
   ['emulator spinning', spinning],
 ] as const)
   console.log(
-    `  ${label}: host CPU ${(r.cpu * 100).toFixed(1)} % of one core (aim ≤ ${AIM * 100} % on timers); ` +
+    `  ${label}: host CPU ${(r.cpu * 100).toFixed(1)} % of one core (aim ${aimText('≤', AIM * 100, ' %')} on timers); ` +
       `${r.arrived} of ${r.sent} frames reached the board`,
   );
 // The aim holds for the demo's emulator; every frame must arrive either way.
-const missed = timers.cpu > AIM || [timers, spinning].some((r) => r.arrived < r.sent);
-process.exit(missed ? 1 : 0);
+check(timers.cpu <= AIM, `host CPU ${(timers.cpu * 100).toFixed(1)} % on timers over ${(AIM * 100).toFixed(1)} %`);
+for (const r of [timers, spinning]) check(r.arrived >= r.sent, `${r.sent - r.arrived} frames never reached the board`);
+finish();

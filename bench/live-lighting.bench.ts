@@ -21,11 +21,12 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, stopHost, waitFor, type Host } from '../test/e2e/host-process';
+import { aimText, atMost, check, finish } from './aims';
 
 const BOARD = 12819;
 const SECONDS = Number(process.env.QIV_BENCH_SECONDS) || 30;
 // Host and Chromium together, the stand-ins' shares taken out.
-const AIM = 0.1;
+const AIM = atMost(0.1);
 const TICK_MS = 1000 / 100; // /proc counts in clock ticks of 10 ms
 // From a feature's start to the window: long enough for V8's background compiles to end.
 const WARM_UP_MS = 10_000;
@@ -353,7 +354,6 @@ const frames = async (host: Host): Promise<number> =>
   )[0x1d] ?? 0;
 const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
 
-let missed = false;
 const rows: string[] = [];
 // QIV_BENCH_ONLY=preset runs the features whose name holds that text.
 const only = process.env.QIV_BENCH_ONLY;
@@ -412,13 +412,13 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     : '';
   rows.push(
     `  ${feature.name}: host ${core(window.host).toFixed(1)} % (emulator ${core(window.host * shares.emulator).toFixed(1)} %${loopback} of it), ` +
-      `Chromium ${core(window.chromium).toFixed(1)} %; app ${app.toFixed(1)} % of one core (aim ≤ ${AIM * 100} %); ` +
+      `Chromium ${core(window.chromium).toFixed(1)} %; app ${app.toFixed(1)} % of one core (aim ${aimText('≤', AIM * 100, ' %')}); ` +
       `${((1000 * window.frames) / window.wall).toFixed(1)} frames/s at the keyboard; load ${loadavg()[0].toFixed(1)}`,
   );
-  if (app > AIM * 100) missed = true;
+  check(app <= AIM * 100, `${feature.name}: app ${app.toFixed(1)} % over ${(AIM * 100).toFixed(1)} %`);
 }
 console.log(
   `live lighting, ${SECONDS} s of each feature on ${BOARD} (CPU ÷ one core; machine load beside each)`,
 );
 console.log(rows.join('\n'));
-process.exit(missed ? 1 : 0);
+finish();

@@ -3,9 +3,10 @@
 // A file the space cannot hold is refused here, so the goal is the whole refusal in under 1 s.
 import { hongSlotItem, hongSpaceProblem } from '../src/renderer/pages/keyboard/press-key/hong-macro-codec';
 import { parseHongActionFile } from '../src/renderer/pages/keyboard/press-key/hong-action-file';
+import { aimText, atMost, check, finish } from './aims';
 
 const ACTIONS = 20_000;
-const GOAL_MS = 1000;
+const GOAL_MS = atMost(1000);
 const SPACE = 4096;
 const text = JSON.stringify(
   Array.from({ length: ACTIONS }, (_, i) => ({ key: 'KeyA', option: i % 2 ? 'up' : 'down', time: 1 })),
@@ -23,5 +24,7 @@ for (let run = 0; run < 5; run++) {
   worst = Math.max(worst, performance.now() - started);
 }
 console.log(`${ACTIONS} actions (${(text.length / 1024).toFixed(0)} KB): ${problem ?? 'accepted'}`);
-console.log(`slowest refusal ${worst.toFixed(1)} ms (goal < ${GOAL_MS} ms): ratio ${(worst / GOAL_MS).toFixed(3)}`);
-if (!problem) process.exit(1);
+console.log(`slowest refusal ${worst.toFixed(1)} ms (aim ${aimText('<', GOAL_MS, ' ms')}): ratio ${(worst / GOAL_MS).toFixed(3)}`);
+check(problem !== undefined, 'the file the space cannot hold was accepted');
+check(worst < GOAL_MS, `refusal took ${worst.toFixed(0)} ms`);
+finish();

@@ -10,11 +10,14 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, startHost, stopHost, waitFor } from '../test/e2e/host-process';
+import { aimText, atLeast, check, finish } from './aims';
 
 const BOARD = 12819;
 const SECONDS = 10;
 const FPS = 30;
 const FRAME_BYTES = 283 * 3;
+// The player's 30 frames a second all reach the board.
+const FRAMES_AIM = atLeast(0.95);
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -92,9 +95,15 @@ try {
   console.log(
     `matrix playback: ${SECONDS} s of a ${FRAME_BYTES}-byte animation on ${BOARD} through the light engine, ${thumbnails} thumbnails on the tab (machine load ${loadavg()[0].toFixed(1)})`,
   );
-  console.log(`  frames sent / due: ${sent.toFixed(0)} / ${due.toFixed(0)} = ${(sent / due).toFixed(3)}`);
-  console.log(`  page main-thread time: ${(cpu / elapsed).toFixed(1)} ms per second (${((cpu / elapsed) / 10).toFixed(2)} %)`);
+  console.log(
+    `  frames sent / due: ${sent.toFixed(0)} / ${due.toFixed(0)} = ${(sent / due).toFixed(3)} (aim ${aimText('≥', FRAMES_AIM)})`,
+  );
+  console.log(
+    `  page main-thread time: ${(cpu / elapsed).toFixed(1)} ms per second (${(cpu / elapsed / 10).toFixed(2)} %)`,
+  );
+  check(sent / due >= FRAMES_AIM, `frames sent / due ${(sent / due).toFixed(3)} under ${FRAMES_AIM.toFixed(3)}`);
 } finally {
   await browser.close();
   await stopHost(host);
 }
+finish();

@@ -7,10 +7,11 @@ import { getProfile } from '../src/emulator';
 import { loopbackService } from '../src/main/audio/audio-handlers';
 import type { SyntheticBackend } from '../src/main/audio/synthetic-backend';
 import { openFromHub, startDesktopRig } from './desktop-rig';
+import { aimText, atMost, check, finish } from './aims';
 
 const BOARD = 12819;
 const SECONDS = Number(process.env.QIV_BENCH_MUSIC_SECONDS) || 60;
-const GOAL_P95_MS = 150;
+const GOAL_P95_MS = atMost(150);
 
 process.env.QIV_HUB_LOOPBACK = 'synthetic';
 process.env.QIV_HUB_LOOPBACK_SIGNAL = 'beats';
@@ -66,9 +67,11 @@ console.log(
   `${SECONDS} s of music, ${frames.length} frames at the keyboard, ${latencies.length} of the beats answered`,
 );
 console.log(
-  `beat to brighter 0x1D frame: p50 ${pct(0.5).toFixed(1)} ms, p95 ${pct(0.95).toFixed(1)} ms = ${((pct(0.95) / GOAL_P95_MS) * 100).toFixed(0)} % of the ${GOAL_P95_MS} ms goal`,
+  `beat to brighter 0x1D frame: p50 ${pct(0.5).toFixed(1)} ms, p95 ${pct(0.95).toFixed(1)} ms = ${((pct(0.95) / GOAL_P95_MS) * 100).toFixed(0)} % of the aim ${aimText('≤', GOAL_P95_MS, ' ms')}`,
 );
+check(pct(0.95) <= GOAL_P95_MS, `beat to frame p95 ${pct(0.95).toFixed(1)} ms over ${GOAL_P95_MS.toFixed(0)} ms`);
 console.log(
   `host CPU (this process: host and emulator): ${(((hostCpu.user + hostCpu.system) / 1e6 / wall) * 100).toFixed(1)} % of one core`,
 );
 console.log(`page main thread busy: ${((pageBusy / wall) * 100).toFixed(1)} % of the run`);
+finish();

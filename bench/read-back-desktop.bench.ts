@@ -3,6 +3,7 @@
 // emulated board whose link takes 1 ms a report. Prints the read-back's span from its first
 // packet out to its last answer against packets × 1 ms, the least a 1 kHz link allows.
 import { getProfile } from '../src/emulator';
+import { aimText, atMost, check, finish } from './aims';
 import { PACE_MS, openFromHub, startDesktopRig } from './desktop-rig';
 
 const BOARD = 12819;
@@ -11,7 +12,7 @@ const READ_BACK = new Set([
   0x12, 0x16, 0x14, 0x23, 0x21, 0x19, 0x46, 0x17, 0x26, 0x33, 0x29, 0x38, 0x3a, 0x30, 0x3c,
 ]);
 const ROUNDS = 5;
-const AIM = 1.1;
+const AIM = atMost(1.1);
 const dump = process.argv.includes('--waterfall');
 
 const rig = await startDesktopRig(String(BOARD), 'read-back-desktop');
@@ -59,9 +60,10 @@ try {
   );
   console.log(
     `  ${m.reads} reads, ${m.packets} packets, span median ${m.span.toFixed(1)} ms: ratio span / (packets × ${PACE_MS} ms) = ` +
-      `${m.ratio.toFixed(3)} (best ${rounds[0].ratio.toFixed(3)}, worst ${rounds[ROUNDS - 1].ratio.toFixed(3)}; aim ≤ ${AIM})`,
+      `${m.ratio.toFixed(3)} (best ${rounds[0].ratio.toFixed(3)}, worst ${rounds[ROUNDS - 1].ratio.toFixed(3)}; aim ${aimText('≤', AIM)})`,
   );
+  check(m.ratio <= AIM, `desktop read-back ratio ${m.ratio.toFixed(3)} over ${AIM.toFixed(3)}`);
 } finally {
   await rig.stop();
 }
-process.exit(0);
+finish();

@@ -18,11 +18,12 @@ import { deviceConfigManager } from '../src/shared/catalogue/device-config-manag
 import { useActiveDeviceStore } from '../src/renderer/device/active-device-store';
 import { deviceManager } from '../src/renderer/device/device-manager';
 import { fullRefresh } from '../src/renderer/sync/full-refresh';
+import { aimText, atMost, check, finish } from './aims';
 
 const PACE_MS = 1;
 const ROUNDS = 5;
 const WARM_UPS = 30;
-const AIM = 1.1;
+const AIM = atMost(1.1);
 
 // The page's device layer logs every connect and disconnect; keep the output to the figures.
 const print = console.log.bind(console);
@@ -110,5 +111,6 @@ print(
 const wired = await measure('wired board', board);
 const wireless = await measure('behind a 2.4G receiver', RECEIVER_12324);
 const worst = Math.max(wired, wireless);
-print(`  ratio elapsed / (packets × ${PACE_MS} ms) = ${worst.toFixed(3)}, the higher median (aim ≤ ${AIM})`);
-process.exit(0);
+print(`  ratio elapsed / (packets × ${PACE_MS} ms) = ${worst.toFixed(3)}, the higher median (aim ${aimText('≤', AIM)})`);
+check(worst <= AIM, `WebHID read-back ratio ${worst.toFixed(3)} over ${AIM.toFixed(3)}`);
+finish();
