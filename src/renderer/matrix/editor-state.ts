@@ -31,6 +31,7 @@ import {
   layoutPasteTimes,
   type KeyframeClipboard,
 } from './keyframe-clipboard';
+import { displayFrameClock, type FrameClock } from '../lib/frame-clock';
 import { UndoHistory } from '../lib/undo-history';
 
 /** What the editor needs of the paint canvas. */
@@ -41,17 +42,6 @@ export interface MatrixCanvasHandle {
   /** Shows the colours without a paint notification. */
   loadSparseColors(colors: SparseLedColors): void;
 }
-
-/** The display's animation frames; injectable so tests can drive playback frame by frame. */
-export interface FrameScheduler {
-  request(callback: (now: number) => void): number;
-  cancel(handle: number): void;
-}
-
-const displayFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
 
 export interface MatrixEditorSnapshot {
   keyframes: readonly MatrixKeyframe[];
@@ -138,7 +128,8 @@ export interface MatrixAnimationEditorOptions {
   seedDraft?: MatrixAnimation | null;
   productId: number;
   deviceType: number;
-  scheduler?: FrameScheduler;
+  /** Display frames; tests drive playback frame by frame. */
+  scheduler?: FrameClock;
 }
 
 interface LoadedFrame {
@@ -191,7 +182,7 @@ export class MatrixAnimationEditor {
   private state: MatrixEditorState;
   private readonly productId: number;
   private readonly deviceType: number;
-  private readonly scheduler: FrameScheduler;
+  private readonly scheduler: FrameClock;
 
   constructor(options: MatrixAnimationEditorOptions) {
     const seed = options.seedDraft ?? options.initialAnimation ?? null;
@@ -202,7 +193,7 @@ export class MatrixAnimationEditor {
     this.dirtyMeta = !options.initialAnimation || !!options.seedDraft;
     this.productId = options.productId;
     this.deviceType = options.deviceType;
-    this.scheduler = options.scheduler ?? displayFrames;
+    this.scheduler = options.scheduler ?? displayFrameClock;
     this.state = this.buildState();
   }
 

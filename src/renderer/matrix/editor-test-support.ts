@@ -1,7 +1,8 @@
 // Test doubles of the editor's surroundings: a canvas that holds colours as the paint canvas does,
 // display frames driven by hand, and animations built from short tables.
 import { hydrate, type MatrixAnimation, type MatrixKeyframeTransition, type Rgb, type SparseLedColors } from './model';
-import type { FrameScheduler, MatrixCanvasHandle } from './editor-state';
+import type { FrameClock } from '../lib/frame-clock';
+import type { MatrixCanvasHandle } from './editor-state';
 
 export class FakeCanvas implements MatrixCanvasHandle {
   colors: SparseLedColors = {};
@@ -22,9 +23,13 @@ export class FakeCanvas implements MatrixCanvasHandle {
   }
 }
 
-export class ManualFrames implements FrameScheduler {
+export class ManualFrames implements FrameClock {
   private pending: ((now: number) => void) | null = null;
   private handle = 0;
+  private time = 0;
+  now(): number {
+    return this.time;
+  }
   request(callback: (now: number) => void): number {
     this.pending = callback;
     return ++this.handle;
@@ -36,6 +41,7 @@ export class ManualFrames implements FrameScheduler {
     return this.pending !== null;
   }
   tick(now: number): void {
+    this.time = now;
     const callback = this.pending;
     this.pending = null;
     callback?.(now);

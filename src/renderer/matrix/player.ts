@@ -8,6 +8,7 @@ import { isGlobalDeviceBatchActive } from '../device/device-batches';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { readActiveProductId } from '../device/use-active-product-id';
+import { startWorkerTicks } from '../lib/frame-clock';
 import { toast } from '../lib/toast';
 import { lightEngineDataLength } from '../lighting/engine-device';
 import { MODE_LABELS } from '../lighting/light-output/labels';
@@ -42,38 +43,11 @@ export function startMatrixPlaybackClock(
   onTick: () => void,
   createWorker: () => Worker = createMatrixPlaybackClockWorker,
 ): MatrixPlaybackClock {
-  let stopped = false;
-  try {
-    const worker = createWorker();
-    const onMessage = (event: MessageEvent) => {
-      if ((event.data as { type?: unknown } | null)?.type === 'tick') onTick();
-    };
-    worker.addEventListener('message', onMessage);
-    worker.postMessage({ type: 'set-interval', interval });
-    worker.postMessage({ type: 'start' });
-    return {
-      stop() {
-        if (stopped) return;
-        stopped = true;
-        // Removed first, so a tick already on its way is not delivered.
-        worker.removeEventListener('message', onMessage);
-        try {
-          worker.postMessage({ type: 'stop' });
-        } catch {}
-        worker.terminate();
-      },
-    };
-  } catch (error) {
-    console.warn('[MatrixPlaybackClock] Worker 不可用，回落到主线程定时器', error);
-    const timer = setInterval(onTick, interval);
-    return {
-      stop() {
-        if (stopped) return;
-        stopped = true;
-        clearInterval(timer);
-      },
-    };
-  }
+  return startWorkerTicks(createWorker, {
+    interval,
+    onTick: () => onTick(),
+    fallbackWarning: '[MatrixPlaybackClock] Worker 不可用，回落到主线程定时器',
+  });
 }
 
 /**

@@ -19,7 +19,7 @@ import {
 import { getBridgeObject, isDesktopEnvironment } from '../platform/environment';
 import { createLightSyncWorker } from '../workers';
 import type { AudioResponseConfig } from '../../shared/scene-rules';
-import type { TimerWorkerPort } from './timer-port';
+import type { TimerWorkerPort } from '../lib/frame-clock';
 
 export type AudioCallback = (data: AudioData) => void;
 

@@ -8,7 +8,7 @@ import { SAMPLE_ALPHA_FLOOR, samplePoint } from '../../shared/scene-rules';
 import type { DrawingSurface } from './drawing-surface';
 import type { PreviewKeyboardDevice } from './preview-keyboards';
 import type { SceneCanvas } from './scene-canvas';
-import { cleanupWorker, startTickTimer, type TimerWorkerPort } from './timer-port';
+import { startWorkerTicks, type TimerWorkerPort, type WorkerTicks } from '../lib/frame-clock';
 
 export const LIGHT_SYNC_INTERVAL_MS = 16;
 
@@ -43,7 +43,7 @@ export class KeyLightSampler {
   private readonly painted = new WeakMap<PreviewKeyboardDevice, Int32Array>();
   /** The point lists the worker was last given, one per keyboard. */
   private offered: Int32Array[] = [];
-  private timer: TimerWorkerPort | null = null;
+  private timer: WorkerTicks | null = null;
 
   constructor(private readonly host: KeyLightSamplerHost) {}
 
@@ -190,18 +190,17 @@ export class KeyLightSampler {
 
   start(interval = LIGHT_SYNC_INTERVAL_MS): () => void {
     this.stop();
-    this.timer = startTickTimer(
-      () => this.host.createTimerWorker(),
-      'light-sync',
+    this.timer = startWorkerTicks(() => this.host.createTimerWorker(), {
+      timer: 'light-sync',
       interval,
-      () => this.updateKeyboardLights(),
-    );
+      onTick: () => this.updateKeyboardLights(),
+    });
     // Ends whichever light-sync timer is current when it is called.
     return () => this.stop();
   }
 
   stop(): void {
-    cleanupWorker(this.timer, 'light-sync');
+    this.timer?.stop();
     this.timer = null;
   }
 }

@@ -22,7 +22,7 @@ import type { DrawingSurface } from './drawing-surface';
 import { userPreferenceService } from './preferences';
 import { CANVAS2D_PRESET_IDS, syncImperativeSceneToMainProcess } from './scene-bridge';
 import type { SceneCanvas } from './scene-canvas';
-import { cleanupWorker, startTickTimer, type TimerWorkerPort } from './timer-port';
+import { startWorkerTicks, type TimerWorkerPort, type WorkerTicks } from '../lib/frame-clock';
 
 export const FORWARD_INTERVAL_MS = 50;
 const PRESET_FRAME_MS = 16;
@@ -81,7 +81,7 @@ export interface PresetRunnerHost {
 }
 
 export class PresetRunner {
-  private timer: TimerWorkerPort | null = null;
+  private timer: WorkerTicks | null = null;
   private worker: PresetWorkerClient | null = null;
   private workerPicture: PresetFrameImage | null = null;
   private workerPlacement = false;
@@ -252,18 +252,17 @@ export class PresetRunner {
   start(): () => void {
     const worker = this.worker;
     if (this.workerPlacement && worker) return this.startInWorker(worker);
-    cleanupWorker(this.timer, 'imperative-preset');
+    this.timer?.stop();
     this.presetStart = this.lastFrame = this.host.now();
-    const timer = startTickTimer(
-      () => this.host.createTimerWorker(),
-      'imperative-preset',
-      PRESET_FRAME_MS,
-      () => this.renderFrame(),
-    );
+    const timer = startWorkerTicks(() => this.host.createTimerWorker(), {
+      timer: 'imperative-preset',
+      interval: PRESET_FRAME_MS,
+      onTick: () => this.renderFrame(),
+    });
     this.timer = timer;
     return () => {
       if (this.timer !== timer) return;
-      cleanupWorker(timer, 'imperative-preset');
+      timer.stop();
       this.timer = null;
     };
   }
@@ -325,7 +324,7 @@ export class PresetRunner {
   }
 
   private stopTimer(): void {
-    cleanupWorker(this.timer, 'imperative-preset');
+    this.timer?.stop();
     this.timer = null;
   }
 

@@ -20,13 +20,13 @@ import type { PreviewAudioSource } from './preview-audio';
 import { PreviewKeyboards, type PreviewDeviceInfo, type PreviewKeyboardDevice } from './preview-keyboards';
 import type { SceneCanvas, SceneCanvasFactory } from './scene-canvas';
 import { ScenePlayback, idleTimeline, type PreviewTimeline } from './scene-playback';
-import type { TimerWorkerPort } from './timer-port';
+import type { TimerWorkerPort } from '../lib/frame-clock';
 
 export type { ScreenCaptureSource } from './capture-inputs';
 export type { DrawingSurface, SurfaceContext } from './drawing-surface';
 export { LIGHT_SYNC_INTERVAL_MS } from './key-light-sampler';
 export { FORWARD_INTERVAL_MS, isCanvas2dOnlyPreset, presetValues, type PictureSink } from './preset-runner';
-export { cleanupWorker, type TimerWorkerPort } from './timer-port';
+export type { TimerWorkerPort } from '../lib/frame-clock';
 
 export interface PreviewSessionDeps {
   createSceneCanvas: SceneCanvasFactory;

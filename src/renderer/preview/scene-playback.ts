@@ -6,7 +6,7 @@ import { resolveKeyframeAt, type AudioResponseConfig, type ShapeKeyframe } from 
 import { userPreferenceService } from './preferences';
 import { stopMainProcessEngine, syncSceneToMainProcess } from './scene-bridge';
 import type { NodeAttrs, SceneCanvas, SceneShapeNode } from './scene-canvas';
-import type { TimerWorkerPort } from './timer-port';
+import { startWorkerTicks, type TimerWorkerPort, type WorkerTicks } from '../lib/frame-clock';
 
 export const ANIMATION_STEP_MS = 16;
 const PUBLISH_EVERY_MS = 100;
@@ -77,8 +77,8 @@ export class ScenePlayback {
   private time = 0;
   private lastPublish = 0;
   private selected: string | null = null;
-  private animationTimer: TimerWorkerPort | null = null;
-  private audioTimer: TimerWorkerPort | null = null;
+  private animationTimer: WorkerTicks | null = null;
+  private audioTimer: WorkerTicks | null = null;
   /** Last applied rotation target per object id; kept for the whole session. */
   private readonly rotationTargets = new Map<string, number>();
 
@@ -195,15 +195,14 @@ export class ScenePlayback {
     this.timeline = { ...this.timeline, isPlaying: true };
     this.host.publish({ timeline: this.timeline });
     if (this.animationTimer) return;
-    const timer = this.host.createTimerWorker();
-    timer.onmessage = (e) => {
-      const m = e.data as { type?: unknown; delta?: unknown } | null;
+    this.animationTimer = startWorkerTicks(() => this.host.createTimerWorker(), {
+      timer: 'animation',
+      interval: ANIMATION_STEP_MS,
       // A fixed step, whatever the measured difference, so a slow page never skips frames of the work.
-      if (m?.type === 'animation-tick' && typeof m.delta === 'number') this.advance();
-    };
-    timer.postMessage({ type: 'set-interval', timer: 'animation', interval: ANIMATION_STEP_MS });
-    timer.postMessage({ type: 'start', timer: 'animation' });
-    this.animationTimer = timer;
+      onTick: (m) => {
+        if (typeof m.delta === 'number') this.advance();
+      },
+    });
   }
 
   advance(): void {
@@ -248,9 +247,7 @@ export class ScenePlayback {
   private endAnimationTimer(): void {
     const timer = this.animationTimer;
     this.animationTimer = null;
-    if (!timer) return;
-    timer.postMessage({ type: 'stop', timer: 'animation' });
-    timer.terminate();
+    timer?.stop();
   }
 
   stopAnimation(): void {
@@ -293,12 +290,11 @@ export class ScenePlayback {
 
   startAudioResponseLoop(): () => void {
     this.stopAudioResponseLoop();
-    const timer = this.host.createTimerWorker();
-    timer.onmessage = (e) => {
-      if ((e.data as { type?: unknown } | null)?.type === 'audio-response-tick') this.applyAudioResponseToElements();
-    };
-    timer.postMessage({ type: 'set-interval', timer: 'audio-response', interval: ANIMATION_STEP_MS });
-    timer.postMessage({ type: 'start', timer: 'audio-response' });
+    const timer = startWorkerTicks(() => this.host.createTimerWorker(), {
+      timer: 'audio-response',
+      interval: ANIMATION_STEP_MS,
+      onTick: () => this.applyAudioResponseToElements(),
+    });
     this.audioTimer = timer;
     console.log('[Preview] 音频响应循环已启动');
     return () => {
@@ -309,9 +305,7 @@ export class ScenePlayback {
   stopAudioResponseLoop(): void {
     const timer = this.audioTimer;
     this.audioTimer = null;
-    if (!timer) return;
-    timer.postMessage({ type: 'stop', timer: 'audio-response' });
-    timer.terminate();
+    timer?.stop();
   }
 
   applyAudioResponseToElements(): void {

@@ -1,6 +1,6 @@
 // A stepping frame clock and a recording cap painter for the preview tests.
 import type { CapPainter } from './cap-painter';
-import type { FrameClock } from './use-light-effect-preview';
+import type { FrameClock } from '../../../lib/frame-clock';
 
 export interface SteppingClock extends FrameClock {
   /** Runs the frames asked for so far, as one display refresh does. */
@@ -10,8 +10,9 @@ export interface SteppingClock extends FrameClock {
 
 export function steppingClock(): SteppingClock {
   let next = 1;
-  const waiting = new Map<number, () => void>();
+  const waiting = new Map<number, (now: number) => void>();
   return {
+    now: () => performance.now(),
     request(step) {
       waiting.set(next, step);
       return next++;
@@ -20,7 +21,8 @@ export function steppingClock(): SteppingClock {
     step() {
       const due = [...waiting.values()];
       waiting.clear();
-      for (const run of due) run();
+      const now = performance.now();
+      for (const run of due) run(now);
     },
     get pending() {
       return waiting.size;

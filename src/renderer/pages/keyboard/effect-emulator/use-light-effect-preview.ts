@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { FirmwareLedTables, KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import { deviceManager } from '../../../device/device-manager';
 import { useKeyRectIndexStore } from '../../../keyboard/key-slot-index';
+import { displayFrameClock, type FrameClock } from '../../../lib/frame-clock';
 import { buildLayoutKeys } from '../shared/cap-elements';
 import { domCapPainter, type CapPainter } from './cap-painter';
 import { effectRegistry } from './effect-registry';
@@ -34,22 +35,9 @@ export interface LightEffectPreviewParams {
   connectedDeviceId?: string | null;
 }
 
-/** Display frames: requestAnimationFrame on the page, a stepping clock in tests. */
-export interface FrameClock {
-  request(step: () => void): number;
-  cancel(handle: number): void;
-}
-
-export const animationFrameClock: FrameClock = {
-  request: (step) => requestAnimationFrame(step),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
-
 export interface PreviewSeams {
   clock?: FrameClock;
   painter?: CapPainter;
-  /** Monotonic milliseconds for key-release stamps. */
-  now?: () => number;
 }
 
 /** What a running loop reads at every frame and report: always the latest drawing's values. */
@@ -96,7 +84,7 @@ function restoreCaps(painter: CapPainter, codes: Iterable<string>): void {
 function startRun(
   entry: EffectEntry,
   current: { readonly current: CurrentParams },
-  { clock, painter, now }: Required<PreviewSeams>,
+  { clock, painter }: Required<PreviewSeams>,
 ): () => void {
   let frame = 0;
   let painted = new Set<string>();
@@ -108,7 +96,7 @@ function startRun(
     ? deviceManager.onDeviceData((deviceId, report) => {
         const { connectedDeviceId, slotMap } = current.current;
         if (!connectedDeviceId || deviceId !== connectedDeviceId) return;
-        const event = parseKeyReleaseEvent(report, slotMap, now);
+        const event = parseKeyReleaseEvent(report, slotMap, () => clock.now());
         if (event) instance?.onKeyRelease(event);
       })
     : undefined;
@@ -201,9 +189,8 @@ export function useLightEffectPreview(params: LightEffectPreviewParams, seams: P
   };
   const seamsRef = useRef<Required<PreviewSeams>>(undefined as unknown as Required<PreviewSeams>);
   seamsRef.current = {
-    clock: seams.clock ?? animationFrameClock,
+    clock: seams.clock ?? displayFrameClock,
     painter: seams.painter ?? domCapPainter,
-    now: seams.now ?? (() => performance.now()),
   };
 
   const kind = entry?.kind;

@@ -18,7 +18,8 @@ import {
 } from './keyframes';
 import { checkPictureSize, pictureUrlProblem, PictureRejected } from './picture';
 import { cloneValue, num } from './plain-values';
-import { browserClock, Playback, type FrameClock } from './playback';
+import { displayFrameClock, type FrameClock } from '../../../lib/frame-clock';
+import { Playback } from './playback';
 import {
   saveScene,
   shapeFromRecord,
@@ -44,7 +45,7 @@ import { ShapeTypes, generateId, idNumber, isShapeKind, resetIdCounter, type Sha
 
 export { EDIT_BURST_MS, MAX_HISTORY_SIZE } from './edit-history';
 export { DEFAULT_DURATION, KEYFRAME_MERGE_MS, type SelectedKeyframe, type TimelineState } from './keyframes';
-export { MAX_DURATION, MIN_DURATION, type FrameClock } from './playback';
+export { MAX_DURATION, MIN_DURATION } from './playback';
 export type { MaterialSink } from './scene-material';
 export { DEFAULT_PATH, type ShapeObject } from './shape-properties';
 
@@ -101,7 +102,7 @@ export class EffectCreatorEngine {
     this.height = options.height ?? 200;
     this.random = options.random ?? Math.random;
     this.log = options.log ?? console;
-    this.playback = new Playback(options.clock ?? browserClock, {
+    this.playback = new Playback(options.clock ?? displayFrameClock, {
       timeline: () => this.timeline,
       setTimeline: (patch) => this.setTimeline(patch),
       followPlayhead: () => this.followPlayhead(),

@@ -1,21 +1,10 @@
 // Playback of the keyframe timeline: a frame loop that moves the playhead by the clock's elapsed
 // time, stopping at the end or wrapping when looping, and the playhead, length and loop setters.
+import type { FrameClock } from '../../../lib/frame-clock';
 import { DEFAULT_DURATION, type TimelineState } from './keyframes';
 
 export const MIN_DURATION = 500;
 export const MAX_DURATION = 30000;
-
-export interface FrameClock {
-  now(): number;
-  requestFrame(step: () => void): number;
-  cancelFrame(handle: number): void;
-}
-
-export const browserClock: FrameClock = {
-  now: () => performance.now(),
-  requestFrame: (step) => requestAnimationFrame(step),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
-};
 
 export interface PlaybackHost {
   timeline(): TimelineState;
@@ -34,7 +23,7 @@ export class Playback {
   ) {}
 
   play(): void {
-    if (this.frame !== null) this.clock.cancelFrame(this.frame);
+    if (this.frame !== null) this.clock.cancel(this.frame);
     this.frame = null;
     this.lastStep = this.clock.now();
     this.host.setTimeline({ isPlaying: true });
@@ -64,11 +53,11 @@ export class Playback {
     }
     this.host.setTimeline({ currentTime: t, isPlaying });
     this.host.followPlayhead();
-    if (isPlaying) this.frame = this.clock.requestFrame(this.step);
+    if (isPlaying) this.frame = this.clock.request(this.step);
   };
 
   pause(): void {
-    if (this.frame !== null) this.clock.cancelFrame(this.frame);
+    if (this.frame !== null) this.clock.cancel(this.frame);
     this.frame = null;
     if (this.host.timeline().isPlaying) this.host.setTimeline({ isPlaying: false });
   }

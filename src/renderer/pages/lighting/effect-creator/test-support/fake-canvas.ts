@@ -94,17 +94,17 @@ export function fakeCanvasFactory(): { factory: EditorCanvasFactory; readonly ca
 export class ManualClock {
   time = 0;
   private next = 1;
-  readonly pending = new Map<number, () => void>();
+  readonly pending = new Map<number, (now: number) => void>();
 
   now = (): number => this.time;
 
-  requestFrame = (step: () => void): number => {
+  request = (step: (now: number) => void): number => {
     const handle = this.next++;
     this.pending.set(handle, step);
     return handle;
   };
 
-  cancelFrame = (handle: number): void => {
+  cancel = (handle: number): void => {
     this.pending.delete(handle);
   };
 
@@ -113,7 +113,7 @@ export class ManualClock {
     this.time += ms;
     const steps = [...this.pending.values()];
     this.pending.clear();
-    for (const step of steps) step();
+    for (const step of steps) step(this.time);
   }
 }
 
