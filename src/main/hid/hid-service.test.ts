@@ -1,8 +1,12 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmulatedHidBus } from '../../emulator/hid-backend';
 import { KEYBOARD_12819, VirtualDevice, type DeviceProfile } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { keyboardReadBackSteps, type HidCommandRequest, type HidReadBackReply, type HidReadBackRequest } from '../../shared/protocol';
+import { createAppLogger, logFilePath } from '../log';
 import type { HidLog } from './backend';
 import { HIDService } from './hid-service';
 
@@ -40,11 +44,11 @@ function keyboard(paceMs = 0) {
   return kb;
 }
 
-function setup(options: { paceMs?: number; errorOnUnplug?: boolean } = {}) {
+function setup(options: { paceMs?: number; errorOnUnplug?: boolean; log?: HidLog } = {}) {
   const bus = new EmulatedHidBus();
   const kb = bus.add(keyboard(options.paceMs), { errorOnUnplug: options.errorOnUnplug });
   const lines: string[] = [];
-  const log: HidLog = { info: (m) => lines.push(String(m)), warn: (m) => lines.push(String(m)), error: (m) => lines.push(String(m)) };
+  const log: HidLog = options.log ?? { info: (m) => lines.push(String(m)), warn: (m) => lines.push(String(m)), error: (m) => lines.push(String(m)) };
   const service = new HIDService({ backend: bus.backend, usbMonitor: bus.usbMonitor, log });
   services.push(service);
   const events = { data: [] as { path: string; data: Uint8Array }[], disconnect: [] as string[], changed: [] as string[], discovery: 0 };
@@ -221,6 +225,35 @@ describe('reply routing', () => {
     await vi.waitFor(() => expect(events.data).toHaveLength(1));
     expect(events.data[0].path).toBe(sync);
     expect(Array.from(events.data[0].data.subarray(0, 3))).toEqual([7, 5, 0x10]);
+  });
+
+  it('writes the reason of each garbage reply that ends a command into main.log, once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qiv-hid-garbage-'));
+    const log = createAppLogger({ userDataDir: dir, logId: `garbage-${Math.random()}`, consoleWrite: () => {} });
+    const { service, cmd, kb } = setup({ log });
+    await service.openDevice(cmd);
+    kb.injectFault({ type: 'random-frame', count: 60, seed: 7 });
+    const failures: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const r = await settle(service.sendCommand(cmd, read(K.getDeviceMessage, 56, { timeoutMs: 20 })));
+      if (!r.ok) failures.push(r.e);
+    }
+    // Two packets of a read-back through the same road.
+    await service.readBack(cmd, { kind: 'keyboard', infoCommandId: K.getDeviceMessage, reads: [], frameLength: 63, timeoutMs: 20 }).then(
+      (replies) => failures.push(...replies.flatMap((r) => ('error' in r ? [r.error] : []))),
+    );
+    const named = failures.filter((m) => m.startsWith('reply ') || m.includes('data bytes'));
+    expect(named.length).toBeGreaterThan(3);
+    // A reply whose echo does not match waits for its time-out, so it is no named reason.
+    expect(failures.filter((m) => m.includes('another command'))).toEqual([]);
+    const logged = readFileSync(logFilePath(dir), 'utf8')
+      .trimEnd()
+      .split('\n')
+      .filter((l) => l.includes('[HIDService] command 0x'));
+    expect(logged).toHaveLength(named.length);
+    for (const [i, reason] of named.entries()) {
+      expect(logged[i]).toContain(`[warn] [HIDService] command 0x${K.getDeviceMessage.toString(16).padStart(2, '0')} failed on a bad reply (${cmd}): ${reason}`);
+    }
   });
 
   it('accepts a reply without its report id', async () => {

@@ -16,6 +16,7 @@ import {
   DEFAULT_CONTROL_TIMEOUT_MS,
   DEFAULT_REPORT_ID,
   executeHidCommand,
+  HidReplyError,
   matchesReply,
   parseResponse,
   resolveCommandPriority,
@@ -303,7 +304,20 @@ export class HIDService {
   async sendCommand(path: string, request: HidCommandRequest): Promise<Uint8Array> {
     const handle = this.requireHandle(path);
     const priority = resolveCommandPriority(request);
-    return handle.enqueue(priority, () => executeHidCommand(request, packetIo(handle, request.reportId)));
+    return handle.enqueue(priority, () => this.execute(handle, request));
+  }
+
+  /** One whole command; a reply the device should not have sent is told here, where it ends. */
+  private async execute(handle: HidChannel, request: HidCommandRequest): Promise<Uint8Array> {
+    try {
+      return await executeHidCommand(request, packetIo(handle, request.reportId));
+    } catch (error) {
+      if (error instanceof HidReplyError) {
+        const command = `0x${request.commandId.toString(16).padStart(2, '0')}`;
+        this.log.warn(`[HIDService] command ${command} failed on a bad reply (${handle.path}):`, error.message);
+      }
+      throw error;
+    }
   }
 
   /**
@@ -313,7 +327,7 @@ export class HIDService {
   async readBack(path: string, request: HidReadBackRequest): Promise<HidReadBackReply[]> {
     const handle = this.requireHandle(path);
     return handle.enqueue('high', () =>
-      runReadBack(request, (command) => executeHidCommand(command, packetIo(handle, command.reportId))),
+      runReadBack(request, (command) => this.execute(handle, command)),
     );
   }
 

@@ -3,6 +3,7 @@ import {
   chunkSize,
   DeviceGoneError,
   executeHidCommand,
+  HidReplyError,
   splitAddr16,
   type HidCommandRequest,
 } from './executor';
@@ -86,14 +87,14 @@ describe('executeHidCommand against the virtual keyboard', () => {
   });
 
   it.each([
-    [{ type: 'result', code: 0x0f }, 'Fail'],
-    [{ type: 'result', code: 0x00 }, 'reply result 0x00 is neither success (0x55) nor failure (0x0F)'],
-    [{ type: 'result', code: 0x42 }, 'reply result 0x42 is neither success (0x55) nor failure (0x0F)'],
-    [{ type: 'short-report', length: 5 }, 'reply too short: 5 bytes, no result byte'],
-  ] as const)('fails a read at once on %j with "%s"', async (fault, message) => {
+    [{ type: 'result', code: 0x0f }, new Error('Fail')],
+    [{ type: 'result', code: 0x00 }, new HidReplyError('reply result 0x00 is neither success (0x55) nor failure (0x0F)')],
+    [{ type: 'result', code: 0x42 }, new HidReplyError('reply result 0x42 is neither success (0x55) nor failure (0x0F)')],
+    [{ type: 'short-report', length: 5 }, new HidReplyError('reply too short: 5 bytes, no result byte')],
+  ] as const)('fails a read at once on %j with %s', async (fault, error) => {
     const kb = new VirtualDevice(12819);
     kb.injectFault(fault);
-    await expect(runVirtualCommand(kb, read(0x12, 64))).rejects.toThrow(new Error(message));
+    await expect(runVirtualCommand(kb, read(0x12, 64))).rejects.toThrow(error);
     expect(sent(kb)).toHaveLength(1);
   });
 

@@ -87,6 +87,17 @@ export function isDeviceGoneError(e: unknown): boolean {
   return e instanceof DeviceGoneError || (e instanceof Error && e.message === 'Device disconnected');
 }
 
+/**
+ * A reply that answered the packet but cannot be taken: too short, a result that is neither
+ * success nor failure, fewer data bytes than asked. Its message names what was wrong.
+ */
+export class HidReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HidReplyError';
+  }
+}
+
 const errorMessage = (e: unknown): string =>
   e instanceof Error ? e.message : typeof e === 'string' ? e : '';
 
@@ -141,10 +152,11 @@ export async function executeHidCommand(request: HidCommandRequest, io: HidPacke
         const normalized = normalizeResponse(raw, expected, reportId);
         (io.replyChecksums ?? replyChecksums).check(normalized);
         const fault = replyFault(normalized, expected);
-        if (fault) throw new Error(fault);
+        // 'Fail' is the device's own answer; anything else is a reply it should not have sent.
+        if (fault) throw fault === 'Fail' ? new Error(fault) : new HidReplyError(fault);
         const parsed = io.parseResponse(normalized);
         if (request.requireFullReply && parsed.data.length < length) {
-          throw new Error(
+          throw new HidReplyError(
             `HID command 0x${commandId.toString(16)} packet ${i + 1}/${count}: reply carries ${parsed.data.length} of ${length} data bytes`,
           );
         }
