@@ -10,25 +10,43 @@ const infoOf = (device: { vendorId: number; productId: number; collections?: unk
   deviceObject: device as DeviceInfo['deviceObject'],
 });
 
-describe('a unit across a replug in the browser', () => {
-  it('is the object plugged back after its own went, never a twin that was there all along', () => {
-    const hid = new EmulatedHid();
-    const one = createEmulatedDevice(12753, { paceMs: 0 });
-    const two = createEmulatedDevice(12753, { paceMs: 0 });
-    const [first] = hid.attach(one, { granted: true });
-    const [twin] = hid.attach(two, { granted: true });
-    watchBrowserReplugs(hid);
-    const unit = infoOf(first);
-    expect(isSameUnit(infoOf(first), unit)).toBe(true);
-    expect(isSameUnit(infoOf(twin), unit)).toBe(false);
+type Unit = 'one' | 'two';
 
-    one.unplug();
-    // The twin took its place: still another keyboard.
-    expect(isSameUnit(infoOf(twin), unit)).toBe(false);
-    one.plug();
-    const back = hid.devicesOf(one)[0];
-    expect(back).not.toBe(first);
-    expect(isSameUnit(infoOf(back), unit)).toBe(true);
-    expect(isSameUnit(infoOf(twin), unit)).toBe(false);
+describe('a unit across a replug in the browser', () => {
+  it.each<{ steps: string; away: Unit[] }>([
+    // The twin took its place, and stays another keyboard.
+    { steps: 'unplug one', away: ['one'] },
+    { steps: 'unplug one, plug one', away: [] },
+    // A cable blip of the twin while the first is away: the twin comes back for its own loss.
+    { steps: 'unplug one, unplug two, plug two', away: ['one'] },
+    { steps: 'unplug one, unplug two, plug two, plug one', away: [] },
+    { steps: 'unplug two, plug two, unplug one, plug one', away: [] },
+    // Gone and back several times: still followed to its latest object.
+    { steps: 'unplug one, plug one, unplug one, plug one, unplug two', away: ['two'] },
+  ])('after $steps each unit is only the object that came back for it', ({ steps, away }) => {
+    const hid = new EmulatedHid();
+    const virtual = {
+      one: createEmulatedDevice(12753, { paceMs: 0 }),
+      two: createEmulatedDevice(12753, { paceMs: 0 }),
+    };
+    const opened = {
+      one: hid.attach(virtual.one, { granted: true })[0],
+      two: hid.attach(virtual.two, { granted: true })[0],
+    };
+    watchBrowserReplugs(hid);
+    for (const step of steps.split(', ')) {
+      const [what, unit] = step.split(' ') as ['unplug' | 'plug', Unit];
+      virtual[unit][what]();
+    }
+    const units: Unit[] = ['one', 'two'];
+    for (const unit of units) {
+      const known = infoOf(opened[unit]);
+      for (const other of units) {
+        if (away.includes(other)) continue;
+        const now = hid.devicesOf(virtual[other])[0];
+        expect(isSameUnit(infoOf(now), known), `${other}'s object as ${unit}`).toBe(other === unit);
+      }
+    }
+    for (const unit of away) expect(virtual[unit].isConnected).toBe(false);
   });
 });

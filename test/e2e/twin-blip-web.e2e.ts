@@ -1,0 +1,183 @@
+// The web build with two keyboards of one model: work kept from the first one after it went stays
+// kept when the twin that took over blips, and nothing of it lands in the twin.
+import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
+import {
+  decodeHongRect,
+  formatHongRect,
+  hongSlotItem,
+} from '../../src/renderer/pages/keyboard/press-key/hong-macro-codec';
+import { chromiumPath } from './chromium';
+import { waitFor } from './host-process';
+import { buildPage, serveStatic } from './web-build';
+
+const KEYBOARD = 12753;
+const DEVICE_INFO = 0x12;
+
+describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', () => {
+  let dir: string;
+  let server: Server;
+  let cloud: CloudStandIn;
+  let origin: string;
+  let browser: Browser;
+  let page: Page;
+  let pageErrors: string[];
+
+  const onUnit = <T>(index: number, fn: string, ...args: unknown[]): Promise<T> =>
+    page.evaluate(
+      ([i, body, rest]) => {
+        const unit = (window as any).__qivEmulatedHid.devices[i as number];
+        return new Function('unit', 'hid', 'args', body as string)(
+          unit,
+          (window as any).__qivEmulatedHid.hid,
+          rest,
+        );
+      },
+      [index, fn, args] as const,
+    ) as Promise<T>;
+  const block = (index: number, name: string) =>
+    onUnit<number[]>(index, `return [...unit.block(${JSON.stringify(name)})]`);
+  const unplug = (index: number) => onUnit(index, 'unit.unplug()');
+  const plug = (index: number) => onUnit(index, 'unit.plug()');
+  const opened = (index: number) =>
+    onUnit<boolean>(index, 'return hid.devicesOf(unit).some((d) => d.opened)');
+  const infoReads = (index: number) =>
+    onUnit<number>(index, `return unit.traffic.commandTotals()[${DEVICE_INFO}] ?? 0`);
+  const notices = () => page.locator('[data-sonner-toast]').filter({ hasText: '原设备已断开' });
+
+  /** Unplugs the first keyboard; resolves once the app took the twin. */
+  const loseFirst = async () => {
+    await unplug(0);
+    await waitFor(() => opened(1), 'the twin opened', 20_000);
+    await notices().first().waitFor({ timeout: 20_000 });
+    // Its notice goes first, so the one of the blip is told apart.
+    await notices().first().waitFor({ state: 'detached', timeout: 20_000 });
+  };
+  /**
+   * Pulls the twin's cable for 150 ms; resolves once the app took it again (its notice), or once
+   * `kept` says the kept work went with it.
+   */
+  const blipTwin = async (kept: () => Promise<boolean>) => {
+    const reads = await infoReads(1);
+    await unplug(1);
+    await waitFor(async () => !(await opened(1)), 'the twin gone');
+    await new Promise((r) => setTimeout(r, 150));
+    await plug(1);
+    await waitFor(
+      async () => (await opened(1)) && (await infoReads(1)) > reads,
+      'the twin opened again',
+      20_000,
+    );
+    await waitFor(
+      async () => (await notices().count()) > 0 || !(await kept()),
+      'the twin taken again',
+      20_000,
+    );
+  };
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qiv-e2e-twin-blip-web-'));
+    server = serveStatic(dir);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    cloud = await startCloudStandIn({ allowedOrigins: [origin] });
+    await buildPage('development', dir, { VITE_QIV_CLOUD_API_BASE: cloud.url });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server?.close(resolve));
+    await cloud?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  const openPage = async (hash: string) => {
+    pageErrors = [];
+    page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(`${origin}/?emulate=${KEYBOARD},${KEYBOARD}&granted=1`);
+    await page.waitForFunction(() => !!(window as any).__qivEmulatedHid);
+    await page.evaluate((h) => (location.hash = h), hash);
+    await waitFor(() => opened(0), 'the first keyboard opened', 20_000);
+  };
+
+  it('the macro drawer stays without its keyboard, and its save never reaches the twin', async () => {
+    await openPage('#/keyboard-driver/pressKey');
+    // The twin holds M5 = V of its own.
+    const size = (await block(1, 'macro')).length;
+    const list = Array.from({ length: 20 }, (_, slot) => hongSlotItem(KEYBOARD, slot));
+    list[4].option = [
+      { key: 'KeyV', option: 'down', time: 30 },
+      { key: 'KeyV', option: 'up', time: 1 },
+    ];
+    await onUnit(1, 'unit.block("macro").set(args[0])', formatHongRect(list, size));
+    const macros = async (index: number) =>
+      decodeHongRect(await block(index, 'macro'), KEYBOARD)!.map((item) =>
+        item.option.map((a) => `${a.key} ${a.option}`),
+      );
+    const twinBefore = await macros(1);
+    const firstBefore = await macros(0);
+    expect(twinBefore[4]).toEqual(['KeyV down', 'KeyV up']);
+
+    await page.locator('[data-page="PressKeyPage"]').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: '智能按键' }).click();
+    await page.getByRole('button', { name: 'M5', exact: true }).click();
+    const drawer = page.getByRole('dialog', { name: '编辑智能按键' });
+    await drawer.getByRole('button', { name: '开始录制' }).click();
+    await page.keyboard.down('KeyE');
+    await page.keyboard.up('KeyE');
+    const rows = drawer.getByRole('list', { name: '宏动作' }).getByRole('listitem');
+    await waitFor(async () => (await rows.count()) === 2, 'two recorded actions');
+    await drawer.getByRole('button', { name: '停止录制' }).click();
+
+    await loseFirst();
+    const gone = drawer.getByRole('alert').filter({ hasText: '设备已断开，宏未保存' });
+    await gone.waitFor();
+    await blipTwin(async () => (await gone.count()) === 1);
+    // The twin back from its blip is still the twin.
+    expect(await gone.count()).toBe(1);
+    await drawer.getByRole('button', { name: '保存' }).click();
+    await page.locator('[data-sonner-toast]').filter({ hasText: '设备已断开，宏未保存' }).first().waitFor();
+    expect(await rows.count()).toBe(2);
+    expect(await macros(1)).toEqual(twinBefore);
+    expect(await macros(0)).toEqual(firstBefore);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it('the advanced-key panel stays kept, and the twin back from its blip gets no key', async () => {
+    await openPage('#/keyboard-driver/advancedKey');
+    const advancedPage = page.locator('[data-page="AdvancedKeyPage"]');
+    const cap = (code: string) =>
+      page.getByRole('group', { name: '键盘布局预览' }).locator(`[data-code="${code}"]`).first();
+    await cap('KeyS').waitFor({ timeout: 20_000 });
+    await page.getByRole('radio', { name: /^动态键程（DKS）/ }).click();
+    await cap('KeyS').click();
+    await page
+      .getByRole('group', { name: '虚拟键盘' })
+      .getByRole('button', { name: 'W', exact: true })
+      .click();
+    await advancedPage.locator('[data-dks-bar="0-0"]').waitFor();
+    const twinLayer = await block(1, 'keyLayer');
+    const twinArea = await block(1, 'advancedKeyArea');
+
+    await loseFirst();
+    const kept = page.getByRole('dialog', { name: '动态键程（DKS）' });
+    await kept.getByRole('alert').filter({ hasText: '设备已断开' }).waitFor();
+    await blipTwin(async () => (await kept.count()) === 1);
+    expect(await kept.count()).toBe(1);
+    expect(await kept.getByRole('button', { name: '确认' }).isDisabled()).toBe(true);
+    expect(await advancedPage.locator('[data-dks-bar]').count()).toBe(0);
+    expect(await block(1, 'keyLayer')).toEqual(twinLayer);
+    expect(await block(1, 'advancedKeyArea')).toEqual(twinArea);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+});
