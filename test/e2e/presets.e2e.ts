@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildContentSecurityPolicy } from '../../src/renderer/app/csp';
+import { PRESET_OVERRUN_STOPPED } from '../../src/renderer/presets/sandboxed-preset';
 import { chromiumPath } from './chromium';
 import { serveFixture, type ServedFixture } from './web-build';
 
@@ -12,7 +13,15 @@ interface PresetsHandle {
   play(code: string): void;
   playBuiltin(id: string): void;
   stop(): void;
-  seen(): { frames: number; lit: number; centre: number[]; corner: number[]; errors: string[]; loaded: unknown[] };
+  seen(): {
+    frames: number;
+    lit: number;
+    centre: number[];
+    corner: number[];
+    errors: string[];
+    loaded: unknown[];
+    stopped: string[];
+  };
   evaluate(code: string): Promise<{ preset?: { id: string }; error?: string }>;
   beats(): number;
 }
@@ -91,15 +100,40 @@ describe.skipIf(!chromiumPath)('code presets in the browser', () => {
       render(ctx, s) { ctx.canvas2d.fillStyle = '#ff0000'; ctx.canvas2d.fillRect(100, 50, 100, 100); for (;;) s.kept.push(${make}); },
     }`;
     await page.evaluate((code) => presets.play(code), filling);
-    await expect.poll(() => page.evaluate(() => presets.seen().errors.length), { timeout: 15_000 }).toBeGreaterThan(5);
-    // The worker goes on sending frames, with what the render drew before it failed.
-    const frames = await page.evaluate(() => presets.seen().frames);
-    await expect.poll(() => page.evaluate(() => presets.seen().frames)).toBeGreaterThan(frames + 5);
+    await expect
+      .poll(() => page.evaluate(() => presets.seen().errors.length > 5 || presets.seen().stopped.length > 0), {
+        timeout: 15_000,
+      })
+      .toBe(true);
     const seen = await page.evaluate(() => presets.seen());
     expect(seen.loaded).toEqual([{ type: 'preset-loaded', success: true }]);
-    expect(seen.centre).toEqual([255, 0, 0, 255]);
     expect(seen.errors.filter((e) => !/out of memory|interrupted/.test(e))).toEqual([]);
+    if (seen.stopped.length > 0) {
+      // Its renders ran past their deadline: a few frames of that and the preset is stopped.
+      expect(seen.stopped).toEqual([PRESET_OVERRUN_STOPPED]);
+    } else {
+      // Out of memory before the deadline fails that frame only: frames go on, with what the
+      // render drew before it failed.
+      const frames = await page.evaluate(() => presets.seen().frames);
+      await expect.poll(() => page.evaluate(() => presets.seen().frames)).toBeGreaterThan(frames + 5);
+      expect(await page.evaluate(() => presets.seen().centre)).toEqual([255, 0, 0, 255]);
+    }
     expect(await page.evaluate(() => presets.beats())).toBeGreaterThan(before);
+    await page.evaluate(() => presets.stop());
+  });
+
+  it('stops a preset whose every frame draws a huge command list, says why, and the page keeps running', async () => {
+    const before = await page.evaluate(() => presets.beats());
+    const flooding = `{
+      id: 'flood', name: 'flood', mode: 'imperative', canvas2d: true, setup() { return {}; },
+      render(ctx) { for (let i = 0; i < 1e6; i++) ctx.canvas2d.fillText('x'.repeat(100), i, i); },
+    }`;
+    await page.evaluate((code) => presets.play(code), flooding);
+    await expect.poll(() => page.evaluate(() => presets.seen().stopped), { timeout: 15_000 }).toEqual([PRESET_OVERRUN_STOPPED]);
+    expect(await page.evaluate(() => presets.beats())).toBeGreaterThan(before);
+    // Playing goes on with the next preset.
+    await page.evaluate((code) => presets.play(code), redRect);
+    await expect.poll(() => page.evaluate(() => presets.seen().centre), { timeout: 15_000 }).toEqual([255, 0, 0, 255]);
     await page.evaluate(() => presets.stop());
   });
 

@@ -3,19 +3,47 @@
 // it on its real surfaces, checking every command (the preset can reach and tamper with all of
 // this, so nothing here is trusted). Self-contained: the engine gets it as source text.
 
-/** Installs `document` and `Path2D` in the engine's global object and returns the runner. */
-export function installPresetFacade(failureText: (e: unknown, messageOnly: boolean) => string): unknown {
+/**
+ * Installs `document` and `Path2D` in the engine's global object and returns the runner. One call
+ * hands over at most `maxCommands` commands in at most `maxChars` characters of JSON text; what a
+ * call draws past that is dropped, and the call says so (`o`).
+ */
+export function installPresetFacade(
+  failureText: (e: unknown, messageOnly: boolean) => string,
+  maxCommands: number,
+  maxChars: number,
+): unknown {
   const stringify = JSON.stringify;
   const parse = JSON.parse;
   const g = globalThis as Record<string, unknown>;
   let cmds: unknown[][] = [];
+  let over = false;
   const rec = (c: unknown[]) => {
-    cmds[cmds.length] = c;
+    if (cmds.length < maxCommands) cmds[cmds.length] = c;
+    else over = true;
   };
+  /** The commands since the last take as JSON text, cut at the character limit. */
   const take = () => {
-    const out = cmds;
+    const list = cmds;
     cmds = [];
-    return out;
+    const parts: string[] = [];
+    let chars = 2;
+    for (let i = 0; i < list.length; i++) {
+      const text = stringify(list[i]);
+      chars += text.length + 1;
+      if (chars > maxChars) {
+        over = true;
+        break;
+      }
+      parts[parts.length] = text;
+    }
+    const cut = over;
+    over = false;
+    return { list: '[' + parts.join(',') + ']', cut };
+  };
+  const answer = (e: string | undefined, s?: boolean) => {
+    const { list, cut } = take();
+    return '{"c":' + list + ',"o":' + cut + (e === undefined ? '' : ',"e":' + stringify(e)) + (s === undefined ? '' : ',"s":' + s) + '}';
   };
 
   const DEFAULTS: Record<string, unknown> = {
@@ -205,16 +233,15 @@ export function installPresetFacade(failureText: (e: unknown, messageOnly: boole
     Group: null,
     Path: null,
   });
-  const call = (fn: () => void) => {
-    let error: unknown;
-    let failed = false;
+  /** Runs one entry of the preset: its answer, with the failure's text (cut short) when it threw. */
+  const call = (fn: () => void, state?: () => boolean) => {
+    let error: string | undefined;
     try {
       fn();
     } catch (e) {
-      failed = true;
-      error = e;
+      error = String(failureText(e, false)).slice(0, 2000);
     }
-    return { c: take(), e: failed ? failureText(error, false) : undefined };
+    return answer(error, state?.());
   };
 
   return {
@@ -245,24 +272,27 @@ export function installPresetFacade(failureText: (e: unknown, messageOnly: boole
     },
     setup() {
       const p = preset!;
-      const r = call(() => {
-        presetState = (p.setup as (...a: unknown[]) => unknown).call(p, context(), params);
-      });
-      return stringify({ ...r, s: presetState !== undefined && presetState !== null });
+      return call(
+        () => {
+          presetState = (p.setup as (...a: unknown[]) => unknown).call(p, context(), params);
+        },
+        () => presetState !== undefined && presetState !== null,
+      );
     },
     hasRender: () => typeof preset?.render === 'function',
     render(deltaTime: number, elapsedTime: number) {
       const p = preset!;
       const input = { deltaTime, elapsedTime, audio, screen };
-      return stringify(call(() => (p.render as (...a: unknown[]) => unknown).call(p, context(), presetState, input, params)));
+      return call(() => (p.render as (...a: unknown[]) => unknown).call(p, context(), presetState, input, params));
     },
     cleanup() {
       const p = preset;
       if (!p || typeof p.cleanup !== 'function' || presetState === undefined || presetState === null) {
-        return stringify({ c: take() });
+        return answer(undefined);
       }
-      return stringify(call(() => (p.cleanup as (...a: unknown[]) => unknown).call(p, context(), presetState)));
+      return call(() => (p.cleanup as (...a: unknown[]) => unknown).call(p, context(), presetState));
     },
-    take: () => stringify(take()),
+    /** What was drawn before an entry was interrupted. */
+    take: () => answer(undefined),
   };
 }

@@ -77,6 +77,13 @@ describe('the page end of a preset worker', () => {
     expect(stalls).toEqual([PRESET_WORKER_STALLED]);
   });
 
+  it('ends the worker once it stopped its preset, and passes the reason on', () => {
+    const { p, cl, stalls } = client();
+    cl.send({ type: 'start' });
+    p.answer({ type: 'preset-stopped', message: '预设连续 5 帧绘制超时或指令过多，已停止' });
+    expect([p.terminated, stalls]).toEqual([true, ['预设连续 5 帧绘制超时或指令过多，已停止']]);
+  });
+
   it('leaves a stopped worker alone', () => {
     const { c, p, cl, stalls } = client();
     cl.send({ type: 'start' });

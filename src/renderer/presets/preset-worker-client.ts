@@ -42,7 +42,7 @@ export interface PresetWorkerClientOptions {
   onSnapshot?(snapshot: PresetSnapshot): void;
   /** A render failure, or a load's failure text. */
   onError?(message: string): void;
-  /** The worker was ended for lack of frames, or failed outright. */
+  /** The worker was ended for lack of frames, stopped its preset, or failed outright. */
   onStall?(message: string): void;
   onReply?(reply: PresetWorkerReply): void;
   timers?: {
@@ -175,6 +175,9 @@ export class PresetWorkerClient {
         this.options.onError?.(message);
         break;
       }
+      case 'preset-stopped':
+        this.end(text(m.message) ?? '预设已停止');
+        return;
       case 'preset-unloaded':
       case 'started':
       case 'stopped':

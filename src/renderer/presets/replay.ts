@@ -109,13 +109,20 @@ export class CommandReplayer {
     this.surfaces.set(0, main);
   }
 
-  /** Applies a recorded list; throws on the first command the facade could not have made. */
-  replay(list: unknown): void {
+  /**
+   * Applies a recorded list; throws on the first command the facade could not have made. With an
+   * `end` (a `performance.now()` time), stops there and answers false: the rest is left undrawn.
+   */
+  replay(list: unknown, end = Infinity): boolean {
     if (!Array.isArray(list)) bad('list');
-    for (const c of list as unknown[]) {
+    const commands = list as unknown[];
+    for (let i = 0; i < commands.length; i++) {
+      if ((i & 7) === 7 && performance.now() > end) return false;
+      const c = commands[i];
       if (!Array.isArray(c) || typeof c[0] !== 'string') bad('command');
       this.apply(c as unknown[]);
     }
+    return true;
   }
 
   private surface(h: unknown): ReplaySurface {

@@ -12,8 +12,15 @@ export const PRESET_MEMORY_BYTES = 64 * 1024 * 1024;
 export const SETUP_DEADLINE_MS = 1000;
 export const RENDER_DEADLINE_MS = 50;
 export const CLEANUP_DEADLINE_MS = 200;
+/** Most commands one call may hand over; what it draws past them is dropped. */
+export const MAX_FRAME_COMMANDS = 10_000;
 /** Longest command list one call may hand over, in characters of its JSON text. */
-export const MAX_COMMAND_CHARS = 16 * 1024 * 1024;
+export const MAX_COMMAND_CHARS = 1024 * 1024;
+/** An interrupted call's drawing is taken and replayed within this much past its deadline. */
+const GRACE_MS = 10;
+/** Frames in a row over their budget (time or commands) after which the preset is stopped. */
+export const OVERRUN_FRAMES = 5;
+export const PRESET_OVERRUN_STOPPED = `预设连续 ${OVERRUN_FRAMES} 帧绘制超时或指令过多，已停止`;
 
 /** A failure whose text was made in the engine, already in the form "Kind: message". */
 export class SandboxFailure extends Error {
@@ -22,7 +29,13 @@ export class SandboxFailure extends Error {
   }
 }
 
-const FACADE_SOURCE = `${sourceOf(installPresetFacade)}(${sourceOf(failureText)})`;
+/** The preset overran its frames too often: the worker stops it and says why. */
+export class PresetOverrun extends SandboxFailure {}
+
+const FACADE_SOURCE = `${sourceOf(installPresetFacade)}(${sourceOf(failureText)}, ${MAX_FRAME_COMMANDS}, ${MAX_COMMAND_CHARS})`;
+/** Room for the answer's own fields and a failure's text beside the list. */
+const ANSWER_CHARS = MAX_COMMAND_CHARS + 4096;
+const TOO_MANY = 'Error: 绘图指令过多';
 
 /** The state the worker holds for a sandboxed preset: the real state stays in the engine. */
 const ENGINE_STATE = Object.freeze({ inEngine: true });
@@ -34,6 +47,8 @@ export class SandboxedPreset {
   private sentScreen: PresetImage | undefined;
   /** Characters of the last command list taken from the engine. */
   lastCrossing = 0;
+  /** Frames in a row that went over their budget. */
+  private overruns = 0;
 
   private constructor(
     private readonly sb: Sandbox,
@@ -116,28 +131,49 @@ export class SandboxedPreset {
       name: 'custom',
       mode: 'imperative',
       setup: (_ctx, params) => {
-        this.sync(params, undefined);
-        const r = this.run('setup', SETUP_DEADLINE_MS, []);
-        return r.s === true ? ENGINE_STATE : undefined;
+        this.sync(params, undefined, SETUP_DEADLINE_MS);
+        let state: boolean | undefined;
+        this.run('setup', SETUP_DEADLINE_MS, [], performance.now() + SETUP_DEADLINE_MS, (s) => (state = s));
+        return state === true ? ENGINE_STATE : undefined;
       },
       cleanup: () => {
-        this.run('cleanup', CLEANUP_DEADLINE_MS, []);
+        this.run('cleanup', CLEANUP_DEADLINE_MS, [], performance.now() + CLEANUP_DEADLINE_MS);
       },
     };
-    if (this.hasRender) {
-      preset.render = (_ctx, _state, input, params) => {
-        this.sync(params, input);
-        const { vm } = this.sb;
-        this.run('render', RENDER_DEADLINE_MS, [vm.newNumber(input.deltaTime), vm.newNumber(input.elapsedTime)]);
-      };
-    }
+    if (this.hasRender) preset.render = (_ctx, _state, input, params) => this.renderFrame(input, params);
     return preset;
   }
 
+  /**
+   * One frame: the inputs' crossing, the render and the replay of what it drew share one budget.
+   * A frame over it (or over the command limit) fails; `OVERRUN_FRAMES` of them in a row stop the
+   * preset, so a preset that draws too much cannot keep the worker busy while frames still come.
+   */
+  private renderFrame(input: PresetRenderInput, params: PresetParamValues) {
+    const started = performance.now();
+    let failure: { e: unknown } | undefined;
+    let over = false;
+    try {
+      this.sync(params, input, RENDER_DEADLINE_MS);
+      const { vm } = this.sb;
+      const left = Math.max(0, RENDER_DEADLINE_MS - (performance.now() - started));
+      const args = [vm.newNumber(input.deltaTime), vm.newNumber(input.elapsedTime)];
+      over = !this.run('render', left, args, started + RENDER_DEADLINE_MS);
+    } catch (e) {
+      // Any other failure is the preset's own and fails this frame only.
+      over = e instanceof SandboxFailure && e.text === TOO_MANY;
+      failure = { e };
+    }
+    over ||= performance.now() - started > RENDER_DEADLINE_MS;
+    this.overruns = over ? this.overruns + 1 : 0;
+    if (this.overruns >= OVERRUN_FRAMES) throw new PresetOverrun(PRESET_OVERRUN_STOPPED);
+    if (failure) throw failure.e;
+  }
+
   /** Sends what changed since the last call; the worker makes new records on every update. */
-  private sync(params: PresetParamValues, input: PresetRenderInput | undefined) {
+  private sync(params: PresetParamValues, input: PresetRenderInput | undefined, ms: number) {
     const { vm } = this.sb;
-    this.sb.within(RENDER_DEADLINE_MS, () => {
+    this.sb.within(ms, () => {
       if (params !== this.sentParams) {
         this.sentParams = params;
         SandboxedPreset.callIn(this.sb, this.runner, 'params', [vm.newString(JSON.stringify(params ?? {}))]);
@@ -160,41 +196,58 @@ export class SandboxedPreset {
     });
   }
 
-  /** One entry into the preset: its commands are replayed, its failure thrown as `SandboxFailure`. */
-  private run(name: 'setup' | 'render' | 'cleanup', ms: number, args: QuickJSHandle[]): { s?: boolean } {
+  /**
+   * One entry into the preset, given `ms` in the engine: its commands are replayed until `end` (a
+   * `performance.now()` time), its failure thrown as `SandboxFailure`. False when the replay was
+   * cut short by that time; a list over the limits is drawn as far as it goes and then fails.
+   */
+  private run(
+    name: 'setup' | 'render' | 'cleanup',
+    ms: number,
+    args: QuickJSHandle[],
+    end: number,
+    state?: (s: boolean) => void,
+  ): boolean {
     let answer: string;
     try {
       answer = this.sb.within(ms, () => SandboxedPreset.callIn(this.sb, this.runner, name, args)) as string;
     } catch (e) {
-      // Interrupted or out of memory: what it drew until then still shows, as on a canvas.
+      // Interrupted or out of memory: what it drew until then still shows, as on a canvas, as far
+      // as a short grace allows.
       try {
-        const rest = this.sb.within(ms, () => SandboxedPreset.callIn(this.sb, this.runner, 'take', []));
-        this.apply({ c: this.parse(rest) });
+        const rest = this.sb.within(GRACE_MS, () => SandboxedPreset.callIn(this.sb, this.runner, 'take', []));
+        this.apply(this.parse(rest), end + GRACE_MS);
       } catch {}
       throw e;
     }
-    const r = this.parse(answer) as { c?: unknown; e?: unknown; s?: unknown };
-    if (typeof r !== 'object' || r === null) throw new SandboxFailure('Error: 预设返回的数据无效');
-    this.apply(r);
+    const r = this.parse(answer);
+    const complete = this.apply(r, end);
     if (r.e !== undefined) throw new SandboxFailure(typeof r.e === 'string' ? r.e.slice(0, 2000) : 'Error');
-    return { s: r.s === true };
+    if (r.o === true) throw new SandboxFailure(TOO_MANY);
+    state?.(r.s === true);
+    return complete;
   }
 
-  private parse(answer: unknown): unknown {
-    if (typeof answer !== 'string' || answer.length > MAX_COMMAND_CHARS) throw new SandboxFailure('Error: 绘图指令过多');
+  private parse(answer: unknown): { c?: unknown; e?: unknown; s?: unknown; o?: unknown } {
+    if (typeof answer !== 'string' || answer.length > ANSWER_CHARS) throw new SandboxFailure(TOO_MANY);
     this.lastCrossing = answer.length;
+    let r: unknown;
     try {
-      return JSON.parse(answer);
+      r = JSON.parse(answer);
     } catch {
       throw new SandboxFailure('Error: 预设返回的数据无效');
     }
+    if (typeof r !== 'object' || r === null) throw new SandboxFailure('Error: 预设返回的数据无效');
+    return r;
   }
 
-  private apply(r: { c?: unknown }) {
-    if (r.c === undefined) return;
+  /** Replays a list until `end`: false when time ran out first. */
+  private apply(r: { c?: unknown }, end: number): boolean {
+    if (r.c === undefined) return true;
     if (!this.replayer) throw new SandboxFailure('Error: 预设没有画布');
+    if (Array.isArray(r.c) && r.c.length > MAX_FRAME_COMMANDS) throw new SandboxFailure(TOO_MANY);
     try {
-      this.replayer.replay(r.c);
+      return this.replayer.replay(r.c, end);
     } catch (e) {
       throw new SandboxFailure(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
     }

@@ -70,7 +70,9 @@ export type PresetWorkerReply =
       points: number;
       colors: Uint8ClampedArray;
     }
-  | { type: 'error'; message: string };
+  | { type: 'error'; message: string }
+  /** The worker stopped its preset for good (it overran its frames); the text says why. */
+  | { type: 'preset-stopped'; message: string };
 
 export const DEFAULT_PRESET_WIDTH = 800;
 export const DEFAULT_PRESET_HEIGHT = 500;

@@ -2,7 +2,15 @@
 import { evalPresetCode } from '../../../src/renderer/presets/preset-code';
 import { createPresetWorker, PresetWorkerClient } from '../../../src/renderer/presets/preset-worker-client';
 
-const seen = { frames: 0, lit: 0, centre: [] as number[], corner: [] as number[], errors: [] as string[], loaded: [] as unknown[] };
+const seen = {
+  frames: 0,
+  lit: 0,
+  centre: [] as number[],
+  corner: [] as number[],
+  errors: [] as string[],
+  loaded: [] as unknown[],
+  stopped: [] as string[],
+};
 let feed: ReturnType<typeof setInterval> | undefined;
 let client: PresetWorkerClient | undefined;
 let beats = 0;
@@ -17,6 +25,7 @@ Object.assign(window, {
       seen.frames = 0;
       seen.errors = [];
       seen.loaded = [];
+      seen.stopped = [];
       client = new PresetWorkerClient(createPresetWorker(), {
         onFrame: (f) => {
           seen.frames += 1;
@@ -24,6 +33,7 @@ Object.assign(window, {
           seen.corner = pixel(f.data, 700, 400);
         },
         onError: (m) => seen.errors.push(m),
+        onStall: (m) => seen.stopped.push(m),
         onReply: (r) => r.type === 'preset-loaded' && seen.loaded.push(r),
       });
       client.send({ type: 'load-custom-preset', code, params: {}, width: 800, height: 500 });

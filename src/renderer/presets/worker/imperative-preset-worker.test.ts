@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { forceGc } from '../../../../test/support/force-gc';
 import { napiPresetSurfaces } from '../../../../test/support/napi-preset-surfaces';
 import { loadBoundedEngine, type BoundedEngine } from '../engine';
-import { PRESET_MEMORY_BYTES, RENDER_DEADLINE_MS } from '../sandboxed-preset';
+import {
+  MAX_COMMAND_CHARS,
+  OVERRUN_FRAMES,
+  PRESET_MEMORY_BYTES,
+  PRESET_OVERRUN_STOPPED,
+  RENDER_DEADLINE_MS,
+} from '../sandboxed-preset';
 import type { ImperativePreset } from '../model';
 import type { PresetWorkerMessage, PresetWorkerReply } from '../worker-protocol';
 import { createImperativePresetWorker, type PresetSurfaces } from './imperative-preset-worker';
@@ -364,6 +370,62 @@ describe('the preset sandbox in the worker', () => {
         return engines[0].deref() === undefined;
       })
       .toBe(true);
+  });
+
+  it('stops a preset whose frames draw too much, with its message, and the worker is idle again', async () => {
+    const w = rig();
+    await w.send({
+      type: 'load-custom-preset',
+      code: `{ id: 'x', name: 'x', mode: 'imperative', setup() { return {}; },
+        render(ctx) { for (let i = 0; i < 1e6; i++) ctx.canvas2d.fillText('x'.repeat(100), i, i); } }`,
+    });
+    await w.send({ type: 'start' });
+    const ticks: number[] = [];
+    for (let i = 0; i < OVERRUN_FRAMES && w.timers() > 0; i++) {
+      const t0 = performance.now();
+      w.tick();
+      ticks.push(performance.now() - t0);
+    }
+    expect(w.last()).toEqual({ type: 'preset-stopped', message: PRESET_OVERRUN_STOPPED });
+    expect(w.replies().filter((m) => m.type === 'preset-stopped')).toHaveLength(1);
+    // Each of those frames ended near its deadline, not after replaying a list of megabytes.
+    expect(Math.max(...ticks)).toBeLessThan(RENDER_DEADLINE_MS + 3000);
+    // The loop is gone: nothing runs until a preset is loaded and started again.
+    expect(w.timers()).toBe(0);
+    w.clear();
+    await w.send({ type: 'load-custom-preset', code: redRect });
+    await w.send({ type: 'start' });
+    w.tick();
+    w.tick();
+    expect(w.frames().length).toBeGreaterThan(0);
+    expect(w.replies().filter((m) => m.type === 'error')).toEqual([]);
+  });
+
+  it('fails each frame over the character limit, drawing its first commands, and keeps a preset that fails quickly', async () => {
+    const w = rig();
+    // Fonts the canvas cannot read cost nothing to replay; their text fills the list.
+    const font = 'x'.repeat(1000);
+    await w.send({
+      type: 'load-custom-preset',
+      code: `{ id: 'x', name: 'x', mode: 'imperative', setup() { return {}; },
+        render(ctx) { const c = ctx.canvas2d; c.fillStyle = '#ff0000'; c.fillRect(0, 0, 1, 1);
+          for (let i = 0; i < ${Math.ceil(MAX_COMMAND_CHARS / font.length)}; i++) c.font = '${font}'; } }`,
+    });
+    await w.send({ type: 'start' });
+    w.tick();
+    w.tick();
+    expect(w.replies().filter((m) => m.type === 'error')).toEqual([
+      { type: 'error', message: 'Error: 绘图指令过多' },
+      { type: 'error', message: 'Error: 绘图指令过多' },
+    ]);
+    const data = (w.frames()[0].message as Extract<PresetWorkerReply, { type: 'frame' }>).imageData.data;
+    expect(pixel(data, 0, 0)).toEqual([255, 0, 0, 255]);
+    // A render that throws at once fails every frame, as before, and is never stopped for it.
+    await w.send({ type: 'load-custom-preset', code: reporting('"again"') });
+    w.clear();
+    for (let i = 0; i < 2 * OVERRUN_FRAMES; i++) w.tick();
+    expect(w.replies()).toHaveLength(2 * OVERRUN_FRAMES);
+    expect(w.timers()).toBe(1);
   });
 
   it('draws trails, gradients and paths through the facade onto the real surface', async () => {

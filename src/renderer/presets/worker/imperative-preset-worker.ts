@@ -13,7 +13,7 @@ import type {
   PresetRenderInput,
 } from '../model';
 import type { ReplayHost, ReplaySurface } from '../replay';
-import { PRESET_MEMORY_BYTES, SandboxFailure, SandboxedPreset } from '../sandboxed-preset';
+import { PRESET_MEMORY_BYTES, PresetOverrun, SandboxFailure, SandboxedPreset } from '../sandboxed-preset';
 import {
   DEFAULT_PRESET_HEIGHT,
   DEFAULT_PRESET_INTERVAL_MS,
@@ -236,6 +236,13 @@ export function createImperativePresetWorker(deps: PresetWorkerDeps) {
     try {
       preset.render(ctx, presetState, input, presetParams);
     } catch (e) {
+      if (e instanceof PresetOverrun) {
+        // It would keep the worker busy for as long as it plays: it goes, and the page says why.
+        stopLoop();
+        cleanupCurrentPreset();
+        post({ type: 'preset-stopped', message: e.text }, []);
+        return;
+      }
       post({ type: 'error', message: failureTextOf(e) }, []);
     }
   }
