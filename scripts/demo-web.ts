@@ -1,13 +1,14 @@
 // npm run demo:web: the web page in development mode with the emulator in place of
 // navigator.hid and the cloud stand-in beside it, on 127.0.0.1. Prints the address to open.
 import { createServer } from 'vite';
-import { cloudPortSetting, startCloudStandIn } from '../src/emulator/cloud/server';
+import { cloudPortSetting, startCloudStandIn, STAND_IN_USER_ID } from '../src/emulator/cloud/server';
 import { parseEmulatedDevices } from '../src/main/emulated-devices';
 
 const ids = parseEmulatedDevices(process.env.QIV_EMULATED_DEVICES ?? '12819,12945').map(
   ({ productId, variant }) => (variant === 'uk' ? `${productId}:uk` : String(productId)),
 );
 const cloud = await startCloudStandIn({ port: cloudPortSetting(process.env.QIV_HUB_CLOUD_PORT) });
+cloud.library.seedDemoScene(STAND_IN_USER_ID);
 
 // Build settings of the page: read by vite.config.ts and the page while the server runs.
 process.env.VITE_QIV_EMULATE_WEBHID = '1';

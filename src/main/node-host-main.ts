@@ -137,6 +137,7 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
         })
       : undefined;
   if (cloud) {
+    cloud.library.seedDemoScene(STAND_IN_USER_ID);
     shell.server.cloudApiBase = cloud.url;
     packOrigins = [new URL(cloud.url).origin];
     if (!contentBase) {

@@ -39,6 +39,12 @@ describe.skipIf(!chromiumPath)('QR sign-in on the demo', () => {
     await page.getByRole('button', { name: '微信登录' }).click();
     await page.getByRole('heading', { name: '微信登录', exact: true }).waitFor();
     await page.frameLocator('iframe[title="微信登录二维码"]').locator('iframe').waitFor({ timeout: 20_000 });
+    // The stand-in's frame says how the demo signs in, since there is nothing to scan.
+    await expect
+      .poll(() => page.frameLocator('iframe[title="微信登录二维码"]').frameLocator('iframe').locator('p').textContent(), {
+        timeout: 20_000,
+      })
+      .toContain('POST /emulator/scan');
     expect(await page.getByRole('alert').count()).toBe(0);
 
     // The code's socket opens just after it is drawn.
@@ -51,6 +57,8 @@ describe.skipIf(!chromiumPath)('QR sign-in on the demo', () => {
       )
       .toBe(true);
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/light-sync/library');
+    // The demo user's own list holds a scene to try.
+    await page.getByRole('article').filter({ hasText: '流光方块' }).waitFor();
 
     await page.evaluate(() => (location.hash = '#/profile'));
     await page.getByRole('heading', { name: '演示用户10001' }).waitFor();

@@ -50,6 +50,52 @@ function presetCode(id: string, name: string, category: string, hue: number): st
   ].join('\n');
 }
 
+/** A preset that follows the music: one bar per band of the spectrum, hue along the bands. */
+function audioPresetCode(id: string, name: string): string {
+  return [
+    '{',
+    `  id: '${id}',`,
+    `  name: '${name}',`,
+    "  category: 'spectrum',",
+    "  mode: 'imperative',",
+    '  canvas2d: true,',
+    '  requires: { audio: true },',
+    '  setup() { return {}; },',
+    '  render(ctx, state, input) {',
+    '    const c = ctx.canvas2d;',
+    "    c.fillStyle = '#000';",
+    '    c.fillRect(0, 0, ctx.width, ctx.height);',
+    '    const bins = input.audio ? input.audio.frequencyData : [];',
+    '    const bands = 24;',
+    '    const w = ctx.width / bands;',
+    '    for (let i = 0; i < bands; i++) {',
+    '      const v = (bins[Math.floor((i * bins.length) / bands)] || 0) / 255;',
+    "      c.fillStyle = 'hsl(' + (i * 15) + ', 90%, 55%)';",
+    '      c.fillRect(i * w, ctx.height * (1 - v), w - 2, ctx.height * v);',
+    '    }',
+    '  },',
+    '}',
+  ].join('\n');
+}
+
+/** A scene of the effect creator for the demo user's own list: a square that crosses the board. */
+export function demoSceneFixture(): { name: string; category: number; objects: string; timeline: string } {
+  const objects = [
+    { id: 'obj_1', type: 'rect', name: '矩形', data: { x: 0, y: 150, width: 200, height: 200, fill: '#00c8ff' } },
+  ];
+  const timeline = {
+    duration: 3000,
+    keyframes: {
+      obj_1: [
+        { time: 0, props: { x: 0, fill: '#00c8ff' } },
+        { time: 1500, props: { x: 600, fill: '#ff3cac' } },
+        { time: 3000, props: { x: 0, fill: '#00c8ff' } },
+      ],
+    },
+  };
+  return { name: '流光方块', category: 3, objects: JSON.stringify(objects), timeline: JSON.stringify(timeline) };
+}
+
 export interface NetworkMaterialFixture {
   id: string;
   name: string;
@@ -108,10 +154,18 @@ function network(
   };
 }
 
-/** The shared list: shelved rows everyone sees, official rows with their scores. */
+/**
+ * The shared list: shelved rows everyone sees, official rows with their scores; the first official
+ * row follows the music, so that the demo can try the preview's audio.
+ */
 export function networkMaterialFixtures(): NetworkMaterialFixture[] {
   return [
-    network(1, '彩虹频谱', [1, 'spectrum'], { isOfficial: true, officialScore: 3, downloadCount: 120 }),
+    network(1, '彩虹频谱', [1, 'spectrum'], {
+      isOfficial: true,
+      officialScore: 3,
+      downloadCount: 120,
+      code: audioPresetCode('net-1', '彩虹频谱'),
+    }),
     network(2, '屏幕氛围', [2, 'screen'], { isOfficial: true, officialScore: 2, downloadCount: 64 }),
     network(3, '呼吸流光', [3, 'ambient'], { isOfficial: true, officialScore: 1 }),
     network(4, '节奏脉冲', [4, 'rhythm']),

@@ -1,7 +1,12 @@
 // The material paths of the stand-in: each user's own list held in memory, and the shared
 // network list from the fixture, which submissions join for review. A material's owner is the
 // token's user, never a `userId` of the body: nobody saves into or changes another's list.
-import { networkMaterialFixtures, userCodePresetFixtures, type NetworkMaterialFixture } from './account-fixtures';
+import {
+  demoSceneFixture,
+  networkMaterialFixtures,
+  userCodePresetFixtures,
+  type NetworkMaterialFixture,
+} from './account-fixtures';
 import {
   formBody,
   imageRefusal,
@@ -126,6 +131,13 @@ export class MaterialRoutes implements CloudRoutes {
       else this.stored.set(f.id, row);
     }
     return this.materials().filter((m) => m.userId === owner);
+  }
+
+  /** Gives the demo's user a scene of their own, so that the library and the preview have one to try. */
+  seedDemoScene(owner: string): StoredMaterial {
+    const row: StoredMaterial = { ...this.blank(owner), ...demoSceneFixture(), type: 2 };
+    this.stored.set(row.id, row);
+    return { ...row };
   }
 
   /** The shared list with the submissions it took, oldest first (copies). */
