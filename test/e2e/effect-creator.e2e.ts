@@ -11,6 +11,7 @@ import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/s
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { holdStill } from './drag';
+import { emulatorControl, startHost, stopHost, type Host } from './host-process';
 import { untilSettled } from './settled';
 import { buildPage, serveStatic } from './web-build';
 
@@ -180,5 +181,69 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     expect(objects.map((o) => o.type)).toEqual(['star', 'image']);
     expect(objects[1].data.url).toMatch(/^data:image\/png;base64,/);
     expect(Object.keys(JSON.parse(stored.timeline).timeline.keyframes)).toHaveLength(1);
+  });
+});
+
+// Saving asks for a sign-in, and signing in leaves the page: the scene waits for the user.
+describe.skipIf(!chromiumPath)('effect creator scene across the sign-in', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const layers = () => page.locator('[data-layer-id]').count();
+  const keyframes = () => page.locator('[data-testid^="keyframe-"]').count();
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-effect-sign-in-')));
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"]');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('keeps the shape and its keyframe while the user signs in, then saves it', async () => {
+    await page.evaluate(() => (location.hash = '#/light-sync/editor'));
+    await page.waitForSelector('[data-page="EffectCreator"] canvas');
+    await page.getByRole('button', { name: '矩形', exact: true }).click();
+    await page.getByRole('button', { name: '基础矩形' }).click();
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await expect.poll(keyframes).toBe(1);
+    await page.getByRole('button', { name: '保存素材' }).click();
+    await page.getByRole('textbox', { name: '素材名称' }).fill('登录前的场景');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByText('请先登录').first().waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await page.frameLocator('iframe[title="微信登录二维码"]').locator('iframe').waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() =>
+        emulatorControl(host.address, 'scan').then(
+          () => true,
+          () => false,
+        ),
+      )
+      .toBe(true);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/light-sync/library');
+
+    await page.getByRole('button', { name: '编辑器' }).click();
+    await page.waitForSelector('[data-page="EffectCreator"] canvas');
+    expect(await layers()).toBe(1);
+    expect(await keyframes()).toBe(1);
+    await page.getByRole('button', { name: '保存素材' }).click();
+    await page.getByRole('textbox', { name: '素材名称' }).fill('登录后的场景');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByRole('heading', { name: '登录后的场景' }).waitFor();
+
+    // The library lists it.
+    await page.getByRole('button', { name: '素材库' }).click();
+    await page.getByText('登录后的场景').first().waitFor({ timeout: 20_000 });
+    expect(pageErrors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
 import { useMaterialStore, type SceneMaterial } from '../../cloud/material-store';
@@ -7,6 +7,7 @@ import { useUserStore } from '../../cloud/user-store';
 import { toast } from '../../lib/toast';
 import { createMemoryRouter, RouterProvider, type Router } from '../../navigation/router';
 import { EffectCreator, newMaterialName } from './EffectCreator';
+import { useEffectCreatorScene } from './effect-creator/scene-store';
 import { fakeCanvasFactory } from './effect-creator/test-support/fake-canvas';
 
 const cloud = useCloudStandIn();
@@ -36,6 +37,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  useEffectCreatorScene.getState().forget();
   vi.restoreAllMocks();
 });
 
@@ -160,6 +162,59 @@ describe('effect creator page', () => {
     expect(x().value).toBe('100');
     fireEvent.keyDown(x(), { key: 'z', ctrlKey: true, shiftKey: true });
     expect(x().value).toBe('200');
+  });
+
+  it('keeps a scene with unstored work across visits, and lets it go once stored, loaded unchanged or cleared', async () => {
+    useMaterialStore.setState({ materials: [stored] });
+    const { router } = mount();
+    const layers = () => document.querySelectorAll('[data-layer-id]').length;
+    const away = () => act(async () => router.navigate('/elsewhere'));
+    const back = (state?: unknown) => act(async () => router.navigate('/light-sync/editor', { state }));
+    await addRect();
+    fireEvent.click(screen.getByRole('button', { name: '添加' }));
+    await away();
+    await back();
+    expect(layers()).toBe(1);
+    expect(document.querySelectorAll('[data-testid^="keyframe-"]')).toHaveLength(1);
+    expect((screen.getByRole('button', { name: '撤销' }) as HTMLButtonElement).disabled).toBe(false);
+
+    // A material to edit meets the kept work: it asks first, then the loaded material is the scene.
+    await away();
+    await back({ materialId: 'm-7', action: 'edit' });
+    const ask = await screen.findByRole('dialog', { name: '加载素材到编辑器' });
+    fireEvent.click(within(ask).getByRole('button', { name: '继续' }));
+    expect(await screen.findByRole('heading', { name: '霓虹' })).toBeTruthy();
+    await away();
+    await back();
+    expect(screen.getByRole('heading', { name: '新建素材' })).toBeTruthy();
+    expect(layers()).toBe(0);
+
+    // Saved, then left as it was saved.
+    localStorage.setItem(ACCESS_TOKEN_KEY, cloud.current.issueToken('u1'));
+    act(() => useUserStore.setState({ userInfo: { id: 'u1' } }));
+    await addRect();
+    fireEvent.click(screen.getByRole('button', { name: '保存素材' }));
+    fireEvent.click(await screen.findByRole('button', { name: '保存' }));
+    await screen.findByRole('button', { name: '更新' });
+    await away();
+    await back();
+    expect(layers()).toBe(0);
+
+    // Edited after a save it is kept, with the material it edits; cleared it goes.
+    await addRect();
+    fireEvent.click(screen.getByRole('button', { name: '保存素材' }));
+    fireEvent.click(await screen.findByRole('button', { name: '保存' }));
+    await screen.findByRole('button', { name: '更新' });
+    await addRect();
+    await away();
+    await back();
+    expect(layers()).toBe(2);
+    expect(screen.getByRole('button', { name: '更新' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '清空' }));
+    await away();
+    await back();
+    expect(layers()).toBe(0);
+    expect(screen.getByRole('heading', { name: '新建素材' })).toBeTruthy();
   });
 
   it('warns about keyframe actions without a selection and clears to a new scene', async () => {

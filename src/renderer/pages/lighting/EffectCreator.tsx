@@ -1,6 +1,7 @@
 // The effect creator at "/light-sync/editor": shapes on an 800 × 500 canvas, animated with
 // keyframes and saved as scene materials of the user's cloud library. The page wires the panels
-// to the engine and keeps which saved material it edits; it drives no keyboard.
+// to the engine; the scene and the saved material it edits outlive the page in the scene store
+// until they are stored or cleared. It drives no keyboard.
 import { Copy, Info, Redo2, Save, Trash2, Undo2 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMaterialStore, type SceneMaterial } from '../../cloud/material-store';
@@ -16,6 +17,7 @@ import { PropertiesPanel } from './effect-creator/PropertiesPanel';
 import { PICTURE_FAILED_TEXT, ShapeToolbar } from './effect-creator/ShapeToolbar';
 import type { ShapeKind } from './effect-creator/shape-kinds';
 import { TimelinePanel } from './effect-creator/TimelinePanel';
+import { sceneKey, useEffectCreatorScene } from './effect-creator/scene-store';
 import { useEffectCreator } from './effect-creator/use-effect-creator';
 
 export const CANVAS_WIDTH = 800;
@@ -60,7 +62,8 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
   const userId = useUserStore((s) => s.userInfo?.id ?? '');
   const getMaterial = useMaterialStore((s) => s.getMaterial);
   const materials = useMaterialStore((s) => s.materials);
-  const [editingMaterialId, setEditingMaterialId] = useState<string | null>(null);
+  const editingMaterialId = useEffectCreatorScene((s) => s.editingMaterialId);
+  const { setEditingMaterialId, markStored } = useEffectCreatorScene.getState();
   const [saveDialogOpen, setSaveDialogOpen] = useState(false);
   const [materialName, setMaterialName] = useState('');
   const [saving, setSaving] = useState(false);
@@ -94,8 +97,9 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
     (material: SceneMaterial) => {
       editor.loadMaterial(material);
       setEditingMaterialId(String(material.id));
+      markStored(sceneKey(editor.getScene()));
     },
-    [editor],
+    [editor, setEditingMaterialId, markStored],
   );
 
   useEffect(() => {
@@ -198,9 +202,11 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
     }
     setSaving(true);
     try {
+      const stored = sceneKey(editor.getScene());
       const material = await editor.saveAsMaterial(name, userId);
       if (material) {
         setEditingMaterialId(material.id);
+        markStored(stored);
         setSaveDialogOpen(false);
         setMaterialName('');
         toast.success('保存素材成功');
@@ -228,7 +234,9 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
       return;
     }
     try {
-      await useMaterialStore.getState().updateMaterial(editingMaterialId, editor.getScene());
+      const scene = editor.getScene();
+      await useMaterialStore.getState().updateMaterial(editingMaterialId, scene);
+      markStored(sceneKey(scene));
       toast.success('素材更新成功');
     } catch (error) {
       console.error('更新素材失败:', error);

@@ -1,9 +1,11 @@
-// The engine as the page's hook: made once for the page's life, its state followed by React.
+// The engine as the page's hook: the kept scene's engine, or a new one, its state followed by
+// React. Leaving the page hands it back to the scene store, which keeps it while it holds work.
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { saveUserMaterial, useMaterialStore } from '../../../cloud/material-store';
 import type { EditorCanvasFactory } from './editor-canvas';
 import { EffectCreatorEngine } from './engine';
 import { createKonvaCanvas } from './konva-canvas';
+import { useEffectCreatorScene } from './scene-store';
 
 export interface UseEffectCreatorOptions {
   width?: number;
@@ -13,20 +15,23 @@ export interface UseEffectCreatorOptions {
 }
 
 export function useEffectCreator(options: UseEffectCreatorOptions = {}) {
-  const [engine] = useState(
-    () =>
-      new EffectCreatorEngine({
-        width: options.width,
-        height: options.height,
-        createCanvas: options.createCanvas ?? createKonvaCanvas,
-        materials: { save: saveUserMaterial, add: (m) => useMaterialStore.getState().addMaterial(m) },
-      }),
+  const [engine] = useState(() =>
+    useEffectCreatorScene.getState().take(
+      () =>
+        new EffectCreatorEngine({
+          width: options.width,
+          height: options.height,
+          createCanvas: options.createCanvas ?? createKonvaCanvas,
+          materials: { save: saveUserMaterial, add: (m) => useMaterialStore.getState().addMaterial(m) },
+        }),
+    ),
   );
   useEffect(() => {
+    useEffectCreatorScene.getState().adopt(engine);
     // Benchmarks drive the engine through this handle; only a build made for them has it.
     if (import.meta.env?.VITE_QIV_TEST_HOOKS === '1')
       (window as { __qivEffectCreator?: EffectCreatorEngine }).__qivEffectCreator = engine;
-    return () => engine.dispose();
+    return () => useEffectCreatorScene.getState().leave(engine);
   }, [engine]);
   const state = useSyncExternalStore(engine.subscribe, engine.getState);
   const { selectedId, propertiesUpdateTrigger } = state;
