@@ -42,6 +42,22 @@ export interface AppUpdater {
 /** The most an installer may be when the feed gives no size. */
 export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
 
+/** The most a feed may be: a few kilobytes in practice. */
+export const MAX_FEED_BYTES = 1024 * 1024;
+
+/** A download that receives no byte for this long has stalled. */
+export const DOWNLOAD_STALL_MS = 30_000;
+
+/** The whole feed must have arrived within this. */
+export const FEED_TIMEOUT_MS = 10_000;
+
+/** Redirects followed for the feed or the package; each new address is checked as the first. */
+export const MAX_REDIRECTS = 5;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+const INVALID_FEED = '更新源格式无效';
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The feed file at the content network's root. */
@@ -65,7 +81,7 @@ interface Feed {
 /** Reads an electron-builder style feed; fails on one that names no version or no checked file. */
 export function parseFeed(text: string): Feed {
   const value: unknown = parseYaml(text);
-  if (typeof value !== 'object' || value === null) throw new Error('更新源格式无效');
+  if (typeof value !== 'object' || value === null) throw new Error(INVALID_FEED);
   const feed = value as Record<string, unknown>;
   const version = typeof feed.version === 'string' ? feed.version : String(feed.version ?? '');
   if (!semver.valid(version)) throw new Error(`更新源版本无效: ${version || '(无)'}`);
@@ -100,6 +116,62 @@ export interface NodeHostUpdaterOptions {
   downloadDir?: () => string;
   /** True where the build may read a feed over plain http (the stand-in on loopback). */
   allowInsecureFeed?: () => boolean;
+  /** How long a download may go without a byte (`DOWNLOAD_STALL_MS` by default). */
+  stallMs?: number;
+  /** How long the whole feed may take (`FEED_TIMEOUT_MS` by default). */
+  feedTimeoutMs?: number;
+}
+
+const seconds = (ms: number) => `${Math.round(ms / 100) / 10} 秒`;
+
+/**
+ * An abort that fires `ms` after the last `touch` (or after the start, for a deadline that is
+ * never touched) with `message` as its reason.
+ */
+function abortAfter(ms: number, message: string) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const touch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new Error(message)), ms);
+  };
+  touch();
+  return {
+    signal: controller.signal,
+    touch,
+    end: () => clearTimeout(timer),
+    /** The time-out's own error when it fired, else what failed. */
+    reason: (e: unknown) => (controller.signal.aborted ? controller.signal.reason : e),
+  };
+}
+
+/** A body read whole, failing past `limit` bytes without reading further. */
+async function readLimited(response: Response, limit: number, tooLarge: () => Error): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(0);
+  if (Number(response.headers.get('content-length')) > limit) {
+    await response.body.cancel().catch(() => {});
+    throw tooLarge();
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      await reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }
 
 /**
@@ -167,21 +239,65 @@ export class NodeHostUpdater implements AppUpdater {
   private feedUrl(): string {
     const url = this.getFeedURL();
     if (!url) return this.fail(new Error('未配置更新源'));
-    if (!url.startsWith('https://') && !this.options.allowInsecureFeed?.())
-      return this.fail(new Error(`更新源必须使用 https: ${url}`));
+    if (!this.admitted(url)) return this.fail(new Error(`更新源必须使用 https: ${url}`));
     return url;
+  }
+
+  /** https, or plain http to loopback where the run admits the stand-in. */
+  private admitted(address: string | URL): boolean {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return false;
+    }
+    if (url.protocol === 'https:') return true;
+    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname) && this.options.allowInsecureFeed?.() === true;
+  }
+
+  /**
+   * A GET that follows redirects itself, a few at most, checking each address before asking it:
+   * the feed's sha512 is only worth what the road it came over is.
+   */
+  private async fetchAdmitted(
+    start: URL,
+    refused: (href: string) => Error,
+    init: RequestInit,
+  ): Promise<Response> {
+    let url = start;
+    for (let hop = 0; ; hop++) {
+      if (!this.admitted(url)) throw refused(url.href);
+      const response = await this.fetch(url.href, { ...init, redirect: 'manual' });
+      if (!REDIRECT_STATUSES.has(response.status)) return response;
+      await response.body?.cancel().catch(() => {});
+      const location = response.headers.get('location');
+      if (!location) throw new Error(`重定向缺少目标地址: ${url.href}`);
+      if (hop >= MAX_REDIRECTS) throw new Error(`重定向次数过多: ${url.href}`);
+      url = new URL(location, url);
+    }
   }
 
   async checkForUpdates(): Promise<{ updateInfo: UpdateInfo } | null> {
     const url = this.feedUrl();
     this.emit('checking-for-update');
     let feed: Feed;
+    const timeoutMs = this.options.feedTimeoutMs ?? FEED_TIMEOUT_MS;
+    const deadline = abortAfter(timeoutMs, `获取更新源超时: ${seconds(timeoutMs)}内未读完`);
     try {
-      const response = await this.fetch(url, { cache: 'no-cache' });
-      if (!response.ok) throw new Error(`获取更新源失败: ${response.status}`);
-      feed = parseFeed(await response.text());
+      const response = await this.fetchAdmitted(new URL(url), (href) => new Error(`更新源必须使用 https: ${href}`), {
+        cache: 'no-cache',
+        signal: deadline.signal,
+      });
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => {});
+        throw new Error(`获取更新源失败: ${response.status}`);
+      }
+      const bytes = await readLimited(response, MAX_FEED_BYTES, () => new Error(INVALID_FEED));
+      feed = parseFeed(new TextDecoder().decode(bytes));
     } catch (e) {
-      return this.fail(e);
+      return this.fail(deadline.reason(e));
+    } finally {
+      deadline.end();
     }
     const info = toInfo(feed);
     const offered =
@@ -202,18 +318,24 @@ export class NodeHostUpdater implements AppUpdater {
     if (!feed) return this.fail(new Error('没有可下载的更新'));
     const file = feed.files[0]!;
     const address = new URL(file.url, this.feedUrl());
-    // The installer runs with the user's rights: only over https, the loopback stand-in aside.
-    const insecureAllowed =
-      address.protocol === 'http:' && LOOPBACK_HOSTS.has(address.hostname) && this.options.allowInsecureFeed?.() === true;
-    if (address.protocol !== 'https:' && !insecureAllowed) return this.fail(new Error(`更新包必须使用 https: ${address.href}`));
-    const source = address.href;
+    // The installer runs with the user's rights: only over https, the loopback stand-in aside,
+    // at this address and at every one it redirects to.
+    const refused = (href: string) => new Error(`更新包必须使用 https: ${href}`);
+    if (!this.admitted(address)) return this.fail(refused(address.href));
     const limit = file.size !== undefined && file.size >= 0 ? file.size : MAX_PACKAGE_BYTES;
     const dir = this.options.downloadDir?.() ?? mkdtempSync(join(tmpdir(), 'qiv-hub-update-'));
     const target = join(dir, basename(address.pathname) || 'update.exe');
     const tooLarge = () => new Error(`更新包超过预期大小: ${limit} 字节`);
+    const stallMs = this.options.stallMs ?? DOWNLOAD_STALL_MS;
+    // Counted from the request on: a server that never answers stalls as one that stops sending.
+    const stall = abortAfter(stallMs, `下载更新失败: ${seconds(stallMs)}未收到数据，请重试`);
     try {
-      const response = await this.fetch(source);
-      if (!response.ok || !response.body) throw new Error(`下载更新失败: ${response.status}`);
+      const response = await this.fetchAdmitted(address, refused, { signal: stall.signal });
+      stall.touch();
+      if (!response.ok || !response.body) {
+        await response.body?.cancel().catch(() => {});
+        throw new Error(`下载更新失败: ${response.status}`);
+      }
       const announced = Number(response.headers.get('content-length')) || 0;
       if (announced > limit) {
         await response.body.cancel().catch(() => {});
@@ -226,6 +348,7 @@ export class NodeHostUpdater implements AppUpdater {
       // Reading stops at the first byte past the size the feed gives: nothing beyond it is written.
       const counted = new Transform({
         transform: (chunk: Buffer, _encoding, done) => {
+          stall.touch();
           if (transferred + chunk.length > limit) return done(tooLarge());
           hash.update(chunk);
           transferred += chunk.length;
@@ -245,8 +368,11 @@ export class NodeHostUpdater implements AppUpdater {
       if (digest !== file.sha512)
         throw new Error(`sha512 checksum mismatch, expected ${file.sha512}, got ${digest}`);
     } catch (e) {
+      // Nothing half-written stays behind; the version found stays found, for another try.
       rmSync(target, { force: true });
-      return this.fail(e);
+      return this.fail(stall.reason(e));
+    } finally {
+      stall.end();
     }
     this.emit('update-downloaded', toInfo(feed));
     return [target];

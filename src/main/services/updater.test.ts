@@ -1,5 +1,6 @@
 import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createHash } from 'node:crypto';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,14 @@ import { APP_VERSION } from '../../shared/app-version';
 import type { MainContext } from '../app';
 import type { AppLogger } from '../log';
 import type { DesktopShell, ShellWindow } from '../shell/desktop-shell';
-import { MAX_PACKAGE_BYTES, NodeHostUpdater, type AppUpdater, type AppUpdaterEvents } from './app-updater';
+import {
+  MAX_PACKAGE_BYTES,
+  MAX_REDIRECTS,
+  NodeHostUpdater,
+  type AppUpdater,
+  type AppUpdaterEvents,
+  type NodeHostUpdaterOptions,
+} from './app-updater';
 import { setupAutoUpdater, setupUpdaterHandlers, type UpdaterOptions } from './updater';
 
 /** A scripted updater: checks resolve when the test says, reports are emitted by hand. */
@@ -312,34 +320,62 @@ describe('the node host updater against a server of its own', () => {
   let origin = '';
   let feed = '';
   let sent = 0;
+  /** Addresses of the test's own making, asked before the big installer. */
+  let routes: Record<string, (res: ServerResponse) => void> = {};
+  let asked: string[] = [];
+  const ends: (() => void)[] = [];
+  /** A body that gives `chunk` every `everyMs` until the client goes. */
+  const drip = (res: ServerResponse, everyMs: number, chunk = 'x') => {
+    res.writeHead(200);
+    res.write(chunk);
+    const timer = setInterval(() => res.write(chunk), everyMs);
+    const end = () => clearInterval(timer);
+    ends.push(end);
+    res.on('close', end);
+  };
+  const redirect = (location: string) => (res: ServerResponse) => {
+    res.writeHead(302, { location });
+    res.end();
+  };
   beforeEach(async () => {
     sent = 0;
+    routes = {};
+    asked = [];
     server = createServer((req, res) => {
+      asked.push(req.url ?? '');
+      const route = routes[req.url ?? ''];
+      if (route) return route(res);
       if (req.url === '/latest.yml') return res.end(feed);
       // An installer far larger than any feed says: 300 MiB, or a length header past the cap.
       const length = req.url === '/announced.exe' ? MAX_PACKAGE_BYTES + 1 : undefined;
       res.writeHead(200, length ? { 'content-length': length } : {});
-      const chunk = Buffer.alloc(MiB, 7);
-      let closed = false;
-      res.on('close', () => (closed = true));
-      const pump = () => {
-        while (!closed && sent < 300 * MiB) {
-          sent += chunk.length;
-          if (!res.write(chunk)) return void res.once('drain', pump);
-        }
-        res.end();
-      };
-      pump();
+      pumpMiB(res, 300);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterEach(async () => {
+    ends.splice(0).forEach((end) => end());
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   });
 
-  async function download(files: string) {
+  /** Writes `total` MiB as fast as the client takes it, counting into `sent`. */
+  function pumpMiB(res: ServerResponse, total: number) {
+    const chunk = Buffer.alloc(MiB, 7);
+    let closed = false;
+    res.on('close', () => (closed = true));
+    const pump = () => {
+      while (!closed && sent < total * MiB) {
+        sent += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', pump);
+      }
+      res.end();
+    };
+    pump();
+  }
+
+  function updaterFor(files: string, extra: Partial<NodeHostUpdaterOptions> = {}) {
     feed = `version: 9.0.0\nfiles:\n${files}`;
     const dir = mkdtempSync(join(tmpdir(), 'qiv-update-'));
     const updater = new NodeHostUpdater({
@@ -348,15 +384,23 @@ describe('the node host updater against a server of its own', () => {
       log: { info() {} },
       downloadDir: () => dir,
       allowInsecureFeed: () => true,
+      ...extra,
     });
     let transferred = 0;
     updater.on('download-progress', (p) => (transferred = Math.max(transferred, p.transferred ?? 0)));
+    const outcome = (p: Promise<unknown>) =>
+      p.then(
+        () => 'done',
+        (e: Error) => e.message,
+      );
+    return { updater, dir, outcome, transferred: () => transferred };
+  }
+
+  async function download(files: string) {
+    const { updater, dir, outcome, transferred } = updaterFor(files);
     await updater.checkForUpdates();
-    const result = updater.downloadUpdate().then(
-      () => 'downloaded',
-      (e: Error) => e.message,
-    );
-    return { message: await result, written: readdirSync(dir), transferred };
+    const message = await outcome(updater.downloadUpdate());
+    return { message: message === 'done' ? 'downloaded' : message, written: readdirSync(dir), transferred: transferred() };
   }
 
   it.each([
@@ -376,4 +420,69 @@ describe('the node host updater against a server of its own', () => {
       expect(sent).toBe(0);
     },
   );
+
+  const installer = Buffer.alloc(1000, 3);
+  const digest = createHash('sha512').update(installer).digest('base64');
+  const serveInstaller = (res: ServerResponse) => res.end(installer);
+
+  it('ends a download that stalls with a clear error, keeps nothing of it, and lets it be tried again', async () => {
+    let tries = 0;
+    routes['/drip.exe'] = (res) => (++tries === 1 ? drip(res, 1000) : serveInstaller(res));
+    const { updater, dir, outcome, transferred } = updaterFor(`  - url: drip.exe\n    sha512: ${digest}\n    size: 1000\n`, {
+      stallMs: 300,
+    });
+    await updater.checkForUpdates();
+    const errors: string[] = [];
+    updater.on('error', (e) => errors.push(e.message));
+    expect(await outcome(updater.downloadUpdate())).toBe('下载更新失败: 0.3 秒未收到数据，请重试');
+    expect(errors).toEqual(['下载更新失败: 0.3 秒未收到数据，请重试']);
+    expect(transferred()).toBeGreaterThan(0);
+    expect(readdirSync(dir)).toEqual([]);
+    expect(await outcome(updater.downloadUpdate())).toBe('done');
+    expect(readdirSync(dir)).toEqual(['drip.exe']);
+  });
+
+  it('gives the whole feed a deadline, however slowly it keeps coming', async () => {
+    routes['/latest.yml'] = (res) => drip(res, 50, '#');
+    const { updater, outcome } = updaterFor('', { feedTimeoutMs: 300 });
+    expect(await outcome(updater.checkForUpdates())).toBe('获取更新源超时: 0.3 秒内未读完');
+  });
+
+  it.each([
+    ['a streamed', (res: ServerResponse) => pumpMiB(res, 200)],
+    ['an announced', (res: ServerResponse) => (res.writeHead(200, { 'content-length': 2 * MiB }), res.end())],
+  ])('stops reading %s feed past 1 MiB', async (_, route) => {
+    routes['/latest.yml'] = route;
+    const { updater, outcome } = updaterFor('');
+    expect(await outcome(updater.checkForUpdates())).toBe('更新源格式无效');
+    expect(sent).toBeLessThan(50 * MiB);
+  });
+
+  it('checks every address a redirect names before asking it, and follows only a few', async () => {
+    routes['/latest.yml'] = redirect('/feed.yml');
+    routes['/feed.yml'] = (res) => res.end(feed);
+    routes['/moved.exe'] = redirect('/real.exe');
+    routes['/real.exe'] = serveInstaller;
+    routes['/away.exe'] = redirect('http://updates.example.com/setup.exe');
+    routes['/loop.exe'] = redirect('/loop.exe');
+    const attempt = async (url: string) => {
+      const { updater, dir, outcome, transferred } = updaterFor(`  - url: ${url}\n    sha512: ${digest}\n    size: 1000\n`);
+      await updater.checkForUpdates();
+      asked = [];
+      return { message: await outcome(updater.downloadUpdate()), written: readdirSync(dir), transferred: transferred() };
+    };
+    expect(await attempt('moved.exe')).toEqual({ message: 'done', written: ['moved.exe'], transferred: 1000 });
+    expect(asked).toEqual(['/moved.exe', '/real.exe']);
+    expect(await attempt('away.exe')).toEqual({
+      message: '更新包必须使用 https: http://updates.example.com/setup.exe',
+      written: [],
+      transferred: 0,
+    });
+    expect(await attempt('loop.exe')).toMatchObject({ message: `重定向次数过多: ${origin}/loop.exe`, written: [] });
+    expect(asked).toHaveLength(1 + MAX_REDIRECTS);
+
+    routes['/latest.yml'] = redirect('http://updates.example.com/latest.yml');
+    const { updater, outcome } = updaterFor('');
+    expect(await outcome(updater.checkForUpdates())).toBe('更新源必须使用 https: http://updates.example.com/latest.yml');
+  });
 });
