@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorBoundary } from './errors/AppErrorBoundary';
 import { createMemoryRouter, RouterProvider, type RouteObject } from '../navigation/router';
 import { App } from './App';
-import { ThemeProvider } from '../platform/theme';
+import { ThemeProvider } from '../ui/theme';
 
 function Broken(): never {
   throw new Error('boom');

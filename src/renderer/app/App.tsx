@@ -4,7 +4,7 @@ import { RouterProvider } from '../navigation/router';
 import { useStartIsOver } from './after-start';
 import { AppErrorBoundary } from './errors/AppErrorBoundary';
 import { createAppRouter } from './routes';
-import { ThemeProvider } from '../platform/theme';
+import { ThemeProvider } from '../ui/theme';
 import { AppToaster } from './AppToaster';
 
 const GlobalOverlays = lazyComponent(async () => (await import('./notices/GlobalOverlays')).GlobalOverlays);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from 'lucide-react';
 import { loadedToaster, onToasterLoaded } from '../lib/toast';
-import { useTheme } from '../platform/theme';
+import { useTheme } from '../ui/theme';
 
 export const TOAST_ID_NEW = 'firmware-new';
 export const TOAST_ID_RESUME = 'firmware-resume';

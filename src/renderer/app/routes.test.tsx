@@ -3,7 +3,7 @@ import { createMemoryRouter, RouterProvider, type RouteObject } from '../navigat
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROUTE_TABLE } from './route-table';
 import { buildRoutes } from './routes';
-import { ThemeProvider } from '../platform/theme';
+import { ThemeProvider } from '../ui/theme';
 
 const pathsOf = (routes: RouteObject[]): string[] =>
   routes.flatMap((r) => [...(r.path && r.path !== '*' ? [r.path] : []), ...pathsOf(r.children ?? [])]);

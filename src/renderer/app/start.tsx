@@ -5,7 +5,7 @@ import { setDeviceOperationTracker, trackedSerialNumber } from '../device/device
 import { installRequestedEmulatedWebHid } from '../dev/install-emulated-webhid';
 import { loadDeviceList } from '../registry/registry-store';
 import { App } from './App';
-import { applyStoredTheme } from '../platform/theme';
+import { applyStoredTheme } from '../ui/theme';
 
 export async function start(): Promise<void> {
   // Development builds only, when the address asks for it: emulated devices behind navigator.hid.

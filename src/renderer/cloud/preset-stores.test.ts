@@ -249,6 +249,16 @@ describe('merges and the cache', () => {
     expect(loadFromStorage()).toEqual(users().storedRecords);
   });
 
+  it.each([
+    ['a list of records, other elements dropped', '[{"id":"a","code":"","name":"A"},3,null,[1]]', [{ id: 'a', code: '', name: 'A' }]],
+    ['empty text', '', []],
+    ['no JSON', '{ oops', []],
+    ['JSON that is no list', '{"id":"a"}', []],
+  ])('the cached list an earlier build wrote: %s', (_, text, records) => {
+    localStorage.setItem(USER_PRESETS_STORAGE_KEY, text);
+    expect(loadFromStorage()).toEqual(records);
+  });
+
   it('keeps a cached record that no longer evaluates on load, with no entry for it', async () => {
     const records = [
       { id: 'a', code: code('a-code', 'A'), name: 'A', type: 1, createTime: 5, isUpload: true, backGround: 'u' },

@@ -5,6 +5,7 @@
 // and applies the result in one update, so no list is ever seen half merged.
 import { create } from 'zustand';
 import { cleanNameText } from '../../shared/name-text';
+import { readPersistedValue, writePersistedValue } from '../lib/persisted-value';
 import { pageLog } from '../platform/bridge-client';
 import type { PresetDescription } from '../presets/model';
 import { evalPresetCode, type PresetCodeResult } from '../presets/preset-code';
@@ -166,19 +167,18 @@ export function renamePresetCode(code: string, oldName: string, newName: string)
 
 /** The cached list; empty when absent or no JSON list, elements that are no records dropped. */
 export function loadFromStorage(): StoredPresetRecord[] {
-  try {
-    const value: unknown = JSON.parse(localStorage.getItem(USER_PRESETS_STORAGE_KEY) ?? '[]');
-    return Array.isArray(value) ? (value.filter(isRecord) as unknown as StoredPresetRecord[]) : [];
-  } catch {
-    return [];
-  }
+  return readPersistedValue<StoredPresetRecord[]>(USER_PRESETS_STORAGE_KEY, {
+    defaultValue: [],
+    deserialize: (text) => {
+      const value: unknown = JSON.parse(text);
+      return Array.isArray(value) ? (value.filter(isRecord) as unknown as StoredPresetRecord[]) : [];
+    },
+  });
 }
 
 /** Writes the list; a full store is no failure of the caller's. */
 export function saveToStorage(records: readonly StoredPresetRecord[]): void {
-  try {
-    localStorage.setItem(USER_PRESETS_STORAGE_KEY, JSON.stringify(records));
-  } catch {}
+  writePersistedValue(USER_PRESETS_STORAGE_KEY, records);
 }
 
 /** Puts `item` at the end, after removing any earlier one of its id. */

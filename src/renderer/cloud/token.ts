@@ -3,6 +3,7 @@
 // page storage ever carries it; a token an older build left in the page's storage is moved
 // there once. The browser build has no background and keeps it in the key-value store.
 import { getBridgeObject } from '../platform/environment';
+import { readPersistedText, removePersistedValue, writePersistedValue } from '../lib/persisted-value';
 import { pageLog } from '../platform/bridge-client';
 
 export const ACCESS_TOKEN_KEY = 'accessToken';
@@ -17,19 +18,9 @@ function keeper(): TokenKeeper | undefined {
   return bridge && typeof bridge.getAccessToken === 'function' ? bridge : undefined;
 }
 
-function readStored(): string | null {
-  try {
-    return localStorage.getItem(ACCESS_TOKEN_KEY) || null;
-  } catch {
-    return null;
-  }
-}
-
-function removeStored(): void {
-  try {
-    localStorage.removeItem(ACCESS_TOKEN_KEY);
-  } catch {}
-}
+// The bare token text, as every earlier build kept it.
+const readStored = (): string | null => readPersistedText(ACCESS_TOKEN_KEY) || null;
+const removeStored = (): void => removePersistedValue(ACCESS_TOKEN_KEY);
 
 let held: string | null = null;
 let loading: Promise<void> | undefined;
@@ -75,7 +66,7 @@ export function getAccessToken(): string | null {
 export function setAccessToken(token: string): Promise<void> {
   const bridge = keeper();
   if (!bridge) {
-    localStorage.setItem(ACCESS_TOKEN_KEY, token);
+    writePersistedValue(ACCESS_TOKEN_KEY, token, { serialize: (text) => text });
     return Promise.resolve();
   }
   // What is set now is newer than anything a load could still find.

@@ -4,6 +4,7 @@
 // token is not part of this state (see token.ts).
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
+import { removePersistedValue } from '../lib/persisted-value';
 import type {
   NetworkMaterialSortType,
   NetWorkMaterialQuery,
@@ -84,12 +85,6 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const lists = () => import('./material-lists');
 
-function removeKey(key: string): void {
-  try {
-    localStorage.removeItem(key);
-  } catch {}
-}
-
 /** Empties every store that holds the user's cloud data; writes nothing itself. */
 export function clearClientStoresOnLogout(): void {
   clearAccountData();
@@ -125,7 +120,7 @@ export const useUserStore = create<UserState>()(
       logout: () => {
         void removeAccessToken();
         for (const key of [ACCESS_TOKEN_KEY, USER_STORE_KEY, USER_PRESETS_STORAGE_KEY, MATERIAL_STORE_KEY])
-          removeKey(key);
+          removePersistedValue(key);
         clearClientStoresOnLogout();
         set({ isLogin: false, userInfo: {} });
       },

@@ -2,7 +2,7 @@
 // Effect flags and the target display outlive restarts; everything else starts fresh.
 import { create } from 'zustand';
 import type { RecognitionState } from '../../bridge/types';
-import { readPersistedText } from '../lib/persisted-value';
+import { readPersistedText, removePersistedValue, writePersistedValue } from '../lib/persisted-value';
 import { getGameModules } from './registry';
 
 export const EFFECT_FLAGS_KEY = 'gameInteraction.effectFlags:v1';
@@ -74,20 +74,9 @@ export function loadEffectFlags(): EffectFlagMap {
   }
 }
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
+/** A refused write leaves the in-memory flags changed all the same. */
 export function persistEffectFlags(map: EffectFlagMap): void {
-  try {
-    storage()?.setItem(EFFECT_FLAGS_KEY, JSON.stringify(map));
-  } catch {
-    // The in-memory flags still change.
-  }
+  writePersistedValue(EFFECT_FLAGS_KEY, map);
 }
 
 export function loadTargetDisplayId(): number | null {
@@ -101,13 +90,10 @@ export function loadTargetDisplayId(): number | null {
   }
 }
 
+/** A refused write leaves the in-memory choice changed all the same. */
 export function persistTargetDisplayId(id: number | null): void {
-  try {
-    if (id === null) storage()?.removeItem(TARGET_DISPLAY_KEY);
-    else storage()?.setItem(TARGET_DISPLAY_KEY, String(id));
-  } catch {
-    // The in-memory choice still changes.
-  }
+  if (id === null) removePersistedValue(TARGET_DISPLAY_KEY);
+  else writePersistedValue(TARGET_DISPLAY_KEY, id, { serialize: String });
 }
 
 export interface GameInteractionState {

@@ -2,7 +2,7 @@
 // transaction, so two changes never lose each other's edit.
 import type { Table } from 'dexie';
 import type { KeyboardDatabase, ProductItemsRow } from '../device/keyboard-database';
-import { readPersistedText } from '../lib/persisted-value';
+import { readPersistedText, removePersistedValue } from '../lib/persisted-value';
 
 export interface LegacyItems<T> {
   /** The key-value store key under which older versions kept the product's list. */
@@ -42,11 +42,8 @@ async function migrateInTransaction<T>(
   const items = legacy.items(parsed);
   if (!items) return;
   await table.put({ productId, items, updatedAt: Date.now() });
-  try {
-    localStorage.removeItem(storageKey);
-  } catch {
-    // Storage switched off: the row wins from now on anyway.
-  }
+  // Storage switched off leaves it: the row wins from now on anyway.
+  removePersistedValue(storageKey);
 }
 
 /** Moves the product's legacy list into the table once, when it has no row yet. */

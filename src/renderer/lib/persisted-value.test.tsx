@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   readPersistedValue,
+  removePersistedValue,
   usePersistedValue,
   writePersistedValue,
   type PersistedValueOptions,
@@ -60,6 +61,9 @@ describe('persisted value', () => {
     expect(screen.getByTestId('b').textContent).toBe('2');
     act(() => writePersistedValue(KEY, { n: 9 }));
     expect(screen.getByTestId('a').textContent).toBe('9');
+    act(() => removePersistedValue(KEY));
+    expect(localStorage.getItem(KEY)).toBeNull();
+    expect(screen.getByTestId('b').textContent).toBe('0');
   });
 
   it('follows writes from another page of the origin', () => {

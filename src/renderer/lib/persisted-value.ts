@@ -67,6 +67,18 @@ export function writePersistedValue<T>(
   }
 }
 
+/** Removes the key and tells every other view of it in this page. */
+export function removePersistedValue(key: string): void {
+  try {
+    storage()?.removeItem(key);
+  } catch {
+    // Disabled storage holds nothing to remove.
+  }
+  if (typeof window !== 'undefined') {
+    window.dispatchEvent(new CustomEvent<ChangeDetail>(CHANGE_EVENT, { detail: { key } }));
+  }
+}
+
 /** Calls `listener` whenever the key changes in this page or another page of the origin. */
 export function subscribePersistedValue(key: string, listener: () => void): () => void {
   if (typeof window === 'undefined') return () => {};

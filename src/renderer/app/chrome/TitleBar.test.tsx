@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from '../../navigation/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ThemeProvider } from '../../platform/theme';
+import { ThemeProvider } from '../../ui/theme';
 import { useLightStore } from '../../lighting/light-store';
 import { useMatrixAnimationStore } from '../../matrix/storage';
 import { TitleBar } from './TitleBar';

@@ -9,7 +9,7 @@ import { SETTINGS_STORAGE_KEY, useSettingsStore } from '../../keyboard/settings-
 import { DEFAULT_SPLASH_CURSOR_CONFIG } from '../../keyboard/splash-cursor-config';
 import { createMemoryRouter, RouterProvider } from '../../navigation/router';
 import { resetAppReleaseManifestForTests, type AppReleaseEntry } from '../../platform/app-releases';
-import { ThemeProvider } from '../../platform/theme';
+import { ThemeProvider } from '../../ui/theme';
 import { useUpdaterStore } from '../../platform/updater-store';
 import {
   loadDesktopInstallerDownload,

@@ -3,7 +3,7 @@
 import * as Tabs from '@radix-ui/react-tabs';
 import { ArrowLeft, Monitor, Moon, Sun } from 'lucide-react';
 import { useEffect, useId, useState } from 'react';
-import { useTheme, type ThemeChoice } from '../../platform/theme';
+import { useTheme, type ThemeChoice } from '../../ui/theme';
 import { useSettingsStore } from '../../keyboard/settings-store';
 import { useNavigate } from '../../navigation/router';
 import { getBridgeObject, isDesktopEnvironment } from '../../platform/environment';

@@ -1,6 +1,7 @@
 // The effect preview's on/off setting. It always starts off: the stored value is written for a
 // later edition and never read back.
 import { useCallback, useState } from 'react';
+import { writePersistedValue } from '../../../lib/persisted-value';
 
 export const LIGHT_EFFECT_PREVIEW_STORAGE_KEY = 'lumivane:light-effect-preview:v1';
 
@@ -10,11 +11,7 @@ export function loadLightEffectPreviewEnabled(): boolean {
 
 /** Does nothing without local storage or when the write fails: the setting is not worth an error. */
 export function saveLightEffectPreviewEnabled(enabled: boolean): void {
-  try {
-    globalThis.localStorage?.setItem(LIGHT_EFFECT_PREVIEW_STORAGE_KEY, enabled ? 'true' : 'false');
-  } catch {
-    // Storage refused (private mode, quota, blocked): the preview stays as it is.
-  }
+  writePersistedValue(LIGHT_EFFECT_PREVIEW_STORAGE_KEY, enabled);
 }
 
 /** The lighting page's setting and its toggle handler; no control calls the handler yet. */

@@ -73,6 +73,25 @@ describe('theme', () => {
     expect(rootClass()).toBe('light');
   });
 
+  // Earlier builds kept the bare word, never JSON text.
+  it.each([
+    ['light', 'light', 'light'],
+    ['system', 'system', 'light'],
+    ['dark', 'dark', 'dark'],
+    ['"light"', 'dark', 'dark'],
+  ])('reads the stored text %s as the choice %s', (stored, choice, resolved) => {
+    localStorage.setItem(THEME_STORAGE_KEY, stored);
+    render(
+      <ThemeProvider>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(screen.getByTestId('theme').textContent).toBe(choice);
+    expect(rootClass()).toBe(resolved);
+    act(() => choose('light'));
+    expect(localStorage.getItem(THEME_STORAGE_KEY)).toBe('light');
+  });
+
   it('ignores a stored value that is no theme', () => {
     localStorage.setItem(THEME_STORAGE_KEY, 'neon');
     render(

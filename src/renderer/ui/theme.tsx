@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { readPersistedValue, writePersistedValue } from '../lib/persisted-value';
 
 export type ThemeChoice = 'dark' | 'light' | 'system';
 export type ResolvedTheme = 'dark' | 'light';
@@ -21,13 +22,15 @@ function isThemeChoice(value: unknown): value is ThemeChoice {
   return value === 'dark' || value === 'light' || value === 'system';
 }
 
+// Kept as the bare word ("dark"), not as JSON.
+const STORED_THEME = {
+  defaultValue: DEFAULT_THEME,
+  serialize: (choice: ThemeChoice) => choice,
+  deserialize: (text: string): ThemeChoice => (isThemeChoice(text) ? text : DEFAULT_THEME),
+};
+
 export function readStoredTheme(): ThemeChoice {
-  try {
-    const raw = localStorage.getItem(THEME_STORAGE_KEY);
-    return isThemeChoice(raw) ? raw : DEFAULT_THEME;
-  } catch {
-    return DEFAULT_THEME;
-  }
+  return readPersistedValue(THEME_STORAGE_KEY, STORED_THEME);
 }
 
 function systemPrefersDark(): boolean {
@@ -74,11 +77,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   const setTheme = useCallback((next: ThemeChoice) => {
     setThemeState(next);
-    try {
-      localStorage.setItem(THEME_STORAGE_KEY, next);
-    } catch {
-      // A full or blocked store only costs the choice after a restart.
-    }
+    // A full or blocked store only costs the choice after a restart.
+    writePersistedValue(THEME_STORAGE_KEY, next, STORED_THEME);
   }, []);
 
   const value = useMemo(() => ({ theme, resolvedTheme, setTheme }), [theme, resolvedTheme, setTheme]);
