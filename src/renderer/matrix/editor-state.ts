@@ -1,10 +1,34 @@
 // The editing state of one opening of the matrix editor: the animation being edited, the draft
-// painted on the canvas, the saved baseline, undo/redo, the editor's preview playback and the
-// keyframe clipboard. It shows no message: operations return history ids, results or status
-// words, and the dialog words them. The React hook (use-matrix-animation-editor.ts) wraps it.
+// painted on the canvas, the saved baseline and the reload of the canvas's frame. It composes the
+// undo history (editor-history.ts), the preview playback (editor-playback.ts) and the keyframe
+// edits of the timeline (keyframe-edits.ts). It shows no message: operations return history ids,
+// results or status words, and the dialog words them. The React hook
+// (use-matrix-animation-editor.ts) wraps it.
+import { displayFrameClock, type FrameClock } from '../lib/frame-clock';
+import { findNearestKeyframe, matchesSavedBaseline, resolveLivePreviewColors, roundKeyframeTime } from './editor-helpers';
+import { EditorHistory, type MatrixEditorSnapshot } from './editor-history';
+import { EditorPlayback } from './editor-playback';
+import { captureKeyframe, type KeyframeClipboard } from './keyframe-clipboard';
+import {
+  canAddKeyframeAt,
+  copyOfDraft,
+  copyOfKeyframes,
+  draftSlotOf,
+  planKeyframeDelete,
+  planKeyframeGroupMove,
+  planKeyframeMove,
+  planKeyframePaste,
+  planTransitionChange,
+  type KeyframeDeleteResult,
+  type KeyframeEditContext,
+  type KeyframeEditPlan,
+  type KeyframeGroupMoveResult,
+  type KeyframeMove,
+  type KeyframeMoveResult,
+  type KeyframePasteResult,
+} from './keyframe-edits';
 import {
   MATRIX_ANIMATION_LIMITS,
-  advancePreviewPlayhead,
   getMatrixColorsAtTime,
   getMatrixLoopPeriodMs,
   sortKeyframes,
@@ -14,25 +38,6 @@ import {
   type MatrixKeyframeTransition,
   type SparseLedColors,
 } from './model';
-import {
-  MAX_HISTORY_ENTRIES,
-  PREVIEW_FRAME_INTERVAL_MS,
-  countPasteSlots,
-  findNearestKeyframe,
-  isSameKeyframeTime,
-  matchesSavedBaseline,
-  pasteExceedsKeyframeLimit,
-  resolveLivePreviewColors,
-  roundKeyframeTime,
-} from './editor-helpers';
-import {
-  buildKeyframeClipboard,
-  captureKeyframe,
-  layoutPasteTimes,
-  type KeyframeClipboard,
-} from './keyframe-clipboard';
-import { displayFrameClock, type FrameClock } from '../lib/frame-clock';
-import { UndoHistory } from '../lib/undo-history';
 
 /** What the editor needs of the paint canvas. */
 export interface MatrixCanvasHandle {
@@ -41,18 +46,6 @@ export interface MatrixCanvasHandle {
   getSparseColors(): SparseLedColors;
   /** Shows the colours without a paint notification. */
   loadSparseColors(colors: SparseLedColors): void;
-}
-
-export interface MatrixEditorSnapshot {
-  keyframes: readonly MatrixKeyframe[];
-  currentTime: number;
-  duration: number;
-  draft: SparseLedColors | null;
-}
-
-interface HistoryEntry {
-  id: number;
-  snapshot: MatrixEditorSnapshot;
 }
 
 export interface MatrixEditorState {
@@ -75,45 +68,6 @@ export type ScrubRequestResult =
   | { status: 'ok' }
   | { status: 'auto-captured'; historyId: number; capturedAt: number }
   | { status: 'confirm' };
-
-export interface DraftAutoCapture {
-  time: number;
-  replaced: MatrixKeyframe | null;
-}
-
-export interface KeyframeDeleteResult {
-  removed: MatrixKeyframe[];
-  historyId: number;
-}
-
-export interface KeyframeMoveResult {
-  moved: MatrixKeyframe;
-  fromTime: number;
-  overwritten: MatrixKeyframe | null;
-  autoCaptured: DraftAutoCapture | null;
-  historyId: number;
-}
-
-export interface KeyframeGroupMoveResult {
-  moved: MatrixKeyframe[];
-  fromTimes: number[];
-  overwritten: MatrixKeyframe[];
-  autoCaptured: DraftAutoCapture | null;
-  historyId: number;
-}
-
-export interface KeyframePasteResult {
-  times: number[];
-  overwriteCount: number;
-  newCount: number;
-  autoCaptured: DraftAutoCapture | null;
-  historyId: number;
-}
-
-export interface KeyframeMove {
-  fromTime: number;
-  toTime: number;
-}
 
 export interface SavedAnimationSnapshot {
   name: string;
@@ -147,7 +101,7 @@ interface ReloadInputs {
   ready: boolean;
 }
 
-const { maxKeyframes, maxDurationMs, defaultDurationMs } = MATRIX_ANIMATION_LIMITS;
+const { maxDurationMs, defaultDurationMs } = MATRIX_ANIMATION_LIMITS;
 const EMPTY: SparseLedColors = Object.freeze({}) as SparseLedColors;
 
 export class MatrixAnimationEditor {
@@ -155,26 +109,15 @@ export class MatrixAnimationEditor {
   private duration: number;
   private keyframes: readonly MatrixKeyframe[];
   private currentTime = 0;
-  /** Equal to currentTime while stopped; advanced by the playback loop while playing. */
-  private running = 0;
-  private isPlaying = false;
   private dirtyDraft = false;
   private dirtyMeta: boolean;
   private baseline: { name: string; duration: number; keyframes: readonly MatrixKeyframe[] };
-  private readonly history: UndoHistory<HistoryEntry> = new UndoHistory<HistoryEntry>({
-    maxHistorySize: MAX_HISTORY_ENTRIES,
-    // An entry keeps its id across undo and redo, so the id an edit returned still names it.
-    captureSnapshot: (replacing) => ({ id: replacing.id, snapshot: this.captureSnapshot() }),
-    onApplySnapshot: (entry) => this.applySnapshot(entry.snapshot),
-  });
-  private historyCounter = 0;
+  private readonly history: EditorHistory;
+  private readonly playback: EditorPlayback;
   private strokeBaseline: { snapshot: MatrixEditorSnapshot; colors: SparseLedColors } | null = null;
   private frameBaseline: SparseLedColors = EMPTY;
   private loaded: LoadedFrame = { time: null, list: null, duration: 0, loop: false };
   private reloadInputs: ReloadInputs | null = null;
-  private readonly playheadListeners = new Set<(time: number) => void>();
-  private frameRequest: number | null = null;
-  private lastStepAt: number | null = null;
   private clipboard: KeyframeClipboard | null = null;
   private canPasteKeyframe = false;
   private canvas: MatrixCanvasHandle | null = null;
@@ -182,7 +125,6 @@ export class MatrixAnimationEditor {
   private state: MatrixEditorState;
   private readonly productId: number;
   private readonly deviceType: number;
-  private readonly scheduler: FrameClock;
 
   constructor(options: MatrixAnimationEditorOptions) {
     const seed = options.seedDraft ?? options.initialAnimation ?? null;
@@ -193,7 +135,14 @@ export class MatrixAnimationEditor {
     this.dirtyMeta = !options.initialAnimation || !!options.seedDraft;
     this.productId = options.productId;
     this.deviceType = options.deviceType;
-    this.scheduler = options.scheduler ?? displayFrameClock;
+    this.history = new EditorHistory({
+      capture: () => this.captureSnapshot(),
+      apply: (snapshot) => this.applySnapshot(snapshot),
+    });
+    this.playback = new EditorPlayback(options.scheduler ?? displayFrameClock, {
+      loopPeriod: () => getMatrixLoopPeriodMs(this.keyframes, this.duration),
+      showFrame: (time) => this.loadFrame(time, false),
+    });
     this.state = this.buildState();
   }
 
@@ -214,8 +163,11 @@ export class MatrixAnimationEditor {
 
   /** The instance ends: a pending display frame must not run after it. */
   dispose(): void {
-    if (this.frameRequest !== null) this.scheduler.cancel(this.frameRequest);
-    this.frameRequest = null;
+    this.playback.dispose();
+  }
+
+  private get isPlaying(): boolean {
+    return this.playback.isPlaying;
   }
 
   private buildState(): MatrixEditorState {
@@ -230,7 +182,7 @@ export class MatrixAnimationEditor {
       isDirty: this.dirtyMeta || this.dirtyDraft,
       canUndo: this.history.canUndo,
       canRedo: this.history.canRedo,
-      canAddKeyframe: atPlayhead || this.keyframes.length < maxKeyframes,
+      canAddKeyframe: canAddKeyframeAt(this.keyframes, this.currentTime),
       canDeleteKeyframeAtCurrent: atPlayhead,
       canCopyKeyframeAtCurrent: atPlayhead || this.dirtyDraft,
       canPasteKeyframe: this.canPasteKeyframe,
@@ -260,7 +212,7 @@ export class MatrixAnimationEditor {
 
   private setPlayhead(time: number): void {
     this.currentTime = time;
-    if (!this.isPlaying) this.running = time;
+    this.playback.follow(time);
   }
 
   /** Gives whether a frame was loaded; the same rounded time, list, duration and loop cost nothing. */
@@ -313,21 +265,10 @@ export class MatrixAnimationEditor {
   private captureSnapshot(): MatrixEditorSnapshot {
     return {
       keyframes: this.keyframes,
-      currentTime: this.running,
+      currentTime: this.playback.running,
       duration: this.duration,
       draft: this.dirtyDraft ? this.canvasColors() : null,
     };
-  }
-
-  private pushHistory(snapshot: MatrixEditorSnapshot): number {
-    const id = ++this.historyCounter;
-    this.history.saveSnapshot({ id, snapshot });
-    return id;
-  }
-
-  /** Taken immediately before an edit changes anything, so the entry still holds any draft. */
-  private beginMutation(): number {
-    return this.pushHistory(this.captureSnapshot());
   }
 
   private isCleanAgainstBaseline(draft: SparseLedColors | null): boolean {
@@ -379,7 +320,7 @@ export class MatrixAnimationEditor {
     const stroke = this.strokeBaseline;
     this.strokeBaseline = null;
     if (!stroke || sparseColorsEqual(this.canvasColors(), stroke.colors)) return null;
-    const id = this.pushHistory(stroke.snapshot);
+    const id = this.history.push(stroke.snapshot);
     this.commit();
     return id;
   };
@@ -396,7 +337,7 @@ export class MatrixAnimationEditor {
 
   readonly resetFrameToKeyframe = (): number | null => {
     if (sparseColorsEqual(this.canvasColors(), this.frameBaseline)) return null;
-    const id = this.beginMutation();
+    const id = this.history.record();
     this.canvas?.loadSparseColors(this.frameBaseline);
     this.dirtyDraft = false;
     this.dirtyMeta = !this.isCleanAgainstBaseline(null);
@@ -406,18 +347,14 @@ export class MatrixAnimationEditor {
 
   // --- playhead and keyframes ---------------------------------------------------------------
 
-  private canAddAt(time: number): boolean {
-    return findNearestKeyframe(this.keyframes, time) !== undefined || this.keyframes.length < maxKeyframes;
-  }
-
   readonly requestScrub = (time: number): ScrubRequestResult => {
     if (!this.dirtyDraft) {
       this.setPlayhead(time);
       this.commit();
       return { status: 'ok' };
     }
-    if (!this.canAddAt(this.currentTime)) return { status: 'confirm' };
-    const historyId = this.beginMutation();
+    if (!canAddKeyframeAt(this.keyframes, this.currentTime)) return { status: 'confirm' };
+    const historyId = this.history.record();
     const capturedAt = roundKeyframeTime(this.currentTime);
     this.keyframes = captureKeyframe(this.currentTime, this.canvasColors(), this.keyframes);
     this.dirtyDraft = false;
@@ -429,7 +366,7 @@ export class MatrixAnimationEditor {
 
   readonly confirmScrub = (time: number, action: 'discard'): number => {
     void action;
-    const id = this.beginMutation();
+    const id = this.history.record();
     this.dirtyDraft = false;
     this.dirtyMeta = !this.isCleanAgainstBaseline(null);
     this.setPlayhead(time);
@@ -440,8 +377,8 @@ export class MatrixAnimationEditor {
   };
 
   readonly addKeyframe = (): number | null => {
-    if (!this.canAddAt(this.currentTime)) return null;
-    const id = this.beginMutation();
+    if (!canAddKeyframeAt(this.keyframes, this.currentTime)) return null;
+    const id = this.history.record();
     this.keyframes = captureKeyframe(this.currentTime, this.canvasColors(), this.keyframes);
     this.dirtyDraft = false;
     this.dirtyMeta = true;
@@ -461,7 +398,7 @@ export class MatrixAnimationEditor {
     if (Number.isNaN(ms)) return null;
     const d = Math.min(maxDurationMs, Math.max(1, ms));
     if (d === this.duration) return null;
-    const id = this.beginMutation();
+    const id = this.history.record();
     this.duration = d;
     this.setPlayhead(Math.min(this.currentTime, d));
     if (options?.trimOverflowKeyframes && this.keyframes.some((k) => k.time > d)) {
@@ -477,54 +414,27 @@ export class MatrixAnimationEditor {
   readonly play = (): void => {
     if (this.isPlaying) return;
     // Playback replaces the canvas with the keyframe frame: keep unsaved paint on the undo stack.
-    if (this.dirtyDraft) this.beginMutation();
-    this.isPlaying = true;
-    this.lastStepAt = null;
-    this.frameRequest = this.scheduler.request(this.step);
+    if (this.dirtyDraft) this.history.record();
+    this.playback.play();
     this.commit();
-  };
-
-  private readonly step = (now: number): void => {
-    this.frameRequest = null;
-    if (!this.isPlaying) return;
-    if (this.lastStepAt === null) this.lastStepAt = now;
-    const elapsed = now - this.lastStepAt;
-    if (elapsed >= PREVIEW_FRAME_INTERVAL_MS) {
-      this.lastStepAt = now;
-      const period = getMatrixLoopPeriodMs(this.keyframes, this.duration);
-      this.running = advancePreviewPlayhead(this.running, elapsed, period);
-      this.loadFrame(this.running, false);
-      for (const listener of [...this.playheadListeners]) listener(this.running);
-    }
-    this.frameRequest = this.scheduler.request(this.step);
   };
 
   readonly pause = (): void => {
     if (!this.isPlaying) return;
-    if (this.frameRequest !== null) this.scheduler.cancel(this.frameRequest);
-    this.frameRequest = null;
-    // During the hidden loop wrap the running playhead lies beyond the duration.
-    this.running = Math.min(this.running, this.duration);
-    this.currentTime = this.running;
-    this.isPlaying = false;
+    this.currentTime = this.playback.pause(this.duration);
     this.commit();
   };
 
   /** Called at once with the running playhead, then by every playback step. */
-  readonly subscribePlayhead = (listener: (time: number) => void): (() => void) => {
-    this.playheadListeners.add(listener);
-    listener(this.running);
-    return () => {
-      this.playheadListeners.delete(listener);
-    };
-  };
+  readonly subscribePlayhead = (listener: (time: number) => void): (() => void) =>
+    this.playback.subscribe(listener);
 
   readonly getLiveOutputColors = (): SparseLedColors =>
     resolveLivePreviewColors(
       this.dirtyDraft,
       this.dirtyDraft ? this.canvasColors() : EMPTY,
       this.keyframes,
-      this.running,
+      this.playback.running,
       this.duration,
       this.isPlaying,
     );
@@ -550,187 +460,82 @@ export class MatrixAnimationEditor {
 
   // --- keyframe edits -----------------------------------------------------------------------
 
-  /** The slot a draft would be stored in, "blocked" when it needs a new slot and none is left. */
-  private draftSlot(): number | 'blocked' | null {
-    if (!this.dirtyDraft) return null;
-    const t = roundKeyframeTime(this.currentTime);
-    if (!this.canAddAt(t)) return 'blocked';
-    return t;
-  }
-
-  private withDraftStored(slot: number | null): { list: readonly MatrixKeyframe[]; auto: DraftAutoCapture | null } {
-    if (slot === null) return { list: this.keyframes, auto: null };
-    const replaced = findNearestKeyframe(this.keyframes, slot) ?? null;
+  private editContext(): KeyframeEditContext {
     return {
-      list: captureKeyframe(slot, this.canvasColors(), this.keyframes),
-      auto: { time: slot, replaced },
+      keyframes: this.keyframes,
+      duration: this.duration,
+      draftSlot: draftSlotOf(this.keyframes, this.dirtyDraft, this.currentTime),
+      draftColors: () => this.canvasColors(),
     };
   }
 
-  private clampTarget(time: number): number {
-    return Math.min(Math.floor(this.duration), Math.max(0, roundKeyframeTime(time)));
-  }
-
-  private keyframesAt(times: readonly number[], list: readonly MatrixKeyframe[] = this.keyframes): MatrixKeyframe[] {
-    const found: MatrixKeyframe[] = [];
-    for (const time of times) {
-      const k = findNearestKeyframe(list, time);
-      if (k && !found.includes(k)) found.push(k);
-    }
-    return found;
+  /** Records the history entry, then leaves the plan's list, playhead and draft. */
+  private carryOut<R>(plan: KeyframeEditPlan<R>): number {
+    const historyId = this.history.record();
+    if (plan.draftStored) this.dirtyDraft = false;
+    this.keyframes = plan.keyframes;
+    if (plan.playhead !== null) this.setPlayhead(plan.playhead);
+    this.dirtyMeta = true;
+    this.commit();
+    return historyId;
   }
 
   readonly deleteKeyframes = (times: readonly number[]): KeyframeDeleteResult | 'would-empty' | null => {
-    if (times.length === 0) return null;
-    const removed = this.keyframesAt(times);
-    if (removed.length === 0) return null;
-    // An animation keeps at least one keyframe.
-    if (removed.length >= this.keyframes.length) return 'would-empty';
-    const historyId = this.beginMutation();
-    this.keyframes = this.keyframes.filter((k) => !removed.includes(k));
-    this.dirtyMeta = true;
-    this.commit();
-    return { removed, historyId };
+    const plan = planKeyframeDelete(this.keyframes, times);
+    if (plan === null || plan === 'would-empty') return plan;
+    return { ...plan.result, historyId: this.carryOut(plan) };
   };
 
   readonly moveKeyframe = (
     fromTime: number,
     toTime: number,
   ): KeyframeMoveResult | 'draft-blocked' | 'draft-at-target' | null => {
-    const target = this.clampTarget(toTime);
-    if (!findNearestKeyframe(this.keyframes, fromTime)) return null;
-    if (isSameKeyframeTime(fromTime, target)) return null;
-    const slot = this.draftSlot();
-    if (slot === 'blocked') return 'draft-blocked';
-    // The moved keyframe would cover the painted colours.
-    if (slot !== null && isSameKeyframeTime(slot, target)) return 'draft-at-target';
-    const { list, auto } = this.withDraftStored(slot);
-    const moving = findNearestKeyframe(list, fromTime);
-    if (!moving) return null;
-    const historyId = this.beginMutation();
-    if (slot !== null) this.dirtyDraft = false;
-    const overwritten = list.find((k) => k !== moving && isSameKeyframeTime(k.time, target)) ?? null;
-    const moved: MatrixKeyframe = { ...moving, time: target };
-    this.keyframes = sortKeyframes([...list.filter((k) => k !== moving && k !== overwritten), moved]);
-    this.setPlayhead(target);
-    this.dirtyMeta = true;
-    this.commit();
-    return { moved, fromTime: moving.time, overwritten, autoCaptured: auto, historyId };
+    const plan = planKeyframeMove(this.editContext(), fromTime, toTime);
+    if (plan === null || typeof plan === 'string') return plan;
+    return { ...plan.result, historyId: this.carryOut(plan) };
   };
 
   readonly moveKeyframes = (
     moves: readonly KeyframeMove[],
   ): KeyframeGroupMoveResult | 'draft-blocked' | 'draft-at-target' | null => {
-    if (moves.length === 0) return null;
-    const targets = moves.map((m) => this.clampTarget(m.toTime));
-    if (moves.every((m, i) => isSameKeyframeTime(m.fromTime, targets[i]))) return null;
-    // Colliding targets (say, a group pushed against the end) refuse the whole group.
-    if (new Set(targets).size !== targets.length) return null;
-    const slot = this.draftSlot();
-    if (slot === 'blocked') return 'draft-blocked';
-    if (slot !== null && targets.some((t) => isSameKeyframeTime(slot, t))) return 'draft-at-target';
-    const { list, auto } = this.withDraftStored(slot);
-    const pairs: { keyframe: MatrixKeyframe; target: number }[] = [];
-    moves.forEach((m, i) => {
-      const keyframe = findNearestKeyframe(list, m.fromTime);
-      if (keyframe && !pairs.some((p) => p.keyframe === keyframe)) pairs.push({ keyframe, target: targets[i] });
-    });
-    if (pairs.length === 0) return null;
-    const historyId = this.beginMutation();
-    if (slot !== null) this.dirtyDraft = false;
-    const movingSet = new Set(pairs.map((p) => p.keyframe));
-    // Members of the group are never overwritten, so a group can shift onto slots it leaves.
-    const overwritten = list.filter(
-      (k) => !movingSet.has(k) && pairs.some((p) => isSameKeyframeTime(k.time, p.target)),
-    );
-    const moved = pairs.map((p) => ({ ...p.keyframe, time: p.target }));
-    this.keyframes = sortKeyframes([
-      ...list.filter((k) => !movingSet.has(k) && !overwritten.includes(k)),
-      ...moved,
-    ]);
-    this.setPlayhead(pairs[0].target);
-    this.dirtyMeta = true;
-    this.commit();
-    return {
-      moved,
-      fromTimes: pairs.map((p) => p.keyframe.time),
-      overwritten,
-      autoCaptured: auto,
-      historyId,
-    };
+    const plan = planKeyframeGroupMove(this.editContext(), moves);
+    if (plan === null || typeof plan === 'string') return plan;
+    return { ...plan.result, historyId: this.carryOut(plan) };
   };
 
   readonly updateKeyframeTransitionAtTime = (
     time: number,
     transition: MatrixKeyframeTransition,
   ): number | null => {
-    const keyframe = findNearestKeyframe(this.keyframes, time);
-    if (!keyframe || keyframe.transition === transition) return null;
-    const id = this.beginMutation();
-    this.keyframes = sortKeyframes(this.keyframes.map((k) => (k === keyframe ? { ...k, transition } : k)));
-    this.dirtyMeta = true;
-    this.commit();
-    return id;
+    const plan = planTransitionChange(this.keyframes, time, transition);
+    return plan === null ? null : this.carryOut(plan);
   };
 
-  /** Stored keyframes only: a draft painted over one is not what gets copied. */
-  readonly copyKeyframes = (times: readonly number[]): void => {
-    const clipboard = buildKeyframeClipboard(this.keyframesAt(times));
-    if (!clipboard) return;
+  private setClipboard(clipboard: KeyframeClipboard): void {
     this.clipboard = clipboard;
     this.canPasteKeyframe = true;
     this.commit();
+  }
+
+  /** Stored keyframes only: a draft painted over one is not what gets copied. */
+  readonly copyKeyframes = (times: readonly number[]): void => {
+    const clipboard = copyOfKeyframes(this.keyframes, times);
+    if (clipboard) this.setClipboard(clipboard);
   };
 
   readonly copyKeyframeAtCurrent = (): void => {
     const keyframe = findNearestKeyframe(this.keyframes, this.currentTime);
-    if (keyframe) {
-      this.copyKeyframes([keyframe.time]);
-      return;
-    }
-    this.clipboard = { frames: [{ offsetMs: 0, colors: this.canvasColors(), transition: 'linear' }] };
-    this.canPasteKeyframe = true;
-    this.commit();
+    if (keyframe) this.copyKeyframes([keyframe.time]);
+    else this.setClipboard(copyOfDraft(this.canvasColors()));
   };
 
   /** One paste, always overwriting: a keyframe at a paste time is replaced whole. */
   readonly pasteKeyframesAt = (
     time: number,
   ): KeyframePasteResult | 'span-exceeds-duration' | 'draft-blocked' | 'limit-exceeded' | null => {
-    const frames = this.clipboard ? [...this.clipboard.frames].sort((a, b) => a.offsetMs - b.offsetMs) : [];
-    if (frames.length === 0) return null;
-    const layout = layoutPasteTimes(
-      frames.map((f) => f.offsetMs),
-      time,
-      this.duration,
-    );
-    if (!layout.ok) return layout.reason === 'empty' ? null : 'span-exceeds-duration';
-    const { overwriteCount, newCount } = countPasteSlots(
-      layout.times,
-      this.keyframes.map((k) => k.time),
-    );
-    let draftExtra = 0;
-    const slot = this.draftSlot();
-    if (slot === 'blocked') return 'draft-blocked';
-    if (slot !== null && !findNearestKeyframe(this.keyframes, slot)) {
-      draftExtra = layout.times.some((t) => isSameKeyframeTime(t, slot)) ? 0 : 1;
-    }
-    if (pasteExceedsKeyframeLimit(this.keyframes.length + draftExtra, newCount, maxKeyframes)) {
-      return 'limit-exceeded';
-    }
-    const historyId = this.beginMutation();
-    const { list, auto } = this.withDraftStored(slot);
-    if (slot !== null) this.dirtyDraft = false;
-    const bySlot = new Map<number, MatrixKeyframe>(list.map((k) => [roundKeyframeTime(k.time), k]));
-    frames.forEach((frame, i) => {
-      const t = layout.times[i];
-      bySlot.set(t, { time: t, colors: frame.colors, transition: frame.transition });
-    });
-    this.keyframes = sortKeyframes([...bySlot.values()]);
-    this.setPlayhead(layout.times[0]);
-    this.dirtyMeta = true;
-    this.commit();
-    return { times: layout.times, overwriteCount, newCount, autoCaptured: auto, historyId };
+    const plan = planKeyframePaste(this.editContext(), this.clipboard, time);
+    if (plan === null || typeof plan === 'string') return plan;
+    return { ...plan.result, historyId: this.carryOut(plan) };
   };
 
   readonly pasteKeyframeAtCurrent = (): ReturnType<MatrixAnimationEditor['pasteKeyframesAt']> =>

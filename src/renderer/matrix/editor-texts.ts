@@ -1,6 +1,6 @@
 // Texts the matrix editor and its animation tab show, and the helpers the AI import uses to
 // describe a keyboard to an outside model. Times in messages are seconds with two decimals.
-import type { DraftAutoCapture } from './editor-state';
+import type { DraftAutoCapture } from './keyframe-edits';
 import type { Rgb } from './model';
 
 /** Seconds, halves up, with fixed decimals: 1250 gives "1.25". */

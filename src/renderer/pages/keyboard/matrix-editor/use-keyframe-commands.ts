@@ -4,7 +4,7 @@
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { toast } from '../../../lib/toast';
 import { remainingKeyframeSlots } from '../../../matrix/editor-helpers';
-import type { KeyframeMove } from '../../../matrix/editor-state';
+import type { KeyframeMove } from '../../../matrix/keyframe-edits';
 import { describeAutoCapture, describeDraftAtTarget, secondsText } from '../../../matrix/editor-texts';
 import {
   MATRIX_ANIMATION_LIMITS,
