@@ -12,6 +12,7 @@ import {
   serveCheckedChannels,
 } from '../../bridge/checked-handlers';
 import { legacyUpgradePackHosts } from '../../shared/legacy-upgrade-packs';
+import { isOverFileLimit } from '../../shared/file-limit';
 import { isHiddenNameChar } from '../../shared/name-text';
 import type { MainContext } from '../app';
 import { ChosenFileTooLargeError, type FileFilter } from '../shell/desktop-shell';
@@ -228,9 +229,9 @@ export function setupSettingsHandlers(ctx: MainContext, options: SettingsOptions
           throw e;
         }
         try {
-          const size = (await stat(filePath)).size;
-          if (size > MATRIX_ANIMATION_FILE_MAX_BYTES)
-            return { success: false, canceled: false, error: tooLargeMessage(size) };
+          const stats = await stat(filePath);
+          if (isOverFileLimit(stats, MATRIX_ANIMATION_FILE_MAX_BYTES))
+            return { success: false, canceled: false, error: tooLargeMessage(stats.size) };
           const bytes = await readCapped(filePath, MATRIX_ANIMATION_FILE_MAX_BYTES);
           if (!bytes)
             return {

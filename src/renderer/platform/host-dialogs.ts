@@ -9,6 +9,7 @@ import {
 } from '../../bridge/host-channels';
 import type { BridgeTransport } from '../../bridge/transport';
 import { isGameDevModeShortcut, type KeyInput } from '../../shared/key-input';
+import { isOverFileLimit } from '../../shared/file-limit';
 
 function overlay(doc: Document): { root: HTMLDivElement; panel: HTMLDivElement; close(): void } {
   const root = doc.createElement('div');
@@ -164,7 +165,7 @@ export function installHostDialogs(transport: BridgeTransport, doc: Document): (
         // A file the bridge cannot carry is named, not sent: the host says it is too large.
         const chosen: HostChosenFile | null = !file
           ? null
-          : file.size > MAX_CHOSEN_FILE_BYTES
+          : isOverFileLimit(file, MAX_CHOSEN_FILE_BYTES)
             ? { name: file.name, data: new Uint8Array(0), tooLarge: true, size: file.size }
             : { name: file.name, data: new Uint8Array(await file.arrayBuffer()) };
         await transport.invoke(HOST_CHANNELS.fileChosen, req.id, chosen).catch(() => {});

@@ -2,6 +2,7 @@
 // browser's chooser. Checking the text is the wizard's. Every wait notes the session counter and
 // drops its outcome once the counter moved, so a later file, a device change or a close wins.
 import { toast } from '../../lib/toast';
+import { isOverFileLimit } from '../../../shared/file-limit';
 import { getBridgeObject } from '../../platform/environment';
 import { MATRIX_ANIMATION_FILE_MAX_BYTES } from './animation-file';
 
@@ -40,7 +41,7 @@ export async function acceptFile(file: File, intake: MatrixImportIntake): Promis
     toast.error('请选择 .json 格式的矩阵动画文件');
     return;
   }
-  if (file.size > MAX_FILE_BYTES) {
+  if (isOverFileLimit(file, MAX_FILE_BYTES)) {
     toast.error(`文件超过 ${MAX_FILE_BYTES / 1024 / 1024} MB，不是有效的矩阵动画文件`);
     return;
   }

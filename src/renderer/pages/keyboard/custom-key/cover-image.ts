@@ -1,5 +1,6 @@
 // A chosen picture becomes a small cover: decoded, scaled to at most 512 px and encoded again.
 // Decoding and drawing sit behind a codec, the browser's here and a recording one in tests.
+import { isOverFileLimit } from '../../../../shared/file-limit';
 import { pictureSize, pictureType } from '../../../../shared/image-header';
 import { coverSize, JPEG_QUALITY, MAX_COVER_FILE_BYTES, WEBP_QUALITY } from './custom-key-rules';
 
@@ -100,7 +101,7 @@ export async function readCoverFile<I extends DecodedImage>(
   file: Blob,
   codec: CoverImageCodec<I>,
 ): Promise<string> {
-  if (file.size > MAX_COVER_FILE_BYTES) throw new Error(COVER_TOO_LARGE);
+  if (isOverFileLimit(file, MAX_COVER_FILE_BYTES)) throw new Error(COVER_TOO_LARGE);
   await checkDeclaredPixels(file);
   return compressImageDataURL(await readFileAsDataURL(file), codec);
 }

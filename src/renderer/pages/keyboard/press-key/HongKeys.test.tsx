@@ -18,6 +18,7 @@ import {
   sentCommands,
   useEmulatedSession,
 } from '../../../keyboard/test-support/emulated-session';
+import { MAX_HONG_ACTION_FILE_BYTES } from './hong-action-file';
 import { legacyHongKeysStorageKey, readHongKeys } from './hong-keys-settings';
 import { decodeHongRect, formatHongRect, hongSlotItem, type HongMacroOptionItem } from './hong-macro-codec';
 import { HongEditorHost } from './HongDrawer';
@@ -360,11 +361,25 @@ describe('the drawer', () => {
     expect(drawerRows()[0].textContent).toContain('Q');
   });
 
+  it('refuses a file larger than any macro before reading it', async () => {
+    await showTab(12753, withMacro(12753, 0));
+    fireEvent.click(screen.getByRole('button', { name: 'M1（已录制）' }));
+    await screen.findByRole('list', { name: '宏动作' });
+    // A good macro, padded past the limit: only its size may refuse it.
+    const file = new File([JSON.stringify([{ key: 'KeyQ', option: 'down', time: 7 }]).padEnd(MAX_HONG_ACTION_FILE_BYTES + 1)], 'big.json');
+    const text = vi.spyOn(file, 'text');
+    const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
+    fireEvent.change(input, { target: { files: [file] } });
+    await waitFor(() => expect(toast.error).toHaveBeenLastCalledWith('无效的宏按键数据格式'));
+    expect(text).not.toHaveBeenCalled();
+    expect(drawerRows()).toHaveLength(2);
+  });
+
   it("refuses a file the macro space cannot hold, with the save's message, before drawing a row", async () => {
     const virtual = await showTab(12753, withMacro(12753, 0));
     fireEvent.click(screen.getByRole('button', { name: 'M1（已录制）' }));
     await screen.findByRole('list', { name: '宏动作' });
-    const huge = Array.from({ length: 20_000 }, (_, i) => ({
+    const huge = Array.from({ length: 10_000 }, (_, i) => ({
       key: 'KeyA',
       option: i % 2 ? 'up' : 'down',
       time: 1,
@@ -372,7 +387,7 @@ describe('the drawer', () => {
     await importText(JSON.stringify(huge));
     // 48 bytes of header and offsets, 4 of the block's own, 4 an action.
     await waitFor(() =>
-      expect(toast.error).toHaveBeenLastCalledWith('宏数据需要 80052 字节，超出设备宏空间 4096 字节'),
+      expect(toast.error).toHaveBeenLastCalledWith('宏数据需要 40052 字节，超出设备宏空间 4096 字节'),
     );
     expect(drawerRows()).toHaveLength(2);
     expect(virtual.traffic.toArray()).toEqual([]);

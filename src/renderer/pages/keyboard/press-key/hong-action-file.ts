@@ -6,6 +6,13 @@ export const INVALID_ACTIONS_TOAST = '无效的宏按键数据格式';
 export const PARSE_FAILED_TOAST = '解析JSON文件失败，请确保文件格式正确';
 export const READ_FAILED_TOAST = '读取文件失败';
 
+/**
+ * The largest file an import reads. An action takes 4 bytes of the device's macro space and
+ * about 70 of the file as it is exported, so this holds over 7,000 actions: far more than a
+ * macro space of a few KiB can take.
+ */
+export const MAX_HONG_ACTION_FILE_BYTES = 512 * 1024;
+
 export class HongActionFileError extends Error {
   constructor(message: string) {
     super(message);

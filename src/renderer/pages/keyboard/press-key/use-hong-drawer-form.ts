@@ -2,7 +2,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { toast } from '../../../lib/toast';
 import { arrayMove } from '../../../ui/SortableList';
-import { HongActionFileError, parseHongActionFile, READ_FAILED_TOAST } from './hong-action-file';
+import { isOverFileLimit } from '../../../../shared/file-limit';
+import {
+  HongActionFileError,
+  INVALID_ACTIONS_TOAST,
+  MAX_HONG_ACTION_FILE_BYTES,
+  parseHongActionFile,
+  READ_FAILED_TOAST,
+} from './hong-action-file';
 import { useEditedDeviceConnected } from '../shared/detached-editor';
 import { useHongEditorStore, type HongEditorSession } from './hong-editor-store';
 import { useHongKeyItems } from './hong-keys-settings';
@@ -68,6 +75,11 @@ export function useHongDrawerForm(session: HongEditorSession) {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
+    // No macro is this large: it is not read, nor parsed on the page's thread.
+    if (isOverFileLimit(file, MAX_HONG_ACTION_FILE_BYTES)) {
+      toast.error(INVALID_ACTIONS_TOAST);
+      return;
+    }
     let text: string;
     try {
       text = await file.text();

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShapeObject, TimelineState } from './engine';
 import { ObjectList } from './ObjectList';
 import { PropertiesPanel } from './PropertiesPanel';
-import { ShapeToolbar } from './ShapeToolbar';
+import { MAX_PICTURE_BYTES, PICTURE_FAILED_TEXT, ShapeToolbar } from './ShapeToolbar';
 import { TimelinePanel, rulerLabels } from './TimelinePanel';
 
 afterEach(() => {
@@ -50,6 +50,21 @@ describe('shape toolbar', () => {
     }
     await vi.waitFor(() => expect(onAddShape).toHaveBeenCalledTimes(2));
     expect(onAddShape.mock.calls[0]).toEqual(['image', { url: 'data:image/png;base64,iVBORw==' }]);
+  });
+
+  it('refuses a picture over its size limit without reading it', () => {
+    const onAddShape = vi.fn();
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    const read = vi.spyOn(FileReader.prototype, 'readAsDataURL');
+    render(<ShapeToolbar onAddShape={onAddShape} />);
+    const field = screen.getByTestId('effect-picture-file') as HTMLInputElement;
+    const file = new File([new Uint8Array([137, 80, 78, 71])], 'huge.png', { type: 'image/png' });
+    Object.defineProperty(file, 'size', { value: MAX_PICTURE_BYTES + 1 });
+    fireEvent.change(field, { target: { files: [file] } });
+    expect(alert).toHaveBeenCalledWith(PICTURE_FAILED_TEXT);
+    expect(read).not.toHaveBeenCalled();
+    expect(onAddShape).not.toHaveBeenCalled();
+    expect(field.value).toBe('');
   });
 });
 
