@@ -16,6 +16,11 @@ export interface KeyframeActionsMenuProps {
   onPaste: () => void;
   onDelete: () => void;
   onMenuOpenChange?: (open: boolean) => void;
+  /**
+   * Where the menu is drawn (default the document's body). A menu opened from inside another
+   * layer belongs inside that layer's box, so that a press on it is a press inside that layer.
+   */
+  container?: HTMLElement | null;
 }
 
 const itemClass =
@@ -34,6 +39,7 @@ export function KeyframeActionsMenu({
   onPaste,
   onDelete,
   onMenuOpenChange,
+  container,
 }: KeyframeActionsMenuProps) {
   return (
     <ContextMenu.Root modal={modal} onOpenChange={onMenuOpenChange}>
@@ -41,7 +47,7 @@ export function KeyframeActionsMenu({
       <ContextMenu.Trigger asChild>
         <span className="contents">{children}</span>
       </ContextMenu.Trigger>
-      <ContextMenu.Portal>
+      <ContextMenu.Portal container={container ?? undefined}>
         <ContextMenu.Content className="z-[96] min-w-36 rounded-lg border border-border bg-card p-1 text-card-foreground shadow-xl">
           <ContextMenu.Item
             className={itemClass}

@@ -1,7 +1,7 @@
 // A cluster of keyframe markers too close to tell apart: a badge with their count that drags them
 // as one, and a list that opens on it to pick, jump to or move each one.
 import * as Popover from '@radix-ui/react-popover';
-import type { PointerEvent } from 'react';
+import { useState, type PointerEvent } from 'react';
 import { Tip } from '../../../lib/tip';
 import { isActiveKeyframe, isSameKeyframeTime, roundKeyframeTime } from '../../../matrix/editor-helpers';
 import {
@@ -69,6 +69,9 @@ export function KeyframeClusterBadge({
   onZoomToTimeRange,
   onMoveKeyframe,
 }: KeyframeClusterBadgeProps) {
+  // The rows' menus are drawn inside the list: a press on one is then a press inside the list and
+  // the dialog under it (neither closes, and the window's modal block does not swallow it).
+  const [listBox, setListBox] = useState<HTMLDivElement | null>(null);
   const times = cluster.items.map((k) => roundKeyframeTime(k.time));
   const n = times.length;
   const span = `${fmtSeconds(times[0])}s–${fmtSeconds(times[n - 1])}s`;
@@ -141,6 +144,7 @@ export function KeyframeClusterBadge({
       </Tip>
       <Popover.Portal>
         <Popover.Content
+          ref={setListBox}
           side="top"
           sideOffset={8}
           className="z-[95] w-60 rounded-xl border border-border bg-card p-2 text-card-foreground shadow-xl"
@@ -168,7 +172,7 @@ export function KeyframeClusterBadge({
               const active = isActiveKeyframe(k.time, activeTime);
               return (
                 <li key={k.time} className="flex items-center gap-1">
-                  <KeyframeActionsMenu {...menu} modal={false}>
+                  <KeyframeActionsMenu {...menu} modal={false} container={listBox}>
                     <button
                       type="button"
                       aria-label={`${t} 秒关键帧，点击跳转，Ctrl 多选，右键复制粘贴或删除`}
