@@ -4,12 +4,12 @@ import { toast } from '../lib/toast';
 import { parseApiTimeline } from './material-api';
 import {
   loadFromStorage,
-  renamePresetCode,
   USER_PRESETS_STORAGE_KEY,
   useNetworkImperativePresetsStore,
   useUserImperativePresetsStore,
   type StoredPresetRecord,
 } from './preset-stores';
+import { renamePresetCode } from '../presets/preset-code';
 import { ACCESS_TOKEN_KEY } from './token';
 import { useUserStore } from './user-store';
 

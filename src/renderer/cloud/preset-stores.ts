@@ -4,11 +4,10 @@
 // descriptions and the code text, never functions. Every action evaluates all its records first
 // and applies the result in one update, so no list is ever seen half merged.
 import { create } from 'zustand';
-import { cleanNameText } from '../../shared/name-text';
 import { readPersistedValue, writePersistedValue } from '../lib/persisted-value';
 import { pageLog } from '../platform/bridge-client';
 import type { PresetDescription } from '../presets/model';
-import { evalPresetCode, type PresetCodeResult } from '../presets/preset-code';
+import { evalPresetCode, renamePresetCode, type PresetCodeResult } from '../presets/preset-code';
 import { onAccountDataClear, USER_PRESETS_STORAGE_KEY } from './account-data';
 import { signedInUser } from './login-state';
 import {
@@ -114,57 +113,6 @@ async function evaluateAll(records: readonly AnyRecord[]): Promise<PresetCodeRes
   return results;
 }
 
-/** `text` as a single-quoted literal: no quote, backslash or line break in it can end the string. */
-export function singleQuotedLiteral(text: string): string {
-  let body = '';
-  for (const ch of text) {
-    const code = ch.codePointAt(0)!;
-    if (ch === '\\' || ch === "'") body += `\\${ch}`;
-    else if (code < 0x20 || code === 0x7f || code === 0x2028 || code === 0x2029)
-      body += `\\u${code.toString(16).padStart(4, '0')}`;
-    else body += ch;
-  }
-  return `'${body}'`;
-}
-
-const SIMPLE_ESCAPES: Record<string, string> = {
-  n: '\n',
-  r: '\r',
-  t: '\t',
-  b: '\b',
-  f: '\f',
-  v: '\v',
-  0: '\0',
-};
-
-/** The value of a quoted literal's body, for the escapes a name is written with. */
-function literalValue(body: string): string {
-  return body.replace(
-    /\\(u\{([0-9a-fA-F]+)\}|u([0-9a-fA-F]{4})|x([0-9a-fA-F]{2})|\r\n|[\s\S])/g,
-    (_, esc: string, cp, u4, x2) => {
-      const hex = cp ?? u4 ?? x2;
-      if (hex) return String.fromCodePoint(parseInt(hex, 16));
-      if (esc === '\r\n' || esc === '\n' || esc === '\r' || esc === '\u2028' || esc === '\u2029') return '';
-      return SIMPLE_ESCAPES[esc] ?? esc;
-    },
-  );
-}
-
-/**
- * The copy's code: the first `name:` whose quoted text (either quote) reads as the old name, once
- * cleaned as every name taken from code is, gets the new name as a string literal. Any other way
- * of writing the name is left as it stands.
- */
-export function renamePresetCode(code: string, oldName: string, newName: string): string {
-  const pattern = /name:\s*(?:'((?:[^'\\\n]|\\[\s\S])*)'|"((?:[^"\\\n]|\\[\s\S])*)")/g;
-  for (const m of code.matchAll(pattern)) {
-    if (cleanNameText(literalValue(m[1] ?? m[2])) !== oldName) continue;
-    const at = m.index;
-    return `${code.slice(0, at)}name: ${singleQuotedLiteral(newName)}${code.slice(at + m[0].length)}`;
-  }
-  return code;
-}
-
 /** The cached list; empty when absent or no JSON list, elements that are no records dropped. */
 export function loadFromStorage(): StoredPresetRecord[] {
   return readPersistedValue<StoredPresetRecord[]>(USER_PRESETS_STORAGE_KEY, {
@@ -195,25 +143,41 @@ export function mergeById<T extends { id?: unknown }>(incoming: readonly T[], ea
   return [...incoming, ...earlier.filter((x) => !ids.has(String(x.id)))];
 }
 
-/** The user's two lists made from cloud rows whose code evaluates; the ids kept. */
-async function userListsOf(rows: readonly AnyRecord[]) {
+/**
+ * The step both stores share: every row's code evaluated (all before anything is applied), and
+ * an entry (with a record, where `make` gives one) of each row whose code evaluates, in order. A
+ * later row of an id replaces an earlier one unless `keepRepeated`; `failed` hears of each row
+ * whose code does not evaluate. The ids of the rows kept come with them.
+ */
+async function evaluateRecords<R extends AnyRecord, S extends { id: unknown } = never>(
+  rows: readonly R[],
+  make: (row: R, preset: PresetDescription) => { entry: ImperativePresetEntry; record?: S },
+  { failed, keepRepeated = false }: { failed?: (row: R) => void; keepRepeated?: boolean } = {},
+): Promise<{ entries: ImperativePresetEntry[]; records: S[]; kept: Set<string> }> {
   const results = await evaluateAll(rows);
   const kept = new Set<string>();
-  const storedRecords: StoredPresetRecord[] = [];
-  const userPresets: ImperativePresetEntry[] = [];
+  const entries: ImperativePresetEntry[] = [];
+  const records: S[] = [];
+  const add = <T extends { id: unknown }>(list: T[], item: T) =>
+    keepRepeated ? list.push(item) : appendReplacing(list, item);
   results.forEach((result, i) => {
-    const m = rows[i] as MaterialRecord;
-    if (!result.preset) {
-      pageLog.error('m.id:', m.id);
-      return;
-    }
-    const preset = result.preset;
-    const id = idText(m.id);
-    kept.add(id);
-    appendReplacing(
-      userPresets,
-      entryOf(preset, codeOf(m), {
-        id: id || undefined,
+    const row = rows[i];
+    if (!result.preset) return failed?.(row);
+    kept.add(idText(row.id));
+    const { entry, record } = make(row, result.preset);
+    add(entries, entry);
+    if (record) add(records, record);
+  });
+  return { entries, records, kept };
+}
+
+/** The user's two lists made from cloud rows whose code evaluates; the ids kept. */
+async function userListsOf(rows: readonly AnyRecord[]) {
+  const { entries, records, kept } = await evaluateRecords<MaterialRecord, StoredPresetRecord>(
+    rows as readonly MaterialRecord[],
+    (m, preset) => ({
+      entry: entryOf(preset, codeOf(m), {
+        id: idText(m.id) || undefined,
         type: m.type,
         createTime: m.createTime,
         updateTime: m.updateTime,
@@ -221,42 +185,34 @@ async function userListsOf(rows: readonly AnyRecord[]) {
         isUpload: m.isUpload,
         backGround: m.backGround,
       }),
-    );
-    appendReplacing(storedRecords, {
-      id: m.id,
-      code: codeOf(m),
-      name: typeof m.name === 'string' ? m.name : '',
-      icon: preset.icon || DEFAULT_ICON,
-      description: preset.description || '',
-      category: typeof m.category === 'number' ? m.category : 0,
-      userId: present(m.userId) ? (m.userId as string | number) : '',
-      type: typeof m.type === 'number' ? m.type : MaterialType.hybridMusicPreset,
-      createTime: m.createTime,
-      updateTime: m.updateTime,
-      isUpload: m.isUpload,
-      isFromNet: m.isFromNet,
-      backGround: m.backGround,
-    });
-  });
-  return { storedRecords, userPresets, kept };
+      record: {
+        id: m.id,
+        code: codeOf(m),
+        name: typeof m.name === 'string' ? m.name : '',
+        icon: preset.icon || DEFAULT_ICON,
+        description: preset.description || '',
+        category: typeof m.category === 'number' ? m.category : 0,
+        userId: present(m.userId) ? (m.userId as string | number) : '',
+        type: typeof m.type === 'number' ? m.type : MaterialType.hybridMusicPreset,
+        createTime: m.createTime,
+        updateTime: m.updateTime,
+        isUpload: m.isUpload,
+        isFromNet: m.isFromNet,
+        backGround: m.backGround,
+      },
+    }),
+    { failed: (m) => pageLog.error('m.id:', m.id) },
+  );
+  return { storedRecords: records, userPresets: entries, kept };
 }
 
 /** The network lists made from cloud rows whose code evaluates; the ids kept. */
 async function networkListsOf(rows: readonly MaterialRecord[]) {
-  const results = await evaluateAll(rows);
-  const kept = new Set<string>();
-  const storedNetworkRecords: NetworkPresetRecord[] = [];
-  const networkPresets: ImperativePresetEntry[] = [];
-  results.forEach((result, i) => {
-    if (!result.preset) return;
-    const m = rows[i];
-    const preset = result.preset;
-    const id = idText(m.id);
-    kept.add(id);
-    appendReplacing(
-      networkPresets,
-      entryOf(preset, codeOf(m), {
-        id: id || undefined,
+  const { entries, records, kept } = await evaluateRecords<MaterialRecord, NetworkPresetRecord>(
+    rows,
+    (m, preset) => ({
+      entry: entryOf(preset, codeOf(m), {
+        id: idText(m.id) || undefined,
         type: m.type,
         createTime: m.createTime,
         creator: typeof m.creator === 'string' ? m.creator : '',
@@ -265,24 +221,24 @@ async function networkListsOf(rows: readonly MaterialRecord[]) {
         backGround: m.backGround,
         downloadCount: typeof m.downloadCount === 'number' ? m.downloadCount : undefined,
       }),
-    );
-    appendReplacing(storedNetworkRecords, {
-      id: m.id,
-      code: codeOf(m),
-      name: typeof m.name === 'string' ? m.name : '',
-      icon: preset.icon || DEFAULT_ICON,
-      description: preset.description || '',
-      // The code's label, not the row's number: the row may have been filed under another.
-      category: preset.category ?? 0,
-      userId: present(m.userId) ? (m.userId as string | number) : '',
-      type: m.type,
-      createTime: m.createTime,
-      updateTime: m.updateTime,
-      officialScore: m.officialScore,
-      backGround: m.backGround,
-    });
-  });
-  return { storedNetworkRecords, networkPresets, kept };
+      record: {
+        id: m.id,
+        code: codeOf(m),
+        name: typeof m.name === 'string' ? m.name : '',
+        icon: preset.icon || DEFAULT_ICON,
+        description: preset.description || '',
+        // The code's label, not the row's number: the row may have been filed under another.
+        category: preset.category ?? 0,
+        userId: present(m.userId) ? (m.userId as string | number) : '',
+        type: m.type,
+        createTime: m.createTime,
+        updateTime: m.updateTime,
+        officialScore: m.officialScore,
+        backGround: m.backGround,
+      },
+    }),
+  );
+  return { storedNetworkRecords: records, networkPresets: entries, kept };
 }
 
 interface UserPresetsState {
@@ -324,12 +280,10 @@ export const useUserImperativePresetsStore = create<UserPresetsState>()((set, ge
 
   loadUserStoredPresets: async () => {
     const records = loadFromStorage();
-    const results = await evaluateAll(records);
-    const userPresets = results.flatMap((result, i) => {
-      if (!result.preset) return [];
-      const r = records[i];
-      return [
-        entryOf(result.preset, r.code, {
+    const { entries: userPresets } = await evaluateRecords(
+      records,
+      (r, preset) => ({
+        entry: entryOf(preset, r.code, {
           id: idText(r.id) || undefined,
           type: typeof r.type === 'number' ? r.type : undefined,
           createTime: typeof r.createTime === 'number' ? r.createTime : undefined,
@@ -337,8 +291,9 @@ export const useUserImperativePresetsStore = create<UserPresetsState>()((set, ge
           backGround: r.backGround,
           isUpload: r.isUpload,
         }),
-      ];
-    });
+      }),
+      { keepRepeated: true },
+    );
     // Records whose code no longer evaluates stay cached: a later build may read them again.
     set({ storedRecords: records, userPresets });
   },
@@ -542,12 +497,10 @@ export const useNetworkImperativePresetsStore = create<NetworkPresetsState>()((s
 
   loadNetworkStoredPresets: async () => {
     const records = get().storedNetworkRecords;
-    const results = await evaluateAll(records);
-    const networkPresets = results.flatMap((result, i) => {
-      if (!result.preset) return [];
-      const r = records[i] as NetworkPresetRecord & { isUpload?: boolean };
-      return [
-        entryOf(result.preset, r.code, {
+    const { entries: networkPresets } = await evaluateRecords(
+      records,
+      (r: NetworkPresetRecord & { isUpload?: boolean }, preset) => ({
+        entry: entryOf(preset, r.code, {
           id: idText(r.id) || undefined,
           type: typeof r.type === 'number' ? r.type : undefined,
           createTime: typeof r.createTime === 'number' ? r.createTime : undefined,
@@ -555,8 +508,9 @@ export const useNetworkImperativePresetsStore = create<NetworkPresetsState>()((s
           backGround: r.backGround,
           isUpload: r.isUpload,
         }),
-      ];
-    });
+      }),
+      { keepRepeated: true },
+    );
     set({ storedNetworkRecords: records, networkPresets });
   },
 

@@ -1,6 +1,7 @@
-// Evaluating preset code text for the stores: in the evaluation worker, so a long list or a
-// looping literal never holds up the page. Where the page has no workers (tests under jsdom) the
-// same sandbox runs in place.
+// Preset code text for the stores: evaluated in the evaluation worker, so a long list or a
+// looping literal never holds up the page (where the page has no workers, tests under jsdom, the
+// same sandbox runs in place), and renamed in its text for a copy.
+import { cleanNameText } from '../../shared/name-text';
 import { evaluateInSharedEngine } from './evaluate';
 import { readPresetAnswer, type PresetCodeResult } from './description';
 import type { PresetEvalReply, PresetEvalRequest } from './eval-protocol';
@@ -86,4 +87,55 @@ export async function evalPresetCode(text: string): Promise<PresetCodeResult> {
   const answer =
     typeof Worker === 'function' ? await askWorker(text) : (await evaluateInSharedEngine(text)).answer;
   return readPresetAnswer(answer);
+}
+
+/** `text` as a single-quoted literal: no quote, backslash or line break in it can end the string. */
+export function singleQuotedLiteral(text: string): string {
+  let body = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    if (ch === '\\' || ch === "'") body += `\\${ch}`;
+    else if (code < 0x20 || code === 0x7f || code === 0x2028 || code === 0x2029)
+      body += `\\u${code.toString(16).padStart(4, '0')}`;
+    else body += ch;
+  }
+  return `'${body}'`;
+}
+
+const SIMPLE_ESCAPES: Record<string, string> = {
+  n: '\n',
+  r: '\r',
+  t: '\t',
+  b: '\b',
+  f: '\f',
+  v: '\v',
+  0: '\0',
+};
+
+/** The value of a quoted literal's body, for the escapes a name is written with. */
+function literalValue(body: string): string {
+  return body.replace(
+    /\\(u\{([0-9a-fA-F]+)\}|u([0-9a-fA-F]{4})|x([0-9a-fA-F]{2})|\r\n|[\s\S])/g,
+    (_, esc: string, cp, u4, x2) => {
+      const hex = cp ?? u4 ?? x2;
+      if (hex) return String.fromCodePoint(parseInt(hex, 16));
+      if (esc === '\r\n' || esc === '\n' || esc === '\r' || esc === '\u2028' || esc === '\u2029') return '';
+      return SIMPLE_ESCAPES[esc] ?? esc;
+    },
+  );
+}
+
+/**
+ * The copy's code: the first `name:` whose quoted text (either quote) reads as the old name, once
+ * cleaned as every name taken from code is, gets the new name as a string literal. Any other way
+ * of writing the name is left as it stands.
+ */
+export function renamePresetCode(code: string, oldName: string, newName: string): string {
+  const pattern = /name:\s*(?:'((?:[^'\\\n]|\\[\s\S])*)'|"((?:[^"\\\n]|\\[\s\S])*)")/g;
+  for (const m of code.matchAll(pattern)) {
+    if (cleanNameText(literalValue(m[1] ?? m[2])) !== oldName) continue;
+    const at = m.index;
+    return `${code.slice(0, at)}name: ${singleQuotedLiteral(newName)}${code.slice(at + m[0].length)}`;
+  }
+  return code;
 }
