@@ -30,10 +30,13 @@ export interface TimerWorkerPort {
 export interface WorkerTicksOptions {
   /** On a worker of several named timers, the one to run; its ticks are "<timer>-tick", else "tick". */
   timer?: string;
-  interval: number;
+  /** Absent: the worker's own period, and no "set-interval" is sent. */
+  interval?: number;
   /** Called with each tick's message. */
   onTick(message: Record<string, unknown>): void;
-  /** Where set, a worker that cannot be started is replaced by a page timer, with this warning. */
+  /** Every message of the worker, its acknowledgements too, counts as a tick. */
+  everyMessage?: boolean;
+  /** Where set (with an interval), a worker that cannot be started is replaced by a page timer, with this warning. */
   fallbackWarning?: string;
 }
 
@@ -54,7 +57,7 @@ function listen(port: TimerWorkerPort, listener: MessageListener): () => void {
 
 /** Starts a timer on a new tick worker: "set-interval", then "start"; `stop` sends "stop" and ends the worker. */
 export function startWorkerTicks(createWorker: () => TimerWorkerPort, options: WorkerTicksOptions): WorkerTicks {
-  const { timer, interval, onTick, fallbackWarning } = options;
+  const { timer, interval, onTick, everyMessage = false, fallbackWarning } = options;
   const named = timer === undefined ? {} : { timer };
   const tickType = timer === undefined ? 'tick' : `${timer}-tick`;
   let stopped = false;
@@ -63,10 +66,12 @@ export function startWorkerTicks(createWorker: () => TimerWorkerPort, options: W
   try {
     worker = createWorker();
     unlisten = listen(worker, (event) => {
+      if (stopped) return;
       const message = event.data as Record<string, unknown> | null;
-      if (!stopped && message?.type === tickType) onTick(message);
+      if (everyMessage) onTick(message ?? {});
+      else if (message?.type === tickType) onTick(message);
     });
-    worker.postMessage({ type: 'set-interval', ...named, interval });
+    if (interval !== undefined) worker.postMessage({ type: 'set-interval', ...named, interval });
     worker.postMessage({ type: 'start', ...named });
   } catch (error) {
     // A worker that took some messages and refused others must not tick beside the page timer.
@@ -75,7 +80,7 @@ export function startWorkerTicks(createWorker: () => TimerWorkerPort, options: W
     try {
       worker?.terminate();
     } catch {}
-    if (fallbackWarning === undefined) throw error;
+    if (fallbackWarning === undefined || interval === undefined) throw error;
     console.warn(fallbackWarning, error);
     let cleared = false;
     const pageTimer = setInterval(() => onTick({ type: tickType }), interval);

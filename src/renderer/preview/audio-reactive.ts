@@ -19,7 +19,7 @@ import {
 import { getBridgeObject, isDesktopEnvironment } from '../platform/environment';
 import { createLightSyncWorker } from '../workers';
 import type { AudioResponseConfig } from '../../shared/scene-rules';
-import type { TimerWorkerPort } from '../lib/frame-clock';
+import { startWorkerTicks, type TimerWorkerPort, type WorkerTicks } from '../lib/frame-clock';
 
 export type AudioCallback = (data: AudioData) => void;
 
@@ -87,7 +87,7 @@ export class DesktopCapturerAdapter implements AudioCapturer {
   private latest: AudioData | null = null;
   private readonly callbacks = new Set<AudioCallback>();
   private running = false;
-  private ticker: TimerWorkerPort | null = null;
+  private ticker: WorkerTicks | null = null;
 
   constructor(private readonly platform: AudioCapturePlatform) {}
 
@@ -134,11 +134,12 @@ export class DesktopCapturerAdapter implements AudioCapturer {
     this.stream = stream;
     this.analysis = this.platform.analyse(stream);
     this.running = true;
-    const ticker = this.platform.createTickWorker();
     // Every message, tick or acknowledgement, runs one analysis while the adapter runs.
-    ticker.onmessage = () => this.analyse();
-    ticker.postMessage({ type: 'start', timer: 'audio-response' });
-    this.ticker = ticker;
+    this.ticker = startWorkerTicks(() => this.platform.createTickWorker(), {
+      timer: 'audio-response',
+      everyMessage: true,
+      onTick: () => this.analyse(),
+    });
   }
 
   private analyse(): void {
@@ -150,11 +151,8 @@ export class DesktopCapturerAdapter implements AudioCapturer {
 
   async stop(): Promise<void> {
     this.running = false;
-    if (this.ticker) {
-      this.ticker.postMessage({ type: 'stop', timer: 'audio-response' });
-      this.ticker.terminate();
-      this.ticker = null;
-    }
+    this.ticker?.stop();
+    this.ticker = null;
     for (const track of this.stream?.getTracks() ?? []) track.stop();
     this.analysis?.close();
     this.analysis = null;
