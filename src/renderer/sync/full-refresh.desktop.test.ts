@@ -143,3 +143,21 @@ it('a patch of a block that cannot be read again fails and writes nothing', asyn
   expect(virtual.traffic.some((t) => t.direction === 'out' && t.bytes[1] === K.setData)).toBe(false);
   expect([...virtual.block('functionalArea')]).toEqual([...virtual.factoryBlock('functionalArea')]);
 });
+
+it('a whole-block write through the store, after one failed read of the block, is refused and writes nothing', async () => {
+  const { virtual, id } = await connect();
+  await fullRefresh(id);
+  const store = useFunctionalAreaStore.getState();
+  virtual.injectFault({ type: 'result', code: 0x0f, commandId: K.getdData });
+  expect(await store.getCurrentFunctionalAreaData()).toBe(false);
+  // The key-travel and mouse pages build their copy from the block kept on screen.
+  const copy = [...useFunctionalAreaStore.getState().currentFunctionalAreaData];
+  copy[13] = copy[13] ? 0 : 1;
+  virtual.traffic.clear();
+  await expect(store.setFunctionalAreaInfoAndRefresh(copy)).rejects.toThrow(STALE_BLOCK_MESSAGE);
+  expect(virtual.traffic.some((t) => t.direction === 'out' && t.bytes[1] === K.setData)).toBe(false);
+  expect([...virtual.block('functionalArea')]).not.toEqual(copy);
+  // Read again on the way: the next copy is the device's.
+  expect(reads(virtual)).toEqual([K.getdData]);
+  expect(useFunctionalAreaStore.getState().currentFunctionalAreaStale).toBe(false);
+});

@@ -265,6 +265,56 @@ describe('the driver-sync gate', () => {
   });
 });
 
+describe('a switch in the middle of the read-back', () => {
+  /** Marks a board's layers and settings, so that whose bytes a store holds can be told. */
+  const mark = (virtual: VirtualDevice, byte: number) => {
+    for (const name of ['keyLayer', 'macLayer', 'fnLayer', 'macFnLayer']) virtual.block(name).fill(byte, 0, 30);
+    virtual.block('functionalArea')[20] = byte;
+  };
+  const stores = () => {
+    const keys = useKeyboardStore.getState();
+    const area = useFunctionalAreaStore.getState();
+    return [
+      keys.currentKeyRect,
+      keys.macCurrentKeyRect,
+      keys.currentFnKeyRect,
+      keys.macCurrentFnKeyRect,
+      area.currentFunctionalAreaData,
+      area.currentFunctionalAreaDeviceId,
+    ];
+  };
+
+  // The driver pages chain their read-backs, so A's would end before B's began; run directly,
+  // the two overlap and A's answers land on stores that hold B's.
+  it("B's read-back ends first: A's answers that come after change no store, and A's ends quietly", async () => {
+    const { virtual: a, id: idA } = await connect(BOARD);
+    mark(a, 0x0a);
+    // From its key layer on, A's answers wait until B is read; its fn layer is then refused.
+    let held = false;
+    a.onInputReport((report) => {
+      if (report[1] !== K.getkeyMessage || held) return;
+      held = true;
+      a.holdReplies(60_000);
+    });
+    a.injectFault({ type: 'result', code: 0x0f, commandId: K.getFnMessage });
+    const readingA = fullRefresh(idA);
+    await vi.waitFor(() => expect(a.holdingReplies).toBe(true));
+
+    const { virtual: b, id: idB } = await connect(BOARD);
+    mark(b, 0x0b);
+    await fullRefresh(idB);
+    const ofB = stores();
+    expect(ofB[1]).toEqual([...b.block('macLayer')]);
+    expect(ofB[5]).toBe(idB);
+
+    a.releaseReplies();
+    await expect(readingA).resolves.toBeUndefined();
+    // Every read of A was answered (its fn layer refused), after B's stores were set.
+    expect(reads(a)).toEqual(KEYBOARD_ORDER);
+    expect(stores()).toEqual(ofB);
+  });
+});
+
 describe('de-duplication', () => {
   it('skips, within 800 ms, only a report from before the last read-back began', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

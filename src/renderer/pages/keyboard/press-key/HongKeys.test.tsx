@@ -67,7 +67,12 @@ const A_TAP: HongMacroOptionItem[] = [
   { key: 'KeyA', option: 'up', time: 1 },
 ];
 
-/** Puts actions into one slot of the device's buffer before it connects. */
+const Y_TAP: HongMacroOptionItem[] = [
+  { key: 'KeyY', option: 'down', time: 30 },
+  { key: 'KeyY', option: 'up', time: 1 },
+];
+
+/** Puts actions into one slot of the device's buffer (the others empty). */
 const withMacro =
   (productId: number, slot: number, actions = A_TAP) =>
   (v: VirtualDevice) => {
@@ -114,6 +119,9 @@ describe.each([
 
   it('records into M4 and saves: the buffer goes to the device and the list into the database', async () => {
     const virtual = await showTab(productId);
+    // Written to the keyboard since the tab read it (another app, or a twin's tab): the stored
+    // list does not know M12 = Y.
+    withMacro(productId, 11, Y_TAP)(virtual);
     fireEvent.click(screen.getByRole('button', { name: 'M4' }));
     fireEvent.click(await screen.findByRole('button', { name: '开始录制' }));
     press('KeyA');
@@ -131,9 +139,11 @@ describe.each([
       'KeyB down',
       'KeyB up',
     ]);
+    expect(onDevice[11].option).toEqual(Y_TAP);
     await waitFor(() => expect(screen.getByRole('button', { name: 'M4（已录制）' })).toBeTruthy());
     const stored = await readHongKeys(productId);
     expect(stored[3].option).toEqual(onDevice[3].option);
+    expect(stored[11].option).toEqual(Y_TAP);
     expect(stored[3].index).toBe(48);
   });
 
