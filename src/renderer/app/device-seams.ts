@@ -1,8 +1,7 @@
 // The few device facts the shell reads, in one place.
 import { useDeviceConfig } from '../registry/device-hooks';
 import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active-device-store';
-import { usePreviewDeviceStore } from '../device/preview-device-store';
-import { resumeAllPreviewCommands } from '../lighting/preview-commands';
+import { resumeLiveSync } from '../lighting/light-output/take-over';
 
 export type ActiveProductConfig = ReturnType<typeof useDeviceConfig>;
 
@@ -24,6 +23,5 @@ export { useAutoConnectAuthorizedDevice as useAutoConnectWhileSidebarShown } fro
 
 /** Entering the lighting pages allows live preview traffic again, whatever a driver page paused. */
 export function resumePreviewTraffic(): void {
-  usePreviewDeviceStore.getState().setPausePreviewSync(false);
-  resumeAllPreviewCommands();
+  resumeLiveSync();
 }

@@ -3,7 +3,6 @@ import { deviceConfigManager, getDataLength, getIs8kKeyboard } from '../../share
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import type { DeviceInfo } from '../device/device-types';
-import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { DONGLE_DATA_LENGTH } from '../../shared/hid-constants';
 import { isChecksumUsableFor } from './firmware-commands';
 import { upgradeHost, type PreflightConflict, type RegistryRecordLike } from './upgrade-host';
@@ -65,13 +64,7 @@ export function deviceInfoFirmwareVersionFallback(): string {
 }
 
 export function computePreflightConflicts(): PreflightConflict[] {
-  const conflicts: PreflightConflict[] = [];
-  const host = upgradeHost();
-  if (host.musicOn()) conflicts.push('music');
-  if (host.matrixSelected()) conflicts.push('matrix');
-  const connected = useActiveDeviceStore.getState().connectedDeviceId;
-  if (connected && usePreviewDeviceStore.getState().previewDeviceIds.has(connected)) conflicts.push('preview');
-  return conflicts;
+  return upgradeHost().runningConflicts();
 }
 
 /** The block reason for a screen: recomputed when the active device or its information changes. */

@@ -14,10 +14,8 @@ export type PreflightConflict = 'music' | 'matrix' | 'preview';
 export interface UpgradeHost {
   /** The cloud registry's connect list. */
   registryRecords(): readonly RegistryRecordLike[];
-  /** Music-synced lighting is on. */
-  musicOn(): boolean;
-  /** A matrix animation is selected for playback. */
-  matrixSelected(): boolean;
+  /** The live lighting functions running on the connected keyboard that an upgrade would stop, in the question's order. */
+  runningConflicts(): PreflightConflict[];
   /** What the question before the upgrade calls the conflicts, in its order. */
   conflictLabels?(conflicts: readonly PreflightConflict[]): string[];
   /** Stops the device's live lighting and waits for it. */
@@ -26,8 +24,7 @@ export interface UpgradeHost {
 
 const idle: UpgradeHost = {
   registryRecords: () => [],
-  musicOn: () => false,
-  matrixSelected: () => false,
+  runningConflicts: () => [],
   stopSyncLighting: async () => undefined,
 };
 

@@ -3,9 +3,7 @@ import { useCloudStandIn } from '../../../test/support/cloud-stand-in';
 import { FIRMWARE_UPGRADE_PATH } from '../../emulator/cloud/firmware-routes';
 import { EMULATED_PATH_PREFIX } from '../../shared/firmware-checksum';
 import { deviceConfigManager } from '../../shared/catalogue/device-config-manager';
-import { useActiveDeviceStore } from '../device/active-device-store';
 import { useDeviceInfoStore } from '../device/device-info-store';
-import { usePreviewDeviceStore } from '../device/preview-device-store';
 import {
   computePreflightConflicts,
   deviceInfoFirmwareVersionFallback,
@@ -120,21 +118,15 @@ describe('eligibility', () => {
     expect(deviceInfoFirmwareVersionFallback()).toBe(text);
   });
 
-  it('lists music before preview, and a preview of another keyboard is no conflict', () => {
+  it('asks the installed host what runs; before one is installed nothing does', () => {
     const remove = installUpgradeHost({
       registryRecords: () => [],
-      musicOn: () => true,
-      matrixSelected: () => false,
+      runningConflicts: () => ['music', 'preview'],
       stopSyncLighting: async () => undefined,
     });
-    useActiveDeviceStore.setState({ connectedDeviceId: 'kb' });
-    usePreviewDeviceStore.getState().registerPreviewDevice('kb');
     expect(computePreflightConflicts()).toEqual(['music', 'preview']);
-    usePreviewDeviceStore.getState().unregisterPreviewDevice('kb');
-    usePreviewDeviceStore.getState().registerPreviewDevice('other');
     remove();
     expect(computePreflightConflicts()).toEqual([]);
-    usePreviewDeviceStore.getState().unregisterPreviewDevice('other');
-    useActiveDeviceStore.getState().reset();
   });
+
 });

@@ -11,7 +11,7 @@ import { readActiveProductId } from '../device/use-active-product-id';
 import { startWorkerTicks } from '../lib/frame-clock';
 import { toast } from '../lib/toast';
 import { lightEngineDataLength } from '../lighting/engine-device';
-import { MODE_LABELS } from '../lighting/light-output/labels';
+import { LIVE_LABELS } from '../lighting/light-output/names';
 import { isLightingModeRunning } from '../lighting/light-output/live-modes';
 import { useLightStore, type MatrixPlaybackIssueKind } from '../lighting/light-store';
 import { pushMatrixFrame, stopMatrixPlayback } from '../lighting/matrix-frame-sink';
@@ -203,7 +203,7 @@ export class MatrixAnimationPlayer {
     if (run.superseded) return;
     if (!animation || animation.keyframes.length === 0) return this.fail('invalid-animation');
     if (productId !== 0 && productId !== animation.productId) return this.fail('product-mismatch');
-    if (isLightingModeRunning('game')) return this.fail('blocked', MODE_LABELS.game);
+    if (isLightingModeRunning('game')) return this.fail('blocked', LIVE_LABELS.game);
     if (!acquireFrameOwner('matrix-animation')) return this.fail('blocked', getFrameOwnerLabel());
 
     let frameLength: number;

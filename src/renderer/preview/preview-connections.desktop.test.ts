@@ -159,7 +159,8 @@ describe('preview connections', () => {
     const r = rig();
     await r.connections.handleDeviceSelectionChange(['0', '1']);
     const [p0, p1] = [r.list[0].path!, r.list[1].path!];
-    usePreviewDeviceStore.getState().requestRemoveFromPreview(p0);
+    // As another page's take-over asks it.
+    usePreviewDeviceStore.setState({ pendingRemovalId: p0 });
     await vi.waitFor(() => expect(deviceManager.isDeviceConnected(p0)).toBe(false));
     expect([r.keys(), usePreviewDeviceStore.getState().pendingRemovalId]).toEqual([['1'], null]);
     r.connections.end();

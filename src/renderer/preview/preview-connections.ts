@@ -9,7 +9,7 @@ import type { DeviceInfo } from '../device/device-types';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { runningRows } from '../lighting/light-output/labels';
 import { stopLightingModes } from '../lighting/light-output/live-modes';
-import { stopSelectedMatrixPlayback, useLightStore } from '../lighting/light-store';
+import { takeOver } from '../lighting/light-output/take-over';
 import { exitSyncLightingForDevice } from '../lighting/light-output/live-source-stop';
 import { getBridgeObject } from '../platform/environment';
 import type { PreviewKeyboardDevice } from './preview-keyboards';
@@ -136,11 +136,8 @@ export class PreviewConnections {
             continue;
           }
         }
-        await this.stopMatrixPlaybackForPreviewDevice(actual);
-        if (isActive) {
-          await stopLightingModes(['game']);
-          if (useLightStore.getState().openMusicService) useLightStore.getState().closeMusicService();
-        }
+        // The connected keyboard's matrix animation, game and music stop; another keyboard has none.
+        await takeOver('preview', actual);
         // The page may have gone while the session opened, the question waited or the keyboard
         // was built: its exit has already cleaned up, so this keyboard must not stay behind.
         if (!this.gone) {
@@ -180,7 +177,7 @@ export class PreviewConnections {
     const active = useActiveDeviceStore.getState().connectedDeviceId;
     if (!active) return;
     const ours = actualId === undefined ? this.state.deviceIdMapping.has(active) : active === actualId;
-    if (ours) await stopSelectedMatrixPlayback();
+    if (ours) await stopLightingModes(['matrix']);
   }
 
   async restartLightSyncLoopIfActive(): Promise<void> {

@@ -97,13 +97,13 @@ describe('preview keyboards on the emulated desktop', () => {
     h.session.startLightSyncLoop();
     const timer = h.timerWorkers.at(-1)!;
 
-    usePreviewDeviceStore.getState().setPausePreviewSync(true);
+    usePreviewDeviceStore.setState({ pausePreviewSync: true });
     timer.tick();
     await new Promise((r) => setTimeout(r, 30));
     expect(a.virtual.lightFrames.received() + b.virtual.lightFrames.received()).toBe(0);
     expect([...ka.keys.values()][0].attrs().fill).toBe('#000000');
 
-    usePreviewDeviceStore.getState().setPausePreviewSync(false);
+    usePreviewDeviceStore.setState({ pausePreviewSync: false });
     usePreviewDeviceStore.getState().pauseDevicePreviewSync(a.id);
     timer.tick();
     await vi.waitFor(() => expect(b.virtual.lightFrames.received(K.syncLightSetting)).toBe(1));

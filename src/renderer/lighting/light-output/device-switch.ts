@@ -1,11 +1,9 @@
 // Stopping the light output of the outgoing device on a device switch: the selected matrix
 // animation, then the music effect, then the device's place in the background light engine.
 import { getBridgeObject } from '../../platform/environment';
-import { usePreviewDeviceStore } from '../../device/preview-device-store';
-import { stopSelectedMatrixPlayback, useLightStore } from '../light-store';
-import { resetMusicFrameSink } from '../music-frame-sink';
 import { notifyLightOutputReset } from './reset';
 import { labelsOf } from './labels';
+import { engineInUse, isLightingModeRunning, stopLightingModes } from './live-modes';
 
 export interface StoppedLightOutput {
   matrix: boolean;
@@ -18,21 +16,18 @@ export interface StoppedLightOutput {
  */
 export async function stopDeviceLightOutput(oldDeviceId?: string | null): Promise<StoppedLightOutput> {
   notifyLightOutputReset(oldDeviceId ?? null);
-  const light = useLightStore.getState();
   const stopped: StoppedLightOutput = {
-    matrix: light.selectedMatrixAnimationId !== null,
-    music: light.openMusicService,
+    matrix: isLightingModeRunning('matrix'),
+    music: isLightingModeRunning('music'),
   };
   if (!stopped.matrix && !stopped.music) return stopped;
-  if (stopped.matrix) await stopSelectedMatrixPlayback();
-  if (stopped.music) {
-    useLightStore.getState().setOpenMusicService(false);
-    // No frame of the stopped effect may go out later, and the next start reads the layout anew.
-    resetMusicFrameSink();
-  }
+  // The matrix animation first, its last direct frame out, then music.
+  if (stopped.matrix) await stopLightingModes(['matrix']);
+  if (stopped.music) await stopLightingModes(['music']);
   const engine = getBridgeObject('lightEngine');
   if (engine) {
-    if (usePreviewDeviceStore.getState().previewDeviceIds.size === 0) {
+    // Music's own stop has already told the engine when nothing else uses it.
+    if (!stopped.music && !engineInUse()) {
       await engine.stop().catch(() => undefined);
       await engine.unloadScene().catch(() => undefined);
     }

@@ -35,6 +35,7 @@ const TABLE: ReadonlyArray<[LightOutputCaller, ReadonlyArray<[Shown, string]>]> 
   ['axis-calibration', [['matrix', '矩阵动画'], ['music', '音乐律动'], ['preview', '素材预览']]],
   ['device-switch', [['music', '音乐律动'], ['matrix', '矩阵背光动画']]],
   ['firmware-upgrade', [['music', '音乐律动'], ['matrix', '矩阵背光动画'], ['preview', '素材预览']]],
+  ['backlight', [['preview', '素材预览'], ['music', '音乐律动'], ['matrix', '矩阵背光动画']]],
 ];
 const MODES: readonly Shown[] = ['game', 'music', 'preview', 'matrix'];
 
@@ -70,7 +71,7 @@ describe('light-output labels', () => {
         usePreviewDeviceStore.getState().registerPreviewDevice('kb');
         usePreviewDeviceStore.getState().setPausePreviewSync(true);
       },
-      ['music', 'matrix-editor', 'matrix-playback', 'color-calibration', 'axis-calibration', 'firmware-upgrade'],
+      ['music', 'matrix-editor', 'matrix-playback', 'color-calibration', 'axis-calibration', 'firmware-upgrade', 'backlight'],
     ],
   ] as const)('a preview of %s', (_name, arrange, seeing) => {
     arrange();

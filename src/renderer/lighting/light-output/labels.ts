@@ -1,18 +1,10 @@
-// What each caller calls the live lighting modes. The screens that ask before taking the keyboard
-// name the modes in their own words and order, and look for the material preview in their own
-// way; each table below is one such screen's list, and the only place its labels are written.
-// (The owner of the frames names itself in frame-owner.ts.)
-import { isLightingModeRunning, type LightingMode, type PreviewReach } from './live-modes';
-
-/** The labels of the modes as the conflict lists of the game page and the player name them. */
-export const MODE_LABELS: Readonly<Record<LightingMode, string>> = {
-  game: '游戏交互',
-  music: '音乐律动',
-  preview: '素材预览',
-  matrix: '矩阵背光动画',
-  calibration: '轴体校准',
-  travelTest: '行程测试',
-};
+// What each caller calls the live lighting modes, and what it stops when it takes the keyboard
+// over. The screens that ask before taking the keyboard name the modes in their own words and
+// order, and look for the material preview in their own way; each row below is one such screen's
+// list. The words shared by all are in names.ts; a screen's own words are written here only.
+import type { LightingMode, PreviewReach, PreviewStop } from './live-modes';
+import { isLightingModeRunning } from './live-modes';
+import { LIVE_LABELS } from './names';
 
 export type LightOutputCaller =
   /** The game page, before game lighting starts. */
@@ -32,7 +24,9 @@ export type LightOutputCaller =
   /** A device switch or loss, naming what it stopped. */
   | 'device-switch'
   /** The firmware upgrade's question before it starts. */
-  | 'firmware-upgrade';
+  | 'firmware-upgrade'
+  /** The backlight tab, before it switches the built-in mode: one question, for the first mode found. */
+  | 'backlight';
 
 export interface LabelRow {
   mode: LightingMode;
@@ -44,22 +38,73 @@ export interface LabelRow {
 const row = (mode: LightingMode, label: string, preview?: PreviewReach): LabelRow =>
   preview ? { mode, label, preview } : { mode, label };
 
+const L = LIVE_LABELS;
+
 export const CALLER_LABELS: Readonly<Record<LightOutputCaller, readonly LabelRow[]>> = {
-  game: [row('music', MODE_LABELS.music), row('preview', MODE_LABELS.preview, 'syncing'), row('matrix', MODE_LABELS.matrix)],
-  music: [row('game', '游戏交互'), row('preview', '素材预览', 'keyboard'), row('matrix', '矩阵背光动画')],
-  preview: [row('game', '游戏交互'), row('matrix', '矩阵背光动画')],
+  game: [row('music', L.music), row('preview', L.preview, 'syncing'), row('matrix', L.matrix)],
+  music: [row('game', L.game), row('preview', L.preview, 'keyboard'), row('matrix', L.matrix)],
+  preview: [row('game', L.game), row('matrix', L.matrix)],
   'matrix-editor': [
-    row('game', '游戏交互'),
-    row('music', '音乐律动'),
-    row('preview', '素材预览', 'keyboard'),
+    row('game', L.game),
+    row('music', L.music),
+    row('preview', L.preview, 'keyboard'),
     row('matrix', '正在播放的矩阵动画'),
   ],
-  'matrix-playback': [row('game', '游戏交互'), row('music', '音乐律动'), row('preview', '素材预览', 'keyboard')],
-  'color-calibration': [row('matrix', '矩阵动画'), row('music', '音乐律动'), row('preview', '素材预览', 'anyDevice')],
-  'axis-calibration': [row('matrix', '矩阵动画'), row('music', '音乐律动'), row('preview', '素材预览', 'keyboard')],
-  'device-switch': [row('music', '音乐律动'), row('matrix', '矩阵背光动画')],
-  'firmware-upgrade': [row('music', '音乐律动'), row('matrix', '矩阵背光动画'), row('preview', '素材预览', 'keyboard')],
+  'matrix-playback': [row('game', L.game), row('music', L.music), row('preview', L.preview, 'keyboard')],
+  'color-calibration': [row('matrix', L['matrix-animation']), row('music', L.music), row('preview', L.preview, 'anyDevice')],
+  'axis-calibration': [row('matrix', L['matrix-animation']), row('music', L.music), row('preview', L.preview, 'keyboard')],
+  'device-switch': [row('music', L.music), row('matrix', L.matrix)],
+  'firmware-upgrade': [row('music', L.music), row('matrix', L.matrix), row('preview', L.preview, 'keyboard')],
+  backlight: [row('preview', L.preview, 'keyboard'), row('music', L.music), row('matrix', L.matrix)],
 };
+
+/** The callers that take the keyboard over through `takeOver`; the other two stop it for an exclusive operation. */
+export type TakeOverCaller = Exclude<LightOutputCaller, 'device-switch' | 'firmware-upgrade'>;
+
+/**
+ * When the keyboard is sent back to its built-in lighting (0x1E) after the stops: `always`;
+ * `after-sync`, only when music or the preview drove it; `never`.
+ */
+export type BuiltInRestore = 'always' | 'after-sync' | 'never';
+
+export interface TakeOverRow {
+  /** The modes stopped, in this order, each while it runs (the game's stop runs whenever listed). */
+  stops: readonly LightingMode[];
+  /** Only the first running mode of `stops` is stopped: the caller asked about that one alone. */
+  firstOnly?: boolean;
+  /** How the material preview is stopped. */
+  preview: PreviewStop;
+  restoresBuiltIn: BuiltInRestore;
+  /**
+   * The light engine is paused for the keyboard before anything stops and stays paused until the
+   * caller releases; the end of host lighting then goes straight to the keyboard.
+   */
+  holdsEngine?: boolean;
+  /** Only the connected keyboard's modes are stopped: taking over another one stops nothing. */
+  connectedOnly?: boolean;
+}
+
+export const TAKE_OVER: Readonly<Record<TakeOverCaller, TakeOverRow>> = {
+  game: { stops: ['music', 'preview', 'matrix'], preview: 'both', restoresBuiltIn: 'never' },
+  // The music start itself stops a playing matrix animation when it claims the engine.
+  music: { stops: ['game', 'preview'], preview: 'release', restoresBuiltIn: 'never' },
+  preview: { stops: ['matrix', 'game', 'music'], preview: 'release', restoresBuiltIn: 'never', connectedOnly: true },
+  'matrix-editor': { stops: ['game', 'music', 'preview', 'matrix'], preview: 'release', restoresBuiltIn: 'after-sync' },
+  'matrix-playback': { stops: ['game', 'music', 'preview'], preview: 'release', restoresBuiltIn: 'after-sync' },
+  'color-calibration': { stops: ['matrix', 'music', 'preview'], preview: 'pause', restoresBuiltIn: 'always' },
+  'axis-calibration': {
+    stops: ['matrix', 'music', 'preview'],
+    preview: 'pause',
+    restoresBuiltIn: 'always',
+    holdsEngine: true,
+  },
+  backlight: { stops: ['preview', 'music', 'matrix'], firstOnly: true, preview: 'release', restoresBuiltIn: 'never' },
+};
+
+/** How `caller` looks for the material preview. */
+export function previewReachOf(caller: LightOutputCaller): PreviewReach | undefined {
+  return CALLER_LABELS[caller].find((r) => r.mode === 'preview')?.preview;
+}
 
 /** The caller's rows of the modes running now, in its order. `deviceId` names the keyboard it asks about. */
 export function runningRows(caller: LightOutputCaller, deviceId?: string | null): LabelRow[] {

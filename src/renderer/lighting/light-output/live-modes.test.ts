@@ -3,7 +3,7 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { getActiveLightingConflicts, isGameInteractionActive, registerGameStopper, stopLightingModes } from './live-modes';
-import { MODE_LABELS } from './labels';
+import { LIVE_LABELS } from './names';
 import { useLightStore } from '../light-store';
 
 type Resettable = { setState(s: unknown, replace: true): void; getInitialState(): unknown };
@@ -39,7 +39,7 @@ describe('getActiveLightingConflicts', () => {
     useGameInteractionStore.setState({ recognitionStatus: 'running' });
     expect(getActiveLightingConflicts('game')).toEqual(['music', 'matrix']);
     expect(getActiveLightingConflicts(['game', 'matrix'])).toEqual(['music']);
-    expect(getActiveLightingConflicts().map((m) => MODE_LABELS[m])).toEqual([
+    expect(getActiveLightingConflicts().map((m) => LIVE_LABELS[m])).toEqual([
       '游戏交互',
       '音乐律动',
       '矩阵背光动画',
@@ -100,7 +100,7 @@ describe('stopLightingModes', () => {
     const preview = usePreviewDeviceStore.getState();
     preview.registerPreviewDevice('dev-1');
     useActiveDeviceStore.setState({ connectedDeviceId: 'dev-1' });
-    await stopLightingModes(['preview', 'calibration', 'travelTest']);
+    await stopLightingModes(['preview']);
     expect(usePreviewDeviceStore.getState()).toMatchObject({
       pausePreviewSync: true,
       pendingRemovalId: 'dev-1',

@@ -1,13 +1,15 @@
 // Which live lighting modes run now, and how each one stops: they all drive the same keyboard and
 // must not run together, so a page that starts one names the others (see labels.ts), asks, and
-// stops them. One registry: each mode's running test and its stopper.
+// takes the keyboard over (take-over.ts). One registry: each mode's running test and its one
+// stop; and the one answer to who still uses the background light engine.
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { getBridgeObject } from '../../platform/environment';
 import { stopSelectedMatrixPlayback, useLightStore } from '../light-store';
+import { resetMusicFrameSink } from '../music-frame-sink';
 
-export type LightingMode = 'game' | 'music' | 'preview' | 'matrix' | 'calibration' | 'travelTest';
+export type LightingMode = 'game' | 'music' | 'preview' | 'matrix';
 
 /**
  * Where a caller looks for the material preview: `syncing`, a preview that runs with its sync on
@@ -16,13 +18,24 @@ export type LightingMode = 'game' | 'music' | 'preview' | 'matrix' | 'calibratio
  */
 export type PreviewReach = 'syncing' | 'keyboard' | 'anyDevice';
 
+/**
+ * How the material preview is stopped: `pause` halts its frames for every keyboard; `release`
+ * asks it to give up the keyboard (the preview page carries that out); `both`, the two.
+ */
+export type PreviewStop = 'pause' | 'release' | 'both';
+
 export interface RunningQuery {
   preview?: PreviewReach;
   /** The keyboard a `keyboard` reach asks about; the connected one when left out. */
   deviceId?: string | null;
 }
 
-// Calibration and the travel test run their own check, so they are never reported here.
+export interface StopOptions {
+  preview?: PreviewStop;
+  /** The keyboard the preview gives up; the connected one when left out. */
+  deviceId?: string | null;
+}
+
 const REPORTED_ORDER: readonly LightingMode[] = ['game', 'music', 'preview', 'matrix'];
 
 /** True while game-synced lighting runs or starts. */
@@ -32,12 +45,9 @@ export function isGameInteractionActive(): boolean {
 }
 
 type GameStopper = () => Promise<void> | void;
-type AxisStopper = (mode: 'calibration' | 'travelTest') => Promise<void> | void;
 
 // The game sync lives in its page's hook; while mounted it leaves its stop here.
 let gameStopper: GameStopper | null = null;
-// Foreseen for calibration and the travel test; nothing registers one yet.
-const axisStopper = null as AxisStopper | null;
 
 /** Makes `stop` the game stopper; the removal clears the slot only while it still holds `stop`. */
 export function registerGameStopper(stop: GameStopper): () => void {
@@ -47,6 +57,8 @@ export function registerGameStopper(stop: GameStopper): () => void {
   };
 }
 
+const connectedId = () => useActiveDeviceStore.getState().connectedDeviceId;
+
 function previewRuns({ preview = 'syncing', deviceId }: RunningQuery): boolean {
   const store = usePreviewDeviceStore.getState();
   switch (preview) {
@@ -55,15 +67,37 @@ function previewRuns({ preview = 'syncing', deviceId }: RunningQuery): boolean {
     case 'anyDevice':
       return store.previewDeviceIds.size > 0;
     case 'keyboard': {
-      const id = deviceId === undefined ? useActiveDeviceStore.getState().connectedDeviceId : deviceId;
+      const id = deviceId === undefined ? connectedId() : deviceId;
       return !!id && store.isDeviceInPreview(id);
     }
   }
 }
 
+/** Who still sends frames through the light engine: matrix playback, the material preview, the game. */
+export function engineInUse(): boolean {
+  return (
+    useLightStore.getState().selectedMatrixAnimationId !== null ||
+    usePreviewDeviceStore.getState().previewDeviceIds.size > 0 ||
+    isGameInteractionActive()
+  );
+}
+
+/**
+ * Music is gone: unless another mode still uses the engine, it lets the connected keyboard go,
+ * stops its loop and unloads its scene. Nothing waits for it; its failures are ignored.
+ */
+function releaseEngineAfterMusic(): void {
+  const engine = getBridgeObject('lightEngine');
+  if (!engine || engineInUse()) return;
+  const deviceId = connectedId();
+  if (deviceId) engine.removeDevice(deviceId).catch(() => {});
+  engine.stop().catch(() => {});
+  engine.unloadScene().catch(() => {});
+}
+
 interface LiveModeEntry {
   isRunning(query: RunningQuery): boolean;
-  stop(): Promise<void> | void;
+  stop(options: StopOptions): Promise<void> | void;
 }
 
 const registry: Readonly<Record<LightingMode, LiveModeEntry>> = {
@@ -75,31 +109,26 @@ const registry: Readonly<Record<LightingMode, LiveModeEntry>> = {
   },
   music: {
     isRunning: () => useLightStore.getState().openMusicService,
+    // No frame of the stopped effect may go out later, and the next start reads the layout anew.
     stop: () => {
+      resetMusicFrameSink();
       useLightStore.getState().closeMusicService();
-      const engine = getBridgeObject('lightEngine');
-      if (engine) {
-        // The engine's own loop and scene go too; nothing waits for them.
-        engine.stop().catch(() => {});
-        engine.unloadScene().catch(() => {});
-      }
+      releaseEngineAfterMusic();
     },
   },
   preview: {
     isRunning: previewRuns,
-    stop: () => {
+    stop: ({ preview: how = 'both', deviceId }) => {
       const preview = usePreviewDeviceStore.getState();
-      preview.setPausePreviewSync(true);
-      const connected = useActiveDeviceStore.getState().connectedDeviceId;
-      if (connected && preview.isDeviceInPreview(connected)) preview.requestRemoveFromPreview(connected);
+      if (how !== 'release') preview.setPausePreviewSync(true);
+      const id = deviceId === undefined ? connectedId() : deviceId;
+      if (how !== 'pause' && id && preview.isDeviceInPreview(id)) preview.requestRemoveFromPreview(id);
     },
   },
   matrix: {
     isRunning: () => useLightStore.getState().selectedMatrixAnimationId !== null,
     stop: () => stopSelectedMatrixPlayback(),
   },
-  calibration: { isRunning: () => false, stop: () => axisStopper?.('calibration') },
-  travelTest: { isRunning: () => false, stop: () => axisStopper?.('travelTest') },
 };
 
 /** Whether `mode` runs now; the preview as `query` reaches for it. Pure read. */
@@ -116,6 +145,6 @@ export function getActiveLightingConflicts(
 }
 
 /** Stops the named modes one after the other; a failing game or matrix stop reaches the caller. */
-export async function stopLightingModes(modes: readonly LightingMode[]): Promise<void> {
-  for (const mode of modes) await registry[mode].stop();
+export async function stopLightingModes(modes: readonly LightingMode[], options: StopOptions = {}): Promise<void> {
+  for (const mode of modes) await registry[mode].stop(options);
 }

@@ -23,6 +23,8 @@ beforeEach(() => {
     pauseDeviceSync: record('pauseDeviceSync'),
     resumeDeviceSync: record('resumeDeviceSync'),
     removeDevice: record('removeDevice'),
+    stop: record('stop'),
+    unloadScene: record('unloadScene'),
   };
 });
 afterEach(() => {
@@ -47,7 +49,7 @@ describe('exitSyncLightingForDevice', () => {
     expect(paused(board.id)).toBe(false);
   });
 
-  it('with music open: pauses, ends sync lighting, empties the sink, closes music, leaves the engine', async () => {
+  it('with music open: pauses, ends sync lighting, empties the sink, closes music, the engine lets go', async () => {
     const board = await bench.connect(KEYBOARD_12819);
     openMusic();
     musicFrameSink.pendingKeyFrame = Uint8Array.of(1, 2, 3);
@@ -57,6 +59,10 @@ describe('exitSyncLightingForDevice', () => {
       'pauseSync',
       'resumeSync',
       'worker ended',
+      // Music's own stop: nothing else uses the engine.
+      `removeDevice ${board.id}`,
+      'stop',
+      'unloadScene',
       `removeDevice ${board.id}`,
     ]);
     expect(board.commands()).toEqual([K.closetbLightSetting]);

@@ -8,9 +8,9 @@ import { deviceManager } from '../../device/device-manager';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { getBridgeObject } from '../../platform/environment';
 import { closetbLightSetting } from '../light-commands';
-import { stopSelectedMatrixPlayback, useLightStore } from '../light-store';
-import { resetMusicFrameSink } from '../music-frame-sink';
+import { useLightStore } from '../light-store';
 import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from '../preview-commands';
+import { isLightingModeRunning, stopLightingModes } from './live-modes';
 
 export {
   pausePreviewCommandsForDevice,
@@ -31,15 +31,11 @@ export function deviceHasSyncLightingSource(deviceId: string): boolean {
 /** Stops music and matrix playback when `deviceId` is the active device; nothing otherwise. */
 export async function stopLiveSourcesIfActive(deviceId: string): Promise<void> {
   if (!isActiveDevice(deviceId)) return;
-  const light = useLightStore.getState();
   const engine = getBridgeObject('lightEngine');
-  if (light.openMusicService) {
-    resetMusicFrameSink();
-    light.closeMusicService();
-    await engine?.removeDevice(deviceId);
-  }
-  if (light.selectedMatrixAnimationId !== null) {
-    await stopSelectedMatrixPlayback();
+  // Read once: the store never lets both run, and were both found, music goes first.
+  const running = (['music', 'matrix'] as const).filter((mode) => isLightingModeRunning(mode));
+  for (const mode of running) {
+    await stopLightingModes([mode]);
     await engine?.removeDevice(deviceId);
   }
 }

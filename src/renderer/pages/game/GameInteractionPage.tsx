@@ -7,7 +7,8 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { attachGameModuleParts, getGameModule, getGameModules } from '../../game/registry';
 import type { GameDef } from '../../game/valorant';
-import { stopLightingModes, type LightingMode } from '../../lighting/light-output/live-modes';
+import { type LightingMode } from '../../lighting/light-output/live-modes';
+import { takeOver } from '../../lighting/light-output/take-over';
 import { labelsOf, runningRows } from '../../lighting/light-output/labels';
 import { getBridgeObject } from '../../platform/environment';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
@@ -95,7 +96,7 @@ export function GameInteractionPage() {
     setConflictState(null);
     if (!pending) return;
     try {
-      await stopLightingModes(pending.conflicts);
+      await takeOver('game');
     } catch {
       return;
     }

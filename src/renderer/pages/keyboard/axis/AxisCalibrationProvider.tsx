@@ -6,12 +6,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { deviceManager } from '../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
-import { usePreviewDeviceStore } from '../../../device/preview-device-store';
 import { useGetKeys } from '../../../keyboard/resolved-layout';
 import { enqueueSerialRead } from '../../../keyboard/serial-chain';
-import { closetbLightSetting } from '../../../lighting/light-commands';
-import { stopSelectedMatrixPlayback, useLightStore } from '../../../lighting/light-store';
-import { resetMusicFrameSink } from '../../../lighting/music-frame-sink';
+import { takeOver } from '../../../lighting/light-output/take-over';
 import { toast } from '../../../lib/toast';
 import { isDesktopEnvironment } from '../../../platform/environment';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
@@ -21,8 +18,6 @@ import {
   buildAxisLightConflictLabels,
   createHalfPacketState,
   hasAxisLightConflict,
-  pauseLightEngineQueue,
-  resumeLightEngineQueue,
   sendAxisCalibrationOrTestModeV2,
   startButtonCalibrationModeV2,
   startButtonSimulationTestV2,
@@ -31,7 +26,6 @@ import {
   TRAVEL_TEST_MAX_MM,
   type AxisCalibrationValue,
   type AxisMode,
-  type LightEnginePauseScope,
 } from '../key-travel/calibration-helpers';
 import { takeAxisCalibrationEntry, useAxisEntryStore } from './axis-entry';
 import { onHidReport } from './axis-samples';
@@ -100,11 +94,12 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   // The board the mode command went to: only its reports are readings.
   const modeDevice = useRef<string | null>(null);
 
-  const pause = useRef<{ scope: LightEnginePauseScope; id: string | null }>({ scope: undefined, id: null });
+  // What the take-over of the lights holds (the paused light engine) until the mode ends.
+  const lightHold = useRef<() => void>(() => {});
   const resumeLight = useCallback(() => {
-    const { scope, id } = pause.current;
-    pause.current = { scope: undefined, id: null };
-    resumeLightEngineQueue(scope, id);
+    const release = lightHold.current;
+    lightHold.current = () => {};
+    release();
   }, []);
 
   const [completeOpen, setCompleteOpen] = useState(false);
@@ -242,28 +237,17 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
     [gate, startTravelTestNow, setMode, resumeLight],
   );
 
-  /** 继续 on the lighting question: pause the engine, stop the sources, then enter. */
+  /** 继续 on the lighting question: take the lights over (the engine held until the mode ends), then enter. */
   const confirmConflict = useCallback(async () => {
     const request = conflict?.request;
     setConflict(null);
     if (!request) return;
     try {
-      const id = useActiveDeviceStore.getState().connectedDeviceId;
-      const scope = await pauseLightEngineQueue(id ?? undefined);
-      pause.current = { scope, id: scope === 'device' ? id : null };
-      if (useLightStore.getState().selectedMatrixAnimationId !== null) await stopSelectedMatrixPlayback();
-      if (useLightStore.getState().openMusicService) {
-        useLightStore.getState().setOpenMusicService(false);
-        resetMusicFrameSink();
-      }
-      if (id && usePreviewDeviceStore.getState().isDeviceInPreview(id))
-        usePreviewDeviceStore.getState().setPausePreviewSync(true);
-      await closetbLightSetting();
+      lightHold.current = (await takeOver('axis-calibration')).release;
     } catch (error) {
       // Not entered: say so and let the lights go on at once.
       console.error('[AxisCalibration] 停止灯效失败:', error);
       toast.error(request === 'calibration' ? CALIBRATION_ENTER_FAILED : TRAVEL_TEST_START_FAILED);
-      resumeLight();
       return;
     }
     await (request === 'calibration' ? enterCalibrationNow() : startTravelTestNow());

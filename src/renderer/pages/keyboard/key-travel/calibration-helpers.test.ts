@@ -1,14 +1,12 @@
 // The mode commands against the emulated 12753, whose firmware then streams samples on the
-// sync interface; the light-engine pause through a recording bridge object.
-import { afterEach, describe, expect, it } from 'vitest';
+// sync interface.
+import { describe, expect, it } from 'vitest';
 import { KEYBOARD_12753 } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
 import { connectEmulated, useEmulatedSession } from '../../../keyboard/test-support/emulated-session';
 import {
   dataViewToReport7Payload,
   isCalibrationSuccessReport,
-  pauseLightEngineQueue,
-  resumeLightEngineQueue,
   startButtonCalibrationModeV2,
   startButtonSimulationTestV2,
   stopButtonCalibrationModeV2,
@@ -80,31 +78,5 @@ describe('mode commands', () => {
 
   it('fail with "No active device" without a device', async () => {
     await expect(startButtonCalibrationModeV2()).rejects.toThrow('No active device');
-  });
-});
-
-describe('light-engine pause', () => {
-  const calls: string[] = [];
-  const engine = {
-    pauseSync: async () => void calls.push('pauseSync'),
-    resumeSync: async () => void calls.push('resumeSync'),
-    pauseDeviceSync: async (id: string) => void calls.push(`pauseDeviceSync ${id}`),
-    resumeDeviceSync: async (id: string) => void calls.push(`resumeDeviceSync ${id}`),
-  };
-  afterEach(() => {
-    delete (globalThis as { lightEngine?: unknown }).lightEngine;
-    calls.length = 0;
-  });
-
-  it('pauses per device or globally, and resumes the same scope once', async () => {
-    expect(await pauseLightEngineQueue('kb-1')).toBeUndefined();
-    resumeLightEngineQueue('device', 'kb-1');
-    (globalThis as { lightEngine?: unknown }).lightEngine = engine;
-    expect(await pauseLightEngineQueue('kb-1')).toBe('device');
-    expect(await pauseLightEngineQueue()).toBe('global');
-    resumeLightEngineQueue('device', 'kb-1');
-    resumeLightEngineQueue('device');
-    resumeLightEngineQueue(undefined, 'kb-1');
-    expect(calls).toEqual(['pauseDeviceSync kb-1', 'pauseSync', 'resumeDeviceSync kb-1', 'resumeSync']);
   });
 });

@@ -1,13 +1,12 @@
 // What switch calibration and the travel test are built from: the mode commands (0x37 / 0x36,
-// payload [1] to enter, [0] to leave), the sample payload of report 7, the calibrated marker,
-// and the light-engine pause that keeps the keyboard's HID channel free while a mode runs.
+// payload [1] to enter, [0] to leave), the sample payload of report 7 and the calibrated marker.
+// The lights are taken over (the engine held while a mode runs) in lighting/light-output.
 import { createContext, useContext } from 'react';
 import { writeProtocolCommand } from '../../../../shared/protocol';
 import type { BaseHIDDevice } from '../../../device/base-hid-device';
 import { protocolCommand } from '../../../device/device-info-store';
 import { resolveDevice } from '../../../device/device-selection';
 import { runningLabels } from '../../../lighting/light-output/labels';
-import { getBridgeObject } from '../../../platform/environment';
 
 export const TRAVEL_TEST_MAX_MM = 4;
 /** Second byte of a sample chunk that marks its slot calibrated. */
@@ -61,28 +60,6 @@ export function dataViewToReport7Payload(report: ArrayLike<number> | DataView): 
       : Array.from(report);
   if (bytes.length < 2) return [];
   return bytes[0] === 7 ? bytes.slice(1) : bytes;
-}
-
-export type LightEnginePauseScope = 'device' | 'global' | undefined;
-
-/** Pauses the background light engine (for one device, or all); answers once transfers have ended. */
-export async function pauseLightEngineQueue(deviceId?: string | null): Promise<LightEnginePauseScope> {
-  const engine = getBridgeObject('lightEngine');
-  if (!engine) return undefined;
-  if (deviceId) {
-    await engine.pauseDeviceSync(deviceId);
-    return 'device';
-  }
-  await engine.pauseSync();
-  return 'global';
-}
-
-/** Ends a pause of `pauseLightEngineQueue`; sent, not awaited. */
-export function resumeLightEngineQueue(scope: LightEnginePauseScope, deviceId?: string | null): void {
-  const engine = getBridgeObject('lightEngine');
-  if (!scope || !engine) return;
-  const done = scope === 'device' && deviceId ? engine.resumeDeviceSync(deviceId) : engine.resumeSync();
-  void Promise.resolve(done).catch((error) => console.warn('[LightEngine] 恢复灯效同步失败:', error));
 }
 
 /** The lighting sources that would drive the connected keyboard during calibration. */

@@ -2,11 +2,10 @@
 // interaction, a material preview, another animation): asked only when one runs, and on 继续 the
 // features are stopped before the editor opens or the animation plays.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { usePreviewDeviceStore } from '../../../device/preview-device-store';
 import { toast } from '../../../lib/toast';
 import { runningLabels } from '../../../lighting/light-output/labels';
-import { stopLightingModes } from '../../../lighting/light-output/live-modes';
-import { stopSelectedMatrixPlayback, useLightStore } from '../../../lighting/light-store';
+import { BuiltInRestoreFailed, takeOver } from '../../../lighting/light-output/take-over';
+import { useLightStore } from '../../../lighting/light-store';
 import type { MatrixAnimation } from '../../../matrix/model';
 import { openMatrixEditor } from './use-editor-launcher';
 
@@ -69,25 +68,15 @@ export function useLightConflict(connectedDeviceId: string | null, productId: nu
     const action = pendingAction.current;
     pendingAction.current = null;
     close();
-    const deviceId = connectedDeviceId;
-    const light = useLightStore.getState;
-    const preview = usePreviewDeviceStore.getState;
-    const inPreview = () => !!deviceId && preview().isDeviceInPreview(deviceId);
-    const syncLighting = light().openMusicService || inPreview();
     try {
-      await stopLightingModes(['game']);
-      if (light().openMusicService) light().closeMusicService();
-      if (inPreview()) preview().requestRemoveFromPreview(deviceId!);
-      if (action?.kind === 'editor') await stopSelectedMatrixPlayback();
-      if (syncLighting) {
-        try {
-          await light().closetbLightSetting();
-        } catch (error) {
-          console.error('[MatrixAnimation] 关闭同步灯光失败', error);
-          toast.error('关闭同步灯光失败，请重试');
-          confirming.current = false;
-          return;
-        }
+      try {
+        await takeOver(action?.kind === 'editor' ? 'matrix-editor' : 'matrix-playback', connectedDeviceId);
+      } catch (error) {
+        if (!(error instanceof BuiltInRestoreFailed)) throw error;
+        console.error('[MatrixAnimation] 关闭同步灯光失败', error.cause);
+        toast.error('关闭同步灯光失败，请重试');
+        confirming.current = false;
+        return;
       }
       if (action) proceed(action);
     } finally {

@@ -11,9 +11,8 @@ import {
   type ImperativePresetEntry,
 } from '../../../cloud/preset-stores';
 import { useUserStore } from '../../../cloud/user-store';
-import { usePreviewDeviceStore } from '../../../device/preview-device-store';
 import { toast } from '../../../lib/toast';
-import { resumeAllPreviewCommands } from '../../../lighting/preview-commands';
+import { resumeLiveSync } from '../../../lighting/light-output/take-over';
 import { useLocation, useNavigate } from '../../../navigation/router';
 import {
   PresetType,
@@ -137,8 +136,7 @@ export function usePreviewPage(preview: MaterialPreviewApi, restartLightSyncLoop
   // Back on the page: what a driver page paused may run again.
   useEffect(() => {
     if (!onPreview) return;
-    usePreviewDeviceStore.getState().setPausePreviewSync(false);
-    resumeAllPreviewCommands();
+    resumeLiveSync();
   }, [onPreview, location.pathname]);
 
   const restoring = useRef(false);

@@ -3,14 +3,14 @@
 import { KEYBOARD_AREA } from '../../../../../shared/protocol/functional-area';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { toast } from '../../../../lib/toast';
-import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
-import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
 import { PATCH_FAILED_TOAST, useFunctionalAreaPatch } from '../../../../keyboard/functional-area-patch';
 import { useFunctionalAreaStore, useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { isMultiLightDeviceType } from '../../../../lighting/light-commands';
-import { stopSelectedMatrixPlayback, useLightStore } from '../../../../lighting/light-store';
+import { useLightStore } from '../../../../lighting/light-store';
+import { runningRows } from '../../../../lighting/light-output/labels';
+import { takeOver } from '../../../../lighting/light-output/take-over';
 import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
 import { useDeviceConfig } from '../../../../registry/device-hooks';
 import {
@@ -151,16 +151,8 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
 
   const handleCurrentModeClick = useCallback(
     (v: number) => {
-      const id = useActiveDeviceStore.getState().connectedDeviceId;
-      const light = useLightStore.getState();
-      const ask: ModeQuestion | null =
-        id && usePreviewDeviceStore.getState().isDeviceInPreview(id)
-          ? 'preview'
-          : light.openMusicService
-            ? 'music'
-            : light.selectedMatrixAnimationId
-              ? 'matrix'
-              : null;
+      // One question, for the first running mode in the tab's order.
+      const ask = (runningRows('backlight')[0]?.mode ?? null) as ModeQuestion | null;
       if (!ask) return applyModeSwitch(v);
       pendingMode.current = v;
       setQuestion(ask);
@@ -174,14 +166,7 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
     pendingMode.current = null;
     setQuestion(null);
     if (v === null || !asked) return;
-    if (asked === 'preview') {
-      const id = useActiveDeviceStore.getState().connectedDeviceId;
-      if (id) usePreviewDeviceStore.getState().requestRemoveFromPreview(id);
-    } else if (asked === 'music') {
-      useLightStore.getState().closeMusicService();
-    } else {
-      await stopSelectedMatrixPlayback();
-    }
+    await takeOver('backlight');
     applyModeSwitch(v);
   }, [question, applyModeSwitch]);
 

@@ -6,12 +6,11 @@ import { toast } from '../../../../lib/toast';
 import { KEYBOARD_AREA, readField } from '../../../../../shared/protocol/functional-area';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { deviceManager } from '../../../../device/device-manager';
-import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
 import { useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { patchFunctionalArea } from '../../../../keyboard/functional-area-patch';
 import { syncLedColorCalibration } from '../../../../lighting/light-commands';
 import { runningLabels } from '../../../../lighting/light-output/labels';
-import { stopSelectedMatrixPlayback, useLightStore } from '../../../../lighting/light-store';
+import { BuiltInRestoreFailed, takeOver } from '../../../../lighting/light-output/take-over';
 import {
   addMarks,
   CALIBRATION_COLORS,
@@ -135,15 +134,11 @@ export function useColorCalibration() {
 
   const resolveConflictAndProceed = useCallback(async () => {
     update({ conflictOpen: false });
-    const light = useLightStore.getState();
-    if (light.selectedMatrixAnimationId) await stopSelectedMatrixPlayback();
-    if (useLightStore.getState().openMusicService) useLightStore.getState().setOpenMusicService(false);
-    const preview = usePreviewDeviceStore.getState();
-    if (preview.previewDeviceIds.size > 0) preview.setPausePreviewSync(true);
     try {
-      await useLightStore.getState().closetbLightSetting();
+      await takeOver('color-calibration');
     } catch (error) {
-      console.error('[ColorCalibration] 关闭同步灯光失败', error);
+      if (!(error instanceof BuiltInRestoreFailed)) throw error;
+      console.error('[ColorCalibration] 关闭同步灯光失败', error.cause);
       toast.error(CLOSE_SYNC_FAILED_TOAST);
       return;
     }

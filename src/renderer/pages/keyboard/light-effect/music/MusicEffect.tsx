@@ -6,12 +6,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { deviceManager } from '../../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../../device/device-info-store';
-import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
 import { useActiveProductId } from '../../../../device/use-active-product-id';
 import { getDeviceConfigByProductId } from '../../../../../shared/catalogue/device-config-manager';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
-import { stopLightingModes } from '../../../../lighting/light-output/live-modes';
+import { takeOver } from '../../../../lighting/light-output/take-over';
 import { runningLabels } from '../../../../lighting/light-output/labels';
 import { useLightStore } from '../../../../lighting/light-store';
 import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
@@ -181,13 +180,12 @@ export function MusicEffect() {
   const handleConfirmMusicStart = async () => {
     setConflicts(null);
     try {
-      await stopLightingModes(['game']);
+      await takeOver('music', connectedDeviceId);
     } catch (error) {
       // The game still drives the keyboard: music stays off rather than fight it.
       console.warn('[MusicEffect] 停止游戏交互失败', error);
       return;
     }
-    if (connectedDeviceId) usePreviewDeviceStore.getState().requestRemoveFromPreview(connectedDeviceId);
     void capture.startCapture();
   };
 

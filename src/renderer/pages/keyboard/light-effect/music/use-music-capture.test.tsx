@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
 import { useGameInteractionStore } from '../../../../game/game-interaction-store';
+import { stopLightingModes } from '../../../../lighting/light-output/live-modes';
 import { useLightStore } from '../../../../lighting/light-store';
 import type { MusicWorkerConfig } from '../../../../music/renderers';
 import { useMusicCapture, WEB_AUDIO_GUIDE } from './use-music-capture';
@@ -123,7 +124,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  useLightStore.getState().closeMusicService();
+  void stopLightingModes(['music']);
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

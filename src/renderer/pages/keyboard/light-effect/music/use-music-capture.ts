@@ -3,25 +3,18 @@
 // and stop. Music belongs to the light store, so it outlives the page; a run number makes a stop
 // win over every start still under way.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useActiveDeviceStore } from '../../../../device/active-device-store';
-import { deviceManager } from '../../../../device/device-manager';
-import { useDeviceInfoStore } from '../../../../device/device-info-store';
-import { usePreviewDeviceStore } from '../../../../device/preview-device-store';
-import { getBridgeObject } from '../../../../platform/environment';
 import { toast } from '../../../../lib/toast';
-import { lightEngineDataLength } from '../../../../lighting/engine-device';
-import { isGameInteractionActive } from '../../../../lighting/light-output/live-modes';
-import { useLightStore, stopSelectedMatrixPlayback } from '../../../../lighting/light-store';
+import { stopLightingModes } from '../../../../lighting/light-output/live-modes';
+import { claimEngineForMusic, startMusicMode } from '../../../../lighting/light-output/take-over';
+import { useLightStore } from '../../../../lighting/light-store';
 import {
   ensureLogoSideSyncFlagBridge,
   prefetchLogoSideLayout,
   pushLogoSideMusicFrame,
   pushMusicFrame,
-  resetMusicFrameSink,
   syncLogoSideConfigToActiveWorker,
   type LogoSideBaseParams,
 } from '../../../../lighting/music-frame-sink';
-import { resumePreviewCommandsForDevice } from '../../../../lighting/preview-commands';
 import {
   getLoopbackByteFrequencyData,
   isRenderClientUnsupported,
@@ -55,8 +48,6 @@ export interface CaptureIssue {
   message: string;
   showRetry: boolean;
 }
-
-export const MUSIC_SCENE = { mode: 'music-compute', canvasWidth: 430, canvasHeight: 275, shapes: [] };
 
 const errorName = (error: unknown) =>
   error && typeof error === 'object' && 'name' in error ? String((error as { name: unknown }).name) : '';
@@ -108,24 +99,8 @@ async function openDisplayLoopback(): Promise<MediaStream | null> {
   return stream;
 }
 
-async function prepareMusicEngine(): Promise<void> {
-  await stopSelectedMatrixPlayback();
-  const deviceId = useActiveDeviceStore.getState().connectedDeviceId;
-  if (!deviceId) return;
-  resumePreviewCommandsForDevice(deviceId);
-  const engine = getBridgeObject('lightEngine');
-  if (!engine) return;
-  const deviceType = useDeviceInfoStore.getState().deviceInfoData.deviceType;
-  const device = deviceManager.getDevice(deviceId);
-  await engine.loadScene(MUSIC_SCENE);
-  await engine.addDevice({
-    deviceId,
-    path: device?.getDeviceInfo()?.path ?? '',
-    dataLength: lightEngineDataLength(deviceType, device),
-    maxIndex: 0,
-    keyPositions: [],
-  });
-}
+/** Stops matrix playback and registers the keyboard with the light engine for music. */
+const prepareMusicEngine = claimEngineForMusic;
 
 export interface MusicCaptureOptions {
   buildConfig(): MusicWorkerConfig;
@@ -216,7 +191,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
     await prepareMusicEngine();
     if (run.current !== mine || isRenderClientUnsupported()) return;
     mode.current = 'native';
-    useLightStore.getState().setOpenMusicService(true);
+    startMusicMode();
     createWorker();
   }, [createWorker]);
 
@@ -230,7 +205,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
     }
     await prepareMusicEngine();
     if (run.current !== mine) return stopTracks(stream);
-    useLightStore.getState().setOpenMusicService(true);
+    startMusicMode();
     attachWebStream(stream, !worker.current);
   }, [attachWebStream]);
 
@@ -283,19 +258,10 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
     mode.current = null;
     setCaptureIssue(null);
     endNativeFeed();
-    useLightStore.getState().closeMusicService();
     worker.current = null;
-    resetMusicFrameSink();
-    // Matrix playback, the material preview and the game lighting still use the light engine.
-    const { selectedMatrixAnimationId } = useLightStore.getState();
-    if (selectedMatrixAnimationId || usePreviewDeviceStore.getState().previewDeviceIds.size > 0) return;
-    if (isGameInteractionActive()) return;
-    const engine = getBridgeObject('lightEngine');
-    if (!engine) return;
-    const deviceId = useActiveDeviceStore.getState().connectedDeviceId;
-    if (deviceId) engine.removeDevice(deviceId).catch(() => {});
-    engine.stop().catch(() => {});
-    engine.unloadScene().catch(() => {});
+    // Closes the music service and empties its sink; the engine goes too unless matrix playback,
+    // the material preview or the game lighting still use it.
+    void stopLightingModes(['music']);
   }, []);
 
   const startCaptureRef = useRef(startCapture);
@@ -319,7 +285,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
       }
       await prepareMusicEngine();
       if (run.current !== mine) return stopTracks(stream);
-      useLightStore.getState().setOpenMusicService(true);
+      startMusicMode();
       attachWebStream(stream, !worker.current);
       setCaptureIssue({ kind: 'compat', message: LOOPBACK_COMPAT_MESSAGE, showRetry: false });
     } catch (error) {

@@ -1,0 +1,141 @@
+// Taking a keyboard's lights over: a caller that has asked its question (or found nothing to
+// ask about) names itself and the keyboard, and its row of the table in labels.ts says which
+// running modes stop, in which order, how the preview goes, and whether the keyboard goes back
+// to its built-in lighting. Pages never stop another mode's service themselves.
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { deviceManager } from '../../device/device-manager';
+import { useDeviceInfoStore } from '../../device/device-info-store';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { getBridgeObject } from '../../platform/environment';
+import { lightEngineDataLength } from '../engine-device';
+import { closetbLightSetting } from '../light-commands';
+import { useLightStore } from '../light-store';
+import { resumeAllPreviewCommands, resumePreviewCommandsForDevice } from '../preview-commands';
+import { previewReachOf, TAKE_OVER, type TakeOverCaller } from './labels';
+import { isLightingModeRunning, stopLightingModes, type LightingMode } from './live-modes';
+
+/** The end of host lighting (0x1E) failed after the modes had stopped; `cause` is the device's error. */
+export class BuiltInRestoreFailed extends Error {
+  constructor(cause: unknown) {
+    super('closetbLightSetting failed', { cause });
+    this.name = 'BuiltInRestoreFailed';
+  }
+}
+
+export interface TakenOver {
+  /** The modes that ran and were stopped, in the order they stopped. */
+  stopped: LightingMode[];
+  /** The keyboard was sent back to its built-in lighting. */
+  restored: boolean;
+  /** Gives back what the take-over holds (the paused light engine); once is enough, more are nothing. */
+  release(): void;
+}
+
+type EngineHold = 'device' | 'global' | undefined;
+
+/** Pauses the light engine for the keyboard (all devices without one); answers once its writes have ended. */
+async function holdEngine(deviceId: string | null): Promise<EngineHold> {
+  const engine = getBridgeObject('lightEngine');
+  if (!engine) return undefined;
+  if (deviceId) {
+    await engine.pauseDeviceSync(deviceId);
+    return 'device';
+  }
+  await engine.pauseSync();
+  return 'global';
+}
+
+/** Ends a hold; sent, not awaited. */
+function letEngineGo(hold: EngineHold, deviceId: string | null): void {
+  const engine = getBridgeObject('lightEngine');
+  if (!hold || !engine) return;
+  const done = hold === 'device' && deviceId ? engine.resumeDeviceSync(deviceId) : engine.resumeSync();
+  void Promise.resolve(done).catch((error) => console.warn('[LightEngine] 恢复灯效同步失败:', error));
+}
+
+/**
+ * Stops what the caller's row names on `deviceId` (the connected keyboard when left out). A stop
+ * that fails ends the take-over with its failure; a failed 0x1E ends it with `BuiltInRestoreFailed`.
+ * Whatever the take-over held is given back when it fails.
+ */
+export async function takeOver(caller: TakeOverCaller, deviceId?: string | null): Promise<TakenOver> {
+  const row = TAKE_OVER[caller];
+  const connected = useActiveDeviceStore.getState().connectedDeviceId;
+  const id = deviceId === undefined ? connected : deviceId;
+  const result: TakenOver = { stopped: [], restored: false, release: () => {} };
+  if (row.connectedOnly && id !== connected) return result;
+
+  const reach = previewReachOf(caller);
+  const runs = (mode: LightingMode) => isLightingModeRunning(mode, { preview: reach, deviceId: id });
+  const running = row.stops.filter(runs);
+  const stopping = row.firstOnly ? running.slice(0, 1) : running;
+  // The game's stop runs whenever the row names it: it also clears a run that failed.
+  const steps = row.stops.filter((mode) => stopping.includes(mode) || (mode === 'game' && !row.firstOnly));
+  const drove = stopping.includes('music') || stopping.includes('preview');
+
+  let hold: EngineHold;
+  let held = false;
+  if (row.holdsEngine) {
+    hold = await holdEngine(id);
+    held = true;
+    result.release = () => {
+      if (!held) return;
+      held = false;
+      letEngineGo(hold, id);
+    };
+  }
+  try {
+    for (const mode of steps) await stopLightingModes([mode], { preview: row.preview, deviceId: id });
+    result.stopped = stopping;
+    if (row.restoresBuiltIn === 'always' || (row.restoresBuiltIn === 'after-sync' && drove)) {
+      try {
+        // With the engine held, nothing else may pause or resume it: straight to the keyboard.
+        await (row.holdsEngine ? closetbLightSetting() : useLightStore.getState().closetbLightSetting());
+      } catch (error) {
+        throw new BuiltInRestoreFailed(error);
+      }
+      result.restored = true;
+    }
+  } catch (error) {
+    result.release();
+    throw error;
+  }
+  return result;
+}
+
+/** The scene music hands the engine: it renders nothing; the device's registration lets its frames through. */
+export const MUSIC_SCENE = { mode: 'music-compute', canvasWidth: 430, canvasHeight: 275, shapes: [] };
+
+/**
+ * The music start's claim on the keyboard: a playing matrix animation stops (its last frame out),
+ * the keyboard's paused frames go on again, and the engine takes the music scene and the keyboard.
+ */
+export async function claimEngineForMusic(): Promise<void> {
+  await stopLightingModes(['matrix']);
+  const deviceId = useActiveDeviceStore.getState().connectedDeviceId;
+  if (!deviceId) return;
+  resumePreviewCommandsForDevice(deviceId);
+  const engine = getBridgeObject('lightEngine');
+  if (!engine) return;
+  const deviceType = useDeviceInfoStore.getState().deviceInfoData.deviceType;
+  const device = deviceManager.getDevice(deviceId);
+  await engine.loadScene(MUSIC_SCENE);
+  await engine.addDevice({
+    deviceId,
+    path: device?.getDeviceInfo()?.path ?? '',
+    dataLength: lightEngineDataLength(deviceType, device),
+    maxIndex: 0,
+    keyPositions: [],
+  });
+}
+
+/** Music now drives the keyboard's lights; a selected matrix animation is let go. */
+export function startMusicMode(): void {
+  useLightStore.getState().setOpenMusicService(true);
+}
+
+/** Entering the light-sync pages: what a driver page paused (the preview's frames, single keyboards) goes on. */
+export function resumeLiveSync(): void {
+  usePreviewDeviceStore.getState().setPausePreviewSync(false);
+  resumeAllPreviewCommands();
+}
