@@ -23,10 +23,12 @@ import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store'
 import { toast } from '../../../lib/toast';
 import { useLightStore } from '../../../lighting/light-store';
 import type { MatrixAnimation } from '../../../matrix/model';
-import { useMatrixAnimationStore } from '../../../matrix/storage';
+import { deleteMatrixAnimation, useMatrixAnimationStore } from '../../../matrix/storage';
 import { useUnsavedEditorWork } from '../../../matrix/unsaved-editor-work';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
+import { useBulkSelection } from '../../shared/use-bulk-selection';
+import { useDeleteFlow } from '../../shared/use-delete-flow';
 import { QUOTA_TEXT, maxPerProductId } from './animation-quota';
 import {
   MatrixAiImportDialog,
@@ -37,8 +39,6 @@ import {
 import { iconButton, menuItem } from './library-classes';
 import { MatrixAnimationCard } from './MatrixAnimationCard';
 import { useAnimationImports } from './use-animation-imports';
-import { useBulkSelection } from './use-bulk-selection';
-import { useDeleteFlow } from './use-delete-flow';
 import { useEditorLauncher } from './use-editor-launcher';
 import { lightConflictText, useLightConflict } from './use-light-conflict';
 import { useMatrixLibrary } from './use-matrix-library';
@@ -51,6 +51,26 @@ export {
 } from './use-light-conflict';
 
 const headerButton = `${secondaryButtonClass} inline-flex items-center gap-1.5`;
+
+// Not while it plays: the player would go on with an animation that is gone.
+function mayDeleteAnimation(animation: MatrixAnimation): boolean {
+  if (useLightStore.getState().selectedMatrixAnimationId !== animation.id) return true;
+  toast('请先停止该动画再删除');
+  return false;
+}
+
+async function deleteAnimation(animation: MatrixAnimation): Promise<void> {
+  try {
+    await deleteMatrixAnimation(animation.id);
+    useMatrixAnimationStore.getState().removeLocal(animation.id);
+    if (useLightStore.getState().selectedMatrixAnimationId === animation.id)
+      useLightStore.getState().setSelectedMatrixAnimationId(null);
+  } catch (error) {
+    console.error('[MatrixAnimation] 删除动画失败', error);
+    toast.error('删除失败，请稍后重试');
+    throw error;
+  }
+}
 
 export function MatrixAnimationTab() {
   const connectedDeviceId = useActiveDeviceStore((s) => s.connectedDeviceId);
@@ -74,10 +94,14 @@ export function MatrixAnimationTab() {
     layoutSignature,
     ledCodes,
   });
-  const selection = useBulkSelection(productId, canEdit);
+  const selection = useBulkSelection({ active: canEdit, resetKey: productId });
   const conflict = useLightConflict(connectedDeviceId, productId, canEdit);
   const launcher = useEditorLauncher({ productId, canEdit, animations, run: conflict.run });
-  const deletion = useDeleteFlow(connectedDeviceId, productId);
+  const deletion = useDeleteFlow({
+    remove: deleteAnimation,
+    mayAsk: mayDeleteAnimation,
+    keyboard: { deviceId: connectedDeviceId, productId },
+  });
   const imports = useAnimationImports(connectedDeviceId, productId, canEdit);
 
   const handlePlaybackToggle = (animation: MatrixAnimation) => {
@@ -331,7 +355,7 @@ export function MatrixAnimationTab() {
                 playing={selectedId === animation.id && playbackStatus === 'playing'}
                 selectionMode={selectionMode}
                 checked={selectionMode && selectedIds.has(animation.id)}
-                deleting={deletion.pendingId === animation.id}
+                deleting={deletion.pending?.id === animation.id}
                 exporting={exporter.exporting}
                 onToggle={() => selection.toggle(animation.id)}
                 onPlayToggle={() => handlePlaybackToggle(animation)}
