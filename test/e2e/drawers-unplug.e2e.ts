@@ -26,7 +26,7 @@ describe.skipIf(!chromiumPath)('editor drawers while their keyboard drops', () =
     // The driver pages go with the device.
     await page.locator('[data-page="HubPage"]').waitFor({ state: 'attached' });
   };
-  /** Plugs the keyboard back and opens it from its hub card, beside the open drawer. */
+  /** Plugs the keyboard back and opens it from its hub card. */
   const replugAndOpen = async () => {
     await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
     await page.locator('[data-slot-offset="0"] [data-card-key]').click();
@@ -52,7 +52,7 @@ describe.skipIf(!chromiumPath)('editor drawers while their keyboard drops', () =
     await stopHost(host);
   });
 
-  it('the custom key drawer keeps its entries; with the keyboard back from the hub beside it, it creates the key', async () => {
+  it('the custom key drawer keeps its entries; with the keyboard back, it creates the key', async () => {
     await page.evaluate(() => (location.hash = '#/keyboard-driver/customKey'));
     await page.locator('[data-page="CustomKeyPage"]').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '新建按键' }).first().click();
@@ -65,7 +65,9 @@ describe.skipIf(!chromiumPath)('editor drawers while their keyboard drops', () =
     expect(await drawer.getByRole('textbox', { name: 'URL' }).inputValue()).toBe('docs.example.com');
     await expectAccessible(page);
 
-    await replugAndOpen();
+    // The drawer takes its keyboard back by itself.
+    await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
+    await waitFor(opened, 'the keyboard opened again', 20_000);
     await drawer.getByRole('button', { name: '创建' }).click();
     await drawer.waitFor({ state: 'hidden' });
     expect((await readCustomKeys(page, KEYBOARD)).map((i) => [i.name, i.target])).toEqual([
@@ -104,6 +106,80 @@ describe.skipIf(!chromiumPath)('editor drawers while their keyboard drops', () =
     await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
     await page.getByRole('tab', { name: '组合按键' }).click();
     await page.getByRole('button', { name: 'LCtrl + A' }).waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+describe.skipIf(!chromiumPath)('editor drawers follow their keyboard back beside its twin', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const openOn = async (index: number) => {
+    const list = await emulatorControl(host.address, 'list');
+    return list.every(
+      (d: { open: { command?: number } }, i: number) => (d.open.command === 1) === (i === index),
+    );
+  };
+  /** Unplugs the first keyboard, waits for the twin to take over, then plugs the first one back. */
+  const loseAndReturn = async () => {
+    await emulatorControl(host.address, 'unplug', { productId: KEYBOARD, index: 0 });
+    await waitFor(() => openOn(1), 'the twin to take over', 20_000);
+    await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
+    await waitFor(() => openOn(0), 'the first keyboard opened again in place of the twin', 20_000);
+  };
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-drawers-return-')), {
+      QIV_EMULATED_DEVICES: `${KEYBOARD},${KEYBOARD}`,
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"]');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('the custom key drawer takes the app back to its keyboard and creates the key', async () => {
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/customKey'));
+    await page.locator('[data-page="CustomKeyPage"]').waitFor({ timeout: 20_000 });
+    await waitFor(() => openOn(0), 'the first keyboard opened', 20_000);
+    await page.getByRole('button', { name: '新建按键' }).first().click();
+    const drawer = page.getByRole('dialog', { name: '新建自定义按键' });
+    await drawer.getByLabel('名称').fill('Docs');
+    await drawer.getByRole('textbox', { name: 'URL' }).fill('docs.example.com');
+    await loseAndReturn();
+    await drawer.getByRole('button', { name: '创建' }).click();
+    await drawer.waitFor({ state: 'hidden' });
+    expect((await readCustomKeys(page, KEYBOARD)).map((i) => [i.name, i.target])).toEqual([
+      ['Docs', 'docs.example.com'],
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('the combination drawer takes the app back to its keyboard and saves', async () => {
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
+    await page.locator('[data-page="PressKeyPage"]').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: '组合按键' }).click();
+    await page.getByRole('button', { name: '新建组合按键' }).click();
+    const drawer = page.getByRole('dialog', { name: '新建组合按键' });
+    await drawer.getByRole('button', { name: '选择修饰键 LCtrl' }).click();
+    await drawer
+      .getByRole('group', { name: '虚拟键盘' })
+      .getByRole('button', { name: 'A', exact: true })
+      .click();
+    await loseAndReturn();
+    await drawer.getByRole('button', { name: '保存' }).click();
+    await drawer.waitFor({ state: 'hidden' });
+    expect(await readProductItems(page, 'compareKeysSettings', KEYBOARD)).toEqual([
+      { keydownCode: 'KeyA', currentKey: ['OFFICE_LCTRL'] },
+    ]);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -81,8 +81,7 @@ describe.skipIf(!chromiumPath)('a macro saved while its keyboard drops', () => {
     await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
     // The same keyboard comes back, and answers at its pace again.
     await emulatorControl(host.address, 'release', { productId: KEYBOARD });
-    // Beside the drawer the hub stays usable: its card opens the keyboard again.
-    await page.locator('[data-slot-offset="0"] [data-card-key]').click();
+    // The drawer takes its keyboard back by itself.
     await waitFor(opened, 'the keyboard opened again', 20_000);
     await waitFor(
       async () => (await drawer().getByRole('alert').count()) === 0,
@@ -123,8 +122,9 @@ describe.skipIf(!chromiumPath)('a macro editor whose keyboard drops beside its t
       QIV_HUB_CLOUD_STAND_IN: '1',
     });
     // The second board holds a macro of its own in M1.
-    const size = (await emulatorControl(host.address, 'block', { productId: KEYBOARD, index: 1, name: 'macro' }))
-      .length;
+    const size = (
+      await emulatorControl(host.address, 'block', { productId: KEYBOARD, index: 1, name: 'macro' })
+    ).length;
     const list = Array.from({ length: 20 }, (_, slot) => hongSlotItem(KEYBOARD, slot));
     list[0].option = [
       { key: 'KeyZ', option: 'down', time: 30 },
@@ -168,14 +168,48 @@ describe.skipIf(!chromiumPath)('a macro editor whose keyboard drops beside its t
 
     await emulatorControl(host.address, 'unplug', { productId: KEYBOARD, index: 0 });
     // The app moves on to the twin by itself.
-    await waitFor(async () => {
-      const [, twin] = await emulatorControl(host.address, 'list');
-      return twin?.open.command === 1;
-    }, 'the twin opened', 20_000);
+    await waitFor(
+      async () => {
+        const [, twin] = await emulatorControl(host.address, 'list');
+        return twin?.open.command === 1;
+      },
+      'the twin opened',
+      20_000,
+    );
     await drawer().getByRole('alert').filter({ hasText: '设备已断开，宏未保存' }).waitFor();
     await drawer().getByRole('button', { name: '保存' }).click();
     await page.locator('[data-sonner-toast]').filter({ hasText: '设备已断开，宏未保存' }).first().waitFor();
     expect(await rows().count()).toBe(4);
+    expect(await twinMacros()).toEqual(before);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('follows its keyboard back when it is plugged in again, and saves there', async () => {
+    const before = await twinMacros();
+    await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
+    // The app goes back to the keyboard the drawer was opened on, and says nothing of it being away.
+    await waitFor(
+      async () => {
+        const [first, twin] = await emulatorControl(host.address, 'list');
+        return first?.open.command === 1 && !twin?.open.command;
+      },
+      'the first keyboard opened again in place of the twin',
+      20_000,
+    );
+    await waitFor(async () => (await drawer().getByRole('alert').count()) === 0, 'the reason to go');
+    expect(await drawer().getByText('设备已断开，宏未保存').count()).toBe(0);
+    await drawer().getByRole('button', { name: '保存' }).click();
+    await waitFor(async () => (await drawer().count()) === 0, 'the drawer to close after the save');
+    const onDevice = decodeHongRect(
+      await emulatorControl(host.address, 'block', { productId: KEYBOARD, index: 0, name: 'macro' }),
+      KEYBOARD,
+    )!;
+    expect(onDevice[2].option.map((a) => `${a.key} ${a.option}`)).toEqual([
+      'KeyQ down',
+      'KeyQ up',
+      'KeyW down',
+      'KeyW up',
+    ]);
     expect(await twinMacros()).toEqual(before);
     expect(pageErrors).toEqual([]);
   });

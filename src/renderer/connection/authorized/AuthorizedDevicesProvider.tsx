@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { DeviceInfo } from '../../device/device-types';
 import { useAuthorizedDevices, type AuthorizedDevicesResult } from './use-authorized-devices';
 
 export const AuthorizedDevicesContext = createContext<AuthorizedDevicesResult | null>(null);
@@ -13,4 +14,11 @@ export function useAuthorizedDevicesContext(): AuthorizedDevicesResult {
   const value = useContext(AuthorizedDevicesContext);
   if (!value) throw new Error('useAuthorizedDevicesContext 必须在 AuthorizedDevicesProvider 内使用');
   return value;
+}
+
+const NONE: readonly DeviceInfo[] = [];
+
+/** The authorised list; empty for a part drawn outside the provider (an editor on its own). */
+export function useListedDevices(): readonly DeviceInfo[] {
+  return useContext(AuthorizedDevicesContext)?.devices ?? NONE;
 }

@@ -2,7 +2,7 @@
 // saves, since the list it writes is the product's own and not on the device.
 import { toast } from '../../../lib/toast';
 import { createCustomKey, updateCustomKey, useCustomKeyItems } from '../../../custom-keys/custom-key-records';
-import { useEditedDeviceConnected } from '../shared/detached-editor';
+import { useEditedDeviceConnected, useReturnToEditedUnit } from '../shared/detached-editor';
 import { useCustomKeyEditorStore, type CustomKeyEditorSession } from './custom-key-editor-store';
 import { CustomKeyDrawer, type CustomKeySubmit } from './CustomKeyDrawer';
 
@@ -38,6 +38,7 @@ export async function saveCustomKey(
 function CustomKeyEditor({ session }: { session: CustomKeyEditorSession }) {
   const items = useCustomKeyItems(session.productId);
   const connected = useEditedDeviceConnected(session.unit);
+  useReturnToEditedUnit(session.unit, connected);
   return (
     <CustomKeyDrawer
       open

@@ -26,7 +26,11 @@ import {
   sortedModifiersSignature,
   type CompareKeyItem,
 } from './compare-key-mapping';
-import { detachedEditorDialog, useEditedDeviceConnected } from '../shared/detached-editor';
+import {
+  detachedEditorDialog,
+  useEditedDeviceConnected,
+  useReturnToEditedUnit,
+} from '../shared/detached-editor';
 import { useCompareKeyEditorStore, type CompareKeyEditorSession } from './compare-key-editor-store';
 import { applyCompareKeysUpdate, useCompareKeyItems } from './compare-keys-settings';
 import type { CompareKeySourceData } from './palette-sources';
@@ -251,6 +255,7 @@ export async function saveCompareKey(
 
 function CompareKeyEditor({ session }: { session: CompareKeyEditorSession }) {
   const connected = useEditedDeviceConnected(session.unit);
+  useReturnToEditedUnit(session.unit, connected);
   return (
     <CompareKeysDrawer
       open

@@ -114,6 +114,14 @@ export async function saveHongMacro(
     return false;
   }
   if (!list[position]) return false;
+  // After a switch from outside the driver pages the stored block may still be another keyboard's.
+  const { connectedDeviceId } = useActiveDeviceStore.getState();
+  if (useDeviceInfoStore.getState().deviceInfoDeviceId !== connectedDeviceId)
+    await useDeviceInfoStore.getState().getDeviceInfoData();
+  if (!connected()) {
+    toast.error(DISCONNECTED_TOAST);
+    return false;
+  }
   // A list that cannot fit is refused before the device is asked anything.
   const noSpace = hongActionsSpaceProblem(list, position, actions);
   if (noSpace) {

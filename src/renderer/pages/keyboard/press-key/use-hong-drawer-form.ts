@@ -10,7 +10,12 @@ import {
   parseHongActionFile,
   READ_FAILED_TOAST,
 } from './hong-action-file';
-import { useEditedDeviceConnected } from '../shared/detached-editor';
+import {
+  useEditedDeviceConnected,
+  useEditedUnitListed,
+  useReturnToEditedUnit,
+  useSwitchToEditedUnit,
+} from '../shared/detached-editor';
 import { useHongEditorStore, type HongEditorSession } from './hong-editor-store';
 import { useHongKeyItems } from './hong-keys-settings';
 import type { HongMacroOptionItem } from './hong-macro-codec';
@@ -31,6 +36,9 @@ export function useHongDrawerForm(session: HongEditorSession) {
   const live = useHongKeyItems(productId);
   const hongList = live.length > 0 ? live : session.hongList;
   const connected = useEditedDeviceConnected(unit);
+  const listed = useEditedUnitListed(unit);
+  useReturnToEditedUnit(unit, connected);
+  const switchToUnit = useSwitchToEditedUnit(unit);
   const [startState, setStartState] = useState(false);
   const [intervalTime, setIntervalTime] = useState<HongIntervalMode>('1');
   const [intervalTimeNumber, setIntervalTimeNumber] = useState(1);
@@ -107,6 +115,8 @@ export function useHongDrawerForm(session: HongEditorSession) {
     setSaving(true);
     setSaveFailed(false);
     try {
+      // Its keyboard plugged in while another one is active: the save goes to its keyboard.
+      if (!connected && listed && !(await switchToUnit())) return setSaveFailed(true);
       // A failed save keeps the drawer and its actions for another try.
       if (await saveHongMacro(productId, hongList, position, actions, unit)) finish();
       else setSaveFailed(true);
@@ -116,7 +126,8 @@ export function useHongDrawerForm(session: HongEditorSession) {
   };
   // A failure of the device that went says nothing about the device that came back.
   useEffect(() => setSaveFailed(false), [connected, setSaveFailed]);
-  const notice = !connected ? DISCONNECTED_TOAST : saveFailed ? SYNC_FAILED_TOAST : null;
+  // Listed again, it is not away: the save takes the app back to it.
+  const notice = !connected && !listed ? DISCONNECTED_TOAST : saveFailed ? SYNC_FAILED_TOAST : null;
 
   const move = (from: number, to: number) => replace(arrayMove(actions, from, to));
 

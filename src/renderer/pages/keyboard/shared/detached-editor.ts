@@ -1,8 +1,8 @@
 // Editors that outlive their page. The open editor's session lives in a store and the root layout
 // draws it, so a device that drops takes its driver pages but not what the user entered.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { create } from 'zustand';
-import { useAuthorizedDevicesContext } from '../../../connection/authorized/AuthorizedDevicesProvider';
+import { useListedDevices } from '../../../connection/authorized/AuthorizedDevicesProvider';
 import { requestAuthorizedDeviceSwitch } from '../../../connection/switching/device-switch';
 import { useActiveDeviceStore, type ActiveDeviceState } from '../../../device/active-device-store';
 import { isSameUnit, watchBrowserReplugs } from '../../../device/unit-identity';
@@ -57,7 +57,7 @@ export const useEditedDeviceConnected = (unit: EditedUnit): boolean =>
  * keyboard that stayed plugged (the user chose another device) is left alone.
  */
 export function useReturnToEditedUnit(unit: EditedUnit, connected: boolean): void {
-  const { devices } = useAuthorizedDevicesContext();
+  const devices = useListedDevices();
   const index = connected || !unit ? -1 : devices.findIndex((d) => isSameUnit(d, unit));
   const back = index >= 0 ? devices[index] : null;
   const wasAway = useRef(false);
@@ -74,8 +74,43 @@ export function useReturnToEditedUnit(unit: EditedUnit, connected: boolean): voi
 
 /** Whether the unit is in the device list at all (plugged in), connected or not. */
 export function useEditedUnitListed(unit: EditedUnit): boolean {
-  const { devices } = useAuthorizedDevicesContext();
+  const devices = useListedDevices();
   return !!unit && devices.some((d) => isSameUnit(d, unit));
+}
+
+const switchSettled = () =>
+  new Promise<void>((resolve) => {
+    if (!useActiveDeviceStore.getState().isSwitchingDevice) return resolve();
+    const off = useActiveDeviceStore.subscribe((s) => {
+      if (s.isSwitchingDevice) return;
+      off();
+      resolve();
+    });
+  });
+
+/**
+ * For a save: makes the unit the connected device when it is listed (a switch already running is
+ * let finish first). Answers whether it is the connected one then.
+ */
+export function useSwitchToEditedUnit(unit: EditedUnit): () => Promise<boolean> {
+  const devices = useListedDevices();
+  const listed = useRef(devices);
+  listed.current = devices;
+  return useCallback(async () => {
+    const here = () => isEditedDeviceConnected(useActiveDeviceStore.getState(), unit);
+    if (here()) return true;
+    await switchSettled();
+    if (here()) return true;
+    const index = listed.current.findIndex((d) => isSameUnit(d, unit));
+    if (index < 0) return false;
+    await requestAuthorizedDeviceSwitch(
+      String(index),
+      listed.current[index],
+      index,
+      '[Editor] 重新连接所编辑的键盘失败:',
+    );
+    return here();
+  }, [unit]);
 }
 
 /**
