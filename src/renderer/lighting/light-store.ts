@@ -6,7 +6,7 @@ import type { BaseHIDDevice } from '../device/base-hid-device';
 import { withActiveDeviceBatch, withHighPriorityBatch } from '../device/device-batches';
 import type { DeviceInfoData } from '../../shared/protocol/device-info';
 import * as commands from './light-commands';
-import { stopMatrixPlayback, waitForMatrixPlaybackStop } from './matrix-frame-sink';
+import { stopMatrixPlayback, waitForMatrixFrameDrain } from './matrix-frame-sink';
 import { stopSystemLoopback } from './system-loopback';
 
 export type MatrixPlaybackStatus = 'idle' | 'pending' | 'playing' | 'failed' | 'blocked';
@@ -185,7 +185,7 @@ export const useLightStore = create<LightState>()((set, get) => ({
 export async function stopSelectedMatrixPlayback(): Promise<void> {
   const store = useLightStore.getState();
   if (store.selectedMatrixAnimationId !== null) store.setSelectedMatrixAnimationId(null);
-  await waitForMatrixPlaybackStop();
+  await waitForMatrixFrameDrain();
 }
 
 // Browser tests start live sources through this handle; only a build made for them has it.

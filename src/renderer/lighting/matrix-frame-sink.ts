@@ -61,5 +61,3 @@ export function stopMatrixPlayback(): void {
   resetMatrixFrameSink();
   releaseFrameOwner('matrix-animation');
 }
-
-export const waitForMatrixPlaybackStop = waitForMatrixFrameDrain;

@@ -27,9 +27,9 @@ export function isSameAuthorizedDeviceAsActiveSession(indexStr: string, info: De
 
 /** `sourceStopped`: the switch stopped a live source that drove the old device. */
 async function releaseOldSession(oldId: string, sourceStopped: boolean): Promise<void> {
-  const { exitSyncLightingForDevice, stopLiveSourcesOnActiveDevice } = await lightStopping();
+  const { exitSyncLightingForDevice, stopLiveSourcesIfActive } = await lightStopping();
   if (usePreviewDeviceStore.getState().isDeviceInPreview(oldId)) {
-    await stopLiveSourcesOnActiveDevice(oldId);
+    await stopLiveSourcesIfActive(oldId);
     console.info('[DeviceSwitch] skip disconnect old device, still needed for preview', { oldId });
     return;
   }

@@ -40,8 +40,6 @@ export async function stopLiveSourcesIfActive(deviceId: string): Promise<void> {
   }
 }
 
-export const stopLiveSourcesOnActiveDevice = stopLiveSourcesIfActive;
-
 /**
  * The full stop. Answers false, sending nothing, when no live source drives the device. The
  * device stays paused afterwards unless `keepPaused` is false; a live source that starts on it
