@@ -37,6 +37,8 @@ describe.skipIf(!chromiumPath)('the firmware card', () => {
     await expectAccessible(page);
     await page.keyboard.press('Escape');
     await ask.waitFor({ state: 'detached' });
+    // The dialog hands the focus back after it closed; a focus moved before that would be taken back.
+    await expect.poll(() => update.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
   it('the history dialog opens and closes from the keyboard, focus back on its button', async () => {
