@@ -1,10 +1,13 @@
 // The matrix wizards' pieces on one page: a still thumbnail of a known layout, the step bar and a
 // grouped report list; with `?many=200`, a scrolling list of that many looping thumbnails whose
-// fills are counted per canvas (the browser test and the thumbnail benchmark use it).
+// fills are counted per canvas (the browser test and the thumbnail benchmark use it); with `?ai`,
+// the AI import wizard open over a 6 × 21 grid (the paste benchmark uses it).
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { buildDeviceKeyMapFromLayout } from '../../../src/renderer/matrix/exchange/device-key-map';
 import type { MatrixLedLayout } from '../../../src/renderer/matrix/led-layout';
 import type { MatrixKeyframe } from '../../../src/renderer/matrix/model';
+import { MatrixAiImportDialog } from '../../../src/renderer/pages/keyboard/matrix-editor/MatrixAiImportDialog';
 import { MatrixAiReportList } from '../../../src/renderer/pages/keyboard/matrix-editor/MatrixAiReportList';
 import { MatrixAnimationThumbnail } from '../../../src/renderer/pages/keyboard/matrix-editor/MatrixAnimationThumbnail';
 import { MatrixWizardStepNav } from '../../../src/renderer/pages/keyboard/matrix-editor/MatrixWizardStepNav';
@@ -94,5 +97,36 @@ function Many({ count }: { count: number }) {
   );
 }
 
-const many = Number(new URLSearchParams(location.search).get('many')) || 0;
-createRoot(document.getElementById('root')!).render(<StrictMode>{many ? <Many count={many} /> : <Pieces />}</StrictMode>);
+const AI_GRID = buildDeviceKeyMapFromLayout({
+  positions: Array.from({ length: 126 }, (_, i) => ({
+    ledIndex: i,
+    x: (i % 21) * 20 + 10,
+    y: Math.floor(i / 21) * 20 + 10,
+    code: `Key${i}`,
+    row: Math.floor(i / 21) + 1,
+    col: (i % 21) + 1,
+  })),
+  keyWidth: 20,
+  keyHeight: 20,
+});
+
+function AiWizard() {
+  const [open, setOpen] = useState(true);
+  return (
+    <MatrixAiImportDialog
+      open={open}
+      onOpenChange={setOpen}
+      keyMap={AI_GRID}
+      productId={12819}
+      deviceType={4}
+      existingCount={0}
+      onImported={() => {}}
+    />
+  );
+}
+
+const query = new URLSearchParams(location.search);
+const many = Number(query.get('many')) || 0;
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>{query.has('ai') ? <AiWizard /> : many ? <Many count={many} /> : <Pieces />}</StrictMode>,
+);

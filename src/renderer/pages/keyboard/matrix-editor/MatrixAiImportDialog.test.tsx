@@ -143,8 +143,37 @@ describe('the JSON step', () => {
     expect(newToasts()).toEqual(['error: 粘贴的内容超过 32 MB，未载入。请只粘贴 AI 返回的 JSON']);
     expect(fireEvent.paste(field(), { clipboardData: { getData: () => 'x'.repeat(100) } })).toBe(true);
     paste('x'.repeat(limit));
-    expect(field().value).toHaveLength(limit);
     expect(newToasts()).toEqual([]);
+  });
+
+  it('keeps a large answer whole but shows its beginning, and validates it off the turn', async () => {
+    render(<Host />);
+    fireEvent.click(stepButton(2));
+    const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'AI 返回 JSON' });
+    // Chatter after the fence makes it large; the parser drops it.
+    const large = `\`\`\`json\n${VALID}\n\`\`\`\n${'说明\n'.repeat(LARGE_JSON_THRESHOLD / 2)}`;
+    // Pasted into the field, it is not inserted there: the field gets its beginning.
+    expect(fireEvent.paste(field(), { clipboardData: { getData: () => large } })).toBe(false);
+    expect(field().value.length).toBeLessThan(25_000);
+    expect(large.startsWith(field().value.slice(0, -2))).toBe(true);
+    expect(field().readOnly).toBe(true);
+    expect(screen.getByText('内容较大，校验可能需要几秒钟。')).toBeTruthy();
+
+    fireEvent.click(primary('校验动画'));
+    expect(primary('正在校验').getAttribute('aria-disabled')).toBe('true');
+    await waitFor(() => expect(stepButton(3).getAttribute('aria-current')).toBe('step'));
+    expect(screen.getByText('流水')).toBeTruthy();
+
+    // An edit while a reading runs drops it; 清空 empties the field for a new paste.
+    fireEvent.click(stepButton(2));
+    fireEvent.click(primary('校验动画'));
+    fireEvent.click(screen.getByRole('button', { name: '清空' }));
+    expect(field().value).toBe('');
+    expect(field().readOnly).toBe(false);
+    // After the given-up reading's turn would have come.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(stepButton(2).getAttribute('aria-current')).toBe('step');
+    expect(primary('校验动画').getAttribute('aria-disabled')).toBe('true');
   });
 
   it('warns above a million characters and explains a blank paste', () => {

@@ -23,6 +23,7 @@ import {
   MATRIX_AI_EXAMPLE_ANSWER,
 } from '../../../matrix/exchange/ai-context';
 import { parseMatrixAiJson, type MatrixAiParseResult } from '../../../matrix/exchange/ai-answer-parser';
+import { readMatrixAiAnswerOffThread, type AiAnswerReading } from '../../../matrix/exchange/ai-answer-off-thread';
 import { exceedsUtf8Bytes, MATRIX_ANIMATION_FILE_MAX_BYTES } from '../../../matrix/exchange/animation-file';
 import {
   deviceKeyMapToMatrixLedLayout,
@@ -48,6 +49,8 @@ export const MATRIX_AI_STEPS = Object.freeze([
 ] as const);
 
 export const LARGE_JSON_THRESHOLD = 1_000_000;
+/** How much of an answer above the threshold the field shows. */
+export const AI_JSON_SHOWN_CHARS = 20_000;
 export const REVIEW_DISABLED_HINT = '请先在“获取结果”粘贴通过校验的 JSON';
 export const PREPARE_STEP_STATE_LABEL = Object.freeze({
   done: '（已完成）',
@@ -65,6 +68,20 @@ export const hasValidMatrixAiAnimation = (result: MatrixAiParseResult | null | u
 
 export const getMatrixAiStepAfterValidation = (result: MatrixAiParseResult): MatrixAiStepId =>
   hasValidMatrixAiAnimation(result) ? 'review' : 'json';
+
+/**
+ * What the paste area shows of the answer: all of it up to the threshold, else its beginning. A
+ * text field lays out every line it holds on each showing, which for millions of characters takes
+ * seconds; the whole answer is kept and validated all the same.
+ */
+export function aiJsonFieldText(text: string): string {
+  if (text.length <= LARGE_JSON_THRESHOLD) return text;
+  const lineEnd = text.lastIndexOf('\n', AI_JSON_SHOWN_CHARS);
+  return `${text.slice(0, lineEnd > 0 ? lineEnd : AI_JSON_SHOWN_CHARS)}\n…`;
+}
+
+/** Whether a text holds anything but white space, without copying it. */
+const hasContent = (text: string): boolean => /\S/.test(text);
 
 export function downloadContextInBrowser(context: string): void {
   downloadTextFile(MATRIX_AI_CONTEXT_FILE_NAME, context, 'text/markdown;charset=utf-8');
@@ -227,6 +244,8 @@ interface MatrixAiJsonStageProps {
 
 export function MatrixAiJsonStage({ rawJson, result, onChange }: MatrixAiJsonStageProps) {
   const summary = useRef<HTMLDivElement>(null);
+  const large = rawJson.length > LARGE_JSON_THRESHOLD;
+  const shown = useMemo(() => aiJsonFieldText(rawJson), [rawJson]);
   const errors = result?.errors ?? [];
   const hasErrors = errors.length > 0;
   // Mounted anew with each visit to the step, so a return lands here again too.
@@ -251,7 +270,8 @@ export function MatrixAiJsonStage({ rawJson, result, onChange }: MatrixAiJsonSta
         <div className="min-w-0 space-y-2">
           <textarea
             aria-label="AI 返回 JSON"
-            value={rawJson}
+            value={shown}
+            readOnly={large}
             placeholder={MATRIX_AI_JSON_PLACEHOLDER}
             spellCheck={false}
             wrap="off"
@@ -260,14 +280,21 @@ export function MatrixAiJsonStage({ rawJson, result, onChange }: MatrixAiJsonSta
             onPaste={(event) => {
               // Refused before the field takes it: a huge paste would hold the page on every redraw.
               const field = event.currentTarget;
+              // The field shows only the beginning of a large answer: nothing to paste into.
+              if (large) return void event.preventDefault();
               const pasted = event.clipboardData?.getData('text/plain') ?? '';
               const next =
                 field.value.slice(0, field.selectionStart ?? field.value.length) +
                 pasted +
                 field.value.slice(field.selectionEnd ?? field.value.length);
-              if (!exceedsUtf8Bytes(next)) return;
-              event.preventDefault();
-              toast.error(AI_JSON_TOO_LARGE);
+              if (exceedsUtf8Bytes(next)) {
+                event.preventDefault();
+                toast.error(AI_JSON_TOO_LARGE);
+              } else if (next.length > LARGE_JSON_THRESHOLD) {
+                // Kept whole, shown in part: the field never lays the large text out.
+                event.preventDefault();
+                onChange(next);
+              }
             }}
             onChange={(event) => {
               // Dropped text too: the field goes back to what it held.
@@ -276,8 +303,18 @@ export function MatrixAiJsonStage({ rawJson, result, onChange }: MatrixAiJsonSta
             }}
             className="min-h-80 w-full rounded-lg border border-border bg-background p-3 font-mono text-xs whitespace-pre"
           />
-          {rawJson.length > LARGE_JSON_THRESHOLD && (
-            <p className="text-xs text-muted-foreground">内容较大，校验可能需要几秒钟。</p>
+          {large && (
+            <div className="flex flex-wrap items-center gap-2 text-xs text-muted-foreground">
+              <p>内容较大，校验可能需要几秒钟。</p>
+              <p>输入框只显示开头部分，校验使用完整内容；如需修改，请先清空再粘贴。</p>
+              <button
+                type="button"
+                className={`${secondaryButtonClass} px-2 py-1 text-xs`}
+                onClick={() => onChange('')}
+              >
+                清空
+              </button>
+            </div>
           )}
           {hasErrors && (
             <div
@@ -376,6 +413,9 @@ export function MatrixAiImportDialog({
   const [result, setResult] = useState<MatrixAiParseResult | null>(null);
   const [acceptedDataLoss, setAcceptedDataLoss] = useState(false);
   const [sessionNotice, setSessionNotice] = useState<string | null>(null);
+  const [validating, setValidating] = useState(false);
+  // A large answer being read in a worker; given up when the text or the session changes.
+  const reading = useRef<AiAnswerReading | null>(null);
   const generation = useRef(0);
   const openDeviceKey = useRef<string | null>(null);
   const rememberedCount = useRef(existingCount);
@@ -399,8 +439,15 @@ export function MatrixAiImportDialog({
     ...(reviewEnabled ? (['json'] as const) : []),
   ];
 
+  const stopReading = useCallback(() => {
+    reading.current?.cancel();
+    reading.current = null;
+    setValidating(false);
+  }, []);
+
   const clearSession = useCallback(() => {
     generation.current++;
+    stopReading();
     setActiveStep('prepare');
     setRawJson('');
     setSaved(false);
@@ -409,7 +456,7 @@ export function MatrixAiImportDialog({
     setCopying(false);
     setResult(null);
     setAcceptedDataLoss(false);
-  }, []);
+  }, [stopReading]);
 
   const reset = useCallback(() => {
     clearSession();
@@ -420,7 +467,13 @@ export function MatrixAiImportDialog({
   useEffect(() => {
     if (!open) reset();
   }, [open, reset]);
-  useEffect(() => () => void generation.current++, []);
+  useEffect(
+    () => () => {
+      generation.current++;
+      reading.current?.cancel();
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!open) return;
@@ -435,12 +488,17 @@ export function MatrixAiImportDialog({
   useEffect(() => {
     if (existingCount === rememberedCount.current) return;
     rememberedCount.current = existingCount;
+    // A reading under way counted the old number.
+    if (reading.current) {
+      stopReading();
+      setSessionNotice(COUNT_CHANGED);
+    }
     if (!result) return;
     setResult(null);
     setAcceptedDataLoss(false);
     setActiveStep((step) => (step === 'review' ? 'json' : step));
     setSessionNotice(COUNT_CHANGED);
-  }, [existingCount, result]);
+  }, [existingCount, result, stopReading]);
 
   const close = () => {
     reset();
@@ -453,6 +511,7 @@ export function MatrixAiImportDialog({
   };
 
   const handleRawJsonChange = (text: string) => {
+    stopReading();
     setRawJson(text);
     setResult(null);
     setAcceptedDataLoss(false);
@@ -466,14 +525,34 @@ export function MatrixAiImportDialog({
       toast.error('请先连接键盘后重试');
       return;
     }
-    const next = parseMatrixAiJson(rawJson, keyMap, {
-      productId,
-      deviceType,
-      existingCount,
-      now: Date.now(),
-    });
-    setResult(next);
-    setActiveStep(getMatrixAiStepAfterValidation(next));
+    const context = { productId, deviceType, existingCount, now: Date.now() };
+    const show = (next: MatrixAiParseResult) => {
+      setResult(next);
+      setActiveStep(getMatrixAiStepAfterValidation(next));
+    };
+    if (rawJson.length <= LARGE_JSON_THRESHOLD) {
+      show(parseMatrixAiJson(rawJson, keyMap, context));
+      return;
+    }
+    // A large answer would hold the page for seconds: it is read in a worker meanwhile.
+    stopReading();
+    const current = readMatrixAiAnswerOffThread(rawJson, keyMap, context);
+    reading.current = current;
+    setValidating(true);
+    const settle = () => {
+      if (reading.current !== current) return false;
+      reading.current = null;
+      setValidating(false);
+      return true;
+    };
+    current.result.then(
+      (next) => settle() && show(next),
+      (error: unknown) => {
+        if (!settle()) return;
+        console.error('[MatrixAi] 校验失败', error);
+        toast.error('校验失败，请重试');
+      },
+    );
   };
 
   const handleSaveContext = async () => {
@@ -523,11 +602,12 @@ export function MatrixAiImportDialog({
     activeStep === 'prepare'
       ? !ready
       : activeStep === 'json'
-        ? !ready || rawJson.trim() === ''
+        ? !ready || !hasContent(rawJson) || validating
         : !reviewEnabled || !lossAccepted;
   let disabledReason: string | null = null;
   if (primaryDisabled) {
     if (!ready) disabledReason = '未解析到键盘布局，请先连接键盘';
+    else if (activeStep === 'json' && validating) disabledReason = '正在校验，请稍候';
     else if (activeStep === 'json') disabledReason = '请先粘贴 AI 返回的 JSON';
     else if (!lossAccepted) disabledReason = '请先勾选「我已检查并接受修复后的动画结果」';
     else disabledReason = '校验结果已失效，请返回上一步重新校验';
@@ -549,8 +629,8 @@ export function MatrixAiImportDialog({
       '下一步：粘贴 AI 结果'
     ) : activeStep === 'json' ? (
       <>
-        <Braces className="size-4" aria-hidden="true" />
-        校验动画
+        {validating ? spinner : <Braces className="size-4" aria-hidden="true" />}
+        {validating ? '正在校验' : '校验动画'}
       </>
     ) : (
       <>
