@@ -87,21 +87,34 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     await page.getByRole('option', { name: `${NAME} (#2)` }).click();
 
     await waitFor(async () => (await switcherText())?.includes('(#2)'), 'the second keyboard to be active');
-    // However narrow the sidebar, the name is cut and "(#2)" is seen whole; the full label is the
-    // title and in the accessible name.
+    // However narrow the dock, the whole name is read first and "(#2)" after its last word, all
+    // of it inside the button; the full label is the title and in the accessible name.
     const switcher = page.getByTestId('device-switcher');
     const seen = await switcher.evaluate((trigger) => {
-      const suffix = [...trigger.querySelectorAll('span')].find((s) => s.textContent === ' (#2)')!;
+      const mark = [...trigger.querySelectorAll('span')].find((s) => s.textContent?.trim() === '(#2)')!;
+      const label = mark.parentElement!;
+      const nameText = label.firstChild!;
+      // The box the name is drawn in: cutting it (an ellipsis, a clamp) makes it scroll.
+      const holder = nameText instanceof HTMLElement ? nameText : label;
+      const range = document.createRange();
+      range.selectNodeContents(nameText);
+      const nameLines = [...range.getClientRects()];
+      const last = nameLines[nameLines.length - 1];
       const box = trigger.getBoundingClientRect();
-      const own = suffix.getBoundingClientRect();
-      return (
-        own.width > 0 &&
-        own.left >= box.left &&
-        own.right <= box.right &&
-        suffix.scrollWidth <= suffix.clientWidth
-      );
+      const own = mark.getBoundingClientRect();
+      const inside = (r: DOMRect) =>
+        r.left >= box.left - 0.5 &&
+        r.right <= box.right + 0.5 &&
+        r.top >= box.top - 0.5 &&
+        r.bottom <= box.bottom + 0.5;
+      return {
+        text: label.textContent,
+        inside: nameLines.every(inside) && inside(own),
+        after: own.top > last.top + 1 || (own.top > last.top - 1 && own.left >= last.right - 1),
+        clipped: holder.scrollHeight > holder.clientHeight + 1 || holder.scrollWidth > holder.clientWidth + 1,
+      };
     });
-    expect(seen).toBe(true);
+    expect(seen).toEqual({ text: `${NAME} (#2)`, inside: true, after: true, clipped: false });
     expect(await switcher.getAttribute('title')).toBe(`${NAME} (#2)`);
     expect(await switcher.getAttribute('aria-label')).toContain(`${NAME} (#2)`);
     await page.getByText('切换设备已停止音乐律动').first().waitFor();
@@ -196,11 +209,18 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     }, 'only the second keyboard open');
 
     // The notice of the fall-back before has gone.
-    await waitFor(async () => (await page.getByText('原设备已断开').count()) === 0, 'the last notice to go', 15_000);
+    await waitFor(
+      async () => (await page.getByText('原设备已断开').count()) === 0,
+      'the last notice to go',
+      15_000,
+    );
     const reads = async (index: number, command: number) =>
-      ((await emulatorControl(host.address, 'traffic', { productId: KEYBOARD, index })) as Record<string, number>)[
-        command
-      ] ?? 0;
+      (
+        (await emulatorControl(host.address, 'traffic', { productId: KEYBOARD, index })) as Record<
+          string,
+          number
+        >
+      )[command] ?? 0;
     // Any session on the first keyboard reads its device-information block; the second one's
     // read-back ends with its profile index.
     const firstInfoReads = await reads(0, 0x12);

@@ -20,19 +20,44 @@ export const LOST_DEVICE_GRACE_MS = 2000;
 /** How long auto-connect waits for a keyboard restarting after its upgrade. */
 export const RESTART_WAIT_MS = 10_000;
 
+/** A device that left the list, with the list as it stood while it was still in it. */
+interface LostDevice {
+  info: DeviceInfo;
+  before: readonly DeviceInfo[];
+}
+
 /** The active device that left the list, and until when auto-connect waits for it. */
-let lost: { info: DeviceInfo; until: number } | null = null;
+let lost: (LostDevice & { until: number }) | null = null;
 /** The lost device given up on, until auto-connect has said which one it took instead. */
-let fellBackFrom: DeviceInfo | undefined;
+let fellBackFrom: LostDevice | undefined;
+/** The list the last re-anchoring went over. */
+let lastListed: readonly DeviceInfo[] = [];
 
 /** Forgets a lost device (a new window, a test). */
 export function resetAutoConnectState(): void {
   lost = null;
   fellBackFrom = undefined;
+  lastListed = [];
 }
 
 /** The notice when auto-connect took another device than the one that was lost. */
 export const fellBackNotice = (label: string) => `原设备已断开，当前设备：${label}`;
+
+/**
+ * The taken device's label as the switcher gave it beside the lost one, so a twin that took over
+ * reads as another unit ("(#2)") rather than the lost keyboard's own name.
+ */
+function takenOverLabel(
+  target: DeviceInfo,
+  position: number,
+  devices: readonly DeviceInfo[],
+  from: LostDevice,
+): string {
+  const at = from.before.findIndex((d) => samePhysicalDevice(d, target));
+  return at >= 0
+    ? getPreviewDeviceLabel(from.before[at], at, from.before)
+    : getPreviewDeviceLabel(target, position, devices);
+}
 
 /** The authorised list that the last finished auto-connect pass went over. */
 const useAutoConnectPass = create<{ settled: readonly DeviceInfo[] | null }>(() => ({ settled: null }));
@@ -82,18 +107,19 @@ export function reanchorActiveDevice(devices: readonly DeviceInfo[]): number | u
     devices.length > 0 &&
     !listed(store.activeDeviceInfo)
   ) {
-    lost = { info: store.activeDeviceInfo, until: Date.now() + LOST_DEVICE_GRACE_MS };
+    lost = { info: store.activeDeviceInfo, before: lastListed, until: Date.now() + LOST_DEVICE_GRACE_MS };
     store.setConnectedDeviceId(null);
   } else if (lost && store.connectedDeviceId) {
     // A pick or another connect made a session meanwhile.
     lost = null;
   }
+  lastListed = devices;
   if (lost && listed(lost.info)) lost = null;
   if (lost) {
     const left = lost.until - Date.now();
     if (left > 0 && devices.length > 0) return left;
     // Given up on: the device auto-connect takes now is announced.
-    fellBackFrom = lost.info;
+    fellBackFrom = { info: lost.info, before: lost.before };
     lost = null;
   }
   syncActiveDeviceWithDeviceList(devices);
@@ -141,8 +167,8 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<numbe
       if (!useActiveDeviceStore.getState().connectedDeviceId) {
         useActiveDeviceStore.getState().setConnectedDeviceId(id);
         // The user was working on the lost device: say which one the pages drive now.
-        if (from && !samePhysicalDevice(from, target))
-          toast.info(fellBackNotice(getPreviewDeviceLabel(target, position, devices)));
+        if (from && !samePhysicalDevice(from.info, target))
+          toast.info(fellBackNotice(takenOverLabel(target, position, devices, from)));
       }
     });
   } catch (error) {

@@ -252,7 +252,8 @@ describe('auto-connect', () => {
     expect(useActiveDeviceStore.getState()).toMatchObject({ activeDeviceInfo: list[0], connectedDeviceId: null });
     expect(sessionOf(list[1])).toBeUndefined();
 
-    // It stays away: the other one is taken, and the user is told which.
+    // It stays away: the other one is taken, and the user is told which, by the mark it had beside
+    // the lost one: the lost keyboard's own name would read as if it were back.
     const now = Date.now();
     vi.spyOn(Date, 'now').mockReturnValue(now + LOST_DEVICE_GRACE_MS);
     expect(await autoConnectAuthorizedDevice([list[1]])).toBeUndefined();
@@ -261,7 +262,7 @@ describe('auto-connect', () => {
       activeDeviceInfo: list[1],
       connectedDeviceId: sessionOf(list[1]),
     });
-    expect(info).toHaveBeenCalledExactlyOnceWith(fellBackNotice(list[1].productName!));
+    expect(info).toHaveBeenCalledExactlyOnceWith(fellBackNotice(`${list[1].productName!} (#2)`));
   });
 
   it('the active device back within the wait is connected again, without a notice', async () => {

@@ -72,11 +72,26 @@ export function connectionKindLabel(device: Pick<DeviceInfo, 'productId'>): stri
 
 type LabelParts = { name: string; suffix: string };
 
-/** A device's name cut to its room, with its " (#n)" always whole after it. */
-function DeviceLabel({ parts, lines = 1 }: { parts: LabelParts; lines?: 1 | 2 }) {
+/**
+ * A device's name with its " (#n)" always whole after it: on one line the name is cut to its room;
+ * wrapped (the narrow dock) the whole name is read first and the mark follows its last word.
+ */
+function DeviceLabel({ parts, wrap = false }: { parts: LabelParts; wrap?: boolean }) {
+  if (wrap)
+    return (
+      <span className="block min-w-0 break-words">
+        {parts.name}
+        {parts.suffix && (
+          <>
+            {' '}
+            <span className="whitespace-nowrap">{parts.suffix.trim()}</span>
+          </>
+        )}
+      </span>
+    );
   return (
     <span className="flex min-w-0 items-baseline">
-      <span className={`min-w-0 ${lines === 2 ? 'line-clamp-2 break-words' : 'truncate'}`}>{parts.name}</span>
+      <span className="min-w-0 truncate">{parts.name}</span>
       {parts.suffix && <span className="shrink-0 whitespace-pre">{parts.suffix}</span>}
     </span>
   );
@@ -142,16 +157,16 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
         aria-label={`切换设备：${label}`}
         title={label}
         data-testid="device-switcher"
-        className={`flex h-8 w-full min-w-0 items-center rounded-lg text-left outline-none transition-colors focus-visible:ring-1 focus-visible:ring-brand disabled:cursor-not-allowed disabled:opacity-60 ${
+        className={`flex w-full min-w-0 items-center rounded-lg text-left outline-none transition-colors focus-visible:ring-1 focus-visible:ring-brand disabled:cursor-not-allowed disabled:opacity-60 ${
           docked
-            ? 'gap-0.5 px-1.5 text-[11px] leading-tight hover:bg-muted'
-            : 'gap-2 px-2 text-xs border border-border bg-card hover:bg-muted'
+            ? 'min-h-8 gap-0.5 px-1.5 py-1 text-[11px] leading-tight hover:bg-muted'
+            : 'h-8 gap-2 px-2 text-xs border border-border bg-card hover:bg-muted'
         }`}
       >
-        {/* The dock is narrow: there the name may take two lines before it is cut. */}
+        {/* The dock is narrow: there the name wraps, whole, rather than being cut. */}
         <span className="min-w-0 flex-1 text-foreground">
           <SelectValue placeholder={NO_DEVICE_LABEL}>
-            <DeviceLabel parts={parts} lines={docked ? 2 : 1} />
+            <DeviceLabel parts={parts} wrap={docked} />
           </SelectValue>
         </span>
         {isSwitchingDevice ? (
