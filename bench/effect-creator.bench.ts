@@ -1,7 +1,10 @@
 // The effect creator in Chromium on Konva: the display frames while a scene of 200 shapes (20 of
-// them keyframed) and one 2 MB picture plays, against the 16.7 ms of a 60 Hz frame, and what the
-// undo history holds after 20 recorded edits, against one copy of the scene. Fails when the
-// median frame misses 60 Hz.
+// them keyframed) and one 2 MB picture plays, against the 16.7 ms of a 60 Hz frame, the page's
+// main-thread share of the playback, and what the undo history holds after 20 recorded edits,
+// against one copy of the scene. Fails when more than 2 % of the frames come later than 20.8 ms
+// (a dropped frame at 60 Hz) or the main thread is busy more than 60 % of the playback.
+// `--top` prints the functions with the most main-thread time, `--trace` the main thread's work
+// by kind (script, style, layout, paint, layers).
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
@@ -9,11 +12,16 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../test/e2e/chromium';
 import { buildPage, serveStatic } from '../test/e2e/web-build';
+import { aimText, atMost, check, finish } from './aims';
 
 const FRAME_MS = 1000 / 60;
 const PLAY_MS = 4000;
 const SHAPES = 200;
 const KEYFRAMED = 20;
+/** A display interval past this is a frame missed at 60 Hz (1.25 frames: vsyncs come whole). */
+const DROPPED_MS = 20.8;
+const DROPPED_AIM = atMost(0.02);
+const BUSY_AIM = atMost(0.6);
 
 if (!chromiumPath) {
   console.log('effect creator: skipped, no chromium on PATH');
@@ -28,7 +36,6 @@ const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: ['--no-sandbox', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
 });
-let missed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
   // tsx names the functions handed to the page with a helper the page does not have.
@@ -76,7 +83,7 @@ try {
       async ({ playMs, play }) => {
         const engine = (window as any).__qivEffectCreator;
         if (play) {
-          engine.toggleLoop();
+          if (!engine.getState().timeline.isLooping) engine.toggleLoop();
           engine.playAnimation();
         }
         const gaps: number[] = [];
@@ -95,6 +102,38 @@ try {
       },
       { playMs: PLAY_MS, play },
     );
+  if (process.argv.includes('--trace')) {
+    // The main thread's work by kind over a playback: script, style, layout, paint, commit.
+    const trace = await page.context().newCDPSession(page);
+    type TraceEvent = { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } };
+    const events: TraceEvent[] = [];
+    (trace as unknown as { on(name: string, fn: (e: { value: TraceEvent[] }) => void): void }).on(
+      'Tracing.dataCollected',
+      (e) => void events.push(...e.value),
+    );
+    const done = new Promise((resolve) =>
+      (trace as unknown as { once(name: string, fn: () => void): void }).once('Tracing.tracingComplete', () => resolve(0)),
+    );
+    await trace.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,gpu,cc,viz' });
+    await measure(true);
+    await trace.send('Tracing.end');
+    await done;
+    const names = new Map<string, string>();
+    for (const e of events) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+    const byThread = new Map<string, Map<string, number>>();
+    for (const e of events) {
+      if (e.ph !== 'X' || !e.dur) continue;
+      const thread = names.get(`${e.pid}:${e.tid}`) ?? `${e.pid}:${e.tid}`;
+      const m = byThread.get(thread) ?? new Map<string, number>();
+      byThread.set(thread, m);
+      m.set(e.name, (m.get(e.name) ?? 0) + e.dur);
+    }
+    for (const [thread, m] of byThread) {
+      if (!['CrRendererMain', 'Compositor', 'VizCompositorThread'].includes(thread)) continue;
+      const top = [...m].sort((a, b) => b[1] - a[1]).slice(0, 12);
+      console.log(`  ${thread}: ${top.map(([n, us]) => `${n} ${(us / 1000).toFixed(0)}`).join(', ')}`);
+    }
+  }
   // The same page standing still: what the machine's display frames are without playback.
   const idle = await measure(false);
   // The page's own work per frame, from a CPU profile of the playback: the display's interval
@@ -119,20 +158,50 @@ try {
     allUs += profile.timeDeltas[i];
     if (names.get(id) !== '(idle)') busyUs += profile.timeDeltas[i];
   });
+  if (process.argv.includes('--top')) {
+    // Where the playback's main-thread time goes: the functions with the most samples of their own.
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n as typeof n & { callFrame: { url: string; lineNumber: number } }]));
+    const self = new Map<string, number>();
+    profile.samples.forEach((id, i) => {
+      const f = nodes.get(id)!.callFrame;
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0));
+    });
+    for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`    ${(us / 1000).toFixed(0).padStart(6)} ms  ${key}`);
+  }
   const played = frames.reduce((sum, gap) => sum + gap, 0);
   const workPerFrame = ((busyUs / allUs) * played) / frames.length;
   const memory = await page.evaluate(() => {
     const engine = (window as any).__qivEffectCreator;
-    const heap = () => {
-      (window as any).gc?.();
-      return (performance as any).memory.usedJSHeapSize as number;
-    };
-    const before = heap();
     const ids = [...engine.getState().objects.keys()];
     for (let i = 0; i < 20; i++) engine.reorderObjects(i % 2 ? ids : [...ids].reverse());
-    const after = heap();
+    // What the records hold, each object and text counted once however many records share it
+    // (a heap reading after a collection is too noisy here: it even came out negative).
+    const held = (roots: unknown[]) => {
+      const objects = new Set<object>();
+      const texts = new Set<string>();
+      let bytes = 0;
+      const stack = [...roots];
+      while (stack.length) {
+        const v = stack.pop();
+        if (typeof v === 'string') {
+          if (texts.has(v)) continue;
+          texts.add(v);
+          bytes += 16 + v.length;
+        } else if (typeof v === 'object' && v !== null) {
+          if (objects.has(v)) continue;
+          objects.add(v);
+          const values = v instanceof Map ? [...v.keys(), ...v.values()] : Object.values(v);
+          bytes += 16 + 8 * values.length;
+          stack.push(...values);
+        }
+      }
+      return bytes;
+    };
+    const records = engine.historyRecords();
     const scene = JSON.stringify(engine.getScene()).length;
-    return { growth: after - before, scene, records: engine.historyRecords().length };
+    return { held: held(records), one: held(records.slice(-1)), scene, records: records.length };
   });
 
   const quantile = (list: number[], q: number) => {
@@ -144,24 +213,28 @@ try {
     `effect creator: ${built.objects} objects: ${SHAPES} shapes (${KEYFRAMED} keyframed) and one picture of ` +
       `${(built.pictureBytes / 1e6).toFixed(1)} MB, playing (machine load ${loadavg()[0].toFixed(1)})`,
   );
+  const mean = played / frames.length;
+  const dropped = frames.filter((gap) => gap > DROPPED_MS).length;
+  const busy = busyUs / allUs;
   console.log(
-    `  display frame interval: median ${pick(0.5).toFixed(1)} ms (${(pick(0.5) / FRAME_MS).toFixed(2)}× a 60 Hz frame), ` +
-      `p95 ${pick(0.95).toFixed(1)} ms (${(pick(0.95) / FRAME_MS).toFixed(2)}×), ${frames.length} frames; ` +
+    `  display frame interval: mean ${mean.toFixed(1)} ms, median ${pick(0.5).toFixed(1)} ms, p95 ${pick(0.95).toFixed(1)} ms ` +
+      `(${(pick(0.95) / FRAME_MS).toFixed(2)}× a 60 Hz frame); ${dropped} of ${frames.length} frames over ${DROPPED_MS} ms = ` +
+      `${((100 * dropped) / frames.length).toFixed(1)} % (aim ${aimText('≤', DROPPED_AIM * 100, ' %')}); ` +
       `standing still ${quantile(idle, 0.5).toFixed(1)} ms`,
   );
   console.log(
     `  page's main-thread work per frame: ${workPerFrame.toFixed(2)} ms (${(workPerFrame / FRAME_MS).toFixed(2)}× a 60 Hz frame; ` +
-      `busy ${((100 * busyUs) / allUs).toFixed(0)}% of the playback)`,
+      `busy ${(100 * busy).toFixed(0)} % of the playback, aim ${aimText('≤', BUSY_AIM * 100, ' %')})`,
   );
   console.log(
-    `  history after 20 edits: ${memory.records} records, heap +${(memory.growth / 1e6).toFixed(2)} MB ` +
-      `against one scene of ${(memory.scene / 1e6).toFixed(2)} MB as text (${(memory.growth / memory.scene).toFixed(2)}×)`,
+    `  history after 20 edits: ${memory.records} records holding ${(memory.held / 1e6).toFixed(2)} MB together ` +
+      `(${(memory.held / memory.one).toFixed(2)}× one record), against one scene of ${(memory.scene / 1e6).toFixed(2)} MB as text`,
   );
-  // Display intervals come in whole vsyncs: a median above one is a dropped frame.
-  missed = pick(0.5) > FRAME_MS * 1.25;
+  check(dropped / frames.length <= DROPPED_AIM, `${dropped} of ${frames.length} frames over ${DROPPED_MS} ms`);
+  check(busy <= BUSY_AIM, `main thread busy ${(100 * busy).toFixed(0)} % of the playback`);
 } finally {
   await browser.close();
   await new Promise((resolve) => server.close(resolve));
   rmSync(dir, { recursive: true, force: true });
 }
-process.exit(missed ? 1 : 0);
+finish();

@@ -128,6 +128,35 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     await page.getByRole('button', { name: '暂停' }).click();
   });
 
+  it('draws the playhead where the time is, seeks on a click and drags from a press on the playhead', async () => {
+    const ruler = (await page.getByTestId('timeline-ruler').boundingBox())!;
+    const timeNow = async () =>
+      Number((await page.getByRole('button', { name: /^当前时间/ }).getAttribute('aria-label'))!.match(/(\d+)ms/)![1]);
+    const y = ruler.y + ruler.height / 2;
+    await page.mouse.click(ruler.x + ruler.width / 2, y);
+    const duration = Number(await page.getByRole('textbox', { name: '总时长' }).inputValue());
+    await expect.poll(timeNow).toBeCloseTo(duration / 2, -2);
+    // The playhead's canvas: its pink line stands at the middle, not at the start.
+    const pinkAt = (fraction: number) =>
+      page.getByTestId('playhead').evaluate((c: HTMLCanvasElement, f) => {
+        const pad = (c.getBoundingClientRect().width - c.parentElement!.getBoundingClientRect().width) / 2;
+        const ratio = c.width / c.getBoundingClientRect().width;
+        const x = Math.round((pad + f * (c.getBoundingClientRect().width - 2 * pad)) * ratio);
+        // The line is one pixel wide: look a pixel to either side of where it should be.
+        const row = c.getContext('2d')!.getImageData(x - 2, Math.round(12 * ratio), 5, 1).data;
+        return [0, 1, 2, 3, 4].some((i) => row[4 * i] > 200 && row[4 * i + 1] < 120 && row[4 * i + 2] > 100);
+      }, fraction);
+    await expect.poll(() => pinkAt(0.5)).toBe(true);
+    expect(await pinkAt(0.1)).toBe(false);
+    // A press on the playhead grabs it; the release does not seek again.
+    await page.mouse.move(ruler.x + ruler.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(ruler.x + ruler.width / 4, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(timeNow).toBeCloseTo(duration / 4, -2);
+    await expect.poll(() => pinkAt(0.25)).toBe(true);
+  });
+
   it('reorders layers by the grip after 8 px only; a shorter press neither drags nor selects', async () => {
     const order = () => page.locator('[data-layer-id]').evaluateAll((rows) => rows.map((r) => r.textContent));
     const before = await order();
