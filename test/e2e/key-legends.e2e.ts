@@ -1,5 +1,6 @@
-// Key legends fit their keys: on the press-key page (the keyboard's caps and the palette of source
-// keys) and in the DKS drawer's palette, at 1540 × 900 and at 1280 × 720, no text is cut.
+// Key legends stay readable: on the press-key page (the keyboard's caps and the palette of source
+// keys) and in the DKS drawer, at 1540 × 900 and at 1280 × 720, none is below 9 px and a legend cut
+// to fit is named in full by its cap; every cap and field of the DKS drawer can be brought into view.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,18 +10,69 @@ import { chromiumPath } from './chromium';
 import { untilSettled } from './settled';
 import { startHost, stopHost, type Host } from './host-process';
 
-/** Texts under `selector` wider than their box, with the box's width. */
-const clipped = (page: Page, selector: string) =>
+const GROUPS = '[role="group"][aria-label="虚拟键盘"], [role="group"][aria-label="键盘布局预览"]';
+
+/**
+ * Legends under `selector` that are cut (wider or taller than their box) yet not named in full by
+ * their cap, and legends drawn smaller than 9 px.
+ */
+const unreadable = (page: Page, selector: string) =>
   page.evaluate((sel) => {
     const out: string[] = [];
     for (const root of document.querySelectorAll(sel))
-      for (const el of [root, ...root.querySelectorAll('*')]) {
-        const text = (el as HTMLElement).innerText?.trim();
-        if (text && el.scrollWidth > el.clientWidth)
-          out.push(`${text} (${el.scrollWidth} > ${el.clientWidth})`);
+      for (const el of root.querySelectorAll('*')) {
+        const own = [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+        );
+        if (!own) continue;
+        const text = el.textContent!.trim();
+        const size = parseFloat(getComputedStyle(el).fontSize);
+        if (size < 9) out.push(`${text}: ${size.toFixed(1)} px`);
+        const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+        if (cut && el.closest('button')?.getAttribute('aria-label') !== text)
+          out.push(`${text}: cut, not named`);
       }
     return out;
   }, selector);
+
+/** Caps, drop zones and fields of the drawer that cannot be brought inside its visible box. */
+const outOfReach = (page: Page) =>
+  page.evaluate(() => {
+    const drawer = document.querySelector('section[aria-label="高级键参数"]')!;
+    const out: string[] = [];
+    for (const el of drawer.querySelectorAll<HTMLElement>('button, input')) {
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      // What every clipping box between the control and the drawer leaves of it.
+      let box = drawer.getBoundingClientRect();
+      let hidden = false;
+      for (let a = el.parentElement; a && a !== drawer; a = a.parentElement) {
+        const overflow = getComputedStyle(a).overflow;
+        if (overflow === 'visible') continue;
+        // A clip the user cannot scroll: whatever it had to scroll to show the control is out of reach.
+        if (/hidden|clip/.test(overflow) && (a.scrollTop !== 0 || a.scrollLeft !== 0)) {
+          hidden = true;
+          a.scrollTop = a.scrollLeft = 0;
+        }
+        const c = a.getBoundingClientRect();
+        box = new DOMRect(
+          Math.max(box.left, c.left),
+          Math.max(box.top, c.top),
+          Math.min(box.right, c.right) - Math.max(box.left, c.left),
+          Math.min(box.bottom, c.bottom) - Math.max(box.top, c.top),
+        );
+      }
+      if (
+        hidden ||
+        r.left < box.left - 1 ||
+        r.right > box.right + 1 ||
+        r.top < box.top - 1 ||
+        r.bottom > box.bottom + 1
+      )
+        out.push(el.getAttribute('aria-label') ?? el.textContent ?? el.tagName);
+    }
+    return out;
+  });
 
 describe.skipIf(!chromiumPath)('key legends', () => {
   let host: Host;
@@ -48,26 +100,44 @@ describe.skipIf(!chromiumPath)('key legends', () => {
   it.each([
     [1540, 900],
     [1280, 720],
-  ])('at %i × %i none is cut on the press-key page or in the DKS palette', async (width, height) => {
-    await page.setViewportSize({ width, height });
-    await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
-    await page.getByRole('group', { name: '虚拟键盘' }).waitFor({ timeout: 20_000 });
-    await page.getByRole('group', { name: '键盘布局预览' }).locator('[data-code="KeyS"]').first().waitFor();
-    await untilSettled(page);
-    expect(
-      await clipped(page, '[role="group"][aria-label="虚拟键盘"], [role="group"][aria-label="键盘布局预览"]'),
-    ).toEqual([]);
+  ])(
+    'at %i × %i every legend is readable on the press-key page and in the DKS drawer, and the drawer reaches all',
+    async (width, height) => {
+      await page.setViewportSize({ width, height });
+      await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
+      await page.getByRole('group', { name: '虚拟键盘' }).waitFor({ timeout: 20_000 });
+      await page.getByRole('group', { name: '键盘布局预览' }).locator('[data-code="KeyS"]').first().waitFor();
+      await untilSettled(page);
+      expect(await unreadable(page, GROUPS)).toEqual([]);
 
-    await page.evaluate(() => (location.hash = '#/keyboard-driver/advancedKey'));
-    await page.getByRole('radio', { name: /^动态键程（DKS）/ }).click({ timeout: 20_000 });
-    await page.getByRole('group', { name: '虚拟键盘' }).waitFor();
-    await untilSettled(page);
-    expect(
-      await clipped(page, '[role="group"][aria-label="虚拟键盘"], [role="group"][aria-label="键盘布局预览"]'),
-    ).toEqual([]);
-    await page.getByRole('button', { name: '取消编辑并关闭' }).click();
-    expect(pageErrors).toEqual([]);
-  });
+      await page.evaluate(() => (location.hash = '#/keyboard-driver/advancedKey'));
+      await page.getByRole('radio', { name: /^动态键程（DKS）/ }).click({ timeout: 20_000 });
+      const palette = page.getByRole('group', { name: '虚拟键盘' });
+      await palette.waitFor();
+      await untilSettled(page);
+      expect(await unreadable(page, GROUPS)).toEqual([]);
+      expect(await outOfReach(page)).toEqual([]);
+      // A legend cut to fit tells its full name on hover.
+      const cut = await palette.evaluate((group) =>
+        [...group.querySelectorAll('button')]
+          .find((b) => {
+            const label = b.firstElementChild as HTMLElement | null;
+            return (
+              !!label &&
+              (label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+            );
+          })
+          ?.getAttribute('aria-label'),
+      );
+      if (cut) {
+        await palette.getByRole('button', { name: cut, exact: true }).hover();
+        await expect.poll(() => page.getByRole('tooltip').textContent()).toBe(cut);
+        await page.mouse.move(0, 0);
+      }
+      await page.getByRole('button', { name: '取消编辑并关闭' }).click();
+      expect(pageErrors).toEqual([]);
+    },
+  );
 
   it.each(['keyTravel', 'axis'])('every cap of the %s page is named by its code first', async (route) => {
     await page.setViewportSize({ width: 1540, height: 900 });

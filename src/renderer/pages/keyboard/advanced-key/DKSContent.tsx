@@ -181,90 +181,98 @@ export function DKSContent({
   };
 
   const physicalTitle = isDrawerEdit ? '编辑时不可更改物理键位' : '请从上方矩阵的按键来添加设置物理键';
+  // Side by side where the drawer is wide; in a narrower one the palette goes below the rows at
+  // the full width, where its legends stay readable, and the drawer scrolls.
   return (
-    <div className="flex h-full min-h-0 gap-4">
-      <div className="flex min-w-0 flex-1 flex-col gap-3 overflow-y-auto pr-1">
-        <div className="flex items-end gap-4">
-          <div className="flex shrink-0 flex-col gap-1">
-            <span className="flex items-center gap-1 text-xs text-muted-foreground">
-              <button
-                type="button"
-                aria-label="说明：如何选择物理键"
-                title={physicalTitle}
-                className="rounded-full focus-visible:outline-2 focus-visible:outline-brand"
-              >
-                <Info aria-hidden="true" className="size-3.5" />
-              </button>
-              设置物理键
-            </span>
-            <KeyDropZone
-              keyCode={physicalKeyCode}
-              className={`size-14 ${physicalKeyZoneActive && !physicalKeyCode ? TARGET_RING : ''}`}
-              dropZoneLabel="动态键程物理键（从上方键盘矩阵选择键位）"
-              disabled={isDrawerEdit}
-              disabledTitle="编辑时不可更改物理键位"
-              onClick={isDrawerEdit ? undefined : () => setPhysicalKeyZoneActive(true)}
-              onClear={() => {
-                setSelectedKeyIndex(undefined);
-                setKeyboardSelectedSlotIndex(undefined);
-              }}
-            />
-          </div>
-          <div className="flex min-w-0 flex-1 justify-between gap-2">
-            {inputNumberItems.map((item, column) => {
-              const Icon = column < 2 ? ArrowDownToLine : ArrowUpToLine;
-              return (
-                <label key={column} className="flex items-center gap-1 text-xs text-muted-foreground">
-                  <Icon aria-hidden="true" className="size-3.5" />
-                  <input
-                    type="number"
-                    aria-label={`${DKS_ROW_NAMES[column]}键程`}
-                    className="w-20 rounded-md border border-border bg-background px-1.5 py-1 text-sm text-foreground"
-                    value={item.value}
-                    min={prMin}
-                    max={prMax}
-                    step={calculateKeyStep || undefined}
-                    onChange={(event) => handleNumberInputChange(Number(event.target.value) || 0, column)}
-                    onBlur={(event) => handleNumberInputBlur(Number(event.target.value) || 0, column)}
-                  />
-                  mm
-                </label>
-              );
-            })}
-          </div>
-        </div>
-        {dynamicKeystrokeKeys.map((row, r) => (
-          <div key={r} className="flex items-center gap-4">
-            <KeyDropZone
-              keyCode={row.value}
-              className={`size-14 ${!row.value && dksSelectedRowIndex === r ? TARGET_RING : ''}`}
-              dropZoneLabel={`动态键程第 ${r + 1} 行「${DKS_ROW_NAMES[r]}」`}
-              droppableId={DKS_ROW_DROP_IDS[r]}
-              onClick={() => setDksSelectedRowIndex(r)}
-              onClear={() => clearRow(r)}
-            />
-            <div
-              ref={r === 0 ? stripRef : undefined}
-              data-dks-strip={r}
-              className="relative h-7 min-w-0 flex-1"
-            >
-              {[0, 1, 2, 3].map((c) => (
-                <DKSCircleSlider
-                  key={c}
-                  geometry={geometry}
-                  rowIndex={r}
-                  colIndex={c}
-                  dksRowData={dksData[r]}
-                  buttonRef={r === 0 && c === 0 ? setButton : undefined}
-                />
-              ))}
+    <div className="@container h-full min-h-0 overflow-y-auto">
+      <div className="flex flex-col gap-4 @min-[1150px]:h-full @min-[1150px]:min-h-0 @min-[1150px]:flex-row">
+        <div className="flex min-w-0 flex-col gap-3 pr-1 @min-[1150px]:flex-1 @min-[1150px]:overflow-y-auto">
+          {/* In a narrow drawer the travel fields go on below one another rather than past its edge. */}
+          <div className="flex flex-wrap items-end gap-x-4 gap-y-2">
+            <div className="flex shrink-0 flex-col gap-1">
+              <span className="flex items-center gap-1 text-xs text-muted-foreground">
+                <button
+                  type="button"
+                  aria-label="说明：如何选择物理键"
+                  title={physicalTitle}
+                  className="rounded-full focus-visible:outline-2 focus-visible:outline-brand"
+                >
+                  <Info aria-hidden="true" className="size-3.5" />
+                </button>
+                设置物理键
+              </span>
+              <KeyDropZone
+                keyCode={physicalKeyCode}
+                className={`size-14 ${physicalKeyZoneActive && !physicalKeyCode ? TARGET_RING : ''}`}
+                dropZoneLabel="动态键程物理键（从上方键盘矩阵选择键位）"
+                disabled={isDrawerEdit}
+                disabledTitle="编辑时不可更改物理键位"
+                onClick={isDrawerEdit ? undefined : () => setPhysicalKeyZoneActive(true)}
+                onClear={() => {
+                  setSelectedKeyIndex(undefined);
+                  setKeyboardSelectedSlotIndex(undefined);
+                }}
+              />
+            </div>
+            <div className="flex min-w-0 flex-1 flex-wrap justify-between gap-2">
+              {inputNumberItems.map((item, column) => {
+                const Icon = column < 2 ? ArrowDownToLine : ArrowUpToLine;
+                return (
+                  <label
+                    key={column}
+                    className="flex shrink-0 items-center gap-1 text-xs text-muted-foreground"
+                  >
+                    <Icon aria-hidden="true" className="size-3.5" />
+                    <input
+                      type="number"
+                      aria-label={`${DKS_ROW_NAMES[column]}键程`}
+                      className="w-20 rounded-md border border-border bg-background px-1.5 py-1 text-sm text-foreground"
+                      value={item.value}
+                      min={prMin}
+                      max={prMax}
+                      step={calculateKeyStep || undefined}
+                      onChange={(event) => handleNumberInputChange(Number(event.target.value) || 0, column)}
+                      onBlur={(event) => handleNumberInputBlur(Number(event.target.value) || 0, column)}
+                    />
+                    mm
+                  </label>
+                );
+              })}
             </div>
           </div>
-        ))}
-      </div>
-      <div aria-hidden="true" className="w-px shrink-0 bg-border" />
-      <div className="min-h-0 min-w-0 flex-1">
-        <BoardKeys onKeyClick={handleBoardKeyClick} />
+          {dynamicKeystrokeKeys.map((row, r) => (
+            <div key={r} className="flex items-center gap-4">
+              <KeyDropZone
+                keyCode={row.value}
+                className={`size-14 ${!row.value && dksSelectedRowIndex === r ? TARGET_RING : ''}`}
+                dropZoneLabel={`动态键程第 ${r + 1} 行「${DKS_ROW_NAMES[r]}」`}
+                droppableId={DKS_ROW_DROP_IDS[r]}
+                onClick={() => setDksSelectedRowIndex(r)}
+                onClear={() => clearRow(r)}
+              />
+              <div
+                ref={r === 0 ? stripRef : undefined}
+                data-dks-strip={r}
+                className="relative h-7 min-w-0 flex-1"
+              >
+                {[0, 1, 2, 3].map((c) => (
+                  <DKSCircleSlider
+                    key={c}
+                    geometry={geometry}
+                    rowIndex={r}
+                    colIndex={c}
+                    dksRowData={dksData[r]}
+                    buttonRef={r === 0 && c === 0 ? setButton : undefined}
+                  />
+                ))}
+              </div>
+            </div>
+          ))}
+        </div>
+        <div aria-hidden="true" className="h-px shrink-0 bg-border @min-[1150px]:h-auto @min-[1150px]:w-px" />
+        <div className="aspect-[100/26] w-full min-w-0 @min-[1150px]:aspect-auto @min-[1150px]:min-h-0 @min-[1150px]:w-auto @min-[1150px]:flex-1">
+          <BoardKeys onKeyClick={handleBoardKeyClick} />
+        </div>
       </div>
     </div>
   );

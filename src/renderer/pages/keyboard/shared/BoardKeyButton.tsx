@@ -11,6 +11,7 @@ import {
   type BoardKeyDragData,
 } from '../../../keyboard/board-keys';
 import { useOptionalPressKeyRemap } from '../../../keyboard/remap-context';
+import { Tip } from '../../../lib/tip';
 
 const labelSize = (key: BoardKey) => (getBoardKeyColSpan(key) >= WIDE_KEY_COL_SPAN ? '10px' : '11.5px');
 // A board key's inner width in the board's container units: its columns (of 100, between 3 px
@@ -18,16 +19,26 @@ const labelSize = (key: BoardKey) => (getBoardKeyColSpan(key) >= WIDE_KEY_COL_SP
 const innerWidth = (span: number) => `(${span - 0.5}cqw - ${(0.29 * span + 5).toFixed(2)}px)`;
 /** Width of a legend's character in em, with room for the widest of the legends' letters. */
 const CHAR_EM = 0.68;
+/** Below this a legend is not read at all: it wraps, else it is cut, rather than shrink further. */
+export const MIN_LEGEND_PX = 9;
+
+const wraps = (label: string) => /\s/.test(label.trim());
+/** The characters of a legend's longest line: the whole legend, or its longer half when it wraps. */
+function lineLength(label: string): number {
+  if (!wraps(label)) return Math.max(1, label.length);
+  const words = label.trim().split(/\s+/);
+  return Math.max(...words.map((w) => w.length), Math.ceil(label.length / 2));
+}
 
 /**
  * On the board the label shrinks with it (the board fits its card's height as well as its width),
- * and a legend too long for its key takes the smaller size that fits it on one line.
+ * and a legend too long for its key takes the smaller size that fits it, but never below 9 px.
  */
 const boardLabelSize = (key: BoardKey) => {
   const span = getBoardKeyColSpan(key);
   const base = span >= WIDE_KEY_COL_SPAN ? '10px, 0.95cqw' : '11.5px, 1.05cqw';
-  const length = Math.max(1, key.Pointer[0].length);
-  return `min(${base}, calc(${innerWidth(span)} / ${(CHAR_EM * length).toFixed(2)}))`;
+  const fit = `calc(${innerWidth(span)} / ${(CHAR_EM * lineLength(key.Pointer[0])).toFixed(2)})`;
+  return `max(${MIN_LEGEND_PX}px, min(${base}, ${fit}))`;
 };
 
 function gridPlace(key: BoardKey): { className?: string; style?: CSSProperties } {
@@ -79,20 +90,24 @@ export function BoardKeyButton({
     transform: !isDragging && transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined,
   };
   return (
-    <button
-      ref={setNodeRef}
-      type="button"
-      aria-label={label}
-      {...attributes}
-      {...listeners}
-      onClick={onClick}
-      title={label}
-      className={`${keyLook} min-h-0 min-w-0 cursor-grab !px-[0.25cqw] hover:border-brand focus-visible:outline-2 focus-visible:outline-brand ${place.className ?? ''}`}
-      style={style}
-    >
-      {/* A board too small for a label cuts it, never lets it run into the next key. */}
-      <span className="min-w-0 truncate">{label}</span>
-    </button>
+    <Tip tip={label}>
+      <button
+        ref={setNodeRef}
+        type="button"
+        aria-label={label}
+        {...attributes}
+        {...listeners}
+        onClick={onClick}
+        className={`${keyLook} my-[1.5px] min-h-0 min-w-0 cursor-grab overflow-hidden !px-[0.25cqw] hover:border-brand focus-visible:outline-2 focus-visible:outline-brand ${place.className ?? ''}`}
+        style={style}
+      >
+        {/* A legend too long at the smallest size wraps at its blanks, else ends in an ellipsis;
+            the cap's name and tip keep it whole. */}
+        <span className={`min-w-0 ${wraps(label) ? 'line-clamp-2 leading-tight break-words' : 'truncate'}`}>
+          {label}
+        </span>
+      </button>
+    </Tip>
   );
 }
 

@@ -36,7 +36,11 @@ export function BoardKeys({
         role="group"
         aria-label="虚拟键盘"
         data-board-width={width}
-        className="grid shrink-0 gap-[3px] p-4 [container-type:inline-size]"
+        // The ratio alone sets the height, so the board never outgrows the space it was sized
+        // for and loses its top and bottom rows to the clip: no minimum from the keys' text, and
+        // no gaps between the 81 rows (80 of them would need 240 px), the keys keep 3 px apart
+        // by their own margins instead.
+        className="grid min-h-0 shrink-0 gap-x-[3px] gap-y-0 p-4 [container-type:inline-size]"
         style={{
           gridTemplateColumns: `repeat(${BOARD_GRID_COLUMNS}, minmax(0, 1fr))`,
           gridTemplateRows: `repeat(${BOARD_GRID_ROWS}, minmax(0, 1fr))`,
