@@ -132,4 +132,31 @@ describe.skipIf(!chromiumPath)('AI import wizard, desktop build', () => {
     await page.getByText('AI 流水').first().waitFor();
     expect(pageErrors).toEqual([]);
   });
+
+  it('reads an answer of over a million characters in its worker and shows the field its beginning', async () => {
+    await page.getByRole('button', { name: 'AI 生成' }).click();
+    await wizard()
+      .getByRole('button', { name: /^第 2 步/ })
+      .click();
+    const field = wizard().getByRole('textbox', { name: 'AI 返回 JSON' });
+    // Pasted as a user does; the chatter after the fence makes it large, and the parser drops it.
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(host.address).origin });
+    await page.evaluate(
+      (text) => navigator.clipboard.writeText(text),
+      `${ANSWER}\n${'以上就是全部内容。\n'.repeat(120_000)}`,
+    );
+    await field.focus();
+    await page.keyboard.press('Control+V');
+    await expect.poll(async () => (await field.inputValue()).length).toBeLessThan(25_000);
+    expect(await field.getAttribute('readonly')).not.toBeNull();
+    await wizard()
+      .getByRole('button', { name: /^校验动画/ })
+      .click();
+    await wizard().getByRole('heading', { name: '动画已准备好载入' }).waitFor({ timeout: 20_000 });
+    await wizard().getByRole('button', { name: '关闭' }).click();
+    await wizard().waitFor({ state: 'hidden' });
+    expect(pageErrors).toEqual([]);
+  });
 });
