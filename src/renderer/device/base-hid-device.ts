@@ -5,6 +5,8 @@ import {
   CommandQueue,
   buildPacket,
   executeHidCommand,
+  isDeviceGoneError,
+  isDeviceNotOpenedError,
   parseResponse,
   resolveCommandPriority,
   type HidCommandRequest,
@@ -23,7 +25,10 @@ import type {
   ResolvedHIDDeviceConfig,
 } from './device-types';
 import { trackDeviceOperationAfterSend } from './device-tracking';
-import { getDataLength as configuredDataLength, getDeviceProtocol } from '../../shared/catalogue/device-config-manager';
+import {
+  getDataLength as configuredDataLength,
+  getDeviceProtocol,
+} from '../../shared/catalogue/device-config-manager';
 
 export const MSG_NOT_CONNECTED = '设备未连接';
 export const MSG_CONNECT_TIMEOUT = '连接设备超时';
@@ -41,6 +46,16 @@ const DEFAULT_RECONNECT_DELAY_MS = 1_000;
 
 class ItemLane implements QueueLane {
   active = true;
+}
+
+/**
+ * Whether a command failed only because its device is away: the session saw it go, the
+ * background holds no handle for it, or it went mid-command. Asking again cannot help.
+ */
+export function isDeviceAwayError(error: unknown): boolean {
+  if (isDeviceGoneError(error) || isDeviceNotOpenedError(error)) return true;
+  const message = error instanceof Error ? error.message : undefined;
+  return message === MSG_NOT_CONNECTED || message === MSG_QUEUE_CLEARED;
 }
 
 export function toError(value: unknown): Error {

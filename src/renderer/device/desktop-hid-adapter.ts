@@ -3,6 +3,7 @@ import { getDesktopDiscoveryScope } from '../../shared/catalogue/discovery-scope
 import { buildHidDiscoveryScope, pickSameCompositeHidInterface } from '../../shared/hid-scope';
 import {
   DEFAULT_REPORT_ID,
+  isDeviceNotOpenedError,
   PREVIEW_DROPPED_ERROR,
   resolveCommandPriority,
   standardUsage,
@@ -234,7 +235,11 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     timeoutMs: number,
   ): Promise<Uint8Array> {
     if (!this.transport.path) throw new Error(MSG_NOT_CONNECTED);
-    const reply = await this.transport.exchange(withReportId(reportId, packet), match, timeoutMs);
+    const reply = await this.transport
+      .exchange(withReportId(reportId, packet), match, timeoutMs)
+      .catch((error) => {
+        throw this.lostHandle(error);
+      });
     // Some HID layers deliver the reply without its report id.
     if (reply[0] === match.cmdId && reply[1] === match.addrLow && reply[2] === match.addrHigh) {
       return withReportId(reportId, reply);
@@ -257,7 +262,11 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
       return answered;
     }
     const transport = this.transport;
-    const result = await this.withNormalTracking(priority, () => transport.sendCommand(path, request));
+    const result = await this.withNormalTracking(priority, () => transport.sendCommand(path, request)).catch(
+      (error) => {
+        throw this.lostHandle(error);
+      },
+    );
     this.trackDeviceOperationAfterSendWaitResponse([commandId], [reportId, commandId]);
     return Uint8Array.from(result);
   }
@@ -273,6 +282,8 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     try {
       answers = new ReadBackAnswers(await this.transport.readBack(path, request), request.frameLength);
     } catch (error) {
+      // A device that went is not asked again block by block.
+      if (isDeviceNotOpenedError(error)) throw this.lostHandle(error);
       console.warn('[DesktopHIDAdapter] 批量读取失败，改为逐条读取:', error);
     }
     this.answers = answers;
@@ -297,6 +308,13 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   override setSuppressNormal(on: boolean): void {
     super.setSuppressNormal(on);
     if (on) this.transport.dropQueuedPreview();
+  }
+
+  /** A refusal for a handle the background no longer holds ends this session's commands. */
+  private lostHandle(error: unknown): unknown {
+    this.transport.dropLostHandle(error);
+    if (!this.transport.path) this.isConnected = false;
+    return error;
   }
 
   protected setupDataListener(): void {
@@ -380,7 +398,11 @@ export async function openDesktopSyncCompanion(
       await sync.destroy().catch(() => undefined);
       return { candidates: candidates.length };
     }
-    await sync.connectToAuthorizedDevice({ vendorId: main.vendorId, productId: main.productId, path: picked.path });
+    await sync.connectToAuthorizedDevice({
+      vendorId: main.vendorId,
+      productId: main.productId,
+      path: picked.path,
+    });
     return { device: sync };
   } catch (error) {
     await sync.destroy().catch(() => undefined);

@@ -9,11 +9,12 @@ import type {
   HidInterfaceRecord,
   HidOpenResult,
 } from '../../bridge';
-import type {
-  HidCommandRequest,
-  HidReadBackReply,
-  HidReadBackRequest,
-  ReplyMatch,
+import {
+  isDeviceNotOpenedError,
+  type HidCommandRequest,
+  type HidReadBackReply,
+  type HidReadBackRequest,
+  type ReplyMatch,
 } from '../../shared/protocol';
 import { MSG_NOT_CONNECTED } from './base-hid-device';
 import { getDesktopHIDBridge } from '../platform/environment';
@@ -55,6 +56,14 @@ export class DesktopHidTransport {
     console.info('[DesktopHIDAdapter] before closeDevice IPC', path);
     await this.hid.closeDevice(path);
     console.info('[DesktopHIDAdapter] after closeDevice IPC', path);
+  }
+
+  /**
+   * The background answered that it holds no handle for the path: the device went before its loss
+   * reached this side. Later commands fail here rather than asking again while it is away.
+   */
+  dropLostHandle(error: unknown): void {
+    if (this.path && isDeviceNotOpenedError(error)) this.path = undefined;
   }
 
   /** One output report, report id first. */

@@ -1,0 +1,76 @@
+// Reads queued for a keyboard that went, in the desktop build: sessions over the in-memory bridge
+// and the real background HID service on the emulator's bus.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { VirtualDevice } from '../../emulator';
+import {
+  createEmulatedDesktopHID,
+  type EmulatedDesktopHID,
+} from '../../../test/support/emulated-desktop-hid';
+import { HIDDeviceManager } from '../device/device-manager';
+import { fetchDeviceInfoData } from '../device/device-info-store';
+import { enqueueSerialRead } from './serial-chain';
+
+let desktop: EmulatedDesktopHID;
+let manager: HIDDeviceManager;
+
+beforeEach(() => {
+  desktop = createEmulatedDesktopHID();
+  (globalThis as { desktopHID?: unknown }).desktopHID = desktop.desktopHID;
+  manager = new HIDDeviceManager({ defaultDeviceConfig: { filters: [] } });
+  for (const m of ['log', 'info'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await manager.destroy();
+  await desktop.close();
+  delete (globalThis as { desktopHID?: unknown }).desktopHID;
+  vi.restoreAllMocks();
+});
+
+const driverSyncLines = (spy: { mock: { calls: unknown[][] } }) =>
+  spy.mock.calls.filter(([first]) => first === '[DriverSync] 串行设备读失败:');
+
+describe('reads of a device that went', () => {
+  it.each([
+    ['its loss reached the session', (virtual: VirtualDevice) => virtual.unplug()],
+    // The background dropped the handle before the page heard of the loss.
+    [
+      'the background no longer holds its handle',
+      (_: VirtualDevice, path: string) => desktop.desktopHID.closeDevice(path),
+    ],
+  ])('end once with one warning, and are not asked again while it is away (%s)', async (_, leave) => {
+    const virtual = desktop.bus.add(new VirtualDevice(12753));
+    const path = desktop.bus.paths(virtual).command;
+    const id = await manager.connectDevice({
+      vendorId: virtual.vendorId,
+      productId: virtual.productId,
+      path,
+    });
+    const device = manager.getDevice(id)!;
+    await fetchDeviceInfoData(device);
+    const asked = vi.spyOn(desktop.desktopHID, 'sendCommand');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    await leave(virtual, path);
+    const reads = [1, 2, 3].map(() => enqueueSerialRead(() => fetchDeviceInfoData(device)));
+    for (const read of reads) await expect(read).rejects.toThrow();
+    await enqueueSerialRead(() => undefined);
+
+    expect(driverSyncLines(warn)).toHaveLength(1);
+    expect(driverSyncLines(error)).toEqual([]);
+    // At most the first read reached the background; the others ended on this side.
+    expect(asked.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  it('a failure of a device that is there is still an error, each time', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const message of ['0x0F', 'Fail'])
+      await expect(
+        enqueueSerialRead(() => {
+          throw new Error(message);
+        }),
+      ).rejects.toThrow(message);
+    expect(driverSyncLines(error)).toHaveLength(2);
+  });
+});
