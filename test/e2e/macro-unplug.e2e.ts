@@ -213,4 +213,45 @@ describe.skipIf(!chromiumPath)('a macro editor whose keyboard drops beside its t
     expect(await twinMacros()).toEqual(before);
     expect(pageErrors).toEqual([]);
   });
+  it('saved while the app is still going back to its keyboard, it waits for it and writes there', async () => {
+    const before = await twinMacros();
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
+    await page.getByRole('tab', { name: '智能按键' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'M4', exact: true }).click();
+    await drawer().getByRole('button', { name: '开始录制' }).click();
+    await page.keyboard.down('KeyR');
+    await page.keyboard.up('KeyR');
+    await waitFor(async () => (await rows().count()) === 2, 'two recorded actions');
+    await drawer().getByRole('button', { name: '停止录制' }).click();
+    await emulatorControl(host.address, 'unplug', { productId: KEYBOARD, index: 0 });
+    await drawer()
+      .getByRole('alert')
+      .filter({ hasText: '设备已断开，宏未保存' })
+      .waitFor({ timeout: 20_000 });
+    // The open of the keyboard back is held, so the save comes while the app goes back to it.
+    await page.evaluate(() => {
+      const hid = (window as any).desktopHID;
+      const open = hid.openDevice;
+      let release!: () => void;
+      const released = new Promise<void>((r) => (release = r));
+      hid.openDevice = (...args: unknown[]) => released.then(() => open.apply(hid, args));
+      (window as any).__releaseOpen = () => {
+        hid.openDevice = open;
+        release();
+      };
+    });
+    await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
+    // Listed again, it is not away.
+    await waitFor(async () => (await drawer().getByRole('alert').count()) === 0, 'the reason to go');
+    await drawer().getByRole('button', { name: '保存' }).click();
+    await page.evaluate(() => (window as any).__releaseOpen());
+    await waitFor(async () => (await drawer().count()) === 0, 'the drawer to close after the save', 20_000);
+    const onDevice = decodeHongRect(
+      await emulatorControl(host.address, 'block', { productId: KEYBOARD, index: 0, name: 'macro' }),
+      KEYBOARD,
+    )!;
+    expect(onDevice[3].option.map((a) => `${a.key} ${a.option}`)).toEqual(['KeyR down', 'KeyR up']);
+    expect(await twinMacros()).toEqual(before);
+    expect(pageErrors).toEqual([]);
+  });
 });
