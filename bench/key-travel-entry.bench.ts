@@ -2,6 +2,8 @@
 // "触发设置" entry in the side menu. Prints the click → keyboard preview drawn time and the page's
 // long tasks (over 50 ms) from the click until the page has been still for a while, each entry on a
 // cold page. Fails when the median entry misses its aim or any entry has a long task.
+// `--trace` prints, for each long task, the work inside it by kind (script by function, style,
+// layout, paint).
 import { loadavg } from 'node:os';
 import { getProfile } from '../src/emulator';
 import { aimText, atMost, check, finish } from './aims';
@@ -11,6 +13,29 @@ const BOARD = 12753;
 const ENTRIES = 5;
 const AIM_MS = atMost(200);
 const LONG_TASK_MS = atMost(50);
+const tracing = process.argv.includes('--trace');
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: any };
+/** What the renderer's main thread did in each task over `min` ms: its longest parts, by name. */
+function longTaskParts(events: TraceEvent[], min: number): string[] {
+  const mains = new Set(
+    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const own = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.dur);
+  const out: string[] = [];
+  for (const task of own.filter((e) => e.name === 'RunTask' && e.dur! > min * 1000)) {
+    const parts = new Map<string, number>();
+    for (const e of own) {
+      if (e === task || e.ts < task.ts || e.ts + e.dur! > task.ts + task.dur!) continue;
+      const data = e.args?.data ?? {};
+      const what = data.functionName || data.url ? `${e.name} ${data.functionName ?? ''} ${String(data.url ?? '').split('/').pop()}:${data.lineNumber ?? ''}` : e.name;
+      parts.set(what, (parts.get(what) ?? 0) + e.dur!);
+    }
+    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 10);
+    out.push(`    task ${(task.dur! / 1000).toFixed(0)} ms: ${top.map(([n, us]) => `${n} ${(us / 1000).toFixed(1)}`).join('; ')}`);
+  }
+  return out;
+}
 
 const rig = await startDesktopRig(String(BOARD), 'key-travel-entry');
 if (!rig) process.exit(0);
@@ -41,12 +66,29 @@ try {
       });
       seen.observe(document, { childList: true, subtree: true });
     `);
+    const cdp = tracing ? await page.context().newCDPSession(page) : undefined;
+    const events: TraceEvent[] = [];
+    if (cdp) {
+      (cdp as unknown as { on(n: string, f: (e: { value: TraceEvent[] }) => void): void }).on(
+        'Tracing.dataCollected',
+        (e) => void events.push(...e.value),
+      );
+      await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8.execute' });
+    }
     await page.getByRole('navigation', { name: '侧边栏' }).getByRole('button', { name: '触发设置' }).click();
     await page.waitForFunction(() => (window as { __entryDrawn?: number }).__entryDrawn !== undefined, undefined, {
       timeout: 30_000,
     });
     // What the page defers comes within this.
     await page.waitForTimeout(2000);
+    if (cdp) {
+      const done = new Promise((resolve) =>
+        (cdp as unknown as { once(n: string, f: () => void): void }).once('Tracing.tracingComplete', () => resolve(0)),
+      );
+      await cdp.send('Tracing.end');
+      await done;
+      if (i > 0) console.log(longTaskParts(events, LONG_TASK_MS).join('\n') || '    no long task');
+    }
     const { click, drawn, tasks } = (await page.evaluate(
       '({ click: window.__entryClick, drawn: window.__entryDrawn, tasks: window.__tasks })',
     )) as { click: number; drawn: number; tasks: { at: number; ms: number }[] };

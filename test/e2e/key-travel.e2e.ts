@@ -59,6 +59,14 @@ describe.skipIf(!chromiumPath)('key travel page', () => {
     await stopHost(host);
   });
 
+  it("fetches the rest of the app's font once a driver page shows, so a page entered later lays out once", async () => {
+    const unloaded = () =>
+      page.evaluate(
+        () => [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'QIV-HUB Sans' && f.status !== 'loaded').length,
+      );
+    await expect.poll(unloaded, { timeout: 15_000 }).toBe(0);
+  });
+
   it('opens on the preset tab for byte 58 = 2 and applies BALANCE: the area, then byte 58', async () => {
     await expect.poll(() => selected('预设配置 beta')).toBe(true);
     const game = page.getByRole('radio', { name: '电竞预设：WASD 与常用键快速触发' });

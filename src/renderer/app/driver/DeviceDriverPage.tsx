@@ -16,6 +16,7 @@ import { runDriverSyncAttempt } from './driver-sync-attempt';
 import { is24GDevice } from '../../../shared/catalogue/device-kind';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { DriverSyncOverlay } from './DriverSyncOverlay';
+import { warmUpAppFont } from './font-warm-up';
 import { NoDeviceView } from './NoDeviceView';
 import { answersAsleep, dropSleepingSession, useWireless24GSleepPoll } from './use-wireless-24g-sleep-poll';
 
@@ -132,6 +133,9 @@ export function DeviceDriverPage() {
   // Once shown, the pages stay mounted (hidden) through a later re-read, and keep their state.
   if (synced && mountedFor !== connectedId) setMountedFor(connectedId);
   const mounted = connectedId !== null && (synced || mountedFor === connectedId);
+  useEffect(() => {
+    if (mounted) warmUpAppFont();
+  }, [mounted]);
 
   if (!connectedId) {
     if (held) return <NoDeviceView />;
