@@ -2,8 +2,12 @@
 // 12819: music (the synthetic loopback), a matrix animation playing, the matrix editor's live
 // preview, and a code preset playing in the material preview. Prints the host's and Chromium's CPU time (all its processes) ÷ one core, and the frames
 // a second that reached the keyboard (counted by the board itself). The host runs the emulator in
-// its own process: a CPU profile of the host over the run gives the emulator's share, which is
-// printed apart and taken out of the app's figure. The synthetic loopback stands in for the
+// its own process; after each window the keyboard's newest frames are sent, at the window's rate,
+// to an emulated keyboard alone in a process of its own, and what that costs beyond a bare timer
+// chain waking as often is the emulator's part, printed apart and taken out of the app's figure
+// (the host's CPU profile's guess at it is printed beside). Beside each figure: the host's main
+// thread wake-ups a second, and a bare timer chain at that rate measured in the same run, the
+// floor those wake-ups cost on this machine. The synthetic loopback stands in for the
 // system's audio device as the emulator does for the keyboard: the samples whose nearest project
 // frame is in its file are its share, printed and taken out the same way (nearest, because its
 // block timer calls straight into the app's handler, which stays the app's). The profiler samples
@@ -22,6 +26,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, stopHost, waitFor, type Host } from '../test/e2e/host-process';
 import { aimText, atMost, check, finish } from './aims';
+import type { BareJob, ReplayJob, StandInResult } from './live-stand-ins';
 
 const BOARD = 12819;
 const SECONDS = Number(process.env.QIV_BENCH_SECONDS) || 30;
@@ -93,6 +98,30 @@ function hostMs(pid: number): number {
   return ms;
 }
 const chromiumMs = (pids: number[]) => pids.reduce((sum, pid) => sum + cpuMs(pid), 0);
+
+/** Context switches of a process's main thread so far: its event loop's wake-ups, or more. */
+function wakeUps(pid: number): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/task/${pid}/status`, 'utf8');
+    const n = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+    return n('voluntary_ctxt_switches') + n('nonvoluntary_ctxt_switches');
+  } catch {
+    return 0;
+  }
+}
+
+/** One of the stand-in programs in a process of its own (bench/live-stand-ins.ts). */
+function standIn(mode: 'replay' | 'bare', job: ReplayJob | BareJob): StandInResult {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'bench/live-stand-ins.ts', mode], {
+    input: JSON.stringify(job),
+    encoding: 'utf8',
+    maxBuffer: 1 << 20,
+  });
+  if (run.status !== 0) throw new Error(`stand-in ${mode} failed:\n${run.stderr}`);
+  return JSON.parse(run.stdout.trim().split('\n').at(-1)!) as StandInResult;
+}
+/** Seconds each stand-in runs: long enough for a steady rate, short beside the window. */
+const STAND_IN_SECONDS = 8;
 
 interface CpuProfile {
   nodes: Array<{
@@ -366,7 +395,16 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     QIV_HUB_LOOPBACK: 'synthetic',
   });
   const chrome = await startChromium(chromiumPath);
-  let window: { host: number; chromium: number; frames: number; wall: number; from: number; to: number };
+  let window: {
+    host: number;
+    chromium: number;
+    frames: number;
+    wall: number;
+    from: number;
+    to: number;
+    wakeUps: number;
+    sample: Array<{ commandId: number; bytes: number[] }>;
+  };
   try {
     const driver = await chromium.connectOverCDP(chrome.endpoint);
     // The window Chromium opened: a second tab would add a renderer no user runs.
@@ -376,22 +414,29 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     await driver.close();
     await sleep(WARM_UP_MS);
     const pids = chromiumPids();
-    const [h0, c0, f0, t0, from] = [
+    const [h0, c0, f0, t0, from, w0] = [
       hostMs(host.child.pid!),
       chromiumMs(pids),
       await frames(host),
       performance.now(),
       monotonicUs(),
+      wakeUps(host.child.pid!),
     ];
     await sleep(SECONDS * 1000);
-    const [h1, c1, f1, t1, to] = [
+    const [h1, c1, f1, t1, to, w1] = [
       hostMs(host.child.pid!),
       chromiumMs(pids),
       await frames(host),
       performance.now(),
       monotonicUs(),
+      wakeUps(host.child.pid!),
     ];
-    window = { host: h1 - h0, chromium: c1 - c0, frames: f1 - f0, wall: t1 - t0, from, to };
+    // The frames the keyboard took last, to send the emulator again on its own.
+    const sample = (await emulatorControl(host.address, 'light-frames', { productId: BOARD, count: 64 })) as Array<{
+      commandId: number;
+      bytes: number[];
+    }>;
+    window = { host: h1 - h0, chromium: c1 - c0, frames: f1 - f0, wall: t1 - t0, from, to, wakeUps: w1 - w0, sample };
   } finally {
     try {
       await chrome.stop();
@@ -406,14 +451,37 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
   rmSync(userData, { recursive: true, force: true });
   rmSync(profiles, { recursive: true, force: true });
   const core = (ms: number) => (100 * ms) / window.wall;
-  const app = core(window.host * (1 - shares.emulator - shares.loopback)) + core(window.chromium);
-  const loopback = shares.loopback
-    ? `, loopback stand-in ${core(window.host * shares.loopback).toFixed(1)} %`
-    : '';
+  const framesPerSecond = (1000 * window.frames) / window.wall;
+  const hostWakeUps = (1000 * window.wakeUps) / window.wall;
+  // The emulator apart: the same frames at the same rate sent to an emulated keyboard in a process
+  // of its own, less a bare timer chain waking as often (the host wakes once per reply from a real
+  // keyboard too), is what the emulator itself costs.
+  let emulator = 0;
+  let replayed = '';
+  if (window.sample.length > 0 && framesPerSecond > 0) {
+    const replay = standIn('replay', {
+      productId: BOARD,
+      frames: window.sample,
+      perSecond: framesPerSecond,
+      seconds: STAND_IN_SECONDS,
+    });
+    const replayWakeUps = (1000 * replay.wakeUps) / replay.wallMs;
+    const bare = standIn('bare', { perSecond: replayWakeUps, seconds: STAND_IN_SECONDS });
+    emulator = Math.max(0, (100 * (replay.cpuMs - bare.cpuMs * (replay.wakeUps / Math.max(1, bare.wakeUps)))) / replay.wallMs);
+    replayed = `emulator alone ${emulator.toFixed(1)} % (replayed ${((1000 * replay.sent) / replay.wallMs).toFixed(1)} frames/s, ${replayWakeUps.toFixed(0)} wake-ups/s)`;
+  }
+  const bareAtHost = standIn('bare', { perSecond: Math.max(1, hostWakeUps), seconds: STAND_IN_SECONDS });
+  const bareUs = (1000 * bareAtHost.cpuMs) / Math.max(1, bareAtHost.wakeUps);
+  const floor = (hostWakeUps * bareUs) / 1e4;
+  const loopbackShare = core(window.host * shares.loopback);
+  const app = Math.max(0, core(window.host) - emulator - loopbackShare) + core(window.chromium);
+  const loopback = shares.loopback ? `, loopback stand-in ${loopbackShare.toFixed(1)} %` : '';
   rows.push(
-    `  ${feature.name}: host ${core(window.host).toFixed(1)} % (emulator ${core(window.host * shares.emulator).toFixed(1)} %${loopback} of it), ` +
+    `  ${feature.name}: host ${core(window.host).toFixed(1)} % (${replayed || 'no frames to replay'}${loopback}; ` +
+      `its profile put the emulator at ${core(window.host * shares.emulator).toFixed(1)} %), ` +
       `Chromium ${core(window.chromium).toFixed(1)} %; app ${app.toFixed(1)} % of one core (aim ${aimText('≤', AIM * 100, ' %')}); ` +
-      `${((1000 * window.frames) / window.wall).toFixed(1)} frames/s at the keyboard; load ${loadavg()[0].toFixed(1)}`,
+      `${framesPerSecond.toFixed(1)} frames/s at the keyboard; host ${hostWakeUps.toFixed(0)} wake-ups/s, a bare chain ` +
+      `as often ${floor.toFixed(1)} % (${bareUs.toFixed(0)} µs each); load ${loadavg()[0].toFixed(1)}`,
   );
   check(app <= AIM * 100, `${feature.name}: app ${app.toFixed(1)} % over ${(AIM * 100).toFixed(1)} %`);
 }
