@@ -16,7 +16,9 @@
 // window: attached, the driver is sent every WebSocket frame of the bridge, a cost of the test
 // and not of the app (a few % of a core). The window starts after a 10 s warm-up: in the first
 // seconds of a feature V8 still optimises its code on background threads (a few % of a core)
-// that a user running it for minutes does not pay. Fails when a feature's app CPU misses the aim.
+// that a user running it for minutes does not pay. After the features, the code preset's bare
+// floor (bench/preset-floor.ts) runs the same way and the preset's app figure is put against it.
+// Fails when a feature's app CPU misses the aim, or the preset's misses 1.3 × its floor.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -27,11 +29,14 @@ import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, stopHost, waitFor, type Host } from '../test/e2e/host-process';
 import { aimText, atMost, check, finish } from './aims';
 import type { BareJob, ReplayJob, StandInResult } from './live-stand-ins';
+import { SINK_PROGRAM, serveFloorPage } from './preset-floor';
 
 const BOARD = 12819;
 const SECONDS = Number(process.env.QIV_BENCH_SECONDS) || 30;
 // Host and Chromium together, the stand-ins' shares taken out.
 const AIM = atMost(0.1);
+// The code preset against a bare page doing only what the preview's rules fix.
+const FLOOR_AIM = atMost(1.3);
 const TICK_MS = 1000 / 100; // /proc counts in clock ticks of 10 ms
 // From a feature's start to the window: long enough for V8's background compiles to end.
 const WARM_UP_MS = 10_000;
@@ -384,6 +389,8 @@ const frames = async (host: Host): Promise<number> =>
 const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
 
 const rows: string[] = [];
+/** The code preset's app figure, set when it ran; it is put against its bare floor at the end. */
+let appOfPreset: number | undefined;
 // QIV_BENCH_ONLY=preset runs the features whose name holds that text.
 const only = process.env.QIV_BENCH_ONLY;
 for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
@@ -484,6 +491,50 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
       `as often ${floor.toFixed(1)} % (${bareUs.toFixed(0)} µs each); load ${loadavg()[0].toFixed(1)}`,
   );
   check(app <= AIM * 100, `${feature.name}: app ${app.toFixed(1)} % over ${(AIM * 100).toFixed(1)} %`);
+  if (feature.name.startsWith('code preset')) appOfPreset = app;
+}
+/** The code preset's bare floor (bench/preset-floor.ts), measured as the features are. */
+async function presetFloor(): Promise<{ total: number; chromium: number; sink: number }> {
+  const served = await serveFloorPage();
+  const sink = spawn(process.execPath, ['-e', SINK_PROGRAM], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const sinkExited = new Promise((resolve) => sink.once('exit', resolve));
+  const chrome = await startChromium(chromiumPath!);
+  try {
+    const address = await new Promise<string>((resolve) => {
+      let text = '';
+      sink.stdout!.on('data', (c: Buffer) => {
+        text += c.toString();
+        const m = /sink (ws:\S+)/.exec(text);
+        if (m) resolve(m[1]);
+      });
+    });
+    const driver = await chromium.connectOverCDP(chrome.endpoint);
+    const page = driver.contexts()[0].pages()[0] ?? (await driver.contexts()[0].newPage());
+    await page.goto(`${served.address}/?${address}`);
+    await driver.close();
+    await sleep(WARM_UP_MS);
+    const pids = chromiumPids();
+    const [c0, s0, t0] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now()];
+    await sleep(SECONDS * 1000);
+    const [c1, s1, t1] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now()];
+    const core = (ms: number) => (100 * ms) / (t1 - t0);
+    return { total: core(c1 - c0 + s1 - s0), chromium: core(c1 - c0), sink: core(s1 - s0) };
+  } finally {
+    await chrome.stop();
+    sink.kill('SIGTERM');
+    await sinkExited;
+    await served.close();
+  }
+}
+
+if (appOfPreset !== undefined) {
+  const floor = await presetFloor();
+  const ratio = appOfPreset / floor.total;
+  rows.push(
+    `  code preset's bare floor: ${floor.total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, frame sink ` +
+      `${floor.sink.toFixed(1)} %); app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', FLOOR_AIM)}); load ${loadavg()[0].toFixed(1)}`,
+  );
+  check(ratio <= FLOOR_AIM, `code preset: app ÷ floor ${ratio.toFixed(2)} over ${FLOOR_AIM.toFixed(2)}`);
 }
 console.log(
   `live lighting, ${SECONDS} s of each feature on ${BOARD} (CPU ÷ one core; machine load beside each)`,
