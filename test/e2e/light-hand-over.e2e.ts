@@ -87,13 +87,19 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
     (await emulatorControl(host.address, 'traffic', { productId: KEYBOARD }))[0x1e] ?? 0;
   const go = (hash: string) => page.evaluate((h) => (location.hash = h), hash);
 
-  /** Once 30 frames came after the hand-over, the newest 20 are all `kind`'s. */
+  /**
+   * Once 30 frames came after the hand-over, the newest 20 are all `kind`'s. Music lights nothing
+   * while its sound is quiet, so its dark frames count as its own (some of them must be lit).
+   */
   async function onlyFramesOf(kind: Kind) {
     const from = await received();
     await waitFor(async () => (await received()) >= from + 30, `30 frames after handing over to ${kind}`, 30_000);
     const newest = (await frames(20)).map(kindOf);
     expect(newest).toHaveLength(20);
-    expect(newest).toEqual(Array(20).fill(kind));
+    if (kind === 'music') {
+      expect(newest.filter((k) => k !== 'music' && k !== 'dark')).toEqual([]);
+      expect(newest).toContain('music');
+    } else expect(newest).toEqual(Array(20).fill(kind));
   }
 
   beforeAll(async () => {

@@ -9,7 +9,8 @@ export interface LabelProblem {
 
 /**
  * Every visible element holding text of its own is a label. A label is cut when its text is wider
- * than its box and neither it nor an ancestor names it whole in a title; two labels overlap when
+ * than its box and neither it nor an ancestor names it whole (a title, or an accessible name holding
+ * its whole text); two labels overlap when
  * their text boxes intersect (by more than a pixel, so touching edges do not count); a label is
  * covered when something else is hit at the middle of its text.
  */
@@ -51,7 +52,12 @@ export function labelProblems(page: Page, root = 'body'): Promise<LabelProblem[]
       const style = getComputedStyle(el);
       const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
       const cut = el.scrollWidth > el.clientWidth + 1 || (clips && el.scrollHeight > el.clientHeight + 1);
-      if (cut && el.clientWidth > 0 && !el.closest('[title]')) problems.push({ kind: 'cut', text });
+      // A cut label is read whole where it or an ancestor names it: a title, or an accessible name
+      // that holds the whole text (a key cap's legend ends in an ellipsis; its cap is named in full).
+      const namer = el.closest('[title],[aria-label]');
+      const whole = el.textContent!.trim();
+      const named = !!namer && (namer.getAttribute('title') || namer.getAttribute('aria-label') || '').includes(whole);
+      if (cut && el.clientWidth > 0 && !named) problems.push({ kind: 'cut', text });
     }
     for (let i = 0; i < labels.length; i++)
       for (let j = i + 1; j < labels.length; j++) {
