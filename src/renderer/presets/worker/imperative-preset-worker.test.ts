@@ -403,13 +403,15 @@ describe('the preset sandbox in the worker', () => {
 
   it('fails each frame over the character limit, drawing its first commands, and keeps a preset that fails quickly', async () => {
     const w = rig();
-    // Fonts the canvas cannot read cost nothing to replay; their text fills the list.
-    const font = 'x'.repeat(1000);
+    // Fills of an empty path cost nothing to replay; its long text fills the list in a few commands,
+    // so that the frame stays well inside its time even on a busy machine.
+    const blank = 90_000;
     await w.send({
       type: 'load-custom-preset',
       code: `{ id: 'x', name: 'x', mode: 'imperative', setup() { return {}; },
         render(ctx) { const c = ctx.canvas2d; c.fillStyle = '#ff0000'; c.fillRect(0, 0, 1, 1);
-          for (let i = 0; i < ${Math.ceil(MAX_COMMAND_CHARS / font.length)}; i++) c.font = '${font}'; } }`,
+          const empty = new Path2D(' '.repeat(${blank}));
+          for (let i = 0; i < ${Math.ceil(MAX_COMMAND_CHARS / blank) + 1}; i++) c.fill(empty); } }`,
     });
     await w.send({ type: 'start' });
     w.tick();
