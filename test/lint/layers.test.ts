@@ -20,7 +20,8 @@ async function restrictedIn(filePath: string, specifier: string): Promise<string
   return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
 }
 
-describe('import layers', () => {
+// Each case lints a planted file, which takes seconds on a busy machine.
+describe('import layers', { timeout: 30_000 }, () => {
   it.each([
     ['src/renderer/platform/planted.ts', '../device/device-manager'],
     ['src/renderer/lib/planted.ts', '../../shared/catalogue/device-kind'],
