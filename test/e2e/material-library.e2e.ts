@@ -139,7 +139,9 @@ describe.skipIf(!chromiumPath)('material library page', () => {
     await expect.poll(() => page.getByRole('status', { name: '正在打开预览' }).count()).toBe(0);
     cloud.requests.length = 0;
     await page.goBack();
-    await expect.poll(listPaths).toEqual([NETWORK]);
+    // The network list, and no other: a fetch still under way from before may land here too.
+    await expect.poll(listPaths).toContain(NETWORK);
+    expect(listPaths().filter((path) => path !== NETWORK)).toEqual([]);
     await expect.poll(() => page.getByRole('tab', { name: '网络素材', selected: true }).count()).toBe(1);
     await expect.poll(() => cards().count()).toBe(6);
     // The keyboard goes on from the card it opened.
