@@ -104,6 +104,40 @@ function hostMs(pid: number): number {
 }
 const chromiumMs = (pids: number[]) => pids.reduce((sum, pid) => sum + cpuMs(pid), 0);
 
+/** CPU ms so far of Chromium's threads by name (renderer main, worker, compositor, ...). */
+function chromiumThreads(pids: number[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const pid of pids) {
+    let tids: string[] = [];
+    try {
+      tids = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of tids) {
+      try {
+        const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+        const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')).replace(/[\d:]+$/, '');
+        const fields = stat.split(') ')[1].split(' ');
+        out.set(name, (out.get(name) ?? 0) + (Number(fields[11]) + Number(fields[12])) * TICK_MS);
+      } catch {
+        // ended meanwhile
+      }
+    }
+  }
+  return out;
+}
+/** The busiest threads between two readings, as "name x.x %". */
+function threadShares(before: Map<string, number>, after: Map<string, number>, wall: number): string {
+  return [...after]
+    .map(([name, ms]) => [name, (100 * (ms - (before.get(name) ?? 0))) / wall] as const)
+    .filter(([, pct]) => pct >= 0.5)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([name, pct]) => `${name} ${pct.toFixed(1)}`)
+    .join(', ');
+}
+
 /** Context switches of a process's main thread so far: its event loop's wake-ups, or more. */
 function wakeUps(pid: number): number {
   try {
@@ -411,6 +445,7 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     to: number;
     wakeUps: number;
     sample: Array<{ commandId: number; bytes: number[] }>;
+    threads: string;
   };
   try {
     const driver = await chromium.connectOverCDP(chrome.endpoint);
@@ -421,6 +456,7 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     await driver.close();
     await sleep(WARM_UP_MS);
     const pids = chromiumPids();
+    const th0 = chromiumThreads(pids);
     const [h0, c0, f0, t0, from, w0] = [
       hostMs(host.child.pid!),
       chromiumMs(pids),
@@ -443,7 +479,8 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
       commandId: number;
       bytes: number[];
     }>;
-    window = { host: h1 - h0, chromium: c1 - c0, frames: f1 - f0, wall: t1 - t0, from, to, wakeUps: w1 - w0, sample };
+    const threads = threadShares(th0, chromiumThreads(pids), t1 - t0);
+    window = { host: h1 - h0, chromium: c1 - c0, frames: f1 - f0, wall: t1 - t0, from, to, wakeUps: w1 - w0, sample, threads };
   } finally {
     try {
       await chrome.stop();
@@ -486,7 +523,7 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
   rows.push(
     `  ${feature.name}: host ${core(window.host).toFixed(1)} % (${replayed || 'no frames to replay'}${loopback}; ` +
       `its profile put the emulator at ${core(window.host * shares.emulator).toFixed(1)} %), ` +
-      `Chromium ${core(window.chromium).toFixed(1)} %; app ${app.toFixed(1)} % of one core (aim ${aimText('≤', AIM * 100, ' %')}); ` +
+      `Chromium ${core(window.chromium).toFixed(1)} % (${window.threads}); app ${app.toFixed(1)} % of one core (aim ${aimText('≤', AIM * 100, ' %')}); ` +
       `${framesPerSecond.toFixed(1)} frames/s at the keyboard; host ${hostWakeUps.toFixed(0)} wake-ups/s, a bare chain ` +
       `as often ${floor.toFixed(1)} % (${bareUs.toFixed(0)} µs each); load ${loadavg()[0].toFixed(1)}`,
   );
@@ -494,7 +531,7 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
   if (feature.name.startsWith('code preset')) appOfPreset = app;
 }
 /** The code preset's bare floor (bench/preset-floor.ts), measured as the features are. */
-async function presetFloor(): Promise<{ total: number; chromium: number; sink: number }> {
+async function presetFloor(): Promise<{ total: number; chromium: number; sink: number; threads: string }> {
   const served = await serveFloorPage();
   const sink = spawn(process.execPath, ['-e', SINK_PROGRAM], { stdio: ['ignore', 'pipe', 'inherit'] });
   const sinkExited = new Promise((resolve) => sink.once('exit', resolve));
@@ -514,11 +551,16 @@ async function presetFloor(): Promise<{ total: number; chromium: number; sink: n
     await driver.close();
     await sleep(WARM_UP_MS);
     const pids = chromiumPids();
-    const [c0, s0, t0] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now()];
+    const [c0, s0, t0, th0] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now(), chromiumThreads(pids)];
     await sleep(SECONDS * 1000);
-    const [c1, s1, t1] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now()];
+    const [c1, s1, t1, th1] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now(), chromiumThreads(pids)];
     const core = (ms: number) => (100 * ms) / (t1 - t0);
-    return { total: core(c1 - c0 + s1 - s0), chromium: core(c1 - c0), sink: core(s1 - s0) };
+    return {
+      total: core(c1 - c0 + s1 - s0),
+      chromium: core(c1 - c0),
+      sink: core(s1 - s0),
+      threads: threadShares(th0, th1, t1 - t0),
+    };
   } finally {
     await chrome.stop();
     sink.kill('SIGTERM');
@@ -532,7 +574,7 @@ if (appOfPreset !== undefined) {
   const ratio = appOfPreset / floor.total;
   rows.push(
     `  code preset's bare floor: ${floor.total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, frame sink ` +
-      `${floor.sink.toFixed(1)} %); app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', FLOOR_AIM)}); load ${loadavg()[0].toFixed(1)}`,
+      `${floor.sink.toFixed(1)} %; ${floor.threads}); app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', FLOOR_AIM)}); load ${loadavg()[0].toFixed(1)}`,
   );
   check(ratio <= FLOOR_AIM, `code preset: app ÷ floor ${ratio.toFixed(2)} over ${FLOOR_AIM.toFixed(2)}`);
 }
