@@ -32,10 +32,31 @@ const SORTS: readonly { value: NetworkMaterialSortType; label: string }[] = [
   { value: NetworkMaterialSortType.recommend, label: '推荐' },
 ];
 
-const chipClass = (on: boolean, onClass = 'border-primary bg-primary text-primary-foreground') =>
-  `inline-flex items-center gap-1.5 rounded-lg border px-3 py-1 text-sm outline-none transition-colors focus-visible:ring-2 focus-visible:ring-brand motion-reduce:transition-none ${
-    on ? onClass : 'border-border hover:bg-muted'
-  }`;
+/** One choice of a row: pressed while it is the one chosen. */
+function Chip({
+  on,
+  onClass = 'border-primary bg-primary text-primary-foreground',
+  onClick,
+  children,
+}: {
+  on: boolean;
+  onClass?: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-pressed={on}
+      className={`inline-flex items-center gap-1.5 rounded-lg border px-3 py-1 text-sm outline-none transition-colors focus-visible:ring-2 focus-visible:ring-brand motion-reduce:transition-none ${
+        on ? onClass : 'border-border hover:bg-muted'
+      }`}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}
 
 function FilterRow({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -66,29 +87,17 @@ export function MyFilters({
             ['mine', '我的'],
           ] as const
         ).map(([value, label]) => (
-          <button
-            key={value}
-            type="button"
-            aria-pressed={source === value}
-            className={chipClass(source === value)}
-            onClick={() => onSource(value)}
-          >
+          <Chip key={value} on={source === value} onClick={() => onSource(value)}>
             {label}
-          </button>
+          </Chip>
         ))}
       </FilterRow>
       <FilterRow label="类型：">
         {TYPE_FILTERS.map((f) => (
-          <button
-            key={f.value}
-            type="button"
-            aria-pressed={typeFilter === f.value}
-            className={chipClass(typeFilter === f.value, f.on)}
-            onClick={() => onTypeFilter(f.value)}
-          >
+          <Chip key={f.value} on={typeFilter === f.value} onClass={f.on} onClick={() => onTypeFilter(f.value)}>
             {f.icon}
             {f.label}
-          </button>
+          </Chip>
         ))}
       </FilterRow>
     </>
@@ -105,15 +114,9 @@ export function SortFilter({
   return (
     <FilterRow label="排序：">
       {SORTS.map((s) => (
-        <button
-          key={s.value}
-          type="button"
-          aria-pressed={sort === s.value}
-          className={chipClass(sort === s.value)}
-          onClick={() => onSort(s.value)}
-        >
+        <Chip key={s.value} on={sort === s.value} onClick={() => onSort(s.value)}>
           {s.label}
-        </button>
+        </Chip>
       ))}
     </FilterRow>
   );
