@@ -72,7 +72,8 @@ describe('key travel keyboard', () => {
     expect(screen.getByRole('button', { name: new RegExp(`^KeyA，触发行程 ${text}，快速按下`) })).toBe(
       cap('KeyA'),
     );
-    expect(cap('KeyA').textContent).toContain(text);
+    // The caps' figures come a frame after the caps.
+    await waitFor(() => expect(cap('KeyA').textContent).toContain(text));
   });
 
   it('colours RT by its press travel', () => {
@@ -233,6 +234,7 @@ describe('key travel page', () => {
   it('the quick-travel toggle shows the RT travels on the caps', async () => {
     await open();
     const toggle = screen.getByRole('button', { name: '显示快速行程' });
+    await waitFor(() => expect(cap('KeyA').textContent).toMatch(/\d\.\d/));
     expect(cap('KeyA').textContent).not.toContain('↓');
     fireEvent.click(toggle);
     expect(screen.getByRole('button', { name: '隐藏快速行程' }).getAttribute('aria-pressed')).toBe('true');

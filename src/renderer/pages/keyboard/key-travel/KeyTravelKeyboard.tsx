@@ -130,6 +130,8 @@ export interface KeyItemProps {
   slotQuickRelease?: number;
   slotRtFlag?: number;
   inputValueFixed?: number;
+  /** False for the board's first frame: the figures follow in the next one. */
+  showFooter?: boolean;
 }
 
 export const KeyItem = memo(function KeyItem({
@@ -143,6 +145,7 @@ export const KeyItem = memo(function KeyItem({
   slotQuickRelease,
   slotRtFlag,
   inputValueFixed = 1,
+  showFooter = true,
 }: KeyItemProps) {
   const drag = useContext(KeyTravelKeyboardSelectionContext);
   const currentKeyRect = useKeyboardStore((s) => s.currentKeyRect);
@@ -215,14 +218,16 @@ export const KeyItem = memo(function KeyItem({
       >
         {rtOn && <RtIcon quickPressValue={slotQuickPress} />}
         <span className="flex flex-1 items-center">{renderKeyButton(result, fallback)}</span>
-        <KeyTravelDataFooter
-          slotDownTravel={slotDownTravel}
-          showQuickRow={showQuickTravelData && hasQuick}
-          quickPressStr={hasQuick ? slotQuickPress.toFixed(d) : ''}
-          quickReleaseStr={hasQuick ? slotQuickRelease.toFixed(d) : ''}
-          slotQuickPress={slotQuickPress}
-          inputValueFixed={d}
-        />
+        {showFooter && (
+          <KeyTravelDataFooter
+            slotDownTravel={slotDownTravel}
+            showQuickRow={showQuickTravelData && hasQuick}
+            quickPressStr={hasQuick ? slotQuickPress.toFixed(d) : ''}
+            quickReleaseStr={hasQuick ? slotQuickRelease.toFixed(d) : ''}
+            slotQuickPress={slotQuickPress}
+            inputValueFixed={d}
+          />
+        )}
       </button>
       {restoreOpen && hasSlot && (
         <ConfirmDialog
@@ -236,6 +241,25 @@ export const KeyItem = memo(function KeyItem({
     </>
   );
 });
+
+/**
+ * False until the frame after the board's first. The caps' figures are more than half of what a
+ * board lays out; drawn with the legends they made one frame of 50-70 ms on a busy machine.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(() => typeof requestAnimationFrame !== 'function');
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') return;
+    // A timer from inside the frame callback runs once that frame is drawn, not before it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
 
 interface DragRecord {
   active: boolean;
@@ -279,6 +303,7 @@ export function KeyboardGrid({
     [override, step, unit, shared],
   );
   const selected = useMemo(() => new Set(selectedKeySlotIndices), [selectedKeySlotIndices]);
+  const showFooter = useAfterFirstFrame();
 
   // Kept outside rendering: moving across caps costs one selection update per cap entered.
   const latest = useRef(selectedKeySlotIndices);
@@ -351,6 +376,7 @@ export function KeyboardGrid({
               slotQuickRelease={has ? mm(arrays.quickReleaseTravelArr, slot) : undefined}
               slotRtFlag={has && slot < arrays.rtFlagArr.length ? arrays.rtFlagArr[slot] : undefined}
               inputValueFixed={d}
+              showFooter={showFooter}
             />
           );
         }}
