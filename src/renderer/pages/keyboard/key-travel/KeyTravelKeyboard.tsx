@@ -243,22 +243,23 @@ export const KeyItem = memo(function KeyItem({
 });
 
 /**
- * False until the frame after the board's first. The caps' figures are more than half of what a
- * board lays out; drawn with the legends they made one frame of 50-70 ms on a busy machine.
+ * Counts the frames drawn since the board came, up to `last`. The caps' figures are more than
+ * half of what a board lays out; drawn with the legends, or all in the next frame, they made a
+ * frame of 50-70 ms on a busy machine, so each half of them takes a frame of its own.
  */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(() => typeof requestAnimationFrame !== 'function');
+function useFramesDrawn(last: number): number {
+  const [drawn, setDrawn] = useState(() => (typeof requestAnimationFrame === 'function' ? 0 : last));
   useEffect(() => {
-    if (typeof requestAnimationFrame !== 'function') return;
+    if (drawn >= last) return;
     // A timer from inside the frame callback runs once that frame is drawn, not before it.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAfter(true), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(drawn + 1), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return after;
+  }, [drawn, last]);
+  return drawn;
 }
 
 interface DragRecord {
@@ -303,7 +304,9 @@ export function KeyboardGrid({
     [override, step, unit, shared],
   );
   const selected = useMemo(() => new Set(selectedKeySlotIndices), [selectedKeySlotIndices]);
-  const showFooter = useAfterFirstFrame();
+  const framesDrawn = useFramesDrawn(2);
+  const firstHalf = Math.ceil(rows.reduce((n, row) => n + row.length, 0) / 2);
+  let order = 0;
 
   // Kept outside rendering: moving across caps costs one selection update per cap entered.
   const latest = useRef(selectedKeySlotIndices);
@@ -361,6 +364,7 @@ export function KeyboardGrid({
         renderKey={(cap, keyId, style) => {
           const slot = finite(cap.index) ? cap.index / 3 : -1;
           const has = slot >= 0;
+          const showFooter = framesDrawn >= (order++ < firstHalf ? 1 : 2);
           return (
             <KeyItem
               key={keyId}
