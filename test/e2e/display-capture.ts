@@ -25,3 +25,20 @@ export function displayCapture(answers: Answer[]) {
     return new MediaStream([...canvas.captureStream(10).getVideoTracks(), ...sink.stream.getAudioTracks()]);
   };
 }
+
+/** A shared screen of one solid green, repainted every 30 ms, for the game's frames to read back. */
+export function paintedScreen() {
+  navigator.mediaDevices.getDisplayMedia = async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 640;
+    canvas.height = 360;
+    const ctx = canvas.getContext('2d')!;
+    const paint = () => {
+      ctx.fillStyle = '#00c800';
+      ctx.fillRect(0, 0, 640, 360);
+    };
+    setInterval(paint, 30);
+    paint();
+    return canvas.captureStream(30);
+  };
+}

@@ -6,28 +6,12 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
+import { paintedScreen } from './display-capture';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 import { untilCountHolds } from './settled';
 
 const KEYBOARD = 12819;
 const SCRIPT = { loadedModels: ['hud'], frameMs: 5, events: [] };
-
-/** The shared screen: a solid green canvas, so game frames are lit. */
-function paintedScreen() {
-  navigator.mediaDevices.getDisplayMedia = async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 360;
-    const ctx = canvas.getContext('2d')!;
-    const paint = () => {
-      ctx.fillStyle = '#00c800';
-      ctx.fillRect(0, 0, 640, 360);
-    };
-    setInterval(paint, 30);
-    paint();
-    return canvas.captureStream(30);
-  };
-}
 
 describe.skipIf(!chromiumPath)('leaving the game page', () => {
   let host: Host;

@@ -7,28 +7,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { paintedScreen } from './display-capture';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 import { untilCountHolds } from './settled';
 
 const KEYBOARD = 12819;
 const SCRIPT = { loadedModels: ['hud'], frameMs: 5, events: [{ atFrame: 10, message: { type: 'kill' } }] };
-
-/** The shared screen: one solid colour, green, that the test can read back in the key frames. */
-function paintedScreen() {
-  navigator.mediaDevices.getDisplayMedia = async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 360;
-    const ctx = canvas.getContext('2d')!;
-    setInterval(() => {
-      ctx.fillStyle = '#00c800';
-      ctx.fillRect(0, 0, 640, 360);
-    }, 30);
-    ctx.fillStyle = '#00c800';
-    ctx.fillRect(0, 0, 640, 360);
-    return canvas.captureStream(30);
-  };
-}
 
 describe.skipIf(!chromiumPath)('game sync', () => {
   let host: Host;

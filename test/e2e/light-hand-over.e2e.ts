@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
+import { paintedScreen } from './display-capture';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 import { untilCountHolds } from './settled';
 
@@ -23,23 +24,6 @@ const PRESET_CODE = `{ id: 'e2e-pink', name: '粉光', icon: '✨', category: 'a
   params: [],
   setup() { return {}; },
   render(ctx) { ctx.canvas2d.fillStyle = '#ff3366'; ctx.canvas2d.fillRect(0, 0, ctx.width, ctx.height); } }`;
-
-/** The shared screen of the game: solid green. */
-function paintedScreen() {
-  navigator.mediaDevices.getDisplayMedia = async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 640;
-    canvas.height = 360;
-    const ctx = canvas.getContext('2d')!;
-    const paint = () => {
-      ctx.fillStyle = '#00c800';
-      ctx.fillRect(0, 0, 640, 360);
-    };
-    setInterval(paint, 30);
-    paint();
-    return canvas.captureStream(30);
-  };
-}
 
 type Kind = 'dark' | 'matrix' | 'editor' | 'preview' | 'game' | 'music';
 
