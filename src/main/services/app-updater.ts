@@ -12,6 +12,7 @@ import semver from 'semver';
 import { parse as parseYaml } from 'yaml';
 import type { DownloadProgress, UpdateInfo } from '../../bridge/types';
 import { APP_VERSION } from '../../shared/app-version';
+import { readLimited } from '../../shared/read-limited';
 
 export interface AppUpdaterEvents {
   'checking-for-update': () => void;
@@ -145,33 +146,14 @@ function abortAfter(ms: number, message: string) {
   };
 }
 
-/** A body read whole, failing past `limit` bytes without reading further. */
-async function readLimited(response: Response, limit: number, tooLarge: () => Error): Promise<Uint8Array> {
+/** A body read whole, failing past `limit` bytes (or an announced length over it) without reading further. */
+async function readResponseLimited(response: Response, limit: number, tooLarge: () => Error): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(0);
   if (Number(response.headers.get('content-length')) > limit) {
     await response.body.cancel().catch(() => {});
     throw tooLarge();
   }
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.length;
-    if (length > limit) {
-      await reader.cancel().catch(() => {});
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return readLimited(response.body, limit, tooLarge);
 }
 
 /**
@@ -292,7 +274,7 @@ export class NodeHostUpdater implements AppUpdater {
         await response.body?.cancel().catch(() => {});
         throw new Error(`获取更新源失败: ${response.status}`);
       }
-      const bytes = await readLimited(response, MAX_FEED_BYTES, () => new Error(INVALID_FEED));
+      const bytes = await readResponseLimited(response, MAX_FEED_BYTES, () => new Error(INVALID_FEED));
       feed = parseFeed(new TextDecoder().decode(bytes));
     } catch (e) {
       return this.fail(deadline.reason(e));

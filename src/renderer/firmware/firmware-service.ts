@@ -3,6 +3,7 @@
 // download of a package, which is flashed into a keyboard: only over HTTPS (the loopback
 // stand-in excepted), never larger than 8 MiB, even while it is being read.
 import { createHttpClient, type HttpResponse } from '../cloud/http-client';
+import { readLimited } from '../../shared/read-limited';
 import { crc32Firmware } from './firmware-commands';
 
 export const FIRMWARE_API_TIMEOUT_MS = 10_000;
@@ -126,30 +127,6 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-async function readLimited(body: ReadableStream<Uint8Array>): Promise<Uint8Array> {
-  const reader = body.getReader();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_FIRMWARE_BYTES) {
-      // Nothing past the limit is held: the rest is never read.
-      void reader.cancel().catch(() => {});
-      throw new Error(packageSizeWrong(size));
-    }
-    parts.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.byteLength;
-  }
-  return bytes;
-}
-
 export async function downloadFirmwarePackage(address: string): Promise<FirmwarePackage> {
   const url = checkPackageAddress(address);
   const abort = new AbortController();
@@ -181,7 +158,7 @@ export async function downloadFirmwarePackage(address: string): Promise<Firmware
     }
     let bytes: Uint8Array;
     try {
-      bytes = response.body ? await readLimited(response.body) : new Uint8Array(await response.arrayBuffer());
+      bytes = response.body ? await readLimited(response.body, MAX_FIRMWARE_BYTES, (size) => new Error(packageSizeWrong(size))) : new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       if (timedOut) throw new Error(MSG_DOWNLOAD_TIMEOUT);
       if (error instanceof Error && error.message.startsWith('升级包大小异常')) throw error;
