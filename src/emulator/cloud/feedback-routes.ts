@@ -6,11 +6,11 @@ import {
   MAX_IMAGE_BYTES,
   ok,
   jsonBody,
-  isRecord,
   type CloudCall,
   type CloudReply,
   type CloudRoutes,
 } from './routes';
+import { isRecord } from '../../shared/is-record';
 
 export const FEEDBACK_LIST_PATH = '/feedBack/list';
 export const FEEDBACK_SUBMIT_PREFIX = '/feedBack/submit/';

@@ -10,7 +10,6 @@ import {
 import {
   formBody,
   imageRefusal,
-  isRecord,
   jsonBody,
   ok,
   type CloudCall,
@@ -19,6 +18,7 @@ import {
 } from './routes';
 import type { UploadedFiles } from './uploads';
 import { SINGLE_UPLOAD_BODY_BYTES } from './account-routes';
+import { isRecord } from '../../shared/is-record';
 
 export const USER_MATERIALS_PREFIX = '/userElectronMaterials/';
 export const NET_WORK_MATERIALS_PREFIX = '/netWorkMaterials/';

@@ -46,9 +46,6 @@ export function jsonBody(call: CloudCall): unknown {
   }
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Parses a multipart body; undefined when the call carries none or it does not parse. */
 export async function formBody(call: CloudCall): Promise<FormData | undefined> {

@@ -2,6 +2,7 @@
 // allocated: a scene may come from another user's shared material, and a device entry sizes
 // the frames the engine allocates on every tick.
 import type { LightEngineDevice, LightEngineScene } from '../../bridge/types';
+import { isRecord } from '../../shared/is-record';
 
 /** Longest frame the engine relays or samples: 2730 LEDs, far beyond any keyboard. */
 export const MAX_LIGHT_FRAME_BYTES = 8192;
@@ -11,8 +12,6 @@ export const MAX_KEY_POSITIONS = MAX_LIGHT_FRAME_BYTES / 3;
 /** Frame lengths of the command link: 63, or 31 behind a 2.4G receiver. */
 export const DATA_LENGTHS = [31, 63] as const;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 
 function canvasSide(v: unknown, name: string): void {

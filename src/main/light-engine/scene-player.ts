@@ -15,6 +15,7 @@ import {
 import type { EngineLog, FrameRelay } from './frame-relay';
 import { SceneRenderer } from './scene-renderer';
 import { checkSceneImageBudget } from './scene-image';
+import { isRecord } from '../../shared/is-record';
 
 export const SYNC_INTERVAL_MS = 90;
 export const MAX_DELTA = 100;
@@ -33,8 +34,6 @@ const realTimers: EngineTimers = {
   clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
 };
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const finite = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));

@@ -1,5 +1,6 @@
 // What the recognition program reports, checked before the host acts on it or the window sees
 // it: the program is a separate process, and its pictures end up in the page's markup.
+import { isRecord } from '../../shared/is-record';
 
 /** A cropped picture the developer panel shows: a base64 PNG or JPEG, and small. */
 export const MAX_CROPPED_IMAGE_LENGTH = 512 * 1024;
@@ -16,13 +17,13 @@ export interface WorkerMessage {
 
 type Drop = (kind: string, detail: string) => void;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && !ArrayBuffer.isView(v);
+// Typed arrays are objects too, and a picture must come as text.
+const isMessageRecord = (v: unknown): v is Record<string, unknown> => isRecord(v) && !ArrayBuffer.isView(v);
 const shortText = (v: unknown, max: number) => typeof v === 'string' && v.length <= max;
 
 export function isCroppedImage(v: unknown): v is { key: string; dataUrl: string } {
   return (
-    isRecord(v) &&
+    isMessageRecord(v) &&
     shortText(v.key, 128) &&
     typeof v.dataUrl === 'string' &&
     v.dataUrl.length < MAX_CROPPED_IMAGE_LENGTH &&
@@ -32,7 +33,7 @@ export function isCroppedImage(v: unknown): v is { key: string; dataUrl: string 
 
 /** The message as the host may use it, or nothing when it is not one the host knows. */
 export function checkWorkerEvent(raw: unknown, drop: Drop): WorkerMessage | undefined {
-  if (!isRecord(raw) || typeof raw.type !== 'string') {
+  if (!isMessageRecord(raw) || typeof raw.type !== 'string') {
     drop('message', 'not a message with a type');
     return undefined;
   }
@@ -55,13 +56,13 @@ export function checkWorkerEvent(raw: unknown, drop: Drop): WorkerMessage | unde
         ms: typeof raw.ms === 'number' && Number.isFinite(raw.ms) && raw.ms >= 0 ? raw.ms : undefined,
       };
     case 'state':
-      return isRecord(raw.state) ? { type: 'state', state: raw.state } : bad('state must be a record');
+      return isMessageRecord(raw.state) ? { type: 'state', state: raw.state } : bad('state must be a record');
     case 'ability-released':
       return shortText(raw.heroId, 64) && ABILITY_KEYS.includes(raw.key as string)
         ? { type: 'ability-released', heroId: raw.heroId, key: raw.key }
         : bad('needs a hero id and a key of C, Q, E or X');
     case 'hero-detected':
-      return isRecord(raw.hero) || raw.hero === null
+      return isMessageRecord(raw.hero) || raw.hero === null
         ? { type: 'hero-detected', hero: raw.hero }
         : bad('hero must be a record');
     case 'low-health':

@@ -4,6 +4,7 @@
 // holding "&" or "/" reaches the cloud as it is.
 import type { ShapeKeyframe } from '../../shared/scene-rules';
 import { get, post } from './request';
+import { isRecord } from '../../shared/is-record';
 
 /** A record's `type`. */
 export const MaterialType = { hybridMusicPreset: 1, materialData: 2 } as const;
@@ -165,8 +166,6 @@ export function parseApiObjects(raw: unknown): unknown[] {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A stored timeline in any of its forms: the bare record, or JSON text, wrapped under "timeline" or not. */
 export function parseApiTimeline(stored: unknown): MaterialTimeline {

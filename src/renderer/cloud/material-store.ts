@@ -17,6 +17,7 @@ import {
   type MaterialRecord,
   type MaterialTimeline,
 } from './material-api';
+import { isRecord } from '../../shared/is-record';
 
 export {
   emptyTimeline,
@@ -84,8 +85,6 @@ interface MaterialState {
   clearMaterials: () => void;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** "material_" + milliseconds + "_" + up to seven base-36 characters. */
 export function newLocalMaterialId(now = Date.now()): string {

@@ -24,6 +24,7 @@ import {
   type NetWorkMaterialSubmission,
   type UserMaterialDto,
 } from './material-api';
+import { isRecord } from '../../shared/is-record';
 
 export { USER_PRESETS_STORAGE_KEY } from './account-data';
 const DEFAULT_ICON = '📦';
@@ -83,8 +84,6 @@ export type PresetActionResult =
 
 type AnyRecord = MaterialRecord | StoredPresetRecord | NetworkPresetRecord;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const idText = (v: unknown) => (present(v) ? String(v) : '');
 const codeOf = (r: AnyRecord) => (typeof r.code === 'string' ? r.code : '');

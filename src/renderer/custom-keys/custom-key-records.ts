@@ -6,6 +6,7 @@ import { db as defaultDb, type KeyboardDatabase } from '../device/keyboard-datab
 import { CUSTOM_KEY_MAX_SLOT, nextAvailableSlot } from '../keyboard/custom-key-slots';
 import { applyCustomKeysUpdate, deleteCustomKey } from '../keyboard/custom-keys-settings';
 import { validProductId } from '../keyboard/product-item-rows';
+import { isRecord } from '../../shared/is-record';
 
 // The table's one writer and the delete live beside the slot codes; the records build on them.
 export { applyCustomKeysUpdate, deleteCustomKey };
@@ -47,7 +48,6 @@ export interface CustomKeyPatch {
   coverMode?: CustomKeyCoverMode | null;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 const optional = (v: unknown, ...allowed: readonly string[]) =>
   v === undefined || (typeof v === 'string' && (allowed.length === 0 || allowed.includes(v)));
 

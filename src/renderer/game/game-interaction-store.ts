@@ -4,6 +4,7 @@ import { create } from 'zustand';
 import type { RecognitionState } from '../../bridge/types';
 import { readPersistedText, removePersistedValue, writePersistedValue } from '../lib/persisted-value';
 import { getGameModules } from './registry';
+import { isRecord } from '../../shared/is-record';
 
 export const EFFECT_FLAGS_KEY = 'gameInteraction.effectFlags:v1';
 export const TARGET_DISPLAY_KEY = 'gameInteraction.targetDisplay:v1';
@@ -42,8 +43,6 @@ export function buildDefaultEffectFlags(): EffectFlagMap {
   return flags;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function loadEffectFlags(): EffectFlagMap {
   const defaults = buildDefaultEffectFlags();

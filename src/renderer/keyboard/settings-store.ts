@@ -8,6 +8,7 @@ import {
   sanitizeSplashCursorConfig,
   type SplashCursorConfig,
 } from './splash-cursor-config';
+import { isRecord } from '../../shared/is-record';
 
 export const SETTINGS_STORAGE_KEY = 'app-settings';
 export const SETTINGS_PERSIST_VERSION = 4;
@@ -44,8 +45,6 @@ export function sanitizePartialSplashCursor(partial: unknown): SplashCursorConfi
 export const mergeSplashCursorConfig = (partial: Partial<SplashCursorConfig>): SplashCursorConfig =>
   sanitizePartialSplashCursor(partial);
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const DEFAULTS: Readonly<Omit<PersistedSettings, 'splashCursor'>> = Object.freeze({
   autoLaunch: true,

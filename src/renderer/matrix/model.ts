@@ -3,6 +3,7 @@
 // animation at any time. Pure: nothing here touches a device, the database or the screen.
 import { cleanNameText } from '../../shared/name-text';
 import type { LightFrame } from '../lighting/matrix-frame-sink';
+import { isRecord } from '../../shared/is-record';
 
 export type Rgb = readonly [number, number, number];
 /** LED index to colour; an absent LED is black, and a normalised map never holds black. */
@@ -72,9 +73,6 @@ export const MATRIX_KEYFRAME_TRANSITION_LABELS: Readonly<Record<MatrixKeyframeTr
 const TRANSITIONS = new Set<string>(MATRIX_KEYFRAME_TRANSITION_OPTIONS.map((o) => o.value));
 
 // --- loose values -------------------------------------------------------------------------
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Number() also takes 0b and 0o literals, which loose data must not carry.
 const BINARY_OR_OCTAL = /^\s*[+-]?0[bo]/i;

@@ -2,6 +2,7 @@
 // stored as the JSON text of c1..c7. Older stored texts may hold three stops or a preset name.
 // The music page and the music worker both read it through this module.
 import { formatHex, parseHex } from '../lib/colour';
+import { isRecord } from '../../shared/is-record';
 
 export type Rgb = [number, number, number];
 
@@ -68,7 +69,6 @@ export function interpolateTo7(left: Rgb, middle: Rgb, right: Rgb): ThemeStops {
   };
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 function presetStops(name: string): ThemeStops {
   const preset = THEME_COLORS.find((p) => p.name === name) ?? THEME_COLORS[0]!;

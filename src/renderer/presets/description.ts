@@ -2,6 +2,7 @@
 // preset's code could have shaped, so it is parsed under a size cap and every field is checked.
 import { cleanNameText } from '../../shared/name-text';
 import { getValueByLabel, type PresetDescription, type PresetParam, type PresetRequires } from './model';
+import { isRecord } from '../../shared/is-record';
 
 export const MAX_ANSWER_CHARS = 256 * 1024;
 const MAX_TEXT = 4096;
@@ -9,8 +10,6 @@ const PARAM_TYPES = new Set(['number', 'color', 'boolean', 'select']);
 
 export type PresetCodeResult = { preset: PresetDescription; error?: undefined } | { error: string; preset?: undefined };
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown) => (typeof v === 'string' && v.length <= MAX_TEXT ? v : undefined);
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 /** A name the preset's code gives, shown in lists and titles. */

@@ -2,6 +2,7 @@
 // list comes from code we do not trust, so every command, handle and argument is checked against
 // what the facade can produce; the first bad command ends the list with an error.
 import type { PresetCanvas2D } from './model';
+import { isRecord } from '../../shared/is-record';
 
 export interface ReplaySurface {
   readonly canvas: { width: number; height: number };
@@ -77,8 +78,6 @@ class BadCommand extends Error {}
 const bad = (what: string): never => {
   throw new BadCommand(`无效的绘图指令: ${what}`.slice(0, 200));
 };
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_TEXT;
 
 /** Checks the arguments against a signature: the call's arguments, null when it is a no-op. */

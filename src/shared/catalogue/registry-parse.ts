@@ -11,6 +11,7 @@ import {
   type OnboardConfig,
   type SleepMode,
 } from './registry-types';
+import { isRecord } from '../is-record';
 
 // A frame is the report id plus up to 63 data bytes and needs its 7-byte header; a data
 // length outside this range would break every frame sent with it.
@@ -29,7 +30,6 @@ export function unwrapList<T = unknown>(data: unknown): T[] {
 }
 
 const isUint = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 /**
  * The records of the connect list that name a product by whole numbers. They become discovery

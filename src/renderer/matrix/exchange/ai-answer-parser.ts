@@ -5,7 +5,6 @@ import { allkeys } from '../../../shared/catalogue/all-keys';
 import { parseHex } from '../../lib/colour';
 import { COLOR_NAMES } from '../editor-texts';
 import {
-  isRecord,
   normalizeAnimationDuration,
   normalizeAnimationName,
   normalizeMatrixKeyframes,
@@ -16,6 +15,7 @@ import {
 } from '../model';
 import { newAnimationId, type MatrixImportReport } from './animation-file-reader';
 import { cellKey, formatPlainNumber, type DeviceKeyMap, type ExchangeLedLayout } from './device-key-map';
+import { isRecord } from '../../../shared/is-record';
 
 export const VALID_TRANSITIONS: readonly MatrixKeyframeTransition[] = Object.freeze([
   'linear',

@@ -4,7 +4,6 @@
 import {
   MATRIX_ANIMATION_LIMITS,
   UNNAMED_ANIMATION,
-  isRecord,
   normalizeAnimationDuration,
   normalizeAnimationName,
   normalizeMatrixKeyframesCounted,
@@ -24,6 +23,7 @@ import {
   remapKeyframesByCode,
   type MatrixRemapContext,
 } from './led-remap';
+import { isRecord } from '../../../shared/is-record';
 
 export interface MatrixFileParseContext {
   productId: number;

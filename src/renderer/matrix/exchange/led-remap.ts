@@ -2,8 +2,9 @@
 // keyboard's LEDs, key by key. LED indexes mean different keys on different boards (and on one
 // product across firmware or US/UK forms), so the key code each LED lights is the bridge; where
 // a key has more or fewer LEDs on one side, their places inside the key pick the colour.
-import { readLedIndex, readLooseNumber, isRecord, type MatrixKeyframe, type SparseLedColors } from '../model';
+import { readLedIndex, readLooseNumber, type MatrixKeyframe, type SparseLedColors } from '../model';
 import type { ExchangeLedLayout } from './device-key-map';
+import { isRecord } from '../../../shared/is-record';
 
 export interface NormalizedPoint {
   nx: number;

@@ -10,6 +10,7 @@ import {
   type QuickFunctionItem,
 } from './quick-functions';
 import { applyCustomKeyMapping } from './custom-key-mapping';
+import { isRecord } from '../../../../shared/is-record';
 
 export type { QuickFunctionItem };
 
@@ -68,7 +69,6 @@ export interface BindContext {
 }
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null;
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isList = Array.isArray;
 const itemOf = (data: Rec): Rec | undefined => (isRecord(data.item) ? data.item : undefined);

@@ -5,6 +5,7 @@ import type { ImperativePresetEntry } from '../../../cloud/preset-stores';
 import { PresetType, type ImperativePreset, type PresetParamValues } from '../../../presets/model';
 import type { DrawerItem, DrawerItemType, DrawerScope } from '../material-drawer/MaterialDrawer';
 import { MATERIAL_PRESETS, type CardItem } from '../material-drawer/material-cards';
+import { isRecord } from '../../../../shared/is-record';
 
 export type ListKind = 'mine' | 'official' | 'network';
 
@@ -30,7 +31,6 @@ export interface PlayingItem {
 export const PREVIEW_PATH = '/light-sync/preview';
 export const LIBRARY_PATH = '/light-sync/library';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : undefined);
 const oneOf = <T extends string>(v: unknown, values: readonly T[]): T | undefined =>
   values.includes(v as T) ? (v as T) : undefined;
