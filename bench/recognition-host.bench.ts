@@ -7,7 +7,7 @@ import { runInNewContext } from 'node:vm';
 import { BridgeRouter } from '../src/bridge/router';
 import type { RoiFrame } from '../src/bridge/types';
 import { recognitionStandInProgram } from '../src/emulator/recognition';
-import type { MainContext } from '../src/main/app';
+import type { MainContext } from '../src/main/context';
 import { nodeCompanions, type CompanionPort } from '../src/main/companion/companion-process';
 import { setupValorantRecognitionHandlers } from '../src/main/recognition/recognition-host';
 import type { ShellWindow } from '../src/main/shell/desktop-shell';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeRouter } from '../bridge/router';
-import { BackgroundApp, isGameDevModeShortcut, type MainServices, type WindowHidService } from './app';
+import { BackgroundApp, isGameDevModeShortcut, type MainServices } from './app';
+import type { WindowHidService } from './context';
 import type { AppLogger } from './log';
 import {
   Listeners,

@@ -5,6 +5,7 @@ import { writePageLog, type AppLogger } from './log';
 import { migrateLegacyUserData } from './migration';
 import { isGameDevModeShortcut } from '../shared/key-input';
 import type { DesktopShell, ShellWindow } from './shell/desktop-shell';
+import type { MainContext, WindowHidService } from './context';
 
 export { isGameDevModeShortcut };
 
@@ -28,18 +29,6 @@ export const PROCESS_SWITCHES: readonly [string, string?][] = [
   ['disable-low-res-tiling'],
   ['enable-aggressive-domstorage-flushing'],
 ];
-
-/** What the window needs of the HID service it owns. */
-export interface WindowHidService {
-  closeAll(): Promise<void> | void;
-}
-
-export interface MainContext {
-  shell: DesktopShell;
-  log: AppLogger;
-  getWindow(): ShellWindow | undefined;
-  getHidService(): WindowHidService | undefined;
-}
 
 export interface ScreenSource {
   id: string;

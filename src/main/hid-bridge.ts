@@ -1,7 +1,7 @@
 // Wires the HID service to the bridge: the requests of `desktopHID` go to the service the
 // window currently owns; each window's service sends its events to that window.
 import { channelOf } from '../bridge/contract';
-import type { MainContext, WindowHidService } from './app';
+import type { MainContext, WindowHidService } from './context';
 import { createDesktopHidService, serveDesktopHid } from './hid/desktop-hid-handlers';
 import type { HidBackend, UsbMonitor } from './hid/backend';
 import type { HIDService } from './hid/hid-service';

@@ -1,5 +1,6 @@
 // The background services in the shape start-up drives them.
-import type { MainContext, MainServices } from './app';
+import type { MainServices } from './app';
+import type { MainContext } from './context';
 import type { AppUpdater } from './services/app-updater';
 import { setupAppsHandlers } from './apps/apps-service';
 import { setupAudioHandlers, teardownWasapiLoopback } from './audio/audio-handlers';

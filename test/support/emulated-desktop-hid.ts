@@ -9,7 +9,7 @@ import {
   type DesktopRawBridge,
   type LightEngineBridge,
 } from '../../src/bridge';
-import type { MainContext, WindowHidService } from '../../src/main/app';
+import type { MainContext, WindowHidService } from '../../src/main/context';
 import { setupLightEngineHandlers } from '../../src/main/light-engine/light-engine-handlers';
 import { loopbackService, setupWasapiLoopbackHandlers } from '../../src/main/audio/audio-handlers';
 import { PulseBackend } from '../../src/main/audio/pulse-backend';

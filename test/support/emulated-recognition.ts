@@ -2,7 +2,7 @@
 // each start a child process of the recognition stand-in playing the script of that moment.
 import { BridgeRouter, createBridgeObjects, createMemoryBridge, type ValorantRecognitionBridge } from '../../src/bridge';
 import { recognitionStandInProgram, type RecognitionScript } from '../../src/emulator/recognition';
-import type { MainContext } from '../../src/main/app';
+import type { MainContext } from '../../src/main/context';
 import { nodeCompanions, type CompanionPort } from '../../src/main/companion/companion-process';
 import { setupValorantRecognitionHandlers } from '../../src/main/recognition/recognition-host';
 import type { ShellWindow } from '../../src/main/shell/desktop-shell';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BridgeRouter } from '../../bridge/router';
-import type { MainContext } from '../app';
+import type { MainContext } from '../context';
 import { setupAppsHandlers } from './apps-service';
 
 const dirs: string[] = [];

@@ -7,7 +7,7 @@ import { dirname, extname, join, posix } from 'node:path';
 import { param, serveChecked, type ArgCheck } from '../../bridge/checked-handlers';
 import type { AppEntry } from '../../bridge/types';
 import { launchableAddress } from '../../shared/launch-address';
-import type { MainContext } from '../app';
+import type { MainContext } from '../context';
 import { nameOf, readShortcutEntry, scanStartMenu, tryGetIconDataUrl } from './start-menu';
 
 /** What is not a text arrives as an empty one, which gets the channel's own "invalid" reply. */

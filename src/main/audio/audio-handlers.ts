@@ -1,6 +1,6 @@
 // The background's audio channels: the desktop capture source list and the system-audio loopback.
 import { arg, checkedMessage, checkedRequest, param, serveCheckedChannels } from '../../bridge/checked-handlers';
-import type { MainContext } from '../app';
+import type { MainContext } from '../context';
 import { createRoleNamesQuery } from './endpoint-query';
 import type { LoopbackBackend } from './loopback-backend';
 import { PulseBackend } from './pulse-backend';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BridgeRouter, createBridgeObjects, createMemoryBridge, type LightEngineDevice } from '../../bridge';
 import { EmulatedHidBus } from '../../emulator/hid-backend';
 import { VirtualDevice } from '../../emulator/virtual-device';
-import type { MainContext, WindowHidService } from '../app';
+import type { MainContext, WindowHidService } from '../context';
 import { silentLog } from '../hid/backend';
 import { HIDService } from '../hid/hid-service';
 import { setupLightEngineHandlers } from './light-engine-handlers';

@@ -5,7 +5,7 @@
 import { ArgumentProblem, arg, param, serveChecked, type ArgCheck } from '../../bridge/checked-handlers';
 import { errorMessage } from '../../bridge/router';
 import type { AudioData, LightEngineDevice } from '../../bridge/types';
-import type { MainContext, WindowHidService } from '../app';
+import type { MainContext, WindowHidService } from '../context';
 import { LightEngine, type LightEngineHid } from './light-engine';
 import { MAX_LIGHT_FRAME_BYTES, checkDevice, checkScene } from './light-engine-records';
 

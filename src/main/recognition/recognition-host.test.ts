@@ -10,7 +10,7 @@ import {
   type ScriptedEvent,
 } from '../../emulator/recognition';
 import { getValorantCaptureRects } from '../../shared/valorant-geometry';
-import type { MainContext } from '../app';
+import type { MainContext } from '../context';
 import { nodeCompanions, type CompanionPort } from '../companion/companion-process';
 import type { ShellWindow } from '../shell/desktop-shell';
 import {

@@ -9,7 +9,7 @@ import {
   VALORANT_CAPTURE_HEIGHT,
   VALORANT_CAPTURE_WIDTH,
 } from '../../shared/valorant-geometry';
-import type { MainContext } from '../app';
+import type { MainContext } from '../context';
 import {
   nodeCompanions,
   type CompanionPort,

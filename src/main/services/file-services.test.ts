@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BridgeRouter, createBridgeObjects, createMemoryBridge } from '../../bridge';
-import type { MainContext } from '../app';
+import type { MainContext } from '../context';
 import type { AppLogger } from '../log';
 import {
   ChosenFileTooLargeError,

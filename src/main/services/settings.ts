@@ -14,7 +14,7 @@ import {
 import { legacyUpgradePackHosts } from '../../shared/legacy-upgrade-packs';
 import { isOverFileLimit } from '../../shared/file-limit';
 import { isHiddenNameChar } from '../../shared/name-text';
-import type { MainContext } from '../app';
+import type { MainContext } from '../context';
 import { ChosenFileTooLargeError, type FileFilter } from '../shell/desktop-shell';
 import { setupTokenHandlers } from './token-store';
 

@@ -4,7 +4,7 @@
 import { chmod, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { arg, param, serveChecked } from '../../bridge/checked-handlers';
-import type { MainContext } from '../app';
+import type { MainContext } from '../context';
 import type { AppLogger } from '../log';
 import type { SecretCipher } from '../shell/desktop-shell';
 

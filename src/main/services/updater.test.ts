@@ -9,7 +9,7 @@ import { BRIDGE_CONTRACT, BridgeRouter, createBridgeObjects, createMemoryBridge 
 import { startCloudStandIn, type CloudStandIn } from '../../emulator/cloud/server';
 import { MANIFEST_PATH, RELEASES_PATH } from '../../emulator/cloud/releases';
 import { APP_VERSION } from '../../shared/app-version';
-import type { MainContext } from '../app';
+import type { MainContext } from '../context';
 import type { AppLogger } from '../log';
 import type { DesktopShell, ShellWindow } from '../shell/desktop-shell';
 import {

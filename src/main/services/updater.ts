@@ -3,7 +3,7 @@
 import { serveChecked } from '../../bridge/checked-handlers';
 import type { DownloadProgress, UpdateInfo } from '../../bridge/types';
 import { APP_VERSION } from '../../shared/app-version';
-import type { MainContext } from '../app';
+import type { MainContext } from '../context';
 import type { ShellWindow } from '../shell/desktop-shell';
 import { DEV_FEED_FILE, type AppUpdater } from './app-updater';
 

@@ -22,7 +22,7 @@ import { reserveDownloadPath } from './dialogs';
 import { HostWindow } from './host-window';
 import { NodeHostShell, systemOpener, type Opener } from './node-host-shell';
 import { setupAppsHandlers } from '../../apps/apps-service';
-import type { MainContext } from '../../app';
+import type { MainContext } from '../../context';
 import { acquireInstanceLock, lockSocketPath } from './single-instance';
 
 const quiet = { info() {}, warn() {}, error() {} };
