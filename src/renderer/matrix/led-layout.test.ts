@@ -2,6 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getProfile, getProfileVariant, type DeviceProfile } from '../../emulator';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
+import { loadProductLedLayout } from '../../shared/catalogue/layouts';
+import { ledSequence } from '../../shared/catalogue/layouts/led-numbering';
 import { notifyLightOutputReset } from '../lighting/light-output/reset';
 import { startLightingBench, type LightingBench } from '../lighting/test-support/emulated-board';
 import {
@@ -52,12 +54,25 @@ describe('resolveMatrixLedLayout', () => {
     expect(await resolveMatrixFrameLength(board.id, 12819)).toBe(283 * 3);
   });
 
-  it('sizes the frame by the highest LED: LEDs 0, 5 and 17 give 54 bytes', async () => {
+  it.each([
+    ['every LED placed', false, 3],
+    ['the highest LED without a place', true, 2],
+  ])('sizes the frame by the highest LED, %s: LEDs 0, 5 and 17 give 54 bytes', async (_, unplaced, drawn) => {
     const board = await bench.connect(12819);
     const rect = board.virtual.block('lightRect');
     rect.fill(0);
     rect.set([0, 0, 5, 0, 17, 0], 0);
-    expect(await resolveMatrixFrameLength(board.id, 12819)).toBe(54);
+    // The table's own cell of LED 17, unplaced for this case only.
+    const cell = ledSequence((await loadProductLedLayout(12819))!.rows!)[2].cell;
+    const x = cell.x;
+    if (unplaced) (cell as { x?: number }).x = undefined;
+    try {
+      expect(await resolveMatrixFrameLength(board.id, 12819)).toBe(54);
+      const layout = await resolveMatrixLedLayout(12819, board.id);
+      expect(new Set(layout!.positions.map((p) => p.ledIndex)).size).toBe(drawn);
+    } finally {
+      cell.x = x;
+    }
   });
 
   it('numbers a one-Space board by its key layer and takes the UK rows on a board holding K45', async () => {

@@ -5,7 +5,8 @@ import { loadProductLedLayout } from '../../shared/catalogue/layouts';
 import {
   buildSingleLightLedPositionsFromKeyRect,
   ledCellSize,
-  ledPlacesFromLightRect,
+  isPlacedEntry,
+  lightRectEntries,
   shouldUseLightRectMapping,
   type LedPlace,
 } from '../../shared/catalogue/layouts/led-numbering';
@@ -27,6 +28,9 @@ export interface MatrixLedLayout {
   keyWidth: number;
   keyHeight: number;
 }
+
+// One past the highest LED the frame must reach, light-rect LEDs without a place included.
+const frameLedCounts = new WeakMap<MatrixLedLayout, number>();
 
 export { deviceLedCount };
 
@@ -79,6 +83,7 @@ async function resolveOnDevice(productId: number, deviceId: string): Promise<Mat
   const version = info?.version ?? '';
 
   let positions: MatrixLedPosition[];
+  let numbered: { ledIndex: number }[];
   if (shouldUseLightRectMapping(deviceType, productId, version, rows)) {
     let lightRect: number[];
     try {
@@ -91,16 +96,25 @@ async function resolveOnDevice(productId: number, deviceId: string): Promise<Mat
       return undefined;
     }
     if (lightRect.length === 0) return undefined;
-    positions = withinLedCount(
-      ledPlacesFromLightRect(rows, lightRect),
+    // A key without a place is not drawn, but the frame must still reach its LED.
+    const entries = withinLedCount(
+      lightRectEntries(rows, lightRect),
       deviceLedCount(info ?? useDeviceInfoStore.getState().deviceInfoData),
       productId,
     );
+    numbered = entries;
+    positions = entries.filter(isPlacedEntry);
   } else {
     if (keyLayer.length === 0) return undefined;
     positions = buildSingleLightLedPositionsFromKeyRect(rows, keyLayer);
+    numbered = positions;
   }
-  return positions.length === 0 ? undefined : { positions, keyWidth, keyHeight };
+  if (positions.length === 0) return undefined;
+  let highest = -1;
+  for (const p of numbered) if (p.ledIndex > highest) highest = p.ledIndex;
+  const layout = { positions, keyWidth, keyHeight };
+  frameLedCounts.set(layout, highest + 1);
+  return layout;
 }
 
 // A filler entry (0xFFFF) would otherwise make frames of 196,608 bytes, thirty times a second.
@@ -119,14 +133,12 @@ export function withinLedCount<T extends { ledIndex: number }>(
   return kept;
 }
 
-/** The light frame's length for the keyboard: three bytes for every LED up to the highest placed. */
+/** The light frame's length for the keyboard: three bytes for every LED up to the highest it has. */
 export async function resolveMatrixFrameLength(deviceId: string, productId: number): Promise<number> {
   const layout = await resolveMatrixLedLayout(productId, deviceId);
-  if (!layout || layout.positions.length === 0) throw new Error('empty matrix frame layout');
-  let highest = -1;
-  for (const p of layout.positions) if (p.ledIndex > highest) highest = p.ledIndex;
-  if (highest < 0) throw new Error('empty matrix frame layout');
-  return (highest + 1) * 3;
+  const count = layout ? (frameLedCounts.get(layout) ?? 0) : 0;
+  if (count <= 0) throw new Error('empty matrix frame layout');
+  return count * 3;
 }
 
 /**

@@ -109,11 +109,12 @@ export function lightRectEntries(rows: LedPositionRows, lightRect: ArrayLike<num
   return out;
 }
 
+/** Whether a light-rect LED has a place to be drawn at. */
+export const isPlacedEntry = (e: LightRectEntry): e is LedPlace => Number.isFinite(e.x) && Number.isFinite(e.y);
+
 /** The light-rect LEDs that have a place to be drawn at. */
 export function ledPlacesFromLightRect(rows: LedPositionRows, lightRect: ArrayLike<number>): LedPlace[] {
-  return lightRectEntries(rows, lightRect).filter(
-    (e): e is LedPlace => Number.isFinite(e.x) && Number.isFinite(e.y),
-  );
+  return lightRectEntries(rows, lightRect).filter(isPlacedEntry);
 }
 
 // Triplet ("16,0,100") to key name; of two names with one triplet the later one wins.
