@@ -181,23 +181,37 @@ describe.each([
 });
 
 describe('saving a macro that does not fit', () => {
-  it('shows why and writes nothing', async () => {
-    // M20 fills all but 44 bytes of the 4096; twelve more actions need 52.
-    const fill = Array.from({ length: 1000 }, (_, i) => ({
-      key: 'KeyA',
-      option: i % 2 ? 'up' : 'down',
-      time: 1,
-    }));
-    const virtual = await showTab(12753, withMacro(12753, 19, fill));
-    fireEvent.click(screen.getByRole('button', { name: 'M1' }));
+  // M1 fills all but 44 bytes of the 4096; twelve more actions need 52.
+  const fill = Array.from({ length: 1000 }, (_, i) => ({
+    key: 'KeyA',
+    option: i % 2 ? 'up' : 'down',
+    time: 1,
+  }));
+  it.each([
+    ['the device holds the stored M1', false],
+    ["the device's M1 was emptied since the tab read it", true],
+  ])('into M2, when %s: refused only on what the device holds', async (_, emptied) => {
+    const virtual = await showTab(12753, withMacro(12753, 0, fill));
+    expect((await readHongKeys(12753))[0].option).toHaveLength(1000);
+    if (emptied) withMacro(12753, 0, [])(virtual);
+    fireEvent.click(screen.getByRole('button', { name: 'M2' }));
     fireEvent.click(await screen.findByRole('button', { name: '开始录制' }));
     for (const code of ['KeyA', 'KeyB', 'KeyC', 'KeyD', 'KeyE', 'KeyF']) press(code);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() =>
-      expect(toast.error).toHaveBeenCalledWith('宏数据需要 4104 字节，超出设备宏空间 4096 字节'),
-    );
-    expect(virtual.traffic.toArray()).toEqual([]);
-    expect(drawerRows()).toHaveLength(12);
+    if (emptied) {
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(sentCommands(virtual)).toEqual([K.gethongMessage, K.sethongMessage]);
+      const onDevice = decodeHongRect(virtual.block('macro'), 12753)!;
+      expect(onDevice.map((i) => i.option.length).slice(0, 2)).toEqual([0, 12]);
+      await waitFor(async () => expect((await readHongKeys(12753))[0].option).toEqual([]));
+    } else {
+      await waitFor(() =>
+        expect(toast.error).toHaveBeenCalledWith('宏数据需要 4104 字节，超出设备宏空间 4096 字节'),
+      );
+      // The device's buffer is read to know its slots; nothing is written.
+      expect(sentCommands(virtual)).toEqual([K.gethongMessage]);
+      expect(drawerRows()).toHaveLength(12);
+    }
   });
 
   it('an empty list shows "请先录制宏按键" and writes nothing', async () => {

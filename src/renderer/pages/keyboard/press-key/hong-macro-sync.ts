@@ -122,12 +122,6 @@ export async function saveHongMacro(
     toast.error(DISCONNECTED_TOAST);
     return false;
   }
-  // A list that cannot fit is refused before the device is asked anything.
-  const noSpace = hongActionsSpaceProblem(list, position, actions);
-  if (noSpace) {
-    toast.error(noSpace);
-    return false;
-  }
   const failed = (error: unknown) => {
     console.warn('[HongKeys] 写入宏数据失败:', error);
     // The write fails the moment the device drops, before the page has heard of the unplug.
@@ -143,6 +137,7 @@ export async function saveHongMacro(
   if (!connected()) return failed(new Error('device switched'));
   const copy = withDeviceSlots(list, current, productId);
   copy[position] = { ...copy[position], option: actions.map((a) => ({ ...a })) };
+  // The space is judged on the slots as they will be written, not on the list kept for the model.
   const encoded = encode(copy);
   if (!encoded) return false;
   try {
