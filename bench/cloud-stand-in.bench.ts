@@ -5,12 +5,13 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { CONNECT_LIST_PATH, startCloudStandIn } from '../src/emulator/cloud/server';
 import { aimText, atMost, check, finish } from './aims';
+import { benchPort } from './ports';
 
 const REQUESTS = 10_000;
 const GOAL_MB = atMost(20);
 const query = 'q'.repeat(15 * 1024);
 
-const standIn = await startCloudStandIn();
+const standIn = await startCloudStandIn({ port: benchPort() });
 const { port } = new URL(standIn.url);
 const agent = new Agent({ keepAlive: true, maxSockets: 8 });
 const get = (i: number) =>

@@ -1,6 +1,8 @@
-// Command throughput at the link's pace: write a 4 KiB block, read it back, and compare
-// the elapsed time with packets × 1 ms, the most a 1 kHz link allows. Measured on a fresh
-// device and again on one that has already exchanged 10,000 packets (a full traffic log).
+// The command executor's own throughput at the link's pace: write a 4 KiB block, read it back, and
+// compare the elapsed time with packets × 1 ms, the most a 1 kHz link allows. The executor talks to
+// the emulated device's packet I/O directly: the device object, its queue and the bridge are not in
+// it (bench/read-back-desktop and bench/read-back go through those). Measured on a fresh device and
+// again on one that has already exchanged 10,000 packets (a full traffic log).
 import { cpus, loadavg } from 'node:os';
 import { VirtualDevice, runVirtualCommand } from '../src/emulator';
 import { GamingProduct2 } from '../src/shared/protocol';
@@ -65,7 +67,9 @@ async function measure(label: string): Promise<number> {
   return median.ratio;
 }
 
-console.log(`command throughput: ${SIZE} B written and read back at ${PACE_MS} ms a report`);
+console.log(
+  `command executor alone (no device object, queue or bridge): ${SIZE} B written and read back at ${PACE_MS} ms a report`,
+);
 // The ratio counts every microsecond between packets, so a busy machine shows in it.
 console.log(`  machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
 const fresh = await measure('fresh device');
@@ -80,5 +84,5 @@ const worn = await measure(`after ${(received - before10k).toLocaleString('en')}
 
 const worst = Math.max(fresh, worn);
 console.log(`  ratio elapsed / (packets × ${PACE_MS} ms) = ${worst.toFixed(3)}, the higher median (aim ${aimText('≤', AIM)})`);
-check(worst <= AIM, `command throughput ratio ${worst.toFixed(3)} over ${AIM.toFixed(3)}`);
+check(worst <= AIM, `command executor throughput ratio ${worst.toFixed(3)} over ${AIM.toFixed(3)}`);
 finish();

@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { EmulatedDevices, parseEmulatedDevices } from '../src/main/emulated-devices';
 import { startNodeHost } from '../src/main/node-host-main';
 import { findChromium } from '../test/e2e/chromium';
+import { hostPortEnv } from './ports';
 
 export const PACE_MS = 1;
 
@@ -41,7 +42,7 @@ export async function startDesktopRig(
   const exit = new Promise<void>((r) => (exited = r));
   const { shell } = await startNodeHost({
     root: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1', QIV_HUB_CLOUD_STAND_IN: '1' },
+    env: { ...process.env, QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1', QIV_HUB_CLOUD_STAND_IN: '1', ...hostPortEnv() },
     emulated,
     consoleWrite: () => {},
     print: (line) => (address = /QIV-HUB listening on (\S+)/.exec(line)?.[1] ?? address),

@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../test/e2e/chromium';
 import { buildPage, serveStatic } from '../test/e2e/web-build';
 import { aimText, atMost, check, finish } from './aims';
+import { benchPort } from './ports';
 
 const FRAME_MS = 1000 / 60;
 const PLAY_MS = 4000;
@@ -29,7 +30,7 @@ if (!chromiumPath) {
 }
 const dir = mkdtempSync(join(tmpdir(), 'qiv-bench-editor-'));
 const server = serveStatic(dir);
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+await new Promise<void>((resolve) => server.listen(benchPort(), '127.0.0.1', resolve));
 const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 await buildPage('production', dir, { VITE_QIV_TEST_HOOKS: '1' });
 const browser = await chromium.launch({

@@ -11,6 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { decodeMessage } from '../src/bridge/transports/websocket';
 import { findChromium } from '../test/e2e/chromium';
 import { aimText, atMost, check, finish } from './aims';
+import { hostPortEnv } from './ports';
 
 const DEVICES = '12819,12753,12945';
 const LOADS = 5;
@@ -37,6 +38,7 @@ function startHost(userData: string): Promise<{ child: ChildProcess; address: st
       QIV_EMULATED_DEVICES: DEVICES,
       QIV_EMULATOR_SPIN: '1',
       QIV_HUB_CLOUD_STAND_IN: '1',
+      ...hostPortEnv(),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -13,6 +13,7 @@ import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, startHost, stopHost } from '../test/e2e/host-process';
 import { aimText, atMost, check, finish } from './aims';
 import { openFromHub } from './desktop-rig';
+import { hostPortEnv } from './ports';
 
 const BOARD = 12819;
 const FPS = 30;
@@ -45,6 +46,7 @@ async function stream(spin: boolean): Promise<{ cpu: number; sent: number; arriv
   const host = await startHost(userData, {
     QIV_EMULATED_DEVICES: String(BOARD),
     QIV_HUB_CLOUD_STAND_IN: '1',
+    ...hostPortEnv(),
     ...(spin ? { QIV_EMULATOR_SPIN: '1' } : {}),
   });
   const browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });

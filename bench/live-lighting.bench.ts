@@ -3,9 +3,11 @@
 // preview, and a code preset playing in the material preview. Prints the host's and Chromium's CPU time (all its processes) ÷ one core, and the frames
 // a second that reached the keyboard (counted by the board itself). The host runs the emulator in
 // its own process; after each window the keyboard's newest frames are sent, at the window's rate,
-// to an emulated keyboard alone in a process of its own, and what that costs beyond a bare timer
-// chain waking as often is the emulator's part, printed apart and taken out of the app's figure
-// (the host's CPU profile's guess at it is printed beside). Beside each figure: the host's main
+// to an emulated keyboard alone in a process of its own, and what that costs beyond the same
+// commands through the same executor answered from a recording of its replies is the emulator's
+// part, printed apart and taken out of the app's figure (the host's CPU profile's guess at it is
+// printed beside), with a bare chain waking once per packet of those frames, one reply each (the
+// least a host does on a real link). Beside each figure: the host's main
 // thread wake-ups a second, and a bare timer chain at that rate measured in the same run, the
 // floor those wake-ups cost on this machine. The synthetic loopback stands in for the
 // system's audio device as the emulator does for the keyboard: the samples whose nearest project
@@ -17,8 +19,10 @@
 // and not of the app (a few % of a core). The window starts after a 10 s warm-up: in the first
 // seconds of a feature V8 still optimises its code on background threads (a few % of a core)
 // that a user running it for minutes does not pay. After the features, the code preset's bare
-// floor (bench/preset-floor.ts) runs the same way and the preset's app figure is put against it.
-// Fails when a feature's app CPU misses the aim, or the preset's misses 1.3 × its floor.
+// floor (bench/preset-floor.ts) and music's (bench/music-floor.ts) run the same way and each app
+// figure is put against its floor. Fails when matrix playback or the editor's preview misses the
+// aim on a machine of load 4 or less (not judged above it), or music or the preset misses its
+// ratio to its floor.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -29,7 +33,9 @@ import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, stopHost, waitFor, type Host } from '../test/e2e/host-process';
 import { aimText, atMost, check, finish } from './aims';
 import type { BareJob, ReplayJob, StandInResult } from './live-stand-ins';
+import { MUSIC_SINK_PROGRAM, serveMusicFloorPage } from './music-floor';
 import { SINK_PROGRAM, serveFloorPage } from './preset-floor';
+import { benchPort, hostPortEnv } from './ports';
 
 const BOARD = 12819;
 const SECONDS = Number(process.env.QIV_BENCH_SECONDS) || 30;
@@ -37,6 +43,11 @@ const SECONDS = Number(process.env.QIV_BENCH_SECONDS) || 30;
 const AIM = atMost(0.1);
 // The code preset against a bare page doing only what the preview's rules fix.
 const FLOOR_AIM = atMost(1.3);
+// Music against its floor (bench/music-floor.ts), measured the same way in the same run.
+const MUSIC_FLOOR_AIM = atMost(1.5);
+// Matrix playback and the editor's preview have no floor page: judged on a machine this quiet only.
+const QUIET_LOAD = 4;
+const quiet = () => loadavg()[0] <= QUIET_LOAD;
 const TICK_MS = 1000 / 100; // /proc counts in clock ticks of 10 ms
 // From a feature's start to the window: long enough for V8's background compiles to end.
 const WARM_UP_MS = 10_000;
@@ -150,7 +161,7 @@ function wakeUps(pid: number): number {
 }
 
 /** One of the stand-in programs in a process of its own (bench/live-stand-ins.ts). */
-function standIn(mode: 'replay' | 'bare', job: ReplayJob | BareJob): StandInResult {
+function standIn(mode: 'replay' | 'executor' | 'bare', job: ReplayJob | BareJob): StandInResult {
   const run = spawnSync(process.execPath, ['--import', 'tsx', 'bench/live-stand-ins.ts', mode], {
     input: JSON.stringify(job),
     encoding: 'utf8',
@@ -288,9 +299,11 @@ const openLightPage = async (page: Page, host: Host) => {
   await page.waitForTimeout(3000);
 };
 
-const FEATURES: Array<{ name: string; start(page: Page, host: Host): Promise<void> }> = [
+/** 'floor': against its floor page; 'quiet': against the aim, where the machine is quiet. */
+const FEATURES: Array<{ name: string; judged: 'floor' | 'quiet'; start(page: Page, host: Host): Promise<void> }> = [
   {
     name: 'music (synthetic loopback)',
+    judged: 'floor',
     async start(page, host) {
       await openLightPage(page, host);
       await page.getByRole('tab', { name: '音乐律动' }).click();
@@ -300,6 +313,7 @@ const FEATURES: Array<{ name: string; start(page: Page, host: Host): Promise<voi
   },
   {
     name: 'matrix playback (283 LEDs)',
+    judged: 'quiet',
     async start(page, host) {
       await openLightPage(page, host);
       await page.waitForFunction(() => !!(window as any).__qivMatrixStorage, undefined, { timeout: 30_000 });
@@ -332,6 +346,7 @@ const FEATURES: Array<{ name: string; start(page: Page, host: Host): Promise<voi
   },
   {
     name: "matrix editor's live preview",
+    judged: 'quiet',
     async start(page, host) {
       await openLightPage(page, host);
       await page.getByRole('tab', { name: '矩阵动画' }).click();
@@ -344,6 +359,7 @@ const FEATURES: Array<{ name: string; start(page: Page, host: Host): Promise<voi
   },
   {
     name: 'code preset in the material preview',
+    judged: 'floor',
     async start(page, host) {
       // Through the driver page, so the keyboard is the active one and read back, as a user comes.
       await openLightPage(page, host);
@@ -368,7 +384,7 @@ async function startChromium(path: string): Promise<{ endpoint: string; stop(): 
     [
       '--headless',
       '--no-sandbox',
-      '--remote-debugging-port=0',
+      `--remote-debugging-port=${benchPort()}`,
       `--user-data-dir=${profile}`,
       '--window-size=1540,900',
       '--no-first-run',
@@ -425,6 +441,8 @@ const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
 const rows: string[] = [];
 /** The code preset's app figure, set when it ran; it is put against its bare floor at the end. */
 let appOfPreset: number | undefined;
+/** Music's app figure and the packets of its frames, for its floor at the end. */
+let music: { app: number; packets: number; keys: number } | undefined;
 // QIV_BENCH_ONLY=preset runs the features whose name holds that text.
 const only = process.env.QIV_BENCH_ONLY;
 for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
@@ -434,6 +452,7 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     QIV_EMULATED_DEVICES: String(BOARD),
     QIV_HUB_CLOUD_STAND_IN: '1',
     QIV_HUB_LOOPBACK: 'synthetic',
+    ...hostPortEnv(),
   });
   const chrome = await startChromium(chromiumPath);
   let window: {
@@ -498,21 +517,27 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
   const framesPerSecond = (1000 * window.frames) / window.wall;
   const hostWakeUps = (1000 * window.wakeUps) / window.wall;
   // The emulator apart: the same frames at the same rate sent to an emulated keyboard in a process
-  // of its own, less a bare timer chain waking as often (the host wakes once per reply from a real
-  // keyboard too), is what the emulator itself costs.
+  // of its own, less the same commands through the same executor answered with its recorded
+  // replies on the same timers, is what the emulator itself costs (the executor's work stays the
+  // app's, as a real keyboard's replies would leave it).
   let emulator = 0;
   let replayed = '';
+  let linkChain = '';
+  let packetsPerFrame = 0;
   if (window.sample.length > 0 && framesPerSecond > 0) {
-    const replay = standIn('replay', {
-      productId: BOARD,
-      frames: window.sample,
-      perSecond: framesPerSecond,
-      seconds: STAND_IN_SECONDS,
-    });
-    const replayWakeUps = (1000 * replay.wakeUps) / replay.wallMs;
-    const bare = standIn('bare', { perSecond: replayWakeUps, seconds: STAND_IN_SECONDS });
-    emulator = Math.max(0, (100 * (replay.cpuMs - bare.cpuMs * (replay.wakeUps / Math.max(1, bare.wakeUps)))) / replay.wallMs);
-    replayed = `emulator alone ${emulator.toFixed(1)} % (replayed ${((1000 * replay.sent) / replay.wallMs).toFixed(1)} frames/s, ${replayWakeUps.toFixed(0)} wake-ups/s)`;
+    const job: ReplayJob = { productId: BOARD, frames: window.sample, perSecond: framesPerSecond, seconds: STAND_IN_SECONDS };
+    const replay = standIn('replay', job);
+    const executor = standIn('executor', job);
+    emulator = Math.max(
+      0,
+      (100 * (replay.cpuMs - (executor.cpuMs * replay.sent) / Math.max(1, executor.sent))) / replay.wallMs,
+    );
+    replayed = `emulator alone ${emulator.toFixed(1)} % (replayed ${((1000 * replay.sent) / replay.wallMs).toFixed(1)} frames/s, less its executor answered from a recording)`;
+    // The least a host can do for these frames on a real link: wake once per packet for its reply.
+    const perFrame = (replay.packets ?? 0) / Math.max(1, replay.sent);
+    const chain = standIn('bare', { perSecond: Math.max(1, framesPerSecond * perFrame), seconds: STAND_IN_SECONDS });
+    packetsPerFrame = perFrame;
+    linkChain = `; a bare chain at the link's packet rate (${framesPerSecond.toFixed(1)} frames/s × ${perFrame.toFixed(1)} packets, one reply each) ${((100 * chain.cpuMs) / chain.wallMs).toFixed(1)} %`;
   }
   const bareAtHost = standIn('bare', { perSecond: Math.max(1, hostWakeUps), seconds: STAND_IN_SECONDS });
   const bareUs = (1000 * bareAtHost.cpuMs) / Math.max(1, bareAtHost.wakeUps);
@@ -523,17 +548,31 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
   rows.push(
     `  ${feature.name}: host ${core(window.host).toFixed(1)} % (${replayed || 'no frames to replay'}${loopback}; ` +
       `its profile put the emulator at ${core(window.host * shares.emulator).toFixed(1)} %), ` +
-      `Chromium ${core(window.chromium).toFixed(1)} % (${window.threads}); app ${app.toFixed(1)} % of one core (aim ${aimText('≤', AIM * 100, ' %')}); ` +
+      `Chromium ${core(window.chromium).toFixed(1)} % (${window.threads}); app ${app.toFixed(1)} % of one core (${feature.judged === 'floor' ? 'against its floor below' : `aim ${aimText('≤', AIM * 100, ' %')}`}); ` +
       `${framesPerSecond.toFixed(1)} frames/s at the keyboard; host ${hostWakeUps.toFixed(0)} wake-ups/s, a bare chain ` +
-      `as often ${floor.toFixed(1)} % (${bareUs.toFixed(0)} µs each); load ${loadavg()[0].toFixed(1)}`,
+      `as often ${floor.toFixed(1)} % (${bareUs.toFixed(0)} µs each)${linkChain}; load ${loadavg()[0].toFixed(1)}` +
+      (feature.judged === 'quiet' && !quiet() ? ` (not judged: load over ${QUIET_LOAD})` : ''),
   );
-  check(app <= AIM * 100, `${feature.name}: app ${app.toFixed(1)} % over ${(AIM * 100).toFixed(1)} %`);
+  if (feature.judged === 'quiet' && quiet())
+    check(app <= AIM * 100, `${feature.name}: app ${app.toFixed(1)} % over ${(AIM * 100).toFixed(1)} %`);
   if (feature.name.startsWith('code preset')) appOfPreset = app;
+  if (feature.name.startsWith('music'))
+    music = { app, packets: packetsPerFrame || 6, keys: Math.round((window.sample[0]?.bytes.length ?? 312) / 3) };
 }
-/** The code preset's bare floor (bench/preset-floor.ts), measured as the features are. */
-async function presetFloor(): Promise<{ total: number; chromium: number; sink: number; threads: string }> {
-  const served = await serveFloorPage();
-  const sink = spawn(process.execPath, ['-e', SINK_PROGRAM], { stdio: ['ignore', 'pipe', 'inherit'] });
+/**
+ * A floor page with its sink (a process of its own), measured as the features are: the page is
+ * opened at `${address}/?${query(sink address)}`.
+ */
+async function measureFloor(
+  served: { address: string; close(): Promise<void> },
+  program: string,
+  env: Record<string, string>,
+  query: (sink: string) => string,
+): Promise<{ total: number; chromium: number; sink: number; threads: string }> {
+  const sink = spawn(process.execPath, ['-e', program], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, SINK_PORT: String(benchPort()), ...env },
+  });
   const sinkExited = new Promise((resolve) => sink.once('exit', resolve));
   const chrome = await startChromium(chromiumPath!);
   try {
@@ -547,7 +586,7 @@ async function presetFloor(): Promise<{ total: number; chromium: number; sink: n
     });
     const driver = await chromium.connectOverCDP(chrome.endpoint);
     const page = driver.contexts()[0].pages()[0] ?? (await driver.contexts()[0].newPage());
-    await page.goto(`${served.address}/?${address}`);
+    await page.goto(`${served.address}/?${query(address)}`);
     await driver.close();
     await sleep(WARM_UP_MS);
     const pids = chromiumPids();
@@ -568,6 +607,8 @@ async function presetFloor(): Promise<{ total: number; chromium: number; sink: n
     await served.close();
   }
 }
+/** The code preset's bare floor (bench/preset-floor.ts). */
+const presetFloor = async () => measureFloor(await serveFloorPage(), SINK_PROGRAM, {}, (sink) => sink);
 
 if (appOfPreset !== undefined) {
   const floor = await presetFloor();
@@ -577,6 +618,20 @@ if (appOfPreset !== undefined) {
       `${floor.sink.toFixed(1)} %; ${floor.threads}); app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', FLOOR_AIM)}); load ${loadavg()[0].toFixed(1)}`,
   );
   check(ratio <= FLOOR_AIM, `code preset: app ÷ floor ${ratio.toFixed(2)} over ${FLOOR_AIM.toFixed(2)}`);
+}
+if (music) {
+  const floor = await measureFloor(
+    await serveMusicFloorPage(),
+    MUSIC_SINK_PROGRAM,
+    { PACKETS: String(Math.max(1, Math.round(music.packets))) },
+    (sink) => `sink=${encodeURIComponent(sink)}&keys=${music!.keys}`,
+  );
+  const ratio = music.app / floor.total;
+  rows.push(
+    `  music's floor: ${floor.total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, host stand-in ` +
+      `${floor.sink.toFixed(1)} %; ${floor.threads}); app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', MUSIC_FLOOR_AIM)}); load ${loadavg()[0].toFixed(1)}`,
+  );
+  check(ratio <= MUSIC_FLOOR_AIM, `music: app ÷ floor ${ratio.toFixed(2)} over ${MUSIC_FLOOR_AIM.toFixed(2)}`);
 }
 console.log(
   `live lighting, ${SECONDS} s of each feature on ${BOARD} (CPU ÷ one core; machine load beside each)`,

@@ -10,6 +10,7 @@ import type { Plugin } from 'vite';
 import { startCloudStandIn } from '../src/emulator/cloud/server';
 import { chromiumPath } from '../test/e2e/chromium';
 import { buildPage, serveStatic } from '../test/e2e/web-build';
+import { benchPort } from './ports';
 
 const CARDS = 50;
 const TOGGLES = 20;
@@ -42,9 +43,9 @@ async function main() {
   }
   const dir = mkdtempSync(join(tmpdir(), 'qiv-bench-library-'));
   const server = serveStatic(dir);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(benchPort(), '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const cloud = await startCloudStandIn({ allowedOrigins: [origin] });
+  const cloud = await startCloudStandIn({ allowedOrigins: [origin], port: benchPort() });
   const token = cloud.issueToken(USER);
   for (let i = 1; i <= CARDS; i++) {
     await fetch(`${cloud.url}/userElectronMaterials/save`, {

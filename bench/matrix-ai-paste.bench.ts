@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../test/e2e/chromium';
 import { serveFixture } from '../test/e2e/web-build';
+import { benchPort } from './ports';
 
 const GOAL_MS = 1000;
 const SIZES_MIB = (process.env.QIV_BENCH_MIB ?? '8,30').split(',').map(Number);
@@ -101,7 +102,7 @@ async function main() {
     console.log('no chromium on PATH: skipped');
     return;
   }
-  const fixture = await serveFixture(join(import.meta.dirname, '../test/e2e/matrix-wizard-fixture'));
+  const fixture = await serveFixture(join(import.meta.dirname, '../test/e2e/matrix-wizard-fixture'), { port: benchPort() });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
   let missed = 0;
   try {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../test/e2e/chromium';
 import { serveFixture } from '../test/e2e/web-build';
+import { benchPort } from './ports';
 
 const FRAME_MS = 1000 / 60;
 const PRODUCTS = [12932, 12819, 13043];
@@ -36,7 +37,7 @@ async function main() {
     console.log('no chromium on PATH: skipped');
     return;
   }
-  const fixture = await serveFixture(join(import.meta.dirname, '../test/e2e/matrix-canvas-fixture'));
+  const fixture = await serveFixture(join(import.meta.dirname, '../test/e2e/matrix-canvas-fixture'), { port: benchPort() });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
   console.log(`load ${loadavg()[0].toFixed(1)}`);
   try {

@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../test/e2e/chromium';
 import { serveFixture } from '../test/e2e/web-build';
 import type { PickFigures } from './matrix-import-fixture/main';
+import { benchPort } from './ports';
 
 const SIZES = [1_000, 10_000, 100_000];
 const PAIRS = 20;
@@ -116,7 +117,7 @@ async function main() {
     console.log('matrix import: skipped, no chromium on PATH (apt-get install chromium)');
     return;
   }
-  const fixture = await serveFixture(join(import.meta.dirname, 'matrix-import-fixture'));
+  const fixture = await serveFixture(join(import.meta.dirname, 'matrix-import-fixture'), { port: benchPort() });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
   const base = fixture.origin;
   try {

@@ -1,7 +1,8 @@
 // The matrix animation player on the desktop road: a 283-LED animation plays for 10 s on an
 // emulated 12819 through the light engine. Prints frames that reached the keyboard against the
 // frames due at 30 a second, and the page's main-thread time per second (Chromium's TaskDuration),
-// with the matrix tab open beside it showing the product's 20 animations as cards with thumbnails.
+// with the matrix tab open beside it showing the product's 20 animations as cards with thumbnails;
+// fails when too few frames arrive or the main thread takes more than its aim.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -10,7 +11,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, startHost, stopHost, waitFor } from '../test/e2e/host-process';
-import { aimText, atLeast, check, finish } from './aims';
+import { aimText, atLeast, atMost, check, finish } from './aims';
+import { hostPortEnv } from './ports';
 
 const BOARD = 12819;
 const SECONDS = 10;
@@ -18,6 +20,8 @@ const FPS = 30;
 const FRAME_BYTES = 283 * 3;
 // The player's 30 frames a second all reach the board.
 const FRAMES_AIM = atLeast(0.95);
+// The page's main thread while it plays: the clock is a worker's, the frames go out as bytes.
+const MAIN_THREAD_AIM = atMost(5);
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -41,6 +45,7 @@ const host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-bench-matrix-')), {
   QIV_EMULATED_DEVICES: String(BOARD),
   QIV_HUB_CLOUD_STAND_IN: '1',
   QIV_EMULATOR_SPIN: '1',
+  ...hostPortEnv(),
 });
 const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
 try {
@@ -98,10 +103,12 @@ try {
   console.log(
     `  frames sent / due: ${sent.toFixed(0)} / ${due.toFixed(0)} = ${(sent / due).toFixed(3)} (aim ${aimText('≥', FRAMES_AIM)})`,
   );
+  const share = cpu / elapsed / 10;
   console.log(
-    `  page main-thread time: ${(cpu / elapsed).toFixed(1)} ms per second (${(cpu / elapsed / 10).toFixed(2)} %)`,
+    `  page main-thread time: ${(cpu / elapsed).toFixed(1)} ms per second (${share.toFixed(2)} % of a core, aim ${aimText('≤', MAIN_THREAD_AIM, ' %')})`,
   );
   check(sent / due >= FRAMES_AIM, `frames sent / due ${(sent / due).toFixed(3)} under ${FRAMES_AIM.toFixed(3)}`);
+  check(share <= MAIN_THREAD_AIM, `page main thread ${share.toFixed(2)} % of a core over ${MAIN_THREAD_AIM.toFixed(2)} %`);
 } finally {
   await browser.close();
   await stopHost(host);

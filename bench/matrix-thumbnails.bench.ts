@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../test/e2e/chromium';
 import { serveFixture } from '../test/e2e/web-build';
+import { benchPort } from './ports';
 
 const COUNT = 200;
 const SECONDS = 5;
@@ -16,7 +17,7 @@ async function main() {
     console.log('matrix thumbnails: skipped, no chromium on PATH (apt-get install chromium)');
     return;
   }
-  const fixture = await serveFixture(join(import.meta.dirname, '../test/e2e/matrix-wizard-fixture'));
+  const fixture = await serveFixture(join(import.meta.dirname, '../test/e2e/matrix-wizard-fixture'), { port: benchPort() });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });

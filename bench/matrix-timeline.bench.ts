@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../test/e2e/chromium';
 import { serveFixture } from '../test/e2e/web-build';
+import { benchPort } from './ports';
 
 const FRAME_MS = 1000 / 60;
 
@@ -40,7 +41,7 @@ async function main() {
     console.log('no chromium on PATH: skipped');
     return;
   }
-  const fixture = await serveFixture(join(import.meta.dirname, '../test/e2e/matrix-canvas-fixture'));
+  const fixture = await serveFixture(join(import.meta.dirname, '../test/e2e/matrix-canvas-fixture'), { port: benchPort() });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
   try {
     const page = await browser.newPage({ viewport: { width: 1300, height: 400 } });

@@ -5,6 +5,7 @@
 // over a WebSocket to a sink in a process of its own, which reads and drops it (the host's part).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { benchPort } from './ports';
 
 const WORKER = `
 const surface = new OffscreenCanvas(800, 500);
@@ -58,7 +59,7 @@ export async function serveFloorPage(): Promise<{ address: string; close(): Prom
     res.writeHead(200, { 'content-type': worker ? 'text/javascript' : 'text/html' });
     res.end(worker ? WORKER : PAGE);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(benchPort(), '127.0.0.1', resolve));
   return {
     address: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
@@ -68,7 +69,7 @@ export async function serveFloorPage(): Promise<{ address: string; close(): Prom
 /** The sink's program: a WebSocket server that reads every frame and drops it. */
 export const SINK_PROGRAM = `
 const { WebSocketServer } = require('ws');
-const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+const server = new WebSocketServer({ host: '127.0.0.1', port: Number(process.env.SINK_PORT) || 0 });
 let frames = 0;
 server.on('connection', (s) => s.on('message', (m) => { frames += m.length ? 1 : 0; }));
 server.on('listening', () => console.log('sink ws://127.0.0.1:' + server.address().port));

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../test/e2e/chromium';
 import { buildPage, serveStatic } from '../test/e2e/web-build';
+import { benchPort } from './ports';
 
 const FRAME_MS = 1000 / 60;
 const STEPS = 60;
@@ -42,7 +43,7 @@ async function frameTimes(page: Page, during: () => Promise<void>): Promise<{ me
 
 const dir = mkdtempSync(join(tmpdir(), 'qiv-bench-splash-'));
 const server = serveStatic(dir);
-await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+await new Promise<void>((resolve) => server.listen(benchPort(), '127.0.0.1', resolve));
 const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 await buildPage('production', dir, {});
 const browser = await chromium.launch({

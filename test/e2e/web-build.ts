@@ -78,12 +78,12 @@ export interface ServedFixture {
 
 /**
  * Builds the small page in `root` (its own index.html, none of the app's config) into a fresh
- * folder and serves it on a free local port. `plugins` replaces the default React + Tailwind pair.
+ * folder and serves it on `port` (default a free one). `plugins` replaces the default React + Tailwind pair.
  * A failed build removes its folder before the error goes on, so the caller has nothing to close.
  */
 export async function serveFixture(
   root: string,
-  { plugins = [react(), tailwindcss()] }: { plugins?: PluginOption[] } = {},
+  { plugins = [react(), tailwindcss()], port = 0 }: { plugins?: PluginOption[]; port?: number } = {},
 ): Promise<ServedFixture> {
   const dir = mkdtempSync(join(tmpdir(), `qiv-${basename(root)}-`));
   let server: Server | undefined;
@@ -106,7 +106,7 @@ export async function serveFixture(
     server = started;
     await new Promise<void>((resolve, reject) => {
       started.once('error', reject);
-      started.listen(0, '127.0.0.1', resolve);
+      started.listen(port, '127.0.0.1', resolve);
     });
     return { origin: `http://127.0.0.1:${(started.address() as AddressInfo).port}`, dir, close };
   } catch (error) {

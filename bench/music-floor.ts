@@ -1,0 +1,133 @@
+// The floor of music-synced lighting: only what the music road's own rules fix, in a page of our
+// own. A host stand-in in a process of its own sends a block of 512 stereo 16-bit samples at most
+// every 16 ms, as the loopback does; the page turns each into a 2048-point Hann-windowed spectrum
+// and hands it to a worker, which on its own 16 ms tick draws a frame of the keyboard's keys from
+// the newest spectrum; the page sends each frame to the stand-in, which relays it as the host
+// does on a real link: one packet at a time, each waiting for its reply (a 1 ms timer).
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { benchPort } from './ports';
+
+const WORKER = `
+let spectrum = new Uint8Array(1024);
+let keys = 104;
+onmessage = ({ data }) => {
+  if (data.keys) keys = data.keys;
+  if (data.spectrum) spectrum = new Uint8Array(data.spectrum);
+};
+setInterval(() => {
+  const frame = new Uint8Array(keys * 3);
+  const per = spectrum.length / keys;
+  for (let k = 0; k < keys; k++) {
+    let sum = 0;
+    for (let i = Math.floor(k * per); i < Math.floor((k + 1) * per); i++) sum += spectrum[i];
+    const level = sum / Math.max(1, Math.floor(per));
+    frame[3 * k] = level;
+    frame[3 * k + 1] = 255 - level;
+    frame[3 * k + 2] = (k * 7) & 255;
+  }
+  postMessage(frame, [frame.buffer]);
+}, 16);
+`;
+
+const PAGE = `<!doctype html><html><body style="margin:0;background:#111">
+<script>
+const N = 2048;
+const hann = new Float64Array(N).map((_, i) => 0.5 * (1 - Math.cos((2 * Math.PI * i) / (N - 1))));
+const ring = new Float64Array(N);
+let at = 0;
+const re = new Float64Array(N), im = new Float64Array(N);
+function fft() {
+  for (let i = 1, j = 0; i < N; i++) {
+    let bit = N >> 1;
+    for (; j & bit; bit >>= 1) j ^= bit;
+    j ^= bit;
+    if (i < j) { [re[i], re[j]] = [re[j], re[i]]; [im[i], im[j]] = [im[j], im[i]]; }
+  }
+  for (let len = 2; len <= N; len <<= 1) {
+    const a = (-2 * Math.PI) / len, sr = Math.cos(a), si = Math.sin(a), half = len >> 1;
+    for (let i = 0; i < N; i += len) {
+      let wr = 1, wi = 0;
+      for (let j = 0; j < half; j++) {
+        const p = i + j, q = p + half;
+        const vr = re[q] * wr - im[q] * wi, vi = re[q] * wi + im[q] * wr;
+        re[q] = re[p] - vr; im[q] = im[p] - vi; re[p] += vr; im[p] += vi;
+        const n = wr * sr - wi * si; wi = wr * si + wi * sr; wr = n;
+      }
+    }
+  }
+}
+const params = new URLSearchParams(location.search);
+const worker = new Worker('/worker.js');
+worker.postMessage({ keys: Number(params.get('keys')) || 104 });
+const socket = new WebSocket(params.get('sink'));
+socket.binaryType = 'arraybuffer';
+socket.onmessage = ({ data }) => {
+  const pcm = new Int16Array(data);
+  for (let i = 0; i < pcm.length; i += 2) { ring[at] = (pcm[i] + pcm[i + 1]) / 65536; at = (at + 1) % N; }
+  for (let i = 0; i < N; i++) { re[i] = ring[(at + i) % N] * hann[i]; im[i] = 0; }
+  fft();
+  const bytes = new Uint8Array(N / 2);
+  for (let i = 0; i < N / 2; i++) {
+    const db = 20 * Math.log10(Math.hypot(re[i], im[i]) / N + 1e-12);
+    bytes[i] = Math.max(0, Math.min(255, ((db + 100) / 70) * 255));
+  }
+  worker.postMessage({ spectrum: bytes.buffer }, [bytes.buffer]);
+};
+worker.onmessage = ({ data }) => { if (socket.readyState === 1) socket.send(data); };
+</script></body></html>`;
+
+/** Serves the floor page; open `${address}/?sink=<ws address>&keys=<n>`. */
+export async function serveMusicFloorPage(): Promise<{ address: string; close(): Promise<void> }> {
+  const server: Server = createServer((req, res) => {
+    const worker = req.url?.startsWith('/worker.js');
+    res.writeHead(200, { 'content-type': worker ? 'text/javascript' : 'text/html' });
+    res.end(worker ? WORKER : PAGE);
+  });
+  await new Promise<void>((resolve) => server.listen(benchPort(), '127.0.0.1', resolve));
+  return {
+    address: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * The host stand-in's program: SINK_PORT, PACKETS (per frame) from the environment. It sends a
+ * 440 Hz tone's blocks and relays each frame it gets as PACKETS replies of 1 ms each, one frame
+ * in flight; a frame that comes while one is being relayed replaces the waiting one.
+ */
+export const MUSIC_SINK_PROGRAM = `
+const { WebSocketServer } = require('ws');
+const packets = Number(process.env.PACKETS) || 6;
+const server = new WebSocketServer({ host: '127.0.0.1', port: Number(process.env.SINK_PORT) || 0 });
+let phase = 0;
+let relayed = 0;
+server.on('connection', (s) => {
+  const block = () => {
+    const pcm = new Int16Array(1024);
+    for (let i = 0; i < 512; i++) {
+      const v = Math.round(Math.sin(phase) * 12000);
+      pcm[2 * i] = v; pcm[2 * i + 1] = v;
+      phase += (2 * Math.PI * 440) / 48000;
+    }
+    s.send(pcm);
+  };
+  const timer = setInterval(block, 16);
+  s.on('close', () => clearInterval(timer));
+  let busy = false;
+  let waiting = null;
+  const relay = (frame) => {
+    busy = true;
+    let left = packets;
+    const next = () => {
+      if (--left > 0) return void setTimeout(next, 1);
+      relayed++;
+      if (waiting) { const f = waiting; waiting = null; relay(f); } else busy = false;
+    };
+    setTimeout(next, 1);
+  };
+  s.on('message', (m) => { if (busy) waiting = m; else relay(m); });
+});
+server.on('listening', () => console.log('sink ws://127.0.0.1:' + server.address().port));
+process.on('SIGTERM', () => { console.log('frames ' + relayed); process.exit(0); });
+`;
