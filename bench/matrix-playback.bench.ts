@@ -20,8 +20,10 @@ const FPS = 30;
 const FRAME_BYTES = 283 * 3;
 // The player's 30 frames a second all reach the board.
 const FRAMES_AIM = atLeast(0.95);
-// The page's main thread while it plays: the clock is a worker's, the frames go out as bytes.
+// The page's main thread while it plays (the clock is a worker's, the frames go out as bytes), judged
+// on a machine of load 4 or less: a task's time is wall time, which a busy machine stretches.
 const MAIN_THREAD_AIM = atMost(5);
+const QUIET_LOAD = 4;
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -108,7 +110,9 @@ try {
     `  page main-thread time: ${(cpu / elapsed).toFixed(1)} ms per second (${share.toFixed(2)} % of a core, aim ${aimText('≤', MAIN_THREAD_AIM, ' %')})`,
   );
   check(sent / due >= FRAMES_AIM, `frames sent / due ${(sent / due).toFixed(3)} under ${FRAMES_AIM.toFixed(3)}`);
-  check(share <= MAIN_THREAD_AIM, `page main thread ${share.toFixed(2)} % of a core over ${MAIN_THREAD_AIM.toFixed(2)} %`);
+  const quiet = loadavg()[0] <= QUIET_LOAD;
+  if (!quiet) console.log(`  (main thread not judged: load over ${QUIET_LOAD})`);
+  if (quiet) check(share <= MAIN_THREAD_AIM, `page main thread ${share.toFixed(2)} % of a core over ${MAIN_THREAD_AIM.toFixed(2)} %`);
 } finally {
   await browser.close();
   await stopHost(host);
