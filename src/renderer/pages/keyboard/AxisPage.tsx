@@ -24,7 +24,7 @@ import {
   isAxisTypeDragData,
   type AxisTypeDragData,
 } from './axis/AxisKeyboard';
-import { useAxisCalibration } from './key-travel/calibration-helpers';
+import { useAxisCalibration } from './axis/axis-calibration';
 import { SAVE_FAILED } from './key-travel/KeyTravelData';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
 import { RAIL_BUTTON, RAIL_SHAPE, SelectionRail } from './shared/SelectionRail';

@@ -7,7 +7,6 @@ import { CurrentPresetType } from '../../../shared/protocol/functional-area';
 import { getIs8kKeyboard, getIsMagneticAxisSupported } from '../../../shared/catalogue/device-config-manager';
 import { useFunctionalAreaStore } from '../../device/functional-area-store';
 import { useActiveProductId } from '../../device/use-active-product-id';
-import { KEY_TRAVEL_VIEW_TAB, type KeyTravelViewTab } from './key-travel/calibration-helpers';
 import { KeyTravelDataProvider } from './key-travel/KeyTravelData';
 import { KeyTravelActionRail, KeyTravelKeyboard } from './key-travel/KeyTravelKeyboard';
 import { KeyTravelPanel } from './key-travel/KeyTravelPanel';
@@ -19,6 +18,9 @@ import {
 } from './key-travel/KeyTravelSelection';
 import { FUNCTIONAL_AREA_PRESET_TYPE_OFFSET } from './key-travel/presets';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
+
+const KEY_TRAVEL_VIEW_TAB = { CUSTOM: 'custom', PRESET: 'preset' } as const;
+type KeyTravelViewTab = (typeof KEY_TRAVEL_VIEW_TAB)[keyof typeof KEY_TRAVEL_VIEW_TAB];
 
 const TRIGGER =
   'rounded-full px-4 py-1.5 text-sm text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand data-[state=active]:bg-card data-[state=active]:font-semibold data-[state=active]:text-foreground data-[state=active]:shadow';

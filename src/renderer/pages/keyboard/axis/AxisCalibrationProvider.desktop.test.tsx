@@ -17,7 +17,7 @@ import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { useGetKeys } from '../../../keyboard/resolved-layout';
 import { useLightStore } from '../../../lighting/light-store';
 import { toast } from '../../../lib/toast';
-import { useAxisCalibration, type AxisCalibrationValue } from '../key-travel/calibration-helpers';
+import { useAxisCalibration, type AxisCalibrationValue } from './axis-calibration';
 import {
   AxisCalibrationProvider,
   CALIBRATION_ENTER_FAILED,

@@ -26,7 +26,7 @@ import {
   TRAVEL_TEST_MAX_MM,
   type AxisCalibrationValue,
   type AxisMode,
-} from '../key-travel/calibration-helpers';
+} from './axis-calibration';
 import { takeAxisCalibrationEntry, useAxisEntryStore } from './axis-entry';
 import { onHidReport } from './axis-samples';
 

@@ -9,7 +9,7 @@ import { useKeyTravelStore } from '../../../keyboard/key-travel-store';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { isUkKeyboardLayout } from '../../../keyboard/layout-selection';
 import { useDeviceConfig } from '../../../registry/device-hooks';
-import { useAxisCalibration } from '../key-travel/calibration-helpers';
+import { useAxisCalibration } from './axis-calibration';
 import { useKeySelection } from '../shared/use-key-selection';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import {

@@ -14,7 +14,7 @@ import {
 import type { AxisTypeOption, KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import { CAP_LOOK, FaceFit, KeyboardFace } from '../shared/KeyboardFace';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
-import { TRAVEL_TEST_MAX_MM, useAxisCalibration } from '../key-travel/calibration-helpers';
+import { TRAVEL_TEST_MAX_MM, useAxisCalibration } from './axis-calibration';
 import { getKeyLabel } from '../shared/key-selection';
 import { useAxisSelection, useAxisUi } from './AxisContexts';
 

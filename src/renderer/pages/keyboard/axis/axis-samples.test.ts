@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createHalfPacketState } from '../key-travel/calibration-helpers';
+import { createHalfPacketState } from './axis-calibration';
 import {
   feedCalibrationAdc,
   feedTravelTestSample,

@@ -9,7 +9,7 @@ import {
   isCalibrationSuccessReport,
   type AxisMode,
   type HalfPacketState,
-} from '../key-travel/calibration-helpers';
+} from './axis-calibration';
 
 const SAMPLE_REPORT_ID = 7;
 const DELIMITER = 7;

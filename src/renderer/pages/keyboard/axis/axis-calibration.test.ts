@@ -11,7 +11,7 @@ import {
   startButtonSimulationTestV2,
   stopButtonCalibrationModeV2,
   stopButtonSimulationTestV2,
-} from './calibration-helpers';
+} from './axis-calibration';
 
 useEmulatedSession();
 

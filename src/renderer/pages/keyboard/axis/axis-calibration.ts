@@ -11,8 +11,6 @@ import { runningLabels } from '../../../lighting/light-output/labels';
 export const TRAVEL_TEST_MAX_MM = 4;
 /** Second byte of a sample chunk that marks its slot calibrated. */
 export const CALIBRATED_MARKER = 0x24;
-export const KEY_TRAVEL_VIEW_TAB = { CUSTOM: 'custom', PRESET: 'preset' } as const;
-export type KeyTravelViewTab = (typeof KEY_TRAVEL_VIEW_TAB)[keyof typeof KEY_TRAVEL_VIEW_TAB];
 
 export type AxisModeKind = 'calibration' | 'simulation';
 
