@@ -64,6 +64,8 @@ export interface Sandbox {
   vm: QuickJSContext;
   /** Runs `fn` with a deadline of `ms` from now on every entry it makes into the engine. */
   within<T>(ms: number, fn: () => T): T;
+  /** Whether the engine was stopped at a deadline since the outermost `within` began. */
+  stoppedAtDeadline(): boolean;
   dispose(): void;
 }
 
@@ -75,17 +77,24 @@ export function createSandbox(engine: BoundedEngine, limits: SandboxLimits): San
   const vm = runtime.newContext();
   // Outside `within` nothing may run at all; nested calls keep the nearer deadline.
   let deadline = 0;
-  runtime.setInterruptHandler(() => Date.now() > deadline);
+  let stopped = false;
+  const past = () => {
+    if (Date.now() <= deadline) return false;
+    stopped = true;
+    return true;
+  };
+  runtime.setInterruptHandler(past);
   // Past the deadline the heap stops growing too: a loop that spends its time inside built-ins
   // (a megabyte string per call) reaches the interrupt check too seldom, but fails at its next
   // growth.
-  engine.mayGrow = () => deadline === 0 || Date.now() <= deadline;
+  engine.mayGrow = () => deadline === 0 || !past();
   let disposed = false;
   return {
     runtime,
     vm,
     within(ms, fn) {
       const outer = deadline;
+      if (outer === 0) stopped = false;
       deadline = outer > 0 ? Math.min(outer, Date.now() + ms) : Date.now() + ms;
       try {
         return fn();
@@ -93,6 +102,7 @@ export function createSandbox(engine: BoundedEngine, limits: SandboxLimits): San
         deadline = outer;
       }
     },
+    stoppedAtDeadline: () => stopped,
     dispose() {
       if (disposed) return;
       disposed = true;

@@ -6,6 +6,7 @@ import { napiPresetSurfaces } from '../../../test/support/napi-preset-surfaces';
 import { createImperativePresetWorker } from './worker/imperative-preset-worker';
 import { loadBoundedEngine } from './engine';
 import { evalPresetCode } from './preset-code';
+import { MAX_COMMAND_CHARS, MAX_FRAME_COMMANDS, OVERRUN_FRAMES, RENDER_DEADLINE_MS, REPLAY_DEADLINE_MS } from './sandboxed-preset';
 import type { PresetWorkerReply } from './worker-protocol';
 
 const example = /## 10\.[^\n]*\n+```\n([\s\S]*?)\n```/.exec(guide)![1];
@@ -39,6 +40,17 @@ function playOnce(code: string, params: Record<string, unknown>) {
 describe('the Canvas2D preset guide', () => {
   it('is version v1.0.1', () => {
     expect(guide).toMatch(/^版本：v1\.0\.1$/m);
+  });
+
+  it("states the worker's own frame limits", () => {
+    const budget = /## 8\.[^\n]*\n+([\s\S]*?)\n## 9\./.exec(guide)![1];
+    for (const text of [
+      `超过 ${RENDER_DEADLINE_MS} 毫秒会被中断`,
+      `最多回放 ${REPLAY_DEADLINE_MS} 毫秒`,
+      `每帧最多 ${MAX_FRAME_COMMANDS} 条绘图指令，合计不超过 ${MAX_COMMAND_CHARS} 个字符`,
+      `连续 ${OVERRUN_FRAMES} 帧被中断或超出指令上限`,
+    ])
+      expect(budget).toContain(text);
   });
 
   it('its example follows its rules: one literal, no comments, ends with the two common parameters', async () => {

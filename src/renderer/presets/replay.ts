@@ -116,7 +116,7 @@ export class CommandReplayer {
     if (!Array.isArray(list)) bad('list');
     const commands = list as unknown[];
     for (let i = 0; i < commands.length; i++) {
-      if ((i & 7) === 7 && performance.now() > end) return false;
+      if (performance.now() > end) return false;
       const c = commands[i];
       if (!Array.isArray(c) || typeof c[0] !== 'string') bad('command');
       this.apply(c as unknown[]);

@@ -10,7 +10,13 @@ import type { ImperativePreset, PresetAudioInput, PresetImage, PresetParamValues
 /** The whole heap of a preset's engine, which the preset has to itself. */
 export const PRESET_MEMORY_BYTES = 64 * 1024 * 1024;
 export const SETUP_DEADLINE_MS = 1000;
-export const RENDER_DEADLINE_MS = 50;
+/**
+ * A render still running after this long is interrupted. It sits far above a frame's 16 ms so
+ * that a sound preset on a busy machine is only late, while a loop that never ends still is not.
+ */
+export const RENDER_DEADLINE_MS = 250;
+/** How long a frame's drawing is replayed once its render returned; the rest is left undrawn. */
+export const REPLAY_DEADLINE_MS = 50;
 export const CLEANUP_DEADLINE_MS = 200;
 /** Most commands one call may hand over; what it draws past them is dropped. */
 export const MAX_FRAME_COMMANDS = 10_000;
@@ -18,7 +24,10 @@ export const MAX_FRAME_COMMANDS = 10_000;
 export const MAX_COMMAND_CHARS = 1024 * 1024;
 /** An interrupted call's drawing is taken and replayed within this much past its deadline. */
 const GRACE_MS = 10;
-/** Frames in a row over their budget (time or commands) after which the preset is stopped. */
+/**
+ * Frames in a row whose render was interrupted or went over the command limits, after which the
+ * preset is stopped. A frame that is merely late does not count: that is the machine's doing.
+ */
 export const OVERRUN_FRAMES = 5;
 export const PRESET_OVERRUN_STOPPED = `预设连续 ${OVERRUN_FRAMES} 帧绘制超时或指令过多，已停止`;
 
@@ -31,6 +40,9 @@ export class SandboxFailure extends Error {
 
 /** The preset overran its frames too often: the worker stops it and says why. */
 export class PresetOverrun extends SandboxFailure {}
+
+/** An entry the engine stopped at its deadline. */
+class Interrupted extends SandboxFailure {}
 
 const FACADE_SOURCE = `${sourceOf(installPresetFacade)}(${sourceOf(failureText)}, ${MAX_FRAME_COMMANDS}, ${MAX_COMMAND_CHARS})`;
 /** Room for the answer's own fields and a failure's text beside the list. */
@@ -133,11 +145,13 @@ export class SandboxedPreset {
       setup: (_ctx, params) => {
         this.sync(params, undefined, SETUP_DEADLINE_MS);
         let state: boolean | undefined;
-        this.run('setup', SETUP_DEADLINE_MS, [], performance.now() + SETUP_DEADLINE_MS, (s) => (state = s));
+        const end = performance.now() + SETUP_DEADLINE_MS;
+        this.run('setup', SETUP_DEADLINE_MS, [], () => end, (s) => (state = s));
         return state === true ? ENGINE_STATE : undefined;
       },
       cleanup: () => {
-        this.run('cleanup', CLEANUP_DEADLINE_MS, [], performance.now() + CLEANUP_DEADLINE_MS);
+        const end = performance.now() + CLEANUP_DEADLINE_MS;
+        this.run('cleanup', CLEANUP_DEADLINE_MS, [], () => end);
       },
     };
     if (this.hasRender) preset.render = (_ctx, _state, input, params) => this.renderFrame(input, params);
@@ -145,27 +159,26 @@ export class SandboxedPreset {
   }
 
   /**
-   * One frame: the inputs' crossing, the render and the replay of what it drew share one budget.
-   * A frame over it (or over the command limit) fails; `OVERRUN_FRAMES` of them in a row stop the
-   * preset, so a preset that draws too much cannot keep the worker busy while frames still come.
+   * One frame: the inputs' crossing and the render share the render's deadline, then what it drew
+   * is replayed for at most `REPLAY_DEADLINE_MS`. A render that had to be interrupted, or that drew
+   * past the command limits, counts against the preset; `OVERRUN_FRAMES` of them in a row stop it,
+   * so a runaway preset cannot keep the worker busy while frames still come.
    */
   private renderFrame(input: PresetRenderInput, params: PresetParamValues) {
     const started = performance.now();
     let failure: { e: unknown } | undefined;
-    let over = false;
     try {
       this.sync(params, input, RENDER_DEADLINE_MS);
       const { vm } = this.sb;
       const left = Math.max(0, RENDER_DEADLINE_MS - (performance.now() - started));
       const args = [vm.newNumber(input.deltaTime), vm.newNumber(input.elapsedTime)];
-      over = !this.run('render', left, args, started + RENDER_DEADLINE_MS);
+      this.run('render', left, args, () => performance.now() + REPLAY_DEADLINE_MS);
     } catch (e) {
-      // Any other failure is the preset's own and fails this frame only.
-      over = e instanceof SandboxFailure && e.text === TOO_MANY;
       failure = { e };
     }
-    over ||= performance.now() - started > RENDER_DEADLINE_MS;
-    this.overruns = over ? this.overruns + 1 : 0;
+    const e = failure?.e;
+    const overrun = e instanceof Interrupted || (e instanceof SandboxFailure && e.text === TOO_MANY);
+    this.overruns = overrun ? this.overruns + 1 : 0;
     if (this.overruns >= OVERRUN_FRAMES) throw new PresetOverrun(PRESET_OVERRUN_STOPPED);
     if (failure) throw failure.e;
   }
@@ -173,7 +186,7 @@ export class SandboxedPreset {
   /** Sends what changed since the last call; the worker makes new records on every update. */
   private sync(params: PresetParamValues, input: PresetRenderInput | undefined, ms: number) {
     const { vm } = this.sb;
-    this.sb.within(ms, () => {
+    this.within(ms, () => {
       if (params !== this.sentParams) {
         this.sentParams = params;
         SandboxedPreset.callIn(this.sb, this.runner, 'params', [vm.newString(JSON.stringify(params ?? {}))]);
@@ -197,35 +210,50 @@ export class SandboxedPreset {
   }
 
   /**
-   * One entry into the preset, given `ms` in the engine: its commands are replayed until `end` (a
-   * `performance.now()` time), its failure thrown as `SandboxFailure`. False when the replay was
-   * cut short by that time; a list over the limits is drawn as far as it goes and then fails.
+   * One entry into the preset, given `ms` in the engine: its commands are replayed until the time
+   * `end` gives once the engine returned (a `performance.now()` time), the rest left undrawn; its
+   * failure thrown as `SandboxFailure`, as `Interrupted` when the engine was stopped at the deadline.
+   * A list over the limits is drawn as far as it goes and then fails.
    */
   private run(
     name: 'setup' | 'render' | 'cleanup',
     ms: number,
     args: QuickJSHandle[],
-    end: number,
+    end: () => number,
     state?: (s: boolean) => void,
-  ): boolean {
+  ) {
     let answer: string;
     try {
-      answer = this.sb.within(ms, () => SandboxedPreset.callIn(this.sb, this.runner, name, args)) as string;
+      answer = this.within(ms, () => SandboxedPreset.callIn(this.sb, this.runner, name, args)) as string;
     } catch (e) {
       // Interrupted or out of memory: what it drew until then still shows, as on a canvas, as far
       // as a short grace allows.
       try {
         const rest = this.sb.within(GRACE_MS, () => SandboxedPreset.callIn(this.sb, this.runner, 'take', []));
-        this.apply(this.parse(rest), end + GRACE_MS);
+        this.apply(this.parse(rest), performance.now() + GRACE_MS);
       } catch {}
       throw e;
     }
+    // A failure the preset caught itself, such as a refused allocation past the deadline.
+    const stopped = this.sb.stoppedAtDeadline();
     const r = this.parse(answer);
-    const complete = this.apply(r, end);
-    if (r.e !== undefined) throw new SandboxFailure(typeof r.e === 'string' ? r.e.slice(0, 2000) : 'Error');
+    this.apply(r, end());
+    if (r.e !== undefined) {
+      const text = typeof r.e === 'string' ? r.e.slice(0, 2000) : 'Error';
+      throw stopped ? new Interrupted(text) : new SandboxFailure(text);
+    }
     if (r.o === true) throw new SandboxFailure(TOO_MANY);
     state?.(r.s === true);
-    return complete;
+  }
+
+  /** An entry into the engine; one stopped at its deadline fails as `Interrupted`. */
+  private within<T>(ms: number, fn: () => T): T {
+    try {
+      return this.sb.within(ms, fn);
+    } catch (e) {
+      if (!this.sb.stoppedAtDeadline()) throw e;
+      throw new Interrupted(e instanceof SandboxFailure ? e.text : 'InternalError: interrupted');
+    }
   }
 
   private parse(answer: unknown): { c?: unknown; e?: unknown; s?: unknown; o?: unknown } {

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { underBusyLoops } from '../../../../test/support/busy-loops';
 import { forceGc } from '../../../../test/support/force-gc';
 import { napiPresetSurfaces } from '../../../../test/support/napi-preset-surfaces';
 import { loadBoundedEngine, type BoundedEngine } from '../engine';
 import {
   MAX_COMMAND_CHARS,
+  MAX_FRAME_COMMANDS,
   OVERRUN_FRAMES,
   PRESET_MEMORY_BYTES,
   PRESET_OVERRUN_STOPPED,
   RENDER_DEADLINE_MS,
+  REPLAY_DEADLINE_MS,
 } from '../sandboxed-preset';
 import type { ImperativePreset } from '../model';
 import type { PresetWorkerMessage, PresetWorkerReply } from '../worker-protocol';
@@ -372,13 +375,13 @@ describe('the preset sandbox in the worker', () => {
       .toBe(true);
   });
 
-  it('stops a preset whose frames draw too much, with its message, and the worker is idle again', async () => {
+  it.each([
+    ['draw far past the command limit', `for (let i = 0; i < 1e6; i++) ctx.canvas2d.fillText('x'.repeat(100), i, i);`],
+    ['draw one command too many', `for (let i = 0; i <= ${MAX_FRAME_COMMANDS}; i++) ctx.canvas2d.beginPath();`],
+    ['never end', `for (;;) {}`],
+  ])('stops a preset whose frames %s within five frames, with its message, and the worker is idle again', async (_, body) => {
     const w = rig();
-    await w.send({
-      type: 'load-custom-preset',
-      code: `{ id: 'x', name: 'x', mode: 'imperative', setup() { return {}; },
-        render(ctx) { for (let i = 0; i < 1e6; i++) ctx.canvas2d.fillText('x'.repeat(100), i, i); } }`,
-    });
+    await w.send({ type: 'load-custom-preset', code: `{ id: 'x', name: 'x', mode: 'imperative', setup() { return {}; }, render(ctx) { ${body} } }` });
     await w.send({ type: 'start' });
     const ticks: number[] = [];
     for (let i = 0; i < OVERRUN_FRAMES && w.timers() > 0; i++) {
@@ -400,6 +403,55 @@ describe('the preset sandbox in the worker', () => {
     expect(w.frames().length).toBeGreaterThan(0);
     expect(w.replies().filter((m) => m.type === 'error')).toEqual([]);
   });
+
+  it('ends the replay of a costly list soon after the render, and a late frame never stops the preset', async () => {
+    const w = rig();
+    // A quick render whose 400 commands take seconds to replay: each gives a trail surface a new
+    // size of 2048 × 2048.
+    await w.send({
+      type: 'load-custom-preset',
+      code: `{ id: 'x', name: 'x', mode: 'imperative', setup() { return { t: document.createElement('canvas') }; },
+        render(ctx, s) { for (let i = 0; i < 200; i++) { s.t.width = 2048; s.t.width = 2047; s.t.height = 2048; } } }`,
+    });
+    await w.send({ type: 'start' });
+    const ticks: number[] = [];
+    for (let i = 0; i < 2 * OVERRUN_FRAMES; i++) {
+      const t0 = performance.now();
+      w.tick();
+      ticks.push(performance.now() - t0);
+    }
+    expect(Math.max(...ticks)).toBeLessThan(3 * REPLAY_DEADLINE_MS);
+    expect(w.replies().filter((m) => m.type !== 'started' && m.type !== 'preset-loaded')).toEqual([]);
+    expect(w.timers()).toBe(1);
+  });
+
+  it('plays sound presets whole: 300 particles on a machine under eight busy loops, and an 80 × 50 grid', async () => {
+    // About 1,200 commands and some 30 ms a frame on a quiet machine.
+    const particles = `{ id: 'p', name: 'p', mode: 'imperative',
+      setup() { const ps = []; for (let i = 0; i < 300; i++) ps.push({ x: (i * 37) % 800, y: (i * 91) % 500, h: i % 360 }); return { ps }; },
+      render(ctx, s) { const c = ctx.canvas2d;
+        for (const p of s.ps) { let k = 0; for (let j = 0; j < 120; j++) k += Math.sin(j + p.x);
+          p.x = (p.x + 1 + k * 0) % 800;
+          c.beginPath(); c.arc(p.x, p.y, 6, 0, Math.PI * 2); c.fillStyle = 'hsl(' + p.h + ', 100%, 50%)'; c.fill(); } } }`;
+    // 8,000 commands; its last cell is drawn last.
+    const grid = `{ id: 'g', name: 'g', mode: 'imperative', setup() { return {}; },
+      render(ctx, s, input) { const c = ctx.canvas2d;
+        for (let y = 0; y < 50; y++) for (let x = 0; x < 80; x++) {
+          c.fillStyle = 'rgb(' + ((x * 3 + input.elapsedTime) % 256 | 0) + ',' + y * 5 + ',100)'; c.fillRect(x * 10, y * 10, 10, 10); } } }`;
+    const play = async (code: string, ticks: number) => {
+      const w = rig();
+      await w.send({ type: 'load-custom-preset', code });
+      await w.send({ type: 'start' });
+      for (let i = 0; i < ticks && w.timers() > 0; i++) w.tick();
+      expect(w.replies().filter((m) => m.type !== 'started' && m.type !== 'preset-loaded')).toEqual([]);
+      expect(w.timers()).toBe(1);
+      return w;
+    };
+    await underBusyLoops(8, () => play(particles, 300));
+    const w = await play(grid, 30);
+    const drawn = w.frames().filter((f) => pixel((f.message as Extract<PresetWorkerReply, { type: 'frame' }>).imageData.data, 795, 495)[3] === 255);
+    expect(drawn.length).toBeGreaterThan(0);
+  }, 120_000);
 
   it('fails each frame over the character limit, drawing its first commands, and keeps a preset that fails quickly', async () => {
     const w = rig();
