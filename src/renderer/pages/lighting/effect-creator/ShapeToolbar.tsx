@@ -3,12 +3,11 @@
 import * as Popover from '@radix-ui/react-popover';
 import { memo, useRef, useState, type ChangeEvent } from 'react';
 import { isOverFileLimit } from '../../../../shared/file-limit';
+import { MAX_PICTURE_BYTES } from './picture';
 import { shapeTools, shapeVariantsMap, type ShapeKind, type ShapeTool } from './shape-kinds';
 
 export const PICTURE_ACCEPT = 'image/png,image/jpeg,image/jpg';
 export const PICTURE_FAILED_TEXT = '图片加载失败，请重试';
-/** The largest picture read: it is kept whole, as a data URL, in the material it is added to. */
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
 export interface ShapeToolbarProps {
   onAddShape: (type: ShapeKind, properties?: Record<string, unknown>) => unknown;
@@ -24,6 +23,8 @@ export const ShapeToolbar = memo(function ShapeToolbar({ onAddShape }: ShapeTool
   const handleImageUpload = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     if (!file) return;
+    // The scene's own limit, before any of it is read: a larger file would be read whole only to
+    // be refused.
     if (isOverFileLimit(file, MAX_PICTURE_BYTES)) {
       event.target.value = '';
       window.alert(PICTURE_FAILED_TEXT);

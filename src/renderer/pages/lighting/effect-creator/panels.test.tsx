@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShapeObject, TimelineState } from './engine';
 import { ObjectList } from './ObjectList';
 import { PropertiesPanel } from './PropertiesPanel';
-import { MAX_PICTURE_BYTES, PICTURE_FAILED_TEXT, ShapeToolbar } from './ShapeToolbar';
+import { MAX_PICTURE_BYTES, pictureUrlProblem } from './picture';
+import { PICTURE_FAILED_TEXT, ShapeToolbar } from './ShapeToolbar';
 import { TimelinePanel, rulerLabels } from './TimelinePanel';
 
 afterEach(() => {
@@ -52,19 +53,25 @@ describe('shape toolbar', () => {
     expect(onAddShape.mock.calls[0]).toEqual(['image', { url: 'data:image/png;base64,iVBORw==' }]);
   });
 
-  it('refuses a picture over its size limit without reading it', () => {
+  it('refuses a picture the scene would refuse without reading it: 8.4 MiB never read, 8 MiB read and taken', async () => {
     const onAddShape = vi.fn();
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     const read = vi.spyOn(FileReader.prototype, 'readAsDataURL');
     render(<ShapeToolbar onAddShape={onAddShape} />);
     const field = screen.getByTestId('effect-picture-file') as HTMLInputElement;
     const file = new File([new Uint8Array([137, 80, 78, 71])], 'huge.png', { type: 'image/png' });
-    Object.defineProperty(file, 'size', { value: MAX_PICTURE_BYTES + 1 });
+    Object.defineProperty(file, 'size', { value: 8.4 * 1024 * 1024 });
     fireEvent.change(field, { target: { files: [file] } });
     expect(alert).toHaveBeenCalledWith(PICTURE_FAILED_TEXT);
     expect(read).not.toHaveBeenCalled();
     expect(onAddShape).not.toHaveBeenCalled();
     expect(field.value).toBe('');
+    // The largest file let through is one the scene takes.
+    fireEvent.change(field, { target: { files: [new File([new Uint8Array(MAX_PICTURE_BYTES)], 'big.png', { type: 'image/png' })] } });
+    await vi.waitFor(() => expect(onAddShape).toHaveBeenCalledTimes(1));
+    const { url } = onAddShape.mock.calls[0][1] as { url: string };
+    expect(pictureUrlProblem(url)).toBeUndefined();
+    expect(pictureUrlProblem(`data:image/png;base64,${'A'.repeat(((MAX_PICTURE_BYTES + 1) / 3) * 4)}`)).toBe('图片过大');
   });
 });
 

@@ -1,7 +1,7 @@
 // Which pictures a scene takes. A picture travels inside the material as a data URL and is
 // copied into every history record, so only real pictures of a bounded size get in.
 export const PICTURE_MEDIA_TYPES = ['image/png', 'image/jpeg', 'image/jpg', 'image/webp'] as const;
-/** The picture file's own bytes. */
+/** The picture file's own bytes: the toolbar refuses a larger file before reading it. */
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024;
 export const MAX_PICTURE_SIDE = 4096;
 
@@ -20,8 +20,10 @@ export function pictureUrlProblem(url: string): string | undefined {
   if (!head) return '图片须为 data URL';
   if (!(PICTURE_MEDIA_TYPES as readonly string[]).includes(head[1].toLowerCase()))
     return '仅支持 PNG、JPEG、WebP 图片';
+  // The file's bytes exactly, its padding taken off, so that a file the toolbar let through fits.
   const base64 = url.length - head[0].length;
-  if (Math.floor((base64 * 3) / 4) > MAX_PICTURE_BYTES) return '图片过大';
+  const padding = url.endsWith('==') ? 2 : url.endsWith('=') ? 1 : 0;
+  if (Math.floor((base64 * 3) / 4) - padding > MAX_PICTURE_BYTES) return '图片过大';
   return undefined;
 }
 
