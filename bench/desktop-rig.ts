@@ -63,25 +63,33 @@ export async function startDesktopRig(
 }
 
 /**
- * Opens the hub in a fresh context and clicks the card of `name`; resolves with the click and
- * the first frame that draws a driver page, both on the page's own clock (performance.now()).
+ * Opens the hub in a fresh context and clicks the card of `name`; resolves with the click, the
+ * first frame that draws a driver page and the first that draws the keyboard's keys on it (where
+ * the page shows one; else undefined), all on the page's own clock (performance.now()).
+ * `beforeClick` runs just before the click, with the page.
  */
 export async function openFromHub(
   rig: { browser: Browser; address: string },
   name: string,
-  beforeClick: () => void = () => {},
-): Promise<{ clickAt: number; boxAt: number; page: Page; close(): Promise<void> }> {
+  beforeClick: (page: Page) => void | Promise<void> = () => {},
+): Promise<{ clickAt: number; boxAt: number; keysAt?: number; page: Page; close(): Promise<void> }> {
   const context = await rig.browser.newContext({ viewport: { width: 1540, height: 900 } });
   const page = await context.newPage();
-  // The first frame with a driver page in it (a string: the page gets no helpers of the runner).
+  // The first frames with a driver page and with its keyboard's keys (a string: the page gets no
+  // helpers of the runner).
   await page.addInitScript(`
     document.addEventListener('click', () => { window.__clickAt ??= performance.now(); }, true);
     const observer = new MutationObserver(() => {
-      if (window.__clickAt === undefined || window.__boxSeen) return;
-      if (!document.querySelector('[data-page]:not([data-page="HubPage"])')) return;
-      window.__boxSeen = true;
-      observer.disconnect();
-      requestAnimationFrame(() => (window.__boxAt = performance.now()));
+      if (window.__clickAt === undefined) return;
+      if (!window.__boxSeen && document.querySelector('[data-page]:not([data-page="HubPage"])')) {
+        window.__boxSeen = true;
+        requestAnimationFrame(() => (window.__boxAt = performance.now()));
+      }
+      if (!window.__keysSeen && document.querySelector('[data-page]:not([data-page="HubPage"]) [aria-label="键盘布局预览"] [aria-label]')) {
+        window.__keysSeen = true;
+        requestAnimationFrame(() => (window.__keysAt = performance.now()));
+      }
+      if (window.__boxSeen && window.__keysSeen) observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
   `);
@@ -90,7 +98,7 @@ export async function openFromHub(
   await card.waitFor({ timeout: 30_000 });
   // Let the hub settle: its first listing and reads are not part of the open.
   await page.waitForTimeout(1500);
-  beforeClick();
+  await beforeClick(page);
   await card.click();
   await page.waitForFunction(() => (window as { __boxAt?: number }).__boxAt !== undefined, undefined, {
     timeout: 30_000,
@@ -101,7 +109,15 @@ export async function openFromHub(
     clickAt: number;
     boxAt: number;
   };
-  return { clickAt, boxAt, page, close: () => context.close() };
+  const keysAt = async (ms: number): Promise<number | undefined> => {
+    try {
+      await page.waitForFunction(() => (window as { __keysAt?: number }).__keysAt !== undefined, undefined, { timeout: ms });
+    } catch {
+      return undefined;
+    }
+    return (await page.evaluate('window.__keysAt')) as number;
+  };
+  return { clickAt, boxAt, keysAt: await keysAt(5000), page, close: () => context.close() };
 }
 
 export const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1];
