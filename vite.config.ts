@@ -7,6 +7,7 @@ import { buildContentSecurityPolicy, parseHostList, type CspOptions } from './sr
 import { appFont } from './scripts/app-font';
 import { buildWeChatLoginFrame, WECHAT_FRAME_FILE } from './scripts/wechat-login-frame';
 import { hangulFont } from './scripts/hangul-font';
+import { firstLoadModules } from './scripts/first-load';
 
 // The login widget's frame document: it admits the widget script's host the build names. A build
 // that names no cloud signs in against the node host's stand-in, so it loads the stand-in's widget.
@@ -175,6 +176,7 @@ export default defineConfig({
     startPage(),
     preloadApp(),
     findFirstLoad(),
+    firstLoadModules(fileURLToPath(new URL('./dist', import.meta.url))),
     appFont(fileURLToPath(new URL('.', import.meta.url))),
     hangulFont(fileURLToPath(new URL('.', import.meta.url))),
   ],

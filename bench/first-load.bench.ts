@@ -12,10 +12,12 @@ import { decodeMessage } from '../src/bridge/transports/websocket';
 import { findChromium } from '../test/e2e/chromium';
 import { aimText, atMost, check, finish } from './aims';
 import { hostPortEnv } from './ports';
+import { FIRST_LOAD_SCRIPT_BUDGET_KB, readFirstLoadModules } from '../scripts/first-load';
 
 const DEVICES = '12819,12753,12945';
 const LOADS = 5;
-const AIM_KB = atMost(150);
+// The same budget the build is held to in CI (scripts/first-load.ts).
+const AIM_KB = atMost(FIRST_LOAD_SCRIPT_BUDGET_KB);
 const FONT_AIM_KB = atMost(60);
 const waterfall = process.argv.includes('--waterfall');
 
@@ -214,7 +216,14 @@ try {
     `  first card ${byRatio.card.toFixed(0)} ms, DOMContentLoaded ${byRatio.dcl.toFixed(0)} ms: ` +
       `ratio first card / DOMContentLoaded = ${(byRatio.card / byRatio.dcl).toFixed(2)}`,
   );
-  if (waterfall) console.log(byRatio.lines.join('\n'));
+  if (waterfall) {
+    console.log(byRatio.lines.join('\n'));
+    // What the first load's files hold, as the build wrote it down: each module's code gzipped
+    // alone, before minifying (more than its share of the file, in the same order).
+    console.log('modules of the first load, largest first (gzipped alone, before minifying):');
+    for (const m of readFirstLoadModules('dist'))
+      console.log(`  ${(m.gzipped / 1024).toFixed(1).padStart(6)} KB  ${m.module}  (${m.file.replace(/-[\w-]{8}\.js$/, '')})`);
+  }
   // Bytes do not depend on the machine's load: the median load misses or it does not.
   check(byRatio.gzipped <= AIM_KB * 1024, `script ${kb(byRatio.gzipped)} gzipped over ${AIM_KB.toFixed(0)} KB`);
   check(byRatio.fontBytes <= FONT_AIM_KB * 1024, `fonts ${kb(byRatio.fontBytes)} over ${FONT_AIM_KB.toFixed(0)} KB`);

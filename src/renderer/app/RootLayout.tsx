@@ -12,7 +12,6 @@ import { loadHidTransport } from '../device/create-hid-device';
 import { preloadHubTabs } from '../pages/hub/HubPage';
 import { useAfterStart, useStartIsOver } from './after-start';
 import { lazyComponent } from '../lib/lazy-component';
-import { useSettingsStore } from '../keyboard/settings-store';
 import {
   loadSyncWork,
   useDeviceSyncListener,
@@ -26,13 +25,13 @@ const CustomKeyListener = lazy(() => import('./CustomKeyListener'));
 // only a page opens one, and one opened meanwhile shows when they are in.
 const EditorHosts = lazyComponent(async () => (await import('./EditorHosts')).EditorHosts);
 
-// The fluid cursor's code (shaders and solver) comes only when the effect is first switched on.
-const SplashCursorOverlay = lazy(() => import('./splash-cursor/SplashCursorOverlay'));
+// The fluid cursor, when it is on, shows once the start is over.
+const SplashCursorSlot = lazy(() => import('./splash-cursor/SplashCursorSlot'));
 
-function SplashCursorSlot() {
-  return useSettingsStore((s) => s.splashCursorEnabled) ? (
+function SplashCursor() {
+  return useStartIsOver() ? (
     <Suspense fallback={null}>
-      <SplashCursorOverlay />
+      <SplashCursorSlot />
     </Suspense>
   ) : null;
 }
@@ -75,7 +74,7 @@ export function RootLayout() {
         <DeviceExclusiveBusyOverlay />
         <RootListeners />
         <Editors />
-        <SplashCursorSlot />
+        <SplashCursor />
       </div>
     </AuthorizedDevicesProvider>
   );

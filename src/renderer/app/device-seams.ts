@@ -1,7 +1,7 @@
 // The few device facts the shell reads, in one place.
 import { useDeviceConfig } from '../registry/device-hooks';
 import { useActiveDeviceStore, type ExclusiveBusyReason } from '../device/active-device-store';
-import { resumeLiveSync } from '../lighting/light-output/take-over';
+import { resumeLiveSync } from '../lighting/preview-commands';
 
 export type ActiveProductConfig = ReturnType<typeof useDeviceConfig>;
 
@@ -18,8 +18,6 @@ export function useConnectedDeviceId(): string | null {
   return useActiveDeviceStore((s) => s.connectedDeviceId);
 }
 
-/** Kept mounted while the sidebar is shown: connects an authorised device when none is. */
-export { useAutoConnectAuthorizedDevice as useAutoConnectWhileSidebarShown } from '../connection/switching/auto-connect';
 
 /** Entering the lighting pages allows live preview traffic again, whatever a driver page paused. */
 export function resumePreviewTraffic(): void {

@@ -5,8 +5,6 @@ import {
   CommandQueue,
   buildPacket,
   executeHidCommand,
-  isDeviceGoneError,
-  isDeviceNotOpenedError,
   parseResponse,
   resolveCommandPriority,
   type HidCommandRequest,
@@ -30,13 +28,22 @@ import {
   getDeviceProtocol,
 } from '../../shared/catalogue/device-config-manager';
 
-export const MSG_NOT_CONNECTED = '设备未连接';
-export const MSG_CONNECT_TIMEOUT = '连接设备超时';
-export const MSG_QUEUE_CLEARED = '设备已断开，发送队列已清空';
-export const MSG_SEND_TIMEOUT = '发送数据超时';
-export const MSG_REPLY_MISMATCH = '响应数据不匹配';
-export const MSG_NO_RECONNECT_INFO = '没有设备信息可用于重连';
-export const MSG_PROTOCOL_UNSET = '协议配置未初始化，请先连接设备';
+export {
+  MSG_NOT_CONNECTED,
+  MSG_CONNECT_TIMEOUT,
+  MSG_QUEUE_CLEARED,
+  MSG_SEND_TIMEOUT,
+  MSG_REPLY_MISMATCH,
+  MSG_NO_RECONNECT_INFO,
+  MSG_PROTOCOL_UNSET,
+  isDeviceAwayError,
+} from './device-errors';
+import {
+  MSG_NO_RECONNECT_INFO,
+  MSG_PROTOCOL_UNSET,
+  MSG_QUEUE_CLEARED,
+  MSG_REPLY_MISMATCH,
+} from './device-errors';
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
 const DEFAULT_SEND_TIMEOUT_MS = 5_000;
@@ -46,16 +53,6 @@ const DEFAULT_RECONNECT_DELAY_MS = 1_000;
 
 class ItemLane implements QueueLane {
   active = true;
-}
-
-/**
- * Whether a command failed only because its device is away: the session saw it go, the
- * background holds no handle for it, or it went mid-command. Asking again cannot help.
- */
-export function isDeviceAwayError(error: unknown): boolean {
-  if (isDeviceGoneError(error) || isDeviceNotOpenedError(error)) return true;
-  const message = error instanceof Error ? error.message : undefined;
-  return message === MSG_NOT_CONNECTED || message === MSG_QUEUE_CLEARED;
 }
 
 export function toError(value: unknown): Error {

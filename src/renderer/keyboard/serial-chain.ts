@@ -1,7 +1,7 @@
 // The one chain that orders every device read, write, refresh and sync handler of the driver
 // pages. A step never waits on the chain itself (it would wait for its own end): code that
 // already runs on it calls the Unlocked forms.
-import { isDeviceAwayError } from '../device/base-hid-device';
+import { isDeviceAwayError } from '../device/device-errors';
 
 let chain: Promise<unknown> = Promise.resolve();
 /** A step failed because its device went; said once, until a step goes through again. */

@@ -32,3 +32,12 @@ export function resumeAllPreviewCommands(): void {
   if (!lightEngine) return;
   for (const id of paused) lightEngine.resumeDeviceSync(id).catch(() => {});
 }
+
+/**
+ * Entering the light-sync pages: what a driver page paused (the preview's frames, single keyboards)
+ * goes on. Kept here, beside the store it writes, since the shell's first load calls it.
+ */
+export function resumeLiveSync(): void {
+  usePreviewDeviceStore.getState().setPausePreviewSync(false);
+  resumeAllPreviewCommands();
+}

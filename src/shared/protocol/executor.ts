@@ -19,6 +19,9 @@ import {
 } from './frame';
 import { normaliseQueuePriority, type QueuePriority } from './command-queue';
 import { replyChecksums, type ReplyChecksumTally } from './reply-checksums';
+import { DeviceGoneError } from './device-gone';
+
+export { DeviceGoneError, isDeviceGoneError } from './device-gone';
 
 export type CommandPriority = QueuePriority;
 export type CommandKind = 'control' | 'preview';
@@ -71,21 +74,6 @@ export interface HidPacketIo {
   replyChecksums?: ReplyChecksumTally;
 }
 
-/** The device is gone: a retry cannot succeed, so the command fails at once with this error. */
-export class DeviceGoneError extends Error {
-  constructor(message = 'Device disconnected') {
-    super(message);
-    this.name = 'DeviceGoneError';
-  }
-}
-
-/**
- * Whether a command failed because its device went away. Across the bridge the class is lost and
- * only its message arrives.
- */
-export function isDeviceGoneError(e: unknown): boolean {
-  return e instanceof DeviceGoneError || (e instanceof Error && e.message === 'Device disconnected');
-}
 
 /**
  * A reply that answered the packet but cannot be taken: too short, a result that is neither

@@ -2,11 +2,10 @@ import { useEffect, useMemo } from 'react';
 import { Outlet, useLocation, useNavigate } from '../../navigation/router';
 import { ArrowLeft, ChevronLeft, ChevronRight } from 'lucide-react';
 import { isMechanicalKeyboardConfig, isMouseProductConfig } from '../../../shared/catalogue/device-kind';
-import {
-  resumePreviewTraffic,
-  useActiveProductConfig,
-  useAutoConnectWhileSidebarShown,
-} from '../device-seams';
+import { resumePreviewTraffic, useActiveProductConfig } from '../device-seams';
+// Kept mounted while the sidebar is shown: connects an authorised device when none is. Imported
+// here, not through the seams, which the first load carries.
+import { useAutoConnectAuthorizedDevice as useAutoConnectWhileSidebarShown } from '../../connection/switching/auto-connect';
 import { CollapsedTooltip, renderFlatMenuItems } from './MenuEntries';
 import {
   computeSidebarModel,

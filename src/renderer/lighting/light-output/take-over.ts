@@ -5,12 +5,11 @@
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { deviceManager } from '../../device/device-manager';
 import { useDeviceInfoStore } from '../../device/device-info-store';
-import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { getBridgeObject } from '../../platform/environment';
 import { lightEngineDataLength } from '../engine-device';
 import { closetbLightSetting } from '../light-commands';
 import { useLightStore } from '../light-store';
-import { resumeAllPreviewCommands, resumePreviewCommandsForDevice } from '../preview-commands';
+import { resumePreviewCommandsForDevice } from '../preview-commands';
 import { previewReachOf, TAKE_OVER, type TakeOverCaller } from './labels';
 import { isLightingModeRunning, stopLightingModes, type LightingMode } from './live-modes';
 
@@ -132,10 +131,4 @@ export async function claimEngineForMusic(): Promise<void> {
 /** Music now drives the keyboard's lights; a selected matrix animation is let go. */
 export function startMusicMode(): void {
   useLightStore.getState().setOpenMusicService(true);
-}
-
-/** Entering the light-sync pages: what a driver page paused (the preview's frames, single keyboards) goes on. */
-export function resumeLiveSync(): void {
-  usePreviewDeviceStore.getState().setPausePreviewSync(false);
-  resumeAllPreviewCommands();
 }
