@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
+import { boxedGlyphs } from './glyphs';
 import { emulatorControl, startHost, stopHost, type Host } from './host-process';
 
 describe.skipIf(!chromiumPath)('QR sign-in on the demo', () => {
@@ -39,12 +40,22 @@ describe.skipIf(!chromiumPath)('QR sign-in on the demo', () => {
     await page.getByRole('button', { name: '微信登录' }).click();
     await page.getByRole('heading', { name: '微信登录', exact: true }).waitFor();
     await page.frameLocator('iframe[title="微信登录二维码"]').locator('iframe').waitFor({ timeout: 20_000 });
-    // The stand-in's frame says how the demo signs in, since there is nothing to scan.
-    await expect
-      .poll(() => page.frameLocator('iframe[title="微信登录二维码"]').frameLocator('iframe').locator('p').textContent(), {
-        timeout: 20_000,
-      })
-      .toContain('POST /emulator/scan');
+    // The page says over the stand-in's frame how the demo signs in, since there is nothing to
+    // scan: in the app's own face (this machine has no CJK font of its own) at its own scale.
+    const hint = page.getByText(/^云服务替身：.*POST \/emulator\/scan/);
+    await hint.waitFor({ timeout: 20_000 });
+    const look = await hint.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return {
+        face: style.fontFamily.split(',')[0].replace(/["']/g, '').trim(),
+        // What the text measures as shown: its size times the scale it is drawn at.
+        shownPx: parseFloat(style.fontSize) * (box.width / (el as HTMLElement).offsetWidth),
+      };
+    });
+    expect(look.face).toBe('QIV-HUB Sans');
+    expect(look.shownPx).toBeGreaterThanOrEqual(12);
+    expect(await boxedGlyphs(hint)).toEqual([]);
     expect(await page.getByRole('alert').count()).toBe(0);
 
     // The code's socket opens just after it is drawn.

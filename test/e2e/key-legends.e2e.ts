@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
+import { belowNinePx } from './legible';
 import { untilSettled } from './settled';
 import { startHost, stopHost, type Host } from './host-process';
 
@@ -34,6 +35,53 @@ const unreadable = (page: Page, selector: string) =>
       }
     return out;
   }, selector);
+
+/**
+ * Palette caps whose legend does not fit its cap whole: by the rounded sizes, and by the text's own
+ * width, since an overflow of a fraction of a pixel already ends the legend in an ellipsis.
+ */
+const cutPaletteCaps = (page: Page) =>
+  page.getByRole('group', { name: '虚拟键盘' }).evaluate((group) =>
+    [...group.querySelectorAll('button')].flatMap((b) => {
+      const label = b.firstElementChild as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const text = range.getBoundingClientRect().width;
+      const box = label.getBoundingClientRect().width;
+      return label.scrollWidth > label.clientWidth || text > box + 0.01
+        ? [`${b.getAttribute('aria-label')} ${text.toFixed(1)}/${box.toFixed(1)}`]
+        : [];
+    }),
+  );
+
+/**
+ * Figures of the key travel caps that are cut by their cap's edge, or left out of it (wrapped past
+ * its edge) without the cap's name and tooltip giving their value.
+ */
+const figuresOff = (page: Page) =>
+  page.getByRole('group', { name: '键盘布局预览' }).evaluate((board) => {
+    const out: string[] = [];
+    for (const cap of board.querySelectorAll('button[data-key-id]')) {
+      const box = cap.getBoundingClientRect();
+      const name = cap.getAttribute('aria-label') ?? '';
+      const title = cap.getAttribute('title') ?? '';
+      for (const el of cap.querySelectorAll('span')) {
+        if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== ''))
+          continue;
+        const text = el.textContent!.trim();
+        const r = el.getBoundingClientRect();
+        const inside =
+          r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
+        const outside =
+          r.left >= box.right - 0.5 || r.right <= box.left + 0.5 || r.top >= box.bottom - 0.5 || r.bottom <= box.top + 0.5;
+        const value = text.replace(/^[↓↑]/, '');
+        if (!inside && !outside) out.push(`${cap.getAttribute('data-code')} ${text}: cut`);
+        else if (outside && !(name.includes(value) && (title.includes(value) || value === 'RT')))
+          out.push(`${cap.getAttribute('data-code')} ${text}: left out, not named`);
+      }
+    }
+    return out;
+  });
 
 /** Caps, drop zones and fields of the drawer that cannot be brought inside its visible box. */
 const outOfReach = (page: Page) =>
@@ -109,6 +157,7 @@ describe.skipIf(!chromiumPath)('key legends', () => {
       await page.getByRole('group', { name: '键盘布局预览' }).locator('[data-code="KeyS"]').first().waitFor();
       await untilSettled(page);
       expect(await unreadable(page, GROUPS)).toEqual([]);
+      expect(await cutPaletteCaps(page)).toEqual([]);
 
       await page.evaluate(() => (location.hash = '#/keyboard-driver/advancedKey'));
       await page.getByRole('radio', { name: /^动态键程（DKS）/ }).click({ timeout: 20_000 });
@@ -117,27 +166,43 @@ describe.skipIf(!chromiumPath)('key legends', () => {
       await untilSettled(page);
       expect(await unreadable(page, GROUPS)).toEqual([]);
       expect(await outOfReach(page)).toEqual([]);
-      // A legend cut to fit tells its full name on hover.
-      const cut = await palette.evaluate((group) =>
-        [...group.querySelectorAll('button')]
-          .find((b) => {
-            const label = b.firstElementChild as HTMLElement | null;
-            return (
-              !!label &&
-              (label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
-            );
-          })
-          ?.getAttribute('aria-label'),
-      );
-      if (cut) {
-        await palette.getByRole('button', { name: cut, exact: true }).hover();
-        await expect.poll(() => page.getByRole('tooltip').textContent()).toBe(cut);
-        await page.mouse.move(0, 0);
-      }
+      expect(await cutPaletteCaps(page)).toEqual([]);
+      // A cap tells its full name on hover as well.
+      await palette.getByRole('button', { name: 'Num7', exact: true }).hover();
+      await expect.poll(() => page.getByRole('tooltip').textContent()).toBe('Num7');
+      await page.mouse.move(0, 0);
       await page.getByRole('button', { name: '取消编辑并关闭' }).click();
       expect(pageErrors).toEqual([]);
     },
   );
+
+  it('the key travel caps show their figures at 9 px at least, whole, or name them', async () => {
+    const board = page.getByRole('group', { name: '键盘布局预览' });
+    const check = async () => {
+      for (const [width, height] of [
+        [1540, 900],
+        [1280, 720],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await untilSettled(page);
+        expect(await belowNinePx(page, '[role="group"][aria-label="键盘布局预览"]')).toEqual([]);
+        expect(await figuresOff(page)).toEqual([]);
+      }
+    };
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/keyTravel'));
+    await board.locator('button[data-code="KeyS"]').waitFor({ timeout: 20_000 });
+    // The board's preset opens the preset view: RT on every key, its quick row always shown.
+    await expect.poll(() => board.getByRole('button', { name: /^KeyS，.*快速按下.*已开启 RT$/ }).count()).toBe(1);
+    await check();
+    // The custom view with its quick row shown.
+    await page.getByRole('tab', { name: '自定义' }).click();
+    await page.getByRole('dialog', { name: '切换到自定义？' }).getByRole('button', { name: '确认' }).click();
+    await page.getByRole('button', { name: '显示快速行程' }).click();
+    await board.locator('button[data-code="KeyS"] span[title^="快速按下"]').waitFor();
+    await check();
+    await page.getByRole('button', { name: '隐藏快速行程' }).click();
+    await page.setViewportSize({ width: 1540, height: 900 });
+  });
 
   it.each(['keyTravel', 'axis'])('every cap of the %s page is named by its code first', async (route) => {
     await page.setViewportSize({ width: 1540, height: 900 });

@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
+import { belowNinePx } from './legible';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const MOUSE = 12945;
@@ -138,6 +139,22 @@ describe.skipIf(!chromiumPath)('mouse pages', () => {
     await page.getByRole('dialog').waitFor();
     await bothThemes(() => expectAccessible(page));
     await page.keyboard.press('Escape');
+  });
+
+  it.each([
+    [1540, 900],
+    [1280, 720],
+  ])('at %i × %i the DPI and mode dials label their marks at 9 px at least', async (width, height) => {
+    await page.setViewportSize({ width, height });
+    for (const [hash, name] of [
+      ['#/mouse-driver/dpi', 'MouseDpiPage'],
+      ['#/mouse-driver/mode', 'MouseModePage'],
+    ]) {
+      await open(hash, name);
+      await page.locator(`[data-page="${name}"] [data-mark]`).first().waitFor();
+      await expect.poll(() => belowNinePx(page, `[data-page="${name}"]`)).toEqual([]);
+    }
+    await page.setViewportSize({ width: 1440, height: 900 });
   });
 
   it('DPI: a two-second slider drag is one write and one read', async () => {

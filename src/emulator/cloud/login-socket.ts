@@ -10,11 +10,8 @@ import { STAND_IN_WIDGET_PATH } from '../../shared/stand-in-widget';
 export const LOGIN_SOCKET_PATH = '/ucenter/wx/ws/login';
 export { STAND_IN_WIDGET_PATH };
 
-/** What the stand-in's frame says in place of a QR code: there is nothing to scan here. */
-export const STAND_IN_WIDGET_TEXT =
-  '云服务替身：这里没有可扫描的二维码。演示中由 POST /emulator/scan 扮演手机扫码（以页面地址中的 token 作 Bearer 令牌），即以演示用户登录。';
-
-// Draws a frame where WeChat's QR code would be; the frame shows the state's length only.
+// Draws an empty frame where WeChat's QR code would be, carrying the state's length only; the
+// sign-in page says over it that there is nothing to scan.
 const WIDGET_SCRIPT = `(function () {
   window.WxLogin = function (config) {
     var box = document.getElementById(config.id);
@@ -24,7 +21,7 @@ const WIDGET_SCRIPT = `(function () {
     frame.width = '300';
     frame.height = '400';
     frame.setAttribute('data-state-length', String((config.state || '').length));
-    frame.srcdoc = ${JSON.stringify(`<p style="font:14px/1.6 sans-serif;margin:24px">${STAND_IN_WIDGET_TEXT}</p>`)};
+    frame.srcdoc = '';
     box.appendChild(frame);
   };
 })();

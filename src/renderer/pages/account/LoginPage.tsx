@@ -9,7 +9,13 @@ import { useNavigate } from '../../navigation/router';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { pageLog } from '../../platform/bridge-client';
 import { primaryButtonClass, secondaryButtonClass } from '../../ui/buttons';
-import { isWeChatFrameReport, standInWidgetUrl, WECHAT_FRAME_FILE, type WeChatFrameReport } from './wechat-frame';
+import {
+  isWeChatFrameReport,
+  STAND_IN_SIGN_IN_HINT,
+  standInWidgetUrl,
+  WECHAT_FRAME_FILE,
+  type WeChatFrameReport,
+} from './wechat-frame';
 import { redactState, WeChatLoginWebSocket, type LoginSocketMessage } from './wechat-login-socket';
 
 export const WX_CONFIG_PATH = '/ucenter/wx/config';
@@ -305,6 +311,12 @@ export function LoginPage() {
               className="size-full border-0"
             />
           </div>
+          {/* The stand-in's frame is empty and drawn white: the hint takes its place. */}
+          {showQr && widget && (
+            <p className="pointer-events-none absolute inset-0 flex items-center justify-center bg-muted p-6 text-center text-sm leading-relaxed text-foreground">
+              {STAND_IN_SIGN_IN_HINT}
+            </p>
+          )}
           {showQr && qrCodeExpired && (
             <button
               type="button"

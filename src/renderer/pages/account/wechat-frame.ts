@@ -24,6 +24,13 @@ export function standInWidgetUrl(cloudBase: string): string | undefined {
   return `${url.origin}${STAND_IN_WIDGET_PATH}`;
 }
 
+/**
+ * What the sign-in shows over the stand-in's frame: there is nothing to scan there. The page draws
+ * it, in its own face and at its own scale, since the sandboxed frame can load no font.
+ */
+export const STAND_IN_SIGN_IN_HINT =
+  '云服务替身：这里没有可扫描的二维码。演示中由 POST /emulator/scan 扮演手机扫码（以页面地址中的 token 作 Bearer 令牌），即以演示用户登录。';
+
 /** Messages from the frame: the widget loaded, drew its QR code, or failed with a text to show. */
 export type WeChatFrameReport = { kind: 'ready' } | { kind: 'drawn' } | { kind: 'error'; message: string };
 

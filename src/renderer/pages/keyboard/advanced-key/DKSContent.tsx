@@ -181,12 +181,13 @@ export function DKSContent({
   };
 
   const physicalTitle = isDrawerEdit ? '编辑时不可更改物理键位' : '请从上方矩阵的按键来添加设置物理键';
-  // Side by side where the drawer is wide; in a narrower one the palette goes below the rows at
-  // the full width, where its legends stay readable, and the drawer scrolls.
+  // Side by side only where the drawer holds the rows and the palette at the width its legends
+  // need (520 + 33 + BOARD_KEYS_MIN_WIDTH_PX); in a narrower one the palette goes below the rows
+  // at the full width and the drawer scrolls.
   return (
     <div className="@container h-full min-h-0 overflow-y-auto">
-      <div className="flex flex-col gap-4 @min-[1150px]:h-full @min-[1150px]:min-h-0 @min-[1150px]:flex-row">
-        <div className="flex min-w-0 flex-col gap-3 pr-1 @min-[1150px]:flex-1 @min-[1150px]:overflow-y-auto">
+      <div className="flex flex-col gap-4 @min-[1560px]:h-full @min-[1560px]:min-h-0 @min-[1560px]:flex-row">
+        <div className="flex min-w-0 flex-col gap-3 pr-1 @min-[1560px]:min-w-[520px] @min-[1560px]:flex-1 @min-[1560px]:overflow-y-auto">
           {/* In a narrow drawer the travel fields go on below one another rather than past its edge. */}
           <div className="flex flex-wrap items-end gap-x-4 gap-y-2">
             <div className="flex shrink-0 flex-col gap-1">
@@ -269,8 +270,8 @@ export function DKSContent({
             </div>
           ))}
         </div>
-        <div aria-hidden="true" className="h-px shrink-0 bg-border @min-[1150px]:h-auto @min-[1150px]:w-px" />
-        <div className="aspect-[100/26] w-full min-w-0 @min-[1150px]:aspect-auto @min-[1150px]:min-h-0 @min-[1150px]:w-auto @min-[1150px]:flex-1">
+        <div aria-hidden="true" className="h-px shrink-0 bg-border @min-[1560px]:h-auto @min-[1560px]:w-px" />
+        <div className="aspect-[100/26] w-full min-w-0 @min-[1560px]:aspect-auto @min-[1560px]:min-h-0 @min-[1560px]:w-auto @min-[1560px]:min-w-[1000px] @min-[1560px]:flex-1">
           <BoardKeys onKeyClick={handleBoardKeyClick} />
         </div>
       </div>

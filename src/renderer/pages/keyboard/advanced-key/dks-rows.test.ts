@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boardKeysWidth } from '../shared/BoardKeys';
+import { boardKeysSize } from '../shared/BoardKeys';
 import { limitInMm, resolveDksRowAndNextSelection, travelPointsOnBlur } from './dks-rows';
 import { ADVANCED_KEY_DROP_IDS, DKS_DROP_ID_TO_INDEX } from './drop-ids';
 import { keyDropZoneName } from './KeyDropZone';
@@ -49,11 +49,18 @@ describe('DKS rows and travel points', () => {
   });
 
   it.each([
-    [2000, 600, 1300, 1300],
-    [2000, 600, null, 2000],
-    [1000, 200, 1300, 769.23],
-  ])('the board in %i × %i (cap %s) is %f wide', (w, h, cap, width) => {
-    expect(boardKeysWidth(w, h, cap)).toBeCloseTo(width, 1);
+    [2000, 600, 1300, 1300, 338],
+    [2000, 600, null, 2000, 520],
+    [1400, 300, 1300, 1153.85, 300],
+    // Too short for the legends' width: the keys grow flatter, then the space scrolls.
+    [1100, 211, 1300, 1000, 211],
+    [1100, 150, 1300, 1000, 200],
+    // Too narrow: the board keeps the legends' width and the space scrolls sideways.
+    [640, 600, 1300, 1000, 260],
+  ])('the board in %i × %i (cap %s) is %f × %f', (w, h, cap, width, height) => {
+    const size = boardKeysSize(w, h, cap);
+    expect(size.width).toBeCloseTo(width, 1);
+    expect(size.height).toBeCloseTo(height, 1);
   });
 });
 

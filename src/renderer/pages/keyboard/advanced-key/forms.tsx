@@ -127,12 +127,19 @@ export function TimeSlider({
 }
 
 function FormFrame({ left, onKeyClick }: { left: ReactNode; onKeyClick?: (code: string) => void }) {
+  // Side by side where the drawer holds the fields (240 px at least) and the palette at the width
+  // its legends need (BOARD_KEYS_MIN_WIDTH_PX); in a narrower one the palette goes below them at
+  // the full width and the drawer scrolls.
   return (
-    <div className="flex h-full min-h-0 items-center gap-4">
-      <div className="flex w-1/3 min-w-64 flex-col items-center gap-4">{left}</div>
-      <div aria-hidden="true" className="h-60 w-px shrink-0 bg-border" />
-      <div className="h-full min-h-0 min-w-0 flex-1">
-        <BoardKeys onKeyClick={onKeyClick} />
+    <div className="@container h-full min-h-0 overflow-y-auto">
+      <div className="flex flex-col gap-4 @min-[1275px]:h-full @min-[1275px]:min-h-0 @min-[1275px]:flex-row @min-[1275px]:items-center">
+        <div className="mx-auto flex w-full max-w-md flex-col items-center gap-4 @min-[1275px]:mx-0 @min-[1275px]:w-auto @min-[1275px]:max-w-none @min-[1275px]:min-w-60 @min-[1275px]:flex-1">
+          {left}
+        </div>
+        <div aria-hidden="true" className="h-px shrink-0 bg-border @min-[1275px]:h-60 @min-[1275px]:w-px" />
+        <div className="aspect-[100/26] w-full min-w-0 @min-[1275px]:aspect-auto @min-[1275px]:h-full @min-[1275px]:min-h-0 @min-[1275px]:w-auto @min-[1275px]:min-w-[1000px] @min-[1275px]:flex-[2]">
+          <BoardKeys onKeyClick={onKeyClick} />
+        </div>
       </div>
     </div>
   );

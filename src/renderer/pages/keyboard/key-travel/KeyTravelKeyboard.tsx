@@ -63,7 +63,7 @@ export function RtIcon({ quickPressValue }: { quickPressValue: number | undefine
   return (
     <span
       aria-hidden="true"
-      className={`absolute top-[0.15em] right-[0.15em] rounded-full px-[0.3em] text-[0.55em] leading-[1.3] font-bold ${TONE_TEXT[rtTone(quickPressValue)]}`}
+      className={`absolute top-[0.15em] right-[0.15em] rounded-full px-[0.3em] text-[length:max(9px,0.55em)] leading-none font-bold ${TONE_TEXT[rtTone(quickPressValue)]}`}
     >
       RT
     </span>
@@ -87,17 +87,24 @@ export function KeyTravelDataFooter({
 }) {
   const hasDown = slotDownTravel !== undefined && Number.isFinite(slotDownTravel);
   if (!hasDown && !showQuickRow) return null;
+  // Each figure is an item of the cap's wrapping column, and the quick row comes before the
+  // travel when shown: a figure the cap has no room for wraps into a column past its edge and is
+  // not seen (the cap's tooltip and name carry it), rather than shrink below 9 px or overlap.
   // Blocks rather than nested flex boxes: a board lays out seventy of these at once.
   return (
-    <span aria-hidden="true" className="block text-center text-[0.7em] leading-none tabular-nums">
+    <>
       {hasDown && (
-        <span className={`block opacity-80 ${showQuickRow ? 'mb-[0.1em]' : ''}`}>
+        <span
+          aria-hidden="true"
+          className={`block w-full shrink-0 pt-[0.1em] text-center text-[length:max(9px,0.7em)] leading-none tabular-nums opacity-80 ${showQuickRow ? 'order-last' : ''}`}
+        >
           {slotDownTravel.toFixed(inputValueFixed)}
         </span>
       )}
       {showQuickRow && (
         <span
-          className={`mx-auto block w-fit rounded-[0.3em] border border-current/30 py-[0.1em] pr-[0.2em] pl-[0.45em] text-left text-[0.85em] ${TONE_BAR[rtTone(slotQuickPress)]}`}
+          aria-hidden="true"
+          className={`block w-fit shrink-0 rounded-[0.3em] border border-current/30 py-[0.1em] pr-[0.2em] pl-[0.45em] text-left text-[length:max(9px,0.6em)] leading-none tabular-nums ${TONE_BAR[rtTone(slotQuickPress)]}`}
         >
           <span className="block" title={`快速按下 ${quickPressStr}`}>
             ↓{quickPressStr}
@@ -107,7 +114,7 @@ export function KeyTravelDataFooter({
           </span>
         </span>
       )}
-    </span>
+    </>
   );
 }
 
@@ -189,7 +196,7 @@ export const KeyItem = memo(function KeyItem({
         data-key-id={hasSlot ? index : undefined}
         data-code={item.code}
         style={style}
-        className={`${CAP_LOOK} flex-col justify-between ${
+        className={`${CAP_LOOK} flex-col flex-wrap content-start justify-start gap-x-[0.5em] ${
           selected
             ? 'border-primary bg-primary/15 text-foreground shadow-[0_0_0.6em_var(--primary)] ring-2 ring-primary'
             : 'border-black/10 bg-white text-zinc-800 dark:border-white/10 dark:bg-zinc-950 dark:text-zinc-100'
@@ -217,7 +224,12 @@ export const KeyItem = memo(function KeyItem({
         }}
       >
         {rtOn && <RtIcon quickPressValue={slotQuickPress} />}
-        <span className="flex flex-1 items-center">{renderKeyButton(result, fallback)}</span>
+        {/* Under the RT badge, so the legend is not drawn beneath it. */}
+        <span
+          className={`flex w-full shrink-0 grow basis-auto items-center justify-center ${rtOn ? 'pt-[0.4em]' : ''}`}
+        >
+          {renderKeyButton(result, fallback)}
+        </span>
         {showFooter && (
           <KeyTravelDataFooter
             slotDownTravel={slotDownTravel}

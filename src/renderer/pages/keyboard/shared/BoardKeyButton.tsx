@@ -18,7 +18,7 @@ const labelSize = (key: BoardKey) => (getBoardKeyColSpan(key) >= WIDE_KEY_COL_SP
 // gaps, inside the board's 16 px padding) less its own padding (0.25cqw a side) and border.
 const innerWidth = (span: number) => `(${span - 0.5}cqw - ${(0.29 * span + 5).toFixed(2)}px)`;
 /** Width of a legend's character in em, with room for the widest of the legends' letters. */
-const CHAR_EM = 0.68;
+const CHAR_EM = 0.75;
 /** Below this a legend is not read at all: it wraps, else it is cut, rather than shrink further. */
 export const MIN_LEGEND_PX = 9;
 

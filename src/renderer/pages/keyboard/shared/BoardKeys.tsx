@@ -6,14 +6,31 @@ import { useElementSize } from '../../../lib/use-element-size';
 
 const BOARD_GRID_ROWS = 81;
 export const BOARD_KEYS_DEFAULT_MAX_WIDTH_PX = 1300;
+/**
+ * The narrowest board whose 1u caps hold the palette's longest legends (Delete, NLock, Num7) whole
+ * at 9 px: narrower, they would show one letter and an ellipsis.
+ */
+export const BOARD_KEYS_MIN_WIDTH_PX = 1000;
+/** Height to width at the board's own proportions, and the flattest it goes in a short space. */
+const BOARD_RATIO = 26 / 100;
+const BOARD_FLATTEST_RATIO = 20 / 100;
 
 /**
- * The board's width in a space of `width` × `height`: the smallest of the width, the width the
- * height allows at 100 : 26, and the cap (null for none).
+ * The board's size in a space of `width` × `height` with a width cap (null for none): the space's
+ * width, within the cap and the width its height allows at 100 : 26; where the height would take
+ * the legends below their minimum width, the board keeps that width and its keys grow flatter
+ * (down to 100 : 20), and past that the space scrolls.
  */
-export function boardKeysWidth(width: number, height: number, cap: number | null): number {
-  const byHeight = height > 0 ? (height * 100) / 26 : Infinity;
-  return Math.max(0, Math.min(width, byHeight, cap ?? Infinity));
+export function boardKeysSize(
+  width: number,
+  height: number,
+  cap: number | null,
+): { width: number; height: number } {
+  const byHeight = height > 0 ? height / BOARD_RATIO : Infinity;
+  const natural = Math.max(0, Math.min(width, byHeight, cap ?? Infinity));
+  const w = Math.max(natural, Math.min(BOARD_KEYS_MIN_WIDTH_PX, cap ?? Infinity));
+  const h = Math.min(w * BOARD_RATIO, Math.max(height > 0 ? height : Infinity, w * BOARD_FLATTEST_RATIO));
+  return { width: w, height: h };
 }
 
 /**
@@ -29,24 +46,28 @@ export function BoardKeys({
 }) {
   const [ref, space] = useElementSize<HTMLDivElement>();
   // Until the space is measured the board takes the width it is given, up to the cap.
-  const width = space.width > 0 ? boardKeysWidth(space.width, space.height, maxWidthPx) : undefined;
+  const size = space.width > 0 ? boardKeysSize(space.width, space.height, maxWidthPx) : undefined;
   return (
-    <div ref={ref} className="flex h-full min-h-0 w-full min-w-0 items-center justify-center overflow-hidden">
+    <div ref={ref} className="flex h-full min-h-0 w-full min-w-0 overflow-auto">
       <div
         role="group"
         aria-label="虚拟键盘"
-        data-board-width={width}
-        // The ratio alone sets the height, so the board never outgrows the space it was sized
-        // for and loses its top and bottom rows to the clip: no minimum from the keys' text, and
-        // no gaps between the 81 rows (80 of them would need 240 px), the keys keep 3 px apart
-        // by their own margins instead.
-        className="grid min-h-0 shrink-0 gap-x-[3px] gap-y-0 p-4 [container-type:inline-size]"
+        data-board-width={size?.width}
+        // The size alone sets the rows' height, so the board never outgrows the space it was sized
+        // for: no minimum from the keys' text, and no gaps between the 81 rows (80 of them would
+        // need 240 px), the keys keep 3 px apart by their own margins instead. Auto margins centre
+        // it and, unlike centring by flex, leave all of it in scroll reach when it is the wider.
+        className="m-auto grid min-h-0 shrink-0 gap-x-[3px] gap-y-0 p-4 [container-type:inline-size]"
         style={{
           gridTemplateColumns: `repeat(${BOARD_GRID_COLUMNS}, minmax(0, 1fr))`,
           gridTemplateRows: `repeat(${BOARD_GRID_ROWS}, minmax(0, 1fr))`,
-          aspectRatio: '100 / 26',
-          width: width === undefined ? '100%' : `${width}px`,
-          maxWidth: maxWidthPx === null ? '100%' : `min(100%, ${maxWidthPx}px)`,
+          ...(size
+            ? { width: `${size.width}px`, height: `${size.height}px` }
+            : {
+                aspectRatio: '100 / 26',
+                width: '100%',
+                maxWidth: maxWidthPx === null ? '100%' : `min(100%, ${maxWidthPx}px)`,
+              }),
         }}
       >
         {pressKeyAllkeys.keyBoard.map((item) => (

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   RING_ARC_SPAN,
   RING_CENTER as C,
@@ -60,6 +60,28 @@ const EASE_RING =
   'transition-[stroke-dasharray,stroke-opacity] duration-500 ease-out motion-reduce:transition-none';
 const EASE_MARK = 'transition-[opacity,fill,r] duration-300 motion-reduce:transition-none';
 
+const VIEW = 200;
+/** The marks' labels on screen: readable like the rest of the page's text, whatever the gauge's size. */
+const MARK_LABEL_PX = 9;
+const MARK_LABEL_UNITS = 7;
+
+/** The labels' size in the gauge's units: 7, or what 9 px takes once the gauge is drawn smaller. */
+function useMarkLabelSize() {
+  const ref = useRef<SVGSVGElement>(null);
+  const [size, setSize] = useState(MARK_LABEL_UNITS);
+  useEffect(() => {
+    const node = ref.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const drawn = entry?.contentRect.width ?? 0;
+      if (drawn > 0) setSize(Math.max(MARK_LABEL_UNITS, (MARK_LABEL_PX * VIEW) / drawn));
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size] as const;
+}
+
 /**
  * The 270° gauge around the page's picture: tracks, the filled arcs and rings, and the marks.
  * It runs outside its 200 × 200 square and is decoration only.
@@ -88,9 +110,11 @@ export function RingGauge({
   const p = Math.min(1, Math.max(0, progress));
   const arc = describeRingArc(C, C, RING_OUTER_RADIUS, RING_ARC_SPAN);
   const turned = `rotate(${RING_START_ANGLE} ${C} ${C})`;
+  const [svgRef, labelSize] = useMarkLabelSize();
   return (
     <svg
-      viewBox="0 0 200 200"
+      ref={svgRef}
+      viewBox={`0 0 ${VIEW} ${VIEW}`}
       overflow="visible"
       aria-hidden="true"
       focusable="false"
@@ -215,7 +239,7 @@ export function RingGauge({
               y={ly}
               textAnchor="middle"
               dominantBaseline="central"
-              fontSize={7}
+              fontSize={labelSize}
               className={`tabular-nums ${EASE_MARK} ${mark.selected ? 'font-medium' : mark.reached ? 'opacity-80' : 'fill-foreground opacity-60'}`}
               fill={mark.selected || mark.reached ? color : undefined}
             >
