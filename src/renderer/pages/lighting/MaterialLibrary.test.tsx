@@ -325,7 +325,7 @@ describe('MaterialLibrary batch and delete', () => {
     expect(cards()).toHaveLength(3);
   });
 
-  it('a failed delete says so with its message and fetches the list again', async () => {
+  it('a failed delete says so with its message and leaves the list as it is', async () => {
     const ids = await mineWith(['场景一']);
     fireEvent.click(button('批量管理'));
     check('场景一');
@@ -345,9 +345,11 @@ describe('MaterialLibrary batch and delete', () => {
       expect(toast.error).toHaveBeenCalledWith('删除素材失败', { description: '服务繁忙' }),
     );
     expect(deletes()).toEqual([[ids['场景一']], [ids['低音']]]);
-    // The scene went before the refusal: the list fetched again no longer holds it.
-    await vi.waitFor(() => expect(listCalls().map((r) => r.path)).toEqual([MINE]));
-    await vi.waitFor(() => expect(sortedCards()).toEqual(PRESETS.slice().sort()));
+    // The delete is over once the selection is let go; the scene gone in the cloud shows until the next fetch.
+    await vi.waitFor(() => expect(screen.getByText('已选 0 / 4')).toBeTruthy());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(listCalls()).toEqual([]);
+    expect(sortedCards()).toEqual([...PRESETS, '场景一'].sort());
     expect(toast.success).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 // Deleting the user's materials: one card's item or the batch selection, after the question.
 // The delete runs on the selection (a card's delete selects only its item first); the list is
-// fetched again afterwards, also after a failure, since whatever went before it is gone.
+// fetched again after a delete that went through. A failed one leaves the list as it is: what
+// went before the failure shows until the next fetch.
 import { useEffect, useMemo, useRef } from 'react';
 import { useMaterialStore } from '../../../cloud/material-store';
 import { useUserImperativePresetsStore } from '../../../cloud/preset-stores';
@@ -31,8 +32,6 @@ export function useLibraryDeletion({ items, selection, refetchMine, focusHeaderI
       if (presetIds.length > 0) await useUserImperativePresetsStore.getState().removeUserPreset(presetIds);
     } catch (e) {
       toast.error('删除素材失败', { description: (e instanceof Error && e.message) || '未知错误' });
-      // Whatever went before the failure is gone in the cloud: show the list as it now stands.
-      await refetchMine();
       return;
     } finally {
       selection.clear();
