@@ -275,4 +275,34 @@ describe.skipIf(!chromiumPath)('effect creator scene across the sign-in', () => 
     await page.getByText('登录后的场景').first().waitFor({ timeout: 20_000 });
     expect(pageErrors).toEqual([]);
   });
+
+  it("lets the user's scene go at sign-out: the editor opens empty, and the page keeps neither account key", async () => {
+    await page.getByRole('button', { name: '编辑器' }).click();
+    await page.waitForSelector('[data-page="EffectCreator"] canvas');
+    await page.getByRole('button', { name: '矩形', exact: true }).click();
+    await page.getByRole('button', { name: '基础矩形' }).click();
+    await page.getByRole('button', { name: '保存素材' }).click();
+    await page.getByRole('textbox', { name: '素材名称' }).fill('登出前的场景');
+    await page.getByRole('button', { name: '保存', exact: true }).click();
+    await page.getByRole('heading', { name: '登出前的场景' }).waitFor();
+    // Work not yet stored: the scene is kept while the user is elsewhere.
+    await page.getByRole('button', { name: '矩形', exact: true }).click();
+    await page.getByRole('button', { name: '基础矩形' }).click();
+    await expect.poll(layers).toBe(2);
+
+    await page.getByRole('button', { name: '素材库' }).click();
+    await page.getByRole('button', { name: /^账户菜单/ }).click();
+    await page.getByRole('menuitem', { name: '登出' }).click();
+    await page.getByRole('button', { name: '微信登录' }).waitFor();
+    await page.getByRole('button', { name: '编辑器' }).click();
+    await page.waitForSelector('[data-page="EffectCreator"] canvas');
+    await page.getByRole('heading', { name: '新建素材' }).waitFor();
+    expect(await layers()).toBe(0);
+    expect(await page.getByRole('button', { name: '保存素材' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: /^(更新|另存为)$/ }).count()).toBe(0);
+    expect(
+      await page.evaluate(() => ['user-store', 'effect-creator-materials'].map((key) => localStorage.getItem(key))),
+    ).toEqual([null, null]);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -73,7 +73,7 @@ describe('account store', () => {
     expect(cloud.current.requests).toEqual([]);
   });
 
-  it('signs out: the token and preset list gone, the stores empty and written so', async () => {
+  it('signs out: the stores empty and none of the signed-in keys left in storage', async () => {
     signIn();
     await useUserStore.getState().getUserInfo();
     useMaterialStore.setState({ materials: [{ id: '1' } as SceneMaterial] });
@@ -85,10 +85,10 @@ describe('account store', () => {
     useNetworkImperativePresetsStore.setState({ storedNetworkRecords: [{ id: 'n' } as never] });
 
     useUserStore.getState().logout();
-    expect(localStorage.getItem(ACCESS_TOKEN_KEY)).toBeNull();
-    expect(localStorage.getItem(USER_PRESETS_STORAGE_KEY)).toBeNull();
-    expect(stored(USER_STORE_KEY).state).toMatchObject({ isLogin: false, userInfo: {} });
-    expect(stored(MATERIAL_STORE_KEY).state).toEqual({ materials: [] });
+    for (const key of [ACCESS_TOKEN_KEY, USER_PRESETS_STORAGE_KEY, USER_STORE_KEY, MATERIAL_STORE_KEY])
+      expect(localStorage.getItem(key), key).toBeNull();
+    expect(useUserStore.getState()).toMatchObject({ isLogin: false, userInfo: {} });
+    expect(useMaterialStore.getState().materials).toEqual([]);
     expect(useUserImperativePresetsStore.getState()).toMatchObject({ storedRecords: [], userPresets: [] });
     expect(useNetworkImperativePresetsStore.getState()).toMatchObject({
       storedNetworkRecords: [],
@@ -105,6 +105,7 @@ describe('account store', () => {
     });
     await get('/device/connect/list').catch(() => {});
     expect(useUserStore.getState()).toMatchObject({ isLogin: false, userInfo: {} });
+    for (const key of [ACCESS_TOKEN_KEY, USER_STORE_KEY, MATERIAL_STORE_KEY]) expect(localStorage.getItem(key), key).toBeNull();
   });
 });
 

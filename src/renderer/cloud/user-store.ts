@@ -90,6 +90,14 @@ export function clearClientStoresOnLogout(): void {
   clearAccountData();
 }
 
+const SIGNED_IN_KEYS = [ACCESS_TOKEN_KEY, USER_STORE_KEY, USER_PRESETS_STORAGE_KEY, MATERIAL_STORE_KEY];
+
+// The persisted stores write themselves back on every change, emptied ones too: the keys go
+// after the stores are emptied, so that none is left behind.
+function removeSignedInKeys(): void {
+  for (const key of SIGNED_IN_KEYS) removePersistedValue(key);
+}
+
 export const useUserStore = create<UserState>()(
   persist(
     (set, get) => ({
@@ -119,10 +127,9 @@ export const useUserStore = create<UserState>()(
       },
       logout: () => {
         void removeAccessToken();
-        for (const key of [ACCESS_TOKEN_KEY, USER_STORE_KEY, USER_PRESETS_STORAGE_KEY, MATERIAL_STORE_KEY])
-          removePersistedValue(key);
         clearClientStoresOnLogout();
         set({ isLogin: false, userInfo: {} });
+        removeSignedInKeys();
       },
       fetchMaterials: async (userId, pageParams, filters, isStale, mode = 'replace') => {
         if (!get().isLogin) return undefined;
@@ -153,6 +160,7 @@ export function signedInUserId(): string {
 export async function clearLoginState(): Promise<void> {
   useUserStore.getState().logout();
   clearClientStoresOnLogout();
+  removeSignedInKeys();
 }
 setLoginStateClearer(clearLoginState);
 setSignedInUserReader(() => {

@@ -43,6 +43,13 @@ export class UndoHistory<S> {
     return this.step(this.redoRecords, this.undoRecords);
   }
 
+  /** Nothing left to undo or redo. */
+  clear(): void {
+    this.undoRecords.length = 0;
+    this.redoRecords = [];
+    this.changed();
+  }
+
   /** Every record, undo and redo, for measuring what the history holds. */
   records(): readonly S[] {
     return [...this.undoRecords, ...this.redoRecords];

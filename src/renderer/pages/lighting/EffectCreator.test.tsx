@@ -217,6 +217,40 @@ describe('effect creator page', () => {
     expect(screen.getByRole('heading', { name: '新建素材' })).toBeTruthy();
   });
 
+  it("a sign-out lets the kept scene go, and empties the one on the page with nothing to undo", async () => {
+    const { router } = mount();
+    const layers = () => document.querySelectorAll('[data-layer-id]').length;
+    const onlySaveOffered = () => {
+      expect(screen.getByRole('heading', { name: '新建素材' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: '保存素材' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '更新' })).toBeNull();
+      expect(screen.queryByRole('button', { name: '另存为' })).toBeNull();
+    };
+    localStorage.setItem(ACCESS_TOKEN_KEY, cloud.current.issueToken('u1'));
+    act(() => useUserStore.setState({ userInfo: { id: 'u1' }, isLogin: true }));
+    await addRect();
+    fireEvent.click(screen.getByRole('button', { name: '保存素材' }));
+    fireEvent.click(await screen.findByRole('button', { name: '保存' }));
+    await screen.findByRole('button', { name: '更新' });
+    await addRect();
+    await act(async () => router.navigate('/elsewhere'));
+    act(() => useUserStore.getState().logout());
+    await act(async () => router.navigate('/light-sync/editor'));
+    expect(layers()).toBe(0);
+    onlySaveOffered();
+
+    // Signed out while the page shows the scene: it empties in place, and undo brings nothing back.
+    await addRect();
+    fireEvent.click(screen.getByRole('button', { name: '添加' }));
+    act(() => useUserStore.getState().logout());
+    expect(layers()).toBe(0);
+    expect(document.querySelectorAll('[data-testid^="keyframe-"]')).toHaveLength(0);
+    expect((screen.getByRole('button', { name: '撤销' }) as HTMLButtonElement).disabled).toBe(true);
+    onlySaveOffered();
+    await addRect();
+    expect(layers()).toBe(1);
+  });
+
   it('warns about keyframe actions without a selection and clears to a new scene', async () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: '添加' }));

@@ -55,6 +55,11 @@ export class EditHistory<S> {
     this.history.redo();
   }
 
+  clear(): void {
+    this.closeBurst();
+    this.history.clear();
+  }
+
   records(): readonly S[] {
     return this.history.records();
   }

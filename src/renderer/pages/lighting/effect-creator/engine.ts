@@ -241,6 +241,17 @@ export class EffectCreatorEngine {
     this.publishObjects();
   };
 
+  /** A new empty scene with nothing of the one before to undo, redo or paste (a sign-out). */
+  startOver = (): void => {
+    this.pauseAnimation();
+    this.removeAllShapes();
+    this.clipboard = null;
+    this.history.clear();
+    this.canvas?.setSelection(null);
+    this.publish({ selectedId: null, timeline: stoppedTimeline(), hasCopiedKeyframe: false });
+    this.publishObjects();
+  };
+
   // ---- shapes ----
 
   addShape = (type: ShapeKind, variantProperties?: Record<string, unknown>): ShapeObject | undefined => {
