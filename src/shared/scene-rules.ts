@@ -2,6 +2,7 @@
 // a shape between its keyframes, and the colour of each key read from the rendered pixels.
 // The background light engine, the page's preview and the editors all import these, so a
 // scene looks the same on every canvas.
+import { isRecord } from './is-record';
 
 /** A shape's property record (x, y, width, fill, …); keys beyond the known ones are carried. */
 export type ShapeProperties = Record<string, unknown>;
@@ -105,6 +106,20 @@ export function interpolateProperties(
     else if (Array.isArray(a) && Array.isArray(b)) result[key] = p < 0.5 ? a : b;
   }
   return result;
+}
+
+/**
+ * The entries of a shape's keyframe list a player can run: a finite time and a property record.
+ * None when no entry is usable (the shape then shows its own values); a scene from the cloud may
+ * hold anything here.
+ */
+export function usableKeyframes(list: unknown): ShapeKeyframe[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const usable = list.filter(
+    (k): k is ShapeKeyframe =>
+      isRecord(k) && typeof k.time === 'number' && Number.isFinite(k.time) && isRecord(k.properties),
+  );
+  return usable.length > 0 ? usable : undefined;
 }
 
 /**

@@ -1,5 +1,6 @@
 // Signing in on the demo: a build that names no cloud loads the stand-in's QR widget, and the
-// host's "scan" control plays the phone for the code on screen.
+// host's "scan" control plays the phone for the code on screen. The demo user's own scene then
+// plays in the preview, on the keyboard too, and stops with the page.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
 import { boxedGlyphs } from './glyphs';
 import { emulatorControl, startHost, stopHost, type Host } from './host-process';
+
+const KEYBOARD = 12819;
+const BACKLIGHT_FRAME = 0x1d;
 
 describe.skipIf(!chromiumPath)('QR sign-in on the demo', () => {
   let host: Host;
@@ -18,7 +22,7 @@ describe.skipIf(!chromiumPath)('QR sign-in on the demo', () => {
 
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-demo-login-')), {
-      QIV_EMULATED_DEVICES: '12753',
+      QIV_EMULATED_DEVICES: String(KEYBOARD),
     });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
@@ -77,6 +81,42 @@ describe.skipIf(!chromiumPath)('QR sign-in on the demo', () => {
     await page.getByRole('heading', { name: '我的上传记录' }).waitFor();
     await page.getByText('演示用户10001').first().waitFor();
     expect(failedRequests.filter((line) => line.includes('NAME_NOT_RESOLVED'))).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("plays the demo user's scene in the preview and on the keyboard, and stops when the page is left", async () => {
+    /**
+     * The colours lit in each of the newest backlight frames. A still scene's frames may differ in
+     * which keys are lit while the page settles; a playing one changes the square's colour.
+     */
+    const litColours = async (): Promise<string[]> =>
+      (await emulatorControl(host.address, 'light-frames', { productId: KEYBOARD, count: 64 }))
+        .filter((f: { commandId: number }) => f.commandId === BACKLIGHT_FRAME)
+        .map(({ bytes }: { bytes: number[] }) => {
+          const colours = new Set<string>();
+          for (let i = 0; i + 2 < bytes.length; i += 3)
+            if (bytes[i] || bytes[i + 1] || bytes[i + 2]) colours.add(bytes.slice(i, i + 3).join());
+          return [...colours].sort().join(' ');
+        })
+        .filter((colours: string) => colours !== '');
+    const received = async (): Promise<number> =>
+      (await emulatorControl(host.address, 'light-frame-totals', { productId: KEYBOARD }))[BACKLIGHT_FRAME] ?? 0;
+
+    await page.evaluate(() => (location.hash = '#/light-sync/library'));
+    await page.getByRole('button', { name: '流光方块' }).click();
+    await page.locator('[data-page="MaterialPreview"]').waitFor();
+    // The square crosses the board and changes its colour on the way: the keyboard sees it play.
+    await expect
+      .poll(async () => new Set(await litColours()).size, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
+
+    await page.getByRole('navigation', { name: '侧边栏' }).getByRole('button', { name: '素材库' }).click();
+    await page.getByRole('article').filter({ hasText: '流光方块' }).waitFor();
+    // Two seconds to let go of the keyboard; after them no frame comes.
+    await new Promise((r) => setTimeout(r, 2000));
+    const after = await received();
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await received()).toBe(after);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -78,22 +78,37 @@ function audioPresetCode(id: string, name: string): string {
   ].join('\n');
 }
 
-/** A scene of the effect creator for the demo user's own list: a square that crosses the board. */
+/**
+ * A scene of the effect creator for the demo user's own list, a square that crosses the board,
+ * stored as the effect creator stores one: shape records with their layer, and the timeline
+ * wrapped in a record whose keyframes each carry the shape's property record.
+ */
 export function demoSceneFixture(): { name: string; category: number; objects: string; timeline: string } {
+  const square = { y: 150, width: 200, height: 200, rotation: 0, scale: 1, opacity: 1, cornerRadius: 0 };
   const objects = [
-    { id: 'obj_1', type: 'rect', name: '矩形', data: { x: 0, y: 150, width: 200, height: 200, fill: '#00c8ff' } },
+    {
+      id: 'obj_1',
+      type: 'rect',
+      name: '矩形 1',
+      data: { x: 0, y: 150, width: 200, height: 200, cornerRadius: 0, fill: '#00c8ff', zIndex: 1 },
+    },
   ];
   const timeline = {
     duration: 3000,
     keyframes: {
       obj_1: [
-        { time: 0, props: { x: 0, fill: '#00c8ff' } },
-        { time: 1500, props: { x: 600, fill: '#ff3cac' } },
-        { time: 3000, props: { x: 0, fill: '#00c8ff' } },
+        { time: 0, properties: { ...square, x: 0, fill: '#00c8ff' } },
+        { time: 1500, properties: { ...square, x: 600, fill: '#ff3cac' } },
+        { time: 3000, properties: { ...square, x: 0, fill: '#00c8ff' } },
       ],
     },
   };
-  return { name: '流光方块', category: 3, objects: JSON.stringify(objects), timeline: JSON.stringify(timeline) };
+  return {
+    name: '流光方块',
+    category: 3,
+    objects: JSON.stringify(objects),
+    timeline: JSON.stringify({ timeline }),
+  };
 }
 
 export interface NetworkMaterialFixture {

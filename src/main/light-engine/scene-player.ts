@@ -11,6 +11,7 @@ import {
   type SceneShape,
   type ShapeKeyframe,
   type ShapeProperties,
+  usableKeyframes,
 } from '../../shared/scene-rules';
 import type { EngineLog, FrameRelay } from './frame-relay';
 import { SceneRenderer } from './scene-renderer';
@@ -38,14 +39,9 @@ const finite = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
-/** A shape's keyframes as the tick reads them: records with a numeric time only. */
+/** A shape's keyframes as the tick reads them: the usable entries only. */
 function keyframesOf(timeline: LightEngineScene['timeline'], id: string): ShapeKeyframe[] | undefined {
-  const list = isRecord(timeline) && isRecord(timeline.keyframes) ? timeline.keyframes[id] : undefined;
-  if (!Array.isArray(list) || list.length === 0) return undefined;
-  const usable = list.filter(
-    (k): k is ShapeKeyframe => isRecord(k) && finite(k.time) !== undefined && isRecord(k.properties),
-  );
-  return usable.length > 0 ? usable : undefined;
+  return usableKeyframes(isRecord(timeline) && isRecord(timeline.keyframes) ? timeline.keyframes[id] : undefined);
 }
 
 export class ScenePlayer {

@@ -59,6 +59,29 @@ describe('loading and keyframes', () => {
     expect(shape('r')!.attrs()).toMatchObject(expected);
   });
 
+  it('a list whose entries lack their property record is skipped, said once, and never throws on a tick', () => {
+    const { h, shape } = loaded(
+      material({
+        name: '坏帧',
+        timeline: {
+          duration: 3000,
+          keyframes: {
+            r: [{ time: 0, props: { x: 50 } }, { time: 1000, props: { x: 90 } }],
+            l: [{ time: 0, properties: { x: 3 } }, { time: 500 }, { time: 1000, properties: { x: 9 } }],
+          },
+        } as never,
+      }),
+    );
+    h.session.playAnimation();
+    for (let i = 0; i < 40; i++) h.session.playback.advance();
+    expect(h.session.playback.workingTime).toBe(640);
+    // The rect keeps its own values; the line runs on its two usable keyframes.
+    expect(shape('r')!.attrs()).toMatchObject({ x: 0, fill: '#000000' });
+    expect(shape('l')!.attrs().x).toBeGreaterThan(3);
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('[Preview]'), '坏帧', 'r, l');
+  });
+
   it('a single keyframe holds at every time', () => {
     const { h, shape } = loaded(material({ timeline: { duration: 3000, keyframes: { r: [{ time: 700, properties: { x: 42 } }] } } }));
     for (const t of [0, 700, 2999]) {

@@ -2,7 +2,13 @@
 // in fixed 16 ms steps from a worker tick, and shapes with an audio response moved by the audio
 // service. The session samples whatever these wrote last.
 import type { MaterialObject, SceneMaterial } from '../cloud/material-store';
-import { resolveKeyframeAt, type AudioResponseConfig, type ShapeKeyframe } from '../../shared/scene-rules';
+import {
+  resolveKeyframeAt,
+  usableKeyframes,
+  type AudioResponseConfig,
+  type ShapeKeyframe,
+} from '../../shared/scene-rules';
+import { isRecord } from '../../shared/is-record';
 import { userPreferenceService } from './preferences';
 import { stopMainProcessEngine, syncSceneToMainProcess } from './scene-bridge';
 import type { NodeAttrs, SceneCanvas, SceneShapeNode } from './scene-canvas';
@@ -70,6 +76,26 @@ export interface PlaybackHost {
 
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/**
+ * The material's keyframe lists as the tick can run them. A scene from the cloud may hold lists
+ * whose entries lack their property record: those entries are left out (a shape with none left
+ * shows its own values), said once for the material rather than thrown on every tick.
+ */
+function playableKeyframes(material: SceneMaterial): Record<string, ShapeKeyframe[]> {
+  const lists: unknown = material.timeline?.keyframes;
+  const playable: Record<string, ShapeKeyframe[]> = {};
+  if (!isRecord(lists)) return playable;
+  const skipped: string[] = [];
+  for (const [id, list] of Object.entries(lists)) {
+    if (Array.isArray(list) && list.length === 0) continue;
+    const usable = usableKeyframes(list);
+    if (usable) playable[id] = usable;
+    if (!usable || usable.length !== (list as unknown[]).length) skipped.push(id);
+  }
+  if (skipped.length > 0) console.warn('[Preview] 素材关键帧无效，已跳过:', material.name, skipped.join(', '));
+  return playable;
+}
+
 export class ScenePlayback {
   readonly objects = new Map<string, PreviewSceneObject>();
   private timeline: PreviewTimeline = idleTimeline();
@@ -118,7 +144,7 @@ export class ScenePlayback {
       currentTime: 0,
       isPlaying: false,
       isLooping: true,
-      keyframes: { ...(material.timeline?.keyframes ?? {}) },
+      keyframes: playableKeyframes(material),
       selectedKeyframe: null,
     });
     let reactive = false;

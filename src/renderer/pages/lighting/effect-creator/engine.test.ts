@@ -374,6 +374,16 @@ describe('effect creator materials', () => {
     expect(engine.addShape('star')!.id).toBe('obj_1');
   });
 
+  it('loads a scene whose keyframes lack their property record without them, and seeks through it', () => {
+    const { engine, state } = setup();
+    const rect = { id: 'obj_1', type: 'rect', name: 'a', data: { x: 5, y: 0, width: 10, height: 10 } };
+    const keyframes = { obj_1: [{ time: 0, props: { x: 0 } }, { time: 1000, props: { x: 600 } }, { time: 2000, properties: { x: 40 } }] };
+    engine.loadMaterial(material([rect], { duration: 3000, keyframes }));
+    expect(state().timeline.keyframes.obj_1).toEqual([{ time: 2000, properties: { x: 40 } }]);
+    engine.setCurrentTime(500);
+    expect(attrsOf(engine, 'obj_1').x).toBe(40);
+  });
+
   it.each([
     [Number.NaN, 3000],
     [0, 3000],

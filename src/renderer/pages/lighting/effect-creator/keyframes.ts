@@ -1,6 +1,6 @@
 // The keyframe timeline as data: its published record and the edits of its keyframe lists, each
 // returning new lists so that the published state never changes under a reader.
-import type { ShapeKeyframe } from '../../../../shared/scene-rules';
+import { usableKeyframes, type ShapeKeyframe } from '../../../../shared/scene-rules';
 import { cloneValue } from './plain-values';
 
 export const DEFAULT_DURATION = 3000;
@@ -39,9 +39,11 @@ export function cloneKeyframeList(list: readonly ShapeKeyframe[]): ShapeKeyframe
   return list.map((k) => ({ time: k.time, properties: cloneValue(k.properties) }));
 }
 
+/** A copy of the lists; entries a player cannot run (a stored scene may hold them) are left out. */
 export function cloneKeyframes(lists: KeyframeLists): Record<string, ShapeKeyframe[]> {
   const copy: Record<string, ShapeKeyframe[]> = {};
-  for (const [id, list] of Object.entries(lists)) if (Array.isArray(list)) copy[id] = cloneKeyframeList(list);
+  for (const [id, list] of Object.entries(lists))
+    if (Array.isArray(list)) copy[id] = cloneKeyframeList(usableKeyframes(list) ?? []);
   return copy;
 }
 
