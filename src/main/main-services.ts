@@ -30,6 +30,8 @@ export interface MainServicesOptions {
   appUpdater?: (ctx: MainContext) => AppUpdater | undefined;
   /** The content network's root (feed, release manifest), without a trailing slash. */
   contentBase?: () => string | undefined;
+  /** True where the content network may be read over plain http (the stand-in on loopback). */
+  allowLoopbackContent?: () => boolean;
   /** The application's folder (a development build's feed configuration lies there). */
   appRoot?: string;
   /** Another recognition program (the stand-in); the one beside the bundle when absent. */
@@ -49,6 +51,7 @@ export function createMainServices(options: MainServicesOptions = {}): MainServi
       return updater;
     },
     contentBase: () => options.contentBase?.(),
+    allowLoopbackHttp: () => options.allowLoopbackContent?.() === true,
     appRoot: () => options.appRoot ?? process.cwd(),
   });
   return {

@@ -101,6 +101,7 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
       hardware: emulated?.bus,
       legacyPackOrigins: () => packOrigins,
       contentBase: () => contentBase,
+      allowLoopbackContent: () => standInContent,
       appRoot: options.root,
       // Without a content network there is nothing to check: no updater, rather than an error a check.
       appUpdater: (ctx) =>
@@ -112,6 +113,8 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
               log: ctx.log,
               // Only the stand-in on loopback is read over plain http.
               allowInsecureFeed: () => standInContent,
+              // Kept across starts: a version fetched once is not fetched again.
+              downloadDir: () => join(ctx.shell.getPath('userData'), 'updates'),
             }),
       recognition: recognitionSetup(env.QIV_RECOGNITION_STAND_IN, join(options.root, 'dist', 'main')),
     }),
@@ -140,6 +143,7 @@ export async function startNodeHost(options: NodeHostMainOptions): Promise<Runni
     cloud.library.seedDemoScene(STAND_IN_USER_ID);
     shell.server.cloudApiBase = cloud.url;
     packOrigins = [new URL(cloud.url).origin];
+    shell.loopbackDownloads = true;
     if (!contentBase) {
       contentBase = `${cloud.url}${RELEASES_PATH.replace(/\/$/, '')}`;
       standInContent = true;

@@ -2,17 +2,26 @@
 // electron-updater, and the node host's own, which reads the same feed and checks what it
 // downloads the same way but runs no installer.
 import { createHash } from 'node:crypto';
-import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createReadStream, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import semver from 'semver';
 import { parse as parseYaml } from 'yaml';
 import type { DownloadProgress, UpdateInfo } from '../../bridge/types';
 import { APP_VERSION } from '../../shared/app-version';
-import { readLimited } from '../../shared/read-limited';
+import {
+  abortAfter,
+  DOWNLOAD_RATE_FLOOR,
+  DOWNLOAD_STALL_MS,
+  downloadToFile,
+  fetchAdmitted,
+  isAdmittedAddress,
+  MAX_INSTALLER_BYTES,
+  readResponseLimited,
+  seconds,
+  type RateFloor,
+} from './checked-fetch';
 
 export interface AppUpdaterEvents {
   'checking-for-update': () => void;
@@ -37,29 +46,18 @@ export interface AppUpdater {
   downloadUpdate(): Promise<string[]>;
   quitAndInstall(isSilent: boolean, isForceRunAfter: boolean): void;
   getFeedURL(): string | null | undefined;
+  /** Where this run cannot install what it downloads: what the user does instead; none where it installs. */
+  readonly manualInstall?: string;
   on<E extends keyof AppUpdaterEvents>(event: E, listener: AppUpdaterEvents[E]): unknown;
 }
-
-/** The most an installer may be when the feed gives no size. */
-export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
 
 /** The most a feed may be: a few kilobytes in practice. */
 export const MAX_FEED_BYTES = 1024 * 1024;
 
-/** A download that receives no byte for this long has stalled. */
-export const DOWNLOAD_STALL_MS = 30_000;
-
 /** The whole feed must have arrived within this. */
 export const FEED_TIMEOUT_MS = 10_000;
 
-/** Redirects followed for the feed or the package; each new address is checked as the first. */
-export const MAX_REDIRECTS = 5;
-
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
 const INVALID_FEED = '更新源格式无效';
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The feed file at the content network's root. */
 export const FEED_FILE = 'latest.yml';
@@ -121,39 +119,17 @@ export interface NodeHostUpdaterOptions {
   stallMs?: number;
   /** How long the whole feed may take (`FEED_TIMEOUT_MS` by default). */
   feedTimeoutMs?: number;
+  /** The least a download must bring in per window (`DOWNLOAD_RATE_FLOOR` by default). */
+  rateFloor?: RateFloor;
+  /** The platform the host runs on (`process.platform` by default): it says what the user does instead of an install. */
+  platform?: string;
 }
 
-const seconds = (ms: number) => `${Math.round(ms / 100) / 10} 秒`;
-
-/**
- * An abort that fires `ms` after the last `touch` (or after the start, for a deadline that is
- * never touched) with `message` as its reason.
- */
-function abortAfter(ms: number, message: string) {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const touch = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(new Error(message)), ms);
-  };
-  touch();
-  return {
-    signal: controller.signal,
-    touch,
-    end: () => clearTimeout(timer),
-    /** The time-out's own error when it fired, else what failed. */
-    reason: (e: unknown) => (controller.signal.aborted ? controller.signal.reason : e),
-  };
-}
-
-/** A body read whole, failing past `limit` bytes (or an announced length over it) without reading further. */
-async function readResponseLimited(response: Response, limit: number, tooLarge: () => Error): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(0);
-  if (Number(response.headers.get('content-length')) > limit) {
-    await response.body.cancel().catch(() => {});
-    throw tooLarge();
-  }
-  return readLimited(response.body, limit, tooLarge);
+/** What a run that cannot install tells the user to do instead. */
+export function manualInstallText(platform: string): string {
+  return platform === 'win32'
+    ? '此运行方式不会安装更新：下载完成后请退出 QIV-HUB，再手动运行安装包。'
+    : '此运行方式不能安装更新：安装包仅适用于 Windows，请在 Windows 电脑上运行它；在这里，请获取新版本的程序后重新启动 QIV-HUB。';
 }
 
 /**
@@ -170,6 +146,7 @@ export class NodeHostUpdater implements AppUpdater {
   /** The flags of the last quitAndInstall, for the log and tests. */
   installedWith: { silent: boolean; runAfter: boolean } | undefined;
   private found: Feed | undefined;
+  private downloading: { version: string; files: Promise<string[]> } | undefined;
   private readonly listeners: Listeners = {
     'checking-for-update': new Set(),
     'update-available': new Set(),
@@ -180,6 +157,11 @@ export class NodeHostUpdater implements AppUpdater {
   };
 
   constructor(private readonly options: NodeHostUpdaterOptions) {}
+
+  /** This host runs no installer: the panel says so before anything is downloaded. */
+  get manualInstall(): string {
+    return manualInstallText(this.options.platform ?? process.platform);
+  }
 
   on<E extends keyof AppUpdaterEvents>(event: E, listener: AppUpdaterEvents[E]): this {
     this.listeners[event].add(listener);
@@ -227,36 +209,7 @@ export class NodeHostUpdater implements AppUpdater {
 
   /** https, or plain http to loopback where the run admits the stand-in. */
   private admitted(address: string | URL): boolean {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return false;
-    }
-    if (url.protocol === 'https:') return true;
-    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname) && this.options.allowInsecureFeed?.() === true;
-  }
-
-  /**
-   * A GET that follows redirects itself, a few at most, checking each address before asking it:
-   * the feed's sha512 is only worth what the road it came over is.
-   */
-  private async fetchAdmitted(
-    start: URL,
-    refused: (href: string) => Error,
-    init: RequestInit,
-  ): Promise<Response> {
-    let url = start;
-    for (let hop = 0; ; hop++) {
-      if (!this.admitted(url)) throw refused(url.href);
-      const response = await this.fetch(url.href, { ...init, redirect: 'manual' });
-      if (!REDIRECT_STATUSES.has(response.status)) return response;
-      await response.body?.cancel().catch(() => {});
-      const location = response.headers.get('location');
-      if (!location) throw new Error(`重定向缺少目标地址: ${url.href}`);
-      if (hop >= MAX_REDIRECTS) throw new Error(`重定向次数过多: ${url.href}`);
-      url = new URL(location, url);
-    }
+    return isAdmittedAddress(address, this.options.allowInsecureFeed?.() === true);
   }
 
   async checkForUpdates(): Promise<{ updateInfo: UpdateInfo } | null> {
@@ -266,10 +219,15 @@ export class NodeHostUpdater implements AppUpdater {
     const timeoutMs = this.options.feedTimeoutMs ?? FEED_TIMEOUT_MS;
     const deadline = abortAfter(timeoutMs, `获取更新源超时: ${seconds(timeoutMs)}内未读完`);
     try {
-      const response = await this.fetchAdmitted(new URL(url), (href) => new Error(`更新源必须使用 https: ${href}`), {
-        cache: 'no-cache',
-        signal: deadline.signal,
-      });
+      const response = await fetchAdmitted(
+        new URL(url),
+        {
+          fetch: this.options.fetch,
+          admitted: (u) => this.admitted(u),
+          refused: (href) => new Error(`更新源必须使用 https: ${href}`),
+        },
+        { cache: 'no-cache', signal: deadline.signal },
+      );
       if (!response.ok) {
         await response.body?.cancel().catch(() => {});
         throw new Error(`获取更新源失败: ${response.status}`);
@@ -298,65 +256,75 @@ export class NodeHostUpdater implements AppUpdater {
   async downloadUpdate(): Promise<string[]> {
     const feed = this.found;
     if (!feed) return this.fail(new Error('没有可下载的更新'));
+    // A second ask while the package comes in waits for the same download.
+    if (this.downloading?.version === feed.version) return this.downloading.files;
+    const files = this.download(feed);
+    this.downloading = { version: feed.version, files };
+    try {
+      return await files;
+    } finally {
+      if (this.downloading?.files === files) this.downloading = undefined;
+    }
+  }
+
+  private async download(feed: Feed): Promise<string[]> {
     const file = feed.files[0]!;
     const address = new URL(file.url, this.feedUrl());
     // The installer runs with the user's rights: only over https, the loopback stand-in aside,
     // at this address and at every one it redirects to.
     const refused = (href: string) => new Error(`更新包必须使用 https: ${href}`);
     if (!this.admitted(address)) return this.fail(refused(address.href));
-    const limit = file.size !== undefined && file.size >= 0 ? file.size : MAX_PACKAGE_BYTES;
+    const limit = file.size !== undefined && file.size >= 0 ? file.size : MAX_INSTALLER_BYTES;
     const dir = this.options.downloadDir?.() ?? mkdtempSync(join(tmpdir(), 'qiv-hub-update-'));
+    mkdirSync(dir, { recursive: true });
     const target = join(dir, basename(address.pathname) || 'update.exe');
-    const tooLarge = () => new Error(`更新包超过预期大小: ${limit} 字节`);
-    const stallMs = this.options.stallMs ?? DOWNLOAD_STALL_MS;
-    // Counted from the request on: a server that never answers stalls as one that stops sending.
-    const stall = abortAfter(stallMs, `下载更新失败: ${seconds(stallMs)}未收到数据，请重试`);
+    // A version fetched before (in this run or an earlier one) is not fetched again.
+    if (await holdsFile(target, file)) {
+      this.options.log.info('[AutoUpdater] 此版本已下载，不再重复下载:', target);
+      this.emit('update-downloaded', { ...toInfo(feed), downloadedFile: target });
+      return [target];
+    }
+    // Written aside and moved in once checked: a file under the package's name is always whole.
+    const partial = `${target}.part`;
+    const hash = createHash('sha512');
+    const started = Date.now();
     try {
-      const response = await this.fetchAdmitted(address, refused, { signal: stall.signal });
-      stall.touch();
-      if (!response.ok || !response.body) {
-        await response.body?.cancel().catch(() => {});
-        throw new Error(`下载更新失败: ${response.status}`);
-      }
-      const announced = Number(response.headers.get('content-length')) || 0;
-      if (announced > limit) {
-        await response.body.cancel().catch(() => {});
-        throw tooLarge();
-      }
-      const total = announced || file.size || 0;
-      const hash = createHash('sha512');
-      const started = Date.now();
-      let transferred = 0;
-      // Reading stops at the first byte past the size the feed gives: nothing beyond it is written.
-      const counted = new Transform({
-        transform: (chunk: Buffer, _encoding, done) => {
-          stall.touch();
-          if (transferred + chunk.length > limit) return done(tooLarge());
+      await downloadToFile(address, partial, {
+        fetch: this.options.fetch,
+        admitted: (u) => this.admitted(u),
+        refused,
+        maxBytes: limit,
+        stallMs: this.options.stallMs ?? DOWNLOAD_STALL_MS,
+        floor: this.options.rateFloor ?? DOWNLOAD_RATE_FLOOR,
+        messages: {
+          tooLarge: (max) => `更新包超过预期大小: ${max} 字节`,
+          stalled: (ms) => `下载更新失败: ${seconds(ms)}未收到数据，请重试`,
+          tooSlow: (ms, got) => `下载更新失败: 速度过慢（${seconds(ms)}内仅收到 ${got} 字节），请检查网络后重试`,
+          status: (status) => `下载更新失败: ${status}`,
+        },
+        onChunk: (chunk, transferred, announced) => {
           hash.update(chunk);
-          transferred += chunk.length;
-          const seconds = Math.max((Date.now() - started) / 1000, 0.001);
+          const total = announced || file.size || 0;
+          const elapsed = Math.max((Date.now() - started) / 1000, 0.001);
           this.emit('download-progress', {
             ...(total > 0 ? { percent: (transferred / total) * 100 } : {}),
-            bytesPerSecond: Math.round(transferred / seconds),
+            bytesPerSecond: Math.round(transferred / elapsed),
             transferred,
             total,
           });
-          done(null, chunk);
         },
       });
-      await pipeline(Readable.fromWeb(response.body as NodeReadableStream), counted, createWriteStream(target));
       // Nothing may run that is not the file the feed names.
       const digest = hash.digest('base64');
       if (digest !== file.sha512)
         throw new Error(`sha512 checksum mismatch, expected ${file.sha512}, got ${digest}`);
+      renameSync(partial, target);
     } catch (e) {
       // Nothing half-written stays behind; the version found stays found, for another try.
-      rmSync(target, { force: true });
-      return this.fail(stall.reason(e));
-    } finally {
-      stall.end();
+      rmSync(partial, { force: true });
+      return this.fail(e);
     }
-    this.emit('update-downloaded', toInfo(feed));
+    this.emit('update-downloaded', { ...toInfo(feed), downloadedFile: target });
     return [target];
   }
 
@@ -364,6 +332,18 @@ export class NodeHostUpdater implements AppUpdater {
     this.installedWith = { silent: isSilent, runAfter: isForceRunAfter };
     this.options.log.info('[AutoUpdater] 此运行方式不安装更新，仅退出:', this.installedWith);
     this.options.quit();
+  }
+}
+
+/** Whether `path` already holds the file the feed names: its size and its digest. */
+async function holdsFile(path: string, file: FeedFile): Promise<boolean> {
+  try {
+    if (file.size !== undefined && statSync(path).size !== file.size) return false;
+    const hash = createHash('sha512');
+    await pipeline(createReadStream(path), hash);
+    return hash.digest('base64') === file.sha512;
+  } catch {
+    return false;
   }
 }
 

@@ -70,7 +70,7 @@ function fakeShell(dir: string, resources = join(dir, 'resources')) {
     async downloadTo(_window: ShellWindow, url: string, path: string) {
       calls.downloads.push({ url, path });
       if (script.downloadError) throw script.downloadError;
-      return script.downloadState ?? fetchToFile(url, path, { warn() {} });
+      return script.downloadState ?? fetchToFile(url, path, { warn() {} }, { loopbackHttp: true });
     },
     async getLoginItem() {
       if (script.loginItem instanceof Error) throw script.loginItem;

@@ -281,6 +281,7 @@ export function setupSettingsHandlers(ctx: MainContext, options: SettingsOptions
         try {
           state = await shell.downloadTo(window, url, filePath);
         } catch (e) {
+          log.error('下载旧驱动升级包失败:', url, filePath, message(e));
           return { success: false, canceled: false, error: message(e) };
         }
         if (state !== 'completed') {

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,13 +13,12 @@ import type { MainContext } from '../context';
 import type { AppLogger } from '../log';
 import type { DesktopShell, ShellWindow } from '../shell/desktop-shell';
 import {
-  MAX_PACKAGE_BYTES,
-  MAX_REDIRECTS,
   NodeHostUpdater,
   type AppUpdater,
   type AppUpdaterEvents,
   type NodeHostUpdaterOptions,
 } from './app-updater';
+import { MAX_INSTALLER_BYTES, MAX_REDIRECTS } from './checked-fetch';
 import { setupAutoUpdater, setupUpdaterHandlers, type UpdaterOptions } from './updater';
 
 /** A scripted updater: checks resolve when the test says, reports are emitted by hand. */
@@ -62,10 +61,12 @@ function setup(updater: AppUpdater | undefined, extra: Partial<UpdaterOptions> =
     (...args: unknown[]) =>
       void lines.push({ level, args });
   const log: AppLogger = { error: at('error'), warn: at('warn'), info: at('info'), debug() {} };
-  const sent: { channel: string; payload: unknown; at: number }[] = [];
+  const sent: { channel: string; payload: unknown; at: number; to?: 'caller' }[] = [];
   const window = {
     isDestroyed: () => false,
     send: (channel: string, payload?: unknown) => void sent.push({ channel, payload, at: Date.now() }),
+    sendToCaller: (channel: string, payload?: unknown) =>
+      void sent.push({ channel, payload, at: Date.now(), to: 'caller' }),
   } as unknown as ShellWindow;
   const ctx = {
     shell: { router, isPackaged: true } as unknown as DesktopShell,
@@ -143,7 +144,8 @@ describe('the update service over a scripted updater', () => {
       {
         channel: 'update:available',
         payload: { version: '9.0.0', releaseDate: 'd', releaseName: 'n', releaseNotes: 'r' },
-        at: 5_100,
+        at: 5_000,
+        to: 'caller',
       },
     ]);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -167,6 +169,43 @@ describe('the update service over a scripted updater', () => {
     );
     await vi.advanceTimersByTimeAsync(20_000);
     expect(sent).toHaveLength(1);
+  });
+
+  it('tells a page that attaches late, or again, the offer waiting and the package already here', async () => {
+    const { updater } = fakeUpdater();
+    const { bridge, sent } = setup(updater as never);
+    updater.emit('update-available', { version: '9.0.0' });
+    // No page within the 10 s: the announcement goes out to nobody.
+    await vi.advanceTimersByTimeAsync(10_000);
+    sent.length = 0;
+    await bridge.rendererReady();
+    const offer = { version: '9.0.0', releaseDate: undefined, releaseName: undefined, releaseNotes: undefined };
+    expect(sent.map((s) => [s.channel, s.payload, s.to])).toEqual([['update:available', offer, 'caller']]);
+    updater.emit('update-downloaded', { version: '9.0.0', downloadedFile: '/tmp/setup.exe' });
+    sent.length = 0;
+    await bridge.rendererReady();
+    expect(sent.map((s) => [s.channel, s.payload, s.to])).toEqual([
+      ['update:available', offer, 'caller'],
+      ['update:downloaded', { version: '9.0.0' }, 'caller'],
+    ]);
+    // A later check that finds nothing newer leaves nothing to tell.
+    updater.emit('update-not-available', { version: APP_VERSION });
+    sent.length = 0;
+    await bridge.rendererReady();
+    expect(sent).toEqual([]);
+  });
+
+  it('a run that cannot install says what to do instead, with the offer and with the package', async () => {
+    const { updater } = fakeUpdater();
+    const manual = Object.assign(updater, { manualInstall: '请手动安装' });
+    const { bridge, sent } = setup(manual as never);
+    await bridge.rendererReady();
+    updater.emit('update-available', { version: '9.0.0' });
+    updater.emit('update-downloaded', { version: '9.0.0', downloadedFile: '/tmp/setup.exe' });
+    expect(sent.map((s) => s.payload)).toEqual([
+      expect.objectContaining({ version: '9.0.0', manualInstall: '请手动安装' }),
+      { version: '9.0.0', manualInstall: '请手动安装', downloadedFile: '/tmp/setup.exe' },
+    ]);
   });
 
   it.each([
@@ -244,7 +283,7 @@ describe('against the cloud stand-in', () => {
   });
 
   it('fetches the release manifest as it is, and fails on a bad status or a body that is no JSON', async () => {
-    const { bridge } = setup(undefined, { contentBase: base });
+    const { bridge } = setup(undefined, { contentBase: base, allowLoopbackHttp: () => true });
     expect(await bridge.fetchAppReleases()).toEqual(cloud.releases.manifest);
     cloud.scriptReply(MANIFEST_PATH, { status: 404, body: 'nope' });
     await expect(bridge.fetchAppReleases()).rejects.toThrow('获取应用发布历史失败: 404');
@@ -325,8 +364,8 @@ describe('the node host updater against a server of its own', () => {
   let asked: string[] = [];
   const ends: (() => void)[] = [];
   /** A body that gives `chunk` every `everyMs` until the client goes. */
-  const drip = (res: ServerResponse, everyMs: number, chunk = 'x') => {
-    res.writeHead(200);
+  const drip = (res: ServerResponse, everyMs: number, chunk = 'x', headers: Record<string, number> = {}) => {
+    res.writeHead(200, headers);
     res.write(chunk);
     const timer = setInterval(() => res.write(chunk), everyMs);
     const end = () => clearInterval(timer);
@@ -347,7 +386,7 @@ describe('the node host updater against a server of its own', () => {
       if (route) return route(res);
       if (req.url === '/latest.yml') return res.end(feed);
       // An installer far larger than any feed says: 300 MiB, or a length header past the cap.
-      const length = req.url === '/announced.exe' ? MAX_PACKAGE_BYTES + 1 : undefined;
+      const length = req.url === '/announced.exe' ? MAX_INSTALLER_BYTES + 1 : undefined;
       res.writeHead(200, length ? { 'content-length': length } : {});
       pumpMiB(res, 300);
     });
@@ -405,7 +444,7 @@ describe('the node host updater against a server of its own', () => {
 
   it.each([
     ['the size the feed gives', '  - url: big.exe\n    sha512: x\n    size: 10\n', '更新包超过预期大小: 10 字节'],
-    ['the cap, by its length header, when the feed gives none', '  - url: announced.exe\n    sha512: x\n', `更新包超过预期大小: ${MAX_PACKAGE_BYTES} 字节`],
+    ['the cap, by its length header, when the feed gives none', '  - url: announced.exe\n    sha512: x\n', `更新包超过预期大小: ${MAX_INSTALLER_BYTES} 字节`],
   ])('stops reading a body past %s and keeps nothing of it', async (_, files, message) => {
     const r = await download(files);
     expect(r).toEqual({ message, written: [], transferred: 0 });
@@ -484,5 +523,97 @@ describe('the node host updater against a server of its own', () => {
     routes['/latest.yml'] = redirect('http://updates.example.com/latest.yml');
     const { updater, outcome } = updaterFor('');
     expect(await outcome(updater.checkForUpdates())).toBe('更新源必须使用 https: http://updates.example.com/latest.yml');
+  });
+
+  const slow = { stallMs: 3_000, rateFloor: { windowMs: 300, minBytes: 200 } };
+
+  it.each([
+    ['announced at 1,000 bytes', { 'content-length': 1000 }, '    size: 1000\n'],
+    ['of no size', {}, ''],
+  ])('gives up a package %s that only drips, within its floor, and keeps nothing', async (_, headers, size) => {
+    routes['/drip.exe'] = (res) => drip(res, 20, 'x', headers);
+    const { updater, dir, outcome } = updaterFor(`  - url: drip.exe\n    sha512: x\n${size}`, slow);
+    await updater.checkForUpdates();
+    expect(await outcome(updater.downloadUpdate())).toMatch(
+      /^下载更新失败: 速度过慢（0\.3 秒内仅收到 \d+ 字节），请检查网络后重试$/,
+    );
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it('lets a slow but steady link of a real size complete under the same floor', async () => {
+    const piece = Buffer.alloc(512, 5);
+    const body = Buffer.concat(Array.from({ length: 40 }, () => piece));
+    routes['/steady.exe'] = (res) => {
+      res.writeHead(200, { 'content-length': body.length });
+      let at = 0;
+      const timer = setInterval(() => {
+        res.write(body.subarray(at, (at += piece.length)));
+        if (at >= body.length) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, 25);
+      ends.push(() => clearInterval(timer));
+    };
+    const sha512 = createHash('sha512').update(body).digest('base64');
+    const { updater, dir, outcome } = updaterFor(`  - url: steady.exe\n    sha512: ${sha512}\n    size: ${body.length}\n`, slow);
+    await updater.checkForUpdates();
+    expect(await outcome(updater.downloadUpdate())).toBe('done');
+    expect(readdirSync(dir)).toEqual(['steady.exe']);
+  });
+
+  it('fetches a version once: a second ask joins the download, a later run finds it on disk', async () => {
+    routes['/once.exe'] = (res) => void setTimeout(() => res.end(installer), 50);
+    const files = `  - url: once.exe\n    sha512: ${digest}\n    size: 1000\n`;
+    const { updater, dir } = updaterFor(files);
+    await updater.checkForUpdates();
+    asked = [];
+    const [first, second] = await Promise.all([updater.downloadUpdate(), updater.downloadUpdate()]);
+    expect(second).toEqual(first);
+    expect(asked).toEqual(['/once.exe']);
+
+    const next = updaterFor(files, { downloadDir: () => dir }).updater;
+    const downloaded: unknown[] = [];
+    next.on('update-downloaded', (info) => downloaded.push(info.downloadedFile));
+    await next.checkForUpdates();
+    asked = [];
+    expect(await next.downloadUpdate()).toEqual(first);
+    expect(asked).toEqual([]);
+    expect(downloaded).toEqual([join(dir, 'once.exe')]);
+    // A file there that is not the one the feed names is fetched anew.
+    writeFileSync(join(dir, 'once.exe'), Buffer.alloc(1000, 9));
+    expect(await next.downloadUpdate()).toEqual(first);
+    expect(asked).toEqual(['/once.exe']);
+  });
+
+  describe('the release history', () => {
+    it.each([
+      [
+        'a redirect to plain http elsewhere, without asking there',
+        redirect('http://releases.example.com/app-releases-prod.json'),
+        '应用发布历史必须使用 https: http://releases.example.com/app-releases-prod.json',
+      ],
+      ['a body past 1 MiB, reading no further', (res: ServerResponse) => pumpMiB(res, 200), '获取应用发布历史失败: 内容超过 1 MiB'],
+      ['a body that only drips, at its deadline', (res: ServerResponse) => drip(res, 50, ' '), '获取应用发布历史超时: 0.3 秒内未读完'],
+    ])('refuses %s', async (_, route, message) => {
+      routes['/app-releases-prod.json'] = route;
+      const seen: string[] = [];
+      const { bridge } = setup(undefined, {
+        contentBase: () => origin,
+        allowLoopbackHttp: () => true,
+        releasesTimeoutMs: 300,
+        fetch: (url, init) => (seen.push(String(url)), fetch(url, init)),
+      });
+      await expect(bridge.fetchAppReleases()).rejects.toThrow(message);
+      expect(seen).toEqual([`${origin}/app-releases-prod.json`]);
+      expect(sent).toBeLessThan(50 * MiB);
+    });
+
+    it('reads the manifest over a redirect on the admitted road', async () => {
+      routes['/app-releases-prod.json'] = redirect('/moved.json');
+      routes['/moved.json'] = (res) => res.end('{"releases":[]}');
+      const { bridge } = setup(undefined, { contentBase: () => origin, allowLoopbackHttp: () => true });
+      expect(await bridge.fetchAppReleases()).toEqual({ releases: [] });
+    });
   });
 });

@@ -6,6 +6,7 @@ import { APP_VERSION } from '../../shared/app-version';
 import type { MainContext } from '../context';
 import type { ShellWindow } from '../shell/desktop-shell';
 import { DEV_FEED_FILE, type AppUpdater } from './app-updater';
+import { abortAfter, fetchAdmitted, isAdmittedAddress, readResponseLimited, seconds } from './checked-fetch';
 
 export { APP_VERSION };
 export const FIRST_CHECK_DELAY_MS = 5000;
@@ -13,6 +14,10 @@ export const CHECK_INTERVAL = 2 * 60 * 60 * 1000;
 export const READY_POLL_MS = 100;
 export const READY_WAIT_MS = 10_000;
 export const RELEASE_MANIFEST_FILE = 'app-releases-prod.json';
+/** The most the release history may be: its notes run to some kilobytes. */
+export const MAX_RELEASES_BYTES = 1024 * 1024;
+/** The whole release history must have arrived within this. */
+export const RELEASES_TIMEOUT_MS = 10_000;
 
 export interface UpdaterOptions {
   /** The platform's updater; none where the build has none (every request then fails plainly). */
@@ -22,6 +27,10 @@ export interface UpdaterOptions {
   /** The application's folder, where a development build finds its feed configuration. */
   appRoot: () => string;
   fetch?: typeof fetch;
+  /** True where the content network may be read over plain http (the stand-in on loopback). */
+  allowLoopbackHttp?: () => boolean;
+  /** How long the whole release history may take (`RELEASES_TIMEOUT_MS` by default). */
+  releasesTimeoutMs?: number;
 }
 
 // One slot, process-wide: the last setup's ready function.
@@ -102,17 +111,43 @@ export function setupUpdaterHandlers(ctx: MainContext, options: UpdaterOptions):
     },
     fetchAppReleases: {
       args: [],
-      async run() {
-        const base = options.contentBase();
-        if (!base) throw new Error('未配置应用发布地址');
-        const response = await (options.fetch ?? fetch)(`${base}/${RELEASE_MANIFEST_FILE}`, {
-          cache: 'no-cache',
-        });
-        if (!response.ok) throw new Error(`获取应用发布历史失败: ${response.status}`);
-        return JSON.parse(await response.text()) as unknown;
-      },
+      run: () => fetchReleases(options),
     },
   });
+}
+
+/** The release manifest, read over the same checked road as the feed: a small body, in a little while. */
+async function fetchReleases(options: UpdaterOptions): Promise<unknown> {
+  const base = options.contentBase();
+  if (!base) throw new Error('未配置应用发布地址');
+  const timeoutMs = options.releasesTimeoutMs ?? RELEASES_TIMEOUT_MS;
+  const deadline = abortAfter(timeoutMs, `获取应用发布历史超时: ${seconds(timeoutMs)}内未读完`);
+  try {
+    const loopbackHttp = options.allowLoopbackHttp?.() === true;
+    const response = await fetchAdmitted(
+      new URL(`${base}/${RELEASE_MANIFEST_FILE}`),
+      {
+        fetch: options.fetch,
+        admitted: (url) => isAdmittedAddress(url, loopbackHttp),
+        refused: (href) => new Error(`应用发布历史必须使用 https: ${href}`),
+      },
+      { cache: 'no-cache', signal: deadline.signal },
+    );
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => {});
+      throw new Error(`获取应用发布历史失败: ${response.status}`);
+    }
+    const bytes = await readResponseLimited(
+      response,
+      MAX_RELEASES_BYTES,
+      () => new Error(`获取应用发布历史失败: 内容超过 ${MAX_RELEASES_BYTES / 1_048_576} MiB`),
+    );
+    return JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+  } catch (e) {
+    throw deadline.reason(e);
+  } finally {
+    deadline.end();
+  }
 }
 
 /** Configures the updater and starts the checks; returns the clean-up that stops them. */
@@ -144,8 +179,25 @@ export function setupAutoUpdater(
   updater.autoInstallOnAppQuit = true;
   updater.allowDowngrade = false;
   updater.allowPrerelease = false;
+  // What a page that says it is ready must learn, whenever it attaches (the node host's pages
+  // come and go): the offer waiting, and whether its package is already here.
+  let offer: Record<string, unknown> | undefined;
+  let fetched: { version: string; [more: string]: unknown } | undefined;
+  let dropHeld: (() => void) | undefined;
   // 3.
-  setRendererReadyCallback(() => (rendererReady = true));
+  setRendererReadyCallback(() => {
+    rendererReady = true;
+    // A held announcement goes out with the state, to this page.
+    dropHeld?.();
+    dropHeld = undefined;
+    if (window.isDestroyed()) return;
+    const reply = (channel: string, payload: unknown) =>
+      window.sendToCaller ? window.sendToCaller(channel, payload) : window.send(channel, payload);
+    if (offer) reply('update:available', offer);
+    if (fetched) reply('update:downloaded', fetched);
+  });
+  // Where the run cannot install, every notice says what to do instead.
+  const manual = () => (updater.manualInstall ? { manualInstall: updater.manualInstall } : {});
 
   const announce = (info: UpdateInfo) => {
     const payload = {
@@ -153,9 +205,13 @@ export function setupAutoUpdater(
       releaseDate: info.releaseDate,
       releaseName: info.releaseName,
       releaseNotes: info.releaseNotes,
+      ...manual(),
     };
+    offer = payload;
+    if (fetched && fetched.version !== info.version) fetched = undefined;
     if (rendererReady) return send('update:available', payload);
     log.info('[AutoUpdater] 渲染进程未就绪，等待后再发送更新通知...');
+    dropHeld?.();
     let sent = false;
     const poll = setInterval(() => {
       if (!rendererReady || sent) return;
@@ -166,11 +222,16 @@ export function setupAutoUpdater(
     }, READY_POLL_MS);
     const limit = setTimeout(() => {
       clearInterval(poll);
+      dropHeld = undefined;
       if (sent) return;
       sent = true;
       if (!rendererReady) log.warn('[AutoUpdater] 渲染进程准备超时，强制发送更新通知');
       send('update:available', payload);
     }, READY_WAIT_MS);
+    dropHeld = () => {
+      clearInterval(poll);
+      clearTimeout(limit);
+    };
   };
 
   // 4.
@@ -187,6 +248,8 @@ export function setupAutoUpdater(
   updater.on('update-not-available', (info) => {
     log.info('[AutoUpdater] 已是最新版本:', info.version);
     isChecking = false;
+    offer = undefined;
+    fetched = undefined;
     send('update:not-available');
   });
   updater.on('download-progress', (progress) => {
@@ -209,7 +272,9 @@ export function setupAutoUpdater(
   });
   updater.on('update-downloaded', (info) => {
     log.info('[AutoUpdater] 更新下载完成:', info.version);
-    send('update:downloaded', { version: info.version });
+    const file = typeof info.downloadedFile === 'string' ? info.downloadedFile : undefined;
+    fetched = { version: info.version, ...manual(), ...(updater.manualInstall && file ? { downloadedFile: file } : {}) };
+    send('update:downloaded', fetched);
   });
   updater.on('error', (error) => {
     log.error('[AutoUpdater] 更新错误:', error);
@@ -237,6 +302,7 @@ export function setupAutoUpdater(
   // 6.
   return () => {
     clearTimeout(first);
+    dropHeld?.();
     if (timer) {
       clearInterval(timer);
       log.info('[AutoUpdater] 清理定期检查定时器');

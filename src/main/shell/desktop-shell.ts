@@ -56,6 +56,11 @@ export interface ShellWindow {
   isOccluded(): boolean | undefined;
   /** Sends one event to the window's page. */
   send(channel: string, payload?: unknown): void;
+  /**
+   * Sends one event only to the page whose request is being served, where several pages share the
+   * window (the node host); without it, `send` reaches the one page there is.
+   */
+  sendToCaller?(channel: string, payload?: unknown): void;
   on<E extends keyof ShellWindowEvents>(event: E, listener: ShellWindowEvents[E]): Unsubscribe;
 }
 

@@ -39,6 +39,8 @@ export class HostWindow implements ShellWindow {
     private readonly emit: (channel: string, payload?: unknown) => void,
     private readonly launcher: AppWindowLauncher | undefined,
     private readonly log: { info(...a: unknown[]): void },
+    /** To the page whose request is being served (every page when none is). */
+    private readonly emitToCaller: (channel: string, payload?: unknown) => void = emit,
   ) {}
 
   on<E extends keyof ShellWindowEvents>(event: E, listener: ShellWindowEvents[E]) {
@@ -116,6 +118,10 @@ export class HostWindow implements ShellWindow {
 
   send(channel: string, payload?: unknown): void {
     if (!this.destroyed) this.emit(channel, payload);
+  }
+
+  sendToCaller(channel: string, payload?: unknown): void {
+    if (!this.destroyed) this.emitToCaller(channel, payload);
   }
 
   private appExited(failed: boolean): void {

@@ -408,6 +408,11 @@ export class NodeHostShell implements DesktopShell {
       (channel, payload) => this.server.events.emit(channel, payload),
       launcher,
       this.log,
+      (channel, payload) => {
+        const caller = this.server.currentCaller();
+        if (caller) this.server.emitTo(caller, channel, payload);
+        else this.server.events.emit(channel, payload);
+      },
     );
     this.window = window;
     window.on('closed', () => {
@@ -510,9 +515,12 @@ export class NodeHostShell implements DesktopShell {
     );
   }
 
+  /** Plain http to loopback may be downloaded from: set where the cloud stand-in serves there. */
+  loopbackDownloads = false;
+
   /** This host has no browser download facility of its own: the file is fetched to `path`. */
   downloadTo(_window: ShellWindow, url: string, path: string): Promise<DownloadEndState> {
-    return fetchToFile(url, path, this.log);
+    return fetchToFile(url, path, this.log, { loopbackHttp: this.loopbackDownloads });
   }
 
   private get opener(): Opener {

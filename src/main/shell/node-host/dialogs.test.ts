@@ -1,0 +1,99 @@
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fetchToFile, reserveDownloadPath } from './dialogs';
+
+describe('an old driver pack fetched by the node host', () => {
+  let server: Server;
+  let origin = '';
+  let routes: Record<string, (res: ServerResponse) => void> = {};
+  let sent = 0;
+  const ends: (() => void)[] = [];
+  const pack = Buffer.from('MZ fake installer');
+
+  beforeEach(async () => {
+    routes = {};
+    sent = 0;
+    server = createServer((req, res) => (routes[req.url ?? ''] ?? ((r) => r.writeHead(404).end()))(res));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterEach(async () => {
+    ends.splice(0).forEach((end) => end());
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  /** The download into a reserved file of a fresh folder, with small limits; every address asked is noted. */
+  async function fetchPack(path: string) {
+    const target = reserveDownloadPath(mkdtempSync(join(tmpdir(), 'qiv-pack-')), 'pack.exe');
+    const asked: string[] = [];
+    const outcome = await fetchToFile(`${origin}${path}`, target, { warn() {} }, {
+      loopbackHttp: true,
+      fetch: (url, init) => (asked.push(String(url)), fetch(url, init)),
+      limits: { maxBytes: 64 * 1024, stallMs: 3_000, floor: { windowMs: 300, minBytes: 200 } },
+    }).catch((e: Error) => e.message);
+    return { outcome, asked, onDisk: existsSync(target) ? readFileSync(target) : null };
+  }
+
+  it('follows a redirect on the admitted road into the file', async () => {
+    routes['/moved.exe'] = (res) => res.writeHead(302, { location: '/driver/x.exe' }).end();
+    routes['/driver/x.exe'] = (res) => res.end(pack);
+    expect(await fetchPack('/moved.exe')).toEqual({
+      outcome: 'completed',
+      asked: [`${origin}/moved.exe`, `${origin}/driver/x.exe`],
+      onDisk: pack,
+    });
+  });
+
+  it.each([
+    [
+      'a redirect to plain http on another host, never asked',
+      (res: ServerResponse) => res.writeHead(302, { location: 'http://packs.example.net/x.exe' }).end(),
+      '升级包地址必须使用 https: http://packs.example.net/x.exe',
+    ],
+    [
+      'a body past the cap, read no further',
+      (res: ServerResponse) => {
+        const chunk = Buffer.alloc(16 * 1024, 1);
+        const pump = () => {
+          while (!res.destroyed && sent < 300 * chunk.length) {
+            sent += chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', pump);
+          }
+          res.end();
+        };
+        pump();
+      },
+      '下载旧驱动升级包失败: 文件超过 65536 字节',
+    ],
+    [
+      'a body that only drips',
+      (res: ServerResponse) => {
+        res.writeHead(200);
+        const timer = setInterval(() => res.write('x'), 20);
+        ends.push(() => clearInterval(timer));
+        res.on('close', () => clearInterval(timer));
+      },
+      /^下载旧驱动升级包失败: 速度过慢（0\.3 秒内仅收到 \d+ 字节），请检查网络后重试$/,
+    ],
+    ['an answer that is no success', (res: ServerResponse) => res.writeHead(503).end(), '下载旧驱动升级包失败: HTTP 503'],
+  ])('refuses %s, with its message, leaving nothing on disk', async (_, route, message) => {
+    routes['/driver/x.exe'] = route;
+    const { outcome, asked, onDisk } = await fetchPack('/driver/x.exe');
+    expect(outcome).toMatch(message);
+    expect(asked).toEqual([`${origin}/driver/x.exe`]);
+    expect(onDisk).toBeNull();
+    expect(sent).toBeLessThan(300 * 16 * 1024);
+  });
+
+  it('asks loopback over plain http only where the run admits it', async () => {
+    const target = join(mkdtempSync(join(tmpdir(), 'qiv-pack-')), 'pack.exe');
+    await expect(fetchToFile(`${origin}/driver/x.exe`, target, { warn() {} }, { loopbackHttp: false })).rejects.toThrow(
+      `升级包地址必须使用 https: ${origin}/driver/x.exe`,
+    );
+  });
+});
