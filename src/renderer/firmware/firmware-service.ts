@@ -76,12 +76,26 @@ function isEnvelope(body: unknown): body is { status: unknown; data?: unknown; m
   return typeof body === 'object' && body !== null && 'status' in body;
 }
 
+/** Answers without the envelope, handed on whole: whatever answered, it was not the firmware API. */
+const notReplies = new WeakSet<object>();
+
+/**
+ * Whether a result of the firmware API is its reply (the envelope's `data`, null included), not an
+ * answer handed on whole because it had no `status` (a page some host serves on every path).
+ */
+export function isFirmwareApiReply(result: unknown): boolean {
+  return !(typeof result === 'object' && result !== null && notReplies.has(result));
+}
+
 export const firmwareApiRequest = createHttpClient({ timeout: FIRMWARE_API_TIMEOUT_MS });
 // Looked up per call: the stand-in's address can reach the page after this module loaded.
 firmwareApiRequest.interceptors.request.use((config) => ({ ...config, baseURL: getFirmwareApiBaseUrl() }));
 firmwareApiRequest.interceptors.response.use((response) => {
   const { data: body } = response as HttpResponse;
-  if (!isEnvelope(body)) return response;
+  if (!isEnvelope(body)) {
+    notReplies.add(response);
+    return response;
+  }
   if (body.status === 0) return body.data;
   throw new Error(typeof body.msg === 'string' && body.msg ? body.msg : MSG_REQUEST_FAILED);
 });

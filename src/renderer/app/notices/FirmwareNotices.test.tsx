@@ -235,6 +235,27 @@ describe('FirmwareUpgradeNotifier', () => {
     expect(store().offerCheckFailed).toBe(false);
   }, 15_000);
 
+  it.each([
+    ['an HTML page answered with 200 is a failed check', 'text/html; charset=utf-8', '<!doctype html><title>首页</title>', true],
+    ['status 0 with no data is an answer: nothing newer', 'application/json', '{"status":0,"data":null,"msg":"success"}', false],
+  ])('%s', async (_, type, body, failed) => {
+    mountNotifier();
+    const stand = cloud.current.firmware;
+    const handle = stand.handle.bind(stand);
+    vi.spyOn(stand, 'handle').mockImplementation((req, res, url, reqBody, base) => {
+      if (url.pathname !== '/api/device/upgrade') return handle(req, res, url, reqBody, base);
+      res.writeHead(200, { 'Content-Type': type }).end(body);
+    });
+    const marked = vi.spyOn(store(), 'setOfferCheckFailed');
+    await connect(plug());
+    // The notifier marks the outcome of its one check either way.
+    await waitFor(() => expect(marked).toHaveBeenCalledTimes(1));
+    expect(marked).toHaveBeenCalledWith(failed);
+    expect(store().offerCheckFailed).toBe(failed);
+    expect(asked()).toHaveLength(1);
+    expect(store().firmwareUrl).toBe('');
+  });
+
   it('a reply that arrives after a switch is dropped', async () => {
     mountNotifier();
     const stand = cloud.current.firmware;

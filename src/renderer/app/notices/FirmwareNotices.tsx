@@ -7,7 +7,7 @@ import { useDeviceInfoStore } from '../../device/device-info-store';
 import { useActiveProductId } from '../../device/use-active-product-id';
 import { detectAnyBootloaderDevice, isDeviceInBootloader } from '../../firmware/bootloader-candidates';
 import { isChecksumUsableFor } from '../../firmware/firmware-commands';
-import { fetchDeviceUpgradeInfo, type FirmwareUpgradeInfo } from '../../firmware/firmware-service';
+import { fetchDeviceUpgradeInfo, isFirmwareApiReply, type FirmwareUpgradeInfo } from '../../firmware/firmware-service';
 import { heldOfferUrl, useHeldOfferUrl } from '../../firmware/held-offer';
 import {
   deviceInfoFirmwareVersionFallback,
@@ -98,6 +98,8 @@ export function FirmwareUpgradeNotifier() {
       let reply: FirmwareUpgradeInfo | null | undefined;
       try {
         reply = await fetchDeviceUpgradeInfo({ pid: String(productId), version: ask, type: 1 });
+        // An answer that is no reply of the API (an HTML page) is a failed check, not "nothing newer".
+        if (!isFirmwareApiReply(reply)) throw new Error('not a firmware API reply');
       } catch {
         // The card must not read a failed check as "up to date".
         if (!stale()) session().setOfferCheckFailed(true);
