@@ -42,7 +42,7 @@ export interface UpdaterBridge {
   onUpdateAvailable(cb: Listener<T.UpdateInfo>): Unsubscribe;
   onUpdateNotAvailable(cb: NoPayload): Unsubscribe;
   onDownloadProgress(cb: Listener<T.DownloadProgress>): Unsubscribe;
-  onUpdateDownloaded(cb: Listener<{ version: string }>): Unsubscribe;
+  onUpdateDownloaded(cb: Listener<T.UpdateDownloadedInfo>): Unsubscribe;
   onUpdateError(cb: Listener<T.UpdateErrorInfo>): Unsubscribe;
 }
 

@@ -48,7 +48,15 @@ export interface UpdateInfo {
   releaseDate?: string;
   releaseName?: string | null;
   releaseNotes?: unknown;
+  /** Where the run cannot install what it downloads: what the user does instead. */
+  manualInstall?: string;
   [extra: string]: unknown;
+}
+export interface UpdateDownloadedInfo {
+  version: string;
+  /** As in `UpdateInfo`; with it, where the package was saved. */
+  manualInstall?: string;
+  downloadedFile?: string;
 }
 export interface DownloadProgress {
   percent: number;

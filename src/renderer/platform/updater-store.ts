@@ -1,6 +1,6 @@
 // What the window knows of a new version of the app and of its download; not stored.
 import { create } from 'zustand';
-import type { DownloadProgress, UpdateInfo } from '../../bridge/types';
+import type { DownloadProgress, UpdateDownloadedInfo, UpdateInfo } from '../../bridge/types';
 
 export interface UpdaterState {
   updateAvailable: boolean;
@@ -14,14 +14,19 @@ export interface UpdaterState {
   downloadedSize: string;
   downloaded: boolean;
   showPanel: boolean;
+  /** What to do instead where the run cannot install (empty where it can). */
+  manualInstall: string;
+  /** Where the package was saved, told only where the user installs it by hand. */
+  downloadedFile: string;
   setUpdateAvailable(info: UpdateInfo): void;
   setDownloading(on: boolean): void;
   setProgress(progress: Partial<DownloadProgress>): void;
-  setDownloaded(on: boolean): void;
+  setDownloaded(on: boolean, info?: UpdateDownloadedInfo): void;
   togglePanel(): void;
   setShowPanel(on: boolean): void;
 }
 
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const mib = (bytes: number | undefined) => ((Number(bytes) || 0) / 1_048_576).toFixed(2);
 
 export const useUpdaterStore = create<UpdaterState>()((set) => ({
@@ -33,7 +38,10 @@ export const useUpdaterStore = create<UpdaterState>()((set) => ({
   downloadedSize: '',
   downloaded: false,
   showPanel: false,
-  setUpdateAvailable: (info) => set({ updateAvailable: true, updateInfo: info, showPanel: true }),
+  manualInstall: '',
+  downloadedFile: '',
+  setUpdateAvailable: (info) =>
+    set({ updateAvailable: true, updateInfo: info, showPanel: true, manualInstall: textOf(info.manualInstall) }),
   setDownloading: (on) =>
     set(
       on
@@ -46,10 +54,16 @@ export const useUpdaterStore = create<UpdaterState>()((set) => ({
       downloadSpeed: `${mib(progress.bytesPerSecond)} MB/s`,
       downloadedSize: `${mib(progress.transferred)} / ${mib(progress.total)} MB`,
     }),
-  setDownloaded: (on) =>
+  setDownloaded: (on, info) =>
     set(
       on
-        ? { downloaded: true, downloading: false, showPanel: true }
+        ? {
+            downloaded: true,
+            downloading: false,
+            showPanel: true,
+            ...(info?.manualInstall !== undefined ? { manualInstall: textOf(info.manualInstall) } : {}),
+            downloadedFile: textOf(info?.downloadedFile),
+          }
         : { downloaded: false, downloading: false },
     ),
   togglePanel: () => set((s) => ({ showPanel: !s.showPanel })),

@@ -114,6 +114,24 @@ describe('the update panel', () => {
     expect(screen.getByRole('button', { name: '下载更新' })).toBeTruthy();
   });
 
+  it('a run that cannot install says so before the download, and offers no restart once it is done', async () => {
+    const { updater, emit } = fakeUpdater();
+    mount();
+    const manualInstall = '此运行方式不能安装更新：请手动运行安装包。';
+    emit('available', { version: '1.3.0', manualInstall });
+    expect(screen.getByRole('note').textContent).toBe(manualInstall);
+    expect(screen.getByRole('button', { name: '下载更新' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '下载更新' }));
+    emit('downloaded', { version: '1.3.0', manualInstall, downloadedFile: '/home/u/updates/QIV-HUB-1.3.0-setup.exe' });
+    expect(screen.getByRole('heading', { name: '更新已就绪' })).toBeTruthy();
+    expect(screen.getByText('保存位置：/home/u/updates/QIV-HUB-1.3.0-setup.exe')).toBeTruthy();
+    expect(screen.getByRole('note').textContent).toBe(manualInstall);
+    expect(screen.queryByRole('button', { name: '立即重启' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '知道了' }));
+    expect(screen.queryByTestId('update-panel')).toBeNull();
+    expect(updater.quitAndInstall).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['with empty notes for the version', { releases: [{ version: '1.3.0', releasedAt: 'd', notes: '' }] }, 1],
     ['lacking the version', { releases: [{ version: '1.2.0', releasedAt: 'd', notes: 'x' }] }, 2],

@@ -37,7 +37,7 @@ function useUpdateEvents(): void {
       }),
       updater.onUpdateDownloaded((info) => {
         console.info('[UpdateNotification] 更新下载完成:', info);
-        store().setDownloaded(true);
+        store().setDownloaded(true, info);
       }),
       updater.onUpdateError((error) => {
         console.error('[UpdateNotification] 更新错误:', error);
@@ -106,6 +106,15 @@ function Heading({ icon, title }: { icon: React.ReactNode; title: string }) {
   );
 }
 
+/** Said before anything is downloaded where this run cannot install it. */
+function ManualInstallNote({ text }: { text: string }) {
+  return (
+    <p role="note" className="rounded-md border border-amber-500/40 bg-amber-500/10 p-2 text-xs text-foreground">
+      {text}
+    </p>
+  );
+}
+
 export function UpdateNotification() {
   useUpdateEvents();
   const {
@@ -117,6 +126,8 @@ export function UpdateNotification() {
     downloadProgress,
     downloadSpeed,
     downloadedSize,
+    manualInstall,
+    downloadedFile,
   } = useUpdaterStore();
   const version = updateAvailable ? updateInfo?.version : undefined;
   const { notes, resolved } = useReleaseNotes(version);
@@ -127,7 +138,27 @@ export function UpdateNotification() {
   const shownVersion = updateInfo?.version ?? '';
 
   let view: React.ReactNode;
-  if (downloaded) {
+  if (downloaded && manualInstall) {
+    // This run installs nothing: no restart is offered, only where the package is and what to do.
+    view = (
+      <>
+        <Heading
+          icon={<CircleCheck className="size-5 text-emerald-500" aria-hidden="true" />}
+          title="更新已就绪"
+        />
+        <p className="text-sm text-muted-foreground">版本 {shownVersion} 的安装包已下载完成</p>
+        {downloadedFile && (
+          <p className="text-xs break-all text-muted-foreground">保存位置：{downloadedFile}</p>
+        )}
+        <ManualInstallNote text={manualInstall} />
+        <div className="flex justify-end gap-2">
+          <button type="button" className={secondary} onClick={hide}>
+            知道了
+          </button>
+        </div>
+      </>
+    );
+  } else if (downloaded) {
     view = (
       <>
         <Heading
@@ -204,6 +235,7 @@ export function UpdateNotification() {
             {notes || '暂无说明'}
           </div>
         )}
+        {manualInstall && <ManualInstallNote text={manualInstall} />}
         <div className="flex justify-end gap-2">
           <button type="button" className={secondary} onClick={hide}>
             忽略
