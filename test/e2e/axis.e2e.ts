@@ -112,4 +112,42 @@ describe.skipIf(!chromiumPath)('switch page', () => {
     expect([counts[0x36], counts[0x37]].every((n) => n >= 2)).toBe(true);
     expect(pageErrors).toEqual([]);
   });
+
+  describe.each([
+    ['calibration', 'calibration', 0x37],
+    ['the travel test', 'travelTest', 0x36],
+  ] as const)('%s, when the page is left', (_, mode, command) => {
+    it.each([
+      ['the sidebar', false],
+      ['the hub', false],
+      ['the sidebar before the keyboard answered the entry', true],
+    ])('through %s, ends once, and the page is idle again', async (way, early) => {
+      await untilSettled(page);
+      await control('traffic', { clear: true });
+      if (early) await control('fault', { faults: [{ type: 'late', delayMs: 1500, commandId: command }] });
+      if (mode === 'calibration') await page.getByRole('button', { name: '校准模式' }).click();
+      else await page.getByRole('switch').click();
+      if (!early) await expect.poll(async () => (await control('axis', {})).mode).toBe(mode);
+
+      if (way === 'the hub') {
+        await page.getByRole('button', { name: '返回主页' }).click();
+        await page.waitForSelector('[data-page="HubPage"]');
+      } else {
+        await page.getByRole('navigation', { name: '侧边栏' }).getByRole('button', { name: '按键设置' }).click();
+        await page.waitForSelector('[data-page="PressKeyPage"]');
+      }
+      // The entry's own command, then the one stop.
+      await expect.poll(async () => (await control('traffic', {}))[command]).toBe(2);
+      await expect.poll(async () => (await control('axis', {})).mode).toBe('idle');
+
+      await page.evaluate(() => (location.hash = '#/keyboard-driver/axis'));
+      await page.getByRole('group', { name: '键盘布局' }).waitFor();
+      expect(await page.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+      expect(await page.getByRole('button', { name: '校准模式' }).isEnabled()).toBe(true);
+      const counts: Record<string, number> = await control('traffic', {});
+      expect(counts[command]).toBe(2);
+      expect(await control('axis', {})).toEqual({ mode: 'idle' });
+      expect(pageErrors).toEqual([]);
+    });
+  });
 });

@@ -16,6 +16,7 @@ import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
 import { useGetKeys } from '../../../keyboard/resolved-layout';
 import { useLightStore } from '../../../lighting/light-store';
+import { KeptPage } from '../../../navigation/page-cache';
 import { toast } from '../../../lib/toast';
 import { useAxisCalibration, type AxisCalibrationValue } from './axis-calibration';
 import {
@@ -100,12 +101,15 @@ async function open() {
   useActiveDeviceStore.getState().commitConnection(0, info, id);
   await useDeviceInfoStore.getState().getDeviceInfoData();
   virtual.traffic.clear();
-  render(
-    <AxisCalibrationProvider>
-      <Probe />
-    </AxisCalibrationProvider>,
+  const page = (shown: boolean) => (
+    <KeptPage active={shown}>
+      <AxisCalibrationProvider>
+        <Probe />
+      </AxisCalibrationProvider>
+    </KeptPage>
   );
-  return { virtual, id };
+  const { rerender } = render(page(true));
+  return { virtual, id, setShown: (shown: boolean) => rerender(page(shown)) };
 }
 
 /** The mode frames sent: [command, payload byte]. */
@@ -275,6 +279,45 @@ describe('measuring session', () => {
     await waitFor(() => expect(session.state.travelMmByKeyIndex[5]).toBeCloseTo(2));
     expect(renders).toBeLessThanOrEqual(3);
     expect(session.state.travelMmByKeyIndex[6]).toBeUndefined();
+  });
+
+  describe.each([
+    ['calibration', 0x37, (s: AxisCalibrationValue) => s.actions.enterCalibration()],
+    ['travelTest', 0x36, (s: AxisCalibrationValue) => s.actions.setTravelTestEnabled(true)],
+  ] as const)('in %s, leaving the page', (mode, command, enter) => {
+    const stops = (v: VirtualDevice) => modeFrames(v).filter(([c, on]) => c === command && on === 0);
+
+    it.each([
+      ['once the stop is done', false],
+      ['at once', true],
+    ])('hidden by the page cache, then removed %s: the keyboard is idle, the stop went once', async (_, atOnce) => {
+      const { virtual, setShown } = await open();
+      await act(() => enter(session));
+      expect(virtual.axis!.mode).toBe(mode);
+      const before = stops(virtual).length;
+      setShown(false);
+      if (!atOnce) {
+        await waitFor(() => expect(session.state.mode).toBe('idle'));
+        expect(session.meta.isSelectionLocked).toBe(false);
+      }
+      cleanup();
+      await waitFor(() => expect(virtual.axis!.mode).toBe('idle'));
+      await settle();
+      expect(stops(virtual).length - before).toBe(1);
+    });
+
+    it('removed while the keyboard has not yet answered the entry: it is left idle, the stop sent once', async () => {
+      const { virtual } = await open();
+      virtual.injectFault({ type: 'late', delayMs: 150, commandId: command });
+      const before = stops(virtual).length;
+      const entry = enter(session);
+      await waitFor(() => expect(modeFrames(virtual).at(-1)).toEqual([command, 1]));
+      cleanup();
+      await act(() => entry);
+      await waitFor(() => expect(virtual.axis!.mode).toBe('idle'));
+      await settle();
+      expect(stops(virtual).length - before).toBe(1);
+    });
   });
 
   it('the app’s own entry starts calibration once; the address alone does not', async () => {

@@ -10,6 +10,7 @@ import { useGetKeys } from '../../../keyboard/resolved-layout';
 import { enqueueSerialRead } from '../../../keyboard/serial-chain';
 import { takeOver } from '../../../lighting/light-output/take-over';
 import { toast } from '../../../lib/toast';
+import { usePageCacheEvents } from '../../../navigation/page-cache';
 import { isDesktopEnvironment } from '../../../platform/environment';
 import { primaryButtonClass, secondaryButtonClass } from '../../../ui/buttons';
 import { DialogActions, DialogClose, DialogShell } from '../../../ui/DialogShell';
@@ -59,6 +60,15 @@ export function isCalibrationComplete(
   return true;
 }
 
+/** Ends a mode the keyboard was just put in for a page that is no longer shown. */
+async function stopForGonePage(stop: () => Promise<void>): Promise<void> {
+  try {
+    await stop();
+  } catch (error) {
+    console.warn('[AxisCalibration] 离开页面时退出模式失败:', error);
+  }
+}
+
 const nextFrame = (run: () => void): (() => void) => {
   if (typeof requestAnimationFrame === 'function') {
     const id = requestAnimationFrame(run);
@@ -93,6 +103,11 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   const states = useRef({ calibration: createHalfPacketState(), travel: createHalfPacketState() });
   // The board the mode command went to: only its reports are readings.
   const modeDevice = useRef<string | null>(null);
+  // Set while the page is hidden or gone: an entry still on the chain must not leave the
+  // keyboard in its mode, and the stops of the leave and of the removal are sent once.
+  const away = useRef(false);
+  const entering = useRef(false);
+  const stopping = useRef(0);
 
   // What the take-over of the lights holds (the paused light engine) until the mode ends.
   const lightHold = useRef<() => void>(() => {});
@@ -148,12 +163,14 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
 
   const enterCalibrationNow = useCallback(async () => {
     let stoppedTest = false;
+    entering.current = true;
     try {
-      await enqueueSerialRead(async () => {
+      const entered = await enqueueSerialRead(async () => {
         if (modeRef.current === 'travelTest') {
           await stopButtonSimulationTestV2();
           stoppedTest = true;
         }
+        if (away.current) return false;
         freshStates();
         setAdc({});
         setCalibrated({});
@@ -162,8 +179,12 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
         setCompleteOpen(false);
         modeDevice.current = useActiveDeviceStore.getState().connectedDeviceId;
         await startButtonCalibrationModeV2();
+        if (!away.current) return true;
+        await stopForGonePage(stopButtonCalibrationModeV2);
+        return false;
       });
-      setMode('calibration');
+      setMode(entered ? 'calibration' : 'idle');
+      if (!entered) resumeLight();
     } catch (error) {
       console.error('[AxisCalibration] 进入校准失败:', error);
       toast.error(CALIBRATION_ENTER_FAILED);
@@ -171,24 +192,34 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
       if (stoppedTest) setMode('idle');
       // Out of every mode, the lights paused for this entry must go on again.
       if (modeRef.current === 'idle') resumeLight();
+    } finally {
+      entering.current = false;
     }
   }, [setMode, resumeLight]);
 
   const startTravelTestNow = useCallback(async () => {
+    entering.current = true;
     try {
-      await enqueueSerialRead(async () => {
+      const entered = await enqueueSerialRead(async () => {
         await stopButtonCalibrationModeV2();
+        if (away.current) return false;
         states.current.travel = createHalfPacketState();
         setTravel({});
         modeDevice.current = useActiveDeviceStore.getState().connectedDeviceId;
         await startButtonSimulationTestV2();
+        if (!away.current) return true;
+        await stopForGonePage(stopButtonSimulationTestV2);
+        return false;
       });
-      setMode('travelTest');
+      setMode(entered ? 'travelTest' : 'idle');
+      if (!entered) resumeLight();
     } catch (error) {
       console.error('[AxisCalibration] 行程测试开启失败:', error);
       toast.error(TRAVEL_TEST_START_FAILED);
       setMode('idle');
       resumeLight();
+    } finally {
+      entering.current = false;
     }
   }, [setMode, resumeLight]);
 
@@ -204,11 +235,14 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   );
 
   const exitCalibration = useCallback(async () => {
+    stopping.current++;
     try {
       await enqueueSerialRead(() => stopButtonCalibrationModeV2());
     } catch (error) {
       console.error('[AxisCalibration] 退出校准失败:', error);
       toast.error(CALIBRATION_EXIT_FAILED);
+    } finally {
+      stopping.current--;
     }
     setMode('idle');
     setCompleteOpen(false);
@@ -223,6 +257,7 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
     async (enabled: boolean) => {
       if (enabled === (modeRef.current === 'travelTest')) return;
       if (enabled) return gate('travelTest', startTravelTestNow);
+      stopping.current++;
       try {
         await enqueueSerialRead(() => stopButtonSimulationTestV2());
         setTravel({});
@@ -230,6 +265,8 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         console.error('[AxisCalibration] 行程测试关闭失败:', error);
         toast.error(TRAVEL_TEST_STOP_FAILED);
+      } finally {
+        stopping.current--;
       }
       setMode('idle');
       resumeLight();
@@ -250,6 +287,7 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
       toast.error(request === 'calibration' ? CALIBRATION_ENTER_FAILED : TRAVEL_TEST_START_FAILED);
       return;
     }
+    if (away.current) return resumeLight();
     await (request === 'calibration' ? enterCalibrationNow() : startTravelTestNow());
   }, [conflict, enterCalibrationNow, startTravelTestNow, resumeLight]);
 
@@ -280,7 +318,22 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   }, [entryRequested, enterCalibration]);
 
   // ---- every way out ----
+  // Hidden by the page cache: the mode ends as the user's own stop would end it. An entry still
+  // on the chain ends itself.
+  usePageCacheEvents({
+    onDeactivate: () => {
+      away.current = true;
+      if (entering.current) return;
+      if (modeRef.current === 'calibration') void exitCalibration();
+      else if (modeRef.current === 'travelTest') void setTravelTestEnabled(false);
+    },
+    onActivate: () => {
+      away.current = false;
+    },
+  });
+
   useEffect(() => {
+    away.current = false;
     const onUnload = () => {
       const running = modeRef.current;
       if (running === 'idle') return;
@@ -294,8 +347,9 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
     window.addEventListener('pagehide', onUnload);
     return () => {
       window.removeEventListener('pagehide', onUnload);
+      away.current = true;
       const running = modeRef.current;
-      if (running !== 'idle') {
+      if (running !== 'idle' && !entering.current && stopping.current === 0) {
         const stop = running === 'calibration' ? stopButtonCalibrationModeV2 : stopButtonSimulationTestV2;
         void enqueueSerialRead(() => stop()).catch(() => {});
       }
