@@ -15,6 +15,10 @@ describe('cleanNameText', () => {
     // Characters that draw nothing: a name made of them would look empty or like another.
     ['\u200Bzero\uFEFFwidth\u2060joined', 'zerowidthjoined'],
     ['\u3164', ''],
+    ['\uFFA0\uFFA0\uFFA0', ''],
+    ['\u115Fko\u1160\u2800rea', 'korea'],
+    ['f\u2061x\u2062y\u2063z\u2064w', 'fxyzw'],
+    ['soft\u00ADhy\u034Fphen\u180E', 'softhyphen'],
     ['tag\u{E0041}\u{E0001}\u{E007F}s', 'tags'],
     ['lone\uD800 and \uDC00low', 'lone and low'],
     ['😀 pair', '😀 pair'],

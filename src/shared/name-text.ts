@@ -10,17 +10,24 @@ export function isHiddenNameChar(code: number): boolean {
   return (
     code <= 0x1f ||
     (code >= 0x7f && code <= 0x9f) ||
+    code === 0x00ad || // soft hyphen, drawn only where a line breaks
+    code === 0x034f || // combining grapheme joiner
     code === 0x061c || // Arabic letter mark
+    code === 0x115f || // Hangul choseong filler
+    code === 0x1160 || // Hangul jungseong filler
+    code === 0x180e || // Mongolian vowel separator
     code === 0x200b || // zero-width space
     code === 0x200e || // left-to-right mark
     code === 0x200f || // right-to-left mark
     (code >= 0x202a && code <= 0x202e) || // embeddings and overrides
-    code === 0x2060 || // word joiner
+    (code >= 0x2060 && code <= 0x2064) || // word joiner, invisible operators
     (code >= 0x2066 && code <= 0x2069) || // isolates
     code === 0x2028 ||
     code === 0x2029 ||
+    code === 0x2800 || // Braille blank
     code === 0x3164 || // Hangul filler, a blank that is not white space
     code === 0xfeff || // zero-width no-break space (byte-order mark)
+    code === 0xffa0 || // halfwidth Hangul filler
     (code >= 0xd800 && code <= 0xdfff) || // a surrogate without its pair
     (code >= 0xe0000 && code <= 0xe007f) // tag characters
   );

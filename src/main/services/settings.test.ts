@@ -21,6 +21,8 @@ describe('safeFileName', () => {
     ['\u2066a\u2069\u200E\u200F\u061Cb.json', 'ab.json'],
     ['a\u0000b\u007F\u0085c\nd.json', 'abcd.json'],
     ['zero\u200B\uFEFF\u2060\u3164\u2028\u2029.json', 'zero.json'],
+    ['blank\u115F\u1160\uFFA0\u2800\u2061\u2064\u180E\u00AD\u034F.json', 'blank.json'],
+    ['\uFFA0\uFFA0', 'fallback.json'],
     ['tag\u{E0041}\uD800.json', 'tag.json'],
     ['\u202E\u200B', 'fallback.json'],
     ['..', 'fallback.json'],
