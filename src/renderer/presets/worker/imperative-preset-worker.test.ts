@@ -425,7 +425,7 @@ describe('the preset sandbox in the worker', () => {
     expect(w.timers()).toBe(1);
   });
 
-  it('plays sound presets whole: 300 particles on a machine under eight busy loops, and an 80 × 50 grid', async () => {
+  it('plays sound presets whole: 300 particles under eight busy loops, and an 80 × 50 grid', async () => {
     // About 1,200 commands and some 30 ms a frame on a quiet machine.
     const particles = `{ id: 'p', name: 'p', mode: 'imperative',
       setup() { const ps = []; for (let i = 0; i < 300; i++) ps.push({ x: (i * 37) % 800, y: (i * 91) % 500, h: i % 360 }); return { ps }; },
