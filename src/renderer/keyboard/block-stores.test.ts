@@ -13,6 +13,7 @@ import {
   readKeyTravelAreaUnlocked,
   refreshKeyTravelAreaUnlocked,
   useKeyTravelStore,
+  writeKeyTravelAreaAndRefreshUnlocked,
   writeKeyTravelAreaUnlocked,
 } from './key-travel-store';
 
@@ -108,10 +109,10 @@ describe('key travel area', () => {
     expect(sent(virtual)).toEqual([]);
   });
 
-  it('queued actions write and then read back', async () => {
+  it('a write with its refresh writes and then reads back', async () => {
     const { virtual } = await connect(KEYBOARD_12819);
     const bytes = Array.from(virtual.block('keyTravel'), (_, i) => i & 0xff);
-    await useKeyTravelStore.getState().setKeyTravelAreaAndRefresh(bytes);
+    await writeKeyTravelAreaAndRefreshUnlocked(bytes);
     expect([...virtual.block('keyTravel')]).toEqual(bytes);
     expect(new Set(sent(virtual))).toEqual(new Set([K.magneticAxisWriteButtonTravelArea, K.magneticAxisReadButtonTravelArea]));
     expect(useKeyTravelStore.getState().keyTravelArea).toEqual(bytes);

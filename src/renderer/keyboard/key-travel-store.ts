@@ -15,7 +15,6 @@ import {
   isStillActiveDeviceSession,
   resolveDevice,
 } from '../device/device-selection';
-import { enqueueSerialRead } from './serial-chain';
 
 type Device = BaseHIDDevice | null | undefined;
 
@@ -54,15 +53,17 @@ export function resolveTargetDeviceId(device?: Device): string | undefined {
   return findConnectedDeviceId(device) ?? connected;
 }
 
+/**
+ * What was last read from or written to the connected device. The reads and writes are the
+ * functions below, each run as (part of) one step of the serial chain: the pages patch the area
+ * as it stands at their turn and write it in the same step.
+ */
 export interface KeyTravelState {
   /** The area as last read from or written to the connected device. */
   keyTravelArea: number[];
   /** The default template the key travel pages build; held here only. */
   defaultKeyTravelArea: number[];
   setDefaultKeyTravelArea(bytes: ArrayLike<number>): void;
-  getKeyTravelArea(device?: Device): Promise<number[]>;
-  setKeyTravelArea(bytes: ArrayLike<number>, device?: Device): Promise<void>;
-  setKeyTravelAreaAndRefresh(bytes: ArrayLike<number>, device?: Device): Promise<void>;
   reset(): void;
 }
 
@@ -113,9 +114,5 @@ export const useKeyTravelStore = create<KeyTravelState>()((set) => ({
   keyTravelArea: [],
   defaultKeyTravelArea: [],
   setDefaultKeyTravelArea: (bytes) => set({ defaultKeyTravelArea: Array.from(bytes) }),
-  getKeyTravelArea: (device) => enqueueSerialRead(() => readKeyTravelAreaUnlocked(device)),
-  setKeyTravelArea: (bytes, device) => enqueueSerialRead(() => writeKeyTravelAreaUnlocked(bytes, device)),
-  setKeyTravelAreaAndRefresh: (bytes, device) =>
-    enqueueSerialRead(() => writeKeyTravelAreaAndRefreshUnlocked(bytes, device)),
   reset: () => set({ keyTravelArea: [], defaultKeyTravelArea: [] }),
 }));

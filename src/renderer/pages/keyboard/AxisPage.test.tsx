@@ -7,7 +7,7 @@ import { deviceConfigManager } from '../../../shared/catalogue/device-config-man
 import { filterAxisTypeList } from '../../../shared/catalogue/layouts/switch-list';
 import { toast } from '../../lib/toast';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
-import { useKeyTravelStore } from '../../keyboard/key-travel-store';
+import { readKeyTravelAreaUnlocked, useKeyTravelStore } from '../../keyboard/key-travel-store';
 import {
   connectEmulated,
   sentCommands,
@@ -27,7 +27,7 @@ afterEach(() => cleanup());
 
 async function open() {
   const board = await connectEmulated(KEYBOARD_12753);
-  await useKeyTravelStore.getState().getKeyTravelArea();
+  await readKeyTravelAreaUnlocked();
   render(<AxisPage />);
   await screen.findByRole('group', { name: '键盘布局' });
   board.traffic.clear();
@@ -108,7 +108,7 @@ describe('switch page', () => {
     [13031, [['浮光磁轴', 'bg-black']]],
   ])('the switch page of %i shows its tiles in list order, each badge on its colour', async (productId, tiles) => {
     await connectEmulated(productId);
-    await useKeyTravelStore.getState().getKeyTravelArea();
+    await readKeyTravelAreaUnlocked();
     render(<AxisPage />);
     const region = await screen.findByRole('region', { name: '轴体选择' });
     const buttons = within(region).getAllByRole('button');

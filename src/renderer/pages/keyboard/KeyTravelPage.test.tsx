@@ -7,7 +7,7 @@ import { keyboardCommands as K } from '../../../shared/commands/gaming-product2'
 import { deviceConfigManager } from '../../../shared/catalogue/device-config-manager';
 import { useFunctionalAreaStore } from '../../device/functional-area-store';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
-import { useKeyTravelStore } from '../../keyboard/key-travel-store';
+import { readKeyTravelAreaUnlocked, useKeyTravelStore } from '../../keyboard/key-travel-store';
 import {
   connectEmulated,
   sentCommands,
@@ -51,7 +51,7 @@ async function open(
   });
   await useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
   await useFunctionalAreaStore.getState().getDefaultFunctionalAreaData();
-  await useKeyTravelStore.getState().getKeyTravelArea();
+  await readKeyTravelAreaUnlocked();
   render(<KeyTravelPage />);
   await screen.findByRole('group', { name: '键盘布局预览' });
   await waitFor(() => expect(useKeyTravelStore.getState().defaultKeyTravelArea.length).toBeGreaterThan(0));

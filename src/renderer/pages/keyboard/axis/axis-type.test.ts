@@ -3,7 +3,7 @@ import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { KEYBOARD_12753 } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
-import { useKeyTravelStore } from '../../../keyboard/key-travel-store';
+import { readKeyTravelAreaUnlocked, useKeyTravelStore } from '../../../keyboard/key-travel-store';
 import { connectEmulated, useEmulatedSession } from '../../../keyboard/test-support/emulated-session';
 import {
   applyAxisTypeToKeys,
@@ -54,7 +54,7 @@ describe('switch-type nibble', () => {
 describe('switch-type writes', () => {
   it('two quick changes both reach the keyboard', async () => {
     const board = await connectEmulated(KEYBOARD_12753);
-    await useKeyTravelStore.getState().getKeyTravelArea();
+    await readKeyTravelAreaUnlocked();
     board.injectFault({ type: 'late', delayMs: 200, commandId: K.magneticAxisWriteButtonTravelArea });
     await act(() => Promise.all([applyAxisTypeToKeys([0], 3), applyAxisTypeToKeys([3], 5)]));
     const area = board.block('keyTravel');
@@ -66,7 +66,7 @@ describe('switch-type writes', () => {
     const board = await connectEmulated(KEYBOARD_12753, (v) => {
       v.block('keyTravel').set([0x64, 0, 0x64, 0, 0, 0, 0, 0, 0x07, 0xf0]);
     });
-    await useKeyTravelStore.getState().getKeyTravelArea();
+    await readKeyTravelAreaUnlocked();
     await restoreAllAxisTypesToDefault();
     expect([...board.block('keyTravel').subarray(0, 10)]).toEqual([0x64, 0, 0x64, 0, 0, 0, 0, 0, 0x07, 0x10]);
   });

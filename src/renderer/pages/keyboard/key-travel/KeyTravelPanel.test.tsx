@@ -7,7 +7,7 @@ import { keyboardCommands as K } from '../../../../shared/commands/gaming-produc
 import { KeyTravelOffset } from '../../../../shared/protocol/key-travel';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { useFunctionalAreaStore } from '../../../device/functional-area-store';
-import { useKeyTravelStore } from '../../../keyboard/key-travel-store';
+import { readKeyTravelAreaUnlocked, useKeyTravelStore } from '../../../keyboard/key-travel-store';
 import {
   connectEmulated,
   sentCommands,
@@ -71,7 +71,7 @@ async function open(record: number[], indices: number[], profile: DeviceProfile 
     for (let i = 0; i < area.length; i += 10) area.set(record, i);
   });
   await useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
-  await useKeyTravelStore.getState().getKeyTravelArea();
+  await readKeyTravelAreaUnlocked();
   render(
     <KeyTravelSelectionProvider>
       <KeyTravelDerivedProvider>

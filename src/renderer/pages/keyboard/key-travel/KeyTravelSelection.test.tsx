@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { KEYBOARD_12753 } from '../../../../emulator';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { rebuildDefaultKeyTravelArea } from '../../../keyboard/key-travel-template';
-import { useKeyTravelStore } from '../../../keyboard/key-travel-store';
+import { readKeyTravelAreaUnlocked, useKeyTravelStore } from '../../../keyboard/key-travel-store';
 import { connectEmulated, useEmulatedSession } from '../../../keyboard/test-support/emulated-session';
 import {
   KeyTravelDerivedProvider,
@@ -90,7 +90,7 @@ describe('key travel selection and derived arrays on the emulated board', () => 
 
   it('decodes the stored area once per change, a slot an element', async () => {
     const board = await connectEmulated(KEYBOARD_12753);
-    await useKeyTravelStore.getState().getKeyTravelArea();
+    await readKeyTravelAreaUnlocked();
     const { result } = renderHook(() => useKeyTravelDerived(), { wrapper });
     const slots = board.block('keyTravel').length / 10;
     expect(result.current.btnDownTravelArr).toHaveLength(slots);
