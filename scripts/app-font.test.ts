@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { dirname, join } from 'node:path';
 import subsetFont from 'subset-font';
+import { HOST_GONE_TEXT, HOST_GONE_TITLE } from '../src/renderer/platform/host-gone-text';
 import { assignToSlices, collectTiers, keepsGlyphs, readSlices, unicodeRange, type Slice } from './app-font';
 
 describe('app font cut', () => {
@@ -39,7 +40,16 @@ describe('app font cut', () => {
     expect(slices.length).toBeGreaterThan(100);
     const { start, rest } = collectTiers(process.cwd());
     expect([...start].filter((cp) => rest.has(cp))).toEqual([]);
-    for (const text of ['设备中心', '我的设备', '重新扫描设备', 'QIV-HUB', '微信登录'])
+    // The host-gone screen's too: once the host is gone, nothing more of the font can be fetched.
+    for (const text of [
+      '设备中心',
+      '我的设备',
+      '重新扫描设备',
+      'QIV-HUB',
+      '微信登录',
+      HOST_GONE_TITLE,
+      HOST_GONE_TEXT,
+    ])
       for (const ch of text) expect(start.has(ch.codePointAt(0)!)).toBe(true);
     const cjk = [...start, ...rest].filter((cp) => cp >= 0x4e00 && cp <= 0x9fff);
     const missing = cjk.filter((cp) => !slices.some((s) => s.ranges.some(([a, b]) => cp >= a && cp <= b)));

@@ -18,7 +18,7 @@ export const APP_FONT_FAMILY = 'QIV-HUB Sans';
 const SOURCES = ['src/renderer', 'src/shared/catalogue'];
 /**
  * Modules under src/renderer whose texts the hub's first view draws (its dialogs and rescue
- * entry come later). Only a split: whatever is missing here is still in the other tier.
+ * entry come later), and the host-gone screen's. Only a split: whatever is missing here is still in the other tier.
  */
 const START_TIER = [
   'app/chrome/TitleBar.tsx',
@@ -32,6 +32,8 @@ const START_TIER = [
   'pages/hub/MyDevicesPanel.tsx',
   'pages/hub/ShowcaseBadges.tsx',
   'pages/hub/ShowcasePicture.tsx',
+  // What the page says once its host is gone, when nothing more can be fetched.
+  'platform/host-gone-text.ts',
 ];
 
 /** Digits, Latin letters and the keyboard's signs. */

@@ -71,9 +71,15 @@ const figuresOff = (page: Page) =>
         const text = el.textContent!.trim();
         const r = el.getBoundingClientRect();
         const inside =
-          r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5;
+          r.left >= box.left - 0.5 &&
+          r.right <= box.right + 0.5 &&
+          r.top >= box.top - 0.5 &&
+          r.bottom <= box.bottom + 0.5;
         const outside =
-          r.left >= box.right - 0.5 || r.right <= box.left + 0.5 || r.top >= box.bottom - 0.5 || r.bottom <= box.top + 0.5;
+          r.left >= box.right - 0.5 ||
+          r.right <= box.left + 0.5 ||
+          r.top >= box.bottom - 0.5 ||
+          r.bottom <= box.top + 0.5;
         const value = text.replace(/^[↓↑]/, '');
         if (!inside && !outside) out.push(`${cap.getAttribute('data-code')} ${text}: cut`);
         else if (outside && !(name.includes(value) && (title.includes(value) || value === 'RT')))
@@ -192,7 +198,9 @@ describe.skipIf(!chromiumPath)('key legends', () => {
     await page.evaluate(() => (location.hash = '#/keyboard-driver/keyTravel'));
     await board.locator('button[data-code="KeyS"]').waitFor({ timeout: 20_000 });
     // The board's preset opens the preset view: RT on every key, its quick row always shown.
-    await expect.poll(() => board.getByRole('button', { name: /^KeyS，.*快速按下.*已开启 RT$/ }).count()).toBe(1);
+    await expect
+      .poll(() => board.getByRole('button', { name: /^KeyS，.*快速按下.*已开启 RT$/ }).count())
+      .toBe(1);
     await check();
     // The custom view with its quick row shown.
     await page.getByRole('tab', { name: '自定义' }).click();

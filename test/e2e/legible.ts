@@ -8,7 +8,9 @@ export const belowNinePx = (page: Page, selector: string) =>
     const out: string[] = [];
     for (const root of document.querySelectorAll(sel))
       for (const el of root.querySelectorAll('*')) {
-        const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+        const own = [...el.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+        );
         if (!own) continue;
         let size = parseFloat(getComputedStyle(el).fontSize);
         if (el instanceof SVGGraphicsElement) size *= el.getScreenCTM()?.a ?? 1;

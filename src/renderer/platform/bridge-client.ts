@@ -7,6 +7,7 @@ import { createBridgeObjects } from '../../bridge/create-bridge-objects';
 import type { BridgeTransport } from '../../bridge/transport';
 import { createWebSocketTransport } from '../../bridge/transports/websocket';
 import { installHostDialogs, showHostGone } from './host-dialogs';
+import { loadHostGoneGlyphs } from './host-gone-text';
 
 export interface PageLog {
   error(...data: unknown[]): void;
@@ -35,6 +36,7 @@ export function connectNodeHost(
   socket.addEventListener('close', () => {
     if (!leaving) showHostGone(document);
   });
+  loadHostGoneGlyphs();
   const objects = createBridgeObjects(transport, { platform: params.get('platform') ?? 'linux' });
   for (const name of BRIDGE_OBJECT_NAMES) (page as Record<string, unknown>)[name] = objects[name];
   page.qivLog = {

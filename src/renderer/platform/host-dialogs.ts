@@ -10,6 +10,7 @@ import {
 import type { BridgeTransport } from '../../bridge/transport';
 import { isGameDevModeShortcut, type KeyInput } from '../../shared/key-input';
 import { isOverFileLimit } from '../../shared/file-limit';
+import { HOST_GONE_TEXT, HOST_GONE_TITLE } from './host-gone-text';
 
 function overlay(doc: Document): { root: HTMLDivElement; panel: HTMLDivElement; close(): void } {
   const root = doc.createElement('div');
@@ -120,8 +121,8 @@ export function showHostGone(doc: Document): void {
   const { root, panel } = overlay(doc);
   root.dataset.hostGone = '';
   panel.append(
-    title(doc, root, '已与 QIV-HUB 后台断开连接', 'margin:0 0 8px;font-size:16px'),
-    text(doc, 'p', '后台已退出，或此页面的地址已失效。请启动 QIV-HUB，并打开它给出的新地址。', 'margin:0'),
+    title(doc, root, HOST_GONE_TITLE, 'margin:0 0 8px;font-size:16px'),
+    text(doc, 'p', HOST_GONE_TEXT, 'margin:0'),
   );
 }
 

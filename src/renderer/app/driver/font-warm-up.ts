@@ -3,8 +3,9 @@
 // family again (tens of milliseconds on a driver page); fetched ahead, the next page's first
 // frame finds its glyphs there.
 
-/** The family of the app's own cut of its UI font (scripts/app-font.ts). */
-export const APP_FONT_FAMILY = 'QIV-HUB Sans';
+import { APP_FONT_FAMILY } from '../../platform/host-gone-text';
+
+export { APP_FONT_FAMILY };
 export const WARM_UP_DELAY_MS = 1000;
 
 let started = false;
