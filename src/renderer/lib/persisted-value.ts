@@ -20,8 +20,9 @@ interface ChangeDetail {
   key: string;
 }
 
-function storage(): Storage | null {
+function storage(area: 'local' | 'session' = 'local'): Storage | null {
   try {
+    if (area === 'session') return typeof sessionStorage === 'undefined' ? null : sessionStorage;
     return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
     // Some hosts throw on access when storage is disabled.
@@ -140,4 +141,22 @@ export function usePersistedValue<T>(
   );
 
   return [value, setValue];
+}
+
+/** A text kept for this tab only (sessionStorage): it lasts until the tab closes. */
+export function readSessionText(key: string): string | null {
+  try {
+    return storage('session')?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Stores a text for this tab only; disabled storage or a full quota keeps nothing. */
+export function writeSessionText(key: string, text: string): void {
+  try {
+    storage('session')?.setItem(key, text);
+  } catch {
+    // Nothing kept: what it remembers is asked again.
+  }
 }

@@ -96,7 +96,7 @@ export function serializeThemeColor(stops: ThemeStops): string {
 
 export const rgbToHex = formatHex;
 
-/** An unreadable colour is black. */
+/** "#rrggbb" only: a short "#rgb" reads as black, like any colour it cannot read. */
 export const hexToRgb = (hex: string | null | undefined): Rgb => parseHex(String(hex ?? '')) ?? [0, 0, 0];
 
 /** The theme as the renderers take it: the seven stops, and the left, middle and right of them. */

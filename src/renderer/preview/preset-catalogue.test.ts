@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CANVAS2D_PRESETS } from '../presets/builtin-presets';
-import { AI_PRESET_PROMPT, allMusicPresets, cameraAmbiencePreset, imperativePresets } from './preset-catalogue';
+import { allMusicPresets, cameraAmbiencePreset, imperativePresets } from './preset-catalogue';
 import { PresetType } from '../presets/model';
 
 const plain = (p: (typeof imperativePresets)[number]) => ({
@@ -58,6 +58,5 @@ describe('the page catalogue', () => {
       ['cols', 28],
       ['rows', 20],
     ]);
-    expect(AI_PRESET_PROMPT).toBe('根据文档帮我生成一个灯光素材，要求如下：xxx');
   });
 });

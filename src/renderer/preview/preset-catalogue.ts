@@ -27,7 +27,4 @@ export const imperativePresets: ImperativePreset<any>[] = [
 /** The same list: the material library looks built-in ids up here. */
 export const allMusicPresets = imperativePresets;
 
-/** What the user sends an AI assistant together with the preset guide, "xxx" replaced. */
-export const AI_PRESET_PROMPT = '根据文档帮我生成一个灯光素材，要求如下：xxx';
-
 export { applyBlurEffect, cameraAmbiencePreset };

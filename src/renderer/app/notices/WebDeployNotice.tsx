@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { readSessionText, writeSessionText } from '../../lib/persisted-value';
 import { toast } from '../../lib/toast';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { PRIMARY_ACTION_BUTTON_STYLE } from '../AppToaster';
@@ -7,13 +8,6 @@ import { WEB_UPDATE_DISMISS_EVENT, WEB_UPDATE_EVENT } from './web-update-events'
 export const TOAST_ID = 'web-deploy-notice';
 export const DISMISSED_VERSION_STORAGE_KEY = 'web-deploy-notice:dismissed-version';
 
-function readDismissedVersion(): string | null {
-  try {
-    return sessionStorage.getItem(DISMISSED_VERSION_STORAGE_KEY);
-  } catch {
-    return null;
-  }
-}
 
 /** The web build's notice that a newer deployment is live; the desktop updates itself otherwise. */
 export function WebDeployNotice() {
@@ -22,7 +16,7 @@ export function WebDeployNotice() {
     const onUpdate = (event: Event) => {
       const raw = (event as CustomEvent<{ version?: unknown } | undefined>).detail?.version;
       const version = typeof raw === 'string' && raw !== '' ? raw : null;
-      if (version !== null && version === readDismissedVersion()) return;
+      if (version !== null && version === readSessionText(DISMISSED_VERSION_STORAGE_KEY)) return;
       toast.message('页面已更新', {
         id: TOAST_ID,
         duration: Infinity,
@@ -32,13 +26,8 @@ export function WebDeployNotice() {
         cancel: {
           label: '关闭',
           onClick: () => {
-            if (version !== null) {
-              try {
-                sessionStorage.setItem(DISMISSED_VERSION_STORAGE_KEY, version);
-              } catch {
-                // Then the notice simply shows again.
-              }
-            }
+            // Unkept (storage disabled), the notice simply shows again.
+            if (version !== null) writeSessionText(DISMISSED_VERSION_STORAGE_KEY, version);
             document.body.dispatchEvent(new CustomEvent(WEB_UPDATE_DISMISS_EVENT, { detail: { version } }));
             toast.dismiss(TOAST_ID);
           },
