@@ -1,5 +1,6 @@
 // The web build with two keyboards of one model: work kept from the first one after it went stays
-// kept when the twin that took over blips, and nothing of it lands in the twin.
+// kept when the twin that took over blips, or when both went and came back (nothing tells which is
+// which then), and nothing of it lands in the twin. A blip of the active keyboard is no switch.
 import type { Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ import {
   hongSlotItem,
 } from '../../src/renderer/pages/keyboard/press-key/hong-macro-codec';
 import { chromiumPath } from './chromium';
-import { waitFor } from './host-process';
+import { emulatedName, waitFor } from './host-process';
 import { buildPage, serveStatic } from './web-build';
 
 const KEYBOARD = 12753;
@@ -81,6 +82,36 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     );
   };
 
+  /** Opens the switcher until it lists both keyboards, then closes it. */
+  const listsBoth = async () => {
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: `${emulatedName(KEYBOARD)} (#2)` }).waitFor({ timeout: 20_000 });
+    await page.keyboard.press('Escape');
+    await page.getByRole('option').first().waitFor({ state: 'detached' });
+  };
+  /**
+   * Unplugs the first keyboard and 50 ms later the second, then plugs them back in that order;
+   * once the hub lists both, goes back to the driver page at `hash` and resolves when a keyboard
+   * was read there.
+   */
+  const awayTogether = async (whileAway: () => Promise<void>, hash: string) => {
+    await unplug(0);
+    await new Promise((r) => setTimeout(r, 50));
+    await unplug(1);
+    await waitFor(async () => !(await opened(0)) && !(await opened(1)), 'both keyboards gone');
+    await whileAway();
+    const reads = [await infoReads(0), await infoReads(1)];
+    await plug(0);
+    await plug(1);
+    await page.getByRole('button', { name: '下一台设备' }).waitFor({ timeout: 20_000 });
+    await page.evaluate((h) => (location.hash = h), hash);
+    await waitFor(
+      async () => (await infoReads(0)) > reads[0] || (await infoReads(1)) > reads[1],
+      'a keyboard read again',
+      20_000,
+    );
+  };
+
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'qiv-e2e-twin-blip-web-'));
     server = serveStatic(dir);
@@ -108,9 +139,8 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     await waitFor(() => opened(0), 'the first keyboard opened', 20_000);
   };
 
-  it('the macro drawer stays without its keyboard, and its save never reaches the twin', async () => {
-    await openPage('#/keyboard-driver/pressKey');
-    // The twin holds M5 = V of its own.
+  /** The twin's M5 holds V of its own; answers how to read a keyboard's macros as text. */
+  const twinHoldsV = async () => {
     const size = (await block(1, 'macro')).length;
     const list = Array.from({ length: 20 }, (_, slot) => hongSlotItem(KEYBOARD, slot));
     list[4].option = [
@@ -118,14 +148,14 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
       { key: 'KeyV', option: 'up', time: 1 },
     ];
     await onUnit(1, 'unit.block("macro").set(args[0])', formatHongRect(list, size));
-    const macros = async (index: number) =>
+    return async (index: number) =>
       decodeHongRect(await block(index, 'macro'), KEYBOARD)!.map((item) =>
         item.option.map((a) => `${a.key} ${a.option}`),
       );
-    const twinBefore = await macros(1);
-    const firstBefore = await macros(0);
-    expect(twinBefore[4]).toEqual(['KeyV down', 'KeyV up']);
+  };
 
+  /** Opens M5 of the first keyboard in the drawer and records E; resolves with the drawer. */
+  const recordOnFirst = async () => {
     await page.locator('[data-page="PressKeyPage"]').waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: '智能按键' }).click();
     await page.getByRole('button', { name: 'M5', exact: true }).click();
@@ -136,47 +166,115 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     const rows = drawer.getByRole('list', { name: '宏动作' }).getByRole('listitem');
     await waitFor(async () => (await rows.count()) === 2, 'two recorded actions');
     await drawer.getByRole('button', { name: '停止录制' }).click();
+    return { drawer, rows };
+  };
 
-    await loseFirst();
-    const gone = drawer.getByRole('alert').filter({ hasText: '设备已断开，宏未保存' });
-    await gone.waitFor();
-    await blipTwin(async () => (await gone.count()) === 1);
-    // The twin back from its blip is still the twin.
-    expect(await gone.count()).toBe(1);
-    await drawer.getByRole('button', { name: '保存' }).click();
-    await page.locator('[data-sonner-toast]').filter({ hasText: '设备已断开，宏未保存' }).first().waitFor();
-    expect(await rows.count()).toBe(2);
-    expect(await macros(1)).toEqual(twinBefore);
-    expect(await macros(0)).toEqual(firstBefore);
-    expect(pageErrors).toEqual([]);
-    await page.close();
-  });
+  /**
+   * How the first keyboard leaves the kept work: `shown` waits for the editor's alert, `hash` is
+   * the page the user is back on.
+   */
+  type Leave = (kept: () => Promise<boolean>, shown: () => Promise<void>, hash: string) => Promise<void>;
+  const ways: Array<[string, Leave]> = [
+    [
+      'the twin that took over blips',
+      async (kept, shown) => {
+        await loseFirst();
+        await shown();
+        await blipTwin(kept);
+      },
+    ],
+    ['both go and come back together', (_, shown, hash) => awayTogether(shown, hash)],
+  ];
 
-  it('the advanced-key panel stays kept, and the twin back from its blip gets no key', async () => {
-    await openPage('#/keyboard-driver/advancedKey');
-    const advancedPage = page.locator('[data-page="AdvancedKeyPage"]');
-    const cap = (code: string) =>
-      page.getByRole('group', { name: '键盘布局预览' }).locator(`[data-code="${code}"]`).first();
-    await cap('KeyS').waitFor({ timeout: 20_000 });
-    await page.getByRole('radio', { name: /^动态键程（DKS）/ }).click();
-    await cap('KeyS').click();
-    await page
-      .getByRole('group', { name: '虚拟键盘' })
-      .getByRole('button', { name: 'W', exact: true })
-      .click();
-    await advancedPage.locator('[data-dks-bar="0-0"]').waitFor();
-    const twinLayer = await block(1, 'keyLayer');
-    const twinArea = await block(1, 'advancedKeyArea');
+  it.each(ways)(
+    'the macro drawer stays without its keyboard, and its save never reaches the twin (%s)',
+    async (_, leave) => {
+      await openPage('#/keyboard-driver/pressKey');
+      const macros = await twinHoldsV();
+      const twinBefore = await macros(1);
+      const firstBefore = await macros(0);
+      expect(twinBefore[4]).toEqual(['KeyV down', 'KeyV up']);
+      const { drawer, rows } = await recordOnFirst();
 
-    await loseFirst();
-    const kept = page.getByRole('dialog', { name: '动态键程（DKS）' });
-    await kept.getByRole('alert').filter({ hasText: '设备已断开' }).waitFor();
-    await blipTwin(async () => (await kept.count()) === 1);
-    expect(await kept.count()).toBe(1);
-    expect(await kept.getByRole('button', { name: '确认' }).isDisabled()).toBe(true);
-    expect(await advancedPage.locator('[data-dks-bar]').count()).toBe(0);
-    expect(await block(1, 'keyLayer')).toEqual(twinLayer);
-    expect(await block(1, 'advancedKeyArea')).toEqual(twinArea);
+      const gone = drawer.getByRole('alert').filter({ hasText: '设备已断开，宏未保存' });
+      await leave(
+        async () => (await gone.count()) === 1,
+        () => gone.waitFor({ timeout: 20_000 }),
+        '#/keyboard-driver/pressKey',
+      );
+      // The keyboard back is not surely the first one.
+      expect(await gone.count()).toBe(1);
+      await drawer.getByRole('button', { name: '保存' }).click();
+      await page.locator('[data-sonner-toast]').filter({ hasText: '设备已断开，宏未保存' }).first().waitFor();
+      expect(await rows.count()).toBe(2);
+      expect(await macros(1)).toEqual(twinBefore);
+      expect(await macros(0)).toEqual(firstBefore);
+      expect(pageErrors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it.each(ways)(
+    'the advanced-key panel stays kept, and the keyboard back gets no key (%s)',
+    async (_, leave) => {
+      await openPage('#/keyboard-driver/advancedKey');
+      const advancedPage = page.locator('[data-page="AdvancedKeyPage"]');
+      const cap = (code: string) =>
+        page.getByRole('group', { name: '键盘布局预览' }).locator(`[data-code="${code}"]`).first();
+      await cap('KeyS').waitFor({ timeout: 20_000 });
+      await page.getByRole('radio', { name: /^动态键程（DKS）/ }).click();
+      await cap('KeyS').click();
+      await page
+        .getByRole('group', { name: '虚拟键盘' })
+        .getByRole('button', { name: 'W', exact: true })
+        .click();
+      await advancedPage.locator('[data-dks-bar="0-0"]').waitFor();
+      const twinLayer = await block(1, 'keyLayer');
+      const twinArea = await block(1, 'advancedKeyArea');
+
+      const kept = page.getByRole('dialog', { name: '动态键程（DKS）' });
+      await leave(
+        async () => (await kept.count()) === 1,
+        () => kept.getByRole('alert').filter({ hasText: '设备已断开' }).waitFor({ timeout: 20_000 }),
+        '#/keyboard-driver/advancedKey',
+      );
+      await cap('KeyS').waitFor({ timeout: 20_000 });
+      expect(await kept.count()).toBe(1);
+      expect(await kept.getByRole('alert').filter({ hasText: '设备已断开' }).count()).toBe(1);
+      expect(await kept.getByRole('button', { name: '确认' }).isDisabled()).toBe(true);
+      expect(await advancedPage.locator('[data-dks-bar]').count()).toBe(0);
+      expect(await block(1, 'keyLayer')).toEqual(twinLayer);
+      expect(await block(1, 'advancedKeyArea')).toEqual(twinArea);
+      expect(pageErrors).toEqual([]);
+      await page.close();
+    },
+  );
+
+  it('a 150 ms blip of the active keyboard is the same session: no notice, no failed read', async () => {
+    await openPage('#/keyboard-driver/pressKey');
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
+    await page.locator('[data-page="PressKeyPage"]').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: '智能按键' }).click();
+    await page.getByRole('button', { name: 'M5', exact: true }).waitFor();
+    const reads = await infoReads(0);
+    await unplug(0);
+    await waitFor(async () => !(await opened(0)), 'the keyboard gone');
+    await new Promise((r) => setTimeout(r, 150));
+    await plug(0);
+    await waitFor(
+      async () => (await opened(0)) && (await infoReads(0)) > reads,
+      'the keyboard opened again',
+      20_000,
+    );
+    await page.getByRole('button', { name: 'M5', exact: true }).waitFor({ timeout: 20_000 });
+    // Without the pairing it is opened only once the grace is out, announced as another keyboard.
+    await listsBoth();
+    expect(await notices().count()).toBe(0);
+    expect(await opened(1)).toBe(false);
+    expect(warnings.filter((w) => w.includes('读取宏数据失败'))).toEqual([]);
     expect(pageErrors).toEqual([]);
     await page.close();
   });

@@ -293,6 +293,37 @@ describe('DesktopHIDAdapter through the bridge and the background HID service', 
       expect(openPaths()).toEqual([]);
     });
 
+    // The handle closed on the background's side without a loss event (another caller let it go).
+    it.each<[string, (device: DesktopHIDAdapter) => Promise<unknown>]>([
+      ['an exchange', (d) => d.sendDataAndWaitResponse([0x12, 0, 0, 8, 0x1a, 0, 0], { reportId: 6 })],
+      ['a whole command', (d) => readProtocolCommand(d, 0x12, 64)],
+      ['a raw report', (d) => d.sendData([0x12, 0, 0, 8])],
+      [
+        'a read-back',
+        (d) =>
+          d.runReadBack(
+            { kind: 'keyboard', infoCommandId: 0x12, reads: [], frameLength: 64 },
+            // Without the background's answer the stores read block by block.
+            () => readProtocolCommand(d, 0x12, 64),
+          ),
+      ],
+    ])('"Device not opened:" on %s takes the loss road once', async (_, call) => {
+      const { paths } = keyboard();
+      const onDisconnect = vi.fn();
+      const device = adapter({ onDisconnect });
+      await device.connectToAuthorizedDevice(ids);
+      await host.desktopHID.closeDevice(paths.command);
+      await expect(call(device)).rejects.toThrow(/^Device not opened:/);
+      expect(onDisconnect).toHaveBeenCalledTimes(1);
+      expect(onDisconnect.mock.calls[0][0]).toMatchObject({ path: paths.command, productId: 12819 });
+      expect(device.getConnectionStatus()).toBe(false);
+      // Later calls end here, and a disconnect afterwards tells no one again.
+      await expect(call(device)).rejects.toThrow(/^设备未连接$/);
+      await device.disconnect();
+      expect(onDisconnect).toHaveBeenCalledTimes(1);
+      expect(openPaths()).toEqual([]);
+    });
+
     it('lists every interface in scope and reports attach and detach while callbacks are registered', async () => {
       const { paths } = keyboard();
       expect(await DesktopHIDAdapter.getAuthorizedDevices()).toEqual([

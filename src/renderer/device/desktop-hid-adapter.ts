@@ -224,7 +224,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     try {
       await this.withTimeout(this.transport.write(data), this.config.timeout.send, MSG_SEND_TIMEOUT);
     } catch (e) {
-      throw this.reportError(e);
+      throw this.reportError(this.lostHandle(e));
     }
   }
 
@@ -310,11 +310,24 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     if (on) this.transport.dropQueuedPreview();
   }
 
-  /** A refusal for a handle the background no longer holds ends this session's commands. */
+  /**
+   * A refusal for a handle the background no longer holds: the handle went without its loss
+   * event (closed elsewhere), so this session takes the loss road itself, once.
+   */
   private lostHandle(error: unknown): unknown {
-    this.transport.dropLostHandle(error);
-    if (!this.transport.path) this.isConnected = false;
+    const path = this.transport.path;
+    if (path && this.transport.dropLostHandle(error)) this.lose(path);
     return error;
+  }
+
+  /** The path is already unbound; `record` is the background's, when it reported the loss. */
+  private lose(path: string, record?: HidInterfaceRecord): void {
+    this.handleDeviceDisconnect();
+    this.removeDisconnectListener();
+    const lost: DeviceInfo = record
+      ? { ...record, productName: record.product }
+      : { ...(this.deviceInfo ?? { vendorId: 0, productId: 0 }), path };
+    this.config.onDisconnect?.(lost);
   }
 
   protected setupDataListener(): void {
@@ -326,18 +339,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   }
 
   protected setupDisconnectListener(): void {
-    this.transport.watchLoss((event) => {
-      this.handleDeviceDisconnect();
-      this.removeDisconnectListener();
-      const record = event.deviceInfo;
-      const lost: DeviceInfo = record
-        ? { ...record, productName: record.product }
-        : {
-            ...(this.deviceInfo ?? { vendorId: 0, productId: 0 }),
-            path: event.path,
-          };
-      this.config.onDisconnect?.(lost);
-    });
+    this.transport.watchLoss((event) => this.lose(event.path, event.deviceInfo));
   }
 
   protected removeDisconnectListener(): void {

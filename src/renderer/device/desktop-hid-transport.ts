@@ -60,10 +60,13 @@ export class DesktopHidTransport {
 
   /**
    * The background answered that it holds no handle for the path: the device went before its loss
-   * reached this side. Later commands fail here rather than asking again while it is away.
+   * reached this side, or another caller let it go. Later commands fail here rather than asking
+   * again. Answers whether it unbound the path.
    */
-  dropLostHandle(error: unknown): void {
-    if (this.path && isDeviceNotOpenedError(error)) this.path = undefined;
+  dropLostHandle(error: unknown): boolean {
+    if (!this.path || !isDeviceNotOpenedError(error)) return false;
+    this.path = undefined;
+    return true;
   }
 
   /** One output report, report id first. */

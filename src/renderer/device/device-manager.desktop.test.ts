@@ -112,6 +112,23 @@ describe('desktop sessions', () => {
     expect(gone).toHaveBeenCalledTimes(1);
   });
 
+  it('drops a session whose handle the background let go, as a loss; a close asked for is none', async () => {
+    const kb = plug(12819);
+    const id = await manager.connectDevice(kb.info);
+    const lost = vi.fn();
+    manager.onDeviceLost(lost);
+    await desktop.desktopHID.closeDevice(kb.paths.command);
+    await expect(fetchDeviceInfoData(manager.getDevice(id)!)).rejects.toThrow(/^Device not opened:/);
+    expect(manager.isDeviceConnected(id)).toBe(false);
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(lost).toHaveBeenCalledWith(id, expect.objectContaining({ path: kb.paths.command }));
+    // Opened again, it is closed on request: no loss.
+    await manager.connectDevice(kb.info);
+    await manager.disconnectDevice(id);
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(await desktop.desktopHID.getOpenedDevices()).toEqual([]);
+  });
+
   it('reads the real product behind a 2.4G receiver in 31-byte frames through the background', async () => {
     const removeOverlay = applyEmulatedProductOverlay();
     try {

@@ -57,6 +57,10 @@ export class HIDDeviceManager {
   globalConnectListeners = new Set<DeviceConnectListener>();
   globalDisconnectListeners = new Set<DeviceConnectListener>();
   globalDataListeners = new Set<DeviceDataListener>();
+  /** Told of a session that ended without being closed here: its device or its handle went. */
+  globalLossListeners = new Set<DeviceConnectListener>();
+  /** Sessions being closed on request: their end is no loss. */
+  private closing = new Set<string>();
   /** Closes asked for while the open was still in flight; done once it settles. */
   private closeWhenOpened = new Set<string>();
 
@@ -140,6 +144,7 @@ export class HIDDeviceManager {
           this.notifyDisconnect(deviceId, info);
           this.config.onDeviceDisconnected?.(deviceId, info);
           merged.onDisconnect?.(info);
+          if (!this.closing.has(deviceId)) callEach(this.globalLossListeners, '断开监听器异常:', deviceId, info);
         },
         onDataReceived: (report) => {
           this.notifyData(deviceId, report);
@@ -223,12 +228,15 @@ export class HIDDeviceManager {
           console.warn('清理同步伴侣设备失败:', error);
         }
       }
+      this.closing.add(deviceId);
       try {
         await item.device.disconnect(true);
         console.log('设备已断开: ', deviceId);
       } catch (error) {
         console.error(`断开设备 ${deviceId} 失败:`, error);
         throw toError(error);
+      } finally {
+        this.closing.delete(deviceId);
       }
     } finally {
       if (this.devices.get(deviceId) === item) this.devices.delete(deviceId);
@@ -336,6 +344,7 @@ export class HIDDeviceManager {
     this.globalConnectListeners.clear();
     this.globalDisconnectListeners.clear();
     this.globalDataListeners.clear();
+    this.globalLossListeners.clear();
   }
 
   /** Returns the listener's removal as well. */
@@ -352,6 +361,11 @@ export class HIDDeviceManager {
   }
   offDeviceDisconnect(listener: DeviceConnectListener): void {
     this.globalDisconnectListeners.delete(listener);
+  }
+  /** Sessions lost rather than closed on request; returns the listener's removal. */
+  onDeviceLost(listener: DeviceConnectListener): () => void {
+    this.globalLossListeners.add(listener);
+    return () => this.globalLossListeners.delete(listener);
   }
   onDeviceData(listener: DeviceDataListener): () => void {
     this.globalDataListeners.add(listener);

@@ -13,17 +13,21 @@ const infoOf = (device: { vendorId: number; productId: number; collections?: unk
 type Unit = 'one' | 'two';
 
 describe('a unit across a replug in the browser', () => {
-  it.each<{ steps: string; away: Unit[] }>([
+  it.each<{ steps: string; away: Unit[]; untold?: Unit[] }>([
     // The twin took its place, and stays another keyboard.
     { steps: 'unplug one', away: ['one'] },
     { steps: 'unplug one, plug one', away: [] },
-    // A cable blip of the twin while the first is away: the twin comes back for its own loss.
-    { steps: 'unplug one, unplug two, plug two', away: ['one'] },
-    { steps: 'unplug one, unplug two, plug two, plug one', away: [] },
     { steps: 'unplug two, plug two, unplug one, plug one', away: [] },
     // Gone and back several times: still followed to its latest object.
     { steps: 'unplug one, plug one, unplug one, plug one, unplug two', away: ['two'] },
-  ])('after $steps each unit is only the object that came back for it', ({ steps, away }) => {
+    // Both away at once: whichever comes back could be either, so it is taken for neither.
+    { steps: 'unplug one, unplug two, plug one', away: ['two'], untold: ['one'] },
+    { steps: 'unplug one, unplug two, plug two', away: ['one'], untold: ['two'] },
+    { steps: 'unplug one, unplug two, plug one, plug two', away: [], untold: ['one', 'two'] },
+    { steps: 'unplug one, unplug two, plug two, plug one', away: [], untold: ['one', 'two'] },
+    // The one back untold blips while the other is still away: still neither.
+    { steps: 'unplug one, unplug two, plug one, unplug one, plug one', away: ['two'], untold: ['one'] },
+  ])('after $steps each unit is only the object that came back for it', ({ steps, away, untold = [] }) => {
     const hid = new EmulatedHid();
     const virtual = {
       one: createEmulatedDevice(12753, { paceMs: 0 }),
@@ -44,7 +48,9 @@ describe('a unit across a replug in the browser', () => {
       for (const other of units) {
         if (away.includes(other)) continue;
         const now = hid.devicesOf(virtual[other])[0];
-        expect(isSameUnit(infoOf(now), known), `${other}'s object as ${unit}`).toBe(other === unit);
+        expect(isSameUnit(infoOf(now), known), `${other}'s object as ${unit}`).toBe(
+          other === unit && !untold.includes(other),
+        );
       }
     }
     for (const unit of away) expect(virtual[unit].isConnected).toBe(false);

@@ -1,15 +1,20 @@
 // Telling one keyboard unit again after a replug. On the desktop its path stays the same; in the
-// browser a device plugged back is a new object with nothing of the old one, so each object that
-// connects is taken for the most recent unpaired loss of its model. A twin that blips (or sleeps,
-// or sits behind a hub that resets) comes back for its own loss, never for the other unit's.
+// browser a device plugged back is a new object with nothing of the old one, so an object that
+// connects is taken for the loss of its model only while that loss is the one unit of the model
+// away. With two away, nothing tells which one came back: it is taken for neither, and so is every
+// later arrival until no unit of the model is away, so kept work never lands in the other unit.
 import type { HidConnectionEventLike, HidDeviceLike, HidLike } from '../../shared/webhid-types';
 import { getBrowserHid } from '../platform/environment';
 import { samePhysicalDevice } from './device-selection';
 import type { DeviceInfo } from './device-types';
 
 let watched: HidLike | undefined;
-/** Per model, the objects gone and not yet taken by one that connected, the latest last. */
-let unpaired = new Map<string, HidDeviceLike[]>();
+/** Per model, the units away: the objects gone and not come back, and how many more are away untold. */
+interface Away {
+  gone: HidDeviceLike[];
+  untold: number;
+}
+let unpaired = new Map<string, Away>();
 /** Each gone object, to the object that came back for it. */
 let successor = new WeakMap<object, HidDeviceLike>();
 let offWatch = () => {};
@@ -22,17 +27,27 @@ const modelOf = (device: HidDeviceLike): string =>
 
 function noteLoss(device: HidDeviceLike): void {
   const key = modelOf(device);
-  const gone = unpaired.get(key) ?? [];
-  if (!gone.includes(device)) gone.push(device);
-  unpaired.set(key, gone);
+  const away = unpaired.get(key) ?? { gone: [], untold: 0 };
+  if (!away.gone.includes(device)) away.gone.push(device);
+  unpaired.set(key, away);
 }
 
 function noteArrival(device: HidDeviceLike): void {
   const key = modelOf(device);
-  const gone = unpaired.get(key);
-  const lost = gone?.pop();
-  if (gone?.length === 0) unpaired.delete(key);
-  if (lost && lost !== device) successor.set(lost, device);
+  const away = unpaired.get(key);
+  if (!away) return;
+  // The very object that went is back: it names its unit itself.
+  const itself = away.gone.indexOf(device);
+  if (itself >= 0) {
+    away.gone.splice(itself, 1);
+    if (away.gone.length + away.untold === 0) unpaired.delete(key);
+    return;
+  }
+  const count = away.gone.length + away.untold;
+  if (count === 1 && away.gone.length === 1) successor.set(away.gone[0], device);
+  // One of them is back, and which one is unknown: those still away are no longer told apart.
+  if (count <= 1) unpaired.delete(key);
+  else unpaired.set(key, { gone: [], untold: count - 1 });
 }
 
 /** Starts noting the browser's plug events; for units opened from here on. */

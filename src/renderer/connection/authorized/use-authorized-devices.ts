@@ -12,6 +12,7 @@ import { is24GDevice } from '../../../shared/catalogue/device-kind';
 import { getDesktopDiscoveryScope } from '../../../shared/catalogue/discovery-scope';
 import { getRealProductId } from '../../../shared/catalogue/product-id';
 import { samePhysicalDevice } from '../../device/device-selection';
+import { watchBrowserReplugs } from '../../device/unit-identity';
 import type { DeviceInfo } from '../../device/device-types';
 import { getDesktopHIDBridge, isDesktopEnvironment } from '../../platform/environment';
 import { listDesktopDevices, listWebDevices, onDesktopPlug, onWebPlug } from '../../device/hid-listing';
@@ -330,6 +331,8 @@ export function useAuthorizedDevices(): AuthorizedDevicesResult {
         }),
       );
     } else {
+      // A unit plugged back is told by the plug events, so they are followed from the first list on.
+      watchBrowserReplugs();
       cleanups.push(onWebPlug('connect', onChange));
       cleanups.push(onWebPlug('disconnect', onChange));
     }

@@ -6,6 +6,8 @@ import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
 import { useAuthorizedDevicesContext } from '../authorized/AuthorizedDevicesProvider';
 import { withDeviceSessionLock } from '../../device/device-batches';
 import { samePhysicalDevice, syncActiveDeviceWithDeviceList } from '../../device/device-selection';
+import { deviceManager } from '../../device/device-manager';
+import { isSameUnit } from '../../device/unit-identity';
 import type { DeviceInfo } from '../../device/device-types';
 import { releaseRestartingKeyboard, useUpgradeHold } from '../../firmware/upgrade-hold';
 import { toast } from '../../lib/toast';
@@ -90,31 +92,41 @@ export async function autoConnectAuthorizedDevice(
 /**
  * Moves the selection onto the new authorised list (every caller that re-anchors it goes
  * through here), unless the connected device just left the list: then the selection stays on
- * it, its session id is cleared, and the result is how many milliseconds it is waited for.
+ * it, its session id is cleared, and the result is how many milliseconds it is waited for. The
+ * same unit back (in the browser a new device object, told by the unit pairing) is the same
+ * selection: it is opened again as it now is, with nothing to announce.
  */
 export function reanchorActiveDevice(devices: readonly DeviceInfo[]): number | undefined {
   const store = useActiveDeviceStore.getState();
   const listed = (info: DeviceInfo) => devices.some((d) => samePhysicalDevice(d, info));
+  const backAs = (info: DeviceInfo) => devices.find((d) => isSameUnit(d, info));
   // An upgrade's keyboard leaves the list on purpose, and the upgrade waits for it in its own way.
   const upgrade = useUpgradeHold.getState();
   const upgradeHolds = upgrade.uploading || !!upgrade.restartingKeyboard;
   if (upgradeHolds) lost = null;
-  if (
-    !upgradeHolds &&
-    store.connectedDeviceId &&
-    store.activeDeviceInfo &&
-    !store.isSwitchingDevice &&
-    devices.length > 0 &&
-    !listed(store.activeDeviceInfo)
-  ) {
-    lost = { info: store.activeDeviceInfo, before: lastListed, until: Date.now() + LOST_DEVICE_GRACE_MS };
+  const settled =
+    !upgradeHolds && !!store.connectedDeviceId && !store.isSwitchingDevice && devices.length > 0;
+  if (settled && store.activeDeviceInfo && !listed(store.activeDeviceInfo)) {
+    const back = backAs(store.activeDeviceInfo);
+    if (back) useActiveDeviceStore.setState({ activeDeviceInfo: back, connectedDeviceId: null });
+    else {
+      lost = { info: store.activeDeviceInfo, before: lastListed, until: Date.now() + LOST_DEVICE_GRACE_MS };
+      store.setConnectedDeviceId(null);
+    }
+  } else if (settled && !deviceManager.isDeviceConnected(store.connectedDeviceId!)) {
+    // Its session ended while the device stayed listed (its handle went): it is opened again.
     store.setConnectedDeviceId(null);
   } else if (lost && store.connectedDeviceId) {
     // A pick or another connect made a session meanwhile.
     lost = null;
   }
   lastListed = devices;
-  if (lost && listed(lost.info)) lost = null;
+  const back = lost && backAs(lost.info);
+  if (lost && back) {
+    if (useActiveDeviceStore.getState().activeDeviceInfo === lost.info)
+      useActiveDeviceStore.setState({ activeDeviceInfo: back });
+    lost = null;
+  }
   if (lost) {
     const left = lost.until - Date.now();
     if (left > 0 && devices.length > 0) return left;
@@ -185,6 +197,17 @@ export function useAutoConnectAuthorizedDevice(): void {
   const restarting = useUpgradeHold((s) => s.restartingKeyboard);
   // Raised when a pass that waited for a lost device wants to look at the list again.
   const [wake, setWake] = useState(0);
+  // The active session lost while its device stays listed changes no list: the pass looks again,
+  // and until it is over the driver pages keep their place.
+  useEffect(
+    () =>
+      deviceManager.onDeviceLost((id) => {
+        if (id !== useActiveDeviceStore.getState().connectedDeviceId) return;
+        useAutoConnectPass.setState({ settled: null });
+        setWake((n) => n + 1);
+      }),
+    [],
+  );
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -10,6 +10,7 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { deviceManager } from '../../device/device-manager';
 import type { DeviceInfo } from '../../device/device-types';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { watchBrowserReplugs } from '../../device/unit-identity';
 import { autoConnectAuthorizedDevice, fellBackNotice, LOST_DEVICE_GRACE_MS, resetAutoConnectState } from './auto-connect';
 import { runConnectAction } from './connect-device';
 import { performAuthorizedDeviceSwitch, requestAuthorizedDeviceSwitch } from './device-switch';
@@ -281,6 +282,41 @@ describe('auto-connect', () => {
     });
     expect(sessionOf(list[1])).toBeUndefined();
     expect(info).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['after a pass without it', true],
+    ['within one list change', false],
+  ])('the active unit plugged back as a new object is the same selection, beside its twin (%s)', async (_, between) => {
+    const { virtual, list } = plug(12819, 12819);
+    watchBrowserReplugs(hid);
+    await autoConnectAuthorizedDevice(list);
+    const info = vi.spyOn(toast, 'info');
+    virtual[0].unplug();
+    if (between) expect(await autoConnectAuthorizedDevice([list[1]])).toBeGreaterThan(0);
+    virtual[0].plug();
+    const command = hid.devicesOf(virtual[0])[0];
+    const back: DeviceInfo = { ...list[0], deviceObject: command, collections: command.collections };
+    // The browser lists the unit back after its twin.
+    expect(await autoConnectAuthorizedDevice([list[1], back])).toBeUndefined();
+    expect(useActiveDeviceStore.getState()).toMatchObject({
+      activeDeviceIndex: '1',
+      activeDeviceInfo: back,
+      connectedDeviceId: sessionOf(back),
+    });
+    expect(sessionOf(list[1])).toBeUndefined();
+    expect(info).not.toHaveBeenCalled();
+  });
+
+  it('a session that ended while its device stayed listed is opened again', async () => {
+    const { list } = plug(12819, 12819);
+    await autoConnectAuthorizedDevice(list);
+    deviceManager.removeDevice(useActiveDeviceStore.getState().connectedDeviceId!);
+    expect(await autoConnectAuthorizedDevice(list)).toBeUndefined();
+    const { connectedDeviceId, activeDeviceInfo } = useActiveDeviceStore.getState();
+    expect(activeDeviceInfo).toBe(list[0]);
+    expect(connectedDeviceId).toBe(sessionOf(list[0]));
+    expect(deviceManager.isDeviceConnected(connectedDeviceId!)).toBe(true);
   });
 
   it('clamps a vanished selection to the list and resets the store on an empty list', async () => {
