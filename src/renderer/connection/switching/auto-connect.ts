@@ -98,6 +98,7 @@ export async function autoConnectAuthorizedDevice(
  */
 export function reanchorActiveDevice(devices: readonly DeviceInfo[]): number | undefined {
   const store = useActiveDeviceStore.getState();
+  const active = store.activeDeviceInfo;
   const listed = (info: DeviceInfo) => devices.some((d) => samePhysicalDevice(d, info));
   const backAs = (info: DeviceInfo) => devices.find((d) => isSameUnit(d, info));
   // An upgrade's keyboard leaves the list on purpose, and the upgrade waits for it in its own way.
@@ -105,16 +106,19 @@ export function reanchorActiveDevice(devices: readonly DeviceInfo[]): number | u
   const upgradeHolds = upgrade.uploading || !!upgrade.restartingKeyboard;
   if (upgradeHolds) lost = null;
   const settled =
-    !upgradeHolds && !!store.connectedDeviceId && !store.isSwitchingDevice && devices.length > 0;
-  if (settled && store.activeDeviceInfo && !listed(store.activeDeviceInfo)) {
-    const back = backAs(store.activeDeviceInfo);
+    !upgradeHolds && !!store.connectedDeviceId && !!active && !store.isSwitchingDevice && devices.length > 0;
+  const sessionGone = settled && !deviceManager.isDeviceConnected(store.connectedDeviceId!);
+  if (settled && !listed(active!)) {
+    const back = backAs(active!);
     if (back) useActiveDeviceStore.setState({ activeDeviceInfo: back, connectedDeviceId: null });
     else {
-      lost = { info: store.activeDeviceInfo, before: lastListed, until: Date.now() + LOST_DEVICE_GRACE_MS };
+      lost = { info: active!, before: lastListed, until: Date.now() + LOST_DEVICE_GRACE_MS };
       store.setConnectedDeviceId(null);
     }
-  } else if (settled && !deviceManager.isDeviceConnected(store.connectedDeviceId!)) {
-    // Its session ended while the device stayed listed (its handle went): it is opened again.
+  } else if (sessionGone) {
+    // Its session ended while the device stayed listed (its handle went, or its loss has not
+    // reached the list yet): it is opened again, and waited for should that fail.
+    lost = { info: active!, before: lastListed, until: Date.now() + LOST_DEVICE_GRACE_MS };
     store.setConnectedDeviceId(null);
   } else if (lost && store.connectedDeviceId) {
     // A pick or another connect made a session meanwhile.
@@ -123,11 +127,10 @@ export function reanchorActiveDevice(devices: readonly DeviceInfo[]): number | u
   lastListed = devices;
   const back = lost && backAs(lost.info);
   if (lost && back) {
+    // It stays the lost device until it is open again (see connectFirstListed).
     if (useActiveDeviceStore.getState().activeDeviceInfo === lost.info)
       useActiveDeviceStore.setState({ activeDeviceInfo: back });
-    lost = null;
-  }
-  if (lost) {
+  } else if (lost) {
     const left = lost.until - Date.now();
     if (left > 0 && devices.length > 0) return left;
     // Given up on: the device auto-connect takes now is announced.
@@ -178,6 +181,7 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<numbe
       const id = await connectAuthorizedDeviceByIndex(target, position);
       if (!useActiveDeviceStore.getState().connectedDeviceId) {
         useActiveDeviceStore.getState().setConnectedDeviceId(id);
+        lost = null;
         // The user was working on the lost device: say which one the pages drive now.
         if (from && !samePhysicalDevice(from.info, target))
           toast.info(fellBackNotice(takenOverLabel(target, position, devices, from)));
@@ -186,6 +190,13 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<numbe
   } catch (error) {
     console.error('[AutoConnect] 自动连接设备失败:', error);
     useActiveDeviceStore.getState().setConnectedDeviceId(null);
+    // The lost device still listed but not to be opened (its loss may be on its way to the list)
+    // is waited for as one that left: its twin is taken, and announced, only once the wait is out.
+    if (lost) {
+      const left = lost.until - Date.now();
+      if (left > 0) return left;
+      lost = null;
+    }
   }
   return undefined;
 }

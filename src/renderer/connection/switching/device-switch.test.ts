@@ -319,6 +319,24 @@ describe('auto-connect', () => {
     expect(deviceManager.isDeviceConnected(connectedDeviceId!)).toBe(true);
   });
 
+  it('a session that ended while its device is listed but gone is waited for, then the twin is announced', async () => {
+    const { virtual, list } = plug(12819, 12819);
+    await autoConnectAuthorizedDevice(list);
+    const info = vi.spyOn(toast, 'info');
+    // Its session ends before the list hears that it went.
+    virtual[0].unplug();
+    deviceManager.removeDevice(useActiveDeviceStore.getState().connectedDeviceId!);
+    const waitMs = await autoConnectAuthorizedDevice(list);
+    expect(waitMs).toBeGreaterThan(0);
+    expect(waitMs).toBeLessThanOrEqual(LOST_DEVICE_GRACE_MS);
+    expect(await autoConnectAuthorizedDevice([list[1]])).toBeGreaterThan(0);
+    expect(sessionOf(list[1])).toBeUndefined();
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + LOST_DEVICE_GRACE_MS);
+    expect(await autoConnectAuthorizedDevice([list[1]])).toBeUndefined();
+    expect(useActiveDeviceStore.getState().connectedDeviceId).toBe(sessionOf(list[1]));
+    expect(info).toHaveBeenCalledExactlyOnceWith(fellBackNotice(`${list[1].productName!} (#2)`));
+  });
+
   it('clamps a vanished selection to the list and resets the store on an empty list', async () => {
     const { list } = plug(12819, 12819, 12819, 12819);
     useActiveDeviceStore.getState().selectDevice(3, list[3]);
