@@ -11,7 +11,8 @@ import {
 } from '../../../matrix/exchange/device-key-map';
 import type { MatrixLedLayout } from '../../../matrix/led-layout';
 import type { MatrixAnimation } from '../../../matrix/model';
-import { MatrixAiImportDialog, LARGE_JSON_THRESHOLD } from './MatrixAiImportDialog';
+import { MatrixAiImportDialog } from './MatrixAiImportDialog';
+import { LARGE_JSON_THRESHOLD } from './MatrixAiJsonStage';
 import { MatrixAiValidationStage } from './MatrixAiValidationStage';
 
 const positions: ExchangeLedPosition[] = [

@@ -1,30 +1,17 @@
 // The AI import wizard: hand the user the keyboard's context document and a short prompt for an
 // outside AI service, read back the pasted answer, review it, and pass it on as an unsaved draft.
 // Nothing here writes to the library or to the keyboard.
-import * as Collapsible from '@radix-ui/react-collapsible';
-import {
-  ArrowLeft,
-  Braces,
-  Check,
-  ChevronDown,
-  Copy,
-  Download,
-  Keyboard,
-  Loader2,
-  Wand2,
-} from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ArrowLeft, Braces, Check, Wand2 } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { downloadTextFile } from '../../../lib/download-text-file';
 import { toast } from '../../../lib/toast';
 import { MATRIX_AI_PROMPT } from '../../../matrix/editor-texts';
-import {
-  buildMatrixAiContext,
-  MATRIX_AI_CONTEXT_FILE_NAME,
-  MATRIX_AI_EXAMPLE_ANSWER,
-} from '../../../matrix/exchange/ai-context';
+import { buildMatrixAiContext, MATRIX_AI_CONTEXT_FILE_NAME } from '../../../matrix/exchange/ai-context';
 import { parseMatrixAiJson, type MatrixAiParseResult } from '../../../matrix/exchange/ai-answer-parser';
-import { readMatrixAiAnswerOffThread, type AiAnswerReading } from '../../../matrix/exchange/ai-answer-off-thread';
-import { exceedsUtf8Bytes, MATRIX_ANIMATION_FILE_MAX_BYTES } from '../../../matrix/exchange/animation-file';
+import {
+  readMatrixAiAnswerOffThread,
+  type AiAnswerReading,
+} from '../../../matrix/exchange/ai-answer-off-thread';
 import {
   deviceKeyMapToMatrixLedLayout,
   getDeviceKeyMapSignature,
@@ -35,33 +22,11 @@ import { copyTextToClipboard } from '../../../platform/clipboard';
 import { getBridgeObject } from '../../../platform/environment';
 import { secondaryButtonClass, primaryButtonClass } from '../../../ui/buttons';
 import { DialogCloseButton, DialogDescription, DialogShell, DialogTitle } from '../../../ui/DialogShell';
-import { MatrixAiReportList } from './MatrixAiReportList';
 import { MatrixAiValidationStage } from './MatrixAiValidationStage';
 import { MatrixExplainedButton } from './MatrixExplainedButton';
-import { MatrixWizardStepNav } from './MatrixWizardStepNav';
-
-export type MatrixAiStepId = 'prepare' | 'json' | 'review';
-
-export const MATRIX_AI_STEPS = Object.freeze([
-  { id: 'prepare', number: 1, label: '准备 AI', description: '设备上下文与提示词' },
-  { id: 'json', number: 2, label: '获取结果', description: '粘贴 AI 返回的 JSON' },
-  { id: 'review', number: 3, label: '校验并载入', description: '预览、问题与确认' },
-] as const);
-
-export const LARGE_JSON_THRESHOLD = 1_000_000;
-/** How much of an answer above the threshold the field shows. */
-export const AI_JSON_SHOWN_CHARS = 20_000;
-export const REVIEW_DISABLED_HINT = '请先在“获取结果”粘贴通过校验的 JSON';
-export const PREPARE_STEP_STATE_LABEL = Object.freeze({
-  done: '（已完成）',
-  active: '（当前步骤）',
-  pending: '（待完成）',
-});
-export const MATRIX_AI_JSON_PLACEHOLDER = MATRIX_AI_EXAMPLE_ANSWER;
-export const MATRIX_AI_JSON_ERRORS_ID = 'matrix-ai-json-errors';
-export const AI_JSON_TOO_LARGE = `粘贴的内容超过 ${MATRIX_ANIMATION_FILE_MAX_BYTES / 1024 / 1024} MB，未载入。请只粘贴 AI 返回的 JSON`;
-
-export type PrepareStepState = keyof typeof PREPARE_STEP_STATE_LABEL;
+import { LARGE_JSON_THRESHOLD, MatrixAiJsonStage } from './MatrixAiJsonStage';
+import { MatrixAiPrepareStage, spinner } from './MatrixAiPrepareStage';
+import { MATRIX_AI_STEPS, MatrixAiStepNav, type MatrixAiStepId } from './MatrixAiStepNav';
 
 export const hasValidMatrixAiAnimation = (result: MatrixAiParseResult | null | undefined): boolean =>
   !!result && result.animation !== null && result.errors.length === 0;
@@ -69,315 +34,11 @@ export const hasValidMatrixAiAnimation = (result: MatrixAiParseResult | null | u
 export const getMatrixAiStepAfterValidation = (result: MatrixAiParseResult): MatrixAiStepId =>
   hasValidMatrixAiAnimation(result) ? 'review' : 'json';
 
-/**
- * What the paste area shows of the answer: all of it up to the threshold, else its beginning. A
- * text field lays out every line it holds on each showing, which for millions of characters takes
- * seconds; the whole answer is kept and validated all the same.
- */
-export function aiJsonFieldText(text: string): string {
-  if (text.length <= LARGE_JSON_THRESHOLD) return text;
-  const lineEnd = text.lastIndexOf('\n', AI_JSON_SHOWN_CHARS);
-  return `${text.slice(0, lineEnd > 0 ? lineEnd : AI_JSON_SHOWN_CHARS)}\n…`;
-}
-
 /** Whether a text holds anything but white space, without copying it. */
 const hasContent = (text: string): boolean => /\S/.test(text);
 
 export function downloadContextInBrowser(context: string): void {
   downloadTextFile(MATRIX_AI_CONTEXT_FILE_NAME, context, 'text/markdown;charset=utf-8');
-}
-
-// --- views ------------------------------------------------------------------------------------
-
-export function PrepareStepMarker({ state }: { state: PrepareStepState }) {
-  return (
-    <span
-      aria-hidden="true"
-      className={`inline-flex size-6 shrink-0 items-center justify-center rounded-full border ${
-        state === 'done'
-          ? 'border-emerald-600 text-emerald-600 dark:border-emerald-400 dark:text-emerald-400'
-          : state === 'active'
-            ? 'border-primary'
-            : 'border-border opacity-50'
-      }`}
-    >
-      {state === 'done' ? (
-        <Check className="size-3.5" />
-      ) : (
-        <span
-          className={`size-2 rounded-full ${state === 'active' ? 'bg-primary' : 'bg-muted-foreground'}`}
-        />
-      )}
-    </span>
-  );
-}
-
-const spinner = <Loader2 className="size-4 animate-spin motion-reduce:animate-none" aria-hidden="true" />;
-const actionButton = `${secondaryButtonClass} inline-flex shrink-0 items-center gap-1.5`;
-
-interface MatrixAiPrepareStageProps {
-  keyMap: DeviceKeyMap | null;
-  prompt: string;
-  saved: boolean;
-  copied: boolean;
-  saving: boolean;
-  copying: boolean;
-  onSave: () => void;
-  onCopy: () => void;
-}
-
-export function MatrixAiPrepareStage({
-  keyMap,
-  prompt,
-  saved,
-  copied,
-  saving,
-  copying,
-  onSave,
-  onCopy,
-}: MatrixAiPrepareStageProps) {
-  const ready = !!keyMap && keyMap.entries.length > 0;
-  const rows: { title: string; description: string; state: PrepareStepState; button?: ReactNode }[] = [
-    {
-      title: '保存设备上下文',
-      description: '生成 matrix-ai-context.md，包含真实灯位、物理坐标和 JSON 规则。',
-      state: saved ? 'done' : 'active',
-      button: (
-        <button type="button" className={actionButton} disabled={!ready || saving} onClick={onSave}>
-          {saving ? (
-            spinner
-          ) : saved ? (
-            <Check className="size-4" aria-hidden="true" />
-          ) : (
-            <Download className="size-4" aria-hidden="true" />
-          )}
-          {saving ? '正在保存' : saved ? '已保存' : '保存文件'}
-        </button>
-      ),
-    },
-    {
-      title: '复制简短提示词',
-      description: '上传上下文后粘贴给 AI，并在末尾补充动画描述。',
-      state: copied ? 'done' : saved ? 'active' : 'pending',
-      button: (
-        <button type="button" className={actionButton} disabled={!ready || copying} onClick={onCopy}>
-          {copying ? (
-            spinner
-          ) : copied ? (
-            <Check className="size-4" aria-hidden="true" />
-          ) : (
-            <Copy className="size-4" aria-hidden="true" />
-          )}
-          {copying ? '正在复制' : copied ? '已复制' : '复制提示词'}
-        </button>
-      ),
-    },
-    {
-      title: '在外部 AI 中生成',
-      description: '上传上下文文件 → 粘贴提示词并描述灯效 → 复制 AI 返回的完整 JSON。',
-      state: saved && copied ? 'active' : 'pending',
-    },
-  ];
-  return (
-    <div className="space-y-4">
-      <div className="flex flex-wrap items-start justify-between gap-2">
-        <div>
-          <h3 className="text-base font-semibold">先让 AI 认识你的键盘</h3>
-          <p className="mt-1 text-sm text-muted-foreground">
-            从上到下依次完成：保存设备上下文、复制提示词，再到外部 AI 里补充你想要的动画描述。
-          </p>
-        </div>
-        <span className="inline-flex items-center gap-1.5 rounded-full border border-border px-2.5 py-1 text-xs tabular-nums">
-          <Keyboard className="size-3.5" aria-hidden="true" />
-          {ready
-            ? `${keyMap.rows} × ${keyMap.cols} 灯格 · ${keyMap.entries.length} 颗灯`
-            : '未解析到键盘布局'}
-        </span>
-      </div>
-      <ol className="space-y-2">
-        {rows.map((row) => (
-          <li
-            key={row.title}
-            data-state={row.state}
-            className="flex items-center gap-3 rounded-lg border border-border p-3"
-          >
-            <PrepareStepMarker state={row.state} />
-            <div className="min-w-0 flex-1">
-              <p className="text-sm font-medium">
-                {row.title}
-                <span className="sr-only">{PREPARE_STEP_STATE_LABEL[row.state]}</span>
-              </p>
-              <p className="text-xs text-muted-foreground">{row.description}</p>
-            </div>
-            {row.button}
-          </li>
-        ))}
-      </ol>
-      <Collapsible.Root>
-        <Collapsible.Trigger className="group inline-flex items-center gap-1 rounded text-sm text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand">
-          <ChevronDown
-            className="size-4 transition-transform group-data-[state=open]:rotate-180 motion-reduce:transition-none"
-            aria-hidden="true"
-          />
-          查看简短提示词（复制失败时可手动选择）
-        </Collapsible.Trigger>
-        <Collapsible.Content>
-          <textarea
-            readOnly
-            aria-label="AI 简短提示词"
-            value={prompt}
-            rows={3}
-            onFocus={(event) => event.currentTarget.select()}
-            className="mt-2 w-full resize-none rounded-lg border border-border bg-muted/30 p-2 text-sm"
-          />
-        </Collapsible.Content>
-      </Collapsible.Root>
-    </div>
-  );
-}
-
-interface MatrixAiJsonStageProps {
-  rawJson: string;
-  result: MatrixAiParseResult | null;
-  onChange: (text: string) => void;
-}
-
-export function MatrixAiJsonStage({ rawJson, result, onChange }: MatrixAiJsonStageProps) {
-  const summary = useRef<HTMLDivElement>(null);
-  const large = rawJson.length > LARGE_JSON_THRESHOLD;
-  const shown = useMemo(() => aiJsonFieldText(rawJson), [rawJson]);
-  const errors = result?.errors ?? [];
-  const hasErrors = errors.length > 0;
-  // Mounted anew with each visit to the step, so a return lands here again too.
-  useEffect(() => {
-    if (hasErrors) summary.current?.focus();
-  }, [result, errors.length, hasErrors]);
-  return (
-    <div className="space-y-3">
-      <div className="flex flex-wrap items-start justify-between gap-2">
-        <div>
-          <h3 className="text-base font-semibold">粘贴 AI 返回的 JSON</h3>
-          <p className="mt-1 text-sm text-muted-foreground">
-            熟练用户可以直接从这里开始。内容一旦修改，旧校验结果会立即失效。
-          </p>
-        </div>
-        <span className="inline-flex items-center gap-1.5 rounded-full border border-border px-2.5 py-1 text-xs">
-          <Braces className="size-3.5" aria-hidden="true" />
-          灯位使用 [行,列]
-        </span>
-      </div>
-      <div className="grid gap-3 md:grid-cols-[minmax(0,1fr)_14rem]">
-        <div className="min-w-0 space-y-2">
-          <textarea
-            aria-label="AI 返回 JSON"
-            value={shown}
-            readOnly={large}
-            placeholder={MATRIX_AI_JSON_PLACEHOLDER}
-            spellCheck={false}
-            wrap="off"
-            aria-invalid={hasErrors || undefined}
-            aria-errormessage={hasErrors ? MATRIX_AI_JSON_ERRORS_ID : undefined}
-            onPaste={(event) => {
-              // Refused before the field takes it: a huge paste would hold the page on every redraw.
-              const field = event.currentTarget;
-              // The field shows only the beginning of a large answer: nothing to paste into.
-              if (large) return void event.preventDefault();
-              const pasted = event.clipboardData?.getData('text/plain') ?? '';
-              const next =
-                field.value.slice(0, field.selectionStart ?? field.value.length) +
-                pasted +
-                field.value.slice(field.selectionEnd ?? field.value.length);
-              if (exceedsUtf8Bytes(next)) {
-                event.preventDefault();
-                toast.error(AI_JSON_TOO_LARGE);
-              } else if (next.length > LARGE_JSON_THRESHOLD) {
-                // Kept whole, shown in part: the field never lays the large text out.
-                event.preventDefault();
-                onChange(next);
-              }
-            }}
-            onChange={(event) => {
-              // Dropped text too: the field goes back to what it held.
-              if (exceedsUtf8Bytes(event.target.value)) toast.error(AI_JSON_TOO_LARGE);
-              else onChange(event.target.value);
-            }}
-            className="min-h-80 w-full rounded-lg border border-border bg-background p-3 font-mono text-xs whitespace-pre"
-          />
-          {large && (
-            <div className="flex flex-wrap items-center gap-2 text-xs text-muted-foreground">
-              <p>内容较大，校验可能需要几秒钟。</p>
-              <p>输入框只显示开头部分，校验使用完整内容；如需修改，请先清空再粘贴。</p>
-              <button
-                type="button"
-                className={`${secondaryButtonClass} px-2 py-1 text-xs`}
-                onClick={() => onChange('')}
-              >
-                清空
-              </button>
-            </div>
-          )}
-          {hasErrors && (
-            <div
-              id={MATRIX_AI_JSON_ERRORS_ID}
-              ref={summary}
-              role="alert"
-              tabIndex={-1}
-              className="rounded-lg border border-red-600/50 bg-red-500/10 p-3 text-sm focus-visible:outline-2 focus-visible:outline-brand"
-            >
-              <p className="font-medium">JSON 需要修正后才能载入</p>
-              <ul className="mt-1 list-disc pl-5">
-                {errors.map((error, i) => (
-                  <li key={i} className="break-words">
-                    {error}
-                  </li>
-                ))}
-              </ul>
-              {result && result.dataLosses.length > 0 && (
-                <div className="mt-3">
-                  <p className="font-medium">未保留的输入内容 · {result.dataLosses.length}</p>
-                  <div className="mt-1 max-h-[30vh] overflow-y-auto">
-                    <MatrixAiReportList items={result.dataLosses} />
-                  </div>
-                </div>
-              )}
-            </div>
-          )}
-        </div>
-        <aside className="rounded-lg border border-border p-3 text-sm">
-          <p className="font-medium">粘贴前检查</p>
-          <ol className="mt-2 list-decimal space-y-1 pl-5 text-xs text-muted-foreground">
-            <li>使用 AI 返回的完整 JSON。</li>
-            <li>代码围栏与围栏外的说明文字会自动去除，无需手动清理。</li>
-            <li>完整粘贴结果；校验器会指出被修正或未保留的内容。</li>
-          </ol>
-        </aside>
-      </div>
-    </div>
-  );
-}
-
-export function MatrixAiStepNav({
-  activeStep,
-  completedSteps,
-  reviewEnabled,
-  onStepChange,
-}: {
-  activeStep: MatrixAiStepId;
-  completedSteps: readonly MatrixAiStepId[];
-  reviewEnabled: boolean;
-  onStepChange: (step: MatrixAiStepId) => void;
-}) {
-  return (
-    <MatrixWizardStepNav
-      ariaLabel="AI 生成矩阵动画步骤"
-      steps={MATRIX_AI_STEPS}
-      activeStep={activeStep}
-      completedSteps={completedSteps}
-      disabledSteps={reviewEnabled ? [] : ['review']}
-      disabledHint={REVIEW_DISABLED_HINT}
-      onStepChange={(id) => onStepChange(id as MatrixAiStepId)}
-    />
-  );
 }
 
 // --- the wizard -------------------------------------------------------------------------------
