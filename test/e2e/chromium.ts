@@ -25,3 +25,9 @@ export const chromiumPath = findChromium();
 if (!chromiumPath) {
   console.warn('[e2e] chromium not found on PATH: browser tests are skipped (apt-get install chromium)');
 }
+
+/**
+ * For browsers whose pages may ask for a screen share or a camera (the material preview, music): a
+ * request is answered at once instead of waiting on a picker nobody can see.
+ */
+export const MEDIA_UI_ARGS = ['--use-fake-ui-for-media-stream', '--auto-select-desktop-capture-source=Entire screen'];

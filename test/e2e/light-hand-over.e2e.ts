@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath } from './chromium';
+import { chromiumPath, MEDIA_UI_ARGS } from './chromium';
 import { paintedScreen } from './display-capture';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 import { untilCountHolds } from './settled';
@@ -93,7 +93,7 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
       QIV_RECOGNITION_STAND_IN: JSON.stringify(SCRIPT),
       QIV_HUB_LOOPBACK: 'synthetic',
     });
-    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox', ...MEDIA_UI_ARGS] });
     page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
     page.on('pageerror', (e) => pageErrors.push(e.message));
     await page.addInitScript(paintedScreen);

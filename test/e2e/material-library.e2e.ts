@@ -10,7 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
 import { expectAccessible } from './axe';
-import { chromiumPath } from './chromium';
+import { chromiumPath, MEDIA_UI_ARGS } from './chromium';
 import { buildPage, serveStatic } from './web-build';
 
 const SHOTS = process.env.QIV_E2E_SHOTS;
@@ -44,7 +44,7 @@ describe.skipIf(!chromiumPath)('material library page', () => {
     cloud = await startCloudStandIn({ allowedOrigins: [origin] });
     cloud.library.seedCodePresets(USER);
     await buildPage('development', dir, { VITE_QIV_CLOUD_API_BASE: cloud.url });
-    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox', ...MEDIA_UI_ARGS] });
     page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
     const token = cloud.issueToken(USER);
     await page.goto(`${origin}/`);

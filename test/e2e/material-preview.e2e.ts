@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
 import { expectAccessible } from './axe';
 import { displayCapture } from './display-capture';
-import { chromiumPath } from './chromium';
+import { chromiumPath, MEDIA_UI_ARGS } from './chromium';
 import { emulatedName, waitFor } from './host-process';
 import { buildPage, serveStatic } from './web-build';
 
@@ -43,7 +43,7 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     cloud = await startCloudStandIn({ allowedOrigins: [origin] });
     await buildPage('development', dir, { VITE_QIV_TEST_HOOKS: '1', VITE_QIV_CLOUD_API_BASE: cloud.url });
-    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox', ...MEDIA_UI_ARGS] });
     page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
     page.on('pageerror', (e) => errors.push(e.message));
     // The preview switches the audio on for a preset: the shared screen's audio is an oscillator.

@@ -6,11 +6,18 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findNullSink, playBeats, setDefaultSink } from '../support/sound-server';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import {
+  childProgramsOf,
+  findNullSink,
+  playBeats,
+  setDefaultSink,
+  startOwnSoundServer,
+  type OwnSoundServer,
+} from '../support/sound-server';
 import { displayCapture, type Answer } from './display-capture';
 import { expectAccessible } from './axe';
-import { chromiumPath } from './chromium';
+import { chromiumPath, MEDIA_UI_ARGS } from './chromium';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const KEYBOARD = 12819;
@@ -42,7 +49,10 @@ describe.skipIf(!chromiumPath)(`music tab (${sink ? 'PulseAudio null sink' : 'sc
       QIV_HUB_CLOUD_STAND_IN: '1',
       ...(sink ? {} : { QIV_HUB_LOOPBACK: 'synthetic' }),
     });
-    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath!,
+      args: ['--no-sandbox', ...MEDIA_UI_ARGS],
+    });
     page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
     await page.goto(host.address);
     await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
@@ -129,7 +139,7 @@ describe.skipIf(!chromiumPath)('music tab, an output device without a render cli
     });
     browser = await chromium.launch({
       executablePath: chromiumPath!,
-      args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+      args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required', ...MEDIA_UI_ARGS],
     });
   });
 
@@ -175,7 +185,7 @@ describe.skipIf(!chromiumPath)('music tab and material preview, a desktop whose 
     });
     browser = await chromium.launch({
       executablePath: chromiumPath!,
-      args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'],
+      args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required', ...MEDIA_UI_ARGS],
     });
   });
 
@@ -210,8 +220,35 @@ describe.skipIf(!chromiumPath)('music tab and material preview, a desktop whose 
     await page.getByText('未启动').waitFor();
   }, 60_000);
 
-  it("the material preview's audio goes on through display capture, and the keyboard follows the spectrum", async () => {
+  it('an ambient preset opened from the library asks for no screen share', async () => {
     const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    // A page left playing would light the keyboard for the next test.
+    onTestFinished(() => page.close());
+    await page.addInitScript(displayCapture, ['stream'] as Answer[]);
+    // The preview's switch-on ends in one of these: started, waiting for the user, or failed.
+    const settled: string[] = [];
+    page.on('console', (m) => {
+      const text = m.text();
+      if (/\[Preview\] (音频捕获已启动|原生系统采集不可用|启动音频捕获失败)/.test(text)) settled.push(text);
+    });
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
+    await page.evaluate(() => (location.hash = '#/light-sync/library'));
+    await page.getByRole('tab', { name: '网络素材' }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: '极光' }).click({ timeout: 20_000 });
+    await expect
+      .poll(() => page.getByTestId('preview-title').textContent(), { timeout: 20_000 })
+      .toBe('极光');
+    // The switch-on the page made for it found no native capture, and asked nobody for a share.
+    await expect.poll(() => settled.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    // (The page may switch it on again as the list comes in: each time alike.)
+    expect(settled.every((text) => text.includes('等待用户开启音频'))).toBe(true);
+    expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(0);
+  }, 60_000);
+
+  it("an audio preset's audio comes on through display capture at the user's press, and the keyboard follows it", async () => {
+    const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    onTestFinished(() => page.close());
     await page.addInitScript(displayCapture, ['stream'] as Answer[]);
     await page.goto(host.address);
     await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
@@ -222,15 +259,30 @@ describe.skipIf(!chromiumPath)('music tab and material preview, a desktop whose 
     await page.evaluate(() => (location.hash = '#/light-sync/preview'));
     await expect.poll(() => page.getByTestId('device-chip').count(), { timeout: 20_000 }).toBe(1);
     await page.getByRole('button', { name: /^低音，/ }).click({ timeout: 20_000 });
-    // Picking an audio preset switches the audio on.
+    const recent = async () =>
+      (
+        (await emulatorControl(host.address, 'light-frames', { productId: KEYBOARD, count: 8 })) as {
+          commandId: number;
+          bytes: number[];
+        }[]
+      ).filter((f) => f.commandId === 0x1d);
+    // Playing, silent: its frames come dark, and no share was asked for.
+    await waitFor(
+      async () => {
+        const frames = await recent();
+        return frames.length >= 4 && frames.every((f) => f.bytes.every((b) => b === 0));
+      },
+      'dark 0x1D frames from the preview',
+      20_000,
+    );
+    await page.getByRole('button', { name: '开启音频' }).waitFor();
+    expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(0);
+    await page.getByRole('button', { name: '开启音频' }).click();
     await page.getByRole('button', { name: '音频已开启' }).waitFor({ timeout: 20_000 });
     expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(1);
     // The preset lights the keys only while it hears the oscillator's bass.
     await waitFor(
-      async () =>
-        (await emulatorControl(host.address, 'light-frames', { productId: KEYBOARD, count: 8 })).some(
-          (f: { commandId: number; bytes: number[] }) => f.commandId === 0x1d && f.bytes.some((b) => b > 0),
-        ),
+      async () => (await recent()).some((f) => f.bytes.some((b) => b > 0)),
       'lit 0x1D frames from the preview',
       20_000,
     );
@@ -239,6 +291,92 @@ describe.skipIf(!chromiumPath)('music tab and material preview, a desktop whose 
     await page.getByRole('button', { name: '开启音频' }).click();
     await page.getByRole('button', { name: '音频已开启' }).waitFor({ timeout: 20_000 });
     expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(2);
-    await page.close();
+  }, 60_000);
+});
+
+describe.skipIf(!chromiumPath)('music tab on a sound server of its own', () => {
+  let dir: string;
+  let server: OwnSoundServer | null;
+  let host: Host;
+  let browser: Browser;
+  const capturing = () => childProgramsOf(host.child.pid!, 'parec').length;
+  const received = async (): Promise<number> =>
+    (await emulatorControl(host.address, 'light-frame-totals', { productId: KEYBOARD }))[0x1d] ?? 0;
+  const openMusicTab = async () => {
+    const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    onTestFinished(() => page.close());
+    await page.addInitScript(displayCapture, ['stream'] as Answer[]);
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await page.getByRole('tab', { name: '音乐律动' }).click({ timeout: 20_000 });
+    return page;
+  };
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qiv-e2e-music-own-server-'));
+    server = await startOwnSoundServer(dir);
+    if (!server) return;
+    host = await startHost(join(dir, 'host'), {
+      QIV_EMULATED_DEVICES: String(KEYBOARD),
+      QIV_HUB_CLOUD_STAND_IN: '1',
+      QIV_HUB_LOOPBACK: '',
+      PULSE_SERVER: server.address,
+    });
+    browser = await chromium.launch({
+      executablePath: chromiumPath!,
+      args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required', ...MEDIA_UI_ARGS],
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+    await server?.stop();
+  });
+
+  it('a page that closes gives its capture back; a later page starts and ends it', async ({ skip }) => {
+    if (!server) skip('pulseaudio is not installed');
+    const first = await openMusicTab();
+    await first.getByRole('switch', { name: '音乐律动' }).click();
+    await first.getByText('运行中').waitFor({ timeout: 20_000 });
+    await waitFor(() => capturing() === 1, 'the host capturing', 10_000);
+    await first.close();
+    await waitFor(() => capturing() === 0, 'the capture ended with its page', 5_000);
+
+    const next = await openMusicTab();
+    await next.getByRole('switch', { name: '音乐律动' }).click();
+    await next.getByText('运行中').waitFor({ timeout: 20_000 });
+    await waitFor(() => capturing() === 1, 'the host capturing again', 10_000);
+    await next.getByRole('switch', { name: '音乐律动' }).click();
+    await next.getByText('未启动').waitFor();
+    await waitFor(() => capturing() === 0, 'the capture ended by music off', 5_000);
+  }, 60_000);
+
+  it("a server that stops under running music: on through the shared screen's audio, never a command's words", async ({
+    skip,
+  }) => {
+    if (!server) skip('pulseaudio is not installed');
+    const page = await openMusicTab();
+    await page.getByRole('switch', { name: '音乐律动' }).click();
+    await page.getByText('运行中').waitFor({ timeout: 20_000 });
+    await waitFor(() => capturing() === 1, 'the host capturing', 10_000);
+    expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(0);
+    await server!.stop();
+    await expect.poll(() => page.evaluate(() => (window as any).__displayCalls), { timeout: 20_000 }).toBe(1);
+    await page.getByText('运行中').waitFor();
+    const before = await received();
+    await waitFor(async () => (await received()) > before + 10, '0x1D frames on display capture', 20_000);
+    expect(await page.getByText(/Command failed|pactl|Connection/).count()).toBe(0);
+    expect(await page.getByRole('status').filter({ hasText: '无法采集系统播放音频' }).count()).toBe(0);
+    expect(capturing()).toBe(0);
+    // Off and on again: straight to display capture, as where no server ever answered.
+    await page.getByRole('switch', { name: '音乐律动' }).click();
+    await page.getByText('未启动').waitFor();
+    await page.getByRole('switch', { name: '音乐律动' }).click();
+    await page.getByText('运行中').waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(2);
+    await page.getByRole('switch', { name: '音乐律动' }).click();
+    await page.getByText('未启动').waitFor();
   }, 60_000);
 });

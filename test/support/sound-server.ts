@@ -1,5 +1,7 @@
 // A PulseAudio (or PipeWire pulse) server with a null sink, for the tests of the Linux capture.
 import { execFileSync, spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** The name of a null sink of the running sound server, or none when there is no such server. */
 export function findNullSink(): string | null {
@@ -49,4 +51,73 @@ export function playBeats(sink: string, seconds: number, frequency = 110, amplit
   player.stdin.on('error', () => {});
   player.stdin.end(Buffer.from(tone.buffer));
   return () => void player.kill();
+}
+
+export interface OwnSoundServer {
+  /** For PULSE_SERVER: the server's socket. */
+  address: string;
+  sink: string;
+  /** Ends the server (by its own pid) and waits for it. */
+  stop(): Promise<void>;
+}
+
+/**
+ * A sound server of the caller's own, on a socket in `dir`, with one null sink: it can be stopped
+ * under a running capture without touching the user's or CI's server. None without pulseaudio.
+ */
+export async function startOwnSoundServer(dir: string, sink = 'qiv_own'): Promise<OwnSoundServer | null> {
+  try {
+    execFileSync('pulseaudio', ['--version'], { stdio: 'ignore' });
+  } catch {
+    return null;
+  }
+  const socket = join(dir, 'native');
+  const server = spawn(
+    'pulseaudio',
+    [
+      '-n',
+      '--daemonize=no',
+      '--exit-idle-time=-1',
+      '--use-pid-file=no',
+      `--load=module-null-sink sink_name=${sink} rate=48000`,
+      `--load=module-native-protocol-unix auth-anonymous=1 socket=${socket}`,
+    ],
+    // Its own runtime folder and home: a second server beside a running one refuses to start in theirs.
+    { env: { ...process.env, XDG_RUNTIME_DIR: dir, HOME: dir, PULSE_RUNTIME_PATH: dir }, stdio: 'ignore' },
+  );
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  const address = `unix:${socket}`;
+  const stop = async () => {
+    if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
+    await exited;
+  };
+  for (const end = Date.now() + 10_000; Date.now() < end;) {
+    try {
+      execFileSync('pactl', ['--server', address, 'info'], { stdio: 'ignore', timeout: 2000 });
+      return { address, sink, stop };
+    } catch {
+      if (server.exitCode !== null) return null;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  await stop();
+  return null;
+}
+
+/** The running children of process `pid` whose program is `name` (the host's capture is `parec`). */
+export function childProgramsOf(pid: number, name: string): number[] {
+  const found: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // "pid (comm) state ppid …": the name may hold spaces, so read after its closing parenthesis.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      const [state, ppid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (comm === name && Number(ppid) === pid && state !== 'Z') found.push(Number(entry));
+    } catch {
+      // gone while being read
+    }
+  }
+  return found;
 }

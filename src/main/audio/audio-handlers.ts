@@ -55,12 +55,16 @@ export function setupWasapiLoopbackHandlers(ctx: MainContext, backend?: Loopback
     queryRoleNames: () => queryRoleNames(),
   });
   service = loopback;
+  // Each hold belongs to the page that took it, so that a page that has gone (closed, reloaded,
+  // crashed) stops capturing the user's sound: nobody else can stop its holds.
+  const page = () => shell.callingPage?.();
+  shell.onPageClosed?.((closed) => loopback.releaseHolder(closed));
   serveCheckedChannels(
     shell.router,
     {
-      'rtaudio:start': checkedRequest([], () => loopback.start()),
-      'rtaudio:stop': checkedRequest([], () => loopback.stop()),
-      'rtaudio:retry': checkedRequest([], () => loopback.retry()),
+      'rtaudio:start': checkedRequest([], () => loopback.start(page())),
+      'rtaudio:stop': checkedRequest([], () => loopback.stop(page())),
+      'rtaudio:retry': checkedRequest([], () => loopback.retry(page())),
       'rtaudio:devicechange': checkedMessage([], () => loopback.notifyDeviceChange()),
     },
     { log },

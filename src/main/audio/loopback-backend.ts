@@ -59,3 +59,9 @@ export interface LoopbackBackend {
   /** A new instance for `api`; the service makes it current before anything else can fail. */
   create(api: number): LoopbackInstance;
 }
+
+/**
+ * No capture backend on this machine (module or programs missing, no sound server that answers):
+ * a retry cannot help, the page captures the display instead.
+ */
+export class LoopbackUnavailableError extends Error {}

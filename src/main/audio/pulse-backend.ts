@@ -3,17 +3,32 @@
 // started with fixed arguments and no shell; the device id is the sink's name.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { runProgram, type RunProgram } from './endpoint-query';
-import type {
-  LoopbackBackend,
-  LoopbackBlockCallback,
-  LoopbackDevice,
-  LoopbackDeviceId,
-  LoopbackErrorCallback,
-  LoopbackInstance,
-  LoopbackStreamParameters,
+import {
+  LoopbackUnavailableError,
+  type LoopbackBackend,
+  type LoopbackBlockCallback,
+  type LoopbackDevice,
+  type LoopbackDeviceId,
+  type LoopbackErrorCallback,
+  type LoopbackInstance,
+  type LoopbackStreamParameters,
 } from './loopback-backend';
 
 const PACTL_TIMEOUT_MS = 2000;
+
+// What pactl and parec print when no sound server answers: none running, or its socket gone.
+const SERVER_UNREACHABLE = /Connection (?:failure|refused|terminated)|pa_context_connect\(\) failed/;
+
+/**
+ * A program that is not installed, or a sound server that does not answer, is no backend at all:
+ * the page then captures the display instead of retrying what cannot work.
+ */
+export function unreachableAsUnavailable(error: unknown): unknown {
+  const text = error instanceof Error ? error.message : String(error);
+  if ((error as { code?: unknown } | null)?.code === 'ENOENT' || SERVER_UNREACHABLE.test(text))
+    return new LoopbackUnavailableError(`no sound server answers: ${text}`);
+  return error;
+}
 
 interface PactlSink {
   name?: unknown;
@@ -86,15 +101,23 @@ class PulseInstance implements LoopbackInstance {
     private readonly spawnFn: SpawnProgram,
   ) {}
 
+  private async pactl(args: readonly string[]): Promise<string> {
+    try {
+      return await this.run('pactl', args, PACTL_TIMEOUT_MS);
+    } catch (error) {
+      throw unreachableAsUnavailable(error);
+    }
+  }
+
   async getDefaultOutputDevice(): Promise<LoopbackDeviceId | undefined> {
-    const name = (await this.run('pactl', ['get-default-sink'], PACTL_TIMEOUT_MS)).trim();
+    const name = (await this.pactl(['get-default-sink'])).trim();
     return name || undefined;
   }
 
   async getDevices(): Promise<LoopbackDevice[]> {
     const [json, short, defaultSink] = await Promise.all([
-      this.run('pactl', ['-f', 'json', 'list', 'sinks'], PACTL_TIMEOUT_MS),
-      this.run('pactl', ['list', 'short', 'sinks'], PACTL_TIMEOUT_MS),
+      this.pactl(['-f', 'json', 'list', 'sinks']),
+      this.pactl(['list', 'short', 'sinks']),
       this.getDefaultOutputDevice().catch(() => undefined),
     ]);
     const sinks = parseSinks(json, parseShortSinkFormats(short), defaultSink as string | undefined);

@@ -1,7 +1,7 @@
 // The loopback service's state machine on the scripted library, under fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoopbackPcmMessage, LoopbackStatus } from '../../bridge/types';
-import type { RoleNames } from './endpoint-query';
+import { NO_RENDER_DEVICE, type RoleNames } from './endpoint-query';
 import { SyntheticBackend } from './synthetic-backend';
 import {
   LOOPBACK_BACKEND_UNAVAILABLE_REASON,
@@ -91,6 +91,32 @@ describe('reference counting', () => {
     service.stop();
     await expect(service.start()).rejects.toThrow('device busy');
     expect(statuses.at(-1)?.reason).toBeUndefined();
+  });
+
+  it("holds belong to the page that took them: a page's stop gives back only its own, a closed page's all go", async () => {
+    const { backend, service, statuses } = setup();
+    const [a, b] = [{}, {}];
+    await service.start(a);
+    await service.start(a);
+    await service.start(b);
+    service.stop(b);
+    // b holds none any more: its extra stop leaves a's capture alone.
+    service.stop(b);
+    expect(service.holders).toBe(2);
+    expect(backend.current!.isStreamRunning()).toBe(true);
+    await service.start(b);
+    service.releaseHolder(a);
+    expect(service.holders).toBe(1);
+    expect(backend.current!.isStreamRunning()).toBe(true);
+    service.releaseHolder(b);
+    expect(service.holders).toBe(0);
+    expect(backend.current!.isStreamOpen()).toBe(false);
+    expect(statuses.at(-1)).toMatchObject({ kind: 'stopped', running: false });
+    // Nothing is watched or rebuilt for pages that have gone.
+    backend.stalled = true;
+    await advance(10_000);
+    expect(backend.opens).toBe(1);
+    expect(statuses.at(-1)!.kind).toBe('stopped');
   });
 
   it('a start that finds an open under way waits for it and shares its outcome', async () => {
@@ -244,8 +270,18 @@ describe('retries', () => {
     const gaps = rebuildAt.slice(1).map((t, i) => t - rebuildAt[i]! - 50);
     expect(gaps).toEqual([300, 600, 1200, 2400]);
     expect(statuses.filter((s) => s.kind === 'error').map((s) => s.retryCount)).toEqual([1, 2, 3, 4]);
-    expect(statuses.filter((s) => s.kind === 'error')[0]).toMatchObject({ running: false, message: 'no device' });
+    // The library's words go to the log; the page is told the start-failure text.
+    expect(statuses.filter((s) => s.kind === 'error')[0]).toMatchObject({ running: false, message: MESSAGES.startFailed });
     expect(statuses.find((s) => s.kind === 'failed')).toMatchObject({ message: MESSAGES.limit, retryCount: 5 });
+  });
+
+  it('a reopen that finds no output device says so in our words', async () => {
+    const { backend, service, statuses } = setup();
+    await service.start();
+    backend.devices = [];
+    service.notifyDeviceChange();
+    await advance(500);
+    expect(statuses.find((s) => s.kind === 'error')).toMatchObject({ message: NO_RENDER_DEVICE });
   });
 
   it('a user retry rebuilds at once; during a rebuild it fails; without holders it starts', async () => {

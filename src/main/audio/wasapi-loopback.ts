@@ -3,14 +3,17 @@
 // stream when the device goes away, the default switches, blocks stop or the sound goes silent.
 // Everything runs on the event loop; the library only hands blocks and errors over to it.
 import type { LoopbackPcmMessage, LoopbackStatus } from '../../bridge/types';
-import { pickRenderDevice, type DeviceRole, type RoleNames } from './endpoint-query';
+import { NO_RENDER_DEVICE, pickRenderDevice, type DeviceRole, type RoleNames } from './endpoint-query';
 import {
   RTAUDIO_SINT16,
   WINDOWS_WASAPI,
+  LoopbackUnavailableError,
   type LoopbackBackend,
   type LoopbackDeviceId,
   type LoopbackInstance,
 } from './loopback-backend';
+
+export { LoopbackUnavailableError };
 
 export const BLOCK_FRAMES = 512;
 export const FALLBACK_SAMPLE_RATE = 48000;
@@ -55,12 +58,15 @@ export const REASONS = {
   userRetry: '用户重试',
 } as const;
 
+/** The page connection that took a hold; none where the shell tells its pages apart by nothing. */
+export type LoopbackHolder = object | undefined;
+
+/** An open that a stop overtook: its instance is closed, and nobody waits for its stream. */
+class AbandonedOpenError extends Error {}
+
 export function loadFailureMessage(error: unknown): string {
   return `原生音频模块加载失败，无法采集系统播放声音。请确认音频模块已随应用安装并解包。${errorText(error)}`;
 }
-
-/** No capture backend on this machine: a retry cannot help, the page captures the display instead. */
-export class LoopbackUnavailableError extends Error {}
 
 interface RebuildOptions {
   countAsFailure?: boolean;
@@ -77,6 +83,16 @@ export interface LoopbackServiceOptions {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+// Texts of this service that a user may read; anything else (a program's output, a library's
+// words) goes to the log only.
+const USER_TEXTS: ReadonlySet<string> = new Set([...Object.values(MESSAGES), NO_RENDER_DEVICE]);
+
+/** What a status may say of a failure: the error's own text when it is one of ours, else the start-failure text. */
+function userText(error: unknown): string {
+  const text = errorText(error);
+  return USER_TEXTS.has(text) ? text : MESSAGES.startFailed;
 }
 
 /**
@@ -101,7 +117,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class WasapiLoopbackService {
   private libraryLoaded = false;
   private rtAudio: LoopbackInstance | null = null;
-  private refCount = 0;
+  /** One entry per outstanding start, with the page that made it. */
+  private holds: { holder: LoopbackHolder }[] = [];
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private rebuildTimer: ReturnType<typeof setTimeout> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -127,7 +144,11 @@ export class WasapiLoopbackService {
   constructor(private readonly options: LoopbackServiceOptions) {}
 
   get holders(): number {
-    return this.refCount;
+    return this.holds.length;
+  }
+
+  private get refCount(): number {
+    return this.holds.length;
   }
 
   currentStatus(kind: LoopbackStatus['kind'], extra: Partial<LoopbackStatus> = {}): LoopbackStatus {
@@ -165,8 +186,9 @@ export class WasapiLoopbackService {
 
   // --- start, stop, retry ---
 
-  async start(): Promise<{ success: true }> {
-    this.refCount++;
+  async start(holder?: LoopbackHolder): Promise<{ success: true }> {
+    const hold = { holder };
+    this.holds.push(hold);
     this.consecutiveFailures = 0;
     this.silenceRebuilds = 0;
     this.startWatchers();
@@ -178,7 +200,10 @@ export class WasapiLoopbackService {
       await this.ensureOpen();
       return ok;
     } catch (error) {
-      this.refCount = Math.max(0, this.refCount - 1);
+      const at = this.holds.indexOf(hold);
+      // Its hold went already (a stop, the page's close): nothing was started for it any more.
+      if (at < 0) return ok;
+      this.holds.splice(at, 1);
       if (this.refCount === 0) {
         this.stopWatchers();
         this.closeStreamQuietly();
@@ -188,8 +213,10 @@ export class WasapiLoopbackService {
     }
   }
 
-  stop(): { success: true } {
-    this.refCount = Math.max(0, this.refCount - 1);
+  /** Gives back one hold of `holder`; a page never gives back another page's. */
+  stop(holder?: LoopbackHolder): { success: true } {
+    const at = this.holds.findLastIndex((h) => h.holder === holder);
+    if (at >= 0) this.holds.splice(at, 1);
     if (this.refCount > 0) return ok;
     this.stopWatchers();
     this.closeStreamQuietly();
@@ -201,10 +228,17 @@ export class WasapiLoopbackService {
     return ok;
   }
 
-  async retry(): Promise<{ success: true }> {
+  /** A page whose connection closed can stop nothing itself: each of its holds is stopped for it. */
+  releaseHolder(holder: LoopbackHolder): void {
+    if (!this.holds.some((h) => h.holder === holder)) return;
+    this.options.log.info('[WASAPI] 页面已断开，释放它持有的采集');
+    while (this.holds.some((h) => h.holder === holder)) this.stop(holder);
+  }
+
+  async retry(holder?: LoopbackHolder): Promise<{ success: true }> {
     this.consecutiveFailures = 0;
     this.silenceRebuilds = 0;
-    if (this.refCount <= 0) return this.start();
+    if (this.refCount <= 0) return this.start(holder);
     const reopened = await this.rebuild(REASONS.userRetry, {
       countAsFailure: true,
       refreshMultimediaName: true,
@@ -222,7 +256,7 @@ export class WasapiLoopbackService {
   }
 
   teardown(): void {
-    this.refCount = 0;
+    this.holds = [];
     this.stopWatchers();
     this.closeStreamQuietly();
     this.rtAudio = null;
@@ -242,10 +276,17 @@ export class WasapiLoopbackService {
   }
 
   private async ensureOpen(): Promise<void> {
-    if (this.opening) {
-      // Shares the outcome of the open under way rather than reporting success before it ends.
-      await this.inFlight;
-      return;
+    while (this.opening) {
+      // Shares the outcome of the open under way rather than reporting success before it ends;
+      // one a stop overtook opened nothing, so this start opens anew.
+      const opened = await this.inFlight!.then(
+        () => true,
+        (error: unknown) => {
+          if (error instanceof AbandonedOpenError) return false;
+          throw error;
+        },
+      );
+      if (opened) return;
     }
     this.opening = true;
     const open = this.openLoopbackStream(this.cachedMultimediaName);
@@ -255,7 +296,9 @@ export class WasapiLoopbackService {
       this.emit('running');
       void this.reconcileMultimediaRole();
     } catch (error) {
+      if (error instanceof AbandonedOpenError) throw error;
       this.options.log.error('[WASAPI] 打开 loopback 失败', errorText(error));
+      if (error instanceof LoopbackUnavailableError) this.libraryLoaded = false;
       this.emit('failed', {
         running: false,
         message: MESSAGES.startFailed,
@@ -281,11 +324,29 @@ export class WasapiLoopbackService {
       }
       this.libraryLoaded = true;
     }
+    if (this.refCount <= 0) throw new AbandonedOpenError('no holder left');
     this.closeStreamQuietly();
     const instance = backend.create(WINDOWS_WASAPI);
     this.rtAudio = instance;
-    const devices = await instance.getDevices();
-    const defaultId = await instance.getDefaultOutputDevice();
+    // The last holder may leave at any wait: the instance is closed then, or its capture (a child
+    // process on Linux) would run on for nobody.
+    const step = async <T>(call: () => T | Promise<T>): Promise<T> => {
+      let failure: unknown = null;
+      let value: T | undefined;
+      try {
+        value = await call();
+      } catch (error) {
+        failure = error ?? new Error('loopback step failed');
+      }
+      if (this.rtAudio !== instance) {
+        this.closeInstance(instance);
+        throw new AbandonedOpenError('stopped during the open');
+      }
+      if (failure !== null) throw failure;
+      return value as T;
+    };
+    const devices = await step(() => instance.getDevices());
+    const defaultId = await step(() => instance.getDefaultOutputDevice());
     const { device, role } = pickRenderDevice(devices, defaultId, multimediaName);
     const sampleRate = device.preferredSampleRate > 0 ? device.preferredSampleRate : FALLBACK_SAMPLE_RATE;
     const channels = Math.min(2, Math.max(1, device.outputChannels || 2));
@@ -298,19 +359,21 @@ export class WasapiLoopbackService {
       libraryDefaultOutputId: defaultId,
       renderDevices: devices.filter((d) => d.outputChannels > 0).length,
     });
-    await instance.openStream(
-      null,
-      { deviceId: device.id, nChannels: channels },
-      RTAUDIO_SINT16,
-      sampleRate,
-      BLOCK_FRAMES,
-      STREAM_NAME,
-      (pcm) => this.onBlock(instance, pcm),
-      null,
-      0,
-      (type, message) => this.onLibraryError(instance, type, message),
+    await step(() =>
+      instance.openStream(
+        null,
+        { deviceId: device.id, nChannels: channels },
+        RTAUDIO_SINT16,
+        sampleRate,
+        BLOCK_FRAMES,
+        STREAM_NAME,
+        (pcm) => this.onBlock(instance, pcm),
+        null,
+        0,
+        (type, message) => this.onLibraryError(instance, type, message),
+      ),
     );
-    await instance.start();
+    await step(() => instance.start());
     this.currentDeviceId = device.id;
     this.currentDeviceName = device.name;
     this.currentSampleRate = sampleRate;
@@ -370,7 +433,7 @@ export class WasapiLoopbackService {
   private abandonUnsupportedRenderClient(instance: LoopbackInstance): void {
     if (this.rtAudio === instance) this.rtAudio = null;
     this.closeInstance(instance);
-    this.refCount = 0;
+    this.holds = [];
     this.stopWatchers();
     this.clearCurrent();
     this.roleReconcileStarted = false;
@@ -379,6 +442,24 @@ export class WasapiLoopbackService {
       running: false,
       reason: LOOPBACK_RENDER_CLIENT_INIT_REASON,
       message: LOOPBACK_COMPAT_MESSAGE,
+    });
+  }
+
+  /** The backend went away under a running capture (its sound server stopped): as if it never was. */
+  private abandonUnavailableBackend(error: LoopbackUnavailableError): void {
+    this.closeStreamQuietly();
+    this.rtAudio = null;
+    this.holds = [];
+    this.stopWatchers();
+    this.clearCurrent();
+    this.roleReconcileStarted = false;
+    // Loaded again by the next start, which finds out whether a server answers by then.
+    this.libraryLoaded = false;
+    this.options.log.error('[WASAPI] 采集后端不可用，停止原生采集并改用屏幕共享音频', errorText(error));
+    this.emit('failed', {
+      running: false,
+      reason: LOOPBACK_BACKEND_UNAVAILABLE_REASON,
+      message: MESSAGES.startFailed,
     });
   }
 
@@ -441,9 +522,15 @@ export class WasapiLoopbackService {
       try {
         await reopen;
       } catch (error) {
-        if (this.refCount <= 0) {
-          this.closeStreamQuietly();
-          this.rtAudio = null;
+        if (this.refCount <= 0 || error instanceof AbandonedOpenError) {
+          if (this.refCount <= 0) {
+            this.closeStreamQuietly();
+            this.rtAudio = null;
+          }
+          return false;
+        }
+        if (error instanceof LoopbackUnavailableError) {
+          this.abandonUnavailableBackend(error);
           return false;
         }
         if (!options.countAsFailure) this.consecutiveFailures++;
@@ -451,7 +538,8 @@ export class WasapiLoopbackService {
           this.emit('failed', { running: false, message: MESSAGES.limit });
           return false;
         }
-        this.emit('error', { running: false, message: errorText(error) });
+        this.options.log.warn('[WASAPI] 重建失败:', errorText(error));
+        this.emit('error', { running: false, message: userText(error) });
         this.scheduleRetry();
         return false;
       }

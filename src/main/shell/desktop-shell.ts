@@ -10,6 +10,9 @@ export type { KeyInput };
 
 export type Unsubscribe = () => void;
 
+/** One page's bridge connection, as a shell that serves several pages tells them apart. */
+export type PageConnection = object;
+
 export interface Cancellable {
   preventDefault(): void;
 }
@@ -221,6 +224,13 @@ export interface DesktopShell {
 
   /** The desktop capture sources of the given types ("screen", "window"); none where the platform has no capture. */
   getDesktopSources(options: DesktopSourceOptions): Promise<DesktopSource[]>;
+  /**
+   * The connection of the page whose request is being served. Absent in a shell with one page, and
+   * undefined for a call that came from no page.
+   */
+  callingPage?(): PageConnection | undefined;
+  /** Tells when a page's connection has closed: what it held is no longer anyone's. */
+  onPageClosed?(listener: (page: PageConnection) => void): Unsubscribe;
   onPowerResume(listener: () => void): Unsubscribe;
   onWindowAllClosed(listener: () => void): Unsubscribe;
   onActivate(listener: () => void): Unsubscribe;

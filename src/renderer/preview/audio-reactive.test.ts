@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioData, LoopbackStatus } from '../../bridge/types';
 import {
   AudioReactiveService,
+  DisplayCaptureNotAskedError,
   RtAudioAdapter,
   type AudioCapturePlatform,
   type CapturedStream,
@@ -135,6 +136,31 @@ describe('choosing the capturer', () => {
     a.calls.length = 0;
     await service.start();
     expect([service.getCapturerType(), a.calls]).toEqual(['desktop', ['display-media']]);
+  });
+
+  it("the page's own start asks for no screen share where only one could give audio; the user's start does, once", async () => {
+    const a = setup({ noBackend: true });
+    const service = new AudioReactiveService(a.platform, a.loopback);
+    await expect(service.start(true, { automatic: true })).rejects.toBeInstanceOf(DisplayCaptureNotAskedError);
+    expect([service.isRunning(), a.calls]).toEqual([false, ['loopback start', 'loopback stop']]);
+    // Known by now: the next item's switch-on asks nobody anything.
+    await expect(service.start(true, { automatic: true })).rejects.toBeInstanceOf(DisplayCaptureNotAskedError);
+    expect(a.calls).toEqual(['loopback start', 'loopback stop']);
+    await service.start();
+    expect([service.isRunning(), a.calls.slice(2)]).toEqual([true, ['display-media']]);
+  });
+
+  it('a backend that goes away under the native capture ends it, asking for no screen share', async () => {
+    const a = setup();
+    const service = new AudioReactiveService(a.platform, a.loopback);
+    let ended = 0;
+    service.onEnded(() => ended++);
+    await service.start(true, { automatic: true });
+    a.status('backend-unavailable');
+    await vi.waitFor(() => expect(ended).toBe(1));
+    expect([service.isRunning(), a.calls]).toEqual([false, ['loopback start', 'loopback stop']]);
+    await service.stop();
+    expect(a.calls).toEqual(['loopback start', 'loopback stop']);
   });
 
   it('a native start that fails for another reason fails as it was', async () => {

@@ -71,6 +71,22 @@ export interface LoopbackClient {
 
 const NO_AUDIO_TRACK = '未捕获到音频轨道，请确保选择了包含音频的源';
 
+export interface AudioStartOptions {
+  /**
+   * Started by the page for what it plays, not by the user's press: such a start never asks for a
+   * screen share, whose picker would come up unasked for every item the user opens.
+   */
+  automatic?: boolean;
+}
+
+/** Only display capture could give audio here, and a start the user did not ask for never asks for it. */
+export class DisplayCaptureNotAskedError extends Error {
+  constructor() {
+    super('原生系统采集不可用，音频需由用户开启');
+    this.name = 'DisplayCaptureNotAskedError';
+  }
+}
+
 function callAll(callbacks: Set<AudioCallback>, data: AudioData): void {
   for (const cb of [...callbacks]) {
     try {
@@ -191,6 +207,10 @@ export class RtAudioAdapter implements AudioCapturer {
   constructor(
     private readonly loopback: LoopbackClient,
     private readonly platform: AudioCapturePlatform,
+    private readonly options: AudioStartOptions & {
+      /** The capture ended by itself (its backend went away under it). */
+      onEnded?: () => void;
+    } = {},
   ) {}
 
   async start(): Promise<void> {
@@ -205,9 +225,12 @@ export class RtAudioAdapter implements AudioCapturer {
     });
     this.noBackend = false;
     this.statusOff = this.loopback.onStatus((status) => {
-      if (status?.reason === LOOPBACK_BACKEND_UNAVAILABLE_REASON) this.noBackend = true;
-      if (status?.reason === LOOPBACK_RENDER_CLIENT_INIT_REASON || status?.reason === LOOPBACK_BACKEND_UNAVAILABLE_REASON)
-        void this.fallbackToDisplayMedia();
+      if (status?.reason === LOOPBACK_BACKEND_UNAVAILABLE_REASON) {
+        this.noBackend = true;
+        // Gone under a running capture: the audio goes off, and the user's press asks for a share.
+        void this.endForLostBackend();
+      }
+      if (status?.reason === LOOPBACK_RENDER_CLIENT_INIT_REASON) void this.fallbackToDisplayMedia();
     });
     try {
       await this.loopback.start('preview');
@@ -220,7 +243,8 @@ export class RtAudioAdapter implements AudioCapturer {
         console.error('❌ WASAPI loopback 启动失败:', error);
         throw error;
       }
-      // No backend to capture with: this start goes on through display capture, as music's does.
+      if (this.options.automatic) throw new DisplayCaptureNotAskedError();
+      // No backend to capture with: the user's start goes on through display capture, as music's does.
       console.warn('原生系统采集不可用，预览改用兼容采集', error);
       await this.startDisplayMediaFallback();
     }
@@ -239,6 +263,16 @@ export class RtAudioAdapter implements AudioCapturer {
     this.audioOff?.();
     this.statusOff?.();
     this.audioOff = this.statusOff = null;
+  }
+
+  private async endForLostBackend(): Promise<void> {
+    if (!this.running || this.fallback) return;
+    this.running = false;
+    this.unsubscribe();
+    this.latest = null;
+    await this.loopback.stop('preview').catch(() => {});
+    console.warn('原生系统采集已不可用，预览音频已关闭');
+    this.options.onEnded?.();
   }
 
   /** The preview's share of the loopback moves to display-media capture, once. */
@@ -309,21 +343,33 @@ const BLACK: Rgb = [0, 0, 0];
 export class AudioReactiveService {
   private capturer: AudioCapturer | null = null;
   private readonly smoothed = new Map<string, number>();
+  private readonly ended = new Set<() => void>();
 
   constructor(
     private readonly platform: AudioCapturePlatform,
     private readonly loopback: LoopbackClient,
   ) {}
 
-  async start(preferSystemAudio = true): Promise<void> {
+  async start(preferSystemAudio = true, options: AudioStartOptions = {}): Promise<void> {
     if (this.loopback.available() && preferSystemAudio && !this.loopback.renderClientUnsupported()) {
       console.log('🎵 使用 WASAPI loopback 系统音频捕获');
-      this.capturer = new RtAudioAdapter(this.loopback, this.platform);
-      await this.capturer.start();
+      const adapter = new RtAudioAdapter(this.loopback, this.platform, {
+        automatic: options.automatic,
+        onEnded: () => {
+          if (this.capturer !== adapter) return;
+          this.capturer = null;
+          this.smoothed.clear();
+          for (const cb of [...this.ended]) cb();
+        },
+      });
+      this.capturer = adapter;
+      await adapter.start();
     } else if (
       (this.loopback.renderClientUnsupported() || this.loopback.backendUnavailable()) &&
       this.platform.isDesktop()
     ) {
+      if (options.automatic && !this.loopback.renderClientUnsupported())
+        throw new DisplayCaptureNotAskedError();
       console.log('🎵 原生 render client 不可用，使用兼容系统回环');
       const adapter = new DesktopCapturerAdapter(this.platform);
       this.capturer = adapter;
@@ -347,6 +393,11 @@ export class AudioReactiveService {
   }
   isRunning(): boolean {
     return this.capturer?.isRunning() ?? false;
+  }
+  /** Tells when the capture ended by itself, without a stop. */
+  onEnded(cb: () => void): () => void {
+    this.ended.add(cb);
+    return () => void this.ended.delete(cb);
   }
   getCapturerType(): 'system' | 'desktop' | undefined {
     return this.capturer?.getType();

@@ -3,6 +3,7 @@
 // stop of those captures it started itself (a capture someone else started goes on).
 import type { PresetAudioInput } from '../presets/model';
 import type { RgbaImage } from '../workers';
+import { DisplayCaptureNotAskedError, type AudioStartOptions } from './audio-reactive';
 import type { PreviewAudioSource } from './preview-audio';
 
 export interface ScreenCaptureSource {
@@ -28,8 +29,15 @@ export class CaptureInputs {
   /** Captures this session started itself, which its end stops again. */
   private startedScreen = false;
   private startedAudio = false;
+  private readonly audioEndedOff: (() => void) | undefined;
 
-  constructor(private readonly host: CaptureInputsHost) {}
+  constructor(private readonly host: CaptureInputsHost) {
+    // A capture that ends by itself shows as off, so the user's press can start it anew.
+    this.audioEndedOff = host.audio.onEnded?.(() => {
+      this.startedAudio = false;
+      this.host.publish({ isAudioActive: false });
+    });
+  }
 
   getAudioDataForPreset(): PresetAudioInput | undefined {
     if (!this.host.audio.isRunning()) return undefined;
@@ -52,7 +60,7 @@ export class CaptureInputs {
     return this.host.screen.getLatestFrame();
   }
 
-  async startAudioCapture(): Promise<void> {
+  async startAudioCapture(options: AudioStartOptions = {}): Promise<void> {
     const audio = this.host.audio;
     if (audio.isRunning()) {
       console.log('[Preview] 音频捕获已在运行中');
@@ -61,11 +69,13 @@ export class CaptureInputs {
     }
     this.startedAudio = true;
     try {
-      await audio.start(true);
+      await audio.start(true, options);
       this.host.publish({ isAudioActive: true });
       console.log('[Preview] 音频捕获已启动');
     } catch (error) {
-      console.error('[Preview] 启动音频捕获失败:', error);
+      if (error instanceof DisplayCaptureNotAskedError)
+        console.log('[Preview] 原生系统采集不可用，等待用户开启音频');
+      else console.error('[Preview] 启动音频捕获失败:', error);
       this.startedAudio = false;
       this.host.publish({ isAudioActive: false });
     }
@@ -124,6 +134,7 @@ export class CaptureInputs {
 
   /** The session's end: only the captures it started stop. */
   end(): void {
+    this.audioEndedOff?.();
     if (this.startedScreen) {
       this.startedScreen = false;
       this.host.screen.stop().catch((error) => console.error('[Preview] 停止屏幕捕获失败:', error));

@@ -16,6 +16,7 @@ import { CaptureInputs, type ScreenCaptureSource } from './capture-inputs';
 import type { DrawingSurface } from './drawing-surface';
 import { KeyLightSampler, LIGHT_SYNC_INTERVAL_MS } from './key-light-sampler';
 import { PresetRunner, type PictureSink } from './preset-runner';
+import type { AudioStartOptions } from './audio-reactive';
 import type { PreviewAudioSource } from './preview-audio';
 import { PreviewKeyboards, type PreviewDeviceInfo, type PreviewKeyboardDevice } from './preview-keyboards';
 import type { SceneCanvas, SceneCanvasFactory } from './scene-canvas';
@@ -324,8 +325,8 @@ export class MaterialPreviewSession {
   getAudioDataForPreset(): PresetAudioInput | undefined {
     return this.inputs.getAudioDataForPreset();
   }
-  startAudioCapture(): Promise<void> {
-    return this.inputs.startAudioCapture();
+  startAudioCapture(options?: AudioStartOptions): Promise<void> {
+    return this.inputs.startAudioCapture(options);
   }
   stopAudioCapture(): Promise<void> {
     return this.inputs.stopAudioCapture();

@@ -37,6 +37,7 @@ import {
   type DesktopSource,
   type MessageBoxOptions,
   type OpenDialogOptions,
+  type PageConnection,
   type SaveDialogOptions,
   type ShellPath,
   type ShellWindow,
@@ -592,6 +593,12 @@ export class NodeHostShell implements DesktopShell {
     return [];
   }
 
+  callingPage(): PageConnection | undefined {
+    return this.server.currentCaller();
+  }
+  onPageClosed(listener: (page: PageConnection) => void) {
+    return this.server.onSocketClosed(listener);
+  }
   onPowerResume(listener: () => void) {
     return this.powerResume.add(listener);
   }

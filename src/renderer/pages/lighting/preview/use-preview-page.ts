@@ -87,11 +87,15 @@ export function usePreviewPage(preview: MaterialPreviewApi, restartLightSyncLoop
   const live = useRef({ route, playing, onPreview });
   live.current = { route, playing, onPreview };
 
-  // One switch-on at a time: the capture's own flag is set only once its start completes.
+  // One switch-on at a time: the capture's own flag is set only once its start completes. The
+  // page's own switch-on never asks for a screen share: where only one could give audio, the
+  // switch stays off until the user presses it.
   const audioStarting = useRef<Promise<void> | null>(null);
   const ensureAudioOn = useCallback(() => {
     if (audioStarting.current || api.current.session.getState().isAudioActive) return;
-    audioStarting.current = api.current.toggleAudioCapture().finally(() => (audioStarting.current = null));
+    audioStarting.current = api.current
+      .startAudioCapture({ automatic: true })
+      .finally(() => (audioStarting.current = null));
   }, []);
 
   // First show: the stored presets into their stores, the stored values into the history. What

@@ -269,7 +269,8 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
   const stopCaptureRef = useRef(stopCapture);
   stopCaptureRef.current = stopCapture;
 
-  const switchMusicToCompatCapture = useCallback(async () => {
+  /** Native capture given up under running music: on through display capture, with `notice` once it runs. */
+  const switchMusicToDisplayCapture = useCallback(async (notice: CaptureIssue | null) => {
     if (mode.current === 'web' || switching.current) return;
     switching.current = true;
     const mine = run.current;
@@ -287,7 +288,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
       if (run.current !== mine) return stopTracks(stream);
       startMusicMode();
       attachWebStream(stream, !worker.current);
-      setCaptureIssue({ kind: 'compat', message: LOOPBACK_COMPAT_MESSAGE, showRetry: false });
+      setCaptureIssue(notice);
     } catch (error) {
       if (run.current === mine && !isCancel(error))
         setCaptureIssue({ kind: 'web-guide', message: WEB_AUDIO_GUIDE, showRetry: true });
@@ -322,9 +323,15 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
   useEffect(() => {
     if (nativeAvailable) {
       const offStatus = onLoopbackStatus((status) => {
-        if (status.reason === LOOPBACK_RENDER_CLIENT_INIT_REASON) return void switchMusicToCompatCapture();
-        // The start that got it goes on through display capture.
-        if (status.reason === LOOPBACK_BACKEND_UNAVAILABLE_REASON) return;
+        if (status.reason === LOOPBACK_RENDER_CLIENT_INIT_REASON)
+          return void switchMusicToDisplayCapture({ kind: 'compat', message: LOOPBACK_COMPAT_MESSAGE, showRetry: false });
+        if (status.reason === LOOPBACK_BACKEND_UNAVAILABLE_REASON) {
+          // A start under way goes on through display capture itself; running music whose backend
+          // went away (its sound server stopped) goes there now.
+          setNativeAvailable(false);
+          if (mode.current === 'native') void switchMusicToDisplayCapture(null);
+          return;
+        }
         const message = typeof status.message === 'string' ? status.message : '';
         if (status.kind === 'failed' || status.kind === 'error')
           setCaptureIssue({ kind: status.kind, message: message || START_FAILED_TEXT, showRetry: true });
@@ -349,7 +356,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
     };
     media.addEventListener('devicechange', onChange);
     return () => media.removeEventListener('devicechange', onChange);
-  }, [nativeAvailable, switchMusicToCompatCapture]);
+  }, [nativeAvailable, switchMusicToDisplayCapture]);
 
   // Back on the page with music on: bind the running worker and send it everything again.
   useEffect(() => {
