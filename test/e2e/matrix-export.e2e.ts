@@ -114,6 +114,48 @@ describe.skipIf(!chromiumPath)('matrix animation export and import, desktop buil
     expect(pageErrors).toEqual([]);
   });
 
+  it("选择文件 opens the host's chooser above the wizard: picked by mouse and by Enter, the file reaches the wizard", async () => {
+    const path = join(downloads, `matrix-animations-${KEYBOARD}-2.json`);
+    await page.getByRole('button', { name: '导入动画' }).first().click();
+    // The host's chooser bears the wizard's title too.
+    const wizard = page.getByRole('dialog', { name: '导入矩阵动画' }).filter({ hasNotText: '选择文件…' });
+    await wizard.getByText('把动画文件拖到这里').waitFor();
+    const chooser = page.locator('[role="dialog"][aria-labelledby^="qiv-host-dialog-"]');
+    const list = wizard.getByRole('list', { name: '文件中的动画' });
+    const pick = chooser.getByRole('button', { name: '选择文件…' });
+
+    // Escape leaves the chooser and keeps the wizard.
+    await wizard.getByRole('button', { name: '选择文件', exact: true }).click();
+    await pick.waitFor();
+    await expect.poll(() => pick.evaluate((b) => b === document.activeElement)).toBe(true);
+    await page.keyboard.press('Escape');
+    await chooser.waitFor({ state: 'detached' });
+    expect(await wizard.isVisible()).toBe(true);
+
+    // By mouse.
+    await wizard.getByRole('button', { name: '选择文件', exact: true }).click();
+    const byMouse = page.waitForEvent('filechooser');
+    await pick.click();
+    await (await byMouse).setFiles(path);
+    await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
+    await chooser.waitFor({ state: 'detached' });
+
+    // By Enter, on the chooser's own focused button: back to the file, and pick another.
+    await wizard.getByRole('button', { name: '重新选择文件', exact: true }).click();
+    await wizard.getByTestId('matrix-import-drop-zone').getByRole('button', { name: '重新选择文件', exact: true }).click();
+    await pick.waitFor();
+    await expect.poll(() => pick.evaluate((b) => b === document.activeElement)).toBe(true);
+    const byEnter = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await (await byEnter).setFiles(path);
+    await chooser.waitFor({ state: 'detached' });
+    await expect.poll(() => list.getByRole('listitem').count()).toBe(2);
+    await wizard.getByRole('button', { name: '下一步：确认导入' }).waitFor();
+    await page.keyboard.press('Escape');
+    await wizard.waitFor({ state: 'detached' });
+    expect(pageErrors).toEqual([]);
+  });
+
   it('an edited animation is replaced by its exported version, and 撤销 brings the edit back', async () => {
     const text = readFileSync(join(downloads, `matrix-animations-${KEYBOARD}-2.json`), 'utf8');
     const stored = () =>

@@ -12,12 +12,24 @@ import { isGameDevModeShortcut, type KeyInput } from '../../shared/key-input';
 import { isOverFileLimit } from '../../shared/file-limit';
 import { HOST_GONE_TEXT, HOST_GONE_TITLE } from './host-gone-text';
 
-function overlay(doc: Document): { root: HTMLDivElement; panel: HTMLDivElement; close(): void } {
+/** Events a dialog of the page's own listens for outside itself, to take the pointer and focus back. */
+const KEPT_IN = ['pointerdown', 'mousedown', 'touchstart', 'focusin', 'focusout', 'keydown'] as const;
+
+/**
+ * A panel above everything, a page's own open dialog included: such a dialog makes the rest of the
+ * page inert to the pointer, pulls focus back into itself and closes on Escape, all by listeners
+ * on the document. The panel takes the pointer again, keeps its events from those listeners,
+ * answers Escape itself (`onEscape`) and gives focus back to where it was when it closes.
+ */
+function overlay(
+  doc: Document,
+  onEscape?: () => void,
+): { root: HTMLDivElement; panel: HTMLDivElement; close(): void } {
   const root = doc.createElement('div');
   root.setAttribute('role', 'dialog');
   root.setAttribute('aria-modal', 'true');
   root.style.cssText =
-    'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.55)';
+    'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.55);pointer-events:auto';
   const panel = doc.createElement('div');
   // The app's font and theme colours, so the panel draws its glyphs as the app does (a system-ui
   // face has no CJK on many machines); the fallbacks serve a page without the app's styles.
@@ -25,8 +37,35 @@ function overlay(doc: Document): { root: HTMLDivElement; panel: HTMLDivElement; 
     'min-width:320px;max-width:480px;padding:20px;border-radius:10px;font-family:inherit;font-size:14px;line-height:1.5;' +
     'background:var(--card,#1f2026);color:var(--card-foreground,#eee);border:1px solid var(--border,#555);box-shadow:0 8px 32px rgba(0,0,0,.5)';
   root.appendChild(panel);
+  const stop = (e: Event) => e.stopPropagation();
+  for (const type of KEPT_IN) root.addEventListener(type, stop);
+  // Before any listener of the document: Escape, and the focus leaving the page's dialog for the panel.
+  const view = doc.defaultView;
+  const first = (e: Event) => {
+    if (e.type === 'keydown' && (e as KeyboardEvent).key === 'Escape') {
+      if (!onEscape) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      onEscape();
+    } else if (e.type === 'focusout' && root.contains((e as FocusEvent).relatedTarget as Node | null)) {
+      e.stopImmediatePropagation();
+    }
+  };
+  view?.addEventListener('keydown', first, true);
+  view?.addEventListener('focusout', first, true);
+  const before = doc.activeElement;
   doc.body.appendChild(root);
-  return { root, panel, close: () => root.remove() };
+  return {
+    root,
+    panel,
+    close: () => {
+      view?.removeEventListener('keydown', first, true);
+      view?.removeEventListener('focusout', first, true);
+      const inside = root.contains(doc.activeElement);
+      root.remove();
+      if (inside && before instanceof HTMLElement && before.isConnected) before.focus();
+    },
+  };
 }
 
 let titles = 0;
@@ -59,7 +98,17 @@ function button(doc: Document, label: string, onClick: () => void): HTMLButtonEl
 
 export function showMessageBox(doc: Document, box: HostMessageBoxRequest): Promise<number> {
   return new Promise((resolve) => {
-    const { root, panel, close } = overlay(doc);
+    const answer = (i: number) => {
+      doc.removeEventListener('keydown', onEnter, true);
+      close();
+      resolve(i);
+    };
+    const onEnter = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter') return;
+      e.preventDefault();
+      answer(box.defaultId);
+    };
+    const { root, panel, close } = overlay(doc, () => answer(box.cancelId));
     panel.append(
       title(doc, root, box.title, 'margin:0 0 8px;font-size:16px'),
       text(doc, 'p', box.message, 'margin:0 0 6px'),
@@ -67,18 +116,7 @@ export function showMessageBox(doc: Document, box: HostMessageBoxRequest): Promi
     if (box.detail) panel.append(text(doc, 'p', box.detail, 'margin:0 0 12px;opacity:.75'));
     const row = doc.createElement('div');
     row.style.cssText = 'display:flex;justify-content:flex-end;margin-top:12px';
-    const answer = (i: number) => {
-      doc.removeEventListener('keydown', onKey, true);
-      close();
-      resolve(i);
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') answer(box.cancelId);
-      else if (e.key === 'Enter') answer(box.defaultId);
-      else return;
-      e.preventDefault();
-    };
-    doc.addEventListener('keydown', onKey, true);
+    doc.addEventListener('keydown', onEnter, true);
     box.buttons.forEach((label, i) => row.append(button(doc, label, () => answer(i))));
     panel.append(row);
   });
@@ -87,7 +125,7 @@ export function showMessageBox(doc: Document, box: HostMessageBoxRequest): Promi
 /** A file input needs the user's click, so the chooser is a small panel with one. */
 export function chooseFile(doc: Document, req: HostChooseFileRequest): Promise<File | null> {
   return new Promise((resolve) => {
-    const { root, panel, close } = overlay(doc);
+    const { root, panel, close } = overlay(doc, () => done(null));
     panel.append(title(doc, root, req.title ?? '选择文件', 'margin:0 0 12px;font-size:16px'));
     // The input's own button speaks the browser's language; ours speaks the app's, and opens it.
     const input = doc.createElement('input');
