@@ -5,7 +5,8 @@ import { ObjectList } from './ObjectList';
 import { PropertiesPanel } from './PropertiesPanel';
 import { MAX_PICTURE_BYTES, pictureUrlProblem } from './picture';
 import { PICTURE_FAILED_TEXT, ShapeToolbar } from './ShapeToolbar';
-import { TimelinePanel, rulerLabels } from './TimelinePanel';
+import { TimelinePanel } from './TimelinePanel';
+import { rulerLabels } from './timeline-time';
 
 afterEach(() => {
   cleanup();
