@@ -180,4 +180,19 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
     expect(await received()).toBe(settled);
     expect(pageErrors).toEqual([]);
   }, 180_000);
+
+  it('game running → straight to 素材预览 with a keyboard remembered: no question, the preview’s frames are the newest', async () => {
+    await go('#/game-interaction');
+    await page.getByRole('button', { name: '配置 无畏契约 灯光联动' }).click();
+    await page.getByRole('dialog', { name: /灯光联动/ }).getByRole('button', { name: '开始联动' }).click();
+    await page.getByRole('button', { name: '停止灯光联动' }).waitFor({ timeout: 20_000 });
+    await onlyFramesOf('game');
+
+    // The address, not the sidebar: the game page's stop is still under way as the preview restores.
+    await go('#/light-sync/preview');
+    await page.getByTestId('device-chip').waitFor({ timeout: 20_000 });
+    await onlyFramesOf('preview');
+    expect(await page.getByRole('dialog', { name: '确认启用素材预览？' }).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  }, 120_000);
 });

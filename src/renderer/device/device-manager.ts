@@ -140,7 +140,7 @@ export class HIDDeviceManager {
         },
         onDisconnect: (info) => {
           // Only this session's own loss removes it, never a newer one under the same id.
-          if (!item || this.devices.get(deviceId) === item) this.removeDevice(deviceId);
+          if (!item || this.devices.get(deviceId) === item) this.dropSession(deviceId);
           this.notifyDisconnect(deviceId, info);
           this.config.onDeviceDisconnected?.(deviceId, info);
           merged.onDisconnect?.(info);
@@ -243,7 +243,8 @@ export class HIDDeviceManager {
     }
   }
 
-  removeDevice(deviceId: string): void {
+  /** Forgets a session that ended by itself (its device went); its sync companion goes too. */
+  private dropSession(deviceId: string): void {
     const item = this.devices.get(deviceId);
     if (item?.syncDevice) {
       const sync = item.syncDevice;

@@ -8,10 +8,9 @@ import { withHighPriorityBatch } from '../device/device-batches';
 import { deviceLedCount } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
-import { getBridgeObject } from '../platform/environment';
 import type { GameKeyMap } from '../workers/game-lighting-worker';
-import { lightEngineDataLength } from './engine-device';
 import { useLightStore } from './light-store';
+import { holdEngineDevice, letGoOfEngineDevice } from './light-output/engine-holds';
 
 export type { GameKeyMap };
 
@@ -34,7 +33,6 @@ export async function buildDeviceKeyMap(deviceId: string, info: { productId: num
   const device = deviceManager.getDevice(deviceId);
   if (!device) throw new Error(`设备实例未找到 ${deviceId}`);
 
-  const engine = getBridgeObject('lightEngine');
   const { block, lightRect } = await withHighPriorityBatch(deviceId, async () => {
     const block = await useDeviceInfoStore.getState().getDeviceInfoData(device);
     const snapshot = block
@@ -44,14 +42,14 @@ export async function buildDeviceKeyMap(deviceId: string, info: { productId: num
           fourLightDataLength: block.fourLightDataLength,
         }
       : null;
-    await engine?.pauseDeviceSync(deviceId);
+    await holdEngineDevice(deviceId, 'game-board-read');
     try {
       return {
         block,
         lightRect: await useLightStore.getState().getLightRectData(device, snapshot, deviceId),
       };
     } finally {
-      await engine?.resumeDeviceSync(deviceId);
+      await letGoOfEngineDevice(deviceId, 'game-board-read');
     }
   });
   const deviceType = block?.deviceType ?? 4;
@@ -104,18 +102,4 @@ function withinLedCount(leds: NumberedLed[], ledCount: number, productId: number
     console.warn('[GameLighting] 灯光矩阵条目超出设备 LED 数，已忽略', { productId, ledCount, dropped });
   }
   return kept;
-}
-
-/**
- * Loads a scene the engine draws nothing for (which also stops its own loop) and lists the
- * keyboard, so the engine only relays the frames sent for `deviceId`.
- */
-export async function registerLightEngineDevice(deviceId: string): Promise<void> {
-  const engine = getBridgeObject('lightEngine');
-  if (!engine) return;
-  const path = deviceManager.getDeviceInfo(deviceId)?.path ?? '';
-  const deviceType = useDeviceInfoStore.getState().deviceInfoData.deviceType;
-  const dataLength = lightEngineDataLength(deviceType, deviceManager.getDevice(deviceId));
-  await engine.loadScene({ mode: 'game-sync', canvasWidth: 430, canvasHeight: 275 });
-  await engine.addDevice({ deviceId, path, dataLength, maxIndex: 0, keyPositions: [] });
 }

@@ -22,7 +22,8 @@ import { resetDeviceBatchesForTests } from '../device/device-batches';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { applyEmulatedProductOverlay } from '../device/test-support/product-overlay';
-import { buildDeviceKeyMap, keyMapFromLayout, registerLightEngineDevice } from './game-key-map';
+import { buildDeviceKeyMap, keyMapFromLayout } from './game-key-map';
+import { claimEngine } from './light-output/claims';
 import { GameLightingController, useGameLighting } from './use-game-lighting';
 
 const cell = (key: string, x: number, y: number) => ({ key, x, y });
@@ -122,7 +123,7 @@ describe('against the emulated 12819', () => {
     const keyMap = await buildDeviceKeyMap(id, info);
     expect(keyMap.keys.length).toBeGreaterThan(50);
 
-    await registerLightEngineDevice(id);
+    await claimEngine('game', id);
     const worker = inProcessGameLightingWorker(napiGifDecoder());
     const lighting = new GameLightingController(() => worker);
     lighting.start();
@@ -157,7 +158,7 @@ describe('against the emulated 12819', () => {
     onTestFinished(removeOverlay);
     const { virtual, id } = await connect({ ...RECEIVER_12324, linkedProductId: 12819 });
     expect(useDeviceInfoStore.getState().deviceInfoData.deviceType).toBe(4);
-    await registerLightEngineDevice(id);
+    await claimEngine('game', id);
     virtual.lightFrames.clear();
     desktop.lightEngine!.syncLightData(new Uint8Array(240).fill(7), id);
     await vi.waitFor(() => expect(virtual.lightFrames.received(K.syncLightSetting)).toBe(1));

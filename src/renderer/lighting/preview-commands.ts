@@ -1,7 +1,7 @@
 // Pausing and resuming one device's live frames, in the page (live sources skip a paused
 // device) and in the background light engine.
 import { usePreviewDeviceStore } from '../device/preview-device-store';
-import { getBridgeObject } from '../platform/environment';
+import { holdEngineDevice, letGoOfEngineDevice } from './light-output/engine-holds';
 
 /**
  * Completes once the light engine has dropped the device's pending frames and ended its sends.
@@ -9,15 +9,13 @@ import { getBridgeObject } from '../platform/environment';
  */
 export async function pausePreviewCommandsForDevice(deviceId: string): Promise<void> {
   usePreviewDeviceStore.getState().pauseDevicePreviewSync(deviceId);
-  await getBridgeObject('lightEngine')?.pauseDeviceSync(deviceId);
+  await holdEngineDevice(deviceId, 'exclusive');
 }
 
-/** Does not wait for the light engine's answer. */
+/** Does not wait for the light engine's answer; the engine stays paused while another holder holds it. */
 export function resumePreviewCommandsForDevice(deviceId: string): void {
   usePreviewDeviceStore.getState().resumeDevicePreviewSync(deviceId);
-  getBridgeObject('lightEngine')
-    ?.resumeDeviceSync(deviceId)
-    .catch(() => {});
+  void letGoOfEngineDevice(deviceId, 'exclusive');
 }
 
 /**
@@ -28,9 +26,7 @@ export function resumeAllPreviewCommands(): void {
   const store = usePreviewDeviceStore.getState();
   const paused = [...store.pausedSyncDeviceIds];
   store.resumeAllDevicePreviewSync();
-  const lightEngine = getBridgeObject('lightEngine');
-  if (!lightEngine) return;
-  for (const id of paused) lightEngine.resumeDeviceSync(id).catch(() => {});
+  for (const id of paused) void letGoOfEngineDevice(id, 'exclusive');
 }
 
 /**

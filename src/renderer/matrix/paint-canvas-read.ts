@@ -15,8 +15,8 @@ import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { isUkKeyboardLayout } from '../keyboard/layout-selection';
 import { useLightStore } from '../lighting/light-store';
-import { getBridgeObject } from '../platform/environment';
 import { deviceLedCount } from './led-layout';
+import { holdEngineDevice, letGoOfEngineDevice } from '../lighting/light-output/engine-holds';
 
 export interface PaintLedPosition {
   ledIndex: number;
@@ -68,8 +68,7 @@ export async function readPaintCanvasLeds(
         ? { deviceType: info.deviceType, key_rect_size: info.key_rect_size, fourLightDataLength: info.fourLightDataLength }
         : null;
       if (info) ledCount = (options.ledCountOf ?? deviceLedCount)(info);
-      const engine = getBridgeObject('lightEngine');
-      if (engine) await engine.pauseDeviceSync(connectedDeviceId);
+      await holdEngineDevice(connectedDeviceId, 'matrix-board-read');
       try {
         keyRect = await keyboardApi.getDefaultKeyRect(device);
         const rows = table.rowsUk && isUkKeyboardLayout(keyRect) ? table.rowsUk : table.rows;
@@ -80,7 +79,7 @@ export async function readPaintCanvasLeds(
         tableRows = rows;
       } finally {
         // Resumed whatever the reads did, before the batch lets other traffic through.
-        if (engine) await engine.resumeDeviceSync(connectedDeviceId);
+        await letGoOfEngineDevice(connectedDeviceId, 'matrix-board-read');
       }
     });
   } catch (error) {

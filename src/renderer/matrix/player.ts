@@ -6,18 +6,15 @@ import { useEffect } from 'react';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { isGlobalDeviceBatchActive } from '../device/device-batches';
 import { useDeviceInfoStore } from '../device/device-info-store';
-import { deviceManager } from '../device/device-manager';
 import { readActiveProductId } from '../device/use-active-product-id';
 import { startWorkerTicks } from '../lib/frame-clock';
 import { toast } from '../lib/toast';
-import { lightEngineDataLength } from '../lighting/engine-device';
 import { LIVE_LABELS } from '../lighting/light-output/names';
 import { isLightingModeRunning } from '../lighting/light-output/live-modes';
 import { useLightStore, type MatrixPlaybackIssueKind } from '../lighting/light-store';
 import { pushMatrixFrame, stopMatrixPlayback } from '../lighting/matrix-frame-sink';
 import { acquireFrameOwner, getFrameOwnerLabel } from '../lighting/light-output/frame-owner';
-import { resumePreviewCommandsForDevice } from '../lighting/preview-commands';
-import { getBridgeObject } from '../platform/environment';
+import { claimEngine } from '../lighting/light-output/claims';
 import { createMatrixPlaybackClockWorker } from '../workers';
 import { resolveMatrixFrameLength } from './led-layout';
 import {
@@ -54,24 +51,7 @@ export function startMatrixPlaybackClock(
  * Lets the device take frames again and, on the desktop, registers it with the light engine as
  * a relay-only entry (nothing sampled). The registration outlives the playback.
  */
-export async function ensureDesktopEngine(deviceId: string): Promise<void> {
-  // First and in both builds: the sink drops every frame of a paused device, and an earlier
-  // exclusive operation may have left it paused.
-  resumePreviewCommandsForDevice(deviceId);
-  const engine = getBridgeObject('lightEngine');
-  if (!engine) return;
-  const device = deviceManager.getDevice(deviceId);
-  if (!device) throw new Error('connected device unavailable');
-  const deviceType = useDeviceInfoStore.getState().deviceInfoData.deviceType;
-  const dataLength = lightEngineDataLength(deviceType, device);
-  await engine.addDevice({
-    deviceId,
-    path: deviceManager.getDeviceInfo(deviceId)?.path ?? '',
-    dataLength,
-    maxIndex: 0,
-    keyPositions: [],
-  });
-}
+export const ensureDesktopEngine = (deviceId: string): Promise<void> => claimEngine('matrix', deviceId);
 
 const TRANSIENT_PUSH_ERRORS = ['normal 优先级已被抑制', 'no connected device', 'connected device unavailable', '设备已断开'];
 

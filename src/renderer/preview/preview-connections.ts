@@ -10,8 +10,7 @@ import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { runningRows } from '../lighting/light-output/labels';
 import { stopLightingModes } from '../lighting/light-output/live-modes';
 import { takeOver } from '../lighting/light-output/take-over';
-import { exitSyncLightingForDevice } from '../lighting/light-output/live-source-stop';
-import { getBridgeObject } from '../platform/environment';
+import { exitSyncLightingForDevice, forgetEngineDevice } from '../lighting/light-output/live-source-stop';
 import type { PreviewKeyboardDevice } from './preview-keyboards';
 
 /** Closes a session the preview opened, unless the driver pages or the preview still use it. Never rejects. */
@@ -20,7 +19,7 @@ export function releasePreviewSession(actualDeviceId: string): Promise<void> {
     if (useActiveDeviceStore.getState().connectedDeviceId === actualDeviceId) return;
     if (usePreviewDeviceStore.getState().isDeviceInPreview(actualDeviceId)) return;
     if (!deviceManager.isDeviceConnected(actualDeviceId)) return;
-    await getBridgeObject('lightEngine')?.removeDevice(actualDeviceId);
+    await forgetEngineDevice(actualDeviceId);
     await deviceManager.disconnectDevice(actualDeviceId);
   }).catch((error) => console.error('[PreviewConnections] 释放预览设备会话失败:', actualDeviceId, error));
 }

@@ -21,10 +21,10 @@ import { isUkKeyboardLayout } from '../keyboard/layout-selection';
 import { liveFrameDataLength } from '../lighting/frame-data-length';
 import { useLightStore } from '../lighting/light-store';
 import { deviceLedCount, withinLedCount } from '../matrix/led-layout';
-import { getBridgeObject } from '../platform/environment';
 import { devicePositionKey, devicePositionService, type DevicePosition } from './preferences';
 import { extractKeyPositions, registerDeviceToMainProcess, removeDeviceFromMainProcess } from './scene-bridge';
 import type { SceneCanvas, SceneGroup, SceneNode } from './scene-canvas';
+import { holdEngineDevice, letGoOfEngineDevice } from '../lighting/light-output/engine-holds';
 
 export const KEYBOARD_SCALE = 2;
 export const KEYBOARD_NAME_PREFIX = 'keyboard-device-';
@@ -98,9 +98,8 @@ export async function readDeviceMatrix(
     const snapshot = info
       ? { deviceType: info.deviceType, key_rect_size: info.key_rect_size, fourLightDataLength: info.fourLightDataLength }
       : null;
-    const engine = getBridgeObject('lightEngine');
     // A failed pause ends the read here, and no resume follows.
-    await engine?.pauseDeviceSync(actualDeviceId);
+    await holdEngineDevice(actualDeviceId, 'preview-board-read');
     try {
       const keyRect = await keyboardApi.getDefaultKeyRect(device);
       const rows = selectLedRows(layout, isUkKeyboardLayout(keyRect));
@@ -110,7 +109,7 @@ export async function readDeviceMatrix(
         : [];
       return { deviceType, rows, kind: lightRectMap ? 'light-rect' : 'key-rect', keyRect, lightRect, info };
     } finally {
-      engine?.resumeDeviceSync(actualDeviceId).catch(() => {});
+      void letGoOfEngineDevice(actualDeviceId, 'preview-board-read');
     }
   });
 }

@@ -1,6 +1,5 @@
 // Moving the active session from one authorised device to another.
 import { toast } from '../../lib/toast';
-import { getBridgeObject } from '../../platform/environment';
 import { loadDeviceDetail } from '../../registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
@@ -27,14 +26,14 @@ export function isSameAuthorizedDeviceAsActiveSession(indexStr: string, info: De
 
 /** `sourceStopped`: the switch stopped a live source that drove the old device. */
 async function releaseOldSession(oldId: string, sourceStopped: boolean): Promise<void> {
-  const { exitSyncLightingForDevice, stopLiveSourcesIfActive } = await lightStopping();
+  const { exitSyncLightingForDevice, forgetEngineDevice, stopLiveSourcesIfActive } = await lightStopping();
   if (usePreviewDeviceStore.getState().isDeviceInPreview(oldId)) {
     await stopLiveSourcesIfActive(oldId);
     console.info('[DeviceSwitch] skip disconnect old device, still needed for preview', { oldId });
     return;
   }
   await exitSyncLightingForDevice(oldId, { keepPaused: false, sourceStopped });
-  await getBridgeObject('lightEngine')?.removeDevice(oldId);
+  await forgetEngineDevice(oldId);
   console.info('[DeviceSwitch] before disconnect old device', { oldId });
   await deviceManager.disconnectDevice(oldId);
   console.info('[DeviceSwitch] after disconnect old device', { oldId });

@@ -1,9 +1,9 @@
 // Stopping the light output of the outgoing device on a device switch: the selected matrix
 // animation, then the music effect, then the device's place in the background light engine.
-import { getBridgeObject } from '../../platform/environment';
 import { notifyLightOutputReset } from './reset';
 import { labelsOf } from './labels';
-import { engineInUse, isLightingModeRunning, stopLightingModes } from './live-modes';
+import { forgetEngineDevice, releaseEngine } from './engine';
+import { isLightingModeRunning, stopLightingModes } from './live-modes';
 
 export interface StoppedLightOutput {
   matrix: boolean;
@@ -24,15 +24,9 @@ export async function stopDeviceLightOutput(oldDeviceId?: string | null): Promis
   // The matrix animation first, its last direct frame out, then music.
   if (stopped.matrix) await stopLightingModes(['matrix']);
   if (stopped.music) await stopLightingModes(['music']);
-  const engine = getBridgeObject('lightEngine');
-  if (engine) {
-    // Music's own stop has already told the engine when nothing else uses it.
-    if (!stopped.music && !engineInUse()) {
-      await engine.stop().catch(() => undefined);
-      await engine.unloadScene().catch(() => undefined);
-    }
-    if (oldDeviceId) await engine.removeDevice(oldDeviceId).catch(() => undefined);
-  }
+  // Music's own stop has already told the engine when nothing else uses it.
+  if (!stopped.music) await releaseEngine(null);
+  if (oldDeviceId) await forgetEngineDevice(oldDeviceId).catch(() => undefined);
   return stopped;
 }
 

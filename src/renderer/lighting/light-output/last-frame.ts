@@ -4,22 +4,22 @@
 // finishes the frame in flight) and the frame goes out as a control write, which nothing drops.
 import { deviceManager } from '../../device/device-manager';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
-import { getBridgeObject } from '../../platform/environment';
 import { syncLightSure } from '../light-commands';
+import { holdEngineDevice, letGoOfEngineDevice } from './engine-holds';
 
 /** Sends `frame` to the keyboard as its last live frame; failures are logged, never thrown. */
 export async function sendLastLightFrame(deviceId: string, frame: Uint8Array): Promise<void> {
   // An exclusive operation holds the keyboard: it ends the host's lighting itself.
   const held = () => usePreviewDeviceStore.getState().isDevicePreviewSyncPaused(deviceId);
   if (held()) return;
-  const engine = getBridgeObject('lightEngine');
   try {
-    await engine?.pauseDeviceSync(deviceId);
+    await holdEngineDevice(deviceId, 'last-frame');
     const device = deviceManager.getDevice(deviceId);
     if (device && !held()) await syncLightSure(frame, device);
   } catch (error) {
     console.warn('[LightOutput] 最后一帧下发失败', error);
   } finally {
-    if (engine && !held()) void Promise.resolve(engine.resumeDeviceSync(deviceId)).catch(() => {});
+    // Only this frame's own pause ends: a take-over's hold or an exclusive pause stays.
+    void letGoOfEngineDevice(deviceId, 'last-frame');
   }
 }

@@ -1,15 +1,16 @@
 // Which live lighting modes run now, and how each one stops: they all drive the same keyboard and
 // must not run together, so a page that starts one names the others (see labels.ts), asks, and
 // takes the keyboard over (take-over.ts). One registry: each mode's running test and its one
-// stop; and the one answer to who still uses the background light engine.
+// stop. A mode that has let go (claims.ts) no longer runs for anyone who asks.
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
-import { getBridgeObject } from '../../platform/environment';
 import { stopSelectedMatrixPlayback, useLightStore } from '../light-store';
 import { resetMusicFrameSink } from '../music-frame-sink';
+import { releaseEngine } from './engine';
+import { hasLetGo, type LightingMode } from './let-go';
 
-export type LightingMode = 'game' | 'music' | 'preview' | 'matrix';
+export type { LightingMode };
 
 /**
  * Where a caller looks for the material preview: `syncing`, a preview that runs with its sync on
@@ -38,10 +39,11 @@ export interface StopOptions {
 
 const REPORTED_ORDER: readonly LightingMode[] = ['game', 'music', 'preview', 'matrix'];
 
-/** True while game-synced lighting runs or starts. */
+/** True while game-synced lighting runs or starts, and has not let go of the keyboard. */
 export function isGameInteractionActive(): boolean {
   const { runningGameId, recognitionStatus } = useGameInteractionStore.getState();
-  return runningGameId !== null || recognitionStatus === 'running' || recognitionStatus === 'initializing';
+  const runs = runningGameId !== null || recognitionStatus === 'running' || recognitionStatus === 'initializing';
+  return runs && !hasLetGo('game');
 }
 
 type GameStopper = () => Promise<void> | void;
@@ -73,28 +75,6 @@ function previewRuns({ preview = 'syncing', deviceId }: RunningQuery): boolean {
   }
 }
 
-/** Who still sends frames through the light engine: matrix playback, the material preview, the game. */
-export function engineInUse(): boolean {
-  return (
-    useLightStore.getState().selectedMatrixAnimationId !== null ||
-    usePreviewDeviceStore.getState().previewDeviceIds.size > 0 ||
-    isGameInteractionActive()
-  );
-}
-
-/**
- * Music is gone: unless another mode still uses the engine, it lets the connected keyboard go,
- * stops its loop and unloads its scene. Nothing waits for it; its failures are ignored.
- */
-function releaseEngineAfterMusic(): void {
-  const engine = getBridgeObject('lightEngine');
-  if (!engine || engineInUse()) return;
-  const deviceId = connectedId();
-  if (deviceId) engine.removeDevice(deviceId).catch(() => {});
-  engine.stop().catch(() => {});
-  engine.unloadScene().catch(() => {});
-}
-
 interface LiveModeEntry {
   isRunning(query: RunningQuery): boolean;
   stop(options: StopOptions): Promise<void> | void;
@@ -113,7 +93,8 @@ const registry: Readonly<Record<LightingMode, LiveModeEntry>> = {
     stop: () => {
       resetMusicFrameSink();
       useLightStore.getState().closeMusicService();
-      releaseEngineAfterMusic();
+      // Unless another mode still uses the engine, the keyboard is let go; nothing waits for it.
+      void releaseEngine();
     },
   },
   preview: {
@@ -133,7 +114,7 @@ const registry: Readonly<Record<LightingMode, LiveModeEntry>> = {
 
 /** Whether `mode` runs now; the preview as `query` reaches for it. Pure read. */
 export function isLightingModeRunning(mode: LightingMode, query: RunningQuery = {}): boolean {
-  return registry[mode].isRunning(query);
+  return !hasLetGo(mode) && registry[mode].isRunning(query);
 }
 
 /** The running modes in their fixed order, without those left out. Pure read. */

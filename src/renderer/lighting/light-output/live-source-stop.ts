@@ -5,12 +5,13 @@
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { withHighPriorityBatch } from '../../device/device-batches';
 import { deviceManager } from '../../device/device-manager';
-import { usePreviewDeviceStore } from '../../device/preview-device-store';
-import { getBridgeObject } from '../../platform/environment';
 import { closetbLightSetting } from '../light-commands';
-import { useLightStore } from '../light-store';
 import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from '../preview-commands';
+import { keyboardHolder } from './claims';
+import { forgetEngineDevice } from './engine';
 import { isLightingModeRunning, stopLightingModes } from './live-modes';
+
+export { forgetEngineDevice } from './engine';
 
 export {
   pausePreviewCommandsForDevice,
@@ -20,23 +21,23 @@ export {
 
 const isActiveDevice = (deviceId: string) => deviceId === useActiveDeviceStore.getState().connectedDeviceId;
 
-/** In the material preview, or the active device with music open or a matrix animation selected. */
+/**
+ * Whether a live source holds the device's lights: it is in the material preview, or it is the
+ * active device and the game, music or a matrix animation drives it. The same answer as the
+ * questions' and the title bar's (a source that has let go holds nothing).
+ */
 export function deviceHasSyncLightingSource(deviceId: string): boolean {
-  if (usePreviewDeviceStore.getState().isDeviceInPreview(deviceId)) return true;
-  if (!isActiveDevice(deviceId)) return false;
-  const { openMusicService, selectedMatrixAnimationId } = useLightStore.getState();
-  return openMusicService || selectedMatrixAnimationId !== null;
+  return keyboardHolder(deviceId) !== null;
 }
 
 /** Stops music and matrix playback when `deviceId` is the active device; nothing otherwise. */
 export async function stopLiveSourcesIfActive(deviceId: string): Promise<void> {
   if (!isActiveDevice(deviceId)) return;
-  const engine = getBridgeObject('lightEngine');
   // Read once: the store never lets both run, and were both found, music goes first.
   const running = (['music', 'matrix'] as const).filter((mode) => isLightingModeRunning(mode));
   for (const mode of running) {
     await stopLightingModes([mode]);
-    await engine?.removeDevice(deviceId);
+    await forgetEngineDevice(deviceId);
   }
 }
 

@@ -11,6 +11,8 @@ import { musicFrameSink } from '../music-frame-sink';
 import { startLightingBench, type EmulatedBoard, type LightingBench } from '../test-support/emulated-board';
 import type { TakeOverCaller } from './labels';
 import { registerGameStopper, type LightingMode } from './live-modes';
+import { forgetEngineHolds } from './engine-holds';
+import { sendLastLightFrame } from './last-frame';
 import { BuiltInRestoreFailed, takeOver } from './take-over';
 
 let bench: LightingBench;
@@ -52,6 +54,7 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
+  forgetEngineHolds();
   for (const off of offs.splice(0)) off();
   delete (globalThis as { lightEngine?: unknown }).lightEngine;
   return bench.close();
@@ -144,6 +147,16 @@ describe('takeOver', () => {
     expect(failure).toBeInstanceOf(BuiltInRestoreFailed);
     expect((failure as Error).cause).toBeInstanceOf(Error);
     expect(events).toEqual(['hold', 'music', 'let go']);
+  });
+
+  it("a take-over's hold survives a game's dark frame", async () => {
+    const taken = await takeOver('axis-calibration');
+    await sendLastLightFrame(board.id, new Uint8Array(9));
+    // The frame paused and let go of its own hold only: the keyboard stays held.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events).toEqual(['hold', '0x1E', 'hold']);
+    taken.release();
+    await expect.poll(() => events).toEqual(['hold', '0x1E', 'hold', 'let go']);
   });
 
   it('a failing game stop reaches the caller and stops nothing after it', async () => {

@@ -3,13 +3,10 @@
 // running modes stop, in which order, how the preview goes, and whether the keyboard goes back
 // to its built-in lighting. Pages never stop another mode's service themselves.
 import { useActiveDeviceStore } from '../../device/active-device-store';
-import { deviceManager } from '../../device/device-manager';
-import { useDeviceInfoStore } from '../../device/device-info-store';
 import { getBridgeObject } from '../../platform/environment';
-import { lightEngineDataLength } from '../engine-device';
 import { closetbLightSetting } from '../light-commands';
 import { useLightStore } from '../light-store';
-import { resumePreviewCommandsForDevice } from '../preview-commands';
+import { holdEngineDevice, letGoOfEngineDevice } from './engine-holds';
 import { previewReachOf, TAKE_OVER, type TakeOverCaller } from './labels';
 import { isLightingModeRunning, stopLightingModes, type LightingMode } from './live-modes';
 
@@ -37,7 +34,7 @@ async function holdEngine(deviceId: string | null): Promise<EngineHold> {
   const engine = getBridgeObject('lightEngine');
   if (!engine) return undefined;
   if (deviceId) {
-    await engine.pauseDeviceSync(deviceId);
+    await holdEngineDevice(deviceId, 'take-over');
     return 'device';
   }
   await engine.pauseSync();
@@ -48,8 +45,8 @@ async function holdEngine(deviceId: string | null): Promise<EngineHold> {
 function letEngineGo(hold: EngineHold, deviceId: string | null): void {
   const engine = getBridgeObject('lightEngine');
   if (!hold || !engine) return;
-  const done = hold === 'device' && deviceId ? engine.resumeDeviceSync(deviceId) : engine.resumeSync();
-  void Promise.resolve(done).catch((error) => console.warn('[LightEngine] 恢复灯效同步失败:', error));
+  if (hold === 'device' && deviceId) return void letGoOfEngineDevice(deviceId, 'take-over');
+  void Promise.resolve(engine.resumeSync()).catch((error) => console.warn('[LightEngine] 恢复灯效同步失败:', error));
 }
 
 /**
@@ -100,35 +97,4 @@ export async function takeOver(caller: TakeOverCaller, deviceId?: string | null)
     throw error;
   }
   return result;
-}
-
-/** The scene music hands the engine: it renders nothing; the device's registration lets its frames through. */
-export const MUSIC_SCENE = { mode: 'music-compute', canvasWidth: 430, canvasHeight: 275, shapes: [] };
-
-/**
- * The music start's claim on the keyboard: a playing matrix animation stops (its last frame out),
- * the keyboard's paused frames go on again, and the engine takes the music scene and the keyboard.
- */
-export async function claimEngineForMusic(): Promise<void> {
-  await stopLightingModes(['matrix']);
-  const deviceId = useActiveDeviceStore.getState().connectedDeviceId;
-  if (!deviceId) return;
-  resumePreviewCommandsForDevice(deviceId);
-  const engine = getBridgeObject('lightEngine');
-  if (!engine) return;
-  const deviceType = useDeviceInfoStore.getState().deviceInfoData.deviceType;
-  const device = deviceManager.getDevice(deviceId);
-  await engine.loadScene(MUSIC_SCENE);
-  await engine.addDevice({
-    deviceId,
-    path: device?.getDeviceInfo()?.path ?? '',
-    dataLength: lightEngineDataLength(deviceType, device),
-    maxIndex: 0,
-    keyPositions: [],
-  });
-}
-
-/** Music now drives the keyboard's lights; a selected matrix animation is let go. */
-export function startMusicMode(): void {
-  useLightStore.getState().setOpenMusicService(true);
 }

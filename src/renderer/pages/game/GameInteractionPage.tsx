@@ -8,7 +8,6 @@ import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { attachGameModuleParts, getGameModule, getGameModules } from '../../game/registry';
 import type { GameDef } from '../../game/valorant';
 import { type LightingMode } from '../../lighting/light-output/live-modes';
-import { takeOver } from '../../lighting/light-output/take-over';
 import { labelsOf, runningRows } from '../../lighting/light-output/labels';
 import { getBridgeObject } from '../../platform/environment';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
@@ -95,11 +94,7 @@ export function GameInteractionPage() {
     const pending = conflictState;
     setConflictState(null);
     if (!pending) return;
-    try {
-      await takeOver('game');
-    } catch {
-      return;
-    }
+    // The start's claim stops what the question named.
     await runStart(pending.gameId);
   };
 

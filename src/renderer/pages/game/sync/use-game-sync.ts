@@ -7,7 +7,7 @@ import { deviceManager } from '../../../device/device-manager';
 import { useGameInteractionStore, type CroppedImage } from '../../../game/game-interaction-store';
 import { getGameModule } from '../../../game/registry';
 import { findValorantHero } from '../../../game/valorant';
-import { registerLightEngineDevice } from '../../../lighting/game-key-map';
+import { claim, claimEngine, type LightClaim } from '../../../lighting/light-output/claims';
 import { registerGameStopper } from '../../../lighting/light-output/live-modes';
 import {
   useGameLighting,
@@ -20,6 +20,8 @@ import { ValorantRecognitionClient, type GameCapturerFactory } from './valorant-
 export const LOW_HEALTH_THRESHOLD = 30;
 
 let pipeline: ValorantRecognitionClient | null = null;
+// The run's hold on the keyboard's lights, from the start's claim to the stop's first step.
+let lightClaim: LightClaim | null = null;
 // Bumped by every stop and every accepted start: a start that sees another number was overtaken.
 let generation = 0;
 let capturerFactory: GameCapturerFactory | undefined;
@@ -32,6 +34,8 @@ export function setGameCapturerFactoryForTests(factory: GameCapturerFactory | un
 /** Test hook: forgets a run left by an earlier test. */
 export function resetGameSyncForTests(): void {
   pipeline = null;
+  lightClaim?.release();
+  lightClaim = null;
   generation++;
 }
 
@@ -77,6 +81,10 @@ export function useGameSync(createWorker?: () => GameLightingWorkerHandle): Game
 
   const stop = useCallback(async () => {
     generation++;
+    // The keyboard is let go at once: whoever asks from now on finds no game on it, while the
+    // recognition, the dark frame and the store still end in their order below.
+    lightClaim?.release();
+    lightClaim = null;
     const client = pipeline;
     if (client) {
       pipeline = null;
@@ -114,6 +122,14 @@ export function useGameSync(createWorker?: () => GameLightingWorkerHandle): Game
     async (gameId: string) => {
       if (!useActiveDeviceStore.getState().connectedDeviceId) {
         store().setRecognitionError('请先连接键盘，再开始联动');
+        return;
+      }
+      if (store().recognitionStatus === 'initializing' || pipeline) return;
+      try {
+        lightClaim = await claim('game');
+      } catch (error) {
+        // Another mode could not be stopped and still drives the keyboard: the game stays off.
+        console.warn('[gameSync] 停止其他灯效失败:', error);
         return;
       }
       if (store().recognitionStatus === 'initializing' || pipeline) return;
@@ -179,7 +195,7 @@ export function useGameSync(createWorker?: () => GameLightingWorkerHandle): Game
 
         const deviceId = useActiveDeviceStore.getState().connectedDeviceId;
         if (deviceId) {
-          await registerLightEngineDevice(deviceId).catch(() => {});
+          await claimEngine('game', deviceId).catch(() => {});
           if (overtaken()) return await endQuietly();
           const info = deviceManager.getDevice(deviceId)?.getDeviceInfo();
           if (info) {

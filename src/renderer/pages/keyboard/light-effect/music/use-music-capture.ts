@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from '../../../../lib/toast';
 import { stopLightingModes } from '../../../../lighting/light-output/live-modes';
-import { claimEngineForMusic, startMusicMode } from '../../../../lighting/light-output/take-over';
+import { claimEngine, startMusicMode } from '../../../../lighting/light-output/claims';
 import { useLightStore } from '../../../../lighting/light-store';
 import {
   ensureLogoSideSyncFlagBridge,
@@ -100,7 +100,7 @@ async function openDisplayLoopback(): Promise<MediaStream | null> {
 }
 
 /** Stops matrix playback and registers the keyboard with the light engine for music. */
-const prepareMusicEngine = claimEngineForMusic;
+const prepareMusicEngine = () => claimEngine('music');
 
 export interface MusicCaptureOptions {
   buildConfig(): MusicWorkerConfig;

@@ -1,0 +1,63 @@
+// The light engine pauses a keyboard as a flag, not a count: one resume lifts every pause. So each
+// pause here is held by name, and the keyboard is resumed only when the last holder lets go; a
+// holder that lets go of what it never held lifts nothing another holder still holds.
+import { getBridgeObject } from '../../platform/environment';
+
+/**
+ * Who holds a keyboard paused: an exclusive operation, a take-over, a source's last frame, or a
+ * read of the board's LED tables (one name per reader, so two reads do not end each other's).
+ */
+export type EngineHolder = 'exclusive' | 'take-over' | 'last-frame' | `${'game' | 'preview' | 'matrix'}-board-read`;
+
+const holds = new Map<string, Set<EngineHolder>>();
+
+/**
+ * Pauses the keyboard in the light engine for `holder`; completes once the engine has dropped its
+ * pending frames and finished the frame in flight. A failing engine leaves no hold behind.
+ */
+export async function holdEngineDevice(deviceId: string, holder: EngineHolder): Promise<void> {
+  const engine = getBridgeObject('lightEngine');
+  if (!engine) return;
+  const set = holds.get(deviceId) ?? new Set<EngineHolder>();
+  holds.set(deviceId, set);
+  set.add(holder);
+  try {
+    await engine.pauseDeviceSync(deviceId);
+  } catch (error) {
+    releaseHold(deviceId, holder);
+    throw error;
+  }
+}
+
+function releaseHold(deviceId: string, holder: EngineHolder): boolean {
+  const set = holds.get(deviceId);
+  set?.delete(holder);
+  if (set && set.size > 0) return false;
+  holds.delete(deviceId);
+  return true;
+}
+
+/**
+ * `holder` lets go; the keyboard resumes unless another holder still holds it. Completes with the
+ * engine's answer (at once while still held); never fails, a failed resume is logged.
+ */
+export async function letGoOfEngineDevice(deviceId: string, holder: EngineHolder): Promise<void> {
+  const engine = getBridgeObject('lightEngine');
+  if (!releaseHold(deviceId, holder) || !engine) return;
+  try {
+    await engine.resumeDeviceSync(deviceId);
+  } catch (error) {
+    console.warn('[LightEngine] 恢复灯效同步失败:', error);
+  }
+}
+
+/** Whether anyone holds the keyboard paused. */
+export function isEngineDeviceHeld(deviceId: string): boolean {
+  return (holds.get(deviceId)?.size ?? 0) > 0;
+}
+
+/** The engine forgot the keyboard (its pause went with it), or tests start afresh. */
+export function forgetEngineHolds(deviceId?: string): void {
+  if (deviceId === undefined) holds.clear();
+  else holds.delete(deviceId);
+}
