@@ -244,7 +244,7 @@ export class HIDDeviceManager {
   }
 
   /** Forgets a session that ended by itself (its device went); its sync companion goes too. */
-  private dropSession(deviceId: string): void {
+  dropSession(deviceId: string): void {
     const item = this.devices.get(deviceId);
     if (item?.syncDevice) {
       const sync = item.syncDevice;

@@ -311,7 +311,7 @@ describe('auto-connect', () => {
   it('a session that ended while its device stayed listed is opened again', async () => {
     const { list } = plug(12819, 12819);
     await autoConnectAuthorizedDevice(list);
-    deviceManager.removeDevice(useActiveDeviceStore.getState().connectedDeviceId!);
+    deviceManager.dropSession(useActiveDeviceStore.getState().connectedDeviceId!);
     expect(await autoConnectAuthorizedDevice(list)).toBeUndefined();
     const { connectedDeviceId, activeDeviceInfo } = useActiveDeviceStore.getState();
     expect(activeDeviceInfo).toBe(list[0]);
@@ -325,7 +325,7 @@ describe('auto-connect', () => {
     const info = vi.spyOn(toast, 'info');
     // Its session ends before the list hears that it went.
     virtual[0].unplug();
-    deviceManager.removeDevice(useActiveDeviceStore.getState().connectedDeviceId!);
+    deviceManager.dropSession(useActiveDeviceStore.getState().connectedDeviceId!);
     const waitMs = await autoConnectAuthorizedDevice(list);
     expect(waitMs).toBeGreaterThan(0);
     expect(waitMs).toBeLessThanOrEqual(LOST_DEVICE_GRACE_MS);
