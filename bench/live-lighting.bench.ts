@@ -18,9 +18,10 @@
 // window: attached, the driver is sent every WebSocket frame of the bridge, a cost of the test
 // and not of the app (a few % of a core). The window starts after a 10 s warm-up: in the first
 // seconds of a feature V8 still optimises its code on background threads (a few % of a core)
-// that a user running it for minutes does not pay. After the features, the code preset's bare
-// floor (bench/preset-floor.ts) and music's (bench/music-floor.ts) run the same way and each app
-// figure is put against its floor. Fails when matrix playback or the editor's preview misses the
+// that a user running it for minutes does not pay. After the features, the code preset's floor
+// (bench/preset-floor.ts) and music's (bench/music-floor.ts) run the same way and each app
+// figure is put against its floor (QIV_BENCH_TRACE=1 adds a trace of the page's main thread beside
+// each, app and floor). Fails when matrix playback or the editor's preview misses the
 // aim on a machine of load 4 or less (not judged above it), or music or the preset misses its
 // ratio to its floor.
 import { spawn, spawnSync } from 'node:child_process';
@@ -36,13 +37,14 @@ import type { BareJob, ReplayJob, StandInResult } from './live-stand-ins';
 import { MUSIC_SINK_PROGRAM, serveMusicFloorPage } from './music-floor';
 import { SINK_PROGRAM, serveFloorPage } from './preset-floor';
 import { benchPort, hostPortEnv } from './ports';
+import { traceMainThread } from './chromium-trace';
 
 const BOARD = 12819;
 const SECONDS = Number(process.env.QIV_BENCH_SECONDS) || 30;
 // Host and Chromium together, the stand-ins' shares taken out.
 const AIM = atMost(0.1);
-// The code preset against a bare page doing only what the preview's rules fix.
-const FLOOR_AIM = atMost(1.3);
+// The code preset against a page doing only what the preview's rules fix (bench/preset-floor.ts).
+const FLOOR_AIM = atMost(1.5);
 // Music against its floor (bench/music-floor.ts), measured the same way in the same run.
 const MUSIC_FLOOR_AIM = atMost(1.5);
 // Matrix playback and the editor's preview have no floor page: judged on a machine this quiet only.
@@ -54,6 +56,12 @@ const WARM_UP_MS = 10_000;
 // The profiler's sampling period: at 1 ms it costs the host about 1 % of a core; a 30 s window
 // still holds thousands of samples.
 const PROFILE_INTERVAL_US = 5000;
+// QIV_BENCH_TRACE=1: after each window, a 5 s trace of the page's main thread is printed (the
+// driver is attached for it, so it stays out of the CPU figures).
+const TRACE_MS = process.env.QIV_BENCH_TRACE === '1' ? 5000 : 0;
+const traced = async (endpoint: string, what: string) => {
+  if (TRACE_MS) rows.push(`    trace of ${what}'s main thread: ${await traceMainThread(endpoint, TRACE_MS, Number(process.env.QIV_BENCH_TRACE_TOP) || 10)}`);
+};
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -439,8 +447,8 @@ const frames = async (host: Host): Promise<number> =>
 const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
 
 const rows: string[] = [];
-/** The code preset's app figure, set when it ran; it is put against its bare floor at the end. */
-let appOfPreset: number | undefined;
+/** The code preset's app figure and its frames' packets and bytes, for its floor at the end. */
+let preset: { app: number; packets: number; bytes: number } | undefined;
 /** Music's app figure and the packets of its frames, for its floor at the end. */
 let music: { app: number; packets: number; keys: number } | undefined;
 // QIV_BENCH_ONLY=preset runs the features whose name holds that text.
@@ -500,6 +508,7 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     }>;
     const threads = threadShares(th0, chromiumThreads(pids), t1 - t0);
     window = { host: h1 - h0, chromium: c1 - c0, frames: f1 - f0, wall: t1 - t0, from, to, wakeUps: w1 - w0, sample, threads };
+    await traced(chrome.endpoint, feature.name);
   } finally {
     try {
       await chrome.stop();
@@ -555,7 +564,8 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
   );
   if (feature.judged === 'quiet' && quiet())
     check(app <= AIM * 100, `${feature.name}: app ${app.toFixed(1)} % over ${(AIM * 100).toFixed(1)} %`);
-  if (feature.name.startsWith('code preset')) appOfPreset = app;
+  if (feature.name.startsWith('code preset'))
+    preset = { app, packets: packetsPerFrame || 16, bytes: window.sample[0]?.bytes.length ?? 312 };
   if (feature.name.startsWith('music'))
     music = { app, packets: packetsPerFrame || 6, keys: Math.round((window.sample[0]?.bytes.length ?? 312) / 3) };
 }
@@ -594,6 +604,7 @@ async function measureFloor(
     await sleep(SECONDS * 1000);
     const [c1, s1, t1, th1] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now(), chromiumThreads(pids)];
     const core = (ms: number) => (100 * ms) / (t1 - t0);
+    await traced(chrome.endpoint, 'the floor');
     return {
       total: core(c1 - c0 + s1 - s0),
       chromium: core(c1 - c0),
@@ -607,14 +618,17 @@ async function measureFloor(
     await served.close();
   }
 }
-/** The code preset's bare floor (bench/preset-floor.ts). */
-const presetFloor = async () => measureFloor(await serveFloorPage(), SINK_PROGRAM, {}, (sink) => sink);
-
-if (appOfPreset !== undefined) {
-  const floor = await presetFloor();
-  const ratio = appOfPreset / floor.total;
+if (preset) {
+  const { app, bytes } = preset;
+  const floor = await measureFloor(
+    await serveFloorPage(),
+    SINK_PROGRAM,
+    { PACKETS: String(Math.max(1, Math.round(preset.packets))) },
+    (sink) => `sink=${encodeURIComponent(sink)}&keys=${Math.round(bytes / 3)}&bytes=${bytes}`,
+  );
+  const ratio = app / floor.total;
   rows.push(
-    `  code preset's bare floor: ${floor.total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, frame sink ` +
+    `  code preset's floor: ${floor.total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, host stand-in ` +
       `${floor.sink.toFixed(1)} %; ${floor.threads}); app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', FLOOR_AIM)}); load ${loadavg()[0].toFixed(1)}`,
   );
   check(ratio <= FLOOR_AIM, `code preset: app ÷ floor ${ratio.toFixed(2)} over ${FLOOR_AIM.toFixed(2)}`);

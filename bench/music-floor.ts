@@ -6,6 +6,7 @@
 // does on a real link: one packet at a time, each waiting for its reply (a 1 ms timer).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { relaySinkProgram } from './floor-relay';
 import { benchPort } from './ports';
 
 const WORKER = `
@@ -93,16 +94,10 @@ export async function serveMusicFloorPage(): Promise<{ address: string; close():
 
 /**
  * The host stand-in's program: SINK_PORT, PACKETS (per frame) from the environment. It sends a
- * 440 Hz tone's blocks and relays each frame it gets as PACKETS replies of 1 ms each, one frame
- * in flight; a frame that comes while one is being relayed replaces the waiting one.
+ * 440 Hz tone's blocks and relays each frame it gets as the host does (bench/floor-relay.ts).
  */
-export const MUSIC_SINK_PROGRAM = `
-const { WebSocketServer } = require('ws');
-const packets = Number(process.env.PACKETS) || 6;
-const server = new WebSocketServer({ host: '127.0.0.1', port: Number(process.env.SINK_PORT) || 0 });
-let phase = 0;
-let relayed = 0;
-server.on('connection', (s) => {
+export const MUSIC_SINK_PROGRAM = relaySinkProgram(`
+  let phase = 0;
   const block = () => {
     const pcm = new Int16Array(1024);
     for (let i = 0; i < 512; i++) {
@@ -114,20 +109,4 @@ server.on('connection', (s) => {
   };
   const timer = setInterval(block, 16);
   s.on('close', () => clearInterval(timer));
-  let busy = false;
-  let waiting = null;
-  const relay = (frame) => {
-    busy = true;
-    let left = packets;
-    const next = () => {
-      if (--left > 0) return void setTimeout(next, 1);
-      relayed++;
-      if (waiting) { const f = waiting; waiting = null; relay(f); } else busy = false;
-    };
-    setTimeout(next, 1);
-  };
-  s.on('message', (m) => { if (busy) waiting = m; else relay(m); });
-});
-server.on('listening', () => console.log('sink ws://127.0.0.1:' + server.address().port));
-process.on('SIGTERM', () => { console.log('frames ' + relayed); process.exit(0); });
-`;
+`);

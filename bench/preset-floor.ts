@@ -1,19 +1,30 @@
-// The bare floor of a code preset in the material preview: only what the preview's own rules fix,
-// in a page of our own. A worker clears and draws an 800 × 500 surface every 16 ms (the bench's
-// eight colour bands), and on every second tick sends a copy as a bitmap with the colours at 104
-// key points (one short read per row); the page shows the bitmap and sends a 104-key light frame
-// over a WebSocket to a sink in a process of its own, which reads and drops it (the host's part).
+// The floor of a code preset in the material preview: only what the preview's own rules fix, each
+// at its least, in a page of our own. A worker clears and draws an 800 × 500 surface every 16 ms
+// (the bench's eight colour bands), and on every second tick sends a copy as a bitmap with the
+// colours at the keys' points (one short read per row of keys). The page shows each bitmap and
+// paints the keys on screen with its colours (one filled cell a key); the sync pass, on a 16 ms
+// timer of its own in a worker as the preview's, sends the keyboard's newest light frame on every
+// tick to the host stand-in, which relays it as the host does on a real link (bench/floor-relay.ts).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { relaySinkProgram } from './floor-relay';
 import { benchPort } from './ports';
 
+const PER_ROW = 18;
+
 const WORKER = `
+let keys = 104;
+let rows = [];
+onmessage = ({ data }) => {
+  keys = data.keys;
+  rows = [];
+  const count = Math.ceil(keys / ${PER_ROW});
+  for (let r = 0; r < count; r++) rows.push(Math.round(20 + (r * 460) / Math.max(1, count - 1)));
+};
 const surface = new OffscreenCanvas(800, 500);
 const g = surface.getContext('2d', { willReadFrequently: true });
 const copy = new OffscreenCanvas(800, 500);
 const c = copy.getContext('2d');
-const rows = [];
-for (let r = 0; r < 6; r++) rows.push(40 + r * 80);
 const start = performance.now();
 let tick = 0;
 setInterval(() => {
@@ -25,10 +36,10 @@ setInterval(() => {
     g.fillRect(i * w, 0, w + 1, 500);
   }
   if (++tick % 2) return;
-  const colors = new Uint8ClampedArray(104 * 4);
+  const colors = new Uint8ClampedArray(keys * 4);
   rows.forEach((y, r) => {
     const line = g.getImageData(20, y, 760, 1).data;
-    for (let k = 0; k < 18 && r * 18 + k < 104; k++) colors.set(line.subarray(k * 168, k * 168 + 4), 4 * (r * 18 + k));
+    for (let k = 0; k < ${PER_ROW} && r * ${PER_ROW} + k < keys; k++) colors.set(line.subarray(k * 168, k * 168 + 4), 4 * (r * ${PER_ROW} + k));
   });
   c.clearRect(0, 0, 800, 500);
   c.drawImage(surface, 0, 0);
@@ -37,27 +48,48 @@ setInterval(() => {
 }, 16);
 `;
 
+const SYNC_TIMER = `setInterval(() => postMessage(0), 16);`;
+
 const PAGE = `<!doctype html><html><body style="margin:0;background:#111">
-<canvas id="pic" width="800" height="500" style="width:800px;height:500px"></canvas>
+<div style="position:relative;width:800px;height:500px">
+<canvas id="pic" width="800" height="500" style="position:absolute;inset:0"></canvas>
+<canvas id="keys" width="800" height="500" style="position:absolute;inset:0"></canvas>
+</div>
 <script>
+const params = new URLSearchParams(location.search);
+const keys = Number(params.get('keys')) || 104;
+const frameBytes = Number(params.get('bytes')) || keys * 3;
 const view = document.getElementById('pic').getContext('bitmaprenderer');
-const socket = new WebSocket(location.search.slice(1));
+const paint = document.getElementById('keys').getContext('2d');
+const socket = new WebSocket(params.get('sink'));
 socket.binaryType = 'arraybuffer';
+let colors = new Uint8ClampedArray(keys * 4);
+const cells = Math.ceil(keys / ${PER_ROW});
 const worker = new Worker('/worker.js');
+worker.postMessage({ keys });
 worker.onmessage = ({ data }) => {
   view.transferFromImageBitmap(data.picture);
-  const frame = new Uint8Array(104 * 3);
-  for (let k = 0; k < 104; k++) frame.set(data.colors.subarray(4 * k, 4 * k + 3), 3 * k);
+  colors = data.colors;
+  paint.clearRect(0, 0, 800, 500);
+  for (let k = 0; k < keys; k++) {
+    paint.fillStyle = 'rgb(' + colors[4 * k] + ',' + colors[4 * k + 1] + ',' + colors[4 * k + 2] + ')';
+    paint.fillRect(20 + (k % ${PER_ROW}) * 42, 20 + Math.floor(k / ${PER_ROW}) * (460 / cells), 36, 36);
+  }
+};
+const sync = new Worker('/sync.js');
+sync.onmessage = () => {
+  const frame = new Uint8Array(frameBytes);
+  for (let k = 0; k < keys && 3 * k + 2 < frameBytes; k++) frame.set(colors.subarray(4 * k, 4 * k + 3), 3 * k);
   if (socket.readyState === 1) socket.send(frame);
 };
 </script></body></html>`;
 
-/** Serves the floor page; open `${address}/?${sink}` with the sink's ws:// address. */
+/** Serves the floor page; open `${address}/?sink=<ws address>&keys=<n>&bytes=<frame bytes>`. */
 export async function serveFloorPage(): Promise<{ address: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
-    const worker = req.url?.startsWith('/worker.js');
-    res.writeHead(200, { 'content-type': worker ? 'text/javascript' : 'text/html' });
-    res.end(worker ? WORKER : PAGE);
+    const script = req.url?.startsWith('/worker.js') ? WORKER : req.url?.startsWith('/sync.js') ? SYNC_TIMER : undefined;
+    res.writeHead(200, { 'content-type': script ? 'text/javascript' : 'text/html' });
+    res.end(script ?? PAGE);
   });
   await new Promise<void>((resolve) => server.listen(benchPort(), '127.0.0.1', resolve));
   return {
@@ -66,12 +98,5 @@ export async function serveFloorPage(): Promise<{ address: string; close(): Prom
   };
 }
 
-/** The sink's program: a WebSocket server that reads every frame and drops it. */
-export const SINK_PROGRAM = `
-const { WebSocketServer } = require('ws');
-const server = new WebSocketServer({ host: '127.0.0.1', port: Number(process.env.SINK_PORT) || 0 });
-let frames = 0;
-server.on('connection', (s) => s.on('message', (m) => { frames += m.length ? 1 : 0; }));
-server.on('listening', () => console.log('sink ws://127.0.0.1:' + server.address().port));
-process.on('SIGTERM', () => { console.log('frames ' + frames); process.exit(0); });
-`;
+/** The host stand-in: it relays every frame at the link's pace (PACKETS replies a frame). */
+export const SINK_PROGRAM = relaySinkProgram();
