@@ -106,7 +106,8 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   // Set while the page is hidden or gone: an entry still on the chain must not leave the
   // keyboard in its mode, and the stops of the leave and of the removal are sent once.
   const away = useRef(false);
-  const entering = useRef(false);
+  // The mode an entry still on the chain is taking the keyboard into.
+  const entering = useRef<AxisMode | null>(null);
   const stopping = useRef(0);
 
   // What the take-over of the lights holds (the paused light engine) until the mode ends.
@@ -163,7 +164,7 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
 
   const enterCalibrationNow = useCallback(async () => {
     let stoppedTest = false;
-    entering.current = true;
+    entering.current = 'calibration';
     try {
       const entered = await enqueueSerialRead(async () => {
         if (modeRef.current === 'travelTest') {
@@ -193,12 +194,12 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
       // Out of every mode, the lights paused for this entry must go on again.
       if (modeRef.current === 'idle') resumeLight();
     } finally {
-      entering.current = false;
+      entering.current = null;
     }
   }, [setMode, resumeLight]);
 
   const startTravelTestNow = useCallback(async () => {
-    entering.current = true;
+    entering.current = 'travelTest';
     try {
       const entered = await enqueueSerialRead(async () => {
         await stopButtonCalibrationModeV2();
@@ -219,7 +220,7 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
       setMode('idle');
       resumeLight();
     } finally {
-      entering.current = false;
+      entering.current = null;
     }
   }, [setMode, resumeLight]);
 
@@ -323,7 +324,7 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   usePageCacheEvents({
     onDeactivate: () => {
       away.current = true;
-      if (entering.current) return;
+      if (entering.current !== null) return;
       if (modeRef.current === 'calibration') void exitCalibration();
       else if (modeRef.current === 'travelTest') void setTravelTestEnabled(false);
     },
@@ -335,7 +336,7 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     away.current = false;
     const onUnload = () => {
-      const running = modeRef.current;
+      const running = entering.current ?? modeRef.current;
       if (running === 'idle') return;
       // No time for the chain: straight to the keyboard.
       void sendAxisCalibrationOrTestModeV2(
@@ -349,7 +350,7 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
       window.removeEventListener('pagehide', onUnload);
       away.current = true;
       const running = modeRef.current;
-      if (running !== 'idle' && !entering.current && stopping.current === 0) {
+      if (running !== 'idle' && entering.current === null && stopping.current === 0) {
         const stop = running === 'calibration' ? stopButtonCalibrationModeV2 : stopButtonSimulationTestV2;
         void enqueueSerialRead(() => stop()).catch(() => {});
       }
