@@ -12,7 +12,7 @@ const entries = [
   { in: 'src/main/hid/discovery-process.ts', out: 'dist/main/hid-discovery.mjs', format: 'esm' },
   { in: 'src/emulator/recognition/stand-in-process.ts', out: 'dist/main/recognition-stand-in.mjs', format: 'esm' },
   {
-    in: 'src/main/shell/electron/main.ts',
+    in: 'src/main/electron-main.ts',
     out: 'dist/electron/main.mjs',
     format: 'esm',
     // Build settings of the packaged app: where releases live, and whose signature an update carries.

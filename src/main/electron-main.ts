@@ -1,12 +1,12 @@
 // The packaged desktop app's entry under Electron.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BackgroundApp } from '../../app';
-import { createAppLogger, routeConsole } from '../../log';
-import { createMainServices } from '../../main-services';
-import { loadElectronAppUpdater } from './electron-app-updater';
-import { defaultRecognitionProgram } from '../../recognition/recognition-host';
-import { ElectronShell } from './electron-shell';
+import { BackgroundApp } from './app';
+import { createAppLogger, routeConsole } from './log';
+import { createMainServices } from './main-services';
+import { loadElectronAppUpdater } from './shell/electron/electron-app-updater';
+import { defaultRecognitionProgram } from './recognition/recognition-host';
+import { ElectronShell } from './shell/electron/electron-shell';
 
 // Bundled as dist/electron/main.mjs beside preload.cjs (a sandboxed preload must be CommonJS);
 // the page is dist/renderer.
