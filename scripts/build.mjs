@@ -4,6 +4,9 @@ import { build as esbuild } from 'esbuild';
 import { existsSync } from 'node:fs';
 
 const quiet = process.argv.includes('--quiet');
+// The config is bundled to load (Vite's default loader), which takes its extensionless imports;
+// Vite's notice about a native loader of a later major is not for this build's users.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 
 await viteBuild({ configFile: 'vite.config.ts', logLevel: quiet ? 'error' : 'warn' });
 

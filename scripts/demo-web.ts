@@ -16,6 +16,9 @@ process.env.VITE_QIV_CLOUD_API_BASE ??= cloud.url;
 // The firmware API too: without it the page would ask its own dev server.
 process.env.VITE_QIV_FIRMWARE_API_HOST ??= cloud.url;
 
+// The config is bundled to load (Vite's default loader), which takes its extensionless imports;
+// Vite's notice about a native loader of a later major is not for this demo's users.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
 const server = await createServer({
   configFile: 'vite.config.ts',
   mode: 'development',

@@ -55,6 +55,14 @@ describe.skipIf(!chromiumPath)('npm run demo:web', () => {
     await page.close();
   });
 
+  it('starts clean: no warning before its address', () => {
+    // The dev server's own notes (its dependency bundling) are not warnings.
+    const before = output.slice(0, output.indexOf('QIV-HUB web page on'));
+    expect(before.split('\n').filter((line) => line.trim() !== '' && !/\[vite\] \(client\)/.test(line))).toEqual([
+      expect.stringMatching(/^\[CloudStandIn\] 云服务替身: /),
+    ]);
+  });
+
   it('asks the stand-in, not its own dev server, for the keyboard\'s firmware', async () => {
     const cloud = /云服务替身: (\S+)/.exec(output)![1];
     const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });

@@ -34,7 +34,7 @@ export class StandInReleases {
 
   /** Offers `release` in the feed from now on. */
   offer(release: OfferedRelease): void {
-    this.offered = { releaseDate: new Date(0).toISOString(), ...release };
+    this.offered = { releaseDate: new Date().toISOString(), ...release };
     this.tampered = false;
     // The manifest lists it too, with its notes, as a real release would be.
     const listed = (this.manifest as { releases?: unknown[] } | null)?.releases;

@@ -102,7 +102,12 @@ export function Select<V extends string>({
   ...names
 }: SelectProps<V>) {
   return (
-    <RadixSelect.Root value={value} onValueChange={(next) => onValueChange(next as V)} disabled={disabled}>
+    // Controlled from the first render: no value yet is the empty one, which shows the placeholder.
+    <RadixSelect.Root
+      value={value ?? ''}
+      onValueChange={(next) => onValueChange(next as V)}
+      disabled={disabled}
+    >
       <RadixSelect.Trigger {...names} className={`${selectTriggerClass} ${textSize} ${className}`}>
         <RadixSelect.Value placeholder={placeholder} />
         <RadixSelect.Icon>
