@@ -157,7 +157,7 @@ export const useLightStore = create<LightState>()((set, get) => ({
   setSelectedMatrixAnimationId: (id) => {
     const previous = get().selectedMatrixAnimationId;
     if (id === previous) return;
-    if (id !== null && get().openMusicService) get().closeMusicService();
+    if (id !== null && get().openMusicService) (musicStop ?? get().closeMusicService)();
     set(
       id !== null
         ? {
@@ -177,6 +177,18 @@ export const useLightStore = create<LightState>()((set, get) => ({
     ),
   setMatrixAnimationPlaybackIssue: (issue) => set({ matrixAnimationPlaybackIssue: issue }),
 }));
+
+// Music's one stop (its sink emptied, the light engine told), which light-output hands in as it
+// loads; until then no music can have started, and the store's own close is all there is.
+let musicStop: (() => void) | null = null;
+
+/** Sets the stop the store runs when a matrix animation is selected over music; returns its removal. */
+export function setMusicStop(stop: () => void): () => void {
+  musicStop = stop;
+  return () => {
+    if (musicStop === stop) musicStop = null;
+  };
+}
 
 /**
  * Clears the selected matrix animation (the store then stops its playback) and waits until no

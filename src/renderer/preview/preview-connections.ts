@@ -8,7 +8,6 @@ import { deviceManager } from '../device/device-manager';
 import type { DeviceInfo } from '../device/device-types';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { runningRows } from '../lighting/light-output/labels';
-import { stopLightingModes } from '../lighting/light-output/live-modes';
 import { takeOver } from '../lighting/light-output/take-over';
 import { exitSyncLightingForDevice, forgetEngineDevice } from '../lighting/light-output/live-source-stop';
 import type { PreviewKeyboardDevice } from './preview-keyboards';
@@ -176,7 +175,7 @@ export class PreviewConnections {
     const active = useActiveDeviceStore.getState().connectedDeviceId;
     if (!active) return;
     const ours = actualId === undefined ? this.state.deviceIdMapping.has(active) : active === actualId;
-    if (ours) await stopLightingModes(['matrix']);
+    if (ours) await takeOver('preview-reload', active);
   }
 
   async restartLightSyncLoopIfActive(): Promise<void> {

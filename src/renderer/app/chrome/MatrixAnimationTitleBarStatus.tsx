@@ -1,5 +1,6 @@
 // The playback chip: which matrix animation the keyboard is playing, with its stop button.
 import { LoaderCircle, Square } from 'lucide-react';
+import { stopLightingModes } from '../../lighting/light-output/live-modes';
 import { useLightStore } from '../../lighting/light-store';
 import { useMatrixAnimationStore } from '../../matrix/storage';
 import { Tip } from '../../lib/tip';
@@ -45,7 +46,7 @@ export function MatrixAnimationTitleBarStatus() {
         <button
           type="button"
           aria-label={name ? `停止播放 ${name}` : '停止矩阵动画播放'}
-          onClick={() => useLightStore.getState().setSelectedMatrixAnimationId(null)}
+          onClick={() => void stopLightingModes(['matrix'])}
           className="flex shrink-0 items-center gap-1 rounded-md px-1.5 py-0.5 text-[11px] text-muted-foreground hover:bg-muted hover:text-foreground focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-brand"
         >
           <Square className="size-3" aria-hidden="true" />

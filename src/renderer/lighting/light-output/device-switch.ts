@@ -1,7 +1,7 @@
 // Stopping the light output of the outgoing device on a device switch: the selected matrix
 // animation, then the music effect, then the device's place in the background light engine.
 import { notifyLightOutputReset } from './reset';
-import { labelsOf } from './labels';
+import { EXCLUSIVE, labelsOf } from './labels';
 import { forgetEngineDevice, releaseEngine } from './engine';
 import { isLightingModeRunning, stopLightingModes } from './live-modes';
 
@@ -16,14 +16,11 @@ export interface StoppedLightOutput {
  */
 export async function stopDeviceLightOutput(oldDeviceId?: string | null): Promise<StoppedLightOutput> {
   notifyLightOutputReset(oldDeviceId ?? null);
-  const stopped: StoppedLightOutput = {
-    matrix: isLightingModeRunning('matrix'),
-    music: isLightingModeRunning('music'),
-  };
-  if (!stopped.matrix && !stopped.music) return stopped;
-  // The matrix animation first, its last direct frame out, then music.
-  if (stopped.matrix) await stopLightingModes(['matrix']);
-  if (stopped.music) await stopLightingModes(['music']);
+  // The table's order: the matrix animation first, its last direct frame out, then music.
+  const running = EXCLUSIVE['device-switch'].stops.filter((mode) => isLightingModeRunning(mode));
+  const stopped: StoppedLightOutput = { matrix: running.includes('matrix'), music: running.includes('music') };
+  if (running.length === 0) return stopped;
+  for (const mode of running) await stopLightingModes([mode]);
   // Music's own stop has already told the engine when nothing else uses it.
   if (!stopped.music) await releaseEngine(null);
   if (oldDeviceId) await forgetEngineDevice(oldDeviceId).catch(() => undefined);

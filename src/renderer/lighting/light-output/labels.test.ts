@@ -5,7 +5,14 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { useLightStore } from '../light-store';
-import { CALLER_LABELS, labelsOf, runningLabels, type LightOutputCaller } from './labels';
+import {
+  CALLER_LABELS,
+  EXCLUSIVE,
+  labelsOf,
+  runningLabels,
+  TAKE_OVER,
+  type LightOutputCaller,
+} from './labels';
 import type { LightingMode } from './live-modes';
 
 type Resettable = { setState(s: unknown, replace: true): void; getInitialState(): unknown };
@@ -26,22 +33,97 @@ const run: Record<Shown, () => void> = {
 
 // Each caller's modes in its order, with its words for them.
 const TABLE: ReadonlyArray<[LightOutputCaller, ReadonlyArray<[Shown, string]>]> = [
-  ['game', [['music', '音乐律动'], ['preview', '素材预览'], ['matrix', '矩阵背光动画']]],
-  ['music', [['game', '游戏交互'], ['preview', '素材预览'], ['matrix', '矩阵背光动画']]],
-  ['preview', [['game', '游戏交互'], ['matrix', '矩阵背光动画']]],
-  ['matrix-editor', [['game', '游戏交互'], ['music', '音乐律动'], ['preview', '素材预览'], ['matrix', '正在播放的矩阵动画']]],
-  ['matrix-playback', [['game', '游戏交互'], ['music', '音乐律动'], ['preview', '素材预览']]],
-  ['color-calibration', [['matrix', '矩阵动画'], ['music', '音乐律动'], ['preview', '素材预览']]],
-  ['axis-calibration', [['matrix', '矩阵动画'], ['music', '音乐律动'], ['preview', '素材预览']]],
-  ['device-switch', [['music', '音乐律动'], ['matrix', '矩阵背光动画']]],
-  ['firmware-upgrade', [['music', '音乐律动'], ['matrix', '矩阵背光动画'], ['preview', '素材预览']]],
-  ['backlight', [['preview', '素材预览'], ['music', '音乐律动'], ['matrix', '矩阵背光动画']]],
+  [
+    'game',
+    [
+      ['music', '音乐律动'],
+      ['preview', '素材预览'],
+      ['matrix', '矩阵背光动画'],
+    ],
+  ],
+  [
+    'music',
+    [
+      ['game', '游戏交互'],
+      ['preview', '素材预览'],
+      ['matrix', '矩阵背光动画'],
+    ],
+  ],
+  [
+    'preview',
+    [
+      ['game', '游戏交互'],
+      ['matrix', '矩阵背光动画'],
+    ],
+  ],
+  [
+    'matrix-editor',
+    [
+      ['game', '游戏交互'],
+      ['music', '音乐律动'],
+      ['preview', '素材预览'],
+      ['matrix', '正在播放的矩阵动画'],
+    ],
+  ],
+  [
+    'matrix-playback',
+    [
+      ['game', '游戏交互'],
+      ['music', '音乐律动'],
+      ['preview', '素材预览'],
+    ],
+  ],
+  [
+    'color-calibration',
+    [
+      ['matrix', '矩阵动画'],
+      ['music', '音乐律动'],
+      ['preview', '素材预览'],
+    ],
+  ],
+  [
+    'axis-calibration',
+    [
+      ['matrix', '矩阵动画'],
+      ['music', '音乐律动'],
+      ['preview', '素材预览'],
+    ],
+  ],
+  [
+    'device-switch',
+    [
+      ['music', '音乐律动'],
+      ['matrix', '矩阵背光动画'],
+    ],
+  ],
+  [
+    'firmware-upgrade',
+    [
+      ['music', '音乐律动'],
+      ['matrix', '矩阵背光动画'],
+      ['preview', '素材预览'],
+    ],
+  ],
+  [
+    'backlight',
+    [
+      ['preview', '素材预览'],
+      ['music', '音乐律动'],
+      ['matrix', '矩阵背光动画'],
+    ],
+  ],
 ];
 const MODES: readonly Shown[] = ['game', 'music', 'preview', 'matrix'];
 
 describe('light-output labels', () => {
   it('has a row for every caller', () => {
     expect(TABLE.map(([caller]) => caller).sort()).toEqual(Object.keys(CALLER_LABELS).sort());
+  });
+
+  // The preview stops music without asking: a row may stop more than its caller names.
+  it('every caller that names modes has its stops on one of the two roads', () => {
+    const roads: string[] = [...Object.keys(TAKE_OVER), ...Object.keys(EXCLUSIVE)];
+    expect(Object.keys(CALLER_LABELS).filter((caller) => !roads.includes(caller))).toEqual([]);
   });
 
   describe.each(TABLE)('%s', (caller, rows) => {
@@ -54,7 +136,9 @@ describe('light-output labels', () => {
     it('lists every running mode in its order, and nothing once they stop', () => {
       for (const mode of MODES) run[mode]();
       expect(runningLabels(caller)).toEqual(rows.map(([, label]) => label));
-      expect(labelsOf(caller, [...MODES].reverse() as LightingMode[])).toEqual(rows.map(([, label]) => label));
+      expect(labelsOf(caller, [...MODES].reverse() as LightingMode[])).toEqual(
+        rows.map(([, label]) => label),
+      );
       useGameInteractionStore.setState({ runningGameId: null });
       useLightStore.setState({ openMusicService: false, selectedMatrixAnimationId: null });
       usePreviewDeviceStore.getState().unregisterPreviewDevice('kb');
@@ -64,18 +148,32 @@ describe('light-output labels', () => {
 
   // Which screens see a preview of another keyboard, or one whose sync is paused.
   it.each([
-    ['another keyboard, syncing', () => usePreviewDeviceStore.getState().registerPreviewDevice('other'), ['game', 'color-calibration']],
+    [
+      'another keyboard, syncing',
+      () => usePreviewDeviceStore.getState().registerPreviewDevice('other'),
+      ['game', 'color-calibration'],
+    ],
     [
       'this keyboard, sync paused',
       () => {
         usePreviewDeviceStore.getState().registerPreviewDevice('kb');
         usePreviewDeviceStore.getState().setPausePreviewSync(true);
       },
-      ['music', 'matrix-editor', 'matrix-playback', 'color-calibration', 'axis-calibration', 'firmware-upgrade', 'backlight'],
+      [
+        'music',
+        'matrix-editor',
+        'matrix-playback',
+        'color-calibration',
+        'axis-calibration',
+        'firmware-upgrade',
+        'backlight',
+      ],
     ],
   ] as const)('a preview of %s', (_name, arrange, seeing) => {
     arrange();
-    const saw = TABLE.map(([caller]) => caller).filter((caller) => runningLabels(caller).includes('素材预览'));
+    const saw = TABLE.map(([caller]) => caller).filter((caller) =>
+      runningLabels(caller).includes('素材预览'),
+    );
     expect(saw).toEqual(seeing);
   });
 

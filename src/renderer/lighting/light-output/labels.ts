@@ -58,8 +58,15 @@ export const CALLER_LABELS: Readonly<Record<LightOutputCaller, readonly LabelRow
   backlight: [row('preview', L.preview, 'keyboard'), row('music', L.music), row('matrix', L.matrix)],
 };
 
-/** The callers that take the keyboard over through `takeOver`; the other two stop it for an exclusive operation. */
-export type TakeOverCaller = Exclude<LightOutputCaller, 'device-switch' | 'firmware-upgrade'>;
+/** The callers of the exclusive road: they stop the keyboard's sources for an operation that needs it whole. */
+export type ExclusiveCaller = 'device-switch' | 'firmware-upgrade';
+
+/**
+ * The callers that take the keyboard over through `takeOver` (the conflict road): those that ask
+ * first, and two that stop a mode of their own without a question: the matrix editor's live
+ * preview (a playing animation) and the material preview loading a new material (the same).
+ */
+export type TakeOverCaller = Exclude<LightOutputCaller, ExclusiveCaller> | 'matrix-editor-live' | 'preview-reload';
 
 /**
  * When the keyboard is sent back to its built-in lighting (0x1E) after the stops: `always`;
@@ -84,6 +91,14 @@ export interface TakeOverRow {
   connectedOnly?: boolean;
 }
 
+/**
+ * A row of the exclusive road: the modes stopped on the active keyboard, in this order, each while
+ * it runs; the keyboard is paused before and the light engine forgets it after each stop.
+ */
+export interface ExclusiveRow {
+  stops: readonly LightingMode[];
+}
+
 export const TAKE_OVER: Readonly<Record<TakeOverCaller, TakeOverRow>> = {
   game: { stops: ['music', 'preview', 'matrix'], preview: 'both', restoresBuiltIn: 'never' },
   // The music start itself stops a playing matrix animation when it claims the engine.
@@ -99,11 +114,26 @@ export const TAKE_OVER: Readonly<Record<TakeOverCaller, TakeOverRow>> = {
     holdsEngine: true,
   },
   backlight: { stops: ['preview', 'music', 'matrix'], firstOnly: true, preview: 'release', restoresBuiltIn: 'never' },
+  // The editor's live preview takes over from a playing animation, its frames drained first.
+  'matrix-editor-live': { stops: ['matrix'], preview: 'release', restoresBuiltIn: 'never' },
+  'preview-reload': { stops: ['matrix'], preview: 'release', restoresBuiltIn: 'never', connectedOnly: true },
+};
+
+/**
+ * The exclusive road, the other view of the same modes: the device switch stops the matrix
+ * animation (its last direct frame out) before music; the firmware upgrade, like every operation
+ * that stops through `exitSyncLightingForDevice` (factory reset, profile switch, the keyboard's
+ * own reports, leaving the material preview), stops music before the matrix animation.
+ */
+export const EXCLUSIVE: Readonly<Record<ExclusiveCaller, ExclusiveRow>> = {
+  'device-switch': { stops: ['matrix', 'music'] },
+  'firmware-upgrade': { stops: ['music', 'matrix'] },
 };
 
 /** How `caller` looks for the material preview. */
-export function previewReachOf(caller: LightOutputCaller): PreviewReach | undefined {
-  return CALLER_LABELS[caller].find((r) => r.mode === 'preview')?.preview;
+export function previewReachOf(caller: LightOutputCaller | TakeOverCaller): PreviewReach | undefined {
+  const rows: readonly LabelRow[] | undefined = CALLER_LABELS[caller as LightOutputCaller];
+  return rows?.find((r) => r.mode === 'preview')?.preview;
 }
 
 /** The caller's rows of the modes running now, in its order. `deviceId` names the keyboard it asks about. */

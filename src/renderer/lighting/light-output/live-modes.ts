@@ -5,7 +5,7 @@
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
-import { stopSelectedMatrixPlayback, useLightStore } from '../light-store';
+import { setMusicStop, stopSelectedMatrixPlayback, useLightStore } from '../light-store';
 import { resetMusicFrameSink } from '../music-frame-sink';
 import { releaseEngine } from './engine';
 import { hasLetGo, type LightingMode } from './let-go';
@@ -111,6 +111,9 @@ const registry: Readonly<Record<LightingMode, LiveModeEntry>> = {
     stop: () => stopSelectedMatrixPlayback(),
   },
 };
+
+// A matrix animation selected over music stops music the one way.
+setMusicStop(() => void registry.music.stop({}));
 
 /** Whether `mode` runs now; the preview as `query` reaches for it. Pure read. */
 export function isLightingModeRunning(mode: LightingMode, query: RunningQuery = {}): boolean {

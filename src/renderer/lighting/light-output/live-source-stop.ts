@@ -8,6 +8,7 @@ import { deviceManager } from '../../device/device-manager';
 import { closetbLightSetting } from '../light-commands';
 import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from '../preview-commands';
 import { keyboardHolder } from './claims';
+import { EXCLUSIVE } from './labels';
 import { forgetEngineDevice } from './engine';
 import { isLightingModeRunning, stopLightingModes } from './live-modes';
 
@@ -33,8 +34,8 @@ export function deviceHasSyncLightingSource(deviceId: string): boolean {
 /** Stops music and matrix playback when `deviceId` is the active device; nothing otherwise. */
 export async function stopLiveSourcesIfActive(deviceId: string): Promise<void> {
   if (!isActiveDevice(deviceId)) return;
-  // Read once: the store never lets both run, and were both found, music goes first.
-  const running = (['music', 'matrix'] as const).filter((mode) => isLightingModeRunning(mode));
+  // Read once, in the table's order: were both found, music goes first.
+  const running = EXCLUSIVE['firmware-upgrade'].stops.filter((mode) => isLightingModeRunning(mode));
   for (const mode of running) {
     await stopLightingModes([mode]);
     await forgetEngineDevice(deviceId);

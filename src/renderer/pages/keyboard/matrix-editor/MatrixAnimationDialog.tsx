@@ -10,6 +10,7 @@ import { readPersistedText, writePersistedValue } from '../../../lib/persisted-v
 import { Tip } from '../../../lib/tip';
 import { toast } from '../../../lib/toast';
 import { useLightStore } from '../../../lighting/light-store';
+import { takeOver } from '../../../lighting/light-output/take-over';
 import { CANVAS_HINT_DISMISSED_KEY, MATRIX_SHORTCUT_HINTS, secondsText } from '../../../matrix/editor-texts';
 import { deviceLedCount } from '../../../matrix/led-layout';
 import { MATRIX_ANIMATION_LIMITS, normalizeAnimationName, type MatrixAnimation } from '../../../matrix/model';
@@ -92,19 +93,22 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
 
   const canLivePreview = preview.ready && !!connectedDeviceId;
   const livePreviewWanted = open && livePreviewOn && canLivePreview && !rereading;
+  // A playing animation is stopped through the table, its frames drained, before the preview claims.
+  const [handingOver, setHandingOver] = useState(false);
+  useEffect(() => {
+    if (!livePreviewWanted || selectedMatrixAnimationId === null) return;
+    setHandingOver(true);
+    void takeOver('matrix-editor-live')
+      .catch((error: unknown) => console.error('[MatrixEditor] 停止矩阵动画失败', error))
+      .finally(() => setHandingOver(false));
+  }, [livePreviewWanted, selectedMatrixAnimationId]);
   const live = useMatrixEditorLivePreview({
-    enabled: livePreviewWanted && selectedMatrixAnimationId === null,
+    enabled: livePreviewWanted && selectedMatrixAnimationId === null && !handingOver,
     connectedDeviceId,
     productId,
     frameReady: preview.ready,
     getFrame: editor.getLiveOutputColors,
   });
-
-  // The player releases the output first, synchronously, so the preview's claim comes after it.
-  useEffect(() => {
-    if (livePreviewWanted && selectedMatrixAnimationId !== null)
-      useLightStore.getState().setSelectedMatrixAnimationId(null);
-  }, [livePreviewWanted, selectedMatrixAnimationId]);
 
   const shownStatus = useRef(live.status);
   useEffect(() => {
@@ -176,10 +180,8 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
       role="switch"
       aria-checked={livePreviewOn}
       onClick={() => {
-        const next = !livePreviewOn;
-        setLivePreviewOn(next);
-        if (next && useLightStore.getState().selectedMatrixAnimationId !== null)
-          useLightStore.getState().setSelectedMatrixAnimationId(null);
+        // Switched on over a playing animation, the hand-over above stops it first.
+        setLivePreviewOn(!livePreviewOn);
       }}
       data-status={live.status}
       className={`inline-flex h-8 items-center gap-1.5 rounded-full border px-3 text-xs shadow focus-visible:outline-2 focus-visible:outline-brand pointer-coarse:h-11 ${
