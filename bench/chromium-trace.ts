@@ -1,5 +1,6 @@
 // A short trace of a page's renderer, for the live benches' QIV_BENCH_TRACE=1: the compositor's
-// and the main thread's events by their time on the page's main thread, as % of the window.
+// and the main thread's events by their thread time on the page's main thread (CPU, not the wall
+// clock, which a busy machine stretches), as % of one core over the window.
 import { chromium } from 'playwright-core';
 
 const CATEGORIES = ['toplevel', 'cc', 'viz', 'gpu', 'blink', 'benchmark', 'disabled-by-default-devtools.timeline'];
@@ -10,6 +11,8 @@ interface TraceEvent {
   pid: number;
   tid: number;
   dur?: number;
+  /** Thread (CPU) time, where the platform measures it. */
+  tdur?: number;
   args?: { name?: string };
 }
 
@@ -34,13 +37,13 @@ export async function traceMainThread(endpoint: string, ms: number, top = 10): P
     const busy = new Map<string, number>();
     for (const e of events)
       if (e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && mains.has(`${e.pid}:${e.tid}`))
-        busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+        busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.tdur ?? e.dur ?? 0));
     const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
     const byName = new Map<string, { us: number; n: number }>();
     for (const e of events) {
       if (e.ph !== 'X' || `${e.pid}:${e.tid}` !== main) continue;
       const t = byName.get(e.name) ?? { us: 0, n: 0 };
-      t.us += e.dur ?? 0;
+      t.us += e.tdur ?? e.dur ?? 0;
       t.n += 1;
       byName.set(e.name, t);
     }
