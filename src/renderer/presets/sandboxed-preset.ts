@@ -14,7 +14,7 @@ export const SETUP_DEADLINE_MS = 1000;
  * A render still running after this long is interrupted. It sits far above a frame's 16 ms so
  * that a sound preset on a busy machine is only late, while a loop that never ends still is not.
  */
-export const RENDER_DEADLINE_MS = 250;
+export const RENDER_DEADLINE_MS = 500;
 /** How long a frame's drawing is replayed once its render returned; the rest is left undrawn. */
 export const REPLAY_DEADLINE_MS = 50;
 export const CLEANUP_DEADLINE_MS = 200;
