@@ -12,12 +12,12 @@ import { decodeMessage } from '../src/bridge/transports/websocket';
 import { findChromium } from '../test/e2e/chromium';
 import { aimText, atMost, check, finish } from './aims';
 import { hostPortEnv } from './ports';
-import { FIRST_LOAD_SCRIPT_BUDGET_KB, readFirstLoadModules } from '../scripts/first-load';
+import { FIRST_LOAD_SCRIPT_AIM_KB, readFirstLoadModules } from '../scripts/first-load';
 
 const DEVICES = '12819,12753,12945';
 const LOADS = 5;
-// The same budget the build is held to in CI (scripts/first-load.ts).
-const AIM_KB = atMost(FIRST_LOAD_SCRIPT_BUDGET_KB);
+// CI holds the build to this aim and a little room (scripts/first-load.ts).
+const AIM_KB = atMost(FIRST_LOAD_SCRIPT_AIM_KB);
 const FONT_AIM_KB = atMost(60);
 const waterfall = process.argv.includes('--waterfall');
 
