@@ -208,6 +208,26 @@ describe.skipIf(!chromiumPath)('custom key page in the desktop build', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it("浏览… opens the host's chooser above the drawer; the file picked there by mouse is the drawer's application", async () => {
+    await page.getByRole('button', { name: '新建按键' }).first().click();
+    const drawer = page.getByRole('dialog').filter({ has: page.getByRole('tab', { name: '本机应用' }) });
+    await drawer.getByRole('tab', { name: '本机应用' }).click();
+    await drawer.getByRole('button', { name: '选择本机应用…' }).click();
+    // The open list lies over the button below it: closed first, as a user would.
+    await page.keyboard.press('Escape');
+    await page.getByRole('combobox', { name: '搜索应用名称' }).waitFor({ state: 'detached' });
+    await drawer.getByRole('button', { name: '浏览…' }).click();
+    const chooser = page.locator('[role="dialog"][aria-labelledby^="qiv-host-dialog-"]');
+    await chooser.getByRole('heading', { name: '选择应用' }).waitFor();
+    const picked = page.waitForEvent('filechooser');
+    await chooser.getByRole('button', { name: '选择文件…' }).click();
+    await (await picked).setFiles({ name: 'launcher.sh', mimeType: 'text/plain', buffer: Buffer.from('#!/bin/sh\n') });
+    await chooser.waitFor({ state: 'detached' });
+    await expect.poll(() => drawer.getByLabel('名称').inputValue()).toMatch(/^launcher/);
+    await drawer.getByRole('button', { name: '取消' }).click();
+    expect(pageErrors).toEqual([]);
+  });
+
   it('the press-key page lists the keys in its tab; a tile dropped on a key binds it and the key shows its cover', async () => {
     await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
     await page.getByRole('tab', { name: '自定义按键' }).click();
