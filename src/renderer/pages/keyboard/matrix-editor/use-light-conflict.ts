@@ -4,7 +4,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { toast } from '../../../lib/toast';
 import { runningLabels } from '../../../lighting/light-output/labels';
-import { BuiltInRestoreFailed, takeOver } from '../../../lighting/light-output/take-over';
+import { claim } from '../../../lighting/light-output/claims';
+import { BuiltInRestoreFailed } from '../../../lighting/light-output/take-over';
 import { useLightStore } from '../../../lighting/light-store';
 import type { MatrixAnimation } from '../../../matrix/model';
 import { openMatrixEditor } from './use-editor-launcher';
@@ -70,7 +71,7 @@ export function useLightConflict(connectedDeviceId: string | null, productId: nu
     close();
     try {
       try {
-        await takeOver(action?.kind === 'editor' ? 'matrix-editor' : 'matrix-playback', connectedDeviceId);
+        await claim('matrix', connectedDeviceId, action?.kind === 'editor' ? 'matrix-editor' : 'matrix-playback');
       } catch (error) {
         if (!(error instanceof BuiltInRestoreFailed)) throw error;
         console.error('[MatrixAnimation] 关闭同步灯光失败', error.cause);

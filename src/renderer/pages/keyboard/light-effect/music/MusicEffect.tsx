@@ -10,7 +10,7 @@ import { useActiveProductId } from '../../../../device/use-active-product-id';
 import { getDeviceConfigByProductId } from '../../../../../shared/catalogue/device-config-manager';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
-import { takeOver } from '../../../../lighting/light-output/take-over';
+import { claim } from '../../../../lighting/light-output/claims';
 import { runningLabels } from '../../../../lighting/light-output/labels';
 import { useLightStore } from '../../../../lighting/light-store';
 import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
@@ -180,7 +180,7 @@ export function MusicEffect() {
   const handleConfirmMusicStart = async () => {
     setConflicts(null);
     try {
-      await takeOver('music', connectedDeviceId);
+      await claim('music', connectedDeviceId);
     } catch (error) {
       // The game still drives the keyboard: music stays off rather than fight it.
       console.warn('[MusicEffect] 停止游戏交互失败', error);
