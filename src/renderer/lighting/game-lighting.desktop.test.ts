@@ -23,7 +23,8 @@ import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { applyEmulatedProductOverlay } from '../device/test-support/product-overlay';
 import { buildDeviceKeyMap, keyMapFromLayout } from './game-key-map';
-import { claimEngine } from './light-output/claims';
+import { claimEngine, letGoOf } from './light-output/claims';
+import { takeBack } from './light-output/let-go';
 import { GameLightingController, useGameLighting } from './use-game-lighting';
 
 const cell = (key: string, x: number, y: number) => ({ key, x, y });
@@ -151,6 +152,35 @@ describe('against the emulated 12819', () => {
     expect(zeros).toHaveLength(1);
     expect(frames.at(-1)).toBe(zeros[0]);
     expect(zeros[0].bytes.length).toBe(keyMap.maxIndex);
+  });
+
+  it('a game that has let go of the keyboard sends it nothing but its dark frame', async () => {
+    const { virtual, info, id } = await connect();
+    await claimEngine('game', id);
+    const worker = inProcessGameLightingWorker(napiGifDecoder());
+    const lighting = new GameLightingController(() => worker);
+    lighting.start();
+    await lighting.attachDevice(id, info);
+    const ambient = () => {
+      const data = new Uint8Array(192 * 64 * 4);
+      for (let p = 0; p < data.length; p += 4) data.set([0, 200, 40, 255], p);
+      return { width: 192, height: 64, data };
+    };
+    lighting.onAmbientFrame(ambient());
+    await vi.waitFor(() => expect(virtual.lightFrames.received(K.syncLightSetting)).toBeGreaterThan(1), {
+      timeout: 3000,
+    });
+
+    letGoOf('game');
+    onTestFinished(() => takeBack('game'));
+    let painted = 0;
+    worker.addEventListener('message', (event) => void (event.data.type === 'light' && painted++));
+    virtual.lightFrames.clear();
+    lighting.onAmbientFrame(ambient());
+    await vi.waitFor(() => expect(painted).toBeGreaterThan(2), { timeout: 3000 });
+    lighting.stop();
+    await vi.waitFor(() => expect(virtual.lightFrames.received(K.syncLightSetting)).toBe(1), { timeout: 3000 });
+    expect(virtual.lightFrames.frames(K.syncLightSetting)[0].bytes.every((b) => b === 0)).toBe(true);
   });
 
   it('a multi-LED board behind a 2.4G receiver is registered with 31-byte packets', async () => {

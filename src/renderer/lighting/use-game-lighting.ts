@@ -14,6 +14,7 @@ import { createGameLightingWorker } from '../workers';
 import type { GameLightingMessage, GameLightingReply } from '../workers/game-lighting-worker';
 import { buildDeviceKeyMap } from './game-key-map';
 import { sendLastLightFrame } from './light-output/last-frame';
+import { hasLetGo } from './light-output/let-go';
 
 /** What the controller needs of a worker; the app's is a real one. */
 export interface GameLightingWorkerHandle {
@@ -40,6 +41,8 @@ export class GameLightingController {
   private readonly onMessage = (event: MessageEvent<GameLightingReply>) => {
     const { data } = event;
     if (data?.type !== 'light') return;
+    // A game that has let go of the keyboard paints it no more; its dark frame still comes with its stop.
+    if (hasLetGo('game')) return;
     const engine = getBridgeObject('lightEngine');
     if (this.deviceId !== null && engine) engine.syncLightData(data.light, this.deviceId);
   };
