@@ -11,11 +11,8 @@ import type { Plugin } from 'vite';
 
 /** Gzipped script the hub's first card needs, in KB: the first-load bench's aim. */
 export const FIRST_LOAD_SCRIPT_AIM_KB = 136;
-/**
- * What CI holds the build to: the aim and a little room, so that a small addition in flight does
- * not fail every run, while a module that drags a room into the first load does.
- */
-export const FIRST_LOAD_SCRIPT_BUDGET_KB = FIRST_LOAD_SCRIPT_AIM_KB + 2;
+/** What CI holds the build to: the aim itself, so that the first load does not grow past it again. */
+export const FIRST_LOAD_SCRIPT_BUDGET_KB = FIRST_LOAD_SCRIPT_AIM_KB;
 /** The start tier of the font, every slice of it (the hub's first view fetches most of them), in KB. */
 export const FIRST_LOAD_FONT_BUDGET_KB = 68;
 
