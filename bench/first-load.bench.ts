@@ -218,9 +218,9 @@ try {
   );
   if (waterfall) {
     console.log(byRatio.lines.join('\n'));
-    // What the first load's files hold, as the build wrote it down: each module's code gzipped
-    // alone, before minifying (more than its share of the file, in the same order).
-    console.log('modules of the first load, largest first (gzipped alone, before minifying):');
+    // What the first load's files hold, as the build wrote it down: each module's code minified
+    // and gzipped alone (more than its share of the file, in the same order).
+    console.log('modules of the first load, largest first (minified, gzipped alone):');
     for (const m of readFirstLoadModules('dist'))
       console.log(`  ${(m.gzipped / 1024).toFixed(1).padStart(6)} KB  ${m.module}  (${m.file.replace(/-[\w-]{8}\.js$/, '')})`);
   }

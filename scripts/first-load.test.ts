@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstLoadFiles } from './first-load';
+import { firstLoadFiles, minifiedSize } from './first-load';
 
 describe('firstLoadFiles', () => {
   it('takes the start page’s own scripts, module preloads and start-tier fonts, and nothing else', () => {
@@ -16,5 +16,14 @@ describe('firstLoadFiles', () => {
       scripts: ['web-update-notifier.js', 'assets/index-A.js', 'assets/entry-B.js'],
       fonts: ['assets/app-font-start-118-D.woff2'],
     });
+  });
+});
+
+describe('minifiedSize', () => {
+  it('lists a module at the size it ships, not at its source before minifying', async () => {
+    const code = `// a long comment that the shipped file does not carry ${'x'.repeat(400)}\nfunction addTheTwoNumbers(firstNumber, secondNumber) {\n  return firstNumber + secondNumber;\n}\nwindow.add = addTheTwoNumbers;\n`;
+    const { bytes } = await minifiedSize(code);
+    expect(bytes).toBeGreaterThan(0);
+    expect(bytes).toBeLessThan(code.length / 4);
   });
 });

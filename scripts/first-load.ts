@@ -7,6 +7,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { transform } from 'esbuild';
 import type { Plugin } from 'vite';
 
 /** Gzipped script the hub's first card needs, in KB: the first-load bench's aim. */
@@ -21,9 +22,24 @@ export const MODULES_FILE = 'first-load-modules.json';
 export interface FirstLoadModule {
   file: string;
   module: string;
+  /** The module's own code minified alone: what it adds to its file, not its source's size. */
   bytes: number;
-  /** The module's own code gzipped alone: more than its share of its file, an order all the same. */
+  /** That code gzipped alone: more than its share of its file, an order all the same. */
   gzipped: number;
+}
+
+/**
+ * A module's code as the build ships it. The bundle's module records hold the code before the
+ * chunk is minified, which would list a library at more than the file that holds it.
+ */
+export async function minifiedSize(code: string): Promise<{ bytes: number; gzipped: number }> {
+  let out = code;
+  try {
+    out = (await transform(code, { minify: true, loader: 'js', legalComments: 'none' })).code;
+  } catch {
+    // A fragment the minifier cannot parse alone is listed as it stands.
+  }
+  return { bytes: Buffer.byteLength(out), gzipped: out ? gzipSync(out, { level: 9 }).length : 0 };
 }
 
 /** The page's own files the start page names: its scripts, module preloads and start-tier fonts. */
@@ -75,7 +91,7 @@ export function firstLoadModules(distDir: string): Plugin {
   return {
     name: 'qiv-first-load-modules',
     apply: 'build',
-    writeBundle(_options, bundle) {
+    async writeBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
       const files = new Set<string>();
       const visit = (file: string) => {
@@ -86,16 +102,19 @@ export function firstLoadModules(distDir: string): Plugin {
       };
       for (const c of chunks)
         if (c.isEntry || c.facadeModuleId?.endsWith('/app/start.tsx')) visit(c.fileName);
-      const modules = chunks
+      const rendered = chunks
         .filter((c) => files.has(c.fileName))
-        .flatMap((c) =>
-          Object.entries(c.modules).map(([id, m]) => ({
-            file: c.fileName.replace(/.*\//, ''),
-            module: id.replace(/^.*?[\\/](node_modules|src)[\\/]/, '$1/').replace(/\0/g, ''),
-            bytes: m.renderedLength,
-            gzipped: m.code ? gzipSync(m.code, { level: 9 }).length : 0,
+        .flatMap((c) => Object.entries(c.modules).map(([id, m]) => ({ file: c.fileName, id, code: m.code ?? '' })))
+        .filter((m) => m.code.length > 0);
+      const modules = (
+        await Promise.all(
+          rendered.map(async (m) => ({
+            file: m.file.replace(/.*\//, ''),
+            module: m.id.replace(/^.*?[\\/](node_modules|src)[\\/]/, '$1/').replace(/\0/g, ''),
+            ...(await minifiedSize(m.code)),
           })),
         )
+      )
         .filter((m) => m.bytes > 0)
         .sort((a, b) => b.gzipped - a.gzipped);
       writeFileSync(join(distDir, MODULES_FILE), JSON.stringify(modules, null, 1));
@@ -117,10 +136,18 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       `(budget ${FIRST_LOAD_SCRIPT_BUDGET_KB} KB), start fonts ${kb(sizes.fontBytes)} in ${sizes.fonts.length} files ` +
       `(budget ${FIRST_LOAD_FONT_BUDGET_KB} KB)`,
   );
-  if (over.length > 0) {
-    console.error(`first load over its budget: ${over.join('; ')}. Its largest modules:`);
+  if (over.length > 0) console.error(`first load over its budget: ${over.join('; ')}.`);
+  if (sizes.scriptGzipped > FIRST_LOAD_SCRIPT_BUDGET_KB * 1024) {
+    console.error('Its files, and their largest modules (minified, gzipped alone):');
+    for (const s of [...sizes.scripts].sort((a, b) => b.gzipped - a.gzipped))
+      console.error(`  ${kb(s.gzipped).padStart(8)}  ${s.file}`);
     for (const m of readFirstLoadModules('dist').slice(0, 15))
-      console.error(`  ${kb(m.gzipped).padStart(8)}  ${m.module}  (${m.file})`);
-    process.exit(1);
+      console.error(`  ${kb(m.gzipped).padStart(8)}  ${m.module}  (${m.file}, ${kb(m.bytes)} minified)`);
   }
+  if (sizes.fontBytes > FIRST_LOAD_FONT_BUDGET_KB * 1024) {
+    console.error('Its start-tier font slices, largest first:');
+    for (const f of [...sizes.fonts].sort((a, b) => b.bytes - a.bytes))
+      console.error(`  ${kb(f.bytes).padStart(8)}  ${f.file}`);
+  }
+  if (over.length > 0) process.exit(1);
 }
