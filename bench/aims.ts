@@ -37,6 +37,27 @@ export function check(met: boolean, what: string): boolean {
 /** The load average now, for the line beside a figure. */
 export const load = (): string => loadavg()[0].toFixed(1);
 
+/**
+ * Whether a figure that a busy machine stretches is judged now: on a machine at most `quietLoad`
+ * busy, and always under a tightened aim, so that a miss on purpose shows the line can fail.
+ * `note` goes beside the figure when it is not judged.
+ */
+export function judgedAtLoad(quietLoad: number): { judged: boolean; note: string } {
+  const now = loadavg()[0];
+  const judged = now <= quietLoad || TIGHTEN > 1;
+  return { judged, note: judged ? '' : `not judged: load ${now.toFixed(1)} over ${quietLoad}` };
+}
+
+/**
+ * A cost printed as a share of the time it has (a frame, a tick, an interval): the aim that figure
+ * implies is to fit in it. Returns the share as the bench prints it.
+ */
+export function withinBudget(ms: number, budgetMs: number, what: string): string {
+  const share = ms / budgetMs;
+  check(share <= atMost(1), `${what} ${(share * 100).toFixed(1)} % of its ${budgetMs.toFixed(1)} ms (aim ${aimText('≤', 100, ' %')})`);
+  return `${(share * 100).toFixed(2)} %`;
+}
+
 /** Ends the bench: 1 when an aim was missed (each named), else 0. */
 export function finish(): never {
   // Some benches silence console.log for the code they measure.

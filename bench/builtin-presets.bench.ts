@@ -5,6 +5,7 @@ import { loadavg } from 'node:os';
 import { createCanvas2dPresets } from '../src/renderer/presets/builtin';
 import type { PresetAudioInput } from '../src/renderer/presets/model';
 import { napiContext, napiEnv, napiPath } from '../test/support/preset-env';
+import { finish, withinBudget } from './aims';
 
 const TICK_MS = 16;
 const FRAMES = 200;
@@ -29,5 +30,6 @@ for (const preset of createCanvas2dPresets(napiEnv(1), napiPath)) {
   const start = performance.now();
   for (let i = 20; i < 20 + FRAMES; i++) tick(i);
   const ms = (performance.now() - start) / FRAMES;
-  console.log(`${preset.id.padEnd(18)} ${ms.toFixed(2)} ms = ${((ms / TICK_MS) * 100).toFixed(1)} % of the ${TICK_MS} ms tick`);
+  console.log(`${preset.id.padEnd(18)} ${ms.toFixed(2)} ms = ${withinBudget(ms, TICK_MS, preset.id)} of the ${TICK_MS} ms tick`);
 }
+finish();

@@ -8,7 +8,7 @@
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { getProfile } from '../src/emulator';
-import { aimText, atMost, check, finish } from './aims';
+import { aimText, atMost, check, finish, judgedAtLoad } from './aims';
 import { median, openFromHub, startDesktopRig } from './desktop-rig';
 
 const DEVICES = '12819,12753,12945';
@@ -109,15 +109,15 @@ try {
     keySpans.push(keysAt === undefined ? Infinity : keysAt - clickAt);
   }
   const load = loadavg()[0];
-  const quiet = load <= QUIET_LOAD;
+  const { judged, note } = judgedAtLoad(QUIET_LOAD);
   const sorted = [...keySpans].sort((a, b) => a - b);
   console.log(`driver open of ${BOARD} from the hub (${DEVICES.split(',').length} devices; machine load ${load.toFixed(1)})`);
   console.log(
     `  click → driver page drawn: median ${median(spans).toFixed(0)} ms; click → keyboard drawn: median ` +
       `${median(keySpans).toFixed(0)} ms (best ${sorted[0].toFixed(0)}, worst ${sorted[OPENS - 1].toFixed(0)}; ` +
-      `aim ${aimText('≤', AIM_MS, ' ms')}${quiet ? '' : `, not judged: load over ${QUIET_LOAD}`})`,
+      `aim ${aimText('≤', AIM_MS, ' ms')}${note ? `, ${note}` : ''})`,
   );
-  if (quiet) check(median(keySpans) <= AIM_MS, `median open ${median(keySpans).toFixed(0)} ms over ${AIM_MS.toFixed(0)} ms`);
+  if (judged) check(median(keySpans) <= AIM_MS, `median open ${median(keySpans).toFixed(0)} ms over ${AIM_MS.toFixed(0)} ms`);
 } finally {
   await rig.stop();
 }

@@ -6,6 +6,7 @@ import type { FirmwareLedTables } from '../src/shared/catalogue/layouts/types';
 import { effectRegistry } from '../src/renderer/pages/keyboard/effect-emulator/effect-registry';
 import { getFirmwareTableCodes } from '../src/renderer/pages/keyboard/effect-emulator/effect-helpers';
 import type { EffectContext, KeyColourMap } from '../src/renderer/pages/keyboard/effect-emulator/types';
+import { finish, withinBudget } from './aims';
 
 const FRAME_MS = 1000 / 60;
 const FRAMES = 4000;
@@ -69,3 +70,5 @@ for (const [name, tables] of [
   }
 }
 console.log(`worst frame: ratio ${worst.toFixed(4)} of 16.7 ms`);
+withinBudget(worst * FRAME_MS, FRAME_MS, 'worst effect frame');
+finish();

@@ -10,6 +10,7 @@ import {
   type GameKeyMap,
 } from '../src/renderer/workers/game-lighting-worker';
 import { napiGifDecoder, napiSamplingSurfaces, writeGif, type Rgb } from '../test/support/napi-gif';
+import { finish, withinBudget } from './aims';
 
 const TICKS = 2000;
 
@@ -81,9 +82,10 @@ const killMs = await timeGif('/kill.gif');
 const bigMs = await timeGif('/big.gif');
 const ambientMs = timeAmbient();
 
-const ratio = (ms: number) =>
-  `${ms.toFixed(3)} ms = ${((ms / TICK_MS) * 100).toFixed(2)} % of the ${TICK_MS} ms tick`;
+const ratio = (ms: number, what: string) =>
+  `${ms.toFixed(3)} ms = ${withinBudget(ms, TICK_MS, what)} of the ${TICK_MS} ms tick`;
 console.log(`load average ${loadavg()[0].toFixed(2)}; ${keyMap.keys.length} keys, ${frames} frames posted`);
-console.log(`GIF tick, shipped 48 × 16 kill GIF (draw, read, sample): ${ratio(killMs)}`);
-console.log(`GIF tick, 192 × 64 GIF: ${ratio(bigMs)}`);
-console.log(`ambient tick, 192 × 64 picture (sample only): ${ratio(ambientMs)}`);
+console.log(`GIF tick, shipped 48 × 16 kill GIF (draw, read, sample): ${ratio(killMs, 'GIF tick, kill GIF')}`);
+console.log(`GIF tick, 192 × 64 GIF: ${ratio(bigMs, 'GIF tick, 192 × 64')}`);
+console.log(`ambient tick, 192 × 64 picture (sample only): ${ratio(ambientMs, 'ambient tick')}`);
+finish();

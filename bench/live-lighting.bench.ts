@@ -32,7 +32,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, stopHost, waitFor, type Host } from '../test/e2e/host-process';
-import { aimText, atMost, check, finish } from './aims';
+import { aimText, atMost, check, finish, judgedAtLoad } from './aims';
 import type { BareJob, ReplayJob, StandInResult } from './live-stand-ins';
 import { MUSIC_SINK_PROGRAM, serveMusicFloorPage } from './music-floor';
 import { SINK_PROGRAM, serveFloorPage } from './preset-floor';
@@ -49,7 +49,7 @@ const FLOOR_AIM = atMost(1.5);
 const MUSIC_FLOOR_AIM = atMost(1.5);
 // Matrix playback and the editor's preview have no floor page: judged on a machine this quiet only.
 const QUIET_LOAD = 4;
-const quiet = () => loadavg()[0] <= QUIET_LOAD;
+const quiet = () => judgedAtLoad(QUIET_LOAD).judged;
 const TICK_MS = 1000 / 100; // /proc counts in clock ticks of 10 ms
 // From a feature's start to the window: long enough for V8's background compiles to end.
 const WARM_UP_MS = 10_000;

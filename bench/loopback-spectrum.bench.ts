@@ -4,6 +4,7 @@
 // which a library's transform would only approximate; this shows it is far inside the budget.
 import { loadavg } from 'node:os';
 import { extractAudioData, PcmSpectrum } from '../src/renderer/lighting/pcm-spectrum';
+import { finish, withinBudget } from './aims';
 
 const RATE = 48000;
 const BLOCK_MS = (2048 / RATE) * 1000;
@@ -26,4 +27,5 @@ function time(count: number): number {
 time(200);
 const perBlock = time(3000);
 console.log(`load ${loadavg()[0].toFixed(1)}`);
-console.log(`spectrum + features per 2048-frame block: ${perBlock.toFixed(3)} ms = ${((perBlock / BLOCK_MS) * 100).toFixed(2)} % of its ${BLOCK_MS.toFixed(1)} ms`);
+console.log(`spectrum + features per 2048-frame block: ${perBlock.toFixed(3)} ms = ${withinBudget(perBlock, BLOCK_MS, 'spectrum block')} of its ${BLOCK_MS.toFixed(1)} ms`);
+finish();

@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../test/e2e/chromium';
 import { serveFixture } from '../test/e2e/web-build';
 import { benchPort } from './ports';
+import { finish, withinBudget } from './aims';
 
 const FRAME_MS = 1000 / 60;
 const PRODUCTS = [12932, 12819, 13043];
@@ -56,7 +57,7 @@ async function main() {
       const best = Math.min(...builds);
       console.log(
         `${product} (${cells} cells): build ${best.toFixed(1)} ms = ${(best / FRAME_MS).toFixed(2)} frames; ` +
-          `stroke move ${perMove.ms.toFixed(3)} ms = ${((perMove.ms / FRAME_MS) * 100).toFixed(1)} % of a frame ` +
+          `stroke move ${perMove.ms.toFixed(3)} ms = ${withinBudget(perMove.ms, FRAME_MS, `${product} stroke move`)} of a frame ` +
           `(${perMove.painted} cells painted)`,
       );
       await page.close();
@@ -68,3 +69,4 @@ async function main() {
 }
 
 await main();
+finish();

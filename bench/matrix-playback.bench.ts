@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, startHost, stopHost, waitFor } from '../test/e2e/host-process';
-import { aimText, atLeast, atMost, check, finish } from './aims';
+import { aimText, atLeast, atMost, check, finish, judgedAtLoad } from './aims';
 import { hostPortEnv } from './ports';
 
 const BOARD = 12819;
@@ -110,9 +110,9 @@ try {
     `  page main-thread time: ${(cpu / elapsed).toFixed(1)} ms per second (${share.toFixed(2)} % of a core, aim ${aimText('≤', MAIN_THREAD_AIM, ' %')})`,
   );
   check(sent / due >= FRAMES_AIM, `frames sent / due ${(sent / due).toFixed(3)} under ${FRAMES_AIM.toFixed(3)}`);
-  const quiet = loadavg()[0] <= QUIET_LOAD;
-  if (!quiet) console.log(`  (main thread not judged: load over ${QUIET_LOAD})`);
-  if (quiet) check(share <= MAIN_THREAD_AIM, `page main thread ${share.toFixed(2)} % of a core over ${MAIN_THREAD_AIM.toFixed(2)} %`);
+  const { judged, note } = judgedAtLoad(QUIET_LOAD);
+  if (!judged) console.log(`  (main thread ${note})`);
+  if (judged) check(share <= MAIN_THREAD_AIM, `page main thread ${share.toFixed(2)} % of a core over ${MAIN_THREAD_AIM.toFixed(2)} %`);
 } finally {
   await browser.close();
   await stopHost(host);

@@ -12,6 +12,7 @@ import {
   type MatrixKeyframe,
   type MatrixKeyframeTransition,
 } from '../src/renderer/matrix/model';
+import { finish, withinBudget } from './aims';
 
 const LEDS = 300;
 const KEYFRAMES = 240;
@@ -52,9 +53,10 @@ const hydrateStart = performance.now();
 for (let i = 0; i < 20; i++) hydrate(stored);
 const library = performance.now() - hydrateStart;
 
-const pct = (ms: number) => `${((ms / FRAME_MS) * 100).toFixed(2)} %`;
+const pct = (ms: number, what: string) => withinBudget(ms, FRAME_MS, what);
 console.log(`load ${loadavg()[0].toFixed(1)}; ${KEYFRAMES} keyframes × ${LEDS} LEDs`);
-console.log(`player frame (sample + pack): ${perFrame.toFixed(3)} ms = ${pct(perFrame)} of a frame`);
-console.log(`20 thumbnails at 10 fps, per player frame: ${pct((perThumb * 20) / 3)} of a frame`);
+console.log(`player frame (sample + pack): ${perFrame.toFixed(3)} ms = ${pct(perFrame, 'player frame')} of a frame`);
+console.log(`20 thumbnails at 10 fps, per player frame: ${pct((perThumb * 20) / 3, '20 thumbnails')} of a frame`);
 console.log(`hydrate a library of 20: ${library.toFixed(1)} ms = ${(library / FRAME_MS).toFixed(2)} frames`);
 console.log(`keyframe time gives the keyframe's own map: ${atKeyframe}`);
+finish();

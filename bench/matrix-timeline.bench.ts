@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../test/e2e/chromium';
 import { serveFixture } from '../test/e2e/web-build';
 import { benchPort } from './ports';
+import { finish, withinBudget } from './aims';
 
 const FRAME_MS = 1000 / 60;
 
@@ -56,7 +57,7 @@ async function main() {
     const r = (await page.evaluate(MEASURE)) as Record<string, number>;
     console.log(`load ${loadavg()[0].toFixed(1)}; track ${width} px at 1200 %: ${r.ticks} ticks, ${r.markers} markers, ${r.badges} badges drawn`);
     console.log(
-      `playhead listener ${r.listener.toFixed(3)} ms a frame (max ${r.listenerMax.toFixed(2)}) = ${((r.listener / FRAME_MS) * 100).toFixed(1)} % of a frame`,
+      `playhead listener ${r.listener.toFixed(3)} ms a frame (max ${r.listenerMax.toFixed(2)}) = ${withinBudget(r.listener, FRAME_MS, 'playhead listener')} of a frame`,
     );
     console.log(
       `frame interval ${r.gap.toFixed(2)} ms (95th ${r.gap95.toFixed(2)}) = ${(r.gap / FRAME_MS).toFixed(2)} frames; ` +
@@ -70,3 +71,4 @@ async function main() {
 }
 
 await main();
+finish();

@@ -7,6 +7,7 @@ import { runInNewContext } from 'node:vm';
 import type { KeyEntry, MusicWorkerConfig } from '../src/renderer/music/renderers';
 import { DEFAULT_THEME_COLOR_TEXT } from '../src/renderer/music/theme-colors';
 import { createMusicWorker } from '../src/renderer/workers/music-worker';
+import { finish, withinBudget } from './aims';
 
 const TICK_MS = 16;
 const MODES = ['waveform', 'centralBeatBars', 'rowBeatColumns', 'soundWave', 'heartJumping', 'sLineJump'];
@@ -58,7 +59,7 @@ console.log(`load ${loadavg()[0].toFixed(1)}`);
 for (const [name, rows, cols] of [['104-key grid (6 × 18)', 6, 18], ['520-LED grid (20 × 26)', 20, 26]] as const) {
   const costs = MODES.map((mode) => [mode, perSpectrum(grid(rows, cols, mode), 2000)] as const);
   const worst = Math.max(...costs.map(([, ms]) => ms));
-  console.log(`${name}: worst mode ${((worst / TICK_MS) * 100).toFixed(2)} % of the 16 ms tick; ${costs.map(([m, ms]) => `${m} ${ms.toFixed(3)} ms`).join(', ')}`);
+  console.log(`${name}: worst mode ${withinBudget(worst, TICK_MS, `${name} worst mode`)} of the 16 ms tick; ${costs.map(([m, ms]) => `${m} ${ms.toFixed(3)} ms`).join(', ')}`);
 }
 
 // Thirty minutes of audio on a fake clock, silence stretches included.
@@ -82,3 +83,4 @@ for (let i = 0; i < spectra; i++) {
 }
 const end = heap();
 console.log(`heap after 30 min of audio against after the first minute: ${(end / afterMinute).toFixed(2)}×`);
+finish();

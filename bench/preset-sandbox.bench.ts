@@ -7,6 +7,7 @@ import { loadBoundedEngine } from '../src/renderer/presets/engine';
 import { CommandReplayer } from '../src/renderer/presets/replay';
 import { PRESET_MEMORY_BYTES, SandboxedPreset } from '../src/renderer/presets/sandboxed-preset';
 import { napiPresetSurfaces } from '../test/support/napi-preset-surfaces';
+import { finish, withinBudget } from './aims';
 
 const TICK_MS = 16;
 const FRAMES = 300;
@@ -88,6 +89,7 @@ const replayMs = (performance.now() - replayStart) / FRAMES;
 sandboxed.dispose();
 
 console.log(`load average ${loadavg()[0].toFixed(2)}; ${FRAMES} ticks of a 300-particle flow preset from code`);
-console.log(`render + crossing + replay per tick: ${tickMs.toFixed(2)} ms = ${((tickMs / TICK_MS) * 100).toFixed(1)} % of the ${TICK_MS} ms tick`);
+console.log(`render + crossing + replay per tick: ${tickMs.toFixed(2)} ms = ${withinBudget(tickMs, TICK_MS, 'code preset tick')} of the ${TICK_MS} ms tick`);
 console.log(`parsing, checking and drawing one frame's list alone: ${replayMs.toFixed(2)} ms = ${((replayMs / tickMs) * 100).toFixed(1)} % of the tick's work`);
 console.log(`command text crossed per frame: ${(crossed / FRAMES / 1024).toFixed(1)} KiB (the frame itself is 1562.5 KiB, transferred)`);
+finish();

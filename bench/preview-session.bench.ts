@@ -9,6 +9,7 @@ import { KEYBOARD_12753, KEYBOARD_12819, VirtualDevice } from '../src/emulator';
 import { keyboardCommands as K } from '../src/shared/commands/gaming-product2';
 import { deviceManager } from '../src/renderer/device/device-manager';
 import { createHarness } from '../src/renderer/preview/test-support/session-harness';
+import { finish, withinBudget } from './aims';
 
 const TICK_MS = 16;
 for (const m of ['log', 'info', 'warn'] as const) console[m] = () => {};
@@ -64,7 +65,7 @@ for (const count of [1, 4, 8]) {
   await timePasses(100);
   const passes = 200;
   const ms = (await timePasses(passes)) / passes;
-  rows.push(`${count} keyboard(s), ${keys} keys: ${ms.toFixed(2)} ms a pass = ${((ms / TICK_MS) * 100).toFixed(1)} % of the tick`);
+  rows.push(`${count} keyboard(s), ${keys} keys: ${ms.toFixed(2)} ms a pass = ${withinBudget(ms, TICK_MS, `${count} keyboard(s) pass`)} of the tick`);
 }
 Object.assign(globalThis, { lightEngine: engine });
 
@@ -97,4 +98,4 @@ for (const [name, v, len] of [['12819', a.virtual, la], ['12753', b.virtual, lb]
 }
 await deviceManager.disconnectAll();
 await desktop.close();
-process.exit(0);
+finish();

@@ -12,6 +12,7 @@ import type {
 } from '../src/renderer/capture/capture-port';
 import { createScreenCaptureWorker } from '../src/renderer/workers/screen-capture-worker';
 import { napiCaptureSurfaces, paintedFrame, type PaintedFrame } from '../test/support/napi-capture-surfaces';
+import { finish, withinBudget } from './aims';
 
 const INTERVAL = 1000 / 15;
 const FRAMES = 120;
@@ -100,8 +101,9 @@ await service.stop();
 
 console.log(`load average ${loadavg()[0].toFixed(2)}; ${posted} worker posts, ${handed} frames handed on`);
 console.log(
-  `worker, 1920 × 1080 region frame: ${workerMs.toFixed(2)} ms = ${((workerMs / INTERVAL) * 100).toFixed(1)} % of the ${INTERVAL.toFixed(1)} ms interval`,
+  `worker, 1920 × 1080 region frame: ${workerMs.toFixed(2)} ms = ${withinBudget(workerMs, INTERVAL, 'worker region frame')} of the ${INTERVAL.toFixed(1)} ms interval`,
 );
 console.log(
-  `page thread per frame (with one event-loop turn): ${pageMs.toFixed(3)} ms = ${((pageMs / INTERVAL) * 100).toFixed(2)} % of the interval`,
+  `page thread per frame (with one event-loop turn): ${pageMs.toFixed(3)} ms = ${withinBudget(pageMs, INTERVAL, 'page thread per frame')} of the interval`,
 );
+finish();
