@@ -46,6 +46,26 @@ describe.skipIf(!chromiumPath)('matrix paint canvas', () => {
     await page.evaluate(() => window.__canvas.loadSparseColors({}));
   });
 
+  it('a quick drag, 12 moves about 55 px apart, paints every cell on its way', async () => {
+    // The longest row of the table, from its first cell to the farthest one within 12 × 55 px.
+    const row = await page.evaluate(() => {
+      const byRow = new Map<number, { ledIndex: number; x: number; y: number }[]>();
+      for (const p of window.__canvas.leds.positions) byRow.set(p.y, [...(byRow.get(p.y) ?? []), p]);
+      const longest = [...byRow.values()].sort((a, b) => b.length - a.length)[0].sort((a, b) => a.x - b.x);
+      return longest.map((p) => ({ led: p.ledIndex, ...window.__cellCentre(p.ledIndex) }));
+    });
+    const within = row.filter((c) => c.x - row[0].x <= 12 * 55);
+    const end = within.at(-1)!;
+    await page.mouse.move(row[0].x, row[0].y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(row[0].x + ((end.x - row[0].x) * i) / 12, row[0].y);
+    await page.mouse.up();
+    expect(within.length).toBeGreaterThan(13);
+    const painted = Object.keys(await colors()).map(Number);
+    expect(painted.sort((a, b) => a - b)).toEqual(within.map((c) => c.led).sort((a, b) => a - b));
+    await page.evaluate(() => window.__canvas.loadSparseColors({}));
+  });
+
   it('arrow keys move the cursor and Space paints it', async () => {
     await page.getByLabel('LED 画布').focus();
     const start = await page.evaluate(() => window.__canvas.cursorLedIndex);

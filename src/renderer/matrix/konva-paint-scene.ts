@@ -31,6 +31,12 @@ export const createKonvaPaintScene: CreatePaintScene = (host, size, spec, handle
   let target = { x: 0, y: 0, scale: 1 };
   let tween: Konva.Tween | null = null;
 
+  // The pointer in the table's own pixels, through the view's pan and zoom as drawn this moment.
+  const tablePoint = (e: { clientX: number; clientY: number }) => {
+    const box = container.getBoundingClientRect();
+    return group.getAbsoluteTransform().copy().invert().point({ x: e.clientX - box.left, y: e.clientY - box.top });
+  };
+
   const cells = new Map<number, Konva.Rect>();
   const w = spec.cellWidth;
   const h = spec.cellHeight;
@@ -49,12 +55,11 @@ export const createKonvaPaintScene: CreatePaintScene = (host, size, spec, handle
     const led = p.ledIndex;
     cell.on('pointerdown', (e) => {
       if (spaceHeld) return;
-      handlers.cellPress(led, e.evt.button);
+      handlers.cellPress(led, e.evt.button, tablePoint(e.evt));
     });
     cell.on('pointerenter', () => {
       overCell = true;
       if (!pan) container.style.cursor = cellCursor;
-      handlers.cellEnter(led);
     });
     cell.on('pointerleave', () => {
       overCell = false;
@@ -118,6 +123,14 @@ export const createKonvaPaintScene: CreatePaintScene = (host, size, spec, handle
     }
     handlers.release();
   };
+  // Every move over the view goes to the canvas, which paints all cells on the way: moves
+  // come coalesced, one a frame, so a quick stroke jumps over cells it never entered.
+  const onViewMove = (e: PointerEvent) => {
+    if (!pan) handlers.pointerMove(tablePoint(e));
+  };
+  const onViewLeave = () => handlers.pointerLeave();
+  container.addEventListener('pointermove', onViewMove);
+  container.addEventListener('pointerleave', onViewLeave);
   const onKey = (e: KeyboardEvent) => {
     if (e.code === 'Space') spaceHeld = e.type === 'keydown';
   };
@@ -175,6 +188,8 @@ export const createKonvaPaintScene: CreatePaintScene = (host, size, spec, handle
     },
     destroy() {
       tween?.destroy();
+      container.removeEventListener('pointermove', onViewMove);
+      container.removeEventListener('pointerleave', onViewLeave);
       window.removeEventListener('pointermove', onMove);
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onUp);

@@ -25,10 +25,21 @@ export interface ContentBounds {
   height: number;
 }
 
-/** What the scene reports back: presses and entries on cells, and releases anywhere. */
+/** A place on the canvas in table pixels (the LED table's own coordinates). */
+export interface TablePoint {
+  x: number;
+  y: number;
+}
+
+/**
+ * What the scene reports back: presses on cells, the pointer's moves over the view and its
+ * leaving it, and releases anywhere. Which cells a move crossed is the canvas's to find: a fast
+ * stroke reports points far apart, and every cell on the line between them is painted.
+ */
 export interface PaintSceneHandlers {
-  cellPress(ledIndex: number, button: number): void;
-  cellEnter(ledIndex: number): void;
+  cellPress(ledIndex: number, button: number, at?: TablePoint): void;
+  pointerMove(at: TablePoint): void;
+  pointerLeave(): void;
   release(): void;
 }
 
@@ -130,6 +141,59 @@ export function zoomStepTarget(current: number, direction: 1 | -1): number | nul
   return Math.abs(target - current) < 0.001 ? null : target;
 }
 
+/**
+ * The LEDs whose cells the segment from `from` to `to` enters, in the order it enters them. A
+ * cell the segment starts in counts only when it is not `current` (the one already painted).
+ */
+export function cellsEnteredAlong(
+  positions: readonly PaintLedPosition[],
+  cellWidth: number,
+  cellHeight: number,
+  from: TablePoint,
+  to: TablePoint,
+  current: number | null,
+): number[] {
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  const hits: { led: number; t: number }[] = [];
+  for (const p of positions) {
+    // Liang-Barsky: the part of the segment inside the cell is [t0, t1].
+    let t0 = 0;
+    let t1 = 1;
+    const clip = (denominator: number, numerator: number) => {
+      if (denominator === 0) return numerator >= 0;
+      const t = numerator / denominator;
+      if (denominator < 0) t0 = Math.max(t0, t);
+      else t1 = Math.min(t1, t);
+      return t0 <= t1;
+    };
+    const left = p.x - cellWidth / 2;
+    const top = p.y - cellHeight / 2;
+    if (
+      clip(-dx, from.x - left) &&
+      clip(dx, left + cellWidth - from.x) &&
+      clip(-dy, from.y - top) &&
+      clip(dy, top + cellHeight - from.y) &&
+      (t0 > 0 || p.ledIndex !== current)
+    ) {
+      hits.push({ led: p.ledIndex, t: t0 });
+    }
+  }
+  hits.sort((a, b) => a.t - b.t);
+  const entered: number[] = [];
+  for (const { led } of hits) if (entered.at(-1) !== led) entered.push(led);
+  return entered;
+}
+
+/** The LED whose cell holds the point (the last such position, as drawn last), or null. */
+function cellAt(leds: PaintCanvasLeds, at: TablePoint): number | null {
+  let found: number | null = null;
+  for (const p of leds.positions) {
+    if (Math.abs(at.x - p.x) <= leds.cellWidth / 2 && Math.abs(at.y - p.y) <= leds.cellHeight / 2) found = p.ledIndex;
+  }
+  return found;
+}
+
 export function contentBoundsOf(leds: PaintCanvasLeds): { plate: PaintSceneSpec['plate']; bounds: ContentBounds } {
   const { positions, cellWidth: w, cellHeight: h } = leds;
   let minX = Infinity;
@@ -172,6 +236,9 @@ export class LedPaintCanvas implements PaintSceneHandlers {
   private readonly cells = new Set<number>();
   private cursor: number | null = null;
   private stroking = false;
+  // The stroke's last pointer place and the cell it was in, so a move paints what lies between.
+  private strokeAt: TablePoint | null = null;
+  private strokeCell: number | null = null;
   private scene: PaintScene | null = null;
 
   constructor(
@@ -262,21 +329,38 @@ export class LedPaintCanvas implements PaintSceneHandlers {
 
   // --- pointer ------------------------------------------------------------------------------
 
-  cellPress(led: number, button: number): void {
+  cellPress(led: number, button: number, at?: TablePoint): void {
     // The middle button pans and the right one is the system's.
     if (button === 1 || button === 2 || !this.callbacks.getPaintEnabled()) return;
     this.stroking = true;
+    this.strokeAt = at ?? this.readingOrder.find((p) => p.ledIndex === led) ?? null;
+    this.strokeCell = led;
     this.callbacks.onStrokeStart();
     this.paintLed(led);
   }
 
-  cellEnter(led: number): void {
-    if (this.stroking) this.paintLed(led);
+  pointerMove(at: TablePoint): void {
+    if (!this.stroking) return;
+    const { positions, cellWidth, cellHeight } = this.leds;
+    const entered = this.strokeAt
+      ? cellsEnteredAlong(positions, cellWidth, cellHeight, this.strokeAt, at, this.strokeCell)
+      : [cellAt(this.leds, at)].filter((led) => led !== null);
+    for (const led of entered) this.paintLed(led);
+    this.strokeAt = at;
+    this.strokeCell = cellAt(this.leds, at);
+  }
+
+  /** Out of the view the line breaks: coming back elsewhere paints nothing on the way. */
+  pointerLeave(): void {
+    this.strokeAt = null;
+    this.strokeCell = null;
   }
 
   release(): void {
     if (!this.stroking) return;
     this.stroking = false;
+    this.strokeAt = null;
+    this.strokeCell = null;
     this.callbacks.onStrokeEnd();
   }
 

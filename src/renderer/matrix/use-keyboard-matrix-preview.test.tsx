@@ -205,17 +205,21 @@ describe('painting and the cursor', () => {
     return { ...m, leds };
   }
 
-  it('a stroke calls start, paint per LED, end; disallowed painting does nothing', async () => {
+  it('a stroke calls start, paint per LED entered, end; disallowed painting does nothing', async () => {
     const { api, scene, calls, leds, setPaintEnabled } = await built();
+    const centre = (led: number) => scene().positions.find((p) => p.ledIndex === led)!;
+    const { x, y } = centre(leds[1]);
     act(() => {
       scene().handlers.cellPress(leds[0], 0);
-      scene().handlers.cellEnter(leds[1]);
-      scene().handlers.cellEnter(leds[1]);
+      scene().handlers.pointerMove({ x, y });
+      // Moving inside the cell enters nothing; coming back into the first cell paints it again.
+      scene().handlers.pointerMove({ x: x + 1, y: y + 1 });
+      scene().handlers.pointerMove(centre(leds[0]));
       scene().handlers.release();
     });
     expect(calls).toEqual(['start', 'paint', 'paint', 'paint', 'end']);
     expect(api().getSparseColors()).toEqual({ [leds[0]]: [255, 0, 0], [leds[1]]: [255, 0, 0] });
-    expect(api().cursorLedIndex).toBe(leds[1]);
+    expect(api().cursorLedIndex).toBe(leds[0]);
     calls.length = 0;
     act(() => scene().handlers.cellPress(leds[2], 2));
     act(() => scene().handlers.cellPress(leds[2], 1));
@@ -224,6 +228,26 @@ describe('painting and the cursor', () => {
     act(() => api().fillAllLeds([9, 9, 9]));
     expect(calls).toEqual([]);
     expect(api().getSparseColors()[leds[2]]).toBeUndefined();
+  });
+
+  it('a quick stroke paints every cell on the line between two pointer places, and none after leaving the view', async () => {
+    const { api, scene, leds } = await built();
+    const first = scene().positions.find((p) => p.ledIndex === leds[0])!;
+    const row = scene()
+      .positions.filter((p) => p.y === first.y)
+      .sort((a, b) => a.x - b.x);
+    expect(row.length).toBeGreaterThan(8);
+    act(() => {
+      scene().handlers.cellPress(row[0].ledIndex, 0, row[0]);
+      scene().handlers.pointerMove(row.at(-1)!);
+      scene().handlers.pointerLeave();
+      // Back in far below: the way round lay outside, so nothing between is painted.
+      scene().handlers.pointerMove({ x: row[0].x, y: row[0].y + 1000 });
+      scene().handlers.release();
+    });
+    expect(Object.keys(api().getSparseColors()).map(Number).sort((a, b) => a - b)).toEqual(
+      row.map((p) => p.ledIndex).sort((a, b) => a - b),
+    );
   });
 
   it.each([
