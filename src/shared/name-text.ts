@@ -1,49 +1,74 @@
 // Names that come from a file or a paste (an imported animation, a scene, a preset) are shown
 // in lists and titles, and names the page proposes become file names: control characters, the
 // invisible marks that turn or isolate the direction of text (U+202E draws what follows
-// backwards) and characters that show as nothing are taken out of them.
+// backwards) and characters that show as nothing are taken out of them. Joiners and variation
+// selectors draw nothing alone but shape what stands around them (the family emoji, ❤️), so they
+// stay where they join or follow something visible, and only there.
 
 const LINE_BREAKS_AND_TABS = new Set([0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x85, 0x2028, 0x2029]);
 
-/** Characters no name keeps: controls, direction marks and characters that draw nothing. */
+/**
+ * Drawn as nothing: Unicode's default-ignorable characters, controls, format characters (the
+ * interlinear annotation marks, the hieroglyph joiners …), the Braille blank and lone surrogates.
+ * The number signs that stand before digits (U+0600 …) are format characters that do show.
+ */
+const HIDDEN = /[\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\p{Cs}\u2028\u2029\u2800]/u;
+const SHOWN_FORMAT = new Set([
+  0x0600, 0x0601, 0x0602, 0x0603, 0x0604, 0x0605, 0x06dd, 0x070f, 0x0890, 0x0891, 0x08e2, 0x110bd, 0x110cd,
+]);
+/** Zero-width joiner and non-joiner, and the variation selectors. */
+const SHAPING = /[\u200C\u200D\p{Variation_Selector}]/u;
+/** An emoji tag sequence (the flags of England, Scotland, Wales): a base, tags, the cancel tag. */
+const EMOJI_TAG_SEQUENCE = /\p{Extended_Pictographic}[\u{E0020}-\u{E007E}]+\u{E007F}/gu;
+
+/** Characters no name keeps on their own: controls, direction marks and characters that draw nothing. */
 export function isHiddenNameChar(code: number): boolean {
-  return (
-    code <= 0x1f ||
-    (code >= 0x7f && code <= 0x9f) ||
-    code === 0x00ad || // soft hyphen, drawn only where a line breaks
-    code === 0x034f || // combining grapheme joiner
-    code === 0x061c || // Arabic letter mark
-    code === 0x115f || // Hangul choseong filler
-    code === 0x1160 || // Hangul jungseong filler
-    code === 0x180e || // Mongolian vowel separator
-    code === 0x200b || // zero-width space
-    code === 0x200e || // left-to-right mark
-    code === 0x200f || // right-to-left mark
-    (code >= 0x202a && code <= 0x202e) || // embeddings and overrides
-    (code >= 0x2060 && code <= 0x2064) || // word joiner, invisible operators
-    (code >= 0x2066 && code <= 0x2069) || // isolates
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x2800 || // Braille blank
-    code === 0x3164 || // Hangul filler, a blank that is not white space
-    code === 0xfeff || // zero-width no-break space (byte-order mark)
-    code === 0xffa0 || // halfwidth Hangul filler
-    (code >= 0xd800 && code <= 0xdfff) || // a surrogate without its pair
-    (code >= 0xe0000 && code <= 0xe007f) // tag characters
-  );
+  return !SHOWN_FORMAT.has(code) && HIDDEN.test(String.fromCodePoint(code));
 }
 
+const isShaping = (ch: string) => SHAPING.test(ch);
+const isVisible = (ch: string) => !isHiddenNameChar(ch.codePointAt(0)!) && !/\s/u.test(ch);
+
 /**
- * The name without the characters of `isHiddenNameChar`; a tab or line break (U+2028 and U+2029
- * too) becomes a blank, so the words around it stay apart. All other text stays as it is.
+ * The name without the characters of `isHiddenNameChar`, but for joiners and variation selectors
+ * between visible characters (a variation selector after one) and whole emoji tag sequences; a tab
+ * or line break (U+2028 and U+2029 too) becomes a blank, so the words around it stay apart. All
+ * other text stays as it is. A name of hidden characters alone comes out empty.
  */
 export function cleanNameText(text: string): string {
-  let out = '';
   // A lone surrogate comes out of the iteration as a character of its own.
-  for (const ch of text) {
+  const chars: string[] = [];
+  let last = 0;
+  for (const m of text.matchAll(EMOJI_TAG_SEQUENCE)) {
+    chars.push(...text.slice(last, m.index));
+    chars.push(m[0]);
+    last = m.index + m[0].length;
+  }
+  chars.push(...text.slice(last));
+
+  let out = '';
+  let afterVisible = false;
+  for (let i = 0; i < chars.length; i++) {
+    const ch = chars[i]!;
     const code = ch.codePointAt(0)!;
-    if (LINE_BREAKS_AND_TABS.has(code)) out += ' ';
-    else if (!isHiddenNameChar(code)) out += ch;
+    if (ch.length > 2) {
+      out += ch;
+      afterVisible = true;
+    } else if (LINE_BREAKS_AND_TABS.has(code)) {
+      out += ' ';
+      afterVisible = false;
+    } else if (isShaping(ch)) {
+      if (!afterVisible) continue;
+      let next = i + 1;
+      while (next < chars.length && isShaping(chars[next]!)) next++;
+      const joins = next < chars.length && isVisible(chars[next]!);
+      const selector = !/[\u200C\u200D]/u.test(ch);
+      // A selector shapes the character before it; a joiner needs one on each side.
+      if (selector ? isVisible([...out].pop() ?? '') : joins) out += ch;
+    } else if (!isHiddenNameChar(code)) {
+      out += ch;
+      afterVisible = isVisible(ch);
+    } else afterVisible = false;
   }
   return out;
 }

@@ -26,6 +26,24 @@ describe('safeFileName', () => {
     ['tag\u{E0041}\uD800.json', 'tag.json'],
     ['\u202E\u200B', 'fallback.json'],
     ['..', 'fallback.json'],
+    ...[
+      '\u200D\u200D\u200D',
+      '\uFE0F\uFE0F',
+      '\u17B4\u17B5',
+      '\uFFF9\uFFFB',
+      '\u200C',
+      '\uFE00',
+      '\u{E0100}',
+      '\u{1BCA0}',
+      '\u{1D173}',
+      '\u{13430}',
+      '\u2065',
+    ].flatMap((blank): [string, string][] => [
+      [blank, 'fallback.json'],
+      // Nothing left before the extension: the fallback, not a file named only ".json".
+      [`${blank}.json`, 'fallback.json'],
+    ]),
+    ['👨\u200D👩\u200D👧.json', '👨\u200D👩\u200D👧.json'],
     [undefined, 'fallback.json'],
   ])('%j → %j', (given, kept) => expect(safeFileName(given, 'fallback.json')).toBe(kept));
 });

@@ -112,6 +112,21 @@ describe('export file names', () => {
     ['a\u0001b\tc  d.. ', 'matrix-animation-abc d.json'],
     ['x'.repeat(47) + ' .y', `matrix-animation-${'x'.repeat(47)}.json`],
     [`${'名'.repeat(47)}.z`, `matrix-animation-${'名'.repeat(47)}..json`],
+    ...[
+      '\u200D\u200D\u200D',
+      '\uFE0F\uFE0F',
+      '\u17B4\u17B5',
+      '\uFFF9\uFFFB',
+      '\u200C',
+      '\uFE00',
+      '\u{E0100}',
+      '\u{1BCA0}',
+      '\u{1D173}',
+      '\u{13430}',
+      '\u2065',
+    ].map((blank) => [blank, 'matrix-animation-untitled.json']),
+    ['👨\u200D👩\u200D👧', 'matrix-animation-👨\u200D👩\u200D👧.json'],
+    [`${'x'.repeat(47)}👨\u200D👩`, `matrix-animation-${'x'.repeat(47)}👨.json`],
   ])('%j → %s', (name, file) => expect(buildSingleExportFileName(name)).toBe(file));
 
   it('names a batch by product and count', () => {
@@ -347,7 +362,13 @@ describe('candidates', () => {
     ],
     ['no name', { name: undefined }, '第 1 条', '未命名动画', ['名称已调整为「未命名动画」']],
     ['a name collapsed only', { name: '  Wave   2 ' }, 'Wave 2', 'Wave 2', []],
-    ['a name with a NUL and a direction override', { name: 'Wave\u0000 \u202E2' }, 'Wave 2', 'Wave 2', ['名称已调整为「Wave 2」']],
+    [
+      'a name with a NUL and a direction override',
+      { name: 'Wave\u0000 \u202E2' },
+      'Wave 2',
+      'Wave 2',
+      ['名称已调整为「Wave 2」'],
+    ],
     [
       'a rounded duration',
       { duration: 1500.4 },
@@ -458,7 +479,13 @@ describe('candidates', () => {
       null,
       { 'invalid-led-skipped': 1, 'empty-frame-skipped': 1 },
     ],
-    ['1025 LEDs in one keyframe: one reported', [{ time: 0, colors: manyLeds }], [1024], null, { 'invalid-led-skipped': 1 }],
+    [
+      '1025 LEDs in one keyframe: one reported',
+      [{ time: 0, colors: manyLeds }],
+      [1024],
+      null,
+      { 'invalid-led-skipped': 1 },
+    ],
   ])('the LED caps: %s', (_name, keyframes, ledsPerFrame, reason, counts) => {
     const c = readOne({ keyframes }, { knownLedIndexes: null });
     expect(c.invalidReason).toBe(reason);

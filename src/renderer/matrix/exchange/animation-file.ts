@@ -1,6 +1,7 @@
 // The matrix animation exchange file: one compact JSON object that carries animations of one
 // keyboard product together with what the reader needs to place them on another keyboard (the
 // layout signature and the key code of every LED). This module writes it and names it.
+import { cleanNameText } from '../../../shared/name-text';
 import type { MatrixAnimation, MatrixKeyframe } from '../model';
 import type { ExchangeLedLayout } from './device-key-map';
 
@@ -112,13 +113,16 @@ const FILE_NAME_MAX_CODE_POINTS = 48;
 
 /** A name made safe for a file name on every desktop system. */
 export function sanitizeFileNameSegment(text: string, fallback: string): string {
-  let out = Array.from(String(text ?? '').replace(/[\\/:*?"<>|]/g, ' '))
+  const kept = Array.from(String(text ?? '').replace(/[\\/:*?"<>|]/g, ' '))
     .filter((c) => c.charCodeAt(0) > 0x1f)
-    .join('')
+    .join('');
+  // Nor anything that draws nothing: a file named only by joiners looks nameless in a folder.
+  let out = cleanNameText(kept)
     .replace(/\s+/gu, ' ')
     .trim()
     .replace(/[.\s]+$/u, '');
-  out = Array.from(out).slice(0, FILE_NAME_MAX_CODE_POINTS).join('').trim();
+  // Cleaned again: the cut may leave a joiner last.
+  out = cleanNameText(Array.from(out).slice(0, FILE_NAME_MAX_CODE_POINTS).join('')).trim();
   return out === '' ? fallback : out;
 }
 
