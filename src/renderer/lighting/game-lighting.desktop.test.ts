@@ -23,7 +23,10 @@ import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
 import { applyEmulatedProductOverlay } from '../device/test-support/product-overlay';
 import { buildDeviceKeyMap, keyMapFromLayout } from './game-key-map';
+import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { claimEngine, letGoOf } from './light-output/claims';
+import { forgetEngineHolds } from './light-output/engine-holds';
+import { exitSyncLightingForDevice } from './light-output/live-source-stop';
 import { takeBack } from './light-output/let-go';
 import { GameLightingController, useGameLighting } from './use-game-lighting';
 
@@ -181,6 +184,37 @@ describe('against the emulated 12819', () => {
     lighting.stop();
     await vi.waitFor(() => expect(virtual.lightFrames.received(K.syncLightSetting)).toBe(1), { timeout: 3000 });
     expect(virtual.lightFrames.frames(K.syncLightSetting)[0].bytes.every((b) => b === 0)).toBe(true);
+  });
+
+  it('a start after an exclusive stop left the keyboard paused lifts the pause: frames, then the dark frame', async () => {
+    const { virtual, info, id } = await connect();
+    // The material preview held the keyboard when the keyboard reported its reset; then it let go.
+    const preview = usePreviewDeviceStore.getState();
+    preview.registerPreviewDevice(id);
+    onTestFinished(() => {
+      usePreviewDeviceStore.setState(usePreviewDeviceStore.getInitialState(), true);
+      forgetEngineHolds();
+    });
+    expect(await exitSyncLightingForDevice(id)).toBe(true);
+    preview.unregisterPreviewDevice(id);
+
+    await claimEngine('game', id);
+    const worker = inProcessGameLightingWorker(napiGifDecoder());
+    const lighting = new GameLightingController(() => worker);
+    lighting.start();
+    await lighting.attachDevice(id, info);
+    const ambient = new Uint8Array(192 * 64 * 4);
+    for (let p = 0; p < ambient.length; p += 4) ambient.set([0, 200, 40, 255], p);
+    virtual.lightFrames.clear();
+    lighting.onAmbientFrame({ width: 192, height: 64, data: ambient });
+    await vi.waitFor(
+      () => expect(virtual.lightFrames.frames(K.syncLightSetting).some((f) => f.bytes.some((b) => b > 0))).toBe(true),
+      { timeout: 3000 },
+    );
+    lighting.stop();
+    await vi.waitFor(() =>
+      expect(virtual.lightFrames.frames(K.syncLightSetting).at(-1)!.bytes.every((b) => b === 0)).toBe(true),
+    );
   });
 
   it('a multi-LED board behind a 2.4G receiver is registered with 31-byte packets', async () => {

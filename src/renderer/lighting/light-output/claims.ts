@@ -80,15 +80,19 @@ const HOLDER_ORDER: readonly LightingMode[] = ['game', 'music', 'preview', 'matr
 
 /**
  * Who holds this keyboard's lights (the connected one when left out): the live mode driving it, or
- * none; the one value the questions, the title bar and the exclusive operations read. A mode that
- * has let go holds nothing. The game, music and matrix playback drive the connected keyboard; the
- * material preview any keyboard in it, its sync running or paused.
+ * none; the one value the questions, the title bar and the exclusive operations read, each through
+ * its own view (`among`: the modes it counts). A mode that has let go holds nothing. The game,
+ * music and matrix playback drive the connected keyboard; the material preview any keyboard in it,
+ * its sync running or paused.
  */
-export function keyboardHolder(deviceId?: string | null): LightingMode | null {
+export function keyboardHolder(
+  deviceId?: string | null,
+  among: readonly LightingMode[] = HOLDER_ORDER,
+): LightingMode | null {
   const connected = useActiveDeviceStore.getState().connectedDeviceId;
   const id = deviceId === undefined ? connected : deviceId;
   if (!id) return null;
-  for (const mode of HOLDER_ORDER) {
+  for (const mode of HOLDER_ORDER.filter((m) => among.includes(m))) {
     if (mode === 'preview') {
       if (isLightingModeRunning('preview', { preview: 'keyboard', deviceId: id })) return mode;
     } else if (id === connected && isLightingModeRunning(mode)) return mode;

@@ -23,12 +23,12 @@ export const GAME_SCENE = { mode: 'game-sync', canvasWidth: 430, canvasHeight: 2
 
 /**
  * Takes the engine for `source` on the keyboard: it is listed as a relay-only entry (nothing
- * sampled), after the source's own scene where it has one. Music and matrix playback first let
- * the keyboard's paused frames go on: the sinks drop every frame of a paused device, and an
+ * sampled), after the source's own scene where it has one. Every source first lets the keyboard's
+ * paused frames go on: the sinks and the engine drop every frame of a paused device, and an
  * earlier exclusive operation may have left it paused. The listing outlives the source.
  */
 export async function takeEngine(source: EngineSource, deviceId: string): Promise<void> {
-  if (source !== 'game') resumePreviewCommandsForDevice(deviceId);
+  resumePreviewCommandsForDevice(deviceId);
   const engine = getBridgeObject('lightEngine');
   if (!engine) return;
   const device = deviceManager.getDevice(deviceId);

@@ -130,6 +130,12 @@ export const EXCLUSIVE: Readonly<Record<ExclusiveCaller, ExclusiveRow>> = {
   'firmware-upgrade': { stops: ['music', 'matrix'] },
 };
 
+/**
+ * What the exclusive road counts as a live source holding a keyboard: the material preview, music
+ * and a matrix animation. Never the game: its frames go on through the operation.
+ */
+export const EXCLUSIVE_SOURCES: readonly LightingMode[] = ['music', 'preview', 'matrix'];
+
 /** How `caller` looks for the material preview. */
 export function previewReachOf(caller: LightOutputCaller | TakeOverCaller): PreviewReach | undefined {
   const rows: readonly LabelRow[] | undefined = CALLER_LABELS[caller as LightOutputCaller];

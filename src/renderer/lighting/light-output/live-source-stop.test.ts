@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KEYBOARD_12819 } from '../../../emulator';
 import { keyboardCommands as K } from '../../../shared/commands/gaming-product2';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { useLightStore } from '../light-store';
 import { exitSyncLightingForDevice, stopLiveSourcesIfActive } from './live-source-stop';
 import { acquireFrameOwner, getFrameOwnerLabel } from './frame-owner';
@@ -14,6 +15,7 @@ let bench: LightingBench;
 let calls: string[];
 beforeEach(() => {
   bench = startLightingBench();
+  useGameInteractionStore.setState(useGameInteractionStore.getInitialState(), true);
   calls = [];
   const record = (name: string) => async (id?: string) =>
     void calls.push(id === undefined ? name : `${name} ${id}`);
@@ -41,8 +43,13 @@ function openMusic() {
 }
 
 describe('exitSyncLightingForDevice', () => {
-  it('sends nothing and answers false without a live source', async () => {
+  // The game keeps the keyboard through an exclusive operation: its frames must not be paused away.
+  it.each([
+    ['nothing running', () => {}],
+    ['game only', () => useGameInteractionStore.setState({ recognitionStatus: 'running', runningGameId: 'valorant' })],
+  ])('%s: false, nothing sent, not paused', async (_name, arrange) => {
     const board = await bench.connect(KEYBOARD_12819);
+    arrange();
     expect(await exitSyncLightingForDevice(board.id)).toBe(false);
     expect(board.commands()).toEqual([]);
     expect(calls).toEqual([]);

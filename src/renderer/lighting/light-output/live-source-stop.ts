@@ -8,7 +8,7 @@ import { deviceManager } from '../../device/device-manager';
 import { closetbLightSetting } from '../light-commands';
 import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from '../preview-commands';
 import { keyboardHolder } from './claims';
-import { EXCLUSIVE } from './labels';
+import { EXCLUSIVE, EXCLUSIVE_SOURCES } from './labels';
 import { forgetEngineDevice } from './engine';
 import { isLightingModeRunning, stopLightingModes } from './live-modes';
 
@@ -23,12 +23,12 @@ export {
 const isActiveDevice = (deviceId: string) => deviceId === useActiveDeviceStore.getState().connectedDeviceId;
 
 /**
- * Whether a live source holds the device's lights: it is in the material preview, or it is the
- * active device and the game, music or a matrix animation drives it. The same answer as the
- * questions' and the title bar's (a source that has let go holds nothing).
+ * Whether a live source holds the device's lights for the exclusive road: it is in the material
+ * preview, or it is the active device and music or a matrix animation drives it. The game is not
+ * counted: it keeps the keyboard through the operation. A source that has let go holds nothing.
  */
 export function deviceHasSyncLightingSource(deviceId: string): boolean {
-  return keyboardHolder(deviceId) !== null;
+  return keyboardHolder(deviceId, EXCLUSIVE_SOURCES) !== null;
 }
 
 /** Stops music and matrix playback when `deviceId` is the active device; nothing otherwise. */
