@@ -1,4 +1,3 @@
-import { EventEmitter } from 'node:events';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,8 +15,7 @@ import {
   type SaveDialogOptions,
   type ShellWindow,
 } from '../shell/desktop-shell';
-import { downloadThrough, type DownloadItemLike } from '../shell/electron/window-download';
-import { fetchToFile } from '../shell/node-host/dialogs';
+import { fetchToFile } from '../shell/pack-download';
 import { setupSettingsHandlers } from './settings';
 
 const cleanups: (() => unknown)[] = [];
@@ -357,48 +355,5 @@ describe('old driver packs', () => {
     const windowless = setup({ window: false });
     expect(await windowless.legacyUpgrade.downloadPack({ url })).toMatchObject({ error: '窗口不可用' });
     expect(windowless.calls.saves).toEqual([]);
-  });
-
-  it('the window facility takes only the download it asked for', async () => {
-    const session = new EventEmitter();
-    const contents = {};
-    const item = (url: string) => {
-      const emitter = new EventEmitter() as EventEmitter & DownloadItemLike & { savedTo?: string };
-      emitter.getURLChain = () => [url];
-      emitter.setSavePath = (path) => (emitter.savedTo = path);
-      return emitter;
-    };
-    const other = item('https://elsewhere.example/file.zip');
-    const ours = item('https://legacy-packs.qiv-hub.example/driver/x.exe');
-    const done = downloadThrough(
-      session as never,
-      contents,
-      () => {
-        // Another download of the window starts first; then the one asked for, then one of another window.
-        session.emit('will-download', {}, other, contents);
-        session.emit('will-download', {}, item('https://legacy-packs.qiv-hub.example/driver/x.exe'), {});
-        session.emit('will-download', {}, ours, contents);
-      },
-      'https://legacy-packs.qiv-hub.example/driver/x.exe',
-      '/chosen/x.exe',
-    );
-    expect(other.savedTo).toBeUndefined();
-    expect(ours.savedTo).toBe('/chosen/x.exe');
-    expect(session.listenerCount('will-download')).toBe(0);
-    ours.emit('done', {}, 'completed');
-    expect(await done).toBe('completed');
-
-    await expect(
-      downloadThrough(
-        session as never,
-        contents,
-        () => {
-          throw new Error('refused');
-        },
-        'https://x.example/',
-        '/p',
-      ),
-    ).rejects.toThrow('refused');
-    expect(session.listenerCount('will-download')).toBe(0);
   });
 });

@@ -23,7 +23,7 @@ import { electronCompanions } from './electron-companions';
 import { electronScreenSources } from '../../capture/electron-screen-sources';
 import { BridgeRouter } from '../../../bridge/router';
 import { attachIpcRouter } from '../../../bridge/transports/ipc';
-import { downloadThrough } from './window-download';
+import { fetchToFile, type PackDownloadRules } from '../pack-download';
 import {
   Listeners,
   type DesktopShell,
@@ -52,6 +52,8 @@ export interface ElectronShellOptions {
   /** The development server's address in a development run. */
   devServerUrl?: string;
   log?: Log;
+  /** The network and limits of the pack download; the real ones when absent. */
+  downloads?: Pick<PackDownloadRules, 'fetch' | 'limits'>;
 }
 
 class ElectronWindow implements ShellWindow {
@@ -324,11 +326,12 @@ export class ElectronShell implements DesktopShell {
     electronShell.showItemInFolder(path);
   }
 
-  downloadTo(window: ShellWindow, url: string, path: string): Promise<DownloadEndState> {
-    const win = this.browserWindow(window);
-    if (!win) return Promise.reject(new Error('窗口不可用'));
-    const contents = win.webContents;
-    return downloadThrough(contents.session, contents, () => contents.downloadURL(url), url, path);
+  /**
+   * Fetched here, as the node host does, rather than by the window's own downloader, which checks
+   * only the first address and sets no cap or pace: the user is then asked to run this file.
+   */
+  downloadTo(_window: ShellWindow, url: string, path: string): Promise<DownloadEndState> {
+    return fetchToFile(url, path, this.log, { ...this.options.downloads, loopbackHttp: false });
   }
 
   openExternal(url: string): Promise<void> {

@@ -1,17 +1,6 @@
-// Save dialogs and downloads of the node host: no native dialog exists, so files go to the
-// Downloads folder, and no browser download facility, so files are fetched here.
+// Save dialogs of the node host: no native dialog exists, so files go to the Downloads folder.
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
-import {
-  DOWNLOAD_RATE_FLOOR,
-  DOWNLOAD_STALL_MS,
-  downloadToFile,
-  isAdmittedAddress,
-  MAX_INSTALLER_BYTES,
-  seconds,
-  type DownloadLimits,
-} from '../../services/checked-fetch';
-import type { DownloadEndState } from '../desktop-shell';
 
 /**
  * Reserves `dir/name`, or `dir/name (1).ext`, `(2)` … when taken, by creating it empty; an
@@ -30,46 +19,5 @@ export function reserveDownloadPath(dir: string, defaultName: string): string {
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
     }
-  }
-}
-
-export interface PackDownloadRules {
-  /** Plain http to loopback is admitted (a stand-in serves the packs there). */
-  loopbackHttp: boolean;
-  fetch?: typeof fetch;
-  limits?: Partial<DownloadLimits>;
-}
-
-/**
- * Fetches `url` into `path`, streamed, under the rules of an installer the user will run: every
- * address asked is https (or the admitted loopback), the size is capped, and a download that
- * stalls or crawls is given up. Any failure rejects with its message, and nothing of the file is
- * left at `path`.
- */
-export async function fetchToFile(
-  url: string,
-  path: string,
-  log: { warn(...a: unknown[]): void },
-  rules: PackDownloadRules,
-): Promise<DownloadEndState> {
-  try {
-    await downloadToFile(new URL(url), path, {
-      fetch: rules.fetch,
-      admitted: (address) => isAdmittedAddress(address, rules.loopbackHttp),
-      refused: (href) => new Error(`升级包地址必须使用 https: ${href}`),
-      maxBytes: rules.limits?.maxBytes ?? MAX_INSTALLER_BYTES,
-      stallMs: rules.limits?.stallMs ?? DOWNLOAD_STALL_MS,
-      floor: rules.limits?.floor ?? DOWNLOAD_RATE_FLOOR,
-      messages: {
-        tooLarge: (max) => `下载旧驱动升级包失败: 文件超过 ${max} 字节`,
-        stalled: (ms) => `下载旧驱动升级包失败: ${seconds(ms)}未收到数据，请重试`,
-        tooSlow: (ms, got) => `下载旧驱动升级包失败: 速度过慢（${seconds(ms)}内仅收到 ${got} 字节），请检查网络后重试`,
-        status: (status) => `下载旧驱动升级包失败: HTTP ${status}`,
-      },
-    });
-    return 'completed';
-  } catch (e) {
-    log.warn('[NodeHost] 下载中断:', url, e);
-    throw e;
   }
 }

@@ -44,7 +44,8 @@ import {
   type TrayOptions,
   type WindowOptions,
 } from '../desktop-shell';
-import { fetchToFile, reserveDownloadPath } from './dialogs';
+import { reserveDownloadPath } from './dialogs';
+import { fetchToFile } from '../pack-download';
 import { chromiumLauncher, HostWindow } from './host-window';
 import { HostServer, type ControlHandler } from './host-server';
 import type { HostSocket } from '../../../bridge/transports/websocket';

@@ -3,10 +3,45 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fetchToFile, reserveDownloadPath } from './dialogs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DownloadLimits } from '../services/checked-fetch';
+import type { ShellWindow } from './desktop-shell';
+import { ElectronShell } from './electron/electron-shell';
+import { reserveDownloadPath } from './node-host/dialogs';
+import { fetchToFile } from './pack-download';
 
-describe('an old driver pack fetched by the node host', () => {
+vi.mock('electron', async () => (await import('../../../test/support/electron-stand-in')).electronStandIn());
+
+const quiet = { info() {}, warn() {}, error() {} };
+
+/**
+ * The two shells' downloads, each with its network and limits given: the node host admits its
+ * loopback stand-in; the packaged app admits https only, so its packs are served from
+ * https://packs.test, which the given network takes to the test's server.
+ */
+const shells: {
+  name: string;
+  base: (origin: string) => string;
+  download: (url: string, path: string, fetch: typeof globalThis.fetch, limits: DownloadLimits) => Promise<string>;
+}[] = [
+  {
+    name: 'the node host',
+    base: (origin) => origin,
+    download: (url, path, fetch, limits) => fetchToFile(url, path, quiet, { loopbackHttp: true, fetch, limits }),
+  },
+  {
+    name: 'the Electron shell',
+    base: () => 'https://packs.test',
+    download: (url, path, fetch, limits) =>
+      new ElectronShell({ preload: '', pageFile: '', log: quiet, downloads: { fetch, limits } }).downloadTo(
+        {} as ShellWindow,
+        url,
+        path,
+      ),
+  },
+];
+
+describe.each(shells)('an old driver pack fetched by $name', ({ base, download }) => {
   let server: Server;
   let origin = '';
   let routes: Record<string, (res: ServerResponse) => void> = {};
@@ -31,10 +66,14 @@ describe('an old driver pack fetched by the node host', () => {
   async function fetchPack(path: string) {
     const target = reserveDownloadPath(mkdtempSync(join(tmpdir(), 'qiv-pack-')), 'pack.exe');
     const asked: string[] = [];
-    const outcome = await fetchToFile(`${origin}${path}`, target, { warn() {} }, {
-      loopbackHttp: true,
-      fetch: (url, init) => (asked.push(String(url)), fetch(url, init)),
-      limits: { maxBytes: 64 * 1024, stallMs: 3_000, floor: { windowMs: 300, minBytes: 200 } },
+    const network: typeof fetch = (url, init) => {
+      asked.push(String(url));
+      return fetch(String(url).replace(base(origin), origin), init);
+    };
+    const outcome = await download(`${base(origin)}${path}`, target, network, {
+      maxBytes: 64 * 1024,
+      stallMs: 3_000,
+      floor: { windowMs: 300, minBytes: 200 },
     }).catch((e: Error) => e.message);
     return { outcome, asked, onDisk: existsSync(target) ? readFileSync(target) : null };
   }
@@ -44,7 +83,7 @@ describe('an old driver pack fetched by the node host', () => {
     routes['/driver/x.exe'] = (res) => res.end(pack);
     expect(await fetchPack('/moved.exe')).toEqual({
       outcome: 'completed',
-      asked: [`${origin}/moved.exe`, `${origin}/driver/x.exe`],
+      asked: [`${base(origin)}/moved.exe`, `${base(origin)}/driver/x.exe`],
       onDisk: pack,
     });
   });
@@ -85,15 +124,19 @@ describe('an old driver pack fetched by the node host', () => {
     routes['/driver/x.exe'] = route;
     const { outcome, asked, onDisk } = await fetchPack('/driver/x.exe');
     expect(outcome).toMatch(message);
-    expect(asked).toEqual([`${origin}/driver/x.exe`]);
+    expect(asked).toEqual([`${base(origin)}/driver/x.exe`]);
     expect(onDisk).toBeNull();
     expect(sent).toBeLessThan(300 * 16 * 1024);
   });
+});
 
-  it('asks loopback over plain http only where the run admits it', async () => {
+describe('plain http to loopback', () => {
+  it('is asked only where the run admits it, and never by the packaged app', async () => {
     const target = join(mkdtempSync(join(tmpdir(), 'qiv-pack-')), 'pack.exe');
-    await expect(fetchToFile(`${origin}/driver/x.exe`, target, { warn() {} }, { loopbackHttp: false })).rejects.toThrow(
-      `升级包地址必须使用 https: ${origin}/driver/x.exe`,
-    );
+    const url = 'http://127.0.0.1:9/driver/x.exe';
+    const refused = `升级包地址必须使用 https: ${url}`;
+    await expect(fetchToFile(url, target, quiet, { loopbackHttp: false })).rejects.toThrow(refused);
+    const electron = new ElectronShell({ preload: '', pageFile: '', log: quiet });
+    await expect(electron.downloadTo({} as ShellWindow, url, target)).rejects.toThrow(refused);
   });
 });

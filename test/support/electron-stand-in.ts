@@ -1,0 +1,70 @@
+// A stand-in of the few Electron objects the desktop shell touches, for `vi.mock('electron')`:
+// the binary is not installed here, so the shell runs against these. Web contents are event
+// emitters that tests drive as Chromium would (render-process-gone, did-navigate, destroyed).
+import { EventEmitter } from 'node:events';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+type Handler = (event: unknown, ...args: unknown[]) => unknown;
+
+export class StandInWebContents extends EventEmitter {
+  readonly sent: { channel: string; payload: unknown }[] = [];
+  readonly session = new EventEmitter();
+  send(channel: string, payload?: unknown): void {
+    this.sent.push({ channel, payload });
+  }
+}
+
+export class StandInBrowserWindow extends EventEmitter {
+  static readonly created: StandInBrowserWindow[] = [];
+  readonly webContents = new StandInWebContents();
+  private destroyed = false;
+  constructor(readonly options: unknown) {
+    super();
+    StandInBrowserWindow.created.push(this);
+  }
+  isDestroyed = () => this.destroyed;
+  destroy(): void {
+    this.destroyed = true;
+    this.webContents.emit('destroyed');
+    this.emit('closed');
+  }
+}
+
+const app = Object.assign(new EventEmitter(), {
+  isPackaged: true,
+  commandLine: { appendSwitch() {} },
+  setPath() {},
+  getPath: (name: string) => join(tmpdir(), `qiv-electron-${name}`),
+  getAppPath: () => tmpdir(),
+});
+
+/** The main side of IPC, with a way in for tests: a request or a message as a page sends it. */
+const ipcMain = {
+  handlers: new Map<string, Handler>(),
+  listeners: new Map<string, Handler>(),
+  handle(channel: string, handler: Handler) {
+    this.handlers.set(channel, handler);
+  },
+  on(channel: string, listener: Handler) {
+    this.listeners.set(channel, listener);
+  },
+  /** A request of the page at `pageFile` shown in `contents`. */
+  invoke(contents: StandInWebContents, pageFile: string, channel: string, ...args: unknown[]) {
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new Error(`no handler for ${channel}`);
+    return handler({ sender: contents, senderFrame: { url: pathToFileURL(pageFile).href } }, ...args);
+  },
+};
+
+export function electronStandIn() {
+  return {
+    app,
+    ipcMain,
+    BrowserWindow: StandInBrowserWindow,
+    powerMonitor: new EventEmitter(),
+    safeStorage: { isEncryptionAvailable: () => false },
+  };
+}
+export type ElectronStandIn = ReturnType<typeof electronStandIn>;
