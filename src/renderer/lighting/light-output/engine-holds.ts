@@ -51,9 +51,10 @@ export async function letGoOfEngineDevice(deviceId: string, holder: EngineHolder
   }
 }
 
-/** Whether anyone holds the keyboard paused. */
-export function isEngineDeviceHeld(deviceId: string): boolean {
-  return (holds.get(deviceId)?.size ?? 0) > 0;
+/** Whether anyone (one of `by`, when given) holds the keyboard paused. */
+export function isEngineDeviceHeld(deviceId: string, by?: readonly EngineHolder[]): boolean {
+  for (const holder of holds.get(deviceId) ?? []) if (!by || by.includes(holder)) return true;
+  return false;
 }
 
 /** The engine forgot the keyboard (its pause went with it), or tests start afresh. */

@@ -5,12 +5,19 @@
 import { deviceManager } from '../../device/device-manager';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { syncLightSure } from '../light-commands';
-import { holdEngineDevice, letGoOfEngineDevice } from './engine-holds';
+import { holdEngineDevice, isEngineDeviceHeld, letGoOfEngineDevice, type EngineHolder } from './engine-holds';
 
-/** Sends `frame` to the keyboard as its last live frame; failures are logged, never thrown. */
+/** The holds that drop the frame, as they drop the engine's: their holders end the host's lighting themselves. */
+const DROPPED_BY: readonly EngineHolder[] = ['exclusive', 'take-over'];
+
+/**
+ * Sends `frame` to the keyboard as its last live frame; failures are logged, never thrown. Dropped
+ * while an exclusive operation or a take-over holds the keyboard: a frame after their 0x1E would
+ * put it back on host lighting.
+ */
 export async function sendLastLightFrame(deviceId: string, frame: Uint8Array): Promise<void> {
-  // An exclusive operation holds the keyboard: it ends the host's lighting itself.
-  const held = () => usePreviewDeviceStore.getState().isDevicePreviewSyncPaused(deviceId);
+  const held = () =>
+    usePreviewDeviceStore.getState().isDevicePreviewSyncPaused(deviceId) || isEngineDeviceHeld(deviceId, DROPPED_BY);
   if (held()) return;
   try {
     await holdEngineDevice(deviceId, 'last-frame');

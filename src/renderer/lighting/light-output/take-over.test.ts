@@ -149,14 +149,16 @@ describe('takeOver', () => {
     expect(events).toEqual(['hold', 'music', 'let go']);
   });
 
-  it("a take-over's hold survives a game's dark frame", async () => {
+  it("a take-over's hold, then the dark frame: no 0x1D after 0x1E, and the hold stays", async () => {
     const taken = await takeOver('axis-calibration');
     await sendLastLightFrame(board.id, new Uint8Array(9));
-    // The frame paused and let go of its own hold only: the keyboard stays held.
     await new Promise((r) => setTimeout(r, 0));
-    expect(events).toEqual(['hold', '0x1E', 'hold']);
+    const sent = board.commands();
+    expect(sent.slice(sent.indexOf(K.closetbLightSetting))).toEqual([K.closetbLightSetting]);
+    expect(board.virtual.lightFrames.received(K.syncLightSetting)).toBe(0);
+    expect(events).toEqual(['hold', '0x1E']);
     taken.release();
-    await expect.poll(() => events).toEqual(['hold', '0x1E', 'hold', 'let go']);
+    await expect.poll(() => events).toEqual(['hold', '0x1E', 'let go']);
   });
 
   it('a failing game stop reaches the caller and stops nothing after it', async () => {
