@@ -70,8 +70,12 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
 
   it('draws a star, resizes it with a handle into its record, and fits a picture', async () => {
     const empty = await canvasPicture();
+    // The rectangle's styles open first: the click on 星形 closes them and opens its own.
+    await page.getByRole('button', { name: '矩形', exact: true }).click();
+    await page.getByRole('dialog', { name: '选择矩形样式' }).waitFor();
     await page.getByRole('button', { name: '星形', exact: true }).click();
     await page.getByRole('button', { name: '五角星' }).click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
     await expect.poll(canvasPicture).not.toBe(empty);
     await expect.poll(() => field('宽度').inputValue()).toBe('80');
     // The star's box is 400…480 × 250…330; its right-middle handle sits at (480, 290).

@@ -18,6 +18,12 @@ const toolClass =
 
 export const ShapeToolbar = memo(function ShapeToolbar({ onAddShape }: ShapeToolbarProps) {
   const [openPopover, setOpenPopover] = useState<ShapeKind | null>(null);
+  // Read when a closing picker would hand focus back to its button: not once another one opened.
+  const openNow = useRef<ShapeKind | null>(null);
+  const showPicker = (kind: ShapeKind | null) => {
+    openNow.current = kind;
+    setOpenPopover(kind);
+  };
   const fileField = useRef<HTMLInputElement>(null);
 
   const handleImageUpload = (event: ChangeEvent<HTMLInputElement>) => {
@@ -43,7 +49,7 @@ export const ShapeToolbar = memo(function ShapeToolbar({ onAddShape }: ShapeTool
 
   const handleVariantSelect = (type: ShapeKind, properties: Record<string, unknown>) => {
     onAddShape(type, properties);
-    setOpenPopover(null);
+    showPicker(null);
   };
 
   const face = (tool: ShapeTool) => (
@@ -89,7 +95,12 @@ export const ShapeToolbar = memo(function ShapeToolbar({ onAddShape }: ShapeTool
             <Popover.Root
               key={tool.type}
               open={openPopover === tool.type}
-              onOpenChange={(open) => setOpenPopover(open ? tool.type : null)}
+              // A click on another tool opens that one's picker before this one hears of the
+              // click outside: its close then must not close the new one.
+              onOpenChange={(open) => {
+                if (open) showPicker(tool.type);
+                else if (openNow.current === tool.type) showPicker(null);
+              }}
             >
               <Popover.Trigger className={toolClass}>{face(tool)}</Popover.Trigger>
               <Popover.Portal>
@@ -98,6 +109,10 @@ export const ShapeToolbar = memo(function ShapeToolbar({ onAddShape }: ShapeTool
                   align="start"
                   sideOffset={12}
                   aria-label={`选择${tool.label}样式`}
+                  // Focus back on this button would be a focus outside the picker just opened.
+                  onCloseAutoFocus={(event) => {
+                    if (openNow.current !== null) event.preventDefault();
+                  }}
                   className="z-50 w-60 rounded-xl border border-border bg-card p-3 text-card-foreground shadow-xl"
                 >
                   <p className="mb-2 text-sm font-semibold">{`选择${tool.label}样式`}</p>

@@ -41,6 +41,38 @@ describe('shape toolbar', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('with a style picker open, a click on another tool closes the picker and acts', async () => {
+    const onAddShape = vi.fn();
+    const choose = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {});
+    render(<ShapeToolbar onAddShape={onAddShape} />);
+    // As a mouse clicks: the button takes focus on the press, the click comes after the release.
+    const click = (el: HTMLElement) => {
+      for (const type of ['pointerdown', 'mousedown', 'focus', 'pointerup', 'mouseup', 'click']) {
+        if (type === 'focus') act(() => el.focus());
+        else act(() => void el.dispatchEvent(new MouseEvent(type, { button: 0, bubbles: true, cancelable: true })));
+      }
+    };
+    const picker = (label: string) => screen.queryByRole('dialog', { name: `选择${label}样式` });
+    // A picker listens for presses outside only from the task after it opened, as a user's next click comes.
+    const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+    click(screen.getByRole('button', { name: '矩形' }));
+    await settle();
+    click(screen.getByRole('button', { name: '星形' }));
+    await settle();
+    expect(picker('矩形')).toBeNull();
+    expect(picker('星形')).not.toBeNull();
+    click(within(picker('星形')!).getAllByRole('button')[0]);
+    expect(onAddShape).toHaveBeenCalledWith('star', expect.any(Object));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    click(screen.getByRole('button', { name: '椭圆' }));
+    await settle();
+    expect(picker('椭圆')).not.toBeNull();
+    click(screen.getByRole('button', { name: '图片' }));
+    await settle();
+    expect(choose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('adds the same picture twice when it is chosen twice', async () => {
     const onAddShape = vi.fn();
     render(<ShapeToolbar onAddShape={onAddShape} />);
