@@ -31,7 +31,8 @@ export interface IpcMainLike<E> {
 
 /**
  * The background side: every allowed channel is served from the router, and only for
- * messages whose sender is the app's own page.
+ * messages whose sender is the app's own page. `within` runs each one as its sender's, so that
+ * handlers can tell which page asked.
  */
 export function attachIpcRouter<E>(
   ipc: IpcMainLike<E>,
@@ -39,6 +40,7 @@ export function attachIpcRouter<E>(
   allowed: { request: Iterable<string>; send: Iterable<string> },
   isTrustedSender: (event: E) => boolean,
   log: { warn(...a: unknown[]): void },
+  within: <T>(event: E, serve: () => T) => T = (_event, serve) => serve(),
 ): void {
   for (const channel of allowed.request) {
     ipc.handle(channel, (event, ...args) => {
@@ -46,7 +48,7 @@ export function attachIpcRouter<E>(
         log.warn('[Bridge] 拒绝来自非应用页面的请求:', channel);
         throw new Error(`Sender not allowed: ${channel}`);
       }
-      return router.invoke(channel, args);
+      return within(event, () => router.invoke(channel, args));
     });
   }
   for (const channel of allowed.send) {
@@ -55,7 +57,7 @@ export function attachIpcRouter<E>(
         log.warn('[Bridge] 丢弃来自非应用页面的消息:', channel);
         return;
       }
-      router.dispatch(channel, args);
+      within(event, () => router.dispatch(channel, args));
     });
   }
 }

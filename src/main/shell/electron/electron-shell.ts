@@ -24,11 +24,13 @@ import { electronScreenSources } from '../../capture/electron-screen-sources';
 import { BridgeRouter } from '../../../bridge/router';
 import { attachIpcRouter } from '../../../bridge/transports/ipc';
 import { fetchToFile, type PackDownloadRules } from '../pack-download';
+import { ContentsPages } from './contents-pages';
 import {
   Listeners,
   type DesktopShell,
   type DownloadEndState,
   type DesktopSource,
+  type PageConnection,
   type DesktopSourceOptions,
   type MessageBoxOptions,
   type OpenDialogOptions,
@@ -107,6 +109,7 @@ export class ElectronShell implements DesktopShell {
   private readonly secondInstance = new Listeners<() => void>();
   private tray: Tray | undefined;
   private readonly sessionsWithPolicies = new WeakSet<Electron.Session>();
+  private readonly pages = new ContentsPages();
 
   constructor(private readonly options: ElectronShellOptions) {
     this.log = options.log ?? console;
@@ -120,6 +123,7 @@ export class ElectronShell implements DesktopShell {
       allowedInboundChannels(),
       (event) => this.isAppUrl(event.senderFrame?.url),
       this.log,
+      (event, serve) => this.pages.serve(event.sender, serve),
     );
   }
 
@@ -383,6 +387,12 @@ export class ElectronShell implements DesktopShell {
     return sources.map(({ id, name, display_id }) => ({ id, name, display_id }));
   }
 
+  callingPage(): PageConnection | undefined {
+    return this.pages.callingPage();
+  }
+  onPageClosed(listener: (page: PageConnection) => void) {
+    return this.pages.onPageClosed(listener);
+  }
   onPowerResume(listener: () => void) {
     powerMonitor.on('resume', listener);
     return () => void powerMonitor.off('resume', listener);

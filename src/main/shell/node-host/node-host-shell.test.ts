@@ -22,6 +22,8 @@ import { reserveDownloadPath } from './dialogs';
 import { HostWindow } from './host-window';
 import { NodeHostShell, systemOpener, type Opener } from './node-host-shell';
 import { setupAppsHandlers } from '../../apps/apps-service';
+import { loopbackService, setupWasapiLoopbackHandlers, teardownWasapiLoopback } from '../../audio/audio-handlers';
+import { SyntheticBackend } from '../../audio/synthetic-backend';
 import type { MainContext } from '../../context';
 import { acquireInstanceLock, lockSocketPath } from './single-instance';
 
@@ -159,7 +161,7 @@ describe('node host shell', () => {
     cleanups.push(() => ws.terminate());
     await new Promise((r) => ws.once('open', r));
     const transport = createWebSocketTransport(ws as unknown as globalThis.WebSocket);
-    return { transport, bridge: createBridgeObjects(transport, { platform: 'linux' }) };
+    return { ws, transport, bridge: createBridgeObjects(transport, { platform: 'linux' }) };
   }
 
   async function withPage(env: Record<string, string> = {}, opener?: Opener) {
@@ -343,6 +345,23 @@ describe('node host shell', () => {
     const meanwhile = await start();
     expect(meanwhile.port).not.toBe(port);
     expect(String(warnings.at(-1)?.[0])).toContain(`端口 ${port} 已被占用`);
+  });
+
+  it("gives back a capture held by a page whose socket closed, and only that page's", async () => {
+    const { shell } = await withPage();
+    const backend = new SyntheticBackend({ blockIntervalMs: 10 });
+    setupWasapiLoopbackHandlers({ shell, log: quiet, getWindow: () => undefined } as unknown as MainContext, backend);
+    cleanups.push(() => teardownWasapiLoopback());
+    const [gone, staying] = [await pageOf(shell), await pageOf(shell)];
+    await gone.transport.invoke('rtaudio:start');
+    await gone.transport.invoke('rtaudio:start');
+    await staying.transport.invoke('rtaudio:start');
+    const service = loopbackService()!;
+    expect(service.holders).toBe(3);
+    gone.ws.close();
+    await waitFor(() => service.holders === 1, 3000);
+    await staying.transport.invoke('rtaudio:stop');
+    expect(backend.current!.isStreamRunning()).toBe(false);
   });
 
   it('answers with the cancel button when no page is connected', async () => {

@@ -1,0 +1,66 @@
+// The Electron shell on a stand-in of Electron's objects: which page a capture hold belongs to,
+// told from the web contents that sent the request, and what ends that page.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StandInWebContents, electronStandIn } from '../../../../test/support/electron-stand-in';
+import { loopbackService, setupWasapiLoopbackHandlers, teardownWasapiLoopback } from '../../audio/audio-handlers';
+import { SyntheticBackend } from '../../audio/synthetic-backend';
+import type { MainContext } from '../../context';
+import { ElectronShell } from './electron-shell';
+
+vi.mock('electron', async () => (await import('../../../../test/support/electron-stand-in')).electronStandIn());
+
+const PAGE = '/opt/qiv-hub/renderer/index.html';
+const quiet = { info() {}, warn() {}, error() {} };
+const { ipcMain } = electronStandIn();
+
+afterEach(() => teardownWasapiLoopback());
+
+/** The shell with the audio channels served on it; `call` is a request of the page a contents shows. */
+function capture() {
+  const shell = new ElectronShell({ preload: '', pageFile: PAGE, log: quiet });
+  const backend = new SyntheticBackend({ blockIntervalMs: 10 });
+  setupWasapiLoopbackHandlers({ shell, log: quiet, getWindow: () => undefined } as unknown as MainContext, backend);
+  const call = (contents: StandInWebContents, channel: 'rtaudio:start' | 'rtaudio:stop') =>
+    ipcMain.invoke(contents, PAGE, channel);
+  const service = loopbackService()!;
+  const capturing = () => !!backend.current?.isStreamRunning();
+  return { call, service, capturing };
+}
+
+describe('capture holds on the desktop app', () => {
+  it.each(['render-process-gone', 'did-navigate', 'destroyed'])(
+    "%s ends the page: its holds go, and the next page's off ends the capture",
+    async (event) => {
+      const { call, service, capturing } = capture();
+      const contents = new StandInWebContents();
+      await call(contents, 'rtaudio:start');
+      await call(contents, 'rtaudio:start');
+      expect(service.holders).toBe(2);
+      contents.emit(event);
+      expect(service.holders).toBe(0);
+      expect(capturing()).toBe(false);
+      // The page shown next (after a reload, or in a window made again) takes and gives back its own.
+      await call(contents, 'rtaudio:start');
+      expect(capturing()).toBe(true);
+      await call(contents, 'rtaudio:stop');
+      expect(service.holders).toBe(0);
+      expect(capturing()).toBe(false);
+    },
+  );
+
+  it("keeps the holds of a page that only changed its hash, and of another window's page", async () => {
+    const { call, service, capturing } = capture();
+    const [first, second] = [new StandInWebContents(), new StandInWebContents()];
+    await call(first, 'rtaudio:start');
+    await call(second, 'rtaudio:start');
+    first.emit('did-navigate-in-page');
+    expect(service.holders).toBe(2);
+    first.emit('render-process-gone');
+    expect(service.holders).toBe(1);
+    // A stop from the page that window shows next gives back nothing of the other page's.
+    await call(first, 'rtaudio:stop');
+    expect(capturing()).toBe(true);
+    await call(second, 'rtaudio:stop');
+    expect(capturing()).toBe(false);
+  });
+});
