@@ -2,7 +2,15 @@
 // electron-updater, and the node host's own, which reads the same feed and checks what it
 // downloads the same way but runs no installer.
 import { createHash } from 'node:crypto';
-import { createReadStream, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -19,7 +27,9 @@ import {
   isAdmittedAddress,
   MAX_INSTALLER_BYTES,
   readResponseLimited,
+  duration,
   seconds,
+  type DownloadDeadline,
   type RateFloor,
 } from './checked-fetch';
 
@@ -121,6 +131,8 @@ export interface NodeHostUpdaterOptions {
   feedTimeoutMs?: number;
   /** The least a download must bring in per window (`DOWNLOAD_RATE_FLOOR` by default). */
   rateFloor?: RateFloor;
+  /** The whole download's time by its size (`DOWNLOAD_DEADLINE` by default). */
+  deadline?: DownloadDeadline;
   /** The platform the host runs on (`process.platform` by default): it says what the user does instead of an install. */
   platform?: string;
 }
@@ -296,10 +308,13 @@ export class NodeHostUpdater implements AppUpdater {
         maxBytes: limit,
         stallMs: this.options.stallMs ?? DOWNLOAD_STALL_MS,
         floor: this.options.rateFloor ?? DOWNLOAD_RATE_FLOOR,
+        deadline: this.options.deadline,
         messages: {
           tooLarge: (max) => `更新包超过预期大小: ${max} 字节`,
           stalled: (ms) => `下载更新失败: ${seconds(ms)}未收到数据，请重试`,
-          tooSlow: (ms, got) => `下载更新失败: 速度过慢（${seconds(ms)}内仅收到 ${got} 字节），请检查网络后重试`,
+          tooSlow: (ms, got) =>
+            `下载更新失败: 速度过慢（${seconds(ms)}内仅收到 ${got} 字节），请检查网络后重试`,
+          tooLong: (ms) => `下载更新失败: ${duration(ms)}内未下载完成，请检查网络后重试`,
           status: (status) => `下载更新失败: ${status}`,
         },
         onChunk: (chunk, transferred, announced) => {

@@ -26,10 +26,28 @@ export interface RateFloor {
 }
 export const DOWNLOAD_RATE_FLOOR: RateFloor = { windowMs: 60_000, minBytes: 64 * 1024 };
 
+/**
+ * However steadily it keeps coming, a download ends by a time its size sets: a grace for the start
+ * and the size at an average a slow but working link beats (a server sending just enough to pass the
+ * stall limit and the floor would otherwise hold the largest installer for days).
+ */
+export interface DownloadDeadline {
+  graceMs: number;
+  bytesPerSecond: number;
+}
+export const DOWNLOAD_DEADLINE: DownloadDeadline = { graceMs: 60_000, bytesPerSecond: 8 * 1024 };
+
+/** The time a download of `bytes` is given. */
+export const deadlineFor = (bytes: number, deadline: DownloadDeadline) =>
+  deadline.graceMs + Math.ceil((bytes / deadline.bytesPerSecond) * 1000);
+
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export const seconds = (ms: number) => `${Math.round(ms / 100) / 10} 秒`;
+
+/** A longer time, in whole minutes once past two. */
+export const duration = (ms: number) => (ms < 120_000 ? seconds(ms) : `${Math.ceil(ms / 60_000)} 分钟`);
 
 /** https, or plain http to loopback where the run admits a stand-in there. */
 export function isAdmittedAddress(address: string | URL, loopbackHttp: boolean): boolean {
@@ -93,7 +111,11 @@ export async function fetchAdmitted(start: URL, rules: AdmittedFetch, init: Requ
 }
 
 /** A body read whole, failing past `limit` bytes (or an announced length over it) without reading further. */
-export async function readResponseLimited(response: Response, limit: number, tooLarge: () => Error): Promise<Uint8Array> {
+export async function readResponseLimited(
+  response: Response,
+  limit: number,
+  tooLarge: () => Error,
+): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(0);
   if (Number(response.headers.get('content-length')) > limit) {
     await response.body.cancel().catch(() => {});
@@ -107,6 +129,8 @@ export interface DownloadMessages {
   tooLarge(limit: number): string;
   stalled(stallMs: number): string;
   tooSlow(windowMs: number, received: number): string;
+  /** Past the whole download's deadline. */
+  tooLong(deadlineMs: number): string;
   status(status: number): string;
 }
 
@@ -115,6 +139,8 @@ export interface DownloadLimits {
   maxBytes: number;
   stallMs: number;
   floor: RateFloor;
+  /** `DOWNLOAD_DEADLINE` when not given. */
+  deadline?: DownloadDeadline;
 }
 
 export interface FileDownload extends AdmittedFetch, DownloadLimits {
@@ -133,6 +159,7 @@ export async function downloadToFile(address: URL, target: string, download: Fil
   // Counted from the request on: a server that never answers stalls as one that stops sending.
   const stall = abortAfter(stallMs, messages.stalled(stallMs));
   let window: ReturnType<typeof setInterval> | undefined;
+  let overall: ReturnType<typeof setTimeout> | undefined;
   try {
     const response = await fetchAdmitted(address, download, { signal: stall.signal });
     stall.touch();
@@ -145,6 +172,9 @@ export async function downloadToFile(address: URL, target: string, download: Fil
       await response.body.cancel().catch(() => {});
       throw tooLarge();
     }
+    // Scaled to the size announced, or to the most that may come when none is.
+    const deadlineMs = deadlineFor(total || maxBytes, download.deadline ?? DOWNLOAD_DEADLINE);
+    overall = setTimeout(() => stall.fail(new Error(messages.tooLong(deadlineMs))), deadlineMs);
     let transferred = 0;
     let windowStart = 0;
     window = setInterval(() => {
@@ -162,12 +192,21 @@ export async function downloadToFile(address: URL, target: string, download: Fil
         done(null, chunk);
       },
     });
-    await pipeline(Readable.fromWeb(response.body as NodeReadableStream), counted, createWriteStream(target));
+    // The abort ends the streams too, not only the request: a body need not heed the fetch's signal.
+    await pipeline(
+      Readable.fromWeb(response.body as NodeReadableStream),
+      counted,
+      createWriteStream(target),
+      {
+        signal: stall.signal,
+      },
+    );
   } catch (e) {
     rmSync(target, { force: true });
     throw stall.reason(e);
   } finally {
     clearInterval(window);
+    clearTimeout(overall);
     stall.end();
   }
 }

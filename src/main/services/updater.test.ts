@@ -540,6 +540,17 @@ describe('the node host updater against a server of its own', () => {
     expect(readdirSync(dir)).toEqual([]);
   });
 
+  it('ends a package that keeps coming past the time its size is given, and keeps nothing', async () => {
+    routes['/long.exe'] = (res) => drip(res, 20, 'x'.repeat(100), { 'content-length': 60_000 });
+    const { updater, dir, outcome } = updaterFor(`  - url: long.exe\n    sha512: x\n    size: 60000\n`, {
+      ...slow,
+      deadline: { graceMs: 1_000, bytesPerSecond: 120_000 },
+    });
+    await updater.checkForUpdates();
+    expect(await outcome(updater.downloadUpdate())).toBe('下载更新失败: 1.5 秒内未下载完成，请检查网络后重试');
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
   it('lets a slow but steady link of a real size complete under the same floor', async () => {
     const piece = Buffer.alloc(512, 5);
     const body = Buffer.concat(Array.from({ length: 40 }, () => piece));

@@ -74,6 +74,7 @@ describe.each(shells)('an old driver pack fetched by $name', ({ base, download }
       maxBytes: 64 * 1024,
       stallMs: 3_000,
       floor: { windowMs: 300, minBytes: 200 },
+      deadline: { graceMs: 1_500, bytesPerSecond: 1e9 },
     }).catch((e: Error) => e.message);
     return { outcome, asked, onDisk: existsSync(target) ? readFileSync(target) : null };
   }
@@ -118,6 +119,16 @@ describe.each(shells)('an old driver pack fetched by $name', ({ base, download }
         res.on('close', () => clearInterval(timer));
       },
       /^下载旧驱动升级包失败: 速度过慢（0\.3 秒内仅收到 \d+ 字节），请检查网络后重试$/,
+    ],
+    [
+      'a body that keeps coming past its deadline',
+      (res: ServerResponse) => {
+        res.writeHead(200);
+        const timer = setInterval(() => res.write('x'.repeat(100)), 20);
+        ends.push(() => clearInterval(timer));
+        res.on('close', () => clearInterval(timer));
+      },
+      '下载旧驱动升级包失败: 1.5 秒内未下载完成，请检查网络后重试',
     ],
     ['an answer that is no success', (res: ServerResponse) => res.writeHead(503).end(), '下载旧驱动升级包失败: HTTP 503'],
   ])('refuses %s, with its message, leaving nothing on disk', async (_, route, message) => {

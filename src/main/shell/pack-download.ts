@@ -6,6 +6,7 @@ import {
   downloadToFile,
   isAdmittedAddress,
   MAX_INSTALLER_BYTES,
+  duration,
   seconds,
   type DownloadLimits,
 } from '../services/checked-fetch';
@@ -38,10 +39,12 @@ export async function fetchToFile(
       maxBytes: rules.limits?.maxBytes ?? MAX_INSTALLER_BYTES,
       stallMs: rules.limits?.stallMs ?? DOWNLOAD_STALL_MS,
       floor: rules.limits?.floor ?? DOWNLOAD_RATE_FLOOR,
+      deadline: rules.limits?.deadline,
       messages: {
         tooLarge: (max) => `下载旧驱动升级包失败: 文件超过 ${max} 字节`,
         stalled: (ms) => `下载旧驱动升级包失败: ${seconds(ms)}未收到数据，请重试`,
         tooSlow: (ms, got) => `下载旧驱动升级包失败: 速度过慢（${seconds(ms)}内仅收到 ${got} 字节），请检查网络后重试`,
+        tooLong: (ms) => `下载旧驱动升级包失败: ${duration(ms)}内未下载完成，请检查网络后重试`,
         status: (status) => `下载旧驱动升级包失败: HTTP ${status}`,
       },
     });
