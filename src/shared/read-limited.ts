@@ -1,6 +1,9 @@
 // A response body read whole, but never held past a limit: a body that grows beyond it fails at
 // once and the rest of it is never read.
 
+/** The most a release file (the installer feed, the release manifest) may be, in either process. */
+export const MAX_RELEASE_FILE_BYTES = 1024 * 1024;
+
 /** Reads `body` to its end; past `limit` bytes it cancels the read and throws `tooLarge(size read)`. */
 export async function readLimited(
   body: ReadableStream<Uint8Array>,
@@ -27,4 +30,18 @@ export async function readLimited(
     at += part.byteLength;
   }
   return bytes;
+}
+
+/** A body read whole, failing past `limit` bytes (or an announced length over it) without reading further. */
+export async function readResponseLimited(
+  response: Response,
+  limit: number,
+  tooLarge: () => Error,
+): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(0);
+  if (Number(response.headers.get('content-length')) > limit) {
+    await response.body.cancel().catch(() => {});
+    throw tooLarge();
+  }
+  return readLimited(response.body, limit, tooLarge);
 }

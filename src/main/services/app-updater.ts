@@ -18,6 +18,7 @@ import semver from 'semver';
 import { parse as parseYaml } from 'yaml';
 import type { DownloadProgress, UpdateInfo } from '../../bridge/types';
 import { APP_VERSION } from '../../shared/app-version';
+import { MAX_RELEASE_FILE_BYTES } from '../../shared/read-limited';
 import {
   abortAfter,
   DOWNLOAD_RATE_FLOOR,
@@ -62,7 +63,7 @@ export interface AppUpdater {
 }
 
 /** The most a feed may be: a few kilobytes in practice. */
-export const MAX_FEED_BYTES = 1024 * 1024;
+export const MAX_FEED_BYTES = MAX_RELEASE_FILE_BYTES;
 
 /** The whole feed must have arrived within this. */
 export const FEED_TIMEOUT_MS = 10_000;

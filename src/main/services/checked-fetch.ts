@@ -5,7 +5,7 @@ import { rmSync, createWriteStream } from 'node:fs';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
-import { readLimited } from '../../shared/read-limited';
+export { readResponseLimited } from '../../shared/read-limited';
 
 /** Redirects followed; each new address is checked as the first. */
 export const MAX_REDIRECTS = 5;
@@ -108,20 +108,6 @@ export async function fetchAdmitted(start: URL, rules: AdmittedFetch, init: Requ
     if (hop >= MAX_REDIRECTS) throw new Error(`重定向次数过多: ${url.href}`);
     url = new URL(location, url);
   }
-}
-
-/** A body read whole, failing past `limit` bytes (or an announced length over it) without reading further. */
-export async function readResponseLimited(
-  response: Response,
-  limit: number,
-  tooLarge: () => Error,
-): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(0);
-  if (Number(response.headers.get('content-length')) > limit) {
-    await response.body.cancel().catch(() => {});
-    throw tooLarge();
-  }
-  return readLimited(response.body, limit, tooLarge);
 }
 
 /** The texts of one kind of download. */

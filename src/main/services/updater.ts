@@ -3,6 +3,7 @@
 import { serveChecked } from '../../bridge/checked-handlers';
 import type { DownloadProgress, UpdateInfo } from '../../bridge/types';
 import { APP_VERSION } from '../../shared/app-version';
+import { MAX_RELEASE_FILE_BYTES } from '../../shared/read-limited';
 import type { MainContext } from '../context';
 import type { ShellWindow } from '../shell/desktop-shell';
 import { DEV_FEED_FILE, type AppUpdater } from './app-updater';
@@ -15,7 +16,7 @@ export const READY_POLL_MS = 100;
 export const READY_WAIT_MS = 10_000;
 export const RELEASE_MANIFEST_FILE = 'app-releases-prod.json';
 /** The most the release history may be: its notes run to some kilobytes. */
-export const MAX_RELEASES_BYTES = 1024 * 1024;
+export const MAX_RELEASES_BYTES = MAX_RELEASE_FILE_BYTES;
 /** The whole release history must have arrived within this. */
 export const RELEASES_TIMEOUT_MS = 10_000;
 

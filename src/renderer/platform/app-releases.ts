@@ -1,6 +1,7 @@
 // The list of the app's released versions with their dates and notes ("app-releases-prod.json"
 // at the content network's root): fetched once per run and shared, through the background in
 // the desktop build and directly in a browser.
+import { MAX_RELEASE_FILE_BYTES, readResponseLimited } from '../../shared/read-limited';
 import { getBridgeObject } from './environment';
 
 export interface AppReleaseEntry {
@@ -67,6 +68,15 @@ export function parseAppReleaseManifest(value: unknown): AppReleaseEntry[] {
   );
 }
 
+/**
+ * A release file's text, read under the background's cap: the content network is trusted for what
+ * it says, not for how much of it comes. Past the cap: `{failed}: 内容超过 1 MiB`.
+ */
+export async function readReleaseFile(response: Response, failed: string): Promise<string> {
+  const tooLarge = () => new Error(`${failed}: 内容超过 ${MAX_RELEASE_FILE_BYTES / 1_048_576} MiB`);
+  return new TextDecoder().decode(await readResponseLimited(response, MAX_RELEASE_FILE_BYTES, tooLarge));
+}
+
 /** The manifest's JSON: asked of the background on the desktop, fetched by the page in a browser. */
 export async function loadRawManifest(): Promise<unknown> {
   const updater = getBridgeObject('updater');
@@ -75,7 +85,7 @@ export async function loadRawManifest(): Promise<unknown> {
   if (!url) throw new Error('未配置应用发布地址');
   const response = await fetch(url, { cache: 'no-cache' });
   if (!response.ok) throw new Error(`获取应用发布历史失败: ${response.status}`);
-  return (await response.json()) as unknown;
+  return JSON.parse(await readReleaseFile(response, '获取应用发布历史失败')) as unknown;
 }
 
 let cached: AppReleaseEntry[] | undefined;

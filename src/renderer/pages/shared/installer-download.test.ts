@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppReleaseEntry } from '../../platform/app-releases';
 import {
+  fetchAppReleaseManifest,
+  resetAppReleaseManifestForTests,
+  type AppReleaseEntry,
+} from '../../platform/app-releases';
+import {
+  fetchInstallerFeed,
   fallbackWindowsInstallerDownload,
   isSafeRelativeInstallerName,
   loadDesktopInstallerDownload,
@@ -19,7 +24,9 @@ const RELEASES: AppReleaseEntry[] = [{ version: '1.2.14', releasedAt: '2026-11-0
 
 afterEach(() => {
   resetDesktopInstallerDownloadForTests();
+  resetAppReleaseManifestForTests();
   vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
 });
 
 describe('the feed', () => {
@@ -146,5 +153,55 @@ describe('the offer of the page', () => {
       },
     );
     expect(noNotes).toMatchObject({ status: 'available', version: '1.2.14', notes: null });
+  });
+});
+
+describe('the release files read by the page', () => {
+  /** A body of `mib` MiB made as it is read, counting what was asked of it. */
+  function bodyOf(mib: number) {
+    const piece = new Uint8Array(64 * 1024).fill(0x20);
+    const served = { bytes: 0 };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (served.bytes >= mib * 1024 * 1024) return controller.close();
+        served.bytes += piece.byteLength;
+        controller.enqueue(piece);
+      },
+    });
+    return { body, served };
+  }
+
+  const readers: [string, () => Promise<unknown>, string][] = [
+    [
+      'the installer feed',
+      () => fetchInstallerFeed(`${BASE}/latest.yml`),
+      '获取 latest.yml 失败: 内容超过 1 MiB',
+    ],
+    ['the release manifest', () => fetchAppReleaseManifest(), '获取应用发布历史失败: 内容超过 1 MiB'],
+  ];
+
+  it.each(readers)(
+    '%s: a 200 MiB body is refused with its message, read no further than the cap',
+    async (_, read, message) => {
+      vi.stubEnv('VITE_QIV_RELEASE_STORAGE_URL', BASE);
+      const { body, served } = bodyOf(200);
+      vi.stubGlobal('fetch', async () => new Response(body));
+      await expect(read()).rejects.toThrow(message);
+      expect(served.bytes).toBeLessThan(2 * 1024 * 1024);
+    },
+  );
+
+  it('a feed and a manifest of their usual size read whole', async () => {
+    vi.stubEnv('VITE_QIV_RELEASE_STORAGE_URL', BASE);
+    const manifest = JSON.stringify({
+      releases: [...RELEASES, { version: '1.0.0', releasedAt: '2025', notes: ' '.repeat(900_000) }],
+    });
+    vi.stubGlobal(
+      'fetch',
+      async (url: string) =>
+        new Response(url.endsWith('latest.yml') ? feed('QIV-HUB-1.2.14-setup.exe') : manifest),
+    );
+    expect(await fetchInstallerFeed(`${BASE}/latest.yml`)).toBe(feed('QIV-HUB-1.2.14-setup.exe'));
+    expect((await fetchAppReleaseManifest()).map((r) => r.version)).toEqual(['1.2.14', '1.0.0']);
   });
 });

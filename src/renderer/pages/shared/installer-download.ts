@@ -5,6 +5,7 @@ import {
   fetchAppReleaseManifest,
   findReleaseNotes,
   getReleaseManifestUrl,
+  readReleaseFile,
   type AppReleaseEntry,
 } from '../../platform/app-releases';
 
@@ -156,10 +157,11 @@ function publish(offer: DesktopInstallerDownload): DesktopInstallerDownload {
   return offer;
 }
 
-async function fetchFeed(url: string): Promise<string> {
+/** The installer feed's text, fetched by the page. */
+export async function fetchInstallerFeed(url: string): Promise<string> {
   const reply = await fetch(url, { cache: 'no-cache' });
   if (!reply.ok) throw new Error(`获取 latest.yml 失败: ${reply.status}`);
-  return reply.text();
+  return readReleaseFile(reply, '获取 latest.yml 失败');
 }
 
 async function load(
@@ -185,7 +187,7 @@ async function load(
 
 /** A load already running is shared; once a record was published it is final for the run. */
 export function loadDesktopInstallerDownload(
-  fetcher: (url: string) => Promise<string> = fetchFeed,
+  fetcher: (url: string) => Promise<string> = fetchInstallerFeed,
   manifest: () => Promise<AppReleaseEntry[]> = () => fetchAppReleaseManifest(),
 ): Promise<DesktopInstallerDownload> {
   if (loading) return loading;
