@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from 'lucide-react';
 import { loadedToaster, onToasterLoaded } from '../lib/toast';
 import { useTheme } from '../ui/theme';
+import { TITLE_BAR_HEIGHT } from './busy/ExclusiveBusy';
 
 export const TOAST_ID_NEW = 'firmware-new';
 export const TOAST_ID_RESUME = 'firmware-resume';
@@ -23,6 +24,10 @@ export function AppToaster() {
   return (
     <Toaster
       position="top-center"
+      // In the title bar's empty middle, one line high (styles.css): over no control of a page.
+      offset={{ top: 2 }}
+      gap={4}
+      style={{ '--width': '320px', '--qiv-toast-height': `${TITLE_BAR_HEIGHT - 4}px` } as CSSProperties}
       // The toasts' live region, named in the app's language.
       containerAriaLabel="通知"
       richColors
