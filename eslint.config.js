@@ -14,8 +14,9 @@ const pageOnly = ['react', 'react-dom', 'react-dom/*', 'zustand', 'zustand/*', '
 // The page's layers, from the ground up; a folder imports only the folders listed for it.
 // Folders not named here may import anything but the app shell.
 // workers/ holds the page's worker programs and the barrel that starts them; they run the pure
-// code of music/ and nothing above it.
-const ground = ['platform', 'lib', 'catalogue', 'workers'];
+// code of music/ and nothing above it. music/ is ground too: the loopback client and the preview's
+// audio reactions read its spectrum.
+const ground = ['platform', 'lib', 'catalogue', 'workers', 'music'];
 const deviceLayer = [...ground, 'cloud', 'device', 'firmware'];
 // Stores that join devices with the catalogue; keyboard/ and lighting/ are siblings, neither sees the other.
 const storeLayer = [...deviceLayer, 'registry', 'navigation', 'game'];

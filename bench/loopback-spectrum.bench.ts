@@ -3,7 +3,7 @@
 // The transform is our own: its twiddle advance and byte scaling are the analyser's exact rule,
 // which a library's transform would only approximate; this shows it is far inside the budget.
 import { loadavg } from 'node:os';
-import { extractAudioData, PcmSpectrum } from '../src/renderer/lighting/pcm-spectrum';
+import { extractAudioData, PcmSpectrum } from '../src/renderer/music/pcm-spectrum';
 import { finish, withinBudget } from './aims';
 
 const RATE = 48000;

@@ -3,7 +3,7 @@
 // spectrum into band energies.
 import 'fake-indexeddb/auto';
 import { loadavg } from 'node:os';
-import { extractAudioData } from '../src/renderer/lighting/pcm-spectrum';
+import { extractAudioData } from '../src/renderer/music/pcm-spectrum';
 import { AudioReactiveService, type AudioCapturePlatform, type LoopbackClient } from '../src/renderer/preview/audio-reactive';
 import { createHarness } from '../src/renderer/preview/test-support/session-harness';
 

@@ -5,6 +5,10 @@ import { resetToastsForTests } from '../src/renderer/lib/toast';
 import { registerBoardTables } from '../src/shared/catalogue/layouts';
 import { boardTableList } from '../src/shared/catalogue/layouts/board-list';
 import { trackPageTimers } from './support/page-timers';
+// The light engine's owner hands the device batches its hold as it loads; in the page every source
+// of the engine has loaded it first, tests have it from the start.
+import '../src/renderer/lighting/light-output/engine-holds';
+
 
 // Every routed page is fetched lazily; on a loaded machine its first import outlasts the default
 // one second that findBy and waitFor wait.

@@ -8,6 +8,7 @@ import { deviceManager } from './device-manager';
 import {
   isGlobalDeviceBatchActive,
   resetDeviceBatchesForTests,
+  setBatchEngineHold,
   runWithDeviceBatch,
   withActiveDeviceBatch,
   withDeviceSessionLock,
@@ -17,6 +18,7 @@ import { usePreviewDeviceStore } from './preview-device-store';
 
 let hid: EmulatedHid;
 let uninstall: () => void;
+let removeHold: () => void = () => {};
 
 beforeEach(() => {
   hid = new EmulatedHid();
@@ -31,7 +33,7 @@ beforeEach(() => {
 afterEach(async () => {
   await deviceManager.disconnectAll();
   uninstall();
-  delete (globalThis as { lightEngine?: unknown }).lightEngine;
+  removeHold();
   vi.restoreAllMocks();
   resetDeviceBatchesForTests();
 });
@@ -45,27 +47,25 @@ function plugKeyboard(productId = 12819) {
 }
 
 describe('device batches', () => {
-  function lightEngineRecorder() {
+  // The engine's hold as light-output registers it; the batch only says when it holds and lets go.
+  function engineHoldRecorder() {
     const calls: string[] = [];
     let finishPause!: () => void;
-    const engine = {
-      pauseSync: vi.fn(() => {
+    const hold = {
+      hold: vi.fn(() => {
         calls.push('pause');
-        return new Promise<{ success: true }>((r) => (finishPause = () => r({ success: true })));
+        return new Promise<void>((r) => (finishPause = r));
       }),
-      resumeSync: vi.fn(async () => {
-        calls.push('resume');
-        return { success: true as const };
-      }),
+      letGo: vi.fn(() => void calls.push('resume')),
     };
-    (globalThis as { lightEngine?: unknown }).lightEngine = engine;
-    return { engine, calls, finishPause: () => finishPause() };
+    removeHold = setBatchEngineHold(hold);
+    return { hold, calls, finishPause: () => finishPause() };
   }
 
   it('pauses previews and the light engine once for nested batches and resumes after the outermost', async () => {
     const { info } = plugKeyboard();
     const id = await deviceManager.connectDevice(info);
-    const { engine, calls, finishPause } = lightEngineRecorder();
+    const { hold, calls, finishPause } = engineHoldRecorder();
     usePreviewDeviceStore.getState().registerPreviewDevice('other');
 
     const outer = withHighPriorityBatch(id, async () => {
@@ -84,8 +84,8 @@ describe('device batches', () => {
     finishPause();
     expect(await outer).toBe(42);
     expect(calls).toEqual(['pause', 'outer', 'inner', 'resume']);
-    expect(engine.pauseSync).toHaveBeenCalledTimes(1);
-    expect(engine.resumeSync).toHaveBeenCalledTimes(1);
+    expect(hold.hold).toHaveBeenCalledTimes(1);
+    expect(hold.letGo).toHaveBeenCalledTimes(1);
     expect(usePreviewDeviceStore.getState().pausePreviewSync).toBe(false);
     expect(isGlobalDeviceBatchActive()).toBe(false);
     // Previews flow again once the batch is over.
@@ -93,8 +93,8 @@ describe('device batches', () => {
   });
 
   it('leaves a preview pause it did not set, and undoes its own pauses when fn fails', async () => {
-    const { engine, finishPause } = lightEngineRecorder();
-    engine.pauseSync.mockImplementation(async () => ({ success: true }));
+    const { hold, finishPause } = engineHoldRecorder();
+    hold.hold.mockImplementation(async () => {});
     void finishPause;
     usePreviewDeviceStore.getState().registerPreviewDevice('other');
     usePreviewDeviceStore.getState().setPausePreviewSync(true);
@@ -104,15 +104,15 @@ describe('device batches', () => {
       }),
     ).rejects.toThrow('write failed');
     expect(usePreviewDeviceStore.getState().pausePreviewSync).toBe(true);
-    expect(engine.resumeSync).toHaveBeenCalledTimes(1);
+    expect(hold.letGo).toHaveBeenCalledTimes(1);
     // A batch on a device without a session still runs.
     expect(await runWithDeviceBatch('no-such-session', () => 'ran')).toBe('ran');
   });
 
   it('refuses the active-device batch without a connected device before pausing anything', async () => {
-    const { engine } = lightEngineRecorder();
+    const { hold } = engineHoldRecorder();
     await expect(withActiveDeviceBatch(async () => 1)).rejects.toThrow('未连接设备');
-    expect(engine.pauseSync).not.toHaveBeenCalled();
+    expect(hold.hold).not.toHaveBeenCalled();
   });
 
   it('lets a nested batch wait for the drain of the preview on the wire', async () => {

@@ -2,12 +2,9 @@
 // device while settings are read or written; the outermost batch of the whole page also pauses
 // the material preview's frames and the background light engine. Session changes run one after
 // another under the lock.
-import { getBridgeObject } from '../platform/environment';
 import { useActiveDeviceStore } from './active-device-store';
 import { deviceManager } from './device-manager';
 import { usePreviewDeviceStore } from './preview-device-store';
-
-const TAG = '[HIDDeviceManager]';
 
 /** Everything the batches and the lock hold between calls, in one place. */
 class BatchState {
@@ -23,6 +20,28 @@ class BatchState {
 }
 
 let state = new BatchState();
+
+/**
+ * What the outermost batch holds besides the device: the background light engine, whose pauses
+ * are held by name where the engine is owned, above this folder; it registers here.
+ */
+export interface BatchEngineHold {
+  /** Completes once the engine has stopped sending; a failure ends the batch before fn. */
+  hold(): Promise<void>;
+  /** Sent, not awaited; the engine goes on only when no other holder still holds it. */
+  letGo(): void;
+}
+
+let engineHold: BatchEngineHold | null = null;
+
+/** Sets the hold every outermost batch takes; its removal puts back the one before. */
+export function setBatchEngineHold(hold: BatchEngineHold): () => void {
+  const previous = engineHold;
+  engineHold = hold;
+  return () => {
+    if (engineHold === hold) engineHold = previous;
+  };
+}
 
 /** A fresh state, as at load; for tests that leave a batch or the lock behind. */
 export function resetDeviceBatchesForTests(): void {
@@ -104,8 +123,7 @@ export async function withHighPriorityBatch<T>(connectedDeviceId: string, fn: ()
         preview.setPausePreviewSync(true);
         state.previewPauseSetByBatch = true;
       }
-      // Absent in a browser: there is no background light engine to pause.
-      await getBridgeObject('lightEngine')?.pauseSync();
+      await engineHold?.hold();
     }
     return await runWithDeviceBatch(connectedDeviceId, fn);
   } finally {
@@ -114,9 +132,7 @@ export async function withHighPriorityBatch<T>(connectedDeviceId: string, fn: ()
         state.previewPauseSetByBatch = false;
         usePreviewDeviceStore.getState().setPausePreviewSync(false);
       }
-      getBridgeObject('lightEngine')
-        ?.resumeSync()
-        .catch((error) => console.warn(`${TAG} resumeSync failed:`, error));
+      engineHold?.letGo();
     }
   }
 }

@@ -4,7 +4,7 @@
 // life, so its users go straight to display capture from then on.
 import type { AudioData, LoopbackPcmMessage, LoopbackStatus } from '../../bridge/types';
 import { getBridgeObject } from '../platform/environment';
-import { extractAudioData, PcmSpectrum, toUint8 } from './pcm-spectrum';
+import { extractAudioData, PcmSpectrum, toUint8 } from '../music/pcm-spectrum';
 
 export const LOOPBACK_RENDER_CLIENT_INIT_REASON = 'render-client-init';
 /** The background found no capture backend (module, program or sound server missing). */

@@ -2,7 +2,7 @@
 // audio captured and analysed in the page), keeps the newest band energies, and turns them into
 // property changes of audio-reactive shapes.
 import type { AudioData, LoopbackStatus } from '../../bridge/types';
-import { extractAudioData } from '../lighting/pcm-spectrum';
+import { extractAudioData } from '../music/pcm-spectrum';
 import { parseHex, type Rgb } from '../lib/colour';
 import {
   getLoopbackLatestAudio,

@@ -4,7 +4,7 @@ import { ArrowLeft, ChevronLeft, ChevronRight } from 'lucide-react';
 import { isMechanicalKeyboardConfig, isMouseProductConfig } from '../../../shared/catalogue/device-kind';
 import { useActiveProductConfig } from '../device-seams';
 // Entering the lighting pages allows live preview traffic again, whatever a driver page paused.
-import { resumeLiveSync as resumePreviewTraffic } from '../../lighting/preview-commands';
+import { resumeLiveSync as resumePreviewTraffic } from '../../lighting/light-output/preview-commands';
 // Kept mounted while the sidebar is shown: connects an authorised device when none is. Imported
 // here, not through the seams, which the first load carries.
 import { useAutoConnectAuthorizedDevice as useAutoConnectWhileSidebarShown } from '../../connection/switching/auto-connect';

@@ -1,6 +1,7 @@
 // The light engine pauses a keyboard as a flag, not a count: one resume lifts every pause. So each
 // pause here is held by name, and the keyboard is resumed only when the last holder lets go; a
 // holder that lets go of what it never held lifts nothing another holder still holds.
+import { setBatchEngineHold } from '../../device/device-batches';
 import { getBridgeObject } from '../../platform/environment';
 
 /**
@@ -57,8 +58,47 @@ export function isEngineDeviceHeld(deviceId: string, by?: readonly EngineHolder[
   return false;
 }
 
-/** The engine forgot the keyboard (its pause went with it), or tests start afresh. */
+/** The engine forgot the keyboard (its pause went with it), or tests start afresh (every hold, the engine's too). */
 export function forgetEngineHolds(deviceId?: string): void {
-  if (deviceId === undefined) holds.clear();
-  else holds.delete(deviceId);
+  if (deviceId !== undefined) return void holds.delete(deviceId);
+  holds.clear();
+  globalHolds.clear();
 }
+
+/**
+ * Who holds the whole engine paused (every keyboard): the outermost device batch, or a take-over
+ * of no keyboard. Each lets go of its own pause only.
+ */
+export type GlobalEngineHolder = 'batch' | 'take-over';
+
+const globalHolds = new Set<GlobalEngineHolder>();
+
+/** Pauses the whole engine for `holder`; completes once its sends have ended. A failure leaves no hold. */
+export async function holdEngine(holder: GlobalEngineHolder): Promise<void> {
+  const engine = getBridgeObject('lightEngine');
+  if (!engine) return;
+  globalHolds.add(holder);
+  try {
+    await engine.pauseSync();
+  } catch (error) {
+    globalHolds.delete(holder);
+    throw error;
+  }
+}
+
+/** `holder` lets go; the engine goes on unless another holder still holds it. Never fails. */
+export async function letGoOfEngine(holder: GlobalEngineHolder): Promise<void> {
+  const engine = getBridgeObject('lightEngine');
+  globalHolds.delete(holder);
+  if (globalHolds.size > 0 || !engine) return;
+  try {
+    await engine.resumeSync();
+  } catch (error) {
+    console.warn('[LightEngine] 恢复灯效同步失败:', error);
+  }
+}
+
+// The device batches sit below this folder: their pause of the engine is held here by name, so a
+// batch that ends does not lift a take-over's pause, nor a take-over's end a batch's. Every source
+// that drives the engine loads this file first, so no batch before it has anything to pause.
+setBatchEngineHold({ hold: () => holdEngine('batch'), letGo: () => void letGoOfEngine('batch') });

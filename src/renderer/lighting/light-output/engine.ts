@@ -9,7 +9,7 @@ import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { getBridgeObject } from '../../platform/environment';
 import { lightEngineDataLength } from '../engine-device';
 import { useLightStore } from '../light-store';
-import { resumePreviewCommandsForDevice } from '../preview-commands';
+import { resumePreviewCommandsForDevice } from './preview-commands';
 import { forgetEngineHolds } from './engine-holds';
 import { hasLetGo } from './let-go';
 

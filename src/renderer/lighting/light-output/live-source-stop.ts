@@ -6,7 +6,7 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { withHighPriorityBatch } from '../../device/device-batches';
 import { deviceManager } from '../../device/device-manager';
 import { closetbLightSetting } from '../light-commands';
-import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from '../preview-commands';
+import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from './preview-commands';
 import { keyboardHolder } from './claims';
 import { EXCLUSIVE, EXCLUSIVE_SOURCES } from './labels';
 import { forgetEngineDevice } from './engine';
@@ -18,7 +18,7 @@ export {
   pausePreviewCommandsForDevice,
   resumeAllPreviewCommands,
   resumePreviewCommandsForDevice,
-} from '../preview-commands';
+} from './preview-commands';
 
 const isActiveDevice = (deviceId: string) => deviceId === useActiveDeviceStore.getState().connectedDeviceId;
 

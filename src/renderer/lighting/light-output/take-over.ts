@@ -6,7 +6,7 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { getBridgeObject } from '../../platform/environment';
 import { closetbLightSetting } from '../light-commands';
 import { useLightStore } from '../light-store';
-import { holdEngineDevice, letGoOfEngineDevice } from './engine-holds';
+import { holdEngine as holdWholeEngine, holdEngineDevice, letGoOfEngine, letGoOfEngineDevice } from './engine-holds';
 import { previewReachOf, TAKE_OVER, type TakeOverCaller } from './labels';
 import { isLightingModeRunning, stopLightingModes, type LightingMode } from './live-modes';
 
@@ -37,7 +37,7 @@ async function holdEngine(deviceId: string | null): Promise<EngineHold> {
     await holdEngineDevice(deviceId, 'take-over');
     return 'device';
   }
-  await engine.pauseSync();
+  await holdWholeEngine('take-over');
   return 'global';
 }
 
@@ -46,7 +46,7 @@ function letEngineGo(hold: EngineHold, deviceId: string | null): void {
   const engine = getBridgeObject('lightEngine');
   if (!hold || !engine) return;
   if (hold === 'device' && deviceId) return void letGoOfEngineDevice(deviceId, 'take-over');
-  void Promise.resolve(engine.resumeSync()).catch((error) => console.warn('[LightEngine] 恢复灯效同步失败:', error));
+  void letGoOfEngine('take-over');
 }
 
 /**

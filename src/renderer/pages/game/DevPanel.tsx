@@ -3,6 +3,7 @@
 import * as Slider from '@radix-ui/react-slider';
 import { Heart, Image as ImageIcon, Swords, User, X } from 'lucide-react';
 import type { RecognitionState } from '../../../bridge/types';
+import { isRecord } from '../../../shared/is-record';
 import { useGameInteractionStore, type CroppedImage } from '../../game/game-interaction-store';
 import { findValorantHero } from '../../game/valorant';
 import { getBridgeObject } from '../../platform/environment';
@@ -33,8 +34,7 @@ export const LABEL_MAP: Readonly<Record<string, string>> = {
 const num = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-const record = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+const record = (value: unknown): Record<string, unknown> | undefined => (isRecord(value) ? value : undefined);
 const pct = (value: number) => Math.round(value * 100);
 
 export interface AbilityState {

@@ -10,6 +10,7 @@ import {
   type ProductItemRows,
 } from '../../../keyboard/product-item-rows';
 import type { HongMacroItem, HongMacroOptionItem } from './hong-macro-codec';
+import { isRecord } from '../../../../shared/is-record';
 
 export interface HongKeysSettingsRecord {
   productId: number;
@@ -20,17 +21,15 @@ export interface HongKeysSettingsRecord {
 /** Where older versions kept the list: the key-value store, under "<productId>_createdHongKeys". */
 export const legacyHongKeysStorageKey = (productId: number) => `${productId}_createdHongKeys`;
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-
 export function isHongMacroOptionItem(v: unknown): v is HongMacroOptionItem {
   return (
-    isObject(v) && typeof v.key === 'string' && typeof v.option === 'string' && typeof v.time === 'number'
+    isRecord(v) && typeof v.key === 'string' && typeof v.option === 'string' && typeof v.time === 'number'
   );
 }
 
 export function isHongMacroItem(v: unknown): v is HongMacroItem {
   return (
-    isObject(v) &&
+    isRecord(v) &&
     typeof v.key === 'string' &&
     typeof v.name === 'string' &&
     typeof v.index === 'number' &&

@@ -12,7 +12,7 @@ import {
 } from '../../../cloud/preset-stores';
 import { useUserStore } from '../../../cloud/user-store';
 import { toast } from '../../../lib/toast';
-import { resumeLiveSync } from '../../../lighting/preview-commands';
+import { resumeLiveSync } from '../../../lighting/light-output/preview-commands';
 import { useLocation, useNavigate } from '../../../navigation/router';
 import {
   PresetType,

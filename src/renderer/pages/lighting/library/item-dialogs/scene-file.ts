@@ -1,4 +1,5 @@
 // A scene as a file: its download name, and the checks on a pasted scene text before it is taken.
+import { isRecord } from '../../../../../shared/is-record';
 import { cleanNameText } from '../../../../../shared/name-text';
 
 const REFUSED_IN_FILE_NAMES = new Set('\\/:*?"<>|');
@@ -15,8 +16,6 @@ export function sceneExportFileName(name: string): string {
   return `${safe}.json`;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export type SceneJsonCheck =
   { ok: true; value: Record<string, unknown> } | { ok: false; message: string; description?: string };
@@ -34,10 +33,10 @@ export function checkSceneJson(text: string): SceneJsonCheck {
       description: e instanceof Error ? e.message : String(e),
     };
   }
-  const record = isObject(value) ? value : {};
+  const record = isRecord(value) ? value : {};
   if (typeof record.name !== 'string') return { ok: false, message: '导入失败：缺少 name 字段' };
   if (!Array.isArray(record.objects)) return { ok: false, message: '导入失败：缺少 objects 字段' };
-  if (!isObject(record.timeline)) return { ok: false, message: '导入失败：缺少 timeline 字段' };
+  if (!isRecord(record.timeline)) return { ok: false, message: '导入失败：缺少 timeline 字段' };
   return { ok: true, value: record };
 }
 
@@ -45,7 +44,7 @@ export function checkSceneJson(text: string): SceneJsonCheck {
 export function sceneJsonName(text: string): string | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return isObject(value) && typeof value.name === 'string' ? cleanNameText(value.name) : undefined;
+    return isRecord(value) && typeof value.name === 'string' ? cleanNameText(value.name) : undefined;
   } catch {
     return undefined;
   }

@@ -1,7 +1,7 @@
 // Pausing and resuming one device's live frames, in the page (live sources skip a paused
 // device) and in the background light engine.
-import { usePreviewDeviceStore } from '../device/preview-device-store';
-import { holdEngineDevice, letGoOfEngineDevice } from './light-output/engine-holds';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { holdEngineDevice, letGoOfEngineDevice } from './engine-holds';
 
 /**
  * Completes once the light engine has dropped the device's pending frames and ended its sends.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { usePreviewDeviceStore } from '../device/preview-device-store';
+import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import {
   pausePreviewCommandsForDevice,
   resumeAllPreviewCommands,
