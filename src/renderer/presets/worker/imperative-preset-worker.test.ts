@@ -379,16 +379,21 @@ describe('the preset sandbox in the worker', () => {
     ['draw far past the command limit', `for (let i = 0; i < 1e6; i++) ctx.canvas2d.fillText('x'.repeat(100), i, i);`],
     ['draw one command too many', `for (let i = 0; i <= ${MAX_FRAME_COMMANDS}; i++) ctx.canvas2d.beginPath();`],
     ['never end', `for (;;) {}`],
-  ])('stops a preset whose frames %s within five frames, with its message, and the worker is idle again', async (_, body) => {
+  ])('stops a preset whose frames %s at the fifth frame in a row, with its message, and the worker is idle again', async (_, body) => {
     const w = rig();
     await w.send({ type: 'load-custom-preset', code: `{ id: 'x', name: 'x', mode: 'imperative', setup() { return {}; }, render(ctx) { ${body} } }` });
     await w.send({ type: 'start' });
     const ticks: number[] = [];
-    for (let i = 0; i < OVERRUN_FRAMES && w.timers() > 0; i++) {
+    const tick = () => {
       const t0 = performance.now();
       w.tick();
       ticks.push(performance.now() - t0);
-    }
+    };
+    // Four such frames are borne (written out, not read from the constant that sets them); the fifth stops it.
+    for (let i = 0; i < 4; i++) tick();
+    expect(w.replies().filter((m) => m.type === 'preset-stopped')).toEqual([]);
+    expect(w.timers()).toBe(1);
+    tick();
     expect(w.last()).toEqual({ type: 'preset-stopped', message: PRESET_OVERRUN_STOPPED });
     expect(w.replies().filter((m) => m.type === 'preset-stopped')).toHaveLength(1);
     // Each of those frames ended near its deadline, not after replaying a list of megabytes.
@@ -402,6 +407,22 @@ describe('the preset sandbox in the worker', () => {
     w.tick();
     expect(w.frames().length).toBeGreaterThan(0);
     expect(w.replies().filter((m) => m.type === 'error')).toEqual([]);
+  });
+
+  it('never stops a preset whose overruns are not in a row: one every other frame, ten frames', async () => {
+    const w = rig();
+    const tooMany = `for (let i = 0; i <= ${MAX_FRAME_COMMANDS}; i++) ctx.canvas2d.beginPath();`;
+    await w.send({
+      type: 'load-custom-preset',
+      code: `{ id: 'x', name: 'x', mode: 'imperative', setup() { return { n: 0 }; },
+        render(ctx, s) { s.n++; if (s.n % 2) { ${tooMany} } else { ctx.canvas2d.fillRect(0, 0, 1, 1); } } }`,
+    });
+    await w.send({ type: 'start' });
+    for (let i = 0; i < 10; i++) w.tick();
+    expect(w.replies().filter((m) => m.type === 'preset-stopped')).toEqual([]);
+    // Each overrun is still told, and the loop goes on.
+    expect(w.replies().filter((m) => m.type === 'error')).toHaveLength(5);
+    expect(w.timers()).toBe(1);
   });
 
   it('ends the replay of a costly list soon after the render, and a late frame never stops the preset', async () => {
