@@ -1,6 +1,7 @@
 // The desktop build when the background's handle of the active keyboard goes without a loss event
 // (let go from the page's side of the bridge): the session ends, the keyboard still listed is
-// opened again, and the next setting reaches it.
+// opened again, and the next setting reaches it; a sync handle gone so is opened again, and the
+// keyboard's own reports reach the page once more.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,6 +71,28 @@ describe.skipIf(!chromiumPath)('a keyboard whose background handle went', () => 
     await waitFor(async () => (await writes()) > 0, 'a 0x15 write');
     await waitFor(async () => (await winLock()) !== before, 'the Win lock on the keyboard');
     expect((await listed()).open.command).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("opens the sync handle again, and the keyboard's own report reaches the page", async () => {
+    const { paths } = await listed();
+    await waitFor(async () => (await listed()).open.sync === 1, 'the sync handle open');
+    await page.evaluate((path) => (window as any).desktopHID.closeDevice(path), paths.sync);
+    expect((await listed()).open.sync ?? 0).toBe(0);
+
+    // Nothing is sent on the sync handle: the session finds it gone by itself.
+    await waitFor(async () => (await listed()).open.sync === 1, 'the sync handle open again', 20_000);
+    expect((await listed()).open.command).toBe(1);
+    // A factory reset the keyboard reports: the page shows its busy text while it reads the
+    // keyboard again (a slow link keeps it on screen long enough to be seen).
+    await control('hold', { replyDelayMs: 120 });
+    await control('sync', { type: 2 });
+    const busy = page.getByText('正在恢复出厂设置');
+    await busy.waitFor({ timeout: 10_000 });
+    await control('release');
+    await busy.waitFor({ state: 'hidden', timeout: 30_000 });
+    await page.getByRole('switch', { name: 'Win键锁定' }).waitFor({ timeout: 20_000 });
+    expect((await listed()).open.sync).toBe(1);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -307,6 +307,10 @@ describe('DesktopHIDAdapter through the bridge and the background HID service', 
             () => readProtocolCommand(d, 0x12, 64),
           ),
       ],
+      [
+        'an upgrade session',
+        (d) => d.runUpgradeSession((lane) => d.sendDataAndWaitResponse([0x12, 0, 0, 8, 0x1a, 0, 0], { reportId: 6, lane })),
+      ],
     ])('"Device not opened:" on %s takes the loss road once', async (_, call) => {
       const { paths } = keyboard();
       const onDisconnect = vi.fn();

@@ -43,6 +43,9 @@ const bridge = desktopBridge;
 // A lane that never matches a running item: on the desktop the background holds the handle.
 const BACKGROUND_LANE: QueueLane = { active: false };
 
+/** How often an object that only listens asks whether its handle is still held. */
+export const HELD_HANDLE_CHECK_MS = 2000;
+
 const hasIds = (f: HIDDeviceFilter) => f.vendorId !== undefined && f.productId !== undefined;
 
 /** A filter field constrains only when it is present and not 0. */
@@ -69,6 +72,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   private readonly transport: DesktopHidTransport;
   /** The background's answer to the read-back under way, while its store work runs. */
   private answers: ReadBackAnswers | undefined;
+  private heldHandleCheck: ReturnType<typeof setInterval> | undefined;
 
   constructor(config: HIDDeviceConfig = {}) {
     super(config);
@@ -210,6 +214,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   }
 
   protected async closeDevice(): Promise<void> {
+    this.stopHeldHandleCheck();
     if (!this.transport.path) return;
     this.protocol = this.config.defaultProtocol;
     await this.transport.close();
@@ -302,7 +307,10 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   override async runUpgradeSession<T>(work: (lane: QueueLane) => Promise<T>, lane?: QueueLane): Promise<T> {
     const path = this.transport.path;
     if (!path) return super.runUpgradeSession(work, lane);
-    return this.transport.holdForUpgrade(path, () => work(lane ?? BACKGROUND_LANE));
+    // A hold refused for a handle that went is a loss, as a command's refusal is.
+    return this.transport.holdForUpgrade(path, () => work(lane ?? BACKGROUND_LANE)).catch((error) => {
+      throw this.lostHandle(error);
+    });
   }
 
   override setSuppressNormal(on: boolean): void {
@@ -320,8 +328,40 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     return error;
   }
 
+  /**
+   * For an object that only listens (the sync companion): it sends nothing that could meet the
+   * background's refusal, so it asks now and then whether its handle is still held. A handle gone
+   * without its loss event takes the loss road, and `onGone` is told, once.
+   */
+  watchHeldHandle(onGone: () => void, everyMs = HELD_HANDLE_CHECK_MS): void {
+    this.stopHeldHandleCheck();
+    const path = this.transport.path;
+    if (!path) return;
+    let asking = false;
+    const check = setInterval(() => {
+      if (asking) return;
+      asking = true;
+      void this.transport.isHeld(path).then((held) => {
+        asking = false;
+        if (this.heldHandleCheck !== check || held) return;
+        this.stopHeldHandleCheck();
+        if (this.transport.path !== path) return;
+        this.transport.path = undefined;
+        this.lose(path);
+        onGone();
+      });
+    }, everyMs);
+    this.heldHandleCheck = check;
+  }
+
+  private stopHeldHandleCheck(): void {
+    clearInterval(this.heldHandleCheck);
+    this.heldHandleCheck = undefined;
+  }
+
   /** The path is already unbound; `record` is the background's, when it reported the loss. */
   private lose(path: string, record?: HidInterfaceRecord): void {
+    this.stopHeldHandleCheck();
     this.handleDeviceDisconnect();
     this.removeDisconnectListener();
     const lost: DeviceInfo = record
@@ -347,6 +387,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   }
 
   override async destroy(): Promise<void> {
+    this.stopHeldHandleCheck();
     this.removeDataListener();
     this.removeDisconnectListener();
     await super.destroy();
@@ -371,7 +412,7 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
 }
 
 /** What the search for a sync companion found: the opened interface, or how many were looked at. */
-export type SyncCompanionResult = { device: BaseHIDDevice } | { device?: undefined; candidates: number };
+export type SyncCompanionResult = { device: DesktopHIDAdapter } | { device?: undefined; candidates: number };
 
 /**
  * Opens the sync interface of the same physical device as the command interface `main`, leaving

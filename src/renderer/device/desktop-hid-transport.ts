@@ -69,6 +69,18 @@ export class DesktopHidTransport {
     return true;
   }
 
+  /**
+   * Whether the background still holds a handle for `path`; true when it cannot tell (no bridge,
+   * no service), so that only a clear answer counts as gone.
+   */
+  async isHeld(path: string): Promise<boolean> {
+    try {
+      return (await this.hid.getOpenedDevices()).some((record) => record.path === path);
+    } catch {
+      return true;
+    }
+  }
+
   /** One output report, report id first. */
   write(data: Uint8Array): Promise<number> {
     const path = this.path;

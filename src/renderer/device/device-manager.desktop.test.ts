@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualDevice } from '../../emulator';
 import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../test/support/emulated-desktop-hid';
 import { DeviceSyncMessageType } from '../../shared/protocol';
+import { HELD_HANDLE_CHECK_MS } from './desktop-hid-adapter';
 import { HIDDeviceManager } from './device-manager';
 import { fetchDeviceInfoData, getDongleAndKeyboardStatus } from './device-info-store';
 import { applyEmulatedProductOverlay } from './test-support/product-overlay';
@@ -127,6 +128,34 @@ describe('desktop sessions', () => {
     await manager.disconnectDevice(id);
     expect(lost).toHaveBeenCalledTimes(1);
     expect(await desktop.desktopHID.getOpenedDevices()).toEqual([]);
+  });
+
+  it('opens the sync companion again when its handle was let go elsewhere, and its reports reach the session again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const kb = plug(12819);
+      const id = await manager.connectDevice(kb.info);
+      const lost = vi.fn();
+      manager.onDeviceLost(lost);
+      const reports: number[][] = [];
+      manager.onDeviceData((_id, report) => reports.push(Array.from(report.subarray(0, 3))));
+      await desktop.desktopHID.closeDevice(kb.paths.sync);
+      const openPaths = async () => (await desktop.desktopHID.getOpenedDevices()).map((r) => r.path);
+      expect(await openPaths()).toEqual([kb.paths.command]);
+
+      await vi.advanceTimersByTimeAsync(HELD_HANDLE_CHECK_MS);
+      await vi.waitFor(async () => expect((await openPaths()).sort()).toEqual([kb.paths.command, kb.paths.sync].sort()));
+      await vi.waitFor(() => expect(manager.devices.get(id)?.syncDevice?.getDeviceInfo()?.path).toBe(kb.paths.sync));
+      kb.virtual.emitSyncMessage(DeviceSyncMessageType.PROFILE_SWITCH_SYNC);
+      await vi.waitFor(() => expect(reports).toEqual([[7, 5, 0x10]]));
+      // The session itself went on: no loss, and its companion is one.
+      expect(manager.isDeviceConnected(id)).toBe(true);
+      expect(lost).not.toHaveBeenCalled();
+      await manager.disconnectDevice(id);
+      expect(await desktop.desktopHID.getOpenedDevices()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads the real product behind a 2.4G receiver in 31-byte frames through the background', async () => {

@@ -274,6 +274,8 @@ export class HIDDeviceManager {
       const item = this.devices.get(mainDeviceId);
       if (item) {
         item.syncDevice = found.device;
+        const companion = found.device;
+        companion.watchHeldHandle(() => this.reopenSyncCompanion(mainDeviceId, companion));
         console.log('同步伴侣设备已连接: ', mainDeviceId);
       } else {
         console.log(`${TAG} main device missing after sync connected, destroy sync`);
@@ -282,6 +284,21 @@ export class HIDDeviceManager {
     } catch (error) {
       console.warn('连接同步伴侣设备失败（降级运行）:', error);
     }
+  }
+
+  /**
+   * The companion's handle went without a loss of the device (let go elsewhere): the session
+   * would hear none of the keyboard's own reports again, so its companion is opened anew.
+   */
+  private reopenSyncCompanion(mainDeviceId: string, gone: BaseHIDDevice): void {
+    const item = this.devices.get(mainDeviceId);
+    if (!item || item.syncDevice !== gone) return;
+    item.syncDevice = undefined;
+    console.warn(`${TAG} sync companion handle gone, opening it again`, mainDeviceId);
+    void gone
+      .destroy()
+      .catch(() => undefined)
+      .then(() => (this.devices.get(mainDeviceId) === item ? this.connectSyncCompanion(mainDeviceId, item.info) : undefined));
   }
 
   async disconnectAll(): Promise<void> {
