@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
+import { belowNinePx, brokenWords } from './legible';
+import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const KEYBOARD = 12753;
@@ -88,7 +90,7 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
 
     await waitFor(async () => (await switcherText())?.includes('(#2)'), 'the second keyboard to be active');
     // However narrow the dock, the whole name is read first and "(#2)" after its last word, all
-    // of it inside the button; the full label is the title and in the accessible name.
+    // of it inside the button; the full label is its tooltip and in the accessible name.
     const switcher = page.getByTestId('device-switcher');
     const seen = await switcher.evaluate((trigger) => {
       const mark = [...trigger.querySelectorAll('span')].find((s) => s.textContent?.trim() === '(#2)')!;
@@ -115,7 +117,9 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
       };
     });
     expect(seen).toEqual({ text: `${NAME} (#2)`, inside: true, after: true, clipped: false });
-    expect(await switcher.getAttribute('title')).toBe(`${NAME} (#2)`);
+    await switcher.hover();
+    await expect.poll(() => page.getByRole('tooltip').textContent()).toBe(`${NAME} (#2)`);
+    await page.mouse.move(600, 600);
     expect(await switcher.getAttribute('aria-label')).toContain(`${NAME} (#2)`);
     await page.getByText('切换设备已停止音乐律动').first().waitFor();
     await waitFor(async () => {
@@ -247,4 +251,60 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     }, 'the switcher to name the first keyboard');
     expect(pageErrors).toEqual([]);
   });
+});
+
+describe.skipIf(!chromiumPath)("the dock's name of a keyboard with a long name", () => {
+  const LONG = 12932;
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-switch-name-')), {
+      QIV_EMULATED_DEVICES: String(LONG),
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    await page.goto(host.address);
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it.each([
+    [1540, 900],
+    [1280, 720],
+  ])(
+    'at %i × %i breaks between words only, inside its button, and tells the whole name on hover',
+    async (width, height) => {
+      await page.setViewportSize({ width, height });
+      const switcher = page.getByTestId('device-switcher');
+      await switcher.filter({ hasText: emulatedName(LONG) }).waitFor({ timeout: 20_000 });
+      // Measured in the app's own face, not a fallback's.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await untilSettled(page);
+      const dock = '[data-testid="sidebar-device-dock"]';
+      expect(await brokenWords(page, dock)).toEqual([]);
+      expect(await belowNinePx(page, dock)).toEqual([]);
+      // Every line of the name lies inside the button.
+      const outside = await switcher.evaluate((trigger) => {
+        const box = trigger.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(trigger);
+        return [...range.getClientRects()].filter(
+          (r) =>
+            r.width > 0 &&
+            (r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.bottom > box.bottom + 0.5),
+        ).length;
+      });
+      expect(outside).toBe(0);
+      await switcher.hover();
+      await expect.poll(() => page.getByRole('tooltip').textContent({ timeout: 500 })).toBe(emulatedName(LONG));
+      await page.mouse.move(600, 600);
+    },
+  );
 });

@@ -18,3 +18,40 @@ export const belowNinePx = (page: Page, selector: string) =>
       }
     return [...new Set(out)];
   }, selector);
+
+/**
+ * Texts under `selector` whose lines break inside a word (between two letters or digits), with
+ * the two halves: a name cut "Mechanic / al" reads as two words.
+ */
+export const brokenWords = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const out: string[] = [];
+    // Letters of scripts written without blanks (Chinese) break anywhere.
+    const spaced = /[\p{Script=Latin}\p{N}]/u;
+    for (const root of document.querySelectorAll(sel)) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const range = document.createRange();
+        let last: DOMRect | undefined;
+        for (let i = 0; i < text.length; i++) {
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const r = range.getBoundingClientRect();
+          if (r.width === 0 && r.height === 0) continue;
+          const prev = text[i - 1];
+          if (
+            last &&
+            // A new line: line boxes may overlap a little, so by the middle of the last letter.
+            r.top > last.top + last.height / 2 &&
+            prev &&
+            spaced.test(prev) &&
+            spaced.test(text[i])
+          )
+            out.push(`${text.trim()}: "${text.slice(0, i).trim()}" / "${text.slice(i).trim()}"`);
+          last = r;
+        }
+      }
+    }
+    return out;
+  }, selector);

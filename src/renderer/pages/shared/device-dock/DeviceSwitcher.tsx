@@ -19,6 +19,7 @@ import {
   resolveDeviceShowcaseVariant,
 } from '../../../connection/switching/showcase-prefs';
 import { usePersistedValue } from '../../../lib/persisted-value';
+import { Tip } from '../../../lib/tip';
 
 export const NO_DEVICE_LABEL = '未连接设备';
 
@@ -74,17 +75,18 @@ type LabelParts = { name: string; suffix: string };
 
 /**
  * A device's name with its " (#n)" always whole after it: on one line the name is cut to its room;
- * wrapped (the narrow dock) the whole name is read first and the mark follows its last word.
+ * wrapped (the narrow dock) it breaks between words only, at most three lines ending in an
+ * ellipsis, and the mark stays in sight on a line of its own.
  */
 function DeviceLabel({ parts, wrap = false }: { parts: LabelParts; wrap?: boolean }) {
   if (wrap)
     return (
-      <span className="block min-w-0 break-words">
-        {parts.name}
+      <span className="block min-w-0">
+        <span className="line-clamp-3 break-normal [overflow-wrap:normal]">{parts.name}</span>
         {parts.suffix && (
           <>
             {' '}
-            <span className="whitespace-nowrap">{parts.suffix.trim()}</span>
+            <span className="block whitespace-nowrap">{parts.suffix.trim()}</span>
           </>
         )}
       </span>
@@ -153,35 +155,37 @@ export function DeviceSwitcher({ docked = false }: { docked?: boolean }) {
       onValueChange={(value) => void pick(value)}
       disabled={disabled}
     >
-      <SelectTrigger
-        aria-label={`切换设备：${label}`}
-        title={label}
-        data-testid="device-switcher"
-        className={`flex w-full min-w-0 items-center rounded-lg text-left outline-none transition-colors focus-visible:ring-1 focus-visible:ring-brand disabled:cursor-not-allowed disabled:opacity-60 ${
-          docked
-            ? 'min-h-8 gap-0.5 px-1.5 py-1 text-[11px] leading-tight hover:bg-muted'
-            : 'h-8 gap-2 px-2 text-xs border border-border bg-card hover:bg-muted'
-        }`}
-      >
-        {/* The dock is narrow: there the name wraps, whole, rather than being cut. */}
-        <span className="min-w-0 flex-1 text-foreground">
-          <SelectValue placeholder={NO_DEVICE_LABEL}>
-            <DeviceLabel parts={parts} wrap={docked} />
-          </SelectValue>
-        </span>
-        {isSwitchingDevice ? (
-          <LoaderCircle
-            data-testid="device-switcher-spinner"
-            className="size-3.5 shrink-0 animate-spin text-brand"
-            aria-hidden="true"
-          />
-        ) : (
-          <ChevronDown
-            className={`${docked ? 'size-3' : 'size-3.5'} shrink-0 text-muted-foreground`}
-            aria-hidden="true"
-          />
-        )}
-      </SelectTrigger>
+      {/* The full name on hover: the dock may clamp it. */}
+      <Tip tip={label} side="right" sideOffset={10} layerClassName="z-[70] max-w-64">
+        <SelectTrigger
+          aria-label={`切换设备：${label}`}
+          data-testid="device-switcher"
+          className={`flex w-full min-w-0 items-center rounded-lg text-left outline-none transition-colors focus-visible:ring-1 focus-visible:ring-brand disabled:cursor-not-allowed disabled:opacity-60 ${
+            docked
+              ? 'min-h-8 gap-0 px-1 py-1 text-[11px] leading-tight hover:bg-muted'
+              : 'h-8 gap-2 px-2 text-xs border border-border bg-card hover:bg-muted'
+          }`}
+        >
+          {/* The dock is narrow: there the name wraps between its words. */}
+          <span className="min-w-0 flex-1 text-foreground">
+            <SelectValue placeholder={NO_DEVICE_LABEL}>
+              <DeviceLabel parts={parts} wrap={docked} />
+            </SelectValue>
+          </span>
+          {isSwitchingDevice ? (
+            <LoaderCircle
+              data-testid="device-switcher-spinner"
+              className="size-3.5 shrink-0 animate-spin text-brand"
+              aria-hidden="true"
+            />
+          ) : (
+            <ChevronDown
+              className={`${docked ? 'size-3' : 'size-3.5'} shrink-0 text-muted-foreground`}
+              aria-hidden="true"
+            />
+          )}
+        </SelectTrigger>
+      </Tip>
       <SelectMenu sideOffset={6} className="z-[80] max-h-80 max-w-80">
         {devices.map((device, index) => {
           const itemLabel = getPreviewDeviceLabelParts(device, index, devices);
