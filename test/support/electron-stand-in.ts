@@ -32,7 +32,8 @@ export class StandInBrowserWindow extends EventEmitter {
   }
 }
 
-const app = Object.assign(new EventEmitter(), {
+// Every shell a test makes listens on the one app.
+const app = Object.assign(new EventEmitter().setMaxListeners(0), {
   isPackaged: true,
   commandLine: { appendSwitch() {} },
   setPath() {},

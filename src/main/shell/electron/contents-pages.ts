@@ -8,8 +8,10 @@ import { Listeners, type PageConnection, type Unsubscribe } from '../desktop-she
 /** The events of a web contents that end the page it shows. */
 export const PAGE_ENDING_EVENTS = ['did-navigate', 'render-process-gone', 'destroyed'] as const;
 
+type PageEnd = (typeof PAGE_ENDING_EVENTS)[number];
+
 export interface PageContents {
-  on(event: (typeof PAGE_ENDING_EVENTS)[number], listener: () => void): unknown;
+  on(event: PageEnd, listener: () => void): unknown;
 }
 
 export class ContentsPages {
@@ -17,7 +19,7 @@ export class ContentsPages {
   private readonly watched = new WeakSet<PageContents>();
   /** The page whose request is being served, through every await of its handler. */
   private readonly caller = new AsyncLocalStorage<PageConnection>();
-  private readonly closed = new Listeners<(page: PageConnection) => void>();
+  private readonly closed = new Listeners<(page: PageConnection, contents: PageContents, end: PageEnd) => void>();
 
   /** Runs `work` as a request of the page `contents` shows now. */
   serve<T>(contents: PageContents, work: () => T): T {
@@ -35,7 +37,14 @@ export class ContentsPages {
   }
 
   onPageClosed(listener: (page: PageConnection) => void): Unsubscribe {
-    return this.closed.add(listener);
+    return this.closed.add((page) => listener(page));
+  }
+
+  /** A page of `contents` that asked anything went while the contents stays (reloaded, navigated, crashed). */
+  onPageGone(contents: PageContents, listener: () => void): Unsubscribe {
+    return this.closed.add((_page, from, end) => {
+      if (from === contents && end !== 'destroyed') listener();
+    });
   }
 
   private watch(contents: PageContents): void {
@@ -43,13 +52,13 @@ export class ContentsPages {
     this.watched.add(contents);
     // A main-frame navigation (a reload too) has committed: the page before it is gone, and the
     // next request comes from a new one. In-page (hash) navigations keep the page.
-    for (const event of PAGE_ENDING_EVENTS) contents.on(event, () => this.end(contents));
+    for (const event of PAGE_ENDING_EVENTS) contents.on(event, () => this.end(contents, event));
   }
 
-  private end(contents: PageContents): void {
+  private end(contents: PageContents, end: PageEnd): void {
     const page = this.current.get(contents);
     if (!page) return;
     this.current.delete(contents);
-    this.closed.emit(page);
+    this.closed.emit(page, contents, end);
   }
 }

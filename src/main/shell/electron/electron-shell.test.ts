@@ -1,7 +1,7 @@
 // The Electron shell on a stand-in of Electron's objects: which page a capture hold belongs to,
 // told from the web contents that sent the request, and what ends that page.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StandInWebContents, electronStandIn } from '../../../../test/support/electron-stand-in';
+import { StandInBrowserWindow, StandInWebContents, electronStandIn } from '../../../../test/support/electron-stand-in';
 import { loopbackService, setupWasapiLoopbackHandlers, teardownWasapiLoopback } from '../../audio/audio-handlers';
 import { SyntheticBackend } from '../../audio/synthetic-backend';
 import type { MainContext } from '../../context';
@@ -24,7 +24,7 @@ function capture() {
     ipcMain.invoke(contents, PAGE, channel);
   const service = loopbackService()!;
   const capturing = () => !!backend.current?.isStreamRunning();
-  return { call, service, capturing };
+  return { shell, call, service, capturing };
 }
 
 describe('capture holds on the desktop app', () => {
@@ -62,5 +62,37 @@ describe('capture holds on the desktop app', () => {
     expect(capturing()).toBe(true);
     await call(second, 'rtaudio:stop');
     expect(capturing()).toBe(false);
+  });
+
+  it("tells the window its page went when a page that asked anything crashed, reloaded or navigated", async () => {
+    const { shell, call } = capture();
+    const window = shell.createWindow({
+      width: 800,
+      height: 600,
+      minWidth: 800,
+      minHeight: 600,
+      title: 'QIV-HUB',
+      iconPath: '',
+      frame: false,
+      show: false,
+      backgroundThrottling: false,
+    });
+    const contents = StandInBrowserWindow.created.at(-1)!.webContents;
+    const gone = vi.fn();
+    window.on('page-gone', gone);
+    // The first load: no page was there before it.
+    contents.emit('did-navigate');
+    expect(gone).not.toHaveBeenCalled();
+    await call(contents, 'rtaudio:start');
+    contents.emit('did-navigate-in-page');
+    contents.emit('did-navigate');
+    expect(gone).toHaveBeenCalledTimes(1);
+    await call(contents, 'rtaudio:stop');
+    contents.emit('render-process-gone');
+    expect(gone).toHaveBeenCalledTimes(2);
+    // A window that closes has no page to lose: its close is told as such.
+    await call(contents, 'rtaudio:start');
+    contents.emit('destroyed');
+    expect(gone).toHaveBeenCalledTimes(2);
   });
 });

@@ -59,7 +59,10 @@ export interface ElectronShellOptions {
 }
 
 class ElectronWindow implements ShellWindow {
-  constructor(readonly win: BrowserWindow) {}
+  constructor(
+    readonly win: BrowserWindow,
+    private readonly pages: ContentsPages,
+  ) {}
   isDestroyed = () => this.win.isDestroyed();
   isVisible = () => this.win.isVisible();
   isMinimized = () => this.win.isMinimized();
@@ -83,11 +86,8 @@ class ElectronWindow implements ShellWindow {
       this.win.webContents.on('before-input-event', wrapped);
       return () => this.win.webContents.off('before-input-event', wrapped);
     }
-    if (event === 'page-gone') {
-      const gone = () => l();
-      this.win.webContents.on('render-process-gone', gone);
-      return () => this.win.webContents.off('render-process-gone', gone);
-    }
+    // A reload or navigation ends the page as a crash does: what it opened is no one's any more.
+    if (event === 'page-gone') return this.pages.onPageGone(this.win.webContents, () => l());
     this.win.on(event as any, l);
     return () => this.win.off(event as any, l);
   }
@@ -206,7 +206,7 @@ export class ElectronShell implements DesktopShell {
         backgroundThrottling: options.backgroundThrottling,
       },
     });
-    const window = new ElectronWindow(win);
+    const window = new ElectronWindow(win, this.pages);
     this.windows.add(window);
     win.on('closed', () => this.windows.delete(window));
     return window;
