@@ -246,6 +246,28 @@ describe('material preview page: what plays', () => {
     expect(slider().getAttribute('aria-valuenow')).toBe('10');
   });
 
+  it.each([
+    ['the same scene loads once', '霓虹场景', 1],
+    ['a changed one loads again', '霓虹场景 (改)', 2],
+  ])('signed in, the first page of the list answers after the scene was loaded: %s', async (_, listedName, loads) => {
+    signIn();
+    // One keyframe list without its property records: each load says it skipped it.
+    const shown = { ...scene, timeline: { duration: 3000, keyframes: { obj_1: [{ time: 0 }] } } } as unknown as SceneMaterial;
+    useMaterialStore.setState({ materials: [shown] });
+    const row = { ...shown, name: listedName, type: 2, objects: '[]', timeline: JSON.stringify(shown.timeline) };
+    cloud.current.scriptReply(LIST_PATH, { body: { code: 200, data: { records: [row], total: 1 }, msg: '' } });
+    const skipped = () =>
+      vi.mocked(console.warn).mock.calls.filter(([line]) => String(line).startsWith('[Preview] 素材关键帧无效')).length;
+    mount({ materialId: 'm-1', source: 'material', scope: 'user', listKind: 'mine' });
+    await vi.waitFor(() => expect(cloud.current.count(LIST_PATH)).toBe(1));
+    // The list's answer has replaced the stored scene by its own copy.
+    await vi.waitFor(() => expect(useMaterialStore.getState().materials[0]).not.toBe(shown));
+    await vi.waitFor(() => expect(title()).toBe(listedName));
+    await vi.waitFor(() => expect(skipped()).toBe(loads));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(skipped()).toBe(loads);
+  });
+
   it('a preset from page 3 of the library stays playable while the first page comes in', async () => {
     signIn();
     cloud.current.scriptReply(LIST_PATH, {

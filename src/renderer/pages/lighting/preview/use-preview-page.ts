@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDebouncedCallback } from 'use-debounce';
 import { NetworkMaterialSortType } from '../../../cloud/material-api';
-import { useMaterialStore } from '../../../cloud/material-store';
+import { useMaterialStore, type SceneMaterial } from '../../../cloud/material-store';
 import {
   useNetworkImperativePresetsStore,
   useUserImperativePresetsStore,
@@ -49,6 +49,13 @@ export const DOWNLOAD_DEBOUNCE_MS = 1000;
 const FIRST_PAGE = { current: 1, size: 50 };
 
 type PresetWithFlags = ImperativePreset & Partial<Pick<ImperativePresetEntry, 'isOfficial'>>;
+
+/** The same scene as far as playing it goes: its shapes, keyframes and name. */
+function sameScene(a: SceneMaterial, b: SceneMaterial): boolean {
+  if (a === b) return true;
+  const played = (m: SceneMaterial) => JSON.stringify([String(m.id), m.name, m.category, m.objects, m.timeline]);
+  return played(a) === played(b);
+}
 
 export function usePreviewPage(preview: MaterialPreviewApi, restartLightSyncLoopIfActive: () => void) {
   const location = useLocation();
@@ -202,12 +209,19 @@ export function usePreviewPage(preview: MaterialPreviewApi, restartLightSyncLoop
     restoreLast,
   ]);
 
-  // Loading what the route asks for; a refreshed list yields new items and loads it again.
+  // Loading what the route asks for; a refreshed list yields new items and loads it again. A
+  // scene that came back unchanged (the page's own list request answering after the load) is the
+  // one already playing: it is not started over.
+  const loadedScene = useRef<{ route: PreviewRouteState; material: SceneMaterial } | null>(null);
   useEffect(() => {
+    if (!onPreview) loadedScene.current = null;
     if (!onPreview || !storesReady || !route || route.stopped) return;
     const p = api.current;
     const source = sourceOf(route);
     if (source === 'material' && routeMaterial && route.materialId !== undefined) {
+      const last = loadedScene.current;
+      if (last && last.route === route && sameScene(last.material, routeMaterial)) return;
+      loadedScene.current = { route, material: routeMaterial };
       if (isMusicMaterial(routeMaterial)) ensureAudioOn();
       p.loadMaterialForPreview(routeMaterial);
       p.playAnimation();
