@@ -12,11 +12,12 @@ import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/s
 import { expectAccessible } from './axe';
 import { displayCapture } from './display-capture';
 import { chromiumPath, MEDIA_UI_ARGS } from './chromium';
-import { emulatedName, waitFor } from './host-process';
+import { emulatedName, startHost, stopHost, waitFor, type Host } from './host-process';
 import { buildPage, serveStatic } from './web-build';
 
 const SHOTS = process.env.QIV_E2E_SHOTS;
 const KEYBOARD = 12819;
+const MOUSE = 12945;
 
 const PRESET_CODE = `{ id: 'e2e-glow', name: '辉光', icon: '✨', category: 'ambient', mode: 'imperative', canvas2d: true, requires: { audio: true },
   params: [
@@ -169,5 +170,64 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     // The picture is scaled, not cut: the whole canvas shows.
     expect((await box(area)).width / (await box(area)).height).toBeCloseTo(800 / 500, 2);
     await page.setViewportSize({ width: 1540, height: 900 });
+  });
+});
+
+describe.skipIf(!chromiumPath)('material preview with two keyboards of one model and a mouse, desktop build', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-preview-twins-')), {
+      QIV_EMULATED_DEVICES: `${KEYBOARD},${KEYBOARD},${MOUSE}`,
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"]');
+    await page.evaluate(() => (location.hash = '#/light-sync/preview'));
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('the twins\' chips read apart, and hovering each shows its full name', async () => {
+    const chips = page.getByTestId('device-chip');
+    await waitFor(async () => (await chips.count()) === 2, 'two chosen devices', 30_000);
+    // What a chip shows: the characters inside the box that clips them, "…" where some are cut.
+    const shown = () =>
+      chips.evaluateAll((all) =>
+        all.map((chip) => {
+          let text = '';
+          const walker = document.createTreeWalker(chip, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+            const right = node.parentElement!.getBoundingClientRect().right;
+            const range = document.createRange();
+            let fits = 0;
+            while (fits < node.length) {
+              range.setStart(node, fits);
+              range.setEnd(node, fits + 1);
+              if (range.getBoundingClientRect().right > right + 0.5) break;
+              fits++;
+            }
+            text += node.data.slice(0, fits) + (fits < node.length ? '…' : '');
+          }
+          return text;
+        }),
+      );
+    const name = emulatedName(KEYBOARD);
+    const [first, second] = await shown();
+    expect(first).not.toBe(second);
+    expect(second.endsWith(' (#2)')).toBe(true);
+    for (const [i, full] of [name, `${name} (#2)`].entries()) {
+      await chips.nth(i).hover();
+      await expect.poll(() => page.getByRole('tooltip').textContent()).toBe(full);
+    }
+    expect(pageErrors).toEqual([]);
   });
 });

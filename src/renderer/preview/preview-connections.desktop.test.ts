@@ -11,6 +11,7 @@ import type { DeviceInfo } from '../device/device-types';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { useLightStore } from '../lighting/light-store';
 import { PreviewConnections } from './preview-connections';
+import type { FakeGroup } from './test-support/fake-scene-canvas';
 import { createHarness } from './test-support/session-harness';
 
 let desktop: EmulatedDesktopHID;
@@ -31,12 +32,17 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function rig(confirm?: () => Promise<boolean>) {
-  const boards = [KEYBOARD_12819, KEYBOARD_12753].map((p) => desktop.bus.add(new VirtualDevice(p)));
-  const list: DeviceInfo[] = boards.map((v) => ({ vendorId: v.vendorId, productId: v.productId, path: desktop.bus.paths(v).command }));
+function rig(confirm?: () => Promise<boolean>, products = [KEYBOARD_12819, KEYBOARD_12753]) {
+  const boards = products.map((p) => desktop.bus.add(new VirtualDevice(p)));
+  const list: DeviceInfo[] = boards.map((v) => ({
+    vendorId: v.vendorId,
+    productId: v.productId,
+    productName: v.profile.productName,
+    path: desktop.bus.paths(v).command,
+  }));
   const h = createHarness();
   const connections = new PreviewConnections({
-    createKeyboardDevice: (id, info, actual) => h.session.createKeyboardDevice(id, info, actual),
+    createKeyboardDevice: (id, info, actual, label) => h.session.createKeyboardDevice(id, info, actual, label),
     removeKeyboardDevice: (id) => h.session.removeKeyboardDevice(id),
     startLightSyncLoop: () => h.session.startLightSyncLoop(),
     keyboardDevices: h.session.keyboardDevices,
@@ -71,6 +77,18 @@ describe('preview connections', () => {
 
     await r.connections.handleDeviceSelectionChange([]);
     expect(r.loops()[0].terminated).toBe(true);
+  });
+
+  it('twins read apart on the stage: the second one is named with its " (#2)", as the picker names it', async () => {
+    const r = rig(undefined, [KEYBOARD_12819, KEYBOARD_12819]);
+    const stageLabel = (id: string) =>
+      (r.h.session.keyboardDevices.get(id)!.container as FakeGroup).children.find((c) => c.name === 'device-name-label')!.attrs().text;
+    // Alone on the stage, the second one still counts the first of its name.
+    await r.connections.handleDeviceSelectionChange(['1']);
+    const name = r.list[0].productName!;
+    expect(stageLabel('1')).toBe(`${name} (#2)`);
+    await r.connections.handleDeviceSelectionChange(['1', '0']);
+    expect(stageLabel('0')).toBe(name);
   });
 
   it("the active keyboard's session stays open when it is deselected", async () => {

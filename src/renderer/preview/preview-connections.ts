@@ -2,6 +2,7 @@
 // preview keyboards, and goes again when the user drops a keyboard, it is unplugged, another
 // lighting mode asks for it, or the page leaves. Changes run one at a time on a chain of their own.
 import { connectAuthorizedDeviceByIndex } from '../connection/authorized/device-identity';
+import { getPreviewDeviceLabel } from '../connection/switching/device-label';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { withDeviceSessionLock } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
@@ -24,7 +25,8 @@ export function releasePreviewSession(actualDeviceId: string): Promise<void> {
 }
 
 export interface PreviewConnectionsOptions {
-  createKeyboardDevice(id: string, info: DeviceInfo, actualDeviceId: string): Promise<PreviewKeyboardDevice>;
+  /** `label` is the keyboard's name as the device picker shows it, " (#n)" and all. */
+  createKeyboardDevice(id: string, info: DeviceInfo, actualDeviceId: string, label?: string): Promise<PreviewKeyboardDevice>;
   removeKeyboardDevice(id: string): void;
   startLightSyncLoop(): () => void;
   keyboardDevices: Map<string, PreviewKeyboardDevice>;
@@ -139,7 +141,8 @@ export class PreviewConnections {
         // The page may have gone while the session opened, the question waited or the keyboard
         // was built: its exit has already cleaned up, so this keyboard must not stay behind.
         if (!this.gone) {
-          const keyboard = await this.options.createKeyboardDevice(uiId, info, actual);
+          const label = getPreviewDeviceLabel(info, index, list);
+          const keyboard = await this.options.createKeyboardDevice(uiId, info, actual, label);
           if (this.gone) this.options.removeKeyboardDevice(uiId);
           else {
             keyboards.set(uiId, keyboard);

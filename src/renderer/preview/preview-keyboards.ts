@@ -137,16 +137,22 @@ export class PreviewKeyboards {
     return this.lockRatio;
   }
 
-  async createKeyboardDevice(id: string, info: PreviewDeviceInfo, actualDeviceId?: string): Promise<PreviewKeyboardDevice> {
+  /** `name` is the keyboard's label on the stage; without one, its product name (else "设备 " and its id). */
+  async createKeyboardDevice(
+    id: string,
+    info: PreviewDeviceInfo,
+    actualDeviceId?: string,
+    name?: string,
+  ): Promise<PreviewKeyboardDevice> {
     if (!this.host.canvas()) throw noCanvas();
     const layout = await loadProductLedLayout(info.productId);
     if (!layout?.rows) {
       console.warn(`未找到设备 ${info.productId} 的键盘布局，使用默认布局`);
-      return this.createSimpleKeyboardDevice(id, info);
+      return this.createSimpleKeyboardDevice(id, info, name);
     }
     if (!actualDeviceId || !deviceManager.getDevice(actualDeviceId)) {
       console.warn('[Preview] 设备实例未找到，使用简化布局');
-      return this.createSimpleKeyboardDevice(id, info);
+      return this.createSimpleKeyboardDevice(id, info, name);
     }
     let reading: KeyboardReading;
     try {
@@ -159,7 +165,7 @@ export class PreviewKeyboards {
         vendorId: info.vendorId,
         productId: info.productId,
       });
-      return this.createSimpleKeyboardDevice(id, info);
+      return this.createSimpleKeyboardDevice(id, info, name);
     }
     const entries = buildKeyEntries(reading, info.productId);
     console.log(`[Preview] 解析到 ${entries.length} 个按键索引`);
@@ -171,7 +177,7 @@ export class PreviewKeyboards {
         keyRect: reading.keyRect.length,
         lightRect: reading.lightRect.length,
       });
-      return this.createSimpleKeyboardDevice(id, info);
+      return this.createSimpleKeyboardDevice(id, info, name);
     }
     const canvas = this.host.canvas();
     if (!canvas) throw noCanvas();
@@ -233,7 +239,7 @@ export class PreviewKeyboards {
     });
     const label = canvas.text({
       name: 'device-name-label',
-      text: labelOf(info),
+      text: name ?? labelOf(info),
       fontSize: 7,
       fill: '#ffffff',
       x: minX - 3,
@@ -308,7 +314,7 @@ export class PreviewKeyboards {
   }
 
   /** A 13 × 5 grid that shows the sampled colours on screen only: it is never registered. */
-  createSimpleKeyboardDevice(id: string, info: PreviewDeviceInfo): PreviewKeyboardDevice {
+  createSimpleKeyboardDevice(id: string, info: PreviewDeviceInfo, name?: string): PreviewKeyboardDevice {
     const canvas = this.host.canvas();
     if (!canvas) throw noCanvas();
     const width = 13 * 20 + 2;
@@ -328,7 +334,7 @@ export class PreviewKeyboards {
       canvas.rect({ name: 'keyboard-background', x: 0, y: 0, width, height, fill: '#2e2d2d', cornerRadius: 8 }),
       canvas.text({
         name: 'device-name-label',
-        text: labelOf(info),
+        text: name ?? labelOf(info),
         fontSize: 10,
         fontStyle: 'bold',
         fill: '#ffffff',

@@ -297,8 +297,9 @@ export class MaterialPreviewSession {
     id: string,
     info: PreviewDeviceInfo,
     actualDeviceId?: string,
+    label?: string,
   ): Promise<PreviewKeyboardDevice> {
-    return this.keyboards.createKeyboardDevice(id, info, actualDeviceId);
+    return this.keyboards.createKeyboardDevice(id, info, actualDeviceId, label);
   }
 
   removeKeyboardDevice(id: string): void {

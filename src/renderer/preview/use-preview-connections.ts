@@ -7,7 +7,12 @@ import { PreviewConnections, type PreviewConnectionsOptions } from './preview-co
 import type { PreviewKeyboardDevice } from './preview-keyboards';
 
 export interface UsePreviewConnectionsOptions {
-  createKeyboardDevice(id: string, info: DeviceInfo, actualDeviceId: string): Promise<PreviewKeyboardDevice>;
+  createKeyboardDevice(
+    id: string,
+    info: DeviceInfo,
+    actualDeviceId: string,
+    label?: string,
+  ): Promise<PreviewKeyboardDevice>;
   removeKeyboardDevice(id: string): void;
   startLightSyncLoop(): () => void;
   keyboardDevicesRef: { current: Map<string, PreviewKeyboardDevice> };

@@ -4,7 +4,7 @@
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { Download, Info, Lock, MoreHorizontal, Mic, MicOff, Trash2, Unlock } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
-import { getPreviewDeviceLabel } from '../../connection/switching/device-label';
+import { getPreviewDeviceLabelParts } from '../../connection/switching/device-label';
 import { useAuthorizedDevicesContext } from '../../connection/authorized/AuthorizedDevicesProvider';
 import type { PreviewSessionDeps } from '../../preview/preview-session';
 import { browserPreviewDeps, useMaterialPreview } from '../../preview/use-material-preview';
@@ -86,7 +86,11 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
   }, [devices, selectedDeviceIds, handleDeviceSelectionChange, hasAutoSelectedRef]);
 
   const deviceOptions = useMemo(
-    () => devices.map((d, i) => ({ value: String(i), label: getPreviewDeviceLabel(d, i, devices) })),
+    () =>
+      devices.map((d, i) => {
+        const { name, suffix } = getPreviewDeviceLabelParts(d, i, devices);
+        return { value: String(i), label: name + suffix, suffix };
+      }),
     [devices],
   );
 

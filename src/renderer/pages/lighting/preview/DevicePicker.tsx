@@ -4,12 +4,15 @@
 import * as Popover from '@radix-ui/react-popover';
 import { ChevronDown, Plus, Usb, X } from 'lucide-react';
 import { useId, type Ref } from 'react';
+import { Tip } from '../../../lib/tip';
 import { Checkbox } from '../../../ui/Checkbox';
 import { secondaryButtonClass } from '../../../ui/buttons';
 
 export interface DeviceOption {
   value: string;
   label: string;
+  /** The end of `label` that tells it from a twin (" (#2)"): a narrow chip cuts before it. */
+  suffix?: string;
 }
 
 export interface DevicePickerProps {
@@ -31,9 +34,21 @@ const chipClass = 'flex max-w-[8.5rem] items-center gap-1 rounded-md bg-muted px
 const chipRemoveClass =
   'rounded-sm p-0.5 text-muted-foreground hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand';
 
+/** The label cut in its middle where it does not fit: its `suffix` always stays in sight. */
+function CutLabel({ label, suffix = '' }: { label: string; suffix?: string }) {
+  const kept = suffix && label.endsWith(suffix) ? suffix : '';
+  return (
+    <span className="flex min-w-0">
+      <span className="truncate">{label.slice(0, label.length - kept.length)}</span>
+      {kept && <span className="shrink-0 whitespace-pre">{kept}</span>}
+    </span>
+  );
+}
+
 export function DevicePicker({ options, selected, onChange, triggerRef }: DevicePickerProps) {
   const listId = useId();
-  const labelOf = (value: string) => options.find((o) => o.value === value)?.label ?? value;
+  const optionOf = (value: string) => options.find((o) => o.value === value);
+  const labelOf = (value: string) => optionOf(value)?.label ?? value;
   const shown = selected.slice(0, FACE_CHIPS);
   const more = selected.length - shown.length;
   const allChosen = options.length > 0 && options.every((o) => selected.includes(o.value));
@@ -50,17 +65,19 @@ export function DevicePicker({ options, selected, onChange, triggerRef }: Device
         >
           <div className="flex min-w-0 flex-1 flex-wrap items-center gap-1">
             {shown.map((value) => (
-              <span key={value} className={chipClass} data-testid="device-chip">
-                <span className="truncate">{labelOf(value)}</span>
-                <button
-                  type="button"
-                  aria-label={`移除 ${labelOf(value)}`}
-                  className={chipRemoveClass}
-                  onClick={() => onChange(selected.filter((v) => v !== value))}
-                >
-                  <X className="size-3" aria-hidden="true" />
-                </button>
-              </span>
+              <Tip key={value} tip={labelOf(value)}>
+                <span className={chipClass} data-testid="device-chip">
+                  <CutLabel label={labelOf(value)} suffix={optionOf(value)?.suffix} />
+                  <button
+                    type="button"
+                    aria-label={`移除 ${labelOf(value)}`}
+                    className={chipRemoveClass}
+                    onClick={() => onChange(selected.filter((v) => v !== value))}
+                  >
+                    <X className="size-3" aria-hidden="true" />
+                  </button>
+                </span>
+              </Tip>
             ))}
             {more > 0 && (
               <span className={chipClass}>
@@ -123,7 +140,7 @@ export function DevicePicker({ options, selected, onChange, triggerRef }: Device
                     onCheckedChange={(c) => toggle(option.value, c === true)}
                   />
                   <Usb className="size-3.5 shrink-0 text-muted-foreground" aria-hidden="true" />
-                  <span className="truncate">{option.label}</span>
+                  <CutLabel label={option.label} suffix={option.suffix} />
                 </label>
               </li>
             ))}
