@@ -8,6 +8,8 @@ import { shapeTools, shapeVariantsMap, type ShapeKind, type ShapeTool } from './
 
 export const PICTURE_ACCEPT = 'image/png,image/jpeg,image/jpg';
 export const PICTURE_FAILED_TEXT = '图片加载失败，请重试';
+// A retry could never help here: the refusal names the limit.
+export const PICTURE_TOO_LARGE_TEXT = `图片不能超过 ${MAX_PICTURE_BYTES / 1024 / 1024}MB`;
 
 export interface ShapeToolbarProps {
   onAddShape: (type: ShapeKind, properties?: Record<string, unknown>) => unknown;
@@ -33,7 +35,7 @@ export const ShapeToolbar = memo(function ShapeToolbar({ onAddShape }: ShapeTool
     // be refused.
     if (isOverFileLimit(file, MAX_PICTURE_BYTES)) {
       event.target.value = '';
-      window.alert(PICTURE_FAILED_TEXT);
+      window.alert(PICTURE_TOO_LARGE_TEXT);
       return;
     }
     const reader = new FileReader();

@@ -4,7 +4,7 @@ import type { ShapeObject, TimelineState } from './engine';
 import { ObjectList } from './ObjectList';
 import { PropertiesPanel } from './PropertiesPanel';
 import { MAX_PICTURE_BYTES, pictureUrlProblem } from './picture';
-import { PICTURE_FAILED_TEXT, ShapeToolbar } from './ShapeToolbar';
+import { ShapeToolbar } from './ShapeToolbar';
 import { TimelinePanel } from './TimelinePanel';
 import { rulerLabels } from './timeline-time';
 
@@ -86,7 +86,7 @@ describe('shape toolbar', () => {
     expect(onAddShape.mock.calls[0]).toEqual(['image', { url: 'data:image/png;base64,iVBORw==' }]);
   });
 
-  it('refuses a picture the scene would refuse without reading it: 8.4 MiB never read, 8 MiB read and taken', async () => {
+  it('refuses a picture the scene would refuse without reading it, naming the limit: 8.4 MiB never read, 8 MiB read and taken', async () => {
     const onAddShape = vi.fn();
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     const read = vi.spyOn(FileReader.prototype, 'readAsDataURL');
@@ -95,7 +95,7 @@ describe('shape toolbar', () => {
     const file = new File([new Uint8Array([137, 80, 78, 71])], 'huge.png', { type: 'image/png' });
     Object.defineProperty(file, 'size', { value: 8.4 * 1024 * 1024 });
     fireEvent.change(field, { target: { files: [file] } });
-    expect(alert).toHaveBeenCalledWith(PICTURE_FAILED_TEXT);
+    expect(alert).toHaveBeenCalledWith('图片不能超过 8MB');
     expect(read).not.toHaveBeenCalled();
     expect(onAddShape).not.toHaveBeenCalled();
     expect(field.value).toBe('');
