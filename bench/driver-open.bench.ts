@@ -16,7 +16,11 @@ const BOARD = 12819;
 const OPENS = 7;
 const AIM_MS = atMost(300);
 const QUIET_LOAD = 4;
+/** Style and layout that script forces during an open (read with --trace). */
+const FORCED_AIM_MS = atMost(30);
 const tracing = process.argv.includes('--trace');
+/** Per traced open: style and layout forced by script inside the open, in ms. */
+const forcedLayoutMs: number[] = [];
 
 type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: any };
 
@@ -69,9 +73,26 @@ function breakdown(events: TraceEvent[]): string {
     end = Math.max(end, t.ts + t.dur!);
   }
   const top = [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  // Style and layout that script forces: inside a script task's own span, named by the frame that asked.
+  const scripts = tops.filter((e) => named[e.name] === 'script');
+  const forcedBy = new Map<string, number>();
+  let forced = 0;
+  for (const e of own) {
+    if (e.name !== 'UpdateLayoutTree' && e.name !== 'Layout') continue;
+    if (!scripts.some((t) => e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!)) continue;
+    forced += e.dur!;
+    const frame = (e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace ?? [])[0];
+    const where = frame ? `${frame.functionName || '(anonymous)'} ${String(frame.url).split('/').pop()?.replace(/-[\w-]{8}\.js$/, '.js')}:${frame.lineNumber}:${frame.columnNumber}` : 'no stack';
+    forcedBy.set(where, (forcedBy.get(where) ?? 0) + e.dur!);
+  }
+  forcedLayoutMs.push(forced / 1000);
+  const forcedTop = [...forcedBy].sort((a, b) => b[1] - a[1]).slice(0, 6);
   return (
     `    ${((to - from) / 1000).toFixed(0)} ms traced: main thread busy ${(busy / 1000).toFixed(0)} ms, waiting ${((to - from - busy) / 1000).toFixed(0)} ms; ` +
-    top.map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`).join(', ')
+    top.map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`).join(', ') +
+    `\n    forced by script: style and layout ${(forced / 1000).toFixed(1)} ms (` +
+    forcedTop.map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`).join(', ') +
+    ')'
   );
 }
 
@@ -81,7 +102,8 @@ async function startTrace(page: Page): Promise<() => Promise<TraceEvent[]>> {
   const on = cdp as unknown as { on(n: string, f: (e: { value: TraceEvent[] }) => void): void; once(n: string, f: () => void): void };
   on.on('Tracing.dataCollected', (e) => void events.push(...e.value));
   await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink',
+    categories:
+      'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,v8,v8.execute,blink',
   });
   return async () => {
     const done = new Promise<void>((resolve) => on.once('Tracing.tracingComplete', resolve));
@@ -118,6 +140,11 @@ try {
       `aim ${aimText('≤', AIM_MS, ' ms')}${note ? `, ${note}` : ''})`,
   );
   if (judged) check(median(keySpans) <= AIM_MS, `median open ${median(keySpans).toFixed(0)} ms over ${AIM_MS.toFixed(0)} ms`);
+  if (forcedLayoutMs.length) {
+    const forced = median(forcedLayoutMs);
+    console.log(`  style and layout forced by script in an open: median ${forced.toFixed(1)} ms (aim ${aimText('≤', FORCED_AIM_MS, ' ms')})`);
+    if (judged) check(forced <= FORCED_AIM_MS, `forced style and layout ${forced.toFixed(1)} ms over ${FORCED_AIM_MS.toFixed(0)} ms`);
+  }
 } finally {
   await rig.stop();
 }

@@ -106,3 +106,32 @@ export function startWorkerTicks(createWorker: () => TimerWorkerPort, options: W
     },
   };
 }
+
+/**
+ * Runs `fn` once the next frame has been drawn: for work that reads or changes layout (a focus,
+ * a measure) and need not be in the frame that first draws a page, so that frame is not delayed
+ * by a layout forced in the middle of its commit. Returns the cancel.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(fn, 16);
+    return () => clearTimeout(timer);
+  }
+  // The frame's callbacks run before it is drawn; a task queued from one runs after.
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Runs `fn` when the page is next idle (at most `timeoutMs` later): for what measures itself as it
+ * appears and can wait until a page that is still arriving in parts has been drawn. Returns the cancel.
+ */
+export function whenIdle(fn: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback !== 'function') return afterNextPaint(fn);
+  const handle = requestIdleCallback(fn, { timeout: timeoutMs });
+  return () => cancelIdleCallback(handle);
+}

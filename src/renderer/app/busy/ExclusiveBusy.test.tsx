@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
@@ -39,14 +39,15 @@ describe('exclusive busy overlay', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('freezes the page, keeps the focus through Escape and Tab, and gives it back at the end', () => {
+  it('freezes the page, keeps the focus through Escape and Tab, and gives it back at the end', async () => {
     render(<Harness />);
     const starter = screen.getByRole('button', { name: '重置' });
     starter.focus();
     act(() => setReason('factory'));
 
     const dialog = screen.getByRole('alertdialog', { name: '正在恢复出厂设置' });
-    expect(document.activeElement).toBe(dialog);
+    // Taken once the overlay is drawn.
+    await waitFor(() => expect(document.activeElement).toBe(dialog));
     const shell = screen.getByTestId('exclusive-busy-shell');
     expect(shell.getAttribute('aria-hidden')).toBe('true');
     expect(shell.className).toContain('pointer-events-none');

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { afterNextPaint } from '../../lib/frame-clock';
 import { CyberLoader } from '../../ui/CyberLoader';
 import { EXCLUSIVE_BUSY_COPY, type ExclusiveBusyReason } from './exclusive-busy-copy';
 
@@ -89,7 +90,9 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
           ? lastFocus.current
           : { element: active, opener: openerOf(active) }
         : lastFocus.current;
-    dialogRef.current?.focus();
+    // Once the overlay is drawn: a focus in the commit would force the layout of a page that is
+    // still being drawn (an open from the hub starts its read-back with it).
+    const cancelFocus = afterNextPaint(() => dialogRef.current?.focus());
     // Keys are swallowed only where the overlay covers: in it, in the frozen content, or with
     // nothing focused. The title bar stays usable, so its menus still close with Escape.
     const covered = (target: EventTarget | null) =>
@@ -117,6 +120,7 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
     document.addEventListener('keydown', swallow, true);
     document.addEventListener('focusin', keepOut, true);
     return () => {
+      cancelFocus();
       document.removeEventListener('keydown', swallow, true);
       document.removeEventListener('focusin', keepOut, true);
       if (!focusTaken(remembered?.element) && !focusTaken(remembered?.opener)) focusTaken(keptOut);

@@ -15,6 +15,7 @@ import {
   useFirmwareUpgradeBlockReason,
 } from '../../firmware/upgrade-eligibility';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { afterNextPaint, whenIdle } from '../../lib/frame-clock';
 import { toast } from '../../lib/toast';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { PRIMARY_ACTION_BUTTON_STYLE } from '../AppToaster';
@@ -24,6 +25,8 @@ export const SPECIAL_PID = 12753;
 export const TOAST_ID_RESUME = 'firmware-resume';
 export const TOAST_ID_NEW = 'firmware-new';
 export const NEW_FIRMWARE_TOAST_MS = 15_000;
+/** The longest a firmware toast waits for the page to be idle. */
+const TOAST_IDLE_WAIT_MS = 1_000;
 /** How long the resume watcher waits for the registry before it tests the product. */
 export const RESUME_REGISTRY_WAIT_MS = 4_000;
 
@@ -59,9 +62,23 @@ export function FirmwareUpgradeNotifier() {
   const sequence = useRef(0);
   const lastResumeKey = useRef('');
   const lastNewKey = useRef('');
+  // A toast waits until the page is idle and then drawn: it measures itself as it mounts, which
+  // while a driver page is still being drawn would force that page's layout.
+  const pendingToast = useRef<() => void>(() => {});
+  const showSoon = (show: () => void) => {
+    pendingToast.current();
+    let cancelPaint = () => {};
+    const cancelIdle = whenIdle(() => (cancelPaint = afterNextPaint(show)), TOAST_IDLE_WAIT_MS);
+    pendingToast.current = () => {
+      cancelIdle();
+      cancelPaint();
+    };
+  };
+  useEffect(() => () => pendingToast.current(), []);
 
   // A new connected keyboard starts clean: the previous one's package never carries over.
   useEffect(() => {
+    pendingToast.current();
     lastResumeKey.current = '';
     lastNewKey.current = '';
     toast.dismiss(TOAST_ID_RESUME);
@@ -122,26 +139,30 @@ export function FirmwareUpgradeNotifier() {
     if (isDeviceInBootloader(device)) {
       if (key === lastResumeKey.current) return;
       lastResumeKey.current = key;
-      toast.warning('检测到未完成的固件升级', {
-        id: TOAST_ID_RESUME,
-        duration: Infinity,
-        description:
-          '键盘当前处于 BootLoader 状态，可能是上次升级被中断。请保持键盘连接并点击继续升级，以免设备停留在异常状态。',
-        action: { label: '继续升级', onClick: () => startFromToast(TOAST_ID_RESUME) },
-        actionButtonStyle: PRIMARY_ACTION_BUTTON_STYLE,
-      });
+      showSoon(() =>
+        toast.warning('检测到未完成的固件升级', {
+          id: TOAST_ID_RESUME,
+          duration: Infinity,
+          description:
+            '键盘当前处于 BootLoader 状态，可能是上次升级被中断。请保持键盘连接并点击继续升级，以免设备停留在异常状态。',
+          action: { label: '继续升级', onClick: () => startFromToast(TOAST_ID_RESUME) },
+          actionButtonStyle: PRIMARY_ACTION_BUTTON_STYLE,
+        }),
+      );
       return;
     }
     const offered = session().newVersion;
     if (!isVersionGreater(offered, currentVersion() || '0')) return;
     if (key === lastNewKey.current) return;
     lastNewKey.current = key;
-    toast.message(`新固件可用 V${offered}`, {
-      id: TOAST_ID_NEW,
-      duration: NEW_FIRMWARE_TOAST_MS,
-      action: { label: '立即升级', onClick: () => startFromToast(TOAST_ID_NEW) },
-      actionButtonStyle: PRIMARY_ACTION_BUTTON_STYLE,
-    });
+    showSoon(() =>
+      toast.message(`新固件可用 V${offered}`, {
+        id: TOAST_ID_NEW,
+        duration: NEW_FIRMWARE_TOAST_MS,
+        action: { label: '立即升级', onClick: () => startFromToast(TOAST_ID_NEW) },
+        actionButtonStyle: PRIMARY_ACTION_BUTTON_STYLE,
+      }),
+    );
   }, [connectedDeviceId, heldUrl, resolvedVersion, newVersion, blockReason, uploading]);
 
   return null;

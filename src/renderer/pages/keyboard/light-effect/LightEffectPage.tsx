@@ -4,6 +4,7 @@ import * as Tabs from '@radix-ui/react-tabs';
 import { useEffect, useState } from 'react';
 import { useOnBoardStore } from '../../../device/onboard-store';
 import { useDeviceConfig } from '../../../registry/device-hooks';
+import { TabPanel, useTabIds } from '../../../ui/TabPanel';
 import { LightEffectKeyboard } from './keyboard/LightEffectKeyboard';
 import { LIGHT_TAB_TABLE, lightTabIcon } from './light-tab-table';
 import type { CustomSelectedKey } from './selection-map';
@@ -14,6 +15,7 @@ export function LightEffectPage() {
   const [selectedTab, setSelectedTab] = useState(() => defaultTabValue(tabs));
   const [customSelectedKey, setCustomSelectedKey] = useState<CustomSelectedKey>({});
   const tabValue = shownTabValue(tabs, selectedTab);
+  const tabIds = useTabIds();
 
   // A device whose list lacks the selected tab falls back to its first one.
   useEffect(() => {
@@ -48,6 +50,8 @@ export function LightEffectPage() {
               <Tabs.Trigger
                 key={value}
                 value={value}
+                id={tabIds(value).trigger}
+                aria-controls={tabIds(value).panel}
                 className="flex shrink-0 items-center gap-2 rounded-t-lg border-b-2 border-transparent px-4 py-2 text-sm text-muted-foreground transition-colors hover:text-foreground focus-visible:outline-2 focus-visible:outline-brand data-[state=active]:border-brand data-[state=active]:text-foreground"
               >
                 {Icon && <Icon className="size-4" aria-hidden="true" />}
@@ -58,9 +62,9 @@ export function LightEffectPage() {
         </Tabs.List>
         {/* Without a tab list the backlight tab still shows, with no modes. */}
         {(tabs && tabs.length > 0 ? tabs.map((t) => String(t.value)) : ['0']).map((value) => (
-          <Tabs.Content key={value} value={value} className="min-h-0 flex-1 overflow-auto px-6 py-4">
+          <TabPanel key={value} ids={tabIds(value)} selected={value === tabValue} className="min-h-0 flex-1 overflow-auto px-6 py-4">
             {LIGHT_TAB_TABLE[value]?.render(selection) ?? null}
-          </Tabs.Content>
+          </TabPanel>
         ))}
       </Tabs.Root>
     </section>
