@@ -226,4 +226,21 @@ describe.skipIf(!chromiumPath)('key legends', () => {
     const off = names.filter(([code, name]) => !(name === code || name?.startsWith(`${code}，`)));
     expect(off).toEqual([]);
   });
+
+  it.each([
+    ['keyTravel', '行程键位操作'],
+    ['axis', '轴体键位操作'],
+  ])('the selection rail of the %s page, its W/ASD glyph included, is drawn at 9 px at least', async (route, rail) => {
+    await page.setViewportSize({ width: 1540, height: 900 });
+    await page.evaluate((r) => (location.hash = `#/keyboard-driver/${r}`), route);
+    await page.locator('button[data-code="Backspace"]').first().waitFor({ timeout: 20_000 });
+    // The key travel page shows its rail in the custom view.
+    const custom = page.getByRole('tab', { name: '自定义' });
+    if (route === 'keyTravel' && (await custom.getAttribute('aria-selected')) !== 'true') {
+      await custom.click();
+      await page.getByRole('dialog', { name: '切换到自定义？' }).getByRole('button', { name: '确认' }).click();
+    }
+    await page.getByRole('group', { name: rail }).getByRole('button', { name: '按键', exact: true }).waitFor();
+    expect(await belowNinePx(page, `[role="group"][aria-label="${rail}"]`)).toEqual([]);
+  });
 });

@@ -19,7 +19,8 @@ function WasdIcon() {
   return (
     <span
       aria-hidden="true"
-      className="flex flex-col items-center text-[0.45rem] leading-[0.55rem] font-bold"
+      // 9 px like the legends; the two lines close up so the button keeps its neighbours' height.
+      className="flex flex-col items-center text-[9px] leading-[8px] font-bold"
     >
       <span>W</span>
       <span>ASD</span>
