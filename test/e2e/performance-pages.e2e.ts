@@ -1,6 +1,6 @@
 // The keyboard and mouse performance pages in Chromium against emulated devices: what each
 // control writes into the functional area, and what the page shows of the device's bytes.
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { holdStill } from './drag';
+import { belowNinePx } from './legible';
 import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
@@ -15,6 +16,8 @@ const MAGNETIC_8K = 12819;
 const MECHANICAL = 12932;
 const MOUSE = 12945;
 const KEYBOARD_WRITE = 0x15;
+// Pictures of the pages in both themes, written only when a folder is named for them.
+const SHOTS = process.env.QIV_E2E_SHOTS;
 
 describe.skipIf(!chromiumPath)('performance pages', () => {
   let host: Host;
@@ -31,6 +34,15 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
   const sections = () => page.locator('#performance-settings-main section');
   const navItems = () => page.getByRole('navigation', { name: '性能设置分区' }).getByRole('button');
   const timer = (title: string) => page.getByRole('group', { name: title });
+
+  /** The theme as the app applies it, a class on <html> (a reload would connect the first keyboard again). */
+  async function applyTheme(theme: string): Promise<void> {
+    await page.evaluate((t) => {
+      document.documentElement.classList.remove('dark', 'light');
+      document.documentElement.classList.add(t);
+    }, theme);
+    await untilSettled(page);
+  }
 
   async function openPerformance(hash = '#/keyboard-driver/performance'): Promise<void> {
     await page.evaluate((h) => (location.hash = h), hash);
@@ -195,18 +207,23 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     expect(await page.getByText('保存失败').count()).toBe(1);
   });
 
-  it('looks finished in both themes', async () => {
+  it('looks finished in both themes: accessible in each, no text under 9 px (pictures when asked for)', async () => {
     await area(MAGNETIC_8K, { at: 46, bytes: [1] });
+    await reopen();
+    await page.getByRole('switch', { name: '姿态控制开/关' }).waitFor();
+    await untilSettled(page);
+    await expectAccessible(page);
+    expect(await belowNinePx(page, '[data-page="PerformancePage"]')).toEqual([]);
+    if (!SHOTS) return;
+    mkdirSync(SHOTS, { recursive: true });
+    const pane = page.locator('#performance-settings-main');
     for (const theme of ['dark', 'light']) {
-      await page.evaluate((t) => localStorage.setItem('lumivane-theme', t), theme);
-      await page.reload();
-      await page.waitForSelector('[data-page="PerformancePage"]');
-      await page.getByRole('switch', { name: '姿态控制开/关' }).waitFor();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `/tmp/perf-keyboard-${theme}.png` });
-      await page.locator('#performance-settings-main').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `/tmp/perf-keyboard-${theme}-end.png` });
+      await applyTheme(theme);
+      await page.screenshot({ path: join(SHOTS, `perf-keyboard-${theme}.png`) });
+      await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await untilSettled(page);
+      await page.screenshot({ path: join(SHOTS, `perf-keyboard-${theme}-end.png`) });
+      await pane.evaluate((el) => el.scrollTo({ top: 0 }));
     }
   });
 
@@ -228,14 +245,13 @@ describe.skipIf(!chromiumPath)('performance pages', () => {
     await timer('蓝牙进入睡眠时间').getByRole('button', { name: '5分钟' }).click();
     await waitFor(async () => (await area(MOUSE)).slice(8, 10).join() === '44,1', '300 s in bytes 8/9');
     await expectAccessible(page);
-    // A reload would connect the first keyboard again; the theme is the class on <html>.
-    for (const theme of ['dark', 'light']) {
-      await page.evaluate((t) => {
-        document.documentElement.classList.remove('dark', 'light');
-        document.documentElement.classList.add(t);
-      }, theme);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `/tmp/perf-mouse-${theme}.png` });
+    expect(await belowNinePx(page, '[data-page="MousePerformancePage"]')).toEqual([]);
+    if (SHOTS) {
+      mkdirSync(SHOTS, { recursive: true });
+      for (const theme of ['dark', 'light']) {
+        await applyTheme(theme);
+        await page.screenshot({ path: join(SHOTS, `perf-mouse-${theme}.png`) });
+      }
     }
     expect(pageErrors).toEqual([]);
   });
