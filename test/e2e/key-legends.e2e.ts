@@ -89,6 +89,59 @@ const figuresOff = (page: Page) =>
     return out;
   });
 
+/**
+ * What the key travel caps fail to show of the figures whose view is on: a kind of figure drawn
+ * on no cap at all, a 1u cap without its quick pair while the quick row is shown, and a wide cap
+ * (Backspace, Space, left Shift) without all three of travel, press and release.
+ */
+const figuresUnseen = (page: Page, view: { rt: boolean; quick: boolean }) =>
+  page.getByRole('group', { name: '键盘布局预览' }).evaluate((board, { rt, quick }) => {
+    const caps = [...board.querySelectorAll<HTMLElement>('button[data-key-id]')];
+    const unit = Math.min(...caps.map((c) => c.getBoundingClientRect().width));
+    const seen = (cap: HTMLElement, match: (el: HTMLElement) => boolean) => {
+      const box = cap.getBoundingClientRect();
+      return [...cap.querySelectorAll<HTMLElement>('span')].some((el) => {
+        if (!match(el)) return false;
+        const r = el.getBoundingClientRect();
+        return (
+          r.width > 0 &&
+          r.left >= box.left - 0.5 &&
+          r.right <= box.right + 0.5 &&
+          r.top >= box.top - 0.5 &&
+          r.bottom <= box.bottom + 0.5
+        );
+      });
+    };
+    const own = (el: HTMLElement) =>
+      [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent)
+        .join('')
+        .trim();
+    const kinds: Record<string, (el: HTMLElement) => boolean> = {
+      travel: (el) => /^\d+\.\d+$/.test(own(el)),
+      ...(quick
+        ? {
+            press: (el) => el.title.startsWith('快速按下'),
+            release: (el) => el.title.startsWith('快速释放'),
+          }
+        : {}),
+      ...(rt ? { RT: (el) => own(el) === 'RT' } : {}),
+    };
+    const out: string[] = [];
+    for (const [kind, match] of Object.entries(kinds))
+      if (!caps.some((cap) => seen(cap, match))) out.push(`${kind}: on no cap`);
+    if (!quick) return out;
+    for (const cap of caps) {
+      const code = cap.dataset.code;
+      const oneU = cap.getBoundingClientRect().width < unit * 1.2;
+      const wide = ['Backspace', 'Space', 'ShiftLeft'].includes(code ?? '');
+      const wanted = wide ? ['travel', 'press', 'release'] : oneU ? ['press', 'release'] : [];
+      for (const kind of wanted) if (!seen(cap, kinds[kind])) out.push(`${code}: no ${kind}`);
+    }
+    return out;
+  }, view);
+
 /** Caps, drop zones and fields of the drawer that cannot be brought inside its visible box. */
 const outOfReach = (page: Page) =>
   page.evaluate(() => {
@@ -182,35 +235,67 @@ describe.skipIf(!chromiumPath)('key legends', () => {
     },
   );
 
-  it('the key travel caps show their figures at 9 px at least, whole, or name them', async () => {
+  it('the preset view shows every figure of its caps at 9 px at least, whole, or names them', async () => {
     const board = page.getByRole('group', { name: '键盘布局预览' });
-    const check = async () => {
-      for (const [width, height] of [
-        [1540, 900],
-        [1280, 720],
-      ]) {
-        await page.setViewportSize({ width, height });
-        await untilSettled(page);
-        expect(await belowNinePx(page, '[role="group"][aria-label="键盘布局预览"]')).toEqual([]);
-        expect(await figuresOff(page)).toEqual([]);
-      }
-    };
     await page.evaluate(() => (location.hash = '#/keyboard-driver/keyTravel'));
     await board.locator('button[data-code="KeyS"]').waitFor({ timeout: 20_000 });
     // The board's preset opens the preset view: RT on every key, its quick row always shown.
     await expect
       .poll(() => board.getByRole('button', { name: /^KeyS，.*快速按下.*已开启 RT$/ }).count())
       .toBe(1);
-    await check();
-    // The custom view with its quick row shown.
-    await page.getByRole('tab', { name: '自定义' }).click();
-    await page.getByRole('dialog', { name: '切换到自定义？' }).getByRole('button', { name: '确认' }).click();
-    await page.getByRole('button', { name: '显示快速行程' }).click();
-    await board.locator('button[data-code="KeyS"] span[title^="快速按下"]').waitFor();
-    await check();
-    await page.getByRole('button', { name: '隐藏快速行程' }).click();
-    await page.setViewportSize({ width: 1540, height: 900 });
+    for (const [width, height] of [
+      [1540, 900],
+      [1280, 720],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await untilSettled(page);
+      expect(await belowNinePx(page, '[role="group"][aria-label="键盘布局预览"]')).toEqual([]);
+      expect(await figuresOff(page)).toEqual([]);
+      expect(await figuresUnseen(page, { rt: true, quick: true })).toEqual([]);
+    }
   });
+
+  // The custom view, each of RT and the quick row on and off, at both sizes.
+  it.each([
+    [false, false, 1540, 900],
+    [false, false, 1280, 720],
+    [false, true, 1540, 900],
+    [false, true, 1280, 720],
+    [true, true, 1540, 900],
+    [true, true, 1280, 720],
+    [true, false, 1540, 900],
+    [true, false, 1280, 720],
+  ])(
+    'with RT %s and the quick row %s at %i × %i the caps show their figures',
+    async (rt, quick, width, height) => {
+      const board = page.getByRole('group', { name: '键盘布局预览' });
+      await page.setViewportSize({ width, height });
+      await board.locator('button[data-code="KeyS"]').waitFor({ timeout: 20_000 });
+      const custom = page.getByRole('tab', { name: '自定义' });
+      if ((await custom.getAttribute('aria-selected')) !== 'true') {
+        await custom.click();
+        await page
+          .getByRole('dialog', { name: '切换到自定义？' })
+          .getByRole('button', { name: '确认' })
+          .click();
+      }
+      const rtShown = async () =>
+        (await board.locator('button[data-code="KeyS"]').getAttribute('aria-label'))!.endsWith('已开启 RT');
+      if ((await rtShown()) !== rt) {
+        await page.getByRole('button', { name: '全选按键' }).click();
+        await page.getByRole('switch', { name: '切换连续快速触发模式' }).click();
+        await expect.poll(rtShown, { timeout: 10_000 }).toBe(rt);
+        await page.getByRole('button', { name: '取消选中' }).click();
+      }
+      const toggle = page.getByRole('button', { name: quick ? '显示快速行程' : '隐藏快速行程' });
+      if (await toggle.count()) await toggle.click();
+      await page.getByRole('button', { name: quick ? '隐藏快速行程' : '显示快速行程' }).waitFor();
+      await untilSettled(page);
+      expect(await belowNinePx(page, '[role="group"][aria-label="键盘布局预览"]')).toEqual([]);
+      expect(await figuresOff(page)).toEqual([]);
+      expect(await figuresUnseen(page, { rt, quick })).toEqual([]);
+    },
+  );
 
   it.each(['keyTravel', 'axis'])('every cap of the %s page is named by its code first', async (route) => {
     await page.setViewportSize({ width: 1540, height: 900 });

@@ -87,24 +87,29 @@ export function KeyTravelDataFooter({
 }) {
   const hasDown = slotDownTravel !== undefined && Number.isFinite(slotDownTravel);
   if (!hasDown && !showQuickRow) return null;
-  // Each figure is an item of the cap's wrapping column, and the quick row comes before the
-  // travel when shown: a figure the cap has no room for wraps into a column past its edge and is
-  // not seen (the cap's tooltip and name carry it), rather than shrink below 9 px or overlap.
-  // Blocks rather than nested flex boxes: a board lays out seventy of these at once.
+  const travel = (where: string) =>
+    hasDown && (
+      <span
+        aria-hidden="true"
+        className={`shrink-0 text-center text-[length:max(9px,0.7em)] leading-none tabular-nums opacity-80 ${where}`}
+      >
+        {slotDownTravel.toFixed(inputValueFixed)}
+      </span>
+    );
+  if (!showQuickRow) return travel('block w-full pt-[0.1em]');
+  // The pair always has its row under the legend. The travel stands beside it on a cap wide
+  // enough for both (the width is the cap's own, a container); on a narrower cap it comes after
+  // the pair in the cap's wrapping column, and where the cap has no room below it wraps into a
+  // column past the cap's edge and is not seen (the cap's tooltip and name carry it), rather than
+  // shrink below 9 px or push the pair out. Figures are 9 px on every board that fits its box.
+  const beside = inputValueFixed > 2 ? '@min-[72px]:block' : '@min-[62px]:block';
+  const below = inputValueFixed > 2 ? '@min-[72px]:hidden' : '@min-[62px]:hidden';
   return (
     <>
-      {hasDown && (
+      <span className="flex w-full shrink-0 items-center justify-center gap-x-[0.4em]">
         <span
           aria-hidden="true"
-          className={`block w-full shrink-0 pt-[0.1em] text-center text-[length:max(9px,0.7em)] leading-none tabular-nums opacity-80 ${showQuickRow ? 'order-last' : ''}`}
-        >
-          {slotDownTravel.toFixed(inputValueFixed)}
-        </span>
-      )}
-      {showQuickRow && (
-        <span
-          aria-hidden="true"
-          className={`block w-fit shrink-0 rounded-[0.3em] border border-current/30 py-[0.1em] pr-[0.2em] pl-[0.45em] text-left text-[length:max(9px,0.6em)] leading-none tabular-nums ${TONE_BAR[rtTone(slotQuickPress)]}`}
+          className={`block w-fit shrink-0 rounded-[0.3em] border border-current/30 pr-[0.2em] pl-[0.45em] text-left text-[length:max(9px,0.6em)] leading-none tabular-nums ${TONE_BAR[rtTone(slotQuickPress)]}`}
         >
           <span className="block" title={`快速按下 ${quickPressStr}`}>
             ↓{quickPressStr}
@@ -113,7 +118,9 @@ export function KeyTravelDataFooter({
             ↑{quickReleaseStr}
           </span>
         </span>
-      )}
+        {travel(`hidden ${beside}`)}
+      </span>
+      {travel(`block w-full pt-[0.1em] ${below}`)}
     </>
   );
 }
@@ -196,7 +203,7 @@ export const KeyItem = memo(function KeyItem({
         data-key-id={hasSlot ? index : undefined}
         data-code={item.code}
         style={style}
-        className={`${CAP_LOOK} flex-col flex-wrap content-start justify-start gap-x-[0.5em] ${
+        className={`${CAP_LOOK} @container flex-col flex-wrap content-start justify-start gap-x-[0.5em] ${
           selected
             ? 'border-primary bg-primary/15 text-foreground shadow-[0_0_0.6em_var(--primary)] ring-2 ring-primary'
             : 'border-black/10 bg-white text-zinc-800 dark:border-white/10 dark:bg-zinc-950 dark:text-zinc-100'
@@ -224,9 +231,9 @@ export const KeyItem = memo(function KeyItem({
         }}
       >
         {rtOn && <RtIcon quickPressValue={slotQuickPress} />}
-        {/* Under the RT badge, so the legend is not drawn beneath it. */}
+        {/* Under the RT badge and down against the figures, so a narrow cap keeps its legend clear of the badge. */}
         <span
-          className={`flex w-full shrink-0 grow basis-auto items-center justify-center ${rtOn ? 'pt-[0.4em]' : ''}`}
+          className={`flex w-full shrink-0 grow basis-auto justify-center ${rtOn ? 'items-end pt-[0.4em]' : 'items-center'}`}
         >
           {renderKeyButton(result, fallback)}
         </span>
