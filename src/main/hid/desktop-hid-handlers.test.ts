@@ -63,10 +63,8 @@ describe('desktopHID request handlers', () => {
       productId: kb.productId,
       usagePage: 0xff87,
     });
-    expect(lines.filter((l) => l.startsWith('[HID IPC] listDevices'))).toEqual([
-      '[HID IPC] listDevices start',
-      '[HID IPC] listDevices done',
-    ]);
+    // One line a listing, the service's: the handler adds none of its own.
+    expect(lines.filter((l) => l.includes('listDevices'))).toEqual(['[HIDService] listDevices done']);
     await hid.openDevice(command.path, { nonExclusive: true });
     // 06 12 00 00 08 1a 00 00: the first 8 bytes of the device-information block.
     const reply = await hid.writeAndWaitResponse(

@@ -9,10 +9,7 @@ import { HIDService, type HIDServiceOptions } from './hid-service';
 import { createNodeHidBackend } from './node-hid-backend';
 import { createUsbMonitor } from './usb-monitor';
 
-export function createDesktopHidHandlers(
-  getService: () => HIDService | undefined,
-  log: HidLog = consoleLog,
-): CheckedOperations<'desktopHID'> {
+export function createDesktopHidHandlers(getService: () => HIDService | undefined): CheckedOperations<'desktopHID'> {
   const service = () => {
     const s = getService();
     if (!s) throw new Error('HID service not initialized');
@@ -22,12 +19,9 @@ export function createDesktopHidHandlers(
   return {
     listDevices: {
       args: [param('filters', hidArg.filters)],
-      async run(filters) {
-        log.info('[HID IPC] listDevices start', filters);
-        const records = await service().listDevices(filters);
-        log.info('[HID IPC] listDevices done', filters, records.length);
-        return records;
-      },
+      // Logged by the service, filters and count, once a listing: the page lists on every plug, and
+      // a second pair of lines here only pushed older lines out of the log.
+      run: async (filters) => service().listDevices(filters),
     },
     openDevice: {
       args: [path, param('options', hidArg.openOptions)],
@@ -71,7 +65,7 @@ export function serveDesktopHid(
   getService: () => HIDService | undefined,
   log: HidLog = consoleLog,
 ): () => void {
-  return serveChecked(router, 'desktopHID', createDesktopHidHandlers(getService, log), { log });
+  return serveChecked(router, 'desktopHID', createDesktopHidHandlers(getService), { log });
 }
 
 export interface DesktopHidServiceOptions extends Partial<Pick<HIDServiceOptions, 'openScope' | 'log'>> {

@@ -31,6 +31,7 @@ import { consoleLog, noUsbMonitor, type HidBackend, type HidIdPair, type HidLog,
 import { createHidDiscovery, type HidDiscovery } from './discovery';
 import { inProcessCompanion, type CompanionLauncher } from './discovery-worker';
 import { HidChannel, type HidPriority, type ReportFilter } from './hid-channel';
+import { ListingFilterLog } from './filter-text';
 import { HotPlugPolicy } from './hot-plug';
 import { parseWindowsHidPath } from './windows-path';
 
@@ -93,6 +94,7 @@ function packetIo(handle: HidChannel, reportId: number = DEFAULT_REPORT_ID): Hid
 export class HIDService {
   private readonly handles = new Map<string, HidChannel>();
   private readonly opening = new Map<string, Promise<HidChannel>>();
+  private readonly listingFilters = new ListingFilterLog();
   private readonly backend: HidBackend;
   private readonly log: HidLog;
   private readonly openScope: HidOpenScope;
@@ -148,11 +150,11 @@ export class HIDService {
   // ---- listing and opening ----
 
   async listDevices(filters: HidDeviceFilter | HidDeviceFilter[]): Promise<HidInterfaceRecord[]> {
-    this.log.info('[HIDService] listDevices start', filters);
+    // One line a listing, at its end, with its filters: the page lists on every plug.
     try {
       this.discovery.rememberOpened(this.getOpenedDevices());
       const records = await this.discovery.list(filters);
-      this.log.info('[HIDService] listDevices done', filters, records.length);
+      this.log.info('[HIDService] listDevices done', records.length, `(${this.listingFilters.describe(filters)})`);
       return records;
     } catch (error) {
       this.log.error('Failed to list HID devices:', error);
@@ -216,7 +218,8 @@ export class HIDService {
     const handle = new HidChannel(device, path, info);
     const offData = device.onData((report) => this.routeInput(handle, report));
     const offError = device.onError((error) => {
-      this.log.error(`HID device error (${path}):`, error);
+      // Mostly the read an unplug or a switch cuts short: the loss that follows is the news, not a fault.
+      this.log.warn(`HID device error (${path}):`, error instanceof Error ? error.message : error);
       if (this.handles.get(path) === handle) void this.handleDisconnect(handle);
     });
     handle.removeListeners = () => {

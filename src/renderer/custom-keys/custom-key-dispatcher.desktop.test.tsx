@@ -68,3 +68,43 @@ it('a keyboard unplugged and plugged back launches its bound key once per press,
   await new Promise((r) => setTimeout(r, 50));
   expect(launched).toEqual(['example.com']);
 });
+
+it('switching to a mouse, ten times, looks for no consumer collection on it; the keyboard’s keys still launch', async () => {
+  const board = rig.bus.add(new VirtualDevice(12753));
+  const mouse = rig.bus.add(new VirtualDevice(12945));
+  const KEY = 42 * 3;
+  board.block('keyLayer').set([0x20, 0, 0x20], KEY); // custom key slot 0
+  await createCustomKey(12753, { name: 'site', type: 'url', target: 'example.com' });
+  const activate = (device: VirtualDevice) => {
+    const command = rig.bus.paths(device).command;
+    useActiveDeviceStore.setState({
+      activeDeviceIndex: '0',
+      activeDeviceInfo: { vendorId: device.vendorId, productId: device.productId, path: command },
+      connectedDeviceId: command,
+    });
+  };
+  const said = (spy: { mock: { calls: unknown[][] } }, line: string) => spy.mock.calls.filter(([first]) => first === line).length;
+  const info = vi.mocked(console.info);
+  const warn = vi.mocked(console.warn);
+  activate(board);
+  render(<Dispatcher />);
+  await waitFor(() => expect(rig.bus.openHandles(board).consumer).toBe(1));
+  for (let i = 1; i <= 10; i++) {
+    await new Promise((r) => setTimeout(r, 300)); process.stdout.write(JSON.stringify([...info.mock.calls, ...warn.mock.calls].map((c) => c[0])) + '\n');
+    activate(mouse);
+    // Either way the follow says what it did at once: skipped it, or looked and found nothing.
+    await waitFor(() =>
+      expect(
+        said(info, '[customKey] active device has no consumer collection, keep the keyboard followed') +
+          said(warn, '[customKey] Consumer HID collection not found'),
+      ).toBeGreaterThanOrEqual(i),
+    );
+    if (i === 10) break;
+    activate(board);
+    await waitFor(() => expect(said(info, '[customKey] Consumer HID start skipped, already open')).toBe(i));
+  }
+  expect(said(warn, '[customKey] Consumer HID collection not found')).toBe(0);
+  expect(rig.bus.openHandles(board).consumer).toBe(1);
+  board.pressKey(KEY);
+  await waitFor(() => expect(launched).toEqual(['example.com']));
+});

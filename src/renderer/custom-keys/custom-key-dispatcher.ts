@@ -3,6 +3,7 @@
 // slot is bound to through the background process.
 import { useEffect, useRef, useState } from 'react';
 import type { DesktopAppsBridge, DesktopHIDBridge } from '../../bridge/contract';
+import { isMouseProduct } from '../../shared/catalogue/device-kind';
 import { hidCompositeIdentity } from '../../shared/hid-scope';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import {
@@ -32,6 +33,8 @@ export interface ActiveKeyboard {
   vendorId?: number | null;
   productId?: number | null;
   connectedDeviceId?: string | null;
+  /** False where the catalogue gives the device no consumer collection (a mouse): nothing to look for. */
+  hasConsumerCollection?: boolean;
 }
 
 /** Of an address only its scheme and host: path and query may carry tokens. */
@@ -80,9 +83,19 @@ export class CustomKeyDispatcher {
     return this.connection;
   }
 
-  follow({ vendorId, productId, connectedDeviceId }: ActiveKeyboard): void {
+  follow({ vendorId, productId, connectedDeviceId, hasConsumerCollection = true }: ActiveKeyboard): void {
     const connection = this.connection;
     if (!connection) return;
+    if (!hasConsumerCollection) {
+      // A lookup there could only fail and retry until its attempts ran out, on every switch. The
+      // keyboard followed before keeps its connection: its keys still launch.
+      this.log.info('[customKey] active device has no consumer collection, keep the keyboard followed', {
+        vendorId: vendorId || null,
+        productId: productId || null,
+        openedPath: connection.getOpenedPath(),
+      });
+      return;
+    }
     if (!vendorId || !productId || !connectedDeviceId) {
       // Keep the target and its retries: the same keyboard coming back reopens it.
       this.log.info('[customKey] device ids missing, keep Col02 recovery', {
@@ -189,11 +202,14 @@ export function useCustomKeyHidDispatcher(): void {
   // The bindings are those of the keyboard the consumer connection follows: once the device is
   // gone the connection keeps its target and reopens the same keyboard when it is back, so its
   // bindings stay until another keyboard is followed.
-  const [followedProductId, setFollowedProductId] = useState(activeProductId);
-  if (activeProductId > 0 && activeProductId !== followedProductId) setFollowedProductId(activeProductId);
-  const productId = activeProductId > 0 ? activeProductId : followedProductId;
   const vendorId = useActiveDeviceStore((s) => s.activeDeviceInfo?.vendorId ?? 0);
   const deviceProductId = useActiveDeviceStore((s) => s.activeDeviceInfo?.productId ?? 0);
+  // A mouse has no consumer collection: it is not followed, and the keyboard's bindings stay.
+  const hasConsumerCollection = !isMouseProduct(activeProductId) && !isMouseProduct(deviceProductId);
+  const followable = hasConsumerCollection ? activeProductId : 0;
+  const [followedProductId, setFollowedProductId] = useState(followable);
+  if (followable > 0 && followable !== followedProductId) setFollowedProductId(followable);
+  const productId = followable > 0 ? followable : followedProductId;
   const connectedDeviceId = useActiveDeviceStore((s) => s.connectedDeviceId);
   const { items, read } = useCustomKeyItemsRead(productId, desktop);
   // A press is only heard once the bindings are in: the keyboard is followed after they are read.
@@ -218,6 +234,6 @@ export function useCustomKeyHidDispatcher(): void {
 
   useEffect(() => {
     if (!desktop || !bindingsKnown) return;
-    dispatcher.current?.follow({ vendorId, productId: deviceProductId, connectedDeviceId });
-  }, [desktop, bindingsKnown, vendorId, deviceProductId, connectedDeviceId]);
+    dispatcher.current?.follow({ vendorId, productId: deviceProductId, connectedDeviceId, hasConsumerCollection });
+  }, [desktop, bindingsKnown, vendorId, deviceProductId, connectedDeviceId, hasConsumerCollection]);
 }

@@ -11,12 +11,16 @@ export const MSG_REPLY_MISMATCH = '响应数据不匹配';
 export const MSG_NO_RECONNECT_INFO = '没有设备信息可用于重连';
 export const MSG_PROTOCOL_UNSET = '协议配置未初始化，请先连接设备';
 
+/** The background's word for a wait its handle's last close ended (a switch, a page closing the device). */
+const HANDLE_CLOSED = 'Device closed';
+
 /**
  * Whether a command failed only because its device is away: the session saw it go, the
- * background holds no handle for it, or it went mid-command. Asking again cannot help.
+ * background holds no handle for it, it went mid-command, or its handle was closed under it by
+ * a switch. Asking again cannot help.
  */
 export function isDeviceAwayError(error: unknown): boolean {
   if (isDeviceGoneError(error) || isDeviceNotOpenedError(error)) return true;
   const message = error instanceof Error ? error.message : undefined;
-  return message === MSG_NOT_CONNECTED || message === MSG_QUEUE_CLEARED;
+  return message === MSG_NOT_CONNECTED || message === MSG_QUEUE_CLEARED || message === HANDLE_CLOSED;
 }

@@ -63,6 +63,25 @@ describe('reads of a device that went', () => {
     expect(asked.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
+  it('a read cut short by a switch closing its handle ends with one warning, not an error', async () => {
+    const virtual = desktop.bus.add(new VirtualDevice(12753));
+    const path = desktop.bus.paths(virtual).command;
+    const id = await manager.connectDevice({ vendorId: virtual.vendorId, productId: virtual.productId, path });
+    const device = manager.getDevice(id)!;
+    await fetchDeviceInfoData(device);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    virtual.injectFault({ type: 'no-reply' });
+    const read = enqueueSerialRead(() => fetchDeviceInfoData(device));
+    await vi.waitFor(() => expect(desktop.service.queueState(path)?.running).toBe(true));
+    // The switch lets go of the device: its last close fails the wait with "Device closed".
+    await desktop.desktopHID.closeDevice(path);
+    await expect(read).rejects.toThrow('Device closed');
+    await enqueueSerialRead(() => undefined);
+    expect(driverSyncLines(error)).toEqual([]);
+    expect(driverSyncLines(warn)).toHaveLength(1);
+  });
+
   it('a failure of a device that is there is still an error, each time', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     for (const message of ['0x0F', 'Fail'])
