@@ -73,7 +73,11 @@ describe.skipIf(!chromiumPath)('the host log over plugging and switching', () =>
   }, 240_000);
 
   it('ten switches to the mouse look for no consumer collection on it', async () => {
-    await page.locator('[data-slot-offset="0"] [data-card-key]').click();
+    // The blips may have left the page on the hub: the keyboard is opened from its card there.
+    if (!(await opened(KEYBOARD, 'command'))) {
+      await page.evaluate(() => (location.hash = '#/hub'));
+      await page.locator('[data-slot-offset="0"] [data-card-key]').click();
+    }
     await waitFor(() => opened(KEYBOARD, 'command'), 'the keyboard to open', 20_000);
     await emulatorControl(host.address, 'plug', { productId: MOUSE });
     const notFound = () =>
