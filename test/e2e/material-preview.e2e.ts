@@ -3,7 +3,7 @@
 // parameter panel; axe on each, and pictures in both themes.
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -28,6 +28,18 @@ const PRESET_CODE = `{ id: 'e2e-glow', name: '辉光', icon: '✨', category: 'a
   ],
   setup() { return {}; },
   render(ctx, state, input, params) { ctx.canvas2d.fillStyle = params.tint; ctx.canvas2d.fillRect(0, 0, ctx.width, ctx.height); } }`;
+// A still picture of tiles in many colours, so that each key shows its own.
+const TILES_CODE = `{ id: 'e2e-tiles', name: '瓦片', icon: '🧱', category: 'ambient', mode: 'imperative', canvas2d: true,
+  setup() { return {}; },
+  render(ctx) {
+    const g = ctx.canvas2d;
+    for (let x = 0; x < ctx.width; x += 25) for (let y = 0; y < ctx.height; y += 20) {
+      g.fillStyle = 'rgb(' + ((x * 3) % 256) + ',' + ((y * 5) % 256) + ',' + (((x + y) * 7) % 256) + ')';
+      g.fillRect(x, y, 25, 20);
+    }
+  } }`;
+// The stage as it was drawn when its look was last agreed: QIV_E2E_STAGE_PICTURE=write records it.
+const STAGE_PICTURE = join(import.meta.dirname, 'pictures', 'preview-stage.png');
 
 describe.skipIf(!chromiumPath)('material preview page', () => {
   let dir: string;
@@ -50,10 +62,16 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     // The preview switches the audio on for a preset: the shared screen's audio is an oscillator.
     await page.addInitScript(displayCapture, ['stream' as const]);
     await page.goto(`${origin}/?emulate=${KEYBOARD}&granted=1`);
-    await page.evaluate((code) => {
-      const record = { id: 'e2e-glow', code, name: '辉光', icon: '✨', description: '', category: 3, userId: '', type: 1 };
-      localStorage.setItem('user-imperative-presets-v1', JSON.stringify([record]));
-    }, PRESET_CODE);
+    await page.evaluate(
+      ([glow, tiles]) => {
+        const record = (id: string, code: string, name: string) => ({ id, code, name, icon: '✨', description: '', category: 3, userId: '', type: 1 });
+        localStorage.setItem(
+          'user-imperative-presets-v1',
+          JSON.stringify([record('e2e-glow', glow, '辉光'), record('e2e-tiles', tiles, '瓦片')]),
+        );
+      },
+      [PRESET_CODE, TILES_CODE],
+    );
     await page.waitForFunction(() => !!(window as any).__qivLiveLight && !!(window as any).__qivMatrixStorage);
     // The keyboard becomes the active one, and a matrix animation plays on it.
     await page.getByRole('button', { name: `进入 ${emulatedName(KEYBOARD)} 的设备控制` }).click({ timeout: 20_000 });
@@ -143,7 +161,7 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
           seen: [overlay, ...layers].map(seen),
         };
       });
-    await expect.poll(tinted).toEqual({ picture: true, keys: true, seen: [false, false, false, true] });
+    await expect.poll(tinted).toEqual({ picture: true, keys: true, seen: [false, false, false, true, true, true] });
     await expectAccessible(page);
     if (SHOTS) {
       for (const theme of ['dark', 'light'] as const) {
@@ -170,6 +188,53 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     // The picture is scaled, not cut: the whole canvas shows.
     expect((await box(area)).width / (await box(area)).height).toBeCloseTo(800 / 500, 2);
     await page.setViewportSize({ width: 1540, height: 900 });
+  });
+
+  it('draws the stage as agreed: the picture, the plate, its name, each key in its colour and the selected keyboard\'s handles', async () => {
+    await page.getByRole('button', { name: /^瓦片，/ }).click();
+    await expect.poll(() => page.getByTestId('preview-title').textContent()).toBe('瓦片');
+    const area = page.getByTestId('preview-area');
+    const box = (await area.boundingBox())!;
+    // The keyboard sits in the middle of the area: a click there selects it.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(box.x + 2, box.y + 2);
+    // Still once two pictures in a row are the same.
+    let shot: Buffer = await area.screenshot();
+    for (let previous: Buffer = Buffer.alloc(0); !shot.equals(previous); ) {
+      previous = shot;
+      await page.waitForTimeout(300);
+      shot = await area.screenshot();
+    }
+    if (process.env.QIV_E2E_STAGE_PICTURE === 'write') {
+      writeFileSync(STAGE_PICTURE, shot);
+      return;
+    }
+    // Pixels whose colour moved further than an edge's smoothing may, per channel.
+    const apart = await page.evaluate(
+      async ([a, b]) => {
+        const pixels = async (base64: string) => {
+          const bitmap = new Image();
+          bitmap.src = `data:image/png;base64,${base64}`;
+          await bitmap.decode();
+          const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const g = c.getContext('2d')!;
+          g.drawImage(bitmap, 0, 0);
+          return g.getImageData(0, 0, c.width, c.height);
+        };
+        const [was, now] = [await pixels(a), await pixels(b)];
+        if (was.width !== now.width || was.height !== now.height) return { size: false, far: 0, total: 0 };
+        let far = 0;
+        for (let i = 0; i < was.data.length; i += 4) {
+          const d = Math.max(...[0, 1, 2].map((c) => Math.abs(was.data[i + c] - now.data[i + c])));
+          if (d > 96) far++;
+        }
+        return { size: true, far, total: was.width * was.height };
+      },
+      [readFileSync(STAGE_PICTURE).toString('base64'), shot.toString('base64')],
+    );
+    expect(apart.size).toBe(true);
+    expect(apart.far / apart.total).toBeLessThan(0.004);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -20,6 +20,8 @@ export interface KeyLightSamplerHost {
   keyboards: ReadonlyMap<string, PreviewKeyboardDevice>;
   /** A preset worker's latest picture, which stands for the area while the worker draws it. */
   workerFrame(): PresetFrameImage | null;
+  /** A preset worker draws the area and has sent no picture yet. */
+  awaitingPicture?(): boolean;
   /**
    * The pixels (y · width + x) the keys read, each time they change while a worker picture
    * stands for the area: the worker then reads only these.
@@ -30,17 +32,13 @@ export interface KeyLightSamplerHost {
   createTimerWorker(): TimerWorkerPort;
 }
 
-const rgbText = (r: number, g: number, b: number) => `rgb(${r}, ${g}, ${b})`;
-
 export class KeyLightSampler {
   private sampling: DrawingSurface | null = null;
   private frameBuffer = new Uint8Array(0);
   private busy = false;
-  /** A key of this pass took a new colour. */
-  private repaint = false;
   private readonly points = new WeakMap<PreviewKeyboardDevice, { signature: string; offsets: Int32Array }>();
-  /** Each key's colour as last painted (0xRRGGBB; -1 before the first), in the keyboard's key order. */
-  private readonly painted = new WeakMap<PreviewKeyboardDevice, Int32Array>();
+  /** Each key's place among the keyboard's drawn cells, in the keyboard's key order. */
+  private readonly cellsOf = new WeakMap<PreviewKeyboardDevice, Int32Array>();
   /** The point lists the worker was last given, one per keyboard. */
   private offered: Int32Array[] = [];
   private timer: WorkerTicks | null = null;
@@ -63,19 +61,19 @@ export class KeyLightSampler {
   private pass(sendFrames: boolean): void {
     const canvas = this.host.canvas();
     if (this.busy || usePreviewDeviceStore.getState().pausePreviewSync || !canvas) return;
+    // Until a preset worker's first picture, the area is empty only because the worker is still
+    // starting: read now, it would darken every keyboard for a preview that asked for light.
+    if (this.host.awaitingPicture?.()) return;
     this.busy = true;
     try {
       const data = this.readArea(canvas);
       const preview = usePreviewDeviceStore.getState();
       const engine = sendFrames ? getBridgeObject('lightEngine') : undefined;
-      this.repaint = false;
       for (const [id, keyboard] of this.host.keyboards) {
         if (keyboard.actualDeviceId && preview.isDevicePreviewSyncPaused(keyboard.actualDeviceId)) continue;
         const frame = this.sampleKeys(keyboard, data);
         engine?.syncLightData(frame, id);
       }
-      // The pass runs faster than most pictures change: unchanged keys need no drawing.
-      if (this.repaint) canvas.keyboards.draw();
     } finally {
       this.busy = false;
     }
@@ -150,6 +148,16 @@ export class KeyLightSampler {
     this.host.samplePoints?.(Int32Array.from(all));
   }
 
+  /** The keys' places among the keyboard's cells (-1: not drawn there). */
+  private cellIndices(keyboard: PreviewKeyboardDevice): Int32Array {
+    let known = this.cellsOf.get(keyboard);
+    if (known?.length !== keyboard.keys.size) {
+      known = Int32Array.from(keyboard.keys.values(), (node) => keyboard.cells.indexOf(node));
+      this.cellsOf.set(keyboard, known);
+    }
+    return known;
+  }
+
   /** Paints each key with the pixel under its centre and returns the keyboard's light frame. */
   private sampleKeys(keyboard: PreviewKeyboardDevice, data: ArrayLike<number>): Uint8Array {
     const { maxIndex } = keyboard;
@@ -157,13 +165,11 @@ export class KeyLightSampler {
     else this.frameBuffer.fill(0, 0, maxIndex);
     const buffer = this.frameBuffer;
     const offsets = this.pointsOf(keyboard);
-    let painted = this.painted.get(keyboard);
-    if (painted?.length !== offsets.length) {
-      painted = new Int32Array(offsets.length).fill(-1);
-      this.painted.set(keyboard, painted);
-    }
+    const cells = this.cellIndices(keyboard);
+    const { colours } = keyboard.cells;
+    let changed = false;
     let i = 0;
-    for (const [name, node] of keyboard.keys) {
+    for (const name of keyboard.keys.keys()) {
       const k = i++;
       const at = offsets[k]!;
       if (at < 0) continue;
@@ -171,12 +177,11 @@ export class KeyLightSampler {
       const r = lit ? data[at] : 0;
       const g = lit ? data[at + 1] : 0;
       const b = lit ? data[at + 2] : 0;
-      // Only the sampler paints keys: the colour it last gave tells a change without a string.
+      const cell = cells[k]!;
       const packed = (r << 16) | (g << 8) | b;
-      if (painted[k] !== packed) {
-        painted[k] = packed;
-        node.set({ fill: rgbText(r, g, b) });
-        this.repaint = true;
+      if (cell >= 0 && colours[cell] !== packed) {
+        colours[cell] = packed;
+        changed = true;
       }
       const offset = parseInt(name, 10);
       if (offset >= 0 && offset < buffer.length - 2) {
@@ -185,6 +190,8 @@ export class KeyLightSampler {
         buffer[offset + 2] = b;
       }
     }
+    // The pass runs faster than most pictures change: unchanged keys need no drawing.
+    if (changed) keyboard.cells.repaint();
     return buffer.slice(0, maxIndex);
   }
 

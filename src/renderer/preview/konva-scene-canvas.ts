@@ -6,6 +6,7 @@ import type {
   NodeAttrs,
   SceneCanvas,
   SceneCanvasFactory,
+  SceneCells,
   SceneEditor,
   SceneGroup,
   SceneLayer,
@@ -33,7 +34,11 @@ class KonvaNode<N extends Konva.Node = Konva.Node> implements SceneNode {
   }
   attrs(): Readonly<NodeAttrs> {
     const n = this.node;
-    return { ...n.getAttrs(), x: n.x(), y: n.y(), width: n.width(), height: n.height(), scaleX: n.scaleX(), scaleY: n.scaleY(), rotation: n.rotation() };
+    const attrs: NodeAttrs = { ...n.getAttrs(), x: n.x(), y: n.y(), width: n.width(), height: n.height(), scaleX: n.scaleX(), scaleY: n.scaleY(), rotation: n.rotation() };
+    const cell = cellColour.get(n);
+    const colour = cell ? cell.colours[cell.index]! : -1;
+    if (colour >= 0) attrs.fill = colourText(colour);
+    return attrs;
   }
   set(attrs: Partial<NodeAttrs>): void {
     this.node.setAttrs(toKonva(attrs));
@@ -139,50 +144,285 @@ function makeShape(type: string, attrs: NodeAttrs): Konva.Shape | null {
   }
 }
 
-/**
- * Rectangles drawn by one shape: each as Konva draws a rectangle (its rounded path, then a fill)
- * but without a node's save, transform and restore, for a keyboard's hundreds of keys that all
- * change colour with every picture. The rectangles stay in a hidden group, where they keep their
- * boxes; the shape has no size of its own, so the parent's box is as before.
- */
-function cellsNode(rects: Konva.Rect[]): Konva.Group {
-  const hidden = new Konva.Group({ visible: false, listening: false });
-  hidden.add(...rects);
-  // The keys share a few outlines: each is traced once, not again for every key of every picture.
-  const outlines = new Map<string, Path2D>();
-  const outline = (width: number, height: number, cornerRadius: Konva.RectConfig['cornerRadius']) => {
-    const key = `${width},${height},${cornerRadius}`;
-    let path = outlines.get(key);
-    if (!path) {
-      path = new Path2D();
-      if (!cornerRadius) path.rect(0, 0, width, height);
-      else Konva.Util.drawRoundedRectPath(path as unknown as Konva.Context, width, height, cornerRadius);
-      path.closePath();
-      outlines.set(key, path);
-    }
-    return path;
-  };
-  const painter = new Konva.Shape({
-    listening: false,
-    sceneFunc: (context) => {
-      const ctx = context._context;
-      const m = ctx.getTransform();
-      let fill: unknown;
-      for (const rect of rects) {
-        const attrs = rect.attrs as Konva.RectConfig;
-        const { x = 0, y = 0, width = 0, height = 0, cornerRadius, fill: colour } = attrs;
-        if (!colour) continue;
-        ctx.setTransform(m.a, m.b, m.c, m.d, m.e + m.a * x + m.c * y, m.f + m.b * x + m.d * y);
-        if (colour !== fill) ctx.fillStyle = fill = colour as string;
-        ctx.fill(outline(width, height, cornerRadius));
-      }
-      ctx.setTransform(m);
-    },
-  });
-  const group = new Konva.Group({ listening: false });
-  group.add(hidden, painter);
-  return group;
+/** A keyboard's cells as pixels at one transform (see KonvaCells.pixelsFor). */
+interface CellPixels {
+  signature: string;
+  left: number;
+  top: number;
+  image: ImageData | null;
+  words: Uint32Array;
+  /** Cell i's spans are spans[starts[i]] up to spans[starts[i + 1]], three numbers each: pixel, count, coverage. */
+  starts: Int32Array;
+  spans: Int32Array;
 }
+
+/** Where a cell's colour lives: its place in the painter's colours. */
+const cellColour = new WeakMap<Konva.Node, { colours: Int32Array; index: number }>();
+
+const colourTexts = new Map<number, string>();
+/** The fill text of a colour 0xRRGGBB; a picture holds few colours, and they come back. */
+function colourText(packed: number): string {
+  let text = colourTexts.get(packed);
+  if (text === undefined) {
+    if (colourTexts.size > 4096) colourTexts.clear();
+    text = `rgb(${packed >> 16}, ${(packed >> 8) & 255}, ${packed & 255})`;
+    colourTexts.set(packed, text);
+  }
+  return text;
+}
+
+/**
+ * Rectangles drawn by one shape on a layer of their own, each filled with its colour from one
+ * typed array, for a keyboard's hundreds of keys that all change colour with every picture: a
+ * new picture redraws the keys alone, never the plate and name they sit on. The rectangles stay
+ * in a hidden group inside the keyboard, where they keep their boxes.
+ */
+class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
+  /** 0xRRGGBB a cell; -1: the fill it was made with. */
+  readonly colours: Int32Array;
+  private readonly painter: Konva.Shape;
+  private readonly order: Float64Array;
+  private readonly index = new Map<Konva.Node, number>();
+  private pixels: CellPixels | null = null;
+
+  constructor(
+    private readonly rects: Konva.Rect[],
+    private readonly keys: Konva.Layer,
+  ) {
+    super(new Konva.Group({ visible: false, listening: false }));
+    this.node.add(...rects);
+    this.colours = new Int32Array(rects.length).fill(-1);
+    this.order = new Float64Array(rects.length);
+    rects.forEach((rect, index) => {
+      this.index.set(rect, index);
+      cellColour.set(rect, { colours: this.colours, index });
+    });
+    let placed = false;
+    this.painter = new Konva.Shape({
+      listening: false,
+      sceneFunc: (context) => {
+        const stage = this.node.getStage();
+        if (!stage) {
+          // Taken off the canvas with its keyboard: the painter goes too, after this draw.
+          if (placed) queueMicrotask(() => this.painter.destroy());
+          return;
+        }
+        placed = true;
+        const board = this.node.getParent();
+        if (board && !board.isVisible()) return;
+        // A keyboard drawn over an earlier one hides that one's keys under its plate and name.
+        const over = !!board && this.overlapsEarlier(board);
+        if (over) for (const child of board.getChildren()) if (child !== this.node) child.drawScene(context.getCanvas() as never);
+        const ctx = context._context;
+        const m = ctx.getTransform().multiply(new DOMMatrix(this.node.getAbsoluteTransform().getMatrix() as unknown as number[]));
+        // Cells of one colour fill as one path, so a picture of few colours is a few fills. Each
+        // new colour is a colour text to read, though: a picture of many, unturned and alone,
+        // goes down as pixels instead.
+        const colours = this.sortByColour();
+        if (colours > PIXELS_ABOVE_COLOURS && !over && m.b === 0 && m.c === 0 && this.putPixels(ctx, m)) return;
+        this.paint(ctx, m);
+      },
+    });
+    keys.add(this.painter);
+  }
+
+  indexOf(rect: SceneNode): number {
+    return this.index.get((rect as KonvaNode).node) ?? -1;
+  }
+  repaint(): void {
+    this.keys.batchDraw();
+  }
+  override destroy(): void {
+    this.painter.destroy();
+    super.destroy();
+  }
+
+  private overlapsEarlier(board: Konva.Node): boolean {
+    const boards = board.getParent()?.getChildren() ?? [];
+    const at = boards.indexOf(board as never);
+    if (at <= 0) return false;
+    const box = board.getClientRect();
+    return boards.slice(0, at).some((other) => {
+      if (!other.isVisible()) return false;
+      const o = other.getClientRect();
+      return o.x < box.x + box.width && box.x < o.x + o.width && o.y < box.y + box.height && box.y < o.y + o.height;
+    });
+  }
+
+  /** Each cell's box in whole device pixels under an unturned transform: left, top, width, height, corner radius. */
+  private deviceBoxes(m: DOMMatrix): Float64Array {
+    const boxes = new Float64Array(this.rects.length * 5);
+    this.rects.forEach((rect, i) => {
+      const { x = 0, y = 0, width = 0, height = 0, cornerRadius = 0 } = rect.attrs as Konva.RectConfig;
+      const x0 = Math.round(m.a * x + m.e);
+      const y0 = Math.round(m.d * y + m.f);
+      const x1 = Math.round(m.a * (x + width) + m.e);
+      const y1 = Math.round(m.d * (y + height) + m.f);
+      const w = Math.abs(x1 - x0);
+      const h = Math.abs(y1 - y0);
+      const r = typeof cornerRadius === 'number' ? cornerRadius : 0;
+      boxes.set([Math.min(x0, x1), Math.min(y0, y1), w, h, Math.min(r * Math.min(Math.abs(m.a), Math.abs(m.d)), w / 2, h / 2)], 5 * i);
+    });
+    return boxes;
+  }
+
+  /**
+   * The cells' pixels for a transform: one image over their boxes (inside the surface), and for
+   * each cell its runs of pixels of one coverage, taken from the cells drawn once in white, so
+   * that the edges and corners come out as a filled path draws them. None without an off-screen
+   * surface to draw them on, when they are drawn as paths.
+   */
+  private pixelsFor(m: DOMMatrix, surface: { width: number; height: number }): CellPixels | null {
+    const signature = [m.a, m.d, m.e, m.f, surface.width, surface.height].join();
+    if (this.pixels?.signature === signature) return this.pixels;
+    const boxes = this.deviceBoxes(m);
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (let i = 0; i < boxes.length; i += 5) {
+      left = Math.min(left, boxes[i]!);
+      top = Math.min(top, boxes[i + 1]!);
+      right = Math.max(right, boxes[i]! + boxes[i + 2]!);
+      bottom = Math.max(bottom, boxes[i + 1]! + boxes[i + 3]!);
+    }
+    left = Math.max(0, left);
+    top = Math.max(0, top);
+    right = Math.min(surface.width, right);
+    bottom = Math.min(surface.height, bottom);
+    const width = right - left;
+    const height = bottom - top;
+    if (!(width > 0 && height > 0)) {
+      this.pixels = { signature, left: 0, top: 0, image: null, words: new Uint32Array(0), starts: new Int32Array(this.rects.length + 1), spans: new Int32Array(0) };
+      return this.pixels;
+    }
+    const mask = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (!mask) return null;
+    mask.fillStyle = '#ffffff';
+    mask.beginPath();
+    for (let i = 0; i < boxes.length; i += 5) mask.roundRect(boxes[i]! - left, boxes[i + 1]! - top, boxes[i + 2]!, boxes[i + 3]!, boxes[i + 4]!);
+    mask.fill();
+    const cover = mask.getImageData(0, 0, width, height).data;
+    const spans: number[] = [];
+    const starts = new Int32Array(this.rects.length + 1);
+    for (let i = 0; i < this.rects.length; i++) {
+      starts[i] = spans.length;
+      const [bx, by, bw, bh] = boxes.subarray(5 * i, 5 * i + 4);
+      const x0 = Math.max(left, bx!);
+      const y0 = Math.max(top, by!);
+      const x1 = Math.min(right, bx! + bw!);
+      const y1 = Math.min(bottom, by! + bh!);
+      for (let y = y0; y < y1; y++) {
+        const row = (y - top) * width - left;
+        let runStart = x0;
+        let runCover = cover[4 * (row + x0) + 3]!;
+        for (let x = x0 + 1; x <= x1; x++) {
+          const c = x < x1 ? cover[4 * (row + x) + 3]! : -1;
+          if (c === runCover) continue;
+          if (runCover > 0) spans.push(row + runStart, x - runStart, runCover);
+          runStart = x;
+          runCover = c;
+        }
+      }
+    }
+    starts[this.rects.length] = spans.length;
+    const image = new ImageData(width, height);
+    this.pixels = { signature, left, top, image, words: new Uint32Array(image.data.buffer), starts, spans: Int32Array.from(spans) };
+    return this.pixels;
+  }
+
+  /** The cells written as pixels of one image and put down at once; false when they cannot be. */
+  private putPixels(ctx: CanvasRenderingContext2D, m: DOMMatrix): boolean {
+    const pixels = this.pixelsFor(m, ctx.canvas);
+    if (!pixels) return false;
+    const { image, words, starts, spans } = pixels;
+    if (!image) return true;
+    const { colours, rects } = this;
+    // Later cells over earlier ones, as they were drawn in order.
+    for (let i = 0; i < rects.length; i++) {
+      let c = colours[i]!;
+      if (c < 0) c = this.madeWith(i);
+      const rgb = ((c & 255) << 16) | (c & 0xff00) | ((c >> 16) & 255);
+      for (let k = starts[i]!; k < starts[i + 1]!; k += 3) {
+        const at = spans[k]!;
+        words.fill(((spans[k + 2]! << 24) | rgb) >>> 0, at, at + spans[k + 1]!);
+      }
+    }
+    ctx.putImageData(image, pixels.left, pixels.top);
+    return true;
+  }
+
+  /** The colour a cell was made with, 0xRRGGBB (black for what does not read as a colour). */
+  private madeWith(i: number): number {
+    const fill = (this.rects[i]!.attrs as Konva.RectConfig).fill;
+    const hex = typeof fill === 'string' ? /^#([0-9a-f]{6})$/i.exec(fill) : null;
+    return hex ? parseInt(hex[1]!, 16) : 0;
+  }
+
+  /** Orders the cells by colour (those without a colour of their own first); returns how many colours there are. */
+  private sortByColour(): number {
+    const { colours, order } = this;
+    for (let i = 0; i < colours.length; i++) {
+      const c = colours[i]!;
+      order[i] = (c < 0 ? 0 : c + 1) * 4096 + i;
+    }
+    order.sort();
+    let count = 0;
+    for (let k = 0, last = -1; k < order.length; k++) {
+      const c = Math.floor(order[k]! / 4096);
+      if (c !== last) count++;
+      last = c;
+    }
+    return count;
+  }
+
+  /** The cells in the order `sortByColour` left, each colour's as one path. */
+  private paint(ctx: CanvasRenderingContext2D, m: DOMMatrix): void {
+    const base = ctx.getTransform();
+    const { rects, colours, order } = this;
+    // Unpainted cells come first, under any that overlaps them.
+    const square = m.b === 0 && m.c === 0;
+    ctx.setTransform(square ? IDENTITY : m);
+    let fill = -2;
+    let open = false;
+    for (let k = 0; k < order.length; k++) {
+      const i = order[k]! % 4096;
+      const attrs = rects[i]!.attrs as Konva.RectConfig;
+      const { x = 0, y = 0, width = 0, height = 0, cornerRadius = 0 } = attrs;
+      const colour = colours[i]!;
+      const key = colour < 0 ? -1 - i : colour;
+      if (key !== fill) {
+        if (open) ctx.fill();
+        fill = key;
+        ctx.fillStyle = colour < 0 ? ((attrs.fill as string) ?? 'transparent') : colourText(colour);
+        ctx.beginPath();
+        open = true;
+      }
+      const r = typeof cornerRadius === 'number' ? cornerRadius : 0;
+      if (square) {
+        // Whole device pixels: the keys' edges land on pixel edges, as a key grid does.
+        const x0 = Math.round(m.a * x + m.e);
+        const y0 = Math.round(m.d * y + m.f);
+        const x1 = Math.round(m.a * (x + width) + m.e);
+        const y1 = Math.round(m.d * (y + height) + m.f);
+        const left = Math.min(x0, x1);
+        const top = Math.min(y0, y1);
+        const w = Math.abs(x1 - x0);
+        const h = Math.abs(y1 - y0);
+        ctx.roundRect(left, top, w, h, Math.min(r * Math.min(Math.abs(m.a), Math.abs(m.d)), w / 2, h / 2));
+      } else {
+        ctx.roundRect(x, y, width, height, Math.min(r, Math.abs(width) / 2, Math.abs(height) / 2));
+      }
+    }
+    if (open) ctx.fill();
+    ctx.setTransform(base);
+  }
+}
+const IDENTITY = new DOMMatrix();
+// Past this many colours in a picture, writing the keys' pixels and putting them down at once
+// costs less than reading each colour's text (measured in Chromium: the pixels of a full-size
+// keyboard cost about as much as a hundred colour texts).
+const PIXELS_ABOVE_COLOURS = 96;
 
 class KonvaLayer implements SceneLayer {
   constructor(readonly layer: Konva.Layer) {}
@@ -247,6 +487,8 @@ class KonvaSceneCanvas implements SceneCanvas {
   readonly content: KonvaLayer;
   readonly keyboards: KonvaLayer;
   readonly ground: KonvaLayer;
+  /** The keys' colours, above the keyboards' plates and names: a picture redraws this alone. */
+  private readonly keys: Konva.Layer;
   private readonly stage: Konva.Stage;
   private readonly sceneEditor: KonvaEditor;
 
@@ -256,9 +498,16 @@ class KonvaSceneCanvas implements SceneCanvas {
     this.ground = new KonvaLayer(new Konva.Layer({ listening: false, visible: false }));
     this.content = new KonvaLayer(new Konva.Layer());
     this.keyboards = new KonvaLayer(new Konva.Layer());
+    this.keys = new Konva.Layer({ listening: false });
+    // Whatever redraws the keyboards (a drag, a turn, a new or removed one) redraws their keys
+    // in the same frame.
+    this.keyboards.layer.on('draw', () => this.keys.draw());
+    // The editor's frame lies under the keyboards, as it always has; a layer of its own keeps
+    // its drawing out of the keyboards' redraws.
+    const handles = new Konva.Layer();
     const transformer = new Konva.Transformer({ keepRatio: false, rotateEnabled: true, borderStroke: '#22d3ee', anchorStroke: '#22d3ee' });
-    this.keyboards.layer.add(transformer);
-    this.stage.add(this.ground.layer, this.content.layer, this.keyboards.layer);
+    handles.add(transformer);
+    this.stage.add(this.ground.layer, this.content.layer, handles, this.keyboards.layer, this.keys);
     this.sceneEditor = new KonvaEditor(this.stage, transformer);
   }
 
@@ -275,8 +524,11 @@ class KonvaSceneCanvas implements SceneCanvas {
   text(attrs: NodeAttrs): SceneNode {
     return new KonvaNode(new Konva.Text(toKonva(attrs) as Konva.TextConfig));
   }
-  cells(rects: SceneNode[]): SceneNode {
-    return new KonvaNode(cellsNode(rects.map((r) => (r as KonvaNode<Konva.Rect>).node)));
+  cells(rects: SceneNode[]): SceneCells {
+    return new KonvaCells(
+      rects.map((r) => (r as KonvaNode<Konva.Rect>).node),
+      this.keys,
+    );
   }
   shape(type: string, attrs: NodeAttrs): SceneShapeNode | null {
     const node = makeShape(type, attrs);

@@ -110,6 +110,11 @@ export class PresetRunner {
     return this.workerPlacement ? this.workerPicture : null;
   }
 
+  /** A preset runs in the worker, which has sent no picture yet. */
+  awaitingPicture(): boolean {
+    return this.workerPlacement && this.workerPicture === null;
+  }
+
   private presetContext(): PresetContext | null {
     const canvas = this.host.canvas();
     const overlay = this.host.overlay();

@@ -23,7 +23,7 @@ import { useLightStore } from '../lighting/light-store';
 import { deviceLedCount, withinLedCount } from '../matrix/led-layout';
 import { devicePositionKey, devicePositionService, type DevicePosition } from './preferences';
 import { extractKeyPositions, registerDeviceToMainProcess, removeDeviceFromMainProcess } from './scene-bridge';
-import type { SceneCanvas, SceneGroup, SceneNode } from './scene-canvas';
+import type { SceneCanvas, SceneCells, SceneGroup, SceneNode } from './scene-canvas';
 import { holdEngineDevice, letGoOfEngineDevice } from '../lighting/light-output/engine-holds';
 
 export const KEYBOARD_SCALE = 2;
@@ -44,6 +44,8 @@ export interface PreviewKeyboardDevice {
   container: SceneGroup;
   /** Frame offset as decimal text → the key's rectangle. */
   keys: Map<string, SceneNode>;
+  /** The keys as drawn: each key's colour is set there. */
+  cells: SceneCells;
   maxIndex: number;
   initialWidth: number;
   initialHeight: number;
@@ -268,7 +270,8 @@ export class PreviewKeyboards {
       keys.set(String(e.offset), rect);
     }
     // Every key changes colour with each picture: they draw as one shape.
-    container.add(canvas.cells(cells));
+    const drawn = canvas.cells(cells);
+    container.add(drawn);
     let highest = 0;
     for (const e of entries) highest = Math.max(highest, e.offset);
     const maxIndex = highest + 3;
@@ -301,6 +304,7 @@ export class PreviewKeyboards {
       deviceInfo: info,
       container,
       keys,
+      cells: drawn,
       maxIndex,
       initialWidth,
       initialHeight,
@@ -364,10 +368,11 @@ export class PreviewKeyboards {
         keys.set(String(3 * n), rect);
       }
     }
-    container.add(canvas.cells(cells));
+    const drawn = canvas.cells(cells);
+    container.add(drawn);
     canvas.keyboards.add(container);
     canvas.keyboards.draw();
-    return { id, deviceInfo: info, container, keys, maxIndex: 195, initialWidth: width, initialHeight: height };
+    return { id, deviceInfo: info, container, keys, cells: drawn, maxIndex: 195, initialWidth: width, initialHeight: height };
   }
 
   resetDevice(id: string): void {

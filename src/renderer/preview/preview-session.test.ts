@@ -139,6 +139,24 @@ describe('code presets', () => {
     expect(h.presetWorkers.map((w) => w.sent[0].type)).toEqual(['load-custom-preset', 'load-preset']);
   });
 
+  it('no frame reaches a keyboard before a worker preset sent its first picture, for the first preset and for the next', () => {
+    const h = createHarness();
+    const board = gridBoard(h);
+    const lit = new Uint8ClampedArray(800 * 500 * 4).fill(255);
+    for (const [n, preset] of [workerPreset(), workerPreset({ id: 'heart-burst' })].entries()) {
+      h.session.loadHybridPreset(preset);
+      h.session.updateKeyboardLights();
+      h.session.updateKeyboardLights();
+      // The keyboard keeps what it showed: no dark frame, and the keys stay as they were drawn.
+      expect(sent).toHaveLength(0);
+      expect(board.keys.get('0')!.attrs().fill).toBe(n === 0 ? '#000000' : 'rgb(255, 255, 255)');
+      h.presetWorkers[n].reply({ type: 'frame', imageData: { width: 800, height: 500, data: lit } });
+      h.session.updateKeyboardLights();
+      expect(sent.map(([frame]) => [...frame.slice(0, 3)])).toEqual([[255, 255, 255]]);
+      sent.length = 0;
+    }
+  });
+
   it('the worker picture is what the keyboards read; its keys are painted as it shows, passes between pictures draw nothing', () => {
     const h = createHarness();
     const board = gridBoard(h);
@@ -147,12 +165,13 @@ describe('code presets', () => {
     const cx = (800 - 262) / 2 + 11;
     const cy = (500 - 102) / 2 + 11;
     data.set([9, 8, 7, 255], 4 * (cy * 800 + cx));
+    const cells = board.cells as unknown as { repaints: number };
     const layer = h.canvas().keyboards;
-    const draws = layer.draws;
+    const plates = layer.draws;
     h.presetWorkers[0].reply({ type: 'frame', imageData: { width: 800, height: 500, data } });
     // Painted with the picture, in the same turn, though no frame went to a keyboard yet.
     expect(board.keys.get('0')!.attrs().fill).toBe('rgb(9, 8, 7)');
-    expect(layer.draws).toBe(draws + 1);
+    expect(cells.repaints).toBe(1);
     expect(sent).toHaveLength(0);
     h.session.updateKeyboardLights();
     h.session.updateKeyboardLights();
@@ -160,7 +179,9 @@ describe('code presets', () => {
       [9, 8, 7],
       [9, 8, 7],
     ]);
-    expect(layer.draws).toBe(draws + 1);
+    // Only the keys are drawn again: the plates and names under them stay as they are.
+    expect(cells.repaints).toBe(1);
+    expect(layer.draws).toBe(plates);
   });
 
   it('with a picture canvas, bitmaps show and the colours sent at the key points paint the keys and reach the boards', () => {

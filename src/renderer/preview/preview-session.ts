@@ -149,6 +149,7 @@ export class MaterialPreviewSession {
       overlay: () => this.overlay,
       keyboards: this.keyboardDevices,
       workerFrame: () => this.presets.workerFrame(),
+      awaitingPicture: () => this.presets.awaitingPicture(),
       samplePoints: (points) => this.presets.setSamplePoints(points),
       createSurface: (w, h) => deps.createSurface(w, h),
       createTimerWorker: () => deps.createTimerWorker(),

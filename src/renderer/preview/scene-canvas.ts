@@ -54,6 +54,16 @@ export interface SceneShapeNode extends SceneNode {
   setZ(z: number): void;
 }
 
+/** Rectangles drawn as one node, each filled with its colour from one typed array. */
+export interface SceneCells extends SceneNode {
+  /** Each rectangle's colour as 0xRRGGBB, in the order they were given; -1 keeps the fill it was made with. */
+  readonly colours: Int32Array;
+  /** The rectangle's place in `colours`, or -1 for one that is not a cell of this node. */
+  indexOf(rect: SceneNode): number;
+  /** Draws the rectangles again with their colours, on the next display frame. */
+  repaint(): void;
+}
+
 export interface SceneLayer {
   add(node: SceneNode): void;
   /** The layer's own drawing surface (its pixel size may carry the display's pixel ratio). */
@@ -85,9 +95,10 @@ export interface SceneCanvas {
   text(attrs: NodeAttrs): SceneNode;
   /**
    * Rectangles made by `rect` (position, size, fill and corner radius) as one node that draws
-   * them all in one pass; each keeps its box and still takes a new fill.
+   * them all in one pass, above what their parent holds; each keeps its box, and its colour is
+   * set in the node's `colours` (a rectangle's `fill` then reads that colour).
    */
-  cells(rects: SceneNode[]): SceneNode;
+  cells(rects: SceneNode[]): SceneCells;
   /** A material shape of one of the known types, or none for any other type. */
   shape(type: string, attrs: NodeAttrs): SceneShapeNode | null;
   /** Calls back on the next display frame, once the nodes have their places. */

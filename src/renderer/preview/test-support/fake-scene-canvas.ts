@@ -2,17 +2,20 @@
 // through their parents' position, scale and rotation; the content layer draws on a surface the
 // test paints; display frames run when the test says.
 import type { DrawingSurface } from '../preview-session';
-import type { NodeAttrs, SceneCanvas, SceneEditor, SceneGroup, SceneLayer, SceneNode, SceneRect, SceneShapeNode } from '../scene-canvas';
+import type { NodeAttrs, SceneCanvas, SceneCells, SceneEditor, SceneGroup, SceneLayer, SceneNode, SceneRect, SceneShapeNode } from '../scene-canvas';
 
 class FakeNode implements SceneNode {
   parent: FakeGroup | null = null;
   destroyed = false;
+  /** A cell's colour, when the node is one. */
+  cell: { colours: Int32Array; index: number } | null = null;
   constructor(public a: NodeAttrs) {}
   get name() {
     return this.a.name ?? '';
   }
   attrs() {
-    return { ...this.a };
+    const colour = this.cell ? this.cell.colours[this.cell.index]! : -1;
+    return colour < 0 ? { ...this.a } : { ...this.a, fill: `rgb(${colour >> 16}, ${(colour >> 8) & 255}, ${colour & 255})` };
   }
   set(attrs: Partial<NodeAttrs>) {
     Object.assign(this.a, attrs);
@@ -89,6 +92,23 @@ export class FakeShape extends FakeNode implements SceneShapeNode {
   }
 }
 
+class FakeCells extends FakeGroup implements SceneCells {
+  readonly colours: Int32Array;
+  repaints = 0;
+  constructor(rects: FakeNode[]) {
+    super({ name: 'cells' });
+    this.add(...rects);
+    this.colours = new Int32Array(rects.length).fill(-1);
+    rects.forEach((rect, index) => (rect.cell = { colours: this.colours, index }));
+  }
+  indexOf(rect: SceneNode) {
+    return this.children.indexOf(rect as FakeNode);
+  }
+  repaint() {
+    this.repaints++;
+  }
+}
+
 const SHAPE_TYPES = new Set(['rect', 'ellipse', 'polygon', 'star', 'line', 'path', 'image']);
 
 class FakeLayer implements SceneLayer {
@@ -161,9 +181,7 @@ export class FakeSceneCanvas implements SceneCanvas {
     return new FakeNode({ height: attrs.fontSize, ...attrs });
   }
   cells(rects: SceneNode[]) {
-    const group = new FakeGroup({ name: 'cells' });
-    group.add(...rects);
-    return group;
+    return new FakeCells(rects as FakeNode[]);
   }
   shape(type: string, attrs: NodeAttrs) {
     return SHAPE_TYPES.has(type) ? new FakeShape(type, { ...attrs }) : null;
