@@ -9,7 +9,9 @@ import { HIDService, type HIDServiceOptions } from './hid-service';
 import { createNodeHidBackend } from './node-hid-backend';
 import { createUsbMonitor } from './usb-monitor';
 
-export function createDesktopHidHandlers(getService: () => HIDService | undefined): CheckedOperations<'desktopHID'> {
+export function createDesktopHidHandlers(
+  getService: () => HIDService | undefined,
+): CheckedOperations<'desktopHID'> {
   const service = () => {
     const s = getService();
     if (!s) throw new Error('HID service not initialized');

@@ -234,6 +234,11 @@ export function useCustomKeyHidDispatcher(): void {
 
   useEffect(() => {
     if (!desktop || !bindingsKnown) return;
-    dispatcher.current?.follow({ vendorId, productId: deviceProductId, connectedDeviceId, hasConsumerCollection });
+    dispatcher.current?.follow({
+      vendorId,
+      productId: deviceProductId,
+      connectedDeviceId,
+      hasConsumerCollection,
+    });
   }, [desktop, bindingsKnown, vendorId, deviceProductId, connectedDeviceId, hasConsumerCollection]);
 }

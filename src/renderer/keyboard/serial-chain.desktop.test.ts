@@ -66,7 +66,11 @@ describe('reads of a device that went', () => {
   it('a read cut short by a switch closing its handle ends with one warning, not an error', async () => {
     const virtual = desktop.bus.add(new VirtualDevice(12753));
     const path = desktop.bus.paths(virtual).command;
-    const id = await manager.connectDevice({ vendorId: virtual.vendorId, productId: virtual.productId, path });
+    const id = await manager.connectDevice({
+      vendorId: virtual.vendorId,
+      productId: virtual.productId,
+      path,
+    });
     const device = manager.getDevice(id)!;
     await fetchDeviceInfoData(device);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
