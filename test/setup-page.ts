@@ -8,6 +8,7 @@ import { trackPageTimers } from './support/page-timers';
 // The light engine's owner hands the device batches its hold as it loads; in the page every source
 // of the engine has loaded it first, tests have it from the start.
 import '../src/renderer/lighting/light-output/engine-holds';
+import { clearClaimsForTests } from '../src/renderer/lighting/light-output/claim-table';
 
 
 // Every routed page is fetched lazily; on a loaded machine its first import outlasts the default
@@ -80,6 +81,8 @@ afterEach(async () => {
   }
   // Unmounting runs every effect's cleanup, which stops the timers, frames and workers it started.
   cleanup();
+  // Each test's sources claim the keyboards afresh.
+  clearClaimsForTests();
 });
 
 // A toaster its test unmounted while a toast was leaving still holds that toast's removal timer,

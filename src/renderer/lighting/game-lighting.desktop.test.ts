@@ -24,10 +24,9 @@ import { deviceManager } from '../device/device-manager';
 import { applyEmulatedProductOverlay } from '../device/test-support/product-overlay';
 import { buildDeviceKeyMap, keyMapFromLayout } from './game-key-map';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
-import { claimEngine, letGoOf } from './light-output/claims';
+import { claim, claimEngine } from './light-output/claims';
 import { forgetEngineHolds } from './light-output/engine-holds';
 import { exitSyncLightingForDevice } from './light-output/live-source-stop';
-import { takeBack } from './light-output/let-go';
 import { GameLightingController, useGameLighting } from './use-game-lighting';
 
 const cell = (key: string, x: number, y: number) => ({ key, x, y });
@@ -174,8 +173,8 @@ describe('against the emulated 12819', () => {
       timeout: 3000,
     });
 
-    letGoOf('game');
-    onTestFinished(() => takeBack('game'));
+    // The game's stop gives its claim back first.
+    (await claim('game', id)).release();
     let painted = 0;
     worker.addEventListener('message', (event) => void (event.data.type === 'light' && painted++));
     virtual.lightFrames.clear();

@@ -6,15 +6,11 @@ import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
 import { useLightStore, type MatrixPlaybackIssue } from './light-store';
-import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from './light-output/frame-owner';
 import { startLightingBench, type LightingBench } from './test-support/emulated-board';
 
 let bench: LightingBench;
-let events: string[];
 beforeEach(() => {
   bench = startLightingBench();
-  events = [];
-  releaseFrameOwner('matrix-animation');
 });
 afterEach(() => {
   delete (globalThis as { lightEngine?: unknown }).lightEngine;
@@ -23,16 +19,6 @@ afterEach(() => {
 
 const store = () => useLightStore.getState();
 
-function startMusic() {
-  store().setMusicWorker({ terminate: () => void events.push('worker'), postMessage() {} });
-  store().setAudioContext({ close: () => void events.push('context') });
-  store().setMusicStream({
-    getTracks: () => [1, 2].map((n) => ({ stop: () => void events.push(`track ${n}`) })),
-  });
-  store().setMusicAnalyser({});
-  store().setOpenMusicService(true);
-}
-
 const issue: MatrixPlaybackIssue = {
   kind: 'frame-push-failed',
   message: 'x',
@@ -40,40 +26,7 @@ const issue: MatrixPlaybackIssue = {
   occurredAt: 1,
 };
 
-describe('music and matrix playback never run together', () => {
-  it('selecting an animation ends the worker, the audio context and the tracks before "pending"', () => {
-    startMusic();
-    const off = useLightStore.subscribe((s, p) => {
-      if (s.matrixAnimationPlaybackStatus !== p.matrixAnimationPlaybackStatus)
-        events.push(s.matrixAnimationPlaybackStatus);
-    });
-    store().setSelectedMatrixAnimationId('wave');
-    off();
-    expect(events).toEqual(['worker', 'context', 'track 1', 'track 2', 'pending']);
-    expect(store()).toMatchObject({
-      openMusicService: false,
-      musicWorker: null,
-      audioContext: null,
-      musicStream: null,
-      musicAnalyser: null,
-      selectedMatrixAnimationId: 'wave',
-    });
-  });
-
-  it('starting music stops matrix playback: the owner is released, the status idle, the issue kept', () => {
-    store().setSelectedMatrixAnimationId('wave');
-    expect(acquireFrameOwner('matrix-animation')).toBe(true);
-    store().setMatrixAnimationPlaybackIssue(issue);
-    store().setOpenMusicService(true);
-    expect(getFrameOwnerLabel()).toBeNull();
-    expect(store()).toMatchObject({
-      selectedMatrixAnimationId: null,
-      matrixAnimationPlaybackStatus: 'idle',
-      matrixAnimationPlaybackIssue: issue,
-      openMusicService: true,
-    });
-  });
-
+describe('matrix selection', () => {
   it('the same id changes nothing; a new id clears the issue, "playing" too', () => {
     store().setSelectedMatrixAnimationId('wave');
     store().setMatrixAnimationPlaybackStatus('playing');

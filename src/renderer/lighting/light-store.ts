@@ -1,6 +1,6 @@
 // The lighting state of the page: the blocks last read from the active keyboard, the handles of
-// a running music effect, and which matrix animation plays. Music and matrix playback never run
-// together: starting either one stops the other.
+// a running music effect, and which matrix animation plays. Which of them holds the keyboard is
+// light-output's claims: each start there stops the other first.
 import { create } from 'zustand';
 import type { BaseHIDDevice } from '../device/base-hid-device';
 import { withActiveDeviceBatch, withHighPriorityBatch } from '../device/device-batches';
@@ -129,7 +129,6 @@ export const useLightStore = create<LightState>()((set, get) => ({
   setMusicWorker: (worker) => set({ musicWorker: worker }),
   setOpenMusicService: (open) => {
     if (!open) return get().closeMusicService();
-    get().setSelectedMatrixAnimationId(null);
     set({ openMusicService: true });
   },
   closeMusicService: () => {
@@ -157,7 +156,6 @@ export const useLightStore = create<LightState>()((set, get) => ({
   setSelectedMatrixAnimationId: (id) => {
     const previous = get().selectedMatrixAnimationId;
     if (id === previous) return;
-    if (id !== null && get().openMusicService) (musicStop ?? get().closeMusicService)();
     set(
       id !== null
         ? {
@@ -177,18 +175,6 @@ export const useLightStore = create<LightState>()((set, get) => ({
     ),
   setMatrixAnimationPlaybackIssue: (issue) => set({ matrixAnimationPlaybackIssue: issue }),
 }));
-
-// Music's one stop (its sink emptied, the light engine told), which light-output hands in as it
-// loads; until then no music can have started, and the store's own close is all there is.
-let musicStop: (() => void) | null = null;
-
-/** Sets the stop the store runs when a matrix animation is selected over music; returns its removal. */
-export function setMusicStop(stop: () => void): () => void {
-  musicStop = stop;
-  return () => {
-    if (musicStop === stop) musicStop = null;
-  };
-}
 
 /**
  * Clears the selected matrix animation (the store then stops its playback) and waits until no

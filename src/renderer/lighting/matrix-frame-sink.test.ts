@@ -9,14 +9,12 @@ import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { closetbLightSetting } from './light-commands';
 import { stopSelectedMatrixPlayback, useLightStore } from './light-store';
 import { pushMatrixFrame, resetMatrixFrameSink, waitForMatrixFrameDrain } from './matrix-frame-sink';
-import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from './light-output/frame-owner';
 import { startLightingBench, type EmulatedBoard, type LightingBench } from './test-support/emulated-board';
 
 const REPLY_MS = 150;
 let bench: LightingBench;
 beforeEach(() => {
   bench = startLightingBench();
-  releaseFrameOwner(getFrameOwnerLabel() === '矩阵动画' ? 'matrix-animation' : 'matrix-editor');
 });
 afterEach(async () => {
   resetMatrixFrameSink();
@@ -92,37 +90,19 @@ describe('matrix frames in a browser', () => {
     expect(received(board)).toEqual([1]);
   });
 
-  it('stopping the selected animation clears it, frees the output and waits for the frame in flight', async () => {
+  it('stopping the selected animation clears it and waits for the frame in flight', async () => {
     const board = await slowBoard();
     useLightStore.getState().setSelectedMatrixAnimationId('wave');
-    acquireFrameOwner('matrix-animation');
     void pushMatrixFrame(frame(1));
     void pushMatrixFrame(frame(2));
     await stopSelectedMatrixPlayback();
     expect(received(board)).toEqual([1]);
     expect(board.virtual.lightFrames.frames()[0].lastAt).toBeLessThanOrEqual(performance.now());
-    expect(getFrameOwnerLabel()).toBeNull();
     expect(useLightStore.getState()).toMatchObject({
       selectedMatrixAnimationId: null,
       matrixAnimationPlaybackStatus: 'idle',
     });
     // Nothing selected and nothing running: it completes at once.
     await stopSelectedMatrixPlayback();
-  });
-});
-
-describe('light-output owner', () => {
-  it('refuses the editor while the player holds it; a second acquire is not counted', () => {
-    expect(acquireFrameOwner('matrix-animation')).toBe(true);
-    expect(acquireFrameOwner('matrix-editor')).toBe(false);
-    expect(getFrameOwnerLabel()).toBe('矩阵动画');
-    expect(releaseFrameOwner('matrix-editor')).toBe(false);
-    expect(getFrameOwnerLabel()).toBe('矩阵动画');
-    expect(acquireFrameOwner('matrix-animation')).toBe(true);
-    expect(releaseFrameOwner('matrix-animation')).toBe(true);
-    expect(getFrameOwnerLabel()).toBeNull();
-    expect(acquireFrameOwner('matrix-editor')).toBe(true);
-    expect(getFrameOwnerLabel()).toBe('矩阵动画编辑器实时预览');
-    releaseFrameOwner('matrix-editor');
   });
 });

@@ -1,5 +1,5 @@
-// The one road of matrix frames to the active keyboard, whose owner light-output/frame-owner.ts
-// keeps. On the desktop frames go to the background light engine; in a browser one slot holds the
+// The one road of matrix frames to the active keyboard, whose owner is the matrix's claim in
+// light-output's table. On the desktop frames go to the background light engine; in a browser one slot holds the
 // newest frame and one drain sends it, so a slow keyboard never makes frames pile up.
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
@@ -7,7 +7,6 @@ import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { getBridgeObject } from '../platform/environment';
 import { isPreviewDroppedError } from '../../shared/protocol';
 import { LatestFrames } from '../../shared/protocol/latest-frames';
-import { releaseFrameOwner } from './light-output/frame-owner';
 import { syncLight } from './light-commands';
 
 /** R, G, B per LED at 3 × its index; uncoloured LEDs are 0. The payload of one 0x1D. */
@@ -59,5 +58,4 @@ export function waitForMatrixFrameDrain(): Promise<void> {
 
 export function stopMatrixPlayback(): void {
   resetMatrixFrameSink();
-  releaseFrameOwner('matrix-animation');
 }

@@ -14,7 +14,7 @@ import { createGameLightingWorker } from '../workers';
 import type { GameLightingMessage, GameLightingReply } from '../workers/game-lighting-worker';
 import { buildDeviceKeyMap } from './game-key-map';
 import { sendLastLightFrame } from './light-output/last-frame';
-import { hasLetGo } from './light-output/let-go';
+import { hasLetGo } from './light-output/claim-table';
 
 /** What the controller needs of a worker; the app's is a real one. */
 export interface GameLightingWorkerHandle {

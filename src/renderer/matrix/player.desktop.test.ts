@@ -14,7 +14,7 @@ import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { toast } from '../lib/toast';
 import { useLightStore } from '../lighting/light-store';
 import { pushMatrixFrame } from '../lighting/matrix-frame-sink';
-import { getFrameOwnerLabel } from '../lighting/light-output/frame-owner';
+import { claim, matrixOwnerLabel } from '../lighting/light-output/claims';
 import { clearMatrixLedLayoutCache, resolveMatrixLedLayout } from './led-layout';
 import { colorsToLightRect, getMatrixColorsAtTime, type MatrixAnimation } from './model';
 import { ensureDesktopEngine, MatrixAnimationPlayer } from './player';
@@ -136,10 +136,12 @@ it('fails "engine-init-failed" when the session is gone by the time it registers
   useActiveDeviceStore.getState().setConnectedDeviceId(id);
   const error = vi.spyOn(toast, 'error');
   await saveMatrixAnimation(animation(12819));
+  await claim('matrix', id);
   light().setSelectedMatrixAnimationId('a');
   await vi.waitFor(() => expect(light().matrixAnimationPlaybackIssue?.kind).toBe('engine-init-failed'));
   expect(error).toHaveBeenCalledWith('矩阵动画下发初始化失败，请重新连接设备后重试');
   expect(light()).toMatchObject({ selectedMatrixAnimationId: null, matrixAnimationPlaybackStatus: 'idle' });
-  expect(getFrameOwnerLabel()).toBeNull();
+  // The failure is the matrix's one stop: its claim given back.
+  expect(matrixOwnerLabel(id)).toBeNull();
   expect(started).toBe(0);
 });

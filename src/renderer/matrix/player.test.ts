@@ -8,7 +8,8 @@ import { db } from '../device/keyboard-database';
 import { toast } from '../lib/toast';
 import { useGameInteractionStore } from '../game/game-interaction-store';
 import { useLightStore } from '../lighting/light-store';
-import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from '../lighting/light-output/frame-owner';
+import { claim, matrixOwnerLabel } from '../lighting/light-output/claims';
+import { stopLightingModes } from '../lighting/light-output/live-modes';
 import { startLightingBench, type EmulatedBoard, type LightingBench } from '../lighting/test-support/emulated-board';
 import { clearMatrixLedLayoutCache } from './led-layout';
 import { colorsToLightRect, getMatrixColorsAtTime, getMatrixLoopPeriodMs, type MatrixAnimation } from './model';
@@ -67,13 +68,14 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   unwatch();
-  releaseFrameOwner('matrix-editor');
   await bench.close();
 });
 
 /** Selects, waits for the loop, and returns a tick at the given time. */
 async function play(a = animation()) {
   await saveMatrixAnimation(a);
+  // The tab's start: the keyboard claimed, then the animation selected.
+  await claim('matrix', board.id);
   light().setSelectedMatrixAnimationId(a.id);
   await vi.waitFor(() => expect(clock.state.started).toBe(1));
   return async (at: number) => {
@@ -89,7 +91,7 @@ describe('playing', () => {
     expect(light().matrixAnimationPlaybackStatus).toBe('idle');
     const tick = await play(a);
     expect(light().matrixAnimationPlaybackStatus).toBe('pending');
-    expect(getFrameOwnerLabel()).toBe('矩阵动画');
+    expect(matrixOwnerLabel(board.id)).toBe('矩阵动画');
     await tick(1000);
     expect(light().matrixAnimationPlaybackStatus).toBe('playing');
     await tick(1033);
@@ -146,13 +148,13 @@ describe('playing', () => {
     expect(console.warn).toHaveBeenCalledWith('[MatrixAnimationPlayer] 瞬时下发失败，继续播放', expect.any(Error));
   });
 
-  it('clearing the selection stops the loop, frees the output and sends nothing more', async () => {
+  it("the matrix's one stop ends the loop, frees the keyboard and sends nothing more", async () => {
     const tick = await play();
     await tick(0);
-    light().setSelectedMatrixAnimationId(null);
+    await stopLightingModes(['matrix']);
     await tick(33);
     expect(clock.state.stopped).toBe(1);
-    expect(getFrameOwnerLabel()).toBeNull();
+    expect(matrixOwnerLabel(board.id)).toBeNull();
     expect(sent()).toHaveLength(1);
     expect(light()).toMatchObject({ matrixAnimationPlaybackStatus: 'idle', matrixAnimationPlaybackIssue: null });
   });
@@ -188,7 +190,7 @@ describe('failures end idle, with the issue, a toast and no owner', () => {
     ],
     [
       "the editor's live preview",
-      () => void acquireFrameOwner('matrix-editor'),
+      () => claim('matrix-editor', board.id).then(() => undefined),
       {},
       'blocked',
       '灯光下发正在被「矩阵动画编辑器实时预览」占用，请先停止后再播放矩阵动画',
@@ -222,7 +224,7 @@ describe('failures end idle, with the issue, a toast and no owner', () => {
     });
     expect(light()).toMatchObject({ selectedMatrixAnimationId: null, matrixAnimationPlaybackStatus: 'idle' });
     expect(error).toHaveBeenCalledWith(message);
-    expect(getFrameOwnerLabel()).toBe(ownerLabel === '矩阵动画编辑器实时预览' ? ownerLabel : null);
+    expect(matrixOwnerLabel(board.id)).toBe(ownerLabel === '矩阵动画编辑器实时预览' ? ownerLabel : null);
     expect(clock.state.started).toBe(0);
     expect(sent()).toEqual([]);
   });
@@ -236,7 +238,7 @@ describe('failures end idle, with the issue, a toast and no owner', () => {
     light().setSelectedMatrixAnimationId(null);
     await new Promise((r) => setTimeout(r, 250));
     expect(clock.state.started).toBe(0);
-    expect(getFrameOwnerLabel()).toBeNull();
+    expect(matrixOwnerLabel(board.id)).toBeNull();
     expect(error).not.toHaveBeenCalled();
     expect(light().matrixAnimationPlaybackIssue).toBeNull();
   });

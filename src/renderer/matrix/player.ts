@@ -10,11 +10,10 @@ import { readActiveProductId } from '../device/use-active-product-id';
 import { startWorkerTicks } from '../lib/frame-clock';
 import { toast } from '../lib/toast';
 import { LIVE_LABELS } from '../lighting/light-output/names';
-import { isLightingModeRunning } from '../lighting/light-output/live-modes';
+import { isLightingModeRunning, stopLightingModes } from '../lighting/light-output/live-modes';
 import { useLightStore, type MatrixPlaybackIssueKind } from '../lighting/light-store';
 import { pushMatrixFrame, stopMatrixPlayback } from '../lighting/matrix-frame-sink';
-import { acquireFrameOwner, getFrameOwnerLabel } from '../lighting/light-output/frame-owner';
-import { claimEngine } from '../lighting/light-output/claims';
+import { claimEngine, matrixOwnerLabel } from '../lighting/light-output/claims';
 import { createMatrixPlaybackClockWorker } from '../workers';
 import { resolveMatrixFrameLength } from './led-layout';
 import {
@@ -184,7 +183,8 @@ export class MatrixAnimationPlayer {
     if (!animation || animation.keyframes.length === 0) return this.fail('invalid-animation');
     if (productId !== 0 && productId !== animation.productId) return this.fail('product-mismatch');
     if (isLightingModeRunning('game')) return this.fail('blocked', LIVE_LABELS.game);
-    if (!acquireFrameOwner('matrix-animation')) return this.fail('blocked', getFrameOwnerLabel());
+    // The editor's live preview is the matrix's other owner: while it holds the keyboard, no animation plays.
+    if (matrixOwnerLabel(deviceId) === LIVE_LABELS['matrix-editor']) return this.fail('blocked', LIVE_LABELS['matrix-editor']);
 
     let frameLength: number;
     try {
@@ -195,7 +195,7 @@ export class MatrixAnimationPlayer {
       stopMatrixPlayback();
       return this.fail('matrix-read-failed');
     }
-    // A superseded run's cleanup has already dropped the frame and released the owner.
+    // A superseded run's cleanup has already dropped the frame.
     if (run.superseded) return;
 
     this.keyframes = animation.keyframes
@@ -301,11 +301,12 @@ export class MatrixAnimationPlayer {
       occurredAt: Date.now(),
     });
     toast.error(message);
-    store.setSelectedMatrixAnimationId(null);
+    // The matrix's one stop: its claim given back, the selection cleared, the frames drained.
+    void stopLightingModes(['matrix']);
   }
 }
 
-/** Mount once, in the root layout: two players would claim the same owner and both send frames. */
+/** Mount once, in the root layout: two players would both send the selected animation's frames. */
 export function useMatrixAnimationPlayer(): void {
   useEffect(() => new MatrixAnimationPlayer().watch(), []);
 }

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keyboardCommands as K } from '../../shared/commands/gaming-product2';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { enterGlobalBatch, exitGlobalBatch } from '../device/device-batches';
-import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from '../lighting/light-output/frame-owner';
+import { claim, matrixOwnerLabel } from '../lighting/light-output/claims';
+import { useLightStore } from '../lighting/light-store';
 import { startLightingBench, type EmulatedBoard, type LightingBench } from '../lighting/test-support/emulated-board';
 import { clearMatrixLedLayoutCache } from './led-layout';
 import type { SparseLedColors } from './model';
@@ -25,8 +26,6 @@ beforeEach(async () => {
   stopped = 0;
 });
 afterEach(async () => {
-  releaseFrameOwner('matrix-animation');
-  releaseFrameOwner('matrix-editor');
   await bench.close();
 });
 
@@ -66,7 +65,7 @@ describe('live preview', () => {
     const hook = mount(colors);
     expect(hook.result.current.status).toBe('preparing');
     await waitFor(() => expect(hook.result.current.status).toBe('streaming'));
-    expect(getFrameOwnerLabel()).toBe('矩阵动画编辑器实时预览');
+    expect(matrixOwnerLabel(board.id)).toBe('矩阵动画编辑器实时预览');
 
     const before = count();
     await tick();
@@ -86,15 +85,16 @@ describe('live preview', () => {
     hook.change({ enabled: false });
     await waitFor(() => expect(hook.result.current.status).toBe('idle'));
     expect(stopped).toBe(1);
-    expect(getFrameOwnerLabel()).toBeNull();
+    expect(matrixOwnerLabel(board.id)).toBeNull();
   });
 
-  it('is blocked, naming the holder, while the player holds the output, and sends nothing', async () => {
-    expect(acquireFrameOwner('matrix-animation')).toBe(true);
+  it('takes the keyboard over from a playing animation: the animation stops, then the preview streams', async () => {
+    await claim('matrix', board.id);
+    useLightStore.getState().setSelectedMatrixAnimationId('wave');
     const hook = mount({ current: { 0: [1, 2, 3] } });
-    await waitFor(() => expect(hook.result.current).toEqual({ status: 'blocked', message: '灯光下发被「矩阵动画」占用' }));
-    expect(ticks).toHaveLength(0);
-    expect(getFrameOwnerLabel()).toBe('矩阵动画');
+    await waitFor(() => expect(hook.result.current.status).toBe('streaming'));
+    expect(useLightStore.getState().selectedMatrixAnimationId).toBeNull();
+    expect(matrixOwnerLabel(board.id)).toBe('矩阵动画编辑器实时预览');
   });
 
   it('fails "init" for a session that is gone, and "push" when the keyboard vanishes while streaming', async () => {
@@ -102,7 +102,7 @@ describe('live preview', () => {
     await waitFor(() =>
       expect(gone.result.current).toEqual({ status: 'error', message: '实时预览初始化失败，请重新连接键盘后重试' }),
     );
-    expect(getFrameOwnerLabel()).toBeNull();
+    expect(matrixOwnerLabel(board.id)).toBeNull();
     gone.unmount();
 
     const hook = mount({ current: { 0: [9, 9, 9] } });
@@ -114,6 +114,6 @@ describe('live preview', () => {
     // The frame was counted though its push failed; the output is free and the clock stopped.
     expect(count()).toBe(before + 1);
     expect(stopped).toBe(1);
-    expect(getFrameOwnerLabel()).toBeNull();
+    expect(matrixOwnerLabel(board.id)).toBeNull();
   });
 });

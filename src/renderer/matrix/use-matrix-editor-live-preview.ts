@@ -1,10 +1,11 @@
 // The editor's live preview: while the editor is open, the keyboard shows what the editor shows,
-// 30 frames a second under the light-output owner "matrix-editor". Time belongs to the editor;
-// each tick sends whatever `getFrame` gives at that moment.
+// 30 frames a second under its claim "matrix-editor", the matrix's second owner (its claim stops a
+// playing animation first, its frames drained). Time belongs to the editor; each tick sends
+// whatever `getFrame` gives at that moment.
 import { useEffect, useRef, useState } from 'react';
 import { isGlobalDeviceBatchActive } from '../device/device-batches';
 import { pushMatrixFrame, resetMatrixFrameSink, type LightFrame } from '../lighting/matrix-frame-sink';
-import { acquireFrameOwner, getFrameOwnerLabel, releaseFrameOwner } from '../lighting/light-output/frame-owner';
+import { claim, type LightClaim } from '../lighting/light-output/claims';
 import { FRAME_INTERVAL_MS, noteLivePreviewPush, pushLivePreviewFrame } from './editor-helpers';
 import { resolveMatrixFrameLength } from './led-layout';
 import type { SparseLedColors } from './model';
@@ -27,12 +28,9 @@ export interface MatrixEditorLivePreview {
   message: string | null;
 }
 
-const OWNER = 'matrix-editor';
 export const LIVE_PREVIEW_INIT_FAILED = '实时预览初始化失败，请重新连接键盘后重试';
 export const LIVE_PREVIEW_PUSH_FAILED = '实时预览下发失败，请检查键盘连接后重试';
 
-export const livePreviewBlockedMessage = (label: string | null): string =>
-  label === null ? '灯光下发被占用，无法实时预览' : `灯光下发被「${label}」占用`;
 
 export function useMatrixEditorLivePreview(options: MatrixEditorLivePreviewOptions): MatrixEditorLivePreview {
   const { enabled, connectedDeviceId, productId, frameReady } = options;
@@ -51,6 +49,7 @@ export function useMatrixEditorLivePreview(options: MatrixEditorLivePreviewOptio
     const deviceId = connectedDeviceId;
     let superseded = false;
     let holds = false;
+    let lightClaim: LightClaim | null = null;
     let clock: MatrixPlaybackClock | null = null;
     let running = false;
     let pushing = false;
@@ -67,7 +66,8 @@ export function useMatrixEditorLivePreview(options: MatrixEditorLivePreviewOptio
       if (!holds) return;
       holds = false;
       resetMatrixFrameSink();
-      releaseFrameOwner(OWNER);
+      lightClaim?.release();
+      lightClaim = null;
     };
 
     const tick = async () => {
@@ -92,16 +92,13 @@ export function useMatrixEditorLivePreview(options: MatrixEditorLivePreviewOptio
     };
 
     set('preparing');
-    if (!acquireFrameOwner(OWNER)) {
-      set('blocked', livePreviewBlockedMessage(getFrameOwnerLabel()));
-      return () => {
-        superseded = true;
-      };
-    }
     holds = true;
 
     void (async () => {
       try {
+        const taken = await claim('matrix-editor', deviceId);
+        if (superseded) return taken.release();
+        lightClaim = taken;
         const length = await resolveMatrixFrameLength(deviceId, productId);
         if (superseded) return;
         await ensureDesktopEngine(deviceId);

@@ -13,6 +13,7 @@ import { useLightStore } from '../lighting/light-store';
 import { PreviewConnections } from './preview-connections';
 import type { FakeGroup } from './test-support/fake-scene-canvas';
 import { createHarness } from './test-support/session-harness';
+import { heldClaim } from '../lighting/light-output/claim-table';
 
 let desktop: EmulatedDesktopHID;
 beforeEach(() => {
@@ -69,8 +70,11 @@ describe('preview connections', () => {
     expect(r.loops()).toHaveLength(1);
     const path1 = r.list[1].path!;
     expect([...usePreviewDeviceStore.getState().previewDeviceIds]).toContain(path1);
+    // Each keyboard the preview drives is its claim, given back as the keyboard leaves.
+    expect(heldClaim('preview', path1)?.holder).toBe('preview');
 
     await r.connections.handleDeviceSelectionChange(['0']);
+    expect(heldClaim('preview', path1)).toBeUndefined();
     expect(r.boards[1].lightFrames.closed).toBe(1);
     expect(deviceManager.isDeviceConnected(path1)).toBe(false);
     expect(r.connections.getState().selectedDeviceIds).toEqual(['0']);
@@ -181,8 +185,9 @@ describe('preview connections', () => {
     usePreviewDeviceStore.setState({ pendingRemovalId: p0 });
     await vi.waitFor(() => expect(deviceManager.isDeviceConnected(p0)).toBe(false));
     expect([r.keys(), usePreviewDeviceStore.getState().pendingRemovalId]).toEqual([['1'], null]);
+    expect([heldClaim('preview', p0), heldClaim('preview', p1)?.holder]).toEqual([undefined, 'preview']);
     r.connections.end();
     await vi.waitFor(() => expect(deviceManager.isDeviceConnected(p1)).toBe(false));
-    expect([r.keys(), r.loops()[0].terminated]).toEqual([[], true]);
+    expect([r.keys(), r.loops()[0].terminated, heldClaim('preview')]).toEqual([[], true, undefined]);
   });
 });

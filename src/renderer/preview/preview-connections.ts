@@ -9,7 +9,7 @@ import { deviceManager } from '../device/device-manager';
 import type { DeviceInfo } from '../device/device-types';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { runningRows } from '../lighting/light-output/labels';
-import { takeOver } from '../lighting/light-output/take-over';
+import { claim, type LightClaim } from '../lighting/light-output/claims';
 import { exitSyncLightingForDevice, forgetEngineDevice } from '../lighting/light-output/live-source-stop';
 import type { PreviewKeyboardDevice } from './preview-keyboards';
 
@@ -46,6 +46,8 @@ export class PreviewConnections {
   private stopLoop: (() => void) | null = null;
   private chain: Promise<unknown> = Promise.resolve();
   private gone = false;
+  /** The preview's claim on each keyboard it drives, given back as the keyboard leaves it. */
+  private readonly claims = new Map<string, LightClaim>();
   private readonly offDisconnect: () => void;
   private readonly offStore: () => void;
   hasAutoSelected = false;
@@ -93,6 +95,8 @@ export class PreviewConnections {
   private rollback(uiId: string, actualId: string): void {
     this.set({ selectedDeviceIds: this.state.selectedDeviceIds.filter((id) => id !== uiId) });
     this.map(actualId, null);
+    this.claims.get(actualId)?.release();
+    this.claims.delete(actualId);
   }
 
   handleDeviceSelectionChange(ids: string[]): Promise<void> {
@@ -111,7 +115,7 @@ export class PreviewConnections {
       const actual = this.actualOf(uiId);
       if (actual) {
         await exitSyncLightingForDevice(actual);
-        usePreviewDeviceStore.getState().unregisterPreviewDevice(actual);
+        this.unregister(actual);
       }
       this.options.removeKeyboardDevice(uiId);
       if (actual) {
@@ -137,7 +141,8 @@ export class PreviewConnections {
           }
         }
         // The connected keyboard's matrix animation, game and music stop; another keyboard has none.
-        await takeOver('preview', actual);
+        // The claim is the preview's hold of this keyboard until the keyboard leaves it.
+        this.holdClaim(actual, await claim('preview', actual));
         // The page may have gone while the session opened, the question waited or the keyboard
         // was built: its exit has already cleaned up, so this keyboard must not stay behind.
         if (!this.gone) {
@@ -178,7 +183,20 @@ export class PreviewConnections {
     const active = useActiveDeviceStore.getState().connectedDeviceId;
     if (!active) return;
     const ours = actualId === undefined ? this.state.deviceIdMapping.has(active) : active === actualId;
-    if (ours) await takeOver('preview-reload', active);
+    if (ours) await claim('preview', active, 'preview-reload').then((taken) => this.holdClaim(active, taken));
+  }
+
+  private holdClaim(actualId: string, taken: LightClaim): void {
+    const earlier = this.claims.get(actualId);
+    this.claims.set(actualId, taken);
+    if (earlier !== taken) earlier?.release();
+  }
+
+  /** The keyboard leaves the preview: out of the store, its claim given back. */
+  private unregister(actualId: string): void {
+    usePreviewDeviceStore.getState().unregisterPreviewDevice(actualId);
+    this.claims.get(actualId)?.release();
+    this.claims.delete(actualId);
   }
 
   async restartLightSyncLoopIfActive(): Promise<void> {
@@ -193,7 +211,7 @@ export class PreviewConnections {
     if (uiId === undefined) return;
     this.set({ selectedDeviceIds: this.state.selectedDeviceIds.filter((id) => id !== uiId) });
     this.options.removeKeyboardDevice(uiId);
-    usePreviewDeviceStore.getState().unregisterPreviewDevice(actualId);
+    this.unregister(actualId);
     this.map(actualId, null);
   }
 
@@ -205,9 +223,8 @@ export class PreviewConnections {
       this.options.removeKeyboardDevice(uiId);
       this.rollback(uiId, actualId);
     }
-    const store = usePreviewDeviceStore.getState();
-    store.unregisterPreviewDevice(actualId);
-    store.clearPendingRemoval();
+    this.unregister(actualId);
+    usePreviewDeviceStore.getState().clearPendingRemoval();
     await releasePreviewSession(actualId);
   }
 
@@ -229,7 +246,7 @@ export class PreviewConnections {
     for (const uiId of [...this.options.keyboardDevices.keys()]) this.options.removeKeyboardDevice(uiId);
     const store = usePreviewDeviceStore.getState();
     const ids = [...store.previewDeviceIds];
-    for (const id of ids) store.unregisterPreviewDevice(id);
+    for (const id of new Set([...ids, ...this.claims.keys()])) this.unregister(id);
     for (const id of ids) void releasePreviewSession(id);
     this.stopLoop?.();
     this.stopLoop = null;

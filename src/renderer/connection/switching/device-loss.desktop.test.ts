@@ -10,7 +10,7 @@ import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { toast } from '../../lib/toast';
 import { onLightOutputReset } from '../../lighting/light-output/reset';
 import { useLightStore } from '../../lighting/light-store';
-import { acquireFrameOwner, getFrameOwnerLabel } from '../../lighting/light-output/frame-owner';
+import { claim, matrixOwnerLabel } from '../../lighting/light-output/claims';
 import { useStopLightOutputOnDeviceLoss } from './device-loss';
 import { describeStoppedLightOutput, stopDeviceLightOutput } from '../../lighting/light-output/device-switch';
 
@@ -45,8 +45,8 @@ async function connect() {
 it('unplugging the keyboard that plays an animation stops it, takes it out of the engine and warns', async () => {
   renderHook(() => useStopLightOutputOnDeviceLoss());
   const { virtual, id } = await connect();
+  await claim('matrix', id);
   useLightStore.getState().setSelectedMatrixAnimationId('a');
-  acquireFrameOwner('matrix-animation');
   const warning = vi.spyOn(toast, 'warning');
   const removeDevice = vi.spyOn(desktop.lightEngine!, 'removeDevice');
   desktop.bus.remove(virtual);
@@ -57,7 +57,7 @@ it('unplugging the keyboard that plays an animation stops it, takes it out of th
     matrixAnimationPlaybackStatus: 'idle',
     matrixAnimationPlaybackIssue: null,
   });
-  expect(getFrameOwnerLabel()).toBeNull();
+  expect(matrixOwnerLabel(id)).toBeNull();
 });
 
 it('a loss while nothing plays, during a switch, or of another device does nothing', async () => {

@@ -11,7 +11,7 @@ import { lightEngineDataLength } from '../engine-device';
 import { useLightStore } from '../light-store';
 import { resumePreviewCommandsForDevice } from './preview-commands';
 import { forgetEngineHolds } from './engine-holds';
-import { hasLetGo } from './let-go';
+import { hasLetGo } from './claim-table';
 
 /** The sources that take the engine for the connected keyboard. */
 export type EngineSource = 'game' | 'music' | 'matrix';

@@ -10,9 +10,7 @@ import {
 } from './live-modes';
 import { LIVE_LABELS } from './names';
 import { useLightStore } from '../light-store';
-import { musicFrameSink } from '../music-frame-sink';
-import { claimEngine, keyboardHolder, letGoOf } from './claims';
-import { takeBack } from './let-go';
+import { claim, keyboardHolder } from './claims';
 
 type Resettable = { setState(s: unknown, replace: true): void; getInitialState(): unknown };
 
@@ -22,7 +20,6 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
-  for (const mode of ['game', 'music', 'preview', 'matrix'] as const) takeBack(mode);
   delete (globalThis as { lightEngine?: unknown }).lightEngine;
   vi.restoreAllMocks();
 });
@@ -121,33 +118,16 @@ describe('letting go', () => {
   it('a game that is stopping holds the keyboard for nobody, until its next start claims it', async () => {
     useActiveDeviceStore.setState({ connectedDeviceId: 'kb' });
     useGameInteractionStore.setState({ recognitionStatus: 'running', runningGameId: 'valorant' });
+    const gameClaim = await claim('game');
     expect([keyboardHolder(), getActiveLightingConflicts()]).toEqual(['game', ['game']]);
-    letGoOf('game');
+    gameClaim.release();
     // Its store still says running: the stop has not reached its last step.
     expect([keyboardHolder(), getActiveLightingConflicts(), isGameInteractionActive()]).toEqual([
       null,
       [],
       false,
     ]);
-    await claimEngine('game', null);
+    await claim('game');
     expect(keyboardHolder()).toBe('game');
-  });
-
-  it('a matrix animation selected over music stops music the one way: its sink emptied, the engine told', () => {
-    const engine = {
-      removeDevice: vi.fn(async () => {}),
-      stop: vi.fn(async () => {}),
-      unloadScene: vi.fn(async () => {}),
-    };
-    Object.assign(globalThis, { lightEngine: engine });
-    useLightStore.setState({ openMusicService: true });
-    musicFrameSink.pendingKeyFrame = Uint8Array.of(1, 2, 3);
-    useLightStore.getState().setSelectedMatrixAnimationId('m1');
-    expect(useLightStore.getState()).toMatchObject({
-      openMusicService: false,
-      selectedMatrixAnimationId: 'm1',
-    });
-    expect(musicFrameSink.pendingKeyFrame).toBeNull();
-    expect(engine.stop).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,10 +5,10 @@
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
-import { setMusicStop, stopSelectedMatrixPlayback, useLightStore } from '../light-store';
+import { stopSelectedMatrixPlayback, useLightStore } from '../light-store';
 import { resetMusicFrameSink } from '../music-frame-sink';
 import { releaseEngine } from './engine';
-import { hasLetGo, type LightingMode } from './let-go';
+import { hasLetGo, heldClaim, type LightingMode } from './claim-table';
 
 export type { LightingMode };
 
@@ -91,6 +91,7 @@ const registry: Readonly<Record<LightingMode, LiveModeEntry>> = {
     isRunning: () => useLightStore.getState().openMusicService,
     // No frame of the stopped effect may go out later, and the next start reads the layout anew.
     stop: () => {
+      heldClaim('music')?.release();
       resetMusicFrameSink();
       useLightStore.getState().closeMusicService();
       // Unless another mode still uses the engine, the keyboard is let go; nothing waits for it.
@@ -108,12 +109,13 @@ const registry: Readonly<Record<LightingMode, LiveModeEntry>> = {
   },
   matrix: {
     isRunning: () => useLightStore.getState().selectedMatrixAnimationId !== null,
-    stop: () => stopSelectedMatrixPlayback(),
+    // The one stop of a matrix animation: its claim given back, the selection cleared, its frames drained.
+    stop: () => {
+      heldClaim('matrix')?.release();
+      return stopSelectedMatrixPlayback();
+    },
   },
 };
-
-// A matrix animation selected over music stops music the one way.
-setMusicStop(() => void registry.music.stop({}));
 
 /** Whether `mode` runs now; the preview as `query` reaches for it. Pure read. */
 export function isLightingModeRunning(mode: LightingMode, query: RunningQuery = {}): boolean {

@@ -7,7 +7,7 @@ import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { useLightStore } from '../light-store';
 import { exitSyncLightingForDevice, stopLiveSourcesIfActive } from './live-source-stop';
-import { acquireFrameOwner, getFrameOwnerLabel } from './frame-owner';
+import { claim, matrixOwnerLabel } from './claims';
 import { musicFrameSink } from '../music-frame-sink';
 import { startLightingBench, type LightingBench } from '../test-support/emulated-board';
 
@@ -82,13 +82,13 @@ describe('exitSyncLightingForDevice', () => {
 
   it('a failing 0x1E is logged and the stop goes on; keepPaused false resumes the device', async () => {
     const board = await bench.connect(KEYBOARD_12819);
+    await claim('matrix', board.id);
     light().setSelectedMatrixAnimationId('wave');
-    acquireFrameOwner('matrix-animation');
     board.virtual.setCommandHandler(K.closetbLightSetting, () => ({ result: 0x0f }));
     expect(await exitSyncLightingForDevice(board.id, { keepPaused: false })).toBe(true);
     expect(console.warn).toHaveBeenCalledWith('[ExitSyncLighting] 关闭同步灯光失败', expect.any(Error));
     expect(light().selectedMatrixAnimationId).toBeNull();
-    expect(getFrameOwnerLabel()).toBeNull();
+    expect(matrixOwnerLabel(board.id)).toBeNull();
     expect(paused(board.id)).toBe(false);
     expect(calls.slice(-2)).toEqual([`removeDevice ${board.id}`, `resumeDeviceSync ${board.id}`]);
   });

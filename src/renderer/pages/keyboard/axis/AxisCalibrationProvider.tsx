@@ -8,7 +8,7 @@ import { deviceManager } from '../../../device/device-manager';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useGetKeys } from '../../../keyboard/resolved-layout';
 import { enqueueSerialRead } from '../../../keyboard/serial-chain';
-import { takeOver } from '../../../lighting/light-output/take-over';
+import { claim } from '../../../lighting/light-output/claims';
 import { toast } from '../../../lib/toast';
 import { usePageCacheEvents } from '../../../navigation/page-cache';
 import { isDesktopEnvironment } from '../../../platform/environment';
@@ -110,7 +110,7 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   const entering = useRef<AxisMode | null>(null);
   const stopping = useRef(0);
 
-  // What the take-over of the lights holds (the paused light engine) until the mode ends.
+  // The claim on the lights (the paused light engine with it) until the mode ends.
   const lightHold = useRef<() => void>(() => {});
   const resumeLight = useCallback(() => {
     const release = lightHold.current;
@@ -281,7 +281,7 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
     setConflict(null);
     if (!request) return;
     try {
-      lightHold.current = (await takeOver('axis-calibration')).release;
+      lightHold.current = (await claim('axis-calibration')).release;
     } catch (error) {
       // Not entered: say so and let the lights go on at once.
       console.error('[AxisCalibration] 停止灯效失败:', error);

@@ -9,8 +9,6 @@ import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { readPersistedText, writePersistedValue } from '../../../lib/persisted-value';
 import { Tip } from '../../../lib/tip';
 import { toast } from '../../../lib/toast';
-import { useLightStore } from '../../../lighting/light-store';
-import { takeOver } from '../../../lighting/light-output/take-over';
 import { CANVAS_HINT_DISMISSED_KEY, MATRIX_SHORTCUT_HINTS, secondsText } from '../../../matrix/editor-texts';
 import { deviceLedCount } from '../../../matrix/led-layout';
 import { MATRIX_ANIMATION_LIMITS, normalizeAnimationName, type MatrixAnimation } from '../../../matrix/model';
@@ -57,7 +55,6 @@ function readHintVisible(): boolean {
 export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
   const { open, animation = null, seedDraft = null, productId, connectedDeviceId, rereading = false } = props;
   const deviceType = useDeviceInfoStore((s) => s.deviceInfoData.deviceType);
-  const selectedMatrixAnimationId = useLightStore((s) => s.selectedMatrixAnimationId);
   const mode = animation ? 'edit' : seedDraft ? 'import' : 'new';
 
   const [selectedTimes, setSelectedTimes] = useState<number[]>([]);
@@ -93,17 +90,9 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
 
   const canLivePreview = preview.ready && !!connectedDeviceId;
   const livePreviewWanted = open && livePreviewOn && canLivePreview && !rereading;
-  // A playing animation is stopped through the table, its frames drained, before the preview claims.
-  const [handingOver, setHandingOver] = useState(false);
-  useEffect(() => {
-    if (!livePreviewWanted || selectedMatrixAnimationId === null) return;
-    setHandingOver(true);
-    void takeOver('matrix-editor-live')
-      .catch((error: unknown) => console.error('[MatrixEditor] 停止矩阵动画失败', error))
-      .finally(() => setHandingOver(false));
-  }, [livePreviewWanted, selectedMatrixAnimationId]);
+  // The preview's claim stops a playing animation, its frames drained, before its own frames go.
   const live = useMatrixEditorLivePreview({
-    enabled: livePreviewWanted && selectedMatrixAnimationId === null && !handingOver,
+    enabled: livePreviewWanted,
     connectedDeviceId,
     productId,
     frameReady: preview.ready,

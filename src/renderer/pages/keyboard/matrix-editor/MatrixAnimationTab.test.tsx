@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { db } from '../../../device/keyboard-database';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
+import { heldClaim } from '../../../lighting/light-output/claim-table';
 import { useLightStore, type MatrixPlaybackIssueKind } from '../../../lighting/light-store';
 import { startLightingBench, type EmulatedBoard, type LightingBench } from '../../../lighting/test-support/emulated-board';
 import { clearMatrixLedLayoutCache } from '../../../matrix/led-layout';
@@ -74,8 +75,20 @@ describe('MatrixAnimationTab', () => {
     expect(edit.getAttribute('aria-disabled')).toBe('true');
     expect(edit.textContent).toContain('请先停止该动画');
     fireEvent.click(within(card('呼吸')).getByRole('button', { name: '播放 呼吸 到键盘' }));
-    expect(light().selectedMatrixAnimationId).toBe('b');
+    // The claim comes first, then the selection.
+    await waitFor(() => expect(light().selectedMatrixAnimationId).toBe('b'));
     expect(screen.queryByText(/是否继续/)).toBeNull();
+  });
+
+  it("a card played holds the keyboard's claim until its 停止, the matrix's one stop", async () => {
+    await mount();
+    fireEvent.click(within(card('波浪')).getByRole('button', { name: '播放 波浪 到键盘' }));
+    await waitFor(() => expect(light().selectedMatrixAnimationId).toBe('a'));
+    expect(heldClaim('matrix', board.id)?.holder).toBe('matrix');
+    act(() => light().setMatrixAnimationPlaybackStatus('playing'));
+    fireEvent.click(within(card('波浪')).getByRole('button', { name: '停止 波浪' }));
+    await waitFor(() => expect(light().selectedMatrixAnimationId).toBeNull());
+    expect(heldClaim('matrix')).toBeUndefined();
   });
 
   it.each([
@@ -92,7 +105,7 @@ describe('MatrixAnimationTab', () => {
     expect(button !== null).toBe(retry);
     if (button) {
       fireEvent.click(button);
-      expect(light().selectedMatrixAnimationId).toBe('b');
+      await waitFor(() => expect(light().selectedMatrixAnimationId).toBe('b'));
       expect(light().matrixAnimationPlaybackIssue).toBeNull();
     }
   });

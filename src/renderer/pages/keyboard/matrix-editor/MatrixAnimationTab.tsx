@@ -21,6 +21,7 @@ import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useActiveProductId } from '../../../device/use-active-product-id';
 import { useKeyboardDriverSyncStore } from '../../../keyboard/driver-sync-store';
 import { toast } from '../../../lib/toast';
+import { stopLightingModes } from '../../../lighting/light-output/live-modes';
 import { useLightStore } from '../../../lighting/light-store';
 import type { MatrixAnimation } from '../../../matrix/model';
 import { deleteMatrixAnimation, useMatrixAnimationStore } from '../../../matrix/storage';
@@ -63,8 +64,7 @@ async function deleteAnimation(animation: MatrixAnimation): Promise<void> {
   try {
     await deleteMatrixAnimation(animation.id);
     useMatrixAnimationStore.getState().removeLocal(animation.id);
-    if (useLightStore.getState().selectedMatrixAnimationId === animation.id)
-      useLightStore.getState().setSelectedMatrixAnimationId(null);
+    if (useLightStore.getState().selectedMatrixAnimationId === animation.id) await stopLightingModes(['matrix']);
   } catch (error) {
     console.error('[MatrixAnimation] 删除动画失败', error);
     toast.error('删除失败，请稍后重试');
@@ -107,7 +107,7 @@ export function MatrixAnimationTab() {
   const handlePlaybackToggle = (animation: MatrixAnimation) => {
     if (animation.keyframes.length === 0) return void toast('请先添加关键帧');
     const light = useLightStore.getState();
-    if (light.selectedMatrixAnimationId === animation.id) return light.setSelectedMatrixAnimationId(null);
+    if (light.selectedMatrixAnimationId === animation.id) return void stopLightingModes(['matrix']);
     conflict.run({ kind: 'playback', animationId: animation.id });
   };
 

@@ -56,10 +56,26 @@ export function useLightConflict(connectedDeviceId: string | null, productId: nu
     else useLightStore.getState().setSelectedMatrixAnimationId(action.animationId);
   };
 
+  /**
+   * Takes the keyboard for the action: an animation keeps its claim until the matrix's one stop;
+   * the editor's stops run here, and its live preview claims the keyboard for as long as it runs.
+   */
+  const take = async (action: LightConflictAction | null) => {
+    if (action?.kind === 'editor') return (await claim('matrix-editor', connectedDeviceId, 'matrix-editor')).release();
+    await claim('matrix', connectedDeviceId, 'matrix-playback');
+  };
+
   /** Carries the action out at once, or asks first while a live feature drives the keyboard. */
   const run = (action: LightConflictAction) => {
     const labels = buildLightConflictLabels(connectedDeviceId, action.kind);
-    if (labels.length === 0) return proceed(action);
+    if (labels.length === 0) {
+      if (action.kind === 'editor') return proceed(action);
+      // Nothing to stop: the claim only enters the table before the animation is selected.
+      return void take(action).then(
+        () => proceed(action),
+        (error: unknown) => console.error('[MatrixAnimation] 占用键盘灯光失败', error),
+      );
+    }
     pendingAction.current = action;
     setQuestion({ open: true, labels, kind: action.kind });
   };
@@ -71,7 +87,7 @@ export function useLightConflict(connectedDeviceId: string | null, productId: nu
     close();
     try {
       try {
-        await claim('matrix', connectedDeviceId, action?.kind === 'editor' ? 'matrix-editor' : 'matrix-playback');
+        await take(action);
       } catch (error) {
         if (!(error instanceof BuiltInRestoreFailed)) throw error;
         console.error('[MatrixAnimation] 关闭同步灯光失败', error.cause);

@@ -3,7 +3,7 @@
 // when the keyboard leaves or another product takes its place.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from '../../../lib/toast';
-import { useLightStore } from '../../../lighting/light-store';
+import { stopLightingModes } from '../../../lighting/light-output/live-modes';
 import { buildLedCodesFromLayout } from '../../../matrix/exchange/animation-file';
 import {
   clearMatrixLedLayoutCache,
@@ -47,14 +47,14 @@ export function useMatrixLibrary(productId: number, connectedDeviceId: string | 
   }, [productId]);
 
   useEffect(() => {
-    if (!connectedDeviceId) useLightStore.getState().setSelectedMatrixAnimationId(null);
+    if (!connectedDeviceId) void stopLightingModes(['matrix']);
   }, [connectedDeviceId]);
 
   const firstProduct = useRef(productId);
   useEffect(() => {
     if (firstProduct.current === productId) return;
     firstProduct.current = productId;
-    useLightStore.getState().setSelectedMatrixAnimationId(null);
+    void stopLightingModes(['matrix']);
   }, [productId]);
 
   return { ledLayout, ledCodes, layoutSignature };

@@ -10,7 +10,7 @@ import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { isMultiLightDeviceType } from '../../../../lighting/light-commands';
 import { useLightStore } from '../../../../lighting/light-store';
 import { runningRows } from '../../../../lighting/light-output/labels';
-import { takeOver } from '../../../../lighting/light-output/take-over';
+import { claim } from '../../../../lighting/light-output/claims';
 import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
 import { useDeviceConfig } from '../../../../registry/device-hooks';
 import {
@@ -166,7 +166,8 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
     pendingMode.current = null;
     setQuestion(null);
     if (v === null || !asked) return;
-    await takeOver('backlight');
+    // The switch of the built-in mode is the claim's whole life: the lights are the keyboard's own after it.
+    (await claim('backlight')).release();
     applyModeSwitch(v);
   }, [question, applyModeSwitch]);
 

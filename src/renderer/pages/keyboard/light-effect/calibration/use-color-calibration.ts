@@ -10,7 +10,8 @@ import { useSessionFunctionalArea } from '../../../../device/functional-area-sto
 import { patchFunctionalArea } from '../../../../keyboard/functional-area-patch';
 import { syncLedColorCalibration } from '../../../../lighting/light-commands';
 import { runningLabels } from '../../../../lighting/light-output/labels';
-import { BuiltInRestoreFailed, takeOver } from '../../../../lighting/light-output/take-over';
+import { claim } from '../../../../lighting/light-output/claims';
+import { BuiltInRestoreFailed } from '../../../../lighting/light-output/take-over';
 import {
   addMarks,
   CALIBRATION_COLORS,
@@ -135,7 +136,8 @@ export function useColorCalibration() {
   const resolveConflictAndProceed = useCallback(async () => {
     update({ conflictOpen: false });
     try {
-      await takeOver('color-calibration');
+      // The stops and the built-in lighting are what it takes; its test colours are the keyboard's own commands.
+      (await claim('color-calibration')).release();
     } catch (error) {
       if (!(error instanceof BuiltInRestoreFailed)) throw error;
       console.error('[ColorCalibration] 关闭同步灯光失败', error.cause);

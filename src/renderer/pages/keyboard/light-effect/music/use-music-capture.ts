@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from '../../../../lib/toast';
 import { stopLightingModes } from '../../../../lighting/light-output/live-modes';
-import { claimEngine, startMusicMode } from '../../../../lighting/light-output/claims';
+import { claim, claimEngine, startMusicMode } from '../../../../lighting/light-output/claims';
 import { useLightStore } from '../../../../lighting/light-store';
 import {
   ensureLogoSideSyncFlagBridge,
@@ -99,8 +99,14 @@ async function openDisplayLoopback(): Promise<MediaStream | null> {
   return stream;
 }
 
-/** Stops matrix playback and registers the keyboard with the light engine for music. */
-const prepareMusicEngine = () => claimEngine('music');
+/**
+ * Claims the keyboard for music (its one stop gives the claim back), stops matrix playback and
+ * registers the keyboard with the light engine for music.
+ */
+const prepareMusicEngine = async () => {
+  await claim('music');
+  await claimEngine('music');
+};
 
 export interface MusicCaptureOptions {
   buildConfig(): MusicWorkerConfig;
