@@ -7,6 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
 import { startHost, stopHost, type Host } from './host-process';
+import { untilSettled } from './settled';
 
 describe.skipIf(!chromiumPath)('host-gone screen', () => {
   let host: Host;
@@ -22,6 +23,82 @@ describe.skipIf(!chromiumPath)('host-gone screen', () => {
   afterAll(async () => {
     await browser?.close();
     await stopHost(host);
+  });
+
+  it('with the firmware offer showing, nothing of the page stays above the screen', async () => {
+    const own = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-host-gone-offer-')), {
+      QIV_EMULATED_DEVICES: '12819',
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    try {
+      const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+      await page.goto(own.address);
+      await page.locator('[data-slot-offset="0"] [data-card-action]').first().click();
+      await page.waitForSelector('[data-page]:not([data-page="HubPage"])');
+      // Shown whole: sonner marks a toast mounted once it has come in.
+      const offer = page
+        .locator('[data-sonner-toast][data-mounted="true"]')
+        .filter({ hasText: '新固件可用' });
+      await offer.waitFor({ timeout: 20_000 });
+      await untilSettled(page);
+      await stopHost(own);
+      await page
+        .locator('[data-host-gone]')
+        .getByText('已与 QIV-HUB 后台断开连接')
+        .waitFor({ timeout: 10_000 });
+      // What a click lands on at any point of the window, the offer's place among them, is the screen.
+      const above = await page.evaluate(() => {
+        const out: string[] = [];
+        for (let x = 10; x < innerWidth; x += 40)
+          for (let y = 5; y < innerHeight; y += 40) {
+            const hit = document.elementFromPoint(x, y);
+            if (!hit?.closest('[data-host-gone]'))
+              out.push(hit?.textContent?.trim().slice(0, 20) ?? hit?.tagName ?? '');
+          }
+        return [...new Set(out)];
+      });
+      expect(above).toEqual([]);
+      // The page's toasts went with it: the offer's button can no longer reach anything.
+      await expect.poll(() => page.locator('[data-sonner-toaster], [data-sonner-toast]').count()).toBe(0);
+      await page.close();
+    } finally {
+      await stopHost(own);
+    }
+  });
+
+  it('a host stopped just after the page loaded leaves the screen whole and throws nothing', async () => {
+    const own = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-host-gone-early-')), {
+      QIV_EMULATED_DEVICES: '12753',
+    });
+    try {
+      const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+      const pageErrors: string[] = [];
+      page.on('pageerror', (e) => pageErrors.push(e.message));
+      await page.goto(own.address, { waitUntil: 'load' });
+      // The page's code still to come cannot be had from here on, as when the host stops a moment
+      // after the load: the failed route's screen then fails to fetch its own decoration.
+      await page.route('**/assets/**', (route) => route.abort());
+      const decoration = page.waitForEvent('requestfailed', {
+        predicate: (request) => request.url().includes('/PixelBackground-'),
+        timeout: 20_000,
+      });
+      await stopHost(own);
+      const screen = page.locator('[data-host-gone]');
+      await screen.getByText('已与 QIV-HUB 后台断开连接').waitFor({ timeout: 10_000 });
+      await decoration;
+      // The error screen under it is drawn, without its decoration, and nothing was thrown.
+      await page
+        .getByRole('alert')
+        .filter({ hasText: 'Failed to fetch dynamically imported module' })
+        .first()
+        .waitFor();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(pageErrors.join('\n')).toBe('');
+      expect(await screen.textContent()).toContain('请启动 QIV-HUB，并打开它给出的新地址。');
+      await page.close();
+    } finally {
+      await stopHost(own);
+    }
   });
 
   it('after the hub alone, a stopped host leaves a screen whose every character is in a loaded face', async () => {

@@ -1,6 +1,7 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from 'lucide-react';
 import { loadedToaster, onToasterLoaded } from '../lib/toast';
+import { isHostGone, onHostGone } from '../platform/host-dialogs';
 import { useTheme } from '../ui/theme';
 import { TITLE_BAR_HEIGHT } from './busy/ExclusiveBusy';
 
@@ -19,7 +20,9 @@ export function AppToaster() {
   const { resolvedTheme } = useTheme();
   const [sonner, setSonner] = useState(loadedToaster);
   useEffect(() => onToasterLoaded(setSonner), []);
-  if (!sonner) return null;
+  // With the host gone, no toast of the page stays or comes: their actions reach nothing now.
+  const hostGone = useSyncExternalStore(onHostGone, isHostGone);
+  if (!sonner || hostGone) return null;
   const { Toaster } = sonner;
   return (
     <Toaster

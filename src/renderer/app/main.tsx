@@ -8,5 +8,6 @@ document.title = 'QIV-HUB';
 await (await import('./start')).start();
 // The app's own texts draw with its cut of the UI font, declared in the start page. The whole
 // font, sliced by unicode range, is the fallback for other texts (device names, user input): its
-// hundred rules come after the first render, so that they hold up no stylesheet.
-void import('@fontsource-variable/noto-sans-sc');
+// hundred rules come after the first render, so that they hold up no stylesheet. A host stopped
+// just after the load leaves it out: those texts then draw in the system's faces.
+void import('@fontsource-variable/noto-sans-sc').catch(() => {});

@@ -162,6 +162,22 @@ export function showHostGone(doc: Document): void {
     title(doc, root, HOST_GONE_TITLE, 'margin:0 0 8px;font-size:16px'),
     text(doc, 'p', HOST_GONE_TEXT, 'margin:0'),
   );
+  hostGone = true;
+  for (const listener of [...hostGoneListeners]) listener();
+}
+
+// What the page draws outside its own layout (its toasts) listens here and goes with the host: a
+// notice whose button can no longer reach anything must not stand beside the screen that says so.
+let hostGone = false;
+const hostGoneListeners = new Set<() => void>();
+
+/** Whether this page has shown the host-gone screen. */
+export const isHostGone = (): boolean => hostGone;
+
+/** Calls back once the host-gone screen is shown; returns the removal. */
+export function onHostGone(listener: () => void): () => void {
+  hostGoneListeners.add(listener);
+  return () => hostGoneListeners.delete(listener);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import type { FallbackProps } from 'react-error-boundary';
 import { RefreshCw, RotateCcw, Undo2 } from 'lucide-react';
 import { useNavigate, useRouteError } from '../../navigation/router';
@@ -11,8 +11,12 @@ import { ErrorCard } from './ErrorCard';
 import { ERROR_COLOR_SOFT, extractRouteError, type ErrorRecord } from './error-record';
 import { GlitchText } from './decorations/GlitchText';
 
-// Fetched the first time a full screen is shown; nothing is drawn in its place until then.
-const PixelBackground = lazy(() => import('./decorations/PixelBackground'));
+// Fetched the first time a full screen is shown; nothing is drawn in its place until then. A
+// screen shown because the page's code can no longer be fetched (the host stopped) cannot fetch
+// its decoration either: it goes without, rather than failing the screen that tells the error.
+const PixelBackground = lazy((): Promise<{ default: ComponentType }> =>
+  import('./decorations/PixelBackground').catch(() => ({ default: () => null })),
+);
 
 const FULL_TITLE = {
   fontWeight: 900,
