@@ -129,11 +129,11 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  const openPage = async (hash: string) => {
+  const openPage = async (hash: string, units = 2) => {
     pageErrors = [];
     page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     page.on('pageerror', (e) => pageErrors.push(e.message));
-    await page.goto(`${origin}/?emulate=${KEYBOARD},${KEYBOARD}&granted=1`);
+    await page.goto(`${origin}/?emulate=${Array(units).fill(KEYBOARD).join(',')}&granted=1`);
     await page.waitForFunction(() => !!(window as any).__qivEmulatedHid);
     await page.evaluate((h) => (location.hash = h), hash);
     await waitFor(() => opened(0), 'the first keyboard opened', 20_000);
@@ -278,4 +278,50 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     expect(pageErrors).toEqual([]);
     await page.close();
   });
+
+  // Lines the page logs when a blip cost it the keyboard or a read.
+  const blipFailures = [
+    '连接设备失败',
+    '自动连接设备失败',
+    '获取当前功能区信息失败',
+    '读取键盘电压失败',
+    '串行设备读失败',
+    '读取默认层 / Fn 锁失败',
+  ];
+
+  it.each([100, 300, 600])(
+    'two blips of the active keyboard %i ms apart leave it open on its page',
+    async (gap) => {
+      await openPage('#/keyboard-driver/pressKey');
+      const logged: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'warning' || m.type() === 'error') logged.push(m.text());
+      });
+      await page.locator('[data-page="PressKeyPage"]').waitFor({ timeout: 20_000 });
+      const reads = await infoReads(0);
+      for (const pause of [gap, 0]) {
+        await unplug(0);
+        await new Promise((r) => setTimeout(r, 150));
+        await plug(0);
+        await new Promise((r) => setTimeout(r, pause));
+      }
+      await waitFor(
+        async () => (await opened(0)) && (await infoReads(0)) > reads,
+        'the keyboard opened again',
+        20_000,
+      );
+      await page.locator('[data-page="PressKeyPage"]').waitFor({ state: 'visible', timeout: 20_000 });
+      // Past the grace: a pass that gave up on it would have moved on by now.
+      await listsBoth();
+      await new Promise((r) => setTimeout(r, 2500));
+      expect(page.url()).toContain('#/keyboard-driver/pressKey');
+      expect(await page.locator('[data-page="PressKeyPage"]').isVisible()).toBe(true);
+      expect(await opened(0)).toBe(true);
+      expect(await opened(1)).toBe(false);
+      expect(await notices().count()).toBe(0);
+      expect(logged.filter((line) => blipFailures.some((f) => line.includes(f)))).toEqual([]);
+      expect(pageErrors).toEqual([]);
+      await page.close();
+    },
+  );
 });

@@ -11,6 +11,7 @@ import type { GamingProduct2Name } from '../../shared/commands';
 import type { BaseHIDDevice } from './base-hid-device';
 import { getDongleAndKeyboardStatus, protocolCommand, useDeviceInfoStore, type DongleStatus } from './device-info-store';
 import { isMouseDevice, resolveDevice } from './device-selection';
+import { readThroughBlips } from './blip-reads';
 
 // Named device operations. Each resolves the device, looks its command up by name in the
 // device's own table, and sends one control request. Callers wrap them in a device batch.
@@ -21,8 +22,9 @@ export const FACTORY_RESET_PAYLOAD: readonly number[] = Object.freeze([0x01]);
 type Device = BaseHIDDevice | null | undefined;
 
 async function read(name: GamingProduct2Name, size: number, device: Device, frameLength?: number): Promise<number[]> {
-  const target = resolveDevice(device);
-  const bytes = await readProtocolCommand(target, protocolCommand(target, name), size, frameLength ? { frameLength } : {});
+  const bytes = await readThroughBlips(resolveDevice(device), (target) =>
+    readProtocolCommand(target, protocolCommand(target, name), size, frameLength ? { frameLength } : {}),
+  );
   return toByteList(bytes);
 }
 

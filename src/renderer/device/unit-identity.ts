@@ -18,6 +18,10 @@ let unpaired = new Map<string, Away>();
 /** Each gone object, to the object that came back for it. */
 let successor = new WeakMap<object, HidDeviceLike>();
 let offWatch = () => {};
+/** Objects whose unit went: they never open again. */
+let goneObjects = new WeakSet<object>();
+/** Calls waiting for an object to go. */
+let goneWaiters = new WeakMap<object, Set<() => void>>();
 
 // The interface's collections are part of the model: each interface of a unit pairs with its own.
 const modelOf = (device: HidDeviceLike): string =>
@@ -26,6 +30,10 @@ const modelOf = (device: HidDeviceLike): string =>
     .join(',')}`;
 
 function noteLoss(device: HidDeviceLike): void {
+  goneObjects.add(device);
+  const waiting = goneWaiters.get(device);
+  goneWaiters.delete(device);
+  for (const wake of waiting ?? []) wake();
   const key = modelOf(device);
   const away = unpaired.get(key) ?? { gone: [], untold: 0 };
   if (!away.gone.includes(device)) away.gone.push(device);
@@ -57,6 +65,8 @@ export function watchBrowserReplugs(hid: HidLike | undefined = getBrowserHid()):
   watched = hid;
   unpaired = new Map();
   successor = new WeakMap();
+  goneObjects = new WeakSet();
+  goneWaiters = new WeakMap();
   const on = (note: (device: HidDeviceLike) => void) => (event: Event) => {
     const device = (event as HidConnectionEventLike).device;
     if (device) note(device);
@@ -94,4 +104,21 @@ export function isSameUnit(
     seen.add(was);
   }
   return false;
+}
+
+/** Whether the browser said that this device object's unit went. */
+export function isGoneObject(object: object | undefined): boolean {
+  return !!object && goneObjects.has(object);
+}
+
+/** Calls `wake` once the object's unit goes (at once if it went); returns the call's removal. */
+export function onObjectGone(object: object, wake: () => void): () => void {
+  if (goneObjects.has(object)) {
+    wake();
+    return () => {};
+  }
+  const waiting = goneWaiters.get(object) ?? new Set<() => void>();
+  goneWaiters.set(object, waiting);
+  waiting.add(wake);
+  return () => waiting.delete(wake);
 }

@@ -7,7 +7,7 @@ import { useAuthorizedDevicesContext } from '../authorized/AuthorizedDevicesProv
 import { withDeviceSessionLock } from '../../device/device-batches';
 import { samePhysicalDevice, syncActiveDeviceWithDeviceList } from '../../device/device-selection';
 import { deviceManager } from '../../device/device-manager';
-import { isSameUnit } from '../../device/unit-identity';
+import { isGoneObject, isSameUnit } from '../../device/unit-identity';
 import type { DeviceInfo } from '../../device/device-types';
 import { releaseRestartingKeyboard, useUpgradeHold } from '../../firmware/upgrade-hold';
 import { toast } from '../../lib/toast';
@@ -109,12 +109,16 @@ export function reanchorActiveDevice(devices: readonly DeviceInfo[]): number | u
     !upgradeHolds && !!store.connectedDeviceId && !!active && !store.isSwitchingDevice && devices.length > 0;
   const sessionGone = settled && !deviceManager.isDeviceConnected(store.connectedDeviceId!);
   if (settled && !listed(active!)) {
+    const went = store.connectedDeviceId!;
     const back = backAs(active!);
     if (back) useActiveDeviceStore.setState({ activeDeviceInfo: back, connectedDeviceId: null });
     else {
       lost = { info: active!, before: lastListed, until: Date.now() + LOST_DEVICE_GRACE_MS };
       store.setConnectedDeviceId(null);
     }
+    // Its session went with its device object (a browser session never notices): closed here, or
+    // every blip would leave one behind. Not the active one any more, so its close is no loss.
+    if (active!.deviceObject) void closeSession(went);
   } else if (sessionGone) {
     // Its session ended while the device stayed listed (its handle went, or its loss has not
     // reached the list yet): it is opened again, and waited for should that fail.
@@ -128,7 +132,9 @@ export function reanchorActiveDevice(devices: readonly DeviceInfo[]): number | u
   const back = lost && backAs(lost.info);
   if (lost && back) {
     // It stays the lost device until it is open again (see connectFirstListed).
-    if (useActiveDeviceStore.getState().activeDeviceInfo === lost.info)
+    const selected = useActiveDeviceStore.getState().activeDeviceInfo;
+    // The selection may be an object of it that went again before it opened.
+    if (selected === lost.info || isSameUnit(selected, lost.info))
       useActiveDeviceStore.setState({ activeDeviceInfo: back });
   } else if (lost) {
     const left = lost.until - Date.now();
@@ -139,6 +145,19 @@ export function reanchorActiveDevice(devices: readonly DeviceInfo[]): number | u
   }
   syncActiveDeviceWithDeviceList(devices);
   return undefined;
+}
+
+function closeSession(id: string): Promise<void> {
+  return deviceManager
+    .disconnectDevice(id)
+    .catch((error: unknown) => console.warn('[AutoConnect] 关闭已断开设备的会话失败:', error));
+}
+
+/** Waits for `unit`, which went again before it could be opened, as for a lost device. */
+function awaitUnitBack(unit: DeviceInfo, devices: readonly DeviceInfo[]): number {
+  lost ??= { info: unit, before: devices, until: Date.now() + LOST_DEVICE_GRACE_MS };
+  useActiveDeviceStore.getState().setConnectedDeviceId(null);
+  return Math.max(1, lost.until - Date.now());
 }
 
 async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<number | undefined> {
@@ -168,6 +187,7 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<numbe
   store.selectDevice(position, target);
   if (restarting) releaseRestartingKeyboard();
 
+  let wentAgain = false;
   try {
     await withDeviceSessionLock(async () => {
       // A switch or another connect that ran first wins.
@@ -178,6 +198,11 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<numbe
       await loadDeviceDetail(target).catch((error: unknown) =>
         console.warn('[AutoConnect] 加载设备详情失败:', error),
       );
+      // A unit that blipped again since it was listed cannot be opened: it is waited for instead.
+      if (isGoneObject(target.deviceObject)) {
+        wentAgain = true;
+        return;
+      }
       const id = await connectAuthorizedDeviceByIndex(target, position);
       if (!useActiveDeviceStore.getState().connectedDeviceId) {
         useActiveDeviceStore.getState().setConnectedDeviceId(id);
@@ -187,7 +212,9 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<numbe
           toast.info(fellBackNotice(takenOverLabel(target, position, devices, from)));
       }
     });
+    if (wentAgain) return awaitUnitBack(target, devices);
   } catch (error) {
+    if (isGoneObject(target.deviceObject)) return awaitUnitBack(target, devices);
     console.error('[AutoConnect] 自动连接设备失败:', error);
     useActiveDeviceStore.getState().setConnectedDeviceId(null);
     // The lost device still listed but not to be opened (its loss may be on its way to the list)

@@ -15,6 +15,7 @@ import { autoConnectAuthorizedDevice, fellBackNotice, LOST_DEVICE_GRACE_MS, rese
 import { runConnectAction } from './connect-device';
 import { performAuthorizedDeviceSwitch, requestAuthorizedDeviceSwitch } from './device-switch';
 import { useLightStore } from '../../lighting/light-store';
+import { getSNCode } from '../../device/command-api';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 
 let cloud: CloudStandIn;
@@ -306,6 +307,69 @@ describe('auto-connect', () => {
     });
     expect(sessionOf(list[1])).toBeUndefined();
     expect(info).not.toHaveBeenCalled();
+  });
+
+  describe('blips of the active unit', () => {
+    /** Pulls the unit's cable and plugs it back; answers its record as the list gives it then. */
+    const blip = (virtual: VirtualDevice, record: DeviceInfo): DeviceInfo => {
+      virtual.unplug();
+      virtual.plug();
+      const command = hid.devicesOf(virtual)[0];
+      return { ...record, deviceObject: command, collections: command.collections };
+    };
+
+    it('closes the session of each object that went: one session after four blips', async () => {
+      const { virtual, list } = plug(12819);
+      watchBrowserReplugs(hid);
+      await autoConnectAuthorizedDevice(list);
+      let now = list[0];
+      for (let i = 0; i < 4; i++) {
+        now = blip(virtual[0], now);
+        expect(await autoConnectAuthorizedDevice([now])).toBeUndefined();
+      }
+      await vi.waitFor(() => expect(deviceManager.getDeviceCount()).toBe(1));
+      expect(useActiveDeviceStore.getState().connectedDeviceId).toBe(sessionOf(now));
+      expect(events.filter((e) => e.startsWith('close'))).toHaveLength(4);
+    });
+
+    it('a unit gone again before its reopen is waited for, and opened once it is back', async () => {
+      const { virtual, list } = plug(12819, 12819);
+      watchBrowserReplugs(hid);
+      await autoConnectAuthorizedDevice(list);
+      const info = vi.spyOn(toast, 'info');
+      const again = blip(virtual[0], list[0]);
+      // The list still names the object of the first blip when the second one takes it.
+      virtual[0].unplug();
+      const waitMs = await autoConnectAuthorizedDevice([list[1], again]);
+      expect(waitMs).toBeGreaterThan(0);
+      expect(waitMs).toBeLessThanOrEqual(LOST_DEVICE_GRACE_MS);
+      expect(useActiveDeviceStore.getState().connectedDeviceId).toBeNull();
+      virtual[0].plug();
+      const command = hid.devicesOf(virtual[0])[0];
+      const back: DeviceInfo = { ...list[0], deviceObject: command, collections: command.collections };
+      expect(await autoConnectAuthorizedDevice([list[1], back])).toBeUndefined();
+      expect(useActiveDeviceStore.getState()).toMatchObject({
+        activeDeviceInfo: back,
+        connectedDeviceId: sessionOf(back),
+      });
+      expect(sessionOf(list[1])).toBeUndefined();
+      expect(info).not.toHaveBeenCalled();
+      expect(console.error).not.toHaveBeenCalled();
+    });
+
+    it('a read that meets a blip is answered by the unit once it is open again', async () => {
+      const { virtual, list } = plug(12819);
+      watchBrowserReplugs(hid);
+      await autoConnectAuthorizedDevice(list);
+      // The cable goes as the serial-number read reaches the keyboard.
+      virtual[0].injectFault({ type: 'unplug', commandId: 0x22 });
+      const read = getSNCode();
+      await vi.waitFor(() => expect(virtual[0].isConnected).toBe(false));
+      virtual[0].plug();
+      const command = hid.devicesOf(virtual[0])[0];
+      await autoConnectAuthorizedDevice([{ ...list[0], deviceObject: command, collections: command.collections }]);
+      expect((await read).slice(0, 6)).toEqual([...virtual[0].block('serialNumber').subarray(0, 6)]);
+    });
   });
 
   it('a session that ended while its device stayed listed is opened again', async () => {
