@@ -11,6 +11,7 @@ import { useAutoConnectAuthorizedDevice as useAutoConnectWhileSidebarShown } fro
 import { CollapsedTooltip, renderFlatMenuItems } from './MenuEntries';
 import {
   computeSidebarModel,
+  getMenuFallbackPath,
   isMechanicalHiddenPath,
   isMenuPathActive,
   MECHANICAL_FALLBACK_PATH,
@@ -55,10 +56,12 @@ export function SidebarLayoutContent() {
     if (model.scope === 'light-sync') resumePreviewTraffic();
   }, [model.scope]);
 
+  const menuFallback = getMenuFallbackPath(pathname, model);
   useEffect(() => {
     // Replace, so Back does not lead to the hidden page again.
     if (mechanical && isMechanicalHiddenPath(pathname)) navigate(MECHANICAL_FALLBACK_PATH, { replace: true });
-  }, [mechanical, pathname, navigate]);
+    else if (menuFallback) navigate(menuFallback, { replace: true });
+  }, [mechanical, pathname, menuFallback, navigate]);
 
   const toggleLabel = open ? '收起侧边栏' : '展开侧边栏';
 

@@ -3,6 +3,7 @@ import {
   buildKeyboardMenu,
   computeSidebarModel,
   deriveScope,
+  getMenuFallbackPath,
   isMenuPathActive,
   menuGroupsMouse,
 } from './menu';
@@ -90,5 +91,18 @@ describe('sidebar menu', () => {
     ['/keyboard-driver', false],
   ])('marks the pressKey item active on %s: %s', (path, active) => {
     expect(isMenuPathActive(path, '/keyboard-driver/pressKey')).toBe(active);
+  });
+
+  it.each([
+    // A keyboard's page left showing the mouse goes to the mouse's first page.
+    ['/game-interaction', { isMouse: true }, '/mouse-driver/dpi'],
+    ['/game-interaction', {}, undefined],
+    // The lighting tools serve every product; driver pages are the driver shell's to put right.
+    ['/light-sync/library', { isMouse: true }, undefined],
+    ['/keyboard-driver/pressKey', { isMouse: true }, undefined],
+    // Nothing to go to before a product is known.
+    ['/game-interaction', { hasConfig: false }, undefined],
+  ])('on %s with %o the fallback page is %s', (pathname, over, expected) => {
+    expect(getMenuFallbackPath(pathname, model({ pathname, ...over }))).toBe(expected);
   });
 });

@@ -123,3 +123,12 @@ export function computeSidebarModel({
     showDock: scope === 'device-driver' && groups.some((g) => g.showDeviceSwitcher),
   };
 }
+
+/**
+ * A device page that the active device's menu lacks (a keyboard's page left showing a mouse):
+ * that device's first page. Driver pages are put right by the driver shell itself.
+ */
+export function getMenuFallbackPath(pathname: string, model: SidebarModel): string | undefined {
+  if (model.scope !== 'device-driver' || isDeviceDriverPathname(pathname) || model.items.length === 0) return undefined;
+  return model.items.some((item) => isMenuPathActive(pathname, item.path)) ? undefined : model.items[0].path;
+}
