@@ -77,6 +77,9 @@ interface Block {
   factory: Uint8Array;
 }
 
+/** Units made so far, per product id. */
+const unitsMade = new Map<number, number>();
+
 export class VirtualDevice implements FirmwareDevice {
   readonly profile: DeviceProfile;
   readonly faults = new FaultQueue();
@@ -118,9 +121,23 @@ export class VirtualDevice implements FirmwareDevice {
     const byName = new Map<string, BlockSpec>();
     for (const spec of [...standard, ...extra]) byName.set(spec.name, spec);
     for (const spec of byName.values()) this.addBlock(spec);
+    this.numberUnit();
     installKindCommands(this);
     this.axis = firmwareProfile(this.profile).kind === 'keyboard' ? new AxisModes(this) : undefined;
     this.bootloader = this.profile.kind === 'keyboard' ? new Bootloader(this) : undefined;
+  }
+
+  /**
+   * Each unit of a model has its own serial number, as each board leaves the factory with one: the
+   * first keeps the model's, later ones count on in its last two bytes.
+   */
+  private numberUnit(): void {
+    const block = this.blocks.get('serialNumber');
+    const unit = unitsMade.get(this.productId) ?? 0;
+    unitsMade.set(this.productId, unit + 1);
+    if (!block || unit === 0) return;
+    const serial = ((block.factory[4] << 8) | block.factory[5]) + unit;
+    for (const bytes of [block.factory, block.bytes]) bytes.set([(serial >> 8) & 0xff, serial & 0xff], 4);
   }
 
   get productId(): number {

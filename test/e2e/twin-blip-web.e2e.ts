@@ -1,6 +1,7 @@
 // The web build with two keyboards of one model: work kept from the first one after it went stays
-// kept when the twin that took over blips, or when both went and came back (nothing tells which is
-// which then), and nothing of it lands in the twin. A blip of the active keyboard is no switch.
+// kept when the twin that took over blips, and goes back to the first one when both went and came
+// back (its serial number tells it); nothing of it lands in the twin. A blip of the active keyboard
+// is no switch.
 import type { Server } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -174,7 +175,8 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
    * the page the user is back on.
    */
   type Leave = (kept: () => Promise<boolean>, shown: () => Promise<void>, hash: string) => Promise<void>;
-  const ways: Array<[string, Leave]> = [
+  /** Each way, and whether the keyboard back is told to be the first one. */
+  const ways: Array<[string, Leave, boolean]> = [
     [
       'the twin that took over blips',
       async (kept, shown) => {
@@ -182,13 +184,14 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
         await shown();
         await blipTwin(kept);
       },
+      false,
     ],
-    ['both go and come back together', (_, shown, hash) => awayTogether(shown, hash)],
+    ['both go and come back together', (_, shown, hash) => awayTogether(shown, hash), true],
   ];
 
   it.each(ways)(
-    'the macro drawer stays without its keyboard, and its save never reaches the twin (%s)',
-    async (_, leave) => {
+    'the macro drawer keeps its recording, and its save never reaches the twin (%s)',
+    async (_, leave, told) => {
       await openPage('#/keyboard-driver/pressKey');
       const macros = await twinHoldsV();
       const twinBefore = await macros(1);
@@ -202,21 +205,28 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
         () => gone.waitFor({ timeout: 20_000 }),
         '#/keyboard-driver/pressKey',
       );
-      // The keyboard back is not surely the first one.
-      expect(await gone.count()).toBe(1);
-      await drawer.getByRole('button', { name: '保存' }).click();
-      await page.locator('[data-sonner-toast]').filter({ hasText: '设备已断开，宏未保存' }).first().waitFor();
-      expect(await rows.count()).toBe(2);
+      if (told) {
+        await waitFor(async () => (await gone.count()) === 0, 'the drawer with its keyboard back', 20_000);
+        await drawer.getByRole('button', { name: '保存' }).click();
+        await waitFor(async () => (await drawer.count()) === 0, 'the drawer to close after the save');
+        expect((await macros(0))[4]).toEqual(['KeyE down', 'KeyE up']);
+      } else {
+        // The keyboard back is not surely the first one.
+        expect(await gone.count()).toBe(1);
+        await drawer.getByRole('button', { name: '保存' }).click();
+        await page.locator('[data-sonner-toast]').filter({ hasText: '设备已断开，宏未保存' }).first().waitFor();
+        expect(await rows.count()).toBe(2);
+        expect(await macros(0)).toEqual(firstBefore);
+      }
       expect(await macros(1)).toEqual(twinBefore);
-      expect(await macros(0)).toEqual(firstBefore);
       expect(pageErrors).toEqual([]);
       await page.close();
     },
   );
 
   it.each(ways)(
-    'the advanced-key panel stays kept, and the keyboard back gets no key (%s)',
-    async (_, leave) => {
+    'the advanced-key panel stays kept until its own keyboard is back, and the twin gets no key (%s)',
+    async (_, leave, told) => {
       await openPage('#/keyboard-driver/advancedKey');
       const advancedPage = page.locator('[data-page="AdvancedKeyPage"]');
       const cap = (code: string) =>
@@ -231,6 +241,7 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
       await advancedPage.locator('[data-dks-bar="0-0"]').waitFor();
       const twinLayer = await block(1, 'keyLayer');
       const twinArea = await block(1, 'advancedKeyArea');
+      const firstArea = await block(0, 'advancedKeyArea');
 
       const kept = page.getByRole('dialog', { name: '动态键程（DKS）' });
       await leave(
@@ -239,10 +250,16 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
         '#/keyboard-driver/advancedKey',
       );
       await cap('KeyS').waitFor({ timeout: 20_000 });
-      expect(await kept.count()).toBe(1);
-      expect(await kept.getByRole('alert').filter({ hasText: '设备已断开' }).count()).toBe(1);
-      expect(await kept.getByRole('button', { name: '确认' }).isDisabled()).toBe(true);
-      expect(await advancedPage.locator('[data-dks-bar]').count()).toBe(0);
+      if (told) {
+        // Its page takes the drawer up again, with nothing written yet.
+        await waitFor(async () => (await kept.getByRole('alert').count()) === 0, 'the panel with its keyboard back', 20_000);
+        expect(await block(0, 'advancedKeyArea')).toEqual(firstArea);
+      } else {
+        expect(await kept.count()).toBe(1);
+        expect(await kept.getByRole('alert').filter({ hasText: '设备已断开' }).count()).toBe(1);
+        expect(await kept.getByRole('button', { name: '确认' }).isDisabled()).toBe(true);
+        expect(await advancedPage.locator('[data-dks-bar]').count()).toBe(0);
+      }
       expect(await block(1, 'keyLayer')).toEqual(twinLayer);
       expect(await block(1, 'advancedKeyArea')).toEqual(twinArea);
       expect(pageErrors).toEqual([]);
@@ -324,4 +341,33 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
       await page.close();
     },
   );
+
+  it('with a third unit left away, a blip of the first keeps its recording and its save reaches it alone', async () => {
+    await openPage('#/keyboard-driver/pressKey', 3);
+    await unplug(2);
+    await page.getByTestId('device-switcher').click();
+    await waitFor(async () => (await page.getByRole('option').count()) === 2, 'the switcher without the third');
+    await page.keyboard.press('Escape');
+    const macros = await twinHoldsV();
+    const others = [await macros(1), await macros(2)];
+    const { drawer } = await recordOnFirst();
+
+    await unplug(0);
+    await waitFor(async () => !(await opened(0)), 'the keyboard gone');
+    await new Promise((r) => setTimeout(r, 150));
+    await plug(0);
+    const back = Date.now();
+    await waitFor(() => opened(0), 'the keyboard opened again', 20_000);
+    await waitFor(async () => (await drawer.getByRole('alert').count()) === 0, 'the drawer with its keyboard');
+    await drawer.getByRole('button', { name: '保存' }).click();
+    await waitFor(async () => (await drawer.count()) === 0, 'the drawer to close after the save');
+    expect((await macros(0))[4]).toEqual(['KeyE down', 'KeyE up']);
+    // Past the grace: a pass that took it for another unit would have said so by now.
+    await new Promise((r) => setTimeout(r, Math.max(0, back + 2500 - Date.now())));
+    expect(await notices().count()).toBe(0);
+    expect([await macros(1), await macros(2)]).toEqual(others);
+    expect(await opened(1)).toBe(false);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
 });

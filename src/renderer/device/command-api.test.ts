@@ -146,8 +146,10 @@ describe('useOnBoardStore', () => {
   it('keeps the serial number as 12 lowercase hex digits', async () => {
     expect(formatSnCode([0x01, 0xab, 0x00, 0xff, 0x10, 0x0c, 0x99])).toBe('01ab00ff100c');
     await activate(12819);
-    expect(await useOnBoardStore.getState().getSNCode()).toBe('01ab13320c5e');
-    expect(useOnBoardStore.getState().snCode).toBe('01ab13320c5e');
+    // Each emulated unit has its own serial: the model's bytes, then a unit number.
+    const sn = await useOnBoardStore.getState().getSNCode();
+    expect(sn).toMatch(/^01ab1332[0-9a-f]{4}$/);
+    expect(useOnBoardStore.getState().snCode).toBe(sn);
     expect((await getSNCode()).length).toBe(64);
   });
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EmulatedHid } from '../../emulator/webhid';
 import { createEmulatedDevice } from '../../emulator/foreign-mouse';
-import { isSameUnit, watchBrowserReplugs } from './unit-identity';
+import { isSameUnit, noteUnitSerial, watchBrowserReplugs } from './unit-identity';
+import { formatSnCode } from './onboard-store';
 import type { DeviceInfo } from './device-types';
 
 const infoOf = (device: { vendorId: number; productId: number; collections?: unknown }): DeviceInfo => ({
@@ -27,6 +28,17 @@ describe('a unit across a replug in the browser', () => {
     { steps: 'unplug one, unplug two, plug two, plug one', away: [], untold: ['one', 'two'] },
     // The one back untold blips while the other is still away: still neither.
     { steps: 'unplug one, unplug two, plug one, unplug one, plug one', away: ['two'], untold: ['one'] },
+    // Both away, and the serial number read once open tells the one back: each is paired with its own loss.
+    { steps: 'serial one, serial two, unplug one, unplug two, plug two, serial two', away: ['one'] },
+    { steps: 'serial one, serial two, unplug one, unplug two, plug one, plug two, serial two, serial one', away: [] },
+    // The other never read: the one read is told; the other, matching no loss, stays another unit.
+    { steps: 'serial one, unplug two, unplug one, plug one, serial one', away: ['two'] },
+    { steps: 'serial one, unplug one, unplug two, plug two, serial two', away: ['one'], untold: ['two'] },
+    // Told by its serial, then away again beside the other: told again.
+    {
+      steps: 'serial one, unplug two, unplug one, plug one, serial one, unplug one, plug one, serial one',
+      away: ['two'],
+    },
   ])('after $steps each unit is only the object that came back for it', ({ steps, away, untold = [] }) => {
     const hid = new EmulatedHid();
     const virtual = {
@@ -39,8 +51,11 @@ describe('a unit across a replug in the browser', () => {
     };
     watchBrowserReplugs(hid);
     for (const step of steps.split(', ')) {
-      const [what, unit] = step.split(' ') as ['unplug' | 'plug', Unit];
-      virtual[unit][what]();
+      const [what, unit] = step.split(' ') as ['unplug' | 'plug' | 'serial', Unit];
+      // As the app reads it from the unit's object once that is open.
+      if (what === 'serial')
+        noteUnitSerial(hid.devicesOf(virtual[unit])[0], formatSnCode(virtual[unit].block('serialNumber')));
+      else virtual[unit][what]();
     }
     const units: Unit[] = ['one', 'two'];
     for (const unit of units) {

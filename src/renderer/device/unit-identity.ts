@@ -17,6 +17,9 @@ interface Away {
 let unpaired = new Map<string, Away>();
 /** Each gone object, to the object that came back for it. */
 let successor = new WeakMap<object, HidDeviceLike>();
+/** Serial numbers read from objects, and the arrivals that only theirs can pair. */
+let serials = new WeakMap<object, string>();
+let awaitingSerial = new WeakSet<object>();
 let offWatch = () => {};
 /** Objects whose unit went: they never open again. */
 let goneObjects = new WeakSet<object>();
@@ -29,8 +32,12 @@ const modelOf = (device: HidDeviceLike): string =>
     .map((c) => `${c.usagePage ?? 0}/${c.usage ?? 0}`)
     .join(',')}`;
 
+/** Gone objects whose serial is known and that no arrival has been paired with. */
+let lostSerials: HidDeviceLike[] = [];
+
 function noteLoss(device: HidDeviceLike): void {
   goneObjects.add(device);
+  if (serials.has(device)) lostSerials.push(device);
   const waiting = goneWaiters.get(device);
   goneWaiters.delete(device);
   for (const wake of waiting ?? []) wake();
@@ -53,6 +60,8 @@ function noteArrival(device: HidDeviceLike): void {
   }
   const count = away.gone.length + away.untold;
   if (count === 1 && away.gone.length === 1) successor.set(away.gone[0], device);
+  else awaitingSerial.add(device);
+  lostSerials = lostSerials.filter((d) => d !== device && !successor.has(d));
   // One of them is back, and which one is unknown: those still away are no longer told apart.
   if (count <= 1) unpaired.delete(key);
   else unpaired.set(key, { gone: [], untold: count - 1 });
@@ -67,6 +76,9 @@ export function watchBrowserReplugs(hid: HidLike | undefined = getBrowserHid()):
   successor = new WeakMap();
   goneObjects = new WeakSet();
   goneWaiters = new WeakMap();
+  serials = new WeakMap();
+  awaitingSerial = new WeakSet();
+  lostSerials = [];
   const on = (note: (device: HidDeviceLike) => void) => (event: Event) => {
     const device = (event as HidConnectionEventLike).device;
     if (device) note(device);
@@ -121,4 +133,28 @@ export function onObjectGone(object: object, wake: () => void): () => void {
   goneWaiters.set(object, waiting);
   waiting.add(wake);
   return () => waiting.delete(wake);
+}
+
+/** Whether `object` came while more than one of its model was away, and waits for its serial. */
+export function awaitsSerial(object: object | undefined): boolean {
+  return !!object && awaitingSerial.has(object);
+}
+
+export function knowsSerial(object: object | undefined): boolean {
+  return !!object && serials.has(object);
+}
+
+/**
+ * The serial number read from an open object. An arrival that the plug events could not pair
+ * is paired with the gone object of its model that had the same serial; with none, it stays
+ * another unit.
+ */
+export function noteUnitSerial(object: HidDeviceLike, serial: string): void {
+  serials.set(object, serial);
+  if (!awaitingSerial.delete(object)) return;
+  const key = modelOf(object);
+  const gone = lostSerials.find((d) => modelOf(d) === key && serials.get(d) === serial && !successor.has(d));
+  if (!gone) return;
+  lostSerials = lostSerials.filter((d) => d !== gone);
+  successor.set(gone, object);
 }

@@ -12,6 +12,7 @@ import type { DeviceInfo } from '../../device/device-types';
 import { releaseRestartingKeyboard, useUpgradeHold } from '../../firmware/upgrade-hold';
 import { toast } from '../../lib/toast';
 import { getPreviewDeviceLabel } from './device-label';
+import { openLostUnitBySerial, readUnitSerial, twinListed } from './unit-serials';
 
 /**
  * How long auto-connect waits for the active device that left the list to come back before it
@@ -160,9 +161,35 @@ function awaitUnitBack(unit: DeviceInfo, devices: readonly DeviceInfo[]): number
   return Math.max(1, lost.until - Date.now());
 }
 
+/**
+ * The lost unit back as an object that only its serial number can pair (another of its model is
+ * away too): opened, read and made the session again, with nothing to announce.
+ */
+async function adoptLostUnitBySerial(devices: readonly DeviceInfo[]): Promise<boolean> {
+  const from = lost;
+  if (!from?.info.deviceObject) return false;
+  try {
+    return await withDeviceSessionLock(async () => {
+      if (lost !== from || useActiveDeviceStore.getState().connectedDeviceId) return false;
+      const back = await openLostUnitBySerial(from.info, devices);
+      if (!back) return false;
+      if (lost !== from || useActiveDeviceStore.getState().connectedDeviceId) {
+        await deviceManager.disconnectDevice(back.id);
+        return false;
+      }
+      lost = null;
+      useActiveDeviceStore.getState().commitConnection(back.position, devices[back.position], back.id);
+      return true;
+    });
+  } catch (error) {
+    console.warn('[AutoConnect] 按序列号识别设备失败:', error);
+    return false;
+  }
+}
+
 async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<number | undefined> {
   const waitMs = reanchorActiveDevice(devices);
-  if (waitMs !== undefined) return waitMs;
+  if (waitMs !== undefined) return (await adoptLostUnitBySerial(devices)) ? undefined : waitMs;
   let from = fellBackFrom;
   fellBackFrom = undefined;
 
@@ -235,6 +262,13 @@ export function useAutoConnectAuthorizedDevice(): void {
   const restarting = useUpgradeHold((s) => s.restartingKeyboard);
   // Raised when a pass that waited for a lost device wants to look at the list again.
   const [wake, setWake] = useState(0);
+  // Beside a twin, the active unit's serial number is what tells it again after a blip that the
+  // plug events cannot pair.
+  const connectedId = useActiveDeviceStore((s) => s.connectedDeviceId);
+  const twinBeside = useActiveDeviceStore((s) => !!s.activeDeviceInfo && twinListed(devices, s.activeDeviceInfo));
+  useEffect(() => {
+    if (connectedId && twinBeside) void readUnitSerial(connectedId);
+  }, [connectedId, twinBeside]);
   // The active session lost while its device stays listed changes no list: the pass looks again,
   // and until it is over the driver pages keep their place.
   useEffect(

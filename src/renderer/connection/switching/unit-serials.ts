@@ -1,0 +1,56 @@
+// Twins in the browser. A unit back from a blip while another of its model is away is a new
+// device object that the plug events cannot pair with its loss; its serial number can. So the
+// active unit's serial is read once it is open, and an arrival left unpaired is opened to read its
+// own while auto-connect waits for the lost unit.
+import { getSNCode } from '../../device/command-api';
+import { useActiveDeviceStore } from '../../device/active-device-store';
+import { runWithDeviceBatch } from '../../device/device-batches';
+import { deviceManager } from '../../device/device-manager';
+import type { DeviceInfo } from '../../device/device-types';
+import { formatSnCode, useOnBoardStore } from '../../device/onboard-store';
+import { awaitsSerial, isSameUnit, knowsSerial, noteUnitSerial } from '../../device/unit-identity';
+import { isDesktopEnvironment } from '../../platform/environment';
+import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
+
+/** Reads the serial number of session `id`'s unit and notes it; a failed read notes nothing. */
+export async function readUnitSerial(id: string): Promise<void> {
+  const device = deviceManager.getDevice(id);
+  const object = deviceManager.getDeviceInfo(id)?.deviceObject;
+  if (isDesktopEnvironment() || !device || !object || knowsSerial(object)) return;
+  try {
+    const serial = formatSnCode(await runWithDeviceBatch(id, () => getSNCode(device)));
+    noteUnitSerial(object, serial);
+    if (useActiveDeviceStore.getState().connectedDeviceId === id) useOnBoardStore.setState({ snCode: serial });
+  } catch (error) {
+    console.warn('[UnitSerial] 读取序列号失败:', error);
+  }
+}
+
+/** Whether `devices` lists another unit of `unit`'s model. */
+export const twinListed = (devices: readonly DeviceInfo[], unit: DeviceInfo): boolean =>
+  devices.some((d) => d !== unit && d.vendorId === unit.vendorId && d.productId === unit.productId);
+
+/**
+ * Opens each listed arrival of the lost unit's model that waits for its serial, and reads it; the
+ * one that is the lost unit is answered as its open session (id and list position). The others
+ * are closed again.
+ */
+export async function openLostUnitBySerial(
+  lost: DeviceInfo,
+  devices: readonly DeviceInfo[],
+): Promise<{ id: string; position: number } | undefined> {
+  if (!knowsSerial(lost.deviceObject)) return undefined;
+  for (const [position, candidate] of devices.entries()) {
+    if (
+      !awaitsSerial(candidate.deviceObject) ||
+      candidate.vendorId !== lost.vendorId ||
+      candidate.productId !== lost.productId
+    )
+      continue;
+    const id = await connectAuthorizedDeviceByIndex(candidate, position);
+    await readUnitSerial(id);
+    if (isSameUnit(candidate, lost)) return { id, position };
+    await deviceManager.disconnectDevice(id);
+  }
+  return undefined;
+}
