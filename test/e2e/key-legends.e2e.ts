@@ -235,6 +235,79 @@ describe.skipIf(!chromiumPath)('key legends', () => {
     },
   );
 
+  it.each([
+    ['动态键程（DKS）', 1540, 900],
+    ['动态键程（DKS）', 1280, 720],
+    ['双效点击（MT）', 1540, 900],
+    ['双效点击（MT）', 1280, 720],
+    ['切换开关（TGL）', 1540, 900],
+    ['切换开关（TGL）', 1280, 720],
+    ['松开触发（END）', 1540, 900],
+    ['松开触发（END）', 1280, 720],
+  ])(
+    "the %s drawer at %i × %i opens with its palette in view and its words naming the palette's place",
+    async (kind, width, height) => {
+      await page.setViewportSize({ width, height });
+      await page.evaluate(() => (location.hash = '#/keyboard-driver/advancedKey'));
+      // A drawer a failed row left open is closed first.
+      const cancel = page.getByRole('button', { name: '取消编辑并关闭' });
+      if (await cancel.count()) await cancel.click();
+      await page
+        .getByRole('radio', { name: new RegExp(`^${kind.replace(/[()（）]/g, '.')}`) })
+        .click({ timeout: 20_000 });
+      const palette = page.getByRole('group', { name: '虚拟键盘' });
+      await palette.waitFor();
+      await untilSettled(page);
+      const seen = await palette.evaluate((group) => {
+        const caps = [...group.querySelectorAll('button')];
+        const top = Math.min(...caps.map((c) => c.getBoundingClientRect().top));
+        // A cap is in view when the point at its middle is the cap itself: inside the window, and
+        // neither scrolled out of its box nor covered.
+        const inView = (c: Element) => {
+          const r = c.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return !!hit && c.contains(hit) && r.bottom <= innerHeight && r.right <= innerWidth;
+        };
+        const firstRow = caps.filter((c) => c.getBoundingClientRect().top < top + 2);
+        const zone = document
+          .querySelector(
+            // The physical key's zone: the fields' first.
+            'section[aria-label="高级键参数"] [aria-label*="物理键（"]',
+          )!
+          .getBoundingClientRect();
+        const box = group.getBoundingClientRect();
+        const place = box.top >= zone.bottom - 1 ? '下方' : box.left >= zone.right - 1 ? '右方' : 'elsewhere';
+        const words = [
+          ...document.querySelectorAll(
+            'section[aria-label="高级键参数"] [title], section[aria-label="高级键参数"] [aria-label]',
+          ),
+        ]
+          .flatMap((el) => [el.getAttribute('title') ?? '', el.getAttribute('aria-label') ?? ''])
+          .filter((w) => w.includes('矩阵') && !w.includes('上方'));
+        return {
+          firstRowUnseen: firstRow.filter((c) => !inView(c)).map((c) => c.getAttribute('aria-label')),
+          unseen: caps.filter((c) => !inView(c)).length,
+          place,
+          wrongWords: words.filter((w) => !w.includes(place)),
+          words: words.length,
+        };
+      });
+      expect(seen.firstRowUnseen).toEqual([]);
+      expect(seen.wrongWords).toEqual([]);
+      expect(await cutPaletteCaps(page)).toEqual([]);
+      if (kind.startsWith('动态键程')) {
+        // Beside the rows where the drawer holds both; at the small size under them, in its own scroll.
+        expect(seen.place).toBe(width >= 1540 ? '右方' : '下方');
+      } else {
+        // The forms' words put the palette on the right, and there it stands, whole.
+        expect([seen.place, seen.words > 0]).toEqual(['右方', true]);
+      }
+      if (seen.place === '右方') expect(seen.unseen).toBe(0);
+      await page.getByRole('button', { name: '取消编辑并关闭' }).click();
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
   it('the preset view shows every figure of its caps at 9 px at least, whole, or names them', async () => {
     const board = page.getByRole('group', { name: '键盘布局预览' });
     await page.evaluate(() => (location.hash = '#/keyboard-driver/keyTravel'));
@@ -315,17 +388,26 @@ describe.skipIf(!chromiumPath)('key legends', () => {
   it.each([
     ['keyTravel', '行程键位操作'],
     ['axis', '轴体键位操作'],
-  ])('the selection rail of the %s page, its W/ASD glyph included, is drawn at 9 px at least', async (route, rail) => {
-    await page.setViewportSize({ width: 1540, height: 900 });
-    await page.evaluate((r) => (location.hash = `#/keyboard-driver/${r}`), route);
-    await page.locator('button[data-code="Backspace"]').first().waitFor({ timeout: 20_000 });
-    // The key travel page shows its rail in the custom view.
-    const custom = page.getByRole('tab', { name: '自定义' });
-    if (route === 'keyTravel' && (await custom.getAttribute('aria-selected')) !== 'true') {
-      await custom.click();
-      await page.getByRole('dialog', { name: '切换到自定义？' }).getByRole('button', { name: '确认' }).click();
-    }
-    await page.getByRole('group', { name: rail }).getByRole('button', { name: '按键', exact: true }).waitFor();
-    expect(await belowNinePx(page, `[role="group"][aria-label="${rail}"]`)).toEqual([]);
-  });
+  ])(
+    'the selection rail of the %s page, its W/ASD glyph included, is drawn at 9 px at least',
+    async (route, rail) => {
+      await page.setViewportSize({ width: 1540, height: 900 });
+      await page.evaluate((r) => (location.hash = `#/keyboard-driver/${r}`), route);
+      await page.locator('button[data-code="Backspace"]').first().waitFor({ timeout: 20_000 });
+      // The key travel page shows its rail in the custom view.
+      const custom = page.getByRole('tab', { name: '自定义' });
+      if (route === 'keyTravel' && (await custom.getAttribute('aria-selected')) !== 'true') {
+        await custom.click();
+        await page
+          .getByRole('dialog', { name: '切换到自定义？' })
+          .getByRole('button', { name: '确认' })
+          .click();
+      }
+      await page
+        .getByRole('group', { name: rail })
+        .getByRole('button', { name: '按键', exact: true })
+        .waitFor();
+      expect(await belowNinePx(page, `[role="group"][aria-label="${rail}"]`)).toEqual([]);
+    },
+  );
 });

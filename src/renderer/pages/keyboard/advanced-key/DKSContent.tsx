@@ -5,7 +5,8 @@ import { ArrowDownToLine, ArrowUpToLine, Info } from 'lucide-react';
 import { inputValueFixed } from '../../../keyboard/advanced-keys/records';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useAdvancedLayoutKeys } from './use-layout-keys';
-import { BoardKeys } from '../shared/BoardKeys';
+import { BOARD_KEYS_MIN_WIDTH_PX, BoardKeys } from '../shared/BoardKeys';
+import { usePalettePlace } from './palette-place';
 import { useElementSize } from '../../../lib/use-element-size';
 import { useAdvancedKeyCombinedContext } from './contexts';
 import { DKSCircleSlider } from './DKSCircleSlider';
@@ -24,6 +25,11 @@ import { useResumedOnce, type CurrentKeyConfig } from './page-state';
 
 export const DKS_ROW_NAMES = ['按压触底起始', '按压触底', '触底抬起', '完全抬起'] as const;
 const TARGET_RING = 'ring-2 ring-inset ring-primary';
+/**
+ * The rows' narrowest: the physical key, two travel fields a line and a strip of four stages
+ * that still takes a bar's drag. Narrower, the palette goes under the rows, which scroll above it.
+ */
+const DKS_ROWS_MIN_PX = 300;
 
 /**
  * Lays the bars out for the strip's size. Bars are rebuilt on open, when a new key's physical
@@ -138,6 +144,7 @@ export function DKSContent({
     if (!drawerCode) latest.current.setDksSelectedRowIndex(physicalKeyCode ? 0 : -1);
   }, [physicalKeyCode, drawerCode]);
 
+  const [placeRef, place] = usePalettePlace<HTMLDivElement>(DKS_ROWS_MIN_PX);
   const [stripRef, strip] = useElementSize<HTMLDivElement>();
   const [button, setButton] = useState<HTMLButtonElement | null>(null);
   const [buttonWidth, setButtonWidth] = useState(0);
@@ -181,99 +188,102 @@ export function DKSContent({
   };
 
   const physicalTitle = isDrawerEdit ? '编辑时不可更改物理键位' : '请从上方矩阵的按键来添加设置物理键';
-  // Side by side only where the drawer holds the rows and the palette at the width its legends
-  // need (520 + 33 + BOARD_KEYS_MIN_WIDTH_PX); in a narrower one the palette goes below the rows
-  // at the full width and the drawer scrolls.
+  const right = place === 'right';
+  // The tree stays the same in both places, so a change of place keeps the rows and their bars.
   return (
-    <div className="@container h-full min-h-0 overflow-y-auto">
-      <div className="flex flex-col gap-4 @min-[1560px]:h-full @min-[1560px]:min-h-0 @min-[1560px]:flex-row">
-        <div className="flex min-w-0 flex-col gap-3 pr-1 @min-[1560px]:min-w-[520px] @min-[1560px]:flex-1 @min-[1560px]:overflow-y-auto">
-          {/* In a narrow drawer the travel fields go on below one another rather than past its edge. */}
-          <div className="flex flex-wrap items-end gap-x-4 gap-y-2">
-            <div className="flex shrink-0 flex-col gap-1">
-              <span className="flex items-center gap-1 text-xs text-muted-foreground">
-                <button
-                  type="button"
-                  aria-label="说明：如何选择物理键"
-                  title={physicalTitle}
-                  className="rounded-full focus-visible:outline-2 focus-visible:outline-brand"
+    <div ref={placeRef} className={`flex h-full min-h-0 ${right ? 'flex-row gap-2' : 'flex-col gap-2'}`}>
+      <div
+        className={`flex min-h-0 min-w-0 flex-col gap-3 overflow-y-auto pr-1 ${right ? 'flex-1' : 'min-h-[4.5rem] flex-1'}`}
+        style={right ? { minWidth: DKS_ROWS_MIN_PX } : undefined}
+      >
+        {/* In a narrow drawer the travel fields go on below one another rather than past its edge. */}
+        <div className="flex flex-wrap items-end gap-x-4 gap-y-2">
+          <div className="flex shrink-0 flex-col gap-1">
+            <span className="flex items-center gap-1 text-xs text-muted-foreground">
+              <button
+                type="button"
+                aria-label="说明：如何选择物理键"
+                title={physicalTitle}
+                className="rounded-full focus-visible:outline-2 focus-visible:outline-brand"
+              >
+                <Info aria-hidden="true" className="size-3.5" />
+              </button>
+              设置物理键
+            </span>
+            <KeyDropZone
+              keyCode={physicalKeyCode}
+              className={`size-14 ${physicalKeyZoneActive && !physicalKeyCode ? TARGET_RING : ''}`}
+              dropZoneLabel="动态键程物理键（从上方键盘矩阵选择键位）"
+              disabled={isDrawerEdit}
+              disabledTitle="编辑时不可更改物理键位"
+              onClick={isDrawerEdit ? undefined : () => setPhysicalKeyZoneActive(true)}
+              onClear={() => {
+                setSelectedKeyIndex(undefined);
+                setKeyboardSelectedSlotIndex(undefined);
+              }}
+            />
+          </div>
+          <div className="flex min-w-0 flex-1 flex-wrap justify-between gap-2">
+            {inputNumberItems.map((item, column) => {
+              const Icon = column < 2 ? ArrowDownToLine : ArrowUpToLine;
+              return (
+                <label
+                  key={column}
+                  className="flex shrink-0 items-center gap-1 text-xs text-muted-foreground"
                 >
-                  <Info aria-hidden="true" className="size-3.5" />
-                </button>
-                设置物理键
-              </span>
-              <KeyDropZone
-                keyCode={physicalKeyCode}
-                className={`size-14 ${physicalKeyZoneActive && !physicalKeyCode ? TARGET_RING : ''}`}
-                dropZoneLabel="动态键程物理键（从上方键盘矩阵选择键位）"
-                disabled={isDrawerEdit}
-                disabledTitle="编辑时不可更改物理键位"
-                onClick={isDrawerEdit ? undefined : () => setPhysicalKeyZoneActive(true)}
-                onClear={() => {
-                  setSelectedKeyIndex(undefined);
-                  setKeyboardSelectedSlotIndex(undefined);
-                }}
-              />
-            </div>
-            <div className="flex min-w-0 flex-1 flex-wrap justify-between gap-2">
-              {inputNumberItems.map((item, column) => {
-                const Icon = column < 2 ? ArrowDownToLine : ArrowUpToLine;
-                return (
-                  <label
-                    key={column}
-                    className="flex shrink-0 items-center gap-1 text-xs text-muted-foreground"
-                  >
-                    <Icon aria-hidden="true" className="size-3.5" />
-                    <input
-                      type="number"
-                      aria-label={`${DKS_ROW_NAMES[column]}键程`}
-                      className="w-20 rounded-md border border-border bg-background px-1.5 py-1 text-sm text-foreground"
-                      value={item.value}
-                      min={prMin}
-                      max={prMax}
-                      step={calculateKeyStep || undefined}
-                      onChange={(event) => handleNumberInputChange(Number(event.target.value) || 0, column)}
-                      onBlur={(event) => handleNumberInputBlur(Number(event.target.value) || 0, column)}
-                    />
-                    mm
-                  </label>
-                );
-              })}
+                  <Icon aria-hidden="true" className="size-3.5" />
+                  <input
+                    type="number"
+                    aria-label={`${DKS_ROW_NAMES[column]}键程`}
+                    className="w-20 rounded-md border border-border bg-background px-1.5 py-1 text-sm text-foreground"
+                    value={item.value}
+                    min={prMin}
+                    max={prMax}
+                    step={calculateKeyStep || undefined}
+                    onChange={(event) => handleNumberInputChange(Number(event.target.value) || 0, column)}
+                    onBlur={(event) => handleNumberInputBlur(Number(event.target.value) || 0, column)}
+                  />
+                  mm
+                </label>
+              );
+            })}
+          </div>
+        </div>
+        {dynamicKeystrokeKeys.map((row, r) => (
+          <div key={r} className="flex items-center gap-4">
+            <KeyDropZone
+              keyCode={row.value}
+              className={`size-14 ${!row.value && dksSelectedRowIndex === r ? TARGET_RING : ''}`}
+              dropZoneLabel={`动态键程第 ${r + 1} 行「${DKS_ROW_NAMES[r]}」`}
+              droppableId={DKS_ROW_DROP_IDS[r]}
+              onClick={() => setDksSelectedRowIndex(r)}
+              onClear={() => clearRow(r)}
+            />
+            <div
+              ref={r === 0 ? stripRef : undefined}
+              data-dks-strip={r}
+              className="relative h-7 min-w-0 flex-1"
+            >
+              {[0, 1, 2, 3].map((c) => (
+                <DKSCircleSlider
+                  key={c}
+                  geometry={geometry}
+                  rowIndex={r}
+                  colIndex={c}
+                  dksRowData={dksData[r]}
+                  buttonRef={r === 0 && c === 0 ? setButton : undefined}
+                />
+              ))}
             </div>
           </div>
-          {dynamicKeystrokeKeys.map((row, r) => (
-            <div key={r} className="flex items-center gap-4">
-              <KeyDropZone
-                keyCode={row.value}
-                className={`size-14 ${!row.value && dksSelectedRowIndex === r ? TARGET_RING : ''}`}
-                dropZoneLabel={`动态键程第 ${r + 1} 行「${DKS_ROW_NAMES[r]}」`}
-                droppableId={DKS_ROW_DROP_IDS[r]}
-                onClick={() => setDksSelectedRowIndex(r)}
-                onClear={() => clearRow(r)}
-              />
-              <div
-                ref={r === 0 ? stripRef : undefined}
-                data-dks-strip={r}
-                className="relative h-7 min-w-0 flex-1"
-              >
-                {[0, 1, 2, 3].map((c) => (
-                  <DKSCircleSlider
-                    key={c}
-                    geometry={geometry}
-                    rowIndex={r}
-                    colIndex={c}
-                    dksRowData={dksData[r]}
-                    buttonRef={r === 0 && c === 0 ? setButton : undefined}
-                  />
-                ))}
-              </div>
-            </div>
-          ))}
-        </div>
-        <div aria-hidden="true" className="h-px shrink-0 bg-border @min-[1560px]:h-auto @min-[1560px]:w-px" />
-        <div className="aspect-[100/26] w-full min-w-0 @min-[1560px]:aspect-auto @min-[1560px]:min-h-0 @min-[1560px]:w-auto @min-[1560px]:min-w-[1000px] @min-[1560px]:flex-1">
-          <BoardKeys onKeyClick={handleBoardKeyClick} />
-        </div>
+        ))}
+      </div>
+      <div aria-hidden="true" className={`shrink-0 bg-border ${right ? 'w-px' : 'h-px'}`} />
+      <div
+        className={`min-h-0 min-w-0 ${right ? 'flex-[2.5]' : 'min-h-[7rem] flex-[1.2]'}`}
+        style={right ? { minWidth: BOARD_KEYS_MIN_WIDTH_PX } : undefined}
+      >
+        <BoardKeys onKeyClick={handleBoardKeyClick} />
       </div>
     </div>
   );

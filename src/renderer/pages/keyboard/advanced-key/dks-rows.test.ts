@@ -53,10 +53,10 @@ describe('DKS rows and travel points', () => {
     [2000, 600, null, 2000, 520],
     [1400, 300, 1300, 1153.85, 300],
     // Too short for the legends' width: the keys grow flatter, then the space scrolls.
-    [1100, 211, 1300, 1000, 211],
-    [1100, 150, 1300, 1000, 200],
+    [1100, 211, 1300, 910, 211],
+    [1100, 150, 1300, 910, 182],
     // Too narrow: the board keeps the legends' width and the space scrolls sideways.
-    [640, 600, 1300, 1000, 260],
+    [640, 600, 1300, 910, 236.6],
   ])('the board in %i × %i (cap %s) is %f × %f', (w, h, cap, width, height) => {
     const size = boardKeysSize(w, h, cap);
     expect(size.width).toBeCloseTo(width, 1);

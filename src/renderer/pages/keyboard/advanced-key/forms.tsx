@@ -4,7 +4,8 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Slider } from '../../../ui/Slider';
 import { Info } from 'lucide-react';
 import { useAdvancedLayoutKeys } from './use-layout-keys';
-import { BoardKeys } from '../shared/BoardKeys';
+import { BOARD_KEYS_MIN_WIDTH_PX, BoardKeys } from '../shared/BoardKeys';
+import { PALETTE_WORD, usePalettePlace, type PalettePlace } from './palette-place';
 import { useAdvancedKeyCombinedContext, useAdvancedKeyForm } from './contexts';
 import { ADVANCED_KEY_DROP_IDS as IDS } from './drop-ids';
 import { KeyDropZone } from './KeyDropZone';
@@ -126,20 +127,41 @@ export function TimeSlider({
   );
 }
 
-function FormFrame({ left, onKeyClick }: { left: ReactNode; onKeyClick?: (code: string) => void }) {
-  // Side by side where the drawer holds the fields (240 px at least) and the palette at the width
-  // its legends need (BOARD_KEYS_MIN_WIDTH_PX); in a narrower one the palette goes below them at
-  // the full width and the drawer scrolls.
+/** One 3.5 rem zone with its caption: the fields' narrowest, where they go on below one another. */
+const FIELDS_MIN_PX = 84;
+
+/**
+ * The fields and the palette: the palette to the right while the drawer holds both, else under
+ * the fields, which scroll above it. The fields are told the palette's place for their words.
+ */
+function FormFrame({
+  fields,
+  onKeyClick,
+}: {
+  fields: (place: PalettePlace) => ReactNode;
+  onKeyClick?: (code: string) => void;
+}) {
+  const [ref, place] = usePalettePlace<HTMLDivElement>(FIELDS_MIN_PX);
+  const right = place === 'right';
   return (
-    <div className="@container h-full min-h-0 overflow-y-auto">
-      <div className="flex flex-col gap-4 @min-[1275px]:h-full @min-[1275px]:min-h-0 @min-[1275px]:flex-row @min-[1275px]:items-center">
-        <div className="mx-auto flex w-full max-w-md flex-col items-center gap-4 @min-[1275px]:mx-0 @min-[1275px]:w-auto @min-[1275px]:max-w-none @min-[1275px]:min-w-60 @min-[1275px]:flex-1">
-          {left}
+    <div ref={ref} className={`flex h-full min-h-0 gap-2 ${right ? 'flex-row' : 'flex-col'}`}>
+      {/* Auto margins centre the fields while they fit and let them scroll from the top when not. */}
+      <div
+        className={`flex min-h-0 min-w-0 flex-col overflow-y-auto ${right ? 'flex-1' : 'min-h-[4.5rem] flex-1'}`}
+      >
+        <div className="mx-auto my-auto flex w-full max-w-md flex-col items-center gap-4 py-1">
+          {fields(place)}
         </div>
-        <div aria-hidden="true" className="h-px shrink-0 bg-border @min-[1275px]:h-60 @min-[1275px]:w-px" />
-        <div className="aspect-[100/26] w-full min-w-0 @min-[1275px]:aspect-auto @min-[1275px]:h-full @min-[1275px]:min-h-0 @min-[1275px]:w-auto @min-[1275px]:min-w-[1000px] @min-[1275px]:flex-[2]">
-          <BoardKeys onKeyClick={onKeyClick} />
-        </div>
+      </div>
+      <div
+        aria-hidden="true"
+        className={`shrink-0 self-center bg-border ${right ? 'h-60 max-h-full w-px' : 'h-px w-full'}`}
+      />
+      <div
+        className={`min-h-0 min-w-0 ${right ? 'flex-[2]' : 'min-h-[7rem] flex-[1.2]'}`}
+        style={right ? { minWidth: BOARD_KEYS_MIN_WIDTH_PX } : undefined}
+      >
+        <BoardKeys onKeyClick={onKeyClick} />
       </div>
     </div>
   );
@@ -165,19 +187,19 @@ export function TGLContent({ config, isDrawerEdit }: { config: CurrentKeyConfig;
   return (
     <FormFrame
       onKeyClick={(c) => f.setTglKeyCode(c)}
-      left={
+      fields={(place) => (
         <>
-          <div className="flex gap-6">
+          <div className="flex flex-wrap justify-center gap-x-6 gap-y-2">
             <PhysicalKeyZone
               isDrawerEdit={isDrawerEdit}
               name="切换开关物理键（从上方键盘矩阵选择键位）"
               infoButton={false}
             />
             <div className="flex flex-col items-center gap-1">
-              <ZoneHeader text="设置TGL按键" tip="请从右方矩阵的按键来添加设置TGL按键" />
+              <ZoneHeader text="设置TGL按键" tip={`请从${PALETTE_WORD[place]}矩阵的按键来添加设置TGL按键`} />
               <KeyDropZone
                 keyCode={f.tglKeyCode}
-                dropZoneLabel="TGL按键，从右方矩阵选择键位"
+                dropZoneLabel={`TGL按键，从${PALETTE_WORD[place]}矩阵选择键位`}
                 droppableId={IDS.tglTgl}
                 className={`size-14 ${marked ? TARGET_RING : ''}`}
                 onClear={() => f.setTglKeyCode('')}
@@ -191,7 +213,7 @@ export function TGLContent({ config, isDrawerEdit }: { config: CurrentKeyConfig;
             为正常触发行为，否则为开启或关闭按键触发
           </p>
         </>
-      }
+      )}
     />
   );
 }
@@ -218,14 +240,25 @@ function TwoKeyTimeForm({
   timeLabel: string;
   sentence: ReactNode;
 }) {
+  // In a narrow column the zones stand one under another: the zone to fill next is brought into view.
+  const zoneBoxes = useRef<(HTMLDivElement | null)[]>([]);
+  useEffect(() => {
+    if (selected !== undefined) zoneBoxes.current[selected - 1]?.scrollIntoView?.({ block: 'nearest' });
+  }, [selected]);
   return (
     <>
-      <div className="flex gap-5">
+      <div className="flex flex-wrap justify-center gap-x-5 gap-y-2">
         <PhysicalKeyZone isDrawerEdit={isDrawerEdit} name={physicalName} infoButton />
         {zones.map((zone, i) => {
           const target = (i + 1) as 1 | 2;
           return (
-            <div key={zone.dropId} className="flex flex-col items-center gap-1">
+            <div
+              key={zone.dropId}
+              ref={(el) => {
+                zoneBoxes.current[i] = el;
+              }}
+              className="flex flex-col items-center gap-1"
+            >
               <ZoneHeader text={zone.header} tip={zone.tip} />
               <KeyDropZone
                 keyCode={zone.code}
@@ -284,23 +317,23 @@ export function MTContent({ config, isDrawerEdit }: { config: CurrentKeyConfig; 
   return (
     <FormFrame
       onKeyClick={onKeyClick}
-      left={
+      fields={(place) => (
         <TwoKeyTimeForm
           isDrawerEdit={isDrawerEdit}
           physicalName="双效点击物理键（从上方键盘矩阵选择键位）"
           zones={[
             {
               header: '按住',
-              tip: '请从右方矩阵的按键来添加设置按住键',
-              name: '按住，从右方矩阵选择键位',
+              tip: `请从${PALETTE_WORD[place]}矩阵的按键来添加设置按住键`,
+              name: `按住，从${PALETTE_WORD[place]}矩阵选择键位`,
               code: hold,
               dropId: IDS.mtHold,
               clear: () => f.setMtHoldKeyCode(''),
             },
             {
               header: '单击',
-              tip: '请从右方矩阵的按键来添加设置单击键',
-              name: '单击，从右方矩阵选择键位',
+              tip: `请从${PALETTE_WORD[place]}矩阵的按键来添加设置单击键`,
+              name: `单击，从${PALETTE_WORD[place]}矩阵选择键位`,
               code: click,
               dropId: IDS.mtClick,
               clear: () => f.setMtClickKeyCode(''),
@@ -319,7 +352,7 @@ export function MTContent({ config, isDrawerEdit }: { config: CurrentKeyConfig; 
             </>
           }
         />
-      }
+      )}
     />
   );
 }
@@ -362,23 +395,23 @@ export function ENDContent({ config, isDrawerEdit }: { config: CurrentKeyConfig;
   return (
     <FormFrame
       onKeyClick={onKeyClick}
-      left={
+      fields={(place) => (
         <TwoKeyTimeForm
           isDrawerEdit={isDrawerEdit}
           physicalName="松开触发物理键（从上方键盘矩阵选择键位）"
           zones={[
             {
               header: '按下触发',
-              tip: '请从右方矩阵的按键来添加设置按下触发键',
-              name: '按下触发，从右方矩阵选择键位',
+              tip: `请从${PALETTE_WORD[place]}矩阵的按键来添加设置按下触发键`,
+              name: `按下触发，从${PALETTE_WORD[place]}矩阵选择键位`,
               code: down,
               dropId: IDS.endDown,
               clear: () => f.setEndDownKeyCode(''),
             },
             {
               header: '松开触发',
-              tip: '请从右方矩阵的按键来添加设置松开触发键',
-              name: '松开触发，从右方矩阵选择键位',
+              tip: `请从${PALETTE_WORD[place]}矩阵的按键来添加设置松开触发键`,
+              name: `松开触发，从${PALETTE_WORD[place]}矩阵选择键位`,
               code: up,
               dropId: IDS.endUp,
               clear: () => f.setEndUpKeyCode(''),
@@ -397,7 +430,7 @@ export function ENDContent({ config, isDrawerEdit }: { config: CurrentKeyConfig;
             </>
           }
         />
-      }
+      )}
     />
   );
 }

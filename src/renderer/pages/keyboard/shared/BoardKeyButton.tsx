@@ -15,8 +15,9 @@ import { Tip } from '../../../lib/tip';
 
 const labelSize = (key: BoardKey) => (getBoardKeyColSpan(key) >= WIDE_KEY_COL_SPAN ? '10px' : '11.5px');
 // A board key's inner width in the board's container units: its columns (of 100, between 3 px
-// gaps, inside the board's 16 px padding) less its own padding (0.25cqw a side) and border.
-const innerWidth = (span: number) => `(${span - 0.5}cqw - ${(0.29 * span + 5).toFixed(2)}px)`;
+// gaps, inside the board's 16 px padding) less its own padding (1 px a side) and border. The
+// padding is kept that thin so that a narrow board still holds its legends whole.
+const innerWidth = (span: number) => `(${span}cqw - ${(0.29 * span + 7).toFixed(2)}px)`;
 /** Width of a legend's character in em, with room for the widest of the legends' letters. */
 const CHAR_EM = 0.75;
 /** Below this a legend is not read at all: it wraps, else it is cut, rather than shrink further. */
@@ -98,7 +99,7 @@ export function BoardKeyButton({
         {...attributes}
         {...listeners}
         onClick={onClick}
-        className={`${keyLook} my-[1.5px] min-h-0 min-w-0 cursor-grab overflow-hidden !px-[0.25cqw] hover:border-brand focus-visible:outline-2 focus-visible:outline-brand ${place.className ?? ''}`}
+        className={`${keyLook} my-[1.5px] min-h-0 min-w-0 cursor-grab overflow-hidden !px-px hover:border-brand focus-visible:outline-2 focus-visible:outline-brand ${place.className ?? ''}`}
         style={style}
       >
         {/* A legend too long at the smallest size wraps at its blanks, else ends in an ellipsis;

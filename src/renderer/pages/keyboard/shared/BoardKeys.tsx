@@ -10,7 +10,7 @@ export const BOARD_KEYS_DEFAULT_MAX_WIDTH_PX = 1300;
  * The narrowest board whose 1u caps hold the palette's longest legends (Delete, NLock, Num7) whole
  * at 9 px: narrower, they would show one letter and an ellipsis.
  */
-export const BOARD_KEYS_MIN_WIDTH_PX = 1000;
+export const BOARD_KEYS_MIN_WIDTH_PX = 910;
 /** Height to width at the board's own proportions, and the flattest it goes in a short space. */
 const BOARD_RATIO = 26 / 100;
 const BOARD_FLATTEST_RATIO = 20 / 100;
