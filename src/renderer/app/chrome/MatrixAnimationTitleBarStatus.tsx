@@ -1,5 +1,7 @@
-// The playback chip: which matrix animation the keyboard is playing, with its stop button.
+// The playback chip: which matrix animation the keyboard is playing, with its stop button. It
+// shows while a matrix animation holds a keyboard's claim; the store says which one and how far.
 import { LoaderCircle, Square } from 'lucide-react';
+import { useHeldClaim } from '../../lighting/light-output/claim-table';
 import { stopLightingModes } from '../../lighting/light-output/live-modes';
 import { useLightStore } from '../../lighting/light-store';
 import { useMatrixAnimationStore } from '../../matrix/storage';
@@ -10,7 +12,8 @@ export function MatrixAnimationTitleBarStatus() {
   const selectedId = useLightStore((s) => s.selectedMatrixAnimationId);
   const status = useLightStore((s) => s.matrixAnimationPlaybackStatus);
   const name = useMatrixAnimationStore((s) => s.animations.find((a) => a.id === selectedId)?.name);
-  if (!selectedId) return null;
+  const holds = useHeldClaim('matrix');
+  if (!selectedId || !holds) return null;
   const state = status === 'pending' ? 'pending' : 'playing';
   const label = state === 'pending' ? '准备中' : '播放中';
   return (

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createMemoryRouter, RouterProvider } from '../../navigation/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '../../ui/theme';
+import { claim, releaseClaim } from '../../lighting/light-output/claims';
 import { useLightStore } from '../../lighting/light-store';
 import { useMatrixAnimationStore } from '../../matrix/storage';
 import { TitleBar } from './TitleBar';
@@ -118,10 +119,11 @@ describe('playback chip', () => {
       useLightStore.setState({ selectedMatrixAnimationId: null, matrixAnimationPlaybackStatus: 'idle' }),
     );
   });
-  const select = (id: string | null, status: 'idle' | 'pending' | 'playing' | 'failed' | 'blocked') =>
-    act(() =>
-      useLightStore.setState({ selectedMatrixAnimationId: id, matrixAnimationPlaybackStatus: status }),
-    );
+  // As the matrix tab starts one: the keyboard claimed, then the animation selected.
+  const select = async (id: string, status: 'idle' | 'pending' | 'playing' | 'failed' | 'blocked') => {
+    await claim('matrix', 'kb');
+    act(() => useLightStore.setState({ selectedMatrixAnimationId: id, matrixAnimationPlaybackStatus: status }));
+  };
 
   it.each([
     ['pending', '矩阵动画准备中：波浪'],
@@ -132,7 +134,7 @@ describe('playback chip', () => {
     act(() => useMatrixAnimationStore.setState({ animations: [{ id: 'a1', name: '波浪' } as never] }));
     mount();
     expect(screen.queryByRole('status')).toBeNull();
-    select('a1', status);
+    await select('a1', status);
     // The chip's code comes once the start is over (alone, the title bar waits out its limit).
     expect(await screen.findByRole('status', { name }, LOADED)).toBeTruthy();
     expect(screen.getByRole('button', { name: '停止播放 波浪' })).toBeTruthy();
@@ -141,7 +143,7 @@ describe('playback chip', () => {
   it('an id missing from the list reads "矩阵动画"; stop ends the playback and the chip', async () => {
     act(() => useMatrixAnimationStore.setState({ animations: [] }));
     mount();
-    select('gone', 'playing');
+    await select('gone', 'playing');
     expect((await screen.findByRole('status', { name: '矩阵动画播放中' }, LOADED)).textContent).toContain('矩阵动画');
     fireEvent.click(screen.getByRole('button', { name: '停止矩阵动画播放' }));
     expect(useLightStore.getState()).toMatchObject({
@@ -149,5 +151,15 @@ describe('playback chip', () => {
       matrixAnimationPlaybackStatus: 'idle',
     });
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('the chip reads the claims: a selection whose claim was given back shows none', async () => {
+    act(() => useMatrixAnimationStore.setState({ animations: [{ id: 'a1', name: '波浪' } as never] }));
+    mount();
+    await select('a1', 'playing');
+    expect(await screen.findByRole('status', { name: '矩阵动画播放中：波浪' }, LOADED)).toBeTruthy();
+    act(() => releaseClaim('matrix'));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(useLightStore.getState().selectedMatrixAnimationId).toBe('a1');
   });
 });
