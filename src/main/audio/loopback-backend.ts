@@ -54,7 +54,12 @@ export interface LoopbackInstance {
 }
 
 export interface LoopbackBackend {
-  /** Loads the library; called before the first open, and again after a failed load. */
+  /** What the log calls this capture ("WASAPI" when absent). */
+  readonly logTag?: string;
+  /**
+   * Loads the library; called before the first open, and again after a failed load. A
+   * `LoopbackUnavailableError` names its own cause; any other failure is a library that did not load.
+   */
   load(): Promise<void>;
   /** A new instance for `api`; the service makes it current before anything else can fail. */
   create(api: number): LoopbackInstance;

@@ -120,14 +120,16 @@ function soundServer() {
 
 function service(backend: PulseBackend) {
   const statuses: LoopbackStatus[] = [];
-  const log = { info() {}, warn() {}, error() {} };
+  const lines: string[] = [];
+  const note = (...data: unknown[]) => void lines.push(data.map(String).join(' '));
+  const log = { info: note, warn: note, error: note };
   const loopback = new WasapiLoopbackService({
     backend,
     log,
     broadcast: (channel, payload) => channel === STATUS_CHANNEL && statuses.push(payload as LoopbackStatus),
     queryRoleNames: async () => ({ console: null, multimedia: null }),
   });
-  return { loopback, statuses };
+  return { loopback, statuses, lines };
 }
 
 describe('the capture against a sound server that comes and goes', () => {
@@ -167,6 +169,27 @@ describe('the capture against a sound server that comes and goes', () => {
     expect(server.capturing()).toBe(1);
     loopback.stop();
     expect(server.capturing()).toBe(0);
+  });
+
+  it.each([
+    [
+      'no sound server answers',
+      'refused',
+      /^\[PulseAudio\] 打开 loopback 失败 无法连接声音服务器（PulseAudio\/PipeWire）[\s\S]*Connection refused/,
+    ],
+    ['parec is not installed', 'missing', /^\[PulseAudio\] 打开 loopback 失败 未找到声音服务器的工具 parec/],
+  ])('the log names the cause when %s, not a module of the app', async (_, fault, line) => {
+    const server = soundServer();
+    if (fault === 'refused') server.stop();
+    const missing: RunProgram = async (file) => {
+      throw Object.assign(new Error(`spawn ${file} ENOENT`), { code: 'ENOENT', path: file });
+    };
+    const backend = fault === 'missing' ? new PulseBackend(missing, () => null as never) : server.backend;
+    const { loopback, statuses, lines } = service(backend);
+    await expect(loopback.start()).rejects.toThrow();
+    expect(statuses.at(-1)).toMatchObject({ kind: 'failed', reason: LOOPBACK_BACKEND_UNAVAILABLE_REASON });
+    expect(lines.filter((l) => l.includes('打开 loopback 失败'))).toEqual([expect.stringMatching(line)]);
+    expect(lines.join('\n')).not.toMatch(/WASAPI|原生音频模块/);
   });
 
   it('a stop while the sinks are read leaves no capture running; a start after it opens anew', async () => {

@@ -25,8 +25,15 @@ const SERVER_UNREACHABLE = /Connection (?:failure|refused|terminated)|pa_context
  */
 export function unreachableAsUnavailable(error: unknown): unknown {
   const text = error instanceof Error ? error.message : String(error);
-  if ((error as { code?: unknown } | null)?.code === 'ENOENT' || SERVER_UNREACHABLE.test(text))
-    return new LoopbackUnavailableError(`no sound server answers: ${text}`);
+  const missing = error as { code?: unknown; path?: unknown } | null;
+  if (missing?.code === 'ENOENT')
+    return new LoopbackUnavailableError(
+      `未找到声音服务器的工具 ${typeof missing.path === 'string' ? missing.path : 'parec/pactl'}，无法采集系统播放声音: ${text}`,
+    );
+  if (SERVER_UNREACHABLE.test(text))
+    return new LoopbackUnavailableError(
+      `无法连接声音服务器（PulseAudio/PipeWire），无法采集系统播放声音: ${text}`,
+    );
   return error;
 }
 
@@ -208,15 +215,21 @@ class PulseInstance implements LoopbackInstance {
 }
 
 export class PulseBackend implements LoopbackBackend {
+  readonly logTag = 'PulseAudio';
+
   constructor(
     private readonly run: RunProgram = runProgram,
     private readonly spawnFn: SpawnProgram = spawnProgram,
   ) {}
 
-  /** Both tools must be there, and a sound server must answer. */
+  /** Both tools must be there, and a sound server must answer: else it says which is missing. */
   async load(): Promise<void> {
-    await this.run('parec', ['--version'], PACTL_TIMEOUT_MS);
-    await this.run('pactl', ['info'], PACTL_TIMEOUT_MS);
+    try {
+      await this.run('parec', ['--version'], PACTL_TIMEOUT_MS);
+      await this.run('pactl', ['info'], PACTL_TIMEOUT_MS);
+    } catch (error) {
+      throw unreachableAsUnavailable(error);
+    }
   }
 
   create(): LoopbackInstance {

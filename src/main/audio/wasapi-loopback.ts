@@ -141,7 +141,12 @@ export class WasapiLoopbackService {
   private roleReconcileStarted = false;
   private cachedMultimediaName: string | null = null;
 
-  constructor(private readonly options: LoopbackServiceOptions) {}
+  /** The log lines' tag: the capture the backend is ("[WASAPI]" on Windows, "[PulseAudio]" on Linux). */
+  private readonly tag: string;
+
+  constructor(private readonly options: LoopbackServiceOptions) {
+    this.tag = `[${options.backend?.logTag ?? 'WASAPI'}]`;
+  }
 
   get holders(): number {
     return this.holds.length;
@@ -231,7 +236,7 @@ export class WasapiLoopbackService {
   /** A page whose connection closed can stop nothing itself: each of its holds is stopped for it. */
   releaseHolder(holder: LoopbackHolder): void {
     if (!this.holds.some((h) => h.holder === holder)) return;
-    this.options.log.info('[WASAPI] 页面已断开，释放它持有的采集');
+    this.options.log.info(`${this.tag} 页面已断开，释放它持有的采集`);
     while (this.holds.some((h) => h.holder === holder)) this.stop(holder);
   }
 
@@ -297,7 +302,7 @@ export class WasapiLoopbackService {
       void this.reconcileMultimediaRole();
     } catch (error) {
       if (error instanceof AbandonedOpenError) throw error;
-      this.options.log.error('[WASAPI] 打开 loopback 失败', errorText(error));
+      this.options.log.error(`${this.tag} 打开 loopback 失败`, errorText(error));
       if (error instanceof LoopbackUnavailableError) this.libraryLoaded = false;
       this.emit('failed', {
         running: false,
@@ -320,7 +325,8 @@ export class WasapiLoopbackService {
       try {
         await backend.load();
       } catch (error) {
-        throw new LoopbackUnavailableError(loadFailureMessage(error));
+        // A backend that knows why it cannot capture (no sound server answers) says so itself.
+        throw error instanceof LoopbackUnavailableError ? error : new LoopbackUnavailableError(loadFailureMessage(error));
       }
       this.libraryLoaded = true;
     }
@@ -350,7 +356,7 @@ export class WasapiLoopbackService {
     const { device, role } = pickRenderDevice(devices, defaultId, multimediaName);
     const sampleRate = device.preferredSampleRate > 0 ? device.preferredSampleRate : FALLBACK_SAMPLE_RATE;
     const channels = Math.min(2, Math.max(1, device.outputChannels || 2));
-    log.info('[WASAPI] 打开 loopback', {
+    log.info(`${this.tag} 打开 loopback`, {
       deviceId: device.id,
       deviceName: device.name,
       sampleRate,
@@ -415,18 +421,18 @@ export class WasapiLoopbackService {
     const { log } = this.options;
     const lower = String(message).toLowerCase();
     if (lower.includes('no open stream to close') || lower.includes('closestream')) {
-      log.warn('[WASAPI] 忽略关流竞态错误', type, message);
+      log.warn(`${this.tag} 忽略关流竞态错误`, type, message);
       return;
     }
     if (instance !== this.rtAudio) {
-      log.warn('[WASAPI] 忽略过期实例错误', type, message);
+      log.warn(`${this.tag} 忽略过期实例错误`, type, message);
       return;
     }
     if (String(message).includes('Unable to initialize render audio client')) {
       this.abandonUnsupportedRenderClient(instance);
       return;
     }
-    log.error('[WASAPI] RtAudio error', type, message);
+    log.error(`${this.tag} RtAudio error`, type, message);
     this.scheduleRebuild(REASONS.driverError + message, { countAsFailure: true, refreshMultimediaName: true });
   }
 
@@ -437,7 +443,7 @@ export class WasapiLoopbackService {
     this.stopWatchers();
     this.clearCurrent();
     this.roleReconcileStarted = false;
-    this.options.log.error('[WASAPI] render client 初始化失败，停止原生采集并等待兼容模式');
+    this.options.log.error(`${this.tag} render client 初始化失败，停止原生采集并等待兼容模式`);
     this.emit('failed', {
       running: false,
       reason: LOOPBACK_RENDER_CLIENT_INIT_REASON,
@@ -455,7 +461,7 @@ export class WasapiLoopbackService {
     this.roleReconcileStarted = false;
     // Loaded again by the next start, which finds out whether a server answers by then.
     this.libraryLoaded = false;
-    this.options.log.error('[WASAPI] 采集后端不可用，停止原生采集并改用屏幕共享音频', errorText(error));
+    this.options.log.error(`${this.tag} 采集后端不可用，停止原生采集并改用屏幕共享音频`, errorText(error));
     this.emit('failed', {
       running: false,
       reason: LOOPBACK_BACKEND_UNAVAILABLE_REASON,
@@ -507,7 +513,7 @@ export class WasapiLoopbackService {
       }
     }
     this.emit('rebuilding', { message: reason });
-    this.options.log.info('[WASAPI] 重建 loopback:', reason);
+    this.options.log.info(`${this.tag} 重建 loopback:`, reason);
     this.opening = true;
     const reopen = (async () => {
       this.closeStreamQuietly();
@@ -538,7 +544,7 @@ export class WasapiLoopbackService {
           this.emit('failed', { running: false, message: MESSAGES.limit });
           return false;
         }
-        this.options.log.warn('[WASAPI] 重建失败:', errorText(error));
+        this.options.log.warn(`${this.tag} 重建失败:`, errorText(error));
         this.emit('error', { running: false, message: userText(error) });
         this.scheduleRetry();
         return false;
@@ -625,7 +631,7 @@ export class WasapiLoopbackService {
         }
       }
     } catch (error) {
-      this.options.log.warn('[WASAPI] 轮询默认输出失败:', error);
+      this.options.log.warn(`${this.tag} 轮询默认输出失败:`, error);
     } finally {
       this.polling = false;
     }
@@ -637,7 +643,7 @@ export class WasapiLoopbackService {
     const { log } = this.options;
     try {
       const names = await this.options.queryRoleNames();
-      log.info('[WASAPI] 默认输出角色核对', names);
+      log.info(`${this.tag} 默认输出角色核对`, names);
       if (names.multimedia) this.cachedMultimediaName = names.multimedia;
       const instance = this.rtAudio;
       if (!names.multimedia || !instance) return;
@@ -646,14 +652,14 @@ export class WasapiLoopbackService {
       const choice = pickRenderDevice(devices, defaultId, names.multimedia);
       if (choice.role !== 'eMultimedia') return;
       if (choice.device.id !== this.currentDeviceId) {
-        log.info('[WASAPI] eMultimedia 与 eConsole 不一致，切到多媒体默认输出', choice.device.name);
+        log.info(`${this.tag} eMultimedia 与 eConsole 不一致，切到多媒体默认输出`, choice.device.name);
         this.scheduleRebuild(REASONS.multimedia);
       } else {
         this.currentRole = 'eMultimedia';
         this.currentDeviceName = choice.device.name;
       }
     } catch (error) {
-      log.warn('[WASAPI] eMultimedia 核对失败，继续使用 eConsole:', error);
+      log.warn(`${this.tag} eMultimedia 核对失败，继续使用 eConsole:`, error);
     }
   }
 }
