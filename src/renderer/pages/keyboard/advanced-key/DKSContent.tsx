@@ -193,7 +193,7 @@ export function DKSContent({
   return (
     <div ref={placeRef} className={`flex h-full min-h-0 ${right ? 'flex-row gap-2' : 'flex-col gap-2'}`}>
       <div
-        className={`flex min-h-0 min-w-0 flex-col gap-3 overflow-y-auto pr-1 ${right ? 'flex-1' : 'min-h-[4.5rem] flex-1'}`}
+        className={`flex min-w-0 flex-1 flex-col gap-3 overflow-y-auto pr-1 ${right ? 'min-h-0' : 'min-h-20'}`}
         style={right ? { minWidth: DKS_ROWS_MIN_PX } : undefined}
       >
         {/* In a narrow drawer the travel fields go on below one another rather than past its edge. */}
@@ -280,7 +280,7 @@ export function DKSContent({
       </div>
       <div aria-hidden="true" className={`shrink-0 bg-border ${right ? 'w-px' : 'h-px'}`} />
       <div
-        className={`min-h-0 min-w-0 ${right ? 'flex-[2.5]' : 'min-h-[7rem] flex-[1.2]'}`}
+        className={`min-w-0 ${right ? 'min-h-0 flex-[2.5]' : 'min-h-24 flex-[1.2]'}`}
         style={right ? { minWidth: BOARD_KEYS_MIN_WIDTH_PX } : undefined}
       >
         <BoardKeys onKeyClick={handleBoardKeyClick} />

@@ -146,9 +146,7 @@ function FormFrame({
   return (
     <div ref={ref} className={`flex h-full min-h-0 gap-2 ${right ? 'flex-row' : 'flex-col'}`}>
       {/* Auto margins centre the fields while they fit and let them scroll from the top when not. */}
-      <div
-        className={`flex min-h-0 min-w-0 flex-col overflow-y-auto ${right ? 'flex-1' : 'min-h-[4.5rem] flex-1'}`}
-      >
+      <div className={`flex min-w-0 flex-1 flex-col overflow-y-auto ${right ? 'min-h-0' : 'min-h-20'}`}>
         <div className="mx-auto my-auto flex w-full max-w-md flex-col items-center gap-4 py-1">
           {fields(place)}
         </div>
@@ -158,7 +156,7 @@ function FormFrame({
         className={`shrink-0 self-center bg-border ${right ? 'h-60 max-h-full w-px' : 'h-px w-full'}`}
       />
       <div
-        className={`min-h-0 min-w-0 ${right ? 'flex-[2]' : 'min-h-[7rem] flex-[1.2]'}`}
+        className={`min-w-0 ${right ? 'min-h-0 flex-[2]' : 'min-h-24 flex-[1.2]'}`}
         style={right ? { minWidth: BOARD_KEYS_MIN_WIDTH_PX } : undefined}
       >
         <BoardKeys onKeyClick={onKeyClick} />
