@@ -2,12 +2,15 @@
 // frame the page sends as the host does on a real link, one packet at a time, each waiting for its
 // reply (a 1 ms timer); one frame in flight, and a frame that comes meanwhile replaces the waiting
 // one. SINK_PORT and PACKETS (per frame) come from the environment; `onConnection` is more of the
-// program, run with the connection `s` (the music floor sends its audio from there).
+// program, run with the connection `s` (the music floor sends its audio from there). SIGUSR2 asks
+// for the counts so far ("frames N lit M" on stdout: frames relayed, and those with a lit byte,
+// which only a floor whose drawing runs sends), as SIGTERM does before it ends.
 export const relaySinkProgram = (onConnection = '') => `
 const { WebSocketServer } = require('ws');
 const packets = Number(process.env.PACKETS) || 6;
 const server = new WebSocketServer({ host: '127.0.0.1', port: Number(process.env.SINK_PORT) || 0 });
 let relayed = 0;
+let lit = 0;
 server.on('connection', (s) => {
   ${onConnection}
   let busy = false;
@@ -22,8 +25,13 @@ server.on('connection', (s) => {
     };
     setTimeout(next, 1);
   };
-  s.on('message', (m) => { if (busy) waiting = m; else relay(m); });
+  s.on('message', (m) => {
+    if (m.some((b) => b > 0)) lit++;
+    if (busy) waiting = m; else relay(m);
+  });
 });
 server.on('listening', () => console.log('sink ws://127.0.0.1:' + server.address().port));
-process.on('SIGTERM', () => { console.log('frames ' + relayed); process.exit(0); });
+const counts = () => console.log('frames ' + relayed + ' lit ' + lit);
+process.on('SIGUSR2', counts);
+process.on('SIGTERM', () => { counts(); process.exit(0); });
 `;

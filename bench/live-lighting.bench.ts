@@ -21,9 +21,12 @@
 // that a user running it for minutes does not pay. After the features, the code preset's floor
 // (bench/preset-floor.ts) and music's (bench/music-floor.ts) run the same way and each app
 // figure is put against its floor (QIV_BENCH_TRACE=1 adds a trace of the page's main thread beside
-// each, app and floor). Fails when matrix playback or the editor's preview misses the
-// aim on a machine of load 4 or less (not judged above it), or music or the preset misses its
-// ratio to its floor.
+// each, app and floor). A floor that did not run (its page sent its relay no lit frames, or no
+// worker thread of it ran) is a miss of its own, with no ratio. The code preset's feature also
+// times the session's first preview, from the click to the first lit frame at the keyboard. Fails
+// when matrix playback or the editor's preview misses the aim, or that first preview its time, on
+// a machine of load 4 or less (not judged above it), or music or the preset misses its ratio to
+// its floor, or a floor did not run.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -44,9 +47,14 @@ const SECONDS = Number(process.env.QIV_BENCH_SECONDS) || 30;
 // Host and Chromium together, the stand-ins' shares taken out.
 const AIM = atMost(0.1);
 // The code preset against a page doing only what the preview's rules fix (bench/preset-floor.ts).
-const FLOOR_AIM = atMost(1.5);
+const FLOOR_AIM = atMost(1.4);
 // Music against its floor (bench/music-floor.ts), measured the same way in the same run.
 const MUSIC_FLOOR_AIM = atMost(1.5);
+// The session's first code preset: from the click to its first lit frame at the keyboard.
+const FIRST_LIT_AIM_MS = atMost(1000);
+// A floor runs when the page sends its relay at least this many lit frames a second (both floors
+// send a frame every 16 ms; only their drawing lights one) and a worker thread of it ran.
+const FLOOR_MIN_FRAMES = 5;
 // Matrix playback and the editor's preview have no floor page: judged on a machine this quiet only.
 const QUIET_LOAD = 4;
 const quiet = () => judgedAtLoad(QUIET_LOAD).judged;
@@ -373,8 +381,14 @@ const FEATURES: Array<{ name: string; judged: 'floor' | 'quiet'; start(page: Pag
       await openLightPage(page, host);
       await page.evaluate(() => (location.hash = '#/light-sync/preview'));
       await page.getByTestId('device-chip').first().waitFor({ timeout: 30_000 });
-      await page.getByRole('button', { name: /^色带，/ }).click({ timeout: 30_000 });
+      const button = page.getByRole('button', { name: /^色带，/ });
+      await button.waitFor({ timeout: 30_000 });
+      const before = await frames(host);
+      const clicked = performance.now();
+      await button.click();
+      const lit = firstLitFrame(host, before, clicked);
       await page.getByRole('region', { name: '预设参数' }).waitFor({ timeout: 20_000 });
+      firstPreview = await lit;
     },
   },
 ];
@@ -444,6 +458,29 @@ const frames = async (host: Host): Promise<number> =>
       number
     >
   )[0x1d] ?? 0;
+/**
+ * From a click that starts a preview to the first frame at the keyboard with a lit key: how long
+ * it took (as the bench polls, to a poll's interval) and how many frames came before it, all dark
+ * (the empty preview's, sent before the click's preset began).
+ */
+async function firstLitFrame(host: Host, before: number, clicked: number): Promise<{ ms: number; dark: number } | null> {
+  for (const end = clicked + 20_000; performance.now() < end; await sleep(FIRST_LIT_POLL_MS)) {
+    const since = (await frames(host)) - before;
+    if (since <= 0) continue;
+    const newest = (await emulatorControl(host.address, 'light-frames', { productId: BOARD, count: 64 })) as Array<{
+      commandId: number;
+      bytes: number[];
+    }>;
+    const mine = newest.filter((f) => f.commandId === 0x1d).slice(-since);
+    const lit = mine.findIndex((f) => f.bytes.some((b) => b > 0));
+    if (lit < 0) continue;
+    return { ms: performance.now() - clicked, dark: since - (mine.length - lit) };
+  }
+  return null;
+}
+const FIRST_LIT_POLL_MS = 20;
+/** The first preview of the session: the time from the click to its first lit frame. */
+let firstPreview: { ms: number; dark: number } | null | undefined;
 const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
 
 const rows: string[] = [];
@@ -578,38 +615,67 @@ async function measureFloor(
   program: string,
   env: Record<string, string>,
   query: (sink: string) => string,
-): Promise<{ total: number; chromium: number; sink: number; threads: string }> {
+): Promise<{ total: number; chromium: number; sink: number; threads: string; ran: string | null }> {
   const sink = spawn(process.execPath, ['-e', program], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, SINK_PORT: String(benchPort()), ...env },
   });
   const sinkExited = new Promise((resolve) => sink.once('exit', resolve));
+  // The sink's lines, each kept until a wait for it takes it.
+  let said = '';
+  const lines: string[] = [];
+  let heard: Array<() => void> = [];
+  sink.stdout!.on('data', (c: Buffer) => {
+    said += c.toString();
+    const parts = said.split('\n');
+    said = parts.pop()!;
+    lines.push(...parts);
+    const waiting = heard;
+    heard = [];
+    for (const look of waiting) look();
+  });
+  const nextLine = (match: RegExp) =>
+    new Promise<RegExpExecArray>((resolve) => {
+      const look = () => {
+        const at = lines.findIndex((l) => match.test(l));
+        if (at >= 0) resolve(match.exec(lines.splice(at, 1)[0])!);
+        else heard.push(look);
+      };
+      look();
+    });
+  /** The frames the page has sent with a lit byte so far. */
+  const relayed = async () => {
+    const line = nextLine(/^frames \d+ lit (\d+)$/);
+    sink.kill('SIGUSR2');
+    return Number((await line)[1]);
+  };
   const chrome = await startChromium(chromiumPath!);
   try {
-    const address = await new Promise<string>((resolve) => {
-      let text = '';
-      sink.stdout!.on('data', (c: Buffer) => {
-        text += c.toString();
-        const m = /sink (ws:\S+)/.exec(text);
-        if (m) resolve(m[1]);
-      });
-    });
+    const address = (await nextLine(/^sink (ws:\S+)/))[1];
     const driver = await chromium.connectOverCDP(chrome.endpoint);
     const page = driver.contexts()[0].pages()[0] ?? (await driver.contexts()[0].newPage());
     await page.goto(`${served.address}/?${query(address)}`);
     await driver.close();
     await sleep(WARM_UP_MS);
     const pids = chromiumPids();
-    const [c0, s0, t0, th0] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now(), chromiumThreads(pids)];
+    const [c0, s0, t0, th0, r0] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now(), chromiumThreads(pids), await relayed()];
     await sleep(SECONDS * 1000);
-    const [c1, s1, t1, th1] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now(), chromiumThreads(pids)];
+    const [c1, s1, t1, th1, r1] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now(), chromiumThreads(pids), await relayed()];
     const core = (ms: number) => (100 * ms) / (t1 - t0);
     await traced(chrome.endpoint, 'the floor');
+    // A floor that did not run costs next to nothing, and any app would look slow against it.
+    const perSecond = (1000 * (r1 - r0)) / (t1 - t0);
+    const worker = [...th1].filter(([name]) => /DedicatedWorker/.test(name)).reduce((ms, [name, at]) => ms + at - (th0.get(name) ?? 0), 0);
+    const missing = [
+      perSecond < FLOOR_MIN_FRAMES ? `its relay got ${perSecond.toFixed(1)} lit frames/s (at least ${FLOOR_MIN_FRAMES})` : '',
+      worker <= 0 ? 'no worker thread ran' : '',
+    ].filter(Boolean);
     return {
       total: core(c1 - c0 + s1 - s0),
       chromium: core(c1 - c0),
       sink: core(s1 - s0),
       threads: threadShares(th0, th1, t1 - t0),
+      ran: missing.length ? missing.join(', ') : null,
     };
   } finally {
     await chrome.stop();
@@ -617,6 +683,40 @@ async function measureFloor(
     await sinkExited;
     await served.close();
   }
+}
+/**
+ * Put against its floor, or "the floor did not run" (a miss) when it did not: the ratio to a
+ * floor that did nothing says nothing.
+ */
+function judgeFloor(
+  what: string,
+  app: number,
+  floor: Awaited<ReturnType<typeof measureFloor>>,
+  aim: number,
+): void {
+  const head =
+    `  ${what}'s floor: ${floor.total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, host stand-in ` +
+    `${floor.sink.toFixed(1)} %; ${floor.threads}); `;
+  if (floor.ran) {
+    rows.push(`${head}the floor did not run: ${floor.ran}; load ${loadavg()[0].toFixed(1)}`);
+    check(false, `${what}: the floor did not run (${floor.ran})`);
+    return;
+  }
+  const ratio = app / floor.total;
+  rows.push(`${head}app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', aim)}); load ${loadavg()[0].toFixed(1)}`);
+  check(ratio <= aim, `${what}: app ÷ floor ${ratio.toFixed(2)} over ${aim.toFixed(2)}`);
+}
+if (firstPreview !== undefined) {
+  const shown = firstPreview
+    ? `${firstPreview.ms.toFixed(0)} ms (${firstPreview.dark} dark frames before it)`
+    : 'none within 20 s';
+  rows.push(
+    `  the session's first code preset: first lit frame at the keyboard ${shown} after the click (aim ${aimText('≤', FIRST_LIT_AIM_MS, ' ms')}; ` +
+      `the dark ones left the page before the preset began); load ${loadavg()[0].toFixed(1)}${quiet() ? '' : ` (time not judged: load over ${QUIET_LOAD})`}`,
+  );
+  check(!!firstPreview, 'code preset: no lit frame within 20 s of the click');
+  if (firstPreview && quiet())
+    check(firstPreview.ms <= FIRST_LIT_AIM_MS, `code preset: first lit frame ${firstPreview.ms.toFixed(0)} ms after the click, over ${FIRST_LIT_AIM_MS} ms`);
 }
 if (preset) {
   const { app, bytes } = preset;
@@ -626,12 +726,7 @@ if (preset) {
     { PACKETS: String(Math.max(1, Math.round(preset.packets))) },
     (sink) => `sink=${encodeURIComponent(sink)}&keys=${Math.round(bytes / 3)}&bytes=${bytes}`,
   );
-  const ratio = app / floor.total;
-  rows.push(
-    `  code preset's floor: ${floor.total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, host stand-in ` +
-      `${floor.sink.toFixed(1)} %; ${floor.threads}); app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', FLOOR_AIM)}); load ${loadavg()[0].toFixed(1)}`,
-  );
-  check(ratio <= FLOOR_AIM, `code preset: app ÷ floor ${ratio.toFixed(2)} over ${FLOOR_AIM.toFixed(2)}`);
+  judgeFloor('code preset', app, floor, FLOOR_AIM);
 }
 if (music) {
   const floor = await measureFloor(
@@ -640,12 +735,7 @@ if (music) {
     { PACKETS: String(Math.max(1, Math.round(music.packets))) },
     (sink) => `sink=${encodeURIComponent(sink)}&keys=${music!.keys}`,
   );
-  const ratio = music.app / floor.total;
-  rows.push(
-    `  music's floor: ${floor.total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, host stand-in ` +
-      `${floor.sink.toFixed(1)} %; ${floor.threads}); app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', MUSIC_FLOOR_AIM)}); load ${loadavg()[0].toFixed(1)}`,
-  );
-  check(ratio <= MUSIC_FLOOR_AIM, `music: app ÷ floor ${ratio.toFixed(2)} over ${MUSIC_FLOOR_AIM.toFixed(2)}`);
+  judgeFloor('music', music.app, floor, MUSIC_FLOOR_AIM);
 }
 console.log(
   `live lighting, ${SECONDS} s of each feature on ${BOARD} (CPU ÷ one core; machine load beside each)`,
