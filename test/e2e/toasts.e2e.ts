@@ -58,6 +58,8 @@ describe.skipIf(!chromiumPath)('toasts over the page', () => {
       await expect.poll(covered, { timeout: 3000 }).toEqual([]);
       expect(await page.getByRole('tab').count()).toBeGreaterThan(1);
       expect(await offer.isVisible()).toBe(true);
+      // Over the title bar's drag region, a frameless window would take a press on it as a drag.
+      expect(await offer.evaluate((el) => getComputedStyle(el).getPropertyValue('app-region'))).toBe('no-drag');
     }
   });
 });
