@@ -8,7 +8,8 @@ import { deviceManager } from './device-manager';
 import { MSG_NOT_CONNECTED } from './device-errors';
 import type { DeviceInfo } from './device-types';
 import { isDesktopEnvironment } from '../platform/environment';
-import { isGoneObject, isSameUnit, onObjectGone } from './unit-identity';
+import { isSameUnit } from './unit-identity';
+import { isGoneObject, onObjectGone } from './unit-plugs';
 
 /** How long a read waits for its unit to be open again: the lost device's grace and an open. */
 export const UNIT_BACK_WAIT_MS = 6000;

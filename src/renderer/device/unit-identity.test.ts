@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { EmulatedHid } from '../../emulator/webhid';
 import { createEmulatedDevice } from '../../emulator/foreign-mouse';
-import { isSameUnit, noteUnitSerial, watchBrowserReplugs } from './unit-identity';
+import { isSameUnit, watchBrowserReplugs } from './unit-identity';
+import { noteUnitSerial } from './unit-plugs';
 import { formatSnCode } from './onboard-store';
 import type { DeviceInfo } from './device-types';
 

@@ -17,30 +17,30 @@ interface Away {
 let unpaired = new Map<string, Away>();
 /** Each gone object, to the object that came back for it. */
 let successor = new WeakMap<object, HidDeviceLike>();
-/** Serial numbers read from objects, and the arrivals that only theirs can pair. */
-let serials = new WeakMap<object, string>();
-let awaitingSerial = new WeakSet<object>();
 let offWatch = () => {};
-/** Objects whose unit went: they never open again. */
-let goneObjects = new WeakSet<object>();
-/** Calls waiting for an object to go. */
-let goneWaiters = new WeakMap<object, Set<() => void>>();
+
+/** Told of each loss and arrival as it is noted, with the gone object an arrival was paired with. */
+export type PlugNote = (device: HidDeviceLike, came: boolean, pairedWith?: HidDeviceLike) => void;
+let plugNote: PlugNote = () => {};
+
+/** Where the serial-number pairing follows the plug events (it loads with the driver pages). */
+export function notePlugsWith(note: PlugNote): void {
+  plugNote = note;
+}
+
+/** Takes `back` for the unit that `gone` was, as the serial numbers tell. */
+export function pairUnit(gone: HidDeviceLike, back: HidDeviceLike): void {
+  successor.set(gone, back);
+}
 
 // The interface's collections are part of the model: each interface of a unit pairs with its own.
-const modelOf = (device: HidDeviceLike): string =>
+export const modelOf = (device: HidDeviceLike): string =>
   `${device.vendorId}:${device.productId}:${(device.collections ?? [])
     .map((c) => `${c.usagePage ?? 0}/${c.usage ?? 0}`)
     .join(',')}`;
 
-/** Gone objects whose serial is known and that no arrival has been paired with. */
-let lostSerials: HidDeviceLike[] = [];
-
 function noteLoss(device: HidDeviceLike): void {
-  goneObjects.add(device);
-  if (serials.has(device)) lostSerials.push(device);
-  const waiting = goneWaiters.get(device);
-  goneWaiters.delete(device);
-  for (const wake of waiting ?? []) wake();
+  plugNote(device, false);
   const key = modelOf(device);
   const away = unpaired.get(key) ?? { gone: [], untold: 0 };
   if (!away.gone.includes(device)) away.gone.push(device);
@@ -59,9 +59,9 @@ function noteArrival(device: HidDeviceLike): void {
     return;
   }
   const count = away.gone.length + away.untold;
-  if (count === 1 && away.gone.length === 1) successor.set(away.gone[0], device);
-  else awaitingSerial.add(device);
-  lostSerials = lostSerials.filter((d) => d !== device && !successor.has(d));
+  const paired = count === 1 ? away.gone[0] : undefined;
+  if (paired) successor.set(paired, device);
+  plugNote(device, true, paired);
   // One of them is back, and which one is unknown: those still away are no longer told apart.
   if (count <= 1) unpaired.delete(key);
   else unpaired.set(key, { gone: [], untold: count - 1 });
@@ -74,11 +74,6 @@ export function watchBrowserReplugs(hid: HidLike | undefined = getBrowserHid()):
   watched = hid;
   unpaired = new Map();
   successor = new WeakMap();
-  goneObjects = new WeakSet();
-  goneWaiters = new WeakMap();
-  serials = new WeakMap();
-  awaitingSerial = new WeakSet();
-  lostSerials = [];
   const on = (note: (device: HidDeviceLike) => void) => (event: Event) => {
     const device = (event as HidConnectionEventLike).device;
     if (device) note(device);
@@ -116,45 +111,4 @@ export function isSameUnit(
     seen.add(was);
   }
   return false;
-}
-
-/** Whether the browser said that this device object's unit went. */
-export function isGoneObject(object: object | undefined): boolean {
-  return !!object && goneObjects.has(object);
-}
-
-/** Calls `wake` once the object's unit goes (at once if it went); returns the call's removal. */
-export function onObjectGone(object: object, wake: () => void): () => void {
-  if (goneObjects.has(object)) {
-    wake();
-    return () => {};
-  }
-  const waiting = goneWaiters.get(object) ?? new Set<() => void>();
-  goneWaiters.set(object, waiting);
-  waiting.add(wake);
-  return () => waiting.delete(wake);
-}
-
-/** Whether `object` came while more than one of its model was away, and waits for its serial. */
-export function awaitsSerial(object: object | undefined): boolean {
-  return !!object && awaitingSerial.has(object);
-}
-
-export function knowsSerial(object: object | undefined): boolean {
-  return !!object && serials.has(object);
-}
-
-/**
- * The serial number read from an open object. An arrival that the plug events could not pair
- * is paired with the gone object of its model that had the same serial; with none, it stays
- * another unit.
- */
-export function noteUnitSerial(object: HidDeviceLike, serial: string): void {
-  serials.set(object, serial);
-  if (!awaitingSerial.delete(object)) return;
-  const key = modelOf(object);
-  const gone = lostSerials.find((d) => modelOf(d) === key && serials.get(d) === serial && !successor.has(d));
-  if (!gone) return;
-  lostSerials = lostSerials.filter((d) => d !== gone);
-  successor.set(gone, object);
 }

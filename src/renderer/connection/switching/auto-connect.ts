@@ -7,7 +7,8 @@ import { useAuthorizedDevicesContext } from '../authorized/AuthorizedDevicesProv
 import { withDeviceSessionLock } from '../../device/device-batches';
 import { samePhysicalDevice, syncActiveDeviceWithDeviceList } from '../../device/device-selection';
 import { deviceManager } from '../../device/device-manager';
-import { isGoneObject, isSameUnit } from '../../device/unit-identity';
+import { isSameUnit } from '../../device/unit-identity';
+import { isGoneObject } from '../../device/unit-plugs';
 import type { DeviceInfo } from '../../device/device-types';
 import { releaseRestartingKeyboard, useUpgradeHold } from '../../firmware/upgrade-hold';
 import { toast } from '../../lib/toast';

@@ -8,7 +8,8 @@ import { runWithDeviceBatch } from '../../device/device-batches';
 import { deviceManager } from '../../device/device-manager';
 import type { DeviceInfo } from '../../device/device-types';
 import { formatSnCode, useOnBoardStore } from '../../device/onboard-store';
-import { awaitsSerial, isSameUnit, knowsSerial, noteUnitSerial } from '../../device/unit-identity';
+import { isSameUnit } from '../../device/unit-identity';
+import { awaitsSerial, knowsSerial, noteUnitSerial } from '../../device/unit-plugs';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
 
