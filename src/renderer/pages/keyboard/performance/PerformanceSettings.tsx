@@ -62,7 +62,12 @@ export function visibleSectionIds(showPerformanceSection: boolean, showGyroSecti
 // ---- the tilt card's chunk ----
 
 let gyroChunk: Promise<typeof import('./KeyGyroscopeModeCard')> | null = null;
-export const preloadGyroChunk = () => (gyroChunk ??= import('./KeyGyroscopeModeCard'));
+export const preloadGyroChunk = () =>
+  (gyroChunk ??= import('./KeyGyroscopeModeCard').catch((error: unknown) => {
+    // A fetch that failed (the host went while the page loaded) is tried again on the next showing.
+    gyroChunk = null;
+    throw error;
+  }));
 const KeyGyroscopeModeCardLazy = lazy(() =>
   preloadGyroChunk().then((m) => ({ default: m.KeyGyroscopeModeCard })),
 );
@@ -130,7 +135,7 @@ function PerformanceSettingsProvider({ children }: { children: ReactNode }) {
     () => ({
       state: { activeSection, animationKey: 'start', showPerformanceSection, showGyroSection, isDataReady },
       actions: { setActiveSection, scrollToSection },
-      meta: { sectionRefs, visibleSectionIdsRef, preloadGyroChunk: () => void preloadGyroChunk() },
+      meta: { sectionRefs, visibleSectionIdsRef, preloadGyroChunk: () => void preloadGyroChunk().catch(() => {}) },
     }),
     [activeSection, showPerformanceSection, showGyroSection, isDataReady, scrollToSection],
   );
