@@ -19,11 +19,21 @@ export interface ReceivedLightFrame {
   lastAt: number;
   bytes: Uint8Array;
   packets: number;
+  /**
+   * All its chunks are in: they ran from offset 0 without a gap, and the last one was shorter than
+   * the first (the host's chunk size: every chunk but the last is whole). The newest frame may
+   * still be waiting for chunks, and one cut short by a failed write never completes; nor does a
+   * frame of one chunk, or one that fills its last chunk exactly, which the device cannot tell
+   * from a frame cut short.
+   */
+  complete: boolean;
 }
 
 export class LightFrameLog {
   private readonly kept: ReceivedLightFrame[] = [];
   private readonly totals = new Map<number, number>();
+  /** The length of the first chunk of each frame that began at offset 0. */
+  private readonly chunks = new WeakMap<ReceivedLightFrame, number>();
 
   /** Older frames are dropped past this many (down to three quarters); `received` still counts them. */
   constructor(private readonly limit = 10_000) {}
@@ -50,7 +60,11 @@ export class LightFrameLog {
     this.closed = 0;
   }
 
-  /** A chunk at offset 0 opens a frame; the chunk right after the open frame's end extends it. */
+  /**
+   * A chunk at offset 0 opens a frame; the chunk right after the open frame's end extends it, and
+   * one the host sent again lands where it was. Any other chunk is a piece whose start never
+   * came: kept as a frame of its own, never complete.
+   */
   record(packet: CommandPacket, at: number): void {
     const { commandId, offset, data } = packet;
     let open: ReceivedLightFrame | undefined;
@@ -60,16 +74,22 @@ export class LightFrameLog {
         break;
       }
     }
-    if (offset > 0 && open && open.bytes.length === offset) {
-      const bytes = new Uint8Array(offset + data.length);
-      bytes.set(open.bytes);
-      bytes.set(data, offset);
-      open.bytes = bytes;
+    const chunk = open && this.chunks.get(open);
+    if (offset > 0 && open && chunk && offset <= open.bytes.length) {
+      if (offset + data.length > open.bytes.length) {
+        const bytes = new Uint8Array(offset + data.length);
+        bytes.set(open.bytes);
+        open.bytes = bytes;
+      }
+      open.bytes.set(data, offset);
       open.lastAt = at;
       open.packets++;
+      open.complete = open.complete || data.length < chunk;
       return;
     }
-    this.kept.push({ commandId, at, lastAt: at, bytes: data.slice(), packets: 1 });
+    const frame = { commandId, at, lastAt: at, bytes: data.slice(), packets: 1, complete: false };
+    if (offset === 0) this.chunks.set(frame, data.length);
+    this.kept.push(frame);
     this.totals.set(commandId, (this.totals.get(commandId) ?? 0) + 1);
     // Trimmed by a quarter at a time, so a long flood does not move every entry on each frame.
     if (this.kept.length > this.limit) this.kept.splice(0, this.kept.length - Math.floor(this.limit * 0.75));

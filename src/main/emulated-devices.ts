@@ -276,12 +276,13 @@ export class EmulatedDevices {
         return Object.fromEntries(LIVE_LIGHT_COMMANDS.map((id) => [id, lightFrames.received(id)]));
       }
       case 'light-frames': {
-        // The newest live light frames as the device reassembled them, oldest first.
+        // The newest live light frames as the device reassembled them, oldest first; the newest
+        // of a command may still wait for chunks (`complete` false).
         const count = Math.min(64, Math.max(1, Number((body as { count?: unknown }).count) || 8));
         return this.find(body)
           .lightFrames.frames()
           .slice(-count)
-          .map((f) => ({ commandId: f.commandId, bytes: [...f.bytes] }));
+          .map((f) => ({ commandId: f.commandId, bytes: [...f.bytes], complete: f.complete }));
       }
       default:
         throw new Error(`unknown emulator action: ${action}`);

@@ -3,17 +3,21 @@
 // matrix editor (its question; the keyboard leaves host lighting as music drove it), the material
 // preview, the game linkage, and last the built-in lighting page. At every stage
 // only the new owner's frames reach the emulated 12819: each source paints a colour of its own.
+// The keyboard's own reset and profile-switch reports stop the preview, never the game.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chromiumPath, MEDIA_UI_ARGS } from './chromium';
 import { paintedScreen } from './display-capture';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 import { untilCountHolds } from './settled';
 
 const KEYBOARD = 12819;
+const KEY_LAYER_READ = 0x16;
+/** Once the game runs, its first lit frames come this soon (a few ticks; room for a loaded machine). */
+const GAME_LIT_MS = 10_000;
 const SCRIPT = { loadedModels: ['hud'], frameMs: 5, events: [] };
 type Rgb = [number, number, number];
 const RED: Rgb = [255, 0, 0];
@@ -59,10 +63,13 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
   let browser: Browser;
   let page: Page;
   const pageErrors: string[] = [];
-  /** The newest backlight frames (the logo and side lights' frames come between them). */
+  /**
+   * The newest whole backlight frames (the logo and side lights' frames come between them; the
+   * newest one may still be arriving chunk by chunk).
+   */
   const frames = async (count: number): Promise<number[][]> =>
     (await emulatorControl(host.address, 'light-frames', { productId: KEYBOARD, count: 64 }))
-      .filter((f: { commandId: number }) => f.commandId === 0x1d)
+      .filter((f: { commandId: number; complete: boolean }) => f.commandId === 0x1d && f.complete)
       .map((f: { bytes: number[] }) => f.bytes)
       .slice(-count);
   const received = async (): Promise<number> =>
@@ -70,6 +77,32 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
   const closes = async (): Promise<number> =>
     (await emulatorControl(host.address, 'traffic', { productId: KEYBOARD }))[0x1e] ?? 0;
   const go = (hash: string) => page.evaluate((h) => (location.hash = h), hash);
+  /** The key layers' reads: every read-back a keyboard's report asks for reads them again. */
+  const layerReads = async (): Promise<number> =>
+    (await emulatorControl(host.address, 'traffic', { productId: KEYBOARD }))[KEY_LAYER_READ] ?? 0;
+
+  /** The keyboard reports `type` (5 a profile switch, 2 a reset); completes once its read-back has read the keys. */
+  async function keyboardReports(type: number) {
+    const before = await layerReads();
+    await emulatorControl(host.address, 'sync', { productId: KEYBOARD, type });
+    await waitFor(async () => (await layerReads()) > before, `the read-back of report ${type}`, 30_000);
+  }
+
+  async function startGame() {
+    await go('#/game-interaction');
+    await page.getByRole('button', { name: '配置 无畏契约 灯光联动' }).click();
+    await page.getByRole('dialog', { name: /灯光联动/ }).getByRole('button', { name: '开始联动' }).click();
+    await page.getByRole('button', { name: '停止灯光联动' }).waitFor({ timeout: 20_000 });
+  }
+
+  async function showPreview() {
+    await go('#/light-sync/preview');
+    await page.getByTestId('device-chip').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: /^粉光，/ }).click();
+    // Its frames stay dark until the preset's sandbox has drawn once.
+    await waitFor(async () => (await frames(1)).map(kindOf).at(-1) === 'preview', 'the preset drawn', 30_000);
+    await onlyFramesOf('preview');
+  }
 
   /**
    * Once 30 frames came after the hand-over, the newest 20 are all `kind`'s. Music lights nothing
@@ -86,7 +119,9 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
     } else expect(newest).toEqual(Array(20).fill(kind));
   }
 
-  beforeAll(async () => {
+  // Each test on a host and a browser of its own: one that fails leaves the next a fresh keyboard.
+  beforeEach(async () => {
+    pageErrors.length = 0;
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-hand-over-')), {
       QIV_EMULATED_DEVICES: String(KEYBOARD),
       QIV_HUB_CLOUD_STAND_IN: '1',
@@ -106,7 +141,7 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
     await page.waitForFunction(() => !!(window as any).__qivLiveLight && !!(window as any).__qivMatrixStorage);
   }, 60_000);
 
-  afterAll(async () => {
+  afterEach(async () => {
     await browser?.close();
     await stopHost(host);
   });
@@ -158,16 +193,10 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
     await editor.waitFor({ state: 'hidden' });
 
     // The material preview: nothing runs, so it takes the keyboard without a question.
-    await go('#/light-sync/preview');
-    await page.getByTestId('device-chip').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: /^粉光，/ }).click();
-    await onlyFramesOf('preview');
+    await showPreview();
 
     // The preview lets the keyboard go with its page; the game lights it from the screen.
-    await go('#/game-interaction');
-    await page.getByRole('button', { name: '配置 无畏契约 灯光联动' }).click();
-    await page.getByRole('dialog', { name: /灯光联动/ }).getByRole('button', { name: '开始联动' }).click();
-    await page.getByRole('button', { name: '停止灯光联动' }).waitFor({ timeout: 20_000 });
+    await startGame();
     expect(await page.getByRole('dialog', { name: '切换到游戏交互灯效' }).count()).toBe(0);
     await onlyFramesOf('game');
 
@@ -182,10 +211,9 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
   }, 180_000);
 
   it('game running → straight to 素材预览 with a keyboard remembered: no question, the preview’s frames are the newest', async () => {
-    await go('#/game-interaction');
-    await page.getByRole('button', { name: '配置 无畏契约 灯光联动' }).click();
-    await page.getByRole('dialog', { name: /灯光联动/ }).getByRole('button', { name: '开始联动' }).click();
-    await page.getByRole('button', { name: '停止灯光联动' }).waitFor({ timeout: 20_000 });
+    // The preview has shown this keyboard once, with its preset.
+    await showPreview();
+    await startGame();
     await onlyFramesOf('game');
 
     // The address, not the sidebar: the game page's stop is still under way as the preview restores.
@@ -193,6 +221,44 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
     await page.getByTestId('device-chip').waitFor({ timeout: 20_000 });
     await onlyFramesOf('preview');
     expect(await page.getByRole('dialog', { name: '确认启用素材预览？' }).count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('game running, the keyboard reports a profile switch and a reset: the game paints on, no 0x1E; leaving leaves one dark frame', async () => {
+    await startGame();
+    await onlyFramesOf('game');
+    const closedBefore = await closes();
+    await keyboardReports(5);
+    await keyboardReports(2);
+    await untilCountHolds(layerReads, 600);
+    await onlyFramesOf('game');
+    expect(await closes()).toBe(closedBefore);
+    await page.getByRole('button', { name: '停止灯光联动' }).waitFor();
+
+    await page.getByRole('navigation', { name: '侧边栏' }).getByRole('button', { name: '内置灯效设置' }).click();
+    await page.getByRole('button', { name: '停止灯光联动' }).waitFor({ state: 'detached' });
+    await untilCountHolds(received, 600);
+    const last = (await frames(64)).map(kindOf);
+    expect(last.at(-1)).toBe('dark');
+    expect(last.filter((k) => k === 'dark')).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('preview, a reset report, then the game: its start lifts the pause the reset left, and it lights the keyboard', async () => {
+    await showPreview();
+    const closedBefore = await closes();
+    await keyboardReports(2);
+    // The preview drove the keyboard: host lighting ended, and the keyboard stays paused.
+    await waitFor(async () => (await closes()) > closedBefore, 'the end of host lighting (0x1E)');
+
+    await startGame();
+    const from = await received();
+    await waitFor(
+      async () => (await received()) > from && (await frames(1)).map(kindOf).at(-1) === 'game',
+      'lit game frames',
+      GAME_LIT_MS,
+    );
+    await onlyFramesOf('game');
     expect(pageErrors).toEqual([]);
   }, 120_000);
 });

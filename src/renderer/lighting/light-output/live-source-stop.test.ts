@@ -6,6 +6,7 @@ import { keyboardCommands as K } from '../../../shared/commands/gaming-product2'
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { useLightStore } from '../light-store';
+import { stopDeviceLightOutput } from './device-switch';
 import { exitSyncLightingForDevice, stopLiveSourcesIfActive } from './live-source-stop';
 import { claim, matrixOwnerLabel } from './claims';
 import { musicFrameSink } from '../music-frame-sink';
@@ -126,5 +127,30 @@ describe('stopLiveSourcesIfActive', () => {
     await stopLiveSourcesIfActive(other.id);
     expect(light().openMusicService).toBe(true);
     expect(calls).toEqual([]);
+  });
+});
+
+// Music and a matrix animation both found (the store never lets them run together, so they are
+// set here directly): each exclusive caller stops them in its own order.
+describe('the exclusive stops, in each caller’s order', () => {
+  it.each([
+    ['a device switch', (id: string) => stopDeviceLightOutput(id), 'matrix, music'],
+    ['a device switch keeping the old keyboard for the preview', stopLiveSourcesIfActive, 'music, matrix'],
+    ['a firmware upgrade, a reset, a profile switch', exitSyncLightingForDevice, 'music, matrix'],
+  ] as const)('%s stops %s', async (_caller, stop, order) => {
+    const board = await bench.connect(KEYBOARD_12819);
+    openMusic();
+    useLightStore.setState({ selectedMatrixAnimationId: 'wave' });
+    const stopped: string[] = [];
+    const off = useLightStore.subscribe((s, was) => {
+      if (was.openMusicService && !s.openMusicService) stopped.push('music');
+      if (was.selectedMatrixAnimationId !== null && s.selectedMatrixAnimationId === null) stopped.push('matrix');
+    });
+    try {
+      await stop(board.id);
+    } finally {
+      off();
+    }
+    expect(stopped.join(', ')).toBe(order);
   });
 });
