@@ -134,10 +134,10 @@ describe('stopLiveSourcesIfActive', () => {
 // set here directly): each exclusive caller stops them in its own order.
 describe('the exclusive stops, in each caller’s order', () => {
   it.each([
-    ['a device switch', (id: string) => stopDeviceLightOutput(id), 'matrix, music'],
-    ['a device switch keeping the old keyboard for the preview', stopLiveSourcesIfActive, 'music, matrix'],
-    ['a firmware upgrade, a reset, a profile switch', exitSyncLightingForDevice, 'music, matrix'],
-  ] as const)('%s stops %s', async (_caller, stop, order) => {
+    ['a device switch', 'matrix, music', (id: string) => stopDeviceLightOutput(id)],
+    ['a device switch keeping the old keyboard for the preview', 'music, matrix', stopLiveSourcesIfActive],
+    ['a firmware upgrade, a reset, a profile switch', 'music, matrix', exitSyncLightingForDevice],
+  ] as const)('%s stops %s', async (_caller, order, stop) => {
     const board = await bench.connect(KEYBOARD_12819);
     openMusic();
     useLightStore.setState({ selectedMatrixAnimationId: 'wave' });
