@@ -62,8 +62,9 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     await notices().first().waitFor({ state: 'detached', timeout: 20_000 });
   };
   /**
-   * Pulls the twin's cable for 150 ms; resolves once the app took it again (its notice), or once
-   * `kept` says the kept work went with it.
+   * Pulls the twin's cable for 150 ms while the first keyboard stays away; resolves once the twin
+   * is read again and the grace is out. Its serial number tells it: no take-over is announced, and
+   * the kept work stays kept.
    */
   const blipTwin = async (kept: () => Promise<boolean>) => {
     const reads = await infoReads(1);
@@ -71,16 +72,15 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     await waitFor(async () => !(await opened(1)), 'the twin gone');
     await new Promise((r) => setTimeout(r, 150));
     await plug(1);
+    const back = Date.now();
     await waitFor(
       async () => (await opened(1)) && (await infoReads(1)) > reads,
       'the twin opened again',
       20_000,
     );
-    await waitFor(
-      async () => (await notices().count()) > 0 || !(await kept()),
-      'the twin taken again',
-      20_000,
-    );
+    await new Promise((r) => setTimeout(r, Math.max(0, back + 2500 - Date.now())));
+    expect(await notices().count()).toBe(0);
+    expect(await kept()).toBe(true);
   };
 
   /** Opens the switcher until it lists both keyboards, then closes it. */

@@ -14,7 +14,12 @@ const awaitingSerial = new WeakSet<object>();
 /** Gone objects whose serial is known and that no arrival has been paired with. */
 let lostSerials: HidDeviceLike[] = [];
 
+/** Per model, how many of its units went and have not come back. */
+const away = new Map<string, number>();
+
 notePlugsWith((device, came, pairedWith) => {
+  const key = modelOf(device);
+  away.set(key, Math.max(0, (away.get(key) ?? 0) + (came ? -1 : 1)));
   if (came) {
     if (!pairedWith) awaitingSerial.add(device);
     lostSerials = lostSerials.filter((d) => d !== device && d !== pairedWith);
@@ -47,6 +52,11 @@ export function onObjectGone(object: object, wake: () => void): () => void {
 /** Whether `object` came while more than one of its model was away, and waits for its serial. */
 export function awaitsSerial(object: object | undefined): boolean {
   return !!object && awaitingSerial.has(object);
+}
+
+/** Whether a unit of this object's model is away. */
+export function isModelAway(object: HidDeviceLike | undefined): boolean {
+  return !!object && (away.get(modelOf(object)) ?? 0) > 0;
 }
 
 export function knowsSerial(object: object | undefined): boolean {

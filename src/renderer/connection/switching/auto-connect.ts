@@ -13,7 +13,7 @@ import type { DeviceInfo } from '../../device/device-types';
 import { releaseRestartingKeyboard, useUpgradeHold } from '../../firmware/upgrade-hold';
 import { toast } from '../../lib/toast';
 import { getPreviewDeviceLabel } from './device-label';
-import { openLostUnitBySerial, readUnitSerial, twinListed } from './unit-serials';
+import { openLostUnitBySerial, readUnitSerial, twinBeside } from './unit-serials';
 
 /**
  * How long auto-connect waits for the active device that left the list to come back before it
@@ -266,10 +266,10 @@ export function useAutoConnectAuthorizedDevice(): void {
   // Beside a twin, the active unit's serial number is what tells it again after a blip that the
   // plug events cannot pair.
   const connectedId = useActiveDeviceStore((s) => s.connectedDeviceId);
-  const twinBeside = useActiveDeviceStore((s) => !!s.activeDeviceInfo && twinListed(devices, s.activeDeviceInfo));
+  const twin = useActiveDeviceStore((s) => !!s.activeDeviceInfo && twinBeside(devices, s.activeDeviceInfo));
   useEffect(() => {
-    if (connectedId && twinBeside) void readUnitSerial(connectedId);
-  }, [connectedId, twinBeside]);
+    if (connectedId && twin) void readUnitSerial(connectedId);
+  }, [connectedId, twin]);
   // The active session lost while its device stays listed changes no list: the pass looks again,
   // and until it is over the driver pages keep their place.
   useEffect(

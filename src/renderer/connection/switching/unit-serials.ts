@@ -9,7 +9,7 @@ import { deviceManager } from '../../device/device-manager';
 import type { DeviceInfo } from '../../device/device-types';
 import { formatSnCode, useOnBoardStore } from '../../device/onboard-store';
 import { isSameUnit } from '../../device/unit-identity';
-import { awaitsSerial, knowsSerial, noteUnitSerial } from '../../device/unit-plugs';
+import { awaitsSerial, isModelAway, knowsSerial, noteUnitSerial } from '../../device/unit-plugs';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
 
@@ -27,8 +27,9 @@ export async function readUnitSerial(id: string): Promise<void> {
   }
 }
 
-/** Whether `devices` lists another unit of `unit`'s model. */
-export const twinListed = (devices: readonly DeviceInfo[], unit: DeviceInfo): boolean =>
+/** Whether another unit of `unit`'s model is listed beside it, or away. */
+export const twinBeside = (devices: readonly DeviceInfo[], unit: DeviceInfo): boolean =>
+  isModelAway(unit.deviceObject) ||
   devices.some((d) => d !== unit && d.vendorId === unit.vendorId && d.productId === unit.productId);
 
 /**
