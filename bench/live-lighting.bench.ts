@@ -670,6 +670,8 @@ async function measureFloor(
       perSecond < FLOOR_MIN_FRAMES ? `its relay got ${perSecond.toFixed(1)} lit frames/s (at least ${FLOOR_MIN_FRAMES})` : '',
       worker <= 0 ? 'no worker thread ran' : '',
     ].filter(Boolean);
+    // What the page was doing then, to tell a floor that never loaded from one that stalled.
+    if (missing.length) missing.push(`the page: ${await pageState(chrome.endpoint)}`);
     return {
       total: core(c1 - c0 + s1 - s0),
       chromium: core(c1 - c0),
@@ -682,6 +684,23 @@ async function measureFloor(
     sink.kill('SIGTERM');
     await sinkExited;
     await served.close();
+  }
+}
+/** The address and load state of each page of the browser, for a floor that did not run. */
+async function pageState(endpoint: string): Promise<string> {
+  try {
+    const driver = await chromium.connectOverCDP(endpoint);
+    try {
+      const pages = driver.contexts().flatMap((c) => c.pages());
+      const states = await Promise.all(
+        pages.map((p) => p.evaluate(() => `${location.href} ${document.readyState}`).catch((e: Error) => `${p.url()} (${e.message.split('\n')[0]})`)),
+      );
+      return states.join('; ') || 'none';
+    } finally {
+      await driver.close();
+    }
+  } catch (e) {
+    return `unreachable (${(e as Error).message.split('\n')[0]})`;
   }
 }
 /**
