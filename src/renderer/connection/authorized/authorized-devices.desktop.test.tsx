@@ -131,7 +131,8 @@ describe('authorised devices in the desktop build', () => {
     const { seen, view } = mountAuthorizedDevices();
     await waitFor(() => expect(seen.current!.devices).toHaveLength(1), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 2 * DEVICE_CHANGE_DEBOUNCE_MS));
-    const listings = () => host.logLines.filter((l) => l === '[HIDService] listDevices start').length;
+    // The background writes one line a listing, at its end.
+    const listings = () => host.logLines.filter((l) => l === '[HIDService] listDevices done').length;
     const before = listings();
 
     const burstAt = Date.now();
