@@ -37,18 +37,27 @@ async function openMatrixTab(productId: number, downloads: string, animations: M
   const browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
   const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
   page.on('pageerror', (e) => pageErrors.push(e.message));
+  // Held for the page's life, so the browser intercepts every chooser: the first listener turns
+  // interception on without waiting for it, and a key press sent right after can overtake it;
+  // the chooser that press opens is then the browser's own, which a headless browser cancels.
+  page.on('filechooser', () => {});
   await page.goto(host.address);
   await page.waitForFunction(() => !!(window as any).__qivMatrixStorage, undefined, { timeout: 30_000 });
   await page.evaluate(async (list) => {
     for (const a of list) await (window as any).__qivMatrixStorage.saveMatrixAnimation(a);
   }, animations);
+  await showMatrixTab(page);
+  return { host, browser, page };
+}
+
+/** From the loaded page to the light-effect page's matrix tab. */
+async function showMatrixTab(page: Page) {
   await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
   await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
   await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
   const tab = page.getByRole('tab', { name: '矩阵动画' });
   await tab.click();
   await waitFor(async () => (await tab.getAttribute('aria-selected')) === 'true', 'the matrix tab');
-  return { host, browser, page };
 }
 
 /** Drops `text` as a file on the open import wizard's zone, as a real drag does. */
@@ -160,6 +169,10 @@ describe.skipIf(!chromiumPath)('matrix animation export and import, desktop buil
     const text = readFileSync(join(downloads, `matrix-animations-${KEYBOARD}-2.json`), 'utf8');
     const stored = () =>
       page.evaluate((id) => (window as any).__qivMatrixStorage.getMatrixAnimation(id), ID(1)) as Promise<MatrixAnimation>;
+
+    // From a page of its own, whatever the test before left open on this one.
+    await page.reload();
+    await showMatrixTab(page);
 
     // Renamed in the editor after the export.
     await page.getByRole('button', { name: '编辑 红蓝' }).click();
