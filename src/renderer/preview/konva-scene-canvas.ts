@@ -382,7 +382,8 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
     const { rects, colours, order } = this;
     // Unpainted cells come first, under any that overlaps them.
     const square = m.b === 0 && m.c === 0;
-    ctx.setTransform(square ? IDENTITY : m);
+    if (square) ctx.setTransform(1, 0, 0, 1, 0, 0);
+    else ctx.setTransform(m);
     let fill = -2;
     let open = false;
     for (let k = 0; k < order.length; k++) {
@@ -418,7 +419,6 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
     ctx.setTransform(base);
   }
 }
-const IDENTITY = new DOMMatrix();
 // Past this many colours in a picture, writing the keys' pixels and putting them down at once
 // costs less than reading each colour's text (measured in Chromium: the pixels of a full-size
 // keyboard cost about as much as a hundred colour texts).
