@@ -161,7 +161,7 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
           seen: [overlay, ...layers].map(seen),
         };
       });
-    await expect.poll(tinted).toEqual({ picture: true, keys: true, seen: [false, false, false, true, true, true] });
+    await expect.poll(tinted).toEqual({ picture: true, keys: true, seen: [false, false, false, false, true, true] });
     await expectAccessible(page);
     if (SHOTS) {
       for (const theme of ['dark', 'light'] as const) {

@@ -457,7 +457,10 @@ class KonvaEditor implements SceneEditor {
   }
   select(node: SceneNode | null): void {
     this.transformer.nodes(node ? [(node as KonvaNode).node] : []);
-    this.transformer.getLayer()?.batchDraw();
+    // With nothing held the frame's layer is out of the page, one surface less to put together.
+    const handles = this.transformer.getLayer();
+    handles?.visible(!!node);
+    handles?.batchDraw();
     this.emit();
   }
   setKeepRatio(keep: boolean): void {
@@ -504,7 +507,7 @@ class KonvaSceneCanvas implements SceneCanvas {
     this.keyboards.layer.on('draw', () => this.keys.draw());
     // The editor's frame lies under the keyboards, as it always has; a layer of its own keeps
     // its drawing out of the keyboards' redraws.
-    const handles = new Konva.Layer();
+    const handles = new Konva.Layer({ visible: false });
     const transformer = new Konva.Transformer({ keepRatio: false, rotateEnabled: true, borderStroke: '#22d3ee', anchorStroke: '#22d3ee' });
     handles.add(transformer);
     this.stage.add(this.ground.layer, this.content.layer, handles, this.keyboards.layer, this.keys);
