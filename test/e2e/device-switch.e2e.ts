@@ -77,8 +77,10 @@ describe.skipIf(!chromiumPath)('device switching in the desktop build', () => {
     const [first] = await devices();
 
     // Live lighting on the first keyboard: music on, frames relayed by the background engine.
-    await page.evaluate((path) => {
+    await page.evaluate(async (path) => {
       const w = window as any;
+      // As the music page does: the claim first, then the service.
+      await w.__qivLightClaims.claim('music');
       w.__qivLiveLight.getState().setOpenMusicService(true);
       void w.lightEngine.addDevice({ deviceId: path, path, dataLength: 63, maxIndex: 10, keyPositions: [] });
       w.__frames = setInterval(() => w.lightEngine.syncLightData(new Uint8Array(33), path), 30);

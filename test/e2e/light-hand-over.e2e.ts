@@ -159,7 +159,12 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
     );
 
     // The matrix animation plays.
-    await page.evaluate(() => (window as any).__qivLiveLight.getState().setSelectedMatrixAnimationId('e2e-red'));
+    await page.evaluate(async () => {
+      const w = window as any;
+      // As the matrix tab does: the claim first, then the selection.
+      await w.__qivLightClaims.claim('matrix');
+      w.__qivLiveLight.getState().setSelectedMatrixAnimationId('e2e-red');
+    });
     await waitFor(
       () => page.evaluate(() => (window as any).__qivLiveLight.getState().matrixAnimationPlaybackStatus === 'playing'),
       'the matrix animation to play',

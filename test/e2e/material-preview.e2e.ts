@@ -87,7 +87,12 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
         updatedAt: 1,
       }),
     );
-    await page.evaluate(() => (window as any).__qivLiveLight.getState().setSelectedMatrixAnimationId('e2e-wave'));
+    await page.evaluate(async () => {
+      const w = window as any;
+      // As the matrix tab does: the claim first, then the selection.
+      await w.__qivLightClaims.claim('matrix');
+      w.__qivLiveLight.getState().setSelectedMatrixAnimationId('e2e-wave');
+    });
     await waitFor(
       () => page.evaluate(() => (window as any).__qivLiveLight.getState().matrixAnimationPlaybackStatus === 'playing'),
       'the matrix animation to play',

@@ -42,7 +42,12 @@ async function storeAnimation(page: Page): Promise<void> {
 }
 
 const select = (page: Page, id: string | null) =>
-  page.evaluate((value) => (window as any).__qivLiveLight.getState().setSelectedMatrixAnimationId(value), id);
+  page.evaluate(async (value) => {
+    const w = window as any;
+    // As the matrix tab does: the claim first, then the selection.
+    if (value !== null) await w.__qivLightClaims.claim('matrix');
+    w.__qivLiveLight.getState().setSelectedMatrixAnimationId(value);
+  }, id);
 const playback = (page: Page) =>
   page.evaluate(() => {
     const s = (window as any).__qivLiveLight.getState();

@@ -24,6 +24,7 @@ import { FIRMWARE_UPGRADE_BLOCK_TEXT } from '../firmware/upgrade-eligibility';
 import { useLightStore } from '../lighting/light-store';
 import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
 import './firmware-host';
+import { placeClaimForTests } from '../lighting/light-output/claim-table';
 
 const cloud = useCloudStandIn();
 const initialSession = useFirmwareUpgradeSession.getState();
@@ -304,7 +305,9 @@ describe('starting an upgrade', () => {
     const id = await connect('desktop', virtual);
     await offer();
     useLightStore.setState({ openMusicService: true });
+    placeClaimForTests('music', id);
     usePreviewDeviceStore.getState().registerPreviewDevice(id);
+    placeClaimForTests('preview', id);
     mount();
     act(() => store().requestStartUpgrade());
     const dialog = await screen.findByRole('alertdialog', { name: '升级前请确认' });
@@ -356,6 +359,7 @@ describe('a real keyboard while this build has no checksum for its bootloader', 
     const id = await connect('desktop', virtual);
     await offer();
     useLightStore.setState({ openMusicService: true });
+    placeClaimForTests('music', id);
     mount();
     act(() => store().requestStartUpgrade());
     expect(await screen.findByText(FIRMWARE_UPGRADE_BLOCK_TEXT['checksum-unavailable']!)).toBeTruthy();

@@ -28,6 +28,7 @@ import { claim, claimEngine } from './light-output/claims';
 import { forgetEngineHolds } from './light-output/engine-holds';
 import { exitSyncLightingForDevice } from './light-output/live-source-stop';
 import { GameLightingController, useGameLighting } from './use-game-lighting';
+import { placeClaimForTests } from './light-output/claim-table';
 
 const cell = (key: string, x: number, y: number) => ({ key, x, y });
 
@@ -190,12 +191,14 @@ describe('against the emulated 12819', () => {
     // The material preview held the keyboard when the keyboard reported its reset; then it let go.
     const preview = usePreviewDeviceStore.getState();
     preview.registerPreviewDevice(id);
+    const previewClaim = placeClaimForTests('preview', id);
     onTestFinished(() => {
       usePreviewDeviceStore.setState(usePreviewDeviceStore.getInitialState(), true);
       forgetEngineHolds();
     });
     expect(await exitSyncLightingForDevice(id)).toBe(true);
     preview.unregisterPreviewDevice(id);
+    previewClaim.release();
 
     await claimEngine('game', id);
     const worker = inProcessGameLightingWorker(napiGifDecoder());

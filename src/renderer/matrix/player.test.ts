@@ -15,6 +15,7 @@ import { clearMatrixLedLayoutCache } from './led-layout';
 import { colorsToLightRect, getMatrixColorsAtTime, getMatrixLoopPeriodMs, type MatrixAnimation } from './model';
 import { isTransientMatrixPushError, MatrixAnimationPlayer, startMatrixPlaybackClock } from './player';
 import { saveMatrixAnimation } from './storage';
+import { placeClaimForTests } from '../lighting/light-output/claim-table';
 
 const FRAME = 283 * 3;
 const animation = (extra: Partial<MatrixAnimation> = {}): MatrixAnimation => ({
@@ -182,7 +183,10 @@ describe('failures end idle, with the issue, a toast and no owner', () => {
     ['another product', () => {}, { productId: 12753 }, 'product-mismatch', '该矩阵动画不属于当前键盘，已停止播放', undefined],
     [
       'a running game',
-      () => useGameInteractionStore.getState().setRecognitionStatus('running'),
+      () => {
+        useGameInteractionStore.getState().setRecognitionStatus('running');
+        placeClaimForTests('game', board.id);
+      },
       {},
       'blocked',
       '灯光下发正在被「游戏交互」占用，请先停止后再播放矩阵动画',

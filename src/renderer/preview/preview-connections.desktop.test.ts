@@ -14,6 +14,7 @@ import { PreviewConnections } from './preview-connections';
 import type { FakeGroup } from './test-support/fake-scene-canvas';
 import { createHarness } from './test-support/session-harness';
 import { heldClaim } from '../lighting/light-output/claim-table';
+import { placeClaimForTests } from '../lighting/light-output/claim-table';
 
 let desktop: EmulatedDesktopHID;
 beforeEach(() => {
@@ -109,6 +110,7 @@ describe('preview connections', () => {
     const r = rig(asked);
     const active = await makeActive(r.list[0]);
     useLightStore.setState({ selectedMatrixAnimationId: 'anim' });
+    placeClaimForTests('matrix', active);
     await r.connections.handleDeviceSelectionChange(['0']);
     expect([asked.mock.calls.length, r.keys(), r.connections.getState().selectedDeviceIds]).toEqual([1, [], []]);
     expect(deviceManager.isDeviceConnected(active)).toBe(true);
@@ -122,8 +124,9 @@ describe('preview connections', () => {
   it('with only music on, the active keyboard is added without asking and music is closed', async () => {
     const asked = vi.fn(async () => true);
     const r = rig(asked);
-    await makeActive(r.list[0]);
+    const active = await makeActive(r.list[0]);
     useLightStore.setState({ openMusicService: true });
+    placeClaimForTests('music', active);
     await r.connections.handleDeviceSelectionChange(['0']);
     expect([asked.mock.calls.length, r.keys(), useLightStore.getState().openMusicService]).toEqual([0, ['0'], false]);
   });

@@ -13,6 +13,7 @@ import { useLightStore } from '../../lighting/light-store';
 import { claim, matrixOwnerLabel } from '../../lighting/light-output/claims';
 import { useStopLightOutputOnDeviceLoss } from './device-loss';
 import { describeStoppedLightOutput, stopDeviceLightOutput } from '../../lighting/light-output/device-switch';
+import { placeClaimForTests } from '../../lighting/light-output/claim-table';
 
 type Resettable = { setState(s: unknown, replace: true): void; getInitialState(): unknown };
 
@@ -95,7 +96,9 @@ it('stopDeviceLightOutput keeps the engine running for a device in preview and f
   const reset = vi.fn();
   const off = onLightOutputReset(reset);
   usePreviewDeviceStore.getState().registerPreviewDevice('other');
+  placeClaimForTests('preview', 'other');
   useLightStore.getState().setSelectedMatrixAnimationId('a');
+  placeClaimForTests('matrix', id);
   const stop = vi.spyOn(desktop.lightEngine!, 'stop');
   const removeDevice = vi.spyOn(desktop.lightEngine!, 'removeDevice');
   const stopped = await stopDeviceLightOutput(id);

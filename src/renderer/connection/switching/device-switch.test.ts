@@ -17,6 +17,7 @@ import { performAuthorizedDeviceSwitch, requestAuthorizedDeviceSwitch } from './
 import { useLightStore } from '../../lighting/light-store';
 import { getSNCode } from '../../device/command-api';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
+import { placeClaimForTests } from '../../lighting/light-output/claim-table';
 
 let cloud: CloudStandIn;
 let hid: EmulatedHid;
@@ -86,6 +87,7 @@ describe('device switch', () => {
     // The music effect as its page leaves it: the store ends the worker.
     useLightStore.getState().setMusicWorker({ terminate: () => void events.push('music stopped'), postMessage() {} });
     useLightStore.getState().setOpenMusicService(true);
+    placeClaimForTests('music', oldId);
     const info = vi.spyOn(toast, 'info');
     const committed: (string | null)[] = [];
     const off = useActiveDeviceStore.subscribe((s, p) => {
@@ -116,6 +118,7 @@ describe('device switch', () => {
     const { virtual, list } = plug(12819, 12819);
     await autoConnectAuthorizedDevice(list);
     useLightStore.setState(live);
+    placeClaimForTests('openMusicService' in live ? 'music' : 'matrix', useActiveDeviceStore.getState().connectedDeviceId!);
     const info = vi.spyOn(toast, 'info');
     virtual[0].traffic.clear();
     await requestAuthorizedDeviceSwitch('1', list[1], 1);
@@ -132,6 +135,7 @@ describe('device switch', () => {
     const { list } = plug(12819, 12819);
     await autoConnectAuthorizedDevice(list);
     useLightStore.setState({ openMusicService: true, selectedMatrixAnimationId: 'wave' });
+    for (const mode of ['music', 'matrix'] as const) placeClaimForTests(mode, useActiveDeviceStore.getState().connectedDeviceId!);
     const info = vi.spyOn(toast, 'info');
     await requestAuthorizedDeviceSwitch('1', list[1], 1);
     expect(info).toHaveBeenCalledWith('切换设备已停止音乐律动、矩阵背光动画');

@@ -78,6 +78,16 @@ export function useHeldClaim(holder: ClaimHolder, deviceId?: string | null): boo
   return useSyncExternalStore(subscribeClaims, () => heldClaim(holder, deviceId) !== undefined);
 }
 
+/**
+ * Tests place a holder's claim on a keyboard as its start would, without the start's stops; its
+ * release leaves the table as any claim's does.
+ */
+export function placeClaimForTests(holder: ClaimHolder, deviceId: string): HeldClaim {
+  const claim: HeldClaim = { holder, deviceId, release: () => leaveClaim(claim) };
+  enterClaim(claim);
+  return claim;
+}
+
 /** Tests start from an empty table. */
 export function clearClaimsForTests(): void {
   letGo.clear();

@@ -9,7 +9,7 @@ import { takeEngine, type EngineSource } from './engine';
 import { enterClaim, heldClaim, leaveClaim, type ClaimHolder, type HeldClaim } from './claim-table';
 import type { TakeOverCaller } from './labels';
 import { LIVE_LABELS } from './names';
-import { isLightingModeRunning, stopLightingModes, type LightingMode } from './live-modes';
+import { stopLightingModes, type LightingMode } from './live-modes';
 import { takeOver, type TakenOver } from './take-over';
 
 export type { ClaimHolder, ClaimMode, ClaimCaller } from './claim-table';
@@ -92,23 +92,21 @@ export function startMusicMode(): void {
 const HOLDER_ORDER: readonly LightingMode[] = ['game', 'music', 'preview', 'matrix'];
 
 /**
- * Who holds this keyboard's lights (the connected one when left out): the live mode driving it, or
- * none; the one value the questions, the title bar and the exclusive operations read, each through
- * its own view (`among`: the modes it counts). A mode that has let go holds nothing. The game,
- * music and matrix playback drive the connected keyboard; the material preview any keyboard in it,
- * its sync running or paused.
+ * Who holds this keyboard's lights (the connected one when left out): the live mode whose claim
+ * the table keeps on it, or none; the one value the questions, the title bar and the exclusive
+ * operations read, each through its own view (`among`: the modes it counts). A mode that has let
+ * go holds nothing.
  */
 export function keyboardHolder(
   deviceId?: string | null,
   among: readonly LightingMode[] = HOLDER_ORDER,
 ): LightingMode | null {
-  const connected = useActiveDeviceStore.getState().connectedDeviceId;
-  const id = deviceId === undefined ? connected : deviceId;
+  const id = deviceId === undefined ? useActiveDeviceStore.getState().connectedDeviceId : deviceId;
   if (!id) return null;
-  for (const mode of HOLDER_ORDER.filter((m) => among.includes(m))) {
-    if (mode === 'preview') {
-      if (isLightingModeRunning('preview', { preview: 'keyboard', deviceId: id })) return mode;
-    } else if (id === connected && isLightingModeRunning(mode)) return mode;
-  }
-  return null;
+  return HOLDER_ORDER.find((mode) => among.includes(mode) && heldClaim(mode, id) !== undefined) ?? null;
+}
+
+// Browser tests start live sources as their pages do, with the claim first; only a build made for them has it.
+if (import.meta.env?.VITE_QIV_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as { __qivLightClaims?: { claim: typeof claim } }).__qivLightClaims = { claim };
 }

@@ -4,14 +4,11 @@
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { deviceManager } from '../../device/device-manager';
 import { useDeviceInfoStore } from '../../device/device-info-store';
-import { usePreviewDeviceStore } from '../../device/preview-device-store';
-import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { getBridgeObject } from '../../platform/environment';
 import { lightEngineDataLength } from '../engine-device';
-import { useLightStore } from '../light-store';
 import { resumePreviewCommandsForDevice } from './preview-commands';
 import { forgetEngineHolds } from './engine-holds';
-import { hasLetGo } from './claim-table';
+import { heldClaim } from './claim-table';
 
 /** The sources that take the engine for the connected keyboard. */
 export type EngineSource = 'game' | 'music' | 'matrix';
@@ -45,16 +42,11 @@ export async function takeEngine(source: EngineSource, deviceId: string): Promis
   });
 }
 
+const ENGINE_USERS = ['matrix', 'preview', 'game'] as const;
+
 /** Who still sends frames through the light engine: matrix playback, the material preview, the game. */
 export function engineInUse(): boolean {
-  const { runningGameId, recognitionStatus } = useGameInteractionStore.getState();
-  const game =
-    runningGameId !== null || recognitionStatus === 'running' || recognitionStatus === 'initializing';
-  return (
-    useLightStore.getState().selectedMatrixAnimationId !== null ||
-    usePreviewDeviceStore.getState().previewDeviceIds.size > 0 ||
-    (game && !hasLetGo('game'))
-  );
+  return ENGINE_USERS.some((holder) => heldClaim(holder) !== undefined);
 }
 
 /** The engine forgets the keyboard: its pending frames and its pause flag go too. */

@@ -14,6 +14,7 @@ import {
   type LightOutputCaller,
 } from './labels';
 import type { LightingMode } from './live-modes';
+import { heldClaim, placeClaimForTests } from './claim-table';
 
 type Resettable = { setState(s: unknown, replace: true): void; getInitialState(): unknown };
 type Shown = 'game' | 'music' | 'preview' | 'matrix';
@@ -24,11 +25,25 @@ beforeEach(() => {
   useActiveDeviceStore.setState({ connectedDeviceId: 'kb' });
 });
 
+// Each mode as its start leaves it: its own state, and its claim on the keyboard.
+const inPreview = (id: string) => {
+  usePreviewDeviceStore.getState().registerPreviewDevice(id);
+  placeClaimForTests('preview', id);
+};
 const run: Record<Shown, () => void> = {
-  game: () => useGameInteractionStore.setState({ runningGameId: 'valorant' }),
-  music: () => useLightStore.setState({ openMusicService: true }),
-  matrix: () => useLightStore.setState({ selectedMatrixAnimationId: 'm1' }),
-  preview: () => usePreviewDeviceStore.getState().registerPreviewDevice('kb'),
+  game: () => {
+    useGameInteractionStore.setState({ runningGameId: 'valorant' });
+    placeClaimForTests('game', 'kb');
+  },
+  music: () => {
+    useLightStore.setState({ openMusicService: true });
+    placeClaimForTests('music', 'kb');
+  },
+  matrix: () => {
+    useLightStore.setState({ selectedMatrixAnimationId: 'm1' });
+    placeClaimForTests('matrix', 'kb');
+  },
+  preview: () => inPreview('kb'),
 };
 
 // Each caller's modes in its order, with its words for them.
@@ -142,6 +157,7 @@ describe('light-output labels', () => {
       useGameInteractionStore.setState({ runningGameId: null });
       useLightStore.setState({ openMusicService: false, selectedMatrixAnimationId: null });
       usePreviewDeviceStore.getState().unregisterPreviewDevice('kb');
+      for (const mode of MODES) heldClaim(mode, 'kb')?.release();
       expect(runningLabels(caller)).toEqual([]);
     });
   });
@@ -150,13 +166,13 @@ describe('light-output labels', () => {
   it.each([
     [
       'another keyboard, syncing',
-      () => usePreviewDeviceStore.getState().registerPreviewDevice('other'),
+      () => inPreview('other'),
       ['game', 'color-calibration'],
     ],
     [
       'this keyboard, sync paused',
       () => {
-        usePreviewDeviceStore.getState().registerPreviewDevice('kb');
+        inPreview('kb');
         usePreviewDeviceStore.getState().setPausePreviewSync(true);
       },
       [
@@ -178,7 +194,7 @@ describe('light-output labels', () => {
   });
 
   it('asks about the keyboard a caller names instead of the connected one', () => {
-    usePreviewDeviceStore.getState().registerPreviewDevice('other');
+    inPreview('other');
     expect(runningLabels('matrix-playback', 'other')).toEqual(['素材预览']);
     expect(runningLabels('matrix-playback', null)).toEqual([]);
   });

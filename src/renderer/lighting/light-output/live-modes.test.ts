@@ -5,12 +5,16 @@ import { useGameInteractionStore } from '../../game/game-interaction-store';
 import {
   getActiveLightingConflicts,
   isGameInteractionActive,
+  isLightingModeRunning,
   registerGameStopper,
   stopLightingModes,
 } from './live-modes';
 import { LIVE_LABELS } from './names';
 import { useLightStore } from '../light-store';
 import { claim, keyboardHolder } from './claims';
+import { placeClaimForTests } from './claim-table';
+import { engineInUse } from './engine';
+import { runningRows } from './labels';
 
 type Resettable = { setState(s: unknown, replace: true): void; getInitialState(): unknown };
 
@@ -31,6 +35,7 @@ describe('getActiveLightingConflicts', () => {
     ['a running game id', { runningGameId: 'valorant' }],
   ])('a game sync counts from %s', (_name, state) => {
     useGameInteractionStore.setState(state as never);
+    placeClaimForTests('game', 'kb');
     expect(isGameInteractionActive()).toBe(true);
     expect(getActiveLightingConflicts('music')).toEqual(['game']);
   });
@@ -43,6 +48,7 @@ describe('getActiveLightingConflicts', () => {
   it('reports in fixed order, leaving out the given modes', () => {
     useLightStore.setState({ openMusicService: true, selectedMatrixAnimationId: 'm1' });
     useGameInteractionStore.setState({ recognitionStatus: 'running' });
+    for (const mode of ['music', 'matrix', 'game'] as const) placeClaimForTests(mode, 'kb');
     expect(getActiveLightingConflicts('game')).toEqual(['music', 'matrix']);
     expect(getActiveLightingConflicts(['game', 'matrix'])).toEqual(['music']);
     expect(getActiveLightingConflicts().map((m) => LIVE_LABELS[m])).toEqual([
@@ -56,6 +62,7 @@ describe('getActiveLightingConflicts', () => {
     const preview = usePreviewDeviceStore.getState();
     expect(getActiveLightingConflicts()).toEqual([]);
     preview.registerPreviewDevice('0');
+    placeClaimForTests('preview', '0');
     expect(getActiveLightingConflicts()).toEqual(['preview']);
     preview.setPausePreviewSync(true);
     expect(getActiveLightingConflicts()).toEqual([]);
@@ -129,5 +136,36 @@ describe('letting go', () => {
     ]);
     await claim('game');
     expect(keyboardHolder()).toBe('game');
+  });
+});
+
+describe('the claims are the one state', () => {
+  // Each reader of who holds the lights: the exclusive view, the running modes, a question, the engine.
+  const readers = (mode: 'game' | 'music' | 'preview' | 'matrix') => ({
+    holder: keyboardHolder('kb'),
+    running: isLightingModeRunning(mode, { preview: 'keyboard', deviceId: 'kb' }),
+    asked: runningRows('matrix-editor', 'kb').map((r) => r.mode),
+    engine: engineInUse(),
+  });
+
+  it.each([
+    ['game', true],
+    ['music', false],
+    ['preview', true],
+    ['matrix', true],
+  ] as const)('%s: its claim alone is seen by every reader, its state without a claim by none', (mode, engine) => {
+    useActiveDeviceStore.setState({ connectedDeviceId: 'kb' });
+    useGameInteractionStore.setState({ recognitionStatus: 'running', runningGameId: 'valorant' });
+    useLightStore.setState({ openMusicService: true, selectedMatrixAnimationId: 'm1' });
+    usePreviewDeviceStore.getState().registerPreviewDevice('kb');
+    expect(readers(mode)).toEqual({ holder: null, running: false, asked: [], engine: false });
+
+    useGameInteractionStore.setState(useGameInteractionStore.getInitialState(), true);
+    useLightStore.setState(useLightStore.getInitialState(), true);
+    usePreviewDeviceStore.setState(usePreviewDeviceStore.getInitialState(), true);
+    const held = placeClaimForTests(mode, 'kb');
+    expect(readers(mode)).toEqual({ holder: mode, running: true, asked: [mode], engine });
+    held.release();
+    expect(readers(mode)).toEqual({ holder: null, running: false, asked: [], engine: false });
   });
 });

@@ -1,7 +1,7 @@
 // Which live lighting modes run now, and how each one stops: they all drive the same keyboard and
 // must not run together, so a page that starts one names the others (see labels.ts), asks, and
-// takes the keyboard over (take-over.ts). One registry: each mode's running test and its one
-// stop. A mode that has let go (claims.ts) no longer runs for anyone who asks.
+// takes the keyboard over (take-over.ts). One registry: each mode's running test, read from the
+// table of claims (a mode runs while it holds a keyboard), and its one stop.
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
@@ -61,17 +61,17 @@ export function registerGameStopper(stop: GameStopper): () => void {
 
 const connectedId = () => useActiveDeviceStore.getState().connectedDeviceId;
 
+const holds = (mode: LightingMode) => () => heldClaim(mode) !== undefined;
+
+// The preview claims each keyboard it drives; its sync may be paused for all of them at once.
 function previewRuns({ preview = 'syncing', deviceId }: RunningQuery): boolean {
-  const store = usePreviewDeviceStore.getState();
   switch (preview) {
     case 'syncing':
-      return store.previewDeviceIds.size > 0 && !store.pausePreviewSync;
+      return heldClaim('preview') !== undefined && !usePreviewDeviceStore.getState().pausePreviewSync;
     case 'anyDevice':
-      return store.previewDeviceIds.size > 0;
-    case 'keyboard': {
-      const id = deviceId === undefined ? connectedId() : deviceId;
-      return !!id && store.isDeviceInPreview(id);
-    }
+      return heldClaim('preview') !== undefined;
+    case 'keyboard':
+      return heldClaim('preview', deviceId === undefined ? connectedId() : deviceId) !== undefined;
   }
 }
 
@@ -82,13 +82,13 @@ interface LiveModeEntry {
 
 const registry: Readonly<Record<LightingMode, LiveModeEntry>> = {
   game: {
-    isRunning: isGameInteractionActive,
+    isRunning: holds('game'),
     stop: async () => {
       await gameStopper?.();
     },
   },
   music: {
-    isRunning: () => useLightStore.getState().openMusicService,
+    isRunning: holds('music'),
     // No frame of the stopped effect may go out later, and the next start reads the layout anew.
     stop: () => {
       heldClaim('music')?.release();
@@ -108,7 +108,7 @@ const registry: Readonly<Record<LightingMode, LiveModeEntry>> = {
     },
   },
   matrix: {
-    isRunning: () => useLightStore.getState().selectedMatrixAnimationId !== null,
+    isRunning: holds('matrix'),
     // The one stop of a matrix animation: its claim given back, the selection cleared, its frames drained.
     stop: () => {
       heldClaim('matrix')?.release();
@@ -117,9 +117,9 @@ const registry: Readonly<Record<LightingMode, LiveModeEntry>> = {
   },
 };
 
-/** Whether `mode` runs now; the preview as `query` reaches for it. Pure read. */
+/** Whether `mode` holds a keyboard in the table of claims; the preview as `query` reaches for it. Pure read. */
 export function isLightingModeRunning(mode: LightingMode, query: RunningQuery = {}): boolean {
-  return !hasLetGo(mode) && registry[mode].isRunning(query);
+  return registry[mode].isRunning(query);
 }
 
 /** The running modes in their fixed order, without those left out. Pure read. */

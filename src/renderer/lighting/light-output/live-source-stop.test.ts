@@ -9,6 +9,8 @@ import { useLightStore } from '../light-store';
 import { stopDeviceLightOutput } from './device-switch';
 import { exitSyncLightingForDevice, stopLiveSourcesIfActive } from './live-source-stop';
 import { claim, matrixOwnerLabel } from './claims';
+import { placeClaimForTests } from './claim-table';
+import { useActiveDeviceStore } from '../../device/active-device-store';
 import { musicFrameSink } from '../music-frame-sink';
 import { startLightingBench, type LightingBench } from '../test-support/emulated-board';
 
@@ -38,16 +40,26 @@ afterEach(() => {
 const light = () => useLightStore.getState();
 const paused = (id: string) => usePreviewDeviceStore.getState().isDevicePreviewSyncPaused(id);
 
+const connected = () => useActiveDeviceStore.getState().connectedDeviceId!;
+
+// Music as its start leaves it on the active keyboard: its worker, its service and its claim.
 function openMusic() {
   light().setMusicWorker({ terminate: () => void calls.push('worker ended'), postMessage() {} });
   light().setOpenMusicService(true);
+  placeClaimForTests('music', connected());
 }
 
 describe('exitSyncLightingForDevice', () => {
   // The game keeps the keyboard through an exclusive operation: its frames must not be paused away.
   it.each([
     ['nothing running', () => {}],
-    ['game only', () => useGameInteractionStore.setState({ recognitionStatus: 'running', runningGameId: 'valorant' })],
+    [
+      'game only',
+      () => {
+        useGameInteractionStore.setState({ recognitionStatus: 'running', runningGameId: 'valorant' });
+        placeClaimForTests('game', connected());
+      },
+    ],
   ])('%s: false, nothing sent, not paused', async (_name, arrange) => {
     const board = await bench.connect(KEYBOARD_12819);
     arrange();
@@ -99,6 +111,7 @@ describe('exitSyncLightingForDevice', () => {
     const previewed = await bench.connect(KEYBOARD_12819, false);
     openMusic();
     usePreviewDeviceStore.getState().registerPreviewDevice(previewed.id);
+    placeClaimForTests('preview', previewed.id);
     expect(await exitSyncLightingForDevice(previewed.id)).toBe(true);
     expect(previewed.virtual.lightFrames.closed).toBe(1);
     expect(paused(previewed.id)).toBe(true);
@@ -141,6 +154,7 @@ describe('the exclusive stops, in each caller’s order', () => {
     const board = await bench.connect(KEYBOARD_12819);
     openMusic();
     useLightStore.setState({ selectedMatrixAnimationId: 'wave' });
+    placeClaimForTests('matrix', board.id);
     const stopped: string[] = [];
     const off = useLightStore.subscribe((s, was) => {
       if (was.openMusicService && !s.openMusicService) stopped.push('music');

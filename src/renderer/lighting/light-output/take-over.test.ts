@@ -12,6 +12,7 @@ import { startLightingBench, type EmulatedBoard, type LightingBench } from '../t
 import type { TakeOverCaller } from './labels';
 import { registerGameStopper, type LightingMode } from './live-modes';
 import { forgetEngineHolds } from './engine-holds';
+import { heldClaim, placeClaimForTests } from './claim-table';
 import { sendLastLightFrame } from './last-frame';
 import { BuiltInRestoreFailed, takeOver } from './take-over';
 
@@ -42,6 +43,7 @@ beforeEach(async () => {
   offs.push(
     registerGameStopper(() => {
       events.push('game');
+      heldClaim('game')?.release();
       useGameInteractionStore.getState().setRecognitionStatus('idle');
     }),
     useLightStore.subscribe((s, was) => {
@@ -60,16 +62,27 @@ afterEach(() => {
   return bench.close();
 });
 
+// Each mode as its start leaves it: its own state, and its claim on the keyboard.
 const run: Record<LightingMode, () => void> = {
-  game: () => useGameInteractionStore.getState().setRecognitionStatus('running'),
+  game: () => {
+    useGameInteractionStore.getState().setRecognitionStatus('running');
+    placeClaimForTests('game', board.id);
+  },
   music: () => {
     useLightStore.getState().setMusicWorker({ terminate: () => void events.push('music'), postMessage() {} });
     useLightStore.setState({ openMusicService: true });
     musicFrameSink.pendingKeyFrame = Uint8Array.of(9, 9, 9);
+    placeClaimForTests('music', board.id);
   },
   // The connected keyboard, its sync on: every caller's reach sees it.
-  preview: () => usePreviewDeviceStore.getState().registerPreviewDevice(board.id),
-  matrix: () => useLightStore.setState({ selectedMatrixAnimationId: 'wave' }),
+  preview: () => {
+    usePreviewDeviceStore.getState().registerPreviewDevice(board.id);
+    placeClaimForTests('preview', board.id);
+  },
+  matrix: () => {
+    useLightStore.setState({ selectedMatrixAnimationId: 'wave' });
+    placeClaimForTests('matrix', board.id);
+  },
 };
 const MODES: readonly LightingMode[] = ['game', 'music', 'preview', 'matrix'];
 

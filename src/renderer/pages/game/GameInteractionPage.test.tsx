@@ -10,6 +10,7 @@ import { FLASH_MS } from './GameCard';
 import { GameInteractionPage } from './GameInteractionPage';
 import { GameSettingsDialog } from './GameSettingsDialog';
 import { resetGameSyncForTests } from './sync/use-game-sync';
+import { placeClaimForTests } from '../../lighting/light-output/claim-table';
 
 const game = () => useGameInteractionStore.getState();
 const connect = () => act(() => useActiveDeviceStore.setState({ connectedDeviceId: 'kb' }));
@@ -45,6 +46,7 @@ describe('GameInteractionPage', () => {
 
   it('with music on asks first: 取消 keeps music and the dialog, 确认并开始 stops music then starts', async () => {
     useLightStore.setState({ openMusicService: true });
+    placeClaimForTests('music', 'kb');
     render(<GameInteractionPage />);
     connect();
     const dialog = await openDialog();
@@ -74,6 +76,7 @@ describe('GameInteractionPage', () => {
 
   it('names every running mode, joined by " / "', async () => {
     useLightStore.setState({ openMusicService: true, selectedMatrixAnimationId: 'm1' });
+    for (const mode of ['music', 'matrix'] as const) placeClaimForTests(mode, 'kb');
     render(<GameInteractionPage />);
     connect();
     fireEvent.click(within(await openDialog()).getByRole('button', { name: '开始联动' }));

@@ -27,6 +27,7 @@ import { createMemoryRouter, RouterProvider, type Router } from '../../navigatio
 import { userPreferenceService } from '../../preview/preferences';
 import { createHarness } from '../../preview/test-support/session-harness';
 import { MaterialPreview } from './MaterialPreview';
+import { placeClaimForTests } from '../../lighting/light-output/claim-table';
 
 const cloud = useCloudStandIn();
 const USER = '77';
@@ -362,6 +363,7 @@ describe('material preview page: keyboards', () => {
     const id = await deviceManager.connectDevice(devices[0]);
     useActiveDeviceStore.getState().commitConnection(0, devices[0], id);
     useLightStore.setState({ selectedMatrixAnimationId: 'wave' });
+    placeClaimForTests('matrix', id);
     mount(undefined, true);
     const dialog = await screen.findByRole('dialog', { name: '确认启用素材预览？' }, { timeout: 10_000 });
     expect(dialog.textContent).toContain('当前设备正在使用矩阵背光动画，启用素材预览将中断相关效果。是否继续？');

@@ -28,6 +28,7 @@ import {
   TRAVEL_TEST_STOP_FAILED,
 } from './AxisCalibrationProvider';
 import { openAxisPageForCalibration } from './axis-entry';
+import { placeClaimForTests } from '../../../lighting/light-output/claim-table';
 
 let desktop: EmulatedDesktopHID;
 let engineCalls: string[];
@@ -139,7 +140,9 @@ describe('measuring session', () => {
   it('with music and a preview on asks first; 取消 sends nothing, 继续 pauses, sends 0x1E then 0x37 [1], and the exit resumes once', async () => {
     const { virtual, id } = await open();
     useLightStore.setState({ openMusicService: true });
+    placeClaimForTests('music', id);
     usePreviewDeviceStore.getState().registerPreviewDevice(id);
+    placeClaimForTests('preview', id);
     await act(() => session.actions.enterCalibration());
     const dialog = screen.getByRole('dialog', { name: '确认继续？' });
     expect(dialog.textContent).toContain('当前设备正在使用音乐律动、素材预览，');
@@ -238,6 +241,7 @@ describe('measuring session', () => {
   it('a refused entry after the lighting question resumes the light engine once', async () => {
     const { virtual, id } = await open();
     useLightStore.setState({ openMusicService: true });
+    placeClaimForTests('music', id);
     for (let i = 0; i < 3; i++) virtual.injectFault({ type: 'result', code: 0x0f, commandId: 0x37 });
     await act(() => session.actions.enterCalibration());
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '继续' }));

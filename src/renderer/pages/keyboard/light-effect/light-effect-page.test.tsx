@@ -12,6 +12,7 @@ import { useFunctionalAreaStore } from '../../../device/functional-area-store';
 import { useLightStore } from '../../../lighting/light-store';
 import { LightEffectPage } from './LightEffectPage';
 import { useLightEffectBench } from './test-support/light-effect-bench';
+import { placeClaimForTests } from '../../../lighting/light-output/claim-table';
 
 const bench = useLightEffectBench();
 
@@ -59,7 +60,9 @@ describe('light-effect page', () => {
     const board = await openPage(12753, { 1: 1 });
     act(() => {
       usePreviewDeviceStore.setState({ previewDeviceIds: new Set([board.id]) });
+      placeClaimForTests('preview', board.id);
       useLightStore.setState({ openMusicService: true });
+      placeClaimForTests('music', board.id);
     });
     fireEvent.click(screen.getByRole('button', { name: '光波' }));
     const dialog = await screen.findByRole('dialog');

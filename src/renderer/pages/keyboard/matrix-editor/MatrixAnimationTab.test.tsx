@@ -11,6 +11,7 @@ import { clearMatrixLedLayoutCache } from '../../../matrix/led-layout';
 import type { MatrixAnimation } from '../../../matrix/model';
 import { saveMatrixAnimation, useMatrixAnimationStore } from '../../../matrix/storage';
 import { MatrixAnimationTab } from './MatrixAnimationTab';
+import { placeClaimForTests } from '../../../lighting/light-output/claim-table';
 
 const anim = (id: string, name: string): MatrixAnimation => ({
   id,
@@ -51,6 +52,7 @@ const card = (name: string) => screen.getByRole('listitem', { name: new RegExp(`
 describe('MatrixAnimationTab', () => {
   it('asks before playing over music: 取消 leaves music on, 继续 ends it and the sync lighting, then plays', async () => {
     useLightStore.setState({ openMusicService: true });
+    placeClaimForTests('music', board.id);
     await mount();
     fireEvent.click(within(card('波浪')).getByRole('button', { name: '播放 波浪 到键盘' }));
     const ask = await screen.findByRole('dialog', { name: '确认继续？' });

@@ -15,6 +15,7 @@ import {
 import { channelLevel } from './calibration-model';
 import { ColorCalibration } from './ColorCalibration';
 import { CALIBRATION_SEND_FAILED_TOAST, CLOSE_SYNC_FAILED_TOAST } from './use-color-calibration';
+import { placeClaimForTests } from '../../../../lighting/light-output/claim-table';
 
 let bench: LightingBench;
 let board: EmulatedBoard;
@@ -243,7 +244,9 @@ describe('colour calibration wizard', () => {
   describe('with live sources running', () => {
     it('lists the matrix animation before the material preview, stops them, ends sync lighting, then tips', async () => {
       useLightStore.setState({ selectedMatrixAnimationId: 'anim-1' });
+      placeClaimForTests('matrix', board.id);
       usePreviewDeviceStore.getState().registerPreviewDevice(board.id);
+      placeClaimForTests('preview', board.id);
       renderWizard();
       click('色彩校准');
       const chips = await screen.findByRole('list', { name: '正在运行的服务' });
@@ -257,6 +260,7 @@ describe('colour calibration wizard', () => {
 
     it('a failing 0x1E stops the wizard with its toast', async () => {
       useLightStore.setState({ openMusicService: true });
+      placeClaimForTests('music', board.id);
       board.virtual.injectFault(
         ...Array.from({ length: 3 }, () => ({
           type: 'result' as const,

@@ -5,6 +5,7 @@ import { useGameInteractionStore } from '../../../../game/game-interaction-store
 import { registerGameStopper } from '../../../../lighting/light-output/live-modes';
 import { useLightStore } from '../../../../lighting/light-store';
 import { MusicEffect } from './MusicEffect';
+import { heldClaim, placeClaimForTests } from '../../../../lighting/light-output/claim-table';
 
 const getDisplayMedia = vi.fn();
 
@@ -28,9 +29,11 @@ afterEach(() => {
 it('names a running game sync and a matrix animation; agreeing stops the game, then asks for the screen', async () => {
   useGameInteractionStore.getState().setRecognitionStatus('running');
   useLightStore.setState({ selectedMatrixAnimationId: 'm1' });
+  for (const mode of ['game', 'matrix'] as const) placeClaimForTests(mode, 'kb');
   const order: string[] = [];
   const remove = registerGameStopper(async () => {
     order.push('game stopped');
+    heldClaim('game')?.release();
     useGameInteractionStore.getState().setRecognitionStatus('idle');
   });
   getDisplayMedia.mockImplementation(async () => {
@@ -48,6 +51,7 @@ it('names a running game sync and a matrix animation; agreeing stops the game, t
 
 it('cancelling leaves music off and asks for nothing', async () => {
   useGameInteractionStore.getState().setRunningGameId('valorant');
+  placeClaimForTests('game', 'kb');
   render(<MusicEffect />);
   act(() => screen.getByRole('switch', { name: '音乐律动' }).click());
   await screen.findByText(/当前设备正在使用游戏交互，/);

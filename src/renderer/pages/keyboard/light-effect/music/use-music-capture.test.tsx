@@ -10,6 +10,7 @@ import { stopLightingModes } from '../../../../lighting/light-output/live-modes'
 import { useLightStore } from '../../../../lighting/light-store';
 import type { MusicWorkerConfig } from '../../../../music/renderers';
 import { useMusicCapture, WEB_AUDIO_GUIDE } from './use-music-capture';
+import { placeClaimForTests } from '../../../../lighting/light-output/claim-table';
 
 class FakeTrack {
   stopped = false;
@@ -223,9 +224,30 @@ describe('starting on the display road', () => {
 describe('stopping', () => {
   it.each([
     ['nothing else', true, () => {}],
-    ['a matrix animation', false, () => useLightStore.setState({ selectedMatrixAnimationId: 'm1' })],
-    ['the material preview', false, () => usePreviewDeviceStore.getState().registerPreviewDevice('kb-2')],
-    ['the game lighting', false, () => useGameInteractionStore.getState().setRunningGameId('valorant')],
+    [
+      'a matrix animation',
+      false,
+      () => {
+        useLightStore.setState({ selectedMatrixAnimationId: 'm1' });
+        placeClaimForTests('matrix', 'kb-1');
+      },
+    ],
+    [
+      'the material preview',
+      false,
+      () => {
+        usePreviewDeviceStore.getState().registerPreviewDevice('kb-2');
+        placeClaimForTests('preview', 'kb-2');
+      },
+    ],
+    [
+      'the game lighting',
+      false,
+      () => {
+        useGameInteractionStore.getState().setRunningGameId('valorant');
+        placeClaimForTests('game', 'kb-1');
+      },
+    ],
   ])('with %s using the engine, released: %s', async (_name, released, arrange) => {
     getDisplayMedia.mockResolvedValue(fakeStream());
     const { result } = capture();
