@@ -15,7 +15,7 @@ import {
 import { channelLevel } from './calibration-model';
 import { ColorCalibration } from './ColorCalibration';
 import { CALIBRATION_SEND_FAILED_TOAST, CLOSE_SYNC_FAILED_TOAST } from './use-color-calibration';
-import { placeClaimForTests } from '../../../../lighting/light-output/claim-table';
+import { heldClaim, placeClaimForTests } from '../../../../lighting/light-output/claim-table';
 
 let bench: LightingBench;
 let board: EmulatedBoard;
@@ -256,6 +256,30 @@ describe('colour calibration wizard', () => {
       expect(useLightStore.getState().selectedMatrixAnimationId).toBeNull();
       expect(usePreviewDeviceStore.getState().pausePreviewSync).toBe(true);
       expect(board.virtual.lightFrames.closed).toBe(1);
+    });
+
+    // The wizard keeps its claim from the stops to its end, whichever way it ends.
+    it.each([
+      ['its tips are closed', async () => fireEvent.click(await screen.findByRole('button', { name: '取消' }))],
+      [
+        'the calibration is cancelled',
+        async () => {
+          click('开始校准');
+          await screen.findByText('键盘上显示的颜色看起来准确吗？');
+          fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+        },
+      ],
+      ['the page is left', async () => cleanup()],
+    ])('holds the keyboard until %s', async (_end, end) => {
+      useLightStore.setState({ selectedMatrixAnimationId: 'anim-1' });
+      placeClaimForTests('matrix', board.id);
+      renderWizard();
+      click('色彩校准');
+      click('停止并继续');
+      await screen.findByRole('button', { name: '开始校准' });
+      expect(heldClaim('color-calibration', board.id)).toBeDefined();
+      await end();
+      await waitFor(() => expect(heldClaim('color-calibration', board.id)).toBeUndefined());
     });
 
     it('a failing 0x1E stops the wizard with its toast', async () => {

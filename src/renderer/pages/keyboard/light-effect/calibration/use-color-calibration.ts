@@ -133,11 +133,20 @@ export function useColorCalibration() {
     } else update({ tipsOpen: true });
   }, [update]);
 
+  // The keyboard's lights are the wizard's from the stops its question agreed to until it closes.
+  const lightClaim = useRef<(() => void) | null>(null);
+  const letGo = useCallback(() => {
+    lightClaim.current?.();
+    lightClaim.current = null;
+  }, []);
+
   const resolveConflictAndProceed = useCallback(async () => {
     update({ conflictOpen: false });
     try {
       // The stops and the built-in lighting are what it takes; its test colours are the keyboard's own commands.
-      (await claim('color-calibration')).release();
+      const held = await claim('color-calibration');
+      letGo();
+      lightClaim.current = held.release;
     } catch (error) {
       if (!(error instanceof BuiltInRestoreFailed)) throw error;
       console.error('[ColorCalibration] 关闭同步灯光失败', error.cause);
@@ -145,7 +154,7 @@ export function useColorCalibration() {
       return;
     }
     later(TIPS_AFTER_CONFLICT_MS, () => update({ tipsOpen: true }));
-  }, [later, update]);
+  }, [later, letGo, update]);
 
   const start = useCallback(() => {
     update({ tipsOpen: false });
@@ -216,6 +225,7 @@ export function useColorCalibration() {
 
   /** Closes the done dialog; the keyboard took the levels as the last colour was passed. */
   const finish = useCallback(() => {
+    letGo();
     update({
       doneOpen: false,
       packet: [],
@@ -225,9 +235,10 @@ export function useColorCalibration() {
       step: 0,
       showing: false,
     });
-  }, [update]);
+  }, [letGo, update]);
 
   const cancel = useCallback(() => {
+    letGo();
     update({
       calibrationOpen: false,
       step: 0,
@@ -237,7 +248,7 @@ export function useColorCalibration() {
       showing: false,
     });
     void send(cancelPacket(latest.current.packet));
-  }, [send, update]);
+  }, [letGo, send, update]);
 
   /** Whatever closes the wizard while a test colour is on ends it as the window's unload does. */
   const endIfShowing = useCallback(() => {
@@ -253,6 +264,7 @@ export function useColorCalibration() {
       for (const timer of timers.current) clearTimeout(timer);
       timers.current.clear();
       endIfShowing();
+      letGo();
       update({
         conflictOpen: false,
         tipsOpen: false,
@@ -261,7 +273,7 @@ export function useColorCalibration() {
         [dialog]: false,
       });
     },
-    [endIfShowing, update],
+    [endIfShowing, letGo, update],
   );
 
   const setAutoCalibration = useCallback(
@@ -296,8 +308,9 @@ export function useColorCalibration() {
       pending.clear();
       // Leaving the page with a test colour on.
       endRef.current();
+      letGo();
     };
-  }, []);
+  }, [letGo]);
 
   return {
     view,
