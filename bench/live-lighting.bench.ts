@@ -347,9 +347,12 @@ const FEATURES: Array<{ name: string; judged: 'floor' | 'quiet'; start(page: Pag
           }),
         keyframes,
       );
-      await page.evaluate(() =>
-        (window as any).__qivLiveLight.getState().setSelectedMatrixAnimationId('bench'),
-      );
+      // As the matrix tab does: the claim first, then the selection.
+      await page.evaluate(async () => {
+        const w = window as any;
+        await w.__qivLightClaims.claim('matrix');
+        w.__qivLiveLight.getState().setSelectedMatrixAnimationId('bench');
+      });
       await waitFor(
         () =>
           page.evaluate(

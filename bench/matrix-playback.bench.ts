@@ -76,7 +76,12 @@ try {
   const thumbnails = await page.locator('section[aria-label="矩阵背光动画"] li canvas').count();
   // Let the driver page's read-back finish: its batches hold playback back.
   await page.waitForTimeout(3000);
-  await page.evaluate(() => (window as any).__qivLiveLight.getState().setSelectedMatrixAnimationId('bench'));
+  // As the matrix tab does: the claim first, then the selection.
+  await page.evaluate(async () => {
+    const w = window as any;
+    await w.__qivLightClaims.claim('matrix');
+    w.__qivLiveLight.getState().setSelectedMatrixAnimationId('bench');
+  });
   await waitFor(
     () => page.evaluate(() => (window as any).__qivLiveLight.getState().matrixAnimationPlaybackStatus === 'playing'),
     'playback',
