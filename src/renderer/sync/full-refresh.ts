@@ -128,8 +128,9 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
       readBackRequest(device, mouse ? 'mouse' : 'keyboard', steps),
       async () => {
         const info = await useDeviceInfoStore.getState().getDeviceInfoData(device);
-        if (!info && !holdsBlockOf(connectedDeviceId)) throw new Error(DEVICE_INFO_READ_FAILED);
+        // A read that met the session's end (an unplug, a blip) is no failure of this read-back.
         if (!current()) return undefined;
+        if (!info && !holdsBlockOf(connectedDeviceId)) throw new Error(DEVICE_INFO_READ_FAILED);
         // The rest needs nothing but the device information: every read is asked for at once, in
         // the fixed order, so that the device's queue sends them back to back. Awaited one by
         // one, each cost a round trip and the page's work on top of the wire's own time.
