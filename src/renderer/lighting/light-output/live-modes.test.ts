@@ -4,7 +4,6 @@ import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
 import {
   getActiveLightingConflicts,
-  isGameInteractionActive,
   isLightingModeRunning,
   registerGameStopper,
   stopLightingModes,
@@ -29,22 +28,6 @@ afterEach(() => {
 });
 
 describe('getActiveLightingConflicts', () => {
-  it.each([
-    ['initializing', { recognitionStatus: 'initializing' }],
-    ['running', { recognitionStatus: 'running' }],
-    ['a running game id', { runningGameId: 'valorant' }],
-  ])('a game sync counts from %s', (_name, state) => {
-    useGameInteractionStore.setState(state as never);
-    placeClaimForTests('game', 'kb');
-    expect(isGameInteractionActive()).toBe(true);
-    expect(getActiveLightingConflicts('music')).toEqual(['game']);
-  });
-
-  it('"error" is no game sync', () => {
-    useGameInteractionStore.getState().setRecognitionError('失败');
-    expect(isGameInteractionActive()).toBe(false);
-  });
-
   it('reports in fixed order, leaving out the given modes', () => {
     useLightStore.setState({ openMusicService: true, selectedMatrixAnimationId: 'm1' });
     useGameInteractionStore.setState({ recognitionStatus: 'running' });
@@ -129,11 +112,7 @@ describe('letting go', () => {
     expect([keyboardHolder(), getActiveLightingConflicts()]).toEqual(['game', ['game']]);
     gameClaim.release();
     // Its store still says running: the stop has not reached its last step.
-    expect([keyboardHolder(), getActiveLightingConflicts(), isGameInteractionActive()]).toEqual([
-      null,
-      [],
-      false,
-    ]);
+    expect([keyboardHolder(), getActiveLightingConflicts()]).toEqual([null, []]);
     await claim('game');
     expect(keyboardHolder()).toBe('game');
   });

@@ -4,11 +4,10 @@
 // table of claims (a mode runs while it holds a keyboard), and its one stop.
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
-import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { stopSelectedMatrixPlayback, useLightStore } from '../light-store';
 import { resetMusicFrameSink } from '../music-frame-sink';
 import { releaseEngine } from './engine';
-import { hasLetGo, heldClaim, type LightingMode } from './claim-table';
+import { heldClaim, type LightingMode } from './claim-table';
 
 export type { LightingMode };
 
@@ -38,13 +37,6 @@ export interface StopOptions {
 }
 
 const REPORTED_ORDER: readonly LightingMode[] = ['game', 'music', 'preview', 'matrix'];
-
-/** True while game-synced lighting runs or starts, and has not let go of the keyboard. */
-export function isGameInteractionActive(): boolean {
-  const { runningGameId, recognitionStatus } = useGameInteractionStore.getState();
-  const runs = runningGameId !== null || recognitionStatus === 'running' || recognitionStatus === 'initializing';
-  return runs && !hasLetGo('game');
-}
 
 type GameStopper = () => Promise<void> | void;
 

@@ -12,7 +12,7 @@ import { resetDeviceBatchesForTests } from '../../../device/device-batches';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { deviceManager } from '../../../device/device-manager';
 import { useGameInteractionStore } from '../../../game/game-interaction-store';
-import { stopLightingModes } from '../../../lighting/light-output/live-modes';
+import { getActiveLightingConflicts, stopLightingModes } from '../../../lighting/light-output/live-modes';
 import type { RgbaImage } from '../../../workers';
 import type { RoiFrame } from '../../../../bridge/types';
 import { toFriendlyStartError } from './friendly-errors';
@@ -170,6 +170,8 @@ describe('useGameSync', () => {
     const starting = sync.start('valorant');
     const stage = where === 'capture' ? '正在建立屏幕采集…' : '正在准备屏幕采集…';
     await vi.waitFor(() => expect(game().initStage).toBe(stage), { timeout: 10_000 });
+    // A game that is still starting already holds the keyboard for every question.
+    expect(getActiveLightingConflicts()).toEqual(['game']);
     await act(() => sync.stop());
     release();
     await act(() => starting);
@@ -189,6 +191,8 @@ describe('useGameSync', () => {
     expect(exits).toHaveLength(1);
     expect(game().recognitionStatus).toBe('error');
     expect(game().recognitionError).toBe('无法捕获屏幕画面，请重试；若持续失败，请重启应用');
+    // A start that failed holds the keyboard for nobody: no question names it, no player is refused.
+    expect(getActiveLightingConflicts()).toEqual([]);
     // A new start works: nothing of the failed run is left in the way.
     ScriptedCapturer.next = undefined;
     await act(() => sync.start('valorant'));

@@ -224,6 +224,9 @@ export function useGameSync(createWorker?: () => GameLightingWorkerHandle): Game
       } catch (error) {
         if (overtaken()) return await endQuietly();
         console.error('[gameSync] 启动识别失败:', error);
+        // No run is left, so the keyboard is no longer the game's: no question names it.
+        lightClaim?.release();
+        lightClaim = null;
         store().setInitStage(null);
         if (client) await disposeQuietly(client);
         if (pipeline === client) pipeline = null;
