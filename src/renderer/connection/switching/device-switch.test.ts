@@ -17,7 +17,7 @@ import { performAuthorizedDeviceSwitch, requestAuthorizedDeviceSwitch } from './
 import { useLightStore } from '../../lighting/light-store';
 import { getSNCode } from '../../device/command-api';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
-import { placeClaimForTests } from '../../lighting/light-output/claim-table';
+import { heldClaim, placeClaimForTests } from '../../lighting/light-output/claim-table';
 
 let cloud: CloudStandIn;
 let hid: EmulatedHid;
@@ -112,13 +112,16 @@ describe('device switch', () => {
   });
 
   it.each([
-    ['music', { openMusicService: true }, '切换设备已停止音乐律动'],
-    ['a matrix animation', { selectedMatrixAnimationId: 'wave' }, '切换设备已停止矩阵背光动画'],
-  ])('with %s on the old keyboard, sends it 0x1E once before its session closes', async (_what, live, text) => {
+    ['music', 'music', { openMusicService: true }, '切换设备已停止音乐律动'],
+    ['a matrix animation', 'matrix', { selectedMatrixAnimationId: 'wave' }, '切换设备已停止矩阵背光动画'],
+    // The game goes on, on the next keyboard: it lets go of this one, and nothing is said.
+    ['the game', 'game', {}, null],
+  ] as const)('with %s on the old keyboard, sends it 0x1E once before its session closes', async (_what, holder, live, text) => {
     const { virtual, list } = plug(12819, 12819);
     await autoConnectAuthorizedDevice(list);
     useLightStore.setState(live);
-    placeClaimForTests('openMusicService' in live ? 'music' : 'matrix', useActiveDeviceStore.getState().connectedDeviceId!);
+    const oldId = useActiveDeviceStore.getState().connectedDeviceId!;
+    placeClaimForTests(holder, oldId);
     const info = vi.spyOn(toast, 'info');
     virtual[0].traffic.clear();
     await requestAuthorizedDeviceSwitch('1', list[1], 1);
@@ -128,7 +131,9 @@ describe('device switch', () => {
     const ends = requests(virtual[0]);
     expect(ends).toHaveLength(1);
     expect(requests(virtual[1])).toHaveLength(0);
-    expect(info).toHaveBeenCalledWith(text);
+    if (text) expect(info).toHaveBeenCalledWith(text);
+    else expect(info).not.toHaveBeenCalled();
+    expect(heldClaim(holder, oldId)).toBeUndefined();
   });
 
   it('names both stopped sources, music first', async () => {

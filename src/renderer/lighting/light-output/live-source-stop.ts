@@ -8,6 +8,7 @@ import { deviceManager } from '../../device/device-manager';
 import { closetbLightSetting } from '../light-commands';
 import { pausePreviewCommandsForDevice, resumePreviewCommandsForDevice } from './preview-commands';
 import { keyboardHolder } from './claims';
+import { heldClaim } from './claim-table';
 import { EXCLUSIVE, EXCLUSIVE_SOURCES } from './labels';
 import { forgetEngineDevice } from './engine';
 import { isLightingModeRunning, stopLightingModes } from './live-modes';
@@ -29,6 +30,17 @@ const isActiveDevice = (deviceId: string) => deviceId === useActiveDeviceStore.g
  */
 export function deviceHasSyncLightingSource(deviceId: string): boolean {
   return keyboardHolder(deviceId, EXCLUSIVE_SOURCES) !== null;
+}
+
+/**
+ * A switch away from a keyboard the game lights: the game lets go of it at once (no frame of it
+ * follows), and takes the next connected keyboard itself. Answers whether the game lit it, so
+ * that it goes back to its built-in lighting as one a stopped source drove does.
+ */
+export function letGameGoOf(deviceId: string): boolean {
+  const game = heldClaim('game', deviceId);
+  game?.release();
+  return game !== undefined;
 }
 
 /** Stops music and matrix playback when `deviceId` is the active device; nothing otherwise. */

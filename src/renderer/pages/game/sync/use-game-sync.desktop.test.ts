@@ -12,6 +12,7 @@ import { resetDeviceBatchesForTests } from '../../../device/device-batches';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { deviceManager } from '../../../device/device-manager';
 import { useGameInteractionStore } from '../../../game/game-interaction-store';
+import { keyboardHolder } from '../../../lighting/light-output/claims';
 import { getActiveLightingConflicts, stopLightingModes } from '../../../lighting/light-output/live-modes';
 import type { RgbaImage } from '../../../workers';
 import type { RoiFrame } from '../../../../bridge/types';
@@ -237,6 +238,26 @@ describe('useGameSync', () => {
     await act(() => stopLightingModes(['game']));
     expect(game().recognitionStatus).toBe('idle');
     expect(virtual).toBeDefined();
+  });
+});
+
+describe('another keyboard connected during a run', () => {
+  it('the game takes it: its claim, its key map, and the one before is let go', async () => {
+    await connect();
+    const { sync, worker } = mount();
+    await act(() => sync.start('valorant'));
+    const firstId = useActiveDeviceStore.getState().connectedDeviceId!;
+    const inits = () => worker.posted.filter((m) => m.type === 'init').length;
+    await vi.waitFor(() => expect(inits()).toBe(1));
+
+    await connect();
+    const secondId = useActiveDeviceStore.getState().connectedDeviceId!;
+    expect(secondId).not.toBe(firstId);
+    await vi.waitFor(() => expect(inits()).toBe(2), { timeout: 10_000 });
+    expect([keyboardHolder(secondId), keyboardHolder(firstId)]).toEqual(['game', null]);
+    expect(game().recognitionStatus).toBe('running');
+    await act(() => sync.stop());
+    expect(keyboardHolder(secondId)).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { RecognitionState } from '../../../../bridge/types';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { deviceManager } from '../../../device/device-manager';
+import { isMouseDevice } from '../../../device/device-selection';
 import { useGameInteractionStore, type CroppedImage } from '../../../game/game-interaction-store';
 import { getGameModule } from '../../../game/registry';
 import { findValorantHero } from '../../../game/valorant';
@@ -237,6 +238,34 @@ export function useGameSync(createWorker?: () => GameLightingWorkerHandle): Game
   );
 
   useEffect(() => registerGameStopper(() => stopRef.current()), []);
+
+  // The run lights the connected keyboard: when another one is connected, the game takes it
+  // (claim, engine, key map) and lets go of the one before (a switch has already released it).
+  useEffect(
+    () =>
+      useActiveDeviceStore.subscribe((state, before) => {
+        const deviceId = state.connectedDeviceId;
+        if (!deviceId || deviceId === before.connectedDeviceId) return;
+        if (!pipeline || store().recognitionStatus !== 'running' || lightClaim?.deviceId === deviceId) return;
+        // A mouse has no keys to light: the page leaves for its own pages, which ends the run.
+        if (isMouseDevice(deviceManager.getDevice(deviceId))) return;
+        void (async () => {
+          const gen = generation;
+          const next = await claim('game', deviceId).catch((error: unknown) => {
+            console.warn('[gameSync] 停止其他灯效失败:', error);
+            return null;
+          });
+          if (!next) return;
+          if (gen !== generation) return next.release();
+          lightClaim?.release();
+          lightClaim = next;
+          await claimEngine('game', deviceId).catch(() => {});
+          const info = deviceManager.getDevice(deviceId)?.getDeviceInfo();
+          if (gen === generation && info) await lighting.attachDevice(deviceId, info);
+        })();
+      }),
+    [lighting],
+  );
 
   return { start, stop };
 }
