@@ -1,89 +1,37 @@
 // An exclusive operation while a live source drives the emulated 12819, on the desktop build: the
 // keyboard's own profile-switch (5) and reset (2) reports, each followed by its read-back, and a
 // switch to a second keyboard. A matrix animation, music and the material preview stop, the
-// keyboard leaves host lighting (0x1E) and no frame of theirs follows; the game goes on painting.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+// keyboard leaves host lighting (0x1E) and no frame of theirs follows; the game goes on painting,
+// on the second keyboard after a switch. A read-back of its own stops nobody: every mode paints on.
+// The preview page has no device switcher, and leaving it ends the preview: no switch comes during it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chromiumPath, MEDIA_UI_ARGS } from './chromium';
-import { paintedScreen } from './display-capture';
-import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+import { chromiumPath } from './chromium';
+import { emulatedName, waitFor } from './host-process';
+import { animation, KEYBOARD, kindOf, RED, startLightRig, type Kind, type LightRig } from './light-rig';
 import { untilCountHolds } from './settled';
 
-const KEYBOARD = 12819;
 const NAME = emulatedName(KEYBOARD);
-/** A whole backlight frame of the 12819: 283 LEDs. */
-const FRAME_BYTES = 283 * 3;
-const KEY_LAYER_READ = 0x16;
-const SCRIPT = { loadedModels: ['hud'], frameMs: 5, events: [] };
-type Rgb = [number, number, number];
-const RED: Rgb = [255, 0, 0];
-const PINK: Rgb = [255, 51, 102];
-
-const PRESET_CODE = `{ id: 'e2e-pink', name: '粉光', icon: '✨', category: 'ambient', mode: 'imperative', canvas2d: true,
-  params: [],
-  setup() { return {}; },
-  render(ctx) { ctx.canvas2d.fillStyle = '#ff3366'; ctx.canvas2d.fillRect(0, 0, ctx.width, ctx.height); } }`;
-
-type Kind = 'dark' | 'matrix' | 'preview' | 'game' | 'music';
-
-function kindOf(bytes: number[]): Kind {
-  const lit: Rgb[] = [];
-  for (let i = 0; i + 2 < bytes.length; i += 3) {
-    const rgb = bytes.slice(i, i + 3) as Rgb;
-    if (rgb.some((v) => v > 0)) lit.push(rgb);
-  }
-  if (lit.length === 0) return 'dark';
-  const all = (c: Rgb) => lit.every((rgb) => rgb.every((v, k) => Math.abs(v - c[k]) <= 2));
-  if (all(RED)) return 'matrix';
-  if (all(PINK)) return 'preview';
-  if (lit.length > 20 && lit.every(([r, g, b]) => r < 30 && g > 150 && b < 30)) return 'game';
-  return 'music';
-}
-
-const ANIMATION = {
-  id: 'e2e-red',
-  name: '红',
-  productId: KEYBOARD,
-  deviceType: 4,
-  duration: 3000,
-  keyframes: [{ time: 0, colors: Object.fromEntries([0, 1, 2, 3, 4, 5].map((i) => [i, RED])), transition: 'linear' }],
-  createdAt: 1,
-  updatedAt: 1,
-};
+const ANIMATION = animation('e2e-red', '红', RED);
 
 type Mode = 'matrix' | 'music' | 'preview' | 'game';
 type Operation = 'profile switch report' | 'reset report' | 'device switch';
 
 describe.skipIf(!chromiumPath)('an exclusive operation during each live mode', () => {
-  let host: Host;
-  let browser: Browser;
-  let page: Page;
-  const pageErrors: string[] = [];
-
-  const traffic = async (index: number, command: number): Promise<number> =>
-    (await emulatorControl(host.address, 'traffic', { productId: KEYBOARD, index }))[command] ?? 0;
-  const closes = () => traffic(0, 0x1e);
-  const received = async (): Promise<number> =>
-    (await emulatorControl(host.address, 'light-frame-totals', { productId: KEYBOARD, index: 0 }))[0x1d] ?? 0;
-  /** The newest whole backlight frames of the first keyboard (a piece still arriving is left out). */
-  const frames = async (count: number): Promise<Kind[]> =>
-    (await emulatorControl(host.address, 'light-frames', { productId: KEYBOARD, index: 0, count: 64 }))
-      .filter((f: { commandId: number; bytes: number[] }) => f.commandId === 0x1d && f.bytes.length === FRAME_BYTES)
-      .map((f: { bytes: number[] }) => kindOf(f.bytes))
-      .slice(-count);
-  const go = (hash: string) => page.evaluate((h) => (location.hash = h), hash);
+  let rig: LightRig;
+  let page: LightRig['page'];
+  const closes = () => rig.closes(0);
+  const received = () => rig.received(0);
+  const go = (hash: string) => rig.go(hash);
   const live = <T>(read: (state: any) => T): Promise<T> =>
     page.evaluate(`(${read.toString()})(window.__qivLiveLight.getState())`) as Promise<T>;
 
-  /** Frames keep coming, and once 20 more came the newest 10 whole ones are all `kind`'s. */
-  async function paints(kind: Kind) {
-    await waitFor(async () => (await frames(1))[0] === kind, `a frame of ${kind}`, 30_000);
-    const from = await received();
-    await waitFor(async () => (await received()) >= from + 20, `20 frames of ${kind}`, 30_000);
-    const newest = await frames(10);
+  /** Frames keep coming to keyboard `index`, and once 20 more came the newest 10 whole ones are all `kind`'s. */
+  async function paints(kind: Kind, index = 0) {
+    const kinds = async (count: number): Promise<Kind[]> => (await rig.frames(count, index)).map(kindOf);
+    await waitFor(async () => (await kinds(1))[0] === kind, `a frame of ${kind}`, 30_000);
+    const from = await rig.received(index);
+    await waitFor(async () => (await rig.received(index)) >= from + 20, `20 frames of ${kind}`, 30_000);
+    const newest = await kinds(10);
     if (kind === 'music') expect(newest.filter((k) => k !== 'music' && k !== 'dark')).toEqual([]);
     else expect(newest).toEqual(Array(10).fill(kind));
   }
@@ -105,20 +53,8 @@ describe.skipIf(!chromiumPath)('an exclusive operation during each live mode', (
       await go('#/light-sync/preview');
       await page.getByTestId('device-chip').first().waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: /^粉光，/ }).click();
-    } else {
-      await go('#/game-interaction');
-      await page.getByRole('button', { name: '配置 无畏契约 灯光联动' }).click();
-      await page.getByRole('dialog', { name: /灯光联动/ }).getByRole('button', { name: '开始联动' }).click();
-      await page.getByRole('button', { name: '停止灯光联动' }).waitFor({ timeout: 20_000 });
-    }
+    } else await rig.startGame();
     await paints(mode);
-  }
-
-  /** The keyboard reports `type`; completes once the read-back it asks for has read the key layers. */
-  async function keyboardReports(type: number) {
-    const before = await traffic(0, KEY_LAYER_READ);
-    await emulatorControl(host.address, 'sync', { productId: KEYBOARD, index: 0, type });
-    await waitFor(async () => (await traffic(0, KEY_LAYER_READ)) > before, `the read-back of report ${type}`, 30_000);
   }
 
   async function switchToSecond() {
@@ -132,8 +68,8 @@ describe.skipIf(!chromiumPath)('an exclusive operation during each live mode', (
   }
 
   async function operate(operation: Operation) {
-    if (operation === 'profile switch report') await keyboardReports(5);
-    else if (operation === 'reset report') await keyboardReports(2);
+    if (operation === 'profile switch report') await rig.keyboardReports(5, 0);
+    else if (operation === 'reset report') await rig.keyboardReports(2, 0);
     else await switchToSecond();
   }
 
@@ -148,24 +84,8 @@ describe.skipIf(!chromiumPath)('an exclusive operation during each live mode', (
   }
 
   beforeEach(async () => {
-    pageErrors.length = 0;
-    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-light-exclusive-')), {
-      QIV_EMULATED_DEVICES: `${KEYBOARD},${KEYBOARD}`,
-      QIV_HUB_CLOUD_STAND_IN: '1',
-      QIV_RECOGNITION_STAND_IN: JSON.stringify(SCRIPT),
-      QIV_HUB_LOOPBACK: 'synthetic',
-    });
-    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox', ...MEDIA_UI_ARGS] });
-    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
-    page.on('pageerror', (e) => pageErrors.push(e.message));
-    await page.addInitScript(paintedScreen);
-    await page.goto(host.address);
-    await page.evaluate((code) => {
-      const record = { id: 'e2e-pink', code, name: '粉光', icon: '✨', description: '', category: 3, userId: '', type: 1 };
-      localStorage.setItem('user-imperative-presets-v1', JSON.stringify([record]));
-    }, PRESET_CODE);
-    await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
-    await page.waitForFunction(() => !!(window as any).__qivLiveLight && !!(window as any).__qivMatrixStorage);
+    rig = await startLightRig('light-exclusive', 2);
+    page = rig.page;
     await page.evaluate((a) => (window as any).__qivMatrixStorage.saveMatrixAnimation(a), ANIMATION);
     await go('#/keyboard-driver/light-effect');
     await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
@@ -177,8 +97,7 @@ describe.skipIf(!chromiumPath)('an exclusive operation during each live mode', (
   }, 60_000);
 
   afterEach(async () => {
-    await browser?.close();
-    await stopHost(host);
+    await rig?.close();
   });
 
   it.each<Exclude<Mode, 'game'>>(['matrix', 'music', 'preview'])(
@@ -190,7 +109,7 @@ describe.skipIf(!chromiumPath)('an exclusive operation during each live mode', (
         await operate(operation);
         await stopped(mode, closedBefore);
       }
-      expect(pageErrors).toEqual([]);
+      expect(rig.pageErrors).toEqual([]);
     },
     180_000,
   );
@@ -203,7 +122,7 @@ describe.skipIf(!chromiumPath)('an exclusive operation during each live mode', (
       await paints('game');
       expect(await closes()).toBe(closedBefore);
     }
-    expect(pageErrors).toEqual([]);
+    expect(rig.pageErrors).toEqual([]);
   }, 180_000);
 
   it.each<Exclude<Mode, 'game' | 'preview'>>(['matrix', 'music'])(
@@ -213,7 +132,37 @@ describe.skipIf(!chromiumPath)('an exclusive operation during each live mode', (
       const closedBefore = await closes();
       await operate('device switch');
       await stopped(mode, closedBefore);
-      expect(pageErrors).toEqual([]);
+      expect(rig.pageErrors).toEqual([]);
+    },
+    120_000,
+  );
+
+  it('the game goes on, on the second keyboard, when it is switched to: the first leaves host lighting, and no frame follows', async () => {
+    await start('game');
+    const closedBefore = await closes();
+    await operate('device switch');
+    await waitFor(async () => (await closes()) > closedBefore, 'the end of host lighting (0x1E)', 20_000);
+    const settled = await untilCountHolds(received, 600);
+    await paints('game', 1);
+    expect(await received()).toBe(settled);
+    await page.getByRole('button', { name: '停止灯光联动' }).waitFor();
+    expect(rig.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it.each<Mode>(['matrix', 'music', 'preview', 'game'])(
+    '%s paints on through a read-back of the keyboard, with no 0x1E',
+    async (mode) => {
+      await start(mode);
+      const closedBefore = await closes();
+      const readsBefore = await rig.layerReads(0);
+      await page.waitForFunction(() => !!(window as any).__qivReadBack);
+      await page.evaluate(() => (window as any).__qivReadBack());
+      expect(await rig.layerReads(0)).toBeGreaterThan(readsBefore);
+      await paints(mode);
+      expect(await closes()).toBe(closedBefore);
+      if (mode === 'matrix') expect(await live((s) => s.selectedMatrixAnimationId)).toBe(ANIMATION.id);
+      if (mode === 'music') expect(await live((s) => s.openMusicService)).toBe(true);
+      expect(rig.pageErrors).toEqual([]);
     },
     120_000,
   );

@@ -4,96 +4,25 @@
 // preview, the game linkage, and last the built-in lighting page. At every stage
 // only the new owner's frames reach the emulated 12819: each source paints a colour of its own.
 // The keyboard's own reset and profile-switch reports stop the preview, never the game.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chromiumPath, MEDIA_UI_ARGS } from './chromium';
-import { paintedScreen } from './display-capture';
-import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+import { chromiumPath } from './chromium';
+import { waitFor } from './host-process';
+import { animation, BLUE, kindOf, RED, startLightRig, type Kind, type LightRig } from './light-rig';
 import { untilCountHolds } from './settled';
 
-const KEYBOARD = 12819;
-const KEY_LAYER_READ = 0x16;
 /** Once the game runs, its first lit frames come this soon (a few ticks; room for a loaded machine). */
 const GAME_LIT_MS = 10_000;
-const SCRIPT = { loadedModels: ['hud'], frameMs: 5, events: [] };
-type Rgb = [number, number, number];
-const RED: Rgb = [255, 0, 0];
-const BLUE: Rgb = [0, 0, 255];
-const PINK: Rgb = [255, 51, 102];
-
-const PRESET_CODE = `{ id: 'e2e-pink', name: '粉光', icon: '✨', category: 'ambient', mode: 'imperative', canvas2d: true,
-  params: [],
-  setup() { return {}; },
-  render(ctx) { ctx.canvas2d.fillStyle = '#ff3366'; ctx.canvas2d.fillRect(0, 0, ctx.width, ctx.height); } }`;
-
-type Kind = 'dark' | 'matrix' | 'editor' | 'preview' | 'game' | 'music';
-
-/** Whose frame it is: the solid colour of a source on every lit LED, else music's moving colours. */
-function kindOf(bytes: number[]): Kind {
-  const lit: Rgb[] = [];
-  for (let i = 0; i + 2 < bytes.length; i += 3) {
-    const rgb = bytes.slice(i, i + 3) as Rgb;
-    if (rgb.some((v) => v > 0)) lit.push(rgb);
-  }
-  if (lit.length === 0) return 'dark';
-  const all = (c: Rgb) => lit.every((rgb) => rgb.every((v, k) => Math.abs(v - c[k]) <= 2));
-  if (all(RED)) return 'matrix';
-  if (all(BLUE)) return 'editor';
-  if (all(PINK)) return 'preview';
-  if (lit.length > 20 && lit.every(([r, g, b]) => r < 30 && g > 150 && b < 30)) return 'game';
-  return 'music';
-}
-
-const animation = (id: string, name: string, color: Rgb) => ({
-  id,
-  name,
-  productId: KEYBOARD,
-  deviceType: 4,
-  duration: 3000,
-  keyframes: [{ time: 0, colors: Object.fromEntries([0, 1, 2, 3, 4, 5].map((i) => [i, color])), transition: 'linear' }],
-  createdAt: 1,
-  updatedAt: 1,
-});
 
 describe.skipIf(!chromiumPath)('handing the lights over', () => {
-  let host: Host;
-  let browser: Browser;
-  let page: Page;
-  const pageErrors: string[] = [];
-  /**
-   * The newest whole backlight frames (the logo and side lights' frames come between them; the
-   * newest one may still be arriving chunk by chunk).
-   */
-  const frames = async (count: number): Promise<number[][]> =>
-    (await emulatorControl(host.address, 'light-frames', { productId: KEYBOARD, count: 64 }))
-      .filter((f: { commandId: number; complete: boolean }) => f.commandId === 0x1d && f.complete)
-      .map((f: { bytes: number[] }) => f.bytes)
-      .slice(-count);
-  const received = async (): Promise<number> =>
-    (await emulatorControl(host.address, 'light-frame-totals', { productId: KEYBOARD }))[0x1d] ?? 0;
-  const closes = async (): Promise<number> =>
-    (await emulatorControl(host.address, 'traffic', { productId: KEYBOARD }))[0x1e] ?? 0;
-  const go = (hash: string) => page.evaluate((h) => (location.hash = h), hash);
-  /** The key layers' reads: every read-back a keyboard's report asks for reads them again. */
-  const layerReads = async (): Promise<number> =>
-    (await emulatorControl(host.address, 'traffic', { productId: KEYBOARD }))[KEY_LAYER_READ] ?? 0;
-
-  /** The keyboard reports `type` (5 a profile switch, 2 a reset); completes once its read-back has read the keys. */
-  async function keyboardReports(type: number) {
-    const before = await layerReads();
-    await emulatorControl(host.address, 'sync', { productId: KEYBOARD, type });
-    await waitFor(async () => (await layerReads()) > before, `the read-back of report ${type}`, 30_000);
-  }
-
-  async function startGame() {
-    await go('#/game-interaction');
-    await page.getByRole('button', { name: '配置 无畏契约 灯光联动' }).click();
-    await page.getByRole('dialog', { name: /灯光联动/ }).getByRole('button', { name: '开始联动' }).click();
-    await page.getByRole('button', { name: '停止灯光联动' }).waitFor({ timeout: 20_000 });
-  }
+  let rig: LightRig;
+  let page: LightRig['page'];
+  const frames = (count: number) => rig.frames(count);
+  const received = () => rig.received();
+  const closes = () => rig.closes();
+  const layerReads = () => rig.layerReads();
+  const go = (hash: string) => rig.go(hash);
+  const keyboardReports = (type: number) => rig.keyboardReports(type);
+  const startGame = () => rig.startGame();
 
   async function showPreview() {
     await go('#/light-sync/preview');
@@ -121,29 +50,12 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
 
   // Each test on a host and a browser of its own: one that fails leaves the next a fresh keyboard.
   beforeEach(async () => {
-    pageErrors.length = 0;
-    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-hand-over-')), {
-      QIV_EMULATED_DEVICES: String(KEYBOARD),
-      QIV_HUB_CLOUD_STAND_IN: '1',
-      QIV_RECOGNITION_STAND_IN: JSON.stringify(SCRIPT),
-      QIV_HUB_LOOPBACK: 'synthetic',
-    });
-    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox', ...MEDIA_UI_ARGS] });
-    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
-    page.on('pageerror', (e) => pageErrors.push(e.message));
-    await page.addInitScript(paintedScreen);
-    await page.goto(host.address);
-    await page.evaluate((code) => {
-      const record = { id: 'e2e-pink', code, name: '粉光', icon: '✨', description: '', category: 3, userId: '', type: 1 };
-      localStorage.setItem('user-imperative-presets-v1', JSON.stringify([record]));
-    }, PRESET_CODE);
-    await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
-    await page.waitForFunction(() => !!(window as any).__qivLiveLight && !!(window as any).__qivMatrixStorage);
+    rig = await startLightRig('hand-over');
+    page = rig.page;
   }, 60_000);
 
   afterEach(async () => {
-    await browser?.close();
-    await stopHost(host);
+    await rig?.close();
   });
 
   it('matrix → music → editor → preview → game → built-in page', async () => {
@@ -212,7 +124,7 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
     expect(kindOf((await frames(1)).at(-1)!)).toBe('dark');
     await new Promise((r) => setTimeout(r, 600));
     expect(await received()).toBe(settled);
-    expect(pageErrors).toEqual([]);
+    expect(rig.pageErrors).toEqual([]);
   }, 180_000);
 
   it('game running → straight to 素材预览 with a keyboard remembered: no question, the preview’s frames are the newest', async () => {
@@ -226,7 +138,7 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
     await page.getByTestId('device-chip').waitFor({ timeout: 20_000 });
     await onlyFramesOf('preview');
     expect(await page.getByRole('dialog', { name: '确认启用素材预览？' }).count()).toBe(0);
-    expect(pageErrors).toEqual([]);
+    expect(rig.pageErrors).toEqual([]);
   }, 120_000);
 
   it('game running, the keyboard reports a profile switch and a reset: the game paints on, no 0x1E; leaving leaves one dark frame', async () => {
@@ -246,7 +158,7 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
     const last = (await frames(64)).map(kindOf);
     expect(last.at(-1)).toBe('dark');
     expect(last.filter((k) => k === 'dark')).toHaveLength(1);
-    expect(pageErrors).toEqual([]);
+    expect(rig.pageErrors).toEqual([]);
   }, 120_000);
 
   it('preview, a reset report, then the game: its start lifts the pause the reset left, and it lights the keyboard', async () => {
@@ -264,6 +176,6 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
       GAME_LIT_MS,
     );
     await onlyFramesOf('game');
-    expect(pageErrors).toEqual([]);
+    expect(rig.pageErrors).toEqual([]);
   }, 120_000);
 });

@@ -255,3 +255,13 @@ export function runFullRefreshWithDriverSync(
   noteReadBackAsked(connectedDeviceId);
   return enqueueSerialRead(() => runFullRefreshWithDriverSyncUnlocked(connectedDeviceId, isStale, options));
 }
+
+// Browser tests read the connected device back on any page, as the driver shell's retry does; only
+// a build made for them has it.
+if (import.meta.env?.VITE_QIV_TEST_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as { __qivReadBack?: () => Promise<void> }).__qivReadBack = async () => {
+    const id = useActiveDeviceStore.getState().connectedDeviceId;
+    if (!id) throw new Error('no connected device');
+    await runFullRefreshWithDriverSync(id, () => !isStillActiveDeviceSession(id), { claimGate: true });
+  };
+}
