@@ -66,6 +66,45 @@ describe.skipIf(!chromiumPath)('shared UI primitives', () => {
     expect(await trigger.textContent()).toBe('快');
   });
 
+  it('sliders shown in one commit have their thumbs in place in the first frame that draws them', async () => {
+    type Placement = { value: number; thumb: boolean; offset: number };
+    // Read in the frame that first lays the sliders out, after its resize observations (where the
+    // thumbs join) and before it is painted: what that frame draws.
+    const firstFrame = page.evaluate(
+      () =>
+        new Promise<Placement[]>((resolve) => {
+          const place = (rows: Element) =>
+            [...rows.children].map((row) => {
+              const track = row.firstElementChild!.firstElementChild!.getBoundingClientRect();
+              const thumb = row.querySelector('[role="slider"]')?.getBoundingClientRect();
+              const value = Number((row as HTMLElement).dataset.value);
+              // Edge-proportional: the thumb's left edge runs from the track's start to its end less its width.
+              const expected = thumb ? track.left + (value / 100) * (track.width - thumb.width) : 0;
+              return { value, thumb: !!thumb, offset: thumb ? Math.abs(thumb.left - expected) : Infinity };
+            });
+          const appeared = new MutationObserver(() => {
+            const rows = document.querySelector('[data-testid="sliders"]');
+            if (!rows) return;
+            appeared.disconnect();
+            const laidOut = new ResizeObserver(() => {
+              laidOut.disconnect();
+              resolve(place(rows));
+            });
+            laidOut.observe(rows);
+          });
+          appeared.observe(document.body, { childList: true, subtree: true });
+        }),
+    );
+    await page.getByRole('button', { name: '显示滑块' }).click();
+    const placements = await firstFrame;
+    expect(placements.map((p) => p.value)).toEqual([0, 40, 100]);
+    for (const p of placements) {
+      expect(p.thumb, `thumb of ${p.value}`).toBe(true);
+      expect(p.offset, `thumb of ${p.value} off its place`).toBeLessThan(0.5);
+    }
+    await expect.poll(() => page.getByRole('slider', { name: '滑块 40' }).getAttribute('aria-valuenow')).toBe('40');
+  });
+
   it('a tip follows its control through a scroll, and a tip taller than the window starts at its top', async () => {
     const tip = page.getByRole('tooltip');
     await page.getByRole('button', { name: '跟随' }).focus();

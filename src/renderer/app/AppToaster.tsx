@@ -27,6 +27,9 @@ export function AppToaster() {
   return (
     <Toaster
       position="top-center"
+      // The page reads left to right: named, the toaster does not read the computed direction
+      // (a style read) each time it draws.
+      dir="ltr"
       // In the title bar's empty middle, one line high (styles.css): over no control of a page.
       offset={{ top: 2 }}
       gap={4}

@@ -1,6 +1,37 @@
 // The app's one-thumb slider (a Radix slider: role "slider", arrows, Page keys, Home and End).
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import * as RadixSlider from '@radix-ui/react-slider';
+
+// The thumb measures itself as it mounts, which inside the commit of a fresh page forces that
+// whole page's first layout. So the thumb joins once its slider has been laid out: a resize
+// observation comes after the frame's layout and before its paint, so the first frame drawn
+// already has every thumb in place. One observer for all sliders, so that the thumbs of one
+// frame mount in one commit and the first measure finds the rest of the page laid out.
+const waiting = new Map<Element, () => void>();
+let observer: ResizeObserver | undefined;
+
+// A stand-in observer (tests without a layout) never reports: there the thumb mounts at once.
+const laysOut = (): boolean =>
+  typeof ResizeObserver === 'function' && /\[native code\]/.test(Function.prototype.toString.call(ResizeObserver));
+
+function whenLaidOut(element: Element, ready: () => void): () => void {
+  observer ??= new ResizeObserver((entries) => {
+    const due = entries.flatMap((entry) => {
+      const done = waiting.get(entry.target);
+      waiting.delete(entry.target);
+      observer?.unobserve(entry.target);
+      return done ? [done] : [];
+    });
+    if (due.length > 0) flushSync(() => due.forEach((done) => done()));
+  });
+  waiting.set(element, ready);
+  observer.observe(element);
+  return () => {
+    waiting.delete(element);
+    observer?.unobserve(element);
+  };
+}
 
 export interface SliderProps {
   value: number;
@@ -33,8 +64,16 @@ export function Slider({
   'aria-valuetext': ariaValueText,
   ...root
 }: SliderProps) {
+  const rootRef = useRef<HTMLSpanElement>(null);
+  const [placed, setPlaced] = useState(() => !laysOut());
+  useLayoutEffect(() => {
+    const element = rootRef.current;
+    if (placed || !element) return;
+    return whenLaidOut(element, () => setPlaced(true));
+  }, [placed]);
   return (
     <RadixSlider.Root
+      ref={rootRef}
       {...root}
       value={[value]}
       onValueChange={([next]) => next !== undefined && onValueChange?.(next)}
@@ -44,14 +83,16 @@ export function Slider({
       <RadixSlider.Track className="relative h-1.5 grow rounded-full bg-muted">
         <RadixSlider.Range className="absolute h-full rounded-full bg-primary" />
       </RadixSlider.Track>
-      <RadixSlider.Thumb
-        aria-label={ariaLabel}
-        aria-labelledby={ariaLabelledBy}
-        aria-valuetext={ariaValueText}
-        className="relative block size-4 rounded-full border-2 border-primary bg-white shadow focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
-      >
-        {thumbChildren}
-      </RadixSlider.Thumb>
+      {placed && (
+        <RadixSlider.Thumb
+          aria-label={ariaLabel}
+          aria-labelledby={ariaLabelledBy}
+          aria-valuetext={ariaValueText}
+          className="relative block size-4 rounded-full border-2 border-primary bg-white shadow focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-brand"
+        >
+          {thumbChildren}
+        </RadixSlider.Thumb>
+      )}
     </RadixSlider.Root>
   );
 }

@@ -9,6 +9,7 @@ import {
 import { ConfirmDialog } from '../../../src/renderer/ui/ConfirmDialog';
 import { DialogActions, DialogClose, DialogShell } from '../../../src/renderer/ui/DialogShell';
 import { Select } from '../../../src/renderer/ui/Select';
+import { Slider } from '../../../src/renderer/ui/Slider';
 import { Tip } from '../../../src/renderer/lib/tip';
 import './fixture.css';
 
@@ -21,6 +22,7 @@ function Primitives() {
   const [dialog, setDialog] = useState(false);
   const [confirm, setConfirm] = useState(false);
   const [speed, setSpeed] = useState<'slow' | 'fast'>('slow');
+  const [sliders, setSliders] = useState(false);
   return (
     <main className="flex flex-col items-start gap-4 p-8">
       <h1 className="text-lg font-semibold">控件</h1>
@@ -58,6 +60,18 @@ function Primitives() {
           长说明
         </button>
       </Tip>
+      <button type="button" className={secondaryButtonClass} onClick={() => setSliders(true)}>
+        显示滑块
+      </button>
+      {sliders && (
+        <div data-testid="sliders" className="flex w-80 flex-col gap-3">
+          {[0, 40, 100].map((value) => (
+            <div key={value} data-value={value}>
+              <Slider value={value} min={0} max={100} aria-label={`滑块 ${value}`} />
+            </div>
+          ))}
+        </div>
+      )}
       <DialogShell
         open={dialog}
         returnFocus
