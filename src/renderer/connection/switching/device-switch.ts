@@ -13,6 +13,11 @@ import { usePreviewDeviceStore } from '../../device/preview-device-store';
 const lightStopping = () => import('../../lighting/light-output/live-source-stop');
 const lightOutput = () => import('../../lighting/light-output/device-switch');
 
+/** Starts fetching the code a switch runs, while the user reaches for a device; never fails. */
+export function prefetchDeviceSwitch(): void {
+  lightOutput().catch(() => undefined);
+}
+
 export const DEVICE_NOT_REGISTERED = '该设备未在服务端登记';
 export const DEVICE_CONNECT_FAILED_TOAST = '设备连接失败';
 
@@ -50,6 +55,9 @@ export async function performAuthorizedDeviceSwitch(
   info: DeviceInfo,
   index: number,
 ): Promise<void> {
+  // The stopping code comes while the registry answers, not after it.
+  const output = lightOutput();
+  output.catch(() => undefined);
   const detail = await loadDeviceDetail(info);
   if (detail === null || detail === undefined) throw new Error(DEVICE_NOT_REGISTERED);
   console.info('[DeviceSwitch] start', {
@@ -60,7 +68,7 @@ export async function performAuthorizedDeviceSwitch(
   });
   const oldId = useActiveDeviceStore.getState().connectedDeviceId;
 
-  const { describeStoppedLightOutput, stopDeviceLightOutput } = await lightOutput();
+  const { describeStoppedLightOutput, stopDeviceLightOutput } = await output;
   const stopped = await stopDeviceLightOutput(oldId);
   const labels = describeStoppedLightOutput(stopped);
   if (labels.length > 0) {

@@ -8,16 +8,21 @@ import { useAuthorizedDevicesContext, useWatchSleepingReceivers } from '../../co
 import { withDeviceSessionLock } from '../../device/device-batches';
 import { getDeviceDriverEntryPathForDevice } from '../../navigation/driver-paths';
 import { prefetchRoute } from '../../navigation/route-prefetch';
+import { whenIdle } from '../../lib/frame-clock';
 import {
   DEVICE_CONNECT_FAILED_TOAST,
   DEVICE_NOT_REGISTERED,
   isSameAuthorizedDeviceAsActiveSession,
+  prefetchDeviceSwitch,
   requestAuthorizedDeviceSwitch,
 } from '../../connection/switching/device-switch';
 import { DeviceCoverFlow } from './DeviceCoverFlow';
 import { handOffForeignDevice } from './foreign-handoff';
 import { buildHubDeviceItems, clampActiveIndex, type HubDeviceItem } from './hub-items';
 import { WebBootloaderRescueEntry } from './web-only';
+
+/** The longest the centre card's code waits for the hub to be idle. */
+const IDLE_PREFETCH_WAIT_MS = 3000;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
@@ -151,8 +156,20 @@ export function MyDevicesPanel() {
 
   // The driver's code is fetched while the user reaches for the card, not after the click.
   const intend = (item: HubDeviceItem) => {
-    if (!item.bootloader && !item.foreign) prefetchRoute(getDeviceDriverEntryPathForDevice(item.device));
+    if (item.bootloader || item.foreign) return;
+    prefetchRoute(getDeviceDriverEntryPathForDevice(item.device));
+    prefetchDeviceSwitch();
   };
+
+  // The centre card's driver code is fetched once the hub is idle, so that a quick click does
+  // not wait for it (nor the registry's answer behind it).
+  const centre = count > 0 ? items[clampActiveIndex(activeIndex, count)] : undefined;
+  const intendRef = useRef(intend);
+  intendRef.current = intend;
+  useEffect(() => {
+    if (!centre) return;
+    return whenIdle(() => intendRef.current(centre), IDLE_PREFETCH_WAIT_MS);
+  }, [centre]);
 
   const choose = (item: HubDeviceItem) => {
     if (item.identifying) return;
