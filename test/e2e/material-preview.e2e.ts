@@ -241,6 +241,36 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     expect(apart.far / apart.total).toBeLessThan(0.004);
     expect(errors).toEqual([]);
   });
+
+  it('leaves no key behind where its keyboard was, once dragged away and once taken off', async () => {
+    // The stage's two top surfaces: the keyboards' plates, and their keys above them.
+    const strays = () =>
+      page.evaluate(() => {
+        const layers = [...document.querySelectorAll('[data-testid="preview-scene"] canvas')] as HTMLCanvasElement[];
+        const [plates, keys] = layers.slice(-2).map((c) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data);
+        let lit = 0;
+        let off = 0;
+        for (let i = 3; i < keys!.length; i += 4) {
+          if (keys![i] === 0) continue;
+          lit++;
+          if (plates![i] === 0) off++;
+        }
+        return { lit: lit > 0, off };
+      });
+    await expect.poll(strays).toEqual({ lit: true, off: 0 });
+    const box = (await page.getByTestId('preview-area').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(x + step * 15, y + step * 10);
+    await page.mouse.up();
+    // Pictures keep coming over the keyboard where it now lies.
+    await expect.poll(strays).toEqual({ lit: true, off: 0 });
+    await page.getByRole('button', { name: /^移除 / }).click();
+    await expect.poll(() => page.getByTestId('device-chip').count()).toBe(0);
+    await expect.poll(strays).toEqual({ lit: false, off: 0 });
+    expect(errors).toEqual([]);
+  });
 });
 
 describe.skipIf(!chromiumPath)('material preview with two keyboards of one model and a mouse, desktop build', () => {

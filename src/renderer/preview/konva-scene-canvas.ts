@@ -151,9 +151,14 @@ interface CellPixels {
   top: number;
   image: ImageData | null;
   words: Uint32Array;
-  /** Cell i's spans are spans[starts[i]] up to spans[starts[i + 1]], three numbers each: pixel, count, coverage. */
-  starts: Int32Array;
-  spans: Int32Array;
+  /**
+   * The image's rows as runs of one cell at one coverage, four numbers each: pixel, count, cell,
+   * coverage. Row y's runs are runs[rowStarts[y]] up to runs[rowStarts[y + 1]].
+   */
+  rowStarts: Int32Array;
+  runs: Int32Array;
+  /** 1 where a row is the row above it again: copied whole, not written run by run. */
+  sameAsAbove: Uint8Array;
 }
 
 /** Where a cell's colour lives: its place in the painter's colours. */
@@ -172,6 +177,42 @@ function colourText(packed: number): string {
 }
 
 /**
+ * The keys' layer, cleared before a draw only when keys may be left where none are now: a
+ * keyboard moved, came, went or hid, or keys went down as paths, over what was there. Keys put
+ * down as pixels replace their whole box, so a new picture over keyboards that stayed put
+ * clears nothing (a clear of the whole layer is a stage-sized fill for the screen to redo).
+ */
+class KeysLayer {
+  readonly layer = new Konva.Layer({ listening: false, clearBeforeDraw: false });
+  /** Whether the draw under way started from a cleared layer. */
+  cleared = true;
+  private moved = true;
+  private onlyPixels = true;
+
+  constructor() {
+    this.layer.on('beforeDraw', () => {
+      this.cleared = this.moved || !this.onlyPixels;
+      if (this.cleared) this.layer.getCanvas().getContext().clear();
+      this.moved = false;
+      this.onlyPixels = true;
+    });
+  }
+  /** Keyboards moved, came or went: the next draw starts from an empty layer. */
+  keyboardsMoved(): void {
+    this.moved = true;
+  }
+  /** Keys drawn over what was there, or left there: the next draw clears first. */
+  notOnlyPixels(): void {
+    this.onlyPixels = false;
+  }
+  /** Keys put down elsewhere than before on a layer that was not cleared: cleared and drawn again. */
+  misplaced(): void {
+    this.moved = true;
+    this.layer.batchDraw();
+  }
+}
+
+/**
  * Rectangles drawn by one shape on a layer of their own, each filled with its colour from one
  * typed array, for a keyboard's hundreds of keys that all change colour with every picture: a
  * new picture redraws the keys alone, never the plate and name they sit on. The rectangles stay
@@ -182,17 +223,22 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
   readonly colours: Int32Array;
   private readonly painter: Konva.Shape;
   private readonly order: Float64Array;
+  /** Each cell's colour as the image's pixels hold it. */
+  private readonly rgba: Uint32Array;
   private readonly index = new Map<Konva.Node, number>();
   private pixels: CellPixels | null = null;
+  /** Where the keys were last put down as pixels (their signature); null: not as pixels. */
+  private lastPut: string | null = null;
 
   constructor(
     private readonly rects: Konva.Rect[],
-    private readonly keys: Konva.Layer,
+    private readonly keys: KeysLayer,
   ) {
     super(new Konva.Group({ visible: false, listening: false }));
     this.node.add(...rects);
     this.colours = new Int32Array(rects.length).fill(-1);
     this.order = new Float64Array(rects.length);
+    this.rgba = new Uint32Array(rects.length);
     rects.forEach((rect, index) => {
       this.index.set(rect, index);
       cellColour.set(rect, { colours: this.colours, index });
@@ -204,35 +250,52 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
         const stage = this.node.getStage();
         if (!stage) {
           // Taken off the canvas with its keyboard: the painter goes too, after this draw.
-          if (placed) queueMicrotask(() => this.painter.destroy());
+          if (placed)
+            queueMicrotask(() => {
+              this.keys.misplaced();
+              this.painter.destroy();
+            });
           return;
         }
         placed = true;
         const board = this.node.getParent();
-        if (board && !board.isVisible()) return;
+        if (board && !board.isVisible()) {
+          if (this.lastPut !== null) this.keys.misplaced();
+          this.lastPut = null;
+          return;
+        }
         // A keyboard drawn over an earlier one hides that one's keys under its plate and name.
         const over = !!board && this.overlapsEarlier(board);
         if (over) for (const child of board.getChildren()) if (child !== this.node) child.drawScene(context.getCanvas() as never);
         const ctx = context._context;
         const m = ctx.getTransform().multiply(new DOMMatrix(this.node.getAbsoluteTransform().getMatrix() as unknown as number[]));
-        // Cells of one colour fill as one path, so a picture of few colours is a few fills. Each
-        // new colour is a colour text to read, though: a picture of many, unturned and alone,
-        // goes down as pixels instead.
-        const colours = this.sortByColour();
-        if (colours > PIXELS_ABOVE_COLOURS && !over && m.b === 0 && m.c === 0 && this.putPixels(ctx, m)) return;
+        // Unturned and alone, the keys go down as pixels: filled as paths, their rounded corners
+        // would be rasterised anew with every picture, when the layer is handed to the screen.
+        const put = !over && m.b === 0 && m.c === 0 ? this.putPixels(ctx, m) : null;
+        if (put !== null) {
+          if (!this.keys.cleared && put !== this.lastPut) this.keys.misplaced();
+          this.lastPut = put;
+          return;
+        }
+        this.lastPut = null;
+        this.keys.notOnlyPixels();
+        // Cells of one colour fill as one path, so a picture of few colours is a few fills.
+        this.sortByColour();
         this.paint(ctx, m);
       },
     });
-    keys.add(this.painter);
+    keys.layer.add(this.painter);
   }
 
   indexOf(rect: SceneNode): number {
     return this.index.get((rect as KonvaNode).node) ?? -1;
   }
   repaint(): void {
-    this.keys.batchDraw();
+    this.keys.layer.batchDraw();
   }
   override destroy(): void {
+    // What it put down stays until the layer is cleared.
+    if (this.painter.getLayer()) this.keys.misplaced();
     this.painter.destroy();
     super.destroy();
   }
@@ -267,10 +330,11 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
   }
 
   /**
-   * The cells' pixels for a transform: one image over their boxes (inside the surface), and for
-   * each cell its runs of pixels of one coverage, taken from the cells drawn once in white, so
-   * that the edges and corners come out as a filled path draws them. None without an off-screen
-   * surface to draw them on, when they are drawn as paths.
+   * The cells' pixels for a transform: one image over their boxes (inside the surface), and its
+   * rows as runs of one cell at one coverage, taken from the cells drawn once in white, so that
+   * the edges and corners come out as a filled path draws them. A later cell covers an earlier
+   * one, as they were drawn in order. None without an off-screen surface to draw them on, when
+   * they are drawn as paths.
    */
   private pixelsFor(m: DOMMatrix, surface: { width: number; height: number }): CellPixels | null {
     const signature = [m.a, m.d, m.e, m.f, surface.width, surface.height].join();
@@ -293,7 +357,7 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
     const width = right - left;
     const height = bottom - top;
     if (!(width > 0 && height > 0)) {
-      this.pixels = { signature, left: 0, top: 0, image: null, words: new Uint32Array(0), starts: new Int32Array(this.rects.length + 1), spans: new Int32Array(0) };
+      this.pixels = { signature, left: 0, top: 0, image: null, words: new Uint32Array(0), rowStarts: new Int32Array(1), runs: new Int32Array(0), sameAsAbove: new Uint8Array(0) };
       return this.pixels;
     }
     const mask = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
@@ -303,53 +367,81 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
     for (let i = 0; i < boxes.length; i += 5) mask.roundRect(boxes[i]! - left, boxes[i + 1]! - top, boxes[i + 2]!, boxes[i + 3]!, boxes[i + 4]!);
     mask.fill();
     const cover = mask.getImageData(0, 0, width, height).data;
-    const spans: number[] = [];
-    const starts = new Int32Array(this.rects.length + 1);
+    // Each pixel's cell (the last drawn over it; -1: none) and that cell's coverage there.
+    const owner = new Int32Array(width * height).fill(-1);
+    const coverage = new Uint8Array(width * height);
     for (let i = 0; i < this.rects.length; i++) {
-      starts[i] = spans.length;
       const [bx, by, bw, bh] = boxes.subarray(5 * i, 5 * i + 4);
-      const x0 = Math.max(left, bx!);
-      const y0 = Math.max(top, by!);
-      const x1 = Math.min(right, bx! + bw!);
-      const y1 = Math.min(bottom, by! + bh!);
+      const x0 = Math.max(left, bx!) - left;
+      const y0 = Math.max(top, by!) - top;
+      const x1 = Math.min(right, bx! + bw!) - left;
+      const y1 = Math.min(bottom, by! + bh!) - top;
       for (let y = y0; y < y1; y++) {
-        const row = (y - top) * width - left;
-        let runStart = x0;
-        let runCover = cover[4 * (row + x0) + 3]!;
-        for (let x = x0 + 1; x <= x1; x++) {
-          const c = x < x1 ? cover[4 * (row + x) + 3]! : -1;
-          if (c === runCover) continue;
-          if (runCover > 0) spans.push(row + runStart, x - runStart, runCover);
-          runStart = x;
-          runCover = c;
+        for (let x = x0, at = y * width + x0; x < x1; x++, at++) {
+          const c = cover[4 * at + 3]!;
+          if (c === 0) continue;
+          owner[at] = i;
+          coverage[at] = c;
         }
       }
     }
-    starts[this.rects.length] = spans.length;
+    const runs: number[] = [];
+    const rowStarts = new Int32Array(height + 1);
+    const sameAsAbove = new Uint8Array(height);
+    for (let y = 0; y < height; y++) {
+      rowStarts[y] = runs.length;
+      const row = y * width;
+      let same = y > 0;
+      for (let x = 0; same && x < width; x++) same = owner[row + x] === owner[row - width + x] && coverage[row + x] === coverage[row - width + x];
+      if (same) {
+        sameAsAbove[y] = 1;
+        continue;
+      }
+      for (let x = 0; x < width; ) {
+        const cell = owner[row + x]!;
+        const c = coverage[row + x]!;
+        let end = x + 1;
+        while (end < width && owner[row + end] === cell && coverage[row + end] === c) end++;
+        if (cell >= 0) runs.push(row + x, end - x, cell, c);
+        x = end;
+      }
+    }
+    rowStarts[height] = runs.length;
     const image = new ImageData(width, height);
-    this.pixels = { signature, left, top, image, words: new Uint32Array(image.data.buffer), starts, spans: Int32Array.from(spans) };
+    this.pixels = { signature, left, top, image, words: new Uint32Array(image.data.buffer), rowStarts, runs: Int32Array.from(runs), sameAsAbove };
     return this.pixels;
   }
 
-  /** The cells written as pixels of one image and put down at once; false when they cannot be. */
-  private putPixels(ctx: CanvasRenderingContext2D, m: DOMMatrix): boolean {
+  /**
+   * The cells written as pixels of one image and put down at once; returns where (the pixels'
+   * signature), or null when they cannot be.
+   */
+  private putPixels(ctx: CanvasRenderingContext2D, m: DOMMatrix): string | null {
     const pixels = this.pixelsFor(m, ctx.canvas);
-    if (!pixels) return false;
-    const { image, words, starts, spans } = pixels;
-    if (!image) return true;
-    const { colours, rects } = this;
-    // Later cells over earlier ones, as they were drawn in order.
-    for (let i = 0; i < rects.length; i++) {
+    if (!pixels) return null;
+    const { image, words, rowStarts, runs, sameAsAbove } = pixels;
+    if (!image) return pixels.signature;
+    const { colours, rgba } = this;
+    // The image's bytes are R, G, B, A: a little-endian word is 0xAABBGGRR.
+    for (let i = 0; i < colours.length; i++) {
       let c = colours[i]!;
       if (c < 0) c = this.madeWith(i);
-      const rgb = ((c & 255) << 16) | (c & 0xff00) | ((c >> 16) & 255);
-      for (let k = starts[i]!; k < starts[i + 1]!; k += 3) {
-        const at = spans[k]!;
-        words.fill(((spans[k + 2]! << 24) | rgb) >>> 0, at, at + spans[k + 1]!);
+      rgba[i] = ((c & 255) << 16) | (c & 0xff00) | ((c >> 16) & 255);
+    }
+    const width = image.width;
+    for (let y = 0; y < image.height; y++) {
+      if (sameAsAbove[y]) {
+        words.copyWithin(y * width, (y - 1) * width, y * width);
+        continue;
+      }
+      // A loop of stores: most runs are a few pixels, where a call to fill costs more.
+      for (let k = rowStarts[y]!, end = rowStarts[y + 1]!; k < end; k += 4) {
+        const word = ((runs[k + 3]! << 24) | rgba[runs[k + 2]!]!) >>> 0;
+        for (let at = runs[k]!, stop = at + runs[k + 1]!; at < stop; at++) words[at] = word;
       }
     }
     ctx.putImageData(image, pixels.left, pixels.top);
-    return true;
+    return pixels.signature;
   }
 
   /** The colour a cell was made with, 0xRRGGBB (black for what does not read as a colour). */
@@ -359,21 +451,14 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
     return hex ? parseInt(hex[1]!, 16) : 0;
   }
 
-  /** Orders the cells by colour (those without a colour of their own first); returns how many colours there are. */
-  private sortByColour(): number {
+  /** Orders the cells by colour (those without a colour of their own first). */
+  private sortByColour(): void {
     const { colours, order } = this;
     for (let i = 0; i < colours.length; i++) {
       const c = colours[i]!;
       order[i] = (c < 0 ? 0 : c + 1) * 4096 + i;
     }
     order.sort();
-    let count = 0;
-    for (let k = 0, last = -1; k < order.length; k++) {
-      const c = Math.floor(order[k]! / 4096);
-      if (c !== last) count++;
-      last = c;
-    }
-    return count;
   }
 
   /** The cells in the order `sortByColour` left, each colour's as one path. */
@@ -419,10 +504,6 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
     ctx.setTransform(base);
   }
 }
-// Past this many colours in a picture, writing the keys' pixels and putting them down at once
-// costs less than reading each colour's text (measured in Chromium: the pixels of a full-size
-// keyboard cost about as much as a hundred colour texts).
-const PIXELS_ABOVE_COLOURS = 96;
 
 class KonvaLayer implements SceneLayer {
   constructor(readonly layer: Konva.Layer) {}
@@ -491,7 +572,7 @@ class KonvaSceneCanvas implements SceneCanvas {
   readonly keyboards: KonvaLayer;
   readonly ground: KonvaLayer;
   /** The keys' colours, above the keyboards' plates and names: a picture redraws this alone. */
-  private readonly keys: Konva.Layer;
+  private readonly keys: KeysLayer;
   private readonly stage: Konva.Stage;
   private readonly sceneEditor: KonvaEditor;
 
@@ -501,16 +582,19 @@ class KonvaSceneCanvas implements SceneCanvas {
     this.ground = new KonvaLayer(new Konva.Layer({ listening: false, visible: false }));
     this.content = new KonvaLayer(new Konva.Layer());
     this.keyboards = new KonvaLayer(new Konva.Layer());
-    this.keys = new Konva.Layer({ listening: false });
+    this.keys = new KeysLayer();
     // Whatever redraws the keyboards (a drag, a turn, a new or removed one) redraws their keys
     // in the same frame.
-    this.keyboards.layer.on('draw', () => this.keys.draw());
+    this.keyboards.layer.on('draw', () => {
+      this.keys.keyboardsMoved();
+      this.keys.layer.draw();
+    });
     // The editor's frame lies under the keyboards, as it always has; a layer of its own keeps
     // its drawing out of the keyboards' redraws.
     const handles = new Konva.Layer({ visible: false });
     const transformer = new Konva.Transformer({ keepRatio: false, rotateEnabled: true, borderStroke: '#22d3ee', anchorStroke: '#22d3ee' });
     handles.add(transformer);
-    this.stage.add(this.ground.layer, this.content.layer, handles, this.keyboards.layer, this.keys);
+    this.stage.add(this.ground.layer, this.content.layer, handles, this.keyboards.layer, this.keys.layer);
     this.sceneEditor = new KonvaEditor(this.stage, transformer);
   }
 
