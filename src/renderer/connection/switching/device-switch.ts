@@ -55,9 +55,6 @@ export async function performAuthorizedDeviceSwitch(
   info: DeviceInfo,
   index: number,
 ): Promise<void> {
-  // The stopping code comes while the registry answers, not after it.
-  const output = lightOutput();
-  output.catch(() => undefined);
   const detail = await loadDeviceDetail(info);
   if (detail === null || detail === undefined) throw new Error(DEVICE_NOT_REGISTERED);
   console.info('[DeviceSwitch] start', {
@@ -68,7 +65,7 @@ export async function performAuthorizedDeviceSwitch(
   });
   const oldId = useActiveDeviceStore.getState().connectedDeviceId;
 
-  const { describeStoppedLightOutput, stopDeviceLightOutput } = await output;
+  const { describeStoppedLightOutput, stopDeviceLightOutput } = await lightOutput();
   const stopped = await stopDeviceLightOutput(oldId);
   const labels = describeStoppedLightOutput(stopped);
   if (labels.length > 0) {

@@ -24,6 +24,13 @@ import { WebBootloaderRescueEntry } from './web-only';
 /** The longest the centre card's code waits for the hub to be idle. */
 const IDLE_PREFETCH_WAIT_MS = 3000;
 
+// The driver's code is fetched while the user reaches for the card, not after the click.
+function intend(item: HubDeviceItem): void {
+  if (item.bootloader || item.foreign) return;
+  prefetchRoute(getDeviceDriverEntryPathForDevice(item.device));
+  prefetchDeviceSwitch();
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
@@ -154,22 +161,10 @@ export function MyDevicesPanel() {
     }
   };
 
-  // The driver's code is fetched while the user reaches for the card, not after the click.
-  const intend = (item: HubDeviceItem) => {
-    if (item.bootloader || item.foreign) return;
-    prefetchRoute(getDeviceDriverEntryPathForDevice(item.device));
-    prefetchDeviceSwitch();
-  };
-
   // The centre card's driver code is fetched once the hub is idle, so that a quick click does
   // not wait for it (nor the registry's answer behind it).
-  const centre = count > 0 ? items[clampActiveIndex(activeIndex, count)] : undefined;
-  const intendRef = useRef(intend);
-  intendRef.current = intend;
-  useEffect(() => {
-    if (!centre) return;
-    return whenIdle(() => intendRef.current(centre), IDLE_PREFETCH_WAIT_MS);
-  }, [centre]);
+  const centre = items[clampActiveIndex(activeIndex, count)];
+  useEffect(() => centre && whenIdle(() => intend(centre), IDLE_PREFETCH_WAIT_MS), [centre]);
 
   const choose = (item: HubDeviceItem) => {
     if (item.identifying) return;
