@@ -41,6 +41,25 @@ const TILES_CODE = `{ id: 'e2e-tiles', name: '瓦片', icon: '🧱', category: '
 // The stage as it was drawn when its look was last agreed: QIV_E2E_STAGE_PICTURE=write records it.
 const STAGE_PICTURE = join(import.meta.dirname, 'pictures', 'preview-stage.png');
 
+// The stage's two top surfaces: the keyboards' plates (drawn for the pointer, out of sight) and
+// the keys' layer that shows them. Whether any key is lit, how many of its pixels lie off every
+// plate, and how many plate pixels it does not show.
+const stageSurfaces = (page: Page) =>
+  page.evaluate(() => {
+    const layers = [...document.querySelectorAll('[data-testid="preview-scene"] canvas')] as HTMLCanvasElement[];
+    const [plates, keys] = layers.slice(-2).map((c) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data);
+    let lit = 0;
+    let off = 0;
+    let unseen = 0;
+    for (let i = 3; i < keys!.length; i += 4) {
+      if (plates![i] !== 0 && keys![i] === 0) unseen++;
+      if (keys![i] === 0) continue;
+      lit++;
+      if (plates![i] === 0) off++;
+    }
+    return { lit: lit > 0, off, unseen };
+  });
+
 describe.skipIf(!chromiumPath)('material preview page', () => {
   let dir: string;
   let server: Server;
@@ -143,7 +162,8 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     await page.getByRole('button', { name: '音频已开启' }).waitFor();
     // The worker's picture shows on its own canvas, and the keys take its colour from the points
     // the worker read: on the keyboards' layer only the keys can be that colour. The empty
-    // surfaces under the picture are out of sight.
+    // surfaces under the picture are out of sight, and so is the plates' own: the keys' layer
+    // shows the keyboards whole.
     const tinted = () =>
       page.evaluate(() => {
         const area = document.querySelector('[data-testid="preview-area"]')!;
@@ -166,7 +186,7 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
           seen: [overlay, ...layers].map(seen),
         };
       });
-    await expect.poll(tinted).toEqual({ picture: true, keys: true, seen: [false, false, false, false, true, true] });
+    await expect.poll(tinted).toEqual({ picture: true, keys: true, seen: [false, false, false, false, false, true] });
     await expectAccessible(page);
     if (SHOTS) {
       for (const theme of ['dark', 'light'] as const) {
@@ -243,21 +263,8 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
   });
 
   it('leaves no key behind where its keyboard was, once dragged away and once taken off', async () => {
-    // The stage's two top surfaces: the keyboards' plates, and their keys above them.
-    const strays = () =>
-      page.evaluate(() => {
-        const layers = [...document.querySelectorAll('[data-testid="preview-scene"] canvas')] as HTMLCanvasElement[];
-        const [plates, keys] = layers.slice(-2).map((c) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data);
-        let lit = 0;
-        let off = 0;
-        for (let i = 3; i < keys!.length; i += 4) {
-          if (keys![i] === 0) continue;
-          lit++;
-          if (plates![i] === 0) off++;
-        }
-        return { lit: lit > 0, off };
-      });
-    await expect.poll(strays).toEqual({ lit: true, off: 0 });
+    const strays = () => stageSurfaces(page);
+    await expect.poll(strays).toEqual({ lit: true, off: 0, unseen: 0 });
     const box = (await page.getByTestId('preview-area').boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     await page.mouse.move(x, y);
@@ -265,10 +272,10 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     for (let step = 1; step <= 8; step++) await page.mouse.move(x + step * 15, y + step * 10);
     await page.mouse.up();
     // Pictures keep coming over the keyboard where it now lies.
-    await expect.poll(strays).toEqual({ lit: true, off: 0 });
+    await expect.poll(strays).toEqual({ lit: true, off: 0, unseen: 0 });
     await page.getByRole('button', { name: /^移除 / }).click();
     await expect.poll(() => page.getByTestId('device-chip').count()).toBe(0);
-    await expect.poll(strays).toEqual({ lit: false, off: 0 });
+    await expect.poll(strays).toEqual({ lit: false, off: 0, unseen: 0 });
     expect(errors).toEqual([]);
   });
 });
@@ -294,6 +301,28 @@ describe.skipIf(!chromiumPath)('material preview with two keyboards of one model
   afterAll(async () => {
     await browser?.close();
     await stopHost(host);
+  });
+
+  it('shows both keyboards whole, the second over the first where they meet', async () => {
+    // Both are on the stage once two name labels (white text, apart) are drawn.
+    const labels = () =>
+      page.evaluate(() => {
+        const c = [...document.querySelectorAll('[data-testid="preview-scene"] canvas')].at(-2) as HTMLCanvasElement;
+        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let bands = 0;
+        for (let y = 0, inBand = false; y < c.height; y++) {
+          let white = false;
+          for (let x = 0; x < c.width && !white; x++) {
+            const i = 4 * (y * c.width + x);
+            white = d[i] === 255 && d[i + 1] === 255 && d[i + 2] === 255 && d[i + 3] === 255;
+          }
+          if (white && !inBand) bands++;
+          inBand = white;
+        }
+        return bands;
+      });
+    await expect.poll(labels, { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => stageSurfaces(page)).toEqual({ lit: true, off: 0, unseen: 0 });
   });
 
   it('the twins\' chips read apart, and hovering each shows its full name', async () => {

@@ -2,6 +2,7 @@
 // and the keyboard layer above it, and a Transformer as the editor of the keyboards. The view
 // never zooms or pans.
 import Konva from 'konva';
+import { SceneCanvas as KonvaSurface } from 'konva/lib/Canvas';
 import type {
   NodeAttrs,
   SceneCanvas,
@@ -152,8 +153,10 @@ interface CellPixels {
   image: ImageData | null;
   words: Uint32Array;
   /**
-   * The image's rows as runs of one cell at one coverage, four numbers each: pixel, count, cell,
-   * coverage. Row y's runs are runs[rowStarts[y]] up to runs[rowStarts[y + 1]].
+   * The image's rows as runs of one cell at one coverage over one pixel of the plate, five
+   * numbers each: pixel, count, cell, coverage, the plate's pixel (0xAABBGGRR) under a partly
+   * covered run. Row y's runs are runs[rowStarts[y]] up to runs[rowStarts[y + 1]]; pixels of no
+   * run keep the plate's.
    */
   rowStarts: Int32Array;
   runs: Int32Array;
@@ -176,6 +179,25 @@ function colourText(packed: number): string {
   return text;
 }
 
+/** A colour 0xBBGGRR at a coverage (0 to 255) over a pixel 0xAABBGGRR, unpremultiplied as images hold them. */
+function blendOver(colour: number, cover: number, under: number): number {
+  const below = under >>> 24;
+  const weight = below * (255 - cover);
+  const total = cover * 255 + weight;
+  if (total === 0) return 0;
+  const mix = (shift: number) => Math.round((((colour >> shift) & 255) * cover * 255 + ((under >>> shift) & 255) * weight) / total);
+  return ((Math.round(total / 255) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
+
+let scratchSurface: KonvaSurface | null = null;
+/** One off-screen surface for drawing a plate on, of the layers' size (in device pixels). */
+function plateScratch(width: number, height: number, pixelRatio: number): KonvaSurface {
+  const known = scratchSurface;
+  if (known && known.getPixelRatio() === pixelRatio && known.getWidth() === width && known.getHeight() === height) return known;
+  scratchSurface = new KonvaSurface({ width: width / pixelRatio, height: height / pixelRatio, pixelRatio, willReadFrequently: true });
+  return scratchSurface;
+}
+
 /**
  * The keys' layer, cleared before a draw only when keys may be left where none are now: a
  * keyboard moved, came, went or hid, or keys went down as paths, over what was there. Keys put
@@ -186,6 +208,8 @@ class KeysLayer {
   readonly layer = new Konva.Layer({ listening: false, clearBeforeDraw: false });
   /** Whether the draw under way started from a cleared layer. */
   cleared = true;
+  /** Counts the keyboards' redraws: a plate drawn into the keys' pixels holds until the next. */
+  plates = 0;
   private moved = true;
   private onlyPixels = true;
 
@@ -200,6 +224,7 @@ class KeysLayer {
   /** Keyboards moved, came or went: the next draw starts from an empty layer. */
   keyboardsMoved(): void {
     this.moved = true;
+    this.plates++;
   }
   /** Keys drawn over what was there, or left there: the next draw clears first. */
   notOnlyPixels(): void {
@@ -214,9 +239,11 @@ class KeysLayer {
 
 /**
  * Rectangles drawn by one shape on a layer of their own, each filled with its colour from one
- * typed array, for a keyboard's hundreds of keys that all change colour with every picture: a
- * new picture redraws the keys alone, never the plate and name they sit on. The rectangles stay
- * in a hidden group inside the keyboard, where they keep their boxes.
+ * typed array, for a keyboard's hundreds of keys that all change colour with every picture. The
+ * keyboards' own layer is out of sight (still drawn, for the pointer), and each keyboard shows
+ * here: its plate and name drawn once into the pixels its keys are written into, or, where it
+ * is drawn as paths, drawn before its keys. The rectangles stay in a hidden group inside the
+ * keyboard, where they keep their boxes.
  */
 class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
   /** 0xRRGGBB a cell; -1: the fill it was made with. */
@@ -266,12 +293,11 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
         }
         // A keyboard drawn over an earlier one hides that one's keys under its plate and name.
         const over = !!board && this.overlapsEarlier(board);
-        if (over) for (const child of board.getChildren()) if (child !== this.node) child.drawScene(context.getCanvas() as never);
         const ctx = context._context;
         const m = ctx.getTransform().multiply(new DOMMatrix(this.node.getAbsoluteTransform().getMatrix() as unknown as number[]));
         // Unturned and alone, the keys go down as pixels: filled as paths, their rounded corners
         // would be rasterised anew with every picture, when the layer is handed to the screen.
-        const put = !over && m.b === 0 && m.c === 0 ? this.putPixels(ctx, m) : null;
+        const put = board && !over && m.b === 0 && m.c === 0 ? this.putPixels(ctx, m, board as Konva.Group) : null;
         if (put !== null) {
           if (!this.keys.cleared && put !== this.lastPut) this.keys.misplaced();
           this.lastPut = put;
@@ -279,6 +305,7 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
         }
         this.lastPut = null;
         this.keys.notOnlyPixels();
+        if (board) for (const child of board.getChildren()) if (child !== this.node) child.drawScene(context.getCanvas() as never);
         // Cells of one colour fill as one path, so a picture of few colours is a few fills.
         this.sortByColour();
         this.paint(ctx, m);
@@ -330,20 +357,23 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
   }
 
   /**
-   * The cells' pixels for a transform: one image over their boxes (inside the surface), and its
-   * rows as runs of one cell at one coverage, taken from the cells drawn once in white, so that
-   * the edges and corners come out as a filled path draws them. A later cell covers an earlier
-   * one, as they were drawn in order. None without an off-screen surface to draw them on, when
-   * they are drawn as paths.
+   * The keyboard's pixels for a transform: one image over its plate, name and keys (inside the
+   * surface) holding the plate and name, and its rows as runs of one cell at one coverage, taken
+   * from the cells drawn once in white, so that the edges and corners come out as a filled path
+   * draws them. A later cell covers an earlier one, as they were drawn in order. None without an
+   * off-screen surface to draw them on, when they are drawn as paths.
    */
-  private pixelsFor(m: DOMMatrix, surface: { width: number; height: number }): CellPixels | null {
-    const signature = [m.a, m.d, m.e, m.f, surface.width, surface.height].join();
+  private pixelsFor(m: DOMMatrix, base: DOMMatrix, surface: { width: number; height: number }, board: Konva.Group): CellPixels | null {
+    const signature = [m.a, m.d, m.e, m.f, surface.width, surface.height, this.keys.plates].join();
     if (this.pixels?.signature === signature) return this.pixels;
     const boxes = this.deviceBoxes(m);
-    let left = Infinity;
-    let top = Infinity;
-    let right = -Infinity;
-    let bottom = -Infinity;
+    // The plate and name, in device pixels, with one more for their smoothed edges.
+    const drawn = board.getClientRect({ skipShadow: true });
+    const corners = [base.transformPoint(new DOMPoint(drawn.x, drawn.y)), base.transformPoint(new DOMPoint(drawn.x + drawn.width, drawn.y + drawn.height))];
+    let left = Math.floor(Math.min(corners[0]!.x, corners[1]!.x)) - 1;
+    let top = Math.floor(Math.min(corners[0]!.y, corners[1]!.y)) - 1;
+    let right = Math.ceil(Math.max(corners[0]!.x, corners[1]!.x)) + 1;
+    let bottom = Math.ceil(Math.max(corners[0]!.y, corners[1]!.y)) + 1;
     for (let i = 0; i < boxes.length; i += 5) {
       left = Math.min(left, boxes[i]!);
       top = Math.min(top, boxes[i + 1]!);
@@ -361,7 +391,9 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
       return this.pixels;
     }
     const mask = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
-    if (!mask) return null;
+    const image = this.plateImage(board, surface, left, top, width, height);
+    if (!mask || !image) return null;
+    const plate = new Uint32Array(image.data.buffer);
     mask.fillStyle = '#ffffff';
     mask.beginPath();
     for (let i = 0; i < boxes.length; i += 5) mask.roundRect(boxes[i]! - left, boxes[i + 1]! - top, boxes[i + 2]!, boxes[i + 3]!, boxes[i + 4]!);
@@ -392,7 +424,10 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
       rowStarts[y] = runs.length;
       const row = y * width;
       let same = y > 0;
-      for (let x = 0; same && x < width; x++) same = owner[row + x] === owner[row - width + x] && coverage[row + x] === coverage[row - width + x];
+      for (let x = 0; same && x < width; x++) {
+        const at = row + x;
+        same = owner[at] === owner[at - width] && coverage[at] === coverage[at - width] && plate[at] === plate[at - width];
+      }
       if (same) {
         sameAsAbove[y] = 1;
         continue;
@@ -400,24 +435,38 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
       for (let x = 0; x < width; ) {
         const cell = owner[row + x]!;
         const c = coverage[row + x]!;
+        // Under a whole key the plate does not show; under an edge it does.
+        const under = c < 255 ? plate[row + x]! : 0;
         let end = x + 1;
-        while (end < width && owner[row + end] === cell && coverage[row + end] === c) end++;
-        if (cell >= 0) runs.push(row + x, end - x, cell, c);
+        while (end < width && owner[row + end] === cell && coverage[row + end] === c && (c === 255 || plate[row + end] === under)) end++;
+        if (cell >= 0) runs.push(row + x, end - x, cell, c, under);
         x = end;
       }
     }
     rowStarts[height] = runs.length;
-    const image = new ImageData(width, height);
-    this.pixels = { signature, left, top, image, words: new Uint32Array(image.data.buffer), rowStarts, runs: Int32Array.from(runs), sameAsAbove };
+    this.pixels = { signature, left, top, image, words: plate, rowStarts, runs: Int32Array.from(runs), sameAsAbove };
     return this.pixels;
+  }
+
+  /** The keyboard's plate and name alone, as drawn on the surface, over the given box. */
+  private plateImage(board: Konva.Group, surface: { width: number; height: number }, left: number, top: number, width: number, height: number): ImageData | null {
+    const pixelRatio = this.keys.layer.getCanvas().getPixelRatio();
+    const scratch = plateScratch(surface.width, surface.height, pixelRatio);
+    const g = scratch.getContext()._context;
+    g.save();
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, surface.width, surface.height);
+    g.restore();
+    for (const child of board.getChildren()) if (child !== this.node) child.drawScene(scratch as never);
+    return g.getImageData(left, top, width, height);
   }
 
   /**
    * The cells written as pixels of one image and put down at once; returns where (the pixels'
    * signature), or null when they cannot be.
    */
-  private putPixels(ctx: CanvasRenderingContext2D, m: DOMMatrix): string | null {
-    const pixels = this.pixelsFor(m, ctx.canvas);
+  private putPixels(ctx: CanvasRenderingContext2D, m: DOMMatrix, board: Konva.Group): string | null {
+    const pixels = this.pixelsFor(m, ctx.getTransform(), ctx.canvas, board);
     if (!pixels) return null;
     const { image, words, rowStarts, runs, sameAsAbove } = pixels;
     if (!image) return pixels.signature;
@@ -435,8 +484,10 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
         continue;
       }
       // A loop of stores: most runs are a few pixels, where a call to fill costs more.
-      for (let k = rowStarts[y]!, end = rowStarts[y + 1]!; k < end; k += 4) {
-        const word = ((runs[k + 3]! << 24) | rgba[runs[k + 2]!]!) >>> 0;
+      for (let k = rowStarts[y]!, end = rowStarts[y + 1]!; k < end; k += 5) {
+        const cover = runs[k + 3]!;
+        const colour = rgba[runs[k + 2]!]!;
+        const word = cover === 255 ? (0xff000000 | colour) >>> 0 : blendOver(colour, cover, runs[k + 4]! >>> 0);
         for (let at = runs[k]!, stop = at + runs[k + 1]!; at < stop; at++) words[at] = word;
       }
     }
@@ -571,7 +622,7 @@ class KonvaSceneCanvas implements SceneCanvas {
   readonly content: KonvaLayer;
   readonly keyboards: KonvaLayer;
   readonly ground: KonvaLayer;
-  /** The keys' colours, above the keyboards' plates and names: a picture redraws this alone. */
+  /** The keyboards as seen, their keys' colours on their plates: a picture redraws this alone. */
   private readonly keys: KeysLayer;
   private readonly stage: Konva.Stage;
   private readonly sceneEditor: KonvaEditor;
@@ -582,6 +633,9 @@ class KonvaSceneCanvas implements SceneCanvas {
     this.ground = new KonvaLayer(new Konva.Layer({ listening: false, visible: false }));
     this.content = new KonvaLayer(new Konva.Layer());
     this.keyboards = new KonvaLayer(new Konva.Layer());
+    // The keys' layer shows the keyboards whole: theirs is one stage-sized surface fewer to hand
+    // to the screen with each picture.
+    this.keyboards.setShown(false);
     this.keys = new KeysLayer();
     // Whatever redraws the keyboards (a drag, a turn, a new or removed one) redraws their keys
     // in the same frame.
