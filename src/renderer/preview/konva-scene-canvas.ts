@@ -3,6 +3,7 @@
 // never zooms or pans.
 import Konva from 'konva';
 import { SceneCanvas as KonvaSurface } from 'konva/lib/Canvas';
+import { blendOver } from './key-pixels';
 import type {
   NodeAttrs,
   SceneCanvas,
@@ -177,16 +178,6 @@ function colourText(packed: number): string {
     colourTexts.set(packed, text);
   }
   return text;
-}
-
-/** A colour 0xBBGGRR at a coverage (0 to 255) over a pixel 0xAABBGGRR, unpremultiplied as images hold them. */
-function blendOver(colour: number, cover: number, under: number): number {
-  const below = under >>> 24;
-  const weight = below * (255 - cover);
-  const total = cover * 255 + weight;
-  if (total === 0) return 0;
-  const mix = (shift: number) => Math.round((((colour >> shift) & 255) * cover * 255 + ((under >>> shift) & 255) * weight) / total);
-  return ((Math.round(total / 255) << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 
 let scratchSurface: KonvaSurface | null = null;
@@ -487,7 +478,7 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
       for (let k = rowStarts[y]!, end = rowStarts[y + 1]!; k < end; k += 5) {
         const cover = runs[k + 3]!;
         const colour = rgba[runs[k + 2]!]!;
-        const word = cover === 255 ? (0xff000000 | colour) >>> 0 : blendOver(colour, cover, runs[k + 4]! >>> 0);
+        const word = blendOver(colour, cover, runs[k + 4]! >>> 0);
         for (let at = runs[k]!, stop = at + runs[k + 1]!; at < stop; at++) words[at] = word;
       }
     }
