@@ -1,43 +1,20 @@
-import { useId, type ReactNode } from 'react';
-import { useReducedMotion } from '../../../lib/use-reduced-motion';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
-const SPEED = 0.6;
-const CHAOS = 0.08;
 const RADIUS = 16;
 
-/** A frame in the destructive colour whose line crackles (an SVG turbulence displacing the stroke). */
+// The crackling line is fetched when an error is first shown, outside the hub's first load; a
+// screen shown because the page's code can no longer be fetched goes without it.
+const ElectricLine = lazy((): Promise<{ default: ComponentType<{ radius: number }> }> =>
+  import('./ElectricLine').catch(() => ({ default: () => null })),
+);
+
+/** A frame in the destructive colour whose line crackles. */
 export function ElectricBorder({ children, className = '' }: { children: ReactNode; className?: string }) {
-  const still = useReducedMotion();
-  const filter = `electric-${useId().replace(/:/g, '')}`;
-  // One turbulence cycle takes 1/SPEED of ten seconds; CHAOS sets how far the line is pushed.
-  const cycle = `${(10 / SPEED).toFixed(1)}s`;
   return (
     <div className={`relative ${className}`} style={{ borderRadius: RADIUS }}>
-      <svg
-        aria-hidden="true"
-        className="pointer-events-none absolute -inset-2 size-[calc(100%+1rem)] overflow-visible"
-      >
-        <defs>
-          <filter id={filter} x="-10%" y="-10%" width="120%" height="120%">
-            <feTurbulence type="turbulence" baseFrequency="0.02" numOctaves="6" result="noise" seed="2">
-              {!still && (
-                <animate attributeName="seed" from="1" to="60" dur={cycle} repeatCount="indefinite" />
-              )}
-            </feTurbulence>
-            <feDisplacementMap in="SourceGraphic" in2="noise" scale={CHAOS * 100} />
-          </filter>
-        </defs>
-        <rect
-          x="8"
-          y="8"
-          style={{ width: 'calc(100% - 16px)', height: 'calc(100% - 16px)' }}
-          rx={RADIUS}
-          fill="none"
-          stroke="var(--danger)"
-          strokeWidth="2"
-          filter={`url(#${filter})`}
-        />
-      </svg>
+      <Suspense fallback={null}>
+        <ElectricLine radius={RADIUS} />
+      </Suspense>
       <div className="relative rounded-2xl border border-danger/30 shadow-[0_0_24px_color-mix(in_oklch,var(--danger)_25%,transparent)]">
         {children}
       </div>
