@@ -22,6 +22,7 @@ import { keyboardCommands as K } from '../../../shared/commands/gaming-product2'
 import { resetFullRefreshState } from '../../sync/full-refresh';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { DeviceExclusiveBusyOverlay } from '../busy/connected';
+import { startDriverSyncAhead } from '../../sync/driver-sync-attempt';
 import { DeviceDriverPage } from './DeviceDriverPage';
 
 const keyboard: DeviceInfo = { vendorId: 0x28e9, productId: 12753, path: 'emu-12753' } as DeviceInfo;
@@ -191,11 +192,23 @@ describe('driver shell with an emulated device', () => {
     vi.restoreAllMocks();
   });
 
-  async function open(productId: number, path = '/keyboard-driver/pressKey') {
+  /**
+   * `before` runs once the device is open and before the shell mounts; given it, the connection
+   * is committed first, as a switch from the hub does before its driver pages open.
+   */
+  async function open(
+    productId: number,
+    path = '/keyboard-driver/pressKey',
+    before?: (device: { virtual: VirtualDevice; id: string }) => void | Promise<void>,
+  ) {
     const virtual = new VirtualDevice(productId);
     const [command] = hid.attach(virtual, { granted: true });
     const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command } as DeviceInfo;
     const id = await deviceManager.connectDevice(info);
+    if (before) {
+      useActiveDeviceStore.getState().commitConnection(0, info, id);
+      await before({ virtual, id });
+    }
     const router = createMemoryRouter(
       [
         { path: '/hub', element: <p>hub</p> },
@@ -225,7 +238,7 @@ describe('driver shell with an emulated device', () => {
       view.rerender(provide([]));
       return [];
     });
-    act(() => useActiveDeviceStore.getState().commitConnection(0, info, id));
+    if (!before) act(() => useActiveDeviceStore.getState().commitConnection(0, info, id));
     return { virtual, id, router, info };
   }
 
@@ -242,6 +255,24 @@ describe('driver shell with an emulated device', () => {
     await vi.waitFor(() => expect(page()).not.toBeNull());
     expect(overlay()).toBeNull();
     expect(reads(virtual)[0]).toBe(0x12);
+  });
+
+  describe('a read-back begun as the hub opens the device, before the shell mounts', () => {
+    const count = (virtual: VirtualDevice, command: number) => reads(virtual).filter((c) => c === command).length;
+
+    it.each([
+      ['still on the wire when the shell mounts', false],
+      ['already complete when the shell mounts', true],
+    ])('is taken over by the shell, %s: the device is read once and the page shows', async (_, waitForIt) => {
+      const { virtual } = await open(12819, undefined, async ({ id }) => {
+        startDriverSyncAhead(id);
+        if (waitForIt) await vi.waitFor(() => expect(useKeyboardDriverSyncStore.getState().initialSyncDone).toBe(true));
+      });
+      await vi.waitFor(() => expect(page()).not.toBeNull());
+      expect(overlay()).toBeNull();
+      expect(count(virtual, 0x12)).toBe(1);
+      expect(count(virtual, K.getkeyMessage)).toBe(1);
+    });
   });
 
   it('a factory reset after the first sync hides the page behind the overlay and shows it again with its state', async () => {

@@ -12,7 +12,11 @@ import { getCorrectedDeviceDriverPath } from '../../navigation/driver-paths';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { useFunctionalAreaStore } from '../../device/functional-area-store';
 import { useKeyboardStore } from '../../keyboard/keyboard-store';
-import { runDriverSyncAttempt } from './driver-sync-attempt';
+import {
+  runDriverSyncAttempt,
+  takeDriverSyncAhead,
+  type AheadDriverSync,
+} from '../../sync/driver-sync-attempt';
 import { is24GDevice } from '../../../shared/catalogue/device-kind';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { DriverSyncOverlay } from './DriverSyncOverlay';
@@ -83,8 +87,11 @@ export function DeviceDriverPage() {
   useLayoutEffect(() => {
     if (!connectedId) beginDriverFullResync();
   }, [connectedId, held]);
+  // An open from the hub has begun this device's attempt already: its read-back is on the wire.
+  const adopted = useRef<AheadDriverSync | null>(null);
   useLayoutEffect(() => {
-    if (connectedId) beginDriverFullResync();
+    adopted.current = connectedId ? takeDriverSyncAhead(connectedId) : null;
+    if (connectedId && !adopted.current) beginDriverFullResync();
     setResyncedFor(connectedId);
     setMountedFor(null);
   }, [connectedId]);
@@ -106,6 +113,15 @@ export function DeviceDriverPage() {
   useEffect(() => {
     if (!connectedId) return;
     const mine = ++attempt.current;
+    const taken = adopted.current;
+    adopted.current = null;
+    if (taken) {
+      return () => {
+        taken.stale = true;
+        attempt.current += 1;
+        useKeyboardDriverSyncStore.getState().invalidateSyncEpoch();
+      };
+    }
     const epoch = beginDriverFullResync();
     void runDriverSyncAttempt({
       deviceId: connectedId,

@@ -9,6 +9,7 @@ import { withDeviceSessionLock } from '../../device/device-batches';
 import { getDeviceDriverEntryPathForDevice } from '../../navigation/driver-paths';
 import { prefetchRoute } from '../../navigation/route-prefetch';
 import { whenIdle } from '../../lib/frame-clock';
+import { startDriverSyncAhead } from '../../sync/driver-sync-attempt';
 import {
   DEVICE_CONNECT_FAILED_TOAST,
   DEVICE_NOT_REGISTERED,
@@ -75,6 +76,9 @@ export function MyDevicesPanel() {
 
   const openDriver = (item: HubDeviceItem) => {
     const path = getDeviceDriverEntryPathForDevice(item.device);
+    // The device is read while the driver pages are drawn, not once they have been.
+    const id = useActiveDeviceStore.getState().connectedDeviceId;
+    if (id) startDriverSyncAhead(id);
     startTransition(() => navigate(path));
   };
 

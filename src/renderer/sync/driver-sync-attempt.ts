@@ -1,10 +1,13 @@
 // One driver sync attempt: the device's registry detail, then the full read-back, raced
 // against a time limit. Only the newest attempt may open or fail the gate.
-import { useActiveDeviceStore } from '../../device/active-device-store';
-import { deviceManager } from '../../device/device-manager';
-import { syncFailureText, useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
-import { runFullRefreshWithDriverSync } from '../../sync/full-refresh';
-import { loadDeviceDetail } from '../../registry/registry-store';
+import { is24GDevice } from '../../shared/catalogue/device-kind';
+import { useActiveDeviceStore } from '../device/active-device-store';
+import { deviceManager } from '../device/device-manager';
+import { isStillActiveDeviceSession } from '../device/device-selection';
+import { beginDriverFullResync } from '../keyboard/driver-resync';
+import { syncFailureText, useKeyboardDriverSyncStore } from '../keyboard/driver-sync-store';
+import { loadDeviceDetail, useDesktopDeviceRegistryStore } from '../registry/registry-store';
+import { runFullRefreshWithDriverSync } from './full-refresh';
 
 export const DRIVER_INITIAL_SYNC_TIMEOUT_MS = 90_000;
 export const SYNC_TIMEOUT_MESSAGE = '设备数据同步超时，请重试';
@@ -64,4 +67,52 @@ export async function runDriverSyncAttempt({ deviceId, epoch, isStale, abandon, 
     abandon();
     console.error('[KeyboardDriver] 初始化失败:', error);
   }
+}
+
+/** An attempt begun before the driver shell mounted, for the shell to take over. */
+export interface AheadDriverSync {
+  deviceId: string;
+  epoch: number;
+  /** Set by whoever owns the attempt: it may then no longer open or fail the gate. */
+  stale: boolean;
+}
+
+let ahead: AheadDriverSync | null = null;
+
+/**
+ * Begins the driver shell's attempt for the connected device as its pages are opened, before the
+ * shell has mounted: the read-back is on the wire while the sidebar and the shell are drawn,
+ * instead of waiting for them. A device behind a receiver is left to the shell, which first asks
+ * whether it sleeps.
+ */
+export function startDriverSyncAhead(deviceId: string): void {
+  if (ahead) ahead.stale = true;
+  ahead = null;
+  const info = useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(deviceId);
+  if (!info || !isStillActiveDeviceSession(deviceId)) return;
+  if (is24GDevice(info, useDesktopDeviceRegistryStore.getState().records)) return;
+  const entry: AheadDriverSync = { deviceId, epoch: beginDriverFullResync(), stale: false };
+  ahead = entry;
+  void runDriverSyncAttempt({
+    deviceId,
+    epoch: entry.epoch,
+    isStale: () => entry.stale || !isStillActiveDeviceSession(deviceId),
+    abandon: () => {
+      entry.stale = true;
+    },
+  });
+}
+
+/**
+ * The attempt begun ahead for `deviceId`, now the caller's, while no other attempt has touched
+ * the gate since; any other is made stale.
+ */
+export function takeDriverSyncAhead(deviceId: string): AheadDriverSync | null {
+  const entry = ahead;
+  ahead = null;
+  if (!entry) return null;
+  if (entry.deviceId === deviceId && !entry.stale && useKeyboardDriverSyncStore.getState().syncEpoch === entry.epoch)
+    return entry;
+  entry.stale = true;
+  return null;
 }
