@@ -11,6 +11,13 @@ interface ReplyWait {
   filter: ReportFilter;
   resolve: (report: Uint8Array) => void;
   reject: (error: Error) => void;
+  timeout: ReplyTimeout;
+}
+
+/** A wait's time-out timer; `wait` is cleared once the wait is over, so a late firing does nothing. */
+interface ReplyTimeout {
+  ms: number;
+  wait: ReplyWait | undefined;
   timer: ReturnType<typeof setTimeout>;
 }
 
@@ -24,6 +31,11 @@ export class HidChannel {
   /** Why the handle ended ("Device closed", "Device disconnected"); set once it has. */
   ended?: string;
   private readonly replyWaits: ReplyWait[] = [];
+  /**
+   * The time-out of the last wait that ended in time, kept for the next packet: a live frame is
+   * a packet a millisecond, and re-arming one timer costs far less than a new timer each.
+   */
+  private spareTimeout: ReplyTimeout | undefined;
   private upgradeSessionDepth = 0;
   private upgradeSessionRelease?: () => void;
   /** Present while a session waits for the queue: ending it there marks that session alone. */
@@ -50,24 +62,12 @@ export class HidChannel {
     // A packet for a handle that has ended (a retry of a cut write) fails as a read would, at once.
     if (this.ended) return Promise.reject(new DeviceGoneError(this.ended));
     return new Promise<Uint8Array>((resolve, reject) => {
-      const remove = () => {
-        const i = this.replyWaits.indexOf(wait);
-        if (i >= 0) this.replyWaits.splice(i, 1);
-      };
       // Registered before the write, so that a fast reply cannot be missed.
-      const wait: ReplyWait = {
-        filter,
-        resolve,
-        reject,
-        timer: setTimeout(() => {
-          remove();
-          reject(new Error(`writeAndWaitResponse timeout after ${timeoutMs}ms`));
-        }, timeoutMs),
-      };
+      const wait: ReplyWait = { filter, resolve, reject, timeout: this.armTimeout(timeoutMs) };
+      wait.timeout.wait = wait;
       this.replyWaits.push(wait);
       const failWrite = (error: unknown) => {
-        clearTimeout(wait.timer);
-        remove();
+        if (!this.removeWait(wait)) return;
         reject(asError(error));
       };
       try {
@@ -78,14 +78,50 @@ export class HidChannel {
     });
   }
 
+  private armTimeout(ms: number): ReplyTimeout {
+    const spare = this.spareTimeout;
+    if (spare && spare.ms === ms) {
+      this.spareTimeout = undefined;
+      spare.timer.refresh();
+      spare.timer.ref();
+      return spare;
+    }
+    const timeout: ReplyTimeout = { ms, wait: undefined, timer: undefined as never };
+    timeout.timer = setTimeout(() => this.timedOut(timeout), ms);
+    return timeout;
+  }
+
+  private timedOut(timeout: ReplyTimeout): void {
+    if (this.spareTimeout === timeout) this.spareTimeout = undefined;
+    const wait = timeout.wait;
+    if (!wait) return;
+    timeout.wait = undefined;
+    const i = this.replyWaits.indexOf(wait);
+    if (i >= 0) this.replyWaits.splice(i, 1);
+    wait.reject(new Error(`writeAndWaitResponse timeout after ${timeout.ms}ms`));
+  }
+
+  /** Takes a wait off the list before its time-out; false when it was no longer waiting. */
+  private removeWait(wait: ReplyWait): boolean {
+    const i = this.replyWaits.indexOf(wait);
+    if (i < 0) return false;
+    this.replyWaits.splice(i, 1);
+    const { timeout } = wait;
+    timeout.wait = undefined;
+    // Parked unreferenced: a spare timer must not keep the process alive.
+    timeout.timer.unref();
+    if (this.spareTimeout) clearTimeout(this.spareTimeout.timer);
+    this.spareTimeout = timeout;
+    return true;
+  }
+
   /** Hands the report to the newest packet waiting for it; false when none was. */
   takeReply(report: Uint8Array): boolean {
     const waits = this.replyWaits;
     for (let i = waits.length - 1; i >= 0; i--) {
       const wait = waits[i];
       if (!wait.filter(report)) continue;
-      waits.splice(i, 1);
-      clearTimeout(wait.timer);
+      this.removeWait(wait);
       wait.resolve(report);
       return true;
     }
@@ -97,9 +133,12 @@ export class HidChannel {
     this.ended = message;
     const waits = this.replyWaits.splice(0);
     for (const w of waits) {
-      clearTimeout(w.timer);
+      w.timeout.wait = undefined;
+      clearTimeout(w.timeout.timer);
       w.reject(new Error(message));
     }
+    if (this.spareTimeout) clearTimeout(this.spareTimeout.timer);
+    this.spareTimeout = undefined;
     this.queue.clear(message);
     // The session lives in its handle; its hold must not keep the dead queue running.
     this.upgradeSessionDepth = 0;

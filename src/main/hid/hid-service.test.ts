@@ -203,6 +203,48 @@ describe('the queue of a handle', () => {
   });
 });
 
+describe('packets on the wire', () => {
+  it("writes a live frame's packets byte for byte, each behind its report id, in address order", async () => {
+    const { service, cmd, kb } = setup();
+    await service.openDevice(cmd);
+    const frame = Uint8Array.from({ length: 120 }, (_, i) => i + 1);
+    await service.sendCommand(cmd, write(LIGHT, frame, { kind: 'preview', writeRetries: 0 }));
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    // 06 cmd addrLow addrHigh len sumLow sumHigh 00 data: 56 data bytes a packet at data length 63.
+    expect(kb.traffic.filter((t) => t.direction === 'out').map((t) => Array.from(t.bytes))).toEqual([
+      [0x06, 0x1d, 0x00, 0x00, 0x38, 0x91, 0x06, 0x00, ...range(1, 56)],
+      [0x06, 0x1d, 0x38, 0x00, 0x38, 0x09, 0x13, 0x00, ...range(57, 112)],
+      [0x06, 0x1d, 0x70, 0x00, 0x08, 0x39, 0x04, 0x00, ...range(113, 120)],
+    ]);
+  });
+
+  it('times each packet from its own write, whatever time-out an earlier packet had', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const { service, cmd, kb } = setup();
+    await service.openDevice(cmd);
+    const quick = read(K.getDeviceMessage, 56, { timeoutMs: 100 });
+    const stuck = async (timeoutMs: number) => {
+      kb.injectFault({ type: 'no-reply' });
+      const started = Date.now();
+      const failed = await settle(service.sendCommand(cmd, read(K.getDeviceMessage, 56, { timeoutMs })));
+      return { failed, after: Date.now() - started };
+    };
+    expect(await service.sendCommand(cmd, quick)).toHaveLength(56);
+    await vi.advanceTimersByTimeAsync(60);
+    const same = stuck(100);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await same).toEqual({ failed: { ok: false, e: 'writeAndWaitResponse timeout after 100ms' }, after: 100 });
+    expect(await service.sendCommand(cmd, quick)).toHaveLength(56);
+    const longer = stuck(250);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await longer).toEqual({ failed: { ok: false, e: 'writeAndWaitResponse timeout after 250ms' }, after: 250 });
+    // Answered in time, nothing is failed later by a timer left from it.
+    const answered = settle(service.sendCommand(cmd, quick));
+    await vi.advanceTimersByTimeAsync(300);
+    expect((await answered).ok).toBe(true);
+  });
+});
+
 describe('reply routing', () => {
   it('hands a late reply to onData instead of the next packet that waits', async () => {
     const { service, cmd, kb, events } = setup();

@@ -12,7 +12,7 @@ import type {
 import { foreignDeviceFilters } from '../../shared/hid-scope';
 import { standardVendorId } from '../../shared/hid-constants';
 import {
-  buildPacket,
+  buildReport,
   DEFAULT_CONTROL_TIMEOUT_MS,
   DEFAULT_REPORT_ID,
   executeHidCommand,
@@ -77,17 +77,16 @@ class Emitter<T> {
   }
 }
 
-/** Whole commands' packets on a handle, each behind its report id. */
+/**
+ * Whole commands' packets on a handle. Each packet is built behind its report id, as the output
+ * report it is written as: the executor only hands it back to be sent (and sent again on a retry).
+ */
 function packetIo(handle: HidChannel, reportId: number = DEFAULT_REPORT_ID): HidPacketIo {
   return {
-    buildPacket,
+    buildPacket: (commandId, data, address, length) => buildReport(reportId, commandId, data, address, length),
     parseResponse,
-    sendPacketAndWait: (frame, expected, timeoutMs) => {
-      const report = new Uint8Array(frame.length + 1);
-      report[0] = reportId;
-      report.set(frame, 1);
-      return handle.writeAndWait(report, (r) => matchesReply(r, expected), timeoutMs);
-    },
+    sendPacketAndWait: (report, expected, timeoutMs) =>
+      handle.writeAndWait(report, (r) => matchesReply(r, expected), timeoutMs),
   };
 }
 

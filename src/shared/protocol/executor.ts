@@ -68,7 +68,10 @@ export interface HidPacketIo {
     length?: number,
   ): Uint8Array;
   parseResponse(reply: BytesInput): CommandResponse;
-  /** Writes the frame behind its report id and resolves with the first matching input report. */
+  /**
+   * Writes the packet `buildPacket` made (behind its report id, where that did not put one) and
+   * resolves with the first matching input report.
+   */
   sendPacketAndWait(frame: Uint8Array, expected: ReplyMatch, timeoutMs: number): Promise<BytesInput>;
   /** Where reply checksum mismatches are counted; the process's own tally by default. */
   replyChecksums?: ReplyChecksumTally;
@@ -159,7 +162,9 @@ export async function executeHidCommand(request: HidCommandRequest, io: HidPacke
       if (message) throw lastError instanceof Error ? lastError : new Error(message);
       throw new Error(`HID command 0x${commandId.toString(16)} packet ${i + 1}/${count} failed`);
     }
-    result.set(reply.data.subarray(0, Math.min(length, reply.data.length)), offset);
+    // A whole chunk is the reply's data as it stands: a view of a small array would copy it first.
+    const { data: replied } = reply;
+    result.set(replied.length > length ? replied.subarray(0, length) : replied, offset);
   }
   return result;
 }

@@ -36,16 +36,41 @@ export function buildPacket(
   address: readonly [ByteLike, ByteLike] = [0, 0],
   length?: number,
 ): Uint8Array {
-  const frame = new Uint8Array(7 + data.length);
-  frame[0] = toByte(commandId);
-  frame[1] = toByte(address[0]);
-  frame[2] = toByte(address[1]);
-  frame[3] = toByte(length ?? data.length);
-  for (let i = 0; i < data.length; i++) frame[7 + i] = toByte(data[i]);
-  const sum = crc16(frame);
-  frame[4] = sum.low;
-  frame[5] = sum.high;
-  return frame;
+  return writeFrame(new Uint8Array(7 + data.length), 0, commandId, data, address, length);
+}
+
+/** The same frame behind its report id, as the output report is written: one array, no copy. */
+export function buildReport(
+  reportId: number,
+  commandId: ByteLike,
+  data: ArrayLike<ByteLike> = [],
+  address: readonly [ByteLike, ByteLike] = [0, 0],
+  length?: number,
+): Uint8Array {
+  const report = new Uint8Array(8 + data.length);
+  report[0] = toByte(reportId);
+  return writeFrame(report, 1, commandId, data, address, length);
+}
+
+function writeFrame(
+  out: Uint8Array,
+  at: number,
+  commandId: ByteLike,
+  data: ArrayLike<ByteLike>,
+  address: readonly [ByteLike, ByteLike],
+  length: number | undefined,
+): Uint8Array {
+  out[at] = toByte(commandId);
+  out[at + 1] = toByte(address[0]);
+  out[at + 2] = toByte(address[1]);
+  out[at + 3] = toByte(length ?? data.length);
+  // A byte array holds bytes already: copied whole, as a chunk of a live frame is every packet.
+  if (data instanceof Uint8Array) out.set(data, at + 7);
+  else for (let i = 0; i < data.length; i++) out[at + 7 + i] = toByte(data[i]);
+  const sum = crc16(out, at);
+  out[at + 4] = sum.low;
+  out[at + 5] = sum.high;
+  return out;
 }
 
 export function toBytes(input: BytesInput): Uint8Array {

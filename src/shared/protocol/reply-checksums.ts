@@ -12,8 +12,7 @@ export class ReplyChecksumTally {
   /** Checks a reply that has its report id at offset 0; false (and counted) on a mismatch. */
   check(reply: Uint8Array): boolean {
     if (reply.length < 8) return true; // too short to carry one; the executor refuses it itself
-    const body = reply.subarray(1);
-    if (crc16(body).value === (reply[5] | (reply[6] << 8))) return true;
+    if (crc16(reply, 1).value === (reply[5] | (reply[6] << 8))) return true;
     const commandId = reply[1];
     const count = (this.mismatches.get(commandId) ?? 0) + 1;
     this.mismatches.set(commandId, count);
