@@ -9,7 +9,6 @@ import { withDeviceSessionLock } from '../../device/device-batches';
 import { getDeviceDriverEntryPathForDevice } from '../../navigation/driver-paths';
 import { prefetchRoute } from '../../navigation/route-prefetch';
 import { whenIdle } from '../../lib/frame-clock';
-import { startDriverSyncAhead } from '../../sync/driver-sync-attempt';
 import {
   DEVICE_CONNECT_FAILED_TOAST,
   DEVICE_NOT_REGISTERED,
@@ -25,11 +24,16 @@ import { WebBootloaderRescueEntry } from './web-only';
 /** The longest the centre card's code waits for the hub to be idle. */
 const IDLE_PREFETCH_WAIT_MS = 3000;
 
+// The driver's read-back comes with the driver's code, not with the hub's first load.
+type DriverSync = typeof import('../../sync/driver-sync-attempt');
+let driverSync: DriverSync | undefined;
+
 // The driver's code is fetched while the user reaches for the card, not after the click.
 function intend(item: HubDeviceItem): void {
   if (item.bootloader || item.foreign) return;
   prefetchRoute(getDeviceDriverEntryPathForDevice(item.device));
   prefetchDeviceSwitch();
+  import('../../sync/driver-sync-attempt').then((m) => (driverSync = m), () => undefined);
 }
 
 function messageOf(error: unknown): string {
@@ -76,9 +80,10 @@ export function MyDevicesPanel() {
 
   const openDriver = (item: HubDeviceItem) => {
     const path = getDeviceDriverEntryPathForDevice(item.device);
-    // The device is read while the driver pages are drawn, not once they have been.
+    // The device is read while the driver pages are drawn, not once they have been. Without
+    // its code in yet, the driver shell reads it as it mounts.
     const id = useActiveDeviceStore.getState().connectedDeviceId;
-    if (id) startDriverSyncAhead(id);
+    if (id) driverSync?.startDriverSyncAhead(id);
     startTransition(() => navigate(path));
   };
 
