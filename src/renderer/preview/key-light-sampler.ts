@@ -39,6 +39,8 @@ export class KeyLightSampler {
   private readonly points = new WeakMap<PreviewKeyboardDevice, { signature: string; offsets: Int32Array }>();
   /** Each key's place among the keyboard's drawn cells, in the keyboard's key order. */
   private readonly cellsOf = new WeakMap<PreviewKeyboardDevice, Int32Array>();
+  /** Each key's frame offset, read from its name once, in the keyboard's key order. */
+  private readonly offsetsOf = new WeakMap<PreviewKeyboardDevice, Float64Array>();
   /** The point lists the worker was last given, one per keyboard. */
   private offered: Int32Array[] = [];
   private timer: WorkerTicks | null = null;
@@ -158,6 +160,17 @@ export class KeyLightSampler {
     return known;
   }
 
+  /** The keys' frame offsets, from the whole numbers in their names. */
+  private frameOffsets(keyboard: PreviewKeyboardDevice): Float64Array {
+    let known = this.offsetsOf.get(keyboard);
+    if (known?.length !== keyboard.keys.size) {
+      // As read (NaN for a name without one), so such a key writes nowhere.
+      known = Float64Array.from(keyboard.keys.keys(), (name) => parseInt(name, 10));
+      this.offsetsOf.set(keyboard, known);
+    }
+    return known;
+  }
+
   /** Paints each key with the pixel under its centre and returns the keyboard's light frame. */
   private sampleKeys(keyboard: PreviewKeyboardDevice, data: ArrayLike<number>): Uint8Array {
     const { maxIndex } = keyboard;
@@ -166,11 +179,10 @@ export class KeyLightSampler {
     const buffer = this.frameBuffer;
     const offsets = this.pointsOf(keyboard);
     const cells = this.cellIndices(keyboard);
+    const frameOffsets = this.frameOffsets(keyboard);
     const { colours } = keyboard.cells;
     let changed = false;
-    let i = 0;
-    for (const name of keyboard.keys.keys()) {
-      const k = i++;
+    for (let k = 0; k < frameOffsets.length; k++) {
       const at = offsets[k]!;
       if (at < 0) continue;
       const lit = data[at + 3] > SAMPLE_ALPHA_FLOOR;
@@ -183,7 +195,7 @@ export class KeyLightSampler {
         colours[cell] = packed;
         changed = true;
       }
-      const offset = parseInt(name, 10);
+      const offset = frameOffsets[k]!;
       if (offset >= 0 && offset < buffer.length - 2) {
         buffer[offset] = r;
         buffer[offset + 1] = g;

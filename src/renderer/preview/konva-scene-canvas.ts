@@ -221,6 +221,13 @@ class KeysLayer {
   notOnlyPixels(): void {
     this.onlyPixels = false;
   }
+  /**
+   * Whether keys may go down as pixels at once, outside a draw of the layer: no clear is due and
+   * no keyboard went down as paths (those are drawn over what is there, in order).
+   */
+  takesPixelsNow(): boolean {
+    return !this.moved && this.onlyPixels;
+  }
   /** Keys put down elsewhere than before on a layer that was not cleared: cleared and drawn again. */
   misplaced(): void {
     this.moved = true;
@@ -285,10 +292,11 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
         // A keyboard drawn over an earlier one hides that one's keys under its plate and name.
         const over = !!board && this.overlapsEarlier(board);
         const ctx = context._context;
-        const m = ctx.getTransform().multiply(new DOMMatrix(this.node.getAbsoluteTransform().getMatrix() as unknown as number[]));
+        const base = ctx.getTransform();
+        const m = base.multiply(this.cellsTransform());
         // Unturned and alone, the keys go down as pixels: filled as paths, their rounded corners
         // would be rasterised anew with every picture, when the layer is handed to the screen.
-        const put = board && !over && m.b === 0 && m.c === 0 ? this.putPixels(ctx, m, board as Konva.Group) : null;
+        const put = board && !over && m.b === 0 && m.c === 0 ? this.putPixels(ctx, m, base, board as Konva.Group) : null;
         if (put !== null) {
           if (!this.keys.cleared && put !== this.lastPut) this.keys.misplaced();
           this.lastPut = put;
@@ -309,7 +317,37 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
     return this.index.get((rect as KonvaNode).node) ?? -1;
   }
   repaint(): void {
+    // Where they went down as pixels last time, they go down again now, in the task that brought
+    // their colours: the display frame then only hands the layer over.
+    if (this.lastPut !== null && this.keys.takesPixelsNow() && this.putNow()) return;
     this.keys.layer.batchDraw();
+  }
+
+  /** The cells' own transform on the stage. */
+  private cellsTransform(): DOMMatrix {
+    return new DOMMatrix(this.node.getAbsoluteTransform().getMatrix() as unknown as number[]);
+  }
+
+  /**
+   * The keys put down as pixels outside a draw, as the painter would in one, when nothing moved
+   * since their last put; false (nothing done) otherwise.
+   */
+  private putNow(): boolean {
+    const board = this.node.getParent();
+    if (!board?.isVisible() || !this.node.getStage() || !this.painter.getLayer()) return false;
+    const surface = this.keys.layer.getCanvas();
+    const ratio = surface.getPixelRatio();
+    // The transform a draw of the layer gives the painter: the pixel ratio, then its own place.
+    const base = new DOMMatrix([ratio, 0, 0, ratio, 0, 0]).multiply(new DOMMatrix(this.painter.getAbsoluteTransform().getMatrix() as unknown as number[]));
+    const m = base.multiply(this.cellsTransform());
+    const ctx = surface.getContext()._context;
+    if (m.b !== 0 || m.c !== 0 || this.signatureOf(m, ctx.canvas) !== this.lastPut) return false;
+    return this.putPixels(ctx, m, base, board as Konva.Group) === this.lastPut;
+  }
+
+  /** Where the cells go down as pixels: their transform, the surface and the plates' drawing. */
+  private signatureOf(m: DOMMatrix, surface: { width: number; height: number }): string {
+    return [m.a, m.d, m.e, m.f, surface.width, surface.height, this.keys.plates].join();
   }
   override destroy(): void {
     // What it put down stays until the layer is cleared.
@@ -355,7 +393,7 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
    * off-screen surface to draw them on, when they are drawn as paths.
    */
   private pixelsFor(m: DOMMatrix, base: DOMMatrix, surface: { width: number; height: number }, board: Konva.Group): CellPixels | null {
-    const signature = [m.a, m.d, m.e, m.f, surface.width, surface.height, this.keys.plates].join();
+    const signature = this.signatureOf(m, surface);
     if (this.pixels?.signature === signature) return this.pixels;
     const boxes = this.deviceBoxes(m);
     // The plate and name, in device pixels, with one more for their smoothed edges.
@@ -456,8 +494,8 @@ class KonvaCells extends KonvaNode<Konva.Group> implements SceneCells {
    * The cells written as pixels of one image and put down at once; returns where (the pixels'
    * signature), or null when they cannot be.
    */
-  private putPixels(ctx: CanvasRenderingContext2D, m: DOMMatrix, board: Konva.Group): string | null {
-    const pixels = this.pixelsFor(m, ctx.getTransform(), ctx.canvas, board);
+  private putPixels(ctx: CanvasRenderingContext2D, m: DOMMatrix, base: DOMMatrix, board: Konva.Group): string | null {
+    const pixels = this.pixelsFor(m, base, ctx.canvas, board);
     if (!pixels) return null;
     const { image, words, rowStarts, runs, sameAsAbove } = pixels;
     if (!image) return pixels.signature;

@@ -51,6 +51,8 @@ export function presetValues(
 export interface PictureSink {
   show(picture: ImageBitmap): void;
   clear(): void;
+  /** In sight only while the pictures fill the area; out of sight it lets what is under it show. */
+  setShown?(on: boolean): void;
 }
 
 /** Sample point lists kept for the snapshots still on their way. */
@@ -245,9 +247,16 @@ export class PresetRunner {
     const list = this.pointLists.find((l) => l.version === points);
     if (list && colors.length === 4 * list.points.length) {
       const area = this.sampled;
-      list.points.forEach((p, i) => {
-        if (p >= 0 && p < width * height) area.set(colors.subarray(4 * i, 4 * i + 4), 4 * p);
-      });
+      const { points } = list;
+      // Byte by byte: a view per point is an allocation per key and picture.
+      for (let i = 0; i < points.length; i++) {
+        const p = points[i]!;
+        if (p < 0 || p >= width * height) continue;
+        area[4 * p] = colors[4 * i]!;
+        area[4 * p + 1] = colors[4 * i + 1]!;
+        area[4 * p + 2] = colors[4 * i + 2]!;
+        area[4 * p + 3] = colors[4 * i + 3]!;
+      }
     }
     this.workerPicture = { width, height, data: this.sampled };
     if (picture) sink.show(picture);

@@ -313,22 +313,26 @@ describe('code presets', () => {
   it('while worker pictures fill the area the overlay and content layer under them hide, and show again for anything else', () => {
     const h = createHarness();
     const overlay = { shown: true };
+    const pictures = { shown: true };
     h.session.initOverlayCanvas({ ...napiSurface(800, 500), setShown: (on) => void (overlay.shown = on) });
-    const shown = () => [overlay.shown, h.canvas().content.shown];
+    // The picture canvas is opaque: in sight it would hide the overlay and the content layer.
+    const shown = () => [overlay.shown, h.canvas().content.shown, pictures.shown];
     // Without a picture canvas the worker's frames go on the overlay: it stays in sight.
     h.session.loadHybridPreset(workerPreset());
-    expect(shown()).toEqual([true, true]);
-    h.session.initPictureCanvas({ show: () => {}, clear: () => {} });
+    expect(shown()).toEqual([true, true, true]);
+    h.session.unloadImperativePreset();
+    h.session.initPictureCanvas({ show: () => {}, clear: () => {}, setShown: (on) => void (pictures.shown = on) });
+    expect(shown()).toEqual([true, true, false]);
     h.session.loadHybridPreset(workerPreset());
-    expect(shown()).toEqual([false, false]);
+    expect(shown()).toEqual([false, false, true]);
     // A canvas made anew while the pictures play starts hidden.
     h.session.initSceneCanvas({} as HTMLElement);
-    expect(shown()).toEqual([false, false]);
+    expect(shown()).toEqual([false, false, true]);
     h.session.loadHybridPreset(workerPreset({ id: 'camera-ambience', render: () => {} }));
-    expect(shown()).toEqual([true, true]);
+    expect(shown()).toEqual([true, true, false]);
     h.session.loadHybridPreset(workerPreset());
     h.session.unloadImperativePreset();
-    expect(shown()).toEqual([true, true]);
+    expect(shown()).toEqual([true, true, false]);
   });
 
   it('an in-page preset without an overlay is refused', () => {

@@ -264,12 +264,14 @@ export class MaterialPreviewSession {
 
   /**
    * While the worker's pictures fill the area, the overlay and the content layer under them are
-   * empty: hidden, they are two area-sized surfaces fewer for each displayed frame to blend.
+   * empty: hidden, they are two area-sized surfaces fewer for each displayed frame to blend. The
+   * picture canvas shows only then, and opaque, so that nothing under it is drawn at all.
    */
   private showUnderPictures(): void {
     const on = !this.picturesFillArea;
     this.overlay?.setShown?.(on);
     this.sceneCanvas?.content.setShown(on);
+    this.pictures?.setShown?.(!on);
   }
 
   /** Whether the preview can be seen: the preset worker makes no pictures while it cannot. */
@@ -280,6 +282,7 @@ export class MaterialPreviewSession {
   /** Where the preset worker's pictures show; without one they are drawn on the overlay. */
   initPictureCanvas(sink: PictureSink | null): void {
     this.pictures = sink;
+    this.showUnderPictures();
   }
 
   destroySceneCanvas(): void {

@@ -34,15 +34,20 @@ export function overlaySurface(element: HTMLCanvasElement, width: number, height
   return ctx ? { canvas: element, ctx, setShown } : null;
 }
 
-/** A page canvas that shows each picture by taking it over, with no copy nor pixel read. */
+/**
+ * A page canvas that shows each picture by taking it over, with no copy nor pixel read. It lies
+ * on the area's black ground, so it is opaque: a clear pixel shows black as before, and the
+ * compositor skips what lies under it instead of drawing it for every picture.
+ */
 export function pictureSink(element: HTMLCanvasElement, width: number, height: number): PictureSink | null {
   element.width = width;
   element.height = height;
-  const ctx = element.getContext('bitmaprenderer');
+  const ctx = element.getContext('bitmaprenderer', { alpha: false });
   return ctx
     ? {
         show: (picture) => ctx.transferFromImageBitmap(picture),
         clear: () => ctx.transferFromImageBitmap(null),
+        setShown: (on) => void (element.style.visibility = on ? '' : 'hidden'),
       }
     : null;
 }
