@@ -7,6 +7,7 @@ import { isStillActiveDeviceSession } from '../device/device-selection';
 import { beginDriverFullResync } from '../keyboard/driver-resync';
 import { syncFailureText, useKeyboardDriverSyncStore } from '../keyboard/driver-sync-store';
 import { loadDeviceDetail, useDesktopDeviceRegistryStore } from '../registry/registry-store';
+import { markDriverSyncRunning } from './driver-sync-running';
 import { runFullRefreshWithDriverSync } from './full-refresh';
 
 export const DRIVER_INITIAL_SYNC_TIMEOUT_MS = 90_000;
@@ -55,6 +56,7 @@ export async function runDriverSyncAttempt({ deviceId, epoch, isStale, abandon, 
     if (isStale()) return;
     await runFullRefreshWithDriverSync(deviceId, isStale, { claimGate: true });
   };
+  const ended = markDriverSyncRunning();
   try {
     await withTimeout(sync(), DRIVER_INITIAL_SYNC_TIMEOUT_MS, SYNC_TIMEOUT_MESSAGE);
     if (isStale()) return;
@@ -66,6 +68,8 @@ export async function runDriverSyncAttempt({ deviceId, epoch, isStale, abandon, 
     gate.getState().invalidateSyncEpoch();
     abandon();
     console.error('[KeyboardDriver] 初始化失败:', error);
+  } finally {
+    ended();
   }
 }
 

@@ -14,6 +14,9 @@ import { defaultDeviceInfoData } from '../../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../../device/device-info-store';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
+import { enqueueSerialRead } from '../../keyboard/serial-chain';
+import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
+import { startDriverSyncAhead } from '../../sync/driver-sync-attempt';
 import '../firmware-host';
 import { FirmwareBootloaderResumeWatcher, FirmwareUpgradeNotifier, resetResumeWatcherForTests } from './FirmwareNotices';
 
@@ -161,6 +164,22 @@ describe('FirmwareUpgradeNotifier', () => {
     expect(await screen.findByText('新固件可用 V1.08')).toBeTruthy();
     expect(asked()).toHaveLength(2);
   }, 15_000);
+
+  it('an offer that comes while the driver reads the keyboard back shows once that read-back has ended', async () => {
+    mountNotifier();
+    const virtual = plug();
+    // Work ahead of it on the serial chain keeps the driver's read-back waiting.
+    let letGo!: () => void;
+    void enqueueSerialRead(() => new Promise<void>((resolve) => (letGo = resolve)));
+    const id = await connect(virtual);
+    startDriverSyncAhead(id);
+    await waitFor(() => expect(store().newVersion).toBe('1.08'));
+    await settle();
+    expect(screen.queryByText('新固件可用 V1.08')).toBeNull();
+    letGo();
+    expect(await screen.findByText('新固件可用 V1.08')).toBeTruthy();
+    await waitFor(() => expect(useKeyboardDriverSyncStore.getState().initialSyncDone).toBe(true));
+  });
 
   it('an equal version shows nothing and offers nothing', async () => {
     mountNotifier();

@@ -18,6 +18,7 @@ import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { afterNextPaint, whenIdle } from '../../lib/frame-clock';
 import { toast } from '../../lib/toast';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
+import { whenNoDriverSyncRuns } from '../../sync/driver-sync-running';
 import { PRIMARY_ACTION_BUTTON_STYLE } from '../AppToaster';
 
 /** Asked for with version "0" while it reports a version above "9.00". */
@@ -27,6 +28,8 @@ export const TOAST_ID_NEW = 'firmware-new';
 export const NEW_FIRMWARE_TOAST_MS = 15_000;
 /** The longest a firmware toast waits for the page to be idle. */
 const TOAST_IDLE_WAIT_MS = 1_000;
+/** The longest a firmware toast waits for the driver's read-back. */
+const TOAST_SYNC_WAIT_MS = 5_000;
 /** How long the resume watcher waits for the registry before it tests the product. */
 export const RESUME_REGISTRY_WAIT_MS = 4_000;
 
@@ -62,14 +65,19 @@ export function FirmwareUpgradeNotifier() {
   const sequence = useRef(0);
   const lastResumeKey = useRef('');
   const lastNewKey = useRef('');
-  // A toast waits until the page is idle and then drawn: it measures itself as it mounts, which
-  // while a driver page is still being drawn would force that page's layout.
+  // A toast waits until the driver pages are read and drawn, and the page is idle: it measures
+  // itself as it mounts, which while a driver page is still being drawn would force that page's
+  // layout.
   const pendingToast = useRef<() => void>(() => {});
   const showSoon = (show: () => void) => {
     pendingToast.current();
+    let cancelIdle = () => {};
     let cancelPaint = () => {};
-    const cancelIdle = whenIdle(() => (cancelPaint = afterNextPaint(show)), TOAST_IDLE_WAIT_MS);
+    const cancelSync = whenNoDriverSyncRuns(() => {
+      cancelIdle = whenIdle(() => (cancelPaint = afterNextPaint(show)), TOAST_IDLE_WAIT_MS);
+    }, TOAST_SYNC_WAIT_MS);
     pendingToast.current = () => {
+      cancelSync();
       cancelIdle();
       cancelPaint();
     };
