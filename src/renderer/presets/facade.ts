@@ -256,13 +256,13 @@ export function installPresetFacade(
     params(json: string) {
       params = parse(json);
     },
-    audio(json: string | undefined) {
+    audio(json: string | undefined, bins: ArrayBuffer | undefined) {
       if (json === undefined) {
         audio = undefined;
         return;
       }
       const a = parse(json);
-      a.frequencyData = new Uint8Array(a.frequencyData);
+      a.frequencyData = bins ? new Uint8Array(bins) : new Uint8Array(0);
       audio = a;
     },
     screen(width: number, height: number, buffer: ArrayBuffer | undefined) {

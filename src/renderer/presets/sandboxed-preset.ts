@@ -195,8 +195,11 @@ export class SandboxedPreset {
       if (input.audio !== this.sentAudio) {
         this.sentAudio = input.audio;
         const a = input.audio;
-        const json = a && JSON.stringify({ ...a, frequencyData: Array.from(a.frequencyData) });
-        SandboxedPreset.callIn(this.sb, this.runner, 'audio', [json ? vm.newString(json) : vm.undefined]);
+        // The bins cross as bytes: a thousand numbers as text are slow for the engine to read.
+        const args = a
+          ? [vm.newString(JSON.stringify({ ...a, frequencyData: undefined })), vm.newArrayBuffer(Uint8Array.from(a.frequencyData).buffer)]
+          : [vm.undefined, vm.undefined];
+        SandboxedPreset.callIn(this.sb, this.runner, 'audio', args);
       }
       const frame = input.screen?.frameData;
       if (frame !== this.sentScreen) {
