@@ -36,7 +36,9 @@ export class KeyLightSampler {
   private sampling: DrawingSurface | null = null;
   private frameBuffer = new Uint8Array(0);
   private busy = false;
-  private readonly points = new WeakMap<PreviewKeyboardDevice, { signature: string; offsets: Int32Array }>();
+  private readonly points = new WeakMap<PreviewKeyboardDevice, { signature: string; offsets: Int32Array; pass: number }>();
+  /** Counts the passes: within one, a keyboard's points are worked out once. */
+  private passes = 0;
   /** Each key's place among the keyboard's drawn cells, in the keyboard's key order. */
   private readonly cellsOf = new WeakMap<PreviewKeyboardDevice, Int32Array>();
   /** Each key's frame offset, read from its name once, in the keyboard's key order. */
@@ -67,14 +69,15 @@ export class KeyLightSampler {
     // starting: read now, it would darken every keyboard for a preview that asked for light.
     if (this.host.awaitingPicture?.()) return;
     this.busy = true;
+    this.passes++;
     try {
       const data = this.readArea(canvas);
       const preview = usePreviewDeviceStore.getState();
       const engine = sendFrames ? getBridgeObject('lightEngine') : undefined;
       for (const [id, keyboard] of this.host.keyboards) {
         if (keyboard.actualDeviceId && preview.isDevicePreviewSyncPaused(keyboard.actualDeviceId)) continue;
-        const frame = this.sampleKeys(keyboard, data);
-        engine?.syncLightData(frame, id);
+        const frame = this.sampleKeys(keyboard, data, sendFrames);
+        if (frame) engine?.syncLightData(frame, id);
       }
     } finally {
       this.busy = false;
@@ -108,6 +111,8 @@ export class KeyLightSampler {
    * the keyboard's position, size, scale and turn do: the keyboard's box would walk every key.
    */
   private pointsOf(keyboard: PreviewKeyboardDevice): Int32Array {
+    const known = this.points.get(keyboard);
+    if (known?.pass === this.passes) return known.offsets;
     const { width, height } = this.host;
     const a = keyboard.container.attrs();
     const { keys } = keyboard;
@@ -123,8 +128,10 @@ export class KeyLightSampler {
       a.offsetY,
       keys.size,
     ].join();
-    const known = this.points.get(keyboard);
-    if (known?.signature === signature) return known.offsets;
+    if (known?.signature === signature) {
+      known.pass = this.passes;
+      return known.offsets;
+    }
     const offsets = new Int32Array(keyboard.keys.size);
     let i = 0;
     for (const node of keyboard.keys.values()) {
@@ -136,7 +143,7 @@ export class KeyLightSampler {
       );
       offsets[i++] = point ? 4 * (point[1] * width + point[0]) : -1;
     }
-    this.points.set(keyboard, { signature, offsets });
+    this.points.set(keyboard, { signature, offsets, pass: this.passes });
     return offsets;
   }
 
@@ -171,11 +178,11 @@ export class KeyLightSampler {
     return known;
   }
 
-  /** Paints each key with the pixel under its centre and returns the keyboard's light frame. */
-  private sampleKeys(keyboard: PreviewKeyboardDevice, data: ArrayLike<number>): Uint8Array {
+  /** Paints each key with the pixel under its centre and returns the keyboard's light frame, when asked for. */
+  private sampleKeys(keyboard: PreviewKeyboardDevice, data: ArrayLike<number>, withFrame: boolean): Uint8Array | undefined {
     const { maxIndex } = keyboard;
     if (this.frameBuffer.length < maxIndex) this.frameBuffer = new Uint8Array(maxIndex);
-    else this.frameBuffer.fill(0, 0, maxIndex);
+    else if (withFrame) this.frameBuffer.fill(0, 0, maxIndex);
     const buffer = this.frameBuffer;
     const offsets = this.pointsOf(keyboard);
     const cells = this.cellIndices(keyboard);
@@ -196,7 +203,7 @@ export class KeyLightSampler {
         changed = true;
       }
       const offset = frameOffsets[k]!;
-      if (offset >= 0 && offset < buffer.length - 2) {
+      if (withFrame && offset >= 0 && offset < buffer.length - 2) {
         buffer[offset] = r;
         buffer[offset + 1] = g;
         buffer[offset + 2] = b;
@@ -204,7 +211,7 @@ export class KeyLightSampler {
     }
     // The pass runs faster than most pictures change: unchanged keys need no drawing.
     if (changed) keyboard.cells.repaint();
-    return buffer.slice(0, maxIndex);
+    return withFrame ? buffer.slice(0, maxIndex) : undefined;
   }
 
   start(interval = LIGHT_SYNC_INTERVAL_MS): () => void {

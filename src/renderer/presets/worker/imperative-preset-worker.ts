@@ -254,11 +254,16 @@ export function createImperativePresetWorker(deps: PresetWorkerDeps) {
     const lines: Uint8ClampedArray[] = [];
     for (let r = 0; r < rows.rows.length; r += 3)
       lines.push(at.ctx.getImageData(rows.rows[r + 1], rows.rows[r], rows.rows[r + 2], 1).data);
+    // Byte by byte: a view per point is an allocation per key and picture.
     for (let i = 0; i < samplePoints.length; i++) {
       const row = rows.rowOf[i];
       if (row < 0) continue;
+      const line = lines[row];
       const from = 4 * rows.at[i];
-      out.set(lines[row].subarray(from, from + 4), 4 * i);
+      out[4 * i] = line[from];
+      out[4 * i + 1] = line[from + 1];
+      out[4 * i + 2] = line[from + 2];
+      out[4 * i + 3] = line[from + 3];
     }
     return out;
   }
