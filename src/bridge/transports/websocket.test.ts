@@ -8,6 +8,7 @@ import {
   createHostSession,
   createWebSocketTransport,
   decodeMessage,
+  encodeMessage,
 } from './websocket';
 
 // Messages of the shapes the two sides speak, with every field free to hold anything, beside
@@ -159,4 +160,15 @@ describe('a message the host cannot decode', () => {
     expect(sent).toEqual([]);
     expect(closed).toEqual([CLOSE_NOT_DECODABLE]);
   });
+});
+
+it('encodes each message into bytes of its own, whole after later and larger ones are encoded', () => {
+  const events = [8, 3000, 100_000, 8].map((n, i) => ({
+    t: 'event' as const,
+    ch: `ch-${i}`,
+    payload: { pcm: Uint8Array.from({ length: n }, (_, k) => (k + i) & 0xff), rms: i / 10 },
+  }));
+  // Held as a socket may hold them, until every one is encoded.
+  const encoded = events.map(encodeMessage);
+  expect(encoded.map((bytes) => decodeMessage(bytes))).toEqual(events);
 });

@@ -1,7 +1,7 @@
 // The bridge over a WebSocket, encoded with MessagePack so byte arrays travel as bytes.
 //   page → host: {t: 'invoke', id, ch, args} | {t: 'send', ch, args}
 //   host → page: {t: 'result', id, ok, value | error} | {t: 'event', ch, payload}
-import { Decoder, decode, encode } from '@msgpack/msgpack';
+import { Decoder, Encoder, decode } from '@msgpack/msgpack';
 import type { BridgeRouter } from '../router';
 import { errorMessage } from '../router';
 import { ChannelListeners } from '../channel-listeners';
@@ -30,8 +30,18 @@ function unpackArgs(m: Args): unknown[] {
   return args;
 }
 
+// One encoder for the messages of this side: a fresh one per message allocates its 2 KB buffer
+// and grows it again for each larger payload (the audio block every 16 ms). Each message is
+// copied out, since a socket may still hold it when the next is encoded.
+const encoderOptions = { ignoreUndefined: true };
+let encoder = new Encoder(encoderOptions);
+/** A message larger than this leaves no buffer of its size behind. */
+const KEPT_ENCODER_BYTES = 64 * 1024;
+
 export function encodeMessage(message: ClientMessage | HostMessage): Uint8Array {
-  return encode(message, { ignoreUndefined: true });
+  const bytes = encoder.encode(message);
+  if (bytes.length > KEPT_ENCODER_BYTES) encoder = new Encoder(encoderOptions);
+  return bytes;
 }
 export function decodeMessage(data: Uint8Array | ArrayBuffer): unknown {
   return decode(data instanceof ArrayBuffer ? new Uint8Array(data) : data);
