@@ -2,8 +2,11 @@ import type { BaseHIDDevice } from './base-hid-device';
 import { createHIDDevice } from './create-hid-device';
 import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter } from './device-types';
 import { isDesktopEnvironment } from '../platform/environment';
+import { loadOnce } from '../lib/load-once';
 
 const TAG = '[HIDDeviceManager]';
+// The sync companion's opener: the desktop transport's module, in before the first connection.
+const desktopAdapter = loadOnce(() => import('./desktop-hid-adapter'));
 
 /** One open session. */
 export interface DeviceItem {
@@ -265,7 +268,7 @@ export class HIDDeviceManager {
       if (path) claimed.add(path);
     }
     try {
-      const { openDesktopSyncCompanion } = await import('./desktop-hid-adapter');
+      const { openDesktopSyncCompanion } = await desktopAdapter();
       const found = await openDesktopSyncCompanion(mainDeviceInfo, claimed, (report) => this.notifyData(mainDeviceId, report));
       if (!found.device) {
         console.log(`${TAG} sync companion not found`, mainDeviceId, mainDeviceInfo.path, found.candidates);

@@ -161,6 +161,22 @@ describe('device switch', () => {
     expect(useActiveDeviceStore.getState().connectedDeviceId).toBe(before.connectedDeviceId);
   });
 
+  it('runs what the caller asks for once the new session is committed, still under the busy state, and not after a failure', async () => {
+    const { virtual, list } = plug(12819, 12819, 12819);
+    await autoConnectAuthorizedDevice(list);
+    const seen: unknown[] = [];
+    const onSwitched = () => {
+      const { connectedDeviceId, exclusiveBusyReason } = useActiveDeviceStore.getState();
+      seen.push({ connectedDeviceId, exclusiveBusyReason });
+    };
+    expect(await requestAuthorizedDeviceSwitch('1', list[1], 1, undefined, onSwitched)).toBe(true);
+    expect(seen).toEqual([{ connectedDeviceId: sessionOf(list[1]), exclusiveBusyReason: 'device-switch' }]);
+
+    virtual[2].unplug();
+    expect(await requestAuthorizedDeviceSwitch('2', list[2], 2, undefined, onSwitched)).toBe(false);
+    expect(seen).toHaveLength(1);
+  });
+
   it('a device the registry does not know fails before anything is stopped', async () => {
     const { list } = plug(12819, 12946);
     await autoConnectAuthorizedDevice(list);

@@ -1,4 +1,5 @@
 // Moving the active session from one authorised device to another.
+import { loadOnce } from '../../lib/load-once';
 import { toast } from '../../lib/toast';
 import { loadDeviceDetail } from '../../registry/registry-store';
 import { useActiveDeviceStore } from '../../device/active-device-store';
@@ -10,8 +11,8 @@ import type { DeviceInfo } from '../../device/device-types';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 
 // The lighting code a switch stops comes with the first switch: the hub draws none of it.
-const lightStopping = () => import('../../lighting/light-output/live-source-stop');
-const lightOutput = () => import('../../lighting/light-output/device-switch');
+const lightStopping = loadOnce(() => import('../../lighting/light-output/live-source-stop'));
+const lightOutput = loadOnce(() => import('../../lighting/light-output/device-switch'));
 
 /** Starts fetching the code a switch runs, while the user reaches for a device; never fails. */
 export function prefetchDeviceSwitch(): void {
@@ -94,21 +95,22 @@ export async function performAuthorizedDeviceSwitch(
 /**
  * A pick from the switcher or the hub: nothing when it names the active session; otherwise the
  * switch under the busy state and the session lock. Answers whether the switch succeeded; a
- * failure is logged under `logLabel` and shown as a toast.
+ * failure is logged under `logLabel` and shown as a toast. `onSwitched` runs as soon as the new
+ * session is committed, before the busy state is taken down; it must not fail.
  */
 export async function requestAuthorizedDeviceSwitch(
   indexStr: string,
   info: DeviceInfo,
   index: number,
   logLabel = '[DeviceSwitch] 切换设备失败:',
+  onSwitched: () => void = () => {},
 ): Promise<boolean> {
   if (isSameAuthorizedDeviceAsActiveSession(indexStr, info)) return true;
   try {
-    await useActiveDeviceStore
-      .getState()
-      .runExclusiveDeviceBusy('device-switch', () =>
-        withDeviceSessionLock(() => performAuthorizedDeviceSwitch(indexStr, info, index)),
-      );
+    await useActiveDeviceStore.getState().runExclusiveDeviceBusy('device-switch', async () => {
+      await withDeviceSessionLock(() => performAuthorizedDeviceSwitch(indexStr, info, index));
+      onSwitched();
+    });
     return true;
   } catch (error) {
     console.error(logLabel, error);

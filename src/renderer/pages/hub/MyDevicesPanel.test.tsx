@@ -21,8 +21,9 @@ import { MSG_PLACEHOLDER_CHECKSUM } from '../../firmware/checksum-availability';
 import { BOOTLOADER_NOT_RESUMABLE_TEXT } from './DeviceShowcase';
 import { MyDevicesPanel } from './MyDevicesPanel';
 import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
+import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 
-useCloudStandIn();
+const cloud = useCloudStandIn();
 let host: EmulatedDesktopHID;
 const initialSession = useFirmwareUpgradeSession.getState();
 
@@ -110,6 +111,18 @@ describe('my devices', () => {
     stop();
     expect(reasons.filter(Boolean)).toEqual([]);
     expect(useActiveDeviceStore.getState().connectedDeviceId).toBe(sessionId);
+  }, 30_000);
+
+  it("fetches the centre card's registry detail before it is chosen, so that its switch does not wait for it", async () => {
+    useDesktopDeviceRegistryStore.setState({ runtimeConfigByProductId: {} });
+    const details = () => cloud.current.requests.filter((r) => r.path === '/device/connect/detail').length;
+    const before = details();
+    host.bus.add(new VirtualDevice(12819));
+    mount();
+    await waitFor(() => expect(details()).toBe(before + 1), { timeout: 10_000 });
+    await act(async () => fireEvent.click(centre()));
+    await screen.findByText('keyboard pages', {}, { timeout: 10_000 });
+    expect(details()).toBe(before + 1);
   }, 30_000);
 
   it('does nothing while exclusive device work runs', async () => {

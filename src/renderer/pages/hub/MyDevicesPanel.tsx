@@ -28,12 +28,24 @@ const IDLE_PREFETCH_WAIT_MS = 3000;
 type DriverSync = typeof import('../../sync/driver-sync-attempt');
 let driverSync: DriverSync | undefined;
 
-// The driver's code is fetched while the user reaches for the card, not after the click.
+// The driver's code and the product's registry detail are fetched while the user reaches for
+// the card, not after the click.
 function intend(item: HubDeviceItem): void {
-  if (item.bootloader || item.foreign) return;
+  if (item.bootloader || item.foreign || item.identifying) return;
   prefetchRoute(getDeviceDriverEntryPathForDevice(item.device));
   prefetchDeviceSwitch();
   import('../../sync/driver-sync-attempt').then((m) => (driverSync = m), () => undefined);
+  // A failure is the click's to report: its own request tries again.
+  useDesktopDeviceRegistryStore.getState().loadDeviceDetail(item.device).catch(() => undefined);
+}
+
+/**
+ * The connected device is read while its driver pages are drawn, not once they have been.
+ * Without the code in yet, the driver shell reads it as it mounts.
+ */
+function readAhead(): void {
+  const id = useActiveDeviceStore.getState().connectedDeviceId;
+  if (id) driverSync?.startDriverSyncAhead(id);
 }
 
 function messageOf(error: unknown): string {
@@ -80,10 +92,6 @@ export function MyDevicesPanel() {
 
   const openDriver = (item: HubDeviceItem) => {
     const path = getDeviceDriverEntryPathForDevice(item.device);
-    // The device is read while the driver pages are drawn, not once they have been. Without
-    // its code in yet, the driver shell reads it as it mounts.
-    const id = useActiveDeviceStore.getState().connectedDeviceId;
-    if (id) driverSync?.startDriverSyncAhead(id);
     startTransition(() => navigate(path));
   };
 
@@ -154,6 +162,7 @@ export function MyDevicesPanel() {
             toast.error(DEVICE_NOT_REGISTERED);
             return;
           }
+          readAhead();
           openDriver(item);
         } catch (error) {
           console.error('[Hub] 切换设备失败:', error);
@@ -165,7 +174,7 @@ export function MyDevicesPanel() {
       return;
     }
     // The busy state is raised before the session lock is awaited.
-    if (await requestAuthorizedDeviceSwitch(indexText, item.device, item.index, '[Hub] 切换设备失败:')) {
+    if (await requestAuthorizedDeviceSwitch(indexText, item.device, item.index, '[Hub] 切换设备失败:', readAhead)) {
       openDriver(item);
     }
   };
