@@ -76,9 +76,12 @@ export async function runDriverSyncAttempt({ deviceId, epoch, isStale, abandon, 
 /** An attempt begun before the driver shell mounted, for the shell to take over. */
 export interface AheadDriverSync {
   deviceId: string;
-  epoch: number;
   /** Set by whoever owns the attempt: it may then no longer open or fail the gate. */
   stale: boolean;
+  /** The gate's epoch while nothing but this attempt has touched it (moved on by its failure). */
+  gateEpoch: number;
+  /** It failed: a read-back it left running may no longer touch the gate. */
+  failed: boolean;
 }
 
 let ahead: AheadDriverSync | null = null;
@@ -95,27 +98,29 @@ export function startDriverSyncAhead(deviceId: string): void {
   const info = useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(deviceId);
   if (!info || !isStillActiveDeviceSession(deviceId)) return;
   if (is24GDevice(info, useDesktopDeviceRegistryStore.getState().records)) return;
-  const entry: AheadDriverSync = { deviceId, epoch: beginDriverFullResync(), stale: false };
+  const epoch = beginDriverFullResync();
+  const entry: AheadDriverSync = { deviceId, stale: false, gateEpoch: epoch, failed: false };
   ahead = entry;
   void runDriverSyncAttempt({
     deviceId,
-    epoch: entry.epoch,
-    isStale: () => entry.stale || !isStillActiveDeviceSession(deviceId),
+    epoch,
+    isStale: () => entry.stale || entry.failed || !isStillActiveDeviceSession(deviceId),
     abandon: () => {
-      entry.stale = true;
+      entry.failed = true;
+      entry.gateEpoch = useKeyboardDriverSyncStore.getState().syncEpoch;
     },
   });
 }
 
 /**
- * The attempt begun ahead for `deviceId`, now the caller's, while no other attempt has touched
- * the gate since; any other is made stale.
+ * The attempt begun ahead for `deviceId`, now the caller's (a failed one too: the gate shows its
+ * error), while no other attempt has touched the gate since; any other is made stale.
  */
 export function takeDriverSyncAhead(deviceId: string): AheadDriverSync | null {
   const entry = ahead;
   ahead = null;
   if (!entry) return null;
-  if (entry.deviceId === deviceId && !entry.stale && useKeyboardDriverSyncStore.getState().syncEpoch === entry.epoch)
+  if (entry.deviceId === deviceId && !entry.stale && useKeyboardDriverSyncStore.getState().syncEpoch === entry.gateEpoch)
     return entry;
   entry.stale = true;
   return null;

@@ -273,6 +273,17 @@ describe('driver shell with an emulated device', () => {
       expect(count(virtual, 0x12)).toBe(1);
       expect(count(virtual, K.getkeyMessage)).toBe(1);
     });
+
+    it('that failed before the shell mounted shows its failure with 重试, and the device is not read again', async () => {
+      const { virtual } = await open(12819, undefined, async ({ virtual: board, id }) => {
+        board.injectFault({ type: 'result', code: 0x0f, commandId: K.getkeyMessage });
+        startDriverSyncAhead(id);
+        await vi.waitFor(() => expect(useKeyboardDriverSyncStore.getState().syncError).toBeTruthy());
+      });
+      expect(await screen.findByRole('button', { name: '重试' })).toBeTruthy();
+      expect(page()).toBeNull();
+      expect(count(virtual, 0x12)).toBe(1);
+    });
   });
 
   it('a factory reset after the first sync hides the page behind the overlay and shows it again with its state', async () => {
