@@ -21,6 +21,13 @@ describe.skipIf(!chromiumPath)('toasts over the page', () => {
     });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    // When the opened keyboard's keys and the offer first come into the page.
+    await page.addInitScript(`
+      new MutationObserver(() => {
+        window.__keysIn ??= document.querySelector('[data-page]:not([data-page="HubPage"]) [aria-label="键盘布局预览"] [aria-label]') ? performance.now() : undefined;
+        window.__offerIn ??= document.querySelector('[data-sonner-toast]') ? performance.now() : undefined;
+      }).observe(document, { childList: true, subtree: true });
+    `);
     await page.goto(host.address);
     // The offer comes with the keyboard opened from its card, as a user opens it.
     await page.locator('[data-slot-offset="0"] [data-card-action]').first().click();
@@ -50,6 +57,13 @@ describe.skipIf(!chromiumPath)('toasts over the page', () => {
   it('the firmware offer leaves the tabs and the title bar buttons reachable, at both sizes', async () => {
     const offer = page.locator('[data-sonner-toast]').filter({ hasText: '新固件可用' });
     await offer.waitFor();
+    // It waits for the opened keyboard to be read and drawn: the page's first frames are the page alone.
+    const { keysIn, offerIn } = (await page.evaluate('({ keysIn: window.__keysIn, offerIn: window.__offerIn })')) as {
+      keysIn?: number;
+      offerIn?: number;
+    };
+    expect(keysIn).toBeDefined();
+    expect(offerIn! > keysIn!).toBe(true);
     for (const [width, height] of [
       [1280, 720],
       [1540, 900],
