@@ -411,6 +411,11 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
   }
 }
 
+/** The interfaces of `main`'s product, among which its sync companion is looked for. */
+export function listSyncCompanionInterfaces(main: Pick<DeviceInfo, 'vendorId' | 'productId'>): Promise<HidInterfaceRecord[]> {
+  return bridge().listDevices({ vendorId: main.vendorId, productId: main.productId });
+}
+
 /** What the search for a sync companion found: the opened interface, or how many were looked at. */
 export type SyncCompanionResult = { device: DesktopHIDAdapter } | { device?: undefined; candidates: number };
 
@@ -423,10 +428,11 @@ export async function openDesktopSyncCompanion(
   main: DeviceInfo,
   claimedPaths: ReadonlySet<string>,
   onData: (report: Uint8Array) => void,
+  listing: Promise<HidInterfaceRecord[]> = listSyncCompanionInterfaces(main),
 ): Promise<SyncCompanionResult> {
   const sync = new DesktopHIDAdapter({ onDataReceived: onData });
   try {
-    const listed = await bridge().listDevices({ vendorId: main.vendorId, productId: main.productId });
+    const listed = await listing;
     const candidates = listed.filter(
       (r) =>
         !!r.path &&

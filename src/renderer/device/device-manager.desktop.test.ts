@@ -59,6 +59,27 @@ describe('desktop sessions', () => {
     expect(await desktop.desktopHID.getOpenedDevices()).toEqual([]);
   });
 
+  it("lists the sync companion's candidates while the command interface opens, not after it", async () => {
+    const kb = plug(12819);
+    const real = desktop.desktopHID;
+    const calls: string[] = [];
+    (globalThis as { desktopHID?: unknown }).desktopHID = {
+      ...real,
+      openDevice: async (...args: Parameters<typeof real.openDevice>) => {
+        const opened = await real.openDevice(...args);
+        calls.push(`opened ${args[0]}`);
+        return opened;
+      },
+      listDevices: (...args: Parameters<typeof real.listDevices>) => {
+        calls.push('listed');
+        return real.listDevices(...args);
+      },
+    };
+    const id = await manager.connectDevice(kb.info);
+    expect(manager.devices.get(id)?.syncDevice?.getDeviceInfo()?.path).toBe(kb.paths.sync);
+    expect(calls).toEqual(['listed', `opened ${kb.paths.command}`, `opened ${kb.paths.sync}`]);
+  });
+
   it('gives two keyboards of one model each its own companion, never one twice', async () => {
     const a = plug(12819, 'SN-A');
     const b = plug(12819, 'SN-B');

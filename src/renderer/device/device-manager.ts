@@ -1,3 +1,4 @@
+import type { HidInterfaceRecord } from '../../bridge';
 import type { BaseHIDDevice } from './base-hid-device';
 import { createHIDDevice } from './create-hid-device';
 import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter } from './device-types';
@@ -131,6 +132,13 @@ export class HIDDeviceManager {
   async openDeviceSession(deviceId: string, deviceInfo: DeviceInfo, customConfig?: HIDDeviceConfig): Promise<string> {
     let device: BaseHIDDevice | undefined;
     let item: DeviceItem | undefined;
+    // The companion's candidates are listed while the command interface opens, not after it.
+    const companionListing =
+      isDesktopEnvironment() && !customConfig?.skipSyncCompanion
+        ? desktopAdapter().then((m) => m.listSyncCompanionInterfaces(deviceInfo))
+        : undefined;
+    // Its failure is the companion's, reported there; an open that fails first never asks for it.
+    companionListing?.catch(() => undefined);
     try {
       const defaults = this.config.defaultDeviceConfig ?? {};
       const merged: HIDDeviceConfig = { ...defaults, ...customConfig };
@@ -184,7 +192,7 @@ export class HIDDeviceManager {
       await device?.destroy().catch(() => undefined);
       throw toError(error);
     }
-    if (!customConfig?.skipSyncCompanion) await this.connectSyncCompanion(deviceId, item.info);
+    if (!customConfig?.skipSyncCompanion) await this.connectSyncCompanion(deviceId, item.info, companionListing);
     return deviceId;
   }
 
@@ -259,7 +267,12 @@ export class HIDDeviceManager {
   }
 
   /** Pairs the desktop sync interface of the same device with the session; never fails. */
-  async connectSyncCompanion(mainDeviceId: string, mainDeviceInfo: DeviceInfo): Promise<void> {
+  /** `listing`: the product's interfaces, when listed already. */
+  async connectSyncCompanion(
+    mainDeviceId: string,
+    mainDeviceInfo: DeviceInfo,
+    listing?: Promise<HidInterfaceRecord[]>,
+  ): Promise<void> {
     if (!isDesktopEnvironment()) return;
     console.log(`${TAG} connectSyncCompanion start`, mainDeviceId, mainDeviceInfo.vendorId, mainDeviceInfo.productId, mainDeviceInfo.path);
     const claimed = new Set<string>();
@@ -269,7 +282,12 @@ export class HIDDeviceManager {
     }
     try {
       const { openDesktopSyncCompanion } = await desktopAdapter();
-      const found = await openDesktopSyncCompanion(mainDeviceInfo, claimed, (report) => this.notifyData(mainDeviceId, report));
+      const found = await openDesktopSyncCompanion(
+        mainDeviceInfo,
+        claimed,
+        (report) => this.notifyData(mainDeviceId, report),
+        listing,
+      );
       if (!found.device) {
         console.log(`${TAG} sync companion not found`, mainDeviceId, mainDeviceInfo.path, found.candidates);
         return;
