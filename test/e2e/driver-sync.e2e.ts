@@ -107,16 +107,21 @@ describe.skipIf(!chromiumPath)('driver sync', () => {
         }).observe(document, { childList: true, subtree: true });
         document.addEventListener('click', () => (window.__clicked = true), true);
       `);
+      // Asked for before the hub shows: once it is idle, the hub fetches the centre card's code
+      // by itself, possibly before the card is seen.
+      const code = Promise.all(
+        ['LightSyncLayout', 'DeviceDriverPage', 'LightEffectPage'].map((name) =>
+          fresh.waitForResponse((r) => new RegExp(`/${name}-[^/]*\\.js$`).test(r.url())),
+        ),
+      );
+      code.catch(() => {}); // awaited below; a page closed early must not leave it unhandled
       await fresh.goto(host.address);
       const card = fresh.locator(
         `[data-slot-offset="0"] [data-card-key]:has-text("${emulatedName(KEYBOARD)}")`,
       );
       await card.waitFor({ timeout: 20_000 });
-      const code = ['LightSyncLayout', 'DeviceDriverPage', 'LightEffectPage'].map((name) =>
-        fresh.waitForResponse((r) => new RegExp(`/${name}-[^/]*\\.js$`).test(r.url())),
-      );
       await card.hover();
-      await Promise.all(code);
+      await code;
       await card.click();
       await fresh.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 30_000 });
       expect(await fresh.evaluate(() => (window as { __placeholders?: number }).__placeholders)).toBe(0);
