@@ -3,6 +3,7 @@
 // switch to a second keyboard. A matrix animation, music and the material preview stop, the
 // keyboard leaves host lighting (0x1E) and no frame of theirs follows; the game goes on painting,
 // on the second keyboard after a switch. A read-back of its own stops nobody: every mode paints on.
+// An open from the hub, which reads the keyboard as it leaves for the driver pages, is either.
 // The preview page has no device switcher, and leaving it ends the preview: no switch comes during it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
@@ -148,6 +149,45 @@ describe.skipIf(!chromiumPath)('an exclusive operation during each live mode', (
     await page.getByRole('button', { name: '停止灯光联动' }).waitFor();
     expect(rig.pageErrors).toEqual([]);
   }, 120_000);
+
+  // The hub begins the read-back of the keyboard it opens as it leaves for the driver pages. The
+  // preview and the game end when their page is left: only these two are live on the hub.
+  it.each<Exclude<Mode, 'game' | 'preview'>>(['matrix', 'music'])(
+    '%s through an open from the hub: the keyboard open already paints on through its read-back; the second, opened from its card, stops it on the first',
+    async (mode) => {
+      const centre = page.locator('[data-slot-offset="0"] [data-card-key] [data-card-action]');
+      const opened = async () => {
+        await page.locator('[data-page="LightEffectPage"], [data-page]:not([data-page="HubPage"])').first().waitFor({ timeout: 30_000 });
+        await page.locator('[data-page]:not([data-page="HubPage"]) [aria-label="键盘布局预览"] [aria-label]').first().waitFor({ timeout: 30_000 });
+      };
+      await start(mode);
+      let closedBefore = await closes();
+      const readsBefore = await rig.layerReads(0);
+      await go('#/hub');
+      await centre.click();
+      await opened();
+      await waitFor(async () => (await rig.layerReads(0)) > readsBefore, 'the read-back of the open keyboard', 30_000);
+      expect(await page.getByTestId('device-switcher').textContent()).not.toContain('(#2)');
+      await paints(mode);
+      expect(await closes()).toBe(closedBefore);
+
+      closedBefore = await closes();
+      const secondReads = await rig.layerReads(1);
+      await go('#/hub');
+      await page.locator('[data-slot-offset="1"] [data-card-key]').click();
+      await centre.click();
+      await opened();
+      await waitFor(
+        async () => (await page.getByTestId('device-switcher').textContent())?.includes('(#2)'),
+        'the second keyboard to be active',
+        20_000,
+      );
+      await waitFor(async () => (await rig.layerReads(1)) > secondReads, 'the read-back of the second keyboard', 30_000);
+      await stopped(mode, closedBefore);
+      expect(rig.pageErrors).toEqual([]);
+    },
+    180_000,
+  );
 
   it.each<Mode>(['matrix', 'music', 'preview', 'game'])(
     '%s paints on through a read-back of the keyboard, with no 0x1E',
