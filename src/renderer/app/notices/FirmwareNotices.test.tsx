@@ -181,6 +181,22 @@ describe('FirmwareUpgradeNotifier', () => {
     await waitFor(() => expect(useKeyboardDriverSyncStore.getState().initialSyncDone).toBe(true));
   });
 
+  it('the information block\'s version landing while the check is on its way asks nothing more', async () => {
+    mountNotifier();
+    const stand = cloud.current.firmware;
+    const handle = stand.handle.bind(stand);
+    vi.spyOn(stand, 'handle').mockImplementation((req, res, url, body, base) => {
+      // The driver's read of the information block lands while the request is out.
+      if (url.pathname === '/api/device/upgrade')
+        useDeviceInfoStore.setState((s) => ({ deviceInfoData: { ...s.deviceInfoData, version: '1.05' } }));
+      handle(req, res, url, body, base);
+    });
+    await connect(plug());
+    expect(await screen.findByText('新固件可用 V1.08')).toBeTruthy();
+    await settle();
+    expect(asked()).toEqual([{ pid: '12819', version: '1.05', type: 1 }]);
+  });
+
   it('an equal version shows nothing and offers nothing', async () => {
     mountNotifier();
     await connect(plug(KEYBOARD_12819, (v) => (v.bootloader!.versionOverride = [0x08, 0x01])));

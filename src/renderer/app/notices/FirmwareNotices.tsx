@@ -63,6 +63,9 @@ export function FirmwareUpgradeNotifier() {
   const uploading = useFirmwareUpgradeSession((s) => s.firmwareUploading || s.showUploadOverlay);
 
   const sequence = useRef(0);
+  // The check for one keyboard at one version, kept while on its way or answered: the information
+  // block's version landing after the check set off must not ask the API a second time.
+  const check = useRef<{ key: string; reply: Promise<FirmwareUpgradeInfo | null> } | null>(null);
   const lastResumeKey = useRef('');
   const lastNewKey = useRef('');
   // A toast waits until the driver pages are read and drawn, and the page is idle: it measures
@@ -87,6 +90,7 @@ export function FirmwareUpgradeNotifier() {
   // A new connected keyboard starts clean: the previous one's package never carries over.
   useEffect(() => {
     pendingToast.current();
+    check.current = null;
     lastResumeKey.current = '';
     lastNewKey.current = '';
     toast.dismiss(TOAST_ID_RESUME);
@@ -120,11 +124,23 @@ export function FirmwareUpgradeNotifier() {
       if (!ask) return;
       const ids = connectedIds(connectedDeviceId);
       if (!ids || heldOfferUrl(session(), ids)) return;
+      const key = `${connectedDeviceId}|${productId}|${ask}`;
+      if (check.current?.key !== key) {
+        const reply = fetchDeviceUpgradeInfo({ pid: String(productId), version: ask, type: 1 }).then((answer) => {
+          // An answer that is no reply of the API (an HTML page) is a failed check, not "nothing newer".
+          if (!isFirmwareApiReply(answer)) throw new Error('not a firmware API reply');
+          return answer;
+        });
+        const mineCheck = { key, reply };
+        check.current = mineCheck;
+        // A failed check may be asked again.
+        reply.catch(() => {
+          if (check.current === mineCheck) check.current = null;
+        });
+      }
       let reply: FirmwareUpgradeInfo | null | undefined;
       try {
-        reply = await fetchDeviceUpgradeInfo({ pid: String(productId), version: ask, type: 1 });
-        // An answer that is no reply of the API (an HTML page) is a failed check, not "nothing newer".
-        if (!isFirmwareApiReply(reply)) throw new Error('not a firmware API reply');
+        reply = await check.current!.reply;
       } catch {
         // The card must not read a failed check as "up to date".
         if (!stale()) session().setOfferCheckFailed(true);
