@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { DeviceExclusiveBusyOverlayView, ExclusiveBusyShellView } from './ExclusiveBusy';
+import { ExclusiveBusyShellView } from './ExclusiveBusy';
+import { DeviceExclusiveBusyOverlayView } from './ExclusiveBusyOverlay';
 import type { ExclusiveBusyReason } from './exclusive-busy-copy';
 
 let setReason: (r: ExclusiveBusyReason | null) => void = () => {};
@@ -103,7 +104,8 @@ describe('busy overlay over the active device store', () => {
       outer = runExclusiveDeviceBusy('device-switch', () => new Promise<void>((r) => (releaseOuter = r)));
       inner = runExclusiveDeviceBusy('factory', () => new Promise<void>((r) => (releaseInner = r)));
     });
-    expect(screen.getByRole('alertdialog', { name: '正在切换设备' })).toBeTruthy();
+    // The overlay's code is fetched apart: an operation begun before it is in still gets it.
+    expect(await screen.findByRole('alertdialog', { name: '正在切换设备' })).toBeTruthy();
     await act(async () => {
       releaseInner();
       await inner;

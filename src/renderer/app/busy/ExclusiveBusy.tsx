@@ -1,12 +1,10 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { afterNextPaint } from '../../lib/frame-clock';
-import { CyberLoader } from '../../ui/CyberLoader';
-import { EXCLUSIVE_BUSY_COPY, type ExclusiveBusyReason } from './exclusive-busy-copy';
+import type { ReactNode } from 'react';
+import type { ExclusiveBusyReason } from './exclusive-busy-copy';
 
 export const TITLE_BAR_HEIGHT = 32;
 
 /** Marks the routed content while it is frozen: keys there belong to the overlay. */
-const FROZEN_ATTRIBUTE = 'data-exclusive-busy-frozen';
+export const FROZEN_ATTRIBUTE = 'data-exclusive-busy-frozen';
 
 /** Holds the routed content; while an exclusive operation runs it takes no pointer input and is hidden from assistive technology. */
 export function ExclusiveBusyShellView({
@@ -26,125 +24,6 @@ export function ExclusiveBusyShellView({
       {...(busy ? { [FROZEN_ATTRIBUTE]: '' } : {})}
     >
       {children}
-    </div>
-  );
-}
-
-/**
- * The control that opened the popup holding `element` (a select's trigger for its option): the
- * element whose aria-controls names an ancestor of `element`. Read while the popup is open,
- * since a trigger names its popup only then.
- */
-function openerOf(element: Element): HTMLElement | null {
-  for (let node: Element | null = element; node; node = node.parentElement) {
-    if (!node.id) continue;
-    for (const candidate of document.querySelectorAll<HTMLElement>('[aria-controls]')) {
-      if (candidate !== element && candidate.getAttribute('aria-controls')!.split(/\s+/).includes(node.id)) {
-        return candidate;
-      }
-    }
-  }
-  return null;
-}
-
-interface FocusMemory {
-  element: HTMLElement;
-  opener: HTMLElement | null;
-}
-
-/** Where the keyboard focus last was, and what opened it, tracked while the overlay is mounted. */
-function useLastFocus() {
-  const last = useRef<FocusMemory | null>(null);
-  useEffect(() => {
-    const note = (event: FocusEvent) => {
-      const target = event.target;
-      if (target instanceof HTMLElement) last.current = { element: target, opener: openerOf(target) };
-    };
-    document.addEventListener('focusin', note, true);
-    return () => document.removeEventListener('focusin', note, true);
-  }, []);
-  return last;
-}
-
-function focusTaken(element: HTMLElement | null | undefined): boolean {
-  if (!element?.isConnected) return false;
-  element.focus();
-  return document.activeElement === element;
-}
-
-/** The modal overlay of an exclusive operation: no close control, it leaves only when the operation ends. */
-export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBusyReason | null }) {
-  const busy = reason != null;
-  const dialogRef = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  const lastFocus = useLastFocus();
-
-  useEffect(() => {
-    if (!busy) return;
-    // A pick in a popup may already have closed it (and taken its option away) by now: then the
-    // focus to give back is the one noted before, with the control that opened the popup.
-    const active = document.activeElement;
-    const remembered =
-      active instanceof HTMLElement && active !== document.body
-        ? lastFocus.current?.element === active
-          ? lastFocus.current
-          : { element: active, opener: openerOf(active) }
-        : lastFocus.current;
-    // Once the overlay is drawn: a focus in the commit would force the layout of a page that is
-    // still being drawn (an open from the hub starts its read-back with it).
-    const cancelFocus = afterNextPaint(() => dialogRef.current?.focus());
-    // Keys are swallowed only where the overlay covers: in it, in the frozen content, or with
-    // nothing focused. The title bar stays usable, so its menus still close with Escape.
-    const covered = (target: EventTarget | null) =>
-      !(target instanceof Element) ||
-      target === document.body ||
-      !!dialogRef.current?.contains(target) ||
-      !!target.closest(`[${FROZEN_ATTRIBUTE}]`);
-    const swallow = (event: KeyboardEvent) => {
-      if ((event.key === 'Escape' || event.key === 'Tab') && covered(event.target)) {
-        event.preventDefault();
-        event.stopPropagation();
-        dialogRef.current?.focus();
-      }
-    };
-    // Nor may the focus reach the frozen content from the title bar. What was kept out (a
-    // confirmation that closed as the operation began gives the focus back to its opener) is
-    // where the focus goes at the end when neither the element it had nor its opener is left.
-    let keptOut: HTMLElement | null = null;
-    const keepOut = (event: FocusEvent) => {
-      if (event.target instanceof Element && event.target.closest(`[${FROZEN_ATTRIBUTE}]`)) {
-        if (event.target instanceof HTMLElement) keptOut = event.target;
-        dialogRef.current?.focus();
-      }
-    };
-    document.addEventListener('keydown', swallow, true);
-    document.addEventListener('focusin', keepOut, true);
-    return () => {
-      cancelFocus();
-      document.removeEventListener('keydown', swallow, true);
-      document.removeEventListener('focusin', keepOut, true);
-      if (!focusTaken(remembered?.element) && !focusTaken(remembered?.opener)) focusTaken(keptOut);
-    };
-  }, [busy, lastFocus]);
-
-  if (!busy) return null;
-  return (
-    <div
-      ref={dialogRef}
-      role="alertdialog"
-      aria-modal="true"
-      aria-busy="true"
-      aria-labelledby={titleId}
-      tabIndex={-1}
-      className="fixed inset-x-0 bottom-0 z-[60] flex items-center justify-center bg-background/70 backdrop-blur-md outline-none animate-fade-in motion-reduce:animate-none"
-      style={{ top: TITLE_BAR_HEIGHT }}
-    >
-      <div className="flex min-w-64 flex-col items-center gap-5 rounded-2xl border border-border bg-card/90 px-10 py-8 shadow-glow">
-        <CyberLoader />
-        <p id={titleId} className="text-sm font-medium tracking-wide text-card-foreground">
-          {EXCLUSIVE_BUSY_COPY[reason]}
-        </p>
-      </div>
     </div>
   );
 }
