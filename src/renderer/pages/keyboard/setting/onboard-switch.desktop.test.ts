@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../../../test/support/emulated-desktop-hid';
 import { VirtualDevice } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
+import { DeviceSyncMessageType } from '../../../../shared/protocol/sync';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { deviceManager } from '../../../device/device-manager';
@@ -55,6 +56,19 @@ it.each([
   const readBacksSeen = () =>
     virtual.traffic.filter((t) => t.direction === 'out' && t.bytes[1] === K.getDeviceMessage && t.bytes[2] === 0).length;
 
+  if (delayMs === 0) {
+    // The switch's reply waits until the page has the report and the clock has moved on: at a
+    // millisecond's resolution a report in the read-back's first millisecond is not known to be
+    // before it, and is read again.
+    virtual.holdReplies(60_000);
+    const off = deviceManager.onDeviceData((from, report) => {
+      if (from !== id || report[1] !== DeviceSyncMessageType.PROFILE_SWITCH_SYNC) return;
+      off();
+      const at = Date.now();
+      const release = () => (Date.now() > at ? virtual.releaseReplies() : setTimeout(release, 1));
+      release();
+    });
+  }
   await runDeviceOperation('onboard', id, () => useOnBoardStore.getState().setOnboardIndexOnly([1]));
   expect(virtual.block('onboardProfile')[0]).toBe(1);
   // The report is handled 300 ms after it came: it reads the device, or says why not.
