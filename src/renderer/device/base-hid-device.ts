@@ -23,6 +23,7 @@ import type {
   ResolvedHIDDeviceConfig,
 } from './device-types';
 import { trackDeviceOperationAfterSend } from './device-tracking';
+import { withTimeout as raceTimeout } from '../lib/with-timeout';
 import {
   getDataLength as configuredDataLength,
   getDeviceProtocol,
@@ -147,16 +148,8 @@ export abstract class BaseHIDDevice {
   // --- shared behaviour ---
 
   /** Races an operation with a timer; the operation itself goes on. */
-  async withTimeout<T>(operation: Promise<T>, timeoutMs: number, message: string): Promise<T> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(message)), timeoutMs);
-    });
-    try {
-      return await Promise.race([operation, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+  withTimeout<T>(operation: Promise<T>, timeoutMs: number, message: string): Promise<T> {
+    return raceTimeout(operation, timeoutMs, message);
   }
 
   async disconnect(disableAutoReconnect = true): Promise<void> {

@@ -9,23 +9,11 @@ import { syncFailureText, useKeyboardDriverSyncStore } from '../keyboard/driver-
 import { loadDeviceDetail, useDesktopDeviceRegistryStore } from '../registry/registry-store';
 import { markDriverSyncRunning } from './driver-sync-running';
 import { runFullRefreshWithDriverSync } from './full-refresh';
+import { withTimeout } from '../lib/with-timeout';
 
 export const DRIVER_INITIAL_SYNC_TIMEOUT_MS = 90_000;
 export const SYNC_TIMEOUT_MESSAGE = '设备数据同步超时，请重试';
 export const SYNC_INCOMPLETE_MESSAGE = '设备数据同步未完成，请重试';
-
-/** Settles as the work does, or fails with `message` once `ms` passed first. The work goes on either way. */
-export async function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
-  });
-  try {
-    return await Promise.race([work, limit]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 export interface DriverSyncAttempt {
   deviceId: string;
