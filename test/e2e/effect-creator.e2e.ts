@@ -11,6 +11,7 @@ import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/s
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { holdStill } from './drag';
+import { labelProblems } from './overlap';
 import { emulatorControl, startHost, stopHost, type Host } from './host-process';
 import { untilSettled } from './settled';
 import { buildPage, serveStatic } from './web-build';
@@ -54,7 +55,10 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
       localStorage.setItem('accessToken', t);
       localStorage.setItem(
         'user-store',
-        JSON.stringify({ state: { userInfo: { id: 'e2e-user' }, isLogin: true, materialsTotal: 0 }, version: 0 }),
+        JSON.stringify({
+          state: { userInfo: { id: 'e2e-user' }, isLogin: true, materialsTotal: 0 },
+          version: 0,
+        }),
       );
     }, token);
     await page.goto(`${origin}/?emulate=12819&granted=1#/light-sync/editor`);
@@ -135,7 +139,11 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
   it('draws the playhead where the time is, seeks on a click and drags from a press on the playhead', async () => {
     const ruler = (await page.getByTestId('timeline-ruler').boundingBox())!;
     const timeNow = async () =>
-      Number((await page.getByRole('button', { name: /^当前时间/ }).getAttribute('aria-label'))!.match(/(\d+)ms/)![1]);
+      Number(
+        (await page.getByRole('button', { name: /^当前时间/ }).getAttribute('aria-label'))!.match(
+          /(\d+)ms/,
+        )![1],
+      );
     const y = ruler.y + ruler.height / 2;
     await page.mouse.click(ruler.x + ruler.width / 2, y);
     const duration = Number(await page.getByRole('textbox', { name: '总时长' }).inputValue());
@@ -183,6 +191,106 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     await holdStill(page);
     await page.mouse.up();
     await expect.poll(order).toEqual([...before].reverse());
+  });
+
+  it('at 1280 × 720 the canvas stands between the panels, shown smaller, and takes clicks in scene coordinates', async () => {
+    const star = page.getByRole('button', { name: /^星形 \d+\s*星形$/ });
+    try {
+      for (const [width, height] of [
+        [1280, 720],
+        [1540, 900],
+      ]) {
+        await page.setViewportSize({ width, height });
+        // At 0 ms the playhead's tag stands on the ruler's first label.
+        await page.getByRole('button', { name: '停止' }).click();
+        await star.click();
+        await field('X').waitFor();
+        await untilSettled(page);
+        await page.evaluate(() => document.fonts.ready);
+        const size = `${width} × ${height}`;
+        // Every tool of the toolbar is what a click at its centre reaches.
+        const unreachable = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[aria-labelledby="effect-toolbar-title"] button')]
+            .filter((b) => {
+              const r = b.getBoundingClientRect();
+              const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+              return !hit || !b.contains(hit);
+            })
+            .map((b) => b.textContent),
+        );
+        expect({ size, unreachable }).toEqual({ size, unreachable: [] });
+        // No text of the panels lies under the canvas or runs into another, the ruler's included.
+        expect({ size, problems: await labelProblems(page, '[data-page="EffectCreator"]') }).toEqual({
+          size,
+          problems: [],
+        });
+        const canvas = (await page.getByTestId('effect-canvas').boundingBox())!;
+        for (const panel of [
+          '[aria-labelledby="effect-toolbar-title"]',
+          '[aria-labelledby="effect-properties-title"]',
+        ]) {
+          const box = (await page.locator(panel).boundingBox())!;
+          const apart = box.x + box.width <= canvas.x || canvas.x + canvas.width <= box.x;
+          expect({ size, panel, apart }).toEqual({ size, panel, apart: true });
+        }
+
+        // The playhead's time tag, drawn on its canvas, keeps clear of the ruler's labels.
+        const tag = await page.getByTestId('playhead').evaluate((c: HTMLCanvasElement) => {
+          const box = c.getBoundingClientRect();
+          const ratio = c.width / box.width;
+          const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          let top = Infinity;
+          let bottom = -Infinity;
+          let left = Infinity;
+          let right = -Infinity;
+          // Below the grip, the tag is the only thing wider than the line.
+          for (let y = Math.ceil(10 * ratio); y < c.height; y++) {
+            let count = 0;
+            for (let x = 0; x < c.width; x++) if (data[4 * (y * c.width + x) + 3] > 0) count++;
+            if (count <= 3 * ratio) continue;
+            top = Math.min(top, y);
+            bottom = Math.max(bottom, y);
+            for (let x = 0; x < c.width; x++)
+              if (data[4 * (y * c.width + x) + 3] > 0) {
+                left = Math.min(left, x);
+                right = Math.max(right, x);
+              }
+          }
+          return {
+            left: box.x + left / ratio,
+            right: box.x + (right + 1) / ratio,
+            top: box.y + top / ratio,
+            bottom: box.y + (bottom + 1) / ratio,
+          };
+        });
+        expect(tag.bottom).toBeGreaterThan(tag.top);
+        const labels = await page.getByTestId('ruler-label').evaluateAll((spans) =>
+          spans.map((s) => {
+            const range = document.createRange();
+            range.selectNodeContents(s);
+            const r = range.getBoundingClientRect();
+            return { text: s.textContent, left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+          }),
+        );
+        const underTag = labels.filter(
+          (l) => l.left < tag.right && tag.left < l.right && l.top < tag.bottom && tag.top < l.bottom,
+        );
+        expect({ size, underTag }).toEqual({ size, underTag: [] });
+
+        // The scene keeps its own coordinates: a click at the star's centre, through the scale, selects it.
+        const [x, y, w, h] = await Promise.all(
+          ['X', 'Y', '宽度', '高度'].map(async (f) => Number(await field(f).inputValue())),
+        );
+        const scale = (canvas.width - 2) / 800;
+        expect(scale).toBeCloseTo(width === 1540 ? 1 : (1280 - 176 - 24 - 520 - 16 - 2) / 800, 1);
+        await page.mouse.click(canvas.x + 1 + 5 * scale, canvas.y + 1 + 5 * scale);
+        await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
+        await page.mouse.click(canvas.x + 1 + (x + w / 2) * scale, canvas.y + 1 + (y + h / 2) * scale);
+        await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true');
+      }
+    } finally {
+      await page.setViewportSize({ width: 1540, height: 900 });
+    }
   });
 
   it('is accessible in both themes', async () => {
@@ -305,7 +413,9 @@ describe.skipIf(!chromiumPath)('effect creator scene across the sign-in', () => 
     expect(await page.getByRole('button', { name: '保存素材' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: /^(更新|另存为)$/ }).count()).toBe(0);
     expect(
-      await page.evaluate(() => ['user-store', 'effect-creator-materials'].map((key) => localStorage.getItem(key))),
+      await page.evaluate(() =>
+        ['user-store', 'effect-creator-materials'].map((key) => localStorage.getItem(key)),
+      ),
     ).toEqual([null, null]);
     expect(pageErrors).toEqual([]);
   });

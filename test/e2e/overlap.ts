@@ -31,7 +31,11 @@ export function labelProblems(page: Page, root = 'body'): Promise<LabelProblem[]
       seen.add(el);
       if (!visible(el) || el.closest('script,style,svg,title,[data-sonner-toaster]')) continue;
       // Text for screen readers only is clipped to a pixel on purpose.
-      if (el.clientWidth <= 1 && el.clientHeight <= 1 && getComputedStyle(el).position === 'absolute')
+      if (
+        el.clientWidth <= 1 &&
+        el.clientHeight <= 1 &&
+        ['absolute', 'fixed'].includes(getComputedStyle(el).position)
+      )
         continue;
       // The cover flow's side cards lie behind the centre one by design.
       if (el.closest('[data-slot-offset]:not([data-slot-offset="0"])')) continue;
@@ -56,7 +60,8 @@ export function labelProblems(page: Page, root = 'body'): Promise<LabelProblem[]
       // that holds the whole text (a key cap's legend ends in an ellipsis; its cap is named in full).
       const namer = el.closest('[title],[aria-label]');
       const whole = el.textContent!.trim();
-      const named = !!namer && (namer.getAttribute('title') || namer.getAttribute('aria-label') || '').includes(whole);
+      const named =
+        !!namer && (namer.getAttribute('title') || namer.getAttribute('aria-label') || '').includes(whole);
       if (cut && el.clientWidth > 0 && !named) problems.push({ kind: 'cut', text });
     }
     for (let i = 0; i < labels.length; i++)

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMaterialStore, type SceneMaterial } from '../../cloud/material-store';
 import { useUserStore } from '../../cloud/user-store';
 import { toast } from '../../lib/toast';
+import { useElementSize } from '../../lib/use-element-size';
 import { useLocation, useNavigate } from '../../navigation/router';
 import { primaryButtonClass, secondaryButtonClass } from '../../ui/buttons';
 import { ConfirmDialog } from '../../ui/ConfirmDialog';
@@ -72,6 +73,10 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
   const [canvasReady, setCanvasReady] = useState(false);
   const pendingEditRequest = useRef<string | number | null>(null);
   const canvasHost = useRef<HTMLDivElement>(null);
+  // The canvas is drawn at the scene's own size and shown smaller where its column is narrower,
+  // so that it never lies over the panels beside it; the pointer maps back through the scale.
+  const [columnRef, column] = useElementSize<HTMLElement>();
+  const canvasScale = column.width > 0 ? Math.min(1, (column.width - 2) / CANVAS_WIDTH) : 1;
 
   useEffect(() => {
     const element = canvasHost.current;
@@ -310,7 +315,7 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
           )}
         </div>
       </header>
-      <div className="flex min-h-0 flex-1 gap-4 p-4">
+      <div className="flex min-h-0 flex-1 gap-2 px-3 py-4">
         <aside className="flex w-[260px] shrink-0 flex-col gap-4 overflow-hidden">
           <ShapeToolbar onAddShape={addShape} />
           <h2 className="text-sm font-semibold">图层列表</h2>
@@ -326,15 +331,25 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
             />
           </div>
         </aside>
-        <main className="flex min-w-0 flex-1 flex-col items-center gap-3">
+        <main ref={columnRef} className="flex min-w-0 flex-1 flex-col items-center gap-3">
           <div
-            ref={canvasHost}
             role="img"
             aria-label="灯效画布"
             data-testid="effect-canvas"
             className="shrink-0 overflow-hidden rounded-lg border border-border"
-            style={{ width: CANVAS_WIDTH, height: CANVAS_HEIGHT }}
-          />
+            // The border lies outside the scene's pixels.
+            style={{ width: CANVAS_WIDTH * canvasScale + 2, height: CANVAS_HEIGHT * canvasScale + 2 }}
+          >
+            <div
+              ref={canvasHost}
+              style={{
+                width: CANVAS_WIDTH,
+                height: CANVAS_HEIGHT,
+                transform: canvasScale < 1 ? `scale(${canvasScale})` : undefined,
+                transformOrigin: '0 0',
+              }}
+            />
+          </div>
           <p className="flex items-center gap-1.5 self-stretch text-xs text-muted-foreground">
             <Info aria-hidden className="size-3.5 shrink-0" />
             <span className="font-semibold">提示：</span>

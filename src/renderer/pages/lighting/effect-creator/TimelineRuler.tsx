@@ -67,7 +67,8 @@ export function RulerTrack({
           style={{ left: `${(i / 6) * 100}%` }}
         >
           <span className="h-3 w-px bg-muted-foreground" />
-          <span className="text-[10px] text-muted-foreground" data-testid="ruler-label">
+          {/* One line no taller than its text, so that it ends above the playhead's time tag. */}
+          <span className="text-[10px] leading-none text-muted-foreground" data-testid="ruler-label">
             {label}
           </span>
         </div>
@@ -127,12 +128,13 @@ function Playhead({ position, label, isDragging }: { position: number; label: st
     ctx.globalAlpha = isDragging ? 1 : 0.8;
     ctx.fillStyle = PLAYHEAD_LABEL;
     ctx.beginPath();
-    ctx.roundRect(x - w / 2, bottom - 7, w, 14, 4);
+    // Across the ruler's bottom edge, lower than its middle: the labels above end 6 px over the edge.
+    ctx.roundRect(x - w / 2, bottom - TAG_RISE, w, 14, 4);
     ctx.fill();
     ctx.fillStyle = '#ffffff';
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    ctx.fillText(label, x, bottom);
+    ctx.fillText(label, x, bottom - TAG_RISE + 7);
     ctx.globalAlpha = 1;
   }, [position, label, isDragging, size]);
   return (
@@ -147,6 +149,8 @@ function Playhead({ position, label, isDragging }: { position: number; label: st
   );
 }
 const PAD = 10;
+/** How far the time tag reaches above the ruler's bottom edge. */
+const TAG_RISE = 4;
 
 /** A canvas's size in CSS pixels, followed as it changes. */
 function useCanvasSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
