@@ -16,7 +16,7 @@ import {
   type CompanionProcess,
   type CompanionProgram,
 } from '../companion/companion-process';
-import type { ShellWindow } from '../shell/desktop-shell';
+import type { PageConnection, ShellWindow } from '../shell/desktop-shell';
 import { ForegroundGate, type GateSpawn } from './foreground-gate';
 import { checkWorkerEvent, type WorkerMessage } from './worker-events';
 
@@ -136,6 +136,8 @@ export class ValorantRecognitionHost {
   private frameListener: ((frame: RoiFrame) => void) | undefined;
   /** Each start's generation: a start that was overtaken leaves the newer one's gate alone. */
   private generation = 0;
+  /** The page whose start the recognition is: once that page has gone, nobody else can stop it. */
+  private owner: PageConnection | undefined;
   private readonly dropped = new Set<string>();
   readonly gate: ForegroundGate;
   private readonly log: HostLog;
@@ -171,9 +173,11 @@ export class ValorantRecognitionHost {
   async start(
     options: RecognitionStartOptions,
     window: ShellWindow | undefined,
+    page?: PageConnection,
   ): Promise<RecognitionStartResult> {
     if (!window || window.isDestroyed()) return { success: false, error: WINDOW_UNAVAILABLE };
     const generation = ++this.generation;
+    this.owner = page;
     this.dropped.clear();
     this.foregroundGateActive = options.enableForegroundGate !== false;
     if (this.foregroundGateActive) this.gate.startForegroundGate(VALORANT_PROCESS_PREFIXES);
@@ -201,10 +205,18 @@ export class ValorantRecognitionHost {
 
   stop(): void {
     this.generation++;
+    this.owner = undefined;
     this.detachFrameIpc();
     this.foregroundGateActive = false;
     this.gate.stopForegroundGate();
     this.stopRecognitionWorker();
+  }
+
+  /** A page that closed (reloaded, crashed, its socket gone) ends the recognition it started. */
+  releasePage(page: PageConnection): void {
+    if (this.owner === undefined || this.owner !== page) return;
+    this.log.info('[ValorantRecognition] 页面已断开，结束它启动的识别');
+    this.stop();
   }
 
   /** Starts the program and resolves with its model names once it is ready. */
@@ -488,11 +500,13 @@ export function setupValorantRecognitionHandlers(
     forwardWorkerEventsToWindow(getWindow, (m) => host.checkOwnEvents(m)),
   );
   const ok = () => ({ success: true as const });
+  const page = () => ctx.shell.callingPage?.();
+  ctx.shell.onPageClosed?.((closed) => host.releasePage(closed));
   serveChecked(
     ctx.shell.router,
     'valorantRecognition',
     {
-      start: { args: [param('options', startOptions)], run: (options) => host.start(options, getWindow()) },
+      start: { args: [param('options', startOptions)], run: (options) => host.start(options, getWindow(), page()) },
       stop: { args: [], run: () => (host.stop(), ok()) },
       setHero: {
         args: [param('heroId', arg.optional(arg.text(MAX_HERO_ID_LENGTH)))],

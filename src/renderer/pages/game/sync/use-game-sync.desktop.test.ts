@@ -183,6 +183,19 @@ describe('useGameSync', () => {
     expect(recognition.active()).toBe(false);
   });
 
+  it('a stop in the tick of the start ends it before anything runs: idle, no claim, no capture', async () => {
+    const virtual = await connect();
+    const { sync } = mount();
+    const starting = sync.start('valorant');
+    const stopping = sync.stop();
+    await act(() => Promise.all([starting, stopping]));
+    expect(game()).toMatchObject({ recognitionStatus: 'idle', initStage: null, runningGameId: null });
+    expect(keyboardHolder(useActiveDeviceStore.getState().connectedDeviceId)).toBeNull();
+    expect(ScriptedCapturer.all).toHaveLength(0);
+    expect(exits).toHaveLength(0);
+    expect(virtual).toBeDefined();
+  });
+
   it('a refused capture stops the recognition it followed and shows the capture text', async () => {
     await connect();
     ScriptedCapturer.next = (c) => (c.refuse = new DOMException('Permission denied', 'NotAllowedError'));

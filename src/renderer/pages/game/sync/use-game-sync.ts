@@ -126,14 +126,6 @@ export function useGameSync(createWorker?: () => GameLightingWorkerHandle): Game
         return;
       }
       if (store().recognitionStatus === 'initializing' || pipeline) return;
-      try {
-        lightClaim = await claim('game');
-      } catch (error) {
-        // Another mode could not be stopped and still drives the keyboard: the game stays off.
-        console.warn('[gameSync] 停止其他灯效失败:', error);
-        return;
-      }
-      if (store().recognitionStatus === 'initializing' || pipeline) return;
       // Read once: a flag changed during the run applies from the next start.
       const flags = { ...store().getEffectFlags(gameId) };
       const defaults = getGameModule(gameId)?.def.effects ?? [];
@@ -143,8 +135,22 @@ export function useGameSync(createWorker?: () => GameLightingWorkerHandle): Game
       s.setFrameConfigWarning(false);
       s.setRecognitionStatus('initializing');
       s.setInitStage('正在准备屏幕采集…');
+      // Taken before the first wait: a stop from here on, even in this same tick, ends this start.
       const gen = ++generation;
       const overtaken = () => gen !== generation;
+      try {
+        const held = await claim('game');
+        // The stop found no claim to give back: the start gives back its own.
+        if (overtaken()) return held.release();
+        lightClaim = held;
+      } catch (error) {
+        if (overtaken()) return;
+        // Another mode could not be stopped and still drives the keyboard: the game stays off.
+        console.warn('[gameSync] 停止其他灯效失败:', error);
+        store().setInitStage(null);
+        store().setRecognitionStatus('idle');
+        return;
+      }
 
       let client: ValorantRecognitionClient | null = null;
       const endQuietly = async () => {

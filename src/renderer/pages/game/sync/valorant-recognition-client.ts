@@ -57,8 +57,12 @@ export class ValorantRecognitionClient {
   private loadedModels: string[] = [];
   private lastOptions: RecognitionClientOptions = {};
   private capturer: GameCapturer | null = null;
-  // True from a successful background start until this client asks it to stop.
-  private backgroundStarted = false;
+  // True from the background start's request until this client asks it to stop.
+  private backgroundAsked = false;
+  // The capturer whose start has not settled yet (the screen picker may still be open).
+  private capturerStarting: GameCapturer | null = null;
+  // Ends the start under way at once when a stop comes; nothing while no start waits.
+  private abandonStart: (() => void) | null = null;
 
   constructor(private readonly createCapturer: GameCapturerFactory = defaultCapturerFactory) {}
 
@@ -99,9 +103,17 @@ export class ValorantRecognitionClient {
       showCroppedImages: o.showCroppedImages,
       fps,
     };
-    const result = await api.start(startOptions);
-    if (!result.success) throw new Error(result.error || '启动识别失败');
-    this.backgroundStarted = true;
+    // A stop ends the start at once: neither the background nor the capture is waited for, and
+    // what either brings later is let go (the stop has asked both to end).
+    const abandoned = new Promise<'stopped'>((resolve) => (this.abandonStart = () => resolve('stopped')));
+    this.backgroundAsked = true;
+    const result = await Promise.race([api.start(startOptions), abandoned]);
+    if (result === 'stopped') return;
+    if (!result.success) {
+      // A start that failed left nothing running in the background.
+      this.backgroundAsked = false;
+      throw new Error(result.error || '启动识别失败');
+    }
     this.loadedModels = [...(result.loadedModels ?? [])];
 
     const capturer = this.createCapturer({
@@ -117,18 +129,31 @@ export class ValorantRecognitionClient {
     capturer.onAmbientFrame((frame) => h().ambientFrame?.(frame));
     capturer.onFrameConfigWarning((active) => h().frameConfigWarning?.(active));
     capturer.onFatal((reason) => h().runtimeError?.(reason));
-    await capturer.start();
+    this.capturerStarting = capturer;
+    try {
+      if ((await Promise.race([capturer.start(), abandoned])) === 'stopped') return;
+    } finally {
+      if (this.capturerStarting === capturer) this.capturerStarting = null;
+    }
+    this.abandonStart = null;
     this.running = true;
   }
 
   async stop(): Promise<void> {
     const capturer = this.capturer;
     this.capturer = null;
+    const starting = capturer !== null && capturer === this.capturerStarting;
+    this.capturerStarting = null;
+    this.abandonStart?.();
+    this.abandonStart = null;
     try {
-      if (capturer) await capturer.stop();
+      // A capture still starting stops as soon as its start settles (its queue runs the stop
+      // after it); the stop does not wait for a picker the user may never answer.
+      if (capturer && starting) void capturer.stop().catch(() => {});
+      else if (capturer) await capturer.stop();
     } finally {
-      if (this.backgroundStarted) {
-        this.backgroundStarted = false;
+      if (this.backgroundAsked) {
+        this.backgroundAsked = false;
         await bridge()?.stop();
       }
       this.running = false;
