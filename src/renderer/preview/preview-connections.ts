@@ -183,7 +183,7 @@ export class PreviewConnections {
     const active = useActiveDeviceStore.getState().connectedDeviceId;
     if (!active) return;
     const ours = actualId === undefined ? this.state.deviceIdMapping.has(active) : active === actualId;
-    if (ours) await claim('preview', active, 'preview-reload').then((taken) => this.holdClaim(active, taken));
+    if (ours) await claim('preview', active, { caller: 'preview-reload' }).then((taken) => this.holdClaim(active, taken));
   }
 
   private holdClaim(actualId: string, taken: LightClaim): void {

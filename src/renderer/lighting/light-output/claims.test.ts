@@ -7,7 +7,7 @@ import { useLightStore } from '../light-store';
 import { musicFrameSink } from '../music-frame-sink';
 import { startLightingBench, type EmulatedBoard, type LightingBench } from '../test-support/emulated-board';
 import { heldClaim } from './claim-table';
-import { claim, claimEngine, matrixOwnerLabel, releaseClaim, startMusicMode } from './claims';
+import { claim, matrixOwnerLabel, releaseClaim, startMusicMode } from './claims';
 import { stopLightingModes } from './live-modes';
 
 let bench: LightingBench;
@@ -40,6 +40,9 @@ describe('music and a matrix animation', () => {
     (globalThis as { lightEngine?: unknown }).lightEngine = {
       pauseSync: quiet,
       resumeSync: quiet,
+      loadScene: quiet,
+      addDevice: quiet,
+      resumeDeviceSync: quiet,
       removeDevice: quiet,
       stop: async () => void events.push('engine stopped'),
       unloadScene: quiet,
@@ -57,7 +60,6 @@ describe('music and a matrix animation', () => {
   it("music's start stops a playing animation the one way: claim given back, selection cleared", async () => {
     await playAnimation('wave');
     await claim('music', board.id);
-    await claimEngine('music', board.id);
     expect(store().selectedMatrixAnimationId).toBeNull();
     expect([heldClaim('matrix'), heldClaim('music', board.id)?.holder]).toEqual([undefined, 'music']);
   });
@@ -88,5 +90,55 @@ describe("the matrix's two owners", () => {
     expect(matrixOwnerLabel(board.id)).toBe('矩阵动画编辑器实时预览');
     releaseClaim('matrix-editor');
     expect(matrixOwnerLabel(board.id)).toBeNull();
+  });
+});
+
+describe('a start that ends before its claim enters', () => {
+  const engineCalls: string[] = [];
+  const engine = (loadScene: () => Promise<unknown>) => {
+    engineCalls.length = 0;
+    const note = (name: string) => async () => void engineCalls.push(name);
+    (globalThis as { lightEngine?: unknown }).lightEngine = {
+      loadScene,
+      addDevice: note('add'),
+      removeDevice: note('remove'),
+      stop: note('stop'),
+      unloadScene: note('unload'),
+      pauseDeviceSync: note('pause'),
+      resumeDeviceSync: note('resume'),
+    };
+    onTestFinished(() => void delete (globalThis as { lightEngine?: unknown }).lightEngine);
+  };
+
+  it('a stop while the engine is being taken: nothing enters, the engine is given back', async () => {
+    let loaded!: () => void;
+    engine(() => new Promise<void>((r) => (loaded = r)));
+    const stopped = new AbortController();
+    const taking = claim('music', board.id, { signal: stopped.signal }).catch((e: unknown) => e);
+    await expect.poll(() => loaded).toBeTypeOf('function');
+    stopped.abort();
+    loaded();
+    expect(((await taking) as Error).name).toBe('AbortError');
+    expect(heldClaim('music')).toBeUndefined();
+    expect(engineCalls).toEqual(expect.arrayContaining(['remove', 'stop', 'unload']));
+  });
+
+  it('an engine that fails: nothing enters, and a playing animation was stopped first', async () => {
+    engine(() => Promise.reject(new Error('engine gone')));
+    await playAnimation('wave');
+    await expect(claim('music', board.id)).rejects.toThrow('engine gone');
+    expect([heldClaim('music'), heldClaim('matrix'), store().selectedMatrixAnimationId]).toEqual([
+      undefined,
+      undefined,
+      null,
+    ]);
+  });
+
+  it('a start stopped before it claims stops nothing', async () => {
+    await playAnimation('wave');
+    const stopped = new AbortController();
+    stopped.abort();
+    await expect(claim('music', board.id, { signal: stopped.signal })).rejects.toThrow();
+    expect([heldClaim('music'), heldClaim('matrix')?.holder]).toEqual([undefined, 'matrix']);
   });
 });

@@ -1,15 +1,16 @@
-// Claims on a keyboard's lights. A source claims the keyboard as it starts: the claim stops what
-// the source's row of the table names (take-over.ts), enters the table of claims (claim-table.ts)
-// and hands back `release()`, which the source's own stop calls. A source that is stopping has let
+// Claims on a keyboard's lights. A source claims the keyboard once, where its mode really begins:
+// the claim stops what the source's row of the table names (take-over.ts), takes the engine where
+// the row says so, enters the table of claims (claim-table.ts) and hands back `release()`, which
+// the source's own stop calls; a question's agreement runs the row's stops only. A source that is stopping has let
 // go at once for everyone who asks, though its own end (its dark frame, its worker) still follows
 // in its order: no question, title bar or exclusive operation waits on a stop under way.
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useLightStore } from '../light-store';
-import { takeEngine, type EngineSource } from './engine';
+import { releaseEngine, takeEngine, type EngineSource } from './engine';
 import { enterClaim, heldClaim, leaveClaim, type ClaimHolder, type HeldClaim } from './claim-table';
-import type { TakeOverCaller } from './labels';
+import { TAKE_OVER, type TakeOverCaller } from './labels';
 import { LIVE_LABELS } from './names';
-import { stopLightingModes, type LightingMode } from './live-modes';
+import type { LightingMode } from './live-modes';
 import { takeOver, type TakenOver } from './take-over';
 
 export type { ClaimHolder, ClaimMode, ClaimCaller } from './claim-table';
@@ -32,15 +33,49 @@ export interface LightClaim extends TakenOver {
   readonly deviceId: string | null;
 }
 
+export interface ClaimOptions {
+  /** The row of the table the claim runs, where it is not the holder's own. */
+  caller?: TakeOverCaller;
+  /**
+   * The start found nothing to ask about: what its row does (the stops, the engine's hold, the
+   * 0x1E) belongs to its question's agreement, so the claim only enters the table.
+   */
+  unasked?: boolean;
+  /** Aborted by a stop during the start: the claim gives back what it took and enters nothing. */
+  signal?: AbortSignal;
+}
+
+const NOTHING_TAKEN: TakenOver = { stopped: [], restored: false, release: () => {} };
+
+function throwIfStopped(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw signal.reason ?? new DOMException('The start was stopped', 'AbortError');
+}
+
 /**
- * Claims the keyboard (`deviceId`, the connected one when left out) for `mode`: the table's stops
- * for `caller` (the holder's own row when left out), in their order, then the entry in the table.
- * A stop that fails ends the claim with that failure, and nothing is held. A claim of no keyboard
- * runs the stops and holds nothing in the table.
+ * Claims the keyboard (`deviceId`, the connected one when left out) for `mode`, once, where the
+ * mode really begins: the row's stops in their order (the holder's own row unless `caller` names
+ * another), the engine where the row takes one, then the entry in the table. A step that fails or
+ * a stop of the start (`signal`) ends the claim with nothing held. A claim of no keyboard runs the
+ * stops and holds nothing in the table.
  */
-export async function claim(mode: ClaimHolder, deviceId?: string | null, caller?: TakeOverCaller): Promise<LightClaim> {
+export async function claim(mode: ClaimHolder, deviceId?: string | null, options: ClaimOptions = {}): Promise<LightClaim> {
   const id = deviceId === undefined ? useActiveDeviceStore.getState().connectedDeviceId : deviceId;
-  const taken = await takeOver(caller ?? CLAIM_CALLER[mode], id);
+  const caller = options.caller ?? CLAIM_CALLER[mode];
+  throwIfStopped(options.signal);
+  const taken = options.unasked ? NOTHING_TAKEN : await takeOver(caller, id, { start: true });
+  const engine = options.unasked || !id ? undefined : TAKE_OVER[caller].engine;
+  try {
+    throwIfStopped(options.signal);
+    if (engine && id) {
+      await takeEngine(engine, id);
+      throwIfStopped(options.signal);
+    }
+  } catch (error) {
+    taken.release();
+    // The engine goes back unless the holder already ran on this keyboard (a retry under running music).
+    if (engine && !heldClaim(mode, id)) await releaseEngine(id);
+    throw error;
+  }
   let released = false;
   const entry: HeldClaim | null = id
     ? { holder: mode, deviceId: id, release: () => lightClaim.release() }
@@ -73,12 +108,8 @@ export function matrixOwnerLabel(deviceId?: string | null): string | null {
   return null;
 }
 
-/**
- * The source's start takes the engine for the keyboard. Music first stops a playing matrix
- * animation (its last frame out): the two never drive the keyboard together.
- */
+/** The source's start takes the engine for the keyboard, at the step its start names. */
 export async function claimEngine(mode: EngineSource, deviceId?: string | null): Promise<void> {
-  if (mode === 'music') await stopLightingModes(['matrix']);
   const id = deviceId === undefined ? useActiveDeviceStore.getState().connectedDeviceId : deviceId;
   if (id) await takeEngine(mode, id);
 }

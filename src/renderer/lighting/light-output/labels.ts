@@ -2,6 +2,7 @@
 // over. The screens that ask before taking the keyboard name the modes in their own words and
 // order, and look for the material preview in their own way; each row below is one such screen's
 // list. The words shared by all are in names.ts; a screen's own words are written here only.
+import type { EngineSource } from './engine';
 import type { LightingMode, PreviewReach, PreviewStop } from './live-modes';
 import { isLightingModeRunning } from './live-modes';
 import { LIVE_LABELS } from './names';
@@ -75,8 +76,18 @@ export type TakeOverCaller = Exclude<LightOutputCaller, ExclusiveCaller> | 'matr
 export type BuiltInRestore = 'always' | 'after-sync' | 'never';
 
 export interface TakeOverRow {
-  /** The modes stopped, in this order, each while it runs (the game's stop runs whenever listed). */
+  /**
+   * The modes stopped, in this order, each while it runs (the game's stop runs whenever listed):
+   * all that a question's agreement runs.
+   */
   stops: readonly LightingMode[];
+  /**
+   * The modes the start itself stops as it claims, after `stops`: the question names them, but its
+   * agreement leaves them running until the mode really begins.
+   */
+  startStops?: readonly LightingMode[];
+  /** The light engine the claim takes for the keyboard after the stops, before it enters the table. */
+  engine?: EngineSource;
   /** Only the first running mode of `stops` is stopped: the caller asked about that one alone. */
   firstOnly?: boolean;
   /** How the material preview is stopped. */
@@ -101,8 +112,9 @@ export interface ExclusiveRow {
 
 export const TAKE_OVER: Readonly<Record<TakeOverCaller, TakeOverRow>> = {
   game: { stops: ['music', 'preview', 'matrix'], preview: 'both', restoresBuiltIn: 'never' },
-  // The music start itself stops a playing matrix animation when it claims the engine.
-  music: { stops: ['game', 'preview'], preview: 'release', restoresBuiltIn: 'never' },
+  // Music claims once its audio is there: only then does a playing matrix animation stop (its last
+  // frame out), and the engine is taken for the keyboard.
+  music: { stops: ['game', 'preview'], startStops: ['matrix'], engine: 'music', preview: 'release', restoresBuiltIn: 'never' },
   preview: { stops: ['matrix', 'game', 'music'], preview: 'release', restoresBuiltIn: 'never', connectedOnly: true },
   'matrix-editor': { stops: ['game', 'music', 'preview', 'matrix'], preview: 'release', restoresBuiltIn: 'after-sync' },
   'matrix-playback': { stops: ['game', 'music', 'preview'], preview: 'release', restoresBuiltIn: 'after-sync' },

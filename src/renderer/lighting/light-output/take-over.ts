@@ -50,12 +50,18 @@ function letEngineGo(hold: EngineHold, deviceId: string | null): void {
 }
 
 /**
- * Stops what the caller's row names on `deviceId` (the connected keyboard when left out). A stop
- * that fails ends the take-over with its failure; a failed 0x1E ends it with `BuiltInRestoreFailed`.
- * Whatever the take-over held is given back when it fails.
+ * Stops what the caller's row names on `deviceId` (the connected keyboard when left out): the
+ * question's stops, and with `start` (a claim) the start's own after them. A stop that fails ends
+ * the take-over with its failure; a failed 0x1E ends it with `BuiltInRestoreFailed`. Whatever the
+ * take-over held is given back when it fails.
  */
-export async function takeOver(caller: TakeOverCaller, deviceId?: string | null): Promise<TakenOver> {
+export async function takeOver(
+  caller: TakeOverCaller,
+  deviceId?: string | null,
+  { start = false }: { start?: boolean } = {},
+): Promise<TakenOver> {
   const row = TAKE_OVER[caller];
+  const stops = start && row.startStops ? [...row.stops, ...row.startStops] : row.stops;
   const connected = useActiveDeviceStore.getState().connectedDeviceId;
   const id = deviceId === undefined ? connected : deviceId;
   const result: TakenOver = { stopped: [], restored: false, release: () => {} };
@@ -63,10 +69,10 @@ export async function takeOver(caller: TakeOverCaller, deviceId?: string | null)
 
   const reach = previewReachOf(caller);
   const runs = (mode: LightingMode) => isLightingModeRunning(mode, { preview: reach, deviceId: id });
-  const running = row.stops.filter(runs);
+  const running = stops.filter(runs);
   const stopping = row.firstOnly ? running.slice(0, 1) : running;
   // The game's stop runs whenever the row names it: it also clears a run that failed.
-  const steps = row.stops.filter((mode) => stopping.includes(mode) || (mode === 'game' && !row.firstOnly));
+  const steps = stops.filter((mode) => stopping.includes(mode) || (mode === 'game' && !row.firstOnly));
   const drove = stopping.includes('music') || stopping.includes('preview');
 
   let hold: EngineHold;

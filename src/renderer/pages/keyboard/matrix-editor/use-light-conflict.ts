@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { toast } from '../../../lib/toast';
 import { runningLabels } from '../../../lighting/light-output/labels';
 import { claim } from '../../../lighting/light-output/claims';
-import { BuiltInRestoreFailed } from '../../../lighting/light-output/take-over';
+import { BuiltInRestoreFailed, takeOver } from '../../../lighting/light-output/take-over';
 import { useLightStore } from '../../../lighting/light-store';
 import type { MatrixAnimation } from '../../../matrix/model';
 import { openMatrixEditor } from './use-editor-launcher';
@@ -57,12 +57,13 @@ export function useLightConflict(connectedDeviceId: string | null, productId: nu
   };
 
   /**
-   * Takes the keyboard for the action: an animation keeps its claim until the matrix's one stop;
-   * the editor's stops run here, and its live preview claims the keyboard for as long as it runs.
+   * Takes the keyboard for the action: an animation claims it here, just before it is selected,
+   * and keeps it until the matrix's one stop; for the editor only the question's stops run here,
+   * and its live preview claims the keyboard for as long as it runs.
    */
   const take = async (action: LightConflictAction | null) => {
-    if (action?.kind === 'editor') return (await claim('matrix-editor', connectedDeviceId, 'matrix-editor')).release();
-    await claim('matrix', connectedDeviceId, 'matrix-playback');
+    if (action?.kind === 'editor') return (await takeOver('matrix-editor', connectedDeviceId)).release();
+    await claim('matrix', connectedDeviceId, { caller: 'matrix-playback' });
   };
 
   /** Carries the action out at once, or asks first while a live feature drives the keyboard. */

@@ -10,8 +10,8 @@ import { useActiveProductId } from '../../../../device/use-active-product-id';
 import { getDeviceConfigByProductId } from '../../../../../shared/catalogue/device-config-manager';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
-import { claim } from '../../../../lighting/light-output/claims';
 import { runningLabels } from '../../../../lighting/light-output/labels';
+import { takeOver } from '../../../../lighting/light-output/take-over';
 import { useLightStore } from '../../../../lighting/light-store';
 import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
 import type { MusicWorkerConfig } from '../../../../music/renderers';
@@ -177,10 +177,11 @@ export function MusicEffect() {
     if (labels.length === 0) return void capture.startCapture();
     setConflicts(labels);
   };
+  // The agreement stops what its row names; the keyboard is music's only once its start has audio.
   const handleConfirmMusicStart = async () => {
     setConflicts(null);
     try {
-      await claim('music', connectedDeviceId);
+      await takeOver('music', connectedDeviceId);
     } catch (error) {
       // The game still drives the keyboard: music stays off rather than fight it.
       console.warn('[MusicEffect] 停止游戏交互失败', error);

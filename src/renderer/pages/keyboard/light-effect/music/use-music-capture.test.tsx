@@ -10,7 +10,7 @@ import { stopLightingModes } from '../../../../lighting/light-output/live-modes'
 import { useLightStore } from '../../../../lighting/light-store';
 import type { MusicWorkerConfig } from '../../../../music/renderers';
 import { useMusicCapture, WEB_AUDIO_GUIDE } from './use-music-capture';
-import { placeClaimForTests } from '../../../../lighting/light-output/claim-table';
+import { heldClaim, placeClaimForTests } from '../../../../lighting/light-output/claim-table';
 
 class FakeTrack {
   stopped = false;
@@ -218,6 +218,28 @@ describe('starting on the display road', () => {
     expect(FakeWorker.made).toHaveLength(0);
     expect(useLightStore.getState().openMusicService).toBe(false);
     expect(engine.addDevice).not.toHaveBeenCalled();
+  });
+});
+
+describe('a stop while the keyboard is being claimed', () => {
+  it('ends the start: no claim enters, the stream is stopped, the engine let go, music off', async () => {
+    let loaded!: () => void;
+    engine.loadScene.mockImplementationOnce(() => new Promise((r) => (loaded = () => r({ success: true }))));
+    const stream = fakeStream();
+    getDisplayMedia.mockResolvedValue(stream);
+    const { result } = capture();
+    let start!: Promise<void>;
+    act(() => void (start = result.current.startCapture()));
+    await waitFor(() => expect(engine.loadScene).toHaveBeenCalled());
+    act(() => result.current.stopCapture());
+    await act(async () => {
+      loaded();
+      await start;
+    });
+    expect(heldClaim('music')).toBeUndefined();
+    expect(stream.tracks.every((t) => t.stopped)).toBe(true);
+    expect(engine.unloadScene).toHaveBeenCalled();
+    expect([useLightStore.getState().openMusicService, FakeWorker.made.length]).toEqual([false, 0]);
   });
 });
 

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toast } from '../../../../lib/toast';
 import { stopLightingModes } from '../../../../lighting/light-output/live-modes';
-import { claim, claimEngine, startMusicMode } from '../../../../lighting/light-output/claims';
+import { claim, startMusicMode } from '../../../../lighting/light-output/claims';
 import { useLightStore } from '../../../../lighting/light-store';
 import {
   ensureLogoSideSyncFlagBridge,
@@ -100,13 +100,21 @@ async function openDisplayLoopback(): Promise<MediaStream | null> {
 }
 
 /**
- * Claims the keyboard for music (its one stop gives the claim back), stops matrix playback and
- * registers the keyboard with the light engine for music.
+ * Claims the connected keyboard for music, once its audio is there: matrix playback stops, the
+ * keyboard is registered with the light engine, and the claim enters the table; music's one stop
+ * gives it back. A stop of the start (`signal`) or a failure leaves nothing held.
  */
-const prepareMusicEngine = async () => {
-  await claim('music');
-  await claimEngine('music');
-};
+const prepareMusicEngine = (signal: AbortSignal) => claim('music', undefined, { signal });
+
+/** Stops the stream's tracks when the engine cannot be prepared for it, and fails on. */
+async function prepareMusicEngineFor(stream: MediaStream, signal: AbortSignal): Promise<void> {
+  try {
+    await prepareMusicEngine(signal);
+  } catch (error) {
+    stopTracks(stream);
+    throw error;
+  }
+}
 
 export interface MusicCaptureOptions {
   buildConfig(): MusicWorkerConfig;
@@ -121,6 +129,8 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
   const [nativeAvailable, setNativeAvailable] = useState(isWindowsNativeLoopbackAvailable);
   const mode = useRef<CaptureMode>(null);
   const run = useRef(0);
+  // Aborted by every stop, with the run number: a claim still being taken enters nothing.
+  const stopped = useRef(new AbortController());
   const switching = useRef(false);
   const worker = useRef<Worker | null>(null);
   const options = useRef({ buildConfig, logoSideParams });
@@ -189,13 +199,18 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
 
   const startNativeCapture = useCallback(async () => {
     const mine = run.current;
+    const signal = stopped.current.signal;
     await startSystemLoopback('music');
     if (run.current !== mine || isRenderClientUnsupported()) {
       if (isRenderClientUnsupported()) await stopSystemLoopback('music').catch(() => {});
       return;
     }
-    await prepareMusicEngine();
-    if (run.current !== mine || isRenderClientUnsupported()) return;
+    await prepareMusicEngine(signal);
+    // A stop after the claim has given it back.
+    if (run.current !== mine) return;
+    // The switch to display capture carries on with a claim of its own: this start gives back
+    // what it took (the claim, the engine, the loopback) as music's stop does.
+    if (isRenderClientUnsupported()) return void stopLightingModes(['music']);
     mode.current = 'native';
     startMusicMode();
     createWorker();
@@ -203,13 +218,14 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
 
   const startWebCapture = useCallback(async () => {
     const mine = run.current;
+    const signal = stopped.current.signal;
     const stream = await openDisplayLoopback();
     if (run.current !== mine) return stopTracks(stream);
     if (!stream) {
       setCaptureIssue({ kind: 'web-guide', message: WEB_AUDIO_GUIDE, showRetry: true });
       return;
     }
-    await prepareMusicEngine();
+    await prepareMusicEngineFor(stream, signal);
     if (run.current !== mine) return stopTracks(stream);
     startMusicMode();
     attachWebStream(stream, !worker.current);
@@ -260,6 +276,8 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
 
   const stopCapture = useCallback(() => {
     run.current++;
+    stopped.current.abort();
+    stopped.current = new AbortController();
     setLoading(false);
     mode.current = null;
     setCaptureIssue(null);
@@ -280,6 +298,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
     if (mode.current === 'web' || switching.current) return;
     switching.current = true;
     const mine = run.current;
+    const signal = stopped.current.signal;
     setLoading(true);
     try {
       await stopSystemLoopback('music').catch(() => {});
@@ -290,7 +309,7 @@ export function useMusicCapture({ buildConfig, logoSideParams }: MusicCaptureOpt
         setCaptureIssue({ kind: 'web-guide', message: WEB_AUDIO_GUIDE, showRetry: true });
         return;
       }
-      await prepareMusicEngine();
+      await prepareMusicEngineFor(stream, signal);
       if (run.current !== mine) return stopTracks(stream);
       startMusicMode();
       attachWebStream(stream, !worker.current);
