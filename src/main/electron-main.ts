@@ -17,11 +17,14 @@ const shell = new ElectronShell({
   devServerUrl: process.env.QIV_HUB_DEV_SERVER,
 });
 
+const contentBase = () => process.env.QIV_HUB_RELEASE_STORAGE_URL?.replace(/\/+$/, '') || undefined;
+
 // The publisher an update's signature must name is fixed when the app is built.
 const appUpdater = await loadElectronAppUpdater({
   publisherName: process.env.QIV_HUB_UPDATE_PUBLISHER || undefined,
   isPackaged: shell.isPackaged,
   platform: process.platform,
+  base: contentBase,
 }).catch((e: unknown) => {
   console.error('[AutoUpdater] 无法加载应用更新:', e);
   return undefined;
@@ -33,7 +36,7 @@ const app = new BackgroundApp({
   services: createMainServices({
     recognition: { program: defaultRecognitionProgram(here) },
     appUpdater: () => appUpdater,
-    contentBase: () => process.env.QIV_HUB_RELEASE_STORAGE_URL?.replace(/\/+$/, '') || undefined,
+    contentBase,
     appRoot: shell.getPath('resources'),
   }),
   setupLog: (userDataDir) => {

@@ -2,6 +2,8 @@
 // the binary is not installed here, so the shell runs against these. Web contents are event
 // emitters that tests drive as Chromium would (render-process-gone, did-navigate, destroyed).
 import { EventEmitter } from 'node:events';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -59,6 +61,59 @@ const ipcMain = {
   },
 };
 
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * `net.request` over Node's http, with redirects as Electron gives them under `redirect: 'manual'`:
+ * a 'redirect' event, and the request dies unless `followRedirect` is called during it. `route`
+ * says where a request really goes (tests point a made-up https host at their own server).
+ */
+export const standInNet = {
+  route: (url: string) => url,
+  request(options: { url?: string; method?: string; redirect?: string }) {
+    const url = options.url ?? '';
+    const request = Object.assign(new EventEmitter(), {
+      aborted: false,
+      followRedirect: (): void => {
+        throw new Error('followRedirect outside a redirect');
+      },
+      abort() {
+        request.aborted = true;
+        sent?.destroy();
+        request.emit('abort');
+      },
+      end() {
+        const target = new URL(standInNet.route(url));
+        sent = (target.protocol === 'https:' ? httpsRequest : httpRequest)(
+          target,
+          { method: options.method ?? 'GET' },
+          (res) => {
+            const location = res.headers.location;
+            if (options.redirect === 'manual' && REDIRECTS.has(res.statusCode ?? 0) && location) {
+              res.resume();
+              let followed = false;
+              request.followRedirect = () => {
+                followed = true;
+              };
+              const headers = Object.fromEntries(
+                Object.entries(res.headers).map(([k, v]) => [k, [v].flat()]),
+              );
+              request.emit('redirect', res.statusCode, 'GET', new URL(location, url).href, headers);
+              if (!followed && !request.aborted) request.emit('error', new Error('Redirect was cancelled'));
+              return;
+            }
+            request.emit('response', res);
+          },
+        );
+        sent.on('error', (e) => request.aborted || request.emit('error', e));
+        sent.end();
+      },
+    });
+    let sent: ReturnType<typeof httpRequest> | undefined;
+    return request;
+  },
+};
+
 export function electronStandIn() {
   return {
     app,
@@ -66,6 +121,9 @@ export function electronStandIn() {
     BrowserWindow: StandInBrowserWindow,
     powerMonitor: new EventEmitter(),
     safeStorage: { isEncryptionAvailable: () => false },
+    net: {
+      request: (options: { url?: string; method?: string; redirect?: string }) => standInNet.request(options),
+    },
   };
 }
 export type ElectronStandIn = ReturnType<typeof electronStandIn>;

@@ -74,13 +74,13 @@ const INVALID_FEED = '更新源格式无效';
 export const FEED_FILE = 'latest.yml';
 export const DEV_FEED_FILE = 'dev-app-update.yml';
 
-interface FeedFile {
+export interface FeedFile {
   url: string;
   sha512: string;
   size?: number;
 }
 
-interface Feed {
+export interface Feed {
   version: string;
   files: FeedFile[];
   releaseDate?: string;
@@ -111,6 +111,118 @@ export function parseFeed(text: string): Feed {
     ...(feed.releaseName !== undefined ? { releaseName: feed.releaseName as string | null } : {}),
     ...(feed.releaseNotes !== undefined ? { releaseNotes: feed.releaseNotes } : {}),
   };
+}
+
+/**
+ * The feed's address: at the content network's root, or, for a development build given its
+ * configuration file, at the `url` that file names.
+ */
+export function feedAddress(base: string | undefined, devConfigPath: string | undefined): string | undefined {
+  const root = (devConfigPath && devFeedBase(devConfigPath)) || base;
+  return root ? `${root}/${FEED_FILE}` : undefined;
+}
+
+function devFeedBase(path: string): string | undefined {
+  try {
+    const config: unknown = parseYaml(readFileSync(path, 'utf8'));
+    const url = (config as { url?: unknown } | null)?.url;
+    return typeof url === 'string' && url ? url.replace(/\/+$/, '') : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** How the feed and the installer are fetched: the same road for every shell's updater. */
+export interface UpdateRoad {
+  fetch?: typeof fetch;
+  /** Plain http to loopback is admitted (the stand-in on loopback). */
+  loopbackHttp: boolean;
+  /** How long the whole feed may take (`FEED_TIMEOUT_MS` by default). */
+  feedTimeoutMs?: number;
+  /** How long a download may go without a byte (`DOWNLOAD_STALL_MS` by default). */
+  stallMs?: number;
+  /** The least a download must bring in per window (`DOWNLOAD_RATE_FLOOR` by default). */
+  rateFloor?: RateFloor;
+  /** The whole download's time by its size (`DOWNLOAD_DEADLINE` by default). */
+  deadline?: DownloadDeadline;
+}
+
+/** The feed at `url`, over the checked road: every address admitted, its size capped, all of it in a little while. */
+export async function readFeed(url: string, road: UpdateRoad): Promise<Feed> {
+  const timeoutMs = road.feedTimeoutMs ?? FEED_TIMEOUT_MS;
+  const deadline = abortAfter(timeoutMs, `获取更新源超时: ${seconds(timeoutMs)}内未读完`);
+  try {
+    const response = await fetchAdmitted(
+      new URL(url),
+      {
+        fetch: road.fetch,
+        admitted: (u) => isAdmittedAddress(u, road.loopbackHttp),
+        refused: (href) => new Error(`更新源必须使用 https: ${href}`),
+      },
+      { cache: 'no-cache', signal: deadline.signal },
+    );
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => {});
+      throw new Error(`获取更新源失败: ${response.status}`);
+    }
+    const bytes = await readResponseLimited(response, MAX_FEED_BYTES, () => new Error(INVALID_FEED));
+    return parseFeed(new TextDecoder().decode(bytes));
+  } catch (e) {
+    throw deadline.reason(e);
+  } finally {
+    deadline.end();
+  }
+}
+
+const installerRefused = (href: string) => new Error(`更新包必须使用 https: ${href}`);
+
+/**
+ * Downloads the installer the feed names into `target` and checks it against the feed's digest;
+ * nothing of a failed download stays at `target`. The installer runs with the user's rights: only
+ * over https (the loopback stand-in aside), at this address and at every one it redirects to.
+ */
+export async function downloadInstaller(
+  address: URL,
+  target: string,
+  file: FeedFile,
+  road: UpdateRoad,
+  onProgress?: (progress: Partial<DownloadProgress>) => void,
+): Promise<void> {
+  const hash = createHash('sha512');
+  const started = Date.now();
+  await downloadToFile(address, target, {
+    fetch: road.fetch,
+    admitted: (u) => isAdmittedAddress(u, road.loopbackHttp),
+    refused: installerRefused,
+    maxBytes: file.size !== undefined && file.size >= 0 ? file.size : MAX_INSTALLER_BYTES,
+    stallMs: road.stallMs ?? DOWNLOAD_STALL_MS,
+    floor: road.rateFloor ?? DOWNLOAD_RATE_FLOOR,
+    deadline: road.deadline,
+    messages: {
+      tooLarge: (max) => `更新包超过预期大小: ${max} 字节`,
+      stalled: (ms) => `下载更新失败: ${seconds(ms)}未收到数据，请重试`,
+      tooSlow: (ms, got) => `下载更新失败: 速度过慢（${seconds(ms)}内仅收到 ${got} 字节），请检查网络后重试`,
+      tooLong: (ms) => `下载更新失败: ${duration(ms)}内未下载完成，请检查网络后重试`,
+      status: (status) => `下载更新失败: ${status}`,
+    },
+    onChunk: (chunk, transferred, announced) => {
+      hash.update(chunk);
+      const total = announced || file.size || 0;
+      const elapsed = Math.max((Date.now() - started) / 1000, 0.001);
+      onProgress?.({
+        ...(total > 0 ? { percent: (transferred / total) * 100 } : {}),
+        bytesPerSecond: Math.round(transferred / elapsed),
+        transferred,
+        total,
+      });
+    },
+  });
+  // Nothing may run that is not the file the feed names.
+  const digest = hash.digest('base64');
+  if (digest !== file.sha512) {
+    rmSync(target, { force: true });
+    throw new Error(`sha512 checksum mismatch, expected ${file.sha512}, got ${digest}`);
+  }
 }
 
 type Listeners = { [E in keyof AppUpdaterEvents]: Set<AppUpdaterEvents[E]> };
@@ -186,24 +298,7 @@ export class NodeHostUpdater implements AppUpdater {
   }
 
   getFeedURL(): string | undefined {
-    const base = (this.forceDevUpdateConfig && this.devBase()) || this.options.base();
-    return base ? `${base}/${FEED_FILE}` : undefined;
-  }
-
-  /** A development build's own feed root: `url` of its development configuration file. */
-  private devBase(): string | undefined {
-    if (!this.updateConfigPath) return undefined;
-    try {
-      const config: unknown = parseYaml(readFileSync(this.updateConfigPath, 'utf8'));
-      const url = (config as { url?: unknown } | null)?.url;
-      return typeof url === 'string' && url ? url.replace(/\/+$/, '') : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private get fetch(): typeof fetch {
-    return this.options.fetch ?? fetch;
+    return feedAddress(this.options.base(), this.forceDevUpdateConfig ? this.updateConfigPath : undefined);
   }
 
   /** Reports the failure and passes it on, as the packaged updater does. */
@@ -222,35 +317,29 @@ export class NodeHostUpdater implements AppUpdater {
 
   /** https, or plain http to loopback where the run admits the stand-in. */
   private admitted(address: string | URL): boolean {
-    return isAdmittedAddress(address, this.options.allowInsecureFeed?.() === true);
+    return isAdmittedAddress(address, this.road.loopbackHttp);
+  }
+
+  private get road(): UpdateRoad {
+    const { fetch, stallMs, feedTimeoutMs, rateFloor, deadline } = this.options;
+    return {
+      fetch,
+      loopbackHttp: this.options.allowInsecureFeed?.() === true,
+      stallMs,
+      feedTimeoutMs,
+      rateFloor,
+      deadline,
+    };
   }
 
   async checkForUpdates(): Promise<{ updateInfo: UpdateInfo } | null> {
     const url = this.feedUrl();
     this.emit('checking-for-update');
     let feed: Feed;
-    const timeoutMs = this.options.feedTimeoutMs ?? FEED_TIMEOUT_MS;
-    const deadline = abortAfter(timeoutMs, `获取更新源超时: ${seconds(timeoutMs)}内未读完`);
     try {
-      const response = await fetchAdmitted(
-        new URL(url),
-        {
-          fetch: this.options.fetch,
-          admitted: (u) => this.admitted(u),
-          refused: (href) => new Error(`更新源必须使用 https: ${href}`),
-        },
-        { cache: 'no-cache', signal: deadline.signal },
-      );
-      if (!response.ok) {
-        await response.body?.cancel().catch(() => {});
-        throw new Error(`获取更新源失败: ${response.status}`);
-      }
-      const bytes = await readResponseLimited(response, MAX_FEED_BYTES, () => new Error(INVALID_FEED));
-      feed = parseFeed(new TextDecoder().decode(bytes));
+      feed = await readFeed(url, this.road);
     } catch (e) {
-      return this.fail(deadline.reason(e));
-    } finally {
-      deadline.end();
+      return this.fail(e);
     }
     const info = toInfo(feed);
     const offered =
@@ -283,11 +372,7 @@ export class NodeHostUpdater implements AppUpdater {
   private async download(feed: Feed): Promise<string[]> {
     const file = feed.files[0]!;
     const address = new URL(file.url, this.feedUrl());
-    // The installer runs with the user's rights: only over https, the loopback stand-in aside,
-    // at this address and at every one it redirects to.
-    const refused = (href: string) => new Error(`更新包必须使用 https: ${href}`);
-    if (!this.admitted(address)) return this.fail(refused(address.href));
-    const limit = file.size !== undefined && file.size >= 0 ? file.size : MAX_INSTALLER_BYTES;
+    if (!this.admitted(address)) return this.fail(installerRefused(address.href));
     const dir = this.options.downloadDir?.() ?? mkdtempSync(join(tmpdir(), 'qiv-hub-update-'));
     mkdirSync(dir, { recursive: true });
     const target = join(dir, basename(address.pathname) || 'update.exe');
@@ -299,41 +384,10 @@ export class NodeHostUpdater implements AppUpdater {
     }
     // Written aside and moved in once checked: a file under the package's name is always whole.
     const partial = `${target}.part`;
-    const hash = createHash('sha512');
-    const started = Date.now();
     try {
-      await downloadToFile(address, partial, {
-        fetch: this.options.fetch,
-        admitted: (u) => this.admitted(u),
-        refused,
-        maxBytes: limit,
-        stallMs: this.options.stallMs ?? DOWNLOAD_STALL_MS,
-        floor: this.options.rateFloor ?? DOWNLOAD_RATE_FLOOR,
-        deadline: this.options.deadline,
-        messages: {
-          tooLarge: (max) => `更新包超过预期大小: ${max} 字节`,
-          stalled: (ms) => `下载更新失败: ${seconds(ms)}未收到数据，请重试`,
-          tooSlow: (ms, got) =>
-            `下载更新失败: 速度过慢（${seconds(ms)}内仅收到 ${got} 字节），请检查网络后重试`,
-          tooLong: (ms) => `下载更新失败: ${duration(ms)}内未下载完成，请检查网络后重试`,
-          status: (status) => `下载更新失败: ${status}`,
-        },
-        onChunk: (chunk, transferred, announced) => {
-          hash.update(chunk);
-          const total = announced || file.size || 0;
-          const elapsed = Math.max((Date.now() - started) / 1000, 0.001);
-          this.emit('download-progress', {
-            ...(total > 0 ? { percent: (transferred / total) * 100 } : {}),
-            bytesPerSecond: Math.round(transferred / elapsed),
-            transferred,
-            total,
-          });
-        },
-      });
-      // Nothing may run that is not the file the feed names.
-      const digest = hash.digest('base64');
-      if (digest !== file.sha512)
-        throw new Error(`sha512 checksum mismatch, expected ${file.sha512}, got ${digest}`);
+      await downloadInstaller(address, partial, file, this.road, (progress) =>
+        this.emit('download-progress', progress),
+      );
       renameSync(partial, target);
     } catch (e) {
       // Nothing half-written stays behind; the version found stays found, for another try.

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standInNet } from '../../../test/support/electron-stand-in';
 import type { DownloadLimits } from '../services/checked-fetch';
 import type { ShellWindow } from './desktop-shell';
 import { ElectronShell } from './electron/electron-shell';
@@ -15,29 +16,42 @@ vi.mock('electron', async () => (await import('../../../test/support/electron-st
 const quiet = { info() {}, warn() {}, error() {} };
 
 /**
- * The two shells' downloads, each with its network and limits given: the node host admits its
- * loopback stand-in; the packaged app admits https only, so its packs are served from
- * https://packs.test, which the given network takes to the test's server.
+ * The two shells' downloads, each with its limits given: the node host admits its loopback
+ * stand-in, over Node's fetch; the packaged app admits https only and goes over Electron's network
+ * (a stand-in of net.request here), so its packs are served from https://packs.test, which the
+ * network takes to the test's server. `route` notes each address asked and says where it goes.
  */
 const shells: {
   name: string;
   base: (origin: string) => string;
-  download: (url: string, path: string, fetch: typeof globalThis.fetch, limits: DownloadLimits) => Promise<string>;
+  download: (
+    url: string,
+    path: string,
+    route: (url: string) => string,
+    limits: DownloadLimits,
+  ) => Promise<string>;
 }[] = [
   {
     name: 'the node host',
     base: (origin) => origin,
-    download: (url, path, fetch, limits) => fetchToFile(url, path, quiet, { loopbackHttp: true, fetch, limits }),
+    download: (url, path, route, limits) =>
+      fetchToFile(url, path, quiet, {
+        loopbackHttp: true,
+        fetch: (address, init) => fetch(route(String(address)), init),
+        limits,
+      }),
   },
   {
     name: 'the Electron shell',
     base: () => 'https://packs.test',
-    download: (url, path, fetch, limits) =>
-      new ElectronShell({ preload: '', pageFile: '', log: quiet, downloads: { fetch, limits } }).downloadTo(
+    download: (url, path, route, limits) => {
+      standInNet.route = route;
+      return new ElectronShell({ preload: '', pageFile: '', log: quiet, downloads: { limits } }).downloadTo(
         {} as ShellWindow,
         url,
         path,
-      ),
+      );
+    },
   },
 ];
 
@@ -66,11 +80,11 @@ describe.each(shells)('an old driver pack fetched by $name', ({ base, download }
   async function fetchPack(path: string) {
     const target = reserveDownloadPath(mkdtempSync(join(tmpdir(), 'qiv-pack-')), 'pack.exe');
     const asked: string[] = [];
-    const network: typeof fetch = (url, init) => {
-      asked.push(String(url));
-      return fetch(String(url).replace(base(origin), origin), init);
+    const route = (url: string) => {
+      asked.push(url);
+      return url.replace(base(origin), origin);
     };
-    const outcome = await download(`${base(origin)}${path}`, target, network, {
+    const outcome = await download(`${base(origin)}${path}`, target, route, {
       maxBytes: 64 * 1024,
       stallMs: 3_000,
       floor: { windowMs: 300, minBytes: 200 },
@@ -130,7 +144,11 @@ describe.each(shells)('an old driver pack fetched by $name', ({ base, download }
       },
       '下载旧驱动升级包失败: 1.5 秒内未下载完成，请检查网络后重试',
     ],
-    ['an answer that is no success', (res: ServerResponse) => res.writeHead(503).end(), '下载旧驱动升级包失败: HTTP 503'],
+    [
+      'an answer that is no success',
+      (res: ServerResponse) => res.writeHead(503).end(),
+      '下载旧驱动升级包失败: HTTP 503',
+    ],
   ])('refuses %s, with its message, leaving nothing on disk', async (_, route, message) => {
     routes['/driver/x.exe'] = route;
     const { outcome, asked, onDisk } = await fetchPack('/driver/x.exe');

@@ -10,6 +10,7 @@ import {
   ipcMain,
   Menu,
   nativeImage,
+  net,
   powerMonitor,
   powerSaveBlocker,
   safeStorage,
@@ -25,6 +26,7 @@ import { BridgeRouter } from '../../../bridge/router';
 import { attachIpcRouter } from '../../../bridge/transports/ipc';
 import { fetchToFile, type PackDownloadRules } from '../pack-download';
 import { ContentsPages } from './contents-pages';
+import { netFetch } from './electron-net-fetch';
 import {
   Listeners,
   type DesktopShell,
@@ -54,7 +56,7 @@ export interface ElectronShellOptions {
   /** The development server's address in a development run. */
   devServerUrl?: string;
   log?: Log;
-  /** The network and limits of the pack download; the real ones when absent. */
+  /** The network (Chromium's, by default) and limits (the real ones) of the pack download. */
   downloads?: Pick<PackDownloadRules, 'fetch' | 'limits'>;
 }
 
@@ -335,7 +337,11 @@ export class ElectronShell implements DesktopShell {
    * only the first address and sets no cap or pace: the user is then asked to run this file.
    */
   downloadTo(_window: ShellWindow, url: string, path: string): Promise<DownloadEndState> {
-    return fetchToFile(url, path, this.log, { ...this.options.downloads, loopbackHttp: false });
+    return fetchToFile(url, path, this.log, {
+      fetch: this.options.downloads?.fetch ?? netFetch((options) => net.request(options)),
+      limits: this.options.downloads?.limits,
+      loopbackHttp: false,
+    });
   }
 
   openExternal(url: string): Promise<void> {
