@@ -28,7 +28,7 @@ import {
   TRAVEL_TEST_STOP_FAILED,
 } from './AxisCalibrationProvider';
 import { openAxisPageForCalibration } from './axis-entry';
-import { placeClaimForTests } from '../../../lighting/light-output/claim-table';
+import { heldClaim, placeClaimForTests } from '../../../lighting/light-output/claim-table';
 
 let desktop: EmulatedDesktopHID;
 let engineCalls: string[];
@@ -42,9 +42,7 @@ function Probe() {
   renders++;
   return null;
 }
-const keySlots = () => [
-  ...new Set(keys.flatMap((k) => (typeof k.index === 'number' ? [k.index / 3] : []))),
-];
+const keySlots = () => [...new Set(keys.flatMap((k) => (typeof k.index === 'number' ? [k.index / 3] : [])))];
 
 beforeEach(() => {
   desktop = createEmulatedDesktopHID({ lightEngine: true });
@@ -170,6 +168,37 @@ describe('measuring session', () => {
     expect(engineCalls).toEqual([`pauseDeviceSync ${id}`, `resumeDeviceSync ${id}`]);
   });
 
+  // The mode holds the keyboard from its entry to its way out, question or not.
+  it.each([
+    ['nothing running', false],
+    ['music running', true],
+  ])(
+    'with %s the claims table holds the calibration while it runs, and nothing after',
+    async (_running, asked) => {
+      const { id } = await open();
+      if (asked) {
+        useLightStore.setState({ openMusicService: true });
+        placeClaimForTests('music', id);
+      }
+      await act(() => session.actions.enterCalibration());
+      if (asked) fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '继续' }));
+      await waitFor(() => expect(session.state.mode).toBe('calibration'));
+      expect([heldClaim('axis-calibration', id)?.holder, heldClaim('music')]).toEqual([
+        'axis-calibration',
+        undefined,
+      ]);
+      await act(() => session.actions.setTravelTestEnabled(true));
+      expect([session.state.mode, heldClaim('axis-calibration', id)?.holder]).toEqual([
+        'travelTest',
+        'axis-calibration',
+      ]);
+      await act(() => session.actions.setTravelTestEnabled(false));
+      expect(heldClaim('axis-calibration')).toBeUndefined();
+      // Without a question nothing of the lighting was touched.
+      if (!asked) expect(engineCalls).toEqual([]);
+    },
+  );
+
   it('calibrating every key opens the completion dialog', async () => {
     const { virtual } = await open();
     const keySize = useDeviceInfoStore.getState().deviceInfoData.keySize;
@@ -294,21 +323,24 @@ describe('measuring session', () => {
     it.each([
       ['once the stop is done', false],
       ['at once', true],
-    ])('hidden by the page cache, then removed %s: the keyboard is idle, the stop went once', async (_, atOnce) => {
-      const { virtual, setShown } = await open();
-      await act(() => enter(session));
-      expect(virtual.axis!.mode).toBe(mode);
-      const before = stops(virtual).length;
-      setShown(false);
-      if (!atOnce) {
-        await waitFor(() => expect(session.state.mode).toBe('idle'));
-        expect(session.meta.isSelectionLocked).toBe(false);
-      }
-      cleanup();
-      await waitFor(() => expect(virtual.axis!.mode).toBe('idle'));
-      await settle();
-      expect(stops(virtual).length - before).toBe(1);
-    });
+    ])(
+      'hidden by the page cache, then removed %s: the keyboard is idle, the stop went once',
+      async (_, atOnce) => {
+        const { virtual, setShown } = await open();
+        await act(() => enter(session));
+        expect(virtual.axis!.mode).toBe(mode);
+        const before = stops(virtual).length;
+        setShown(false);
+        if (!atOnce) {
+          await waitFor(() => expect(session.state.mode).toBe('idle'));
+          expect(session.meta.isSelectionLocked).toBe(false);
+        }
+        cleanup();
+        await waitFor(() => expect(virtual.axis!.mode).toBe('idle'));
+        await settle();
+        expect(stops(virtual).length - before).toBe(1);
+      },
+    );
 
     it('removed while the keyboard has not yet answered the entry: it is left idle, the stop sent once', async () => {
       const { virtual } = await open();

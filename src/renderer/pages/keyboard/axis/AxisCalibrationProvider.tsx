@@ -110,12 +110,13 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   const entering = useRef<AxisMode | null>(null);
   const stopping = useRef(0);
 
-  // The claim on the lights (the paused light engine with it) until the mode ends.
-  const lightHold = useRef<() => void>(() => {});
+  // The claim on the lights from the entry to the way out, question or not (after a question the
+  // paused light engine with it).
+  const lightHold = useRef<(() => void) | null>(null);
   const resumeLight = useCallback(() => {
     const release = lightHold.current;
-    lightHold.current = () => {};
-    release();
+    lightHold.current = null;
+    release?.();
   }, []);
 
   const [completeOpen, setCompleteOpen] = useState(false);
@@ -224,10 +225,11 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
     }
   }, [setMode, resumeLight]);
 
-  const gate = useCallback((request: Request, enter: () => Promise<void>) => {
-    if (!hasAxisLightConflict()) return enter();
-    setConflict({ labels: buildAxisLightConflictLabels(), request });
-    return Promise.resolve();
+  const gate = useCallback(async (request: Request, enter: () => Promise<void>) => {
+    if (hasAxisLightConflict()) return setConflict({ labels: buildAxisLightConflictLabels(), request });
+    // Nothing to ask about: the keyboard is the mode's all the same, with nothing of the lighting touched.
+    if (!lightHold.current) lightHold.current = (await claim('axis-calibration', undefined, { unasked: true })).release;
+    await enter();
   }, []);
 
   const enterCalibration = useCallback(
@@ -280,6 +282,8 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
     const request = conflict?.request;
     setConflict(null);
     if (!request) return;
+    // A claim still held from the mode before goes first: the two would hold the engine by one name.
+    resumeLight();
     try {
       lightHold.current = (await claim('axis-calibration')).release;
     } catch (error) {

@@ -258,30 +258,6 @@ describe('colour calibration wizard', () => {
       expect(board.virtual.lightFrames.closed).toBe(1);
     });
 
-    // The wizard keeps its claim from the stops to its end, whichever way it ends.
-    it.each([
-      ['its tips are closed', async () => fireEvent.click(await screen.findByRole('button', { name: '取消' }))],
-      [
-        'the calibration is cancelled',
-        async () => {
-          click('开始校准');
-          await screen.findByText('键盘上显示的颜色看起来准确吗？');
-          fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
-        },
-      ],
-      ['the page is left', async () => cleanup()],
-    ])('holds the keyboard until %s', async (_end, end) => {
-      useLightStore.setState({ selectedMatrixAnimationId: 'anim-1' });
-      placeClaimForTests('matrix', board.id);
-      renderWizard();
-      click('色彩校准');
-      click('停止并继续');
-      await screen.findByRole('button', { name: '开始校准' });
-      expect(heldClaim('color-calibration', board.id)).toBeDefined();
-      await end();
-      await waitFor(() => expect(heldClaim('color-calibration', board.id)).toBeUndefined());
-    });
-
     it('a failing 0x1E stops the wizard with its toast', async () => {
       useLightStore.setState({ openMusicService: true });
       placeClaimForTests('music', board.id);
@@ -300,6 +276,38 @@ describe('colour calibration wizard', () => {
       await new Promise((r) => setTimeout(r, 150));
       expect(screen.queryByRole('button', { name: '开始校准' })).toBeNull();
     });
+  });
+});
+
+// The wizard keeps its claim from its entry (after a question, from the stops it agreed to) to
+// its end, whichever way it ends.
+describe.each([
+  ['a matrix animation playing', true],
+  ['nothing running', false],
+])('with %s', (_running, asked) => {
+  it.each([
+    ['its tips are closed', async () => fireEvent.click(await screen.findByRole('button', { name: '取消' }))],
+    [
+      'the calibration is cancelled',
+      async () => {
+        click('开始校准');
+        await screen.findByText('键盘上显示的颜色看起来准确吗？');
+        fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+      },
+    ],
+    ['the page is left', async () => cleanup()],
+  ])('holds the keyboard until %s', async (_end, end) => {
+    if (asked) {
+      useLightStore.setState({ selectedMatrixAnimationId: 'anim-1' });
+      placeClaimForTests('matrix', board.id);
+    }
+    renderWizard();
+    click('色彩校准');
+    if (asked) click('停止并继续');
+    await screen.findByRole('button', { name: '开始校准' });
+    await waitFor(() => expect(heldClaim('color-calibration', board.id)).toBeDefined());
+    await end();
+    await waitFor(() => expect(heldClaim('color-calibration', board.id)).toBeUndefined());
   });
 });
 

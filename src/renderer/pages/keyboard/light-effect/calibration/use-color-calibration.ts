@@ -125,20 +125,34 @@ export function useColorCalibration() {
     [send, update],
   );
 
-  const openEntry = useCallback(() => {
-    const running = runningServices();
-    if (running.length > 0) {
-      setServices(running);
-      update({ conflictOpen: true });
-    } else update({ tipsOpen: true });
-  }, [update]);
-
-  // The keyboard's lights are the wizard's from the stops its question agreed to until it closes.
+  // The keyboard's lights are the wizard's from its entry (after a question, from the stops it
+  // agreed to) until it closes.
   const lightClaim = useRef<(() => void) | null>(null);
   const letGo = useCallback(() => {
     lightClaim.current?.();
     lightClaim.current = null;
   }, []);
+  const isOpen = () => {
+    const v = latest.current;
+    return v.tipsOpen || v.calibrationOpen || v.doneOpen;
+  };
+
+  const openEntry = useCallback(() => {
+    const running = runningServices();
+    if (running.length > 0) {
+      setServices(running);
+      update({ conflictOpen: true });
+      return;
+    }
+    update({ tipsOpen: true });
+    // Nothing to ask about: the keyboard is the wizard's all the same, with nothing of the lighting touched.
+    void claim('color-calibration', undefined, { unasked: true }).then((held) => {
+      // Closed before the claim was in: nothing is kept.
+      if (!isOpen()) return held.release();
+      letGo();
+      lightClaim.current = held.release;
+    });
+  }, [letGo, update]);
 
   const resolveConflictAndProceed = useCallback(async () => {
     update({ conflictOpen: false });
