@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup } from '@testing-library/react';
@@ -46,9 +46,9 @@ describe('exclusive busy overlay', () => {
     starter.focus();
     act(() => setReason('factory'));
 
+    // Taken in the commit, before a key can reach the frozen content.
     const dialog = screen.getByRole('alertdialog', { name: '正在恢复出厂设置' });
-    // Taken once the overlay is drawn.
-    await waitFor(() => expect(document.activeElement).toBe(dialog));
+    expect(document.activeElement).toBe(dialog);
     const shell = screen.getByTestId('exclusive-busy-shell');
     expect(shell.getAttribute('aria-hidden')).toBe('true');
     expect(shell.className).toContain('pointer-events-none');
@@ -66,7 +66,7 @@ describe('exclusive busy overlay', () => {
     expect(document.activeElement).toBe(starter);
   });
 
-  it('when the focused control went away, the focus ends where a closing dialog tried to give it back', () => {
+  it('when the focused control went away, the focus ends where a closing dialog tried to give it back', async () => {
     let setAsking: (asking: boolean) => void = () => {};
     function Asking() {
       const [asking, set] = useState(true);
@@ -85,7 +85,7 @@ describe('exclusive busy overlay', () => {
     const starter = screen.getByRole('button', { name: '重置', hidden: true });
     starter.focus();
     expect(document.activeElement).toBe(screen.getByRole('alertdialog'));
-    act(() => setReason(null));
+    await act(async () => setReason(null));
     expect(document.activeElement).toBe(starter);
   });
 });

@@ -1,6 +1,5 @@
 // The busy overlay itself, fetched apart from the first screen: nothing shows it before a click.
-import { useEffect, useId, useRef } from 'react';
-import { afterNextPaint } from '../../lib/frame-clock';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { CyberLoader } from '../../ui/CyberLoader';
 import { EXCLUSIVE_BUSY_COPY, type ExclusiveBusyReason } from './exclusive-busy-copy';
 import { FROZEN_ATTRIBUTE, TITLE_BAR_HEIGHT } from './ExclusiveBusy';
@@ -54,7 +53,7 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
   const titleId = useId();
   const lastFocus = useLastFocus();
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!busy) return;
     // A pick in a popup may already have closed it (and taken its option away) by now: then the
     // focus to give back is the one noted before, with the control that opened the popup.
@@ -65,9 +64,10 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
           ? lastFocus.current
           : { element: active, opener: openerOf(active) }
         : lastFocus.current;
-    // Once the overlay is drawn: a focus in the commit would force the layout of a page that is
-    // still being drawn (an open from the hub starts its read-back with it).
-    const cancelFocus = afterNextPaint(() => dialogRef.current?.focus());
+    // In the commit, before the overlay's first frame: a key pressed meanwhile would reach the
+    // frozen content, and the switcher, disabled with it, would drop the focus on the body. Not
+    // scrolled into view, so the page behind it is not laid out for it.
+    dialogRef.current?.focus({ preventScroll: true });
     // Keys are swallowed only where the overlay covers: in it, in the frozen content, or with
     // nothing focused. The title bar stays usable, so its menus still close with Escape.
     const covered = (target: EventTarget | null) =>
@@ -95,10 +95,14 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
     document.addEventListener('keydown', swallow, true);
     document.addEventListener('focusin', keepOut, true);
     return () => {
-      cancelFocus();
       document.removeEventListener('keydown', swallow, true);
       document.removeEventListener('focusin', keepOut, true);
-      if (!focusTaken(remembered?.element) && !focusTaken(remembered?.opener)) focusTaken(keptOut);
+      // Else once the whole commit is in: a control disabled through the operation may be
+      // enabled further on in it.
+      if (focusTaken(remembered?.element)) return;
+      queueMicrotask(() => {
+        if (!focusTaken(remembered?.element) && !focusTaken(remembered?.opener)) focusTaken(keptOut);
+      });
     };
   }, [busy, lastFocus]);
 
