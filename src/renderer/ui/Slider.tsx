@@ -1,5 +1,5 @@
 // The app's one-thumb slider (a Radix slider: role "slider", arrows, Page keys, Home and End).
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import * as RadixSlider from '@radix-ui/react-slider';
 
@@ -13,7 +13,8 @@ let observer: ResizeObserver | undefined;
 
 // A stand-in observer (tests without a layout) never reports: there the thumb mounts at once.
 const laysOut = (): boolean =>
-  typeof ResizeObserver === 'function' && /\[native code\]/.test(Function.prototype.toString.call(ResizeObserver));
+  typeof ResizeObserver === 'function' &&
+  /\[native code\]/.test(Function.prototype.toString.call(ResizeObserver));
 
 function whenLaidOut(element: Element, ready: () => void): () => void {
   observer ??= new ResizeObserver((entries) => {
@@ -33,6 +34,32 @@ function whenLaidOut(element: Element, ready: () => void): () => void {
   };
 }
 
+const UP_KEYS = new Set(['ArrowRight', 'ArrowUp', 'PageUp']);
+const DOWN_KEYS = new Set(['ArrowLeft', 'ArrowDown', 'PageDown']);
+
+/**
+ * Where a key press takes a slider that moves by `unit` from the keyboard, or nothing for a key
+ * that is no slider key. The Page keys (and Shift with an arrow) move ten units, as the library's
+ * own do; the move starts from the nearest unit, so a value off the grid lands on it.
+ */
+export function keyStepTarget(
+  key: string,
+  shift: boolean,
+  value: number,
+  { min, max, unit }: { min: number; max: number; unit: number },
+): number | undefined {
+  if (key === 'Home') return min;
+  if (key === 'End') return max;
+  const direction = UP_KEYS.has(key) ? 1 : DOWN_KEYS.has(key) ? -1 : 0;
+  if (direction === 0) return undefined;
+  const units = key.startsWith('Page') || shift ? 10 : 1;
+  const from = Math.round((value - min) / unit);
+  const next = min + (from + direction * units) * unit;
+  // Units of 0.01 and the like: keep the decimals of the unit, not the float's tail.
+  const decimals = Math.max(0, -Math.floor(Math.log10(unit)) + 1);
+  return Math.min(max, Math.max(min, Number(next.toFixed(decimals))));
+}
+
 export interface SliderProps {
   value: number;
   min: number;
@@ -43,6 +70,11 @@ export interface SliderProps {
   onValueChange?: (value: number) => void;
   /** Once, where the thumb is let go (or after a key press). */
   onValueCommit?: (value: number) => void;
+  /**
+   * The keyboard's unit, for a slider whose drag runs finer than the value it stands for: the
+   * arrows, Page keys, Home and End move by it, and a press that changes nothing reports nothing.
+   */
+  keyStep?: number;
   /** Width and placement in the caller's layout. */
   className?: string;
   /** The thumb carries the slider's name and spoken value. */
@@ -59,6 +91,7 @@ export function Slider({
   onValueCommit,
   className = '',
   thumbChildren,
+  keyStep,
   'aria-label': ariaLabel,
   'aria-labelledby': ariaLabelledBy,
   'aria-valuetext': ariaValueText,
@@ -71,10 +104,27 @@ export function Slider({
     if (placed || !element) return;
     return whenLaidOut(element, () => setPlaced(true));
   }, [placed]);
+  // Ahead of the library's own key handling, which a handled press stops.
+  const onKeyDown =
+    keyStep === undefined
+      ? undefined
+      : (event: KeyboardEvent) => {
+          const next = keyStepTarget(event.key, event.shiftKey, value, {
+            min: root.min,
+            max: root.max,
+            unit: keyStep,
+          });
+          if (next === undefined) return;
+          event.preventDefault();
+          if (root.disabled || next === value) return;
+          onValueChange?.(next);
+          onValueCommit?.(next);
+        };
   return (
     <RadixSlider.Root
       ref={rootRef}
       {...root}
+      onKeyDown={onKeyDown}
       value={[value]}
       onValueChange={([next]) => next !== undefined && onValueChange?.(next)}
       onValueCommit={([next]) => next !== undefined && onValueCommit?.(next)}

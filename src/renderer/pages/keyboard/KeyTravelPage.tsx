@@ -94,7 +94,14 @@ export function KeyTravelPageInner() {
   return (
     <div data-page="KeyTravelPage" className="flex h-full min-h-0 w-full flex-col gap-3 p-6">
       <h1 className="sr-only">触发设置</h1>
-      <Tabs.Root value={tab} onValueChange={choose} className="flex min-h-0 flex-1 flex-col gap-3">
+      {/* A tab is chosen by a click, Enter or Space, never by the focus alone: the question gives the
+          focus back to 自定义 as it closes, and a focused trigger taken as a choice would ask again. */}
+      <Tabs.Root
+        value={tab}
+        onValueChange={choose}
+        activationMode="manual"
+        className="flex min-h-0 flex-1 flex-col gap-3"
+      >
         <Tabs.List
           aria-label="触发设置视图"
           className="flex shrink-0 justify-center gap-1 self-center rounded-full bg-muted p-1"

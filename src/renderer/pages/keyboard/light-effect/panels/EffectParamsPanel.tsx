@@ -69,7 +69,10 @@ function ParamRow({
   );
 }
 
-/** A slider without steps that reports whole numbers; it follows the value its owner gives. */
+/**
+ * A slider whose drag runs without steps and reports whole numbers; from the keyboard it moves by
+ * one. It follows the value its owner gives.
+ */
 function ParamSlider({
   labelId,
   value,
@@ -97,6 +100,7 @@ function ParamSlider({
         min={0}
         max={Math.max(max, 0)}
         step={0.01}
+        keyStep={1}
         value={shown}
         disabled={disabled}
         onValueChange={(next) => {

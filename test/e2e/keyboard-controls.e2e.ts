@@ -1,0 +1,107 @@
+// Controls worked from the keyboard alone, against the emulated 12753 (single light) and 12819
+// (four LEDs a key): the lighting sliders step by one and write only what changes.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath } from './chromium';
+import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+
+const SINGLE = 12753;
+const MULTI = 12819;
+// The functional area's write and read commands.
+const WRITE_AREA = 0x15;
+
+describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const control = (action: string, body: unknown) => emulatorControl(host.address, action, body);
+  const area = async (productId: number): Promise<number[]> =>
+    control('block', { productId, name: 'functionalArea' });
+  const writes = async (productId: number): Promise<number> =>
+    ((await control('traffic', { productId })) as Record<string, number>)[WRITE_AREA] ?? 0;
+
+  async function switchTo(productId: number): Promise<void> {
+    const shown = async () =>
+      (await page.getByTestId('device-switcher').textContent())?.includes(emulatedName(productId));
+    if (await shown()) return;
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: emulatedName(productId) }).click();
+    await waitFor(shown, `the switch to ${productId}`);
+  }
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-keyboard-controls-')), {
+      QIV_EMULATED_DEVICES: `${SINGLE},${MULTI}`,
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 940 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"]');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  it('the backlight sliders step by one from the keyboard, and a press that changes nothing writes nothing', async () => {
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await switchTo(SINGLE);
+    await page.getByRole('button', { name: '光波' }).click();
+    await waitFor(async () => (await area(SINGLE))[1] === 3, 'mode 3 on the device');
+    const level = page.getByRole('slider', { name: '亮度' }).first();
+    const max = Number(await level.getAttribute('aria-valuemax'));
+    expect(max, 'the brightness range').toBeGreaterThanOrEqual(4);
+    // Brightness to 4 on the device, and the page told of it as a sync tells it.
+    await control('block', { productId: SINGLE, name: 'functionalArea', at: 2, bytes: [4] });
+    await control('sync', { productId: SINGLE, type: 1 });
+    await expect.poll(() => level.getAttribute('aria-valuenow')).toBe('4');
+    await level.focus();
+
+    const oneWrite = async (press: string, byte2: number) => {
+      const before = await writes(SINGLE);
+      await page.keyboard.press(press);
+      await waitFor(async () => (await area(SINGLE))[2] === byte2, `${press}: byte 2 = ${byte2}`);
+      await expect.poll(() => level.getAttribute('aria-valuenow')).toBe(String(byte2));
+      return (await writes(SINGLE)) - before;
+    };
+    const packets = await oneWrite('ArrowLeft', 3);
+    expect(packets, 'one write of the area').toBeGreaterThan(0);
+    expect(await oneWrite('ArrowDown', 2)).toBe(packets);
+    expect(await oneWrite('PageUp', max)).toBe(packets);
+    // End at the maximum: nothing. The next press's write shows End's has had its turn.
+    const before = await writes(SINGLE);
+    await page.keyboard.press('End');
+    expect(await oneWrite('ArrowLeft', max - 1)).toBe(packets);
+    expect((await writes(SINGLE)) - before, 'End at the maximum wrote nothing').toBe(packets);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("the fluid cursor's sliders step by their own units from the keyboard", async () => {
+    await page.evaluate(() => (location.hash = '#/settings'));
+    await page.getByRole('tab', { name: '外观' }).click();
+    await page.getByRole('switch', { name: '流体光标' }).click();
+    const cases: [name: string, keys: string[], values: string[]][] = [
+      ['飞溅半径', ['ArrowRight', 'ArrowDown', 'PageUp', 'End', 'End', 'Home'], ['0.09', '0.08', '0.16', '0.16', '0.16', '0.01']],
+      ['飞溅力度', ['ArrowLeft', 'PageDown', 'Home'], ['4150', '3650', '1000']],
+      ['颜色变化速度', ['ArrowUp', 'PageUp', 'End'], ['11', '20', '20']],
+    ];
+    for (const [name, keys, values] of cases) {
+      const slider = page.getByRole('slider', { name });
+      await slider.focus();
+      for (const [i, key] of keys.entries()) {
+        await page.keyboard.press(key);
+        await expect.poll(() => slider.getAttribute('aria-valuenow'), `${name} after ${keys.slice(0, i + 1)}`).toBe(values[i]);
+      }
+    }
+    await page.getByRole('button', { name: '恢复默认' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '恢复默认' }).click();
+    await page.getByRole('switch', { name: '流体光标' }).click();
+  });
+});
