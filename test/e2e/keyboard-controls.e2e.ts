@@ -88,7 +88,11 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
     await page.getByRole('tab', { name: '外观' }).click();
     await page.getByRole('switch', { name: '流体光标' }).click();
     const cases: [name: string, keys: string[], values: string[]][] = [
-      ['飞溅半径', ['ArrowRight', 'ArrowDown', 'PageUp', 'End', 'End', 'Home'], ['0.09', '0.08', '0.16', '0.16', '0.16', '0.01']],
+      [
+        '飞溅半径',
+        ['ArrowRight', 'ArrowDown', 'PageUp', 'End', 'End', 'Home'],
+        ['0.09', '0.08', '0.16', '0.16', '0.16', '0.01'],
+      ],
       ['飞溅力度', ['ArrowLeft', 'PageDown', 'Home'], ['4150', '3650', '1000']],
       ['颜色变化速度', ['ArrowUp', 'PageUp', 'End'], ['11', '20', '20']],
     ];
@@ -97,7 +101,9 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
       await slider.focus();
       for (const [i, key] of keys.entries()) {
         await page.keyboard.press(key);
-        await expect.poll(() => slider.getAttribute('aria-valuenow'), `${name} after ${keys.slice(0, i + 1)}`).toBe(values[i]);
+        await expect
+          .poll(() => slider.getAttribute('aria-valuenow'), `${name} after ${keys.slice(0, i + 1)}`)
+          .toBe(values[i]);
       }
     }
     await page.getByRole('button', { name: '恢复默认' }).click();

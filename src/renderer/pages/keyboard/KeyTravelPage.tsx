@@ -106,7 +106,17 @@ export function KeyTravelPageInner() {
           aria-label="触发设置视图"
           className="flex shrink-0 justify-center gap-1 self-center rounded-full bg-muted p-1"
         >
-          <Tabs.Trigger value={KEY_TRAVEL_VIEW_TAB.CUSTOM} className={TRIGGER}>
+          <Tabs.Trigger
+            value={KEY_TRAVEL_VIEW_TAB.CUSTOM}
+            className={TRIGGER}
+            // Chosen here rather than by the library: the press's own click (Enter's, or Space's on
+            // release) would otherwise land on the question's first button as it opens, and cancel it.
+            onKeyDown={(event) => {
+              if (event.key !== 'Enter' && event.key !== ' ') return;
+              event.preventDefault();
+              choose(KEY_TRAVEL_VIEW_TAB.CUSTOM);
+            }}
+          >
             自定义
           </Tabs.Trigger>
           {offerPreset && (

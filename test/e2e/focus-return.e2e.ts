@@ -1,0 +1,146 @@
+// Where the focus lands after a dialog, a drawer or a page change, from the keyboard alone, against
+// the emulated 12753: one table of opener × how it closes → the control that must hold the focus.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath } from './chromium';
+import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+
+const PID = 12753;
+
+type Close = 'Escape' | '取消' | 'outside';
+
+describe.skipIf(!chromiumPath)('focus after dialogs, drawers and page changes', () => {
+  let host: Host;
+  let browser: Browser;
+  let page: Page;
+  const pageErrors: string[] = [];
+  const control = (action: string, body: unknown) => emulatorControl(host.address, action, body);
+  const area = async (): Promise<number[]> => control('block', { productId: PID, name: 'functionalArea' });
+
+  /** The focused element as a person would name it: its role (or tag) and its name. */
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return 'BODY';
+      const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+      const labelledBy = el.getAttribute('aria-labelledby');
+      const name =
+        el.getAttribute('aria-label') ??
+        (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+        el.textContent ??
+        '';
+      return `${role} ${name.trim().replace(/\s+/g, ' ')}`;
+    });
+
+  async function close(how: Close, dialog: ReturnType<Page['getByRole']>): Promise<void> {
+    if (how === 'Escape') await page.keyboard.press('Escape');
+    else if (how === '取消') await dialog.getByRole('button', { name: '取消' }).click();
+    else {
+      // The overlay's corner, away from the card.
+      const box = (await dialog.boundingBox())!;
+      await page.mouse.click(Math.max(2, box.x - 40), box.y + box.height / 2);
+    }
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  /** Polls, for `ms`, that no dialog of this name comes back. */
+  async function staysClosed(name: string, ms = 1500): Promise<void> {
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      expect(await page.getByRole('dialog', { name }).count(), `"${name}" opened again`).toBe(0);
+      await page.waitForTimeout(50);
+    }
+  }
+
+  /** Polls for a while that the dialog stays open. */
+  async function staysOpen(dialog: ReturnType<Page['getByRole']>, ms = 500): Promise<void> {
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      expect(await dialog.count(), 'the dialog closed by itself').toBe(1);
+      await page.waitForTimeout(50);
+    }
+  }
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-focus-')), {
+      QIV_EMULATED_DEVICES: String(PID),
+      QIV_HUB_CLOUD_STAND_IN: '1',
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+    page = await browser.newPage({ viewport: { width: 1540, height: 960 } });
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await page.goto(host.address);
+    await page.waitForSelector('[data-page="HubPage"]');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await stopHost(host);
+  });
+
+  describe('the key travel page with a preset on the keyboard', () => {
+    beforeAll(async () => {
+      await control('block', { productId: PID, name: 'functionalArea', at: 58, bytes: [2] });
+      await page.evaluate(() => (location.hash = '#/keyboard-driver/keyTravel'));
+      const preset = page.getByRole('tab', { name: '预设配置 beta' });
+      await waitFor(async () => (await preset.getAttribute('aria-selected')) === 'true', 'the preset tab');
+    });
+
+    it.each<[open: 'click' | 'keys', Close]>([
+      ['click', '取消'],
+      ['click', 'Escape'],
+      ['click', 'outside'],
+      ['keys', '取消'],
+      ['keys', 'Escape'],
+      ['keys', 'outside'],
+    ])(
+      '"切换到自定义？" opened by %s and closed by %s stays closed, keeps the preset and the focus on 自定义',
+      async (open, how) => {
+        const custom = page.getByRole('tab', { name: '自定义' });
+        if (open === 'click') await custom.click();
+        else {
+          await page.getByRole('tab', { name: '预设配置 beta' }).focus();
+          await page.keyboard.press('ArrowLeft');
+          // The tab list moves the focus a task after the key.
+          await expect.poll(focused).toBe('tab 自定义');
+          await page.keyboard.press('Enter');
+        }
+        const dialog = page.getByRole('dialog', { name: '切换到自定义？' });
+        await dialog.waitFor();
+        await close(how, dialog);
+        await staysClosed('切换到自定义？');
+        expect(await focused()).toBe('tab 自定义');
+        expect((await area())[58], 'byte 58').toBe(2);
+        expect(await page.getByRole('tab', { name: '预设配置 beta' }).getAttribute('aria-selected')).toBe(
+          'true',
+        );
+      },
+    );
+
+    it('from the keyboard the tab is chosen with Space or Enter, not by the focus, and 确认 still switches', async () => {
+      const preset = page.getByRole('tab', { name: '预设配置 beta' });
+      await preset.focus();
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(focused).toBe('tab 自定义');
+      await staysClosed('切换到自定义？', 500);
+      const dialog = page.getByRole('dialog', { name: '切换到自定义？' });
+      await page.keyboard.press(' ');
+      await dialog.waitFor();
+      // The press opened the question and nothing else: it stays until it is answered.
+      await staysOpen(dialog);
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await focused()).toBe('tab 自定义');
+      await page.keyboard.press('Enter');
+      await dialog.getByRole('button', { name: '确认' }).click();
+      await waitFor(async () => (await area())[58] === 0, 'byte 58 = CUSTOM');
+      await expect
+        .poll(() => page.getByRole('tab', { name: '自定义' }).getAttribute('aria-selected'))
+        .toBe('true');
+      expect(pageErrors).toEqual([]);
+    });
+  });
+});
