@@ -102,7 +102,9 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
       for (const [i, key] of keys.entries()) {
         await page.keyboard.press(key);
         await expect
-          .poll(() => slider.getAttribute('aria-valuenow'), `${name} after ${keys.slice(0, i + 1)}`)
+          .poll(() => slider.getAttribute('aria-valuenow'), {
+            message: `${name} after ${keys.slice(0, i + 1)}`,
+          })
           .toBe(values[i]);
       }
     }
