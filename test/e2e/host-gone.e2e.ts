@@ -66,7 +66,7 @@ describe.skipIf(!chromiumPath)('host-gone screen', () => {
     }
   });
 
-  it('a host stopped just after the page loaded leaves the screen whole and throws nothing', async () => {
+  it('a host stopped just after the page loaded leaves its screen alone, with no error screen beside it', async () => {
     const own = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-host-gone-early-')), {
       QIV_EMULATED_DEVICES: '12753',
     });
@@ -76,7 +76,7 @@ describe.skipIf(!chromiumPath)('host-gone screen', () => {
       page.on('pageerror', (e) => pageErrors.push(e.message));
       await page.goto(own.address, { waitUntil: 'load' });
       // The page's code still to come cannot be had from here on, as when the host stops a moment
-      // after the load: the failed route's screen then fails to fetch its own decoration.
+      // after the load: the start's own code fails to come, and the failed screen's decoration too.
       await page.route('**/assets/**', (route) => route.abort());
       const decoration = page.waitForEvent('requestfailed', {
         predicate: (request) => request.url().includes('/PixelBackground-'),
@@ -85,14 +85,15 @@ describe.skipIf(!chromiumPath)('host-gone screen', () => {
       await stopHost(own);
       const screen = page.locator('[data-host-gone]');
       await screen.getByText('已与 QIV-HUB 后台断开连接').waitFor({ timeout: 10_000 });
+      // The failure did reach an error screen, which the host's going leaves unseen.
       await decoration;
-      // The error screen under it is drawn, without its decoration, and nothing was thrown.
-      await page
-        .getByRole('alert')
-        .filter({ hasText: 'Failed to fetch dynamically imported module' })
-        .first()
-        .waitFor();
+      await page.locator('[data-error-screen]').first().waitFor({ state: 'attached' });
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      // Under the screen's dimmed backdrop, the window shows nothing of it: no card, no buttons.
+      expect(
+        await page.locator('[data-error-screen]').evaluateAll((els) => els.map((el) => el.checkVisibility())),
+      ).not.toContain(true);
+      expect(await page.getByRole('alert').filter({ hasText: 'Failed to fetch' }).count()).toBe(0);
       expect(pageErrors.join('\n')).toBe('');
       expect(await screen.textContent()).toContain('请启动 QIV-HUB，并打开它给出的新地址。');
       await page.close();

@@ -94,6 +94,7 @@ function CardScreen({
   return (
     <div
       role="alert"
+      data-error-screen
       className={`flex flex-col overflow-auto bg-background text-foreground ${
         fullWindow ? 'fixed inset-0 z-[100]' : 'relative min-h-screen w-full flex-1'
       }`}
@@ -148,6 +149,7 @@ export function ComponentErrorFallback({ error, resetErrorBoundary }: FallbackPr
   return (
     <div
       role="alert"
+      data-error-screen
       className="flex min-h-60 w-full flex-col items-center justify-center gap-3 p-6 text-center"
     >
       <GlitchText
