@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cleanNameText } from './name-text';
+import { CLEANED_NAMES, INVISIBLE_NAMES } from '../../test/support/hostile-names';
+import { cleanName, cleanNameText, cutName, isWindowsReservedFileName } from './name-text';
 
 describe('cleanNameText', () => {
   it.each([
@@ -51,4 +52,37 @@ describe('cleanNameText', () => {
     ['\u00A0\u3000 x', '\u00A0\u3000 x'],
     ['é\u0301', 'é\u0301'],
   ])('%j → %j', (given, kept) => expect(cleanNameText(given)).toBe(kept));
+});
+
+describe('the name rule', () => {
+  it.each(INVISIBLE_NAMES)('keeps nothing of %s', (_, name) => expect(cleanName(name)).toBe(''));
+  it.each(CLEANED_NAMES)('keeps what shows of %s', (_, name, kept) => expect(cleanName(name)).toBe(kept));
+
+  it.each([
+    ['a joiner the cut leaves last', `${'a'.repeat(31)}\u200D👩`, 'a'.repeat(31)],
+    ['tags whose flag sequence lost its end', `🏴${'\u{E0067}'.repeat(31)}\u{E007F}`, '🏴'],
+    [
+      'a whole flag sequence',
+      '\u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}',
+      '\u{1F3F4}\u{E0067}\u{E0062}\u{E0065}\u{E006E}\u{E0067}\u{E007F}',
+    ],
+    ['hidden characters before the cut, which do not count', `${'\u200B'.repeat(40)}abc`, 'abc'],
+  ])('cuts to 32 code points and cleans again: %s', (_, name, kept) => expect(cutName(name, 32)).toBe(kept));
+
+  it.each([
+    ['nul.json', true],
+    ['NUL', true],
+    ['con.tar.gz', true],
+    ['Aux .json', true],
+    ['com1.txt', true],
+    ['LPT9', true],
+    ['com\u00B9.json', true],
+    ['conin$.json', true],
+    ['console.json', false],
+    ['nul1.json', false],
+    ['com0.json', true],
+    ['我的nul.json', false],
+  ])('%j is a name Windows reserves: %s', (name, reserved) =>
+    expect(isWindowsReservedFileName(name)).toBe(reserved),
+  );
 });

@@ -10,6 +10,7 @@ import { createWebSocketTransport } from '../../bridge/transports/websocket';
 import type { AppLogger } from '../log';
 import { NodeHostShell } from '../shell/node-host/node-host-shell';
 import { npmStartCommand } from '../shell/node-host/start-command';
+import { INVISIBLE_NAMES } from '../../../test/support/hostile-names';
 import { safeFileName, setupSettingsHandlers } from './settings';
 
 describe('safeFileName', () => {
@@ -46,6 +47,17 @@ describe('safeFileName', () => {
     ['👨\u200D👩\u200D👧.json', '👨\u200D👩\u200D👧.json'],
     [undefined, 'fallback.json'],
   ])('%j → %j', (given, kept) => expect(safeFileName(given, 'fallback.json')).toBe(kept));
+
+  it.each(INVISIBLE_NAMES)('gives the fallback for a name of %s', (_, name) =>
+    expect([safeFileName(name, 'fallback.json'), safeFileName(`${name}.json`, 'fallback.json')]).toEqual([
+      'fallback.json',
+      'fallback.json',
+    ]),
+  );
+  it.each(['nul.json', 'CON', 'com1.matrix', 'lpt3.tar.gz', 'Aux .json', 'x/prn.json'])(
+    'never proposes %j, a name Windows reserves',
+    (name) => expect(safeFileName(name, 'fallback.json')).toBe('fallback.json'),
+  );
 });
 
 const cleanups: (() => unknown)[] = [];

@@ -13,7 +13,7 @@ import {
 } from '../../bridge/checked-handlers';
 import { legacyUpgradePackHosts } from '../../shared/legacy-upgrade-packs';
 import { isOverFileLimit } from '../../shared/file-limit';
-import { cleanNameText } from '../../shared/name-text';
+import { cleanNameText, isWindowsReservedFileName } from '../../shared/name-text';
 import type { MainContext } from '../context';
 import { ChosenFileTooLargeError, type FileFilter } from '../shell/desktop-shell';
 import { setupTokenHandlers } from './token-store';
@@ -47,13 +47,16 @@ export interface SettingsOptions {
 /**
  * A file name the page proposed, as a bare name: its last segment, without control, direction and
  * invisible characters (a saved "evil\u202Egnp.exe" must not read as something else); a name that
- * is empty, only dots or nothing but an extension gives `fallback`.
+ * is empty, only dots, nothing but an extension or a name Windows reserves gives `fallback`.
  */
 export function safeFileName(name: string | undefined, fallback: string): string {
   const segment = (name ?? '').split(/[\\/]/).pop() ?? '';
   const last = cleanNameText(segment.replace(/[\t\n\v\f\r\u0085\u2028\u2029]/g, '')).trim();
-  // Nothing left before the extension (".json" of a name that drew nothing) is no name either.
-  return last === '' || /^\.+$/.test(last) || /^\.[^.]*$/.test(last) ? fallback : last;
+  // Nothing left before the extension (".json" of a name that drew nothing) is no name either,
+  // and a device name of Windows ("nul.json") writes no file there.
+  return last === '' || /^\.+$/.test(last) || /^\.[^.]*$/.test(last) || isWindowsReservedFileName(last)
+    ? fallback
+    : last;
 }
 
 /** The size message of an import that is too large, in MiB with one decimal. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCloudStandIn } from '../../../test/support/cloud-stand-in';
+import { CLEANED_NAMES, INVISIBLE_NAMES } from '../../../test/support/hostile-names';
 import { toast } from '../lib/toast';
 import { useMaterialStore, type SceneMaterial } from './material-store';
 import { loadFromStorage, saveToStorage, USER_PRESETS_STORAGE_KEY } from './preset-stores';
@@ -42,7 +43,9 @@ describe('material store', () => {
     expect(copy.id).toMatch(/^material_\d+_[0-9a-z]{1,7}$/);
     expect(copy).toMatchObject({ name: '晨光 (导入)', createTime: 100, objects: scene().objects });
     expect(useMaterialStore.getState().materials.map((m) => m.id)).toEqual(['11', copy.id]);
-    const marked = useMaterialStore.getState().importMaterial(JSON.stringify({ ...scene(), name: '晨\u0000光\u202Etxt.exe' }))!;
+    const marked = useMaterialStore
+      .getState()
+      .importMaterial(JSON.stringify({ ...scene(), name: '晨\u0000光\u202Etxt.exe' }))!;
     expect(marked.name).toBe('晨光txt.exe (导入)');
     expect(cloud.current.requests).toEqual([]);
   });
@@ -88,6 +91,15 @@ describe('material store', () => {
       timeline: { duration: 3000, keyframes: {} },
     });
     expect(b).toMatchObject({ objects: [{ id: 's' }], timeline: { duration: 1500 } });
+  });
+
+  it("keeps of a cloud row's name only what shows", () => {
+    const rows = [
+      ...INVISIBLE_NAMES.map(([, name]) => [name, '']),
+      ...CLEANED_NAMES.map(([, name, kept]) => [name, kept]),
+    ];
+    useMaterialStore.getState().setMaterialsFromApi(rows.map(([name], id) => ({ id, name, objects: '' })));
+    expect(useMaterialStore.getState().materials.map((m) => m.name)).toEqual(rows.map(([, kept]) => kept));
   });
 
   it('renames at once and in the cloud, and sends nothing for an id it does not list', async () => {

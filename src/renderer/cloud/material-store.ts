@@ -2,7 +2,7 @@
 // save and update them. The material library will fill the list from the cloud; the effect
 // creator adds what it saves and updates what it edits.
 import { create } from 'zustand';
-import { cleanNameText } from '../../shared/name-text';
+import { cleanName, cleanNameText } from '../../shared/name-text';
 import { persist } from 'zustand/middleware';
 import { pageLog } from '../platform/bridge-client';
 import { MATERIAL_STORE_KEY, onAccountDataClear } from './account-data';
@@ -95,7 +95,7 @@ function sceneFromApi(row: MaterialRecord): SceneMaterial {
   return {
     ...(row as Record<string, unknown>),
     id: String(row.id ?? ''),
-    name: typeof row.name === 'string' ? row.name : '',
+    name: typeof row.name === 'string' ? cleanName(row.name) : '',
     userId: row.userId === undefined || row.userId === null ? '' : String(row.userId),
     objects: parseApiObjects(row.objects) as MaterialObject[],
     timeline: parseApiTimeline(row.timeline),

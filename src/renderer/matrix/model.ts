@@ -1,7 +1,7 @@
 // The matrix animation model: limits, transitions, the normalisers that turn loose records
 // (database rows, files, AI answers) into well-formed animations, and the sampling of an
 // animation at any time. Pure: nothing here touches a device, the database or the screen.
-import { cleanNameText } from '../../shared/name-text';
+import { cleanNameText, cutName } from '../../shared/name-text';
 import type { LightFrame } from '../lighting/matrix-frame-sink';
 import { isRecord } from '../../shared/is-record';
 
@@ -207,7 +207,7 @@ export function normalizeMatrixKeyframesCounted(
 export function normalizeAnimationName(value: unknown): string {
   if (typeof value !== 'string') return '';
   const collapsed = cleanNameText(value).replace(/\s+/gu, ' ').trim();
-  return Array.from(collapsed).slice(0, MATRIX_ANIMATION_LIMITS.maxNameLength).join('');
+  return cutName(collapsed, MATRIX_ANIMATION_LIMITS.maxNameLength);
 }
 
 export function normalizeAnimationDuration(value: unknown): number {

@@ -1,7 +1,7 @@
 // The matrix animation exchange file: one compact JSON object that carries animations of one
 // keyboard product together with what the reader needs to place them on another keyboard (the
 // layout signature and the key code of every LED). This module writes it and names it.
-import { cleanNameText } from '../../../shared/name-text';
+import { cleanNameText, cutName } from '../../../shared/name-text';
 import type { MatrixAnimation, MatrixKeyframe } from '../model';
 import type { ExchangeLedLayout } from './device-key-map';
 
@@ -121,8 +121,7 @@ export function sanitizeFileNameSegment(text: string, fallback: string): string 
     .replace(/\s+/gu, ' ')
     .trim()
     .replace(/[.\s]+$/u, '');
-  // Cleaned again: the cut may leave a joiner last.
-  out = cleanNameText(Array.from(out).slice(0, FILE_NAME_MAX_CODE_POINTS).join('')).trim();
+  out = cutName(out, FILE_NAME_MAX_CODE_POINTS).trim();
   return out === '' ? fallback : out;
 }
 

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCloudStandIn } from '../../../../test/support/cloud-stand-in';
+import { INVISIBLE_NAMES } from '../../../../test/support/hostile-names';
 import { useMaterialStore, type SceneMaterial } from '../../cloud/material-store';
 import { ACCESS_TOKEN_KEY } from '../../cloud/token';
 import { useUserStore } from '../../cloud/user-store';
@@ -16,7 +17,9 @@ const stored: SceneMaterial = {
   id: 'm-7',
   name: '霓虹',
   userId: 'u1',
-  objects: [{ id: 'obj_4', type: 'star', name: '星形 4', data: { x: 10, y: 10, width: 80, height: 80, zIndex: 1 } }],
+  objects: [
+    { id: 'obj_4', type: 'star', name: '星形 4', data: { x: 10, y: 10, width: 80, height: 80, zIndex: 1 } },
+  ],
   timeline: { duration: 3000, keyframes: {} },
   createTime: 0,
   updateTime: 0,
@@ -62,7 +65,10 @@ const addRect = async () => {
 describe('effect creator page', () => {
   it('loads an edit request once: going back to its entry does not load it again', async () => {
     useMaterialStore.setState({ materials: [stored] });
-    const { router } = mount(['/elsewhere', { pathname: '/light-sync/editor', state: { materialId: 'm-7', action: 'edit' } }]);
+    const { router } = mount([
+      '/elsewhere',
+      { pathname: '/light-sync/editor', state: { materialId: 'm-7', action: 'edit' } },
+    ]);
     expect(await screen.findByRole('heading', { name: '霓虹' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '更新' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '另存为' })).toBeTruthy();
@@ -94,7 +100,30 @@ describe('effect creator page', () => {
     expect(toasts.success).toHaveBeenCalledWith('保存素材成功');
     expect(cloud.current.materials().map((m) => m.name)).toContain('我的场景');
     fireEvent.click(screen.getByRole('button', { name: '另存为' }));
-    expect(((await screen.findByRole('textbox', { name: '素材名称' })) as HTMLInputElement).value).toBe('我的场景 (副本)');
+    expect(((await screen.findByRole('textbox', { name: '素材名称' })) as HTMLInputElement).value).toBe(
+      '我的场景 (副本)',
+    );
+  });
+
+  it('saves no name that draws nothing, and keeps only what shows of one that does', async () => {
+    localStorage.setItem(ACCESS_TOKEN_KEY, cloud.current.issueToken('u1'));
+    useUserStore.setState({ userInfo: { id: 'u1' } });
+    mount();
+    await addRect();
+    fireEvent.click(screen.getByRole('button', { name: '保存素材' }));
+    const field = await screen.findByRole('textbox', { name: '素材名称' });
+    const save = screen.getByRole('button', { name: '保存' }) as HTMLButtonElement;
+    for (const [, name] of INVISIBLE_NAMES) {
+      fireEvent.change(field, { target: { value: name } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+      expect({ name, disabled: save.disabled }).toEqual({ name, disabled: true });
+    }
+    fireEvent.change(field, { target: { value: '\u202E晚霞\u200B场景 ' } });
+    fireEvent.click(save);
+    expect(await screen.findByRole('heading', { name: '晚霞场景' })).toBeTruthy();
+    expect(cloud.current.materials().flatMap((m) => (m.name.includes('晚霞') ? [m.name] : []))).toEqual([
+      '晚霞场景',
+    ]);
   });
 
   it('reports an update as done only once the cloud took it, and offers a copy when the material is gone', async () => {
@@ -217,7 +246,7 @@ describe('effect creator page', () => {
     expect(screen.getByRole('heading', { name: '新建素材' })).toBeTruthy();
   });
 
-  it("a sign-out lets the kept scene go, and empties the one on the page with nothing to undo", async () => {
+  it('a sign-out lets the kept scene go, and empties the one on the page with nothing to undo', async () => {
     const { router } = mount();
     const layers = () => document.querySelectorAll('[data-layer-id]').length;
     const onlySaveOffered = () => {

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useMaterialStore, type SceneMaterial } from '../../cloud/material-store';
 import { useUserStore } from '../../cloud/user-store';
 import { toast } from '../../lib/toast';
+import { cleanName } from '../../../shared/name-text';
 import { useElementSize } from '../../lib/use-element-size';
 import { useLocation, useNavigate } from '../../navigation/router';
 import { primaryButtonClass, secondaryButtonClass } from '../../ui/buttons';
@@ -199,7 +200,7 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
   };
 
   const confirmSave = async () => {
-    const name = materialName.trim();
+    const name = cleanName(materialName);
     if (!name || saving) return;
     if (!userId) {
       toast.error('请先登录');
@@ -421,7 +422,7 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
           <button
             type="button"
             className={primaryButtonClass}
-            disabled={!materialName.trim()}
+            disabled={!cleanName(materialName)}
             onClick={() => void confirmSave()}
           >
             保存

@@ -6,6 +6,7 @@ import {
   type CoverImageCodec,
   type DecodedImage,
 } from './cover-image';
+import { CLEANED_NAMES, INVISIBLE_NAMES } from '../../../../../test/support/hostile-names';
 import { isValidCustomKeyName, isValidCustomKeyUrl } from './custom-key-rules';
 
 describe('custom key name and address', () => {
@@ -16,6 +17,10 @@ describe('custom key name and address', () => {
     ['   ', false],
     ['', false],
   ])('name %j → %s', (name, ok) => expect(isValidCustomKeyName(name)).toBe(ok));
+  it.each(INVISIBLE_NAMES)('refuses a name of %s', (_, name) =>
+    expect(isValidCustomKeyName(name)).toBe(false),
+  );
+  it.each(CLEANED_NAMES)('takes a name of %s', (_, name) => expect(isValidCustomKeyName(name)).toBe(true));
 
   it.each([
     ['example.com', true],

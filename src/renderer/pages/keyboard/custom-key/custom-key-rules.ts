@@ -1,4 +1,5 @@
 import { launchableAddress } from '../../../../shared/launch-address';
+import { cleanName } from '../../../../shared/name-text';
 
 // What the drawer accepts as a custom key's name and address, and the limits of its cover.
 
@@ -8,10 +9,10 @@ export const MAX_COVER_PIXELS = 512;
 export const WEBP_QUALITY = 0.85;
 export const JPEG_QUALITY = 0.88;
 
-/** Trimmed, 1 to 32 UTF-16 code units. */
+/** Cleaned and trimmed (`cleanName`), 1 to 32 UTF-16 code units: a name that draws nothing is none. */
 export const isValidCustomKeyName = (name: string): boolean => {
-  const trimmed = name.trim();
-  return trimmed.length >= 1 && trimmed.length <= NAME_MAX_LENGTH;
+  const kept = cleanName(name);
+  return kept.length >= 1 && kept.length <= NAME_MAX_LENGTH;
 };
 
 const WITH_SCHEME = /^https?:\/\/.+/i;

@@ -10,6 +10,7 @@ import { getBridgeObject } from '../../../platform/environment';
 import type { AppPickerValue } from './AppPickerCombobox';
 import { browserCoverCodec, readCoverFile } from './cover-image';
 import { isValidCustomKeyName, isValidCustomKeyUrl } from './custom-key-rules';
+import { cleanName } from '../../../../shared/name-text';
 
 export interface CustomKeySubmit {
   name: string;
@@ -93,7 +94,7 @@ export function useCustomKeyForm({ open, onOpenChange, mode, initial, onSubmit }
   };
 
   const submit = async () => {
-    const trimmedName = name.trim();
+    const trimmedName = cleanName(name);
     const target = type === 'url' ? url.trim() : (app?.targetPath ?? '');
     const targetOk = type === 'url' ? isValidCustomKeyUrl(target) : !!app && app.targetPath !== '';
     const nameOk = isValidCustomKeyName(trimmedName);

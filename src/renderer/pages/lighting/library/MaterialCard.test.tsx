@@ -1,10 +1,17 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { INVISIBLE_NAMES } from '../../../../../test/support/hostile-names';
 import { MaterialCard, type MaterialCardProps } from './MaterialCard';
 
 afterEach(cleanup);
 
-const preset = (fields: Record<string, unknown> = {}) => ({ id: 'p1', name: '律动一号', mode: 'imperative', category: 1, ...fields });
+const preset = (fields: Record<string, unknown> = {}) => ({
+  id: 'p1',
+  name: '律动一号',
+  mode: 'imperative',
+  category: 1,
+  ...fields,
+});
 const scene = (fields: Record<string, unknown> = {}) => ({ id: 's1', name: '场景', ...fields });
 
 function card(props: MaterialCardProps) {
@@ -24,6 +31,12 @@ describe('MaterialCard', () => {
     [{ material: scene({ objects: [{}, {}, {}], timeline: { duration: 5000 } }) }, '3 个图形 · 5000ms'],
   ])('%j shows "%s"', (props, text) => {
     expect(within(card(props)).getByText(text)).toBeTruthy();
+  });
+
+  it.each(INVISIBLE_NAMES)('a scene or a preset named by %s shows "未命名"', (_, name) => {
+    expect(card({ material: scene({ name }) }).getAttribute('aria-label')).toBe('未命名');
+    cleanup();
+    expect(card({ preset: preset({ name }) }).getAttribute('aria-label')).toBe('未命名');
   });
 
   it('a score of 2, not official, on a cloud list: tier badge and 4 stars; official: "官方" and nothing of those', () => {
@@ -68,7 +81,13 @@ describe('MaterialCard', () => {
   });
 
   it('menus hold only the handed actions; built-in cards lose 属性 and 删除', () => {
-    const all = { onEdit: vi.fn(), onCopy: vi.fn(), onAttribute: vi.fn(), onExport: vi.fn(), onDelete: vi.fn() };
+    const all = {
+      onEdit: vi.fn(),
+      onCopy: vi.fn(),
+      onAttribute: vi.fn(),
+      onExport: vi.fn(),
+      onDelete: vi.fn(),
+    };
     card({ material: scene(), ...all });
     expect(menuEntries()).toEqual(['预览', '编辑', '复制', '属性', '导出', '删除']);
     cleanup();

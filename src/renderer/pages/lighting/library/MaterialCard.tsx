@@ -15,6 +15,7 @@ import { officialScoreToStarDisplayCount } from '../../shared/upload-records';
 import { formatDate } from '../../../lib/format-date';
 import { TileActionsMenu } from '../../../ui/TileActionsMenu';
 import {
+  cardName,
   getMaterialColor,
   getMaterialTypeLabel,
   isCodePreset,
@@ -99,7 +100,7 @@ export const MaterialCard = memo(function MaterialCard(props: MaterialCardProps)
   const { material, preset, isPreset = false, isSelected = false, isBatchMode = false, isNetwork = false } = props;
   const item = (preset ?? material ?? {}) as CardItem;
   const code = isCodePreset(item);
-  const name = (material?.name as string) || (preset?.name as string) || '未命名';
+  const name = cardName(material, preset);
   const description = typeof preset?.description === 'string' ? preset.description : '';
   const materialCategory = material?.category as number | undefined;
   const fallbackCategory = materialCategory ? materialCategory : PresetType.ambient;

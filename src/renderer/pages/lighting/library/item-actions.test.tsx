@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCloudStandIn } from '../../../../../test/support/cloud-stand-in';
+import { INVISIBLE_NAMES } from '../../../../../test/support/hostile-names';
 import { saveUserMaterial } from '../../../cloud/material-api';
 import { useMaterialStore, type SceneMaterial } from '../../../cloud/material-store';
 import { useUserImperativePresetsStore } from '../../../cloud/preset-stores';
@@ -422,13 +423,16 @@ describe('scene actions', () => {
     render(<Host />);
     click(`属性 ${scene.name}`);
     const field = screen.getByPlaceholderText('请输入素材名称');
-    fireEvent.change(field, { target: { value: '   ' } });
-    fireEvent.keyDown(field, { key: 'Enter' });
-    expect((screen.getByRole('button', { name: '确认' }) as HTMLButtonElement).disabled).toBe(true);
+    for (const value of ['   ', ...INVISIBLE_NAMES.map(([, name]) => name)]) {
+      fireEvent.change(field, { target: { value } });
+      fireEvent.keyDown(field, { key: 'Enter' });
+      const disabled = (screen.getByRole('button', { name: '确认' }) as HTMLButtonElement).disabled;
+      expect({ value, disabled }).toEqual({ value, disabled: true });
+    }
     expect(cloud.current.count(UPDATE)).toBe(0);
 
     cloud.current.scriptReply(UPDATE, { body: { code: 200, data: null, msg: 'success' }, delayMs: 400 });
-    fireEvent.change(field, { target: { value: '  New  ' } });
+    fireEvent.change(field, { target: { value: '  New\u202E\u200B  ' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => expect(successes).toEqual(['修改属性成功']));

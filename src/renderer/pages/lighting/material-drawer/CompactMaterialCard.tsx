@@ -3,6 +3,7 @@ import { Pause } from 'lucide-react';
 import { memo } from 'react';
 import {
   ACCENT_CLASSES,
+  cardName,
   getMaterialColor,
   getMaterialTypeLabel,
   renderMaterialCardIcon,
@@ -20,7 +21,7 @@ function CardView({ material, preset, isActive = false, onClick }: CompactMateri
   const item = (preset ?? material ?? {}) as CardItem;
   const accent = ACCENT_CLASSES[getMaterialColor(item)];
   const label = getMaterialTypeLabel(item);
-  const name = (material?.name || preset?.name || '未命名') as string;
+  const name = cardName(material, preset);
   const fallback = material?.category ?? 3;
   return (
     <button

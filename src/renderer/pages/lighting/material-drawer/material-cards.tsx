@@ -3,6 +3,7 @@
 import { Layers, Music } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { SceneMaterial } from '../../../cloud/material-store';
+import { cleanName } from '../../../../shared/name-text';
 
 export { buildSubmitFeedBackFormData } from '../../../cloud/feedback';
 
@@ -26,6 +27,12 @@ export interface CardItem {
 export const isCodePreset = (item: CardItem | undefined): boolean =>
   item !== undefined && 'mode' in item && item.mode !== undefined;
 const isPreset = isCodePreset;
+
+/** The name a card shows: the material's, else the preset's, as the name rule keeps it; "未命名" when neither shows anything. */
+export function cardName(material: CardItem | undefined, preset: CardItem | undefined): string {
+  const shown = (item: CardItem | undefined) => (typeof item?.name === 'string' ? cleanName(item.name) : '');
+  return shown(material) || shown(preset) || '未命名';
+}
 
 export function getMaterialColor(item: CardItem): MaterialAccent {
   if (!isPreset(item)) return 'cyan';

@@ -8,6 +8,7 @@ import { useUserImperativePresetsStore, type ImperativePresetEntry } from '../..
 import { useUserStore } from '../../../../cloud/user-store';
 import { copyTextToClipboard } from '../../../../platform/clipboard';
 import { toast } from '../../../../lib/toast';
+import { cleanName } from '../../../../../shared/name-text';
 import { primaryButtonClass, secondaryButtonClass } from '../../../../ui/buttons';
 import { DialogActions, DialogShell } from '../../../../ui/DialogShell';
 import { ImportPresetBackgroundField } from './ImportPresetBackgroundField';
@@ -142,7 +143,8 @@ export function useImportPresetDialog({ background, onPreview, refetchMine }: Im
       toast.error(check.message, check.description ? { description: check.description } : undefined);
       return;
     }
-    const name = sceneName.trim() || (check.value.name as string);
+    // A typed name that draws nothing is no name: the file's own is taken (the store cleans it).
+    const name = cleanName(sceneName) || (check.value.name as string);
     const scene = useMaterialStore.getState().importMaterial(JSON.stringify({ ...check.value, name }));
     if (!scene) {
       toast.error('导入失败');

@@ -4,6 +4,7 @@ import { useCallback, useId, useState } from 'react';
 import { useMaterialStore, type SceneMaterial } from '../../../../cloud/material-store';
 import { useUserStore } from '../../../../cloud/user-store';
 import { toast } from '../../../../lib/toast';
+import { cleanName } from '../../../../../shared/name-text';
 import { primaryButtonClass, secondaryButtonClass } from '../../../../ui/buttons';
 import { DialogActions, DialogShell } from '../../../../ui/DialogShell';
 import { ImportPresetBackgroundField } from './ImportPresetBackgroundField';
@@ -34,7 +35,7 @@ export function useRenameMaterialDialog({ background, refetchMine }: RenameMater
   }, [reset]);
 
   const confirm = async () => {
-    const trimmed = name.trim();
+    const trimmed = cleanName(name);
     if (!target || !trimmed) return;
     const file = background.file;
     close();
@@ -80,7 +81,7 @@ function RenameMaterialDialogView({
   background,
 }: ViewProps) {
   const nameId = useId();
-  const blank = !name.trim();
+  const blank = !cleanName(name);
   return (
     <DialogShell
       open={open}
