@@ -88,7 +88,7 @@ export interface FirmwareDevice {
   readonly paceMs: number;
   /** Receivers only: false while the device behind sleeps. */
   readonly linked: boolean;
-  readonly lightFrames: { record(packet: CommandPacket, at: number): void; closed: number };
+  readonly lightFrames: { record(packet: CommandPacket, at: number): void; recordClose(at: number): void };
   readonly calibration: { take(bytes: Uint8Array): void };
   setCommandHandler(commandId: number, handler: (packet: CommandPacket) => CommandOutcome): void;
   factoryReset(): void;

@@ -86,6 +86,7 @@ describe('end of host-driven lighting and colour calibration', () => {
     });
     expect(answer).toEqual(new Uint8Array(64));
     expect(kb.lightFrames.closed).toBe(1);
+    expect(kb.lightFrames.closedAt()).toHaveLength(1);
     await send(kb, 0x80, Uint8Array.of(1, 255, 128, 0));
     expect(kb.block('colorCalibration')).toEqual(Uint8Array.of(1, 255, 128, 0));
   });

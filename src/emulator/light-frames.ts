@@ -53,11 +53,25 @@ export class LightFrameLog {
 
   /** Times host-driven lighting was ended (0x1E) since the last clear. */
   closed = 0;
+  private readonly closes: number[] = [];
+
+  /** When host-driven lighting was ended (0x1E), oldest first: the newest 64. */
+  closedAt(): number[] {
+    return [...this.closes];
+  }
+
+  /** Host-driven lighting ended (0x1E) at `at`. */
+  recordClose(at: number): void {
+    this.closed++;
+    this.closes.push(at);
+    if (this.closes.length > 64) this.closes.shift();
+  }
 
   clear(): void {
     this.kept.length = 0;
     this.totals.clear();
     this.closed = 0;
+    this.closes.length = 0;
   }
 
   /**
@@ -114,7 +128,7 @@ export function installLightFrameCommands(device: FirmwareDevice): void {
   device.setCommandHandler(K.closetbLightSetting, (p) => {
     if (p.length === 0 || p.length > device.dataLength - COMMAND_HEADER_OVERHEAD || p.offset + p.length > CLOSE_SYNC_LIGHT_SIZE)
       return { result: RESULT_FAIL };
-    if (p.offset === 0) device.lightFrames.closed++;
+    if (p.offset === 0) device.lightFrames.recordClose(performance.now());
     return { data: new Uint8Array(p.length) };
   });
 }

@@ -276,13 +276,19 @@ export class EmulatedDevices {
         return Object.fromEntries(LIVE_LIGHT_COMMANDS.map((id) => [id, lightFrames.received(id)]));
       }
       case 'light-frames': {
-        // The newest live light frames as the device reassembled them, oldest first; the newest
-        // of a command may still wait for chunks (`complete` false).
+        // The newest live light frames as the device reassembled them, oldest first, each with
+        // the time its first packet arrived; the newest of a command may still wait for chunks
+        // (`complete` false).
         const count = Math.min(64, Math.max(1, Number((body as { count?: unknown }).count) || 8));
         return this.find(body)
           .lightFrames.frames()
           .slice(-count)
-          .map((f) => ({ commandId: f.commandId, bytes: [...f.bytes], complete: f.complete }));
+          .map((f) => ({ commandId: f.commandId, at: f.at, bytes: [...f.bytes], complete: f.complete }));
+      }
+      case 'light-closes': {
+        // When the device was sent back to its built-in lighting (0x1E), oldest first, on the
+        // clock of the light frames' times.
+        return this.find(body).lightFrames.closedAt();
       }
       default:
         throw new Error(`unknown emulator action: ${action}`);

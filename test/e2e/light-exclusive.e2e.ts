@@ -2,7 +2,8 @@
 // keyboard's own profile-switch (5) and reset (2) reports, each followed by its read-back, and a
 // switch to a second keyboard. A matrix animation, music and the material preview stop, the
 // keyboard leaves host lighting (0x1E) and no frame of theirs follows; the game goes on painting,
-// on the second keyboard after a switch. A read-back of its own stops nobody: every mode paints on.
+// on the second keyboard after a switch. A firmware start, after which the keyboard is gone, ends
+// the game on it too. A read-back of its own stops nobody: every mode paints on.
 // An open from the hub, which reads the keyboard as it leaves for the driver pages, is either.
 // The preview page has no device switcher, and leaving it ends the preview: no switch comes during it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -147,6 +148,32 @@ describe.skipIf(!chromiumPath)('an exclusive operation during each live mode', (
     await paints('game', 1);
     expect(await received()).toBe(settled);
     await page.getByRole('button', { name: '停止灯光联动' }).waitFor();
+    expect(rig.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it("a firmware start from the title bar's offer ends the game on the keyboard: one 0x1E, and no frame after it", async () => {
+    // The offer's time runs only while the pointer is off it: it stays on it, and the game
+    // starts from the keys.
+    const offer = page.locator('[data-sonner-toast]').filter({ hasText: '新固件可用' });
+    await offer.waitFor({ timeout: 30_000 });
+    await offer.hover();
+    await go('#/game-interaction');
+    await page.getByRole('button', { name: '配置 无畏契约 灯光联动' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: /灯光联动/ }).getByRole('button', { name: '开始联动' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: '停止灯光联动' }).waitFor({ timeout: 20_000 });
+    await paints('game');
+
+    const closedBefore = (await rig.closeTimes()).length;
+    await offer.getByRole('button', { name: '立即升级' }).click();
+    await waitFor(async () => (await rig.closeTimes()).length > closedBefore, 'the end of host lighting (0x1E)', 20_000);
+    await untilCountHolds(received, 600);
+    const closedAt = await rig.closeTimes();
+    expect(closedAt).toHaveLength(closedBefore + 1);
+    const times = await rig.frameTimes();
+    const late = times.filter((at) => at > closedAt.at(-1)!).map((at) => `+${(at - closedAt.at(-1)!).toFixed(1)} ms`);
+    expect(late, 'frames after the 0x1E').toEqual([]);
     expect(rig.pageErrors).toEqual([]);
   }, 120_000);
 

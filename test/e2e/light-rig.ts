@@ -73,6 +73,10 @@ export interface LightRig {
   traffic(command: number, index?: number): Promise<number>;
   /** How often keyboard `index` was sent back to its built-in lighting (0x1E). */
   closes(index?: number): Promise<number>;
+  /** When keyboard `index`'s newest backlight frames began to arrive, oldest first, on the emulator's clock. */
+  frameTimes(index?: number): Promise<number[]>;
+  /** When keyboard `index` was sent back to its built-in lighting (0x1E), oldest first, on the same clock. */
+  closeTimes(index?: number): Promise<number[]>;
   /** The key layers' reads: every read-back reads them again. */
   layerReads(index?: number): Promise<number>;
   /** Keyboard `index` reports `type` (5 a profile switch, 2 a reset); completes once its read-back has read the keys. */
@@ -132,6 +136,11 @@ function rigOf(host: Host, browser: Browser, page: Page, pageErrors: string[]): 
     received: async (index = 0) => (await control('light-frame-totals', { index }))[0x1d] ?? 0,
     traffic,
     closes: (index = 0) => traffic(0x1e, index),
+    frameTimes: async (index = 0) =>
+      (await control('light-frames', { index, count: 64 }))
+        .filter((f: { commandId: number }) => f.commandId === 0x1d)
+        .map((f: { at: number }) => f.at),
+    closeTimes: (index = 0) => control('light-closes', { index }),
     layerReads,
     async keyboardReports(type, index = 0) {
       const before = await layerReads(index);

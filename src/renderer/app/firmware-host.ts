@@ -1,6 +1,6 @@
 // What the firmware upgrade reads of the registry and the lighting stores, handed to it once.
 import { installUpgradeHost, type PreflightConflict } from '../firmware/upgrade-host';
-import { exitSyncLightingForDevice } from '../lighting/light-output/live-source-stop';
+import { exitSyncLightingBeforeKeyboardGoes } from '../lighting/light-output/live-source-stop';
 import { labelsOf, runningRows } from '../lighting/light-output/labels';
 import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
 
@@ -9,7 +9,8 @@ export function installFirmwareUpgradeHost(): () => void {
     registryRecords: () => useDesktopDeviceRegistryStore.getState().records,
     runningConflicts: () => runningRows('firmware-upgrade').map((r) => r.mode as PreflightConflict),
     conflictLabels: (conflicts) => labelsOf('firmware-upgrade', conflicts),
-    stopSyncLighting: (deviceId) => exitSyncLightingForDevice(deviceId),
+    // The keyboard is told to enter its bootloader next: the game lets go of it as well.
+    stopSyncLighting: (deviceId) => exitSyncLightingBeforeKeyboardGoes(deviceId),
   });
 }
 

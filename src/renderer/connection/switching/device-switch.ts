@@ -32,15 +32,14 @@ export function isSameAuthorizedDeviceAsActiveSession(indexStr: string, info: De
 
 /** `sourceStopped`: the switch stopped a live source that drove the old device. */
 async function releaseOldSession(oldId: string, sourceStopped: boolean): Promise<void> {
-  const { exitSyncLightingForDevice, forgetEngineDevice, letGameGoOf, stopLiveSourcesIfActive } = await lightStopping();
+  const { exitSyncLightingBeforeKeyboardGoes, forgetEngineDevice, stopLiveSourcesIfActive } = await lightStopping();
   if (usePreviewDeviceStore.getState().isDeviceInPreview(oldId)) {
     await stopLiveSourcesIfActive(oldId);
     console.info('[DeviceSwitch] skip disconnect old device, still needed for preview', { oldId });
     return;
   }
   // The game goes on, on the next keyboard; the one it leaves is not left showing its last frame.
-  const gameLit = letGameGoOf(oldId);
-  await exitSyncLightingForDevice(oldId, { keepPaused: false, sourceStopped: sourceStopped || gameLit });
+  await exitSyncLightingBeforeKeyboardGoes(oldId, { keepPaused: false, sourceStopped });
   await forgetEngineDevice(oldId);
   console.info('[DeviceSwitch] before disconnect old device', { oldId });
   await deviceManager.disconnectDevice(oldId);

@@ -43,6 +43,19 @@ export function letGameGoOf(deviceId: string): boolean {
   return game !== undefined;
 }
 
+/**
+ * The stop before an operation after which the keyboard is gone (the firmware start, a switch
+ * away from it): the game, which paints on through the keyboard's own reports, lets go of this
+ * one too, and the keyboard leaves host lighting when the game or another source drove it.
+ */
+export function exitSyncLightingBeforeKeyboardGoes(
+  deviceId: string,
+  options: { keepPaused?: boolean; sourceStopped?: boolean } = {},
+): Promise<boolean> {
+  const gameLit = letGameGoOf(deviceId);
+  return exitSyncLightingForDevice(deviceId, { ...options, sourceStopped: options.sourceStopped || gameLit });
+}
+
 /** Stops music and matrix playback when `deviceId` is the active device; nothing otherwise. */
 export async function stopLiveSourcesIfActive(deviceId: string): Promise<void> {
   if (!isActiveDevice(deviceId)) return;
