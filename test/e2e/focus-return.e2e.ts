@@ -32,7 +32,7 @@ describe.skipIf(!chromiumPath)('focus after dialogs, drawers and page changes', 
         (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
         el.textContent ??
         '';
-      return `${role} ${name.trim().replace(/\s+/g, ' ')}`;
+      return `${role} ${name.trim().replace(/\s+/g, ' ').slice(0, 40)}`;
     });
 
   async function close(how: Close, dialog: ReturnType<Page['getByRole']>): Promise<void> {
@@ -79,6 +79,20 @@ describe.skipIf(!chromiumPath)('focus after dialogs, drawers and page changes', 
   afterAll(async () => {
     await browser?.close();
     await stopHost(host);
+  });
+
+  it('a device opened with Enter on its hub card leaves the focus on the new page, which names itself', async () => {
+    const card = page.locator('[data-slot-offset="0"] [data-card-action]');
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/#\/keyboard-driver\//, { timeout: 20_000 });
+    await expect.poll(focused).toMatch(/^(h1|main) /);
+    await expect.poll(() => page.title()).toMatch(/^.+ - QIV-HUB$/);
+    const { title, menu } = await page.evaluate(() => ({
+      title: document.title,
+      menu: document.querySelector('nav [aria-current="page"]')?.textContent?.trim(),
+    }));
+    expect(title).toBe(`${menu} - QIV-HUB`);
   });
 
   describe('the key travel page with a preset on the keyboard', () => {

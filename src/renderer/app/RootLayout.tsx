@@ -28,10 +28,21 @@ const EditorHosts = lazyComponent(async () => (await import('./EditorHosts')).Ed
 // The fluid cursor, when it is on, shows once the start is over.
 const SplashCursorSlot = lazy(() => import('./splash-cursor/SplashCursorSlot'));
 
+// The page's title and the focus after a page change, once the start is over.
+const PageArrival = lazy(() => import('./PageArrival'));
+
 function SplashCursor() {
   return useStartIsOver() ? (
     <Suspense fallback={null}>
       <SplashCursorSlot />
+    </Suspense>
+  ) : null;
+}
+
+function Arrival() {
+  return useStartIsOver() ? (
+    <Suspense fallback={null}>
+      <PageArrival />
     </Suspense>
   ) : null;
 }
@@ -75,6 +86,7 @@ export function RootLayout() {
         <RootListeners />
         <Editors />
         <SplashCursor />
+        <Arrival />
       </div>
     </AuthorizedDevicesProvider>
   );

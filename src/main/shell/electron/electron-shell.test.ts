@@ -1,13 +1,23 @@
 // The Electron shell on a stand-in of Electron's objects: which page a capture hold belongs to,
 // told from the web contents that sent the request, and what ends that page.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StandInBrowserWindow, StandInWebContents, electronStandIn } from '../../../../test/support/electron-stand-in';
-import { loopbackService, setupWasapiLoopbackHandlers, teardownWasapiLoopback } from '../../audio/audio-handlers';
+import {
+  StandInBrowserWindow,
+  StandInWebContents,
+  electronStandIn,
+} from '../../../../test/support/electron-stand-in';
+import {
+  loopbackService,
+  setupWasapiLoopbackHandlers,
+  teardownWasapiLoopback,
+} from '../../audio/audio-handlers';
 import { SyntheticBackend } from '../../audio/synthetic-backend';
 import type { MainContext } from '../../context';
 import { ElectronShell } from './electron-shell';
 
-vi.mock('electron', async () => (await import('../../../../test/support/electron-stand-in')).electronStandIn());
+vi.mock('electron', async () =>
+  (await import('../../../../test/support/electron-stand-in')).electronStandIn(),
+);
 
 const PAGE = '/opt/qiv-hub/renderer/index.html';
 const quiet = { info() {}, warn() {}, error() {} };
@@ -19,7 +29,10 @@ afterEach(() => teardownWasapiLoopback());
 function capture() {
   const shell = new ElectronShell({ preload: '', pageFile: PAGE, log: quiet });
   const backend = new SyntheticBackend({ blockIntervalMs: 10 });
-  setupWasapiLoopbackHandlers({ shell, log: quiet, getWindow: () => undefined } as unknown as MainContext, backend);
+  setupWasapiLoopbackHandlers(
+    { shell, log: quiet, getWindow: () => undefined } as unknown as MainContext,
+    backend,
+  );
   const call = (contents: StandInWebContents, channel: 'rtaudio:start' | 'rtaudio:stop') =>
     ipcMain.invoke(contents, PAGE, channel);
   const service = loopbackService()!;
@@ -64,7 +77,7 @@ describe('capture holds on the desktop app', () => {
     expect(capturing()).toBe(false);
   });
 
-  it("tells the window its page went when a page that asked anything crashed, reloaded or navigated", async () => {
+  it('tells the window its page went when a page that asked anything crashed, reloaded or navigated', async () => {
     const { shell, call } = capture();
     const window = shell.createWindow({
       width: 800,
@@ -94,5 +107,23 @@ describe('capture holds on the desktop app', () => {
     await call(contents, 'rtaudio:start');
     contents.emit('destroyed');
     expect(gone).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the app's name on the window when the page names its pages", () => {
+    const { shell } = capture();
+    shell.createWindow({
+      width: 800,
+      height: 600,
+      minWidth: 800,
+      minHeight: 600,
+      title: 'QIV-HUB',
+      iconPath: '',
+      frame: false,
+      show: false,
+      backgroundThrottling: false,
+    });
+    const event = { preventDefault: vi.fn() };
+    StandInBrowserWindow.created.at(-1)!.emit('page-title-updated', event, '触发设置 - QIV-HUB');
+    expect(event.preventDefault).toHaveBeenCalled();
   });
 });

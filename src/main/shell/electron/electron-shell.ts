@@ -208,6 +208,8 @@ export class ElectronShell implements DesktopShell {
         backgroundThrottling: options.backgroundThrottling,
       },
     });
+    // The window keeps the app's name; the page's own titles name its pages for screen readers.
+    win.on('page-title-updated', (event) => event.preventDefault());
     const window = new ElectronWindow(win, this.pages);
     this.windows.add(window);
     win.on('closed', () => this.windows.delete(window));

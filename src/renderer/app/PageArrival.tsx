@@ -1,0 +1,77 @@
+// What a page change owes the keyboard and the screen reader: the new page's name in the document's
+// title, and, when the change left the focus on nothing (the control that had it went with the old
+// page), the focus on the new page's heading, else its main region.
+import { useEffect, useRef } from 'react';
+import { useLocation } from '../navigation/router';
+import { ROUTE_TABLE } from './route-table';
+
+const APP_TITLE = 'QIV-HUB';
+// Pages come in lazily; past this the change is over, whatever has drawn.
+const ARRIVAL_MS = 4000;
+
+/** The routed page on screen: kept pages behind another route are laid out as nothing. */
+function shownPage(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('[data-page]')].find(
+    (page) => !page.closest('[data-page-cache="hidden"]') && page.getClientRects().length > 0,
+  );
+}
+
+/** The deepest page's heading: a driver page stands inside the driver shell's page. */
+function headingOf(page: HTMLElement): HTMLElement | null {
+  const pages = [page, ...page.querySelectorAll<HTMLElement>('[data-page]')].filter(
+    (p) => p.getClientRects().length > 0,
+  );
+  for (const p of pages.reverse()) {
+    const h1 = p.querySelector<HTMLElement>('h1');
+    if (h1) return h1;
+  }
+  return null;
+}
+
+const dropped = () => !document.activeElement || document.activeElement === document.body;
+
+const setTitle = (name: string | undefined) => (document.title = name ? `${name} - ${APP_TITLE}` : APP_TITLE);
+
+/** The menu's name of the page, else (pages reached from elsewhere) its own heading once drawn. */
+function watchArrival(pathname: string, moveFocus: boolean): () => void {
+  const end = performance.now() + ARRIVAL_MS;
+  const named = ROUTE_TABLE.find((route) => route.path === pathname)?.title;
+  if (named) setTitle(named);
+  let titled = !!named;
+  let focusDone = !moveFocus;
+  let frame = 0;
+  const look = () => {
+    const page = shownPage();
+    const heading = page && headingOf(page);
+    if (heading && !titled) {
+      setTitle(heading.textContent?.trim());
+      titled = true;
+    }
+    if (page && !focusDone && page.contains(document.activeElement)) focusDone = true;
+    if (page && !focusDone && dropped()) {
+      const target = heading ?? page.querySelector<HTMLElement>('main') ?? page.closest('main') ?? page;
+      if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+      target.focus({ preventScroll: true });
+      focusDone = true;
+    }
+    if ((titled && focusDone) || performance.now() > end) {
+      if (!titled) setTitle(undefined);
+      return;
+    }
+    frame = requestAnimationFrame(look);
+  };
+  frame = requestAnimationFrame(look);
+  return () => cancelAnimationFrame(frame);
+}
+
+export default function PageArrival() {
+  const { pathname } = useLocation();
+  const first = useRef(true);
+  useEffect(() => {
+    // The first page is where the app starts: the focus is the browser's to place.
+    const moveFocus = !first.current;
+    first.current = false;
+    return watchArrival(pathname, moveFocus);
+  }, [pathname]);
+  return null;
+}
