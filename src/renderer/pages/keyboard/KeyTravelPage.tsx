@@ -92,7 +92,8 @@ export function KeyTravelPageInner() {
   };
 
   return (
-    <div data-page="KeyTravelPage" className="flex h-full min-h-0 w-full flex-col gap-3 p-6">
+    // Below the size that holds the board with legible caps and the whole panel, the page scrolls.
+    <div data-page="KeyTravelPage" className="flex h-full min-h-0 w-full flex-col gap-3 overflow-auto p-6">
       <h1 className="sr-only">触发设置</h1>
       {/* A tab is chosen by a click, Enter or Space, never by the focus alone: the question gives the
           focus back to 自定义 as it closes, and a focused trigger taken as a choice would ask again. */}
@@ -100,7 +101,7 @@ export function KeyTravelPageInner() {
         value={tab}
         onValueChange={choose}
         activationMode="manual"
-        className="flex min-h-0 flex-1 flex-col gap-3"
+        className="flex flex-1 flex-col gap-3"
       >
         <Tabs.List
           aria-label="触发设置视图"
@@ -127,7 +128,7 @@ export function KeyTravelPageInner() {
         </Tabs.List>
         <Tabs.Content
           value={KEY_TRAVEL_VIEW_TAB.CUSTOM}
-          className="flex min-h-0 flex-1 flex-col gap-3 focus-visible:outline-none"
+          className="flex flex-1 flex-col gap-3 focus-visible:outline-none"
         >
           <KeyTravelCustomView
             showQuickTravelData={showQuickTravelData}
@@ -136,7 +137,7 @@ export function KeyTravelPageInner() {
         </Tabs.Content>
         <Tabs.Content
           value={KEY_TRAVEL_VIEW_TAB.PRESET}
-          className="flex min-h-0 flex-1 flex-col gap-3 focus-visible:outline-none"
+          className="flex flex-1 flex-col gap-3 focus-visible:outline-none"
         >
           <KeyTravelPresetTabView currentPresetType={presetType} />
         </Tabs.Content>
@@ -166,7 +167,7 @@ export function KeyTravelCustomView({
   const Icon = showQuickTravelData ? Eye : EyeOff;
   return (
     <>
-      <section aria-label="触发设置键盘预览" className="flex min-h-0 flex-1">
+      <section aria-label="触发设置键盘预览" className="flex flex-1">
         <KeyTravelKeyboard
           showQuickTravelData={showQuickTravelData}
           actionRail={<KeyTravelActionRail />}
@@ -190,7 +191,7 @@ export function KeyTravelCustomView({
       </section>
       <section
         aria-label="触发参数"
-        className="h-[45%] shrink-0 overflow-auto rounded-2xl border border-border bg-card/60 p-4"
+        className="shrink grow-0 basis-[45%] rounded-2xl border border-border bg-card/60 p-4"
       >
         {hasSelection ? (
           <KeyTravelPanel />
@@ -214,7 +215,7 @@ export function KeyTravelPresetTabView({ currentPresetType }: { currentPresetTyp
   const preset = usePresetBoard(currentPresetType);
   return (
     <>
-      <section aria-label="预设键程键盘预览" className="flex min-h-0 flex-1">
+      <section aria-label="预设键程键盘预览" className="flex flex-1">
         <KeyTravelKeyboard
           showQuickTravelData
           keyTravelAreaOverride={preset.travels.length > 0 ? preset.travels : undefined}
@@ -223,7 +224,7 @@ export function KeyTravelPresetTabView({ currentPresetType }: { currentPresetTyp
       </section>
       <section
         aria-label="预设配置"
-        className="h-[45%] shrink-0 overflow-auto rounded-2xl border border-border bg-card/60 p-4"
+        className="shrink grow-0 basis-[45%] rounded-2xl border border-border bg-card/60 p-4"
       >
         <KeyTravelPreset currentPresetType={currentPresetType} />
       </section>

@@ -19,7 +19,8 @@ import {
   deriveRtFlagArr,
   stepDecimals,
 } from '../../../../shared/protocol/key-travel';
-import type { KeyFaceItem } from '../../../../shared/catalogue/layouts/types';
+import { parsePosition, parseRem } from '../../../../shared/catalogue/layouts/key-face';
+import type { KeyFaceItem, KeyFaceLayout } from '../../../../shared/catalogue/layouts/types';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useKeyButtonText } from '../../../keyboard/key-legends';
 import { useKeyboardStore } from '../../../keyboard/keyboard-store';
@@ -70,6 +71,20 @@ export function RtIcon({ quickPressValue }: { quickPressValue: number | undefine
   );
 }
 
+/**
+ * The cap's top row: the RT badge on its right and, on a cap too narrow for the travel beside the
+ * quick pair, the travel on its left. The legend starts below it, so neither stands on the legend.
+ */
+const TOP_ROW = 'pt-[calc(max(9px,0.55em)-0.05em+1px)]';
+// Caps at least this wide (their own width, a container) hold the travel beside the quick pair;
+// whole class names, so that the style sheet has them.
+const BESIDE = {
+  shown: { 2: '@min-[62px]:block', 3: '@min-[72px]:block' },
+  hidden: { 2: '@min-[62px]:hidden', 3: '@min-[72px]:hidden' },
+  noTopRow: { 2: '@min-[62px]:pt-0', 3: '@min-[72px]:pt-0' },
+} as const;
+const beside = (kind: keyof typeof BESIDE, digits: number) => BESIDE[kind][digits > 2 ? 3 : 2];
+
 export function KeyTravelDataFooter({
   slotDownTravel,
   showQuickRow,
@@ -87,23 +102,19 @@ export function KeyTravelDataFooter({
 }) {
   const hasDown = slotDownTravel !== undefined && Number.isFinite(slotDownTravel);
   if (!hasDown && !showQuickRow) return null;
-  const travel = (where: string) =>
+  const travel = (where: string, size = 'text-[length:max(9px,0.7em)]') =>
     hasDown && (
       <span
         aria-hidden="true"
-        className={`shrink-0 text-center text-[length:max(9px,0.7em)] leading-none tabular-nums opacity-80 ${where}`}
+        className={`shrink-0 text-center leading-none tabular-nums opacity-80 ${size} ${where}`}
       >
         {slotDownTravel.toFixed(inputValueFixed)}
       </span>
     );
   if (!showQuickRow) return travel('block w-full pt-[0.1em]');
-  // The pair always has its row under the legend. The travel stands beside it on a cap wide
-  // enough for both (the width is the cap's own, a container); on a narrower cap it comes after
-  // the pair in the cap's wrapping column, and where the cap has no room below it wraps into a
-  // column past the cap's edge and is not seen (the cap's tooltip and name carry it), rather than
-  // shrink below 9 px or push the pair out. Figures are 9 px on every board that fits its box.
-  const beside = inputValueFixed > 2 ? '@min-[72px]:block' : '@min-[62px]:block';
-  const below = inputValueFixed > 2 ? '@min-[72px]:hidden' : '@min-[62px]:hidden';
+  // The pair always has its row at the foot. The travel stands beside it on a cap wide enough for
+  // both; on a narrower cap it takes the top row's left, across from the RT badge. The board is
+  // never drawn so small that these rows do not fit at 9 px.
   return (
     <>
       <span className="flex w-full shrink-0 items-center justify-center gap-x-[0.4em]">
@@ -118,9 +129,12 @@ export function KeyTravelDataFooter({
             ↑{quickReleaseStr}
           </span>
         </span>
-        {travel(`hidden ${beside}`)}
+        {travel(`hidden ${beside('shown', inputValueFixed)}`)}
       </span>
-      {travel(`block w-full pt-[0.1em] ${below}`)}
+      {travel(
+        `absolute top-[0.15em] left-[0.15em] ${beside('hidden', inputValueFixed)}`,
+        'text-[length:max(9px,0.55em)]',
+      )}
     </>
   );
 }
@@ -173,6 +187,9 @@ export const KeyItem = memo(function KeyItem({
   const d = inputValueFixed;
   const hasQuick = finite(slotQuickPress) && finite(slotQuickRelease);
   const rtOn = slotRtFlag === 1;
+  const quickRow = showQuickTravelData && hasQuick;
+  // On a narrow cap the travel of the quick view stands in the top row.
+  const topTravel = showFooter && quickRow && finite(slotDownTravel);
 
   const { spoken, title } = useMemo(() => {
     // The name is the key's code (every cap has one to say), then its numbers.
@@ -203,7 +220,7 @@ export const KeyItem = memo(function KeyItem({
         data-key-id={hasSlot ? index : undefined}
         data-code={item.code}
         style={style}
-        className={`${CAP_LOOK} @container flex-col flex-wrap content-start justify-start gap-x-[0.5em] ${
+        className={`${CAP_LOOK} @container flex-col justify-start ${
           selected
             ? 'border-primary bg-primary/15 text-foreground shadow-[0_0_0.6em_var(--primary)] ring-2 ring-primary'
             : 'border-black/10 bg-white text-zinc-800 dark:border-white/10 dark:bg-zinc-950 dark:text-zinc-100'
@@ -231,16 +248,18 @@ export const KeyItem = memo(function KeyItem({
         }}
       >
         {rtOn && <RtIcon quickPressValue={slotQuickPress} />}
-        {/* Under the RT badge and down against the figures, so a narrow cap keeps its legend clear of the badge. */}
+        {/* Below the top row where it holds something, and centred in what is left above the figures. */}
         <span
-          className={`flex w-full shrink-0 grow basis-auto justify-center ${rtOn ? 'items-end pt-[0.4em]' : 'items-center'}`}
+          className={`flex min-h-0 w-full grow basis-0 items-center justify-center [&_span]:leading-[1.15] ${
+            rtOn ? TOP_ROW : topTravel ? `${TOP_ROW} ${beside('noTopRow', d)}` : ''
+          }`}
         >
           {renderKeyButton(result, fallback)}
         </span>
         {showFooter && (
           <KeyTravelDataFooter
             slotDownTravel={slotDownTravel}
-            showQuickRow={showQuickTravelData && hasQuick}
+            showQuickRow={quickRow}
             quickPressStr={hasQuick ? slotQuickPress.toFixed(d) : ''}
             quickReleaseStr={hasQuick ? slotQuickRelease.toFixed(d) : ''}
             slotQuickPress={slotQuickPress}
@@ -408,6 +427,30 @@ export function KeyboardGrid({
   );
 }
 
+/**
+ * The smallest cap is drawn at least this many rem on each side: its legend, its top row and its
+ * quick pair then fit at 9 px, on every board. A window too small for the board so drawn scrolls.
+ */
+const MIN_CAP_REM = 3;
+
+/** The board's smallest drawn size in rem (its face at the scale that keeps its smallest cap legible). */
+export function keyTravelBoardMinSize(
+  layout: KeyFaceLayout,
+  rows: readonly (readonly KeyFaceItem[])[],
+): { width: number; height: number } | undefined {
+  const width = parseRem(layout.width);
+  const height = parseRem(layout.height);
+  let edge = Infinity;
+  for (const row of rows)
+    for (const cap of row) {
+      const at = parsePosition(cap.class);
+      if (at) edge = Math.min(edge, at.width, at.height);
+    }
+  if (!(width > 0) || !(height > 0) || !Number.isFinite(edge) || !(edge > 0)) return undefined;
+  const scale = Math.min(1, MIN_CAP_REM / edge);
+  return { width: width * scale, height: height * scale };
+}
+
 export function KeyTravelKeyboard({
   showQuickTravelData = false,
   actionRail,
@@ -423,12 +466,16 @@ export function KeyTravelKeyboard({
 }) {
   const { layout, rows, background, syncing } = useKeyboardFace();
   const empty = !layout || rows.every((row) => row.length === 0);
+  const least = useMemo(
+    () => (layout && !empty ? keyTravelBoardMinSize(layout, rows) : undefined),
+    [layout, rows, empty],
+  );
   let board: ReactNode;
   if (empty) board = <Message text="暂无键盘布局" />;
   else if (!background) board = <Message text="暂无键盘背景" />;
   else {
     board = (
-      <FaceFit layout={layout}>
+      <FaceFit layout={layout} least={least}>
         <KeyboardFaceOrSkeleton
           syncing={syncing}
           layout={layout}
@@ -443,7 +490,18 @@ export function KeyTravelKeyboard({
   }
   return (
     <div className="flex h-full min-h-0 w-full flex-col items-center gap-3">
-      <div className="relative flex min-h-0 w-full flex-1 items-center justify-center pr-32">
+      {/* Room for the board at its least size and the rail (8 rem) beside it. */}
+      <div
+        className="relative flex min-h-0 w-full flex-1 items-center justify-center pr-32"
+        style={
+          least && background
+            ? {
+                minHeight: `calc(${least.height}rem + 8px)`,
+                minWidth: `calc(${least.width}rem + 8px + 8rem)`,
+              }
+            : undefined
+        }
+      >
         {board}
         {actionRail && <div className="absolute top-1/2 right-0 z-10 -translate-y-1/2">{actionRail}</div>}
       </div>

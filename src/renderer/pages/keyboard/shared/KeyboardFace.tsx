@@ -2,7 +2,12 @@
 // Caps are placed in percent of the canvas, so the board scales with the space it is given
 // and keeps its proportions; legends scale with its drawn width.
 import { Fragment, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { getKeyId, parsePosition, parseRem, type CapPosition } from '../../../../shared/catalogue/layouts/key-face';
+import {
+  getKeyId,
+  parsePosition,
+  parseRem,
+  type CapPosition,
+} from '../../../../shared/catalogue/layouts/key-face';
 import type { KeyFaceItem, KeyFaceLayout } from '../../../../shared/catalogue/layouts/types';
 
 export interface KeyboardFaceProps {
@@ -158,11 +163,26 @@ function FaceCanvas({
  * never wider than its size. An aspect ratio fits it; a size container did before, and every
  * layout of the page then restyled each cap again.
  */
-export function FaceFit({ layout, children }: { layout: KeyFaceLayout; children: ReactNode }) {
+export function FaceFit({
+  layout,
+  least,
+  children,
+}: {
+  layout: KeyFaceLayout;
+  /** The face's smallest drawn size in rem; none lets it shrink with its box. */
+  least?: { width: number; height: number };
+  children: ReactNode;
+}) {
   const ratio = `${parseRem(layout.width)} / ${parseRem(layout.height)}`;
   return (
     <div className="flex h-full w-full items-center justify-center p-1">
-      <div className="flex h-full max-w-full items-center" style={{ aspectRatio: ratio }}>
+      <div
+        className="flex h-full max-w-full items-center"
+        style={{
+          aspectRatio: ratio,
+          ...(least ? { minWidth: `${least.width}rem`, minHeight: `${least.height}rem` } : {}),
+        }}
+      >
         {children}
       </div>
     </div>
