@@ -18,7 +18,7 @@ import semver from 'semver';
 import { parse as parseYaml } from 'yaml';
 import type { DownloadProgress, UpdateInfo } from '../../bridge/types';
 import { APP_VERSION } from '../../shared/app-version';
-import { MAX_RELEASE_FILE_BYTES } from '../../shared/read-limited';
+import { MAX_RELEASE_FILE_BYTES, RELEASE_FILE_TIMEOUT_MS } from '../../shared/read-limited';
 import {
   abortAfter,
   DOWNLOAD_RATE_FLOOR,
@@ -66,7 +66,7 @@ export interface AppUpdater {
 export const MAX_FEED_BYTES = MAX_RELEASE_FILE_BYTES;
 
 /** The whole feed must have arrived within this. */
-export const FEED_TIMEOUT_MS = 10_000;
+export const FEED_TIMEOUT_MS = RELEASE_FILE_TIMEOUT_MS;
 
 const INVALID_FEED = '更新源格式无效';
 

@@ -3,7 +3,7 @@
 import { serveChecked } from '../../bridge/checked-handlers';
 import type { DownloadProgress, UpdateInfo } from '../../bridge/types';
 import { APP_VERSION } from '../../shared/app-version';
-import { MAX_RELEASE_FILE_BYTES } from '../../shared/read-limited';
+import { MAX_RELEASE_FILE_BYTES, RELEASE_FILE_TIMEOUT_MS } from '../../shared/read-limited';
 import type { MainContext } from '../context';
 import type { ShellWindow } from '../shell/desktop-shell';
 import { DEV_FEED_FILE, type AppUpdater } from './app-updater';
@@ -18,7 +18,7 @@ export const RELEASE_MANIFEST_FILE = 'app-releases-prod.json';
 /** The most the release history may be: its notes run to some kilobytes. */
 export const MAX_RELEASES_BYTES = MAX_RELEASE_FILE_BYTES;
 /** The whole release history must have arrived within this. */
-export const RELEASES_TIMEOUT_MS = 10_000;
+export const RELEASES_TIMEOUT_MS = RELEASE_FILE_TIMEOUT_MS;
 
 export interface UpdaterOptions {
   /** The platform's updater; none where the build has none (every request then fails plainly). */

@@ -97,6 +97,9 @@ describe('loading', () => {
     const fetch = vi.fn(async () => new Response('{}', { status: 404 }));
     vi.stubGlobal('fetch', fetch);
     await expect(fetchAppReleaseManifest()).rejects.toThrow('获取应用发布历史失败: 404');
-    expect(fetch).toHaveBeenCalledWith('https://cdn.test/app-releases-prod.json', { cache: 'no-cache' });
+    expect(fetch).toHaveBeenCalledWith(
+      'https://cdn.test/app-releases-prod.json',
+      expect.objectContaining({ cache: 'no-cache' }),
+    );
   });
 });

@@ -1,7 +1,11 @@
 // The list of the app's released versions with their dates and notes ("app-releases-prod.json"
 // at the content network's root): fetched once per run and shared, through the background in
 // the desktop build and directly in a browser.
-import { MAX_RELEASE_FILE_BYTES, readResponseLimited } from '../../shared/read-limited';
+import {
+  MAX_RELEASE_FILE_BYTES,
+  RELEASE_FILE_TIMEOUT_MS,
+  readResponseLimited,
+} from '../../shared/read-limited';
 import { getBridgeObject } from './environment';
 
 export interface AppReleaseEntry {
@@ -72,9 +76,41 @@ export function parseAppReleaseManifest(value: unknown): AppReleaseEntry[] {
  * A release file's text, read under the background's cap: the content network is trusted for what
  * it says, not for how much of it comes. Past the cap: `{failed}: 内容超过 1 MiB`.
  */
-export async function readReleaseFile(response: Response, failed: string): Promise<string> {
+export async function readReleaseFile(
+  response: Response,
+  failed: string,
+  signal?: AbortSignal,
+): Promise<string> {
   const tooLarge = () => new Error(`${failed}: 内容超过 ${MAX_RELEASE_FILE_BYTES / 1_048_576} MiB`);
-  return new TextDecoder().decode(await readResponseLimited(response, MAX_RELEASE_FILE_BYTES, tooLarge));
+  return new TextDecoder().decode(
+    await readResponseLimited(response, MAX_RELEASE_FILE_BYTES, tooLarge, signal),
+  );
+}
+
+/**
+ * A release file fetched by the page (revalidated with the server), all of it within the time the
+ * background gives it: a server that only drips would hold the one load every reader shares.
+ * `what` names it in the failures: `获取{what}失败: {status}`, `获取{what}超时: 10 秒内未读完`.
+ */
+export async function fetchReleaseFile(url: string, what: string): Promise<string> {
+  const failed = `获取${what}失败`;
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new Error(`获取${what}超时: ${RELEASE_FILE_TIMEOUT_MS / 1000} 秒内未读完`)),
+    RELEASE_FILE_TIMEOUT_MS,
+  );
+  try {
+    const response = await fetch(url, { cache: 'no-cache', signal: controller.signal });
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => {});
+      throw new Error(`${failed}: ${response.status}`);
+    }
+    return await readReleaseFile(response, failed, controller.signal);
+  } catch (e) {
+    throw controller.signal.aborted ? controller.signal.reason : e;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The manifest's JSON: asked of the background on the desktop, fetched by the page in a browser. */
@@ -83,9 +119,7 @@ export async function loadRawManifest(): Promise<unknown> {
   if (typeof updater?.fetchAppReleases === 'function') return updater.fetchAppReleases();
   const url = getReleaseManifestUrl();
   if (!url) throw new Error('未配置应用发布地址');
-  const response = await fetch(url, { cache: 'no-cache' });
-  if (!response.ok) throw new Error(`获取应用发布历史失败: ${response.status}`);
-  return JSON.parse(await readReleaseFile(response, '获取应用发布历史失败')) as unknown;
+  return JSON.parse(await fetchReleaseFile(url, '应用发布历史')) as unknown;
 }
 
 let cached: AppReleaseEntry[] | undefined;

@@ -23,6 +23,7 @@ const feed = (path: string, files = '  - url: QIV-HUB-1.2.14-setup.exe\n    size
 const RELEASES: AppReleaseEntry[] = [{ version: '1.2.14', releasedAt: '2026-11-02', notes: '修复\n改进' }];
 
 afterEach(() => {
+  vi.useRealTimers();
   resetDesktopInstallerDownloadForTests();
   resetAppReleaseManifestForTests();
   vi.unstubAllEnvs();
@@ -190,6 +191,60 @@ describe('the release files read by the page', () => {
       expect(served.bytes).toBeLessThan(2 * 1024 * 1024);
     },
   );
+
+  /** A server that answers at once and then sends a byte a second; `open` counts its drips still running. */
+  function dripping() {
+    const state = { open: 0 };
+    const fetch = async () => {
+      let timer: ReturnType<typeof setInterval> | undefined;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          state.open++;
+          timer = setInterval(() => controller.enqueue(new Uint8Array([0x23])), 1000);
+        },
+        cancel() {
+          state.open--;
+          clearInterval(timer);
+        },
+      });
+      return new Response(body);
+    };
+    return { fetch, state };
+  }
+
+  it.each([
+    [
+      'the installer feed',
+      () => fetchInstallerFeed(`${BASE}/latest.yml`),
+      '获取 latest.yml 超时: 10 秒内未读完',
+    ],
+    ['the release manifest', () => fetchAppReleaseManifest(), '获取应用发布历史超时: 10 秒内未读完'],
+  ])('%s: a body that only drips is given up at 10 s, on a fake clock', async (_, read, message) => {
+    vi.useFakeTimers();
+    vi.stubEnv('VITE_QIV_RELEASE_STORAGE_URL', BASE);
+    const server = dripping();
+    vi.stubGlobal('fetch', server.fetch);
+    let ended: string | undefined;
+    void read().then(
+      () => (ended = 'read'),
+      (e: Error) => (ended = e.message),
+    );
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(ended).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(200);
+    expect({ ended, dripping: server.state.open }).toEqual({ ended: message, dripping: 0 });
+  });
+
+  it('a feed and a manifest that only drip: the offer of the build’s own installer shows at 10 s', async () => {
+    vi.useFakeTimers();
+    vi.stubEnv('VITE_QIV_RELEASE_STORAGE_URL', BASE);
+    vi.stubGlobal('fetch', dripping().fetch);
+    const seen: unknown[] = [];
+    subscribeDesktopInstallerDownload((offer) => seen.push(offer));
+    void loadDesktopInstallerDownload();
+    await vi.advanceTimersByTimeAsync(10_100);
+    expect(seen).toEqual([fallbackWindowsInstallerDownload(BASE, '1.2.13')]);
+  });
 
   it('a feed and a manifest of their usual size read whole', async () => {
     vi.stubEnv('VITE_QIV_RELEASE_STORAGE_URL', BASE);

@@ -5,7 +5,7 @@ import {
   fetchAppReleaseManifest,
   findReleaseNotes,
   getReleaseManifestUrl,
-  readReleaseFile,
+  fetchReleaseFile,
   type AppReleaseEntry,
 } from '../../platform/app-releases';
 
@@ -158,10 +158,8 @@ function publish(offer: DesktopInstallerDownload): DesktopInstallerDownload {
 }
 
 /** The installer feed's text, fetched by the page. */
-export async function fetchInstallerFeed(url: string): Promise<string> {
-  const reply = await fetch(url, { cache: 'no-cache' });
-  if (!reply.ok) throw new Error(`获取 latest.yml 失败: ${reply.status}`);
-  return readReleaseFile(reply, '获取 latest.yml 失败');
+export function fetchInstallerFeed(url: string): Promise<string> {
+  return fetchReleaseFile(url, ' latest.yml ');
 }
 
 async function load(
