@@ -10,7 +10,10 @@ import { waitFor } from './host-process';
 import { animation, BLUE, kindOf, RED, startLightRig, type Kind, type LightRig } from './light-rig';
 import { untilCountHolds } from './settled';
 
-/** Once the game runs, its first lit frames come this soon (a few ticks; room for a loaded machine). */
+/**
+ * Once the game runs (or the preview starts again), its first lit frames come this soon (a few
+ * ticks; room for a loaded machine).
+ */
 const GAME_LIT_MS = 10_000;
 
 describe.skipIf(!chromiumPath)('handing the lights over', () => {
@@ -158,6 +161,29 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
     const last = (await frames(64)).map(kindOf);
     expect(last.at(-1)).toBe('dark');
     expect(last.filter((k) => k === 'dark')).toHaveLength(1);
+    expect(rig.pageErrors).toEqual([]);
+  }, 120_000);
+
+  it('preview, a reset report, then its preset picked again: the new start lifts the pause the reset left', async () => {
+    await showPreview();
+    const closedBefore = await closes();
+    await keyboardReports(2);
+    await waitFor(async () => (await closes()) > closedBefore, 'the end of host lighting (0x1E)');
+    // The keyboard is paused: the preview sends it nothing.
+    const quiet = await untilCountHolds(received, 600);
+
+    // The card still says it plays: once to stop it, once to pick it again.
+    const playing = page.getByRole('button', { name: /^粉光，.*播放中/ });
+    await playing.click();
+    await playing.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: /^粉光，/ }).click();
+    await playing.waitFor();
+    await waitFor(
+      async () => (await received()) > quiet && (await frames(1)).map(kindOf).at(-1) === 'preview',
+      "the preview's frames after the pick",
+      GAME_LIT_MS,
+    );
+    await onlyFramesOf('preview');
     expect(rig.pageErrors).toEqual([]);
   }, 120_000);
 

@@ -2,7 +2,10 @@
 // opened and released, the active keyboard's conflicts, device loss and the loop rule.
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../test/support/emulated-desktop-hid';
+import {
+  createEmulatedDesktopHID,
+  type EmulatedDesktopHID,
+} from '../../../test/support/emulated-desktop-hid';
 import { KEYBOARD_12753, KEYBOARD_12819, VirtualDevice } from '../../emulator';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { resetDeviceBatchesForTests } from '../device/device-batches';
@@ -10,6 +13,8 @@ import { deviceManager } from '../device/device-manager';
 import type { DeviceInfo } from '../device/device-types';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { useLightStore } from '../lighting/light-store';
+import { exitSyncLightingForDevice } from '../lighting/light-output/live-source-stop';
+import { isEngineDeviceHeld } from '../lighting/light-output/engine-holds';
 import { PreviewConnections } from './preview-connections';
 import type { FakeGroup } from './test-support/fake-scene-canvas';
 import { createHarness } from './test-support/session-harness';
@@ -24,7 +29,8 @@ beforeEach(() => {
   useActiveDeviceStore.setState(useActiveDeviceStore.getInitialState(), true);
   usePreviewDeviceStore.setState(usePreviewDeviceStore.getInitialState(), true);
   useLightStore.setState({ selectedMatrixAnimationId: null, openMusicService: false });
-  for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+  for (const m of ['log', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, m).mockImplementation(() => {});
 });
 afterEach(async () => {
   await deviceManager.disconnectAll();
@@ -44,7 +50,8 @@ function rig(confirm?: () => Promise<boolean>, products = [KEYBOARD_12819, KEYBO
   }));
   const h = createHarness();
   const connections = new PreviewConnections({
-    createKeyboardDevice: (id, info, actual, label) => h.session.createKeyboardDevice(id, info, actual, label),
+    createKeyboardDevice: (id, info, actual, label) =>
+      h.session.createKeyboardDevice(id, info, actual, label),
     removeKeyboardDevice: (id) => h.session.removeKeyboardDevice(id),
     startLightSyncLoop: () => h.session.startLightSyncLoop(),
     keyboardDevices: h.session.keyboardDevices,
@@ -87,7 +94,9 @@ describe('preview connections', () => {
   it('twins read apart on the stage: the second one is named with its " (#2)", as the picker names it', async () => {
     const r = rig(undefined, [KEYBOARD_12819, KEYBOARD_12819]);
     const stageLabel = (id: string) =>
-      (r.h.session.keyboardDevices.get(id)!.container as FakeGroup).children.find((c) => c.name === 'device-name-label')!.attrs().text;
+      (r.h.session.keyboardDevices.get(id)!.container as FakeGroup).children
+        .find((c) => c.name === 'device-name-label')!
+        .attrs().text;
     // Alone on the stage, the second one still counts the first of its name.
     await r.connections.handleDeviceSelectionChange(['1']);
     const name = r.list[0].productName!;
@@ -112,7 +121,11 @@ describe('preview connections', () => {
     useLightStore.setState({ selectedMatrixAnimationId: 'anim' });
     placeClaimForTests('matrix', active);
     await r.connections.handleDeviceSelectionChange(['0']);
-    expect([asked.mock.calls.length, r.keys(), r.connections.getState().selectedDeviceIds]).toEqual([1, [], []]);
+    expect([asked.mock.calls.length, r.keys(), r.connections.getState().selectedDeviceIds]).toEqual([
+      1,
+      [],
+      [],
+    ]);
     expect(deviceManager.isDeviceConnected(active)).toBe(true);
 
     answer = true;
@@ -128,7 +141,24 @@ describe('preview connections', () => {
     useLightStore.setState({ openMusicService: true });
     placeClaimForTests('music', active);
     await r.connections.handleDeviceSelectionChange(['0']);
-    expect([asked.mock.calls.length, r.keys(), useLightStore.getState().openMusicService]).toEqual([0, ['0'], false]);
+    expect([asked.mock.calls.length, r.keys(), useLightStore.getState().openMusicService]).toEqual([
+      0,
+      ['0'],
+      false,
+    ]);
+  });
+
+  it("a new item after the keyboard's reset report lifts the pause the report's stop left on it", async () => {
+    const r = rig();
+    const active = await makeActive(r.list[0]);
+    await r.connections.handleDeviceSelectionChange(['0']);
+    const paused = () => usePreviewDeviceStore.getState().isDevicePreviewSyncPaused(active);
+    // The reset report's stop, as the read-back that follows it runs it.
+    expect(await exitSyncLightingForDevice(active)).toBe(true);
+    expect([paused(), heldClaim('preview', active)?.holder]).toEqual([true, 'preview']);
+    await r.connections.restartLightSyncLoopIfActive();
+    expect(paused()).toBe(false);
+    expect(isEngineDeviceHeld(active)).toBe(false);
   });
 
   it('a session that cannot open stays selected and is tried at the next change', async () => {
@@ -157,28 +187,31 @@ describe('preview connections', () => {
   it.each([
     ['is built', false],
     ['fails to build, its canvas gone with the page', true],
-  ])('a page that goes while a keyboard %s leaves no keyboard, registration or session behind', async (_, fails) => {
-    const r = rig();
-    const path = r.list[1].path!;
-    const conn: PreviewConnections = new PreviewConnections({
-      createKeyboardDevice: async (id, info, actual) => {
-        conn.end();
-        if (fails) throw new Error('场景画布未初始化');
-        return r.h.session.createKeyboardDevice(id, info, actual);
-      },
-      removeKeyboardDevice: (id) => r.h.session.removeKeyboardDevice(id),
-      startLightSyncLoop: () => r.h.session.startLightSyncLoop(),
-      keyboardDevices: r.h.session.keyboardDevices,
-      devices: () => r.list,
-    });
-    await conn.handleDeviceSelectionChange(['1']);
-    expect(r.keys()).toEqual([]);
-    expect([...usePreviewDeviceStore.getState().previewDeviceIds]).toEqual([]);
-    await vi.waitFor(() => expect(deviceManager.isDeviceConnected(path)).toBe(false));
-    expect(r.loops()).toHaveLength(0);
-    // Leaving is not a failure to report.
-    expect(console.error).not.toHaveBeenCalled();
-  });
+  ])(
+    'a page that goes while a keyboard %s leaves no keyboard, registration or session behind',
+    async (_, fails) => {
+      const r = rig();
+      const path = r.list[1].path!;
+      const conn: PreviewConnections = new PreviewConnections({
+        createKeyboardDevice: async (id, info, actual) => {
+          conn.end();
+          if (fails) throw new Error('场景画布未初始化');
+          return r.h.session.createKeyboardDevice(id, info, actual);
+        },
+        removeKeyboardDevice: (id) => r.h.session.removeKeyboardDevice(id),
+        startLightSyncLoop: () => r.h.session.startLightSyncLoop(),
+        keyboardDevices: r.h.session.keyboardDevices,
+        devices: () => r.list,
+      });
+      await conn.handleDeviceSelectionChange(['1']);
+      expect(r.keys()).toEqual([]);
+      expect([...usePreviewDeviceStore.getState().previewDeviceIds]).toEqual([]);
+      await vi.waitFor(() => expect(deviceManager.isDeviceConnected(path)).toBe(false));
+      expect(r.loops()).toHaveLength(0);
+      // Leaving is not a failure to report.
+      expect(console.error).not.toHaveBeenCalled();
+    },
+  );
 
   it("a removal request lets the keyboard go; the page's exit releases every session", async () => {
     const r = rig();

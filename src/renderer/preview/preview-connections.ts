@@ -10,7 +10,11 @@ import type { DeviceInfo } from '../device/device-types';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
 import { runningRows } from '../lighting/light-output/labels';
 import { claim, type LightClaim } from '../lighting/light-output/claims';
-import { exitSyncLightingForDevice, forgetEngineDevice } from '../lighting/light-output/live-source-stop';
+import {
+  exitSyncLightingForDevice,
+  forgetEngineDevice,
+  resumePreviewCommandsForDevice,
+} from '../lighting/light-output/live-source-stop';
 import type { PreviewKeyboardDevice } from './preview-keyboards';
 
 /** Closes a session the preview opened, unless the driver pages or the preview still use it. Never rejects. */
@@ -186,10 +190,16 @@ export class PreviewConnections {
     if (ours) await claim('preview', active, { caller: 'preview-reload' }).then((taken) => this.holdClaim(active, taken));
   }
 
+  /**
+   * The preview starts on the keyboard (it is taken in, or a new item plays on it): an exclusive
+   * pause an earlier operation left on it ends, as any source's start ends it, or the keyboard
+   * would stay dark under a preview that says it plays.
+   */
   private holdClaim(actualId: string, taken: LightClaim): void {
     const earlier = this.claims.get(actualId);
     this.claims.set(actualId, taken);
     if (earlier !== taken) earlier?.release();
+    resumePreviewCommandsForDevice(actualId);
   }
 
   /** The keyboard leaves the preview: out of the store, its claim given back. */
