@@ -1,14 +1,17 @@
 // Where the focus lands after a dialog, a drawer or a page change, from the keyboard alone, against
-// the emulated 12753: one table of opener × how it closes → the control that must hold the focus.
+// the emulated 12753 and 12819: one table of opener × how it closes → the control that must hold
+// the focus.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
-import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const PID = 12753;
+// Has the colour calibration wizard.
+const CALIBRATED = 12819;
 
 type Close = 'Escape' | '取消' | 'outside';
 
@@ -55,6 +58,16 @@ describe.skipIf(!chromiumPath)('focus after dialogs, drawers and page changes', 
     }
   }
 
+  async function switchTo(productId: number): Promise<void> {
+    const shown = async () =>
+      (await page.getByTestId('device-switcher').textContent())?.includes(emulatedName(productId));
+    await page.getByTestId('device-switcher').waitFor();
+    if (await shown()) return;
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: emulatedName(productId) }).click();
+    await waitFor(shown, `the switch to ${productId}`);
+  }
+
   /** Polls for a while that the dialog stays open. */
   async function staysOpen(dialog: ReturnType<Page['getByRole']>, ms = 500): Promise<void> {
     const end = Date.now() + ms;
@@ -66,7 +79,7 @@ describe.skipIf(!chromiumPath)('focus after dialogs, drawers and page changes', 
 
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-focus-')), {
-      QIV_EMULATED_DEVICES: String(PID),
+      QIV_EMULATED_DEVICES: `${PID},${CALIBRATED}`,
       QIV_HUB_CLOUD_STAND_IN: '1',
     });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
@@ -99,6 +112,7 @@ describe.skipIf(!chromiumPath)('focus after dialogs, drawers and page changes', 
     beforeAll(async () => {
       await control('block', { productId: PID, name: 'functionalArea', at: 58, bytes: [2] });
       await page.evaluate(() => (location.hash = '#/keyboard-driver/keyTravel'));
+      await switchTo(PID);
       const preset = page.getByRole('tab', { name: '预设配置 beta' });
       await waitFor(async () => (await preset.getAttribute('aria-selected')) === 'true', 'the preset tab');
     });
@@ -155,6 +169,46 @@ describe.skipIf(!chromiumPath)('focus after dialogs, drawers and page changes', 
         .poll(() => page.getByRole('tab', { name: '自定义' }).getAttribute('aria-selected'))
         .toBe('true');
       expect(pageErrors).toEqual([]);
+    });
+  });
+
+  it('检查更新 keeps the focus while it checks and after', async () => {
+    const button = page.getByTestId('check-update-button');
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => button.getAttribute('aria-label')).not.toBe('检查更新');
+    await page.keyboard.press('Enter');
+    expect(await focused()).toMatch(/^button /);
+    await expect.poll(() => button.getAttribute('aria-label')).not.toBe('检查中...');
+    expect(await button.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  describe('the colour calibration wizard', () => {
+    beforeAll(async () => {
+      await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+      await switchTo(CALIBRATED);
+    });
+
+    it.each<[step: '提示' | '校准', Close]>([
+      ['提示', 'Escape'],
+      ['提示', '取消'],
+      ['校准', 'Escape'],
+      ['校准', '取消'],
+    ])('closed at its %s step by %s gives the focus back to 色彩校准', async (step, how) => {
+      const entry = page.getByRole('button', { name: '色彩校准', exact: true });
+      await entry.focus();
+      await page.keyboard.press('Enter');
+      let dialog = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '开始校准' }) });
+      await dialog.waitFor();
+      if (step === '校准') {
+        await dialog.getByRole('button', { name: '开始校准' }).click();
+        dialog = page.getByRole('dialog').filter({ hasText: '键盘上显示的颜色看起来准确吗？' });
+        await dialog.waitFor();
+      }
+      if (how === 'Escape') await page.keyboard.press('Escape');
+      else await dialog.getByRole('button', { name: step === '校准' ? '关闭' : '取消' }).click();
+      await waitFor(async () => (await page.getByRole('dialog').count()) === 0, 'the wizard to close');
+      await expect.poll(focused).toBe('button 色彩校准');
     });
   });
 });

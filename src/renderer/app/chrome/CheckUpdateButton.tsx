@@ -31,7 +31,7 @@ export function CheckUpdateButton() {
 
   const click = async () => {
     const updater = getBridgeObject('updater');
-    if (!updater) return;
+    if (!updater || checking) return;
     if (updateAvailable || downloading || downloaded) {
       useUpdaterStore.getState().togglePanel();
       return;
@@ -66,9 +66,10 @@ export function CheckUpdateButton() {
         type="button"
         data-testid="check-update-button"
         aria-label={tip}
-        disabled={checking}
+        // Not disabled while it checks: a disabled button drops the focus. Presses are ignored instead.
+        aria-disabled={checking || undefined}
         onClick={() => void click()}
-        className="app-no-drag title-bar-button disabled:cursor-default"
+        className="app-no-drag title-bar-button aria-disabled:cursor-default"
         style={{ width: 46 }}
       >
         {icon}

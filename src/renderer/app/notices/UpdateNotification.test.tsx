@@ -122,7 +122,11 @@ describe('the update panel', () => {
     expect(screen.getByRole('note').textContent).toBe(manualInstall);
     expect(screen.getByRole('button', { name: '下载更新' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '下载更新' }));
-    emit('downloaded', { version: '1.3.0', manualInstall, downloadedFile: '/home/u/updates/QIV-HUB-1.3.0-setup.exe' });
+    emit('downloaded', {
+      version: '1.3.0',
+      manualInstall,
+      downloadedFile: '/home/u/updates/QIV-HUB-1.3.0-setup.exe',
+    });
     expect(screen.getByRole('heading', { name: '更新已就绪' })).toBeTruthy();
     expect(screen.getByText('保存位置：/home/u/updates/QIV-HUB-1.3.0-setup.exe')).toBeTruthy();
     expect(screen.getByRole('note').textContent).toBe(manualInstall);
@@ -146,14 +150,18 @@ describe('the update panel', () => {
 });
 
 describe('the title bar button', () => {
-  it('a manual check with nothing newer spins, toasts "已是最新版本" and returns', async () => {
+  it('a manual check with nothing newer spins, ignores presses meanwhile, toasts "已是最新版本" and returns', async () => {
     const { updater, emit } = fakeUpdater();
     let answer!: () => void;
     updater.checkForUpdates.mockImplementationOnce(() => new Promise((r) => (answer = () => r(null))));
     mount();
     fireEvent.click(button());
     expect(button().getAttribute('aria-label')).toBe('检查中...');
-    expect((button() as HTMLButtonElement).disabled).toBe(true);
+    // Still focusable while it checks; a press meanwhile asks nothing more.
+    expect((button() as HTMLButtonElement).disabled).toBe(false);
+    expect(button().getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(button());
+    expect(updater.checkForUpdates).toHaveBeenCalledTimes(1);
     emit('not-available');
     answer();
     expect(await toastText('已是最新版本')).toBeTruthy();

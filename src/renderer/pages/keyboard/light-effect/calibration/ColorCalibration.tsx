@@ -2,7 +2,7 @@
 // test colours, done).
 import * as Slider from '@radix-ui/react-slider';
 import { Blend, Check, Info, X } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { HintTooltip } from '../hint-tooltip';
 import { AreaSwitch } from '../../../shared/performance/performance-ui';
 import { primaryButtonClass, secondaryButtonClass } from '../../../../ui/buttons';
@@ -20,11 +20,17 @@ const TITLE = '色彩校准';
 const SWITCH_HINT = '打开后，键盘灯光色彩将按照校准后的颜色为准，关闭后灯光色彩以出厂默认为准。';
 const NO_CHANNEL_HINT = '当前校准色在此通道数值为 0，无法针对该通道做偏移校准。';
 
+// The wizard's steps are dialogs opened from state, one after another: the last to close gives the
+// focus back to the entry button, which none of them saw as its opener.
+const EntryContext = createContext<RefObject<HTMLButtonElement | null> | null>(null);
+
 export function ColorCalibration() {
   const wizard = useColorCalibration();
+  const entry = useRef<HTMLButtonElement>(null);
   return (
-    <>
+    <EntryContext.Provider value={entry}>
       <button
+        ref={entry}
         type="button"
         onClick={wizard.openEntry}
         className="flex w-full items-center justify-center gap-1.5 rounded-lg border border-border px-3 py-1.5 text-sm hover:bg-muted focus-visible:outline-2 focus-visible:outline-brand"
@@ -36,7 +42,7 @@ export function ColorCalibration() {
       <TipsDialog wizard={wizard} />
       <CalibrationDialog wizard={wizard} />
       <DoneDialog wizard={wizard} />
-    </>
+    </EntryContext.Provider>
   );
 }
 
@@ -55,6 +61,7 @@ function WizardDialog({
   children: ReactNode;
   wide?: boolean;
 }) {
+  const entry = useContext(EntryContext);
   return (
     <DialogShell
       open={open}
@@ -68,6 +75,12 @@ function WizardDialog({
           if (!target) return;
           event.preventDefault();
           target.focus();
+        },
+        onCloseAutoFocus: (event) => {
+          event.preventDefault();
+          // The next step, when one opened, holds the focus already.
+          if (document.querySelector('[role="dialog"]')) return;
+          entry?.current?.focus();
         },
       }}
     >
