@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inProcessGameLightingWorker, napiGifDecoder } from '../../../../../test/support/napi-gif';
 import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../../../test/support/emulated-desktop-hid';
 import { createEmulatedRecognition, type EmulatedRecognition } from '../../../../../test/support/emulated-recognition';
-import { KEYBOARD_12819, VirtualDevice } from '../../../../emulator';
+import { KEYBOARD_12819, MOUSE_12945, VirtualDevice, type DeviceProfile } from '../../../../emulator';
 import type { RecognitionScript } from '../../../../emulator/recognition';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { resetDeviceBatchesForTests } from '../../../device/device-batches';
@@ -96,8 +96,8 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function connect() {
-  const virtual = desktop.bus.add(new VirtualDevice(KEYBOARD_12819));
+async function connect(profile: DeviceProfile = KEYBOARD_12819) {
+  const virtual = desktop.bus.add(new VirtualDevice(profile));
   const path = desktop.bus.paths(virtual).command;
   const info = { vendorId: virtual.vendorId, productId: virtual.productId, path };
   const id = await deviceManager.connectDevice(info);
@@ -271,6 +271,47 @@ describe('another keyboard connected during a run', () => {
     expect(game().recognitionStatus).toBe('running');
     await act(() => sync.stop());
     expect(keyboardHolder(secondId)).toBeNull();
+  });
+});
+
+describe('one page, one run after another', () => {
+  /** A green screen each time the capturer is asked; its pixels cross to the worker. */
+  const showGreen = (capturer: ScriptedCapturer) =>
+    capturer.ambient!({ width: 4, height: 4, data: new Uint8Array(64).map((_, i) => (i % 4 === 1 || i % 4 === 3 ? 255 : 0)) });
+  const newestLit = (virtual: VirtualDevice) => virtual.lightFrames.frames(0x1d).at(-1)?.bytes.some((v) => v > 0) === true;
+
+  it('the second run paints the keyboard as the first did', async () => {
+    const virtual = await connect();
+    // Each run's lighting has a worker of its own, as each start creates one.
+    const sync = renderHook(() => useGameSync(() => inProcessGameLightingWorker(napiGifDecoder()))).result.current;
+    for (const run of [0, 1]) {
+      await act(() => sync.start('valorant'));
+      expect(game().recognitionStatus).toBe('running');
+      const timer = setInterval(() => showGreen(ScriptedCapturer.all[run]), 50);
+      try {
+        await vi.waitFor(() => expect(newestLit(virtual), `run ${run + 1} lights the keyboard`).toBe(true), { timeout: 10_000 });
+      } finally {
+        clearInterval(timer);
+      }
+      await act(() => sync.stop());
+      // Its dark frame is the last one before the next run.
+      await vi.waitFor(() => expect(newestLit(virtual)).toBe(false), { timeout: 10_000 });
+    }
+  });
+
+  it('a mouse connected during a run is not taken: it has no keys to light', async () => {
+    await connect();
+    const { sync, worker } = mount();
+    await act(() => sync.start('valorant'));
+    const keyboardId = useActiveDeviceStore.getState().connectedDeviceId!;
+    await connect(MOUSE_12945);
+    const mouseId = useActiveDeviceStore.getState().connectedDeviceId!;
+    expect(mouseId).not.toBe(keyboardId);
+    // A take-over with nothing to stop claims within a task or two: give it several.
+    for (let i = 0; i < 5; i++) await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(keyboardHolder(mouseId)).toBeNull();
+    expect(worker.posted.filter((m) => m.type === 'init')).toHaveLength(1);
+    await act(() => sync.stop());
   });
 });
 
