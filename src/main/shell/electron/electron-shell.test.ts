@@ -12,7 +12,9 @@ import {
   teardownWasapiLoopback,
 } from '../../audio/audio-handlers';
 import { SyntheticBackend } from '../../audio/synthetic-backend';
+import { setupScreenCaptureHandlers, stopScreenCapture } from '../../capture/screen-capture';
 import type { MainContext } from '../../context';
+import type { ShellWindow } from '../desktop-shell';
 import { ElectronShell } from './electron-shell';
 
 vi.mock('electron', async () =>
@@ -41,6 +43,26 @@ function capture() {
 }
 
 describe('capture holds on the desktop app', () => {
+  it.each(['render-process-gone', 'did-navigate', 'destroyed'])(
+    '%s ends the screen sampler that page started',
+    async (event) => {
+      const shell = new ElectronShell({ preload: '', pageFile: PAGE, log: quiet });
+      const window = { isDestroyed: () => false, send() {} } as unknown as ShellWindow;
+      setupScreenCaptureHandlers({ shell, log: quiet } as unknown as MainContext, () => window);
+      const [page, other] = [new StandInWebContents(), new StandInWebContents()];
+      try {
+        await ipcMain.invoke(page, PAGE, 'screen-capture:start');
+        await ipcMain.invoke(other, PAGE, 'screen-capture:is-running');
+        other.emit(event);
+        expect(await ipcMain.invoke(page, PAGE, 'screen-capture:is-running')).toBe(true);
+        page.emit(event);
+        expect(await ipcMain.invoke(new StandInWebContents(), PAGE, 'screen-capture:is-running')).toBe(false);
+      } finally {
+        stopScreenCapture();
+      }
+    },
+  );
+
   it.each(['render-process-gone', 'did-navigate', 'destroyed'])(
     "%s ends the page: its holds go, and the next page's off ends the capture",
     async (event) => {

@@ -24,7 +24,9 @@ import { NodeHostShell, systemOpener, type Opener } from './node-host-shell';
 import { setupAppsHandlers } from '../../apps/apps-service';
 import { loopbackService, setupWasapiLoopbackHandlers, teardownWasapiLoopback } from '../../audio/audio-handlers';
 import { SyntheticBackend } from '../../audio/synthetic-backend';
+import { setupScreenCaptureHandlers, stopScreenCapture } from '../../capture/screen-capture';
 import type { MainContext } from '../../context';
+import type { ShellWindow } from '../desktop-shell';
 import { acquireInstanceLock, lockSocketPath } from './single-instance';
 
 const quiet = { info() {}, warn() {}, error() {} };
@@ -350,7 +352,10 @@ describe('node host shell', () => {
   it("gives back a capture held by a page whose socket closed, and only that page's", async () => {
     const { shell } = await withPage();
     const backend = new SyntheticBackend({ blockIntervalMs: 10 });
-    setupWasapiLoopbackHandlers({ shell, log: quiet, getWindow: () => undefined } as unknown as MainContext, backend);
+    setupWasapiLoopbackHandlers(
+      { shell, log: quiet, getWindow: () => undefined } as unknown as MainContext,
+      backend,
+    );
     cleanups.push(() => teardownWasapiLoopback());
     const [gone, staying] = [await pageOf(shell), await pageOf(shell)];
     await gone.transport.invoke('rtaudio:start');
@@ -362,6 +367,25 @@ describe('node host shell', () => {
     await waitFor(() => service.holders === 1, 3000);
     await staying.transport.invoke('rtaudio:stop');
     expect(backend.current!.isStreamRunning()).toBe(false);
+  });
+
+  it('ends the screen sampler once every page that started it has gone', async () => {
+    const { shell } = await withPage();
+    const window = { isDestroyed: () => false, send() {} } as unknown as ShellWindow;
+    setupScreenCaptureHandlers({ shell, log: quiet } as unknown as MainContext, () => window);
+    cleanups.push(() => stopScreenCapture());
+    let closed = 0;
+    shell.onPageClosed(() => closed++);
+    const [first, second] = [await pageOf(shell), await pageOf(shell)];
+    await first.transport.invoke('screen-capture:start');
+    await second.transport.invoke('screen-capture:start');
+    first.ws.close();
+    await waitFor(() => closed === 1);
+    expect(await second.transport.invoke('screen-capture:is-running')).toBe(true);
+    second.ws.close();
+    await waitFor(() => closed === 2);
+    const later = await pageOf(shell);
+    expect(await later.transport.invoke('screen-capture:is-running')).toBe(false);
   });
 
   it('answers with the cancel button when no page is connected', async () => {
