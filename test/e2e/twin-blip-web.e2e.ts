@@ -21,6 +21,7 @@ import { buildPage, serveStatic } from './web-build';
 
 const KEYBOARD = 12753;
 const DEVICE_INFO = 0x12;
+const SERIAL = 0x22;
 
 describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', () => {
   let dir: string;
@@ -51,6 +52,9 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     onUnit<boolean>(index, 'return hid.devicesOf(unit).some((d) => d.opened)');
   const infoReads = (index: number) =>
     onUnit<number>(index, `return unit.traffic.commandTotals()[${DEVICE_INFO}] ?? 0`);
+  /** Whether the page has read the unit's serial, which tells it after a replug. */
+  const serialRead = (index: number) =>
+    onUnit<boolean>(index, `return (unit.traffic.commandTotals()[${SERIAL}] ?? 0) > 0`);
   const notices = () => page.locator('[data-sonner-toast]').filter({ hasText: '原设备已断开' });
 
   /** Unplugs the first keyboard; resolves once the app took the twin. */
@@ -96,6 +100,7 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
    * was read there.
    */
   const awayTogether = async (whileAway: () => Promise<void>, hash: string) => {
+    await waitFor(() => serialRead(1), "the twin's serial read", 20_000);
     await unplug(0);
     await new Promise((r) => setTimeout(r, 50));
     await unplug(1);
@@ -130,10 +135,11 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  const openPage = async (hash: string, units = 2) => {
+  const openPage = async (hash: string, units = 2, init?: () => void) => {
     pageErrors = [];
     page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     page.on('pageerror', (e) => pageErrors.push(e.message));
+    if (init) await page.addInitScript(init);
     await page.goto(`${origin}/?emulate=${Array(units).fill(KEYBOARD).join(',')}&granted=1`);
     await page.waitForFunction(() => !!(window as any).__qivEmulatedHid);
     await page.evaluate((h) => (location.hash = h), hash);
@@ -214,7 +220,11 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
         // The keyboard back is not surely the first one.
         expect(await gone.count()).toBe(1);
         await drawer.getByRole('button', { name: '保存' }).click();
-        await page.locator('[data-sonner-toast]').filter({ hasText: '设备已断开，宏未保存' }).first().waitFor();
+        await page
+          .locator('[data-sonner-toast]')
+          .filter({ hasText: '设备已断开，宏未保存' })
+          .first()
+          .waitFor();
         expect(await rows.count()).toBe(2);
         expect(await macros(0)).toEqual(firstBefore);
       }
@@ -252,7 +262,11 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
       await cap('KeyS').waitFor({ timeout: 20_000 });
       if (told) {
         // Its page takes the drawer up again, with nothing written yet.
-        await waitFor(async () => (await kept.getByRole('alert').count()) === 0, 'the panel with its keyboard back', 20_000);
+        await waitFor(
+          async () => (await kept.getByRole('alert').count()) === 0,
+          'the panel with its keyboard back',
+          20_000,
+        );
         expect(await block(0, 'advancedKeyArea')).toEqual(firstArea);
       } else {
         expect(await kept.count()).toBe(1);
@@ -344,9 +358,13 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
 
   it('with a third unit left away, a blip of the first keeps its recording and its save reaches it alone', async () => {
     await openPage('#/keyboard-driver/pressKey', 3);
+    await waitFor(() => serialRead(2), "the third unit's serial read", 20_000);
     await unplug(2);
     await page.getByTestId('device-switcher').click();
-    await waitFor(async () => (await page.getByRole('option').count()) === 2, 'the switcher without the third');
+    await waitFor(
+      async () => (await page.getByRole('option').count()) === 2,
+      'the switcher without the third',
+    );
     await page.keyboard.press('Escape');
     const macros = await twinHoldsV();
     const others = [await macros(1), await macros(2)];
@@ -358,7 +376,10 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     await plug(0);
     const back = Date.now();
     await waitFor(() => opened(0), 'the keyboard opened again', 20_000);
-    await waitFor(async () => (await drawer.getByRole('alert').count()) === 0, 'the drawer with its keyboard');
+    await waitFor(
+      async () => (await drawer.getByRole('alert').count()) === 0,
+      'the drawer with its keyboard',
+    );
     await drawer.getByRole('button', { name: '保存' }).click();
     await waitFor(async () => (await drawer.count()) === 0, 'the drawer to close after the save');
     expect((await macros(0))[4]).toEqual(['KeyE down', 'KeyE up']);
@@ -367,6 +388,46 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     expect(await notices().count()).toBe(0);
     expect([await macros(1), await macros(2)]).toEqual(others);
     expect(await opened(1)).toBe(false);
+    expect(pageErrors).toEqual([]);
+    await page.close();
+  });
+
+  it("a unit back with the lost one's serial, which another unit shares, is another unit: the notice, and the kept recording reaches neither", async () => {
+    // The third unit carries the first one's serial from the start, before the page reads it.
+    await openPage('#/keyboard-driver/pressKey', 3, () => {
+      let hook: any;
+      Object.defineProperty(window, '__qivEmulatedHid', {
+        configurable: true,
+        get: () => hook,
+        set: (value) => {
+          hook = value;
+          hook.devices[2].block('serialNumber').set(hook.devices[0].block('serialNumber'));
+        },
+      });
+    });
+    expect(await block(2, 'serialNumber')).toEqual(await block(0, 'serialNumber'));
+    // Whether or not the page read the third unit's serial before it went, it tells no unit.
+    await unplug(2);
+    await page.getByTestId('device-switcher').click();
+    await waitFor(
+      async () => (await page.getByRole('option').count()) === 2,
+      'the switcher without the third',
+    );
+    await page.keyboard.press('Escape');
+    const macros = await twinHoldsV();
+    const third = await macros(2);
+    const { drawer, rows } = await recordOnFirst();
+
+    await unplug(0);
+    await waitFor(async () => !(await opened(0)), 'the first keyboard gone');
+    await plug(2);
+    await notices().first().waitFor({ timeout: 20_000 });
+    const gone = drawer.getByRole('alert').filter({ hasText: '设备已断开，宏未保存' });
+    expect(await gone.count()).toBe(1);
+    await drawer.getByRole('button', { name: '保存' }).click();
+    await page.locator('[data-sonner-toast]').filter({ hasText: '设备已断开，宏未保存' }).first().waitFor();
+    expect(await rows.count()).toBe(2);
+    expect(await macros(2)).toEqual(third);
     expect(pageErrors).toEqual([]);
     await page.close();
   });

@@ -32,12 +32,25 @@ describe('a unit across a replug in the browser', () => {
     // Both away, and the serial number read once open tells the one back: each is paired with its own loss.
     { steps: 'serial one, serial two, unplug one, unplug two, plug two, serial two', away: ['one'] },
     { steps: 'serial one, serial two, unplug one, unplug two, plug one, plug two, serial two, serial one', away: [] },
-    // The other never read: the one read is told; the other, matching no loss, stays another unit.
-    { steps: 'serial one, unplug two, unplug one, plug one, serial one', away: ['two'] },
+    { steps: 'serial two, serial one, unplug two, unplug one, plug one, serial one', away: ['two'] },
+    // The other away never read: it may have the same serial, so neither is told.
+    { steps: 'serial one, unplug two, unplug one, plug one, serial one', away: ['two'], untold: ['one'] },
     { steps: 'serial one, unplug one, unplug two, plug two, serial two', away: ['one'], untold: ['two'] },
+    // Two units share the lost one's serial, or it is blank: it tells no unit.
+    {
+      steps: 'copy two, serial one, serial two, unplug two, unplug one, plug one, serial one',
+      away: ['two'],
+      untold: ['one'],
+    },
+    {
+      steps: 'blank one, serial one, serial two, unplug two, unplug one, plug one, serial one',
+      away: ['two'],
+      untold: ['one'],
+    },
     // Told by its serial, then away again beside the other: told again.
     {
-      steps: 'serial one, unplug two, unplug one, plug one, serial one, unplug one, plug one, serial one',
+      steps:
+        'serial two, serial one, unplug two, unplug one, plug one, serial one, unplug one, plug one, serial one',
       away: ['two'],
     },
   ])('after $steps each unit is only the object that came back for it', ({ steps, away, untold = [] }) => {
@@ -52,9 +65,12 @@ describe('a unit across a replug in the browser', () => {
     };
     watchBrowserReplugs(hid);
     for (const step of steps.split(', ')) {
-      const [what, unit] = step.split(' ') as ['unplug' | 'plug' | 'serial', Unit];
+      const [what, unit] = step.split(' ') as ['unplug' | 'plug' | 'serial' | 'copy' | 'blank', Unit];
+      // The unit's serial block made another's, or left blank as by a factory that set none.
+      if (what === 'copy') virtual[unit].block('serialNumber').set(virtual.one.block('serialNumber'));
+      else if (what === 'blank') virtual[unit].block('serialNumber').fill(0xff);
       // As the app reads it from the unit's object once that is open.
-      if (what === 'serial')
+      else if (what === 'serial')
         noteUnitSerial(hid.devicesOf(virtual[unit])[0], formatSnCode(virtual[unit].block('serialNumber')));
       else virtual[unit][what]();
     }

@@ -22,10 +22,15 @@ let offWatch = () => {};
 /** Told of each loss and arrival as it is noted, with the gone object an arrival was paired with. */
 export type PlugNote = (device: HidDeviceLike, came: boolean, pairedWith?: HidDeviceLike) => void;
 let plugNote: PlugNote = () => {};
+let forgetPlugs = () => {};
 
-/** Where the serial-number pairing follows the plug events (it loads with the driver pages). */
-export function notePlugsWith(note: PlugNote): void {
+/**
+ * Where the serial-number pairing follows the plug events (it loads with the driver pages);
+ * `forget` drops what it kept when another browser's events are watched.
+ */
+export function notePlugsWith(note: PlugNote, forget: () => void): void {
   plugNote = note;
+  forgetPlugs = forget;
 }
 
 /** Takes `back` for the unit that `gone` was, as the serial numbers tell. */
@@ -74,6 +79,7 @@ export function watchBrowserReplugs(hid: HidLike | undefined = getBrowserHid()):
   watched = hid;
   unpaired = new Map();
   successor = new WeakMap();
+  forgetPlugs();
   const on = (note: (device: HidDeviceLike) => void) => (event: Event) => {
     const device = (event as HidConnectionEventLike).device;
     if (device) note(device);

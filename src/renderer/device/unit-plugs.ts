@@ -11,25 +11,33 @@ const goneWaiters = new WeakMap<object, Set<() => void>>();
 /** Serial numbers read from objects, and the arrivals that only theirs can pair. */
 const serials = new WeakMap<object, string>();
 const awaitingSerial = new WeakSet<object>();
-/** Gone objects whose serial is known and that no arrival has been paired with. */
-let lostSerials: HidDeviceLike[] = [];
+/** Gone objects that no arrival has been paired with, their serial known or not. */
+let awayObjects: HidDeviceLike[] = [];
+/** Objects whose serial was read, so the listed ones can be gone over. */
+let withSerial: HidDeviceLike[] = [];
 
 /** Per model, how many of its units went and have not come back. */
 const away = new Map<string, number>();
 
-notePlugsWith((device, came, pairedWith) => {
+function noteReplug(device: HidDeviceLike, came: boolean, pairedWith?: HidDeviceLike): void {
   const key = modelOf(device);
   away.set(key, Math.max(0, (away.get(key) ?? 0) + (came ? -1 : 1)));
   if (came) {
     if (!pairedWith) awaitingSerial.add(device);
-    lostSerials = lostSerials.filter((d) => d !== device && d !== pairedWith);
+    awayObjects = awayObjects.filter((d) => d !== device && d !== pairedWith);
     return;
   }
   goneObjects.add(device);
-  if (serials.has(device)) lostSerials.push(device);
+  if (!awayObjects.includes(device)) awayObjects.push(device);
   const waiting = goneWaiters.get(device);
   goneWaiters.delete(device);
   for (const wake of waiting ?? []) wake();
+}
+
+notePlugsWith(noteReplug, () => {
+  awayObjects = [];
+  withSerial = [];
+  away.clear();
 });
 
 /** Whether the browser said that this device object's unit went. */
@@ -63,17 +71,29 @@ export function knowsSerial(object: object | undefined): boolean {
   return !!object && serials.has(object);
 }
 
+/** A serial of all 0x00 or all 0xFF bytes: a unit that was never given one. */
+export const isBlankSerial = (serial: string): boolean => /^(?:0+|f+)$/i.test(serial);
+
 /**
  * The serial number read from an open object. An arrival that the plug events could not pair
- * is paired with the gone object of its model that had the same serial; with none, it stays
- * another unit.
+ * is paired with the gone object of its model that had the same serial, but only where that
+ * serial tells one unit: not blank, no other listed or away unit of the model known to have it,
+ * and no other unit away whose serial was never read. Otherwise it stays another unit.
  */
 export function noteUnitSerial(object: HidDeviceLike, serial: string): void {
+  // Objects that went and were paired again are their successors' business now.
+  withSerial = withSerial.filter((d) => d !== object && (!goneObjects.has(d) || awayObjects.includes(d)));
+  withSerial.push(object);
   serials.set(object, serial);
-  if (!awaitingSerial.delete(object)) return;
+  if (!awaitingSerial.delete(object) || isBlankSerial(serial)) return;
   const key = modelOf(object);
-  const gone = lostSerials.find((d) => modelOf(d) === key && serials.get(d) === serial);
-  if (!gone) return;
-  lostSerials = lostSerials.filter((d) => d !== gone);
-  pairUnit(gone, object);
+  const awayUnits = awayObjects.filter((d) => modelOf(d) === key);
+  const losses = awayUnits.filter((d) => serials.get(d) === serial);
+  if (losses.length !== 1 || awayUnits.some((d) => !serials.has(d))) return;
+  const listedTwin = withSerial.some(
+    (d) => d !== object && !goneObjects.has(d) && modelOf(d) === key && serials.get(d) === serial,
+  );
+  if (listedTwin) return;
+  awayObjects = awayObjects.filter((d) => d !== losses[0]);
+  pairUnit(losses[0], object);
 }

@@ -13,7 +13,7 @@ import type { DeviceInfo } from '../../device/device-types';
 import { releaseRestartingKeyboard, useUpgradeHold } from '../../firmware/upgrade-hold';
 import { toast } from '../../lib/toast';
 import { getPreviewDeviceLabel } from './device-label';
-import { openLostUnitBySerial, readUnitSerial, twinBeside } from './unit-serials';
+import { openLostUnitBySerial, readTwinSerials, readUnitSerial, twinBeside } from './unit-serials';
 
 /**
  * How long auto-connect waits for the active device that left the list to come back before it
@@ -268,8 +268,10 @@ export function useAutoConnectAuthorizedDevice(): void {
   const connectedId = useActiveDeviceStore((s) => s.connectedDeviceId);
   const twin = useActiveDeviceStore((s) => !!s.activeDeviceInfo && twinBeside(devices, s.activeDeviceInfo));
   useEffect(() => {
-    if (connectedId && twin) void readUnitSerial(connectedId);
-  }, [connectedId, twin]);
+    if (!connectedId || !twin) return;
+    const active = useActiveDeviceStore.getState().activeDeviceInfo;
+    void readUnitSerial(connectedId).then(() => active && readTwinSerials(devices, active));
+  }, [connectedId, twin, devices]);
   // The active session lost while its device stays listed changes no list: the pass looks again,
   // and until it is over the driver pages keep their place.
   useEffect(

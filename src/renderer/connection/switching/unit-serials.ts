@@ -4,12 +4,12 @@
 // own while auto-connect waits for the lost unit.
 import { getSNCode } from '../../device/command-api';
 import { useActiveDeviceStore } from '../../device/active-device-store';
-import { runWithDeviceBatch } from '../../device/device-batches';
+import { runWithDeviceBatch, withDeviceSessionLock } from '../../device/device-batches';
 import { deviceManager } from '../../device/device-manager';
 import type { DeviceInfo } from '../../device/device-types';
 import { formatSnCode, useOnBoardStore } from '../../device/onboard-store';
 import { isSameUnit } from '../../device/unit-identity';
-import { awaitsSerial, isModelAway, knowsSerial, noteUnitSerial } from '../../device/unit-plugs';
+import { awaitsSerial, isGoneObject, isModelAway, knowsSerial, noteUnitSerial } from '../../device/unit-plugs';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
 
@@ -24,6 +24,32 @@ export async function readUnitSerial(id: string): Promise<void> {
     if (useActiveDeviceStore.getState().connectedDeviceId === id) useOnBoardStore.setState({ snCode: serial });
   } catch (error) {
     console.warn('[UnitSerial] 读取序列号失败:', error);
+  }
+}
+
+/**
+ * Reads the serial of every listed unit of `unit`'s model that has none noted: a serial tells a
+ * unit back only once the other units it could be are known not to share it. Units not open are
+ * opened for the read and closed again.
+ */
+export async function readTwinSerials(devices: readonly DeviceInfo[], unit: DeviceInfo): Promise<void> {
+  if (isDesktopEnvironment()) return;
+  for (const [position, twin] of devices.entries()) {
+    const object = twin.deviceObject;
+    if (twin.vendorId !== unit.vendorId || twin.productId !== unit.productId || !object) continue;
+    // An arrival waiting for its serial is read where auto-connect pairs it.
+    if (knowsSerial(object) || awaitsSerial(object) || isGoneObject(object)) continue;
+    await withDeviceSessionLock(async () => {
+      if (knowsSerial(object) || isGoneObject(object)) return;
+      const open = [...deviceManager.getConnectedDevices()].find(([, info]) => info.deviceObject === object);
+      if (open) return readUnitSerial(open[0]);
+      const id = await connectAuthorizedDeviceByIndex(twin, position, { skipSyncCompanion: true });
+      try {
+        await readUnitSerial(id);
+      } finally {
+        await deviceManager.disconnectDevice(id);
+      }
+    }).catch((error: unknown) => console.warn('[UnitSerial] 读取序列号失败:', error));
   }
 }
 
