@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { capFigureFaults } from './cap-figures';
+import { capFigureFaults, sliderFaults } from './key-travel-faults';
 import { chromiumPath } from './chromium';
 import { startHost, stopHost, type Host } from './host-process';
 import { untilSettled } from './settled';
@@ -90,6 +90,14 @@ describe.skipIf(!chromiumPath)('key travel caps on every board shape', () => {
         await setRt(rt);
         await setQuick(quick);
         await check(`custom, RT ${rt ? 'on' : 'off'}, quick row ${quick ? 'on' : 'off'}`, quick);
+        if (rt && !quick) {
+          // The panel of the selected keys, with RT on: both pairs of sliders.
+          await page.getByRole('button', { name: '全选按键' }).click();
+          await page.getByRole('slider', { name: '快速释放' }).waitFor();
+          await untilSettled(page);
+          found['panel, RT on'] = await sliderFaults(page);
+          await page.getByRole('button', { name: '取消选中' }).click();
+        }
       }
     } finally {
       await page.close();

@@ -37,7 +37,7 @@ export function DeadZonePanel({ onBack }: { onBack: () => void }) {
       </div>
       <div className="flex justify-center gap-8">
         {limits.hasTopDeadZone && (
-          <div className="flex w-48 flex-col gap-2">
+          <div className="flex w-48 min-w-fit flex-col gap-2">
             <span className="text-xs text-muted-foreground">顶部死区</span>
             <div className={SLIDER_BOX}>
               <TravelSlider
@@ -50,7 +50,7 @@ export function DeadZonePanel({ onBack }: { onBack: () => void }) {
             </div>
           </div>
         )}
-        <div className="flex w-48 flex-col gap-2">
+        <div className="flex w-48 min-w-fit flex-col gap-2">
           <span className="text-xs text-muted-foreground">触底死区</span>
           <div className={SLIDER_BOX}>
             <TravelSlider

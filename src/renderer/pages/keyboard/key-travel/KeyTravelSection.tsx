@@ -24,7 +24,7 @@ export function KeyTravelSection() {
       className={`flex flex-col gap-3 rounded-xl border border-border bg-card/60 p-4 ${disabled ? 'pointer-events-none opacity-50' : ''}`}
     >
       <h3 className="text-sm font-semibold">键程设置</h3>
-      <div className="grid grid-cols-2 gap-3">
+      <div className="grid grid-cols-[repeat(2,minmax(min-content,1fr))] gap-3">
         <div className="flex flex-col gap-2">
           <span className="text-xs text-muted-foreground">{rt ? '首次触发行程' : '触发行程'}</span>
           <div className={SLIDER_BOX}>

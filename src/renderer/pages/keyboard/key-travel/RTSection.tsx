@@ -43,7 +43,7 @@ export function RTSection() {
         />
       </div>
       {rt ? (
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-[repeat(2,minmax(min-content,1fr))] gap-3">
           <div className="flex flex-col gap-2">
             <span className="text-xs text-muted-foreground">快速按下</span>
             <div className={SLIDER_BOX}>

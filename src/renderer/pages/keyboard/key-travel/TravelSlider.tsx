@@ -175,7 +175,13 @@ export function TravelSlider({
 
   return (
     <div className="flex h-full min-h-0 w-full select-none" role="group" aria-label={label}>
-      <div className="relative h-full w-[30%] shrink-0" aria-hidden="true">
+      {/* Both sides are at least as wide as what they hold (the ticks' labels, the riding box), so a
+          narrow card grows, or its neighbour gives way, before a label runs into the next slider. */}
+      <div
+        className="relative h-full w-[30%] shrink-0 text-[0.6rem]"
+        style={{ minWidth: `calc(${labelWidth}ch + 1.25rem)` }}
+        aria-hidden="true"
+      >
         {tickList.map((tick) => (
           <div
             key={tick.key}
@@ -214,7 +220,10 @@ export function TravelSlider({
           onValueCommit?.([v]);
         }}
       />
-      <div className="relative h-full flex-1">
+      <div
+        className="relative h-full flex-1"
+        style={{ minWidth: `calc(${boxWidth}rem + ${RIDE_CHROME_REM}rem)` }}
+      >
         <div
           className="absolute left-1 flex items-center gap-1"
           style={{ top: `${ride}%`, transform: 'translateY(-50%)' }}
@@ -262,6 +271,9 @@ export function TravelSlider({
     </div>
   );
 }
+
+/** The riding box beside its number box: the pointer, the steppers, the unit, the gaps between. */
+const RIDE_CHROME_REM = 4;
 
 export function VerticalSlider({
   label,

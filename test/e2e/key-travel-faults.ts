@@ -1,4 +1,4 @@
-// What the key travel caps fail to show: the figures whose view is on, read off each cap's name.
+// What the key travel page fails to show: the caps' figures whose view is on, and the sliders of its panel.
 import type { Page } from 'playwright-core';
 
 /**
@@ -64,3 +64,61 @@ export const capFigureFaults = (page: Page, quick: boolean) =>
     }
     return out;
   }, quick);
+
+/**
+ * What the sliders of the parameter panel fail: a unit ("mm") meeting another slider's box (its
+ * ticks' labels, its number box, its unit, its handle), a unit outside its card, and a handle that
+ * is not what a click at its centre reaches once it is scrolled into view.
+ */
+export const sliderFaults = (page: Page) =>
+  page.getByRole('region', { name: '触发参数' }).evaluate((panel) => {
+    const out: string[] = [];
+    const sliders = [...panel.querySelectorAll<HTMLElement>('[role="group"][aria-label]')].filter((g) =>
+      g.querySelector('[role="slider"]'),
+    );
+    const boxesOf = (g: HTMLElement) =>
+      [...g.querySelectorAll<HTMLElement>('span, input, [role="slider"]')]
+        .filter(
+          (el) =>
+            el.tagName !== 'SPAN' ||
+            [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()),
+        )
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => r.width > 0 && r.height > 0);
+    const meet = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    const what = (el: HTMLElement) =>
+      el.textContent?.trim() || el.getAttribute('aria-label') || (el as HTMLInputElement).value;
+    for (const g of sliders) {
+      const name = g.getAttribute('aria-label')!;
+      const units = boxesOf(g).filter(({ el }) => el.textContent?.trim() === 'mm');
+      const card = g.closest('section')!.getBoundingClientRect();
+      for (const unit of units) {
+        const r = unit.r;
+        if (
+          r.left < card.left - 0.5 ||
+          r.right > card.right + 0.5 ||
+          r.top < card.top - 0.5 ||
+          r.bottom > card.bottom + 0.5
+        )
+          out.push(`${name}: its mm outside its card`);
+        for (const other of sliders)
+          if (other !== g)
+            for (const box of boxesOf(other))
+              if (meet(r, box.r))
+                out.push(`${name}: its mm meets ${other.getAttribute('aria-label')}'s "${what(box.el)}"`);
+      }
+      const thumb = g.querySelector<HTMLElement>('[role="slider"]')!;
+      // A slider set aside (the release while RT holds it) takes no pointer by design.
+      if (thumb.hasAttribute('data-disabled')) continue;
+      thumb.scrollIntoView({ block: 'center', inline: 'center' });
+      const t = thumb.getBoundingClientRect();
+      const hit = document.elementFromPoint(t.left + t.width / 2, t.top + t.height / 2);
+      if (!hit || !thumb.contains(hit))
+        out.push(
+          `${name}: its handle is under ${hit ? what(hit as HTMLElement)?.slice(0, 30) || hit.tagName : 'nothing'}`,
+        );
+    }
+    return out;
+  });
