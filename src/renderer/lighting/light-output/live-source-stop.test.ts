@@ -7,9 +7,9 @@ import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { useLightStore } from '../light-store';
 import { stopDeviceLightOutput } from './device-switch';
-import { exitSyncLightingForDevice, stopLiveSourcesIfActive } from './live-source-stop';
+import { exitSyncLightingBeforeKeyboardGoes, exitSyncLightingForDevice, stopLiveSourcesIfActive } from './live-source-stop';
 import { claim, matrixOwnerLabel } from './claims';
-import { placeClaimForTests } from './claim-table';
+import { hasLetGo, heldClaim, placeClaimForTests } from './claim-table';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { musicFrameSink } from '../music-frame-sink';
 import { startLightingBench, type LightingBench } from '../test-support/emulated-board';
@@ -132,6 +132,19 @@ describe('exitSyncLightingForDevice', () => {
   });
 });
 
+describe('exitSyncLightingBeforeKeyboardGoes', () => {
+  it('the game only: it lets go of the keyboard, which is paused and leaves host lighting once', async () => {
+    const board = await bench.connect(KEYBOARD_12819);
+    useGameInteractionStore.setState({ recognitionStatus: 'running', runningGameId: 'valorant' });
+    placeClaimForTests('game', board.id);
+    expect(await exitSyncLightingBeforeKeyboardGoes(board.id)).toBe(true);
+    expect([heldClaim('game', board.id), hasLetGo('game')]).toEqual([undefined, true]);
+    expect(board.commands()).toEqual([K.closetbLightSetting]);
+    expect(board.virtual.lightFrames.closedAt()).toHaveLength(1);
+    expect(paused(board.id)).toBe(true);
+  });
+});
+
 describe('stopLiveSourcesIfActive', () => {
   it('changes nothing for a device that is not the active one, even with music open', async () => {
     await bench.connect(KEYBOARD_12819);
@@ -149,7 +162,8 @@ describe('the exclusive stops, in each caller’s order', () => {
   it.each([
     ['a device switch', 'matrix, music', (id: string) => stopDeviceLightOutput(id)],
     ['a device switch keeping the old keyboard for the preview', 'music, matrix', stopLiveSourcesIfActive],
-    ['a firmware upgrade, a reset, a profile switch', 'music, matrix', exitSyncLightingForDevice],
+    ['a reset, a profile switch', 'music, matrix', exitSyncLightingForDevice],
+    ['a firmware upgrade', 'music, matrix', exitSyncLightingBeforeKeyboardGoes],
   ] as const)('%s stops %s', async (_caller, order, stop) => {
     const board = await bench.connect(KEYBOARD_12819);
     openMusic();
