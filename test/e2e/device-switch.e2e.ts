@@ -1,13 +1,17 @@
 // Two emulated keyboards of one model behind the node host, switched in a real page.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startCloudStandIn, type CloudStandIn } from '../../src/emulator/cloud/server';
 import { chromiumPath } from './chromium';
 import { belowNinePx, brokenWords } from './legible';
 import { untilSettled } from './settled';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
+import { buildPage, serveStatic } from './web-build';
 
 const KEYBOARD = 12753;
 const NAME = emulatedName(KEYBOARD);
@@ -305,8 +309,88 @@ describe.skipIf(!chromiumPath)("the dock's name of a keyboard with a long name",
       });
       expect(outside).toBe(0);
       await switcher.hover();
-      await expect.poll(() => page.getByRole('tooltip').textContent({ timeout: 500 })).toBe(emulatedName(LONG));
+      await expect
+        .poll(() => page.getByRole('tooltip').textContent({ timeout: 500 }))
+        .toBe(emulatedName(LONG));
       await page.mouse.move(600, 600);
+    },
+  );
+});
+
+// The switcher's tooltip is the pointer's: a pick in its list closes it, and the focus handed back
+// to the switcher when the switch is done does not bring it back over the mouse's battery.
+describe.skipIf(!chromiumPath)('the switcher after a pick, in both builds', () => {
+  const MOUSE = 12945;
+  const BOARD = 12819;
+  let host: Host;
+  let server: Server;
+  let webDir: string;
+  let webAddress: string;
+  let cloud: CloudStandIn;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-switch-tip-')), {
+      QIV_EMULATED_DEVICES: `${BOARD},${MOUSE}`,
+    });
+    webDir = mkdtempSync(join(tmpdir(), 'qiv-e2e-switch-tip-web-'));
+    server = serveStatic(webDir);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    cloud = await startCloudStandIn({ allowedOrigins: [origin] });
+    await buildPage('development', webDir, { VITE_QIV_CLOUD_API_BASE: cloud.url });
+    webAddress = `${origin}/?emulate=${BOARD},${MOUSE}&granted=1`;
+    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server?.close(resolve));
+    await cloud?.close();
+    await stopHost(host);
+    if (webDir) rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each(['desktop', 'web'] as const)(
+    'in the %s build, 500 ms after a switch to the mouse no tooltip stands over its battery',
+    async (build) => {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+      try {
+        await page.goto(build === 'desktop' ? host.address : webAddress);
+        await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+        const switcher = page.getByTestId('device-switcher');
+        await switcher.filter({ hasText: emulatedName(BOARD) }).waitFor({ timeout: 30_000 });
+        await expect.poll(() => switcher.isEnabled(), { timeout: 20_000 }).toBe(true);
+        await switcher.click();
+        await page.getByRole('option', { name: new RegExp(`^${emulatedName(MOUSE)}`) }).click();
+        await page.mouse.move(700, 500);
+        const battery = page.getByTestId('mouse-battery-indicator');
+        await battery.filter({ hasText: '%' }).waitFor({ timeout: 30_000 });
+        // The switch is over: the overlay gone, the switcher usable and naming the mouse.
+        await page
+          .getByRole('alertdialog', { name: '正在切换设备' })
+          .waitFor({ state: 'hidden', timeout: 20_000 });
+        await switcher.filter({ hasText: emulatedName(MOUSE) }).waitFor();
+        await expect.poll(() => switcher.isEnabled(), { timeout: 20_000 }).toBe(true);
+        await page.waitForTimeout(500);
+        expect(await page.getByRole('tooltip').count()).toBe(0);
+        const hit = await battery.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const r = range.getBoundingClientRect();
+          const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+          return { text: el.textContent, mine: !!at && el.contains(at) };
+        });
+        expect(hit).toEqual({ text: expect.stringMatching(/\d+%/), mine: true });
+        // A Tab onto the switcher still shows its name: keyboard focus is an arrival.
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Tab');
+        await expect
+          .poll(() => page.getByRole('tooltip').textContent({ timeout: 500 }))
+          .toBe(emulatedName(MOUSE));
+      } finally {
+        await page.close();
+      }
     },
   );
 });

@@ -146,6 +146,32 @@ describe('Tip', () => {
     expect(tooltip()).not.toBeNull();
   });
 
+  it('a control with a popup shows nothing when the focus comes back from it; the next Tab brings it', () => {
+    render(
+      <Tip tip="设备名称">
+        <button type="button" aria-expanded="false">
+          切换
+        </button>
+      </Tip>,
+    );
+    const trigger = screen.getByRole('button', { name: '切换' });
+    // Pressed, its list opens without it being focused; a pick there hands the focus back.
+    fireEvent.pointerDown(trigger);
+    fireEvent.pointerUp(document);
+    act(() => trigger.focus());
+    expect(tooltip()).toBeNull();
+    // Opened from the keyboard, the list takes the focus; whatever gives it back later shows nothing.
+    trigger.setAttribute('aria-expanded', 'true');
+    act(() => trigger.blur());
+    trigger.setAttribute('aria-expanded', 'false');
+    act(() => trigger.focus());
+    expect(tooltip()).toBeNull();
+    act(() => trigger.blur());
+    fireEvent.keyDown(document, { key: 'Tab' });
+    act(() => trigger.focus());
+    expect(tooltip()?.textContent).toBe('设备名称');
+  });
+
   it('shows one tip at a time, and the next one without its delay', () => {
     const { one, two } = twoTips();
     act(() => one.focus());

@@ -107,6 +107,11 @@ export function Tip({
   const pointerDown = useRef(false);
   const pointerOpened = useRef(false);
   const anchorRef = useRef<HTMLElement | null>(null);
+  // Set while the control's own popup (a select's list, a menu) has the focus, and after it: the
+  // focus that comes back from it, or from what a pick in it started, is no arrival of the user's.
+  // The next Tab is.
+  const handedBack = useRef(false);
+  const stopWaitingForTab = useRef(() => {});
 
   const clearTimers = () => {
     clearTimeout(openTimer.current);
@@ -133,6 +138,7 @@ export function Tip({
 
   // Closed for good when the control goes away.
   useEffect(() => close, [close]);
+  useEffect(() => () => stopWaitingForTab.current(), []);
 
   useLayoutEffect(() => {
     const tipNode = tipRef.current;
@@ -175,6 +181,18 @@ export function Tip({
     'aria-describedby'?: string;
   };
 
+  const waitForTab = () => {
+    if (handedBack.current) return;
+    handedBack.current = true;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      handedBack.current = false;
+      stopWaitingForTab.current();
+    };
+    document.addEventListener('keydown', onKey, true);
+    stopWaitingForTab.current = () => document.removeEventListener('keydown', onKey, true);
+  };
+
   const trigger = cloneElement(children as ReactElement<Record<string, unknown>>, {
     'aria-describedby': anchor
       ? [own['aria-describedby'], id].filter(Boolean).join(' ')
@@ -195,16 +213,21 @@ export function Tip({
       clearTimeout(openTimer.current);
       if (anchorRef.current) closeTimer.current = setTimeout(close, HOVER_GRACE_MS);
     }),
-    onPointerDown: compose(own.onPointerDown, () => {
+    onPointerDown: compose(own.onPointerDown, (event: PointerEvent<HTMLElement>) => {
       close();
+      // A press on a control with a popup opens it, often without focusing the control first.
+      if (event.currentTarget.hasAttribute('aria-expanded')) waitForTab();
       // The focus that follows a press is the pointer's, not the keyboard's.
       pointerDown.current = true;
       document.addEventListener('pointerup', () => (pointerDown.current = false), { once: true });
     }),
     onFocus: compose(own.onFocus, (event: FocusEvent<HTMLElement>) => {
-      if (!pointerDown.current) open(event.currentTarget);
+      if (!pointerDown.current && !handedBack.current) open(event.currentTarget);
     }),
-    onBlur: compose(own.onBlur, close),
+    onBlur: compose(own.onBlur, (event: FocusEvent<HTMLElement>) => {
+      if (event.currentTarget.getAttribute('aria-expanded') === 'true') waitForTab();
+      close();
+    }),
     onClick: compose(own.onClick, close),
   });
 
