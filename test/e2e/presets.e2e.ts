@@ -47,7 +47,12 @@ describe.skipIf(!chromiumPath)('code presets in the browser', () => {
   beforeAll(async () => {
     const csp = buildContentSecurityPolicy();
     fixture = await serveFixture(join(import.meta.dirname, 'preset-fixture'), {
-      plugins: [{ name: 'csp', transformIndexHtml: (html) => html.replace('%QIV_CSP%', csp.replaceAll("'", '&#39;')) }],
+      plugins: [
+        {
+          name: 'csp',
+          transformIndexHtml: (html) => html.replace('%QIV_CSP%', csp.replaceAll("'", '&#39;')),
+        },
+      ],
     });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage();
@@ -65,9 +70,16 @@ describe.skipIf(!chromiumPath)('code presets in the browser', () => {
 
   it("shows a pasted preset's red rectangle in its frames", async () => {
     await page.evaluate((code) => presets.play(code), redRect);
-    await expect.poll(() => page.evaluate(() => presets.seen().frames), { timeout: 15_000 }).toBeGreaterThan(5);
+    await expect
+      .poll(() => page.evaluate(() => presets.seen().frames), { timeout: 15_000 })
+      .toBeGreaterThan(5);
     const seen = await page.evaluate(() => presets.seen());
-    expect(seen).toMatchObject({ centre: [255, 0, 0, 255], corner: [0, 0, 0, 0], errors: [], loaded: [{ success: true }] });
+    expect(seen).toMatchObject({
+      centre: [255, 0, 0, 255],
+      corner: [0, 0, 0, 0],
+      errors: [],
+      loaded: [{ success: true }],
+    });
     expect(pageErrors.filter((e) => /Content Security Policy|WebAssembly/i.test(e))).toEqual([]);
   });
 
@@ -82,11 +94,14 @@ describe.skipIf(!chromiumPath)('code presets in the browser', () => {
     'screen-ambience',
   ])('renders the built-in %s in the worker', async (id) => {
     await page.evaluate((presetId) => presets.playBuiltin(presetId), id);
-    await expect.poll(() => page.evaluate(() => presets.seen().frames), { timeout: 15_000 }).toBeGreaterThan(40);
+    await expect
+      .poll(() => page.evaluate(() => presets.seen().frames), { timeout: 15_000 })
+      .toBeGreaterThan(40);
     const seen = await page.evaluate(() => presets.seen());
     expect(seen).toMatchObject({ errors: [], loaded: [{ success: true }] });
     expect(seen.lit).toBeGreaterThan(0);
-    if (process.env.QIV_PRESET_SHOTS) await page.locator('canvas').screenshot({ path: join(process.env.QIV_PRESET_SHOTS, `${id}.png`) });
+    if (process.env.QIV_PRESET_SHOTS)
+      await page.locator('canvas').screenshot({ path: join(process.env.QIV_PRESET_SHOTS, `${id}.png`) });
   });
 
   it.each([
@@ -101,9 +116,12 @@ describe.skipIf(!chromiumPath)('code presets in the browser', () => {
     }`;
     await page.evaluate((code) => presets.play(code), filling);
     await expect
-      .poll(() => page.evaluate(() => presets.seen().errors.length > 5 || presets.seen().stopped.length > 0), {
-        timeout: 15_000,
-      })
+      .poll(
+        () => page.evaluate(() => presets.seen().errors.length > 5 || presets.seen().stopped.length > 0),
+        {
+          timeout: 15_000,
+        },
+      )
       .toBe(true);
     const seen = await page.evaluate(() => presets.seen());
     expect(seen.loaded).toEqual([{ type: 'preset-loaded', success: true }]);
@@ -129,11 +147,15 @@ describe.skipIf(!chromiumPath)('code presets in the browser', () => {
       render(ctx) { for (let i = 0; i < 1e6; i++) ctx.canvas2d.fillText('x'.repeat(100), i, i); },
     }`;
     await page.evaluate((code) => presets.play(code), flooding);
-    await expect.poll(() => page.evaluate(() => presets.seen().stopped), { timeout: 15_000 }).toEqual([PRESET_OVERRUN_STOPPED]);
+    await expect
+      .poll(() => page.evaluate(() => presets.seen().stopped), { timeout: 15_000 })
+      .toEqual([PRESET_OVERRUN_STOPPED]);
     expect(await page.evaluate(() => presets.beats())).toBeGreaterThan(before);
     // Playing goes on with the next preset.
     await page.evaluate((code) => presets.play(code), redRect);
-    await expect.poll(() => page.evaluate(() => presets.seen().centre), { timeout: 15_000 }).toEqual([255, 0, 0, 255]);
+    await expect
+      .poll(() => page.evaluate(() => presets.seen().centre), { timeout: 15_000 })
+      .toEqual([255, 0, 0, 255]);
     await page.evaluate(() => presets.stop());
   });
 
@@ -142,6 +164,34 @@ describe.skipIf(!chromiumPath)('code presets in the browser', () => {
     const looping = await page.evaluate(() => presets.evaluate('{ id: (() => { for (;;) {} })() }'));
     expect(looping.error).toMatch(/^语法错误：/);
     expect(await page.evaluate(() => presets.beats())).toBeGreaterThan(before);
-    expect(await page.evaluate((code) => presets.evaluate(code), redRect)).toMatchObject({ preset: { id: 'red-box' } });
+    expect(await page.evaluate((code) => presets.evaluate(code), redRect)).toMatchObject({
+      preset: { id: 'red-box' },
+    });
+  });
+
+  it('ends a recursion without end with the engine\'s own "stack overflow", in either worker, and goes on', async () => {
+    const recursion = '(function f(n) { return f(n + 1) + 1; })(0)';
+    const aborts = () => pageErrors.filter((e) => /Aborted|Assertion failed|Maximum call stack/.test(e));
+    expect(await page.evaluate((code) => presets.evaluate(code), `{ id: ${recursion} }`)).toEqual({
+      error: '语法错误：stack overflow',
+    });
+    expect(await page.evaluate((code) => presets.evaluate(code), redRect)).toMatchObject({
+      preset: { id: 'red-box' },
+    });
+    const deep = `{
+      id: 'deep', name: 'deep', mode: 'imperative', canvas2d: true, setup() { return {}; },
+      render() { ${recursion}; },
+    }`;
+    await page.evaluate((code) => presets.play(code), deep);
+    await expect
+      .poll(() => page.evaluate(() => presets.seen().errors), { timeout: 15_000 })
+      .toContainEqual(expect.stringMatching(/stack overflow/));
+    expect(aborts()).toEqual([]);
+    await page.evaluate((code) => presets.play(code), redRect);
+    await expect
+      .poll(() => page.evaluate(() => presets.seen().centre), { timeout: 15_000 })
+      .toEqual([255, 0, 0, 255]);
+    await page.evaluate(() => presets.stop());
+    expect(aborts()).toEqual([]);
   });
 });

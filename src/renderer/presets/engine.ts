@@ -53,6 +53,15 @@ export async function loadBoundedEngine(maxBytes: number): Promise<BoundedEngine
   return Object.assign(engine, { module });
 }
 
+/**
+ * The engine's own stack limit, well below what the host's stack gives its calls: the engine's
+ * frames take more of the host's stack than of its own, and a recursion that meets the host's
+ * limit first ends mid-way in the engine, whose runtime can then not be freed. A browser worker's
+ * stack holds the engine's frames of about 200 KiB of its own; under this limit the engine's own
+ * "stack overflow" always comes first (at some 650 calls deep), with room for the host's calls.
+ */
+export const ENGINE_STACK_BYTES = 128 * 1024;
+
 export interface SandboxLimits {
   memoryBytes: number;
   /** Native stack the engine may use; deep recursion fails instead of overflowing. */
@@ -73,7 +82,7 @@ export function createSandbox(engine: BoundedEngine, limits: SandboxLimits): San
   if (engine.spoiled) throw new Error('preset engine spoiled');
   const runtime = engine.module.newRuntime();
   runtime.setMemoryLimit(limits.memoryBytes);
-  runtime.setMaxStackSize(limits.stackBytes ?? 512 * 1024);
+  runtime.setMaxStackSize(limits.stackBytes ?? ENGINE_STACK_BYTES);
   const vm = runtime.newContext();
   // Outside `within` nothing may run at all; nested calls keep the nearer deadline.
   let deadline = 0;
