@@ -204,6 +204,7 @@ export async function downloadInstaller(
       tooSlow: (ms, got) => `下载更新失败: 速度过慢（${seconds(ms)}内仅收到 ${got} 字节），请检查网络后重试`,
       tooLong: (ms) => `下载更新失败: ${duration(ms)}内未下载完成，请检查网络后重试`,
       status: (status) => `下载更新失败: ${status}`,
+      webPage: () => '下载更新失败: 服务器返回的是网页，不是安装包，请检查网络后重试',
     },
     onChunk: (chunk, transferred, announced) => {
       hash.update(chunk);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   deadlineFor,
+  duration,
   DOWNLOAD_DEADLINE,
   DOWNLOAD_RATE_FLOOR,
   DOWNLOAD_STALL_MS,
@@ -52,6 +53,7 @@ describe('a download that keeps coming just fast enough, on a fake clock', () =>
         tooSlow: () => 'too slow',
         tooLong: (ms) => `too long: ${ms}`,
         status: () => 'status',
+        webPage: () => 'web page',
       },
       onChunk: (_, transferred) => void (received = transferred),
     }).then(
@@ -89,4 +91,13 @@ describe('a download that keeps coming just fast enough, on a fake clock', () =>
   it('lets a steady 20 KiB/s link complete', async () => {
     expect(await serve(size, 20 * KiB, 1_000, true)).toMatchObject({ ended: 'completed', onDisk: size });
   });
+});
+
+describe('the time a message names', () => {
+  it.each([
+    [119_900, '119.9 秒'],
+    [120_000, '2 分钟'],
+    [188_000, '3 分钟'],
+    [239_999, '3 分钟'],
+  ])('%i ms reads "%s", never more than it was', (ms, text) => expect(duration(ms)).toBe(text));
 });

@@ -46,10 +46,13 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export const seconds = (ms: number) => `${Math.round(ms / 100) / 10} 秒`;
 
-/** A longer time, in whole minutes once past two. */
-export const duration = (ms: number) => (ms < 120_000 ? seconds(ms) : `${Math.ceil(ms / 60_000)} 分钟`);
+/** A longer time, in whole minutes once past two, never more than it was. */
+export const duration = (ms: number) => (ms < 120_000 ? seconds(ms) : `${Math.floor(ms / 60_000)} 分钟`);
 
-/** https, or plain http to loopback where the run admits a stand-in there. */
+/**
+ * https, or plain http to loopback where the run admits a stand-in there; never an address that
+ * carries a user name or password (a redirect has no business handing out credentials).
+ */
 export function isAdmittedAddress(address: string | URL, loopbackHttp: boolean): boolean {
   let url: URL;
   try {
@@ -57,6 +60,7 @@ export function isAdmittedAddress(address: string | URL, loopbackHttp: boolean):
   } catch {
     return false;
   }
+  if (url.username || url.password) return false;
   if (url.protocol === 'https:') return true;
   return url.protocol === 'http:' && loopbackHttp && LOOPBACK_HOSTS.has(url.hostname);
 }
@@ -118,7 +122,11 @@ export interface DownloadMessages {
   /** Past the whole download's deadline. */
   tooLong(deadlineMs: number): string;
   status(status: number): string;
+  /** A web page came instead of the file (a captive portal's sign-in page, say). */
+  webPage(): string;
 }
+
+const WEB_PAGE = /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i;
 
 export interface DownloadLimits {
   /** The most the body may be. */
@@ -152,6 +160,10 @@ export async function downloadToFile(address: URL, target: string, download: Fil
     if (!response.ok || !response.body) {
       await response.body?.cancel().catch(() => {});
       throw new Error(messages.status(response.status));
+    }
+    if (WEB_PAGE.test(response.headers.get('content-type') ?? '')) {
+      await response.body.cancel().catch(() => {});
+      throw new Error(messages.webPage());
     }
     const total = Number(response.headers.get('content-length')) || 0;
     if (total > maxBytes) {

@@ -149,6 +149,18 @@ describe.each(shells)('an old driver pack fetched by $name', ({ base, download }
       (res: ServerResponse) => res.writeHead(503).end(),
       '下载旧驱动升级包失败: HTTP 503',
     ],
+    [
+      'a web page in place of the pack (a captive portal)',
+      (res: ServerResponse) =>
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<html>登录</html>'),
+      '下载旧驱动升级包失败: 服务器返回的是网页，不是升级包，请检查网络后重试',
+    ],
+    [
+      'a redirect to an address with a user name and password, never asked',
+      (res: ServerResponse) =>
+        res.writeHead(302, { location: 'https://user:secret@packs.example.net/x.exe' }).end(),
+      '升级包地址必须使用 https: https://user:secret@packs.example.net/x.exe',
+    ],
   ])('refuses %s, with its message, leaving nothing on disk', async (_, route, message) => {
     routes['/driver/x.exe'] = route;
     const { outcome, asked, onDisk } = await fetchPack('/driver/x.exe');

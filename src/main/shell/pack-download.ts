@@ -43,9 +43,11 @@ export async function fetchToFile(
       messages: {
         tooLarge: (max) => `下载旧驱动升级包失败: 文件超过 ${max} 字节`,
         stalled: (ms) => `下载旧驱动升级包失败: ${seconds(ms)}未收到数据，请重试`,
-        tooSlow: (ms, got) => `下载旧驱动升级包失败: 速度过慢（${seconds(ms)}内仅收到 ${got} 字节），请检查网络后重试`,
+        tooSlow: (ms, got) =>
+          `下载旧驱动升级包失败: 速度过慢（${seconds(ms)}内仅收到 ${got} 字节），请检查网络后重试`,
         tooLong: (ms) => `下载旧驱动升级包失败: ${duration(ms)}内未下载完成，请检查网络后重试`,
         status: (status) => `下载旧驱动升级包失败: HTTP ${status}`,
+        webPage: () => '下载旧驱动升级包失败: 服务器返回的是网页，不是升级包，请检查网络后重试',
       },
     });
     return 'completed';

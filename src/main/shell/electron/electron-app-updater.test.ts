@@ -159,6 +159,12 @@ describe('the packaged app updater against a server of its own', () => {
       '下载更新失败: 1.5 秒内未下载完成，请检查网络后重试',
     ],
     [
+      'a web page in its place (a captive portal)',
+      (res: ServerResponse) =>
+        res.writeHead(200, { 'content-type': 'text/html' }).end('<html>sign in</html>'),
+      '下载更新失败: 服务器返回的是网页，不是安装包，请检查网络后重试',
+    ],
+    [
       'a body that is not the file the feed names',
       (res: ServerResponse) => res.end(Buffer.alloc(1000, 4)),
       /^sha512 checksum mismatch/,
