@@ -1,7 +1,8 @@
 // What the firmware upgrade reads of the registry and the lighting stores, handed to it once.
 import { installUpgradeHost, type PreflightConflict } from '../firmware/upgrade-host';
 import { exitSyncLightingBeforeKeyboardGoes } from '../lighting/light-output/live-source-stop';
-import { labelsOf, runningRows } from '../lighting/light-output/labels';
+import { labelsOf } from '../lighting/light-output/labels';
+import { runningRows } from '../lighting/light-output/live-modes';
 import { useDesktopDeviceRegistryStore } from '../registry/registry-store';
 
 export function installFirmwareUpgradeHost(): () => void {

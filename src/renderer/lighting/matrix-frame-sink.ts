@@ -1,6 +1,7 @@
-// The one road of matrix frames to the active keyboard, whose owner is the matrix's claim in
-// light-output's table. On the desktop frames go to the background light engine; in a browser one slot holds the
-// newest frame and one drain sends it, so a slow keyboard never makes frames pile up.
+// The one road of matrix frames to the active keyboard. It checks no claim: who may push is
+// settled at each source's start, by its claim in light-output's table. On the desktop frames go
+// to the background light engine; in a browser one slot holds the newest frame and one drain
+// sends it, so a slow keyboard never makes frames pile up.
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { deviceManager } from '../device/device-manager';
 import { usePreviewDeviceStore } from '../device/preview-device-store';

@@ -11,7 +11,8 @@ import { resolveMatrixFrameLength } from './led-layout';
 import type { SparseLedColors } from './model';
 import { ensureDesktopEngine, startMatrixPlaybackClock, type MatrixPlaybackClock } from './player';
 
-export type MatrixLivePreviewStatus = 'idle' | 'preparing' | 'blocked' | 'streaming' | 'error';
+/** No status for a keyboard another source holds: the preview takes it over through its claim. */
+export type MatrixLivePreviewStatus = 'idle' | 'preparing' | 'streaming' | 'error';
 
 export interface MatrixEditorLivePreviewOptions {
   enabled: boolean;

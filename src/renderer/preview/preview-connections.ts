@@ -8,7 +8,7 @@ import { withDeviceSessionLock } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
 import type { DeviceInfo } from '../device/device-types';
 import { usePreviewDeviceStore } from '../device/preview-device-store';
-import { runningRows } from '../lighting/light-output/labels';
+import { runningRows } from '../lighting/light-output/live-modes';
 import { claim, type LightClaim } from '../lighting/light-output/claims';
 import {
   exitSyncLightingForDevice,

@@ -8,7 +8,7 @@ import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useLightStore } from '../light-store';
 import { releaseEngine, takeEngine, type EngineSource } from './engine';
 import { enterClaim, heldClaim, leaveClaim, type ClaimHolder, type HeldClaim } from './claim-table';
-import { TAKE_OVER, type TakeOverCaller } from './labels';
+import { REPORTED_ORDER, TAKE_OVER, type TakeOverCaller } from './labels';
 import { LIVE_LABELS } from './names';
 import type { LightingMode } from './live-modes';
 import { takeOver, type TakenOver } from './take-over';
@@ -119,9 +119,6 @@ export function startMusicMode(): void {
   useLightStore.getState().setOpenMusicService(true);
 }
 
-/** The modes that can hold a keyboard, in the order the table reports them. */
-const HOLDER_ORDER: readonly LightingMode[] = ['game', 'music', 'preview', 'matrix'];
-
 /**
  * Who holds this keyboard's lights (the connected one when left out): the live mode whose claim
  * the table keeps on it, or none; the one value the questions, the title bar and the exclusive
@@ -130,11 +127,11 @@ const HOLDER_ORDER: readonly LightingMode[] = ['game', 'music', 'preview', 'matr
  */
 export function keyboardHolder(
   deviceId?: string | null,
-  among: readonly LightingMode[] = HOLDER_ORDER,
+  among: readonly LightingMode[] = REPORTED_ORDER,
 ): LightingMode | null {
   const id = deviceId === undefined ? useActiveDeviceStore.getState().connectedDeviceId : deviceId;
   if (!id) return null;
-  return HOLDER_ORDER.find((mode) => among.includes(mode) && heldClaim(mode, id) !== undefined) ?? null;
+  return REPORTED_ORDER.find((mode) => among.includes(mode) && heldClaim(mode, id) !== undefined) ?? null;
 }
 
 // Browser tests start live sources as their pages do, with the claim first; only a build made for them has it.

@@ -9,9 +9,9 @@ import { lightEngineDataLength } from '../engine-device';
 import { resumePreviewCommandsForDevice } from './preview-commands';
 import { forgetEngineHolds } from './engine-holds';
 import { heldClaim } from './claim-table';
+import { ENGINE_USERS, type EngineSource } from './labels';
 
-/** The sources that take the engine for the connected keyboard. */
-export type EngineSource = 'game' | 'music' | 'matrix';
+export type { EngineSource };
 
 /** The scene music hands the engine: it renders nothing; the device's registration lets its frames through. */
 export const MUSIC_SCENE = { mode: 'music-compute', canvasWidth: 430, canvasHeight: 275, shapes: [] };
@@ -41,8 +41,6 @@ export async function takeEngine(source: EngineSource, deviceId: string): Promis
     keyPositions: [],
   });
 }
-
-const ENGINE_USERS = ['matrix', 'preview', 'game'] as const;
 
 /** Who still sends frames through the light engine: matrix playback, the material preview, the game. */
 export function engineInUse(): boolean {

@@ -9,11 +9,10 @@ import {
   CALLER_LABELS,
   EXCLUSIVE,
   labelsOf,
-  runningLabels,
   TAKE_OVER,
   type LightOutputCaller,
 } from './labels';
-import type { LightingMode } from './live-modes';
+import { runningLabels, type LightingMode } from './live-modes';
 import { heldClaim, placeClaimForTests } from './claim-table';
 
 type Resettable = { setState(s: unknown, replace: true): void; getInitialState(): unknown };

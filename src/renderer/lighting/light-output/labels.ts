@@ -2,10 +2,31 @@
 // over. The screens that ask before taking the keyboard name the modes in their own words and
 // order, and look for the material preview in their own way; each row below is one such screen's
 // list. The words shared by all are in names.ts; a screen's own words are written here only.
-import type { EngineSource } from './engine';
-import type { LightingMode, PreviewReach, PreviewStop } from './live-modes';
-import { isLightingModeRunning } from './live-modes';
+// Data only: the readers that ask which modes run (live-modes.ts) and the stops read these rows.
+import type { LightingMode } from './claim-table';
 import { LIVE_LABELS } from './names';
+
+/**
+ * Where a caller looks for the material preview: `syncing`, a preview that runs with its sync on
+ * (any device); `keyboard`, the connected keyboard (or the one named) in the preview; `anyDevice`,
+ * any device in the preview, its sync paused or not.
+ */
+export type PreviewReach = 'syncing' | 'keyboard' | 'anyDevice';
+
+/**
+ * How the material preview is stopped: `pause` halts its frames for every keyboard; `release`
+ * asks it to give up the keyboard (the preview page carries that out); `both`, the two.
+ */
+export type PreviewStop = 'pause' | 'release' | 'both';
+
+/** The sources that take the engine for the connected keyboard. */
+export type EngineSource = 'game' | 'music' | 'matrix';
+
+/** The order the readers report the modes in: who holds a keyboard, and which modes run. */
+export const REPORTED_ORDER: readonly LightingMode[] = ['game', 'music', 'preview', 'matrix'];
+
+/** Who sends frames through the light engine while they hold a keyboard: the engine stays theirs. */
+export const ENGINE_USERS = ['matrix', 'preview', 'game'] as const;
 
 export type LightOutputCaller =
   /** The game page, before game lighting starts. */
@@ -152,16 +173,6 @@ export const EXCLUSIVE_SOURCES: readonly LightingMode[] = ['music', 'preview', '
 export function previewReachOf(caller: LightOutputCaller | TakeOverCaller): PreviewReach | undefined {
   const rows: readonly LabelRow[] | undefined = CALLER_LABELS[caller as LightOutputCaller];
   return rows?.find((r) => r.mode === 'preview')?.preview;
-}
-
-/** The caller's rows of the modes running now, in its order. `deviceId` names the keyboard it asks about. */
-export function runningRows(caller: LightOutputCaller, deviceId?: string | null): LabelRow[] {
-  return CALLER_LABELS[caller].filter((r) => isLightingModeRunning(r.mode, { preview: r.preview, deviceId }));
-}
-
-/** The caller's labels of the modes running now, in its order. */
-export function runningLabels(caller: LightOutputCaller, deviceId?: string | null): string[] {
-  return runningRows(caller, deviceId).map((r) => r.label);
 }
 
 /** The caller's labels of `modes` (found by its own test), in the caller's order. */

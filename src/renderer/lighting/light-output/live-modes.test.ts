@@ -6,6 +6,7 @@ import {
   getActiveLightingConflicts,
   isLightingModeRunning,
   registerGameStopper,
+  runningRows,
   stopLightingModes,
 } from './live-modes';
 import { LIVE_LABELS } from './names';
@@ -13,7 +14,6 @@ import { useLightStore } from '../light-store';
 import { claim, keyboardHolder } from './claims';
 import { placeClaimForTests } from './claim-table';
 import { engineInUse } from './engine';
-import { runningRows } from './labels';
 
 type Resettable = { setState(s: unknown, replace: true): void; getInitialState(): unknown };
 

@@ -8,21 +8,16 @@ import { stopSelectedMatrixPlayback, useLightStore } from '../light-store';
 import { resetMusicFrameSink } from '../music-frame-sink';
 import { releaseEngine } from './engine';
 import { heldClaim, type LightingMode } from './claim-table';
+import {
+  CALLER_LABELS,
+  REPORTED_ORDER,
+  type LabelRow,
+  type LightOutputCaller,
+  type PreviewReach,
+  type PreviewStop,
+} from './labels';
 
-export type { LightingMode };
-
-/**
- * Where a caller looks for the material preview: `syncing`, a preview that runs with its sync on
- * (any device); `keyboard`, the connected keyboard (or the one named) in the preview; `anyDevice`,
- * any device in the preview, its sync paused or not.
- */
-export type PreviewReach = 'syncing' | 'keyboard' | 'anyDevice';
-
-/**
- * How the material preview is stopped: `pause` halts its frames for every keyboard; `release`
- * asks it to give up the keyboard (the preview page carries that out); `both`, the two.
- */
-export type PreviewStop = 'pause' | 'release' | 'both';
+export type { LightingMode, PreviewReach, PreviewStop };
 
 export interface RunningQuery {
   preview?: PreviewReach;
@@ -35,8 +30,6 @@ export interface StopOptions {
   /** The keyboard the preview gives up; the connected one when left out. */
   deviceId?: string | null;
 }
-
-const REPORTED_ORDER: readonly LightingMode[] = ['game', 'music', 'preview', 'matrix'];
 
 type GameStopper = () => Promise<void> | void;
 
@@ -120,6 +113,16 @@ export function getActiveLightingConflicts(
 ): LightingMode[] {
   const left = new Set(typeof exclude === 'string' ? [exclude] : exclude);
   return REPORTED_ORDER.filter((mode) => !left.has(mode) && isLightingModeRunning(mode));
+}
+
+/** The caller's rows of the modes running now, in its order. `deviceId` names the keyboard it asks about. */
+export function runningRows(caller: LightOutputCaller, deviceId?: string | null): LabelRow[] {
+  return CALLER_LABELS[caller].filter((r) => isLightingModeRunning(r.mode, { preview: r.preview, deviceId }));
+}
+
+/** The caller's labels of the modes running now, in its order. */
+export function runningLabels(caller: LightOutputCaller, deviceId?: string | null): string[] {
+  return runningRows(caller, deviceId).map((r) => r.label);
 }
 
 /** Stops the named modes one after the other; a failing game or matrix stop reaches the caller. */

@@ -6,7 +6,7 @@ import { writeProtocolCommand } from '../../../../shared/protocol';
 import type { BaseHIDDevice } from '../../../device/base-hid-device';
 import { protocolCommand } from '../../../device/device-info-store';
 import { resolveDevice } from '../../../device/device-selection';
-import { runningLabels } from '../../../lighting/light-output/labels';
+import { runningLabels } from '../../../lighting/light-output/live-modes';
 
 export const TRAVEL_TEST_MAX_MM = 4;
 /** Second byte of a sample chunk that marks its slot calibrated. */

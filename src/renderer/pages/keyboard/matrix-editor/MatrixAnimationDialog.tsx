@@ -103,7 +103,7 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
   useEffect(() => {
     if (shownStatus.current === live.status) return;
     shownStatus.current = live.status;
-    if ((live.status === 'blocked' || live.status === 'error') && live.message) toast.error(live.message);
+    if (live.status === 'error' && live.message) toast.error(live.message);
   }, [live.status, live.message]);
 
   // Opening and closing.
@@ -154,7 +154,7 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
     ? `LED 矩阵已加载，共 ${editor.keyframes.length} 个关键帧。${preview.cursorLabel ? `当前选中 ${preview.cursorLabel}。` : ''}`
     : (preview.error ?? '正在加载 LED 矩阵');
   const streaming = livePreviewOn && live.status === 'streaming';
-  const warn = live.status === 'blocked' || live.status === 'error';
+  const warn = live.status === 'error';
   const liveLabel =
     livePreviewOn && live.status === 'streaming'
       ? '预览中'

@@ -3,7 +3,7 @@
 // features are stopped before the editor opens or the animation plays.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { toast } from '../../../lib/toast';
-import { runningLabels } from '../../../lighting/light-output/labels';
+import { runningLabels } from '../../../lighting/light-output/live-modes';
 import { claim } from '../../../lighting/light-output/claims';
 import { BuiltInRestoreFailed, takeOver } from '../../../lighting/light-output/take-over';
 import { useLightStore } from '../../../lighting/light-store';

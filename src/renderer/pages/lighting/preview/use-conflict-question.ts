@@ -2,7 +2,7 @@
 // driver pages work on: which live lighting would stop. One pending answer at a time, which
 // suffices because the connections ask one question at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { runningLabels } from '../../../lighting/light-output/labels';
+import { runningLabels } from '../../../lighting/light-output/live-modes';
 
 /** The running modes the preview would interrupt, in the order the dialog names them. */
 export const activeConflictLabels = (): string[] => runningLabels('preview');

@@ -9,7 +9,7 @@ import { useFunctionalAreaStore, useSessionFunctionalArea } from '../../../../de
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { isMultiLightDeviceType } from '../../../../lighting/light-commands';
 import { useLightStore } from '../../../../lighting/light-store';
-import { runningRows } from '../../../../lighting/light-output/labels';
+import { runningRows } from '../../../../lighting/light-output/live-modes';
 import { claim } from '../../../../lighting/light-output/claims';
 import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
 import { useDeviceConfig } from '../../../../registry/device-hooks';
@@ -130,6 +130,16 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
   const debounceMode = useDebouncedRun(MODE_DEBOUNCE_MS);
   const debounceColor = useDebouncedRun(COLOR_DEBOUNCE_MS);
 
+  // The question's claim: the lights are the tab's until the switch it agreed to is written (or
+  // the tab goes, which drops a switch still waiting); the keyboard's own lighting after that.
+  const modeClaim = useRef<(() => void) | null>(null);
+  const letGoOfLights = useCallback(() => {
+    const release = modeClaim.current;
+    modeClaim.current = null;
+    release?.();
+  }, []);
+  useEffect(() => letGoOfLights, [letGoOfLights]);
+
   const applyModeSwitch = useCallback(
     (v: number) => {
       setSelectedMode(v);
@@ -143,10 +153,12 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
             await useLightStore.getState().getCustomLightData();
         } catch (error) {
           console.error('[BackLightEffect] 切换灯效模式失败:', error);
+        } finally {
+          letGoOfLights();
         }
       });
     },
-    [patch, setCustomSelectedKey, debounceMode],
+    [patch, setCustomSelectedKey, debounceMode, letGoOfLights],
   );
 
   const handleCurrentModeClick = useCallback(
@@ -166,10 +178,11 @@ export function useBackLightEffect({ customSelectedKey, setCustomSelectedKey }: 
     pendingMode.current = null;
     setQuestion(null);
     if (v === null || !asked) return;
-    // The switch of the built-in mode is the claim's whole life: the lights are the keyboard's own after it.
-    (await claim('backlight')).release();
+    const taken = await claim('backlight');
+    letGoOfLights();
+    modeClaim.current = taken.release;
     applyModeSwitch(v);
-  }, [question, applyModeSwitch]);
+  }, [question, applyModeSwitch, letGoOfLights]);
 
   const cancelQuestion = useCallback(() => {
     pendingMode.current = null;

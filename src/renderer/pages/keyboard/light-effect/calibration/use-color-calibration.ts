@@ -9,7 +9,7 @@ import { deviceManager } from '../../../../device/device-manager';
 import { useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { patchFunctionalArea } from '../../../../keyboard/functional-area-patch';
 import { syncLedColorCalibration } from '../../../../lighting/light-commands';
-import { runningLabels } from '../../../../lighting/light-output/labels';
+import { runningLabels } from '../../../../lighting/light-output/live-modes';
 import { claim } from '../../../../lighting/light-output/claims';
 import { BuiltInRestoreFailed } from '../../../../lighting/light-output/take-over';
 import {

@@ -5,12 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEYBOARD_12819 } from '../../../../../emulator';
 import { useGameInteractionStore } from '../../../../game/game-interaction-store';
 import { LIVE_LABELS } from '../../../../lighting/light-output/names';
-import {
-  CALLER_LABELS,
-  runningLabels,
-  type LightOutputCaller,
-} from '../../../../lighting/light-output/labels';
-import { registerGameStopper } from '../../../../lighting/light-output/live-modes';
+import { CALLER_LABELS, type LightOutputCaller } from '../../../../lighting/light-output/labels';
+import { registerGameStopper, runningLabels } from '../../../../lighting/light-output/live-modes';
 import { useLightStore } from '../../../../lighting/light-store';
 import {
   startLightingBench,

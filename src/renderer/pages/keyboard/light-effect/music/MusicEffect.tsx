@@ -10,7 +10,7 @@ import { useActiveProductId } from '../../../../device/use-active-product-id';
 import { getDeviceConfigByProductId } from '../../../../../shared/catalogue/device-config-manager';
 import { useKeyboardStore } from '../../../../keyboard/keyboard-store';
 import { resolveMusicLayout } from '../../../../keyboard/layout-selection';
-import { runningLabels } from '../../../../lighting/light-output/labels';
+import { runningLabels } from '../../../../lighting/light-output/live-modes';
 import { takeOver } from '../../../../lighting/light-output/take-over';
 import { useLightStore } from '../../../../lighting/light-store';
 import { syncLogoSideConfigToActiveWorker } from '../../../../lighting/music-frame-sink';
