@@ -121,7 +121,7 @@ describe('中止启动 while the screen capture is being set up', () => {
     ['the recognition models still load', { neverReady: true }],
     ['the screen picker is left open', { loadedModels: ['hud'] }],
   ])(
-    '%s: the dialog is idle within a second, nothing is held, and nothing late starts',
+    '%s: Esc leaves the start running, 中止启动 ends it at once, nothing is held, and nothing late starts',
     async (_name, played) => {
       script = { ...played };
       const picker = pickerPort();
@@ -129,12 +129,20 @@ describe('中止启动 while the screen capture is being set up', () => {
       render(<GameInteractionPage />);
       const id = await connect();
       fireEvent.click(await screen.findByRole('button', { name: '配置 无畏契约 灯光联动' }));
-      const dialog = await screen.findByRole('dialog', { name: /灯光联动/ });
-      fireEvent.click(within(dialog).getByRole('button', { name: '开始联动' }));
-      await within(dialog).findByRole('button', { name: '正在建立屏幕采集…' }, { timeout: 15_000 });
+      const first = await screen.findByRole('dialog', { name: /灯光联动/ });
+      fireEvent.click(within(first).getByRole('button', { name: '开始联动' }));
+      await within(first).findByRole('button', { name: '正在建立屏幕采集…' }, { timeout: 15_000 });
       // The picker is asked only once the models are in.
       if (!played.neverReady)
         await vi.waitFor(() => expect(recognition.active()).toBe(true), { timeout: 15_000 });
+
+      // Closing does not abort: the start goes on, and the card opens its dialog again, busy.
+      fireEvent.keyDown(first, { key: 'Escape' });
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(game().recognitionStatus).toBe('initializing');
+      fireEvent.click(screen.getByRole('button', { name: '配置 无畏契约 灯光联动' }));
+      const dialog = await screen.findByRole('dialog', { name: /灯光联动/ });
+      expect(within(dialog).getByRole('button', { name: '正在建立屏幕采集…' })).toBeTruthy();
 
       // Nothing else moves while the models or the picker never answer: only the abort can end it.
       // (It takes milliseconds; the wait is wide for a loaded machine.)
