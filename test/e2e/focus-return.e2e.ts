@@ -140,7 +140,7 @@ describe.skipIf(!chromiumPath)('focus after dialogs, drawers and page changes', 
         await dialog.waitFor();
         await close(how, dialog);
         await staysClosed('切换到自定义？');
-        expect(await focused()).toBe('tab 自定义');
+        await expect.poll(focused).toBe('tab 自定义');
         expect((await area())[58], 'byte 58').toBe(2);
         expect(await page.getByRole('tab', { name: '预设配置 beta' }).getAttribute('aria-selected')).toBe(
           'true',
@@ -161,7 +161,7 @@ describe.skipIf(!chromiumPath)('focus after dialogs, drawers and page changes', 
       await staysOpen(dialog);
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
-      expect(await focused()).toBe('tab 自定义');
+      await expect.poll(focused).toBe('tab 自定义');
       await page.keyboard.press('Enter');
       await dialog.getByRole('button', { name: '确认' }).click();
       await waitFor(async () => (await area())[58] === 0, 'byte 58 = CUSTOM');
@@ -174,13 +174,20 @@ describe.skipIf(!chromiumPath)('focus after dialogs, drawers and page changes', 
 
   it('检查更新 keeps the focus while it checks and after', async () => {
     const button = page.getByTestId('check-update-button');
+    // The check may be over before a poll could see it: the page notes each label it takes.
+    await button.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { seenLabels: string[] }).seenLabels = seen;
+      new MutationObserver(() => seen.push(el.getAttribute('aria-label') ?? '')).observe(el, {
+        attributeFilter: ['aria-label'],
+      });
+    });
     await button.focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => button.getAttribute('aria-label')).not.toBe('检查更新');
-    await page.keyboard.press('Enter');
-    expect(await focused()).toMatch(/^button /);
+    const seen = () => page.evaluate(() => (window as unknown as { seenLabels: string[] }).seenLabels);
+    await expect.poll(async () => (await seen()).includes('检查中...')).toBe(true);
     await expect.poll(() => button.getAttribute('aria-label')).not.toBe('检查中...');
-    expect(await button.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
   describe('the colour calibration wizard', () => {
@@ -209,6 +216,77 @@ describe.skipIf(!chromiumPath)('focus after dialogs, drawers and page changes', 
       else await dialog.getByRole('button', { name: step === '校准' ? '关闭' : '取消' }).click();
       await waitFor(async () => (await page.getByRole('dialog').count()) === 0, 'the wizard to close');
       await expect.poll(focused).toBe('button 色彩校准');
+    });
+  });
+
+  describe('the advanced-key form', () => {
+    beforeAll(async () => {
+      await switchTo(PID);
+      await page.evaluate(() => (location.hash = '#/keyboard-driver/advancedKey'));
+      await page.locator('[data-page="AdvancedKeyPage"]').waitFor();
+    });
+
+    it.each<[leave: '取消' | '返回']>([['取消'], ['返回']])(
+      'opened with Enter takes the focus into the form, and left with %s gives it back to its mode',
+      async (leave) => {
+        const mode = page.getByRole('radio', { name: /^切换开关（TGL）/ });
+        await mode.focus();
+        await page.keyboard.press('Enter');
+        await expect.poll(focused).toBe('button 返回并放弃当前编辑');
+        const button = page.getByRole('button', {
+          name: leave === '取消' ? '取消编辑并关闭' : '返回并放弃当前编辑',
+        });
+        await button.focus();
+        await page.keyboard.press('Enter');
+        await expect.poll(() => mode.evaluate((el) => el === document.activeElement)).toBe(true);
+      },
+    );
+
+    it.each<[Close]>([['Escape'], ['取消']])(
+      'its delete question closed by %s gives the focus back to the delete button',
+      async (how) => {
+        if ((await page.getByRole('button', { name: '删除此高级键' }).count()) === 0) {
+          // One TGL key on A, bound to B, to delete.
+          await page.getByRole('radio', { name: /^切换开关（TGL）/ }).click();
+          await page.locator('[data-code="KeyA"]').first().click();
+          await page
+            .getByRole('group', { name: '虚拟键盘' })
+            .getByRole('button', { name: 'B', exact: true })
+            .click();
+          await page.getByRole('button', { name: '确认' }).click();
+          await page.getByText('已配置高级键').waitFor();
+        }
+        const remove = page.getByRole('button', { name: '删除此高级键' });
+        await remove.focus();
+        await page.keyboard.press('Enter');
+        const dialog = page.getByRole('dialog', { name: '确定删除此高级键配置？' });
+        await dialog.waitFor();
+        await close(how, dialog);
+        await expect.poll(focused).toBe('button 删除此高级键');
+      },
+    );
+  });
+
+  describe('the press-key drawers', () => {
+    beforeAll(async () => {
+      await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
+      await page.locator('[data-page="PressKeyPage"]').waitFor();
+    });
+
+    it.each<[tab: string, opener: string, drawer: string]>([
+      ['组合按键', '新建组合按键', '新建组合按键'],
+      ['智能按键', 'M1', '编辑智能按键'],
+    ])('the %s drawer closed with Escape gives the focus back to %s', async (tab, opener, name) => {
+      await page.getByRole('tab', { name: tab }).click();
+      const button = page.getByRole('button', { name: opener, exact: true });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name });
+      await dialog.waitFor();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(pageErrors).toEqual([]);
     });
   });
 });

@@ -45,16 +45,30 @@ export interface DialogShellProps {
 
 /**
  * Where the focus goes back to: the element that had it, or, for an entry of a menu (gone once
- * the menu closes), the button that opened that menu.
+ * the menu closes), the button that opened that menu. Kept with its ancestors, for when the
+ * dialog's work takes the opener away.
  */
-function openerOf(active: Element | null): HTMLElement | null {
-  if (!(active instanceof HTMLElement)) return null;
+function openerOf(active: Element | null): HTMLElement[] {
+  if (!(active instanceof HTMLElement)) return [];
   const menu = active.closest('[role="menu"]');
-  if (!menu?.id) return active;
-  const trigger = [...document.querySelectorAll<HTMLElement>('[aria-controls]')].find(
-    (el) => el.getAttribute('aria-controls') === menu.id,
-  );
-  return trigger ?? active;
+  const trigger = menu?.id
+    ? [...document.querySelectorAll<HTMLElement>('[aria-controls]')].find(
+        (el) => el.getAttribute('aria-controls') === menu.id,
+      )
+    : undefined;
+  const chain: HTMLElement[] = [];
+  for (let el: HTMLElement | null = trigger ?? active; el && el !== document.body; el = el.parentElement)
+    chain.push(el);
+  return chain;
+}
+
+const CONTROL =
+  'button:not([disabled]),[href],input:not([disabled]),select,textarea,[tabindex]:not([tabindex="-1"])';
+
+/** The opener, or, once it is gone, the first control in its nearest ancestor still on the page. */
+function backTarget(chain: HTMLElement[]): HTMLElement | null | undefined {
+  const kept = chain.find((el) => el.isConnected);
+  return kept === chain[0] ? kept : kept?.querySelector<HTMLElement>(CONTROL);
 }
 
 export function DialogShell({
@@ -74,7 +88,7 @@ export function DialogShell({
   contentProps,
 }: DialogShellProps) {
   const described = description !== undefined && description !== null;
-  const opener = useRef<HTMLElement | null>(null);
+  const opener = useRef<HTMLElement[]>([]);
   const wasOpen = useRef(false);
   if (open && !wasOpen.current) opener.current = openerOf(document.activeElement);
   wasOpen.current = open;
@@ -88,9 +102,9 @@ export function DialogShell({
           {...contentProps}
           onCloseAutoFocus={(event) => {
             contentProps?.onCloseAutoFocus?.(event);
-            const back = opener.current;
-            if (!returnFocus || event.defaultPrevented || !back?.isConnected || back === document.body)
-              return;
+            if (!returnFocus || event.defaultPrevented) return;
+            const back = backTarget(opener.current);
+            if (!back) return;
             event.preventDefault();
             back.focus();
           }}

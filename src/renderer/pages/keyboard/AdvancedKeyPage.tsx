@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { DndContext, DragOverlay, pointerWithin } from '@dnd-kit/core';
 import { LoaderCircle } from 'lucide-react';
+import { useSwapFocus } from '../../lib/use-swap-focus';
 import { motion, useReducedMotion } from 'motion/react';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useDeviceInfoStore } from '../../device/device-info-store';
@@ -63,6 +64,7 @@ function DeleteDialog({
       }
       descriptionClassName="mt-3 text-sm text-muted-foreground"
       className="max-w-sm"
+      returnFocus
     >
       <div className="mt-6 flex justify-end gap-2">
         <DialogClose className={secondaryButtonClass} disabled={deleting}>
@@ -103,7 +105,9 @@ function useKeepDrawerOnKeyboardLoss(
 ) {
   const latest = useRef({ state, drawerOpen, productId });
   latest.current = { state, drawerOpen, productId };
-  const unitHere = useActiveDeviceStore((s) => !drawerUnit.current || isEditedDeviceConnected(s, drawerUnit.current));
+  const unitHere = useActiveDeviceStore(
+    (s) => !drawerUnit.current || isEditedDeviceConnected(s, drawerUnit.current),
+  );
   const keep = useCallback(() => {
     const { state: held, drawerOpen: open, productId: product } = latest.current;
     if (!open || !drawerUnit.current) return false;
@@ -267,6 +271,9 @@ function AdvancedKeyPageInner() {
   );
   const drawerOpen = state.showConfigPanel && state.currentAdvancedMode !== undefined;
   useKeepDrawerOnKeyboardLoss(state, drawerOpen, drawerUnit, newProductId, dispatch);
+  // The form takes the list's place: the focus goes into it, and back to its opener after.
+  const panel = useRef<HTMLElement>(null);
+  useSwapFocus(panel, drawerOpen);
   const reducedMotion = useReducedMotion() ?? false;
 
   return (
@@ -295,6 +302,7 @@ function AdvancedKeyPageInner() {
             />
           </section>
           <section
+            ref={panel}
             aria-label="高级键参数"
             className="flex h-[45%] shrink-0 flex-col overflow-hidden rounded-2xl border border-border bg-card/60"
           >

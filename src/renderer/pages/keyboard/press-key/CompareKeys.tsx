@@ -175,6 +175,7 @@ export function CompareKeysDrawer({
       onOpenChange={onOpenChange}
       modal={detached.modal}
       contentProps={{ onInteractOutside: detached.onInteractOutside }}
+      returnFocus
       placement="bottom"
       title={editing ? '编辑组合按键' : '新建组合按键'}
       description="选择修饰键与主键后保存；主键请在下方键盘图中点击选择。"

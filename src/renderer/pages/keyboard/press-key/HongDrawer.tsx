@@ -43,6 +43,7 @@ function HongDrawer({ session }: { session: HongEditorSession }) {
       open
       modal={detached.modal}
       onOpenChange={(next) => !next && form.finish()}
+      returnFocus
       placement="custom"
       overlayClassName="fixed inset-0 z-[90] bg-black/40 animate-fade-in motion-reduce:animate-none"
       className="fixed top-0 right-0 z-[91] flex h-full w-[min(34rem,100vw)] flex-col gap-4 border-l border-border bg-card p-5 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none"
@@ -143,7 +144,11 @@ function HongDrawer({ session }: { session: HongEditorSession }) {
               : '开始录制或导入宏后，可在此拖拽排序、编辑间隔'}
           </p>
         ) : (
-          <SortableList ids={rowIds} onMove={form.move} itemName={(_, at) => actionName(form.actions[at], at)}>
+          <SortableList
+            ids={rowIds}
+            onMove={form.move}
+            itemName={(_, at) => actionName(form.actions[at], at)}
+          >
             <ol aria-label="宏动作" className="flex flex-col gap-1.5">
               {form.actions.map((action, index) => (
                 <HongRecordButton
