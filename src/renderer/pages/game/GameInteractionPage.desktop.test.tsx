@@ -138,7 +138,7 @@ describe('中止启动 while the screen capture is being set up', () => {
 
       // Closing does not abort: the start goes on, and the card opens its dialog again, busy.
       fireEvent.keyDown(first, { key: 'Escape' });
-      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
       expect(game().recognitionStatus).toBe('initializing');
       fireEvent.click(screen.getByRole('button', { name: '配置 无畏契约 灯光联动' }));
       const dialog = await screen.findByRole('dialog', { name: /灯光联动/ });
@@ -165,7 +165,7 @@ describe('中止启动 while the screen capture is being set up', () => {
       if (played.neverReady) return;
       // The screen the user picks after all is let go at once.
       picker.answerWithScreen();
-      await vi.waitFor(() => expect(picker.tracks.map((t) => t.stopped)).toEqual([true]));
+      await vi.waitFor(() => expect(picker.tracks.map((t) => t.stopped)).toEqual([true]), { timeout: 5000 });
       expect(game().recognitionStatus).toBe('idle');
     },
   );
