@@ -141,16 +141,18 @@ describe('a start that ends without music, over a playing matrix animation', () 
     await screen.findByText('当前设备正在使用矩阵背光动画，启用音乐律动将中断相关效果。是否继续？');
     act(() => screen.getByRole('button', { name: '确认启用' }).click());
     await waitFor(() => expect(getDisplayMedia).toHaveBeenCalledTimes(1));
-    // The start is over once the spinner has given the switch back.
+    // The start is over once the matrix is as it leaves it and the spinner has given the switch back.
+    await waitFor(() =>
+      expect({
+        matrixClaim: heldClaim('matrix', board.id) !== undefined,
+        selected: useLightStore.getState().selectedMatrixAnimationId,
+      }).toEqual({ matrixClaim: matrixPlays, selected: matrixPlays ? 'wave' : null }),
+    );
     await screen.findByRole('switch', { name: '音乐律动' });
 
     expect(heldClaim('music')).toBeUndefined();
     expect(screen.getByText('未启动')).toBeTruthy();
     const naming = CALLERS.filter((caller) => runningLabels(caller, board.id).includes(LIVE_LABELS.music));
     expect(naming).toEqual([]);
-    expect({
-      matrixClaim: heldClaim('matrix', board.id) !== undefined,
-      selected: useLightStore.getState().selectedMatrixAnimationId,
-    }).toEqual({ matrixClaim: matrixPlays, selected: matrixPlays ? 'wave' : null });
   });
 });
