@@ -46,6 +46,7 @@ describe('the packaged app updater against a server of its own', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
+  /** A body that keeps coming well above the rate floor (a late tick under load still passes it). */
   const drip = (res: ServerResponse, chunk: string) => {
     res.writeHead(200);
     const timer = setInterval(() => res.write(chunk), 20);
@@ -155,7 +156,7 @@ describe('the packaged app updater against a server of its own', () => {
     ],
     [
       'a body that keeps coming past its deadline',
-      (res: ServerResponse) => drip(res, 'x'.repeat(100)),
+      (res: ServerResponse) => drip(res, 'x'.repeat(1000)),
       '下载更新失败: 1.5 秒内未下载完成，请检查网络后重试',
     ],
     [
