@@ -207,14 +207,89 @@ describe.skipIf(!chromiumPath)('key legends', () => {
       expect(seen.firstRowUnseen).toEqual([]);
       expect(seen.wrongWords).toEqual([]);
       expect(await cutPaletteCaps(page)).toEqual([]);
-      if (kind.startsWith('动态键程')) {
-        // Beside the rows where the drawer holds both; at the small size under them, in its own scroll.
-        expect(seen.place).toBe(width >= 1540 ? '右方' : '下方');
-      } else {
-        // The forms' words put the palette on the right, and there it stands, whole.
-        expect([seen.place, seen.words > 0]).toEqual(['右方', true]);
-      }
+      // Beside the fields where the drawer holds both at their widths; at the small size under them.
+      expect(seen.place).toBe(width >= 1540 ? '右方' : '下方');
+      // The forms' words name the palette's place.
+      if (!kind.startsWith('动态键程')) expect(seen.words).toBeGreaterThan(0);
       if (seen.place === '右方') expect(seen.unseen).toBe(0);
+      await page.getByRole('button', { name: '取消编辑并关闭' }).click();
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['动态键程（DKS）', 1540, 900],
+    ['动态键程（DKS）', 1366, 768],
+    ['动态键程（DKS）', 1280, 720],
+    ['双效点击（MT）', 1540, 900],
+    ['双效点击（MT）', 1366, 768],
+    ['双效点击（MT）', 1280, 720],
+    ['切换开关（TGL）', 1280, 720],
+    ['松开触发（END）', 1280, 720],
+  ])(
+    'the %s drawer at %i × %i scrolls nowhere inside; each zone, (+) and field is in view or the page scrolls to it',
+    async (kind, width, height) => {
+      await page.setViewportSize({ width, height });
+      await page.evaluate(() => (location.hash = '#/keyboard-driver/advancedKey'));
+      const cancel = page.getByRole('button', { name: '取消编辑并关闭' });
+      if (await cancel.count()) await cancel.click();
+      await page
+        .getByRole('radio', { name: new RegExp(`^${kind.replace(/[()（）]/g, '.')}`) })
+        .click({ timeout: 20_000 });
+      await page.getByRole('group', { name: '虚拟键盘' }).waitFor();
+      await untilSettled(page);
+      const found = await page.evaluate(() => {
+        const drawer = document.querySelector('section[aria-label="高级键参数"]')!;
+        // Boxes of the drawer that hide part of what they hold: a scroll of their own.
+        const scrolls = [...drawer.querySelectorAll<HTMLElement>('*')]
+          .filter((el) => {
+            const style = getComputedStyle(el);
+            return (
+              !/visible/.test(style.overflowY + style.overflowX) &&
+              (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+            );
+          })
+          .map((el) => `${el.className.toString().slice(0, 50)} ${el.clientHeight}/${el.scrollHeight}`);
+        // The page's own scroll, where it has one, shows its bar.
+        const page = document.querySelector<HTMLElement>('[data-page="AdvancedKeyPage"]')!;
+        const pageBar = getComputedStyle(page).scrollbarWidth;
+        const controls = [
+          ...drawer.querySelectorAll<HTMLElement>(
+            '[data-dks-strip] button, [data-drop-id], [aria-label*="物理键（"], input, [role="slider"]',
+          ),
+        ];
+        const inView = (el: HTMLElement) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          // A stage under a segment of its own row is the segment's, by design.
+          const strip = el.closest('[data-dks-strip]');
+          const segment = !!strip && !!hit?.closest('[data-dks-bar]') && strip.contains(hit);
+          return r.bottom <= innerHeight && r.top >= 0 && !!hit && (el.contains(hit) || segment);
+        };
+        const name = (el: HTMLElement) => el.getAttribute('aria-label') ?? el.tagName;
+        const unseenAtOpen = controls.filter((el) => !inView(el)).map(name);
+        const unreached = controls
+          .filter((el) => {
+            el.scrollIntoView({ block: 'nearest' });
+            return !inView(el);
+          })
+          .map(name);
+        page.scrollTop = 0;
+        // The form's texts (the time slider's sentence among them) lie inside the drawer.
+        const box = drawer.getBoundingClientRect();
+        const textsOut = [...drawer.querySelectorAll<HTMLElement>('p, span')]
+          .filter((el) => el.textContent!.trim() && el.getClientRects().length > 0)
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.right > box.right + 0.5 || r.bottom > box.bottom + 0.5;
+          })
+          .map((el) => el.textContent!.trim().slice(0, 20));
+        return { scrolls, pageBar, controls: controls.length, unseenAtOpen, unreached, textsOut };
+      });
+      expect(found.controls).toBeGreaterThanOrEqual(kind.startsWith('动态键程') ? 20 : 3);
+      expect([found.scrolls, found.unreached, found.textsOut, found.pageBar]).toEqual([[], [], [], 'thin']);
+      // At the app's own size the whole form is in view as it opens.
+      if (width >= 1540) expect(found.unseenAtOpen).toEqual([]);
       await page.getByRole('button', { name: '取消编辑并关闭' }).click();
       expect(pageErrors).toEqual([]);
     },

@@ -275,6 +275,24 @@ function AdvancedKeyPageInner() {
   const panel = useRef<HTMLElement>(null);
   useSwapFocus(panel, drawerOpen);
   const reducedMotion = useReducedMotion() ?? false;
+  const pageRef = useRef<HTMLDivElement>(null);
+  // A form opened below the fold is brought into view: whole where the window holds it, else from
+  // its top. Once as it opens and once its entrance has moved it into place.
+  const bringDrawerIntoView = useCallback(() => {
+    const page = pageRef.current;
+    const drawer = panel.current;
+    if (!page || !drawer) return;
+    const view = page.getBoundingClientRect();
+    const box = drawer.getBoundingClientRect();
+    const margin = 24;
+    if (box.bottom + margin <= view.bottom) return;
+    page.scrollTop += Math.max(0, Math.min(box.bottom + margin - view.bottom, box.top - view.top - margin));
+  }, []);
+  useEffect(() => {
+    if (!drawerOpen) return;
+    const frame = requestAnimationFrame(bringDrawerIntoView);
+    return () => cancelAnimationFrame(frame);
+  }, [drawerOpen, state.currentAdvancedMode, bringDrawerIntoView]);
 
   return (
     <AdvancedKeyContextsProvider
@@ -291,10 +309,15 @@ function AdvancedKeyPageInner() {
         onDragEnd={drag.handleAdvancedDragEnd}
         onDragCancel={drag.handleAdvancedDragCancel}
       >
-        <div data-page="AdvancedKeyPage" className="flex h-full min-h-0 w-full flex-col gap-4 p-6">
+        {/* An open form takes the height it needs below the board; a window too short for both scrolls. */}
+        <div
+          ref={pageRef}
+          data-page="AdvancedKeyPage"
+          className="flex h-full min-h-0 w-full flex-col gap-4 overflow-auto p-6"
+        >
           <section
             aria-label="高级键键盘预览"
-            className="flex min-h-0 flex-1 items-center justify-center overflow-auto"
+            className="flex min-h-[21rem] flex-1 items-center justify-center overflow-auto"
           >
             <AdvancedKeyKeyboard
               selectedKeySlotIndex={state.keyboardSelectedSlotIndex}
@@ -304,14 +327,17 @@ function AdvancedKeyPageInner() {
           <section
             ref={panel}
             aria-label="高级键参数"
-            className="flex h-[45%] shrink-0 flex-col overflow-hidden rounded-2xl border border-border bg-card/60"
+            className={`flex shrink-0 flex-col rounded-2xl border border-border bg-card/60 ${
+              drawerOpen ? 'basis-[45%] overflow-clip' : 'h-[45%] overflow-hidden'
+            }`}
           >
             {drawerOpen ? (
               <motion.div
-                className="flex min-h-0 flex-1 flex-col"
+                className="flex flex-1 flex-col"
                 initial={reducedMotion ? false : { opacity: 0, y: 8 }}
                 animate={{ opacity: 1, y: 0 }}
                 transition={{ duration: 0.2 }}
+                onAnimationComplete={bringDrawerIntoView}
               >
                 <AdvancedKeyConfigDrawerChrome
                   currentAdvancedMode={state.currentAdvancedMode}
@@ -321,9 +347,8 @@ function AdvancedKeyPageInner() {
                   drawerSaveDisabled={drawerSaveDisabled}
                   isSavingDrawer={state.isSavingDrawer}
                 />
-                <div
-                  className={`min-h-[220px] flex-1 p-4 ${state.currentAdvancedMode === 0x80 ? 'overflow-hidden' : 'overflow-y-auto'}`}
-                >
+                {/* The form is never a scroll box of its own: the drawer is as tall as its form. */}
+                <div className="min-h-[220px] flex-1 p-4">
                   {renderAdvancedKeyDrawerContent({
                     currentAdvancedMode: state.currentAdvancedMode,
                     currentKeyConfig: state.currentKeyConfig,

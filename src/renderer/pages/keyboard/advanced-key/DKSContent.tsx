@@ -5,8 +5,8 @@ import { ArrowDownToLine, ArrowUpToLine, Info } from 'lucide-react';
 import { inputValueFixed } from '../../../keyboard/advanced-keys/records';
 import { useDeviceInfoStore } from '../../../device/device-info-store';
 import { useAdvancedLayoutKeys } from './use-layout-keys';
-import { BOARD_KEYS_MIN_WIDTH_PX, BoardKeys } from '../shared/BoardKeys';
-import { usePalettePlace } from './palette-place';
+import { BoardKeys } from '../shared/BoardKeys';
+import { paletteBox, usePalettePlace } from './palette-place';
 import { useElementSize } from '../../../lib/use-element-size';
 import { useAdvancedKeyCombinedContext } from './contexts';
 import { DKSCircleSlider } from './DKSCircleSlider';
@@ -27,7 +27,7 @@ export const DKS_ROW_NAMES = ['按压触底起始', '按压触底', '触底抬�
 const TARGET_RING = 'ring-2 ring-inset ring-primary';
 /**
  * The rows' narrowest: the physical key, two travel fields a line and a strip of four stages
- * that still takes a bar's drag. Narrower, the palette goes under the rows, which scroll above it.
+ * that still takes a bar's drag. Narrower, the palette goes under the rows.
  */
 const DKS_ROWS_MIN_PX = 300;
 
@@ -191,9 +191,10 @@ export function DKSContent({
   const right = place === 'right';
   // The tree stays the same in both places, so a change of place keeps the rows and their bars.
   return (
-    <div ref={placeRef} className={`flex h-full min-h-0 ${right ? 'flex-row gap-2' : 'flex-col gap-2'}`}>
+    <div ref={placeRef} className={`flex h-full ${right ? 'flex-row gap-2' : 'flex-col gap-2'}`}>
+      {/* All four rows in sight: the drawer is as tall as they need, nothing scrolls on its own. */}
       <div
-        className={`flex min-w-0 flex-1 flex-col gap-3 overflow-y-auto pr-1 ${right ? 'min-h-0' : 'min-h-20'}`}
+        className="flex min-w-0 flex-1 flex-col gap-3 pr-1"
         style={right ? { minWidth: DKS_ROWS_MIN_PX } : undefined}
       >
         {/* In a narrow drawer the travel fields go on below one another rather than past its edge. */}
@@ -279,10 +280,7 @@ export function DKSContent({
         ))}
       </div>
       <div aria-hidden="true" className={`shrink-0 bg-border ${right ? 'w-px' : 'h-px'}`} />
-      <div
-        className={`min-w-0 ${right ? 'min-h-0 flex-[2.5]' : 'min-h-24 flex-[1.2]'}`}
-        style={right ? { minWidth: BOARD_KEYS_MIN_WIDTH_PX } : undefined}
-      >
+      <div className={`min-w-0 ${right ? 'flex-[2.5]' : ''}`} style={paletteBox(right)}>
         <BoardKeys onKeyClick={handleBoardKeyClick} />
       </div>
     </div>

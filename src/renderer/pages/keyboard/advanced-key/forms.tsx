@@ -4,8 +4,8 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Slider } from '../../../ui/Slider';
 import { Info } from 'lucide-react';
 import { useAdvancedLayoutKeys } from './use-layout-keys';
-import { BOARD_KEYS_MIN_WIDTH_PX, BoardKeys } from '../shared/BoardKeys';
-import { PALETTE_WORD, usePalettePlace, type PalettePlace } from './palette-place';
+import { BoardKeys } from '../shared/BoardKeys';
+import { PALETTE_WORD, paletteBox, usePalettePlace, type PalettePlace } from './palette-place';
 import { useAdvancedKeyCombinedContext, useAdvancedKeyForm } from './contexts';
 import { ADVANCED_KEY_DROP_IDS as IDS } from './drop-ids';
 import { KeyDropZone } from './KeyDropZone';
@@ -127,12 +127,16 @@ export function TimeSlider({
   );
 }
 
-/** One 3.5 rem zone with its caption: the fields' narrowest, where they go on below one another. */
-const FIELDS_MIN_PX = 84;
+/**
+ * The fields' narrowest: three 3.5 rem zones side by side with their gaps (MT, END; TGL has two),
+ * which the time slider and its sentence also read well in. Narrower, the palette goes under them.
+ */
+const FIELDS_MIN_PX = 240;
 
 /**
  * The fields and the palette: the palette to the right while the drawer holds both, else under
- * the fields, which scroll above it. The fields are told the palette's place for their words.
+ * the fields. Neither scrolls on its own: the drawer is as tall as they need. The fields are told
+ * the palette's place for their words.
  */
 function FormFrame({
   fields,
@@ -144,9 +148,9 @@ function FormFrame({
   const [ref, place] = usePalettePlace<HTMLDivElement>(FIELDS_MIN_PX);
   const right = place === 'right';
   return (
-    <div ref={ref} className={`flex h-full min-h-0 gap-2 ${right ? 'flex-row' : 'flex-col'}`}>
-      {/* Auto margins centre the fields while they fit and let them scroll from the top when not. */}
-      <div className={`flex min-w-0 flex-1 flex-col overflow-y-auto ${right ? 'min-h-0' : 'min-h-20'}`}>
+    <div ref={ref} className={`flex h-full gap-2 ${right ? 'flex-row' : 'flex-col'}`}>
+      {/* Auto margins centre the fields in the height the palette beside them takes. */}
+      <div className="flex min-w-0 flex-1 flex-col">
         <div className="mx-auto my-auto flex w-full max-w-md flex-col items-center gap-4 py-1">
           {fields(place)}
         </div>
@@ -155,10 +159,7 @@ function FormFrame({
         aria-hidden="true"
         className={`shrink-0 self-center bg-border ${right ? 'h-60 max-h-full w-px' : 'h-px w-full'}`}
       />
-      <div
-        className={`min-w-0 ${right ? 'min-h-0 flex-[2]' : 'min-h-24 flex-[1.2]'}`}
-        style={right ? { minWidth: BOARD_KEYS_MIN_WIDTH_PX } : undefined}
-      >
+      <div className={`min-w-0 ${right ? 'flex-[2]' : ''}`} style={paletteBox(right)}>
         <BoardKeys onKeyClick={onKeyClick} />
       </div>
     </div>

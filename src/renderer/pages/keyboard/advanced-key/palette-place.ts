@@ -1,7 +1,8 @@
 // Where a drawer form's palette of keys stands: to the right of the form's fields while the drawer
-// holds both at the widths they need, else under them, the fields scrolling above it.
+// holds both at the widths they need, else under them.
 import { useElementSize } from '../../../lib/use-element-size';
-import { BOARD_KEYS_MIN_WIDTH_PX } from '../shared/BoardKeys';
+import type { CSSProperties } from 'react';
+import { BOARD_KEYS_DEFAULT_MAX_WIDTH_PX, BOARD_KEYS_MIN_WIDTH_PX, BOARD_RATIO } from '../shared/BoardKeys';
 
 export type PalettePlace = 'right' | 'below';
 
@@ -26,3 +27,17 @@ export function usePalettePlace<T extends HTMLElement>(
 
 /** The palette's place as the tooltips and names say it. */
 export const PALETTE_WORD: Readonly<Record<PalettePlace, string>> = { right: '右方', below: '下方' };
+
+/**
+ * The palette's box: beside the fields at least as wide as its legends need, as tall as the
+ * fields; under them at the board's own proportions (up to its widest), so that its height never
+ * comes from the box it fills.
+ */
+export const paletteBox = (right: boolean): CSSProperties =>
+  right
+    ? { minWidth: BOARD_KEYS_MIN_WIDTH_PX }
+    : {
+        flexShrink: 0,
+        aspectRatio: `1 / ${BOARD_RATIO}`,
+        maxHeight: BOARD_KEYS_DEFAULT_MAX_WIDTH_PX * BOARD_RATIO,
+      };

@@ -12,7 +12,7 @@ export const BOARD_KEYS_DEFAULT_MAX_WIDTH_PX = 1300;
  */
 export const BOARD_KEYS_MIN_WIDTH_PX = 910;
 /** Height to width at the board's own proportions, and the flattest it goes in a short space. */
-const BOARD_RATIO = 26 / 100;
+export const BOARD_RATIO = 26 / 100;
 const BOARD_FLATTEST_RATIO = 20 / 100;
 
 /**
