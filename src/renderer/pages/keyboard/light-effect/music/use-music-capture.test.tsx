@@ -243,6 +243,39 @@ describe('a stop while the keyboard is being claimed', () => {
   });
 });
 
+describe('the native road', () => {
+  it('a render client that fails while the keyboard is claimed: the start gives back what it took', async () => {
+    const on = new Map<string, (message: unknown) => void>();
+    vi.stubGlobal('desktop', {
+      platform: 'linux',
+      invoke: async () => undefined,
+      on: (channel: string, listener: (message: unknown) => void) => {
+        on.set(channel, listener);
+        return () => on.delete(channel);
+      },
+    });
+    // The switch to display capture that the failure starts finds no screen shared.
+    getDisplayMedia.mockRejectedValue(named('NotAllowedError'));
+    let loaded!: () => void;
+    engine.loadScene.mockImplementationOnce(() => new Promise((r) => (loaded = () => r({ success: true }))));
+    const { result } = capture();
+    let start!: Promise<void>;
+    act(() => void (start = result.current.startCapture()));
+    await waitFor(() => expect(engine.loadScene).toHaveBeenCalled());
+    act(() => on.get('rtaudio:status')?.({ kind: 'failed', reason: 'render-client-init' }));
+    await act(async () => {
+      loaded();
+      await start;
+    });
+    await waitFor(() => expect(getDisplayMedia).toHaveBeenCalled());
+    expect([heldClaim('music'), useLightStore.getState().openMusicService, FakeWorker.made.length]).toEqual([
+      undefined,
+      false,
+      0,
+    ]);
+  });
+});
+
 describe('stopping', () => {
   it.each([
     ['nothing else', true, () => {}],
