@@ -8,6 +8,7 @@ import type { AppEntry } from '../../../../bridge/types';
 import { useActiveDeviceStore } from '../../../device/active-device-store';
 import { db } from '../../../device/keyboard-database';
 import type { CustomKeyItem } from '../../../custom-keys/custom-key-records';
+import { INVISIBLE_NAMES } from '../../../../../test/support/hostile-names';
 import { CustomKeyPage } from './CustomKeyPage';
 import { CustomKeyEditorHost } from './CustomKeyEditorHost';
 import { useCustomKeyEditorStore } from './custom-key-editor-store';
@@ -113,9 +114,18 @@ describe('custom key page', () => {
     expect(toast.error).toHaveBeenCalledWith('请完善名称与绑定目标');
     expect(within(drawer()).getByText('名称不能为空，且不超过 32 个字符')).toBeTruthy();
     expect(within(drawer()).getByText('请输入合法的 URL 或域名')).toBeTruthy();
+    for (const [label, value] of INVISIBLE_NAMES) {
+      fireEvent.change(within(drawer()).getByLabelText('名称'), { target: { value } });
+      fireEvent.click(within(drawer()).getByRole('button', { name: '创建' }));
+      expect({ label, flagged: !!within(drawer()).queryByText('名称不能为空，且不超过 32 个字符') }).toEqual({
+        label,
+        flagged: true,
+      });
+    }
 
+    // What draws nothing is not kept, and does not count.
     const name = 'n'.repeat(32);
-    fireEvent.change(within(drawer()).getByLabelText('名称'), { target: { value: ` ${name} ` } });
+    fireEvent.change(within(drawer()).getByLabelText('名称'), { target: { value: ` \u202E${name}\u200B ` } });
     fireEvent.change(within(drawer()).getByRole('textbox', { name: 'URL' }), {
       target: { value: ' bilibili.com ' },
     });
