@@ -8,6 +8,7 @@ import { deviceManager } from './device-manager';
 import { MSG_NOT_CONNECTED } from './device-errors';
 import type { DeviceInfo } from './device-types';
 import { isDesktopEnvironment } from '../platform/environment';
+import { readDeviceInfoThrough } from './device-info-store';
 import { isSameUnit } from './unit-identity';
 import { isGoneObject, onObjectGone } from './unit-plugs';
 
@@ -69,3 +70,5 @@ export async function readThroughBlips<T>(
   if (!next) throw failure;
   return readThroughBlips(next, read);
 }
+
+readDeviceInfoThrough(readThroughBlips);

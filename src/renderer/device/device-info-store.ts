@@ -23,6 +23,16 @@ export function protocolCommand(device: BaseHIDDevice, name: GamingProduct2Name)
   return id;
 }
 
+type ReadOf = <T>(target: BaseHIDDevice, read: (device: BaseHIDDevice) => Promise<T>) => Promise<T>;
+/**
+ * How the stored block's read meets a blip of the unit: asked again on its new session once the
+ * blip-aware reads are in (they come with the driver code, not with the first screen).
+ */
+let readThrough: ReadOf = (target, read) => read(target);
+export function readDeviceInfoThrough(wrapper: ReadOf): void {
+  readThrough = wrapper;
+}
+
 async function readDeviceInfoBlock(device?: BaseHIDDevice | null, reqLen?: number): Promise<Uint8Array> {
   const target = resolveDevice(device);
   // Zeros are valid values in this block, so a short reply must fail rather than be zero-filled.
@@ -55,8 +65,11 @@ export const useDeviceInfoStore = create<DeviceInfoState>()((set) => ({
   deviceInfoDeviceId: null,
   getDeviceInfoData: async (device) => {
     try {
-      const target = resolveDevice(device);
-      const data = isMouseDevice(target) ? await fetchMouseDeviceInfoData(target) : await fetchDeviceInfoData(target);
+      let target = resolveDevice(device);
+      const data = await readThrough(target, (answering) => {
+        target = answering;
+        return isMouseDevice(answering) ? fetchMouseDeviceInfoData(answering) : fetchDeviceInfoData(answering);
+      });
       set({ deviceInfoData: data, deviceInfoDeviceId: findConnectedDeviceId(target) ?? null });
       return data;
     } catch (error) {

@@ -6,6 +6,7 @@ import { readBackBlockSize, readProtocolCommand, toByteList, writeProtocolComman
 import type { BaseHIDDevice } from '../device/base-hid-device';
 import { useActiveDeviceStore } from '../device/active-device-store';
 import { protocolCommand, useDeviceInfoStore } from '../device/device-info-store';
+import { readThroughBlips } from '../device/blip-reads';
 import { withHighPriorityBatch } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
 import {
@@ -31,8 +32,15 @@ export async function getTravelArea(
   if (!(length > 0)) return [];
   const target = resolveDevice(device);
   try {
-    const command = protocolCommand(target, 'magneticAxisReadButtonTravelArea');
-    return toByteList(await readProtocolCommand(target, command, length, frameLength ? { frameLength } : {}));
+    const bytes = await readThroughBlips(target, (answering) =>
+      readProtocolCommand(
+        answering,
+        protocolCommand(answering, 'magneticAxisReadButtonTravelArea'),
+        length,
+        frameLength ? { frameLength } : {},
+      ),
+    );
+    return toByteList(bytes);
   } catch (error) {
     if (!fallback || fallback.length !== length) throw error;
     console.warn('[KeyTravel] 读取键程失败，沿用已存的键程数据:', error);

@@ -16,6 +16,9 @@ import { runConnectAction } from './connect-device';
 import { performAuthorizedDeviceSwitch, requestAuthorizedDeviceSwitch } from './device-switch';
 import { useLightStore } from '../../lighting/light-store';
 import { getSNCode } from '../../device/command-api';
+import { useDeviceInfoStore } from '../../device/device-info-store';
+import { readKeyTravelAreaUnlocked } from '../../keyboard/key-travel-store';
+import { decodeKeyboardDeviceInfo } from '../../../shared/protocol/device-info';
 import { useFirmwareUpgradeSession } from '../../firmware/upgrade-session';
 import { heldClaim, placeClaimForTests } from '../../lighting/light-output/claim-table';
 
@@ -382,18 +385,34 @@ describe('auto-connect', () => {
       expect(console.error).not.toHaveBeenCalled();
     });
 
-    it('a read that meets a blip is answered by the unit once it is open again', async () => {
+    // Each read as its store asks for it; the answer compared with the board's own block.
+    const reads: Array<[string, number, () => Promise<unknown>, (v: VirtualDevice) => unknown]> = [
+      ['the serial number', 0x22, async () => (await getSNCode()).slice(0, 6), (v) => [...v.block('serialNumber').subarray(0, 6)]],
+      [
+        'the device information',
+        0x12,
+        () => useDeviceInfoStore.getState().getDeviceInfoData(),
+        (v) => decodeKeyboardDeviceInfo(v.block('deviceInfo')),
+      ],
+      ['the key travel area', 0x38, () => readKeyTravelAreaUnlocked(), (v) => [...v.block('keyTravel')]],
+    ];
+
+    it.each(reads)('a read of %s that meets a blip is answered by the unit once it is open again', async (_, commandId, read, board) => {
       const { virtual, list } = plug(12819);
       watchBrowserReplugs(hid);
       await autoConnectAuthorizedDevice(list);
-      // The cable goes as the serial-number read reaches the keyboard.
-      virtual[0].injectFault({ type: 'unplug', commandId: 0x22 });
-      const read = getSNCode();
+      // The travel area's size comes with the device information.
+      await useDeviceInfoStore.getState().getDeviceInfoData();
+      // The cable goes as the read reaches the keyboard.
+      virtual[0].injectFault({ type: 'unplug', commandId });
+      const answer = read();
       await vi.waitFor(() => expect(virtual[0].isConnected).toBe(false));
       virtual[0].plug();
       const command = hid.devicesOf(virtual[0])[0];
       await autoConnectAuthorizedDevice([{ ...list[0], deviceObject: command, collections: command.collections }]);
-      expect((await read).slice(0, 6)).toEqual([...virtual[0].block('serialNumber').subarray(0, 6)]);
+      expect(await answer).toEqual(board(virtual[0]));
+      expect(console.warn).not.toHaveBeenCalled();
+      expect(console.error).not.toHaveBeenCalled();
     });
   });
 
