@@ -201,7 +201,7 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     // With the variant tooltip open on a focused swatch of the centre card.
     await page
       .locator('[data-slot-offset="0"]')
-      .getByRole('button', { name: '预览并锁定设备款式' })
+      .getByRole('button', { name: /预览并锁定设备款式$/ })
       .first()
       .focus();
     await page.getByRole('tooltip').waitFor();

@@ -1,5 +1,6 @@
 // Controls worked from the keyboard alone, against the emulated 12753 (single light) and 12819
-// (four LEDs a key): the lighting sliders step by one and write only what changes.
+// (four LEDs a key): the lighting sliders step by one and write only what changes; the hub's colour
+// dots say their colour and which is chosen, and are targets a finger can hit.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,6 +49,39 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
   afterAll(async () => {
     await browser?.close();
     await stopHost(host);
+  });
+
+  it("the hub's colour dots: named by colour, the chosen one pressed, 24 px targets, and the focus kept through a lock", async () => {
+    const card = page.locator(`[data-slot-offset="0"] [data-card-key]`);
+    for (let moves = 0; !(await card.textContent())?.includes(emulatedName(MULTI)); moves++) {
+      expect(moves, 'moves of the cover flow').toBeLessThan(3);
+      await page.getByRole('button', { name: '下一台设备' }).click();
+    }
+    const dots = card.getByRole('button', { name: /预览并锁定设备款式$/ });
+    await expect.poll(() => dots.count()).toBe(2);
+    expect(await dots.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual([
+      '红色，预览并锁定设备款式',
+      '白色，预览并锁定设备款式',
+    ]);
+    expect(await dots.evaluateAll((els) => els.map((el) => el.getAttribute('aria-pressed')))).toEqual([
+      'true',
+      'false',
+    ]);
+    for (const box of await dots.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON())))
+      expect(Math.min(box.width, box.height), 'the drawn target').toBeGreaterThanOrEqual(24);
+
+    const isFocused = (name: string) =>
+      card.getByRole('button', { name }).evaluate((el) => el === document.activeElement);
+    await card.getByRole('button', { name: '白色，预览并锁定设备款式' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isFocused('白色，解锁设备款式预览')).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => isFocused('白色，预览并锁定设备款式')).toBe(true);
+    expect(
+      await card.getByRole('button', { name: '白色，预览并锁定设备款式' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    // The hub stays where it was.
+    expect(page.url()).not.toContain('driver');
   });
 
   it('the backlight sliders step by one from the keyboard, and a press that changes nothing writes nothing', async () => {

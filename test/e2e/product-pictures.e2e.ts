@@ -78,7 +78,7 @@ describe.skipIf(!chromiumPath)('product pictures', () => {
     await expect
       .poll(() => page.getByTestId('cover-flow-counter').textContent(), { timeout: 15_000 })
       .toBe('1 / 3');
-    const dots = cardOf(13043).getByRole('button', { name: '预览并锁定设备款式' });
+    const dots = cardOf(13043).getByRole('button', { name: /预览并锁定设备款式$/ });
     await expect.poll(() => dots.count()).toBe(8);
     expect(await cardOf(13043).locator('[data-variant-shown]').getAttribute('data-variant-shown')).toBe(
       'black',
@@ -169,7 +169,9 @@ describe.skipIf(!chromiumPath)('product pictures', () => {
     // Sub-pixel rounding of the board's own offset may differ by a tenth between two draws.
     expect(light.caps.map((c) => c[0])).toEqual(dark.caps.map((c) => c[0]));
     light.caps.forEach((cap, i) =>
-      cap.slice(1).forEach((v, j) => expect(Math.abs(Number(v) - Number(dark.caps[i][j + 1]))).toBeLessThan(0.5)),
+      cap
+        .slice(1)
+        .forEach((v, j) => expect(Math.abs(Number(v) - Number(dark.caps[i][j + 1]))).toBeLessThan(0.5)),
     );
     for (const view of [dark, light]) {
       // One picture, stretched over exactly the face.

@@ -138,7 +138,11 @@ describe('device cover flow', () => {
     [card(0, { bootloader: true, index: -1 }, emulated), '继续 KB0 的固件升级', 'BootLoader 模式'],
     [card(0, { busy: true, bootloader: true, index: -1 }, emulated), '继续 KB0 的固件升级', '正在准备升级…'],
     // A real keyboard's bootloader: this build cannot checksum an image for it.
-    [card(0, { bootloader: true, index: -1 }), 'KB0：固件升级未完成，本版本无法为该键盘继续升级', 'BootLoader 模式'],
+    [
+      card(0, { bootloader: true, index: -1 }),
+      'KB0：固件升级未完成，本版本无法为该键盘继续升级',
+      'BootLoader 模式',
+    ],
     [card(0), '进入 KB0 的设备控制', 'USB 有线'],
   ])('card %# reads %s with badge %s', (item, name, badge) => {
     const { cardOf, actionOf } = setup([item]);
@@ -151,7 +155,7 @@ describe('showcase variants', () => {
   it('Enter on a swatch locks the variant for every card of the product and opens nothing', () => {
     const { onSelect, region, offsets, cardOf } = setup([card(0), card(1)]);
     const first = cardOf('/dev/hidraw0');
-    const white = within(first).getAllByRole('button', { name: '预览并锁定设备款式' })[1];
+    const white = within(first).getAllByRole('button', { name: /预览并锁定设备款式$/ })[1];
     fireEvent.keyDown(white, { key: 'ArrowRight' });
     expect(offsets()).toEqual([0, 1]);
     fireEvent.keyDown(white, { key: 'Enter' });
@@ -159,12 +163,12 @@ describe('showcase variants', () => {
     expect(onSelect).not.toHaveBeenCalled();
     expect(localStorage.getItem('lv_hub_showcase_12819')).toBe('{"locked":true,"variantId":"white"}');
     for (const key of ['/dev/hidraw0', '/dev/hidraw1']) {
-      const unlock = within(cardOf(key)).getByRole('button', { name: '解锁设备款式预览' });
+      const unlock = within(cardOf(key)).getByRole('button', { name: /解锁设备款式预览$/ });
       expect(unlock.dataset.variant).toBe('white');
     }
-    fireEvent.click(within(cardOf('/dev/hidraw1')).getByRole('button', { name: '解锁设备款式预览' }));
+    fireEvent.click(within(cardOf('/dev/hidraw1')).getByRole('button', { name: /解锁设备款式预览$/ }));
     expect(localStorage.getItem('lv_hub_showcase_12819')).toBe('{"locked":false,"variantId":"white"}');
-    expect(region.querySelectorAll('[aria-label="预览并锁定设备款式"]')).toHaveLength(4);
+    expect(region.querySelectorAll('[aria-label$="预览并锁定设备款式"]')).toHaveLength(4);
   });
 
   it('hovering previews a variant while unlocked; an unknown stored id shows the first, keeping its lock', () => {
@@ -173,14 +177,14 @@ describe('showcase variants', () => {
       cardOf('/dev/hidraw0').querySelector<HTMLElement>('[data-variant-shown]')!.dataset.variantShown;
     expect(shown()).toBe('red');
     fireEvent.pointerEnter(
-      within(cardOf('/dev/hidraw0')).getAllByRole('button', { name: '预览并锁定设备款式' })[1],
+      within(cardOf('/dev/hidraw0')).getAllByRole('button', { name: /预览并锁定设备款式$/ })[1],
     );
     expect(shown()).toBe('white');
     cleanup();
 
     localStorage.setItem('lv_hub_showcase_12819', '{"locked":true,"variantId":"gold"}');
     const again = setup([card(0)]);
-    const unlock = within(again.cardOf('/dev/hidraw0')).getByRole('button', { name: '解锁设备款式预览' });
+    const unlock = within(again.cardOf('/dev/hidraw0')).getByRole('button', { name: /解锁设备款式预览$/ });
     expect(unlock.dataset.variant).toBe('red');
   });
 });

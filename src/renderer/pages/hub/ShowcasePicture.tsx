@@ -6,6 +6,7 @@ import type { ShowcaseImageVariant } from '../../../shared/catalogue/device-conf
 import { useShowcaseVariantPrefs } from './showcase-prefs';
 import { Tip } from '../../lib/tip';
 import { swatchAppearance } from './showcase-style';
+import { swatchName } from './swatch-names';
 
 /** The keyboard outline that stands in for a picture that could not be loaded. */
 export const IMAGE_ERROR_FALLBACK: ReactNode = (
@@ -108,6 +109,7 @@ function Swatch({
   label,
   hint,
   locked,
+  chosen,
   onPick,
   onHover,
 }: {
@@ -116,6 +118,8 @@ function Swatch({
   label: string;
   hint: string;
   locked: boolean;
+  /** Unlocked, whether this is the stored choice; locked, there is only the one. */
+  chosen?: boolean;
   onPick: () => void;
   onHover?: () => void;
 }) {
@@ -137,9 +141,11 @@ function Swatch({
       layerClassName="z-50 flex items-center gap-1.5"
       boxClassName="px-2 py-1"
     >
+      {/* The button is the 28 px target around the 16 px dot, which the card may draw smaller. */}
       <button
         type="button"
-        aria-label={label}
+        aria-label={swatchName(variant.id, label)}
+        aria-pressed={chosen}
         data-variant={variant.id}
         onClick={(e) => {
           e.stopPropagation();
@@ -147,9 +153,13 @@ function Swatch({
         }}
         onKeyDown={stopHere}
         onPointerEnter={onHover}
-        className={`size-4 rounded-full border border-black/15 shadow-inner outline-none transition-transform hover:scale-110 focus-visible:ring-2 focus-visible:ring-brand dark:border-white/25 ${look.className ?? ''} ${ringed ? 'ring-2 ring-brand ring-offset-2 ring-offset-card' : ''}`}
-        style={look.style}
-      />
+        className="group/dot -m-1.5 flex size-7 items-center justify-center rounded-full outline-none"
+      >
+        <span
+          className={`size-4 rounded-full border border-black/15 shadow-inner transition-transform group-hover/dot:scale-110 group-focus-visible/dot:ring-2 group-focus-visible/dot:ring-brand dark:border-white/25 ${look.className ?? ''} ${ringed ? 'ring-2 ring-brand ring-offset-2 ring-offset-card' : ''}`}
+          style={look.style}
+        />
+      </button>
     </Tip>
   );
 }
@@ -168,27 +178,30 @@ export function DeviceShowcaseVariantImage({ productId, label, variants }: Devic
   return (
     <ProductImageStage>
       <div
-        className="absolute left-1/2 top-2 z-10 flex -translate-x-1/2 items-center gap-2 rounded-full border border-border bg-card/80 px-2.5 py-1.5 opacity-80 shadow-sm backdrop-blur transition-opacity group-hover/card:opacity-100"
+        className="absolute left-1/2 top-2 z-10 flex -translate-x-1/2 items-center gap-3 rounded-full border border-border bg-card/80 px-2.5 py-1.5 opacity-80 shadow-sm backdrop-blur transition-opacity group-hover/card:opacity-100"
         onPointerLeave={() => setHoverId(undefined)}
         onClick={stopHere}
         onKeyDown={stopHere}
       >
-        {prefs.locked ? (
-          <Swatch
-            variant={shown}
-            ringed
-            locked
-            label="解锁设备款式预览"
-            hint="点击解锁换色"
-            onPick={() => setPrefs({ locked: false, variantId: stored.variantId })}
-          />
-        ) : (
-          variants.map((variant) => (
+        {/* One keyed list in both states: the dot pressed stays the same element, so it keeps the focus. */}
+        {(prefs.locked ? [shown] : variants).map((variant) =>
+          prefs.locked ? (
+            <Swatch
+              key={variant.id}
+              variant={variant}
+              ringed
+              locked
+              label="解锁设备款式预览"
+              hint="点击解锁换色"
+              onPick={() => setPrefs({ locked: false, variantId: stored.variantId })}
+            />
+          ) : (
             <Swatch
               key={variant.id}
               variant={variant}
               ringed={variant.id === visible.id}
               locked={false}
+              chosen={variant.id === stored.variantId}
               label="预览并锁定设备款式"
               hint="点击锁定款式"
               onHover={() => setHoverId(variant.id)}
@@ -197,7 +210,7 @@ export function DeviceShowcaseVariantImage({ productId, label, variants }: Devic
                 setPrefs({ locked: true, variantId: variant.id });
               }}
             />
-          ))
+          ),
         )}
       </div>
       <div className="px-4 pb-2 pt-11" data-variant-shown={visible.id}>
