@@ -7,6 +7,7 @@ import { useGameInteractionStore } from '../../../../game/game-interaction-store
 import { LIVE_LABELS } from '../../../../lighting/light-output/names';
 import { CALLER_LABELS, type LightOutputCaller } from '../../../../lighting/light-output/labels';
 import { registerGameStopper, runningLabels } from '../../../../lighting/light-output/live-modes';
+import { deviceHasSyncLightingSource } from '../../../../lighting/light-output/live-source-stop';
 import { useLightStore } from '../../../../lighting/light-store';
 import {
   startLightingBench,
@@ -154,5 +155,7 @@ describe('a start that ends without music, over a playing matrix animation', () 
     expect(screen.getByText('未启动')).toBeTruthy();
     const naming = CALLERS.filter((caller) => runningLabels(caller, board.id).includes(LIVE_LABELS.music));
     expect(naming).toEqual([]);
+    // The keyboard's own reports end host lighting only for what still drives it.
+    expect(deviceHasSyncLightingSource(board.id)).toBe(matrixPlays);
   });
 });
