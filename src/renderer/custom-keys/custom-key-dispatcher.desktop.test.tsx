@@ -69,7 +69,7 @@ it('a keyboard unplugged and plugged back launches its bound key once per press,
   expect(launched).toEqual(['example.com']);
 });
 
-it('switching to a mouse, ten times, looks for no consumer collection on it; the keyboard’s keys still launch', async () => {
+it('a switch to a mouse closes the keyboard’s launch keys and looks for none on the mouse; back on the keyboard they launch again', async () => {
   const board = rig.bus.add(new VirtualDevice(12753));
   const mouse = rig.bus.add(new VirtualDevice(12945));
   const KEY = 42 * 3;
@@ -83,28 +83,19 @@ it('switching to a mouse, ten times, looks for no consumer collection on it; the
       connectedDeviceId: command,
     });
   };
-  const said = (spy: { mock: { calls: unknown[][] } }, line: string) => spy.mock.calls.filter(([first]) => first === line).length;
-  const info = vi.mocked(console.info);
+  const handles = (device: VirtualDevice) => Object.values(rig.bus.openHandles(device)).reduce((a, b) => a + b, 0);
   const warn = vi.mocked(console.warn);
   activate(board);
   render(<Dispatcher />);
   await waitFor(() => expect(rig.bus.openHandles(board).consumer).toBe(1));
-  for (let i = 1; i <= 10; i++) {
-    await new Promise((r) => setTimeout(r, 300)); process.stdout.write(JSON.stringify([...info.mock.calls, ...warn.mock.calls].map((c) => c[0])) + '\n');
+  for (let i = 0; i < 3; i++) {
     activate(mouse);
-    // Either way the follow says what it did at once: skipped it, or looked and found nothing.
-    await waitFor(() =>
-      expect(
-        said(info, '[customKey] active device has no consumer collection, keep the keyboard followed') +
-          said(warn, '[customKey] Consumer HID collection not found'),
-      ).toBeGreaterThanOrEqual(i),
-    );
-    if (i === 10) break;
+    await waitFor(() => expect(handles(board), JSON.stringify(rig.bus.openHandles(board))).toBe(0));
     activate(board);
-    await waitFor(() => expect(said(info, '[customKey] Consumer HID start skipped, already open')).toBe(i));
+    await waitFor(() => expect(rig.bus.openHandles(board).consumer).toBe(1));
   }
-  expect(said(warn, '[customKey] Consumer HID collection not found')).toBe(0);
-  expect(rig.bus.openHandles(board).consumer).toBe(1);
+  expect(warn.mock.calls.filter(([line]) => line === '[customKey] Consumer HID collection not found')).toEqual([]);
+  expect(handles(mouse)).toBe(0);
   board.pressKey(KEY);
   await waitFor(() => expect(launched).toEqual(['example.com']));
 });

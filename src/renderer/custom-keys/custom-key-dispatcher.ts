@@ -87,13 +87,14 @@ export class CustomKeyDispatcher {
     const connection = this.connection;
     if (!connection) return;
     if (!hasConsumerCollection) {
-      // A lookup there could only fail and retry until its attempts ran out, on every switch. The
-      // keyboard followed before keeps its connection: its keys still launch.
-      this.log.info('[customKey] active device has no consumer collection, keep the keyboard followed', {
+      // The keyboard is no longer the active device: its launch keys close with the switch. No
+      // lookup on the mouse, which could only fail and retry until its attempts ran out.
+      this.log.info('[customKey] active device has no consumer collection, closing the keyboard’s', {
         vendorId: vendorId || null,
         productId: productId || null,
         openedPath: connection.getOpenedPath(),
       });
+      void connection.stop();
       return;
     }
     if (!vendorId || !productId || !connectedDeviceId) {
