@@ -11,7 +11,7 @@ export function KeyTravelPanel() {
   const [view, setView] = useState<'settings' | 'deadzone'>('settings');
   if (view === 'deadzone') return <DeadZonePanel onBack={() => setView('settings')} />;
   return (
-    <div className="grid grid-cols-[repeat(3,minmax(min-content,1fr))] gap-3">
+    <div className="grid h-full grid-cols-[repeat(3,minmax(min-content,1fr))] gap-3">
       <KeyTravelSection />
       <RTSection />
       <RtStepSection

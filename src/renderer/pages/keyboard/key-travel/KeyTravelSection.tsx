@@ -8,6 +8,11 @@ import { RELEASE_RT_HINT, TravelSlider } from './TravelSlider';
 import { useCommitAt } from './use-commit';
 
 export const SLIDER_BOX = 'h-[clamp(120px,18vh,260px)]';
+/**
+ * A slider of the panel's cards: the height the card leaves it, 120 to 260 px, so a page short of
+ * room takes it from the sliders before it scrolls.
+ */
+export const CARD_SLIDER_BOX = 'min-h-[120px] max-h-[260px] flex-1';
 
 export function KeyTravelSection() {
   const { state, disabled, actions } = useKeyTravelData();
@@ -24,10 +29,10 @@ export function KeyTravelSection() {
       className={`flex flex-col gap-3 rounded-xl border border-border bg-card/60 p-4 ${disabled ? 'pointer-events-none opacity-50' : ''}`}
     >
       <h3 className="text-sm font-semibold">键程设置</h3>
-      <div className="grid grid-cols-[repeat(2,minmax(min-content,1fr))] gap-3">
+      <div className="grid flex-1 grid-cols-[repeat(2,minmax(min-content,1fr))] gap-3">
         <div className="flex flex-col gap-2">
           <span className="text-xs text-muted-foreground">{rt ? '首次触发行程' : '触发行程'}</span>
-          <div className={SLIDER_BOX}>
+          <div className={CARD_SLIDER_BOX}>
             <TravelSlider
               label={rt ? '首次触发行程' : '触发行程'}
               variant="standard"
@@ -57,7 +62,7 @@ export function KeyTravelSection() {
               </button>
             )}
           </span>
-          <div className={SLIDER_BOX}>
+          <div className={CARD_SLIDER_BOX}>
             <TravelSlider
               label="释放"
               variant="standard"

@@ -2,7 +2,7 @@
 import { KeyTravelOffset } from '../../../../shared/protocol/key-travel';
 import { Switch } from '../../../ui/Switch';
 import { useKeyTravelData } from './KeyTravelData';
-import { SLIDER_BOX } from './KeyTravelSection';
+import { CARD_SLIDER_BOX } from './KeyTravelSection';
 import { TravelSlider } from './TravelSlider';
 import { useCommitAt } from './use-commit';
 
@@ -43,10 +43,10 @@ export function RTSection() {
         />
       </div>
       {rt ? (
-        <div className="grid grid-cols-[repeat(2,minmax(min-content,1fr))] gap-3">
+        <div className="grid flex-1 grid-cols-[repeat(2,minmax(min-content,1fr))] gap-3">
           <div className="flex flex-col gap-2">
             <span className="text-xs text-muted-foreground">快速按下</span>
-            <div className={SLIDER_BOX}>
+            <div className={CARD_SLIDER_BOX}>
               <TravelSlider
                 label="快速按下"
                 variant="fast"
@@ -62,7 +62,7 @@ export function RTSection() {
           </div>
           <div className="flex flex-col gap-2">
             <span className="text-xs text-muted-foreground">快速释放</span>
-            <div className={SLIDER_BOX}>
+            <div className={CARD_SLIDER_BOX}>
               <TravelSlider
                 label="快速释放"
                 variant="fast"
