@@ -24,6 +24,7 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
   let cloud: CloudStandIn;
   let browser: Browser;
   let page: Page;
+  const nativeDialogs: string[] = [];
 
   const field = (name: string) => page.getByRole('spinbutton', { name, exact: true });
   /** Canvas pixels → page coordinates. */
@@ -48,7 +49,10 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     mkdirSync(join(dir, 'x'), { recursive: true });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
     page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
-    page.on('dialog', (d) => void d.dismiss());
+    page.on('dialog', (d) => {
+      nativeDialogs.push(d.message());
+      void d.dismiss();
+    });
     const token = cloud.issueToken('e2e-user');
     await page.goto(`${origin}/?emulate=12819&granted=1`);
     await page.evaluate((t) => {
@@ -111,6 +115,15 @@ describe.skipIf(!chromiumPath)('effect creator page', () => {
     await page.getByRole('button', { name: /^图片 \d+\s*图片$/ }).click();
     await expect.poll(() => field('宽度').inputValue()).toBe('200');
     expect(await field('高度').inputValue()).toBe('50');
+  });
+
+  it("refuses a picture over 8 MiB with its own notice, not the browser's blocking alert", async () => {
+    await page
+      .getByTestId('effect-picture-file')
+      .setInputFiles({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(8 * 1024 * 1024 + 1) });
+    await page.locator('[data-sonner-toast]').filter({ hasText: '图片不能超过 8MB' }).waitFor();
+    expect(nativeDialogs).toEqual([]);
+    expect(await page.locator('[data-layer-id]').count()).toBe(2);
   });
 
   it('plays a two-keyframe scene, the shape moving over time', async () => {

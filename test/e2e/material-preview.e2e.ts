@@ -15,6 +15,11 @@ import { chromiumPath, MEDIA_UI_ARGS } from './chromium';
 import { emulatedName, startHost, stopHost, waitFor, type Host } from './host-process';
 import { buildPage, serveStatic } from './web-build';
 
+// Draws a corner, then fails: every render throws.
+const BROKEN_CODE = `{ id: 'e2e-broken', name: '坏预设', icon: '💥', category: 'ambient', mode: 'imperative', canvas2d: true,
+  setup() { return {}; },
+  render(ctx) { ctx.canvas2d.fillStyle = '#00ff00'; ctx.canvas2d.fillRect(0, 0, 40, 40); throw new Error('画不出来'); } }`;
+
 const SHOTS = process.env.QIV_E2E_SHOTS;
 const KEYBOARD = 12819;
 const MOUSE = 12945;
@@ -82,14 +87,18 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     await page.addInitScript(displayCapture, ['stream' as const]);
     await page.goto(`${origin}/?emulate=${KEYBOARD}&granted=1`);
     await page.evaluate(
-      ([glow, tiles]) => {
+      ([glow, tiles, broken]) => {
         const record = (id: string, code: string, name: string) => ({ id, code, name, icon: '✨', description: '', category: 3, userId: '', type: 1 });
         localStorage.setItem(
           'user-imperative-presets-v1',
-          JSON.stringify([record('e2e-glow', glow, '辉光'), record('e2e-tiles', tiles, '瓦片')]),
+          JSON.stringify([
+            record('e2e-glow', glow, '辉光'),
+            record('e2e-tiles', tiles, '瓦片'),
+            record('e2e-broken', broken, '坏预设'),
+          ]),
         );
       },
-      [PRESET_CODE, TILES_CODE],
+      [PRESET_CODE, TILES_CODE, BROKEN_CODE],
     );
     await page.waitForFunction(() => !!(window as any).__qivLiveLight && !!(window as any).__qivMatrixStorage);
     // The keyboard becomes the active one, and a matrix animation plays on it.
@@ -276,6 +285,39 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     await page.getByRole('button', { name: /^移除 / }).click();
     await expect.poll(() => page.getByTestId('device-chip').count()).toBe(0);
     await expect.poll(strays).toEqual({ lit: false, off: 0, unseen: 0 });
+    expect(errors).toEqual([]);
+  });
+
+  it('a worker preset shows the loading cover until its first picture; one whose render throws says so', async () => {
+    const area = page.getByTestId('preview-area');
+    const cover = area.getByRole('status', { name: '加载中' });
+    // The worker's program held back: the preset is chosen, and no picture of it can come yet.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/imperative-preset.worker*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.getByRole('button', { name: /^辉光，/ }).click();
+      await expect.poll(() => page.getByTestId('preview-title').textContent()).toBe('辉光');
+      await cover.waitFor();
+    } finally {
+      release();
+    }
+    await page.unroute('**/imperative-preset.worker*');
+    // Its first picture takes the cover away.
+    await cover.waitFor({ state: 'detached' });
+    expect(await area.getByRole('alert').count()).toBe(0);
+
+    await page.getByRole('button', { name: /^坏预设，/ }).click();
+    const notice = area.getByRole('alert');
+    await notice.filter({ hasText: '预设渲染出错' }).waitFor();
+    expect(await notice.textContent()).toContain('Error: 画不出来');
+    expect(await cover.count()).toBe(0);
+    // Another preset starts clean.
+    await page.getByRole('button', { name: /^瓦片，/ }).click();
+    await expect.poll(() => notice.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

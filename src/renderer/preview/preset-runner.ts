@@ -26,6 +26,8 @@ import { startWorkerTicks, type TimerWorkerPort, type WorkerTicks } from '../lib
 
 export const FORWARD_INTERVAL_MS = 50;
 const PRESET_FRAME_MS = 16;
+/** Pictures in a row without a failed render (half a second of them) before its notice goes. */
+const CLEAN_PICTURES_TO_CLEAR = 30;
 
 /** Runs in the preset worker: the nine listed ids, presets flagged for Canvas2D, and presets made from code. */
 export function isCanvas2dOnlyPreset(
@@ -55,6 +57,16 @@ export interface PictureSink {
   setShown?(on: boolean): void;
 }
 
+/** What the runner tells the page about the preset it runs. */
+export interface PresetRunState {
+  currentPreset: ImperativePreset | null;
+  hasMusicElements: boolean;
+  /** A preset runs in the worker, which has sent no picture yet: the area is still empty. */
+  awaitingPresetPicture: boolean;
+  /** The failure text of the preset's render while it fails (and for half a second after). */
+  presetRenderError: string | null;
+}
+
 /** Sample point lists kept for the snapshots still on their way. */
 const KEPT_POINT_LISTS = 4;
 
@@ -79,7 +91,7 @@ export interface PresetRunnerHost {
   picturesFillArea?(on: boolean): void;
   /** A preset takes the area: the scene material's objects go. */
   clearMaterialObjects(): void;
-  publish(patch: { currentPreset: ImperativePreset | null; hasMusicElements: boolean }): void;
+  publish(patch: Partial<PresetRunState>): void;
 }
 
 export class PresetRunner {
@@ -100,6 +112,10 @@ export class PresetRunner {
   private params: PresetParamValues = {};
   private presetStart = 0;
   private lastFrame = 0;
+  private renderError: string | null = null;
+  private cleanPictures = 0;
+  /** The worker's render of this tick failed: the picture that follows is no clean one. */
+  private tickFailed = false;
 
   constructor(private readonly host: PresetRunnerHost) {}
 
@@ -166,6 +182,32 @@ export class PresetRunner {
     return true;
   }
 
+  /** A render failed: the page says so, once, rather than leave the area black without a word. */
+  private renderFailed(message: string): void {
+    this.cleanPictures = 0;
+    if (this.renderError !== null) return;
+    this.renderError = message;
+    this.host.publish({ presetRenderError: message });
+  }
+
+  /** A worker picture came: of a failed render, or of a clean one. */
+  private workerPictureCame(): void {
+    if (this.tickFailed) this.tickFailed = false;
+    else this.renderedClean();
+  }
+
+  /** A picture came from a render that did not fail. */
+  private renderedClean(): void {
+    if (this.renderError === null || ++this.cleanPictures < CLEAN_PICTURES_TO_CLEAR) return;
+    this.renderError = null;
+    this.host.publish({ presetRenderError: null });
+  }
+
+  /** The worker's first picture of this preset is in. */
+  private firstPictureIn(): void {
+    this.host.publish({ awaitingPresetPicture: false });
+  }
+
   private loadInWorker(preset: ImperativePreset, values: PresetParamValues): void {
     const { width, height } = this.host;
     this.terminateWorker();
@@ -179,6 +221,8 @@ export class PresetRunner {
       },
       onFrame: (image) => {
         if (this.worker !== client) return;
+        if (this.workerPicture === null) this.firstPictureIn();
+        this.workerPictureCame();
         this.workerPicture = image;
         const ctx = this.host.overlay()?.ctx;
         if (!ctx) return;
@@ -191,8 +235,14 @@ export class PresetRunner {
         this.host.pictureShown?.();
       },
       onReply: (reply) => {
+        if (this.worker !== client) return;
+        // The worker posts a failed render before the picture of its tick.
+        if (reply.type === 'error') {
+          this.tickFailed = true;
+          this.renderFailed(reply.message);
+        }
         // A preset the worker could not load would count as loaded while the keyboards stay black.
-        if (reply.type !== 'preset-loaded' || reply.success || this.worker !== client) return;
+        if (reply.type !== 'preset-loaded' || reply.success) return;
         toast.error(reply.message || '预设加载失败');
         this.unload();
       },
@@ -216,7 +266,7 @@ export class PresetRunner {
     if (latest) client.send({ type: 'sample-points', ...latest });
     if (!this.picturesOn) client.send({ type: 'pictures', on: false });
     this.preset = preset;
-    this.host.publish({ currentPreset: preset, hasMusicElements: true });
+    this.host.publish({ currentPreset: preset, hasMusicElements: true, awaitingPresetPicture: true });
     void syncImperativeSceneToMainProcess(preset.id, values, width, height);
     this.savePresetInBackground(preset.id, values);
   }
@@ -258,6 +308,8 @@ export class PresetRunner {
         area[4 * p + 3] = colors[4 * i + 3]!;
       }
     }
+    if (this.workerPicture === null) this.firstPictureIn();
+    this.workerPictureCame();
     this.workerPicture = { width, height, data: this.sampled };
     if (picture) sink.show(picture);
     this.host.pictureShown?.();
@@ -328,7 +380,10 @@ export class PresetRunner {
       );
     } catch (error) {
       console.error('[Preview] 命令式预设渲染出错:', error);
+      this.renderFailed(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+      return;
     }
+    this.renderedClean();
   }
 
   stop(): void {
@@ -366,7 +421,14 @@ export class PresetRunner {
     this.preset = null;
     this.presetState = undefined;
     this.params = {};
-    this.host.publish({ currentPreset: null, hasMusicElements: false });
+    this.renderError = null;
+    this.tickFailed = false;
+    this.host.publish({
+      currentPreset: null,
+      hasMusicElements: false,
+      awaitingPresetPicture: false,
+      presetRenderError: null,
+    });
     console.log('[Preview] 命令式预设已卸载');
   }
 

@@ -157,6 +157,37 @@ describe('code presets', () => {
     }
   });
 
+  it('tells the page while a worker preset has no picture yet, and while its render fails', () => {
+    const h = createHarness();
+    const state = () => {
+      const { awaitingPresetPicture, presetRenderError } = h.session.getState();
+      return { awaitingPresetPicture, presetRenderError };
+    };
+    const picture = () =>
+      h.presetWorkers[0].reply({
+        type: 'frame',
+        imageData: { width: 800, height: 500, data: new Uint8ClampedArray(800 * 500 * 4) },
+      });
+    h.session.loadHybridPreset(workerPreset());
+    expect(state()).toEqual({ awaitingPresetPicture: true, presetRenderError: null });
+    picture();
+    expect(state()).toEqual({ awaitingPresetPicture: false, presetRenderError: null });
+    // Every tick fails: its failure stands, also between the pictures of those ticks.
+    for (let i = 0; i < 40; i++) {
+      h.presetWorkers[0].reply({ type: 'error', message: 'Error: 画不出来' });
+      picture();
+    }
+    expect(state().presetRenderError).toBe('Error: 画不出来');
+    // Renders that no longer fail take it away after half a second of pictures.
+    for (let i = 0; i < 29; i++) picture();
+    expect(state().presetRenderError).toBe('Error: 画不出来');
+    picture();
+    expect(state().presetRenderError).toBeNull();
+    h.presetWorkers[0].reply({ type: 'error', message: 'Error: 又坏了' });
+    h.session.unloadImperativePreset();
+    expect(state()).toEqual({ awaitingPresetPicture: false, presetRenderError: null });
+  });
+
   it('the worker picture is what the keyboards read; its keys are painted as it shows, passes between pictures draw nothing', () => {
     const h = createHarness();
     const board = gridBoard(h);

@@ -64,6 +64,10 @@ export interface PreviewSessionState {
   hasMusicElements: boolean;
   isScreenCaptureActive: boolean;
   currentPreset: ImperativePreset | null;
+  /** A worker preset has sent no picture yet: the area is empty for now. */
+  awaitingPresetPicture: boolean;
+  /** The running preset's render fails: its failure text. */
+  presetRenderError: string | null;
   lockRatioState: boolean;
   activeDeviceOverlay: ActiveDeviceOverlay | undefined;
 }
@@ -81,6 +85,8 @@ export class MaterialPreviewSession {
     hasMusicElements: false,
     isScreenCaptureActive: false,
     currentPreset: null,
+    awaitingPresetPicture: false,
+    presetRenderError: null,
     lockRatioState: false,
     activeDeviceOverlay: undefined,
   };

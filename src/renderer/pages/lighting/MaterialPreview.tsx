@@ -203,9 +203,23 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
                 <canvas ref={overlay} className="absolute inset-0" aria-hidden="true" />
                 <canvas ref={pictures} className="absolute inset-0" aria-hidden="true" />
                 <div ref={sceneHost} className="absolute inset-0" data-testid="preview-scene" />
-                {page.showRouteBootstrapLoader && (
-                  <div className="absolute inset-0 bg-black/60">
+                {(page.showRouteBootstrapLoader || preview.awaitingPresetPicture) && (
+                  // Waiting for a preset's first picture, the keyboards on the canvas stay movable.
+                  <div
+                    className={`absolute inset-0 bg-black/60 ${page.showRouteBootstrapLoader ? '' : 'pointer-events-none'}`}
+                  >
                     <CyberRouteLoading />
+                  </div>
+                )}
+                {preview.presetRenderError !== null && !preview.awaitingPresetPicture && (
+                  <div
+                    role="alert"
+                    className="pointer-events-none absolute inset-0 flex flex-col items-center justify-center gap-2 bg-black/60 p-10 text-center"
+                  >
+                    <p className="text-base font-semibold text-white">预设渲染出错</p>
+                    <p className="max-w-xl font-mono text-sm break-all text-white/75">
+                      {preview.presetRenderError}
+                    </p>
                   </div>
                 )}
                 {overlayBox && (

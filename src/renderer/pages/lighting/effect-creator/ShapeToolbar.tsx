@@ -3,6 +3,7 @@
 import * as Popover from '@radix-ui/react-popover';
 import { memo, useRef, useState, type ChangeEvent } from 'react';
 import { isOverFileLimit } from '../../../../shared/file-limit';
+import { toast } from '../../../lib/toast';
 import { MAX_PICTURE_BYTES } from './picture';
 import { shapeTools, shapeVariantsMap, type ShapeKind, type ShapeTool } from './shape-kinds';
 
@@ -35,7 +36,7 @@ export const ShapeToolbar = memo(function ShapeToolbar({ onAddShape }: ShapeTool
     // be refused.
     if (isOverFileLimit(file, MAX_PICTURE_BYTES)) {
       event.target.value = '';
-      window.alert(PICTURE_TOO_LARGE_TEXT);
+      toast.error(PICTURE_TOO_LARGE_TEXT);
       return;
     }
     const reader = new FileReader();

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toast } from '../../../lib/toast';
 import type { ShapeObject, TimelineState } from './engine';
 import { ObjectList } from './ObjectList';
 import { PropertiesPanel } from './PropertiesPanel';
@@ -89,13 +90,16 @@ describe('shape toolbar', () => {
   it('refuses a picture the scene would refuse without reading it, naming the limit: 8.4 MiB never read, 8 MiB read and taken', async () => {
     const onAddShape = vi.fn();
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    const refused = vi.spyOn(toast, 'error').mockImplementation(() => 0 as never);
     const read = vi.spyOn(FileReader.prototype, 'readAsDataURL');
     render(<ShapeToolbar onAddShape={onAddShape} />);
     const field = screen.getByTestId('effect-picture-file') as HTMLInputElement;
     const file = new File([new Uint8Array([137, 80, 78, 71])], 'huge.png', { type: 'image/png' });
     Object.defineProperty(file, 'size', { value: 8.4 * 1024 * 1024 });
     fireEvent.change(field, { target: { files: [file] } });
-    expect(alert).toHaveBeenCalledWith('图片不能超过 8MB');
+    // The app's own notice, not the browser's blocking alert.
+    expect(refused).toHaveBeenCalledWith('图片不能超过 8MB');
+    expect(alert).not.toHaveBeenCalled();
     expect(read).not.toHaveBeenCalled();
     expect(onAddShape).not.toHaveBeenCalled();
     expect(field.value).toBe('');
