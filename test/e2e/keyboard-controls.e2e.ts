@@ -146,4 +146,60 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
     await page.getByRole('dialog').getByRole('button', { name: '恢复默认' }).click();
     await page.getByRole('switch', { name: '流体光标' }).click();
   });
+
+  it('the custom lighting board of 12819 is one Tab stop whose arrows reach every LED cell, each named by its key', async () => {
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await switchTo(MULTI);
+    await page.getByRole('button', { name: '自定义', exact: true }).click();
+    await waitFor(async () => (await area(MULTI))[1] === 17, 'mode 17 on the device');
+    const board = page.getByRole('region', { name: '键盘布局预览' });
+    const cells = board.getByRole('checkbox');
+    await expect.poll(() => cells.count()).toBeGreaterThan(200);
+    const total = await cells.count();
+    expect(await board.getByRole('checkbox', { name: 'Esc 灯珠 1/4' }).count()).toBe(1);
+    expect(await board.locator('[tabindex="0"]').count(), 'cells in the tab order').toBe(1);
+
+    const at = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return (
+          el?.dataset.led ??
+          `${el?.getAttribute('role') ?? el?.tagName.toLowerCase()} ${el?.getAttribute('aria-label') ?? el?.textContent}`
+        );
+      });
+    await board.locator('[tabindex="0"]').focus();
+    await page.keyboard.press('Tab');
+    expect(await at(), 'one Tab past the board').toBe('button 全选按键');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Control+Home');
+
+    // Row by row: Home, then right to the row's end; down to the next row, until there is none.
+    const seen = new Set<string>();
+    for (let rows = 0; rows < 40; rows++) {
+      await page.keyboard.press('Home');
+      let here = await at();
+      for (;;) {
+        seen.add(here);
+        await page.keyboard.press('ArrowRight');
+        const next = await at();
+        if (next === here) break;
+        here = next;
+      }
+      await page.keyboard.press('ArrowDown');
+      if ((await at()) === here) break;
+    }
+    expect(seen.size, 'cells reached by the arrows').toBe(total);
+
+    // A pick from the keyboard still picks, and a colour still paints it.
+    await page.keyboard.press('Control+Home');
+    await page.keyboard.press(' ');
+    const first = board.locator('[tabindex="0"]');
+    await expect.poll(() => first.getAttribute('aria-checked')).toBe('true');
+    const led = Number(await first.getAttribute('data-led'));
+    await page.getByRole('button', { name: '选择颜色 #00ffff' }).click();
+    await waitFor(async () => {
+      const custom: number[] = await control('block', { productId: MULTI, name: 'customLight' });
+      return custom.slice(led * 4 + 1, led * 4 + 4).join() === '0,255,255';
+    }, 'the picked LED painted on the device');
+  });
 });

@@ -121,19 +121,20 @@ describe('mode 17 colours', () => {
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith('保存失败'));
   });
 
+  // The LED cells are named by their key; these go by the LED's index.
+  const led = (n: number) => document.querySelector<HTMLElement>(`[role="checkbox"][data-led="${n}"]`)!;
+
   it('on 12819 with breathing on, LEDs 2 and 5 breathe in the colour and the others stop breathing', async () => {
     const board = await openPage(12819, { 1: 17, 68: 1 });
     const before = [...board.virtual.block('customLight')];
     act(() => {
       // The breath mirror would rebuild the selection from the device; take LEDs 2 and 5.
-      fireEvent.mouseDown(screen.getByRole('checkbox', { name: '灯珠 2' }));
+      fireEvent.mouseDown(led(2));
       fireEvent.mouseUp(window);
-      fireEvent.mouseDown(screen.getByRole('checkbox', { name: '灯珠 5' }));
+      fireEvent.mouseDown(led(5));
       fireEvent.mouseUp(window);
     });
-    await waitFor(() =>
-      expect(screen.getByRole('checkbox', { name: '灯珠 5' }).getAttribute('aria-checked')).toBe('true'),
-    );
+    await waitFor(() => expect(led(5).getAttribute('aria-checked')).toBe('true'));
     fireEvent.click(screen.getByRole('button', { name: '选择颜色 #0000ff' }));
     await waitFor(() => expect(board.virtual.block('customLight')[4 * 5]).toBe(1));
     const after = board.virtual.block('customLight');
@@ -209,17 +210,24 @@ describe('selection on a multi-light board', () => {
   it.each([
     [12907, 187, 299],
     [12916, 175, 283],
-  ])('on %i numbers the cells by the LED table, whose place without LED of ShiftLeft is LED %i', async (id, odd, last) => {
-    await openPage(id, { 1: 17 });
-    const leds = (code: string) =>
-      [...screen.getByTitle(code).querySelectorAll('[data-led]')].map((c) => c.getAttribute('data-led'));
-    expect(leds('ShiftLeft').filter((l) => l === 'none')).toHaveLength(1);
-    const shiftLeft = leds('ShiftLeft').filter((l) => l !== 'none').map(Number);
-    expect([shiftLeft.length, shiftLeft.includes(odd)]).toEqual([7, false]);
-    // The music grid alone would give KeyZ the LED of the place without LED.
-    expect(leds('KeyZ').map(Number)[0]).toBe(odd + 1);
-    expect(Math.max(...screen.getAllByRole('checkbox').map((c) => Number(c.getAttribute('data-led'))))).toBe(last);
-  });
+  ])(
+    'on %i numbers the cells by the LED table, whose place without LED of ShiftLeft is LED %i',
+    async (id, odd, last) => {
+      await openPage(id, { 1: 17 });
+      const leds = (code: string) =>
+        [...screen.getByTitle(code).querySelectorAll('[data-led]')].map((c) => c.getAttribute('data-led'));
+      expect(leds('ShiftLeft').filter((l) => l === 'none')).toHaveLength(1);
+      const shiftLeft = leds('ShiftLeft')
+        .filter((l) => l !== 'none')
+        .map(Number);
+      expect([shiftLeft.length, shiftLeft.includes(odd)]).toEqual([7, false]);
+      // The music grid alone would give KeyZ the LED of the place without LED.
+      expect(leds('KeyZ').map(Number)[0]).toBe(odd + 1);
+      expect(
+        Math.max(...screen.getAllByRole('checkbox').map((c) => Number(c.getAttribute('data-led')))),
+      ).toBe(last);
+    },
+  );
 
   it('with breathing on, select all makes every LED of the face breathe and cancel stops them all', async () => {
     const board = await openPage(12819, { 1: 17, 68: 1 });

@@ -12,11 +12,8 @@ import {
 import { parsePosition } from '../../../../../shared/catalogue/layouts/key-face';
 import type { KeyFaceItem } from '../../../../../shared/catalogue/layouts/types';
 import { registerKeyElement, registerKeyElementByCode } from '../../shared/cap-elements';
-import {
-  getKeyDisplayLabel,
-  getKeyLabel,
-  getSingleLightSelectionKey,
-} from '../light-effect-shared';
+import { GRID_CELL } from '../../../../ui/roving-grid';
+import { getKeyDisplayLabel, getKeyLabel, getSingleLightSelectionKey } from '../light-effect-shared';
 import type { CustomSelectedKey } from '../selection-map';
 import { getSingleKeyColor, getSubKeyColor, isDark, type KeyLedPosition } from './led-positions';
 import { useKeyboardSelection } from './selection-context';
@@ -39,9 +36,12 @@ function toggleByKey(e: KeyboardEvent, toggle: () => void) {
 
 function LedCell({
   position,
+  name,
   onBreathWrite,
 }: {
   position: KeyLedPosition;
+  /** The key's legend and the cell's place among its LEDs: "Esc 灯珠 1/4". */
+  name: string;
   onBreathWrite: KeyItemProps['onBreathWrite'];
 }) {
   const sel = useKeyboardSelection();
@@ -89,11 +89,12 @@ function LedCell({
     <span
       role="checkbox"
       aria-checked={selected}
-      aria-label={`灯珠 ${key}`}
+      aria-label={name}
       data-led={key}
+      {...{ [GRID_CELL]: '' }}
       className={`rounded-[3px] border ${selected ? 'border-brand outline-2 outline-brand' : 'border-black/15 dark:border-white/15'}`}
       style={{ background: color }}
-      tabIndex={0}
+      tabIndex={-1}
       onKeyDown={(e) =>
         toggleByKey(e, () => {
           e.stopPropagation();
@@ -136,6 +137,7 @@ export function KeyItem({ keyId, item, positions, onBreathWrite }: KeyItemProps)
   const fill = sel.customMode && single ? getSingleKeyColor(item.index, sel.customLightData) : undefined;
   const cells = sel.customMode && !single ? positions : [];
   const first = cells[0];
+  const leds = cells.filter((p) => !p.isNull);
   const labelColor = single
     ? fill
     : first
@@ -172,7 +174,8 @@ export function KeyItem({ keyId, item, positions, onBreathWrite }: KeyItemProps)
         selectable ? 'cursor-pointer' : ''
       }`}
       style={style}
-      tabIndex={selectable ? 0 : undefined}
+      {...(selectable ? { [GRID_CELL]: '' } : {})}
+      tabIndex={selectable ? -1 : undefined}
       onMouseDown={selectable ? () => sel.onDragStart(code) : undefined}
       onMouseEnter={selectable ? () => sel.onDragMove(code) : undefined}
       onKeyDown={selectable ? (e) => toggleByKey(e, () => sel.onToggle(code)) : undefined}
@@ -183,7 +186,12 @@ export function KeyItem({ keyId, item, positions, onBreathWrite }: KeyItemProps)
           style={{ gridTemplateColumns: `repeat(${Math.ceil(cells.length / 2)}, minmax(0, 1fr))` }}
         >
           {cells.map((p) => (
-            <LedCell key={`${p.row}-${p.col}`} position={p} onBreathWrite={onBreathWrite} />
+            <LedCell
+              key={`${p.row}-${p.col}`}
+              position={p}
+              name={`${getKeyDisplayLabel(item) || capName(item)} 灯珠 ${leds.indexOf(p) + 1}/${leds.length}`}
+              onBreathWrite={onBreathWrite}
+            />
           ))}
         </span>
       ) : null}

@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
+import { useRovingGrid } from '../../../../ui/roving-grid';
 import type { KeyFaceItem } from '../../../../../shared/catalogue/layouts/types';
 import { getKeyId } from '../light-effect-shared';
 import type { CustomSelectedKey } from '../selection-map';
@@ -29,8 +30,13 @@ export function KeyboardGrid({
   positions,
   onBreathWrite,
 }: KeyboardGridProps) {
+  // The caps (or their LED cells) are one Tab stop, walked with the arrows.
+  const board = useRef<HTMLDivElement>(null);
+  const onKeyDown = useRovingGrid(board);
   return (
     <div
+      ref={board}
+      onKeyDown={onKeyDown}
       role="region"
       aria-label="键盘布局预览"
       className="relative select-none rounded-2xl border border-border bg-gradient-to-b from-zinc-200 to-zinc-300 shadow-lg dark:from-zinc-800 dark:to-zinc-900"
