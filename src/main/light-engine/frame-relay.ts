@@ -6,6 +6,7 @@
 import type { HidCommandRequest, LightEngineDevice } from '../../bridge/types';
 import { GamingKeyboard2 } from '../../shared/commands/gaming-product2';
 import { isDeviceNotOpenedError, isPreviewDroppedError } from '../../shared/protocol';
+import { isDeviceGoneError } from '../../shared/protocol/device-gone';
 import { syncLightMain, type LightFrameDevice } from '../../shared/protocol/light';
 
 /** What the engine needs of the window's HID service. */
@@ -21,6 +22,13 @@ export interface EngineLog {
 
 type Frame = Uint8Array;
 type Waiter = () => void;
+
+/**
+ * A write its device's going cut short: unplugged, or its handle closed by a switch or a page
+ * that left. Nothing of the engine failed; the next write finds no handle and drops the device.
+ */
+const isDeviceAway = (e: unknown): boolean =>
+  isDeviceGoneError(e) || (e instanceof Error && e.message === 'Device closed');
 
 export class FrameRelay {
   private hidSource: () => LightEngineHid | undefined = () => undefined;
@@ -111,7 +119,8 @@ export class FrameRelay {
           if (this.notOpenedReported.has(entry.deviceId)) continue;
           this.notOpenedReported.add(entry.deviceId);
         }
-        this.log.error(`[LightEngine] sync 失败 device=${entry.deviceId}:`, e);
+        if (isDeviceAway(e)) this.log.warn(`[LightEngine] sync: device went away path=${entry.path}: ${(e as Error).message}`);
+        else this.log.error(`[LightEngine] sync 失败 device=${entry.deviceId}:`, e);
       }
     }
   }
@@ -208,7 +217,8 @@ export class FrameRelay {
         this.removeDevice(entry.deviceId);
         return false;
       }
-      if (!isPreviewDroppedError(e))
+      if (isDeviceAway(e)) this.log.warn(`[LightEngine] ${label}: device went away path=${entry.path}: ${(e as Error).message}`);
+      else if (!isPreviewDroppedError(e))
         this.log.error(`[LightEngine] ${label} failed device=${entry.deviceId}:`, e);
     }
     return true;

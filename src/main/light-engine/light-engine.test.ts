@@ -35,11 +35,13 @@ async function rig(paceMs = 0) {
   const path = bus.paths(kb).command;
   await service.openDevice(path);
   const lines: string[] = [];
-  const log = {
-    info: (m: unknown) => lines.push(String(m)),
-    warn: (m: unknown) => lines.push(String(m)),
-    error: (m: unknown) => lines.push(String(m)),
+  /** Each line with its level and everything it was given. */
+  const calls: Array<[string, ...unknown[]]> = [];
+  const note = (level: string) => (m: unknown, ...rest: unknown[]) => {
+    lines.push(String(m));
+    calls.push([level, m, ...rest]);
   };
+  const log = { info: note('info'), warn: note('warn'), error: note('error') };
   const time = clock();
   const engine = new LightEngine(log, time.fake);
   engine.setHIDService(service);
@@ -60,7 +62,7 @@ async function rig(paceMs = 0) {
     time.advance(ms);
     await engine.tick();
   };
-  return { bus, kb, service, path, engine, lines, time, device, backlight, tick };
+  return { bus, kb, service, path, engine, lines, calls, time, device, backlight, tick };
 }
 
 const redToBlue: LightEngineScene = {
@@ -170,6 +172,23 @@ describe('light engine: keyframe scenes', () => {
     await first;
     expect(r.engine.sceneTime).toBe(100);
     expect(r.backlight()).toHaveLength(1);
+  });
+
+  it.each<[string, (r: Awaited<ReturnType<typeof rig>>) => unknown]>([
+    ['is unplugged', (r) => r.kb.unplug()],
+    ['has its handle closed by a switch', (r) => r.service.closeDevice(r.path)],
+  ])('a frame cut short as its keyboard %s is one warning naming its path, without a stack', async (_, cut) => {
+    const r = await rig();
+    r.engine.addDevice(r.device());
+    r.kb.holdReplies(5000);
+    r.engine.syncLightData(new Uint8Array([1, 2, 3]), 'kb');
+    await vi.waitFor(() => expect(r.kb.traffic.commandTotals()[0x1d]).toBeGreaterThan(0));
+    await cut(r);
+    await vi.waitFor(() => expect(r.calls.filter(([level]) => level === 'warn')).toHaveLength(1));
+    const [[, ...said]] = r.calls.filter(([level]) => level === 'warn');
+    expect(said).toEqual([expect.stringContaining(`path=${r.path}`)]);
+    expect(r.calls.filter(([level]) => level === 'error')).toEqual([]);
+    r.kb.releaseReplies();
   });
 
   it('logs a keyframe write to an unopened device once, keeps it registered, and says so again after a success', async () => {

@@ -13,14 +13,25 @@ export const MSG_PROTOCOL_UNSET = '协议配置未初始化，请先连接设备
 
 /** The background's word for a wait its handle's last close ended (a switch, a page closing the device). */
 const HANDLE_CLOSED = 'Device closed';
+/** The background's word for an open of a path no longer there (a blip, an unplug). */
+const PATH_GONE = 'HID interface returned no metadata';
+/** A step meant for the active device, run once there was none (it went meanwhile). */
+export const MSG_NO_ACTIVE_DEVICE = 'No active device';
 
 /**
  * Whether a command failed only because its device is away: the session saw it go, the
- * background holds no handle for it, it went mid-command, or its handle was closed under it by
- * a switch. Asking again cannot help.
+ * background holds no handle for it, it went mid-command, its handle was closed under it by a
+ * switch, its path was gone by the time it was opened, or no device was active any more. Asking
+ * again cannot help.
  */
 export function isDeviceAwayError(error: unknown): boolean {
   if (isDeviceGoneError(error) || isDeviceNotOpenedError(error)) return true;
   const message = error instanceof Error ? error.message : undefined;
-  return message === MSG_NOT_CONNECTED || message === MSG_QUEUE_CLEARED || message === HANDLE_CLOSED;
+  return (
+    message === MSG_NOT_CONNECTED ||
+    message === MSG_QUEUE_CLEARED ||
+    message === HANDLE_CLOSED ||
+    message === MSG_NO_ACTIVE_DEVICE ||
+    message === PATH_GONE
+  );
 }

@@ -4,6 +4,7 @@ import { createHIDDevice } from './create-hid-device';
 import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter } from './device-types';
 import { isDesktopEnvironment } from '../platform/environment';
 import { loadOnce } from '../lib/load-once';
+import { isDeviceAwayError } from './device-errors';
 
 const TAG = '[HIDDeviceManager]';
 // The sync companion's opener: the desktop transport's module, in before the first connection.
@@ -187,7 +188,9 @@ export class HIDDeviceManager {
       this.devices.set(deviceId, item);
       console.log('设备已连接: ', deviceId, info);
     } catch (error) {
-      console.error('连接设备失败:', error);
+      // A device that went while it was opened (a blip, a switch racing an unplug) is no fault.
+      if (isDeviceAwayError(error)) console.warn('连接设备失败，设备已离开:', toError(error).message);
+      else console.error('连接设备失败:', error);
       // Nothing is registered, so nobody else would ever release what the object holds.
       await device?.destroy().catch(() => undefined);
       throw toError(error);

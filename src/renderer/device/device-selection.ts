@@ -4,6 +4,7 @@ import type { DeviceInfo } from './device-types';
 import { deviceManager } from './device-manager';
 import { isDesktopEnvironment } from '../platform/environment';
 import { useActiveDeviceStore } from './active-device-store';
+import { MSG_NO_ACTIVE_DEVICE } from './device-errors';
 
 // --- identity of list entries ---
 
@@ -68,7 +69,7 @@ export function getActiveDevice(): BaseHIDDevice | undefined {
 /** The device given, else the active one; every device operation starts here. */
 export function resolveDevice(device?: BaseHIDDevice | null): BaseHIDDevice {
   const resolved = device ?? getActiveDevice();
-  if (!resolved) throw new Error('No active device');
+  if (!resolved) throw new Error(MSG_NO_ACTIVE_DEVICE);
   return resolved;
 }
 

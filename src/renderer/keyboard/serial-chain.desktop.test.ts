@@ -8,6 +8,7 @@ import {
 } from '../../../test/support/emulated-desktop-hid';
 import { HIDDeviceManager } from '../device/device-manager';
 import { fetchDeviceInfoData } from '../device/device-info-store';
+import { resolveDevice } from '../device/device-selection';
 import { enqueueSerialRead } from './serial-chain';
 
 let desktop: EmulatedDesktopHID;
@@ -84,6 +85,29 @@ describe('reads of a device that went', () => {
     await enqueueSerialRead(() => undefined);
     expect(driverSyncLines(error)).toEqual([]);
     expect(driverSyncLines(warn)).toHaveLength(1);
+  });
+
+  it('steps that find no active device any more end with one warning, not an error', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const steps = [1, 2].map(() => enqueueSerialRead(() => resolveDevice()));
+    for (const step of steps) await expect(step).rejects.toThrow();
+    await enqueueSerialRead(() => undefined);
+    expect(driverSyncLines(error)).toEqual([]);
+    expect(driverSyncLines(warn)).toHaveLength(1);
+  });
+
+  it('an open of a keyboard that went is one warning without a stack', async () => {
+    const virtual = desktop.bus.add(new VirtualDevice(12753));
+    const path = desktop.bus.paths(virtual).command;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    virtual.unplug();
+    await expect(manager.connectDevice({ vendorId: virtual.vendorId, productId: virtual.productId, path })).rejects.toThrow();
+    expect(error.mock.calls).toEqual([]);
+    expect(warn.mock.calls.filter(([first]) => String(first).startsWith('连接设备失败'))).toEqual([
+      [expect.any(String), expect.any(String)],
+    ]);
   });
 
   it('a failure of a device that is there is still an error, each time', async () => {

@@ -9,6 +9,7 @@ import { samePhysicalDevice, syncActiveDeviceWithDeviceList } from '../../device
 import { deviceManager } from '../../device/device-manager';
 import { isSameUnit } from '../../device/unit-identity';
 import { isGoneObject } from '../../device/unit-plugs';
+import { isDeviceAwayError } from '../../device/device-errors';
 import type { DeviceInfo } from '../../device/device-types';
 import { releaseRestartingKeyboard, useUpgradeHold } from '../../firmware/upgrade-hold';
 import { toast } from '../../lib/toast';
@@ -243,7 +244,10 @@ async function connectFirstListed(devices: readonly DeviceInfo[]): Promise<numbe
     if (wentAgain) return awaitUnitBack(target, devices);
   } catch (error) {
     if (isGoneObject(target.deviceObject)) return awaitUnitBack(target, devices);
-    console.error('[AutoConnect] 自动连接设备失败:', error);
+    // Gone again while it was opened: waited for below as any lost device, not a failure.
+    if (isDeviceAwayError(error))
+      console.warn('[AutoConnect] 设备在连接时离开:', error instanceof Error ? error.message : String(error));
+    else console.error('[AutoConnect] 自动连接设备失败:', error);
     useActiveDeviceStore.getState().setConnectedDeviceId(null);
     // The lost device still listed but not to be opened (its loss may be on its way to the list)
     // is waited for as one that left: its twin is taken, and announced, only once the wait is out.

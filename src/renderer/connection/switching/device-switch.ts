@@ -9,6 +9,7 @@ import { withDeviceSessionLock } from '../../device/device-batches';
 import { samePhysicalDevice } from '../../device/device-selection';
 import type { DeviceInfo } from '../../device/device-types';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
+import { isDeviceAwayError } from '../../device/device-errors';
 
 // The lighting code a switch stops comes with the first switch: the hub draws none of it.
 const lightStopping = loadOnce(() => import('../../lighting/light-output/live-source-stop'));
@@ -112,7 +113,9 @@ export async function requestAuthorizedDeviceSwitch(
     });
     return true;
   } catch (error) {
-    console.error(logLabel, error);
+    // The picked device went while it was opened: said without a stack, the toast tells the user.
+    if (isDeviceAwayError(error)) console.warn(logLabel, error instanceof Error ? error.message : String(error));
+    else console.error(logLabel, error);
     toast.error(DEVICE_CONNECT_FAILED_TOAST);
     return false;
   }
