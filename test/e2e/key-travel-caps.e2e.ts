@@ -55,13 +55,15 @@ describe.skipIf(!chromiumPath)('key travel caps on every board shape', () => {
         await presetTab.click();
       const customView = page.getByRole('region', { name: '触发设置键盘预览' });
       const presetView = page.getByRole('region', { name: '预设键程键盘预览' });
-      await Promise.race([presetView.waitFor(), customView.waitFor()]);
+      // Whichever comes first; the other's wait is left to run out unheard.
+      const whichever = (...waits: Promise<void>[]) => Promise.race(waits.map((w) => (w.catch(() => {}), w)));
+      await whichever(presetView.waitFor(), customView.waitFor());
       if (await presetView.count()) {
         await check('preset', true);
         await page.getByRole('tab', { name: '自定义' }).click();
         const ask = page.getByRole('dialog', { name: '切换到自定义？' });
         // The question comes only while the board holds a preset.
-        await Promise.race([ask.waitFor(), customView.waitFor()]);
+        await whichever(ask.waitFor(), customView.waitFor());
         if (await ask.count()) await ask.getByRole('button', { name: '确认' }).click();
       }
       await customView.waitFor();
