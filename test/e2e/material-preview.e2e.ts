@@ -51,8 +51,12 @@ const STAGE_PICTURE = join(import.meta.dirname, 'pictures', 'preview-stage.png')
 // plate, and how many plate pixels it does not show.
 const stageSurfaces = (page: Page) =>
   page.evaluate(() => {
-    const layers = [...document.querySelectorAll('[data-testid="preview-scene"] canvas')] as HTMLCanvasElement[];
-    const [plates, keys] = layers.slice(-2).map((c) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data);
+    const layers = [
+      ...document.querySelectorAll('[data-testid="preview-scene"] canvas'),
+    ] as HTMLCanvasElement[];
+    const [plates, keys] = layers
+      .slice(-2)
+      .map((c) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data);
     let lit = 0;
     let off = 0;
     let unseen = 0;
@@ -80,7 +84,10 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     cloud = await startCloudStandIn({ allowedOrigins: [origin] });
     await buildPage('development', dir, { VITE_QIV_TEST_HOOKS: '1', VITE_QIV_CLOUD_API_BASE: cloud.url });
-    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox', ...MEDIA_UI_ARGS] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath!,
+      args: ['--no-sandbox', ...MEDIA_UI_ARGS],
+    });
     page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
     page.on('pageerror', (e) => errors.push(e.message));
     // The preview switches the audio on for a preset: the shared screen's audio is an oscillator.
@@ -88,7 +95,16 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     await page.goto(`${origin}/?emulate=${KEYBOARD}&granted=1`);
     await page.evaluate(
       ([glow, tiles, broken]) => {
-        const record = (id: string, code: string, name: string) => ({ id, code, name, icon: '✨', description: '', category: 3, userId: '', type: 1 });
+        const record = (id: string, code: string, name: string) => ({
+          id,
+          code,
+          name,
+          icon: '✨',
+          description: '',
+          category: 3,
+          userId: '',
+          type: 1,
+        });
         localStorage.setItem(
           'user-imperative-presets-v1',
           JSON.stringify([
@@ -100,9 +116,13 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
       },
       [PRESET_CODE, TILES_CODE, BROKEN_CODE],
     );
-    await page.waitForFunction(() => !!(window as any).__qivLiveLight && !!(window as any).__qivMatrixStorage);
+    await page.waitForFunction(
+      () => !!(window as any).__qivLiveLight && !!(window as any).__qivMatrixStorage,
+    );
     // The keyboard becomes the active one, and a matrix animation plays on it.
-    await page.getByRole('button', { name: `进入 ${emulatedName(KEYBOARD)} 的设备控制` }).click({ timeout: 20_000 });
+    await page
+      .getByRole('button', { name: `进入 ${emulatedName(KEYBOARD)} 的设备控制` })
+      .click({ timeout: 20_000 });
     await page.evaluate(() =>
       (window as any).__qivMatrixStorage.saveMatrixAnimation({
         id: 'e2e-wave',
@@ -122,7 +142,10 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
       w.__qivLiveLight.getState().setSelectedMatrixAnimationId('e2e-wave');
     });
     await waitFor(
-      () => page.evaluate(() => (window as any).__qivLiveLight.getState().matrixAnimationPlaybackStatus === 'playing'),
+      () =>
+        page.evaluate(
+          () => (window as any).__qivLiveLight.getState().matrixAnimationPlaybackStatus === 'playing',
+        ),
       'the matrix animation to play',
       20_000,
     );
@@ -139,7 +162,9 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
   it('asks before taking the keyboard over from the matrix animation; the question passes axe', async () => {
     const dialog = page.getByRole('dialog', { name: '确认启用素材预览？' });
     await dialog.waitFor({ timeout: 20_000 });
-    expect(await dialog.textContent()).toContain('当前设备正在使用矩阵背光动画，启用素材预览将中断相关效果。是否继续？');
+    expect(await dialog.textContent()).toContain(
+      '当前设备正在使用矩阵背光动画，启用素材预览将中断相关效果。是否继续？',
+    );
     await expectAccessible(page);
     // Declined, the keyboard stays with the animation and the focus lands on the picker, not the body.
     await page.keyboard.press('Escape');
@@ -164,7 +189,9 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     await page.getByRole('button', { name: /^辉光，/ }).click();
     await page.getByRole('region', { name: '预设参数' }).waitFor();
     await expect.poll(() => page.getByTestId('preview-title').textContent()).toBe('辉光');
-    await expect.poll(() => page.getByRole('button', { name: /^辉光，/ }).getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('button', { name: /^辉光，/ }).getAttribute('aria-pressed'))
+      .toBe('true');
     const slider = page.getByRole('slider', { name: '速度' });
     await slider.press('ArrowRight');
     await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('3');
@@ -177,7 +204,9 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
       page.evaluate(() => {
         const area = document.querySelector('[data-testid="preview-area"]')!;
         const [overlay, picture] = [...area.querySelectorAll(':scope > canvas')] as HTMLCanvasElement[];
-        const layers = [...area.querySelectorAll('[data-testid="preview-scene"] canvas')] as HTMLCanvasElement[];
+        const layers = [
+          ...area.querySelectorAll('[data-testid="preview-scene"] canvas'),
+        ] as HTMLCanvasElement[];
         const count = (source: HTMLCanvasElement) => {
           const c = new OffscreenCanvas(source.width, source.height);
           const g = c.getContext('2d')!;
@@ -195,7 +224,9 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
           seen: [overlay, ...layers].map(seen),
         };
       });
-    await expect.poll(tinted).toEqual({ picture: true, keys: true, seen: [false, false, false, false, false, true] });
+    await expect
+      .poll(tinted)
+      .toEqual({ picture: true, keys: true, seen: [false, false, false, false, false, true] });
     await expectAccessible(page);
     if (SHOTS) {
       for (const theme of ['dark', 'light'] as const) {
@@ -218,13 +249,15 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     await expect
       .poll(async () => (await box(area)).x + (await box(area)).width <= (await box(panel)).x)
       .toBe(true);
-    expect((await box(area)).x).toBeGreaterThanOrEqual((await box(page.locator('[data-page="MaterialPreview"]'))).x);
+    expect((await box(area)).x).toBeGreaterThanOrEqual(
+      (await box(page.locator('[data-page="MaterialPreview"]'))).x,
+    );
     // The picture is scaled, not cut: the whole canvas shows.
     expect((await box(area)).width / (await box(area)).height).toBeCloseTo(800 / 500, 2);
     await page.setViewportSize({ width: 1540, height: 900 });
   });
 
-  it('draws the stage as agreed: the picture, the plate, its name, each key in its colour and the selected keyboard\'s handles', async () => {
+  it("draws the stage as agreed: the picture, the plate, its name, each key in its colour and the selected keyboard's handles", async () => {
     await page.getByRole('button', { name: /^瓦片，/ }).click();
     await expect.poll(() => page.getByTestId('preview-title').textContent()).toBe('瓦片');
     const area = page.getByTestId('preview-area');
@@ -234,7 +267,7 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     await page.mouse.move(box.x + 2, box.y + 2);
     // Still once two pictures in a row are the same.
     let shot: Buffer = await area.screenshot();
-    for (let previous: Buffer = Buffer.alloc(0); !shot.equals(previous); ) {
+    for (let previous: Buffer = Buffer.alloc(0); !shot.equals(previous);) {
       previous = shot;
       await page.waitForTimeout(300);
       shot = await area.screenshot();
@@ -296,7 +329,8 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/imperative-preset.worker*', async (route) => {
       await held;
-      await route.continue();
+      // A request the page dropped meanwhile is handled already; the cover's going shows the rest.
+      await route.continue().catch(() => undefined);
     });
     try {
       await page.getByRole('button', { name: /^辉光，/ }).click();
@@ -322,83 +356,88 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
   });
 });
 
-describe.skipIf(!chromiumPath)('material preview with two keyboards of one model and a mouse, desktop build', () => {
-  let host: Host;
-  let browser: Browser;
-  let page: Page;
-  const pageErrors: string[] = [];
+describe.skipIf(!chromiumPath)(
+  'material preview with two keyboards of one model and a mouse, desktop build',
+  () => {
+    let host: Host;
+    let browser: Browser;
+    let page: Page;
+    const pageErrors: string[] = [];
 
-  beforeAll(async () => {
-    host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-preview-twins-')), {
-      QIV_EMULATED_DEVICES: `${KEYBOARD},${KEYBOARD},${MOUSE}`,
-    });
-    browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
-    page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
-    page.on('pageerror', (e) => pageErrors.push(e.message));
-    await page.goto(host.address);
-    await page.waitForSelector('[data-page="HubPage"]');
-    await page.evaluate(() => (location.hash = '#/light-sync/preview'));
-  }, 120_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await stopHost(host);
-  });
-
-  it('shows both keyboards whole, the second over the first where they meet', async () => {
-    // Both are on the stage once two name labels (white text, apart) are drawn.
-    const labels = () =>
-      page.evaluate(() => {
-        const c = [...document.querySelectorAll('[data-testid="preview-scene"] canvas')].at(-2) as HTMLCanvasElement;
-        const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        let bands = 0;
-        for (let y = 0, inBand = false; y < c.height; y++) {
-          let white = false;
-          for (let x = 0; x < c.width && !white; x++) {
-            const i = 4 * (y * c.width + x);
-            white = d[i] === 255 && d[i + 1] === 255 && d[i + 2] === 255 && d[i + 3] === 255;
-          }
-          if (white && !inBand) bands++;
-          inBand = white;
-        }
-        return bands;
+    beforeAll(async () => {
+      host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-preview-twins-')), {
+        QIV_EMULATED_DEVICES: `${KEYBOARD},${KEYBOARD},${MOUSE}`,
       });
-    await expect.poll(labels, { timeout: 30_000 }).toBe(2);
-    await expect.poll(() => stageSurfaces(page)).toEqual({ lit: true, off: 0, unseen: 0 });
-  });
+      browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
+      page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
+      page.on('pageerror', (e) => pageErrors.push(e.message));
+      await page.goto(host.address);
+      await page.waitForSelector('[data-page="HubPage"]');
+      await page.evaluate(() => (location.hash = '#/light-sync/preview'));
+    }, 120_000);
 
-  it('the twins\' chips read apart, and hovering each shows its full name', async () => {
-    const chips = page.getByTestId('device-chip');
-    await waitFor(async () => (await chips.count()) === 2, 'two chosen devices', 30_000);
-    // What a chip shows: the characters inside the box that clips them, "…" where some are cut.
-    const shown = () =>
-      chips.evaluateAll((all) =>
-        all.map((chip) => {
-          let text = '';
-          const walker = document.createTreeWalker(chip, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-            const right = node.parentElement!.getBoundingClientRect().right;
-            const range = document.createRange();
-            let fits = 0;
-            while (fits < node.length) {
-              range.setStart(node, fits);
-              range.setEnd(node, fits + 1);
-              if (range.getBoundingClientRect().right > right + 0.5) break;
-              fits++;
+    afterAll(async () => {
+      await browser?.close();
+      await stopHost(host);
+    });
+
+    it('shows both keyboards whole, the second over the first where they meet', async () => {
+      // Both are on the stage once two name labels (white text, apart) are drawn.
+      const labels = () =>
+        page.evaluate(() => {
+          const c = [...document.querySelectorAll('[data-testid="preview-scene"] canvas')].at(
+            -2,
+          ) as HTMLCanvasElement;
+          const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          let bands = 0;
+          for (let y = 0, inBand = false; y < c.height; y++) {
+            let white = false;
+            for (let x = 0; x < c.width && !white; x++) {
+              const i = 4 * (y * c.width + x);
+              white = d[i] === 255 && d[i + 1] === 255 && d[i + 2] === 255 && d[i + 3] === 255;
             }
-            text += node.data.slice(0, fits) + (fits < node.length ? '…' : '');
+            if (white && !inBand) bands++;
+            inBand = white;
           }
-          return text;
-        }),
-      );
-    const name = emulatedName(KEYBOARD);
-    const [first, second] = await shown();
-    expect(first).not.toBe(second);
-    expect(second.endsWith(' (#2)')).toBe(true);
-    for (const [i, full] of [name, `${name} (#2)`].entries()) {
-      await chips.nth(i).hover();
-      await expect.poll(() => page.getByRole('tooltip').textContent()).toBe(full);
-    }
-    expect(pageErrors).toEqual([]);
-  });
-});
+          return bands;
+        });
+      await expect.poll(labels, { timeout: 30_000 }).toBe(2);
+      await expect.poll(() => stageSurfaces(page)).toEqual({ lit: true, off: 0, unseen: 0 });
+    });
+
+    it("the twins' chips read apart, and hovering each shows its full name", async () => {
+      const chips = page.getByTestId('device-chip');
+      await waitFor(async () => (await chips.count()) === 2, 'two chosen devices', 30_000);
+      // What a chip shows: the characters inside the box that clips them, "…" where some are cut.
+      const shown = () =>
+        chips.evaluateAll((all) =>
+          all.map((chip) => {
+            let text = '';
+            const walker = document.createTreeWalker(chip, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+              const right = node.parentElement!.getBoundingClientRect().right;
+              const range = document.createRange();
+              let fits = 0;
+              while (fits < node.length) {
+                range.setStart(node, fits);
+                range.setEnd(node, fits + 1);
+                if (range.getBoundingClientRect().right > right + 0.5) break;
+                fits++;
+              }
+              text += node.data.slice(0, fits) + (fits < node.length ? '…' : '');
+            }
+            return text;
+          }),
+        );
+      const name = emulatedName(KEYBOARD);
+      const [first, second] = await shown();
+      expect(first).not.toBe(second);
+      expect(second.endsWith(' (#2)')).toBe(true);
+      for (const [i, full] of [name, `${name} (#2)`].entries()) {
+        await chips.nth(i).hover();
+        await expect.poll(() => page.getByRole('tooltip').textContent()).toBe(full);
+      }
+      expect(pageErrors).toEqual([]);
+    });
+  },
+);

@@ -113,11 +113,16 @@ export function MaterialPreview({ deps = browserPreviewDeps }: { deps?: PreviewS
         onConfirm={() => answerConflict(true)}
         onCancel={() => answerConflict(false)}
         contentProps={{
-          // The list the keyboard was ticked in has closed by now: the picker stands in for it.
+          // The list the keyboard was ticked in has closed by now: the picker stands in for it, and
+          // for a focus that was only set down on the page (its heading, after arriving) rather than
+          // on a control.
           onCloseAutoFocus: (event) => {
             event.preventDefault();
             const back = conflictDialog.opener;
-            (back?.isConnected && back !== document.body ? back : pickerTrigger.current)?.focus();
+            (back?.isConnected && back !== document.body && back.tabIndex >= 0
+              ? back
+              : pickerTrigger.current
+            )?.focus();
           },
         }}
       />
