@@ -72,7 +72,36 @@ describe.skipIf(!chromiumPath)('the host log over plugging and switching', () =>
     expect(added, `${added} bytes added`).toBeLessThan(50 * 1024);
   }, 240_000);
 
-  it('ten switches to the mouse look for no consumer collection on it', async () => {
+  it.each([300, 1000, 2000])(
+    'a blip of %i ms writes no failure line',
+    async (ms) => {
+      await waitFor(() => opened(KEYBOARD, 'consumer'), 'the launch keys to be open', 20_000);
+      const from = await settledSize();
+      await emulatorControl(host.address, 'unplug', { productId: KEYBOARD });
+      await new Promise((r) => setTimeout(r, ms));
+      await emulatorControl(host.address, 'plug', { productId: KEYBOARD });
+      // The driver page takes itself to the hub when its keyboard stays away: opened from its card.
+      await waitFor(
+        async () => (await opened(KEYBOARD, 'command')) || page.url().endsWith('#/hub'),
+        'the keyboard back, or the hub',
+        20_000,
+      );
+      if (!(await opened(KEYBOARD, 'command')))
+        await page.locator('[data-slot-offset="0"] [data-card-key]').click();
+      await waitFor(
+        async () => (await opened(KEYBOARD, 'command')) && (await opened(KEYBOARD, 'consumer')),
+        'the keyboard and its launch keys to be back',
+        20_000,
+      );
+      await settledSize();
+      const added = readFileSync(logFile).subarray(from).toString('utf8');
+      const faults = ['连接设备失败: Error', '自动连接设备失败', 'No active device', 'syncLightData failed'];
+      expect(added.split('\n').filter((line) => faults.some((f) => line.includes(f)))).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('ten switches to the mouse close every handle of the keyboard and look for no consumer collection on it', async () => {
     // The blips may have left the page on the hub: the keyboard is opened from its card there.
     if (!(await opened(KEYBOARD, 'command'))) {
       await page.evaluate(() => (location.hash = '#/hub'));
@@ -91,8 +120,11 @@ describe.skipIf(!chromiumPath)('the host log over plugging and switching', () =>
     await page.getByRole('option', { name: emulatedName(MOUSE) }).waitFor({ timeout: 20_000 });
     await page.keyboard.press('Escape');
     const before = notFound();
+    const keyboardHandles = async () =>
+      Object.values((await device(KEYBOARD))?.open ?? {}).reduce((a, b) => a + b, 0);
     for (let i = 0; i < 10; i++) {
       await switchTo(MOUSE);
+      await waitFor(async () => (await keyboardHandles()) === 0, "the keyboard's handles closed", 15_000);
       // Long enough for a lookup and its first retries, were they started.
       await new Promise((r) => setTimeout(r, 600));
       await switchTo(KEYBOARD);
