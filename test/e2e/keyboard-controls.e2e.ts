@@ -202,4 +202,56 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
       return custom.slice(led * 4 + 1, led * 4 + 4).join() === '0,255,255';
     }, 'the picked LED painted on the device');
   });
+
+  it('the press-key board and the palette are one Tab stop each; a key picked and assigned from the keyboard is written', async () => {
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/pressKey'));
+    await switchTo(SINGLE);
+    const board = page.getByRole('group', { name: '键盘布局预览' });
+    const palette = page.getByRole('group', { name: '虚拟键盘' });
+    await board.locator('[data-code="KeyA"]').waitFor();
+    for (const group of [board, palette])
+      expect(await group.locator('[tabindex="0"]').count(), 'keys in the tab order').toBe(1);
+
+    // From the board's stop one Tab leaves the board.
+    await board.locator('[tabindex="0"]').focus();
+    await page.keyboard.press('Tab');
+    expect(await board.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+
+    // Arrows to A: the first key, down to the row of A, then right until it.
+    await board.locator('[tabindex="0"]').focus();
+    await page.keyboard.press('Control+Home');
+    const code = () =>
+      page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.code ?? '');
+    for (let rows = 0; rows < 6 && (await code()) !== 'CapsLock'; rows++)
+      await page.keyboard.press('ArrowDown');
+    expect(await code(), 'the first key of the row of A').toBe('CapsLock');
+    await page.keyboard.press('ArrowRight');
+    expect(await code()).toBe('KeyA');
+    const slot = Number(await board.locator('[data-code="KeyA"]').getAttribute('data-key-id'));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => board.locator('[data-code="KeyA"]').getAttribute('aria-pressed')).toBe('true');
+
+    // In the palette, from its first key right to the key C.
+    await palette.locator('[tabindex="0"]').focus();
+    await page.keyboard.press('Control+Home');
+    const label = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    // Down to the row of C, then right to it.
+    const inRowOfC = () =>
+      palette.evaluate((el) => {
+        const c = [...el.querySelectorAll('button')].find((b) => b.getAttribute('aria-label') === 'C')!;
+        const at = document.activeElement!.getBoundingClientRect();
+        const y = c.getBoundingClientRect().top + c.getBoundingClientRect().height / 2;
+        return y >= at.top && y <= at.bottom;
+      });
+    for (let rows = 0; rows < 8 && !(await inRowOfC()); rows++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Home');
+    for (let keys = 0; keys < 15 && (await label()) !== 'C'; keys++) await page.keyboard.press('ArrowRight');
+    expect(await label()).toBe('C');
+    await page.keyboard.press('Enter');
+    await waitFor(
+      async () =>
+        ((await control('block', { productId: SINGLE, name: 'keyLayer' })) as number[])[slot + 2] === 0x06,
+      'C written to the slot of A',
+    );
+  });
 });

@@ -6,7 +6,8 @@ import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 
 /** Marks a cell of a roving board; cells render `tabIndex={-1}` and the board gives one of them 0. */
 export const GRID_CELL = 'data-grid-cell';
-const CELL = `[${GRID_CELL}]`;
+// A disabled cell cannot take the focus: the arrows pass it by.
+const CELL = `[${GRID_CELL}]:not(:disabled)`;
 
 interface Box {
   el: HTMLElement;

@@ -1,5 +1,6 @@
 // One cell of the layer grid: what the shown layer binds to the key's slot, a drop target for
 // the palettes, a click target that picks the slot, and, clicked twice, the slot's restore.
+import { GRID_CELL } from '../../../ui/roving-grid';
 import { useState, type CSSProperties } from 'react';
 import { useDroppable } from '@dnd-kit/core';
 import { ADVANCED_KEY_TYPES } from '../../../../shared/catalogue/key-type';
@@ -181,6 +182,8 @@ export function KeyItem({
           type="button"
           {...common}
           aria-pressed={cell.canRemap ? selected : undefined}
+          {...{ [GRID_CELL]: '' }}
+          tabIndex={-1}
           onClick={onClick}
           className={`${CAP_LOOK} ${tone} ${edge} cursor-pointer hover:border-brand focus-visible:outline-2 focus-visible:outline-brand`}
         >

@@ -1,4 +1,5 @@
 // One key of the board palette: click it to bind the picked slot, or drag it onto a slot.
+import { GRID_CELL } from '../../../ui/roving-grid';
 import type { CSSProperties } from 'react';
 import { useDraggable } from '@dnd-kit/core';
 import { applyBoardKeyMapping } from '../../../keyboard/board-key-mapping';
@@ -97,6 +98,9 @@ export function BoardKeyButton({
         type="button"
         aria-label={label}
         {...attributes}
+        // The palette is one Tab stop: its board gives the focus to one key at a time.
+        {...{ [GRID_CELL]: '' }}
+        tabIndex={-1}
         {...listeners}
         onClick={onClick}
         className={`${keyLook} my-[1.5px] min-h-0 min-w-0 cursor-grab overflow-hidden !px-px hover:border-brand focus-visible:outline-2 focus-visible:outline-brand ${place.className ?? ''}`}

@@ -3,6 +3,8 @@ import { pressKeyAllkeys } from '../../../../shared/catalogue/remap-palette';
 import { BOARD_GRID_COLUMNS } from '../../../keyboard/board-keys';
 import { BoardKeyButton } from './BoardKeyButton';
 import { useElementSize } from '../../../lib/use-element-size';
+import { useRef } from 'react';
+import { useRovingGrid } from '../../../ui/roving-grid';
 
 const BOARD_GRID_ROWS = 81;
 export const BOARD_KEYS_DEFAULT_MAX_WIDTH_PX = 1300;
@@ -45,11 +47,15 @@ export function BoardKeys({
   onKeyClick?: (code: string) => void;
 }) {
   const [ref, space] = useElementSize<HTMLDivElement>();
+  const board = useRef<HTMLDivElement>(null);
+  const onKeyDown = useRovingGrid(board);
   // Until the space is measured the board takes the width it is given, up to the cap.
   const size = space.width > 0 ? boardKeysSize(space.width, space.height, maxWidthPx) : undefined;
   return (
     <div ref={ref} className="flex h-full min-h-0 w-full min-w-0 overflow-auto">
       <div
+        ref={board}
+        onKeyDown={onKeyDown}
         role="group"
         aria-label="虚拟键盘"
         data-board-width={size?.width}

@@ -1,6 +1,7 @@
 // The keyboard drawn key by key from its face: every keyboard page shows its board through this.
 // Caps are placed in percent of the canvas, so the board scales with the space it is given
 // and keeps its proportions; legends scale with its drawn width.
+import { GRID_CELL, useRovingGrid } from '../../../ui/roving-grid';
 import { Fragment, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import {
   getKeyId,
@@ -125,6 +126,8 @@ function FaceCanvas({
     observer.observe(node);
     return () => observer.disconnect();
   }, [width]);
+  // Caps that mark themselves as cells are one Tab stop, walked with the arrows.
+  const onKeyDown = useRovingGrid(canvas);
   const drawn = drawnWidths.get(width);
   const picture = (url: string): CSSProperties | undefined =>
     url ? { backgroundImage: `url("${url}")`, backgroundSize: '100% 100%' } : undefined;
@@ -136,6 +139,7 @@ function FaceCanvas({
   return (
     <div
       ref={canvas}
+      onKeyDown={onKeyDown}
       role="group"
       aria-label={label}
       aria-busy={busy || undefined}
@@ -282,6 +286,8 @@ export function KeyboardFace({
             aria-pressed={selectable ? selectedKeyIds?.has(keyId) === true : undefined}
             disabled={!selectable}
             data-key-id={keyId}
+            {...{ [GRID_CELL]: '' }}
+            tabIndex={-1}
             onClick={() => onCapClick(cap, keyId)}
             className={`${look} ${tone} cursor-pointer hover:border-brand focus-visible:outline-2 focus-visible:outline-brand disabled:cursor-default disabled:opacity-60`}
             style={style}
