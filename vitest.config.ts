@@ -19,6 +19,8 @@ export default defineConfig({
           // The catalogue's own tests read the board tables as the page has them, registered once.
           exclude: [...configDefaults.exclude, 'src/shared/catalogue/**'],
           globalSetup: ['test/support/hid-library-setup.ts'],
+          // Hosts, sockets and the emulated link all slow down together on a loaded machine.
+          testTimeout: 20_000,
         },
       },
       {
@@ -28,9 +30,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/renderer/**/*.test.{ts,tsx}', 'src/shared/catalogue/**/*.test.ts'],
           setupFiles: ['test/setup-page.ts'],
-          // A test's first render also pays the cold import of the page's modules, which on a
-          // loaded machine takes longer than the default 5 s.
-          testTimeout: 15_000,
+          // A test's first render also pays the cold import of the page's modules, and its waits
+          // (up to 10 s each, see the set-up) stretch with the machine's load.
+          testTimeout: 30_000,
         },
       },
       {

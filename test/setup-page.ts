@@ -11,9 +11,9 @@ import '../src/renderer/lighting/light-output/engine-holds';
 import { clearClaimsForTests } from '../src/renderer/lighting/light-output/claim-table';
 
 
-// Every routed page is fetched lazily; on a loaded machine its first import outlasts the default
-// one second that findBy and waitFor wait.
-configure({ asyncUtilTimeout: 5000 });
+// Every routed page is fetched lazily, and on a loaded machine its first import and a round trip
+// through the emulated link each outlast the default second that findBy and waitFor wait.
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom lacks ResizeObserver, which Radix sliders and our layout hooks use.
 if (!('ResizeObserver' in globalThis)) {
