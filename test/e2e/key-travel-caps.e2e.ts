@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { capFigureFaults, sliderFaults } from './key-travel-faults';
+import { capFigureFaults, capsOutOfReach, sliderFaults } from './key-travel-faults';
 import { chromiumPath } from './chromium';
 import { startHost, stopHost, type Host } from './host-process';
 import { untilSettled } from './settled';
@@ -92,6 +92,7 @@ describe.skipIf(!chromiumPath)('key travel caps on every board shape', () => {
         await setRt(rt);
         await setQuick(quick);
         await check(`custom, RT ${rt ? 'on' : 'off'}, quick row ${quick ? 'on' : 'off'}`, quick);
+        if (!rt && !quick) found['caps out of reach'] = await capsOutOfReach(page);
         if (rt && !quick) {
           // The panel of the selected keys, with RT on: both pairs of sliders.
           await page.getByRole('button', { name: '全选按键' }).click();

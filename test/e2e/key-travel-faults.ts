@@ -66,6 +66,32 @@ export const capFigureFaults = (page: Page, quick: boolean) =>
   }, quick);
 
 /**
+ * Caps that a scroll of the page does not bring whole into its view (the page's box within the
+ * window), where a click at their centre reaches them.
+ */
+export const capsOutOfReach = (page: Page) =>
+  page.getByRole('group', { name: '键盘布局预览' }).evaluate((board) => {
+    const out: string[] = [];
+    const scroller = board.closest<HTMLElement>('[data-page]')!;
+    // The board's own edge as well: a board wider than its room must run out where the page scrolls.
+    for (const cap of [board as HTMLElement, ...board.querySelectorAll<HTMLElement>('button[data-key-id]')]) {
+      cap.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const view = scroller.getBoundingClientRect();
+      const r = cap.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const whole =
+        r.left >= Math.max(0, view.left) - 0.5 &&
+        r.top >= Math.max(0, view.top) - 0.5 &&
+        r.right <= Math.min(innerWidth, view.right) + 0.5 &&
+        r.bottom <= Math.min(innerHeight, view.bottom) + 0.5;
+      if (!whole || !hit || !cap.contains(hit))
+        out.push(cap.dataset.code ?? cap.dataset.keyId ?? 'the board');
+    }
+    scroller.scrollTo(0, 0);
+    return out;
+  });
+
+/**
  * What the sliders of the parameter panel fail: a unit ("mm") meeting another slider's box (its
  * ticks' labels, its number box, its unit, its handle), a unit outside its card, and a handle that
  * is not what a click at its centre reaches once it is scrolled into view.

@@ -490,9 +490,10 @@ export function KeyTravelKeyboard({
   }
   return (
     <div className="flex h-full min-h-0 w-full flex-col items-center gap-3">
-      {/* Room for the board at its least size and the rail (8 rem) beside it. */}
+      {/* Room for the board at its least size and the rail (8 rem) beside it; where the window is
+          narrower it runs out on the right, where the page scrolls to it, never on the left. */}
       <div
-        className="relative flex min-h-0 w-full flex-1 items-center justify-center pr-32"
+        className="relative flex min-h-0 w-full flex-1 items-center justify-center self-start pr-32"
         style={
           least && background
             ? {
