@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { belowNinePx } from './legible';
+import { untilCountHolds } from './settled';
 import { emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const MOUSE = 12945;
@@ -113,15 +114,16 @@ describe.skipIf(!chromiumPath)('mouse pages', () => {
     expect(await packets(WRITE)).toBe(before);
   });
 
-  it('leaving the mode page within 350 ms of an edit sends nothing', async () => {
+  it('an edit then an immediate leave is written once', async () => {
     await open('#/mouse-driver/mode', 'MouseModePage');
-    await radio('1000Hz').waitFor();
-    await page.waitForTimeout(600);
+    // The page may still be on 2.4G from the case before: the wired rate is byte 13.
+    await radio('有线').click();
     const writes = await packets(WRITE);
     await quickly(['250Hz'], '#/mouse-driver/performance');
     await page.locator('[data-page="MousePerformancePage"]').waitFor();
-    await page.waitForTimeout(800);
-    expect(await packets(WRITE)).toBe(writes);
+    // [byte 13, write packets since the click]: one 128-byte write is three packets.
+    const seen = async () => [(await area())[13], (await packets(WRITE)) - writes];
+    await expect.poll(seen, { timeout: 15_000 }).toEqual([5, 3]);
   });
 
   it('DPI: typed 1234 is written as 1250; the editor and colour popover are accessible', async () => {
@@ -162,18 +164,24 @@ describe.skipIf(!chromiumPath)('mouse pages', () => {
     const thumb = page.locator('[data-editor] [role="slider"]').first();
     const track = await thumb.locator('xpath=..').boundingBox();
     const box = (await thumb.boundingBox())!;
-    await page.waitForTimeout(600);
     const [writes, reads] = [await packets(WRITE), await packets(READ)];
+    // The page's clock is held and moved 100 ms a step: the driver's own steps can lie further apart
+    // than the write's 350 ms on a loaded machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     for (let i = 1; i <= 20; i++) {
       await page.mouse.move(track!.x + (track!.width * i) / 25, box.y + box.height / 2);
-      await page.waitForTimeout(100);
+      await page.clock.runFor(100);
     }
     await page.mouse.up();
-    await waitFor(async () => (await packets(READ)) > reads, 'the read-back after the drag');
-    await page.waitForTimeout(600);
-    expect([(await packets(WRITE)) - writes, (await packets(READ)) - reads]).toEqual([3, 3]);
+    await page.clock.resume();
+    // [write packets, read packets] since the drag began: one 128-byte write and its read-back.
+    const seen = async () => [(await packets(WRITE)) - writes, (await packets(READ)) - reads];
+    await expect.poll(seen).toEqual([3, 3]);
+    // Nothing more follows once the read-back is in.
+    expect(await untilCountHolds(() => packets(WRITE), 600)).toBe(writes + 3);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -39,8 +39,10 @@ export function MouseDpiPage() {
   const [editingIndex, setEditingIndex] = useState<number | null>(null);
   const [independentAxis, setIndependentAxis] = useState(false);
   const [ready, setReady] = useState(false);
-  // Set as a parse puts the device's stages in place, so that change is not written back.
-  const skip = useRef(false);
+  // What each parse put in place, by its stage list: a render that shows exactly one of them is
+  // the device's values, not an edit. Not a flag the next render clears: two reads close together
+  // can render the earlier one's stages after the later one's parse.
+  const parses = useRef(new WeakMap<DpiPreset[], DpiWrite>());
   const previousActive = useRef<number | null>(null);
   const write = useDebouncedAreaWrite(buildDpiArea, '写入 DPI 功能区失败:');
   const config = useDeviceConfig();
@@ -64,7 +66,7 @@ export function MouseDpiPage() {
     }
     const parsed = readDpiPresetsFromFunctionalArea(area);
     write.cancel();
-    skip.current = true;
+    parses.current.set(parsed.presets, parsed);
     setPresets(parsed.presets);
     setIndependentAxis(parsed.independentAxis);
     setActiveIndex(parsed.activeIndex);
@@ -75,10 +77,10 @@ export function MouseDpiPage() {
 
   useEffect(() => {
     if (!ready || !presets || activeIndex === null) return;
-    if (skip.current) {
-      skip.current = false;
-      return;
-    }
+    const parsed = parses.current.get(presets);
+    if (parsed && parsed.activeIndex === activeIndex && parsed.independentAxis === independentAxis)
+      // Back to the device's own values (a parse, or edits undone): nothing to write.
+      return write.cancel();
     write({ presets, activeIndex, independentAxis });
   }, [ready, presets, activeIndex, independentAxis, write]);
 

@@ -12,6 +12,7 @@ import { deviceManager } from '../../device/device-manager';
 import { useFunctionalAreaStore } from '../../device/functional-area-store';
 import { applyEmulatedProductOverlay } from '../../device/test-support/product-overlay';
 import { useKeyboardDriverSyncStore } from '../../keyboard/driver-sync-store';
+import { patchFunctionalArea } from '../../keyboard/functional-area-patch';
 import { toast } from '../../lib/toast';
 import { MouseDpiPage } from './MouseDpiPage';
 import { MouseModePage } from './MouseModePage';
@@ -35,6 +36,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   cleanup();
+  // The leave writes a waiting edit: it runs to its end before the mouse goes.
+  await patchFunctionalArea(() => {}, {}, null);
   await deviceManager.disconnectAll();
   uninstall();
   while (restores.length) restores.pop()!();
@@ -106,7 +109,7 @@ describe('mouse mode page', () => {
     ]);
   });
 
-  it('a connection switch or a work-mode pick sends nothing; leaving within 350 ms drops the edit', async () => {
+  it('a connection switch or a work-mode pick sends nothing; an edit then an immediate leave is written once', async () => {
     const mouse = await openModePage();
     fireEvent.click(radio('2.4G'));
     fireEvent.click(radio('竞技模式'));
@@ -115,8 +118,30 @@ describe('mouse mode page', () => {
     expect(mouse.traffic.length).toBe(0);
     fireEvent.click(radio('250Hz'));
     cleanup();
+    // 2.4G was picked: the edit is the wireless rate's byte.
+    await waitFor(() => expect(area(mouse)[14]).toBe(5));
+    await waitFor(() => expect(sent(mouse, M.mouseGetData)).toBe(1));
+    expect(sent(mouse, M.mouseSetData)).toBe(1);
+  });
+
+  it('an edit waiting when the session changes is dropped, never written to the next device', async () => {
+    const first = await openModePage();
+    // The debounce's timer lives on a clock that is then dropped: the edit still waits when the
+    // session changes, however long the connect below takes.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(radio('250Hz'));
+    vi.useRealTimers();
+    const second = new VirtualDevice(MOUSE_12945);
+    const [command] = hid.attach(second, { granted: true });
+    const info = { vendorId: command.vendorId, productId: command.productId, deviceObject: command };
+    const id = await deviceManager.connectDevice(info);
+    act(() => useActiveDeviceStore.getState().commitConnection(0, info, id));
+    await useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
+    second.traffic.clear();
+    cleanup();
     await pause(500);
-    expect(mouse.traffic.length).toBe(0);
+    expect([sent(first, M.mouseSetData), sent(second, M.mouseSetData)]).toEqual([0, 0]);
+    expect(area(second)[13]).not.toBe(5);
   });
 
   it('a 2.4G product opens on "2.4G"; a refused write says "保存失败" and keeps the edit', async () => {
@@ -164,6 +189,8 @@ describe('mouse DPI page', () => {
     fireEvent.click(screen.getByRole('switch', { name: '启用 DPI 档位 3' }));
     expect([heroCurrent(), editor()]).toEqual([4, '4']);
     await waitFor(() => expect(sent(mouse, M.mouseGetData)).toBe(1));
+    // The write's own two area updates (acknowledged, read back) are the device's values, not edits.
+    await pause(500);
     expect(sent(mouse, M.mouseSetData)).toBe(1);
     expect([area(mouse)[25], area(mouse)[26], area(mouse)[27 + 18]]).toEqual([6, 3, 0]);
   });
@@ -196,12 +223,29 @@ describe('mouse DPI page', () => {
 
   it('a read of the area during a pending edit discards the edit', async () => {
     const mouse = await openDpiPage([1, 2], 1);
+    // The edit's timer lives on a clock that is then dropped, so it still waits when the read ends
+    // however slow the read; the leave below would write it, had the read not discarded it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(screen.getByRole('button', { name: '设置为 6,400 DPI' }));
+    vi.useRealTimers();
     expect(screen.getByRole('textbox', { name: 'DPI 数值' })).toHaveProperty('value', '6400');
     await act(() => useFunctionalAreaStore.getState().getCurrentFunctionalAreaData());
-    await pause(500);
-    expect(sent(mouse, M.mouseSetData)).toBe(0);
     expect(screen.getByRole('textbox', { name: 'DPI 数值' })).toHaveProperty('value', '800');
+    cleanup();
+    await patchFunctionalArea(() => {}, {}, null);
+    expect(sent(mouse, M.mouseSetData)).toBe(0);
+  });
+
+  it('a pagehide writes the waiting edit at once', async () => {
+    const mouse = await openDpiPage([1, 2], 1);
+    // The debounce's timer lives on a clock that is then dropped: only the pagehide can send it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(screen.getByRole('button', { name: '设置为 6,400 DPI' }));
+    window.dispatchEvent(new Event('pagehide'));
+    vi.useRealTimers();
+    await waitFor(() => expect(area(mouse).slice(29, 33)).toEqual([0x00, 0x19, 0x00, 0x19]));
+    await waitFor(() => expect(sent(mouse, M.mouseGetData)).toBe(1));
+    expect(sent(mouse, M.mouseSetData)).toBe(1);
   });
 
   it('a refused write says "保存失败" and keeps the edit on screen', async () => {

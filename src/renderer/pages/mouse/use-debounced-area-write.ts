@@ -1,7 +1,8 @@
 // The mouse pages show an edit at once and write 350 ms after the last one: one whole-area write
 // and one read-back, through the app's one functional-area patch (so no page undoes another's
-// bytes). Leaving the page drops a pending write; a started one runs to its end.
-import { useEffect, useRef } from 'react';
+// bytes). An edit still waiting when the page goes (or the window is left) is written then, so
+// what the user set is never lost; a started write runs to its end.
+import { useEffect, useMemo, useRef } from 'react';
 import { useDebouncedCallback } from 'use-debounce';
 import { patchFunctionalArea } from '../../keyboard/functional-area-patch';
 import { useActiveDeviceStore } from '../../device/active-device-store';
@@ -9,22 +10,29 @@ import { useFunctionalAreaStore } from '../../device/functional-area-store';
 
 export const MOUSE_WRITE_DEBOUNCE_MS = 350;
 
+export interface DebouncedAreaWrite<T> {
+  (value: T): void;
+  /** Drops a waiting write (a read of the area replaced the page's values). */
+  cancel(): void;
+}
+
 /**
  * `build` gives the area with the value patched in, or nothing when the area already holds it.
- * Resolves false when the write failed (the patch has shown "保存失败").
+ * A write belongs to the session that was connected at the edit: after a switch it is dropped
+ * quietly, never carried onto the next device.
  */
 export function useDebouncedAreaWrite<T>(
   build: (area: readonly number[], value: T) => number[] | null,
   failureLog: string,
-) {
+): DebouncedAreaWrite<T> {
   const builder = useRef(build);
   useEffect(() => {
     builder.current = build;
   });
-  const write = useDebouncedCallback((value: T) => {
+  const debounced = useDebouncedCallback((value: T, deviceId: string | null) => {
+    if (!deviceId || useActiveDeviceStore.getState().connectedDeviceId !== deviceId) return;
     const area = useFunctionalAreaStore.getState().currentFunctionalAreaData;
     if (area.length === 0 || builder.current(area, value) === null) return;
-    const deviceId = useActiveDeviceStore.getState().connectedDeviceId;
     patchFunctionalArea(
       (block) => {
         // The copy is taken when the patch runs: build on it, so bytes others wrote meanwhile stay.
@@ -35,6 +43,19 @@ export function useDebouncedAreaWrite<T>(
       deviceId,
     ).catch((error: unknown) => console.error(failureLog, error));
   }, MOUSE_WRITE_DEBOUNCE_MS);
-  useEffect(() => () => write.cancel(), [write]);
-  return write;
+  useEffect(() => {
+    const flush = () => void debounced.flush();
+    window.addEventListener('pagehide', flush);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      flush();
+    };
+  }, [debounced]);
+  return useMemo(
+    () =>
+      Object.assign((value: T) => debounced(value, useActiveDeviceStore.getState().connectedDeviceId), {
+        cancel: () => debounced.cancel(),
+      }),
+    [debounced],
+  );
 }
