@@ -117,7 +117,7 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it("the fluid cursor's sliders step by their own units from the keyboard", async () => {
+  it("the fluid cursor's sliders step by their own units from the keyboard, and its colour picker's are named in Chinese", async () => {
     await page.evaluate(() => (location.hash = '#/settings'));
     await page.getByRole('tab', { name: '外观' }).click();
     await page.getByRole('switch', { name: '流体光标' }).click();
@@ -142,6 +142,18 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
           .toBe(values[i]);
       }
     }
+    // The fixed colour's picker: its sliders named in Chinese, the hue with a spoken value.
+    await page.getByRole('switch', { name: '彩虹色' }).click();
+    const area = page.getByRole('slider', { name: '颜色', exact: true });
+    const hue = page.getByRole('slider', { name: '色相' });
+    await expect.poll(() => area.getAttribute('aria-valuetext')).toMatch(/^饱和度 \d+%，亮度 \d+%$/);
+    await hue.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect
+      .poll(() => hue.getAttribute('aria-valuetext'))
+      .toBe(`${await hue.getAttribute('aria-valuenow')}°`);
+    expect(await hue.getAttribute('aria-valuetext')).not.toBe('0°');
+
     await page.getByRole('button', { name: '恢复默认' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '恢复默认' }).click();
     await page.getByRole('switch', { name: '流体光标' }).click();

@@ -231,7 +231,7 @@ describe('fluid cursor section', () => {
     fireEvent.click(sw('彩虹色'));
     expect(useSettingsStore.getState().splashCursor.RAINBOW_MODE).toBe(false);
     expect(screen.getByText('固定颜色')).toBeTruthy();
-    const hue = screen.getByRole('slider', { name: 'Hue' });
+    const hue = screen.getByRole('slider', { name: '色相' });
     expect(Number(hue.getAttribute('aria-valuenow'))).toBeCloseTo(133, 0);
     fireEvent.click(sw('彩虹色'));
     expect(screen.queryByText('固定颜色')).toBeNull();
@@ -244,7 +244,7 @@ describe('fluid cursor section', () => {
       splashCursor: { ...DEFAULT_SPLASH_CURSOR_CONFIG, RAINBOW_MODE: false, COLOR: '#ff0000' },
     });
     mount();
-    const hue = screen.getByRole('slider', { name: 'Hue' });
+    const hue = screen.getByRole('slider', { name: '色相' });
     fireEvent.keyDown(hue, { keyCode: 39 });
     fireEvent.keyDown(hue, { keyCode: 39 });
     expect(useSettingsStore.getState().splashCursor.COLOR).toBe('#ff0000');

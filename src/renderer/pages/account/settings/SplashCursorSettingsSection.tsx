@@ -1,6 +1,7 @@
 // The fluid cursor's card: on/off, a reset to the defaults, and the few parameters a user may tune.
 import { useId, useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
+import { ColorPickerFrame } from '../../../ui/ColorPickerFrame';
 import { useSettingsStore } from '../../../keyboard/settings-store';
 import { secondaryButtonClass } from '../../../ui/buttons';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
@@ -45,7 +46,9 @@ function FixedColorPicker({ color, onCommit }: { color: string; onCommit: (hex: 
     <div className="space-y-2">
       <div className="text-sm">固定颜色</div>
       <div className="[&_.react-colorful]:h-auto [&_.react-colorful]:w-full [&_.react-colorful\_\_saturation]:h-[120px]">
-        <HexColorPicker color={color} onChangeEnd={onCommit} aria-label="固定颜色" />
+        <ColorPickerFrame>
+          <HexColorPicker color={color} onChangeEnd={onCommit} aria-label="固定颜色" />
+        </ColorPickerFrame>
       </div>
     </div>
   );

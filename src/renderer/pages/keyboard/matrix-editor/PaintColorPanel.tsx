@@ -4,6 +4,7 @@ import * as Popover from '@radix-ui/react-popover';
 import { ChevronDown, Palette } from 'lucide-react';
 import { useState } from 'react';
 import { RgbColorPicker } from 'react-colorful';
+import { ColorPickerFrame } from '../../../ui/ColorPickerFrame';
 import {
   COLOR_WHEEL_GRADIENT,
   EDITOR_DEFAULT_PAINT_COLOR,
@@ -45,10 +46,12 @@ export function PaintColorPanel({ paint, editingLocked }: PaintColorPanelProps) 
         <Popover.Portal>
           <Popover.Content side="top" sideOffset={8} className={popoverClass}>
             <div onPointerUp={commitCurrent} className="[&_.react-colorful]:h-40 [&_.react-colorful]:w-50">
-              <RgbColorPicker
-                color={{ r: rgb[0], g: rgb[1], b: rgb[2] }}
-                onChange={(c) => handlePaintHexChange(rgbToHex([c.r, c.g, c.b]))}
-              />
+              <ColorPickerFrame>
+                <RgbColorPicker
+                  color={{ r: rgb[0], g: rgb[1], b: rgb[2] }}
+                  onChange={(c) => handlePaintHexChange(rgbToHex([c.r, c.g, c.b]))}
+                />
+              </ColorPickerFrame>
             </div>
             <div className="mt-3 flex gap-2">
               {CHANNELS.map((ch, i) => (
@@ -77,7 +80,13 @@ export function PaintColorPanel({ paint, editingLocked }: PaintColorPanelProps) 
       </Popover.Root>
 
       {PRESET_COLORS.map((color) => (
-        <ColorSwatch key={color} color={color} active={activeColor === color} onSelect={selectColor} disabled={editingLocked} />
+        <ColorSwatch
+          key={color}
+          color={color}
+          active={activeColor === color}
+          onSelect={selectColor}
+          disabled={editingLocked}
+        />
       ))}
 
       {recentColors.length > 0 && (

@@ -5,6 +5,7 @@ import { Slider } from '../../../ui/Slider';
 import { Info, RotateCcw } from 'lucide-react';
 import { useId } from 'react';
 import { HexColorInput, HexColorPicker } from 'react-colorful';
+import { ColorPickerFrame } from '../../../ui/ColorPickerFrame';
 import type { PresetParam, PresetParamValue, PresetParamValues } from '../../../presets/model';
 import { Checkbox } from '../../../ui/Checkbox';
 import { Select } from '../../../ui/Select';
@@ -22,9 +23,17 @@ export interface PresetParamsPanelProps {
 export function PresetParamsPanel({ params, values, locked, onChange, onReset }: PresetParamsPanelProps) {
   const headingId = useId();
   return (
-    <section aria-labelledby={headingId} className="flex flex-col gap-3" data-testid="preset-params-panel" data-locked={locked}>
+    <section
+      aria-labelledby={headingId}
+      className="flex flex-col gap-3"
+      data-testid="preset-params-panel"
+      data-locked={locked}
+    >
       {locked && (
-        <p role="note" className="flex items-start gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 p-2.5 text-xs leading-5 text-foreground">
+        <p
+          role="note"
+          className="flex items-start gap-2 rounded-lg border border-amber-500/40 bg-amber-500/10 p-2.5 text-xs leading-5 text-foreground"
+        >
           <Info className="mt-0.5 size-3.5 shrink-0 text-amber-600 dark:text-amber-400" aria-hidden="true" />
           {LOCKED_NOTICE}
         </p>
@@ -73,7 +82,11 @@ function ParamControl(props: ControlProps) {
   if (param.type === 'boolean') {
     return (
       <label className="flex items-center gap-2 text-sm">
-        <Checkbox checked={value === true} disabled={disabled} onCheckedChange={(c) => onChange(c === true)} />
+        <Checkbox
+          checked={value === true}
+          disabled={disabled}
+          onCheckedChange={(c) => onChange(c === true)}
+        />
         {param.name}
       </label>
     );
@@ -131,7 +144,11 @@ function ColorControl({ param, value, disabled, onChange, labelId }: ControlProp
         disabled={disabled}
         className="flex h-8 w-full items-center gap-2 rounded-lg border border-border bg-card px-2 text-sm outline-none hover:bg-muted focus-visible:ring-2 focus-visible:ring-brand disabled:cursor-not-allowed disabled:opacity-60"
       >
-        <span className="size-5 shrink-0 rounded border border-border" style={{ background: color }} aria-hidden="true" />
+        <span
+          className="size-5 shrink-0 rounded border border-border"
+          style={{ background: color }}
+          aria-hidden="true"
+        />
         <span className="font-mono text-xs">{color}</span>
       </Popover.Trigger>
       <Popover.Portal>
@@ -140,7 +157,9 @@ function ColorControl({ param, value, disabled, onChange, labelId }: ControlProp
           sideOffset={6}
           className="z-[80] flex w-56 flex-col gap-3 rounded-xl border border-border bg-card p-3 shadow-lg"
         >
-          <HexColorPicker color={color} onChange={onChange} aria-label={param.name} />
+          <ColorPickerFrame>
+            <HexColorPicker color={color} onChange={onChange} aria-label={param.name} />
+          </ColorPickerFrame>
           <HexColorInput
             color={color}
             onChange={onChange}

@@ -3,6 +3,7 @@ import { Slider } from '../../../ui/Slider';
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
+import { ColorPickerFrame } from '../../../ui/ColorPickerFrame';
 import {
   DPI_RADAR_MARKS,
   DPI_RADAR_MARK_ANGLES,
@@ -171,7 +172,9 @@ export function DpiColorPicker({
           sideOffset={6}
           className="z-50 flex w-56 flex-col gap-3 rounded-xl border border-border bg-card p-3 shadow-lg"
         >
-          <HexColorPicker color={color} onChange={onChange} aria-label="颜色选择器" />
+          <ColorPickerFrame>
+            <HexColorPicker color={color} onChange={onChange} aria-label="颜色选择器" />
+          </ColorPickerFrame>
           <div className="grid grid-cols-3 gap-2">
             {['R', 'G', 'B'].map((name, k) => (
               <label key={name} className="flex flex-col gap-1 text-xs text-muted-foreground">

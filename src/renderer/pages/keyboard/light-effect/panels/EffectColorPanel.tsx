@@ -2,6 +2,7 @@
 // parameter panel it only reports; its owner writes.
 import { useEffect, useId, useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
+import { ColorPickerFrame } from '../../../../ui/ColorPickerFrame';
 import type { RGB } from '../light-effect-shared';
 
 export type RgbChannel = 'r' | 'g' | 'b';
@@ -87,7 +88,9 @@ export function EffectColorPanel(props: EffectColorPanelProps) {
         onBlur={report}
         className="[&_.react-colorful]:h-32 [&_.react-colorful]:w-56"
       >
-        <HexColorPicker color={picked} onChange={setPicked} aria-label="颜色选择器" />
+        <ColorPickerFrame>
+          <HexColorPicker color={picked} onChange={setPicked} aria-label="颜色选择器" />
+        </ColorPickerFrame>
       </div>
       <div className="flex flex-wrap gap-2">
         {props.quickColors.map((c) => (
