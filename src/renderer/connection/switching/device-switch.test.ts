@@ -12,6 +12,7 @@ import type { DeviceInfo } from '../../device/device-types';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { watchBrowserReplugs } from '../../device/unit-identity';
 import { autoConnectAuthorizedDevice, fellBackNotice, LOST_DEVICE_GRACE_MS, resetAutoConnectState } from './auto-connect';
+import { readUnitSerial } from './unit-serials';
 import { runConnectAction } from './connect-device';
 import { performAuthorizedDeviceSwitch, requestAuthorizedDeviceSwitch } from './device-switch';
 import { useLightStore } from '../../lighting/light-store';
@@ -413,6 +414,88 @@ describe('auto-connect', () => {
       expect(await answer).toEqual(board(virtual[0]));
       expect(console.warn).not.toHaveBeenCalled();
       expect(console.error).not.toHaveBeenCalled();
+    });
+
+    /** Plugs the unit back and runs the pass over the list with its new object at `at`. */
+    const back = async (virtual: VirtualDevice, list: DeviceInfo[], at = 0): Promise<DeviceInfo> => {
+      virtual.plug();
+      const command = hid.devicesOf(virtual)[0];
+      const info = { ...list[at], deviceObject: command, collections: command.collections };
+      const listed = [...list];
+      listed[at] = info;
+      await autoConnectAuthorizedDevice(listed);
+      return info;
+    };
+
+    it('a read that meets a blip, and another while it is asked again, is answered once the unit is back', async () => {
+      const { virtual, list } = plug(12819);
+      watchBrowserReplugs(hid);
+      await autoConnectAuthorizedDevice(list);
+      virtual[0].injectFault({ type: 'unplug', commandId: 0x22 });
+      const read = getSNCode();
+      await vi.waitFor(() => expect(virtual[0].isConnected).toBe(false));
+      // The read asked again on the new session takes the cable once more.
+      virtual[0].injectFault({ type: 'unplug', commandId: 0x22 });
+      await back(virtual[0], list);
+      await vi.waitFor(() => expect(virtual[0].isConnected).toBe(false));
+      await back(virtual[0], list);
+      expect((await read).slice(0, 6)).toEqual([...virtual[0].block('serialNumber').subarray(0, 6)]);
+    });
+
+    it('a read whose unit stays away is not answered by the twin that takes over', async () => {
+      const { virtual, list } = plug(12819, 12819);
+      watchBrowserReplugs(hid);
+      await autoConnectAuthorizedDevice(list);
+      virtual[0].injectFault({ type: 'unplug', commandId: 0x22 });
+      const read = getSNCode();
+      read.catch(() => {});
+      await vi.waitFor(() => expect(virtual[0].isConnected).toBe(false));
+      expect(await autoConnectAuthorizedDevice([list[1]])).toBeGreaterThan(0);
+      vi.spyOn(Date, 'now').mockReturnValue(Date.now() + LOST_DEVICE_GRACE_MS);
+      expect(await autoConnectAuthorizedDevice([list[1]])).toBeUndefined();
+      expect(useActiveDeviceStore.getState().connectedDeviceId).toBe(sessionOf(list[1]));
+      await expect(read).rejects.toThrow();
+    });
+
+    it('an arrival opened for its serial that matches no loss is closed again', async () => {
+      const { virtual, list } = plug(12819, 12819);
+      watchBrowserReplugs(hid);
+      await autoConnectAuthorizedDevice(list);
+      await readUnitSerial(useActiveDeviceStore.getState().connectedDeviceId!);
+      virtual[1].unplug();
+      virtual[0].unplug();
+      // The twin back while both are away: only its serial could tell it, and it is not the lost one's.
+      virtual[1].plug();
+      const twin = hid.devicesOf(virtual[1])[0];
+      const arrival = { ...list[1], deviceObject: twin, collections: twin.collections };
+      expect(await autoConnectAuthorizedDevice([arrival])).toBeGreaterThan(0);
+      expect(virtual[1].traffic.commandTotals()[0x22]).toBeGreaterThan(0);
+      expect(sessionOf(arrival)).toBeUndefined();
+      expect(twin.opened).toBe(false);
+    });
+
+    it('a unit lost, back and gone again before it opened is taken once back, wherever it is listed now, not the twin', async () => {
+      const { virtual, list } = plug(12819, 12819);
+      watchBrowserReplugs(hid);
+      await autoConnectAuthorizedDevice(list);
+      const info = vi.spyOn(toast, 'info');
+      virtual[0].unplug();
+      expect(await autoConnectAuthorizedDevice([list[1]])).toBeGreaterThan(0);
+      // Back, and gone again before the pass could open it: the selection is that object now.
+      virtual[0].plug();
+      const once = hid.devicesOf(virtual[0])[0];
+      virtual[0].unplug();
+      expect(
+        await autoConnectAuthorizedDevice([list[1], { ...list[0], deviceObject: once, collections: once.collections }]),
+      ).toBeGreaterThan(0);
+      // Listed first now: only the selection, not the place it had, tells it.
+      const twice = await back(virtual[0], list, 0);
+      expect(useActiveDeviceStore.getState()).toMatchObject({
+        activeDeviceInfo: twice,
+        connectedDeviceId: sessionOf(twice),
+      });
+      expect(sessionOf(list[1])).toBeUndefined();
+      expect(info).not.toHaveBeenCalled();
     });
   });
 
