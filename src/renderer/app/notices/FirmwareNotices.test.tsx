@@ -270,6 +270,28 @@ describe('FirmwareUpgradeNotifier', () => {
     expect(store().offerCheckFailed).toBe(false);
   }, 15_000);
 
+  it('a failed check is asked again once an input changes, for the same keyboard and version', async () => {
+    mountNotifier();
+    const stand = cloud.current.firmware;
+    const handle = stand.handle.bind(stand);
+    let fail = true;
+    vi.spyOn(stand, 'handle').mockImplementation((req, res, url, body, base) => {
+      if (fail && url.pathname === '/api/device/upgrade') {
+        res.writeHead(404).end();
+        return;
+      }
+      handle(req, res, url, body, base);
+    });
+    await connect(plug());
+    await waitFor(() => expect(store().offerCheckFailed).toBe(true));
+    fail = false;
+    // The information block read again: the keyboard's own version is still the one asked about.
+    act(() => useDeviceInfoStore.setState((s) => ({ deviceInfoData: { ...s.deviceInfoData, version: '0.01' } })));
+    await waitFor(() => expect(store().firmwareUrl).not.toBe(''));
+    expect(asked()).toHaveLength(2);
+    expect(new Set(asked().map((a) => a.version)).size).toBe(1);
+  }, 15_000);
+
   it.each([
     ['an HTML page answered with 200 is a failed check', 'text/html; charset=utf-8', '<!doctype html><title>首页</title>', true],
     ['status 0 with no data is an answer: nothing newer', 'application/json', '{"status":0,"data":null,"msg":"success"}', false],
