@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInNet } from '../../../test/support/electron-stand-in';
-import type { DownloadLimits } from '../services/checked-fetch';
+import { MAX_INSTALLER_BYTES, type DownloadLimits } from '../services/checked-fetch';
 import type { ShellWindow } from './desktop-shell';
 import { ElectronShell } from './electron/electron-shell';
 import { reserveDownloadPath } from './node-host/dialogs';
@@ -179,5 +179,17 @@ describe('plain http to loopback', () => {
     await expect(fetchToFile(url, target, quiet, { loopbackHttp: false })).rejects.toThrow(refused);
     const electron = new ElectronShell({ preload: '', pageFile: '', log: quiet });
     await expect(electron.downloadTo({} as ShellWindow, url, target)).rejects.toThrow(refused);
+  });
+});
+
+describe('a pack fetched with no limits given', () => {
+  it('keeps the installer cap: a pack announced over it is refused, and no file is left', async () => {
+    const target = join(mkdtempSync(join(tmpdir(), 'qiv-pack-')), 'pack.exe');
+    const announced: typeof fetch = async () =>
+      new Response('MZ', { headers: { 'content-length': String(MAX_INSTALLER_BYTES + 1) } });
+    await expect(
+      fetchToFile('https://packs.example.com/x.exe', target, quiet, { loopbackHttp: false, fetch: announced }),
+    ).rejects.toThrow(`文件超过 ${MAX_INSTALLER_BYTES} 字节`);
+    expect(existsSync(target)).toBe(false);
   });
 });
