@@ -86,8 +86,8 @@ describe.skipIf(!chromiumPath)('switch page', () => {
     await control('axis', { rateMs: 20, adc: { [a]: 1234, [s]: 2345 }, calibrated: [s] });
     await page.getByRole('button', { name: '校准模式' }).click();
     await expect.poll(() => cap('KeyA').textContent()).toContain('1234');
-    await expect.poll(() => cap('KeyS').getAttribute('aria-label')).toBe('KeyS，已校准');
-    expect(await cap('KeyA').getAttribute('aria-label')).toBe('KeyA，未校准');
+    await expect.poll(() => cap('KeyS').getAttribute('aria-label')).toMatch(/^KeyS(，[^，]+)?，已校准$/);
+    expect(await cap('KeyA').getAttribute('aria-label')).toMatch(/^KeyA(，[^，]+)?，未校准$/);
     expect(await cap('KeyA').getAttribute('class')).toContain('bg-red-100');
     expect(await cap('KeyS').getAttribute('class')).toContain('bg-emerald-200');
     await untilSettled(page);
@@ -133,7 +133,10 @@ describe.skipIf(!chromiumPath)('switch page', () => {
         await page.getByRole('button', { name: '返回主页' }).click();
         await page.waitForSelector('[data-page="HubPage"]');
       } else {
-        await page.getByRole('navigation', { name: '侧边栏' }).getByRole('button', { name: '按键设置' }).click();
+        await page
+          .getByRole('navigation', { name: '侧边栏' })
+          .getByRole('button', { name: '按键设置' })
+          .click();
         await page.waitForSelector('[data-page="PressKeyPage"]');
       }
       // The entry's own command, then the one stop.

@@ -266,4 +266,27 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
       'C written to the slot of A',
     );
   });
+
+  it('the axis page: its board is one Tab stop whose keys say their switch, and its tiles carry no keyboard drag they lack', async () => {
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/axis'));
+    await switchTo(SINGLE);
+    const board = page.getByRole('group', { name: '键盘布局' });
+    const capA = board.locator('[data-code="KeyA"]');
+    await capA.waitFor();
+    expect(await board.locator('[tabindex="0"]').count(), 'keys in the tab order').toBe(1);
+    // The key's switch is the name its icon shows among the tiles.
+    const tiles = page.getByRole('region', { name: '轴体选择' }).getByRole('button');
+    const switches = (
+      await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('title') ?? ''))
+    ).filter(Boolean);
+    const name = (await capA.getAttribute('aria-label')) ?? '';
+    expect(
+      switches.some((s) => name === `KeyA，${s}`),
+      `${name} among ${switches.join(' / ')}`,
+    ).toBe(true);
+    for (const tile of await tiles.all()) {
+      expect(await tile.getAttribute('aria-roledescription')).toBeNull();
+      expect(await tile.getAttribute('aria-describedby')).toBeNull();
+    }
+  });
 });

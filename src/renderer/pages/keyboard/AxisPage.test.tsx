@@ -104,18 +104,30 @@ describe('switch page', () => {
   });
 
   it.each([
-    [13053, [['白马轴', 'bg-gray-500'], ['青柠磁轴', 'bg-green-500']]],
+    [
+      13053,
+      [
+        ['白马轴', 'bg-gray-500'],
+        ['青柠磁轴', 'bg-green-500'],
+      ],
+    ],
     [13031, [['浮光磁轴', 'bg-black']]],
-  ])('the switch page of %i shows its tiles in list order, each badge on its colour', async (productId, tiles) => {
-    await connectEmulated(productId);
-    await readKeyTravelAreaUnlocked();
-    render(<AxisPage />);
-    const region = await screen.findByRole('region', { name: '轴体选择' });
-    const buttons = within(region).getAllByRole('button');
-    expect(
-      buttons.map((b) => [b.textContent!.trim(), b.querySelector('[aria-hidden] > span + span')?.className]),
-    ).toEqual(tiles.map(([name, colour]) => [name, `absolute inset-0 ${colour}`]));
-  });
+  ])(
+    'the switch page of %i shows its tiles in list order, each badge on its colour',
+    async (productId, tiles) => {
+      await connectEmulated(productId);
+      await readKeyTravelAreaUnlocked();
+      render(<AxisPage />);
+      const region = await screen.findByRole('region', { name: '轴体选择' });
+      const buttons = within(region).getAllByRole('button');
+      expect(
+        buttons.map((b) => [
+          b.textContent!.trim(),
+          b.querySelector('[aria-hidden] > span + span')?.className,
+        ]),
+      ).toEqual(tiles.map(([name, colour]) => [name, `absolute inset-0 ${colour}`]));
+    },
+  );
 
   it('a tile click writes the selected keys’ switch types and nothing else; without a selection nothing is sent', async () => {
     const board = await open();
@@ -178,7 +190,7 @@ describe('switch page', () => {
     fireEvent.click(rail('校准模式'));
     await screen.findByRole('button', { name: '退出校准' });
     expect(state()).toEqual([true, true, true, 'false', true]);
-    expect(cap('KeyA').getAttribute('aria-label')).toBe('KeyA，未校准');
+    expect(cap('KeyA').getAttribute('aria-label')).toMatch(/^KeyA(，[^，]+)?，未校准$/);
     fireEvent.click(rail('退出校准'));
     await screen.findByRole('button', { name: '校准模式' });
     fireEvent.click(toggle);

@@ -219,6 +219,10 @@ export function AxisTypeTile({
       type="button"
       {...attributes}
       {...listeners}
+      // Only the pointer drags a tile (a press sets the selected keys): no drag role or drag
+      // instructions for the keyboard and the screen reader.
+      aria-roledescription={undefined}
+      aria-describedby={undefined}
       aria-label={`${name}，可拖到键盘键帽上设置该键轴体`}
       title={name}
       disabled={locked}

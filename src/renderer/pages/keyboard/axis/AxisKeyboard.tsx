@@ -1,5 +1,6 @@
 // The switch page's keyboard: each cap shows its switch badge, takes a switch tile dropped on it,
 // is selected by click or drag, and shows what calibration or the travel test reads for it.
+import { GRID_CELL } from '../../../ui/roving-grid';
 import { useDndMonitor, useDroppable } from '@dnd-kit/core';
 import {
   createContext,
@@ -129,9 +130,11 @@ export const KeyItem = memo(function KeyItem({
   const showDepth = mode === 'travelTest' && depth !== undefined && depth > TRAVEL_READOUT_VISIBLE_MIN_MM;
   const base = item.code || getKeyLabel(item);
   const shown = getKeyDisplayLabel(item);
-  // The name is the key's code (every cap has one to say), then its state.
+  // The name is the key's code (every cap has one to say), its switch as the icon shows it, then its state.
+  const switchName = axisOption ? axisOption.textValue || axisOption.value : '';
   const spoken =
     base +
+    (switchName ? `，${switchName}` : '') +
     (mode === 'calibration'
       ? `，${calibrated ? '已校准' : '未校准'}`
       : showDepth
@@ -156,6 +159,8 @@ export const KeyItem = memo(function KeyItem({
       aria-label={spoken}
       data-key-id={keyId}
       data-code={item.code}
+      {...{ [GRID_CELL]: '' }}
+      tabIndex={-1}
       style={style}
       className={`${CAP_LOOK} flex-col gap-[0.1em] ${tone} ${ring} ${isOver && !meta.isSelectionLocked ? 'bg-brand/20' : ''} focus-visible:outline-2 focus-visible:outline-brand`}
       onMouseDown={(e) => {
