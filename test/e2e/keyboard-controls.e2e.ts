@@ -289,4 +289,31 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
       expect(await tile.getAttribute('aria-describedby')).toBeNull();
     }
   });
+
+  it('landmarks: one heading on each keyboard page, one banner on the settings page, one main in the editor', async () => {
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await switchTo(SINGLE);
+    const pages = [
+      'light-effect',
+      'pressKey',
+      'customKey',
+      'advancedKey',
+      'keyTravel',
+      'axis',
+      'performance',
+      'setting',
+    ];
+    for (const route of pages) {
+      await page.evaluate((r) => (location.hash = `#/keyboard-driver/${r}`), route);
+      await expect
+        .poll(() => page.getByRole('heading', { level: 1 }).count(), { message: `h1 on ${route}` })
+        .toBe(1);
+    }
+    await page.evaluate(() => (location.hash = '#/settings'));
+    await page.locator('[data-page="SettingsPage"]').waitFor();
+    expect(await page.getByRole('banner').count(), 'banners on the settings page').toBe(1);
+    await page.evaluate(() => (location.hash = '#/light-sync/editor'));
+    await page.getByRole('main').first().waitFor();
+    await expect.poll(() => page.getByRole('main').count(), { message: 'mains in the editor' }).toBe(1);
+  });
 });

@@ -156,7 +156,8 @@ export function SettingsPage() {
 
   return (
     <div data-page="SettingsPage" className="flex h-full min-h-0 flex-col">
-      <header className="flex items-center gap-3 border-b border-border px-6 py-4">
+      {/* Not a header element: the title bar is the window's one banner. */}
+      <div className="flex items-center gap-3 border-b border-border px-6 py-4">
         <button
           type="button"
           aria-label="返回"
@@ -166,7 +167,7 @@ export function SettingsPage() {
           <ArrowLeft className="size-5" aria-hidden="true" />
         </button>
         <h1 className="text-xl font-semibold">设置</h1>
-      </header>
+      </div>
       <Tabs.Root
         value={activeTab}
         onValueChange={(v) => setActiveTab(v as TabId)}

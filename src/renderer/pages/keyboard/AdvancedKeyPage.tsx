@@ -315,6 +315,7 @@ function AdvancedKeyPageInner() {
           data-page="AdvancedKeyPage"
           className="flex h-full min-h-0 w-full flex-col gap-4 overflow-auto p-6"
         >
+          <h1 className="sr-only">高级按键</h1>
           <section
             aria-label="高级键键盘预览"
             className="flex min-h-[21rem] flex-1 items-center justify-center overflow-auto"

@@ -332,7 +332,8 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
             />
           </div>
         </aside>
-        <main ref={columnRef} className="flex min-w-0 flex-1 flex-col items-center gap-3">
+        {/* Inside the layout's main region: the column is no second main. */}
+        <div ref={columnRef} className="flex min-w-0 flex-1 flex-col items-center gap-3">
           <div
             role="img"
             aria-label="灯效画布"
@@ -377,7 +378,7 @@ export function EffectCreator({ createCanvas }: { createCanvas?: EditorCanvasFac
               onSelectObject={editor.selectObject}
             />
           </div>
-        </main>
+        </div>
         <aside
           className="flex w-[260px] shrink-0 flex-col gap-3 overflow-y-auto"
           aria-labelledby="effect-properties-title"

@@ -32,6 +32,7 @@ export function LightEffectPage() {
   const selection = { customSelectedKey, setCustomSelectedKey };
   return (
     <section data-page="LightEffectPage" className="flex h-full w-full flex-col overflow-hidden">
+      <h1 className="sr-only">内置灯效设置</h1>
       <div role="region" aria-label="键盘预览" className="min-h-0 flex-1 px-6 pt-4">
         <LightEffectKeyboard tabValue={tabValue} {...selection} />
       </div>
@@ -62,7 +63,12 @@ export function LightEffectPage() {
         </Tabs.List>
         {/* Without a tab list the backlight tab still shows, with no modes. */}
         {(tabs && tabs.length > 0 ? tabs.map((t) => String(t.value)) : ['0']).map((value) => (
-          <TabPanel key={value} ids={tabIds(value)} selected={value === tabValue} className="min-h-0 flex-1 overflow-auto px-6 py-4">
+          <TabPanel
+            key={value}
+            ids={tabIds(value)}
+            selected={value === tabValue}
+            className="min-h-0 flex-1 overflow-auto px-6 py-4"
+          >
             {LIGHT_TAB_TABLE[value]?.render(selection) ?? null}
           </TabPanel>
         ))}

@@ -113,6 +113,7 @@ export function PressKeyPageInner() {
 
   return (
     <div data-page="PressKeyPage" className="flex h-full min-h-0 w-full flex-col gap-4 p-6">
+      <h1 className="sr-only">按键设置</h1>
       <DndContext
         sensors={sensors}
         collisionDetection={pointerWithin}
