@@ -6,7 +6,8 @@ import subsetFont from 'subset-font';
 import { HOST_GONE_TEXT, HOST_GONE_TITLE } from '../src/renderer/platform/host-gone-text';
 import { assignToSlices, collectTiers, keepsGlyphs, readSlices, unicodeRange, type Slice } from './app-font';
 
-describe('app font cut', () => {
+// Reading the whole source tree and cutting fonts take seconds on a busy machine.
+describe('app font cut', { timeout: 60_000 }, () => {
   it.each([
     { points: [0x4e2d], range: 'U+4e2d' },
     { points: [0x41, 0x43, 0x42, 0x45], range: 'U+41-43,U+45' },

@@ -73,7 +73,8 @@ describe('cloud stand-in', () => {
     expect(s.requests).toHaveLength(1);
   });
 
-  it('keeps only the newest requests on record', async () => {
+  // Some hundreds of requests one after another: seconds on a busy machine.
+  it('keeps only the newest requests on record', { timeout: 60_000 }, async () => {
     const s = await standIn();
     const query = 'x'.repeat(15 * 1024);
     for (let i = 0; i < RECORDED_REQUESTS + 40; i++) await get(s, `${CONNECT_LIST_PATH}?n=${i}&q=${query}`);

@@ -4,7 +4,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BRIDGE_CONTRACT, BridgeRouter, createBridgeObjects, createMemoryBridge } from '../../bridge';
 import { startCloudStandIn, type CloudStandIn } from '../../emulator/cloud/server';
 import { MANIFEST_PATH, RELEASES_PATH } from '../../emulator/cloud/releases';
@@ -604,10 +604,14 @@ describe('the node host updater against a server of its own', () => {
         redirect('http://releases.example.com/app-releases-prod.json'),
         '应用发布历史必须使用 https: http://releases.example.com/app-releases-prod.json',
       ],
-      ['a body past 1 MiB, reading no further', (res: ServerResponse) => pumpMiB(res, 200), '获取应用发布历史失败: 内容超过 1 MiB'],
+      ['a body past 1 MiB, reading no further', (res: ServerResponse) => pumpMiB(res, 200), '获取应用发布历史失败: 内容超过 1 MiB', true],
       ['a body that only drips, at its deadline', (res: ServerResponse) => drip(res, 50, ' '), '获取应用发布历史超时: 0.3 秒内未读完'],
-    ])('refuses %s', async (_, route, message) => {
+    ])('refuses %s', async (_, route, message, clockHeld = false) => {
       routes['/app-releases-prod.json'] = route;
+      // The size limit is what ends the streamed body: its deadline's clock is held, so a slow read
+      // on a busy machine cannot reach the deadline first.
+      if (clockHeld) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      onTestFinished(() => void vi.useRealTimers());
       const seen: string[] = [];
       const { bridge } = setup(undefined, {
         contentBase: () => origin,

@@ -292,11 +292,12 @@ describe('the run on the desktop', () => {
     observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     act(() => store().requestStartUpgrade());
     await continueAtGate();
-    await waitFor(() => expect(steps).toContain('finalizing'), { timeout: 10_000 });
+    // 2000 chunks at the link's pace: seconds quietly, many more on a busy machine.
+    await waitFor(() => expect(steps).toContain('finalizing'), { timeout: 110_000 });
     observer.disconnect();
     expect(renders).toBeLessThanOrEqual(101);
     expect(seen).toContain('72.4|已写入 37%，写入过程中请勿断开');
-  }, 25_000);
+  }, 120_000);
 });
 
 describe('starting an upgrade', () => {

@@ -257,7 +257,9 @@ describe('device switch', () => {
 });
 
 describe('auto-connect', () => {
-  it('connects the first device after start-up and the other one after the active one is unplugged', async () => {
+  // Three passes with a registry fetch, opens and a serial read of the unplugged unit that runs to
+  // its time limit: seconds quietly, far more on a busy machine.
+  it('connects the first device after start-up and the other one after the active one is unplugged', { timeout: 60_000 }, async () => {
     const { virtual, list } = plug(12819, 12819);
     // The session starts with its product's features known: the detail is in before the commit.
     useDesktopDeviceRegistryStore.setState({ runtimeConfigByProductId: {} });

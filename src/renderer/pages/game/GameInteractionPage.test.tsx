@@ -44,7 +44,8 @@ describe('GameInteractionPage', () => {
     expect(game().recognitionStatus).toBe('idle');
   });
 
-  it('with music on asks first: 取消 keeps music and the dialog, 确认并开始 stops music then starts', async () => {
+  // Two dialogs opened twice over the whole page: a second quietly, many on a busy machine.
+  it('with music on asks first: 取消 keeps music and the dialog, 确认并开始 stops music then starts', { timeout: 60_000 }, async () => {
     useLightStore.setState({ openMusicService: true });
     placeClaimForTests('music', 'kb');
     render(<GameInteractionPage />);
@@ -61,7 +62,7 @@ describe('GameInteractionPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: '确认并开始' }));
     expect(useLightStore.getState().openMusicService).toBe(false);
     // No recognition bridge in this page: the start ran and failed, and the error sits in the dialog.
-    await vi.waitFor(() => expect(game().recognitionStatus).toBe('error'));
+    await vi.waitFor(() => expect(game().recognitionStatus).toBe('error'), { timeout: 10_000 });
     const alert = within(screen.getByRole('dialog', { name: /灯光联动/ })).getByRole('alert');
     expect(alert.textContent).toBe('启动识别失败，请重试；若持续失败，请确认游戏正在运行，并重新连接键盘');
 

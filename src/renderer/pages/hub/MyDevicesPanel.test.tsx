@@ -117,9 +117,16 @@ describe('my devices', () => {
     useDesktopDeviceRegistryStore.setState({ runtimeConfigByProductId: {} });
     const details = () => cloud.current.requests.filter((r) => r.path === '/device/connect/detail').length;
     const before = details();
+    // The prefetch is done when the store holds the detail, however long a busy machine takes.
+    const prefetched = new Promise<void>((resolve) => {
+      const off = useDesktopDeviceRegistryStore.subscribe((s) => {
+        if (s.runtimeConfigByProductId[12819]) resolve(off());
+      });
+    });
     host.bus.add(new VirtualDevice(12819));
     mount();
-    await waitFor(() => expect(details()).toBe(before + 1), { timeout: 10_000 });
+    await prefetched;
+    expect(details()).toBe(before + 1);
     await act(async () => fireEvent.click(centre()));
     await screen.findByText('keyboard pages', {}, { timeout: 10_000 });
     expect(details()).toBe(before + 1);

@@ -240,7 +240,7 @@ describe('MaterialLibrary batch and delete', () => {
     for (const name of PRESETS) ids[name] = await savePreset(name);
     for (const name of scenes) ids[name] = await saveScene(name);
     show();
-    await vi.waitFor(() => expect(cards()).toHaveLength(3 + scenes.length));
+    await vi.waitFor(() => expect(cards()).toHaveLength(3 + scenes.length), { timeout: 10_000 });
     return ids;
   }
   const sortedCards = () => cards().sort();
@@ -254,10 +254,11 @@ describe('MaterialLibrary batch and delete', () => {
     expect(screen.getByText('已选 3 / 5')).toBeTruthy();
     cloud.current.requests.length = 0;
     fireEvent.click(button('删除 (3)'));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
     expect(within(dialog).getByText('确定要删除 3 个素材吗？此操作无法撤销。')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
-    await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith('删除素材成功'));
+    // Two deletes and a list fetch from the cloud stand-in: seconds on a busy machine.
+    await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith('删除素材成功'), { timeout: 10_000 });
     expect(deletes()).toEqual([[ids['场景一'], ids['场景二']], [ids['低音']]]);
     expect(listCalls().map((r) => r.path)).toEqual([MINE]);
     expect(sortedCards()).toEqual(['晨光', '极光'].sort());

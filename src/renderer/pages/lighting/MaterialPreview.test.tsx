@@ -30,6 +30,8 @@ import { MaterialPreview } from './MaterialPreview';
 import { placeClaimForTests } from '../../lighting/light-output/claim-table';
 
 const cloud = useCloudStandIn();
+// A bound for a poll that ends as soon as it holds: what the page does can take seconds on a busy machine.
+const SETTLE = { timeout: 10_000 };
 const USER = '77';
 const LIST_PATH = '/userElectronMaterials/pageFromElectronUser';
 const DOWNLOAD_PATH = '/userElectronMaterials/downloadNetWorkMaterial';
@@ -309,7 +311,7 @@ describe('material preview page: network presets, download and history', () => {
     const download = screen.getByRole('button', { name: '下载至我的素材' });
     fireEvent.click(download);
     fireEvent.click(download);
-    await vi.waitFor(() => expect(toasts.error).toHaveBeenCalledWith('请先登录'), { timeout: 3000 });
+    await vi.waitFor(() => expect(toasts.error).toHaveBeenCalledWith('请先登录'), SETTLE);
     expect(toasts.error).toHaveBeenCalledTimes(1);
     expect(cloud.current.count(DOWNLOAD_PATH)).toBe(0);
   });
@@ -319,7 +321,7 @@ describe('material preview page: network presets, download and history', () => {
     await openNetwork('net-4', 'network');
     const download = screen.getByRole('button', { name: '下载至我的素材' });
     for (let i = 0; i < 3; i++) fireEvent.click(download);
-    await vi.waitFor(() => expect(toasts.success).toHaveBeenCalledWith('下载素材到我的素材成功'), { timeout: 3000 });
+    await vi.waitFor(() => expect(toasts.success).toHaveBeenCalledWith('下载素材到我的素材成功'), SETTLE);
     expect(cloud.current.count(DOWNLOAD_PATH)).toBe(1);
     expect(cloud.current.materials().filter((m) => m.userId === USER && m.isFromNet)).toHaveLength(1);
     // The preview stays on the network copy, locked.
@@ -337,21 +339,21 @@ describe('material preview page: network presets, download and history', () => {
     await userPreferenceService.saveLastPreset('p-1', { speed: 5 });
     await userPreferenceService.savePresetParams('p-1', { speed: 5 });
     const first = mount();
-    await vi.waitFor(() => expect(first.lastLoad()).toBeTruthy());
+    await vi.waitFor(() => expect(first.lastLoad()).toBeTruthy(), SETTLE);
     fireEvent.pointerDown(screen.getByRole('button', { name: '更多操作' }), { button: 0, ctrlKey: false });
-    fireEvent.click(await screen.findByRole('menuitem', { name: '清除历史记录' }));
-    await vi.waitFor(() => expect(toasts.success).toHaveBeenCalledWith('已清除所有历史记录'));
+    fireEvent.click(await screen.findByRole('menuitem', { name: '清除历史记录' }, SETTLE));
+    await vi.waitFor(() => expect(toasts.success).toHaveBeenCalledWith('已清除所有历史记录'), SETTLE);
     expect(await userPreferenceService.getLastMaterial()).toBeNull();
     cleanup();
 
     const plain = mount();
-    await vi.waitFor(() => expect(screen.getByText('素材列表')).toBeTruthy());
+    await vi.waitFor(() => expect(screen.getByText('素材列表')).toBeTruthy(), SETTLE);
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(plain.h.presetWorkers).toHaveLength(0);
     cleanup();
 
     const again = mount({ presetId: 'p-1', source: 'preset', scope: 'user' });
-    await vi.waitFor(() => expect(again.lastLoad()).toMatchObject({ params: { speed: 5 } }));
+    await vi.waitFor(() => expect(again.lastLoad()).toMatchObject({ params: { speed: 5 } }), SETTLE);
   });
 });
 

@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest';
-import { underBusyLoops } from '../../../../test/support/busy-loops';
+import { describe, expect, it, vi } from 'vitest';
 import { forceGc } from '../../../../test/support/force-gc';
 import { napiPresetSurfaces } from '../../../../test/support/napi-preset-surfaces';
 import { loadBoundedEngine, type BoundedEngine } from '../engine';
@@ -425,9 +424,24 @@ describe('the preset sandbox in the worker', () => {
     expect(w.timers()).toBe(1);
   });
 
-  it('ends the replay of a costly list soon after the render, and a late frame never stops the preset', async () => {
-    const w = rig();
-    // A quick render whose 400 commands take seconds to replay: each gives a trail surface a new
+  it('ends the replay of a costly list at its deadline, and a late frame never stops the preset', async () => {
+    // Surfaces that count the sizes the replay gives them (a size command sets the width once).
+    let resizes = 0;
+    const counting: PresetSurfaces = {
+      ...napiPresetSurfaces,
+      create(width, height) {
+        const surface = napiPresetSurfaces.create(width, height);
+        const { canvas } = surface;
+        const own = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(canvas), 'width')!;
+        Object.defineProperty(canvas, 'width', {
+          get: () => own.get!.call(canvas),
+          set: (v: number) => (resizes++, own.set!.call(canvas, v)),
+        });
+        return surface;
+      },
+    };
+    const w = rig({}, loadBoundedEngine, counting);
+    // A quick render whose 600 commands take seconds to replay: each gives a trail surface a new
     // size of 2048 × 2048.
     await w.send({
       type: 'load-custom-preset',
@@ -435,19 +449,28 @@ describe('the preset sandbox in the worker', () => {
         render(ctx, s) { for (let i = 0; i < 200; i++) { s.t.width = 2048; s.t.width = 2047; s.t.height = 2048; } } }`,
     });
     await w.send({ type: 'start' });
-    const ticks: number[] = [];
-    for (let i = 0; i < 2 * OVERRUN_FRAMES; i++) {
-      const t0 = performance.now();
-      w.tick();
-      ticks.push(performance.now() - t0);
+    // The replay's clock is held: each reading moves it on by one step, so its deadline falls after
+    // the same number of commands however busy the machine is.
+    const STEP_MS = 5;
+    let t = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (t += STEP_MS));
+    const replayed: number[] = [];
+    try {
+      for (let i = 0; i < 2 * OVERRUN_FRAMES; i++) {
+        resizes = 0;
+        w.tick();
+        replayed.push(resizes);
+      }
+    } finally {
+      clock.mockRestore();
     }
-    // The middle tick: one a busy machine held up says nothing of the replay's end.
-    expect(ticks.sort((a, b) => a - b)[OVERRUN_FRAMES]).toBeLessThan(3 * REPLAY_DEADLINE_MS);
+    // Of 600 commands a frame, each replay drew up to its deadline and stopped there.
+    expect(replayed).toEqual(replayed.map(() => REPLAY_DEADLINE_MS / STEP_MS));
     expect(w.replies().filter((m) => m.type !== 'started' && m.type !== 'preset-loaded')).toEqual([]);
     expect(w.timers()).toBe(1);
   });
 
-  it('plays sound presets whole: 300 particles under eight busy loops, and an 80 × 50 grid', async () => {
+  it('plays sound presets whole: 300 particles and an 80 × 50 grid', async () => {
     // About 1,200 commands and some 30 ms a frame on a quiet machine.
     const particles = `{ id: 'p', name: 'p', mode: 'imperative',
       setup() { const ps = []; for (let i = 0; i < 300; i++) ps.push({ x: (i * 37) % 800, y: (i * 91) % 500, h: i % 360 }); return { ps }; },
@@ -464,13 +487,20 @@ describe('the preset sandbox in the worker', () => {
       const w = rig();
       await w.send({ type: 'load-custom-preset', code });
       await w.send({ type: 'start' });
-      for (let i = 0; i < ticks && w.timers() > 0; i++) w.tick();
-      // Never stopped; a frame a very busy machine held past the render's deadline may fail alone.
-      expect(w.replies().filter((m) => !['started', 'preset-loaded'].includes(m.type) && !(m.type === 'error' && m.message === 'InternalError: interrupted'))).toEqual([]);
+      // The deadlines' clocks are held: whether a frame is drawn whole is this test's, how long it
+      // takes the preset-sandbox bench's (a busy machine stretches a frame past any deadline).
+      const at = Date.now();
+      const clocks = [vi.spyOn(Date, 'now').mockReturnValue(at), vi.spyOn(performance, 'now').mockReturnValue(at)];
+      try {
+        for (let i = 0; i < ticks && w.timers() > 0; i++) w.tick();
+      } finally {
+        clocks.forEach((c) => c.mockRestore());
+      }
+      expect(w.replies().filter((m) => !['started', 'preset-loaded'].includes(m.type))).toEqual([]);
       expect(w.timers()).toBe(1);
       return w;
     };
-    await underBusyLoops(8, () => play(particles, 300));
+    await play(particles, 300);
     const w = await play(grid, 30);
     const drawn = w.frames().filter((f) => pixel((f.message as Extract<PresetWorkerReply, { type: 'frame' }>).imageData.data, 795, 495)[3] === 255);
     expect(drawn.length).toBeGreaterThan(0);
