@@ -16,15 +16,14 @@ function factor(): number {
 }
 
 export const TIGHTEN = factor();
-const tightened = TIGHTEN === 1 ? '' : ` (tightened ${TIGHTEN}×)`;
 
 /** An aim of "at most `aim`", tightened as asked. */
 export const atMost = (aim: number): number => aim / TIGHTEN;
 /** An aim of "at least `aim`", tightened as asked. */
 export const atLeast = (aim: number): number => aim * TIGHTEN;
 /** How an aim reads in a bench's line: "≤ 1.1", with the tightening when there is one. */
-export const aimText = (sign: '≤' | '≥' | '<' | '>', value: number, unit = ''): string =>
-  `${sign} ${+value.toPrecision(4)}${unit}${tightened}`;
+export const aimText = (sign: '≤' | '≥' | '<' | '>', value: number, unit = '', tighten = TIGHTEN): string =>
+  `${sign} ${+value.toPrecision(4)}${unit}${tighten === 1 ? '' : ` (tightened ${tighten}×)`}`;
 
 const misses: string[] = [];
 
@@ -42,9 +41,12 @@ export const load = (): string => loadavg()[0].toFixed(1);
  * busy, and always under a tightened aim, so that a miss on purpose shows the line can fail.
  * `note` goes beside the figure when it is not judged.
  */
-export function judgedAtLoad(quietLoad: number): { judged: boolean; note: string } {
-  const now = loadavg()[0];
-  const judged = now <= quietLoad || TIGHTEN > 1;
+export function judgedAtLoad(
+  quietLoad: number,
+  now = loadavg()[0],
+  tighten = TIGHTEN,
+): { judged: boolean; note: string } {
+  const judged = now <= quietLoad || tighten > 1;
   return { judged, note: judged ? '' : `not judged: load ${now.toFixed(1)} over ${quietLoad}` };
 }
 
@@ -53,9 +55,38 @@ export function judgedAtLoad(quietLoad: number): { judged: boolean; note: string
  * implies is to fit in it. Returns the share as the bench prints it.
  */
 export function withinBudget(ms: number, budgetMs: number, what: string): string {
+  const miss = budgetMiss(ms, budgetMs, what);
+  if (miss) check(false, miss);
+  return `${((ms / budgetMs) * 100).toFixed(2)} %`;
+}
+
+/** The miss of `withinBudget`, naming the bound it applied (the tightened one), or null. */
+export function budgetMiss(ms: number, budgetMs: number, what: string, tighten = TIGHTEN): string | null {
   const share = ms / budgetMs;
-  check(share <= atMost(1), `${what} ${(share * 100).toFixed(1)} % of its ${budgetMs.toFixed(1)} ms (aim ${aimText('≤', 100, ' %')})`);
-  return `${(share * 100).toFixed(2)} %`;
+  const bound = 1 / tighten;
+  if (share <= bound) return null;
+  return `${what} ${(share * 100).toFixed(1)} % of its ${budgetMs.toFixed(1)} ms (aim ${aimText('≤', bound * 100, ' %', tighten)})`;
+}
+
+/**
+ * Why a floor did not run, or nothing when it did: a floor whose page sent its relay fewer than
+ * `minFrames` lit frames a second, or whose worker thread never ran, cost next to nothing, and
+ * any app would look slow against it.
+ */
+export function floorNotRun(litPerSecond: number, workerMs: number, minFrames: number): string[] {
+  return [
+    litPerSecond < minFrames ? `its relay got ${litPerSecond.toFixed(1)} lit frames/s (at least ${minFrames})` : '',
+    workerMs <= 0 ? 'no worker thread ran' : '',
+  ].filter(Boolean);
+}
+
+/**
+ * An app that delivers fewer frames a second than its floor, beyond a measurement's noise (5 %),
+ * fell behind it, whatever the ratio of their costs says; null when it kept up.
+ */
+export function fellBehind(appPerSecond: number, floorPerSecond: number): string | null {
+  if (appPerSecond >= floorPerSecond * 0.95) return null;
+  return `the app fell behind its floor (${appPerSecond.toFixed(1)} frames/s against ${floorPerSecond.toFixed(1)})`;
 }
 
 /** Ends the bench: 1 when an aim was missed (each named), else 0. */

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { getProfile } from '../src/emulator';
 import { aimText, atMost, check, finish, judgedAtLoad } from './aims';
 import { median, openFromHub, startDesktopRig } from './desktop-rig';
+import { forcedByScript, type TraceEvent } from './forced-layout';
 
 const DEVICES = '12819,12753,12945';
 const BOARD = 12819;
@@ -22,7 +23,6 @@ const tracing = process.argv.includes('--trace');
 /** Per traced open: style and layout forced by script inside the open, in ms. */
 const forcedLayoutMs: number[] = [];
 
-type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: any };
 
 /** The renderer main thread's top-level work in a trace, by kind, and the time between it. */
 function breakdown(events: TraceEvent[]): string {
@@ -75,16 +75,7 @@ function breakdown(events: TraceEvent[]): string {
   const top = [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 12);
   // Style and layout that script forces: inside a script task's own span, named by the frame that asked.
   const scripts = tops.filter((e) => named[e.name] === 'script');
-  const forcedBy = new Map<string, number>();
-  let forced = 0;
-  for (const e of own) {
-    if (e.name !== 'UpdateLayoutTree' && e.name !== 'Layout') continue;
-    if (!scripts.some((t) => e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!)) continue;
-    forced += e.dur!;
-    const frame = (e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace ?? [])[0];
-    const where = frame ? `${frame.functionName || '(anonymous)'} ${String(frame.url).split('/').pop()?.replace(/-[\w-]{8}\.js$/, '.js')}:${frame.lineNumber}:${frame.columnNumber}` : 'no stack';
-    forcedBy.set(where, (forcedBy.get(where) ?? 0) + e.dur!);
-  }
+  const { total: forced, by: forcedBy } = forcedByScript(own, scripts);
   forcedLayoutMs.push(forced / 1000);
   const forcedTop = [...forcedBy].sort((a, b) => b[1] - a[1]).slice(0, 6);
   return (

@@ -35,7 +35,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, stopHost, waitFor, type Host } from '../test/e2e/host-process';
-import { aimText, atMost, check, finish, judgedAtLoad } from './aims';
+import { aimText, atMost, check, fellBehind, finish, floorNotRun, judgedAtLoad } from './aims';
 import type { BareJob, ReplayJob, StandInResult } from './live-stand-ins';
 import { MUSIC_SINK_PROGRAM, serveMusicFloorPage } from './music-floor';
 import { SINK_PROGRAM, serveFloorPage } from './preset-floor';
@@ -488,9 +488,9 @@ const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
 
 const rows: string[] = [];
 /** The code preset's app figure and its frames' packets and bytes, for its floor at the end. */
-let preset: { app: number; packets: number; bytes: number } | undefined;
+let preset: { app: number; packets: number; bytes: number; framesPerSecond: number } | undefined;
 /** Music's app figure and the packets of its frames, for its floor at the end. */
-let music: { app: number; packets: number; keys: number } | undefined;
+let music: { app: number; packets: number; keys: number; framesPerSecond: number } | undefined;
 // QIV_BENCH_ONLY=preset runs the features whose name holds that text.
 const only = process.env.QIV_BENCH_ONLY;
 for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
@@ -605,9 +605,9 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
   if (feature.judged === 'quiet' && quiet())
     check(app <= AIM * 100, `${feature.name}: app ${app.toFixed(1)} % over ${(AIM * 100).toFixed(1)} %`);
   if (feature.name.startsWith('code preset'))
-    preset = { app, packets: packetsPerFrame || 16, bytes: window.sample[0]?.bytes.length ?? 312 };
+    preset = { app, packets: packetsPerFrame || 16, bytes: window.sample[0]?.bytes.length ?? 312, framesPerSecond };
   if (feature.name.startsWith('music'))
-    music = { app, packets: packetsPerFrame || 6, keys: Math.round((window.sample[0]?.bytes.length ?? 312) / 3) };
+    music = { app, packets: packetsPerFrame || 6, keys: Math.round((window.sample[0]?.bytes.length ?? 312) / 3), framesPerSecond };
 }
 /**
  * A floor page with its sink (a process of its own), measured as the features are: the page is
@@ -618,7 +618,7 @@ async function measureFloor(
   program: string,
   env: Record<string, string>,
   query: (sink: string) => string,
-): Promise<{ total: number; chromium: number; sink: number; threads: string; ran: string | null }> {
+): Promise<{ total: number; chromium: number; sink: number; threads: string; ran: string | null; framesPerSecond: number }> {
   const sink = spawn(process.execPath, ['-e', program], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, SINK_PORT: String(benchPort()), ...env },
@@ -646,11 +646,12 @@ async function measureFloor(
       };
       look();
     });
-  /** The frames the page has sent with a lit byte so far. */
+  /** The frames relayed so far, and those of them with a lit byte. */
   const relayed = async () => {
-    const line = nextLine(/^frames \d+ lit (\d+)$/);
+    const line = nextLine(/^frames (\d+) lit (\d+)$/);
     sink.kill('SIGUSR2');
-    return Number((await line)[1]);
+    const [, all, lit] = await line;
+    return { all: Number(all), lit: Number(lit) };
   };
   const chrome = await startChromium(chromiumPath!);
   try {
@@ -667,12 +668,9 @@ async function measureFloor(
     const core = (ms: number) => (100 * ms) / (t1 - t0);
     await traced(chrome.endpoint, 'the floor');
     // A floor that did not run costs next to nothing, and any app would look slow against it.
-    const perSecond = (1000 * (r1 - r0)) / (t1 - t0);
+    const perSecond = (1000 * (r1.lit - r0.lit)) / (t1 - t0);
     const worker = [...th1].filter(([name]) => /DedicatedWorker/.test(name)).reduce((ms, [name, at]) => ms + at - (th0.get(name) ?? 0), 0);
-    const missing = [
-      perSecond < FLOOR_MIN_FRAMES ? `its relay got ${perSecond.toFixed(1)} lit frames/s (at least ${FLOOR_MIN_FRAMES})` : '',
-      worker <= 0 ? 'no worker thread ran' : '',
-    ].filter(Boolean);
+    const missing = floorNotRun(perSecond, worker, FLOOR_MIN_FRAMES);
     // What the page was doing then, to tell a floor that never loaded from one that stalled.
     if (missing.length) missing.push(`the page: ${await pageState(chrome.endpoint)}`);
     return {
@@ -681,6 +679,7 @@ async function measureFloor(
       sink: core(s1 - s0),
       threads: threadShares(th0, th1, t1 - t0),
       ran: missing.length ? missing.join(', ') : null,
+      framesPerSecond: (1000 * (r1.all - r0.all)) / (t1 - t0),
     };
   } finally {
     await chrome.stop();
@@ -713,6 +712,7 @@ async function pageState(endpoint: string): Promise<string> {
 function judgeFloor(
   what: string,
   app: number,
+  appFramesPerSecond: number,
   floor: Awaited<ReturnType<typeof measureFloor>>,
   aim: number,
 ): void {
@@ -725,8 +725,14 @@ function judgeFloor(
     return;
   }
   const ratio = app / floor.total;
-  rows.push(`${head}app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', aim)}); load ${loadavg()[0].toFixed(1)}`);
+  rows.push(
+    `${head}app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', aim)}); frames/s app ${appFramesPerSecond.toFixed(1)}, ` +
+      `floor ${floor.framesPerSecond.toFixed(1)}; load ${loadavg()[0].toFixed(1)}`,
+  );
   check(ratio <= aim, `${what}: app ÷ floor ${ratio.toFixed(2)} over ${aim.toFixed(2)}`);
+  // A low ratio says nothing of an app that does less than its floor.
+  const behind = fellBehind(appFramesPerSecond, floor.framesPerSecond);
+  if (behind) check(false, `${what}: ${behind}`);
 }
 if (firstPreview !== undefined) {
   const shown = firstPreview
@@ -748,7 +754,7 @@ if (preset) {
     { PACKETS: String(Math.max(1, Math.round(preset.packets))) },
     (sink) => `sink=${encodeURIComponent(sink)}&keys=${Math.round(bytes / 3)}&bytes=${bytes}`,
   );
-  judgeFloor('code preset', app, floor, FLOOR_AIM);
+  judgeFloor('code preset', app, preset.framesPerSecond, floor, FLOOR_AIM);
 }
 if (music) {
   const floor = await measureFloor(
@@ -757,7 +763,7 @@ if (music) {
     { PACKETS: String(Math.max(1, Math.round(music.packets))) },
     (sink) => `sink=${encodeURIComponent(sink)}&keys=${music!.keys}`,
   );
-  judgeFloor('music', music.app, floor, MUSIC_FLOOR_AIM);
+  judgeFloor('music', music.app, music.framesPerSecond, floor, MUSIC_FLOOR_AIM);
 }
 console.log(
   `live lighting, ${SECONDS} s of each feature on ${BOARD} (CPU ÷ one core; machine load beside each)`,

@@ -1,0 +1,73 @@
+// The benches' own rules: when a load-stretched figure is judged, when a share of a frame misses,
+// and when a floor counts as having run.
+import { describe, expect, it } from 'vitest';
+import { budgetMiss, fellBehind, floorNotRun, judgedAtLoad } from './aims';
+import { forcedByScript, type TraceEvent } from './forced-layout';
+
+describe('bench rules', () => {
+  it.each([
+    [3.9, 1, true, ''],
+    [4, 1, true, ''],
+    [4.1, 1, false, 'not judged: load 4.1 over 4'],
+    // A tightened aim is judged at any load, so that a miss on purpose shows the line can fail.
+    [40, 2, true, ''],
+  ])('at load %d, tightened %d×, judged %s', (load, tighten, judged, note) => {
+    expect(judgedAtLoad(4, load, tighten)).toEqual({ judged, note });
+  });
+
+  it.each([
+    [16, 16, 1, null],
+    [16.2, 16, 1, 'tick 101.3 % of its 16.0 ms (aim ≤ 100 %)'],
+    [8, 16, 2, null],
+    // The bound it applied, not the untightened one.
+    [9, 16, 2, 'tick 56.3 % of its 16.0 ms (aim ≤ 50 % (tightened 2×))'],
+  ])('%d ms of a %d ms tick, tightened %d×: %s', (ms, budget, tighten, miss) => {
+    expect(budgetMiss(ms, budget, 'tick', tighten)).toBe(miss);
+  });
+
+  it.each([
+    [5, 1, []],
+    [4.9, 1, ['its relay got 4.9 lit frames/s (at least 5)']],
+    [60, 0, ['no worker thread ran']],
+    [0, 0, ['its relay got 0.0 lit frames/s (at least 5)', 'no worker thread ran']],
+  ])('a floor with %d lit frames/s and %d ms of worker: %j', (perSecond, workerMs, missing) => {
+    expect(floorNotRun(perSecond, workerMs, 5)).toEqual(missing);
+  });
+
+  it.each([
+    [31, 31, null],
+    [29.5, 31, null],
+    [21, 31, 'the app fell behind its floor (21.0 frames/s against 31.0)'],
+  ])('an app at %d frames/s beside a floor at %d: %s', (app, floor, miss) => {
+    expect(fellBehind(app, floor)).toBe(miss);
+  });
+
+  it("counts style and layout that the page's script forces, not the test driver's hit-target check", () => {
+    const at = (name: string, ts: number, dur: number, functionName?: string): TraceEvent => ({
+      name,
+      cat: '',
+      ph: 'X',
+      ts,
+      dur,
+      pid: 1,
+      tid: 1,
+      args: functionName
+        ? {
+            beginData: {
+              stackTrace: [{ functionName, url: 'http://h/app-0123abcd.js', lineNumber: 1, columnNumber: 2 }],
+            },
+          }
+        : {},
+    });
+    const script = at('FunctionCall', 0, 100);
+    const own = [
+      script,
+      at('Layout', 10, 5, 'measure'),
+      at('UpdateLayoutTree', 20, 7, 'expectHitTarget'),
+      // Outside every script task: the frame's own layout, not forced.
+      at('Layout', 200, 9, 'measure'),
+    ];
+    const { total, by } = forcedByScript(own, [script]);
+    expect([total, [...by]]).toEqual([5, [['measure app.js:1:2', 5]]]);
+  });
+});
