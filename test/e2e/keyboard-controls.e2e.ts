@@ -270,12 +270,13 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
   it('the axis page: its board is one Tab stop whose keys say their switch, and its tiles carry no keyboard drag they lack', async () => {
     await page.evaluate(() => (location.hash = '#/keyboard-driver/axis'));
     await switchTo(SINGLE);
-    const board = page.getByRole('group', { name: '键盘布局' });
+    const board = page.getByRole('group', { name: '键盘布局', exact: true });
     const capA = board.locator('[data-code="KeyA"]');
     await capA.waitFor();
     expect(await board.locator('[tabindex="0"]').count(), 'keys in the tab order').toBe(1);
     // The key's switch is the name its icon shows among the tiles.
     const tiles = page.getByRole('region', { name: '轴体选择' }).getByRole('button');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(0);
     const switches = (
       await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('title') ?? ''))
     ).filter(Boolean);
@@ -315,5 +316,33 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
     await page.evaluate(() => (location.hash = '#/light-sync/editor'));
     await page.getByRole('main').first().waitFor();
     await expect.poll(() => page.getByRole('main').count(), { message: 'mains in the editor' }).toBe(1);
+  });
+
+  it("a toast's action button, filled with the primary colour, shows the app's focus ring", async () => {
+    // A toast as the toaster draws one, with the firmware offer's action.
+    const ring = await page.evaluate(() => {
+      const host = document.createElement('section');
+      host.setAttribute('data-sonner-toaster', '');
+      host.setAttribute('data-drawn-here', '');
+      host.innerHTML =
+        '<ol><li data-sonner-toast data-styled="true"><button data-button style="background: var(--primary); border: 1px solid var(--primary)">立即升级</button></li></ol>';
+      document.body.append(host);
+      return host.querySelector('button')!.outerHTML;
+    });
+    expect(ring).toContain('立即升级');
+    const button = page.locator('[data-drawn-here] [data-button]');
+    // Focus from the keyboard, so it is shown as such.
+    await page.keyboard.press('Shift');
+    await button.focus();
+    const style = await button.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        visible: el.matches(':focus-visible'),
+        outline: s.outlineStyle,
+        width: parseFloat(s.outlineWidth),
+      };
+    });
+    await page.evaluate(() => document.querySelector('[data-drawn-here]')?.remove());
+    expect(style).toEqual({ visible: true, outline: 'solid', width: 2 });
   });
 });
