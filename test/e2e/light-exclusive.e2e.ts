@@ -31,14 +31,15 @@ describe.skipIf(!chromiumPath)('an exclusive operation during each live mode', (
   async function paints(kind: Kind, index = 0) {
     const kinds = async (count: number): Promise<Kind[]> => (await rig.frames(count, index)).map(kindOf);
     await waitFor(async () => (await kinds(1))[0] === kind, `a frame of ${kind}`, 30_000);
-    const from = await rig.received(index);
-    await waitFor(async () => (await rig.received(index)) >= from + 20, `20 frames of ${kind}`, 30_000);
+    await rig.moreFrames(`20 frames of ${kind}`, 20, index);
     const newest = await kinds(10);
     if (kind === 'music') expect(newest.filter((k) => k !== 'music' && k !== 'dark')).toEqual([]);
     else expect(newest).toEqual(Array(10).fill(kind));
   }
 
   async function start(mode: Mode) {
+    // A report's read-back may still hold the page: its controls take no click until it ends.
+    await rig.untilFree();
     if (mode === 'matrix') {
       await go('#/keyboard-driver/light-effect');
       await page.getByRole('tab', { name: '矩阵动画' }).click();

@@ -28,6 +28,7 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
   const startGame = () => rig.startGame();
 
   async function showPreview() {
+    await rig.untilFree();
     await go('#/light-sync/preview');
     await page.getByTestId('device-chip').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: /^粉光，/ }).click();
@@ -41,8 +42,7 @@ describe.skipIf(!chromiumPath)('handing the lights over', () => {
    * while its sound is quiet, so its dark frames count as its own (some of them must be lit).
    */
   async function onlyFramesOf(kind: Kind) {
-    const from = await received();
-    await waitFor(async () => (await received()) >= from + 30, `30 frames after handing over to ${kind}`, 30_000);
+    await rig.moreFrames(`30 frames after handing over to ${kind}`, 30);
     const newest = (await frames(20)).map(kindOf);
     expect(newest).toHaveLength(20);
     if (kind === 'music') {

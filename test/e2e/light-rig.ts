@@ -79,6 +79,14 @@ export interface LightRig {
   closeTimes(index?: number): Promise<number[]>;
   /** The key layers' reads: every read-back reads them again. */
   layerReads(index?: number): Promise<number>;
+  /**
+   * Once `more` frames past those received now reached keyboard `index`. A stream that keeps coming
+   * is waited for however slowly; one with no frame for a while fails, and either way a failure
+   * names the kinds of the newest frames, so a slow stream tells itself from a stall.
+   */
+  moreFrames(what: string, more: number, index?: number): Promise<void>;
+  /** Once no exclusive operation (a read-back, a switch) holds the page: its controls take clicks again. */
+  untilFree(): Promise<void>;
   /** Keyboard `index` reports `type` (5 a profile switch, 2 a reset); completes once its read-back has read the keys. */
   keyboardReports(type: number, index?: number): Promise<void>;
   /** The game page's linkage started, as its card and dialog start it. */
@@ -86,6 +94,13 @@ export interface LightRig {
   /** Ends the browser and the host. */
   close(): Promise<void>;
 }
+
+/** No frame for this long is a stall. */
+const STALL_MS = 15_000;
+/** A stream that keeps coming is waited for this long at the most. */
+const STREAM_MS = 120_000;
+/** An exclusive operation is waited out for this long at the most: a read-back at the link's pace on a busy machine. */
+const FREE_MS = 120_000;
 
 /** Starts a host with `keyboards` emulated 12819s and a browser on its page, the preview's preset stored. */
 export async function startLightRig(name: string, keyboards = 1): Promise<LightRig> {
@@ -122,18 +137,20 @@ function rigOf(host: Host, browser: Browser, page: Page, pageErrors: string[]): 
   const traffic = async (command: number, index = 0): Promise<number> => (await control('traffic', { index }))[command] ?? 0;
   const go = (hash: string) => page.evaluate((h) => (location.hash = h), hash);
   const layerReads = (index = 0) => traffic(KEY_LAYER_READ, index);
+  const frames = async (count: number, index = 0): Promise<number[][]> =>
+    (await control('light-frames', { index, count: 64 }))
+      .filter((f: { commandId: number; complete: boolean }) => f.commandId === 0x1d && f.complete)
+      .map((f: { bytes: number[] }) => f.bytes)
+      .slice(-count);
+  const received = async (index = 0): Promise<number> => (await control('light-frame-totals', { index }))[0x1d] ?? 0;
   return {
     host,
     browser,
     page,
     pageErrors,
     go,
-    frames: async (count, index = 0) =>
-      (await control('light-frames', { index, count: 64 }))
-        .filter((f: { commandId: number; complete: boolean }) => f.commandId === 0x1d && f.complete)
-        .map((f: { bytes: number[] }) => f.bytes)
-        .slice(-count),
-    received: async (index = 0) => (await control('light-frame-totals', { index }))[0x1d] ?? 0,
+    frames,
+    received,
     traffic,
     closes: (index = 0) => traffic(0x1e, index),
     frameTimes: async (index = 0) =>
@@ -141,6 +158,33 @@ function rigOf(host: Host, browser: Browser, page: Page, pageErrors: string[]): 
         .filter((f: { commandId: number }) => f.commandId === 0x1d)
         .map((f: { at: number }) => f.at),
     closeTimes: (index = 0) => control('light-closes', { index }),
+    async moreFrames(what, more, index = 0) {
+      const from = await received(index);
+      const start = Date.now();
+      let [last, lastAt] = [from, start];
+      for (;;) {
+        const now = await received(index);
+        if (now >= from + more) return;
+        if (now > last) [last, lastAt] = [now, Date.now()];
+        const stalled = Date.now() - lastAt > STALL_MS;
+        if (stalled || Date.now() - start > STREAM_MS) {
+          const byKind: Record<string, number> = {};
+          for (const kind of (await frames(64, index)).map(kindOf)) byKind[kind] = (byKind[kind] ?? 0) + 1;
+          const how = stalled ? `then none for ${STALL_MS / 1000} s` : `in ${STREAM_MS / 1000} s`;
+          throw new Error(
+            `${what}: ${now - from} of ${more} came, ${how}; the newest frames by kind: ${JSON.stringify(byKind)}`,
+          );
+        }
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+    async untilFree() {
+      await page
+        .waitForFunction(() => !document.querySelector('[data-exclusive-busy-frozen]'), undefined, { timeout: FREE_MS })
+        .catch((error: unknown) => {
+          throw new Error(`the page stayed under an exclusive operation for ${FREE_MS / 1000} s`, { cause: error });
+        });
+    },
     layerReads,
     async keyboardReports(type, index = 0) {
       const before = await layerReads(index);

@@ -305,6 +305,17 @@ describe.skipIf(!chromiumPath)('material preview page', () => {
   });
 
   it('leaves no key behind where its keyboard was, once dragged away and once taken off', async () => {
+    // Its own keyboard and preset, so that it holds alone as well as after the cases before it.
+    const question = page.getByRole('dialog', { name: '确认启用素材预览？' });
+    const chips = page.getByTestId('device-chip');
+    await expect
+      .poll(async () => (await question.count()) + (await chips.count()), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    if (await question.count()) await question.getByRole('button', { name: '确认启用' }).click();
+    await expect.poll(() => chips.count()).toBe(1);
+    const tiles = page.getByRole('button', { name: /^瓦片，/ });
+    if ((await tiles.getAttribute('aria-pressed')) !== 'true') await tiles.click();
+    await expect.poll(() => page.getByTestId('preview-title').textContent()).toBe('瓦片');
     const strays = () => stageSurfaces(page);
     await expect.poll(strays).toEqual({ lit: true, off: 0, unseen: 0 });
     const box = (await page.getByTestId('preview-area').boundingBox())!;
