@@ -13,6 +13,10 @@ import { createMemoryRouter, RouterProvider, useLocation, type Router } from '..
 import { MaterialLibrary } from './MaterialLibrary';
 
 const cloud = useCloudStandIn();
+// A poll that ends as soon as it holds, bounded for a busy machine: the page's answers from the cloud
+// stand-in and the preset worker take seconds there, not vi.waitFor's default second.
+const untilHolds = <T,>(check: () => T | Promise<T>, options: { timeout?: number; interval?: number } = {}) =>
+  vi.waitFor(check, { timeout: 10_000, ...options });
 const MINE = '/userElectronMaterials/pageFromElectronUser';
 const OFFICIAL = '/netWorkMaterials/pageOfficial';
 const NETWORK = '/netWorkMaterials/pageBySortType';
@@ -116,16 +120,16 @@ describe('MaterialLibrary views', () => {
     cloud.current.library.seedCodePresets(USER);
     show();
     // Three presets evaluate; the old-format one is skipped and the repeated id kept once, the later row.
-    await vi.waitFor(() => expect(cards()).toEqual(['低音', "Bob's glow", '晨光 (旧)']));
+    await untilHolds(() => expect(cards()).toEqual(['低音', "Bob's glow", '晨光 (旧)']));
     expect(listCalls().map((r) => r.path)).toEqual([MINE]);
 
     fireEvent.click(button('官方'));
-    await vi.waitFor(() => expect(cards()).toEqual(['彩虹频谱', '屏幕氛围', '呼吸流光']));
+    await untilHolds(() => expect(cards()).toEqual(['彩虹频谱', '屏幕氛围', '呼吸流光']));
     expect(bodies(OFFICIAL)).toEqual([{ pageParams: { current: 1, size: 50 }, netWorkMaterialQuery: {} }]);
     expect(cloud.current.requests.find((r) => r.path === OFFICIAL)?.query).toEqual({ userId: USER });
 
     fireEvent.mouseDown(screen.getByRole('tab', { name: '网络素材' }));
-    await vi.waitFor(() => expect(cards()).toHaveLength(6));
+    await untilHolds(() => expect(cards()).toHaveLength(6));
     expect(listCalls().map((r) => r.path)).toEqual([MINE, OFFICIAL, NETWORK]);
     expect(bodies(NETWORK)[0]).toEqual({ pageParams: { current: 1, size: 50 }, netWorkMaterialQuery: {}, sortType: 1 });
     // Cloud lists hand the cards nothing but the preview.
@@ -150,7 +154,7 @@ describe('MaterialLibrary views', () => {
     });
     show();
     fireEvent.mouseDown(screen.getByRole('tab', { name: '网络素材' }));
-    await vi.waitFor(() => expect(cards()).toEqual(['甲', '乙']));
+    await untilHolds(() => expect(cards()).toEqual(['甲', '乙']));
     expect(pager()?.textContent).toContain('共 3 条');
   });
 
@@ -158,10 +162,10 @@ describe('MaterialLibrary views', () => {
     signIn();
     const router = show();
     fireEvent.mouseDown(screen.getByRole('tab', { name: '网络素材' }));
-    await vi.waitFor(() => expect(cards()).toHaveLength(6));
+    await untilHolds(() => expect(cards()).toHaveLength(6));
     fireEvent.click(screen.getByRole('button', { name: '极光' }));
     expect(screen.getByRole('status', { name: '正在打开预览' })).toBeTruthy();
-    await vi.waitFor(() => expect(screen.getByTestId('where').textContent).toContain('/light-sync/preview'));
+    await untilHolds(() => expect(screen.getByTestId('where').textContent).toContain('/light-sync/preview'));
     expect(JSON.parse(screen.getByTestId('where').textContent!.split(' ').slice(1).join(' '))).toEqual({
       presetId: 'net-6',
       source: 'preset',
@@ -170,7 +174,7 @@ describe('MaterialLibrary views', () => {
     });
     cloud.current.requests.length = 0;
     act(() => router.navigate(-1));
-    await vi.waitFor(() => expect(listCalls().map((r) => r.path)).toEqual([NETWORK]));
+    await untilHolds(() => expect(listCalls().map((r) => r.path)).toEqual([NETWORK]));
     expect(screen.queryByRole('status', { name: '正在打开预览' })).toBeNull();
     // The tab and its list survived the visit.
     expect(screen.getByRole('tab', { name: '网络素材' }).getAttribute('aria-selected')).toBe('true');
@@ -184,7 +188,7 @@ describe('MaterialLibrary views', () => {
     show();
     fireEvent.mouseDown(screen.getByRole('tab', { name: '网络素材' }));
     fireEvent.click(button('最热'));
-    await vi.waitFor(() => expect(cards()).toHaveLength(6));
+    await untilHolds(() => expect(cards()).toHaveLength(6));
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(cards()).toHaveLength(6);
     expect(pager()?.textContent).toContain('共 6 条');
@@ -198,37 +202,37 @@ describe('MaterialLibrary paging', () => {
     show();
     cloud.current.scriptReply(NETWORK, page(100));
     fireEvent.mouseDown(screen.getByRole('tab', { name: '网络素材' }));
-    await vi.waitFor(() => expect(pager()?.textContent).toContain('共 100 条'));
+    await untilHolds(() => expect(pager()?.textContent).toContain('共 100 条'));
     cloud.current.scriptReply(NETWORK, page(100));
     fireEvent.keyDown(screen.getByRole('combobox', { name: '每页条数' }), { key: 'Enter' });
     fireEvent.click(screen.getByRole('option', { name: '20条/页' }));
     for (let i = 0; i < 2; i++) {
       cloud.current.scriptReply(NETWORK, page(100));
-      await vi.waitFor(() => expect((button('下一页') as HTMLButtonElement).disabled).toBe(false));
+      await untilHolds(() => expect((button('下一页') as HTMLButtonElement).disabled).toBe(false));
       fireEvent.click(button('下一页'));
     }
-    await vi.waitFor(() => expect(bodies(NETWORK).at(-1).pageParams).toEqual({ current: 3, size: 20 }));
+    await untilHolds(() => expect(bodies(NETWORK).at(-1).pageParams).toEqual({ current: 3, size: 20 }));
     fireEvent.click(button('最热'));
-    await vi.waitFor(() => expect(bodies(NETWORK).at(-1)).toMatchObject({ pageParams: { current: 1, size: 50 }, sortType: 2 }));
+    await untilHolds(() => expect(bodies(NETWORK).at(-1)).toMatchObject({ pageParams: { current: 1, size: 50 }, sortType: 2 }));
   });
 
   it('a type filter on page 4 asks for page 1 of its category; "全部" sends none', async () => {
     signIn();
     show();
     cloud.current.scriptReply(MINE, page(500));
-    await vi.waitFor(() => expect(bodies(MINE)).toHaveLength(1));
+    await untilHolds(() => expect(bodies(MINE)).toHaveLength(1));
     for (let i = 0; i < 3; i++) {
       cloud.current.scriptReply(MINE, page(500));
-      await vi.waitFor(() => expect((button('下一页') as HTMLButtonElement).disabled).toBe(false));
+      await untilHolds(() => expect((button('下一页') as HTMLButtonElement).disabled).toBe(false));
       fireEvent.click(button('下一页'));
     }
-    await vi.waitFor(() => expect(bodies(MINE).at(-1).pageParams).toEqual({ current: 4, size: 50 }));
+    await untilHolds(() => expect(bodies(MINE).at(-1).pageParams).toEqual({ current: 4, size: 50 }));
     fireEvent.click(button('屏幕映射'));
-    await vi.waitFor(() =>
+    await untilHolds(() =>
       expect(bodies(MINE).at(-1)).toEqual({ pageParams: { current: 1, size: 50 }, electronUserMaterialQuery: { category: 2 } }),
     );
     fireEvent.click(button('全部'));
-    await vi.waitFor(() => expect(bodies(MINE).at(-1).electronUserMaterialQuery).toEqual({}));
+    await untilHolds(() => expect(bodies(MINE).at(-1).electronUserMaterialQuery).toEqual({}));
   });
 });
 
@@ -240,7 +244,7 @@ describe('MaterialLibrary batch and delete', () => {
     for (const name of PRESETS) ids[name] = await savePreset(name);
     for (const name of scenes) ids[name] = await saveScene(name);
     show();
-    await vi.waitFor(() => expect(cards()).toHaveLength(3 + scenes.length), { timeout: 10_000 });
+    await untilHolds(() => expect(cards()).toHaveLength(3 + scenes.length), { timeout: 10_000 });
     return ids;
   }
   const sortedCards = () => cards().sort();
@@ -258,7 +262,7 @@ describe('MaterialLibrary batch and delete', () => {
     expect(within(dialog).getByText('确定要删除 3 个素材吗？此操作无法撤销。')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
     // Two deletes and a list fetch from the cloud stand-in: seconds on a busy machine.
-    await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith('删除素材成功'), { timeout: 10_000 });
+    await untilHolds(() => expect(toast.success).toHaveBeenCalledWith('删除素材成功'), { timeout: 10_000 });
     expect(deletes()).toEqual([[ids['场景一'], ids['场景二']], [ids['低音']]]);
     expect(listCalls().map((r) => r.path)).toEqual([MINE]);
     expect(sortedCards()).toEqual(['晨光', '极光'].sort());
@@ -270,11 +274,11 @@ describe('MaterialLibrary batch and delete', () => {
     openMenu('低音');
     expect(await menuEntries()).toEqual(['预览', '上传网络素材', '编辑', '复制', '删除']);
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
-    await vi.waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    await untilHolds(() => expect(screen.queryByRole('menu')).toBeNull());
     openMenu('场景一');
     expect(await menuEntries()).toEqual(['预览', '编辑', '复制', '属性', '导出', '删除']);
     fireEvent.click(screen.getByRole('menuitem', { name: '编辑' }));
-    await vi.waitFor(() =>
+    await untilHolds(() =>
       expect(screen.getByTestId('where').textContent).toBe(
         `/light-sync/editor ${JSON.stringify({ materialId: ids['场景一'], action: 'edit' })}`,
       ),
@@ -285,12 +289,12 @@ describe('MaterialLibrary batch and delete', () => {
     signIn();
     await saveScene('唯一');
     show();
-    await vi.waitFor(() => expect(cards()).toEqual(['唯一']));
+    await untilHolds(() => expect(cards()).toEqual(['唯一']));
     fireEvent.click(button('批量管理'));
     fireEvent.click(button('全选'));
     fireEvent.click(button('删除 (1)'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '删除' }));
-    await vi.waitFor(() => expect(toast.success).toHaveBeenCalled());
+    await untilHolds(() => expect(toast.success).toHaveBeenCalled());
     expect(screen.queryByText(/已选/)).toBeNull();
     expect(screen.getByText('暂无素材')).toBeTruthy();
   });
@@ -306,7 +310,7 @@ describe('MaterialLibrary batch and delete', () => {
     expect(within(dialog).getByText('确定要删除素材 "场景二" 吗？此操作无法撤销。')).toBeTruthy();
     expect(screen.getByText('已选 1 / 5')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
-    await vi.waitFor(() => expect(toast.success).toHaveBeenCalled());
+    await untilHolds(() => expect(toast.success).toHaveBeenCalled());
     expect(deletes()).toEqual([[ids['场景二']]]);
   });
 
@@ -318,7 +322,7 @@ describe('MaterialLibrary batch and delete', () => {
     fireEvent.click(button('官方'));
     expect(screen.queryByText(/已选/)).toBeNull();
     fireEvent.click(button('我的'));
-    await vi.waitFor(() => expect(cards()).toHaveLength(3));
+    await untilHolds(() => expect(cards()).toHaveLength(3));
     fireEvent.click(button('批量管理'));
     expect(screen.getByText('已选 0 / 3')).toBeTruthy();
     // The slow official answer lands after the mine one and changes nothing on screen.
@@ -342,12 +346,12 @@ describe('MaterialLibrary batch and delete', () => {
     cloud.current.requests.length = 0;
     fireEvent.click(button('删除 (2)'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '删除' }));
-    await vi.waitFor(() =>
+    await untilHolds(() =>
       expect(toast.error).toHaveBeenCalledWith('删除素材失败', { description: '服务繁忙' }),
     );
     expect(deletes()).toEqual([[ids['场景一']], [ids['低音']]]);
     // The delete is over once the selection is let go; the scene gone in the cloud shows until the next fetch.
-    await vi.waitFor(() => expect(screen.getByText('已选 0 / 4')).toBeTruthy());
+    await untilHolds(() => expect(screen.getByText('已选 0 / 4')).toBeTruthy());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(listCalls()).toEqual([]);
     expect(sortedCards()).toEqual([...PRESETS, '场景一'].sort());

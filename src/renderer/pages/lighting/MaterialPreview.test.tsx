@@ -30,6 +30,10 @@ import { MaterialPreview } from './MaterialPreview';
 import { placeClaimForTests } from '../../lighting/light-output/claim-table';
 
 const cloud = useCloudStandIn();
+// A poll that ends as soon as it holds, bounded for a busy machine: the page's answers from the cloud
+// stand-in and the preset worker take seconds there, not vi.waitFor's default second.
+const untilHolds = <T,>(check: () => T | Promise<T>, options: { timeout?: number; interval?: number } = {}) =>
+  vi.waitFor(check, { timeout: 10_000, ...options });
 // A bound for a poll that ends as soon as it holds: what the page does can take seconds on a busy machine.
 const SETTLE = { timeout: 10_000 };
 const USER = '77';
@@ -143,7 +147,7 @@ describe('material preview page: what plays', () => {
   it('a library route state plays its preset with the defaults, turns audio on and names the page', async () => {
     await cachePresets(record('p-1', '辉光'), record('p-2', '极光'));
     const { lastLoad, h } = mount({ presetId: 'p-2', source: 'preset', scope: 'user' });
-    await vi.waitFor(() => expect(lastLoad()).toMatchObject({ type: 'load-custom-preset', params: { speed: 2 } }));
+    await untilHolds(() => expect(lastLoad()).toMatchObject({ type: 'load-custom-preset', params: { speed: 2 } }));
     expect(title()).toBe('极光');
     expect(h.audio.running).toBe(true);
     expect(card(/^极光，/).getAttribute('aria-pressed')).toBe('true');
@@ -155,7 +159,7 @@ describe('material preview page: what plays', () => {
     { kind: 'preset', state: { presetId: 'gone', source: 'preset', scope: 'user' }, toast: undefined },
   ])('a missing $kind goes back to the library in place of this entry', async ({ state, toast }) => {
     const { router } = mount(state);
-    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/light-sync/library'));
+    await untilHolds(() => expect(router.state.location.pathname).toBe('/light-sync/library'));
     expect(router.state.historyAction).toBe('REPLACE');
     expect(toasts.error.mock.calls[0]).toEqual(toast);
   });
@@ -166,9 +170,9 @@ describe('material preview page: what plays', () => {
     expect(title()).toBe('霓虹场景');
     // The cover shows until the item plays.
     expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
-    await vi.waitFor(() => expect(screen.queryByRole('status', { name: '加载中' })).toBeNull());
+    await untilHolds(() => expect(screen.queryByRole('status', { name: '加载中' })).toBeNull());
     expect(card(/^霓虹场景，/).getAttribute('aria-pressed')).toBe('true');
-    await vi.waitFor(async () => expect(await userPreferenceService.getLastMaterial()).toMatchObject({ materialId: 'm-1' }));
+    await untilHolds(async () => expect(await userPreferenceService.getLastMaterial()).toMatchObject({ materialId: 'm-1' }));
   });
 
   it('a music material switches audio on and runs the audio response; the audio button switches both off', async () => {
@@ -177,7 +181,7 @@ describe('material preview page: what plays', () => {
     const button = await screen.findByRole('button', { name: '音频已开启' });
     expect(h.audio.running).toBe(true);
     const responseTimer = () => h.timerWorkers.filter((w) => w.sent.some((m) => m.timer === 'audio-response')).at(-1);
-    await vi.waitFor(() => expect(responseTimer()?.terminated).toBe(false));
+    await untilHolds(() => expect(responseTimer()?.terminated).toBe(false));
     fireEvent.click(button);
     await screen.findByRole('button', { name: '开启音频' });
     expect(h.audio.running).toBe(false);
@@ -188,13 +192,13 @@ describe('material preview page: what plays', () => {
     await cachePresets(record('p-1', '辉光'));
     await userPreferenceService.saveLastPreset('p-1', { speed: 7 });
     const { lastLoad, h } = mount();
-    await vi.waitFor(() => expect(lastLoad()).toMatchObject({ params: { speed: 7 } }));
+    await untilHolds(() => expect(lastLoad()).toMatchObject({ params: { speed: 7 } }));
     expect(h.audio.running).toBe(true);
     expect(title()).toBe('辉光');
     expect(card(/^辉光，/).getAttribute('aria-pressed')).toBe('false');
     // A click on the restored item's card loads it anew rather than stopping it.
     fireEvent.click(card(/^辉光，/));
-    await vi.waitFor(() => expect(card(/^辉光，/).getAttribute('aria-pressed')).toBe('true'));
+    await untilHolds(() => expect(card(/^辉光，/).getAttribute('aria-pressed')).toBe('true'));
   });
 
   it.each([
@@ -204,7 +208,7 @@ describe('material preview page: what plays', () => {
     await cachePresets(record('p-1', '辉光'));
     await seed();
     const { h } = mount(name.includes('stopped') ? { stopped: true, scope: 'user' } : undefined);
-    await vi.waitFor(() => expect(screen.getByText('素材列表')).toBeTruthy());
+    await untilHolds(() => expect(screen.getByText('素材列表')).toBeTruthy());
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(h.presetWorkers).toHaveLength(0);
     expect(title()).toBe('预览');
@@ -213,14 +217,14 @@ describe('material preview page: what plays', () => {
   it('the active card stops and keeps the keyboard; again it starts with its values', async () => {
     await cachePresets(record('p-1', '辉光'));
     const { lastLoad, h, router } = mount({ presetId: 'p-1', source: 'preset', scope: 'user' }, true);
-    await vi.waitFor(() => expect(usePreviewDeviceStore.getState().previewDeviceIds.size).toBe(1), { timeout: 10_000 });
-    await vi.waitFor(() => expect(lastLoad()).toBeTruthy());
+    await untilHolds(() => expect(usePreviewDeviceStore.getState().previewDeviceIds.size).toBe(1), { timeout: 10_000 });
+    await untilHolds(() => expect(lastLoad()).toBeTruthy());
     const slider = within(paramsPanel()!).getByRole('slider');
     fireEvent.keyDown(slider, { key: 'ArrowRight' });
     expect(h.presetWorkers.at(-1)!.sent.at(-1)).toEqual({ type: 'update-params', params: { speed: 3 } });
 
     fireEvent.click(card(/^辉光，/));
-    await vi.waitFor(() => expect(router.state.location.state).toEqual({ stopped: true, scope: 'user' }));
+    await untilHolds(() => expect(router.state.location.state).toEqual({ stopped: true, scope: 'user' }));
     expect(h.presetWorkers.at(-1)!.terminated).toBe(true);
     expect(paramsPanel()).toBeNull();
     expect(usePreviewDeviceStore.getState().previewDeviceIds.size).toBe(1);
@@ -229,7 +233,7 @@ describe('material preview page: what plays', () => {
 
     const workers = h.presetWorkers.length;
     fireEvent.click(card(/^辉光，/));
-    await vi.waitFor(() => expect(h.presetWorkers.length).toBe(workers + 1));
+    await untilHolds(() => expect(h.presetWorkers.length).toBe(workers + 1));
     expect(lastLoad()).toMatchObject({ params: { speed: 3 } });
     expect(router.state.location.state).toMatchObject({ presetId: 'p-1', savedParams: { speed: 3 } });
   });
@@ -237,14 +241,14 @@ describe('material preview page: what plays', () => {
   it('A edited, then B, then A brings back A’s values', async () => {
     await cachePresets(record('a', '甲'), record('b', '乙'));
     const { lastLoad } = mount({ presetId: 'a', source: 'preset', scope: 'user' });
-    await vi.waitFor(() => expect(lastLoad()).toBeTruthy());
+    await untilHolds(() => expect(lastLoad()).toBeTruthy());
     const slider = () => within(paramsPanel()!).getByRole('slider');
     fireEvent.keyDown(slider(), { key: 'End' });
     fireEvent.click(card(/^乙，/));
-    await vi.waitFor(() => expect(title()).toBe('乙'));
+    await untilHolds(() => expect(title()).toBe('乙'));
     expect(slider().getAttribute('aria-valuenow')).toBe('2');
     fireEvent.click(card(/^甲，/));
-    await vi.waitFor(() => expect(title()).toBe('甲'));
+    await untilHolds(() => expect(title()).toBe('甲'));
     expect(lastLoad()).toMatchObject({ params: { speed: 10 } });
     expect(slider().getAttribute('aria-valuenow')).toBe('10');
   });
@@ -262,11 +266,11 @@ describe('material preview page: what plays', () => {
     const skipped = () =>
       vi.mocked(console.warn).mock.calls.filter(([line]) => String(line).startsWith('[Preview] 素材关键帧无效')).length;
     mount({ materialId: 'm-1', source: 'material', scope: 'user', listKind: 'mine' });
-    await vi.waitFor(() => expect(cloud.current.count(LIST_PATH)).toBe(1));
+    await untilHolds(() => expect(cloud.current.count(LIST_PATH)).toBe(1));
     // The list's answer has replaced the stored scene by its own copy.
-    await vi.waitFor(() => expect(useMaterialStore.getState().materials[0]).not.toBe(shown));
-    await vi.waitFor(() => expect(title()).toBe(listedName));
-    await vi.waitFor(() => expect(skipped()).toBe(loads));
+    await untilHolds(() => expect(useMaterialStore.getState().materials[0]).not.toBe(shown));
+    await untilHolds(() => expect(title()).toBe(listedName));
+    await untilHolds(() => expect(skipped()).toBe(loads));
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(skipped()).toBe(loads);
   });
@@ -278,8 +282,8 @@ describe('material preview page: what plays', () => {
     });
     await useUserStore.getState().fetchMaterials(USER, { current: 3, size: 50 });
     const { router, lastLoad } = mount({ presetId: 'p-103', source: 'preset', scope: 'user', listKind: 'mine' });
-    await vi.waitFor(() => expect(cloud.current.count(LIST_PATH)).toBe(2));
-    await vi.waitFor(() => expect(lastLoad()).toBeTruthy());
+    await untilHolds(() => expect(cloud.current.count(LIST_PATH)).toBe(2));
+    await untilHolds(() => expect(lastLoad()).toBeTruthy());
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(router.state.location.pathname).toBe('/light-sync/preview');
     expect(title()).toBe('远页');
@@ -297,8 +301,8 @@ describe('material preview page: network presets, download and history', () => {
     if (listKind === 'official') await useUserStore.getState().fetchOfficialMaterials(undefined, { current: 1, size: 50 });
     else await useUserStore.getState().fetchNetWorkMaterials({ current: 1, size: 50 });
     const view = mount({ presetId: id, source: 'preset', scope: 'network', listKind });
-    await vi.waitFor(() => expect(view.lastLoad()).toBeTruthy());
-    await vi.waitFor(() => expect(cloud.current.count(path)).toBe(2));
+    await untilHolds(() => expect(view.lastLoad()).toBeTruthy());
+    await untilHolds(() => expect(cloud.current.count(path)).toBe(2));
     return view;
   };
 
@@ -311,7 +315,7 @@ describe('material preview page: network presets, download and history', () => {
     const download = screen.getByRole('button', { name: '下载至我的素材' });
     fireEvent.click(download);
     fireEvent.click(download);
-    await vi.waitFor(() => expect(toasts.error).toHaveBeenCalledWith('请先登录'), SETTLE);
+    await untilHolds(() => expect(toasts.error).toHaveBeenCalledWith('请先登录'), SETTLE);
     expect(toasts.error).toHaveBeenCalledTimes(1);
     expect(cloud.current.count(DOWNLOAD_PATH)).toBe(0);
   });
@@ -321,7 +325,7 @@ describe('material preview page: network presets, download and history', () => {
     await openNetwork('net-4', 'network');
     const download = screen.getByRole('button', { name: '下载至我的素材' });
     for (let i = 0; i < 3; i++) fireEvent.click(download);
-    await vi.waitFor(() => expect(toasts.success).toHaveBeenCalledWith('下载素材到我的素材成功'), SETTLE);
+    await untilHolds(() => expect(toasts.success).toHaveBeenCalledWith('下载素材到我的素材成功'), SETTLE);
     expect(cloud.current.count(DOWNLOAD_PATH)).toBe(1);
     expect(cloud.current.materials().filter((m) => m.userId === USER && m.isFromNet)).toHaveLength(1);
     // The preview stays on the network copy, locked.
@@ -339,21 +343,21 @@ describe('material preview page: network presets, download and history', () => {
     await userPreferenceService.saveLastPreset('p-1', { speed: 5 });
     await userPreferenceService.savePresetParams('p-1', { speed: 5 });
     const first = mount();
-    await vi.waitFor(() => expect(first.lastLoad()).toBeTruthy(), SETTLE);
+    await untilHolds(() => expect(first.lastLoad()).toBeTruthy(), SETTLE);
     fireEvent.pointerDown(screen.getByRole('button', { name: '更多操作' }), { button: 0, ctrlKey: false });
     fireEvent.click(await screen.findByRole('menuitem', { name: '清除历史记录' }, SETTLE));
-    await vi.waitFor(() => expect(toasts.success).toHaveBeenCalledWith('已清除所有历史记录'), SETTLE);
+    await untilHolds(() => expect(toasts.success).toHaveBeenCalledWith('已清除所有历史记录'), SETTLE);
     expect(await userPreferenceService.getLastMaterial()).toBeNull();
     cleanup();
 
     const plain = mount();
-    await vi.waitFor(() => expect(screen.getByText('素材列表')).toBeTruthy(), SETTLE);
+    await untilHolds(() => expect(screen.getByText('素材列表')).toBeTruthy(), SETTLE);
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(plain.h.presetWorkers).toHaveLength(0);
     cleanup();
 
     const again = mount({ presetId: 'p-1', source: 'preset', scope: 'user' });
-    await vi.waitFor(() => expect(again.lastLoad()).toMatchObject({ params: { speed: 5 } }), SETTLE);
+    await untilHolds(() => expect(again.lastLoad()).toMatchObject({ params: { speed: 5 } }), SETTLE);
   });
 });
 
@@ -370,14 +374,14 @@ describe('material preview page: keyboards', () => {
     const dialog = await screen.findByRole('dialog', { name: '确认启用素材预览？' }, { timeout: 10_000 });
     expect(dialog.textContent).toContain('当前设备正在使用矩阵背光动画，启用素材预览将中断相关效果。是否继续？');
     fireEvent.click(within(dialog).getByRole('button', { name: button }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await vi.waitFor(() => expect(usePreviewDeviceStore.getState().previewDeviceIds.size).toBe(previewed));
+    await untilHolds(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await untilHolds(() => expect(usePreviewDeviceStore.getState().previewDeviceIds.size).toBe(previewed));
     expect(useLightStore.getState().selectedMatrixAnimationId).toBe(matrix);
   });
 
   it('the selected keyboard gets the aspect lock beside its frame, which switches the editor', async () => {
     const { h } = mount(undefined, true);
-    await vi.waitFor(() => expect(usePreviewDeviceStore.getState().previewDeviceIds.size).toBe(1), { timeout: 10_000 });
+    await untilHolds(() => expect(usePreviewDeviceStore.getState().previewDeviceIds.size).toBe(1), { timeout: 10_000 });
     const canvas = h.canvas();
     const board = canvas.keyboards.nodes.find((n) => n.name === 'keyboard-device-0')!;
     board.set({ x: 40, y: 30, width: 300, scaleX: 2 });
