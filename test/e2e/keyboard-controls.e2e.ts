@@ -101,7 +101,19 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
     const oneWrite = async (press: string, byte2: number) => {
       const before = await writes(SINGLE);
       await page.keyboard.press(press);
-      await waitFor(async () => (await area(SINGLE))[2] === byte2, `${press}: byte 2 = ${byte2}`);
+      await waitFor(
+        async () => (await area(SINGLE))[2] === byte2,
+        `${press}: byte 2 = ${byte2}`,
+        20_000,
+      ).catch(async (error: Error) => {
+        const seen = { byte2: (await area(SINGLE))[2], shown: await level.getAttribute('aria-valuenow') };
+        const focus = await page.evaluate(
+          () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName,
+        );
+        throw new Error(
+          `${error.message}; saw byte 2 = ${seen.byte2}, the slider at ${seen.shown}, the focus on ${focus}`,
+        );
+      });
       await expect.poll(() => level.getAttribute('aria-valuenow')).toBe(String(byte2));
       return (await writes(SINGLE)) - before;
     };
@@ -276,15 +288,15 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
     expect(await board.locator('[tabindex="0"]').count(), 'keys in the tab order').toBe(1);
     // The key's switch is the name its icon shows among the tiles.
     const tiles = page.getByRole('region', { name: '轴体选择' }).getByRole('button');
-    await expect.poll(() => tiles.count()).toBeGreaterThan(0);
-    const switches = (
-      await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('title') ?? ''))
-    ).filter(Boolean);
-    const name = (await capA.getAttribute('aria-label')) ?? '';
-    expect(
-      switches.some((s) => name === `KeyA，${s}`),
-      `${name} among ${switches.join(' / ')}`,
-    ).toBe(true);
+    // The tiles and the key's switch come with the device's read; until then the key has no switch.
+    const named = async () => {
+      const switches = (
+        await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('title') ?? ''))
+      ).filter(Boolean);
+      const name = (await capA.getAttribute('aria-label')) ?? '';
+      return switches.some((s) => name === `KeyA，${s}`) ? 'named' : `${name} among ${switches.join(' / ')}`;
+    };
+    await expect.poll(named).toBe('named');
     for (const tile of await tiles.all()) {
       expect(await tile.getAttribute('aria-roledescription')).toBeNull();
       expect(await tile.getAttribute('aria-describedby')).toBeNull();

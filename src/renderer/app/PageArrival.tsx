@@ -6,8 +6,9 @@ import { useLocation } from '../navigation/router';
 import { ROUTE_TABLE } from './route-table';
 
 const APP_TITLE = 'QIV-HUB';
-// Pages come in lazily; past this the change is over, whatever has drawn.
-const ARRIVAL_MS = 4000;
+// Pages come in lazily, and a switch's busy overlay keeps the focus until the device is read, which
+// on a loaded machine takes seconds; past this the change is over, whatever has drawn.
+const ARRIVAL_MS = 15_000;
 
 /** The routed page on screen: kept pages behind another route are laid out as nothing. */
 function shownPage(): HTMLElement | undefined {
