@@ -65,14 +65,16 @@ function watchArrival(pathname: string, moveFocus: boolean): () => void {
   return () => cancelAnimationFrame(frame);
 }
 
-export default function PageArrival() {
+/** `startPath`: the page the app started on, whose focus is the browser's to place. */
+export default function PageArrival({ startPath }: { startPath: string }) {
   const { pathname } = useLocation();
   const first = useRef(true);
   useEffect(() => {
-    // The first page is where the app starts: the focus is the browser's to place.
-    const moveFocus = !first.current;
+    // Mounted once the start is over, which on a slow machine can be after the user has already
+    // opened another page: that page is arrived at like any other.
+    const moveFocus = !first.current || pathname !== startPath;
     first.current = false;
     return watchArrival(pathname, moveFocus);
-  }, [pathname]);
+  }, [pathname, startPath]);
   return null;
 }

@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect } from 'react';
-import { Outlet } from '../navigation/router';
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { Outlet, useLocation } from '../navigation/router';
 import { AuthorizedDevicesProvider } from '../connection/authorized/AuthorizedDevicesProvider';
 import { DeviceExclusiveBusyOverlay, ExclusiveBusyShell } from './busy/connected';
 import { TitleBar } from './chrome/TitleBar';
@@ -40,9 +40,11 @@ function SplashCursor() {
 }
 
 function Arrival() {
+  // Noted from the first render: a page opened before the arrival code is in is still a change.
+  const startPath = useRef(useLocation().pathname).current;
   return useStartIsOver() ? (
     <Suspense fallback={null}>
-      <PageArrival />
+      <PageArrival startPath={startPath} />
     </Suspense>
   ) : null;
 }
