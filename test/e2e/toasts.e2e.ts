@@ -1,7 +1,8 @@
 // The app's toasts stand where they cover no control: with the firmware offer showing on the key
 // travel page, the page's tabs and the title bar's buttons are still what a click at their centre
-// reaches, at the window's own size and at the smallest it holds; on every page and in the matrix
-// editor, a dialog as large as the window, no toast's box meets a control's.
+// reaches, at the window's own size and at the smallest it holds; on every page, in the drawers as
+// tall as the window and in the matrix editor, a dialog as large as it, no toast's box meets a
+// control's or a dialog's title.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,7 +56,7 @@ describe.skipIf(!chromiumPath)('toasts over the page', () => {
         .map((el) => el.getAttribute('aria-label') ?? el.textContent ?? el.tagName),
     );
 
-  /** Controls whose box meets a toast's box, each with the toast's text. */
+  /** Controls and dialog titles whose box meets a toast's box, each with the toast's text. */
   const underToasts = () =>
     page.evaluate(() => {
       const toasts = [...document.querySelectorAll<HTMLElement>('[data-sonner-toast]')].map((t) => ({
@@ -63,7 +64,7 @@ describe.skipIf(!chromiumPath)('toasts over the page', () => {
         box: t.getBoundingClientRect(),
       }));
       const controls = document.querySelectorAll<HTMLElement>(
-        'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="slider"], [role="switch"], [role="checkbox"], [role="combobox"], [role="menuitem"], [tabindex="0"]',
+        'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="slider"], [role="switch"], [role="checkbox"], [role="combobox"], [role="menuitem"], [tabindex="0"], [role="dialog"] :is(h1, h2, h3)',
       );
       const out: string[] = [];
       for (const el of controls) {
@@ -131,6 +132,50 @@ describe.skipIf(!chromiumPath)('toasts over the page', () => {
         const found = await underToasts();
         seen.push({ at: `${name} ${width}`, out: found.out });
       }
+    }
+    // The drawers as tall as the window, opened from the keyboard so the pointer keeps the offer.
+    const drawers = [
+      {
+        name: 'pressKey',
+        at: 'PressKeyPage',
+        open: async () => {
+          await page.getByRole('tab', { name: '智能按键' }).focus();
+          await page.keyboard.press('Enter');
+          const macros = page.getByRole('region', { name: '已添加的宏按键:' });
+          await macros.getByRole('listitem').first().getByRole('button').first().focus();
+        },
+        title: '编辑智能按键',
+      },
+      {
+        name: 'customKey',
+        at: 'CustomKeyPage',
+        open: () =>
+          page
+            .locator('[data-page="CustomKeyPage"]')
+            .getByRole('button', { name: '新建按键' })
+            .first()
+            .focus(),
+        title: '新建自定义按键',
+      },
+    ];
+    for (const { name, at, open, title } of drawers) {
+      await page.evaluate((n) => (location.hash = `#/keyboard-driver/${n}`), name);
+      await page.locator(`[data-page="${at}"]`).waitFor();
+      await open();
+      await page.keyboard.press('Enter');
+      const drawer = page.getByRole('dialog', { name: title });
+      await drawer.waitFor();
+      for (const [width, height] of [
+        [1280, 720],
+        [1540, 900],
+      ]) {
+        await page.setViewportSize({ width, height });
+        expect(await offer.isVisible()).toBe(true);
+        const found = await underToasts();
+        seen.push({ at: `${title} ${width}`, out: found.out });
+      }
+      await page.keyboard.press('Escape');
+      await drawer.waitFor({ state: 'detached' });
     }
     expect(seen.filter((s) => s.out.length > 0)).toEqual([]);
     await page.mouse.move(0, 400);

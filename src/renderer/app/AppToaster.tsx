@@ -3,7 +3,7 @@ import { CircleCheck, Info, LoaderCircle, OctagonX, TriangleAlert } from 'lucide
 import { loadedToaster, onToasterLoaded } from '../lib/toast';
 import { isHostGone, onHostGone } from '../platform/host-dialogs';
 import { useTheme } from '../ui/theme';
-import { TITLE_BAR_HEIGHT } from './busy/ExclusiveBusy';
+import { TITLE_BAR_HEIGHT } from '../ui/window-frame';
 
 export const TOAST_ID_NEW = 'firmware-new';
 export const TOAST_ID_RESUME = 'firmware-resume';

@@ -2,7 +2,8 @@
 // optional description, on Radix Dialog for focus trapping, Escape and the screen reader's names.
 import * as Dialog from '@radix-ui/react-dialog';
 import { X } from 'lucide-react';
-import { useRef, type ComponentPropsWithoutRef, type ReactNode } from 'react';
+import { useRef, type ComponentPropsWithoutRef, type CSSProperties, type ReactNode } from 'react';
+import { TITLE_BAR_HEIGHT } from './window-frame';
 
 export const dialogOverlayClass =
   'fixed inset-0 z-[90] bg-black/50 backdrop-blur-sm animate-fade-in motion-reduce:animate-none';
@@ -12,11 +13,23 @@ const PLACEMENT = {
     'fixed top-1/2 left-1/2 z-[91] w-[calc(100vw-2rem)] -translate-x-1/2 -translate-y-1/2 rounded-2xl border border-border bg-card p-6 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none',
   bottom:
     'fixed inset-x-0 bottom-0 z-[91] max-h-[85vh] overflow-y-auto rounded-t-2xl border-t border-border bg-card p-6 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none',
-  // The content brings its own frame (a drawer, a page-sized panel).
+  // A drawer on the right edge, as tall as the window; its width comes with the caller's classes.
+  right:
+    'fixed right-0 bottom-0 z-[91] flex flex-col border-l border-border bg-card text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none',
+  // A card over the whole window but a thin rim; the caller's classes give its look.
+  window: 'fixed inset-x-3 bottom-3 z-[91]',
+  // The content brings its own frame.
   custom: '',
 } as const;
 
 export type DialogPlacement = keyof typeof PLACEMENT;
+
+// Sheets as tall as the window start below the title bar, as the pages do: a toast stands in
+// the bar's middle, where it covers nothing of theirs.
+const PLACEMENT_STYLE: Partial<Record<DialogPlacement, CSSProperties>> = {
+  right: { top: TITLE_BAR_HEIGHT },
+  window: { top: TITLE_BAR_HEIGHT + 12 },
+};
 
 export interface DialogShellProps {
   open: boolean;
@@ -109,6 +122,7 @@ export function DialogShell({
             back.focus();
           }}
           className={`${PLACEMENT[placement]} ${className}`.trim()}
+          style={{ ...PLACEMENT_STYLE[placement], ...contentProps?.style }}
         >
           {title !== undefined && <Dialog.Title className={titleClassName}>{title}</Dialog.Title>}
           {described && (

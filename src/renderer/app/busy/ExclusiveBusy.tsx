@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
+import { TITLE_BAR_HEIGHT } from '../../ui/window-frame';
 import type { ExclusiveBusyReason } from './exclusive-busy-copy';
-
-export const TITLE_BAR_HEIGHT = 32;
 
 /** Marks the routed content while it is frozen: keys there belong to the overlay. */
 export const FROZEN_ATTRIBUTE = 'data-exclusive-busy-frozen';

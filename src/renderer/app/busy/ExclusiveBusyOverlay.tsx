@@ -2,7 +2,8 @@
 import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { CyberLoader } from '../../ui/CyberLoader';
 import { EXCLUSIVE_BUSY_COPY, type ExclusiveBusyReason } from './exclusive-busy-copy';
-import { FROZEN_ATTRIBUTE, TITLE_BAR_HEIGHT } from './ExclusiveBusy';
+import { TITLE_BAR_HEIGHT } from '../../ui/window-frame';
+import { FROZEN_ATTRIBUTE } from './ExclusiveBusy';
 
 /**
  * The control that opened the popup holding `element` (a select's trigger for its option): the

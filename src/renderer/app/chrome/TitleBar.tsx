@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from '../../navigation/router';
 import { Copy, Minus, Settings, Square } from 'lucide-react';
-import { TITLE_BAR_HEIGHT } from '../busy/ExclusiveBusy';
+import { TITLE_BAR_HEIGHT } from '../../ui/window-frame';
 import { getBridgeObject } from '../../platform/environment';
 import { Tip } from '../../lib/tip';
 import { hasDesktopWindowApi, hasUpdaterApi } from './bridge-presence';

@@ -5,7 +5,7 @@ import { useNavigate, useRouteError } from '../../navigation/router';
 import { pageLog } from '../../platform/bridge-client';
 import { getBridgeObject } from '../../platform/environment';
 import { dangerButtonClass, secondaryButtonClass } from '../../ui/buttons';
-import { TITLE_BAR_HEIGHT } from '../busy/ExclusiveBusy';
+import { TITLE_BAR_HEIGHT } from '../../ui/window-frame';
 import { WindowCloseButton } from '../chrome/WindowCloseButton';
 import { ErrorCard } from './ErrorCard';
 import { ERROR_COLOR_SOFT, extractRouteError, type ErrorRecord } from './error-record';

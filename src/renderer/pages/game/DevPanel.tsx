@@ -8,6 +8,7 @@ import { useGameInteractionStore, type CroppedImage } from '../../game/game-inte
 import { findValorantHero } from '../../game/valorant';
 import { getBridgeObject } from '../../platform/environment';
 import { Switch } from '../../ui/Switch';
+import { TITLE_BAR_HEIGHT } from '../../ui/window-frame';
 
 export const ABILITY_ORDER = ['C', 'Q', 'E', 'X'] as const;
 export const ABILITY_COLORS: Readonly<Record<string, string>> = {
@@ -70,7 +71,8 @@ export function DevPanel() {
   return (
     <aside
       aria-label="开发者模式"
-      className="gi-theme fixed top-8 right-0 bottom-0 z-40 flex w-[420px] max-w-full flex-col overflow-y-auto overscroll-contain border-l border-[var(--gi-line)] bg-[var(--gi-surface)] p-4 text-sm shadow-2xl"
+      style={{ top: TITLE_BAR_HEIGHT }}
+      className="gi-theme fixed right-0 bottom-0 z-40 flex w-[420px] max-w-full flex-col overflow-y-auto overscroll-contain border-l border-[var(--gi-line)] bg-[var(--gi-surface)] p-4 text-sm shadow-2xl"
     >
       <div className="flex items-center justify-between">
         <h2 className="font-bold">开发者模式</h2>

@@ -82,9 +82,9 @@ export function CustomKeyDrawer({
       onOpenChange={onOpenChange}
       modal={detached.modal}
       contentProps={{ onInteractOutside: detached.onInteractOutside }}
-      placement="custom"
+      placement="right"
       overlayClassName="fixed inset-0 z-[90] bg-black/40 backdrop-blur-[2px] animate-fade-in motion-reduce:animate-none"
-      className="fixed inset-y-0 right-0 z-[91] flex w-[min(420px,100vw)] flex-col border-l border-border bg-card text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none"
+      className="w-[min(420px,100vw)]"
     >
       <header className="flex items-start gap-3 border-b border-border px-5 py-4">
         <div className="min-w-0 flex-1">

@@ -191,9 +191,8 @@ export function MatrixAnimationDialog(props: MatrixAnimationDialogProps) {
       <DialogShell
         open={open}
         onOpenChange={closing.requestOpenChange}
-        placement="custom"
-        // Below the title bar, as every page is: the toasts stand in its middle, over nothing here.
-        className="fixed inset-x-3 top-11 bottom-3 z-[91] flex flex-col overflow-hidden rounded-2xl border border-border bg-card text-card-foreground shadow-2xl outline-none"
+        placement="window"
+        className="flex flex-col overflow-hidden rounded-2xl border border-border bg-card text-card-foreground shadow-2xl outline-none"
         // Dimmed, not blurred: the card hides all but a thin rim of the page, and a blur behind it
         // is redrawn whole on every change above it (the name field's caret, the canvas), a fifth of
         // a core without a GPU.

@@ -44,9 +44,9 @@ function HongDrawer({ session }: { session: HongEditorSession }) {
       modal={detached.modal}
       onOpenChange={(next) => !next && form.finish()}
       returnFocus
-      placement="custom"
+      placement="right"
       overlayClassName="fixed inset-0 z-[90] bg-black/40 animate-fade-in motion-reduce:animate-none"
-      className="fixed top-0 right-0 z-[91] flex h-full w-[min(34rem,100vw)] flex-col gap-4 border-l border-border bg-card p-5 text-card-foreground shadow-2xl animate-fade-in motion-reduce:animate-none"
+      className="w-[min(34rem,100vw)] gap-4 p-5"
       contentProps={{
         // While recording, Escape and clicks beside the drawer are part of the macro.
         onEscapeKeyDown: (e) => recording && e.preventDefault(),
