@@ -1,16 +1,18 @@
-// Controls worked from the keyboard alone, against the emulated 12753 (single light) and 12819
-// (four LEDs a key): the lighting sliders step by one and write only what changes; the hub's colour
-// dots say their colour and which is chosen, and are targets a finger can hit.
+// Controls worked from the keyboard alone, against the emulated 12753 (single light), 12819
+// (four LEDs a key) and the mouse 12945: the lighting sliders step by one and write only what
+// changes; the hub's colour dots say their colour and which is chosen, and are targets a finger can
+// hit; each board of keys is one Tab stop walked with the arrows.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromiumPath } from './chromium';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
 
 const SINGLE = 12753;
 const MULTI = 12819;
+const MOUSE = 12945;
 // The functional area's write and read commands.
 const WRITE_AREA = 0x15;
 
@@ -36,7 +38,7 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
 
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-keyboard-controls-')), {
-      QIV_EMULATED_DEVICES: `${SINGLE},${MULTI}`,
+      QIV_EMULATED_DEVICES: `${SINGLE},${MULTI},${MOUSE}`,
       QIV_HUB_CLOUD_STAND_IN: '1',
     });
     browser = await chromium.launch({ executablePath: chromiumPath!, args: ['--no-sandbox'] });
@@ -302,6 +304,230 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
       expect(await tile.getAttribute('aria-describedby')).toBeNull();
     }
   });
+
+  // A board's cells, and the focused one's place among them (-1: the focus is not in one).
+  const CELLS = '[data-grid-cell]:not(:disabled)';
+  const focusedCell = (board: Locator) =>
+    board.evaluate((el, cells) => [...el.querySelectorAll(cells)].indexOf(document.activeElement!), CELLS);
+  const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement);
+  const focusName = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('aria-label') || el?.textContent?.trim() || el?.tagName || '';
+    });
+  /** Presses `key` until the focus stays where it is; where it stopped. */
+  async function pressToTheEnd(board: Locator, key: string): Promise<number> {
+    let here = await focusedCell(board);
+    for (let presses = 0; presses < 40; presses++) {
+      await page.keyboard.press(key);
+      const next = await focusedCell(board);
+      if (next === here) return here;
+      here = next;
+    }
+    throw new Error(`${key} never came to an end`);
+  }
+  /** From the board's first cell down to the row of `target`, then right to it. */
+  async function arrowTo(board: Locator, target: Locator): Promise<void> {
+    await board.locator('[tabindex="0"]').focus();
+    await page.keyboard.press('Control+Home');
+    const inRow = () =>
+      target.evaluate((t) => {
+        const at = document.activeElement!.getBoundingClientRect();
+        const r = t.getBoundingClientRect();
+        return r.top + r.height / 2 >= at.top && r.top + r.height / 2 <= at.bottom;
+      });
+    for (let rows = 0; rows < 12 && !(await inRow()); rows++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Home');
+    for (let keys = 0; keys < 30 && !(await isFocused(target)); keys++)
+      await page.keyboard.press('ArrowRight');
+    expect(await isFocused(target), `the arrows reached ${await target.getAttribute('aria-label')}`).toBe(
+      true,
+    );
+  }
+
+  interface Board {
+    name: string;
+    /** Opens its page and gives the board once its keys are in. */
+    open: () => Promise<Locator>;
+    /** The control one Tab past the board. */
+    next: string;
+    /** A cell in the middle of a row, for Home and End. */
+    middle: (board: Locator) => Locator;
+    /** A key picked and something assigned to it, from the keyboard, and what reached the device. */
+    pickAndAssign: (board: Locator) => Promise<void>;
+  }
+  const boards: Board[] = [
+    {
+      name: 'the key travel board',
+      open: async () => {
+        await page.evaluate(() => (location.hash = '#/keyboard-driver/keyTravel'));
+        await switchTo(SINGLE);
+        // The custom tab, where the caps are picked.
+        await control('block', { productId: SINGLE, name: 'functionalArea', at: 58, bytes: [0] });
+        await control('sync', { productId: SINGLE, type: 1 });
+        await expect
+          .poll(() => page.getByRole('tab', { name: '自定义' }).getAttribute('aria-selected'), {
+            message: 'the custom tab chosen by the sync',
+          })
+          .toBe('true');
+        const board = page
+          .locator('[data-page="KeyTravelPage"]')
+          .getByRole('group', { name: '键盘布局预览' });
+        await board.locator('[data-code="KeyA"]').waitFor();
+        return board;
+      },
+      next: '恢复默认',
+      middle: (board) => board.locator('[data-code="KeyG"]'),
+      pickAndAssign: async (board) => {
+        const capA = board.locator('[data-code="KeyA"]');
+        const slot = Number(await capA.getAttribute('data-key-id')) / 3;
+        await arrowTo(board, capA);
+        await page.keyboard.press('Enter');
+        await expect.poll(() => capA.getAttribute('aria-pressed')).toBe('true');
+        const travel = async () =>
+          ((await control('block', { productId: SINGLE, name: 'keyTravel' })) as number[])[slot * 10];
+        const before = await travel();
+        await page.getByRole('group', { name: '触发行程' }).getByRole('slider').focus();
+        await page.keyboard.press('ArrowUp');
+        await waitFor(async () => Math.abs((await travel()) - before) === 1, 'one step of travel on KeyA');
+      },
+    },
+    {
+      name: 'the advanced-key board',
+      open: async () => {
+        await page.evaluate(() => (location.hash = '#/keyboard-driver/advancedKey'));
+        await switchTo(SINGLE);
+        const board = page
+          .locator('[data-page="AdvancedKeyPage"]')
+          .getByRole('group', { name: '键盘布局预览' });
+        await board.locator('[data-code="KeyA"]').waitFor();
+        return board;
+      },
+      next: '默认层',
+      middle: (board) => board.locator('[data-code="KeyG"]'),
+      pickAndAssign: async (board) => {
+        await page.getByRole('radio', { name: /^切换开关（TGL）/ }).click();
+        const capA = board.locator('[data-code="KeyA"]');
+        const slot = Number(await capA.getAttribute('data-key-id'));
+        await arrowTo(board, capA);
+        await page.keyboard.press('Enter');
+        await expect.poll(() => capA.getAttribute('aria-pressed')).toBe('true');
+        await page
+          .getByRole('group', { name: '虚拟键盘' })
+          .getByRole('button', { name: 'B', exact: true })
+          .press('Enter');
+        const confirm = page.getByRole('button', { name: '确认' });
+        await expect.poll(() => confirm.isEnabled()).toBe(true);
+        await confirm.press('Enter');
+        await waitFor(
+          async () =>
+            ((await control('block', { productId: SINGLE, name: 'keyLayer' })) as number[])[slot] === 0x82,
+          'a TGL key on A',
+        );
+        // Gone again, as the other pages of this file found the keyboard.
+        await page.getByRole('button', { name: '删除此高级键' }).click();
+        await page
+          .getByRole('dialog', { name: '确定删除此高级键配置？' })
+          .getByRole('button', { name: '删除' })
+          .click();
+        await page.getByText('暂无高级键').waitFor();
+      },
+    },
+    {
+      name: "the mouse's buttons",
+      open: async () => {
+        // A switch to a mouse opens its first page; its key page is another.
+        await switchTo(MOUSE);
+        await waitFor(
+          async () => (await page.evaluate(() => location.hash)).startsWith('#/mouse-driver/'),
+          "the mouse's first page",
+        );
+        await page.evaluate(() => (location.hash = '#/mouse-driver/pressKey'));
+        const board = page.getByRole('group', { name: '鼠标按键布局' });
+        await board.locator(CELLS, { hasText: '中键：' }).waitFor();
+        return board;
+      },
+      next: '恢复默认',
+      // The callouts; the boxes over the picture are the pointer's.
+      middle: (board) => board.locator(CELLS, { hasText: '中键：' }),
+      pickAndAssign: async (board) => {
+        // A tab change forgets the pick, so the tab comes first.
+        await page.getByRole('tab', { name: '鼠标按键' }).click();
+        const middle = board.locator(CELLS, { hasText: '中键：中键' });
+        await arrowTo(board, middle);
+        await page.keyboard.press('Enter');
+        await expect.poll(() => middle.getAttribute('aria-pressed')).toBe('true');
+        await page.getByRole('button', { name: '后退', exact: true }).press('Enter');
+        await waitFor(
+          async () =>
+            ((await control('block', { productId: MOUSE, name: 'keyLayer' })) as number[])
+              .slice(6, 9)
+              .join() === '64,8,0',
+          '后退 on the middle button',
+        );
+      },
+    },
+  ];
+
+  it.each(boards)(
+    '$name is one Tab stop: Tab leaves it, the arrows reach every key, Home and End end its row and Ctrl its board, and a pick and an assignment still work',
+    async (row) => {
+      const board = await row.open();
+      const total = await board.locator(CELLS).count();
+      expect(await board.locator('[tabindex="0"]').count(), 'keys in the tab order').toBe(1);
+      await board.locator('[tabindex="0"]').focus();
+      await page.keyboard.press('Tab');
+      expect(await focusName(), 'one Tab past the board').toBe(row.next);
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusedCell(board), 'Shift+Tab back on the board').toBeGreaterThanOrEqual(0);
+
+      // Row by row: Home, then right to the row's end; down to the next row, until there is none.
+      await page.keyboard.press('Control+Home');
+      const seen = new Set<number>();
+      for (let rows = 0; rows < 40; rows++) {
+        await page.keyboard.press('Home');
+        let here = await focusedCell(board);
+        for (;;) {
+          seen.add(here);
+          await page.keyboard.press('ArrowRight');
+          const next = await focusedCell(board);
+          if (next === here) break;
+          here = next;
+        }
+        await page.keyboard.press('ArrowDown');
+        if ((await focusedCell(board)) === here) break;
+      }
+      expect(seen.has(-1), 'the focus left the board').toBe(false);
+      expect(seen.size, 'keys reached by the arrows').toBe(total);
+
+      // Home and End: the ends of the row the arrows find; with Ctrl, the board's first and last.
+      const middle = row.middle(board);
+      await middle.focus();
+      const left = await pressToTheEnd(board, 'ArrowLeft');
+      await middle.focus();
+      const right = await pressToTheEnd(board, 'ArrowRight');
+      await middle.focus();
+      await page.keyboard.press('Home');
+      expect(await focusedCell(board), 'Home').toBe(left);
+      await page.keyboard.press('End');
+      expect(await focusedCell(board), 'End').toBe(right);
+      await page.keyboard.press('Control+Home');
+      const first = await focusedCell(board);
+      expect(
+        [await pressToTheEnd(board, 'ArrowUp'), await pressToTheEnd(board, 'ArrowLeft')],
+        'Ctrl+Home: nothing above or before it',
+      ).toEqual([first, first]);
+      await page.keyboard.press('Control+End');
+      const last = await focusedCell(board);
+      expect(
+        [await pressToTheEnd(board, 'ArrowDown'), await pressToTheEnd(board, 'ArrowRight')],
+        'Ctrl+End: nothing below or after it',
+      ).toEqual([last, last]);
+
+      await row.pickAndAssign(board);
+      expect(pageErrors).toEqual([]);
+    },
+  );
 
   it('landmarks: one heading on each keyboard page, one banner on the settings page, one main in the editor', async () => {
     await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));

@@ -16,6 +16,7 @@ import { ConfirmDialog } from '../../../ui/ConfirmDialog';
 import { CAP_LOOK, KeyboardFace } from '../shared/KeyboardFace';
 import { useKeyboardFace } from '../shared/use-keyboard-face';
 import { restoreWindowsDefaultLayer } from './restore-advanced';
+import { GRID_CELL } from '../../../ui/roving-grid';
 
 const RESERVED_DESCRIPTION = '该键为系统保留键（默认层 WakeUp / Fn 层 Fn），不可修改';
 const NO_DEFAULT_RECT: number[] | undefined = undefined;
@@ -80,7 +81,9 @@ function KeyItem({
         aria-pressed={inert ? undefined : selected}
         aria-disabled={inert || undefined}
         aria-description={reserved ? RESERVED_DESCRIPTION : undefined}
-        tabIndex={inert ? -1 : 0}
+        // The board is one Tab stop walked with the arrows; a key that cannot be picked is passed by.
+        {...(inert ? {} : { [GRID_CELL]: '' })}
+        tabIndex={-1}
         title={reserved ? RESERVED_DESCRIPTION : `${title} · ${hint}`}
         data-key-id={cellId}
         data-code={item.code}

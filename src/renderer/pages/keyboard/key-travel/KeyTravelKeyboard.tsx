@@ -36,6 +36,7 @@ import { useKeyTravelDerived, useKeyTravelSelection } from './KeyTravelSelection
 import { PRESET_EMPTY_MESSAGE } from './presets';
 import { restoreKeyTravelDefaults } from './restore-defaults';
 import { getKeyLabel } from '../shared/key-selection';
+import { GRID_CELL } from '../../../ui/roving-grid';
 
 /** Digits the caps show: those of the unit, at least one. */
 export const quickTravelFractionDigits = (unit: number) => Math.max(1, stepDecimals(unit));
@@ -219,6 +220,9 @@ export const KeyItem = memo(function KeyItem({
         title={title || undefined}
         data-key-id={hasSlot ? index : undefined}
         data-code={item.code}
+        // The board is one Tab stop: its face gives the focus to one cap at a time.
+        {...{ [GRID_CELL]: '' }}
+        tabIndex={-1}
         style={style}
         className={`${CAP_LOOK} @container flex-col justify-start ${
           selected

@@ -14,6 +14,7 @@ import { editLayer } from '../../../keyboard/layer-commit';
 import { useOptionalPressKeyRemap, usePressKeyRemap } from '../../../keyboard/remap-context';
 import { useDeviceConfig } from '../../../registry/device-hooks';
 import { ConfirmDialog } from '../../../ui/ConfirmDialog';
+import { GRID_CELL, useRovingGrid } from '../../../ui/roving-grid';
 import type { TargetKeyData } from './palette-sources';
 
 export function useResolvedMouseLayout(): { layout: MouseLayout } {
@@ -95,6 +96,10 @@ export function MouseCalloutLabel({
       type="button"
       onClick={onSelect}
       title={text}
+      aria-pressed={showAssignment && button.index !== undefined ? selected : undefined}
+      // The callouts are the mouse's one Tab stop, walked with the arrows.
+      {...{ [GRID_CELL]: '' }}
+      tabIndex={-1}
       className={`absolute max-w-[18%] -translate-y-1/2 truncate text-sm focus-visible:outline-2 focus-visible:outline-brand ${left ? 'text-left' : '-translate-x-full text-right'} ${selected ? 'font-semibold text-brand' : 'text-foreground'}`}
       style={{ left: `${labelX}%`, top: `${labelY}%` }}
     >
@@ -130,6 +135,8 @@ export function MouseHighlightButton({
       data-button={button.id}
       aria-label={interactive ? text : getMouseKeyLabel(button)}
       aria-pressed={interactive && button.index !== undefined ? selected : undefined}
+      // Its callout is the keyboard's way to the same button: the box is for the pointer.
+      tabIndex={-1}
       onClick={onSelect}
       className={`absolute border-2 transition-colors focus-visible:outline-2 focus-visible:outline-brand ${selected ? 'border-brand bg-brand/25 shadow-[0_0_12px_var(--color-brand)]' : 'border-transparent hover:border-brand/60'} ${isOver && !!data && interactive ? 'ring-2 ring-brand' : ''}`}
       style={{
@@ -279,9 +286,16 @@ export function MousePreview({
   };
   const callouts = [...distributeSide(buttons, 'left'), ...distributeSide(buttons, 'right')];
   const { stageRef, pictureRef, fit, fitStyle, onPicture } = usePictureFit();
+  const onKeyDown = useRovingGrid(stageRef);
   return (
     <div className={`flex w-full items-end justify-center gap-4 ${className ?? ''}`}>
-      <div ref={stageRef} className="relative min-h-[420px] w-full max-w-[920px] flex-1 self-stretch">
+      <div
+        ref={stageRef}
+        onKeyDown={onKeyDown}
+        role="group"
+        aria-label="鼠标按键布局"
+        className="relative min-h-[420px] w-full max-w-[920px] flex-1 self-stretch"
+      >
         <svg
           aria-hidden="true"
           className="pointer-events-none absolute inset-0 size-full text-brand"
