@@ -1,13 +1,13 @@
 // The key travel caps on one board of each shape, at the app's own size and at the smallest it
 // holds: in the preset view and in the custom view with RT and the quick row each off and on,
 // every figure whose view is on stands on its cap at 9 px or more, and no text of a cap meets
-// another (the RT badge and the legend among them).
+// another (the RT badge and the legend among them); at the app's own size the page does not scroll.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { capFigureFaults, capsOutOfReach, sliderFaults } from './key-travel-faults';
+import { capFigureFaults, capsOutOfReach, pageOverflow, sliderFaults } from './key-travel-faults';
 import { chromiumPath } from './chromium';
 import { startHost, stopHost, type Host } from './host-process';
 import { untilSettled } from './settled';
@@ -99,6 +99,8 @@ describe.skipIf(!chromiumPath)('key travel caps on every board shape', () => {
           await page.getByRole('slider', { name: '快速释放' }).waitFor();
           await untilSettled(page);
           found['panel, RT on'] = await sliderFaults(page);
+          // The app's own size holds the board and the whole panel, its tallest, without a scroll.
+          if (width === 1540) found['page scrolls, panel with RT on'] = await pageOverflow(page);
           await page.getByRole('button', { name: '取消选中' }).click();
         }
       }

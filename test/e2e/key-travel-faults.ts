@@ -148,3 +148,13 @@ export const sliderFaults = (page: Page) =>
     }
     return out;
   });
+
+/** How far the page scrolls, if it does: at the app's own size it shows all without scrolling. */
+export const pageOverflow = (page: Page) =>
+  page
+    .locator('[data-page="KeyTravelPage"]')
+    .evaluate((p) =>
+      p.scrollHeight > p.clientHeight || p.scrollWidth > p.clientWidth
+        ? [`${p.scrollWidth} × ${p.scrollHeight} in ${p.clientWidth} × ${p.clientHeight}`]
+        : [],
+    );

@@ -93,7 +93,12 @@ export function KeyTravelPageInner() {
 
   return (
     // Below the size that holds the board with legible caps and the whole panel, the page scrolls.
-    <div data-page="KeyTravelPage" className="flex h-full min-h-0 w-full flex-col gap-3 overflow-auto p-6">
+    // Gaps and the foot are a little tighter than elsewhere: at 1540 × 900 the tallest boards, at
+    // their least size, and the panel with RT on fit without it.
+    <div
+      data-page="KeyTravelPage"
+      className="flex h-full min-h-0 w-full flex-col overflow-auto px-6 pt-6 pb-3"
+    >
       <h1 className="sr-only">触发设置</h1>
       {/* A tab is chosen by a click, Enter or Space, never by the focus alone: the question gives the
           focus back to 自定义 as it closes, and a focused trigger taken as a choice would ask again. */}
@@ -101,7 +106,7 @@ export function KeyTravelPageInner() {
         value={tab}
         onValueChange={choose}
         activationMode="manual"
-        className="flex flex-1 flex-col gap-3"
+        className="flex flex-1 flex-col gap-2"
       >
         <Tabs.List
           aria-label="触发设置视图"
@@ -128,7 +133,7 @@ export function KeyTravelPageInner() {
         </Tabs.List>
         <Tabs.Content
           value={KEY_TRAVEL_VIEW_TAB.CUSTOM}
-          className="flex flex-1 flex-col gap-3 focus-visible:outline-none"
+          className="flex flex-1 flex-col gap-2 focus-visible:outline-none"
         >
           <KeyTravelCustomView
             showQuickTravelData={showQuickTravelData}
@@ -137,7 +142,7 @@ export function KeyTravelPageInner() {
         </Tabs.Content>
         <Tabs.Content
           value={KEY_TRAVEL_VIEW_TAB.PRESET}
-          className="flex flex-1 flex-col gap-3 focus-visible:outline-none"
+          className="flex flex-1 flex-col gap-2 focus-visible:outline-none"
         >
           <KeyTravelPresetTabView currentPresetType={presetType} />
         </Tabs.Content>
@@ -191,7 +196,7 @@ export function KeyTravelCustomView({
       </section>
       <section
         aria-label="触发参数"
-        className="shrink grow-0 basis-[45%] rounded-2xl border border-border bg-card/60 p-4"
+        className="shrink grow-0 basis-[45%] rounded-2xl border border-border bg-card/60 p-3"
       >
         {hasSelection ? (
           <KeyTravelPanel />
@@ -224,7 +229,7 @@ export function KeyTravelPresetTabView({ currentPresetType }: { currentPresetTyp
       </section>
       <section
         aria-label="预设配置"
-        className="shrink grow-0 basis-[45%] rounded-2xl border border-border bg-card/60 p-4"
+        className="shrink grow-0 basis-[45%] rounded-2xl border border-border bg-card/60 p-3"
       >
         <KeyTravelPreset currentPresetType={currentPresetType} />
       </section>

@@ -493,7 +493,7 @@ export function KeyTravelKeyboard({
     );
   }
   return (
-    <div className="flex h-full min-h-0 w-full flex-col items-center gap-3">
+    <div className="flex h-full min-h-0 w-full flex-col items-center gap-2">
       {/* Room for the board at its least size and the rail (8 rem) beside it; where the window is
           narrower it runs out on the right, where the page scrolls to it, never on the left. */}
       <div
