@@ -18,6 +18,11 @@ export interface DesktopHIDBridge {
     priority?: T.Priority,
   ): Promise<T.Bytes>;
   sendCommand(path: string, request: T.HidCommandRequest): Promise<T.Bytes>;
+  /**
+   * A whole write that nobody waits for: run on the handle's queue in its turn, even once the page
+   * that sent it has gone (what a page hands over as it unloads).
+   */
+  sendUnattendedCommand(path: string, request: T.HidCommandRequest): void;
   /** The whole read-back, run on the handle's queue as one item and answered once. */
   readBack(path: string, request: T.HidReadBackRequest): Promise<T.HidReadBackReply[]>;
   dropQueuedPreview(path: string): Promise<void>;
@@ -196,6 +201,7 @@ export const BRIDGE_CONTRACT = {
     write: req('hid:write'),
     writeAndWaitResponse: req('hid:write-and-wait-response'),
     sendCommand: req('hid:send-command'),
+    sendUnattendedCommand: send('hid:send-unattended-command'),
     readBack: req('hid:read-back'),
     dropQueuedPreview: req('hid:drop-queued-preview'),
     beginUpgradeSession: req('hid:begin-upgrade-session'),

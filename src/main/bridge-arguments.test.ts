@@ -123,6 +123,12 @@ const REQUESTS: Row[] = [
 ];
 
 const MESSAGES: Row[] = [
+  [
+    'hid:send-unattended-command',
+    [path, { commandId: 0x16, payload: 'ab', totalSize: 2, frameLength: 63 }],
+    [path, { commandId: 0x16, payload: bytes(2), frameLength: 63 }],
+    [path, { commandId: 0x16, payload: bytes(2000), totalSize: 2000, frameLength: 63 }],
+  ],
   ['firmware:set-upgrading', ['false'], [], [1]],
   // Frames come at the capture rate, so only a run's first bad frame is told; the recognition
   // host's tests hold the other cases.

@@ -126,6 +126,34 @@ describe.skipIf(!chromiumPath)('mouse pages', () => {
     await expect.poll(seen, { timeout: 15_000 }).toEqual([5, 3]);
   });
 
+  it('an edit then at once a reload is written, and the reloaded page reads it', async () => {
+    await open('#/mouse-driver/mode', 'MouseModePage');
+    await radio('有线').click();
+    // From another rate, so that 250Hz is an edit; its write and read-back are over first.
+    await radio('1000Hz').click();
+    await expect.poll(async () => (await area())[13], { timeout: 15_000 }).not.toBe(5);
+    await untilCountHolds(() => packets(READ), 600);
+    const writes = await packets(WRITE);
+    const reloaded = page.waitForEvent('framenavigated', { timeout: 20_000 });
+    const pick = await radio('250Hz').elementHandle();
+    // The click and the reload from inside the page, one render apart: well within the 350 ms.
+    await page
+      .evaluate(async (r) => {
+        (r as HTMLElement).click();
+        await new Promise((rendered) => setTimeout(rendered, 0));
+        location.reload();
+      }, pick)
+      .catch((error: Error) => {
+        if (!/context was destroyed/i.test(error.message)) throw error;
+      });
+    await reloaded;
+    await page.locator('[data-page="MouseModePage"]').waitFor({ timeout: 20_000 });
+    // [byte 13, write packets since the click]: the whole 128-byte write, three packets.
+    const seen = async () => [(await area())[13], (await packets(WRITE)) - writes];
+    await expect.poll(seen, { timeout: 15_000 }).toEqual([5, 3]);
+    await expect.poll(() => radio('250Hz').getAttribute('aria-checked')).toBe('true');
+  });
+
   it('DPI: typed 1234 is written as 1250; the editor and colour popover are accessible', async () => {
     await open('#/mouse-driver/dpi', 'MouseDpiPage');
     const field = page.getByRole('textbox', { name: 'DPI 数值' });

@@ -85,10 +85,14 @@ describe('desktopHID request handlers', () => {
     await hid.closeDevice('x\n[2026-12-30 00:00:00.000] [error] [Forged] line\u202Eevil');
     const lines = readFileSync(logFilePath(dir), 'utf8').trimEnd().split('\n');
     expect(lines.filter((l) => l.includes('[Forged]'))).toEqual([
-      expect.stringMatching(/\] \[info\] \[HIDService\] closeDevice start x\\n\[2026-12-30 00:00:00\.000\] \[error\] \[Forged\] line\\u202eevil$/),
+      expect.stringMatching(
+        /\] \[info\] \[HIDService\] closeDevice start x\\n\[2026-12-30 00:00:00\.000\] \[error\] \[Forged\] line\\u202eevil$/,
+      ),
       expect.stringMatching(/\] \[info\] \[HIDService\] closeDevice skipped, handle not found x\\n/),
     ]);
-    expect(lines.every((l) => /^\[\d{4}-\d{2}-\d{2} [\d:.]+\] \[(info|warn|error|debug)\] /.test(l))).toBe(true);
+    expect(lines.every((l) => /^\[\d{4}-\d{2}-\d{2} [\d:.]+\] \[(info|warn|error|debug)\] /.test(l))).toBe(
+      true,
+    );
   });
 });
 
@@ -222,22 +226,30 @@ describe('requests with any arguments', () => {
   const match = fc.oneof(fc.record({ cmdId: byte, addrLow: byte, addrHigh: byte }), fc.jsonValue());
   const anything = fc.oneof(fc.jsonValue(), fc.uint8Array({ maxLength: 70 }), fc.constant(undefined));
   // In the places of path, bytes or request, reply match, time-out and priority.
-  const args = fc.tuple(
-    fc.oneof(path, anything),
-    fc.oneof(request, fc.uint8Array({ maxLength: 70 }), anything),
-    fc.oneof(match, anything),
-    fc.oneof(fc.integer({ min: -1, max: 30 }), fc.string(), fc.constant(null)),
-    anything,
-  ).chain((all) => fc.nat(5).map((n) => all.slice(0, n)));
+  const args = fc
+    .tuple(
+      fc.oneof(path, anything),
+      fc.oneof(request, fc.uint8Array({ maxLength: 70 }), anything),
+      fc.oneof(match, anything),
+      fc.oneof(fc.integer({ min: -1, max: 30 }), fc.string(), fc.constant(null)),
+      anything,
+    )
+    .chain((all) => fc.nat(5).map((n) => all.slice(0, n)));
 
   boundary(
     'desktopHID request',
     [fc.constantFrom(...channels), args],
     async (channel, args) => {
-      if (channel === channelOf('desktopHID', 'openDevice') && args[0] !== bus.paths(kb).command) args[0] = 'x';
+      if (channel === channelOf('desktopHID', 'openDevice') && args[0] !== bus.paths(kb).command)
+        args[0] = 'x';
       // Without one, a reply wait takes the 5 s default: give it milliseconds instead.
       if (channel === channelOf('desktopHID', 'writeAndWaitResponse') && (args[3] ?? null) === null)
-        args = [...args.slice(0, 3), ...Array(Math.max(0, 3 - args.length)).fill(undefined), 5, ...args.slice(4)];
+        args = [
+          ...args.slice(0, 3),
+          ...Array(Math.max(0, 3 - args.length)).fill(undefined),
+          5,
+          ...args.slice(4),
+        ];
       // Every request settles, within the time-outs it names (30 ms at most) and the reply's pace.
       let timer: ReturnType<typeof setTimeout> | undefined;
       const hung = new Promise((resolve) => (timer = setTimeout(() => resolve('hung'), 1000)));
@@ -264,4 +276,130 @@ describe('requests with any arguments', () => {
     },
     { runs: 200 },
   );
+});
+
+describe('unattended writes', () => {
+  const MOUSE = 12945;
+  const SET_AREA = 0x16;
+
+  /** The mouse behind a service, its page's `desktopHID`, and the warnings the service logged. */
+  async function mouseHandle() {
+    const warnings: string[] = [];
+    const log: HidLog = { ...silentLog, warn: (...a) => void warnings.push(a.map(String).join(' ')) };
+    const bus = new EmulatedHidBus();
+    const mouse = bus.add(new VirtualDevice(MOUSE));
+    service = createDesktopHidService({ hardware: bus, log });
+    const router = new BridgeRouter({ error() {} });
+    serveDesktopHid(router, () => service, log);
+    const path = bus.paths(mouse).command;
+    await service.openDevice(path);
+    const edited = Uint8Array.from(mouse.block('functionalArea'));
+    edited[13] = 5;
+    const write = { commandId: SET_AREA, payload: edited, totalSize: edited.length, frameLength: 63 };
+    // Messages as the page's socket hands them over, in the order they came.
+    const arrive = {
+      unattended: (...args: unknown[]) =>
+        router.dispatch(channelOf('desktopHID', 'sendUnattendedCommand'), args),
+      read: () =>
+        router.invoke(channelOf('desktopHID', 'sendCommand'), [path, readArea]) as Promise<Uint8Array>,
+      open: () => router.invoke(channelOf('desktopHID', 'openDevice'), [path]),
+    };
+    return {
+      mouse,
+      path,
+      router,
+      arrive,
+      warnings,
+      write,
+      writes: () => mouse.traffic.commandTotals()[SET_AREA] ?? 0,
+    };
+  }
+  const readArea = { commandId: 0x15, payload: new Uint8Array(0), totalSize: 128, frameLength: 63 };
+
+  it('runs after what the page sent before, even when the page goes at once, and then the handle closes', async () => {
+    const { mouse, path, arrive, write, writes } = await mouseHandle();
+    const read = arrive.read();
+    arrive.unattended(path, write);
+    // The page is gone: its handles are released while the write still waits behind the read.
+    await service!.releaseAll();
+    expect((await read)[13]).not.toBe(5);
+    expect([mouse.block('functionalArea')[13], writes()]).toEqual([5, 3]);
+    expect(service!.getOpenedDevices()).toEqual([]);
+  });
+
+  it('a page that opens the handle while the write runs takes it over, behind the write', async () => {
+    const { mouse, path, arrive, write } = await mouseHandle();
+    void arrive.read();
+    arrive.unattended(path, write);
+    const released = service!.releaseAll();
+    await arrive.open();
+    const read = arrive.read();
+    await released;
+    expect([(await read)[13], mouse.block('functionalArea')[13]]).toEqual([5, 5]);
+    expect(service!.getOpenedDevices()).toHaveLength(1);
+  });
+
+  it.each<
+    [
+      string,
+      (w: { commandId: number; payload: Uint8Array; totalSize: number; frameLength: number }) => unknown[],
+      RegExp,
+    ]
+  >([
+    [
+      'a handle that is not open',
+      (w) => ['/dev/hidraw9', w],
+      /unattended command 0x16 dropped, handle not open/,
+    ],
+    [
+      'a list of numbers as payload',
+      (w) => [null, { ...w, payload: Array.from(w.payload) }],
+      /argument request\.payload must be bytes/,
+    ],
+    [
+      'a total size past its payload',
+      (w) => [null, { ...w, totalSize: w.totalSize + 1 }],
+      /argument request\.totalSize/,
+    ],
+    [
+      '33 packets',
+      (w) => [null, { ...w, payload: new Uint8Array(33 * 24), totalSize: 33 * 24, frameLength: 31 }],
+      /argument request must be at most 32 packets, got 33/,
+    ],
+    [
+      'a frame length that carries no data',
+      (w) => [null, { ...w, frameLength: 7 }],
+      /argument request\.frameLength/,
+    ],
+    ['a minute-long time-out', (w) => [null, { ...w, timeoutMs: 60_000 }], /argument request\.timeoutMs/],
+    ['ten retries', (w) => [null, { ...w, writeRetries: 10 }], /argument request\.writeRetries/],
+    ['a preview', (w) => [null, { ...w, kind: 'preview' }], /argument request\.kind/],
+  ])('%s is refused and logged, and nothing is written', async (_name, args, warning) => {
+    const { path, arrive, warnings, write, writes } = await mouseHandle();
+    const [target, request] = args(write);
+    arrive.unattended(target ?? path, request);
+    await service!.releaseAll();
+    expect(warnings).toEqual([expect.stringMatching(warning)]);
+    expect(writes()).toBe(0);
+  });
+
+  it('is dropped from a sender that is not the app page, and past eight waiting on the handle', async () => {
+    const { path, router, warnings, write, writes } = await mouseHandle();
+    const channel = channelOf('desktopHID', 'sendUnattendedCommand');
+    const listeners = new Map<string, (event: { trusted: boolean }, ...args: unknown[]) => void>();
+    attachIpcRouter<{ trusted: boolean }>(
+      { handle() {}, on: (ch, l) => void listeners.set(ch, l) },
+      router,
+      { request: [], send: [channel] },
+      (event) => event.trusted,
+      { warn: (...a) => void warnings.push(a.map(String).join(' ')) },
+    );
+    listeners.get(channel)!({ trusted: false }, path, write);
+    expect(warnings).toEqual([expect.stringContaining('丢弃来自非应用页面的消息')]);
+    warnings.length = 0;
+    for (let i = 0; i < 9; i++) listeners.get(channel)!({ trusted: true }, path, write);
+    await service!.releaseAll();
+    expect(warnings).toEqual([expect.stringMatching(/unattended command 0x16 dropped, too many waiting/)]);
+    expect(writes()).toBe(8 * 3);
+  });
 });

@@ -50,6 +50,11 @@ export function createDesktopHidHandlers(
       args: [path, param('request', hidArg.commandRequest)],
       run: async (p, request) => service().sendCommand(p, request),
     },
+    // One-way: a bad argument or a handle that is not open is logged and nothing is written.
+    sendUnattendedCommand: {
+      args: [path, param('request', hidArg.unattendedRequest)],
+      run: (p, request) => service().sendUnattendedCommand(p, request),
+    },
     readBack: {
       args: [path, param('request', hidArg.readBackRequest)],
       run: async (p, request) => service().readBack(p, request),

@@ -40,6 +40,8 @@ export class HidChannel {
   private upgradeSessionRelease?: () => void;
   /** Present while a session waits for the queue: ending it there marks that session alone. */
   private upgradeSessionCancel?: () => void;
+  /** Queued work nobody waits for (what a page handed over as it went); the close waits for it. */
+  private readonly unattended = new Set<Promise<void>>();
 
   constructor(
     readonly device: HidDeviceHandle,
@@ -50,6 +52,34 @@ export class HidChannel {
   /** Every new operation displaces the waiting previews: only the newest frame may wait. */
   enqueue<T>(priority: unknown, run: () => Promise<T>): Promise<T> {
     return this.queue.enqueue(priority, run);
+  }
+
+  /**
+   * Queues work whose end nobody awaits, at most `limit` at a time; `onFailure` hears its error.
+   * False when the limit is reached (nothing is queued).
+   */
+  enqueueUnattended(
+    run: () => Promise<unknown>,
+    limit: number,
+    onFailure: (error: unknown) => void,
+  ): boolean {
+    if (this.unattended.size >= limit) return false;
+    const done = this.enqueue('high', run).then(
+      () => undefined,
+      (error: unknown) => onFailure(error),
+    );
+    this.unattended.add(done);
+    void done.then(() => this.unattended.delete(done));
+    return true;
+  }
+
+  get hasUnattended(): boolean {
+    return this.unattended.size > 0;
+  }
+
+  /** Resolves once the unattended work queued so far has ended (run, failed, or cut by the handle's end). */
+  async unattendedDone(): Promise<void> {
+    while (this.unattended.size > 0) await Promise.all([...this.unattended]);
   }
 
   /** True while an upgrade session holds the queue: its own packets go straight to the device. */

@@ -41,6 +41,9 @@ export interface HidOpenScope {
   products: readonly HidIdPair[];
 }
 
+/** Unattended writes one handle holds at a time: a page hands over one per waiting edit as it goes. */
+export const MAX_UNATTENDED_COMMANDS = 8;
+
 export const defaultOpenScope: HidOpenScope = {
   vendorIds: [standardVendorId.STANDARD],
   products: foreignDeviceFilters,
@@ -243,10 +246,25 @@ export class HIDService {
       this.log.info('[HIDService] closeDevice skipped, handle not found', path);
       return;
     }
+    // At 0 a close is under way already, waiting for unattended writes (below).
+    if (handle.refCount <= 0) {
+      this.log.info('[HIDService] closeDevice skipped, already closing', path);
+      return;
+    }
     handle.refCount--;
     if (handle.refCount > 0) {
       this.log.info('[HIDService] closeDevice deferred (refcount)', path, handle.refCount);
       return;
+    }
+    // Writes a page handed over as it went have nobody else to send them: they run first. An open
+    // meanwhile (the reloaded page) takes the handle over, behind them in its queue.
+    if (handle.hasUnattended) {
+      await handle.unattendedDone();
+      if (this.handles.get(path) !== handle) return;
+      if (handle.refCount > 0) {
+        this.log.info('[HIDService] closeDevice left the handle to its new opener', path, handle.refCount);
+        return;
+      }
     }
     try {
       this.log.info('[HIDService] before reject pending operations', path);
@@ -307,6 +325,29 @@ export class HIDService {
     const handle = this.requireHandle(path);
     const priority = resolveCommandPriority(request);
     return handle.enqueue(priority, () => this.execute(handle, request));
+  }
+
+  /**
+   * A whole write run on the handle's queue in its turn with nobody waiting for it: the page that
+   * sent it may be gone by then, so its end is logged here and the handle's close waits for it.
+   */
+  sendUnattendedCommand(path: string, request: HidCommandRequest): void {
+    const handle = this.handles.get(path);
+    const command = `0x${request.commandId.toString(16).padStart(2, '0')}`;
+    if (!handle || handle.refCount <= 0) {
+      this.log.warn(`[HIDService] unattended command ${command} dropped, handle not open:`, path);
+      return;
+    }
+    const queued = handle.enqueueUnattended(
+      () => this.execute(handle, request),
+      MAX_UNATTENDED_COMMANDS,
+      (error) =>
+        this.log.warn(
+          `[HIDService] unattended command ${command} failed (${path}):`,
+          error instanceof Error ? error.message : error,
+        ),
+    );
+    if (!queued) this.log.warn(`[HIDService] unattended command ${command} dropped, too many waiting:`, path);
   }
 
   /** One whole command; a reply the device should not have sent is told here, where it ends. */

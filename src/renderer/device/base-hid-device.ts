@@ -245,6 +245,14 @@ export abstract class BaseHIDDevice {
   }
 
   /**
+   * Hands a whole write to a process that carries it out in this device's order even once the
+   * page has gone, without an answer. False where there is none (the page writes itself, as here).
+   */
+  sendUnattendedCommand(_request: HidCommandRequest): boolean {
+    return false;
+  }
+
+  /**
    * Runs the read-back's store work. Here its reads go out one by one through this object's
    * queue; a device whose background can run the whole list answers them from one reply.
    */

@@ -1,4 +1,8 @@
-import { readProtocolCommand, writeProtocolCommand } from '../../shared/protocol/builders';
+import {
+  readProtocolCommand,
+  writeCommandRequest,
+  writeProtocolCommand,
+} from '../../shared/protocol/builders';
 import {
   KEYBOARD_VOLTAGE_READ_SIZE,
   MOUSE_BATTERY_READ_SIZE,
@@ -31,6 +35,13 @@ async function read(name: GamingProduct2Name, size: number, device: Device, fram
 async function write(name: GamingProduct2Name, data: BytesInput, device: Device): Promise<void> {
   const target = resolveDevice(device);
   await writeProtocolCommand(target, protocolCommand(target, name), data);
+}
+
+/** False when nothing could take the write over (then nothing was sent). */
+function writeUnattended(name: GamingProduct2Name, data: BytesInput, device: Device): boolean {
+  const target = resolveDevice(device);
+  const request = writeCommandRequest(target, protocolCommand(target, name), data);
+  return request !== undefined && target.sendUnattendedCommand(request);
 }
 
 /** Key layer size, taken at call time: 0 (nothing read yet) gives an empty read. */
@@ -90,6 +101,9 @@ function makeApi(names: LayerCommands) {
       read(names.getDefaultArea, length, device, frameLength),
     /** Writes the whole block; an empty one sends nothing. */
     setFunctionAreaInfo: (data: BytesInput, device?: Device) => write(names.setArea, data, device),
+    /** The same write handed over whole, to run even once the page has gone; false where it cannot be. */
+    setFunctionAreaInfoUnattended: (data: BytesInput, device?: Device) =>
+      writeUnattended(names.setArea, data, device),
     getKeyboardVoltage: (size: number = KEYBOARD_VOLTAGE_READ_SIZE, device?: Device) =>
       read('getKeyboardVoltage', size, device),
     /** The whole macro buffer (`hong_space_size` bytes). */

@@ -276,6 +276,14 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     return Uint8Array.from(result);
   }
 
+  /** The background queues it behind what this page sent before, and runs it after the page went. */
+  override sendUnattendedCommand(request: HidCommandRequest): boolean {
+    const path = this.transport.path;
+    if (!path) return false;
+    this.transport.sendUnattended(path, request);
+    return true;
+  }
+
   /**
    * The background runs the whole list on the handle's queue and answers once; the stores' reads
    * then take their blocks from that answer. Where it cannot, they go out one by one as ever.

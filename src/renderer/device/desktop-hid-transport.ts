@@ -99,6 +99,11 @@ export class DesktopHidTransport {
     return this.hid.sendCommand(path, request);
   }
 
+  /** One message, no answer: the background runs the write even if this page is gone by then. */
+  sendUnattended(path: string, request: HidCommandRequest): void {
+    this.hid.sendUnattendedCommand(path, request);
+  }
+
   readBack(path: string, request: HidReadBackRequest): Promise<HidReadBackReply[]> {
     return this.hid.readBack(path, request);
   }

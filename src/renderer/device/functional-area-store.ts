@@ -77,6 +77,12 @@ export interface FunctionalAreaState {
    * write when the stored block is not the connected session's.
    */
   setFunctionalAreaInfo(data: BytesInput): Promise<void>;
+  /**
+   * Hands the same write of session `deviceId` over whole, to be carried out even once the page
+   * has gone; the store is left as it is. False where it cannot be handed over (nothing is sent),
+   * also for a stale block, which only a page that stays can read again first.
+   */
+  setFunctionalAreaInfoUnattended(data: BytesInput, deviceId: string): boolean;
   setFunctionalAreaInfoAndRefresh(data: BytesInput): Promise<void>;
 }
 
@@ -84,6 +90,19 @@ const connectedId = () => useActiveDeviceStore.getState().connectedDeviceId;
 
 export const FOREIGN_BLOCK_MESSAGE = '功能区数据不属于当前设备，未写入';
 export const STALE_BLOCK_MESSAGE = '功能区数据未能从设备读取，未写入，请重试';
+
+/** Why `bytes` may not be written whole to session `id`; nothing when they may. */
+function wholeBlockProblem(bytes: readonly number[], id: string | null): Error | undefined {
+  // Every whole-block write is a copy of the stored block: one of another session would carry
+  // that device's settings into this one.
+  if (useFunctionalAreaStore.getState().currentFunctionalAreaDeviceId !== id)
+    return new Error(FOREIGN_BLOCK_MESSAGE);
+  // The device's block has exactly this many bytes; a longer copy would spill past it.
+  const length = currentAreaLength();
+  if (bytes.length !== length)
+    return new Error(`功能区长度不符：设备为 ${length} 字节，写入 ${bytes.length} 字节`);
+  return undefined;
+}
 
 /** Runs on the session connected now, handing it the session's id for the tag. */
 function onConnected<T>(work: (device: BaseHIDDevice, id: string) => Promise<T>): Promise<T> {
@@ -150,13 +169,8 @@ export const useFunctionalAreaStore = create<FunctionalAreaState>()((set, get) =
         throw new Error(STALE_BLOCK_MESSAGE);
       }
       const id = await onConnected(async (device, id) => {
-        // Every whole-block write is a copy of the stored block: one of another session would
-        // carry that device's settings into this one.
-        if (get().currentFunctionalAreaDeviceId !== id) throw new Error(FOREIGN_BLOCK_MESSAGE);
-        // The device's block has exactly this many bytes; a longer copy would spill past it.
-        const length = currentAreaLength();
-        if (bytes.length !== length)
-          throw new Error(`功能区长度不符：设备为 ${length} 字节，写入 ${bytes.length} 字节`);
+        const problem = wholeBlockProblem(bytes, id);
+        if (problem) throw problem;
         await setFunctionAreaInfo(bytes, device);
         return id;
       });
@@ -166,6 +180,15 @@ export const useFunctionalAreaStore = create<FunctionalAreaState>()((set, get) =
       console.error('设置功能区信息失败:', error);
       throw error;
     }
+  },
+
+  setFunctionalAreaInfoUnattended(data, deviceId) {
+    const bytes = Array.from(data as ArrayLike<number | string>, (v) => toByte(v));
+    if (bytes.length === 0 || get().currentFunctionalAreaStale || connectedId() !== deviceId) return false;
+    const problem = wholeBlockProblem(bytes, deviceId);
+    if (problem) throw problem;
+    const device = deviceManager.getDevice(deviceId);
+    return !!device && getDeviceApi(device).setFunctionAreaInfoUnattended(bytes, device);
   },
 
   async setFunctionalAreaInfoAndRefresh(data) {

@@ -28,6 +28,8 @@ export const PATCH_FAILED_TOAST = '保存失败';
 export const EXPECT_DISCONNECT_GRACE_MS = 3000;
 
 let chain: Promise<unknown> = Promise.resolve();
+/** The copy a patch is writing now: the device holds it once the write ends. */
+let inFlight: { deviceId: string; copy: readonly number[] } | undefined;
 
 /**
  * Patches the block of session `deviceId` (the connected one by default). Completes when
@@ -67,17 +69,7 @@ async function runPatch(
 
   let copy: number[];
   try {
-    // A block kept from another session (its first read failed) must not become this one's.
-    if (
-      store.currentFunctionalAreaDeviceId !== deviceId ||
-      useActiveDeviceStore.getState().connectedDeviceId !== deviceId
-    )
-      throw new Error(FOREIGN_BLOCK_MESSAGE);
-    copy = current.slice();
-    apply(copy);
-    if (copy.length !== current.length)
-      throw new Error(`功能区长度不可改变（${current.length} → ${copy.length}）`);
-    checkAreaBytes(copy);
+    copy = takeCopy(current, apply, deviceId);
   } catch (error) {
     throw failed(error);
   }
@@ -89,6 +81,8 @@ async function runPatch(
     return;
   }
 
+  const written = { deviceId, copy };
+  inFlight = written;
   try {
     await store.setFunctionalAreaInfo(copy);
   } catch (error) {
@@ -102,8 +96,48 @@ async function runPatch(
       await now.getCurrentFunctionalAreaData();
     }
     throw failed(error);
+  } finally {
+    if (inFlight === written) inFlight = undefined;
   }
   if (!options.skipRefresh) await useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
+}
+
+/** The patched copy of `block` for session `deviceId`; throws what makes it no valid block of it. */
+function takeCopy(block: readonly number[], apply: FunctionalAreaApply, deviceId: string): number[] {
+  // A block kept from another session (its first read failed) must not become this one's.
+  if (
+    useFunctionalAreaStore.getState().currentFunctionalAreaDeviceId !== deviceId ||
+    useActiveDeviceStore.getState().connectedDeviceId !== deviceId
+  )
+    throw new Error(FOREIGN_BLOCK_MESSAGE);
+  const copy = block.slice();
+  apply(copy);
+  if (copy.length !== block.length) throw new Error(`功能区长度不可改变（${block.length} → ${copy.length}）`);
+  checkAreaBytes(copy);
+  return copy;
+}
+
+/**
+ * A patch as the page unloads, when no answer can come back to it: where the device's process
+ * can carry a write out alone (the desktop build), the patched copy goes over to it whole now,
+ * behind what this page sent before and built on the copy still being written, if any; elsewhere
+ * it runs as any patch. Failures are logged under `failureLog`: nobody is left to be told.
+ */
+export function patchFunctionalAreaAsPageGoes(
+  apply: FunctionalAreaApply,
+  deviceId: string,
+  failureLog: string,
+): void {
+  const store = useFunctionalAreaStore.getState();
+  try {
+    const base = inFlight?.deviceId === deviceId ? inFlight.copy : store.currentFunctionalAreaData;
+    if (base.length > 0 && store.setFunctionalAreaInfoUnattended(takeCopy(base, apply, deviceId), deviceId))
+      return;
+  } catch (error) {
+    console.error(failureLog, error);
+    return;
+  }
+  patchFunctionalArea(apply, {}, deviceId).catch((error: unknown) => console.error(failureLog, error));
 }
 
 const sameBytes = (a: readonly number[], b: readonly number[]) =>

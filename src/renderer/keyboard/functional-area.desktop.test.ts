@@ -13,7 +13,11 @@ import { useActiveDeviceStore } from '../device/active-device-store';
 import { defaultDeviceInfoData } from '../../shared/protocol/device-info';
 import { useDeviceInfoStore } from '../device/device-info-store';
 import { deviceManager } from '../device/device-manager';
-import { EXPECT_DISCONNECT_GRACE_MS, patchFunctionalArea } from './functional-area-patch';
+import {
+  EXPECT_DISCONNECT_GRACE_MS,
+  patchFunctionalArea,
+  patchFunctionalAreaAsPageGoes,
+} from './functional-area-patch';
 import { useFunctionalAreaStore } from '../device/functional-area-store';
 
 let desktop: EmulatedDesktopHID;
@@ -66,4 +70,27 @@ it('a keyboard that restarts on the write and is reconnected under the same id s
   expect(toast.error).not.toHaveBeenCalled();
   // The store keeps the new value until the reconnection's read-back.
   expect(useFunctionalAreaStore.getState().currentFunctionalAreaData[57]).toBe(1);
+});
+
+it('as the page goes, a patch is handed over whole in one message, built on the copy still being written', async () => {
+  const virtual = desktop.bus.add(new VirtualDevice(12819));
+  const id = await connect(virtual);
+  await useDeviceInfoStore.getState().getDeviceInfoData();
+  await useFunctionalAreaStore.getState().getCurrentFunctionalAreaData();
+  const commands = vi.spyOn(desktop.desktopHID, 'sendCommand');
+  const unattended = vi.spyOn(desktop.desktopHID, 'sendUnattendedCommand');
+  // The first patch's write is still out when the page goes: its reply comes late.
+  virtual.injectFault({ type: 'late', delayMs: 1500, commandId: K.setData });
+  const first = patchFunctionalArea((block) => void (block[13] = 1));
+  await vi.waitFor(() => expect(commands).toHaveBeenCalledTimes(1));
+  patchFunctionalAreaAsPageGoes((block) => void (block[14] = 1), id, 'failed:');
+  // Sent before anything could answer, and no request of its own.
+  expect([commands.mock.calls.length, unattended.mock.calls.length]).toEqual([1, 1]);
+  // The page is gone once the message is in: its handles are released with the write still
+  // waiting behind the first.
+  const path = desktop.bus.paths(virtual).command;
+  await vi.waitFor(() => expect(desktop.service.queueState(path)?.waiting).toEqual(['high']));
+  await desktop.service.releaseAll();
+  await first.catch(() => {});
+  expect(Array.from(virtual.block('functionalArea').subarray(13, 15))).toEqual([1, 1]);
 });

@@ -45,17 +45,18 @@ export async function readProtocolCommand(
   });
 }
 
-export async function writeProtocolCommand(
-  device: ProtocolDevice,
+/** The whole-block write of `payload`, or nothing for an empty one. */
+export function writeCommandRequest(
+  device: Pick<ProtocolDevice, 'getDataLength'>,
   commandId: number | string,
   payload: BytesInput,
   options: ProtocolCommandOptions = {},
-): Promise<Uint8Array> {
+): HidCommandRequest | undefined {
   const cmd = toCommandId(commandId);
   const bytes = validatedPayload(payload);
-  if (bytes.length === 0) return new Uint8Array(0);
+  if (bytes.length === 0) return undefined;
   const preview = options.kind === 'preview';
-  return device.sendCommand({
+  return {
     commandId: cmd,
     payload: bytes,
     totalSize: bytes.length,
@@ -65,7 +66,17 @@ export async function writeProtocolCommand(
     kind: preview ? 'preview' : 'control',
     // Previews are superseded by the next frame, so a retry would only delay it.
     writeRetries: preview ? 0 : DEFAULT_WRITE_RETRIES,
-  });
+  };
+}
+
+export async function writeProtocolCommand(
+  device: ProtocolDevice,
+  commandId: number | string,
+  payload: BytesInput,
+  options: ProtocolCommandOptions = {},
+): Promise<Uint8Array> {
+  const request = writeCommandRequest(device, commandId, payload, options);
+  return request ? device.sendCommand(request) : new Uint8Array(0);
 }
 
 // Plain arrays come from callers that build blocks by hand; a value outside 0-255 must
