@@ -134,7 +134,7 @@ describe.skipIf(!chromiumPath)('mouse pages', () => {
     await expect.poll(async () => (await area())[13], { timeout: 15_000 }).not.toBe(5);
     await untilCountHolds(() => packets(READ), 600);
     const writes = await packets(WRITE);
-    const reloaded = page.waitForEvent('framenavigated', { timeout: 20_000 });
+    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
     const pick = await radio('250Hz').elementHandle();
     // The click and the reload from inside the page, one render apart: well within the 350 ms.
     await page
