@@ -152,5 +152,31 @@ describe.skipIf(!chromiumPath)('switch page', () => {
       expect(await control('axis', {})).toEqual({ mode: 'idle' });
       expect(pageErrors).toEqual([]);
     });
+
+    it.each([
+      ['', false],
+      [' before the keyboard answered the entry', true],
+    ])(
+      'through a reload of the window%s, ends on the keyboard and the reloaded page is idle',
+      async (_way, early) => {
+        await untilSettled(page);
+        await control('traffic', { clear: true });
+        if (early) await control('fault', { faults: [{ type: 'late', delayMs: 1500, commandId: command }] });
+        if (mode === 'calibration') await page.getByRole('button', { name: '校准模式' }).click();
+        else await page.getByRole('switch').click();
+        // The keyboard is in the mode either way; early, its answer is still out.
+        await expect.poll(async () => (await control('axis', {})).mode).toBe(mode);
+
+        const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+        await page.evaluate(() => location.reload());
+        await reloaded;
+        await page.getByRole('group', { name: '键盘布局' }).waitFor({ timeout: 20_000 });
+        await expect.poll(async () => (await control('axis', {})).mode, { timeout: 15_000 }).toBe('idle');
+        // The entry and the one stop.
+        expect((await control('traffic', {}))[command]).toBe(2);
+        expect(await page.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+        expect(pageErrors).toEqual([]);
+      },
+    );
   });
 });

@@ -138,4 +138,21 @@ describe.skipIf(!chromiumPath)('logo tab, flash row and colour calibration', () 
     await waitFor(async () => (await page.getByRole('dialog').count()) === 0, 'the wizard to close');
     expect(pageErrors).toEqual([]);
   });
+
+  it('a reload while the keyboard shows a test colour ends the calibration on the keyboard', async () => {
+    // The start's answer is still out as the window reloads: the cancel waits behind it.
+    await emulatorControl(host.address, 'fault', {
+      productId: TOP_BAR,
+      faults: [{ type: 'late', delayMs: 1500, commandId: 0x80 }],
+    });
+    await page.getByRole('button', { name: '色彩校准' }).click();
+    await page.getByRole('button', { name: '开始校准' }).click();
+    await expect.poll(() => block(TOP_BAR, 'colorCalibration')).toEqual([1, 255, 255, 255]);
+    const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+    await page.evaluate(() => location.reload());
+    await reloaded;
+    await page.getByRole('region', { name: '键盘布局预览' }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => block(TOP_BAR, 'colorCalibration'), { timeout: 15_000 }).toEqual([0, 0, 0, 0]);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -13,7 +13,12 @@ import { toByteList } from '../../shared/protocol/bytes';
 import type { BytesInput } from '../../shared/protocol/frame';
 import type { GamingProduct2Name } from '../../shared/commands';
 import type { BaseHIDDevice } from './base-hid-device';
-import { getDongleAndKeyboardStatus, protocolCommand, useDeviceInfoStore, type DongleStatus } from './device-info-store';
+import {
+  getDongleAndKeyboardStatus,
+  protocolCommand,
+  useDeviceInfoStore,
+  type DongleStatus,
+} from './device-info-store';
 import { isMouseDevice, resolveDevice } from './device-selection';
 import { readThroughBlips } from './blip-reads';
 
@@ -25,7 +30,12 @@ export const FACTORY_RESET_PAYLOAD: readonly number[] = Object.freeze([0x01]);
 
 type Device = BaseHIDDevice | null | undefined;
 
-async function read(name: GamingProduct2Name, size: number, device: Device, frameLength?: number): Promise<number[]> {
+async function read(
+  name: GamingProduct2Name,
+  size: number,
+  device: Device,
+  frameLength?: number,
+): Promise<number[]> {
   const bytes = await readThroughBlips(resolveDevice(device), (target) =>
     readProtocolCommand(target, protocolCommand(target, name), size, frameLength ? { frameLength } : {}),
   );
@@ -44,8 +54,22 @@ function writeUnattended(name: GamingProduct2Name, data: BytesInput, device: Dev
   return request !== undefined && target.sendUnattendedCommand(request);
 }
 
+/**
+ * A write sent as the window unloads, when no answer can come back: where the device's process
+ * can carry it out alone (the desktop build) it goes over whole now, behind what the page sent
+ * before, and outlives the page; elsewhere it is written as any other.
+ */
+export async function writeAsPageGoes(
+  name: GamingProduct2Name,
+  data: BytesInput,
+  device?: Device,
+): Promise<void> {
+  if (!writeUnattended(name, data, device)) await write(name, data, device);
+}
+
 /** Key layer size, taken at call time: 0 (nothing read yet) gives an empty read. */
-const layerSize = () => readBackBlockSize('keyLayer', useDeviceInfoStore.getState().deviceInfoData, 'keyboard');
+const layerSize = () =>
+  readBackBlockSize('keyLayer', useDeviceInfoStore.getState().deviceInfoData, 'keyboard');
 
 /** Macro buffer size, taken at call time: 0 (a device without one) gives an empty read. */
 const hongSize = () => useDeviceInfoStore.getState().deviceInfoData.hong_space_size;
@@ -108,7 +132,8 @@ function makeApi(names: LayerCommands) {
       read('getKeyboardVoltage', size, device),
     /** The whole macro buffer (`hong_space_size` bytes). */
     getHongRect: (device?: Device) => read(names.getHong, hongSize(), device),
-    setHongRect: async (data: ArrayLike<number>, device?: Device) => write(names.setHong, checkedHongRect(data), device),
+    setHongRect: async (data: ArrayLike<number>, device?: Device) =>
+      write(names.setHong, checkedHongRect(data), device),
     FACTORY_RESET_PAYLOAD,
   };
 }
@@ -139,7 +164,8 @@ export const mouseApi = {
     setHong: 'mouseSetHongMessage',
   }),
   /** Battery state: level and charging. */
-  getPoorMum: (size: number = MOUSE_BATTERY_READ_SIZE, device?: Device) => read('mouseGetPoorNum', size, device),
+  getPoorMum: (size: number = MOUSE_BATTERY_READ_SIZE, device?: Device) =>
+    read('mouseGetPoorNum', size, device),
   getDongleAndKeyboardStatus: (device?: Device, timeout?: number): Promise<DongleStatus> =>
     getDongleAndKeyboardStatus(device, timeout),
 };

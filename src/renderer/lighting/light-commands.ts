@@ -1,5 +1,6 @@
 // The keyboard's lighting commands, one function each, and the sizes and layouts of the blocks
 // they carry. They send only what they are asked to and open no batch: the caller decides.
+import { writeAsPageGoes } from '../device/command-api';
 import { protocolCommand, useDeviceInfoStore } from '../device/device-info-store';
 import { resolveDevice } from '../device/device-selection';
 import type { BaseHIDDevice } from '../device/base-hid-device';
@@ -154,6 +155,11 @@ export function setCustomLightData<T extends LightPayload>(data: T, device?: Dev
 
 export function syncLedColorCalibration<T extends LightPayload>(data: T, device?: Device): Promise<T> {
   return write('syncLedColorCalibration', data, device);
+}
+
+/** The calibration's end packet as the window unloads: the keyboard must not keep the test colour. */
+export function syncLedColorCalibrationAsPageGoes(data: readonly number[], device?: Device): Promise<void> {
+  return writeAsPageGoes('syncLedColorCalibration', data, device);
 }
 
 /** Ends host-driven lighting (0x1E, a read of 64 bytes); the answer carries nothing used. */

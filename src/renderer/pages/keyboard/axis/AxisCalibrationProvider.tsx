@@ -19,10 +19,10 @@ import {
   buildAxisLightConflictLabels,
   createHalfPacketState,
   hasAxisLightConflict,
-  sendAxisCalibrationOrTestModeV2,
   startButtonCalibrationModeV2,
   startButtonSimulationTestV2,
   stopButtonCalibrationModeV2,
+  stopAxisModeAsPageGoes,
   stopButtonSimulationTestV2,
   TRAVEL_TEST_MAX_MM,
   type AxisCalibrationValue,
@@ -86,7 +86,8 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   const { keys } = useGetKeys();
   const layoutSlots = useMemo(() => {
     const slots = new Set<number>();
-    for (const key of keys) if (typeof key.index === 'number' && Number.isFinite(key.index)) slots.add(key.index / 3);
+    for (const key of keys)
+      if (typeof key.index === 'number' && Number.isFinite(key.index)) slots.add(key.index / 3);
     return slots;
   }, [keys]);
   const travelTestMaxMm = setPrMax * keyStep > 0 ? setPrMax * keyStep : TRAVEL_TEST_MAX_MM;
@@ -228,7 +229,8 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
   const gate = useCallback(async (request: Request, enter: () => Promise<void>) => {
     if (hasAxisLightConflict()) return setConflict({ labels: buildAxisLightConflictLabels(), request });
     // Nothing to ask about: the keyboard is the mode's all the same, with nothing of the lighting touched.
-    if (!lightHold.current) lightHold.current = (await claim('axis-calibration', undefined, { unasked: true })).release;
+    if (!lightHold.current)
+      lightHold.current = (await claim('axis-calibration', undefined, { unasked: true })).release;
     await enter();
   }, []);
 
@@ -343,10 +345,7 @@ export function AxisCalibrationProvider({ children }: { children: ReactNode }) {
       const running = entering.current ?? modeRef.current;
       if (running === 'idle') return;
       // No time for the chain: straight to the keyboard.
-      void sendAxisCalibrationOrTestModeV2(
-        running === 'calibration' ? 'calibration' : 'simulation',
-        false,
-      ).catch(() => {});
+      void stopAxisModeAsPageGoes(running === 'calibration' ? 'calibration' : 'simulation').catch(() => {});
       resumeLight();
     };
     window.addEventListener('pagehide', onUnload);

@@ -4,6 +4,7 @@
 import { createContext, useContext } from 'react';
 import { writeProtocolCommand } from '../../../../shared/protocol';
 import type { BaseHIDDevice } from '../../../device/base-hid-device';
+import { writeAsPageGoes } from '../../../device/command-api';
 import { protocolCommand } from '../../../device/device-info-store';
 import { resolveDevice } from '../../../device/device-selection';
 import { runningLabels } from '../../../lighting/light-output/live-modes';
@@ -14,6 +15,11 @@ export const CALIBRATED_MARKER = 0x24;
 
 export type AxisModeKind = 'calibration' | 'simulation';
 
+const modeCommand = (kind: AxisModeKind | string) =>
+  kind === 'calibration'
+    ? 'magneticAxisEnterOrExitButtonCalibrationMode'
+    : 'magneticAxisEnterOrExitButtonSimulationTest';
+
 /** Enters (`[1]`) or leaves (`[0]`) calibration (0x37) or the travel test (0x36), as a control write. */
 export async function sendAxisCalibrationOrTestModeV2(
   kind: AxisModeKind | string,
@@ -21,12 +27,11 @@ export async function sendAxisCalibrationOrTestModeV2(
   device?: BaseHIDDevice | null,
 ): Promise<void> {
   const target = resolveDevice(device);
-  const name =
-    kind === 'calibration'
-      ? 'magneticAxisEnterOrExitButtonCalibrationMode'
-      : 'magneticAxisEnterOrExitButtonSimulationTest';
-  await writeProtocolCommand(target, protocolCommand(target, name), [enter ? 1 : 0]);
+  await writeProtocolCommand(target, protocolCommand(target, modeCommand(kind)), [enter ? 1 : 0]);
 }
+
+/** Leaves the mode as the window unloads: the keyboard must not stay in it once the page is gone. */
+export const stopAxisModeAsPageGoes = (kind: AxisModeKind) => writeAsPageGoes(modeCommand(kind), [0]);
 
 export const startButtonCalibrationModeV2 = (device?: BaseHIDDevice | null) =>
   sendAxisCalibrationOrTestModeV2('calibration', true, device);

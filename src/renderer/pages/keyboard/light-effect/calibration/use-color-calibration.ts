@@ -8,7 +8,10 @@ import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { deviceManager } from '../../../../device/device-manager';
 import { useSessionFunctionalArea } from '../../../../device/functional-area-store';
 import { patchFunctionalArea } from '../../../../keyboard/functional-area-patch';
-import { syncLedColorCalibration } from '../../../../lighting/light-commands';
+import {
+  syncLedColorCalibration,
+  syncLedColorCalibrationAsPageGoes,
+} from '../../../../lighting/light-commands';
 import { runningLabels } from '../../../../lighting/light-output/live-modes';
 import { claim } from '../../../../lighting/light-output/claims';
 import { BuiltInRestoreFailed } from '../../../../lighting/light-output/take-over';
@@ -90,6 +93,8 @@ export function useColorCalibration() {
   // The keyboard that shows the test colour is the one an end packet goes to, even when another
   // became the active one meanwhile.
   const showingOn = useRef<string | null>(null);
+  // Set while the window unloads: no answer can come back, so the end packet is handed over whole.
+  const unloading = useRef(false);
   /** Sends the packet; answers whether the keyboard took it (true without a device: nothing to send to). */
   const send = useCallback((packet: number[]): Promise<boolean> => {
     if (packet.length === 0) return Promise.resolve(true);
@@ -103,7 +108,10 @@ export function useColorCalibration() {
     }
     const device = target ? deviceManager.getDevice(target) : undefined;
     if (!device) return Promise.resolve(true);
-    return syncLedColorCalibration(packet, device).then(
+    const sent = unloading.current
+      ? syncLedColorCalibrationAsPageGoes(packet, device)
+      : syncLedColorCalibration(packet, device);
+    return sent.then(
       () => true,
       (error: unknown) => {
         console.error('[ColorCalibration] 校准指令发送失败', error);
@@ -313,7 +321,14 @@ export function useColorCalibration() {
     endRef.current = endIfShowing;
   }, [endIfShowing]);
   useEffect(() => {
-    const onUnload = () => endRef.current();
+    const onUnload = () => {
+      unloading.current = true;
+      try {
+        endRef.current();
+      } finally {
+        unloading.current = false;
+      }
+    };
     window.addEventListener('beforeunload', onUnload);
     const pending = timers.current;
     return () => {
