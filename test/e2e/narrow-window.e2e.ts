@@ -1,5 +1,6 @@
-// Small windows: at 1280 × 720 no label of the hub, the press-key page or the lighting page is cut
-// without a tooltip, runs into another or lies under something; below that the page scrolls.
+// Small windows: at 1280 × 720 no label of the hub, the press-key page (the keyboard's and the
+// mouse's) or the lighting page is cut without a tooltip, runs into another or lies under
+// something; what does not fit scrolls with the page; below that the window scrolls.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
-import { startHost, stopHost, type Host } from './host-process';
+import { emulatedName, startHost, stopHost, type Host } from './host-process';
 import { labelProblems } from './overlap';
 import { untilSettled } from './settled';
 
@@ -64,6 +65,38 @@ describe.skipIf(!chromiumPath)('a small window', () => {
       found.push(await problemsOn(`light-effect ${tab.trim()}`));
     }
     expect(found.filter((f) => f.problems.length > 0)).toEqual([]);
+  });
+
+  it("at 1280 × 720 the mouse's press-key page keeps its stage whole and the page, not the stage, scrolls to 恢复默认", async () => {
+    await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+    await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('device-switcher').click();
+    await page.getByRole('option', { name: new RegExp(`^${emulatedName(12945)}`) }).click();
+    await page.waitForURL(/#\/mouse-driver\//, { timeout: 20_000 });
+    await page.evaluate(() => (location.hash = '#/mouse-driver/pressKey'));
+    const restore = page.locator('[data-page="PressKeyPage"]').getByRole('button', { name: '恢复默认' });
+    await restore.waitFor({ timeout: 20_000 });
+    // Read with the stage whole: the 420 px stage does not fit above the panel here.
+    const found = [await problemsOn('mouse press-key')];
+    const scrolls = await page.locator('[data-page="PressKeyPage"]').evaluate((p) => {
+      const preview = p.querySelector<HTMLElement>('[aria-label="按键预览"]')!;
+      return {
+        preview: preview.scrollHeight > preview.clientHeight + 1,
+        page: p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY === 'auto',
+      };
+    });
+    expect({ found: found.filter((f) => f.problems.length > 0), scrolls }).toEqual({
+      found: [],
+      scrolls: { preview: false, page: true },
+    });
+    await restore.scrollIntoViewIfNeeded();
+    const box = (await restore.boundingBox())!;
+    expect(
+      await restore.evaluate(
+        (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
+    ).toBe(true);
   });
 
   it('at 1024 × 640 the page keeps its 1280 × 720 layout and scrolls to the rest', async () => {

@@ -112,7 +112,9 @@ export function PressKeyPageInner() {
   };
 
   return (
-    <div data-page="PressKeyPage" className="flex h-full min-h-0 w-full flex-col gap-4 p-6">
+    // A window too short for the preview and the panel scrolls the page: the preview does not
+    // scroll on its own, where what stands at its foot (the mouse's 恢复默认) would lie hidden.
+    <div data-page="PressKeyPage" className="flex h-full min-h-0 w-full flex-col gap-4 overflow-auto p-6">
       <h1 className="sr-only">按键设置</h1>
       <DndContext
         sensors={sensors}
@@ -121,10 +123,7 @@ export function PressKeyPageInner() {
         onDragEnd={onDragEnd}
         onDragCancel={endDrag}
       >
-        <section
-          aria-label="按键预览"
-          className="flex min-h-0 flex-1 items-center justify-center overflow-auto"
-        >
+        <section aria-label="按键预览" className="flex min-h-min flex-1 items-center justify-center">
           {mouse ? <MousePreview interactive /> : <PressKeyKeyboard />}
         </section>
         <section
