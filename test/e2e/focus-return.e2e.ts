@@ -273,20 +273,34 @@ describe.skipIf(!chromiumPath)('focus after dialogs, drawers and page changes', 
       await page.locator('[data-page="PressKeyPage"]').waitFor();
     });
 
-    it.each<[tab: string, opener: string, drawer: string]>([
-      ['组合按键', '新建组合按键', '新建组合按键'],
-      ['智能按键', 'M1', '编辑智能按键'],
-    ])('the %s drawer closed with Escape gives the focus back to %s', async (tab, opener, name) => {
-      await page.getByRole('tab', { name: tab }).click();
-      const button = page.getByRole('button', { name: opener, exact: true });
-      await button.focus();
-      await page.keyboard.press('Enter');
-      const dialog = page.getByRole('dialog', { name });
-      await dialog.waitFor();
-      await page.keyboard.press('Escape');
-      await dialog.waitFor({ state: 'detached' });
-      await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(true);
-      expect(pageErrors).toEqual([]);
-    });
+    it.each<[tab: string, opener: string, from: string, drawer: string]>([
+      ['组合按键', '新建组合按键', 'its first control', '新建组合按键'],
+      // The key's tip came with the focus: it does not keep the drawer open one Escape longer.
+      ['组合按键', '新建组合按键', 'the palette key Esc', '新建组合按键'],
+      ['智能按键', 'M1', 'its first control', '编辑智能按键'],
+    ])(
+      'the %s drawer closed with Escape gives the focus back to %s (Escape on %s)',
+      async (tab, opener, from, name) => {
+        await page.getByRole('tab', { name: tab }).click();
+        const button = page.getByRole('button', { name: opener, exact: true });
+        await button.focus();
+        await page.keyboard.press('Enter');
+        const dialog = page.getByRole('dialog', { name });
+        await dialog.waitFor();
+        if (from === 'the palette key Esc') {
+          const seen: string[] = [];
+          while ((await focused()) !== 'button Esc') {
+            expect(seen.length, `Tab never reached the palette's Esc: ${seen.join(', ')}`).toBeLessThan(16);
+            await page.keyboard.press('Tab');
+            seen.push(await focused());
+          }
+          await expect.poll(() => page.getByRole('tooltip').textContent()).toBe('Esc');
+        }
+        await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+        await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(true);
+        expect(pageErrors).toEqual([]);
+      },
+    );
   });
 });

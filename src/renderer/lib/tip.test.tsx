@@ -124,8 +124,7 @@ describe('Tip', () => {
     expect(tooltip()).toBeNull();
 
     act(() => one.focus());
-    const escape = fireEvent.keyDown(one, { key: 'Escape' });
-    expect(escape).toBe(false); // default prevented
+    fireEvent.keyDown(one, { key: 'Escape' });
     expect(tooltip()).toBeNull();
 
     act(() => one.blur());
@@ -185,7 +184,7 @@ describe('Tip', () => {
     expect(tooltip()?.textContent).toBe('第二个说明');
   });
 
-  it('inside a dialog, the first Escape hides the tip and the dialog stays', () => {
+  function tipInDialog() {
     render(
       <Dialog.Root defaultOpen>
         <Dialog.Portal>
@@ -198,13 +197,33 @@ describe('Tip', () => {
         </Dialog.Portal>
       </Dialog.Root>,
     );
-    const help = screen.getByRole('button', { name: '说明' });
+    return screen.getByRole('button', { name: '说明' });
+  }
+
+  it('inside a dialog, the first Escape hides a hovered tip and the dialog stays', () => {
+    const help = tipInDialog();
+    // The dialog gave it the focus as it opened.
+    act(() => help.blur());
+    expect(tooltip()).toBeNull();
+    fireEvent.pointerMove(help);
+    act(() => void vi.advanceTimersByTime(200));
+    // Hovered, then focused: it is still the pointer's tip.
+    act(() => help.focus());
+    expect(tooltip()).not.toBeNull();
+    expect(fireEvent.keyDown(help, { key: 'Escape' }), 'the Escape held back').toBe(false);
+    expect(tooltip()).toBeNull();
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    fireEvent.keyDown(help, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('inside a dialog, one Escape on a control whose tip came with the focus closes the dialog', () => {
+    const help = tipInDialog();
+    act(() => help.blur());
     act(() => help.focus());
     expect(tooltip()).not.toBeNull();
     fireEvent.keyDown(help, { key: 'Escape' });
     expect(tooltip()).toBeNull();
-    expect(screen.queryByRole('dialog')).not.toBeNull();
-    fireEvent.keyDown(help, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

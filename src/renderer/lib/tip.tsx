@@ -107,6 +107,10 @@ export function Tip({
   const pointerDown = useRef(false);
   const pointerOpened = useRef(false);
   const anchorRef = useRef<HTMLElement | null>(null);
+  // A tip the pointer brought covers what the user may want to see: the first Escape is its own.
+  // One that came with the keyboard focus leaves the Escape to the dialog around it, which it
+  // would otherwise keep open one press longer.
+  const openedByPointer = useRef(false);
   // Set while the control's own popup (a select's list, a menu) has the focus, and after it: the
   // focus that comes back from it, or from what a pick in it started, is no arrival of the user's.
   // The next Tab is.
@@ -127,9 +131,10 @@ export function Tip({
     setAnchor(null);
     setPlace(null);
   }, []);
-  const open = (element: HTMLElement) => {
+  const open = (element: HTMLElement, byPointer: boolean) => {
     clearTimers();
     if (anchorRef.current === element) return;
+    openedByPointer.current = byPointer;
     if (closeOpenTip !== close) closeOpenTip?.();
     closeOpenTip = close;
     anchorRef.current = element;
@@ -158,8 +163,8 @@ export function Tip({
     });
     const onEscape = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
-      // Before any dialog's own listener: the first Escape hides the tip, the dialog stays.
-      event.preventDefault();
+      // Before any dialog's own listener: the first Escape hides a hovered tip, the dialog stays.
+      if (openedByPointer.current) event.preventDefault();
       close();
     };
     window.addEventListener('keydown', onEscape, { capture: true });
@@ -205,8 +210,8 @@ export function Tip({
       if (anchorRef.current) return;
       const element = event.currentTarget;
       const instant = closeOpenTip !== undefined || performance.now() - lastClosedAt < skipDelayDuration;
-      if (instant) open(element);
-      else openTimer.current = setTimeout(() => open(element), delayDuration);
+      if (instant) open(element, true);
+      else openTimer.current = setTimeout(() => open(element, true), delayDuration);
     }),
     onPointerLeave: compose(own.onPointerLeave, () => {
       pointerOpened.current = false;
@@ -222,7 +227,7 @@ export function Tip({
       document.addEventListener('pointerup', () => (pointerDown.current = false), { once: true });
     }),
     onFocus: compose(own.onFocus, (event: FocusEvent<HTMLElement>) => {
-      if (!pointerDown.current && !handedBack.current) open(event.currentTarget);
+      if (!pointerDown.current && !handedBack.current) open(event.currentTarget, false);
     }),
     onBlur: compose(own.onBlur, (event: FocusEvent<HTMLElement>) => {
       if (event.currentTarget.getAttribute('aria-expanded') === 'true') waitForTab();
