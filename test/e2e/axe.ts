@@ -42,8 +42,17 @@ async function inFadedPreview(page: Page, target: string[]): Promise<boolean> {
   ] as const);
 }
 
+export interface AxeOptions {
+  /** Only what these selectors name. */
+  within?: string;
+  /** The faded previews' contrast is held too: for what must read even there. */
+  faded?: boolean;
+  /** Rules held here whatever impact axe gives them. */
+  held?: string[];
+}
+
 /** The serious and critical axe findings of the page in each theme; the page's theme is put back after. */
-export async function axeFindings(page: Page, options: { within?: string } = {}): Promise<AxeFinding[]> {
+export async function axeFindings(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
   const before = await page.evaluate(() => ({
     cls: document.documentElement.className,
     dark: matchMedia('(prefers-color-scheme: dark)').matches,
@@ -63,13 +72,18 @@ export async function axeFindings(page: Page, options: { within?: string } = {})
       if (options.within) builder = builder.include(options.within);
       const { violations } = await builder.analyze();
       for (const v of violations) {
-        if (!v.impact || !BLOCKING.has(v.impact)) continue;
+        if (!options.held?.includes(v.id) && (!v.impact || !BLOCKING.has(v.impact))) continue;
         for (const node of v.nodes) {
-          if (v.id === 'color-contrast' && (await inFadedPreview(page, node.target.map(String)))) continue;
+          if (
+            v.id === 'color-contrast' &&
+            !options.faded &&
+            (await inFadedPreview(page, node.target.map(String)))
+          )
+            continue;
           findings.push({
             theme,
             rule: v.id,
-            impact: v.impact,
+            impact: v.impact ?? 'none',
             help: v.help,
             targets: node.target.map(String),
             summary: node.failureSummary ?? '',
@@ -88,7 +102,7 @@ export async function axeFindings(page: Page, options: { within?: string } = {})
 }
 
 /** Fails with every serious or critical axe finding of the page, in the dark and the light theme. */
-export async function expectAccessible(page: Page, options: { within?: string } = {}): Promise<void> {
+export async function expectAccessible(page: Page, options: AxeOptions = {}): Promise<void> {
   const findings = await axeFindings(page, options);
   if (findings.length === 0) return;
   const lines = findings.map(

@@ -216,6 +216,21 @@ describe.skipIf(!chromiumPath)('hub page', () => {
     await expect.poll(() => counter().textContent()).toBe('1 / 3');
   });
 
+  it("the side cards' status chips read at 4.5:1 through their fade, in both themes", async () => {
+    await page.getByRole('button', { name: '下一台设备' }).click();
+    await expect.poll(() => counter().textContent()).toBe('2 / 3');
+    try {
+      // A keyboard on one side, the mouse on the other.
+      await expectAccessible(page, {
+        within: '[data-slot-offset="-1"], [data-slot-offset="1"]',
+        faded: true,
+      });
+    } finally {
+      await page.getByRole('button', { name: '上一台设备' }).click();
+      await expect.poll(() => counter().textContent()).toBe('1 / 3');
+    }
+  });
+
   it('its headings go down one level at a time, and a card title keeps its look', async () => {
     const headings = await page.evaluate(() =>
       [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].map((h) => ({
