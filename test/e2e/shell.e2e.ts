@@ -170,7 +170,9 @@ describe.skipIf(!chromiumPath)('page shell against the demo', () => {
     await packs.focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menu').waitFor();
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('menuitem');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('role')))
+      .toBe('menuitem');
     // Down to the second model and into its submenu; Escape closes them all.
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowRight');
@@ -195,6 +197,31 @@ describe.skipIf(!chromiumPath)('page shell against the demo', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(focusedName).toBe('关闭');
+  });
+
+  it("with the device switcher's list open nothing hidden stays focusable, and the page is given back whole", async () => {
+    await goTo(page, '/keyboard-driver/light-effect');
+    const switcher = page.getByTestId('device-switcher');
+    await expect.poll(() => switcher.textContent(), { timeout: 20_000 }).toContain(emulatedName(MAGNETIC));
+    const inert = () => page.evaluate(() => document.querySelectorAll('[inert]').length);
+    const before = await inert();
+    await switcher.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('listbox').waitFor();
+    await expect.poll(() => page.getByRole('option').count()).toBeGreaterThan(1);
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await expect.poll(() => switcher.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await inert()).toBe(before);
+  });
+
+  it('the profile page, signed out, passes the check with no empty heading and no skipped level', async () => {
+    await goTo(page, '/profile');
+    await page.getByRole('heading', { name: '个人中心' }).waitFor();
+    await expectAccessible(page, { held: ['empty-heading', 'heading-order'] });
+    await goTo(page, '/keyboard-driver/light-effect');
+    await page.locator('[data-page="LightEffectPage"]').waitFor();
   });
 
   it('freezes the page under the busy overlay while a switch runs; a mechanical keyboard loses three pages and is sent back from them', async () => {

@@ -3,9 +3,34 @@
 // compose a control with its own trigger or option content (the device switcher's).
 import * as RadixSelect from '@radix-ui/react-select';
 import { Check, ChevronDown } from 'lucide-react';
-import type { ComponentPropsWithoutRef, ReactNode } from 'react';
+import type { ComponentProps, ComponentPropsWithoutRef, ReactNode } from 'react';
 
-export const SelectRoot = RadixSelect.Root;
+// The open list's hold on the rest of the page (below), let go as soon as a pick or a close is
+// asked for: what a pick starts (a busy overlay taking the focus) may render before the list goes.
+let letGoOfPage: (() => void) | undefined;
+let closing = false;
+
+export function SelectRoot({
+  onValueChange,
+  onOpenChange,
+  ...props
+}: ComponentProps<typeof RadixSelect.Root>) {
+  return (
+    <RadixSelect.Root
+      {...props}
+      onOpenChange={(open) => {
+        closing = !open;
+        if (!open) letGoOfPage?.();
+        onOpenChange?.(open);
+      }}
+      onValueChange={(value) => {
+        closing = true;
+        letGoOfPage?.();
+        onValueChange?.(value);
+      }}
+    />
+  );
+}
 export const SelectTrigger = RadixSelect.Trigger;
 export const SelectValue = RadixSelect.Value;
 
@@ -22,6 +47,45 @@ export interface SelectMenuProps {
   };
 }
 
+/**
+ * While a list is open, Radix hides the rest of the page from screen readers (aria-hidden) and
+ * holds the pointer and the focus itself; what it hides is made inert as well, so no control is
+ * left focusable under the hiding. Only what this made inert is given back, on close.
+ */
+function holdHiddenInert(): () => void {
+  // The list re-renders on its way out, and holds again each time: not once it was let go.
+  if (closing) return () => {};
+  const made = new Set<Element>();
+  const sync = () => {
+    for (const el of made)
+      if (!el.isConnected || el.getAttribute('aria-hidden') !== 'true') {
+        el.removeAttribute('inert');
+        made.delete(el);
+      }
+    // Radix marks what it hid; its focus guards must stay where the focus can reach them.
+    for (const el of document.querySelectorAll('[data-aria-hidden][aria-hidden="true"]')) {
+      if (el.hasAttribute('inert') || el.hasAttribute('data-radix-focus-guard')) continue;
+      el.setAttribute('inert', '');
+      made.add(el);
+    }
+  };
+  sync();
+  // Radix hides the page once the list is placed, a render or two after it mounts.
+  const watch = new MutationObserver(sync);
+  watch.observe(document.body, { subtree: true, attributeFilter: ['aria-hidden'] });
+  const letGo = () => {
+    watch.disconnect();
+    for (const el of made) el.removeAttribute('inert');
+    made.clear();
+    if (letGoOfPage === letGo) letGoOfPage = undefined;
+  };
+  letGoOfPage = letGo;
+  return letGo;
+}
+
+// The content element exists only while the list is open.
+const whileOpen = (content: HTMLDivElement | null) => (content ? holdHiddenInert() : undefined);
+
 /** The list that opens under the trigger. */
 export function SelectMenu({
   children,
@@ -32,6 +96,7 @@ export function SelectMenu({
   return (
     <RadixSelect.Portal>
       <RadixSelect.Content
+        ref={whileOpen}
         position="popper"
         sideOffset={sideOffset}
         {...contentProps}
@@ -103,11 +168,7 @@ export function Select<V extends string>({
 }: SelectProps<V>) {
   return (
     // Controlled from the first render: no value yet is the empty one, which shows the placeholder.
-    <RadixSelect.Root
-      value={value ?? ''}
-      onValueChange={(next) => onValueChange(next as V)}
-      disabled={disabled}
-    >
+    <SelectRoot value={value ?? ''} onValueChange={(next) => onValueChange(next as V)} disabled={disabled}>
       <RadixSelect.Trigger {...names} className={`${selectTriggerClass} ${textSize} ${className}`}>
         <RadixSelect.Value placeholder={placeholder} />
         <RadixSelect.Icon>
@@ -121,6 +182,6 @@ export function Select<V extends string>({
           </SelectOption>
         ))}
       </SelectMenu>
-    </RadixSelect.Root>
+    </SelectRoot>
   );
 }

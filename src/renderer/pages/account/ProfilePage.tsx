@@ -17,7 +17,11 @@ const tabClass =
   'rounded-lg px-3 py-1.5 text-sm text-muted-foreground outline-none data-[state=active]:bg-card data-[state=active]:text-foreground data-[state=active]:shadow focus-visible:ring-2 focus-visible:ring-brand';
 
 /** Uploads a new avatar; reports to the caller whether it was taken. */
-export async function customRequest(file: File, onSuccess: () => void, onError: (e: Error) => void): Promise<void> {
+export async function customRequest(
+  file: File,
+  onSuccess: () => void,
+  onError: (e: Error) => void,
+): Promise<void> {
   const check = validateImageUploadFile(file);
   if (!check.ok) {
     toast.error(check.message);
@@ -95,7 +99,10 @@ export function ProfilePage() {
         <h1 className="text-xl font-semibold">个人中心</h1>
       </header>
 
-      <section aria-label="账户" className="flex flex-wrap items-center gap-5 rounded-2xl border border-border bg-card p-5">
+      <section
+        aria-label="账户"
+        className="flex flex-wrap items-center gap-5 rounded-2xl border border-border bg-card p-5"
+      >
         <div className="flex flex-col items-center gap-1">
           <button
             type="button"
@@ -123,18 +130,26 @@ export function ProfilePage() {
             onChange={(event) => {
               const file = event.target.files?.[0];
               event.target.value = '';
-              if (file) void customRequest(file, () => {}, () => {});
+              if (file)
+                void customRequest(
+                  file,
+                  () => {},
+                  () => {},
+                );
             }}
           />
           <span className="text-xs text-muted-foreground sm:hidden">点击更换头像</span>
         </div>
         <div className="min-w-0 flex-1">
-          <h2 className="truncate text-lg font-semibold">{name}</h2>
+          {/* Signed out the record has no name, and a heading of nothing is announced as one. */}
+          {name && <h2 className="truncate text-lg font-semibold">{name}</h2>}
           <p className="text-sm text-muted-foreground">
             {userInfo.loginType === 1 ? '微信登录 · 已同步账户' : '普通账户'}
           </p>
           <div className="mt-2 flex gap-2 text-xs">
-            <span className="rounded-full bg-emerald-600/15 px-2 py-0.5 text-emerald-800 dark:text-emerald-300">已认证</span>
+            <span className="rounded-full bg-emerald-600/15 px-2 py-0.5 text-emerald-800 dark:text-emerald-300">
+              已认证
+            </span>
             <span className="rounded-full bg-muted px-2 py-0.5">{materialsCount} 个素材</span>
           </div>
         </div>
@@ -154,20 +169,22 @@ export function ProfilePage() {
           </Tabs.Trigger>
         </Tabs.List>
         <Tabs.Content value="basic" className="mt-3 rounded-2xl border border-border bg-card p-5">
-          <h3 className="font-semibold">基本信息</h3>
+          <h2 className="font-semibold">基本信息</h2>
           <p className="text-sm text-muted-foreground">您的账户基本信息</p>
           <InfoRow label="用户名" value={name} />
           <InfoRow label="注册时间" value={formatDate(userInfo.createTime)} />
         </Tabs.Content>
         <Tabs.Content value="security" className="mt-3 rounded-2xl border border-border bg-card p-5">
-          <h3 className="font-semibold">安全设置</h3>
+          <h2 className="font-semibold">安全设置</h2>
           <p className="text-sm text-muted-foreground">管理您的账户安全与登录方式</p>
           <div className="mt-3 flex items-center justify-between gap-3 text-sm">
             <div>
               <p className="font-medium">微信登录</p>
               <p className="text-muted-foreground">已通过微信认证并绑定当前会话</p>
             </div>
-            <span className="rounded-full bg-emerald-600/15 px-2 py-0.5 text-xs text-emerald-800 dark:text-emerald-300">已绑定</span>
+            <span className="rounded-full bg-emerald-600/15 px-2 py-0.5 text-xs text-emerald-800 dark:text-emerald-300">
+              已绑定
+            </span>
           </div>
         </Tabs.Content>
       </Tabs.Root>
