@@ -1,9 +1,10 @@
 // Live lighting as users run it, each feature for 30 s on the desktop road with an emulated
 // 12819: music (the synthetic loopback), a matrix animation playing, the matrix editor's live
-// preview, and a code preset playing in the material preview. Prints the host's and Chromium's CPU time (all its processes) ÷ one core, and the frames
-// a second that reached the keyboard (counted by the board itself). The host runs the emulator in
-// its own process; after each window the keyboard's newest frames are sent, at the window's rate,
-// to an emulated keyboard alone in a process of its own, and what that costs beyond the same
+// preview, and a code preset playing in the material preview. Prints the host's and Chromium's
+// CPU time (all its processes) ÷ one core, and the frames a second that reached the keyboard
+// (counted by the board itself). The host runs the emulator in its own process; after each window
+// the keyboard's newest frames are sent, at the window's rate, to an emulated keyboard alone in a
+// process of its own, and what that costs beyond the same
 // commands through the same executor answered from a recording of its replies is the emulator's
 // part, printed apart and taken out of the app's figure (the host's CPU profile's guess at it is
 // printed beside), with a bare chain waking once per packet of those frames, one reply each (the
@@ -18,15 +19,18 @@
 // window: attached, the driver is sent every WebSocket frame of the bridge, a cost of the test
 // and not of the app (a few % of a core). The window starts after a 10 s warm-up: in the first
 // seconds of a feature V8 still optimises its code on background threads (a few % of a core)
-// that a user running it for minutes does not pay. After the features, the code preset's floor
-// (bench/preset-floor.ts) and music's (bench/music-floor.ts) run the same way and each app
-// figure is put against its floor (QIV_BENCH_TRACE=1 adds a trace of the page's main thread beside
-// each, app and floor). A floor that did not run (its page sent its relay no lit frames, or no
-// worker thread of it ran) is a miss of its own, with no ratio. The code preset's feature also
-// times the session's first preview, from the click to the first lit frame at the keyboard. Fails
-// when matrix playback or the editor's preview misses the aim, or that first preview its time, on
-// a machine of load 4 or less (not judged above it), or music or the preset misses its ratio to
-// its floor, or a floor did not run.
+// that a user running it for minutes does not pay. Each feature has a floor, a page of our own
+// doing only what its rules fix (the code preset's bench/preset-floor.ts, music's
+// bench/music-floor.ts, and for matrix playback and the editor's preview bench/matrix-floor.ts),
+// measured the same way between two runs of the feature (feature, floor, feature), so that a load
+// that moves meanwhile weighs on both alike; the mean of the two runs is put against the floor
+// (QIV_BENCH_TRACE=1 adds a trace of the page's main thread beside each, app and floor). A floor
+// that did not run (its page sent its relay no lit frames, or no worker thread of it ran) is a miss
+// of its own, with no ratio, and an app that delivers fewer frames a second than its floor fell
+// behind it, whatever the ratio. The code preset's first run also times the session's first
+// preview, from the click to the first lit frame at the keyboard. Fails when a feature misses its
+// ratio to its floor or falls behind it, a floor did not run, or that first preview misses its
+// time on a machine of load 4 or less (not judged above it).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -40,25 +44,37 @@ import type { BareJob, ReplayJob, StandInResult } from './live-stand-ins';
 import { MUSIC_SINK_PROGRAM, serveMusicFloorPage } from './music-floor';
 import { SINK_PROGRAM, serveFloorPage } from './preset-floor';
 import { benchPort, hostPortEnv } from './ports';
+import { MATRIX_SINK_PROGRAM, serveMatrixFloorPage } from './matrix-floor';
+import {
+  chromiumMs,
+  chromiumPids,
+  chromiumThreads,
+  cpuMs,
+  sleep,
+  startChromium,
+  threadShares,
+  TICK_MS,
+} from './chromium-process';
 import { traceMainThread } from './chromium-trace';
 
 const BOARD = 12819;
 const SECONDS = Number(process.env.QIV_BENCH_SECONDS) || 30;
-// Host and Chromium together, the stand-ins' shares taken out.
-const AIM = atMost(0.1);
 // The code preset against a page doing only what the preview's rules fix (bench/preset-floor.ts).
 const FLOOR_AIM = atMost(1.4);
 // Music against its floor (bench/music-floor.ts), measured the same way in the same run.
 const MUSIC_FLOOR_AIM = atMost(1.5);
+// Matrix playback and the editor's preview against a still page sending the same frames at 30 a
+// second (bench/matrix-floor.ts).
+const MATRIX_FLOOR_AIM = atMost(1.3);
 // The session's first code preset: from the click to its first lit frame at the keyboard.
 const FIRST_LIT_AIM_MS = atMost(1000);
-// A floor runs when the page sends its relay at least this many lit frames a second (both floors
-// send a frame every 16 ms; only their drawing lights one) and a worker thread of it ran.
+// A floor runs when the page sends its relay at least this many lit frames a second (the floors
+// send 30 to 60; only their drawing or clock lights one) and a worker thread of it ran.
 const FLOOR_MIN_FRAMES = 5;
-// Matrix playback and the editor's preview have no floor page: judged on a machine this quiet only.
+// The first preview's time has no floor: judged on a machine this quiet only.
 const QUIET_LOAD = 4;
 const quiet = () => judgedAtLoad(QUIET_LOAD).judged;
-const TICK_MS = 1000 / 100; // /proc counts in clock ticks of 10 ms
+
 // From a feature's start to the window: long enough for V8's background compiles to end.
 const WARM_UP_MS = 10_000;
 // The profiler's sampling period: at 1 ms it costs the host about 1 % of a core; a 30 s window
@@ -68,7 +84,10 @@ const PROFILE_INTERVAL_US = 5000;
 // driver is attached for it, so it stays out of the CPU figures).
 const TRACE_MS = process.env.QIV_BENCH_TRACE === '1' ? 5000 : 0;
 const traced = async (endpoint: string, what: string) => {
-  if (TRACE_MS) rows.push(`    trace of ${what}'s main thread: ${await traceMainThread(endpoint, TRACE_MS, Number(process.env.QIV_BENCH_TRACE_TOP) || 10)}`);
+  if (TRACE_MS)
+    rows.push(
+      `    trace of ${what}'s main thread: ${await traceMainThread(endpoint, TRACE_MS, Number(process.env.QIV_BENCH_TRACE_TOP) || 10)}`,
+    );
 };
 
 const chromiumPath = findChromium();
@@ -83,37 +102,6 @@ const built = spawnSync(process.execPath, ['scripts/build.mjs', '--quiet'], {
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-/** User and system CPU time of a process so far, in ms (Linux); 0 once it is gone. */
-function cpuMs(pid: number): number {
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(fields[11]) + Number(fields[12])) * TICK_MS;
-  } catch {
-    return 0;
-  }
-}
-
-/** Chromium's processes: this process's descendants that Chromium started (not tsx's esbuild). */
-function chromiumPids(): number[] {
-  const parent = new Map<number, number>();
-  const command = new Map<number, string>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      parent.set(Number(name), Number(stat.split(') ')[1].split(' ')[1]));
-      command.set(Number(name), stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')));
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const mine = (pid: number): boolean => {
-    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p))
-      if (p === process.pid) return true;
-    return false;
-  };
-  return [...parent.keys()].filter((pid) => mine(pid) && /^(chromium|chrome)/.test(command.get(pid) ?? ''));
-}
 /** The host's CPU time without the profiler's own thread, which only this bench runs. */
 function hostMs(pid: number): number {
   let ms = 0;
@@ -129,42 +117,6 @@ function hostMs(pid: number): number {
   }
   return ms;
 }
-const chromiumMs = (pids: number[]) => pids.reduce((sum, pid) => sum + cpuMs(pid), 0);
-
-/** CPU ms so far of Chromium's threads by name (renderer main, worker, compositor, ...). */
-function chromiumThreads(pids: number[]): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const pid of pids) {
-    let tids: string[] = [];
-    try {
-      tids = readdirSync(`/proc/${pid}/task`);
-    } catch {
-      continue;
-    }
-    for (const tid of tids) {
-      try {
-        const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
-        const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')).replace(/[\d:]+$/, '');
-        const fields = stat.split(') ')[1].split(' ');
-        out.set(name, (out.get(name) ?? 0) + (Number(fields[11]) + Number(fields[12])) * TICK_MS);
-      } catch {
-        // ended meanwhile
-      }
-    }
-  }
-  return out;
-}
-/** The busiest threads between two readings, as "name x.x %". */
-function threadShares(before: Map<string, number>, after: Map<string, number>, wall: number): string {
-  return [...after]
-    .map(([name, ms]) => [name, (100 * (ms - (before.get(name) ?? 0))) / wall] as const)
-    .filter(([, pct]) => pct >= 0.5)
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 6)
-    .map(([name, pct]) => `${name} ${pct.toFixed(1)}`)
-    .join(', ');
-}
-
 /** Context switches of a process's main thread so far: its event loop's wake-ups, or more. */
 function wakeUps(pid: number): number {
   try {
@@ -315,11 +267,48 @@ const openLightPage = async (page: Page, host: Host) => {
   await page.waitForTimeout(3000);
 };
 
-/** 'floor': against its floor page; 'quiet': against the aim, where the machine is quiet. */
-const FEATURES: Array<{ name: string; judged: 'floor' | 'quiet'; start(page: Page, host: Host): Promise<void> }> = [
+/** What a feature's window gives its floor: its cost, its frames a second and its frames' shape. */
+interface AppWindow {
+  /** Host and Chromium together, the stand-ins' shares taken out, in % of one core. */
+  app: number;
+  framesPerSecond: number;
+  /** Packets a light frame takes on the link (0 where no frames came). */
+  packets: number;
+  /** A light frame's length (0 where no frames came). */
+  bytes: number;
+}
+/** A floor page, its host stand-in and the aim of the app against it. */
+interface Floor {
+  aim: number;
+  serve(): Promise<{ address: string; close(): Promise<void> }>;
+  program: string;
+  /** The page's query, for the app's frames and the stand-in's address. */
+  query(app: AppWindow, sink: string): string;
+}
+const keysOf = (app: AppWindow) => Math.round((app.bytes || 312) / 3);
+const PRESET_FLOOR: Floor = {
+  aim: FLOOR_AIM,
+  serve: serveFloorPage,
+  program: SINK_PROGRAM,
+  query: (app, sink) => `sink=${encodeURIComponent(sink)}&keys=${keysOf(app)}&bytes=${app.bytes || 312}`,
+};
+const MUSIC_FLOOR: Floor = {
+  aim: MUSIC_FLOOR_AIM,
+  serve: serveMusicFloorPage,
+  program: MUSIC_SINK_PROGRAM,
+  query: (app, sink) => `sink=${encodeURIComponent(sink)}&keys=${keysOf(app)}`,
+};
+const MATRIX_FLOOR: Floor = {
+  aim: MATRIX_FLOOR_AIM,
+  serve: serveMatrixFloorPage,
+  program: MATRIX_SINK_PROGRAM,
+  query: (app, sink) => `sink=${encodeURIComponent(sink)}&bytes=${app.bytes || 849}`,
+};
+
+const FEATURES: Array<{ name: string; floor: Floor; start(page: Page, host: Host): Promise<void> }> = [
   {
     name: 'music (synthetic loopback)',
-    judged: 'floor',
+    floor: MUSIC_FLOOR,
     async start(page, host) {
       await openLightPage(page, host);
       await page.getByRole('tab', { name: '音乐律动' }).click();
@@ -329,7 +318,7 @@ const FEATURES: Array<{ name: string; judged: 'floor' | 'quiet'; start(page: Pag
   },
   {
     name: 'matrix playback (283 LEDs)',
-    judged: 'quiet',
+    floor: MATRIX_FLOOR,
     async start(page, host) {
       await openLightPage(page, host);
       await page.waitForFunction(() => !!(window as any).__qivMatrixStorage, undefined, { timeout: 30_000 });
@@ -365,7 +354,7 @@ const FEATURES: Array<{ name: string; judged: 'floor' | 'quiet'; start(page: Pag
   },
   {
     name: "matrix editor's live preview",
-    judged: 'quiet',
+    floor: MATRIX_FLOOR,
     async start(page, host) {
       await openLightPage(page, host);
       await page.getByRole('tab', { name: '矩阵动画' }).click();
@@ -378,7 +367,7 @@ const FEATURES: Array<{ name: string; judged: 'floor' | 'quiet'; start(page: Pag
   },
   {
     name: 'code preset in the material preview',
-    judged: 'floor',
+    floor: PRESET_FLOOR,
     async start(page, host) {
       // Through the driver page, so the keyboard is the active one and read back, as a user comes.
       await openLightPage(page, host);
@@ -391,68 +380,12 @@ const FEATURES: Array<{ name: string; judged: 'floor' | 'quiet'; start(page: Pag
       await button.click();
       const lit = firstLitFrame(host, before, clicked);
       await page.getByRole('region', { name: '预设参数' }).waitFor({ timeout: 20_000 });
-      firstPreview = await lit;
+      // The first run's: each run is a session of its own, and one time is enough.
+      const ms = await lit;
+      if (firstPreview === undefined) firstPreview = ms;
     },
   },
 ];
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * Chromium as Playwright starts it headless, but with a debugging port, so that a driver can
- * come and go. The window size stands in for the viewport, which would go with the driver.
- */
-async function startChromium(path: string): Promise<{ endpoint: string; stop(): Promise<void> }> {
-  const profile = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-chromium-'));
-  const child = spawn(
-    path,
-    [
-      '--headless',
-      '--no-sandbox',
-      `--remote-debugging-port=${benchPort()}`,
-      `--user-data-dir=${profile}`,
-      '--window-size=1540,900',
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-background-timer-throttling',
-      '--disable-backgrounding-occluded-windows',
-      '--disable-renderer-backgrounding',
-      '--hide-scrollbars',
-      '--mute-audio',
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stderr!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const m = /DevTools listening on (ws:\S+)/.exec(text);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`chromium exited (${code}):\n${text}`)));
-  });
-  return {
-    endpoint,
-    async stop() {
-      // Its helpers outlive it for a moment, still writing the profile: they are waited for too.
-      const helpers = chromiumPids();
-      child.kill('SIGTERM');
-      await exited;
-      const alive = (pid: number) => {
-        try {
-          process.kill(pid, 0);
-          return true;
-        } catch {
-          return false;
-        }
-      };
-      for (const end = Date.now() + 10_000; helpers.some(alive) && Date.now() < end;) await sleep(50);
-      rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
-    },
-  };
-}
 
 const frames = async (host: Host): Promise<number> =>
   (
@@ -466,11 +399,18 @@ const frames = async (host: Host): Promise<number> =>
  * it took (as the bench polls, to a poll's interval) and how many frames came before it, all dark
  * (the empty preview's, sent before the click's preset began).
  */
-async function firstLitFrame(host: Host, before: number, clicked: number): Promise<{ ms: number; dark: number } | null> {
+async function firstLitFrame(
+  host: Host,
+  before: number,
+  clicked: number,
+): Promise<{ ms: number; dark: number } | null> {
   for (const end = clicked + 20_000; performance.now() < end; await sleep(FIRST_LIT_POLL_MS)) {
     const since = (await frames(host)) - before;
     if (since <= 0) continue;
-    const newest = (await emulatorControl(host.address, 'light-frames', { productId: BOARD, count: 64 })) as Array<{
+    const newest = (await emulatorControl(host.address, 'light-frames', {
+      productId: BOARD,
+      count: 64,
+    })) as Array<{
       commandId: number;
       bytes: number[];
     }>;
@@ -487,13 +427,9 @@ let firstPreview: { ms: number; dark: number } | null | undefined;
 const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
 
 const rows: string[] = [];
-/** The code preset's app figure and its frames' packets and bytes, for its floor at the end. */
-let preset: { app: number; packets: number; bytes: number; framesPerSecond: number } | undefined;
-/** Music's app figure and the packets of its frames, for its floor at the end. */
-let music: { app: number; packets: number; keys: number; framesPerSecond: number } | undefined;
-// QIV_BENCH_ONLY=preset runs the features whose name holds that text.
-const only = process.env.QIV_BENCH_ONLY;
-for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
+
+/** One window of a feature in a host and a Chromium of its own; its line goes to `rows`. */
+async function measureFeature(feature: (typeof FEATURES)[number], run: string): Promise<AppWindow> {
   const userData = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-'));
   const profiles = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-prof-'));
   const host = await startProfiledHost(userData, profiles, {
@@ -502,7 +438,7 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     QIV_HUB_LOOPBACK: 'synthetic',
     ...hostPortEnv(),
   });
-  const chrome = await startChromium(chromiumPath);
+  const chrome = await startChromium(chromiumPath!);
   let window: {
     host: number;
     chromium: number;
@@ -542,12 +478,25 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
       wakeUps(host.child.pid!),
     ];
     // The frames the keyboard took last, to send the emulator again on its own.
-    const sample = (await emulatorControl(host.address, 'light-frames', { productId: BOARD, count: 64 })) as Array<{
+    const sample = (await emulatorControl(host.address, 'light-frames', {
+      productId: BOARD,
+      count: 64,
+    })) as Array<{
       commandId: number;
       bytes: number[];
     }>;
     const threads = threadShares(th0, chromiumThreads(pids), t1 - t0);
-    window = { host: h1 - h0, chromium: c1 - c0, frames: f1 - f0, wall: t1 - t0, from, to, wakeUps: w1 - w0, sample, threads };
+    window = {
+      host: h1 - h0,
+      chromium: c1 - c0,
+      frames: f1 - f0,
+      wall: t1 - t0,
+      from,
+      to,
+      wakeUps: w1 - w0,
+      sample,
+      threads,
+    };
     await traced(chrome.endpoint, feature.name);
   } finally {
     try {
@@ -574,7 +523,12 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
   let linkChain = '';
   let packetsPerFrame = 0;
   if (window.sample.length > 0 && framesPerSecond > 0) {
-    const job: ReplayJob = { productId: BOARD, frames: window.sample, perSecond: framesPerSecond, seconds: STAND_IN_SECONDS };
+    const job: ReplayJob = {
+      productId: BOARD,
+      frames: window.sample,
+      perSecond: framesPerSecond,
+      seconds: STAND_IN_SECONDS,
+    };
     const replay = standIn('replay', job);
     const executor = standIn('executor', job);
     emulator = Math.max(
@@ -584,7 +538,10 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
     replayed = `emulator alone ${emulator.toFixed(1)} % (replayed ${((1000 * replay.sent) / replay.wallMs).toFixed(1)} frames/s, less its executor answered from a recording)`;
     // The least a host can do for these frames on a real link: wake once per packet for its reply.
     const perFrame = (replay.packets ?? 0) / Math.max(1, replay.sent);
-    const chain = standIn('bare', { perSecond: Math.max(1, framesPerSecond * perFrame), seconds: STAND_IN_SECONDS });
+    const chain = standIn('bare', {
+      perSecond: Math.max(1, framesPerSecond * perFrame),
+      seconds: STAND_IN_SECONDS,
+    });
     packetsPerFrame = perFrame;
     linkChain = `; a bare chain at the link's packet rate (${framesPerSecond.toFixed(1)} frames/s × ${perFrame.toFixed(1)} packets, one reply each) ${((100 * chain.cpuMs) / chain.wallMs).toFixed(1)} %`;
   }
@@ -595,33 +552,38 @@ for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
   const app = Math.max(0, core(window.host) - emulator - loopbackShare) + core(window.chromium);
   const loopback = shares.loopback ? `, loopback stand-in ${loopbackShare.toFixed(1)} %` : '';
   rows.push(
-    `  ${feature.name}: host ${core(window.host).toFixed(1)} % (${replayed || 'no frames to replay'}${loopback}; ` +
+    `  ${feature.name}, ${run} run: host ${core(window.host).toFixed(1)} % (${replayed || 'no frames to replay'}${loopback}; ` +
       `its profile put the emulator at ${core(window.host * shares.emulator).toFixed(1)} %), ` +
-      `Chromium ${core(window.chromium).toFixed(1)} % (${window.threads}); app ${app.toFixed(1)} % of one core (${feature.judged === 'floor' ? 'against its floor below' : `aim ${aimText('≤', AIM * 100, ' %')}`}); ` +
+      `Chromium ${core(window.chromium).toFixed(1)} % (${window.threads}); app ${app.toFixed(1)} % of one core; ` +
       `${framesPerSecond.toFixed(1)} frames/s at the keyboard; host ${hostWakeUps.toFixed(0)} wake-ups/s, a bare chain ` +
-      `as often ${floor.toFixed(1)} % (${bareUs.toFixed(0)} µs each)${linkChain}; load ${loadavg()[0].toFixed(1)}` +
-      (feature.judged === 'quiet' && !quiet() ? ` (not judged: load over ${QUIET_LOAD})` : ''),
+      `as often ${floor.toFixed(1)} % (${bareUs.toFixed(0)} µs each)${linkChain}; load ${loadavg()[0].toFixed(1)}`,
   );
-  if (feature.judged === 'quiet' && quiet())
-    check(app <= AIM * 100, `${feature.name}: app ${app.toFixed(1)} % over ${(AIM * 100).toFixed(1)} %`);
-  if (feature.name.startsWith('code preset'))
-    preset = { app, packets: packetsPerFrame || 16, bytes: window.sample[0]?.bytes.length ?? 312, framesPerSecond };
-  if (feature.name.startsWith('music'))
-    music = { app, packets: packetsPerFrame || 6, keys: Math.round((window.sample[0]?.bytes.length ?? 312) / 3), framesPerSecond };
+  return { app, framesPerSecond, packets: packetsPerFrame, bytes: window.sample[0]?.bytes.length ?? 0 };
 }
 /**
- * A floor page with its sink (a process of its own), measured as the features are: the page is
- * opened at `${address}/?${query(sink address)}`.
+ * A floor page with its host stand-in (a process of its own), measured as the features are, for
+ * the frames of `app`'s window.
  */
 async function measureFloor(
-  served: { address: string; close(): Promise<void> },
-  program: string,
-  env: Record<string, string>,
-  query: (sink: string) => string,
-): Promise<{ total: number; chromium: number; sink: number; threads: string; ran: string | null; framesPerSecond: number }> {
-  const sink = spawn(process.execPath, ['-e', program], {
+  floor: Floor,
+  app: AppWindow,
+): Promise<{
+  total: number;
+  chromium: number;
+  sink: number;
+  threads: string;
+  ran: string | null;
+  framesPerSecond: number;
+  load: number;
+}> {
+  const served = await floor.serve();
+  const sink = spawn(process.execPath, ['-e', floor.program], {
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, SINK_PORT: String(benchPort()), ...env },
+    env: {
+      ...process.env,
+      SINK_PORT: String(benchPort()),
+      PACKETS: String(Math.max(1, Math.round(app.packets))),
+    },
   });
   const sinkExited = new Promise((resolve) => sink.once('exit', resolve));
   // The sink's lines, each kept until a wait for it takes it.
@@ -658,18 +620,32 @@ async function measureFloor(
     const address = (await nextLine(/^sink (ws:\S+)/))[1];
     const driver = await chromium.connectOverCDP(chrome.endpoint);
     const page = driver.contexts()[0].pages()[0] ?? (await driver.contexts()[0].newPage());
-    await page.goto(`${served.address}/?${query(address)}`);
+    await page.goto(`${served.address}/?${floor.query(app, address)}`);
     await driver.close();
     await sleep(WARM_UP_MS);
     const pids = chromiumPids();
-    const [c0, s0, t0, th0, r0] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now(), chromiumThreads(pids), await relayed()];
+    const [c0, s0, t0, th0, r0] = [
+      chromiumMs(pids),
+      cpuMs(sink.pid!),
+      performance.now(),
+      chromiumThreads(pids),
+      await relayed(),
+    ];
     await sleep(SECONDS * 1000);
-    const [c1, s1, t1, th1, r1] = [chromiumMs(pids), cpuMs(sink.pid!), performance.now(), chromiumThreads(pids), await relayed()];
+    const [c1, s1, t1, th1, r1] = [
+      chromiumMs(pids),
+      cpuMs(sink.pid!),
+      performance.now(),
+      chromiumThreads(pids),
+      await relayed(),
+    ];
     const core = (ms: number) => (100 * ms) / (t1 - t0);
     await traced(chrome.endpoint, 'the floor');
     // A floor that did not run costs next to nothing, and any app would look slow against it.
     const perSecond = (1000 * (r1.lit - r0.lit)) / (t1 - t0);
-    const worker = [...th1].filter(([name]) => /DedicatedWorker/.test(name)).reduce((ms, [name, at]) => ms + at - (th0.get(name) ?? 0), 0);
+    const worker = [...th1]
+      .filter(([name]) => /DedicatedWorker/.test(name))
+      .reduce((ms, [name, at]) => ms + at - (th0.get(name) ?? 0), 0);
     const missing = floorNotRun(perSecond, worker, FLOOR_MIN_FRAMES);
     // What the page was doing then, to tell a floor that never loaded from one that stalled.
     if (missing.length) missing.push(`the page: ${await pageState(chrome.endpoint)}`);
@@ -680,6 +656,7 @@ async function measureFloor(
       threads: threadShares(th0, th1, t1 - t0),
       ran: missing.length ? missing.join(', ') : null,
       framesPerSecond: (1000 * (r1.all - r0.all)) / (t1 - t0),
+      load: loadavg()[0],
     };
   } finally {
     await chrome.stop();
@@ -695,7 +672,11 @@ async function pageState(endpoint: string): Promise<string> {
     try {
       const pages = driver.contexts().flatMap((c) => c.pages());
       const states = await Promise.all(
-        pages.map((p) => p.evaluate(() => `${location.href} ${document.readyState}`).catch((e: Error) => `${p.url()} (${e.message.split('\n')[0]})`)),
+        pages.map((p) =>
+          p
+            .evaluate(() => `${location.href} ${document.readyState}`)
+            .catch((e: Error) => `${p.url()} (${e.message.split('\n')[0]})`),
+        ),
       );
       return states.join('; ') || 'none';
     } finally {
@@ -706,16 +687,18 @@ async function pageState(endpoint: string): Promise<string> {
   }
 }
 /**
- * Put against its floor, or "the floor did not run" (a miss) when it did not: the ratio to a
- * floor that did nothing says nothing.
+ * The feature's runs on either side of its floor put against it, or "the floor did not run" (a
+ * miss) when it did not: the ratio to a floor that did nothing says nothing.
  */
 function judgeFloor(
   what: string,
-  app: number,
-  appFramesPerSecond: number,
+  runs: AppWindow[],
   floor: Awaited<ReturnType<typeof measureFloor>>,
   aim: number,
 ): void {
+  const mean = (f: (r: AppWindow) => number) => runs.reduce((sum, r) => sum + f(r), 0) / runs.length;
+  const app = mean((r) => r.app);
+  const framesPerSecond = mean((r) => r.framesPerSecond);
   const head =
     `  ${what}'s floor: ${floor.total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, host stand-in ` +
     `${floor.sink.toFixed(1)} %; ${floor.threads}); `;
@@ -726,47 +709,42 @@ function judgeFloor(
   }
   const ratio = app / floor.total;
   rows.push(
-    `${head}app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', aim)}); frames/s app ${appFramesPerSecond.toFixed(1)}, ` +
-      `floor ${floor.framesPerSecond.toFixed(1)}; load ${loadavg()[0].toFixed(1)}`,
+    `${head}load ${floor.load.toFixed(1)}\n  ${what}: app ${runs.map((r) => `${r.app.toFixed(1)} %`).join(' and ')} on either side ` +
+      `of it, mean ${app.toFixed(1)} %; app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', aim)}); frames/s app ` +
+      `${framesPerSecond.toFixed(1)}, floor ${floor.framesPerSecond.toFixed(1)}`,
   );
   check(ratio <= aim, `${what}: app ÷ floor ${ratio.toFixed(2)} over ${aim.toFixed(2)}`);
   // A low ratio says nothing of an app that does less than its floor.
-  const behind = fellBehind(appFramesPerSecond, floor.framesPerSecond);
+  const behind = fellBehind(framesPerSecond, floor.framesPerSecond);
   if (behind) check(false, `${what}: ${behind}`);
+}
+
+// QIV_BENCH_ONLY=preset runs the features whose name holds that text. Each floor runs between two
+// runs of its feature, so that a machine whose load moves meanwhile weighs on both alike.
+const only = process.env.QIV_BENCH_ONLY;
+for (const feature of FEATURES.filter((f) => !only || f.name.includes(only))) {
+  const first = await measureFeature(feature, 'first');
+  const floor = await measureFloor(feature.floor, first);
+  const second = await measureFeature(feature, 'second');
+  judgeFloor(feature.name, [first, second], floor, feature.floor.aim);
 }
 if (firstPreview !== undefined) {
   const shown = firstPreview
     ? `${firstPreview.ms.toFixed(0)} ms (${firstPreview.dark} dark frames before it)`
     : 'none within 20 s';
   rows.push(
-    `  the session's first code preset: first lit frame at the keyboard ${shown} after the click (aim ${aimText('≤', FIRST_LIT_AIM_MS, ' ms')}; ` +
+    `  the session's first code preset (first run): first lit frame at the keyboard ${shown} after the click (aim ${aimText('≤', FIRST_LIT_AIM_MS, ' ms')}; ` +
       `the dark ones left the page before the preset began); load ${loadavg()[0].toFixed(1)}${quiet() ? '' : ` (time not judged: load over ${QUIET_LOAD})`}`,
   );
   check(!!firstPreview, 'code preset: no lit frame within 20 s of the click');
   if (firstPreview && quiet())
-    check(firstPreview.ms <= FIRST_LIT_AIM_MS, `code preset: first lit frame ${firstPreview.ms.toFixed(0)} ms after the click, over ${FIRST_LIT_AIM_MS} ms`);
-}
-if (preset) {
-  const { app, bytes } = preset;
-  const floor = await measureFloor(
-    await serveFloorPage(),
-    SINK_PROGRAM,
-    { PACKETS: String(Math.max(1, Math.round(preset.packets))) },
-    (sink) => `sink=${encodeURIComponent(sink)}&keys=${Math.round(bytes / 3)}&bytes=${bytes}`,
-  );
-  judgeFloor('code preset', app, preset.framesPerSecond, floor, FLOOR_AIM);
-}
-if (music) {
-  const floor = await measureFloor(
-    await serveMusicFloorPage(),
-    MUSIC_SINK_PROGRAM,
-    { PACKETS: String(Math.max(1, Math.round(music.packets))) },
-    (sink) => `sink=${encodeURIComponent(sink)}&keys=${music!.keys}`,
-  );
-  judgeFloor('music', music.app, music.framesPerSecond, floor, MUSIC_FLOOR_AIM);
+    check(
+      firstPreview.ms <= FIRST_LIT_AIM_MS,
+      `code preset: first lit frame ${firstPreview.ms.toFixed(0)} ms after the click, over ${FIRST_LIT_AIM_MS} ms`,
+    );
 }
 console.log(
-  `live lighting, ${SECONDS} s of each feature on ${BOARD} (CPU ÷ one core; machine load beside each)`,
+  `live lighting, ${SECONDS} s of each feature on ${BOARD}, each run on either side of its floor (CPU ÷ one core; machine load beside each)`,
 );
 console.log(rows.join('\n'));
 finish();
