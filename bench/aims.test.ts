@@ -1,7 +1,7 @@
 // The benches' own rules: when a load-stretched figure is judged, when a share of a frame misses,
 // and when a floor counts as having run.
 import { describe, expect, it } from 'vitest';
-import { budgetMiss, fellBehind, floorNotRun, judgedAtLoad } from './aims';
+import { budgetMiss, fellBehind, floorNotRun, judgedAtLoad, openFloorNotRun } from './aims';
 import { forcedByScript, type TraceEvent } from './forced-layout';
 
 describe('bench rules', () => {
@@ -32,6 +32,14 @@ describe('bench rules', () => {
     [0, 0, ['its relay got 0.0 lit frames/s (at least 5)', 'no worker thread ran']],
   ])('a floor with %d lit frames/s and %d ms of worker: %j', (perSecond, workerMs, missing) => {
     expect(floorNotRun(perSecond, workerMs, 5)).toEqual(missing);
+  });
+
+  it.each([
+    [100, true, []],
+    [0, true, ['it sent the keyboard no packets']],
+    [100, false, ['its page drew no keys']],
+  ])("an open's floor that sent %d packets and drew keys: %s", (packets, drewKeys, missing) => {
+    expect(openFloorNotRun(packets, drewKeys)).toEqual(missing);
   });
 
   it.each([

@@ -75,8 +75,22 @@ export function budgetMiss(ms: number, budgetMs: number, what: string, tighten =
  */
 export function floorNotRun(litPerSecond: number, workerMs: number, minFrames: number): string[] {
   return [
-    litPerSecond < minFrames ? `its relay got ${litPerSecond.toFixed(1)} lit frames/s (at least ${minFrames})` : '',
+    litPerSecond < minFrames
+      ? `its relay got ${litPerSecond.toFixed(1)} lit frames/s (at least ${minFrames})`
+      : '',
     workerMs <= 0 ? 'no worker thread ran' : '',
+  ].filter(Boolean);
+}
+
+/**
+ * Why an open's floor did not run, or nothing when it did: a floor that sent the keyboard none of
+ * the open's packets, or whose page drew no keys, cost next to nothing, and any app would look
+ * slow against it.
+ */
+export function openFloorNotRun(packets: number, drewKeys: boolean): string[] {
+  return [
+    packets < 1 ? 'it sent the keyboard no packets' : '',
+    drewKeys ? '' : 'its page drew no keys',
   ].filter(Boolean);
 }
 

@@ -32,6 +32,8 @@ export async function startDesktopRig(
     return null;
   }
   if (build) {
+    // As users get it: the browser tests' hooks stay out.
+    console.log(`${label}: building dist without test hooks (the browser tests need their own build again)`);
     const built = spawnSync(process.execPath, ['scripts/build.mjs', '--quiet'], { stdio: 'inherit' });
     if (built.status !== 0) process.exit(built.status ?? 1);
   }
@@ -42,7 +44,13 @@ export async function startDesktopRig(
   const exit = new Promise<void>((r) => (exited = r));
   const { shell } = await startNodeHost({
     root: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1', QIV_HUB_CLOUD_STAND_IN: '1', ...hostPortEnv() },
+    env: {
+      ...process.env,
+      QIV_HUB_USER_DATA: userData,
+      QIV_HUB_NO_WINDOW: '1',
+      QIV_HUB_CLOUD_STAND_IN: '1',
+      ...hostPortEnv(),
+    },
     emulated,
     consoleWrite: () => {},
     print: (line) => (address = /QIV-HUB listening on (\S+)/.exec(line)?.[1] ?? address),
@@ -62,6 +70,15 @@ export async function startDesktopRig(
   };
 }
 
+/** An open timed on the page's own clock (performance.now()), and the page, still open. */
+export interface TimedOpen {
+  clickAt: number;
+  boxAt: number;
+  keysAt?: number;
+  page: Page;
+  close(): Promise<void>;
+}
+
 /**
  * Opens the hub in a fresh context and clicks the card of `name`; resolves with the click, the
  * first frame that draws a driver page and the first that draws the keyboard's keys on it (where
@@ -72,8 +89,27 @@ export async function openFromHub(
   rig: { browser: Browser; address: string },
   name: string,
   beforeClick: (page: Page) => void | Promise<void> = () => {},
-): Promise<{ clickAt: number; boxAt: number; keysAt?: number; page: Page; close(): Promise<void> }> {
-  const context = await rig.browser.newContext({ viewport: { width: 1540, height: 900 } });
+): Promise<TimedOpen> {
+  return timeOpen(
+    rig.browser,
+    rig.address,
+    `[data-slot-offset="0"] [data-card-key]:has-text("${name}") [data-card-action]`,
+    beforeClick,
+  );
+}
+
+/**
+ * Opens `address` in a fresh context and clicks `selector` once the page settled; times the
+ * click, the first frame that draws a page other than the hub (`data-page`) and the first that
+ * draws the keys of a keyboard preview on it, as `openFromHub` says.
+ */
+export async function timeOpen(
+  browser: Browser,
+  address: string,
+  selector: string,
+  beforeClick: (page: Page) => void | Promise<void> = () => {},
+): Promise<TimedOpen> {
+  const context = await browser.newContext({ viewport: { width: 1540, height: 900 } });
   const page = await context.newPage();
   // The first frames with a driver page and with its keyboard's keys (a string: the page gets no
   // helpers of the runner).
@@ -93,8 +129,8 @@ export async function openFromHub(
     });
     observer.observe(document, { childList: true, subtree: true });
   `);
-  await page.goto(rig.address);
-  const card = page.locator(`[data-slot-offset="0"] [data-card-key]:has-text("${name}") [data-card-action]`);
+  await page.goto(address);
+  const card = page.locator(selector);
   await card.waitFor({ timeout: 30_000 });
   // Let the hub settle: its first listing and reads are not part of the open.
   await page.waitForTimeout(1500);
@@ -111,7 +147,9 @@ export async function openFromHub(
   };
   const keysAt = async (ms: number): Promise<number | undefined> => {
     try {
-      await page.waitForFunction(() => (window as { __keysAt?: number }).__keysAt !== undefined, undefined, { timeout: ms });
+      await page.waitForFunction(() => (window as { __keysAt?: number }).__keysAt !== undefined, undefined, {
+        timeout: ms,
+      });
     } catch {
       return undefined;
     }
