@@ -189,6 +189,12 @@ describe('colour calibration wizard', () => {
     await sent([0, 255, 255, 255]);
   });
 
+  it('closing the window with a test colour on cancels it, written by the page itself', async () => {
+    await startCalibration();
+    window.dispatchEvent(new Event('beforeunload'));
+    await sent([0, 0, 0, 0]);
+  });
+
   it('closing the tips before starting sends nothing', async () => {
     renderWizard();
     click('色彩校准');
