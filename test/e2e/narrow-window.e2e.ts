@@ -67,6 +67,26 @@ describe.skipIf(!chromiumPath)('a small window', () => {
     expect(found.filter((f) => f.problems.length > 0)).toEqual([]);
   });
 
+  it("at 1540 × 900, the app's own size, no lighting tab scrolls its panel", async () => {
+    await page.setViewportSize({ width: 1540, height: 900 });
+    try {
+      await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
+      await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 20_000 });
+      const scrolled: string[] = [];
+      for (const tab of await page.getByRole('tablist').first().getByRole('tab').allTextContents()) {
+        await page.getByRole('tab', { name: tab.trim(), exact: true }).click();
+        await untilSettled(page);
+        await page.evaluate(() => document.fonts.ready);
+        const panel = page.locator('[data-page="LightEffectPage"] [role="tabpanel"]:not([hidden])');
+        const [content, box] = await panel.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+        if (content > box) scrolled.push(`${tab.trim()}: ${content} in ${box}`);
+      }
+      expect(scrolled).toEqual([]);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 720 });
+    }
+  });
+
   it("at 1280 × 720 the mouse's press-key page keeps its stage whole and the page, not the stage, scrolls to 恢复默认", async () => {
     await page.evaluate(() => (location.hash = '#/keyboard-driver/light-effect'));
     await page.locator('[data-page="LightEffectPage"]').waitFor({ timeout: 20_000 });

@@ -67,7 +67,8 @@ export function LightEffectPage() {
             key={value}
             ids={tabIds(value)}
             selected={value === tabValue}
-            className="min-h-0 flex-1 overflow-auto px-6 py-4"
+            // A short foot: at 1540 × 900 the tallest tab (the colour picker's fields) fits unscrolled.
+            className="min-h-0 flex-1 overflow-auto px-6 pt-4 pb-2"
           >
             {LIGHT_TAB_TABLE[value]?.render(selection) ?? null}
           </TabPanel>
