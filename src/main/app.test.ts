@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BridgeRouter } from '../bridge/router';
-import { BackgroundApp, isGameDevModeShortcut, type MainServices } from './app';
+import { BackgroundApp, isGameDevModeShortcut, QUIT_WAITS_FOR_HANDLES_MS, type MainServices } from './app';
 import type { WindowHidService } from './context';
 import type { AppLogger } from './log';
 import {
@@ -140,7 +140,7 @@ function makeShell(opts: { first?: boolean; platform?: string } = {}) {
     releaseOpenedFile: () => {},
     writeClipboardText: () => {},
     showItemInFolder: () => {},
-    downloadTo: async () => "completed" as const,
+    downloadTo: async () => 'completed' as const,
     openExternal: async (url) => void calls.push(`openExternal ${url}`),
     openPath: async () => '',
     readShortcutLink: async () => ({ target: '' }),
@@ -337,6 +337,30 @@ describe('window', () => {
     expect(app.hidService).toBeUndefined();
     expect(app.mainWindow).toBeUndefined();
     expect(calls.at(-1)).toBe('quit');
+  });
+
+  it('the quit after the last window waits for its handles to close, a while at most', async () => {
+    const { window, hidServices, lifecycle, calls } = await started();
+    // Writes the page handed over as it went still run as the handles close.
+    let closed!: () => void;
+    hidServices[0].closeAll = () => new Promise<void>((done) => (closed = done));
+    window.close();
+    lifecycle.allClosed.emit();
+    await vi.advanceTimersByTimeAsync(QUIT_WAITS_FOR_HANDLES_MS - 1);
+    expect(calls).not.toContain('quit');
+    closed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.at(-1)).toBe('quit');
+
+    // A close that never ends holds the quit no longer than the wait.
+    const again = await started();
+    again.hidServices[0].closeAll = () => new Promise<void>(() => {});
+    again.window.close();
+    again.lifecycle.allClosed.emit();
+    await vi.advanceTimersByTimeAsync(QUIT_WAITS_FOR_HANDLES_MS - 1);
+    expect(again.calls).not.toContain('quit');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(again.calls.at(-1)).toBe('quit');
   });
 
   it('on macOS keeps running and a re-created window gets its own HID service for the light engine', async () => {

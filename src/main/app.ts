@@ -74,6 +74,12 @@ const FIRMWARE_GUARD = {
   buttons: ['继续升级', '仍要退出'],
 };
 
+/**
+ * How long the quit after the last window waits for its HID handles to close: writes its page
+ * handed over as it went run first, and a keyboard left in calibration has no keys.
+ */
+export const QUIT_WAITS_FOR_HANDLES_MS = 5000;
+
 export class BackgroundApp {
   mainWindow: ShellWindow | undefined;
   hidService: WindowHidService | undefined;
@@ -89,6 +95,8 @@ export class BackgroundApp {
   private ctx!: MainContext;
   private occlusionTimer: ReturnType<typeof setInterval> | undefined;
   private suspensionBlocker: number | undefined;
+  /** The closing window's HID handles, until they are all closed. */
+  private handlesClosing: Promise<void> = Promise.resolve();
 
   constructor(options: StartOptions) {
     this.options = options;
@@ -337,7 +345,7 @@ export class BackgroundApp {
         this.stopOcclusionPoll();
       }
       if (hid) {
-        Promise.resolve()
+        this.handlesClosing = Promise.resolve()
           .then(() => hid.closeAll())
           .catch((e) => console.error('[HIDService] closeAll failed:', e));
       }
@@ -372,7 +380,13 @@ export class BackgroundApp {
   private registerLifecycle(): void {
     const { shell, services } = this;
     shell.onWindowAllClosed(() => {
-      if (shell.platform !== 'darwin') shell.quit();
+      if (shell.platform === 'darwin') return;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const waited = new Promise<void>((done) => (timer = setTimeout(done, QUIT_WAITS_FOR_HANDLES_MS)));
+      void Promise.race([this.handlesClosing, waited]).then(() => {
+        clearTimeout(timer);
+        shell.quit();
+      });
     });
     shell.onActivate(() => {
       if (this.mainWindow) this.mainWindow.show();
