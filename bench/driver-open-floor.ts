@@ -102,7 +102,13 @@ export async function serveDriverOpenFloor(
   const handle = await link.bus.backend.open(link.bus.paths(keyboard).command);
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://floor').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://floor').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     if (path === '/') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       res.end(page(recording()));
