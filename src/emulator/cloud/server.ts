@@ -109,6 +109,7 @@ export class CloudStandIn {
   /** The content network's release files. */
   readonly releases = new StandInReleases();
   private refreshGate: Promise<void> | null = null;
+  private readonly heldPaths = new Map<string, Promise<void>>();
   private tokenSeq = 0;
   private address = '';
   private port = 0;
@@ -208,6 +209,22 @@ export class CloudStandIn {
     return release;
   }
 
+  /**
+   * Holds the replies to `path` (query ignored) until the returned release is called; the
+   * requests are recorded as they come.
+   */
+  holdReplies(path: string): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = () => {
+        if (this.heldPaths.get(path) === gate) this.heldPaths.delete(path);
+        resolve();
+      };
+    });
+    this.heldPaths.set(path, gate);
+    return release;
+  }
+
   /** Number of requests seen for `path`. */
   count(path: string): number {
     return this.requests.filter((r) => r.path === path).length;
@@ -242,6 +259,9 @@ export class CloudStandIn {
     if (this.requests.length > RECORDED_REQUESTS)
       this.requests.splice(0, this.requests.length - RECORDED_REQUESTS);
     this.log(`[CloudStandIn] ${req.method} ${url.pathname}${url.search}`);
+
+    const held = this.heldPaths.get(url.pathname);
+    if (held) await held;
 
     const scripted = this.scripted.get(url.pathname)?.shift();
     if (scripted) {

@@ -1,7 +1,7 @@
 // The switch and auto-connect over the navigator.hid stand-in and the cloud stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../lib/toast';
-import { startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
+import { CONNECT_DETAIL_PATH, startCloudStandIn, type CloudStandIn } from '../../../emulator/cloud/server';
 import { EmulatedHid, installEmulatedHid } from '../../../emulator/webhid';
 import { ForeignMouse } from '../../../emulator/foreign-mouse';
 import { VirtualDevice } from '../../../emulator/virtual-device';
@@ -257,18 +257,28 @@ describe('device switch', () => {
 });
 
 describe('auto-connect', () => {
-  // Three passes with a registry fetch, opens and a serial read of the unplugged unit that runs to
-  // its time limit: seconds quietly, far more on a busy machine.
-  it('connects the first device after start-up and the other one after the active one is unplugged', { timeout: 60_000 }, async () => {
+  it('connects the first device after start-up and the other one after the active one is unplugged', async () => {
     const { virtual, list } = plug(12819, 12819);
-    // The session starts with its product's features known: the detail is in before the commit.
+    // The session starts with its product's features known: its registry detail is held at the
+    // cloud, and nothing is committed until it has come, however long that takes.
     useDesktopDeviceRegistryStore.setState({ runtimeConfigByProductId: {} });
+    const asked = cloud.count(CONNECT_DETAIL_PATH);
+    const release = cloud.holdReplies(CONNECT_DETAIL_PATH);
     let detailAtCommit: unknown;
     const off = useActiveDeviceStore.subscribe((s, p) => {
       if (s.connectedDeviceId && !p.connectedDeviceId)
         detailAtCommit = useDesktopDeviceRegistryStore.getState().runtimeConfigByProductId[12819];
     });
-    await autoConnectAuthorizedDevice(list);
+    const pass = autoConnectAuthorizedDevice(list);
+    try {
+      await vi.waitFor(() => expect(cloud.count(CONNECT_DETAIL_PATH), 'detail requests').toBe(asked + 1), {
+        timeout: 10_000,
+      });
+      expect(useActiveDeviceStore.getState().connectedDeviceId).toBeNull();
+    } finally {
+      release();
+    }
+    await pass;
     off();
     expect(detailAtCommit).toBeDefined();
     expect(useActiveDeviceStore.getState()).toMatchObject({

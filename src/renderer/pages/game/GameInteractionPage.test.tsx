@@ -1,7 +1,7 @@
 // The game page and its settings dialog in the page's DOM, driven through the game store; the
 // sync's own behaviour is tested against the recognition host in sync/.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useActiveDeviceStore } from '../../device/active-device-store';
 import { useGameInteractionStore } from '../../game/game-interaction-store';
 import { VALORANT_GAME } from '../../game/valorant';
@@ -34,6 +34,15 @@ const openDialog = async () => {
   return screen.findByRole('dialog');
 };
 
+// The first showing of the page and its dialog loads and compiles them: seconds on a busy machine.
+// Paid once here, so no case's time limit carries it.
+beforeAll(async () => {
+  render(<GameInteractionPage />);
+  connect();
+  await openDialog();
+  cleanup();
+}, 120_000);
+
 describe('GameInteractionPage', () => {
   it('without a keyboard shows only the offline view, even while running; the run is then stopped', async () => {
     useGameInteractionStore.setState({ runningGameId: 'valorant', recognitionStatus: 'running', frameConfigWarning: true, devMode: true });
@@ -44,8 +53,7 @@ describe('GameInteractionPage', () => {
     expect(game().recognitionStatus).toBe('idle');
   });
 
-  // Two dialogs opened twice over the whole page: a second quietly, many on a busy machine.
-  it('with music on asks first: 取消 keeps music and the dialog, 确认并开始 stops music then starts', { timeout: 60_000 }, async () => {
+  it('with music on asks first: 取消 keeps music and the dialog, 确认并开始 stops music then starts', async () => {
     useLightStore.setState({ openMusicService: true });
     placeClaimForTests('music', 'kb');
     render(<GameInteractionPage />);
