@@ -1,6 +1,7 @@
-// Key legends stay readable: on the press-key page (the keyboard's caps and the palette of source
-// keys) and in the DKS drawer, at 1540 × 900 and at 1280 × 720, none is below 9 px and a legend cut
-// to fit is named in full by its cap; every cap and field of the DKS drawer can be brought into view.
+// Key legends stay readable: on the press-key page (the keyboard's caps, on its default and its Fn
+// layer, and the palette of source keys) and in the DKS drawer, at 1540 × 900 and at 1280 × 720,
+// none is below 9 px and a legend cut to fit is named in full by its cap; every cap and field of
+// the DKS drawer can be brought into view.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -129,6 +130,18 @@ describe.skipIf(!chromiumPath)('key legends', () => {
       await untilSettled(page);
       expect(await unreadable(page, GROUPS)).toEqual([]);
       expect(await cutPaletteCaps(page)).toEqual([]);
+      // The Fn layer's long legends (背光模式循环切换 and the like) are drawn smaller, but not below 9 px.
+      const layer = (name: string) =>
+        page
+          .getByRole('group', { name: `${name}：选择或恢复` })
+          .getByRole('button')
+          .first();
+      await layer('Windows Fn 层').click();
+      await expect.poll(() => layer('Windows Fn 层').getAttribute('aria-pressed')).toBe('true');
+      await untilSettled(page);
+      expect({ fn: await unreadable(page, GROUPS) }).toEqual({ fn: [] });
+      await layer('Windows 默认层').click();
+      await expect.poll(() => layer('Windows 默认层').getAttribute('aria-pressed')).toBe('true');
 
       await page.evaluate(() => (location.hash = '#/keyboard-driver/advancedKey'));
       await page.getByRole('radio', { name: /^动态键程（DKS）/ }).click({ timeout: 20_000 });

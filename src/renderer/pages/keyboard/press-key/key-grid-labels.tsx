@@ -17,10 +17,12 @@ export function composeKeyTitle(display: string, keyName: string, hint?: string)
   return parts.filter((part) => part !== '').join(' · ');
 }
 
-/** A text face: centred, two lines at most, broken anywhere. */
+/** A text face: centred, two lines at most, broken anywhere; a small one never below 9 px. */
 export function keycapLabel(text: string, small = false) {
   return (
-    <span className={`line-clamp-2 break-all leading-tight ${small ? 'text-[0.75em]' : ''}`}>{text}</span>
+    <span className={`line-clamp-2 break-all leading-tight ${small ? 'text-[length:max(9px,0.75em)]' : ''}`}>
+      {text}
+    </span>
   );
 }
 
