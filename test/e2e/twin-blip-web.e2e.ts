@@ -52,9 +52,17 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     onUnit<boolean>(index, 'return hid.devicesOf(unit).some((d) => d.opened)');
   const infoReads = (index: number) =>
     onUnit<number>(index, `return unit.traffic.commandTotals()[${DEVICE_INFO}] ?? 0`);
-  /** Whether the page has read the unit's serial, which tells it after a replug. */
+  /**
+   * Whether the page has read the unit's serial, which tells it after a replug: the unit answered
+   * the read, and the page, which opened it only for that, let it go. The question alone is not
+   * enough: a unit pulled before its answer stays unread, and may share any serial.
+   */
   const serialRead = (index: number) =>
-    onUnit<boolean>(index, `return (unit.traffic.commandTotals()[${SERIAL}] ?? 0) > 0`);
+    onUnit<boolean>(
+      index,
+      `return unit.traffic.some((e) => e.direction === 'in' && e.bytes[1] === ${SERIAL}) &&
+        !hid.devicesOf(unit).some((d) => d.opened)`,
+    );
   const notices = () => page.locator('[data-sonner-toast]').filter({ hasText: '原设备已断开' });
 
   /** Unplugs the first keyboard; resolves once the app took the twin. */
@@ -379,7 +387,16 @@ describe.skipIf(!chromiumPath)('kept work and a blip of the twin, web build', ()
     await waitFor(
       async () => (await drawer.getByRole('alert').count()) === 0,
       'the drawer with its keyboard',
-    );
+      20_000,
+    ).catch(async (error: Error) => {
+      const seen = {
+        alerts: await drawer.getByRole('alert').allTextContents(),
+        toasts: await page.locator('[data-sonner-toast]').allTextContents(),
+        opened: [await opened(0), await opened(1), await opened(2)],
+        url: page.url(),
+      };
+      throw new Error(`${error.message}; saw ${JSON.stringify(seen)}`);
+    });
     await drawer.getByRole('button', { name: '保存' }).click();
     await waitFor(async () => (await drawer.count()) === 0, 'the drawer to close after the save');
     expect((await macros(0))[4]).toEqual(['KeyE down', 'KeyE up']);
