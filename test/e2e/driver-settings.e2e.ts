@@ -25,7 +25,8 @@ describe.skipIf(!chromiumPath)('driver settings page', () => {
 
   async function open(hash: string): Promise<void> {
     await page.evaluate((h) => (location.hash = h), hash);
-    await page.locator('[data-page="SettingPage"]').waitFor();
+    // The shown one: a page kept from before a device switch may stay mounted, hidden, beside it.
+    await page.locator('[data-page="SettingPage"]:visible').waitFor();
     // The driver shell's read-back is over once the page is no longer hidden behind its overlay.
     await page.getByRole('heading', { name: '恢复出厂设置' }).waitFor();
   }
@@ -49,6 +50,37 @@ describe.skipIf(!chromiumPath)('driver settings page', () => {
   }
 
   const focusedText = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+
+  /**
+   * Waits until no device operation is under way and no profile of the shown card waits for one
+   * (a faded profile reads as low contrast), and says what it saw when that does not come.
+   */
+  async function untilProfilesSettled(): Promise<void> {
+    const seen = () =>
+      page.evaluate(() => {
+        const busy = document.querySelector('[role="alertdialog"][aria-busy="true"]');
+        const profiles = [...document.querySelectorAll('[aria-pressed]')]
+          .filter((b) => b.closest('[data-page="SettingPage"]') && (b as HTMLElement).offsetParent)
+          .map(
+            (b) =>
+              `${b.textContent}: pressed=${b.getAttribute('aria-pressed')} disabled=${b.getAttribute('aria-disabled')}`,
+          );
+        return {
+          busy: busy?.textContent ?? null,
+          faded: profiles.filter((p) => p.includes('pressed=false disabled=true')),
+          profiles,
+        };
+      });
+    await expect
+      .poll(
+        async () => {
+          const { busy, faded, profiles } = await seen();
+          return busy || faded.length ? `busy: ${busy}; profiles: ${profiles.join(', ')}` : 'settled';
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('settled');
+  }
 
   beforeAll(async () => {
     host = await startHost(mkdtempSync(join(tmpdir(), 'qiv-e2e-driver-settings-')), {
@@ -129,7 +161,9 @@ describe.skipIf(!chromiumPath)('driver settings page', () => {
     await page.getByText('已恢复出厂设置').waitFor({ timeout: 20_000 });
     await waitFor(async () => (await profileByte(KEYBOARD)) === 0, 'profile 0 on the board');
     await expect
-      .poll(() => page.getByRole('button', { name: /^板载配置1/ }).getAttribute('aria-pressed'), { timeout: 10_000 })
+      .poll(() => page.getByRole('button', { name: /^板载配置1/ }).getAttribute('aria-pressed'), {
+        timeout: 10_000,
+      })
       .toBe('true');
     await expect.poll(focusedText, { timeout: 10_000 }).toBe('重置');
   });
@@ -140,6 +174,7 @@ describe.skipIf(!chromiumPath)('driver settings page', () => {
     await expect
       .poll(() => nav().getByRole('button').allTextContents())
       .toEqual(['板载配置', '恢复出厂设置']);
+    await untilProfilesSettled();
     await expectAccessible(page);
     await withResetConfirmation(() => expectAccessible(page));
     expect(pageErrors).toEqual([]);

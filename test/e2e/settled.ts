@@ -77,22 +77,44 @@ export async function untilCountHolds(read: () => Promise<number>, quietMs: numb
 }
 
 /**
- * Waits, for `ms` at the most, until no inline opacity changes from one frame to the next. Fades
- * drawn by script (motion's entrances) write inline styles and are not in getAnimations(); a
- * half-faded text reads as low contrast. A fade that never ends (a pulse) only costs the wait.
+ * Waits, for `ms` at the most, until no inline opacity has changed for a few frames in a row.
+ * Fades drawn by script (motion's entrances) write inline styles and are not in getAnimations();
+ * a half-faded text reads as low contrast. On a loaded machine the page draws a frame seconds
+ * after the last, and a fade holds its half-way value in between: the wait counts still frames,
+ * within a limit wide enough for those. An opacity that turns back (a pulse) never rests and is
+ * left out; a page still moving after `ms` only costs the wait.
  */
-export async function untilFadesRest(page: Page, ms = 3000): Promise<void> {
-  await page.evaluate(() => delete (window as { __qivOpacities?: string }).__qivOpacities);
+export async function untilFadesRest(page: Page, ms = 20_000): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as { __qivFades?: unknown; __qivFadeStill?: number };
+    w.__qivFades = new WeakMap();
+    w.__qivFadeStill = 0;
+  });
   await page
     .waitForFunction(
       () => {
-        const w = window as { __qivOpacities?: string };
-        const now = [...document.querySelectorAll<HTMLElement>('[style*="opacity"]')]
-          .map((e) => e.style.opacity)
-          .join();
-        const still = now === w.__qivOpacities;
-        w.__qivOpacities = now;
-        return still;
+        const w = window as {
+          __qivFades?: WeakMap<Element, { value: number; rising?: boolean; pulse?: boolean }>;
+          __qivFadeStill?: number;
+        };
+        const seen = w.__qivFades!;
+        let moving = false;
+        for (const e of document.querySelectorAll<HTMLElement>('[style*="opacity"]')) {
+          const value = Number(e.style.opacity);
+          const was = seen.get(e);
+          if (!was) {
+            seen.set(e, { value });
+            continue;
+          }
+          if (value === was.value || was.pulse) continue;
+          const rising = value > was.value;
+          if (was.rising !== undefined && was.rising !== rising) was.pulse = true;
+          else moving = true;
+          was.rising = rising;
+          was.value = value;
+        }
+        w.__qivFadeStill = moving ? 0 : (w.__qivFadeStill ?? 0) + 1;
+        return w.__qivFadeStill >= 5;
       },
       undefined,
       { polling: 'raf', timeout: ms },
