@@ -12,7 +12,8 @@ import type { DeviceInfo } from '../../device/device-types';
 import { usePreviewDeviceStore } from '../../device/preview-device-store';
 import { watchBrowserReplugs } from '../../device/unit-identity';
 import { autoConnectAuthorizedDevice, fellBackNotice, LOST_DEVICE_GRACE_MS, resetAutoConnectState } from './auto-connect';
-import { readUnitSerial } from './unit-serials';
+import { readTwinSerials, readUnitSerial } from './unit-serials';
+import { knowsSerial } from '../../device/unit-plugs';
 import { runConnectAction } from './connect-device';
 import { performAuthorizedDeviceSwitch, requestAuthorizedDeviceSwitch } from './device-switch';
 import { useLightStore } from '../../lighting/light-store';
@@ -484,6 +485,28 @@ describe('auto-connect', () => {
       expect(virtual[1].traffic.commandTotals()[0x22]).toBeGreaterThan(0);
       expect(sessionOf(arrival)).toBeUndefined();
       expect(twin.opened).toBe(false);
+    });
+
+    it('a twin pulled while its serial is read ends the read at once, unread, and lets the lock go', async () => {
+      const { virtual, list } = plug(12819, 12819);
+      watchBrowserReplugs(hid);
+      await autoConnectAuthorizedDevice(list);
+      // The cable goes as the question reaches the twin: no answer ever comes.
+      virtual[1].injectFault({ type: 'unplug', commandId: 0x22 });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      try {
+        let done = false;
+        const read = readTwinSerials(list, list[0]).then(() => (done = true));
+        // Well inside the reply time, which is what the lock would be held for otherwise.
+        await vi.advanceTimersByTimeAsync(1000);
+        expect({ done, connected: virtual[1].isConnected }).toEqual({ done: true, connected: false });
+        await read;
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(knowsSerial(list[1].deviceObject)).toBe(false);
+      expect(sessionOf(list[1])).toBeUndefined();
+      expect(console.warn).not.toHaveBeenCalled();
     });
 
     it('a unit lost, back and gone again before it opened is taken once back, wherever it is listed now, not the twin', async () => {

@@ -9,21 +9,44 @@ import { deviceManager } from '../../device/device-manager';
 import type { DeviceInfo } from '../../device/device-types';
 import { formatSnCode, useOnBoardStore } from '../../device/onboard-store';
 import { isSameUnit } from '../../device/unit-identity';
-import { awaitsSerial, isGoneObject, isModelAway, knowsSerial, noteUnitSerial } from '../../device/unit-plugs';
+import {
+  awaitsSerial,
+  isGoneObject,
+  isModelAway,
+  knowsSerial,
+  noteUnitSerial,
+  onObjectGone,
+} from '../../device/unit-plugs';
 import { isDesktopEnvironment } from '../../platform/environment';
 import { connectAuthorizedDeviceByIndex } from '../authorized/device-identity';
 
-/** Reads the serial number of session `id`'s unit and notes it; a failed read notes nothing. */
+/**
+ * Reads the serial number of session `id`'s unit and notes it; a failed read notes nothing. A unit
+ * pulled during the read ends it at once, unread: its answer never comes, and waiting out the reply
+ * time would hold the session lock, and the active keyboard's return, that long.
+ */
 export async function readUnitSerial(id: string): Promise<void> {
   const device = deviceManager.getDevice(id);
   const object = deviceManager.getDeviceInfo(id)?.deviceObject;
   if (isDesktopEnvironment() || !device || !object || knowsSerial(object)) return;
+  let offGone = () => {};
+  const gone = new Promise<undefined>((resolve) => {
+    offGone = onObjectGone(object, () => resolve(undefined));
+  });
+  const read = runWithDeviceBatch(id, () => getSNCode(device));
   try {
-    const serial = formatSnCode(await runWithDeviceBatch(id, () => getSNCode(device)));
+    const code = await Promise.race([read, gone]);
+    if (!code) {
+      read.catch(() => {});
+      return;
+    }
+    const serial = formatSnCode(code);
     noteUnitSerial(object, serial);
     if (useActiveDeviceStore.getState().connectedDeviceId === id) useOnBoardStore.setState({ snCode: serial });
   } catch (error) {
-    console.warn('[UnitSerial] 读取序列号失败:', error);
+    if (!isGoneObject(object)) console.warn('[UnitSerial] 读取序列号失败:', error);
+  } finally {
+    offGone();
   }
 }
 
