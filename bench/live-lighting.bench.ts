@@ -272,9 +272,9 @@ interface AppWindow {
   /** Host and Chromium together, the stand-ins' shares taken out, in % of one core. */
   app: number;
   framesPerSecond: number;
-  /** Packets a light frame takes on the link (0 where no frames came). */
+  /** Packets the link carries per frame of the keys, a strip frame of its turn included (0 where no frames came). */
   packets: number;
-  /** A light frame's length (0 where no frames came). */
+  /** The keys' frame's length (0 where no frames came). */
   bytes: number;
 }
 /** A floor page, its host stand-in and the aim of the app against it. */
@@ -387,13 +387,27 @@ const FEATURES: Array<{ name: string; floor: Floor; start(page: Page, host: Host
   },
 ];
 
-const frames = async (host: Host): Promise<number> =>
-  (
-    (await emulatorControl(host.address, 'light-frame-totals', { productId: BOARD })) as Record<
-      string,
-      number
-    >
-  )[0x1d] ?? 0;
+/**
+ * Live light frames the keyboard took so far: its keys' (0x1D) and of every kind, and the packets
+ * of every kind that carried them.
+ */
+const frameTotals = async (host: Host): Promise<{ keys: number; all: number; packets: number }> => {
+  const totals = (await emulatorControl(host.address, 'light-frame-totals', { productId: BOARD })) as Record<
+    string,
+    number
+  >;
+  const packets = (await emulatorControl(host.address, 'traffic', { productId: BOARD })) as Record<
+    string,
+    number
+  >;
+  const live = Object.keys(totals);
+  return {
+    keys: totals[0x1d] ?? 0,
+    all: live.reduce((sum, id) => sum + totals[id], 0),
+    packets: live.reduce((sum, id) => sum + (packets[id] ?? 0), 0),
+  };
+};
+const frames = async (host: Host): Promise<number> => (await frameTotals(host)).keys;
 /**
  * From a click that starts a preview to the first frame at the keyboard with a lit key: how long
  * it took (as the bench polls, to a poll's interval) and how many frames came before it, all dark
@@ -443,6 +457,10 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     host: number;
     chromium: number;
     frames: number;
+    /** Of every kind: music sends the logo and side lights' frame in the keys' turn. */
+    allFrames: number;
+    /** The link's packets of those frames. */
+    packets: number;
     wall: number;
     from: number;
     to: number;
@@ -463,7 +481,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     const [h0, c0, f0, t0, from, w0] = [
       hostMs(host.child.pid!),
       chromiumMs(pids),
-      await frames(host),
+      await frameTotals(host),
       performance.now(),
       monotonicUs(),
       wakeUps(host.child.pid!),
@@ -472,7 +490,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     const [h1, c1, f1, t1, to, w1] = [
       hostMs(host.child.pid!),
       chromiumMs(pids),
-      await frames(host),
+      await frameTotals(host),
       performance.now(),
       monotonicUs(),
       wakeUps(host.child.pid!),
@@ -489,7 +507,9 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     window = {
       host: h1 - h0,
       chromium: c1 - c0,
-      frames: f1 - f0,
+      frames: f1.keys - f0.keys,
+      allFrames: f1.all - f0.all,
+      packets: f1.packets - f0.packets,
       wall: t1 - t0,
       from,
       to,
@@ -513,6 +533,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
   rmSync(profiles, { recursive: true, force: true });
   const core = (ms: number) => (100 * ms) / window.wall;
   const framesPerSecond = (1000 * window.frames) / window.wall;
+  const allPerSecond = (1000 * window.allFrames) / window.wall;
   const hostWakeUps = (1000 * window.wakeUps) / window.wall;
   // The emulator apart: the same frames at the same rate sent to an emulated keyboard in a process
   // of its own, less the same commands through the same executor answered with its recorded
@@ -526,7 +547,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     const job: ReplayJob = {
       productId: BOARD,
       frames: window.sample,
-      perSecond: framesPerSecond,
+      perSecond: allPerSecond,
       seconds: STAND_IN_SECONDS,
     };
     const replay = standIn('replay', job);
@@ -539,11 +560,14 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     // The least a host can do for these frames on a real link: wake once per packet for its reply.
     const perFrame = (replay.packets ?? 0) / Math.max(1, replay.sent);
     const chain = standIn('bare', {
-      perSecond: Math.max(1, framesPerSecond * perFrame),
+      perSecond: Math.max(1, allPerSecond * perFrame),
       seconds: STAND_IN_SECONDS,
     });
-    packetsPerFrame = perFrame;
-    linkChain = `; a bare chain at the link's packet rate (${framesPerSecond.toFixed(1)} frames/s × ${perFrame.toFixed(1)} packets, one reply each) ${((100 * chain.cpuMs) / chain.wallMs).toFixed(1)} %`;
+    // What the link carried per frame of the keys, a strip frame sent in its turn included, as
+    // the keyboard counted it (the page's frames may be longer than the keyboard keeps): the floor
+    // relays that much for each of its frames.
+    packetsPerFrame = window.packets / window.frames;
+    linkChain = `; a bare chain at the link's packet rate (${allPerSecond.toFixed(1)} frames/s × ${perFrame.toFixed(1)} packets, one reply each) ${((100 * chain.cpuMs) / chain.wallMs).toFixed(1)} %`;
   }
   const bareAtHost = standIn('bare', { perSecond: Math.max(1, hostWakeUps), seconds: STAND_IN_SECONDS });
   const bareUs = (1000 * bareAtHost.cpuMs) / Math.max(1, bareAtHost.wakeUps);
@@ -555,10 +579,12 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     `  ${feature.name}, ${run} run: host ${core(window.host).toFixed(1)} % (${replayed || 'no frames to replay'}${loopback}; ` +
       `its profile put the emulator at ${core(window.host * shares.emulator).toFixed(1)} %), ` +
       `Chromium ${core(window.chromium).toFixed(1)} % (${window.threads}); app ${app.toFixed(1)} % of one core; ` +
-      `${framesPerSecond.toFixed(1)} frames/s at the keyboard; host ${hostWakeUps.toFixed(0)} wake-ups/s, a bare chain ` +
+      `${framesPerSecond.toFixed(1)} frames/s at the keyboard${allPerSecond > framesPerSecond ? ` (and ${(allPerSecond - framesPerSecond).toFixed(1)} of its logo and side lights)` : ''}, ${packetsPerFrame.toFixed(1)} packets on the link a frame of the keys; host ${hostWakeUps.toFixed(0)} wake-ups/s, a bare chain ` +
       `as often ${floor.toFixed(1)} % (${bareUs.toFixed(0)} µs each)${linkChain}; load ${loadavg()[0].toFixed(1)}`,
   );
-  return { app, framesPerSecond, packets: packetsPerFrame, bytes: window.sample[0]?.bytes.length ?? 0 };
+  // The keys' frame: the sample's first may be a strip frame of a few LEDs.
+  const keyFrame = window.sample.find((f) => f.commandId === 0x1d);
+  return { app, framesPerSecond, packets: packetsPerFrame, bytes: keyFrame?.bytes.length ?? 0 };
 }
 /**
  * A floor page with its host stand-in (a process of its own), measured as the features are, for
