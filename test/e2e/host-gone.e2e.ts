@@ -1,10 +1,11 @@
 // The screen a page shows once its host has stopped draws every character in the app's own face:
 // those are fetched while the host runs, since nothing more can be fetched once it is gone.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { firstLoadFiles } from '../../scripts/first-load';
 import { chromiumPath } from './chromium';
 import { startHost, stopHost, type Host } from './host-process';
 import { untilSettled } from './settled';
@@ -74,10 +75,17 @@ describe.skipIf(!chromiumPath)('host-gone screen', () => {
       const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
       const pageErrors: string[] = [];
       page.on('pageerror', (e) => pageErrors.push(e.message));
+      // Only the start page's own scripts come, as when the host stops a moment after the load: the
+      // code the start asks for next fails to come, and the failed screen's decoration too. Cut from
+      // the first request, since on a busy machine the start is over before a cut set after the load.
+      const start = new Set(
+        firstLoadFiles(readFileSync('dist/renderer/index.html', 'utf8')).scripts.map((f) => basename(f)),
+      );
+      await page.route('**/assets/**', (route) => {
+        const file = basename(new URL(route.request().url()).pathname);
+        return !file.endsWith('.js') || start.has(file) ? route.continue() : route.abort();
+      });
       await page.goto(own.address, { waitUntil: 'load' });
-      // The page's code still to come cannot be had from here on, as when the host stops a moment
-      // after the load: the start's own code fails to come, and the failed screen's decoration too.
-      await page.route('**/assets/**', (route) => route.abort());
       const decoration = page.waitForEvent('requestfailed', {
         predicate: (request) => request.url().includes('/PixelBackground-'),
         timeout: 20_000,

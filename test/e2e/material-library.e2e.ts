@@ -70,7 +70,13 @@ describe.skipIf(!chromiumPath)('material library page', () => {
   });
 
   it('the my tab, batch mode and its delete dialog are accessible; the focus stays in the header', async () => {
-    await expect.poll(() => cards().count()).toBe(3);
+    // The first list crosses a cold page and the stand-in; on a busy machine that outlasts 10 s.
+    await expect
+      .poll(() => cards().count(), {
+        timeout: 40_000,
+        message: `the three cards of the my tab (list requests ${JSON.stringify(listPaths())})`,
+      })
+      .toBe(3);
     await expectAccessible(page);
     await page.getByRole('button', { name: '批量管理' }).focus();
     await page.keyboard.press('Enter');

@@ -93,6 +93,8 @@ describe.skipIf(!chromiumPath)('matrix animation export and import, desktop buil
 
   it('"导出全部" writes the two animations with keyframes into Downloads; they read back as the stored ones', async () => {
     await page.getByText('第三条').first().waitFor({ timeout: 20_000 });
+    // The keyboard's LED layout is read a while after the list shows on a busy machine.
+    await page.locator('[data-led-layout="read"]').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '更多动画库操作' }).click();
     await page.getByRole('menuitem', { name: '导出全部' }).click();
     await page.getByText('已导出 2 条动画，跳过 1 条无关键帧的动画，文件已在文件夹中定位').first().waitFor();

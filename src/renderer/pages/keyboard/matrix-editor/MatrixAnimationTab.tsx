@@ -142,7 +142,12 @@ export function MatrixAnimationTab() {
   const offerUnsaved = launcher.offeredWork;
 
   return (
-    <section aria-label="矩阵背光动画" className="flex h-full min-h-0 flex-col gap-3">
+    <section
+      aria-label="矩阵背光动画"
+      // Until the keyboard's LED layout is read, an export carries no layout of it.
+      data-led-layout={ledLayout ? 'read' : 'reading'}
+      className="flex h-full min-h-0 flex-col gap-3"
+    >
       <header className="flex flex-wrap items-start justify-between gap-3">
         <div>
           <h2 className="flex items-center gap-2 text-base font-semibold">
