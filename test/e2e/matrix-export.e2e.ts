@@ -260,6 +260,7 @@ describe.skipIf(!chromiumPath)('matrix animation import from another keyboard of
   it("a sibling's file, whose LEDs are numbered otherwise, lands on the connected keys", async () => {
     // The connected keyboard's own export gives its LED codes; the sibling numbers the same keys 500 on.
     await page.getByText('本机').first().waitFor({ timeout: 20_000 });
+    await page.locator('[data-led-layout="read"]').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '更多动画库操作' }).click();
     await page.getByRole('menuitem', { name: '导出全部' }).click();
     // Polled until the file is whole: it may be seen while still being written.
