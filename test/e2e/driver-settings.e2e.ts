@@ -25,7 +25,7 @@ describe.skipIf(!chromiumPath)('driver settings page', () => {
 
   async function open(hash: string): Promise<void> {
     await page.evaluate((h) => (location.hash = h), hash);
-    // The shown one: a page kept from before a device switch may stay mounted, hidden, beside it.
+    // The shown one, should another be kept mounted, hidden, beside it.
     await page.locator('[data-page="SettingPage"]:visible').waitFor();
     // The driver shell's read-back is over once the page is no longer hidden behind its overlay.
     await page.getByRole('heading', { name: '恢复出厂设置' }).waitFor();

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { createMemoryRouter, RouterProvider } from '../../navigation/router';
+import { Suspense, use, useEffect, useState } from 'react';
+import { createMemoryRouter, RouterProvider, useLocation } from '../../navigation/router';
 import { toast } from '../../lib/toast';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualDevice } from '../../../emulator/virtual-device';
@@ -411,6 +411,76 @@ describe('driver shell with an emulated device', () => {
     expect(keys.macCurrentFnKeyRect).toEqual(device(b, 'macFnLayer'));
     expect(useFunctionalAreaStore.getState().currentFunctionalAreaData).toEqual(device(b, 'functionalArea'));
     expect(useFunctionalAreaStore.getState().currentFunctionalAreaDeviceId).toBe(idB);
+  });
+
+  it("a keyboard's kept page is never mounted under the mouse it was switched to, even when the move to the mouse's page is late", async () => {
+    // Which kept page was mounted under which session, and which are mounted now.
+    const mounts: Array<[string, string | null]> = [];
+    const live = new Set<string>();
+    function KeptProbe({ kind }: { kind: string }) {
+      useEffect(() => {
+        mounts.push([kind, useActiveDeviceStore.getState().connectedDeviceId]);
+        live.add(kind);
+        return () => void live.delete(kind);
+      }, [kind]);
+      return <p>{kind} settings</p>;
+    }
+    // Holds the move to a mouse page (a transition) until let go, as a slow machine may.
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    function LateMouseMove() {
+      if (useLocation().pathname.startsWith('/mouse-driver')) use(held);
+      return null;
+    }
+    const attached = (productId: number) => {
+      const [command] = hid.attach(new VirtualDevice(productId), { granted: true });
+      return { vendorId: command.vendorId, productId, deviceObject: command } as DeviceInfo;
+    };
+    const infoK = attached(12753);
+    const infoM = attached(12945);
+    const idK = await deviceManager.connectDevice(infoK);
+    const router = createMemoryRouter(
+      [
+        {
+          element: (
+            <Suspense fallback={<p>loading</p>}>
+              <LateMouseMove />
+              <DeviceDriverPage />
+            </Suspense>
+          ),
+          children: [
+            { path: '/keyboard-driver/setting', element: <KeptProbe kind="keyboard" />, keepAlive: true },
+            { path: '/mouse-driver/dpi', element: <p>mouse page</p> },
+            { path: '/mouse-driver/setting', element: <KeptProbe kind="mouse" />, keepAlive: true },
+          ],
+        },
+      ],
+      { initialEntries: ['/keyboard-driver/setting'] },
+    );
+    render(
+      <AuthorizedDevicesContext.Provider value={{ ...listed([infoK, infoM]), refresh }}>
+        <RouterProvider router={router} />
+      </AuthorizedDevicesContext.Provider>,
+    );
+    act(() => useActiveDeviceStore.getState().commitConnection(0, infoK, idK));
+    await screen.findByText('keyboard settings', undefined, { timeout: 10_000 });
+
+    const idM = await deviceManager.connectDevice(infoM);
+    act(() => useActiveDeviceStore.getState().commitConnection(1, infoM, idM));
+    // The mouse is read back while the address still names the keyboard's page.
+    await vi.waitFor(() => expect(useKeyboardDriverSyncStore.getState().initialSyncDone).toBe(true), {
+      timeout: 10_000,
+    });
+    await act(async () => letGo());
+    await screen.findByText('mouse page', undefined, { timeout: 10_000 });
+    await act(() => router.navigate('/mouse-driver/setting'));
+    await screen.findByText('mouse settings', undefined, { timeout: 10_000 });
+
+    expect(mounts).toEqual([
+      ['keyboard', idK],
+      ['mouse', idM],
+    ]);
+    expect([...live]).toEqual(['mouse']);
   });
 
   it('moves a mouse opened on a keyboard page to the mouse entry, replacing the entry', async () => {

@@ -44,8 +44,12 @@ function useNoDeviceToDrive(): boolean {
   return !connected && !loading && (devices.length === 0 || settled);
 }
 
-/** The driver pages of the other kind send the device to its own entry page. */
-function useRouteCorrection(connectedId: string | null): void {
+/**
+ * The driver pages of the other kind send the device to its own entry page. Answers whether the
+ * address still names a page of the other kind: the move is a transition, which may land after
+ * the new device's read-back.
+ */
+function useRouteCorrection(connectedId: string | null): boolean {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const activeInfo = useActiveDeviceStore((s) => s.activeDeviceInfo);
@@ -56,6 +60,7 @@ function useRouteCorrection(connectedId: string | null): void {
   useEffect(() => {
     if (corrected && corrected !== pathname) navigate(corrected, { replace: true });
   }, [corrected, pathname, navigate]);
+  return corrected !== undefined;
 }
 
 /**
@@ -80,7 +85,7 @@ export function DeviceDriverPage() {
   const refreshRef = useRef(refresh);
   refreshRef.current = refresh;
 
-  useRouteCorrection(connectedId);
+  const otherKindsPage = useRouteCorrection(connectedId);
   useWireless24GSleepPoll(() => void refresh());
 
   // Both before the screen is drawn, so no page shows the last device's stores.
@@ -160,7 +165,8 @@ export function DeviceDriverPage() {
   }
   return (
     <div className="relative h-full w-full">
-      {mounted && (
+      {/* Never a page of the other kind under this device: it would read and write this one. */}
+      {mounted && !otherKindsPage && (
         <div className="h-full w-full" hidden={!synced} inert={!synced}>
           <Outlet />
         </div>
