@@ -65,6 +65,12 @@ class FakeWindow implements ShellWindow {
     this.destroyed = true;
     this.fire('closed');
   };
+  /** Closed without asking, as a quitting shell closes its windows. */
+  destroy = () => {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.fire('closed');
+  };
   send = (channel: string) => {
     this.sent.push(channel);
   };
@@ -106,6 +112,8 @@ function makeShell(opts: { first?: boolean; platform?: string } = {}) {
   let tray: TrayOptions | undefined;
   let policies: PagePolicies | undefined;
   const boxAnswers: number[] = [];
+  let quitHold = async () => {};
+  let quitting = false;
   const shell: DesktopShell = {
     platform: opts.platform ?? 'linux',
     isPackaged: true,
@@ -154,8 +162,15 @@ function makeShell(opts: { first?: boolean; platform?: string } = {}) {
     onActivate: (l) => lifecycle.activate.add(l),
     onBeforeQuit: (l) => lifecycle.beforeQuit.add(l),
     onWillQuit: (l) => lifecycle.willQuit.add(l),
+    holdQuit: (until) => (quitHold = until),
     relaunch: () => calls.push('relaunch'),
-    quit: () => calls.push('quit'),
+    // As both shells quit: the windows close, then the process ends once the hold has settled.
+    quit: () => {
+      if (quitting) return;
+      quitting = true;
+      for (const w of windows) w.destroy();
+      void quitHold().then(() => calls.push('quit'));
+    },
   };
   return { shell, calls, windows, lifecycle, boxAnswers, tray: () => tray!, policies: () => policies! };
 }
@@ -198,6 +213,8 @@ function makeLog(calls: string[]): AppLogger {
       );
   return { info: at('info'), warn: at('warn'), error: at('error'), debug: at('debug') };
 }
+
+type Started = Awaited<ReturnType<typeof started>>;
 
 async function started(opts: { first?: boolean; platform?: string } = {}) {
   const s = makeShell(opts);
@@ -264,6 +281,8 @@ describe('start-up', () => {
     const { calls, first, windows } = await started({ first: false });
     expect(first).toBe(false);
     expect(windows).toHaveLength(0);
+    // No window closed: the quit's hold has nothing to wait for.
+    await vi.advanceTimersByTimeAsync(0);
     expect(calls).toContain('quit');
     expect(calls.some((c) => c.startsWith('service') || c === 'tray' || c === 'whenReady')).toBe(false);
     expect(calls.filter((c) => c.startsWith('handle '))).toEqual([]);
@@ -339,24 +358,29 @@ describe('window', () => {
     expect(calls.at(-1)).toBe('quit');
   });
 
-  it('the quit after the last window waits for its handles to close, a while at most', async () => {
-    const { window, hidServices, lifecycle, calls } = await started();
+  it.each([
+    ['the last window closed', (s: Started) => (s.window.close(), s.lifecycle.allClosed.emit())],
+    ['tray "退出"', (s: Started) => s.tray().menu.find((m) => m.label === '退出')!.click!()],
+    ['tray "重启应用"', (s: Started) => s.tray().menu.find((m) => m.label === '重启应用')!.click!()],
+    // The updater, a signal, Electron's app.quit(): the shell closes the window itself.
+    ['a quit asked from elsewhere', (s: Started) => s.shell.quit()],
+  ])('%s: the quit waits for the HID handles to close, a while at most', async (_, road) => {
+    const s = await started();
     // Writes the page handed over as it went still run as the handles close.
     let closed!: () => void;
-    hidServices[0].closeAll = () => new Promise<void>((done) => (closed = done));
-    window.close();
-    lifecycle.allClosed.emit();
+    s.hidServices[0].closeAll = () => new Promise<void>((done) => (closed = done));
+    road(s);
     await vi.advanceTimersByTimeAsync(QUIT_WAITS_FOR_HANDLES_MS - 1);
-    expect(calls).not.toContain('quit');
+    expect(s.window.destroyed).toBe(true);
+    expect(s.calls).not.toContain('quit');
     closed();
     await vi.advanceTimersByTimeAsync(0);
-    expect(calls.at(-1)).toBe('quit');
+    expect(s.calls.at(-1)).toBe('quit');
 
     // A close that never ends holds the quit no longer than the wait.
     const again = await started();
     again.hidServices[0].closeAll = () => new Promise<void>(() => {});
-    again.window.close();
-    again.lifecycle.allClosed.emit();
+    road(again);
     await vi.advanceTimersByTimeAsync(QUIT_WAITS_FOR_HANDLES_MS - 1);
     expect(again.calls).not.toContain('quit');
     await vi.advanceTimersByTimeAsync(1);

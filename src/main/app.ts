@@ -75,8 +75,8 @@ const FIRMWARE_GUARD = {
 };
 
 /**
- * How long the quit after the last window waits for its HID handles to close: writes its page
- * handed over as it went run first, and a keyboard left in calibration has no keys.
+ * How long a quit waits for the closed window's HID handles to close: writes its page handed
+ * over as it went run first, and a keyboard left in calibration has no keys.
  */
 export const QUIT_WAITS_FOR_HANDLES_MS = 5000;
 
@@ -377,17 +377,20 @@ export class BackgroundApp {
     this.occlusionTimer = undefined;
   }
 
+  /** The closed window's HID handles, closed or given up on after a while. */
+  private handlesClosed(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((done) => (timer = setTimeout(done, QUIT_WAITS_FOR_HANDLES_MS)));
+    return Promise.race([this.handlesClosing, waited]).then(() => clearTimeout(timer));
+  }
+
   private registerLifecycle(): void {
     const { shell, services } = this;
     shell.onWindowAllClosed(() => {
-      if (shell.platform === 'darwin') return;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const waited = new Promise<void>((done) => (timer = setTimeout(done, QUIT_WAITS_FOR_HANDLES_MS)));
-      void Promise.race([this.handlesClosing, waited]).then(() => {
-        clearTimeout(timer);
-        shell.quit();
-      });
+      if (shell.platform !== 'darwin') shell.quit();
     });
+    // Every road out (the last window, the tray, a signal, the updater, the system) takes this wait.
+    shell.holdQuit(() => this.handlesClosed());
     shell.onActivate(() => {
       if (this.mainWindow) this.mainWindow.show();
       else this.createWindow();

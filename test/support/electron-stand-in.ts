@@ -41,6 +41,11 @@ const app = Object.assign(new EventEmitter().setMaxListeners(0), {
   setPath() {},
   getPath: (name: string) => join(tmpdir(), `qiv-electron-${name}`),
   getAppPath: () => tmpdir(),
+  /** How often a quit was asked for. */
+  quits: 0,
+  quit() {
+    app.quits++;
+  },
 });
 
 /** The main side of IPC, with a way in for tests: a request or a message as a page sends it. */

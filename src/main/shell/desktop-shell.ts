@@ -236,6 +236,11 @@ export interface DesktopShell {
   onActivate(listener: () => void): Unsubscribe;
   onBeforeQuit(listener: () => void): Unsubscribe;
   onWillQuit(listener: () => void): Unsubscribe;
+  /**
+   * A quit by any road (the app's own, a signal, the updater, the system) ends the process only
+   * once `until` has settled, called after the windows are closed.
+   */
+  holdQuit(until: () => Promise<void>): void;
   relaunch(): void;
   quit(): void;
 }

@@ -23,7 +23,7 @@ vi.mock('electron', async () =>
 
 const PAGE = '/opt/qiv-hub/renderer/index.html';
 const quiet = { info() {}, warn() {}, error() {} };
-const { ipcMain } = electronStandIn();
+const { app, ipcMain } = electronStandIn();
 
 afterEach(() => teardownWasapiLoopback());
 
@@ -147,5 +147,29 @@ describe('capture holds on the desktop app', () => {
     const event = { preventDefault: vi.fn() };
     StandInBrowserWindow.created.at(-1)!.emit('page-title-updated', event, '触发设置 - QIV-HUB');
     expect(event.preventDefault).toHaveBeenCalled();
+  });
+});
+
+describe('quitting the desktop app', () => {
+  it('holds the quit once the windows are closed until its hold has settled, then quits again through', async () => {
+    const shell = new ElectronShell({ preload: '', pageFile: PAGE, log: quiet });
+    let settle!: () => void;
+    let asked = 0;
+    shell.holdQuit(() => (asked++, new Promise<void>((done) => (settle = done))));
+    const willQuit = () => {
+      const event = { preventDefault: vi.fn() };
+      app.emit('will-quit', event);
+      return event.preventDefault.mock.calls.length > 0;
+    };
+    const quits = app.quits;
+    expect(willQuit()).toBe(true);
+    // A second quit asked while the first waits is held too, and asks nothing more.
+    expect(willQuit()).toBe(true);
+    expect(asked).toBe(1);
+    await Promise.resolve();
+    expect(app.quits).toBe(quits);
+    settle();
+    await expect.poll(() => app.quits).toBe(quits + 1);
+    expect(willQuit()).toBe(false);
   });
 });

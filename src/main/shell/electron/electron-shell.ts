@@ -421,6 +421,22 @@ export class ElectronShell implements DesktopShell {
     app.on('will-quit', listener);
     return () => void app.off('will-quit', listener);
   }
+  holdQuit(until: () => Promise<void>): void {
+    let state: 'open' | 'holding' | 'done' = 'open';
+    // will-quit comes once every window is closed; the quit asked again after the hold goes through.
+    app.on('will-quit', (event) => {
+      if (state === 'done') return;
+      event.preventDefault();
+      if (state === 'holding') return;
+      state = 'holding';
+      void until()
+        .catch((e) => this.log.error('[Shell] 退出前的收尾失败:', e))
+        .then(() => {
+          state = 'done';
+          app.quit();
+        });
+    });
+  }
   relaunch(): void {
     app.relaunch();
   }

@@ -388,6 +388,43 @@ describe('node host shell', () => {
     expect(await later.transport.invoke('screen-capture:is-running')).toBe(false);
   });
 
+  it('a quit ends the process only once its hold, asked after the window is gone, has settled', async () => {
+    const userData = mkdtempSync(join(tmpdir(), 'qiv-ud-'));
+    const exits: number[] = [];
+    const shell = new NodeHostShell({
+      env: { QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1' },
+      pageDir: userData,
+      resourcesDir: userData,
+      log: quiet,
+      print: () => {},
+      exit: (code) => void exits.push(code),
+    });
+    await shell.whenReady();
+    const window = shell.createWindow({
+      width: 800,
+      height: 600,
+      minWidth: 800,
+      minHeight: 600,
+      title: 'QIV-HUB',
+      iconPath: '',
+      frame: false,
+      show: false,
+      backgroundThrottling: false,
+    });
+    let settle!: () => void;
+    const asked: boolean[] = [];
+    shell.holdQuit(() => {
+      asked.push(window.isDestroyed());
+      return new Promise<void>((done) => (settle = done));
+    });
+    shell.quit();
+    await expect.poll(() => asked).toEqual([true]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(exits).toEqual([]);
+    settle();
+    await expect.poll(() => exits).toEqual([0]);
+  });
+
   it('answers with the cancel button when no page is connected', async () => {
     const userData = mkdtempSync(join(tmpdir(), 'qiv-ud-'));
     const shell = new NodeHostShell({

@@ -184,6 +184,7 @@ export class NodeHostShell implements DesktopShell {
   private readonly pendingFiles = new Map<number, Pending<HostChosenFile | null>>();
   private powerTimer: ReturnType<typeof setInterval> | undefined;
   private quitting = false;
+  private quitHold: (() => Promise<void>) | undefined;
   private relaunchRequested = false;
   readonly switches: [string, string?][] = [];
 
@@ -616,6 +617,10 @@ export class NodeHostShell implements DesktopShell {
     return this.willQuit.add(listener);
   }
 
+  holdQuit(until: () => Promise<void>): void {
+    this.quitHold = until;
+  }
+
   relaunch(): void {
     this.relaunchRequested = true;
   }
@@ -633,6 +638,8 @@ export class NodeHostShell implements DesktopShell {
   private async shutdown(): Promise<void> {
     if (this.powerTimer) clearInterval(this.powerTimer);
     this.lock?.release();
+    // The window is gone: what it left running (its HID handles closing) ends before the process.
+    await this.quitHold?.().catch((e) => this.log.error('[NodeHost] 退出前的收尾失败:', e));
     await this.server.close();
     if (this.relaunchRequested) {
       const child = spawn(process.execPath, process.argv.slice(1), {
