@@ -136,9 +136,14 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
       .first()
       .waitFor();
     await expect.poll(() => preview.locator('polyline').count()).toBe(6);
-    // Six labels beside the mouse and six boxes over it, both named by the button and its binding.
-    expect(await preview.getByRole('button', { name: /：/ }).count()).toBe(12);
-    expect(await preview.locator('button[data-button][style*="border-radius"]').count()).toBe(6);
+    // Six labels beside the mouse, named by the button and its binding, and six boxes over it that
+    // screen readers are spared: each button is met once.
+    expect(await preview.getByRole('button', { name: /：/ }).count()).toBe(6);
+    const boxes = preview.locator('[data-button][style*="border-radius"]');
+    expect(await boxes.count()).toBe(6);
+    expect(
+      await boxes.evaluateAll((all) => all.map((b) => b.closest('[aria-hidden="true"]') !== null)),
+    ).toEqual(Array(6).fill(true));
     await shoot('mouse');
     await expectAccessible(page);
 
@@ -195,9 +200,12 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
           for (const { code, highlight: b } of buttons) {
             const x = drawn.left + ((b.x + b.width / 2) / 100) * drawn.w;
             const y = drawn.top + ((b.y + b.height / 2) / 100) * drawn.h;
-            const hit = document.elementFromPoint(x, y)?.closest('button');
-            if (!hit?.getAttribute('aria-label')?.startsWith(`${legends[code]}：`))
-              out.push(`${code} hits ${hit?.getAttribute('aria-label') ?? 'no button'}`);
+            // The box placed for this button's own highlight.
+            const hit = document.elementFromPoint(x, y)?.closest<HTMLElement>('[data-button]');
+            if (hit?.style.left !== `${b.x}%` || hit.style.top !== `${b.y}%`)
+              out.push(
+                `${legends[code]} hits ${hit ? `the box at ${hit.style.left}, ${hit.style.top}` : 'no box'}`,
+              );
           }
           // Each callout line's last point, from the stage's 0-100 frame to the page, lies on a box.
           for (const line of region.querySelectorAll('polyline')) {
@@ -206,7 +214,7 @@ describe.skipIf(!chromiumPath)('press-key page', () => {
             const py = svg.top + (ey / 100) * svg.height;
             const own = document
               .elementsFromPoint(px, py)
-              .some((e) => e instanceof HTMLButtonElement && e.dataset.button === line.dataset.button);
+              .some((e) => e instanceof HTMLElement && e.dataset.button === line.dataset.button);
             if (!own) out.push(`line ${line.dataset.button} ends beside its box`);
           }
           return out;

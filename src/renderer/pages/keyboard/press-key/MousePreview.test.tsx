@@ -84,7 +84,7 @@ describe('mouse 12945', () => {
 
   it('draws a box without a corner radius with 6 px corners', () => {
     const { borderRadius: _, ...box } = byCode('MS_LEFT').highlight!;
-    render(
+    const { container } = render(
       <MouseHighlightButton
         button={{ ...byCode('MS_LEFT'), highlight: box }}
         selected={false}
@@ -92,7 +92,7 @@ describe('mouse 12945', () => {
         onSelect={() => {}}
       />,
     );
-    expect(screen.getByRole('button').style.borderRadius).toBe('6px');
+    expect(container.querySelector<HTMLElement>('[data-button]')!.style.borderRadius).toBe('6px');
   });
 
   it('gives each button its slot after the read-back; a triplet in no layer leaves its button unselectable', async () => {
@@ -108,15 +108,20 @@ describe('mouse 12945', () => {
         <MousePreview interactive />
       </PressKeyRemapProvider>,
     );
-    const box = (id: string | number) =>
-      document.querySelector<HTMLButtonElement>(`button[data-button="${id}"][style]`)!;
-    await waitFor(() => expect(box('1').getAttribute('aria-pressed')).toBe('false'));
-    const slotted = layout.map((b) => [b.code, box(b.id).hasAttribute('aria-pressed')]);
+    // The boxes over the picture take the pointer; the callouts say which button is picked.
+    const box = (id: string | number) => document.querySelector<HTMLElement>(`[data-button="${id}"][style]`)!;
+    const callout = (id: string | number) => {
+      const label = getMouseKeyLabel(layout.find((b) => String(b.id) === String(id))!);
+      return screen.getByRole('button', { name: new RegExp(`^${label}：`) });
+    };
+    await waitFor(() => expect(callout('1').getAttribute('aria-pressed')).toBe('false'));
+    const slotted = layout.map((b) => [b.code, callout(b.id).hasAttribute('aria-pressed')]);
     expect(slotted).toEqual(layout.map((b) => [b.code, b.code !== 'MS_MIDDLE']));
     fireEvent.click(box('4'));
-    expect(box('4').hasAttribute('aria-pressed')).toBe(false);
+    expect(callout('4').hasAttribute('aria-pressed')).toBe(false);
     fireEvent.click(box('1'));
-    await waitFor(() => expect(box('1').getAttribute('aria-pressed')).toBe('true'));
+    await waitFor(() => expect(callout('1').getAttribute('aria-pressed')).toBe('true'));
+    expect(screen.getAllByRole('button', { name: /：/ })).toHaveLength(layout.length);
   });
 });
 

@@ -119,7 +119,6 @@ export function MouseHighlightButton({
   interactive: boolean;
   onSelect: () => void;
 }) {
-  const text = useCalloutText(button, interactive);
   const box = button.highlight!;
   const data: TargetKeyData | undefined =
     button.index !== undefined ? { kind: 'targetKey', index: button.index } : undefined;
@@ -129,16 +128,14 @@ export function MouseHighlightButton({
     disabled: !interactive || button.index === undefined,
   });
   return (
-    <button
+    // The pointer's way to a button; its callout says the same and is the keyboard's way, so the
+    // box is kept from screen readers, which would meet every button twice.
+    <div
       ref={setNodeRef}
-      type="button"
       data-button={button.id}
-      aria-label={interactive ? text : getMouseKeyLabel(button)}
-      aria-pressed={interactive && button.index !== undefined ? selected : undefined}
-      // Its callout is the keyboard's way to the same button: the box is for the pointer.
-      tabIndex={-1}
+      aria-hidden="true"
       onClick={onSelect}
-      className={`absolute border-2 transition-colors focus-visible:outline-2 focus-visible:outline-brand ${selected ? 'border-brand bg-brand/25 shadow-[0_0_12px_var(--color-brand)]' : 'border-transparent hover:border-brand/60'} ${isOver && !!data && interactive ? 'ring-2 ring-brand' : ''}`}
+      className={`absolute border-2 transition-colors ${selected ? 'border-brand bg-brand/25 shadow-[0_0_12px_var(--color-brand)]' : 'border-transparent hover:border-brand/60'} ${isOver && !!data && interactive ? 'ring-2 ring-brand' : ''}`}
       style={{
         left: `${box.x}%`,
         top: `${box.y}%`,
