@@ -10,18 +10,25 @@ const APP_TITLE = 'QIV-HUB';
 // on a loaded machine takes seconds; past this the change is over, whatever has drawn.
 const ARRIVAL_MS = 15_000;
 
+/**
+ * Whether `element` has a box at all. Asked every frame while a page comes in: checkVisibility
+ * needs only the style, where getClientRects would lay out the page still being drawn.
+ */
+const drawn = (element: HTMLElement) =>
+  typeof element.checkVisibility === 'function'
+    ? element.checkVisibility()
+    : element.getClientRects().length > 0;
+
 /** The routed page on screen: kept pages behind another route are laid out as nothing. */
 function shownPage(): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('[data-page]')].find(
-    (page) => !page.closest('[data-page-cache="hidden"]') && page.getClientRects().length > 0,
+    (page) => !page.closest('[data-page-cache="hidden"]') && drawn(page),
   );
 }
 
 /** The deepest page's heading: a driver page stands inside the driver shell's page. */
 function headingOf(page: HTMLElement): HTMLElement | null {
-  const pages = [page, ...page.querySelectorAll<HTMLElement>('[data-page]')].filter(
-    (p) => p.getClientRects().length > 0,
-  );
+  const pages = [page, ...page.querySelectorAll<HTMLElement>('[data-page]')].filter(drawn);
   for (const p of pages.reverse()) {
     const h1 = p.querySelector<HTMLElement>('h1');
     if (h1) return h1;

@@ -13,11 +13,14 @@ export function useTabIds(): (value: string) => { trigger: string; panel: string
 export function TabPanel({
   ids,
   selected,
+  filled = true,
   className,
   children,
 }: {
   ids: { trigger: string; panel: string };
   selected: boolean;
+  /** False while the page puts off drawing the panel's content; the panel itself stands. */
+  filled?: boolean;
   className?: string;
   children: ReactNode;
 }) {
@@ -31,7 +34,7 @@ export function TabPanel({
       tabIndex={0}
       className={className}
     >
-      {selected && children}
+      {selected && filled && children}
     </div>
   );
 }

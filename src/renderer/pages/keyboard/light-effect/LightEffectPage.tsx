@@ -1,7 +1,7 @@
 // The light-effect page: the keyboard with its selection above, one tab per lighting area
 // below. The page owns only the tab choice and the selection map; each tab owns its logic.
 import * as Tabs from '@radix-ui/react-tabs';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { useOnBoardStore } from '../../../device/onboard-store';
 import { useDeviceConfig } from '../../../registry/device-hooks';
 import { TabPanel, useTabIds } from '../../../ui/TabPanel';
@@ -16,6 +16,9 @@ export function LightEffectPage() {
   const [customSelectedKey, setCustomSelectedKey] = useState<CustomSelectedKey>({});
   const tabValue = shownTabValue(tabs, selectedTab);
   const tabIds = useTabIds();
+  // The keyboard is drawn first: the tab's controls (sliders, the colour picker) come in the render
+  // after, instead of holding the keyboard's first frame behind their own.
+  const panelShown = useDeferredValue(true, false);
 
   // A device whose list lacks the selected tab falls back to its first one.
   useEffect(() => {
@@ -67,6 +70,7 @@ export function LightEffectPage() {
             key={value}
             ids={tabIds(value)}
             selected={value === tabValue}
+            filled={panelShown}
             // A short foot: at 1540 × 900 the tallest tab (the colour picker's fields) fits unscrolled.
             className="min-h-0 flex-1 overflow-auto px-6 pt-4 pb-2"
           >
