@@ -3,7 +3,7 @@
 // every 16 ms, as the loopback does; the page turns each into a 2048-point Hann-windowed spectrum
 // and hands it to a worker, which on its own 16 ms tick draws a frame of the keyboard's keys from
 // the newest spectrum; the page sends each frame to the stand-in, which relays it as the host
-// does on a real link: one packet at a time, each waiting for its reply (a 1 ms timer).
+// does on a real link: one packet at a time, each waiting for its reply (bench/floor-relay.ts).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { relaySinkProgram } from './floor-relay';
