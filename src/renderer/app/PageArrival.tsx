@@ -2,6 +2,7 @@
 // title, and, when the change left the focus on nothing (the control that had it went with the old
 // page), the focus on the new page's heading, else its main region.
 import { useEffect, useRef } from 'react';
+import { afterNextPaint } from '../lib/frame-clock';
 import { useLocation } from '../navigation/router';
 import { ROUTE_TABLE } from './route-table';
 
@@ -10,10 +11,7 @@ const APP_TITLE = 'QIV-HUB';
 // on a loaded machine takes seconds; past this the change is over, whatever has drawn.
 const ARRIVAL_MS = 15_000;
 
-/**
- * Whether `element` has a box at all. Asked every frame while a page comes in: checkVisibility
- * needs only the style, where getClientRects would lay out the page still being drawn.
- */
+/** Whether `element` has a box at all: checkVisibility needs only the style, getClientRects the layout too. */
 const drawn = (element: HTMLElement) =>
   typeof element.checkVisibility === 'function'
     ? element.checkVisibility()
@@ -47,7 +45,7 @@ function watchArrival(pathname: string, moveFocus: boolean): () => void {
   if (named) setTitle(named);
   let titled = !!named;
   let focusDone = !moveFocus;
-  let frame = 0;
+  let cancel = () => {};
   const look = () => {
     const page = shownPage();
     const heading = page && headingOf(page);
@@ -66,10 +64,12 @@ function watchArrival(pathname: string, moveFocus: boolean): () => void {
       if (!titled) setTitle(undefined);
       return;
     }
-    frame = requestAnimationFrame(look);
+    cancel = afterNextPaint(look);
   };
-  frame = requestAnimationFrame(look);
-  return () => cancelAnimationFrame(frame);
+  // Looked at once each frame is drawn: its layout is then done, so neither the look nor the focus
+  // lays out the page in the frame that first draws it.
+  cancel = afterNextPaint(look);
+  return () => cancel();
 }
 
 /** `startPath`: the page the app started on, whose focus is the browser's to place. */
