@@ -26,6 +26,11 @@ import { answersAsleep, dropSleepingSession, useWireless24GSleepPoll } from './u
 
 export { beginDriverFullResync };
 
+// The hub fetches this shell while it waits for a card's click (and a start on a driver page with
+// the start): the pages' font comes then, so that no face arrives, and lays their text out again,
+// while the keyboard is being drawn.
+warmUpAppFont();
+
 /** Whether the session's device sits behind a 2.4G receiver, by the registry's records. */
 function isWirelessDevice(deviceId: string): boolean {
   const info = useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(deviceId);
@@ -154,9 +159,6 @@ export function DeviceDriverPage() {
   // Once shown, the pages stay mounted (hidden) through a later re-read, and keep their state.
   if (synced && mountedFor !== connectedId) setMountedFor(connectedId);
   const mounted = connectedId !== null && (synced || mountedFor === connectedId);
-  useEffect(() => {
-    if (mounted) warmUpAppFont();
-  }, [mounted]);
 
   if (!connectedId) {
     if (held) return <NoDeviceView />;
