@@ -65,7 +65,7 @@ const FLOOR_AIM = atMost(1.4);
 // Music against its floor (bench/music-floor.ts), measured the same way in the same run.
 const MUSIC_FLOOR_AIM = atMost(1.5);
 // Matrix playback and the editor's preview against a still page sending the same frames at 30 a
-// second (bench/matrix-floor.ts).
+// second (bench/matrix-floor.ts), playback's showing the title bar's playing dot as well.
 const MATRIX_FLOOR_AIM = atMost(1.3);
 // The session's first code preset: from the click to its first lit frame at the keyboard.
 const FIRST_LIT_AIM_MS = atMost(1000);
@@ -305,12 +305,16 @@ const MUSIC_FLOOR: Floor = {
   program: MUSIC_SINK_PROGRAM,
   query: (app, sink) => `sink=${encodeURIComponent(sink)}&keys=${keysOf(app)}`,
 };
-const MATRIX_FLOOR: Floor = {
+const matrixFloor = (dot: boolean): Floor => ({
   aim: MATRIX_FLOOR_AIM,
   serve: serveMatrixFloorPage,
   program: MATRIX_SINK_PROGRAM,
-  query: (app, sink) => `sink=${encodeURIComponent(sink)}&bytes=${app.bytes || 849}`,
-};
+  query: (app, sink) => `sink=${encodeURIComponent(sink)}&bytes=${app.bytes || 849}${dot ? '&dot=1' : ''}`,
+});
+// Playback shows its pulsing dot in the title bar all the while it plays, and every step of the
+// ring is a frame Chromium draws; the editor's preview holds no playback claim and shows none.
+const MATRIX_PLAYBACK_FLOOR = matrixFloor(true);
+const MATRIX_PREVIEW_FLOOR = matrixFloor(false);
 
 const FEATURES: Array<{ name: string; floor: Floor; start(page: Page, host: Host): Promise<void> }> = [
   {
@@ -325,7 +329,7 @@ const FEATURES: Array<{ name: string; floor: Floor; start(page: Page, host: Host
   },
   {
     name: 'matrix playback (283 LEDs)',
-    floor: MATRIX_FLOOR,
+    floor: MATRIX_PLAYBACK_FLOOR,
     async start(page, host) {
       await openLightPage(page, host);
       await page.waitForFunction(() => !!(window as any).__qivMatrixStorage, undefined, { timeout: 30_000 });
@@ -361,7 +365,7 @@ const FEATURES: Array<{ name: string; floor: Floor; start(page: Page, host: Host
   },
   {
     name: "matrix editor's live preview",
-    floor: MATRIX_FLOOR,
+    floor: MATRIX_PREVIEW_FLOOR,
     async start(page, host) {
       await openLightPage(page, host);
       await page.getByRole('tab', { name: '矩阵动画' }).click();
