@@ -22,7 +22,7 @@
 // that a user running it for minutes does not pay. Each feature has a floor, a page of our own
 // doing only what its rules fix (the code preset's bench/preset-floor.ts, music's
 // bench/music-floor.ts, and for matrix playback and the editor's preview bench/matrix-floor.ts,
-// each with a host stand-in whose replies wait on the emulated link's clock, profiled as the host),
+// each with a host stand-in whose replies wait on the emulated link's clock),
 // measured the same way between two runs of the feature (feature, floor, feature), so that a load
 // that moves meanwhile weighs on both alike; the mean of the two runs is put against the floor
 // (QIV_BENCH_TRACE=1 adds a trace of the page's main thread beside each, app and floor). A floor
@@ -45,12 +45,12 @@ import type { BareJob, ReplayJob, StandInResult } from './live-stand-ins';
 import { MUSIC_SINK_PROGRAM, serveMusicFloorPage } from './music-floor';
 import { SINK_PROGRAM, serveFloorPage } from './preset-floor';
 import { benchPort, hostPortEnv } from './ports';
-import { LINK_CLOCK } from './floor-relay';
 import { MATRIX_SINK_PROGRAM, serveMatrixFloorPage } from './matrix-floor';
 import {
   chromiumMs,
   chromiumPids,
   chromiumThreads,
+  cpuMs,
   sleep,
   startChromium,
   threadShares,
@@ -78,9 +78,11 @@ const quiet = () => judgedAtLoad(QUIET_LOAD).judged;
 
 // From a feature's start to the window: long enough for V8's background compiles to end.
 const WARM_UP_MS = 10_000;
-// The profiler's sampling period: at 1 ms it costs the host about 1 % of a core; a 30 s window
-// still holds thousands of samples.
-const PROFILE_INTERVAL_US = 5000;
+// The profiler's sampling period: at 1 ms it costs the host about 1 % of a core. Each sample also
+// wakes the host's event loop, and an emulated reply whose timer a wake-up fires early waits a
+// whole millisecond more: at 5 ms the keyboard took about 12 % fewer frames than unprofiled, at
+// 20 ms 2 %. A 30 s window still holds 1500 samples.
+const PROFILE_INTERVAL_US = 20_000;
 // QIV_BENCH_TRACE=1: after each window, a 5 s trace of the page's main thread is printed (the
 // driver is attached for it, so it stays out of the CPU figures).
 const TRACE_MS = process.env.QIV_BENCH_TRACE === '1' ? 5000 : 0;
@@ -103,7 +105,7 @@ const built = spawnSync(process.execPath, ['scripts/build.mjs', '--quiet'], {
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-/** A host's (or its stand-in's) CPU time without the profiler's own thread, which only this bench runs. */
+/** The host's CPU time without the profiler's own thread, which only this bench runs. */
 function hostMs(pid: number): number {
   let ms = 0;
   for (const tid of readdirSync(`/proc/${pid}/task`)) {
@@ -201,16 +203,10 @@ function standInShares(
   return busy ? { emulator: emulator / busy, loopback: loopback / busy } : { emulator: 0, loopback: 0 };
 }
 
-/** Node's flags for a CPU profile of the main thread, written to `dir` at exit. */
-const profilerArgs = (dir: string) => [
-  '--cpu-prof',
-  `--cpu-prof-interval=${PROFILE_INTERVAL_US}`,
-  `--cpu-prof-dir=${dir}`,
-];
-
 /** The host as the tests start it, with a CPU profile of its main thread written at exit. */
 function startProfiledHost(userData: string, profiles: string, env: Record<string, string>): Promise<Host> {
-  const child = spawn(process.execPath, [...profilerArgs(profiles), 'dist/main/index.mjs'], {
+  const profiler = ['--cpu-prof', `--cpu-prof-interval=${PROFILE_INTERVAL_US}`, `--cpu-prof-dir=${profiles}`];
+  const child = spawn(process.execPath, [...profiler, 'dist/main/index.mjs'], {
     env: { ...process.env, QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -614,16 +610,12 @@ async function measureFloor(
   load: number;
 }> {
   const served = await floor.serve();
-  // Under the host's profiler, as the host is: its samples interrupt the event loop's waits, and a
-  // reply timer woken early waits a whole millisecond more, in the host and the relay alike.
-  const profiles = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-floor-prof-'));
-  const sink = spawn(process.execPath, [...profilerArgs(profiles), '--import', 'tsx', '-e', floor.program], {
+  const sink = spawn(process.execPath, ['-e', floor.program], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       SINK_PORT: String(benchPort()),
       PACKETS: String(Math.max(1, Math.round(app.packets))),
-      LINK_CLOCK,
     },
   });
   const sinkExited = new Promise((resolve) => sink.once('exit', resolve));
@@ -667,7 +659,7 @@ async function measureFloor(
     const pids = chromiumPids();
     const [c0, s0, t0, th0, r0] = [
       chromiumMs(pids),
-      hostMs(sink.pid!),
+      cpuMs(sink.pid!),
       performance.now(),
       chromiumThreads(pids),
       await relayed(),
@@ -675,7 +667,7 @@ async function measureFloor(
     await sleep(SECONDS * 1000);
     const [c1, s1, t1, th1, r1] = [
       chromiumMs(pids),
-      hostMs(sink.pid!),
+      cpuMs(sink.pid!),
       performance.now(),
       chromiumThreads(pids),
       await relayed(),
@@ -704,7 +696,6 @@ async function measureFloor(
     sink.kill('SIGTERM');
     await sinkExited;
     await served.close();
-    rmSync(profiles, { recursive: true, force: true });
   }
 }
 /** The address and load state of each page of the browser, for a floor that did not run. */
