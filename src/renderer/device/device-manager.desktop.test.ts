@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualDevice } from '../../emulator';
-import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../test/support/emulated-desktop-hid';
+import {
+  createEmulatedDesktopHID,
+  type EmulatedDesktopHID,
+} from '../../../test/support/emulated-desktop-hid';
 import { DeviceSyncMessageType } from '../../shared/protocol';
 import { HELD_HANDLE_CHECK_MS } from './desktop-hid-adapter';
 import { HIDDeviceManager } from './device-manager';
@@ -31,9 +34,16 @@ afterEach(async () => {
 });
 
 function plug(productId: number, serialNumber?: string) {
-  const virtual = desktop.bus.add(new VirtualDevice(productId), serialNumber === undefined ? {} : { serialNumber });
+  const virtual = desktop.bus.add(
+    new VirtualDevice(productId),
+    serialNumber === undefined ? {} : { serialNumber },
+  );
   const paths = desktop.bus.paths(virtual);
-  return { virtual, paths, info: { vendorId: virtual.vendorId, productId: virtual.productId, path: paths.command } };
+  return {
+    virtual,
+    paths,
+    info: { vendorId: virtual.vendorId, productId: virtual.productId, path: paths.command },
+  };
 }
 
 const nextTurn = () => new Promise((r) => setTimeout(r, 5));
@@ -59,13 +69,20 @@ describe('desktop sessions', () => {
     expect(await desktop.desktopHID.getOpenedDevices()).toEqual([]);
   });
 
-  it("lists the sync companion's candidates while the command interface opens, not after it", async () => {
+  it('lists and opens the sync companion while the command interface opens, not after it', async () => {
     const kb = plug(12819);
     const real = desktop.desktopHID;
     const calls: string[] = [];
+    // The command interface answers only once the companion's open has been asked for (or a
+    // second has passed, when it never is): an open after it would come too late.
+    let companionAsked = () => {};
+    const asked = new Promise<void>((resolve) => (companionAsked = resolve));
     (globalThis as { desktopHID?: unknown }).desktopHID = {
       ...real,
       openDevice: async (...args: Parameters<typeof real.openDevice>) => {
+        calls.push(`asked ${args[0]}`);
+        if (args[0] === kb.paths.sync) companionAsked();
+        else await Promise.race([asked, new Promise((r) => setTimeout(r, 1000))]);
         const opened = await real.openDevice(...args);
         calls.push(`opened ${args[0]}`);
         return opened;
@@ -77,7 +94,31 @@ describe('desktop sessions', () => {
     };
     const id = await manager.connectDevice(kb.info);
     expect(manager.devices.get(id)?.syncDevice?.getDeviceInfo()?.path).toBe(kb.paths.sync);
-    expect(calls).toEqual(['listed', `opened ${kb.paths.command}`, `opened ${kb.paths.sync}`]);
+    expect(calls.indexOf('listed'), calls.join(', ')).toBeLessThan(
+      calls.indexOf(`opened ${kb.paths.command}`),
+    );
+    expect(calls.indexOf(`asked ${kb.paths.sync}`), calls.join(', ')).toBeLessThan(
+      calls.indexOf(`opened ${kb.paths.command}`),
+    );
+  });
+
+  it('closes the companion it opened beside a command interface that failed to open', async () => {
+    const kb = plug(12819);
+    const real = desktop.desktopHID;
+    (globalThis as { desktopHID?: unknown }).desktopHID = {
+      ...real,
+      openDevice: async (...args: Parameters<typeof real.openDevice>) => {
+        if (args[0] === kb.paths.command) {
+          // Refused once the companion is open, so that there is one to close.
+          await expect.poll(async () => (await real.getOpenedDevices()).length).toBe(1);
+          throw new Error('refused');
+        }
+        return real.openDevice(...args);
+      },
+    };
+    await expect(manager.connectDevice(kb.info)).rejects.toThrow('refused');
+    expect(manager.devices.size).toBe(0);
+    await expect.poll(() => real.getOpenedDevices()).toEqual([]);
   });
 
   it('gives two keyboards of one model each its own companion, never one twice', async () => {
@@ -129,7 +170,9 @@ describe('desktop sessions', () => {
     const gone = vi.fn();
     manager.onDeviceDisconnect(gone);
     kb.virtual.unplug();
-    await vi.waitFor(() => expect(gone).toHaveBeenCalledWith(id, expect.objectContaining({ path: kb.paths.command })));
+    await vi.waitFor(() =>
+      expect(gone).toHaveBeenCalledWith(id, expect.objectContaining({ path: kb.paths.command })),
+    );
     expect(manager.isDeviceConnected(id)).toBe(false);
     expect(gone).toHaveBeenCalledTimes(1);
   });
@@ -165,8 +208,12 @@ describe('desktop sessions', () => {
       expect(await openPaths()).toEqual([kb.paths.command]);
 
       await vi.advanceTimersByTimeAsync(HELD_HANDLE_CHECK_MS);
-      await vi.waitFor(async () => expect((await openPaths()).sort()).toEqual([kb.paths.command, kb.paths.sync].sort()));
-      await vi.waitFor(() => expect(manager.devices.get(id)?.syncDevice?.getDeviceInfo()?.path).toBe(kb.paths.sync));
+      await vi.waitFor(async () =>
+        expect((await openPaths()).sort()).toEqual([kb.paths.command, kb.paths.sync].sort()),
+      );
+      await vi.waitFor(() =>
+        expect(manager.devices.get(id)?.syncDevice?.getDeviceInfo()?.path).toBe(kb.paths.sync),
+      );
       kb.virtual.emitSyncMessage(DeviceSyncMessageType.PROFILE_SWITCH_SYNC);
       await vi.waitFor(() => expect(reports).toEqual([[7, 5, 0x10]]));
       // The session itself went on: no loss, and its companion is one.

@@ -1,5 +1,6 @@
 import type { HidInterfaceRecord } from '../../bridge';
 import type { BaseHIDDevice } from './base-hid-device';
+import type { DesktopHIDAdapter } from './desktop-hid-adapter';
 import { createHIDDevice } from './create-hid-device';
 import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter } from './device-types';
 import { isDesktopEnvironment } from '../platform/environment';
@@ -140,6 +141,10 @@ export class HIDDeviceManager {
         : undefined;
     // Its failure is the companion's, reported there; an open that fails first never asks for it.
     companionListing?.catch(() => undefined);
+    // Where the record names the command interface, its companion is opened beside it, not after
+    // it: each open waits for the background's answer.
+    const companionAhead =
+      companionListing && deviceInfo.path ? this.openSyncCompanion(deviceId, deviceInfo, companionListing) : undefined;
     try {
       const defaults = this.config.defaultDeviceConfig ?? {};
       const merged: HIDDeviceConfig = { ...defaults, ...customConfig };
@@ -193,9 +198,15 @@ export class HIDDeviceManager {
       else console.error('连接设备失败:', error);
       // Nothing is registered, so nobody else would ever release what the object holds.
       await device?.destroy().catch(() => undefined);
+      await (await companionAhead)?.destroy().catch(() => undefined);
       throw toError(error);
     }
-    if (!customConfig?.skipSyncCompanion) await this.connectSyncCompanion(deviceId, item.info, companionListing);
+    if (companionAhead && item.info.path === deviceInfo.path) {
+      await this.attachSyncCompanion(deviceId, await companionAhead);
+    } else {
+      await (await companionAhead)?.destroy().catch(() => undefined);
+      if (!customConfig?.skipSyncCompanion) await this.connectSyncCompanion(deviceId, item.info, companionListing);
+    }
     return deviceId;
   }
 
@@ -277,6 +288,15 @@ export class HIDDeviceManager {
     listing?: Promise<HidInterfaceRecord[]>,
   ): Promise<void> {
     if (!isDesktopEnvironment()) return;
+    await this.attachSyncCompanion(mainDeviceId, await this.openSyncCompanion(mainDeviceId, mainDeviceInfo, listing));
+  }
+
+  /** The opened sync interface of the session's device, or none (none found, or failed: logged); never fails. */
+  private async openSyncCompanion(
+    mainDeviceId: string,
+    mainDeviceInfo: DeviceInfo,
+    listing?: Promise<HidInterfaceRecord[]>,
+  ): Promise<DesktopHIDAdapter | undefined> {
     console.log(`${TAG} connectSyncCompanion start`, mainDeviceId, mainDeviceInfo.vendorId, mainDeviceInfo.productId, mainDeviceInfo.path);
     const claimed = new Set<string>();
     for (const other of this.devices.values()) {
@@ -291,22 +311,25 @@ export class HIDDeviceManager {
         (report) => this.notifyData(mainDeviceId, report),
         listing,
       );
-      if (!found.device) {
-        console.log(`${TAG} sync companion not found`, mainDeviceId, mainDeviceInfo.path, found.candidates);
-        return;
-      }
-      const item = this.devices.get(mainDeviceId);
-      if (item) {
-        item.syncDevice = found.device;
-        const companion = found.device;
-        companion.watchHeldHandle(() => this.reopenSyncCompanion(mainDeviceId, companion));
-        console.log('同步伴侣设备已连接: ', mainDeviceId);
-      } else {
-        console.log(`${TAG} main device missing after sync connected, destroy sync`);
-        await found.device.destroy().catch(() => undefined);
-      }
+      if (found.device) return found.device;
+      console.log(`${TAG} sync companion not found`, mainDeviceId, mainDeviceInfo.path, found.candidates);
     } catch (error) {
       console.warn('连接同步伴侣设备失败（降级运行）:', error);
+    }
+    return undefined;
+  }
+
+  /** Hands the opened companion to its session, or closes it when the session is gone. */
+  private async attachSyncCompanion(mainDeviceId: string, companion: DesktopHIDAdapter | undefined): Promise<void> {
+    if (!companion) return;
+    const item = this.devices.get(mainDeviceId);
+    if (item) {
+      item.syncDevice = companion;
+      companion.watchHeldHandle(() => this.reopenSyncCompanion(mainDeviceId, companion));
+      console.log('同步伴侣设备已连接: ', mainDeviceId);
+    } else {
+      console.log(`${TAG} main device missing after sync connected, destroy sync`);
+      await companion.destroy().catch(() => undefined);
     }
   }
 
