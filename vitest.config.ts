@@ -31,8 +31,8 @@ export default defineConfig({
           include: ['src/renderer/**/*.test.{ts,tsx}', 'src/shared/catalogue/**/*.test.ts'],
           setupFiles: ['test/setup-page.ts'],
           // A test's first render also pays the cold import of the page's modules, and its waits
-          // (up to 10 s each, see the set-up) stretch with the machine's load.
-          testTimeout: 30_000,
+          // (up to 20 s each, see the set-up) stretch with the machine's load.
+          testTimeout: 60_000,
         },
       },
       {

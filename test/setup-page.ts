@@ -12,8 +12,9 @@ import { clearClaimsForTests } from '../src/renderer/lighting/light-output/claim
 
 
 // Every routed page is fetched lazily, and on a loaded machine its first import and a round trip
-// through the emulated link each outlast the default second that findBy and waitFor wait.
-configure({ asyncUtilTimeout: 10_000 });
+// through the emulated link or the cloud stand-in each outlast the default second that findBy and
+// waitFor wait; at load 80 a cloud round trip was seen past 10 s (the client's own limit is 15).
+configure({ asyncUtilTimeout: 20_000 });
 
 // jsdom lacks ResizeObserver, which Radix sliders and our layout hooks use.
 if (!('ResizeObserver' in globalThis)) {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Toaster } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DISMISSED_VERSION_STORAGE_KEY, WebDeployNotice } from './WebDeployNotice';
@@ -10,10 +10,13 @@ function announce(version?: string) {
   });
 }
 
+const toasts = () => screen.queryAllByText('页面已更新').length;
+/** Waits until `n` toasts show: sonner draws a toast a frame or more later, and closes it with an animation. */
+const untilToasts = (n: number) => waitFor(() => expect(toasts()).toBe(n));
+/** For a toast that must not come: the frames one would take to show, then the count. */
 async function toastCount() {
-  // sonner renders on the next frame
   await act(async () => new Promise((r) => setTimeout(r, 30)));
-  return screen.queryAllByText('页面已更新').length;
+  return toasts();
 }
 
 function mount() {
@@ -40,26 +43,25 @@ describe('web deploy notice', () => {
     mount();
     announce('v2');
     announce('v2');
-    expect(await toastCount()).toBe(1);
+    await untilToasts(1);
     expect(screen.getByText('请刷新以使用最新版本')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(sessionStorage.getItem(DISMISSED_VERSION_STORAGE_KEY)).toBe('v2');
     expect(dismissed).toEqual(['v2']);
-    await act(async () => new Promise((r) => setTimeout(r, 500)));
-    expect(await toastCount()).toBe(0);
+    await untilToasts(0);
 
     announce('v2');
     expect(await toastCount()).toBe(0);
     announce('v3');
-    expect(await toastCount()).toBe(1);
+    await untilToasts(1);
   });
 
   it('shows a notice without a version every time', async () => {
     sessionStorage.setItem(DISMISSED_VERSION_STORAGE_KEY, 'v1');
     mount();
     announce(undefined);
-    expect(await toastCount()).toBe(1);
+    await untilToasts(1);
   });
 
   it('never shows on the desktop', async () => {

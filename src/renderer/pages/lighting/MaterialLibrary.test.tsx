@@ -16,7 +16,7 @@ const cloud = useCloudStandIn();
 // A poll that ends as soon as it holds, bounded for a busy machine: the page's answers from the cloud
 // stand-in and the preset worker take seconds there, not vi.waitFor's default second.
 const untilHolds = <T,>(check: () => T | Promise<T>, options: { timeout?: number; interval?: number } = {}) =>
-  vi.waitFor(check, { timeout: 10_000, ...options });
+  vi.waitFor(check, { timeout: 20_000, ...options });
 const MINE = '/userElectronMaterials/pageFromElectronUser';
 const OFFICIAL = '/netWorkMaterials/pageOfficial';
 const NETWORK = '/netWorkMaterials/pageBySortType';
@@ -244,7 +244,7 @@ describe('MaterialLibrary batch and delete', () => {
     for (const name of PRESETS) ids[name] = await savePreset(name);
     for (const name of scenes) ids[name] = await saveScene(name);
     show();
-    await untilHolds(() => expect(cards()).toHaveLength(3 + scenes.length), { timeout: 10_000 });
+    await untilHolds(() => expect(cards()).toHaveLength(3 + scenes.length));
     return ids;
   }
   const sortedCards = () => cards().sort();
@@ -258,11 +258,11 @@ describe('MaterialLibrary batch and delete', () => {
     expect(screen.getByText('已选 3 / 5')).toBeTruthy();
     cloud.current.requests.length = 0;
     fireEvent.click(button('删除 (3)'));
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('确定要删除 3 个素材吗？此操作无法撤销。')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: '删除' }));
     // Two deletes and a list fetch from the cloud stand-in: seconds on a busy machine.
-    await untilHolds(() => expect(toast.success).toHaveBeenCalledWith('删除素材成功'), { timeout: 10_000 });
+    await untilHolds(() => expect(toast.success).toHaveBeenCalledWith('删除素材成功'));
     expect(deletes()).toEqual([[ids['场景一'], ids['场景二']], [ids['低音']]]);
     expect(listCalls().map((r) => r.path)).toEqual([MINE]);
     expect(sortedCards()).toEqual(['晨光', '极光'].sort());
