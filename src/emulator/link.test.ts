@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LinkClock } from './link';
 
 /** Runs `at` for each deadline and resolves with the order and times the answers came. */
@@ -32,6 +32,36 @@ describe('LinkClock', () => {
     expect(a).toBeGreaterThanOrEqual(t0 + 2);
     expect(b - a).toBeCloseTo(2, 6);
     expect(c - b).toBeCloseTo(2, 6);
+  });
+});
+
+describe('LinkClock on timers', () => {
+  it('waits the rest of an answer whose timer fired early turn by turn, not on a second whole-millisecond timer', async () => {
+    // The event loop counts whole milliseconds: a wake-up just past one fires a 1 ms timer set a
+    // fraction before it early. Here the clock the link reads says so outright.
+    let clockNow = 1000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => clockNow);
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const linkTimers = () => timers.mock.calls.filter(([, ms]) => (ms ?? 0) <= 1).length;
+    try {
+      const link = new LinkClock(1);
+      const deadline = link.reserve();
+      let answered = false;
+      link.at(deadline, () => (answered = true));
+      clockNow = deadline - 0.3;
+      // Timers run in the order they are due: the answer's has fired by the time this one does.
+      await new Promise((r) => setTimeout(r, 20));
+      expect(answered).toBe(false);
+      const timersBefore = linkTimers();
+      clockNow = deadline;
+      // Turns only, so that no timer of the wait itself is counted.
+      for (const end = Date.now() + 10_000; !answered && Date.now() < end; ) await new Promise((r) => setImmediate(r));
+      expect(answered).toBe(true);
+      expect(timersBefore).toBe(1);
+    } finally {
+      timers.mockRestore();
+      clock.mockRestore();
+    }
   });
 });
 

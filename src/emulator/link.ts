@@ -1,7 +1,7 @@
 // Timing of the virtual link. A report is answered `paceMs` after it arrives and the
 // link serves one report at a time, like an interrupt endpoint polled every paceMs.
 // By default the answers wait on timers, which resolve to whole milliseconds: an answer comes
-// up to a millisecond or so late, and an idle link costs nothing. Benchmarks that measure
+// up to a millisecond late, and an idle link costs nothing. Benchmarks that measure
 // against the link's floor ask for `spin`: then the last stretch before a deadline is waited
 // out on the event loop's turns, and in Node each turn also spins for a short slice (a bare
 // turn leaves about 400 bytes of garbage, and polling a millisecond turn by turn made enough
@@ -92,7 +92,9 @@ export class LinkClock {
       if (answer.done) return;
       let left = deadline - now();
       if (left <= 0) return mayBlock ? answerDue(answer) : void queueMicrotask(tick);
-      if (!this.spin) return void setTimeout(tick, left);
+      // A timer set while the event loop's clock was behind fires early; a second timer for the
+      // fraction left would wait a whole millisecond more, so the rest is waited turn by turn.
+      if (!this.spin) return void (mayBlock && left < 1 ? nextTurn(tick) : setTimeout(tick, left));
       if (left > 2) return void setTimeout(tick, left - 1.5);
       if (spinFor && mayBlock) {
         spinFor(Math.min(earliestDeadline() - now(), SPIN_SLICE_MS));
