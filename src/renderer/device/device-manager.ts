@@ -1,4 +1,3 @@
-import type { HidInterfaceRecord } from '../../bridge';
 import type { BaseHIDDevice } from './base-hid-device';
 import type { DesktopHIDAdapter } from './desktop-hid-adapter';
 import { createHIDDevice } from './create-hid-device';
@@ -134,17 +133,10 @@ export class HIDDeviceManager {
   async openDeviceSession(deviceId: string, deviceInfo: DeviceInfo, customConfig?: HIDDeviceConfig): Promise<string> {
     let device: BaseHIDDevice | undefined;
     let item: DeviceItem | undefined;
-    // The companion's candidates are listed while the command interface opens, not after it.
-    const companionListing =
-      isDesktopEnvironment() && !customConfig?.skipSyncCompanion
-        ? desktopAdapter().then((m) => m.listSyncCompanionInterfaces(deviceInfo))
-        : undefined;
-    // Its failure is the companion's, reported there; an open that fails first never asks for it.
-    companionListing?.catch(() => undefined);
-    // Where the record names the command interface, its companion is opened beside it, not after
-    // it: each open waits for the background's answer.
-    const companionAhead =
-      companionListing && deviceInfo.path ? this.openSyncCompanion(deviceId, deviceInfo, companionListing) : undefined;
+    // The sync companion is opened beside the command interface, not after it: each open waits
+    // for the background's answer. Its failures are the companion's, reported there.
+    const companion =
+      isDesktopEnvironment() && !customConfig?.skipSyncCompanion ? this.openSyncCompanion(deviceId, deviceInfo) : undefined;
     try {
       const defaults = this.config.defaultDeviceConfig ?? {};
       const merged: HIDDeviceConfig = { ...defaults, ...customConfig };
@@ -198,15 +190,10 @@ export class HIDDeviceManager {
       else console.error('连接设备失败:', error);
       // Nothing is registered, so nobody else would ever release what the object holds.
       await device?.destroy().catch(() => undefined);
-      await (await companionAhead)?.destroy().catch(() => undefined);
+      await (await companion)?.destroy().catch(() => undefined);
       throw toError(error);
     }
-    if (companionAhead && item.info.path === deviceInfo.path) {
-      await this.attachSyncCompanion(deviceId, await companionAhead);
-    } else {
-      await (await companionAhead)?.destroy().catch(() => undefined);
-      if (!customConfig?.skipSyncCompanion) await this.connectSyncCompanion(deviceId, item.info, companionListing);
-    }
+    if (companion) await this.connectSyncCompanion(deviceId, item.info, companion);
     return deviceId;
   }
 
@@ -282,45 +269,14 @@ export class HIDDeviceManager {
 
   /** Pairs the desktop sync interface of the same device with the session; never fails. */
   /** `listing`: the product's interfaces, when listed already. */
+  /** `opened`: the companion's open, when it began beside the command interface's. */
   async connectSyncCompanion(
     mainDeviceId: string,
     mainDeviceInfo: DeviceInfo,
-    listing?: Promise<HidInterfaceRecord[]>,
+    opened = this.openSyncCompanion(mainDeviceId, mainDeviceInfo),
   ): Promise<void> {
     if (!isDesktopEnvironment()) return;
-    await this.attachSyncCompanion(mainDeviceId, await this.openSyncCompanion(mainDeviceId, mainDeviceInfo, listing));
-  }
-
-  /** The opened sync interface of the session's device, or none (none found, or failed: logged); never fails. */
-  private async openSyncCompanion(
-    mainDeviceId: string,
-    mainDeviceInfo: DeviceInfo,
-    listing?: Promise<HidInterfaceRecord[]>,
-  ): Promise<DesktopHIDAdapter | undefined> {
-    console.log(`${TAG} connectSyncCompanion start`, mainDeviceId, mainDeviceInfo.vendorId, mainDeviceInfo.productId, mainDeviceInfo.path);
-    const claimed = new Set<string>();
-    for (const other of this.devices.values()) {
-      const path = other.syncDevice?.getDeviceInfo()?.path;
-      if (path) claimed.add(path);
-    }
-    try {
-      const { openDesktopSyncCompanion } = await desktopAdapter();
-      const found = await openDesktopSyncCompanion(
-        mainDeviceInfo,
-        claimed,
-        (report) => this.notifyData(mainDeviceId, report),
-        listing,
-      );
-      if (found.device) return found.device;
-      console.log(`${TAG} sync companion not found`, mainDeviceId, mainDeviceInfo.path, found.candidates);
-    } catch (error) {
-      console.warn('连接同步伴侣设备失败（降级运行）:', error);
-    }
-    return undefined;
-  }
-
-  /** Hands the opened companion to its session, or closes it when the session is gone. */
-  private async attachSyncCompanion(mainDeviceId: string, companion: DesktopHIDAdapter | undefined): Promise<void> {
+    const companion = await opened;
     if (!companion) return;
     const item = this.devices.get(mainDeviceId);
     if (item) {
@@ -330,6 +286,27 @@ export class HIDDeviceManager {
     } else {
       console.log(`${TAG} main device missing after sync connected, destroy sync`);
       await companion.destroy().catch(() => undefined);
+    }
+  }
+
+  /** The sync interface of the session's device, opened; none when none is found or it fails (logged). */
+  private async openSyncCompanion(
+    mainDeviceId: string,
+    mainDeviceInfo: DeviceInfo,
+  ): Promise<DesktopHIDAdapter | undefined> {
+    console.log(`${TAG} connectSyncCompanion start`, mainDeviceId, mainDeviceInfo.vendorId, mainDeviceInfo.productId, mainDeviceInfo.path);
+    const claimed = new Set<string>();
+    for (const other of this.devices.values()) {
+      const path = other.syncDevice?.getDeviceInfo()?.path;
+      if (path) claimed.add(path);
+    }
+    try {
+      const { openDesktopSyncCompanion } = await desktopAdapter();
+      const found = await openDesktopSyncCompanion(mainDeviceInfo, claimed, (report) => this.notifyData(mainDeviceId, report));
+      if (!found.device) console.log(`${TAG} sync companion not found`, mainDeviceId, mainDeviceInfo.path, found.candidates);
+      return found.device;
+    } catch (error) {
+      console.warn('连接同步伴侣设备失败（降级运行）:', error);
     }
   }
 
