@@ -2,6 +2,7 @@
 // and when a floor counts as having run.
 import { describe, expect, it } from 'vitest';
 import { budgetMiss, fellBehind, floorNotRun, judgedAtLoad, openFloorNotRun } from './aims';
+import { oneTurn } from './floor-relay';
 import { forcedByScript, type TraceEvent } from './forced-layout';
 
 describe('bench rules', () => {
@@ -48,6 +49,21 @@ describe('bench rules', () => {
     [21, 31, 'the app fell behind its floor (21.0 frames/s against 31.0)'],
   ])('an app at %d frames/s beside a floor at %d: %s', (app, floor, miss) => {
     expect(fellBehind(app, floor)).toBe(miss);
+  });
+
+  // K: a keys' frame, S: the logo and side lights'; the digit tells frames of a kind apart.
+  it.each([
+    ['K1 S1 K2 S2', 'K1 S1'],
+    ['S0 K1 S1 K2', 'K1 S1'],
+    ['K1 S1 S2', 'K1 S1'],
+    ['K1 K2 K3', 'K2'],
+    ['K1', 'K1'],
+    ['S1 S2', ''],
+    ['', ''],
+  ])('of the frames %j, the turn the floor sends is %j', (frames, turn) => {
+    const parse = (text: string) =>
+      text.split(' ').filter(Boolean).map((f) => ({ commandId: f[0] === 'K' ? 0x1d : 0x2e, bytes: [Number(f[1])] }));
+    expect(oneTurn(parse(frames))).toEqual(parse(turn));
   });
 
   it("counts style and layout that the page's script forces, not the test driver's hit-target check", () => {

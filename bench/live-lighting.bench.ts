@@ -22,7 +22,11 @@
 // that a user running it for minutes does not pay. Each feature has a floor, a page of our own
 // doing only what its rules fix (the code preset's bench/preset-floor.ts, music's
 // bench/music-floor.ts, and for matrix playback and the editor's preview bench/matrix-floor.ts,
-// each with a host stand-in whose replies wait on the emulated link's clock),
+// each with a host stand-in, bench/floor-relay.ts, that relays each of the page's frames as the
+// app's host does: the newest whole turn of frames the app's window sent the keyboard, sent again
+// through the same executor to an emulated keyboard in the stand-in's own process, one packet in
+// flight, on the same link clock; the emulator's part of it, the app's emulator alone per packet
+// times the packets the stand-in's keyboard answered, is taken out as it is of the app's host),
 // measured the same way between two runs of the feature (feature, floor, feature), so that a load
 // that moves meanwhile weighs on both alike; the mean of the two runs is put against the floor
 // (QIV_BENCH_TRACE=1 adds a trace of the page's main thread beside each, app and floor). A floor
@@ -41,7 +45,8 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, stopHost, waitFor, type Host } from '../test/e2e/host-process';
 import { aimText, atMost, check, fellBehind, finish, floorNotRun, judgedAtLoad } from './aims';
-import type { BareJob, ReplayJob, StandInResult } from './live-stand-ins';
+import { oneTurn } from './floor-relay';
+import type { BareJob, LightFrame, ReplayJob, StandInResult } from './live-stand-ins';
 import { MUSIC_SINK_PROGRAM, serveMusicFloorPage } from './music-floor';
 import { SINK_PROGRAM, serveFloorPage } from './preset-floor';
 import { benchPort, hostPortEnv } from './ports';
@@ -275,15 +280,18 @@ interface AppWindow {
   /** Host and Chromium together, the stand-ins' shares taken out, in % of one core. */
   app: number;
   framesPerSecond: number;
-  /** Packets the link carries per frame of the keys, a strip frame of its turn included (0 where no frames came). */
-  packets: number;
   /** The keys' frame's length (0 where no frames came). */
   bytes: number;
+  /** The newest whole turn of frames the keyboard took, for the floor to send again. */
+  turn: LightFrame[];
+  /** What the emulator alone cost a packet of those frames, in ms of a core (0 where none came). */
+  emulatorMsPerPacket: number;
 }
 /** A floor page, its host stand-in and the aim of the app against it. */
 interface Floor {
   aim: number;
   serve(): Promise<{ address: string; close(): Promise<void> }>;
+  /** The host stand-in: a file run under `node --import tsx`, relaying the window's turn (bench/floor-relay.ts). */
   program: string;
   /** The page's query, for the app's frames and the stand-in's address. */
   query(app: AppWindow, sink: string): string;
@@ -472,7 +480,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     from: number;
     to: number;
     wakeUps: number;
-    sample: Array<{ commandId: number; bytes: number[] }>;
+    sample: LightFrame[];
     threads: string;
   };
   try {
@@ -506,10 +514,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     const sample = (await emulatorControl(host.address, 'light-frames', {
       productId: BOARD,
       count: 64,
-    })) as Array<{
-      commandId: number;
-      bytes: number[];
-    }>;
+    })) as LightFrame[];
     const threads = threadShares(th0, chromiumThreads(pids), t1 - t0);
     window = {
       host: h1 - h0,
@@ -550,6 +555,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
   let replayed = '';
   let linkChain = '';
   let packetsPerFrame = 0;
+  let emulatorMsPerPacket = 0;
   if (window.sample.length > 0 && framesPerSecond > 0) {
     const job: ReplayJob = {
       productId: BOARD,
@@ -563,6 +569,8 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
       0,
       (100 * (replay.cpuMs - (executor.cpuMs * replay.sent) / Math.max(1, executor.sent))) / replay.wallMs,
     );
+    // Per packet, for the floor's relay, which sends a turn of these frames to a keyboard of its own.
+    emulatorMsPerPacket = (emulator / 100) * (replay.wallMs / Math.max(1, replay.packets ?? 0));
     replayed = `emulator alone ${emulator.toFixed(1)} % (replayed ${((1000 * replay.sent) / replay.wallMs).toFixed(1)} frames/s, less its executor answered from a recording)`;
     // The least a host can do for these frames on a real link: wake once per packet for its reply.
     const perFrame = (replay.packets ?? 0) / Math.max(1, replay.sent);
@@ -571,8 +579,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
       seconds: STAND_IN_SECONDS,
     });
     // What the link carried per frame of the keys, a strip frame sent in its turn included, as
-    // the keyboard counted it (the page's frames may be longer than the keyboard keeps): the floor
-    // relays that much for each of its frames.
+    // the keyboard counted it: the floor's relay, sending a turn a frame, prints its own beside.
     packetsPerFrame = window.packets / window.frames;
     linkChain = `; a bare chain at the link's packet rate (${allPerSecond.toFixed(1)} frames/s × ${perFrame.toFixed(1)} packets, one reply each) ${((100 * chain.cpuMs) / chain.wallMs).toFixed(1)} %`;
   }
@@ -591,33 +598,42 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
   );
   // The keys' frame: the sample's first may be a strip frame of a few LEDs.
   const keyFrame = window.sample.find((f) => f.commandId === 0x1d);
-  return { app, framesPerSecond, packets: packetsPerFrame, bytes: keyFrame?.bytes.length ?? 0 };
+  const bytes = keyFrame?.bytes.length ?? 0;
+  // A window that brought no frames still gives its floor a turn to send: a dark keys' frame.
+  const turn = oneTurn(window.sample);
+  if (!turn.length) turn.push({ commandId: 0x1d, bytes: new Array<number>(bytes || 312).fill(0) });
+  return { app, framesPerSecond, bytes, turn, emulatorMsPerPacket };
 }
 /**
- * A floor page with its host stand-in (a process of its own), measured as the features are, for
- * the frames of `app`'s window.
+ * A floor page with its host stand-in (a process of its own, unprofiled, relaying the turn of
+ * `app`'s window), measured as the features are, for the frames of that window.
  */
 async function measureFloor(
   floor: Floor,
   app: AppWindow,
 ): Promise<{
-  total: number;
   chromium: number;
+  /** The host stand-in's CPU, its emulator's part still in. */
   sink: number;
   threads: string;
   ran: string | null;
   framesPerSecond: number;
+  /** Packets the stand-in's keyboard answered a second, and per frame relayed. */
+  packetsPerSecond: number;
+  packetsPerFrame: number;
   load: number;
 }> {
   const served = await floor.serve();
-  const sink = spawn(process.execPath, ['-e', floor.program], {
+  const sink = spawn(process.execPath, ['--import', 'tsx', floor.program], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
       SINK_PORT: String(benchPort()),
-      PACKETS: String(Math.max(1, Math.round(app.packets))),
+      RELAY_PRODUCT: String(BOARD),
+      RELAY_TURN: JSON.stringify(app.turn.map(({ commandId, bytes }) => ({ commandId, bytes }))),
     },
   });
+  let ended = false;
   const sinkExited = new Promise((resolve) => sink.once('exit', resolve));
   // The sink's lines, each kept until a wait for it takes it.
   let said = '';
@@ -633,20 +649,27 @@ async function measureFloor(
     for (const look of waiting) look();
   });
   const nextLine = (match: RegExp) =>
-    new Promise<RegExpExecArray>((resolve) => {
+    new Promise<RegExpExecArray>((resolve, reject) => {
       const look = () => {
         const at = lines.findIndex((l) => match.test(l));
         if (at >= 0) resolve(match.exec(lines.splice(at, 1)[0])!);
+        else if (ended) reject(new Error(`the floor's relay ended before it said ${match}`));
         else heard.push(look);
       };
       look();
     });
-  /** The frames relayed so far, and those of them with a lit byte. */
+  void sinkExited.then(() => {
+    ended = true;
+    const waiting = heard;
+    heard = [];
+    for (const look of waiting) look();
+  });
+  /** The frames relayed so far, those of them with a lit byte, and the packets answered. */
   const relayed = async () => {
-    const line = nextLine(/^frames (\d+) lit (\d+)$/);
+    const line = nextLine(/^frames (\d+) lit (\d+) packets (\d+)$/);
     sink.kill('SIGUSR2');
-    const [, all, lit] = await line;
-    return { all: Number(all), lit: Number(lit) };
+    const [, all, lit, packets] = await line;
+    return { all: Number(all), lit: Number(lit), packets: Number(packets) };
   };
   const chrome = await startChromium(chromiumPath!);
   try {
@@ -683,12 +706,13 @@ async function measureFloor(
     // What the page was doing then, to tell a floor that never loaded from one that stalled.
     if (missing.length) missing.push(`the page: ${await pageState(chrome.endpoint)}`);
     return {
-      total: core(c1 - c0 + s1 - s0),
       chromium: core(c1 - c0),
       sink: core(s1 - s0),
       threads: threadShares(th0, th1, t1 - t0),
       ran: missing.length ? missing.join(', ') : null,
       framesPerSecond: (1000 * (r1.all - r0.all)) / (t1 - t0),
+      packetsPerSecond: (1000 * (r1.packets - r0.packets)) / (t1 - t0),
+      packetsPerFrame: (r1.packets - r0.packets) / Math.max(1, r1.all - r0.all),
       load: loadavg()[0],
     };
   } finally {
@@ -732,15 +756,20 @@ function judgeFloor(
   const mean = (f: (r: AppWindow) => number) => runs.reduce((sum, r) => sum + f(r), 0) / runs.length;
   const app = mean((r) => r.app);
   const framesPerSecond = mean((r) => r.framesPerSecond);
+  // The stand-in's keyboard costs what the app's does a packet: the app's runs' emulator alone, per
+  // packet, at the packets the stand-in's keyboard answered, taken out as it is of the app's host.
+  const emulator = Math.min(floor.sink, (floor.packetsPerSecond * mean((r) => r.emulatorMsPerPacket)) / 10);
+  const total = floor.chromium + floor.sink - emulator;
   const head =
-    `  ${what}'s floor: ${floor.total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, host stand-in ` +
-    `${floor.sink.toFixed(1)} %; ${floor.threads}); `;
+    `  ${what}'s floor: ${total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, host stand-in ` +
+    `${floor.sink.toFixed(1)} % (emulator ${emulator.toFixed(1)} % taken out; ${floor.packetsPerSecond.toFixed(0)} packets/s, ` +
+    `${floor.packetsPerFrame.toFixed(1)} a frame relayed, a turn of ${runs[0].turn.length} frame${runs[0].turn.length === 1 ? '' : 's'}); ${floor.threads}); `;
   if (floor.ran) {
     rows.push(`${head}the floor did not run: ${floor.ran}; load ${loadavg()[0].toFixed(1)}`);
     check(false, `${what}: the floor did not run (${floor.ran})`);
     return;
   }
-  const ratio = app / floor.total;
+  const ratio = app / total;
   rows.push(
     `${head}load ${floor.load.toFixed(1)}\n  ${what}: app ${runs.map((r) => `${r.app.toFixed(1)} %`).join(' and ')} on either side ` +
       `of it, mean ${app.toFixed(1)} %; app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', aim)}); frames/s app ` +

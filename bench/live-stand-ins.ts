@@ -11,10 +11,15 @@ import { readFileSync } from 'node:fs';
 import { VirtualDevice, createVirtualPacketIo, runVirtualCommand } from '../src/emulator';
 import { executeHidCommand, type BytesInput, type HidCommandRequest, type HidPacketIo } from '../src/shared/protocol';
 
+/** A live light frame as the keyboard took it: its command and payload. */
+export interface LightFrame {
+  commandId: number;
+  bytes: number[];
+}
 export interface ReplayJob {
   productId: number;
   /** Light frames to send, taken in turn. */
-  frames: Array<{ commandId: number; bytes: number[] }>;
+  frames: LightFrame[];
   perSecond: number;
   seconds: number;
 }
@@ -56,14 +61,15 @@ function paced(job: ReplayJob, frameLength: number, io: () => HidPacketIo): (end
     let sent = 0;
     const step = 1000 / job.perSecond;
     for (let next = performance.now(); performance.now() < end; next += step) {
-      await executeHidCommand(request(job.frames[sent % job.frames.length], frameLength), io());
+      await executeHidCommand(commandRequest(job.frames[sent % job.frames.length], frameLength), io());
       sent++;
       await until(next + step);
     }
     return sent;
   };
 }
-const request = (f: ReplayJob['frames'][number], frameLength: number): HidCommandRequest => ({
+/** The command that sends frame `f` over a link of `frameLength`-byte reports. */
+export const commandRequest = (f: LightFrame, frameLength: number): HidCommandRequest => ({
   commandId: f.commandId,
   payload: Uint8Array.from(f.bytes),
   totalSize: f.bytes.length,
@@ -76,7 +82,7 @@ async function replay(job: ReplayJob): Promise<StandInResult> {
   let packets = 0;
   device.onInputReport((_, role) => void (role === 'command' && packets++));
   // Warm the code first, so the window measures the device, not the JIT.
-  for (let i = 0; i < 20; i++) await runVirtualCommand(device, request(job.frames[i % job.frames.length], device.dataLength));
+  for (let i = 0; i < 20; i++) await runVirtualCommand(device, commandRequest(job.frames[i % job.frames.length], device.dataLength));
   const io = createVirtualPacketIo(device);
   const before = packets;
   const result = await measure(paced(job, device.dataLength, () => io), job.seconds);
@@ -96,7 +102,7 @@ async function executorAlone(job: ReplayJob): Promise<StandInResult> {
       return reply;
     },
   };
-  for (const f of job.frames) await executeHidCommand(request(f, device.dataLength), recording);
+  for (const f of job.frames) await executeHidCommand(commandRequest(f, device.dataLength), recording);
   let k = 0;
   let packets = 0;
   const answered: HidPacketIo = {
@@ -108,7 +114,7 @@ async function executorAlone(job: ReplayJob): Promise<StandInResult> {
         setTimeout(() => resolve(reply), 1);
       }),
   };
-  for (let i = 0; i < 20; i++) await executeHidCommand(request(job.frames[i % job.frames.length], device.dataLength), answered);
+  for (let i = 0; i < 20; i++) await executeHidCommand(commandRequest(job.frames[i % job.frames.length], device.dataLength), answered);
   k = 0;
   packets = 0;
   const result = await measure(paced(job, device.dataLength, () => answered), job.seconds);

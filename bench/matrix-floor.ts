@@ -1,15 +1,17 @@
 // The floor of matrix playback and of the matrix editor's live preview: a still page (it draws
 // nothing) whose worker clock ticks 30 times a second, as the player's does; on each tick the page
 // sends a light frame of the same length as the app's over a WebSocket to the host stand-in, which
-// relays it as the host does on a real link, one packet at a time, each waiting for its reply: the
-// bare chain a host runs for those frames (bench/floor-relay.ts). With `dot=1` the page also shows
+// relays it as the app's host does: the app's own newest frame, sent to an emulated keyboard
+// in its own process, one packet at a time, each waiting for its reply (bench/floor-relay.ts; run
+// as a program, this file is that stand-in). With `dot=1` the page also shows
 // what playback shows while it plays: the title bar's playing dot, a ring that grows from 0.72 to 1.9
 // times the 8 px dot while it fades, once every 1.7 s, drawn only when it looks different (ten steps
 // of its eased way, none while it hides inside the dot or has faded), as one layer whose transform
 // and opacity change: the least a page does to show that ring.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { relaySinkProgram } from './floor-relay';
+import { fileURLToPath } from 'node:url';
+import { runRelay } from './floor-relay';
 import { benchPort } from './ports';
 
 const CLOCK = `setInterval(() => postMessage(0), 1000 / 30);`;
@@ -76,5 +78,6 @@ export async function serveMatrixFloorPage(): Promise<{ address: string; close()
   };
 }
 
-/** The host stand-in: it relays every frame at the link's pace (PACKETS replies a frame). */
-export const MATRIX_SINK_PROGRAM = relaySinkProgram();
+/** The host stand-in's program (bench/floor-relay.ts): run under `node --import tsx`. */
+export const MATRIX_SINK_PROGRAM = fileURLToPath(import.meta.url);
+if (process.argv[1]?.endsWith('matrix-floor.ts')) runRelay();

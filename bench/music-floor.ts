@@ -2,11 +2,14 @@
 // own. A host stand-in in a process of its own sends a block of 512 stereo 16-bit samples at most
 // every 16 ms, as the loopback does; the page turns each into a 2048-point Hann-windowed spectrum
 // and hands it to a worker, which on its own 16 ms tick draws a frame of the keyboard's keys from
-// the newest spectrum; the page sends each frame to the stand-in, which relays it as the host
-// does on a real link: one packet at a time, each waiting for its reply (bench/floor-relay.ts).
+// the newest spectrum; the page sends each frame to the stand-in, which relays it as the app's
+// host does: a turn of the app's own commands (keys, then logo and side lights) on an emulated
+// keyboard in its own process (bench/floor-relay.ts). Run as a program, this file is that stand-in.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { relaySinkProgram } from './floor-relay';
+import { fileURLToPath } from 'node:url';
+import type { WebSocket } from 'ws';
+import { runRelay } from './floor-relay';
 import { benchPort } from './ports';
 
 const WORKER = `
@@ -92,21 +95,23 @@ export async function serveMusicFloorPage(): Promise<{ address: string; close():
   };
 }
 
-/**
- * The host stand-in's program: SINK_PORT, PACKETS (per frame) from the environment. It sends a
- * 440 Hz tone's blocks and relays each frame it gets as the host does (bench/floor-relay.ts).
- */
-export const MUSIC_SINK_PROGRAM = relaySinkProgram(`
+/** A 440 Hz tone's blocks to the page, as the loopback sends its audio. */
+function sendTone(s: WebSocket): void {
   let phase = 0;
   const block = () => {
     const pcm = new Int16Array(1024);
     for (let i = 0; i < 512; i++) {
       const v = Math.round(Math.sin(phase) * 12000);
-      pcm[2 * i] = v; pcm[2 * i + 1] = v;
+      pcm[2 * i] = v;
+      pcm[2 * i + 1] = v;
       phase += (2 * Math.PI * 440) / 48000;
     }
     s.send(pcm);
   };
   const timer = setInterval(block, 16);
   s.on('close', () => clearInterval(timer));
-`);
+}
+
+/** The host stand-in's program (bench/floor-relay.ts, with the tone): run under `node --import tsx`. */
+export const MUSIC_SINK_PROGRAM = fileURLToPath(import.meta.url);
+if (process.argv[1]?.endsWith('music-floor.ts')) runRelay(sendTone);

@@ -4,10 +4,13 @@
 // colours at the keys' points (one short read per row of keys). The page shows each bitmap and
 // paints the keys on screen with its colours (one filled cell a key); the sync pass, on a 16 ms
 // timer of its own in a worker as the preview's, sends the keyboard's newest light frame on every
-// tick to the host stand-in, which relays it as the host does on a real link (bench/floor-relay.ts).
+// tick to the host stand-in, which relays it as the app's host does: the app's own keys' frame on
+// an emulated keyboard in its own process (bench/floor-relay.ts). Run as a program, this file is
+// that stand-in.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { relaySinkProgram } from './floor-relay';
+import { fileURLToPath } from 'node:url';
+import { runRelay } from './floor-relay';
 import { benchPort } from './ports';
 
 const PER_ROW = 18;
@@ -98,5 +101,6 @@ export async function serveFloorPage(): Promise<{ address: string; close(): Prom
   };
 }
 
-/** The host stand-in: it relays every frame at the link's pace (PACKETS replies a frame). */
-export const SINK_PROGRAM = relaySinkProgram();
+/** The host stand-in's program (bench/floor-relay.ts): run under `node --import tsx`. */
+export const SINK_PROGRAM = fileURLToPath(import.meta.url);
+if (process.argv[1]?.endsWith('preset-floor.ts')) runRelay();
