@@ -85,11 +85,13 @@ describe.skipIf(!chromiumPath)('host-gone screen', () => {
         const file = basename(new URL(route.request().url()).pathname);
         return !file.endsWith('.js') || start.has(file) ? route.continue() : route.abort();
       });
-      await page.goto(own.address, { waitUntil: 'load' });
+      // Listened for before the load: on a busy machine the failed screen asks for its decoration
+      // before the test hears that the page has loaded.
       const decoration = page.waitForEvent('requestfailed', {
         predicate: (request) => request.url().includes('/PixelBackground-'),
-        timeout: 20_000,
+        timeout: 30_000,
       });
+      await page.goto(own.address, { waitUntil: 'load' });
       await stopHost(own);
       const screen = page.locator('[data-host-gone]');
       await screen.getByText('已与 QIV-HUB 后台断开连接').waitFor({ timeout: 10_000 });

@@ -58,7 +58,11 @@ describe.skipIf(!chromiumPath)('material library page', () => {
       },
       [token, USER],
     );
+    // A load of its own: a goto that changes only the hash keeps the page, whose stores may have
+    // read the storage before the sign-in was put there (on a busy machine the hub fetches their
+    // code ahead while the test still sets it up), and would then list nothing.
     await page.goto(`${origin}/#/light-sync/library`);
+    await page.reload();
     await page.locator('[data-page="MaterialLibrary"]').waitFor();
   });
 
