@@ -483,6 +483,64 @@ describe('driver shell with an emulated device', () => {
     expect([...live]).toEqual(['mouse']);
   });
 
+  it('after a switch to a mouse the shell is never left blank while the move to its page is late', async () => {
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    function LateMouseMove() {
+      if (useLocation().pathname.startsWith('/mouse-driver')) use(held);
+      return null;
+    }
+    const attached = (productId: number) => {
+      const [command] = hid.attach(new VirtualDevice(productId), { granted: true });
+      return { vendorId: command.vendorId, productId, deviceObject: command } as DeviceInfo;
+    };
+    const infoK = attached(12753);
+    const infoM = attached(12945);
+    const idK = await deviceManager.connectDevice(infoK);
+    const router = createMemoryRouter(
+      [
+        {
+          element: (
+            <Suspense fallback={<p>loading</p>}>
+              <LateMouseMove />
+              <DeviceDriverPage />
+            </Suspense>
+          ),
+          children: [
+            { path: '/keyboard-driver/setting', element: <p>keyboard page</p> },
+            { path: '/mouse-driver/dpi', element: <p>mouse page</p> },
+          ],
+        },
+      ],
+      { initialEntries: ['/keyboard-driver/setting'] },
+    );
+    render(
+      <AuthorizedDevicesContext.Provider value={{ ...listed([infoK, infoM]), refresh }}>
+        <RouterProvider router={router} />
+      </AuthorizedDevicesContext.Provider>,
+    );
+    act(() => useActiveDeviceStore.getState().commitConnection(0, infoK, idK));
+    await screen.findByText('keyboard page', undefined, { timeout: 10_000 });
+    // What the user sees: the page, the overlay, or (the fault) nothing at all.
+    const seen = () => ({
+      page: screen.queryByText(/^(keyboard|mouse) page$/)?.textContent ?? null,
+      overlay: overlay() !== null,
+    });
+
+    const idM = await deviceManager.connectDevice(infoM);
+    act(() => useActiveDeviceStore.getState().commitConnection(1, infoM, idM));
+    await vi.waitFor(() => expect(useKeyboardDriverSyncStore.getState().initialSyncDone).toBe(true), {
+      timeout: 10_000,
+    });
+    await act(async () => {});
+    // Read back, but the address still names the keyboard's page: the overlay stays over it.
+    expect(seen()).toEqual({ page: null, overlay: true });
+    await act(async () => letGo());
+    await vi.waitFor(() => expect(seen()).toEqual({ page: 'mouse page', overlay: false }), {
+      timeout: 10_000,
+    });
+  });
+
   it('moves a mouse opened on a keyboard page to the mouse entry, replacing the entry', async () => {
     const { router } = await open(12945, '/keyboard-driver/light-effect');
     expect(router.state.location.pathname).toBe('/mouse-driver/dpi');

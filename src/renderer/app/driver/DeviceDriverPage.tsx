@@ -173,7 +173,10 @@ export function DeviceDriverPage() {
           <Outlet />
         </div>
       )}
-      {!synced && <DriverSyncOverlay error={syncError} onRetry={() => setRetry((n) => n + 1)} />}
+      {/* Kept up until this device's kind of page is the one shown, so the shell is never blank. */}
+      {(!synced || otherKindsPage) && (
+        <DriverSyncOverlay error={syncError} onRetry={() => setRetry((n) => n + 1)} />
+      )}
     </div>
   );
 }
