@@ -23,6 +23,12 @@ export interface DesktopHIDBridge {
    * that sent it has gone (what a page hands over as it unloads).
    */
   sendUnattendedCommand(path: string, request: T.HidCommandRequest): void;
+  /**
+   * Leaves one write with the handle to run unattended should the page go without a word (its
+   * renderer crashed, it reloaded, its window closed): run once as the page's handles are let go,
+   * then forgotten. Absent, it takes back what was left.
+   */
+  setPageGoneCommand(path: string, request?: T.HidCommandRequest): void;
   /** The whole read-back, run on the handle's queue as one item and answered once. */
   readBack(path: string, request: T.HidReadBackRequest): Promise<T.HidReadBackReply[]>;
   dropQueuedPreview(path: string): Promise<void>;
@@ -202,6 +208,7 @@ export const BRIDGE_CONTRACT = {
     writeAndWaitResponse: req('hid:write-and-wait-response'),
     sendCommand: req('hid:send-command'),
     sendUnattendedCommand: send('hid:send-unattended-command'),
+    setPageGoneCommand: send('hid:set-page-gone-command'),
     readBack: req('hid:read-back'),
     dropQueuedPreview: req('hid:drop-queued-preview'),
     beginUpgradeSession: req('hid:begin-upgrade-session'),

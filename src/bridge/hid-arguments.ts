@@ -102,3 +102,14 @@ export const hidArg = {
     }) as ArgCheck<HidCommandRequest>;
   })(),
 };
+
+/**
+ * The write left for a page that goes without a word: a mode's stop, so one packet at most; it
+ * waits on the handle for as long as the page lives. Absent (or null) takes it back.
+ */
+export const pageGoneRequest: ArgCheck<HidCommandRequest | undefined> = arg.optional((value, name) => {
+  const request = hidArg.unattendedRequest(value, name);
+  if (request.totalSize > request.frameLength - COMMAND_HEADER_OVERHEAD)
+    throw new ArgumentProblem(`${name}.totalSize`, `must fit one packet of ${request.frameLength}`);
+  return request;
+});

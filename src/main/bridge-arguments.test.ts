@@ -129,6 +129,12 @@ const MESSAGES: Row[] = [
     [path, { commandId: 0x16, payload: bytes(2), frameLength: 63 }],
     [path, { commandId: 0x16, payload: bytes(2000), totalSize: 2000, frameLength: 63 }],
   ],
+  [
+    'hid:set-page-gone-command',
+    [path, { commandId: 0x37, payload: [0], totalSize: 1, frameLength: 63 }],
+    [path, { commandId: 0x37, payload: bytes(1), frameLength: 63 }],
+    [path, { commandId: 0x37, payload: bytes(57), totalSize: 57, frameLength: 63 }],
+  ],
   ['firmware:set-upgrading', ['false'], [], [1]],
   // Frames come at the capture rate, so only a run's first bad frame is told; the recognition
   // host's tests hold the other cases.

@@ -178,5 +178,30 @@ describe.skipIf(!chromiumPath)('switch page', () => {
         expect(pageErrors).toEqual([]);
       },
     );
+
+    // Last of each mode: the crashed page is given up for a fresh one.
+    it('through a crash of the page, where none of its code runs, ends on the keyboard once', async () => {
+      await untilSettled(page);
+      await control('traffic', { clear: true });
+      if (mode === 'calibration') await page.getByRole('button', { name: '校准模式' }).click();
+      else await page.getByRole('switch').click();
+      await expect.poll(async () => (await control('axis', {})).mode).toBe(mode);
+
+      const crashed = page.waitForEvent('crash', { timeout: 20_000 });
+      const cdp = await page.context().newCDPSession(page);
+      void cdp.send('Page.crash').catch(() => {});
+      await crashed;
+      await expect.poll(async () => (await control('axis', {})).mode, { timeout: 15_000 }).toBe('idle');
+      // The entry and the one stop the background was left.
+      expect((await control('traffic', {}))[command]).toBe(2);
+
+      await page.close();
+      page = await browser.newPage({ viewport: { width: 1540, height: 960 } });
+      page.on('pageerror', (e) => pageErrors.push(e.message));
+      await page.goto(`${host.address}#/keyboard-driver/axis`);
+      await page.getByRole('group', { name: '键盘布局' }).waitFor({ timeout: 20_000 });
+      expect(await page.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+      expect(pageErrors).toEqual([]);
+    });
   });
 });

@@ -403,3 +403,95 @@ describe('unattended writes', () => {
     expect(writes()).toBe(8 * 3);
   });
 });
+
+describe('a stop left for a page that goes without a word', () => {
+  const ENTER_OR_LEAVE_CALIBRATION = 0x37;
+  const control = (on: number) => ({
+    commandId: ENTER_OR_LEAVE_CALIBRATION,
+    payload: Uint8Array.of(on),
+    totalSize: 1,
+    frameLength: 63,
+  });
+
+  /** A keyboard in calibration, entered by its page, and the bridge's messages as they arrive. */
+  async function calibrating() {
+    const warnings: string[] = [];
+    const log: HidLog = { ...silentLog, warn: (...a) => void warnings.push(a.map(String).join(' ')) };
+    const { kb, command, hid } = emulated(log);
+    const router = new BridgeRouter({ error() {} });
+    serveDesktopHid(router, () => service, log);
+    await hid.openDevice(command);
+    await hid.sendCommand(command, control(1));
+    expect(kb.axis!.mode).toBe('calibration');
+    return {
+      kb,
+      path: command,
+      router,
+      warnings,
+      leave: (...args: unknown[]) => router.dispatch(channelOf('desktopHID', 'setPageGoneCommand'), args),
+      stops: () =>
+        kb.traffic.filter(
+          (t) => t.direction === 'out' && t.bytes[1] === ENTER_OR_LEAVE_CALIBRATION && t.bytes[8] === 0,
+        ).length,
+    };
+  }
+
+  it('is sent once as the page goes, then forgotten; taken back, nothing is sent', async () => {
+    const { kb, path, leave, stops } = await calibrating();
+    leave(path, control(0));
+    await service!.releaseAll();
+    expect([kb.axis!.mode, stops()]).toEqual(['idle', 1]);
+    // The reloaded page's own handles start with nothing left on them.
+    await service!.openDevice(path);
+    await service!.releaseAll();
+    expect(stops()).toBe(1);
+
+    await service!.openDevice(path);
+    await service!.sendCommand(path, control(1));
+    leave(path, control(0));
+    leave(path, null);
+    await service!.releaseAll();
+    expect([kb.axis!.mode, stops()]).toEqual(['calibration', 1]);
+  });
+
+  it.each<[string, (path: string) => unknown[], RegExp]>([
+    [
+      'for a handle the window does not hold',
+      () => ['/dev/hidraw9', control(0)],
+      /page-gone command 0x37 refused, handle not open/,
+    ],
+    [
+      'of two packets',
+      (p) => [p, { ...control(0), payload: new Uint8Array(57), totalSize: 57 }],
+      /argument request\.totalSize must fit one packet/,
+    ],
+    [
+      'as a list of numbers',
+      (p) => [p, { ...control(0), payload: [0] }],
+      /argument request\.payload must be bytes/,
+    ],
+  ])('%s is refused and logged, and nothing is sent as the page goes', async (_, args, warning) => {
+    const { kb, path, leave, warnings, stops } = await calibrating();
+    leave(...args(path));
+    await service!.releaseAll();
+    expect(warnings).toEqual([expect.stringMatching(warning)]);
+    expect([kb.axis!.mode, stops()]).toEqual(['calibration', 0]);
+  });
+
+  it('from a sender that is not the app page is dropped', async () => {
+    const { kb, path, router, warnings, stops } = await calibrating();
+    const channel = channelOf('desktopHID', 'setPageGoneCommand');
+    const listeners = new Map<string, (event: { trusted: boolean }, ...args: unknown[]) => void>();
+    attachIpcRouter<{ trusted: boolean }>(
+      { handle() {}, on: (ch, l) => void listeners.set(ch, l) },
+      router,
+      { request: [], send: [channel] },
+      (event) => event.trusted,
+      { warn: (...a) => void warnings.push(a.map(String).join(' ')) },
+    );
+    listeners.get(channel)!({ trusted: false }, path, control(0));
+    await service!.releaseAll();
+    expect(warnings).toEqual([expect.stringContaining('丢弃来自非应用页面的消息')]);
+    expect([kb.axis!.mode, stops()]).toEqual(['calibration', 0]);
+  });
+});

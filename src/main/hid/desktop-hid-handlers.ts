@@ -1,7 +1,7 @@
 // The request half of the page's `desktopHID` object, served by whichever HID service the
 // window currently owns with every argument checked first, and the factory of the service.
 import { param, serveChecked, type CheckedOperations } from '../../bridge/checked-handlers';
-import { hidArg } from '../../bridge/hid-arguments';
+import { hidArg, pageGoneRequest } from '../../bridge/hid-arguments';
 import type { BridgeRouter } from '../../bridge/router';
 import { consoleLog, type HidBackend, type HidLog, type UsbMonitor } from './backend';
 import { defaultCompanionLauncher } from './discovery-worker';
@@ -54,6 +54,10 @@ export function createDesktopHidHandlers(
     sendUnattendedCommand: {
       args: [path, param('request', hidArg.unattendedRequest)],
       run: (p, request) => service().sendUnattendedCommand(p, request),
+    },
+    setPageGoneCommand: {
+      args: [path, param('request', pageGoneRequest)],
+      run: (p, request) => service().setPageGoneCommand(p, request),
     },
     readBack: {
       args: [path, param('request', hidArg.readBackRequest)],

@@ -1,7 +1,12 @@
 // One open HID handle's channel: the priority queue every write on it goes through, the replies
 // routed to the packet that waits for them, and the firmware upgrade's exclusive hold.
 import type { HidInterfaceRecord } from '../../bridge/types';
-import { CommandQueue, DeviceGoneError, type QueuePriority } from '../../shared/protocol';
+import {
+  CommandQueue,
+  DeviceGoneError,
+  type HidCommandRequest,
+  type QueuePriority,
+} from '../../shared/protocol';
 import type { HidDeviceHandle } from './backend';
 
 export type HidPriority = QueuePriority;
@@ -40,6 +45,8 @@ export class HidChannel {
   private upgradeSessionRelease?: () => void;
   /** Present while a session waits for the queue: ending it there marks that session alone. */
   private upgradeSessionCancel?: () => void;
+  /** The write left to run should the page go without a word (a mode's stop); sent once at most. */
+  pageGoneCommand: HidCommandRequest | undefined;
   /** Queued work nobody waits for (what a page handed over as it went); the close waits for it. */
   private readonly unattended = new Set<Promise<void>>();
 

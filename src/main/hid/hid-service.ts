@@ -80,6 +80,9 @@ class Emitter<T> {
   }
 }
 
+const commandName = (request: HidCommandRequest) =>
+  `0x${request.commandId.toString(16).padStart(2, '0')}`;
+
 /**
  * Whole commands' packets on a handle. Each packet is built behind its report id, as the output
  * report it is written as: the executor only hands it back to be sent (and sent again on a retry).
@@ -333,11 +336,32 @@ export class HIDService {
    */
   sendUnattendedCommand(path: string, request: HidCommandRequest): void {
     const handle = this.handles.get(path);
-    const command = `0x${request.commandId.toString(16).padStart(2, '0')}`;
     if (!handle || handle.refCount <= 0) {
+      const command = commandName(request);
       this.log.warn(`[HIDService] unattended command ${command} dropped, handle not open:`, path);
       return;
     }
+    this.queueUnattended(handle, request);
+  }
+
+  /**
+   * Keeps `request` (a mode's stop) with the handle until the page that left it goes without a
+   * word: then it runs once, unattended, before the handle closes. Absent, it is taken back (the
+   * page sent its own stop). Only a handle the window holds open takes one.
+   */
+  setPageGoneCommand(path: string, request: HidCommandRequest | undefined): void {
+    const handle = this.handles.get(path);
+    if (!handle || handle.refCount <= 0) {
+      const command = request && commandName(request);
+      if (command) this.log.warn(`[HIDService] page-gone command ${command} refused, handle not open:`, path);
+      return;
+    }
+    handle.pageGoneCommand = request;
+  }
+
+  private queueUnattended(handle: HidChannel, request: HidCommandRequest): void {
+    const command = commandName(request);
+    const path = handle.path;
     const queued = handle.enqueueUnattended(
       () => this.execute(handle, request),
       MAX_UNATTENDED_COMMANDS,
@@ -356,7 +380,7 @@ export class HIDService {
       return await executeHidCommand(request, packetIo(handle, request.reportId));
     } catch (error) {
       if (error instanceof HidReplyError) {
-        const command = `0x${request.commandId.toString(16).padStart(2, '0')}`;
+        const command = commandName(request);
         this.log.warn(`[HIDService] command ${command} failed on a bad reply (${handle.path}):`, error.message);
       }
       throw error;
@@ -408,6 +432,10 @@ export class HIDService {
       const handle = this.handles.get(path);
       if (!handle) continue;
       handle.refCount = 1;
+      // The page went without its stop: the keyboard must not stay in the mode it left.
+      const stop = handle.pageGoneCommand;
+      handle.pageGoneCommand = undefined;
+      if (stop) this.queueUnattended(handle, stop);
       try {
         await this.closeDevice(path);
       } catch (error) {

@@ -253,6 +253,14 @@ export abstract class BaseHIDDevice {
   }
 
   /**
+   * Leaves a write (a mode's stop) with a process that runs it should this page go without a
+   * word, a crash included; absent, takes it back. False where there is none (as here).
+   */
+  setPageGoneCommand(_request: HidCommandRequest | undefined): boolean {
+    return false;
+  }
+
+  /**
    * Runs the read-back's store work. Here its reads go out one by one through this object's
    * queue; a device whose background can run the whole list answers them from one reply.
    */

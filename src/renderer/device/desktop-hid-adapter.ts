@@ -284,6 +284,14 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
     return true;
   }
 
+  /** The background keeps it with the handle and runs it once if this page goes without a word. */
+  override setPageGoneCommand(request: HidCommandRequest | undefined): boolean {
+    const path = this.transport.path;
+    if (!path) return false;
+    this.transport.setPageGone(path, request);
+    return true;
+  }
+
   /**
    * The background runs the whole list on the handle's queue and answers once; the stores' reads
    * then take their blocks from that answer. Where it cannot, they go out one by one as ever.

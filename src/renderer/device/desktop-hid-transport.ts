@@ -104,6 +104,11 @@ export class DesktopHidTransport {
     this.hid.sendUnattendedCommand(path, request);
   }
 
+  /** One message, no answer: what the background runs should this page go without a word. */
+  setPageGone(path: string, request: HidCommandRequest | undefined): void {
+    this.hid.setPageGoneCommand(path, request);
+  }
+
   readBack(path: string, request: HidReadBackRequest): Promise<HidReadBackReply[]> {
     return this.hid.readBack(path, request);
   }

@@ -315,9 +315,19 @@ describe('measuring session', () => {
   });
 
   describe.each([
-    ['calibration', 0x37, (s: AxisCalibrationValue) => s.actions.enterCalibration()],
-    ['travelTest', 0x36, (s: AxisCalibrationValue) => s.actions.setTravelTestEnabled(true)],
-  ] as const)('in %s, leaving the page', (mode, command, enter) => {
+    [
+      'calibration',
+      0x37,
+      (s: AxisCalibrationValue) => s.actions.enterCalibration(),
+      (s: AxisCalibrationValue) => s.actions.exitCalibration(),
+    ],
+    [
+      'travelTest',
+      0x36,
+      (s: AxisCalibrationValue) => s.actions.setTravelTestEnabled(true),
+      (s: AxisCalibrationValue) => s.actions.setTravelTestEnabled(false),
+    ],
+  ] as const)('in %s, leaving the page', (mode, command, enter, exit) => {
     const stops = (v: VirtualDevice) => modeFrames(v).filter(([c, on]) => c === command && on === 0);
 
     it.each([
@@ -341,6 +351,21 @@ describe('measuring session', () => {
         expect(stops(virtual).length - before).toBe(1);
       },
     );
+
+    // A crash, or a reload or close that ran none of the page's handlers: the background's
+    // page-gone road alone is left to get the keyboard out of the mode.
+    it.each([
+      ['without a word', async () => {}],
+      ['after its own unload stop', async () => void window.dispatchEvent(new Event('pagehide'))],
+      ['after its own exit', async () => void (await act(() => exit(session)))],
+    ])('gone %s: the keyboard is left idle, the stop sent once', async (_, before) => {
+      const { virtual } = await open();
+      await act(() => enter(session));
+      expect(virtual.axis!.mode).toBe(mode);
+      await before();
+      await desktop.service.releaseAll();
+      expect([virtual.axis!.mode, stops(virtual)]).toEqual(['idle', [[command, 0]]]);
+    });
 
     it('removed while the keyboard has not yet answered the entry: it is left idle, the stop sent once', async () => {
       const { virtual } = await open();

@@ -5,6 +5,7 @@ import { createContext, useContext } from 'react';
 import { writeProtocolCommand } from '../../../../shared/protocol';
 import type { BaseHIDDevice } from '../../../device/base-hid-device';
 import { writeAsPageGoes } from '../../../device/command-api';
+import { leaveStopForPageGone, takeBackStop } from '../../../device/page-gone-stops';
 import { protocolCommand } from '../../../device/device-info-store';
 import { resolveDevice } from '../../../device/device-selection';
 import { runningLabels } from '../../../lighting/light-output/live-modes';
@@ -27,11 +28,25 @@ export async function sendAxisCalibrationOrTestModeV2(
   device?: BaseHIDDevice | null,
 ): Promise<void> {
   const target = resolveDevice(device);
-  await writeProtocolCommand(target, protocolCommand(target, modeCommand(kind)), [enter ? 1 : 0]);
+  const name = modeCommand(kind);
+  // A page that goes without a word still gets the keyboard out of the mode: its stop is left
+  // with the background before the entry, and taken back as the page's own stop goes out.
+  if (enter) leaveStopForPageGone(name, [0], target);
+  else takeBackStop(name, target);
+  try {
+    await writeProtocolCommand(target, protocolCommand(target, name), [enter ? 1 : 0]);
+  } catch (error) {
+    // The keyboard may still be in the mode.
+    if (!enter) leaveStopForPageGone(name, [0], target);
+    throw error;
+  }
 }
 
 /** Leaves the mode as the window unloads: the keyboard must not stay in it once the page is gone. */
-export const stopAxisModeAsPageGoes = (kind: AxisModeKind) => writeAsPageGoes(modeCommand(kind), [0]);
+export async function stopAxisModeAsPageGoes(kind: AxisModeKind): Promise<void> {
+  takeBackStop(modeCommand(kind));
+  await writeAsPageGoes(modeCommand(kind), [0]);
+}
 
 export const startButtonCalibrationModeV2 = (device?: BaseHIDDevice | null) =>
   sendAxisCalibrationOrTestModeV2('calibration', true, device);

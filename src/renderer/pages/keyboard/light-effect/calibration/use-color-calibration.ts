@@ -7,6 +7,7 @@ import { KEYBOARD_AREA, readField } from '../../../../../shared/protocol/functio
 import { useActiveDeviceStore } from '../../../../device/active-device-store';
 import { deviceManager } from '../../../../device/device-manager';
 import { useSessionFunctionalArea } from '../../../../device/functional-area-store';
+import { leaveStopForPageGone, takeBackStop } from '../../../../device/page-gone-stops';
 import { patchFunctionalArea } from '../../../../keyboard/functional-area-patch';
 import {
   syncLedColorCalibration,
@@ -35,6 +36,7 @@ export const CLOSE_SYNC_FAILED_TOAST = '关闭同步灯光失败，请重试';
 export const CALIBRATION_SEND_FAILED_TOAST = '色彩校准指令发送失败，请检查设备连接';
 
 const TIPS_AFTER_CONFLICT_MS = 100;
+const CALIBRATION_COMMAND = 'syncLedColorCalibration';
 const DIALOG_SWITCH_MS = 200;
 
 export interface CalibrationView {
@@ -108,6 +110,11 @@ export function useColorCalibration() {
     }
     const device = target ? deviceManager.getDevice(target) : undefined;
     if (!device) return Promise.resolve(true);
+    // A page that goes without a word still gets the test colour off: the cancel is left with the
+    // background while a colour shows, and taken back as the page's own end packet goes out.
+    const leaveCancel = () => leaveStopForPageGone(CALIBRATION_COMMAND, cancelPacket(packet), device);
+    if (ending) takeBackStop(CALIBRATION_COMMAND, device);
+    else leaveCancel();
     const sent = unloading.current
       ? syncLedColorCalibrationAsPageGoes(packet, device)
       : syncLedColorCalibration(packet, device);
@@ -117,7 +124,10 @@ export function useColorCalibration() {
         console.error('[ColorCalibration] 校准指令发送失败', error);
         toast.error(CALIBRATION_SEND_FAILED_TOAST);
         // The keyboard still shows the test colour: a later end packet goes to it.
-        if (ending && showingOn.current === null) showingOn.current = target;
+        if (ending && showingOn.current === null) {
+          showingOn.current = target;
+          leaveCancel();
+        }
         return false;
       },
     );
