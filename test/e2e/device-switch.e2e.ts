@@ -372,8 +372,17 @@ describe.skipIf(!chromiumPath)('the switcher after a pick, in both builds', () =
           .waitFor({ state: 'hidden', timeout: 20_000 });
         await switcher.filter({ hasText: emulatedName(MOUSE) }).waitFor();
         await expect.poll(() => switcher.isEnabled(), { timeout: 20_000 }).toBe(true);
+        // Where the switch left the focus: the switcher, which the Tab below leaves and comes back to.
+        const focused = () =>
+          page.evaluate(() => {
+            const at = document.activeElement;
+            return at?.getAttribute('data-testid') ?? `${at?.tagName} ${at?.textContent?.slice(0, 40)}`;
+          });
+        await expect.poll(focused, { timeout: 10_000 }).toBe('device-switcher');
         await page.waitForTimeout(500);
-        expect(await page.getByRole('tooltip').count()).toBe(0);
+        const standing = () =>
+          page.evaluate(() => [...document.querySelectorAll('[role="tooltip"]')].map((t) => t.textContent));
+        expect(await standing()).toEqual([]);
         const hit = await battery.evaluate((el) => {
           const range = document.createRange();
           range.selectNodeContents(el);
@@ -385,9 +394,8 @@ describe.skipIf(!chromiumPath)('the switcher after a pick, in both builds', () =
         // A Tab onto the switcher still shows its name: keyboard focus is an arrival.
         await page.keyboard.press('Shift+Tab');
         await page.keyboard.press('Tab');
-        await expect
-          .poll(() => page.getByRole('tooltip').textContent({ timeout: 500 }))
-          .toBe(emulatedName(MOUSE));
+        expect(await focused()).toBe('device-switcher');
+        await expect.poll(standing).toEqual([emulatedName(MOUSE)]);
       } finally {
         await page.close();
       }

@@ -88,6 +88,34 @@ describe('exclusive busy overlay', () => {
     await act(async () => setReason(null));
     expect(document.activeElement).toBe(starter);
   });
+
+  it("mounted only once the operation has begun, after the pick's list took the focus away, it gives the focus to the list's opener", async () => {
+    // The overlay's code may arrive after a pick: by then its list is gone and the focus on the body.
+    function Picker({ open }: { open: boolean }) {
+      return (
+        <>
+          <button type="button" aria-controls={open ? 'list' : undefined}>
+            切换设备
+          </button>
+          {open && (
+            <div id="list" role="listbox">
+              <button type="button" role="option" aria-selected="false">
+                鼠标
+              </button>
+            </div>
+          )}
+        </>
+      );
+    }
+    const view = render(<Picker open />);
+    screen.getByRole('option').focus();
+    view.rerender(<Picker open={false} />);
+    expect(document.activeElement).toBe(document.body);
+
+    const late = render(<DeviceExclusiveBusyOverlayView reason="device-switch" />);
+    await act(async () => late.rerender(<DeviceExclusiveBusyOverlayView reason={null} />));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: '切换设备' }));
+  });
 });
 
 describe('busy overlay over the active device store', () => {

@@ -1,5 +1,6 @@
-// The busy overlay itself, fetched apart from the first screen: nothing shows it before a click.
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
+// The busy overlay itself, fetched apart from the first screen (the sidebar brings it): nothing
+// shows it before a click.
+import { useId, useLayoutEffect, useRef } from 'react';
 import { CyberLoader } from '../../ui/CyberLoader';
 import { EXCLUSIVE_BUSY_COPY, type ExclusiveBusyReason } from './exclusive-busy-copy';
 import { TITLE_BAR_HEIGHT } from '../../ui/window-frame';
@@ -27,18 +28,21 @@ interface FocusMemory {
   opener: HTMLElement | null;
 }
 
-/** Where the keyboard focus last was, and what opened it, tracked while the overlay is mounted. */
-function useLastFocus() {
-  const last = useRef<FocusMemory | null>(null);
-  useEffect(() => {
-    const note = (event: FocusEvent) => {
+/**
+ * Where the keyboard focus last was, and what opened it, noted from the moment this code is in,
+ * not from the overlay's mount: an operation begun before this code came (a pick on a loaded
+ * machine) mounts the overlay after its popup has gone, taking the focus with it.
+ */
+let lastFocus: FocusMemory | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
       const target = event.target;
-      if (target instanceof HTMLElement) last.current = { element: target, opener: openerOf(target) };
-    };
-    document.addEventListener('focusin', note, true);
-    return () => document.removeEventListener('focusin', note, true);
-  }, []);
-  return last;
+      if (target instanceof HTMLElement) lastFocus = { element: target, opener: openerOf(target) };
+    },
+    true,
+  );
 }
 
 function focusTaken(element: HTMLElement | null | undefined): boolean {
@@ -52,7 +56,6 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
   const busy = reason != null;
   const dialogRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  const lastFocus = useLastFocus();
 
   useLayoutEffect(() => {
     if (!busy) return;
@@ -61,10 +64,10 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
     const active = document.activeElement;
     const remembered =
       active instanceof HTMLElement && active !== document.body
-        ? lastFocus.current?.element === active
-          ? lastFocus.current
+        ? lastFocus?.element === active
+          ? lastFocus
           : { element: active, opener: openerOf(active) }
-        : lastFocus.current;
+        : lastFocus;
     // In the commit, before the overlay's first frame: a key pressed meanwhile would reach the
     // frozen content, and the switcher, disabled with it, would drop the focus on the body. Not
     // scrolled into view, so the page behind it is not laid out for it.
@@ -105,7 +108,7 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
         if (!focusTaken(remembered?.element) && !focusTaken(remembered?.opener)) focusTaken(keptOut);
       });
     };
-  }, [busy, lastFocus]);
+  }, [busy]);
 
   if (!busy) return null;
   return (

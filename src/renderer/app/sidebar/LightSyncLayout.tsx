@@ -18,6 +18,13 @@ import {
 } from './menu';
 import { SIDEBAR_WIDTH, SIDEBAR_WIDTH_ICON, SidebarProvider, useSidebar } from './sidebar-state';
 import { ConnectDeviceButton, SidebarDeviceDock } from '../../pages/shared/device-dock';
+// The busy overlay's code comes with the sidebar, whose switcher starts operations: it notes where
+// the focus was from before any pick, to give it back when the operation ends.
+import '../busy/ExclusiveBusyOverlay';
+
+// The root's overlay takes its code by this import: fetched now, not once the page is idle, the
+// overlay is up before an operation begun at once can end.
+void import('../busy/ExclusiveBusyOverlay').catch(() => {});
 
 /** Whether the active product is a mouse; the remapping pages and the battery indicator ask it. */
 export function useIsMouseDevice(): boolean {
