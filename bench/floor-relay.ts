@@ -1,12 +1,13 @@
 // The host's part of a floor page, run in a process of its own by each floor's file (`runRelay`,
-// under `node --import tsx`, unprofiled): a WebSocket server that relays each frame the page sends
-// as the app's host would, with the same packets on the same emulated link: it sends an emulated
-// keyboard of the app's product, in this process as the app's host runs its own, one turn of the
-// commands the app's window sent it (its keys' frame and, for music, the logo and side lights'
-// frame after it), through the same executor, one packet in flight, each answered 1 ms after it on
-// the emulated link's clock. One frame in flight: frames that come meanwhile leave one turn more,
-// sent when it ends (the newest frame wins, and the page's frames set the pace). The emulator's
-// own work is the bench's to take out, as it takes it out of the app's host.
+// under `node --import tsx`, profiled as the app's host is): a WebSocket server that relays each
+// frame the page sends as the app's host would, with the same packets on the same emulated link: it
+// sends an emulated keyboard of the app's product, in this process as the app's host runs its own,
+// one turn of the commands the app's window sent it (its keys' frame and, for music, the logo and
+// side lights' frame after it), through the same executor, one packet in flight, each answered 1 ms
+// after it on the emulated link's clock. One frame in flight: frames that come meanwhile leave one
+// turn more, sent when it ends (the newest frame wins, and the page's frames set the pace). The
+// emulator's own work is the bench's to take out, by this process's profile, as it takes it out of
+// the app's host.
 // SINK_PORT, RELAY_PRODUCT and RELAY_TURN (the turn's frames, JSON) come from the environment.
 // SIGUSR2 asks for the counts so far ("frames N lit M packets P" on stdout: frames relayed, those
 // the page sent with a lit byte, which only a floor whose drawing runs sends, and the packets the

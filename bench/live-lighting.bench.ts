@@ -2,12 +2,16 @@
 // 12819: music (the synthetic loopback), a matrix animation playing, the matrix editor's live
 // preview, and a code preset playing in the material preview. Prints the host's and Chromium's
 // CPU time (all its processes) ÷ one core, and the frames a second that reached the keyboard
-// (counted by the board itself). The host runs the emulator in its own process; after each window
-// the keyboard's newest frames are sent, at the window's rate, to an emulated keyboard alone in a
-// process of its own, and what that costs beyond the same
-// commands through the same executor answered from a recording of its replies is the emulator's
-// part, printed apart and taken out of the app's figure (the host's CPU profile's guess at it is
-// printed beside), with a bare chain waking once per packet of those frames, one reply each (the
+// (counted by the board itself). The host runs the emulator in its own process: the share of the
+// busy samples of the host's CPU profile in the window that have the emulator's code on their
+// stack is the emulator's part, printed apart and taken out of the app's figure; each floor's
+// relay is profiled the same way, and where a floor judges a feature the emulator's cost a packet,
+// pooled over the feature's two windows and its floor's, is taken out of each at its packets (one
+// window's profile holds a few dozen busy samples of it: too few to take out alone). Beside it:
+// the keyboard's newest frames sent, at the window's rate, to an emulated keyboard alone in a
+// process of its own, less the same commands through the same executor answered from a recording
+// of its replies (the difference of two runs, which swings by a few % of a core from run to run,
+// so only printed), with a bare chain waking once per packet of those frames, one reply each (the
 // least a host does on a real link). Beside each figure: the host's main
 // thread wake-ups a second, and a bare timer chain at that rate measured in the same run, the
 // floor those wake-ups cost on this machine. The synthetic loopback stands in for the
@@ -25,17 +29,16 @@
 // each with a host stand-in, bench/floor-relay.ts, that relays each of the page's frames as the
 // app's host does: the newest whole turn of frames the app's window sent the keyboard, sent again
 // through the same executor to an emulated keyboard in the stand-in's own process, one packet in
-// flight, on the same link clock; the emulator's part of it, the app's emulator alone per packet
-// times the packets the stand-in's keyboard answered, is taken out as it is of the app's host),
-// measured the same way between two runs of the feature (feature, floor, feature), so that a load
-// that moves meanwhile weighs on both alike; the mean of the two runs is put against the floor
-// (QIV_BENCH_TRACE=1 adds a trace of the page's main thread beside each, app and floor). A floor
-// that did not run (its page sent its relay no lit frames, or no worker thread of it ran) is a miss
-// of its own, with no ratio, and an app that delivers fewer frames a second than its floor fell
-// behind it, whatever the ratio. The code preset's first run also times the session's first
+// flight, on the same link clock; the emulator's part of it is taken out as it is of the app's
+// host), measured the same way between two runs of the feature (feature, floor, feature), so that
+// a load that moves meanwhile weighs on both alike; the mean of the two runs is put against the
+// floor (QIV_BENCH_TRACE=1 adds a trace of the page's main thread beside each, app and floor). A
+// floor that did not run (its page sent its relay no lit frames, or no worker thread of it ran) is
+// a miss of its own, with no ratio, and an app that delivers fewer frames a second than its floor
+// fell behind it, whatever the ratio. The code preset's first run also times the session's first
 // preview, from the click to the first lit frame at the keyboard. Fails when a feature misses its
-// ratio to its floor or falls behind it, a floor did not run, or that first preview misses its
-// time on a machine of load 4 or less (not judged above it).
+// ratio to its floor or falls behind it, a floor did not run, or that first preview misses its time
+// on a machine of load 4 or less (not judged above it).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -55,7 +58,6 @@ import {
   chromiumMs,
   chromiumPids,
   chromiumThreads,
-  cpuMs,
   sleep,
   startChromium,
   threadShares,
@@ -172,7 +174,7 @@ function standInShares(
   profile: CpuProfile,
   fromUs: number,
   toUs: number,
-): { emulator: number; loopback: number } {
+): { emulator: number; loopback: number; samples: string } {
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
   const sourceOf = new Map<number, string>();
@@ -181,7 +183,10 @@ function standInShares(
     const entry = url.endsWith('dist/main/index.mjs')
       ? hostMap.findEntry(lineNumber, columnNumber)
       : undefined;
-    sourceOf.set(n.id, entry && 'originalSource' in entry ? String(entry.originalSource) : '');
+    // A floor's relay runs its sources as they stand (under tsx): the frame's own file is its source.
+    const source =
+      entry && 'originalSource' in entry ? String(entry.originalSource) : url.startsWith('file:') ? url : '';
+    sourceOf.set(n.id, source);
   }
   const project = (source: string) => /\/src\//.test(source) && !/node_modules/.test(source);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -205,7 +210,23 @@ function standInShares(
     }
     if (nearest && /\/src\/main\/audio\/synthetic-backend\.ts$/.test(nearest)) loopback++;
   });
-  return busy ? { emulator: emulator / busy, loopback: loopback / busy } : { emulator: 0, loopback: 0 };
+  const samples = `${emulator} of ${busy} busy samples`;
+  return busy
+    ? { emulator: emulator / busy, loopback: loopback / busy, samples }
+    : { emulator: 0, loopback: 0, samples };
+}
+
+/** `standInShares` of the profile process `pid` wrote into `dir` at its exit. */
+function profiledShares(
+  dir: string,
+  pid: number,
+  fromUs: number,
+  toUs: number,
+): ReturnType<typeof standInShares> {
+  const file = readdirSync(dir).find((f) => f.includes(`.${pid}.`));
+  // The emulator's part is taken out by it: without it the figure would keep the emulator in.
+  if (!file) throw new Error(`process ${pid} wrote no CPU profile into ${dir}`);
+  return standInShares(JSON.parse(readFileSync(join(dir, file), 'utf8')), fromUs, toUs);
 }
 
 /** The host as the tests start it, with a CPU profile of its main thread written at exit. */
@@ -279,13 +300,16 @@ const openLightPage = async (page: Page, host: Host) => {
 interface AppWindow {
   /** Host and Chromium together, the stand-ins' shares taken out, in % of one core. */
   app: number;
+  /** The same with the emulator's part left in, and that part by the host's profile. */
+  withEmulator: number;
+  emulator: number;
+  /** The light frames' packets the keyboard took a second. */
+  packetsPerSecond: number;
   framesPerSecond: number;
   /** The keys' frame's length (0 where no frames came). */
   bytes: number;
   /** The newest whole turn of frames the keyboard took, for the floor to send again. */
   turn: LightFrame[];
-  /** What the emulator alone cost a packet of those frames, in ms of a core (0 where none came). */
-  emulatorMsPerPacket: number;
 }
 /** A floor page, its host stand-in and the aim of the app against it. */
 interface Floor {
@@ -537,10 +561,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
       await stopHost(host);
     }
   }
-  const file = readdirSync(profiles).find((f) => f.includes(`.${host.child.pid}.`));
-  const shares = file
-    ? standInShares(JSON.parse(readFileSync(join(profiles, file), 'utf8')), window.from, window.to)
-    : { emulator: 0, loopback: 0 };
+  const shares = profiledShares(profiles, host.child.pid!, window.from, window.to);
   rmSync(userData, { recursive: true, force: true });
   rmSync(profiles, { recursive: true, force: true });
   const core = (ms: number) => (100 * ms) / window.wall;
@@ -551,11 +572,9 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
   // of its own, less the same commands through the same executor answered with its recorded
   // replies on the same timers, is what the emulator itself costs (the executor's work stays the
   // app's, as a real keyboard's replies would leave it).
-  let emulator = 0;
   let replayed = '';
   let linkChain = '';
   let packetsPerFrame = 0;
-  let emulatorMsPerPacket = 0;
   if (window.sample.length > 0 && framesPerSecond > 0) {
     const job: ReplayJob = {
       productId: BOARD,
@@ -565,13 +584,11 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     };
     const replay = standIn('replay', job);
     const executor = standIn('executor', job);
-    emulator = Math.max(
+    const alone = Math.max(
       0,
       (100 * (replay.cpuMs - (executor.cpuMs * replay.sent) / Math.max(1, executor.sent))) / replay.wallMs,
     );
-    // Per packet, for the floor's relay, which sends a turn of these frames to a keyboard of its own.
-    emulatorMsPerPacket = (emulator / 100) * (replay.wallMs / Math.max(1, replay.packets ?? 0));
-    replayed = `emulator alone ${emulator.toFixed(1)} % (replayed ${((1000 * replay.sent) / replay.wallMs).toFixed(1)} frames/s, less its executor answered from a recording)`;
+    replayed = `; replayed alone ${alone.toFixed(1)} % (${((1000 * replay.sent) / replay.wallMs).toFixed(1)} frames/s, less its executor answered from a recording)`;
     // The least a host can do for these frames on a real link: wake once per packet for its reply.
     const perFrame = (replay.packets ?? 0) / Math.max(1, replay.sent);
     const chain = standIn('bare', {
@@ -587,11 +604,15 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
   const bareUs = (1000 * bareAtHost.cpuMs) / Math.max(1, bareAtHost.wakeUps);
   const floor = (hostWakeUps * bareUs) / 1e4;
   const loopbackShare = core(window.host * shares.loopback);
-  const app = Math.max(0, core(window.host) - emulator - loopbackShare) + core(window.chromium);
+  // The emulator's part as the host's own profile saw it in this window, as the floor's relay is
+  // measured: a replay of its frames in another process, less the executor alone, is two runs'
+  // difference and swung by several % of a core from run to run on the same code.
+  const emulator = core(window.host * shares.emulator);
+  const withEmulator = core(window.host) - loopbackShare + core(window.chromium);
+  const app = Math.max(0, withEmulator - emulator);
   const loopback = shares.loopback ? `, loopback stand-in ${loopbackShare.toFixed(1)} %` : '';
   rows.push(
-    `  ${feature.name}, ${run} run: host ${core(window.host).toFixed(1)} % (${replayed || 'no frames to replay'}${loopback}; ` +
-      `its profile put the emulator at ${core(window.host * shares.emulator).toFixed(1)} %), ` +
+    `  ${feature.name}, ${run} run: host ${core(window.host).toFixed(1)} % (its profile put the emulator at ${emulator.toFixed(1)} %, ${shares.samples}${replayed}${loopback}), ` +
       `Chromium ${core(window.chromium).toFixed(1)} % (${window.threads}); app ${app.toFixed(1)} % of one core; ` +
       `${framesPerSecond.toFixed(1)} frames/s at the keyboard${allPerSecond > framesPerSecond ? ` (and ${(allPerSecond - framesPerSecond).toFixed(1)} of its logo and side lights)` : ''}, ${packetsPerFrame.toFixed(1)} packets on the link a frame of the keys; host ${hostWakeUps.toFixed(0)} wake-ups/s, a bare chain ` +
       `as often ${floor.toFixed(1)} % (${bareUs.toFixed(0)} µs each)${linkChain}; load ${loadavg()[0].toFixed(1)}`,
@@ -602,7 +623,8 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
   // A window that brought no frames still gives its floor a turn to send: a dark keys' frame.
   const turn = oneTurn(window.sample);
   if (!turn.length) turn.push({ commandId: 0x1d, bytes: new Array<number>(bytes || 312).fill(0) });
-  return { app, framesPerSecond, bytes, turn, emulatorMsPerPacket };
+  const packetsPerSecond = (1000 * window.packets) / window.wall;
+  return { app, withEmulator, emulator, packetsPerSecond, framesPerSecond, bytes, turn };
 }
 /**
  * A floor page with its host stand-in (a process of its own, unprofiled, relaying the turn of
@@ -615,6 +637,9 @@ async function measureFloor(
   chromium: number;
   /** The host stand-in's CPU, its emulator's part still in. */
   sink: number;
+  /** The emulator's part of it, by the stand-in's own profile, and the samples it rests on. */
+  emulator: number;
+  samples: string;
   threads: string;
   ran: string | null;
   framesPerSecond: number;
@@ -624,7 +649,10 @@ async function measureFloor(
   load: number;
 }> {
   const served = await floor.serve();
-  const sink = spawn(process.execPath, ['--import', 'tsx', floor.program], {
+  // Profiled as the app's host is, so that its emulator's part is measured the same way.
+  const profiles = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-relay-prof-'));
+  const profiler = ['--cpu-prof', `--cpu-prof-interval=${PROFILE_INTERVAL_US}`, `--cpu-prof-dir=${profiles}`];
+  const sink = spawn(process.execPath, [...profiler, '--import', 'tsx', floor.program], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
       ...process.env,
@@ -672,6 +700,10 @@ async function measureFloor(
     return { all: Number(all), lit: Number(lit), packets: Number(packets) };
   };
   const chrome = await startChromium(chromiumPath!);
+  let measured: Omit<Awaited<ReturnType<typeof measureFloor>>, 'emulator' | 'samples'> & {
+    from: number;
+    to: number;
+  };
   try {
     const address = (await nextLine(/^sink (ws:\S+)/))[1];
     const driver = await chromium.connectOverCDP(chrome.endpoint);
@@ -680,20 +712,22 @@ async function measureFloor(
     await driver.close();
     await sleep(WARM_UP_MS);
     const pids = chromiumPids();
-    const [c0, s0, t0, th0, r0] = [
+    const [c0, s0, t0, th0, r0, from] = [
       chromiumMs(pids),
-      cpuMs(sink.pid!),
+      hostMs(sink.pid!),
       performance.now(),
       chromiumThreads(pids),
       await relayed(),
+      monotonicUs(),
     ];
     await sleep(SECONDS * 1000);
-    const [c1, s1, t1, th1, r1] = [
+    const [c1, s1, t1, th1, r1, to] = [
       chromiumMs(pids),
-      cpuMs(sink.pid!),
+      hostMs(sink.pid!),
       performance.now(),
       chromiumThreads(pids),
       await relayed(),
+      monotonicUs(),
     ];
     const core = (ms: number) => (100 * ms) / (t1 - t0);
     await traced(chrome.endpoint, 'the floor');
@@ -705,7 +739,7 @@ async function measureFloor(
     const missing = floorNotRun(perSecond, worker, FLOOR_MIN_FRAMES);
     // What the page was doing then, to tell a floor that never loaded from one that stalled.
     if (missing.length) missing.push(`the page: ${await pageState(chrome.endpoint)}`);
-    return {
+    measured = {
       chromium: core(c1 - c0),
       sink: core(s1 - s0),
       threads: threadShares(th0, th1, t1 - t0),
@@ -714,6 +748,8 @@ async function measureFloor(
       packetsPerSecond: (1000 * (r1.packets - r0.packets)) / (t1 - t0),
       packetsPerFrame: (r1.packets - r0.packets) / Math.max(1, r1.all - r0.all),
       load: loadavg()[0],
+      from,
+      to,
     };
   } finally {
     await chrome.stop();
@@ -721,6 +757,11 @@ async function measureFloor(
     await sinkExited;
     await served.close();
   }
+  // The profile is written as the relay exits.
+  const shares = profiledShares(profiles, sink.pid!, measured.from, measured.to);
+  rmSync(profiles, { recursive: true, force: true });
+  const { from: _from, to: _to, ...floorFigures } = measured;
+  return { ...floorFigures, emulator: floorFigures.sink * shares.emulator, samples: shares.samples };
 }
 /** The address and load state of each page of the browser, for a floor that did not run. */
 async function pageState(endpoint: string): Promise<string> {
@@ -754,15 +795,21 @@ function judgeFloor(
   aim: number,
 ): void {
   const mean = (f: (r: AppWindow) => number) => runs.reduce((sum, r) => sum + f(r), 0) / runs.length;
-  const app = mean((r) => r.app);
   const framesPerSecond = mean((r) => r.framesPerSecond);
-  // The stand-in's keyboard costs what the app's does a packet: the app's runs' emulator alone, per
-  // packet, at the packets the stand-in's keyboard answered, taken out as it is of the app's host.
-  const emulator = Math.min(floor.sink, (floor.packetsPerSecond * mean((r) => r.emulatorMsPerPacket)) / 10);
+  // Both sides' keyboards are the same emulator taking the same frames on the same link, so a
+  // packet costs it alike: its cost a packet, pooled over the three windows' profiles (each holds
+  // only a few dozen busy samples of it), is taken out of each side at that side's packets.
+  const perPacket =
+    (floor.emulator + runs.reduce((sum, r) => sum + r.emulator, 0)) /
+    Math.max(1, floor.packetsPerSecond + runs.reduce((sum, r) => sum + r.packetsPerSecond, 0));
+  const apps = runs.map((r) => Math.max(0, r.withEmulator - r.packetsPerSecond * perPacket));
+  const app = apps.reduce((sum, a) => sum + a, 0) / apps.length;
+  const emulator = floor.packetsPerSecond * perPacket;
   const total = floor.chromium + floor.sink - emulator;
   const head =
     `  ${what}'s floor: ${total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, host stand-in ` +
-    `${floor.sink.toFixed(1)} % (emulator ${emulator.toFixed(1)} % taken out; ${floor.packetsPerSecond.toFixed(0)} packets/s, ` +
+    `${floor.sink.toFixed(1)} % (its profile put the emulator at ${floor.emulator.toFixed(1)} %, ${floor.samples}; ${emulator.toFixed(1)} % taken out, ` +
+    `${(1e4 * perPacket).toFixed(1)} µs a packet pooled; ${floor.packetsPerSecond.toFixed(0)} packets/s, ` +
     `${floor.packetsPerFrame.toFixed(1)} a frame relayed, a turn of ${runs[0].turn.length} frame${runs[0].turn.length === 1 ? '' : 's'}); ${floor.threads}); `;
   if (floor.ran) {
     rows.push(`${head}the floor did not run: ${floor.ran}; load ${loadavg()[0].toFixed(1)}`);
@@ -771,7 +818,7 @@ function judgeFloor(
   }
   const ratio = app / total;
   rows.push(
-    `${head}load ${floor.load.toFixed(1)}\n  ${what}: app ${runs.map((r) => `${r.app.toFixed(1)} %`).join(' and ')} on either side ` +
+    `${head}load ${floor.load.toFixed(1)}\n  ${what}: app ${apps.map((a) => `${a.toFixed(1)} %`).join(' and ')} on either side ` +
       `of it, mean ${app.toFixed(1)} %; app ÷ floor ${ratio.toFixed(2)} (aim ${aimText('≤', aim)}); frames/s app ` +
       `${framesPerSecond.toFixed(1)}, floor ${floor.framesPerSecond.toFixed(1)}`,
   );
