@@ -34,6 +34,12 @@ export interface BatchEngineHold {
 
 let engineHold: BatchEngineHold | null = null;
 
+/**
+ * An engine pause already asked for, ahead of the batch that needs it: the next outermost batch
+ * takes it over (and lets go of it at its end) instead of asking again.
+ */
+export const engineHoldAhead: { held?: Promise<void> } = {};
+
 /** Sets the hold every outermost batch takes; its removal puts back the one before. */
 export function setBatchEngineHold(hold: BatchEngineHold): () => void {
   const previous = engineHold;
@@ -46,6 +52,7 @@ export function setBatchEngineHold(hold: BatchEngineHold): () => void {
 /** A fresh state, as at load; for tests that leave a batch or the lock behind. */
 export function resetDeviceBatchesForTests(): void {
   state = new BatchState();
+  engineHoldAhead.held = undefined;
 }
 
 // --- session lock ---
@@ -123,7 +130,9 @@ export async function withHighPriorityBatch<T>(connectedDeviceId: string, fn: ()
         preview.setPausePreviewSync(true);
         state.previewPauseSetByBatch = true;
       }
-      await engineHold?.hold();
+      const ahead = engineHoldAhead.held;
+      engineHoldAhead.held = undefined;
+      await (ahead ?? engineHold?.hold());
     }
     return await runWithDeviceBatch(connectedDeviceId, fn);
   } finally {

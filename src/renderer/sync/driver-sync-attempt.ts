@@ -2,6 +2,7 @@
 // against a time limit. Only the newest attempt may open or fail the gate.
 import { is24GDevice } from '../../shared/catalogue/device-kind';
 import { useActiveDeviceStore } from '../device/active-device-store';
+import { engineHoldAhead, isGlobalDeviceBatchActive } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
 import { isStillActiveDeviceSession } from '../device/device-selection';
 import { beginDriverFullResync } from '../keyboard/driver-resync';
@@ -10,6 +11,7 @@ import { loadDeviceDetail, useDesktopDeviceRegistryStore } from '../registry/reg
 import { markDriverSyncRunning } from './driver-sync-running';
 import { runFullRefreshWithDriverSync } from './full-refresh';
 import { withTimeout } from '../lib/with-timeout';
+import { holdEngine, letGoOfEngine } from '../lighting/light-output/engine-holds';
 
 export const DRIVER_INITIAL_SYNC_TIMEOUT_MS = 90_000;
 export const SYNC_TIMEOUT_MESSAGE = '设备数据同步超时，请重试';
@@ -81,11 +83,20 @@ let ahead: AheadDriverSync | null = null;
  * whether it sleeps.
  */
 export function startDriverSyncAhead(deviceId: string): void {
+  // The engine's pause asked for ahead is this attempt's to let go of once its batch has begun.
+  const releaseEngineAhead = engineAhead ?? (() => {});
+  engineAhead = undefined;
   if (ahead) ahead.stale = true;
   ahead = null;
   const info = useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(deviceId);
-  if (!info || !isStillActiveDeviceSession(deviceId)) return;
-  if (is24GDevice(info, useDesktopDeviceRegistryStore.getState().records)) return;
+  if (
+    !info ||
+    !isStillActiveDeviceSession(deviceId) ||
+    is24GDevice(info, useDesktopDeviceRegistryStore.getState().records)
+  ) {
+    releaseEngineAhead();
+    return;
+  }
   const epoch = beginDriverFullResync();
   const entry: AheadDriverSync = { deviceId, stale: false, gateEpoch: epoch, failed: false };
   ahead = entry;
@@ -97,7 +108,36 @@ export function startDriverSyncAhead(deviceId: string): void {
       entry.failed = true;
       entry.gateEpoch = useKeyboardDriverSyncStore.getState().syncEpoch;
     },
-  });
+  }).finally(releaseEngineAhead);
+}
+
+/** The release of an engine pause asked for ahead, until a read-back begun ahead takes it. */
+let engineAhead: (() => void) | undefined;
+
+/**
+ * Asks the light engine for the read-back's pause now, beside a connect, for the batch of the
+ * read-back begun ahead to take over. Only where nothing the caller does first goes through the
+ * engine; `dropEngineAhead` lets go of it when no read-back took it.
+ */
+export function pauseEngineAhead(): void {
+  dropEngineAhead();
+  if (isGlobalDeviceBatchActive()) return;
+  const held = holdEngine('batch');
+  // A refused pause is the taking batch's failure; untaken, it holds nothing.
+  held.catch(() => undefined);
+  engineHoldAhead.held = held;
+  engineAhead = () => {
+    if (engineHoldAhead.held !== held) return;
+    engineHoldAhead.held = undefined;
+    void letGoOfEngine('batch');
+  };
+}
+
+/** Lets go of the pause asked for ahead, unless a read-back begun ahead has it. */
+export function dropEngineAhead(): void {
+  const release = engineAhead;
+  engineAhead = undefined;
+  release?.();
 }
 
 /**
