@@ -6,7 +6,6 @@ import { writeProtocolCommand } from '../../shared/protocol';
 import { useActiveDeviceStore } from './active-device-store';
 import { deviceManager } from './device-manager';
 import {
-  engineHoldAhead,
   isGlobalDeviceBatchActive,
   resetDeviceBatchesForTests,
   setBatchEngineHold,
@@ -108,38 +107,6 @@ describe('device batches', () => {
     expect(hold.letGo).toHaveBeenCalledTimes(1);
     // A batch on a device without a session still runs.
     expect(await runWithDeviceBatch('no-such-session', () => 'ran')).toBe('ran');
-  });
-
-  it('lets the next outermost batch take over a pause asked for ahead, waiting for it, asking none', async () => {
-    const { hold, calls, finishPause } = engineHoldRecorder();
-    let finishAhead!: () => void;
-    engineHoldAhead.held = new Promise<void>((r) => (finishAhead = r));
-    const batch = withHighPriorityBatch('no-such-session', async () => void calls.push('batch'));
-    await Promise.resolve();
-    // Its commands still wait for the engine's answer.
-    expect(calls).toEqual([]);
-    finishAhead();
-    await batch;
-    // Taken: the batch's own end was its one resume, and the next batch asks afresh.
-    expect(engineHoldAhead.held).toBeUndefined();
-    expect(calls).toEqual(['batch', 'resume']);
-    expect(hold.hold).not.toHaveBeenCalled();
-    const next = withHighPriorityBatch('no-such-session', () => 'next');
-    await Promise.resolve();
-    expect(hold.hold).toHaveBeenCalledTimes(1);
-    finishPause();
-    expect(await next).toBe('next');
-  });
-
-  it('fails the batch that takes an ahead pause the engine refused, before its work', async () => {
-    const { hold } = engineHoldRecorder();
-    const refused = Promise.reject(new Error('bridge closed'));
-    refused.catch(() => undefined);
-    engineHoldAhead.held = refused;
-    const work = vi.fn();
-    await expect(withHighPriorityBatch('no-such-session', work)).rejects.toThrow('bridge closed');
-    expect(work).not.toHaveBeenCalled();
-    expect(hold.letGo).toHaveBeenCalledTimes(1);
   });
 
   it('refuses the active-device batch without a connected device before pausing anything', async () => {

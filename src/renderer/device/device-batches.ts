@@ -34,12 +34,6 @@ export interface BatchEngineHold {
 
 let engineHold: BatchEngineHold | null = null;
 
-/**
- * An engine pause already asked for, ahead of the batch that needs it: the next outermost batch
- * takes it over (and lets go of it at its end) instead of asking again.
- */
-export const engineHoldAhead: { held?: Promise<void> } = {};
-
 /** Sets the hold every outermost batch takes; its removal puts back the one before. */
 export function setBatchEngineHold(hold: BatchEngineHold): () => void {
   const previous = engineHold;
@@ -52,7 +46,6 @@ export function setBatchEngineHold(hold: BatchEngineHold): () => void {
 /** A fresh state, as at load; for tests that leave a batch or the lock behind. */
 export function resetDeviceBatchesForTests(): void {
   state = new BatchState();
-  engineHoldAhead.held = undefined;
 }
 
 // --- session lock ---
@@ -130,9 +123,7 @@ export async function withHighPriorityBatch<T>(connectedDeviceId: string, fn: ()
         preview.setPausePreviewSync(true);
         state.previewPauseSetByBatch = true;
       }
-      const ahead = engineHoldAhead.held;
-      engineHoldAhead.held = undefined;
-      await (ahead ?? engineHold?.hold());
+      await engineHold?.hold();
     }
     return await runWithDeviceBatch(connectedDeviceId, fn);
   } finally {

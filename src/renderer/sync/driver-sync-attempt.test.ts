@@ -1,6 +1,7 @@
 // The read-back's engine pause asked for beside a hub connect: taken over by the next batch,
 // else let go of exactly once.
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { useActiveDeviceStore } from '../device/active-device-store';
 import { resetDeviceBatchesForTests, withHighPriorityBatch } from '../device/device-batches';
 import { forgetEngineHolds } from '../lighting/light-output/engine-holds';
 import { dropEngineAhead, pauseEngineAhead, startDriverSyncAhead } from './driver-sync-attempt';
@@ -29,11 +30,19 @@ it('the next batch takes the pause asked for ahead: one pause, one resume, nothi
 });
 
 it.each([
-  ['the switch failed', () => dropEngineAhead()],
+  [
+    'the switch ended without reading ahead',
+    () => {
+      const store = useActiveDeviceStore.getState();
+      store.beginExclusiveBusy('device-switch');
+      store.endExclusiveBusy();
+    },
+  ],
   ['no session to read ahead', () => startDriverSyncAhead('no-such-session')],
 ])('a pause no batch took is let go of once: %s', async (_, end) => {
   pauseEngineAhead();
   end();
+  await expect.poll(() => calls).toEqual(['pause', 'resume']);
   dropEngineAhead();
   await expect.poll(() => calls).toEqual(['pause', 'resume']);
   // The next batch pauses afresh.

@@ -2,7 +2,6 @@
 // against a time limit. Only the newest attempt may open or fail the gate.
 import { is24GDevice } from '../../shared/catalogue/device-kind';
 import { useActiveDeviceStore } from '../device/active-device-store';
-import { engineHoldAhead, isGlobalDeviceBatchActive } from '../device/device-batches';
 import { deviceManager } from '../device/device-manager';
 import { isStillActiveDeviceSession } from '../device/device-selection';
 import { beginDriverFullResync } from '../keyboard/driver-resync';
@@ -11,7 +10,7 @@ import { loadDeviceDetail, useDesktopDeviceRegistryStore } from '../registry/reg
 import { markDriverSyncRunning } from './driver-sync-running';
 import { runFullRefreshWithDriverSync } from './full-refresh';
 import { withTimeout } from '../lib/with-timeout';
-import { holdEngine, letGoOfEngine } from '../lighting/light-output/engine-holds';
+import { holdEngineForNextBatch } from '../lighting/light-output/engine-holds';
 
 export const DRIVER_INITIAL_SYNC_TIMEOUT_MS = 90_000;
 export const SYNC_TIMEOUT_MESSAGE = '设备数据同步超时，请重试';
@@ -121,15 +120,14 @@ let engineAhead: (() => void) | undefined;
  */
 export function pauseEngineAhead(): void {
   dropEngineAhead();
-  if (isGlobalDeviceBatchActive()) return;
-  const held = holdEngine('batch');
-  // A refused pause is the taking batch's failure; untaken, it holds nothing.
-  held.catch(() => undefined);
-  engineHoldAhead.held = held;
+  const release = holdEngineForNextBatch();
+  // The switch's end lets go of it, unless the read-back it began ahead has taken it.
+  const stop = useActiveDeviceStore.subscribe((now, before) => {
+    if (!now.exclusiveBusyReason && before.exclusiveBusyReason) dropEngineAhead();
+  });
   engineAhead = () => {
-    if (engineHoldAhead.held !== held) return;
-    engineHoldAhead.held = undefined;
-    void letGoOfEngine('batch');
+    stop();
+    release();
   };
 }
 

@@ -1,7 +1,7 @@
 // The light engine pauses a keyboard as a flag, not a count: one resume lifts every pause. So each
 // pause here is held by name, and the keyboard is resumed only when the last holder lets go; a
 // holder that lets go of what it never held lifts nothing another holder still holds.
-import { setBatchEngineHold } from '../../device/device-batches';
+import { isGlobalDeviceBatchActive, setBatchEngineHold } from '../../device/device-batches';
 import { getBridgeObject } from '../../platform/environment';
 
 /**
@@ -63,6 +63,7 @@ export function forgetEngineHolds(deviceId?: string): void {
   if (deviceId !== undefined) return void holds.delete(deviceId);
   holds.clear();
   globalHolds.clear();
+  batchHoldAhead = undefined;
 }
 
 /**
@@ -98,7 +99,34 @@ export async function letGoOfEngine(holder: GlobalEngineHolder): Promise<void> {
   }
 }
 
+/** A batch's pause asked for before the batch began, for the next outermost batch to take over. */
+let batchHoldAhead: Promise<void> | undefined;
+
+/**
+ * Pauses the whole engine now for the next outermost device batch, which takes the pause over
+ * instead of asking again; the result lets go of it unless a batch took it. Nothing while a batch
+ * runs: its own end lets go.
+ */
+export function holdEngineForNextBatch(): () => void {
+  if (isGlobalDeviceBatchActive() || batchHoldAhead) return () => {};
+  const held = holdEngine('batch');
+  // A refused pause is the taking batch's failure; untaken, it holds nothing.
+  held.catch(() => undefined);
+  batchHoldAhead = held;
+  return () => {
+    if (batchHoldAhead !== held) return;
+    batchHoldAhead = undefined;
+    void letGoOfEngine('batch');
+  };
+}
+
+function takeBatchHold(): Promise<void> {
+  const held = batchHoldAhead ?? holdEngine('batch');
+  batchHoldAhead = undefined;
+  return held;
+}
+
 // The device batches sit below this folder: their pause of the engine is held here by name, so a
 // batch that ends does not lift a take-over's pause, nor a take-over's end a batch's. Every source
 // that drives the engine loads this file first, so no batch before it has anything to pause.
-setBatchEngineHold({ hold: () => holdEngine('batch'), letGo: () => void letGoOfEngine('batch') });
+setBatchEngineHold({ hold: takeBatchHold, letGo: () => void letGoOfEngine('batch') });

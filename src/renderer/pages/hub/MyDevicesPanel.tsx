@@ -174,13 +174,12 @@ export function MyDevicesPanel() {
       return;
     }
     // With no session to let go of, nothing the switch stops goes through the light engine: the
-    // read-back's pause of it is asked for beside the connect.
+    // read-back's pause of it is asked for beside the connect (the switch's end lets go of it).
     if (!store.connectedDeviceId) driverSync?.pauseEngineAhead();
     // The busy state is raised before the session lock is awaited.
     if (await requestAuthorizedDeviceSwitch(indexText, item.device, item.index, '[Hub] 切换设备失败:', readAhead)) {
       openDriver(item);
     }
-    driverSync?.dropEngineAhead();
   };
 
   // The centre card's driver code is fetched once the hub is idle, so that a quick click does
