@@ -45,14 +45,16 @@ export function SidebarLayoutContent() {
   const navigate = useNavigate();
   const { open, toggle } = useSidebar();
   const config = useActiveProductConfig();
-  // Only these three of the record shape the menu: a new record object (the board tables landing
-  // in it, the registry's overlay) while the device is read draws neither the menu nor the dock again.
-  const hasConfig = config != null;
-  const isMouse = isMouseProductConfig(config);
   const mechanical = isMechanicalKeyboardConfig(config);
   const model = useMemo(
-    () => computeSidebarModel({ pathname, hasConfig, isMouse, mechanical }),
-    [pathname, hasConfig, isMouse, mechanical],
+    () =>
+      computeSidebarModel({
+        pathname,
+        hasConfig: config != null,
+        isMouse: isMouseProductConfig(config),
+        mechanical,
+      }),
+    [pathname, config, mechanical],
   );
 
   useAutoConnectWhileSidebarShown();
@@ -68,69 +70,68 @@ export function SidebarLayoutContent() {
     else if (menuFallback) navigate(menuFallback, { replace: true });
   }, [mechanical, pathname, menuFallback, navigate]);
 
-  return useMemo(() => {
-    const toggleLabel = open ? '收起侧边栏' : '展开侧边栏';
-    return (
-      <div className="flex h-full w-full overflow-hidden">
-        <aside
-          data-testid="sidebar"
-          data-state={open ? 'open' : 'collapsed'}
-          className="relative flex h-full shrink-0 flex-col border-r border-border bg-sidebar transition-[width] duration-200 ease-out"
-          style={{ width: open ? SIDEBAR_WIDTH : SIDEBAR_WIDTH_ICON }}
-        >
-          <div className="flex flex-col gap-3 px-2 py-3">
-            <CollapsedTooltip label="返回主页">
-              <button
-                type="button"
-                onClick={() => navigate('/hub')}
-                aria-label="返回主页"
-                title={open ? '返回主页' : undefined}
-                className={`flex h-9 items-center gap-2 rounded-lg px-2.5 text-sm text-muted-foreground transition-colors hover:bg-muted hover:text-foreground ${open ? '' : 'justify-center px-0'}`}
-              >
-                <ArrowLeft className="size-4 shrink-0" aria-hidden="true" />
-                {open && <span>返回主页</span>}
-              </button>
-            </CollapsedTooltip>
-            {model.showDock &&
-              (open ? (
-                <SidebarDeviceDock />
-              ) : (
-                <div className="flex justify-center">
-                  <ConnectDeviceButton variant="icon" />
-                </div>
-              ))}
-          </div>
-          <div
-            className="mx-3 h-px bg-gradient-to-r from-transparent via-border to-transparent"
-            aria-hidden="true"
-          />
-          <nav aria-label="侧边栏" className="min-h-0 flex-1 overflow-y-auto p-3">
-            <ul key={model.scope} className="flex flex-col gap-1 animate-menu-fade">
-              {renderFlatMenuItems(
-                model.items,
-                (path) => navigate(path),
-                (path) => isMenuPathActive(pathname, path),
-              )}
-            </ul>
-          </nav>
-          <button
-            type="button"
-            onClick={toggle}
-            aria-label={toggleLabel}
-            title={toggleLabel}
-            className="absolute top-1/2 -right-3 z-10 flex size-6 -translate-y-1/2 items-center justify-center rounded-full border border-border bg-card text-muted-foreground shadow-md transition-colors hover:border-brand/50 hover:text-brand"
-          >
-            {open ? (
-              <ChevronLeft className="size-3.5" aria-hidden="true" />
+  const toggleLabel = open ? '收起侧边栏' : '展开侧边栏';
+
+  return (
+    <div className="flex h-full w-full overflow-hidden">
+      <aside
+        data-testid="sidebar"
+        data-state={open ? 'open' : 'collapsed'}
+        className="relative flex h-full shrink-0 flex-col border-r border-border bg-sidebar transition-[width] duration-200 ease-out"
+        style={{ width: open ? SIDEBAR_WIDTH : SIDEBAR_WIDTH_ICON }}
+      >
+        <div className="flex flex-col gap-3 px-2 py-3">
+          <CollapsedTooltip label="返回主页">
+            <button
+              type="button"
+              onClick={() => navigate('/hub')}
+              aria-label="返回主页"
+              title={open ? '返回主页' : undefined}
+              className={`flex h-9 items-center gap-2 rounded-lg px-2.5 text-sm text-muted-foreground transition-colors hover:bg-muted hover:text-foreground ${open ? '' : 'justify-center px-0'}`}
+            >
+              <ArrowLeft className="size-4 shrink-0" aria-hidden="true" />
+              {open && <span>返回主页</span>}
+            </button>
+          </CollapsedTooltip>
+          {model.showDock &&
+            (open ? (
+              <SidebarDeviceDock />
             ) : (
-              <ChevronRight className="size-3.5" aria-hidden="true" />
+              <div className="flex justify-center">
+                <ConnectDeviceButton variant="icon" />
+              </div>
+            ))}
+        </div>
+        <div
+          className="mx-3 h-px bg-gradient-to-r from-transparent via-border to-transparent"
+          aria-hidden="true"
+        />
+        <nav aria-label="侧边栏" className="min-h-0 flex-1 overflow-y-auto p-3">
+          <ul key={model.scope} className="flex flex-col gap-1 animate-menu-fade">
+            {renderFlatMenuItems(
+              model.items,
+              (path) => navigate(path),
+              (path) => isMenuPathActive(pathname, path),
             )}
-          </button>
-        </aside>
-        <main className="relative h-full min-w-0 flex-1 overflow-hidden">
-          <Outlet />
-        </main>
-      </div>
-    );
-  }, [open, pathname, model, navigate, toggle]);
+          </ul>
+        </nav>
+        <button
+          type="button"
+          onClick={toggle}
+          aria-label={toggleLabel}
+          title={toggleLabel}
+          className="absolute top-1/2 -right-3 z-10 flex size-6 -translate-y-1/2 items-center justify-center rounded-full border border-border bg-card text-muted-foreground shadow-md transition-colors hover:border-brand/50 hover:text-brand"
+        >
+          {open ? (
+            <ChevronLeft className="size-3.5" aria-hidden="true" />
+          ) : (
+            <ChevronRight className="size-3.5" aria-hidden="true" />
+          )}
+        </button>
+      </aside>
+      <main className="relative h-full min-w-0 flex-1 overflow-hidden">
+        <Outlet />
+      </main>
+    </div>
+  );
 }

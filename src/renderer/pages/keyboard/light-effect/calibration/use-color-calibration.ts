@@ -73,13 +73,7 @@ const initialView = (): CalibrationView => ({
 export const runningServices = (): string[] => runningLabels('color-calibration');
 
 export function useColorCalibration() {
-  // The switch follows byte 53 of every block the store takes; a block without it leaves it be.
-  const area = useSessionFunctionalArea((block) => block);
-  // Drawn from the block already read, so the page's first draw needs no second one to set it.
-  const [view, setView] = useState(() => ({
-    ...initialView(),
-    autoCalibration: readField(area, KEYBOARD_AREA.colorCalibration) === 1,
-  }));
+  const [view, setView] = useState(initialView);
   const [services, setServices] = useState<string[]>([]);
   // Steps read and change the latest state synchronously, so two quick clicks build on each other.
   const latest = useRef(view);
@@ -325,10 +319,11 @@ export function useColorCalibration() {
     [update],
   );
 
+  // The switch follows byte 53 of every block the store takes; a block without it leaves it be.
+  const area = useSessionFunctionalArea((block) => block);
   useEffect(() => {
     const value = readField(area, KEYBOARD_AREA.colorCalibration);
-    if (value !== undefined && (value === 1) !== latest.current.autoCalibration)
-      update({ autoCalibration: value === 1 });
+    if (value !== undefined) update({ autoCalibration: value === 1 });
   }, [area, update]);
 
   const endRef = useRef(endIfShowing);
