@@ -54,7 +54,7 @@ export function SidebarLayoutContent() {
         isMouse: isMouseProductConfig(config),
         mechanical,
       }),
-    [pathname, config, mechanical],
+    [pathname, mechanical, config],
   );
 
   useAutoConnectWhileSidebarShown();
