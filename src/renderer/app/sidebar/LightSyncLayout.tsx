@@ -54,7 +54,7 @@ export function SidebarLayoutContent() {
         isMouse: isMouseProductConfig(config),
         mechanical,
       }),
-    [pathname, mechanical, config],
+    [pathname, config, mechanical],
   );
 
   useAutoConnectWhileSidebarShown();

@@ -324,7 +324,7 @@ export function useColorCalibration() {
   useEffect(() => {
     const value = readField(area, KEYBOARD_AREA.colorCalibration);
     if (value !== undefined) update({ autoCalibration: value === 1 });
-  }, [update, area]);
+  }, [area, update]);
 
   const endRef = useRef(endIfShowing);
   useLayoutEffect(() => {
