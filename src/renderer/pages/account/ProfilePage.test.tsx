@@ -20,7 +20,8 @@ beforeEach(() => {
   successes = [];
   vi.spyOn(toast, 'error').mockImplementation((m) => (errors.push(String(m)), 0));
   vi.spyOn(toast, 'success').mockImplementation((m) => (successes.push(String(m)), 0));
-  for (const level of ['info', 'error', 'warn'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ['info', 'error', 'warn'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
@@ -29,7 +30,10 @@ afterEach(() => {
 
 function signIn(userId = '77', info: Record<string, unknown> = {}) {
   localStorage.setItem(ACCESS_TOKEN_KEY, cloud.current.issueToken(userId));
-  useUserStore.setState({ isLogin: true, userInfo: { id: userId, name: '小明', avatar: 'http://a/old.png', ...info } });
+  useUserStore.setState({
+    isLogin: true,
+    userInfo: { id: userId, name: '小明', avatar: 'http://a/old.png', ...info },
+  });
 }
 
 function png(size: number, type = 'image/png'): File {
@@ -39,7 +43,14 @@ function png(size: number, type = 'image/png'): File {
 }
 
 async function upload(file: File): Promise<'ok' | 'failed'> {
-  return new Promise((resolve) => void customRequest(file, () => resolve('ok'), () => resolve('failed')));
+  return new Promise(
+    (resolve) =>
+      void customRequest(
+        file,
+        () => resolve('ok'),
+        () => resolve('failed'),
+      ),
+  );
 }
 
 function show(path = '/profile') {
@@ -98,7 +109,15 @@ describe('ProfilePage', () => {
   it('signed in: fetches the record and the count, and shows both', async () => {
     signIn('88');
     show();
-    expect(await screen.findByRole('heading', { name: '演示用户88' })).toBeTruthy();
+    // A failure names what reached the stand-in and what the page said, so a slow machine tells
+    // itself from a request that never went.
+    const heading = await screen.findByRole('heading', { name: '演示用户88' }).catch((error: Error) => {
+      const seen = cloud.current.requests.map((r) => r.path);
+      throw new Error(
+        `${error.message.split('\n')[0]}; requests ${JSON.stringify(seen)}; toasts ${JSON.stringify(errors)}`,
+      );
+    });
+    expect(heading).toBeTruthy();
     await screen.findByText(/^\d+ 个素材$/);
     expect(cloud.current.count('/userElectronMaterials/count')).toBe(1);
     expect(screen.getByText('2026年1月1日')).toBeTruthy();
