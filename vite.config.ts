@@ -188,6 +188,9 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.woff2') || file.endsWith('.png') ? false : undefined),
     rolldownOptions: {
       output: {
+        // The first load names every lazy chunk it may preload (a few hundred): seven hash letters
+        // keep them apart and spend less of its budget on names that never compress.
+        chunkFileNames: 'assets/[name]-[hash:7].js',
         // React and the toaster, the big libraries that change far less often than the app, keep
         // their own long-cached files. The rest of the first load comes in two files, not in the
         // ninety small chunks that sharing with the lazy pages would cut it into, each paying

@@ -70,7 +70,7 @@ function breakdown(events: TraceEvent[]): string {
     const file = String(data.url ?? data.fileName ?? '')
       .split('/')
       .pop()
-      ?.replace(/-[\w-]{8}\.js$/, '.js');
+      ?.replace(/-[\w-]{7,8}\.js$/, '.js');
     add(named[e.name] === 'script' && file ? `script ${file}` : named[e.name], e.dur!);
   }
   const tasks = own.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');

@@ -222,7 +222,7 @@ try {
     // and gzipped alone (more than its share of the file, in the same order).
     console.log('modules of the first load, largest first (minified, gzipped alone):');
     for (const m of readFirstLoadModules('dist'))
-      console.log(`  ${(m.gzipped / 1024).toFixed(1).padStart(6)} KB  ${m.module}  (${m.file.replace(/-[\w-]{8}\.js$/, '')})`);
+      console.log(`  ${(m.gzipped / 1024).toFixed(1).padStart(6)} KB  ${m.module}  (${m.file.replace(/-[\w-]{7,8}\.js$/, '')})`);
   }
   // Bytes do not depend on the machine's load: the median load misses or it does not.
   check(byRatio.gzipped <= AIM_KB * 1024, `script ${kb(byRatio.gzipped)} gzipped over ${AIM_KB.toFixed(0)} KB`);

@@ -32,7 +32,7 @@ export function forcedByScript(
     const file = String(frame?.url)
       .split('/')
       .pop()
-      ?.replace(/-[\w-]{8}\.js$/, '.js');
+      ?.replace(/-[\w-]{7,8}\.js$/, '.js');
     const where = frame
       ? `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber}:${frame.columnNumber}`
       : 'no stack';

@@ -68,7 +68,8 @@ describe('node host server', () => {
   it('sends text files compressed as the browser accepts, keeps hashed assets for good and the rest never', async () => {
     const { server, pageDir } = await startServer();
     const script = `export const table = ${JSON.stringify(Array.from({ length: 2000 }, (_, i) => i % 7))};\n`;
-    writeFileSync(join(pageDir, 'assets', 'index-Go51oQwc.js'), script);
+    // A chunk's name carries seven hash letters, an asset's eight.
+    writeFileSync(join(pageDir, 'assets', 'first-Go51oQw.js'), script);
     writeFileSync(join(pageDir, 'assets', 'font-DDW8mKAR.woff2'), 'wOF2 already compressed');
     const get = (path: string, accept?: string) =>
       new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
@@ -91,7 +92,7 @@ describe('node host server', () => {
         );
       });
 
-    const br = await get('/assets/index-Go51oQwc.js', 'gzip, deflate, br, zstd');
+    const br = await get('/assets/first-Go51oQw.js', 'gzip, deflate, br, zstd');
     expect(br.headers).toMatchObject({
       'content-encoding': 'br',
       vary: 'Accept-Encoding',
@@ -100,10 +101,10 @@ describe('node host server', () => {
     expect(Number(br.headers['content-length'])).toBe(br.body.length);
     expect(br.body.length).toBeLessThan(script.length / 10);
     expect(brotliDecompressSync(br.body).toString()).toBe(script);
-    const gz = await get('/assets/index-Go51oQwc.js', 'gzip');
+    const gz = await get('/assets/first-Go51oQw.js', 'gzip');
     expect(gz.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(gz.body).toString()).toBe(script);
-    const plain = await get('/assets/index-Go51oQwc.js');
+    const plain = await get('/assets/first-Go51oQw.js');
     expect([plain.headers['content-encoding'], plain.body.toString()]).toEqual([undefined, script]);
 
     // The start page and unhashed files are never kept; a changed one is sent as it is now.

@@ -44,7 +44,7 @@ const CONTENT_TYPES: Record<string, string> = {
 // Text files are sent compressed; fonts and pictures are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.map', '.md', '.wasm']);
 // The build names its assets name-<hash>.ext: such a file never changes under its name.
-const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]+$/;
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{7,}\.[A-Za-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 // Each file is compressed once per encoding (the page's files change only with a new build).
 const COMPRESSED_CACHE_BYTES = 64 * 1024 * 1024;
