@@ -250,6 +250,16 @@ describe.skipIf(!chromiumPath)('music tab and material preview, a desktop whose 
     const page = await browser.newPage({ viewport: { width: 1540, height: 900 } });
     onTestFinished(() => page.close());
     await page.addInitScript(displayCapture, ['stream'] as Answer[]);
+    // What the preview said of its switch-ons, for a failure to name.
+    const said: string[] = [];
+    page.on('console', (m) => void (m.text().startsWith('[Preview]') && said.push(m.text())));
+    const switchedOn = () =>
+      page
+        .getByRole('button', { name: '音频已开启' })
+        .waitFor({ timeout: 20_000 })
+        .catch((error: Error) => {
+          throw new Error(`${error.message.split('\n')[0]}; the preview said ${JSON.stringify(said)}`);
+        });
     await page.goto(host.address);
     await page.waitForSelector('[data-page="HubPage"], [data-page="LightEffectPage"]');
     await page.evaluate((code) => {
@@ -278,7 +288,7 @@ describe.skipIf(!chromiumPath)('music tab and material preview, a desktop whose 
     await page.getByRole('button', { name: '开启音频' }).waitFor();
     expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(0);
     await page.getByRole('button', { name: '开启音频' }).click();
-    await page.getByRole('button', { name: '音频已开启' }).waitFor({ timeout: 20_000 });
+    await switchedOn();
     expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(1);
     // The preset lights the keys only while it hears the oscillator's bass.
     await waitFor(
@@ -289,7 +299,7 @@ describe.skipIf(!chromiumPath)('music tab and material preview, a desktop whose 
     // Off and on again: straight to display capture.
     await page.getByRole('button', { name: '音频已开启' }).click();
     await page.getByRole('button', { name: '开启音频' }).click();
-    await page.getByRole('button', { name: '音频已开启' }).waitFor({ timeout: 20_000 });
+    await switchedOn();
     expect(await page.evaluate(() => (window as any).__displayCalls)).toBe(2);
   }, 60_000);
 });
