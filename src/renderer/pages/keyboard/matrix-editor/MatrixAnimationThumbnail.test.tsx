@@ -11,6 +11,7 @@ import {
   layoutPositionsOfTable,
 } from '../../../matrix/thumbnail-geometry';
 import { LED_OFF_FILL, MatrixAnimationThumbnail, THUMB_BACKGROUND_FALLBACK } from './MatrixAnimationThumbnail';
+import { useMatrixEditorStore } from './matrix-editor-store';
 
 interface Fill {
   style: string;
@@ -72,6 +73,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  useMatrixEditorStore.getState().close();
   HTMLCanvasElement.prototype.getContext = originals.getContext;
   window.requestAnimationFrame = originals.raf;
   window.cancelAnimationFrame = originals.caf;
@@ -217,6 +219,22 @@ describe('MatrixAnimationThumbnail', () => {
     expect(redraws()).toBe(0);
     frameAt(10_100);
     // 100 ms after the restart: a tenth of the way from red to blue.
+    expect(lastDotStyle(x)).toBe('rgb(230,0,26)');
+  });
+
+  it('under the open editor it asks for no frames; once the editor closes it redraws from the start', () => {
+    render(<MatrixAnimationThumbnail keyframes={RED_TO_BLUE} duration={2000} productId={1} deviceType={4} />);
+    const x = fills[1].x;
+    frameAt(0);
+    frameAt(500);
+    act(() => useMatrixEditorStore.getState().open({ unit: null, productId: 1, animation: null, seed: null }));
+    expect(frames.size).toBe(0);
+    frameAt(1000);
+    expect(frames.size).toBe(0);
+    act(() => useMatrixEditorStore.getState().close());
+    fills = [];
+    frameAt(10_000);
+    frameAt(10_100);
     expect(lastDotStyle(x)).toBe('rgb(230,0,26)');
   });
 

@@ -1,8 +1,9 @@
 // The small looping preview of a matrix animation: one square per LED on a plain 2D canvas. Many
 // can be on screen, so each redraws at most ten times a second (twice with reduced motion), all
-// of them in the same display frames, and not at all while scrolled out of view. A scene graph
-// would cost more than it saves here: a redraw is one background fill and a few hundred fillRect
-// calls.
+// of them in the same display frames, and not at all while scrolled out of view or while the
+// editor is open (its window-sized card hides every thumbnail; an intersection observer does not
+// see a cover). A scene graph would cost more than it saves here: a redraw is one background fill
+// and a few hundred fillRect calls.
 import { useEffect, useRef, useState } from 'react';
 import { loadedProductLedLayout, loadProductLedLayout } from '../../../../shared/catalogue/layouts';
 import { prefersReducedMotion } from '../../../matrix/editor-helpers';
@@ -16,6 +17,7 @@ import {
   collectAllLedIndexes,
   getLayoutPositions,
 } from '../../../matrix/thumbnail-geometry';
+import { useMatrixEditorStore } from './matrix-editor-store';
 
 export const THUMB_FPS = 10;
 export const THUMB_FPS_REDUCED = 2;
@@ -62,6 +64,7 @@ export function MatrixAnimationThumbnail({
 }: MatrixAnimationThumbnailProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const reduced = useReducedMotion();
+  const covered = useMatrixEditorStore((s) => s.session !== null);
   // The key face tables arrive with their chunk; the fallback positions wait for them.
   const [tablesIn, setTablesIn] = useState(() => loadedProductLedLayout(productId) !== undefined);
   const needsTables = !tablesIn && !(layout && layout.positions.length > 0) && deviceType !== 4 && deviceType !== 5;
@@ -114,7 +117,7 @@ export function MatrixAnimationThumbnail({
     };
 
     draw(keyframes[0]?.colors ?? {});
-    if (keyframes.length <= 1 || duration <= 0) return;
+    if (keyframes.length <= 1 || duration <= 0 || covered) return;
 
     const interval = 1000 / (reduced ? THUMB_FPS_REDUCED : THUMB_FPS);
     const period = getMatrixLoopPeriodMs(keyframes, duration);
@@ -159,7 +162,7 @@ export function MatrixAnimationThumbnail({
       halt();
       observer?.disconnect();
     };
-  }, [keyframes, duration, productId, deviceType, layout, width, height, reduced, tablesIn]);
+  }, [keyframes, duration, productId, deviceType, layout, width, height, reduced, tablesIn, covered]);
 
   return (
     <canvas
