@@ -583,4 +583,36 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
     await page.evaluate(() => document.querySelector('[data-drawn-here]')?.remove());
     expect(style).toEqual({ visible: true, outline: 'solid', width: 2 });
   });
+  it('a tab panel that Tab stops on shows the focus ring, whichever tab list draws it', async () => {
+    const seen: Record<string, unknown> = {};
+    for (const route of ['/settings', '/keyboard-driver/keyTravel', '/keyboard-driver/light-effect']) {
+      await page.evaluate((r) => (location.hash = `#${r}`), route);
+      await expect
+        .poll(() => page.locator('[role="tabpanel"]:not([hidden])').count(), { message: route })
+        .toBeGreaterThan(0);
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      let found: unknown = 'Tab never stopped on a panel';
+      for (let i = 0; i < 60 && typeof found === 'string'; i++) {
+        await page.keyboard.press('Tab');
+        found = await page.evaluate(() => {
+          const el = document.activeElement;
+          if (el?.getAttribute('role') !== 'tabpanel') return 'no';
+          const s = getComputedStyle(el);
+          return {
+            visible: el.matches(':focus-visible'),
+            outline: s.outlineStyle,
+            width: parseFloat(s.outlineWidth),
+          };
+        });
+        if (found === 'no') found = 'Tab never stopped on a panel';
+      }
+      seen[route] = found;
+    }
+    const ring = { visible: true, outline: 'solid', width: 2 };
+    expect(seen).toEqual({
+      '/settings': ring,
+      '/keyboard-driver/keyTravel': ring,
+      '/keyboard-driver/light-effect': ring,
+    });
+  });
 });
