@@ -2,19 +2,33 @@
 // audio library (a 440 Hz tone; no sound server needed) drives an audio-reactive shape.
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { createEmulatedDesktopHID, type EmulatedDesktopHID } from '../../../test/support/emulated-desktop-hid';
-import { AudioReactiveService, browserAudioPlatform, systemLoopbackClient } from './audio-reactive';
-import { createHarness } from './test-support/session-harness';
+import {
+  createEmulatedDesktopHID,
+  type EmulatedDesktopHID,
+} from '../../../test/support/emulated-desktop-hid';
+import {
+  AudioReactiveService,
+  browserAudioPlatform,
+  systemLoopbackClient,
+  type AudioCapturePlatform,
+} from './audio-reactive';
+import { createHarness, FakeTimerWorker } from './test-support/session-harness';
 
 let desktop: EmulatedDesktopHID;
 beforeEach(() => {
   desktop = createEmulatedDesktopHID({ lightEngine: true, loopback: { blockIntervalMs: 17 } });
-  Object.assign(globalThis, { desktopHID: desktop.desktopHID, lightEngine: desktop.lightEngine, desktop: desktop.desktop });
-  for (const m of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});
+  Object.assign(globalThis, {
+    desktopHID: desktop.desktopHID,
+    lightEngine: desktop.lightEngine,
+    desktop: desktop.desktop,
+  });
+  for (const m of ['log', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, m).mockImplementation(() => {});
 });
 afterEach(async () => {
   await desktop.close();
-  for (const name of ['desktopHID', 'lightEngine', 'desktop']) delete (globalThis as Record<string, unknown>)[name];
+  for (const name of ['desktopHID', 'lightEngine', 'desktop'])
+    delete (globalThis as Record<string, unknown>)[name];
   vi.restoreAllMocks();
 });
 
@@ -33,7 +47,14 @@ it('the tone moves an audio-reactive shape through the native capturer, and stop
         type: 'rect',
         name: 'bar',
         data: { x: 0, y: 100, width: 50, height: 50, opacity: 0 },
-        audioResponse: { enabled: true, type: 'position', frequencyBand: 'mid', sensitivity: 1, minValue: 0, maxValue: 100 },
+        audioResponse: {
+          enabled: true,
+          type: 'position',
+          frequencyBand: 'mid',
+          sensitivity: 1,
+          minValue: 0,
+          maxValue: 100,
+        },
       },
     ],
     timeline: { duration: 3000, keyframes: {} },
@@ -52,4 +73,44 @@ it('the tone moves an audio-reactive shape through the native capturer, and stop
   expect(desktop.loopback!.holders).toBe(1);
   await h.session.stopAudioCapture();
   await vi.waitFor(() => expect(desktop.loopback!.holders).toBe(0));
+});
+
+// Last in the file: the loopback client remembers for the page's life that no backend was found.
+it("the user's press while the page's own switch-on is still finding no backend comes on through display capture", async () => {
+  let displayCalls = 0;
+  const platform: AudioCapturePlatform = {
+    isDesktop: () => true,
+    getDesktopSources: async () => [],
+    captureDesktopSource: async () => Promise.reject(new Error('not here')),
+    captureDisplayMedia: async () => {
+      displayCalls++;
+      return { getAudioTracks: () => [{}], getTracks: () => [{ stop() {} }] };
+    },
+    analyse: () => ({ sampleRate: 48000, read: () => new Uint8Array(1024), close() {} }),
+    createTickWorker: () => new FakeTimerWorker(),
+  };
+  // The background's look for a sound server is slow, as on a loaded machine, and finds none.
+  let failLoad!: () => void;
+  desktop.synthetic!.load = () =>
+    new Promise<void>((_, reject) => (failLoad = () => reject(new Error('no server'))));
+  const service = new AudioReactiveService(platform, systemLoopbackClient);
+  const h = createHarness({ audio: service });
+  const pageStart = h.session.startAudioCapture({ automatic: true });
+  await vi.waitFor(() => expect(failLoad).toBeTypeOf('function'));
+  const press = h.session.toggleAudioCapture();
+  failLoad();
+  await Promise.all([pageStart, press]);
+  // Polled: a capture that ends once its backend is found gone says so a step later.
+  await vi.waitFor(() =>
+    expect({
+      active: h.session.getState().isAudioActive,
+      running: service.isRunning(),
+      displayCalls,
+    }).toEqual({
+      active: true,
+      running: true,
+      displayCalls: 1,
+    }),
+  );
+  await h.session.stopAudioCapture();
 });

@@ -29,6 +29,7 @@ export class CaptureInputs {
   /** Captures this session started itself, which its end stops again. */
   private startedScreen = false;
   private startedAudio = false;
+  private starting: Promise<void> | null = null;
   private readonly audioEndedOff: (() => void) | undefined;
 
   constructor(private readonly host: CaptureInputsHost) {
@@ -60,7 +61,21 @@ export class CaptureInputs {
     return this.host.screen.getLatestFrame();
   }
 
-  async startAudioCapture(options: AudioStartOptions = {}): Promise<void> {
+  /**
+   * One switch-on at a time: a press while the page's own switch-on is still finding out what can
+   * capture waits for its end, then goes on by itself if that one ended without audio. Two at once
+   * would both hold the one capture, and the first one's failure would end the other's.
+   */
+  startAudioCapture(options: AudioStartOptions = {}): Promise<void> {
+    const start = (this.starting ?? Promise.resolve()).then(() => this.startAudioOnce(options));
+    this.starting = start;
+    void start.finally(() => {
+      if (this.starting === start) this.starting = null;
+    });
+    return start;
+  }
+
+  private async startAudioOnce(options: AudioStartOptions): Promise<void> {
     const audio = this.host.audio;
     if (audio.isRunning()) {
       console.log('[Preview] 音频捕获已在运行中');
