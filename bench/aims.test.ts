@@ -1,7 +1,7 @@
 // The benches' own rules: when a load-stretched figure is judged, when a share of a frame misses,
-// and when a floor counts as having run.
+// when a floor counts as having run, and when a memory reading has settled.
 import { describe, expect, it } from 'vitest';
-import { budgetMiss, fellBehind, floorNotRun, judgedAtLoad, openFloorNotRun } from './aims';
+import { budgetMiss, fellBehind, floorNotRun, judgedAtLoad, openFloorNotRun, settledReading } from './aims';
 import { oneTurn } from './floor-relay';
 import { forcedByScript, type TraceEvent } from './forced-layout';
 
@@ -51,6 +51,23 @@ describe('bench rules', () => {
     expect(fellBehind(app, floor)).toBe(miss);
   });
 
+  it.each([
+    // Memory handed back late: the reading waits until it stops falling.
+    [[30, 24, 12, 11.9, 5], 11.9, 4],
+    [[10, 10.1], 10, 2],
+    // Still falling at the last reading allowed: that one.
+    [[9, 8, 7, 6, 5, 4], 5, 5],
+  ])('readings %j settle at %d after %d of them', async (readings, settled, taken) => {
+    let at = 0;
+    const value = await settledReading(
+      () => readings[at++],
+      async () => {},
+      0.5,
+      5,
+    );
+    expect([value, at]).toEqual([settled, taken]);
+  });
+
   // K: a keys' frame, S: the logo and side lights'; the digit tells frames of a kind apart.
   it.each([
     ['K1 S1 K2 S2', 'K1 S1'],
@@ -62,7 +79,10 @@ describe('bench rules', () => {
     ['', ''],
   ])('of the frames %j, the turn the floor sends is %j', (frames, turn) => {
     const parse = (text: string) =>
-      text.split(' ').filter(Boolean).map((f) => ({ commandId: f[0] === 'K' ? 0x1d : 0x2e, bytes: [Number(f[1])] }));
+      text
+        .split(' ')
+        .filter(Boolean)
+        .map((f) => ({ commandId: f[0] === 'K' ? 0x1d : 0x2e, bytes: [Number(f[1])] }));
     expect(oneTurn(parse(frames))).toEqual(parse(turn));
   });
 

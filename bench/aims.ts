@@ -103,6 +103,27 @@ export function fellBehind(appPerSecond: number, floorPerSecond: number): string
   return `the app fell behind its floor (${appPerSecond.toFixed(1)} frames/s against ${floorPerSecond.toFixed(1)})`;
 }
 
+/**
+ * A reading taken again after each `wait` until it stops falling by more than `tolerance`, at most
+ * `most` times: memory freed by a collection goes back to the system on threads of its own, late
+ * on a busy machine, so a single reading right after it counts freed memory as kept.
+ */
+export async function settledReading(
+  read: () => number,
+  wait: () => Promise<void>,
+  tolerance: number,
+  most = 20,
+): Promise<number> {
+  let last = read();
+  for (let i = 1; i < most; i++) {
+    await wait();
+    const now = read();
+    if (last - now <= tolerance) return Math.min(last, now);
+    last = now;
+  }
+  return last;
+}
+
 /** Ends the bench: 1 when an aim was missed (each named), else 0. */
 export function finish(): never {
   // Some benches silence console.log for the code they measure.

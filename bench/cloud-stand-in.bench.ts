@@ -4,7 +4,7 @@ import { Agent, request } from 'node:http';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { CONNECT_LIST_PATH, startCloudStandIn } from '../src/emulator/cloud/server';
-import { aimText, atMost, check, finish } from './aims';
+import { aimText, atMost, check, finish, settledReading } from './aims';
 import { benchPort } from './ports';
 
 const REQUESTS = 10_000;
@@ -27,20 +27,26 @@ const get = (i: number) =>
 // A collection before each reading, so garbage is not counted as growth (tsx runs without --expose-gc).
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-const settle = async () => {
-  await new Promise((r) => setTimeout(r, 200));
-  gc();
-};
+// The process's size once a collection's freed pages are back with the system.
+const settledRss = () =>
+  settledReading(
+    () => process.memoryUsage().rss,
+    async () => {
+      await new Promise((r) => setTimeout(r, 250));
+      gc();
+    },
+    256 * 1024,
+  );
 // Warm up the server, the client and the heap before the baseline.
 for (let i = 0; i < 2000; i += 8) await Promise.all(Array.from({ length: 8 }, (_, j) => get(i + j)));
-await settle();
-const before = process.memoryUsage().rss;
+gc();
+const before = await settledRss();
 const heapBefore = process.memoryUsage().heapUsed;
 const started = performance.now();
 for (let i = 0; i < REQUESTS; i += 8) await Promise.all(Array.from({ length: 8 }, (_, j) => get(i + j)));
 const ms = performance.now() - started;
-await settle();
-const grownMb = (process.memoryUsage().rss - before) / (1024 * 1024);
+gc();
+const grownMb = ((await settledRss()) - before) / (1024 * 1024);
 const heapMb = (process.memoryUsage().heapUsed - heapBefore) / (1024 * 1024);
 agent.destroy();
 await standIn.close();
