@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -74,6 +74,30 @@ describe('cloud stand-in', () => {
   });
 
   // Some hundreds of requests one after another: seconds on a busy machine.
+  it('leaves an idle connection for the client to end, so a request sent on it is never reset', async () => {
+    const s = await standIn();
+    const { port } = new URL(s.url);
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const ask = () =>
+      new Promise<{ status: number; reused: boolean }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path: CONNECT_LIST_PATH, agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, reused: req.reusedSocket }));
+        });
+        req.on('error', reject).end();
+      });
+    try {
+      expect(await ask()).toEqual({ status: 200, reused: false });
+      // Past the 5 s idle limit of a Node server (its own timer, which no fake clock holds): a server that ends
+      // idle connections then resets a request a starved client writes as that timer fires, and
+      // fetch does not send a POST again.
+      await new Promise((r) => setTimeout(r, 7_000));
+      expect(await ask()).toEqual({ status: 200, reused: true });
+    } finally {
+      agent.destroy();
+    }
+  });
+
   it('keeps only the newest requests on record', { timeout: 60_000 }, async () => {
     const s = await standIn();
     const query = 'x'.repeat(15 * 1024);
@@ -146,17 +170,24 @@ describe('cloud stand-in scene materials', () => {
       category: 3,
       type: 2,
     });
-    expect(saved).toMatchObject({ code: 200, data: { name: '素材 A', userId: 'alice', category: 3, type: 2 } });
+    expect(saved).toMatchObject({
+      code: 200,
+      data: { name: '素材 A', userId: 'alice', category: 3, type: 2 },
+    });
     const id = saved.data.id as string;
 
-    expect(await call(s, `/userElectronMaterials/update?id=${id}`, bob, { name: 'taken', userId: 'bob' })).toMatchObject({
+    expect(
+      await call(s, `/userElectronMaterials/update?id=${id}`, bob, { name: 'taken', userId: 'bob' }),
+    ).toMatchObject({
       code: 403,
       msg: '无权修改该素材',
     });
     expect((await call(s, `/userElectronMaterials/findById?id=${id}`, bob)).code).toBe(403);
     expect((await call(s, '/userElectronMaterials/update?id=9', alice, { name: 'x' })).code).toBe(404);
 
-    expect((await call(s, `/userElectronMaterials/update?id=${id}`, alice, { name: 'B', userId: 'bob' })).code).toBe(200);
+    expect(
+      (await call(s, `/userElectronMaterials/update?id=${id}`, alice, { name: 'B', userId: 'bob' })).code,
+    ).toBe(200);
     expect((await call(s, `/userElectronMaterials/findById?id=${id}`, alice)).data).toMatchObject({
       name: 'B',
       userId: 'alice',
@@ -166,8 +197,14 @@ describe('cloud stand-in scene materials', () => {
 
   it('takes a material of several megabytes, whose pictures travel inside it', async () => {
     const s = await standIn();
-    const objects = JSON.stringify([{ id: 'obj_1', type: 'image', data: { url: `data:image/png;base64,${'A'.repeat(3 << 20)}` } }]);
-    const saved = await call(s, '/userElectronMaterials/save', s.issueToken(), { name: 'big', objects, timeline: '' });
+    const objects = JSON.stringify([
+      { id: 'obj_1', type: 'image', data: { url: `data:image/png;base64,${'A'.repeat(3 << 20)}` } },
+    ]);
+    const saved = await call(s, '/userElectronMaterials/save', s.issueToken(), {
+      name: 'big',
+      objects,
+      timeline: '',
+    });
     expect(saved.code).toBe(200);
     expect(s.materials()[0].objects).toBe(objects);
   });

@@ -133,6 +133,10 @@ export class CloudStandIn {
         else res.destroy();
       });
     });
+    // Idle connections are the client's to end. A server that ends them on a timer resets a
+    // request written as that timer fires (a starved test worker writes just then), and Node's
+    // fetch does not send a POST again: the call fails though the stand-in was there.
+    this.server.keepAliveTimeout = 0;
     this.server.on('upgrade', (req, socket, head) => {
       const host = req.headers.host;
       const ours = host === `127.0.0.1:${this.port}` || host === `localhost:${this.port}`;
