@@ -108,6 +108,8 @@ describe('ProfilePage', () => {
 
   it('signed in: fetches the record and the count, and shows both', async () => {
     signIn('88');
+    // A count the page cannot show before its reply is in.
+    cloud.current.scriptReply('/userElectronMaterials/count', { body: { code: 200, data: 3, msg: '' } });
     show();
     // A failure names what reached the stand-in and what the page said, so a slow machine tells
     // itself from a request that never went.
@@ -118,7 +120,7 @@ describe('ProfilePage', () => {
       );
     });
     expect(heading).toBeTruthy();
-    await screen.findByText(/^\d+ 个素材$/);
+    await screen.findByText('3 个素材');
     expect(cloud.current.count('/userElectronMaterials/count')).toBe(1);
     expect(screen.getByText('2026年1月1日')).toBeTruthy();
   });
