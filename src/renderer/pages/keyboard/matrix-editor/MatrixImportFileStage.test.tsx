@@ -193,11 +193,8 @@ describe('MatrixImportFileStage', () => {
       importFromFile: async () => ({ success: true, fileName: 'x.json', filePath: '/home/u/x.json', content: '{}' }),
     };
     render(<Harness />);
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '选择文件' }));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(screen.getByText('x.json')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '选择文件' }));
+    expect(await screen.findByText('x.json')).toBeTruthy();
     expect(screen.getByText('/home/u/x.json')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
