@@ -8,7 +8,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import type { WebSocket } from 'ws';
+import { SPECTRUM_SCRIPT, sendTone } from './floor-audio';
 import { runRelay } from './floor-relay';
 import { benchPort } from './ports';
 
@@ -36,46 +36,14 @@ setInterval(() => {
 
 const PAGE = `<!doctype html><html><body style="margin:0;background:#111">
 <script>
-const N = 2048;
-const hann = new Float64Array(N).map((_, i) => 0.5 * (1 - Math.cos((2 * Math.PI * i) / (N - 1))));
-const ring = new Float64Array(N);
-let at = 0;
-const re = new Float64Array(N), im = new Float64Array(N);
-function fft() {
-  for (let i = 1, j = 0; i < N; i++) {
-    let bit = N >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) { [re[i], re[j]] = [re[j], re[i]]; [im[i], im[j]] = [im[j], im[i]]; }
-  }
-  for (let len = 2; len <= N; len <<= 1) {
-    const a = (-2 * Math.PI) / len, sr = Math.cos(a), si = Math.sin(a), half = len >> 1;
-    for (let i = 0; i < N; i += len) {
-      let wr = 1, wi = 0;
-      for (let j = 0; j < half; j++) {
-        const p = i + j, q = p + half;
-        const vr = re[q] * wr - im[q] * wi, vi = re[q] * wi + im[q] * wr;
-        re[q] = re[p] - vr; im[q] = im[p] - vi; re[p] += vr; im[p] += vi;
-        const n = wr * sr - wi * si; wi = wr * si + wi * sr; wr = n;
-      }
-    }
-  }
-}
+${SPECTRUM_SCRIPT}
 const params = new URLSearchParams(location.search);
 const worker = new Worker('/worker.js');
 worker.postMessage({ keys: Number(params.get('keys')) || 104 });
 const socket = new WebSocket(params.get('sink'));
 socket.binaryType = 'arraybuffer';
 socket.onmessage = ({ data }) => {
-  const pcm = new Int16Array(data);
-  for (let i = 0; i < pcm.length; i += 2) { ring[at] = (pcm[i] + pcm[i + 1]) / 65536; at = (at + 1) % N; }
-  for (let i = 0; i < N; i++) { re[i] = ring[(at + i) % N] * hann[i]; im[i] = 0; }
-  fft();
-  const bytes = new Uint8Array(N / 2);
-  for (let i = 0; i < N / 2; i++) {
-    const db = 20 * Math.log10(Math.hypot(re[i], im[i]) / N + 1e-12);
-    bytes[i] = Math.max(0, Math.min(255, ((db + 100) / 70) * 255));
-  }
+  const bytes = spectrumOf(data);
   worker.postMessage({ spectrum: bytes.buffer }, [bytes.buffer]);
 };
 worker.onmessage = ({ data }) => { if (socket.readyState === 1) socket.send(data); };
@@ -93,23 +61,6 @@ export async function serveMusicFloorPage(): Promise<{ address: string; close():
     address: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
-}
-
-/** A 440 Hz tone's blocks to the page, as the loopback sends its audio. */
-function sendTone(s: WebSocket): void {
-  let phase = 0;
-  const block = () => {
-    const pcm = new Int16Array(1024);
-    for (let i = 0; i < 512; i++) {
-      const v = Math.round(Math.sin(phase) * 12000);
-      pcm[2 * i] = v;
-      pcm[2 * i + 1] = v;
-      phase += (2 * Math.PI * 440) / 48000;
-    }
-    s.send(pcm);
-  };
-  const timer = setInterval(block, 16);
-  s.on('close', () => clearInterval(timer));
 }
 
 /** The host stand-in's program (bench/floor-relay.ts, with the tone): run under `node --import tsx`. */

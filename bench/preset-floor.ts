@@ -5,11 +5,15 @@
 // paints the keys on screen with its colours (one filled cell a key); the sync pass, on a 16 ms
 // timer of its own in a worker as the preview's, sends the keyboard's newest light frame on every
 // tick to the host stand-in, which relays it as the app's host does: the app's own keys' frame on
-// an emulated keyboard in its own process (bench/floor-relay.ts). Run as a program, this file is
-// that stand-in.
+// an emulated keyboard in its own process (bench/floor-relay.ts). The preview switches the audio
+// capture on for every preset and feeds the preset its audio every 50 ms: the stand-in sends the
+// loopback's blocks, the page turns each into the loopback client's spectrum and hands the worker
+// a copy of the newest every 50 ms (bench/floor-audio.ts). Run as a program, this file is that
+// stand-in.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { SPECTRUM_SCRIPT, sendTone } from './floor-audio';
 import { runRelay } from './floor-relay';
 import { benchPort } from './ports';
 
@@ -18,7 +22,12 @@ const PER_ROW = 18;
 const WORKER = `
 let keys = 104;
 let rows = [];
+let audio = null;
 onmessage = ({ data }) => {
+  if (data.audio) {
+    audio = data.audio;
+    return;
+  }
   keys = data.keys;
   rows = [];
   const count = Math.ceil(keys / ${PER_ROW});
@@ -79,6 +88,10 @@ worker.onmessage = ({ data }) => {
     paint.fillRect(20 + (k % ${PER_ROW}) * 42, 20 + Math.floor(k / ${PER_ROW}) * (460 / cells), 36, 36);
   }
 };
+${SPECTRUM_SCRIPT}
+let spectrum = null;
+socket.onmessage = ({ data }) => { spectrum = spectrumOf(data); };
+setInterval(() => { if (spectrum) worker.postMessage({ audio: spectrum.slice() }); }, 50);
 const sync = new Worker('/sync.js');
 sync.onmessage = () => {
   const frame = new Uint8Array(frameBytes);
@@ -90,7 +103,11 @@ sync.onmessage = () => {
 /** Serves the floor page; open `${address}/?sink=<ws address>&keys=<n>&bytes=<frame bytes>`. */
 export async function serveFloorPage(): Promise<{ address: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
-    const script = req.url?.startsWith('/worker.js') ? WORKER : req.url?.startsWith('/sync.js') ? SYNC_TIMER : undefined;
+    const script = req.url?.startsWith('/worker.js')
+      ? WORKER
+      : req.url?.startsWith('/sync.js')
+        ? SYNC_TIMER
+        : undefined;
     res.writeHead(200, { 'content-type': script ? 'text/javascript' : 'text/html' });
     res.end(script ?? PAGE);
   });
@@ -101,6 +118,6 @@ export async function serveFloorPage(): Promise<{ address: string; close(): Prom
   };
 }
 
-/** The host stand-in's program (bench/floor-relay.ts): run under `node --import tsx`. */
+/** The host stand-in's program (bench/floor-relay.ts, with the tone): run under `node --import tsx`. */
 export const SINK_PROGRAM = fileURLToPath(import.meta.url);
-if (process.argv[1]?.endsWith('preset-floor.ts')) runRelay();
+if (process.argv[1]?.endsWith('preset-floor.ts')) runRelay(sendTone);
