@@ -13,7 +13,7 @@ import {
   type RouteObject,
 } from './router';
 import { usePageCacheEvents } from './page-cache';
-import { useState } from 'react';
+import { Suspense, use, useState } from 'react';
 
 afterEach(() => {
   cleanup();
@@ -185,6 +185,39 @@ describe('router', () => {
     window.location.hash = '#/b';
     render(<RouterProvider router={router} />);
     await vi.waitFor(() => expect(screen.getByTestId('where').textContent).toBe('/b'));
+  });
+});
+
+describe('urgent navigation', () => {
+  const never = new Promise<never>(() => {});
+  function Waiting(): never {
+    return use(never);
+  }
+  // A page still waiting for something: a transition keeps the last page up meanwhile, an
+  // urgent change is drawn at once, as far as it can be.
+  it.each([
+    { urgent: false, shown: 'a' },
+    { urgent: true, shown: 'loading' },
+  ])('urgent $urgent shows $shown while the next page waits', async ({ urgent, shown }) => {
+    const router = createMemoryRouter(
+      [
+        {
+          element: (
+            <Suspense fallback="loading">
+              <Outlet />
+            </Suspense>
+          ),
+          children: [
+            { path: '/a', element: 'a' },
+            { path: '/b', element: <Waiting /> },
+          ],
+        },
+      ],
+      { initialEntries: ['/a'] },
+    );
+    const { container } = render(<RouterProvider router={router} />);
+    await act(async () => router.navigate('/b', { urgent }));
+    expect(container.textContent).toBe(shown);
   });
 });
 

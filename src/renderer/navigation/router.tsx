@@ -27,6 +27,11 @@ export interface Location {
 export interface NavigateOptions {
   replace?: boolean;
   state?: unknown;
+  /**
+   * Drawn at once rather than as a transition, for a page whose code is in: a transition's
+   * render starts again after every urgent update, so a busy page may hold it back for long.
+   */
+  urgent?: boolean;
 }
 
 /** A path, or a step through the history (-1 is Back). */
@@ -51,8 +56,8 @@ export interface Router {
   readonly routes: RouteObject[];
   readonly state: { readonly location: Location; readonly historyAction: HistoryAction };
   navigate: NavigateFunction;
-  /** Calls `listener` after each change of location; returns its removal. */
-  subscribe(listener: () => void): () => void;
+  /** Calls `listener` after each change of location (saying whether it is urgent); returns its removal. */
+  subscribe(listener: (urgent?: boolean) => void): () => void;
   /** Whether the address still is `location`'s, i.e. nothing newer has been set since it was read. */
   isCurrent(location: Location): boolean;
 }
@@ -83,7 +88,7 @@ const sameAddress = (a: Location, b: Location) =>
   a.pathname === b.pathname && a.search === b.search && a.hash === b.hash;
 
 function createRouter(routes: RouteObject[], history: History): Router {
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(urgent?: boolean) => void>();
   const state: { location: Location; historyAction: HistoryAction } = {
     location: history.read(),
     historyAction: 'POP',
@@ -111,7 +116,7 @@ function createRouter(routes: RouteObject[], history: History): Router {
       state.historyAction = replace ? 'REPLACE' : 'PUSH';
       // Each navigation is a new location, even to the same address (it leaves an error screen).
       state.location = history.read();
-      for (const listener of [...listeners]) listener();
+      for (const listener of [...listeners]) listener(options.urgent);
     },
     subscribe(listener) {
       if (listeners.size === 0) {
@@ -400,8 +405,11 @@ function renderBranch(branch: RouteObject[], location: Location): ReactNode {
 export function RouterProvider({ router }: { router: Router }) {
   const [location, setLocation] = useState(router.state.location);
   useEffect(() => {
-    // Like any state update, the next page renders beside the current one until it is ready.
-    const stop = router.subscribe(() => startTransition(() => setLocation(router.state.location)));
+    // Like any state update, the next page renders beside the current one until it is ready,
+    // unless it is asked for urgently.
+    const stop = router.subscribe((urgent) =>
+      (urgent ? (now: () => void) => now() : startTransition)(() => setLocation(router.state.location)),
+    );
     // The first subscription reads the address again: a change made before this effect ran
     // would otherwise be missed (its hashchange then finds the address already known).
     setLocation(router.state.location);

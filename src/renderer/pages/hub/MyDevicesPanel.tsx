@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from '../../navigation/router';
 import { toast } from '../../lib/toast';
 import { Cpu } from 'lucide-react';
@@ -90,10 +90,10 @@ export function MyDevicesPanel() {
     void refreshRef.current().catch(() => undefined);
   }, []);
 
-  const openDriver = (item: HubDeviceItem) => {
-    const path = getDeviceDriverEntryPathForDevice(item.device);
-    startTransition(() => navigate(path));
-  };
+  // The shell is drawn at once, while the read-back runs: as a transition each store update of
+  // the switch and the read-back threw its render away, and it landed after the read-back.
+  const openDriver = (item: HubDeviceItem) =>
+    navigate(getDeviceDriverEntryPathForDevice(item.device), { urgent: true });
 
   /** One run at a time per kind of action; the card's key marks it busy until the run ends. */
   const runMarked = async (
