@@ -165,7 +165,7 @@ describe('FirmwareUpgradeNotifier', () => {
     expect(asked()).toHaveLength(2);
   }, 15_000);
 
-  it('an offer that comes while the driver reads the keyboard back shows once that read-back has ended', async () => {
+  it('a keyboard the driver reads back is checked, and told of its offer, once that read-back has ended', async () => {
     mountNotifier();
     const virtual = plug();
     // Work ahead of it on the serial chain keeps the driver's read-back waiting.
@@ -173,12 +173,17 @@ describe('FirmwareUpgradeNotifier', () => {
     void enqueueSerialRead(() => new Promise<void>((resolve) => (letGo = resolve)));
     const id = await connect(virtual);
     startDriverSyncAhead(id);
-    await waitFor(() => expect(store().newVersion).toBe('1.08'));
     await settle();
-    expect(screen.queryByText('新固件可用 V1.08')).toBeNull();
+    const versionReads = () =>
+      virtual.traffic.toArray().filter((e) => e.direction === 'out' && e.bytes[1] === 0xb0).length;
+    expect({ asked: asked(), versionReads: versionReads() }).toEqual({ asked: [], versionReads: 0 });
     letGo();
     expect(await screen.findByText('新固件可用 V1.08')).toBeTruthy();
-    await waitFor(() => expect(useKeyboardDriverSyncStore.getState().initialSyncDone).toBe(true));
+    expect(useKeyboardDriverSyncStore.getState().initialSyncDone).toBe(true);
+    expect({ asked: asked(), versionReads: versionReads() }).toEqual({
+      asked: [{ pid: '12819', version: '1.05', type: 1 }],
+      versionReads: 1,
+    });
   });
 
   it('the information block\'s version landing while the check is on its way asks nothing more', async () => {

@@ -28,8 +28,8 @@ export const TOAST_ID_NEW = 'firmware-new';
 export const NEW_FIRMWARE_TOAST_MS = 15_000;
 /** The longest a firmware toast waits for the page to be idle. */
 const TOAST_IDLE_WAIT_MS = 1_000;
-/** The longest a firmware toast waits for the driver's read-back. */
-const TOAST_SYNC_WAIT_MS = 5_000;
+/** The longest the firmware check and its toast wait for the driver's read-back. */
+const SYNC_WAIT_MS = 5_000;
 /** How long the resume watcher waits for the registry before it tests the product. */
 export const RESUME_REGISTRY_WAIT_MS = 4_000;
 
@@ -78,7 +78,7 @@ export function FirmwareUpgradeNotifier() {
     let cancelPaint = () => {};
     const cancelSync = whenNoDriverSyncRuns(() => {
       cancelIdle = whenIdle(() => (cancelPaint = afterNextPaint(show)), TOAST_IDLE_WAIT_MS);
-    }, TOAST_SYNC_WAIT_MS);
+    }, SYNC_WAIT_MS);
     pendingToast.current = () => {
       cancelSync();
       cancelIdle();
@@ -115,7 +115,16 @@ export function FirmwareUpgradeNotifier() {
     const device = deviceManager.getDevice(connectedDeviceId);
     if (!device || session().firmwareUploading) return;
     const stale = () => sequence.current !== mine || session().firmwareUploading;
+    // Read and asked once the driver has read the keyboard back: in its middle they put a packet
+    // before its first and work on the page before the keys are drawn. A switch begins its
+    // read-back just after it commits the connection, in this same task.
+    let cancelWait = () => {};
+    const readBackDone = new Promise<void>((resolve) => {
+      const timer = setTimeout(() => (cancelWait = whenNoDriverSyncRuns(resolve, SYNC_WAIT_MS)));
+      cancelWait = () => clearTimeout(timer);
+    });
     void (async () => {
+      await readBackDone;
       await session().refreshFirmwareVersion(device);
       if (stale()) return;
       const inBootloader = isDeviceInBootloader(deviceManager.getDevice(connectedDeviceId));
@@ -151,6 +160,7 @@ export function FirmwareUpgradeNotifier() {
       if (!reply?.url) return;
       session().setFirmwareOffer(ids, reply);
     })();
+    return () => cancelWait();
   }, [connectedDeviceId, productId, hasOverlay, blockReason, infoVersion]);
 
   const resolvedVersion = firmwareVersion || String(infoVersion ?? '').trim();
