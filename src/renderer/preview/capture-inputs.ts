@@ -30,6 +30,7 @@ export class CaptureInputs {
   private startedScreen = false;
   private startedAudio = false;
   private starting: Promise<void> | null = null;
+  private ended = false;
   private readonly audioEndedOff: (() => void) | undefined;
 
   constructor(private readonly host: CaptureInputsHost) {
@@ -76,6 +77,8 @@ export class CaptureInputs {
   }
 
   private async startAudioOnce(options: AudioStartOptions): Promise<void> {
+    // A press that waited past the session's end would start a capture nobody stops.
+    if (this.ended) return;
     const audio = this.host.audio;
     if (audio.isRunning()) {
       console.log('[Preview] 音频捕获已在运行中');
@@ -149,6 +152,7 @@ export class CaptureInputs {
 
   /** The session's end: only the captures it started stop. */
   end(): void {
+    this.ended = true;
     this.audioEndedOff?.();
     if (this.startedScreen) {
       this.startedScreen = false;

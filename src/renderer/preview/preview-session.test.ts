@@ -391,6 +391,22 @@ describe('session end', () => {
     other.session.end();
     expect([other.audio.stops, other.screen.stops]).toEqual([0, 0]);
   });
+
+  it("a press waiting on the page's own switch-on starts nothing once the session has ended", async () => {
+    const h = createHarness();
+    // The first start is still finding out what can capture; any later one would start at once.
+    let finish: (() => void) | undefined;
+    h.audio.start = async () => {
+      if (h.audio.starts++ === 0) await new Promise<void>((resolve) => (finish = resolve));
+    };
+    const pageStart = h.session.startAudioCapture({ automatic: true });
+    const press = h.session.toggleAudioCapture();
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
+    h.session.end();
+    finish!();
+    await Promise.all([pageStart, press]);
+    expect(h.audio.starts).toBe(1);
+  });
 });
 
 describe('editor overlay', () => {
