@@ -88,6 +88,24 @@ it('a failed start removes the owner and passes the error on', async () => {
   expect(desktop.loopback!.holders).toBe(1);
 });
 
+it('an owner that comes while a start is under way shares its outcome, its failure too', async () => {
+  backend.failNextOpens(1, 'device busy');
+  const starts = [
+    client.startSystemLoopback('music'),
+    client.startSystemLoopback('music'),
+    client.startSystemLoopback('preview'),
+  ];
+  const outcomes = await Promise.allSettled(starts);
+  expect(outcomes.map((o) => (o.status === 'rejected' ? String(o.reason.message) : 'started'))).toEqual([
+    'device busy',
+    'device busy',
+    'device busy',
+  ]);
+  // Nobody is left holding a capture that never began: the next start opens it.
+  await client.startSystemLoopback('preview');
+  expect(desktop.loopback!.holders).toBe(1);
+});
+
 it('the render-client failure is remembered for the life of the page', async () => {
   await client.startSystemLoopback('music');
   expect(client.isRenderClientUnsupported()).toBe(false);

@@ -110,28 +110,51 @@ function resetAudio(): void {
   client.latestAudio = null;
 }
 
+/** The background start under way, whose outcome an owner that comes meanwhile shares. */
+let starting: Promise<unknown> | null = null;
+
+function dropOwner(owner: LoopbackOwner): void {
+  client.owners.delete(owner);
+  if (client.owners.size === 0) {
+    resetAudio();
+    releaseListenersIfIdle();
+  }
+}
+
 /**
  * Takes the capture for `owner`. An owner already holding it does not ask the background again:
- * its single stop releases one holder there.
+ * its single stop releases one holder there. One that comes while the start is under way waits for
+ * it rather than reporting a capture that may never begin, and fails with it.
  */
 export async function startSystemLoopback(owner: LoopbackOwner): Promise<void> {
   const desktop = bridge();
   if (!desktop) throw new Error(DESKTOP_ONLY_MESSAGE);
-  if (client.owners.has(owner)) return;
+  if (client.owners.has(owner)) {
+    await starting;
+    return;
+  }
   client.owners.add(owner);
   // Subscribed before the start, so its "running" reaches the listeners.
   ensureListeners();
-  if (client.owners.size > 1) return;
-  resetAudio();
-  try {
-    await desktop.invoke('rtaudio:start');
-  } catch (error) {
-    client.owners.delete(owner);
-    if (client.owners.size === 0) {
-      resetAudio();
-      releaseListenersIfIdle();
+  if (client.owners.size > 1) {
+    try {
+      await starting;
+    } catch (error) {
+      dropOwner(owner);
+      throw error;
     }
+    return;
+  }
+  resetAudio();
+  const start = desktop.invoke('rtaudio:start');
+  starting = start;
+  try {
+    await start;
+  } catch (error) {
+    dropOwner(owner);
     throw error;
+  } finally {
+    if (starting === start) starting = null;
   }
 }
 
