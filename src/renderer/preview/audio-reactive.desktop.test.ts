@@ -75,20 +75,53 @@ it('the tone moves an audio-reactive shape through the native capturer, and stop
   await vi.waitFor(() => expect(desktop.loopback!.holders).toBe(0));
 });
 
-// Last in the file: the loopback client remembers for the page's life that no backend was found.
-it("the user's press while the page's own switch-on is still finding no backend comes on through display capture", async () => {
-  let displayCalls = 0;
+/** The page's platform with a screen share that always gives audio, counting the shares asked for. */
+function sharingPlatform() {
+  let calls = 0;
   const platform: AudioCapturePlatform = {
     isDesktop: () => true,
     getDesktopSources: async () => [],
     captureDesktopSource: async () => Promise.reject(new Error('not here')),
     captureDisplayMedia: async () => {
-      displayCalls++;
+      calls++;
       return { getAudioTracks: () => [{}], getTracks: () => [{ stop() {} }] };
     },
     analyse: () => ({ sampleRate: 48000, read: () => new Uint8Array(1024), close() {} }),
     createTickWorker: () => new FakeTimerWorker(),
   };
+  return { platform, displayCalls: () => calls };
+}
+
+it("a press while the page's own switch-on is under way makes no second capture: a failing render client asks for one share", async () => {
+  // A client of its own: it remembers the render-client failure for the page's life.
+  vi.resetModules();
+  const fresh = await import('./audio-reactive');
+  const { platform, displayCalls } = sharingPlatform();
+  let open!: () => void;
+  desktop.synthetic!.load = () => new Promise<void>((resolve) => (open = resolve));
+  desktop.synthetic!.renderClientFailure = true;
+  const service = new fresh.AudioReactiveService(platform, fresh.systemLoopbackClient);
+  const h = createHarness({ audio: service });
+  const pageStart = h.session.startAudioCapture({ automatic: true });
+  await vi.waitFor(() => expect(open).toBeTypeOf('function'));
+  const press = h.session.toggleAudioCapture();
+  open();
+  await Promise.all([pageStart, press]);
+  // The stream fails soon after it opened, and the capture moves to a screen share.
+  await vi.waitFor(() => expect(displayCalls()).toBeGreaterThan(0), { timeout: 5_000 });
+  // A second capture would have moved on the same report, a few steps behind.
+  await new Promise((r) => setTimeout(r, 200));
+  expect({ shares: displayCalls(), active: h.session.getState().isAudioActive }).toEqual({
+    shares: 1,
+    active: true,
+  });
+  await h.session.stopAudioCapture();
+  expect(service.isRunning()).toBe(false);
+});
+
+// Last in the file: the loopback client remembers for the page's life that no backend was found.
+it("the user's press while the page's own switch-on is still finding no backend comes on through display capture", async () => {
+  const { platform, displayCalls } = sharingPlatform();
   // The background's look for a sound server is slow, as on a loaded machine, and finds none.
   let failLoad!: () => void;
   desktop.synthetic!.load = () =>
@@ -105,7 +138,7 @@ it("the user's press while the page's own switch-on is still finding no backend 
     expect({
       active: h.session.getState().isAudioActive,
       running: service.isRunning(),
-      displayCalls,
+      displayCalls: displayCalls(),
     }).toEqual({
       active: true,
       running: true,
