@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { getProfile } from '../src/emulator';
 import { findChromium } from '../test/e2e/chromium';
-import { emulatorControl, startHost, stopHost } from '../test/e2e/host-process';
+import { emulatorControl, startHost, stopHost, waitFor } from '../test/e2e/host-process';
 import { aimText, atMost, check, finish } from './aims';
 import { openFromHub } from './desktop-rig';
 import { hostPortEnv } from './ports';
@@ -21,6 +21,8 @@ const LEDS = 104;
 const SECONDS = 4;
 const AIM = atMost(0.06);
 const FRAME_COMMAND = 0x1d;
+// The lines that end an update check, or say that none will run.
+const UPDATE_CHECK_OVER = /\[AutoUpdater\] (已是最新版本|发现新版本|更新错误|此版本未配置应用更新)/;
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -53,9 +55,12 @@ async function stream(spin: boolean): Promise<{ cpu: number; sent: number; arriv
   try {
     const opened = await openFromHub({ browser, address: host.address }, getProfile(BOARD).productName);
     const frames = async () =>
-      ((await emulatorControl(host.address, 'light-frame-totals', { productId: BOARD })) as Record<string, number>)[
-        FRAME_COMMAND
-      ] ?? 0;
+      (
+        (await emulatorControl(host.address, 'light-frame-totals', { productId: BOARD })) as Record<
+          string,
+          number
+        >
+      )[FRAME_COMMAND] ?? 0;
     await opened.page.evaluate(
       async ({ leds }) => {
         const g = globalThis as unknown as Globals;
@@ -72,6 +77,22 @@ async function stream(spin: boolean): Promise<{ cpu: number; sent: number; arriv
       { leds: LEDS },
     );
     await new Promise((r) => setTimeout(r, 500));
+    // The host's first update check comes a few seconds after its start, once: a cost of the
+    // launch, not of the stream, that would land in a window this short.
+    await waitFor(
+      () => UPDATE_CHECK_OVER.test(host.output.join('')),
+      "the host's first update check to end",
+      30_000,
+    ).catch((e: Error) => {
+      throw new Error(
+        `${e.message}; the host said: ${
+          host.output
+            .join('')
+            .match(/\[AutoUpdater\][^\n]*/g)
+            ?.join('; ') ?? 'nothing of it'
+        }`,
+      );
+    });
     // Counted by the board, which reassembles the frames; the traffic log keeps only the newest packets.
     const first = await frames();
     const before = cpuMs(host.child.pid!);
@@ -120,6 +141,10 @@ for (const [label, r] of [
       `${r.arrived} of ${r.sent} frames reached the board`,
   );
 // The aim holds for the demo's emulator; every frame must arrive either way.
-check(timers.cpu <= AIM, `host CPU ${(timers.cpu * 100).toFixed(1)} % on timers over ${(AIM * 100).toFixed(1)} %`);
-for (const r of [timers, spinning]) check(r.arrived >= r.sent, `${r.sent - r.arrived} frames never reached the board`);
+check(
+  timers.cpu <= AIM,
+  `host CPU ${(timers.cpu * 100).toFixed(1)} % on timers over ${(AIM * 100).toFixed(1)} %`,
+);
+for (const r of [timers, spinning])
+  check(r.arrived >= r.sent, `${r.sent - r.arrived} frames never reached the board`);
 finish();
