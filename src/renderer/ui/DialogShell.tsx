@@ -105,6 +105,11 @@ export function DialogShell({
   const wasOpen = useRef(false);
   if (open && !wasOpen.current) opener.current = openerOf(document.activeElement);
   wasOpen.current = open;
+  // A page holds several closed dialogs: one never opened mounts nothing, not even Radix's
+  // providers, so that the page's first draw does not pay for them.
+  const opened = useRef(false);
+  opened.current ||= open;
+  if (!opened.current) return null;
   return (
     <Dialog.Root open={open} modal={modal} onOpenChange={onOpenChange}>
       <Dialog.Portal>
