@@ -150,8 +150,15 @@ describe('held replies and a sleeping 2.4G device', () => {
     const pending = exchange(kb, buildPacket(0x12, [], [0, 0], 56));
     await new Promise((r) => setTimeout(r, 5));
     kb.releaseReplies();
-    expect((await pending).result.success).toBe(true);
-    expect(performance.now() - t0).toBeLessThan(1000);
+    // Any time short of the 60 s hold shows the release sent it; a bound of one second was a guess
+    // at how fast the machine is.
+    let limit: ReturnType<typeof setTimeout> | undefined;
+    const answered = await Promise.race([
+      pending.then((r) => r.result.success),
+      new Promise((r) => (limit = setTimeout(() => r('still held 10 s after the release'), 10_000))),
+    ]);
+    clearTimeout(limit);
+    expect(answered).toBe(true);
     expect(kb.holdingReplies).toBe(false);
   });
 
