@@ -34,11 +34,13 @@
 // a load that moves meanwhile weighs on both alike; the mean of the two runs is put against the
 // floor (QIV_BENCH_TRACE=1 adds a trace of the page's main thread beside each, app and floor). A
 // floor that did not run (its page sent its relay no lit frames, or no worker thread of it ran) is
-// a miss of its own, with no ratio, and an app that delivers fewer frames a second than its floor
-// fell behind it, whatever the ratio. The code preset's first run also times the session's first
-// preview, from the click to the first lit frame at the keyboard. Fails when a feature misses its
-// ratio to its floor or falls behind it, a floor did not run, or that first preview misses its time
-// on a machine of load 4 or less (not judged above it).
+// a miss of its own, with no ratio, as is a feature's window in which no frame reached the
+// keyboard (printed with what its page and host showed), and an app that delivers fewer frames a
+// second than its floor fell behind it, whatever the ratio. The code preset's first run also times
+// the session's first preview, from the click to the first lit frame at the keyboard. Fails when a
+// feature misses its ratio to its floor or falls behind it, a floor did not run, a feature's window
+// brought the keyboard no frame, or that first preview misses its time on a machine of load 4 or
+// less (not judged above it).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -310,6 +312,8 @@ interface AppWindow {
   bytes: number;
   /** The newest whole turn of frames the keyboard took, for the floor to send again. */
   turn: LightFrame[];
+  /** For a window in which no frame reached the keyboard: what the page and the host showed. */
+  silent: string | null;
 }
 /** A floor page, its host stand-in and the aim of the app against it. */
 interface Floor {
@@ -506,6 +510,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     wakeUps: number;
     sample: LightFrame[];
     threads: string;
+    silent: string | null;
   };
   try {
     const driver = await chromium.connectOverCDP(chrome.endpoint);
@@ -552,6 +557,9 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
       wakeUps: w1 - w0,
       sample,
       threads,
+      // A feature that sent nothing has no cost to judge: what it showed tells a start that never
+      // finished from one that stopped.
+      silent: f1.keys === f0.keys ? await silentState(chrome.endpoint, host) : null,
     };
     await traced(chrome.endpoint, feature.name);
   } finally {
@@ -624,7 +632,16 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
   const turn = oneTurn(window.sample);
   if (!turn.length) turn.push({ commandId: 0x1d, bytes: new Array<number>(bytes || 312).fill(0) });
   const packetsPerSecond = (1000 * window.packets) / window.wall;
-  return { app, withEmulator, emulator, packetsPerSecond, framesPerSecond, bytes, turn };
+  return {
+    app,
+    withEmulator,
+    emulator,
+    packetsPerSecond,
+    framesPerSecond,
+    bytes,
+    turn,
+    silent: window.silent,
+  };
 }
 /**
  * A floor page with its host stand-in (a process of its own, unprofiled, relaying the turn of
@@ -763,6 +780,32 @@ async function measureFloor(
   const { from: _from, to: _to, ...floorFigures } = measured;
   return { ...floorFigures, emulator: floorFigures.sink * shares.emulator, samples: shares.samples };
 }
+// Kept as text: the bench runner's transpiler names inner functions with a helper the page lacks.
+const SILENT_PAGE = `(() => {
+  const text = (el) => (el.textContent || '').trim().slice(0, 80);
+  const switches = [...document.querySelectorAll('[role="switch"]')].map(
+    (el) => (el.getAttribute('aria-label') || text(el)) + ' ' + el.getAttribute('aria-checked'),
+  );
+  const statuses = [...document.querySelectorAll('[role="status"], [role="alert"]')].map(text).filter(Boolean);
+  return location.hash + '; switches: ' + (switches.join(', ') || 'none') + '; status: ' + (statuses.join(' | ') || 'none');
+})()`;
+/** The page's switches and status lines and the host's last log lines, for a feature that sent nothing. */
+async function silentState(endpoint: string, host: Host): Promise<string> {
+  let page = 'unreachable';
+  try {
+    const driver = await chromium.connectOverCDP(endpoint);
+    try {
+      const [shown] = driver.contexts().flatMap((c) => c.pages());
+      page = shown ? String(await shown.evaluate(SILENT_PAGE)) : 'none';
+    } finally {
+      await driver.close();
+    }
+  } catch (e) {
+    page = `unreachable (${(e as Error).message.split('\n')[0]})`;
+  }
+  const said = host.output.join('').split('\n').filter(Boolean).slice(-8).join(' / ');
+  return `the page: ${page}; the host's last lines: ${said || 'none'}`;
+}
 /** The address and load state of each page of the browser, for a floor that did not run. */
 async function pageState(endpoint: string): Promise<string> {
   try {
@@ -811,6 +854,15 @@ function judgeFloor(
     `${floor.sink.toFixed(1)} % (its profile put the emulator at ${floor.emulator.toFixed(1)} %, ${floor.samples}; ${emulator.toFixed(1)} % taken out, ` +
     `${(1e4 * perPacket).toFixed(1)} µs a packet pooled; ${floor.packetsPerSecond.toFixed(0)} packets/s, ` +
     `${floor.packetsPerFrame.toFixed(1)} a frame relayed, a turn of ${runs[0].turn.length} frame${runs[0].turn.length === 1 ? '' : 's'}); ${floor.threads}); `;
+  const silent = runs.findIndex((r) => r.silent !== null);
+  if (silent >= 0) {
+    const which = silent === 0 ? 'first' : 'second';
+    rows.push(
+      `${head}load ${floor.load.toFixed(1)}\n  ${what}: no frame reached the keyboard in its ${which} run: ${runs[silent].silent}`,
+    );
+    check(false, `${what}: no frame reached the keyboard in its ${which} run`);
+    return;
+  }
   if (floor.ran) {
     rows.push(`${head}the floor did not run: ${floor.ran}; load ${loadavg()[0].toFixed(1)}`);
     check(false, `${what}: the floor did not run (${floor.ran})`);
