@@ -411,6 +411,8 @@ export class DesktopHIDAdapter extends BaseHIDDevice {
 
   // Listing and plugging live in hid-listing.ts, which the hub uses without this class.
   static getAuthorizedDevices = listDesktopDevices;
+  /** For the device manager, which reaches this module through the transport's load. */
+  static openSyncCompanion = openDesktopSyncCompanion;
 
   /** Returns the listener's removal. */
   static onDeviceConnect(callback: DeviceCallback): () => void {

@@ -1,14 +1,11 @@
 import type { BaseHIDDevice } from './base-hid-device';
 import type { DesktopHIDAdapter } from './desktop-hid-adapter';
-import { createHIDDevice } from './create-hid-device';
+import { createHIDDevice, loadHidTransport } from './create-hid-device';
 import type { DeviceInfo, HIDDeviceConfig, HIDDeviceFilter } from './device-types';
 import { isDesktopEnvironment } from '../platform/environment';
-import { loadOnce } from '../lib/load-once';
 import { isDeviceAwayError } from './device-errors';
 
 const TAG = '[HIDDeviceManager]';
-// The sync companion's opener: the desktop transport's module, in before the first connection.
-const desktopAdapter = loadOnce(() => import('./desktop-hid-adapter'));
 
 /** One open session. */
 export interface DeviceItem {
@@ -301,8 +298,10 @@ export class HIDDeviceManager {
       if (path) claimed.add(path);
     }
     try {
-      const { openDesktopSyncCompanion } = await desktopAdapter();
-      const found = await openDesktopSyncCompanion(mainDeviceInfo, claimed, (report) => this.notifyData(mainDeviceId, report));
+      // The transport's kept load, in since the start: a new import() of its module would settle
+      // in a task of its own, behind what the page draws as the switch begins.
+      const { openSyncCompanion } = (await loadHidTransport()) as unknown as typeof DesktopHIDAdapter;
+      const found = await openSyncCompanion(mainDeviceInfo, claimed, (report) => this.notifyData(mainDeviceId, report));
       if (!found.device) console.log(`${TAG} sync companion not found`, mainDeviceId, mainDeviceInfo.path, found.candidates);
       return found.device;
     } catch (error) {
