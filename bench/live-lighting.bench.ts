@@ -806,7 +806,11 @@ async function silentState(endpoint: string, host: Host): Promise<string> {
   const said = host.output.join('').split('\n').filter(Boolean).slice(-8).join(' / ');
   return `the page: ${page}; the host's last lines: ${said || 'none'}`;
 }
-/** The address and load state of each page of the browser, for a floor that did not run. */
+// The floor pages keep their link to the relay in `socket`: whether it opened tells a page that
+// never reached its relay from one whose drawing or clock stalled.
+const FLOOR_PAGE_STATE = `location.href + ' ' + document.readyState + '; its socket ' +
+  (typeof socket === 'undefined' ? 'none' : ['connecting', 'open', 'closing', 'closed'][socket.readyState])`;
+/** The address, load state and relay socket of each page of the browser, for a floor that did not run. */
 async function pageState(endpoint: string): Promise<string> {
   try {
     const driver = await chromium.connectOverCDP(endpoint);
@@ -814,9 +818,7 @@ async function pageState(endpoint: string): Promise<string> {
       const pages = driver.contexts().flatMap((c) => c.pages());
       const states = await Promise.all(
         pages.map((p) =>
-          p
-            .evaluate(() => `${location.href} ${document.readyState}`)
-            .catch((e: Error) => `${p.url()} (${e.message.split('\n')[0]})`),
+          p.evaluate(FLOOR_PAGE_STATE).catch((e: Error) => `${p.url()} (${e.message.split('\n')[0]})`),
         ),
       );
       return states.join('; ') || 'none';
