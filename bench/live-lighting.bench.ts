@@ -74,7 +74,8 @@ const FLOOR_AIM = atMost(1.4);
 // Music against its floor (bench/music-floor.ts), measured the same way in the same run.
 const MUSIC_FLOOR_AIM = atMost(1.5);
 // Matrix playback and the editor's preview against a still page sending the same frames at 30 a
-// second (bench/matrix-floor.ts), playback's showing the title bar's playing dot as well.
+// second (bench/matrix-floor.ts), playback's showing the title bar's playing dot as well, the
+// preview's a focused text field, as the editor's name field is.
 const MATRIX_FLOOR_AIM = atMost(1.3);
 // The session's first code preset: from the click to its first lit frame at the keyboard.
 const FIRST_LIT_AIM_MS = atMost(1000);
@@ -337,16 +338,17 @@ const MUSIC_FLOOR: Floor = {
   program: MUSIC_SINK_PROGRAM,
   query: (app, sink) => `sink=${encodeURIComponent(sink)}&keys=${keysOf(app)}`,
 };
-const matrixFloor = (dot: boolean): Floor => ({
+const matrixFloor = (shows: 'dot' | 'caret'): Floor => ({
   aim: MATRIX_FLOOR_AIM,
   serve: serveMatrixFloorPage,
   program: MATRIX_SINK_PROGRAM,
-  query: (app, sink) => `sink=${encodeURIComponent(sink)}&bytes=${app.bytes || 849}${dot ? '&dot=1' : ''}`,
+  query: (app, sink) => `sink=${encodeURIComponent(sink)}&bytes=${app.bytes || 849}&${shows}=1`,
 });
 // Playback shows its pulsing dot in the title bar all the while it plays, and every step of the
-// ring is a frame Chromium draws; the editor's preview holds no playback claim and shows none.
-const MATRIX_PLAYBACK_FLOOR = matrixFloor(true);
-const MATRIX_PREVIEW_FLOOR = matrixFloor(false);
+// ring is a frame Chromium draws; the editor's preview holds no playback claim and shows none, but
+// its name field has the focus, and its blinking caret is two frames a second.
+const MATRIX_PLAYBACK_FLOOR = matrixFloor('dot');
+const MATRIX_PREVIEW_FLOOR = matrixFloor('caret');
 
 const FEATURES: Array<{ name: string; floor: Floor; start(page: Page, host: Host): Promise<void> }> = [
   {

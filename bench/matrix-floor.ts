@@ -7,7 +7,9 @@
 // what playback shows while it plays: the title bar's playing dot, a ring that grows from 0.72 to 1.9
 // times the 8 px dot while it fades, once every 1.7 s, drawn only when it looks different (ten steps
 // of its eased way, none while it hides inside the dot or has faded), as one layer whose transform
-// and opacity change: the least a page does to show that ring.
+// and opacity change: the least a page does to show that ring. With `caret=1` it shows what the
+// editor shows while its preview runs: an empty text field with the focus (the dialog's first
+// focus is its name field), whose caret blinks twice a second, each a frame Chromium draws.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -20,8 +22,14 @@ const PAGE = `<!doctype html><html><body style="margin:0;background:#111">
 <div id="dot" hidden style="position:fixed;top:12px;left:12px;width:8px;height:8px;color:#10b981">
 <div id="ring" style="position:absolute;inset:0;border-radius:50%;background:currentColor;opacity:0;will-change:transform,opacity"></div>
 <div style="position:absolute;inset:0;border-radius:50%;background:currentColor"></div></div>
+<input id="field" hidden style="position:fixed;top:24px;left:24px;width:400px;height:36px">
 <script>
 const params = new URLSearchParams(location.search);
+if (params.get('caret') === '1') {
+  const field = document.getElementById('field');
+  field.hidden = false;
+  field.focus();
+}
 if (params.get('dot') === '1') {
   document.getElementById('dot').hidden = false;
   const ring = document.getElementById('ring');
@@ -64,7 +72,7 @@ clock.onmessage = () => {
 };
 </script></body></html>`;
 
-/** Serves the floor page; open `${address}/?sink=<ws address>&bytes=<frame bytes>[&dot=1]`. */
+/** Serves the floor page; open `${address}/?sink=<ws address>&bytes=<frame bytes>[&dot=1][&caret=1]`. */
 export async function serveMatrixFloorPage(): Promise<{ address: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const clock = req.url?.startsWith('/clock.js');
