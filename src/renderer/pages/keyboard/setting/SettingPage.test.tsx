@@ -212,7 +212,8 @@ describe('onboard profiles', () => {
     await waitFor(() => expect(commands(virtual)).toContain(GET_PROFILE));
     expect(profile(/板载配置1/).getAttribute('aria-pressed')).toBe('true');
     virtual.traffic.clear();
-    virtual.holdReplies(20);
+    // Held until released, so the switch still runs at the second click however slow the machine.
+    virtual.holdReplies();
 
     profile(/板载配置2/).focus();
     fireEvent.click(profile(/板载配置2/));
@@ -333,7 +334,9 @@ describe('factory reset', () => {
     await waitFor(() => expect(commands(virtual)).toContain(GET_PROFILE));
     virtual.traffic.clear();
     second.traffic.clear();
-    virtual.holdReplies(30);
+    // The reset's reply waits for the switch (up to just inside a packet's limit), however long the
+    // machine takes to make it.
+    virtual.holdReplies();
     fireEvent.click(within(openConfirmation()).getByRole('button', { name: '确认' }));
     await waitFor(() => expect(commands(virtual)).toContain(RESET));
     act(() => useActiveDeviceStore.getState().commitConnection(1, otherInfo, otherId));
