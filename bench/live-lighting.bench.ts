@@ -519,6 +519,15 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     // The window Chromium opened: a second tab would add a renderer no user runs.
     const page = driver.contexts()[0].pages()[0] ?? (await driver.contexts()[0].newPage());
     await feature.start(page, host);
+    // The page's workers start paused for the driver, which lets each go once it has attached to
+    // it: a driver that left before that would leave a worker stopped for good. Frames reaching the
+    // keyboard show the feature's workers run (a window that brings none is judged below).
+    const started = await frames(host);
+    await waitFor(
+      async () => (await frames(host)) > started,
+      "the feature's frames at the keyboard",
+      20_000,
+    ).catch(() => {});
     // The page and what it started stay; only the driver's session goes.
     await driver.close();
     await sleep(WARM_UP_MS);
@@ -728,6 +737,11 @@ async function measureFloor(
     const driver = await chromium.connectOverCDP(chrome.endpoint);
     const page = driver.contexts()[0].pages()[0] ?? (await driver.contexts()[0].newPage());
     await page.goto(`${served.address}/?${floor.query(app, address)}`);
+    // As for a feature: the driver stays until the page's workers run, which a lit frame at the
+    // relay shows (a floor that never lights one is judged as not run below).
+    await waitFor(async () => (await relayed()).lit > 0, "the floor's first lit frame", 20_000).catch(
+      () => {},
+    );
     await driver.close();
     await sleep(WARM_UP_MS);
     const pids = chromiumPids();
