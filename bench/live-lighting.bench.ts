@@ -42,8 +42,7 @@
 // brought the keyboard no frame, or that first preview misses its time on a machine of load 4 or
 // less (not judged above it).
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { SourceMap } from 'node:module';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -63,9 +62,9 @@ import {
   sleep,
   startChromium,
   threadShares,
-  TICK_MS,
 } from './chromium-process';
 import { traceMainThread } from './chromium-trace';
+import { hostMs, monotonicUs, profiledShares, startProfiledHost } from './host-profile';
 
 const BOARD = 12819;
 const SECONDS = Number(process.env.QIV_BENCH_SECONDS) || 30;
@@ -115,21 +114,6 @@ const built = spawnSync(process.execPath, ['scripts/build.mjs', '--quiet'], {
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-/** The host's CPU time without the profiler's own thread, which only this bench runs. */
-function hostMs(pid: number): number {
-  let ms = 0;
-  for (const tid of readdirSync(`/proc/${pid}/task`)) {
-    try {
-      const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
-      if (stat.includes('(v8:ProfEvntProc)')) continue;
-      const fields = stat.split(') ')[1].split(' ');
-      ms += (Number(fields[11]) + Number(fields[12])) * TICK_MS;
-    } catch {
-      // ended meanwhile
-    }
-  }
-  return ms;
-}
 /** Context switches of a process's main thread so far: its event loop's wake-ups, or more. */
 function wakeUps(pid: number): number {
   try {
@@ -153,103 +137,6 @@ function standIn(mode: 'replay' | 'executor' | 'bare', job: ReplayJob | BareJob)
 }
 /** Seconds each stand-in runs: long enough for a steady rate, short beside the window. */
 const STAND_IN_SECONDS = 8;
-
-interface CpuProfile {
-  nodes: Array<{
-    id: number;
-    callFrame: { url: string; functionName: string; lineNumber: number; columnNumber: number };
-    children?: number[];
-  }>;
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-// The host is one bundle: its source map tells the emulator's code from the app's.
-const hostMap = new SourceMap(JSON.parse(readFileSync('dist/main/index.mjs.map', 'utf8')));
-
-/**
- * Of the host's busy samples between two moments (µs, monotonic), the parts of the stand-ins: the
- * emulator's (any frame on the stack in its code) and the synthetic loopback's (the nearest
- * project frame in its file).
- */
-function standInShares(
-  profile: CpuProfile,
-  fromUs: number,
-  toUs: number,
-): { emulator: number; loopback: number; samples: string } {
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const sourceOf = new Map<number, string>();
-  for (const n of profile.nodes) {
-    const { url, lineNumber, columnNumber } = n.callFrame;
-    const entry = url.endsWith('dist/main/index.mjs')
-      ? hostMap.findEntry(lineNumber, columnNumber)
-      : undefined;
-    // A floor's relay runs its sources as they stand (under tsx): the frame's own file is its source.
-    const source =
-      entry && 'originalSource' in entry ? String(entry.originalSource) : url.startsWith('file:') ? url : '';
-    sourceOf.set(n.id, source);
-  }
-  const project = (source: string) => /\/src\//.test(source) && !/node_modules/.test(source);
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  let t = profile.startTime;
-  let busy = 0;
-  let emulator = 0;
-  let loopback = 0;
-  profile.samples.forEach((id, i) => {
-    t += profile.timeDeltas[i];
-    if (t < fromUs || t > toUs) return;
-    if (['(idle)', '(program)', '(garbage collector)'].includes(byId.get(id)!.callFrame.functionName)) return;
-    busy++;
-    let nearest: string | undefined;
-    for (let x: number | undefined = id; x !== undefined; x = parent.get(x)) {
-      const source = sourceOf.get(x)!;
-      if (/\/src\/emulator\//.test(source)) {
-        emulator++;
-        return;
-      }
-      if (nearest === undefined && project(source)) nearest = source;
-    }
-    if (nearest && /\/src\/main\/audio\/synthetic-backend\.ts$/.test(nearest)) loopback++;
-  });
-  const samples = `${emulator} of ${busy} busy samples`;
-  return busy
-    ? { emulator: emulator / busy, loopback: loopback / busy, samples }
-    : { emulator: 0, loopback: 0, samples };
-}
-
-/** `standInShares` of the profile process `pid` wrote into `dir` at its exit. */
-function profiledShares(
-  dir: string,
-  pid: number,
-  fromUs: number,
-  toUs: number,
-): ReturnType<typeof standInShares> {
-  const file = readdirSync(dir).find((f) => f.includes(`.${pid}.`));
-  // The emulator's part is taken out by it: without it the figure would keep the emulator in.
-  if (!file) throw new Error(`process ${pid} wrote no CPU profile into ${dir}`);
-  return standInShares(JSON.parse(readFileSync(join(dir, file), 'utf8')), fromUs, toUs);
-}
-
-/** The host as the tests start it, with a CPU profile of its main thread written at exit. */
-function startProfiledHost(userData: string, profiles: string, env: Record<string, string>): Promise<Host> {
-  const profiler = ['--cpu-prof', `--cpu-prof-interval=${PROFILE_INTERVAL_US}`, `--cpu-prof-dir=${profiles}`];
-  const child = spawn(process.execPath, [...profiler, 'dist/main/index.mjs'], {
-    env: { ...process.env, QIV_HUB_USER_DATA: userData, QIV_HUB_NO_WINDOW: '1', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: string[] = [];
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output.push(chunk.toString());
-      const m = /QIV-HUB listening on (\S+)/.exec(output.join(''));
-      if (m) resolve({ child, output, address: m[1] });
-    });
-    child.stderr!.on('data', (c: Buffer) => output.push(c.toString()));
-    child.once('exit', (code) => reject(new Error(`host exited (${code}):\n${output.join('')}`)));
-  });
-}
 
 const keyframes = Array.from({ length: 4 }, (_, k) => ({
   time: k * 1000,
@@ -483,7 +370,6 @@ async function firstLitFrame(
 const FIRST_LIT_POLL_MS = 20;
 /** The first preview of the session: the time from the click to its first lit frame. */
 let firstPreview: { ms: number; dark: number } | null | undefined;
-const monotonicUs = () => Number(process.hrtime.bigint() / 1000n);
 
 const rows: string[] = [];
 
@@ -491,12 +377,17 @@ const rows: string[] = [];
 async function measureFeature(feature: (typeof FEATURES)[number], run: string): Promise<AppWindow> {
   const userData = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-'));
   const profiles = mkdtempSync(join(tmpdir(), 'qiv-bench-live-lighting-prof-'));
-  const host = await startProfiledHost(userData, profiles, {
-    QIV_EMULATED_DEVICES: String(BOARD),
-    QIV_HUB_CLOUD_STAND_IN: '1',
-    QIV_HUB_LOOPBACK: 'synthetic',
-    ...hostPortEnv(),
-  });
+  const host = await startProfiledHost(
+    userData,
+    profiles,
+    {
+      QIV_EMULATED_DEVICES: String(BOARD),
+      QIV_HUB_CLOUD_STAND_IN: '1',
+      QIV_HUB_LOOPBACK: 'synthetic',
+      ...hostPortEnv(),
+    },
+    PROFILE_INTERVAL_US,
+  );
   const chrome = await startChromium(chromiumPath!);
   let window: {
     host: number;
