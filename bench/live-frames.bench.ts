@@ -29,9 +29,11 @@ const LEDS = 104;
 const WARM_UP_MS = 15_000;
 const WINDOW_MS = 10_000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-// The profiler's sampling period: 2000 samples in the window, some 40-50 of them busy on a quiet
+// The profiler's sampling period: 2000 samples in the window, some 35-60 of them busy on a quiet
 // machine. Each sample interrupts the host's main thread, a cost only the bench runs that stays in
-// the figure (at 5 ms about 1 % of a core: the main thread's 4.3 % against 3.1 % unprofiled).
+// the figure (up to about 1 % of a core: the main thread's 4.3 % against 3.1 % unprofiled in one
+// pair of runs, the whole host's 5.3 % against 4.8-5.1 % in another). Every 10 ms, only some 15
+// samples of the window are busy: too few to split.
 const PROFILE_INTERVAL_US = 5000;
 const AIM = atMost(0.06);
 const FRAME_COMMAND = 0x1d;
