@@ -211,6 +211,8 @@ interface Floor {
   program: string;
   /** The page's query, for the app's frames and the stand-in's address. */
   query(app: AppWindow, sink: string): string;
+  /** What the driver does on the loaded page before it goes, as a user did on the app's. */
+  prepare?(page: Page): Promise<void>;
 }
 const keysOf = (app: AppWindow) => Math.round((app.bytes || 312) / 3);
 const PRESET_FLOOR: Floor = {
@@ -230,6 +232,10 @@ const matrixFloor = (shows: 'dot' | 'caret'): Floor => ({
   serve: serveMatrixFloorPage,
   program: MATRIX_SINK_PROGRAM,
   query: (app, sink) => `sink=${encodeURIComponent(sink)}&bytes=${app.bytes || 849}&${shows}=1`,
+  // The editor has the window's focus from the user's clicks that opened it; a page that took no
+  // input has it only while the driver is attached and feigns it, and its caret stops with the
+  // driver. A click on the field gives the floor's page the focus as the editor's has it.
+  prepare: shows === 'caret' ? (page) => page.click('#field') : undefined,
 });
 // Playback shows its pulsing dot in the title bar all the while it plays, and every step of the
 // ring is a frame Chromium draws; the editor's preview holds no playback claim and shows none, but
@@ -628,6 +634,7 @@ async function measureFloor(
     const driver = await chromium.connectOverCDP(chrome.endpoint);
     const page = driver.contexts()[0].pages()[0] ?? (await driver.contexts()[0].newPage());
     await page.goto(`${served.address}/?${floor.query(app, address)}`);
+    await floor.prepare?.(page);
     // As for a feature: the driver stays until the page's workers run, which a lit frame at the
     // relay shows (a floor that never lights one is judged as not run below).
     await waitFor(async () => (await relayed()).lit > 0, "the floor's first lit frame", 20_000).catch(
