@@ -1,7 +1,15 @@
 // The benches' own rules: when a load-stretched figure is judged, when a share of a frame misses,
 // when a floor counts as having run, and when a memory reading has settled.
 import { describe, expect, it } from 'vitest';
-import { budgetMiss, fellBehind, floorNotRun, judgedAtLoad, openFloorNotRun, settledReading } from './aims';
+import {
+  budgetMiss,
+  fellBehind,
+  floorNotRun,
+  judgedAtLoad,
+  openFloorNotRun,
+  settledReading,
+  warmedUp,
+} from './aims';
 import { oneTurn } from './floor-relay';
 import { forcedByScript, type TraceEvent } from './forced-layout';
 
@@ -66,6 +74,46 @@ describe('bench rules', () => {
       5,
     );
     expect([value, at]).toEqual([settled, taken]);
+  });
+
+  // A worker pool's CPU ms in each second, read as the bench reads it, one more second each time
+  // (the browser started `before` seconds ahead of the first), until the rule gives a verdict: the
+  // second it came at and the verdict.
+  const pool = (seconds: number, bursts: Record<number, number>) =>
+    Array.from({ length: seconds }, (_, s) => bursts[s] ?? 0);
+  const firstVerdict = (perSecond: number[], before: number) => {
+    for (let n = 0; n <= perSecond.length; n++) {
+      const verdict = warmedUp(perSecond.slice(0, n), before + n, {
+        leastSeconds: 10,
+        leastSinceStartSeconds: 40,
+        quietSeconds: 12,
+        boundMs: 30,
+        mostSeconds: 60,
+      });
+      if (verdict) return [n, verdict];
+    }
+    return null;
+  };
+  it.each([
+    // A quiet page started long after its browser: the least wait, though the quiet span is longer.
+    ['quiet, its browser 40 s older', pool(70, {}), 40, [12, 'warm']],
+    // A floor's: quiet at once, but the post-load collection ~30 s after the browser's start is yet
+    // to come; the window starts once the pool has been quiet as long after it.
+    ['quiet, its browser 2 s older', pool(70, { 28: 90 }), 2, [41, 'warm']],
+    // The editor's: compiles early, then the two collections 8 s apart; a quiet span shorter than
+    // their gap would have ended between them.
+    ['the editor', pool(70, { 3: 60, 14: 40, 24: 90, 25: 20, 32: 110 }), 10, [45, 'warm']],
+    // Its bound is the whole quiet span's, not a second's.
+    ['30 ms spread over the span', pool(70, { 30: 200, 32: 10, 37: 10, 42: 10 }), 0, [43, 'warm']],
+    ['40 ms spread over it', pool(70, { 30: 200, 32: 10, 35: 10, 37: 10, 42: 10 }), 0, [45, 'warm']],
+    [
+      'busy throughout',
+      pool(70, Object.fromEntries(Array.from({ length: 70 }, (_, s) => [s, 20]))),
+      0,
+      [60, 'longest wait'],
+    ],
+  ])('a page whose pool is %s', (_, perSecond, before, verdict) => {
+    expect(firstVerdict(perSecond, before)).toEqual(verdict);
   });
 
   // K: a keys' frame, S: the logo and side lights'; the digit tells frames of a kind apart.

@@ -124,6 +124,34 @@ export async function settledReading(
   return last;
 }
 
+/**
+ * Whether a page has warmed up, given its renderers' worker pools' CPU ms in each second since the
+ * warm-up began and the seconds since the browser started: once at least `leastSeconds` have gone,
+ * `sinceStartSeconds` since the browser's start, and the last `quietSeconds` of them held at most
+ * `boundMs` together; or at `mostSeconds` whatever they held. After a page has loaded, V8 still
+ * optimises its hot code on those threads, and about 30 s after the browser's start each page's
+ * heap is collected to reduce its memory, again 8 s later where that freed much: one-off work
+ * that a user running a page for minutes pays once, and that a small page pays less of.
+ */
+export function warmedUp(
+  perSecondMs: number[],
+  sinceStartSeconds: number,
+  { leastSeconds, leastSinceStartSeconds, quietSeconds, boundMs, mostSeconds }: WarmUpRule,
+): 'warm' | 'longest wait' | null {
+  if (perSecondMs.length >= mostSeconds) return 'longest wait';
+  if (perSecondMs.length < Math.max(leastSeconds, quietSeconds)) return null;
+  if (sinceStartSeconds < leastSinceStartSeconds) return null;
+  const quiet = perSecondMs.slice(-quietSeconds).reduce((sum, ms) => sum + ms, 0);
+  return quiet <= boundMs ? 'warm' : null;
+}
+export interface WarmUpRule {
+  leastSeconds: number;
+  leastSinceStartSeconds: number;
+  quietSeconds: number;
+  boundMs: number;
+  mostSeconds: number;
+}
+
 /** Ends the bench: 1 when an aim was missed (each named), else 0. */
 export function finish(): never {
   // Some benches silence console.log for the code they measure.

@@ -89,6 +89,34 @@ export function rendererMainMs(pids: number[]): number {
   return ms;
 }
 
+/**
+ * CPU ms so far of the renderers' worker pools (ThreadPoolForegroundWorker, "ThreadPoolForeg" in
+ * /proc): where V8 optimises a page's hot code and marks its heap, beside a little raster work.
+ */
+export function rendererPoolMs(pids: number[]): number {
+  let ms = 0;
+  for (const pid of pids) {
+    let tids: string[] = [];
+    try {
+      if (!/(^|[\0 ])--type=renderer([\0 ]|$)/.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))) continue;
+      tids = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of tids) {
+      try {
+        const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+        if (!stat.includes('(ThreadPoolForeg')) continue;
+        const fields = stat.split(') ')[1].split(' ');
+        ms += (Number(fields[11]) + Number(fields[12])) * TICK_MS;
+      } catch {
+        // ended meanwhile
+      }
+    }
+  }
+  return ms;
+}
+
 /** The busiest threads between two readings, as "name x.x %". */
 export function threadShares(before: Map<string, number>, after: Map<string, number>, wall: number): string {
   return [...after]

@@ -21,9 +21,13 @@
 // every few ms, so that its own cost in the host stays out of the figure. The bench drives
 // Chromium over its debugging port to start a feature, then lets go of it for the measured
 // window: attached, the driver is sent every WebSocket frame of the bridge, a cost of the test
-// and not of the app (a few % of a core). The window starts after a 10 s warm-up: in the first
-// seconds of a feature V8 still optimises its code on background threads (a few % of a core)
-// that a user running it for minutes does not pay. Each feature has a floor, a page of our own
+// and not of the app (a few % of a core). The window starts once the page has warmed up: after a
+// feature starts (or a floor's page loads) V8 still optimises the page's hot code, and about 30 s
+// after the browser's start it collects each page's heap to give memory back (the editor's again
+// 8 s later), in bursts on the renderer's worker pool (a few % of a core over the window) that a
+// user running it for minutes pays once; the window waits, by the same rule for floor and feature,
+// until that pool has been quiet for 12 s, at least 10 s and 40 s from the browser's start, at
+// most 60 s, the wait printed beside each figure. Each feature has a floor, a page of our own
 // doing only what its rules fix (the code preset's bench/preset-floor.ts, music's
 // bench/music-floor.ts, and for matrix playback and the editor's preview bench/matrix-floor.ts,
 // each with a host stand-in, bench/floor-relay.ts, that relays each of the page's frames as the
@@ -48,7 +52,17 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../test/e2e/chromium';
 import { emulatorControl, stopHost, waitFor, type Host } from '../test/e2e/host-process';
-import { aimText, atMost, check, fellBehind, finish, floorNotRun, judgedAtLoad } from './aims';
+import {
+  aimText,
+  atMost,
+  check,
+  fellBehind,
+  finish,
+  floorNotRun,
+  judgedAtLoad,
+  warmedUp,
+  type WarmUpRule,
+} from './aims';
 import { oneTurn } from './floor-relay';
 import type { BareJob, LightFrame, ReplayJob, StandInResult } from './live-stand-ins';
 import { MUSIC_SINK_PROGRAM, serveMusicFloorPage } from './music-floor';
@@ -59,6 +73,7 @@ import {
   chromiumMs,
   chromiumPids,
   chromiumThreads,
+  rendererPoolMs,
   sleep,
   startChromium,
   threadShares,
@@ -85,8 +100,43 @@ const FLOOR_MIN_FRAMES = 5;
 const QUIET_LOAD = 4;
 const quiet = () => judgedAtLoad(QUIET_LOAD).judged;
 
-// From a feature's start to the window: long enough for V8's background compiles to end.
-const WARM_UP_MS = 10_000;
+// From a feature's start (or a floor's load) to the window: at least 10 s, and 40 s from the
+// browser's start, whose post-load collections of each page's heap come about 30 s after it (and
+// 8 s later again where the first freed much, as the editor's 13 MB heap does); then until the
+// renderers' worker pools have been quiet for longer than those 8 s (at most 30 ms of their CPU in
+// 12 s: /proc counts in 10 ms ticks, and one of the editor's collections takes 40-120 ms there);
+// at most 60 s.
+const WARM_UP: WarmUpRule = {
+  leastSeconds: 10,
+  leastSinceStartSeconds: 40,
+  quietSeconds: 12,
+  boundMs: 30,
+  mostSeconds: 60,
+};
+/**
+ * Waits until the page in the browser started at `browserStart` (performance.now()) has warmed up
+ * by `WARM_UP`; says how long it waited and in which seconds since the browser's start its
+ * renderers' pools were busy (over 10 ms), for a reader to see what it waited for.
+ */
+async function warmUp(browserStart: number): Promise<string> {
+  const perSecond: number[] = [];
+  const busy: number[] = [];
+  let last = rendererPoolMs(chromiumPids());
+  const since = () => (performance.now() - browserStart) / 1000;
+  for (;;) {
+    const verdict = warmedUp(perSecond, since(), WARM_UP);
+    if (verdict)
+      return (
+        `warmed up ${perSecond.length} s (${since().toFixed(0)} s after the browser's start${verdict === 'longest wait' ? ", the longest wait, its renderers' pool still busy" : ''}; ` +
+        `the pool busy at ${busy.join(', ') || 'no second'})`
+      );
+    await sleep(1000);
+    const now = rendererPoolMs(chromiumPids());
+    perSecond.push(now - last);
+    if (now - last > 10) busy.push(Math.round(since()));
+    last = now;
+  }
+}
 // The profiler's sampling period: at 1 ms it costs the host about 1 % of a core. Each sample also
 // wakes the host's event loop, and an emulated reply whose timer a wake-up fires early waits a
 // whole millisecond more: at 5 ms the keyboard took about 12 % fewer frames than unprofiled, at
@@ -395,6 +445,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     PROFILE_INTERVAL_US,
   );
   const chrome = await startChromium(chromiumPath!);
+  const browserStart = performance.now();
   let window: {
     host: number;
     chromium: number;
@@ -409,6 +460,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     wakeUps: number;
     sample: LightFrame[];
     threads: string;
+    warm: string;
     silent: string | null;
   };
   try {
@@ -427,7 +479,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     ).catch(() => {});
     // The page and what it started stay; only the driver's session goes.
     await driver.close();
-    await sleep(WARM_UP_MS);
+    const warm = await warmUp(browserStart);
     const pids = chromiumPids();
     const th0 = chromiumThreads(pids);
     const [h0, c0, f0, t0, from, w0] = [
@@ -465,6 +517,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
       wakeUps: w1 - w0,
       sample,
       threads,
+      warm,
       // A feature that sent nothing has no cost to judge: what it showed tells a start that never
       // finished from one that stopped.
       silent: f1.keys === f0.keys ? await silentState(chrome.endpoint, host) : null,
@@ -531,7 +584,7 @@ async function measureFeature(feature: (typeof FEATURES)[number], run: string): 
     `  ${feature.name}, ${run} run: host ${core(window.host).toFixed(1)} % (its profile put the emulator at ${emulator.toFixed(1)} %, ${shares.samples}${replayed}${loopback}), ` +
       `Chromium ${core(window.chromium).toFixed(1)} % (${window.threads}); app ${app.toFixed(1)} % of one core; ` +
       `${framesPerSecond.toFixed(1)} frames/s at the keyboard${allPerSecond > framesPerSecond ? ` (and ${(allPerSecond - framesPerSecond).toFixed(1)} of its logo and side lights)` : ''}, ${packetsPerFrame.toFixed(1)} packets on the link a frame of the keys; host ${hostWakeUps.toFixed(0)} wake-ups/s, a bare chain ` +
-      `as often ${floor.toFixed(1)} % (${bareUs.toFixed(0)} µs each)${linkChain}; load ${loadavg()[0].toFixed(1)}`,
+      `as often ${floor.toFixed(1)} % (${bareUs.toFixed(0)} µs each)${linkChain}; ${window.warm}; load ${loadavg()[0].toFixed(1)}`,
   );
   // The keys' frame: the sample's first may be a strip frame of a few LEDs.
   const keyFrame = window.sample.find((f) => f.commandId === 0x1d);
@@ -572,6 +625,8 @@ async function measureFloor(
   packetsPerSecond: number;
   packetsPerFrame: number;
   load: number;
+  /** How long the page's warm-up took. */
+  warm: string;
 }> {
   const served = await floor.serve();
   // Profiled as the app's host is, so that its emulator's part is measured the same way.
@@ -625,6 +680,7 @@ async function measureFloor(
     return { all: Number(all), lit: Number(lit), packets: Number(packets) };
   };
   const chrome = await startChromium(chromiumPath!);
+  const browserStart = performance.now();
   let measured: Omit<Awaited<ReturnType<typeof measureFloor>>, 'emulator' | 'samples'> & {
     from: number;
     to: number;
@@ -641,7 +697,7 @@ async function measureFloor(
       () => {},
     );
     await driver.close();
-    await sleep(WARM_UP_MS);
+    const warm = await warmUp(browserStart);
     const pids = chromiumPids();
     const [c0, s0, t0, th0, r0, from] = [
       chromiumMs(pids),
@@ -679,6 +735,7 @@ async function measureFloor(
       packetsPerSecond: (1000 * (r1.packets - r0.packets)) / (t1 - t0),
       packetsPerFrame: (r1.packets - r0.packets) / Math.max(1, r1.all - r0.all),
       load: loadavg()[0],
+      warm,
       from,
       to,
     };
@@ -769,7 +826,7 @@ function judgeFloor(
     `  ${what}'s floor: ${total.toFixed(1)} % (Chromium ${floor.chromium.toFixed(1)} %, host stand-in ` +
     `${floor.sink.toFixed(1)} % (its profile put the emulator at ${floor.emulator.toFixed(1)} %, ${floor.samples}; ${emulator.toFixed(1)} % taken out, ` +
     `${(1e4 * perPacket).toFixed(1)} µs a packet pooled; ${floor.packetsPerSecond.toFixed(0)} packets/s, ` +
-    `${floor.packetsPerFrame.toFixed(1)} a frame relayed, a turn of ${runs[0].turn.length} frame${runs[0].turn.length === 1 ? '' : 's'}); ${floor.threads}); `;
+    `${floor.packetsPerFrame.toFixed(1)} a frame relayed, a turn of ${runs[0].turn.length} frame${runs[0].turn.length === 1 ? '' : 's'}); ${floor.threads}); ${floor.warm}; `;
   const silent = runs.findIndex((r) => r.silent !== null);
   if (silent >= 0) {
     const which = silent === 0 ? 'first' : 'second';
