@@ -27,9 +27,18 @@ export interface DriverSyncAttempt {
    * sleeping device would wait out its own time limit), and what to do then.
    */
   asleep?: { check(): Promise<boolean>; drop(): Promise<void> };
+  /** Told once the device has been asked for the read-back. */
+  onReadBackAsked?: () => void;
 }
 
-export async function runDriverSyncAttempt({ deviceId, epoch, isStale, abandon, asleep }: DriverSyncAttempt): Promise<void> {
+export async function runDriverSyncAttempt({
+  deviceId,
+  epoch,
+  isStale,
+  abandon,
+  asleep,
+  onReadBackAsked,
+}: DriverSyncAttempt): Promise<void> {
   const gate = useKeyboardDriverSyncStore;
   const sync = async () => {
     const info = useActiveDeviceStore.getState().activeDeviceInfo ?? deviceManager.getDeviceInfo(deviceId);
@@ -43,7 +52,7 @@ export async function runDriverSyncAttempt({ deviceId, epoch, isStale, abandon, 
       return;
     }
     if (isStale()) return;
-    await runFullRefreshWithDriverSync(deviceId, isStale, { claimGate: true });
+    await runFullRefreshWithDriverSync(deviceId, isStale, { claimGate: true, onReadBackAsked });
   };
   const ended = markDriverSyncRunning();
   try {
@@ -79,9 +88,10 @@ let ahead: AheadDriverSync | null = null;
  * Begins the driver shell's attempt for the connected device as its pages are opened, before the
  * shell has mounted: the read-back is on the wire while the sidebar and the shell are drawn,
  * instead of waiting for them. A device behind a receiver is left to the shell, which first asks
- * whether it sleeps.
+ * whether it sleeps. Settles once the device has been asked for the read-back, or the attempt
+ * ended without asking it (none is begun, a stale or failed one); it never fails.
  */
-export function startDriverSyncAhead(deviceId: string): void {
+export function startDriverSyncAhead(deviceId: string): Promise<void> {
   // The engine's pause asked for ahead is this attempt's to let go of once its batch has begun.
   const releaseEngineAhead = engineAhead ?? (() => {});
   engineAhead = undefined;
@@ -94,11 +104,13 @@ export function startDriverSyncAhead(deviceId: string): void {
     is24GDevice(info, useDesktopDeviceRegistryStore.getState().records)
   ) {
     releaseEngineAhead();
-    return;
+    return Promise.resolve();
   }
   const epoch = beginDriverFullResync();
   const entry: AheadDriverSync = { deviceId, stale: false, gateEpoch: epoch, failed: false };
   ahead = entry;
+  let asked!: () => void;
+  const readBackAsked = new Promise<void>((resolve) => (asked = resolve));
   void runDriverSyncAttempt({
     deviceId,
     epoch,
@@ -107,7 +119,12 @@ export function startDriverSyncAhead(deviceId: string): void {
       entry.failed = true;
       entry.gateEpoch = useKeyboardDriverSyncStore.getState().syncEpoch;
     },
-  }).finally(releaseEngineAhead);
+    onReadBackAsked: asked,
+  }).finally(() => {
+    asked();
+    releaseEngineAhead();
+  });
+  return readBackAsked;
 }
 
 /** The release of an engine pause asked for ahead, until a read-back begun ahead takes it. */

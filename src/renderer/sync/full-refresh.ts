@@ -52,6 +52,8 @@ export interface FullRefreshOptions {
    * that arrived before the last read-back began is covered by it.
    */
   reportedAt?: number;
+  /** Told once the device has been asked for the read-back (not when it is skipped or stopped first). */
+  onReadBackAsked?: () => void;
 }
 
 // One set for the whole page, not per device.
@@ -102,7 +104,7 @@ function holdsBlockOf(deviceId: string): boolean {
  * Reads every block of the connected device. Stops quietly once the device is no longer the
  * connected session; fails with the first failing read.
  */
-export async function fullRefresh(connectedDeviceId: string): Promise<void> {
+export async function fullRefresh(connectedDeviceId: string, onReadBackAsked?: () => void): Promise<void> {
   const current = () => isStillActiveDeviceSession(connectedDeviceId);
   if (!current()) return;
   const device = deviceManager.getDevice(connectedDeviceId);
@@ -124,7 +126,7 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
     // The board tables are code, fetched while the device answers.
     const tables = loadBoardTables();
     tables.catch(() => undefined);
-    const rect = await device.runReadBack(
+    const reading = device.runReadBack(
       readBackRequest(device, mouse ? 'mouse' : 'keyboard', steps),
       async () => {
         const info = await useDeviceInfoStore.getState().getDeviceInfoData(device);
@@ -143,6 +145,9 @@ export async function fullRefresh(connectedDeviceId: string): Promise<void> {
         return (await reads.get('defaultKeys')) as KeyRect;
       },
     );
+    // The request is out as the call returns: the background has it, or the first read is queued.
+    onReadBackAsked?.();
+    const rect = await reading;
     // Stopped: the session changed while it read.
     if (!rect) return;
 
@@ -230,7 +235,7 @@ export async function runFullRefreshWithDriverSyncUnlocked(
     if (claimGate && gate.initialSyncDone) gate.setInitialSyncDone(false);
     useKeyRectIndexStore.getState().clearIndices();
     try {
-      await fullRefresh(connectedDeviceId);
+      await fullRefresh(connectedDeviceId, options.onReadBackAsked);
     } catch (error) {
       if (claimGate && current())
         useKeyboardDriverSyncStore.getState().failResync(epoch, syncFailureText(error));

@@ -23,6 +23,7 @@ import { resetFullRefreshState } from '../../sync/full-refresh';
 import { useDesktopDeviceRegistryStore } from '../../registry/registry-store';
 import { DeviceExclusiveBusyOverlay } from '../busy/connected';
 import { startDriverSyncAhead } from '../../sync/driver-sync-attempt';
+import { enqueueSerialRead } from '../../keyboard/serial-chain';
 import { DeviceDriverPage } from './DeviceDriverPage';
 
 const keyboard: DeviceInfo = { vendorId: 0x28e9, productId: 12753, path: 'emu-12753' } as DeviceInfo;
@@ -272,6 +273,27 @@ describe('driver shell with an emulated device', () => {
       expect(overlay()).toBeNull();
       expect(count(virtual, 0x12)).toBe(1);
       expect(count(virtual, K.getkeyMessage)).toBe(1);
+    });
+
+    it('tells its caller once the device has been asked for it: not while a read before it holds the chain', async () => {
+      const { virtual } = await open(12819, undefined, async ({ virtual: board, id }) => {
+        let release!: () => void;
+        void enqueueSerialRead(() => new Promise<void>((resolve) => (release = resolve)));
+        try {
+          let asked = false;
+          const started = startDriverSyncAhead(id).then(() => (asked = true));
+          for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+          expect(asked, 'settled while the read-back waited behind another read').toBe(false);
+          expect(reads(board)).toEqual([]);
+          release();
+          await started;
+          expect(useKeyboardDriverSyncStore.getState().initialSyncDone).toBe(false);
+        } finally {
+          release();
+        }
+      });
+      await vi.waitFor(() => expect(page()).not.toBeNull());
+      expect(reads(virtual)[0]).toBe(0x12);
     });
 
     it('that failed before the shell mounted shows its failure with 重试, and the device is not read again', async () => {

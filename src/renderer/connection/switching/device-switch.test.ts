@@ -182,6 +182,24 @@ describe('device switch', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it('the busy state waits for what the caller starts to be on its way, within the task, never longer', async () => {
+    const { list } = plug(12819, 12819, 12819);
+    await autoConnectAuthorizedDevice(list);
+    const busy = () => useActiveDeviceStore.getState().exclusiveBusyReason;
+    // Settles a few microtasks on, as a read-back's request that has several steps to go.
+    let seen: unknown = 'never settled';
+    const onTheWay = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      seen = busy();
+    };
+    expect(await requestAuthorizedDeviceSwitch('1', list[1], 1, undefined, onTheWay)).toBe(true);
+    expect(seen, 'the busy state when the started work was on its way').toBe('device-switch');
+    expect(busy()).toBeNull();
+    // One that never settles holds the busy state no longer than the task.
+    expect(await requestAuthorizedDeviceSwitch('2', list[2], 2, undefined, () => new Promise(() => {}))).toBe(true);
+    expect(busy()).toBeNull();
+  });
+
   it('a device the registry does not know fails before anything is stopped', async () => {
     const { list } = plug(12819, 12946);
     await autoConnectAuthorizedDevice(list);

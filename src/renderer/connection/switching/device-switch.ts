@@ -93,23 +93,41 @@ export async function performAuthorizedDeviceSwitch(
 }
 
 /**
+ * Settles with `started`, but no later than the end of the current task, and never fails: the busy
+ * state may wait for what a switch starts to be on its way, never for a device to answer.
+ */
+function startedOrNextTask(started: Promise<unknown> | void): Promise<void> {
+  if (!started) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 0);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    started.then(done, done);
+  });
+}
+
+/**
  * A pick from the switcher or the hub: nothing when it names the active session; otherwise the
  * switch under the busy state and the session lock. Answers whether the switch succeeded; a
  * failure is logged under `logLabel` and shown as a toast. `onSwitched` runs as soon as the new
- * session is committed, before the busy state is taken down; it must not fail.
+ * session is committed, before the busy state is taken down; it must not fail. What it returns is
+ * waited for (within the task) before the busy state comes down: the overlay's leaving draws the
+ * page again, and the work it starts (the read-back's request) then goes out behind that render.
  */
 export async function requestAuthorizedDeviceSwitch(
   indexStr: string,
   info: DeviceInfo,
   index: number,
   logLabel = '[DeviceSwitch] 切换设备失败:',
-  onSwitched: () => void = () => {},
+  onSwitched: () => Promise<unknown> | void = () => {},
 ): Promise<boolean> {
   if (isSameAuthorizedDeviceAsActiveSession(indexStr, info)) return true;
   try {
     await useActiveDeviceStore.getState().runExclusiveDeviceBusy('device-switch', async () => {
       await withDeviceSessionLock(() => performAuthorizedDeviceSwitch(indexStr, info, index));
-      onSwitched();
+      await startedOrNextTask(onSwitched());
     });
     return true;
   } catch (error) {

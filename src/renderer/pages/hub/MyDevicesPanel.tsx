@@ -41,11 +41,12 @@ function intend(item: HubDeviceItem): void {
 
 /**
  * The connected device is read while its driver pages are drawn, not once they have been.
- * Without the code in yet, the driver shell reads it as it mounts.
+ * Without the code in yet, the driver shell reads it as it mounts. Settles once the read-back is
+ * asked for.
  */
-function readAhead(): void {
+function readAhead(): Promise<void> | undefined {
   const id = useActiveDeviceStore.getState().connectedDeviceId;
-  if (id) driverSync?.startDriverSyncAhead(id);
+  return id ? driverSync?.startDriverSyncAhead(id) : undefined;
 }
 
 function messageOf(error: unknown): string {
@@ -162,7 +163,7 @@ export function MyDevicesPanel() {
             toast.error(DEVICE_NOT_REGISTERED);
             return;
           }
-          readAhead();
+          void readAhead();
           openDriver(item);
         } catch (error) {
           console.error('[Hub] 切换设备失败:', error);
