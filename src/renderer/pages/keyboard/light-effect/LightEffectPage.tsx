@@ -1,8 +1,9 @@
 // The light-effect page: the keyboard with its selection above, one tab per lighting area
 // below. The page owns only the tab choice and the selection map; each tab owns its logic.
 import * as Tabs from '@radix-ui/react-tabs';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useOnBoardStore } from '../../../device/onboard-store';
+import { useAfterFirstPaint } from '../../../lib/use-after-first-paint';
 import { useDeviceConfig } from '../../../registry/device-hooks';
 import { TabPanel, useTabIds } from '../../../ui/TabPanel';
 import { LightEffectKeyboard } from './keyboard/LightEffectKeyboard';
@@ -16,9 +17,9 @@ export function LightEffectPage() {
   const [customSelectedKey, setCustomSelectedKey] = useState<CustomSelectedKey>({});
   const tabValue = shownTabValue(tabs, selectedTab);
   const tabIds = useTabIds();
-  // The keyboard is drawn first: the tab's controls (sliders, the colour picker) come in the render
-  // after, instead of holding the keyboard's first frame behind their own.
-  const panelShown = useDeferredValue(true, false);
+  // The keyboard is drawn first: the tab's controls (sliders, the colour picker) come once that frame
+  // is drawn. A deferred render came before it, between the keyboard's commit and its paint.
+  const panelShown = useAfterFirstPaint();
 
   // A device whose list lacks the selected tab falls back to its first one.
   useEffect(() => {

@@ -1,7 +1,7 @@
 // The light-effect page against emulated keyboards over the navigator.hid stand-in.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { toast } from '../../../lib/toast';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getProfile, type DeviceProfile } from '../../../../emulator';
 import { keyboardCommands as K } from '../../../../shared/commands/gaming-product2';
 import { getCodeBytes } from '../../../../shared/catalogue/key-codes';
@@ -22,6 +22,8 @@ async function openPage(profile: number | DeviceProfile, area?: Record<number, n
   await loadProductLedLayout(0);
   render(<LightEffectPage />);
   await screen.findByRole('region', { name: '键盘布局预览' });
+  // The tab's controls come once the keyboard's first frame is drawn.
+  await waitFor(() => expect(screen.getByRole('tabpanel').childElementCount).toBeGreaterThan(0));
   board.virtual.traffic.clear();
   return board;
 }
@@ -38,6 +40,24 @@ describe('light-effect page', () => {
     expect(tabs[0].getAttribute('aria-selected')).toBe('true');
     await waitFor(() => expect(board.commands()).toContain(K.getSNCode));
     expect(screen.getByRole('region', { name: '灯效参数' })).toBeTruthy();
+  });
+
+  it("draws the keyboard first and the tab's controls once that frame is drawn", async () => {
+    await bench.open(12753);
+    await loadProductLedLayout(0);
+    // The frame clock is held: nothing is drawn until the test lets the frame go.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    try {
+      render(<LightEffectPage />);
+      await screen.findByRole('region', { name: '键盘布局预览' });
+      await sleep(50);
+      expect(screen.getByRole('tabpanel').childElementCount, 'the panel before the first frame').toBe(0);
+      act(() => frames.splice(0).forEach((callback) => callback(performance.now())));
+      await waitFor(() => expect(screen.getByRole('button', { name: '光波' })).toBeTruthy());
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('three quick mode clicks write byte 1 once, with the last mode, and empty the selection', async () => {

@@ -29,6 +29,8 @@ async function openTab(
   fireEvent.mouseDown(trigger);
   fireEvent.click(trigger);
   await waitFor(() => expect(trigger.getAttribute('aria-selected')).toBe('true'));
+  // The tab's controls come once the keyboard's first frame is drawn.
+  await waitFor(() => expect(screen.getByRole('tabpanel').childElementCount).toBeGreaterThan(0));
   board.virtual.traffic.clear();
   return board;
 }
