@@ -46,12 +46,16 @@ export function chromiumPids(): number[] {
 
 export const chromiumMs = (pids: number[]) => pids.reduce((sum, pid) => sum + cpuMs(pid), 0);
 
-/** CPU ms so far of Chromium's threads by name (renderer main, worker, compositor, ...). */
-export function chromiumThreads(pids: number[]): Map<string, number> {
-  const out = new Map<string, number>();
+/** Each thread of the processes `pids` (those that pass `keep`, by command line) with its name and CPU ms so far. */
+function threadsOf(
+  pids: number[],
+  visit: (name: string, ms: number) => void,
+  keep: (cmdline: string) => boolean = () => true,
+): void {
   for (const pid of pids) {
     let tids: string[] = [];
     try {
+      if (!keep(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))) continue;
       tids = readdirSync(`/proc/${pid}/task`);
     } catch {
       continue;
@@ -59,14 +63,26 @@ export function chromiumThreads(pids: number[]): Map<string, number> {
     for (const tid of tids) {
       try {
         const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
-        const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')).replace(/[\d:]+$/, '');
+        const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
         const fields = stat.split(') ')[1].split(' ');
-        out.set(name, (out.get(name) ?? 0) + (Number(fields[11]) + Number(fields[12])) * TICK_MS);
+        visit(name, (Number(fields[11]) + Number(fields[12])) * TICK_MS);
       } catch {
         // ended meanwhile
       }
     }
   }
+}
+
+// A zygote's child has its arguments in one string.
+const isRenderer = (cmdline: string) => /(^|[\0 ])--type=renderer([\0 ]|$)/.test(cmdline);
+
+/** CPU ms so far of Chromium's threads by name (renderer main, worker, compositor, ...). */
+export function chromiumThreads(pids: number[]): Map<string, number> {
+  const out = new Map<string, number>();
+  threadsOf(pids, (raw, ms) => {
+    const name = raw.replace(/[\d:]+$/, '');
+    out.set(name, (out.get(name) ?? 0) + ms);
+  });
   return out;
 }
 
@@ -78,8 +94,7 @@ export function rendererMainMs(pids: number[]): number {
   let ms = 0;
   for (const pid of pids) {
     try {
-      // A zygote's child has its arguments in one string.
-      if (!/(^|[\0 ])--type=renderer([\0 ]|$)/.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))) continue;
+      if (!isRenderer(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))) continue;
       const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
       ms += (Number(fields[11]) + Number(fields[12])) * TICK_MS;
     } catch {
@@ -95,25 +110,13 @@ export function rendererMainMs(pids: number[]): number {
  */
 export function rendererPoolMs(pids: number[]): number {
   let ms = 0;
-  for (const pid of pids) {
-    let tids: string[] = [];
-    try {
-      if (!/(^|[\0 ])--type=renderer([\0 ]|$)/.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8'))) continue;
-      tids = readdirSync(`/proc/${pid}/task`);
-    } catch {
-      continue;
-    }
-    for (const tid of tids) {
-      try {
-        const stat = readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
-        if (!stat.includes('(ThreadPoolForeg')) continue;
-        const fields = stat.split(') ')[1].split(' ');
-        ms += (Number(fields[11]) + Number(fields[12])) * TICK_MS;
-      } catch {
-        // ended meanwhile
-      }
-    }
-  }
+  threadsOf(
+    pids,
+    (name, used) => {
+      if (name.startsWith('ThreadPoolForeg')) ms += used;
+    },
+    isRenderer,
+  );
   return ms;
 }
 
