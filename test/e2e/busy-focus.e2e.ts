@@ -47,8 +47,9 @@ describe.skipIf(!chromiumPath)('the busy overlay and the keyboard focus', () => 
       'the overlay code to be fetched',
       20_000,
     );
-    // Notes what has the focus in the first frame the overlay is drawn in, and in the first one
-    // after it went.
+    // Notes what has the focus once the overlay's commit is in ('shown'), in the first frame it is
+    // drawn in ('drawn'), and in the first one after it went ('gone'). A switch with nothing to
+    // wait for on the link may end before a frame is drawn: then there is no 'drawn'.
     await page.evaluate(() => {
       const seen: Array<{ at: string; focus: string }> = [];
       (window as any).__busyFocus = seen;
@@ -56,15 +57,15 @@ describe.skipIf(!chromiumPath)('the busy overlay and the keyboard focus', () => 
         !el ? 'none' : el.getAttribute('data-testid') || el.getAttribute('role') || el.tagName;
       const isOverlay = (node: Node) =>
         node instanceof Element && node.getAttribute('role') === 'alertdialog';
+      const note = (at: string) => seen.push({ at, focus: name(document.activeElement) });
       new MutationObserver((records) => {
         for (const record of records) {
-          for (const [list, at] of [
-            [record.addedNodes, 'shown'],
-            [record.removedNodes, 'gone'],
-          ] as const) {
-            if ([...list].some(isOverlay))
-              requestAnimationFrame(() => seen.push({ at, focus: name(document.activeElement) }));
+          const added = [...record.addedNodes].find(isOverlay);
+          if (added) {
+            note('shown');
+            requestAnimationFrame(() => added.isConnected && note('drawn'));
           }
+          if ([...record.removedNodes].some(isOverlay)) requestAnimationFrame(() => note('gone'));
         }
       }).observe(document.body, { childList: true, subtree: true });
     });
@@ -121,10 +122,15 @@ describe.skipIf(!chromiumPath)('the busy overlay and the keyboard focus', () => 
           'the overlay to come and go',
           30_000,
         );
-        expect(await seen()).toEqual([
+        const notes = await seen();
+        const drawn = notes.filter((s) => s.at === 'drawn');
+        expect(notes.filter((s) => s.at !== 'drawn'), JSON.stringify(notes)).toEqual([
           { at: 'shown', focus: 'alertdialog' },
           { at: 'gone', focus: 'device-switcher' },
         ]);
+        expect(drawn, JSON.stringify(notes)).toEqual(drawn.map(() => ({ at: 'drawn', focus: 'alertdialog' })));
+        // The keyboard's own operations last seconds on the held link: their overlay is drawn.
+        if (run !== switchByKeys) expect(drawn, JSON.stringify(notes)).toHaveLength(1);
       } finally {
         for (const index of [0, 1])
           await emulatorControl(host.address, 'release', { productId: KEYBOARD, index });
