@@ -124,11 +124,16 @@ describe.skipIf(!chromiumPath)('the busy overlay and the keyboard focus', () => 
         );
         const notes = await seen();
         const drawn = notes.filter((s) => s.at === 'drawn');
-        expect(notes.filter((s) => s.at !== 'drawn'), JSON.stringify(notes)).toEqual([
+        expect(
+          notes.filter((s) => s.at !== 'drawn'),
+          JSON.stringify(notes),
+        ).toEqual([
           { at: 'shown', focus: 'alertdialog' },
           { at: 'gone', focus: 'device-switcher' },
         ]);
-        expect(drawn, JSON.stringify(notes)).toEqual(drawn.map(() => ({ at: 'drawn', focus: 'alertdialog' })));
+        expect(drawn, JSON.stringify(notes)).toEqual(
+          drawn.map(() => ({ at: 'drawn', focus: 'alertdialog' })),
+        );
         // The keyboard's own operations last seconds on the held link: their overlay is drawn.
         if (run !== switchByKeys) expect(drawn, JSON.stringify(notes)).toHaveLength(1);
       } finally {
