@@ -3,7 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
@@ -54,6 +54,8 @@ async function shoot(page: Page, name: string) {
   }
   await theme(page, 'dark');
 }
+
+const isFocused = (target: Locator) => target.evaluate((e) => e === document.activeElement);
 
 describe.skipIf(!chromiumPath)('custom key page in the desktop build', () => {
   let host: Host;
@@ -195,6 +197,9 @@ describe.skipIf(!chromiumPath)('custom key page in the desktop build', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     await expect.poll(() => drawer.getByLabel('名称').inputValue()).toBe('OBS Studio');
+    // The focus goes back to the picker's button a task after the list went; until then a key
+    // meant for another field could land there instead.
+    await expect.poll(() => isFocused(drawer.getByRole('button', { name: 'OBS Studio' }))).toBe(true);
 
     // A name of one's own stays; an empty one takes the next pick's.
     await drawer.getByLabel('名称').fill('');
@@ -216,6 +221,7 @@ describe.skipIf(!chromiumPath)('custom key page in the desktop build', () => {
     // The open list lies over the button below it: closed first, as a user would.
     await page.keyboard.press('Escape');
     await page.getByRole('combobox', { name: '搜索应用名称' }).waitFor({ state: 'detached' });
+    await expect.poll(() => isFocused(drawer.getByRole('button', { name: '选择本机应用…' }))).toBe(true);
     await drawer.getByRole('button', { name: '浏览…' }).click();
     const chooser = page.locator('[role="dialog"][aria-labelledby^="qiv-host-dialog-"]');
     await chooser.getByRole('heading', { name: '选择应用' }).waitFor();
