@@ -585,12 +585,30 @@ describe.skipIf(!chromiumPath)('controls from the keyboard', () => {
   });
   it('a tab panel that Tab stops on shows the focus ring, whichever tab list draws it', async () => {
     const seen: Record<string, unknown> = {};
-    for (const route of ['/settings', '/keyboard-driver/keyTravel', '/keyboard-driver/light-effect']) {
+    const pages = {
+      '/settings': 'SettingsPage',
+      '/keyboard-driver/keyTravel': 'KeyTravelPage',
+      '/keyboard-driver/light-effect': 'LightEffectPage',
+    };
+    for (const [route, name] of Object.entries(pages)) {
       await page.evaluate((r) => (location.hash = `#${r}`), route);
+      // The route's own page, drawn: the last page's panel, or one still behind the sync overlay,
+      // would start the walk where the page that takes the keys is not.
+      await page.locator(`[data-page="${name}"]`).waitFor({ state: 'visible', timeout: 20_000 });
+      await page.getByTestId('driver-sync-overlay').waitFor({ state: 'detached', timeout: 20_000 });
       await expect
-        .poll(() => page.locator('[role="tabpanel"]:not([hidden])').count(), { message: route })
+        .poll(() => page.locator('[role="tabpanel"]:not([hidden])').filter({ visible: true }).count(), {
+          message: route,
+        })
         .toBeGreaterThan(0);
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      // From the top of the document, as after a load: a focus that was on a page now gone leaves
+      // no defined place for the next Tab to start from.
+      await page.evaluate(() => {
+        const start = document.createElement('button');
+        document.body.prepend(start);
+        start.focus();
+        start.remove();
+      });
       let found: unknown = 'Tab never stopped on a panel';
       for (let i = 0; i < 60 && typeof found === 'string'; i++) {
         await page.keyboard.press('Tab');
