@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DeviceSyncMessageType } from '../../src/shared/protocol/sync';
 import { expectAccessible } from './axe';
 import { chromiumPath } from './chromium';
 import { emulatedName, emulatorControl, startHost, stopHost, waitFor, type Host } from './host-process';
@@ -141,6 +142,30 @@ describe.skipIf(!chromiumPath)('driver settings page', () => {
     await page.keyboard.press('Escape');
     await history.waitFor({ state: 'detached' });
     await withResetConfirmation(() => expectAccessible(page));
+  });
+
+  it('a confirmation cancelled while the keyboard\'s own reset report re-reads the page gives the focus back to "重置"', async () => {
+    await page.getByRole('button', { name: '重置' }).click();
+    const dialog = page.getByRole('dialog', { name: '恢复出厂设置' });
+    await dialog.waitFor();
+    const busy = page.getByRole('alertdialog', { name: '正在恢复出厂设置' });
+    // Held replies keep the re-read going, its page hidden behind the sync overlay, while the
+    // question is answered: the question's own focus return finds its opener hidden.
+    await emulatorControl(host.address, 'hold', { productId: KEYBOARD });
+    try {
+      await emulatorControl(host.address, 'sync', {
+        productId: KEYBOARD,
+        type: DeviceSyncMessageType.RESET_COMPLETE,
+      });
+      await busy.waitFor();
+      await page.locator('[data-page="SettingPage"]').waitFor({ state: 'hidden' });
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    } finally {
+      await emulatorControl(host.address, 'release', { productId: KEYBOARD });
+    }
+    await busy.waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(focusedText, { timeout: 10_000 }).toBe('重置');
   });
 
   it('a profile click switches the keyboard and the selection follows its read-back', async () => {

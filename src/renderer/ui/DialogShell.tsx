@@ -3,6 +3,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { X } from 'lucide-react';
 import { useRef, type ComponentPropsWithoutRef, type CSSProperties, type ReactNode } from 'react';
+import { declareOpener } from './popup-opener';
 import { TITLE_BAR_HEIGHT } from './window-frame';
 
 export const dialogOverlayClass =
@@ -115,6 +116,10 @@ export function DialogShell({
       <Dialog.Portal>
         {modal && <Dialog.Overlay {...overlayProps} className={overlayClassName} />}
         <Dialog.Content
+          // An operation begun while it is open may outlast it: its overlay gives the focus back.
+          ref={(node) => {
+            if (node && returnFocus) declareOpener(node, () => backTarget(opener.current));
+          }}
           // Without a description Radix must not point at one that is not there.
           {...(described ? {} : { 'aria-describedby': undefined })}
           {...contentProps}

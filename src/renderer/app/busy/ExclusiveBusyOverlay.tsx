@@ -5,23 +5,7 @@ import { CyberLoader } from '../../ui/CyberLoader';
 import { EXCLUSIVE_BUSY_COPY, type ExclusiveBusyReason } from './exclusive-busy-copy';
 import { TITLE_BAR_HEIGHT } from '../../ui/window-frame';
 import { FROZEN_ATTRIBUTE } from './ExclusiveBusy';
-
-/**
- * The control that opened the popup holding `element` (a select's trigger for its option): the
- * element whose aria-controls names an ancestor of `element`. Read while the popup is open,
- * since a trigger names its popup only then.
- */
-function openerOf(element: Element): HTMLElement | null {
-  for (let node: Element | null = element; node; node = node.parentElement) {
-    if (!node.id) continue;
-    for (const candidate of document.querySelectorAll<HTMLElement>('[aria-controls]')) {
-      if (candidate !== element && candidate.getAttribute('aria-controls')!.split(/\s+/).includes(node.id)) {
-        return candidate;
-      }
-    }
-  }
-  return null;
-}
+import { openerOf } from '../../ui/popup-opener';
 
 interface FocusMemory {
   element: HTMLElement;
