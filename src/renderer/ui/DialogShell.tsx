@@ -62,7 +62,7 @@ export interface DialogShellProps {
  * the menu closes), the button that opened that menu. Kept with its ancestors, for when the
  * dialog's work takes the opener away.
  */
-function openerOf(active: Element | null): HTMLElement[] {
+function returnChainOf(active: Element | null): HTMLElement[] {
   if (!(active instanceof HTMLElement)) return [];
   const menu = active.closest('[role="menu"]');
   const trigger = menu?.id
@@ -104,7 +104,7 @@ export function DialogShell({
   const described = description !== undefined && description !== null;
   const opener = useRef<HTMLElement[]>([]);
   const wasOpen = useRef(false);
-  if (open && !wasOpen.current) opener.current = openerOf(document.activeElement);
+  if (open && !wasOpen.current) opener.current = returnChainOf(document.activeElement);
   wasOpen.current = open;
   // A page holds several closed dialogs: one never opened mounts nothing, not even Radix's
   // providers, so that the page's first draw does not pay for them.
