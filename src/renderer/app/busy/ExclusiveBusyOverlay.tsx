@@ -103,10 +103,16 @@ export function DeviceExclusiveBusyOverlayView({ reason }: { reason: ExclusiveBu
       aria-busy="true"
       aria-labelledby={titleId}
       tabIndex={-1}
-      className="fixed inset-x-0 bottom-0 z-[60] flex items-center justify-center bg-background/70 backdrop-blur-md outline-none animate-fade-in motion-reduce:animate-none"
+      className="fixed inset-x-0 bottom-0 z-[60] flex items-center justify-center outline-none"
       style={{ top: TITLE_BAR_HEIGHT }}
     >
-      <div className="flex min-w-64 flex-col items-center gap-5 rounded-2xl border border-border bg-card/90 px-10 py-8 shadow-glow">
+      {/* The blurred backdrop beside the card, not around it: with the spinning loader inside the
+          blurred element, every frame of the loader drew the whole window's blur again. */}
+      <span
+        aria-hidden="true"
+        className="absolute inset-0 bg-background/70 backdrop-blur-md animate-fade-in motion-reduce:animate-none"
+      />
+      <div className="relative flex min-w-64 flex-col items-center gap-5 rounded-2xl border border-border bg-card/90 px-10 py-8 shadow-glow animate-fade-in motion-reduce:animate-none">
         <CyberLoader />
         <p id={titleId} className="text-sm font-medium tracking-wide text-card-foreground">
           {EXCLUSIVE_BUSY_COPY[reason]}

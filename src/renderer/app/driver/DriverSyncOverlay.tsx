@@ -11,7 +11,9 @@ export function DriverSyncOverlay({ error, onRetry }: { error: string | null; on
       aria-live={error ? 'assertive' : 'polite'}
       aria-label={error ?? SYNCING_LABEL}
       data-testid="driver-sync-overlay"
-      className="absolute inset-0 z-20 flex flex-col items-center justify-center gap-4 bg-background/85 backdrop-blur-sm"
+      // No backdrop blur: nothing is drawn under it (the page is not mounted yet, or hidden), and
+      // the blur was drawn again at every frame of the loader.
+      className="absolute inset-0 z-20 flex flex-col items-center justify-center gap-4 bg-background/85"
     >
       {error ? (
         <>
