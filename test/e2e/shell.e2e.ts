@@ -70,7 +70,9 @@ async function recordBusyOverlays(page: Page) {
       const shell = document.querySelector<HTMLElement>('[data-testid="exclusive-busy-shell"]')!;
       const frozen =
         shell.getAttribute('aria-hidden') === 'true' && getComputedStyle(shell).pointerEvents === 'none';
-      seen.push({ title, animation: getComputedStyle(dialog).animationName, frozen });
+      // The backdrop and the card fade in together; one name for both, or each where they differ.
+      const names = new Set([...dialog.children].map((e) => getComputedStyle(e).animationName));
+      seen.push({ title, animation: [...names].join(', '), frozen });
     }).observe(document.body, { childList: true, subtree: true });
   });
 }
